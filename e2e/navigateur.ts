@@ -1,0 +1,84 @@
+// Browser test: the web build served by the development server, in Debian's chromium.
+// Checks the first view in French, then in English after switching the language, with no page
+// error and no request leaving 127.0.0.1.
+import { execFileSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { chromium } from 'playwright-core';
+
+import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
+
+function trouverChromium(): string {
+  const reglage = process.env.CHROMIUM;
+  if (reglage) return reglage;
+  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM to its path)');
+}
+
+async function principal(): Promise<void> {
+  const racine = path.resolve('dist');
+  if (!fs.existsSync(path.join(racine, 'index.html'))) {
+    throw new Error('dist/ is missing: run `EXPO_OFFLINE=1 npx expo export --platform web` first');
+  }
+  const serveur = await demarrerServeurDev({ port: 0, racineWeb: racine });
+  const base = `${serveur.url}/`;
+  const navigateur = await chromium.launch({
+    executablePath: trouverChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  const problemes: string[] = [];
+  const exterieures = new Set<string>();
+  try {
+    const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+    const page = await contexte.newPage();
+    page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error') problemes.push(`console: ${m.text()}`);
+    });
+    page.on('request', (r) => {
+      const u = r.url();
+      if (!u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).hostname !== '127.0.0.1') {
+        exterieures.add(u);
+      }
+    });
+
+    await page.goto(base);
+    await page.getByText('Langue · Language').waitFor({ timeout: 30000 });
+    await page.getByText('Langue du téléphone (Français)').waitFor({ timeout: 5000 });
+    fs.mkdirSync('shots', { recursive: true });
+    await page.screenshot({ path: 'shots/accueil-fr.png' });
+
+    await page.getByRole('button', { name: 'English' }).click();
+    await page.getByText('Language', { exact: true }).waitFor({ timeout: 5000 });
+    await page.getByText('Phone language (Français)').waitFor({ timeout: 5000 });
+    await page.screenshot({ path: 'shots/accueil-en.png' });
+
+    if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);
+    if (exterieures.size > 0) throw new Error(`requests left 127.0.0.1:\n${[...exterieures].join('\n')}`);
+    console.log('browser test: 1 passed, 0 failed');
+  } finally {
+    await navigateur.close();
+    await serveur.arreter();
+  }
+}
+
+principal().catch((e: unknown) => {
+  console.error(e instanceof Error ? e.message : e);
+  console.log('browser test: 0 passed, 1 failed');
+  process.exit(1);
+});

@@ -1,0 +1,13 @@
+/** @type {import('jest').Config} */
+module.exports = {
+  // The product is the Android app: Platform.OS === 'android', *.android.ts > *.native.ts > *.ts
+  preset: 'jest-expo/android',
+  // Reanimated 4 / Worklets: the JS implementation of worklets under Jest
+  resolver: 'react-native-worklets/jest/resolver',
+  setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'],
+  moduleNameMapper: {
+    '^@/(.*)$': '<rootDir>/src/$1',
+    '^@test/(.*)$': '<rootDir>/test/$1',
+  },
+};

@@ -1,0 +1,93 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
+import 'react-native-gesture-handler/jestSetup';
+
+import { erreursConsoleAttendues } from './test/console';
+
+// Native modules that have no JS fallback under Jest get their packaged mocks here.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// react-native-track-player builds a NativeEventEmitter at import time: no packaged mock, so a small manual one.
+jest.mock('react-native-track-player', () => ({
+  __esModule: true,
+  default: {
+    setupPlayer: jest.fn(async () => undefined),
+    add: jest.fn(async () => undefined),
+    play: jest.fn(async () => undefined),
+    pause: jest.fn(async () => undefined),
+    reset: jest.fn(async () => undefined),
+    addEventListener: jest.fn(() => ({ remove: jest.fn() })),
+    registerPlaybackService: jest.fn(),
+  },
+  Event: {},
+  State: {},
+  Capability: {},
+  usePlaybackState: () => ({ state: undefined }),
+  useProgress: () => ({ position: 0, duration: 0, buffered: 0 }),
+}));
+
+// SafeAreaProvider renders no children until native insets arrive; the packaged mock supplies fixed insets.
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+
+// Under Jest the native manifest is an empty object, so Constants.expoConfig is empty and
+// expo-linking's createURL throws. Feed app.json in as the manifest.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { expo } = jest.requireActual('./app.json');
+  return {
+    ...actual,
+    __esModule: true,
+    default: { ...actual.default, expoConfig: expo, executionEnvironment: 'bare' },
+  };
+});
+
+// NetInfo: packaged mock (the real module needs its native state source).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);
+
+// A test fails on an unhandled promise rejection, or on a console error it did not announce
+// (see test/console.ts).
+const rejets: unknown[] = [];
+const surRejet = (raison: unknown) => {
+  rejets.push(raison);
+};
+const consoleErreur: string[] = [];
+const erreurOriginale = console.error;
+// Captured before any test installs fake timers.
+const immediatReel = setImmediate;
+
+beforeAll(() => {
+  process.on('unhandledRejection', surRejet);
+});
+afterAll(() => {
+  process.off('unhandledRejection', surRejet);
+});
+beforeEach(() => {
+  rejets.length = 0;
+  consoleErreur.length = 0;
+  erreursConsoleAttendues.length = 0;
+  console.error = (...args: unknown[]) => {
+    const texte = args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ');
+    if (erreursConsoleAttendues.some((motif) => motif.test(texte))) return;
+    consoleErreur.push(texte);
+  };
+});
+afterEach(async () => {
+  // Let rejections of the test's last microtasks surface first.
+  await new Promise((r) => immediatReel(r));
+  console.error = erreurOriginale;
+  if (rejets.length > 0) {
+    const r = rejets[0];
+    throw new Error(
+      `Unhandled promise rejection: ${r instanceof Error ? (r.stack ?? r.message) : String(r)}`,
+    );
+  }
+  if (consoleErreur.length > 0) {
+    throw new Error(`Unexpected console.error: ${consoleErreur[0]}`);
+  }
+});

@@ -1,0 +1,162 @@
+import {
+  creerMagasin,
+  ecouter,
+  famille,
+  fournisseur,
+  fournisseurAsync,
+  fournisseurNotifier,
+  fournisseurValeur,
+  invalider,
+  lire,
+  Notifier,
+  substituer,
+} from './conteneur';
+
+class Compteur extends Notifier<{ readonly n: number; readonly base: string }> {
+  static crees: Compteur[] = [];
+  tics = 0;
+  constructor(base: string) {
+    super({ n: 0, base });
+    Compteur.crees.push(this);
+    this.intervalle(1000, () => {
+      this.tics++;
+    });
+  }
+  incrementer(): void {
+    this.publier({ ...this.etat, n: this.etat.n + 1 });
+  }
+}
+
+beforeEach(() => {
+  Compteur.crees = [];
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('notifier providers', () => {
+  it('disposes the old notifier when a dependency changes, cancelling its timers', () => {
+    const adresse = fournisseurValeur('a');
+    const compteur = fournisseurNotifier((get) => new Compteur(get(adresse)));
+    const magasin = creerMagasin();
+    const vus: number[] = [];
+    const arreter = ecouter(magasin, compteur, (e) => vus.push(e.n));
+
+    const premier = lire(magasin, compteur.notifier);
+    premier.incrementer();
+    expect(vus).toEqual([1]);
+    jest.advanceTimersByTime(2000);
+    expect(premier.tics).toBe(2);
+
+    magasin.set(adresse, 'b');
+    const second = lire(magasin, compteur.notifier);
+    expect(second).not.toBe(premier);
+    expect(premier.estDispose).toBe(true);
+    expect(lire(magasin, compteur)).toEqual({ n: 0, base: 'b' });
+    jest.advanceTimersByTime(3000);
+    expect(premier.tics).toBe(2);
+    expect(second.tics).toBe(3);
+    second.incrementer();
+    expect(vus).toEqual([1, 0, 1]);
+    arreter();
+  });
+
+  it('auto-dispose lets the notifier go with its last listener and builds a fresh one after', () => {
+    const compteur = fournisseurNotifier(() => new Compteur('x'), { autoDispose: true });
+    const magasin = creerMagasin();
+    const arreter = ecouter(magasin, compteur, () => undefined);
+    const premier = lire(magasin, compteur.notifier);
+    premier.incrementer();
+    arreter();
+    expect(premier.estDispose).toBe(true);
+    const arreter2 = ecouter(magasin, compteur, () => undefined);
+    expect(lire(magasin, compteur.notifier)).not.toBe(premier);
+    expect(lire(magasin, compteur).n).toBe(0);
+    arreter2();
+  });
+
+  it('invalidate rebuilds the notifier', () => {
+    const compteur = fournisseurNotifier(() => new Compteur('x'));
+    const magasin = creerMagasin();
+    const premier = lire(magasin, compteur.notifier);
+    invalider(magasin, compteur.notifier);
+    expect(lire(magasin, compteur.notifier)).not.toBe(premier);
+    expect(premier.estDispose).toBe(true);
+  });
+});
+
+describe('families', () => {
+  it('drops an auto-disposed member when its last listener goes', () => {
+    let construits = 0;
+    const parZone = famille(
+      (id: string) =>
+        fournisseur(() => {
+          construits++;
+          return { id };
+        }),
+      { autoDispose: true },
+    );
+    const magasin = creerMagasin();
+    const arreter = ecouter(magasin, parZone('z1'), () => undefined);
+    const membre = parZone('z1');
+    expect(lire(magasin, membre)).toEqual({ id: 'z1' });
+    expect(parZone('z1')).toBe(membre);
+    arreter();
+    expect(parZone('z1')).not.toBe(membre);
+    lire(magasin, parZone('z1'));
+    expect(construits).toBe(2);
+  });
+});
+
+describe('overrides', () => {
+  it('seed a store before the first read, and each store stays apart', () => {
+    const langue = fournisseurValeur<string | null>(null);
+    const titre = fournisseur((get) => `langue ${get(langue) ?? 'téléphone'}`);
+    const magasin = creerMagasin([substituer(langue, 'fr')]);
+    expect(lire(magasin, titre)).toBe('langue fr');
+    expect(lire(creerMagasin(), titre)).toBe('langue téléphone');
+  });
+});
+
+describe('asynchronous providers', () => {
+  it('keep the previous value while reloading, then show the new one; invalidate re-runs', async () => {
+    jest.useRealTimers();
+    let n = 0;
+    let relacher: () => void = () => undefined;
+    const source = fournisseurAsync(async () => {
+      n++;
+      await new Promise<void>((r) => (relacher = r));
+      return n;
+    });
+    const magasin = creerMagasin();
+    const etats: { chargement: boolean; valeur: number | undefined }[] = [];
+    const arreter = ecouter(magasin, source, (e) =>
+      etats.push({ chargement: e.chargement, valeur: e.valeur }),
+    );
+    expect(lire(magasin, source)).toMatchObject({ chargement: true, aValeur: false });
+    relacher();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source)).toMatchObject({ chargement: false, valeur: 1 });
+
+    invalider(magasin, source);
+    expect(lire(magasin, source)).toMatchObject({ chargement: true, valeur: 1 });
+    relacher();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source)).toMatchObject({ chargement: false, valeur: 2 });
+    expect(etats.at(-1)).toEqual({ chargement: false, valeur: 2 });
+    arreter();
+  });
+
+  it('report an error as a record, not a throw', async () => {
+    jest.useRealTimers();
+    const source = fournisseurAsync(async () => {
+      throw new Error('hors ligne');
+    });
+    const magasin = creerMagasin();
+    const arreter = ecouter(magasin, source, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    const etat = lire(magasin, source);
+    expect(etat.chargement).toBe(false);
+    expect((etat.erreur as Error).message).toBe('hors ligne');
+    arreter();
+  });
+});

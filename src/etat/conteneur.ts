@@ -1,0 +1,308 @@
+// The app's state vocabulary (providers, notifiers, families, watch / read / listen, invalidate,
+// dispose, overrides) over one reactive engine, Jotai. See src/etat/README.md.
+import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { atomEffect } from 'jotai-effect';
+import { atomFamily } from 'jotai-family';
+
+export type Magasin = ReturnType<typeof createStore>;
+export type Surveiller = Getter;
+export type Fournisseur<T> = Atom<T>;
+
+/** Something that holds timers, subscriptions or clients, and lets them go. */
+export interface Jetable {
+  disposer(): void;
+}
+
+// ---------------------------------------------------------------------------
+// Notifiers
+
+type Ecouteur<E> = (etat: E) => void;
+
+/**
+ * A plain class that holds an immutable state record and replaces it with a copy.
+ * Timers and subscriptions taken through `minuterie`, `intervalle` and `auDisposer`
+ * are cancelled by `disposer`; after that the state no longer changes.
+ */
+export abstract class Notifier<E> implements Jetable {
+  private _etat: E;
+  private readonly _ecouteurs = new Set<Ecouteur<E>>();
+  private readonly _nettoyages: (() => void)[] = [];
+  private _dispose = false;
+
+  protected constructor(initial: E) {
+    this._etat = initial;
+  }
+
+  get etat(): E {
+    return this._etat;
+  }
+
+  get estDispose(): boolean {
+    return this._dispose;
+  }
+
+  /** Replaces the state; a no-op once disposed or when the record is the same. */
+  protected publier(suivant: E): void {
+    if (this._dispose || Object.is(suivant, this._etat)) return;
+    this._etat = suivant;
+    for (const e of [...this._ecouteurs]) e(suivant);
+  }
+
+  ecouter(ecouteur: Ecouteur<E>): () => void {
+    this._ecouteurs.add(ecouteur);
+    return () => {
+      this._ecouteurs.delete(ecouteur);
+    };
+  }
+
+  /** Registers a cleanup run once at dispose (or at once if already disposed). */
+  protected auDisposer(nettoyage: () => void): void {
+    if (this._dispose) nettoyage();
+    else this._nettoyages.push(nettoyage);
+  }
+
+  protected minuterie(ms: number, action: () => void): () => void {
+    const id = setTimeout(() => {
+      retirer();
+      action();
+    }, ms);
+    const annuler = () => {
+      clearTimeout(id);
+      retirer();
+    };
+    const retirer = this._garder(annuler);
+    return annuler;
+  }
+
+  protected intervalle(ms: number, action: () => void): () => void {
+    const id = setInterval(action, ms);
+    const annuler = () => {
+      clearInterval(id);
+      retirer();
+    };
+    const retirer = this._garder(annuler);
+    return annuler;
+  }
+
+  private _garder(annuler: () => void): () => void {
+    if (this._dispose) {
+      annuler();
+      return () => undefined;
+    }
+    this._nettoyages.push(annuler);
+    return () => {
+      const i = this._nettoyages.indexOf(annuler);
+      if (i >= 0) this._nettoyages.splice(i, 1);
+    };
+  }
+
+  disposer(): void {
+    if (this._dispose) return;
+    this._dispose = true;
+    this._ecouteurs.clear();
+    const nettoyages = this._nettoyages.splice(0);
+    for (let i = nettoyages.length - 1; i >= 0; i--) nettoyages[i]!();
+  }
+}
+
+/** What a notifier provider needs of its instance (method syntax keeps it covariant in the state). */
+export interface NotifierLike extends Jetable {
+  readonly etat: unknown;
+  ecouter(ecouteur: (etat: unknown) => void): () => void;
+}
+
+type EtatDe<N extends NotifierLike> = N['etat'];
+
+// ---------------------------------------------------------------------------
+// Revisions: what `invalider` bumps.
+
+const revisions = new WeakMap<Atom<unknown>, PrimitiveAtom<number>>();
+
+function revisionDe(cible: Atom<unknown>): PrimitiveAtom<number> {
+  let r = revisions.get(cible);
+  if (!r) {
+    r = atom(0);
+    revisions.set(cible, r);
+  }
+  return r;
+}
+
+/** Re-runs a provider: its next read builds it again from its dependencies. */
+export function invalider(magasin: Magasin, cible: Atom<unknown>): void {
+  const r = revisions.get(cible);
+  if (r) magasin.set(r, (n) => n + 1);
+}
+
+// Per store, the live instance of each notifier provider, so that a rebuild disposes the old one.
+const registreAtom = atom(() => new Map<Atom<unknown>, Jetable>());
+
+// ---------------------------------------------------------------------------
+// Providers
+
+/** A value that start-up or a test may set before the first read (an override). */
+export function fournisseurValeur<T>(defaut: T): PrimitiveAtom<T> {
+  return atom(defaut);
+}
+
+/** A derived provider: rebuilt when what it watches changes, or when invalidated. */
+export function fournisseur<T>(lire: (get: Surveiller) => T): Fournisseur<T> {
+  const a: Atom<T> = atom((get) => {
+    get(revisionDe(a));
+    return lire(get);
+  });
+  return a;
+}
+
+export type FournisseurNotifier<N extends NotifierLike> = Fournisseur<EtatDe<N>> & {
+  readonly notifier: Fournisseur<N>;
+};
+
+export interface OptionsNotifier {
+  /** Dispose the notifier when its last listener goes; the next read builds a new one. */
+  readonly autoDispose?: boolean;
+}
+
+/**
+ * A provider that builds a notifier from what it watches. Watching it gives the state;
+ * `.notifier` gives the instance. A dependency change, an invalidation or (with auto-dispose)
+ * the last listener going disposes the old instance.
+ */
+export function fournisseurNotifier<N extends NotifierLike>(
+  creer: (get: Surveiller) => N,
+  options: OptionsNotifier = {},
+): FournisseurNotifier<N> {
+  const instance: Atom<N> = atom((get) => {
+    get(revisionDe(instance));
+    const registre = get(registreAtom);
+    registre.get(instance)?.disposer();
+    const n = creer(get);
+    registre.set(instance, n);
+    return n;
+  });
+  const version = atom(0);
+  // While the state is watched, follow the instance's changes; on unmount an auto-dispose
+  // provider lets the instance go.
+  const suivi = atomEffect((get, set) => {
+    const n = get(instance);
+    const lu = get.peek(etatBrut);
+    const arreter = n.ecouter(() => set(version, (v) => v + 1));
+    if (!Object.is(lu, n.etat)) set(version, (v) => v + 1);
+    return () => {
+      arreter();
+      if (options.autoDispose) {
+        n.disposer();
+        set(revisionDe(instance), (r) => r + 1);
+      }
+    };
+  });
+  const etatBrut = atom((get) => {
+    get(version);
+    return get(instance).etat as EtatDe<N>;
+  });
+  const etat = atom((get) => {
+    get(suivi);
+    return get(etatBrut);
+  });
+  return Object.assign(etat, { notifier: instance });
+}
+
+// ---------------------------------------------------------------------------
+// Asynchronous providers
+
+/** Loading / value / error; the previous value stays while reloading. */
+export interface EtatAsync<T> {
+  readonly chargement: boolean;
+  readonly valeur: T | undefined;
+  readonly erreur: unknown;
+  readonly aValeur: boolean;
+}
+
+const CHARGEMENT_INITIAL: EtatAsync<never> = Object.freeze({
+  chargement: true,
+  valeur: undefined,
+  erreur: undefined,
+  aValeur: false,
+});
+
+export function fournisseurAsync<T>(
+  charger: (get: Surveiller, signal: AbortSignal) => Promise<T>,
+): Fournisseur<EtatAsync<T>> {
+  const promesse = atom(async (get, { signal }): Promise<EtatAsync<T>> => {
+    get(revisionDe(sortie));
+    try {
+      const valeur = await charger(get, signal);
+      return { chargement: false, valeur, erreur: undefined, aValeur: true };
+    } catch (erreur) {
+      return { chargement: false, valeur: undefined, erreur, aValeur: false };
+    }
+  });
+  const sortie: Atom<EtatAsync<T>> = unwrap(promesse, (precedent) =>
+    precedent ? { ...precedent, chargement: true } : (CHARGEMENT_INITIAL as EtatAsync<T>),
+  );
+  // invalider(sortie) must reach the revision read by the promise.
+  return sortie;
+}
+
+// ---------------------------------------------------------------------------
+// Families
+
+export interface Famille<P, A extends Atom<unknown>> {
+  (parametre: P): A;
+  retirer(parametre: P): void;
+}
+
+/**
+ * One provider per key. With auto-dispose, a member whose last listener goes is dropped
+ * (and its notifier disposed when it is one).
+ */
+export function famille<P, A extends Atom<unknown>>(
+  creer: (parametre: P) => A,
+  options: { readonly autoDispose?: boolean; readonly egal?: (a: P, b: P) => boolean } = {},
+): Famille<P, A> {
+  const f = atomFamily((p: P) => {
+    const membre = creer(p);
+    if (!options.autoDispose) return membre;
+    // onMount only runs on writable atoms, hence the empty write.
+    const garde = atom(
+      (get) => get(membre),
+      () => undefined,
+    );
+    // Dropped once nobody listens; a later read creates a fresh member.
+    garde.onMount = () => () => f.remove(p);
+    return garde as unknown as A;
+  }, options.egal);
+  const sortie = ((p: P) => f(p)) as Famille<P, A>;
+  sortie.retirer = (p: P) => f.remove(p);
+  return sortie;
+}
+
+// ---------------------------------------------------------------------------
+// Store, overrides, read and listen
+
+export type Substitution = readonly [PrimitiveAtom<unknown>, unknown];
+
+/** An override: the value a value provider holds before the first read. */
+export function substituer<T>(cible: PrimitiveAtom<T>, valeur: T): Substitution {
+  return [cible as PrimitiveAtom<unknown>, valeur];
+}
+
+export function creerMagasin(substitutions: readonly Substitution[] = []): Magasin {
+  const magasin = createStore();
+  for (const [cible, valeur] of substitutions) magasin.set(cible, valeur);
+  return magasin;
+}
+
+/** Reads once, without subscribing. */
+export function lire<T>(magasin: Magasin, cible: Atom<T>): T {
+  return magasin.get(cible);
+}
+
+/** Listens to a provider; the callback gets each new value. Returns the unsubscribe. */
+export function ecouter<T>(magasin: Magasin, cible: Atom<T>, ecouteur: (valeur: T) => void): () => void {
+  return magasin.sub(cible, () => ecouteur(magasin.get(cible)));
+}
+
+export function ecrire<T>(magasin: Magasin, cible: WritableAtom<T, [T], void>, valeur: T): void {
+  magasin.set(cible, valeur);
+}

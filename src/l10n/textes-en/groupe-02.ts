@@ -1,0 +1,30 @@
+// Circle messages.
+export const groupe02: Readonly<Record<string, string>> = {
+  'La messagerie demande une connexion HTTPS.': 'Messaging needs an HTTPS connection.',
+  'Cette conversation n’est plus accessible ou la messagerie n’est pas disponible.':
+    'This conversation is no longer available, or messaging is unavailable.',
+  'Trop de demandes. Réessayez dans un moment.': 'Too many requests. Try again in a moment.',
+  'La messagerie n’a pas pu répondre. Réessayez.': "Messaging couldn't respond. Try again.",
+  Messages: 'Messages',
+  'Choisir un contact': 'Choose a contact',
+  'Signaler ce message': 'Report this message',
+  Harcèlement: 'Harassment',
+  Spam: 'Spam',
+  Haine: 'Hate',
+  'Contenu illégal': 'Illegal content',
+  Autre: 'Other',
+  'Pas encore de conversation.': 'No conversations yet.',
+  'Pas encore de message': 'No messages yet',
+  'Aujourd’hui': 'Today',
+  'Messages plus anciens': 'Older messages',
+  'Retirer la carte': 'Remove the card',
+  'Votre message': 'Your message',
+  'Envoyer le message': 'Send message',
+  'Messages conservés 12 mois, lisibles par l’équipe en cas de signalement. Aucune modération automatique.':
+    'Messages are kept for 12 months and can be read by the team if reported. No automatic moderation.',
+  'Actions du message': 'Message actions',
+  Signaler: 'Report',
+  'Retour aux conversations': 'Back to conversations',
+  'Nouveau message': 'New message',
+  'Partager en message': 'Share in a message',
+};

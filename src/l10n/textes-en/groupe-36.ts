@@ -1,0 +1,23 @@
+// Track information and artist facts.
+export const groupe36: Readonly<Record<string, string>> = {
+  Infos: 'Info',
+  INFOS: 'INFO',
+  Crédits: 'Credits',
+  'Crédits indisponibles.': 'Credits unavailable.',
+  'Aucun crédit pour ce morceau.': 'No credits for this track.',
+  'Disque {d}, piste {n}': 'Disc {d}, track {n}',
+  Position: 'Position',
+  Codec: 'Codec',
+  Résolution: 'Resolution',
+  '{n} bits': '{n} bits',
+  Mono: 'Mono',
+  Stéréo: 'Stereo',
+  Débit: 'Bit rate',
+  Taille: 'Size',
+  '{n} Mo': '{n} MB',
+  'Plage dynamique': 'Dynamic range',
+  Années: 'Years',
+  Membres: 'Members',
+  'Joue avec': 'Plays with',
+  '1 titre': '1 track',
+};

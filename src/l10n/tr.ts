@@ -1,0 +1,34 @@
+// The one text lookup: every user text is written in French and shown through `tr`.
+import { Langue, langueCourante } from './langue';
+import { textesEn } from './textes-en';
+
+/** Placeholder values by name; null (or undefined) fills its placeholder with nothing. */
+export type ValeursTexte = Readonly<Record<string, unknown>>;
+
+// French has no table: its source texts are shown as written.
+const tables: ReadonlyMap<Langue, () => ReadonlyMap<string, string>> = new Map([[Langue.en, textesEn]]);
+
+function texteDe(valeur: unknown): string {
+  return valeur === null || valeur === undefined ? '' : String(valeur);
+}
+
+/**
+ * The text to show for a French source text in the current language. Placeholders are
+ * filled after the lookup, so translations keep the French placeholder names; those
+ * without a value stay as they are.
+ */
+export function tr(source: string, valeurs?: ValeursTexte): string {
+  let texte = tables.get(langueCourante())?.().get(source) ?? source;
+  if (valeurs === undefined) return texte;
+  for (const nom of Object.keys(valeurs)) {
+    const marque = '{' + nom + '}';
+    // split/join rather than replace: a value holding "$&" must come out as written.
+    if (texte.includes(marque)) texte = texte.split(marque).join(texteDe(valeurs[nom]));
+  }
+  return texte;
+}
+
+/** Heading of the language setting, readable by someone who does not read the current language. */
+export function titreReglageLangue(): string {
+  return langueCourante() === Langue.en ? tr('Langue') : tr('Langue') + ' · Language';
+}
