@@ -48,7 +48,7 @@ async function principal(): Promise<void> {
     const page = await contexte.newPage();
     page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error') problemes.push(`console: ${m.text()}`);
+      if (m.type() === 'error') problemes.push(`console: ${m.text()} (${m.location().url})`);
     });
     page.on('request', (r) => {
       const u = r.url();

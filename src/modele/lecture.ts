@@ -214,3 +214,39 @@ export function texteDeValeur(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return null;
 }
+
+// Typed readers of a value already taken from its object, for the hot paths: `o['title']` written
+// at the call site is a monomorphic property load, where `o[cle]` inside a shared reader is a
+// megamorphic keyed one, several times slower. The key only names the value in the error.
+
+export function commeTexte(v: unknown, cle: string, enregistrement: string): string | null {
+  if (typeof v === 'string') return v;
+  if (v === undefined || v === null) return null;
+  return echec(enregistrement, cle, 'a string', v);
+}
+
+/** An integer: an integral JSON number; a fraction fails. */
+export function commeEntier(v: unknown, cle: string, enregistrement: string): number | null {
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  if (v === undefined || v === null) return null;
+  return echec(enregistrement, cle, 'an integer', v);
+}
+
+export function commeReel(v: unknown, cle: string, enregistrement: string): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return v;
+  if (v === undefined || v === null) return null;
+  return echec(enregistrement, cle, 'a number', v);
+}
+
+/** A "number" read: any finite JSON number, truncated toward zero. */
+export function commeNombreTronque(v: unknown, cle: string, enregistrement: string): number | null {
+  if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v) + 0;
+  if (v === undefined || v === null) return null;
+  return echec(enregistrement, cle, 'a number', v);
+}
+
+export function commeBooleen(v: unknown, cle: string, enregistrement: string): boolean | null {
+  if (typeof v === 'boolean') return v;
+  if (v === undefined || v === null) return null;
+  return echec(enregistrement, cle, 'a boolean', v);
+}

@@ -1,0 +1,3 @@
+import { lancerOrvo } from './src/main';
+
+void lancerOrvo();

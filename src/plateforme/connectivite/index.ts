@@ -1,0 +1,24 @@
+import type { Connectivite, Liaison } from './types';
+
+// Web: the browser only says whether it is online. A browser here runs on a computer of the home
+// or office network, so being online counts as a wired link.
+function liaisons(): readonly Liaison[] | null {
+  if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return null;
+  return navigator.onLine ? ['ethernet'] : [];
+}
+
+export const connectivitePlateforme = {
+  lire: async () => liaisons(),
+  ecouter: (surChangement) => {
+    if (typeof window === 'undefined') return () => undefined;
+    const signaler = () => surChangement(liaisons());
+    window.addEventListener('online', signaler);
+    window.addEventListener('offline', signaler);
+    return () => {
+      window.removeEventListener('online', signaler);
+      window.removeEventListener('offline', signaler);
+    };
+  },
+} satisfies Connectivite;
+
+export type { Connectivite, Liaison } from './types';

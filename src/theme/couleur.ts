@@ -1,0 +1,35 @@
+// Colours are given as ARGB numbers (0xAARRGGBB); React Native wants CSS colour texts.
+
+/** '#RRGGBB' for an opaque colour, else 'rgba(r, g, b, a)' with the alpha rounded to 3 places. */
+export function couleur(argb: number): string {
+  const a = Math.floor(argb / 0x1000000) & 0xff;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  if (a === 0xff) {
+    return '#' + [r, g, b].map((c) => c.toString(16).padStart(2, '0').toUpperCase()).join('');
+  }
+  return `rgba(${r}, ${g}, ${b}, ${Math.round((a / 255) * 1000) / 1000})`;
+}
+
+/** A colour text '#RRGGBB' at the given opacity (0 to 1), as rgba. */
+export function avecOpacite(hex: string, opacite: number): string {
+  const m = /^#([0-9A-Fa-f]{6})$/.exec(hex);
+  if (!m) throw new Error(`couleur opaque attendue : ${hex}`);
+  const n = parseInt(m[1]!, 16);
+  const alpha = Math.min(1, Math.max(0, opacite));
+  return `rgba(${(n >> 16) & 0xff}, ${(n >> 8) & 0xff}, ${n & 0xff}, ${Math.round(alpha * 1000) / 1000})`;
+}
+
+/** The three translucent whites that views use besides the palette. */
+export const blancs = {
+  /** Fills (0x12FFFFFF). */
+  remplissage: couleur(0x12ffffff),
+  /** Thin borders (0x21FFFFFF). */
+  bordure: couleur(0x21ffffff),
+  /** Stronger outlines and handles (0x38FFFFFF). */
+  contour: couleur(0x38ffffff),
+} as const;
+
+export const noir = couleur(0xff000000);
+export const transparent = 'transparent';

@@ -1,0 +1,7 @@
+export { avecOpacite, blancs, couleur, noir, transparent } from './couleur';
+export { degradeAccent, degradeFond, type Degrade } from './degrades';
+export { Jetons } from './jetons';
+export { palettes, type CouleursPalette, type Palette } from './palette';
+export { faceDe, policeDe, usePolicesChargees, type Famille, type Graisse } from './polices';
+export { themeOrvo } from './theme-orvo';
+export { Typo, variante, type StyleTexte } from './typo';

@@ -1,0 +1,71 @@
+// The language setting: follow the phone, or one of the app's languages.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
+import { Langue, resoudreLangue, tr } from '@/l10n';
+import { blancs, Jetons, transparent, Typo } from '@/theme';
+
+export function ReglageLangue() {
+  const choix = useSurveiller(choixLangueProvider);
+  const choixLangue = useNotifier(choixLangueProvider);
+  const languesTelephone = useSurveiller(languesTelephoneProvider);
+  const duTelephone = resoudreLangue(null, languesTelephone);
+  const choisir = (code: string | null) => void choixLangue.definir(code);
+
+  return (
+    <View style={styles.rangee}>
+      <_PuceLangue
+        cle="langue-telephone"
+        libelle={tr('Langue du téléphone ({langue})', { langue: duTelephone.nom })}
+        choisie={choix === null}
+        surAppui={() => choisir(null)}
+      />
+      {Langue.valeurs.map((langue) => (
+        <_PuceLangue
+          key={langue.code}
+          cle={`langue-${langue.code}`}
+          libelle={langue.nom}
+          choisie={choix === langue.code}
+          surAppui={() => choisir(langue.code)}
+        />
+      ))}
+    </View>
+  );
+}
+
+function _PuceLangue({
+  cle,
+  libelle,
+  choisie,
+  surAppui,
+}: {
+  readonly cle: string;
+  readonly libelle: string;
+  readonly choisie: boolean;
+  readonly surAppui: () => void;
+}) {
+  return (
+    <Pressable
+      testID={cle}
+      accessibilityRole="button"
+      accessibilityState={{ selected: choisie }}
+      onPress={surAppui}
+      style={[
+        styles.puce,
+        choisie
+          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          : { backgroundColor: transparent, borderColor: blancs.bordure },
+      ]}
+    >
+      <Text style={[Typo.corpsSecondaire, { color: choisie ? Jetons.onAcc : Jetons.txt2 }]}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+const ESPACE = 8;
+
+const styles = StyleSheet.create({
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: ESPACE },
+  puce: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 13, paddingVertical: 8 },
+});
