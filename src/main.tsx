@@ -19,6 +19,7 @@ import {
 import { creerMagasin, substituer, type Magasin } from '@/etat/conteneur';
 import { FournisseurEtat, useSurveiller } from '@/etat/crochets';
 import { DetectionAppareil } from '@/etat/detection-appareil';
+import { canalAppareilProvider, preferencesProvider, tempsImagesProvider } from '@/etat/plateforme';
 import {
   ChoixLangue,
   choixLangueInitialProvider,
@@ -26,9 +27,9 @@ import {
   languesTelephoneProvider,
 } from '@/etat/langue';
 import { definirLangueCourante, resoudreLangue, titreReglageLangue, tr } from '@/l10n';
-import { canalAppareilPlateforme } from '@/plateforme/canal-appareil';
+import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
-import { tempsImagesPlateforme } from '@/plateforme/temps-images';
+import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
 import { Jetons, themeOrvo, Typo, usePolicesChargees } from '@/theme';
 import { ReglageLangue } from '@/ui/reglage-langue';
 
@@ -37,7 +38,17 @@ import { ReglageLangue } from '@/ui/reglage-langue';
  * each other and together otherwise, and builds the container with them. A failed read gives
  * the choice's default.
  */
-export async function demarrer(preferences: Preferences): Promise<Magasin> {
+export interface PortsDemarrage {
+  readonly preferences: Preferences;
+  readonly canalAppareil: CanalAppareil;
+  readonly tempsImages: TempsImages;
+}
+
+export async function demarrer({
+  preferences,
+  canalAppareil,
+  tempsImages,
+}: PortsDemarrage): Promise<Magasin> {
   const langue = await ChoixLangue.lire(preferences);
   const [effets, lent, modeVolume, sensGlissement] = await Promise.all([
     ChoixEffets.lire(preferences),
@@ -47,8 +58,11 @@ export async function demarrer(preferences: Preferences): Promise<Magasin> {
   ]);
   const appareilLent = new AppareilLent(preferences, lent);
   // Not awaited: the detection ends by itself and never rejects.
-  void new DetectionAppareil(appareilLent, canalAppareilPlateforme, tempsImagesPlateforme).lancer();
+  void new DetectionAppareil(appareilLent, canalAppareil, tempsImages).lancer();
   return creerMagasin([
+    substituer(preferencesProvider, preferences),
+    substituer(canalAppareilProvider, canalAppareil),
+    substituer(tempsImagesProvider, tempsImages),
     substituer(choixLangueInitialProvider, langue),
     substituer(choixEffetsInitialProvider, effets),
     substituer(appareilLentInstanceProvider, appareilLent),
@@ -64,7 +78,11 @@ let demarrage: Promise<Magasin> | null = null;
  * as the bundle has loaded) and shows the background until start-up has built the container.
  */
 export function lancerOrvo(): Promise<Magasin> {
-  demarrage ??= demarrer(preferencesPlateforme);
+  demarrage ??= demarrer({
+    preferences: preferencesPlateforme,
+    canalAppareil: canalAppareilPlateforme,
+    tempsImages: tempsImagesPlateforme,
+  });
   registerRootComponent(Racine);
   return demarrage;
 }

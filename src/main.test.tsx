@@ -1,0 +1,77 @@
+import { render, screen } from '@testing-library/react-native';
+
+import {
+  appareilLentProvider,
+  choixEffetsProvider,
+  modeVolumeProvider,
+  ModeVolume,
+} from '@/etat/choix-affichage';
+import { lire, type Magasin } from '@/etat/conteneur';
+import { FournisseurEtat } from '@/etat/crochets';
+import { choixLangueProvider } from '@/etat/langue';
+import { localesProvider } from '@/etat/plateforme';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
+import { LocalesMemoire } from '@/plateforme/locales/memoire';
+import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
+
+import { AppOrvo, demarrer } from './main';
+
+const ports = (preferences: PreferencesMemoire) => ({
+  preferences,
+  // A flagged-slow or answering channel ends the detection at once.
+  canalAppareil: new CanalAppareilMemoire({ memoire: 8 * 1024 ** 3, coeurs: 8 }),
+  tempsImages: new TempsImagesMemoire(),
+});
+
+afterEach(() => definirLangueCourante(Langue.en));
+
+describe('start-up', () => {
+  it('injects the stored choices into the container', async () => {
+    const prefs = new PreferencesMemoire({
+      langue_application: 'en',
+      orvo_effets_reduits: 'oui',
+      orvo_appareil_lent: 'true',
+      orvo_mode_volume: ModeVolume.boutons,
+    });
+    const magasin = await demarrer(ports(prefs));
+    expect(lire(magasin, choixLangueProvider)).toBe('en');
+    expect(lire(magasin, choixEffetsProvider)).toBe(true);
+    expect(lire(magasin, appareilLentProvider)).toBe(true);
+    expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.boutons);
+  });
+
+  it('gives each choice its default when the preference store cannot be read', async () => {
+    const prefs = new PreferencesMemoire({ langue_application: 'en' });
+    const cles = ['langue_application', 'orvo_effets_reduits', 'orvo_appareil_lent', 'orvo_mode_volume'];
+    for (const cle of [...cles, 'orvo_sens_glissement']) prefs.lecturesEnEchec.add(cle);
+    const magasin = await demarrer(ports(prefs));
+    expect(lire(magasin, choixLangueProvider)).toBeNull();
+    expect(lire(magasin, choixEffetsProvider)).toBeNull();
+    expect(lire(magasin, appareilLentProvider)).toBe(false);
+    expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.anneau);
+  });
+});
+
+describe('root view', () => {
+  async function monter(stockees: Record<string, string>, langues: readonly string[]): Promise<Magasin> {
+    const magasin = await demarrer(ports(new PreferencesMemoire(stockees)));
+    magasin.set(localesProvider, new LocalesMemoire(langues));
+    render(
+      <FournisseurEtat magasin={magasin}>
+        <AppOrvo />
+      </FournisseurEtat>,
+    );
+    return magasin;
+  }
+
+  it.each([
+    ['follows the phone when nothing is chosen', {}, ['de', 'fr'], 'Serveur Orvo'],
+    ['falls back to English for a phone in another language', {}, ['de'], 'Orvo server'],
+    ['keeps the stored choice over the phone', { langue_application: 'fr' }, ['en'], 'Serveur Orvo'],
+  ])('%s', async (_nom, stockees, langues, attendu) => {
+    await monter(stockees, langues);
+    expect(await screen.findByText(attendu)).toBeTruthy();
+  });
+});
