@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
+import { appairageProvider } from '@/etat/appairage';
 import {
   appareilLentProvider,
   choixEffetsProvider,
@@ -14,12 +16,14 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 
 import { AppOrvo, demarrer } from './main';
 
-const ports = (preferences: PreferencesMemoire) => ({
+const ports = (preferences: PreferencesMemoire, stockageSecurise = new StockageSecuriseMemoire()) => ({
   preferences,
+  stockageSecurise,
   // A flagged-slow or answering channel ends the detection at once.
   canalAppareil: new CanalAppareilMemoire({ memoire: 8 * 1024 ** 3, coeurs: 8 }),
   tempsImages: new TempsImagesMemoire(),
@@ -34,8 +38,10 @@ describe('start-up', () => {
       orvo_effets_reduits: 'oui',
       orvo_appareil_lent: 'true',
       orvo_mode_volume: ModeVolume.boutons,
+      adresse_serveur: 'http://192.0.2.7:8888',
     });
     const magasin = await demarrer(ports(prefs));
+    expect(lire(magasin, adresseServeurProvider)).toBe('http://192.0.2.7:8888');
     expect(lire(magasin, choixLangueProvider)).toBe('en');
     expect(lire(magasin, choixEffetsProvider)).toBe(true);
     expect(lire(magasin, appareilLentProvider)).toBe(true);
@@ -45,8 +51,12 @@ describe('start-up', () => {
   it('gives each choice its default when the preference store cannot be read', async () => {
     const prefs = new PreferencesMemoire({ langue_application: 'en' });
     const cles = ['langue_application', 'orvo_effets_reduits', 'orvo_appareil_lent', 'orvo_mode_volume'];
-    for (const cle of [...cles, 'orvo_sens_glissement']) prefs.lecturesEnEchec.add(cle);
-    const magasin = await demarrer(ports(prefs));
+    for (const cle of [...cles, 'orvo_sens_glissement', 'adresse_serveur']) prefs.lecturesEnEchec.add(cle);
+    const coffre = new StockageSecuriseMemoire();
+    coffre.echecLecture = true;
+    const magasin = await demarrer(ports(prefs, coffre));
+    expect(lire(magasin, adresseServeurProvider)).toBe(ADRESSE_PAR_DEFAUT);
+    expect(lire(magasin, appairageProvider)).toBeNull();
     expect(lire(magasin, choixLangueProvider)).toBeNull();
     expect(lire(magasin, choixEffetsProvider)).toBeNull();
     expect(lire(magasin, appareilLentProvider)).toBe(false);

@@ -19,7 +19,16 @@ import {
 import { creerMagasin, substituer, type Magasin } from '@/etat/conteneur';
 import { FournisseurEtat, useSurveiller } from '@/etat/crochets';
 import { DetectionAppareil } from '@/etat/detection-appareil';
-import { canalAppareilProvider, preferencesProvider, tempsImagesProvider } from '@/etat/plateforme';
+import { AdresseServeur, adresseDemarrageProvider } from '@/etat/adresse';
+import { AppairagePont, appairageDemarrageProvider } from '@/etat/appairage';
+import {
+  canalAppareilProvider,
+  preferencesProvider,
+  stockageSecuriseProvider,
+  tempsImagesProvider,
+} from '@/etat/plateforme';
+import { SessionServeur, sessionDemarrageProvider } from '@/etat/session';
+import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import {
   ChoixLangue,
   choixLangueInitialProvider,
@@ -40,16 +49,21 @@ import { ReglageLangue } from '@/ui/reglage-langue';
  */
 export interface PortsDemarrage {
   readonly preferences: Preferences;
+  readonly stockageSecurise: StockageSecurise;
   readonly canalAppareil: CanalAppareil;
   readonly tempsImages: TempsImages;
 }
 
 export async function demarrer({
   preferences,
+  stockageSecurise,
   canalAppareil,
   tempsImages,
 }: PortsDemarrage): Promise<Magasin> {
   const langue = await ChoixLangue.lire(preferences);
+  const adresse = await AdresseServeur.lire(preferences);
+  const appairage = await AppairagePont.lire(stockageSecurise);
+  const session = await SessionServeur.lire(stockageSecurise, adresse);
   const [effets, lent, modeVolume, sensGlissement] = await Promise.all([
     ChoixEffets.lire(preferences),
     AppareilLent.lire(preferences),
@@ -61,9 +75,13 @@ export async function demarrer({
   void new DetectionAppareil(appareilLent, canalAppareil, tempsImages).lancer();
   return creerMagasin([
     substituer(preferencesProvider, preferences),
+    substituer(stockageSecuriseProvider, stockageSecurise),
     substituer(canalAppareilProvider, canalAppareil),
     substituer(tempsImagesProvider, tempsImages),
     substituer(choixLangueInitialProvider, langue),
+    substituer(adresseDemarrageProvider, adresse),
+    substituer(appairageDemarrageProvider, appairage),
+    substituer(sessionDemarrageProvider, { base: adresse, etat: session }),
     substituer(choixEffetsInitialProvider, effets),
     substituer(appareilLentInstanceProvider, appareilLent),
     substituer(modeVolumeInitialProvider, modeVolume),
@@ -80,6 +98,7 @@ let demarrage: Promise<Magasin> | null = null;
 export function lancerOrvo(): Promise<Magasin> {
   demarrage ??= demarrer({
     preferences: preferencesPlateforme,
+    stockageSecurise: stockageSecurisePlateforme,
     canalAppareil: canalAppareilPlateforme,
     tempsImages: tempsImagesPlateforme,
   });

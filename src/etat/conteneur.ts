@@ -1,7 +1,7 @@
 // The app's state vocabulary (providers, notifiers, families, watch / read / listen, invalidate,
 // dispose, overrides) over one reactive engine, Jotai. See src/etat/README.md.
 import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
-import { unwrap } from 'jotai/utils';
+import { selectAtom, unwrap } from 'jotai/utils';
 import { atomEffect } from 'jotai-effect';
 import { atomFamily } from 'jotai-family';
 
@@ -145,13 +145,56 @@ export function fournisseurValeur<T>(defaut: T): PrimitiveAtom<T> {
   return atom(defaut);
 }
 
+export interface OptionsFournisseur<T> {
+  /** A rebuilt value equal to the previous one is not published: its watchers keep theirs. */
+  readonly egal?: (a: T, b: T) => boolean;
+}
+
 /** A derived provider: rebuilt when what it watches changes, or when invalidated. */
-export function fournisseur<T>(lire: (get: Surveiller) => T): Fournisseur<T> {
+export function fournisseur<T>(
+  lire: (get: Surveiller) => T,
+  options: OptionsFournisseur<T> = {},
+): Fournisseur<T> {
   const a: Atom<T> = atom((get) => {
     get(revisionDe(a));
     return lire(get);
   });
+  if (!options.egal) return a;
+  const selection = selectAtom(a, (v) => v, options.egal);
+  revisions.set(selection, revisionDe(a));
+  return selection;
+}
+
+/**
+ * A derived provider of a value that holds live resources (a client, a socket): when a
+ * dependency change or an invalidation rebuilds it, `liberer` lets the old value go.
+ */
+export function fournisseurRessource<T>(
+  creer: (get: Surveiller) => T,
+  liberer: (valeur: T) => void,
+): Fournisseur<T> {
+  const a: Atom<T> = atom((get) => {
+    get(revisionDe(a));
+    const registre = get(registreAtom);
+    registre.get(a)?.disposer();
+    const v = creer(get);
+    registre.set(a, { disposer: () => liberer(v) });
+    return v;
+  });
   return a;
+}
+
+// Each store built by `creerMagasin` knows itself, for `lecteur`.
+const magasinAtom = atom<Magasin | null>(null);
+
+/**
+ * A function that reads `cible` when called, without watching it: a provider hands it to an
+ * object that needs the current value later (the API client's current profile).
+ */
+export function lecteur<T>(get: Surveiller, cible: Atom<T>): () => T {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('lecteur needs a store made by creerMagasin');
+  return () => magasin.get(cible);
 }
 
 export type FournisseurNotifier<N extends NotifierLike> = Fournisseur<EtatDe<N>> & {
@@ -289,6 +332,7 @@ export function substituer<T>(cible: PrimitiveAtom<T>, valeur: T): Substitution 
 
 export function creerMagasin(substitutions: readonly Substitution[] = []): Magasin {
   const magasin = createStore();
+  magasin.set(magasinAtom, magasin);
   for (const [cible, valeur] of substitutions) magasin.set(cible, valeur);
   return magasin;
 }

@@ -1,0 +1,212 @@
+import { appeler, type ReponseHttp } from './appels';
+import { demarrerServeurDev, type ServeurDev } from './serveur';
+
+let serveur: ServeurDev;
+const api = (chemin: string) => `${serveur.url}/api/v1${chemin}`;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
+});
+afterAll(() => serveur.arreter());
+beforeEach(() => serveur.controle.reinitialiser());
+
+describe('scripted answers', () => {
+  it.each([
+    ['JSON', { statut: 201, json: { a: [1] } }, 201, 'application/json; charset=utf-8', '{"a":[1]}'],
+    ['text', { statut: 500, texte: 'panne' }, 500, 'text/plain; charset=utf-8', 'panne'],
+    ['an empty body', { statut: 204 }, 204, undefined, ''],
+    [
+      'bytes with their own content type',
+      { octets: Buffer.from([0x63, 0x61, 0x66, 0xe9]), entetes: { 'Content-Type': 'text/plain' } },
+      200,
+      'text/plain',
+      Buffer.from([0x63, 0x61, 0x66, 0xe9]),
+    ],
+  ])('answers with %s', async (_cas, reponse, statut, type, corps) => {
+    serveur.controle.repondre('GET', '/zones', reponse);
+    const r = await appeler(api('/zones'));
+    expect([r.statut, r.entetes['content-type'], r.octets.toString('hex')]).toEqual([
+      statut,
+      type,
+      Buffer.from(corps).toString('hex'),
+    ]);
+  });
+
+  it('adds headers, matches "{name}" patterns and "*" methods, and accepts the public path', async () => {
+    serveur.controle.repondre('*', '/api/v1/zones/{id}/queue', {
+      json: [],
+      entetes: { 'x-en-preparation': 'true' },
+      statut: 202,
+    });
+    for (const methode of ['GET', 'POST']) {
+      const r = await appeler(api('/zones/7/queue'), { methode });
+      expect([r.statut, r.entetes['x-en-preparation'], r.json]).toEqual([202, 'true', []]);
+    }
+    expect((await appeler(api('/zones/7'))).statut).toBe(404);
+  });
+
+  it('applies an answer the given number of times, then the route answers again', async () => {
+    serveur.controle.repondre('GET', '/zones', { statut: 503, texte: 'occupé' }, { fois: 2 });
+    const statuts: number[] = [];
+    for (let i = 0; i < 3; i++) statuts.push((await appeler(api('/zones'))).statut);
+    expect(statuts).toEqual([503, 503, 200]);
+  });
+
+  it('lets the latest script on a path win, and forgets them on request', async () => {
+    serveur.controle.repondre('GET', '/zones', { statut: 500 });
+    serveur.controle.repondre('GET', '/zones', { statut: 418 });
+    expect((await appeler(api('/zones'))).statut).toBe(418);
+    serveur.controle.oublier('/zones');
+    expect((await appeler(api('/zones'))).statut).toBe(200);
+  });
+
+  it('answers a scripted route even when login is required (the script replaces the server)', async () => {
+    serveur.controle.configurer({ authentification: { active: true } });
+    serveur.controle.repondre('GET', '/zones', { json: [] });
+    expect((await appeler(api('/zones'))).json).toEqual([]);
+    expect((await appeler(api('/zones/1'))).statut).toBe(401);
+  });
+
+  it('refuses a count that is not a whole number above 0', () => {
+    expect(() => serveur.controle.repondre('GET', '/zones', {}, { fois: 0 })).toThrow(RangeError);
+  });
+});
+
+describe('delays and failures', () => {
+  it('holds the reply for the delay, on that route only', async () => {
+    serveur.controle.retarder('GET', '/zones', 300);
+    const debut = Date.now();
+    const [lente, rapide] = await Promise.all([
+      appeler(api('/zones')).then((r) => [r.statut, Date.now() - debut]),
+      appeler(api('/zones/1')).then((r) => [r.statut, Date.now() - debut]),
+    ]);
+    expect(lente?.[0]).toBe(200);
+    expect(lente?.[1]).toBeGreaterThanOrEqual(290);
+    expect(rapide?.[1]).toBeLessThan(250);
+  });
+
+  it('fails with a status and body, ahead of a scripted answer', async () => {
+    serveur.controle.repondre('GET', '/zones', { json: [] });
+    serveur.controle.echouer('GET', '/zones', { statut: 502, json: { message: 'appareil muet' } });
+    const r = await appeler(api('/zones'));
+    expect([r.statut, r.json]).toEqual([502, { message: 'appareil muet' }]);
+  });
+
+  it('drops the connection without a reply', async () => {
+    serveur.controle.echouer('GET', '/zones', { coupure: true });
+    await expect(appeler(api('/zones'))).rejects.toThrow(/socket hang up|ECONNRESET/);
+  });
+
+  it('never answers until reset, which drops the held request', async () => {
+    serveur.controle.echouer('GET', '/zones', { sansReponse: true });
+    let fini = false;
+    const appel = appeler(api('/zones')).finally(() => {
+      fini = true;
+    });
+    await serveur.controle.attendreRequete({ chemin: '/zones' });
+    await new Promise((r) => setTimeout(r, 200));
+    expect(fini).toBe(false);
+    serveur.controle.reinitialiser();
+    await expect(appel).rejects.toThrow();
+  });
+});
+
+describe('requests received', () => {
+  it('records method, path, query, headers, body and time, in order', async () => {
+    const avant = Date.now();
+    await appeler(`${api('/zones')}?limit=5&q=a+b&q=c`, { entetes: { 'X-Profile-Id': '3' } });
+    await appeler(api('/profiles/2/settings'), { methode: 'POST', corps: { cle: 'é' } });
+    const [lecture, ecriture] = serveur.controle.requetes();
+    expect(lecture).toMatchObject({
+      sorte: 'api',
+      methode: 'GET',
+      chemin: '/zones',
+      cheminRecu: '/api/v1/zones?limit=5&q=a+b&q=c',
+      queryTexte: 'limit=5&q=a+b&q=c',
+      query: { limit: '5', q: 'a b' },
+      corpsTexte: '',
+      corps: undefined,
+      viaRelais: false,
+    });
+    expect(lecture?.entetes['x-profile-id']).toBe('3');
+    expect(lecture?.recuLe).toBeGreaterThanOrEqual(avant);
+    expect(ecriture).toMatchObject({ methode: 'POST', corps: { cle: 'é' }, corpsTexte: '{"cle":"é"}' });
+    expect(ecriture?.entetes['content-type']).toBe('application/json; charset=utf-8');
+  });
+
+  it('filters by method and path pattern, and records calls that were refused', async () => {
+    await appeler(api('/zones/1'));
+    await appeler(api('/zones/2'), { methode: 'DELETE' });
+    await appeler(api('/nulle-part'));
+    expect(serveur.controle.requetes({ chemin: '/zones/{id}' }).map((r) => r.chemin)).toEqual([
+      '/zones/1',
+      '/zones/2',
+    ]);
+    expect(serveur.controle.requetes({ methode: 'delete' })).toHaveLength(1);
+    serveur.controle.viderRequetes();
+    expect(serveur.controle.requetes()).toEqual([]);
+  });
+
+  it('waits for a request that has not come yet', async () => {
+    const attente = serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles' });
+    await appeler(api('/profiles'), { methode: 'POST', corps: { name: 'Invité' } });
+    await expect(attente).resolves.toMatchObject({ corps: { name: 'Invité' } });
+    await expect(serveur.controle.attendreRequete({ chemin: '/jamais' }, 50)).rejects.toThrow(/no request/);
+  });
+});
+
+describe('over HTTP', () => {
+  const controle = (nom: string, corps?: unknown, methode = 'POST'): Promise<ReponseHttp> =>
+    appeler(`${serveur.url}/__controle/${nom}`, { methode, ...(corps === undefined ? {} : { corps }) });
+
+  it('scripts, fails and reads back like the in-process surface', async () => {
+    expect(
+      (await controle('repondre', { methode: 'GET', chemin: '/zones', reponse: { statut: 500 } })).statut,
+    ).toBe(204);
+    expect((await appeler(api('/zones'))).statut).toBe(500);
+    await controle('echouer', {
+      methode: 'GET',
+      chemin: '/zones/1',
+      echec: { statut: 503, texte: 'x' },
+      fois: 1,
+    });
+    expect((await appeler(api('/zones/1'))).statut).toBe(503);
+    expect((await appeler(api('/zones/1'))).statut).toBe(200);
+    const lues = await controle('requetes?chemin=/zones/{id}', undefined, 'GET');
+    expect((lues.json as { requetes: { chemin: string }[] }).requetes.map((r) => r.chemin)).toEqual([
+      '/zones/1',
+      '/zones/1',
+    ]);
+    await controle('reinitialiser');
+    expect((await appeler(api('/zones'))).statut).toBe(200);
+  });
+
+  it('does not journal its own calls', async () => {
+    await controle('ping');
+    expect(serveur.controle.requetes()).toEqual([]);
+  });
+
+  it('masks the password and relay token when reading the settings', async () => {
+    const r = await controle('reglages', undefined, 'GET');
+    expect(r.json).toMatchObject({
+      authentification: { motDePasse: '***', utilisateur: 'demo' },
+      relais: { jeton: '***', serverId: 'orvo-demo' },
+    });
+  });
+
+  it.each([
+    ['repondre', { chemin: '/zones' }],
+    ['repondre', { methode: 'FETCH', chemin: '/zones', reponse: {} }],
+    ['retarder', { chemin: '/zones', ms: -1 }],
+    ['echouer', { chemin: '/zones', echec: { texte: 'sans statut' } }],
+    ['silence', { actif: 'oui' }],
+  ])('answers 400 to a malformed %s %j', async (nom, corps) => {
+    const r = await controle(nom, corps);
+    expect(r.statut).toBe(400);
+    expect(r.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('answers 404 to an unknown control', async () => {
+    expect((await controle('inconnu')).statut).toBe(404);
+  });
+});

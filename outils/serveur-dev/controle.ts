@@ -1,0 +1,157 @@
+// The control surface that tests drive, in-process (`serveur.controle`) and over HTTP under
+// "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
+
+import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
+import type { EtatServeur } from './etat-serveur';
+import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
+import type { ReglagesRelais } from './relais';
+import type {
+  Echec,
+  FiltreRequetes,
+  MethodeScript,
+  OptionsScript,
+  ReponseScriptee,
+  RequeteRecue,
+  Scenario,
+} from './scenario';
+
+export interface Reglages {
+  readonly authentification: ReglagesAuthentification;
+  /** null: no relay (every relayed path answers "serveur_absent"). */
+  readonly relais: ReglagesRelais | null;
+}
+
+export interface ModifsReglages {
+  readonly authentification?: Partial<ReglagesAuthentification>;
+  readonly relais?: ReglagesRelais | null;
+}
+
+/** The server's parts that the control surface drives. */
+export interface PiecesControle {
+  readonly scenario: Scenario;
+  readonly flux: FluxEvenements;
+  readonly authentification: Authentification;
+  readonly etat: EtatServeur;
+  readonly reglagesInitiaux: Reglages;
+}
+
+export class Controle {
+  private readonly _p: PiecesControle;
+  private _relais: ReglagesRelais | null;
+
+  constructor(pieces: PiecesControle) {
+    this._p = pieces;
+    this._relais = pieces.reglagesInitiaux.relais;
+  }
+
+  // --- HTTP routes ---
+
+  /** Answers every matching request with `reponse` instead of the server's own route. */
+  repondre(methode: MethodeScript, chemin: string, reponse: ReponseScriptee, options?: OptionsScript): void {
+    this._p.scenario.repondre(methode, chemin, reponse, options);
+  }
+
+  /** Holds the reply's head for `ms` before the request goes on. */
+  retarder(methode: MethodeScript, chemin: string, ms: number, options?: OptionsScript): void {
+    this._p.scenario.retarder(methode, chemin, ms, options);
+  }
+
+  /**
+   * Fails matching requests: an error reply, a dropped connection or no reply at all. Also
+   * applies to event-stream connections (method "GET", path "/ws" or "/ws/client/{id}"): the
+   * upgrade is refused with the status, or the socket dropped or left hanging.
+   */
+  echouer(methode: MethodeScript, chemin: string, echec: Echec, options?: OptionsScript): void {
+    this._p.scenario.echouer(methode, chemin, echec, options);
+  }
+
+  /** Removes what was set on a path, for one method or (without it) for all. */
+  oublier(chemin: string, methode?: MethodeScript): void {
+    this._p.scenario.oublier(methode, chemin);
+  }
+
+  // --- requests received ---
+
+  requetes(filtre?: FiltreRequetes): readonly RequeteRecue[] {
+    return this._p.scenario.requetes(filtre);
+  }
+
+  viderRequetes(): void {
+    this._p.scenario.viderRequetes();
+  }
+
+  attendreRequete(filtre?: FiltreRequetes, delaiMs?: number): Promise<RequeteRecue> {
+    return this._p.scenario.attendreRequete(filtre, delaiMs);
+  }
+
+  // --- event stream ---
+
+  /** Sends an event to the open stream connections subscribed to its type; gives how many. */
+  pousser(type: string, donnees?: Readonly<Record<string, unknown>>, options?: OptionsPousser): number {
+    return this._p.flux.pousser(type, donnees, options);
+  }
+
+  /** Sends a raw text frame to every open stream connection. */
+  envoyerBrut(texte: string): number {
+    return this._p.flux.envoyerBrut(texte);
+  }
+
+  /** Sends one keep-alive ping now. */
+  envoyerPing(): number {
+    return this._p.flux.envoyerPing();
+  }
+
+  /** Drops every open stream connection without a closing handshake. */
+  couperFlux(): number {
+    return this._p.flux.couper();
+  }
+
+  /** Silent stream: no keep-alive pings, no subscription acknowledgements (pushes still go). */
+  silence(actif: boolean): void {
+    this._p.flux.silence(actif);
+  }
+
+  connexionsFlux(): readonly ConnexionFlux[] {
+    return this._p.flux.connexions();
+  }
+
+  attendreAbonnes(n = 1, delaiMs?: number): Promise<void> {
+    return this._p.flux.attendreAbonnes(n, delaiMs);
+  }
+
+  // --- login and relay ---
+
+  get reglages(): Reglages {
+    return { authentification: this._p.authentification.reglages, relais: this._relais };
+  }
+
+  configurer(modifs: ModifsReglages): void {
+    if (modifs.authentification !== undefined) this._p.authentification.configurer(modifs.authentification);
+    if (modifs.relais !== undefined) this._relais = modifs.relais;
+  }
+
+  /** A valid session token, as a login would give. */
+  emettreJeton(): SessionEmise {
+    return this._p.authentification.emettre();
+  }
+
+  /** Forgets one session token, or all: their next use answers 401 "invalid token". */
+  revoquerJetons(jeton?: string): void {
+    this._p.authentification.revoquer(jeton);
+  }
+
+  // --- everything ---
+
+  /**
+   * Back to the start: scripts, journal, silence, the server's data (zones, profiles, settings,
+   * configuration), login and relay settings, tokens. Held requests are released (dropped).
+   * Open stream connections stay open; `couperFlux` drops them.
+   */
+  reinitialiser(): void {
+    this._p.scenario.reinitialiser();
+    this._p.flux.reinitialiser();
+    this._p.etat.reinitialiser();
+    this._p.authentification.reinitialiser(this._p.reglagesInitiaux.authentification);
+    this._relais = this._p.reglagesInitiaux.relais;
+  }
+}

@@ -1,0 +1,95 @@
+// What the server holds and changes as requests arrive: the zones, the profiles with their
+// settings, the server configuration. The generated library itself never changes; a reset puts
+// every store back to its start.
+
+import type { Bibliotheque, ProfilServeur, ZoneServeur } from './bibliotheque';
+
+export type ObjetJson = Record<string, unknown>;
+
+export interface OptionsEtat {
+  /** The server's display name, in the health reply and the configuration. */
+  readonly nomServeur?: string;
+}
+
+const VERSION = '0.0.0-dev';
+
+export class EtatServeur {
+  readonly bibliotheque: Bibliotheque;
+  readonly nomServeur: string;
+  readonly version = VERSION;
+  readonly demarreLe = Date.now();
+
+  zones: ZoneServeur[] = [];
+  /** Track ids of each zone's queue; positions are 0-based. */
+  files = new Map<number, number[]>();
+  profils: ProfilServeur[] = [];
+  idProfilActif: number | null = null;
+  reglagesProfils = new Map<number, ObjetJson>();
+  configuration: ObjetJson = {};
+  private _prochainIdProfil = 1;
+
+  constructor(bibliotheque: Bibliotheque, options: OptionsEtat = {}) {
+    this.bibliotheque = bibliotheque;
+    this.nomServeur = options.nomServeur ?? 'Orvo de démonstration';
+    this.reinitialiser();
+  }
+
+  reinitialiser(): void {
+    const b = this.bibliotheque;
+    this.zones = [...b.zones];
+    this.files = new Map([...b.filesDesZones].map(([id, f]) => [id, [...f]]));
+    this.profils = [...b.profils];
+    this.idProfilActif = b.profils[0]?.id ?? null;
+    this.reglagesProfils = new Map(b.profils.map((p) => [p.id, {}]));
+    this._prochainIdProfil = Math.max(0, ...b.profils.map((p) => p.id)) + 1;
+    this.configuration = {
+      server_name: this.nomServeur,
+      music_dirs: ['/musique'],
+      // The web client's preferences travel as one JSON text inside the configuration.
+      ui_preferences: JSON.stringify({ theme: 'sombre', langue: 'fr' }),
+    };
+  }
+
+  zone(id: number): ZoneServeur | undefined {
+    return this.zones.find((z) => z.id === id);
+  }
+
+  /** Replaces a zone with a changed copy; gives the copy, or undefined for an unknown id. */
+  changerZone(id: number, modifs: Partial<ZoneServeur>): ZoneServeur | undefined {
+    const i = this.zones.findIndex((z) => z.id === id);
+    const avant = this.zones[i];
+    if (avant === undefined) return undefined;
+    const apres: ZoneServeur = { ...avant, ...modifs };
+    this.zones[i] = apres;
+    return apres;
+  }
+
+  profil(id: number): ProfilServeur | undefined {
+    return this.profils.find((p) => p.id === id);
+  }
+
+  creerProfil(nom: string): ProfilServeur {
+    const p: ProfilServeur = { id: this._prochainIdProfil++, name: nom, is_admin: false };
+    this.profils.push(p);
+    this.reglagesProfils.set(p.id, {});
+    return p;
+  }
+
+  renommerProfil(id: number, nom: string): ProfilServeur | undefined {
+    const i = this.profils.findIndex((p) => p.id === id);
+    const avant = this.profils[i];
+    if (avant === undefined) return undefined;
+    const apres: ProfilServeur = { ...avant, name: nom };
+    this.profils[i] = apres;
+    return apres;
+  }
+
+  supprimerProfil(id: number): boolean {
+    const i = this.profils.findIndex((p) => p.id === id);
+    if (i < 0) return false;
+    this.profils.splice(i, 1);
+    this.reglagesProfils.delete(id);
+    if (this.idProfilActif === id) this.idProfilActif = this.profils[0]?.id ?? null;
+    return true;
+  }
+}

@@ -1,0 +1,254 @@
+import { Zone } from '@/modele/zone';
+
+import { appeler } from './appels';
+import { demarrerServeurDev, type ServeurDev } from './serveur';
+
+let serveur: ServeurDev;
+const api = (chemin: string) => `${serveur.url}/api/v1${chemin}`;
+const relais = (chemin: string) => `${serveur.url}/api/relay/orvo-demo${chemin}`;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
+});
+afterAll(() => serveur.arreter());
+beforeEach(() => serveur.controle.reinitialiser());
+
+describe('health and configuration', () => {
+  it('answers the health probe with the keys the health screens read', async () => {
+    const r = await appeler(api('/system/health'));
+    expect(r.statut).toBe(200);
+    expect(r.entetes['content-type']).toBe('application/json; charset=utf-8');
+    expect(r.json).toMatchObject({
+      status: 'ok',
+      db: 'connected',
+      server_name: expect.any(String),
+      version: expect.any(String),
+      uptime_seconds: expect.any(Number),
+      components: expect.any(Object),
+      albums: serveur.bibliotheque.albums.length,
+      tracks: serveur.bibliotheque.pistes.length,
+    });
+  });
+
+  it('keeps the web client preferences as one JSON text and merges a PATCH shallowly', async () => {
+    const avant = (await appeler(api('/system/config'))).json as Record<string, unknown>;
+    expect(typeof avant['ui_preferences']).toBe('string');
+    const prefs = { ...(JSON.parse(avant['ui_preferences'] as string) as object), nouvelle: 1 };
+    const r = await appeler(api('/system/config'), {
+      methode: 'PATCH',
+      corps: { ui_preferences: JSON.stringify(prefs) },
+    });
+    expect(r.statut).toBe(200);
+    const apres = (await appeler(api('/system/config'))).json as Record<string, unknown>;
+    expect(JSON.parse(apres['ui_preferences'] as string)).toEqual(prefs);
+    expect(apres['music_dirs']).toEqual(avant['music_dirs']);
+  });
+
+  it.each([['[1]'], ['"x"'], ['pas du json']])(
+    'refuses a configuration PATCH whose body is %s',
+    async (corps) => {
+      const r = await appeler(api('/system/config'), { methode: 'PATCH', corpsTexte: corps });
+      expect(r.statut).toBe(400);
+    },
+  );
+});
+
+describe('zones', () => {
+  it('lists three zones that the app reads: one playing, one paused, one idle', async () => {
+    const r = await appeler(api('/zones'));
+    expect(Array.isArray(r.json)).toBe(true);
+    const zones = (r.json as unknown[]).map((z) => Zone.depuisJson(z));
+    expect(zones.map((z) => z.etat)).toEqual(['lecture', 'pause', 'arret']);
+    expect(zones[0]?.pisteCourante?.titre).toEqual(expect.any(String));
+    expect(zones[0]?.cheminSignal?.bitPerfect).toBe(true);
+    expect(zones[1]?.libelle).toBe('Cuisine');
+    expect(zones[1]?.detail).toBe('192.168.1.24');
+    expect(zones[2]?.rienALire).toBe(true);
+    expect(zones.filter((z) => z.parDefaut)).toHaveLength(1);
+  });
+
+  it('reads one zone, and answers 404 for an unknown or malformed id', async () => {
+    const r = await appeler(api('/zones/2'));
+    expect(r.statut).toBe(200);
+    expect(Zone.depuisJson(r.json).id).toBe(2);
+    for (const id of ['99', 'abc', '2.0', '-1']) {
+      const e = await appeler(api(`/zones/${id}`));
+      expect([id, e.statut, e.json]).toEqual([id, 404, { error: 'zone not found' }]);
+    }
+  });
+
+  it('answers 404 for an unknown path and 405 with Allow for a wrong method', async () => {
+    expect((await appeler(api('/nulle-part'))).statut).toBe(404);
+    const r = await appeler(api('/zones'), { methode: 'DELETE' });
+    expect(r.statut).toBe(405);
+    expect(r.entetes['allow']).toBe('GET');
+  });
+});
+
+describe('login', () => {
+  const identifiants = { username: 'demo', password: 'orvo-demo', remember: true };
+
+  it('says whether login is required', async () => {
+    expect((await appeler(api('/auth/config'))).json).toEqual({ auth_enabled: false });
+    serveur.controle.configurer({ authentification: { active: true } });
+    expect((await appeler(api('/auth/config'))).json).toEqual({ auth_enabled: true });
+  });
+
+  it('gives a token, a role and a lifetime for the right credentials', async () => {
+    serveur.controle.configurer({
+      authentification: { active: true, motDePasse: 'autre', dureeJetonS: 3600 },
+    });
+    const r = await appeler(api('/auth/login'), {
+      methode: 'POST',
+      corps: { ...identifiants, password: 'autre' },
+    });
+    expect(r.statut).toBe(200);
+    expect(r.json).toEqual({ token: expect.stringMatching(/^\S{20,}$/), role: 'admin', expires_in: 3600 });
+  });
+
+  it('leaves "expires_in" out when tokens do not expire', async () => {
+    serveur.controle.configurer({ authentification: { dureeJetonS: null } });
+    const r = await appeler(api('/auth/login'), { methode: 'POST', corps: identifiants });
+    expect(Object.keys(r.json as object).sort()).toEqual(['role', 'token']);
+  });
+
+  it.each([
+    ['a wrong password', { ...identifiants, password: 'faux' }, 401, 'invalid credentials'],
+    ['an unknown user', { ...identifiants, username: 'personne' }, 401, 'invalid credentials'],
+    ['no password', { username: 'demo' }, 400, 'username and password are required'],
+  ])('refuses %s', async (_cas, corps, statut, message) => {
+    const r = await appeler(api('/auth/login'), { methode: 'POST', corps });
+    expect([r.statut, r.json]).toEqual([statut, { error: message }]);
+  });
+
+  describe('when login is required', () => {
+    beforeEach(() => serveur.controle.configurer({ authentification: { active: true } }));
+
+    it('keeps health, auth config and login open', async () => {
+      for (const chemin of ['/system/health', '/auth/config'])
+        expect((await appeler(api(chemin))).statut).toBe(200);
+      const r = await appeler(api('/auth/login'), { methode: 'POST', corps: identifiants });
+      expect(r.statut).toBe(200);
+    });
+
+    it('accepts a token from the login and refuses missing, unknown and revoked ones', async () => {
+      const connexion = await appeler(api('/auth/login'), { methode: 'POST', corps: identifiants });
+      const { token } = connexion.json as { token: string };
+      const avec = (jeton: string) => ({ entetes: { Authorization: `Bearer ${jeton}` } });
+      expect((await appeler(api('/zones'), avec(token))).statut).toBe(200);
+      const sans = await appeler(api('/zones'));
+      expect([sans.statut, sans.json]).toEqual([401, { error: 'authentication required' }]);
+      const inconnu = await appeler(api('/zones'), avec('inconnu'));
+      expect([inconnu.statut, inconnu.json]).toEqual([401, { error: 'invalid token' }]);
+      serveur.controle.revoquerJetons(token);
+      const revoque = await appeler(api('/zones'), avec(token));
+      expect([revoque.statut, revoque.json]).toEqual([401, { error: 'invalid token' }]);
+    });
+
+    it('refuses an expired token with "invalid or expired token"', async () => {
+      serveur.controle.configurer({ authentification: { dureeJetonS: 0 } });
+      const { token } = serveur.controle.emettreJeton();
+      const r = await appeler(api('/zones'), { entetes: { Authorization: `Bearer ${token}` } });
+      expect([r.statut, r.json]).toEqual([401, { error: 'invalid or expired token' }]);
+    });
+  });
+});
+
+describe('profiles', () => {
+  it('lists the profiles and names the active one', async () => {
+    const liste = (await appeler(api('/profiles'))).json as { id: number; name: string }[];
+    expect(liste.map((p) => p.id)).toEqual([2, 3]);
+    const actif = (await appeler(api('/profiles/active'))).json as Record<string, unknown>;
+    expect(actif).toEqual({ active_profile_id: 2, profile: liste[0] });
+  });
+
+  it('creates, renames and deletes a profile', async () => {
+    const cree = await appeler(api('/profiles'), { methode: 'POST', corps: { name: 'Invité' } });
+    expect(cree.statut).toBe(201);
+    const { id } = cree.json as { id: number };
+    const renomme = await appeler(api(`/profiles/${id}`), { methode: 'PUT', corps: { name: 'Hôte' } });
+    expect(renomme.json).toMatchObject({ id, name: 'Hôte' });
+    expect((await appeler(api(`/profiles/${id}`), { methode: 'DELETE' })).statut).toBe(204);
+    const liste = (await appeler(api('/profiles'))).json as { id: number }[];
+    expect(liste.map((p) => p.id)).not.toContain(id);
+    expect((await appeler(api(`/profiles/${id}`), { methode: 'DELETE' })).statut).toBe(404);
+  });
+
+  it.each([
+    ['POST', '/profiles', { name: '  ' }, 400],
+    ['PUT', '/profiles/99', { name: 'x' }, 404],
+    ['PUT', '/profiles/2', {}, 400],
+  ])('%s %s with %j answers %i', async (methode, chemin, corps, statut) => {
+    expect((await appeler(api(chemin), { methode, corps })).statut).toBe(statut);
+  });
+
+  it('replaces a profile settings document with the posted one', async () => {
+    expect((await appeler(api('/profiles/3/settings'))).json).toEqual({});
+    const document = { accueil: { blocs: ['recents'] }, a_ecouter: [4, 5] };
+    const r = await appeler(api('/profiles/3/settings'), { methode: 'POST', corps: document });
+    expect(r.statut).toBe(200);
+    await appeler(api('/profiles/3/settings'), { methode: 'POST', corps: { seule: true } });
+    expect((await appeler(api('/profiles/3/settings'))).json).toEqual({ seule: true });
+    expect((await appeler(api('/profiles/2/settings'))).json).toEqual({});
+    expect((await appeler(api('/profiles/9/settings'))).statut).toBe(404);
+  });
+
+  it('puts profiles back on reset', async () => {
+    await appeler(api('/profiles/2'), { methode: 'DELETE' });
+    serveur.controle.reinitialiser();
+    const liste = (await appeler(api('/profiles'))).json as { id: number }[];
+    expect(liste.map((p) => p.id)).toEqual([2, 3]);
+  });
+});
+
+describe('through the relay', () => {
+  const jeton = { 'X-Bridge-Token': 'pont-demo' };
+
+  it('unfolds the query that the relay path carries after %3F', async () => {
+    const r = await appeler(relais('/zones%3Flimit%3D5%26q%3Da%2Bb'), { entetes: jeton });
+    expect(r.statut).toBe(200);
+    const [recue] = serveur.controle.requetes({ chemin: '/zones' });
+    expect(recue).toMatchObject({
+      viaRelais: true,
+      queryTexte: 'limit=5&q=a+b',
+      query: { limit: '5', q: 'a b' },
+    });
+  });
+
+  it('answers the same records as the direct route', async () => {
+    const direct = await appeler(api('/zones/1'));
+    const relaye = await appeler(relais('/zones/1'), { entetes: jeton });
+    expect(relaye.json).toEqual(direct.json);
+  });
+
+  it.each([
+    ['no relay token', '/api/relay/orvo-demo/zones', {}, 401, { code: 'non_autorise' }],
+    [
+      'a wrong relay token',
+      '/api/relay/orvo-demo/zones',
+      { 'X-Bridge-Token': 'x' },
+      401,
+      { code: 'non_autorise' },
+    ],
+    ['an unknown server id', '/api/relay/autre/zones', jeton, 404, { code: 'serveur_absent' }],
+  ])('refuses %s', async (_cas, chemin, entetes, statut, corps) => {
+    const r = await appeler(`${serveur.url}${chemin}`, { entetes });
+    expect([r.statut, r.json]).toEqual([statut, corps]);
+  });
+
+  it('follows the configured relay settings', async () => {
+    serveur.controle.configurer({ relais: { serverId: 'abc', jeton: 'j2' } });
+    const r = await appeler(`${serveur.url}/api/relay/abc/zones`, { entetes: { 'X-Bridge-Token': 'j2' } });
+    expect(r.statut).toBe(200);
+    serveur.controle.configurer({ relais: null });
+    expect((await appeler(`${serveur.url}/api/relay/abc/zones`, { entetes: jeton })).statut).toBe(404);
+  });
+
+  it('still wants the server session token when login is required', async () => {
+    serveur.controle.configurer({ authentification: { active: true } });
+    const { token } = serveur.controle.emettreJeton();
+    expect((await appeler(relais('/zones'), { entetes: jeton })).statut).toBe(401);
+    const r = await appeler(relais('/zones'), { entetes: { ...jeton, Authorization: `Bearer ${token}` } });
+    expect(r.statut).toBe(200);
+  });
+});

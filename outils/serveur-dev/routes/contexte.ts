@@ -1,0 +1,16 @@
+// What every area of routes is given: the server's data, its login, its event stream.
+
+import type { Authentification } from '../authentification';
+import type { EtatServeur } from '../etat-serveur';
+import type { FluxEvenements } from '../flux';
+import type { Routeur } from '../routeur';
+
+export interface ContexteRoutes {
+  readonly etat: EtatServeur;
+  readonly authentification: Authentification;
+  /** For routes whose changes the server announces as events. */
+  readonly flux: FluxEvenements;
+}
+
+/** One area of the API: declares its routes on the router. */
+export type AireRoutes = (routeur: Routeur, contexte: ContexteRoutes) => void;

@@ -1,0 +1,439 @@
+// The development server: the REST interface under "/api/v1" (and its relayed form), the event
+// stream over WebSocket, the web build at "/", and the control surface that tests drive.
+// A development tool only; nothing of the app depends on it.
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import http from 'node:http';
+import type { Duplex } from 'node:stream';
+import path from 'node:path';
+
+import { WebSocketServer } from 'ws';
+
+import {
+  AUTHENTIFICATION_PAR_DEFAUT,
+  Authentification,
+  type ReglagesAuthentification,
+} from './authentification';
+import { genererBibliotheque, type Bibliotheque } from './bibliotheque';
+import { Controle, type Reglages } from './controle';
+import { PREFIXE_CONTROLE, routeurControle, traiterControle } from './controle-http';
+import { EtatServeur } from './etat-serveur';
+import { FluxEvenements, type InfoConnexion, type OptionsFlux } from './flux';
+import {
+  lireCheminRelais,
+  PREFIXE_FLUX_RELAIS,
+  RELAIS_PAR_DEFAUT,
+  refusDuRelais,
+  type ReglagesRelais,
+} from './relais';
+import { AIRES } from './routes';
+import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
+import { Scenario, type RequeteRecue } from './scenario';
+import { ServeurStatique } from './statique';
+
+export type { Controle, ModifsReglages, Reglages } from './controle';
+export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
+export type { ReglagesAuthentification, SessionEmise } from './authentification';
+export type { ReglagesRelais } from './relais';
+export type { Methode, Reponse } from './routeur';
+export type {
+  Echec,
+  FiltreRequetes,
+  MethodeScript,
+  OptionsScript,
+  ReponseScriptee,
+  RequeteRecue,
+  SorteRequete,
+} from './scenario';
+
+export const PORT_PAR_DEFAUT = 8888;
+export const HOTE_PAR_DEFAUT = '127.0.0.1';
+/** The web export, at the repository's root. */
+export const RACINE_WEB_PAR_DEFAUT = path.resolve(__dirname, '..', '..', 'dist');
+
+const PREFIXE_API = '/api/v1';
+const CHEMIN_FLUX = '/ws';
+const TAILLE_MAX_CORPS = 16 * 1024 * 1024;
+
+export interface OptionsServeurDev {
+  /** 0: any free port. Default 8888. */
+  readonly port?: number;
+  /** Default 127.0.0.1: the control surface answers loopback callers only anyway. */
+  readonly hote?: string;
+  /** The web build served at "/"; null serves none. Default: dist/ at the repository's root. */
+  readonly racineWeb?: string | null;
+  /** Seed of the generated library. */
+  readonly graine?: number;
+  readonly nbAlbums?: number;
+  readonly authentification?: Partial<ReglagesAuthentification>;
+  /** The relay's server id and token; null: no relay. */
+  readonly relais?: ReglagesRelais | null;
+  readonly flux?: OptionsFlux;
+}
+
+export interface ServeurDev {
+  /** "http://127.0.0.1:PORT", no trailing slash: the app's server address. */
+  readonly url: string;
+  readonly port: number;
+  readonly controle: Controle;
+  readonly bibliotheque: Bibliotheque;
+  arreter(): Promise<void>;
+}
+
+function entetesDe(req: IncomingMessage): Record<string, string> {
+  const e: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) e[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return e;
+}
+
+function premieres(q: URLSearchParams): Record<string, string> {
+  const o: Record<string, string> = {};
+  for (const [k, v] of q) if (!(k in o)) o[k] = v;
+  return o;
+}
+
+function analyser(texte: string): unknown {
+  if (texte.trim() === '') return undefined;
+  try {
+    return JSON.parse(texte) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function decouper(url: string): { brut: string; queryTexte: string } {
+  const i = url.indexOf('?');
+  return i < 0 ? { brut: url, queryTexte: '' } : { brut: url.slice(0, i), queryTexte: url.slice(i + 1) };
+}
+
+function estBoucleLocale(adresse: string | undefined): boolean {
+  return adresse === '127.0.0.1' || adresse === '::1' || adresse === '::ffff:127.0.0.1';
+}
+
+class CorpsTropGrand extends Error {}
+
+function lireCorps(req: IncomingMessage): Promise<string> {
+  return new Promise((resoudre, rejeter) => {
+    const morceaux: Buffer[] = [];
+    let taille = 0;
+    req.on('data', (m: Buffer) => {
+      taille += m.length;
+      if (taille > TAILLE_MAX_CORPS) {
+        rejeter(new CorpsTropGrand());
+        req.destroy();
+        return;
+      }
+      morceaux.push(m);
+    });
+    req.on('end', () => resoudre(Buffer.concat(morceaux).toString('utf8')));
+    req.on('error', rejeter);
+  });
+}
+
+function envoyer(res: ServerResponse, r: Reponse, tete = false): void {
+  if (res.destroyed || res.headersSent) return;
+  let corps: Buffer = Buffer.alloc(0);
+  let type: string | null = null;
+  if (r.octets !== undefined) {
+    corps = Buffer.from(r.octets);
+  } else if (r.texte !== undefined) {
+    corps = Buffer.from(r.texte, 'utf8');
+    type = 'text/plain; charset=utf-8';
+  } else if ('json' in r) {
+    corps = Buffer.from(JSON.stringify(r.json) ?? 'null', 'utf8');
+    type = 'application/json; charset=utf-8';
+  }
+  const entetes: Record<string, string | number> = {};
+  if (type !== null) entetes['Content-Type'] = type;
+  const donnes = r.entetes ?? {};
+  for (const [k, v] of Object.entries(donnes)) {
+    if (k.toLowerCase() === 'content-type') delete entetes['Content-Type'];
+    entetes[k] = v;
+  }
+  entetes['Content-Length'] = corps.length;
+  res.writeHead(r.statut ?? 200, entetes);
+  res.end(tete ? undefined : corps);
+}
+
+function attendre(ms: number, minuteries: Set<ReturnType<typeof setTimeout>>): Promise<void> {
+  return new Promise((resoudre) => {
+    const t = setTimeout(() => {
+      minuteries.delete(t);
+      resoudre();
+    }, ms);
+    minuteries.add(t);
+  });
+}
+
+function refuserMiseANiveau(socket: Duplex, statut: number, corps: unknown): void {
+  const texte = JSON.stringify(corps);
+  socket.end(
+    `HTTP/1.1 ${statut} ${http.STATUS_CODES[statut] ?? ''}\r\n` +
+      'Content-Type: application/json; charset=utf-8\r\n' +
+      `Content-Length: ${Buffer.byteLength(texte)}\r\n` +
+      'Connection: close\r\n\r\n' +
+      texte,
+  );
+}
+
+export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promise<ServeurDev> {
+  const bibliotheque = genererBibliotheque({
+    ...(options.graine !== undefined ? { graine: options.graine } : {}),
+    ...(options.nbAlbums !== undefined ? { nbAlbums: options.nbAlbums } : {}),
+  });
+  const reglagesInitiaux: Reglages = {
+    authentification: { ...AUTHENTIFICATION_PAR_DEFAUT, ...options.authentification },
+    relais: options.relais === undefined ? RELAIS_PAR_DEFAUT : options.relais,
+  };
+  const etat = new EtatServeur(bibliotheque);
+  const authentification = new Authentification(reglagesInitiaux.authentification);
+  const flux = new FluxEvenements(options.flux);
+  const scenario = new Scenario();
+  const controle = new Controle({ scenario, flux, authentification, etat, reglagesInitiaux });
+  const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
+  const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
+
+  const routeur = new Routeur();
+  for (const aire of AIRES) aire(routeur, { etat, authentification, flux });
+  const routesControle = routeurControle(controle);
+  const minuteries = new Set<ReturnType<typeof setTimeout>>();
+  const ws = new WebSocketServer({ noServer: true });
+
+  /** The REST interface, after the scripts. */
+  async function repondreApi(requete: RequeteApi): Promise<Reponse> {
+    const c = routeur.trouver(requete.methode, requete.chemin);
+    if (c.sorte === 'absente') return erreur(404, 'not found');
+    if (c.sorte === 'methode-refusee') {
+      return { ...erreur(405, 'method not allowed'), entetes: { Allow: c.permises.join(', ') } };
+    }
+    if (authentification.reglages.active && !c.route.publique) {
+      const refus = authentification.verifierEntete(requete.entetes['authorization']);
+      if (refus !== null) return erreur(401, refus);
+    }
+    return c.route.gestionnaire({ ...requete, params: c.params });
+  }
+
+  async function traiterApi(
+    req: IncomingMessage,
+    res: ServerResponse,
+    cible: { chemin: string; queryTexte: string; viaRelais: boolean; serverId: string | null },
+  ): Promise<void> {
+    let corpsTexte: string;
+    try {
+      corpsTexte = await lireCorps(req);
+    } catch (e) {
+      if (e instanceof CorpsTropGrand) envoyer(res, erreur(413, 'request body too large'));
+      return;
+    }
+    const query = new URLSearchParams(cible.queryTexte);
+    const entetes = entetesDe(req);
+    const methode = req.method ?? 'GET';
+    const recue: RequeteRecue = {
+      sorte: 'api',
+      methode,
+      chemin: cible.chemin,
+      cheminRecu: req.url ?? '/',
+      queryTexte: cible.queryTexte,
+      query: premieres(query),
+      entetes,
+      corpsTexte,
+      corps: analyser(corpsTexte),
+      viaRelais: cible.viaRelais,
+      recuLe: Date.now(),
+    };
+    scenario.enregistrer(recue);
+
+    const delai = scenario.prendreDelai(methode, cible.chemin);
+    if (delai !== undefined) await attendre(delai, minuteries);
+    const echec = scenario.prendreEchec(methode, cible.chemin);
+    if (echec !== undefined) {
+      if ('coupure' in echec) {
+        req.socket.destroy();
+        return;
+      }
+      if ('sansReponse' in echec) {
+        scenario.suspendre(() => req.socket.destroy());
+        return;
+      }
+      envoyer(res, echec);
+      return;
+    }
+    const scriptee = scenario.prendreReponse(methode, cible.chemin);
+    if (scriptee !== undefined) {
+      envoyer(res, scriptee);
+      return;
+    }
+    if (cible.viaRelais) {
+      const refus = refusDuRelais(controle.reglages.relais, cible.serverId ?? '', entetes['x-bridge-token']);
+      if (refus !== null) {
+        envoyer(res, refus);
+        return;
+      }
+    }
+    const requete: RequeteApi = {
+      methode,
+      chemin: cible.chemin,
+      params: {},
+      query,
+      entetes,
+      corpsTexte,
+      corps: recue.corps,
+      viaRelais: cible.viaRelais,
+    };
+    envoyer(res, await repondreApi(requete));
+  }
+
+  async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const { brut, queryTexte } = decouper(req.url ?? '/');
+    if (brut === PREFIXE_API || brut.startsWith(`${PREFIXE_API}/`)) {
+      const chemin = brut.slice(PREFIXE_API.length) || '/';
+      await traiterApi(req, res, { chemin, queryTexte, viaRelais: false, serverId: null });
+      return;
+    }
+    const relaye = lireCheminRelais(brut, queryTexte);
+    if (relaye !== null) {
+      await traiterApi(req, res, {
+        chemin: relaye.chemin,
+        queryTexte: relaye.query,
+        viaRelais: true,
+        serverId: relaye.serverId,
+      });
+      return;
+    }
+    if (brut.startsWith(`${PREFIXE_CONTROLE}/`)) {
+      if (!estBoucleLocale(req.socket.remoteAddress)) {
+        envoyer(res, erreur(403, 'control is for loopback callers only'));
+        return;
+      }
+      let corpsTexte: string;
+      try {
+        corpsTexte = await lireCorps(req);
+      } catch (e) {
+        if (e instanceof CorpsTropGrand) envoyer(res, erreur(413, 'request body too large'));
+        return;
+      }
+      const requete: RequeteApi = {
+        methode: req.method ?? 'GET',
+        chemin: brut.slice(PREFIXE_CONTROLE.length),
+        params: {},
+        query: new URLSearchParams(queryTexte),
+        entetes: entetesDe(req),
+        corpsTexte,
+        corps: analyser(corpsTexte),
+        viaRelais: false,
+      };
+      if (corpsTexte.trim() !== '' && requete.corps === undefined) {
+        envoyer(res, erreur(400, 'body: JSON expected'));
+        return;
+      }
+      envoyer(res, await traiterControle(routesControle, requete));
+      return;
+    }
+    if (statique === null) {
+      envoyer(res, { statut: 404, texte: 'not found' });
+      return;
+    }
+    statique.servir(req, res, new URL(brut, 'http://serveur.invalid').pathname);
+  }
+
+  function miseANiveau(req: IncomingMessage, socket: Duplex, tete: Buffer): void {
+    const { brut, queryTexte } = decouper(req.url ?? '/');
+    const query = new URLSearchParams(queryTexte);
+    const relaye = brut.startsWith(PREFIXE_FLUX_RELAIS);
+    const chemin = brut;
+    const recue: RequeteRecue = {
+      sorte: 'flux',
+      methode: req.method ?? 'GET',
+      chemin,
+      cheminRecu: req.url ?? '/',
+      queryTexte,
+      query: premieres(query),
+      entetes: entetesDe(req),
+      corpsTexte: '',
+      corps: undefined,
+      viaRelais: relaye,
+      recuLe: Date.now(),
+    };
+    scenario.enregistrer(recue);
+    socket.on('error', () => socket.destroy());
+
+    const echec = scenario.prendreEchec(recue.methode, chemin);
+    if (echec !== undefined) {
+      if ('coupure' in echec) socket.destroy();
+      else if ('sansReponse' in echec) scenario.suspendre(() => socket.destroy());
+      else refuserMiseANiveau(socket, echec.statut, echec.json ?? { error: 'refused' });
+      return;
+    }
+    if (relaye) {
+      const id = decoder(brut.slice(PREFIXE_FLUX_RELAIS.length).split('/')[0] ?? '') ?? '';
+      const refus = refusDuRelais(controle.reglages.relais, id, query.get('token') ?? undefined);
+      if (refus !== null) {
+        refuserMiseANiveau(socket, refus.statut ?? 401, refus.json);
+        return;
+      }
+    } else if (brut === CHEMIN_FLUX) {
+      if (authentification.reglages.active) {
+        const refus = authentification.verifierJeton(query.get('token'));
+        if (refus !== null) {
+          refuserMiseANiveau(socket, 401, { error: refus });
+          return;
+        }
+      }
+    } else {
+      refuserMiseANiveau(socket, 404, { error: 'not found' });
+      return;
+    }
+    const info: InfoConnexion = { chemin, query: recue.query, viaRelais: relaye };
+    ws.handleUpgrade(req, socket, tete, (client) => flux.brancher(client, info));
+  }
+
+  const serveur = http.createServer((req, res) => {
+    traiter(req, res).catch((e: unknown) => {
+      console.error('serveur-dev:', e);
+      envoyer(res, erreur(500, e instanceof Error ? e.message : String(e)));
+    });
+  });
+  serveur.on('upgrade', (req: IncomingMessage, socket: Duplex, tete: Buffer) => {
+    try {
+      miseANiveau(req, socket, tete);
+    } catch (e) {
+      console.error('serveur-dev:', e);
+      socket.destroy();
+    }
+  });
+  serveur.on('clientError', (_e, socket) => socket.destroy());
+
+  const port = options.port ?? PORT_PAR_DEFAUT;
+  const hote = options.hote ?? HOTE_PAR_DEFAUT;
+  await new Promise<void>((resoudre, rejeter) => {
+    serveur.once('error', rejeter);
+    serveur.listen(port, hote, () => {
+      serveur.off('error', rejeter);
+      resoudre();
+    });
+  });
+  const adresse = serveur.address();
+  const portReel = typeof adresse === 'object' && adresse !== null ? adresse.port : port;
+
+  let arret: Promise<void> | null = null;
+  return {
+    url: `http://${hote.includes(':') ? `[${hote}]` : hote}:${portReel}`,
+    port: portReel,
+    controle,
+    bibliotheque,
+    arreter() {
+      arret ??= new Promise<void>((resoudre) => {
+        for (const t of minuteries) clearTimeout(t);
+        minuteries.clear();
+        scenario.libererSuspendues();
+        flux.fermer();
+        ws.close();
+        serveur.close(() => resoudre());
+        serveur.closeAllConnections();
+      });
+      return arret;
+    },
+  };
+}

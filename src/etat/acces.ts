@@ -1,0 +1,25 @@
+// The access object of the moment, from the address, the route, the pairing and the session.
+import { Acces } from '@/service/acces';
+
+import { adresseServeurProvider } from './adresse';
+import { appairageEffectifProvider, appairageProvider } from './appairage';
+import { fournisseur } from './conteneur';
+import { routeProvider } from './route';
+import { jetonServeurProvider } from './session';
+
+/**
+ * Rebuilt when any of what it watches changes; an equal access is not published again, so
+ * the API client and the event stream are rebuilt only when the way to the server changes.
+ */
+export const accesProvider = fournisseur(
+  (get) => {
+    const base = get(adresseServeurProvider);
+    const route = get(routeProvider);
+    const effectif = get(appairageEffectifProvider);
+    // On the local route requests go straight to the server even when a pairing exists.
+    const pont = route === 'distant' ? effectif : null;
+    const serverId = effectif?.serverId ?? get(appairageProvider)?.serverId ?? null;
+    return new Acces({ base, pont, serverId, jetonServeur: get(jetonServeurProvider) });
+  },
+  { egal: (a, b) => a.egal(b) },
+);

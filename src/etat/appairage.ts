@@ -1,0 +1,69 @@
+// The relay pairing from a link or QR code, kept in secure storage, and the secure store itself.
+import {
+  Appairage,
+  ecrireAppairage,
+  effacerAppairage,
+  lireAppairage,
+  type Coffre,
+} from '@/service/appairage';
+import { ORIGINE_RELAIS_PAR_DEFAUT } from '@/service/relais';
+
+import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
+import { stockageSecuriseProvider } from './plateforme';
+
+/** The secure store of the pairing, the server session and the account's secrets. */
+export const coffreProvider = fournisseur<Coffre>((get) => get(stockageSecuriseProvider));
+
+/** The maker's relay: the one origin (besides the loopback) that a pairing link may name. */
+export const origineRelaisProvider = fournisseurValeur<string>(ORIGINE_RELAIS_PAR_DEFAUT);
+
+export class AppairagePont extends Notifier<Appairage | null> {
+  constructor(
+    private readonly _coffre: Coffre,
+    initial: Appairage | null = null,
+    private readonly _origineRelais: string = ORIGINE_RELAIS_PAR_DEFAUT,
+  ) {
+    super(initial);
+  }
+
+  /** The stored pairing, or null (never an error). Read once at start-up. */
+  static lire(coffre: Coffre): Promise<Appairage | null> {
+    return lireAppairage(coffre);
+  }
+
+  /**
+   * Pairs from a link: false, and nothing changes, for a malformed link or one that does not
+   * point at the relay. The pairing is published only once stored; a failing write reaches
+   * the caller.
+   */
+  async appairer(lien: string): Promise<boolean> {
+    const appairage = Appairage.depuisLien(lien, this._origineRelais);
+    if (appairage === null) return false;
+    await ecrireAppairage(this._coffre, appairage);
+    this.publier(appairage);
+    return true;
+  }
+
+  /**
+   * Withdraws the pairing at once, then deletes it from storage. A deletion that fails is
+   * reported (`ErreurCoffre`): the secret is still on the phone and comes back at next start.
+   */
+  async oublier(): Promise<void> {
+    this.publier(null);
+    await effacerAppairage(this._coffre);
+  }
+}
+
+/** The pairing read at start-up (`AppairagePont.lire`). */
+export const appairageDemarrageProvider = fournisseurValeur<Appairage | null>(null);
+
+export const appairageProvider = fournisseurNotifier(
+  (get) =>
+    new AppairagePont(get(coffreProvider), get(appairageDemarrageProvider), get(origineRelaisProvider)),
+);
+
+/**
+ * The pairing through which calls are relayed. For now the pairing from a link or QR code;
+ * the remote account's relay session and chosen server join it here.
+ */
+export const appairageEffectifProvider = fournisseur<Appairage | null>((get) => get(appairageProvider));

@@ -1,0 +1,90 @@
+// The server login session of the current address: its token, and why the sign-in screen shows.
+import type { ApiOrvo } from '@/service/api-orvo';
+import type { Coffre } from '@/service/appairage';
+import { horlogeSysteme, type Horloge } from '@/service/horloge';
+import { ecrireSession, effacerSession, EtatSession, lireSession } from '@/service/session';
+
+import { adresseServeurProvider } from './adresse';
+import { coffreProvider } from './appairage';
+import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
+
+export class SessionServeur extends Notifier<EtatSession> {
+  /** Without an initial state, the stored session for `base` is read at once in the background. */
+  constructor(
+    private readonly _coffre: Coffre,
+    readonly base: string,
+    initial: EtatSession | null = null,
+    private readonly _horloge: Horloge = horlogeSysteme,
+  ) {
+    super(initial ?? EtatSession.vide);
+    if (initial === null) void this._relire();
+  }
+
+  static lire(coffre: Coffre, base: string, maintenantMs: number = Date.now()): Promise<EtatSession> {
+    return lireSession(coffre, base, maintenantMs);
+  }
+
+  /** Logs in; `EchecConnexion` reaches the caller and leaves the state as it was. */
+  async connecter(api: ApiOrvo, identifiant: string, motDePasse: string): Promise<void> {
+    const session = await api.connexion.ouvrirSession(identifiant, motDePasse);
+    try {
+      await ecrireSession(this._coffre, this.base, session, identifiant, this._horloge.maintenant());
+    } catch {
+      // not stored: the session lives in memory only
+    }
+    this.publier(new EtatSession({ jeton: session.jeton, identifiant }));
+  }
+
+  /** The server refused a request made with `jeton`; a refusal of an older token changes nothing. */
+  async refusee(jeton: string | null): Promise<void> {
+    const etat = this.etat;
+    if (jeton !== etat.jeton) return;
+    if (etat.jeton !== null || etat.connexion === null) {
+      const connexion = jeton === null ? 'requise' : 'expiree';
+      this.publier(new EtatSession({ connexion, identifiant: etat.identifiant }));
+    }
+    if (jeton === null) return;
+    try {
+      await effacerSession(this._coffre);
+    } catch {
+      // the server refuses it anyway
+    }
+  }
+
+  /** Shows the sign-in screen when the server asks for a login and no session is known. */
+  async verifier(api: ApiOrvo): Promise<void> {
+    if (this.etat.jeton !== null || this.etat.connexion !== null) return;
+    const active = await api.connexion.authentificationActive();
+    if (!this.estDispose && active) await this.refusee(null);
+  }
+
+  /**
+   * Signs out at once, then deletes the stored token. A deletion that fails is reported
+   * (`ErreurCoffre`): the token is still on the phone.
+   */
+  async deconnecter(): Promise<void> {
+    this.publier(new EtatSession({ connexion: 'requise', identifiant: this.etat.identifiant }));
+    await effacerSession(this._coffre);
+  }
+
+  private async _relire(): Promise<void> {
+    const lue = await lireSession(this._coffre, this.base, this._horloge.maintenant());
+    // A login, a refusal or a sign-out that happened meanwhile wins.
+    if (this.etat.jeton === null && this.etat.connexion === null) this.publier(lue);
+  }
+}
+
+/** The session read at start-up, for the address it was read for. */
+export const sessionDemarrageProvider = fournisseurValeur<{
+  readonly base: string;
+  readonly etat: EtatSession;
+} | null>(null);
+
+export const sessionServeurProvider = fournisseurNotifier((get) => {
+  const base = get(adresseServeurProvider);
+  const demarrage = get(sessionDemarrageProvider);
+  return new SessionServeur(get(coffreProvider), base, demarrage?.base === base ? demarrage.etat : null);
+});
+
+/** The token alone, so that other changes of the login state rebuild nothing downstream. */
+export const jetonServeurProvider = fournisseur((get) => get(sessionServeurProvider).jeton);

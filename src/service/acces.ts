@@ -1,0 +1,159 @@
+// How the phone reaches the server right now: straight to its address, or through the relay.
+// The one place that turns an API path into a URL, names the headers that prove who is
+// calling, gives the event stream's address and the stream source of the phone's player.
+import type { Appairage } from './appairage';
+import { memesAppairages } from './appairage';
+import { ErreurAdresse } from './erreurs';
+import { cheminRelais, memeOrigine } from './relais';
+
+export type Entetes = Readonly<Record<string, string>>;
+
+const AUCUNE_ENTETE: Entetes = Object.freeze({});
+
+export interface ChampsAcces {
+  /** Scheme, host and port, no trailing slash. */
+  readonly base: string;
+  /** Present only while the route is distant. */
+  readonly pont?: Appairage | null;
+  /** The server's id as far as it is known, also on the local route. */
+  readonly serverId?: string | null;
+  /** The server login session's token. */
+  readonly jetonServeur?: string | null;
+}
+
+function analyser(texte: string): URL {
+  try {
+    return new URL(texte);
+  } catch {
+    throw new ErreurAdresse();
+  }
+}
+
+/** What the phone's player fetches for a zone's stream, with the headers it must send. */
+export class SourceFlux {
+  constructor(
+    readonly url: string,
+    readonly entetes: Entetes,
+  ) {}
+
+  /** The headers take no part. */
+  egal(autre: SourceFlux | null | undefined): boolean {
+    return autre != null && autre.url === this.url;
+  }
+
+  toString(): string {
+    return `SourceFlux(${this.url})`;
+  }
+}
+
+export class Acces {
+  readonly base: string;
+  readonly pont: Appairage | null;
+  readonly serverId: string | null;
+  readonly jetonServeur: string | null;
+
+  constructor(c: ChampsAcces) {
+    this.base = c.base;
+    this.pont = c.pont ?? null;
+    this.serverId = c.serverId ?? null;
+    this.jetonServeur = c.jetonServeur ?? null;
+  }
+
+  /** The pairing's server id when relayed, else the one known. */
+  get serverIdEffectif(): string | null {
+    return this.pont !== null ? this.pont.serverId : this.serverId;
+  }
+
+  /** "X-Bridge-Token" through the relay, then "Authorization" with a server session. */
+  get entetes(): Entetes {
+    if (this.pont === null && this.jetonServeur === null) return AUCUNE_ENTETE;
+    const e: Record<string, string> = {};
+    if (this.pont !== null) e['X-Bridge-Token'] = this.pont.jeton;
+    if (this.jetonServeur !== null) e['Authorization'] = 'Bearer ' + this.jetonServeur;
+    return e;
+  }
+
+  /** The URL of an API path (beginning with "/", may carry a query). */
+  api(chemin: string): URL {
+    if (this.pont === null) return analyser(this.base + '/api/v1' + chemin);
+    return analyser(
+      this.pont.origine + '/api/relay/' + encodeURIComponent(this.pont.serverId) + cheminRelais(chemin),
+    );
+  }
+
+  urlApi(chemin: string): string {
+    return this.api(chemin).href;
+  }
+
+  /** The event stream's address; the token goes in as a query component (a space as "+"). */
+  get ws(): URL {
+    const source = analyser(this.pont === null ? this.base : this.pont.origine);
+    const schema = source.protocol === 'https:' ? 'wss:' : 'ws:';
+    const chemin = this.pont === null ? '/ws' : '/ws/client/' + encodeURIComponent(this.pont.serverId);
+    const url = analyser(schema + '//' + source.host + chemin);
+    const jeton = this.pont === null ? this.jetonServeur : this.pont.jeton;
+    if (jeton !== null) url.search = new URLSearchParams({ token: jeton }).toString();
+    return url;
+  }
+
+  /**
+   * The source of a zone's stream from its "stream_url" and "stream_url_remote", or null.
+   * Through the relay, a server URL "/stream/<...>" is rewritten onto the relay's stream path.
+   */
+  sourceFlux(
+    urlFlux: string | null | undefined,
+    urlFluxDistante: string | null | undefined,
+  ): SourceFlux | null {
+    if (this.pont === null) {
+      if (urlFlux == null || urlFlux.length === 0) return null;
+      const url = analyser(urlFlux);
+      return new SourceFlux(url.href, this.entetesPour(url));
+    }
+    if (urlFluxDistante != null && urlFluxDistante.length > 0) {
+      const url = analyser(urlFluxDistante);
+      return new SourceFlux(url.href, this.entetesPour(url));
+    }
+    if (urlFlux == null) return null;
+    let url: URL;
+    try {
+      url = new URL(urlFlux);
+    } catch {
+      return null;
+    }
+    let morceaux: string[];
+    try {
+      morceaux = url.pathname.split('/').slice(1).map(decodeURIComponent);
+    } catch {
+      return null;
+    }
+    if (morceaux.length < 2 || morceaux[0] !== 'stream') return null;
+    const reste = morceaux.slice(1).map(encodeURIComponent).join('/');
+    const texte = this.pont.origine + '/stream/relay/' + encodeURIComponent(this.pont.serverId) + '/' + reste;
+    try {
+      return new SourceFlux(new URL(texte).href, this.entetes);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The access headers for a URL on the server or the relay; none for any other host. */
+  entetesPour(url: URL): Entetes {
+    if (memeOrigine(url, this.base)) return this.entetes;
+    if (this.pont !== null && memeOrigine(url, this.pont.origine)) return this.entetes;
+    return AUCUNE_ENTETE;
+  }
+
+  egal(autre: Acces | null | undefined): boolean {
+    return (
+      autre != null &&
+      autre.base === this.base &&
+      memesAppairages(autre.pont, this.pont) &&
+      autre.serverIdEffectif === this.serverIdEffectif &&
+      autre.jetonServeur === this.jetonServeur
+    );
+  }
+
+  toString(): string {
+    return this.pont === null ? `Acces(local ${this.base})` : `Acces(pont ${this.pont.toString()})`;
+  }
+}

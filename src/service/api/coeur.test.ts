@@ -1,0 +1,129 @@
+import { definirLangueCourante, Langue } from '@/l10n';
+
+import {
+  ErreurAdresse,
+  ErreurApi,
+  messageDErreur,
+  messageLisible,
+  RefusLecture,
+  ServeurInjoignable,
+} from '../erreurs';
+import { CoeurApi, decoderCorps, estRefusDeSession, hoteLocal, segment, segments } from './coeur';
+
+describe('session refusals', () => {
+  it.each([
+    [401, '{"error":"invalid token"}', true],
+    [401, '{"code":"invalid or expired token","error":"x"}', true],
+    [401, '{"code":null,"error":"no jwt secret configured"}', true],
+    [401, '  authentication required \n', true],
+    [401, 'authentication not configured', true],
+    [401, '{"code":"session_expiree"}', false],
+    [401, '{"code":"non_autorise","error":"invalid token"}', false],
+    [401, '{"code":5,"error":"invalid token"}', false],
+    [401, '"invalid token"', false],
+    [401, '{"error":"invalid credentials"}', false],
+    [403, '{"error":"invalid token"}', false],
+  ])('%i %s -> %s', (statut, corps, attendu) => {
+    expect(estRefusDeSession(statut, corps)).toBe(attendu);
+  });
+});
+
+describe('local hosts', () => {
+  it.each([
+    ['localhost', true],
+    ['LocalHost', true],
+    ['orvo.local', true],
+    ['127.0.0.1', true],
+    ['10.1.2.3', true],
+    ['172.16.0.1', true],
+    ['172.31.255.255', true],
+    ['172.32.0.1', false],
+    ['192.168.1.20', true],
+    ['169.254.3.4', true],
+    ['8.8.8.8', false],
+    ['[::1]', true],
+    ['[fd00::12]', true],
+    ['[fc00::1]', true],
+    ['[fe80::1]', true],
+    ['[2001:db8::1]', false],
+    ['[::ffff:192.168.1.1]', false],
+    ['serveur.maison', false],
+    ['local', false],
+    ['300.1.1.1', false],
+  ])('%s -> %s', (hote, attendu) => {
+    expect(hoteLocal(hote)).toBe(attendu);
+  });
+});
+
+describe('body decoding', () => {
+  const e9 = new Uint8Array([0x63, 0x61, 0x66, 0xe9]);
+  const utf8 = new TextEncoder().encode('café');
+
+  it.each([
+    ['text/plain without charset as Latin-1', e9, 'text/plain', 'café'],
+    ['no Content-Type as Latin-1', e9, null, 'café'],
+    ['JSON without charset as UTF-8', utf8, 'application/json', 'café'],
+    ['the named charset', utf8, 'text/plain; charset="UTF-8"', 'café'],
+    ['Latin-1 named', e9, 'application/json; charset=ISO-8859-1', 'café'],
+    ['an unknown charset falls back', e9, 'text/html; charset=x-inconnu', 'café'],
+  ])('%s', (_nom, octets, type, attendu) => {
+    expect(decoderCorps(octets, type)).toBe(attendu);
+  });
+
+  it('fails on bytes invalid in the charset', () => {
+    expect(() => decoderCorps(e9, 'application/json')).toThrow();
+    expect(() => decoderCorps(e9, 'text/plain; charset=us-ascii')).toThrow();
+  });
+});
+
+describe('path segments from data', () => {
+  it('encodes each segment and refuses the ones that climb', () => {
+    expect(segment('a b/c?d#e')).toBe('a%20b%2Fc%3Fd%23e');
+    expect(segment(42)).toBe('42');
+    expect(segments('covers/a b.jpg')).toBe('covers/a%20b.jpg');
+    for (const mauvais of ['', '.', '..']) expect(() => segment(mauvais)).toThrow(ErreurAdresse);
+    expect(() => segments('covers/../admin')).toThrow(ErreurAdresse);
+    expect(() => segment(1.5)).toThrow(ErreurAdresse);
+  });
+});
+
+describe('private requests', () => {
+  it('refuses plain http to a non-local host before sending anything', async () => {
+    const fetch = jest.fn(async () => new Response('{}'));
+    const coeur = new CoeurApi('http://serveur.exemple', { fetch });
+    await expect(coeur.envoyer('GET', '/circle/messages', { prive: true })).rejects.toEqual(
+      new ErreurApi(426, 'https_required'),
+    );
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('error texts', () => {
+  beforeEach(() => definirLangueCourante(Langue.fr));
+  afterEach(() => definirLangueCourante(Langue.en));
+
+  it('names the subject of a failed load', () => {
+    expect(messageDErreur(new ErreurApi(403, '{"error":"not_available_remotely"}'), 'Radios')).toBe(
+      'Radios : disponible sur le réseau local.',
+    );
+    expect(messageDErreur(new ErreurApi(500, 'x'), 'Radios')).toBe('Radios : lecture impossible.');
+    expect(messageDErreur(new ServeurInjoignable('délai dépassé'), 'Radios')).toBe(
+      'Radios : serveur injoignable.',
+    );
+    expect(messageDErreur(new ErreurApi(401, 'not_available_remotely'), 'Radios')).toBe(
+      'Radios : lecture impossible.',
+    );
+  });
+
+  it('turns the known server errors into French', () => {
+    expect(messageLisible('error: nothing playing to transfer')).toBe(
+      "Cette zone ne lit rien : il n'y a pas de file a emmener.",
+    );
+    expect(messageLisible('something else')).toBeNull();
+    expect(String(new RefusLecture('qobuz: session expired'))).toBe(
+      "La session du service a expire. Reconnectez-le depuis l'onglet Streaming.",
+    );
+    expect(String(new RefusLecture('zone busy'))).toBe('zone busy');
+    expect(String(new ErreurApi(404, 'not found'))).toBe('ErreurApi 404 : not found');
+  });
+});

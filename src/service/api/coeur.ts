@@ -1,0 +1,436 @@
+// The one request core of the API client: URL from the access object, access headers, language
+// and profile, JSON body, time-out on the reply's head, body decoding and error mapping, and the
+// refusal hooks of the relay and of the server session.
+import { langueCourante, tr } from '@/l10n';
+import { estObjet, type ObjetJson } from '@/modele/lecture';
+
+import { Acces } from '../acces';
+import type { Appairage } from '../appairage';
+import {
+  ClientFerme,
+  ErreurAdresse,
+  ErreurApi,
+  RayonEnPreparation,
+  RefusAppareil,
+  RefusLecture,
+  ServeurInjoignable,
+} from '../erreurs';
+import { horlogeSysteme, type Horloge } from '../horloge';
+import { fetchPlateforme, type Fetch } from '../transport';
+
+export type Verbe = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+
+export const DELAI_PAR_DEFAUT_MS = 5_000;
+export const DELAI_LECTURE_MS = 150_000;
+
+export interface OptionsEnvoi {
+  /** A profile to read for; counts only for a GET (a write always acts for the active profile). */
+  readonly auNomDe?: number | null;
+  /** Sent as JSON; absent (or null) sends no body and no content type. */
+  readonly corps?: unknown;
+  /** The wait for the reply's head. */
+  readonly delaiMs?: number;
+  /** A 202 "x-en-preparation: true" with an empty list fails with `RayonEnPreparation`. */
+  readonly preparation?: boolean;
+  /** https (or a local host) only, no redirects, no cache. */
+  readonly prive?: boolean;
+}
+
+export interface OptionsCoeur {
+  readonly jetonServeur?: string | null;
+  readonly pont?: Appairage | null;
+  /** The active profile id, asked at each request. */
+  readonly profil?: (() => number | null) | null;
+  /** Told the token (or none) that the server refused as a session. */
+  readonly surRefusDeSession?: ((jeton: string | null) => void) | null;
+  /** Told every refusal of a relayed call, with the relay token, the status and the body. */
+  readonly surRefusRelais?: ((jeton: string, statut: number, corps: string) => void) | null;
+  readonly fetch?: Fetch;
+  readonly horloge?: Horloge;
+}
+
+/** A reply whose body was read completely and decoded. */
+export interface Reponse {
+  readonly statut: number;
+  readonly entetes: Headers;
+  readonly texte: string;
+  /** A redirect that was not followed (manual redirect mode). */
+  readonly redirection: boolean;
+}
+
+// ---------------------------------------------------------------------------
+// Paths
+
+/**
+ * One path segment taken from data (an id, a key, a name), percent-encoded. "." and ".."
+ * would climb the path, so they, and the empty segment, are refused.
+ */
+export function segment(valeur: string | number): string {
+  if (typeof valeur === 'number') {
+    if (!Number.isSafeInteger(valeur)) throw new ErreurAdresse();
+    return String(valeur);
+  }
+  if (valeur === '' || valeur === '.' || valeur === '..') throw new ErreurAdresse();
+  return encodeURIComponent(valeur);
+}
+
+/** A path of several segments taken from data ("a/b c" gives "a/b%20c"), each one encoded. */
+export function segments(chemin: string): string {
+  return chemin
+    .split('/')
+    .filter((s) => s.length > 0)
+    .map(segment)
+    .join('/');
+}
+
+// ---------------------------------------------------------------------------
+// Body decoding
+
+function utf8(octets: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(octets);
+}
+
+function latin1(octets: Uint8Array): string {
+  let texte = '';
+  for (let i = 0; i < octets.length; i += 8192) {
+    texte += String.fromCharCode(...octets.subarray(i, i + 8192));
+  }
+  return texte;
+}
+
+function ascii(octets: Uint8Array): string {
+  if (octets.some((o) => o > 0x7f)) throw new TypeError('invalid us-ascii body');
+  return latin1(octets);
+}
+
+const LATIN1 = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1']);
+const ASCII = new Set(['us-ascii', 'ascii']);
+
+/** The strict decoder of a charset, or null when the platform does not know it. */
+function decodeur(charset: string): ((octets: Uint8Array) => string) | null {
+  const nom = charset.toLowerCase();
+  if (nom === 'utf-8' || nom === 'utf8') return utf8;
+  if (LATIN1.has(nom)) return latin1;
+  if (ASCII.has(nom)) return ascii;
+  let d: TextDecoder;
+  try {
+    d = new TextDecoder(nom, { fatal: true });
+  } catch {
+    return null;
+  }
+  return (octets) => d.decode(octets);
+}
+
+/**
+ * The body text: the "charset" of the Content-Type when known, UTF-8 for "application/json"
+ * without one, Latin-1 otherwise. Invalid bytes fail.
+ */
+export function decoderCorps(octets: Uint8Array, typeContenu: string | null): string {
+  const [media = '', ...parametres] = (typeContenu ?? '').split(';');
+  for (const p of parametres) {
+    const egal = p.indexOf('=');
+    if (egal < 0 || p.slice(0, egal).trim().toLowerCase() !== 'charset') continue;
+    const d = decodeur(
+      p
+        .slice(egal + 1)
+        .trim()
+        .replace(/^"(.*)"$/, '$1'),
+    );
+    if (d !== null) return d(octets);
+  }
+  return media.trim().toLowerCase() === 'application/json' ? utf8(octets) : latin1(octets);
+}
+
+// ---------------------------------------------------------------------------
+// Sending
+
+/**
+ * One request with its own time-out on the reply's head; the body is then read without limit.
+ * `controleur` lets the caller abort it (a client being closed). For the requests that build
+ * their own (the login, the route probes).
+ */
+export async function transmettre(
+  fetch: Fetch,
+  horloge: Horloge,
+  url: string,
+  init: RequestInit,
+  delaiMs: number,
+  controleur: AbortController = new AbortController(),
+): Promise<Reponse> {
+  let expire = false;
+  const annuler = horloge.minuterie(delaiMs, () => {
+    expire = true;
+    controleur.abort();
+  });
+  let reponse: Response;
+  try {
+    reponse = await fetch(url, { ...init, signal: controleur.signal });
+  } catch (erreur) {
+    if (expire) throw new ServeurInjoignable(tr('délai dépassé'));
+    throw erreur;
+  } finally {
+    annuler();
+  }
+  const octets = new Uint8Array(await reponse.arrayBuffer());
+  return {
+    statut: reponse.status,
+    entetes: reponse.headers,
+    texte: decoderCorps(octets, reponse.headers.get('content-type')),
+    redirection: reponse.type === 'opaqueredirect' || (reponse.status >= 300 && reponse.status < 400),
+  };
+}
+
+// ---------------------------------------------------------------------------
+// Refusals and local hosts
+
+const CODES_RELAIS: ReadonlySet<string> = new Set([
+  'session_coupee',
+  'session_expiree',
+  'lien_obsolete',
+  'non_autorise',
+  'revoque',
+  'autre_appareil',
+  'defi',
+  'serveur',
+  'refuse_par_le_site',
+]);
+
+const CODES_SESSION: ReadonlySet<string> = new Set([
+  'authentication required',
+  'invalid token',
+  'invalid or expired token',
+  'no jwt secret configured',
+  'authentication not configured',
+]);
+
+/** A 401 that refuses the server session token (not the relay's pass). */
+export function estRefusDeSession(statut: number, corps: string): boolean {
+  if (statut !== 401) return false;
+  let code: string | null = null;
+  try {
+    const json: unknown = JSON.parse(corps);
+    if (estObjet(json)) {
+      const c = json['code'] ?? json['error'];
+      code = typeof c === 'string' ? c : null;
+    }
+  } catch {
+    code = corps.trim();
+  }
+  if (code === null || CODES_RELAIS.has(code)) return false;
+  return CODES_SESSION.has(code);
+}
+
+function ipv4(texte: string): readonly number[] | null {
+  const parties = texte.split('.');
+  if (parties.length !== 4) return null;
+  const octets: number[] = [];
+  for (const p of parties) {
+    if (!/^\d{1,3}$/.test(p)) return null;
+    const n = Number(p);
+    if (n > 255) return null;
+    octets.push(n);
+  }
+  return octets;
+}
+
+/** The eight 16-bit groups of an IPv6 address, or null. */
+function ipv6(texte: string): readonly number[] | null {
+  if (!texte.includes(':') || !/^[0-9a-f:.]+$/.test(texte)) return null;
+  const moities = texte.split('::');
+  if (moities.length > 2) return null;
+  const groupes = (s: string, derniere: boolean): number[] | null => {
+    if (s === '') return [];
+    const parties = s.split(':');
+    const sortie: number[] = [];
+    for (let i = 0; i < parties.length; i++) {
+      const p = parties[i]!;
+      if (derniere && i === parties.length - 1 && p.includes('.')) {
+        const v4 = ipv4(p);
+        if (v4 === null) return null;
+        sortie.push((v4[0]! << 8) | v4[1]!, (v4[2]! << 8) | v4[3]!);
+      } else if (/^[0-9a-f]{1,4}$/.test(p)) {
+        sortie.push(parseInt(p, 16));
+      } else {
+        return null;
+      }
+    }
+    return sortie;
+  };
+  const tete = groupes(moities[0]!, moities.length === 1);
+  const queue = moities.length === 2 ? groupes(moities[1]!, true) : [];
+  if (tete === null || queue === null) return null;
+  if (moities.length === 1) return tete.length === 8 ? tete : null;
+  const manquants = 8 - tete.length - queue.length;
+  if (manquants < 1) return null;
+  return [...tete, ...new Array<number>(manquants).fill(0), ...queue];
+}
+
+/** A host on the local network: a private request may go there over plain http. */
+export function hoteLocal(hote: string): boolean {
+  let h = hote.toLowerCase();
+  if (h.startsWith('[')) h = h.slice(1);
+  if (h.endsWith(']')) h = h.slice(0, -1);
+  if (h === 'localhost' || h.endsWith('.local')) return true;
+  const v4 = ipv4(h);
+  if (v4 !== null) {
+    const [a = 0, b = 0] = v4;
+    return (
+      a === 127 || // loopback
+      (a === 169 && b === 254) || // link-local
+      a === 10 ||
+      (a === 172 && b >= 16 && b <= 31) ||
+      (a === 192 && b === 168)
+    );
+  }
+  const v6 = ipv6(h);
+  if (v6 === null) return false;
+  const premier = v6[0]!;
+  const bouclage = v6.slice(0, 7).every((g) => g === 0) && v6[7] === 1;
+  return bouclage || (premier & 0xffc0) === 0xfe80 || ((premier >> 8) & 0xfe) === 0xfc;
+}
+
+// ---------------------------------------------------------------------------
+// The core
+
+export class CoeurApi {
+  readonly acces: Acces;
+  private readonly _fetch: Fetch;
+  private readonly _horloge: Horloge;
+  private readonly _profil: (() => number | null) | null;
+  private readonly _surRefusDeSession: ((jeton: string | null) => void) | null;
+  private readonly _surRefusRelais: ((jeton: string, statut: number, corps: string) => void) | null;
+  private readonly _enCours = new Set<AbortController>();
+  private _ferme = false;
+
+  constructor(base: string, options: OptionsCoeur = {}) {
+    this.acces = new Acces({ base, pont: options.pont, jetonServeur: options.jetonServeur });
+    this._fetch = options.fetch ?? fetchPlateforme;
+    this._horloge = options.horloge ?? horlogeSysteme;
+    this._profil = options.profil ?? null;
+    this._surRefusDeSession = options.surRefusDeSession ?? null;
+    this._surRefusRelais = options.surRefusRelais ?? null;
+  }
+
+  get ferme(): boolean {
+    return this._ferme;
+  }
+
+  /** The request URL of an API path. */
+  url(chemin: string): URL {
+    return this.acces.api(chemin);
+  }
+
+  /** A request of the client's own: closing the client aborts it. */
+  async transmettre(url: string, init: RequestInit, delaiMs: number): Promise<Reponse> {
+    if (this._ferme) throw new ClientFerme();
+    const controleur = new AbortController();
+    this._enCours.add(controleur);
+    try {
+      return await transmettre(this._fetch, this._horloge, url, init, delaiMs, controleur);
+    } catch (erreur) {
+      if (this._ferme && !(erreur instanceof ServeurInjoignable)) throw new ClientFerme();
+      throw erreur;
+    } finally {
+      this._enCours.delete(controleur);
+    }
+  }
+
+  /** The decoded JSON of the reply, or null for an empty or non-JSON success body. */
+  async envoyer(verbe: Verbe, chemin: string, options: OptionsEnvoi = {}): Promise<unknown> {
+    const url = this.url(chemin);
+    const entetes: Record<string, string> = {};
+    const init: RequestInit = { method: verbe };
+    if (options.prive) {
+      if (url.protocol !== 'https:' && !hoteLocal(url.hostname)) throw new ErreurApi(426, 'https_required');
+      init.redirect = 'manual';
+      entetes['Cache-Control'] = 'no-store';
+    }
+    Object.assign(entetes, this.acces.entetes);
+    entetes['Accept-Language'] = langueCourante().code;
+    const auNomDe = verbe === 'GET' ? (options.auNomDe ?? null) : null;
+    const profil = auNomDe ?? this._profil?.() ?? null;
+    if (profil !== null) entetes['X-Profile-Id'] = String(profil);
+    if (options.corps !== undefined && options.corps !== null) {
+      entetes['Content-Type'] = 'application/json; charset=utf-8';
+      init.body = JSON.stringify(options.corps);
+    }
+    init.headers = entetes;
+
+    const r = await this.transmettre(url.href, init, options.delaiMs ?? DELAI_PAR_DEFAUT_MS);
+    if (options.prive && r.redirection) throw new ErreurApi(426, 'redirect_refused');
+    if (r.statut === 502) throw refusAppareil(r.texte);
+    if (r.statut < 400) return this._succes(r, options.preparation ?? false);
+    this._signalerRefus(r);
+    throw new ErreurApi(r.statut, r.texte);
+  }
+
+  /** The play core: a POST with the play time-out; the reply object, or null. */
+  async lecture(chemin: string, corps?: unknown): Promise<ObjetJson | null> {
+    const reponse = await this.envoyer('POST', chemin, { corps, delaiMs: DELAI_LECTURE_MS });
+    if (!estObjet(reponse)) return null;
+    const erreur = reponse['error'];
+    if (typeof erreur === 'string' && erreur.length > 0) throw new RefusLecture(erreur);
+    return reponse;
+  }
+
+  /** Aborts the requests in flight; later requests fail with `ClientFerme`. */
+  fermer(): void {
+    this._ferme = true;
+    for (const c of this._enCours) c.abort();
+    this._enCours.clear();
+  }
+
+  private _succes(r: Reponse, preparation: boolean): unknown {
+    if (r.texte.length === 0) return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(r.texte);
+    } catch {
+      return null;
+    }
+    if (
+      preparation &&
+      r.statut === 202 &&
+      r.entetes.get('x-en-preparation') === 'true' &&
+      Array.isArray(json) &&
+      json.length === 0
+    ) {
+      throw RayonEnPreparation.instance;
+    }
+    return json;
+  }
+
+  // The hooks are told, but never stop the caller from seeing its own failure.
+  private _signalerRefus(r: Reponse): void {
+    const pont = this.acces.pont;
+    if (pont !== null && this._surRefusRelais !== null) {
+      try {
+        this._surRefusRelais(pont.jeton, r.statut, r.texte);
+      } catch {
+        // the caller's ErreurApi follows
+      }
+    }
+    if (this._surRefusDeSession !== null && estRefusDeSession(r.statut, r.texte)) {
+      try {
+        this._surRefusDeSession(this.acces.jetonServeur);
+      } catch {
+        // the caller's ErreurApi follows
+      }
+    }
+  }
+}
+
+/** A 502: a device refusal when the body is a JSON object, else an `ErreurApi`. */
+function refusAppareil(texte: string): Error {
+  let json: unknown;
+  try {
+    json = JSON.parse(texte);
+  } catch {
+    return new ErreurApi(502, texte);
+  }
+  if (!estObjet(json)) return new ErreurApi(502, texte);
+  const message = json['message'];
+  if (typeof message === 'string') return new RefusAppareil(message);
+  if (message === undefined || message === null) return new RefusAppareil(texte);
+  return new ErreurApi(502, texte);
+}

@@ -1,0 +1,161 @@
+// The failures of the API client and of the connection services. Screens show them with their
+// own texts (`messageDErreur`, `messageLisible`), never as raw exceptions. No error text ever
+// holds a token or a password.
+import { tr } from '@/l10n';
+
+/** A reply of status 400 or more (other than a device refusal), or a refused private request. */
+export class ErreurApi extends Error {
+  override readonly name = 'ErreurApi';
+
+  constructor(
+    readonly statut: number,
+    readonly corps: string,
+  ) {
+    super(`ErreurApi ${statut} : ${corps}`);
+  }
+
+  /** The server refuses this feature through the relay. */
+  get nonDisponibleADistance(): boolean {
+    return this.statut === 403 && this.corps.includes('not_available_remotely');
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** No reply head in time (or a feature's own "the server did not do it"). */
+export class ServeurInjoignable extends Error {
+  override readonly name = 'ServeurInjoignable';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A 502 whose body is a JSON object: the server could not drive a playback device. */
+export class RefusAppareil extends Error {
+  override readonly name = 'RefusAppareil';
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A play request answered with a non-empty "error". */
+export class RefusLecture extends Error {
+  override readonly name = 'RefusLecture';
+
+  constructor(readonly erreur: string) {
+    super(messageLisible(erreur) ?? erreur);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A preparation request answered 202 "x-en-preparation: true" with an empty list. */
+export class RayonEnPreparation extends Error {
+  static readonly instance = new RayonEnPreparation();
+
+  override readonly name = 'RayonEnPreparation';
+
+  private constructor() {
+    super();
+    // Read in the language current when shown, not the one at load time.
+    Object.defineProperty(this, 'message', { get: () => tr('En préparation…') });
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/**
+ * An address, URL or path segment that cannot be used. Its text stays out of the message: a
+ * stream URL may carry a signed token.
+ */
+export class ErreurAdresse extends Error {
+  override readonly name = 'ErreurAdresse';
+
+  constructor() {
+    super('invalid address');
+  }
+}
+
+/** Secure storage failed; the secret named by `cle` may still be stored. */
+export class ErreurCoffre extends Error {
+  override readonly name = 'ErreurCoffre';
+
+  constructor(
+    readonly cle: string,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(`secure storage: "${cle}" could not be deleted`, options);
+  }
+}
+
+export type CodeEchecConnexion = 'injoignable' | 'relais' | 'identifiants' | 'trop_de_tentatives' | 'autre';
+
+/** The failure of a server login, by code; the sign-in screen turns the code into its text. */
+export class EchecConnexion extends Error {
+  static readonly injoignable = new EchecConnexion('injoignable');
+  static readonly relais = new EchecConnexion('relais');
+  static readonly identifiants = new EchecConnexion('identifiants');
+  static readonly tropDeTentatives = new EchecConnexion('trop_de_tentatives');
+  static readonly autre = new EchecConnexion('autre');
+
+  override readonly name = 'EchecConnexion';
+
+  private constructor(readonly code: CodeEchecConnexion) {
+    super(`EchecConnexion(${code})`);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+// Tested in this order; each text is looked up when shown.
+const MESSAGES_LISIBLES: readonly (readonly [string, () => string])[] = [
+  [
+    '30s sample',
+    () =>
+      tr(
+        "Qobuz ne rend qu'un extrait de 30 secondes pour ce morceau, a toutes les qualites. L'abonnement du compte connecte ne permet pas de le lire en entier.",
+      ),
+  ],
+  ['session expired', () => tr("La session du service a expire. Reconnectez-le depuis l'onglet Streaming.")],
+  [
+    'no playable track found for this artist radio',
+    () => tr('Aucun titre trouvé pour la radio de cet artiste.'),
+  ],
+  ['nothing playing to transfer', () => tr("Cette zone ne lit rien : il n'y a pas de file a emmener.")],
+];
+
+/** A French text for the few English server errors the app knows, or null. */
+export function messageLisible(texte: string): string | null {
+  for (const [motif, message] of MESSAGES_LISIBLES) {
+    if (texte.includes(motif)) return message();
+  }
+  return null;
+}
+
+/** The user text for a failed load of `sujet`. */
+export function messageDErreur(erreur: unknown, sujet: string): string {
+  if (erreur instanceof ErreurApi && erreur.constructor === ErreurApi && erreur.nonDisponibleADistance) {
+    return tr('{sujet} : disponible sur le réseau local.', { sujet });
+  }
+  if (erreur instanceof ServeurInjoignable) return tr('{sujet} : serveur injoignable.', { sujet });
+  return tr('{sujet} : lecture impossible.', { sujet });
+}
+
+/** A request on an API client that was closed (the access changed meanwhile). */
+export class ClientFerme extends Error {
+  override readonly name = 'ClientFerme';
+
+  constructor() {
+    super('API client closed');
+  }
+}

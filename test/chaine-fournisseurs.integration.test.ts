@@ -1,0 +1,160 @@
+// The provider chain over real HTTP and WebSockets: address, route, pairing and session make the
+// access; the access makes the API client and the event stream; those make the zone state.
+// Changing any link closes the old client and stream and restarts the zone state from loading.
+import { adresseDemarrageProvider, adresseServeurProvider } from '@/etat/adresse';
+import { appairageProvider, origineRelaisProvider } from '@/etat/appairage';
+import { accesProvider } from '@/etat/acces';
+import { creerMagasin, ecouter, fournisseurNotifier, lire, Notifier, substituer } from '@/etat/conteneur';
+import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
+import { routeProvider } from '@/etat/route';
+import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { sessionServeurProvider } from '@/etat/session';
+import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import type { ApiOrvo } from '@/service/api-orvo';
+import { ClientFerme } from '@/service/erreurs';
+import type { FluxOrvo } from '@/service/flux-orvo';
+import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
+
+import type { ServeurDev } from '../outils/serveur-dev/serveur';
+
+// Stands for the zone state until it is built: loads the zones, reloads them on each connection.
+interface EtatZonesProvisoire {
+  readonly chargement: boolean;
+  readonly base: string;
+  readonly zones: number;
+  readonly connecte: boolean;
+}
+
+class ZonesProvisoires extends Notifier<EtatZonesProvisoire> {
+  constructor(
+    private readonly _api: ApiOrvo,
+    flux: FluxOrvo,
+  ) {
+    super({ chargement: true, base: _api.acces.base, zones: 0, connecte: false });
+    this.auDisposer(
+      flux.connexions.ecouter((c) => {
+        this.publier({ ...this.etat, connecte: c });
+        if (c) void this._charger();
+      }),
+    );
+    flux.ouvrir();
+    void this._charger();
+  }
+
+  private async _charger(): Promise<void> {
+    try {
+      const r = await this._api.requete('GET', '/zones');
+      if (Array.isArray(r)) this.publier({ ...this.etat, chargement: false, zones: r.length });
+    } catch {
+      // the next connection reloads
+    }
+  }
+}
+
+const zonesProvider = fournisseurNotifier((get) => new ZonesProvisoires(get(apiProvider), get(fluxProvider)));
+
+const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+let a: ServeurDev;
+let b: ServeurDev;
+
+beforeAll(async () => {
+  [a, b] = await Promise.all([demarrerServeurTest(), demarrerServeurTest()]);
+});
+afterAll(async () => {
+  await Promise.all([a.arreter(), b.arreter()]);
+});
+
+const ouvertes = (s: ServeurDev) => s.controle.connexionsFlux().filter((c) => c.ouverte);
+
+it('rebuilds the client, the stream and the zone state on every change of the way to the server', async () => {
+  const magasin = creerMagasin([
+    substituer(preferencesProvider, new PreferencesMemoire()),
+    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(adresseDemarrageProvider, a.url),
+  ]);
+  const arreter = ecouter(magasin, zonesProvider, () => undefined);
+  const zones = () => lire(magasin, zonesProvider);
+  const pret = (base: string) => () => !zones().chargement && zones().connecte && zones().base === base;
+
+  try {
+    await attendreQue(pret(a.url), 5000, 'zones from A');
+    expect(zones().zones).toBeGreaterThan(0);
+    const api1 = lire(magasin, apiProvider);
+    const flux1 = lire(magasin, fluxProvider);
+
+    // The address.
+    await lire(magasin, adresseServeurProvider.notifier).definir(b.url);
+    expect(zones()).toMatchObject({ chargement: true, base: b.url, connecte: false });
+    expect(lire(magasin, apiProvider)).not.toBe(api1);
+    expect(lire(magasin, fluxProvider)).not.toBe(flux1);
+    await expect(api1.requete('GET', '/zones')).rejects.toBeInstanceOf(ClientFerme);
+    await attendreQue(() => ouvertes(a).length === 0, 2000, "A's stream to close");
+    await attendreQue(pret(b.url), 5000, 'zones from B');
+
+    // The session: a login gives a token to the client and the stream.
+    b.controle.configurer({ authentification: { active: true } });
+    const api2 = lire(magasin, apiProvider);
+    await lire(magasin, sessionServeurProvider.notifier).connecter(api2, 'demo', 'orvo-demo');
+    const jeton = lire(magasin, sessionServeurProvider).jeton;
+    expect(jeton).toEqual(expect.any(String));
+    expect(zones().chargement).toBe(true);
+    await expect(api2.requete('GET', '/zones')).rejects.toBeInstanceOf(ClientFerme);
+    await attendreQue(pret(b.url), 5000, 'zones with the session');
+    expect(lire(magasin, accesProvider).jetonServeur).toBe(jeton);
+    expect(ouvertes(b).map((c) => c.query['token'])).toEqual([jeton]);
+
+    // A refused token: the session drops it, and the chain is rebuilt without it.
+    b.controle.revoquerJetons();
+    const api3 = lire(magasin, apiProvider);
+    await expect(api3.requete('GET', '/zones')).rejects.toMatchObject({ statut: 401 });
+    await attendreQue(
+      () => lire(magasin, sessionServeurProvider).connexion === 'expiree',
+      2000,
+      'the refusal',
+    );
+    expect(lire(magasin, accesProvider).jetonServeur).toBeNull();
+    expect(lire(magasin, apiProvider)).not.toBe(api3);
+
+    // The pairing and the route: on the relay route, calls and the stream go through the relay.
+    b.controle.configurer({
+      authentification: { active: false },
+      relais: { serverId: ID, jeton: 'jeton-pont' },
+    });
+    magasin.set(origineRelaisProvider, 'https://relais.exemple');
+    expect(await lire(magasin, appairageProvider.notifier).appairer(`${b.url}/${ID}#token=jeton-pont`)).toBe(
+      true,
+    );
+    expect(lire(magasin, accesProvider).pont).toBeNull();
+    await attendreQue(pret(b.url), 5000, 'zones on the local route with a pairing');
+    const fluxLocal = lire(magasin, fluxProvider);
+    b.controle.viderRequetes();
+    magasin.set(routeProvider, 'distant');
+    expect(zones().chargement).toBe(true);
+    expect(lire(magasin, fluxProvider)).not.toBe(fluxLocal);
+    await attendreQue(pret(b.url), 5000, 'zones through the relay');
+    expect(ouvertes(b).map((c) => c.chemin)).toEqual([`/ws/client/${ID}`]);
+    expect(b.controle.requetes({ sorte: 'api' }).every((r) => r.viaRelais)).toBe(true);
+  } finally {
+    arreter();
+    lire(magasin, apiProvider).fermer();
+    await lire(magasin, fluxProvider).fermer();
+  }
+});
+
+it('keeps the client when a change leaves the access equal', () => {
+  const magasin = creerMagasin([
+    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(adresseDemarrageProvider, 'http://nas:8888'),
+  ]);
+  const arreter = ecouter(magasin, apiProvider, () => undefined);
+  const api = lire(magasin, apiProvider);
+  const acces = lire(magasin, accesProvider);
+  // The relay route without any pairing still goes straight to the server.
+  magasin.set(routeProvider, 'distant');
+  expect(lire(magasin, accesProvider)).toBe(acces);
+  expect(lire(magasin, apiProvider)).toBe(api);
+  arreter();
+  api.fermer();
+});

@@ -1,0 +1,136 @@
+// The event stream against the development server, over real WebSockets on loopback.
+import { Appairage } from '@/service/appairage';
+import { FluxOrvo, MOTIFS, type Evenement } from '@/service/flux-orvo';
+import { attendreQue, demarrerServeurTest, HorlogeAcceleree, WebSocketNode } from '@test/reseau';
+
+import type { ServeurDev } from '../outils/serveur-dev/serveur';
+
+let serveur: ServeurDev;
+const ouverts: FluxOrvo[] = [];
+
+beforeAll(async () => {
+  serveur = await demarrerServeurTest();
+});
+afterAll(() => serveur.arreter());
+beforeEach(() => {
+  serveur.controle.couperFlux();
+  serveur.controle.reinitialiser();
+});
+afterEach(async () => {
+  await Promise.all(ouverts.splice(0).map((f) => f.fermer()));
+});
+
+function ouvrir(options: { horloge?: HorlogeAcceleree; jetonServeur?: string; pont?: Appairage } = {}) {
+  const flux = new FluxOrvo(serveur.url, { WebSocket: WebSocketNode, ...options });
+  ouverts.push(flux);
+  const connexions: boolean[] = [];
+  const evenements: Evenement[] = [];
+  flux.connexions.ecouter((c) => connexions.push(c));
+  flux.evenements.ecouter((e) => evenements.push(e));
+  flux.ouvrir();
+  return { flux, connexions, evenements };
+}
+
+const ouvertes = () => serveur.controle.connexionsFlux().filter((c) => c.ouverte);
+
+it('subscribes, receives events and answers the keep-alive', async () => {
+  const { connexions, evenements } = ouvrir();
+  await serveur.controle.attendreAbonnes(1);
+  expect(connexions).toEqual([true]);
+  expect(ouvertes()[0]?.motifs).toEqual(MOTIFS);
+
+  serveur.controle.pousser('playback.paused', { zone_id: 2 });
+  serveur.controle.pousser('library.other', {}, { ignorerMotifs: true });
+  serveur.controle.envoyerPing();
+  serveur.controle.envoyerBrut(' ping ');
+  await attendreQue(() => ouvertes()[0]?.pongs === 2, 2000, 'two pongs');
+  expect(evenements.map((e) => [e.type, e.zoneId])).toEqual([
+    ['playback.paused', 2],
+    ['library.other', null],
+  ]);
+});
+
+it('survives malformed frames', async () => {
+  const { connexions, evenements } = ouvrir();
+  await serveur.controle.attendreAbonnes(1);
+  for (const brut of ['{', '[1,2]', '{"type":5}', '{"type":"x","data":"y"}', '"ping"', '', 'null']) {
+    serveur.controle.envoyerBrut(brut);
+  }
+  serveur.controle.pousser('playback.resumed', { zone_id: 1 });
+  await attendreQue(() => evenements.length > 0, 2000, 'the event after the bad frames');
+  expect(evenements.map((e) => e.type)).toEqual(['playback.resumed']);
+  expect(connexions).toEqual([true]);
+});
+
+it('reconnects after the socket is killed, and subscribes again', async () => {
+  const horloge = new HorlogeAcceleree(20);
+  const { connexions } = ouvrir({ horloge });
+  await serveur.controle.attendreAbonnes(1);
+  serveur.controle.couperFlux();
+  await attendreQue(() => connexions.length === 3, 2000, 'the reconnection');
+  expect(connexions).toEqual([true, false, true]);
+  expect(horloge.minuteries).toEqual([1_000]);
+  await serveur.controle.attendreAbonnes(1);
+});
+
+it('keeps to the 1 to 30 seconds schedule against a server that refuses the stream', async () => {
+  serveur.controle.echouer('GET', '/ws', { statut: 503 });
+  const horloge = new HorlogeAcceleree(200);
+  const { connexions } = ouvrir({ horloge });
+  await attendreQue(() => horloge.minuteries.length >= 7, 5000, 'seven attempts');
+  expect(horloge.minuteries.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000));
+  expect(connexions.every((c) => !c)).toBe(true);
+
+  serveur.controle.oublier('/ws');
+  await attendreQue(() => connexions.includes(true), 5000, 'a connection once the server accepts');
+  serveur.controle.couperFlux();
+  await attendreQue(() => connexions.at(-1) === true && connexions.length > 9, 5000, 'the next connection');
+  // The wait after a connection that opened starts from 1 second again.
+  expect(horloge.minuteries.at(-1)).toBe(1_000);
+});
+
+it('reconnects a connection that falls silent for more than 45 seconds', async () => {
+  const horloge = new HorlogeAcceleree(100);
+  const { connexions } = ouvrir({ horloge });
+  await serveur.controle.attendreAbonnes(1);
+  const premiere = ouvertes()[0]?.id;
+  serveur.controle.silence(true);
+  await attendreQue(() => connexions.length >= 3, 3000, 'the silent reconnection');
+  expect(connexions.slice(0, 3)).toEqual([true, false, true]);
+  await attendreQue(() => ouvertes().some((c) => c.id !== premiere), 2000, 'a new socket');
+  expect(ouvertes().map((c) => c.id)).not.toContain(premiere);
+});
+
+it('goes through the relay with the pairing token, and backs off when the relay refuses it', async () => {
+  const { connexions } = ouvrir({ pont: new Appairage(serveur.url, 'orvo-demo', 'pont-demo') });
+  await serveur.controle.attendreAbonnes(1);
+  expect(ouvertes()[0]).toMatchObject({
+    chemin: '/ws/client/orvo-demo',
+    viaRelais: true,
+    query: { token: 'pont-demo' },
+  });
+  expect(connexions).toEqual([true]);
+
+  const horloge = new HorlogeAcceleree(100);
+  const refuse = ouvrir({ horloge, pont: new Appairage(serveur.url, 'orvo-demo', 'mauvais') });
+  await attendreQue(() => horloge.minuteries.length >= 3, 3000, 'three refused attempts');
+  expect(horloge.minuteries.slice(0, 3)).toEqual([1_000, 2_000, 4_000]);
+  expect(refuse.connexions.every((c) => !c)).toBe(true);
+});
+
+it('sends the server session token when login is required', async () => {
+  serveur.controle.configurer({ authentification: { active: true } });
+  const { token } = serveur.controle.emettreJeton();
+  const { connexions } = ouvrir({ jetonServeur: token });
+  await serveur.controle.attendreAbonnes(1);
+  expect(connexions).toEqual([true]);
+  expect(ouvertes()[0]?.query['token']).toBe(token);
+});
+
+it('closes its socket for good on fermer', async () => {
+  const { flux, connexions } = ouvrir();
+  await serveur.controle.attendreAbonnes(1);
+  await flux.fermer();
+  await attendreQue(() => ouvertes().length === 0, 2000, 'the socket to close');
+  expect(connexions).toEqual([true]);
+});
