@@ -40,6 +40,7 @@ import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
 import { Jetons, themeOrvo, Typo, usePolicesChargees } from '@/theme';
+import { HoteMessages } from '@/ui/commun/hote-messages';
 import { ReglageLangue } from '@/ui/reglage-langue';
 
 /**
@@ -136,6 +137,7 @@ export function AppOrvo() {
       <PaperProvider theme={themeOrvo()}>
         <StatusBar style="light" />
         <EcranAttente />
+        <HoteMessages />
       </PaperProvider>
     </SafeAreaProvider>
   );

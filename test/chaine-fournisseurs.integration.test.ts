@@ -108,7 +108,10 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
     // A refused token: the session drops it, and the chain is rebuilt without it.
     b.controle.revoquerJetons();
     const api3 = lire(magasin, apiProvider);
-    await expect(api3.requete('GET', '/zones')).rejects.toMatchObject({ statut: 401 });
+    // Either this call meets the refusal, or another one of the chain met it first and closed
+    // this client.
+    const refus = await api3.requete('GET', '/zones').catch((e: unknown) => e);
+    expect(refus instanceof ClientFerme || (refus as { statut?: number }).statut === 401).toBe(true);
     await attendreQue(
       () => lire(magasin, sessionServeurProvider).connexion === 'expiree',
       2000,
@@ -135,7 +138,12 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
     expect(lire(magasin, fluxProvider)).not.toBe(fluxLocal);
     await attendreQue(pret(b.url), 5000, 'zones through the relay');
     expect(ouvertes(b).map((c) => c.chemin)).toEqual([`/ws/client/${ID}`]);
-    expect(b.controle.requetes({ sorte: 'api' }).every((r) => r.viaRelais)).toBe(true);
+    expect(b.controle.requetes({ sorte: 'api' }).some((r) => r.viaRelais)).toBe(true);
+    // A call of the closed local client may still have been on the wire above; a call made now
+    // goes through the relay.
+    b.controle.viderRequetes();
+    await lire(magasin, apiProvider).requete('GET', '/zones');
+    expect(b.controle.requetes({ sorte: 'api' }).map((r) => r.viaRelais)).toEqual([true]);
   } finally {
     arreter();
     lire(magasin, apiProvider).fermer();

@@ -13,6 +13,14 @@ export interface OptionsEtat {
 
 const VERSION = '0.0.0-dev';
 
+/**
+ * The key of the changing data of one route area, kept in that area's own file: `creer` makes it
+ * on first use and again after each reset.
+ */
+export class CleMagasin<T> {
+  constructor(readonly creer: (etat: EtatServeur) => T) {}
+}
+
 export class EtatServeur {
   readonly bibliotheque: Bibliotheque;
   readonly nomServeur: string;
@@ -27,6 +35,7 @@ export class EtatServeur {
   reglagesProfils = new Map<number, ObjetJson>();
   configuration: ObjetJson = {};
   private _prochainIdProfil = 1;
+  private readonly _magasins = new Map<CleMagasin<unknown>, unknown>();
 
   constructor(bibliotheque: Bibliotheque, options: OptionsEtat = {}) {
     this.bibliotheque = bibliotheque;
@@ -35,6 +44,7 @@ export class EtatServeur {
   }
 
   reinitialiser(): void {
+    this._magasins.clear();
     const b = this.bibliotheque;
     this.zones = [...b.zones];
     this.files = new Map([...b.filesDesZones].map(([id, f]) => [id, [...f]]));
@@ -48,6 +58,12 @@ export class EtatServeur {
       // The web client's preferences travel as one JSON text inside the configuration.
       ui_preferences: JSON.stringify({ theme: 'sombre', langue: 'fr' }),
     };
+  }
+
+  /** The area's data behind `cle`, made when first asked after the start or a reset. */
+  magasin<T>(cle: CleMagasin<T>): T {
+    if (!this._magasins.has(cle)) this._magasins.set(cle, cle.creer(this));
+    return this._magasins.get(cle) as T;
   }
 
   zone(id: number): ZoneServeur | undefined {

@@ -8,7 +8,7 @@ import {
 } from '@/service/appairage';
 import { ORIGINE_RELAIS_PAR_DEFAUT } from '@/service/relais';
 
-import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
+import { fournisseur, fournisseurNotifier, fournisseurValeur, lecteur, Notifier } from './conteneur';
 import { stockageSecuriseProvider } from './plateforme';
 
 /** The secure store of the pairing, the server session and the account's secrets. */
@@ -21,7 +21,8 @@ export class AppairagePont extends Notifier<Appairage | null> {
   constructor(
     private readonly _coffre: Coffre,
     initial: Appairage | null = null,
-    private readonly _origineRelais: string = ORIGINE_RELAIS_PAR_DEFAUT,
+    /** The trusted relay origin, read at each pairing (a setting that may change). */
+    private readonly _origineRelais: string | (() => string) = ORIGINE_RELAIS_PAR_DEFAUT,
   ) {
     super(initial);
   }
@@ -37,7 +38,8 @@ export class AppairagePont extends Notifier<Appairage | null> {
    * the caller.
    */
   async appairer(lien: string): Promise<boolean> {
-    const appairage = Appairage.depuisLien(lien, this._origineRelais);
+    const origine = typeof this._origineRelais === 'string' ? this._origineRelais : this._origineRelais();
+    const appairage = Appairage.depuisLien(lien, origine);
     if (appairage === null) return false;
     await ecrireAppairage(this._coffre, appairage);
     this.publier(appairage);
@@ -59,7 +61,13 @@ export const appairageDemarrageProvider = fournisseurValeur<Appairage | null>(nu
 
 export const appairageProvider = fournisseurNotifier(
   (get) =>
-    new AppairagePont(get(coffreProvider), get(appairageDemarrageProvider), get(origineRelaisProvider)),
+    // The relay origin is read, not watched: a change of that setting must not rebuild the
+    // notifier back to the pairing read at start-up.
+    new AppairagePont(
+      get(coffreProvider),
+      get(appairageDemarrageProvider),
+      lecteur(get, origineRelaisProvider),
+    ),
 );
 
 /**

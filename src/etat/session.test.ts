@@ -4,7 +4,10 @@ import { SessionOuverte } from '@/service/api/connexion';
 import { EchecConnexion, ErreurCoffre } from '@/service/erreurs';
 import { CLE_SESSION, EtatSession } from '@/service/session';
 
-import { SessionServeur } from './session';
+import { adresseDemarrageProvider, adresseServeurProvider } from './adresse';
+import { creerMagasin, ecouter, lire, substituer } from './conteneur';
+import { stockageSecuriseProvider } from './plateforme';
+import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from './session';
 
 const BASE = 'http://maison:8888';
 const MAINTENANT = 1_700_000_000_000;
@@ -149,5 +152,44 @@ describe('SessionServeur', () => {
     coffre.echecSuppression = false;
     await s.deconnecter();
     expect(coffre.valeurs.has(CLE_SESSION)).toBe(false);
+  });
+});
+
+describe('sessionServeurProvider', () => {
+  const AUTRE = 'http://ailleurs:8888';
+
+  async function demarre() {
+    const coffre = stockee({ base: BASE, jeton: 't', identifiant: 'ana' });
+    const etat = await SessionServeur.lire(coffre, BASE, MAINTENANT);
+    const magasin = creerMagasin([
+      substituer(stockageSecuriseProvider, coffre),
+      substituer(adresseDemarrageProvider, BASE),
+      substituer(sessionDemarrageProvider, { base: BASE, etat }),
+    ]);
+    const arreter = ecouter(magasin, sessionServeurProvider, () => undefined);
+    const adresse = lire(magasin, adresseServeurProvider.notifier);
+    return { magasin, arreter, adresse };
+  }
+
+  it('gives the start-up session back when the address comes back to it', async () => {
+    const { magasin, arreter, adresse } = await demarre();
+    expect(lire(magasin, sessionServeurProvider).jeton).toBe('t');
+    await adresse.definir(AUTRE);
+    await attendreTour();
+    expect(lire(magasin, sessionServeurProvider).jeton).toBeNull();
+    await adresse.definir(BASE);
+    await attendreTour();
+    expect(lire(magasin, sessionServeurProvider).jeton).toBe('t');
+    arreter();
+  });
+
+  it('does not bring a signed-out session back with the start-up one', async () => {
+    const { magasin, arreter, adresse } = await demarre();
+    await lire(magasin, sessionServeurProvider.notifier).deconnecter();
+    await adresse.definir(AUTRE);
+    await adresse.definir(BASE);
+    await attendreTour();
+    expect(lire(magasin, sessionServeurProvider).jeton).toBeNull();
+    arreter();
   });
 });

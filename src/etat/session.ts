@@ -80,10 +80,19 @@ export const sessionDemarrageProvider = fournisseurValeur<{
   readonly etat: EtatSession;
 } | null>(null);
 
+// Start-up sessions already handed to a notifier. Only the first build takes it: after a
+// sign-out or a refused token at that address, coming back to it must read what is stored now.
+const demarragesPris = new WeakSet<object>();
+
 export const sessionServeurProvider = fournisseurNotifier((get) => {
   const base = get(adresseServeurProvider);
   const demarrage = get(sessionDemarrageProvider);
-  return new SessionServeur(get(coffreProvider), base, demarrage?.base === base ? demarrage.etat : null);
+  let initial: EtatSession | null = null;
+  if (demarrage !== null && demarrage.base === base && !demarragesPris.has(demarrage)) {
+    demarragesPris.add(demarrage);
+    initial = demarrage.etat;
+  }
+  return new SessionServeur(get(coffreProvider), base, initial);
 });
 
 /** The token alone, so that other changes of the login state rebuild nothing downstream. */

@@ -1,5 +1,5 @@
 import { definirLangueCourante, Langue, textesEn } from '@/l10n';
-import { ChampFacette, NomChamp } from '@/modele/facettes';
+import { ChampFacette, NomChamp, ValeurFacette } from '@/modele/facettes';
 import { ErreurLecture } from '@/modele/lecture';
 import { StatsBibliotheque } from '@/modele/statistiques';
 import { verifierRobustesse } from '@test/mutations';
@@ -70,5 +70,43 @@ describe('StatsBibliotheque.depuisJson', () => {
 
   it('survives damaged totals', () => {
     verifierRobustesse(StatsBibliotheque.depuisJson, [{ tracks: 1200, albums: 100, artists: 40 }]);
+  });
+});
+
+describe('ChampFacette filter keys', () => {
+  it('filters on the source under "source_media", every other field under its own key', () => {
+    expect(ChampFacette.valeurs.filter((c) => c.cleFiltre !== c.cle).map((c) => c.cleFiltre)).toEqual([
+      'source_media',
+    ]);
+    expect(ChampFacette.depuisCle('source')).toBe(ChampFacette.source);
+    expect(ChampFacette.depuisCle('source_media')).toBeNull();
+  });
+});
+
+describe('ValeurFacette.depuisJson', () => {
+  it.each<[unknown, ValeurFacette | null]>([
+    [{ value: 'Jazz', label: 'Jazz vocal', count: 12.8 }, new ValeurFacette('Jazz', 'Jazz vocal', 12)],
+    [{ value: 1999 }, new ValeurFacette('1999', null, 0)],
+    [{ value: true, count: null }, new ValeurFacette('true', null, 0)],
+    [{ value: '' }, new ValeurFacette('', null, 0)],
+    [{ label: 'sans valeur', count: 3 }, null],
+    [{ value: null }, null],
+    ['Jazz', null],
+    [[{ value: 'Jazz' }], null],
+  ])('reads %j', (json, attendu) => {
+    expect(ValeurFacette.depuisJson(json)).toEqual(attendu);
+  });
+
+  it.each([[{ value: 'Jazz', label: 3 }], [{ value: 'Jazz', count: '3' }]])('fails on %j', (json) => {
+    expect(() => ValeurFacette.depuisJson(json)).toThrow(ErreurLecture);
+  });
+
+  it('shows the label, else the value', () => {
+    expect(new ValeurFacette('44100', '44.1 kHz', 3).etiquette).toBe('44.1 kHz');
+    expect(new ValeurFacette('Jazz', null, 3).etiquette).toBe('Jazz');
+  });
+
+  it('survives damaged values', () => {
+    verifierRobustesse(ValeurFacette.depuisJson, [{ value: 'Jazz', label: 'Jazz vocal', count: 12 }]);
   });
 });

@@ -1,6 +1,8 @@
-// The facet fields of the faceted library view, in their fixed order.
+// The facet fields of the faceted library view, in their fixed order, and the values the server
+// counts for them.
 
 import { tr } from '@/l10n';
+import { commeNombreTronque, commeTexte, estObjet } from '@/modele/lecture';
 
 export class ChampFacette {
   static readonly genre = new ChampFacette('genre', 'genre');
@@ -42,6 +44,52 @@ export class ChampFacette {
     /** The key that names the field in the server's facet requests. */
     readonly cle: string,
   ) {}
+
+  /** The query key of a filter on the field: the source filters as "source_media". */
+  get cleFiltre(): string {
+    return this === ChampFacette.source ? 'source_media' : this.cle;
+  }
+
+  /** The field whose key is `cle`, or null. */
+  static depuisCle(cle: string): ChampFacette | null {
+    return ChampFacette.valeurs.find((c) => c.cle === cle) ?? null;
+  }
+}
+
+const E_VALEUR = 'ValeurFacette';
+
+/** Any JSON value as text: 1999 gives "1999", a text stays as it is. */
+function enTexte(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** One value of a facet field and the number of tracks that carry it. */
+export class ValeurFacette {
+  constructor(
+    /** As the server gives it, as text: what is chosen, sent back and compared. */
+    readonly valeur: string,
+    readonly libelle: string | null,
+    readonly compte: number,
+  ) {}
+
+  /** The text shown: the label, else the value. */
+  get etiquette(): string {
+    return this.libelle ?? this.valeur;
+  }
+
+  /** Null unless an object with a "value"; a "label" that is not a text, or a "count" that is not a number, fails. */
+  static depuisJson(json: unknown): ValeurFacette | null {
+    if (!estObjet(json)) return null;
+    const valeur = json['value'];
+    if (valeur === undefined || valeur === null) return null;
+    return new ValeurFacette(
+      enTexte(valeur),
+      commeTexte(json['label'], 'label', E_VALEUR),
+      commeNombreTronque(json['count'], 'count', E_VALEUR) ?? 0,
+    );
+  }
 }
 
 /** Titles and help lines of the facet fields. */

@@ -3,7 +3,19 @@
 import type { ObjetJson } from '@/modele/lecture';
 
 import type { Acces, Entetes } from './acces';
+import { ApiAccueil } from './api/accueil';
+import { ApiAdministration } from './api/administration';
+import { ApiBibliotheque } from './api/bibliotheque';
 import { ApiConnexion } from './api/connexion';
+import { ApiDetails } from './api/details';
+import { ApiFavoris } from './api/favoris';
+import { ApiHistorique } from './api/historique';
+import { ApiPistes } from './api/pistes';
+import { ApiPlaylists } from './api/playlists';
+import { ApiPodcasts } from './api/podcasts';
+import { ApiRadios } from './api/radios';
+import { ApiRecherche } from './api/recherche';
+import { ApiStreaming } from './api/streaming';
 import { CoeurApi, segments, type OptionsCoeur, type Verbe } from './api/coeur';
 
 export interface OptionsRequete {
@@ -15,10 +27,45 @@ export class ApiOrvo {
   private readonly _coeur: CoeurApi;
   /** Login, profiles and the server-side preference documents. */
   readonly connexion: ApiConnexion;
+  /** Listening history, its summaries, the most played artists and tracks. */
+  readonly historique: ApiHistorique;
+  /** The home screen's feeds and the web client's shortcuts. */
+  readonly accueil: ApiAccueil;
+  readonly podcasts: ApiPodcasts;
+  /** The stations saved on the server. */
+  readonly radios: ApiRadios;
+  /** The server's settings, library analysis, upkeep, devices, plug-ins and cloud account. */
+  readonly administration: ApiAdministration;
+  /** The library as a catalogue: albums, artists, tracks, facets, genres, counts, folders. */
+  readonly bibliotheque: ApiBibliotheque;
+  /** One album or artist: tracks, credits, notes, discography, members, booklets. */
+  readonly details: ApiDetails;
+  /** One track: record, credits, technical sheet, versions, lyrics. */
+  readonly pistes: ApiPistes;
+  /** The library alone, everything at once, and the search by ear. */
+  readonly recherche: ApiRecherche;
+  /** The linked services, their logins and their catalogues. */
+  readonly streaming: ApiStreaming;
+  /** The server's playlists and those of the linked services. */
+  readonly playlists: ApiPlaylists;
+  /** Favourites of the library and of the services, and the detailed list. */
+  readonly favoris: ApiFavoris;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
     this.connexion = new ApiConnexion(this._coeur);
+    this.historique = new ApiHistorique(this._coeur);
+    this.accueil = new ApiAccueil(this._coeur);
+    this.podcasts = new ApiPodcasts(this._coeur);
+    this.radios = new ApiRadios(this._coeur);
+    this.administration = new ApiAdministration(this._coeur);
+    this.bibliotheque = new ApiBibliotheque(this._coeur);
+    this.details = new ApiDetails(this._coeur, options);
+    this.pistes = new ApiPistes(this._coeur);
+    this.recherche = new ApiRecherche(this._coeur);
+    this.streaming = new ApiStreaming(this._coeur);
+    this.playlists = new ApiPlaylists(this._coeur);
+    this.favoris = new ApiFavoris(this._coeur, this.playlists);
   }
 
   get acces(): Acces {

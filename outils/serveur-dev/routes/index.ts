@@ -1,9 +1,22 @@
 // Every area of the API the development server answers; a new area is one file here and one line
 // in this list.
 
+import { routesAccueil } from './accueil';
+import { routesAdministration } from './administration';
 import { routesAuthentification } from './authentification';
+import { routesBibliotheque } from './bibliotheque';
+import { routesCollections } from './collections';
 import type { AireRoutes } from './contexte';
+import { routesDetails } from './details';
+import { routesFavoris } from './favoris';
+import { routesHistorique } from './historique';
+import { routesPistes } from './pistes';
+import { routesPlaylists } from './playlists';
+import { routesPodcasts } from './podcasts';
 import { routesProfils } from './profils';
+import { routesRadios } from './radios';
+import { routesRecherche } from './recherche';
+import { routesStreaming } from './streaming';
 import { routesSysteme } from './systeme';
 import { routesZones } from './zones';
 
@@ -14,4 +27,18 @@ export const AIRES: readonly AireRoutes[] = [
   routesAuthentification,
   routesProfils,
   routesZones,
+  // Before the library's "/library/albums/{id}": "/library/albums/recent" must match first.
+  routesAccueil,
+  routesHistorique,
+  routesPodcasts,
+  routesRadios,
+  routesAdministration,
+  routesBibliotheque,
+  routesDetails,
+  routesPistes,
+  routesRecherche,
+  routesStreaming,
+  routesPlaylists,
+  routesFavoris,
+  routesCollections,
 ];

@@ -1,0 +1,408 @@
+// The listening history of the development server and the home feeds derived from it, all
+// computed from the generated library with a seeded random source: the same library always gives
+// the same history. Times count back from the server's start, so the history looks recent.
+
+import {
+  Hasard,
+  type AlbumServeur,
+  type Bibliotheque,
+  type PisteServeur,
+  type PodcastServeur,
+  type RadioServeur,
+} from './bibliotheque';
+
+/** One history entry in the server's wire form. */
+export interface EcouteServeur {
+  readonly id: number;
+  readonly track_id?: number;
+  readonly title: string;
+  readonly artist_name?: string;
+  readonly album_title?: string;
+  readonly album_id?: number;
+  readonly duration_ms: number;
+  readonly cover_url?: string;
+  /** ISO 8601, UTC. */
+  readonly listened_at: string;
+  readonly zone_id: number;
+  readonly source: string;
+  readonly source_id?: string;
+  readonly context_type: string;
+  readonly context_id?: string | number;
+  readonly context_name?: string;
+}
+
+/** What was played, newest first, with what the home feeds need to know about it. */
+export interface Historique {
+  readonly ecoutes: readonly EcouteServeur[];
+  /** Albums begun and left before their end: album id, index of the last track played. */
+  readonly albumsEntames: readonly (readonly [number, number])[];
+  /** When each entry was played, in ms since 1970, by entry id. */
+  readonly quand: ReadonlyMap<number, number>;
+}
+
+const MINUTE = 60_000;
+const JOUR = 86_400_000;
+
+/** Sessions of listening, each an album (whole or begun), a radio or a podcast episode. */
+type Seance =
+  | { readonly sorte: 'album'; readonly album: AlbumServeur; readonly nb: number; readonly zone: number }
+  | { readonly sorte: 'radio'; readonly radio: RadioServeur; readonly dureeMs: number; readonly zone: number }
+  | { readonly sorte: 'podcast'; readonly podcast: PodcastServeur; readonly zone: number };
+
+export function genererHistorique(b: Bibliotheque, maintenant: number): Historique {
+  const h = new Hasard(b.graine + 106);
+  const seances: Seance[] = [];
+  // A few favourite albums come back often; others once.
+  const favoris = b.albums.slice(0, Math.min(6, b.albums.length));
+  for (let i = 0; i < 28 && b.albums.length > 0; i++) {
+    const album = h.vrai(0.45) && favoris.length > 0 ? h.choisir(favoris) : h.choisir(b.albums);
+    const entier = h.vrai(0.7);
+    const nb = entier ? album.track_count : h.entre(1, Math.max(1, album.track_count - 1));
+    seances.push({ sorte: 'album', album, nb, zone: h.entre(1, 3) });
+    if (i % 7 === 3 && b.radios.length > 0) {
+      seances.push({
+        sorte: 'radio',
+        radio: h.choisir(b.radios),
+        dureeMs: h.entre(10, 80) * MINUTE,
+        zone: 1,
+      });
+    }
+    if (i % 9 === 5 && b.podcasts.length > 0) {
+      seances.push({ sorte: 'podcast', podcast: h.choisir(b.podcasts), zone: 2 });
+    }
+  }
+
+  // Played from the oldest session to the newest, ending four minutes before the start.
+  const plats: { readonly e: Omit<EcouteServeur, 'id' | 'listened_at'>; readonly dureeMs: number }[] = [];
+  const albumsEntames: [number, number][] = [];
+  for (const s of seances) {
+    if (s.sorte === 'album') {
+      const ids = b.pistesDesAlbums.get(s.album.id) ?? [];
+      const jouees = ids.slice(0, s.nb);
+      jouees.forEach((id) => {
+        const p = b.piste(id);
+        if (p !== undefined) plats.push({ e: entreePiste(p, s.album, s.zone), dureeMs: p.duration_ms });
+      });
+      if (jouees.length < ids.length && jouees.length > 0)
+        albumsEntames.push([s.album.id, jouees.length - 1]);
+    } else if (s.sorte === 'radio') {
+      plats.push({
+        e: {
+          title: s.radio.name,
+          duration_ms: s.dureeMs,
+          cover_url: s.radio.logo_url,
+          zone_id: s.zone,
+          source: 'radio',
+          source_id: String(s.radio.id),
+          context_type: 'radio',
+          context_id: String(s.radio.id),
+          context_name: s.radio.name,
+        },
+        dureeMs: s.dureeMs,
+      });
+    } else {
+      const episode = b.episodesDesPodcasts.get(s.podcast.id)?.[0];
+      if (episode === undefined) continue;
+      plats.push({
+        e: {
+          title: episode.title,
+          artist_name: s.podcast.name,
+          duration_ms: episode.duration_ms,
+          cover_url: episode.cover_url,
+          zone_id: s.zone,
+          source: 'podcast',
+          source_id: episode.audio_url,
+          context_type: 'podcast',
+          context_id: s.podcast.feed_url,
+          context_name: s.podcast.name,
+        },
+        dureeMs: episode.duration_ms,
+      });
+    }
+  }
+
+  // Newest first: ids count down from the newest, with a pause of a few hours now and then.
+  const ecoutes: EcouteServeur[] = [];
+  const quand = new Map<number, number>();
+  let t = maintenant - 4 * MINUTE;
+  for (let i = plats.length - 1; i >= 0; i--) {
+    const plat = plats[i];
+    if (plat === undefined) continue;
+    t -= plat.dureeMs;
+    const id = i + 1;
+    quand.set(id, t);
+    ecoutes.push({ id, ...plat.e, listened_at: new Date(t).toISOString() });
+    if (h.vrai(0.12)) t -= h.entre(2, 20) * 60 * MINUTE;
+  }
+  return { ecoutes, albumsEntames: albumsEntames.reverse(), quand };
+}
+
+function entreePiste(
+  p: PisteServeur,
+  album: AlbumServeur,
+  zone: number,
+): Omit<EcouteServeur, 'id' | 'listened_at'> {
+  return {
+    track_id: p.id,
+    title: p.title,
+    artist_name: p.artist_name,
+    album_title: p.album_title,
+    album_id: p.album_id,
+    duration_ms: p.duration_ms,
+    cover_url: p.cover_path,
+    zone_id: zone,
+    source: 'local',
+    context_type: 'album',
+    context_id: album.id,
+    context_name: album.title,
+  };
+}
+
+/** The entries of the last `jours` days before `maintenant`; all of them without a period. */
+export function surLaPeriode(hist: Historique, maintenant: number, jours: number | null): EcouteServeur[] {
+  if (jours === null) return [...hist.ecoutes];
+  const debut = maintenant - jours * JOUR;
+  return hist.ecoutes.filter((e) => (hist.quand.get(e.id) ?? 0) >= debut);
+}
+
+/** Counts by key, most played first, then by first appearance. */
+function classer<T>(
+  ecoutes: readonly EcouteServeur[],
+  cle: (e: EcouteServeur) => string | null,
+  fiche: (e: EcouteServeur) => T,
+) {
+  const comptes = new Map<string, { fiche: T; lectures: number; ms: number }>();
+  for (const e of ecoutes) {
+    const k = cle(e);
+    if (k === null) continue;
+    const c = comptes.get(k);
+    if (c === undefined) comptes.set(k, { fiche: fiche(e), lectures: 1, ms: e.duration_ms });
+    else {
+      c.lectures++;
+      c.ms += e.duration_ms;
+    }
+  }
+  return [...comptes.values()].sort((a, b) => b.lectures - a.lectures);
+}
+
+export function artistesLesPlusEcoutes(b: Bibliotheque, ecoutes: readonly EcouteServeur[]) {
+  return classer(
+    ecoutes.filter((e) => e.track_id !== undefined),
+    (e) => (e.track_id === undefined ? null : String(b.piste(e.track_id)?.artist_id ?? e.artist_name)),
+    (e) => {
+      const p = e.track_id === undefined ? undefined : b.piste(e.track_id);
+      const artiste = p === undefined ? undefined : b.artiste(p.artist_id);
+      return {
+        artist_id: artiste?.id ?? null,
+        artist_name: e.artist_name ?? '',
+        image_path: artiste?.image_path ?? null,
+      };
+    },
+  ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
+}
+
+export function pistesLesPlusEcoutees(ecoutes: readonly EcouteServeur[]) {
+  return classer(
+    ecoutes,
+    (e) => (e.track_id === undefined ? null : String(e.track_id)),
+    (e) => ({
+      track_id: e.track_id,
+      title: e.title,
+      artist_name: e.artist_name,
+      cover_path: e.cover_url,
+      source: e.source,
+      album_title: e.album_title,
+    }),
+  ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
+}
+
+/** The history dashboard: totals, by source, and the tops (`top_n` of each). */
+export function tableauDeBord(
+  b: Bibliotheque,
+  ecoutes: readonly EcouteServeur[],
+  topN: number,
+  periode: string,
+) {
+  const parSource = classer(
+    ecoutes,
+    (e) => e.source,
+    (e) => e.source,
+  ).map(({ fiche, lectures, ms }) => ({ source: fiche, plays: lectures, listening_ms: ms }));
+  const pistes = new Set(ecoutes.flatMap((e) => (e.track_id === undefined ? [] : [e.track_id])));
+  const artistes = new Set(ecoutes.flatMap((e) => (e.artist_name === undefined ? [] : [e.artist_name])));
+  const albums = classer(
+    ecoutes,
+    (e) => (e.album_id === undefined ? null : String(e.album_id)),
+    (e) => ({
+      album_title: e.album_title,
+      cover_path: e.cover_url,
+      album_id: e.album_id,
+      source: e.source,
+      artist_name: e.artist_name,
+    }),
+  ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
+  const radios = classer(
+    ecoutes,
+    (e) => (e.context_type === 'radio' ? String(e.context_id) : null),
+    (e) => ({ station_name: e.title, cover_path: e.cover_url, radio_id: Number(e.context_id) }),
+  ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
+  return {
+    period: periode,
+    totals: {
+      plays: ecoutes.length,
+      listening_ms: ecoutes.reduce((s, e) => s + e.duration_ms, 0),
+      unique_tracks: pistes.size,
+      unique_artists: artistes.size,
+    },
+    by_source: parSource,
+    top_artists: artistesLesPlusEcoutes(b, ecoutes)
+      .slice(0, topN)
+      .map((a) => ({
+        artist_name: a.artist_name,
+        plays: a.plays,
+        cover_path: a.image_path,
+        source: 'local',
+      })),
+    top_albums: albums.slice(0, topN),
+    top_tracks: pistesLesPlusEcoutees(ecoutes).slice(0, topN),
+    top_radios: radios.slice(0, topN),
+  };
+}
+
+/** The listening figures of the home screen. */
+export function statsEcoute(b: Bibliotheque, ecoutes: readonly EcouteServeur[]) {
+  const genres = new Set<string>();
+  for (const e of ecoutes) {
+    const g = e.track_id === undefined ? undefined : b.piste(e.track_id)?.genre;
+    if (g !== undefined) genres.add(g);
+  }
+  return {
+    total_listens: ecoutes.length,
+    unique_tracks: new Set(ecoutes.flatMap((e) => (e.track_id === undefined ? [] : [e.track_id]))).size,
+    unique_artists: new Set(ecoutes.flatMap((e) => (e.artist_name === undefined ? [] : [e.artist_name])))
+      .size,
+    total_duration_ms: ecoutes.reduce((s, e) => s + e.duration_ms, 0),
+    unique_genres: genres.size,
+  };
+}
+
+/** Albums by date added, newest first. */
+export function albumsParAjout(b: Bibliotheque): AlbumServeur[] {
+  return [...b.albums].sort((x, y) => y.added_at - x.added_at || y.id - x.id);
+}
+
+/** Recently added albums never played. */
+export function nouveauDansLaBibliotheque(b: Bibliotheque, hist: Historique): AlbumServeur[] {
+  const ecoutes = new Set(hist.ecoutes.flatMap((e) => (e.album_id === undefined ? [] : [e.album_id])));
+  return albumsParAjout(b).filter((a) => !ecoutes.has(a.id));
+}
+
+/** Unplayed albums of the most played genres, each with the reason the home screen shows. */
+export function recommandations(b: Bibliotheque, hist: Historique) {
+  const joues = new Set(hist.ecoutes.flatMap((e) => (e.album_id === undefined ? [] : [e.album_id])));
+  const parGenre = classer(
+    hist.ecoutes,
+    (e) => (e.album_id === undefined ? null : (b.album(e.album_id)?.genre ?? null)),
+    (e) => ({
+      genre: e.album_id === undefined ? '' : (b.album(e.album_id)?.genre ?? ''),
+      artiste: e.artist_name,
+    }),
+  );
+  const sortie: (AlbumServeur & { reason: string })[] = [];
+  for (const { fiche } of parGenre) {
+    for (const a of b.albums) {
+      if (a.genre !== fiche.genre || joues.has(a.id)) continue;
+      sortie.push({ ...a, reason: `Parce que vous écoutez ${fiche.artiste ?? a.genre}` });
+      if (sortie.length >= 40) return sortie;
+    }
+  }
+  return sortie;
+}
+
+/** New releases at a streaming service of the most played artists, grouped by artist. */
+export function nouveautesDArtistes(b: Bibliotheque, hist: Historique) {
+  return artistesLesPlusEcoutes(b, hist.ecoutes)
+    .filter((a) => a.artist_id !== null)
+    .map((a, i) => {
+      const albums = (b.albumsDesArtistes.get(a.artist_id ?? 0) ?? []).map((id) => b.album(id));
+      const modele = albums.at(-1);
+      const nb = 1 + (i % 2);
+      return {
+        artist_name: a.artist_name,
+        releases: Array.from({ length: nb }, (_, k) => {
+          const sourceId = 700_000 + (a.artist_id ?? 0) * 10 + k;
+          return {
+            source_id: sourceId,
+            service: 'qobuz',
+            title: k === 0 ? `${modele?.title ?? a.artist_name} (édition augmentée)` : `Sessions ${2025 - k}`,
+            cover_path: `streaming/qobuz/${sourceId}.jpg`,
+            year: 2025,
+          };
+        }),
+      };
+    });
+}
+
+/** What may be resumed: albums left before their end, a podcast episode begun, and the rest. */
+export function reprises(b: Bibliotheque, hist: Historique) {
+  const sortie: Record<string, unknown>[] = [];
+  for (const [albumId, derniere] of hist.albumsEntames) {
+    const a = b.album(albumId);
+    const ids = b.pistesDesAlbums.get(albumId) ?? [];
+    if (a === undefined || sortie.some((r) => r['album_id'] === albumId)) continue;
+    sortie.push({
+      resume_key: `album:${albumId}`,
+      context_type: 'album',
+      context_id: albumId,
+      album_id: albumId,
+      title: a.title,
+      artist_name: a.artist_name,
+      cover_path: a.cover_path,
+      listened_tracks: derniere + 1,
+      track_count: ids.length,
+      progress_percent: Math.round(((derniere + 1) / Math.max(1, ids.length)) * 100),
+      last_track_title: b.piste(ids[derniere] ?? 0)?.title,
+      source: 'local',
+      position: derniere + 1,
+    });
+  }
+  const podcast = b.podcasts[0];
+  const episode = podcast === undefined ? undefined : b.episodesDesPodcasts.get(podcast.id)?.[1];
+  if (podcast !== undefined && episode !== undefined) {
+    sortie.push({
+      resume_key: `podcast:${episode.audio_url}`,
+      context_type: 'podcast',
+      context_id: podcast.feed_url,
+      title: podcast.name,
+      last_track_title: episode.title,
+      cover_path: episode.cover_url,
+      position_ms: Math.round(episode.duration_ms * 0.4),
+      duration_ms: episode.duration_ms,
+      source: 'podcast',
+    });
+  }
+  // Kinds the cards do not show: the client leaves them out.
+  const radio = b.radios[0];
+  if (radio !== undefined) {
+    sortie.push({ context_type: 'radio', context_id: radio.id, title: radio.name, source: 'radio' });
+  }
+  return sortie;
+}
+
+/** The shortcuts saved in the web client. */
+export function raccourcis(b: Bibliotheque) {
+  const premierArtiste = b.artistes[0]?.name ?? 'Jazz';
+  return [
+    { id: 'rac-1', name: 'Favoris', icon: '⭐', view: 'favorites', state: {} },
+    { id: 'rac-2', name: 'Radios', icon: '📻', view: 'radios', state: {} },
+    {
+      id: 'rac-3',
+      name: premierArtiste,
+      icon: '🔎',
+      view: 'search',
+      state: { search: { q: premierArtiste } },
+    },
+    { id: 'rac-4', name: 'Historique', icon: '🕘', view: 'history', state: {} },
+    { id: 'rac-5', name: 'Podcasts', view: 'podcasts', state: {} },
+  ];
+}

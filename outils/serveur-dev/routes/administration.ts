@@ -1,0 +1,286 @@
+// The server's upkeep: music folders and the library analysis with its schedule, statistics,
+// update check, log level, backups, devices, neighbouring servers, plug-ins, the HQPlayer link
+// and the cloud account. ("/system/health" and "/system/config" are in systeme.ts.)
+
+import { CleMagasin, type EtatServeur, type ObjetJson } from '../etat-serveur';
+import { corpsObjet, erreur, json } from '../routeur';
+import type { AireRoutes } from './contexte';
+import { HISTORIQUE } from './historique';
+
+/** How long an analysis runs on this server. */
+export const DUREE_ANALYSE_MS = 3_000;
+
+const NIVEAUX = ['error', 'warn', 'info', 'debug', 'trace'];
+const HEURE = /^([01]\d|2[0-3]):[0-5]\d$/;
+
+interface Analyse {
+  readonly debut: number;
+  readonly fin: number;
+  readonly dossier: string | null;
+  readonly complete: boolean;
+}
+
+interface Administration {
+  analyse: Analyse | null;
+  /** The counters of the last analysis that ended. */
+  dernier: ObjetJson;
+  programme: { enabled: boolean; time: string; last_run?: string };
+  niveau: string;
+  sauvegardes: ObjetJson[];
+  hqplayer: {
+    hqplayer_host: string;
+    hqplayer_port: number;
+    hqplayer_enabled: boolean;
+    hqplayer_auto_detect: boolean;
+  };
+}
+
+const ADMINISTRATION = new CleMagasin<Administration>((etat) => ({
+  analyse: null,
+  dernier: {},
+  programme: {
+    enabled: true,
+    time: '03:00',
+    last_run: new Date(etat.demarreLe - 9 * 3_600_000).toISOString(),
+  },
+  niveau: 'info',
+  sauvegardes: [sauvegarde(etat, 1, etat.demarreLe - 86_400_000)],
+  hqplayer: { hqplayer_host: '', hqplayer_port: 4321, hqplayer_enabled: false, hqplayer_auto_detect: true },
+}));
+
+function sauvegarde(etat: EtatServeur, n: number, quand: number): ObjetJson {
+  return {
+    filename: `orvo-reglages-${n}.json`,
+    name: `Sauvegarde ${n}`,
+    size: Buffer.byteLength(JSON.stringify(etat.configuration)),
+    created_at: new Date(quand).toISOString(),
+  };
+}
+
+function dossiersMusique(etat: EtatServeur): string[] {
+  const v = etat.configuration['music_dirs'];
+  return Array.isArray(v) ? v.filter((d): d is string => typeof d === 'string') : [];
+}
+
+/** The music folders and, under them, each artist's folder that the library's files use. */
+function dossiersAnalysables(etat: EtatServeur): string[] {
+  const racines = dossiersMusique(etat);
+  const sous = new Set<string>();
+  for (const p of etat.bibliotheque.pistes) {
+    const dossier = p.file_path.split('/').slice(0, 3).join('/');
+    if (racines.some((r) => dossier.startsWith(r + '/'))) sous.add(dossier);
+  }
+  return [...racines, ...[...sous].sort()];
+}
+
+/** A folder inside the music folders, without "." or ".." steps. */
+function dansLaMusique(etat: EtatServeur, dossier: string): boolean {
+  if (dossier.split('/').some((s) => s === '.' || s === '..')) return false;
+  const d = dossier.replace(/\/+$/, '');
+  return dossiersMusique(etat).some((r) => d === r || d.startsWith(r + '/'));
+}
+
+/** Ends the running analysis when its time is up, with counters drawn from the library. */
+function avancer(etat: EtatServeur, a: Administration, maintenant = Date.now()): void {
+  const en = a.analyse;
+  if (en === null || maintenant < en.fin) return;
+  const fichiers = etat.bibliotheque.pistes.filter(
+    (p) => en.dossier === null || p.file_path.startsWith(en.dossier),
+  );
+  const n = fichiers.length;
+  a.dernier = {
+    total_files: n,
+    parsed: en.complete ? n : Math.ceil(n / 10),
+    inserted: 0,
+    updated: en.complete ? n : Math.ceil(n / 10),
+    removed: 0,
+    skipped_unchanged: en.complete ? 0 : n - Math.ceil(n / 10),
+    artwork_extracted: en.complete ? new Set(fichiers.map((p) => p.album_id)).size : 0,
+    metadata_ok: en.complete ? n : Math.ceil(n / 10),
+    metadata_failed: 0,
+  };
+  a.analyse = null;
+}
+
+export const routesAdministration: AireRoutes = (r, { etat }) => {
+  const admin = () => {
+    const a = etat.magasin(ADMINISTRATION);
+    avancer(etat, a);
+    return a;
+  };
+
+  r.ajouter('GET', '/system/music-dirs', () => json({ dirs: dossiersAnalysables(etat) }));
+
+  r.ajouter('POST', '/system/scan', (q) => {
+    const a = admin();
+    if (a.analyse !== null) return erreur(409, 'a scan is already running');
+    const chemin = q.query.get('path');
+    const full = q.query.get('full');
+    if (full !== null && full !== 'true' && full !== 'false')
+      return erreur(400, 'full must be true or false');
+    if (chemin !== null && !dansLaMusique(etat, chemin))
+      return erreur(400, 'path is outside the music folders');
+    const maintenant = Date.now();
+    a.analyse = {
+      debut: maintenant,
+      fin: maintenant + DUREE_ANALYSE_MS,
+      dossier: chemin,
+      complete: full === 'true',
+    };
+    return json({ status: 'scanning' }, 202);
+  });
+
+  r.ajouter('POST', '/system/scan/cancel', () => {
+    const a = admin();
+    const enCours = a.analyse !== null;
+    a.analyse = null;
+    return json({ cancelled: enCours });
+  });
+
+  r.ajouter('GET', '/system/scan/status', () => {
+    const a = admin();
+    const en = a.analyse;
+    return json({
+      scanning: en !== null,
+      status: en !== null ? 'scanning' : 'idle',
+      result: a.dernier,
+      ...(en !== null
+        ? { path: en.dossier, full: en.complete, started_at: new Date(en.debut).toISOString() }
+        : {}),
+    });
+  });
+
+  r.ajouter('GET', '/system/scan/schedule', () => json(admin().programme));
+
+  r.ajouter('POST', '/system/scan/schedule', (q) => {
+    const corps = corpsObjet(q);
+    if (corps === null) return erreur(400, 'a JSON object is expected');
+    const { enabled, time } = corps;
+    if (enabled !== undefined && typeof enabled !== 'boolean')
+      return erreur(400, 'enabled must be a boolean');
+    if (time !== undefined && (typeof time !== 'string' || !HEURE.test(time))) {
+      return erreur(400, 'time must be "HH:MM"');
+    }
+    const p = admin().programme;
+    if (enabled !== undefined) p.enabled = enabled;
+    if (time !== undefined) p.time = time;
+    return json(p);
+  });
+
+  r.ajouter('GET', '/system/stats', () => {
+    const b = etat.bibliotheque;
+    return json({
+      albums: b.albums.length,
+      artists: b.artistes.length,
+      tracks: b.pistes.length,
+      listens: etat.magasin(HISTORIQUE).ecoutes.length,
+      devices: etat.zones.length,
+      outputs: etat.zones.filter((z) => z.online).length,
+    });
+  });
+
+  r.ajouter('GET', '/system/update/check', () =>
+    json({ current: etat.version, latest: etat.version, channel: 'stable', update_available: false }),
+  );
+
+  r.ajouter('GET', '/system/log-level', () => json({ level: admin().niveau, available: NIVEAUX }));
+
+  r.ajouter('POST', '/system/log-level', (q) => {
+    const niveau = corpsObjet(q)?.['level'];
+    if (typeof niveau !== 'string' || !NIVEAUX.includes(niveau)) {
+      return erreur(400, `level must be one of ${NIVEAUX.join(', ')}`);
+    }
+    admin().niveau = niveau;
+    return json({ level: niveau });
+  });
+
+  r.ajouter('GET', '/system/backups', () => json([...admin().sauvegardes].reverse()));
+
+  r.ajouter('POST', '/system/backups', () => {
+    const a = admin();
+    const s = sauvegarde(etat, a.sauvegardes.length + 1, Date.now());
+    a.sauvegardes.push(s);
+    return json(s, 201);
+  });
+
+  r.ajouter('GET', '/devices', () =>
+    json(
+      etat.zones.map((z) => ({
+        id: z.id,
+        name: z.name,
+        host: `192.168.1.${20 + z.id}`,
+        type: z.output_type,
+        available: z.online,
+      })),
+    ),
+  );
+
+  r.ajouter('GET', '/peers', () =>
+    json({ items: [{ name: 'Orvo du grenier', host: '192.168.1.40', port: 8888, version: etat.version }] }),
+  );
+
+  r.ajouter('GET', '/plugins', () =>
+    json([
+      {
+        name: 'circle',
+        description: 'Partager playlists et bibliothèques entre proches',
+        installed: true,
+        enabled: true,
+      },
+      { name: 'concerts', description: 'Les concerts près de chez vous', installed: true, enabled: true },
+      {
+        name: 'bandcamp',
+        description: 'Le catalogue des artistes indépendants',
+        installed: false,
+        enabled: false,
+      },
+    ]),
+  );
+
+  r.ajouter('GET', '/hqplayer/status', () => {
+    const c = admin().hqplayer;
+    const configure = c.hqplayer_host !== '';
+    return json({
+      connected: false,
+      configured: configure,
+      ...(configure ? { host: c.hqplayer_host, port: c.hqplayer_port } : {}),
+      message: configure ? 'HQPlayer ne répond pas' : 'HQPlayer n’est pas configuré',
+    });
+  });
+
+  r.ajouter('GET', '/hqplayer/config', () => json(admin().hqplayer));
+
+  r.ajouter('POST', '/hqplayer/config', (q) => {
+    const corps = corpsObjet(q);
+    if (corps === null) return erreur(400, 'a JSON object is expected');
+    const c = { ...admin().hqplayer };
+    for (const [cle, v] of Object.entries(corps)) {
+      if (cle === 'hqplayer_host' && typeof v === 'string') c.hqplayer_host = v.trim();
+      else if (
+        cle === 'hqplayer_port' &&
+        typeof v === 'number' &&
+        Number.isInteger(v) &&
+        v > 0 &&
+        v < 65536
+      ) {
+        c.hqplayer_port = v;
+      } else if (cle === 'hqplayer_enabled' && typeof v === 'boolean') c.hqplayer_enabled = v;
+      else if (cle === 'hqplayer_auto_detect' && typeof v === 'boolean') c.hqplayer_auto_detect = v;
+      else return erreur(400, `unknown or invalid setting: ${cle}`);
+    }
+    admin().hqplayer = c;
+    return json(c);
+  });
+
+  r.ajouter('GET', '/cloud/sso/status', () =>
+    json({
+      configured: true,
+      connected: true,
+      user: {
+        email: 'camille@exemple.invalid',
+        display_name: 'Camille',
+        avatar_url: 'https://compte.exemple.invalid/avatars/camille.png',
+      },
+    }),
+  );
+};

@@ -1,0 +1,106 @@
+// "/profiles/{id}/favorites": a profile's library favourites (list, add, remove, check) and the
+// favourites it keeps at the streaming services.
+
+import {
+  favorisDeDepart,
+  favorisServicesDeDepart,
+  type FavoriServeur,
+  type FavoriServiceServeur,
+} from '../donnees-favoris';
+import { CleMagasin } from '../etat-serveur';
+import { corpsObjet, entierParam, erreur, json, type RequeteApi, type Reponse } from '../routeur';
+import type { AireRoutes } from './contexte';
+import { cataloguesDe } from './streaming';
+
+export interface MagasinFavoris {
+  readonly locaux: Map<number, FavoriServeur[]>;
+  readonly services: Map<number, FavoriServiceServeur[]>;
+}
+
+export const FAVORIS = new CleMagasin<MagasinFavoris>((etat) => ({
+  locaux: favorisDeDepart(etat.bibliotheque),
+  services: favorisServicesDeDepart(cataloguesDe(etat.bibliotheque)),
+}));
+
+function estEntier(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+export const routesFavoris: AireRoutes = (r, { etat }) => {
+  const magasin = () => etat.magasin(FAVORIS);
+
+  /** The profile's list (made empty for a profile created since the start), or the 404. */
+  const locaux = (q: RequeteApi): FavoriServeur[] | Reponse => {
+    const id = entierParam(q, 'id');
+    if (id === null || etat.profil(id) === undefined) return erreur(404, 'profile not found');
+    const m = magasin().locaux;
+    let liste = m.get(id);
+    if (liste === undefined) {
+      liste = [];
+      m.set(id, liste);
+    }
+    return liste;
+  };
+
+  /** The body's "item_type" and "item_id", or the 400. */
+  const element = (q: RequeteApi): { sorte: string; id: number } | Reponse => {
+    const c = corpsObjet(q);
+    const sorte = c?.['item_type'];
+    const id = c?.['item_id'];
+    if (typeof sorte !== 'string' || sorte === '' || !estEntier(id)) {
+      return erreur(400, 'item_type and an integer item_id are required');
+    }
+    return { sorte, id };
+  };
+
+  r.ajouter('GET', '/profiles/{id}/favorites', (q) => {
+    const liste = locaux(q);
+    if (!Array.isArray(liste)) return liste;
+    const sorte = q.query.get('item_type');
+    return json(sorte === null ? liste : liste.filter((f) => f.item_type === sorte));
+  });
+
+  r.ajouter('GET', '/profiles/{id}/favorites/streaming', (q) => {
+    const liste = locaux(q);
+    if (!Array.isArray(liste)) return liste;
+    return json(magasin().services.get(entierParam(q, 'id') ?? 0) ?? []);
+  });
+
+  r.ajouter('POST', '/profiles/{id}/favorites/add', (q) => {
+    const liste = locaux(q);
+    if (!Array.isArray(liste)) return liste;
+    const e = element(q);
+    if (!('sorte' in e)) return e;
+    if (!liste.some((f) => f.item_type === e.sorte && f.item_id === e.id)) {
+      liste.push({ item_type: e.sorte, item_id: e.id, created_at: new Date().toISOString() });
+    }
+    return json({ ok: true });
+  });
+
+  r.ajouter('POST', '/profiles/{id}/favorites/remove', (q) => {
+    const liste = locaux(q);
+    if (!Array.isArray(liste)) return liste;
+    const e = element(q);
+    if (!('sorte' in e)) return e;
+    const i = liste.findIndex((f) => f.item_type === e.sorte && f.item_id === e.id);
+    if (i >= 0) liste.splice(i, 1);
+    return json({ ok: true });
+  });
+
+  r.ajouter('POST', '/profiles/{id}/favorites/check', (q) => {
+    const liste = locaux(q);
+    if (!Array.isArray(liste)) return liste;
+    const c = corpsObjet(q);
+    const sorte = c?.['item_type'];
+    const ids = c?.['item_ids'];
+    if (typeof sorte !== 'string' || !Array.isArray(ids) || !ids.every(estEntier)) {
+      return erreur(400, 'item_type and a list of integer item_ids are required');
+    }
+    return json(
+      ids.map((id) => ({
+        item_id: id,
+        is_favorite: liste.some((f) => f.item_type === sorte && f.item_id === id),
+      })),
+    );
+  });
+};

@@ -1,0 +1,317 @@
+// "/streaming": the linked services (switches, logins) and the catalogues the server relays:
+// editorial sections, releases, genres, mixes, playlists, artists, tracks, favourites, search.
+
+import type { Bibliotheque } from '../bibliotheque';
+import {
+  genererCatalogues,
+  normaliser,
+  EtatServices,
+  type AlbumService,
+  type CatalogueService,
+  type PisteService,
+  type PlaylistService,
+} from '../donnees-streaming';
+import { CleMagasin } from '../etat-serveur';
+import { corpsObjet, erreur, json, type RequeteApi, type Reponse } from '../routeur';
+import type { AireRoutes } from './contexte';
+import { entierDemande, limiteDemandee, refus } from './parametres';
+
+/** The services' switches and logins. */
+export const SERVICES_LIES = new CleMagasin(() => new EtatServices());
+
+const catalogues = new WeakMap<Bibliotheque, ReadonlyMap<string, CatalogueService>>();
+
+/** The catalogues, drawn once per library: they never change. */
+export function cataloguesDe(b: Bibliotheque): ReadonlyMap<string, CatalogueService> {
+  let c = catalogues.get(b);
+  if (c === undefined) {
+    c = genererCatalogues(b);
+    catalogues.set(b, c);
+  }
+  return c;
+}
+
+/** Albums of an artist per page. */
+const PAGE_ALBUMS_ARTISTE = 50;
+
+/** A track with its availability, as a service playlist lists it. */
+function pisteDePlaylist(c: CatalogueService, t: PisteService): PisteService & { disponible: boolean } {
+  return { ...t, disponible: !c.indisponible(t.source_id) };
+}
+
+function contient(texte: string, q: string): boolean {
+  return normaliser(texte).includes(q);
+}
+
+function definis<T>(elements: readonly (T | undefined)[]): T[] {
+  return elements.filter((e): e is T => e !== undefined);
+}
+
+/** One page of a search inside a catalogue, the totals per kind and whether more follow. */
+export function chercherDansCatalogue(
+  c: CatalogueService,
+  recherche: string,
+  limite: number,
+  decalage: number,
+): Record<string, unknown> {
+  const q = normaliser(recherche.trim());
+  const pistes = q === '' ? [] : c.pistes.filter((t) => contient(t.title, q) || contient(t.artist_name, q));
+  const albums = q === '' ? [] : c.albums.filter((a) => contient(a.title, q) || contient(a.artist_name, q));
+  const artistes = q === '' ? [] : c.artistes.filter((a) => contient(a.name, q));
+  const playlists =
+    q === '' ? [] : [...c.playlists, ...c.misesEnAvant, ...c.mixes].filter((p) => contient(p.title, q));
+  const page = <T>(l: readonly T[]) => l.slice(decalage, decalage + limite);
+  const encore = [pistes, albums, artistes, playlists].some((l) => l.length > decalage + limite);
+  return {
+    tracks: page(pistes),
+    albums: page(albums),
+    artists: page(artistes).map(({ bio: _bio, ...a }) => a),
+    playlists: page(playlists),
+    totals: {
+      tracks: pistes.length,
+      albums: albums.length,
+      artists: artistes.length,
+      playlists: playlists.length,
+    },
+    has_more: encore,
+  };
+}
+
+export const routesStreaming: AireRoutes = (r, { etat }) => {
+  const services = () => etat.magasin(SERVICES_LIES);
+
+  /** The service's catalogue when it can be browsed, else the reply that refuses it. */
+  const ouvert = (q: RequeteApi): CatalogueService | Reponse => {
+    const cle = q.params['service'] ?? '';
+    const c = cataloguesDe(etat.bibliotheque).get(cle);
+    if (c === undefined) return erreur(404, 'unknown service');
+    if (!services().ouvert(cle)) return erreur(403, 'service not connected');
+    return c;
+  };
+  const estCatalogue = (v: CatalogueService | Reponse): v is CatalogueService => 'pistes' in v;
+
+  /** A GET on an open catalogue. */
+  const lire = (motif: string, repondre: (c: CatalogueService, q: RequeteApi) => Reponse) => {
+    r.ajouter('GET', motif, (q) => {
+      const c = ouvert(q);
+      return estCatalogue(c) ? repondre(c, q) : c;
+    });
+  };
+
+  const albumsDe = (c: CatalogueService, ids: readonly string[]): AlbumService[] =>
+    definis(ids.map((id) => c.album(id)));
+  const playlistsDe = (c: CatalogueService, ids: readonly string[]): PlaylistService[] =>
+    definis(ids.map((id) => c.playlist(id)));
+
+  // --- services, switches and logins ---
+
+  r.ajouter('GET', '/streaming/services', () => json(Object.fromEntries(services().etats)));
+
+  const basculer = (action: (cle: string) => void) => (q: RequeteApi) => {
+    const cle = q.params['service'] ?? '';
+    if (!services().etats.has(cle)) return erreur(404, 'unknown service');
+    action(cle);
+    return json({ ok: true, ...services().etats.get(cle) });
+  };
+  const etatDe = (cle: string) => {
+    const e = services().etats.get(cle);
+    if (e === undefined) throw new Error(`service ${cle}`);
+    return e;
+  };
+  r.ajouter(
+    'POST',
+    '/streaming/{service}/enable',
+    basculer((cle) => {
+      etatDe(cle).enabled = true;
+    }),
+  );
+  r.ajouter(
+    'POST',
+    '/streaming/{service}/disable',
+    basculer((cle) => {
+      etatDe(cle).enabled = false;
+    }),
+  );
+  r.ajouter(
+    'POST',
+    '/streaming/{service}/disconnect',
+    basculer((cle) => {
+      const e = etatDe(cle);
+      e.authenticated = false;
+      e.username = null;
+      e.subscription = null;
+    }),
+  );
+
+  r.ajouter('POST', '/streaming/{service}/auth', (q) => {
+    const cle = q.params['service'] ?? '';
+    const def = services().definition(cle);
+    if (def === undefined) return erreur(404, 'unknown service');
+    const e = etatDe(cle);
+    const corps = corpsObjet(q) ?? {};
+    switch (def.mode) {
+      case 'identifiants': {
+        const identifiant = corps['username'] ?? corps['app_id'];
+        const motDePasse = corps['password'];
+        if (typeof identifiant !== 'string' || identifiant === '' || typeof motDePasse !== 'string') {
+          return erreur(400, 'username and password are required');
+        }
+        if (motDePasse === '') return erreur(400, 'invalid credentials');
+        e.authenticated = true;
+        e.username = identifiant;
+        return json({ authenticated: true });
+      }
+      case 'navigateur':
+        // The user is taken to finish in the browser: the next listing shows the service linked.
+        e.authenticated = true;
+        e.username = 'camille';
+        return json({
+          authenticated: false,
+          verification_url: `https://connexion.${cle}.invalid/autoriser?client=orvo`,
+        });
+      case 'code':
+        return erreur(400, 'this service logs in with a device code');
+      case 'aucun':
+        return erreur(400, 'this service has no login');
+    }
+  });
+
+  r.ajouter('POST', '/streaming/youtube/auth/device-code', () =>
+    json({
+      authenticated: false,
+      user_code: 'ORVO-7342',
+      verification_url: 'https://www.youtube.invalid/activate',
+      device_code: services().nouveauCode('youtube'),
+      expires_in: 1800,
+    }),
+  );
+
+  r.ajouter('POST', '/streaming/youtube/auth/poll', (q) => {
+    const code = corpsObjet(q)?.['device_code'];
+    if (typeof code !== 'string') return erreur(400, 'device_code is required');
+    if (services().codesAppareil.get('youtube') !== code) return json({ authenticated: false });
+    const e = etatDe('youtube');
+    e.authenticated = true;
+    e.username = 'Camille';
+    return json({ authenticated: true });
+  });
+
+  // --- catalogues ---
+
+  lire('/streaming/{service}/featured/sections', (c) => json(c.sections));
+
+  lire('/streaming/{service}/featured/{section}', (c, q) => {
+    const ids = c.albumsDesSections.get(q.params['section'] ?? '');
+    if (ids === undefined) return erreur(404, 'unknown section');
+    const limite = limiteDemandee(q, 20);
+    return limite === null ? refus() : json(albumsDe(c, ids).slice(0, limite));
+  });
+
+  lire('/streaming/{service}/new-releases', (c, q) => {
+    const limite = limiteDemandee(q, 20);
+    return limite === null
+      ? refus()
+      : json(albumsDe(c, c.albumsDesSections.get('new-releases') ?? []).slice(0, limite));
+  });
+
+  lire('/streaming/{service}/genres', (c) => json(c.genres));
+
+  lire('/streaming/{service}/genres/{genre}/albums', (c, q) => {
+    const genre = q.params['genre'] ?? '';
+    if (!c.genres.some((g) => g.id === genre)) return erreur(404, 'unknown genre');
+    const limite = limiteDemandee(q, 20);
+    if (limite === null) return refus();
+    const section = q.query.get('section');
+    const ordre = section === null ? c.albums : albumsDe(c, c.albumsDesSections.get(section) ?? []);
+    return json(ordre.filter((a) => a.genre === genre).slice(0, limite));
+  });
+
+  lire('/streaming/{service}/mixes', (c) => json(c.mixes));
+
+  lire('/streaming/{service}/featured', (c) => json(c.misesEnAvant));
+
+  lire('/streaming/{service}/featured-playlists', (c, q) => {
+    const genre = q.query.get('genre');
+    return json(genre === null ? c.misesEnAvant : c.misesEnAvant.filter((p) => p.genre === genre));
+  });
+
+  lire('/streaming/{service}/featured-playlists/by-tag', (c, q) => {
+    const genre = q.query.get('genre');
+    const categories = c.categories.map((cat) => ({
+      id: cat.id,
+      name: cat.name,
+      playlists: playlistsDe(c, cat.playlists).filter((p) => genre === null || p.genre === genre),
+    }));
+    return json(categories.filter((cat) => cat.playlists.length > 0));
+  });
+
+  lire('/streaming/{service}/playlists', (c) => json(c.playlists));
+
+  lire('/streaming/{service}/playlists/{id}', (c, q) => {
+    const p = c.playlist(q.params['id'] ?? '');
+    return p === undefined ? erreur(404, 'playlist not found') : json(p);
+  });
+
+  lire('/streaming/{service}/playlists/{id}/tracks', (c, q) => {
+    const id = q.params['id'] ?? '';
+    const ids = c.pistesDesPlaylists.get(id);
+    if (ids === undefined) return erreur(404, 'playlist not found');
+    return json(definis(ids.map((t) => c.piste(t))).map((t) => pisteDePlaylist(c, t)));
+  });
+
+  lire('/streaming/{service}/albums/{id}/tracks', (c, q) => {
+    const ids = c.pistesDesAlbums.get(q.params['id'] ?? '');
+    return ids === undefined ? erreur(404, 'album not found') : json(definis(ids.map((t) => c.piste(t))));
+  });
+
+  // An artist by id, or by name for the note.
+  lire('/streaming/{service}/artists/{artiste}', (c, q) => {
+    const cle = q.params['artiste'] ?? '';
+    const a = c.artiste(cle) ?? c.artistes.find((x) => x.name === cle);
+    return a === undefined ? erreur(404, 'artist not found') : json(a);
+  });
+
+  lire('/streaming/{service}/artists/{artiste}/top-tracks', (c, q) => {
+    const id = q.params['artiste'] ?? '';
+    if (c.artiste(id) === undefined) return erreur(404, 'artist not found');
+    return json({ tracks: c.pistes.filter((t) => t.artist_id === id).slice(0, 10) });
+  });
+
+  lire('/streaming/{service}/artists/{artiste}/albums', (c, q) => {
+    const id = q.params['artiste'] ?? '';
+    if (c.artiste(id) === undefined) return erreur(404, 'artist not found');
+    const decalage = entierDemande(q, 'offset', 0, 0);
+    if (decalage === null) return refus('offset');
+    return json(c.albums.filter((a) => a.artist_id === id).slice(decalage, decalage + PAGE_ALBUMS_ARTISTE));
+  });
+
+  lire('/streaming/{service}/tracks/{id}', (c, q) => {
+    const t = c.piste(q.params['id'] ?? '');
+    return t === undefined ? erreur(404, 'track not found') : json(t);
+  });
+
+  lire('/streaming/{service}/favorites/{mot}', (c, q) => {
+    const mot = q.params['mot'] ?? '';
+    const f = c.favoris;
+    switch (mot) {
+      case 'albums':
+        return json({ albums: albumsDe(c, f.albums) });
+      case 'artists':
+        return json({ artists: definis(f.artists.map((id) => c.artiste(id))) });
+      case 'tracks':
+        return json({ tracks: definis(f.tracks.map((id) => c.piste(id))) });
+      case 'playlists':
+        return json({ playlists: playlistsDe(c, f.playlists) });
+      default:
+        return erreur(404, 'unknown favourites list');
+    }
+  });
+
+  lire('/streaming/{service}/search', (c, q) => {
+    const limite = limiteDemandee(q, 20);
+    if (limite === null) return refus();
+    const decalage = entierDemande(q, 'offset', 0, 0);
+    if (decalage === null) return refus('offset');
+    return json(chercherDansCatalogue(c, q.query.get('q') ?? '', limite, decalage));
+  });
+};

@@ -1,0 +1,374 @@
+// Favourites of a profile: adding and removing, which items are favourites, the ids of one kind,
+// the favourites kept at a streaming service, another profile's counts, and the detailed list
+// that the favourites screens show, completed from the library and the services.
+import { Album } from '@/modele/album';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { lireDateIso } from '@/modele/dates';
+import { Favori, ListeFavoris } from '@/modele/favori';
+import {
+  commeEntier,
+  commeTexte,
+  ErreurLecture,
+  estObjet,
+  nombreTronque,
+  objet,
+  texte,
+  texteDeValeur,
+  type ObjetJson,
+} from '@/modele/lecture';
+import { Piste } from '@/modele/piste';
+
+import { segment, type CoeurApi } from './coeur';
+import { avecParametres } from './parametres';
+import type { ApiPlaylists } from './playlists';
+import { chaqueLisible } from './reponses';
+import { cheminService } from './streaming';
+
+const E_FAVORIS = 'Favoris';
+
+/** The kinds of library favourites that the app shows, on the wire. */
+const SORTES: ReadonlySet<string> = new Set([
+  'track',
+  'album',
+  'artist',
+  'playlist',
+  'collection',
+  'smart_collection',
+]);
+
+/** The list behind each kind that is not read one by one. */
+const LISTES: readonly (readonly [string, string])[] = [
+  ['playlist', '/playlists'],
+  ['collection', '/library/collections'],
+  ['smart_collection', '/library/smart-collections'],
+];
+
+/** The word of a service's favourites path, and of the list inside an object reply. */
+function motFavorisChez(genre: GenreArticle): string {
+  switch (genre) {
+    case GenreArticle.album:
+      return 'albums';
+    case GenreArticle.artiste:
+      return 'artists';
+    case GenreArticle.playlist:
+      return 'playlists';
+    case GenreArticle.piste:
+      return 'tracks';
+  }
+}
+
+function cheminFavoris(profil: number): string {
+  return '/profiles/' + segment(profil) + '/favorites';
+}
+
+/** The length of a list, or of the "items" list of an object; 0 for anything else. */
+function compte(reponse: unknown): number {
+  if (Array.isArray(reponse)) return reponse.length;
+  if (estObjet(reponse) && Array.isArray(reponse['items'])) return reponse['items'].length;
+  return 0;
+}
+
+/** A library favourite as listed, its keys checked. */
+interface Entree {
+  readonly sorte: string;
+  readonly id: number | null;
+  readonly ajouteLe: Date | null;
+}
+
+export interface ContenuProfil {
+  readonly favoris: number;
+  readonly playlists: number;
+}
+
+export class ApiFavoris {
+  constructor(
+    private readonly _coeur: CoeurApi,
+    private readonly _playlists: ApiPlaylists,
+  ) {}
+
+  async ajouterFavori(profil: number, sorte: string, id: number): Promise<unknown> {
+    return this._coeur.envoyer('POST', cheminFavoris(profil) + '/add', {
+      corps: { item_type: sorte, item_id: id },
+    });
+  }
+
+  async retirerFavori(profil: number, sorte: string, id: number): Promise<unknown> {
+    return this._coeur.envoyer('POST', cheminFavoris(profil) + '/remove', {
+      corps: { item_type: sorte, item_id: id },
+    });
+  }
+
+  /** Which of `ids` are favourites; an empty list asks nothing. */
+  async favorisConnus(profil: number, sorte: string, ids: readonly number[]): Promise<Set<number>> {
+    const connus = new Set<number>();
+    if (ids.length === 0) return connus;
+    const r = await this._coeur.envoyer('POST', cheminFavoris(profil) + '/check', {
+      corps: { item_type: sorte, item_ids: ids },
+    });
+    if (!Array.isArray(r)) return connus;
+    r.forEach((e: unknown, i) => {
+      const o = objet(e, E_FAVORIS, `[${i}]`);
+      if (o['is_favorite'] !== true) return;
+      const id = commeEntier(o['item_id'], 'item_id', E_FAVORIS);
+      if (id === null) throw new ErreurLecture(E_FAVORIS, 'item_id', 'an integer, and is required');
+      connus.add(id);
+    });
+    return connus;
+  }
+
+  /** The ids of the favourites of one kind; entries of other kinds or without an integer id are skipped. */
+  async idsFavoris(profil: number, sorte: string): Promise<Set<number>> {
+    const r = await this._coeur.envoyer('GET', avecParametres(cheminFavoris(profil), { item_type: sorte }));
+    const ids = new Set<number>();
+    if (!Array.isArray(r)) return ids;
+    for (const e of r) {
+      if (!estObjet(e) || e['item_type'] !== sorte) continue;
+      const id = e['item_id'];
+      if (typeof id === 'number' && Number.isInteger(id)) ids.add(id);
+    }
+    return ids;
+  }
+
+  /** The favourites kept at the service itself, of one kind: a bare list, or the list under its word. */
+  async favorisChez(cle: string, genre: GenreArticle): Promise<ArticleStreaming[]> {
+    const mot = motFavorisChez(genre);
+    const r = await this._coeur.envoyer('GET', cheminService(cle) + '/favorites/' + mot);
+    const liste = estObjet(r) ? r[mot] : r;
+    return chaqueLisible(liste, (e) => ArticleStreaming.depuisJson(genre, e));
+  }
+
+  /** Another profile's favourites and playlists, counted; a request that fails counts 0. */
+  async contenuDuProfil(profil: number): Promise<ContenuProfil> {
+    const lire = (chemin: string): Promise<unknown> =>
+      this._coeur.envoyer('GET', chemin, { auNomDe: profil }).catch(() => null);
+    const [locaux, services, playlists] = await Promise.all([
+      lire(cheminFavoris(profil)),
+      lire(cheminFavoris(profil) + '/streaming'),
+      lire('/playlists'),
+    ]);
+    return { favoris: compte(locaux) + compte(services), playlists: compte(playlists) };
+  }
+
+  /**
+   * The favourites with their titles and artwork, library first then services, and the number
+   * of the profile's favourites left out (kinds the app does not show). Fails only on the
+   * library list itself or on keys of the wrong type in the lists; a favourite whose details
+   * cannot be had is dropped.
+   */
+  async favorisDetailles(profil: number): Promise<ListeFavoris> {
+    const [locaux, services] = await Promise.all([
+      this._coeur.envoyer('GET', cheminFavoris(profil)),
+      this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming').catch(() => null),
+    ]);
+    if (!Array.isArray(locaux)) return ListeFavoris.VIDE;
+
+    const connus = locaux
+      .map((e: unknown, i) => objet(e, E_FAVORIS, `[${i}]`))
+      .filter((o) => typeof o['item_type'] === 'string' && SORTES.has(o['item_type']));
+
+    const tables = new Map<string, ReadonlyMap<number, ObjetJson>>();
+    for (const [sorte, chemin] of LISTES) {
+      if (connus.some((o) => o['item_type'] === sorte)) tables.set(sorte, await this._parId(chemin));
+    }
+
+    const deService = chaqueLisible(services, (e) => Favori.depuisService(e));
+
+    const entrees = connus.map((o): Entree => ({
+      sorte: o['item_type'] as string,
+      id: commeEntier(o['item_id'], 'item_id', E_FAVORIS),
+      ajouteLe: lireDateIso(commeTexte(o['created_at'], 'created_at', E_FAVORIS) ?? ''),
+    }));
+    const completes = await Promise.all(entrees.map((e) => this._favoriLocal(e, tables)));
+
+    const liste: Favori[] = completes.filter((f): f is Favori => f !== null);
+    let laisses = locaux.length - connus.length;
+    for (const f of deService) {
+      if (SORTES.has(f.typeElement)) liste.push(f);
+      else laisses++;
+    }
+    return new ListeFavoris(await this._completerPlaylists(liste), laisses);
+  }
+
+  /** The objects of a list reply by integer "id"; a failure or another reply gives an empty table. */
+  private async _parId(chemin: string): Promise<ReadonlyMap<number, ObjetJson>> {
+    const table = new Map<number, ObjetJson>();
+    let r: unknown;
+    try {
+      r = await this._coeur.envoyer('GET', chemin);
+    } catch {
+      return table;
+    }
+    if (!Array.isArray(r)) return table;
+    for (const e of r) {
+      if (!estObjet(e)) continue;
+      const id = e['id'];
+      if (typeof id === 'number' && Number.isInteger(id)) table.set(id, e);
+    }
+    return table;
+  }
+
+  /** One library favourite with its details, or null when they cannot be had. */
+  private async _favoriLocal(
+    e: Entree,
+    tables: ReadonlyMap<string, ReadonlyMap<number, ObjetJson>>,
+  ): Promise<Favori | null> {
+    if (e.id === null) return null;
+    try {
+      switch (e.sorte) {
+        case 'track':
+          return await this._favoriPiste(e.id, e.ajouteLe);
+        case 'album':
+          return await this._favoriAlbum(e.id, e.ajouteLe);
+        case 'artist':
+          return await this._favoriArtiste(e.id, e.ajouteLe);
+        default:
+          return deListe(e.sorte, e.id, e.ajouteLe, tables.get(e.sorte)?.get(e.id));
+      }
+    } catch {
+      return null;
+    }
+  }
+
+  private async _favoriPiste(id: number, ajouteLe: Date | null): Promise<Favori | null> {
+    const r = await this._coeur.envoyer('GET', '/library/tracks/' + segment(id));
+    const piste = estObjet(r) ? Piste.depuisJson(r) : null;
+    if (piste === null) return null;
+    return new Favori({
+      typeElement: 'track',
+      elementId: id,
+      titre: piste.titre,
+      sousTitre: piste.nomArtiste,
+      cheminPochette: piste.cheminPochette,
+      ajouteLe,
+      annee: piste.annee,
+      titreAlbum: piste.titreAlbum,
+      albumId: piste.albumId,
+    });
+  }
+
+  private async _favoriAlbum(id: number, ajouteLe: Date | null): Promise<Favori | null> {
+    const r = await this._coeur.envoyer('GET', '/library/albums/' + segment(id));
+    if (!estObjet(r)) return null;
+    const album = Album.depuisJson(r);
+    return new Favori({
+      typeElement: 'album',
+      elementId: id,
+      titre: album.titre,
+      sousTitre: album.nomArtiste,
+      cheminPochette: album.cheminPochette,
+      ajouteLe,
+      annee: album.annee,
+    });
+  }
+
+  private async _favoriArtiste(id: number, ajouteLe: Date | null): Promise<Favori | null> {
+    const r = await this._coeur.envoyer('GET', '/library/artists/' + segment(id));
+    if (!estObjet(r)) return null;
+    const nom = r['name'];
+    if (typeof nom !== 'string') return null;
+    return new Favori({
+      typeElement: 'artist',
+      elementId: id,
+      titre: nom,
+      cheminPochette: texte(r, 'image_path', E_FAVORIS),
+      ajouteLe,
+    });
+  }
+
+  /**
+   * Playlists without artwork take their first track's; service playlists without a count take
+   * it from the service's list of playlists, else from the playlist itself. Any failure leaves
+   * the favourite as it was.
+   */
+  private async _completerPlaylists(favoris: readonly Favori[]): Promise<Favori[]> {
+    const cles = [
+      ...new Set(
+        favoris
+          .filter((f) => f.typeElement === 'playlist' && f.service !== null)
+          .map((f) => f.service as string),
+      ),
+    ];
+    const comptes = new Map<string, ReadonlyMap<string, number>>();
+    await Promise.all(
+      cles.map(async (cle) => {
+        try {
+          comptes.set(
+            cle,
+            comptesPistes(await this._coeur.envoyer('GET', cheminService(cle) + '/playlists')),
+          );
+        } catch {
+          // no table: each playlist of that service is asked on its own
+        }
+      }),
+    );
+    return Promise.all(
+      favoris.map(async (f) => {
+        try {
+          return await this._completer(f, comptes);
+        } catch {
+          return f;
+        }
+      }),
+    );
+  }
+
+  private async _completer(
+    f: Favori,
+    comptes: ReadonlyMap<string, ReadonlyMap<string, number>>,
+  ): Promise<Favori> {
+    if (f.typeElement !== 'playlist') return f;
+    if (f.service === null) {
+      if (f.cheminPochette !== null && f.cheminPochette !== '') return f;
+      const pistes = await this._playlists.pistesDePlaylist(f.elementId);
+      const pochette = pistes.find(
+        (p) => p.cheminPochette !== null && p.cheminPochette !== '',
+      )?.cheminPochette;
+      return pochette === undefined ? f : f.completer({ cheminPochette: pochette });
+    }
+    if (f.nbPistes !== null || f.serviceId === null) return f;
+    let n = comptes.get(f.service)?.get(f.serviceId) ?? null;
+    if (n === null) {
+      const r = await this._coeur.envoyer(
+        'GET',
+        cheminService(f.service) + '/playlists/' + segment(f.serviceId),
+      );
+      const brut = estObjet(r) ? r['track_count'] : undefined;
+      n = typeof brut === 'number' && Number.isFinite(brut) ? Math.trunc(brut) + 0 : null;
+    }
+    return n === null ? f : f.completer({ nbPistes: n });
+  }
+}
+
+/** A playlist or collection favourite from its list's object; null without a text "name". */
+function deListe(sorte: string, id: number, ajouteLe: Date | null, o: ObjetJson | undefined): Favori | null {
+  if (o === undefined) return null;
+  const nom = o['name'];
+  if (typeof nom !== 'string') return null;
+  const couverture = o['cover_path'];
+  return new Favori({
+    typeElement: sorte,
+    elementId: id,
+    titre: nom,
+    sousTitre: texte(o, 'description', E_FAVORIS),
+    cheminPochette:
+      couverture === undefined || couverture === null
+        ? texte(o, 'image_path', E_FAVORIS)
+        : texte(o, 'cover_path', E_FAVORIS),
+    ajouteLe,
+    nbPistes: nombreTronque(o, 'track_count', E_FAVORIS),
+  });
+}
+
+/** A service's playlists: track count by id ("source_id", else "id", as text). */
+function comptesPistes(reponse: unknown): ReadonlyMap<string, number> {
+  const table = new Map<string, number>();
+  if (!Array.isArray(reponse)) return table;
+  for (const e of reponse) {
+    if (!estObjet(e)) continue;
+    const sid = e['source_id'];
+    const id = texteDeValeur(sid === undefined || sid === null ? e['id'] : sid);
+    const n = e['track_count'];
+    if (id !== null && typeof n === 'number' && Number.isFinite(n)) table.set(id, Math.trunc(n) + 0);
+  }
+  return table;
+}

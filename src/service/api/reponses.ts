@@ -1,0 +1,29 @@
+// Readers of whole replies shared by the endpoint areas: a reply of the wrong shape gives the
+// empty value, an element of the wrong type fails the call.
+import { estObjet, objet, type ObjetJson } from '@/modele/lecture';
+
+/** The reply when it is an object, else an empty one. */
+export function objetOuVide(reponse: unknown): ObjetJson {
+  return estObjet(reponse) ? reponse : {};
+}
+
+/** Each element of a list reply read by `lire`; a reply that is not a list gives none. */
+export function chaque<T>(reponse: unknown, lire: (element: unknown) => T): T[] {
+  return Array.isArray(reponse) ? reponse.map((e) => lire(e)) : [];
+}
+
+/** As `chaque`, dropping the elements that `lire` refuses with null. */
+export function chaqueLisible<T>(reponse: unknown, lire: (element: unknown) => T | null): T[] {
+  if (!Array.isArray(reponse)) return [];
+  const sortie: T[] = [];
+  for (const e of reponse) {
+    const v = lire(e);
+    if (v !== null) sortie.push(v);
+  }
+  return sortie;
+}
+
+/** A list of objects kept as they are; an element that is not an object fails. */
+export function objets(reponse: unknown, enregistrement: string): ObjetJson[] {
+  return chaque(reponse, (e) => objet(e, enregistrement));
+}
