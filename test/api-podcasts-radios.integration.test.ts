@@ -187,6 +187,16 @@ describe('radios', () => {
     expect((await api.radios.radios()).find((x) => x.id === radio.id)?.favori).toBe(true);
   });
 
+  it('does not write the placeholder of a nameless station back as its name', async () => {
+    serveur.controle.repondre('GET', '/radios', { json: [{ id: 9, stream_url: 'https://r.invalid/a' }] });
+    serveur.controle.repondre('PUT', '/radios/{id}', { json: { id: 9, favorite: true } });
+    const api = client();
+    const [radio] = await api.radios.radios();
+    expect(radio?.nom).not.toBe('');
+    await api.radios.definirFavori(radio!, true);
+    expect(derniere().corps).toEqual({ name: '', stream_url: 'https://r.invalid/a', favorite: true });
+  });
+
   it.each<[string, unknown]>([
     ['an empty reply', null],
     ['a reply without an id', { name: 'A' }],

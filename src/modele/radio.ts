@@ -77,6 +77,8 @@ export class FluxRadio {
 export interface ChampsRadio {
   readonly id: number;
   readonly nom: string;
+  /** Defaults to `nom`; null when the server sent no name. */
+  readonly nomServeur?: string | null;
   readonly urlFlux?: string;
   readonly urlLogo?: string | null;
   readonly genre?: string | null;
@@ -107,10 +109,13 @@ export class Radio {
   readonly metadonnees: boolean;
   readonly categories: readonly string[];
   readonly flux: readonly FluxRadio[];
+  /** The name the server holds; null when it sent none (`nom` then shows a placeholder). */
+  readonly nomServeur: string | null;
 
   constructor(c: ChampsRadio) {
     this.id = c.id;
     this.nom = c.nom;
+    this.nomServeur = c.nomServeur === undefined ? c.nom : c.nomServeur;
     this.urlFlux = c.urlFlux ?? '';
     this.urlLogo = c.urlLogo ?? null;
     this.genre = c.genre ?? null;
@@ -131,7 +136,8 @@ export class Radio {
     const a = estObjet(annuaire) ? annuaire : VIDE;
     const id = entier(o, 'id', E_RADIO);
     if (id === null) throw new ErreurLecture(E_RADIO, 'id', 'an integer, not absent');
-    const nom = texte(o, 'name', E_RADIO) ?? tr('Sans nom');
+    const nomServeur = texte(o, 'name', E_RADIO);
+    const nom = nomServeur ?? tr('Sans nom');
     const urlFlux = texte(o, 'stream_url', E_RADIO) ?? '';
     const urlLogo = texte(o, 'logo_url', E_RADIO);
     const genre = texte(o, 'genre_label', E_RADIO);
@@ -140,6 +146,7 @@ export class Radio {
     return new Radio({
       id,
       nom,
+      nomServeur,
       urlFlux,
       urlLogo,
       genre,

@@ -19,7 +19,9 @@ export class ApiRadios {
    */
   async definirFavori(radio: Radio, favori: boolean): Promise<Radio> {
     const r = await this._coeur.envoyer('PUT', '/radios/' + segment(radio.id), {
-      corps: { name: radio.nom, stream_url: radio.urlFlux, favorite: favori },
+      // A station the server holds without a name keeps none: the placeholder shown for it is
+      // not written back as its name.
+      corps: { name: radio.nomServeur ?? '', stream_url: radio.urlFlux, favorite: favori },
     });
     return Radio.depuisJson(r);
   }
