@@ -6,7 +6,7 @@ import { ErreurLecture } from '@/modele/lecture';
 import { DelaiLivretDepasse, ErreurFormat, TAILLE_MAX_LIVRET } from '@/service/api/details';
 import { ApiOrvo } from '@/service/api-orvo';
 import { Appairage } from '@/service/appairage';
-import { ErreurAdresse, ErreurApi } from '@/service/erreurs';
+import { ClientFerme, ErreurAdresse, ErreurApi } from '@/service/erreurs';
 import type { OptionsCoeur } from '@/service/api/coeur';
 import { attendreQue, demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
 
@@ -327,6 +327,15 @@ describe('booklets', () => {
     const lu = client().details.lireLivret('/library/albums/1/booklets/Livret.pdf');
     if (message === null) expect((await lu).length).toBe(octets.length);
     else await expect(lu).rejects.toEqual(new ErreurFormat(message));
+  });
+
+  it('is aborted, like every request, when the client closes', async () => {
+    serveur.controle.retarder('GET', chemin, 2000);
+    const api = client();
+    const lu = api.details.lireLivret('/library/albums/1/booklets/Livret.pdf');
+    await attendreQue(() => serveur.controle.requetes({ sorte: 'api' }).length > 0, 2000, 'the download');
+    api.fermer();
+    await expect(lu).rejects.toBeInstanceOf(ClientFerme);
   });
 
   it('fails with the status and "PDF" for any status but 200, without the core mappings', async () => {

@@ -194,7 +194,7 @@ describe('radios', () => {
     const [radio] = await api.radios.radios();
     expect(radio?.nom).not.toBe('');
     await api.radios.definirFavori(radio!, true);
-    expect(derniere().corps).toEqual({ name: '', stream_url: 'https://r.invalid/a', favorite: true });
+    expect(derniere().corps).toEqual({ stream_url: 'https://r.invalid/a', favorite: true });
   });
 
   it.each<[string, unknown]>([

@@ -286,7 +286,7 @@ export class ApiBibliotheque {
     }
   }
 
-  ecrireBibliothequeEtendue(profilId: number, active: boolean): Promise<unknown> {
+  async ecrireBibliothequeEtendue(profilId: number, active: boolean): Promise<unknown> {
     return this._coeur.envoyer('PUT', `/profiles/${segment(profilId)}/settings/bibliotheque-etendue`, {
       corps: { enabled: active },
     });

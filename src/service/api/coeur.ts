@@ -373,6 +373,18 @@ export class CoeurApi {
     return reponse;
   }
 
+  /**
+   * Registers a request built outside the core (the booklet download), so that closing the
+   * client aborts it too. Returns its release.
+   */
+  suivre(controleur: AbortController): () => void {
+    if (this._ferme) controleur.abort();
+    else this._enCours.add(controleur);
+    return () => {
+      this._enCours.delete(controleur);
+    };
+  }
+
   /** Aborts the requests in flight; later requests fail with `ClientFerme`. */
   fermer(): void {
     this._ferme = true;

@@ -144,7 +144,7 @@ export class ApiDetails {
     });
   }
 
-  bioAlbum(id: number): Promise<string | null> {
+  async bioAlbum(id: number): Promise<string | null> {
     return lireNote(this._coeur, `/library/albums/${segment(id)}/bio`);
   }
 
@@ -165,7 +165,7 @@ export class ApiDetails {
     return pistesDe(await this._coeur.envoyer('GET', `/library/artists/${segment(id)}/tracks`));
   }
 
-  bioArtiste(id: number): Promise<string | null> {
+  async bioArtiste(id: number): Promise<string | null> {
     return lireNote(this._coeur, `/library/artists/${segment(id)}/bio`);
   }
 
@@ -204,7 +204,24 @@ export class ApiDetails {
     if (profil !== null) entetes['X-Profile-Id'] = String(profil);
     const controleur = new AbortController();
     const couper = () => controleur.abort();
+    const liberer = this._coeur.suivre(controleur);
+    try {
+      return await this._telecharger(chemin, entetes, controleur, couper);
+    } catch (erreur) {
+      // Closing the client aborted the download.
+      if (this._coeur.ferme && !(erreur instanceof DelaiLivretDepasse)) throw new ClientFerme();
+      throw erreur;
+    } finally {
+      liberer();
+    }
+  }
 
+  private async _telecharger(
+    chemin: string,
+    entetes: Record<string, string>,
+    controleur: AbortController,
+    couper: () => void,
+  ): Promise<Uint8Array> {
     const reponse = await this._dansLeDelai(
       this._fetch(this._coeur.url(chemin).href, {
         method: 'GET',

@@ -101,7 +101,7 @@ export class ApiPistes {
     }
   }
 
-  bannirPiste(id: number): Promise<unknown> {
+  async bannirPiste(id: number): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminPiste(id, '/ban'));
   }
 

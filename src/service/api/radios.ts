@@ -20,8 +20,11 @@ export class ApiRadios {
   async definirFavori(radio: Radio, favori: boolean): Promise<Radio> {
     const r = await this._coeur.envoyer('PUT', '/radios/' + segment(radio.id), {
       // A station the server holds without a name keeps none: the placeholder shown for it is
-      // not written back as its name.
-      corps: { name: radio.nomServeur ?? '', stream_url: radio.urlFlux, favorite: favori },
+      // not written back as its name, and "name" is left out.
+      corps:
+        radio.nomServeur === null
+          ? { stream_url: radio.urlFlux, favorite: favori }
+          : { name: radio.nomServeur, stream_url: radio.urlFlux, favorite: favori },
     });
     return Radio.depuisJson(r);
   }
