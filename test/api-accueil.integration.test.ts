@@ -3,29 +3,12 @@ import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi, ServeurInjoignable } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
+const banc = bancApi();
+const { client, derniere } = banc;
 
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge });
-}
-
-function derniere() {
-  const r = serveur.controle.requetes({ sorte: 'api' }).at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
-
-const repondre = (chemin: string, json: unknown) => serveur.controle.repondre('GET', chemin, { json });
+const repondre = (chemin: string, json: unknown) => banc.serveur.controle.repondre('GET', chemin, { json });
 
 describe('requests', () => {
   it.each<[string, string, string, (api: ApiOrvo) => Promise<unknown>]>([
@@ -78,7 +61,7 @@ describe('requests', () => {
     ['raccourcis', '/home/shortcuts', '', (a) => a.accueil.raccourcis()],
   ])('%s: GET %s ?%s within 5 s', async (_nom, chemin, query, appel) => {
     const horloge = new HorlogeAcceleree(1);
-    await appel(client(horloge));
+    await appel(client({ horloge }));
     const r = derniere();
     expect([r.methode, r.cheminRecu, r.corpsTexte]).toEqual([
       'GET',
@@ -314,7 +297,7 @@ describe('shortcuts', () => {
   const raccourci = { id: 'r', name: 'Radios', view: 'radios' };
 
   it.each([404, 405])('reads them from the configuration when /home/shortcuts answers %i', async (statut) => {
-    serveur.controle.echouer('GET', '/home/shortcuts', { statut, json: { error: 'not found' } });
+    banc.serveur.controle.echouer('GET', '/home/shortcuts', { statut, json: { error: 'not found' } });
     repondre('/system/config', { shortcuts: JSON.stringify([raccourci, { name: 'sans vue' }]) });
     const liste = await client().accueil.raccourcis();
     expect(liste.map((r) => r.vue)).toEqual(['radios']);
@@ -339,18 +322,18 @@ describe('shortcuts', () => {
     repondre('/home/shortcuts', { shortcuts: '[pas du json' });
     await expect(api.accueil.raccourcis()).rejects.toBeInstanceOf(SyntaxError);
 
-    serveur.controle.echouer('GET', '/home/shortcuts', { statut: 500, texte: 'panne' });
+    banc.serveur.controle.echouer('GET', '/home/shortcuts', { statut: 500, texte: 'panne' });
     await expect(api.accueil.raccourcis()).rejects.toMatchObject({ statut: 500 });
-    expect(serveur.controle.requetes({ chemin: '/system/config' })).toHaveLength(0);
+    expect(banc.serveur.controle.requetes({ chemin: '/system/config' })).toHaveLength(0);
 
-    serveur.controle.echouer('GET', '/home/shortcuts', { statut: 404, texte: '' });
-    serveur.controle.echouer('GET', '/system/config', { statut: 404, texte: '' });
+    banc.serveur.controle.echouer('GET', '/home/shortcuts', { statut: 404, texte: '' });
+    banc.serveur.controle.echouer('GET', '/system/config', { statut: 404, texte: '' });
     await expect(api.accueil.raccourcis()).rejects.toBeInstanceOf(ErreurApi);
   });
 });
 
 it('lets the core errors through: status and time-out', async () => {
-  serveur.controle.echouer('GET', '/home/radio-picks', {
+  banc.serveur.controle.echouer('GET', '/home/radio-picks', {
     statut: 403,
     json: { error: 'not_available_remotely' },
   });
@@ -360,8 +343,8 @@ it('lets the core errors through: status and time-out', async () => {
   expect(refus).toBeInstanceOf(ErreurApi);
   expect((refus as ErreurApi).nonDisponibleADistance).toBe(true);
 
-  serveur.controle.echouer('GET', '/library/history', { sansReponse: true });
-  await expect(client(new HorlogeAcceleree(1000)).historique.historique(10)).rejects.toBeInstanceOf(
-    ServeurInjoignable,
-  );
+  banc.serveur.controle.echouer('GET', '/library/history', { sansReponse: true });
+  await expect(
+    client({ horloge: new HorlogeAcceleree(1000) }).historique.historique(10),
+  ).rejects.toBeInstanceOf(ServeurInjoignable);
 });

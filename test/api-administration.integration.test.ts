@@ -3,29 +3,12 @@ import { ErreurLecture } from '@/modele/lecture';
 import { AnalyseDejaEnCours } from '@/service/api/administration';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi, ServeurInjoignable } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
+const banc = bancApi({ profil: () => 2 });
+const { client, requetes, derniere } = banc;
 
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge, profil: () => 2 });
-}
-
-function derniere() {
-  const r = serveur.controle.requetes({ sorte: 'api' }).at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
-
-const repondre = (chemin: string, json: unknown) => serveur.controle.repondre('GET', chemin, { json });
+const repondre = (chemin: string, json: unknown) => banc.serveur.controle.repondre('GET', chemin, { json });
 const admin = () => client().administration;
 
 describe('requests', () => {
@@ -103,7 +86,7 @@ describe('requests', () => {
     ['photoDuCompte', 'GET', '/cloud/sso/status', undefined, (a) => a.administration.photoDuCompte()],
   ])('%s: %s %s, within 5 s, for the active profile', async (_nom, verbe, chemin, corps, appel) => {
     const horloge = new HorlogeAcceleree(1);
-    await appel(client(horloge));
+    await appel(client({ horloge }));
     const r = derniere();
     expect([r.methode, r.cheminRecu, r.corps]).toEqual([verbe, '/api/v1' + chemin, corps]);
     expect(r.entetes['x-profile-id']).toBe('2');
@@ -138,7 +121,7 @@ describe('library analysis', () => {
   });
 
   it('passes other failures unchanged', async () => {
-    serveur.controle.echouer('POST', '/system/scan', { statut: 500, texte: 'panne' });
+    banc.serveur.controle.echouer('POST', '/system/scan', { statut: 500, texte: 'panne' });
     const e = await admin()
       .lancerAnalyse(null, false)
       .catch((x: unknown) => x);
@@ -168,15 +151,15 @@ describe('library analysis', () => {
     expect(dossiers[0]).toBe('/musique');
     expect(dossiers.length).toBeGreaterThan(1);
 
-    serveur.controle.echouer('GET', '/system/music-dirs', { statut: 404, json: { error: 'not found' } });
+    banc.serveur.controle.echouer('GET', '/system/music-dirs', { statut: 404, json: { error: 'not found' } });
     repondre('/system/config', { music_dirs: ['/a', 4, '/b'] });
     expect(await api.dossiersAnalysables()).toEqual(['/a', '/b']);
 
-    serveur.controle.oublier('/system/music-dirs');
+    banc.serveur.controle.oublier('/system/music-dirs');
     repondre('/system/music-dirs', { dirs: 'x' });
     expect(await api.dossiersAnalysables()).toEqual(['/a', '/b']);
 
-    serveur.controle.echouer('GET', '/system/music-dirs', { coupure: true });
+    banc.serveur.controle.echouer('GET', '/system/music-dirs', { coupure: true });
     await expect(api.dossiersAnalysables()).rejects.not.toBeInstanceOf(ErreurApi);
   });
 });
@@ -242,9 +225,9 @@ describe('replies', () => {
   });
 
   it('asks HQPlayer its status, then its configuration once the status has come', async () => {
-    serveur.controle.retarder('GET', '/hqplayer/status', 150);
+    banc.serveur.controle.retarder('GET', '/hqplayer/status', 150);
     const hq = await admin().hqplayer();
-    const [statut, config] = serveur.controle.requetes({ sorte: 'api' });
+    const [statut, config] = requetes();
     expect([statut?.chemin, config?.chemin]).toEqual(['/hqplayer/status', '/hqplayer/config']);
     expect(config!.recuLe - statut!.recuLe).toBeGreaterThanOrEqual(140);
     expect(hq.etat).toMatchObject({ connected: false, configured: false });
@@ -255,7 +238,7 @@ describe('replies', () => {
     repondre('/hqplayer/status', 'x');
     repondre('/hqplayer/config', [1]);
     expect(await admin().hqplayer()).toEqual({ etat: {}, config: {} });
-    serveur.controle.echouer('GET', '/hqplayer/config', { statut: 500, texte: '' });
+    banc.serveur.controle.echouer('GET', '/hqplayer/config', { statut: 500, texte: '' });
     await expect(admin().hqplayer()).rejects.toBeInstanceOf(ErreurApi);
   });
 
@@ -343,8 +326,8 @@ describe('cloud account', () => {
 });
 
 it('lets the time-out through', async () => {
-  serveur.controle.echouer('GET', '/system/stats', { sansReponse: true });
-  await expect(client(new HorlogeAcceleree(1000)).administration.statsServeur()).rejects.toBeInstanceOf(
-    ServeurInjoignable,
-  );
+  banc.serveur.controle.echouer('GET', '/system/stats', { sansReponse: true });
+  await expect(
+    client({ horloge: new HorlogeAcceleree(1000) }).administration.statsServeur(),
+  ).rejects.toBeInstanceOf(ServeurInjoignable);
 });

@@ -7,29 +7,12 @@ import { ErreurLecture } from '@/modele/lecture';
 import type { FacettesActives } from '@/service/api/bibliotheque';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi, ServeurInjoignable } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
+const banc = bancApi({ profil: () => 2 });
+const { client, derniere } = banc;
 
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1), base = serveur.url): ApiOrvo {
-  return new ApiOrvo(base, { fetch: fetchNode, horloge, profil: () => 2 });
-}
-
-function derniere() {
-  const r = serveur.controle.requetes({ sorte: 'api' }).at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
-
-const repondre = (chemin: string, json: unknown) => serveur.controle.repondre('GET', chemin, { json });
+const repondre = (chemin: string, json: unknown) => banc.serveur.controle.repondre('GET', chemin, { json });
 
 const actives = (...entrees: [string, string[]][]): FacettesActives =>
   new Map(entrees.map(([cle, valeurs]) => [cle, new Set(valeurs)]));
@@ -131,7 +114,7 @@ describe('requests', () => {
     ],
   ])('%s', async (_nom, attendu, appel) => {
     const horloge = new HorlogeAcceleree(1);
-    await appel(client(horloge)).catch(() => undefined);
+    await appel(client({ horloge })).catch(() => undefined);
     const r = derniere();
     expect(r.methode).toBe('GET');
     expect(r.cheminRecu).toBe('/api/v1' + attendu);
@@ -155,7 +138,7 @@ describe('requests', () => {
 });
 
 describe('the generated library', () => {
-  const b = () => serveur.bibliotheque;
+  const b = () => banc.serveur.bibliotheque;
 
   it('pages albums and artists with their totals', async () => {
     const api = client();
@@ -375,7 +358,8 @@ describe('tolerant readings', () => {
   it.each<[string, () => void]>([
     [
       'a 404',
-      () => serveur.controle.echouer('GET', '/profiles/{id}/settings/bibliotheque-etendue', { statut: 404 }),
+      () =>
+        banc.serveur.controle.echouer('GET', '/profiles/{id}/settings/bibliotheque-etendue', { statut: 404 }),
     ],
     [
       'an "enabled" that is no boolean',
@@ -384,20 +368,22 @@ describe('tolerant readings', () => {
     ['a list', () => repondre('/profiles/{id}/settings/bibliotheque-etendue', [true])],
     [
       'no reply in time',
-      () => serveur.controle.retarder('GET', '/profiles/{id}/settings/bibliotheque-etendue', 1_000),
+      () => banc.serveur.controle.retarder('GET', '/profiles/{id}/settings/bibliotheque-etendue', 1_000),
     ],
   ])('bibliothequeEtendue gives none on %s', async (_nom, preparer) => {
     preparer();
-    expect(await client(new HorlogeAcceleree(100)).bibliotheque.bibliothequeEtendue(2)).toBeNull();
+    expect(
+      await client({ horloge: new HorlogeAcceleree(100) }).bibliotheque.bibliothequeEtendue(2),
+    ).toBeNull();
   });
 
   it('lets the core errors of the other methods through', async () => {
-    serveur.controle.echouer('GET', '/library/genres', { statut: 500, json: { error: 'panne' } });
+    banc.serveur.controle.echouer('GET', '/library/genres', { statut: 500, json: { error: 'panne' } });
     await expect(client().bibliotheque.genres()).rejects.toEqual(new ErreurApi(500, '{"error":"panne"}'));
-    serveur.controle.retarder('GET', '/library/stats', 1_000);
-    await expect(client(new HorlogeAcceleree(100)).bibliotheque.statsBibliotheque()).rejects.toBeInstanceOf(
-      ServeurInjoignable,
-    );
+    banc.serveur.controle.retarder('GET', '/library/stats', 1_000);
+    await expect(
+      client({ horloge: new HorlogeAcceleree(100) }).bibliotheque.statsBibliotheque(),
+    ).rejects.toBeInstanceOf(ServeurInjoignable);
   });
 });
 
@@ -439,7 +425,7 @@ describe('albumsParArtiste', () => {
     const pages = await serveurDePages(nb, avecTotal);
     try {
       const horloge = new HorlogeAcceleree(1);
-      const comptes = await client(horloge, pages.url).bibliotheque.albumsParArtiste();
+      const comptes = await client({ horloge }, pages.url).bibliotheque.albumsParArtiste();
       expect(pages.decalages).toEqual(attendus);
       expect(comptes.get(1) ?? 0).toBe(nb);
       expect(horloge.minuteries.every((ms) => ms === 30_000)).toBe(true);
@@ -464,15 +450,15 @@ describe('albumsParArtiste', () => {
       [5, 3],
       [7, 1],
     ]);
-    expect(serveur.controle.requetes({ chemin: '/library/albums' })[0]?.queryTexte).toBe(
+    expect(banc.serveur.controle.requetes({ chemin: '/library/albums' })[0]?.queryTexte).toBe(
       'limit=1000&offset=0&sort=title&order=asc',
     );
   });
 
   it('fails as a whole when a page fails or holds a title that is no text', async () => {
-    serveur.controle.echouer('GET', '/library/albums', { statut: 500 });
+    banc.serveur.controle.echouer('GET', '/library/albums', { statut: 500 });
     await expect(client().bibliotheque.albumsParArtiste()).rejects.toBeInstanceOf(ErreurApi);
-    serveur.controle.oublier('/library/albums');
+    banc.serveur.controle.oublier('/library/albums');
     repondre('/library/albums', { items: [{ id: 1, artist_id: 5, title: 12 }] });
     await expect(client().bibliotheque.albumsParArtiste()).rejects.toBeInstanceOf(ErreurLecture);
   });

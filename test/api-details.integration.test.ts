@@ -7,35 +7,12 @@ import { DelaiLivretDepasse, ErreurFormat, TAILLE_MAX_LIVRET } from '@/service/a
 import { ApiOrvo } from '@/service/api-orvo';
 import { Appairage } from '@/service/appairage';
 import { ClientFerme, ErreurAdresse, ErreurApi } from '@/service/erreurs';
-import type { OptionsCoeur } from '@/service/api/coeur';
-import { attendreQue, demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { attendreQue, bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
+const banc = bancApi({ profil: () => 2 });
+const { client, requetes, derniere } = banc;
 
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(options: OptionsCoeur = {}, base = serveur.url): ApiOrvo {
-  return new ApiOrvo(base, {
-    fetch: fetchNode,
-    horloge: new HorlogeAcceleree(1),
-    profil: () => 2,
-    ...options,
-  });
-}
-
-function derniere() {
-  const r = serveur.controle.requetes({ sorte: 'api' }).at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
-
-const repondre = (chemin: string, json: unknown) => serveur.controle.repondre('GET', chemin, { json });
+const repondre = (chemin: string, json: unknown) => banc.serveur.controle.repondre('GET', chemin, { json });
 
 describe('requests', () => {
   it.each<[string, (api: ApiOrvo) => Promise<unknown>]>([
@@ -58,12 +35,12 @@ describe('requests', () => {
 
   it('refuses an id that is no whole number before sending', async () => {
     await expect(client().details.album(1.5)).rejects.toBeInstanceOf(ErreurAdresse);
-    expect(serveur.controle.requetes({ sorte: 'api' })).toHaveLength(0);
+    expect(requetes()).toHaveLength(0);
   });
 });
 
 describe('the generated library', () => {
-  const b = () => serveur.bibliotheque;
+  const b = () => banc.serveur.bibliotheque;
 
   it('reads an album, its tracks, credits, other copies and note', async () => {
     const api = client();
@@ -97,7 +74,7 @@ describe('the generated library', () => {
 
 describe('tolerant readings', () => {
   it('album: none for an empty body, a failure without an integer id', async () => {
-    serveur.controle.repondre('GET', '/library/albums/{id}', { statut: 200 });
+    banc.serveur.controle.repondre('GET', '/library/albums/{id}', { statut: 200 });
     expect(await client().details.album(1)).toBeNull();
     repondre('/library/albums/{id}', { title: 'sans id' });
     await expect(client().details.album(1)).rejects.toBeInstanceOf(ErreurLecture);
@@ -155,16 +132,16 @@ describe('tolerant readings', () => {
     ['a blank note', () => repondre('/library/albums/{id}/bio', { bio: '   ' }), null],
     ['no note', () => repondre('/library/albums/{id}/bio', {}), null],
     ['a list', () => repondre('/library/albums/{id}/bio', ['bio']), null],
-    ['a 404', () => serveur.controle.echouer('GET', '/library/albums/{id}/bio', { statut: 404 }), null],
+    ['a 404', () => banc.serveur.controle.echouer('GET', '/library/albums/{id}/bio', { statut: 404 }), null],
   ])('bioAlbum of %s', async (_nom, preparer, attendu) => {
     preparer();
     expect(await client().details.bioAlbum(1)).toBe(attendu);
   });
 
   it('bioArtiste fails on a 500 and on a note that is no text', async () => {
-    serveur.controle.echouer('GET', '/library/artists/{id}/bio', { statut: 500, texte: 'panne' });
+    banc.serveur.controle.echouer('GET', '/library/artists/{id}/bio', { statut: 500, texte: 'panne' });
     await expect(client().details.bioArtiste(1)).rejects.toEqual(new ErreurApi(500, 'panne'));
-    serveur.controle.oublier('/library/artists/{id}/bio');
+    banc.serveur.controle.oublier('/library/artists/{id}/bio');
     repondre('/library/artists/{id}/bio', { bio: 3 });
     await expect(client().details.bioArtiste(1)).rejects.toBeInstanceOf(ErreurLecture);
   });
@@ -227,9 +204,9 @@ describe('tolerant readings', () => {
   });
 
   it('membresArtiste: a 404 gives none, a name that is no text fails', async () => {
-    serveur.controle.echouer('GET', '/library/artists/{id}/metadata', { statut: 404 });
+    banc.serveur.controle.echouer('GET', '/library/artists/{id}/metadata', { statut: 404 });
     expect(await client().details.membresArtiste(1)).toEqual([]);
-    serveur.controle.oublier('/library/artists/{id}/metadata');
+    banc.serveur.controle.oublier('/library/artists/{id}/metadata');
     repondre('/library/artists/{id}/metadata', { members: [{ name: 7 }] });
     await expect(client().details.membresArtiste(1)).rejects.toBeInstanceOf(ErreurLecture);
   });
@@ -262,7 +239,7 @@ describe('tag edits', () => {
     const api = client();
     await api.requete('PUT', chemin, { corps });
     expect(await relire(api)).toMatchObject(attendu as object);
-    serveur.controle.reinitialiser();
+    banc.serveur.controle.reinitialiser();
     expect(await relire(api)).not.toMatchObject(attendu as object);
   });
 
@@ -306,7 +283,7 @@ describe('booklets', () => {
   });
 
   it('goes through the relay with its token', async () => {
-    const pont = new Appairage(serveur.url, 'orvo-demo', 'pont-demo');
+    const pont = new Appairage(banc.serveur.url, 'orvo-demo', 'pont-demo');
     const octets = await client({ pont, profil: null }).details.lireLivret(
       '/library/albums/1/booklets/Livret.pdf',
     );
@@ -323,39 +300,39 @@ describe('booklets', () => {
     ['an HTML page', new TextEncoder().encode('<!doctype html><p>Connexion</p>'), 'PDF absent'],
     ['an empty body', new Uint8Array(0), 'PDF absent'],
   ])('%s', async (_nom, octets, message) => {
-    serveur.controle.repondre('GET', chemin, { octets, entetes: { 'Content-Type': 'application/pdf' } });
+    banc.serveur.controle.repondre('GET', chemin, { octets, entetes: { 'Content-Type': 'application/pdf' } });
     const lu = client().details.lireLivret('/library/albums/1/booklets/Livret.pdf');
     if (message === null) expect((await lu).length).toBe(octets.length);
     else await expect(lu).rejects.toEqual(new ErreurFormat(message));
   });
 
   it('is aborted, like every request, when the client closes', async () => {
-    serveur.controle.retarder('GET', chemin, 2000);
+    banc.serveur.controle.retarder('GET', chemin, 2000);
     const api = client();
     const lu = api.details.lireLivret('/library/albums/1/booklets/Livret.pdf');
-    await attendreQue(() => serveur.controle.requetes({ sorte: 'api' }).length > 0, 2000, 'the download');
+    await attendreQue(() => requetes().length > 0, 2000, 'the download');
     api.fermer();
     await expect(lu).rejects.toBeInstanceOf(ClientFerme);
   });
 
   it('fails with the status and "PDF" for any status but 200, without the core mappings', async () => {
-    serveur.controle.echouer('GET', chemin, { statut: 404, json: { error: 'booklet not found' } });
+    banc.serveur.controle.echouer('GET', chemin, { statut: 404, json: { error: 'booklet not found' } });
     await expect(client().details.lireLivret('/library/albums/1/booklets/x.pdf')).rejects.toEqual(
       new ErreurApi(404, 'PDF'),
     );
-    serveur.controle.echouer('GET', chemin, { statut: 502, json: { message: 'appareil' } });
+    banc.serveur.controle.echouer('GET', chemin, { statut: 502, json: { message: 'appareil' } });
     await expect(client().details.lireLivret('/library/albums/1/booklets/x.pdf')).rejects.toEqual(
       new ErreurApi(502, 'PDF'),
     );
-    serveur.controle.oublier(chemin);
-    serveur.controle.repondre('GET', chemin, { statut: 206, octets: pdf(10) });
+    banc.serveur.controle.oublier(chemin);
+    banc.serveur.controle.repondre('GET', chemin, { statut: 206, octets: pdf(10) });
     await expect(client().details.lireLivret('/library/albums/1/booklets/x.pdf')).rejects.toEqual(
       new ErreurApi(206, 'PDF'),
     );
   });
 
   it('gives up after 30 seconds without a reply head', async () => {
-    serveur.controle.retarder('GET', chemin, 2_000);
+    banc.serveur.controle.retarder('GET', chemin, 2_000);
     const horloge = new HorlogeAcceleree(100);
     await expect(
       client({ horloge }).details.lireLivret('/library/albums/1/booklets/Livret.pdf'),
@@ -393,6 +370,6 @@ describe('booklets', () => {
     '/a//b',
   ])('refuses the path %p before sending', async (mauvais) => {
     await expect(client().details.lireLivret(mauvais)).rejects.toBeInstanceOf(ErreurAdresse);
-    expect(serveur.controle.requetes({ sorte: 'api' })).toHaveLength(0);
+    expect(requetes()).toHaveLength(0);
   });
 });

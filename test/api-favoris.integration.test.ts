@@ -2,36 +2,14 @@
 // HTTP.
 import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
-import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurAdresse, ErreurApi } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge, profil: () => 2 });
-}
-
-const requetes = (chemin?: string) => serveur.controle.requetes({ sorte: 'api', chemin });
-
-function derniere() {
-  const r = requetes().at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
+const banc = bancApi({ profil: () => 2 });
+const { client, requetes, derniere, recu } = banc;
 
 const repondre = (methode: 'GET' | 'POST', chemin: string, json: unknown) =>
-  serveur.controle.repondre(methode, chemin, { json });
-
-const recu = () => derniere().cheminRecu.replace(/^\/api\/v1/, '');
+  banc.serveur.controle.repondre(methode, chemin, { json });
 
 describe('favourite ids', () => {
   it('adds, checks, lists and removes a favourite', async () => {
@@ -126,7 +104,7 @@ describe("a service's own favourites", () => {
 
 describe("another profile's contents", () => {
   it('counts its favourites and playlists, asking each list for that profile', async () => {
-    const api = new ApiOrvo(serveur.url, { fetch: fetchNode, profil: () => 3 });
+    const api = client({ profil: () => 3 });
     repondre('GET', '/profiles/2/favorites', { items: [1, 2, 3] });
     repondre('GET', '/profiles/2/favorites/streaming', [1, 2]);
     repondre('GET', '/playlists', [1]);
@@ -135,7 +113,7 @@ describe("another profile's contents", () => {
   });
 
   it('counts a failed list as 0, and any other reply as 0', async () => {
-    serveur.controle.echouer('GET', '/profiles/2/favorites/streaming', { statut: 500 });
+    banc.serveur.controle.echouer('GET', '/profiles/2/favorites/streaming', { statut: 500 });
     repondre('GET', '/profiles/2/favorites', [1, 2]);
     repondre('GET', '/playlists', 'x');
     expect(await client().favoris.contenuDuProfil(2)).toEqual({ favoris: 2, playlists: 0 });
@@ -145,7 +123,7 @@ describe("another profile's contents", () => {
 describe('the detailed favourites', () => {
   it("completes the server's favourites from the library and the services, and counts what it leaves out", async () => {
     const liste = await client().favoris.favorisDetailles(2);
-    const b = serveur.bibliotheque;
+    const b = banc.serveur.bibliotheque;
     const locaux = liste.favoris.filter((f) => f.service === null);
     expect(locaux.map((f) => `${f.typeElement}:${f.elementId}`)).toEqual([
       'album:1',
@@ -195,7 +173,7 @@ describe('the detailed favourites', () => {
     ]);
     repondre('GET', '/profiles/2/favorites/streaming', []);
     const liste = await client().favoris.favorisDetailles(2);
-    expect(liste.favoris.map((f) => f.titre)).toEqual([serveur.bibliotheque.piste(5)?.title]);
+    expect(liste.favoris.map((f) => f.titre)).toEqual([banc.serveur.bibliotheque.piste(5)?.title]);
     expect(liste.total).toBe(1);
     for (const chemin of ['/playlists', '/library/collections', '/library/smart-collections']) {
       expect(requetes(chemin)).toHaveLength(0);
@@ -212,7 +190,10 @@ describe('the detailed favourites', () => {
       { item_type: 'track', item_id: 4 },
     ]);
     repondre('GET', '/profiles/2/favorites/streaming', []);
-    serveur.controle.echouer('GET', '/library/albums/1', { statut: 404, json: { error: 'album not found' } });
+    banc.serveur.controle.echouer('GET', '/library/albums/1', {
+      statut: 404,
+      json: { error: 'album not found' },
+    });
     repondre('GET', '/library/artists/3', { id: 3 });
     repondre('GET', '/library/tracks/4', { id: 4, title: 7 });
     const liste = await client().favoris.favorisDetailles(2);
@@ -263,7 +244,7 @@ describe('the detailed favourites', () => {
   });
 
   it('keeps the library favourites when the service list fails', async () => {
-    serveur.controle.echouer('GET', '/profiles/2/favorites/streaming', { statut: 500 });
+    banc.serveur.controle.echouer('GET', '/profiles/2/favorites/streaming', { statut: 500 });
     const liste = await client().favoris.favorisDetailles(2);
     expect(liste.favoris.length).toBeGreaterThan(0);
     expect(liste.favoris.every((f) => f.service === null)).toBe(true);
@@ -271,7 +252,7 @@ describe('the detailed favourites', () => {
   });
 
   it('fails when the library list fails', async () => {
-    serveur.controle.echouer('GET', '/profiles/2/favorites', { statut: 500, texte: 'panne' });
+    banc.serveur.controle.echouer('GET', '/profiles/2/favorites', { statut: 500, texte: 'panne' });
     await expect(client().favoris.favorisDetailles(2)).rejects.toEqual(new ErreurApi(500, 'panne'));
   });
 

@@ -1,7 +1,6 @@
 // The request core against the development server, over real HTTP on loopback.
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CoeurApi, DELAI_LECTURE_MS, type OptionsCoeur } from '@/service/api/coeur';
-import { ApiOrvo } from '@/service/api-orvo';
 import { Appairage } from '@/service/appairage';
 import {
   ClientFerme,
@@ -11,27 +10,14 @@ import {
   RefusLecture,
   ServeurInjoignable,
 } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
+const banc = bancApi();
+const { client, requetes, derniere } = banc;
 afterEach(() => definirLangueCourante(Langue.en));
 
 function coeur(options: OptionsCoeur = {}): CoeurApi {
-  return new CoeurApi(serveur.url, { fetch: fetchNode, ...options });
-}
-
-async function derniere() {
-  const r = serveur.controle.requetes({ sorte: 'api' }).at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
+  return new CoeurApi(banc.serveur.url, { fetch: fetchNode, ...options });
 }
 
 describe('headers', () => {
@@ -46,30 +32,30 @@ describe('headers', () => {
     await coeur({ profil })
       .envoyer(verbe, '/system/config', options)
       .catch(() => undefined);
-    expect((await derniere()).entetes['x-profile-id']).toBe(attendu);
+    expect(derniere().entetes['x-profile-id']).toBe(attendu);
   });
 
   it('sends the language, the session token and a JSON body only when given', async () => {
     definirLangueCourante(Langue.fr);
     const c = coeur({ jetonServeur: 'jeton-session' });
     await c.envoyer('GET', '/system/health');
-    const sansCorps = await derniere();
+    const sansCorps = derniere();
     expect(sansCorps.entetes['accept-language']).toBe('fr');
     expect(sansCorps.entetes['authorization']).toBe('Bearer jeton-session');
     expect(sansCorps.entetes['content-type']).toBeUndefined();
     expect(sansCorps.entetes['x-bridge-token']).toBeUndefined();
 
     await c.envoyer('PATCH', '/system/config', { corps: {} });
-    const avecCorps = await derniere();
+    const avecCorps = derniere();
     expect(avecCorps.corpsTexte).toBe('{}');
     expect(avecCorps.entetes['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('goes through the relay with its token and the query folded into the path', async () => {
-    const pont = new Appairage(serveur.url, 'orvo-demo', 'pont-demo');
+    const pont = new Appairage(banc.serveur.url, 'orvo-demo', 'pont-demo');
     const c = coeur({ pont, jetonServeur: 's' });
     expect(await c.envoyer('GET', '/zones?limit=5&q=a b')).toEqual(expect.any(Array));
-    const r = await derniere();
+    const r = derniere();
     expect(r.cheminRecu).toBe('/api/relay/orvo-demo/zones%3Flimit%3D5%26q%3Da%20b');
     expect(r.viaRelais).toBe(true);
     expect(r.query).toEqual({ limit: '5', q: 'a b' });
@@ -80,7 +66,7 @@ describe('headers', () => {
 
 describe('time-outs', () => {
   it('gives up on a reply head that does not come in time', async () => {
-    serveur.controle.retarder('GET', '/system/health', 2_000);
+    banc.serveur.controle.retarder('GET', '/system/health', 2_000);
     const horloge = new HorlogeAcceleree(100);
     await expect(coeur({ horloge }).envoyer('GET', '/system/health')).rejects.toEqual(
       new ServeurInjoignable('timed out'),
@@ -89,7 +75,7 @@ describe('time-outs', () => {
   });
 
   it('waits 150 seconds for a play request, and as long as asked otherwise', async () => {
-    serveur.controle.repondre('POST', '/zones/1/play', { json: { ok: true } });
+    banc.serveur.controle.repondre('POST', '/zones/1/play', { json: { ok: true } });
     const horloge = new HorlogeAcceleree(1);
     const c = coeur({ horloge });
     await c.lecture('/zones/1/play', { track_id: 1 });
@@ -112,7 +98,7 @@ describe('time-outs', () => {
 
 describe('refusals', () => {
   it('hands a refused session token to the session, then fails with the status', async () => {
-    serveur.controle.configurer({ authentification: { active: true } });
+    banc.serveur.controle.configurer({ authentification: { active: true } });
     const refuses: (string | null)[] = [];
     const c = coeur({ jetonServeur: 'perime', surRefusDeSession: (j) => refuses.push(j) });
     await expect(c.envoyer('GET', '/zones')).rejects.toEqual(new ErreurApi(401, '{"error":"invalid token"}'));
@@ -128,7 +114,7 @@ describe('refusals', () => {
     const relais: [string, number, string][] = [];
     const sessions: (string | null)[] = [];
     const c = coeur({
-      pont: new Appairage(serveur.url, 'orvo-demo', 'mauvais'),
+      pont: new Appairage(banc.serveur.url, 'orvo-demo', 'mauvais'),
       surRefusRelais: (...a) => relais.push(a),
       surRefusDeSession: (j) => sessions.push(j),
     });
@@ -138,7 +124,7 @@ describe('refusals', () => {
   });
 
   it('still fails with its own error when a hook throws', async () => {
-    serveur.controle.configurer({ authentification: { active: true } });
+    banc.serveur.controle.configurer({ authentification: { active: true } });
     const c = coeur({
       surRefusDeSession: () => {
         throw new Error('hook bug');
@@ -158,7 +144,7 @@ describe('refusals', () => {
     ['a message that is not a text', { json: { message: 3 } }, new ErreurApi(502, '{"message":3}')],
     ['plain text', { texte: 'Bad Gateway' }, new ErreurApi(502, 'Bad Gateway')],
   ])('maps a 502 with %s', async (_nom, reponse, attendu) => {
-    serveur.controle.repondre('POST', '/zones/1/play', { statut: 502, ...reponse });
+    banc.serveur.controle.repondre('POST', '/zones/1/play', { statut: 502, ...reponse });
     const erreur: unknown = await coeur()
       .envoyer('POST', '/zones/1/play', { corps: {} })
       .catch((e: unknown) => e);
@@ -175,7 +161,7 @@ describe('replies', () => {
     ['a JSON text', { json: 'bonjour' }, 'bonjour'],
     ['a JSON list', { json: [1, 2] }, [1, 2]],
   ])('%s', async (_nom, reponse, attendu) => {
-    serveur.controle.repondre('GET', '/divers', reponse);
+    banc.serveur.controle.repondre('GET', '/divers', reponse);
     expect(await coeur().envoyer('GET', '/divers')).toEqual(attendu);
   });
 
@@ -185,7 +171,7 @@ describe('replies', () => {
     ['202, marked, one element', { statut: 202, json: [1], entetes: { 'x-en-preparation': 'true' } }, [1]],
     ['200, marked, empty', { statut: 200, json: [], entetes: { 'x-en-preparation': 'true' } }, []],
   ])('a preparation request answered %s', async (_nom, reponse, attendu) => {
-    serveur.controle.repondre('GET', '/rayon', reponse);
+    banc.serveur.controle.repondre('GET', '/rayon', reponse);
     const r = coeur().envoyer('GET', '/rayon', { preparation: true });
     if (attendu === 'erreur') await expect(r).rejects.toBe(RayonEnPreparation.instance);
     else expect(await r).toEqual(attendu);
@@ -193,9 +179,12 @@ describe('replies', () => {
 
   it('decodes by the declared charset', async () => {
     const octets = new Uint8Array([0x22, 0x63, 0x61, 0x66, 0xe9, 0x22]);
-    serveur.controle.repondre('GET', '/latin', { octets, entetes: { 'Content-Type': 'text/plain' } });
+    banc.serveur.controle.repondre('GET', '/latin', { octets, entetes: { 'Content-Type': 'text/plain' } });
     expect(await coeur().envoyer('GET', '/latin')).toBe('café');
-    serveur.controle.repondre('GET', '/latin', { octets, entetes: { 'Content-Type': 'application/json' } });
+    banc.serveur.controle.repondre('GET', '/latin', {
+      octets,
+      entetes: { 'Content-Type': 'application/json' },
+    });
     await expect(coeur().envoyer('GET', '/latin')).rejects.toThrow();
   });
 
@@ -204,13 +193,15 @@ describe('replies', () => {
     ['a null error', { error: null, zone: 1 }, { error: null, zone: 1 }],
     ['a list', [1], null],
   ])('a play request answered with %s', async (_nom, json, attendu) => {
-    serveur.controle.repondre('POST', '/zones/1/play', { json });
+    banc.serveur.controle.repondre('POST', '/zones/1/play', { json });
     expect(await coeur().lecture('/zones/1/play')).toEqual(attendu);
   });
 
   it('fails a play request that the server refuses', async () => {
     definirLangueCourante(Langue.fr);
-    serveur.controle.repondre('POST', '/zones/1/play', { json: { error: 'nothing playing to transfer' } });
+    banc.serveur.controle.repondre('POST', '/zones/1/play', {
+      json: { error: 'nothing playing to transfer' },
+    });
     const erreur: unknown = await coeur()
       .lecture('/zones/1/play')
       .catch((e: unknown) => e);
@@ -221,28 +212,28 @@ describe('replies', () => {
 
 describe('private requests', () => {
   it('go to a local host over http, uncached, and refuse a redirect without following it', async () => {
-    const api = new ApiOrvo(serveur.url, { fetch: fetchNode });
+    const api = client();
     await api.requetePrivee('GET', '/system/health');
-    expect((await derniere()).entetes['cache-control']).toBe('no-store');
+    expect(derniere().entetes['cache-control']).toBe('no-store');
 
-    serveur.controle.repondre('GET', '/circle/messages', {
+    banc.serveur.controle.repondre('GET', '/circle/messages', {
       statut: 302,
       entetes: { Location: '/api/v1/zones' },
     });
-    serveur.controle.viderRequetes();
+    banc.serveur.controle.viderRequetes();
     await expect(api.requetePrivee('GET', '/circle/messages')).rejects.toEqual(
       new ErreurApi(426, 'redirect_refused'),
     );
-    expect(serveur.controle.requetes({ sorte: 'api' }).map((r) => r.chemin)).toEqual(['/circle/messages']);
+    expect(requetes().map((r) => r.chemin)).toEqual(['/circle/messages']);
   });
 });
 
 describe('closing', () => {
   it('aborts requests in flight and refuses new ones', async () => {
-    serveur.controle.retarder('GET', '/zones', 3_000);
-    const api = new ApiOrvo(serveur.url, { fetch: fetchNode });
+    banc.serveur.controle.retarder('GET', '/zones', 3_000);
+    const api = client();
     const enVol = api.requete('GET', '/zones');
-    await serveur.controle.attendreRequete({ chemin: '/zones' });
+    await banc.serveur.controle.attendreRequete({ chemin: '/zones' });
     api.fermer();
     await expect(enVol).rejects.toBeInstanceOf(ClientFerme);
     await expect(api.requete('GET', '/zones')).rejects.toBeInstanceOf(ClientFerme);

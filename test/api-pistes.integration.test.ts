@@ -4,29 +4,12 @@ import { ErreurLecture } from '@/modele/lecture';
 import { Paroles, RequeteParoles } from '@/modele/paroles';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi, RayonEnPreparation, ServeurInjoignable } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
+const banc = bancApi({ profil: () => 2 });
+const { client, derniere } = banc;
 
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge, profil: () => 2 });
-}
-
-function derniere() {
-  const r = serveur.controle.requetes({ sorte: 'api' }).at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
-
-const repondre = (chemin: string, json: unknown) => serveur.controle.repondre('GET', chemin, { json });
+const repondre = (chemin: string, json: unknown) => banc.serveur.controle.repondre('GET', chemin, { json });
 
 describe('requests', () => {
   it.each<[string, string, (api: ApiOrvo) => Promise<unknown>]>([
@@ -50,7 +33,7 @@ describe('requests', () => {
     ],
   ])('%s %s', async (verbe, attendu, appel) => {
     const horloge = new HorlogeAcceleree(1);
-    await appel(client(horloge)).catch(() => undefined);
+    await appel(client({ horloge })).catch(() => undefined);
     const r = derniere();
     expect([r.methode, r.cheminRecu, r.corpsTexte]).toEqual([verbe, '/api/v1' + attendu, '']);
     expect(horloge.minuteries).toEqual([5_000]);
@@ -58,7 +41,7 @@ describe('requests', () => {
 });
 
 describe('the generated library', () => {
-  const b = () => serveur.bibliotheque;
+  const b = () => banc.serveur.bibliotheque;
 
   it('reads a track as a record and as its raw fields, with its credits', async () => {
     const api = client();
@@ -122,7 +105,7 @@ describe('tolerant readings', () => {
   it('piste: none without a title; raw fields of an empty body', async () => {
     repondre('/library/tracks/{id}', { artist_name: 'sans titre' });
     expect(await client().pistes.piste(1)).toBeNull();
-    serveur.controle.repondre('GET', '/library/tracks/{id}', { statut: 200 });
+    banc.serveur.controle.repondre('GET', '/library/tracks/{id}', { statut: 200 });
     expect(await client().pistes.champsDePiste(1)).toEqual({});
     expect(await client().pistes.pisteBrute(1)).toBeNull();
     expect(await client().pistes.piste(1)).toBeNull();
@@ -142,9 +125,12 @@ describe('tolerant readings', () => {
     expect(await client().pistes.ficheTechnique(1)).toEqual({ codec: 'FLAC' });
     repondre('/library/tracks/{id}/fiche-technique', [{ codec: 'FLAC' }]);
     expect(await client().pistes.ficheTechnique(1)).toBeNull();
-    serveur.controle.echouer('GET', '/library/tracks/{id}/fiche-technique', { statut: 404 });
+    banc.serveur.controle.echouer('GET', '/library/tracks/{id}/fiche-technique', { statut: 404 });
     expect(await client().pistes.ficheTechnique(1)).toBeNull();
-    serveur.controle.echouer('GET', '/library/tracks/{id}/fiche-technique', { statut: 500, texte: 'panne' });
+    banc.serveur.controle.echouer('GET', '/library/tracks/{id}/fiche-technique', {
+      statut: 500,
+      texte: 'panne',
+    });
     await expect(client().pistes.ficheTechnique(1)).rejects.toEqual(new ErreurApi(500, 'panne'));
   });
 
@@ -202,13 +188,13 @@ describe('tolerant readings', () => {
 
   it('paroles: empty lyrics for a 404 or a reply that is no object, a failure on a 500', async () => {
     const requete = new RequeteParoles({ pisteId: 1 });
-    serveur.controle.echouer('GET', '/library/tracks/{id}/lyrics', { statut: 404 });
+    banc.serveur.controle.echouer('GET', '/library/tracks/{id}/lyrics', { statut: 404 });
     const vides = await client().pistes.paroles(requete);
     expect([vides.lignes, vides.synchronisees]).toEqual([[], false]);
-    serveur.controle.oublier('/library/tracks/{id}/lyrics');
+    banc.serveur.controle.oublier('/library/tracks/{id}/lyrics');
     repondre('/library/tracks/{id}/lyrics', ['la']);
     expect(await client().pistes.paroles(requete)).toBe(Paroles.parolesVides);
-    serveur.controle.echouer('GET', '/library/tracks/{id}/lyrics', { statut: 500 });
+    banc.serveur.controle.echouer('GET', '/library/tracks/{id}/lyrics', { statut: 500 });
     await expect(client().pistes.paroles(requete)).rejects.toBeInstanceOf(ErreurApi);
   });
 });
@@ -216,7 +202,7 @@ describe('tolerant readings', () => {
 describe('autresVersions', () => {
   const chemin = '/home/other-versions';
   const preparation = (statut: number, drapeau: string, json: unknown) =>
-    serveur.controle.repondre('GET', chemin, { statut, json, entetes: { 'x-en-preparation': drapeau } });
+    banc.serveur.controle.repondre('GET', chemin, { statut, json, entetes: { 'x-en-preparation': drapeau } });
 
   it('keeps the objects of a list, in order; anything else is empty', async () => {
     repondre(chemin, [{ title: 'A' }, 'B', null, { title: 'C' }]);
@@ -238,9 +224,9 @@ describe('autresVersions', () => {
   });
 
   it('reports a server that does not answer in time as unreachable, not as preparing', async () => {
-    serveur.controle.retarder('GET', chemin, 1_000);
-    await expect(client(new HorlogeAcceleree(100)).pistes.autresVersions(5)).rejects.toBeInstanceOf(
-      ServeurInjoignable,
-    );
+    banc.serveur.controle.retarder('GET', chemin, 1_000);
+    await expect(
+      client({ horloge: new HorlogeAcceleree(100) }).pistes.autresVersions(5),
+    ).rejects.toBeInstanceOf(ServeurInjoignable);
   });
 });

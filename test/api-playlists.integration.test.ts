@@ -3,33 +3,12 @@ import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurAdresse, ErreurApi } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
+const banc = bancApi();
+const { client, derniere, recu } = banc;
 
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge });
-}
-
-const requetes = () => serveur.controle.requetes({ sorte: 'api' });
-
-function derniere() {
-  const r = requetes().at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
-
-const repondre = (chemin: string, json: unknown) => serveur.controle.repondre('GET', chemin, { json });
-
-const recu = () => derniere().cheminRecu.replace(/^\/api\/v1/, '');
+const repondre = (chemin: string, json: unknown) => banc.serveur.controle.repondre('GET', chemin, { json });
 
 describe("the server's playlists", () => {
   it.each<[string, (api: ApiOrvo) => Promise<unknown>, string, string, unknown]>([
@@ -61,7 +40,7 @@ describe("the server's playlists", () => {
     ],
   ])('sends %s', async (_cas, appel, methode, chemin, corps) => {
     const horloge = new HorlogeAcceleree(1);
-    await appel(client(horloge)).catch(() => undefined);
+    await appel(client({ horloge })).catch(() => undefined);
     expect([derniere().methode, recu(), derniere().corps]).toEqual([methode, chemin, corps]);
     expect(horloge.minuteries).toEqual([5_000]);
   });
@@ -124,9 +103,9 @@ describe("the server's playlists", () => {
   });
 
   it('gives no playlist for a creation answered with an empty body or another shape', async () => {
-    serveur.controle.repondre('POST', '/playlists', { statut: 201 });
+    banc.serveur.controle.repondre('POST', '/playlists', { statut: 201 });
     expect(await client().playlists.creerPlaylist('X')).toBeNull();
-    serveur.controle.repondre('POST', '/playlists', { json: { ok: true } });
+    banc.serveur.controle.repondre('POST', '/playlists', { json: { ok: true } });
     expect(await client().playlists.creerPlaylist('X')).toBeNull();
   });
 });

@@ -4,29 +4,12 @@ import { Podcast } from '@/modele/podcast';
 import { Radio } from '@/modele/radio';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurAdresse, ErreurApi } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
+const banc = bancApi();
+const { client, requetes, derniere } = banc;
 
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge });
-}
-
-function derniere() {
-  const r = serveur.controle.requetes({ sorte: 'api' }).at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
-
-const repondre = (chemin: string, json: unknown) => serveur.controle.repondre('GET', chemin, { json });
+const repondre = (chemin: string, json: unknown) => banc.serveur.controle.repondre('GET', chemin, { json });
 
 const avecFil = new Podcast({ titre: 'F', urlFil: 'https://f.invalid/feed?x=1&y=2', sourceId: 'pod-f' });
 const sansFil = (sourceId: string) => new Podcast({ titre: 'S', sourceId });
@@ -58,7 +41,7 @@ describe('podcast requests', () => {
     ],
   ])('%s: GET %s within 5 s', async (_nom, chemin, appel) => {
     const horloge = new HorlogeAcceleree(1);
-    await appel(client(horloge)).catch(() => undefined);
+    await appel(client({ horloge })).catch(() => undefined);
     const r = derniere();
     expect([r.methode, r.cheminRecu, r.corpsTexte]).toEqual(['GET', '/api/v1' + chemin, '']);
     expect(horloge.minuteries).toEqual([5_000]);
@@ -66,7 +49,7 @@ describe('podcast requests', () => {
 
   it('refuses a source id that would climb the path, before sending', async () => {
     await expect(client().podcasts.episodes(sansFil('..'))).rejects.toBeInstanceOf(ErreurAdresse);
-    expect(serveur.controle.requetes({ sorte: 'api' })).toHaveLength(0);
+    expect(requetes()).toHaveLength(0);
   });
 });
 
@@ -162,7 +145,7 @@ describe('radios', () => {
   it('lists the saved stations and fails as a whole on one without an integer id', async () => {
     const api = client();
     const radios = await api.radios.radios();
-    expect(radios).toHaveLength(serveur.bibliotheque.radios.length);
+    expect(radios).toHaveLength(banc.serveur.bibliotheque.radios.length);
     expect(radios[0]).toBeInstanceOf(Radio);
 
     repondre('/radios', [
@@ -178,7 +161,7 @@ describe('radios', () => {
     const api = client();
     const radio = (await api.radios.radios()).find((r) => !r.favori)!;
     const horloge = new HorlogeAcceleree(1);
-    const apres = await client(horloge).radios.definirFavori(radio, true);
+    const apres = await client({ horloge }).radios.definirFavori(radio, true);
     const r = derniere();
     expect([r.methode, r.chemin]).toEqual(['PUT', `/radios/${radio.id}`]);
     expect(r.corps).toEqual({ name: radio.nom, stream_url: radio.urlFlux, favorite: true });
@@ -188,8 +171,10 @@ describe('radios', () => {
   });
 
   it('does not write the placeholder of a nameless station back as its name', async () => {
-    serveur.controle.repondre('GET', '/radios', { json: [{ id: 9, stream_url: 'https://r.invalid/a' }] });
-    serveur.controle.repondre('PUT', '/radios/{id}', { json: { id: 9, favorite: true } });
+    banc.serveur.controle.repondre('GET', '/radios', {
+      json: [{ id: 9, stream_url: 'https://r.invalid/a' }],
+    });
+    banc.serveur.controle.repondre('PUT', '/radios/{id}', { json: { id: 9, favorite: true } });
     const api = client();
     const [radio] = await api.radios.radios();
     expect(radio?.nom).not.toBe('');
@@ -202,7 +187,7 @@ describe('radios', () => {
     ['a reply without an id', { name: 'A' }],
     ['a list', [{ id: 1 }]],
   ])('fails the favourite change on %s', async (_nom, json) => {
-    serveur.controle.repondre('PUT', '/radios/{id}', { json });
+    banc.serveur.controle.repondre('PUT', '/radios/{id}', { json });
     const radio = new Radio({ id: 3, nom: 'R', urlFlux: 'https://r.invalid' });
     await expect(client().radios.definirFavori(radio, false)).rejects.toBeInstanceOf(ErreurLecture);
   });

@@ -1,38 +1,18 @@
 // The searches against the development server, over real HTTP.
 import { ErreurLecture } from '@/modele/lecture';
-import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurAdresse, ErreurApi } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge });
-}
-
-const requetes = () => serveur.controle.requetes({ sorte: 'api' });
-
-function derniere() {
-  const r = requetes().at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
+const banc = bancApi();
+const { client, requetes, derniere } = banc;
 
 const repondre = (methode: 'GET' | 'POST', chemin: string, json: unknown) =>
-  serveur.controle.repondre(methode, chemin, { json });
+  banc.serveur.controle.repondre(methode, chemin, { json });
 
 describe('the library search', () => {
   it('trims the text, sends it as a form value and waits 30 seconds', async () => {
     const horloge = new HorlogeAcceleree(1);
-    await client(horloge).recherche.rechercher('  blue night ');
+    await client({ horloge }).recherche.rechercher('  blue night ');
     expect(derniere().cheminRecu).toBe('/api/v1/search?q=blue+night&sources=local');
     expect(horloge.minuteries).toEqual([30_000]);
   });
@@ -44,7 +24,7 @@ describe('the library search', () => {
   });
 
   it("reads the library's albums, artists and tracks from the server's answer", async () => {
-    const album = serveur.bibliotheque.albums[0]!;
+    const album = banc.serveur.bibliotheque.albums[0]!;
     const r = await client().recherche.rechercher(album.title);
     expect(r.albums.map((a) => a.id)).toContain(album.id);
     expect(r.pistes.some((p) => p.albumId === album.id)).toBe(true);
@@ -65,7 +45,7 @@ describe('the library search', () => {
     ['an album without an id', { local: { albums: [{ title: 'A' }] } }],
     ['"tracks" of another type', { local: { tracks: 'x' } }],
   ])('fails on %s', async (_cas, json) => {
-    serveur.controle.repondre('GET', '/search', json === undefined ? { statut: 200 } : { json });
+    banc.serveur.controle.repondre('GET', '/search', json === undefined ? { statut: 200 } : { json });
     await expect(client().recherche.rechercher('x')).rejects.toBeInstanceOf(ErreurLecture);
   });
 });
@@ -78,7 +58,7 @@ describe('the global search', () => {
     ['several sources, unencoded commas', ['local', 'qobuz'], 0, 'q=jazz&limit=50&sources=local,qobuz'],
   ])('asks for %s', async (_cas, sources, decalage, query) => {
     const horloge = new HorlogeAcceleree(1);
-    await client(horloge).recherche.rechercheGlobale(' jazz ', sources, { decalage });
+    await client({ horloge }).recherche.rechercheGlobale(' jazz ', sources, { decalage });
     expect(derniere().queryTexte).toBe(query);
     expect(horloge.minuteries).toEqual([30_000]);
   });
@@ -126,12 +106,12 @@ describe('the raw search', () => {
   it('passes the reply on as it is, after 5 seconds at most, a blank text included', async () => {
     const horloge = new HorlogeAcceleree(1);
     repondre('GET', '/search', { local: { tracks: [] }, autre: 1 });
-    expect(await client(horloge).recherche.rechercheFederee('  a b ')).toEqual({
+    expect(await client({ horloge }).recherche.rechercheFederee('  a b ')).toEqual({
       local: { tracks: [] },
       autre: 1,
     });
     expect(derniere().queryTexte).toBe('q=a+b');
-    await client(horloge).recherche.rechercheFederee('   ');
+    await client({ horloge }).recherche.rechercheFederee('   ');
     expect(derniere().queryTexte).toBe('q=');
     expect(horloge.minuteries).toEqual([5_000, 5_000]);
   });
@@ -168,7 +148,7 @@ describe('the search by ear', () => {
   });
 
   it("passes the server's refusal on", async () => {
-    serveur.controle.echouer('POST', '/library/search/acoustic', { statut: 503, texte: 'busy' });
+    banc.serveur.controle.echouer('POST', '/library/search/acoustic', { statut: 503, texte: 'busy' });
     await expect(client().recherche.chercherAcoustique('x')).rejects.toEqual(new ErreurApi(503, 'busy'));
   });
 

@@ -3,35 +3,13 @@ import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurAdresse, ErreurApi } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
-
-function client(horloge = new HorlogeAcceleree(1)): ApiOrvo {
-  return new ApiOrvo(serveur.url, { fetch: fetchNode, horloge });
-}
-
-const requetes = () => serveur.controle.requetes({ sorte: 'api' });
-
-function derniere() {
-  const r = requetes().at(-1);
-  if (r === undefined) throw new Error('no request received');
-  return r;
-}
+const banc = bancApi();
+const { client, requetes, derniere, recu } = banc;
 
 const repondre = (methode: 'GET' | 'POST', chemin: string, json: unknown) =>
-  serveur.controle.repondre(methode, chemin, { json });
-
-/** The path and query as received, without the API base. */
-const recu = () => derniere().cheminRecu.replace(/^\/api\/v1/, '');
+  banc.serveur.controle.repondre(methode, chemin, { json });
 
 describe('requests', () => {
   it.each<[string, (api: ApiOrvo) => Promise<unknown>, string, string]>([
@@ -100,7 +78,7 @@ describe('requests', () => {
     ],
   ])('%s', async (_cas, appel, methode, chemin) => {
     const horloge = new HorlogeAcceleree(1);
-    await appel(client(horloge)).catch(() => undefined);
+    await appel(client({ horloge })).catch(() => undefined);
     expect([derniere().methode, recu()]).toEqual([methode, chemin]);
     expect(derniere().corpsTexte).toBe('');
     expect(horloge.minuteries).toEqual([5_000]);
@@ -169,7 +147,7 @@ describe('the linked services', () => {
   });
 
   it('fails on a login reply that is not an object, an empty body included', async () => {
-    serveur.controle.repondre('POST', '/streaming/tidal/auth', { statut: 200 });
+    banc.serveur.controle.repondre('POST', '/streaming/tidal/auth', { statut: 200 });
     await expect(client().streaming.connecterService('tidal')).rejects.toBeInstanceOf(ErreurLecture);
   });
 
@@ -199,7 +177,7 @@ describe('the linked services', () => {
   });
 
   it('fails on an empty device-code reply', async () => {
-    serveur.controle.repondre('POST', '/streaming/youtube/auth/device-code', { statut: 200 });
+    banc.serveur.controle.repondre('POST', '/streaming/youtube/auth/device-code', { statut: 200 });
     await expect(client().streaming.codeAppareilYoutube()).rejects.toBeInstanceOf(ErreurLecture);
   });
 });
@@ -237,7 +215,7 @@ describe('catalogues', () => {
     ['an empty body', undefined],
     ['"tracks" that is not a list', { tracks: 3 }],
   ])('fails on top tracks given as %s', async (_cas, json) => {
-    serveur.controle.repondre(
+    banc.serveur.controle.repondre(
       'GET',
       '/streaming/qobuz/artists/x/top-tracks',
       json === undefined ? { statut: 200 } : { json },
@@ -259,7 +237,7 @@ describe('catalogues', () => {
   });
 
   it('fails the whole call when a page fails', async () => {
-    serveur.controle.echouer('GET', '/streaming/qobuz/artists/qb-ar-ensemble/albums', { statut: 500 });
+    banc.serveur.controle.echouer('GET', '/streaming/qobuz/artists/qb-ar-ensemble/albums', { statut: 500 });
     await expect(client().streaming.albumsDArtisteChezTout('qobuz', 'qb-ar-ensemble')).rejects.toBeInstanceOf(
       ErreurApi,
     );
@@ -271,12 +249,12 @@ describe('catalogues', () => {
     ['no note', { json: { name: 'X' } }, null],
     ['an unknown artist (404)', { statut: 404, json: { error: 'artist not found' } }, null],
   ])("reads an artist's note from %s", async (_cas, reponse, attendu) => {
-    serveur.controle.repondre('GET', '/streaming/qobuz/artists/X', reponse);
+    banc.serveur.controle.repondre('GET', '/streaming/qobuz/artists/X', reponse);
     expect(await client().streaming.bioArtisteService('qobuz', 'X')).toBe(attendu);
   });
 
   it("passes any other failure of an artist's note on", async () => {
-    serveur.controle.echouer('GET', '/streaming/qobuz/artists/X', { statut: 500, texte: 'panne' });
+    banc.serveur.controle.echouer('GET', '/streaming/qobuz/artists/X', { statut: 500, texte: 'panne' });
     await expect(client().streaming.bioArtisteService('qobuz', 'X')).rejects.toEqual(
       new ErreurApi(500, 'panne'),
     );

@@ -139,11 +139,13 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
     await attendreQue(pret(b.url), 5000, 'zones through the relay');
     expect(ouvertes(b).map((c) => c.chemin)).toEqual([`/ws/client/${ID}`]);
     expect(b.controle.requetes({ sorte: 'api' }).some((r) => r.viaRelais)).toBe(true);
-    // A call of the closed local client may still have been on the wire above; a call made now
-    // goes through the relay.
+    // A call of the closed local client may still have been on the wire above; calls made now
+    // (this one, and the zone state's own) go through the relay.
     b.controle.viderRequetes();
     await lire(magasin, apiProvider).requete('GET', '/zones');
-    expect(b.controle.requetes({ sorte: 'api' }).map((r) => r.viaRelais)).toEqual([true]);
+    const apres = b.controle.requetes({ sorte: 'api' });
+    expect(apres.length).toBeGreaterThan(0);
+    expect(apres.every((r) => r.viaRelais)).toBe(true);
   } finally {
     arreter();
     lire(magasin, apiProvider).fermer();

@@ -1,24 +1,14 @@
 // Login, profiles and the server-side preference documents, against the development server.
 import { definirLangueCourante, Langue } from '@/l10n';
-import { ApiOrvo } from '@/service/api-orvo';
 import { Appairage } from '@/service/appairage';
 import { EchecConnexion, ErreurApi } from '@/service/erreurs';
-import { demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, demarrerServeurTest, HorlogeAcceleree } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
+const banc = bancApi();
+const { client: api } = banc;
 afterEach(() => definirLangueCourante(Langue.en));
 
-const api = (options: ConstructorParameters<typeof ApiOrvo>[1] = {}) =>
-  new ApiOrvo(serveur.url, { fetch: fetchNode, ...options });
-const pont = () => new Appairage(serveur.url, 'orvo-demo', 'pont-demo');
+const pont = () => new Appairage(banc.serveur.url, 'orvo-demo', 'pont-demo');
 
 describe('login', () => {
   it('logs in without the old session token, keeping the relay token', async () => {
@@ -30,7 +20,7 @@ describe('login', () => {
     expect(session.role).toBe('admin');
     expect(session.expireDansS).toBe(30 * 86_400);
     expect(String(session)).toBe('SessionOuverte(role: admin, jeton: ***)');
-    const r = serveur.controle.requetes({ chemin: '/auth/login' }).at(-1);
+    const r = banc.serveur.controle.requetes({ chemin: '/auth/login' }).at(-1);
     expect(r?.entetes['authorization']).toBeUndefined();
     expect(r?.entetes['x-bridge-token']).toBe('pont-demo');
     expect(r?.entetes['x-profile-id']).toBeUndefined();
@@ -44,7 +34,7 @@ describe('login', () => {
     ['a negative lifetime', { token: 't', expires_in: -5 }, null],
     ['a lifetime as text', { token: 't', expires_in: '90' }, null],
   ])('reads %s', async (_nom, json, attendu) => {
-    serveur.controle.repondre('POST', '/auth/login', { json });
+    banc.serveur.controle.repondre('POST', '/auth/login', { json });
     expect((await api().connexion.ouvrirSession('u', 'p')).expireDansS).toBe(attendu);
   });
 
@@ -65,14 +55,14 @@ describe('login', () => {
     ['a JSON list', { json: [] }, null, EchecConnexion.autre],
   ])('fails with its code on %s', async (_nom, reponse, route, attendu) => {
     if ('statut' in reponse || 'json' in reponse || 'texte' in reponse) {
-      serveur.controle.repondre('POST', '/auth/login', reponse);
+      banc.serveur.controle.repondre('POST', '/auth/login', reponse);
     }
     const client = api(route === 'relais' ? { pont: pont() } : {});
     await expect(client.connexion.ouvrirSession('demo', 'faux')).rejects.toBe(attendu);
   });
 
   it('fails as unreachable on no reply within 30 seconds, or a refused connection', async () => {
-    serveur.controle.echouer('POST', '/auth/login', { sansReponse: true });
+    banc.serveur.controle.echouer('POST', '/auth/login', { sansReponse: true });
     const horloge = new HorlogeAcceleree(1000);
     await expect(api({ horloge }).connexion.ouvrirSession('demo', 'orvo-demo')).rejects.toBe(
       EchecConnexion.injoignable,
@@ -82,7 +72,7 @@ describe('login', () => {
     const ailleurs = await demarrerServeurTest();
     const url = ailleurs.url;
     await ailleurs.arreter();
-    const mort = new ApiOrvo(url, { fetch: fetchNode });
+    const mort = api({}, url);
     const erreur: unknown = await mort.connexion
       .ouvrirSession('demo', 'mot-de-passe')
       .catch((e: unknown) => e);
@@ -92,33 +82,33 @@ describe('login', () => {
 
   it('tells whether the server asks for a login, false on any failure', async () => {
     expect(await api().connexion.authentificationActive()).toBe(false);
-    serveur.controle.configurer({ authentification: { active: true } });
+    banc.serveur.controle.configurer({ authentification: { active: true } });
     expect(await api().connexion.authentificationActive()).toBe(true);
-    serveur.controle.echouer('GET', '/auth/config', { statut: 500 });
+    banc.serveur.controle.echouer('GET', '/auth/config', { statut: 500 });
     expect(await api().connexion.authentificationActive()).toBe(false);
   });
 });
 
 describe('profiles', () => {
   it('lists the profiles in the server order, skipping those without an integer id', async () => {
-    const attendus = serveur.bibliotheque.profils.map((p) => p.id);
+    const attendus = banc.serveur.bibliotheque.profils.map((p) => p.id);
     expect((await api().connexion.profils()).map((p) => p.id)).toEqual(attendus);
-    serveur.controle.repondre('GET', '/profiles', {
+    banc.serveur.controle.repondre('GET', '/profiles', {
       json: { items: [{ id: 2, name: 'B' }, 'x', { id: 'a' }] },
     });
     expect((await api().connexion.profils()).map((p) => p.nom)).toEqual(['B']);
-    serveur.controle.repondre('GET', '/profiles', { json: { items: null } });
+    banc.serveur.controle.repondre('GET', '/profiles', { json: { items: null } });
     expect(await api().connexion.profils()).toEqual([]);
-    serveur.controle.repondre('GET', '/profiles', { texte: 'profils' });
+    banc.serveur.controle.repondre('GET', '/profiles', { texte: 'profils' });
     expect(await api().connexion.profils()).toEqual([]);
   });
 
   it('reads the active profile from its record or from its id alone', async () => {
     definirLangueCourante(Langue.fr);
-    serveur.controle.repondre('GET', '/profiles/active', { json: { active_profile_id: 4 } });
+    banc.serveur.controle.repondre('GET', '/profiles/active', { json: { active_profile_id: 4 } });
     const p = await api().connexion.profilActif();
     expect([p?.id, p?.nom, p?.estAdmin]).toEqual([4, 'Profil 4', false]);
-    serveur.controle.repondre('GET', '/profiles/active', {
+    banc.serveur.controle.repondre('GET', '/profiles/active', {
       json: { profile: { id: '4' }, active_profile_id: 4 },
     });
     expect(await api().connexion.profilActif()).toBeNull();
@@ -136,7 +126,7 @@ describe('profiles', () => {
 });
 
 describe('preference documents', () => {
-  const id = () => serveur.bibliotheque.profils[0]!.id;
+  const id = () => banc.serveur.bibliotheque.profils[0]!.id;
 
   it('merges the profile settings over the stored document and writes it whole', async () => {
     await api().connexion.fusionnerPreferencesProfil(id(), { a: 1, b: { x: 1 } });
@@ -151,10 +141,10 @@ describe('preference documents', () => {
     ['gives an empty body', { statut: 200 }],
   ])('writes nothing when the read %s', async (_nom, reponse) => {
     await api().connexion.fusionnerPreferencesProfil(id(), { garde: true });
-    serveur.controle.repondre('GET', `/profiles/${id()}/settings`, reponse, { fois: 1 });
-    serveur.controle.viderRequetes();
+    banc.serveur.controle.repondre('GET', `/profiles/${id()}/settings`, reponse, { fois: 1 });
+    banc.serveur.controle.viderRequetes();
     await expect(api().connexion.fusionnerPreferencesProfil(id(), { autre: 1 })).rejects.toThrow();
-    expect(serveur.controle.requetes({ methode: 'POST' })).toEqual([]);
+    expect(banc.serveur.controle.requetes({ methode: 'POST' })).toEqual([]);
     expect(await api().connexion.preferencesProfil(id())).toEqual({ garde: true });
   });
 
@@ -165,13 +155,15 @@ describe('preference documents', () => {
     ['the text of a list', '[1]', {}],
     ['nothing', undefined, {}],
   ])("reads the web client's preferences from %s", async (_nom, ui, attendu) => {
-    serveur.controle.repondre('GET', '/system/config', { json: { server_name: 'x', ui_preferences: ui } });
+    banc.serveur.controle.repondre('GET', '/system/config', {
+      json: { server_name: 'x', ui_preferences: ui },
+    });
     expect(await api().connexion.preferencesClientWeb()).toEqual(attendu);
   });
 
   it("merges the web client's preferences and sends them as one JSON text", async () => {
     await api().connexion.fusionnerPreferencesClientWeb({ densite: 'compacte' });
-    const patch = serveur.controle.requetes({ methode: 'PATCH' }).at(-1);
+    const patch = banc.serveur.controle.requetes({ methode: 'PATCH' }).at(-1);
     const texte = (patch?.corps as { ui_preferences: unknown }).ui_preferences;
     expect(typeof texte).toBe('string');
     expect(JSON.parse(texte as string)).toEqual({ theme: 'sombre', langue: 'fr', densite: 'compacte' });
@@ -183,10 +175,10 @@ describe('preference documents', () => {
   });
 
   it("writes nothing when the web client's stored preferences cannot be read", async () => {
-    serveur.controle.repondre('GET', '/system/config', { json: { ui_preferences: '[1]' } });
+    banc.serveur.controle.repondre('GET', '/system/config', { json: { ui_preferences: '[1]' } });
     await expect(api().connexion.fusionnerPreferencesClientWeb({ a: 1 })).rejects.toThrow();
-    serveur.controle.repondre('GET', '/system/config', { statut: 503 });
+    banc.serveur.controle.repondre('GET', '/system/config', { statut: 503 });
     await expect(api().connexion.fusionnerPreferencesClientWeb({ a: 1 })).rejects.toBeInstanceOf(ErreurApi);
-    expect(serveur.controle.requetes({ methode: 'PATCH' })).toEqual([]);
+    expect(banc.serveur.controle.requetes({ methode: 'PATCH' })).toEqual([]);
   });
 });

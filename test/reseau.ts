@@ -5,7 +5,10 @@
 // global WebSocket; Expo keeps Node's own fetch aside, and `ws` gives the WebSocket.
 import { WebSocket } from 'ws';
 
+import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import { demarrerServeurDev, type OptionsServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
+import type { OptionsCoeur } from '@/service/api/coeur';
+import { ApiOrvo } from '@/service/api-orvo';
 import type { Horloge } from '@/service/horloge';
 import type { ConstructeurWebSocket, Fetch } from '@/service/transport';
 
@@ -62,4 +65,53 @@ export async function attendreQue(
     if (Date.now() > fin) throw new Error(`timed out waiting for ${quoi}`);
     await new Promise((r) => setTimeout(r, 10));
   }
+}
+
+/** The development server of one test file, its API clients and the API requests it received. */
+export interface BancApi {
+  /** Running from the file's first test to its last. */
+  readonly serveur: ServeurDev;
+  /** A client over Node's fetch and a real-time clock, to `base` (the server by default). */
+  readonly client: (options?: OptionsCoeur, base?: string) => ApiOrvo;
+  /** The API requests logged (the log is cleared before each test), on `chemin` if given. */
+  readonly requetes: (chemin?: string) => readonly RequeteRecue[];
+  /** The last API request received; fails if there is none. */
+  readonly derniere: () => RequeteRecue;
+  /** The last API request's path and query, without "/api/v1". */
+  readonly recu: () => string;
+}
+
+/**
+ * Starts the development server for the calling test file and resets it before each test.
+ * `defauts` go into every client, below the options of each call.
+ */
+export function bancApi(defauts: OptionsCoeur = {}): BancApi {
+  let serveur: ServeurDev | undefined;
+  beforeAll(async () => {
+    serveur = await demarrerServeurTest();
+  });
+  afterAll(() => serveur?.arreter());
+  beforeEach(() => demarre().controle.reinitialiser());
+
+  function demarre(): ServeurDev {
+    if (serveur === undefined) throw new Error('the server runs only while the tests run');
+    return serveur;
+  }
+  const requetes = (chemin?: string) => demarre().controle.requetes({ sorte: 'api', chemin });
+  function derniere(): RequeteRecue {
+    const r = requetes().at(-1);
+    if (r === undefined) throw new Error('no request received');
+    return r;
+  }
+
+  return {
+    get serveur() {
+      return demarre();
+    },
+    client: (options = {}, base = demarre().url) =>
+      new ApiOrvo(base, { fetch: fetchNode, horloge: new HorlogeAcceleree(1), ...defauts, ...options }),
+    requetes,
+    derniere,
+    recu: () => derniere().cheminRecu.replace(/^\/api\/v1/, ''),
+  };
 }
