@@ -526,7 +526,8 @@ function unique(pris: Set<string>, tirer: () => string): string {
   return nom;
 }
 
-function slug(t: string): string {
+/** Lower case, accents dropped, runs of other characters as one "-": for paths and ids. */
+export function slug(t: string): string {
   return t
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

@@ -2,7 +2,7 @@
 // directory, and shows of the public broadcaster known only by their source id. Episodes of the
 // added shows are drawn with a seeded random source, so the catalogue never changes.
 
-import { Hasard, type Bibliotheque, type EpisodeServeur } from './bibliotheque';
+import { Hasard, slug, type Bibliotheque, type EpisodeServeur } from './bibliotheque';
 
 /** A show as the catalogue lists it (no subscription id). */
 export interface EmissionServeur {
@@ -51,15 +51,6 @@ const SUJETS = [
   'le label du quartier',
   'une chanson en trois versions',
 ];
-
-function slug(t: string): string {
-  return t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}
 
 function episodes(h: Hasard, base: string, couverture: string, rang: number): EpisodeServeur[] {
   const nb = h.entre(5, 15);

@@ -3,7 +3,7 @@
 // artists, under ids of the service's own), so it never changes; only the services' switches and
 // logins change, in `EtatServices`.
 
-import type { AlbumServeur, Bibliotheque, PisteServeur } from './bibliotheque';
+import { slug, type AlbumServeur, type Bibliotheque, type PisteServeur } from './bibliotheque';
 
 /** A service as "/streaming/services" lists it, under its key. */
 export interface EtatService {
@@ -187,15 +187,6 @@ const HUMEURS = ['Calme', 'Énergie', 'Concentration', 'Soirée'];
 
 const ENSEMBLE = 'Ensemble Vernal';
 const VOLUMES_ENSEMBLE = 120;
-
-export function slug(t: string): string {
-  return t
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-|-$/g, '');
-}
 
 /** Lower case without accents, for the searches. */
 export function normaliser(t: string): string {

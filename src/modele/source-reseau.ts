@@ -2,16 +2,11 @@
 // browsing, searching and indexing them returns. These readers never fail: every value goes
 // through a tolerant reader.
 
-import { arrondi, entierDecimalOuHexa, estObjet, type ObjetJson } from '@/modele/lecture';
+import { arrondi, entierDecimalOuHexa, estObjet, texteRogne, type ObjetJson } from '@/modele/lecture';
 
 /** A text trimmed; anything else gives ''. */
 function _texte(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
-}
-
-function _texteOuNul(v: unknown): string | null {
-  const t = _texte(v);
-  return t.length > 0 ? t : null;
 }
 
 /** An integer as it is, a real rounded (halves away from zero), a numeric text parsed. */
@@ -139,9 +134,9 @@ export class ConteneurReseau {
     return new ConteneurReseau(
       id,
       titre.length > 0 ? titre : id,
-      _texteOuNul(json['artist']),
+      texteRogne(json['artist']),
       _entier(json['child_count']) ?? 0,
-      _texteOuNul(json['album_art_uri']),
+      texteRogne(json['album_art_uri']),
     );
   }
 }
@@ -191,10 +186,10 @@ export class ElementReseau {
     return new ElementReseau({
       id,
       titre: titre.length > 0 ? titre : id,
-      artiste: _texteOuNul(json['artist']),
-      album: _texteOuNul(json['album']),
-      urlRessource: _texteOuNul(json['res_url']),
-      urlPochette: _texteOuNul(json['album_art_uri']),
+      artiste: texteRogne(json['artist']),
+      album: texteRogne(json['album']),
+      urlRessource: texteRogne(json['res_url']),
+      urlPochette: texteRogne(json['album_art_uri']),
       dureeMs: _entier(json['duration_ms']),
       numeroPiste: _entier(json['track_number']),
       numeroDisque: _entier(json['disc_number']),
@@ -289,9 +284,9 @@ export class BilanIndexation {
       json['complet'] !== false,
       _entier(pistes['ajoutees']) ?? 0,
       _entier(pistes['mises_a_jour']) ?? 0,
-      _texteOuNul(json['detail']) ??
-        _texteOuNul(json['raison']) ??
-        _texteOuNul(sousObjet(sousObjet(json, 'parcours'), 'plafond')['message']),
+      texteRogne(json['detail']) ??
+        texteRogne(json['raison']) ??
+        texteRogne(sousObjet(sousObjet(json, 'parcours'), 'plafond')['message']),
     );
   }
 }
