@@ -6,19 +6,31 @@ import { messagerProvider } from '@/etat/messager';
 
 import { HoteMessages } from './hote-messages';
 
-it('shows what the messenger is given once the host is mounted', async () => {
+// The snackbar animates in and out: its frames run on fake timers, inside act.
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// Long enough for an animation, well short of a message's time.
+const laisserAnimer = () => act(() => jest.advanceTimersByTime(500));
+
+it('shows what the messenger is given once the host is mounted, and drops it after its time', () => {
   const magasin = creerMagasin();
   const messager = lire(magasin, messagerProvider.notifier);
   expect(messager.afficher('trop tôt')).toBe(false);
-  render(
+  const { unmount } = render(
     <FournisseurEtat magasin={magasin}>
       <HoteMessages />
     </FournisseurEtat>,
   );
   expect(messager.estMonte).toBe(true);
   act(() => {
-    messager.afficher('Lecture impossible : délai dépassé', { ton: 'echec' });
+    messager.afficher('Lecture impossible : délai dépassé', { ton: 'echec', dureeMs: 7000 });
   });
-  expect(await screen.findByText('Lecture impossible : délai dépassé')).toBeTruthy();
-  act(() => messager.masquer());
+  laisserAnimer();
+  expect(screen.getByText('Lecture impossible : délai dépassé')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(6500));
+  laisserAnimer();
+  expect(messager.etat).toBeNull();
+  act(() => unmount());
+  expect(messager.estMonte).toBe(false);
 });
