@@ -31,7 +31,7 @@ import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './route
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
 
-export type { Controle, ModifsReglages, Reglages } from './controle';
+export type { AnnonceMdns, Controle, ModifsAnnonce, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
 export type { ReglagesRelais } from './relais';
@@ -191,12 +191,23 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const authentification = new Authentification(reglagesInitiaux.authentification);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
-  const controle = new Controle({ scenario, flux, authentification, etat, reglagesInitiaux });
+  const port = options.port ?? PORT_PAR_DEFAUT;
+  const hote = options.hote ?? HOTE_PAR_DEFAUT;
+  let portEcoute = port;
+  const controle = new Controle({
+    scenario,
+    flux,
+    authentification,
+    etat,
+    reglagesInitiaux,
+    adresse: () => ({ hote, port: portEcoute }),
+  });
   const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
   const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
 
   const routeur = new Routeur();
-  for (const aire of AIRES) aire(routeur, { etat, authentification, flux });
+  for (const aire of AIRES)
+    aire(routeur, { etat, authentification, flux, relais: () => controle.reglages.relais });
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
   const ws = new WebSocketServer({ noServer: true });
@@ -405,8 +416,6 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   serveur.on('clientError', (_e, socket) => socket.destroy());
 
-  const port = options.port ?? PORT_PAR_DEFAUT;
-  const hote = options.hote ?? HOTE_PAR_DEFAUT;
   await new Promise<void>((resoudre, rejeter) => {
     serveur.once('error', rejeter);
     serveur.listen(port, hote, () => {
@@ -416,6 +425,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   const adresse = serveur.address();
   const portReel = typeof adresse === 'object' && adresse !== null ? adresse.port : port;
+  portEcoute = portReel;
 
   let arret: Promise<void> | null = null;
   return {

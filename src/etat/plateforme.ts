@@ -3,6 +3,7 @@
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { connectivitePlateforme, type Connectivite } from '@/plateforme/connectivite';
 import { cycleViePlateforme, type CycleVie } from '@/plateforme/cycle-vie';
+import { decouvertePlateforme, type Decouverte } from '@/plateforme/decouverte';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
@@ -17,3 +18,4 @@ export const localesProvider = fournisseurValeur<LocalesTelephone>(localesPlatef
 export const cycleVieProvider = fournisseurValeur<CycleVie>(cycleViePlateforme);
 export const canalAppareilProvider = fournisseurValeur<CanalAppareil>(canalAppareilPlateforme);
 export const tempsImagesProvider = fournisseurValeur<TempsImages>(tempsImagesPlateforme);
+export const decouverteProvider = fournisseurValeur<Decouverte>(decouvertePlateforme);

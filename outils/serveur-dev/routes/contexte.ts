@@ -3,6 +3,7 @@
 import type { Authentification } from '../authentification';
 import type { EtatServeur } from '../etat-serveur';
 import type { FluxEvenements } from '../flux';
+import type { ReglagesRelais } from '../relais';
 import type { Routeur } from '../routeur';
 
 export interface ContexteRoutes {
@@ -10,6 +11,8 @@ export interface ContexteRoutes {
   readonly authentification: Authentification;
   /** For routes whose changes the server announces as events. */
   readonly flux: FluxEvenements;
+  /** The relay settings of the moment (null: no relay). */
+  readonly relais: () => ReglagesRelais | null;
 }
 
 /** One area of the API: declares its routes on the router. */

@@ -13,6 +13,7 @@ import { routesHistorique } from './historique';
 import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
 import { routesPodcasts } from './podcasts';
+import { routesPont } from './pont';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
 import { routesRecherche } from './recherche';
@@ -33,6 +34,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesPodcasts,
   routesRadios,
   routesAdministration,
+  routesPont,
   routesBibliotheque,
   routesDetails,
   routesPistes,
