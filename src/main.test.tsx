@@ -12,6 +12,7 @@ import { lire, type Magasin } from '@/etat/conteneur';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
 import { localesProvider } from '@/etat/plateforme';
+import { basculeDistanceProvider } from '@/etat/route';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
@@ -39,8 +40,10 @@ describe('start-up', () => {
       orvo_appareil_lent: 'true',
       orvo_mode_volume: ModeVolume.boutons,
       adresse_serveur: 'http://192.0.2.7:8888',
+      orvo_distance_ce_telephone: 'false',
     });
     const magasin = await demarrer(ports(prefs));
+    expect(lire(magasin, basculeDistanceProvider)).toBe(false);
     expect(lire(magasin, adresseServeurProvider)).toBe('http://192.0.2.7:8888');
     expect(lire(magasin, choixLangueProvider)).toBe('en');
     expect(lire(magasin, choixEffetsProvider)).toBe(true);
@@ -50,7 +53,13 @@ describe('start-up', () => {
 
   it('gives each choice its default when the preference store cannot be read', async () => {
     const prefs = new PreferencesMemoire({ langue_application: 'en' });
-    const cles = ['langue_application', 'orvo_effets_reduits', 'orvo_appareil_lent', 'orvo_mode_volume'];
+    const cles = [
+      'langue_application',
+      'orvo_effets_reduits',
+      'orvo_appareil_lent',
+      'orvo_mode_volume',
+      'orvo_distance_ce_telephone',
+    ];
     for (const cle of [...cles, 'orvo_sens_glissement', 'adresse_serveur']) prefs.lecturesEnEchec.add(cle);
     const coffre = new StockageSecuriseMemoire();
     coffre.echecLecture = true;
@@ -61,6 +70,7 @@ describe('start-up', () => {
     expect(lire(magasin, choixEffetsProvider)).toBeNull();
     expect(lire(magasin, appareilLentProvider)).toBe(false);
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.anneau);
+    expect(lire(magasin, basculeDistanceProvider)).toBe(true);
   });
 });
 

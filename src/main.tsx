@@ -27,6 +27,7 @@ import {
   stockageSecuriseProvider,
   tempsImagesProvider,
 } from '@/etat/plateforme';
+import { BasculeDistance, basculeDistanceInitialeProvider } from '@/etat/route';
 import { SessionServeur, sessionDemarrageProvider } from '@/etat/session';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import {
@@ -65,11 +66,12 @@ export async function demarrer({
   const adresse = await AdresseServeur.lire(preferences);
   const appairage = await AppairagePont.lire(stockageSecurise);
   const session = await SessionServeur.lire(stockageSecurise, adresse);
-  const [effets, lent, modeVolume, sensGlissement] = await Promise.all([
+  const [effets, lent, modeVolume, sensGlissement, basculeDistance] = await Promise.all([
     ChoixEffets.lire(preferences),
     AppareilLent.lire(preferences),
     ChoixModeVolume.lire(preferences),
     ChoixSensGlissement.lire(preferences),
+    BasculeDistance.lire(preferences),
   ]);
   const appareilLent = new AppareilLent(preferences, lent);
   // Not awaited: the detection ends by itself and never rejects.
@@ -87,6 +89,7 @@ export async function demarrer({
     substituer(appareilLentInstanceProvider, appareilLent),
     substituer(modeVolumeInitialProvider, modeVolume),
     substituer(sensGlissementInitialProvider, sensGlissement),
+    substituer(basculeDistanceInitialeProvider, basculeDistance),
   ]);
 }
 

@@ -7,6 +7,8 @@ import { WebSocket } from 'ws';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import { demarrerServeurDev, type OptionsServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
+import { annonceOrvo } from '@/plateforme/decouverte/memoire';
+import type { ServiceAnnonce } from '@/plateforme/decouverte';
 import type { OptionsCoeur } from '@/service/api/coeur';
 import { ApiOrvo } from '@/service/api-orvo';
 import type { Horloge } from '@/service/horloge';
@@ -26,6 +28,20 @@ export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 /** The development server on a free port, without the web build and without periodic pings. */
 export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
   return demarrerServeurDev({ port: 0, racineWeb: null, flux: { intervallePingMs: 0 }, ...options });
+}
+
+/**
+ * What the scripted mDNS discovery hears of the development server: its announcement
+ * (`controle.annoncer`), or, when it announces nothing, its name at its listening address.
+ */
+export function annonceDuServeur(serveur: ServeurDev): ServiceAnnonce {
+  const a = serveur.controle.annonce ?? { nom: 'Orvo', ip: '127.0.0.1', port: serveur.port, version: null };
+  return annonceOrvo({
+    nom: a.nom,
+    ip: a.ip,
+    port: a.port,
+    ...(a.version === null ? {} : { version: a.version }),
+  });
 }
 
 /**

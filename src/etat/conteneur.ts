@@ -197,6 +197,24 @@ export function lecteur<T>(get: Surveiller, cible: Atom<T>): () => T {
   return () => magasin.get(cible);
 }
 
+/**
+ * A function that listens to `cible` later, without watching it: a notifier that must follow
+ * another provider without being rebuilt by it (the route choice and the pairing). Returns the
+ * unsubscribe; the notifier cancels it on dispose.
+ */
+export function abonneur<T>(get: Surveiller, cible: Atom<T>): (ecouteur: (valeur: T) => void) => () => void {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('abonneur needs a store made by creerMagasin');
+  return (ecouteur) => magasin.sub(cible, () => ecouteur(magasin.get(cible)));
+}
+
+/** A function that sets the value provider `cible` later (a notifier publishing into another one). */
+export function ecrivain<T>(get: Surveiller, cible: PrimitiveAtom<T>): (valeur: T) => void {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('ecrivain needs a store made by creerMagasin');
+  return (valeur) => magasin.set(cible, valeur);
+}
+
 export type FournisseurNotifier<N extends NotifierLike> = Fournisseur<EtatDe<N>> & {
   readonly notifier: Fournisseur<N>;
 };

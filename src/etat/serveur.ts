@@ -3,22 +3,15 @@
 import type { Preferences } from '@/plateforme/preferences';
 import { ApiOrvo } from '@/service/api-orvo';
 import { FluxOrvo } from '@/service/flux-orvo';
-import { fetchPlateforme, type ConstructeurWebSocket, type Fetch } from '@/service/transport';
 
 import { accesProvider } from './acces';
 import { fournisseurNotifier, fournisseurRessource, fournisseurValeur, lecteur, Notifier } from './conteneur';
 import { preferencesProvider } from './plateforme';
 import { profilCourantProvider } from './profil-courant';
 import { sessionServeurProvider } from './session';
+import { transportProvider } from './transport';
 
-/** The HTTP and WebSocket clients; the platform's by default, Node's in integration tests. */
-export interface Transport {
-  readonly fetch: Fetch;
-  /** Null: the platform's WebSocket. */
-  readonly WebSocket: ConstructeurWebSocket | null;
-}
-
-export const transportProvider = fournisseurValeur<Transport>({ fetch: fetchPlateforme, WebSocket: null });
+export { transportProvider, type Transport } from './transport';
 
 export const apiProvider = fournisseurRessource(
   (get) => {
