@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider } from '@/etat/appairage';
@@ -8,10 +8,12 @@ import {
   modeVolumeProvider,
   ModeVolume,
 } from '@/etat/choix-affichage';
-import { lire, type Magasin } from '@/etat/conteneur';
+import { lire, lire as lireStore, type Magasin } from '@/etat/conteneur';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
-import { localesProvider } from '@/etat/plateforme';
+import { decouverteProvider, localesProvider } from '@/etat/plateforme';
+import { transportProvider } from '@/etat/transport';
+import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { basculeDistanceProvider } from '@/etat/route';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
@@ -75,23 +77,70 @@ describe('start-up', () => {
 });
 
 describe('root view', () => {
-  async function monter(stockees: Record<string, string>, langues: readonly string[]): Promise<Magasin> {
-    const magasin = await demarrer(ports(new PreferencesMemoire(stockees)));
+  async function monter(
+    stockees: Record<string, string>,
+    langues: readonly string[],
+    preferences = new PreferencesMemoire(stockees),
+  ): Promise<Magasin> {
+    const magasin = await demarrer(ports(preferences));
     magasin.set(localesProvider, new LocalesMemoire(langues));
+    // No network search here: the welcome screen goes straight to its results.
+    magasin.set(decouverteProvider, Object.assign(new DecouverteMemoire(), { disponible: false }));
+    magasin.set(transportProvider, {
+      fetch: async () => new Response(JSON.stringify({ auth_enabled: true }), { status: 200 }),
+      WebSocket: null,
+    });
     render(
       <FournisseurEtat magasin={magasin}>
         <AppOrvo />
       </FournisseurEtat>,
     );
+    // The onboarding flag is read in the background.
+    await act(async () => undefined);
     return magasin;
   }
 
   it.each([
-    ['follows the phone when nothing is chosen', {}, ['de', 'fr'], 'Serveur Orvo'],
-    ['falls back to English for a phone in another language', {}, ['de'], 'Orvo server'],
-    ['keeps the stored choice over the phone', { langue_application: 'fr' }, ['en'], 'Serveur Orvo'],
+    ['follows the phone when nothing is chosen', {}, ['de', 'fr'], 'Trouvons votre serveur.'],
+    ['falls back to English for a phone in another language', {}, ['de'], "Let's find your server."],
+    [
+      'keeps the stored choice over the phone',
+      { langue_application: 'fr' },
+      ['en'],
+      'Trouvons votre serveur.',
+    ],
   ])('%s', async (_nom, stockees, langues, attendu) => {
     await monter(stockees, langues);
     expect(await screen.findByText(attendu)).toBeTruthy();
+  });
+
+  it('shows a blank page while the onboarding flag is read, then the welcome screen', async () => {
+    const prefs = new PreferencesMemoire();
+    let lireFlag: (() => void) | null = null;
+    const lire = prefs.lire.bind(prefs);
+    prefs.lire = (cle) =>
+      cle === 'onboarding_fait'
+        ? new Promise((r) => {
+            lireFlag = () => r(null);
+          })
+        : lire(cle);
+    await monter({}, ['fr'], prefs);
+    expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
+    expect(screen.queryByText('Serveur Orvo')).toBeNull();
+    await act(async () => lireFlag?.());
+    expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
+  });
+
+  it('once set up, puts the holding view in the session gate, which asks for the sign-in', async () => {
+    await monter({ onboarding_fait: 'true' }, ['fr']);
+    expect(await screen.findByTestId('ecran-connexion-serveur')).toBeTruthy();
+    expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
+  });
+
+  it('rebuilds the welcome screen in the chosen language', async () => {
+    const magasin = await monter({}, ['fr']);
+    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    await act(() => lireStore(magasin, choixLangueProvider.notifier).definir('en'));
+    expect(await screen.findByText("Let's find your server.")).toBeTruthy();
   });
 });

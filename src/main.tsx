@@ -27,6 +27,7 @@ import {
   stockageSecuriseProvider,
   tempsImagesProvider,
 } from '@/etat/plateforme';
+import { onboardingProvider } from '@/etat/reperes';
 import { BasculeDistance, basculeDistanceInitialeProvider } from '@/etat/route';
 import { SessionServeur, sessionDemarrageProvider } from '@/etat/session';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
@@ -36,12 +37,15 @@ import {
   choixLangueProvider,
   languesTelephoneProvider,
 } from '@/etat/langue';
-import { definirLangueCourante, resoudreLangue, titreReglageLangue, tr } from '@/l10n';
+import { definirLangueCourante, langueCourante, resoudreLangue, titreReglageLangue, tr } from '@/l10n';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
 import { Jetons, themeOrvo, Typo, usePolicesChargees } from '@/theme';
 import { HoteMessages } from '@/ui/commun/hote-messages';
+import { PageVide } from '@/ui/connexion/cadre';
+import { EcranBienvenue } from '@/ui/connexion/ecran-bienvenue';
+import { PorteSession } from '@/ui/connexion/porte-session';
 import { ReglageLangue } from '@/ui/reglage-langue';
 
 /**
@@ -139,10 +143,26 @@ export function AppOrvo() {
     <SafeAreaProvider>
       <PaperProvider theme={themeOrvo()}>
         <StatusBar style="light" />
-        <EcranAttente />
+        <Accueil />
         <HoteMessages />
       </PaperProvider>
     </SafeAreaProvider>
+  );
+}
+
+/**
+ * The home, by the onboarding flag: blank while it is read, the welcome screen (built afresh
+ * for each palette and language) until the first run ends, then the session gate around the
+ * holding view.
+ */
+function Accueil() {
+  const onboarding = useSurveiller(onboardingProvider);
+  if (onboarding === null) return <PageVide />;
+  if (!onboarding) return <EcranBienvenue key={`${Jetons.palette.id}/${langueCourante().code}`} />;
+  return (
+    <PorteSession>
+      <EcranAttente />
+    </PorteSession>
   );
 }
 

@@ -8,14 +8,33 @@ export type ReponseFactice =
   /** No answer ever: only the caller's time-out ends it. */
   | 'silence';
 
-export type FetchFactice = Fetch & { readonly appels: string[] };
+export interface RequeteFactice {
+  readonly url: string;
+  readonly methode: string;
+  readonly entetes: Readonly<Record<string, string>>;
+  readonly corps: string | null;
+}
 
-export function fetchFactice(script: (url: string) => ReponseFactice): FetchFactice {
+export type FetchFactice = Fetch & {
+  /** The URLs asked, in order. */
+  readonly appels: string[];
+  readonly requetes: RequeteFactice[];
+};
+
+export function fetchFactice(script: (url: string, requete: RequeteFactice) => ReponseFactice): FetchFactice {
   const appels: string[] = [];
+  const requetes: RequeteFactice[] = [];
   const f: Fetch = (url, init) =>
     new Promise<Response>((resoudre, rejeter) => {
+      const requete: RequeteFactice = {
+        url,
+        methode: init.method ?? 'GET',
+        entetes: { ...(init.headers as Record<string, string> | undefined) },
+        corps: typeof init.body === 'string' ? init.body : null,
+      };
       appels.push(url);
-      const r = script(url);
+      requetes.push(requete);
+      const r = script(url, requete);
       const signal = init.signal ?? null;
       let minuterie: ReturnType<typeof setTimeout> | null = null;
       const abandon = () => {
@@ -40,5 +59,5 @@ export function fetchFactice(script: (url: string) => ReponseFactice): FetchFact
         r === 'injoignable' ? 0 : (r.delaiMs ?? 0),
       );
     });
-  return Object.assign(f, { appels });
+  return Object.assign(f, { appels, requetes });
 }
