@@ -16,6 +16,7 @@ import {
   stockageSecuriseProvider,
 } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/transport';
+import { definirLangueCourante, Langue } from '@/l10n';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
@@ -71,4 +72,16 @@ export function rendreAvecEtat(magasin: Magasin, vue: ReactElement) {
       </SafeAreaProvider>
     </FournisseurEtat>,
   );
+}
+
+/** For the file's tests: Jest's fake timers, and the French texts (the sources themselves). */
+export function enFrancaisSurHorlogeFactice(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    definirLangueCourante(Langue.fr);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    definirLangueCourante(Langue.en);
+  });
 }

@@ -5,12 +5,11 @@ import { appairageDemarrageProvider, appairageProvider, origineRelaisProvider } 
 import { lire, substituer } from '@/etat/conteneur';
 import { onboardingProvider } from '@/etat/reperes';
 import { routeProvider } from '@/etat/route';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { annonceOrvo, DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { Appairage } from '@/service/appairage';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { EcranBienvenue } from './ecran-bienvenue';
 
@@ -64,14 +63,7 @@ async function saisirEtValider(texte: string) {
   await avancer(0);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  definirLangueCourante(Langue.fr);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  definirLangueCourante(Langue.en);
-});
+enFrancaisSurHorlogeFactice();
 
 describe('the search', () => {
   it('shows its progress, then fills the field with the one server found', async () => {

@@ -1,7 +1,7 @@
 // The first-run screen: finds the server on the home network or takes its address, checks it,
 // stores it and ends the first run. A pairing link typed here, or the route turning to the
 // relay, ends the first run too.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ import { ReglageLangue } from '@/ui/reglage-langue';
 
 import { BlocResultats } from './bloc-resultats';
 import { CadreConnexion } from './cadre';
+import { useMonte } from './crochets';
 
 type Etape = 'recherche' | 'resultats' | 'verification';
 
@@ -55,14 +56,7 @@ export function EcranBienvenue() {
   const [trouves, setTrouves] = useState<readonly ServeurTrouve[]>([]);
   const [texte, setTexte] = useState(CHAMP_INITIAL);
   const [erreur, setErreur] = useState<string | null>(null);
-  const monte = useRef(true);
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   // A pairing made while this screen shows (here or on the pairing screen), or the route turning
   // to the relay, ends the first run.
@@ -83,29 +77,28 @@ export function EcranBienvenue() {
     };
   }, [magasin, onboarding]);
 
-  // The screen starts at the search step, without an error.
-  const chercher = useCallback(
-    () =>
-      chercheServeurs()
-        .catch(() => [])
-        .then((liste) => {
-          if (!monte.current) return;
-          setTrouves(liste);
-          setEtape('resultats');
-          if (liste.length === 1) setTexte(liste[0]!.base);
-        }),
-    [chercheServeurs],
-  );
-
-  // Once, after the first frame.
+  // A search after the first frame, and again for each "Réessayer"; a search overtaken by a
+  // newer one, or by the screen's end, is dropped. The screen starts at the search step.
+  const [essai, setEssai] = useState(0);
   useEffect(() => {
-    void chercher();
-  }, [chercher]);
+    let courante = true;
+    void chercheServeurs()
+      .catch(() => [])
+      .then((liste) => {
+        if (!courante) return;
+        setTrouves(liste);
+        setEtape('resultats');
+        if (liste.length === 1) setTexte(liste[0]!.base);
+      });
+    return () => {
+      courante = false;
+    };
+  }, [chercheServeurs, essai]);
 
   const reessayer = () => {
     setEtape('recherche');
     setErreur(null);
-    void chercher();
+    setEssai((n) => n + 1);
   };
 
   const appairer = async (lien: string) => {

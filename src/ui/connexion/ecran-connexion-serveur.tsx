@@ -1,6 +1,6 @@
 // The server sign-in screen: user name and password, and a way back to the welcome screen. The
 // password stays in its field: it goes out only in the login request, and never into a text.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput as ChampNatif } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { EchecConnexion } from '@/service/erreurs';
 import { blancs, Jetons, transparent, Typo } from '@/theme';
 
 import { BoutonAccent, CadreConnexion } from './cadre';
+import { useMonte } from './crochets';
 
 /** The text of a failed sign-in, by its code. */
 function messageEchec(erreur: unknown): string {
@@ -47,15 +48,8 @@ export function EcranConnexionServeur() {
   const [erreur, setErreur] = useState<string | null>(null);
   // The busy flag as of now, for a second submit in the same frame.
   const enCours = useRef(false);
-  const monte = useRef(true);
+  const monte = useMonte();
   const champMotDePasse = useRef<ChampNatif>(null);
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
 
   const connecter = async () => {
     if (enCours.current) return;

@@ -3,9 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { adresseServeurProvider } from '@/etat/adresse';
 import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { annonceOrvo, DecouverteMemoire } from '@/plateforme/decouverte/memoire';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 
 import { PanneauDecouverte } from './panneau-decouverte';
@@ -27,14 +26,7 @@ function monter(decouverte = new DecouverteMemoire()) {
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  definirLangueCourante(Langue.fr);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  definirLangueCourante(Langue.en);
-});
+enFrancaisSurHorlogeFactice();
 
 it('shows only its button before a search, and the spinner, disabled, during one', async () => {
   const reseau = new DecouverteMemoire([annonceOrvo({ nom: 'Salon', ip: '192.168.1.20', port: 8888 })]);

@@ -2,7 +2,7 @@
 // the home network, and the servers found; choosing one makes it the server of the app.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -15,6 +15,8 @@ import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, Jetons, Typo } from '@/theme';
 
+import { useMonte } from './crochets';
+
 export function PanneauDecouverte() {
   const chercheServeurs = useSurveiller(chercheServeursProvider);
   const disponible = useSurveiller(decouverteDisponibleProvider);
@@ -23,14 +25,7 @@ export function PanneauDecouverte() {
   const [enCours, setEnCours] = useState(false);
   // None before the first search and during a search.
   const [trouves, setTrouves] = useState<readonly ServeurTrouve[] | null>(null);
-  const monte = useRef(true);
-
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   const chercher = async () => {
     setEnCours(true);

@@ -7,12 +7,11 @@ import { lire, substituer } from '@/etat/conteneur';
 import { onboardingProvider } from '@/etat/reperes';
 import { routeProvider } from '@/etat/route';
 import { sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { Appairage } from '@/service/appairage';
 import { EtatSession } from '@/service/session';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { BoutonDeconnexionServeur } from './bouton-deconnexion-serveur';
 import { PorteSession } from './porte-session';
@@ -70,14 +69,7 @@ async function seConnecter(identifiant: string, motDePasse: string) {
   await avancer(0);
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  definirLangueCourante(Langue.fr);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  definirLangueCourante(Langue.en);
-});
+enFrancaisSurHorlogeFactice();
 
 describe('the session gate', () => {
   it.each([
