@@ -128,24 +128,22 @@ export class LectureCompte<T> extends Notifier<EtatAsync<T | null>> {
 }
 
 // Through the relay the account is not asked for.
-export const etatCompteProvider = fournisseurNotifier(
-  (get) => {
-    const api = get(apiProvider);
-    return new LectureCompte(
-      api.acces.pont !== null ? null : () => api.administration.etatDuCompte(),
-      'account status unreadable: ',
-    );
-  },
-  { autoDispose: true },
+function fournisseurCompte<T>(lire: (api: ApiOrvo) => Promise<T>, diagnostic: string) {
+  return fournisseurNotifier(
+    (get) => {
+      const api = get(apiProvider);
+      return new LectureCompte(api.acces.pont !== null ? null : () => lire(api), diagnostic);
+    },
+    { autoDispose: true },
+  );
+}
+
+export const etatCompteProvider = fournisseurCompte(
+  (api) => api.administration.etatDuCompte(),
+  'account status unreadable: ',
 );
 
-export const photoDuCompteProvider = fournisseurNotifier(
-  (get) => {
-    const api = get(apiProvider);
-    return new LectureCompte(
-      api.acces.pont !== null ? null : () => api.administration.photoDuCompte(),
-      'account photo unreadable: ',
-    );
-  },
-  { autoDispose: true },
+export const photoDuCompteProvider = fournisseurCompte(
+  (api) => api.administration.photoDuCompte(),
+  'account photo unreadable: ',
 );
