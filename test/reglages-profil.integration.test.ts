@@ -187,6 +187,21 @@ describe('saving', () => {
     expect(banc.requetes().filter((r) => r.chemin.includes('/settings'))).toEqual([]);
   });
 
+  it('carries a change made before any profile is known into the first one found', async () => {
+    await poserDocument(2, { [SECTION]: { theme: 'brown' } });
+    banc.serveur.controle.retarder('GET', '/profiles/active', 150, { fois: 1 });
+    const b = monter({});
+    await b.notifier.definirBarre(['recherche', 'page:favoris', 'page:podcasts']);
+    expect(ecrituresDe(2)).toEqual([]);
+    await attendreQue(() => b.etat().theme === 'brown', 2000, "the found profile's layout");
+    expect(b.etat().barre).toEqual(['recherche', 'page:favoris', 'page:podcasts']);
+    await attendreQue(() => ecrituresDe(2).length === 1, 2000, 'the write');
+    expect(await section(2)).toMatchObject({
+      theme: 'brown',
+      barre: ['recherche', 'page:favoris', 'page:podcasts'],
+    });
+  });
+
   it('does nothing for the current theme or a move out of the list', async () => {
     const b = monter();
     await charge(b);
