@@ -4,7 +4,7 @@
 // changes its arguments.
 
 import { tr } from '@/l10n';
-import { joindreMots, sansAccents } from '@/modele/lettres';
+import { comparerTextes, joindreMots, sansAccents } from '@/modele/lettres';
 import {
   type AlbumTrouve,
   ArtisteTrouve,
@@ -163,10 +163,6 @@ export function libelleTri(tri: TriAlbums): string {
     case TriAlbums.annee:
       return tr('Année');
   }
-}
-
-function comparerTextes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

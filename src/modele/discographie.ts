@@ -8,7 +8,7 @@ import type { Album } from '@/modele/album';
 import { nomNormalise } from '@/modele/appariement';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { SectionsArtiste } from '@/modele/artiste';
-import { joindreMots, mots, sansAccents } from '@/modele/lettres';
+import { comparerTextes, joindreMots, mots, sansAccents } from '@/modele/lettres';
 import { nomDeService } from '@/modele/noms-sources';
 
 const LOCAL = 'local';
@@ -380,10 +380,6 @@ function entier64(run: string): string | null {
   if (chiffres.length > INT64_MAX.length) return null;
   if (chiffres.length === INT64_MAX.length && chiffres > INT64_MAX) return null;
   return chiffres;
-}
-
-function comparerTextes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /**

@@ -105,3 +105,8 @@ export function sansAccents(texte: string): string {
 function estAccentue(c: number): boolean {
   return c >= 0xe0 && c <= 0xff && BASES.charCodeAt(c - 0xe0) !== 0;
 }
+
+/** Texts compared code unit by code unit (UTF-16), as sorts here want: no locale, no folding. */
+export function comparerTextes(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
