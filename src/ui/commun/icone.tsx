@@ -1,0 +1,24 @@
+// The app's icons: Material icons, drawn by name. The one place that names the icon font.
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+
+export type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
+
+export interface ProprietesIcone {
+  readonly nom: NomIcone;
+  readonly taille: number;
+  readonly couleur: string;
+}
+
+/** An icon that screen readers skip: the control around it carries the label. */
+export function Icone({ nom, taille, couleur }: ProprietesIcone) {
+  return (
+    <MaterialIcons
+      name={nom}
+      size={taille}
+      color={couleur}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
