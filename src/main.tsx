@@ -47,6 +47,7 @@ import { degradeFond, Jetons, palettes, themeOrvo, Typo, usePolicesChargees } fr
 import { FondDegrade } from '@/ui/commun/degrade';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 import { HoteMessages } from '@/ui/commun/hote-messages';
+import { useIconesChargees } from '@/ui/commun/icone';
 import { installerSecours, LimiteSecours, publierRelance } from '@/ui/commun/secours';
 import { Coquille } from '@/ui/coquille/coquille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
@@ -108,11 +109,11 @@ export async function demarrer({
 export const DELAI_VOITURE_MS = 3000;
 
 /** Waits for the car set-up, at most `delaiMs`; its errors are ignored. */
-async function attendreVoiture(magasin: Magasin, delaiMs: number): Promise<void> {
+export async function attendreVoiture(magasin: Magasin, delaiMs: number): Promise<void> {
   let minuterie: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
-      lire(magasin, initialiserVoitureProvider),
+      lire(magasin, initialiserVoitureProvider).lancer(),
       new Promise<void>((r) => {
         minuterie = setTimeout(r, delaiMs);
       }),
@@ -145,6 +146,7 @@ export function lancerOrvo(): Promise<Magasin> {
 function Racine() {
   const [magasin, setMagasin] = useState<Magasin | null>(null);
   const polices = usePolicesChargees();
+  const icones = useIconesChargees();
   useEffect(() => {
     let vivant = true;
     void demarrage?.then((m) => {
@@ -154,7 +156,8 @@ function Racine() {
       vivant = false;
     };
   }, []);
-  if (magasin === null || !polices) return <View style={[styles.plein, { backgroundColor: Jetons.bg }]} />;
+  if (magasin === null || !polices || !icones)
+    return <View style={[styles.plein, { backgroundColor: Jetons.bg }]} />;
   return (
     <FournisseurEtat magasin={magasin}>
       <AppOrvo />

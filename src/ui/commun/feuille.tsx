@@ -2,15 +2,23 @@
 // two snap sizes, and on demand a header with a close button. The host, mounted once by the root
 // view, draws the open sheets one above the other.
 import BottomSheet, {
-  BottomSheetBackdrop,
   BottomSheetFlatList,
   BottomSheetScrollView,
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useSurveiller } from '@/etat/crochets';
@@ -156,7 +164,10 @@ export function HoteFeuilles() {
     hotes++;
     return () => {
       hotes--;
-      if (hotes === 0) for (const e of pile) e.fermer();
+      if (hotes > 0) return;
+      // Without a host no sheet stays open.
+      for (const e of pile) e.fermer();
+      changer(() => []);
     };
   }, []);
   useEffect(() => (ouvertes ? cycle.surToucheRetour(fermerFeuilleDuHaut) : undefined), [ouvertes, cycle]);
@@ -169,8 +180,18 @@ export function HoteFeuilles() {
   );
 }
 
-function Fond(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+/** The scrim behind a sheet: it darkens as the sheet rises, and a tap on it closes the sheet. */
+function fondDe(fermer: () => void) {
+  return function Fond({ animatedIndex, style }: BottomSheetBackdropProps) {
+    const opacite = useAnimatedStyle(() => ({
+      opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+    }));
+    return (
+      <Animated.View style={[style, styles.voile, opacite]}>
+        <Pressable style={styles.corps} onPress={fermer} accessible={false} testID="feuille-fond" />
+      </Animated.View>
+    );
+  };
 }
 
 function Feuille({ entree }: { readonly entree: Entree }) {
@@ -181,6 +202,7 @@ function Feuille({ entree }: { readonly entree: Entree }) {
     if (entree.fermeture) ref.current?.close();
   }, [entree.fermeture]);
   const contexte: ContexteFeuille<unknown> = { fermer: entree.fermer };
+  const fond = useMemo(() => fondDe(() => entree.fermer()), [entree]);
   return (
     <BottomSheet
       ref={ref}
@@ -193,7 +215,7 @@ function Feuille({ entree }: { readonly entree: Entree }) {
         entree.fermer();
         retirer(entree.id);
       }}
-      backdropComponent={Fond}
+      backdropComponent={fond}
       handleComponent={null}
       backgroundStyle={[styles.fond, { backgroundColor: Jetons.surface }]}
     >
@@ -244,6 +266,7 @@ export function PoigneeFeuille() {
 }
 
 const styles = StyleSheet.create({
+  voile: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
   fond: {
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,

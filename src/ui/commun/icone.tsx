@@ -1,5 +1,6 @@
 // The app's icons: Material icons, drawn by name. The one place that names the icon font.
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFonts } from 'expo-font';
 import type { ComponentProps } from 'react';
 
 export type NomIcone = ComponentProps<typeof MaterialIcons>['name'];
@@ -21,4 +22,10 @@ export function Icone({ nom, taille, couleur }: ProprietesIcone) {
       importantForAccessibility="no-hide-descendants"
     />
   );
+}
+
+/** Loads the icon font before the first frame, as the text fonts are; a failure shows the app anyway. */
+export function useIconesChargees(): boolean {
+  const [chargees, erreur] = useFonts(MaterialIcons.font);
+  return chargees || erreur !== null;
 }
