@@ -53,16 +53,20 @@ export function magasinDeTest(
 
 /** Renders `element` with the app's providers and a sheet host, over `magasin`. */
 export function rendreAvecEtat(element: ReactElement, magasin: Magasin) {
-  return render(
+  const envelopper = (e: ReactElement) => (
     <FournisseurEtat magasin={magasin}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider>
           <PaperProvider theme={themeOrvo()}>
-            {element}
+            {e}
             <HoteFeuilles />
           </PaperProvider>
         </SafeAreaProvider>
       </GestureHandlerRootView>
-    </FournisseurEtat>,
+    </FournisseurEtat>
   );
+  const rendu = render(envelopper(element));
+  /** Renders another element in the same providers. */
+  const rerendre = (e: ReactElement) => rendu.rerender(envelopper(e));
+  return { ...rendu, rerendre };
 }

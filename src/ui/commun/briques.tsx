@@ -2,7 +2,7 @@
 // search field, the two buttons and the list row. Their look is written here and nowhere else;
 // callers pass texts (already translated), icons, actions and the view keys they rely on.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Animated, {
   interpolateColor,
@@ -235,7 +235,8 @@ export function ChampRecherche({
 }
 
 export interface ProprietesBouton {
-  readonly icone: NomIcone;
+  /** None: the label alone. */
+  readonly icone?: NomIcone;
   readonly libelle: string;
   /** None: disabled. */
   readonly surAppui?: () => void;
@@ -246,9 +247,15 @@ export interface ProprietesBouton {
 const DESACTIVE_FOND = avecOpacite('#FFFFFF', 0.12);
 const DESACTIVE_TEXTE = avecOpacite('#FFFFFF', 0.38);
 
-export function BoutonPlein({ icone, libelle, surAppui, testID }: ProprietesBouton) {
+/** The stadium both buttons share: the whole area reacts, announced by its label. */
+function Stade({
+  libelle,
+  surAppui,
+  testID,
+  style,
+  children,
+}: Omit<ProprietesBouton, 'icone'> & { readonly style: StyleProp<ViewStyle>; readonly children: ReactNode }) {
   const actif = surAppui !== undefined;
-  const teinte = actif ? Jetons.onAcc : DESACTIVE_TEXTE;
   return (
     <Pressable
       onPress={surAppui}
@@ -258,37 +265,40 @@ export function BoutonPlein({ icone, libelle, surAppui, testID }: ProprietesBout
       accessibilityState={{ disabled: !actif }}
       android_ripple={encre}
       testID={testID}
-      style={[styles.bouton, styles.boutonPlein, { backgroundColor: actif ? Jetons.acc1 : DESACTIVE_FOND }]}
+      style={[styles.bouton, style]}
     >
-      <Icone nom={icone} taille={20} couleur={teinte} />
-      <Text style={variante(Typo.corps, { graisse: 700, couleur: teinte })} numberOfLines={1}>
-        {libelle}
-      </Text>
+      {children}
     </Pressable>
   );
 }
 
-export function BoutonContour({ icone, libelle, surAppui, testID }: ProprietesBouton) {
-  const actif = surAppui !== undefined;
+export function BoutonPlein({ icone, ...props }: ProprietesBouton) {
+  const actif = props.surAppui !== undefined;
+  const teinte = actif ? Jetons.onAcc : DESACTIVE_TEXTE;
   return (
-    <Pressable
-      onPress={surAppui}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
-      android_ripple={encre}
-      testID={testID}
-      style={[styles.bouton, styles.boutonContour]}
-    >
-      <Icone nom={icone} taille={19} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
+    <Stade {...props} style={[styles.boutonPlein, { backgroundColor: actif ? Jetons.acc1 : DESACTIVE_FOND }]}>
+      {icone !== undefined ? <Icone nom={icone} taille={20} couleur={teinte} /> : null}
+      <Text style={variante(Typo.corps, { graisse: 700, couleur: teinte })} numberOfLines={1}>
+        {props.libelle}
+      </Text>
+    </Stade>
+  );
+}
+
+export function BoutonContour({ icone, ...props }: ProprietesBouton) {
+  const actif = props.surAppui !== undefined;
+  return (
+    <Stade {...props} style={styles.boutonContour}>
+      {icone !== undefined ? (
+        <Icone nom={icone} taille={19} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
+      ) : null}
       <Text
         style={variante(Typo.corpsSecondaire, { couleur: actif ? Jetons.txt : Jetons.txt3 })}
         numberOfLines={1}
       >
-        {libelle}
+        {props.libelle}
       </Text>
-    </Pressable>
+    </Stade>
   );
 }
 

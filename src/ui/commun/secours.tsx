@@ -1,10 +1,12 @@
 // The fallback screen that replaces a view whose build failed, the boundaries that show it, and
 // the one retry of the app, published by the mounted root view.
 import { Component, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/l10n';
 import { Jetons, Typo, variante } from '@/theme';
+
+import { BoutonPlein } from './briques';
 import { Icone } from './icone';
 
 const LONGUEUR_MESSAGE = 240;
@@ -86,15 +88,9 @@ export function EcranSecours({ message }: { readonly message: string }) {
         <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
           {tr("Le réseau a sans doute changé. Réessaie : l'application se reconnecte au serveur.")}
         </Text>
-        <Pressable
-          onPress={relancer}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Réessayer')}
-          style={[styles.bouton, { backgroundColor: Jetons.acc1 }]}
-          testID="secours-reessayer"
-        >
-          <Text style={variante(Typo.corps, { graisse: 700, couleur: Jetons.onAcc })}>{tr('Réessayer')}</Text>
-        </Pressable>
+        <View style={styles.bouton}>
+          <BoutonPlein libelle={tr('Réessayer')} surAppui={relancer} testID="secours-reessayer" />
+        </View>
         <Text style={[Typo.monoBadge, styles.texte]} selectable>
           {montre}
         </Text>
@@ -109,5 +105,5 @@ const styles = StyleSheet.create({
   colonne: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, direction: 'ltr' },
   texte: { textAlign: 'center', marginTop: 12, writingDirection: 'ltr' },
   titre: { marginTop: 16 },
-  bouton: { marginTop: 22, marginBottom: 10, paddingHorizontal: 24, paddingVertical: 12, borderRadius: 999 },
+  bouton: { marginTop: 22, marginBottom: 10 },
 });

@@ -16,7 +16,8 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useNotifier } from '@/etat/crochets';
 import { repereNavigationProvider } from '@/etat/reperes';
 import { tr } from '@/l10n';
-import { avecOpacite, Jetons, noir, Typo, variante } from '@/theme';
+import { avecOpacite, Jetons, noir, Typo } from '@/theme';
+import { BoutonPlein } from '@/ui/commun/briques';
 
 export interface Rectangle {
   readonly x: number;
@@ -133,15 +134,9 @@ export function RepereNavigation({ cible }: { readonly cible: RefObject<View | n
             )}
           </Text>
           <BandeAnimee />
-          <Pressable
-            onPress={fermer}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Compris')}
-            style={[styles.compris, { backgroundColor: Jetons.acc1 }]}
-            testID="repere-compris"
-          >
-            <Text style={variante(Typo.corps, { graisse: 700, couleur: Jetons.onAcc })}>{tr('Compris')}</Text>
-          </Pressable>
+          <View style={styles.compris}>
+            <BoutonPlein libelle={tr('Compris')} surAppui={fermer} testID="repere-compris" />
+          </View>
         </View>
       ) : null}
     </Pressable>
