@@ -220,24 +220,6 @@ describe('image cache on SQLite and a folder', () => {
     expect(fs.readdirSync(fichiers())).toEqual([]);
   });
 
-  it('names a cover by its key, not by the address it came from', async () => {
-    const { cache: c, serveur } = cache();
-    const cle = 'serveur-1/library/artwork/albums/1.jpg?size=200';
-    await c.obtenir({
-      url: 'http://192.168.1.5:8888/api/v1/library/artwork/albums/1.jpg?size=200',
-      cle,
-      entetes: {},
-      taille: 200,
-    });
-    await c.obtenir({
-      url: 'https://relais.test/api/relay/serveur-1/library/artwork/albums/1.jpg%3Fsize%3D200',
-      cle,
-      entetes: {},
-      taille: 200,
-    });
-    expect(serveur.appels).toHaveLength(1);
-  });
-
   it('keeps working in memory when its base cannot be opened', async () => {
     const serveur = serveurFactice();
     const c = new CacheImagesIndexe({

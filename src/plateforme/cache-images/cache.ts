@@ -101,7 +101,7 @@ export class CacheImagesIndexe implements CacheImages {
   }
 
   obtenir(demande: DemandeImage): Promise<string> {
-    const cle = demande.cle ?? demande.url;
+    const cle = demande.url;
     const tenue = this._tenues.get(cle);
     if (tenue !== undefined) {
       this._toucher(tenue.id);

@@ -2,13 +2,13 @@ import { ErreurImage, type CacheImages, type DemandeImage } from './types';
 
 /**
  * An image cache for view tests: every image resolves to a made-up local address at once,
- * except the keys set to fail or held. It records what it was asked.
+ * except the URLs set to fail or held. It records what it was asked.
  */
 export class CacheImagesMemoire implements CacheImages {
   /** Every ask that was not already known, in order (what would have gone to the network). */
   readonly demandes: DemandeImage[] = [];
   readonly oublis: string[] = [];
-  /** Keys whose ask fails. */
+  /** URLs whose ask fails. */
   readonly echecs = new Set<string>();
   /** While true, asks stay pending until `liberer`. */
   retenir = false;
@@ -17,28 +17,28 @@ export class CacheImagesMemoire implements CacheImages {
   private readonly _enAttente: (() => void)[] = [];
 
   /** The address that an image resolves to. */
-  static uriDe(cle: string): string {
-    return 'file:///memoire/' + encodeURIComponent(cle);
+  static uriDe(url: string): string {
+    return 'file:///memoire/' + encodeURIComponent(url);
   }
 
   /** Holds an image as if fetched earlier. */
-  garder(cle: string): void {
-    this._uris.set(cle, CacheImagesMemoire.uriDe(cle));
+  garder(url: string): void {
+    this._uris.set(url, CacheImagesMemoire.uriDe(url));
   }
 
-  connue(cle: string): string | null {
-    return this._uris.get(cle) ?? null;
+  connue(url: string): string | null {
+    return this._uris.get(url) ?? null;
   }
 
   obtenir(demande: DemandeImage): Promise<string> {
-    const cle = demande.cle ?? demande.url;
-    const connue = this._uris.get(cle);
+    const url = demande.url;
+    const connue = this._uris.get(url);
     if (connue !== undefined) return Promise.resolve(connue);
     this.demandes.push(demande);
     const conclure = (): string => {
-      if (this.echecs.has(cle)) throw new ErreurImage('échec scripté');
-      this.garder(cle);
-      return CacheImagesMemoire.uriDe(cle);
+      if (this.echecs.has(url)) throw new ErreurImage('échec scripté');
+      this.garder(url);
+      return CacheImagesMemoire.uriDe(url);
     };
     if (!this.retenir) return Promise.resolve().then(conclure);
     return new Promise<void>((r) => this._enAttente.push(r)).then(conclure);
@@ -50,9 +50,9 @@ export class CacheImagesMemoire implements CacheImages {
     for (const r of this._enAttente.splice(0)) r();
   }
 
-  async oublier(cle: string): Promise<void> {
-    this.oublis.push(cle);
-    this._uris.delete(cle);
+  async oublier(url: string): Promise<void> {
+    this.oublis.push(url);
+    this._uris.delete(url);
   }
 
   async vider(): Promise<void> {

@@ -3,28 +3,26 @@
 
 export type EntetesImage = Readonly<Record<string, string>>;
 
-/** One image to show. */
+/** One image to show; the cache names it by its URL. */
 export interface DemandeImage {
   /** Where to fetch it. */
   readonly url: string;
   /** Sent with the request; the caller gives the server's headers only for the server's origin. */
   readonly entetes: EntetesImage;
-  /** What names the image in the cache; by default the URL. */
-  readonly cle?: string;
   /** The size bucket asked of the server (80, 128, 200 or 400); null for the full image. */
   readonly taille: number | null;
 }
 
 export interface CacheImages {
-  /** The local address of an image already known this session, without any I/O; else null. */
-  connue(cle: string): string | null;
+  /** The local address of an image (by its URL) already known this session, without I/O; else null. */
+  connue(url: string): string | null;
   /**
    * The local address of the image (a file, or a blob on the web). Fetched at most once however
    * many callers ask at the same moment; later asks read the cache. Fails with `ErreurImage`.
    */
   obtenir(demande: DemandeImage): Promise<string>;
   /** Drops one image (a file the image view could not decode): the next ask fetches it again. */
-  oublier(cle: string): Promise<void>;
+  oublier(url: string): Promise<void>;
   /** Drops every image. */
   vider(): Promise<void>;
 }
