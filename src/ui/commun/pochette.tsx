@@ -229,7 +229,10 @@ function RemplacementPochette({ rayon }: { readonly rayon: number }) {
           <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
         </Svg>
       </View>
-      <IconeAlbum taille={26} couleur={Jetons.txt3} />
+      {/* In a view of its own: on the web a bare svg would paint under the gradient's view. */}
+      <View>
+        <IconeAlbum taille={26} couleur={Jetons.txt3} />
+      </View>
     </View>
   );
 }
