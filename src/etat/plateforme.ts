@@ -1,5 +1,6 @@
 // The platform ports as value providers: start-up uses the platform's adapters,
 // tests override them with the in-memory implementations.
+import { cacheImagesPlateforme, type CacheImages } from '@/plateforme/cache-images';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { connectivitePlateforme, type Connectivite } from '@/plateforme/connectivite';
 import { cycleViePlateforme, type CycleVie } from '@/plateforme/cycle-vie';
@@ -17,3 +18,4 @@ export const localesProvider = fournisseurValeur<LocalesTelephone>(localesPlatef
 export const cycleVieProvider = fournisseurValeur<CycleVie>(cycleViePlateforme);
 export const canalAppareilProvider = fournisseurValeur<CanalAppareil>(canalAppareilPlateforme);
 export const tempsImagesProvider = fournisseurValeur<TempsImages>(tempsImagesPlateforme);
+export const cacheImagesProvider = fournisseurValeur<CacheImages>(cacheImagesPlateforme);

@@ -10,6 +10,7 @@ import type { AireRoutes } from './contexte';
 import { routesDetails } from './details';
 import { routesFavoris } from './favoris';
 import { routesHistorique } from './historique';
+import { routesIllustrations } from './illustrations';
 import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
 import { routesPodcasts } from './podcasts';
@@ -41,4 +42,5 @@ export const AIRES: readonly AireRoutes[] = [
   routesPlaylists,
   routesFavoris,
   routesCollections,
+  routesIllustrations,
 ];
