@@ -76,16 +76,19 @@ it('reconnects after the socket is killed, and subscribes again', async () => {
 it('keeps to the 1 to 30 seconds schedule against a server that refuses the stream', async () => {
   serveur.controle.echouer('GET', '/ws', { statut: 503 });
   const horloge = new HorlogeAcceleree(200);
-  const { connexions } = ouvrir({ horloge });
+  const { connexions, evenements } = ouvrir({ horloge });
   await attendreQue(() => horloge.minuteries.length >= 7, 5000, 'seven attempts');
   expect(horloge.minuteries.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000));
   expect(connexions.every((c) => !c)).toBe(true);
 
   serveur.controle.oublier('/ws');
-  await attendreQue(() => connexions.includes(true), 5000, 'a connection once the server accepts');
+  await serveur.controle.attendreAbonnes(1, 5000);
+  serveur.controle.pousser('playback.paused', { zone_id: 1 });
+  await attendreQue(() => evenements.length > 0, 2000, 'a message on the new connection');
+  const avant = connexions.length;
   serveur.controle.couperFlux();
-  await attendreQue(() => connexions.at(-1) === true && connexions.length > 9, 5000, 'the next connection');
-  // The wait after a connection that opened starts from 1 second again.
+  await attendreQue(() => connexions.length > avant + 1, 5000, 'the next connection');
+  // The wait after a connection that spoke starts from 1 second again.
   expect(horloge.minuteries.at(-1)).toBe(1_000);
 });
 
