@@ -9,15 +9,19 @@ import {
   ModeVolume,
 } from '@/etat/choix-affichage';
 import { lire, type Magasin } from '@/etat/conteneur';
+import { accesProvider } from '@/etat/acces';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
 import { localesProvider } from '@/etat/plateforme';
+import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { sessionServeurProvider } from '@/etat/session';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
+import { ClientFerme } from '@/service/erreurs';
 
 import { AppOrvo, demarrer } from './main';
 
@@ -61,6 +65,25 @@ describe('start-up', () => {
     expect(lire(magasin, choixEffetsProvider)).toBeNull();
     expect(lire(magasin, appareilLentProvider)).toBe(false);
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.anneau);
+  });
+});
+
+describe('the connection chain', () => {
+  it('follows a change of address that no view watches', async () => {
+    const magasin = await demarrer(ports(new PreferencesMemoire({ adresse_serveur: 'http://maison:8888' })));
+    const api = lire(magasin, apiProvider);
+    const flux = lire(magasin, fluxProvider);
+    const session = lire(magasin, sessionServeurProvider.notifier);
+
+    await lire(magasin, adresseServeurProvider.notifier).definir('http://ailleurs:8888');
+
+    // Let go at once, not at their next read.
+    await expect(api.requete('GET', '/zones')).rejects.toBeInstanceOf(ClientFerme);
+    expect(flux.evenements.fermee).toBe(true);
+    expect(session.estDispose).toBe(true);
+    expect(lire(magasin, accesProvider).base).toBe('http://ailleurs:8888');
+    expect(lire(magasin, apiProvider).acces.base).toBe('http://ailleurs:8888');
+    expect(lire(magasin, sessionServeurProvider.notifier).base).toBe('http://ailleurs:8888');
   });
 });
 

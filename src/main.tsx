@@ -16,7 +16,7 @@ import {
   modeVolumeInitialProvider,
   sensGlissementInitialProvider,
 } from '@/etat/choix-affichage';
-import { creerMagasin, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, substituer, type Fournisseur, type Magasin } from '@/etat/conteneur';
 import { FournisseurEtat, useSurveiller } from '@/etat/crochets';
 import { DetectionAppareil } from '@/etat/detection-appareil';
 import { AdresseServeur, adresseDemarrageProvider } from '@/etat/adresse';
@@ -27,7 +27,8 @@ import {
   stockageSecuriseProvider,
   tempsImagesProvider,
 } from '@/etat/plateforme';
-import { SessionServeur, sessionDemarrageProvider } from '@/etat/session';
+import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import {
   ChoixLangue,
@@ -43,11 +44,6 @@ import { Jetons, themeOrvo, Typo, usePolicesChargees } from '@/theme';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { ReglageLangue } from '@/ui/reglage-langue';
 
-/**
- * Reads every stored choice the first frame depends on, one after another where they depend on
- * each other and together otherwise, and builds the container with them. A failed read gives
- * the choice's default.
- */
 export interface PortsDemarrage {
   readonly preferences: Preferences;
   readonly stockageSecurise: StockageSecurise;
@@ -55,6 +51,11 @@ export interface PortsDemarrage {
   readonly tempsImages: TempsImages;
 }
 
+/**
+ * Reads every stored choice the first frame depends on, one after another where they depend on
+ * each other and together otherwise, and builds the container with them. A failed read gives
+ * the choice's default.
+ */
 export async function demarrer({
   preferences,
   stockageSecurise,
@@ -74,7 +75,7 @@ export async function demarrer({
   const appareilLent = new AppareilLent(preferences, lent);
   // Not awaited: the detection ends by itself and never rejects.
   void new DetectionAppareil(appareilLent, canalAppareil, tempsImages).lancer();
-  return creerMagasin([
+  const magasin = creerMagasin([
     substituer(preferencesProvider, preferences),
     substituer(stockageSecuriseProvider, stockageSecurise),
     substituer(canalAppareilProvider, canalAppareil),
@@ -88,6 +89,21 @@ export async function demarrer({
     substituer(modeVolumeInitialProvider, modeVolume),
     substituer(sensGlissementInitialProvider, sensGlissement),
   ]);
+  suivreRessources(magasin);
+  return magasin;
+}
+
+// The providers that own the API client, the event stream and the login session.
+const RESSOURCES: readonly Fournisseur<unknown>[] = [apiProvider, fluxProvider, sessionServeurProvider];
+
+/**
+ * The root listens to the providers that own clients and sockets for the app's life: a change
+ * of the way to the server (address, route, pairing, session) then lets the old ones go at once
+ * and builds the new ones, even while no view watches them.
+ */
+export function suivreRessources(magasin: Magasin): () => void {
+  const arrets = RESSOURCES.map((p) => ecouter(magasin, p, () => undefined));
+  return () => arrets.forEach((arreter) => arreter());
 }
 
 let demarrage: Promise<Magasin> | null = null;
