@@ -137,8 +137,8 @@ describe('preference documents', () => {
 
   it.each([
     ['fails', { statut: 500, json: { error: 'db' } }],
-    ['gives no document', { json: ['pas', 'un', 'objet'] }],
-    ['gives an empty body', { statut: 200 }],
+    ['gives a list', { json: ['pas', 'un', 'objet'] }],
+    ['gives a text', { json: 'réglages' }],
   ])('writes nothing when the read %s', async (_nom, reponse) => {
     await api().connexion.fusionnerPreferencesProfil(id(), { garde: true });
     banc.serveur.controle.repondre('GET', `/profiles/${id()}/settings`, reponse, { fois: 1 });
@@ -146,6 +146,16 @@ describe('preference documents', () => {
     await expect(api().connexion.fusionnerPreferencesProfil(id(), { autre: 1 })).rejects.toThrow();
     expect(banc.serveur.controle.requetes({ methode: 'POST' })).toEqual([]);
     expect(await api().connexion.preferencesProfil(id())).toEqual({ garde: true });
+  });
+
+  it.each([
+    ['an empty body', { statut: 200 }],
+    ['null', { json: null }],
+  ])('gives a fresh profile its first document when the read gives %s', async (_nom, reponse) => {
+    banc.serveur.controle.repondre('GET', `/profiles/${id()}/settings`, reponse, { fois: 1 });
+    expect(await api().connexion.fusionnerPreferencesProfil(id(), { premier: 1 })).toEqual({ premier: 1 });
+    expect(banc.serveur.controle.requetes({ methode: 'POST' }).at(-1)?.corps).toEqual({ premier: 1 });
+    expect(await api().connexion.preferencesProfil(id())).toEqual({ premier: 1 });
   });
 
   it.each([

@@ -129,12 +129,14 @@ export class ApiConnexion {
 
   /**
    * Puts `valeurs` over the stored document (shallow) and writes the whole document back.
-   * A read that fails, or gives no document, aborts: writing the values alone would wipe
-   * every other setting of the profile.
+   * A read that fails, or gives something other than a document, aborts: writing the values
+   * alone would wipe every other setting of the profile. A fresh profile has no document yet:
+   * null or an empty body reads as an empty one.
    */
   async fusionnerPreferencesProfil(id: number, valeurs: Valeurs): Promise<ObjetJson> {
     const chemin = '/profiles/' + segment(id) + '/settings';
-    const stockees = objet(await this._coeur.envoyer('GET', chemin), 'PreferencesProfil');
+    const lu = await this._coeur.envoyer('GET', chemin);
+    const stockees = lu === null ? {} : objet(lu, 'PreferencesProfil');
     const fusion: ObjetJson = { ...stockees, ...valeurs };
     await this._coeur.envoyer('POST', chemin, { corps: fusion });
     return fusion;
