@@ -136,11 +136,15 @@ export class Acces {
     }
   }
 
-  /** The access headers for a URL on the server or the relay; none for any other host. */
+  /**
+   * The access headers for a URL on the origin requests go to right now: the relay's through
+   * the relay, the server's otherwise; none for any other host. Away from home, the server's
+   * home-network address is someone else's host on the network the phone is on.
+   */
   entetesPour(url: URL): Entetes {
-    if (memeOrigine(url, this.base)) return this.entetes;
-    if (this.pont !== null && memeOrigine(url, this.pont.origine)) return this.entetes;
-    return AUCUNE_ENTETE;
+    return memeOrigine(url, this.pont === null ? this.base : this.pont.origine)
+      ? this.entetes
+      : AUCUNE_ENTETE;
   }
 
   egal(autre: Acces | null | undefined): boolean {
