@@ -142,8 +142,13 @@ export function messageLisible(texte: string): string | null {
   return null;
 }
 
-/** The user text for a failed load of `sujet`. */
-export function messageDErreur(erreur: unknown, sujet: string): string {
+/**
+ * The user text for a failed load of `sujet`, or null for a failure the user must not see: a
+ * request cut because its client was closed (a login, a refused token or a route change
+ * replaced it; the new client loads again).
+ */
+export function messageDErreur(erreur: unknown, sujet: string): string | null {
+  if (erreur instanceof ClientFerme) return null;
   if (erreur instanceof ErreurApi && erreur.constructor === ErreurApi && erreur.nonDisponibleADistance) {
     return tr('{sujet} : disponible sur le réseau local.', { sujet });
   }

@@ -1,6 +1,7 @@
 import { definirLangueCourante, Langue } from '@/l10n';
 
 import {
+  ClientFerme,
   ErreurAdresse,
   ErreurApi,
   messageDErreur,
@@ -113,6 +114,10 @@ describe('error texts', () => {
     expect(messageDErreur(new ErreurApi(401, 'not_available_remotely'), 'Radios')).toBe(
       'Radios : lecture impossible.',
     );
+  });
+
+  it('says nothing of a request cut by a closed client', () => {
+    expect(messageDErreur(new ClientFerme(), 'Radios')).toBeNull();
   });
 
   it('turns the known server errors into French', () => {
