@@ -51,6 +51,8 @@ describe('login', () => {
     ['too many attempts', { statut: 429 }, null, EchecConnexion.tropDeTentatives],
     ['a server error', { statut: 500 }, null, EchecConnexion.autre],
     ['an empty token', { json: { token: '' } }, null, EchecConnexion.autre],
+    ['a token that is no header value', { json: { token: 't\r\nX-Autre: y' } }, null, EchecConnexion.autre],
+    ['a token beyond ASCII', { json: { token: 'jetón' } }, null, EchecConnexion.autre],
     ['a body that is not JSON', { texte: 'OK' }, null, EchecConnexion.autre],
     ['a JSON list', { json: [] }, null, EchecConnexion.autre],
   ])('fails with its code on %s', async (_nom, reponse, route, attendu) => {

@@ -36,6 +36,11 @@ describe('reading the stored session', () => {
     ['expiring now', { ...session, expire: MAINTENANT }, new EtatSession({ identifiant: 'ana' })],
     ['of another address', { ...session, base: 'http://autre' }, new EtatSession({ identifiant: 'ana' })],
     ['with an empty token', { ...session, jeton: '' }, new EtatSession({ identifiant: 'ana' })],
+    [
+      'with a token that is no header value',
+      { ...session, jeton: 't\r\nX: y' },
+      new EtatSession({ identifiant: 'ana' }),
+    ],
     ['with a non-text user name', { ...session, identifiant: 3 }, new EtatSession({ jeton: 't' })],
     ['with an expiry out of range', { ...session, expire: 1e17 }, EtatSession.vide],
     [

@@ -1,10 +1,11 @@
 // Who uses the server: the login that yields a session token, whether the server asks for one,
 // the profiles, and the two preference documents kept on the server.
 import { langueCourante } from '@/l10n';
-import { estObjet, objet, type ObjetJson } from '@/modele/lecture';
+import { encoderJson, estObjet, objet, type ObjetJson } from '@/modele/lecture';
 import { Profil } from '@/modele/profil';
 
 import { EchecConnexion } from '../erreurs';
+import { valeurEnteteValide } from '../transport';
 import { segment, type CoeurApi, type Reponse } from './coeur';
 
 const DELAI_CONNEXION_MS = 30_000;
@@ -43,10 +44,12 @@ export class ApiConnexion {
       entetes['Content-Type'] = 'application/json; charset=utf-8';
       entetes['Accept-Language'] = langueCourante().code;
       const corps = JSON.stringify({ username: identifiant, password: motDePasse, remember: true });
+      // The password never follows a redirect to another origin.
       r = await this._coeur.transmettre(
         url.href,
         { method: 'POST', headers: entetes, body: corps },
         DELAI_CONNEXION_MS,
+        'meme-origine',
       );
     } catch {
       throw EchecConnexion.injoignable;
@@ -66,7 +69,7 @@ export class ApiConnexion {
     }
     if (!estObjet(json)) throw EchecConnexion.autre;
     const jeton = json['token'];
-    if (typeof jeton !== 'string' || jeton.length === 0) throw EchecConnexion.autre;
+    if (typeof jeton !== 'string' || !valeurEnteteValide(jeton)) throw EchecConnexion.autre;
     const role = json['role'];
     const expire = json['expires_in'];
     return new SessionOuverte(
@@ -160,7 +163,7 @@ export class ApiConnexion {
     );
     const fusion = { ...stockees, ...valeurs };
     await this._coeur.envoyer('PATCH', '/system/config', {
-      corps: { ui_preferences: JSON.stringify(fusion) },
+      corps: { ui_preferences: encoderJson(fusion, 'ui_preferences', 'ConfigurationSysteme') },
     });
   }
 }
