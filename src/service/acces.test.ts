@@ -128,6 +128,19 @@ describe('equality and text', () => {
     expect(a.egal(new Acces({ base: 'http://m', pont, jetonServeur: 't' }))).toBe(false);
   });
 
+  it('never shows a signed stream URL', () => {
+    expect(String(new SourceFlux('https://cdn.exemple/s/1.flac?sig=secret&exp=9#t', {}))).toBe(
+      'SourceFlux(https://cdn.exemple/s/1.flac?***)',
+    );
+    expect(String(new SourceFlux('http://maison:8888/stream/1.flac', {}))).toBe(
+      'SourceFlux(http://maison:8888/stream/1.flac)',
+    );
+  });
+
+  it('fails with a format error on a path a URL cannot carry', () => {
+    expect(() => new Acces({ base: 'http://m', pont }).api('/search?q=\ud800')).toThrow(ErreurAdresse);
+  });
+
   it('never shows a token', () => {
     expect(String(new Acces({ base: 'http://m', jetonServeur: 'secret' }))).toBe('Acces(local http://m)');
     expect(String(new Acces({ base: 'http://m', pont }))).toBe(
