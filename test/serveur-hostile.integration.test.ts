@@ -93,11 +93,12 @@ async function brut(texte: string | null): Promise<string> {
   return url;
 }
 
-// 5 s become 50 ms, the login's 30 s 300 ms.
+// For the waits that must run out: 5 s become 50 ms, the login's 30 s 300 ms.
 const rapide = () => new HorlogeAcceleree(100);
 
+/** A client on real time: a failure that should come at once is not mistaken for a time-out. */
 function client(base: string, options: ConstructorParameters<typeof ApiOrvo>[1] = {}): ApiOrvo {
-  return new ApiOrvo(base, { fetch: fetchNode, horloge: rapide(), ...options });
+  return new ApiOrvo(base, { fetch: fetchNode, horloge: new HorlogeAcceleree(1), ...options });
 }
 
 const echec = (p: Promise<unknown>): Promise<unknown> =>
@@ -122,12 +123,15 @@ describe('a body that stalls after its head', () => {
     ['an error reply', (api) => api.requete('GET', '/zones')],
   ])('ends %s with the time-out', async (nom, appel) => {
     const s = await hostile(calerApres(nom === 'an error reply' ? 500 : 200));
-    expect(await echec(appel(client(s.url)))).toEqual(new ServeurInjoignable('timed out'));
+    expect(await echec(appel(client(s.url, { horloge: rapide() })))).toEqual(
+      new ServeurInjoignable('timed out'),
+    );
   });
 
   it('ends the login as unreachable', async () => {
     const s = await hostile(calerApres(200));
-    expect(await echec(client(s.url).connexion.ouvrirSession('u', 'p'))).toBe(EchecConnexion.injoignable);
+    const api = client(s.url, { horloge: rapide() });
+    expect(await echec(api.connexion.ouvrirSession('u', 'p'))).toBe(EchecConnexion.injoignable);
   });
 });
 
