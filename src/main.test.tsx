@@ -9,10 +9,12 @@ import {
   ModeVolume,
 } from '@/etat/choix-affichage';
 import { creerMagasin, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { accesProvider } from '@/etat/acces';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
 import { cycleVieProvider, localesProvider } from '@/etat/plateforme';
-import { fluxProvider } from '@/etat/serveur';
+import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { sessionServeurProvider } from '@/etat/session';
 import { initialiserVoitureProvider } from '@/etat/voiture';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
@@ -21,6 +23,7 @@ import { LocalesMemoire } from '@/plateforme/locales/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
+import { ClientFerme } from '@/service/erreurs';
 
 import { relancer } from '@/ui/commun/secours';
 import { ouvrirPage } from '@/ui/coquille/pages';
@@ -143,6 +146,25 @@ describe('car set-up', () => {
     ]);
     await attendreVoiture(magasin, 1000);
     expect(fini).toBe(true);
+  });
+});
+
+describe('the connection chain', () => {
+  it('follows a change of address that no view watches', async () => {
+    const magasin = await demarrer(ports(new PreferencesMemoire({ adresse_serveur: 'http://maison:8888' })));
+    const api = lire(magasin, apiProvider);
+    const flux = lire(magasin, fluxProvider);
+    const session = lire(magasin, sessionServeurProvider.notifier);
+
+    await lire(magasin, adresseServeurProvider.notifier).definir('http://ailleurs:8888');
+
+    // Let go at once, not at their next read.
+    await expect(api.requete('GET', '/zones')).rejects.toBeInstanceOf(ClientFerme);
+    expect(flux.evenements.fermee).toBe(true);
+    expect(session.estDispose).toBe(true);
+    expect(lire(magasin, accesProvider).base).toBe('http://ailleurs:8888');
+    expect(lire(magasin, apiProvider).acces.base).toBe('http://ailleurs:8888');
+    expect(lire(magasin, sessionServeurProvider.notifier).base).toBe('http://ailleurs:8888');
   });
 });
 

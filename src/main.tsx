@@ -17,7 +17,7 @@ import {
   modeVolumeInitialProvider,
   sensGlissementInitialProvider,
 } from '@/etat/choix-affichage';
-import { creerMagasin, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, lire, substituer, type Fournisseur, type Magasin } from '@/etat/conteneur';
 import { relancerEtatServeur } from '@/etat/coquille';
 import { FournisseurEtat, useMagasin, useSurveiller } from '@/etat/crochets';
 import { DetectionAppareil } from '@/etat/detection-appareil';
@@ -31,7 +31,8 @@ import {
 } from '@/etat/plateforme';
 import { onboardingProvider } from '@/etat/reperes';
 import { themeProvider } from '@/etat/reglages';
-import { SessionServeur, sessionDemarrageProvider } from '@/etat/session';
+import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
 import { initialiserVoitureProvider } from '@/etat/voiture';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import {
@@ -54,11 +55,6 @@ import { Coquille } from '@/ui/coquille/coquille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
 import { ReglageLangue } from '@/ui/reglage-langue';
 
-/**
- * Reads every stored choice the first frame depends on, one after another where they depend on
- * each other and together otherwise, and builds the container with them. A failed read gives
- * the choice's default.
- */
 export interface PortsDemarrage {
   readonly preferences: Preferences;
   readonly stockageSecurise: StockageSecurise;
@@ -68,6 +64,11 @@ export interface PortsDemarrage {
   readonly delaiVoitureMs?: number;
 }
 
+/**
+ * Reads every stored choice the first frame depends on, one after another where they depend on
+ * each other and together otherwise, and builds the container with them. A failed read gives
+ * the choice's default.
+ */
 export async function demarrer({
   preferences,
   stockageSecurise,
@@ -102,6 +103,7 @@ export async function demarrer({
     substituer(modeVolumeInitialProvider, modeVolume),
     substituer(sensGlissementInitialProvider, sensGlissement),
   ]);
+  suivreRessources(magasin);
   await attendreVoiture(magasin, delaiVoitureMs);
   return magasin;
 }
@@ -124,6 +126,19 @@ export async function attendreVoiture(magasin: Magasin, delaiMs: number): Promis
   } finally {
     clearTimeout(minuterie);
   }
+}
+
+// The providers that own the API client, the event stream and the login session.
+const RESSOURCES: readonly Fournisseur<unknown>[] = [apiProvider, fluxProvider, sessionServeurProvider];
+
+/**
+ * The root listens to the providers that own clients and sockets for the app's life: a change
+ * of the way to the server (address, route, pairing, session) then lets the old ones go at once
+ * and builds the new ones, even while no view watches them.
+ */
+export function suivreRessources(magasin: Magasin): () => void {
+  const arrets = RESSOURCES.map((p) => ecouter(magasin, p, () => undefined));
+  return () => arrets.forEach((arreter) => arreter());
 }
 
 let demarrage: Promise<Magasin> | null = null;

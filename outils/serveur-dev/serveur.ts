@@ -114,15 +114,20 @@ function estBoucleLocale(adresse: string | undefined): boolean {
 
 class CorpsTropGrand extends Error {}
 
+/**
+ * The request body; past the limit, the rest is read and dropped (a socket destroyed at once
+ * would lose the 413 that answers it).
+ */
 function lireCorps(req: IncomingMessage): Promise<string> {
   return new Promise((resoudre, rejeter) => {
     const morceaux: Buffer[] = [];
     let taille = 0;
     req.on('data', (m: Buffer) => {
+      if (taille > TAILLE_MAX_CORPS) return;
       taille += m.length;
       if (taille > TAILLE_MAX_CORPS) {
+        morceaux.length = 0;
         rejeter(new CorpsTropGrand());
-        req.destroy();
         return;
       }
       morceaux.push(m);
@@ -130,6 +135,74 @@ function lireCorps(req: IncomingMessage): Promise<string> {
     req.on('end', () => resoudre(Buffer.concat(morceaux).toString('utf8')));
     req.on('error', rejeter);
   });
+}
+
+/** Answers 413, then closes the connection once the answer has left. */
+function refuserCorpsTropGrand(req: IncomingMessage, res: ServerResponse): void {
+  res.on('finish', () => {
+    // A client that keeps sending is cut after a grace period.
+    const t = setTimeout(() => req.destroy(), 2000);
+    t.unref();
+    req.on('end', () => clearTimeout(t));
+  });
+  envoyer(res, { ...erreur(413, 'request body too large'), entetes: { Connection: 'close' } });
+}
+
+const HOTES_BOUCLE: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A Host or Origin that names the loopback: a page of another site (or a rebound name) does not. */
+function hoteDeBoucle(hote: string): boolean {
+  const h = hote.toLowerCase();
+  const nom = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.split(':')[0];
+  return nom !== undefined && HOTES_BOUCLE.has(nom);
+}
+
+function origineDeBoucle(origine: string): boolean {
+  try {
+    const u = new URL(origine);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && hoteDeBoucle(u.host);
+  } catch {
+    return false;
+  }
+}
+
+const PROFONDEUR_MAX_CONTROLE = 64;
+
+/** What makes a control document unusable: a "__proto__" key, or nesting past the limit. */
+function defautDocument(v: unknown): string | null {
+  const pile: [unknown, number][] = [[v, 0]];
+  while (pile.length > 0) {
+    const [x, profondeur] = pile.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (profondeur >= PROFONDEUR_MAX_CONTROLE) return `body: nested deeper than ${PROFONDEUR_MAX_CONTROLE}`;
+    if (Array.isArray(x)) {
+      for (const e of x) pile.push([e, profondeur + 1]);
+      continue;
+    }
+    for (const [k, e] of Object.entries(x)) {
+      if (k === '__proto__') return 'body: "__proto__" key refused';
+      pile.push([e, profondeur + 1]);
+    }
+  }
+  return null;
+}
+
+/**
+ * Why a control request is refused, or null: only loopback callers naming the loopback (no page
+ * of another site, no rebound name), and a JSON body for anything but a read (a form cannot
+ * send one without the browser asking first).
+ */
+function refusControle(req: IncomingMessage): Reponse | null {
+  if (!estBoucleLocale(req.socket.remoteAddress)) return erreur(403, 'control is for loopback callers only');
+  const hote = req.headers.host;
+  const origine = req.headers.origin;
+  if (hote === undefined || !hoteDeBoucle(hote) || (origine !== undefined && !origineDeBoucle(origine))) {
+    return erreur(403, 'control is for loopback pages only');
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (req.method !== 'GET' && type !== 'application/json')
+    return erreur(415, 'body: application/json expected');
+  return null;
 }
 
 function envoyer(res: ServerResponse, r: Reponse, tete = false): void {
@@ -224,7 +297,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     try {
       corpsTexte = await lireCorps(req);
     } catch (e) {
-      if (e instanceof CorpsTropGrand) envoyer(res, erreur(413, 'request body too large'));
+      if (e instanceof CorpsTropGrand) refuserCorpsTropGrand(req, res);
       return;
     }
     const query = new URLSearchParams(cible.queryTexte);
@@ -303,15 +376,16 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       return;
     }
     if (brut.startsWith(`${PREFIXE_CONTROLE}/`)) {
-      if (!estBoucleLocale(req.socket.remoteAddress)) {
-        envoyer(res, erreur(403, 'control is for loopback callers only'));
+      const refus = refusControle(req);
+      if (refus !== null) {
+        envoyer(res, { ...refus, entetes: { Connection: 'close' } });
         return;
       }
       let corpsTexte: string;
       try {
         corpsTexte = await lireCorps(req);
       } catch (e) {
-        if (e instanceof CorpsTropGrand) envoyer(res, erreur(413, 'request body too large'));
+        if (e instanceof CorpsTropGrand) refuserCorpsTropGrand(req, res);
         return;
       }
       const requete: RequeteApi = {
@@ -326,6 +400,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       };
       if (corpsTexte.trim() !== '' && requete.corps === undefined) {
         envoyer(res, erreur(400, 'body: JSON expected'));
+        return;
+      }
+      const defaut = defautDocument(requete.corps);
+      if (defaut !== null) {
+        envoyer(res, erreur(400, defaut));
         return;
       }
       envoyer(res, await traiterControle(routesControle, requete));

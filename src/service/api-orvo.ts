@@ -87,17 +87,24 @@ export class ApiOrvo {
   }
 
   /** The request core for feature code outside the client (default time-out 5 s). */
-  requete(verbe: Verbe, chemin: string, options: OptionsRequete = {}): Promise<unknown> {
+  async requete(verbe: Verbe, chemin: string, options: OptionsRequete = {}): Promise<unknown> {
     return this._coeur.envoyer(verbe, chemin, options);
   }
 
   /** https (or a local host) only, no redirects followed, no cache. */
-  requetePrivee(verbe: Verbe, chemin: string, options: { readonly corps?: unknown } = {}): Promise<unknown> {
+  async requetePrivee(
+    verbe: Verbe,
+    chemin: string,
+    options: { readonly corps?: unknown } = {},
+  ): Promise<unknown> {
     return this._coeur.envoyer(verbe, chemin, { corps: options.corps, prive: true });
   }
 
   /** The play core: 150 s, a non-empty "error" fails with `RefusLecture`. */
-  requeteLecture(chemin: string, options: { readonly corps?: unknown } = {}): Promise<ObjetJson | null> {
+  async requeteLecture(
+    chemin: string,
+    options: { readonly corps?: unknown } = {},
+  ): Promise<ObjetJson | null> {
     return this._coeur.lecture(chemin, options.corps);
   }
 
