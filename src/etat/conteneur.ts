@@ -215,21 +215,26 @@ export function fournisseurNotifier<N extends NotifierLike>(
   creer: (get: Surveiller) => N,
   options: OptionsNotifier = {},
 ): FournisseurNotifier<N> {
+  const version = atom(0);
   const instance: Atom<N> = atom((get) => {
     get(revisionDe(instance));
     const registre = get(registreAtom);
     registre.get(instance)?.disposer();
     const n = creer(get);
     registre.set(instance, n);
+    // Every change bumps the version, watched or not, so that a read while nothing listens
+    // (`lire`, a derived provider read once) never sees an older state.
+    const magasin = get(magasinAtom);
+    if (magasin !== null) n.ecouter(() => magasin.set(version, (v) => v + 1));
     return n;
   });
-  const version = atom(0);
-  // While the state is watched, follow the instance's changes; on unmount an auto-dispose
-  // provider lets the instance go.
+  // While the state is watched, follow the instance's changes (stores not made by creerMagasin);
+  // on unmount an auto-dispose provider lets the instance go.
   const suivi = atomEffect((get, set) => {
     const n = get(instance);
     const lu = get.peek(etatBrut);
-    const arreter = n.ecouter(() => set(version, (v) => v + 1));
+    const arreter =
+      get.peek(magasinAtom) === null ? n.ecouter(() => set(version, (v) => v + 1)) : () => undefined;
     if (!Object.is(lu, n.etat)) set(version, (v) => v + 1);
     return () => {
       arreter();
