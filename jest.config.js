@@ -4,6 +4,8 @@ module.exports = {
   preset: 'jest-expo/android',
   // Reanimated 4 / Worklets: the JS implementation of worklets under Jest
   resolver: 'react-native-worklets/jest/resolver',
+  // Several checkouts share this machine: outside CI, leave cores for the others.
+  maxWorkers: process.env.CI ? '100%' : '30%',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'],
   moduleNameMapper: {
