@@ -24,27 +24,27 @@ export class ApiFile {
     return estObjet(r) ? FileAttente.depuisJson(r) : FileAttente.vide;
   }
 
-  ajouterALaFile(zone: number, pistes: readonly number[]): Promise<unknown> {
+  async ajouterALaFile(zone: number, pistes: readonly number[]): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminFile(zone) + '/add', { corps: { track_ids: pistes } });
   }
 
-  retirerDeLaFile(zone: number, position: number): Promise<unknown> {
+  async retirerDeLaFile(zone: number, position: number): Promise<unknown> {
     return this._coeur.envoyer('DELETE', cheminFile(zone) + '/' + segment(position));
   }
 
-  viderFile(zone: number, options: OptionsVider = {}): Promise<unknown> {
+  async viderFile(zone: number, options: OptionsVider = {}): Promise<unknown> {
     const corps = (options.garderEnCours ?? true) ? { keep_current: true } : {};
     return this._coeur.envoyer('POST', cheminFile(zone) + '/clear', { corps });
   }
 
   /** `vers`: the position of the entry that held the target slot. */
-  deplacerDansLaFile(zone: number, de: number, vers: number): Promise<unknown> {
+  async deplacerDansLaFile(zone: number, de: number, vers: number): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminFile(zone) + '/move', {
       corps: { from_position: de, to_position: vers },
     });
   }
 
-  sauterA(zone: number, position: number): Promise<unknown> {
+  async sauterA(zone: number, position: number): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminFile(zone) + '/jump', { corps: { position } });
   }
 }

@@ -44,11 +44,11 @@ export class ApiLecture {
   constructor(private readonly _coeur: CoeurApi) {}
 
   /** Starts the zone's current queue. */
-  lire(zone: number): Promise<ReponseLecture> {
+  async lire(zone: number): Promise<ReponseLecture> {
     return this._jouer(zone, {});
   }
 
-  lirePistes(
+  async lirePistes(
     zone: number,
     pistes: readonly number[],
     options: OptionsContexte = {},
@@ -63,16 +63,16 @@ export class ApiLecture {
     return this._jouer(zone, corps);
   }
 
-  lireAlbum(zone: number, album: number, options: OptionsDepuis = {}): Promise<ReponseLecture> {
+  async lireAlbum(zone: number, album: number, options: OptionsDepuis = {}): Promise<ReponseLecture> {
     return this._jouer(zone, avecDepuis({ album_id: album }, options.depuis));
   }
 
-  lirePlaylist(zone: number, playlist: number, options: OptionsDepuis = {}): Promise<ReponseLecture> {
+  async lirePlaylist(zone: number, playlist: number, options: OptionsDepuis = {}): Promise<ReponseLecture> {
     return this._jouer(zone, avecDepuis({ playlist_id: playlist }, options.depuis));
   }
 
   /** An album or playlist of a service from `depuis`; any other item alone (no start index). */
-  jouerChez(
+  async jouerChez(
     zone: number,
     service: string,
     article: ArticleStreaming,
@@ -117,7 +117,7 @@ export class ApiLecture {
   }
 
   /** The artist id counts only together with a service. */
-  radioArtiste(
+  async radioArtiste(
     zone: number,
     artiste: string,
     artisteIdService: string | null,
@@ -131,12 +131,12 @@ export class ApiLecture {
   }
 
   /** A saved station: an empty POST. */
-  lireRadio(radio: number, zone: number): Promise<ReponseLecture> {
+  async lireRadio(radio: number, zone: number): Promise<ReponseLecture> {
     return this._coeur.lecture('/radios/' + segment(radio) + '/play/' + segment(zone));
   }
 
   /** The show by its feed URL, else its source id; its artwork wins over the episode's. */
-  lireEpisode(zone: number, podcast: Podcast, episode: Episode): Promise<ReponseLecture> {
+  async lireEpisode(zone: number, podcast: Podcast, episode: Episode): Promise<ReponseLecture> {
     const corps: Record<string, unknown> = {
       audio_url: episode.urlAudio,
       title: episode.titre,
@@ -150,11 +150,11 @@ export class ApiLecture {
   }
 
   /** Resumes a continue-listening entry that carries a resume key. */
-  reprendreContexte(zone: number, cle: string): Promise<ReponseLecture> {
+  async reprendreContexte(zone: number, cle: string): Promise<ReponseLecture> {
     return this._coeur.lecture('/home/continue-listening/' + segment(zone) + '/resume', { resume_key: cle });
   }
 
-  private _jouer(zone: number, corps: Record<string, unknown>): Promise<ReponseLecture> {
+  private async _jouer(zone: number, corps: Record<string, unknown>): Promise<ReponseLecture> {
     return this._coeur.lecture(cheminZone(zone) + '/play', corps);
   }
 }

@@ -44,33 +44,33 @@ export class ApiZones {
     return objets(await this._coeur.envoyer('GET', '/zones'), E_ZONES);
   }
 
-  pause(id: number): Promise<unknown> {
+  async pause(id: number): Promise<unknown> {
     return this._commande(id, 'pause');
   }
 
-  reprendre(id: number): Promise<unknown> {
+  async reprendre(id: number): Promise<unknown> {
     return this._commande(id, 'resume');
   }
 
-  stop(id: number): Promise<unknown> {
+  async stop(id: number): Promise<unknown> {
     return this._commande(id, 'stop');
   }
 
-  suivant(id: number): Promise<unknown> {
+  async suivant(id: number): Promise<unknown> {
     return this._commande(id, 'next');
   }
 
-  precedent(id: number): Promise<unknown> {
+  async precedent(id: number): Promise<unknown> {
     return this._commande(id, 'previous');
   }
 
   /** Within the current track. */
-  chercher(id: number, positionMs: number): Promise<unknown> {
+  async chercher(id: number, positionMs: number): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminZone(id) + '/seek', { corps: { position_ms: positionMs } });
   }
 
   /** `gain` on the wire scale 0..1, sent as it is; the reply tells the gain applied. */
-  volume(id: number, gain: number): Promise<unknown> {
+  async volume(id: number, gain: number): Promise<unknown> {
     return this._coeur.envoyer('PUT', cheminZone(id) + '/volume', { corps: { volume: gain } });
   }
 
@@ -100,12 +100,12 @@ export class ApiZones {
     return objetOuVide(await this._coeur.envoyer('GET', cheminZone(id) + '/eq'));
   }
 
-  poserEgaliseur(id: number, reglages: ObjetJson): Promise<unknown> {
+  async poserEgaliseur(id: number, reglages: ObjetJson): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminZone(id) + '/eq', { corps: reglages });
   }
 
   /** Moves the queue and the track to `cible` and stops the source. */
-  transfererLecture(source: number, cible: number): Promise<unknown> {
+  async transfererLecture(source: number, cible: number): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminZone(source) + '/transfer', {
       corps: { target_zone_id: cible, stop_source: true },
       delaiMs: DELAI_TRANSFERT_MS,
@@ -124,7 +124,7 @@ export class ApiZones {
   }
 
   /** Null clears the default; the key is always sent. */
-  poserZoneParDefaut(id: number | null): Promise<unknown> {
+  async poserZoneParDefaut(id: number | null): Promise<unknown> {
     return this._coeur.envoyer('PUT', '/system/settings/default-zone', { corps: { zone_id: id } });
   }
 
@@ -146,11 +146,11 @@ export class ApiZones {
   }
 
   /** One setting of the zone settings screen, as the caller builds it. */
-  poserReglageZone(id: number, reglages: ObjetJson): Promise<unknown> {
+  async poserReglageZone(id: number, reglages: ObjetJson): Promise<unknown> {
     return this._coeur.envoyer('PATCH', cheminZone(id), { corps: reglages });
   }
 
-  private _commande(id: number, commande: Commande): Promise<unknown> {
+  private async _commande(id: number, commande: Commande): Promise<unknown> {
     return this._coeur.envoyer('POST', cheminZone(id) + '/' + commande, { corps: {} });
   }
 }
