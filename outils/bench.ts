@@ -9,6 +9,7 @@ import { buildSync } from 'esbuild';
 import path from 'node:path';
 
 import * as modulesTsx from './bench-lecteurs';
+import { mesurerEvenements } from './bench-evenements';
 
 const N = 5000;
 const ESSAIS = 31;
@@ -162,3 +163,6 @@ for (const [mode, l] of [
   mesurer('albums', albums, (page) => l.lireAlbums(page).length);
   mesurer('tracks', pistes, (page) => l.lirePistes(page).length);
 }
+
+console.log('— zone events');
+mesurerEvenements();
