@@ -6,20 +6,10 @@ import { PositionsLecture } from '@/etat/positions';
 import { ZonesNotifier } from '@/etat/zones';
 import { ApiOrvo } from '@/service/api-orvo';
 import { Evenement, FluxOrvo } from '@/service/flux-orvo';
-import type { PriseWebSocket } from '@/service/transport';
+import { PriseMuette } from '../test/prise-muette';
 
 const ZONES = 10;
 const ESSAIS = 9;
-
-class PriseMuette implements PriseWebSocket {
-  readyState = 0;
-  onopen: unknown = null;
-  onmessage: unknown = null;
-  onclose: unknown = null;
-  onerror: unknown = null;
-  send(): void {}
-  close(): void {}
-}
 
 function evenements(n: number): Evenement[] {
   const sortie: Evenement[] = [];

@@ -7,20 +7,9 @@ import { ZonesNotifier, type EntoursZones } from '@/etat/zones';
 import { ApiOrvo } from '@/service/api-orvo';
 import type { Appairage } from '@/service/appairage';
 import { Evenement, FluxOrvo } from '@/service/flux-orvo';
-import type { PriseWebSocket } from '@/service/transport';
 
 import { FetchScripte } from './fetch-scripte';
-
-/** A socket that never opens: the test publishes the stream's events itself. */
-class PriseMuette implements PriseWebSocket {
-  readyState = 0;
-  onopen: unknown = null;
-  onmessage: unknown = null;
-  onclose: unknown = null;
-  onerror: unknown = null;
-  send(): void {}
-  close(): void {}
-}
+import { PriseMuette } from './prise-muette';
 
 export function zoneJson(id: number, champs: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, name: `Zone ${id}`, online: true, state: 'stopped', volume: 0.5, ...champs };

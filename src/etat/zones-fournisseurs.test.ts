@@ -4,7 +4,6 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Evenement } from '@/service/flux-orvo';
-import type { PriseWebSocket } from '@/service/transport';
 import { laisserFiler, zoneJson } from '@test/banc-zones';
 import { FetchScripte } from '@test/fetch-scripte';
 
@@ -16,16 +15,7 @@ import { zoneSelectionneeProvider } from './selection-zone';
 import { ecouteProvider, fluxProvider, transportProvider } from './serveur';
 import { EtatVoiture, prioriteTelephoneProvider } from './telephone';
 import { positionZoneProvider, zoneCouranteProvider, zoneProvider, zonesProvider } from './zones';
-
-class PriseMuette implements PriseWebSocket {
-  readyState = 0;
-  onopen: unknown = null;
-  onmessage: unknown = null;
-  onclose: unknown = null;
-  onerror: unknown = null;
-  send(): void {}
-  close(): void {}
-}
+import { PriseMuette } from '@test/prise-muette';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
