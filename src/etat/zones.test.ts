@@ -451,6 +451,17 @@ describe('playback start', () => {
     expect(b.messages).toEqual([{ texte: "Lecture impossible : le serveur n'a pas répondu à temps." }]);
   });
 
+  it('a start abandoned because the client closed shows nothing', async () => {
+    const b = await charge();
+    b.http.retenir('POST', '/zones/1/play');
+    const resultat = b.zones.lancerLecture(1, () => b.api.lecture.lire(1));
+    await laisserFiler();
+    b.api.fermer();
+    expect(await resultat).toBe(false);
+    expect(b.messages).toEqual([]);
+    expect(b.zones.etat.prepare(1)).toBe(false);
+  });
+
   it('after disposal a start that completes touches nothing and shows nothing', async () => {
     const b = await charge();
     b.http.retenir('POST', '/zones/1/play');

@@ -9,7 +9,7 @@ import { Piste } from '@/modele/piste';
 import { EtatLecture, Zone, type ModifsZone } from '@/modele/zone';
 import type { ReponseLecture } from '@/service/api/lecture';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { RefusAppareil, ServeurInjoignable } from '@/service/erreurs';
+import { ClientFerme, RefusAppareil, ServeurInjoignable } from '@/service/erreurs';
 import type { Evenement, FluxOrvo } from '@/service/flux-orvo';
 
 import { adresseServeurProvider } from './adresse';
@@ -212,7 +212,8 @@ export class ZonesNotifier extends Notifier<EtatZones> {
       this._dernierChargement = envoi;
       this._appliquerChargement(zones, envoi);
     } catch (erreur) {
-      if (this.estDispose || envoi < this._dernierChargement) return;
+      // A closed client: the access changed and this zone state is on its way out.
+      if (this.estDispose || erreur instanceof ClientFerme || envoi < this._dernierChargement) return;
       this._dernierChargement = envoi;
       const injoignable = erreur instanceof ServeurInjoignable || estPanneTransport(erreur);
       this.publier(
@@ -567,7 +568,8 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     } catch (erreur) {
       if (!this.estDispose) {
         this._finPreparation(id);
-        this._signalerEchec(erreur);
+        // A request abandoned because the access changed is no failure to tell.
+        if (!(erreur instanceof ClientFerme)) this._signalerEchec(erreur);
       }
       return false;
     }
