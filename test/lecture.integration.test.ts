@@ -127,10 +127,13 @@ it('a device refusal puts the volume back where it was before the gesture', asyn
 });
 
 it('reads the zones again once after the stream comes back, not once per missed event', async () => {
+  // The start's own two loads (at construction, on the first connection) are in first.
+  const chargements = () => serveur.controle.requetes({ sorte: 'api', chemin: '/zones' });
+  await attendreQue(() => chargements().length >= 2, 2000, 'the first loads');
   serveur.controle.viderRequetes();
   serveur.controle.couperFlux();
   await attendreQue(() => !etat().connecte, 2000, 'the break');
   await attendreQue(() => etat().connecte, 5000, 'the reconnection');
   await new Promise((r) => setTimeout(r, 100));
-  expect(serveur.controle.requetes({ sorte: 'api', chemin: '/zones' })).toHaveLength(1);
+  expect(chargements()).toHaveLength(1);
 });
