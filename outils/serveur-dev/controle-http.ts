@@ -181,6 +181,16 @@ export function routeurControle(controle: Controle): Routeur {
     controle.configurer(modifs);
     return vide();
   });
+  r.ajouter('POST', '/horloge-lecture', (q) => {
+    const mode = corps(q)['mode'];
+    if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');
+    controle.horlogeLecture(mode);
+    return vide();
+  });
+  r.ajouter('POST', '/avancer-lecture', (q) => {
+    controle.avancerLecture(nombre(corps(q), 'ms'));
+    return vide();
+  });
   r.ajouter('POST', '/jeton', () => json(controle.emettreJeton()));
   r.ajouter('POST', '/revoquer', (q) => {
     controle.revoquerJetons(texteOptionnel(corps(q), 'jeton'));

@@ -2,8 +2,9 @@
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
-import type { EtatServeur } from './etat-serveur';
+import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
+import type { ModeHorloge, SimulationLecture } from './lecture';
 import type { ReglagesRelais } from './relais';
 import type {
   Echec,
@@ -32,6 +33,7 @@ export interface PiecesControle {
   readonly flux: FluxEvenements;
   readonly authentification: Authentification;
   readonly etat: EtatServeur;
+  readonly lecture: SimulationLecture;
   readonly reglagesInitiaux: Reglages;
 }
 
@@ -119,6 +121,23 @@ export class Controle {
     return this._p.flux.attendreAbonnes(n, delaiMs);
   }
 
+  // --- playback ---
+
+  /** 'manuelle': positions move only with `avancerLecture`; 'reelle': a tick every second. */
+  horlogeLecture(mode: ModeHorloge): void {
+    this._p.lecture.changerHorloge(mode);
+  }
+
+  /** Moves every playing zone `ms` further (through track ends) and sends their positions. */
+  avancerLecture(ms: number): void {
+    this._p.lecture.avancer(ms);
+  }
+
+  /** A zone's queue as the server holds it (positions 0-based). */
+  file(zone: number): readonly EntreeFileServeur[] {
+    return [...(this._p.etat.files.get(zone) ?? [])];
+  }
+
   // --- login and relay ---
 
   get reglages(): Reglages {
@@ -143,14 +162,15 @@ export class Controle {
   // --- everything ---
 
   /**
-   * Back to the start: scripts, journal, silence, the server's data (zones, profiles, settings,
-   * configuration), login and relay settings, tokens. Held requests are released (dropped).
+   * Back to the start: scripts, journal, silence, the server's data (zones, queues, profiles,
+   * settings, configuration), the playback clock's mode, login and relay settings, tokens. Held requests are released (dropped).
    * Open stream connections stay open; `couperFlux` drops them.
    */
   reinitialiser(): void {
     this._p.scenario.reinitialiser();
     this._p.flux.reinitialiser();
     this._p.etat.reinitialiser();
+    this._p.lecture.reinitialiser();
     this._p.authentification.reinitialiser(this._p.reglagesInitiaux.authentification);
     this._relais = this._p.reglagesInitiaux.relais;
   }

@@ -2,9 +2,15 @@
 // settings, the server configuration. The generated library itself never changes; a reset puts
 // every store back to its start.
 
-import type { Bibliotheque, ProfilServeur, ZoneServeur } from './bibliotheque';
+import type { Bibliotheque, PisteJouee, ProfilServeur, ZoneServeur } from './bibliotheque';
 
 export type ObjetJson = Record<string, unknown>;
+
+/** One entry of a zone's queue: the entry's own id (not the track's) and what it plays. */
+export interface EntreeFileServeur {
+  readonly entree: number;
+  readonly piste: PisteJouee;
+}
 
 export interface OptionsEtat {
   /** The server's display name, in the health reply and the configuration. */
@@ -28,13 +34,14 @@ export class EtatServeur {
   readonly demarreLe = Date.now();
 
   zones: ZoneServeur[] = [];
-  /** Track ids of each zone's queue; positions are 0-based. */
-  files = new Map<number, number[]>();
+  /** Each zone's queue; positions are 0-based indexes in it. */
+  files = new Map<number, EntreeFileServeur[]>();
   profils: ProfilServeur[] = [];
   idProfilActif: number | null = null;
   reglagesProfils = new Map<number, ObjetJson>();
   configuration: ObjetJson = {};
   private _prochainIdProfil = 1;
+  private _prochaineEntree = 1;
   private readonly _magasins = new Map<CleMagasin<unknown>, unknown>();
 
   constructor(bibliotheque: Bibliotheque, options: OptionsEtat = {}) {
@@ -47,7 +54,16 @@ export class EtatServeur {
     this._magasins.clear();
     const b = this.bibliotheque;
     this.zones = [...b.zones];
-    this.files = new Map([...b.filesDesZones].map(([id, f]) => [id, [...f]]));
+    this._prochaineEntree = 1;
+    this.files = new Map(
+      [...b.filesDesZones].map(([id, f]) => [
+        id,
+        f.flatMap((piste) => {
+          const p = b.piste(piste);
+          return p === undefined ? [] : [this.entree(p)];
+        }),
+      ]),
+    );
     this.profils = [...b.profils];
     this.idProfilActif = b.profils[0]?.id ?? null;
     this.reglagesProfils = new Map(b.profils.map((p) => [p.id, {}]));
@@ -64,6 +80,20 @@ export class EtatServeur {
   magasin<T>(cle: CleMagasin<T>): T {
     if (!this._magasins.has(cle)) this._magasins.set(cle, cle.creer(this));
     return this._magasins.get(cle) as T;
+  }
+
+  /** A new queue entry, with an id of its own. */
+  entree(piste: PisteJouee): EntreeFileServeur {
+    return { entree: this._prochaineEntree++, piste };
+  }
+
+  file(zone: number): EntreeFileServeur[] {
+    let f = this.files.get(zone);
+    if (f === undefined) {
+      f = [];
+      this.files.set(zone, f);
+    }
+    return f;
   }
 
   zone(id: number): ZoneServeur | undefined {

@@ -81,7 +81,7 @@ describe('zones', () => {
     expect((await appeler(api('/nulle-part'))).statut).toBe(404);
     const r = await appeler(api('/zones'), { methode: 'DELETE' });
     expect(r.statut).toBe(405);
-    expect(r.entetes['allow']).toBe('GET');
+    expect(r.entetes['allow']).toBe('GET, POST');
   });
 });
 

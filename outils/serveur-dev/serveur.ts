@@ -19,6 +19,7 @@ import { Controle, type Reglages } from './controle';
 import { PREFIXE_CONTROLE, routeurControle, traiterControle } from './controle-http';
 import { EtatServeur } from './etat-serveur';
 import { FluxEvenements, type InfoConnexion, type OptionsFlux } from './flux';
+import { SimulationLecture, type OptionsLecture } from './lecture';
 import {
   lireCheminRelais,
   PREFIXE_FLUX_RELAIS,
@@ -33,6 +34,7 @@ import { ServeurStatique } from './statique';
 
 export type { Controle, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
+export type { ModeHorloge, OptionsLecture } from './lecture';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
 export type { ReglagesRelais } from './relais';
 export type { Methode, Reponse } from './routeur';
@@ -69,6 +71,8 @@ export interface OptionsServeurDev {
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
   readonly flux?: OptionsFlux;
+  /** The playback clock: real by default; tests drive a manual one with `controle.avancerLecture`. */
+  readonly lecture?: OptionsLecture;
 }
 
 export interface ServeurDev {
@@ -264,12 +268,13 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const authentification = new Authentification(reglagesInitiaux.authentification);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
-  const controle = new Controle({ scenario, flux, authentification, etat, reglagesInitiaux });
+  const lecture = new SimulationLecture(etat, flux, options.lecture);
+  const controle = new Controle({ scenario, flux, authentification, etat, lecture, reglagesInitiaux });
   const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
   const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
 
   const routeur = new Routeur();
-  for (const aire of AIRES) aire(routeur, { etat, authentification, flux });
+  for (const aire of AIRES) aire(routeur, { etat, authentification, flux, lecture });
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
   const ws = new WebSocketServer({ noServer: true });
@@ -507,6 +512,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         for (const t of minuteries) clearTimeout(t);
         minuteries.clear();
         scenario.libererSuspendues();
+        lecture.arreter();
         flux.fermer();
         ws.close();
         serveur.close(() => resoudre());

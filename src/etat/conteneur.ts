@@ -197,6 +197,28 @@ export function lecteur<T>(get: Surveiller, cible: Atom<T>): () => T {
   return () => magasin.get(cible);
 }
 
+/**
+ * One part of a provider's value: its watchers rebuild only when that part changes (`egal`,
+ * by default the same value), not on every change of the whole.
+ */
+export function selection<T, S>(
+  source: Fournisseur<T>,
+  choisir: (valeur: T) => S,
+  egal: (a: S, b: S) => boolean = Object.is,
+): Fournisseur<S> {
+  return selectAtom(source, choisir, egal);
+}
+
+/** A function that writes a value provider later, for an object built by a provider. */
+export function ecrivain<T>(
+  get: Surveiller,
+  cible: PrimitiveAtom<T>,
+): (valeur: T | ((avant: T) => T)) => void {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('ecrivain needs a store made by creerMagasin');
+  return (valeur) => magasin.set(cible, valeur);
+}
+
 export type FournisseurNotifier<N extends NotifierLike> = Fournisseur<EtatDe<N>> & {
   readonly notifier: Fournisseur<N>;
 };

@@ -57,11 +57,16 @@ export class ErreurApi extends Error {
 
 /** No reply head in time (or a feature's own "the server did not do it"). */
 export class ServeurInjoignable extends Error {
-  override readonly name = 'ServeurInjoignable';
+  override readonly name: string = 'ServeurInjoignable';
 
   override toString(): string {
     return this.message;
   }
+}
+
+/** The request never reached an answer: refused, cut, not HTTP, a redirect loop. */
+export class PanneTransport extends ServeurInjoignable {
+  override readonly name = 'PanneTransport';
 }
 
 /** A 502 whose body is a JSON object: the server could not drive a playback device. */

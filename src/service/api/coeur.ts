@@ -15,6 +15,7 @@ import {
   RayonEnPreparation,
   RefusAppareil,
   RefusLecture,
+  PanneTransport,
   ServeurInjoignable,
 } from '../erreurs';
 import { horlogeSysteme, type Horloge } from '../horloge';
@@ -163,7 +164,7 @@ const REDIRECTIONS_MAX = 20;
 const STATUTS_REDIRECTION: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 function injoignable(): ServeurInjoignable {
-  return new ServeurInjoignable(tr('Serveur injoignable'));
+  return new PanneTransport(tr('Serveur injoignable'));
 }
 
 function delaiDepasse(): ServeurInjoignable {
