@@ -1,5 +1,5 @@
 // The index's SQL base on expo-sqlite: the native library on Android, its wasm build on the web.
-import { openDatabaseAsync, type SQLiteDatabase } from 'expo-sqlite';
+import type { SQLiteDatabase } from 'expo-sqlite';
 
 import type { BaseSql, ValeurSql } from './types';
 
@@ -20,6 +20,9 @@ class BaseSqlExpo implements BaseSql {
   }
 }
 
+// Loaded on first use: the ports' providers are imported by code that also runs on plain Node
+// (the bench), where the library's module cannot load.
 export async function ouvrirSqliteExpo(nom: string): Promise<BaseSql> {
+  const { openDatabaseAsync } = await import('expo-sqlite');
   return new BaseSqlExpo(await openDatabaseAsync(nom));
 }
