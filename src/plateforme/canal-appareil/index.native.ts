@@ -5,6 +5,7 @@ import { CanalAbsent, ErreurPlateforme, NOM_CANAL_APPAREIL, type CanalAppareil }
 /** What the app's native module offers on this channel; any method may be missing. */
 export interface ModuleAppareil {
   profil?: () => Promise<unknown>;
+  nom?: () => Promise<unknown>;
 }
 
 /** The channel over a module lookup (done once, at the first call). */
@@ -28,6 +29,7 @@ export function canalNatif(trouver: () => ModuleAppareil | null): CanalAppareil 
   };
   return {
     profil: () => appeler('profil', (m) => m.profil!()),
+    nom: () => appeler('nom', (m) => m.nom!()),
   };
 }
 
