@@ -7,7 +7,7 @@ import { accesProvider } from '@/etat/acces';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { appairageEffectifProvider, origineRelaisProvider } from '@/etat/appairage';
 import { compteDistantProvider } from '@/etat/compte-distant';
-import { creerMagasin, ecouter, ecrire, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
 import { distantSuspenduProvider, serveurCompteProvider, sessionDistanteProvider } from '@/etat/distant';
 import { receptionLiensProvider } from '@/etat/liens';
 import { messagerProvider } from '@/etat/messager';
@@ -19,7 +19,7 @@ import {
   preferencesProvider,
   stockageSecuriseProvider,
 } from '@/etat/plateforme';
-import { routeProvider, type RouteServeur } from '@/etat/route';
+import type { RouteServeur } from '@/etat/route';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
@@ -27,7 +27,7 @@ import { CanalLiensMemoire } from '@/plateforme/liens/memoire';
 import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { suivreConnexion } from '@test/distant';
+import { poserRoute, suivreConnexion } from '@test/distant';
 import { demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -110,7 +110,7 @@ function lancer(): Appli {
       .fermer()
       .catch(() => undefined);
   };
-  return { magasin, messages, route: (r) => ecrire(magasin, routeProvider, r) };
+  return { magasin, messages, route: (r) => poserRoute(magasin, r) };
 }
 
 const compte = (a: Appli) => lire(a.magasin, compteDistantProvider.notifier);
@@ -202,7 +202,7 @@ it('suspends remote use when the relay cuts the session, and resumes on demand',
   await jusquA(() => lire(a.magasin, distantSuspenduProvider), 'the suspension');
   expect(session(a)).toBeNull();
   expect(lire(a.magasin, appairageEffectifProvider)).toBeNull();
-  expect(lire(a.magasin, accesProvider).pont).toBeNull();
+  expect(lire(a.magasin, accesProvider)).toMatchObject({ pont: null, serverId: SERVEUR });
   expect(a.messages).toContain(
     "L'écoute à distance a repris sur « Tablette ». Une seule écoute à distance à la fois par compte.",
   );

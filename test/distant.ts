@@ -1,5 +1,7 @@
 // The remote pass engine against the development server's account service and relay, for the
 // integration tests: an engine on in-memory ports, and the browser sign-in played over HTTP.
+import { ecrire, type Magasin } from '@/etat/conteneur';
+import { routeProvider, type RouteServeur } from '@/etat/route';
 import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
@@ -58,4 +60,9 @@ export async function seConnecter(moteur: MoteurLaissezPasser): Promise<void> {
   const code = MoteurLaissezPasser.codeDuRetour(retour, etat);
   if (!moteur.estRetour(retour) || code === null) throw new Error(`not a sign-in return: ${retour.href}`);
   await moteur.terminerConnexion(code, pkce);
+}
+
+/** Puts the app on a route, as the route choice decides it. */
+export function poserRoute(magasin: Magasin, route: RouteServeur): void {
+  ecrire(magasin, routeProvider, route);
 }

@@ -202,6 +202,18 @@ describe('tokens', () => {
     expect(jetons(coffre)).toEqual({ acces: 'nouveau', rafraichir: avant.rafraichir });
   });
 
+  it('a redirect is not followed: the token and the body go nowhere else', async () => {
+    const { moteur, coffre } = await connecte();
+    controle().repondre('POST', '/oauth/token', {
+      statut: 307,
+      entetes: { Location: `${serveur.url}/api/v1/remote/devices` },
+    });
+    controle().revoquerJetonsDistants();
+    expect(await echec(moteur.serveurs())).toBe(ErreurLaissezPasser.panne);
+    expect(requetes('/remote/devices')).toEqual([]);
+    expect(coffre.valeurs.has(CLE_JETONS)).toBe(true);
+  });
+
   it('signing out deletes the tokens without telling the service', async () => {
     const { moteur, coffre } = await connecte();
     await moteur.deconnecter();

@@ -18,7 +18,7 @@ import {
 import { creerMagasin, ecouter, ecrire, lire, substituer, type Magasin } from './conteneur';
 import { distantSuspenduProvider, serveurCompteProvider, sessionDistanteProvider } from './distant';
 import { preferencesProvider, stockageSecuriseProvider } from './plateforme';
-import { routeProvider, type RouteServeur } from './route';
+import type { RouteServeur } from './route';
 
 const RELAIS = 'https://relais.exemple';
 const SERVEUR = 'srv-a';
@@ -141,14 +141,21 @@ function monter({
     substituer(preferencesProvider, preferences),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
     substituer(origineRelaisProvider, RELAIS),
-    substituer(routeProvider, route),
   ]);
   const moteur = new MoteurFaux();
   moteur.jetons = jetons;
   const annonces: string[] = [];
   const ouvertes: string[] = [];
+  // The route as the route choice publishes it.
+  let routeCourante = route;
+  const suivis = new Set<(r: RouteServeur) => void>();
   const compte = new CompteDistant(moteur, {
     ...refDuMagasin(magasin),
+    route: () => routeCourante,
+    ecouterRoute: (f) => {
+      suivis.add(f);
+      return () => suivis.delete(f);
+    },
     annoncer: (t) => annonces.push(t),
     ouvrirNavigateur: async (url) => {
       ouvertes.push(url);
@@ -163,7 +170,11 @@ function monter({
     annonces,
     ouvertes,
     preferences,
-    route: (r) => ecrire(magasin, routeProvider, r),
+    route: (r) => {
+      if (r === routeCourante) return;
+      routeCourante = r;
+      for (const f of [...suivis]) f(r);
+    },
   };
 }
 

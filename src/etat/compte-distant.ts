@@ -92,17 +92,12 @@ export const ouvrirNavigateurProvider = fournisseur((get) => {
 // ---------------------------------------------------------------------------
 // State
 
-interface ChampsEtat {
-  readonly connecte: boolean;
-  readonly enCours: boolean;
-  readonly erreur: ErreurLaissezPasser | null;
-  readonly serveurs: readonly ServeurCompte[];
-  readonly appareils: readonly AppareilCompte[];
-  readonly maxAppareils: number;
-  readonly cetAppareil: string | null;
-}
+type ChampsEtat = Pick<
+  EtatCompteDistant,
+  'connecte' | 'enCours' | 'erreur' | 'serveurs' | 'appareils' | 'maxAppareils' | 'cetAppareil'
+>;
 
-export class EtatCompteDistant implements ChampsEtat {
+export class EtatCompteDistant {
   static readonly initial = new EtatCompteDistant({
     connecte: false,
     enCours: false,

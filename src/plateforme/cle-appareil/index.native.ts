@@ -1,6 +1,6 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { CanalAbsent, ErreurPlateforme } from '../canal-appareil/types';
+import { appelerNatif } from '../canal-appareil/natif';
 import { cryptoPlateforme } from '../crypto';
 import { stockageSecurisePlateforme } from '../stockage-securise';
 import { CleLogicielle } from './logicielle';
@@ -18,18 +18,8 @@ export const CLE_CLE_LOGICIELLE = 'orvo.distant.cle_logicielle';
 
 /** The key over the native module: a missing method or a native failure rejects. */
 function cleNative(module: ModuleCle): CleAppareil {
-  const appeler = async <T>(nom: keyof ModuleCle, appel: (m: ModuleCle) => Promise<T>): Promise<T> => {
-    if (typeof module[nom] !== 'function') throw new CanalAbsent(nom, NOM_CANAL_CLE);
-    try {
-      return await appel(module);
-    } catch (e) {
-      const code = (e as { code?: unknown } | null)?.code;
-      throw new ErreurPlateforme(
-        typeof code === 'string' ? code : 'ERR',
-        e instanceof Error ? e.message : String(e),
-      );
-    }
-  };
+  const appeler = <T>(nom: keyof ModuleCle, appel: (m: ModuleCle) => Promise<T>): Promise<T> =>
+    appelerNatif(module, nom, NOM_CANAL_CLE, appel);
   return {
     clePublique: () => appeler('clePublique', (m) => m.clePublique!()),
     signer: (octets) => appeler('signer', (m) => m.signer!(octets)),

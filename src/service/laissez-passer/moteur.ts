@@ -67,7 +67,19 @@ export function versionInscription(infos: InfosApplication): string | null {
   return build.length === 0 ? version : `${version}+${build}`;
 }
 
-/** The engine's HTTP client: a time-out on each reply's head; closing it aborts what is in flight. */
+/** A redirect answered a request of the engine; it was not followed. */
+export class RedirectionRefusee extends Error {
+  override readonly name = 'RedirectionRefusee';
+
+  constructor() {
+    super('redirect refused');
+  }
+}
+
+/**
+ * The engine's HTTP client: a time-out on each reply's head; closing it aborts what is in
+ * flight. Redirects are not followed: tokens, passes and signatures go only where they were sent.
+ */
 export class ClientAvecDelai {
   private readonly _enCours = new Set<AbortController>();
   private _ferme = false;
@@ -83,7 +95,16 @@ export class ClientAvecDelai {
     const controleur = new AbortController();
     this._enCours.add(controleur);
     try {
-      return await transmettre(this._fetch, this._horloge, url, init, this.delaiMs, controleur);
+      const r = await transmettre(
+        this._fetch,
+        this._horloge,
+        url,
+        { ...init, redirect: 'manual' },
+        this.delaiMs,
+        controleur,
+      );
+      if (r.redirection) throw new RedirectionRefusee();
+      return r;
     } finally {
       this._enCours.delete(controleur);
     }
@@ -207,15 +228,19 @@ export class MoteurLaissezPasser {
     } catch {
       return false;
     }
-    const developpement =
-      retour.protocol === 'http:' && (retour.hostname === 'localhost' || retour.hostname === '127.0.0.1');
+    const hote = retour.hostname.toLowerCase();
+    const developpement = retour.protocol === 'http:' && (hote === 'localhost' || hote === '127.0.0.1');
     const schemeAdmis = uri.protocol === 'https:' || (developpement && uri.protocol === 'http:');
-    return schemeAdmis && uri.hostname.toLowerCase() === retour.hostname && uri.pathname === retour.pathname;
+    return schemeAdmis && uri.hostname.toLowerCase() === hote && uri.pathname === retour.pathname;
   }
 
-  /** The code of a return link whose state is the one kept, else null. */
+  /** The code of a return link whose state is the one kept, else null (also for a malformed query). */
   static codeDuRetour(uri: URL, etat: string): string | null {
-    return uri.searchParams.get('state') === etat ? uri.searchParams.get('code') : null;
+    try {
+      return uri.searchParams.get('state') === etat ? uri.searchParams.get('code') : null;
+    } catch {
+      return null;
+    }
   }
 
   /** Exchanges the code of the browser sign-in for tokens. */
