@@ -186,7 +186,8 @@ export function refDuMagasin(magasin: Magasin): RefCompteDistant {
   return {
     route: () => magasin.get(routeProvider),
     ecouterRoute: (ecouteur) => ecouter(magasin, routeProvider, ecouteur),
-    appairage: () => magasin.get(appairageProvider),
+    // The notifier's own state: fresh even while nothing watches the pairing.
+    appairage: () => magasin.get(appairageProvider.notifier).etat,
     session: () => magasin.get(sessionDistanteProvider),
     poserSession: (session) => magasin.set(sessionDistanteProvider, session),
     serveurCompte: () => magasin.get(serveurCompteProvider),
