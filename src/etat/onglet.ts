@@ -1,18 +1,6 @@
 // The built-in tab the main screen shows; any part asks for a tab by writing it.
+import { Onglet } from '@/modele/onglets';
+
 import { fournisseurValeur } from './conteneur';
 
-export type Onglet =
-  | 'ecouter'
-  | 'bibliotheque'
-  | 'radio'
-  | 'sources'
-  | 'historique'
-  | 'playlists'
-  | 'collections'
-  | 'cercle'
-  | 'ambiance'
-  | 'concerts'
-  | 'podcasts'
-  | 'parametres';
-
-export const ongletProvider = fournisseurValeur<Onglet>('ecouter');
+export const ongletProvider = fournisseurValeur<Onglet>(Onglet.ecouter);

@@ -1,43 +1,31 @@
 // The links that reach the app (the one that started it, and those that arrive while it runs)
 // and the main-screen tab that an app link names.
+import { Onglet } from '@/modele/onglets';
 import { CanalAbsent, ErreurPlateforme } from '@/plateforme/canal-appareil';
 import type { CanalLiens } from '@/plateforme/liens';
 
 import { Diffusion } from './diffusion';
 
-/** The built-in tabs that app links may name. */
-export type OngletLien =
-  | 'ecouter'
-  | 'bibliotheque'
-  | 'radio'
-  | 'historique'
-  | 'parametres'
-  | 'sources'
-  | 'playlists'
-  | 'collections'
-  | 'ambiance'
-  | 'concerts'
-  | 'podcasts';
-
 export interface DestinationLien {
-  readonly onglet: OngletLien;
+  readonly onglet: Onglet;
 }
 
-const ONGLETS: Readonly<Record<string, OngletLien>> = {
-  zones: 'ecouter',
-  ecouter: 'ecouter',
-  bibliotheque: 'bibliotheque',
-  radio: 'radio',
-  streaming: 'parametres',
-  historique: 'historique',
-  parametres: 'parametres',
-  sources: 'sources',
-  playlists: 'playlists',
-  collections: 'collections',
-  ambiance: 'ambiance',
-  concerts: 'concerts',
-  podcasts: 'podcasts',
-};
+// The Circle has no path segment.
+const ONGLETS: ReadonlyMap<string, Onglet> = new Map([
+  ['zones', Onglet.ecouter],
+  ['ecouter', Onglet.ecouter],
+  ['bibliotheque', Onglet.bibliotheque],
+  ['radio', Onglet.radio],
+  ['streaming', Onglet.parametres],
+  ['historique', Onglet.historique],
+  ['parametres', Onglet.parametres],
+  ['sources', Onglet.sources],
+  ['playlists', Onglet.playlists],
+  ['collections', Onglet.collections],
+  ['ambiance', Onglet.ambiance],
+  ['concerts', Onglet.concerts],
+  ['podcasts', Onglet.podcasts],
+]);
 
 /** A non-empty text that parses as an absolute URI; anything else gives null. */
 export function lireLien(valeur: unknown): URL | null {
@@ -58,7 +46,7 @@ export function destinationDeLien(uri: URL, hoteSite: string): DestinationLien |
   const segments = uri.pathname.split('/').filter((s) => s.length > 0);
   if (segments[0]?.toLowerCase() !== 'app') return null;
   const nom = segments[1]?.toLowerCase();
-  return { onglet: (nom !== undefined ? ONGLETS[nom] : undefined) ?? 'ecouter' };
+  return { onglet: (nom === undefined ? undefined : ONGLETS.get(nom)) ?? Onglet.ecouter };
 }
 
 export interface SourceLiens {
