@@ -29,6 +29,7 @@ import {
   stockageSecuriseProvider,
   tempsImagesProvider,
 } from '@/etat/plateforme';
+import { receptionLiensProvider } from '@/etat/liens';
 import { onboardingProvider } from '@/etat/reperes';
 import { themeProvider } from '@/etat/reglages';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
@@ -188,7 +189,8 @@ function Racine() {
 export function AppOrvo() {
   const magasin = useMagasin();
   const onboarding = useSurveiller(onboardingProvider);
-  // The app-link reception joins here: watched so that it lives as long as the app.
+  // Watched so that the app links are received for as long as the app runs.
+  useSurveiller(receptionLiensProvider);
   const idTheme = useSurveiller(themeProvider);
   Jetons.appliquer(idTheme);
   const choix = useSurveiller(choixLangueProvider);

@@ -23,14 +23,20 @@ export interface OptionsScript {
   readonly fois?: number;
 }
 
-export type SorteRequete = 'api' | 'flux';
+export type SorteRequete = 'api' | 'flux' | 'compte';
 
 /** One request as received. */
 export interface RequeteRecue {
-  /** "api" for REST calls (direct or relayed), "flux" for event-stream connection attempts. */
+  /**
+   * "api" for REST calls (direct or relayed), "flux" for event-stream connection attempts,
+   * "compte" for the account service and the relay's sessions.
+   */
   readonly sorte: SorteRequete;
   readonly methode: string;
-  /** The API path without "/api/v1" and without query ("/zones/1"); "/ws" or "/ws/client/<id>". */
+  /**
+   * The API path without "/api/v1" and without query ("/zones/1"); "/ws" or "/ws/client/<id>";
+   * "/oauth/token", "/remote/devices" (the account API), "/session/defi/<id>".
+   */
   readonly chemin: string;
   /** The URL's path and query exactly as received. */
   readonly cheminRecu: string;

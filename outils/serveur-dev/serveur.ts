@@ -17,17 +17,13 @@ import {
 import { genererBibliotheque, type Bibliotheque } from './bibliotheque';
 import { Controle, type Reglages } from './controle';
 import { PREFIXE_CONTROLE, routeurControle, traiterControle } from './controle-http';
+import { DISTANT_PAR_DEFAUT, ServiceDistant, type ReglagesDistant } from './distant';
 import { EtatServeur } from './etat-serveur';
 import { FluxEvenements, type InfoConnexion, type OptionsFlux } from './flux';
 import { SimulationLecture, type OptionsLecture } from './lecture';
-import {
-  lireCheminRelais,
-  PREFIXE_FLUX_RELAIS,
-  RELAIS_PAR_DEFAUT,
-  refusDuRelais,
-  type ReglagesRelais,
-} from './relais';
+import { lireCheminRelais, PREFIXE_FLUX_RELAIS, RELAIS_PAR_DEFAUT, type ReglagesRelais } from './relais';
 import { AIRES } from './routes';
+import { cheminDistant, routeurDistant } from './routes-distant';
 import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
@@ -36,6 +32,7 @@ export type { Controle, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
 export type { ModeHorloge, OptionsLecture } from './lecture';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
+export type { AppareilDistant, ReglagesDistant, ServeurLie, SessionRelais } from './distant';
 export type { ReglagesRelais } from './relais';
 export type { Methode, Reponse } from './routeur';
 export type {
@@ -70,6 +67,8 @@ export interface OptionsServeurDev {
   readonly authentification?: Partial<ReglagesAuthentification>;
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
+  /** The account service and the relay's sessions. */
+  readonly distant?: Partial<ReglagesDistant>;
   readonly flux?: OptionsFlux;
   /** The playback clock: real by default; tests drive a manual one with `controle.avancerLecture`. */
   readonly lecture?: OptionsLecture;
@@ -263,18 +262,33 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const reglagesInitiaux: Reglages = {
     authentification: { ...AUTHENTIFICATION_PAR_DEFAUT, ...options.authentification },
     relais: options.relais === undefined ? RELAIS_PAR_DEFAUT : options.relais,
+    distant: { ...DISTANT_PAR_DEFAUT, ...options.distant },
   };
   const etat = new EtatServeur(bibliotheque);
   const authentification = new Authentification(reglagesInitiaux.authentification);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
   const lecture = new SimulationLecture(etat, flux, options.lecture);
-  const controle = new Controle({ scenario, flux, authentification, etat, lecture, reglagesInitiaux });
+  // The relay's settings live in the control surface; the remote services read them per request.
+  const distant: ServiceDistant = new ServiceDistant(
+    reglagesInitiaux.distant,
+    (): ReglagesRelais | null => controle.reglages.relais,
+  );
+  const controle: Controle = new Controle({
+    scenario,
+    flux,
+    authentification,
+    etat,
+    lecture,
+    distant,
+    reglagesInitiaux,
+  });
   const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
   const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
 
   const routeur = new Routeur();
   for (const aire of AIRES) aire(routeur, { etat, authentification, flux, lecture });
+  const routesDistant = routeurDistant(distant);
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
   const ws = new WebSocketServer({ noServer: true });
@@ -293,10 +307,26 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     return c.route.gestionnaire({ ...requete, params: c.params });
   }
 
+  /** The remote services' paths, after the scripts. */
+  async function repondreDistant(requete: RequeteApi): Promise<Reponse> {
+    const c = routesDistant.trouver(requete.methode, requete.chemin);
+    if (c.sorte === 'absente') return erreur(404, 'not found');
+    if (c.sorte === 'methode-refusee') {
+      return { ...erreur(405, 'method not allowed'), entetes: { Allow: c.permises.join(', ') } };
+    }
+    return c.route.gestionnaire({ ...requete, params: c.params });
+  }
+
   async function traiterApi(
     req: IncomingMessage,
     res: ServerResponse,
-    cible: { chemin: string; queryTexte: string; viaRelais: boolean; serverId: string | null },
+    cible: {
+      chemin: string;
+      queryTexte: string;
+      viaRelais: boolean;
+      serverId: string | null;
+      sorte?: 'api' | 'compte';
+    },
   ): Promise<void> {
     let corpsTexte: string;
     try {
@@ -309,7 +339,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     const entetes = entetesDe(req);
     const methode = req.method ?? 'GET';
     const recue: RequeteRecue = {
-      sorte: 'api',
+      sorte: cible.sorte ?? 'api',
       methode,
       chemin: cible.chemin,
       cheminRecu: req.url ?? '/',
@@ -344,7 +374,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       return;
     }
     if (cible.viaRelais) {
-      const refus = refusDuRelais(controle.reglages.relais, cible.serverId ?? '', entetes['x-bridge-token']);
+      const refus = distant.refusRelaye(cible.serverId ?? '', entetes['x-bridge-token']);
       if (refus !== null) {
         envoyer(res, refus);
         return;
@@ -360,11 +390,17 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       corps: recue.corps,
       viaRelais: cible.viaRelais,
     };
-    envoyer(res, await repondreApi(requete));
+    envoyer(res, await (cible.sorte === 'compte' ? repondreDistant(requete) : repondreApi(requete)));
   }
 
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { brut, queryTexte } = decouper(req.url ?? '/');
+    // Before "/api/v1": the account API lies under "/api/v1/remote/".
+    const chemin = cheminDistant(brut);
+    if (chemin !== null) {
+      await traiterApi(req, res, { chemin, queryTexte, viaRelais: false, serverId: null, sorte: 'compte' });
+      return;
+    }
     if (brut === PREFIXE_API || brut.startsWith(`${PREFIXE_API}/`)) {
       const chemin = brut.slice(PREFIXE_API.length) || '/';
       await traiterApi(req, res, { chemin, queryTexte, viaRelais: false, serverId: null });
@@ -452,7 +488,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     }
     if (relaye) {
       const id = decoder(brut.slice(PREFIXE_FLUX_RELAIS.length).split('/')[0] ?? '') ?? '';
-      const refus = refusDuRelais(controle.reglages.relais, id, query.get('token') ?? undefined);
+      const refus = distant.refusRelaye(id, query.get('token') ?? undefined);
       if (refus !== null) {
         refuserMiseANiveau(socket, refus.statut ?? 401, refus.json);
         return;

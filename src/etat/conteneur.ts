@@ -219,6 +219,24 @@ export function ecrivain<T>(
   return (valeur) => magasin.set(cible, valeur);
 }
 
+/**
+ * The store a provider is being built in, for a notifier that later writes or listens to other
+ * providers (the remote account writes the relay session, listens to the route).
+ */
+export function magasinDe(get: Surveiller): Magasin {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('magasinDe needs a store made by creerMagasin');
+  return magasin;
+}
+
+/**
+ * A provider without a value that runs `effet` while it is watched: again (after the cleanup
+ * it returned) when what `effet` watched changes, and the cleanup when nobody watches it any more.
+ */
+export function fournisseurEffet(effet: (get: Surveiller) => (() => void) | void): Fournisseur<void> {
+  return atomEffect((get) => effet(get));
+}
+
 export type FournisseurNotifier<N extends NotifierLike> = Fournisseur<EtatDe<N>> & {
   readonly notifier: Fournisseur<N>;
 };
