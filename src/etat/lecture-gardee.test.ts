@@ -1,4 +1,4 @@
-import { creerMagasin, ecouter, ecrire, fournisseurValeur, lire } from './conteneur';
+import { creerMagasin, ecouter, ecrire, fournisseurAsync, fournisseurValeur, lire } from './conteneur';
 import { fournisseurLecture, LectureGardee, relireLecture, relireSiEchec } from './lecture-gardee';
 
 const attendre = () => new Promise((r) => setImmediate(r));
@@ -82,5 +82,25 @@ describe('kept reads', () => {
     await attendre();
     expect(lire(magasin, p).valeur).toBe(2);
     arreter();
+  });
+
+  it('invalidate a plain asynchronous provider that holds only an error, and leave one with a value', async () => {
+    let n = 0;
+    const echoue = fournisseurAsync(async () => {
+      n++;
+      if (n === 1) throw new Error('hors ligne');
+      return n;
+    });
+    const lu = fournisseurAsync(async () => 'valeur');
+    const magasin = creerMagasin();
+    const arrets = [ecouter(magasin, echoue, () => undefined), ecouter(magasin, lu, () => undefined)];
+    await attendre();
+    await relireSiEchec(magasin, echoue, lu);
+    await attendre();
+    expect(lire(magasin, echoue)).toMatchObject({ valeur: 2, aValeur: true });
+    await relireSiEchec(magasin, echoue);
+    await attendre();
+    expect(n).toBe(2);
+    for (const a of arrets) a();
   });
 });

@@ -3,6 +3,7 @@
 // opens over a first read that failed, so that one failure is not kept for the whole session.
 import {
   fournisseurNotifier,
+  invalider,
   lire,
   Notifier,
   type EtatAsync,
@@ -72,17 +73,22 @@ export function relireLecture<T>(magasin: Magasin, p: FournisseurNotifier<Lectur
   return lire(magasin, p.notifier).relire();
 }
 
+/** A kept read, or a plain asynchronous provider (which is invalidated instead). */
+export type Relisible =
+  | { readonly notifier: Fournisseur<Pick<LectureGardee<unknown>, 'relireSiEchec'>> }
+  | Fournisseur<EtatAsync<unknown>>;
+
 /**
- * For a screen that opens: reads again each given provider that holds only an error. Never
- * rejects.
+ * For a screen that opens: reads again each given provider that holds only an error (a failed
+ * first read, never a value). Never rejects.
  */
-export function relireSiEchec(
-  magasin: Magasin,
-  ...fournisseurs: readonly {
-    readonly notifier: Fournisseur<Pick<LectureGardee<unknown>, 'relireSiEchec'>>;
-  }[]
-): Promise<void> {
-  return Promise.all(fournisseurs.map((p) => lire(magasin, p.notifier).relireSiEchec())).then(
-    () => undefined,
+export async function relireSiEchec(magasin: Magasin, ...fournisseurs: readonly Relisible[]): Promise<void> {
+  await Promise.all(
+    fournisseurs.map((p) => {
+      if ('notifier' in p) return lire(magasin, p.notifier).relireSiEchec();
+      const e = lire(magasin, p);
+      if (!e.chargement && !e.aValeur && e.erreur !== undefined) invalider(magasin, p);
+      return undefined;
+    }),
   );
 }

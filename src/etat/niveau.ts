@@ -120,9 +120,11 @@ export class FileClientWeb {
 }
 
 /** The write queue of the current API client; a new client starts a new queue. */
-export const fileClientWebProvider = fournisseur(
-  (get) => new FileClientWeb(get(apiProvider), lecteur(get, profilCourantProvider)),
-);
+export const fileClientWebProvider = fournisseur((get) => {
+  // The notifier's own state: the provider's is only kept up to date while something watches it.
+  const profil = lecteur(get, profilCourantProvider.notifier);
+  return new FileClientWeb(get(apiProvider), () => profil().etat);
+});
 
 /**
  * Writes the level, then reads the level and the preferences again. Failures reach the caller,

@@ -30,9 +30,10 @@ export function messageEchecSynchronisation(erreur: unknown): string {
  */
 export async function synchroniserTheme(magasin: Magasin): Promise<string | null> {
   const api = lire(magasin, apiProvider);
-  const profil = lire(magasin, profilCourantProvider);
-  const toujours = () =>
-    lire(magasin, apiProvider) === api && lire(magasin, profilCourantProvider) === profil;
+  // The notifier's own state: the provider's is only kept up to date while something watches it.
+  const profilCourant = lire(magasin, profilCourantProvider.notifier);
+  const profil = profilCourant.etat;
+  const toujours = () => lire(magasin, apiProvider) === api && profilCourant.etat === profil;
   try {
     const theme = (await api.connexion.preferencesClientWeb())[CLE_THEME_WEB];
     if (!toujours()) return null;
