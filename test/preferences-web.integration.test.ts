@@ -1,7 +1,6 @@
 // The settings level and the web client's preferences against the development server: the
 // read-merge-write, its queue, and what a profile switch does to reads and writes.
-import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import {
   definirNiveau,
   definirPreferenceWeb,
@@ -11,13 +10,10 @@ import {
   ProfilChange,
   rechercheExacteProvider,
 } from '@/etat/niveau';
-import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
-import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
-import { apiProvider, transportProvider } from '@/etat/serveur';
+import { profilCourantProvider } from '@/etat/profil-courant';
 import type { ObjetJson } from '@/modele/lecture';
-import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
+import { magasinSurServeur } from '@test/magasin-serveur';
+import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 
@@ -48,19 +44,13 @@ afterEach(() => {
 
 /** A store on the development server whose current profile is `profil`, its readers listened to. */
 async function monter(profil = 2): Promise<Magasin> {
-  const magasin = creerMagasin([
-    substituer(preferencesProvider, new PreferencesMemoire({ [CLE_PROFIL_COURANT]: String(profil) })),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
-    substituer(adresseDemarrageProvider, banc.serveur.url),
-  ]);
+  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, profil);
+  arrets.push(arreter);
   arrets.push(
-    ecouter(magasin, apiProvider, () => undefined),
     ecouter(magasin, profilCourantProvider, () => undefined),
     ecouter(magasin, niveauProvider, () => undefined),
     ecouter(magasin, preferencesWebProvider, () => undefined),
   );
-  arrets.push(() => lire(magasin, apiProvider).fermer());
   await lus(magasin, profil);
   banc.serveur.controle.viderRequetes();
   return magasin;

@@ -1,6 +1,5 @@
 // The kept reads of the settings screens against the development server: the configuration with
 // its switches and browser rows, and the plug-in registry.
-import { adresseDemarrageProvider } from '@/etat/adresse';
 import {
   basculerConfig,
   configProvider,
@@ -8,18 +7,14 @@ import {
   lignesConfiguration,
   VALEUR_MASQUEE,
 } from '@/etat/configuration';
-import { creerMagasin, ecouter, lire, substituer, type Fournisseur, type Magasin } from '@/etat/conteneur';
+import { ecouter, lire, type Fournisseur, type Magasin } from '@/etat/conteneur';
 import { greffonProvider, greffonsProvider } from '@/etat/greffons';
 import { relireLecture, relireSiEchec } from '@/etat/lecture-gardee';
-import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
-import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
-import { apiProvider, transportProvider } from '@/etat/serveur';
 import { Greffon } from '@/modele/greffon';
 import { ErreurLecture } from '@/modele/lecture';
 import { ErreurApi } from '@/service/erreurs';
-import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
+import { magasinSurServeur } from '@test/magasin-serveur';
+import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
@@ -31,14 +26,8 @@ afterEach(() => {
 });
 
 function monter(): Magasin {
-  const magasin = creerMagasin([
-    substituer(preferencesProvider, new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '2' })),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
-    substituer(adresseDemarrageProvider, banc.serveur.url),
-  ]);
-  arrets.push(ecouter(magasin, apiProvider, () => undefined));
-  arrets.push(() => lire(magasin, apiProvider).fermer());
+  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2);
+  arrets.push(arreter);
   return magasin;
 }
 

@@ -1,17 +1,14 @@
 // Taking the web client's theme against the development server, and what a profile or client
 // change during the read does.
 import { definirLangueCourante, Langue } from '@/l10n';
-import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, invalider, lire, substituer, type Magasin } from '@/etat/conteneur';
-import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
-import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
+import { ecouter, invalider, lire, type Magasin } from '@/etat/conteneur';
+import { profilCourantProvider } from '@/etat/profil-courant';
 import { reglagesProvider, themeProvider } from '@/etat/reglages';
-import { apiProvider, transportProvider } from '@/etat/serveur';
+import { apiProvider } from '@/etat/serveur';
 import { synchroniserTheme } from '@/etat/synchronisation-theme';
-import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Jetons } from '@/theme/jetons';
-import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
+import { magasinSurServeur } from '@test/magasin-serveur';
+import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
@@ -33,15 +30,9 @@ async function poserThemeWeb(v2Theme: unknown): Promise<void> {
 
 /** A store on profile 2 whose layout has been read from the server. */
 async function monter(): Promise<Magasin> {
-  const magasin = creerMagasin([
-    substituer(preferencesProvider, new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '2' })),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
-    substituer(adresseDemarrageProvider, banc.serveur.url),
-  ]);
-  arrets.push(ecouter(magasin, apiProvider, () => undefined));
+  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2);
+  arrets.push(arreter);
   arrets.push(ecouter(magasin, reglagesProvider, () => undefined));
-  arrets.push(() => lire(magasin, apiProvider).fermer());
   await controle().attendreRequete({ methode: 'GET', chemin: '/profiles/2/settings' }, 2000);
   await new Promise((r) => setTimeout(r, 50));
   controle().viderRequetes();
