@@ -71,7 +71,10 @@ export class EtatServeur {
     this.configuration = {
       server_name: this.nomServeur,
       music_dirs: ['/musique'],
-      // The web client's preferences travel as one JSON text inside the configuration.
+      // A secret the configuration browser must not show (a made-up value).
+      metadata_api_key: 'cle-factice-de-demonstration',
+      // The web client's preferences travel as one JSON text inside the configuration; this is
+      // the shared copy, each profile's own is kept by routes/systeme.ts.
       ui_preferences: JSON.stringify({ theme: 'sombre', langue: 'fr' }),
     };
   }

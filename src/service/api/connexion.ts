@@ -153,8 +153,11 @@ export class ApiConnexion {
     return estObjet(p) ? p : {};
   }
 
-  /** Same rule as the profile's: an unreadable document aborts the write. */
-  async fusionnerPreferencesClientWeb(valeurs: Valeurs): Promise<void> {
+  /**
+   * Same rule as the profile's: an unreadable document aborts the write. `poursuivre`, asked
+   * between the read and the write, can still stop it: false sends nothing and gives false.
+   */
+  async fusionnerPreferencesClientWeb(valeurs: Valeurs, poursuivre?: () => boolean): Promise<boolean> {
     const config = objet(await this._coeur.envoyer('GET', '/system/config'), 'ConfigurationSysteme');
     const stockees = objet(
       lirePreferencesWeb(config['ui_preferences']),
@@ -162,9 +165,11 @@ export class ApiConnexion {
       'ui_preferences',
     );
     const fusion = { ...stockees, ...valeurs };
+    if (poursuivre !== undefined && !poursuivre()) return false;
     await this._coeur.envoyer('PATCH', '/system/config', {
       corps: { ui_preferences: encoderJson(fusion, 'ui_preferences', 'ConfigurationSysteme') },
     });
+    return true;
   }
 }
 
