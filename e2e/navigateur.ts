@@ -1,12 +1,14 @@
 // Browser test: the web build served by the development server, in Debian's chromium.
-// Goes through the first run in French (welcome screen, the server's address typed and checked,
-// sign-in on a server that asks for it), then switches the holding view to English, with no page
-// error and no request leaving 127.0.0.1.
+// The first run in French: the welcome screen (its language switched to English and back), a
+// malformed address refused, the development server's address typed and checked, the sign-in
+// that server asks for (a wrong password first). Then the shell: the navigation guide, a page
+// opened and closed with its back button, a sheet opened and closed. No page error and no
+// request leaving 127.0.0.1.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 
@@ -23,6 +25,86 @@ function trouverChromium(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM to its path)');
 }
 
+const DOSSIER = 'shots';
+
+interface Identifiants {
+  readonly utilisateur: string;
+  readonly motDePasse: string;
+}
+
+async function photo(page: Page, nom: string): Promise<void> {
+  await page.screenshot({ path: path.join(DOSSIER, `${nom}.png`) });
+}
+
+/** The first run, up to the shell: welcome screen, address checked, sign-in. */
+async function premierLancement(
+  page: Page,
+  adresseServeur: string,
+  identifiants: Identifiants,
+): Promise<void> {
+  // A browser cannot search the network, and says so.
+  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 30000 });
+  await page.getByText('Recherche sur le réseau indisponible sur cet appareil.').waitFor({ timeout: 10000 });
+  await photo(page, 'bienvenue-fr');
+
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByText("Let's find your server.").waitFor({ timeout: 5000 });
+  await page.getByText('Phone language (Français)').waitFor({ timeout: 5000 });
+  await photo(page, 'bienvenue-en');
+  await page.getByTestId('langue-telephone').click();
+  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 5000 });
+
+  const adresse = page.getByTestId('bienvenue-adresse');
+  await adresse.fill('127.0.0.1:8888');
+  await page.getByTestId('bienvenue-valider').click();
+  await page.getByText('Adresse mal formée. Attendu : http://192.168.1.20:8888').waitFor({ timeout: 5000 });
+  await photo(page, 'bienvenue-adresse-mal-formee');
+
+  // The development server's address, checked: it asks for a login, so the sign-in follows.
+  await adresse.fill(adresseServeur + '/');
+  await adresse.press('Enter');
+  await page.getByText('Connexion au serveur').waitFor({ timeout: 10000 });
+  await page.getByText('Ce serveur demande un identifiant et un mot de passe.').waitFor({ timeout: 5000 });
+  await page.getByText(adresseServeur, { exact: true }).waitFor({ timeout: 5000 });
+  await photo(page, 'connexion-fr');
+
+  await page.getByTestId('connexion-identifiant').fill(identifiants.utilisateur);
+  await page.getByTestId('connexion-mot-de-passe').fill('pas le bon');
+  await page.getByTestId('connexion-valider').click();
+  await page.getByText('Identifiant ou mot de passe incorrect.').waitFor({ timeout: 10000 });
+  await photo(page, 'connexion-refusee');
+
+  await page.getByTestId('connexion-mot-de-passe').fill(identifiants.motDePasse);
+  await page.getByTestId('connexion-mot-de-passe').press('Enter');
+  await page.getByTestId('ecran-connexion-serveur').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/** The shell: guide, a page there and back, a sheet open and closed. */
+async function parcourirCoquille(page: Page): Promise<void> {
+  await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
+  await page.getByText("Glissez l'écran vers la gauche ou la droite.").waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await photo(page, 'coquille-repere');
+  await page.getByTestId('repere-compris').click();
+  await page.getByTestId('repere-navigation').waitFor({ state: 'detached', timeout: 5000 });
+  await photo(page, 'coquille-principal');
+
+  await page.getByTestId('ouvrir:page:favoris').click();
+  await page.getByText("Cette page n'existe pas encore dans la télécommande.").waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await photo(page, 'coquille-page');
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
+
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByTestId('feuille-a-venir:profil').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
+  await photo(page, 'coquille-feuille');
+  await page.getByTestId('feuille:profil:fermer').click();
+  await page.getByTestId('feuille-a-venir:profil').waitFor({ state: 'detached', timeout: 5000 });
+  await photo(page, 'coquille-retour');
+}
+
 async function principal(): Promise<void> {
   const racine = path.resolve('dist');
   if (!fs.existsSync(path.join(racine, 'index.html'))) {
@@ -34,7 +116,6 @@ async function principal(): Promise<void> {
     racineWeb: racine,
     authentification: { active: true },
   });
-  const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
   const base = `${serveur.url}/`;
   const navigateur = await chromium.launch({
     executablePath: trouverChromium(),
@@ -57,10 +138,17 @@ async function principal(): Promise<void> {
     // The browser logs every refused request; these two refusals are the road's own (the check
     // of a server that asks for a login, and the wrong password).
     const refusAttendus = ['/api/v1/zones', '/api/v1/auth/login'].map((c) => serveur.url + c);
+    // Until the sign-in the event stream is refused too (the browser gives no status for it).
+    const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
+    let connecte = false;
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
-      const refus = m.text().includes('status of 401') && refusAttendus.includes(m.location().url);
-      if (!refus) problemes.push(`console: ${m.text()} (${m.location().url})`);
+      // Before set-up the app speaks to its default address, where nothing listens during this test.
+      const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
+      const refus =
+        (m.text().includes('status of 401') && refusAttendus.includes(m.location().url)) ||
+        (!connecte && m.text().startsWith(fluxRefuse));
+      if (!versDefaut && !refus) problemes.push(`console: ${m.text()} (${m.location().url})`);
     });
     page.on('request', (r) => {
       const u = r.url();
@@ -69,48 +157,15 @@ async function principal(): Promise<void> {
       }
     });
 
-    fs.mkdirSync('shots', { recursive: true });
+    fs.mkdirSync(DOSSIER, { recursive: true });
     await page.goto(base);
-
-    // First run: the welcome screen. A browser cannot search the network, and says so.
-    await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 30000 });
-    await page
-      .getByText('Recherche sur le réseau indisponible sur cet appareil.')
-      .waitFor({ timeout: 10000 });
-    await page.screenshot({ path: 'shots/bienvenue-fr.png' });
-
-    const adresse = page.getByTestId('bienvenue-adresse');
-    await adresse.fill('127.0.0.1:8888');
-    await page.getByTestId('bienvenue-valider').click();
-    await page.getByText('Adresse mal formée. Attendu : http://192.168.1.20:8888').waitFor({ timeout: 5000 });
-    await page.screenshot({ path: 'shots/bienvenue-adresse-mal-formee.png' });
-
-    // The development server's address, checked: it asks for a login, so the sign-in follows.
-    await adresse.fill(serveur.url + '/');
-    await adresse.press('Enter');
-    await page.getByText('Connexion au serveur').waitFor({ timeout: 10000 });
-    await page.getByText('Ce serveur demande un identifiant et un mot de passe.').waitFor({ timeout: 5000 });
-    await page.getByText(serveur.url, { exact: true }).waitFor({ timeout: 5000 });
-    await page.screenshot({ path: 'shots/connexion-fr.png' });
-
-    await page.getByTestId('connexion-identifiant').fill(utilisateur);
-    await page.getByTestId('connexion-mot-de-passe').fill('pas le bon');
-    await page.getByTestId('connexion-valider').click();
-    await page.getByText('Identifiant ou mot de passe incorrect.').waitFor({ timeout: 10000 });
-    await page.screenshot({ path: 'shots/connexion-refusee.png' });
-
-    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
-    await page.getByTestId('connexion-mot-de-passe').press('Enter');
-    await page.getByText('Langue · Language').waitFor({ timeout: 10000 });
-    await page.getByText('Langue du téléphone (Français)').waitFor({ timeout: 5000 });
-    await page.screenshot({ path: 'shots/accueil-fr.png' });
+    await premierLancement(page, serveur.url, serveur.controle.reglages.authentification);
+    connecte = true;
     const logins = serveur.controle.requetes({ chemin: '/auth/login' });
     if (logins.length !== 2) throw new Error(`expected 2 logins, got ${logins.length}`);
-
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByText('Language', { exact: true }).waitFor({ timeout: 5000 });
-    await page.getByText('Phone language (Français)').waitFor({ timeout: 5000 });
-    await page.screenshot({ path: 'shots/accueil-en.png' });
+    await parcourirCoquille(page);
+    const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
+    if (avecJeton.length !== 1) throw new Error(`expected 1 signed-in stream, got ${avecJeton.length}`);
 
     if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);
     if (exterieures.size > 0) throw new Error(`requests left 127.0.0.1:\n${[...exterieures].join('\n')}`);

@@ -3,12 +3,19 @@
 // JSON.parse alone and JSON.parse followed by the readers; prints the median ratio.
 // The readers are measured twice: bundled into one script, as the app ships them, and as tsx
 // loads them, one module each, where every imported function is reached through two getters.
+// Then the search's ranking of a merged result of 1,000 and of 10,000 items, and the ratio of
+// the two times, which stays near 10 while the ranking grows linearly; and the zone state's
+// application of 10,000 and of 100,000 events, whose ratio stays near 10 as well.
 // Run: npm run bench
 
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
 import * as modulesTsx from './bench-lecteurs';
+import { TriAlbums } from '@/modele/classement';
+
+import { classer, resultatsFusionnes } from './bench-classement';
+import { mesurerEvenements } from './bench-evenements';
 
 const N = 5000;
 const ESSAIS = 31;
@@ -162,3 +169,31 @@ for (const [mode, l] of [
   mesurer('albums', albums, (page) => l.lireAlbums(page).length);
   mesurer('tracks', pistes, (page) => l.lirePistes(page).length);
 }
+
+// Ranking: what the results view does at each rebuild, over results merged from the library
+// and three services.
+function mesurerClassement(requete: string, tri: TriAlbums): void {
+  const tailles = [1_000, 10_000];
+  const resultats = tailles.map(resultatsFusionnes);
+  // Warm-up of both sizes first, then the sizes in turn, so that neither runs colder code.
+  for (let i = 0; i < 20; i++) for (const r of resultats) classer(requete, r, tri);
+  const essais: number[][] = tailles.map(() => []);
+  let gardes = 0;
+  for (let i = 0; i < ESSAIS; i++) {
+    resultats.forEach((r, j) => essais[j]?.push(chrono(() => (gardes = classer(requete, r, tri)))));
+  }
+  const [mille = 0, dixMille = 0] = essais.map(mediane);
+  console.log(
+    `query ${JSON.stringify(requete)}, albums by ${tri}: 1,000 items ${mille.toFixed(2)} ms, ` +
+      `10,000 items ${dixMille.toFixed(2)} ms (${gardes} kept), ratio ${(dixMille / mille).toFixed(2)} ` +
+      `(median of ${ESSAIS})`,
+  );
+}
+
+console.log('— search ranking of a merged result');
+mesurerClassement('miles davis', TriAlbums.pertinence);
+mesurerClassement('miles davis', TriAlbums.titre);
+mesurerClassement('miles "kind of" blue', TriAlbums.annee);
+
+console.log('— zone events');
+mesurerEvenements();

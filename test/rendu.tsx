@@ -1,77 +1,96 @@
-// One way for component tests to build a fresh store over in-memory ports and render a view in
-// the app's providers (state, theme, safe areas).
+// One render helper for component tests: a fresh store over in-memory ports, and the app's
+// providers (gestures, safe area, theme, sheets, messages).
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { creerMagasin, substituer, type Magasin, type Substitution } from '@/etat/conteneur';
 import { FournisseurEtat } from '@/etat/crochets';
 import {
+  canalAppareilProvider,
   connectiviteProvider,
   cycleVieProvider,
   decouverteProvider,
   localesProvider,
   preferencesProvider,
   stockageSecuriseProvider,
+  tempsImagesProvider,
 } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/transport';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 import type { Fetch } from '@/service/transport';
 import { themeOrvo } from '@/theme';
+import { HoteFeuilles } from '@/ui/commun/feuille';
 
 export interface PortsTest {
   readonly preferences: PreferencesMemoire;
-  readonly coffre: StockageSecuriseMemoire;
-  readonly connectivite: ConnectiviteMemoire;
   readonly cycleVie: CycleVieMemoire;
+  readonly coffre: StockageSecuriseMemoire;
+  /** A phone on Wi-Fi. */
+  readonly connectivite: ConnectiviteMemoire;
+  /** A home network where nothing announces itself. */
   readonly decouverte: DecouverteMemoire;
 }
 
-/** A store over in-memory ports (a French phone on Wi-Fi); `fetch` answers every request. */
+/** A store over in-memory ports (a French phone); `substitutions` come after the ports'. */
 export function magasinDeTest(
-  options: {
-    readonly fetch?: Fetch;
-    readonly substitutions?: readonly Substitution[];
-  } & Partial<PortsTest> = {},
-): PortsTest & { readonly magasin: Magasin } {
+  substitutions: readonly Substitution[] = [],
+  preferences: Readonly<Record<string, string>> = {},
+): { magasin: Magasin; ports: PortsTest } {
   const ports: PortsTest = {
-    preferences: options.preferences ?? new PreferencesMemoire(),
-    coffre: options.coffre ?? new StockageSecuriseMemoire(),
-    connectivite: options.connectivite ?? new ConnectiviteMemoire(['wifi']),
-    cycleVie: options.cycleVie ?? new CycleVieMemoire(),
-    decouverte: options.decouverte ?? new DecouverteMemoire(),
-  };
-  const refus: Fetch = async () => {
-    throw new TypeError('Network request failed');
+    preferences: new PreferencesMemoire(preferences),
+    cycleVie: new CycleVieMemoire(),
+    coffre: new StockageSecuriseMemoire(),
+    connectivite: new ConnectiviteMemoire(),
+    decouverte: new DecouverteMemoire(),
   };
   const magasin = creerMagasin([
     substituer(preferencesProvider, ports.preferences),
     substituer(stockageSecuriseProvider, ports.coffre),
-    substituer(connectiviteProvider, ports.connectivite),
     substituer(cycleVieProvider, ports.cycleVie),
-    substituer(decouverteProvider, ports.decouverte),
     substituer(localesProvider, new LocalesMemoire(['fr'])),
-    substituer(transportProvider, { fetch: options.fetch ?? refus, WebSocket: null }),
-    ...(options.substitutions ?? []),
+    substituer(canalAppareilProvider, new CanalAppareilMemoire(null)),
+    substituer(tempsImagesProvider, new TempsImagesMemoire()),
+    substituer(connectiviteProvider, ports.connectivite),
+    substituer(decouverteProvider, ports.decouverte),
+    ...substitutions,
   ]);
-  return { ...ports, magasin };
+  return { magasin, ports };
 }
 
-export function rendreAvecEtat(magasin: Magasin, vue: ReactElement) {
-  return render(
+/** The store's HTTP client: `fetch` answers every request (no WebSocket). */
+export function transportDeTest(fetch: Fetch): Substitution {
+  return substituer(transportProvider, { fetch, WebSocket: null });
+}
+
+/** Renders `element` with the app's providers and a sheet host, over `magasin`. */
+export function rendreAvecEtat(element: ReactElement, magasin: Magasin) {
+  const envelopper = (e: ReactElement) => (
     <FournisseurEtat magasin={magasin}>
-      <SafeAreaProvider>
-        <PaperProvider theme={themeOrvo()}>{vue}</PaperProvider>
-      </SafeAreaProvider>
-    </FournisseurEtat>,
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <PaperProvider theme={themeOrvo()}>
+            {e}
+            <HoteFeuilles />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </FournisseurEtat>
   );
+  const rendu = render(envelopper(element));
+  /** Renders another element in the same providers. */
+  const rerendre = (e: ReactElement) => rendu.rerender(envelopper(e));
+  return { ...rendu, rerendre };
 }
 
 /** For the file's tests: Jest's fake timers, and the French texts (the sources themselves). */

@@ -12,13 +12,15 @@ import { lireIdentiteServeur, sonderLocal } from '@/service/sondes-serveur';
 import { adresseServeurProvider } from './adresse';
 import { appairageEffectifProvider } from './appairage';
 import {
-  abonneur,
+  ecouter,
   ecrivain,
   fournisseur,
   fournisseurNotifier,
   fournisseurValeur,
   lecteur,
+  magasinDe,
   Notifier,
+  type Fournisseur,
 } from './conteneur';
 import {
   connectiviteProvider,
@@ -337,9 +339,15 @@ export const routeProvider = fournisseurNotifier((get) => {
   const cycleVie = get(cycleVieProvider);
   const lirePont = lecteur(get, appairageEffectifProvider);
   const adresse = lecteur(get, adresseServeurProvider.notifier);
-  const suivrePont = abonneur(get, appairageEffectifProvider);
-  const suivreAdresse = abonneur(get, adresseServeurProvider);
-  const suivreReseau = abonneur(get, reseauProvider);
+  // Followed without being watched: a change re-decides the route, it never rebuilds the choice.
+  const magasin = magasinDe(get);
+  const suivre =
+    <T>(cible: Fournisseur<T>) =>
+    (ecouteur: (valeur: T) => void) =>
+      ecouter(magasin, cible, ecouteur);
+  const suivrePont = suivre(appairageEffectifProvider);
+  const suivreAdresse = suivre(adresseServeurProvider);
+  const suivreReseau = suivre(reseauProvider);
   // The notifiers' own states: a provider not listened to yet may still hold an older value.
   const reseau = lecteur(get, reseauProvider.notifier);
   const lireReseau = () => reseau().etat;

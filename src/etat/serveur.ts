@@ -3,6 +3,7 @@
 import type { Preferences } from '@/plateforme/preferences';
 import { ApiOrvo } from '@/service/api-orvo';
 import { FluxOrvo } from '@/service/flux-orvo';
+import { RefusRelais } from '@/service/laissez-passer/erreurs';
 
 import { accesProvider } from './acces';
 import { fournisseurNotifier, fournisseurRessource, fournisseurValeur, lecteur, Notifier } from './conteneur';
@@ -34,6 +35,8 @@ export const apiProvider = fournisseurRessource(
             // the state container is gone
           }
         }),
+      // The relay's refusals of relayed calls reach the remote account.
+      surRefusRelais: (jeton, statut, corps) => RefusRelais.signaler(jeton, statut, corps),
     });
   },
   (api) => api.fermer(),

@@ -1,4 +1,5 @@
-// The HTTP and WebSocket clients of the app: the platform's, or Node's in integration tests.
+// The HTTP and WebSocket clients of every service: the platform's by default, Node's in
+// integration tests.
 import { fetchPlateforme, type ConstructeurWebSocket, type Fetch } from '@/service/transport';
 
 import { fournisseurValeur } from './conteneur';

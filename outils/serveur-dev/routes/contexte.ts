@@ -4,6 +4,7 @@ import type { Authentification } from '../authentification';
 import type { EtatServeur } from '../etat-serveur';
 import type { FluxEvenements } from '../flux';
 import type { ReglagesRelais } from '../relais';
+import type { SimulationLecture } from '../lecture';
 import type { Routeur } from '../routeur';
 
 export interface ContexteRoutes {
@@ -13,6 +14,8 @@ export interface ContexteRoutes {
   readonly flux: FluxEvenements;
   /** The relay settings of the moment (null: no relay). */
   readonly relais: () => ReglagesRelais | null;
+  /** The zones' playback: play, transport, queue, and the events they send. */
+  readonly lecture: SimulationLecture;
 }
 
 /** One area of the API: declares its routes on the router. */

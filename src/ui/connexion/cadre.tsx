@@ -5,23 +5,13 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { blanc, Jetons, Typo, variante } from '@/theme';
-
-import { FondDegrade } from './fond-degrade';
-
-/** A blank page over the gradient: what shows while the first choices are read. */
-export function PageVide() {
-  return (
-    <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>
-      <FondDegrade />
-    </View>
-  );
-}
+import { blanc, degradeFond, Jetons, Typo, variante } from '@/theme';
+import { FondDegrade } from '@/ui/commun/degrade';
 
 export function CadreConnexion({ children, cle }: { readonly children: ReactNode; readonly cle: string }) {
   return (
     <View testID={cle} style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>
-      <FondDegrade />
+      <FondDegrade degrade={degradeFond()} />
       <SafeAreaView style={styles.plein}>
         <KeyboardAvoidingView style={styles.plein} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">

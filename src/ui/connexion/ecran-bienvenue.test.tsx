@@ -3,13 +3,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { adresseServeurProvider } from '@/etat/adresse';
 import { appairageDemarrageProvider, appairageProvider, origineRelaisProvider } from '@/etat/appairage';
 import { lire, substituer } from '@/etat/conteneur';
+import { decouverteProvider } from '@/etat/plateforme';
 import { onboardingProvider } from '@/etat/reperes';
 import { routeProvider } from '@/etat/route';
 import { annonceOrvo, DecouverteMemoire } from '@/plateforme/decouverte/memoire';
-import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { Appairage } from '@/service/appairage';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { EcranBienvenue } from './ecran-bienvenue';
 
@@ -40,19 +40,26 @@ function monter(
       return { statut: 200, json: { auth_enabled: init.authActive ?? false } };
     return { statut: 404 };
   });
-  const preferences = new PreferencesMemoire({ onboarding_fait: 'false' });
-  const t = magasinDeTest({
-    fetch,
-    decouverte,
-    preferences,
-    substitutions: [
+  const { magasin, ports } = magasinDeTest(
+    [
+      transportDeTest(fetch),
+      substituer(decouverteProvider, decouverte),
       substituer(origineRelaisProvider, RELAIS),
       substituer(appairageDemarrageProvider, init.pont ?? null),
     ],
-  });
-  const rendu = rendreAvecEtat(t.magasin, <EcranBienvenue />);
+    { onboarding_fait: 'false' },
+  );
+  const rendu = rendreAvecEtat(<EcranBienvenue />, magasin);
   // The notifier's own state: the screen does not watch the flag, so its provider is not kept fresh.
-  return { ...t, fetch, rendu, flag: () => lire(t.magasin, onboardingProvider.notifier).etat };
+  return {
+    magasin,
+    preferences: ports.preferences,
+    coffre: ports.coffre,
+    decouverte,
+    fetch,
+    rendu,
+    flag: () => lire(magasin, onboardingProvider.notifier).etat,
+  };
 }
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
@@ -112,8 +119,8 @@ describe('the search', () => {
   it('says so where the network cannot be searched', async () => {
     const decouverte = new DecouverteMemoire();
     decouverte.disponible = false;
-    const t = magasinDeTest({ decouverte });
-    rendreAvecEtat(t.magasin, <EcranBienvenue />);
+    const { magasin } = magasinDeTest([substituer(decouverteProvider, decouverte)]);
+    rendreAvecEtat(<EcranBienvenue />, magasin);
     await avancer(0);
     expect(screen.getByText('Recherche sur le réseau indisponible sur cet appareil.')).toBeTruthy();
     expect(screen.queryByText('Aucun serveur trouvé.')).toBeNull();

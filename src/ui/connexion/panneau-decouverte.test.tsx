@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { adresseServeurProvider } from '@/etat/adresse';
-import { lire } from '@/etat/conteneur';
+import { lire, substituer } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
+import { decouverteProvider } from '@/etat/plateforme';
 import { annonceOrvo, DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 import { HoteMessages } from '@/ui/commun/hote-messages';
@@ -13,15 +14,15 @@ const MULTICAST =
   "Aucun serveur trouvé. Certains réseaux filtrent le multicast — dans ce cas, saisis l'adresse au-dessus.";
 
 function monter(decouverte = new DecouverteMemoire()) {
-  const t = magasinDeTest({ decouverte });
+  const { magasin, ports } = magasinDeTest([substituer(decouverteProvider, decouverte)]);
   rendreAvecEtat(
-    t.magasin,
     <>
       <PanneauDecouverte />
       <HoteMessages />
     </>,
+    magasin,
   );
-  return t;
+  return { magasin, preferences: ports.preferences };
 }
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

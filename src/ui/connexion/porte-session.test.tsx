@@ -7,11 +7,10 @@ import { lire, substituer } from '@/etat/conteneur';
 import { onboardingProvider } from '@/etat/reperes';
 import { routeProvider } from '@/etat/route';
 import { sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
-import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { Appairage } from '@/service/appairage';
 import { EtatSession } from '@/service/session';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { BoutonDeconnexionServeur } from './bouton-deconnexion-serveur';
 import { PorteSession } from './porte-session';
@@ -39,25 +38,31 @@ function monter(
     if (chemin.endsWith('/system/health')) return { statut: 200 };
     return { statut: 200, json: [] };
   });
-  const t = magasinDeTest({
-    fetch,
-    preferences: new PreferencesMemoire({ onboarding_fait: 'true' }),
-    substitutions: [
+  const { magasin, ports } = magasinDeTest(
+    [
+      transportDeTest(fetch),
       substituer(adresseDemarrageProvider, BASE),
       substituer(origineRelaisProvider, 'https://relais.exemple'),
       substituer(appairageDemarrageProvider, init.pont ?? null),
       substituer(sessionDemarrageProvider, { base: BASE, etat: init.session ?? EtatSession.vide }),
     ],
-  });
+    { onboarding_fait: 'true' },
+  );
   rendreAvecEtat(
-    t.magasin,
     <PorteSession>
       <Text>le shell</Text>
       <BoutonDeconnexionServeur />
     </PorteSession>,
+    magasin,
   );
   const logins = () => fetch.requetes.filter((r) => r.url.endsWith('/auth/login'));
-  return { ...t, fetch, logins, session: () => lire(t.magasin, sessionServeurProvider.notifier).etat };
+  return {
+    magasin,
+    ...ports,
+    fetch,
+    logins,
+    session: () => lire(magasin, sessionServeurProvider.notifier).etat,
+  };
 }
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));

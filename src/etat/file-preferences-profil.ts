@@ -1,0 +1,57 @@
+// The one road to a server profile's settings document: reads and merges go through one queue per
+// profile, each after the ones queued before it, so that two writers (the layout, the home widgets,
+// the listen-later tag, the assistant) never read the same document and overwrite each other.
+import type { ObjetJson } from '@/modele/lecture';
+import type { ApiOrvo } from '@/service/api-orvo';
+
+import { fournisseur, lecteur } from './conteneur';
+import { apiProvider } from './serveur';
+
+/** Top-level keys of the settings document and their new values (each replaced whole). */
+export type ValeursProfil = Readonly<Record<string, unknown>>;
+
+export class FilePreferencesProfil {
+  private readonly _files = new Map<number, Promise<void>>();
+
+  /** `api` gives the client of the moment: a task takes it when its turn comes. */
+  constructor(private readonly _api: () => ApiOrvo) {}
+
+  /** The profile's document, read after every task queued before. Failures reach the caller. */
+  lire(profil: number): Promise<ObjetJson> {
+    return this._enFile(profil, (api) => api.connexion.preferencesProfil(profil));
+  }
+
+  /**
+   * Merges `valeurs` into the profile's document after every task queued before. Given as a
+   * function, the values are built when the turn comes, so the write carries the state of that
+   * moment; a null from it writes nothing and gives null. Rejects when the read or the write
+   * fails; after a failed read nothing is written.
+   */
+  fusionner(
+    profil: number,
+    valeurs: ValeursProfil | (() => ValeursProfil | null),
+  ): Promise<ObjetJson | null> {
+    return this._enFile(profil, (api) => {
+      const v = typeof valeurs === 'function' ? valeurs() : valeurs;
+      return v === null ? Promise.resolve(null) : api.connexion.fusionnerPreferencesProfil(profil, v);
+    });
+  }
+
+  private _enFile<T>(profil: number, tache: (api: ApiOrvo) => Promise<T>): Promise<T> {
+    const precedente = this._files.get(profil) ?? Promise.resolve();
+    const resultat = precedente.then(() => tache(this._api()));
+    const fin = resultat.then(
+      () => undefined,
+      () => undefined,
+    );
+    this._files.set(profil, fin);
+    void fin.then(() => {
+      if (this._files.get(profil) === fin) this._files.delete(profil);
+    });
+    return resultat;
+  }
+}
+
+export const filePreferencesProfilProvider = fournisseur(
+  (get) => new FilePreferencesProfil(lecteur(get, apiProvider)),
+);

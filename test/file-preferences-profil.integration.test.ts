@@ -1,0 +1,64 @@
+// The settings queue of each profile, against the development server.
+import { FilePreferencesProfil } from '@/etat/file-preferences-profil';
+import { bancApi } from '@test/reseau';
+
+const banc = bancApi();
+
+function file() {
+  const api = banc.client();
+  return { file: new FilePreferencesProfil(() => api), fermer: () => api.fermer() };
+}
+
+it('runs the tasks of a profile one after the other, each building its values at its turn', async () => {
+  const { file: f, fermer } = file();
+  try {
+    banc.serveur.controle.retarder('GET', '/profiles/2/settings', 40);
+    const tours: string[] = [];
+    const [a, lu, b] = await Promise.all([
+      f.fusionner(2, () => {
+        tours.push('a');
+        return { a: 1 };
+      }),
+      f.lire(2),
+      f.fusionner(2, () => {
+        tours.push('b');
+        return { b: 2 };
+      }),
+    ]);
+    expect(tours).toEqual(['a', 'b']);
+    expect(a).toEqual({ a: 1 });
+    expect(lu).toEqual({ a: 1 });
+    expect(b).toEqual({ a: 1, b: 2 });
+    expect(banc.requetes('/profiles/2/settings').map((r) => r.methode)).toEqual([
+      'GET',
+      'POST',
+      'GET',
+      'GET',
+      'POST',
+    ]);
+  } finally {
+    fermer();
+  }
+});
+
+it('goes on after a failed task, writes nothing after a failed read, and leaves other profiles free', async () => {
+  const { file: f, fermer } = file();
+  try {
+    banc.serveur.controle.echouer('GET', '/profiles/2/settings', { statut: 500 }, { fois: 1 });
+    banc.serveur.controle.retarder('GET', '/profiles/2/settings', 100, { fois: 1 });
+    const echec = f.fusionner(2, { perdu: true });
+    const apres = f.fusionner(2, { garde: true });
+    const autre = f.fusionner(3, { ailleurs: true });
+    const ordre: number[] = [];
+    void apres.then(() => ordre.push(2));
+    void autre.then(() => ordre.push(3));
+    await expect(echec).rejects.toMatchObject({ statut: 500 });
+    expect(await autre).toEqual({ ailleurs: true });
+    expect(await apres).toEqual({ garde: true });
+    expect(ordre).toEqual([3, 2]);
+    expect(await f.fusionner(2, () => null)).toBeNull();
+    expect(banc.requetes('/profiles/2/settings').filter((r) => r.methode === 'POST')).toHaveLength(1);
+  } finally {
+    fermer();
+  }
+});
