@@ -350,3 +350,35 @@ export function ecouter<T>(magasin: Magasin, cible: Atom<T>, ecouteur: (valeur: 
 export function ecrire<T>(magasin: Magasin, cible: WritableAtom<T, [T], void>, valeur: T): void {
   magasin.set(cible, valeur);
 }
+
+/**
+ * The store a provider is being read in, for an object it builds that must later invalidate,
+ * write or wait on other providers (a notifier's edits).
+ */
+export function magasinDe(get: Surveiller): Magasin {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('magasinDe needs a store made by creerMagasin');
+  return magasin;
+}
+
+/**
+ * The provider's value once it is no longer loading (at once when it is loaded now); rejects
+ * with its error. It listens meanwhile, so the load runs even when nothing else watches.
+ */
+export function attendreValeur<T>(magasin: Magasin, cible: Fournisseur<EtatAsync<T>>): Promise<T> {
+  return new Promise<T>((resoudre, rejeter) => {
+    let fini = false;
+    let arreter: (() => void) | null = null;
+    const verifier = () => {
+      const e = magasin.get(cible);
+      if (fini || e.chargement) return;
+      fini = true;
+      arreter?.();
+      if (e.aValeur) resoudre(e.valeur as T);
+      else rejeter(e.erreur);
+    };
+    arreter = magasin.sub(cible, verifier);
+    verifier();
+    if (fini) arreter();
+  });
+}
