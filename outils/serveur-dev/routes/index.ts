@@ -12,6 +12,7 @@ import { routesFavoris } from './favoris';
 import { routesHistorique } from './historique';
 import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
+import { routesPlaylistsIntelligentes } from './playlists-intelligentes';
 import { routesPodcasts } from './podcasts';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
@@ -39,6 +40,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesRecherche,
   routesStreaming,
   routesPlaylists,
+  routesPlaylistsIntelligentes,
   routesFavoris,
   routesCollections,
 ];
