@@ -287,8 +287,9 @@ export class FeuilleAjout extends Notifier<EtatFeuilleAjout> {
 
   private _noterInitial(id: number): void {
     if (this._initiaux.has(id) || this._lectures.has(id)) return;
+    // A value being read again may be older than the server's: the new one is waited for.
     const e = this._entours.pistes(id);
-    if (e.aValeur) {
+    if (e.aValeur && !e.chargement) {
       this._initiaux.set(id, contientAjoutable(e.valeur as Piste[], this.ajoutable));
       return;
     }

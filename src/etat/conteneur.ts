@@ -313,6 +313,8 @@ export function famille<P, A extends Atom<unknown>>(
     );
     // Dropped once nobody listens; a later read creates a fresh member.
     garde.onMount = () => () => f.remove(p);
+    // A notifier provider's member still gives its instance.
+    if ('notifier' in membre) Object.defineProperty(garde, 'notifier', { value: membre.notifier });
     return garde as unknown as A;
   }, options.egal);
   const sortie = ((p: P) => f(p)) as Famille<P, A>;
