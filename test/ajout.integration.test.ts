@@ -267,6 +267,12 @@ describe('a new playlist', () => {
     arreter();
   });
 
+  it('filters the rows by name, case and accents aside', () => {
+    const f = feuille(Ajoutable.piste(3, 'T'));
+    f.filtrer('  ETE ');
+    expect([f.etat.filtre, f.passe('Été 2019'), f.passe('Matins calmes')]).toEqual(['ETE', true, false]);
+  });
+
   it('sends nothing for a blank name', async () => {
     banc.serveur.controle.viderRequetes();
     expect(await feuille(Ajoutable.piste(3, 'T')).creer('   ')).toBeNull();

@@ -9,6 +9,7 @@
 // on. A sheet whose API client is no longer the app's sends and writes nothing more.
 import { tr } from '@/l10n';
 import { contientAjoutable, type Ajoutable } from '@/modele/ajoutable';
+import { passeLeFiltre } from '@/modele/comparaison';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import type { Playlist } from '@/modele/playlist';
@@ -168,6 +169,11 @@ export class FeuilleAjout extends Notifier<EtatFeuilleAjout> {
 
   filtrer(texte: string): void {
     this.publier({ ...this.etat, filtre: texte.trim() });
+  }
+
+  /** Whether a playlist's name passes the filter (server and service playlists alike). */
+  passe(nom: string): boolean {
+    return passeLeFiltre(nom, this.etat.filtre);
   }
 
   /**

@@ -1,13 +1,24 @@
 // The server's playlists as the screens share them: the list, each playlist's tracks and the
-// library ids they hold, the smart playlists and what their rules gather, and the count label.
+// library ids they hold, the smart playlists and what their rules gather, the account's playlists
+// at the services, the count label, and the stored choice of rows or a grid.
 // None is auto-disposed: a value stays until it is invalidated or the API client changes.
 import { tr } from '@/l10n';
 import { SERVICES_A_PLAYLISTS } from '@/modele/ajoutable';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Piste } from '@/modele/piste';
 import type { Playlist } from '@/modele/playlist';
+import type { Preferences } from '@/plateforme/preferences';
 
-import { famille, fournisseur, fournisseurAsync, type EtatAsync, type Fournisseur } from './conteneur';
+import {
+  famille,
+  fournisseur,
+  fournisseurAsync,
+  fournisseurNotifier,
+  Notifier,
+  type EtatAsync,
+  type Fournisseur,
+} from './conteneur';
+import { preferencesProvider } from './plateforme';
 import { profilCourantProvider } from './profil-courant';
 import { apiProvider } from './serveur';
 
@@ -84,3 +95,42 @@ export function nombreDeTitres(n: number | null | undefined): string {
   if (n === null || n === undefined) return '';
   return n < 2 ? tr('{n} TITRE', { n }) : tr('{n} TITRES', { n });
 }
+
+export const CLE_PLAYLISTS_GRILLE = 'playlists_grille';
+
+/** Playlists shown as a grid of covers (true) or as rows; stored, so it survives a restart. */
+export class VuePlaylistsGrille extends Notifier<boolean> {
+  private _choisi = false;
+
+  constructor(private readonly _preferences: Preferences) {
+    super(false);
+    void this._relire();
+  }
+
+  /** The other view at once, then stored. */
+  async basculer(): Promise<void> {
+    this._choisi = true;
+    this.publier(!this.etat);
+    try {
+      await this._preferences.ecrire(CLE_PLAYLISTS_GRILLE, String(this.etat));
+    } catch {
+      // the choice holds for this run
+    }
+  }
+
+  // A choice made before the stored one came wins over it.
+  private async _relire(): Promise<void> {
+    let stocke: string | null;
+    try {
+      stocke = await this._preferences.lire(CLE_PLAYLISTS_GRILLE);
+    } catch {
+      return;
+    }
+    if (stocke !== null && !this._choisi) this.publier(stocke === 'true');
+  }
+}
+
+/** Kept for the life of the app. */
+export const vuePlaylistsGrilleProvider = fournisseurNotifier(
+  (get) => new VuePlaylistsGrille(get(preferencesProvider)),
+);
