@@ -1,6 +1,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require */
 import 'react-native-gesture-handler/jestSetup';
 
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
 import { erreursConsoleAttendues } from './test/console';
 
 // Native modules that have no JS fallback under Jest get their packaged mocks here.
@@ -61,8 +63,10 @@ const erreurOriginale = console.error;
 // Captured before any test installs fake timers.
 const immediatReel = setImmediate;
 
-beforeAll(() => {
+beforeAll(async () => {
   process.on('unhandledRejection', surRejet);
+  // The app loads the icon font before its first frame; views under test find it loaded too.
+  await MaterialIcons.loadFont();
 });
 afterAll(() => {
   process.off('unhandledRejection', surRejet);

@@ -4,7 +4,8 @@
 // The readers are measured twice: bundled into one script, as the app ships them, and as tsx
 // loads them, one module each, where every imported function is reached through two getters.
 // Then the search's ranking of a merged result of 1,000 and of 10,000 items, and the ratio of
-// the two times, which stays near 10 while the ranking grows linearly.
+// the two times, which stays near 10 while the ranking grows linearly; and the zone state's
+// application of 10,000 and of 100,000 events, whose ratio stays near 10 as well.
 // Run: npm run bench
 
 import { buildSync } from 'esbuild';
@@ -14,6 +15,7 @@ import * as modulesTsx from './bench-lecteurs';
 import { TriAlbums } from '@/modele/classement';
 
 import { classer, resultatsFusionnes } from './bench-classement';
+import { mesurerEvenements } from './bench-evenements';
 
 const N = 5000;
 const ESSAIS = 31;
@@ -192,3 +194,6 @@ console.log('— search ranking of a merged result');
 mesurerClassement('miles davis', TriAlbums.pertinence);
 mesurerClassement('miles davis', TriAlbums.titre);
 mesurerClassement('miles "kind of" blue', TriAlbums.annee);
+
+console.log('— zone events');
+mesurerEvenements();

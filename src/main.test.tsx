@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider } from '@/etat/appairage';
@@ -8,18 +8,40 @@ import {
   modeVolumeProvider,
   ModeVolume,
 } from '@/etat/choix-affichage';
-import { lire, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { accesProvider } from '@/etat/acces';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
-import { localesProvider } from '@/etat/plateforme';
+import { cycleVieProvider, localesProvider } from '@/etat/plateforme';
+import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { sessionServeurProvider } from '@/etat/session';
+import { initialiserVoitureProvider } from '@/etat/voiture';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
+import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
+import { ClientFerme } from '@/service/erreurs';
 
-import { AppOrvo, demarrer } from './main';
+import { relancer } from '@/ui/commun/secours';
+import { ouvrirPage } from '@/ui/coquille/pages';
+import { attendreErreurConsole } from '@test/console';
+
+import { AppOrvo, attendreVoiture, demarrer } from './main';
+
+// The main screen can be made to fail while it builds.
+const mockPrincipal = { casse: false };
+jest.mock('@/ui/principal/ecran-principal', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    EcranPrincipal: () => {
+      if (mockPrincipal.casse) throw new Error('vue cassée');
+      return <Text testID="ecran-principal">principal</Text>;
+    },
+  };
+});
 
 const ports = (preferences: PreferencesMemoire, stockageSecurise = new StockageSecuriseMemoire()) => ({
   preferences,
@@ -64,6 +86,88 @@ describe('start-up', () => {
   });
 });
 
+describe('start-up order', () => {
+  it('reads language, address, pairing and session one after another, then the display choices', async () => {
+    const journal: string[] = [];
+    class Prefs extends PreferencesMemoire {
+      override async lire(cle: string) {
+        journal.push(cle);
+        return super.lire(cle);
+      }
+    }
+    class Coffre extends StockageSecuriseMemoire {
+      override async lire(cle: string) {
+        journal.push(cle);
+        return super.lire(cle);
+      }
+    }
+    await demarrer(ports(new Prefs(), new Coffre()));
+    const rang = (cle: string) => journal.indexOf(cle);
+    const affichage = [
+      'orvo_effets_reduits',
+      'orvo_appareil_lent',
+      'orvo_mode_volume',
+      'orvo_sens_glissement',
+    ];
+    expect(journal.slice(0, 4)).toEqual([
+      'langue_application',
+      'adresse_serveur',
+      'orvo.pont.appairage',
+      'orvo.serveur.session',
+    ]);
+    for (const cle of affichage) expect(rang(cle)).toBeGreaterThan(rang('orvo.serveur.session'));
+  });
+});
+
+describe('car set-up', () => {
+  it.each([
+    ['throws', () => Promise.reject(new Error('voiture'))],
+    [
+      'fails before its future',
+      (): Promise<void> => {
+        throw new Error('voiture');
+      },
+    ],
+    ['never ends', () => new Promise<void>(() => undefined)],
+  ])('lets start-up go on when it %s', async (_nom, initialiser) => {
+    const magasin = creerMagasin([substituer(initialiserVoitureProvider, { lancer: initialiser })]);
+    await expect(attendreVoiture(magasin, 20)).resolves.toBeUndefined();
+  });
+
+  it('is waited for before the container is handed over', async () => {
+    let fini = false;
+    const magasin = creerMagasin([
+      substituer(initialiserVoitureProvider, {
+        lancer: async () => {
+          await new Promise((r) => setTimeout(r, 10));
+          fini = true;
+        },
+      }),
+    ]);
+    await attendreVoiture(magasin, 1000);
+    expect(fini).toBe(true);
+  });
+});
+
+describe('the connection chain', () => {
+  it('follows a change of address that no view watches', async () => {
+    const magasin = await demarrer(ports(new PreferencesMemoire({ adresse_serveur: 'http://maison:8888' })));
+    const api = lire(magasin, apiProvider);
+    const flux = lire(magasin, fluxProvider);
+    const session = lire(magasin, sessionServeurProvider.notifier);
+
+    await lire(magasin, adresseServeurProvider.notifier).definir('http://ailleurs:8888');
+
+    // Let go at once, not at their next read.
+    await expect(api.requete('GET', '/zones')).rejects.toBeInstanceOf(ClientFerme);
+    expect(flux.evenements.fermee).toBe(true);
+    expect(session.estDispose).toBe(true);
+    expect(lire(magasin, accesProvider).base).toBe('http://ailleurs:8888');
+    expect(lire(magasin, apiProvider).acces.base).toBe('http://ailleurs:8888');
+    expect(lire(magasin, sessionServeurProvider.notifier).base).toBe('http://ailleurs:8888');
+  });
+});
+
 describe('root view', () => {
   async function monter(stockees: Record<string, string>, langues: readonly string[]): Promise<Magasin> {
     const magasin = await demarrer(ports(new PreferencesMemoire(stockees)));
@@ -73,6 +177,8 @@ describe('root view', () => {
         <AppOrvo />
       </FournisseurEtat>,
     );
+    // The stored flags are read right after the first frame.
+    await act(async () => undefined);
     return magasin;
   }
 
@@ -83,5 +189,81 @@ describe('root view', () => {
   ])('%s', async (_nom, stockees, langues, attendu) => {
     await monter(stockees, langues);
     expect(await screen.findByText(attendu)).toBeTruthy();
+  });
+});
+
+describe('homes and retry', () => {
+  afterEach(() => {
+    mockPrincipal.casse = false;
+  });
+
+  async function monterApp(stockees: Record<string, string>) {
+    const magasin = await demarrer(ports(new PreferencesMemoire(stockees)));
+    const cycle = new CycleVieMemoire();
+    magasin.set(cycleVieProvider, cycle);
+    magasin.set(localesProvider, new LocalesMemoire(['fr']));
+    const rendu = render(
+      <FournisseurEtat magasin={magasin}>
+        <AppOrvo />
+      </FournisseurEtat>,
+    );
+    const blanc = screen.queryByTestId('attente-demarrage') !== null;
+    await act(async () => undefined);
+    return { magasin, cycle, rendu, blanc };
+  }
+
+  it('shows the blank screen while the onboarding flag is unread, then the welcome view', async () => {
+    const { blanc } = await monterApp({});
+    expect(blanc).toBe(true);
+    expect(await screen.findByText('Serveur Orvo')).toBeTruthy();
+  });
+
+  it('shows the shell once the app is set up', async () => {
+    await monterApp({ onboarding_fait: 'true' });
+    expect(await screen.findByTestId('ecran-principal')).toBeTruthy();
+  });
+
+  it('replaces a view that fails with the fallback screen, whose retry rebuilds the stream and the home', async () => {
+    attendreErreurConsole(/vue cassée/);
+    mockPrincipal.casse = true;
+    const { magasin } = await monterApp({ onboarding_fait: 'true' });
+    expect(await screen.findByText("Cet écran n'a pas pu s'afficher.")).toBeTruthy();
+    const flux = lire(magasin, fluxProvider);
+    const fermer = jest.spyOn(flux, 'fermer');
+    mockPrincipal.casse = false;
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    expect(await screen.findByTestId('ecran-principal')).toBeTruthy();
+    expect(fermer).toHaveBeenCalled();
+    expect(lire(magasin, fluxProvider)).not.toBe(flux);
+  });
+
+  it('discards the open pages on a retry, once per press, and does nothing once unmounted', async () => {
+    const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
+    await screen.findByTestId('ecran-principal');
+    await act(async () => {
+      ouvrirPage('page:favoris');
+    });
+    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    const vus = new Set([lire(magasin, fluxProvider)]);
+    await act(async () => relancer());
+    vus.add(lire(magasin, fluxProvider));
+    await act(async () => relancer());
+    vus.add(lire(magasin, fluxProvider));
+    expect(vus.size).toBe(3);
+    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    rendu.unmount();
+    const dernier = lire(magasin, fluxProvider);
+    relancer();
+    expect(lire(magasin, fluxProvider)).toBe(dernier);
+  });
+
+  it('wakes the event stream when the app comes back to the foreground', async () => {
+    const { magasin, cycle } = await monterApp({ onboarding_fait: 'true' });
+    await screen.findByTestId('ecran-principal');
+    const reveiller = jest.spyOn(lire(magasin, fluxProvider), 'reveiller');
+    act(() => cycle.passerA('arrierePlan'));
+    expect(reveiller).not.toHaveBeenCalled();
+    act(() => cycle.passerA('premierPlan'));
+    expect(reveiller).toHaveBeenCalledTimes(1);
   });
 });

@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import {
@@ -16,8 +17,9 @@ import {
   modeVolumeInitialProvider,
   sensGlissementInitialProvider,
 } from '@/etat/choix-affichage';
-import { creerMagasin, substituer, type Magasin } from '@/etat/conteneur';
-import { FournisseurEtat, useSurveiller } from '@/etat/crochets';
+import { creerMagasin, ecouter, lire, substituer, type Fournisseur, type Magasin } from '@/etat/conteneur';
+import { relancerEtatServeur } from '@/etat/coquille';
+import { FournisseurEtat, useMagasin, useSurveiller } from '@/etat/crochets';
 import { DetectionAppareil } from '@/etat/detection-appareil';
 import { AdresseServeur, adresseDemarrageProvider } from '@/etat/adresse';
 import { AppairagePont, appairageDemarrageProvider } from '@/etat/appairage';
@@ -27,7 +29,12 @@ import {
   stockageSecuriseProvider,
   tempsImagesProvider,
 } from '@/etat/plateforme';
-import { SessionServeur, sessionDemarrageProvider } from '@/etat/session';
+import { receptionLiensProvider } from '@/etat/liens';
+import { onboardingProvider } from '@/etat/reperes';
+import { themeProvider } from '@/etat/reglages';
+import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
+import { initialiserVoitureProvider } from '@/etat/voiture';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import {
   ChoixLangue,
@@ -39,27 +46,36 @@ import { definirLangueCourante, resoudreLangue, titreReglageLangue, tr } from '@
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
-import { Jetons, themeOrvo, Typo, usePolicesChargees } from '@/theme';
+import { degradeFond, Jetons, themeOrvo, Typo, usePolicesChargees } from '@/theme';
+import { FondDegrade } from '@/ui/commun/degrade';
+import { HoteFeuilles } from '@/ui/commun/feuille';
 import { HoteMessages } from '@/ui/commun/hote-messages';
+import { useIconesChargees } from '@/ui/commun/icone';
+import { installerSecours, LimiteSecours, publierRelance } from '@/ui/commun/secours';
+import { Coquille } from '@/ui/coquille/coquille';
+import { EcranPrincipal } from '@/ui/principal/ecran-principal';
 import { ReglageLangue } from '@/ui/reglage-langue';
+
+export interface PortsDemarrage {
+  readonly preferences: Preferences;
+  readonly stockageSecurise: StockageSecurise;
+  readonly canalAppareil: CanalAppareil;
+  readonly tempsImages: TempsImages;
+  /** How long the car set-up may hold the first frame. */
+  readonly delaiVoitureMs?: number;
+}
 
 /**
  * Reads every stored choice the first frame depends on, one after another where they depend on
  * each other and together otherwise, and builds the container with them. A failed read gives
  * the choice's default.
  */
-export interface PortsDemarrage {
-  readonly preferences: Preferences;
-  readonly stockageSecurise: StockageSecurise;
-  readonly canalAppareil: CanalAppareil;
-  readonly tempsImages: TempsImages;
-}
-
 export async function demarrer({
   preferences,
   stockageSecurise,
   canalAppareil,
   tempsImages,
+  delaiVoitureMs = DELAI_VOITURE_MS,
 }: PortsDemarrage): Promise<Magasin> {
   const langue = await ChoixLangue.lire(preferences);
   const adresse = await AdresseServeur.lire(preferences);
@@ -74,7 +90,7 @@ export async function demarrer({
   const appareilLent = new AppareilLent(preferences, lent);
   // Not awaited: the detection ends by itself and never rejects.
   void new DetectionAppareil(appareilLent, canalAppareil, tempsImages).lancer();
-  return creerMagasin([
+  const magasin = creerMagasin([
     substituer(preferencesProvider, preferences),
     substituer(stockageSecuriseProvider, stockageSecurise),
     substituer(canalAppareilProvider, canalAppareil),
@@ -88,6 +104,42 @@ export async function demarrer({
     substituer(modeVolumeInitialProvider, modeVolume),
     substituer(sensGlissementInitialProvider, sensGlissement),
   ]);
+  suivreRessources(magasin);
+  await attendreVoiture(magasin, delaiVoitureMs);
+  return magasin;
+}
+
+/** The car set-up may not hold the first frame longer than this. */
+export const DELAI_VOITURE_MS = 3000;
+
+/** Waits for the car set-up, at most `delaiMs`; its errors are ignored. */
+export async function attendreVoiture(magasin: Magasin, delaiMs: number): Promise<void> {
+  let minuterie: ReturnType<typeof setTimeout> | undefined;
+  try {
+    await Promise.race([
+      lire(magasin, initialiserVoitureProvider).lancer(),
+      new Promise<void>((r) => {
+        minuterie = setTimeout(r, delaiMs);
+      }),
+    ]);
+  } catch {
+    // Start-up goes on without the car.
+  } finally {
+    clearTimeout(minuterie);
+  }
+}
+
+// The providers that own the API client, the event stream and the login session.
+const RESSOURCES: readonly Fournisseur<unknown>[] = [apiProvider, fluxProvider, sessionServeurProvider];
+
+/**
+ * The root listens to the providers that own clients and sockets for the app's life: a change
+ * of the way to the server (address, route, pairing, session) then lets the old ones go at once
+ * and builds the new ones, even while no view watches them.
+ */
+export function suivreRessources(magasin: Magasin): () => void {
+  const arrets = RESSOURCES.map((p) => ecouter(magasin, p, () => undefined));
+  return () => arrets.forEach((arreter) => arreter());
 }
 
 let demarrage: Promise<Magasin> | null = null;
@@ -97,6 +149,7 @@ let demarrage: Promise<Magasin> | null = null;
  * as the bundle has loaded) and shows the background until start-up has built the container.
  */
 export function lancerOrvo(): Promise<Magasin> {
+  if (demarrage === null) installerSecours();
   demarrage ??= demarrer({
     preferences: preferencesPlateforme,
     stockageSecurise: stockageSecurisePlateforme,
@@ -110,6 +163,7 @@ export function lancerOrvo(): Promise<Magasin> {
 function Racine() {
   const [magasin, setMagasin] = useState<Magasin | null>(null);
   const polices = usePolicesChargees();
+  const icones = useIconesChargees();
   useEffect(() => {
     let vivant = true;
     void demarrage?.then((m) => {
@@ -119,7 +173,8 @@ function Racine() {
       vivant = false;
     };
   }, []);
-  if (magasin === null || !polices) return <View style={[styles.plein, { backgroundColor: Jetons.bg }]} />;
+  if (magasin === null || !polices || !icones)
+    return <View style={[styles.plein, { backgroundColor: Jetons.bg }]} />;
   return (
     <FournisseurEtat magasin={magasin}>
       <AppOrvo />
@@ -127,23 +182,73 @@ function Racine() {
   );
 }
 
-/** The root view: language and theme applied at each build. */
+/**
+ * The root view: theme and language applied at each build, then the home chosen by the
+ * onboarding flag. It owns the app's one retry, which rebuilds the server state and the home.
+ */
 export function AppOrvo() {
+  const magasin = useMagasin();
+  const onboarding = useSurveiller(onboardingProvider);
+  // Watched so that the app links are received for as long as the app runs.
+  useSurveiller(receptionLiensProvider);
+  const idTheme = useSurveiller(themeProvider);
+  Jetons.appliquer(idTheme);
   const choix = useSurveiller(choixLangueProvider);
   const languesTelephone = useSurveiller(languesTelephoneProvider);
-  definirLangueCourante(resoudreLangue(choix, languesTelephone));
+  const langue = resoudreLangue(choix, languesTelephone);
+  definirLangueCourante(langue);
+  const cle = `${idTheme}/${langue.code}`;
+  const [generation, setGeneration] = useState(0);
+
+  useEffect(() => {
+    let monte = true;
+    const retirer = publierRelance(() => {
+      if (!monte) return;
+      relancerEtatServeur(magasin);
+      setGeneration((g) => g + 1);
+    });
+    return () => {
+      monte = false;
+      retirer();
+    };
+  }, [magasin]);
+
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={themeOrvo()}>
-        <StatusBar style="light" />
-        <EcranAttente />
-        <HoteMessages />
-      </PaperProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.plein}>
+      <SafeAreaProvider>
+        <PaperProvider theme={themeOrvo()}>
+          <StatusBar style="light" />
+          <LimiteSecours key={generation}>
+            <Accueil onboarding={onboarding} cle={cle} />
+          </LimiteSecours>
+          <HoteFeuilles />
+          <HoteMessages />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
-/** What the app shows until its shell is built. */
+const principal = () => <EcranPrincipal />;
+
+/** Blank until the flag is read; the welcome screens until the app is set up; then the shell. */
+function Accueil({ onboarding, cle }: { readonly onboarding: boolean | null; readonly cle: string }) {
+  if (onboarding === null) return <AttenteDemarrage />;
+  if (!onboarding) return <EcranAttente key={cle} />;
+  // The server sign-in gate goes around the shell.
+  return <Coquille cle={cle} principal={principal} />;
+}
+
+/** The blank waiting screen: the background gradient, nothing else. */
+export function AttenteDemarrage() {
+  return (
+    <View style={styles.plein} testID="attente-demarrage">
+      <FondDegrade degrade={degradeFond()} />
+    </View>
+  );
+}
+
+/** What the app shows before it is set up, until the welcome screens take this place. */
 function EcranAttente() {
   return (
     <View style={[styles.plein, styles.centre, { backgroundColor: Jetons.bg }]}>

@@ -55,6 +55,11 @@ describe('requests', () => {
         }),
     ],
     [
+      'pistesFiltrees: an unknown key encoded as a query key, never as more parameters',
+      '/library/tracks?limit=10&offset=0&a%26limit%3D1%23=x',
+      (a) => a.bibliotheque.pistesFiltrees(10, { actives: actives(['a&limit=1#', ['x']]) }),
+    ],
+    [
       'pistesFiltrees: chosen fields without values leave an empty part',
       '/library/tracks?limit=10&offset=0&',
       (a) => a.bibliotheque.pistesFiltrees(10, { actives: actives(['genre', []]) }),

@@ -368,6 +368,10 @@ describe('booklets', () => {
     '/a/%2e%2e/b',
     '/a?b=1',
     '/a//b',
+    // The URL parser drops tab, CR and LF: ".\t." would reach the server as "..".
+    '/library/albums/1/booklets/.\t./.\n./system/config',
+    '/library/albums/1/booklets/a\rb.pdf',
+    '/library/albums/1/booklets/a%00b.pdf',
   ])('refuses the path %p before sending', async (mauvais) => {
     await expect(client().details.lireLivret(mauvais)).rejects.toBeInstanceOf(ErreurAdresse);
     expect(requetes()).toHaveLength(0);

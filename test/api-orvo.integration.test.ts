@@ -83,15 +83,13 @@ describe('time-outs', () => {
     expect(horloge.minuteries).toEqual([DELAI_LECTURE_MS, 30_000]);
   });
 
-  it('lets a transport failure through as it is, with no secret in its text', async () => {
+  it('gives a transport failure as the server being unreachable, with no secret in its text', async () => {
     const ailleurs = await demarrerServeurTest();
     const url = ailleurs.url;
     await ailleurs.arreter();
     const c = new CoeurApi(url, { fetch: fetchNode, jetonServeur: 'secret-session' });
     const erreur: unknown = await c.envoyer('GET', '/zones').catch((e: unknown) => e);
-    // Node's own TypeError, from another realm than the test's.
-    expect((erreur as Error).name).toBe('TypeError');
-    expect(erreur).not.toBeInstanceOf(ServeurInjoignable);
+    expect(erreur).toEqual(new ServeurInjoignable('Server unreachable'));
     expect(String(erreur)).not.toContain('secret-session');
   });
 });

@@ -3,7 +3,7 @@ import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
 import { Paroles, RequeteParoles } from '@/modele/paroles';
 import { ApiOrvo } from '@/service/api-orvo';
-import { ErreurApi, RayonEnPreparation, ServeurInjoignable } from '@/service/erreurs';
+import { ErreurAdresse, ErreurApi, RayonEnPreparation, ServeurInjoignable } from '@/service/erreurs';
 import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
 const banc = bancApi({ profil: () => 2 });
@@ -37,6 +37,23 @@ describe('requests', () => {
     const r = derniere();
     expect([r.methode, r.cheminRecu, r.corpsTexte]).toEqual([verbe, '/api/v1' + attendu, '']);
     expect(horloge.minuteries).toEqual([5_000]);
+  });
+
+  it.each([NaN, 1e21, 1.5, Infinity])('refuses the lyrics of track id %p before sending', async (pisteId) => {
+    await expect(client().pistes.paroles(new RequeteParoles({ pisteId }))).rejects.toBeInstanceOf(
+      ErreurAdresse,
+    );
+    expect(banc.requetes()).toEqual([]);
+  });
+
+  it.each<[number, string]>([
+    [215.9, '&duration=215'],
+    [1e21, ''],
+    [NaN, ''],
+    [0.5, ''],
+  ])('sends a duration of %p as whole seconds, or none', async (duree, attendu) => {
+    await client().pistes.paroles(new RequeteParoles({ titre: 'T', artiste: 'A', duree }));
+    expect(derniere().cheminRecu).toBe('/api/v1/lyrics/by-meta?title=T&artist=A' + attendu);
   });
 });
 

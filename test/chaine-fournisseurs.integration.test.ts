@@ -4,55 +4,19 @@
 import { adresseDemarrageProvider, adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider, origineRelaisProvider } from '@/etat/appairage';
 import { accesProvider } from '@/etat/acces';
-import { creerMagasin, ecouter, fournisseurNotifier, lire, Notifier, substituer } from '@/etat/conteneur';
+import { creerMagasin, ecouter, lire, substituer } from '@/etat/conteneur';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
+import { positionsProvider } from '@/etat/positions';
 import { routeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { sessionServeurProvider } from '@/etat/session';
+import { zonesProvider } from '@/etat/zones';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import type { ApiOrvo } from '@/service/api-orvo';
 import { ClientFerme } from '@/service/erreurs';
-import type { FluxOrvo } from '@/service/flux-orvo';
 import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-// Stands for the zone state until it is built: loads the zones, reloads them on each connection.
-interface EtatZonesProvisoire {
-  readonly chargement: boolean;
-  readonly base: string;
-  readonly zones: number;
-  readonly connecte: boolean;
-}
-
-class ZonesProvisoires extends Notifier<EtatZonesProvisoire> {
-  constructor(
-    private readonly _api: ApiOrvo,
-    flux: FluxOrvo,
-  ) {
-    super({ chargement: true, base: _api.acces.base, zones: 0, connecte: false });
-    this.auDisposer(
-      flux.connexions.ecouter((c) => {
-        this.publier({ ...this.etat, connecte: c });
-        if (c) void this._charger();
-      }),
-    );
-    flux.ouvrir();
-    void this._charger();
-  }
-
-  private async _charger(): Promise<void> {
-    try {
-      const r = await this._api.requete('GET', '/zones');
-      if (Array.isArray(r)) this.publier({ ...this.etat, chargement: false, zones: r.length });
-    } catch {
-      // the next connection reloads
-    }
-  }
-}
-
-const zonesProvider = fournisseurNotifier((get) => new ZonesProvisoires(get(apiProvider), get(fluxProvider)));
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 let a: ServeurDev;
@@ -76,17 +40,20 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
   ]);
   const arreter = ecouter(magasin, zonesProvider, () => undefined);
   const zones = () => lire(magasin, zonesProvider);
-  const pret = (base: string) => () => !zones().chargement && zones().connecte && zones().base === base;
+  const base = () => lire(magasin, zonesProvider.notifier).api.acces.base;
+  const pret = (adresse: string) => () => !zones().chargement && zones().connecte && base() === adresse;
 
   try {
     await attendreQue(pret(a.url), 5000, 'zones from A');
-    expect(zones().zones).toBeGreaterThan(0);
+    expect(zones().parId.size).toBeGreaterThan(0);
     const api1 = lire(magasin, apiProvider);
     const flux1 = lire(magasin, fluxProvider);
 
     // The address.
     await lire(magasin, adresseServeurProvider.notifier).definir(b.url);
-    expect(zones()).toMatchObject({ chargement: true, base: b.url, connecte: false });
+    expect(zones()).toMatchObject({ chargement: true, connecte: false });
+    expect(zones().parId.size).toBe(0);
+    expect(base()).toBe(b.url);
     expect(lire(magasin, apiProvider)).not.toBe(api1);
     expect(lire(magasin, fluxProvider)).not.toBe(flux1);
     await expect(api1.requete('GET', '/zones')).rejects.toBeInstanceOf(ClientFerme);
@@ -148,6 +115,8 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
     expect(apres.every((r) => r.viaRelais)).toBe(true);
   } finally {
     arreter();
+    lire(magasin, zonesProvider.notifier).disposer();
+    lire(magasin, positionsProvider.notifier).disposer();
     lire(magasin, apiProvider).fermer();
     await lire(magasin, fluxProvider).fermer();
   }

@@ -51,6 +51,8 @@ describe('login', () => {
     ['too many attempts', { statut: 429 }, null, EchecConnexion.tropDeTentatives],
     ['a server error', { statut: 500 }, null, EchecConnexion.autre],
     ['an empty token', { json: { token: '' } }, null, EchecConnexion.autre],
+    ['a token that is no header value', { json: { token: 't\r\nX-Autre: y' } }, null, EchecConnexion.autre],
+    ['a token beyond ASCII', { json: { token: 'jetón' } }, null, EchecConnexion.autre],
     ['a body that is not JSON', { texte: 'OK' }, null, EchecConnexion.autre],
     ['a JSON list', { json: [] }, null, EchecConnexion.autre],
   ])('fails with its code on %s', async (_nom, reponse, route, attendu) => {
@@ -137,8 +139,8 @@ describe('preference documents', () => {
 
   it.each([
     ['fails', { statut: 500, json: { error: 'db' } }],
-    ['gives no document', { json: ['pas', 'un', 'objet'] }],
-    ['gives an empty body', { statut: 200 }],
+    ['gives a list', { json: ['pas', 'un', 'objet'] }],
+    ['gives a text', { json: 'réglages' }],
   ])('writes nothing when the read %s', async (_nom, reponse) => {
     await api().connexion.fusionnerPreferencesProfil(id(), { garde: true });
     banc.serveur.controle.repondre('GET', `/profiles/${id()}/settings`, reponse, { fois: 1 });
@@ -146,6 +148,16 @@ describe('preference documents', () => {
     await expect(api().connexion.fusionnerPreferencesProfil(id(), { autre: 1 })).rejects.toThrow();
     expect(banc.serveur.controle.requetes({ methode: 'POST' })).toEqual([]);
     expect(await api().connexion.preferencesProfil(id())).toEqual({ garde: true });
+  });
+
+  it.each([
+    ['an empty body', { statut: 200 }],
+    ['null', { json: null }],
+  ])('gives a fresh profile its first document when the read gives %s', async (_nom, reponse) => {
+    banc.serveur.controle.repondre('GET', `/profiles/${id()}/settings`, reponse, { fois: 1 });
+    expect(await api().connexion.fusionnerPreferencesProfil(id(), { premier: 1 })).toEqual({ premier: 1 });
+    expect(banc.serveur.controle.requetes({ methode: 'POST' }).at(-1)?.corps).toEqual({ premier: 1 });
+    expect(await api().connexion.preferencesProfil(id())).toEqual({ premier: 1 });
   });
 
   it.each([

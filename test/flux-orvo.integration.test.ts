@@ -1,4 +1,8 @@
 // The event stream against the development server, over real WebSockets on loopback.
+import net, { type AddressInfo } from 'node:net';
+
+import { WebSocketServer } from 'ws';
+
 import { Appairage } from '@/service/appairage';
 import { FluxOrvo, MOTIFS, type Evenement } from '@/service/flux-orvo';
 import { attendreQue, demarrerServeurTest, HorlogeAcceleree, WebSocketNode } from '@test/reseau';
@@ -76,16 +80,19 @@ it('reconnects after the socket is killed, and subscribes again', async () => {
 it('keeps to the 1 to 30 seconds schedule against a server that refuses the stream', async () => {
   serveur.controle.echouer('GET', '/ws', { statut: 503 });
   const horloge = new HorlogeAcceleree(200);
-  const { connexions } = ouvrir({ horloge });
+  const { connexions, evenements } = ouvrir({ horloge });
   await attendreQue(() => horloge.minuteries.length >= 7, 5000, 'seven attempts');
   expect(horloge.minuteries.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000));
   expect(connexions.every((c) => !c)).toBe(true);
 
   serveur.controle.oublier('/ws');
-  await attendreQue(() => connexions.includes(true), 5000, 'a connection once the server accepts');
+  await serveur.controle.attendreAbonnes(1, 5000);
+  serveur.controle.pousser('playback.paused', { zone_id: 1 });
+  await attendreQue(() => evenements.length > 0, 2000, 'a message on the new connection');
+  const avant = connexions.length;
   serveur.controle.couperFlux();
-  await attendreQue(() => connexions.at(-1) === true && connexions.length > 9, 5000, 'the next connection');
-  // The wait after a connection that opened starts from 1 second again.
+  await attendreQue(() => connexions.length > avant + 1, 5000, 'the next connection');
+  // The wait after a connection that spoke starts from 1 second again.
   expect(horloge.minuteries.at(-1)).toBe(1_000);
 });
 
@@ -133,4 +140,64 @@ it('closes its socket for good on fermer', async () => {
   await flux.fermer();
   await attendreQue(() => ouvertes().length === 0, 2000, 'the socket to close');
   expect(connexions).toEqual([true]);
+});
+
+describe('servers that accept and then say nothing', () => {
+  interface Muet {
+    readonly url: string;
+    readonly connexions: () => number;
+    arreter(): Promise<void>;
+  }
+
+  // Takes TCP connections and never answers the upgrade (a captive portal, a stuck relay).
+  async function sansPoigneeDeMain(): Promise<Muet> {
+    const sockets = new Set<net.Socket>();
+    const serveur = net.createServer((s) => {
+      sockets.add(s);
+      s.on('error', () => undefined);
+    });
+    await new Promise<void>((ok) => serveur.listen(0, '127.0.0.1', ok));
+    return {
+      url: `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`,
+      connexions: () => sockets.size,
+      arreter: () =>
+        new Promise((ok) => {
+          for (const s of sockets) s.destroy();
+          serveur.close(() => ok());
+        }),
+    };
+  }
+
+  // Completes the upgrade, then never sends a frame.
+  async function sansUnMot(): Promise<Muet> {
+    const serveur = new WebSocketServer({ port: 0, host: '127.0.0.1' });
+    await new Promise<void>((ok) => serveur.once('listening', ok));
+    let n = 0;
+    serveur.on('connection', () => n++);
+    return {
+      url: `http://127.0.0.1:${(serveur.address() as AddressInfo).port}`,
+      connexions: () => n,
+      arreter: () =>
+        new Promise((ok) => {
+          for (const c of serveur.clients) c.terminate();
+          serveur.close(() => ok());
+        }),
+    };
+  }
+
+  it.each([
+    ['a handshake that never completes', sansPoigneeDeMain],
+    ['a connection that opens and never speaks', sansUnMot],
+  ])('replaces %s after 45 seconds', async (_nom, creer) => {
+    const muet = await creer();
+    const flux = new FluxOrvo(muet.url, { WebSocket: WebSocketNode, horloge: new HorlogeAcceleree(100) });
+    ouverts.push(flux);
+    flux.ouvrir();
+    try {
+      await attendreQue(() => muet.connexions() >= 2, 3000, 'a second attempt');
+    } finally {
+      await flux.fermer();
+      await muet.arreter();
+    }
+  });
 });

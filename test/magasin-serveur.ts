@@ -1,5 +1,5 @@
-// A store of the app's state against the development server, for the integration suites of the
-// state notifiers: real HTTP, in-memory platform ports, the profile already chosen.
+// A state container on the development server, as the app builds one at start-up, for the
+// integration tests of providers.
 import { adresseDemarrageProvider, adresseServeurProvider } from '@/etat/adresse';
 import {
   creerMagasin,
@@ -20,6 +20,40 @@ import type { Fetch } from '@/service/transport';
 
 import { attendreQue, fetchNode, WebSocketNode } from './reseau';
 
+export interface OptionsMagasinSurServeur {
+  /** Stored preferences besides the profile. */
+  readonly valeurs?: Readonly<Record<string, string>>;
+  /** The HTTP client, Node's by default. */
+  readonly fetch?: Fetch;
+}
+
+/**
+ * A store whose server address is `url` and whose stored profile is `profil`; the API client is
+ * listened to, as the app root does. `arreter` lets it go and closes the client.
+ */
+export function magasinSurServeur(
+  url: string,
+  profil: number,
+  options: OptionsMagasinSurServeur = {},
+): { magasin: Magasin; preferences: PreferencesMemoire; arreter: () => void } {
+  const preferences = new PreferencesMemoire({ [CLE_PROFIL_COURANT]: String(profil), ...options.valeurs });
+  const magasin = creerMagasin([
+    substituer(preferencesProvider, preferences),
+    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(transportProvider, { fetch: options.fetch ?? fetchNode, WebSocket: WebSocketNode }),
+    substituer(adresseDemarrageProvider, url),
+  ]);
+  const arreterApi = ecouter(magasin, apiProvider, () => undefined);
+  return {
+    magasin,
+    preferences,
+    arreter: () => {
+      arreterApi();
+      lire(magasin, apiProvider).fermer();
+    },
+  };
+}
+
 export interface MagasinServeur {
   readonly magasin: Magasin;
   readonly preferences: PreferencesMemoire;
@@ -29,39 +63,23 @@ export interface MagasinServeur {
   readonly fermer: () => void;
 }
 
-export interface OptionsMagasinServeur {
-  /** Stored preferences besides the chosen profile. */
-  readonly valeurs?: Readonly<Record<string, string>>;
-  /** The HTTP client, Node's by default. */
-  readonly fetch?: Fetch;
-}
-
-/** A store whose server is `url`, with profile 2 chosen and a messenger host attached. */
-export function magasinServeur(url: string, options: OptionsMagasinServeur = {}): MagasinServeur {
-  const preferences = new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '2', ...options.valeurs });
-  const magasin = creerMagasin([
-    substituer(preferencesProvider, preferences),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: options.fetch ?? fetchNode, WebSocket: WebSocketNode }),
-    substituer(adresseDemarrageProvider, url),
-  ]);
+/** As `magasinSurServeur` with profile 2, and a messenger host attached whose texts are kept. */
+export function magasinServeur(url: string, options: OptionsMagasinSurServeur = {}): MagasinServeur {
+  const { magasin, preferences, arreter } = magasinSurServeur(url, 2, options);
   const messager = lire(magasin, messagerProvider.notifier);
   const detacher = messager.attacher();
   const messages: string[] = [];
-  const arreter = messager.ecouter((m) => {
+  const arreterMessages = messager.ecouter((m) => {
     if (m !== null) messages.push(m.texte);
   });
-  // Listened to, so that a new address closes the old client at once.
-  const arreterApi = ecouter(magasin, apiProvider, () => undefined);
   return {
     magasin,
     preferences,
     messages,
     fermer: () => {
-      arreter();
+      arreterMessages();
       detacher();
-      arreterApi();
-      lire(magasin, apiProvider).fermer();
+      arreter();
     },
   };
 }
@@ -89,10 +107,10 @@ export async function valeurDe<T>(
 }
 
 /**
- * Node's fetch, with some requests held back or answered on the phone's side, chosen by their
- * URL (the development server's scripts match paths only, not queries).
+ * Node's fetch to the development server, with some requests held back or answered on the
+ * phone's side, chosen by their whole URL (the server's scripts match paths only, not queries).
  */
-export function fetchScripte(
+export function fetchNodeRetouche(
   regle: (url: URL) => { readonly delaiMs?: number; readonly statut?: number } | null,
 ): Fetch {
   return async (url, init) => {

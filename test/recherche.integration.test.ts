@@ -10,7 +10,12 @@ import {
 } from '@/etat/recherche';
 import { CLE_RECHERCHES_RECENTES, recherchesRecentesProvider } from '@/etat/recherches-recentes';
 import { apiProvider } from '@/etat/serveur';
-import { changerDeClient, fetchScripte, magasinServeur, type MagasinServeur } from '@test/magasin-serveur';
+import {
+  changerDeClient,
+  fetchNodeRetouche,
+  magasinServeur,
+  type MagasinServeur,
+} from '@test/magasin-serveur';
 import { attendreQue, bancApi, demarrerServeurTest } from '@test/reseau';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
@@ -104,7 +109,7 @@ describe('a search against the default library', () => {
 
   it('merges the services in the order their answers come, after the library', async () => {
     s = magasinServeur(banc.serveur.url, {
-      fetch: fetchScripte((u) => (u.searchParams.get('sources') === 'qobuz' ? { delaiMs: 300 } : null)),
+      fetch: fetchNodeRetouche((u) => (u.searchParams.get('sources') === 'qobuz' ? { delaiMs: 300 } : null)),
     });
     await notifier(s.magasin).chercher('la');
     expect(notifier(s.magasin).etat.servicesEnCours).toEqual(new Set(['qobuz', 'bandcamp']));
@@ -116,7 +121,7 @@ describe('a search against the default library', () => {
 
   it('still asks the services when the library fails, and keeps its failure', async () => {
     s = magasinServeur(banc.serveur.url, {
-      fetch: fetchScripte((u) => (u.searchParams.get('sources') === 'local' ? { statut: 500 } : null)),
+      fetch: fetchNodeRetouche((u) => (u.searchParams.get('sources') === 'local' ? { statut: 500 } : null)),
     });
     await notifier(s.magasin).chercher('la');
     const etat = await finie(s.magasin);
@@ -127,7 +132,7 @@ describe('a search against the default library', () => {
 
   it('leaves the radios empty when the directory fails, silently', async () => {
     s = magasinServeur(banc.serveur.url, {
-      fetch: fetchScripte((u) => (u.searchParams.get('sources') === 'radios' ? { statut: 502 } : null)),
+      fetch: fetchNodeRetouche((u) => (u.searchParams.get('sources') === 'radios' ? { statut: 502 } : null)),
     });
     await notifier(s.magasin).chercher('la');
     const etat = await finie(s.magasin);

@@ -23,9 +23,15 @@ export const fetchNode: Fetch = fetchDeNode();
 
 export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 
-/** The development server on a free port, without the web build and without periodic pings. */
+/** The development server on a free port, without the web build, periodic pings or a running playback clock. */
 export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
-  return demarrerServeurDev({ port: 0, racineWeb: null, flux: { intervallePingMs: 0 }, ...options });
+  return demarrerServeurDev({
+    port: 0,
+    racineWeb: null,
+    flux: { intervallePingMs: 0 },
+    lecture: { horloge: 'manuelle' },
+    ...options,
+  });
 }
 
 /**

@@ -136,7 +136,9 @@ describe('the generated library', () => {
     for (const z of b.zones) {
       const file = b.filesDesZones.get(z.id) ?? [];
       expect(z.queue_length).toBe(file.length);
-      if (z.current_track !== undefined) expect(file[z.queue_position]).toBe(z.current_track.id);
+      if (z.current_track !== undefined && 'id' in z.current_track) {
+        expect(file[z.queue_position]).toBe(z.current_track.id);
+      }
     }
     expect(zones.filter((z) => z.estTelephone)).toEqual([]);
   });

@@ -140,6 +140,20 @@ export interface CheminSignalServeur {
   readonly rate_conversion?: { readonly from_hz: number; readonly to_hz: number };
 }
 
+/** What a zone plays that is not a library track: a service's track, a station, an episode. */
+export interface PisteExterne {
+  readonly source: string;
+  readonly source_id?: string;
+  readonly title: string;
+  readonly artist_name?: string;
+  readonly album_title?: string;
+  readonly cover_path?: string;
+  /** None: it never ends by itself (a station). */
+  readonly duration_ms?: number;
+}
+
+export type PisteJouee = PisteServeur | PisteExterne;
+
 /** A zone as the zone list and a zone's reading send it. */
 export interface ZoneServeur {
   readonly id: number;
@@ -154,7 +168,7 @@ export interface ZoneServeur {
   readonly queue_position: number;
   readonly repeat: string;
   readonly shuffle: boolean;
-  readonly current_track?: PisteServeur;
+  readonly current_track?: PisteJouee;
   readonly detected_model?: string;
   readonly detected_manufacturer?: string;
   readonly output_type: string;

@@ -2,6 +2,7 @@
 // Answered only to loopback callers.
 
 import type { Controle, ModifsReglages } from './controle';
+import type { ReglagesDistant } from './distant';
 import { estMethode, json, Routeur, vide, type RequeteApi, type Reponse } from './routeur';
 import type {
   Echec,
@@ -82,7 +83,9 @@ function echec(v: unknown): Echec {
 
 function filtre(q: URLSearchParams): FiltreRequetes {
   const sorte = q.get('sorte');
-  if (sorte !== null && sorte !== 'api' && sorte !== 'flux') throw new ErreurControle('"sorte": api or flux');
+  if (sorte !== null && sorte !== 'api' && sorte !== 'flux' && sorte !== 'compte') {
+    throw new ErreurControle('"sorte": api, flux or compte');
+  }
   const f: { -readonly [K in keyof FiltreRequetes]: FiltreRequetes[K] } = {};
   if (sorte !== null) f.sorte = sorte satisfies SorteRequete;
   const m = q.get('methode');
@@ -90,6 +93,51 @@ function filtre(q: URLSearchParams): FiltreRequetes {
   const c = q.get('chemin');
   if (c !== null) f.chemin = c;
   return f;
+}
+
+const NOMBRES_DISTANT = [
+  'maxAppareils',
+  'dureeAccesS',
+  'dureeLaissezPasserS',
+  'dureeSessionS',
+  'ecartHorodatageS',
+] as const;
+
+/** The settings of the account service and the relay's sessions, as JSON. */
+function distant(o: Record<string, unknown>): Partial<ReglagesDistant> {
+  const m: { -readonly [K in keyof ReglagesDistant]?: ReglagesDistant[K] } = {};
+  for (const cle of NOMBRES_DISTANT) if (o[cle] !== undefined) m[cle] = nombre(o, cle);
+  if (o['avanceRenouvellementS'] !== undefined) {
+    m.avanceRenouvellementS = o['avanceRenouvellementS'] === null ? null : nombre(o, 'avanceRenouvellementS');
+  }
+  if (o['connexionRefusee'] !== undefined) {
+    if (typeof o['connexionRefusee'] !== 'boolean')
+      throw new ErreurControle('"connexionRefusee": boolean expected');
+    m.connexionRefusee = o['connexionRefusee'];
+  }
+  if (o['serveurs'] !== undefined) {
+    const v = o['serveurs'];
+    if (v !== null && !Array.isArray(v)) throw new ErreurControle('"serveurs": list or null expected');
+    m.serveurs =
+      v === null
+        ? null
+        : v.map((e: unknown) => {
+            const s = objet(e, 'server');
+            const lie = s['linkedAt'];
+            if (lie !== null && lie !== undefined && typeof lie !== 'string') {
+              throw new ErreurControle('"linkedAt": text or null expected');
+            }
+            return { serverId: texte(s, 'serverId'), linkedAt: lie ?? null };
+          });
+  }
+  if (o['urlsRetour'] !== undefined) {
+    const v = o['urlsRetour'];
+    if (!Array.isArray(v) || !v.every((u) => typeof u === 'string')) {
+      throw new ErreurControle('"urlsRetour": list of texts expected');
+    }
+    m.urlsRetour = v;
+  }
+  return m;
 }
 
 function corps(r: RequeteApi): Record<string, unknown> {
@@ -147,10 +195,11 @@ export function routeurControle(controle: Controle): Routeur {
   });
   r.ajouter('GET', '/flux', () => json({ connexions: controle.connexionsFlux() }));
   r.ajouter('GET', '/reglages', () => {
-    const { authentification, relais } = controle.reglages;
+    const { authentification, relais, distant } = controle.reglages;
     return json({
       authentification: masquer(authentification, 'motDePasse'),
       relais: masquer(relais, 'jeton'),
+      distant,
     });
   });
   r.ajouter('POST', '/configurer', (q) => {
@@ -178,7 +227,42 @@ export function routeurControle(controle: Controle): Routeur {
         modifs.relais = { serverId: texte(rel, 'serverId'), jeton: texte(rel, 'jeton') };
       }
     }
+    if (o['distant'] !== undefined) modifs.distant = distant(objet(o['distant'], '"distant"'));
     controle.configurer(modifs);
+    return vide();
+  });
+  r.ajouter('POST', '/horloge-lecture', (q) => {
+    const mode = corps(q)['mode'];
+    if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');
+    controle.horlogeLecture(mode);
+    return vide();
+  });
+  r.ajouter('POST', '/avancer-lecture', (q) => {
+    controle.avancerLecture(nombre(corps(q), 'ms'));
+    return vide();
+  });
+  r.ajouter('GET', '/sessions-distantes', () =>
+    json({ sessions: controle.sessionsDistantes().map((s) => ({ ...s, jeton: '***' })) }),
+  );
+  r.ajouter('GET', '/appareils-distants', () =>
+    json({ appareils: controle.appareilsDistants().map((a) => ({ ...a, cle: '***' })) }),
+  );
+  r.ajouter('POST', '/couper-sessions', (q) => {
+    const o = corps(q);
+    const appareil = texteOptionnel(o, 'appareil');
+    const jeton = texteOptionnel(o, 'jeton');
+    const coupees = controle.couperSessionsDistantes(texte(o, 'motif'), {
+      ...(appareil === undefined ? {} : { appareil }),
+      ...(jeton === undefined ? {} : { jeton }),
+    });
+    return json({ coupees });
+  });
+  r.ajouter('POST', '/expirer-sessions', () => {
+    controle.expirerSessionsDistantes();
+    return vide();
+  });
+  r.ajouter('POST', '/revoquer-distant', (q) => {
+    controle.revoquerJetonsDistants(corps(q)['tout'] === true);
     return vide();
   });
   r.ajouter('POST', '/jeton', () => json(controle.emettreJeton()));

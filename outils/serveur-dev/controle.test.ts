@@ -156,8 +156,13 @@ describe('requests received', () => {
 });
 
 describe('over HTTP', () => {
+  // A JSON body, or at least its content type, on everything but a read.
   const controle = (nom: string, corps?: unknown, methode = 'POST'): Promise<ReponseHttp> =>
-    appeler(`${serveur.url}/__controle/${nom}`, { methode, ...(corps === undefined ? {} : { corps }) });
+    appeler(`${serveur.url}/__controle/${nom}`, {
+      methode,
+      ...(corps === undefined ? {} : { corps }),
+      ...(methode === 'GET' ? {} : { entetes: { 'Content-Type': 'application/json' } }),
+    });
 
   it('scripts, fails and reads back like the in-process surface', async () => {
     expect(
@@ -208,5 +213,78 @@ describe('over HTTP', () => {
 
   it('answers 404 to an unknown control', async () => {
     expect((await controle('inconnu')).statut).toBe(404);
+  });
+});
+
+describe('over HTTP, against a page or a client that is not the test', () => {
+  const url = (nom: string) => `${serveur.url}/__controle/${nom}`;
+  const JSON_ = { 'Content-Type': 'application/json' };
+  const scriptEnPlace = async () => {
+    serveur.controle.repondre('GET', '/zones', { statut: 418 });
+    return async () => (await appeler(api('/zones'))).statut;
+  };
+
+  it.each<[string, Record<string, string>, number]>([
+    // Another site's page in a browser on this machine: its form posts text.
+    ['a form of another page', { 'Content-Type': 'text/plain' }, 415],
+    ['no content type', {}, 415],
+    ['another page, JSON', { ...JSON_, Origin: 'http://site.exemple' }, 403],
+    // A name of another site that resolves to the loopback.
+    ['a rebound host name', { ...JSON_, Host: 'site.exemple:8888' }, 403],
+  ])('refuses %s and changes nothing', async (_nom, entetes, statut) => {
+    const statutZones = await scriptEnPlace();
+    const r = await appeler(url('reinitialiser'), { methode: 'POST', entetes, corpsTexte: '{}' });
+    expect(r.statut).toBe(statut);
+    expect(await statutZones()).toBe(418);
+  });
+
+  it('takes its own page and the loopback names', async () => {
+    for (const entetes of [
+      { ...JSON_, Origin: serveur.url },
+      { ...JSON_, Host: `localhost:${serveur.port}` },
+    ]) {
+      const statutZones = await scriptEnPlace();
+      expect((await appeler(url('reinitialiser'), { methode: 'POST', entetes })).statut).toBe(204);
+      expect(await statutZones()).toBe(200);
+    }
+  });
+
+  it('answers a body over the limit with 413 before closing', async () => {
+    const r = await appeler(url('repondre'), {
+      methode: 'POST',
+      entetes: JSON_,
+      corpsTexte: ' '.repeat(16 * 1024 * 1024 + 1),
+    });
+    expect(r.statut).toBe(413);
+  });
+
+  const profond = '['.repeat(10_000) + ']'.repeat(10_000);
+  const script = (reponse: unknown) => JSON.stringify({ methode: 'GET', chemin: '/zones', reponse });
+  it.each<[string, string, string]>([
+    // Written by hand: an object literal would take "__proto__" as its prototype, not as a key.
+    ['a "__proto__" key', 'repondre', script({ json: 'x' }).replace('"x"', '{"__proto__":{"x":1}}')],
+    ['a 10,000-deep document', 'repondre', script({ json: 'x' }).replace('"x"', profond)],
+    ['an impossible status', 'repondre', script({ statut: 1000 })],
+    ['a status below 200', 'repondre', script({ statut: 101 })],
+    [
+      'a fractional status',
+      'echouer',
+      JSON.stringify({ methode: 'GET', chemin: '/zones', echec: { statut: 500.5 } }),
+    ],
+    ['a header with CR and LF', 'repondre', script({ entetes: { 'X-A': 'b\r\nSet-Cookie: c=d' } })],
+    ['a header name with a space', 'repondre', script({ entetes: { 'X A': 'b' } })],
+  ])('answers 400 to %s and keeps working', async (_nom, nom, corpsTexte) => {
+    const r = await appeler(url(nom), { methode: 'POST', entetes: JSON_, corpsTexte });
+    expect(r.statut).toBe(400);
+    expect(r.json).toEqual({ error: expect.not.stringMatching(/JSON expected/) });
+    expect((await appeler(api('/zones'))).statut).toBe(200);
+    expect(Object.getPrototypeOf({})).toBe(Object.prototype);
+  });
+
+  it('refuses the same scripts in-process', () => {
+    expect(() => serveur.controle.repondre('GET', '/zones', { statut: 99 })).toThrow(RangeError);
+    expect(() =>
+      serveur.controle.echouer('GET', '/zones', { statut: 500, entetes: { 'X-A': 'b\nc' } }),
+    ).toThrow(RangeError);
   });
 });

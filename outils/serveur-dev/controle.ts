@@ -2,8 +2,10 @@
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
-import type { EtatServeur } from './etat-serveur';
+import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
+import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
+import type { ModeHorloge, SimulationLecture } from './lecture';
 import type { ReglagesRelais } from './relais';
 import type {
   Echec,
@@ -19,11 +21,15 @@ export interface Reglages {
   readonly authentification: ReglagesAuthentification;
   /** null: no relay (every relayed path answers "serveur_absent"). */
   readonly relais: ReglagesRelais | null;
+  /** The account service and the relay's sessions. */
+  readonly distant: ReglagesDistant;
 }
 
 export interface ModifsReglages {
   readonly authentification?: Partial<ReglagesAuthentification>;
+  /** A new token for the same server makes the old one obsolete ("lien_obsolete"). */
   readonly relais?: ReglagesRelais | null;
+  readonly distant?: Partial<ReglagesDistant>;
 }
 
 /** The server's parts that the control surface drives. */
@@ -32,6 +38,8 @@ export interface PiecesControle {
   readonly flux: FluxEvenements;
   readonly authentification: Authentification;
   readonly etat: EtatServeur;
+  readonly lecture: SimulationLecture;
+  readonly distant: ServiceDistant;
   readonly reglagesInitiaux: Reglages;
 }
 
@@ -119,15 +127,49 @@ export class Controle {
     return this._p.flux.attendreAbonnes(n, delaiMs);
   }
 
+  // --- playback ---
+
+  /** 'manuelle': positions move only with `avancerLecture`; 'reelle': a tick every second. */
+  horlogeLecture(mode: ModeHorloge): void {
+    this._p.lecture.changerHorloge(mode);
+  }
+
+  /** Moves every playing zone `ms` further (through track ends) and sends their positions. */
+  avancerLecture(ms: number): void {
+    this._p.lecture.avancer(ms);
+  }
+
+  /** A zone's queue as the server holds it (positions 0-based). */
+  file(zone: number): readonly EntreeFileServeur[] {
+    return [...(this._p.etat.files.get(zone) ?? [])];
+  }
+
   // --- login and relay ---
 
   get reglages(): Reglages {
-    return { authentification: this._p.authentification.reglages, relais: this._relais };
+    return {
+      authentification: this._p.authentification.reglages,
+      relais: this._relais,
+      distant: this._p.distant.reglages,
+    };
   }
 
   configurer(modifs: ModifsReglages): void {
     if (modifs.authentification !== undefined) this._p.authentification.configurer(modifs.authentification);
-    if (modifs.relais !== undefined) this._relais = modifs.relais;
+    if (modifs.relais !== undefined) {
+      const ancien = this._relais;
+      const nouveau = modifs.relais;
+      if (
+        ancien !== null &&
+        nouveau !== null &&
+        ancien.serverId === nouveau.serverId &&
+        ancien.jeton !== nouveau.jeton
+      ) {
+        this._p.distant.lienRemplace(ancien.jeton);
+      }
+      this._relais = nouveau;
+    }
+    if (modifs.distant !== undefined) this._p.distant.configurer(modifs.distant);
   }
 
   /** A valid session token, as a login would give. */
@@ -140,18 +182,52 @@ export class Controle {
     this._p.authentification.revoquer(jeton);
   }
 
+  // --- account service and relay sessions ---
+
+  /** The relay's sessions, live or not. */
+  sessionsDistantes(): readonly SessionRelais[] {
+    return this._p.distant.sessions();
+  }
+
+  /** The devices registered on the demo account. */
+  appareilsDistants(): readonly AppareilDistant[] {
+    return this._p.distant.appareils();
+  }
+
+  /**
+   * Cuts the live relay sessions (or only the one of `jeton`): their next use answers 401
+   * "session_coupee" with this reason (and the device that took over). Gives how many.
+   */
+  couperSessionsDistantes(motif: string, options: { appareil?: string; jeton?: string } = {}): number {
+    return this._p.distant.couperSessions(motif, options.appareil ?? null, options.jeton);
+  }
+
+  /** Ends the live relay sessions now: their next use answers 401 "session_expiree". */
+  expirerSessionsDistantes(): void {
+    this._p.distant.expirerSessions();
+  }
+
+  /** Forgets the account's access tokens (`tout`: the refresh tokens too). */
+  revoquerJetonsDistants(tout = false): void {
+    if (tout) this._p.distant.revoquerTout();
+    else this._p.distant.revoquerAcces();
+  }
+
   // --- everything ---
 
   /**
-   * Back to the start: scripts, journal, silence, the server's data (zones, profiles, settings,
-   * configuration), login and relay settings, tokens. Held requests are released (dropped).
+   * Back to the start: scripts, journal, silence, the server's data (zones, queues, profiles,
+   * settings, configuration), the playback clock's mode, login and relay settings, tokens, the
+   * account's devices and the relay's sessions. Held requests are released (dropped).
    * Open stream connections stay open; `couperFlux` drops them.
    */
   reinitialiser(): void {
     this._p.scenario.reinitialiser();
     this._p.flux.reinitialiser();
     this._p.etat.reinitialiser();
+    this._p.lecture.reinitialiser();
     this._p.authentification.reinitialiser(this._p.reglagesInitiaux.authentification);
     this._relais = this._p.reglagesInitiaux.relais;
+    this._p.distant.reinitialiser(this._p.reglagesInitiaux.distant);
   }
 }

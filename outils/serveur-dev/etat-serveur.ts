@@ -2,9 +2,15 @@
 // settings, the server configuration. The generated library itself never changes; a reset puts
 // every store back to its start.
 
-import type { Bibliotheque, ProfilServeur, ZoneServeur } from './bibliotheque';
+import type { Bibliotheque, PisteJouee, ProfilServeur, ZoneServeur } from './bibliotheque';
 
 export type ObjetJson = Record<string, unknown>;
+
+/** One entry of a zone's queue: the entry's own id (not the track's) and what it plays. */
+export interface EntreeFileServeur {
+  readonly entree: number;
+  readonly piste: PisteJouee;
+}
 
 export interface OptionsEtat {
   /** The server's display name, in the health reply and the configuration. */
@@ -28,13 +34,14 @@ export class EtatServeur {
   readonly demarreLe = Date.now();
 
   zones: ZoneServeur[] = [];
-  /** Track ids of each zone's queue; positions are 0-based. */
-  files = new Map<number, number[]>();
+  /** Each zone's queue; positions are 0-based indexes in it. */
+  files = new Map<number, EntreeFileServeur[]>();
   profils: ProfilServeur[] = [];
   idProfilActif: number | null = null;
   reglagesProfils = new Map<number, ObjetJson>();
   configuration: ObjetJson = {};
   private _prochainIdProfil = 1;
+  private _prochaineEntree = 1;
   private readonly _magasins = new Map<CleMagasin<unknown>, unknown>();
 
   constructor(bibliotheque: Bibliotheque, options: OptionsEtat = {}) {
@@ -47,7 +54,16 @@ export class EtatServeur {
     this._magasins.clear();
     const b = this.bibliotheque;
     this.zones = [...b.zones];
-    this.files = new Map([...b.filesDesZones].map(([id, f]) => [id, [...f]]));
+    this._prochaineEntree = 1;
+    this.files = new Map(
+      [...b.filesDesZones].map(([id, f]) => [
+        id,
+        f.flatMap((piste) => {
+          const p = b.piste(piste);
+          return p === undefined ? [] : [this.entree(p)];
+        }),
+      ]),
+    );
     this.profils = [...b.profils];
     this.idProfilActif = b.profils[0]?.id ?? null;
     this.reglagesProfils = new Map(b.profils.map((p) => [p.id, {}]));
@@ -55,7 +71,10 @@ export class EtatServeur {
     this.configuration = {
       server_name: this.nomServeur,
       music_dirs: ['/musique'],
-      // The web client's preferences travel as one JSON text inside the configuration.
+      // A secret the configuration browser must not show (a made-up value).
+      metadata_api_key: 'cle-factice-de-demonstration',
+      // The web client's preferences travel as one JSON text inside the configuration; this is
+      // the shared copy, each profile's own is kept by routes/systeme.ts.
       ui_preferences: JSON.stringify({ theme: 'sombre', langue: 'fr' }),
     };
   }
@@ -64,6 +83,20 @@ export class EtatServeur {
   magasin<T>(cle: CleMagasin<T>): T {
     if (!this._magasins.has(cle)) this._magasins.set(cle, cle.creer(this));
     return this._magasins.get(cle) as T;
+  }
+
+  /** A new queue entry, with an id of its own. */
+  entree(piste: PisteJouee): EntreeFileServeur {
+    return { entree: this._prochaineEntree++, piste };
+  }
+
+  file(zone: number): EntreeFileServeur[] {
+    let f = this.files.get(zone);
+    if (f === undefined) {
+      f = [];
+      this.files.set(zone, f);
+    }
+    return f;
   }
 
   zone(id: number): ZoneServeur | undefined {

@@ -2,10 +2,6 @@
 // with the whole query folded into the path after "%3F", and the "X-Bridge-Token" header; the
 // relayed event stream is "/ws/client/<server id>?token=<relay token>".
 
-import crypto from 'node:crypto';
-
-import type { Reponse } from './routeur';
-
 export interface ReglagesRelais {
   readonly serverId: string;
   readonly jeton: string;
@@ -54,25 +50,4 @@ export function lireCheminRelais(brut: string, queryOrdinaire: string): CheminRe
   }
   if (queryOrdinaire !== '') query = query === '' ? queryOrdinaire : `${query}&${queryOrdinaire}`;
   return { serverId, chemin: chemin === '' ? '/' : chemin, query };
-}
-
-function egaux(a: string, b: string): boolean {
-  const x = Buffer.from(a, 'utf8');
-  const y = Buffer.from(b, 'utf8');
-  return x.length === y.length && crypto.timingSafeEqual(x, y);
-}
-
-/** The relay's refusal of a call, or null when it lets the call through to the server. */
-export function refusDuRelais(
-  reglages: ReglagesRelais | null,
-  serverId: string,
-  jeton: string | undefined,
-): Reponse | null {
-  if (reglages === null || serverId !== reglages.serverId) {
-    return { statut: 404, json: { code: 'serveur_absent' } };
-  }
-  if (jeton === undefined || !egaux(jeton, reglages.jeton)) {
-    return { statut: 401, json: { code: 'non_autorise' } };
-  }
-  return null;
 }

@@ -44,6 +44,41 @@ describe('health and configuration', () => {
     expect(apres['music_dirs']).toEqual(avant['music_dirs']);
   });
 
+  it('keeps the web client preferences per profile named by X-Profile-Id', async () => {
+    const prefsDe = async (profil?: string) => {
+      const entetes: Record<string, string> = profil === undefined ? {} : { 'X-Profile-Id': profil };
+      const r = (await appeler(api('/system/config'), { entetes })).json as Record<string, unknown>;
+      return JSON.parse(r['ui_preferences'] as string) as Record<string, unknown>;
+    };
+    expect(await prefsDe('2')).toMatchObject({
+      settingsLevel: 'expert',
+      v2Theme: 'black-green',
+      searchExact: false,
+    });
+    expect(await prefsDe('3')).toMatchObject({
+      settingsLevel: 'beginner',
+      v2Theme: 'brown',
+      searchExact: true,
+    });
+    const partagees = await prefsDe();
+    expect(await prefsDe('9')).toEqual(partagees);
+
+    await appeler(api('/system/config'), {
+      methode: 'PATCH',
+      entetes: { 'X-Profile-Id': '3' },
+      corps: { ui_preferences: JSON.stringify({ settingsLevel: 'expert' }), server_name: 'Grenier' },
+    });
+    expect(await prefsDe('3')).toEqual({ settingsLevel: 'expert' });
+    expect(await prefsDe('2')).toMatchObject({ settingsLevel: 'expert', v2Theme: 'black-green' });
+    expect(await prefsDe()).toEqual(partagees);
+    const config = (await appeler(api('/system/config'))).json as Record<string, unknown>;
+    expect(config['server_name']).toBe('Grenier');
+    // One secret-looking key, for the configuration browser.
+    expect(Object.keys(config).filter((c) => /password|secret|token|api_key/.test(c.toLowerCase()))).toEqual([
+      'metadata_api_key',
+    ]);
+  });
+
   it.each([['[1]'], ['"x"'], ['pas du json']])(
     'refuses a configuration PATCH whose body is %s',
     async (corps) => {
@@ -81,7 +116,7 @@ describe('zones', () => {
     expect((await appeler(api('/nulle-part'))).statut).toBe(404);
     const r = await appeler(api('/zones'), { methode: 'DELETE' });
     expect(r.statut).toBe(405);
-    expect(r.entetes['allow']).toBe('GET');
+    expect(r.entetes['allow']).toBe('GET, POST');
   });
 });
 

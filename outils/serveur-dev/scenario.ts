@@ -1,6 +1,8 @@
 // What tests script and read back: answers, delays and failures set on method + path, and the
 // journal of the requests received. The server consults it before its own routes.
 
+import http from 'node:http';
+
 import { correspondre, segments, type Methode, type Reponse } from './routeur';
 
 /** A method, or "*" for any. */
@@ -21,14 +23,20 @@ export interface OptionsScript {
   readonly fois?: number;
 }
 
-export type SorteRequete = 'api' | 'flux';
+export type SorteRequete = 'api' | 'flux' | 'compte';
 
 /** One request as received. */
 export interface RequeteRecue {
-  /** "api" for REST calls (direct or relayed), "flux" for event-stream connection attempts. */
+  /**
+   * "api" for REST calls (direct or relayed), "flux" for event-stream connection attempts,
+   * "compte" for the account service and the relay's sessions.
+   */
   readonly sorte: SorteRequete;
   readonly methode: string;
-  /** The API path without "/api/v1" and without query ("/zones/1"); "/ws" or "/ws/client/<id>". */
+  /**
+   * The API path without "/api/v1" and without query ("/zones/1"); "/ws" or "/ws/client/<id>";
+   * "/oauth/token", "/remote/devices" (the account API), "/session/defi/<id>".
+   */
   readonly chemin: string;
   /** The URL's path and query exactly as received. */
   readonly cheminRecu: string;
@@ -66,6 +74,34 @@ export function cheminApi(chemin: string): string {
   const sans = s[0] === 'api' && s[1] === 'v1' ? s.slice(2) : s;
   return `/${sans.join('/')}`;
 }
+
+/**
+ * A scripted reply the server can send: a final status, headers Node accepts, a JSON body it can
+ * encode. Anything else would fail at every matching request instead of here.
+ */
+function verifierReponse(r: Reponse): void {
+  if (r.statut !== undefined && !(Number.isInteger(r.statut) && r.statut >= 200 && r.statut <= 599)) {
+    throw new RangeError(`statut must be a whole number from 200 to 599, got ${r.statut}`);
+  }
+  for (const [nom, valeur] of Object.entries(r.entetes ?? {})) {
+    try {
+      http.validateHeaderName(nom);
+      http.validateHeaderValue(nom, valeur);
+    } catch {
+      throw new RangeError(`header ${JSON.stringify(nom)}: not a valid header`);
+    }
+  }
+  if ('json' in r) {
+    try {
+      JSON.stringify(r.json);
+    } catch {
+      throw new RangeError('json: a value JSON can encode expected');
+    }
+  }
+}
+
+/** The longest delay a timer can hold. */
+const DELAI_MAX_MS = 2_147_483_647;
 
 function verifierFois(options: OptionsScript): number | null {
   const f = options.fois;
@@ -134,15 +170,19 @@ export class Scenario {
     reponse: ReponseScriptee,
     options: OptionsScript = {},
   ): void {
+    verifierReponse(reponse);
     this._reponses.poser(methode, chemin, reponse, options);
   }
 
   retarder(methode: MethodeScript, chemin: string, ms: number, options: OptionsScript = {}): void {
-    if (!Number.isFinite(ms) || ms < 0) throw new RangeError(`delay must be a number of ms >= 0, got ${ms}`);
+    if (!Number.isFinite(ms) || ms < 0 || ms > DELAI_MAX_MS) {
+      throw new RangeError(`delay must be a number of ms from 0 to ${DELAI_MAX_MS}, got ${ms}`);
+    }
     this._delais.poser(methode, chemin, ms, options);
   }
 
   echouer(methode: MethodeScript, chemin: string, echec: Echec, options: OptionsScript = {}): void {
+    if (!('coupure' in echec) && !('sansReponse' in echec)) verifierReponse(echec);
     this._echecs.poser(methode, chemin, echec, options);
   }
 

@@ -17,23 +17,22 @@ import {
 import { genererBibliotheque, type Bibliotheque } from './bibliotheque';
 import { Controle, type Reglages } from './controle';
 import { PREFIXE_CONTROLE, routeurControle, traiterControle } from './controle-http';
+import { DISTANT_PAR_DEFAUT, ServiceDistant, type ReglagesDistant } from './distant';
 import { EtatServeur } from './etat-serveur';
 import { FluxEvenements, type InfoConnexion, type OptionsFlux } from './flux';
-import {
-  lireCheminRelais,
-  PREFIXE_FLUX_RELAIS,
-  RELAIS_PAR_DEFAUT,
-  refusDuRelais,
-  type ReglagesRelais,
-} from './relais';
+import { SimulationLecture, type OptionsLecture } from './lecture';
+import { lireCheminRelais, PREFIXE_FLUX_RELAIS, RELAIS_PAR_DEFAUT, type ReglagesRelais } from './relais';
 import { AIRES } from './routes';
+import { cheminDistant, routeurDistant } from './routes-distant';
 import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
 
 export type { Controle, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
+export type { ModeHorloge, OptionsLecture } from './lecture';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
+export type { AppareilDistant, ReglagesDistant, ServeurLie, SessionRelais } from './distant';
 export type { ReglagesRelais } from './relais';
 export type { Methode, Reponse } from './routeur';
 export type {
@@ -70,7 +69,11 @@ export interface OptionsServeurDev {
   readonly authentification?: Partial<ReglagesAuthentification>;
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
+  /** The account service and the relay's sessions. */
+  readonly distant?: Partial<ReglagesDistant>;
   readonly flux?: OptionsFlux;
+  /** The playback clock: real by default; tests drive a manual one with `controle.avancerLecture`. */
+  readonly lecture?: OptionsLecture;
 }
 
 export interface ServeurDev {
@@ -116,15 +119,20 @@ function estBoucleLocale(adresse: string | undefined): boolean {
 
 class CorpsTropGrand extends Error {}
 
+/**
+ * The request body; past the limit, the rest is read and dropped (a socket destroyed at once
+ * would lose the 413 that answers it).
+ */
 function lireCorps(req: IncomingMessage): Promise<string> {
   return new Promise((resoudre, rejeter) => {
     const morceaux: Buffer[] = [];
     let taille = 0;
     req.on('data', (m: Buffer) => {
+      if (taille > TAILLE_MAX_CORPS) return;
       taille += m.length;
       if (taille > TAILLE_MAX_CORPS) {
+        morceaux.length = 0;
         rejeter(new CorpsTropGrand());
-        req.destroy();
         return;
       }
       morceaux.push(m);
@@ -132,6 +140,74 @@ function lireCorps(req: IncomingMessage): Promise<string> {
     req.on('end', () => resoudre(Buffer.concat(morceaux).toString('utf8')));
     req.on('error', rejeter);
   });
+}
+
+/** Answers 413, then closes the connection once the answer has left. */
+function refuserCorpsTropGrand(req: IncomingMessage, res: ServerResponse): void {
+  res.on('finish', () => {
+    // A client that keeps sending is cut after a grace period.
+    const t = setTimeout(() => req.destroy(), 2000);
+    t.unref();
+    req.on('end', () => clearTimeout(t));
+  });
+  envoyer(res, { ...erreur(413, 'request body too large'), entetes: { Connection: 'close' } });
+}
+
+const HOTES_BOUCLE: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** A Host or Origin that names the loopback: a page of another site (or a rebound name) does not. */
+function hoteDeBoucle(hote: string): boolean {
+  const h = hote.toLowerCase();
+  const nom = h.startsWith('[') ? h.slice(0, h.indexOf(']') + 1) : h.split(':')[0];
+  return nom !== undefined && HOTES_BOUCLE.has(nom);
+}
+
+function origineDeBoucle(origine: string): boolean {
+  try {
+    const u = new URL(origine);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && hoteDeBoucle(u.host);
+  } catch {
+    return false;
+  }
+}
+
+const PROFONDEUR_MAX_CONTROLE = 64;
+
+/** What makes a control document unusable: a "__proto__" key, or nesting past the limit. */
+function defautDocument(v: unknown): string | null {
+  const pile: [unknown, number][] = [[v, 0]];
+  while (pile.length > 0) {
+    const [x, profondeur] = pile.pop()!;
+    if (typeof x !== 'object' || x === null) continue;
+    if (profondeur >= PROFONDEUR_MAX_CONTROLE) return `body: nested deeper than ${PROFONDEUR_MAX_CONTROLE}`;
+    if (Array.isArray(x)) {
+      for (const e of x) pile.push([e, profondeur + 1]);
+      continue;
+    }
+    for (const [k, e] of Object.entries(x)) {
+      if (k === '__proto__') return 'body: "__proto__" key refused';
+      pile.push([e, profondeur + 1]);
+    }
+  }
+  return null;
+}
+
+/**
+ * Why a control request is refused, or null: only loopback callers naming the loopback (no page
+ * of another site, no rebound name), and a JSON body for anything but a read (a form cannot
+ * send one without the browser asking first).
+ */
+function refusControle(req: IncomingMessage): Reponse | null {
+  if (!estBoucleLocale(req.socket.remoteAddress)) return erreur(403, 'control is for loopback callers only');
+  const hote = req.headers.host;
+  const origine = req.headers.origin;
+  if (hote === undefined || !hoteDeBoucle(hote) || (origine !== undefined && !origineDeBoucle(origine))) {
+    return erreur(403, 'control is for loopback pages only');
+  }
+  const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (req.method !== 'GET' && type !== 'application/json')
+    return erreur(415, 'body: application/json expected');
+  return null;
 }
 
 function envoyer(res: ServerResponse, r: Reponse, tete = false): void {
@@ -189,17 +265,33 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const reglagesInitiaux: Reglages = {
     authentification: { ...AUTHENTIFICATION_PAR_DEFAUT, ...options.authentification },
     relais: options.relais === undefined ? RELAIS_PAR_DEFAUT : options.relais,
+    distant: { ...DISTANT_PAR_DEFAUT, ...options.distant },
   };
   const etat = new EtatServeur(bibliotheque);
   const authentification = new Authentification(reglagesInitiaux.authentification);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
-  const controle = new Controle({ scenario, flux, authentification, etat, reglagesInitiaux });
+  const lecture = new SimulationLecture(etat, flux, options.lecture);
+  // The relay's settings live in the control surface; the remote services read them per request.
+  const distant: ServiceDistant = new ServiceDistant(
+    reglagesInitiaux.distant,
+    (): ReglagesRelais | null => controle.reglages.relais,
+  );
+  const controle: Controle = new Controle({
+    scenario,
+    flux,
+    authentification,
+    etat,
+    lecture,
+    distant,
+    reglagesInitiaux,
+  });
   const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
   const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
 
   const routeur = new Routeur();
-  for (const aire of AIRES) aire(routeur, { etat, authentification, flux });
+  for (const aire of AIRES) aire(routeur, { etat, authentification, flux, lecture });
+  const routesDistant = routeurDistant(distant);
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
   const ws = new WebSocketServer({ noServer: true });
@@ -218,23 +310,39 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     return c.route.gestionnaire({ ...requete, params: c.params });
   }
 
+  /** The remote services' paths, after the scripts. */
+  async function repondreDistant(requete: RequeteApi): Promise<Reponse> {
+    const c = routesDistant.trouver(requete.methode, requete.chemin);
+    if (c.sorte === 'absente') return erreur(404, 'not found');
+    if (c.sorte === 'methode-refusee') {
+      return { ...erreur(405, 'method not allowed'), entetes: { Allow: c.permises.join(', ') } };
+    }
+    return c.route.gestionnaire({ ...requete, params: c.params });
+  }
+
   async function traiterApi(
     req: IncomingMessage,
     res: ServerResponse,
-    cible: { chemin: string; queryTexte: string; viaRelais: boolean; serverId: string | null },
+    cible: {
+      chemin: string;
+      queryTexte: string;
+      viaRelais: boolean;
+      serverId: string | null;
+      sorte?: 'api' | 'compte';
+    },
   ): Promise<void> {
     let corpsTexte: string;
     try {
       corpsTexte = await lireCorps(req);
     } catch (e) {
-      if (e instanceof CorpsTropGrand) envoyer(res, erreur(413, 'request body too large'));
+      if (e instanceof CorpsTropGrand) refuserCorpsTropGrand(req, res);
       return;
     }
     const query = new URLSearchParams(cible.queryTexte);
     const entetes = entetesDe(req);
     const methode = req.method ?? 'GET';
     const recue: RequeteRecue = {
-      sorte: 'api',
+      sorte: cible.sorte ?? 'api',
       methode,
       chemin: cible.chemin,
       cheminRecu: req.url ?? '/',
@@ -269,7 +377,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       return;
     }
     if (cible.viaRelais) {
-      const refus = refusDuRelais(controle.reglages.relais, cible.serverId ?? '', entetes['x-bridge-token']);
+      const refus = distant.refusRelaye(cible.serverId ?? '', entetes['x-bridge-token']);
       if (refus !== null) {
         envoyer(res, refus);
         return;
@@ -285,11 +393,17 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       corps: recue.corps,
       viaRelais: cible.viaRelais,
     };
-    envoyer(res, await repondreApi(requete));
+    envoyer(res, await (cible.sorte === 'compte' ? repondreDistant(requete) : repondreApi(requete)));
   }
 
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const { brut, queryTexte } = decouper(req.url ?? '/');
+    // Before "/api/v1": the account API lies under "/api/v1/remote/".
+    const chemin = cheminDistant(brut);
+    if (chemin !== null) {
+      await traiterApi(req, res, { chemin, queryTexte, viaRelais: false, serverId: null, sorte: 'compte' });
+      return;
+    }
     if (brut === PREFIXE_API || brut.startsWith(`${PREFIXE_API}/`)) {
       const chemin = brut.slice(PREFIXE_API.length) || '/';
       await traiterApi(req, res, { chemin, queryTexte, viaRelais: false, serverId: null });
@@ -306,15 +420,16 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       return;
     }
     if (brut.startsWith(`${PREFIXE_CONTROLE}/`)) {
-      if (!estBoucleLocale(req.socket.remoteAddress)) {
-        envoyer(res, erreur(403, 'control is for loopback callers only'));
+      const refus = refusControle(req);
+      if (refus !== null) {
+        envoyer(res, { ...refus, entetes: { Connection: 'close' } });
         return;
       }
       let corpsTexte: string;
       try {
         corpsTexte = await lireCorps(req);
       } catch (e) {
-        if (e instanceof CorpsTropGrand) envoyer(res, erreur(413, 'request body too large'));
+        if (e instanceof CorpsTropGrand) refuserCorpsTropGrand(req, res);
         return;
       }
       const requete: RequeteApi = {
@@ -329,6 +444,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       };
       if (corpsTexte.trim() !== '' && requete.corps === undefined) {
         envoyer(res, erreur(400, 'body: JSON expected'));
+        return;
+      }
+      const defaut = defautDocument(requete.corps);
+      if (defaut !== null) {
+        envoyer(res, erreur(400, defaut));
         return;
       }
       envoyer(res, await traiterControle(routesControle, requete));
@@ -371,7 +491,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     }
     if (relaye) {
       const id = decoder(brut.slice(PREFIXE_FLUX_RELAIS.length).split('/')[0] ?? '') ?? '';
-      const refus = refusDuRelais(controle.reglages.relais, id, query.get('token') ?? undefined);
+      const refus = distant.refusRelaye(id, query.get('token') ?? undefined);
       if (refus !== null) {
         refuserMiseANiveau(socket, refus.statut ?? 401, refus.json);
         return;
@@ -431,6 +551,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         for (const t of minuteries) clearTimeout(t);
         minuteries.clear();
         scenario.libererSuspendues();
+        lecture.arreter();
         flux.fermer();
         ws.close();
         serveur.close(() => resoudre());

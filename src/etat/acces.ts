@@ -3,7 +3,9 @@ import { Acces } from '@/service/acces';
 
 import { adresseServeurProvider } from './adresse';
 import { appairageEffectifProvider, appairageProvider } from './appairage';
+import { compteDistantProvider } from './compte-distant';
 import { fournisseur } from './conteneur';
+import { serveurCompteProvider } from './distant';
 import { routeProvider } from './route';
 import { jetonServeurProvider } from './session';
 
@@ -16,9 +18,12 @@ export const accesProvider = fournisseur(
     const base = get(adresseServeurProvider);
     const route = get(routeProvider);
     const effectif = get(appairageEffectifProvider);
+    // Built with the access, the remote account lives from then on; a new one rebuilds it.
+    get(compteDistantProvider.notifier);
     // On the local route requests go straight to the server even when a pairing exists.
     const pont = route === 'distant' ? effectif : null;
-    const serverId = effectif?.serverId ?? get(appairageProvider)?.serverId ?? null;
+    const serverId =
+      effectif?.serverId ?? get(appairageProvider)?.serverId ?? get(serveurCompteProvider) ?? null;
     return new Acces({ base, pont, serverId, jetonServeur: get(jetonServeurProvider) });
   },
   { egal: (a, b) => a.egal(b) },

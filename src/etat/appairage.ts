@@ -4,11 +4,14 @@ import {
   ecrireAppairage,
   effacerAppairage,
   lireAppairage,
+  memesAppairages,
   type Coffre,
 } from '@/service/appairage';
+import { appairageAUtiliser } from '@/service/laissez-passer/session';
 import { ORIGINE_RELAIS_PAR_DEFAUT } from '@/service/relais';
 
 import { fournisseur, fournisseurNotifier, fournisseurValeur, lecteur, Notifier } from './conteneur';
+import { distantSuspenduProvider, serveurCompteProvider, sessionDistanteProvider } from './distant';
 import { stockageSecuriseProvider } from './plateforme';
 
 /** The secure store of the pairing, the server session and the account's secrets. */
@@ -71,7 +74,18 @@ export const appairageProvider = fournisseurNotifier(
 );
 
 /**
- * The pairing through which calls are relayed. For now the pairing from a link or QR code;
- * the remote account's relay session and chosen server join it here.
+ * The pairing through which calls are relayed: none while remote use is suspended; else the
+ * account's relay session, else the pairing from a link or QR code, else the chosen account
+ * server with an empty token (so that the route and the access know the server before a session
+ * exists). A renewed session with the same token is the same pairing.
  */
-export const appairageEffectifProvider = fournisseur<Appairage | null>((get) => get(appairageProvider));
+export const appairageEffectifProvider = fournisseur<Appairage | null>(
+  (get) => {
+    if (get(distantSuspenduProvider)) return null;
+    const aUtiliser = appairageAUtiliser(get(appairageProvider), get(sessionDistanteProvider));
+    if (aUtiliser !== null) return aUtiliser;
+    const serveur = get(serveurCompteProvider);
+    return serveur === null ? null : new Appairage(get(origineRelaisProvider), serveur, '');
+  },
+  { egal: memesAppairages },
+);

@@ -177,3 +177,25 @@ describe('asynchronous providers', () => {
     arreter();
   });
 });
+
+describe('reading a notifier while nothing listens', () => {
+  class Compteur extends Notifier<number> {
+    constructor() {
+      super(0);
+    }
+    poser(n: number): void {
+      this.publier(n);
+    }
+  }
+
+  it('gives the latest state, directly and through a derived provider', () => {
+    const compteur = fournisseurNotifier(() => new Compteur());
+    const double = fournisseur((get) => get(compteur) * 2);
+    const magasin = creerMagasin();
+    expect(lire(magasin, compteur)).toBe(0);
+    expect(lire(magasin, double)).toBe(0);
+    lire(magasin, compteur.notifier).poser(5);
+    expect(lire(magasin, compteur)).toBe(5);
+    expect(lire(magasin, double)).toBe(10);
+  });
+});

@@ -197,6 +197,46 @@ export function lecteur<T>(get: Surveiller, cible: Atom<T>): () => T {
   return () => magasin.get(cible);
 }
 
+/**
+ * One part of a provider's value: its watchers rebuild only when that part changes (`egal`,
+ * by default the same value), not on every change of the whole.
+ */
+export function selection<T, S>(
+  source: Fournisseur<T>,
+  choisir: (valeur: T) => S,
+  egal: (a: S, b: S) => boolean = Object.is,
+): Fournisseur<S> {
+  return selectAtom(source, choisir, egal);
+}
+
+/** A function that writes a value provider later, for an object built by a provider. */
+export function ecrivain<T>(
+  get: Surveiller,
+  cible: PrimitiveAtom<T>,
+): (valeur: T | ((avant: T) => T)) => void {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('ecrivain needs a store made by creerMagasin');
+  return (valeur) => magasin.set(cible, valeur);
+}
+
+/**
+ * The store a provider is being built in, for a notifier that later writes or listens to other
+ * providers (the remote account writes the relay session, listens to the route).
+ */
+export function magasinDe(get: Surveiller): Magasin {
+  const magasin = get(magasinAtom);
+  if (magasin === null) throw new Error('magasinDe needs a store made by creerMagasin');
+  return magasin;
+}
+
+/**
+ * A provider without a value that runs `effet` while it is watched: again (after the cleanup
+ * it returned) when what `effet` watched changes, and the cleanup when nobody watches it any more.
+ */
+export function fournisseurEffet(effet: (get: Surveiller) => (() => void) | void): Fournisseur<void> {
+  return atomEffect((get) => effet(get));
+}
+
 export type FournisseurNotifier<N extends NotifierLike> = Fournisseur<EtatDe<N>> & {
   readonly notifier: Fournisseur<N>;
 };
@@ -215,21 +255,26 @@ export function fournisseurNotifier<N extends NotifierLike>(
   creer: (get: Surveiller) => N,
   options: OptionsNotifier = {},
 ): FournisseurNotifier<N> {
+  const version = atom(0);
   const instance: Atom<N> = atom((get) => {
     get(revisionDe(instance));
     const registre = get(registreAtom);
     registre.get(instance)?.disposer();
     const n = creer(get);
     registre.set(instance, n);
+    // Every change bumps the version, watched or not, so that a read while nothing listens
+    // (`lire`, a derived provider read once) never sees an older state.
+    const magasin = get(magasinAtom);
+    if (magasin !== null) n.ecouter(() => magasin.set(version, (v) => v + 1));
     return n;
   });
-  const version = atom(0);
-  // While the state is watched, follow the instance's changes; on unmount an auto-dispose
-  // provider lets the instance go.
+  // While the state is watched, follow the instance's changes (stores not made by creerMagasin);
+  // on unmount an auto-dispose provider lets the instance go.
   const suivi = atomEffect((get, set) => {
     const n = get(instance);
     const lu = get.peek(etatBrut);
-    const arreter = n.ecouter(() => set(version, (v) => v + 1));
+    const arreter =
+      get.peek(magasinAtom) === null ? n.ecouter(() => set(version, (v) => v + 1)) : () => undefined;
     if (!Object.is(lu, n.etat)) set(version, (v) => v + 1);
     return () => {
       arreter();
@@ -351,16 +396,6 @@ export function ecouter<T>(magasin: Magasin, cible: Atom<T>, ecouteur: (valeur: 
 
 export function ecrire<T>(magasin: Magasin, cible: WritableAtom<T, [T], void>, valeur: T): void {
   magasin.set(cible, valeur);
-}
-
-/**
- * The store a provider is being read in, for an object it builds that must later invalidate,
- * write or wait on other providers (a notifier's edits).
- */
-export function magasinDe(get: Surveiller): Magasin {
-  const magasin = get(magasinAtom);
-  if (magasin === null) throw new Error('magasinDe needs a store made by creerMagasin');
-  return magasin;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { ClientFerme, ErreurApi, messageDErreur } from '@/service/erreurs';
+
 import { Messager } from './messager';
 
 beforeEach(() => jest.useFakeTimers());
@@ -8,6 +10,16 @@ describe('Messager', () => {
     const m = new Messager();
     expect(m.afficher('Lecture impossible')).toBe(false);
     expect(m.etat).toBeNull();
+  });
+
+  it('shows a failed load, and nothing for a request cut by a closed client', () => {
+    const m = new Messager();
+    m.attacher();
+    expect(m.afficher(messageDErreur(new ClientFerme(), 'Radios'), { ton: 'echec' })).toBe(false);
+    expect(m.etat).toBeNull();
+    expect(m.afficher(messageDErreur(new ErreurApi(500, 'x'), 'Radios'), { ton: 'echec' })).toBe(true);
+    expect(m.etat?.texte).toBe("Radios: couldn't load.");
+    m.disposer();
   });
 
   it('shows a message for its duration; a newer one replaces it and restarts the time', () => {

@@ -48,9 +48,12 @@ export class Messager extends Notifier<Message | null> {
     };
   }
 
-  /** Shows a short message; false, and nothing shown, when no host is mounted or the text is blank. */
-  afficher(texte: string, options: OptionsMessage = {}): boolean {
-    if (!this.estMonte || texte.trim().length === 0) return false;
+  /**
+   * Shows a short message; false, and nothing shown, when no host is mounted or the text is
+   * blank or null (a failure the user must not see, see `messageDErreur`).
+   */
+  afficher(texte: string | null, options: OptionsMessage = {}): boolean {
+    if (!this.estMonte || texte === null || texte.trim().length === 0) return false;
     const dureeMs = options.dureeMs ?? DUREE_MESSAGE_MS;
     this._masquer?.();
     this.publier({

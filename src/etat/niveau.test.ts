@@ -12,7 +12,13 @@ import {
   type Fournisseur,
   type Magasin,
 } from './conteneur';
-import { Niveau, niveauProvider, preferencesWebProvider, RangNiveau } from './niveau';
+import {
+  Niveau,
+  niveauProvider,
+  preferencesWebProvider,
+  RangNiveau,
+  rechercheExacteProvider,
+} from './niveau';
 import { preferencesProvider, stockageSecuriseProvider } from './plateforme';
 import { transportProvider } from './serveur';
 
@@ -41,7 +47,22 @@ async function valeurDe<T>(magasin: Magasin, p: Fournisseur<{ readonly valeur: T
   return lire(magasin, p);
 }
 
-describe('interface level', () => {
+describe('settings level', () => {
+  const { debutant: d, intermediaire: i, expert: e } = Niveau;
+  it.each([
+    [d, d, true],
+    [d, i, false],
+    [d, e, false],
+    [i, d, true],
+    [i, i, true],
+    [i, e, false],
+    [e, d, true],
+    [e, i, true],
+    [e, e, true],
+  ])('%s reaches %s: %s', (niveau, autre, attendu) => {
+    expect(RangNiveau.atteint(niveau, autre)).toBe(attendu);
+  });
+
   it.each([
     ['beginner', Niveau.debutant],
     ['intermediate', Niveau.intermediaire],
@@ -82,6 +103,19 @@ describe('interface level', () => {
     niveau = 'intermediate';
     invalider(magasin, niveauProvider);
     expect((await valeurDe(magasin, niveauProvider)).valeur).toBe(Niveau.intermediaire);
+  });
+
+  it.each([
+    [true, true],
+    ['true', false],
+    [1, false],
+    [undefined, false],
+  ])('exact search is on only for "searchExact" %j', async (stocke, attendu) => {
+    const prefs = stocke === undefined ? {} : { searchExact: stocke };
+    const { magasin } = magasinAvec(json({ ui_preferences: JSON.stringify(prefs) }));
+    expect(lire(magasin, rechercheExacteProvider)).toBe(false);
+    await valeurDe(magasin, preferencesWebProvider);
+    expect(lire(magasin, rechercheExacteProvider)).toBe(attendu);
   });
 
   it('labels each level in the current language', () => {

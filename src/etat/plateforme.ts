@@ -1,9 +1,16 @@
 // The platform ports as value providers: start-up uses the platform's adapters,
 // tests override them with the in-memory implementations.
+import { infosApplicationPlateforme, type InfosApplication } from '@/plateforme/application';
+import { cacheImagesPlateforme, type CacheImages } from '@/plateforme/cache-images';
+import { cameraPlateforme, type Camera } from '@/plateforme/camera';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
+import { cleAppareilPlateforme, type CleAppareil } from '@/plateforme/cle-appareil';
 import { connectivitePlateforme, type Connectivite } from '@/plateforme/connectivite';
+import { cryptoPlateforme, type OutilsCrypto } from '@/plateforme/crypto';
 import { cycleViePlateforme, type CycleVie } from '@/plateforme/cycle-vie';
+import { canalLiensPlateforme, type CanalLiens } from '@/plateforme/liens';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
+import { ouvertureUrlPlateforme, type OuvertureUrl } from '@/plateforme/ouverture-url';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
@@ -17,3 +24,12 @@ export const localesProvider = fournisseurValeur<LocalesTelephone>(localesPlatef
 export const cycleVieProvider = fournisseurValeur<CycleVie>(cycleViePlateforme);
 export const canalAppareilProvider = fournisseurValeur<CanalAppareil>(canalAppareilPlateforme);
 export const tempsImagesProvider = fournisseurValeur<TempsImages>(tempsImagesPlateforme);
+export const cacheImagesProvider = fournisseurValeur<CacheImages>(cacheImagesPlateforme);
+export const cryptoProvider = fournisseurValeur<OutilsCrypto>(cryptoPlateforme);
+export const cleAppareilProvider = fournisseurValeur<CleAppareil>(cleAppareilPlateforme);
+/** The app's one way of opening a web address outside it. */
+export const ouvertureUrlProvider = fournisseurValeur<OuvertureUrl>(ouvertureUrlPlateforme);
+export const canalLiensProvider = fournisseurValeur<CanalLiens>(canalLiensPlateforme);
+export const cameraProvider = fournisseurValeur<Camera>(cameraPlateforme);
+/** The app's version and build number. */
+export const infosApplicationProvider = fournisseurValeur<InfosApplication>(infosApplicationPlateforme);

@@ -3,22 +3,16 @@
 import type { Preferences } from '@/plateforme/preferences';
 import { ApiOrvo } from '@/service/api-orvo';
 import { FluxOrvo } from '@/service/flux-orvo';
-import { fetchPlateforme, type ConstructeurWebSocket, type Fetch } from '@/service/transport';
+import { RefusRelais } from '@/service/laissez-passer/erreurs';
 
 import { accesProvider } from './acces';
 import { fournisseurNotifier, fournisseurRessource, fournisseurValeur, lecteur, Notifier } from './conteneur';
 import { preferencesProvider } from './plateforme';
 import { profilCourantProvider } from './profil-courant';
 import { sessionServeurProvider } from './session';
+import { transportProvider } from './transport';
 
-/** The HTTP and WebSocket clients; the platform's by default, Node's in integration tests. */
-export interface Transport {
-  readonly fetch: Fetch;
-  /** Null: the platform's WebSocket. */
-  readonly WebSocket: ConstructeurWebSocket | null;
-}
-
-export const transportProvider = fournisseurValeur<Transport>({ fetch: fetchPlateforme, WebSocket: null });
+export { transportProvider, type Transport } from './transport';
 
 export const apiProvider = fournisseurRessource(
   (get) => {
@@ -41,6 +35,8 @@ export const apiProvider = fournisseurRessource(
             // the state container is gone
           }
         }),
+      // The relay's refusals of relayed calls reach the remote account.
+      surRefusRelais: (jeton, statut, corps) => RefusRelais.signaler(jeton, statut, corps),
     });
   },
   (api) => api.fermer(),

@@ -36,6 +36,11 @@ describe('reading the stored session', () => {
     ['expiring now', { ...session, expire: MAINTENANT }, new EtatSession({ identifiant: 'ana' })],
     ['of another address', { ...session, base: 'http://autre' }, new EtatSession({ identifiant: 'ana' })],
     ['with an empty token', { ...session, jeton: '' }, new EtatSession({ identifiant: 'ana' })],
+    [
+      'with a token that is no header value',
+      { ...session, jeton: 't\r\nX: y' },
+      new EtatSession({ identifiant: 'ana' }),
+    ],
     ['with a non-text user name', { ...session, identifiant: 3 }, new EtatSession({ jeton: 't' })],
     ['with an expiry out of range', { ...session, expire: 1e17 }, EtatSession.vide],
     [
@@ -74,9 +79,42 @@ describe('SessionServeur', () => {
     expect(s.etat.jeton).toBe('t');
 
     const devancee = new SessionServeur(stockee({ base: BASE, jeton: 't' }), BASE);
-    void devancee.refusee(null);
+    void devancee.deconnecter();
     await attendreTour();
     expect(devancee.etat.egal(new EtatSession({ connexion: 'requise' }))).toBe(true);
+  });
+
+  describe('a refusal that comes before the stored session is read', () => {
+    // A keystore slower than the first request's 401.
+    function lente(valeur: Record<string, unknown>) {
+      const coffre = stockee(valeur);
+      const lire = coffre.lire.bind(coffre);
+      let liberer: () => void = () => undefined;
+      coffre.lire = (cle) =>
+        new Promise((resoudre) => {
+          liberer = () => resoudre(lire(cle));
+        });
+      return { coffre, liberer: () => liberer() };
+    }
+
+    it.each([
+      ['keeps a valid stored token', { base: BASE, jeton: 't' }, new EtatSession({ jeton: 't' })],
+      [
+        'asks for a login when the stored one is for another address',
+        { base: 'http://ailleurs', jeton: 't', identifiant: 'ana' },
+        new EtatSession({ connexion: 'requise', identifiant: 'ana' }),
+      ],
+    ])('waits for the read, then %s', async (_nom, valeur, attendu) => {
+      const { coffre, liberer } = lente(valeur);
+      const s = new SessionServeur(coffre, BASE);
+      const refus = s.refusee(null);
+      await attendreTour();
+      expect(s.etat).toBe(EtatSession.vide);
+      liberer();
+      await refus;
+      expect(s.etat.egal(attendu)).toBe(true);
+      expect(coffre.valeurs.has(CLE_SESSION)).toBe(true);
+    });
   });
 
   it('stores a login and publishes its token; a storage failure keeps it in memory', async () => {

@@ -9,6 +9,9 @@ import { coffreProvider } from './appairage';
 import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
 
 export class SessionServeur extends Notifier<EtatSession> {
+  /** The background read of the stored session, while it runs. */
+  private _lecture: Promise<void> | null = null;
+
   /** Without an initial state, the stored session for `base` is read at once in the background. */
   constructor(
     private readonly _coffre: Coffre,
@@ -17,7 +20,12 @@ export class SessionServeur extends Notifier<EtatSession> {
     private readonly _horloge: Horloge = horlogeSysteme,
   ) {
     super(initial ?? EtatSession.vide);
-    if (initial === null) void this._relire();
+    if (initial === null) {
+      const lecture = this._relire().finally(() => {
+        if (this._lecture === lecture) this._lecture = null;
+      });
+      this._lecture = lecture;
+    }
   }
 
   static lire(coffre: Coffre, base: string, maintenantMs: number = Date.now()): Promise<EtatSession> {
@@ -35,8 +43,13 @@ export class SessionServeur extends Notifier<EtatSession> {
     this.publier(new EtatSession({ jeton: session.jeton, identifiant }));
   }
 
-  /** The server refused a request made with `jeton`; a refusal of an older token changes nothing. */
+  /**
+   * The server refused a request made with `jeton`; a refusal of an older token changes nothing.
+   * A refusal that comes before the stored session has been read (the first request after an
+   * address change) waits for it: the request went without the token that is now known.
+   */
   async refusee(jeton: string | null): Promise<void> {
+    if (this._lecture !== null) await this._lecture;
     const etat = this.etat;
     if (jeton !== etat.jeton) return;
     if (etat.jeton !== null || etat.connexion === null) {
@@ -69,7 +82,7 @@ export class SessionServeur extends Notifier<EtatSession> {
 
   private async _relire(): Promise<void> {
     const lue = await lireSession(this._coffre, this.base, this._horloge.maintenant());
-    // A login, a refusal or a sign-out that happened meanwhile wins.
+    // A login or a sign-out that happened meanwhile wins (a refusal waits for this read).
     if (this.etat.jeton === null && this.etat.connexion === null) this.publier(lue);
   }
 }

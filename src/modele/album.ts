@@ -5,6 +5,7 @@ import {
   commeEntier,
   commeNombreTronque,
   commeTexte,
+  enTexteJson,
   ErreurLecture,
   objet,
   texteRogne,
@@ -38,14 +39,6 @@ export interface ChampsAlbum {
   readonly typeParutionDeduit?: string | null;
   readonly typesSecondaires?: readonly string[];
   readonly label?: string | null;
-}
-
-/** Any JSON value as text: 12 gives "12", 11.5 gives "11.5"; null for absent. */
-function enTexte(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
 }
 
 function textesDe(v: unknown): readonly string[] {
@@ -137,10 +130,10 @@ export class Album {
       genre: commeTexte(o['genre'], 'genre', E),
       nbDisques: commeNombreTronque(o['disc_count'], 'disc_count', E),
       estCompilation: o['is_compilation'] === true,
-      dynamique: enTexte(o['dynamic_range']),
+      dynamique: enTexteJson(o['dynamic_range'], 'dynamic_range', E),
       bio: commeTexte(o['bio'], 'bio', E),
       source: commeTexte(o['source'], 'source', E),
-      sourceId: enTexte(o['source_id']),
+      sourceId: enTexteJson(o['source_id'], 'source_id', E),
       typeParution: commeTexte(o['release_type'], 'release_type', E),
       typeParutionDeduit: commeTexte(o['inferred_release_type'], 'inferred_release_type', E),
       typesSecondaires: textesDe(o['release_secondary_types']),

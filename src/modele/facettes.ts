@@ -2,7 +2,7 @@
 // counts for them.
 
 import { tr } from '@/l10n';
-import { commeNombreTronque, commeTexte, estObjet } from '@/modele/lecture';
+import { commeNombreTronque, commeTexte, enTexteJson, estObjet } from '@/modele/lecture';
 
 export class ChampFacette {
   static readonly genre = new ChampFacette('genre', 'genre');
@@ -58,13 +58,6 @@ export class ChampFacette {
 
 const E_VALEUR = 'ValeurFacette';
 
-/** Any JSON value as text: 1999 gives "1999", a text stays as it is. */
-function enTexte(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
 /** One value of a facet field and the number of tracks that carry it. */
 export class ValeurFacette {
   constructor(
@@ -85,7 +78,7 @@ export class ValeurFacette {
     const valeur = json['value'];
     if (valeur === undefined || valeur === null) return null;
     return new ValeurFacette(
-      enTexte(valeur),
+      enTexteJson(valeur, 'value', E_VALEUR) ?? '',
       commeTexte(json['label'], 'label', E_VALEUR),
       commeNombreTronque(json['count'], 'count', E_VALEUR) ?? 0,
     );

@@ -156,6 +156,26 @@ export function identifiant(v: unknown): string | null {
 
 const VIDE: readonly never[] = Object.freeze([]);
 
+/**
+ * The JSON text of a decoded value. A value nested too deep for the encoder (a server can send
+ * thousands of levels) fails the read rather than escaping as a `RangeError`.
+ */
+export function encoderJson(v: unknown, cle: string, enregistrement: string): string {
+  try {
+    return JSON.stringify(v) ?? 'null';
+  } catch {
+    throw new ErreurLecture(enregistrement, cle, 'a value JSON can encode');
+  }
+}
+
+/** Any present JSON value as text: a text as it is, 12 as "12", a list or object as its JSON; null for absent. */
+export function enTexteJson(v: unknown, cle: string, enregistrement: string): string | null {
+  if (v === undefined || v === null) return null;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return encoderJson(v, cle, enregistrement);
+  return String(v);
+}
+
 /** A "number" read: any finite JSON number, truncated toward zero to an integer. */
 export function nombreTronque(o: ObjetJson, cle: string, enregistrement: string): number | null {
   const v = reel(o, cle, enregistrement);

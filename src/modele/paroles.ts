@@ -192,7 +192,9 @@ export class RequeteParoles {
     if (this.pisteId !== null) return `/library/tracks/${this.pisteId}/lyrics`;
     let q = `title=${composanteFormulaire(this.titre ?? '')}&artist=${composanteFormulaire(this.artiste ?? '')}`;
     if (this.album !== null && this.album.length > 0) q += `&album=${composanteFormulaire(this.album)}`;
-    if (this.duree !== null && this.duree > 0) q += `&duration=${this.duree}`;
+    // Whole seconds; a duration no integer can hold is left out.
+    const duree = this.duree === null ? 0 : Math.trunc(this.duree);
+    if (Number.isSafeInteger(duree) && duree > 0) q += `&duration=${duree}`;
     return `/lyrics/by-meta?${q}`;
   }
 

@@ -48,14 +48,25 @@ describe('headers', () => {
     expect(Object.keys(entetes)).toEqual(Object.keys(attendu));
   });
 
-  it('gives them only to the server and the relay', () => {
-    const acces = new Acces({ base: 'http://Maison:8888', pont, jetonServeur: 't' });
-    const pour = (u: string) => acces.entetesPour(new URL(u));
-    expect(pour('http://maison:8888/a.flac')).toEqual(acces.entetes);
-    expect(pour('https://RELAIS.exemple:443/stream')).toEqual(acces.entetes);
-    expect(pour('http://maison:8889/a.flac')).toEqual({});
-    expect(pour('https://maison:8888/a.flac')).toEqual({});
-    expect(pour('https://images.ailleurs.exemple/c.jpg')).toEqual({});
+  const local = new Acces({ base: 'http://Maison:8888', jetonServeur: 't' });
+  const relaye = new Acces({ base: 'http://192.168.1.10:8888', pont, jetonServeur: 't' });
+
+  it.each([
+    ['the server, any letter case', local, 'http://maison:8888/a.flac', true],
+    ['another port of the server', local, 'http://maison:8889/a.flac', false],
+    ['another scheme of the server', local, 'https://maison:8888/a.flac', false],
+    [
+      'the relay while at home',
+      new Acces({ base: 'http://maison:8888', jetonServeur: 't' }),
+      O + '/s',
+      false,
+    ],
+    ['a foreign host', local, 'https://images.ailleurs.exemple/c.jpg', false],
+    ['the relay, default port written', relaye, 'https://RELAIS.exemple:443/stream', true],
+    // Away from home, the home-network address is a host of the network the phone is on.
+    ['the home address while away', relaye, 'http://192.168.1.10:8888/stream/1', false],
+  ])('headers to %s', (_nom, acces, url, donnees) => {
+    expect(acces.entetesPour(new URL(url))).toEqual(donnees ? acces.entetes : {});
   });
 });
 
@@ -97,8 +108,9 @@ describe('stream source', () => {
     },
   );
 
-  it('takes the remote stream URL unchanged, with headers only on the relay or the server', () => {
+  it('takes the remote stream URL unchanged, with headers only on the relay', () => {
     expect(relaye.sourceFlux('http://maison:8888/stream/1', O + '/s/1')?.entetes).toEqual(relaye.entetes);
+    expect(relaye.sourceFlux(null, 'http://maison:8888/s/1')?.entetes).toEqual({});
     expect(relaye.sourceFlux(null, 'https://cdn.exemple/s/1')).toEqual(
       new SourceFlux('https://cdn.exemple/s/1', {}),
     );
@@ -114,6 +126,19 @@ describe('equality and text', () => {
       new Acces({ base: 'http://m', serverId: 'x' }).egal(new Acces({ base: 'http://m', serverId: 'y' })),
     ).toBe(false);
     expect(a.egal(new Acces({ base: 'http://m', pont, jetonServeur: 't' }))).toBe(false);
+  });
+
+  it('never shows a signed stream URL', () => {
+    expect(String(new SourceFlux('https://cdn.exemple/s/1.flac?sig=secret&exp=9#t', {}))).toBe(
+      'SourceFlux(https://cdn.exemple/s/1.flac?***)',
+    );
+    expect(String(new SourceFlux('http://maison:8888/stream/1.flac', {}))).toBe(
+      'SourceFlux(http://maison:8888/stream/1.flac)',
+    );
+  });
+
+  it('fails with a format error on a path a URL cannot carry', () => {
+    expect(() => new Acces({ base: 'http://m', pont }).api('/search?q=\ud800')).toThrow(ErreurAdresse);
   });
 
   it('never shows a token', () => {

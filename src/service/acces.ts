@@ -41,8 +41,16 @@ export class SourceFlux {
     return autre != null && autre.url === this.url;
   }
 
+  /** A stream URL may be signed: its query and fragment are masked, as tokens are. */
   toString(): string {
-    return `SourceFlux(${this.url})`;
+    let texte = this.url;
+    try {
+      const u = new URL(this.url);
+      if (u.search !== '' || u.hash !== '') texte = u.origin + u.pathname + '?***';
+    } catch {
+      texte = '***';
+    }
+    return `SourceFlux(${texte})`;
   }
 }
 
@@ -76,9 +84,14 @@ export class Acces {
   /** The URL of an API path (beginning with "/", may carry a query). */
   api(chemin: string): URL {
     if (this.pont === null) return analyser(this.base + '/api/v1' + chemin);
-    return analyser(
-      this.pont.origine + '/api/relay/' + encodeURIComponent(this.pont.serverId) + cheminRelais(chemin),
-    );
+    let relaye: string;
+    try {
+      relaye = cheminRelais(chemin);
+    } catch {
+      // A lone surrogate: not text that a URL can carry.
+      throw new ErreurAdresse();
+    }
+    return analyser(this.pont.origine + '/api/relay/' + encodeURIComponent(this.pont.serverId) + relaye);
   }
 
   urlApi(chemin: string): string {
@@ -136,11 +149,15 @@ export class Acces {
     }
   }
 
-  /** The access headers for a URL on the server or the relay; none for any other host. */
+  /**
+   * The access headers for a URL on the origin requests go to right now: the relay's through
+   * the relay, the server's otherwise; none for any other host. Away from home, the server's
+   * home-network address is someone else's host on the network the phone is on.
+   */
   entetesPour(url: URL): Entetes {
-    if (memeOrigine(url, this.base)) return this.entetes;
-    if (this.pont !== null && memeOrigine(url, this.pont.origine)) return this.entetes;
-    return AUCUNE_ENTETE;
+    return memeOrigine(url, this.pont === null ? this.base : this.pont.origine)
+      ? this.entetes
+      : AUCUNE_ENTETE;
   }
 
   egal(autre: Acces | null | undefined): boolean {

@@ -9,7 +9,9 @@ import { ApiBibliotheque } from './api/bibliotheque';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
 import { ApiFavoris } from './api/favoris';
+import { ApiFile } from './api/file';
 import { ApiHistorique } from './api/historique';
+import { ApiLecture } from './api/lecture';
 import { ApiPistes } from './api/pistes';
 import { ApiPlaylists } from './api/playlists';
 import { ApiPlaylistsIntelligentes } from './api/playlists-intelligentes';
@@ -17,6 +19,7 @@ import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
 import { ApiStreaming } from './api/streaming';
+import { ApiZones } from './api/zones';
 import { CoeurApi, segments, type OptionsCoeur, type Verbe } from './api/coeur';
 
 export interface OptionsRequete {
@@ -28,6 +31,12 @@ export class ApiOrvo {
   private readonly _coeur: CoeurApi;
   /** Login, profiles and the server-side preference documents. */
   readonly connexion: ApiConnexion;
+  /** The playback zones: list, transport, volume, repeat and shuffle, transfer, settings. */
+  readonly zones: ApiZones;
+  /** What a zone should start playing (the play core, 150 s). */
+  readonly lecture: ApiLecture;
+  /** One zone's play queue. */
+  readonly file: ApiFile;
   /** Listening history, its summaries, the most played artists and tracks. */
   readonly historique: ApiHistorique;
   /** The home screen's feeds and the web client's shortcuts. */
@@ -57,6 +66,9 @@ export class ApiOrvo {
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
     this.connexion = new ApiConnexion(this._coeur);
+    this.zones = new ApiZones(this._coeur);
+    this.lecture = new ApiLecture(this._coeur);
+    this.file = new ApiFile(this._coeur);
     this.historique = new ApiHistorique(this._coeur);
     this.accueil = new ApiAccueil(this._coeur);
     this.podcasts = new ApiPodcasts(this._coeur);
@@ -91,17 +103,24 @@ export class ApiOrvo {
   }
 
   /** The request core for feature code outside the client (default time-out 5 s). */
-  requete(verbe: Verbe, chemin: string, options: OptionsRequete = {}): Promise<unknown> {
+  async requete(verbe: Verbe, chemin: string, options: OptionsRequete = {}): Promise<unknown> {
     return this._coeur.envoyer(verbe, chemin, options);
   }
 
   /** https (or a local host) only, no redirects followed, no cache. */
-  requetePrivee(verbe: Verbe, chemin: string, options: { readonly corps?: unknown } = {}): Promise<unknown> {
+  async requetePrivee(
+    verbe: Verbe,
+    chemin: string,
+    options: { readonly corps?: unknown } = {},
+  ): Promise<unknown> {
     return this._coeur.envoyer(verbe, chemin, { corps: options.corps, prive: true });
   }
 
   /** The play core: 150 s, a non-empty "error" fails with `RefusLecture`. */
-  requeteLecture(chemin: string, options: { readonly corps?: unknown } = {}): Promise<ObjetJson | null> {
+  async requeteLecture(
+    chemin: string,
+    options: { readonly corps?: unknown } = {},
+  ): Promise<ObjetJson | null> {
     return this._coeur.lecture(chemin, options.corps);
   }
 

@@ -38,6 +38,10 @@ describe('pairing links', () => {
     ['http to another host', `http://192.168.1.2/${ID}#token=abc`],
     ['another scheme', `ftp://relais.exemple/${ID}#token=abc`],
     ['a token of spaces', `${RELAIS}/${ID}#token=%20%20`],
+    // Not a header value: it would fail every request, or add headers of its own.
+    ['a token with CR and LF', `${RELAIS}/${ID}#token=a%0D%0AX-Autre:%20b`],
+    ['a token with a tab', `${RELAIS}/${ID}?token=a%09b`],
+    ['a token beyond ASCII', `${RELAIS}/${ID}#token=jet%C3%B3n`],
     ['no token', `${RELAIS}/${ID}`],
     ['no UUID', `${RELAIS}/serveur#token=abc`],
     ['no path', `${RELAIS}#token=abc`],
@@ -67,6 +71,7 @@ describe('stored form', () => {
     expect(Appairage.depuisJson(a.versJson())?.egal(a)).toBe(true);
     expect(Appairage.depuisJson({ ...a.versJson(), server_id: 'abc' })).toBeNull();
     expect(Appairage.depuisJson({ ...a.versJson(), jeton: '' })).toBeNull();
+    expect(Appairage.depuisJson({ ...a.versJson(), jeton: 'a\r\nb' })).toBeNull();
     expect(Appairage.depuisJson({ ...a.versJson(), origine: 3 })).toBeNull();
     expect(Appairage.depuisJson([])).toBeNull();
   });

@@ -5,6 +5,7 @@ import type { StockageSecurise } from '@/plateforme/stockage-securise';
 
 import { ErreurCoffre } from './erreurs';
 import { hoteRelais, origineRelaisDeConfiance } from './relais';
+import { valeurEnteteValide } from './transport';
 
 /** The secure key-value store: the platform's keystore-backed storage. */
 export type Coffre = StockageSecurise;
@@ -51,7 +52,7 @@ export class Appairage {
     const fragment = url.hash.startsWith('#') ? url.hash.slice(1) : url.hash;
     const duFragment = fragment.length > 0 ? new URLSearchParams(fragment).get('token') : null;
     const jeton = (duFragment || url.searchParams.get('token') || '').trim();
-    if (jeton.length === 0) return null;
+    if (!valeurEnteteValide(jeton)) return null;
     return new Appairage(url.origin, premier.toLowerCase(), jeton);
   }
 
@@ -77,7 +78,7 @@ export class Appairage {
     const jeton = json['jeton'];
     if (typeof origine !== 'string' || origine.length === 0) return null;
     if (typeof serverId !== 'string' || !UUID.test(serverId)) return null;
-    if (typeof jeton !== 'string' || jeton.length === 0) return null;
+    if (typeof jeton !== 'string' || !valeurEnteteValide(jeton)) return null;
     return new Appairage(origine, serverId, jeton);
   }
 

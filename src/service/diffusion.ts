@@ -26,10 +26,9 @@ export class Diffusion<T> {
       try {
         e(valeur);
       } catch (erreur) {
-        // One failing listener must not starve the others; the failure still surfaces.
-        queueMicrotask(() => {
-          throw erreur;
-        });
+        // One failing listener must not starve the others, and must not escape: React Native
+        // treats an error thrown later (a microtask, a timer) as fatal.
+        if (__DEV__) console.warn('a stream listener failed', erreur);
       }
     }
   }

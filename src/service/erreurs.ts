@@ -3,15 +3,46 @@
 // holds a token or a password.
 import { tr } from '@/l10n';
 
+function enUrl(s: string): string {
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    return '';
+  }
+}
+
+/** The most of a server's text that an error quotes. */
+export const EXTRAIT_MAX = 400;
+
+/**
+ * At most a short excerpt of what a server sent, with the given secrets masked: a server may
+ * answer with megabytes, or echo the request and its tokens.
+ */
+export function extrait(texte: string, secrets: readonly string[] = []): string {
+  const masques = secrets.filter((s) => s.length > 0);
+  if (masques.length === 0 && texte.length <= EXTRAIT_MAX) return texte;
+  // A secret also as a URL would carry it.
+  const formes = masques.flatMap((s) => [s, enUrl(s)]).filter((f) => f.length > 0);
+  // Wide enough that a secret beginning inside the excerpt is masked whole.
+  const marge = formes.reduce((m, f) => Math.max(m, f.length), 0);
+  let t = texte.slice(0, EXTRAIT_MAX + marge);
+  for (const f of formes) t = t.split(f).join('***');
+  return t.length > EXTRAIT_MAX || texte.length > EXTRAIT_MAX + marge ? t.slice(0, EXTRAIT_MAX) + '…' : t;
+}
+
 /** A reply of status 400 or more (other than a device refusal), or a refused private request. */
 export class ErreurApi extends Error {
   override readonly name = 'ErreurApi';
+  /** An excerpt of the reply's body. */
+  readonly corps: string;
 
   constructor(
     readonly statut: number,
-    readonly corps: string,
+    corps: string,
   ) {
-    super(`ErreurApi ${statut} : ${corps}`);
+    const cite = extrait(corps);
+    super(`ErreurApi ${statut} : ${cite}`);
+    this.corps = cite;
   }
 
   /** The server refuses this feature through the relay. */
@@ -26,11 +57,16 @@ export class ErreurApi extends Error {
 
 /** No reply head in time (or a feature's own "the server did not do it"). */
 export class ServeurInjoignable extends Error {
-  override readonly name = 'ServeurInjoignable';
+  override readonly name: string = 'ServeurInjoignable';
 
   override toString(): string {
     return this.message;
   }
+}
+
+/** The request never reached an answer: refused, cut, not HTTP, a redirect loop. */
+export class PanneTransport extends ServeurInjoignable {
+  override readonly name = 'PanneTransport';
 }
 
 /** A 502 whose body is a JSON object: the server could not drive a playback device. */
@@ -142,8 +178,13 @@ export function messageLisible(texte: string): string | null {
   return null;
 }
 
-/** The user text for a failed load of `sujet`. */
-export function messageDErreur(erreur: unknown, sujet: string): string {
+/**
+ * The user text for a failed load of `sujet`, or null for a failure the user must not see: a
+ * request cut because its client was closed (a login, a refused token or a route change
+ * replaced it; the new client loads again).
+ */
+export function messageDErreur(erreur: unknown, sujet: string): string | null {
+  if (erreur instanceof ClientFerme) return null;
   if (erreur instanceof ErreurApi && erreur.constructor === ErreurApi && erreur.nonDisponibleADistance) {
     return tr('{sujet} : disponible sur le réseau local.', { sujet });
   }

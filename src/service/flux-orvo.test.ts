@@ -2,7 +2,8 @@ import { Appairage } from './appairage';
 import { Evenement, FluxOrvo, MOTIF_NIVEAUX, MOTIFS } from './flux-orvo';
 import type { PriseWebSocket } from './transport';
 
-// A scripted socket: the test opens, feeds and breaks it.
+// A scripted socket: the test opens, feeds and breaks it. Like React Native's Android socket, it
+// ignores a close before its handshake (it only marks itself closing) and opens all the same.
 class PriseFactice implements PriseWebSocket {
   static creees: PriseFactice[] = [];
   static echecALaCreation = false;
@@ -22,6 +23,12 @@ class PriseFactice implements PriseWebSocket {
     this.envoyes.push(donnees);
   }
   close(): void {
+    if (this.readyState === 2 || this.readyState === 3) return;
+    if (this.readyState === 0) {
+      this.readyState = 2;
+      return;
+    }
+    this.readyState = 3;
     this.fermee = true;
   }
   ouvrir(): void {
@@ -60,7 +67,8 @@ function creer(options: { jetonServeur?: string; pont?: Appairage } = {}) {
 }
 
 beforeEach(() => {
-  jest.useFakeTimers();
+  // Microtasks stay real: an error thrown in one must reach the test as it reaches the app.
+  jest.useFakeTimers({ doNotFake: ['queueMicrotask'] });
   PriseFactice.creees = [];
   PriseFactice.echecALaCreation = false;
 });
@@ -114,12 +122,23 @@ describe('reconnection schedule', () => {
     expect(connexions).toEqual(Array(8).fill(false));
   });
 
-  it('starts again from 1 second once an attempt has opened', () => {
+  it('starts again from 1 second once a connection has received a message', () => {
     const { flux, connexions } = creer();
     flux.ouvrir();
     expect(attentes(4)).toEqual([1, 2, 4, 8]);
-    expect(attentes(3, (p) => p.ouvrir())).toEqual([1, 1, 1]);
+    const parler = (p: PriseFactice) => {
+      p.ouvrir();
+      p.recevoir('{"type":"subscribed"}');
+    };
+    expect(attentes(3, parler)).toEqual([1, 1, 1]);
     expect(connexions.slice(-2)).toEqual([true, false]);
+  });
+
+  it('keeps backing off against sockets that open and close at once, announcing each', () => {
+    const { flux, connexions } = creer();
+    flux.ouvrir();
+    expect(attentes(7, (p) => p.ouvrir())).toEqual([1, 2, 4, 8, 16, 30, 30]);
+    expect(connexions).toEqual(Array(7).fill([true, false]).flat());
   });
 
   it('tries again on the schedule when the socket cannot even be created', () => {
@@ -197,31 +216,23 @@ describe('messages', () => {
     expect(() => new Evenement('x', { zone_id: '4' }).zoneId).toThrow();
   });
 
-  it('a listener that throws does not stop the others', () => {
+  it('a listener that throws stops neither the others nor the stream, and nothing escapes', async () => {
+    const avertir = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { flux, prise, evenements } = connecte();
-    const erreurs: unknown[] = [];
-    const surErreur = (e: unknown) => erreurs.push(e);
-    flux.evenements.ecouter(() => {
-      throw new Error('listener bug');
+    flux.evenements.ecouter((e) => {
+      // A zone state reading an event of the wrong shape.
+      if (e.zoneId === null) throw new TypeError('zone_id missing');
     });
     const seconds: string[] = [];
     flux.evenements.ecouter((e) => seconds.push(e.type));
-    const original = global.queueMicrotask;
-    global.queueMicrotask = (f) => {
-      try {
-        f();
-      } catch (e) {
-        surErreur(e);
-      }
-    };
-    try {
-      prise.recevoir('{"type":"playback.paused"}');
-    } finally {
-      global.queueMicrotask = original;
-    }
-    expect(evenements).toHaveLength(1);
-    expect(seconds).toEqual(['playback.paused']);
-    expect(erreurs).toHaveLength(1);
+    prise.recevoir('{"type":"playback.paused"}');
+    prise.recevoir('{"type":"playback.resumed","data":{"zone_id":1}}');
+    // An error re-thrown in a microtask would fail the test here.
+    await Promise.resolve();
+    expect(evenements).toHaveLength(2);
+    expect(seconds).toEqual(['playback.paused', 'playback.resumed']);
+    expect(prise.fermee).toBe(false);
+    avertir.mockRestore();
   });
 });
 
@@ -244,12 +255,45 @@ describe('silence watchdog', () => {
     expect(connexions).toEqual([true, false, true]);
   });
 
-  it('does not watch a connection that never spoke', () => {
+  it.each([
+    ['a handshake that never completes', (_p: PriseFactice) => undefined],
+    ['a connection that opens and never speaks', (p: PriseFactice) => p.ouvrir()],
+  ])('replaces %s after 45 seconds', (_nom, apres) => {
     const { flux } = creer();
     flux.ouvrir();
-    derniere().ouvrir();
-    jest.advanceTimersByTime(300_000);
+    const prise = derniere();
+    apres(prise);
+    jest.advanceTimersByTime(45_000);
     expect(PriseFactice.creees).toHaveLength(1);
+    jest.advanceTimersByTime(10_000);
+    expect(PriseFactice.creees).toHaveLength(2);
+    // And so on for the next attempt.
+    jest.advanceTimersByTime(55_000);
+    expect(PriseFactice.creees).toHaveLength(3);
+  });
+});
+
+describe('a socket let go while still connecting', () => {
+  it.each([
+    ['closing the stream', (flux: FluxOrvo) => void flux.fermer()],
+    [
+      'waking it after a silence',
+      (flux: FluxOrvo) => {
+        jest.advanceTimersByTime(21_000);
+        flux.reveiller();
+      },
+    ],
+  ])('is closed as soon as it opens and never subscribed: %s', (_nom, lacher) => {
+    const { flux, connexions } = creer();
+    flux.ouvrir();
+    const prise = derniere();
+    lacher(flux);
+    // The platform ignored the early close.
+    expect(prise.fermee).toBe(false);
+    prise.ouvrir();
+    expect(prise.fermee).toBe(true);
+    expect(prise.envoyes).toEqual([]);
+    expect(connexions).not.toContain(true);
   });
 });
 
@@ -279,7 +323,8 @@ describe('waking', () => {
     const avant = PriseFactice.creees.length;
     flux.reveiller();
     expect(PriseFactice.creees).toHaveLength(avant + 1);
-    jest.advanceTimersByTime(60_000);
+    // Longer than any wait of the schedule, shorter than the new attempt's handshake limit.
+    jest.advanceTimersByTime(40_000);
     expect(PriseFactice.creees).toHaveLength(avant + 1);
   });
 

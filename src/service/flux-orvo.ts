@@ -58,6 +58,9 @@ export interface OptionsFlux {
 
 const rien = () => undefined;
 
+// WebSocket.CONNECTING: the handshake has not completed.
+const CONNEXION_EN_COURS = 0;
+
 /** One socket and whether its handshake has completed. */
 class Canal {
   ouvert = false;
@@ -73,17 +76,26 @@ class Canal {
     }
   }
 
-  /** Stops listening and closes. The handlers become no-ops rather than null: `ws` throws on an unheard error. */
+  /**
+   * Stops listening and closes. The handlers become no-ops rather than null: `ws` throws on an
+   * unheard error. React Native's Android socket ignores a close before its handshake, so a
+   * socket still connecting is closed again as soon as it opens, and never subscribed.
+   */
   lacher(): void {
-    this.prise.onopen = rien;
-    this.prise.onmessage = rien;
-    this.prise.onclose = rien;
-    this.prise.onerror = rien;
-    try {
-      this.prise.close();
-    } catch {
-      // already closed
-    }
+    const prise = this.prise;
+    prise.onopen = prise.readyState === CONNEXION_EN_COURS ? () => fermerPrise(prise) : rien;
+    prise.onmessage = rien;
+    prise.onclose = rien;
+    prise.onerror = rien;
+    fermerPrise(prise);
+  }
+}
+
+function fermerPrise(prise: PriseWebSocket): void {
+  try {
+    prise.close();
+  } catch {
+    // already closed
   }
 }
 
@@ -174,12 +186,13 @@ export class FluxOrvo {
     }
     this._canal = canal;
     this._derniereActivite = this._horloge.maintenant();
+    // Armed from the attempt on, not the first message: a server, relay or captive portal that
+    // never completes the handshake, or never speaks after it, is replaced after 45 s.
+    this._armerGarde();
     const prise = canal.prise;
     prise.onopen = () => {
       if (this._canal !== canal) return;
       canal.ouvert = true;
-      // Only an attempt that opened resets the back-off: an unreachable server is tried on the schedule.
-      this._attenteS = 1;
       this._derniereActivite = this._horloge.maintenant();
       this._abonner();
       this.connexions.publier(true);
@@ -201,7 +214,9 @@ export class FluxOrvo {
 
   private _recevoir(message: unknown): void {
     this._derniereActivite = this._horloge.maintenant();
-    if (this._annulerGarde === null) this._armerGarde();
+    // Only a connection that spoke resets the back-off: a relay that accepts and closes at once
+    // is tried on the schedule, not every second.
+    this._attenteS = 1;
     if (typeof message !== 'string') return;
     let json: unknown;
     try {

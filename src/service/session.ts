@@ -4,6 +4,7 @@ import { estObjet } from '@/modele/lecture';
 import type { SessionOuverte } from './api/connexion';
 import type { Coffre } from './appairage';
 import { ErreurCoffre } from './erreurs';
+import { valeurEnteteValide } from './transport';
 
 export const CLE_SESSION = 'orvo.serveur.session';
 
@@ -68,7 +69,7 @@ export async function lireSession(coffre: Coffre, base: string, maintenantMs: nu
     }
     const identifiant = typeof json['identifiant'] === 'string' ? json['identifiant'] : null;
     const jeton = json['jeton'];
-    if (json['base'] === base && typeof jeton === 'string' && jeton.length > 0 && !expiree) {
+    if (json['base'] === base && typeof jeton === 'string' && valeurEnteteValide(jeton) && !expiree) {
       return new EtatSession({ jeton, identifiant });
     }
     return new EtatSession({ identifiant });

@@ -23,3 +23,15 @@ export function webSocketPlateforme(): ConstructeurWebSocket | null {
   const ws = (globalThis as { WebSocket?: ConstructeurWebSocket }).WebSocket;
   return ws ?? null;
 }
+
+// Printable ASCII, inner spaces allowed: what every platform's HTTP client takes in a header.
+const VALEUR_ENTETE = /^[\x21-\x7e](?:[\x20-\x7e]*[\x21-\x7e])?$/;
+
+/**
+ * Whether a token can travel in a header. One with a CR, a LF or a character outside what a
+ * header may carry would make every request fail (and could add headers of its own), so it is
+ * refused where it enters.
+ */
+export function valeurEnteteValide(texte: string): boolean {
+  return VALEUR_ENTETE.test(texte);
+}

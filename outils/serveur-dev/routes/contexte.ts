@@ -3,6 +3,7 @@
 import type { Authentification } from '../authentification';
 import type { EtatServeur } from '../etat-serveur';
 import type { FluxEvenements } from '../flux';
+import type { SimulationLecture } from '../lecture';
 import type { Routeur } from '../routeur';
 
 export interface ContexteRoutes {
@@ -10,6 +11,8 @@ export interface ContexteRoutes {
   readonly authentification: Authentification;
   /** For routes whose changes the server announces as events. */
   readonly flux: FluxEvenements;
+  /** The zones' playback: play, transport, queue, and the events they send. */
+  readonly lecture: SimulationLecture;
 }
 
 /** One area of the API: declares its routes on the router. */

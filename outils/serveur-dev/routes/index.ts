@@ -9,7 +9,10 @@ import { routesCollections } from './collections';
 import type { AireRoutes } from './contexte';
 import { routesDetails } from './details';
 import { routesFavoris } from './favoris';
+import { routesFile } from './file';
 import { routesHistorique } from './historique';
+import { routesIllustrations } from './illustrations';
+import { routesLecture } from './lecture';
 import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
 import { routesPlaylistsIntelligentes } from './playlists-intelligentes';
@@ -28,6 +31,8 @@ export const AIRES: readonly AireRoutes[] = [
   routesAuthentification,
   routesProfils,
   routesZones,
+  routesFile,
+  routesLecture,
   // Before the library's "/library/albums/{id}": "/library/albums/recent" must match first.
   routesAccueil,
   routesHistorique,
@@ -43,4 +48,5 @@ export const AIRES: readonly AireRoutes[] = [
   routesPlaylistsIntelligentes,
   routesFavoris,
   routesCollections,
+  routesIllustrations,
 ];

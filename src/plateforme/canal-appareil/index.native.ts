@@ -1,33 +1,24 @@
 import { requireOptionalNativeModule } from 'expo';
 
-import { CanalAbsent, ErreurPlateforme, NOM_CANAL_APPAREIL, type CanalAppareil } from './types';
+import { appelerNatif } from './natif';
+import { NOM_CANAL_APPAREIL, type CanalAppareil } from './types';
 
 /** What the app's native module offers on this channel; any method may be missing. */
 export interface ModuleAppareil {
   profil?: () => Promise<unknown>;
+  nom?: () => Promise<unknown>;
 }
 
 /** The channel over a module lookup (done once, at the first call). */
 export function canalNatif(trouver: () => ModuleAppareil | null): CanalAppareil {
   let module: ModuleAppareil | null | undefined;
-  const appeler = async <T>(
-    nom: keyof ModuleAppareil,
-    appel: (m: ModuleAppareil) => Promise<T>,
-  ): Promise<T> => {
+  const appeler = <T>(nom: keyof ModuleAppareil, appel: (m: ModuleAppareil) => Promise<T>): Promise<T> => {
     if (module === undefined) module = trouver();
-    if (module === null || typeof module[nom] !== 'function') throw new CanalAbsent(nom);
-    try {
-      return await appel(module);
-    } catch (e) {
-      const code = (e as { code?: unknown } | null)?.code;
-      throw new ErreurPlateforme(
-        typeof code === 'string' ? code : 'ERR',
-        e instanceof Error ? e.message : String(e),
-      );
-    }
+    return appelerNatif(module, nom, NOM_CANAL_APPAREIL, appel);
   };
   return {
     profil: () => appeler('profil', (m) => m.profil!()),
+    nom: () => appeler('nom', (m) => m.nom!()),
   };
 }
 

@@ -5,6 +5,9 @@ export const canalAppareilPlateforme = {
   profil: async () => {
     throw new CanalAbsent('profil');
   },
+  nom: async () => {
+    throw new CanalAbsent('nom');
+  },
 } satisfies CanalAppareil;
 
 export { CanalAbsent, ErreurPlateforme, NOM_CANAL_APPAREIL } from './types';

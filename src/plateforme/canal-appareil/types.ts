@@ -3,8 +3,8 @@ export const NOM_CANAL_APPAREIL = 'com.brenvoltix.orvo_remote/appareil';
 
 /** The platform has no such channel, or the channel lacks the method. */
 export class CanalAbsent extends Error {
-  constructor(methode: string) {
-    super(`${NOM_CANAL_APPAREIL}: pas de méthode « ${methode} »`);
+  constructor(methode: string, canal: string = NOM_CANAL_APPAREIL) {
+    super(`${canal}: pas de méthode « ${methode} »`);
     this.name = 'CanalAbsent';
   }
 }
@@ -26,4 +26,9 @@ export interface CanalAppareil {
    * Rejects with `CanalAbsent` or `ErreurPlateforme`.
    */
   profil(): Promise<unknown>;
+  /**
+   * The method "nom": the phone's name as the native side gave it (a text, or anything else).
+   * Rejects with `CanalAbsent` or `ErreurPlateforme`.
+   */
+  nom(): Promise<unknown>;
 }

@@ -35,7 +35,7 @@ export class ApiAdministration {
   }
 
   /** Only the given keys change. */
-  poserConfiguration(valeurs: Valeurs): Promise<unknown> {
+  async poserConfiguration(valeurs: Valeurs): Promise<unknown> {
     return this._coeur.envoyer('PATCH', '/system/config', { corps: valeurs });
   }
 
@@ -83,7 +83,7 @@ export class ApiAdministration {
     }
   }
 
-  annulerAnalyse(): Promise<unknown> {
+  async annulerAnalyse(): Promise<unknown> {
     return this._coeur.envoyer('POST', '/system/scan/cancel', { corps: {} });
   }
 
@@ -97,7 +97,7 @@ export class ApiAdministration {
   }
 
   /** Sends only what is given: `heure` as "03:00". */
-  poserAnalyseProgrammee({
+  async poserAnalyseProgrammee({
     active,
     heure,
   }: {
@@ -126,7 +126,7 @@ export class ApiAdministration {
     return NiveauJournal.depuisJson(await this._coeur.envoyer('GET', '/system/log-level'));
   }
 
-  poserNiveauJournal(niveau: string): Promise<unknown> {
+  async poserNiveauJournal(niveau: string): Promise<unknown> {
     return this._coeur.envoyer('POST', '/system/log-level', { corps: { level: niveau } });
   }
 
@@ -134,7 +134,7 @@ export class ApiAdministration {
     return objets(await this._coeur.envoyer('GET', '/system/backups'), 'Sauvegarde');
   }
 
-  creerSauvegarde(): Promise<unknown> {
+  async creerSauvegarde(): Promise<unknown> {
     return this._coeur.envoyer('POST', '/system/backups', { corps: {} });
   }
 
@@ -158,7 +158,7 @@ export class ApiAdministration {
     return new Hqplayer(config, etat);
   }
 
-  poserHqplayer(valeurs: Valeurs): Promise<unknown> {
+  async poserHqplayer(valeurs: Valeurs): Promise<unknown> {
     return this._coeur.envoyer('POST', '/hqplayer/config', { corps: valeurs });
   }
 

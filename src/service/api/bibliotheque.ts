@@ -75,15 +75,15 @@ function entierRequete(n: number): string {
 
 /**
  * The filter part of the tracks' and facets' queries: one "key=value" per chosen value, the key
- * being the field's filter key ("source_media" for the source), a key that names no field as it is.
- * Empty when nothing is chosen.
+ * being the field's filter key ("source_media" for the source), a key that names no field as it is;
+ * both form-encoded. Empty when nothing is chosen.
  */
 export function parametresFacettes(actives: FacettesActives): string {
   const items: string[] = [];
   for (const [cle, valeurs] of actives) {
     const champ = ChampFacette.depuisCle(cle);
     const cleRequete = champ === null ? cle : champ.cleFiltre;
-    for (const v of valeurs) items.push(`${cleRequete}=${composante(v)}`);
+    for (const v of valeurs) items.push(new URLSearchParams([[cleRequete, v]]).toString());
   }
   return items.join('&');
 }

@@ -1,8 +1,11 @@
 import { definirLangueCourante, Langue } from '@/l10n';
 
 import {
+  ClientFerme,
   ErreurAdresse,
   ErreurApi,
+  EXTRAIT_MAX,
+  extrait,
   messageDErreur,
   messageLisible,
   RefusLecture,
@@ -85,6 +88,11 @@ describe('path segments from data', () => {
     expect(() => segments('covers/../admin')).toThrow(ErreurAdresse);
     expect(() => segment(1.5)).toThrow(ErreurAdresse);
   });
+
+  it('refuses a lone surrogate, which no URL can carry', () => {
+    expect(() => segment('a\ud800')).toThrow(ErreurAdresse);
+    expect(() => segments('covers/\udc00.jpg')).toThrow(ErreurAdresse);
+  });
 });
 
 describe('private requests', () => {
@@ -113,6 +121,24 @@ describe('error texts', () => {
     expect(messageDErreur(new ErreurApi(401, 'not_available_remotely'), 'Radios')).toBe(
       'Radios : lecture impossible.',
     );
+  });
+
+  it('quotes a short excerpt, with a token masked whole even where the excerpt ends', () => {
+    const jeton = 'jeton secret/1';
+    for (const debut of [0, EXTRAIT_MAX - 3, EXTRAIT_MAX + 5]) {
+      for (const forme of [jeton, encodeURIComponent(jeton)]) {
+        const texte = 'x'.repeat(debut) + forme + 'y'.repeat(1000);
+        const cite = extrait(texte, [jeton]);
+        expect(cite.length).toBeLessThanOrEqual(EXTRAIT_MAX + 1);
+        expect(cite).not.toMatch(/jeton|secret/);
+      }
+    }
+    expect(extrait('court')).toBe('court');
+    expect(new ErreurApi(500, 'z'.repeat(10_000)).corps).toHaveLength(EXTRAIT_MAX + 1);
+  });
+
+  it('says nothing of a request cut by a closed client', () => {
+    expect(messageDErreur(new ClientFerme(), 'Radios')).toBeNull();
   });
 
   it('turns the known server errors into French', () => {

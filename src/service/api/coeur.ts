@@ -1,8 +1,9 @@
 // The one request core of the API client: URL from the access object, access headers, language
-// and profile, JSON body, time-out on the reply's head, body decoding and error mapping, and the
-// refusal hooks of the relay and of the server session.
+// and profile, JSON body, one time-out over the whole reply, redirects that keep the secrets at
+// home, body decoding and error mapping, and the refusal hooks of the relay and of the server
+// session.
 import { langueCourante, tr } from '@/l10n';
-import { estObjet, type ObjetJson } from '@/modele/lecture';
+import { encoderJson, ErreurLecture, estObjet, type ObjetJson } from '@/modele/lecture';
 
 import { Acces } from '../acces';
 import type { Appairage } from '../appairage';
@@ -10,12 +11,15 @@ import {
   ClientFerme,
   ErreurAdresse,
   ErreurApi,
+  extrait,
   RayonEnPreparation,
   RefusAppareil,
   RefusLecture,
+  PanneTransport,
   ServeurInjoignable,
 } from '../erreurs';
 import { horlogeSysteme, type Horloge } from '../horloge';
+import { memeOrigine } from '../relais';
 import { fetchPlateforme, type Fetch } from '../transport';
 
 export type Verbe = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -28,7 +32,7 @@ export interface OptionsEnvoi {
   readonly auNomDe?: number | null;
   /** Sent as JSON; absent (or null) sends no body and no content type. */
   readonly corps?: unknown;
-  /** The wait for the reply's head. */
+  /** The wait for the whole reply, head and body. */
   readonly delaiMs?: number;
   /** A 202 "x-en-preparation: true" with an empty list fails with `RayonEnPreparation`. */
   readonly preparation?: boolean;
@@ -71,7 +75,12 @@ export function segment(valeur: string | number): string {
     return String(valeur);
   }
   if (valeur === '' || valeur === '.' || valeur === '..') throw new ErreurAdresse();
-  return encodeURIComponent(valeur);
+  try {
+    return encodeURIComponent(valeur);
+  } catch {
+    // A lone surrogate: not text that a URL can carry.
+    throw new ErreurAdresse();
+  }
 }
 
 /** A path of several segments taken from data ("a/b c" gives "a/b%20c"), each one encoded. */
@@ -145,9 +154,34 @@ export function decoderCorps(octets: Uint8Array, typeContenu: string | null): st
 // Sending
 
 /**
- * One request with its own time-out on the reply's head; the body is then read without limit.
- * `controleur` lets the caller abort it (a client being closed). For the requests that build
- * their own (the login, the route probes).
+ * How a request meets a redirect: the platform follows it ('plateforme'; a caller that sets
+ * `redirect: 'manual'` gets the redirect as its reply), or only a redirect to the request's own
+ * origin is followed ('meme-origine'), for requests that carry access headers or credentials.
+ */
+export type Redirections = 'plateforme' | 'meme-origine';
+
+const REDIRECTIONS_MAX = 20;
+const STATUTS_REDIRECTION: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+function injoignable(): ServeurInjoignable {
+  return new PanneTransport(tr('Serveur injoignable'));
+}
+
+function delaiDepasse(): ServeurInjoignable {
+  return new ServeurInjoignable(tr('délai dépassé'));
+}
+
+function abandonner(reponse: Response): void {
+  reponse.body?.cancel().catch(() => undefined);
+}
+
+/**
+ * One request with its own time-out, which covers the whole reply, head and body: a server that
+ * sends its head and then stalls is cut. Failures are the client's own: `ServeurInjoignable` for
+ * the network and the time-out, `ErreurApi` with the status when a reply of 400 or more could not
+ * be read, `ErreurLecture` for a success body that is not text in its charset. An abort by
+ * `controleur` (a client being closed) lets the platform's error through. For the requests that
+ * build their own (the login, the route probes).
  */
 export async function transmettre(
   fetch: Fetch,
@@ -156,28 +190,113 @@ export async function transmettre(
   init: RequestInit,
   delaiMs: number,
   controleur: AbortController = new AbortController(),
+  redirections: Redirections = 'plateforme',
 ): Promise<Reponse> {
   let expire = false;
+  let signalerExpiration: () => void = () => undefined;
+  // Raced against each wait, so that a platform whose body ignores the abort is cut all the same.
+  const expiration = new Promise<never>((_resoudre, rejeter) => {
+    signalerExpiration = () => rejeter(delaiDepasse());
+  });
+  expiration.catch(() => undefined);
   const annuler = horloge.minuterie(delaiMs, () => {
     expire = true;
+    signalerExpiration();
     controleur.abort();
   });
+  // An abort asked by the caller passes on as it is; anything else the network did.
+  const transport = (erreur: unknown): Error => {
+    if (expire) return delaiDepasse();
+    if (erreur instanceof ErreurApi || erreur instanceof ServeurInjoignable) return erreur;
+    if (controleur.signal.aborted) return erreur instanceof Error ? erreur : new Error(String(erreur));
+    return injoignable();
+  };
   let reponse: Response;
+  let octets: Uint8Array;
   try {
-    reponse = await fetch(url, { ...init, signal: controleur.signal });
-  } catch (erreur) {
-    if (expire) throw new ServeurInjoignable(tr('délai dépassé'));
-    throw erreur;
+    try {
+      reponse = await Promise.race([
+        envoyerEnSuivant(fetch, url, init, controleur.signal, redirections),
+        expiration,
+      ]);
+    } catch (erreur) {
+      throw transport(erreur);
+    }
+    try {
+      octets = new Uint8Array(await Promise.race([reponse.arrayBuffer(), expiration]));
+    } catch (erreur) {
+      const e = transport(erreur);
+      // The reply's status came: a refusal stays a refusal even when its body is cut.
+      throw e instanceof ServeurInjoignable && !expire && reponse.status >= 400
+        ? new ErreurApi(reponse.status, '')
+        : e;
+    }
   } finally {
     annuler();
   }
-  const octets = new Uint8Array(await reponse.arrayBuffer());
+  let texte: string;
+  try {
+    texte = decoderCorps(octets, reponse.headers.get('content-type'));
+  } catch {
+    if (reponse.status >= 400) throw new ErreurApi(reponse.status, '');
+    throw new ErreurLecture('Reponse', '(body)', 'text in its declared charset');
+  }
   return {
     statut: reponse.status,
     entetes: reponse.headers,
-    texte: decoderCorps(octets, reponse.headers.get('content-type')),
+    texte,
     redirection: reponse.type === 'opaqueredirect' || (reponse.status >= 300 && reponse.status < 400),
   };
+}
+
+/**
+ * The reply, following redirects as `redirections` says. A redirect to another origin, or one
+ * the platform hides (a browser's manual mode), is refused: the access headers and the body
+ * never leave for a host they were not meant for.
+ */
+export async function envoyerEnSuivant(
+  fetch: Fetch,
+  url: string,
+  init: RequestInit,
+  signal: AbortSignal,
+  redirections: Redirections,
+): Promise<Response> {
+  if (redirections === 'plateforme') return fetch(url, { ...init, signal });
+  const depart = url;
+  let courante = url;
+  let requete: RequestInit = { ...init, redirect: 'manual', signal };
+  for (let sauts = 0; ; sauts++) {
+    const reponse = await fetch(courante, requete);
+    if (reponse.type === 'opaqueredirect') {
+      abandonner(reponse);
+      throw new ErreurApi(426, 'redirect_refused');
+    }
+    const location = STATUTS_REDIRECTION.has(reponse.status) ? reponse.headers.get('location') : null;
+    if (location === null) return reponse;
+    abandonner(reponse);
+    let suivante: URL;
+    try {
+      suivante = new URL(location, courante);
+    } catch {
+      throw new ErreurApi(426, 'redirect_refused');
+    }
+    if (!memeOrigine(suivante, depart)) throw new ErreurApi(426, 'redirect_refused');
+    if (sauts >= REDIRECTIONS_MAX) throw injoignable();
+    courante = suivante.href;
+    // As the platform does: 303, and 301 or 302 after a POST, go on as a GET without body.
+    const methode = (requete.method ?? 'GET').toUpperCase();
+    if (
+      reponse.status === 303
+        ? methode !== 'HEAD'
+        : (reponse.status === 301 || reponse.status === 302) && methode === 'POST'
+    ) {
+      const entetes = { ...(requete.headers as Record<string, string> | undefined) };
+      for (const nom of Object.keys(entetes)) {
+        if (nom.toLowerCase() === 'content-type') delete entetes[nom];
+      }
+      requete = { ...requete, method: 'GET', body: undefined, headers: entetes };
+    }
+  }
 }
 
 // ---------------------------------------------------------------------------
@@ -321,12 +440,17 @@ export class CoeurApi {
   }
 
   /** A request of the client's own: closing the client aborts it. */
-  async transmettre(url: string, init: RequestInit, delaiMs: number): Promise<Reponse> {
+  async transmettre(
+    url: string,
+    init: RequestInit,
+    delaiMs: number,
+    redirections: Redirections = 'plateforme',
+  ): Promise<Reponse> {
     if (this._ferme) throw new ClientFerme();
     const controleur = new AbortController();
     this._enCours.add(controleur);
     try {
-      return await transmettre(this._fetch, this._horloge, url, init, delaiMs, controleur);
+      return await transmettre(this._fetch, this._horloge, url, init, delaiMs, controleur, redirections);
     } catch (erreur) {
       if (this._ferme && !(erreur instanceof ServeurInjoignable)) throw new ClientFerme();
       throw erreur;
@@ -335,14 +459,26 @@ export class CoeurApi {
     }
   }
 
+  /** The secrets this client sends, masked in whatever a server echoes back. */
+  private get _secrets(): readonly string[] {
+    const s: string[] = [];
+    if (this.acces.jetonServeur !== null) s.push(this.acces.jetonServeur);
+    if (this.acces.pont !== null) s.push(this.acces.pont.jeton);
+    return s;
+  }
+
   /** The decoded JSON of the reply, or null for an empty or non-JSON success body. */
   async envoyer(verbe: Verbe, chemin: string, options: OptionsEnvoi = {}): Promise<unknown> {
     const url = this.url(chemin);
     const entetes: Record<string, string> = {};
     const init: RequestInit = { method: verbe };
+    // The access headers never follow a redirect to another origin.
+    let redirections: Redirections =
+      Object.keys(this.acces.entetes).length > 0 ? 'meme-origine' : 'plateforme';
     if (options.prive) {
       if (url.protocol !== 'https:' && !hoteLocal(url.hostname)) throw new ErreurApi(426, 'https_required');
       init.redirect = 'manual';
+      redirections = 'plateforme';
       entetes['Cache-Control'] = 'no-store';
     }
     Object.assign(entetes, this.acces.entetes);
@@ -352,16 +488,16 @@ export class CoeurApi {
     if (profil !== null) entetes['X-Profile-Id'] = String(profil);
     if (options.corps !== undefined && options.corps !== null) {
       entetes['Content-Type'] = 'application/json; charset=utf-8';
-      init.body = JSON.stringify(options.corps);
+      init.body = encoderJson(options.corps, '(root)', 'CorpsRequete');
     }
     init.headers = entetes;
 
-    const r = await this.transmettre(url.href, init, options.delaiMs ?? DELAI_PAR_DEFAUT_MS);
+    const r = await this.transmettre(url.href, init, options.delaiMs ?? DELAI_PAR_DEFAUT_MS, redirections);
     if (options.prive && r.redirection) throw new ErreurApi(426, 'redirect_refused');
-    if (r.statut === 502) throw refusAppareil(r.texte);
+    if (r.statut === 502) throw refusAppareil(r.texte, this._secrets);
     if (r.statut < 400) return this._succes(r, options.preparation ?? false);
     this._signalerRefus(r);
-    throw new ErreurApi(r.statut, r.texte);
+    throw new ErreurApi(r.statut, extrait(r.texte, this._secrets));
   }
 
   /** The play core: a POST with the play time-out; the reply object, or null. */
@@ -433,16 +569,17 @@ export class CoeurApi {
 }
 
 /** A 502: a device refusal when the body is a JSON object, else an `ErreurApi`. */
-function refusAppareil(texte: string): Error {
+function refusAppareil(texte: string, secrets: readonly string[]): Error {
+  const cite = () => extrait(texte, secrets);
   let json: unknown;
   try {
     json = JSON.parse(texte);
   } catch {
-    return new ErreurApi(502, texte);
+    return new ErreurApi(502, cite());
   }
-  if (!estObjet(json)) return new ErreurApi(502, texte);
+  if (!estObjet(json)) return new ErreurApi(502, cite());
   const message = json['message'];
-  if (typeof message === 'string') return new RefusAppareil(message);
-  if (message === undefined || message === null) return new RefusAppareil(texte);
-  return new ErreurApi(502, texte);
+  if (typeof message === 'string') return new RefusAppareil(extrait(message, secrets));
+  if (message === undefined || message === null) return new RefusAppareil(cite());
+  return new ErreurApi(502, cite());
 }

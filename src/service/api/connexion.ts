@@ -1,10 +1,11 @@
 // Who uses the server: the login that yields a session token, whether the server asks for one,
 // the profiles, and the two preference documents kept on the server.
 import { langueCourante } from '@/l10n';
-import { estObjet, objet, type ObjetJson } from '@/modele/lecture';
+import { encoderJson, estObjet, objet, type ObjetJson } from '@/modele/lecture';
 import { Profil } from '@/modele/profil';
 
 import { EchecConnexion } from '../erreurs';
+import { valeurEnteteValide } from '../transport';
 import { segment, type CoeurApi, type Reponse } from './coeur';
 
 const DELAI_CONNEXION_MS = 30_000;
@@ -43,10 +44,12 @@ export class ApiConnexion {
       entetes['Content-Type'] = 'application/json; charset=utf-8';
       entetes['Accept-Language'] = langueCourante().code;
       const corps = JSON.stringify({ username: identifiant, password: motDePasse, remember: true });
+      // The password never follows a redirect to another origin.
       r = await this._coeur.transmettre(
         url.href,
         { method: 'POST', headers: entetes, body: corps },
         DELAI_CONNEXION_MS,
+        'meme-origine',
       );
     } catch {
       throw EchecConnexion.injoignable;
@@ -66,7 +69,7 @@ export class ApiConnexion {
     }
     if (!estObjet(json)) throw EchecConnexion.autre;
     const jeton = json['token'];
-    if (typeof jeton !== 'string' || jeton.length === 0) throw EchecConnexion.autre;
+    if (typeof jeton !== 'string' || !valeurEnteteValide(jeton)) throw EchecConnexion.autre;
     const role = json['role'];
     const expire = json['expires_in'];
     return new SessionOuverte(
@@ -129,12 +132,14 @@ export class ApiConnexion {
 
   /**
    * Puts `valeurs` over the stored document (shallow) and writes the whole document back.
-   * A read that fails, or gives no document, aborts: writing the values alone would wipe
-   * every other setting of the profile.
+   * A read that fails, or gives something other than a document, aborts: writing the values
+   * alone would wipe every other setting of the profile. A fresh profile has no document yet:
+   * null or an empty body reads as an empty one.
    */
   async fusionnerPreferencesProfil(id: number, valeurs: Valeurs): Promise<ObjetJson> {
     const chemin = '/profiles/' + segment(id) + '/settings';
-    const stockees = objet(await this._coeur.envoyer('GET', chemin), 'PreferencesProfil');
+    const lu = await this._coeur.envoyer('GET', chemin);
+    const stockees = lu === null ? {} : objet(lu, 'PreferencesProfil');
     const fusion: ObjetJson = { ...stockees, ...valeurs };
     await this._coeur.envoyer('POST', chemin, { corps: fusion });
     return fusion;
@@ -148,8 +153,11 @@ export class ApiConnexion {
     return estObjet(p) ? p : {};
   }
 
-  /** Same rule as the profile's: an unreadable document aborts the write. */
-  async fusionnerPreferencesClientWeb(valeurs: Valeurs): Promise<void> {
+  /**
+   * Same rule as the profile's: an unreadable document aborts the write. `poursuivre`, asked
+   * between the read and the write, can still stop it: false sends nothing and gives false.
+   */
+  async fusionnerPreferencesClientWeb(valeurs: Valeurs, poursuivre?: () => boolean): Promise<boolean> {
     const config = objet(await this._coeur.envoyer('GET', '/system/config'), 'ConfigurationSysteme');
     const stockees = objet(
       lirePreferencesWeb(config['ui_preferences']),
@@ -157,9 +165,11 @@ export class ApiConnexion {
       'ui_preferences',
     );
     const fusion = { ...stockees, ...valeurs };
+    if (poursuivre !== undefined && !poursuivre()) return false;
     await this._coeur.envoyer('PATCH', '/system/config', {
-      corps: { ui_preferences: JSON.stringify(fusion) },
+      corps: { ui_preferences: encoderJson(fusion, 'ui_preferences', 'ConfigurationSysteme') },
     });
+    return true;
   }
 }
 

@@ -10,7 +10,7 @@ import { Piste } from '@/modele/piste';
 import { ClientFerme, ErreurAdresse, ErreurApi } from '../erreurs';
 import { horlogeSysteme, type Horloge } from '../horloge';
 import { fetchPlateforme, type Fetch } from '../transport';
-import { segment, type CoeurApi } from './coeur';
+import { envoyerEnSuivant, segment, type CoeurApi } from './coeur';
 import { chaqueLisible } from './reponses';
 
 const E_AUSSI_SUR = 'AussiSur';
@@ -24,6 +24,8 @@ export const DELAI_LIVRET_MS = 30_000;
 /** 64 MiB: a larger booklet never sits in memory whole. */
 export const TAILLE_MAX_LIVRET = 67_108_864;
 const SIGNATURE_PDF = '%PDF-';
+// Control characters: the URL parser drops some of them after any check.
+const CONTROLE = /[\u0000-\u001f\u007f]/;
 
 /** Another copy of an album: in this library, or on another server. */
 export interface AussiSur {
@@ -91,10 +93,11 @@ function pistesDe(reponse: unknown): Piste[] {
 
 /**
  * A booklet path as the album's booklet list gives it: an API path, its segments already
- * encoded. Nothing that would leave the path it names (a query, a fragment, a climb).
+ * encoded. Nothing that would leave the path it names (a query, a fragment, a climb), and no
+ * control character: the URL parser drops tab, CR and LF, which would turn ".\t." into "..".
  */
 function verifierCheminLivret(chemin: string): void {
-  if (!chemin.startsWith('/') || /[?#\\]/.test(chemin)) throw new ErreurAdresse();
+  if (!chemin.startsWith('/') || /[?#\\]/.test(chemin) || CONTROLE.test(chemin)) throw new ErreurAdresse();
   for (const s of chemin.split('/').slice(1)) {
     let decode: string;
     try {
@@ -102,7 +105,9 @@ function verifierCheminLivret(chemin: string): void {
     } catch {
       throw new ErreurAdresse();
     }
-    if (s === '' || decode === '.' || decode === '..' || decode.includes('/')) throw new ErreurAdresse();
+    if (s === '' || decode === '.' || decode === '..' || decode.includes('/') || CONTROLE.test(decode)) {
+      throw new ErreurAdresse();
+    }
   }
 }
 
@@ -222,12 +227,15 @@ export class ApiDetails {
     controleur: AbortController,
     couper: () => void,
   ): Promise<Uint8Array> {
+    // The access headers never follow a redirect to another origin.
     const reponse = await this._dansLeDelai(
-      this._fetch(this._coeur.url(chemin).href, {
-        method: 'GET',
-        headers: entetes,
-        signal: controleur.signal,
-      }),
+      envoyerEnSuivant(
+        this._fetch,
+        this._coeur.url(chemin).href,
+        { method: 'GET', headers: entetes },
+        controleur.signal,
+        Object.keys(entetes).length > 0 ? 'meme-origine' : 'plateforme',
+      ),
       couper,
     );
     const corps = reponse.body;

@@ -4,11 +4,19 @@
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Credit } from '@/modele/credit';
-import { commeNombreTronque, commeTexte, estObjet, liste, objet, type ObjetJson } from '@/modele/lecture';
+import {
+  commeNombreTronque,
+  commeTexte,
+  enTexteJson,
+  estObjet,
+  liste,
+  objet,
+  type ObjetJson,
+} from '@/modele/lecture';
 import { Paroles, type RequeteParoles } from '@/modele/paroles';
 import { Piste } from '@/modele/piste';
 
-import { ErreurApi } from '../erreurs';
+import { ErreurAdresse, ErreurApi } from '../erreurs';
 import { segment, type CoeurApi } from './coeur';
 import { avecParametres } from './parametres';
 import { chaqueLisible } from './reponses';
@@ -25,14 +33,6 @@ export interface VersionsPiste {
 
 const AUCUNE_VERSION: VersionsPiste = Object.freeze({ bibliotheque: [], services: [] });
 
-/** Any present JSON value as text: 123 gives "123". */
-function enTexte(v: unknown): string | null {
-  if (v === undefined || v === null) return null;
-  if (typeof v === 'string') return v;
-  if (typeof v === 'object') return JSON.stringify(v);
-  return String(v);
-}
-
 /**
  * A service's version of the track, as a track item whose track carries the service as its
  * source and no library id.
@@ -40,7 +40,10 @@ function enTexte(v: unknown): string | null {
 function versionService(e: unknown): ArticleStreaming {
   const o = objet(e, E_VERSION_SERVICE);
   const service = commeTexte(o['service'], 'service', E_VERSION_SERVICE);
-  const sousTitre = [enTexte(o['artist_name']), enTexte(o['album_title'])]
+  const sousTitre = [
+    enTexteJson(o['artist_name'], 'artist_name', E_VERSION_SERVICE),
+    enTexteJson(o['album_title'], 'album_title', E_VERSION_SERVICE),
+  ]
     .filter((t): t is string => t !== null)
     .join(' · ');
   const copie: Record<string, unknown> = { ...o, source: service };
@@ -48,7 +51,7 @@ function versionService(e: unknown): ArticleStreaming {
   delete copie['track_id'];
   return new ArticleStreaming({
     genre: GenreArticle.piste,
-    id: enTexte(o['source_id']) ?? '',
+    id: enTexteJson(o['source_id'], 'source_id', E_VERSION_SERVICE) ?? '',
     titre: commeTexte(o['title'], 'title', E_VERSION_SERVICE) ?? tr('Sans titre'),
     sousTitre,
     cheminPochette: commeTexte(o['cover_path'], 'cover_path', E_VERSION_SERVICE),
@@ -148,6 +151,8 @@ export class ApiPistes {
 
   /** The lyrics of a library track or found by title and artist; none (404) gives empty lyrics. */
   async paroles(requete: RequeteParoles): Promise<Paroles> {
+    // The path carries the id as it is: NaN or 1e21 would change the request.
+    if (requete.pisteId !== null && !Number.isSafeInteger(requete.pisteId)) throw new ErreurAdresse();
     let reponse: unknown;
     try {
       reponse = await this._coeur.envoyer('GET', requete.chemin);

@@ -11,19 +11,19 @@ const LIMITE_EPISODES = 40;
 export class ApiPodcasts {
   constructor(private readonly _coeur: CoeurApi) {}
 
-  abonnementsPodcasts(): Promise<Podcast[]> {
+  async abonnementsPodcasts(): Promise<Podcast[]> {
     return this._podcasts('/podcasts/subscriptions');
   }
 
-  podcastsPopulaires(): Promise<Podcast[]> {
+  async podcastsPopulaires(): Promise<Podcast[]> {
     return this._podcasts('/podcasts/top?limit=30&country=fr');
   }
 
-  podcastsRadioFrance(): Promise<Podcast[]> {
+  async podcastsRadioFrance(): Promise<Podcast[]> {
     return this._podcasts('/podcasts/radiofrance');
   }
 
-  chercherPodcasts(requete: string): Promise<Podcast[]> {
+  async chercherPodcasts(requete: string): Promise<Podcast[]> {
     return this._podcasts(avecParametres('/podcasts/search', { q: requete, limit: 20, country: 'fr' }));
   }
 
@@ -43,12 +43,12 @@ export class ApiPodcasts {
     return chaqueLisible(liste, (e) => Episode.depuisJson(e));
   }
 
-  sabonnerPodcast(podcast: Podcast): Promise<unknown> {
+  async sabonnerPodcast(podcast: Podcast): Promise<unknown> {
     return this._coeur.envoyer('POST', '/podcasts/subscriptions', { corps: podcast.corpsAbonnement });
   }
 
   /** `abonnement` is the subscribed show's `Podcast.id`. */
-  desabonnerPodcast(abonnement: number): Promise<unknown> {
+  async desabonnerPodcast(abonnement: number): Promise<unknown> {
     return this._coeur.envoyer('DELETE', '/podcasts/subscriptions/' + segment(abonnement));
   }
 

@@ -1,0 +1,134 @@
+// The zone state in the state container: per-zone watchers, positions, the current zone, the
+// play counter and the messenger.
+import { definirLangueCourante, Langue } from '@/l10n';
+import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { Evenement } from '@/service/flux-orvo';
+import { laisserFiler, zoneJson } from '@test/banc-zones';
+import { FetchScripte } from '@test/fetch-scripte';
+
+import { adresseDemarrageProvider } from './adresse';
+import { creerMagasin, ecouter, lire, substituer } from './conteneur';
+import { messagerProvider } from './messager';
+import { preferencesProvider, stockageSecuriseProvider } from './plateforme';
+import { zoneSelectionneeProvider } from './selection-zone';
+import { ecouteProvider, fluxProvider, transportProvider } from './serveur';
+import { EtatVoiture, prioriteTelephoneProvider } from './telephone';
+import { positionZoneProvider, zoneCouranteProvider, zoneProvider, zonesProvider } from './zones';
+import { PriseMuette } from '@test/prise-muette';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function magasinAvec(zones: Record<string, unknown>[]) {
+  const http = new FetchScripte();
+  http.repondre('GET', '/zones', { json: zones });
+  const magasin = creerMagasin([
+    substituer(preferencesProvider, new PreferencesMemoire()),
+    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(transportProvider, { fetch: http.fetch, WebSocket: PriseMuette }),
+    substituer(adresseDemarrageProvider, 'http://maison:8888'),
+  ]);
+  const arreter = ecouter(magasin, zonesProvider, () => undefined);
+  await laisserFiler();
+  const evenement = (type: string, donnees: Record<string, unknown>) =>
+    lire(magasin, fluxProvider).evenements.publier(new Evenement(type, donnees));
+  return { magasin, http, arreter, evenement };
+}
+
+const dix = Array.from({ length: 10 }, (_, i) => zoneJson(i + 1, { state: 'playing', position_ms: 100 * i }));
+
+describe('watchers of one zone', () => {
+  it('a burst of 1,000 events for one zone of ten notifies no watcher of the nine others', async () => {
+    const { magasin, evenement, arreter } = await magasinAvec(dix);
+    const notifications = new Map<number, number>();
+    const arrets = dix.map((_, i) =>
+      ecouter(magasin, zoneProvider(i + 1), () =>
+        notifications.set(i + 1, (notifications.get(i + 1) ?? 0) + 1),
+      ),
+    );
+    const positions = dix.map((_, i) =>
+      ecouter(magasin, positionZoneProvider(i + 1), () =>
+        notifications.set(100 + i + 1, (notifications.get(100 + i + 1) ?? 0) + 1),
+      ),
+    );
+    for (let i = 0; i < 1000; i++) {
+      if (i % 2 === 0) evenement('playback.repeat', { zone_id: 3, mode: i % 4 === 0 ? 'all' : 'one' });
+      else evenement('playback.position', { zone_id: 3, position_ms: i * 10 });
+    }
+    expect([...notifications.entries()].sort(([a], [b]) => a - b)).toEqual([
+      [3, 500],
+      [103, 500],
+    ]);
+    [...arrets, ...positions].forEach((a) => a());
+    arreter();
+  });
+
+  it("gives a zone's live position, else its record's, else 0", async () => {
+    const { magasin, evenement, arreter } = await magasinAvec([zoneJson(1, { position_ms: 1234 })]);
+    expect(lire(magasin, positionZoneProvider(1))).toBe(1234);
+    const vues: number[] = [];
+    const arreterPosition = ecouter(magasin, positionZoneProvider(9), (ms) => vues.push(ms));
+    expect(lire(magasin, positionZoneProvider(9))).toBe(0);
+    evenement('playback.position', { zone_id: 9, position_ms: 50 });
+    expect(vues).toEqual([50]);
+    arreterPosition();
+    arreter();
+  });
+});
+
+describe('the current zone', () => {
+  const zones = [zoneJson(1, { is_default: true }), zoneJson(2, { output_type: 'browser' })];
+
+  it.each<[string, EtatVoiture, number | null]>([
+    ['the selected zone when the phone is not imposed', EtatVoiture.libre, 1],
+    ["the phone's own zone while imposed", new EtatVoiture(true, 2), 2],
+    ["none when the imposed zone is not the phone's", new EtatVoiture(true, 1), null],
+    ['none while the imposed zone is not known yet', new EtatVoiture(true, null), null],
+  ])('%s', async (_nom, priorite, attendu) => {
+    const { magasin, arreter } = await magasinAvec(zones);
+    magasin.set(prioriteTelephoneProvider, priorite);
+    expect(lire(magasin, zoneCouranteProvider)?.id ?? null).toBe(attendu);
+    arreter();
+  });
+
+  it('a selection that names a zone that no longer exists gives none', async () => {
+    const { magasin, arreter } = await magasinAvec(zones);
+    magasin.set(zoneSelectionneeProvider, 9);
+    expect(lire(magasin, zoneCouranteProvider)).toBeNull();
+    arreter();
+  });
+});
+
+describe('around the zone state', () => {
+  it('raises the play counter on each "playback.started"', async () => {
+    const { magasin, evenement, arreter } = await magasinAvec(zones2());
+    evenement('playback.started', { zone_id: 1 });
+    evenement('playback.started', { zone_id: 1 });
+    expect(lire(magasin, ecouteProvider)).toBe(2);
+    arreter();
+  });
+
+  it('shows a failed start through the app-wide messenger for 7 s', async () => {
+    definirLangueCourante(Langue.fr);
+    const { magasin, http, arreter } = await magasinAvec(zones2());
+    const messager = lire(magasin, messagerProvider.notifier);
+    const detacher = messager.attacher();
+    http.repondre('POST', '/zones/1/play', { statut: 503, texte: '' });
+    expect(await lire(magasin, zonesProvider.notifier).jouerPistes(1, [3])).toBe(false);
+    expect(messager.etat).toMatchObject({
+      texte: 'Lecture impossible : erreur 503.',
+      ton: 'echec',
+      dureeMs: 7000,
+    });
+    await laisserFiler(7000);
+    expect(messager.etat).toBeNull();
+    detacher();
+    arreter();
+    definirLangueCourante(Langue.en);
+  });
+});
+
+function zones2() {
+  return [zoneJson(1), zoneJson(2)];
+}

@@ -1,0 +1,331 @@
+// The image cache itself, the same on every platform: an index of what is held, a store for the
+// bytes, one download per image however many views ask for it, and a trim by byte budget and age,
+// least recently used first. The platforms give the SQLite base and the store.
+import { IndexMemoire } from './index-memoire';
+import {
+  AGE_MAX_MS_PAR_DEFAUT,
+  BUDGET_OCTETS_PAR_DEFAUT,
+  DELAI_IMAGE_MS,
+  ErreurImage,
+  TAILLE_MAX_IMAGE_OCTETS,
+  type CacheImages,
+  type DemandeImage,
+  type EntreeImage,
+  type FetchImages,
+  type IndexImages,
+  type MagasinOctets,
+} from './types';
+
+export interface OptionsCacheImages {
+  /** Opens the lasting index; a failure, or no answer in time, keeps the index in memory. */
+  readonly ouvrirIndex: () => Promise<IndexImages>;
+  readonly magasin: MagasinOctets;
+  readonly fetch?: FetchImages;
+  readonly budgetOctets?: number;
+  readonly ageMaxMs?: number;
+  /** The whole download, head and body. */
+  readonly delaiMs?: number;
+  readonly delaiOuvertureMs?: number;
+  readonly tailleMaxOctets?: number;
+  readonly maintenant?: () => number;
+}
+
+interface Tenue {
+  readonly id: number;
+  readonly uri: string;
+}
+
+interface Telechargee {
+  readonly octets: Uint8Array;
+  readonly type: string;
+}
+
+const fetchGlobal: FetchImages = (url, init) => globalThis.fetch(url, init);
+
+function enErreurImage(e: unknown, message: string): ErreurImage {
+  return e instanceof ErreurImage ? e : new ErreurImage(message, { cause: e });
+}
+
+/** Rejects when `promesse` has not settled within `ms`. */
+function avecDelai<T>(promesse: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resoudre, rejeter) => {
+    const minuterie = setTimeout(() => rejeter(new ErreurImage('index injoignable')), ms);
+    promesse.then(
+      (v) => {
+        clearTimeout(minuterie);
+        resoudre(v);
+      },
+      (e: unknown) => {
+        clearTimeout(minuterie);
+        rejeter(enErreurImage(e, 'index injoignable'));
+      },
+    );
+  });
+}
+
+export class CacheImagesIndexe implements CacheImages {
+  private readonly _ouvrirIndex: () => Promise<IndexImages>;
+  private readonly _magasin: MagasinOctets;
+  private readonly _fetch: FetchImages;
+  private readonly _budget: number;
+  private readonly _ageMax: number;
+  private readonly _delaiMs: number;
+  private readonly _delaiOuverture: number;
+  private readonly _tailleMax: number;
+  private readonly _maintenant: () => number;
+
+  private _index: Promise<IndexImages> | null = null;
+  /** Index and store work runs one task at a time, so a trim never races a write. */
+  private _file: Promise<unknown> = Promise.resolve();
+  private readonly _tenues = new Map<string, Tenue>();
+  private readonly _enCours = new Map<string, Promise<string>>();
+  /** Last uses not yet written, written together by one task. */
+  private readonly _aToucher = new Map<number, number>();
+  private _ecritureUsagesPrevue = false;
+  private _dernierUsage = 0;
+
+  constructor(options: OptionsCacheImages) {
+    this._ouvrirIndex = options.ouvrirIndex;
+    this._magasin = options.magasin;
+    this._fetch = options.fetch ?? fetchGlobal;
+    this._budget = options.budgetOctets ?? BUDGET_OCTETS_PAR_DEFAUT;
+    this._ageMax = options.ageMaxMs ?? AGE_MAX_MS_PAR_DEFAUT;
+    this._delaiMs = options.delaiMs ?? DELAI_IMAGE_MS;
+    this._delaiOuverture = options.delaiOuvertureMs ?? 5_000;
+    this._tailleMax = options.tailleMaxOctets ?? TAILLE_MAX_IMAGE_OCTETS;
+    this._maintenant = options.maintenant ?? Date.now;
+  }
+
+  connue(cle: string): string | null {
+    return this._tenues.get(cle)?.uri ?? null;
+  }
+
+  obtenir(demande: DemandeImage): Promise<string> {
+    const cle = demande.url;
+    const tenue = this._tenues.get(cle);
+    if (tenue !== undefined) {
+      this._toucher(tenue.id);
+      return Promise.resolve(tenue.uri);
+    }
+    const enCours = this._enCours.get(cle);
+    if (enCours !== undefined) return enCours;
+    const promesse = this._charger(cle, demande).finally(() => this._enCours.delete(cle));
+    this._enCours.set(cle, promesse);
+    return promesse;
+  }
+
+  async oublier(cle: string): Promise<void> {
+    this._tenues.delete(cle);
+    try {
+      const index = await this._ouvert();
+      await this._enFile(async () => {
+        const entree = await index.lire(cle);
+        if (entree !== null) await this._retirer(index, [entree]);
+      });
+    } catch {
+      // The next ask reads the index again and finds the file gone or replaces it.
+    }
+  }
+
+  async vider(): Promise<void> {
+    this._tenues.clear();
+    this._aToucher.clear();
+    const index = await this._ouvert();
+    await this._enFile(async () => {
+      await index.vider();
+      for (const nom of await this._magasin.noms()) await this._magasin.supprimer(nom);
+    });
+  }
+
+  // -------------------------------------------------------------------------
+
+  private async _charger(cle: string, demande: DemandeImage): Promise<string> {
+    try {
+      const index = await this._ouvert();
+      const tenue = await this._enFile(() => this._lireTenue(index, cle));
+      if (tenue !== null) {
+        this._tenues.set(cle, tenue);
+        this._toucher(tenue.id);
+        return tenue.uri;
+      }
+      const image = await this._telecharger(demande);
+      return await this._enFile(() => this._garder(index, cle, demande.taille, image));
+    } catch (e) {
+      throw enErreurImage(e, 'image indisponible');
+    }
+  }
+
+  private async _lireTenue(index: IndexImages, cle: string): Promise<Tenue | null> {
+    const entree = await index.lire(cle);
+    if (entree === null) return null;
+    const uri = await this._magasin.uri(index.prefixe + entree.id);
+    if (uri !== null) return { id: entree.id, uri };
+    // The file went (the system cleared the cache folder): fetch it again.
+    await index.retirer([entree.id]);
+    return null;
+  }
+
+  private async _garder(
+    index: IndexImages,
+    cle: string,
+    taille: number | null,
+    image: Telechargee,
+  ): Promise<string> {
+    const ancienne = await index.lire(cle);
+    if (ancienne !== null) await this._retirer(index, [ancienne]);
+    // The row first: a file is never left without its row, only a row without its file.
+    const id = await index.ajouter(cle, taille, image.octets.length, this._horodater());
+    let uri: string;
+    try {
+      uri = await this._magasin.ecrire(index.prefixe + id, image.octets, image.type);
+    } catch (e) {
+      await index.retirer([id]);
+      throw enErreurImage(e, 'image non enregistrée');
+    }
+    this._tenues.set(cle, { id, uri });
+    try {
+      await this._elaguer(index, id);
+    } catch {
+      // The image is kept; the next trim catches up.
+    }
+    return uri;
+  }
+
+  private async _telecharger(demande: DemandeImage): Promise<Telechargee> {
+    const controleur = new AbortController();
+    let minuterie: ReturnType<typeof setTimeout> | undefined;
+    // The time-out ends the wait even on a client that does not honour the abort.
+    const delai = new Promise<never>((_, rejeter) => {
+      minuterie = setTimeout(() => {
+        controleur.abort();
+        rejeter(new ErreurImage('délai dépassé'));
+      }, this._delaiMs);
+    });
+    delai.catch(() => undefined);
+    try {
+      const init: RequestInit = { method: 'GET', headers: { ...demande.entetes }, signal: controleur.signal };
+      // A redirect would carry the access headers to wherever it points.
+      if (Object.keys(demande.entetes).length > 0) init.redirect = 'manual';
+      const r = await Promise.race([this._fetch(demande.url, init), delai]);
+      if (r.type === 'opaqueredirect' || r.status < 200 || r.status >= 300) {
+        throw new ErreurImage(`statut ${r.status}`);
+      }
+      const type = (r.headers.get('content-type') ?? '').split(';')[0]!.trim().toLowerCase();
+      if (type !== '' && !type.startsWith('image/') && type !== 'application/octet-stream') {
+        throw new ErreurImage(`pas une image : ${type.slice(0, 40)}`);
+      }
+      if (Number(r.headers.get('content-length') ?? '0') > this._tailleMax) {
+        throw new ErreurImage('image trop lourde');
+      }
+      const octets = new Uint8Array(await Promise.race([r.arrayBuffer(), delai]));
+      if (octets.length === 0) throw new ErreurImage('image vide');
+      if (octets.length > this._tailleMax) throw new ErreurImage('image trop lourde');
+      return { octets, type: type === '' ? 'application/octet-stream' : type };
+    } catch (e) {
+      throw enErreurImage(e, 'image injoignable');
+    } finally {
+      clearTimeout(minuterie);
+      // Releases a body left unread after a refusal.
+      controleur.abort();
+    }
+  }
+
+  // -------------------------------------------------------------------------
+  // Index
+
+  private _ouvert(): Promise<IndexImages> {
+    this._index ??= this._ouvrir();
+    return this._index;
+  }
+
+  private async _ouvrir(): Promise<IndexImages> {
+    let index: IndexImages;
+    try {
+      index = await avecDelai(this._ouvrirIndex(), this._delaiOuverture);
+    } catch {
+      return new IndexMemoire();
+    }
+    try {
+      this._dernierUsage = await index.dernierUsage();
+      await this._balayer(index);
+    } catch {
+      // Files left behind go at a later start.
+    }
+    return index;
+  }
+
+  /** At start: drops what is too old, and the files that no row names (an interrupted trim). */
+  private async _balayer(index: IndexImages): Promise<void> {
+    await this._retirer(index, await index.perimees(this._maintenant() - this._ageMax));
+    const ids = await index.ids();
+    for (const nom of await this._magasin.noms()) {
+      const id = nom.startsWith(index.prefixe) ? Number(nom.slice(index.prefixe.length)) : NaN;
+      if (!ids.has(id)) await this._magasin.supprimer(nom);
+    }
+  }
+
+  private _enFile<T>(tache: () => Promise<T>): Promise<T> {
+    const resultat = this._file.then(tache);
+    this._file = resultat.catch(() => undefined);
+    return resultat;
+  }
+
+  /** Each use gets a later time than the one before, even within one millisecond. */
+  private _horodater(): number {
+    this._dernierUsage = Math.max(this._maintenant(), this._dernierUsage + 1);
+    return this._dernierUsage;
+  }
+
+  private _toucher(id: number): void {
+    this._aToucher.set(id, this._horodater());
+    if (this._ecritureUsagesPrevue) return;
+    this._ecritureUsagesPrevue = true;
+    // A lost last use only makes an image look older than it is.
+    this._enFile(() => this._ecrireUsages()).catch(() => undefined);
+  }
+
+  private async _ecrireUsages(): Promise<void> {
+    this._ecritureUsagesPrevue = false;
+    if (this._aToucher.size === 0) return;
+    const usages = new Map(this._aToucher);
+    this._aToucher.clear();
+    const index = await this._ouvert();
+    await index.toucher(usages);
+  }
+
+  /** Over the age limit, then over the budget, least recently used first; `protegee` stays. */
+  private async _elaguer(index: IndexImages, protegee: number): Promise<void> {
+    await this._ecrireUsages();
+    const perimees = await index.perimees(this._maintenant() - this._ageMax);
+    await this._retirer(
+      index,
+      perimees.filter((e) => e.id !== protegee),
+    );
+    let total = await index.totalOctets();
+    while (total > this._budget) {
+      const lot = await index.moinsRecentes(64, protegee);
+      if (lot.length === 0) return;
+      const choisies: EntreeImage[] = [];
+      for (const e of lot) {
+        if (total <= this._budget) break;
+        choisies.push(e);
+        total -= e.octets;
+      }
+      await this._retirer(index, choisies);
+    }
+  }
+
+  private async _retirer(index: IndexImages, entrees: readonly EntreeImage[]): Promise<void> {
+    if (entrees.length === 0) return;
+    await index.retirer(entrees.map((e) => e.id));
+    for (const e of entrees) {
+      this._aToucher.delete(e.id);
+      if (this._tenues.get(e.cle)?.id === e.id) this._tenues.delete(e.cle);
+      try {
+        await this._magasin.supprimer(index.prefixe + e.id);
+      } catch {
+        // Swept at the next start.
+      }
+    }
+  }
+}

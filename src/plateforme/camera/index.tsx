@@ -1,0 +1,33 @@
+import { Camera as CameraExpo, CameraView, type BarcodeScanningResult } from 'expo-camera';
+
+import type { Camera, PropsScanner } from './types';
+
+const REGLAGES = { barcodeTypes: ['qr' as const] };
+
+// The same view on Android and on the web (the browser's camera and its barcode reader).
+function ScannerExpo({ style, surCodes, surErreur }: PropsScanner) {
+  return (
+    <CameraView
+      style={style}
+      facing="back"
+      barcodeScannerSettings={REGLAGES}
+      onBarcodeScanned={(r: BarcodeScanningResult) =>
+        surCodes([{ texte: typeof r.data === 'string' ? r.data : null }])
+      }
+      onMountError={() => surErreur?.()}
+    />
+  );
+}
+
+export const cameraPlateforme = {
+  Scanner: ScannerExpo,
+  demanderAcces: async () => {
+    try {
+      return (await CameraExpo.requestCameraPermissionsAsync()).granted;
+    } catch {
+      return false;
+    }
+  },
+} satisfies Camera;
+
+export type { Camera, CodeLu, PropsScanner } from './types';

@@ -1,0 +1,406 @@
+// The small views every screen assembles: section title, empty state, waiting spinner, chips,
+// search field, the two buttons and the list row. Their look is written here and nowhere else;
+// callers pass texts (already translated), icons, actions and the view keys they rely on.
+import { useEffect, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+
+import { avecOpacite, blancs, Jetons, transparent, Typo, variante } from '@/theme';
+
+import { Icone, type NomIcone } from './icone';
+
+/** Which kind of content an empty home block is about; its name is part of view keys. */
+export enum SorteVide {
+  favoris = 'favoris',
+  playlists = 'playlists',
+}
+
+// Touch feedback clipped to the shape it sits in.
+const encre = { color: blancs.bordure, foreground: true } as const;
+
+export interface ProprietesTitreSection {
+  readonly titre: string;
+  readonly compte?: string;
+  readonly action?: ReactNode;
+  readonly testID?: string;
+}
+
+export function TitreSection({ titre, compte, action, testID }: ProprietesTitreSection) {
+  return (
+    <View style={styles.titreSection} testID={testID}>
+      <Text style={[Typo.titreM, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
+        {titre}
+      </Text>
+      {compte !== undefined ? <Text style={[Typo.monoBadge, styles.compteSection]}>{compte}</Text> : null}
+      <View style={styles.souple} />
+      {action ?? null}
+    </View>
+  );
+}
+
+export interface ProprietesEtatVide {
+  readonly icone: NomIcone;
+  readonly titre: string;
+  readonly texte?: string;
+  readonly libelleAction?: string;
+  readonly action?: () => void;
+  readonly testID?: string;
+}
+
+export function EtatVide({ icone, titre, texte, libelleAction, action, testID }: ProprietesEtatVide) {
+  return (
+    <View style={styles.etatVide} testID={testID}>
+      <View style={styles.rond}>
+        <Icone nom={icone} taille={26} couleur={Jetons.txt2} />
+      </View>
+      <Text style={[Typo.titreM, styles.centre, styles.apresRond]}>{titre}</Text>
+      {texte !== undefined ? (
+        <Text
+          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.centre, styles.apresTitre]}
+        >
+          {texte}
+        </Text>
+      ) : null}
+      {action !== undefined && libelleAction !== undefined ? (
+        <Pressable
+          onPress={action}
+          accessibilityRole="button"
+          accessibilityLabel={libelleAction}
+          android_ripple={encre}
+          style={styles.actionVide}
+        >
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>{libelleAction}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+export interface ProprietesAttente {
+  /** Space above and below; callers use 16, 20, 24 or 40. */
+  readonly marge: number;
+  readonly testID?: string;
+}
+
+export function Attente({ marge, testID }: ProprietesAttente) {
+  return (
+    <View style={{ paddingVertical: marge, alignItems: 'center' }} testID={testID}>
+      <ActivityIndicator size={22} color={Jetons.acc1} />
+    </View>
+  );
+}
+
+export interface ProprietesPastille {
+  readonly libelle: string;
+  readonly choisie: boolean;
+  readonly surAppui: () => void;
+  readonly compte?: string;
+  readonly testID?: string;
+}
+
+/** A selectable chip for wrapping rows. */
+export function Pastille({ libelle, choisie, surAppui, compte, testID }: ProprietesPastille) {
+  // The colours change over 200 ms.
+  const choix = useSharedValue(choisie ? 1 : 0);
+  useEffect(() => {
+    choix.value = withTiming(choisie ? 1 : 0, { duration: 200 });
+  }, [choisie, choix]);
+  const fondChoisi = avecOpacite(Jetons.acc1, 0.18);
+  const bordChoisi = Jetons.acc1;
+  const couleurs = useAnimatedStyle(() => ({
+    backgroundColor: interpolateColor(choix.value, [0, 1], [blancs.remplissage, fondChoisi]),
+    borderColor: interpolateColor(choix.value, [0, 1], [blancs.bordure, bordChoisi]),
+  }));
+  return (
+    <View style={styles.margePastille}>
+      <Animated.View style={[styles.stade, couleurs]}>
+        <Pressable
+          onPress={surAppui}
+          accessibilityRole="button"
+          accessibilityLabel={libelle}
+          accessibilityState={{ selected: choisie }}
+          android_ripple={encre}
+          style={styles.dedansPastille}
+          testID={testID}
+        >
+          <Text
+            style={variante(Typo.corpsSecondaire, {
+              couleur: choisie ? Jetons.txt : Jetons.txt2,
+              graisse: choisie ? 600 : 400,
+            })}
+          >
+            {libelle}
+          </Text>
+          {compte !== undefined ? (
+            <Text style={[Typo.monoBadge, styles.comptePastille]}>{compte}</Text>
+          ) : null}
+        </Pressable>
+      </Animated.View>
+    </View>
+  );
+}
+
+export interface ProprietesPuceOnglet {
+  readonly libelle: string;
+  readonly choisie: boolean;
+  readonly icone?: NomIcone;
+  readonly surAppui: () => void;
+  readonly testID?: string;
+}
+
+/** A tab chip, without ink. */
+export function PuceOnglet({ libelle, choisie, icone, surAppui, testID }: ProprietesPuceOnglet) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="tab"
+      accessibilityLabel={libelle}
+      accessibilityState={{ selected: choisie }}
+      testID={testID}
+      style={[
+        styles.puce,
+        {
+          backgroundColor: choisie ? Jetons.acc1 : transparent,
+          borderColor: choisie ? Jetons.acc1 : blancs.bordure,
+        },
+      ]}
+    >
+      {icone !== undefined ? (
+        <View style={styles.iconePuce}>
+          <Icone nom={icone} taille={13} couleur={choisie ? Jetons.onAcc : Jetons.txt2} />
+        </View>
+      ) : null}
+      <Text
+        style={variante(Typo.corpsSecondaire, {
+          couleur: choisie ? Jetons.onAcc : Jetons.txt,
+          graisse: choisie ? 600 : 400,
+        })}
+      >
+        {libelle}
+      </Text>
+    </Pressable>
+  );
+}
+
+export interface ProprietesChampRecherche {
+  readonly valeur: string;
+  readonly indication: string;
+  readonly surChange: (texte: string) => void;
+  readonly surValider: (texte: string) => void;
+  readonly testID?: string;
+}
+
+/** One-line search field; the keyboard's action key validates. */
+export function ChampRecherche({
+  valeur,
+  indication,
+  surChange,
+  surValider,
+  testID,
+}: ProprietesChampRecherche) {
+  const [focus, setFocus] = useState(false);
+  return (
+    <View
+      style={[
+        styles.champ,
+        focus
+          ? { borderColor: Jetons.acc1, borderWidth: 1.5 }
+          : { borderColor: blancs.bordure, borderWidth: 1 },
+      ]}
+    >
+      <Icone nom="search" taille={20} couleur={Jetons.txt2} />
+      <TextInput
+        value={valeur}
+        onChangeText={surChange}
+        onSubmitEditing={(e) => surValider(e.nativeEvent.text)}
+        onFocus={() => setFocus(true)}
+        onBlur={() => setFocus(false)}
+        placeholder={indication}
+        placeholderTextColor={Jetons.txt3}
+        returnKeyType="search"
+        enterKeyHint="search"
+        selectionColor={Jetons.acc1}
+        accessibilityLabel={indication}
+        style={[Typo.corps, styles.saisie]}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export interface ProprietesBouton {
+  /** None: the label alone. */
+  readonly icone?: NomIcone;
+  readonly libelle: string;
+  /** None: disabled. */
+  readonly surAppui?: () => void;
+  readonly testID?: string;
+}
+
+// The toolkit's disabled look: a faint fill, the label at 38 %.
+const DESACTIVE_FOND = avecOpacite('#FFFFFF', 0.12);
+const DESACTIVE_TEXTE = avecOpacite('#FFFFFF', 0.38);
+
+/** The stadium both buttons share: the whole area reacts, announced by its label. */
+function Stade({
+  libelle,
+  surAppui,
+  testID,
+  style,
+  children,
+}: Omit<ProprietesBouton, 'icone'> & { readonly style: StyleProp<ViewStyle>; readonly children: ReactNode }) {
+  const actif = surAppui !== undefined;
+  return (
+    <Pressable
+      onPress={surAppui}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: !actif }}
+      android_ripple={encre}
+      testID={testID}
+      style={[styles.bouton, style]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+export function BoutonPlein({ icone, ...props }: ProprietesBouton) {
+  const actif = props.surAppui !== undefined;
+  const teinte = actif ? Jetons.onAcc : DESACTIVE_TEXTE;
+  return (
+    <Stade {...props} style={[styles.boutonPlein, { backgroundColor: actif ? Jetons.acc1 : DESACTIVE_FOND }]}>
+      {icone !== undefined ? <Icone nom={icone} taille={20} couleur={teinte} /> : null}
+      <Text style={variante(Typo.corps, { graisse: 700, couleur: teinte })} numberOfLines={1}>
+        {props.libelle}
+      </Text>
+    </Stade>
+  );
+}
+
+export function BoutonContour({ icone, ...props }: ProprietesBouton) {
+  const actif = props.surAppui !== undefined;
+  return (
+    <Stade {...props} style={styles.boutonContour}>
+      {icone !== undefined ? (
+        <Icone nom={icone} taille={19} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
+      ) : null}
+      <Text
+        style={variante(Typo.corpsSecondaire, { couleur: actif ? Jetons.txt : Jetons.txt3 })}
+        numberOfLines={1}
+      >
+        {props.libelle}
+      </Text>
+    </Stade>
+  );
+}
+
+export interface ProprietesLigneListe {
+  readonly tete?: ReactNode;
+  readonly titre: string;
+  readonly sousTitre?: string;
+  readonly fin?: ReactNode;
+  readonly surAppui: () => void;
+  readonly testID?: string;
+}
+
+export function LigneListe({ tete, titre, sousTitre, fin, surAppui, testID }: ProprietesLigneListe) {
+  return (
+    <View style={styles.ligne}>
+      <Pressable
+        onPress={surAppui}
+        accessibilityRole="button"
+        android_ripple={encre}
+        testID={testID}
+        style={styles.dedansLigne}
+      >
+        {tete !== undefined ? <View style={styles.teteLigne}>{tete}</View> : <View style={styles.sansTete} />}
+        <View style={styles.souple}>
+          <Text style={Typo.corps} numberOfLines={1} ellipsizeMode="tail">
+            {titre}
+          </Text>
+          {sousTitre !== undefined && sousTitre.length > 0 ? (
+            <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+              {sousTitre}
+            </Text>
+          ) : null}
+        </View>
+        {fin ?? null}
+      </Pressable>
+    </View>
+  );
+}
+
+const STADE = 999;
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  retrecit: { flexShrink: 1 },
+  centre: { textAlign: 'center' },
+  titreSection: { flexDirection: 'row', alignItems: 'center', paddingTop: 18, paddingBottom: 10 },
+  compteSection: { marginLeft: 8 },
+  etatVide: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 36 },
+  rond: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: blancs.remplissage,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  apresRond: { marginTop: 14 },
+  apresTitre: { marginTop: 8 },
+  actionVide: {
+    marginTop: 16,
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+    borderRadius: STADE,
+    borderWidth: 1,
+    borderColor: blancs.contour,
+    overflow: 'hidden',
+  },
+  margePastille: { marginRight: 7, marginBottom: 7 },
+  stade: { borderRadius: STADE, borderWidth: 1, overflow: 'hidden' },
+  dedansPastille: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, paddingVertical: 7 },
+  comptePastille: { marginLeft: 6 },
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 13,
+    paddingVertical: 8,
+    borderRadius: STADE,
+    borderWidth: 1,
+  },
+  iconePuce: { marginRight: 6 },
+  champ: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: STADE,
+    backgroundColor: blancs.remplissage,
+    paddingHorizontal: 12,
+  },
+  saisie: { flex: 1, paddingVertical: 13, marginLeft: 8 },
+  bouton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: STADE,
+    overflow: 'hidden',
+  },
+  boutonPlein: { paddingHorizontal: 16, paddingVertical: 12 },
+  boutonContour: { paddingHorizontal: 14, paddingVertical: 12, borderWidth: 1, borderColor: blancs.bordure },
+  ligne: { marginBottom: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: blancs.remplissage },
+  dedansLigne: { flexDirection: 'row', alignItems: 'center', padding: 8 },
+  teteLigne: { width: 46, height: 46, marginRight: 12 },
+  sansTete: { width: 6 },
+});

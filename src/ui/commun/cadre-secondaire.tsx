@@ -1,0 +1,74 @@
+// The frame of every page pushed above the main screen: background, ring and veil, a top row
+// with the back button and the page's actions, then the page's body.
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { quelqueChoseJoueProvider } from '@/etat/coquille';
+import { useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { Jetons } from '@/theme';
+
+import { Icone } from './icone';
+import { FondOrvo } from './voile-verre';
+
+export interface ProprietesCadreSecondaire {
+  /** Shown at the right of the top row, in order. */
+  readonly actions?: readonly ReactNode[];
+  readonly corps: ReactNode;
+}
+
+export function CadreSecondaire({ actions = [], corps }: ProprietesCadreSecondaire) {
+  // Only this boolean of the zone state: positions and volumes do not rebuild the page.
+  const joue = useSurveiller(quelqueChoseJoueProvider);
+  const navigation = useContext(NavigationContext);
+  return (
+    <View style={styles.plein}>
+      <FondOrvo anneauActif={joue} />
+      <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
+        <View style={styles.rangee}>
+          <Pressable
+            onPress={() => {
+              if (navigation?.canGoBack()) navigation.goBack();
+            }}
+            accessibilityRole="button"
+            accessibilityLabel={tr('Retour')}
+            hitSlop={4}
+            style={styles.retour}
+            testID="cadre-retour"
+          >
+            <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
+          </Pressable>
+          <View style={styles.plein} />
+          {actions.map((a, i) => (
+            <View key={i}>{a}</View>
+          ))}
+          {actions.length > 0 ? <View style={styles.ecartActions} testID="cadre-ecart-actions" /> : null}
+        </View>
+        <View style={styles.plein}>{corps}</View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** A tab screen of the main screen shown as a page of its own. */
+export function PageOnglet({ enfant }: { readonly enfant: ReactNode }) {
+  return (
+    <CadreSecondaire
+      corps={
+        <ScrollView contentContainerStyle={styles.defilementOnglet} keyboardShouldPersistTaps="handled">
+          {enfant}
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  rangee: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
+  retour: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  ecartActions: { width: 6 },
+  defilementOnglet: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 24 },
+});

@@ -1,0 +1,289 @@
+// Every bottom sheet of the app opens through `ouvrirFeuille`: one look, a resizable height with
+// two snap sizes, and on demand a header with a close button. The host, mounted once by the root
+// view, draws the open sheets one above the other.
+import BottomSheet, {
+  BottomSheetFlatList,
+  BottomSheetScrollView,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { Extrapolation, interpolate, useAnimatedStyle } from 'react-native-reanimated';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSurveiller } from '@/etat/crochets';
+import { cycleVieProvider } from '@/etat/plateforme';
+import { tr } from '@/l10n';
+import { blancs, Jetons } from '@/theme';
+import { LimiteSecours } from './secours';
+
+import { Icone } from './icone';
+
+/** The sheet's content scrolls in these, so that dragging the list also resizes the sheet. */
+export { BottomSheetFlatList as ListeFeuille, BottomSheetScrollView as DefilementFeuille };
+
+export interface ContexteFeuille<T> {
+  /** Closes the sheet; `ouvrirFeuille` completes with `valeur` (none: null). */
+  fermer(valeur?: T): void;
+}
+
+export interface OptionsFeuille {
+  /** View key of the header's close button. */
+  readonly cleFermeture?: string;
+  /** Draws the header `EnTeteFeuille` above the content. */
+  readonly fermeture?: boolean;
+  /** Largest height, as a fraction of the available height (at least 0.25). */
+  readonly maxi?: number;
+  /** Opening height, as a fraction; kept between 0.25 and `maxi`. */
+  readonly taille?: number;
+}
+
+export const TAILLE_MINI = 0.25;
+/** A header drag longer than this, or quicker than the next, closes the sheet. */
+export const DISTANCE_FERMETURE = 48;
+export const VITESSE_FERMETURE = 400;
+// The sheet's own closing animation is about 250 ms; past this the sheet is removed anyway.
+const RETRAIT_MS = 600;
+
+/** The opening size and the two snap sizes, as fractions. */
+export function taillesFeuille(options: OptionsFeuille = {}): {
+  ouverture: number;
+  crans: readonly number[];
+} {
+  const maxi = Math.max(options.maxi ?? 0.9, TAILLE_MINI);
+  const ouverture = Math.min(Math.max(options.taille ?? 0.6, TAILLE_MINI), maxi);
+  return { ouverture, crans: ouverture === maxi ? [maxi] : [ouverture, maxi] };
+}
+
+/** Whether a downward drag of the header (distance, end speed) closes the sheet. */
+export function fermeParGlissement(distance: number, vitesse: number): boolean {
+  return distance > DISTANCE_FERMETURE || vitesse > VITESSE_FERMETURE;
+}
+
+// ---------------------------------------------------------------------------
+// The stack of open sheets.
+
+interface Entree {
+  readonly id: number;
+  readonly contenu: (feuille: ContexteFeuille<unknown>) => ReactNode;
+  readonly options: OptionsFeuille;
+  readonly fermer: (valeur?: unknown) => void;
+  readonly fermeture: boolean;
+}
+
+let pile: readonly Entree[] = [];
+let suivant = 0;
+let hotes = 0;
+const abonnes = new Set<() => void>();
+
+function changer(f: (p: readonly Entree[]) => readonly Entree[]): void {
+  pile = f(pile);
+  for (const a of [...abonnes]) a();
+}
+
+function abonner(a: () => void): () => void {
+  abonnes.add(a);
+  return () => abonnes.delete(a);
+}
+
+/** How many sheets are open (closing ones aside). */
+export function feuillesOuvertes(): number {
+  return pile.filter((e) => !e.fermeture).length;
+}
+
+/** Closes the top sheet; false when none is open. */
+export function fermerFeuilleDuHaut(): boolean {
+  const haut = [...pile].reverse().find((e) => !e.fermeture);
+  if (haut === undefined) return false;
+  haut.fermer();
+  return true;
+}
+
+/**
+ * Opens a sheet above everything; completes when it closes, with the value it was closed with
+ * or null. Without a mounted host nothing opens and it completes with null at once.
+ */
+export function ouvrirFeuille<T>(
+  constructeur: (feuille: ContexteFeuille<T>) => ReactNode,
+  options: OptionsFeuille = {},
+): Promise<T | null> {
+  if (hotes === 0) return Promise.resolve(null);
+  return new Promise<T | null>((resoudre) => {
+    const id = ++suivant;
+    let fini = false;
+    const fermer = (valeur?: unknown) => {
+      if (fini) return;
+      fini = true;
+      resoudre(valeur === undefined ? null : (valeur as T));
+      changer((p) => p.map((e) => (e.id === id ? { ...e, fermeture: true } : e)));
+      setTimeout(() => retirer(id), RETRAIT_MS);
+    };
+    changer((p) => [
+      ...p,
+      {
+        id,
+        contenu: constructeur as (feuille: ContexteFeuille<unknown>) => ReactNode,
+        options,
+        fermer,
+        fermeture: false,
+      },
+    ]);
+  });
+}
+
+function retirer(id: number): void {
+  if (pile.some((e) => e.id === id)) changer((p) => p.filter((e) => e.id !== id));
+}
+
+const ContexteFeuilleCourante = createContext<ContexteFeuille<unknown> | null>(null);
+
+/** The sheet a view is in: its content closes it through this. */
+export function useFeuille<T = unknown>(): ContexteFeuille<T> | null {
+  return useContext(ContexteFeuilleCourante) as ContexteFeuille<T> | null;
+}
+
+// ---------------------------------------------------------------------------
+// Views.
+
+/** Mounted once, above the home: draws the open sheets; the back key closes the top one. */
+export function HoteFeuilles() {
+  const entrees = useSyncExternalStore(abonner, () => pile);
+  const cycle = useSurveiller(cycleVieProvider);
+  const ouvertes = entrees.some((e) => !e.fermeture);
+  useEffect(() => {
+    hotes++;
+    return () => {
+      hotes--;
+      if (hotes > 0) return;
+      // Without a host no sheet stays open.
+      for (const e of pile) e.fermer();
+      changer(() => []);
+    };
+  }, []);
+  useEffect(() => (ouvertes ? cycle.surToucheRetour(fermerFeuilleDuHaut) : undefined), [ouvertes, cycle]);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      {entrees.map((e) => (
+        <Feuille key={e.id} entree={e} />
+      ))}
+    </View>
+  );
+}
+
+/** The scrim behind a sheet: it darkens as the sheet rises, and a tap on it closes the sheet. */
+function fondDe(fermer: () => void) {
+  return function Fond({ animatedIndex, style }: BottomSheetBackdropProps) {
+    const opacite = useAnimatedStyle(() => ({
+      opacity: interpolate(animatedIndex.value, [-1, 0], [0, 1], Extrapolation.CLAMP),
+    }));
+    return (
+      <Animated.View style={[style, styles.voile, opacite]}>
+        <Pressable style={styles.corps} onPress={fermer} accessible={false} testID="feuille-fond" />
+      </Animated.View>
+    );
+  };
+}
+
+function Feuille({ entree }: { readonly entree: Entree }) {
+  const ref = useRef<BottomSheet>(null);
+  const insets = useSafeAreaInsets();
+  const { ouverture, crans } = taillesFeuille(entree.options);
+  useEffect(() => {
+    if (entree.fermeture) ref.current?.close();
+  }, [entree.fermeture]);
+  const contexte: ContexteFeuille<unknown> = { fermer: entree.fermer };
+  const fond = useMemo(() => fondDe(() => entree.fermer()), [entree]);
+  return (
+    <BottomSheet
+      ref={ref}
+      index={crans.indexOf(ouverture)}
+      snapPoints={crans.map((c) => `${Math.round(c * 100)}%`)}
+      enableDynamicSizing={false}
+      enablePanDownToClose
+      topInset={insets.top}
+      onClose={() => {
+        entree.fermer();
+        retirer(entree.id);
+      }}
+      backdropComponent={fond}
+      handleComponent={null}
+      backgroundStyle={[styles.fond, { backgroundColor: Jetons.surface }]}
+    >
+      <ContexteFeuilleCourante.Provider value={contexte}>
+        <BottomSheetView style={styles.corps} testID="feuille">
+          {entree.options.fermeture ? <EnTeteFeuille cleFermeture={entree.options.cleFermeture} /> : null}
+          <View style={styles.corps}>
+            <LimiteSecours>{entree.contenu(contexte)}</LimiteSecours>
+          </View>
+        </BottomSheetView>
+      </ContexteFeuilleCourante.Provider>
+    </BottomSheet>
+  );
+}
+
+/** The sheet's header: a handle, a close button, and a downward drag that closes. */
+export function EnTeteFeuille({ cleFermeture }: { readonly cleFermeture?: string }) {
+  const feuille = useFeuille();
+  const fermer = () => feuille?.fermer();
+  const glisser = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetY([-8, 8])
+    .onEnd((e) => {
+      if (fermeParGlissement(e.translationY, e.velocityY)) fermer();
+    })
+    .withTestId('entete-feuille');
+  return (
+    <GestureDetector gesture={glisser}>
+      <View style={styles.entete}>
+        <View style={styles.poignee} />
+        <Pressable
+          onPress={fermer}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Fermer')}
+          style={styles.fermer}
+          testID={cleFermeture}
+        >
+          <Icone nom="close" taille={22} couleur={Jetons.txt2} />
+        </Pressable>
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** The bare handle that sheets without the header put first in their list. */
+export function PoigneeFeuille() {
+  return <View style={[styles.poignee, styles.poigneeSeule]} />;
+}
+
+const styles = StyleSheet.create({
+  voile: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  fond: {
+    borderTopLeftRadius: 26,
+    borderTopRightRadius: 26,
+    borderBottomLeftRadius: 0,
+    borderBottomRightRadius: 0,
+  },
+  corps: { flex: 1 },
+  entete: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  poignee: { width: 40, height: 4, borderRadius: 2, backgroundColor: blancs.contour },
+  poigneeSeule: { alignSelf: 'center', marginTop: 10, marginBottom: 14 },
+  fermer: {
+    position: 'absolute',
+    right: 4,
+    top: 0,
+    bottom: 0,
+    width: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,109 @@
+// The fallback screen that replaces a view whose build failed, the boundaries that show it, and
+// the one retry of the app, published by the mounted root view.
+import { Component, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { tr } from '@/l10n';
+import { Jetons, Typo, variante } from '@/theme';
+
+import { BoutonPlein } from './briques';
+import { Icone } from './icone';
+
+const LONGUEUR_MESSAGE = 240;
+
+export type ConstructeurSecours = (message: string) => ReactNode;
+
+const constructeurParDefaut: ConstructeurSecours = (message) => <EcranSecours message={message} />;
+let constructeur: ConstructeurSecours = constructeurParDefaut;
+
+/** Makes every boundary show the fallback screen; gives back the builder it replaced. */
+export function installerSecours(): ConstructeurSecours {
+  const precedent = constructeur;
+  constructeur = constructeurParDefaut;
+  return precedent;
+}
+
+/** The error's text as the console would show it ("Error: …"). */
+export function texteErreur(erreur: unknown): string {
+  try {
+    return String(erreur);
+  } catch {
+    return 'Error';
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The retry slot: the root view that is mounted now fills it, and empties it when it goes.
+
+let relanceCourante: (() => void) | null = null;
+
+/** Publishes `relance`; the returned function empties the slot if it still holds it. */
+export function publierRelance(relance: () => void): () => void {
+  relanceCourante = relance;
+  return () => {
+    if (relanceCourante === relance) relanceCourante = null;
+  };
+}
+
+/** The retry of the mounted root view; nothing without one. Never throws. */
+export function relancer(): void {
+  try {
+    relanceCourante?.();
+  } catch {
+    // A failed retry leaves the fallback screen up; the user may try again.
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+interface EtatLimite {
+  readonly message: string | null;
+}
+
+/**
+ * Shows the fallback screen in place of its children when they throw while building; the
+ * rest of the screen stays. A new key (the root's retry) builds the children again.
+ */
+export class LimiteSecours extends Component<{ readonly children: ReactNode }, EtatLimite> {
+  override state: EtatLimite = { message: null };
+
+  static getDerivedStateFromError(erreur: unknown): EtatLimite {
+    return { message: texteErreur(erreur) };
+  }
+
+  override render(): ReactNode {
+    return this.state.message === null ? this.props.children : constructeur(this.state.message);
+  }
+}
+
+export function EcranSecours({ message }: { readonly message: string }) {
+  const montre = message.length > LONGUEUR_MESSAGE ? message.slice(0, LONGUEUR_MESSAGE) + '…' : message;
+  return (
+    <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]} testID="ecran-secours">
+      <ScrollView contentContainerStyle={styles.colonne}>
+        <Icone nom="refresh" taille={40} couleur={Jetons.txt3} />
+        <Text style={[Typo.titreM, styles.texte, styles.titre]}>
+          {tr("Cet écran n'a pas pu s'afficher.")}
+        </Text>
+        <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
+          {tr("Le réseau a sans doute changé. Réessaie : l'application se reconnecte au serveur.")}
+        </Text>
+        <View style={styles.bouton}>
+          <BoutonPlein libelle={tr('Réessayer')} surAppui={relancer} testID="secours-reessayer" />
+        </View>
+        <Text style={[Typo.monoBadge, styles.texte]} selectable>
+          {montre}
+        </Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  // The screen sets its own direction: it can show where nothing above it did.
+  colonne: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, direction: 'ltr' },
+  texte: { textAlign: 'center', marginTop: 12, writingDirection: 'ltr' },
+  titre: { marginTop: 16 },
+  bouton: { marginTop: 22, marginBottom: 10 },
+});

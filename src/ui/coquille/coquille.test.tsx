@@ -1,0 +1,144 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Profiler, type ReactNode } from 'react';
+
+import { lire } from '@/etat/conteneur';
+import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
+import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } from '@/etat/barre';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { ouvrirFeuille } from '@/ui/commun/feuille';
+import { EcranPrincipal } from '@/ui/principal/ecran-principal';
+import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+
+import { Coquille } from './coquille';
+import { contextePages, ouvrirPage } from './pages';
+
+const mockRendusZones = { n: 0 };
+jest.mock('@/ui/zones/feuille-zones', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    FeuilleZones: () => {
+      mockRendusZones.n++;
+      return <Text>zones</Text>;
+    },
+  };
+});
+
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+function monter(principal: () => ReactNode = () => <EcranPrincipal />) {
+  const { magasin, ports } = magasinDeTest([], { repere_navigation: 'true' });
+  rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={principal} />, magasin);
+  return { magasin, ports };
+}
+
+async function ouvrir(nom: string, parametres?: Record<string, string>) {
+  await act(async () => {
+    expect(ouvrirPage(nom, parametres)).toBe(true);
+  });
+}
+
+describe('pages', () => {
+  it('opens a page whose screen is not built as the empty state with its title, and closes it', async () => {
+    monter();
+    await screen.findByTestId('ecran-principal');
+    await ouvrir('page:favoris');
+    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    expect(screen.getByText('Favoris')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
+    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+  });
+
+  it('names a service page by its family and id, and refuses unknown names', async () => {
+    const { magasin } = monter();
+    await screen.findByTestId('ecran-principal');
+    expect(ouvrirPage('page:inconnue')).toBe(false);
+    expect(ouvrirPage('service:')).toBe(false);
+    await ouvrir('service:qobuz', { nom: 'Qobuz' });
+    expect(await screen.findByText('Qobuz')).toBeTruthy();
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
+  });
+});
+
+describe('open pages', () => {
+  it('keeps the bar key of the page opened from the bar when a detail page opens over it', async () => {
+    const { magasin } = monter();
+    await screen.findByTestId('ecran-principal');
+    ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
+    await ouvrir('page:favoris');
+    await ouvrir('page:playlists');
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    const pages = lire(magasin, pagesOuvertesProvider);
+    expect(pages).toMatchObject({
+      cles: ['page:favoris', 'page:playlists'],
+      bouton: 'page:favoris',
+      onglet: null,
+    });
+    await act(async () => contextePages().revenirAuDebut());
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+  });
+
+  it('remembers the tab shown when pages open from inside it', async () => {
+    const { magasin } = monter();
+    await screen.findByTestId('ecran-principal');
+    magasin.set(ongletAfficheProvider, 'bibliotheque');
+    await ouvrir('page:favoris');
+    magasin.set(ongletAfficheProvider, 'autre');
+    await ouvrir('page:podcasts');
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({ onglet: 'bibliotheque', bouton: null });
+  });
+});
+
+describe('back key', () => {
+  it('closes the zones sheet before the pages, then the top page, then lets the platform leave', async () => {
+    const { magasin, ports } = monter();
+    await screen.findByTestId('ecran-principal');
+    await ouvrir('page:favoris');
+    await ouvrir('page:podcasts');
+    magasin.set(feuilleZonesOuverteProvider, true);
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
+  });
+
+  it('closes the top sheet first, leaving the page open', async () => {
+    const { magasin, ports } = monter();
+    await screen.findByTestId('ecran-principal');
+    await ouvrir('page:favoris');
+    let fin: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      fin = ouvrirFeuille(() => null);
+    });
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await expect(fin).resolves.toBeNull();
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+  });
+});
+
+describe('renders', () => {
+  it('opening and closing a page rebuilds neither the main screen nor the zones sheet', async () => {
+    const rendus = new Map<string, number>();
+    const compter = (id: string) => rendus.set(id, (rendus.get(id) ?? 0) + 1);
+    const principal = () => (
+      <Profiler id="principal" onRender={compter}>
+        <EcranPrincipal />
+      </Profiler>
+    );
+    monter(principal);
+    await screen.findByTestId('ecran-principal');
+    await act(async () => undefined);
+    const avant = new Map(rendus);
+    const zonesAvant = mockRendusZones.n;
+    await ouvrir('page:favoris');
+    await screen.findByTestId('page-a-venir');
+    await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
+    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    expect(rendus.get('principal')).toBe(avant.get('principal'));
+    expect(mockRendusZones.n).toBe(zonesAvant);
+  });
+});

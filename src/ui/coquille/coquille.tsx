@@ -1,0 +1,163 @@
+// The frame of the whole app once it is set up: the page navigator whose first page is the main
+// screen, the zones sheet above every page, the remote-access banner on top. It handles the back
+// key, refreshes the server state when the app comes back to the foreground, keeps the app-wide
+// services alive, and publishes which pages are open.
+import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ecouter, lire } from '@/etat/conteneur';
+import { rafraichirAuPremierPlan, servicesDeLaCoquille } from '@/etat/coquille';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import {
+  barreVisibleProvider,
+  ongletAfficheProvider,
+  origineHorsOngletProvider,
+  pagesOuvertesProvider,
+} from '@/etat/barre';
+import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, HAUTEUR_BARRE } from '@/etat/feuille-zones';
+import { cycleVieProvider } from '@/etat/plateforme';
+import { Jetons, transparent } from '@/theme';
+import { feuillesOuvertes } from '@/ui/commun/feuille';
+import { LimiteSecours } from '@/ui/commun/secours';
+import { FeuilleZones } from '@/ui/zones/feuille-zones';
+
+import { ObservateurPages, type PageVue } from './observateur-pages';
+import {
+  cleNavigateurPages,
+  contextePages,
+  nomDePage,
+  PageEnregistree,
+  pagesOrvo,
+  ROUTE_PRINCIPALE,
+} from './pages';
+
+export interface ProprietesCoquille {
+  /** The palette id, "/", the language code: a new one rebuilds the main screen and the zones sheet. */
+  readonly cle: string;
+  /** Builds the first page's content: the main screen. */
+  readonly principal: () => ReactNode;
+}
+
+const Pile = createNativeStackNavigator();
+const ContextePrincipal = createContext<ProprietesCoquille | null>(null);
+
+// The pages draw their own background: the navigator's stays transparent.
+const themeNavigation: Theme = {
+  ...DarkTheme,
+  colors: { ...DarkTheme.colors, background: transparent, card: transparent },
+};
+
+/** Back key: a sheet above the shell first (its host closes it), then the zones sheet, then the top page. */
+export function useRetourCoquille(): () => boolean {
+  const magasin = useMagasin();
+  return useMemo(
+    () => () => {
+      if (feuillesOuvertes() > 0) return false;
+      if (lire(magasin, feuilleZonesOuverteProvider)) {
+        magasin.set(feuilleZonesOuverteProvider, false);
+        return true;
+      }
+      return contextePages().revenir();
+    },
+    [magasin],
+  );
+}
+
+export function Coquille({ cle, principal }: ProprietesCoquille) {
+  const magasin = useMagasin();
+  const cycle = useSurveiller(cycleVieProvider);
+  const barre = useSurveiller(barreVisibleProvider);
+  const insets = useSafeAreaInsets();
+  const retour = useRetourCoquille();
+  const observateur = useRef<ObservateurPages | null>(null);
+  observateur.current ??= new ObservateurPages(
+    () => lire(magasin, ongletAfficheProvider),
+    () => lire(magasin, origineHorsOngletProvider),
+    (pages) => magasin.set(pagesOuvertesProvider, pages),
+    () => Keyboard.dismiss(),
+  );
+
+  useEffect(() => {
+    const fins = servicesDeLaCoquille.map((p) => ecouter(magasin, p, () => undefined));
+    return () => fins.forEach((f) => f());
+  }, [magasin]);
+  useEffect(
+    () =>
+      cycle.ecouter((etat) => {
+        if (etat === 'premierPlan') rafraichirAuPremierPlan(magasin);
+      }),
+    [cycle, magasin],
+  );
+  useEffect(() => cycle.surToucheRetour(retour), [cycle, retour]);
+
+  const reserve = HAUTEUR_BANDE + (barre ? HAUTEUR_BARRE : 0) + insets.bottom;
+  const contexte = useMemo(() => ({ cle, principal }), [cle, principal]);
+  // The pages see no bottom inset: the zones sheet keeps it.
+  const insetsPages = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
+  const surEtat = (etat: NavigationState | undefined) => observateur.current?.surPages(pagesDe(etat));
+
+  return (
+    <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>
+      <View style={[styles.pages, { bottom: reserve }]}>
+        <SafeAreaInsetsContext.Provider value={insetsPages}>
+          <ContextePrincipal.Provider value={contexte}>
+            <NavigationContainer ref={cleNavigateurPages} theme={themeNavigation} onStateChange={surEtat}>
+              <Pile.Navigator
+                initialRouteName={ROUTE_PRINCIPALE}
+                screenOptions={{
+                  headerShown: false,
+                  contentStyle: styles.transparent,
+                  animation: 'slide_from_right',
+                }}
+              >
+                <Pile.Screen name={ROUTE_PRINCIPALE} component={PagePrincipale} />
+                {Object.keys(pagesOrvo).map((nom) => (
+                  <Pile.Screen key={nom} name={nom} component={PageEnregistree} />
+                ))}
+              </Pile.Navigator>
+            </NavigationContainer>
+          </ContextePrincipal.Provider>
+        </SafeAreaInsetsContext.Provider>
+      </View>
+      <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+        <ZonesDeLaCoquille key={cle} />
+      </View>
+      {/* The remote-access banner takes its place here, centred 2 below the top inset. */}
+    </View>
+  );
+}
+
+/** The pages above the first one, from the navigator's state. */
+function pagesDe(etat: NavigationState | undefined): PageVue[] {
+  if (etat === undefined) return [];
+  return etat.routes.slice(1).map((r) => ({ cle: r.key, nom: nomDePage(r) }));
+}
+
+// Memoised: opening or closing a page does not rebuild the zones sheet.
+const ZonesDeLaCoquille = memo(function ZonesDeLaCoquille() {
+  return <FeuilleZones />;
+});
+
+/** The first page: rebuilt under a new key when the palette or the language changes. */
+function PagePrincipale() {
+  const contexte = useContext(ContextePrincipal);
+  if (contexte === null) return null;
+  return <ContenuPrincipal key={contexte.cle} principal={contexte.principal} />;
+}
+
+const ContenuPrincipal = memo(function ContenuPrincipal({
+  principal,
+}: {
+  readonly principal: () => ReactNode;
+}) {
+  return <LimiteSecours>{principal()}</LimiteSecours>;
+});
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  pages: { position: 'absolute', top: 0, left: 0, right: 0 },
+  transparent: { backgroundColor: transparent },
+});

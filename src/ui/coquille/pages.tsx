@@ -1,0 +1,140 @@
+// The one registry of the pages that open above the main screen, by route name: the bar's page
+// keys ("page:favoris"…), families completed by an id ("service:" + service id), and the others.
+// A page whose screen is not built yet opens as the shared empty state under its title.
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { tr } from '@/l10n';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { EtatVide } from '@/ui/commun/briques';
+import { LimiteSecours } from '@/ui/commun/secours';
+
+export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
+
+export interface ProprietesPage {
+  /** The page's name: its route name, or the family followed by the id. */
+  readonly nom: string;
+  readonly parametres: ParametresPage;
+}
+
+export interface DefinitionPage {
+  readonly titre: (page: ProprietesPage) => string;
+  /** The page's screen, drawn in `CadreSecondaire`; none until its area is built. */
+  readonly ecran?: ComponentType<ProprietesPage>;
+}
+
+/** The id that completes a family's name ("service:" + id), in the page's parameters. */
+export const PARAM_ID = 'id';
+/** The page's name, kept in its route's parameters. */
+const PARAM_NOM = 'nomPage';
+
+// Each area puts its screen here when it lands.
+export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
+  'page:favoris': { titre: () => tr('Favoris') },
+  'page:playlists': { titre: () => tr('Playlists') },
+  'page:plustard': { titre: () => tr('Écouter plus tard') },
+  'page:podcasts': { titre: () => tr('Podcasts') },
+  'page:bandcamp': { titre: () => tr('Bandcamp') },
+  // A service's catalogue; its display name comes with the parameters.
+  'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
+  parametres: { titre: () => tr('Paramètres') },
+  recherche: { titre: () => tr('Recherche') },
+};
+
+/** The first page: the main screen. */
+export const ROUTE_PRINCIPALE = 'principal';
+
+const connue = (nom: string) => Object.prototype.hasOwnProperty.call(pagesOrvo, nom);
+
+/** The route a page name opens on: itself, or the family it begins with; null when unknown. */
+export function routeDe(nom: string): string | null {
+  if (connue(nom) && !nom.endsWith(':')) return nom;
+  const deux = nom.indexOf(':');
+  const famille = deux >= 0 ? nom.slice(0, deux + 1) : null;
+  return famille !== null && nom.length > famille.length && connue(famille) ? famille : null;
+}
+
+type Routes = Record<string, Readonly<Record<string, unknown>> | undefined>;
+
+/** The page navigator of the shell: the main screen at the bottom, pages pushed over it. */
+export const cleNavigateurPages = createNavigationContainerRef<Routes>();
+
+/** The name of an open page, from its route. */
+export function nomDePage(route: { readonly name: string; readonly params?: object }): string {
+  const nom = (route.params as Record<string, unknown> | undefined)?.[PARAM_NOM];
+  return typeof nom === 'string' ? nom : route.name;
+}
+
+export interface NavigateurPages {
+  /** Pushes a page by name; false (nothing pushed) for an unknown name or no navigator. */
+  ouvrir(nom: string, parametres?: ParametresPage): boolean;
+  peutRevenir(): boolean;
+  /** Pops the top page; false when there is none. */
+  revenir(): boolean;
+  /** Pops every page, back to the main screen. */
+  revenirAuDebut(): void;
+}
+
+const navigateur: NavigateurPages = {
+  ouvrir(nom, parametres = {}) {
+    const route = routeDe(nom);
+    if (route === null || !cleNavigateurPages.isReady()) return false;
+    const id = route === nom ? {} : { [PARAM_ID]: nom.slice(route.length) };
+    cleNavigateurPages.dispatch(StackActions.push(route, { ...parametres, ...id, [PARAM_NOM]: nom }));
+    return true;
+  },
+  peutRevenir: () => cleNavigateurPages.isReady() && cleNavigateurPages.canGoBack(),
+  revenir() {
+    if (!navigateur.peutRevenir()) return false;
+    cleNavigateurPages.goBack();
+    return true;
+  },
+  revenirAuDebut() {
+    if (navigateur.peutRevenir()) cleNavigateurPages.dispatch(StackActions.popToTop());
+  },
+};
+
+/** Where openers push their pages: the shell's navigator, above the tabs and under the zones sheet. */
+export function contextePages(): NavigateurPages {
+  return navigateur;
+}
+
+/** Opens a page by name (see `pagesOrvo`). */
+export function ouvrirPage(nom: string, parametres?: ParametresPage): boolean {
+  return navigateur.ouvrir(nom, parametres);
+}
+
+/** A registered page: its screen inside a fallback boundary, or the empty state. */
+export function PageEnregistree({
+  route,
+}: {
+  readonly route: { readonly name: string; readonly params?: object };
+}) {
+  const definition = pagesOrvo[route.name];
+  const page: ProprietesPage = {
+    nom: nomDePage(route),
+    parametres: (route.params ?? {}) as ParametresPage,
+  };
+  const Ecran = definition?.ecran;
+  return (
+    <LimiteSecours>
+      {Ecran !== undefined ? <Ecran {...page} /> : <PageAVenir titre={definition?.titre(page) ?? page.nom} />}
+    </LimiteSecours>
+  );
+}
+
+/** What a page shows until its screen is built. */
+export function PageAVenir({ titre }: { readonly titre: string }) {
+  return (
+    <CadreSecondaire
+      corps={
+        <EtatVide
+          icone="hourglass-empty"
+          titre={titre}
+          texte={tr("Cette page n'existe pas encore dans la télécommande.")}
+          testID="page-a-venir"
+        />
+      }
+    />
+  );
+}

@@ -1,0 +1,68 @@
+// The remote pass engine against the development server's account service and relay, for the
+// integration tests: an engine on in-memory ports, and the browser sign-in played over HTTP.
+import { ecrire, type Magasin } from '@/etat/conteneur';
+import { routeProvider, type RouteServeur } from '@/etat/route';
+import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
+import { CryptoMemoire } from '@/plateforme/crypto/memoire';
+import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { CleKeystore, Pkce } from '@/service/laissez-passer/cle';
+import {
+  ClientAvecDelai,
+  configLaissezPasser,
+  MoteurLaissezPasser,
+  type OptionsMoteur,
+} from '@/service/laissez-passer/moteur';
+
+import { fetchNode } from './reseau';
+
+export interface MoteurDeTest {
+  readonly moteur: MoteurLaissezPasser;
+  readonly coffre: StockageSecuriseMemoire;
+  readonly cle: CleAppareilMemoire;
+  readonly hasard: CryptoMemoire;
+}
+
+/** An engine whose account service and relay are `url` (the development server). */
+export function moteurDeTest(url: string, options: Partial<OptionsMoteur> = {}): MoteurDeTest {
+  const coffre = new StockageSecuriseMemoire();
+  const cle = new CleAppareilMemoire();
+  const hasard = new CryptoMemoire();
+  const moteur = new MoteurLaissezPasser({
+    config: configLaissezPasser({ site: url, relais: url }),
+    http: new ClientAvecDelai(fetchNode),
+    coffre,
+    cle: new CleKeystore(cle),
+    hasard,
+    horloge: () => Math.floor(Date.now() / 1000),
+    lireNomAppareil: async () => 'Pixel de test',
+    lireVersion: async () => '2.3.1+45',
+    ...options,
+  });
+  return { moteur, coffre, cle, hasard };
+}
+
+/**
+ * What the browser does with the sign-in page: the development service approves at once and
+ * redirects to the return address, which comes back as an app link.
+ */
+export async function suivreConnexion(adresse: string): Promise<URL> {
+  const r = await fetchNode(adresse, { redirect: 'manual' });
+  const location = r.headers.get('location');
+  if (r.status !== 302 || location === null) throw new Error(`sign-in page answered ${r.status}`);
+  return new URL(location);
+}
+
+/** A full sign-in of the engine: PKCE pair, sign-in page, return link, code exchange. */
+export async function seConnecter(moteur: MoteurLaissezPasser): Promise<void> {
+  const pkce = await Pkce.nouveau(moteur.hasard);
+  const etat = moteur.etatAleatoire();
+  const retour = await suivreConnexion(moteur.adresseConnexion(pkce, etat));
+  const code = MoteurLaissezPasser.codeDuRetour(retour, etat);
+  if (!moteur.estRetour(retour) || code === null) throw new Error(`not a sign-in return: ${retour.href}`);
+  await moteur.terminerConnexion(code, pkce);
+}
+
+/** Puts the app on a route, as the route choice decides it. */
+export function poserRoute(magasin: Magasin, route: RouteServeur): void {
+  ecrire(magasin, routeProvider, route);
+}

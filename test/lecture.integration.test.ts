@@ -1,0 +1,139 @@
+// The zone state against the development server over real HTTP and WebSocket: an album played
+// and followed through its events, transport, two quick queue edits, a volume drag, and a break
+// of the event stream.
+import { adresseDemarrageProvider } from '@/etat/adresse';
+import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
+import { positionsProvider } from '@/etat/positions';
+import { apiProvider, ecouteProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { positionZoneProvider, zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { EtatLecture } from '@/modele/zone';
+import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
+
+import type { ServeurDev } from '../outils/serveur-dev/serveur';
+
+let serveur: ServeurDev;
+let magasin: Magasin;
+let arrets: (() => void)[] = [];
+
+beforeAll(async () => {
+  serveur = await demarrerServeurTest();
+});
+afterAll(() => serveur.arreter());
+
+beforeEach(async () => {
+  serveur.controle.reinitialiser();
+  magasin = creerMagasin([
+    substituer(preferencesProvider, new PreferencesMemoire()),
+    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(adresseDemarrageProvider, serveur.url),
+  ]);
+  arrets = [
+    ecouter(magasin, zonesProvider, () => undefined),
+    ecouter(magasin, zoneCouranteProvider, () => undefined),
+  ];
+  await attendreQue(() => !etat().chargement && etat().connecte, 5000, 'the zones');
+  await serveur.controle.attendreAbonnes(1);
+});
+
+afterEach(async () => {
+  arrets.forEach((a) => a());
+  // The store outlives nothing here: its zone state and positions let their timers go.
+  zones().disposer();
+  lire(magasin, positionsProvider.notifier).disposer();
+  lire(magasin, apiProvider).fermer();
+  await lire(magasin, fluxProvider).fermer();
+});
+
+const etat = () => lire(magasin, zonesProvider);
+const zones = () => lire(magasin, zonesProvider.notifier);
+const zone = (id: number) => etat().parId.get(id);
+
+it('follows an album from its start, through positions, the next track, a pause and a seek', async () => {
+  const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 4)!;
+  const pistes = serveur.bibliotheque.pistesDesAlbums.get(album.id)!;
+  const position = ecouter(magasin, positionZoneProvider(3), () => undefined);
+  arrets.push(position);
+  expect(lire(magasin, zoneCouranteProvider)?.id).toBe(1);
+
+  expect(await zones().lancerLecture(3, () => zones().api.lecture.lireAlbum(3, album.id))).toBe(true);
+  await attendreQue(() => zone(3)?.etat === EtatLecture.lecture, 2000, 'playback.started');
+  expect(zone(3)).toMatchObject({
+    positionFile: 0,
+    longueurFile: pistes.length,
+    pisteCourante: { pisteId: pistes[0] },
+  });
+  expect(etat().prepare(3)).toBe(false);
+  expect(lire(magasin, ecouteProvider)).toBe(1);
+
+  serveur.controle.avancerLecture(20_000);
+  await attendreQue(() => lire(magasin, positionZoneProvider(3)) >= 20_000, 2000, 'the position event');
+  // Between reports the position moves on the phone's clock, never far from the server's.
+  expect(lire(magasin, positionZoneProvider(3))).toBeLessThan(22_000);
+
+  await zones().suivant(3);
+  await attendreQue(() => zone(3)?.positionFile === 1, 2000, 'the next track');
+  expect(zone(3)?.pisteCourante?.pisteId).toBe(pistes[1]);
+  expect(lire(magasin, positionZoneProvider(3))).toBeLessThan(2000);
+
+  await zones().pauser(3);
+  expect(zone(3)?.etat).toBe(EtatLecture.pause);
+  await zones().api.zones.chercher(3, 30_000);
+  zones().poserPosition(3, 30_000);
+  expect(lire(magasin, positionZoneProvider(3))).toBe(30_000);
+  await new Promise((r) => setTimeout(r, 600));
+  // Paused: the position stays where the seek put it.
+  expect(lire(magasin, positionZoneProvider(3))).toBe(30_000);
+  expect(serveur.controle.requetes({ sorte: 'api', chemin: '/zones/3/play' })).toHaveLength(1);
+});
+
+it('edits the queue twice in quick succession and the server keeps the tracks the user meant', async () => {
+  const lue = await zones().files.lire(1);
+  const [premiere, , troisieme] = lue.file.entrees;
+  const restantes = lue.file.entrees
+    .filter((e) => e !== premiere && e !== troisieme)
+    .map((e) => e.piste.pisteId);
+  await Promise.all([zones().files.retirer(lue, premiere!), zones().files.retirer(lue, troisieme!)]);
+  expect(serveur.controle.file(1).map((e) => ('id' in e.piste ? e.piste.id : null))).toEqual(restantes);
+  await attendreQue(() => zone(1)?.longueurFile === restantes.length, 2000, 'the re-read');
+});
+
+it('drags the volume: few requests, the last value on the server, the slider never jumps back', async () => {
+  // The first answer comes once the whole drag is over.
+  serveur.controle.retarder('PUT', '/zones/2/volume', 300);
+  const vus: number[] = [];
+  arrets.push(ecouter(magasin, zonesProvider, (e) => vus.push(e.parId.get(2)?.volume ?? -1)));
+  const fins: Promise<void>[] = [];
+  for (let i = 1; i <= 10; i++) {
+    fins.push(zones().definirVolume(2, i / 20));
+    await new Promise((r) => setTimeout(r, 5));
+  }
+  await Promise.all(fins);
+  const envois = serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/zones/2/volume' });
+  expect(envois.map((r) => (r.corps as { volume: number }).volume)).toEqual([0.05, 0.5]);
+  expect(zone(2)?.volume).toBe(0.5);
+  // The server's echoes of 0.05 came while the drag went on: ignored.
+  expect(vus.filter((v, i) => i > 0 && v < (vus[i - 1] ?? 0))).toEqual([]);
+});
+
+it('a device refusal puts the volume back where it was before the gesture', async () => {
+  const avant = zone(3)?.volume;
+  await zones().definirVolume(3, 0.9);
+  expect(zone(3)).toMatchObject({ volume: avant, volumePilotable: false });
+  expect(zone(3)?.erreur).toContain('set_volume');
+});
+
+it('reads the zones again once after the stream comes back, not once per missed event', async () => {
+  // The start's own two loads (at construction, on the first connection) are in first.
+  const chargements = () => serveur.controle.requetes({ sorte: 'api', chemin: '/zones' });
+  await attendreQue(() => chargements().length >= 2, 2000, 'the first loads');
+  serveur.controle.viderRequetes();
+  serveur.controle.couperFlux();
+  await attendreQue(() => !etat().connecte, 2000, 'the break');
+  await attendreQue(() => etat().connecte, 5000, 'the reconnection');
+  await new Promise((r) => setTimeout(r, 100));
+  expect(chargements()).toHaveLength(1);
+});

@@ -1,0 +1,72 @@
+// One render helper for component tests: a fresh store over in-memory ports, and the app's
+// providers (gestures, safe area, theme, sheets, messages).
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { creerMagasin, substituer, type Magasin, type Substitution } from '@/etat/conteneur';
+import { FournisseurEtat } from '@/etat/crochets';
+import {
+  canalAppareilProvider,
+  connectiviteProvider,
+  cycleVieProvider,
+  localesProvider,
+  preferencesProvider,
+  stockageSecuriseProvider,
+  tempsImagesProvider,
+} from '@/etat/plateforme';
+import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
+import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
+import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
+import { LocalesMemoire } from '@/plateforme/locales/memoire';
+import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
+import { themeOrvo } from '@/theme';
+import { HoteFeuilles } from '@/ui/commun/feuille';
+
+export interface PortsTest {
+  readonly preferences: PreferencesMemoire;
+  readonly cycleVie: CycleVieMemoire;
+}
+
+/** A store over in-memory ports; `substitutions` come after the ports'. */
+export function magasinDeTest(
+  substitutions: readonly Substitution[] = [],
+  preferences: Readonly<Record<string, string>> = {},
+): { magasin: Magasin; ports: PortsTest } {
+  const ports = { preferences: new PreferencesMemoire(preferences), cycleVie: new CycleVieMemoire() };
+  const magasin = creerMagasin([
+    substituer(preferencesProvider, ports.preferences),
+    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(cycleVieProvider, ports.cycleVie),
+    substituer(localesProvider, new LocalesMemoire(['fr'])),
+    substituer(canalAppareilProvider, new CanalAppareilMemoire(null)),
+    substituer(tempsImagesProvider, new TempsImagesMemoire()),
+    substituer(connectiviteProvider, new ConnectiviteMemoire()),
+    ...substitutions,
+  ]);
+  return { magasin, ports };
+}
+
+/** Renders `element` with the app's providers and a sheet host, over `magasin`. */
+export function rendreAvecEtat(element: ReactElement, magasin: Magasin) {
+  const envelopper = (e: ReactElement) => (
+    <FournisseurEtat magasin={magasin}>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <SafeAreaProvider>
+          <PaperProvider theme={themeOrvo()}>
+            {e}
+            <HoteFeuilles />
+          </PaperProvider>
+        </SafeAreaProvider>
+      </GestureHandlerRootView>
+    </FournisseurEtat>
+  );
+  const rendu = render(envelopper(element));
+  /** Renders another element in the same providers. */
+  const rerendre = (e: ReactElement) => rendu.rerender(envelopper(e));
+  return { ...rendu, rerendre };
+}
