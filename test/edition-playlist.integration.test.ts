@@ -150,6 +150,7 @@ it('sends nothing more once the app has another client', async () => {
   await changerDeClient(m, banc.serveur.url);
   await pause(400);
   expect(ecritures()).toEqual([]);
+  expect(s.messages).toEqual([]);
   expect(await serveurDit(id)).toEqual([1, 2, 3]);
   expect(lire(m, editionPlaylistProvider(id).notifier)).not.toBe(edition);
 });

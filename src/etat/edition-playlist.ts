@@ -11,6 +11,7 @@ import { tr } from '@/l10n';
 import { positionsARetirer, type Ajoutable } from '@/modele/ajoutable';
 import { Piste } from '@/modele/piste';
 import type { ApiOrvo } from '@/service/api-orvo';
+import { ClientFerme } from '@/service/erreurs';
 import { motifRefus } from '@/service/motif-refus';
 
 import {
@@ -297,7 +298,8 @@ export class EditionPlaylist extends Notifier<EtatEdition> {
   }
 
   private _refus(e: unknown): void {
-    if (this.estDispose) return;
+    // A request cut because the app changed its client was refused by no one.
+    if (this.estDispose || e instanceof ClientFerme) return;
     try {
       this._entours.dire(tr('Modification refusée — {e}', { e: motifRefus(e) }));
     } catch {
