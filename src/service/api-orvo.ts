@@ -14,6 +14,7 @@ import { ApiHistorique } from './api/historique';
 import { ApiLecture } from './api/lecture';
 import { ApiPistes } from './api/pistes';
 import { ApiPlaylists } from './api/playlists';
+import { ApiPlaylistsIntelligentes } from './api/playlists-intelligentes';
 import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
@@ -57,6 +58,8 @@ export class ApiOrvo {
   readonly streaming: ApiStreaming;
   /** The server's playlists and those of the linked services. */
   readonly playlists: ApiPlaylists;
+  /** Smart playlists: the list, their tracks, one rule set read, created, modified, deleted. */
+  readonly playlistsIntelligentes: ApiPlaylistsIntelligentes;
   /** Favourites of the library and of the services, and the detailed list. */
   readonly favoris: ApiFavoris;
 
@@ -77,6 +80,7 @@ export class ApiOrvo {
     this.recherche = new ApiRecherche(this._coeur);
     this.streaming = new ApiStreaming(this._coeur);
     this.playlists = new ApiPlaylists(this._coeur);
+    this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
   }
 

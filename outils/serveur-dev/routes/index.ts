@@ -15,6 +15,7 @@ import { routesIllustrations } from './illustrations';
 import { routesLecture } from './lecture';
 import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
+import { routesPlaylistsIntelligentes } from './playlists-intelligentes';
 import { routesPodcasts } from './podcasts';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
@@ -44,6 +45,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesRecherche,
   routesStreaming,
   routesPlaylists,
+  routesPlaylistsIntelligentes,
   routesFavoris,
   routesCollections,
   routesIllustrations,
