@@ -37,7 +37,8 @@ export const routesAmbiances: AireRoutes = (r, { etat }) => {
     if (genres === undefined) return erreur(400, 'unknown mood');
     const n = limite(corps?.['limit'], 20);
     if (n === null) return erreur(400, 'limit must be a positive integer');
-    const pistes = etat.bibliotheque.pistes.filter((p) => genres.includes(p.genre)).slice(0, n);
+    // The service track counts in the limit.
+    const pistes = etat.bibliotheque.pistes.filter((p) => genres.includes(p.genre)).slice(0, n - 1);
     const service = {
       source: 'qobuz',
       source_id: `humeur-${String(humeur)}`,
