@@ -121,7 +121,12 @@ export class CoeursRadio extends Notifier<EtatCoeursRadio> {
     const enCours = new Set(this.etat.enCours);
     enCours.delete(id);
     this.publier({ ...this.etat, enCours });
-    if (change) this._apresChangement();
+    if (!change) return;
+    try {
+      this._apresChangement();
+    } catch {
+      // the store is gone with its views
+    }
   }
 }
 
