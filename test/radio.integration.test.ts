@@ -14,7 +14,8 @@ import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { EtatLecture } from '@/modele/zone';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
+import { ApiOrvo } from '@/service/api-orvo';
+import { attendreQue, demarrerServeurTest, fetchNode, HorlogeAcceleree, WebSocketNode } from '@test/reseau';
 
 import { DUREE_TITRE_RADIO_MS } from '../outils/serveur-dev/donnees-radios';
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -92,8 +93,12 @@ describe('the radio directory', () => {
       true,
     );
 
-    await api().rechercheRadios.chercherRadios('onde lagune');
+    const horloge = new HorlogeAcceleree(1);
+    await new ApiOrvo(serveur.url, { fetch: fetchNode, horloge }).rechercheRadios.chercherRadios(
+      'onde lagune',
+    );
     expect(requetes('GET', '/search').at(-1)?.queryTexte).toBe('q=onde+lagune&sources=radios');
+    expect(horloge.minuteries).toEqual([30_000]);
   });
 
   it('plays a directory station on its default stream, and "EN COURS" shows the title the server names', async () => {
