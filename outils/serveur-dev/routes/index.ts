@@ -3,9 +3,12 @@
 
 import { routesAccueil } from './accueil';
 import { routesAdministration } from './administration';
+import { routesAmbiances } from './ambiances';
+import { routesAnnuaireRadios } from './annuaire-radios';
 import { routesAuthentification } from './authentification';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
+import { routesConcerts } from './concerts';
 import type { AireRoutes } from './contexte';
 import { routesDetails } from './details';
 import { routesFavoris } from './favoris';
@@ -38,6 +41,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesHistorique,
   routesPodcasts,
   routesRadios,
+  routesAnnuaireRadios,
   routesAdministration,
   routesBibliotheque,
   routesDetails,
@@ -48,5 +52,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesPlaylistsIntelligentes,
   routesFavoris,
   routesCollections,
+  routesAmbiances,
+  routesConcerts,
   routesIllustrations,
 ];
