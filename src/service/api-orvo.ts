@@ -6,12 +6,15 @@ import type { Acces, Entetes } from './acces';
 import { ApiAccueil } from './api/accueil';
 import { ApiAdministration } from './api/administration';
 import { ApiBibliotheque } from './api/bibliotheque';
+import { ApiCercle } from './api/cercle';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
 import { ApiFavoris } from './api/favoris';
 import { ApiFile } from './api/file';
 import { ApiHistorique } from './api/historique';
 import { ApiLecture } from './api/lecture';
+import { ApiMessagesCercle } from './api/messages-cercle';
+import { ApiNotificationsCercle } from './api/notifications-cercle';
 import { ApiPistes } from './api/pistes';
 import { ApiPlaylists } from './api/playlists';
 import { ApiPodcasts } from './api/podcasts';
@@ -59,6 +62,12 @@ export class ApiOrvo {
   readonly playlists: ApiPlaylists;
   /** Favourites of the library and of the services, and the detailed list. */
   readonly favoris: ApiFavoris;
+  /** The Circle plug-in: its state, circle playlists, recoverable playlists, contacts' libraries. */
+  readonly cercle: ApiCercle;
+  /** The Circle's private messages, through the private channel only. */
+  readonly messagesCercle: ApiMessagesCercle;
+  /** The Circle's notifications and their preferences. */
+  readonly notificationsCercle: ApiNotificationsCercle;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -78,6 +87,9 @@ export class ApiOrvo {
     this.streaming = new ApiStreaming(this._coeur);
     this.playlists = new ApiPlaylists(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
+    this.cercle = new ApiCercle(this._coeur);
+    this.messagesCercle = new ApiMessagesCercle((verbe, chemin, o) => this.requetePrivee(verbe, chemin, o));
+    this.notificationsCercle = new ApiNotificationsCercle(this._coeur);
   }
 
   get acces(): Acces {
