@@ -4,6 +4,8 @@
 import { routesAccueil } from './accueil';
 import { routesAdministration } from './administration';
 import { routesAuthentification } from './authentification';
+import { routesCercle } from './cercle';
+import { routesCercleSocial } from './cercle-social';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
 import type { AireRoutes } from './contexte';
@@ -47,4 +49,6 @@ export const AIRES: readonly AireRoutes[] = [
   routesFavoris,
   routesCollections,
   routesIllustrations,
+  routesCercle,
+  routesCercleSocial,
 ];
