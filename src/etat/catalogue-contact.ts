@@ -144,13 +144,12 @@ export class CatalogueContact extends Notifier<EtatCatalogue> {
   }
 }
 
-/** The browsing state of a contact's library screen, by user id; gone with the screen. */
-export const catalogueContactProvider = famille(
-  (contact: number) =>
-    fournisseurNotifier((get) => new CatalogueContact(get(apiProvider).cercle, contact), {
-      autoDispose: true,
-    }),
-  { autoDispose: true },
+/**
+ * The browsing state of a contact's library screen, by user id; gone with the screen (its
+ * notifier is disposed when the screen stops listening, and a new one starts with the next).
+ */
+export const catalogueContactProvider = famille((contact: number) =>
+  fournisseurNotifier((get) => new CatalogueContact(get(apiProvider).cercle, contact), { autoDispose: true }),
 );
 
 /** The counts of a contact's library, kept per contact for the API client's life. */

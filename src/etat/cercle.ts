@@ -87,11 +87,14 @@ export const recuperablesProvider = fournisseurAsync((get): Promise<PlaylistRecu
   get(apiProvider).cercle.playlistsRecuperables(),
 );
 
-/**
- * Reads the server's own playlists again (a copy of a recoverable playlist lands there). The
- * playlists state puts its provider's invalidation here.
- */
-export const relirePlaylistsServeurProvider = fournisseurValeur<(magasin: Magasin) => void>(() => undefined);
+/** What the Circle asks of the server's own playlists. */
+export interface PlaylistsServeur {
+  /** Reads them again: a copy of a recoverable playlist lands there. */
+  relire(magasin: Magasin): void;
+}
+
+/** The playlists state puts its provider's invalidation here. */
+export const playlistsServeurProvider = fournisseurValeur<PlaylistsServeur>({ relire: () => undefined });
 
 // ---------------------------------------------------------------------------
 // What the Circle tab shows first

@@ -6,7 +6,7 @@ import { tr } from '@/l10n';
 import { ajoutCerclePossible, phrasesLot } from '@/modele/cercle/ajout';
 import { compteContacts, type EtatCercle } from '@/modele/cercle/etat-cercle';
 import type { PlaylistCercle } from '@/modele/cercle/playlists';
-import { phraseCopie, type PlaylistRecuperable } from '@/modele/cercle/recuperables';
+import { phraseCopie, type BilanCopie, type PlaylistRecuperable } from '@/modele/cercle/recuperables';
 import type { Piste } from '@/modele/piste';
 import type { Playlist } from '@/modele/playlist';
 import { rienDeReferencable } from '@/service/api/cercle';
@@ -18,7 +18,7 @@ import {
   raconterCercle,
   raconterPlaylistCercle,
   recuperablesProvider,
-  relirePlaylistsServeurProvider,
+  playlistsServeurProvider,
 } from './cercle';
 import { invalider, lire, type Magasin } from './conteneur';
 import { apiProvider } from './serveur';
@@ -34,15 +34,16 @@ export interface IssueCopie {
 
 /** Copies a recoverable playlist into the server's playlists. */
 export async function copierRecuperable(magasin: Magasin, p: PlaylistRecuperable): Promise<IssueCopie> {
+  let bilan: BilanCopie;
   try {
-    const bilan = await lire(magasin, apiProvider).cercle.copierRecuperable(p.id);
-    lire(magasin, relirePlaylistsServeurProvider)(magasin);
-    // When the archive stays, so does the row: a later copy completes the same playlist.
-    if (bilan.liberee) invalider(magasin, recuperablesProvider);
-    return { message: phraseCopie(bilan, p), liberee: bilan.liberee };
+    bilan = await lire(magasin, apiProvider).cercle.copierRecuperable(p.id);
   } catch (e) {
     return { message: raconterCercle(e), liberee: false };
   }
+  lire(magasin, playlistsServeurProvider).relire(magasin);
+  // When the archive stays, so does the row: a later copy completes the same playlist.
+  if (bilan.liberee) invalider(magasin, recuperablesProvider);
+  return { message: phraseCopie(bilan, p), liberee: bilan.liberee };
 }
 
 /** Renounces a recoverable playlist (after the user confirmed); null on success, else the text. */

@@ -51,7 +51,7 @@ export function fusionnerPage(
 ): MessagePrive[] {
   const parId = new Map<number, MessagePrive>();
   const debut = page.reduce((min, m) => Math.min(min, m.id), Infinity);
-  for (const m of tenus) if (anciens || m.id < debut) parId.set(m.id, m);
+  for (const m of tenus) if (anciens || (page.length > 0 && m.id < debut)) parId.set(m.id, m);
   for (const m of page) parId.set(m.id, m);
   return [...parId.values()].sort((a, b) => a.id - b.id);
 }

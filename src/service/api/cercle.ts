@@ -110,7 +110,7 @@ export class ApiCercle {
   // --- circle playlists ---
 
   /** The playlists the user sees, in the server's order; null when the server has none (404). */
-  playlistsCercle(): Promise<PlaylistCercle[] | null> {
+  async playlistsCercle(): Promise<PlaylistCercle[] | null> {
     return optionnel(async () =>
       _lisibles(await this._coeur.envoyer('GET', `${BASE}/playlists`), PlaylistCercle.depuisJson),
     );
@@ -137,7 +137,7 @@ export class ApiCercle {
     return p;
   }
 
-  renommerPlaylistCercle(id: string, version: number, nom: string): Promise<IssueGeste> {
+  async renommerPlaylistCercle(id: string, version: number, nom: string): Promise<IssueGeste> {
     return this._versionne(id, version, (v) =>
       this._coeur.envoyer('PATCH', this._chemin(id), { corps: { name: nom, version: v } }),
     );
@@ -149,7 +149,7 @@ export class ApiCercle {
   }
 
   /** Retried after a conflict only while the item is still there. */
-  retirerMorceau(id: string, version: number, morceau: MorceauCercle): Promise<IssueGeste> {
+  async retirerMorceau(id: string, version: number, morceau: MorceauCercle): Promise<IssueGeste> {
     return this._versionne(
       id,
       version,
@@ -163,7 +163,7 @@ export class ApiCercle {
   }
 
   /** Retried after a conflict only while nobody added or removed an item. */
-  reordonner(id: string, version: number, morceaux: readonly MorceauCercle[]): Promise<IssueGeste> {
+  async reordonner(id: string, version: number, morceaux: readonly MorceauCercle[]): Promise<IssueGeste> {
     const ids = new Set(morceaux.map((m) => m.id));
     return this._versionne(
       id,
@@ -280,7 +280,7 @@ export class ApiCercle {
   // --- recoverable playlists ---
 
   /** The deleted playlists the user may still copy; null without this feature (404). */
-  playlistsRecuperables(): Promise<PlaylistRecuperable[] | null> {
+  async playlistsRecuperables(): Promise<PlaylistRecuperable[] | null> {
     return optionnel(async () =>
       _lisibles(
         await this._coeur.envoyer('GET', `${BASE}/recoverable-playlists`),
