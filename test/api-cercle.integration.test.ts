@@ -8,7 +8,7 @@ import { Playlist } from '@/modele/playlist';
 import { NomPlaylistCercleInvalide } from '@/service/api/cercle';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi, ServeurInjoignable } from '@/service/erreurs';
-import { bancApi, HorlogeAcceleree } from '@test/reseau';
+import { bancApi, fetchNode, HorlogeAcceleree } from '@test/reseau';
 
 import type { GesteMembre } from '../outils/serveur-dev/cercle';
 
@@ -471,5 +471,15 @@ describe('a contact’s library', () => {
     await expect(client().cercle.pageContact(4, RayonCatalogue.albums, null, 1, '')).rejects.toMatchObject({
       statut: 404,
     });
+  });
+});
+
+describe('the cover archive of the development server', () => {
+  it('serves a release group’s front image by itself, outside the API', async () => {
+    const r = await fetchNode(`${banc.serveur.url}/release-group/1a2b-3c%2F4d/front-250`, {});
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await r.arrayBuffer()).byteLength).toBeGreaterThan(100);
+    const autre = await fetchNode(`${banc.serveur.url}/release-group/a/b/front-250`, {});
+    expect(autre.status).toBe(404);
   });
 });
