@@ -179,7 +179,7 @@ export class MessagesCercle extends Notifier<EtatMessages> {
         });
       }
       if (options.descendre === true) this._maj({ descente: this.etat.descente + 1 });
-      const dernier = this.etat.messages.at(-1);
+      const dernier = this.etat.messages[this.etat.messages.length - 1];
       if (this.etat.conversation !== null && dernier !== undefined) {
         await this._api.lireConversationPrivee(this.etat.conversation.id, dernier.id);
       }
