@@ -3,6 +3,7 @@
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
+import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
 import type { ModeHorloge, SimulationLecture } from './lecture';
@@ -161,6 +162,18 @@ export class Controle {
   /** A zone's queue as the server holds it (positions 0-based). */
   file(zone: number): readonly EntreeFileServeur[] {
     return [...(this._p.etat.files.get(zone) ?? [])];
+  }
+
+  // --- the Circle plug-in ---
+
+  /** The Circle's data as the server holds it (playlists, notifications, conversations, reports). */
+  get cercle(): MagasinCercle {
+    return this._p.etat.magasin(CERCLE);
+  }
+
+  /** The Circle's switches: no plug-in, not linked, the notification feed's 404 or 412, and more. */
+  reglerCercle(reglages: ReglagesCercle): void {
+    reglerCercle(this.cercle, { ...reglages });
   }
 
   // --- login and relay ---

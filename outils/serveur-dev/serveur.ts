@@ -27,6 +27,7 @@ import { cheminDistant, routeurDistant } from './routes-distant';
 import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
+import { servirArchivePochettes } from './archive-pochettes';
 
 export type { AnnonceMdns, Controle, ModifsAnnonce, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
@@ -457,6 +458,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         return;
       }
       envoyer(res, await traiterControle(routesControle, requete));
+      return;
+    }
+    const pochette = servirArchivePochettes(brut);
+    if (pochette !== null) {
+      envoyer(res, pochette);
       return;
     }
     if (statique === null) {

@@ -6,6 +6,8 @@ import { routesAdministration } from './administration';
 import { routesAmbiances } from './ambiances';
 import { routesAnnuaireRadios } from './annuaire-radios';
 import { routesAuthentification } from './authentification';
+import { routesCercle } from './cercle';
+import { routesCercleSocial } from './cercle-social';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
 import { routesConcerts } from './concerts';
@@ -57,4 +59,6 @@ export const AIRES: readonly AireRoutes[] = [
   routesAmbiances,
   routesConcerts,
   routesIllustrations,
+  routesCercle,
+  routesCercleSocial,
 ];
