@@ -1,8 +1,9 @@
 // Command line: starts the development server on 127.0.0.1:8888 (PORT or --port to change),
 // serving the web build from dist/.
 //
-//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth]
+//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth] [--albums N]
 //
+// --albums sets the size of the generated library (300 by default; 20000 for a large one).
 // With --auth (or ORVO_AUTH=1) the server asks for a login; the user name and password are the
 // settings ORVO_UTILISATEUR and ORVO_MOT_DE_PASSE (demo defaults otherwise). ORVO_RELAIS_ID and
 // ORVO_RELAIS_JETON set the relay's server id and token.
@@ -30,8 +31,14 @@ export function lireOptions(args: readonly string[], env: NodeJS.ProcessEnv): Op
   const port = textePort === undefined ? PORT_PAR_DEFAUT : Number(textePort);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${textePort}`);
   const racine = valeur(args, '--racine');
+  const texteAlbums = valeur(args, '--albums');
+  const nbAlbums = texteAlbums === undefined ? undefined : Number(texteAlbums);
+  if (nbAlbums !== undefined && (!Number.isInteger(nbAlbums) || nbAlbums < 1)) {
+    throw new Error(`invalid number of albums: ${texteAlbums}`);
+  }
   return {
     port,
+    ...(nbAlbums !== undefined ? { nbAlbums } : {}),
     racineWeb: args.includes('--sans-web')
       ? null
       : racine === undefined
