@@ -5,7 +5,8 @@
 // the favourite album count, whether a search filters the shown list in place, the counters'
 // labels and the search field's hint.
 import { tr } from '@/l10n';
-import { Album } from '@/modele/album';
+import type { Album } from '@/modele/album';
+import { entreesEtendues, filtrerEntrees, trierEntrees, type AlbumEtendu } from '@/modele/album-etendu';
 import type { Artiste } from '@/modele/artiste';
 import { Favori } from '@/modele/favori';
 import type { ServiceStreaming } from '@/modele/service-streaming';
@@ -22,9 +23,7 @@ import {
   modeBibliothequeProvider,
   ModeBibliotheque,
   nomSourceBibliotheque,
-  QualiteAlbums,
   requeteProvider,
-  TriAlbums,
   triAlbumsProvider,
   triAscendantProvider,
 } from './bibliotheque';
@@ -158,153 +157,15 @@ export function basculerFavorisSeuls(magasin: Magasin): Promise<void> {
 // ---------------------------------------------------------------------------
 // The merged albums
 
-/** A library item's provenance: its source trimmed and lower-cased, "local" when none. */
-export function provenanceBibliotheque(source: string | null): string {
-  const p = (source ?? '').trim().toLowerCase();
-  return p === '' ? 'local' : p;
-}
-
-const deAlbums = new WeakMap<Album, AlbumEtendu>();
-const deFavoris = new WeakMap<Favori, AlbumEtendu>();
-
-/** One album of the merged list: a library album or, else, a service favourite. */
-export class AlbumEtendu {
-  /** Its identity, and the sort's last tie-break: "local:<id>", or the favourite's key. */
-  readonly cle: string;
-  private _cherche: string | null = null;
-
-  private constructor(
-    readonly album: Album | null,
-    readonly favori: Favori | null,
-  ) {
-    this.cle = album !== null ? `local:${album.id}` : (favori as Favori).cle;
-  }
-
-  /** The same record for the same album, so that lists rebuilt on a new filter keep their rows. */
-  static deAlbum(album: Album): AlbumEtendu {
-    let e = deAlbums.get(album);
-    if (e === undefined) deAlbums.set(album, (e = new AlbumEtendu(album, null)));
-    return e;
-  }
-
-  static deFavori(favori: Favori): AlbumEtendu {
-    let e = deFavoris.get(favori);
-    if (e === undefined) deFavoris.set(favori, (e = new AlbumEtendu(null, favori)));
-    return e;
-  }
-
-  get titre(): string {
-    return this.album?.titre ?? this.favori?.titre ?? '';
-  }
-
-  get artiste(): string {
-    return (this.album !== null ? this.album.nomArtiste : this.favori?.sousTitre) ?? '';
-  }
-
-  get annee(): number {
-    return this.album?.annee ?? 0;
-  }
-
-  /** When it was added, in seconds: the album's as the server gives it, or the favourite's. */
-  get ajout(): number {
-    if (this.album !== null) return this.album.ajouteLe ?? 0;
-    const date = this.favori?.ajouteLe;
-    if (date === null || date === undefined) return 0;
-    const ms = date.getTime();
-    return Number.isFinite(ms) ? Math.trunc(Math.floor(ms) / 1000) : 0;
-  }
-
-  /** The title, a blank and the artist, lower-cased: what the search text is looked for in. */
-  get texteCherche(): string {
-    return (this._cherche ??= `${this.titre} ${this.artiste}`.toLowerCase());
-  }
-
-  /** The cover: the album's, else the favourite's. */
-  get cheminPochette(): string | null {
-    return this.album?.cheminPochette ?? this.favori?.cheminPochette ?? null;
-  }
-
-  /** "local" for a library album, the favourite's service. */
-  get source(): string {
-    return this.album !== null ? 'local' : (this.favori?.service ?? '');
-  }
-}
-
-/** What the merged list keeps and how it sorts. */
-export interface CriteresEtendus {
-  /** The source in force; none: every source. */
-  readonly source: string | null;
-  /** With favourites only, the favourite album ids; else none. */
-  readonly idsFavoris: ReadonlySet<number> | null;
-  /** With a genre filter, the genre's album ids; else none. */
-  readonly idsGenre: ReadonlySet<number> | null;
-  readonly qualite: QualiteAlbums | null;
-  /** Trimmed and lower-cased; empty keeps everything. */
-  readonly recherche: string;
-  readonly tri: TriAlbums;
-  readonly ascendant: boolean;
-}
-
-function comparerTextes(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
-function cleDeTri(e: AlbumEtendu, tri: TriAlbums): string | number {
-  switch (tri) {
-    case TriAlbums.titre:
-      return e.titre.toLowerCase();
-    case TriAlbums.artiste:
-      return e.artiste.toLowerCase();
-    case TriAlbums.annee:
-      return e.annee;
-    case TriAlbums.ajout:
-      return e.ajout;
-  }
-}
-
-/**
- * The library albums (of the source in force, the favourites when asked), then the service
- * favourites the library does not already hold (merge keys: the album's provenance and source id
- * against the favourite's service as sent and its id), kept by the genre, the quality and the
- * search text, sorted by the key then by `cle`, both reversed when descending.
- */
-export function fusionnerAlbumsEtendus(
-  locaux: readonly Album[],
-  favoris: readonly Favori[],
-  c: CriteresEtendus,
-): AlbumEtendu[] {
-  const entrees: AlbumEtendu[] = [];
-  const tenus = new Set<string>();
-  for (const a of locaux) {
-    const provenance = provenanceBibliotheque(a.source);
-    if (c.source !== null && provenance !== c.source) continue;
-    if (c.idsFavoris !== null && !c.idsFavoris.has(a.id)) continue;
-    entrees.push(AlbumEtendu.deAlbum(a));
-    if (a.sourceId !== null) tenus.add(`${provenance}:${a.sourceId}`);
-  }
-  for (const f of favoris) {
-    if (c.source !== null && f.service !== c.source) continue;
-    if (tenus.has(`${f.service ?? ''}:${f.serviceId ?? ''}`)) continue;
-    entrees.push(AlbumEtendu.deFavori(f));
-  }
-
-  const gardees = entrees.filter((e) => {
-    const a = e.album;
-    if (c.idsGenre !== null && (a === null || !c.idsGenre.has(a.id))) return false;
-    if (c.qualite !== null && (a === null || (a.qualite ?? '').replaceAll('-', '') !== c.qualite))
-      return false;
-    return c.recherche === '' || e.texteCherche.includes(c.recherche);
-  });
-
-  // Keys computed once per entry, not at every comparison.
-  const signe = c.ascendant ? 1 : -1;
-  const cles = gardees.map((e) => ({ e, k: cleDeTri(e, c.tri) }));
-  cles.sort((x, y) => {
-    const r = typeof x.k === 'number' ? x.k - (y.k as number) : comparerTextes(x.k, y.k as string);
-    return signe * (r !== 0 ? Math.sign(r) : comparerTextes(x.e.cle, y.e.cle));
-  });
-  return cles.map((x) => x.e);
-}
+export {
+  AlbumEtendu,
+  entreesEtendues,
+  filtrerEntrees,
+  fusionnerAlbumsEtendus,
+  provenanceBibliotheque,
+  trierEntrees,
+  type CriteresEtendus,
+} from '@/modele/album-etendu';
 
 /** The favourite albums kept at the services, as the server lists them for the library. */
 async function lireFavorisServices(api: ApiOrvo, profil: number): Promise<readonly Favori[]> {
@@ -372,28 +233,46 @@ const locauxProvider = fournisseur((get) => gardee(lireTousLesAlbums(get(apiProv
 });
 
 /**
- * The merged list, filtered and sorted. The albums are read once while the list is watched: a
- * new search text, filter or sort only filters and sorts them again. While watched.
+ * The merged entries of the source in force (and of the favourites when asked), sorted: kept
+ * while neither the albums, the source, the switch nor the sort change. While watched.
  */
-export const albumsEtendusProvider = fournisseurAsync(
-  async (get) => {
-    const genre = get(filtreGenreProvider);
-    const favorisSeuls = get(favorisSeulsProvider);
-    const criteres = {
-      source: get(sourceEnVigueurProvider),
-      qualite: get(filtreQualiteProvider),
-      recherche: get(requeteProvider).trim().toLowerCase(),
-      tri: get(triAlbumsProvider),
-      ascendant: get(triAscendantProvider),
-    };
-    // The genre's ids run beside the other reads.
-    const idsGenre = genre === null ? null : gardee(get(apiProvider).bibliotheque.idsAlbumsDuGenre(genre));
-    const idsFavoris = favorisSeuls ? get(idsFavorisBibliothequeProvider('album')) : null;
+const entreesTrieesProvider = fournisseur(
+  (get): Promise<readonly AlbumEtendu[]> => {
+    const source = get(sourceEnVigueurProvider);
+    const tri = get(triAlbumsProvider);
+    const ascendant = get(triAscendantProvider);
+    const idsFavoris = get(favorisSeulsProvider) ? get(idsFavorisBibliothequeProvider('album')) : null;
     const locaux = get(locauxProvider);
     const favoris = get(favorisServicesProvider);
-    return fusionnerAlbumsEtendus(await locaux, await favoris, {
-      ...criteres,
-      idsFavoris: idsFavoris === null ? null : await idsFavoris,
+    return gardee(
+      (async () => {
+        const entrees = entreesEtendues(await locaux, await favoris, {
+          source,
+          idsFavoris: idsFavoris === null ? null : await idsFavoris,
+        });
+        return trierEntrees(entrees, tri, ascendant);
+      })(),
+    );
+  },
+  { autoDispose: true },
+);
+
+/**
+ * The merged list, sorted and filtered. The albums are read once while the list is watched: a new
+ * search text or filter only filters the sorted entries again, a new sort sorts them again.
+ * While watched.
+ */
+export const albumsEtendusProvider = fournisseurAsync(
+  async (get): Promise<readonly AlbumEtendu[]> => {
+    const genre = get(filtreGenreProvider);
+    const qualite = get(filtreQualiteProvider);
+    const recherche = get(requeteProvider).trim().toLowerCase();
+    // The genre's ids run beside the other reads.
+    const idsGenre = genre === null ? null : gardee(get(apiProvider).bibliotheque.idsAlbumsDuGenre(genre));
+    const triees = await get(entreesTrieesProvider);
+    return filtrerEntrees(triees, {
+      qualite,
+      recherche,
       idsGenre: idsGenre === null ? null : await idsGenre,
     });
   },

@@ -6,6 +6,13 @@
 // them) is in bibliotheque-etendue.ts.
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
+import {
+  cleTriServeur,
+  ModeBibliotheque,
+  QualiteAlbums,
+  TRIS_ALBUMS,
+  TriAlbums,
+} from '@/modele/bibliotheque';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { Ecoute } from '@/modele/ecoute';
 import { ChampFacette } from '@/modele/facettes';
@@ -32,45 +39,15 @@ import { preferencesProvider } from './plateforme';
 import { apiProvider } from './serveur';
 import type { ActionLecture, ZonesNotifier } from './zones';
 
-// ---------------------------------------------------------------------------
-// Enumerations
-
-/** The tab's five modes, in declaration order (the mode chips have an order of their own). */
-export enum ModeBibliotheque {
-  albums = 'albums',
-  artistes = 'artistes',
-  velorne = 'velorne',
-  repertoires = 'repertoires',
-  titres = 'titres',
-}
-
-/** The album sorts; each member's value is its stored name. */
-export enum TriAlbums {
-  titre = 'titre',
-  artiste = 'artiste',
-  annee = 'annee',
-  ajout = 'ajout',
-}
-
-/** In the sort menu's order. */
-export const TRIS_ALBUMS: readonly TriAlbums[] = [
-  TriAlbums.titre,
-  TriAlbums.artiste,
-  TriAlbums.annee,
-  TriAlbums.ajout,
-];
-
-const CLES_TRI_SERVEUR: Readonly<Record<TriAlbums, string>> = {
-  [TriAlbums.titre]: 'title',
-  [TriAlbums.artiste]: 'artist',
-  [TriAlbums.annee]: 'year',
-  [TriAlbums.ajout]: 'added',
-};
-
-/** The "sort" parameter of the album list. */
-export function cleTriServeur(tri: TriAlbums): string {
-  return CLES_TRI_SERVEUR[tri];
-}
+export {
+  cleTriServeur,
+  ModeBibliotheque,
+  QUALITES_ALBUMS,
+  QualiteAlbums,
+  qualitesOffertes,
+  TRIS_ALBUMS,
+  TriAlbums,
+} from '@/modele/bibliotheque';
 
 /** The sort's label in the sort chip and its menu. */
 export function libelleTri(tri: TriAlbums): string {
@@ -84,30 +61,6 @@ export function libelleTri(tri: TriAlbums): string {
     case TriAlbums.ajout:
       return tr('Ajout');
   }
-}
-
-/** The quality classes; each value is the "quality" parameter. */
-export enum QualiteAlbums {
-  hires = 'hires',
-  cd = 'cd',
-  dsd = 'dsd',
-}
-
-/** In the chips' order. */
-export const QUALITES_ALBUMS: readonly QualiteAlbums[] = [
-  QualiteAlbums.hires,
-  QualiteAlbums.cd,
-  QualiteAlbums.dsd,
-];
-
-/** The quality chips offered: DSD only when the library holds some or it is the chosen class. */
-export function qualitesOffertes(
-  dsdPresent: boolean,
-  choisie: QualiteAlbums | null,
-): readonly QualiteAlbums[] {
-  return dsdPresent || choisie === QualiteAlbums.dsd
-    ? QUALITES_ALBUMS
-    : QUALITES_ALBUMS.filter((q) => q !== QualiteAlbums.dsd);
 }
 
 /** "Hi-Res", "CD", "DSD": not translated. */

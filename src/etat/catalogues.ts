@@ -259,6 +259,7 @@ export const suitesRechercheServiceProvider = famille(
     fournisseurNotifier(
       (get) =>
         new SuitesRechercheService(get(apiProvider), service, get(requeteServiceProvider(service)).trim()),
+      { autoDispose: true },
     ),
   { autoDispose: true },
 );

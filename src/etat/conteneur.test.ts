@@ -105,6 +105,48 @@ describe('families', () => {
     lire(magasin, parZone('z1'));
     expect(construits).toBe(2);
   });
+
+  it('keeps the way to the notifier of an auto-disposed member', () => {
+    class Suite extends Notifier<number> {
+      constructor() {
+        super(0);
+      }
+      avancer(): void {
+        this.publier(this.etat + 1);
+      }
+    }
+    const suites = famille(() => fournisseurNotifier(() => new Suite(), { autoDispose: true }), {
+      autoDispose: true,
+    });
+    const magasin = creerMagasin();
+    const arreter = ecouter(magasin, suites('qobuz'), () => undefined);
+    lire(magasin, suites('qobuz').notifier).avancer();
+    expect(lire(magasin, suites('qobuz'))).toBe(1);
+    arreter();
+  });
+});
+
+describe('providers kept only while watched', () => {
+  it('are built afresh at the next read once their last watcher has gone', async () => {
+    jest.useRealTimers();
+    let lectures = 0;
+    let calculs = 0;
+    const source = fournisseurAsync(async () => ++lectures, { autoDispose: true });
+    const derive = fournisseur(() => ++calculs, { autoDispose: true });
+    const magasin = creerMagasin();
+    let arreter = ecouter(magasin, source, () => undefined);
+    const arreterDerive = ecouter(magasin, derive, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source).valeur).toBe(1);
+    expect(lire(magasin, source).valeur).toBe(1);
+    arreter();
+    arreterDerive();
+    expect(lire(magasin, derive)).toBe(2);
+    arreter = ecouter(magasin, source, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source).valeur).toBe(2);
+    arreter();
+  });
 });
 
 describe('overrides', () => {

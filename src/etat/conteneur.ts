@@ -379,6 +379,8 @@ export function famille<P, A extends Atom<unknown>>(
     );
     // Dropped once nobody listens; a later read creates a fresh member.
     garde.onMount = () => () => f.remove(p);
+    // A notifier member keeps its way to the instance.
+    if ('notifier' in membre) Object.assign(garde, { notifier: membre.notifier });
     return garde as unknown as A;
   }, options.egal);
   const sortie = ((p: P) => f(p)) as Famille<P, A>;
