@@ -137,6 +137,47 @@ describe('the merged albums', () => {
   });
 });
 
+describe("the extended grid's cards", () => {
+  const aUnLogo = (s: string) =>
+    ['qobuz', 'tidal', 'deezer', 'spotify', 'youtube', 'bandcamp'].includes(s.toLowerCase());
+
+  it.each([
+    ['a Qobuz favourite', AlbumEtendu.deFavori(favori('qobuz', 'q1')), null, 'qobuz'],
+    [
+      'a favourite of a service without a logo',
+      AlbumEtendu.deFavori(favori('napster', 'n1')),
+      'NAPSTER',
+      'napster',
+    ],
+    ['a CD album', AlbumEtendu.deAlbum(album(1, { qualite: 'cd' })), 'LOCAL', 'local'],
+    [
+      'a hi-res album',
+      AlbumEtendu.deAlbum(album(2, { qualite: 'hi-res', source: 'qobuz' })),
+      'HI-RES',
+      'qobuz',
+    ],
+    ['a DSD album', AlbumEtendu.deAlbum(album(3, { qualite: 'dsd' })), 'DSD', 'local'],
+  ])('%s reads %p, its cover carrying %p', (_cas, e, badge, logo) => {
+    expect(e.badge(aUnLogo)).toBe(badge);
+    expect(e.serviceLogo).toBe(logo);
+  });
+
+  it('opens a favourite at its service as an album item', () => {
+    const e = AlbumEtendu.deFavori(
+      favori('qobuz', 'q7', { sousTitre: null, cheminPochette: 'https://c.invalid/7.jpg' }),
+    );
+    expect(e.article).toMatchObject({
+      id: 'q7',
+      titre: 'Fav q7',
+      sousTitre: '',
+      cheminPochette: 'https://c.invalid/7.jpg',
+    });
+    expect(e.sousTitre).toBe('');
+    expect(AlbumEtendu.deAlbum(album(1)).article).toBeNull();
+    expect(AlbumEtendu.deAlbum(album(1)).sousTitre).toBe('NOOR');
+  });
+});
+
 describe('the offered sources', () => {
   const service = (cle: string, actif: boolean, authentifie: boolean) =>
     new ServiceStreaming({ cle, nom: cle, actif, authentifie });

@@ -40,7 +40,9 @@ import { apiProvider } from './serveur';
 import type { ActionLecture, ZonesNotifier } from './zones';
 
 export {
+  badgeQualite,
   cleTriServeur,
+  libelleGenre,
   ModeBibliotheque,
   QUALITES_ALBUMS,
   QualiteAlbums,

@@ -3,7 +3,8 @@
 // already hold, kept by genre, quality and search text and sorted, all on the phone.
 
 import type { Album } from '@/modele/album';
-import { QualiteAlbums, TriAlbums } from '@/modele/bibliotheque';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { badgeQualite, QualiteAlbums, TriAlbums } from '@/modele/bibliotheque';
 import type { Favori } from '@/modele/favori';
 
 /** A library item's provenance: its source trimmed and lower-cased, "local" when none. */
@@ -86,6 +87,40 @@ export class AlbumEtendu {
   /** "local" for a library album, the favourite's service. */
   get source(): string {
     return this.album !== null ? 'local' : (this.favori?.service ?? '');
+  }
+
+  /** The service whose logo the cover carries: the album's source ("local" without one), the favourite's service. */
+  get serviceLogo(): string {
+    return this.album !== null ? (this.album.source ?? 'local') : (this.favori?.service ?? '');
+  }
+
+  /** The card's subtitle: the artist, upper-cased; empty without one. */
+  get sousTitre(): string {
+    return this.artiste.toUpperCase();
+  }
+
+  /**
+   * The card's badge: "HI-RES" or "DSD" for such an album; else the source upper-cased, unless
+   * `aUnLogo` says the cover already carries that source's logo ("local" reads LOCAL).
+   */
+  badge(aUnLogo: (service: string) => boolean): string | null {
+    const qualite = this.album === null ? null : badgeQualite(this.album.qualite);
+    if (qualite !== null) return qualite;
+    return aUnLogo(this.source) ? null : this.source.toUpperCase();
+  }
+
+  /** What opens a favourite at its service: an album item with its id, title, artist and cover. */
+  get article(): ArticleStreaming | null {
+    const f = this.favori;
+    if (f === null) return null;
+    return new ArticleStreaming({
+      genre: GenreArticle.album,
+      id: f.serviceId ?? '',
+      titre: f.titre,
+      sousTitre: f.sousTitre ?? '',
+      cheminPochette: f.cheminPochette,
+      service: f.service,
+    });
   }
 }
 

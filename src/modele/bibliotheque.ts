@@ -61,3 +61,14 @@ export function qualitesOffertes(
     ? QUALITES_ALBUMS
     : QUALITES_ALBUMS.filter((q) => q !== QualiteAlbums.dsd);
 }
+
+/** The quality badge of a library album's card: "HI-RES", "DSD", or none. */
+export function badgeQualite(qualite: string | null): string | null {
+  if (qualite === 'hires' || qualite === 'hi-res') return 'HI-RES';
+  return qualite === 'dsd' ? 'DSD' : null;
+}
+
+/** A genre chip: its name and album count, "Jazz (42)"; not translated. */
+export function libelleGenre(genre: { readonly nom: string; readonly compte: number }): string {
+  return `${genre.nom} (${genre.compte})`;
+}
