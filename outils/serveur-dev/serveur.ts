@@ -64,6 +64,8 @@ export interface OptionsServeurDev {
   /** Seed of the generated library. */
   readonly graine?: number;
   readonly nbAlbums?: number;
+  /** Exactly this many tracks (a large library, such as 20,000, for measures). */
+  readonly nbPistes?: number;
   readonly authentification?: Partial<ReglagesAuthentification>;
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
@@ -258,6 +260,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const bibliotheque = genererBibliotheque({
     ...(options.graine !== undefined ? { graine: options.graine } : {}),
     ...(options.nbAlbums !== undefined ? { nbAlbums: options.nbAlbums } : {}),
+    ...(options.nbPistes !== undefined ? { nbPistes: options.nbPistes } : {}),
   });
   const reglagesInitiaux: Reglages = {
     authentification: { ...AUTHENTIFICATION_PAR_DEFAUT, ...options.authentification },

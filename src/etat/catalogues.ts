@@ -1,8 +1,8 @@
 // Providers that read one server resource each and that other tabs share: the streaming services
 // and their catalogues (playlists, editorial picks, mixes, new releases, sections, genres,
 // favourites, one service's search and its further pages), the radios, the listening history and
-// its summary, an album's and an artist's tracks and albums, and the list-or-grid choices of the
-// radio and playlists tabs.
+// its summary, an album's and an artist's tracks and albums, and the radio tab's list-or-grid
+// choice. The account's playlists at a service and the playlists tab's view are in playlists.ts.
 //
 // "Kept" providers are read once per key and API client and again only when a screen invalidates
 // them; "while watched" ones are family members dropped with their last watcher.
@@ -35,6 +35,7 @@ import {
 } from './conteneur';
 import { preferencesProvider } from './plateforme';
 import { profilCourantProvider } from './profil-courant';
+import { radiosModifieesProvider } from './radio';
 import { apiProvider, ecouteProvider } from './serveur';
 
 type Paire = readonly [string, string];
@@ -58,10 +59,6 @@ async function ouVide<T>(lire: () => Promise<readonly T[]>): Promise<readonly T[
 /** The services linked to the server, by display name. */
 export const servicesStreamingProvider: Fournisseur<EtatAsync<readonly ServiceStreaming[]>> =
   fournisseurAsync((get) => get(apiProvider).streaming.servicesStreaming());
-
-export const mesPlaylistsServiceProvider = famille((service: string) =>
-  fournisseurAsync((get) => get(apiProvider).playlists.mesPlaylists(service)),
-);
 
 export const playlistsMisesEnAvantProvider = famille((service: string) =>
   fournisseurAsync((get) => get(apiProvider).playlists.playlistsMisesEnAvant(service)),
@@ -285,15 +282,16 @@ export function estUnMix(a: ArticleStreaming): boolean {
 // ---------------------------------------------------------------------------
 // Radios, history, album and artist contents
 
-export const radiosProvider = fournisseurAsync((get): Promise<readonly Radio[]> =>
-  get(apiProvider).radios.radios(),
-);
+/** The saved stations; read again after each change of them (a heart, an edit, an add). */
+export const radiosProvider = fournisseurAsync((get): Promise<readonly Radio[]> => {
+  get(radiosModifieesProvider);
+  return get(apiProvider).radios.radios();
+});
 
 /** The radio genre chosen on the radio tab. */
 export const genreRadioProvider = fournisseurValeur<string | null>(null);
 
 export const CLE_RADIO_GRILLE = 'radio_grille';
-export const CLE_PLAYLISTS_GRILLE = 'playlists_grille';
 
 /** The radio tab as a list (false) or a grid (true); a choice made before the stored read ends wins. */
 export class VueRadioGrille extends VueGrilleMemorisee {
@@ -302,18 +300,8 @@ export class VueRadioGrille extends VueGrilleMemorisee {
   }
 }
 
-/** The playlists tab as a list (false) or a grid (true); a choice made before the stored read ends wins. */
-export class VuePlaylistsGrille extends VueGrilleMemorisee {
-  constructor(preferences: Preferences) {
-    super(preferences, CLE_PLAYLISTS_GRILLE);
-  }
-}
-
 export const vueRadioGrilleProvider = fournisseurNotifier(
   (get) => new VueRadioGrille(get(preferencesProvider)),
-);
-export const vuePlaylistsGrilleProvider = fournisseurNotifier(
-  (get) => new VuePlaylistsGrille(get(preferencesProvider)),
 );
 
 const TAILLE_HISTORIQUE = 80;

@@ -1,6 +1,6 @@
 import { ChoixFavorisSeuls } from '@/etat/bibliotheque-etendue';
 import { ChoixTriAlbums, TriAlbums, VueArtistesGrille } from '@/etat/bibliotheque';
-import { VuePlaylistsGrille, VueRadioGrille } from '@/etat/catalogues';
+import { VueRadioGrille } from '@/etat/catalogues';
 import type { VueGrilleMemorisee } from '@/etat/choix-memorise';
 import type { Preferences } from '@/plateforme/preferences';
 
@@ -43,7 +43,6 @@ const tique = () => new Promise((r) => setTimeout(r, 0));
 const vues: [string, (p: Preferences) => VueGrilleMemorisee, string][] = [
   ['the artists view', (p) => new VueArtistesGrille(p), 'artistes_grille'],
   ['the radio view', (p) => new VueRadioGrille(p), 'radio_grille'],
-  ['the playlists view', (p) => new VuePlaylistsGrille(p), 'playlists_grille'],
 ];
 
 describe.each(vues)('%s', (_nom, creer, cle) => {

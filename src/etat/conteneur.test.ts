@@ -106,23 +106,21 @@ describe('families', () => {
     expect(construits).toBe(2);
   });
 
-  it('keeps the way to the notifier of an auto-disposed member', () => {
-    class Suite extends Notifier<number> {
+  it('gives the instance of an auto-disposed notifier member, which goes with its last listener', () => {
+    class Compte extends Notifier<number> {
       constructor() {
         super(0);
       }
-      avancer(): void {
-        this.publier(this.etat + 1);
-      }
     }
-    const suites = famille(() => fournisseurNotifier(() => new Suite(), { autoDispose: true }), {
+    const parCle = famille(() => fournisseurNotifier(() => new Compte(), { autoDispose: true }), {
       autoDispose: true,
     });
     const magasin = creerMagasin();
-    const arreter = ecouter(magasin, suites('qobuz'), () => undefined);
-    lire(magasin, suites('qobuz').notifier).avancer();
-    expect(lire(magasin, suites('qobuz'))).toBe(1);
+    const arreter = ecouter(magasin, parCle('a'), () => undefined);
+    const instance = lire(magasin, parCle('a').notifier);
+    expect(instance).toBeInstanceOf(Compte);
     arreter();
+    expect(instance.estDispose).toBe(true);
   });
 });
 
