@@ -15,6 +15,8 @@ import {
 import { Album } from '@/modele/album';
 import { Favori } from '@/modele/favori';
 
+import { chrono, mediane } from './bench-mesures';
+
 const ESSAIS = 15;
 const MOTS = ['Nuit', 'Rivage', 'Écume', 'Horizon', 'Vertige', 'Jardin', 'Miroir', 'Orage', 'Seuil', 'Givre'];
 const QUALITES = ['cd', 'hires', 'hi-res', 'lossy', 'dsd'];
@@ -92,17 +94,6 @@ const FILTRES: readonly [string, Partial<CriteresEtendus>][] = [
   ['typing "nu"', { recherche: 'nu' }],
   ['the Hi-Res chip', { qualite: QualiteAlbums.hires }],
 ];
-
-function chrono(f: () => unknown): number {
-  const debut = process.hrtime.bigint();
-  f();
-  return Number(process.hrtime.bigint() - debut) / 1e6;
-}
-
-function mediane(v: number[]): number {
-  const t = [...v].sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)] as number;
-}
 
 /** Median times of `f` over both sizes, after a warm-up; prints the line and the ratio. */
 function comparer(

@@ -9,6 +9,8 @@
 // library's merge, filter and sort of 2,000 and of 20,000 albums with a tenth as many favourites.
 // Run: npm run bench
 
+import './bench-sans-plateforme';
+
 import { buildSync } from 'esbuild';
 import path from 'node:path';
 
@@ -18,6 +20,7 @@ import { TriAlbums } from '@/modele/classement';
 import { mesurerFusion } from './bench-bibliotheque';
 import { classer, resultatsFusionnes } from './bench-classement';
 import { mesurerEvenements } from './bench-evenements';
+import { chrono, mediane } from './bench-mesures';
 
 const N = 5000;
 const ESSAIS = 31;
@@ -95,17 +98,6 @@ function pagePistes(): string {
     });
   }
   return JSON.stringify({ items, total: N });
-}
-
-function chrono(f: () => unknown): number {
-  const debut = process.hrtime.bigint();
-  f();
-  return Number(process.hrtime.bigint() - debut) / 1e6;
-}
-
-function mediane(v: number[]): number {
-  const t = [...v].sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)] as number;
 }
 
 type Lecteurs = typeof modulesTsx;

@@ -11,47 +11,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-const MAX = 0x10ffff;
+import { encoder, plages } from './plages-unicode';
 
 const EXTENSION = new RegExp('[\\p{Grapheme_Extend}\\p{Emoji_Modifier}]', 'u');
 const PICTOGRAPHE = new RegExp('\\p{Extended_Pictographic}', 'u');
-
-/** [start, end] pairs, both inclusive, in code point order. */
-function plages(dedans: (cp: number) => boolean): [number, number][] {
-  const sortie: [number, number][] = [];
-  let debut = -1;
-  for (let cp = 0; cp <= MAX + 1; cp++) {
-    const oui = cp <= MAX && !(cp >= 0xd800 && cp <= 0xdfff) && dedans(cp);
-    if (oui && debut < 0) debut = cp;
-    if (!oui && debut >= 0) {
-      sortie.push([debut, cp - 1]);
-      debut = -1;
-    }
-  }
-  return sortie;
-}
-
-/** Each range as two base-36 numbers (gap since the previous range, length less one), in lines. */
-function encoder(p: readonly [number, number][]): string[] {
-  const nombres: string[] = [];
-  let apres = 0;
-  for (const [debut, fin] of p) {
-    nombres.push((debut - apres).toString(36), (fin - debut).toString(36));
-    apres = fin + 1;
-  }
-  const lignes: string[] = [];
-  let ligne = '';
-  for (const n of nombres) {
-    const morceau = n + ',';
-    if (ligne.length + morceau.length > 96) {
-      lignes.push(ligne);
-      ligne = '';
-    }
-    ligne += morceau;
-  }
-  lignes.push(ligne.replace(/,$/, ''));
-  return lignes;
-}
 
 function constante(nom: string, p: readonly [number, number][]): string {
   return `export const ${nom} = [\n${encoder(p)

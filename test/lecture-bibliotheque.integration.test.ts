@@ -1,18 +1,15 @@
 // The library's play actions against the development server, through the zone state's one
 // start-playback path: the exact bodies each action posts, what plays nothing, the artist radio's
 // fallback, and the replay of each kind of history entry.
-import { adresseDemarrageProvider } from '@/etat/adresse';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { positionsProvider } from '@/etat/positions';
-import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { fluxProvider } from '@/etat/serveur';
 import { zonesProvider, type ZonesNotifier } from '@/etat/zones';
 import { Ecoute, type ChampsEcoute } from '@/modele/ecoute';
-import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
+import { magasinSurServeur } from '@test/magasin-serveur';
+import { attendreQue, demarrerServeurTest } from '@test/reseau';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -30,14 +27,11 @@ afterAll(() => serveur.arreter());
 
 beforeEach(async () => {
   serveur.controle.reinitialiser();
-  magasin = creerMagasin([
-    substituer(preferencesProvider, new PreferencesMemoire()),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
-    substituer(adresseDemarrageProvider, serveur.url),
-  ]);
+  const monte = magasinSurServeur(serveur.url, 2);
+  magasin = monte.magasin;
   preparees = new Set();
   arrets = [
+    monte.arreter,
     ecouter(magasin, zonesProvider, (e) => e.enPreparation.forEach((id) => preparees.add(id))),
     ecouter(magasin, messagerProvider, () => undefined),
     // The message bar, as the app root mounts it.
@@ -48,11 +42,11 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  arrets.forEach((a) => a());
+  // The zone state and positions let their timers go, the stream closes.
   zones().disposer();
   lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
   await lire(magasin, fluxProvider).fermer();
+  arrets.reverse().forEach((a) => a());
 });
 
 const zones = (): ZonesNotifier => lire(magasin, zonesProvider.notifier);
