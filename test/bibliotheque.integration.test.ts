@@ -131,6 +131,24 @@ describe('the paged albums', () => {
     expect(lire(m, albumsProvider).valeur?.total).toBe(duGenre.length);
   });
 
+  it("fails the first page with the genre's ids, and asks for them again on the next attempt", async () => {
+    const m = await monter();
+    banc.serveur.controle.echouer(
+      'GET',
+      '/library/albums-detailed',
+      { statut: 500, json: { error: 'boom' } },
+      { fois: 1 },
+    );
+    m.set(filtreGenreProvider, 'Jazz');
+    suivre(m, albumsProvider);
+    await attendreQue(() => !lire(m, albumsProvider).chargement);
+    expect(lire(m, albumsProvider).erreur).toBeDefined();
+    await lire(m, albumsProvider.notifier).plus();
+    await attendreQue(() => lire(m, albumsProvider).valeur?.aSuivre === false, 10_000);
+    expect(lire(m, albumsProvider).valeur?.total).toBe(b().albums.filter((a) => a.genre === 'Jazz').length);
+    expect(recus('/library/albums-detailed')).toHaveLength(2);
+  });
+
   it('keeps what is shown when a later page fails, and reads that page again on the next ask', async () => {
     const m = await monter();
     await valeur(m, albumsProvider);

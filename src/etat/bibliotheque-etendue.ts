@@ -202,18 +202,22 @@ async function lireFavorisServices(api: ApiOrvo, profil: number): Promise<readon
   return favoris;
 }
 
+/** A server that sends neither short pages nor a true total would be read forever: 1.2 million albums is plenty. */
+const PAGES_MAX = 10_000;
+
 /** Every library album, by title, 120 at a time. */
 export async function lireTousLesAlbums(api: ApiOrvo): Promise<readonly Album[]> {
   const albums: Album[] = [];
-  for (;;) {
+  for (let n = 0; n < PAGES_MAX; n++) {
     const page = await api.bibliotheque.albums(TAILLE_PAGE, {
       decalage: albums.length,
       tri: 'title',
       ascendant: true,
     });
     for (const a of page.elements) albums.push(a);
-    if (page.elements.length < TAILLE_PAGE || albums.length >= page.total) return albums;
+    if (page.elements.length < TAILLE_PAGE || albums.length >= page.total) break;
   }
+  return albums;
 }
 
 /** The service favourite albums; none while the setting is off, without a profile or on failure. While watched. */

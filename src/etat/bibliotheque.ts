@@ -171,17 +171,20 @@ export function chargeurAlbums(api: ApiOrvo, c: CriteresAlbums): ChargeurPage<Al
     if (genre !== null && idsGenre === null) {
       const demande = api.bibliotheque.idsAlbumsDuGenre(genre);
       idsGenre = demande;
+      // Not kept once failed: the next attempt asks again.
       demande.catch(() => {
         if (idsGenre === demande) idsGenre = null;
       });
     }
+    // This page's own request, whatever becomes of the shared one meanwhile.
+    const duGenre = idsGenre;
     const page = await api.bibliotheque.albums(limite, {
       decalage,
       tri: cleTriServeur(c.tri),
       ascendant: c.ascendant,
       qualite: c.qualite,
     });
-    const ids = idsGenre === null ? null : await idsGenre;
+    const ids = duGenre === null ? null : await duGenre;
     return {
       bruts: page.elements.length,
       elements: ids === null ? page.elements : page.elements.filter((a) => ids.has(a.id)),

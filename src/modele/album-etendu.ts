@@ -221,7 +221,7 @@ export function filtrerEntrees(entrees: readonly AlbumEtendu[], c: FiltresEtendu
   return entrees.filter((e) => {
     const a = e.album;
     if (c.idsGenre !== null && (a === null || !c.idsGenre.has(a.id))) return false;
-    if (c.qualite !== null && (a === null || (a.qualite ?? '').replaceAll('-', '') !== c.qualite)) {
+    if (c.qualite !== null && (a === null || (a.qualite ?? '').replace(/-/g, '') !== c.qualite)) {
       return false;
     }
     return c.recherche === '' || e.texteCherche.includes(c.recherche);
