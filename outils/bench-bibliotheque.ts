@@ -15,22 +15,12 @@ import {
 import { Album } from '@/modele/album';
 import { Favori } from '@/modele/favori';
 
-import { chrono, mediane } from './bench-mesures';
+import { alea, chrono, mediane } from './bench-mesures';
 
 const ESSAIS = 15;
 const MOTS = ['Nuit', 'Rivage', 'Écume', 'Horizon', 'Vertige', 'Jardin', 'Miroir', 'Orage', 'Seuil', 'Givre'];
 const QUALITES = ['cd', 'hires', 'hi-res', 'lossy', 'dsd'];
 const SERVICES = ['qobuz', 'tidal', 'bandcamp'];
-
-function alea(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** n albums, a tenth of them copies from a service, and n / 10 service favourites, half of those held. */
 function donnees(n: number): { albums: Album[]; favoris: Favori[] } {

@@ -20,22 +20,12 @@ import { TriAlbums } from '@/modele/classement';
 import { mesurerFusion } from './bench-bibliotheque';
 import { classer, resultatsFusionnes } from './bench-classement';
 import { mesurerEvenements } from './bench-evenements';
-import { chrono, mediane } from './bench-mesures';
+import { alea, chrono, mediane } from './bench-mesures';
 
 const N = 5000;
 const ESSAIS = 31;
 const FORMATS = ['flac', 'mp3', 'alac', 'dsf', 'aac'];
 const GENRES = ['Jazz', 'Rock', 'Classique', 'Électro', 'Soul', 'Hip-hop'];
-
-function alea(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pageAlbums(): string {
   const r = alea(1);
