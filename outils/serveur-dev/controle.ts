@@ -2,6 +2,7 @@
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
+import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
@@ -142,6 +143,18 @@ export class Controle {
   /** A zone's queue as the server holds it (positions 0-based). */
   file(zone: number): readonly EntreeFileServeur[] {
     return [...(this._p.etat.files.get(zone) ?? [])];
+  }
+
+  // --- the Bandcamp plug-in ---
+
+  /** The plug-in on or off, the names a link accepts, the linked name (null: none). */
+  reglerBandcamp(reglages: ReglagesBandcamp): void {
+    reglerBandcamp(this._p.etat.magasin(BANDCAMP), reglages);
+  }
+
+  /** The linked Bandcamp user name, or null. */
+  get compteBandcamp(): string | null {
+    return this._p.etat.magasin(BANDCAMP).compte;
   }
 
   // --- login and relay ---

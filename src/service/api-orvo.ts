@@ -5,6 +5,7 @@ import type { ObjetJson } from '@/modele/lecture';
 import type { Acces, Entetes } from './acces';
 import { ApiAccueil } from './api/accueil';
 import { ApiAdministration } from './api/administration';
+import { ApiBandcamp } from './api/bandcamp';
 import { ApiBibliotheque } from './api/bibliotheque';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
@@ -62,6 +63,8 @@ export class ApiOrvo {
   readonly playlistsIntelligentes: ApiPlaylistsIntelligentes;
   /** Favourites of the library and of the services, and the detailed list. */
   readonly favoris: ApiFavoris;
+  /** The server's Bandcamp plug-in: tags, discovery, search, artists, the linked collection (20 s). */
+  readonly bandcamp: ApiBandcamp;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -82,6 +85,7 @@ export class ApiOrvo {
     this.playlists = new ApiPlaylists(this._coeur);
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
+    this.bandcamp = new ApiBandcamp(this._coeur);
   }
 
   get acces(): Acces {

@@ -4,6 +4,7 @@
 import { routesAccueil } from './accueil';
 import { routesAdministration } from './administration';
 import { routesAuthentification } from './authentification';
+import { routesBandcamp } from './bandcamp';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
 import type { AireRoutes } from './contexte';
@@ -49,4 +50,5 @@ export const AIRES: readonly AireRoutes[] = [
   routesFavoris,
   routesCollections,
   routesIllustrations,
+  routesBandcamp,
 ];
