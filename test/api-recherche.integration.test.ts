@@ -105,14 +105,14 @@ describe('the global search', () => {
 describe('the radio search', () => {
   it('asks the saved radios and the directory, a blank as a plus, with the search time-out', async () => {
     const horloge = new HorlogeAcceleree(1);
-    const r = await client({ horloge }).recherche.chercherRadios(' radio jazz ');
+    const r = await client({ horloge }).rechercheRadios.chercherRadios(' radio jazz ');
     expect(derniere().queryTexte).toBe('q=radio+jazz&sources=radios');
     expect(horloge.minuteries).toEqual([30_000]);
     expect(r.entrees).toEqual([]);
   });
 
   it('merges the saved radios that match with the directory stations that are not saved', async () => {
-    const r = await client().recherche.chercherRadios('jazz');
+    const r = await client().rechercheRadios.chercherRadios('jazz');
     const noms = r.entrees.map((e) => e.nom);
     expect(noms).toContain('Jazz de la Lisière');
     expect(noms).toContain('Jazz Côtier');

@@ -1,6 +1,7 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
 // the return to the foreground, and the app-wide services the shell keeps alive. The route choice
 // and the favourites join these steps as they are built.
+import { carnetRadioProvider } from './carnet-radio';
 import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
 import { fluxProvider } from './serveur';
 import { zonesProvider } from './zones';
@@ -21,7 +22,7 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
 }
 
 /** Providers that live as long as the shell: it listens to each without reacting. */
-export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [zonesProvider];
+export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [zonesProvider, carnetRadioProvider];
 
 /** Some zone plays: the ring of the main screen and of every page lights up. */
 export const quelqueChoseJoueProvider = selection(zonesProvider, (e) => e.quelqueChoseJoue);

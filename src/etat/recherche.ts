@@ -195,7 +195,7 @@ export class RechercheNotifier extends Notifier<EtatRecherche> {
 
   private async _chercherRadios(g: number, t: string): Promise<void> {
     try {
-      const radios = await this._api.recherche.chercherRadios(t);
+      const radios = await this._api.rechercheRadios.chercherRadios(t);
       if (this._courante(g)) this.publier(this.etat.copie({ radios, radiosEnCours: false }));
     } catch {
       if (this._courante(g)) this.publier(this.etat.copie({ radiosEnCours: false }));

@@ -5,8 +5,10 @@ import type { ObjetJson } from '@/modele/lecture';
 import type { Acces, Entetes } from './acces';
 import { ApiAccueil } from './api/accueil';
 import { ApiAdministration } from './api/administration';
+import { ApiAmbiance } from './api/ambiance';
 import { ApiBandcamp } from './api/bandcamp';
 import { ApiBibliotheque } from './api/bibliotheque';
+import { ApiConcerts } from './api/concerts';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
 import { ApiFavoris } from './api/favoris';
@@ -19,6 +21,7 @@ import { ApiPlaylistsIntelligentes } from './api/playlists-intelligentes';
 import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
+import { ApiRechercheRadios } from './api/recherche-radios';
 import { ApiStreaming } from './api/streaming';
 import { ApiZones } from './api/zones';
 import { CoeurApi, segments, type OptionsCoeur, type Verbe } from './api/coeur';
@@ -65,6 +68,12 @@ export class ApiOrvo {
   readonly favoris: ApiFavoris;
   /** The server's Bandcamp plug-in: tags, discovery, search, artists, the linked collection (20 s). */
   readonly bandcamp: ApiBandcamp;
+  /** The radio directory: search, and playing, saving or favouring a station found there. */
+  readonly rechercheRadios: ApiRechercheRadios;
+  /** Library tracks by a described sound or a mood, saved ambiances, the analysis state. */
+  readonly ambiance: ApiAmbiance;
+  /** The "concerts" plug-in: upcoming concerts and the place they are searched around. */
+  readonly concerts: ApiConcerts;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -86,6 +95,9 @@ export class ApiOrvo {
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
     this.bandcamp = new ApiBandcamp(this._coeur);
+    this.rechercheRadios = new ApiRechercheRadios(this._coeur, this.lecture);
+    this.ambiance = new ApiAmbiance(this._coeur);
+    this.concerts = new ApiConcerts(this._coeur);
   }
 
   get acces(): Acces {

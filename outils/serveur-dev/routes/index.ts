@@ -3,10 +3,13 @@
 
 import { routesAccueil } from './accueil';
 import { routesAdministration } from './administration';
+import { routesAmbiances } from './ambiances';
+import { routesAnnuaireRadios } from './annuaire-radios';
 import { routesAuthentification } from './authentification';
 import { routesBandcamp } from './bandcamp';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
+import { routesConcerts } from './concerts';
 import type { AireRoutes } from './contexte';
 import { routesDetails } from './details';
 import { routesFavoris } from './favoris';
@@ -39,6 +42,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesHistorique,
   routesPodcasts,
   routesRadios,
+  routesAnnuaireRadios,
   routesAdministration,
   routesBibliotheque,
   routesDetails,
@@ -49,6 +53,8 @@ export const AIRES: readonly AireRoutes[] = [
   routesPlaylistsIntelligentes,
   routesFavoris,
   routesCollections,
+  routesAmbiances,
+  routesConcerts,
   routesIllustrations,
   routesBandcamp,
 ];

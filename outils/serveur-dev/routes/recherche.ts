@@ -2,7 +2,8 @@
 // with "sources=radios", the saved radios and the radio directory's stations;
 // "/library/search/acoustic": the search by ear over the (pretended) acoustic analysis.
 
-import { slug, type PisteServeur, type RadioServeur } from '../bibliotheque';
+import type { PisteServeur } from '../bibliotheque';
+import { entreeAnnuaire, PAGE_ANNUAIRE, STATIONS_ANNUAIRE } from '../donnees-radios';
 import { normaliser } from '../donnees-streaming';
 import { corpsObjet, erreur, json } from '../routeur';
 import type { AireRoutes } from './contexte';
@@ -13,60 +14,6 @@ import { cataloguesDe, chercherDansCatalogue, SERVICES_LIES } from './streaming'
 
 /** The share of the library the analysis has gone through. */
 const PART_ANALYSEE = 0.85;
-
-/** Directory stations returned by one radio search; the others are counted in "total". */
-const PAGE_ANNUAIRE = 20;
-
-/** Stations of the radio directory that no one saved on this server. */
-const STATIONS_ANNUAIRE: readonly (readonly [string, string, string])[] = [
-  ['Onde Lagune', 'Jazz', 'FR'],
-  ['Radio Mistral', 'Pop', 'FR'],
-  ['Fréquence Cap Gris', 'Rock', 'FR'],
-  ['Jazz Côtier', 'Jazz', 'BE'],
-  ['Ondes du Bocage', 'Folk', 'FR'],
-  ['Classique Azur', 'Classique', 'FR'],
-  ['Pulsar Électro', 'Électronique', 'CH'],
-  ['Soul Marine', 'Soul', 'FR'],
-  ['Chanson Vive', 'Chanson', 'FR'],
-  ['Monde en Ondes', 'Musiques du monde', 'FR'],
-  ['Brume Ambient', 'Ambient', 'BE'],
-  ['Radio Tilleul', 'Chanson', 'FR'],
-];
-
-/** The directory's form of a station: a saved one carries its id here. */
-function entreeAnnuaire(r: RadioServeur): Record<string, unknown> | null {
-  const a = r.annuaire;
-  if (a === undefined) return null;
-  return {
-    external_id: a.external_id,
-    my_radio_id: r.id,
-    my_radio_favorite: r.favorite,
-    name: r.name,
-    stream_url: r.stream_url,
-    logo_url: r.logo_url,
-    genre: r.genre_label,
-    genres: a.categories,
-    country_code: r.country,
-    website_url: a.website_url,
-    streams: a.streams,
-    ...(a.radio_metadata_key !== undefined ? { radio_metadata_key: a.radio_metadata_key } : {}),
-  };
-}
-
-function stationAnnuaire([nom, genre, pays]: readonly [string, string, string]): Record<string, unknown> {
-  const s = slug(nom);
-  return {
-    external_id: `annuaire-${s}`,
-    name: nom,
-    stream_url: `https://flux.${s}.invalid/direct.mp3`,
-    logo_url: `https://logos.annuaire.invalid/${s}.png`,
-    genre,
-    genres: [genre],
-    country_code: pays,
-    website_url: `https://www.${s}.invalid/`,
-    streams: [{ url: `https://flux.${s}.invalid/direct.mp3`, codec: 'mp3', bitrate: 128, primary: true }],
-  };
-}
 
 export const routesRecherche: AireRoutes = (r, { etat }) => {
   r.ajouter('GET', '/search', (q) => {
@@ -87,8 +34,8 @@ export const routesRecherche: AireRoutes = (r, { etat }) => {
       const trouvee = (nom: string, genre: string) => a(nom) || a(genre);
       const items = [
         ...sauvees.filter((x) => trouvee(x.name, x.genre_label)).map(entreeAnnuaire),
-        ...STATIONS_ANNUAIRE.filter(([nom, genre]) => trouvee(nom, genre)).map(stationAnnuaire),
-      ].filter((x): x is Record<string, unknown> => x !== null);
+        ...STATIONS_ANNUAIRE.filter((x) => trouvee(x.name, x.genre)),
+      ].filter((x): x is NonNullable<typeof x> => x !== null);
       reponse['radios'] = sauvees.filter((x) => trouvee(x.name, x.genre_label));
       reponse['radios_annuaire'] = { total: items.length, items: items.slice(0, PAGE_ANNUAIRE) };
     }
@@ -153,11 +100,14 @@ export const routesRecherche: AireRoutes = (r, { etat }) => {
     );
   });
 
-  r.ajouter('GET', '/library/search/acoustic/status', () =>
-    json({
+  r.ajouter('GET', '/library/search/acoustic/status', () => {
+    const analysees = Math.floor(etat.bibliotheque.pistes.length * PART_ANALYSEE);
+    return json({
       available: true,
       enabled: true,
-      analysed_tracks: Math.floor(etat.bibliotheque.pistes.length * PART_ANALYSEE),
-    }),
-  );
+      analysed_tracks: analysees,
+      processed_tracks: analysees,
+      eligible_tracks: etat.bibliotheque.pistes.length,
+    });
+  });
 };

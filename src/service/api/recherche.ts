@@ -5,7 +5,6 @@ import { Album } from '@/modele/album';
 import { Artiste } from '@/modele/artiste';
 import { estObjet, liste, nombreTronque, objet, objetOuNull, texte, type ObjetJson } from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
-import { RadiosTrouvees } from '@/modele/recherche-radio';
 import { PisteTrouvee, ResultatsRecherche } from '@/modele/resultats-recherche';
 
 import type { CoeurApi } from './coeur';
@@ -96,16 +95,6 @@ export class ApiRecherche {
     if (!estObjet(r)) return ResultatsRecherche.VIDE;
     const voulus = sources.includes('streaming') ? null : new Set(sources.filter((s) => s !== 'local'));
     return ResultatsRecherche.depuisJson(r, options.avecLocal ?? true, voulus);
-  }
-
-  /** The saved radios and the radio directory's stations that match; a blank text asks nothing. */
-  async chercherRadios(recherche: string): Promise<RadiosTrouvees> {
-    const q = recherche.trim();
-    if (q === '') return RadiosTrouvees.VIDE;
-    const r = await this._coeur.envoyer('GET', avecParametres('/search', { q, sources: 'radios' }), {
-      delaiMs: DELAI_RECHERCHE_MS,
-    });
-    return RadiosTrouvees.depuisJson(r);
   }
 
   /** The reply as it comes, for features that read it themselves. */
