@@ -5,7 +5,8 @@
 // loads them, one module each, where every imported function is reached through two getters.
 // Then the search's ranking of a merged result of 1,000 and of 10,000 items, and the ratio of
 // the two times, which stays near 10 while the ranking grows linearly; and the zone state's
-// application of 10,000 and of 100,000 events, whose ratio stays near 10 as well.
+// application of 10,000 and of 100,000 events, whose ratio stays near 10 as well; and the extended
+// library's merge, filter and sort of 2,000 and of 20,000 albums with a tenth as many favourites.
 // Run: npm run bench
 
 import { buildSync } from 'esbuild';
@@ -14,6 +15,7 @@ import path from 'node:path';
 import * as modulesTsx from './bench-lecteurs';
 import { TriAlbums } from '@/modele/classement';
 
+import { mesurerFusion } from './bench-bibliotheque';
 import { classer, resultatsFusionnes } from './bench-classement';
 import { mesurerEvenements } from './bench-evenements';
 
@@ -197,3 +199,6 @@ mesurerClassement('miles "kind of" blue', TriAlbums.annee);
 
 console.log('— zone events');
 mesurerEvenements();
+
+console.log("— the extended library's merge, filter and sort");
+mesurerFusion();
