@@ -4,6 +4,7 @@
 import {
   artisteBandcampProvider,
   collectionBandcampProvider,
+  compteBandcampProvider,
   decouverteBandcampProvider,
   genresBandcampProvider,
   liaisonBandcampProvider,
@@ -246,14 +247,20 @@ describe('the Bandcamp state', () => {
     s = magasinServeur(banc.serveur.url);
     const { magasin } = s;
     expect(await valeurDe(magasin, genresBandcampProvider)).toHaveLength(4);
+    expect(lire(magasin, compteBandcampProvider)).toBeNull();
     await valeurDe(magasin, decouverteBandcampProvider(['rock', null]));
     await valeurDe(magasin, decouverteBandcampProvider(['rock', null]));
     await expect(
       valeurDe(magasin, artisteBandcampProvider('https://ailleurs.example/x')),
     ).rejects.toBeInstanceOf(ErreurAdresse);
     expect(await valeurDe(magasin, artisteBandcampProvider(ARTISTE))).toHaveLength(2);
+    const arreter = ecouter(magasin, compteBandcampProvider, () => undefined);
+    await attendreQue(() => lire(magasin, compteBandcampProvider) !== null, 2000, 'the account name');
+    expect(lire(magasin, compteBandcampProvider)).toBe('camille');
+    arreter();
     expect(chemins()).toEqual([
       '/ext/bandcamp/tags',
+      '/streaming/services',
       '/ext/bandcamp/discover?sort=top&page=0&tag=rock',
       '/ext/bandcamp/artist?url=https%3A%2F%2Fles-vitres-sales.bandcamp.com%2Fmusic',
     ]);

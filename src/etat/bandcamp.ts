@@ -12,8 +12,10 @@ import {
 import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
 
+import { servicesStreamingProvider } from './catalogues';
 import {
   famille,
+  fournisseur,
   fournisseurAsync,
   fournisseurNotifier,
   invalider,
@@ -62,6 +64,12 @@ export const artisteBandcampProvider = famille((adresse: string) =>
   fournisseurAsync((get): Promise<readonly ArticleBandcamp[]> =>
     get(apiProvider).bandcamp.albumsArtisteBandcamp(adresse),
   ),
+);
+
+/** The Bandcamp account name the server's service list gives, for the screen's title row. */
+export const compteBandcampProvider = fournisseur(
+  (get): string | null =>
+    get(servicesStreamingProvider).valeur?.find((s) => s.cle === 'bandcamp')?.compte ?? null,
 );
 
 export interface PageArtisteBandcamp {
