@@ -8,6 +8,7 @@ import { ApiAdministration } from './api/administration';
 import { ApiAmbiance } from './api/ambiance';
 import { ApiBandcamp } from './api/bandcamp';
 import { ApiBibliotheque } from './api/bibliotheque';
+import { ApiCercle } from './api/cercle';
 import { ApiConcerts } from './api/concerts';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
@@ -15,6 +16,8 @@ import { ApiFavoris } from './api/favoris';
 import { ApiFile } from './api/file';
 import { ApiHistorique } from './api/historique';
 import { ApiLecture } from './api/lecture';
+import { ApiMessagesCercle } from './api/messages-cercle';
+import { ApiNotificationsCercle } from './api/notifications-cercle';
 import { ApiPistes } from './api/pistes';
 import { ApiPlaylists } from './api/playlists';
 import { ApiPlaylistsIntelligentes } from './api/playlists-intelligentes';
@@ -74,6 +77,12 @@ export class ApiOrvo {
   readonly ambiance: ApiAmbiance;
   /** The "concerts" plug-in: upcoming concerts and the place they are searched around. */
   readonly concerts: ApiConcerts;
+  /** The Circle plug-in: its state, circle playlists, recoverable playlists, contacts' libraries. */
+  readonly cercle: ApiCercle;
+  /** The Circle's private messages, through the private channel only. */
+  readonly messagesCercle: ApiMessagesCercle;
+  /** The Circle's notifications and their preferences. */
+  readonly notificationsCercle: ApiNotificationsCercle;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -98,6 +107,9 @@ export class ApiOrvo {
     this.rechercheRadios = new ApiRechercheRadios(this._coeur, this.lecture);
     this.ambiance = new ApiAmbiance(this._coeur);
     this.concerts = new ApiConcerts(this._coeur);
+    this.cercle = new ApiCercle(this._coeur);
+    this.messagesCercle = new ApiMessagesCercle((verbe, chemin, o) => this.requetePrivee(verbe, chemin, o));
+    this.notificationsCercle = new ApiNotificationsCercle(this._coeur);
   }
 
   get acces(): Acces {

@@ -7,6 +7,8 @@ import { routesAmbiances } from './ambiances';
 import { routesAnnuaireRadios } from './annuaire-radios';
 import { routesAuthentification } from './authentification';
 import { routesBandcamp } from './bandcamp';
+import { routesCercle } from './cercle';
+import { routesCercleSocial } from './cercle-social';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
 import { routesConcerts } from './concerts';
@@ -21,6 +23,7 @@ import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
 import { routesPlaylistsIntelligentes } from './playlists-intelligentes';
 import { routesPodcasts } from './podcasts';
+import { routesPont } from './pont';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
 import { routesRecherche } from './recherche';
@@ -44,6 +47,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesRadios,
   routesAnnuaireRadios,
   routesAdministration,
+  routesPont,
   routesBibliotheque,
   routesDetails,
   routesPistes,
@@ -57,4 +61,6 @@ export const AIRES: readonly AireRoutes[] = [
   routesConcerts,
   routesIllustrations,
   routesBandcamp,
+  routesCercle,
+  routesCercleSocial,
 ];
