@@ -128,6 +128,8 @@ export const groupe09: Readonly<Record<string, string>> = {
   'Aucun épisode.': 'No episodes.',
   'Lecture sur {zone}': 'Playing on {zone}',
   'Abonnement refusé — {e}': 'Subscription refused — {e}',
+  "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":
+    "Can't unsubscribe: the server gives no id for this subscription.",
   Abonné: 'Subscribed',
   "S'abonner": 'Subscribe',
   'Playlists du service': 'Service playlists',
