@@ -14,6 +14,8 @@ export const groupe22: Readonly<Record<string, string>> = {
   'Oublier cet appairage': 'Forget this pairing',
   "Colle le lien d'appairage": 'Paste the pairing link',
   Appairer: 'Pair',
+  "La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.":
+    "The camera isn't available: paste the pairing link below.",
   'Non appairé': 'Not paired',
   'Connecté par le pont': 'Connected through the bridge',
   'Appairé — utilisé hors du Wi-Fi': 'Paired — used outside the Wi-Fi',

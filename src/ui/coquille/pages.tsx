@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -39,6 +40,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   parametres: { titre: () => tr('Paramètres') },
   recherche: { titre: () => tr('Recherche') },
+  [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
 };
 
 /** The first page: the main screen. */
