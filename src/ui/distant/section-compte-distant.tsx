@@ -2,15 +2,14 @@
 // account, then the servers linked to it (and the choice among them), the devices registered on
 // it (and the removal of one), refresh and sign-out.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { compteDistantProvider } from '@/etat/compte-distant';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { serveurCompteProvider, sessionDistanteProvider } from '@/etat/distant';
 import { tr } from '@/l10n';
 import type { AppareilCompte, ServeurCompte } from '@/service/laissez-passer/compte';
-import { Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, Jetons, noir, Typo, variante } from '@/theme';
 import { BoutonPlein, TitreSection } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
@@ -247,32 +246,33 @@ function useConfirmation(): { readonly demander: () => Promise<boolean>; readonl
       setReponse(() => resoudre);
     });
   const dialogue = (
-    <Portal>
-      <Dialog
-        visible={reponse !== null}
-        onDismiss={() => repondre(false)}
-        style={{ backgroundColor: Jetons.surface }}
-        testID="retirer-dialogue"
-      >
-        <Dialog.Title style={Typo.titreM}>{tr('Retirer cet appareil ?')}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={Typo.corpsSecondaire}>
+    <Modal
+      visible={reponse !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => repondre(false)}
+      testID="retirer-dialogue"
+    >
+      <Pressable style={styles.voile} onPress={() => repondre(false)} accessible={false}>
+        <Pressable style={[styles.dialogue, { backgroundColor: Jetons.surface }]} accessibilityRole="alert">
+          <Text style={Typo.titreM}>{tr('Retirer cet appareil ?')}</Text>
+          <Text style={[Typo.corpsSecondaire, styles.texteDialogue]}>
             {tr(
               "C'est le téléphone que vous tenez : il sera déconnecté de votre compte et devra se reconnecter pour écouter à distance.",
             )}
           </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <BoutonTexte libelle={tr('Annuler')} surAppui={() => repondre(false)} testID="retirer-annuler" />
-          <BoutonTexte
-            libelle={tr('Retirer')}
-            danger
-            surAppui={() => repondre(true)}
-            testID="retirer-confirmer"
-          />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          <View style={styles.actionsDialogue}>
+            <BoutonTexte libelle={tr('Annuler')} surAppui={() => repondre(false)} testID="retirer-annuler" />
+            <BoutonTexte
+              libelle={tr('Retirer')}
+              danger
+              surAppui={() => repondre(true)}
+              testID="retirer-confirmer"
+            />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
   );
   return { demander, dialogue };
 }
@@ -284,4 +284,8 @@ const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 4 },
   texteLigne: { flex: 1, marginLeft: 12 },
   actions: { flexDirection: 'row', marginTop: 6, gap: 8 },
+  voile: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: avecOpacite(noir, 0.54) },
+  dialogue: { borderRadius: 24, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center' },
+  texteDialogue: { marginTop: 14 },
+  actionsDialogue: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
 });
