@@ -2,15 +2,17 @@
 // The first run in French: the welcome screen (its language switched to English and back), a
 // malformed address refused, the development server's address typed and checked, the sign-in
 // that server asks for (a wrong password first). Then the shell: the navigation guide, a page
-// opened and closed with its back button, a sheet opened and closed. No page error and no
-// request leaving 127.0.0.1.
+// opened and closed with its back button, a sheet opened and closed. Then, on a fresh browser
+// profile, the first run away from home: remote access opened from the welcome screen, a link
+// of another origin refused, the development server's relay link accepted, the remote badge.
+// No page error and no request leaving 127.0.0.1.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
+import { demarrerServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
 
 function trouverChromium(): string {
   const reglage = process.env.CHROMIUM;
@@ -26,6 +28,9 @@ function trouverChromium(): string {
 }
 
 const DOSSIER = 'shots';
+
+// The relay's server and pairing token in this test (a pairing link names the server by a UUID).
+const RELAIS = { serverId: '6c2b8f0e-4a1d-4e3b-9f57-2d8c1a0b7e44', jeton: 'pont-e2e' };
 
 interface Identifiants {
   readonly utilisateur: string;
@@ -105,6 +110,46 @@ async function parcourirCoquille(page: Page): Promise<void> {
   await photo(page, 'coquille-retour');
 }
 
+/**
+ * Away from home on a fresh profile: the welcome screen's remote access, a pairing link of
+ * another origin refused, the relay's link accepted; the app goes through the relay.
+ */
+async function accesDistant(page: Page, serveur: ServeurDev): Promise<void> {
+  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 30000 });
+  await page.getByTestId('bouton-distant-appairer').click();
+  await page.getByTestId('ecran-appairage').waitFor({ timeout: 5000 });
+  // The browser gives no camera here: the screen says so.
+  await page
+    .getByText("La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.")
+    .waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await photo(page, 'appairage');
+
+  const lien = page.getByTestId('appairage-lien');
+  await lien.fill(`https://relais.ailleurs.example/${RELAIS.serverId}#token=${RELAIS.jeton}`);
+  await page.getByTestId('appairage-valider').click();
+  await page.getByText("Ce lien n'est pas un lien d'appairage Orvo.").waitFor({ timeout: 5000 });
+  await photo(page, 'appairage-refuse');
+
+  // The relay of the development server, on the loopback. Nothing answers at the app's own
+  // address (the first run never set one), so the route turns to the relay.
+  await lien.fill(`${serveur.url}/${RELAIS.serverId}#token=${RELAIS.jeton}`);
+  await lien.press('Enter');
+  await page.getByTestId('ecran-appairage').waitFor({ state: 'detached', timeout: 15000 });
+  await page.getByText("Appairé : l'écoute à distance est prête.").waitFor({ timeout: 5000 });
+  await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
+  await page.getByTestId('repere-compris').click();
+  await page.getByTestId('pastille-distant').waitFor({ timeout: 15000 });
+  await page.getByText('À distance', { exact: true }).waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await photo(page, 'distant-pastille');
+
+  const relayees = serveur.controle
+    .requetes({ chemin: '/zones' })
+    .filter((r) => r.viaRelais && r.entetes['x-bridge-token'] === RELAIS.jeton);
+  if (relayees.length === 0) throw new Error('no zone request went through the relay');
+}
+
 async function principal(): Promise<void> {
   const racine = path.resolve('dist');
   if (!fs.existsSync(path.join(racine, 'index.html'))) {
@@ -115,6 +160,7 @@ async function principal(): Promise<void> {
     port: 0,
     racineWeb: racine,
     authentification: { active: true },
+    relais: RELAIS,
   });
   const base = `${serveur.url}/`;
   const navigateur = await chromium.launch({
@@ -132,30 +178,40 @@ async function principal(): Promise<void> {
   const problemes: string[] = [];
   const exterieures = new Set<string>();
   try {
+    /** Collects the page's errors, its console errors but the expected ones, and outside requests. */
+    const surveiller = (page: Page, attendue: (texte: string, url: string) => boolean) => {
+      page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        // The app speaks to its default address until one is set, and nothing listens there
+        // during this test.
+        const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
+        if (!versDefaut && !attendue(m.text(), m.location().url)) {
+          problemes.push(`console: ${m.text()} (${m.location().url})`);
+        }
+      });
+      page.on('request', (r) => {
+        const u = r.url();
+        if (!u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).hostname !== '127.0.0.1') {
+          exterieures.add(u);
+        }
+      });
+    };
+
     const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
     const page = await contexte.newPage();
-    page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
     // The browser logs every refused request; these two refusals are the road's own (the check
     // of a server that asks for a login, and the wrong password).
     const refusAttendus = ['/api/v1/zones', '/api/v1/auth/login'].map((c) => serveur.url + c);
     // Until the sign-in the event stream is refused too (the browser gives no status for it).
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     let connecte = false;
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return;
-      // Before set-up the app speaks to its default address, where nothing listens during this test.
-      const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
-      const refus =
-        (m.text().includes('status of 401') && refusAttendus.includes(m.location().url)) ||
-        (!connecte && m.text().startsWith(fluxRefuse));
-      if (!versDefaut && !refus) problemes.push(`console: ${m.text()} (${m.location().url})`);
-    });
-    page.on('request', (r) => {
-      const u = r.url();
-      if (!u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).hostname !== '127.0.0.1') {
-        exterieures.add(u);
-      }
-    });
+    surveiller(
+      page,
+      (texte, url) =>
+        (texte.includes('status of 401') && refusAttendus.includes(url)) ||
+        (!connecte && texte.startsWith(fluxRefuse)),
+    );
 
     fs.mkdirSync(DOSSIER, { recursive: true });
     await page.goto(base);
@@ -166,6 +222,21 @@ async function principal(): Promise<void> {
     await parcourirCoquille(page);
     const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
     if (avecJeton.length !== 1) throw new Error(`expected 1 signed-in stream, got ${avecJeton.length}`);
+    await contexte.close();
+
+    // A phone away from home: the relay carries the server, which asks for no login here.
+    serveur.controle.configurer({ authentification: { active: false } });
+    const contexteDistant = await navigateur.newContext({
+      locale: 'fr-FR',
+      viewport: { width: 412, height: 860 },
+    });
+    const pageDistante = await contexteDistant.newPage();
+    // The shell opens before the route has turned to the relay: its first stream goes to the
+    // app's default address, where nothing listens.
+    const fluxParDefaut = "WebSocket connection to 'ws://127.0.0.1:8888/ws' failed:";
+    surveiller(pageDistante, (texte) => texte.startsWith(fluxParDefaut));
+    await pageDistante.goto(base);
+    await accesDistant(pageDistante, serveur);
 
     if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);
     if (exterieures.size > 0) throw new Error(`requests left 127.0.0.1:\n${[...exterieures].join('\n')}`);

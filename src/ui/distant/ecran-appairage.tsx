@@ -4,7 +4,7 @@
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { appairageProvider } from '@/etat/appairage';
@@ -46,7 +46,10 @@ export function codeAppairage(codes: readonly CodeLu[]): string | null {
 export interface ProprietesCorpsAppairage {
   /** Shows the camera scanner. */
   readonly scanner: boolean;
-  /** In a sheet: the field is the sheet's own, so that it rises above the keyboard. */
+  /**
+   * In a sheet: on the phone the field is the sheet's own, so that the sheet rises above the
+   * keyboard (the browser has no keyboard to make room for, nor what that field needs).
+   */
   readonly enFeuille?: boolean;
   /** Closes the screen after a pairing. */
   readonly fermer: () => void;
@@ -140,7 +143,7 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
         activeOutlineColor={Jetons.acc1}
         textColor={Jetons.txt}
         placeholderTextColor={Jetons.txt3}
-        render={enFeuille ? champDeFeuille : undefined}
+        render={enFeuille && Platform.OS !== 'web' ? champDeFeuille : undefined}
       />
       {erreur !== null ? (
         <Text
