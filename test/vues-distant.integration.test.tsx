@@ -20,18 +20,14 @@ import { routeProvider } from '@/etat/route';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
-import { CanalLiensMemoire } from '@/plateforme/liens/memoire';
-import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { SectionCompteDistant } from '@/ui/distant/section-compte-distant';
-import { moteurDeTest, seConnecter, suivreConnexion } from '@test/distant';
+import { jusquA, moteurDeTest, navigateurDeConnexion, seConnecter } from '@test/distant';
 import { demarrerServeurTest, fetchNode } from '@test/reseau';
 import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
-// Real time, for the network, while a test runs the app's timers on Jest's clock.
-const tempsReel = globalThis.setTimeout;
 const SERVEUR_A = 'aaaa1111-0000-4000-8000-000000000001';
 const SERVEUR_B = 'bbbb2222-0000-4000-8000-000000000002';
 
@@ -55,11 +51,7 @@ let arret: (() => void) | null = null;
 
 /** The section and the button over in-memory ports; the browser follows the sign-in page. */
 function monter() {
-  const liens = new CanalLiensMemoire();
-  const navigateur = new OuvertureUrlMemoire();
-  navigateur.surOuverture = (url) => {
-    void suivreConnexion(url).then((retour) => liens.emettre(retour.href));
-  };
+  const { liens, navigateur } = navigateurDeConnexion();
   const { magasin } = magasinDeTest([
     transportDeTest(fetchNode),
     substituer(cleAppareilProvider, new CleAppareilMemoire()),
@@ -232,13 +224,7 @@ describe('the remote button, signed in', () => {
     // The relay is slow: 12 s for its challenge, 12 s more for the session.
     serveur.controle.retarder('GET', '/session/defi/{id}', 12_000);
     serveur.controle.retarder('POST', '/session/{id}', 12_000);
-    const reel = (condition: () => boolean, quoi: string) =>
-      act(async () => {
-        for (let attendu = 0; !condition(); attendu += 5) {
-          if (attendu > 8000) throw new Error(`timed out waiting for ${quoi}`);
-          await new Promise((r) => tempsReel(r, 5));
-        }
-      });
+    const reel = (condition: () => boolean, quoi: string) => act(() => jusquA(condition, quoi, 8000));
     const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
     const recues = (chemin: string) => serveur.controle.requetes({ chemin }).length;
 
