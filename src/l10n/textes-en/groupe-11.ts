@@ -142,4 +142,7 @@ export const groupe11: Readonly<Record<string, string>> = {
   'Monter le volume': 'Volume up',
   'Baisser le volume': 'Volume down',
   Déplacer: 'Move',
+  // The accessibility actions of a reorderable row.
+  Monter: 'Move up',
+  Descendre: 'Move down',
 };
