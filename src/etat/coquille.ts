@@ -2,7 +2,10 @@
 // the return to the foreground, and the app-wide services the shell keeps alive. The route choice
 // and the favourites join these steps as they are built.
 import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
+import { miroirEcranProvider } from './miroir-ecran';
 import { fluxProvider } from './serveur';
+import { ceTelephoneProvider } from './telephone';
+import { volumeTelephoneProvider } from './volume-telephone';
 import { zonesProvider } from './zones';
 
 /** Retry: the event stream and the zone state are built anew (the zones start from loading). */
@@ -20,8 +23,16 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
   void lire(magasin, zonesProvider.notifier).charger();
 }
 
-/** Providers that live as long as the shell: it listens to each without reacting. */
-export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [zonesProvider];
+/**
+ * Providers that live as long as the shell: it listens to each without reacting. The phone's
+ * zone, the binding of its volume keys and the lock-screen mirror follow the zone state from there.
+ */
+export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [
+  zonesProvider,
+  ceTelephoneProvider,
+  volumeTelephoneProvider,
+  miroirEcranProvider,
+];
 
 /** Some zone plays: the ring of the main screen and of every page lights up. */
 export const quelqueChoseJoueProvider = selection(zonesProvider, (e) => e.quelqueChoseJoue);

@@ -8,12 +8,15 @@ import { cleAppareilPlateforme, type CleAppareil } from '@/plateforme/cle-appare
 import { connectivitePlateforme, type Connectivite } from '@/plateforme/connectivite';
 import { cryptoPlateforme, type OutilsCrypto } from '@/plateforme/crypto';
 import { cycleViePlateforme, type CycleVie } from '@/plateforme/cycle-vie';
+import { creerLecteurAudioPlateforme, type CreerLecteurAudio } from '@/plateforme/lecteur-audio';
 import { canalLiensPlateforme, type CanalLiens } from '@/plateforme/liens';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { ouvertureUrlPlateforme, type OuvertureUrl } from '@/plateforme/ouverture-url';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
+import { sessionMediaPlateforme, type SessionMedia } from '@/plateforme/session-media';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
+import { volumeSystemePlateforme, type VolumeSysteme } from '@/plateforme/volume-systeme';
 
 import { fournisseurValeur } from './conteneur';
 
@@ -33,3 +36,9 @@ export const canalLiensProvider = fournisseurValeur<CanalLiens>(canalLiensPlatef
 export const cameraProvider = fournisseurValeur<Camera>(cameraPlateforme);
 /** The app's version and build number. */
 export const infosApplicationProvider = fournisseurValeur<InfosApplication>(infosApplicationPlateforme);
+/** The phone's media volume and its changes. */
+export const volumeSystemeProvider = fournisseurValeur<VolumeSysteme>(volumeSystemePlateforme);
+/** Builds the phone's audio player (one for the app's life). */
+export const lecteurAudioProvider = fournisseurValeur<CreerLecteurAudio>(creerLecteurAudioPlateforme);
+/** The media session, its notification and Android Auto's requests. */
+export const sessionMediaProvider = fournisseurValeur<SessionMedia>(sessionMediaPlateforme);

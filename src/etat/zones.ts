@@ -34,13 +34,9 @@ import {
   zoneSelectionneeProvider,
   type MemoireZone,
 } from './selection-zone';
+import { prioriteTelephoneProvider, telephoneImposeProvider } from './priorite-telephone';
 import { apiProvider, ecouteProvider, fluxProvider } from './serveur';
-import {
-  prioriteTelephoneProvider,
-  telephoneImposeProvider,
-  volumeTelephoneProvider,
-  type VolumeTelephone,
-} from './telephone';
+import { volumeTelephoneProvider } from './volume-telephone';
 
 const E = 'Evenement';
 
@@ -149,7 +145,8 @@ export interface EntoursZones {
   /** Shows a failure in the app-wide message area; false when nothing shows it. */
   readonly signalerEchec: (texte: string) => void;
   readonly telephoneImpose: () => boolean;
-  readonly volumeTelephone: () => VolumeTelephone;
+  /** The binding of the phone's media volume to its own zone. */
+  readonly volumeTelephone: () => { curseur(zoneId: number, position: number): void };
   /** The server could not be reached on the direct route: the route chooser looks again. */
   readonly reevaluerRoute: () => unknown;
 }
