@@ -5,6 +5,7 @@
 
 import type { CheminSignalServeur, PisteJouee, PisteServeur, ZoneServeur } from './bibliotheque';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
+import { FLUX_AUDIO } from './flux-audio';
 import type { FluxEvenements } from './flux';
 
 export type ModeHorloge = 'reelle' | 'manuelle';
@@ -91,7 +92,8 @@ export class SimulationLecture {
    */
   avancer(ms: number): void {
     for (const z of this._etat.zones) {
-      if (z.state !== 'playing') continue;
+      // A phone's zone moves with the phone's own reports and ends when the phone says so.
+      if (z.state !== 'playing' || z.output_type === 'browser') continue;
       let reste = Math.max(0, ms);
       let zone: ZoneServeur | undefined = z;
       while (zone !== undefined && zone.state === 'playing') {
@@ -177,7 +179,12 @@ export class SimulationLecture {
   stop(id: number): ZoneServeur {
     const z = this.zone(id);
     this._flux.pousser('playback.stopped', { zone_id: id, queue_length: z.queue_length });
-    return this._etat.changerZone(id, { state: 'stopped', position_ms: 0 }) as ZoneServeur;
+    return this._etat.changerZone(id, {
+      state: 'stopped',
+      position_ms: 0,
+      stream_url: undefined,
+      stream_url_remote: undefined,
+    }) as ZoneServeur;
   }
 
   suivant(id: number): ZoneServeur {
@@ -340,7 +347,7 @@ export class SimulationLecture {
       return this._etat.changerZone(id, { queue_length: 1, queue_position: 0 }) as ZoneServeur;
     }
     this._etat.files.set(id, []);
-    const { current_track: _piste, ...reste } = z;
+    const { current_track: _piste, stream_url: _flux, stream_url_remote: _fluxDistant, ...reste } = z;
     const vide: ZoneServeur = {
       ...reste,
       state: 'stopped',
@@ -363,6 +370,7 @@ export class SimulationLecture {
       current_track: entree.piste,
       position_ms: depuisMs,
       signal_path: signal,
+      ...this._fluxDe(id, entree.piste),
     }) as ZoneServeur;
     this._flux.pousser('playback.started', {
       ...champsPiste(entree.piste),
@@ -382,6 +390,7 @@ export class SimulationLecture {
       current_track: entree.piste,
       position_ms: 0,
       signal_path: cheminSignal(entree.piste),
+      ...this._fluxDe(id, entree.piste),
     }) as ZoneServeur;
     this._flux.pousser('playback.track_changed', {
       ...champsPiste(entree.piste),
@@ -390,6 +399,34 @@ export class SimulationLecture {
       queue_length: file.length,
     });
     return z;
+  }
+
+  /** A phone's zone gets a stream of its own for each track it starts. */
+  private _fluxDe(id: number, piste: PisteJouee): Partial<ZoneServeur> {
+    if (this._etat.zone(id)?.output_type !== 'browser') return {};
+    const idFlux = this._etat.magasin(FLUX_AUDIO).ouvrir(id, piste.duration_ms ?? 0);
+    const relais = this._etat.idRelais();
+    return {
+      stream_url: `${this._etat.adresse}/stream/${idFlux}.wav`,
+      stream_url_remote:
+        relais === null
+          ? undefined
+          : `${this._etat.adresse}/stream/relay/${encodeURIComponent(relais)}/${idFlux}.wav`,
+    };
+  }
+
+  /** A phone's report of where it stands in its stream; its position is the zone's. */
+  lectureNavigateur(id: number, idFlux: string, positionMs: number): ZoneServeur {
+    this.zone(id);
+    const position = Math.max(0, Math.trunc(positionMs));
+    this._etat.magasin(FLUX_AUDIO).lectures.push({
+      zone: id,
+      stream_id: idFlux,
+      position_ms: position,
+      recuLe: Date.now(),
+    });
+    this._flux.pousser('playback.position', { zone_id: id, position_ms: position });
+    return this._etat.changerZone(id, { position_ms: position }) as ZoneServeur;
   }
 
   private _finDePiste(z: ZoneServeur): ZoneServeur | undefined {
