@@ -363,6 +363,7 @@ export class SimulationLecture {
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
     const signal = cheminSignal(entree.piste);
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       state: 'playing',
       queue_length: file.length,
@@ -370,7 +371,7 @@ export class SimulationLecture {
       current_track: entree.piste,
       position_ms: depuisMs,
       signal_path: signal,
-      ...this._fluxDe(id, entree.piste),
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.started', {
       ...champsPiste(entree.piste),
@@ -378,6 +379,7 @@ export class SimulationLecture {
       queue_length: file.length,
       queue_position: position,
       signal_path: signal,
+      ...flux,
     });
     return z;
   }
@@ -385,18 +387,20 @@ export class SimulationLecture {
   private _changerPiste(id: number, position: number): ZoneServeur {
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       queue_position: position,
       current_track: entree.piste,
       position_ms: 0,
       signal_path: cheminSignal(entree.piste),
-      ...this._fluxDe(id, entree.piste),
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.track_changed', {
       ...champsPiste(entree.piste),
       zone_id: id,
       queue_position: position,
       queue_length: file.length,
+      ...flux,
     });
     return z;
   }
@@ -406,13 +410,13 @@ export class SimulationLecture {
     if (this._etat.zone(id)?.output_type !== 'browser') return {};
     const idFlux = this._etat.magasin(FLUX_AUDIO).ouvrir(id, piste.duration_ms ?? 0);
     const relais = this._etat.idRelais();
-    return {
-      stream_url: `${this._etat.adresse}/stream/${idFlux}.wav`,
-      stream_url_remote:
-        relais === null
-          ? undefined
-          : `${this._etat.adresse}/stream/relay/${encodeURIComponent(relais)}/${idFlux}.wav`,
-    };
+    const local = `${this._etat.adresse}/stream/${idFlux}.wav`;
+    return relais === null
+      ? { stream_url: local, stream_url_remote: undefined }
+      : {
+          stream_url: local,
+          stream_url_remote: `${this._etat.adresse}/stream/relay/${encodeURIComponent(relais)}/${idFlux}.wav`,
+        };
   }
 
   /** A phone's report of where it stands in its stream; its position is the zone's. */

@@ -38,7 +38,9 @@ export const cameraProvider = fournisseurValeur<Camera>(cameraPlateforme);
 export const infosApplicationProvider = fournisseurValeur<InfosApplication>(infosApplicationPlateforme);
 /** The phone's media volume and its changes. */
 export const volumeSystemeProvider = fournisseurValeur<VolumeSysteme>(volumeSystemePlateforme);
-/** Builds the phone's audio player (one for the app's life). */
-export const lecteurAudioProvider = fournisseurValeur<CreerLecteurAudio>(creerLecteurAudioPlateforme);
+/** Builds the phone's audio player (one for the app's life); a function is kept inside an object. */
+export const lecteurAudioProvider = fournisseurValeur<{ readonly creer: CreerLecteurAudio }>({
+  creer: creerLecteurAudioPlateforme,
+});
 /** The media session, its notification and Android Auto's requests. */
 export const sessionMediaProvider = fournisseurValeur<SessionMedia>(sessionMediaPlateforme);

@@ -516,7 +516,7 @@ export const delaiRepriseTelephoneProvider = fournisseurValeur(2000);
 
 /** The factory of the phone's real player: the platform's audio player on the media handler. */
 export const fabriqueLecteurProvider = fournisseur<FabriqueLecteur>((get) => {
-  const creerLecteurAudio = get(lecteurAudioProvider);
+  const { creer: creerLecteurAudio } = get(lecteurAudioProvider);
   const session = get(sessionMediaProvider);
   return (commande, rappels) =>
     LecteurTelephone.demarrer(creerLecteurAudio, () => PoigneeOrvo.obtenir(session), commande, rappels);

@@ -4,7 +4,17 @@
 import { tr } from '@/l10n';
 import { CheminSignal } from '@/modele/chaine-signal';
 import { gainApplique, gainDuCurseur } from '@/modele/courbe-volume';
-import { booleen, entier, estObjet, liste, objet, reel, texte, type ObjetJson } from '@/modele/lecture';
+import {
+  booleen,
+  entier,
+  estObjet,
+  liste,
+  objet,
+  reel,
+  texte,
+  texteRogne,
+  type ObjetJson,
+} from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
 import { EtatLecture, Zone, type ModifsZone } from '@/modele/zone';
 import type { ReponseLecture } from '@/service/api/lecture';
@@ -347,15 +357,18 @@ export class ZonesNotifier extends Notifier<EtatZones> {
         this._poserPositionVive(id, 0);
         this._entours.compterEcoute();
         this._majZone(id, (z) =>
-          z.copie({
-            etat: EtatLecture.lecture,
-            pisteCourante: piste,
-            longueurFile: longueur,
-            positionFile: position,
-            positionMs: 0,
-            effacerErreur: true,
-            cheminSignal: chemin,
-          }),
+          fluxDeLaPiste(
+            z.copie({
+              etat: EtatLecture.lecture,
+              pisteCourante: piste,
+              longueurFile: longueur,
+              positionFile: position,
+              positionMs: 0,
+              effacerErreur: true,
+              cheminSignal: chemin,
+            }),
+            d,
+          ),
         );
         if (id !== null) this.files.changee(id);
         this.relireZonePlusTard(id);
@@ -369,14 +382,15 @@ export class ZonesNotifier extends Notifier<EtatZones> {
         const connue = id === null ? undefined : this.etat.parId.get(id);
         const change = connue !== undefined && pisteChangee(connue, piste, position);
         if (change) this._poserPositionVive(id, 0);
-        this._majZone(id, (z) =>
-          z.copie({
+        this._majZone(id, (z) => {
+          const suivante = z.copie({
             pisteCourante: piste,
             longueurFile: longueur,
             positionFile: position,
             ...(change ? { positionMs: 0, effacerChemin: true } : {}),
-          }),
-        );
+          });
+          return change ? fluxDeLaPiste(suivante, d) : suivante;
+        });
         if (change) this.relireZonePlusTard(id);
         return;
       }
@@ -831,6 +845,17 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     for (const fin of [...this._attentes]) fin();
     this._entours.positions.figer();
   }
+}
+
+/**
+ * A new track is a new stream: the addresses the event carries; for a phone's zone, none when
+ * it carries none (until the zone is read again), so that its player never replays the last one.
+ */
+function fluxDeLaPiste(zone: Zone, d: ObjetJson): Zone {
+  const local = texteRogne(d['stream_url']);
+  const distant = texteRogne(d['stream_url_remote']);
+  if (local === null && distant === null) return zone.estTelephone ? zone.copie({ effacerFlux: true }) : zone;
+  return zone.copie({ effacerFlux: true }).copie({ urlFlux: local, urlFluxDistante: distant });
 }
 
 /** Whether "playback.track_changed" brings another track than the zone shows. */
