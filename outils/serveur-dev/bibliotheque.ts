@@ -206,6 +206,11 @@ export interface Bibliotheque {
 export interface OptionsBibliotheque {
   readonly graine?: number;
   readonly nbAlbums?: number;
+  /**
+   * Exactly this many tracks (a large library for measures): albums are drawn until they hold
+   * that many, the last one cut short; `nbAlbums` is then not used.
+   */
+  readonly nbPistes?: number;
 }
 
 export const GRAINE_PAR_DEFAUT = 20250;
@@ -568,9 +573,24 @@ const ARTISTES_DIVERS = 'Artistes divers';
 const DEBUT_AJOUTS_S = Date.UTC(2019, 0, 1) / 1000;
 const FIN_AJOUTS_S = Date.UTC(2025, 5, 1) / 1000;
 
+/** Keeps the first `n` tracks and the albums that hold them, the last album's count made true. */
+function couperA(n: number, albums: AlbumServeur[], pistes: PisteServeur[]): void {
+  if (pistes.length < n) throw new Error(`the library holds ${pistes.length} tracks, fewer than ${n}`);
+  pistes.length = n;
+  const dernier = pistes[n - 1]?.album_id ?? 0;
+  albums.length = albums.findIndex((a) => a.id === dernier) + 1;
+  const i = albums.length - 1;
+  const album = albums[i];
+  if (album !== undefined) {
+    albums[i] = { ...album, track_count: pistes.filter((p) => p.album_id === album.id).length };
+  }
+}
+
 export function genererBibliotheque(options: OptionsBibliotheque = {}): Bibliotheque {
   const graine = options.graine ?? GRAINE_PAR_DEFAUT;
-  const nbAlbums = options.nbAlbums ?? 300;
+  const nbPistes = options.nbPistes;
+  // About nine tracks an album: enough albums to draw from, the surplus cut after.
+  const nbAlbums = nbPistes !== undefined ? Math.ceil(nbPistes / 5) + 2 : (options.nbAlbums ?? 300);
   const h = new Hasard(graine);
 
   // Artists, each with a home genre and the year it started.
@@ -683,6 +703,8 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
       });
     }
   });
+
+  if (nbPistes !== undefined) couperA(nbPistes, albums, pistes);
 
   const pistesDesAlbums = new Map<number, number[]>();
   for (const [albumId, liste] of groupes(pistes, (p) => p.album_id)) {

@@ -231,6 +231,10 @@ export function routeurControle(controle: Controle): Routeur {
     controle.configurer(modifs);
     return vide();
   });
+  r.ajouter('POST', '/cercle', (q) => {
+    controle.reglerCercle(corps(q));
+    return vide();
+  });
   r.ajouter('POST', '/horloge-lecture', (q) => {
     const mode = corps(q)['mode'];
     if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');

@@ -3,6 +3,7 @@
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
+import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
 import { FLUX_AUDIO, type LectureNavigateur } from './flux-audio';
@@ -153,6 +154,18 @@ export class Controle {
   /** The phones' "browser-playing" reports, in the order received. */
   lecturesNavigateur(): readonly LectureNavigateur[] {
     return [...this._p.etat.magasin(FLUX_AUDIO).lectures];
+  }
+
+  // --- the Circle plug-in ---
+
+  /** The Circle's data as the server holds it (playlists, notifications, conversations, reports). */
+  get cercle(): MagasinCercle {
+    return this._p.etat.magasin(CERCLE);
+  }
+
+  /** The Circle's switches: no plug-in, not linked, the notification feed's 404 or 412, and more. */
+  reglerCercle(reglages: ReglagesCercle): void {
+    reglerCercle(this.cercle, { ...reglages });
   }
 
   // --- login and relay ---

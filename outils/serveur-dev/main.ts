@@ -1,7 +1,9 @@
 // Command line: starts the development server on 127.0.0.1:8888 (PORT or --port to change),
 // serving the web build from dist/.
 //
-//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth]
+//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth] [--pistes N]
+//
+// --pistes N generates a library of exactly N tracks (20000 for the large-library measures).
 //
 // With --auth (or ORVO_AUTH=1) the server asks for a login; the user name and password are the
 // settings ORVO_UTILISATEUR and ORVO_MOT_DE_PASSE (demo defaults otherwise). ORVO_RELAIS_ID and
@@ -30,8 +32,14 @@ export function lireOptions(args: readonly string[], env: NodeJS.ProcessEnv): Op
   const port = textePort === undefined ? PORT_PAR_DEFAUT : Number(textePort);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${textePort}`);
   const racine = valeur(args, '--racine');
+  const textePistes = valeur(args, '--pistes');
+  const nbPistes = textePistes === undefined ? undefined : Number(textePistes);
+  if (nbPistes !== undefined && (!Number.isInteger(nbPistes) || nbPistes < 1)) {
+    throw new Error(`invalid track count: ${textePistes}`);
+  }
   return {
     port,
+    ...(nbPistes !== undefined ? { nbPistes } : {}),
     racineWeb: args.includes('--sans-web')
       ? null
       : racine === undefined

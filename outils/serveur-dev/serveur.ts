@@ -28,6 +28,7 @@ import { cheminDistant, routeurDistant } from './routes-distant';
 import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
+import { servirArchivePochettes } from './archive-pochettes';
 
 export type { Controle, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
@@ -65,6 +66,8 @@ export interface OptionsServeurDev {
   /** Seed of the generated library. */
   readonly graine?: number;
   readonly nbAlbums?: number;
+  /** Exactly this many tracks (a large library, such as 20,000, for measures). */
+  readonly nbPistes?: number;
   readonly authentification?: Partial<ReglagesAuthentification>;
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
@@ -259,6 +262,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const bibliotheque = genererBibliotheque({
     ...(options.graine !== undefined ? { graine: options.graine } : {}),
     ...(options.nbAlbums !== undefined ? { nbAlbums: options.nbAlbums } : {}),
+    ...(options.nbPistes !== undefined ? { nbPistes: options.nbPistes } : {}),
   });
   const reglagesInitiaux: Reglages = {
     authentification: { ...AUTHENTIFICATION_PAR_DEFAUT, ...options.authentification },
@@ -455,6 +459,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         return;
       }
       envoyer(res, await traiterControle(routesControle, requete));
+      return;
+    }
+    const pochette = servirArchivePochettes(brut);
+    if (pochette !== null) {
+      envoyer(res, pochette);
       return;
     }
     if (statique === null) {

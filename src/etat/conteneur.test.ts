@@ -105,6 +105,23 @@ describe('families', () => {
     lire(magasin, parZone('z1'));
     expect(construits).toBe(2);
   });
+
+  it('gives the instance of an auto-disposed notifier member, which goes with its last listener', () => {
+    class Compte extends Notifier<number> {
+      constructor() {
+        super(0);
+      }
+    }
+    const parCle = famille(() => fournisseurNotifier(() => new Compte(), { autoDispose: true }), {
+      autoDispose: true,
+    });
+    const magasin = creerMagasin();
+    const arreter = ecouter(magasin, parCle('a'), () => undefined);
+    const instance = lire(magasin, parCle('a').notifier);
+    expect(instance).toBeInstanceOf(Compte);
+    arreter();
+    expect(instance.estDispose).toBe(true);
+  });
 });
 
 describe('overrides', () => {

@@ -358,6 +358,8 @@ export function famille<P, A extends Atom<unknown>>(
     );
     // Dropped once nobody listens; a later read creates a fresh member.
     garde.onMount = () => () => f.remove(p);
+    // A notifier provider's member still gives its instance.
+    if ('notifier' in membre) Object.defineProperty(garde, 'notifier', { value: membre.notifier });
     return garde as unknown as A;
   }, options.egal);
   const sortie = ((p: P) => f(p)) as Famille<P, A>;
@@ -394,4 +396,26 @@ export function ecouter<T>(magasin: Magasin, cible: Atom<T>, ecouteur: (valeur: 
 
 export function ecrire<T>(magasin: Magasin, cible: WritableAtom<T, [T], void>, valeur: T): void {
   magasin.set(cible, valeur);
+}
+
+/**
+ * The provider's value once it is no longer loading (at once when it is loaded now); rejects
+ * with its error. It listens meanwhile, so the load runs even when nothing else watches.
+ */
+export function attendreValeur<T>(magasin: Magasin, cible: Fournisseur<EtatAsync<T>>): Promise<T> {
+  return new Promise<T>((resoudre, rejeter) => {
+    let fini = false;
+    let arreter: (() => void) | null = null;
+    const verifier = () => {
+      const e = magasin.get(cible);
+      if (fini || e.chargement) return;
+      fini = true;
+      arreter?.();
+      if (e.aValeur) resoudre(e.valeur as T);
+      else rejeter(e.erreur);
+    };
+    arreter = magasin.sub(cible, verifier);
+    verifier();
+    if (fini) arreter();
+  });
 }

@@ -1,6 +1,7 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
 // the return to the foreground, and the app-wide services the shell keeps alive. The route choice
 // and the favourites join these steps as they are built.
+import { carnetRadioProvider } from './carnet-radio';
 import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
 import { miroirEcranProvider } from './miroir-ecran';
 import { fluxProvider } from './serveur';
@@ -29,6 +30,7 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
  */
 export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [
   zonesProvider,
+  carnetRadioProvider,
   ceTelephoneProvider,
   volumeTelephoneProvider,
   miroirEcranProvider,
