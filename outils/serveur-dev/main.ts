@@ -1,11 +1,12 @@
 // Command line: starts the development server on 127.0.0.1:8888 (PORT or --port to change),
 // serving the web build from dist/.
 //
-//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth] [--pistes N]
+//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth | --login] [--pistes N]
+//   npm run demo -- --login
 //
 // --pistes N generates a library of exactly N tracks (20000 for the large-library measures).
 //
-// With --auth (or ORVO_AUTH=1) the server asks for a login; the user name and password are the
+// With --login (or --auth, or ORVO_AUTH=1) the server asks for a login; the user name and password are the
 // settings ORVO_UTILISATEUR and ORVO_MOT_DE_PASSE (demo defaults otherwise). ORVO_RELAIS_ID and
 // ORVO_RELAIS_JETON set the relay's server id and token.
 
@@ -46,7 +47,7 @@ export function lireOptions(args: readonly string[], env: NodeJS.ProcessEnv): Op
         ? RACINE_WEB_PAR_DEFAUT
         : path.resolve(racine),
     authentification: {
-      active: args.includes('--auth') || env['ORVO_AUTH'] === '1',
+      active: args.includes('--auth') || args.includes('--login') || env['ORVO_AUTH'] === '1',
       utilisateur: env['ORVO_UTILISATEUR'] ?? AUTHENTIFICATION_PAR_DEFAUT.utilisateur,
       motDePasse: env['ORVO_MOT_DE_PASSE'] ?? AUTHENTIFICATION_PAR_DEFAUT.motDePasse,
     },

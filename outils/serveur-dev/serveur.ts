@@ -30,7 +30,7 @@ import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
 import { servirArchivePochettes } from './archive-pochettes';
 
-export type { Controle, ModifsReglages, Reglages } from './controle';
+export type { AnnonceMdns, Controle, ModifsAnnonce, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
 export type { ModeHorloge, OptionsLecture } from './lecture';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
@@ -273,6 +273,9 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const authentification = new Authentification(reglagesInitiaux.authentification);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
+  const port = options.port ?? PORT_PAR_DEFAUT;
+  const hote = options.hote ?? HOTE_PAR_DEFAUT;
+  let portEcoute = port;
   const lecture = new SimulationLecture(etat, flux, options.lecture);
   // The relay's settings live in the control surface; the remote services read them per request.
   const distant: ServiceDistant = new ServiceDistant(
@@ -287,12 +290,14 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     lecture,
     distant,
     reglagesInitiaux,
+    adresse: () => ({ hote, port: portEcoute }),
   });
   const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
   const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
 
   const routeur = new Routeur();
-  for (const aire of AIRES) aire(routeur, { etat, authentification, flux, lecture });
+  for (const aire of AIRES)
+    aire(routeur, { etat, authentification, flux, lecture, relais: () => controle.reglages.relais });
   const routesDistant = routeurDistant(distant);
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
@@ -614,8 +619,6 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   serveur.on('clientError', (_e, socket) => socket.destroy());
 
-  const port = options.port ?? PORT_PAR_DEFAUT;
-  const hote = options.hote ?? HOTE_PAR_DEFAUT;
   await new Promise<void>((resoudre, rejeter) => {
     serveur.once('error', rejeter);
     serveur.listen(port, hote, () => {
@@ -625,6 +628,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   const adresse = serveur.address();
   const portReel = typeof adresse === 'object' && adresse !== null ? adresse.port : port;
+  portEcoute = portReel;
   const url = `http://${hote.includes(':') ? `[${hote}]` : hote}:${portReel}`;
   etat.adresse = url;
   etat.idRelais = () => controle.reglages.relais?.serverId ?? null;

@@ -1,24 +1,32 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
-// the return to the foreground, and the app-wide services the shell keeps alive. The route choice
-// and the favourites join these steps as they are built.
+// the return to the foreground, and the app-wide services the shell keeps alive. The favourites
+// join these steps as they are built.
 import { carnetRadioProvider } from './carnet-radio';
 import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
 import { miroirEcranProvider } from './miroir-ecran';
+import { routeProvider } from './route';
 import { fluxProvider } from './serveur';
 import { ceTelephoneProvider } from './telephone';
 import { volumeTelephoneProvider } from './volume-telephone';
 import { zonesProvider } from './zones';
 
-/** Retry: the event stream and the zone state are built anew (the zones start from loading). */
+/**
+ * Retry: the event stream and the zone state are built anew (the zones start from loading), and
+ * the route is decided again.
+ */
 export function relancerEtatServeur(magasin: Magasin): void {
   invalider(magasin, fluxProvider);
   invalider(magasin, zonesProvider.notifier);
   // Read at once, so that the old stream and zone state go now rather than at their next reader.
   lire(magasin, fluxProvider);
   lire(magasin, zonesProvider.notifier);
+  void lire(magasin, routeProvider.notifier).evaluer();
 }
 
-/** Back in the foreground: the event stream is woken and the zones read again. */
+/**
+ * Back in the foreground: the event stream is woken and the zones read again. The route choice
+ * follows the app's lifecycle itself and re-checks the route then.
+ */
 export function rafraichirAuPremierPlan(magasin: Magasin): void {
   lire(magasin, fluxProvider).reveiller();
   void lire(magasin, zonesProvider.notifier).charger();

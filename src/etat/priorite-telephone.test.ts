@@ -4,18 +4,20 @@ import { laisserFiler, zoneJson } from '@test/banc-zones';
 import { FetchScripte } from '@test/fetch-scripte';
 import { PriseMuette } from '@test/prise-muette';
 
+import { Appairage } from '@/service/appairage';
+
 import { adresseDemarrageProvider } from './adresse';
+import { appairageDemarrageProvider } from './appairage';
 import { creerMagasin, ecouter, lire, substituer, type Magasin } from './conteneur';
 import { preferencesProvider, stockageSecuriseProvider } from './plateforme';
 import {
-  basculeDistanceTelephoneProvider,
   distanceImposeeProvider,
   EtatVoiture,
   etatVoitureProvider,
   prioriteTelephone,
   telephoneImposeProvider,
 } from './priorite-telephone';
-import { routeProvider, type RouteServeur } from './route';
+import { basculeDistanceProvider, routeProvider, type RouteServeur } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { transportProvider } from './serveur';
 import { ceTelephoneProvider } from './telephone';
@@ -46,35 +48,47 @@ describe('the priority', () => {
 });
 
 describe('the current zone under the priority', () => {
+  const pont = new Appairage('https://relais.exemple', 'abc', 'jeton-pont');
   let magasin: Magasin;
   let arreter: () => void;
 
+  /** A pairing exists; the route starts at home (the server answers there). */
   async function monter(memorisee: number | null) {
     const http = new FetchScripte();
-    http.repondre('GET', '/zones', {
+    http.repondre('GET', /\/zones$/, {
       json: [zoneJson(1, { is_default: true }), zoneJson(7, { output_type: 'browser' }), zoneJson(8)],
     });
+    const cle = ZoneTelephone.cle('http://maison:8888|server:abc');
     magasin = creerMagasin([
       substituer(
         preferencesProvider,
-        new PreferencesMemoire(
-          memorisee === null ? {} : { [ZoneTelephone.cle('http://maison:8888')]: String(memorisee) },
-        ),
+        new PreferencesMemoire(memorisee === null ? {} : { [cle]: String(memorisee) }),
       ),
       substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
       substituer(transportProvider, { fetch: http.fetch, WebSocket: PriseMuette }),
       substituer(adresseDemarrageProvider, 'http://maison:8888'),
+      substituer(appairageDemarrageProvider, pont),
     ]);
     const arrets = [
+      ecouter(magasin, routeProvider, () => undefined),
       ecouter(magasin, zonesProvider, () => undefined),
       ecouter(magasin, zoneCouranteProvider, () => undefined),
     ];
     arreter = () => arrets.forEach((a) => a());
     await laisserFiler();
   }
+  const versDistant = async () => {
+    lire(magasin, routeProvider.notifier).forcerDistant();
+    await laisserFiler();
+  };
+  const versMaison = async () => {
+    await lire(magasin, routeProvider.notifier).evaluer();
+    await laisserFiler();
+  };
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => {
     arreter();
+    lire(magasin, routeProvider.notifier).disposer();
     lire(magasin, zonesProvider.notifier).disposer();
     lire(magasin, ceTelephoneProvider.notifier).disposer();
     jest.useRealTimers();
@@ -83,9 +97,9 @@ describe('the current zone under the priority', () => {
 
   it('away with the switch on, the phone zone; a choice made meanwhile waits for the way home', async () => {
     await monter(7);
+    expect(lire(magasin, routeProvider)).toBe('local');
     expect(courante()).toBe(1);
-    magasin.set(routeProvider, 'distant');
-    await laisserFiler();
+    await versDistant();
     expect(courante()).toBe(7);
     expect([lire(magasin, telephoneImposeProvider), lire(magasin, distanceImposeeProvider)]).toEqual([
       true,
@@ -93,14 +107,15 @@ describe('the current zone under the priority', () => {
     ]);
     lire(magasin, zonesProvider.notifier).choisir(8);
     expect(lire(magasin, zoneSelectionneeProvider)).toBe(1);
-    magasin.set(routeProvider, 'local');
+    await versMaison();
+    expect(lire(magasin, routeProvider)).toBe('local');
     expect(courante()).toBe(1);
   });
 
   it('away with the switch off, the selected zone', async () => {
     await monter(7);
-    magasin.set(basculeDistanceTelephoneProvider, false);
-    magasin.set(routeProvider, 'distant');
+    await lire(magasin, basculeDistanceProvider.notifier).definir(false);
+    await versDistant();
     expect(courante()).toBe(1);
     expect([lire(magasin, telephoneImposeProvider), lire(magasin, distanceImposeeProvider)]).toEqual([
       false,
@@ -110,9 +125,9 @@ describe('the current zone under the priority', () => {
 
   it('no current zone while the phone has no zone yet, or the car imposes one that is not a phone', async () => {
     await monter(null);
-    magasin.set(routeProvider, 'distant');
+    await versDistant();
     expect(courante()).toBeNull();
-    magasin.set(routeProvider, 'local');
+    await versMaison();
     magasin.set(etatVoitureProvider, new EtatVoiture(true, null, 1));
     expect(courante()).toBeNull();
     magasin.set(etatVoitureProvider, new EtatVoiture(true, 8, 1));

@@ -2,7 +2,7 @@
 // car, and away from home (through the relay) while the away switch is on. The zone state
 // applies it (`zoneCouranteProvider`, `ZonesNotifier.choisir`).
 import { fournisseur, fournisseurValeur } from './conteneur';
-import { routeProvider, type RouteServeur } from './route';
+import { basculeDistanceProvider, routeProvider, type RouteServeur } from './route';
 import { ceTelephoneProvider } from './telephone';
 
 export class EtatVoiture {
@@ -29,12 +29,6 @@ export class EtatVoiture {
 export const etatVoitureProvider = fournisseurValeur<EtatVoiture>(EtatVoiture.nonConnecte);
 
 /**
- * The away switch ("play on this phone when away from home"), on by default. Stands for the
- * route's own switch until it is there; it then reads that switch.
- */
-export const basculeDistanceTelephoneProvider = fournisseurValeur<boolean>(true);
-
-/**
  * The car wins; else away from home with the switch on, the phone zone (once it has an id);
  * else nothing is imposed. `idTelephone` is asked only in the away case.
  */
@@ -51,11 +45,8 @@ export function prioriteTelephone(
 
 export const prioriteTelephoneProvider = fournisseur(
   (get) =>
-    prioriteTelephone(
-      get(etatVoitureProvider),
-      get(routeProvider),
-      get(basculeDistanceTelephoneProvider),
-      () => get(ceTelephoneProvider),
+    prioriteTelephone(get(etatVoitureProvider), get(routeProvider), get(basculeDistanceProvider), () =>
+      get(ceTelephoneProvider),
     ),
   { egal: (a, b) => a.egal(b) },
 );
@@ -63,11 +54,10 @@ export const prioriteTelephoneProvider = fournisseur(
 /** While true the user's zone choice is set aside for the phone's own zone. */
 export const telephoneImposeProvider = fournisseur(
   (get) =>
-    get(etatVoitureProvider).connecte ||
-    (get(basculeDistanceTelephoneProvider) && get(routeProvider) === 'distant'),
+    get(etatVoitureProvider).connecte || (get(basculeDistanceProvider) && get(routeProvider) === 'distant'),
 );
 
 /** The away-from-home case alone. */
 export const distanceImposeeProvider = fournisseur(
-  (get) => get(routeProvider) === 'distant' && get(basculeDistanceTelephoneProvider),
+  (get) => get(routeProvider) === 'distant' && get(basculeDistanceProvider),
 );

@@ -22,6 +22,7 @@ import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
 import { routesPlaylistsIntelligentes } from './playlists-intelligentes';
 import { routesPodcasts } from './podcasts';
+import { routesPont } from './pont';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
 import { routesRecherche } from './recherche';
@@ -45,6 +46,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesRadios,
   routesAnnuaireRadios,
   routesAdministration,
+  routesPont,
   routesBibliotheque,
   routesDetails,
   routesPistes,
