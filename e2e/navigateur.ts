@@ -8,9 +8,10 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
+import { appeler } from '../outils/serveur-dev/appels';
+import { demarrerServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
 
 function trouverChromium(): string {
   const reglage = process.env.CHROMIUM;
@@ -105,6 +106,130 @@ async function parcourirCoquille(page: Page): Promise<void> {
   await photo(page, 'coquille-retour');
 }
 
+/** The page's phone player: its time in the stream, and whether it is paused. */
+async function lecteurDeLaPage(page: Page): Promise<{ temps: number; pause: boolean; src: string } | null> {
+  return page.evaluate(() => {
+    const a = document.querySelector<HTMLAudioElement>('audio[data-orvo="telephone"]');
+    return a === null ? null : { temps: a.currentTime, pause: a.paused, src: a.currentSrc };
+  });
+}
+
+async function attendreLecteur(
+  page: Page,
+  condition: (l: { temps: number; pause: boolean; src: string }) => boolean,
+  quoi: string,
+): Promise<void> {
+  const fin = Date.now() + 15_000;
+  for (;;) {
+    const l = await lecteurDeLaPage(page);
+    if (l !== null && condition(l)) return;
+    if (Date.now() > fin) throw new Error(`the phone's player: ${quoi} (${JSON.stringify(l)})`);
+    await page.waitForTimeout(100);
+  }
+}
+
+async function attendreRapport(serveur: ServeurDev, zone: number): Promise<void> {
+  const fin = Date.now() + 15_000;
+  while (!serveur.controle.lecturesNavigateur().some((l) => l.zone === zone && l.position_ms > 0)) {
+    if (Date.now() > fin) throw new Error('the server received no "browser-playing" above 0 ms');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/**
+ * The phone as a zone in the browser, without the zones sheet: a "browser" zone of a server
+ * without login is this page's own (remembered as the app remembers it), the server plays an
+ * album on it; the page's audio element plays the stream, the server hears its progress, and a
+ * pause from the server pauses it. (The page cannot send request headers with its audio, hence
+ * a server without login.)
+ */
+async function ecouterSurLeTelephoneDistant(
+  navigateur: Browser,
+  racine: string,
+  problemes: string[],
+): Promise<void> {
+  const serveur = await demarrerServeurDev({ port: 0, racineWeb: racine });
+  try {
+    const api = (chemin: string) => `${serveur.url}/api/v1${chemin}`;
+    const creation = await appeler(api('/zones'), {
+      methode: 'POST',
+      corps: { name: 'Ce téléphone', output_type: 'browser' },
+    });
+    const id = (creation.json as { id: number }).id;
+    const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+    const page = await contexte.newPage();
+    page.on('pageerror', (e) => problemes.push(`pageerror (phone): ${e.message}`));
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !m.location().url.startsWith('http://127.0.0.1:8888/')) {
+        problemes.push(`console (phone): ${m.text()} (${m.location().url})`);
+      }
+    });
+    await page.goto(`${serveur.url}/`);
+    await page.evaluate(
+      ({ adresse, zone }) => {
+        localStorage.setItem('onboarding_fait', 'true');
+        localStorage.setItem('adresse_serveur', adresse);
+        localStorage.setItem(`zone_telephone_id:${adresse}`, String(zone));
+      },
+      { adresse: serveur.url, zone: id },
+    );
+    await page.reload();
+    await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
+    await serveur.controle.attendreAbonnes(1, 10_000);
+
+    const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 3);
+    if (album === undefined) throw new Error('no album to play');
+    await appeler(api(`/zones/${id}/play`), { methode: 'POST', corps: { album_id: album.id } });
+    await attendreLecteur(page, (l) => !l.pause && l.temps > 0.5, 'plays the stream');
+    const lecteur = await lecteurDeLaPage(page);
+    if (!/\/stream\/\d+\.wav$/.test(lecteur?.src ?? '')) throw new Error(`unexpected source ${lecteur?.src}`);
+    await attendreRapport(serveur, id);
+    await photo(page, 'telephone-lecture');
+
+    await appeler(api(`/zones/${id}/pause`), { methode: 'POST', corps: {} });
+    await attendreLecteur(page, (l) => l.pause, 'pauses with the server');
+    const avant = (await lecteurDeLaPage(page))?.temps ?? 0;
+    await page.waitForTimeout(600);
+    if (((await lecteurDeLaPage(page))?.temps ?? 0) !== avant) throw new Error('the paused player moved on');
+    await contexte.close();
+  } finally {
+    await serveur.arreter();
+  }
+}
+
+/**
+ * The road through the zones sheet, once its views are in: "Écouter sur ce téléphone", an album
+ * played on the phone, the page's audio element playing the WAV, "browser-playing" above 0 ms on
+ * the server, and the playback strip's pause pausing it. Not run yet: the zones sheet and the
+ * strip come with their own branch; the opener of the sheet and the strip's pause button are
+ * named here by their texts and may need their test ids.
+ */
+export async function ecouterSurCeTelephone(page: Page, serveur: ServeurDev): Promise<void> {
+  await page.getByRole('button', { name: 'Zones' }).first().click();
+  await page.getByText('Écouter sur ce téléphone').click();
+  // The zone the button made for the phone.
+  const fin = Date.now() + 10_000;
+  let id: number | undefined;
+  while (id === undefined) {
+    const zones = (await appeler(`${serveur.url}/api/v1/zones`)).json as {
+      id: number;
+      output_type: string;
+    }[];
+    id = zones.find((z) => z.output_type === 'browser')?.id;
+    if (id !== undefined) break;
+    if (Date.now() > fin) throw new Error('no zone was made for the phone');
+    await page.waitForTimeout(100);
+  }
+  const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 3);
+  if (album === undefined) throw new Error('no album to play');
+  await appeler(`${serveur.url}/api/v1/zones/${id}/play`, { methode: 'POST', corps: { album_id: album.id } });
+  await attendreLecteur(page, (l) => !l.pause && l.temps > 0.5, 'plays the stream');
+  await attendreRapport(serveur, id);
+  await photo(page, 'telephone-bande');
+  await page.getByRole('button', { name: 'Pause' }).first().click();
+  await attendreLecteur(page, (l) => l.pause, "pauses with the strip's button");
+}
+
 async function principal(): Promise<void> {
   const racine = path.resolve('dist');
   if (!fs.existsSync(path.join(racine, 'index.html'))) {
@@ -127,6 +252,8 @@ async function principal(): Promise<void> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      // The phone's player starts its stream without a tap, as the app's does.
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
   const problemes: string[] = [];
@@ -166,10 +293,11 @@ async function principal(): Promise<void> {
     await parcourirCoquille(page);
     const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
     if (avecJeton.length !== 1) throw new Error(`expected 1 signed-in stream, got ${avecJeton.length}`);
+    await ecouterSurLeTelephoneDistant(navigateur, racine, problemes);
 
     if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);
     if (exterieures.size > 0) throw new Error(`requests left 127.0.0.1:\n${[...exterieures].join('\n')}`);
-    console.log('browser test: 1 passed, 0 failed');
+    console.log('browser test: 2 passed, 0 failed');
   } finally {
     await navigateur.close();
     await serveur.arreter();

@@ -107,13 +107,21 @@ export class SessionNative implements SessionMedia {
     readonly surAndroid: boolean,
   ) {}
 
+  preparer(): void {
+    if (this._service) return;
+    // The library runs its service as a task of its own name, which Android may start before
+    // the app (a media button after the app was closed); the requests are heard here.
+    this._service = true;
+    try {
+      this._tp.registerPlaybackService(() => async () => undefined);
+    } catch {
+      this._service = false;
+    }
+  }
+
   async demarrer(config: ConfigSession, requetes: RequetesSession): Promise<void> {
     this._requetes = requetes;
-    if (!this._service) {
-      // The library runs its service as a task of its own name; the requests are heard here.
-      this._tp.registerPlaybackService(() => async () => undefined);
-      this._service = true;
-    }
+    this.preparer();
     try {
       await this._tp.setupPlayer({ autoHandleInterruptions: true });
     } catch (e) {

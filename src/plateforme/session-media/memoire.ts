@@ -42,6 +42,12 @@ export class SessionMediaMemoire implements SessionMedia {
     this.surAndroid = options.surAndroid ?? true;
   }
 
+  preparations = 0;
+
+  preparer(): void {
+    this.preparations++;
+  }
+
   async demarrer(config: ConfigSession, requetes: RequetesSession): Promise<void> {
     this.demarrages++;
     if (this.retenirDemarrages) await new Promise<void>((r) => this._retenus.push(r));

@@ -134,6 +134,11 @@ export interface SessionMedia {
   /** The platform is Android (the lock-screen mirror publishes only there). */
   readonly surAndroid: boolean;
   /**
+   * Registers what the platform may start on its own before the app has (the background
+   * service behind the notification). Called once at the app's start; does nothing else.
+   */
+  preparer(): void;
+  /**
    * Starts the session with its settings and the app's answers to its requests. May be called
    * again after a failure; a session already started by an earlier call counts as started.
    */
