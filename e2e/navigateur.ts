@@ -137,11 +137,50 @@ async function attendreRapport(serveur: ServeurDev, zone: number): Promise<void>
 }
 
 /**
- * The phone as a zone in the browser, without the zones sheet: a "browser" zone of a server
- * without login is this page's own (remembered as the app remembers it), the server plays an
- * album on it; the page's audio element plays the stream, the server hears its progress, and a
- * pause from the server pauses it. (The page cannot send request headers with its audio, hence
- * a server without login.)
+ * A page of the app, set up, on a server without login (the page cannot send request headers
+ * with its audio), with what it is to remember already stored.
+ */
+async function pageSansLogin(
+  navigateur: Browser,
+  serveur: ServeurDev,
+  problemes: string[],
+  stockees: Record<string, string> = {},
+): Promise<{ page: Page; fermer: () => Promise<void> }> {
+  const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+  const page = await contexte.newPage();
+  page.on('pageerror', (e) => problemes.push(`pageerror (phone): ${e.message}`));
+  page.on('console', (m) => {
+    if (m.type() === 'error' && !m.location().url.startsWith('http://127.0.0.1:8888/')) {
+      problemes.push(`console (phone): ${m.text()} (${m.location().url})`);
+    }
+  });
+  await page.goto(`${serveur.url}/`);
+  await page.evaluate(
+    (valeurs) => {
+      for (const [cle, valeur] of Object.entries(valeurs)) localStorage.setItem(cle, valeur);
+    },
+    { onboarding_fait: 'true', adresse_serveur: serveur.url, ...stockees },
+  );
+  await page.reload();
+  await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
+  await serveur.controle.attendreAbonnes(1, 10_000);
+  return { page, fermer: () => contexte.close() };
+}
+
+async function jouerUnAlbum(serveur: ServeurDev, zone: number): Promise<void> {
+  const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 3);
+  if (album === undefined) throw new Error('no album to play');
+  await appeler(`${serveur.url}/api/v1/zones/${zone}/play`, {
+    methode: 'POST',
+    corps: { album_id: album.id },
+  });
+}
+
+/**
+ * The phone as a zone in the browser, without the zones sheet: a "browser" zone of the server is
+ * this page's own (remembered as the app remembers it), the server plays an album on it; the
+ * page's audio element plays the stream, the server hears its progress, and a pause from the
+ * server pauses it.
  */
 async function ecouterSurLeTelephoneDistant(
   navigateur: Browser,
@@ -150,84 +189,74 @@ async function ecouterSurLeTelephoneDistant(
 ): Promise<void> {
   const serveur = await demarrerServeurDev({ port: 0, racineWeb: racine });
   try {
-    const api = (chemin: string) => `${serveur.url}/api/v1${chemin}`;
-    const creation = await appeler(api('/zones'), {
+    const creation = await appeler(`${serveur.url}/api/v1/zones`, {
       methode: 'POST',
       corps: { name: 'Ce téléphone', output_type: 'browser' },
     });
     const id = (creation.json as { id: number }).id;
-    const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
-    const page = await contexte.newPage();
-    page.on('pageerror', (e) => problemes.push(`pageerror (phone): ${e.message}`));
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !m.location().url.startsWith('http://127.0.0.1:8888/')) {
-        problemes.push(`console (phone): ${m.text()} (${m.location().url})`);
-      }
+    const { page, fermer } = await pageSansLogin(navigateur, serveur, problemes, {
+      [`zone_telephone_id:${serveur.url}`]: String(id),
     });
-    await page.goto(`${serveur.url}/`);
-    await page.evaluate(
-      ({ adresse, zone }) => {
-        localStorage.setItem('onboarding_fait', 'true');
-        localStorage.setItem('adresse_serveur', adresse);
-        localStorage.setItem(`zone_telephone_id:${adresse}`, String(zone));
-      },
-      { adresse: serveur.url, zone: id },
-    );
-    await page.reload();
-    await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
-    await serveur.controle.attendreAbonnes(1, 10_000);
-
-    const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 3);
-    if (album === undefined) throw new Error('no album to play');
-    await appeler(api(`/zones/${id}/play`), { methode: 'POST', corps: { album_id: album.id } });
+    await jouerUnAlbum(serveur, id);
     await attendreLecteur(page, (l) => !l.pause && l.temps > 0.5, 'plays the stream');
     const lecteur = await lecteurDeLaPage(page);
     if (!/\/stream\/\d+\.wav$/.test(lecteur?.src ?? '')) throw new Error(`unexpected source ${lecteur?.src}`);
     await attendreRapport(serveur, id);
     await photo(page, 'telephone-lecture');
 
-    await appeler(api(`/zones/${id}/pause`), { methode: 'POST', corps: {} });
+    await appeler(`${serveur.url}/api/v1/zones/${id}/pause`, { methode: 'POST', corps: {} });
     await attendreLecteur(page, (l) => l.pause, 'pauses with the server');
     const avant = (await lecteurDeLaPage(page))?.temps ?? 0;
     await page.waitForTimeout(600);
     if (((await lecteurDeLaPage(page))?.temps ?? 0) !== avant) throw new Error('the paused player moved on');
-    await contexte.close();
+    await fermer();
   } finally {
     await serveur.arreter();
   }
 }
 
 /**
- * The road through the zones sheet, once its views are in: "Écouter sur ce téléphone", an album
- * played on the phone, the page's audio element playing the WAV, "browser-playing" above 0 ms on
- * the server, and the playback strip's pause pausing it. Not run yet: the zones sheet and the
- * strip come with their own branch; the opener of the sheet and the strip's pause button are
- * named here by their texts and may need their test ids.
+ * The road through the zones sheet, once its views are in: the sheet opened from the strip's
+ * zone icon, "Écouter sur ce téléphone", an album played on the phone's new zone, the page's
+ * audio element playing the WAV, "browser-playing" above 0 ms on the server, and the strip's
+ * play button pausing it. Called from `principal` once the zones sheet is there.
  */
-export async function ecouterSurCeTelephone(page: Page, serveur: ServeurDev): Promise<void> {
-  await page.getByRole('button', { name: 'Zones' }).first().click();
-  await page.getByText('Écouter sur ce téléphone').click();
-  // The zone the button made for the phone.
-  const fin = Date.now() + 10_000;
-  let id: number | undefined;
-  while (id === undefined) {
-    const zones = (await appeler(`${serveur.url}/api/v1/zones`)).json as {
-      id: number;
-      output_type: string;
-    }[];
-    id = zones.find((z) => z.output_type === 'browser')?.id;
-    if (id !== undefined) break;
-    if (Date.now() > fin) throw new Error('no zone was made for the phone');
-    await page.waitForTimeout(100);
+export async function ecouterSurCeTelephone(
+  navigateur: Browser,
+  racine: string,
+  problemes: string[],
+): Promise<void> {
+  const serveur = await demarrerServeurDev({ port: 0, racineWeb: racine });
+  try {
+    const { page, fermer } = await pageSansLogin(navigateur, serveur, problemes);
+    await page.getByTestId('repere-compris').click();
+    await page.getByTestId('icone-zone').click();
+    await page.getByTestId('panneau-zones').waitFor({ timeout: 5000 });
+    await page.getByTestId('ecouter-telephone').click();
+    // The zone the button made for the phone.
+    const fin = Date.now() + 10_000;
+    let id: number | undefined;
+    while (id === undefined) {
+      const zones = (await appeler(`${serveur.url}/api/v1/zones`)).json as {
+        id: number;
+        output_type: string;
+      }[];
+      id = zones.find((z) => z.output_type === 'browser')?.id;
+      if (id !== undefined) break;
+      if (Date.now() > fin) throw new Error('no zone was made for the phone');
+      await page.waitForTimeout(100);
+    }
+    await page.getByTestId('fermer-zones').click();
+    await jouerUnAlbum(serveur, id);
+    await attendreLecteur(page, (l) => !l.pause && l.temps > 0.5, 'plays the stream');
+    await attendreRapport(serveur, id);
+    await photo(page, 'telephone-bande');
+    await page.getByTestId('lecture-bande').click();
+    await attendreLecteur(page, (l) => l.pause, "pauses with the strip's button");
+    await fermer();
+  } finally {
+    await serveur.arreter();
   }
-  const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 3);
-  if (album === undefined) throw new Error('no album to play');
-  await appeler(`${serveur.url}/api/v1/zones/${id}/play`, { methode: 'POST', corps: { album_id: album.id } });
-  await attendreLecteur(page, (l) => !l.pause && l.temps > 0.5, 'plays the stream');
-  await attendreRapport(serveur, id);
-  await photo(page, 'telephone-bande');
-  await page.getByRole('button', { name: 'Pause' }).first().click();
-  await attendreLecteur(page, (l) => l.pause, "pauses with the strip's button");
 }
 
 async function principal(): Promise<void> {
