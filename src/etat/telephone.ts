@@ -192,6 +192,14 @@ export interface EntoursTelephone {
   readonly ecouterChangements: (surChangement: () => void) => () => void;
 }
 
+/** A report of the local player, tied to the zone, server, generation and play it came for. */
+interface Rapport {
+  readonly id: number;
+  readonly cle: string;
+  readonly generation: number;
+  readonly numero: number;
+}
+
 export interface OptionsActivation {
   /** Select the zone once found (default true). */
   readonly choisir?: boolean;
@@ -211,7 +219,6 @@ export class CeTelephone extends Notifier<number | null> {
   cleBarre: string | null = null;
   zoneBarre: number | null = null;
   private readonly _suivi: SuiviTelephone;
-  private readonly _attentes = new Set<() => void>();
 
   constructor(private readonly _e: EntoursTelephone) {
     super(null);
@@ -406,42 +413,44 @@ export class CeTelephone extends Notifier<number | null> {
 
   /** The track ended: the server moves on, and the next stream plays. */
   async signalerFin(source: SourceFlux): Promise<void> {
-    if (this.estDispose) return;
-    this.verifierServeur(this._e.acces());
-    const id = this.etat;
-    const cle = this.cleServeur;
-    const generation = this.generation;
-    const numero = this._suivi.numeroLecture;
-    if (!this._barreTenue(id, source)) return;
+    const r = this._rapport(source);
+    if (r === null) return;
     await this._enchainer(async () => {
-      if (!this._courant(cle, generation) || this._suivi.numeroLecture !== numero) return;
-      if (!source.egal(this._suivi.source)) return;
-      await this._e.api().zones.suivant(id);
-      if (!this._courant(cle, generation)) return;
+      if (!this._encore(r) || !source.egal(this._suivi.source)) return;
+      await this._e.api().zones.suivant(r.id);
+      if (!this._courant(r.cle, r.generation)) return;
       this._suivi.oublierSource();
-      await this._reappliquer(id, cle, generation);
+      await this._reappliquer(r);
     });
   }
 
   /** The stream broke: 2 seconds later it plays again from where it broke, if still due. */
   async signalerCoupure(source: SourceFlux, positionMs: number): Promise<void> {
-    if (this.estDispose) return;
-    this.verifierServeur(this._e.acces());
-    const id = this.etat;
-    const cle = this.cleServeur;
-    const generation = this.generation;
-    const numero = this._suivi.numeroLecture;
-    if (!this._barreTenue(id, source)) return;
-    await this._attendre(this._e.delaiRepriseMs());
+    const r = this._rapport(source);
+    if (r === null) return;
+    await this.attendre(this._e.delaiRepriseMs());
     await this._enchainer(async () => {
-      if (!this._courant(cle, generation) || this._suivi.numeroLecture !== numero) return;
-      if (!this._suivi.perdre(source, positionMs)) return;
-      await this._reappliquer(id, cle, generation);
+      if (!this._encore(r) || !this._suivi.perdre(source, positionMs)) return;
+      await this._reappliquer(r);
     });
   }
 
+  /** What a report about `source` is tied to, while the bar is held for it; else none. */
+  private _rapport(source: SourceFlux): Rapport | null {
+    if (this.estDispose) return null;
+    this.verifierServeur(this._e.acces());
+    const id = this.etat;
+    if (!this._barreTenue(id, source)) return null;
+    return { id, cle: this.cleServeur, generation: this.generation, numero: this._suivi.numeroLecture };
+  }
+
+  /** Same server, same generation, same local play as when the report came. */
+  private _encore(r: Rapport): boolean {
+    return this._courant(r.cle, r.generation) && this._suivi.numeroLecture === r.numero;
+  }
+
   /** Reloads the zones, then applies the phone zone as the zone state now has it. */
-  private async _reappliquer(id: number, cle: string, generation: number): Promise<void> {
+  private async _reappliquer({ id, cle, generation }: Rapport): Promise<void> {
     await this._e.zones().charger();
     if (!this._courant(cle, generation)) return;
     const zone = this._e.zones().etat.parId.get(id) ?? null;
@@ -471,25 +480,6 @@ export class CeTelephone extends Notifier<number | null> {
     } catch {
       // as above
     }
-  }
-
-  private _attendre(ms: number): Promise<void> {
-    return new Promise((resoudre) => {
-      const fin = () => {
-        this._attentes.delete(fin);
-        annuler();
-        resoudre();
-      };
-      this._attentes.add(fin);
-      const annuler = this.minuterie(ms, fin);
-    });
-  }
-
-  override disposer(): void {
-    if (this.estDispose) return;
-    super.disposer();
-    // A wait cut short ends its report, which then finds the notifier gone.
-    for (const fin of [...this._attentes]) fin();
   }
 }
 

@@ -174,7 +174,6 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   private readonly _relectures = new Map<number, () => void>();
   private readonly _suivisLancement = new Map<number, readonly (() => void)[]>();
   private readonly _envoisVolume = new Map<number, EnvoiVolume>();
-  private readonly _attentes = new Set<() => void>();
   /**
    * Freshness: every request sent and every event takes the next number. A reply replaces what
    * a zone shows only when nothing fresher has touched it since the request was sent, so an
@@ -676,7 +675,7 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   async constaterTransfert(source: Zone, cible: number): Promise<boolean> {
     const titre = source.pisteCourante?.titre ?? null;
     for (let essai = 0; essai < ESSAIS_TRANSFERT; essai++) {
-      if (essai > 0) await this._attendre(ATTENTE_TRANSFERT_MS);
+      if (essai > 0) await this.attendre(ATTENTE_TRANSFERT_MS);
       if (this.estDispose) return false;
       await this.charger();
       if (this.estDispose) return false;
@@ -710,18 +709,6 @@ export class ZonesNotifier extends Notifier<EtatZones> {
 
   private _signalerEchec(erreur: unknown): void {
     this._entours.signalerEchec(tr('Lecture impossible : {raison}', { raison: raconterEchec(erreur) }));
-  }
-
-  private _attendre(ms: number): Promise<void> {
-    return new Promise((resoudre) => {
-      const fin = () => {
-        this._attentes.delete(fin);
-        annuler();
-        resoudre();
-      };
-      this._attentes.add(fin);
-      const annuler = this.minuterie(ms, fin);
-    });
   }
 
   // ---------------------------------------------------------------------------
@@ -843,7 +830,6 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     if (this.estDispose) return;
     for (const envoi of this._envoisVolume.values()) envoi.disposer();
     super.disposer();
-    for (const fin of [...this._attentes]) fin();
     this._entours.positions.figer();
   }
 }

@@ -480,34 +480,38 @@ export class PoigneeOrvo implements RequetesSession {
   }
 
   async jouerDepuisId(id: string): Promise<void> {
-    const catalogue = this._demarrage.catalogue;
-    if (catalogue === null) return;
-    try {
-      await catalogue.jouer(id);
-    } catch {
-      this._echecVoiture(tr('La lecture a échoué.'));
-    }
+    await this._demandeVoiture(
+      (c) => c.jouer(id),
+      () => tr('La lecture a échoué.'),
+    );
   }
 
   async jouerDepuisRecherche(requete: string, extras: Readonly<Record<string, unknown>>): Promise<void> {
-    const catalogue = this._demarrage.catalogue;
-    if (catalogue === null) throw new ErreurEtat('auto.not_configured');
-    try {
-      await catalogue.jouerRecherche(requete, extras);
-    } catch (e) {
-      this._echecVoiture(
-        codeDe(e) === 'auto.search_no_result' ? tr('Aucun résultat') : tr('La lecture a échoué.'),
-      );
-    }
+    if (this._demarrage.catalogue === null) throw new ErreurEtat('auto.not_configured');
+    await this._demandeVoiture(
+      (c) => c.jouerRecherche(requete, extras),
+      (e) => (codeDe(e) === 'auto.search_no_result' ? tr('Aucun résultat') : tr('La lecture a échoué.')),
+    );
   }
 
   async sauterA(index: number): Promise<void> {
+    await this._demandeVoiture(
+      (c) => c.sauter(index),
+      () => tr('Rechargez la file d’attente.'),
+    );
+  }
+
+  /** A request of the car to its catalogue; nothing without one; a failure shows its message. */
+  private async _demandeVoiture(
+    demande: (catalogue: ReponsesVoiture) => Promise<void>,
+    message: (erreur: unknown) => string,
+  ): Promise<void> {
     const catalogue = this._demarrage.catalogue;
     if (catalogue === null) return;
     try {
-      await catalogue.sauter(index);
-    } catch {
-      this._echecVoiture(tr('Rechargez la file d’attente.'));
+      await demande(catalogue);
+    } catch (e) {
+      this._echecVoiture(message(e));
     }
   }
 

@@ -1,6 +1,6 @@
 import TrackPlayer, { Event, State } from 'react-native-track-player';
 
-import { Ecouteurs } from './ecouteurs';
+import { BaseLecteurAudio } from './ecouteurs';
 import { ErreurAudio, type ElementAudio, type LecteurAudio, type TraitementAudio } from './types';
 
 /** What this adapter uses of the player library (its documented functions and events). */
@@ -44,17 +44,9 @@ function nombre(v: unknown): number {
 }
 
 /** The phone's player over the library: one player per process, whose events it listens to once. */
-export class LecteurAudioNatif implements LecteurAudio {
-  traitement: TraitementAudio = 'inactif';
-  joue = false;
-  positionMs = 0;
-  tamponMs = 0;
-  private readonly _traitements = new Ecouteurs<TraitementAudio>();
-  private readonly _erreurs = new Ecouteurs<ErreurAudio>();
-  private readonly _positions = new Ecouteurs<number>();
-  private readonly _lectures = new Ecouteurs<boolean>();
-
+export class LecteurAudioNatif extends BaseLecteurAudio implements LecteurAudio {
   constructor(private readonly _tp: BibliothequeLecteur) {
+    super();
     const ecouter = <T>(evenement: Event, ecouteur: (donnees: T) => void) =>
       _tp.addEventListener(evenement, (d) => {
         try {
@@ -63,19 +55,18 @@ export class LecteurAudioNatif implements LecteurAudio {
           // a malformed event is dropped
         }
       });
-    ecouter<{ state?: unknown }>(Event.PlaybackState, (d) => this._poserTraitement(traitementDe(d?.state)));
+    ecouter<{ state?: unknown }>(Event.PlaybackState, (d) => this.poserTraitement(traitementDe(d?.state)));
     ecouter<{ code?: unknown; message?: unknown }>(Event.PlaybackError, (d) => {
-      this._erreurs.emettre(
+      this.emettreErreur(
         new ErreurAudio(String(d?.code ?? 'lecture'), typeof d?.message === 'string' ? d.message : ''),
       );
     });
     ecouter<{ position?: unknown; buffered?: unknown }>(Event.PlaybackProgressUpdated, (d) => {
-      this.positionMs = Math.max(0, Math.round(nombre(d?.position) * 1000));
       this.tamponMs = Math.max(0, Math.round(nombre(d?.buffered) * 1000));
-      this._positions.emettre(this.positionMs);
+      this.emettrePosition(Math.max(0, Math.round(nombre(d?.position) * 1000)));
     });
     ecouter<{ playWhenReady?: unknown }>(Event.PlaybackPlayWhenReadyChanged, (d) => {
-      this._poserLecture(d?.playWhenReady === true);
+      this.poserLecture(d?.playWhenReady === true);
     });
   }
 
@@ -99,52 +90,24 @@ export class LecteurAudioNatif implements LecteurAudio {
   }
 
   jouer(): Promise<void> {
-    this._poserLecture(true);
+    this.poserLecture(true);
     return this._tp.play();
   }
 
   pause(): Promise<void> {
-    this._poserLecture(false);
+    this.poserLecture(false);
     return this._tp.pause();
   }
 
   async arreter(): Promise<void> {
-    this._poserLecture(false);
+    this.poserLecture(false);
     await this._tp.reset();
     this.positionMs = 0;
-    this._poserTraitement('inactif');
+    this.poserTraitement('inactif');
   }
 
   chercher(positionMs: number): Promise<void> {
     return this._tp.seekTo(Math.max(0, positionMs) / 1000);
-  }
-
-  ecouterTraitement(ecouteur: (traitement: TraitementAudio) => void): () => void {
-    return this._traitements.ajouter(ecouteur);
-  }
-
-  ecouterErreurs(ecouteur: (erreur: ErreurAudio) => void): () => void {
-    return this._erreurs.ajouter(ecouteur);
-  }
-
-  ecouterPositions(ecouteur: (positionMs: number) => void): () => void {
-    return this._positions.ajouter(ecouteur);
-  }
-
-  ecouterLecture(ecouteur: (joue: boolean) => void): () => void {
-    return this._lectures.ajouter(ecouteur);
-  }
-
-  private _poserTraitement(t: TraitementAudio): void {
-    if (t === this.traitement) return;
-    this.traitement = t;
-    this._traitements.emettre(t);
-  }
-
-  private _poserLecture(joue: boolean): void {
-    if (joue === this.joue) return;
-    this.joue = joue;
-    this._lectures.emettre(joue);
   }
 }
 

@@ -337,17 +337,4 @@ export const sessionMediaPlateforme = new SessionNative(
   Platform.OS === 'android',
 ) satisfies SessionMedia;
 
-export { ErreurSession, ETAT_MEDIA_INITIAL, NOM_CANAL_SESSION } from './types';
-export type {
-  BoutonMedia,
-  ConfigSession,
-  ControleMedia,
-  ElementMedia,
-  Entetes,
-  EtatLectureMedia,
-  InfoLecture,
-  RequetesSession,
-  SessionMedia,
-  TraitementMedia,
-  ValeurSuivie,
-} from './types';
+export * from './types';
