@@ -4,6 +4,7 @@ import TrackPlayer, { Capability, Event } from 'react-native-track-player';
 
 import {
   ErreurSession,
+  ETAT_MEDIA_INITIAL,
   EVENEMENT_REQUETE,
   NOM_CANAL_SESSION,
   type ConfigSession,
@@ -134,16 +135,9 @@ export class SessionNative implements SessionMedia {
       progressUpdateEventInterval: 1,
       android: { alwaysPauseOnInterruption: true },
       ...capacites({
+        ...ETAT_MEDIA_INITIAL,
         controles: [{ sorte: 'precedent' }, { sorte: 'lecture' }, { sorte: 'suivant' }],
         compacts: [0, 1, 2],
-        chercher: false,
-        traitement: 'inactif',
-        enLecture: false,
-        positionMs: 0,
-        tamponMs: 0,
-        vitesse: 1,
-        codeErreur: null,
-        messageErreur: null,
       }).options,
     });
     const module = this._moduleNatif();
