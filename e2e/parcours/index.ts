@@ -1,0 +1,7 @@
+// The roads of the browser test, in the order a user takes them: each starts where the one
+// before it ended. A new screen adds its road here.
+import type { Parcours } from '../outils';
+import { coquille } from './coquille';
+import { premierLancement } from './premier-lancement';
+
+export const PARCOURS: readonly Parcours[] = [premierLancement, coquille];
