@@ -235,6 +235,24 @@ export function routeurControle(controle: Controle): Routeur {
     controle.reglerCercle(corps(q));
     return vide();
   });
+  r.ajouter('POST', '/bandcamp', (q) => {
+    const o = corps(q);
+    const reglages: { greffon?: boolean; nomsConnus?: string[]; compte?: string | null } = {};
+    if (o['greffon'] !== undefined) {
+      if (typeof o['greffon'] !== 'boolean') throw new ErreurControle('"greffon": boolean expected');
+      reglages.greffon = o['greffon'];
+    }
+    if (o['nomsConnus'] !== undefined) {
+      const noms = o['nomsConnus'];
+      if (!Array.isArray(noms) || !noms.every((n) => typeof n === 'string')) {
+        throw new ErreurControle('"nomsConnus": list of texts expected');
+      }
+      reglages.nomsConnus = noms as string[];
+    }
+    if (o['compte'] !== undefined) reglages.compte = o['compte'] === null ? null : texte(o, 'compte');
+    controle.reglerBandcamp(reglages);
+    return vide();
+  });
   r.ajouter('POST', '/horloge-lecture', (q) => {
     const mode = corps(q)['mode'];
     if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');

@@ -2,6 +2,7 @@
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
+import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
 import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
@@ -185,6 +186,18 @@ export class Controle {
   /** The Circle's switches: no plug-in, not linked, the notification feed's 404 or 412, and more. */
   reglerCercle(reglages: ReglagesCercle): void {
     reglerCercle(this.cercle, { ...reglages });
+  }
+
+  // --- the Bandcamp plug-in ---
+
+  /** The plug-in on or off, the names a link accepts, the linked name (null: none). */
+  reglerBandcamp(reglages: ReglagesBandcamp): void {
+    reglerBandcamp(this._p.etat.magasin(BANDCAMP), reglages);
+  }
+
+  /** The linked Bandcamp user name, or null. */
+  get compteBandcamp(): string | null {
+    return this._p.etat.magasin(BANDCAMP).compte;
   }
 
   // --- login and relay ---
