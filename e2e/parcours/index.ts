@@ -3,5 +3,6 @@
 import type { Parcours } from '../outils';
 import { coquille } from './coquille';
 import { premierLancement } from './premier-lancement';
+import { telephone } from './telephone';
 
-export const PARCOURS: readonly Parcours[] = [premierLancement, coquille];
+export const PARCOURS: readonly Parcours[] = [premierLancement, coquille, telephone];

@@ -83,8 +83,8 @@ function echec(v: unknown): Echec {
 
 function filtre(q: URLSearchParams): FiltreRequetes {
   const sorte = q.get('sorte');
-  if (sorte !== null && sorte !== 'api' && sorte !== 'flux' && sorte !== 'compte') {
-    throw new ErreurControle('"sorte": api, flux or compte');
+  if (sorte !== null && sorte !== 'api' && sorte !== 'flux' && sorte !== 'compte' && sorte !== 'audio') {
+    throw new ErreurControle('"sorte": api, flux, compte or audio');
   }
   const f: { -readonly [K in keyof FiltreRequetes]: FiltreRequetes[K] } = {};
   if (sorte !== null) f.sorte = sorte satisfies SorteRequete;
@@ -263,6 +263,12 @@ export function routeurControle(controle: Controle): Routeur {
     controle.avancerLecture(nombre(corps(q), 'ms'));
     return vide();
   });
+  r.ajouter('POST', '/couper-flux-audio', (q) => {
+    const o = corps(q);
+    controle.couperFluxAudio(nombre(o, 'apresOctets'), o['fois'] === undefined ? 1 : nombre(o, 'fois'));
+    return vide();
+  });
+  r.ajouter('GET', '/lectures-navigateur', () => json({ lectures: controle.lecturesNavigateur() }));
   r.ajouter('GET', '/sessions-distantes', () =>
     json({ sessions: controle.sessionsDistantes().map((s) => ({ ...s, jeton: '***' })) }),
   );

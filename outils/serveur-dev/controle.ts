@@ -7,6 +7,7 @@ import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } 
 import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
+import { FLUX_AUDIO, type LectureNavigateur } from './flux-audio';
 import type { ModeHorloge, SimulationLecture } from './lecture';
 import type { ReglagesRelais } from './relais';
 import type {
@@ -163,6 +164,16 @@ export class Controle {
   /** A zone's queue as the server holds it (positions 0-based). */
   file(zone: number): readonly EntreeFileServeur[] {
     return [...(this._p.etat.files.get(zone) ?? [])];
+  }
+
+  /** The next `fois` streams of the phones' zones break after `apresOctets` bytes. */
+  couperFluxAudio(apresOctets: number, fois = 1): void {
+    this._p.etat.magasin(FLUX_AUDIO).couper(apresOctets, fois);
+  }
+
+  /** The phones' "browser-playing" reports, in the order received. */
+  lecturesNavigateur(): readonly LectureNavigateur[] {
+    return [...this._p.etat.magasin(FLUX_AUDIO).lectures];
   }
 
   // --- the Circle plug-in ---
