@@ -124,6 +124,29 @@ describe('families', () => {
   });
 });
 
+describe('providers kept only while watched', () => {
+  it('are built afresh at the next read once their last watcher has gone', async () => {
+    jest.useRealTimers();
+    let lectures = 0;
+    let calculs = 0;
+    const source = fournisseurAsync(async () => ++lectures, { autoDispose: true });
+    const derive = fournisseur(() => ++calculs, { autoDispose: true });
+    const magasin = creerMagasin();
+    let arreter = ecouter(magasin, source, () => undefined);
+    const arreterDerive = ecouter(magasin, derive, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source).valeur).toBe(1);
+    expect(lire(magasin, source).valeur).toBe(1);
+    arreter();
+    arreterDerive();
+    expect(lire(magasin, derive)).toBe(2);
+    arreter = ecouter(magasin, source, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source).valeur).toBe(2);
+    arreter();
+  });
+});
+
 describe('overrides', () => {
   it('seed a store before the first read, and each store stays apart', () => {
     const langue = fournisseurValeur<string | null>(null);

@@ -6,7 +6,9 @@ import type { Acces, Entetes } from './acces';
 import { ApiAccueil } from './api/accueil';
 import { ApiAdministration } from './api/administration';
 import { ApiAmbiance } from './api/ambiance';
+import { ApiBandcamp } from './api/bandcamp';
 import { ApiBibliotheque } from './api/bibliotheque';
+import { ApiCercle } from './api/cercle';
 import { ApiConcerts } from './api/concerts';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
@@ -14,6 +16,8 @@ import { ApiFavoris } from './api/favoris';
 import { ApiFile } from './api/file';
 import { ApiHistorique } from './api/historique';
 import { ApiLecture } from './api/lecture';
+import { ApiMessagesCercle } from './api/messages-cercle';
+import { ApiNotificationsCercle } from './api/notifications-cercle';
 import { ApiPistes } from './api/pistes';
 import { ApiPlaylists } from './api/playlists';
 import { ApiPlaylistsIntelligentes } from './api/playlists-intelligentes';
@@ -65,12 +69,20 @@ export class ApiOrvo {
   readonly playlistsIntelligentes: ApiPlaylistsIntelligentes;
   /** Favourites of the library and of the services, and the detailed list. */
   readonly favoris: ApiFavoris;
+  /** The server's Bandcamp plug-in: tags, discovery, search, artists, the linked collection (20 s). */
+  readonly bandcamp: ApiBandcamp;
   /** The radio directory: search, and playing, saving or favouring a station found there. */
   readonly rechercheRadios: ApiRechercheRadios;
   /** Library tracks by a described sound or a mood, saved ambiances, the analysis state. */
   readonly ambiance: ApiAmbiance;
   /** The "concerts" plug-in: upcoming concerts and the place they are searched around. */
   readonly concerts: ApiConcerts;
+  /** The Circle plug-in: its state, circle playlists, recoverable playlists, contacts' libraries. */
+  readonly cercle: ApiCercle;
+  /** The Circle's private messages, through the private channel only. */
+  readonly messagesCercle: ApiMessagesCercle;
+  /** The Circle's notifications and their preferences. */
+  readonly notificationsCercle: ApiNotificationsCercle;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -91,9 +103,13 @@ export class ApiOrvo {
     this.playlists = new ApiPlaylists(this._coeur);
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
+    this.bandcamp = new ApiBandcamp(this._coeur);
     this.rechercheRadios = new ApiRechercheRadios(this._coeur, this.lecture);
     this.ambiance = new ApiAmbiance(this._coeur);
     this.concerts = new ApiConcerts(this._coeur);
+    this.cercle = new ApiCercle(this._coeur);
+    this.messagesCercle = new ApiMessagesCercle((verbe, chemin, o) => this.requetePrivee(verbe, chemin, o));
+    this.notificationsCercle = new ApiNotificationsCercle(this._coeur);
   }
 
   get acces(): Acces {

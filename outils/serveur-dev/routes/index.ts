@@ -6,6 +6,9 @@ import { routesAdministration } from './administration';
 import { routesAmbiances } from './ambiances';
 import { routesAnnuaireRadios } from './annuaire-radios';
 import { routesAuthentification } from './authentification';
+import { routesBandcamp } from './bandcamp';
+import { routesCercle } from './cercle';
+import { routesCercleSocial } from './cercle-social';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
 import { routesConcerts } from './concerts';
@@ -20,6 +23,7 @@ import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
 import { routesPlaylistsIntelligentes } from './playlists-intelligentes';
 import { routesPodcasts } from './podcasts';
+import { routesPont } from './pont';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
 import { routesRecherche } from './recherche';
@@ -43,6 +47,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesRadios,
   routesAnnuaireRadios,
   routesAdministration,
+  routesPont,
   routesBibliotheque,
   routesDetails,
   routesPistes,
@@ -55,4 +60,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesAmbiances,
   routesConcerts,
   routesIllustrations,
+  routesBandcamp,
+  routesCercle,
+  routesCercleSocial,
 ];

@@ -58,6 +58,10 @@ function lirePisteMixte(v: unknown): PisteMixte | null {
   return piste as PisteMixte;
 }
 
+// Ids of created playlists are never given twice by one server, even across resets: a request
+// still in flight from before a reset must not land in a playlist created after it.
+const prochainsIds = new WeakMap<Bibliotheque, number>();
+
 export class MagasinPlaylists {
   readonly playlists: PlaylistStockee[];
   private _prochainId: number;
@@ -69,7 +73,7 @@ export class MagasinPlaylists {
       ...(p.description !== undefined ? { description: p.description } : {}),
       pistes: [...(_b.pistesDesPlaylists.get(p.id) ?? [])],
     }));
-    this._prochainId = Math.max(0, ...this.playlists.map((p) => p.id)) + 1;
+    this._prochainId = Math.max(prochainsIds.get(_b) ?? 0, ...this.playlists.map((p) => p.id + 1), 1);
   }
 
   trouver(id: number | null): PlaylistStockee | undefined {
@@ -78,6 +82,7 @@ export class MagasinPlaylists {
 
   creer(nom: string): PlaylistStockee {
     const p: PlaylistStockee = { id: this._prochainId++, name: nom, pistes: [] };
+    prochainsIds.set(this._b, this._prochainId);
     this.playlists.push(p);
     return p;
   }

@@ -142,7 +142,4 @@ export const groupe11: Readonly<Record<string, string>> = {
   'Monter le volume': 'Volume up',
   'Baisser le volume': 'Volume down',
   Déplacer: 'Move',
-  // The accessibility actions of a reorderable row.
-  Monter: 'Move up',
-  Descendre: 'Move down',
 };
