@@ -1,6 +1,8 @@
 // Browser test: the web build served by the development server, in Debian's chromium.
 // The first-run view in French, then in English after switching the language; then the shell:
-// the navigation guide, a page opened and closed with its back button, a sheet opened and closed.
+// the navigation guide, a page opened and closed with its back button, a sheet opened and closed;
+// then the main screen: its tabs with the server's zones known, a swipe and a tap to other tabs,
+// a page opened from the bottom bar and closed with its back button.
 // No page error and no request leaving 127.0.0.1.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -52,8 +54,8 @@ async function parcourirCoquille(page: Page): Promise<void> {
   await page.getByTestId('repere-navigation').waitFor({ state: 'detached', timeout: 5000 });
   await photo(page, 'coquille-principal');
 
-  await page.getByTestId('ouvrir:page:favoris').click();
-  await page.getByText("Cette page n'existe pas encore dans la télécommande.").waitFor({ timeout: 5000 });
+  await page.getByTestId('bouton-recherche').click();
+  await page.getByTestId('page-a-venir').waitFor({ timeout: 5000 });
   await page.waitForTimeout(500);
   await photo(page, 'coquille-page');
   await page.getByRole('button', { name: 'Retour' }).last().click();
@@ -66,6 +68,94 @@ async function parcourirCoquille(page: Page): Promise<void> {
   await page.getByTestId('feuille:profil:fermer').click();
   await page.getByTestId('feuille-a-venir:profil').waitFor({ state: 'detached', timeout: 5000 });
   await photo(page, 'coquille-retour');
+}
+
+/** The title in the middle of the carousel, once it reads `titre`. */
+async function ongletAuCentre(page: Page, titre: string): Promise<void> {
+  await page.getByTestId('carrousel:centre').filter({ hasText: titre }).waitFor({ timeout: 5000 });
+}
+
+/**
+ * A quick horizontal drag over the tab's content, leftwards (-1) or rightwards (+1). The pointer
+ * events are sent from the page: driven from outside, each move waits for a frame of this heavy
+ * page, too slow for the gesture's velocity tracker to see a fling.
+ */
+async function balayer(page: Page, sens: -1 | 1): Promise<void> {
+  const zone = await page.getByTestId('ecran-principal').boundingBox();
+  if (zone === null) throw new Error('the main screen has no box');
+  const y = zone.y + zone.height * 0.45;
+  const x0 = zone.x + zone.width * (sens < 0 ? 0.8 : 0.2);
+  await page.evaluate(
+    async ({ x0, y, dx }) => {
+      const cible = document.elementFromPoint(x0, y);
+      if (cible === null) throw new Error('nothing under the pointer');
+      // No named helper here: the test's compiler would wrap it in a function the page lacks.
+      const pas: [string, number, number][] = [['pointerdown', x0, 1]];
+      for (let i = 1; i <= 8; i++) pas.push(['pointermove', x0 + (dx * i) / 8, 1]);
+      pas.push(['pointerup', x0 + dx, 0]);
+      for (const [type, x, buttons] of pas) {
+        if (type === 'pointermove') await new Promise((r) => setTimeout(r, 8));
+        cible.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            pointerId: 1,
+            pointerType: 'mouse',
+            isPrimary: true,
+            buttons,
+            clientX: x,
+            clientY: y,
+          }),
+        );
+      }
+    },
+    { x0, y, dx: sens * zone.width * 0.55 },
+  );
+}
+
+/**
+ * The main screen with the server's three zones known: the tabs, a swipe to the next one, a tap
+ * on the header's right third, a page opened from the bottom bar, lit there, and closed with the
+ * page's back button. The bar holds a page entry for it (the layout cached on the phone).
+ */
+async function parcourirEcranPrincipal(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const barre = ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris', 'onglet:radio', 'recherche'];
+    localStorage.setItem('reglages_cache', JSON.stringify({ barre }));
+  });
+  await page.reload();
+  await page.getByTestId('barre:page:favoris').waitFor({ timeout: 30000 });
+  await ongletAuCentre(page, 'Écouter');
+  await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await photo(page, 'principal-ecouter');
+
+  await balayer(page, -1);
+  await ongletAuCentre(page, 'Bibliothèque');
+  await page.getByTestId('onglet:bibliotheque').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(400);
+  await photo(page, 'principal-balayage');
+
+  await page.getByRole('button', { name: 'Section suivante : Radio' }).click();
+  await ongletAuCentre(page, 'Radio');
+  await page.waitForTimeout(400);
+  await photo(page, 'principal-radio');
+
+  await page.getByTestId('barre:page:favoris').click();
+  await page.getByTestId('page-a-venir').waitFor({ timeout: 5000 });
+  await page.getByText('Favoris').first().waitFor({ timeout: 5000 });
+  await page.waitForTimeout(500);
+  await photo(page, 'principal-page-barre');
+  const allumee = await page.getByTestId('barre:page:favoris').getAttribute('aria-selected');
+  if (allumee !== 'true') throw new Error('the bar does not light the entry of the page it opened');
+
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
+  await ongletAuCentre(page, 'Radio');
+  await page.waitForTimeout(400);
+  await photo(page, 'principal-retour');
+  const radio = await page.getByTestId('barre:onglet:radio').getAttribute('aria-selected');
+  if (radio !== 'true') throw new Error('back on the tabs, the bar does not light the tab shown');
 }
 
 async function principal(): Promise<void> {
@@ -118,6 +208,7 @@ async function principal(): Promise<void> {
 
     await versLaCoquille(page, serveur.url);
     await parcourirCoquille(page);
+    await parcourirEcranPrincipal(page);
 
     if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);
     if (exterieures.size > 0) throw new Error(`requests left 127.0.0.1:\n${[...exterieures].join('\n')}`);
