@@ -241,6 +241,7 @@ export function routeurControle(controle: Controle): Routeur {
     controle.avancerLecture(nombre(corps(q), 'ms'));
     return vide();
   });
+  r.ajouter('POST', '/niveaux', () => json({ envoyes: controle.emettreNiveaux() }));
   r.ajouter('GET', '/sessions-distantes', () =>
     json({ sessions: controle.sessionsDistantes().map((s) => ({ ...s, jeton: '***' })) }),
   );

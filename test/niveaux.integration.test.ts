@@ -1,0 +1,75 @@
+// The audio levels against the development server: the stream claims them only while a view uses
+// the probe, and the server sends them, for its playing zones only, only while they are claimed.
+import { adresseDemarrageProvider } from '@/etat/adresse';
+import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
+import { positionsProvider } from '@/etat/positions';
+import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { sondeNiveauxProvider, tenirSonde } from '@/etat/sonde-niveaux';
+import { zonesProvider } from '@/etat/zones';
+import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { MOTIF_NIVEAUX } from '@/service/flux-orvo';
+import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
+
+import type { ServeurDev } from '../outils/serveur-dev/serveur';
+
+let serveur: ServeurDev;
+let magasin: Magasin;
+let arret: () => void = () => undefined;
+
+beforeAll(async () => {
+  serveur = await demarrerServeurTest();
+});
+afterAll(() => serveur.arreter());
+
+beforeEach(async () => {
+  serveur.controle.reinitialiser();
+  magasin = creerMagasin([
+    substituer(preferencesProvider, new PreferencesMemoire()),
+    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(adresseDemarrageProvider, serveur.url),
+  ]);
+  arret = ecouter(magasin, zonesProvider, () => undefined);
+  await attendreQue(() => lire(magasin, zonesProvider).connecte, 5000, 'the event stream');
+  await serveur.controle.attendreAbonnes(1);
+});
+
+afterEach(async () => {
+  arret();
+  lire(magasin, zonesProvider.notifier).disposer();
+  lire(magasin, positionsProvider.notifier).disposer();
+  lire(magasin, apiProvider).fermer();
+  await lire(magasin, fluxProvider).fermer();
+});
+
+const motifsDuServeur = () => serveur.controle.connexionsFlux().find((c) => c.ouverte)?.motifs ?? [];
+
+it('claims the levels while a view holds the probe, and hears the playing zone only', async () => {
+  expect(motifsDuServeur()).not.toContain(MOTIF_NIVEAUX);
+  const lacher = tenirSonde(magasin, () => undefined);
+  await attendreQue(() => motifsDuServeur().includes(MOTIF_NIVEAUX), 2000, 'the levels claimed');
+
+  serveur.controle.avancerLecture(500);
+  const sonde = lire(magasin, sondeNiveauxProvider);
+  await attendreQue(() => sonde.valeur !== null, 2000, 'the levels');
+  // Salon (1) plays; Cuisine is paused and Bureau idle.
+  expect(sonde.valeur?.zoneId).toBe(1);
+  expect(sonde.valeur?.spectre).toHaveLength(32);
+  expect(sonde.valeur?.spectre.every((v) => v >= 0 && v <= 1)).toBe(true);
+
+  lacher();
+  expect(sonde.valeur).toBeNull();
+  await attendreQue(() => !motifsDuServeur().includes(MOTIF_NIVEAUX), 2000, 'the levels released');
+});
+
+it('sends no levels while none are claimed, nor for a zone that stopped playing', async () => {
+  expect(serveur.controle.emettreNiveaux()).toBe(0);
+  const lacher = tenirSonde(magasin, () => undefined);
+  await attendreQue(() => motifsDuServeur().includes(MOTIF_NIVEAUX), 2000, 'the levels claimed');
+  expect(serveur.controle.emettreNiveaux()).toBe(1);
+  await lire(magasin, apiProvider).zones.pause(1);
+  expect(serveur.controle.emettreNiveaux()).toBe(0);
+  lacher();
+});
