@@ -105,7 +105,7 @@ export function EcranPrincipal() {
       <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
         <GestureDetector gesture={balayage}>
           <View style={styles.colonne} collapsable={false}>
-            <Animated.View style={[styles.enTete, styleEnTete]}>
+            <Animated.View style={[styles.enTete, styleEnTete]} testID="ecran-principal:en-tete">
               <CarrouselOnglets titres={titres} index={index} surChoix={choisir} cible={carrousel} />
             </Animated.View>
             <View style={styles.plein}>
