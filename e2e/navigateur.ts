@@ -1,9 +1,10 @@
 // Browser test: the web build served by the development server, in Debian's chromium.
-// The first-run view in French, then in English after switching the language; then the shell:
-// the navigation guide, a page opened and closed with its back button, a sheet opened and closed;
-// then the main screen: its tabs with the server's zones known, a swipe and a tap to other tabs,
-// a page opened from the bottom bar and closed with its back button.
-// No page error and no request leaving 127.0.0.1.
+// The first run in French: the welcome screen (its language switched to English and back), a
+// malformed address refused, the development server's address typed and checked, the sign-in
+// that server asks for (a wrong password first). Then the shell: the navigation guide, a page
+// opened and closed with its back button, a sheet opened and closed. Then the main screen: its
+// tabs with the server's zones known, a swipe and a tap to other tabs, a page opened from the
+// bottom bar and closed with its back button. No page error and no request leaving 127.0.0.1.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -27,21 +28,56 @@ function trouverChromium(): string {
 
 const DOSSIER = 'shots';
 
+interface Identifiants {
+  readonly utilisateur: string;
+  readonly motDePasse: string;
+}
+
 async function photo(page: Page, nom: string): Promise<void> {
   await page.screenshot({ path: path.join(DOSSIER, `${nom}.png`) });
 }
 
-/**
- * From the first-run view to the shell. The app is marked as set up (as the welcome screen does
- * once a server is confirmed) and reloaded in the phone's language.
- */
-async function versLaCoquille(page: Page, adresse: string): Promise<void> {
-  await page.evaluate((a) => {
-    localStorage.setItem('onboarding_fait', 'true');
-    localStorage.setItem('adresse_serveur', a);
-    localStorage.removeItem('langue_application');
-  }, adresse);
-  await page.reload();
+/** The first run, up to the shell: welcome screen, address checked, sign-in. */
+async function premierLancement(
+  page: Page,
+  adresseServeur: string,
+  identifiants: Identifiants,
+): Promise<void> {
+  // A browser cannot search the network, and says so.
+  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 30000 });
+  await page.getByText('Recherche sur le réseau indisponible sur cet appareil.').waitFor({ timeout: 10000 });
+  await photo(page, 'bienvenue-fr');
+
+  await page.getByRole('button', { name: 'English' }).click();
+  await page.getByText("Let's find your server.").waitFor({ timeout: 5000 });
+  await page.getByText('Phone language (Français)').waitFor({ timeout: 5000 });
+  await photo(page, 'bienvenue-en');
+  await page.getByTestId('langue-telephone').click();
+  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 5000 });
+
+  const adresse = page.getByTestId('bienvenue-adresse');
+  await adresse.fill('127.0.0.1:8888');
+  await page.getByTestId('bienvenue-valider').click();
+  await page.getByText('Adresse mal formée. Attendu : http://192.168.1.20:8888').waitFor({ timeout: 5000 });
+  await photo(page, 'bienvenue-adresse-mal-formee');
+
+  // The development server's address, checked: it asks for a login, so the sign-in follows.
+  await adresse.fill(adresseServeur + '/');
+  await adresse.press('Enter');
+  await page.getByText('Connexion au serveur').waitFor({ timeout: 10000 });
+  await page.getByText('Ce serveur demande un identifiant et un mot de passe.').waitFor({ timeout: 5000 });
+  await page.getByText(adresseServeur, { exact: true }).waitFor({ timeout: 5000 });
+  await photo(page, 'connexion-fr');
+
+  await page.getByTestId('connexion-identifiant').fill(identifiants.utilisateur);
+  await page.getByTestId('connexion-mot-de-passe').fill('pas le bon');
+  await page.getByTestId('connexion-valider').click();
+  await page.getByText('Identifiant ou mot de passe incorrect.').waitFor({ timeout: 10000 });
+  await photo(page, 'connexion-refusee');
+
+  await page.getByTestId('connexion-mot-de-passe').fill(identifiants.motDePasse);
+  await page.getByTestId('connexion-mot-de-passe').press('Enter');
+  await page.getByTestId('ecran-connexion-serveur').waitFor({ state: 'detached', timeout: 10000 });
 }
 
 /** The shell: guide, a page there and back, a sheet open and closed. */
@@ -163,7 +199,12 @@ async function principal(): Promise<void> {
   if (!fs.existsSync(path.join(racine, 'index.html'))) {
     throw new Error('dist/ is missing: run `EXPO_OFFLINE=1 npx expo export --platform web` first');
   }
-  const serveur = await demarrerServeurDev({ port: 0, racineWeb: racine });
+  // A server that asks for a login, as `npm run demo -- --login` starts it.
+  const serveur = await demarrerServeurDev({
+    port: 0,
+    racineWeb: racine,
+    authentification: { active: true },
+  });
   const base = `${serveur.url}/`;
   const navigateur = await chromium.launch({
     executablePath: trouverChromium(),
@@ -183,10 +224,20 @@ async function principal(): Promise<void> {
     const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
     const page = await contexte.newPage();
     page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
+    // The browser logs every refused request; these two refusals are the road's own (the check
+    // of a server that asks for a login, and the wrong password).
+    const refusAttendus = ['/api/v1/zones', '/api/v1/auth/login'].map((c) => serveur.url + c);
+    // Until the sign-in the event stream is refused too (the browser gives no status for it).
+    const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
+    let connecte = false;
     page.on('console', (m) => {
+      if (m.type() !== 'error') return;
       // Before set-up the app speaks to its default address, where nothing listens during this test.
       const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
-      if (m.type() === 'error' && !versDefaut) problemes.push(`console: ${m.text()} (${m.location().url})`);
+      const refus =
+        (m.text().includes('status of 401') && refusAttendus.includes(m.location().url)) ||
+        (!connecte && m.text().startsWith(fluxRefuse));
+      if (!versDefaut && !refus) problemes.push(`console: ${m.text()} (${m.location().url})`);
     });
     page.on('request', (r) => {
       const u = r.url();
@@ -195,19 +246,15 @@ async function principal(): Promise<void> {
       }
     });
 
-    await page.goto(base);
-    await page.getByText('Langue · Language').waitFor({ timeout: 30000 });
-    await page.getByText('Langue du téléphone (Français)').waitFor({ timeout: 5000 });
     fs.mkdirSync(DOSSIER, { recursive: true });
-    await photo(page, 'accueil-fr');
-
-    await page.getByRole('button', { name: 'English' }).click();
-    await page.getByText('Language', { exact: true }).waitFor({ timeout: 5000 });
-    await page.getByText('Phone language (Français)').waitFor({ timeout: 5000 });
-    await photo(page, 'accueil-en');
-
-    await versLaCoquille(page, serveur.url);
+    await page.goto(base);
+    await premierLancement(page, serveur.url, serveur.controle.reglages.authentification);
+    connecte = true;
+    const logins = serveur.controle.requetes({ chemin: '/auth/login' });
+    if (logins.length !== 2) throw new Error(`expected 2 logins, got ${logins.length}`);
     await parcourirCoquille(page);
+    const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
+    if (avecJeton.length !== 1) throw new Error(`expected 1 signed-in stream, got ${avecJeton.length}`);
     await parcourirEcranPrincipal(page);
 
     if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);

@@ -24,6 +24,7 @@ import { routeProvider } from '@/etat/route';
 import { apiProvider, transportProvider } from '@/etat/serveur';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { poserRoute } from '@test/distant';
 import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
@@ -208,13 +209,14 @@ describe('the cloud account', () => {
     magasin.set(origineRelaisProvider, 'https://relais.exemple');
     try {
       await lire(magasin, appairageProvider.notifier).appairer(`${banc.serveur.url}/${ID}#token=jeton-pont`);
-      magasin.set(routeProvider, 'distant');
+      poserRoute(magasin, banc.serveur, 'distant');
       expect(lire(magasin, apiProvider).acces.pont).not.toBeNull();
       banc.serveur.controle.viderRequetes();
       expect(await valeurDe(magasin, etatCompteProvider)).toBeNull();
       expect(await valeurDe(magasin, photoDuCompteProvider)).toBeNull();
       expect(banc.requetes().filter((r) => r.chemin.includes('/cloud/'))).toEqual([]);
     } finally {
+      lire(magasin, routeProvider.notifier).disposer();
       lire(magasin, apiProvider).fermer();
     }
   });

@@ -231,6 +231,10 @@ export function routeurControle(controle: Controle): Routeur {
     controle.configurer(modifs);
     return vide();
   });
+  r.ajouter('POST', '/cercle', (q) => {
+    controle.reglerCercle(corps(q));
+    return vide();
+  });
   r.ajouter('POST', '/horloge-lecture', (q) => {
     const mode = corps(q)['mode'];
     if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');
@@ -271,6 +275,19 @@ export function routeurControle(controle: Controle): Routeur {
     controle.revoquerJetons(texteOptionnel(corps(q), 'jeton'));
     return vide();
   });
+  r.ajouter('POST', '/annoncer', (q) => {
+    const o = corps(q);
+    if (o['retirer'] === true) controle.annoncer(null);
+    else {
+      const version = o['version'] === null ? null : texteOptionnel(o, 'version');
+      controle.annoncer({
+        ...(o['nom'] === undefined ? {} : { nom: texte(o, 'nom') }),
+        ...(version === undefined ? {} : { version }),
+      });
+    }
+    return vide();
+  });
+  r.ajouter('GET', '/annonce', () => json({ annonce: controle.annonce }));
   r.ajouter('POST', '/reinitialiser', () => {
     controle.reinitialiser();
     return vide();

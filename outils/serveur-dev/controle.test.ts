@@ -211,6 +211,20 @@ describe('over HTTP', () => {
     expect(r.json).toEqual({ error: expect.any(String) });
   });
 
+  it('announces the server for the scripted discovery, and stops on request or reset', async () => {
+    expect((await controle('annonce', undefined, 'GET')).json).toEqual({ annonce: null });
+    await controle('annoncer', { nom: 'Salon\\032Musique', version: '2.4.1 ' });
+    expect((await controle('annonce', undefined, 'GET')).json).toEqual({
+      annonce: { nom: 'Salon\\032Musique', version: '2.4.1 ', ip: '127.0.0.1', port: serveur.port },
+    });
+    await controle('annoncer', { retirer: true });
+    expect(serveur.controle.annonce).toBeNull();
+    serveur.controle.annoncer({ version: null });
+    expect(serveur.controle.annonce).toMatchObject({ version: null, port: serveur.port });
+    serveur.controle.reinitialiser();
+    expect(serveur.controle.annonce).toBeNull();
+  });
+
   it('answers 404 to an unknown control', async () => {
     expect((await controle('inconnu')).statut).toBe(404);
   });

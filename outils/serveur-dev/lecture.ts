@@ -4,6 +4,7 @@
 // playing zone) or driven by tests (`avancer`).
 
 import type { CheminSignalServeur, PisteJouee, PisteServeur, ZoneServeur } from './bibliotheque';
+import { DUREE_TITRE_RADIO_MS, pisteRadio, type StationJouee } from './donnees-radios';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { FluxEvenements } from './flux';
 import { MOTIF_NIVEAUX, niveauxDe, PERIODE_NIVEAUX_MS } from './niveaux';
@@ -63,8 +64,16 @@ export class ErreurLectureServeur extends Error {
   }
 }
 
+/** A zone playing a station: the title it is on and how long it has played it. */
+interface RadioEnCours {
+  readonly station: StationJouee;
+  indice: number;
+  ecouleMs: number;
+}
+
 export class SimulationLecture {
   private _mode: ModeHorloge;
+  private readonly _radios = new Map<number, RadioEnCours>();
   private readonly _modeInitial: ModeHorloge;
   private readonly _intervalleMs: number;
   private _minuterie: ReturnType<typeof setInterval> | null = null;
@@ -102,6 +111,8 @@ export class SimulationLecture {
     this._dernierTic = Date.now();
     for (const z of this._etat.zones) {
       if (z.state !== 'playing') continue;
+      const radio = this._radios.get(z.id);
+      if (radio !== undefined) this._avancerRadio(z.id, radio, ms);
       let reste = Math.max(0, ms);
       let zone: ZoneServeur | undefined = z;
       while (zone !== undefined && zone.state === 'playing') {
@@ -154,6 +165,16 @@ export class SimulationLecture {
     const file = pistes.map((p) => this._etat.entree(p));
     this._etat.files.set(id, file);
     return this._demarrer(id, Math.min(Math.max(0, depart), file.length - 1));
+  }
+
+  /**
+   * Plays a station: its first title at once, then, on the clock, the next one every
+   * `DUREE_TITRE_RADIO_MS` with a "playback.track_changed" event.
+   */
+  jouerRadio(id: number, station: StationJouee): ZoneServeur {
+    const z = this.jouer(id, [pisteRadio(this._etat.bibliotheque, station, 0)]);
+    this._radios.set(id, { station, indice: 0, ecouleMs: 0 });
+    return z;
   }
 
   /** Adds to the queue, at the end or at `position`; a stopped, empty zone does not start. */
@@ -346,6 +367,7 @@ export class SimulationLecture {
 
   /** The clock back to its starting mode (the zones and queues are the server state's). */
   reinitialiser(): void {
+    this._radios.clear();
     this._mode = this._modeInitial;
     this._armer();
   }
@@ -378,7 +400,24 @@ export class SimulationLecture {
     return vide;
   }
 
+  private _avancerRadio(id: number, radio: RadioEnCours, ms: number): void {
+    radio.ecouleMs += Math.max(0, ms);
+    while (radio.ecouleMs >= DUREE_TITRE_RADIO_MS) {
+      radio.ecouleMs -= DUREE_TITRE_RADIO_MS;
+      radio.indice++;
+      const piste = pisteRadio(this._etat.bibliotheque, radio.station, radio.indice);
+      const z = this._etat.changerZone(id, { current_track: piste });
+      this._flux.pousser('playback.track_changed', {
+        ...champsPiste(piste),
+        zone_id: id,
+        queue_position: z?.queue_position ?? 0,
+        queue_length: z?.queue_length ?? 1,
+      });
+    }
+  }
+
   private _demarrer(id: number, position: number, depuisMs = 0): ZoneServeur {
+    this._radios.delete(id);
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
     const signal = cheminSignal(entree.piste);
@@ -401,6 +440,7 @@ export class SimulationLecture {
   }
 
   private _changerPiste(id: number, position: number): ZoneServeur {
+    this._radios.delete(id);
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
     const z = this._etat.changerZone(id, {

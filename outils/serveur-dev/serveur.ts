@@ -27,8 +27,9 @@ import { cheminDistant, routeurDistant } from './routes-distant';
 import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
+import { servirArchivePochettes } from './archive-pochettes';
 
-export type { Controle, ModifsReglages, Reglages } from './controle';
+export type { AnnonceMdns, Controle, ModifsAnnonce, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
 export type { ModeHorloge, OptionsLecture } from './lecture';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
@@ -64,6 +65,8 @@ export interface OptionsServeurDev {
   /** Seed of the generated library. */
   readonly graine?: number;
   readonly nbAlbums?: number;
+  /** Exactly this many tracks (a large library, such as 20,000, for measures). */
+  readonly nbPistes?: number;
   readonly authentification?: Partial<ReglagesAuthentification>;
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
@@ -258,6 +261,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const bibliotheque = genererBibliotheque({
     ...(options.graine !== undefined ? { graine: options.graine } : {}),
     ...(options.nbAlbums !== undefined ? { nbAlbums: options.nbAlbums } : {}),
+    ...(options.nbPistes !== undefined ? { nbPistes: options.nbPistes } : {}),
   });
   const reglagesInitiaux: Reglages = {
     authentification: { ...AUTHENTIFICATION_PAR_DEFAUT, ...options.authentification },
@@ -268,6 +272,9 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const authentification = new Authentification(reglagesInitiaux.authentification);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
+  const port = options.port ?? PORT_PAR_DEFAUT;
+  const hote = options.hote ?? HOTE_PAR_DEFAUT;
+  let portEcoute = port;
   const lecture = new SimulationLecture(etat, flux, options.lecture);
   // The relay's settings live in the control surface; the remote services read them per request.
   const distant: ServiceDistant = new ServiceDistant(
@@ -282,12 +289,14 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     lecture,
     distant,
     reglagesInitiaux,
+    adresse: () => ({ hote, port: portEcoute }),
   });
   const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
   const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
 
   const routeur = new Routeur();
-  for (const aire of AIRES) aire(routeur, { etat, authentification, flux, lecture });
+  for (const aire of AIRES)
+    aire(routeur, { etat, authentification, flux, lecture, relais: () => controle.reglages.relais });
   const routesDistant = routeurDistant(distant);
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
@@ -451,6 +460,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       envoyer(res, await traiterControle(routesControle, requete));
       return;
     }
+    const pochette = servirArchivePochettes(brut);
+    if (pochette !== null) {
+      envoyer(res, pochette);
+      return;
+    }
     if (statique === null) {
       envoyer(res, { statut: 404, texte: 'not found' });
       return;
@@ -525,8 +539,6 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   serveur.on('clientError', (_e, socket) => socket.destroy());
 
-  const port = options.port ?? PORT_PAR_DEFAUT;
-  const hote = options.hote ?? HOTE_PAR_DEFAUT;
   await new Promise<void>((resoudre, rejeter) => {
     serveur.once('error', rejeter);
     serveur.listen(port, hote, () => {
@@ -536,6 +548,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   const adresse = serveur.address();
   const portReel = typeof adresse === 'object' && adresse !== null ? adresse.port : port;
+  portEcoute = portReel;
 
   let arret: Promise<void> | null = null;
   return {

@@ -8,7 +8,7 @@ import type { ServiceStreaming } from '@/modele/service-streaming';
 import { barreProvider } from './barre';
 import { fournisseur } from './conteneur';
 import { raccourcisProvider } from './raccourcis';
-import { servicesStreamingProvider } from './services-streaming';
+import { servicesStreamingProvider } from './catalogues';
 
 const AUCUN: readonly never[] = Object.freeze([]);
 

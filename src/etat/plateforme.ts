@@ -8,6 +8,7 @@ import { cleAppareilPlateforme, type CleAppareil } from '@/plateforme/cle-appare
 import { connectivitePlateforme, type Connectivite } from '@/plateforme/connectivite';
 import { cryptoPlateforme, type OutilsCrypto } from '@/plateforme/crypto';
 import { cycleViePlateforme, type CycleVie } from '@/plateforme/cycle-vie';
+import { decouvertePlateforme, type Decouverte } from '@/plateforme/decouverte';
 import { canalLiensPlateforme, type CanalLiens } from '@/plateforme/liens';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { ouvertureUrlPlateforme, type OuvertureUrl } from '@/plateforme/ouverture-url';
@@ -24,6 +25,7 @@ export const localesProvider = fournisseurValeur<LocalesTelephone>(localesPlatef
 export const cycleVieProvider = fournisseurValeur<CycleVie>(cycleViePlateforme);
 export const canalAppareilProvider = fournisseurValeur<CanalAppareil>(canalAppareilPlateforme);
 export const tempsImagesProvider = fournisseurValeur<TempsImages>(tempsImagesPlateforme);
+export const decouverteProvider = fournisseurValeur<Decouverte>(decouvertePlateforme);
 export const cacheImagesProvider = fournisseurValeur<CacheImages>(cacheImagesPlateforme);
 export const cryptoProvider = fournisseurValeur<OutilsCrypto>(cryptoPlateforme);
 export const cleAppareilProvider = fournisseurValeur<CleAppareil>(cleAppareilPlateforme);

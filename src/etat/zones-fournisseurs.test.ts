@@ -11,6 +11,7 @@ import { adresseDemarrageProvider } from './adresse';
 import { creerMagasin, ecouter, lire, substituer } from './conteneur';
 import { messagerProvider } from './messager';
 import { preferencesProvider, stockageSecuriseProvider } from './plateforme';
+import { routeProvider } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { ecouteProvider, fluxProvider, transportProvider } from './serveur';
 import { EtatVoiture, prioriteTelephoneProvider } from './telephone';
@@ -126,6 +127,18 @@ describe('around the zone state', () => {
     detacher();
     arreter();
     definirLangueCourante(Langue.en);
+  });
+
+  it('makes the route choice look again when the server cannot be reached on the direct route', async () => {
+    const { magasin, http, arreter } = await magasinAvec(zones2());
+    const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
+    http.repondre('GET', '/zones', { statut: 503, texte: '' }, 1);
+    await lire(magasin, zonesProvider.notifier).charger();
+    expect(evaluer).not.toHaveBeenCalled();
+    http.repondre('GET', '/zones', new TypeError('Network request failed'));
+    await lire(magasin, zonesProvider.notifier).charger();
+    expect(evaluer).toHaveBeenCalledTimes(1);
+    arreter();
   });
 });
 

@@ -1,17 +1,10 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { EtatLecture, Zone } from '@/modele/zone';
 import { Appairage } from '@/service/appairage';
 import { ErreurApi, PanneTransport, RefusLecture, ServeurInjoignable } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
+import { enFrancaisSurHorlogeFactice } from '@test/rendu';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  definirLangueCourante(Langue.fr);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  definirLangueCourante(Langue.en);
-});
+enFrancaisSurHorlogeFactice();
 
 const piste = (id: number, titre = `Titre ${id}`) => ({ track_id: id, title: titre, duration_ms: 200_000 });
 

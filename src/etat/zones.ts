@@ -28,6 +28,7 @@ import { EnvoiVolume } from './envoi-volume';
 import { EditeurFiles } from './file-attente';
 import { messagerProvider } from './messager';
 import { positionsProvider, type PositionsLecture } from './positions';
+import { routeProvider } from './route';
 import {
   memoireZoneProvider,
   zoneInitiale,
@@ -900,8 +901,10 @@ export const zonesProvider = fournisseurNotifier((get) => {
     },
     telephoneImpose: lecteur(get, telephoneImposeProvider),
     volumeTelephone: lecteur(get, volumeTelephoneProvider),
-    // The route chooser re-checks the route when it exists; until then the route stays as it is.
-    reevaluerRoute: () => undefined,
+    reevaluerRoute: (() => {
+      const route = lecteur(get, routeProvider.notifier);
+      return () => route().evaluer();
+    })(),
   });
 });
 

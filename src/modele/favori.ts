@@ -209,3 +209,45 @@ export function sourcesSectionFavoris(
   const tries = [...services].sort();
   return bibliotheque ? ['library', ...tries] : tries;
 }
+
+/** The key of a streaming favourite: kind, service key and id at the service, joined by ":". */
+export function cleFavoriService(genre: string, service: string, id: string): string {
+  return `${genre}:${service}:${id}`;
+}
+
+export interface ChampsRefFavoriService {
+  /** "track", "album", "playlist" or "artist". */
+  readonly genre: string;
+  readonly service: string;
+  /** The id at the service. */
+  readonly id: string;
+  readonly titre: string;
+  readonly artiste?: string | null;
+  readonly album?: string | null;
+  readonly pochette?: string | null;
+}
+
+/** One streaming favourite as a screen names it, with what is sent when it is added. */
+export class RefFavoriService {
+  readonly genre: string;
+  readonly service: string;
+  readonly id: string;
+  readonly titre: string;
+  readonly artiste: string | null;
+  readonly album: string | null;
+  readonly pochette: string | null;
+
+  constructor(c: ChampsRefFavoriService) {
+    this.genre = c.genre;
+    this.service = c.service;
+    this.id = c.id;
+    this.titre = c.titre;
+    this.artiste = c.artiste ?? null;
+    this.album = c.album ?? null;
+    this.pochette = c.pochette ?? null;
+  }
+
+  get cle(): string {
+    return cleFavoriService(this.genre, this.service, this.id);
+  }
+}

@@ -57,6 +57,33 @@ export class ResultatStreaming {
       encore: o['has_more'] === true,
     });
   }
+
+  /**
+   * This result followed by the next page: each list gains the page's items whose id it does not
+   * hold yet (a repeat within the page too is skipped); the totals stay this page's, the "more"
+   * flag is the new page's.
+   */
+  suivieDe(autre: ResultatStreaming): ResultatStreaming {
+    return new ResultatStreaming({
+      pistes: joindre(this.pistes, autre.pistes),
+      albums: joindre(this.albums, autre.albums),
+      artistes: joindre(this.artistes, autre.artistes),
+      playlists: joindre(this.playlists, autre.playlists),
+      totaux: this.totaux,
+      encore: autre.encore,
+    });
+  }
+}
+
+function joindre(avant: readonly ArticleStreaming[], apres: readonly ArticleStreaming[]): ArticleStreaming[] {
+  const vus = new Set(avant.map((a) => a.id));
+  const sortie = avant.slice();
+  for (const a of apres) {
+    if (vus.has(a.id)) continue;
+    vus.add(a.id);
+    sortie.push(a);
+  }
+  return sortie;
 }
 
 /** The readable items of one list, in order; items without an id or a title are skipped. */

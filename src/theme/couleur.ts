@@ -32,6 +32,8 @@ export const blancs = {
 } as const;
 
 export const noir = couleur(0xff000000);
+/** Labels on accent fills that the design draws in plain white. */
+export const blanc = couleur(0xffffffff);
 export const transparent = 'transparent';
 
 /** Between two opaque colours '#RRGGBB', at `f` from the first (0) to the second (1). */

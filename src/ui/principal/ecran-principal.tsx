@@ -13,7 +13,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { accueilPartoutProvider, apercuZonesProvider, type ApercuZones } from '@/etat/ecran-principal';
 import { ongletsProvider } from '@/etat/onglets';
 import { repereNavigationProvider } from '@/etat/reperes';
-import { reseauProvider, type Reseau } from '@/etat/reseau';
+import { reseauProvider, type Reseau } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { OngletCarrousel } from '@/modele/onglets';
 import { Jetons } from '@/theme';

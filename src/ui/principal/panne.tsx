@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { adresseServeurProvider } from '@/etat/adresse';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import type { Reseau } from '@/etat/reseau';
+import type { Reseau } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { blancs, Jetons, Typo, variante } from '@/theme';
