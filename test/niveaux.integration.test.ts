@@ -1,22 +1,18 @@
 // The audio levels against the development server: the stream claims them only while a view uses
 // the probe, and the server sends them, for its playing zones only, only while they are claimed.
-import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
-import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
-import { positionsProvider } from '@/etat/positions';
-import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { ecouter, lire, type Magasin } from '@/etat/conteneur';
+import { apiProvider } from '@/etat/serveur';
 import { sondeNiveauxProvider, tenirSonde } from '@/etat/sonde-niveaux';
 import { zonesProvider } from '@/etat/zones';
-import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { MOTIF_NIVEAUX } from '@/service/flux-orvo';
-import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
+import { libererEtatZones, magasinSurServeur } from '@test/magasin-serveur';
+import { attendreQue, demarrerServeurTest } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
 let serveur: ServeurDev;
 let magasin: Magasin;
-let arret: () => void = () => undefined;
+let arrets: (() => void)[] = [];
 
 beforeAll(async () => {
   serveur = await demarrerServeurTest();
@@ -25,23 +21,16 @@ afterAll(() => serveur.arreter());
 
 beforeEach(async () => {
   serveur.controle.reinitialiser();
-  magasin = creerMagasin([
-    substituer(preferencesProvider, new PreferencesMemoire()),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
-    substituer(adresseDemarrageProvider, serveur.url),
-  ]);
-  arret = ecouter(magasin, zonesProvider, () => undefined);
+  const surServeur = magasinSurServeur(serveur.url, 2);
+  magasin = surServeur.magasin;
+  arrets = [surServeur.arreter, ecouter(magasin, zonesProvider, () => undefined)];
   await attendreQue(() => lire(magasin, zonesProvider).connecte, 5000, 'the event stream');
   await serveur.controle.attendreAbonnes(1);
 });
 
 afterEach(async () => {
-  arret();
-  lire(magasin, zonesProvider.notifier).disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
-  await lire(magasin, fluxProvider).fermer();
+  arrets.forEach((a) => a());
+  await libererEtatZones(magasin);
 });
 
 const motifsDuServeur = () => serveur.controle.connexionsFlux().find((c) => c.ouverte)?.motifs ?? [];

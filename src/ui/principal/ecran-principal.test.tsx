@@ -13,10 +13,9 @@ import { ongletAfficheProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { connectiviteProvider } from '@/etat/plateforme';
-import { positionsProvider } from '@/etat/positions';
-import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { transportProvider } from '@/etat/serveur';
 import { sondeNiveauxProvider } from '@/etat/sonde-niveaux';
-import { positionZoneProvider, zoneProvider, zonesProvider } from '@/etat/zones';
+import { positionZoneProvider, zoneProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
@@ -24,6 +23,7 @@ import type { Liaison } from '@/plateforme/connectivite/types';
 import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
 import { magasinDispose, type Disposition } from '@test/disposition';
+import { libererEtatZones } from '@test/magasin-serveur';
 import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
 import { rendreAvecEtat } from '@test/rendu';
 
@@ -86,10 +86,7 @@ afterEach(async () => {
   Object.assign(registre, origine);
   rendusOnglets.clear();
   fin();
-  lire(magasin, zonesProvider.notifier).disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
-  await lire(magasin, fluxProvider).fermer();
+  await libererEtatZones(magasin);
 });
 
 async function monter(

@@ -1,21 +1,34 @@
 // The main screen's places that other areas fill. Each export below stands in for its owner's view
 // or action until that area lands; the owner then replaces it here (a re-export of its own), and
 // the main screen needs no change. The tabs themselves are in the tab registry (ui/coquille/onglets).
-import { tr } from '@/l10n';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
+import type { NomIcone } from '@/ui/commun/icone';
+import { feuillesAVenir, ouvrirFeuilleAVenir, type FeuilleAVenir } from '@/ui/coquille/feuilles';
 import { ouvrirPage } from '@/ui/coquille/pages';
+
+/** A round button that opens its sheet's empty state until the sheet is built. */
+function BoutonAVenir({
+  icone,
+  feuille,
+  testID,
+}: {
+  icone: NomIcone;
+  feuille: FeuilleAVenir;
+  testID: string;
+}) {
+  return (
+    <BoutonRond
+      icone={icone}
+      libelle={feuillesAVenir[feuille]()}
+      surAppui={() => void ouvrirFeuilleAVenir(feuille)}
+      testID={testID}
+    />
+  );
+}
 
 /** Top left: the button of the web client's shortcuts (home and shortcuts). */
 export function BoutonRaccourcis() {
-  return (
-    <BoutonRond
-      icone="bolt"
-      libelle={tr('Raccourcis')}
-      surAppui={() => void ouvrirFeuilleAVenir('raccourcis')}
-      testID="bouton-raccourcis"
-    />
-  );
+  return <BoutonAVenir icone="bolt" feuille="raccourcis" testID="bouton-raccourcis" />;
 }
 
 /** Top right, first: the Circle's notifications bell (Circle). Nothing until then. */
@@ -25,14 +38,7 @@ export function EntreeNotificationsCercle() {
 
 /** Top right, last: the profile bubble and its menu (the remote's settings and profiles). */
 export function BulleProfil() {
-  return (
-    <BoutonRond
-      icone="person"
-      libelle={tr('Profil')}
-      surAppui={() => void ouvrirFeuilleAVenir('profil')}
-      testID="bulle-profil"
-    />
-  );
+  return <BoutonAVenir icone="person" feuille="profil" testID="bulle-profil" />;
 }
 
 /** Pinned to the bottom: the home reorganisation banner (home page). Nothing until then. */
