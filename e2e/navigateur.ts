@@ -149,21 +149,18 @@ async function balayer(page: Page, sens: -1 | 1): Promise<void> {
   );
 }
 
+const allumee = async (page: Page, cle: string) =>
+  (await page.getByTestId(`barre:${cle}`).getAttribute('aria-selected')) === 'true';
+
 /**
  * The main screen with the server's three zones known: the tabs, a swipe to the next one, a tap
- * on the header's right third, a page opened from the bottom bar, lit there, and closed with the
- * page's back button. The bar holds a page entry for it (the layout cached on the phone).
+ * on the header's right third, a tab shown from the bottom bar, then the search page opened from
+ * the bar and closed with the page's back button.
  */
 async function parcourirEcranPrincipal(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const barre = ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris', 'onglet:radio', 'recherche'];
-    localStorage.setItem('reglages_cache', JSON.stringify({ barre }));
-  });
-  await page.reload();
-  await page.getByTestId('barre:page:favoris').waitFor({ timeout: 30000 });
   await ongletAuCentre(page, 'Écouter');
   await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600);
+  await page.waitForTimeout(400);
   await photo(page, 'principal-ecouter');
 
   await balayer(page, -1);
@@ -174,24 +171,27 @@ async function parcourirEcranPrincipal(page: Page): Promise<void> {
 
   await page.getByRole('button', { name: 'Section suivante : Radio' }).click();
   await ongletAuCentre(page, 'Radio');
-  await page.waitForTimeout(400);
+  await page.waitForTimeout(300);
   await photo(page, 'principal-radio');
 
-  await page.getByTestId('barre:page:favoris').click();
+  await page.getByTestId('barre:onglet:sources').click();
+  await ongletAuCentre(page, 'Sources');
+  if (!(await allumee(page, 'onglet:sources'))) throw new Error('the bar does not light the tab it showed');
+  await page.waitForTimeout(300);
+  await photo(page, 'principal-barre-onglet');
+
+  await page.getByTestId('barre:recherche').click();
   await page.getByTestId('page-a-venir').waitFor({ timeout: 5000 });
-  await page.getByText('Favoris').first().waitFor({ timeout: 5000 });
+  await page.getByText('Recherche').first().waitFor({ timeout: 5000 });
   await page.waitForTimeout(500);
   await photo(page, 'principal-page-barre');
-  const allumee = await page.getByTestId('barre:page:favoris').getAttribute('aria-selected');
-  if (allumee !== 'true') throw new Error('the bar does not light the entry of the page it opened');
 
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
-  await ongletAuCentre(page, 'Radio');
+  await ongletAuCentre(page, 'Sources');
+  if (!(await allumee(page, 'onglet:sources'))) throw new Error('back on the tabs, the tab shown is not lit');
   await page.waitForTimeout(400);
   await photo(page, 'principal-retour');
-  const radio = await page.getByTestId('barre:onglet:radio').getAttribute('aria-selected');
-  if (radio !== 'true') throw new Error('back on the tabs, the bar does not light the tab shown');
 }
 
 async function principal(): Promise<void> {
@@ -224,9 +224,12 @@ async function principal(): Promise<void> {
     const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
     const page = await contexte.newPage();
     page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
-    // The browser logs every refused request; these two refusals are the road's own (the check
-    // of a server that asks for a login, and the wrong password).
-    const refusAttendus = ['/api/v1/zones', '/api/v1/auth/login'].map((c) => serveur.url + c);
+    // The browser logs every refused request; these refusals are the road's own: the shell's first
+    // reads before the server says it wants a login (the zones, the library's count the bottom
+    // bar's default is drawn from), and the wrong password.
+    const refusAttendus = ['/api/v1/zones', '/api/v1/library/stats', '/api/v1/auth/login'].map(
+      (c) => serveur.url + c,
+    );
     // Until the sign-in the event stream is refused too (the browser gives no status for it).
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     let connecte = false;
