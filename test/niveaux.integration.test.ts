@@ -6,21 +6,14 @@ import { sondeNiveauxProvider, tenirSonde } from '@/etat/sonde-niveaux';
 import { zonesProvider } from '@/etat/zones';
 import { MOTIF_NIVEAUX } from '@/service/flux-orvo';
 import { libererEtatZones, magasinSurServeur } from '@test/magasin-serveur';
-import { attendreQue, demarrerServeurTest } from '@test/reseau';
+import { attendreQue, bancApi } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
+const banc = bancApi();
 let magasin: Magasin;
 let arrets: (() => void)[] = [];
 
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-
 beforeEach(async () => {
-  serveur.controle.reinitialiser();
+  const serveur = banc.serveur;
   const surServeur = magasinSurServeur(serveur.url, 2);
   magasin = surServeur.magasin;
   arrets = [surServeur.arreter, ecouter(magasin, zonesProvider, () => undefined)];
@@ -33,14 +26,14 @@ afterEach(async () => {
   await libererEtatZones(magasin);
 });
 
-const motifsDuServeur = () => serveur.controle.connexionsFlux().find((c) => c.ouverte)?.motifs ?? [];
+const motifsDuServeur = () => banc.serveur.controle.connexionsFlux().find((c) => c.ouverte)?.motifs ?? [];
 
 it('claims the levels while a view holds the probe, and hears the playing zone only', async () => {
   expect(motifsDuServeur()).not.toContain(MOTIF_NIVEAUX);
   const lacher = tenirSonde(magasin, () => undefined);
   await attendreQue(() => motifsDuServeur().includes(MOTIF_NIVEAUX), 2000, 'the levels claimed');
 
-  serveur.controle.avancerLecture(500);
+  banc.serveur.controle.avancerLecture(500);
   const sonde = lire(magasin, sondeNiveauxProvider);
   await attendreQue(() => sonde.valeur !== null, 2000, 'the levels');
   // Salon (1) plays; Cuisine is paused and Bureau idle.
@@ -54,11 +47,11 @@ it('claims the levels while a view holds the probe, and hears the playing zone o
 });
 
 it('sends no levels while none are claimed, nor for a zone that stopped playing', async () => {
-  expect(serveur.controle.emettreNiveaux()).toBe(0);
+  expect(banc.serveur.controle.emettreNiveaux()).toBe(0);
   const lacher = tenirSonde(magasin, () => undefined);
   await attendreQue(() => motifsDuServeur().includes(MOTIF_NIVEAUX), 2000, 'the levels claimed');
-  expect(serveur.controle.emettreNiveaux()).toBe(1);
+  expect(banc.serveur.controle.emettreNiveaux()).toBe(1);
   await lire(magasin, apiProvider).zones.pause(1);
-  expect(serveur.controle.emettreNiveaux()).toBe(0);
+  expect(banc.serveur.controle.emettreNiveaux()).toBe(0);
   lacher();
 });
