@@ -179,6 +179,9 @@ export interface ZoneServeur {
   readonly is_default: boolean;
   readonly fixed_volume: boolean;
   readonly signal_path?: CheminSignalServeur;
+  /** A phone's zone ("browser") that plays or pauses: the stream it is to fetch. */
+  readonly stream_url?: string;
+  readonly stream_url_remote?: string;
 }
 
 export interface Bibliotheque {

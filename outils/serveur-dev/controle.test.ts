@@ -186,6 +186,21 @@ describe('over HTTP', () => {
     expect((await appeler(api('/zones'))).statut).toBe(200);
   });
 
+  it('switches the Bandcamp plug-in, sets the names a link accepts and links one', async () => {
+    await controle('bandcamp', { greffon: false });
+    expect((await appeler(api('/ext/bandcamp/tags'))).statut).toBe(404);
+    await controle('bandcamp', { greffon: true, nomsConnus: ['Zoé'], compte: 'zoé' });
+    expect(serveur.controle.compteBandcamp).toBe('zoé');
+    expect((await appeler(api('/ext/bandcamp/collection'))).statut).toBe(200);
+    await controle('bandcamp', { compte: null });
+    expect((await appeler(api('/ext/bandcamp/collection'))).statut).toBe(428);
+    const lien = await appeler(api('/ext/bandcamp/collection/link'), {
+      methode: 'POST',
+      corps: { username: 'ZOÉ' },
+    });
+    expect(lien.statut).toBe(200);
+  });
+
   it('does not journal its own calls', async () => {
     await controle('ping');
     expect(serveur.controle.requetes()).toEqual([]);
@@ -205,6 +220,8 @@ describe('over HTTP', () => {
     ['retarder', { chemin: '/zones', ms: -1 }],
     ['echouer', { chemin: '/zones', echec: { texte: 'sans statut' } }],
     ['silence', { actif: 'oui' }],
+    ['bandcamp', { greffon: 'non' }],
+    ['bandcamp', { nomsConnus: ['a', 1] }],
   ])('answers 400 to a malformed %s %j', async (nom, corps) => {
     const r = await controle(nom, corps);
     expect(r.statut).toBe(400);

@@ -2,10 +2,12 @@
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
+import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
 import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
+import { FLUX_AUDIO, type LectureNavigateur } from './flux-audio';
 import type { ModeHorloge, SimulationLecture } from './lecture';
 import type { ReglagesRelais } from './relais';
 import type {
@@ -172,6 +174,16 @@ export class Controle {
     return [...(this._p.etat.files.get(zone) ?? [])];
   }
 
+  /** The next `fois` streams of the phones' zones break after `apresOctets` bytes. */
+  couperFluxAudio(apresOctets: number, fois = 1): void {
+    this._p.etat.magasin(FLUX_AUDIO).couper(apresOctets, fois);
+  }
+
+  /** The phones' "browser-playing" reports, in the order received. */
+  lecturesNavigateur(): readonly LectureNavigateur[] {
+    return [...this._p.etat.magasin(FLUX_AUDIO).lectures];
+  }
+
   // --- the Circle plug-in ---
 
   /** The Circle's data as the server holds it (playlists, notifications, conversations, reports). */
@@ -182,6 +194,18 @@ export class Controle {
   /** The Circle's switches: no plug-in, not linked, the notification feed's 404 or 412, and more. */
   reglerCercle(reglages: ReglagesCercle): void {
     reglerCercle(this.cercle, { ...reglages });
+  }
+
+  // --- the Bandcamp plug-in ---
+
+  /** The plug-in on or off, the names a link accepts, the linked name (null: none). */
+  reglerBandcamp(reglages: ReglagesBandcamp): void {
+    reglerBandcamp(this._p.etat.magasin(BANDCAMP), reglages);
+  }
+
+  /** The linked Bandcamp user name, or null. */
+  get compteBandcamp(): string | null {
+    return this._p.etat.magasin(BANDCAMP).compte;
   }
 
   // --- login and relay ---

@@ -6,6 +6,7 @@
 import type { CheminSignalServeur, PisteJouee, PisteServeur, ZoneServeur } from './bibliotheque';
 import { DUREE_TITRE_RADIO_MS, pisteRadio, type StationJouee } from './donnees-radios';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
+import { FLUX_AUDIO } from './flux-audio';
 import type { FluxEvenements } from './flux';
 import { MOTIF_NIVEAUX, niveauxDe, PERIODE_NIVEAUX_MS } from './niveaux';
 
@@ -110,7 +111,8 @@ export class SimulationLecture {
   avancer(ms: number): void {
     this._dernierTic = Date.now();
     for (const z of this._etat.zones) {
-      if (z.state !== 'playing') continue;
+      // A phone's zone moves with the phone's own reports and ends when the phone says so.
+      if (z.state !== 'playing' || z.output_type === 'browser') continue;
       const radio = this._radios.get(z.id);
       if (radio !== undefined) this._avancerRadio(z.id, radio, ms);
       let reste = Math.max(0, ms);
@@ -225,7 +227,12 @@ export class SimulationLecture {
   stop(id: number): ZoneServeur {
     const z = this.zone(id);
     this._flux.pousser('playback.stopped', { zone_id: id, queue_length: z.queue_length });
-    return this._etat.changerZone(id, { state: 'stopped', position_ms: 0 }) as ZoneServeur;
+    return this._etat.changerZone(id, {
+      state: 'stopped',
+      position_ms: 0,
+      stream_url: undefined,
+      stream_url_remote: undefined,
+    }) as ZoneServeur;
   }
 
   suivant(id: number): ZoneServeur {
@@ -388,7 +395,7 @@ export class SimulationLecture {
       return this._etat.changerZone(id, { queue_length: 1, queue_position: 0 }) as ZoneServeur;
     }
     this._etat.files.set(id, []);
-    const { current_track: _piste, ...reste } = z;
+    const { current_track: _piste, stream_url: _flux, stream_url_remote: _fluxDistant, ...reste } = z;
     const vide: ZoneServeur = {
       ...reste,
       state: 'stopped',
@@ -421,6 +428,7 @@ export class SimulationLecture {
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
     const signal = cheminSignal(entree.piste);
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       state: 'playing',
       queue_length: file.length,
@@ -428,6 +436,7 @@ export class SimulationLecture {
       current_track: entree.piste,
       position_ms: depuisMs,
       signal_path: signal,
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.started', {
       ...champsPiste(entree.piste),
@@ -435,6 +444,7 @@ export class SimulationLecture {
       queue_length: file.length,
       queue_position: position,
       signal_path: signal,
+      ...flux,
     });
     return z;
   }
@@ -443,19 +453,50 @@ export class SimulationLecture {
     this._radios.delete(id);
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       queue_position: position,
       current_track: entree.piste,
       position_ms: 0,
       signal_path: cheminSignal(entree.piste),
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.track_changed', {
       ...champsPiste(entree.piste),
       zone_id: id,
       queue_position: position,
       queue_length: file.length,
+      ...flux,
     });
     return z;
+  }
+
+  /** A phone's zone gets a stream of its own for each track it starts. */
+  private _fluxDe(id: number, piste: PisteJouee): Partial<ZoneServeur> {
+    if (this._etat.zone(id)?.output_type !== 'browser') return {};
+    const idFlux = this._etat.magasin(FLUX_AUDIO).ouvrir(id, piste.duration_ms ?? 0);
+    const relais = this._etat.idRelais();
+    const local = `${this._etat.adresse}/stream/${idFlux}.wav`;
+    return relais === null
+      ? { stream_url: local, stream_url_remote: undefined }
+      : {
+          stream_url: local,
+          stream_url_remote: `${this._etat.adresse}/stream/relay/${encodeURIComponent(relais)}/${idFlux}.wav`,
+        };
+  }
+
+  /** A phone's report of where it stands in its stream; its position is the zone's. */
+  lectureNavigateur(id: number, idFlux: string, positionMs: number): ZoneServeur {
+    this.zone(id);
+    const position = Math.max(0, Math.trunc(positionMs));
+    this._etat.magasin(FLUX_AUDIO).lectures.push({
+      zone: id,
+      stream_id: idFlux,
+      position_ms: position,
+      recuLe: Date.now(),
+    });
+    this._flux.pousser('playback.position', { zone_id: id, position_ms: position });
+    return this._etat.changerZone(id, { position_ms: position }) as ZoneServeur;
   }
 
   private _finDePiste(z: ZoneServeur): ZoneServeur | undefined {

@@ -5,6 +5,14 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { liste, nombreTronque, objet, objetOuNull, type ObjetJson } from '@/modele/lecture';
 
 const E = 'ResultatStreaming';
+
+/** The keys of the categories, as the service's answer names them. */
+export const CATEGORIES = Object.freeze({
+  pistes: 'tracks',
+  albums: 'albums',
+  artistes: 'artists',
+  playlists: 'playlists',
+});
 const AUCUN: readonly never[] = Object.freeze([]);
 const SANS_TOTAUX: ReadonlyMap<string, number> = new Map();
 
@@ -56,6 +64,41 @@ export class ResultatStreaming {
       totaux,
       encore: o['has_more'] === true,
     });
+  }
+
+  /** The list of a category key ("tracks", "albums", "artists", "playlists"); none for another key. */
+  categorie(cle: string): readonly ArticleStreaming[] {
+    switch (cle) {
+      case CATEGORIES.pistes:
+        return this.pistes;
+      case CATEGORIES.albums:
+        return this.albums;
+      case CATEGORIES.artistes:
+        return this.artistes;
+      case CATEGORIES.playlists:
+        return this.playlists;
+      default:
+        return AUCUN;
+    }
+  }
+
+  get vide(): boolean {
+    return (
+      this.pistes.length === 0 &&
+      this.albums.length === 0 &&
+      this.artistes.length === 0 &&
+      this.playlists.length === 0
+    );
+  }
+
+  /**
+   * Whether a category has more to load: never once the service says no more follows; always
+   * when it gives no total for it; else while it holds fewer items than its total.
+   */
+  encorePour(cle: string): boolean {
+    if (!this.encore) return false;
+    const total = this.totaux.get(cle);
+    return total === undefined || this.categorie(cle).length < total;
   }
 
   /**

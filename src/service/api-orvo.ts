@@ -6,6 +6,7 @@ import type { Acces, Entetes } from './acces';
 import { ApiAccueil } from './api/accueil';
 import { ApiAdministration } from './api/administration';
 import { ApiAmbiance } from './api/ambiance';
+import { ApiBandcamp } from './api/bandcamp';
 import { ApiBibliotheque } from './api/bibliotheque';
 import { ApiCercle } from './api/cercle';
 import { ApiConcerts } from './api/concerts';
@@ -68,6 +69,8 @@ export class ApiOrvo {
   readonly playlistsIntelligentes: ApiPlaylistsIntelligentes;
   /** Favourites of the library and of the services, and the detailed list. */
   readonly favoris: ApiFavoris;
+  /** The server's Bandcamp plug-in: tags, discovery, search, artists, the linked collection (20 s). */
+  readonly bandcamp: ApiBandcamp;
   /** The radio directory: search, and playing, saving or favouring a station found there. */
   readonly rechercheRadios: ApiRechercheRadios;
   /** Library tracks by a described sound or a mood, saved ambiances, the analysis state. */
@@ -100,6 +103,7 @@ export class ApiOrvo {
     this.playlists = new ApiPlaylists(this._coeur);
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
+    this.bandcamp = new ApiBandcamp(this._coeur);
     this.rechercheRadios = new ApiRechercheRadios(this._coeur, this.lecture);
     this.ambiance = new ApiAmbiance(this._coeur);
     this.concerts = new ApiConcerts(this._coeur);

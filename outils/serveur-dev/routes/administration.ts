@@ -2,6 +2,7 @@
 // update check, log level, backups, devices, neighbouring servers, plug-ins, the HQPlayer link
 // and the cloud account. ("/system/health" and "/system/config" are in systeme.ts.)
 
+import { BANDCAMP } from '../bandcamp';
 import { CERCLE } from '../cercle';
 import { CleMagasin, type EtatServeur, type ObjetJson } from '../etat-serveur';
 import { corpsObjet, erreur, json } from '../routeur';
@@ -232,8 +233,8 @@ export const routesAdministration: AireRoutes = (r, { etat }) => {
       {
         name: 'bandcamp',
         description: 'Le catalogue des artistes indépendants',
-        installed: false,
-        enabled: false,
+        installed: etat.magasin(BANDCAMP).greffon,
+        enabled: etat.magasin(BANDCAMP).greffon,
       },
     ]),
   );

@@ -6,6 +6,7 @@ import { routesAdministration } from './administration';
 import { routesAmbiances } from './ambiances';
 import { routesAnnuaireRadios } from './annuaire-radios';
 import { routesAuthentification } from './authentification';
+import { routesBandcamp } from './bandcamp';
 import { routesCercle } from './cercle';
 import { routesCercleSocial } from './cercle-social';
 import { routesBibliotheque } from './bibliotheque';
@@ -59,6 +60,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesAmbiances,
   routesConcerts,
   routesIllustrations,
+  routesBandcamp,
   routesCercle,
   routesCercleSocial,
 ];
