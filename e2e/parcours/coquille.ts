@@ -15,7 +15,7 @@ export const coquille: Parcours = {
     await photo('coquille-principal');
 
     await page.getByTestId('bouton-recherche').click();
-    await page.getByText("Cette page n'existe pas encore dans la télécommande.").waitFor({ timeout: 5000 });
+    await page.getByTestId('page-a-venir').waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     await photo('coquille-page');
     await page.getByRole('button', { name: 'Retour' }).last().click();
