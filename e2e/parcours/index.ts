@@ -2,7 +2,8 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { coquille } from './coquille';
+import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { telephone } from './telephone';
 
-export const PARCOURS: readonly Parcours[] = [premierLancement, coquille, telephone];
+export const PARCOURS: readonly Parcours[] = [premierLancement, coquille, ecranPrincipal, telephone];

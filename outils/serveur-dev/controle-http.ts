@@ -263,6 +263,7 @@ export function routeurControle(controle: Controle): Routeur {
     controle.avancerLecture(nombre(corps(q), 'ms'));
     return vide();
   });
+  r.ajouter('POST', '/niveaux', () => json({ envoyes: controle.emettreNiveaux() }));
   r.ajouter('POST', '/couper-flux-audio', (q) => {
     const o = corps(q);
     controle.couperFluxAudio(nombre(o, 'apresOctets'), o['fois'] === undefined ? 1 : nombre(o, 'fois'));

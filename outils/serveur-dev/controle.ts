@@ -156,9 +156,17 @@ export class Controle {
     this._p.lecture.changerHorloge(mode);
   }
 
-  /** Moves every playing zone `ms` further (through track ends) and sends their positions. */
+  /**
+   * Moves every playing zone `ms` further (through track ends) and sends their positions, then
+   * their audio levels to the connections that claim them.
+   */
   avancerLecture(ms: number): void {
     this._p.lecture.avancer(ms);
+  }
+
+  /** One audio-levels event per playing zone, to the connections that claim them; how many were sent. */
+  emettreNiveaux(): number {
+    return this._p.lecture.emettreNiveaux();
   }
 
   /** A zone's queue as the server holds it (positions 0-based). */
