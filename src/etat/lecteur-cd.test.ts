@@ -1,10 +1,8 @@
 import { definirLangueCourante, Langue } from '@/l10n';
 import { DisqueCd, EtatLecteurCd, ExtractionCd } from '@/modele/cd';
-import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
-import { FetchScripte } from '@test/fetch-scripte';
+import { entoursScriptes } from '@test/entours-scriptes';
 
-import type { Confirmation } from './confirmation';
 import {
   badgeDisque,
   EtatEcranCd,
@@ -42,33 +40,8 @@ const refus = (code: string) => ({ statut: 409, json: { error: code, message: 'â
 const job = (statut: string, pourcentage = 0) => ({ json: { id: 'rip-1', statut, pourcentage } });
 
 function banc() {
-  const http = new FetchScripte();
-  const api = new ApiOrvo('http://maison:8888', { fetch: http.fetch });
-  const questions: Confirmation[] = [];
-  const messages: string[] = [];
-  const lectures: number[] = [];
-  const b = {
-    http,
-    questions,
-    messages,
-    lectures,
-    reponse: true,
-    suivi: null as unknown as SuiviCd,
-  };
-  b.suivi = new SuiviCd({
-    api: () => api,
-    lancerLecture: async (zone, action) => {
-      lectures.push(zone);
-      await action();
-      return true;
-    },
-    confirmer: (q) => {
-      questions.push(q);
-      return Promise.resolve(b.reponse);
-    },
-    dire: (t) => messages.push(t),
-  });
-  return b;
+  const e = entoursScriptes();
+  return Object.assign(e, { suivi: new SuiviCd(e) });
 }
 
 describe('the drive poll', () => {

@@ -220,6 +220,18 @@ export interface EntoursCd {
   readonly dire: (texte: string) => void;
 }
 
+/** A refusal that the user may overcome by confirming a retry. */
+interface RefusConfirmable {
+  readonly code: string;
+  /** This was already the confirmed retry. */
+  readonly deja: boolean;
+  readonly texte: string;
+  readonly confirmer: string;
+  readonly destructive: boolean;
+  readonly encore: () => Promise<void>;
+  readonly message: (code: string | null) => string;
+}
+
 export class SuiviCd extends Notifier<EtatEcranCd> {
   /** A drive poll runs (the disc read included). */
   private _occupe = false;
@@ -288,20 +300,15 @@ export class SuiviCd extends Notifier<EtatEcranCd> {
     try {
       await this._entours.api().sources.ejecterCd(forcer);
     } catch (e) {
-      if (this.estDispose) return;
-      const code = codeRefus(e);
-      if (code === 'lecture_en_cours' && !forcer) {
-        const oui = await demander(this._entours.confirmer, {
-          titre: null,
-          texte: tr('Le disque est en cours de lecture. Arrêter la lecture et éjecter le disque ?'),
-          annuler: tr('Annuler'),
-          confirmer: tr('Éjecter'),
-          destructive: true,
-        });
-        if (oui && !this.estDispose) await this.ejecter(true);
-        return;
-      }
-      this._dire(messageRefusEjection(code));
+      await this._refus(e, {
+        code: 'lecture_en_cours',
+        deja: forcer,
+        texte: tr('Le disque est en cours de lecture. Arrêter la lecture et éjecter le disque ?'),
+        confirmer: tr('Éjecter'),
+        destructive: true,
+        encore: () => this.ejecter(true),
+        message: messageRefusEjection,
+      });
       return;
     }
     if (this.estDispose) return;
@@ -320,20 +327,15 @@ export class SuiviCd extends Notifier<EtatEcranCd> {
     try {
       job = await this._entours.api().sources.lancerExtraction(ecraser);
     } catch (e) {
-      if (this.estDispose) return;
-      const code = codeRefus(e);
-      if (code === 'fichiers_existants' && !ecraser) {
-        const oui = await demander(this._entours.confirmer, {
-          titre: null,
-          texte: tr('Ce disque a déjà été extrait. Remplacer les fichiers ?'),
-          annuler: tr('Annuler'),
-          confirmer: tr('Remplacer'),
-          destructive: false,
-        });
-        if (oui && !this.estDispose) await this.extraire(true);
-        return;
-      }
-      this._dire(messageRefusExtraction(code));
+      await this._refus(e, {
+        code: 'fichiers_existants',
+        deja: ecraser,
+        texte: tr('Ce disque a déjà été extrait. Remplacer les fichiers ?'),
+        confirmer: tr('Remplacer'),
+        destructive: false,
+        encore: () => this.extraire(true),
+        message: messageRefusExtraction,
+      });
       return;
     }
     if (this.estDispose || job === null) return;
@@ -342,6 +344,27 @@ export class SuiviCd extends Notifier<EtatEcranCd> {
     this._releveEnCours = false;
     this.publier(this.etat.copie({ extraction: job }));
     this._arreterExtraction = this.intervalle(PERIODE_EXTRACTION_MS, () => void this._releverExtraction(g));
+  }
+
+  /**
+   * A refused eject or rip: the one code that a confirmed retry can overcome asks once (unless
+   * this was the retry), every other refusal is told by its message.
+   */
+  private async _refus(e: unknown, r: RefusConfirmable): Promise<void> {
+    if (this.estDispose) return;
+    const code = codeRefus(e);
+    if (code !== r.code || r.deja) {
+      this._dire(r.message(code));
+      return;
+    }
+    const oui = await demander(this._entours.confirmer, {
+      titre: null,
+      texte: r.texte,
+      annuler: tr('Annuler'),
+      confirmer: r.confirmer,
+      destructive: r.destructive,
+    });
+    if (oui && !this.estDispose) await r.encore();
   }
 
   /** Asks the server to stop the rip; the rip poll shows what follows. A failure is not told. */

@@ -2,10 +2,8 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { BilanIndexation, PageReseau, ServeurMedias } from '@/modele/source-reseau';
 import { Zone } from '@/modele/zone';
 import { RefusSourceReseau } from '@/service/api/sources-reseau';
-import { ApiOrvo } from '@/service/api-orvo';
-import { FetchScripte } from '@test/fetch-scripte';
+import { entoursScriptes } from '@test/entours-scriptes';
 
-import type { Confirmation } from './confirmation';
 import {
   EtatServeurReseau,
   filtrerPage,
@@ -38,28 +36,9 @@ const PAGE = {
 };
 
 function banc(zone: Zone | null = Zone.depuisJson({ id: 2, name: 'Salon', online: true })) {
-  const http = new FetchScripte();
-  http.repondre('GET', /\/browse\?/, { json: PAGE });
-  const api = new ApiOrvo('http://maison:8888', { fetch: http.fetch });
-  const questions: Confirmation[] = [];
-  const messages: string[] = [];
-  const lectures: number[] = [];
-  const b = { http, questions, messages, lectures, reponse: true, zone };
-  const nav = new NavigateurServeur(SERVEUR, '0', null, {
-    api: () => api,
-    zone: () => b.zone,
-    lancerLecture: async (id, action) => {
-      lectures.push(id);
-      await action();
-      return true;
-    },
-    confirmer: (q) => {
-      questions.push(q);
-      return Promise.resolve(b.reponse);
-    },
-    dire: (t) => messages.push(t),
-  });
-  return Object.assign(b, { nav });
+  const e = Object.assign(entoursScriptes(), { zone });
+  e.http.repondre('GET', /\/browse\?/, { json: PAGE });
+  return Object.assign(e, { nav: new NavigateurServeur(SERVEUR, '0', null, { ...e, zone: () => e.zone }) });
 }
 
 describe('the pure pieces', () => {
