@@ -4,6 +4,7 @@
 import type { Controle, ModifsReglages } from './controle';
 import type { ReglagesDistant } from './distant';
 import { estMethode, json, Routeur, vide, type RequeteApi, type Reponse } from './routeur';
+import { reglagesCdDepuisJson } from './sources';
 import type {
   Echec,
   FiltreRequetes,
@@ -233,6 +234,10 @@ export function routeurControle(controle: Controle): Routeur {
   });
   r.ajouter('POST', '/cercle', (q) => {
     controle.reglerCercle(corps(q));
+    return vide();
+  });
+  r.ajouter('POST', '/cd', (q) => {
+    controle.reglerCd(reglagesCdDepuisJson(corps(q)));
     return vide();
   });
   r.ajouter('POST', '/bandcamp', (q) => {

@@ -5,6 +5,7 @@ import type { Authentification, ReglagesAuthentification, SessionEmise } from '.
 import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
 import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
+import { CD, reglerCd, type ReglagesCd } from './sources';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
 import { FLUX_AUDIO, type LectureNavigateur } from './flux-audio';
@@ -206,6 +207,13 @@ export class Controle {
   /** The linked Bandcamp user name, or null. */
   get compteBandcamp(): string | null {
     return this._p.etat.magasin(BANDCAMP).compte;
+  }
+
+  // --- the CD plug-in ---
+
+  /** The drive's content, the platform, the rip settings route, refusal codes on demand, rips. */
+  reglerCd(reglages: ReglagesCd): void {
+    reglerCd(this._p.etat.magasin(CD), reglages);
   }
 
   // --- login and relay ---
