@@ -172,6 +172,7 @@ export function routeurControle(controle: Controle): Routeur {
     return vide();
   });
   r.ajouter('GET', '/requetes', (q) => json({ requetes: controle.requetes(filtre(q.query)) }));
+  r.ajouter('GET', '/simultanees', (q) => json({ max: controle.maxSimultanees(filtre(q.query)) }));
   r.ajouter('DELETE', '/requetes', () => {
     controle.viderRequetes();
     return vide();
@@ -261,6 +262,17 @@ export function routeurControle(controle: Controle): Routeur {
   });
   r.ajouter('POST', '/avancer-lecture', (q) => {
     controle.avancerLecture(nombre(corps(q), 'ms'));
+    return vide();
+  });
+  r.ajouter('POST', '/horloge-analyse', (q) => {
+    const mode = corps(q)['mode'];
+    if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');
+    controle.horlogeAnalyse(mode);
+    return vide();
+  });
+  r.ajouter('POST', '/avancer-analyse', (q) => {
+    const o = corps(q);
+    controle.avancerAnalyse(o['etapes'] === undefined ? 1 : nombre(o, 'etapes'));
     return vide();
   });
   r.ajouter('GET', '/sessions-distantes', () =>
