@@ -1,10 +1,9 @@
 // The library analysis tracker against the development server: the status and folders read when
 // the page opens, quick, full and one-folder scans followed through the server's real stream
 // events, the stop, the failures, and the tracker's life with the page.
-import { pourcentAnalyse, suiviAnalyseProvider, type SuiviAnalyse } from '@/etat/analyse';
+import { pourcentAnalyse, suiviAnalyseProvider, type EtatAnalyse, type SuiviAnalyse } from '@/etat/analyse';
 import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { fluxProvider } from '@/etat/serveur';
-import type { EtatAnalyse } from '@/etat/analyse';
 import { magasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
