@@ -1,3 +1,4 @@
+import { definirLangueCourante, Langue } from '@/l10n';
 import { ChampFacette, ValeurFacette } from '@/modele/facettes';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
@@ -21,6 +22,7 @@ import {
   nombreValeursChoisies,
   pucesActives,
   repartirChamps,
+  texteCompteVelorne,
   valeursOrdonnees,
   type FacettesChoisies,
 } from './velorne';
@@ -173,6 +175,16 @@ describe('what the chips and the sheet show', () => {
       'soul',
     ]);
     expect(valeursOrdonnees(liste, undefined)).toBe(liste);
+  });
+
+  it.each<[number, number, number, string]>([
+    [12, 2899, 3, '12 PISTES SUR 2899'],
+    [2899, 2899, 0, '2899 PISTES'],
+    [12, 0, 3, '12 PISTES'],
+  ])('counts %i tracks of %i with %i values chosen as %p', (n, taille, choisies, texte) => {
+    definirLangueCourante(Langue.fr);
+    expect(texteCompteVelorne(n, taille, choisies)).toBe(texte);
+    definirLangueCourante(Langue.en);
   });
 });
 

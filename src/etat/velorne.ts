@@ -2,6 +2,7 @@
 // server counts for the current choice (read 250 ms after the last change, artist and composer
 // capped), the tracks that match the choice, and what the view's chips and sheet make of them.
 // The library mode and the library's counts live in bibliotheque.ts.
+import { tr } from '@/l10n';
 import { ChampFacette, type ValeurFacette } from '@/modele/facettes';
 import type { Piste } from '@/modele/piste';
 import type { ApiOrvo } from '@/service/api-orvo';
@@ -268,6 +269,16 @@ export function valeursOrdonnees(
     ...valeurs.filter((v) => choisies.has(v.valeur)),
     ...valeurs.filter((v) => !choisies.has(v.valeur)),
   ];
+}
+
+/**
+ * The count line: "{n} PISTES SUR {total}" with a value chosen and the library's size known
+ * (above 0), else "{n} PISTES"; n is the matching list's published total.
+ */
+export function texteCompteVelorne(n: number, tailleBibliotheque: number, choisies: number): string {
+  return choisies > 0 && tailleBibliotheque > 0
+    ? tr('{n} PISTES SUR {total}', { n, total: tailleBibliotheque })
+    : tr('{n} PISTES', { n });
 }
 
 // ---------------------------------------------------------------------------
