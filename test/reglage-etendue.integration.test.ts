@@ -6,34 +6,24 @@ import {
   sourcesBibliothequeProvider,
   vueReglageEtendue,
 } from '@/etat/bibliotheque-etendue';
-import { ecouter, lire, type Fournisseur, type Magasin } from '@/etat/conteneur';
-import { profilCourantProvider } from '@/etat/profil-courant';
-import { magasinSurServeur } from '@test/magasin-serveur';
+import { lire, type Magasin } from '@/etat/conteneur';
+import { magasinsDeTest } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 const CHEMIN = '/profiles/2/settings/bibliotheque-etendue';
 
-let arrets: (() => void)[] = [];
-afterEach(() => {
-  for (const a of arrets.reverse()) a();
-  arrets = [];
-});
+const { monter: monterMagasin, suivre, apres } = magasinsDeTest(() => banc.serveur.url);
 
 /** The analysis page's store: the setting and the sources watched, the setting read once. */
 async function monter(): Promise<Magasin> {
-  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2);
-  arrets.push(arreter);
-  const surveilles: Fournisseur<unknown>[] = [
-    profilCourantProvider,
-    bibliothequeEtendueProvider,
-    sourcesBibliothequeProvider,
-  ];
-  for (const p of surveilles) arrets.push(ecouter(magasin, p, () => undefined));
-  await attendreQue(() => lire(magasin, bibliothequeEtendueProvider).valeur === false, 5000, 'the setting');
+  const m = await monterMagasin();
+  suivre(m, bibliothequeEtendueProvider);
+  suivre(m, sourcesBibliothequeProvider);
+  await attendreQue(() => lire(m, bibliothequeEtendueProvider).valeur === false, 5000, 'the setting');
   controle().viderRequetes();
-  return magasin;
+  return m;
 }
 
 const ecrits = () =>
@@ -45,7 +35,7 @@ describe('the extended-library setting', () => {
   it('sends the value, reads the setting again, and the sources follow', async () => {
     const m = await monter();
     const reglage = new ReglageBibliothequeEtendueEtat(m);
-    arrets.push(() => reglage.disposer());
+    apres(() => reglage.disposer());
     const ecriture = reglage.ecrire(true);
     expect(reglage.etat).toEqual({ enCours: true, echec: false });
     expect(vueReglageEtendue(lire(m, bibliothequeEtendueProvider), reglage.etat)).toMatchObject({
@@ -63,7 +53,7 @@ describe('the extended-library setting', () => {
   it('shows a refused write, leaves the value read, reads nothing again, and clears the failure at the next toggle', async () => {
     const m = await monter();
     const reglage = new ReglageBibliothequeEtendueEtat(m);
-    arrets.push(() => reglage.disposer());
+    apres(() => reglage.disposer());
     controle().echouer('PUT', CHEMIN, { statut: 500, texte: 'refus' }, { fois: 1 });
     await reglage.ecrire(true);
     expect(ecrits()).toEqual(['PUT {"enabled":true}']);

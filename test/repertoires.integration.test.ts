@@ -2,8 +2,7 @@
 // and its sub-folders, a path of blanks, "&" and accents sent as one query value, a share the
 // server cannot reach, the favourites switch, and the reads made again when a folder is shown anew.
 import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue';
-import { ecouter, lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
-import { profilCourantProvider } from '@/etat/profil-courant';
+import { lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
 import {
   contenuDossier,
   idsPistesFavoritesDossierProvider,
@@ -11,34 +10,21 @@ import {
   racinesRepertoiresProvider,
   repertoireProvider,
 } from '@/etat/repertoires';
-import { magasinSurServeur } from '@test/magasin-serveur';
+import { magasinsDeTest } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
 import { DOSSIER_INJOIGNABLE, ERREUR_DOSSIER_INJOIGNABLE } from '../outils/serveur-dev/donnees-bibliotheque';
 
 const banc = bancApi();
 
-let arrets: (() => void)[] = [];
-afterEach(() => {
-  for (const a of arrets.reverse()) a();
-  arrets = [];
-});
-
-async function monter(): Promise<Magasin> {
-  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2);
-  arrets.push(arreter);
-  arrets.push(ecouter(magasin, profilCourantProvider, () => undefined));
-  await attendreQue(() => lire(magasin, profilCourantProvider) === 2, 5000, 'the profile');
-  return magasin;
-}
+const { monter, suivre } = magasinsDeTest(() => banc.serveur.url);
 
 /** Shown until `quitter`: the value once loaded. */
 async function afficher<T>(
   m: Magasin,
   p: Fournisseur<EtatAsync<T>>,
 ): Promise<{ valeur: T; quitter: () => void }> {
-  const quitter = ecouter(m, p, () => undefined);
-  arrets.push(quitter);
+  const quitter = suivre(m, p);
   await attendreQue(() => !lire(m, p).chargement, 5000, 'the value');
   const e = lire(m, p);
   if (!e.aValeur) throw e.erreur;
@@ -91,7 +77,7 @@ describe('the folders', () => {
   it('fails a folder the server does not know, and reads a folder again when it is shown anew', async () => {
     const m = await monter();
     const p = repertoireProvider('/musique/introuvable');
-    const quitter = ecouter(m, p, () => undefined);
+    const quitter = suivre(m, p);
     await attendreQue(() => !lire(m, p).chargement, 5000, 'the failure');
     expect(String(lire(m, p).erreur)).toContain('404');
     quitter();
@@ -102,7 +88,7 @@ describe('the folders', () => {
 
   it('shows only the favourite tracks with the switch on, read again when it is turned on', async () => {
     const m = await monter();
-    arrets.push(ecouter(m, favorisSeulsProvider, () => undefined));
+    suivre(m, favorisSeulsProvider);
     const favoris = await banc.client({ profil: () => 2 }).favoris.idsFavoris(2, 'track');
     const avecFavori = banc.serveur.bibliotheque.pistes.find((p) => favoris.has(p.id))!;
     const chemin = avecFavori.file_path.slice(0, avecFavori.file_path.lastIndexOf('/'));

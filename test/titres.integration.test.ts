@@ -21,56 +21,26 @@ import {
   titresFavorisProvider,
   voirPlusTitres,
 } from '@/etat/bibliotheque-etendue';
-import { ecouter, lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
-import { profilCourantProvider } from '@/etat/profil-courant';
+import { lire, type Magasin } from '@/etat/conteneur';
 import type { Piste } from '@/modele/piste';
-import { fetchNodeRetouche, magasinSurServeur } from '@test/magasin-serveur';
+import { fetchNodeRetouche, magasinsDeTest, type OptionsMagasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const b = () => banc.serveur.bibliotheque;
 const controle = () => banc.serveur.controle;
 
-let arrets: (() => void)[] = [];
-afterEach(() => {
-  for (const a of arrets.reverse()) a();
-  arrets = [];
-});
-
-async function monter(options: Parameters<typeof magasinSurServeur>[2] = {}): Promise<Magasin> {
-  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2, options);
-  arrets.push(arreter);
-  suivre(magasin, profilCourantProvider);
-  await attendreQue(() => lire(magasin, profilCourantProvider) === 2, 5000, 'the profile');
-  return magasin;
-}
+const magasins = magasinsDeTest(() => banc.serveur.url);
+const { suivre, valeur } = magasins;
+const monter = (options: OptionsMagasinSurServeur = {}) => magasins.monter(2, options);
 
 /** The extended library on, its sources known. */
-async function etendue(options: Parameters<typeof magasinSurServeur>[2] = {}): Promise<Magasin> {
+async function etendue(options: OptionsMagasinSurServeur = {}): Promise<Magasin> {
   await banc.client().bibliotheque.ecrireBibliothequeEtendue(2, true);
   const m = await monter(options);
   suivre(m, sourcesBibliothequeProvider);
   await attendreQue(() => lire(m, sourcesBibliothequeProvider).length > 0, 5000, 'the sources');
   return m;
-}
-
-function suivre<T>(m: Magasin, p: Fournisseur<T>): () => void {
-  const arreter = ecouter(m, p, () => undefined);
-  arrets.push(arreter);
-  return arreter;
-}
-
-/** Watched, the value once loaded (and, with `avant`, once it differs from it). */
-async function valeur<T>(m: Magasin, p: Fournisseur<EtatAsync<T>>, avant?: T): Promise<T> {
-  suivre(m, p);
-  await attendreQue(
-    () => !lire(m, p).chargement && (avant === undefined || lire(m, p).valeur !== avant),
-    10_000,
-    'the value',
-  );
-  const e = lire(m, p);
-  if (!e.aValeur) throw e.erreur;
-  return e.valeur as T;
 }
 
 const recus = (chemin: string) => banc.requetes(chemin).map((r) => r.queryTexte);

@@ -2,8 +2,7 @@
 // fields, the choice narrowing facets and tracks, the source under its filter name, favourites
 // only, and the library's size.
 import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue';
-import { ecouter, lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
-import { profilCourantProvider } from '@/etat/profil-courant';
+import { lire } from '@/etat/conteneur';
 import {
   deplierChamp,
   facettesActivesProvider,
@@ -13,45 +12,13 @@ import {
   type FacettesLues,
 } from '@/etat/velorne';
 import { ChampFacette } from '@/modele/facettes';
-import { magasinSurServeur } from '@test/magasin-serveur';
+import { magasinsDeTest } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const b = () => banc.serveur.bibliotheque;
 
-let arrets: (() => void)[] = [];
-afterEach(() => {
-  for (const a of arrets.reverse()) a();
-  arrets = [];
-});
-
-async function monter(): Promise<Magasin> {
-  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2);
-  arrets.push(arreter);
-  arrets.push(ecouter(magasin, profilCourantProvider, () => undefined));
-  await attendreQue(() => lire(magasin, profilCourantProvider) === 2, 5000, 'the profile');
-  return magasin;
-}
-
-function suivre<T>(m: Magasin, p: Fournisseur<T>): void {
-  arrets.push(ecouter(m, p, () => undefined));
-}
-
-/** The value once loaded, and loaded again after `depuis` (a state seen before a change). */
-async function charge<T>(m: Magasin, p: Fournisseur<EtatAsync<T>>, depuis?: T): Promise<T> {
-  suivre(m, p);
-  await attendreQue(
-    () => {
-      const e = lire(m, p);
-      return !e.chargement && (depuis === undefined || e.valeur !== depuis || !e.aValeur);
-    },
-    5000,
-    'the value',
-  );
-  const e = lire(m, p);
-  if (!e.aValeur) throw e.erreur;
-  return e.valeur as T;
-}
+const { monter, suivre, valeur: charge } = magasinsDeTest(() => banc.serveur.url);
 
 const facettesRecues = () => banc.requetes('/library/facets').map((r) => r.queryTexte);
 const pistesRecues = () => banc.requetes('/library/tracks').map((r) => r.queryTexte);

@@ -18,23 +18,11 @@ export const EVENEMENT_FIN_ANALYSE = 'library.scan.completed';
 // ---------------------------------------------------------------------------
 // The progress of one scan
 
-export interface ChampsAvancement {
-  readonly emplacement: string | null;
-  readonly rangEmplacement: number | null;
-  readonly nbEmplacements: number | null;
-  readonly fichiersEmplacement: number | null;
-  readonly parcourusEmplacement: number | null;
-  readonly parcourus: number;
-  readonly total: number;
-  readonly ajoutes: number;
-  readonly misAJour: number;
-  readonly ignores: number;
-  readonly dossierCourant: string | null;
-  readonly dossier: string | null;
-}
+/** The fields of a progress, to build one. */
+export type ChampsAvancement = { readonly [K in keyof AvancementAnalyse]: AvancementAnalyse[K] };
 
 /** How far one scan has got, as its events said. */
-export class AvancementAnalyse implements ChampsAvancement {
+export class AvancementAnalyse {
   /** The location being scanned ("location"). */
   readonly emplacement: string | null;
   /** Its rank among the locations ("location_index"). */
@@ -179,19 +167,13 @@ export function compteursDernierPassage(dernier: ObjetJson): readonly CompteurAn
 // ---------------------------------------------------------------------------
 // The tracker
 
-export interface ChampsEtatAnalyse {
-  readonly enCours: boolean;
-  readonly statut: string;
-  readonly avancement: AvancementAnalyse | null;
-  readonly dernier: ObjetJson;
-  readonly dossiers: readonly string[];
-  readonly erreur: string | null;
-}
+/** The fields of the tracker's state, to build one. */
+export type ChampsEtatAnalyse = { readonly [K in Exclude<keyof EtatAnalyse, 'copie'>]: EtatAnalyse[K] };
 
 const AUCUN_RESULTAT: ObjetJson = Object.freeze({});
 const AUCUN_DOSSIER: readonly string[] = Object.freeze([]);
 
-export class EtatAnalyse implements ChampsEtatAnalyse {
+export class EtatAnalyse {
   /** A scan runs. */
   readonly enCours: boolean;
   /** The server's status ("idle", "scanning", "inconnu" for a reply that is no object...). */
