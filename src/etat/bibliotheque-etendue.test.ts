@@ -2,7 +2,9 @@ import { ModeBibliotheque, QualiteAlbums, TriAlbums } from '@/etat/bibliotheque'
 import {
   AlbumEtendu,
   cleNomArtiste,
+  articleArtisteService,
   compteArtiste,
+  entreesArtistes,
   favorisPistesPerimes,
   fusionnerAlbumsEtendus,
   fusionnerArtistes,
@@ -20,6 +22,7 @@ import {
 } from '@/etat/bibliotheque-etendue';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Album, type ChampsAlbum } from '@/modele/album';
+import { GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
 import { Favori } from '@/modele/favori';
 import { ServiceStreaming } from '@/modele/service-streaming';
@@ -314,6 +317,30 @@ describe('the artists list', () => {
         ),
       ),
     ).toEqual(attendu);
+  });
+
+  it('narrows both sides by a filter of two characters or more, not by one', () => {
+    const locaux = [local(1, 'Amber Rose'), local(2, 'Basalt')];
+    const favoris = [service('Ambre Noir'), service('Roseau')];
+    expect(noms(entreesArtistes(locaux, favoris, 'r'))).toHaveLength(4);
+    expect(noms(entreesArtistes(locaux, favoris, 'ro'))).toEqual(['L:Amber Rose', 'S:Roseau']);
+    expect(noms(entreesArtistes(locaux, favoris, 'amb'))).toEqual(['L:Amber Rose', 'S:Ambre Noir']);
+  });
+
+  it('opens a service artist at its service as an artist item', () => {
+    const f = new Favori({
+      typeElement: 'artist',
+      titre: 'Onyx',
+      service: 'qobuz',
+      serviceId: 'qb-ar9',
+      cheminPochette: 'https://img/onyx.jpg',
+    });
+    expect(articleArtisteService(f)).toMatchObject({
+      genre: GenreArticle.artiste,
+      id: 'qb-ar9',
+      titre: 'Onyx',
+      cheminPochette: 'https://img/onyx.jpg',
+    });
   });
 
   it.each<[number | null, number | null, string]>([

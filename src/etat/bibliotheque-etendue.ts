@@ -14,6 +14,7 @@ import {
   trierEntrees,
   type AlbumEtendu,
 } from '@/modele/album-etendu';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { Artiste } from '@/modele/artiste';
 import { Favori, pisteDeFavori } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
@@ -406,6 +407,32 @@ export function fusionnerArtistes(
   for (; curseur < favoris.length; curseur++)
     entrees.push({ local: null, favori: favoris[curseur] as Favori });
   return entrees;
+}
+
+/**
+ * The artists list's entries: with a filter text (already trimmed and lower-cased) of two
+ * characters or more, only the artists whose name, lower-cased, holds it, on both sides.
+ */
+export function entreesArtistes(
+  locaux: readonly Artiste[],
+  favoris: readonly Favori[],
+  filtre: string,
+): readonly EntreeArtiste[] {
+  if (filtre.length < 2) return fusionnerArtistes(locaux, favoris);
+  return fusionnerArtistes(
+    locaux.filter((a) => a.nom.toLowerCase().includes(filtre)),
+    favoris.filter((f) => f.titre.toLowerCase().includes(filtre)),
+  );
+}
+
+/** What opens a service favourite artist at its service. */
+export function articleArtisteService(f: Favori): ArticleStreaming {
+  return new ArticleStreaming({
+    genre: GenreArticle.artiste,
+    id: f.serviceId ?? '',
+    titre: f.titre,
+    cheminPochette: f.cheminPochette,
+  });
 }
 
 /** An artist's count line: "{n} ALBUM(S)" above 0, then "{n} TITRE(S)" when known; else "ARTISTE". */
