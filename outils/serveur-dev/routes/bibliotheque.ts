@@ -13,6 +13,8 @@ import {
   nomDossier,
   normaliser,
   pisteVue,
+  DOSSIER_INJOIGNABLE,
+  ERREUR_DOSSIER_INJOIGNABLE,
   RACINE_ABSENTE,
   RACINE_MUSIQUE,
   retouche,
@@ -244,17 +246,31 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
         access_error: 'Dossier introuvable',
       });
     }
+    if (chemin === DOSSIER_INJOIGNABLE) {
+      return json({
+        path: chemin,
+        parent: RACINE_MUSIQUE,
+        directories: [],
+        tracks: [],
+        accessible: false,
+        access_error: ERREUR_DOSSIER_INJOIGNABLE,
+      });
+    }
     const dossiers = arbre(b());
     const d = dossiers.get(chemin);
     if (d === undefined) return erreur(404, 'directory not found');
+    const sous = d.sousDossiers.map((c) => ({
+      name: nomDossier(c),
+      path: c,
+      track_count: dossiers.get(c)?.nbPistes ?? 0,
+    }));
+    if (d.chemin === RACINE_MUSIQUE) {
+      sous.push({ name: nomDossier(DOSSIER_INJOIGNABLE), path: DOSSIER_INJOIGNABLE, track_count: 0 });
+    }
     return json({
       path: d.chemin,
       parent: d.chemin === RACINE_MUSIQUE ? null : d.chemin.slice(0, d.chemin.lastIndexOf('/')),
-      directories: d.sousDossiers.map((c) => ({
-        name: nomDossier(c),
-        path: c,
-        track_count: dossiers.get(c)?.nbPistes ?? 0,
-      })),
+      directories: sous,
       tracks: d.pistes.flatMap((id) => {
         const p = b().piste(id);
         return p === undefined ? [] : [pisteVue(b(), m(), p)];
