@@ -27,6 +27,20 @@ const TRIS_ALBUMS: Readonly<Record<string, (a: AlbumServeur, b: AlbumServeur) =>
   added_at: (a, b) => a.added_at - b.added_at,
 };
 
+/** An order drawn afresh: each album gets a random rank. */
+function auHasard(): (a: AlbumServeur, b: AlbumServeur) => number {
+  const rangs = new Map<number, number>();
+  const rang = (a: AlbumServeur) => {
+    let r = rangs.get(a.id);
+    if (r === undefined) {
+      r = Math.random();
+      rangs.set(a.id, r);
+    }
+    return r;
+  };
+  return (a, b) => rang(a) - rang(b);
+}
+
 /** The page asked by "limit" and "offset", or the refusal of a bad one. */
 function pageDemandee(q: RequeteApi, defaut: number): { limite: number; decalage: number } | string {
   const limite = entierDemande(q, 'limit', defaut);
@@ -50,8 +64,12 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
   r.ajouter('GET', '/library/albums', (q) => {
     const page = pageDemandee(q, 50);
     if (typeof page === 'string') return refus(page);
-    const tri = TRIS_ALBUMS[q.query.get('sort') ?? 'title'];
-    if (tri === undefined) return erreur(400, `sort must be one of ${Object.keys(TRIS_ALBUMS).join(', ')}`);
+    const demande = q.query.get('sort') ?? 'title';
+    // A draw of its own at every request, as the server does.
+    const tri = demande === 'random' ? auHasard() : TRIS_ALBUMS[demande];
+    if (tri === undefined) {
+      return erreur(400, `sort must be one of ${[...Object.keys(TRIS_ALBUMS), 'random'].join(', ')}`);
+    }
     const ordre = q.query.get('order') ?? 'asc';
     if (ordre !== 'asc' && ordre !== 'desc') return erreur(400, 'order must be asc or desc');
     const qualite = q.query.get('quality');

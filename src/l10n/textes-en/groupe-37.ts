@@ -13,4 +13,5 @@ export const groupe37: Readonly<Record<string, string>> = {
   'nouveau mix tous les {n} jours': 'new mix every {n} days',
   'Playlist enregistrée': 'Playlist saved',
   'Enregistrer comme playlist': 'Save as playlist',
+  "le serveur n'a pas créé la playlist.": "the server didn't create the playlist.",
 };
