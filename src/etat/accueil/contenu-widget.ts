@@ -150,9 +150,12 @@ export class ContenuWidget extends Notifier<ContenuLu> {
     };
   }
 
+  // Later, never inside the store's own work: a notifier is disposed while its provider is
+  // rebuilt, where the store must not be asked to stop a listener.
   private _oublierSuivis(): void {
-    for (const arreter of this._suivis.values()) arreter();
+    const arrets = [...this._suivis.values()];
     this._suivis.clear();
+    if (arrets.length > 0) void Promise.resolve().then(() => arrets.forEach((a) => a()));
   }
 }
 

@@ -97,3 +97,19 @@ export function voirToutDuBloc(bloc: BlocAccueil): VoirToutBloc | null {
 export function cleVoirToutBloc(bloc: BlocAccueil): string {
   return 'rayon:voir-tout:bloc:' + bloc;
 }
+
+/**
+ * The blocks whose content has its state here: continue listening, most-played, recently played
+ * and the widgets. The others (services, shortcuts, favourites, playlists, listen later) come with
+ * their features; until then a page shows their title alone.
+ */
+const CONTENUS_PRETS: ReadonlySet<BlocAccueil> = new Set([
+  BlocAccueil.reprise,
+  BlocAccueil.frequentes,
+  BlocAccueil.recents,
+  BlocAccueil.widgets,
+]);
+
+export function contenuBlocDisponible(bloc: BlocAccueil): boolean {
+  return CONTENUS_PRETS.has(bloc);
+}

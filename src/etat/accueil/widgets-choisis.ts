@@ -113,8 +113,11 @@ export class WidgetsChoisis extends Notifier<ChoixWidgets> {
     await this._ecrire();
   }
 
+  // A read already running when the change came may fail: the change then asks once more.
   private async _assurerLecture(): Promise<void> {
+    const rejointe = this._lecture !== null;
     await this.relire();
+    if (!this.etat.lu && rejointe && !this.estDispose) await this.relire();
     if (!this.etat.lu) throw this._echecLecture ?? new SansProfil();
   }
 
