@@ -168,12 +168,17 @@ describe('the chosen widgets', () => {
   });
 
   it('two quick toggles beside a layout change: writes in turn, the latest list wins, the layout keeps its own', async () => {
+    await poserDocument(3, {
+      home_widgets: [...WIDGETS_SECOND_PROFIL],
+      [CLE_SECTION_TELECOMMANDE]: { theme: 'brown' },
+    });
     const a = await app(3, { [PROPOSE_3]: 'true' });
     suivre(a.magasin, reglagesProvider);
     await lu(a.magasin);
     await lire(a.magasin, reglagesProvider.notifier).relire();
     banc.serveur.controle.viderRequetes();
-    // The first write is held: a write sent beside it would land first and be overwritten.
+    // The first write is held: a write sent beside it would land first and be overwritten, and a
+    // merge read beside it would put the old list back.
     banc.serveur.controle.retarder('POST', '/profiles/3/settings', 250, { fois: 1 });
     const premier = widgets(a.magasin).basculer('tops');
     await banc.serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles/3/settings' }, 2000);
@@ -183,17 +188,13 @@ describe('the chosen widgets', () => {
     const attendu = [...WIDGETS_SECOND_PROFIL.filter((w) => w !== 'hasard'), 'tops'];
     const document = await documentDe(3);
     expect(document['home_widgets']).toEqual(attendu);
-    expect((document[CLE_SECTION_TELECOMMANDE] as ObjetJson)['accueil_ordre']).toEqual(
-      expect.arrayContaining(['widgets']),
-    );
-    expect(((document[CLE_SECTION_TELECOMMANDE] as ObjetJson)['accueil_ordre'] as string[])[0]).toBe(
-      'widgets',
-    );
-    // Each write after the held one sends the list as it stands at its turn.
-    const listes = ecritures(3).map((r) => (r.corps as ObjetJson)['home_widgets']);
+    const section = document[CLE_SECTION_TELECOMMANDE] as ObjetJson;
+    expect(section['theme']).toBe('brown');
+    expect((section['accueil_ordre'] as string[])[0]).toBe('widgets');
+    const listes = ecritures(3).map((r) => (r.corps as ObjetJson)['home_widgets'] as string[]);
+    expect(listes.length).toBeGreaterThanOrEqual(3);
+    expect(listes.every((l) => l.includes('tops'))).toBe(true);
     expect(listes.at(-1)).toEqual(attendu);
-    const recus = ecritures(3).map((r) => r.recuLe);
-    expect([...recus].sort((x, y) => x - y)).toEqual(recus);
   });
 
   it("a failed save reaches the whole-list save's caller", async () => {

@@ -92,11 +92,11 @@ describe('English table', () => {
     expect(ecarts).toEqual([]);
   });
 
-  it('holds 1,770 entries for 1,667 distinct keys, 87 of them in more than one group', () => {
+  it('holds 1,771 entries for 1,668 distinct keys, 87 of them in more than one group', () => {
     const groupesParCle = new Map<string, number>();
     for (const e of entrees) groupesParCle.set(e.cle, (groupesParCle.get(e.cle) ?? 0) + 1);
-    expect(entrees).toHaveLength(1770);
-    expect(textesEn().size).toBe(1667);
+    expect(entrees).toHaveLength(1771);
+    expect(textesEn().size).toBe(1668);
     expect([...groupesParCle.values()].filter((n) => n > 1)).toHaveLength(87);
   });
 
@@ -107,7 +107,7 @@ describe('English table', () => {
   });
 
   // prettier-ignore
-  const tailles = [4, 25, 3, 15, 16, 131, 13, 7, 200, 15, 134, 9, 80, 248, 232, 24, 264, 34, 4, 9, 9, 67, 43, 6, 14, 8, 11, 32, 4, 6, 7, 1, 9, 40, 1, 20, 11, 14];
+  const tailles = [4, 25, 3, 15, 16, 131, 13, 7, 200, 15, 134, 9, 80, 248, 232, 24, 264, 34, 4, 9, 9, 67, 43, 6, 14, 8, 11, 32, 4, 6, 7, 1, 9, 40, 1, 20, 12, 14];
 
   it.each(tailles.map((taille, i) => [i + 1, taille]))('group %i holds %i entries', (numero, taille) => {
     expect(groupesEn).toHaveLength(38);

@@ -133,6 +133,17 @@ describe('playing', () => {
     expect(lancees).toHaveLength(0);
   });
 
+  it('"Aléatoire" plays the same tracks in another order; a row plays from its track, unavailable ones left to the play', async () => {
+    const pistes = [locale(1), locale(2), locale(3), locale(4)];
+    const { e, lancees, ordre } = ecran({ pistes });
+    await e.lireAleatoire(() => 0);
+    await e.lireDepuis(2);
+    await Promise.all(lancees.map((l) => l()));
+    const [melange, depuis] = ordre.mock.calls.map((c) => c[2].map((p) => p.titre));
+    expect(melange).toEqual(['L2', 'L3', 'L4', 'L1']);
+    expect(depuis).toEqual(['L3', 'L4']);
+  });
+
   it('hands the whole list to the play in order, through the zone state', async () => {
     const { e, lancees, ordre } = ecran();
     const pistes = [new Piste({ titre: 'x', pisteId: 3, disponible: false }), service('b'), locale(5)];

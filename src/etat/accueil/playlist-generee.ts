@@ -82,6 +82,26 @@ export class EcranPlaylistGenereeEtat extends Notifier<EtatPlaylistGeneree> {
     return zones.lancerLecture(zone, () => lectures.lireDansLOrdre(zones.api, zone, pistes));
   }
 
+  /** "Tout lire": every track in the playlist's order. */
+  lireTout(): Promise<boolean> {
+    return this.lire(this.playlist.pistes);
+  }
+
+  /** "Aléatoire": the same tracks in a new order at every press. */
+  lireAleatoire(hasard: () => number = Math.random): Promise<boolean> {
+    const copie = [...this.playlist.pistes];
+    for (let i = copie.length - 1; i > 0; i--) {
+      const j = Math.floor(hasard() * (i + 1));
+      [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
+    }
+    return this.lire(copie);
+  }
+
+  /** A row's tap: from that track to the end. */
+  lireDepuis(index: number): Promise<boolean> {
+    return this.lire(this.playlist.pistes.slice(Math.max(0, index)));
+  }
+
   /** Saves the playlist once; a second press while it saves, or after, does nothing. */
   async enregistrer(): Promise<void> {
     if (this.etat.enCours || this.etat.enregistree || this.estDispose) return;
