@@ -2,32 +2,80 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { configure } from '@testing-library/react-native';
 
 import { erreursConsoleAttendues } from './test/console';
+
+// findBy and waitFor wait for what the screen must end up showing; a loaded CI machine needs
+// longer than the default second to get there.
+configure({ asyncUtilTimeout: 10000 });
 
 // Native modules that have no JS fallback under Jest get their packaged mocks here.
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// react-native-track-player builds a NativeEventEmitter at import time: no packaged mock, so a small manual one.
-jest.mock('react-native-track-player', () => ({
-  __esModule: true,
-  default: {
+// react-native-track-player builds a NativeEventEmitter at import time: no packaged mock, so a
+// scripted stand-in. Its functions are jest.fn; `__emettre(event, data)` plays the library's
+// event emitter (Event and State are the library's own constants).
+jest.mock('react-native-track-player', () => {
+  const { Event } = jest.requireActual('react-native-track-player/lib/src/constants/Event');
+  const { State } = jest.requireActual('react-native-track-player/lib/src/constants/State');
+  const ecouteurs = new Map<string, Set<(donnees: unknown) => void>>();
+  const noms = [
+    'Play',
+    'PlayFromId',
+    'PlayFromSearch',
+    'Pause',
+    'Stop',
+    'SeekTo',
+    'Skip',
+    'SkipToNext',
+    'SkipToPrevious',
+    'JumpForward',
+    'JumpBackward',
+    'SetRating',
+    'Like',
+    'Dislike',
+    'Bookmark',
+  ];
+  const Capability = Object.fromEntries(noms.map((n, i) => [n, i]));
+  const TrackPlayer = {
     setupPlayer: jest.fn(async () => undefined),
+    updateOptions: jest.fn(async () => undefined),
+    registerPlaybackService: jest.fn(),
     add: jest.fn(async () => undefined),
+    load: jest.fn(async () => undefined),
     play: jest.fn(async () => undefined),
     pause: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
     reset: jest.fn(async () => undefined),
-    addEventListener: jest.fn(() => ({ remove: jest.fn() })),
-    registerPlaybackService: jest.fn(),
-  },
-  Event: {},
-  State: {},
-  Capability: {},
-  usePlaybackState: () => ({ state: undefined }),
-  useProgress: () => ({ position: 0, duration: 0, buffered: 0 }),
-}));
+    seekTo: jest.fn(async () => undefined),
+    addEventListener: jest.fn((evenement: string, ecouteur: (donnees: unknown) => void) => {
+      const e = (d: unknown) => ecouteur(d);
+      let s = ecouteurs.get(evenement);
+      if (s === undefined) {
+        s = new Set();
+        ecouteurs.set(evenement, s);
+      }
+      s.add(e);
+      return { remove: () => ecouteurs.get(evenement)?.delete(e) };
+    }),
+  };
+  return {
+    __esModule: true,
+    default: TrackPlayer,
+    Event,
+    State,
+    Capability,
+    __emettre: (evenement: string, donnees?: unknown) => {
+      for (const e of [...(ecouteurs.get(evenement) ?? [])]) e(donnees);
+    },
+    __ecouteurs: (evenement: string) => ecouteurs.get(evenement)?.size ?? 0,
+    usePlaybackState: () => ({ state: undefined }),
+    useProgress: () => ({ position: 0, duration: 0, buffered: 0 }),
+  };
+});
 
 // SafeAreaProvider renders no children until native insets arrive; the packaged mock supplies fixed insets.
 jest.mock(

@@ -1,18 +1,17 @@
-// Browser test: the web build served by the development server, in Debian's chromium.
-// The first run in French: the welcome screen (its language switched to English and back), a
-// malformed address refused, the development server's address typed and checked, the sign-in
-// that server asks for (a wrong password first). Then the shell: the navigation guide, a page
-// opened and closed with its back button, a sheet opened and closed. Then, on a fresh browser
-// profile, the first run away from home: remote access opened from the welcome screen, a link
-// of another origin refused, the development server's relay link accepted, the remote badge.
-// No page error and no request leaving 127.0.0.1.
+// Browser test: the web build served by the development server, in Debian's chromium, walked
+// through the roads of `parcours/` one after the other in one page. No page error and no request
+// leaving 127.0.0.1. `npm run test:navigateur -- nom…` runs only the named roads (and the ones
+// they start from).
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
-import { demarrerServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
+import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
+
+import { DOSSIER_PHOTOS, photographe } from './outils';
+import { PARCOURS } from './parcours';
 
 function trouverChromium(): string {
   const reglage = process.env.CHROMIUM;
@@ -27,142 +26,21 @@ function trouverChromium(): string {
   throw new Error('chromium not found on PATH (set CHROMIUM to its path)');
 }
 
-const DOSSIER = 'shots';
-
-// The relay's server and pairing token in this test (a pairing link names the server by a UUID).
-const RELAIS = { serverId: '6c2b8f0e-4a1d-4e3b-9f57-2d8c1a0b7e44', jeton: 'pont-e2e' };
-
-interface Identifiants {
-  readonly utilisateur: string;
-  readonly motDePasse: string;
-}
-
-async function photo(page: Page, nom: string): Promise<void> {
-  await page.screenshot({ path: path.join(DOSSIER, `${nom}.png`) });
-}
-
-/** The first run, up to the shell: welcome screen, address checked, sign-in. */
-async function premierLancement(
-  page: Page,
-  adresseServeur: string,
-  identifiants: Identifiants,
-): Promise<void> {
-  // A browser cannot search the network, and says so.
-  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 30000 });
-  await page.getByText('Recherche sur le réseau indisponible sur cet appareil.').waitFor({ timeout: 10000 });
-  await photo(page, 'bienvenue-fr');
-
-  await page.getByRole('button', { name: 'English' }).click();
-  await page.getByText("Let's find your server.").waitFor({ timeout: 5000 });
-  await page.getByText('Phone language (Français)').waitFor({ timeout: 5000 });
-  await photo(page, 'bienvenue-en');
-  await page.getByTestId('langue-telephone').click();
-  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 5000 });
-
-  const adresse = page.getByTestId('bienvenue-adresse');
-  await adresse.fill('127.0.0.1:8888');
-  await page.getByTestId('bienvenue-valider').click();
-  await page.getByText('Adresse mal formée. Attendu : http://192.168.1.20:8888').waitFor({ timeout: 5000 });
-  await photo(page, 'bienvenue-adresse-mal-formee');
-
-  // The development server's address, checked: it asks for a login, so the sign-in follows.
-  await adresse.fill(adresseServeur + '/');
-  await adresse.press('Enter');
-  await page.getByText('Connexion au serveur').waitFor({ timeout: 10000 });
-  await page.getByText('Ce serveur demande un identifiant et un mot de passe.').waitFor({ timeout: 5000 });
-  await page.getByText(adresseServeur, { exact: true }).waitFor({ timeout: 5000 });
-  await photo(page, 'connexion-fr');
-
-  await page.getByTestId('connexion-identifiant').fill(identifiants.utilisateur);
-  await page.getByTestId('connexion-mot-de-passe').fill('pas le bon');
-  await page.getByTestId('connexion-valider').click();
-  await page.getByText('Identifiant ou mot de passe incorrect.').waitFor({ timeout: 10000 });
-  await photo(page, 'connexion-refusee');
-
-  await page.getByTestId('connexion-mot-de-passe').fill(identifiants.motDePasse);
-  await page.getByTestId('connexion-mot-de-passe').press('Enter');
-  await page.getByTestId('ecran-connexion-serveur').waitFor({ state: 'detached', timeout: 10000 });
-}
-
-/** The shell: guide, a page there and back, a sheet open and closed. */
-async function parcourirCoquille(page: Page): Promise<void> {
-  await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
-  await page.getByText("Glissez l'écran vers la gauche ou la droite.").waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
-  await photo(page, 'coquille-repere');
-  await page.getByTestId('repere-compris').click();
-  await page.getByTestId('repere-navigation').waitFor({ state: 'detached', timeout: 5000 });
-  await photo(page, 'coquille-principal');
-
-  await page.getByTestId('ouvrir:page:favoris').click();
-  await page.getByText("Cette page n'existe pas encore dans la télécommande.").waitFor({ timeout: 5000 });
-  await page.waitForTimeout(500);
-  await photo(page, 'coquille-page');
-  await page.getByRole('button', { name: 'Retour' }).last().click();
-  await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
-
-  await page.getByRole('button', { name: 'Profil' }).click();
-  await page.getByTestId('feuille-a-venir:profil').waitFor({ timeout: 5000 });
-  await page.waitForTimeout(600);
-  await photo(page, 'coquille-feuille');
-  await page.getByTestId('feuille:profil:fermer').click();
-  await page.getByTestId('feuille-a-venir:profil').waitFor({ state: 'detached', timeout: 5000 });
-  await photo(page, 'coquille-retour');
-}
-
-/**
- * Away from home on a fresh profile: the welcome screen's remote access, a pairing link of
- * another origin refused, the relay's link accepted; the app goes through the relay.
- */
-async function accesDistant(page: Page, serveur: ServeurDev): Promise<void> {
-  await page.getByText('Trouvons votre serveur.').waitFor({ timeout: 30000 });
-  await page.getByTestId('bouton-distant-appairer').click();
-  await page.getByTestId('ecran-appairage').waitFor({ timeout: 5000 });
-  // The browser gives no camera here: the screen says so.
-  await page
-    .getByText("La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.")
-    .waitFor({ timeout: 10000 });
-  await page.waitForTimeout(600);
-  await photo(page, 'appairage');
-
-  const lien = page.getByTestId('appairage-lien');
-  await lien.fill(`https://relais.ailleurs.example/${RELAIS.serverId}#token=${RELAIS.jeton}`);
-  await page.getByTestId('appairage-valider').click();
-  await page.getByText("Ce lien n'est pas un lien d'appairage Orvo.").waitFor({ timeout: 5000 });
-  await photo(page, 'appairage-refuse');
-
-  // The relay of the development server, on the loopback. Nothing answers at the app's own
-  // address (the first run never set one), so the route turns to the relay.
-  await lien.fill(`${serveur.url}/${RELAIS.serverId}#token=${RELAIS.jeton}`);
-  await lien.press('Enter');
-  await page.getByTestId('ecran-appairage').waitFor({ state: 'detached', timeout: 15000 });
-  await page.getByText("Appairé : l'écoute à distance est prête.").waitFor({ timeout: 5000 });
-  await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
-  await page.getByTestId('repere-compris').click();
-  await page.getByTestId('pastille-distant').waitFor({ timeout: 15000 });
-  await page.getByText('À distance', { exact: true }).waitFor({ timeout: 5000 });
-  await page.waitForTimeout(400);
-  await photo(page, 'distant-pastille');
-
-  const relayees = serveur.controle
-    .requetes({ chemin: '/zones' })
-    .filter((r) => r.viaRelais && r.entetes['x-bridge-token'] === RELAIS.jeton);
-  if (relayees.length === 0) throw new Error('no zone request went through the relay');
-}
-
-async function principal(): Promise<void> {
+async function principal(noms: readonly string[]): Promise<{ reussis: number; echec: string | null }> {
   const racine = path.resolve('dist');
   if (!fs.existsSync(path.join(racine, 'index.html'))) {
     throw new Error('dist/ is missing: run `EXPO_OFFLINE=1 npx expo export --platform web` first');
   }
+  const inconnus = noms.filter((n) => !PARCOURS.some((p) => p.nom === n));
+  if (inconnus.length > 0) throw new Error(`unknown roads: ${inconnus.join(', ')}`);
+  const choisis = PARCOURS.filter((p) => noms.length === 0 || p.prealable === true || noms.includes(p.nom));
+
   // A server that asks for a login, as `npm run demo -- --login` starts it.
   const serveur = await demarrerServeurDev({
     port: 0,
     racineWeb: racine,
     authentification: { active: true },
-    relais: RELAIS,
   });
-  const base = `${serveur.url}/`;
   const navigateur = await chromium.launch({
     executablePath: trouverChromium(),
     args: [
@@ -173,18 +51,19 @@ async function principal(): Promise<void> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
     ],
   });
   const problemes: string[] = [];
   const exterieures = new Set<string>();
+  let reussis = 0;
   try {
     /** Collects the page's errors, its console errors but the expected ones, and outside requests. */
     const surveiller = (page: Page, attendue: (texte: string, url: string) => boolean) => {
       page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
       page.on('console', (m) => {
         if (m.type() !== 'error') return;
-        // The app speaks to its default address until one is set, and nothing listens there
-        // during this test.
+        // Before set-up the app speaks to its default address, where nothing listens during this test.
         const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
         if (!versDefaut && !attendue(m.text(), m.location().url)) {
           problemes.push(`console: ${m.text()} (${m.location().url})`);
@@ -197,12 +76,17 @@ async function principal(): Promise<void> {
         }
       });
     };
+    const nouveauProfil = () =>
+      navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
 
-    const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+    const contexte = await nouveauProfil();
     const page = await contexte.newPage();
-    // The browser logs every refused request; these two refusals are the road's own (the check
-    // of a server that asks for a login, and the wrong password).
-    const refusAttendus = ['/api/v1/zones', '/api/v1/auth/login'].map((c) => serveur.url + c);
+    // The browser logs every refused request; these refusals are the first run's own: the shell's
+    // first reads before the server says it wants a login (the zones, the library's count the
+    // bottom bar's default is drawn from), and the wrong password.
+    const refusAttendus = ['/api/v1/zones', '/api/v1/library/stats', '/api/v1/auth/login'].map(
+      (c) => serveur.url + c,
+    );
     // Until the sign-in the event stream is refused too (the browser gives no status for it).
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     let connecte = false;
@@ -212,43 +96,47 @@ async function principal(): Promise<void> {
         (texte.includes('status of 401') && refusAttendus.includes(url)) ||
         (!connecte && texte.startsWith(fluxRefuse)),
     );
+    const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
+      const autre = await (await nouveauProfil()).newPage();
+      surveiller(autre, attendue);
+      await autre.goto(`${serveur.url}/`);
+      return autre;
+    };
 
-    fs.mkdirSync(DOSSIER, { recursive: true });
-    await page.goto(base);
-    await premierLancement(page, serveur.url, serveur.controle.reglages.authentification);
-    connecte = true;
-    const logins = serveur.controle.requetes({ chemin: '/auth/login' });
-    if (logins.length !== 2) throw new Error(`expected 2 logins, got ${logins.length}`);
-    await parcourirCoquille(page);
-    const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
-    if (avecJeton.length !== 1) throw new Error(`expected 1 signed-in stream, got ${avecJeton.length}`);
-    await contexte.close();
-
-    // A phone away from home: the relay carries the server, which asks for no login here.
-    serveur.controle.configurer({ authentification: { active: false } });
-    const contexteDistant = await navigateur.newContext({
-      locale: 'fr-FR',
-      viewport: { width: 412, height: 860 },
-    });
-    const pageDistante = await contexteDistant.newPage();
-    // The shell opens before the route has turned to the relay: its first stream goes to the
-    // app's default address, where nothing listens.
-    const fluxParDefaut = "WebSocket connection to 'ws://127.0.0.1:8888/ws' failed:";
-    surveiller(pageDistante, (texte) => texte.startsWith(fluxParDefaut));
-    await pageDistante.goto(base);
-    await accesDistant(pageDistante, serveur);
-
-    if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);
-    if (exterieures.size > 0) throw new Error(`requests left 127.0.0.1:\n${[...exterieures].join('\n')}`);
-    console.log('browser test: 1 passed, 0 failed');
+    fs.mkdirSync(DOSSIER_PHOTOS, { recursive: true });
+    await page.goto(`${serveur.url}/`);
+    const c = { page, serveur, photo: photographe(page), autreTelephone };
+    for (const p of choisis) {
+      try {
+        await p.jouer(c);
+      } catch (e) {
+        await c.photo(`echec-${p.nom}`).catch(() => undefined);
+        return { reussis, echec: `${p.nom}: ${e instanceof Error ? e.message : String(e)}` };
+      }
+      if (p.nom === 'premier-lancement') connecte = true;
+      if (problemes.length > 0)
+        return { reussis, echec: `${p.nom}: page problems:\n${problemes.join('\n')}` };
+      if (exterieures.size > 0)
+        return { reussis, echec: `${p.nom}: requests left 127.0.0.1:\n${[...exterieures].join('\n')}` };
+      reussis++;
+      console.log(`  ✓ ${p.nom}`);
+    }
+    return { reussis, echec: null };
   } finally {
     await navigateur.close();
     await serveur.arreter();
   }
 }
 
-principal().catch((e: unknown) => {
-  console.error(e instanceof Error ? e.message : e);
-  console.log('browser test: 0 passed, 1 failed');
-  process.exit(1);
-});
+principal(process.argv.slice(2)).then(
+  ({ reussis, echec }) => {
+    if (echec !== null) console.error(`  ✕ ${echec}`);
+    console.log(`browser test: ${reussis} passed, ${echec === null ? 0 : 1} failed`);
+    if (echec !== null) process.exit(1);
+  },
+  (e: unknown) => {
+    console.error(e instanceof Error ? e.message : e);
+    console.log('browser test: 0 passed, 1 failed');
+    process.exit(1);
+  },
+);

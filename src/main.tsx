@@ -46,6 +46,7 @@ import {
 import { definirLangueCourante, resoudreLangue } from '@/l10n';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
+import { sessionMediaPlateforme } from '@/plateforme/session-media';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
 import { degradeFond, Jetons, themeOrvo, usePolicesChargees } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
@@ -161,6 +162,7 @@ export function lancerOrvo(): Promise<Magasin> {
     tempsImages: tempsImagesPlateforme,
   });
   registerRootComponent(Racine);
+  sessionMediaPlateforme.preparer();
   return demarrage;
 }
 

@@ -12,8 +12,10 @@ import {
 } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
-import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
-import { apiProvider, transportProvider } from '@/etat/serveur';
+import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
+import { positionsProvider } from '@/etat/positions';
+import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { zonesProvider } from '@/etat/zones';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import type { Fetch } from '@/service/transport';
@@ -84,6 +86,14 @@ export function magasinServeur(url: string, options: OptionsMagasinSurServeur = 
   };
 }
 
+/** The zone state, its positions, the API client and the event stream of a test's store let go. */
+export async function libererEtatZones(magasin: Magasin): Promise<void> {
+  lire(magasin, zonesProvider.notifier).disposer();
+  lire(magasin, positionsProvider.notifier).disposer();
+  lire(magasin, apiProvider).fermer();
+  await lire(magasin, fluxProvider).fermer();
+}
+
 /** Another way to the same server: the app gets a new API client. */
 export async function changerDeClient(magasin: Magasin, url: string): Promise<void> {
   await lire(magasin, adresseServeurProvider.notifier).definir(url.replace('127.0.0.1', 'localhost'));
@@ -123,5 +133,52 @@ export function fetchNodeRetouche(
       });
     }
     return fetchNode(url, init);
+  };
+}
+
+/** The stores of one test file on the development server; what a test watched ends after it. */
+export interface MagasinsDeTest {
+  /** A store for `profil` (2 by default), its current profile known. */
+  monter(profil?: number, options?: OptionsMagasinSurServeur): Promise<Magasin>;
+  /** Watched as a screen watches it, until the test ends or the returned function is called. */
+  suivre<T>(magasin: Magasin, p: Fournisseur<T>): () => void;
+  /** Run after the test, before the stores close. */
+  apres(nettoyage: () => void): void;
+  /** Watched, the value once loaded; with `avant`, once it is another value than that one. */
+  valeur<T>(magasin: Magasin, p: Fournisseur<EtatAsync<T>>, avant?: T): Promise<T>;
+}
+
+export function magasinsDeTest(url: () => string): MagasinsDeTest {
+  let arrets: (() => void)[] = [];
+  afterEach(() => {
+    for (const a of arrets.reverse()) a();
+    arrets = [];
+  });
+  const suivre = <T>(magasin: Magasin, p: Fournisseur<T>): (() => void) => {
+    const arreter = ecouter(magasin, p, () => undefined);
+    arrets.push(arreter);
+    return arreter;
+  };
+  return {
+    async monter(profil = 2, options = {}) {
+      const { magasin, arreter } = magasinSurServeur(url(), profil, options);
+      arrets.push(arreter);
+      suivre(magasin, profilCourantProvider);
+      await attendreQue(() => lire(magasin, profilCourantProvider) === profil, 5000, 'the profile');
+      return magasin;
+    },
+    suivre,
+    apres: (nettoyage) => void arrets.push(nettoyage),
+    async valeur<T>(magasin: Magasin, p: Fournisseur<EtatAsync<T>>, avant?: T): Promise<T> {
+      suivre(magasin, p);
+      await attendreQue(
+        () => !lire(magasin, p).chargement && (avant === undefined || lire(magasin, p).valeur !== avant),
+        10_000,
+        'the value',
+      );
+      const e = lire(magasin, p);
+      if (!e.aValeur) throw e.erreur;
+      return e.valeur as T;
+    },
   };
 }

@@ -179,6 +179,9 @@ export interface ZoneServeur {
   readonly is_default: boolean;
   readonly fixed_volume: boolean;
   readonly signal_path?: CheminSignalServeur;
+  /** A phone's zone ("browser") that plays or pauses: the stream it is to fetch. */
+  readonly stream_url?: string;
+  readonly stream_url_remote?: string;
 }
 
 export interface Bibliotheque {
@@ -715,6 +718,8 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
         genre,
         year: annee,
         source: provenance?.source ?? 'local',
+        // A Qobuz copy's track carries its id at Qobuz, as its album does.
+        ...(provenance?.source === 'qobuz' ? { source_id: `qb-t${pistes.length + 1}` } : {}),
         file_path: `/musique/${slug(artiste.name)}/${slug(titreAlbum)}/${disque}-${String(numero).padStart(2, '0')} ${slug(titrePiste)}.${q.format}`,
       });
     }

@@ -3,6 +3,7 @@
 // every store back to its start.
 
 import type { Bibliotheque, PisteJouee, ProfilServeur, ZoneServeur } from './bibliotheque';
+import { reglagesInitiaux } from './donnees-accueil';
 
 export type ObjetJson = Record<string, unknown>;
 
@@ -32,6 +33,10 @@ export class EtatServeur {
   readonly nomServeur: string;
   readonly version = VERSION;
   readonly demarreLe = Date.now();
+  /** The server's own address ("http://127.0.0.1:PORT"), known once it listens: the streams' base. */
+  adresse = '';
+  /** The relay's server id while a relay is set, for the relayed stream addresses. */
+  idRelais: () => string | null = () => null;
 
   zones: ZoneServeur[] = [];
   /** Each zone's queue; positions are 0-based indexes in it. */
@@ -66,7 +71,7 @@ export class EtatServeur {
     );
     this.profils = [...b.profils];
     this.idProfilActif = b.profils[0]?.id ?? null;
-    this.reglagesProfils = new Map(b.profils.map((p) => [p.id, {}]));
+    this.reglagesProfils = new Map(b.profils.map((p, i) => [p.id, reglagesInitiaux(i)]));
     this._prochainIdProfil = Math.max(0, ...b.profils.map((p) => p.id)) + 1;
     this.configuration = {
       server_name: this.nomServeur,

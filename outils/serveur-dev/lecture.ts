@@ -6,7 +6,9 @@
 import type { CheminSignalServeur, PisteJouee, PisteServeur, ZoneServeur } from './bibliotheque';
 import { DUREE_TITRE_RADIO_MS, pisteRadio, type StationJouee } from './donnees-radios';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
+import { FLUX_AUDIO } from './flux-audio';
 import type { FluxEvenements } from './flux';
+import { MOTIF_NIVEAUX, niveauxDe, PERIODE_NIVEAUX_MS } from './niveaux';
 
 export type ModeHorloge = 'reelle' | 'manuelle';
 
@@ -31,18 +33,23 @@ export function champsPiste(p: PisteJouee): Record<string, unknown> {
   return estPisteBibliotheque(p) ? { ...p, track_id: p.id } : { ...p };
 }
 
+function sansPerte(p: PisteJouee): boolean {
+  const format = estPisteBibliotheque(p) ? p.format : p.source;
+  return SANS_PERTE.has(format.toLowerCase());
+}
+
 function cheminSignal(p: PisteJouee): CheminSignalServeur {
   const format = estPisteBibliotheque(p) ? p.format : p.source;
-  const sansPerte = SANS_PERTE.has(format.toLowerCase());
+  const intact = sansPerte(p);
   return {
-    bit_perfect: sansPerte,
-    lossless: sansPerte,
-    pure: sansPerte,
+    bit_perfect: intact,
+    lossless: intact,
+    pure: intact,
     pure_degraded: false,
     runtime_observed: true,
-    summary: sansPerte ? 'Sans modification du fichier à la sortie' : 'Décodé pour la sortie',
+    summary: intact ? 'Sans modification du fichier à la sortie' : 'Décodé pour la sortie',
     steps: [
-      { code: 'source', name: 'Source', description: format.toUpperCase(), bit_perfect: sansPerte },
+      { code: 'source', name: 'Source', description: format.toUpperCase(), bit_perfect: intact },
       { code: 'decode', name: 'Décodage', bit_perfect: true },
       { code: 'output', name: 'Sortie réseau', bit_perfect: true },
     ],
@@ -71,7 +78,10 @@ export class SimulationLecture {
   private readonly _modeInitial: ModeHorloge;
   private readonly _intervalleMs: number;
   private _minuterie: ReturnType<typeof setInterval> | null = null;
+  private _minuterieNiveaux: ReturnType<typeof setInterval> | null = null;
   private _arretee = false;
+  /** When the clock last moved the zones on. */
+  private _dernierTic = Date.now();
 
   constructor(
     private readonly _etat: EtatServeur,
@@ -99,8 +109,10 @@ export class SimulationLecture {
    * position.
    */
   avancer(ms: number): void {
+    this._dernierTic = Date.now();
     for (const z of this._etat.zones) {
-      if (z.state !== 'playing') continue;
+      // A phone's zone moves with the phone's own reports and ends when the phone says so.
+      if (z.state !== 'playing' || z.output_type === 'browser') continue;
       const radio = this._radios.get(z.id);
       if (radio !== undefined) this._avancerRadio(z.id, radio, ms);
       let reste = Math.max(0, ms);
@@ -120,6 +132,23 @@ export class SimulationLecture {
         this._flux.pousser('playback.position', { zone_id: zone.id, position_ms: zone.position_ms });
       }
     }
+    this.emettreNiveaux();
+  }
+
+  /**
+   * One "playback.audio_levels" event per playing zone with a track, to the connections that
+   * claim them; nothing while none does. The real clock sends them every 80 ms.
+   */
+  emettreNiveaux(): number {
+    if (this._flux.abonnes(MOTIF_NIVEAUX) === 0) return 0;
+    const depuisTic = this._mode === 'reelle' ? Date.now() - this._dernierTic : 0;
+    let n = 0;
+    for (const z of this._etat.zones) {
+      if (z.state !== 'playing' || z.current_track === undefined) continue;
+      const donnees = niveauxDe(z, z.position_ms + depuisTic, !sansPerte(z.current_track));
+      n += this._flux.pousser(MOTIF_NIVEAUX, donnees);
+    }
+    return n;
   }
 
   /** The zone as GET /zones/{id} sends it. */
@@ -198,7 +227,12 @@ export class SimulationLecture {
   stop(id: number): ZoneServeur {
     const z = this.zone(id);
     this._flux.pousser('playback.stopped', { zone_id: id, queue_length: z.queue_length });
-    return this._etat.changerZone(id, { state: 'stopped', position_ms: 0 }) as ZoneServeur;
+    return this._etat.changerZone(id, {
+      state: 'stopped',
+      position_ms: 0,
+      stream_url: undefined,
+      stream_url_remote: undefined,
+    }) as ZoneServeur;
   }
 
   suivant(id: number): ZoneServeur {
@@ -347,9 +381,8 @@ export class SimulationLecture {
 
   /** Stops the real clock for good. */
   arreter(): void {
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
     this._arretee = true;
+    this._armer();
   }
 
   private _vider(id: number, garderEnCours: boolean): ZoneServeur {
@@ -362,7 +395,7 @@ export class SimulationLecture {
       return this._etat.changerZone(id, { queue_length: 1, queue_position: 0 }) as ZoneServeur;
     }
     this._etat.files.set(id, []);
-    const { current_track: _piste, ...reste } = z;
+    const { current_track: _piste, stream_url: _flux, stream_url_remote: _fluxDistant, ...reste } = z;
     const vide: ZoneServeur = {
       ...reste,
       state: 'stopped',
@@ -395,6 +428,7 @@ export class SimulationLecture {
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
     const signal = cheminSignal(entree.piste);
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       state: 'playing',
       queue_length: file.length,
@@ -402,6 +436,7 @@ export class SimulationLecture {
       current_track: entree.piste,
       position_ms: depuisMs,
       signal_path: signal,
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.started', {
       ...champsPiste(entree.piste),
@@ -409,6 +444,7 @@ export class SimulationLecture {
       queue_length: file.length,
       queue_position: position,
       signal_path: signal,
+      ...flux,
     });
     return z;
   }
@@ -417,19 +453,50 @@ export class SimulationLecture {
     this._radios.delete(id);
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       queue_position: position,
       current_track: entree.piste,
       position_ms: 0,
       signal_path: cheminSignal(entree.piste),
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.track_changed', {
       ...champsPiste(entree.piste),
       zone_id: id,
       queue_position: position,
       queue_length: file.length,
+      ...flux,
     });
     return z;
+  }
+
+  /** A phone's zone gets a stream of its own for each track it starts. */
+  private _fluxDe(id: number, piste: PisteJouee): Partial<ZoneServeur> {
+    if (this._etat.zone(id)?.output_type !== 'browser') return {};
+    const idFlux = this._etat.magasin(FLUX_AUDIO).ouvrir(id, piste.duration_ms ?? 0);
+    const relais = this._etat.idRelais();
+    const local = `${this._etat.adresse}/stream/${idFlux}.wav`;
+    return relais === null
+      ? { stream_url: local, stream_url_remote: undefined }
+      : {
+          stream_url: local,
+          stream_url_remote: `${this._etat.adresse}/stream/relay/${encodeURIComponent(relais)}/${idFlux}.wav`,
+        };
+  }
+
+  /** A phone's report of where it stands in its stream; its position is the zone's. */
+  lectureNavigateur(id: number, idFlux: string, positionMs: number): ZoneServeur {
+    this.zone(id);
+    const position = Math.max(0, Math.trunc(positionMs));
+    this._etat.magasin(FLUX_AUDIO).lectures.push({
+      zone: id,
+      stream_id: idFlux,
+      position_ms: position,
+      recuLe: Date.now(),
+    });
+    this._flux.pousser('playback.position', { zone_id: id, position_ms: position });
+    return this._etat.changerZone(id, { position_ms: position }) as ZoneServeur;
   }
 
   private _finDePiste(z: ZoneServeur): ZoneServeur | undefined {
@@ -442,9 +509,14 @@ export class SimulationLecture {
 
   private _armer(): void {
     if (this._minuterie !== null) clearInterval(this._minuterie);
+    if (this._minuterieNiveaux !== null) clearInterval(this._minuterieNiveaux);
     this._minuterie = null;
+    this._minuterieNiveaux = null;
     if (this._mode !== 'reelle' || this._arretee) return;
     this._minuterie = setInterval(() => this.avancer(this._intervalleMs), this._intervalleMs);
     this._minuterie.unref?.();
+    // Between two position ticks the levels move on with the time passed since the last one.
+    this._minuterieNiveaux = setInterval(() => this.emettreNiveaux(), PERIODE_NIVEAUX_MS);
+    this._minuterieNiveaux.unref?.();
   }
 }

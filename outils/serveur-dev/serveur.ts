@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
+import { SimulationAnalyse, type OptionsAnalyse } from './analyse';
 import {
   AUTHENTIFICATION_PAR_DEFAUT,
   Authentification,
@@ -20,6 +21,7 @@ import { PREFIXE_CONTROLE, routeurControle, traiterControle } from './controle-h
 import { DISTANT_PAR_DEFAUT, ServiceDistant, type ReglagesDistant } from './distant';
 import { EtatServeur } from './etat-serveur';
 import { FluxEvenements, type InfoConnexion, type OptionsFlux } from './flux';
+import { FLUX_AUDIO, lireCheminFlux, plage, wav } from './flux-audio';
 import { SimulationLecture, type OptionsLecture } from './lecture';
 import { lireCheminRelais, PREFIXE_FLUX_RELAIS, RELAIS_PAR_DEFAUT, type ReglagesRelais } from './relais';
 import { AIRES } from './routes';
@@ -32,6 +34,7 @@ import { servirArchivePochettes } from './archive-pochettes';
 export type { AnnonceMdns, Controle, ModifsAnnonce, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
 export type { ModeHorloge, OptionsLecture } from './lecture';
+export type { ModeHorlogeAnalyse, OptionsAnalyse } from './analyse';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
 export type { AppareilDistant, ReglagesDistant, ServeurLie, SessionRelais } from './distant';
 export type { ReglagesRelais } from './relais';
@@ -75,6 +78,8 @@ export interface OptionsServeurDev {
   readonly flux?: OptionsFlux;
   /** The playback clock: real by default; tests drive a manual one with `controle.avancerLecture`. */
   readonly lecture?: OptionsLecture;
+  /** The library analysis: real clock and 3 s by default; tests move a manual one with `controle.avancerAnalyse`. */
+  readonly analyse?: OptionsAnalyse;
 }
 
 export interface ServeurDev {
@@ -276,6 +281,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const hote = options.hote ?? HOTE_PAR_DEFAUT;
   let portEcoute = port;
   const lecture = new SimulationLecture(etat, flux, options.lecture);
+  const analyse = new SimulationAnalyse(etat, flux, options.analyse);
   // The relay's settings live in the control surface; the remote services read them per request.
   const distant: ServiceDistant = new ServiceDistant(
     reglagesInitiaux.distant,
@@ -287,6 +293,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     authentification,
     etat,
     lecture,
+    analyse,
     distant,
     reglagesInitiaux,
     adresse: () => ({ hote, port: portEcoute }),
@@ -296,7 +303,14 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
 
   const routeur = new Routeur();
   for (const aire of AIRES)
-    aire(routeur, { etat, authentification, flux, lecture, relais: () => controle.reglages.relais });
+    aire(routeur, {
+      etat,
+      authentification,
+      flux,
+      lecture,
+      analyse,
+      relais: () => controle.reglages.relais,
+    });
   const routesDistant = routeurDistant(distant);
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
@@ -361,45 +375,54 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       recuLe: Date.now(),
     };
     scenario.enregistrer(recue);
-
-    const delai = scenario.prendreDelai(methode, cible.chemin);
-    if (delai !== undefined) await attendre(delai, minuteries);
-    const echec = scenario.prendreEchec(methode, cible.chemin);
-    if (echec !== undefined) {
-      if ('coupure' in echec) {
-        req.socket.destroy();
+    let suspendue = false;
+    try {
+      const delai = scenario.prendreDelai(methode, cible.chemin);
+      if (delai !== undefined) await attendre(delai, minuteries);
+      const echec = scenario.prendreEchec(methode, cible.chemin);
+      if (echec !== undefined) {
+        if ('coupure' in echec) {
+          req.socket.destroy();
+          return;
+        }
+        if ('sansReponse' in echec) {
+          // In flight until it is dropped.
+          suspendue = true;
+          scenario.suspendre(() => {
+            scenario.terminer(recue);
+            req.socket.destroy();
+          });
+          return;
+        }
+        envoyer(res, echec);
         return;
       }
-      if ('sansReponse' in echec) {
-        scenario.suspendre(() => req.socket.destroy());
+      const scriptee = scenario.prendreReponse(methode, cible.chemin);
+      if (scriptee !== undefined) {
+        envoyer(res, scriptee);
         return;
       }
-      envoyer(res, echec);
-      return;
-    }
-    const scriptee = scenario.prendreReponse(methode, cible.chemin);
-    if (scriptee !== undefined) {
-      envoyer(res, scriptee);
-      return;
-    }
-    if (cible.viaRelais) {
-      const refus = distant.refusRelaye(cible.serverId ?? '', entetes['x-bridge-token']);
-      if (refus !== null) {
-        envoyer(res, refus);
-        return;
+      if (cible.viaRelais) {
+        const refus = distant.refusRelaye(cible.serverId ?? '', entetes['x-bridge-token']);
+        if (refus !== null) {
+          envoyer(res, refus);
+          return;
+        }
       }
+      const requete: RequeteApi = {
+        methode,
+        chemin: cible.chemin,
+        params: {},
+        query,
+        entetes,
+        corpsTexte,
+        corps: recue.corps,
+        viaRelais: cible.viaRelais,
+      };
+      envoyer(res, await (cible.sorte === 'compte' ? repondreDistant(requete) : repondreApi(requete)));
+    } finally {
+      if (!suspendue) scenario.terminer(recue);
     }
-    const requete: RequeteApi = {
-      methode,
-      chemin: cible.chemin,
-      params: {},
-      query,
-      entetes,
-      corpsTexte,
-      corps: recue.corps,
-      viaRelais: cible.viaRelais,
-    };
-    envoyer(res, await (cible.sorte === 'compte' ? repondreDistant(requete) : repondreApi(requete)));
   }
 
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -423,6 +446,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         viaRelais: true,
         serverId: relaye.serverId,
       });
+      return;
+    }
+    const fluxAudio = lireCheminFlux(brut);
+    if (fluxAudio !== null) {
+      servirFluxAudio(req, res, fluxAudio, queryTexte);
       return;
     }
     if (brut.startsWith(`${PREFIXE_CONTROLE}/`)) {
@@ -472,6 +500,80 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     statique.servir(req, res, new URL(brut, 'http://serveur.invalid').pathname);
   }
 
+  /** A phone zone's stream: the WAV of its track, whole or by byte range, cut when a test asks. */
+  function servirFluxAudio(
+    req: IncomingMessage,
+    res: ServerResponse,
+    cible: { id: string; serverId: string | null },
+    queryTexte: string,
+  ): void {
+    const entetes = entetesDe(req);
+    const methode = req.method ?? 'GET';
+    const { brut } = decouper(req.url ?? '/');
+    scenario.enregistrer({
+      sorte: 'audio',
+      methode,
+      chemin: brut,
+      cheminRecu: req.url ?? '/',
+      queryTexte,
+      query: premieres(new URLSearchParams(queryTexte)),
+      entetes,
+      corpsTexte: '',
+      corps: undefined,
+      viaRelais: cible.serverId !== null,
+      recuLe: Date.now(),
+    });
+    req.resume();
+    if (methode !== 'GET' && methode !== 'HEAD') {
+      envoyer(res, { ...erreur(405, 'method not allowed'), entetes: { Allow: 'GET, HEAD' } });
+      return;
+    }
+    if (cible.serverId !== null) {
+      const refus = distant.refusRelaye(cible.serverId, entetes['x-bridge-token']);
+      if (refus !== null) {
+        envoyer(res, refus);
+        return;
+      }
+    } else if (authentification.reglages.active) {
+      const refus = authentification.verifierEntete(entetes['authorization']);
+      if (refus !== null) {
+        envoyer(res, erreur(401, refus));
+        return;
+      }
+    }
+    const flux = etat.magasin(FLUX_AUDIO);
+    const f = flux.flux.get(cible.id);
+    if (f === undefined) {
+      envoyer(res, erreur(404, 'no such stream'));
+      return;
+    }
+    const octets = wav(f.dureeMs);
+    const p = plage(entetes['range'], octets.length);
+    if (p !== null && p.debut >= octets.length) {
+      envoyer(res, { statut: 416, texte: '', entetes: { 'Content-Range': `bytes */${octets.length}` } });
+      return;
+    }
+    const corps = p === null ? octets : octets.subarray(p.debut, p.fin + 1);
+    res.writeHead(p === null ? 200 : 206, {
+      'Content-Type': 'audio/wav',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-store',
+      'Content-Length': corps.length,
+      ...(p === null ? {} : { 'Content-Range': `bytes ${p.debut}-${p.fin}/${octets.length}` }),
+    });
+    if (methode === 'HEAD') {
+      res.end();
+      return;
+    }
+    const coupure = flux.prendreCoupure();
+    if (coupure === null || coupure >= corps.length) {
+      res.end(corps);
+      return;
+    }
+    // Cut part-way: the player sees its stream break.
+    res.write(corps.subarray(0, coupure), () => req.socket.destroy());
+  }
+
   function miseANiveau(req: IncomingMessage, socket: Duplex, tete: Buffer): void {
     const { brut, queryTexte } = decouper(req.url ?? '/');
     const query = new URLSearchParams(queryTexte);
@@ -491,6 +593,8 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       recuLe: Date.now(),
     };
     scenario.enregistrer(recue);
+    // A connection attempt is not a request being answered.
+    scenario.terminer(recue);
     socket.on('error', () => socket.destroy());
 
     const echec = scenario.prendreEchec(recue.methode, chemin);
@@ -549,10 +653,13 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const adresse = serveur.address();
   const portReel = typeof adresse === 'object' && adresse !== null ? adresse.port : port;
   portEcoute = portReel;
+  const url = `http://${hote.includes(':') ? `[${hote}]` : hote}:${portReel}`;
+  etat.adresse = url;
+  etat.idRelais = () => controle.reglages.relais?.serverId ?? null;
 
   let arret: Promise<void> | null = null;
   return {
-    url: `http://${hote.includes(':') ? `[${hote}]` : hote}:${portReel}`,
+    url,
     port: portReel,
     controle,
     bibliotheque,
@@ -562,6 +669,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         minuteries.clear();
         scenario.libererSuspendues();
         lecture.arreter();
+        analyse.arreter();
         flux.fermer();
         ws.close();
         serveur.close(() => resoudre());

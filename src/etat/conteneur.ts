@@ -28,6 +28,7 @@ export abstract class Notifier<E> implements Jetable {
   private _etat: E;
   private readonly _ecouteurs = new Set<Ecouteur<E>>();
   private readonly _nettoyages: (() => void)[] = [];
+  private readonly _attentes = new Set<() => void>();
   private _dispose = false;
 
   protected constructor(initial: E) {
@@ -85,6 +86,20 @@ export abstract class Notifier<E> implements Jetable {
     return annuler;
   }
 
+  /** Waits `ms`; a dispose ends the wait at once (the waiter then finds the notifier gone). */
+  protected attendre(ms: number): Promise<void> {
+    if (this._dispose) return Promise.resolve();
+    return new Promise((resoudre) => {
+      const fin = () => {
+        this._attentes.delete(fin);
+        annuler();
+        resoudre();
+      };
+      this._attentes.add(fin);
+      const annuler = this.minuterie(ms, fin);
+    });
+  }
+
   private _garder(annuler: () => void): () => void {
     if (this._dispose) {
       annuler();
@@ -103,6 +118,7 @@ export abstract class Notifier<E> implements Jetable {
     this._ecouteurs.clear();
     const nettoyages = this._nettoyages.splice(0);
     for (let i = nettoyages.length - 1; i >= 0; i--) nettoyages[i]!();
+    for (const fin of [...this._attentes]) fin();
   }
 }
 

@@ -3,8 +3,11 @@
 // join these steps as they are built.
 import { carnetRadioProvider } from './carnet-radio';
 import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
+import { miroirEcranProvider } from './miroir-ecran';
 import { routeProvider } from './route';
 import { fluxProvider } from './serveur';
+import { ceTelephoneProvider } from './telephone';
+import { volumeTelephoneProvider } from './volume-telephone';
 import { zonesProvider } from './zones';
 
 /**
@@ -29,8 +32,17 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
   void lire(magasin, zonesProvider.notifier).charger();
 }
 
-/** Providers that live as long as the shell: it listens to each without reacting. */
-export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [zonesProvider, carnetRadioProvider];
+/**
+ * Providers that live as long as the shell: it listens to each without reacting. The phone's
+ * zone, the binding of its volume keys and the lock-screen mirror follow the zone state from there.
+ */
+export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [
+  zonesProvider,
+  carnetRadioProvider,
+  ceTelephoneProvider,
+  volumeTelephoneProvider,
+  miroirEcranProvider,
+];
 
 /** Some zone plays: the ring of the main screen and of every page lights up. */
 export const quelqueChoseJoueProvider = selection(zonesProvider, (e) => e.quelqueChoseJoue);

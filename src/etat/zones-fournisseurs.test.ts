@@ -11,10 +11,10 @@ import { adresseDemarrageProvider } from './adresse';
 import { creerMagasin, ecouter, lire, substituer } from './conteneur';
 import { messagerProvider } from './messager';
 import { preferencesProvider, stockageSecuriseProvider } from './plateforme';
+import { EtatVoiture, etatVoitureProvider } from './priorite-telephone';
 import { routeProvider } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { ecouteProvider, fluxProvider, transportProvider } from './serveur';
-import { EtatVoiture, prioriteTelephoneProvider } from './telephone';
 import { positionZoneProvider, zoneCouranteProvider, zoneProvider, zonesProvider } from './zones';
 import { PriseMuette } from '@test/prise-muette';
 
@@ -82,13 +82,13 @@ describe('the current zone', () => {
   const zones = [zoneJson(1, { is_default: true }), zoneJson(2, { output_type: 'browser' })];
 
   it.each<[string, EtatVoiture, number | null]>([
-    ['the selected zone when the phone is not imposed', EtatVoiture.libre, 1],
+    ['the selected zone when the phone is not imposed', EtatVoiture.nonConnecte, 1],
     ["the phone's own zone while imposed", new EtatVoiture(true, 2), 2],
     ["none when the imposed zone is not the phone's", new EtatVoiture(true, 1), null],
     ['none while the imposed zone is not known yet', new EtatVoiture(true, null), null],
   ])('%s', async (_nom, priorite, attendu) => {
     const { magasin, arreter } = await magasinAvec(zones);
-    magasin.set(prioriteTelephoneProvider, priorite);
+    magasin.set(etatVoitureProvider, priorite);
     expect(lire(magasin, zoneCouranteProvider)?.id ?? null).toBe(attendu);
     arreter();
   });

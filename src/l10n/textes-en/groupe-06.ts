@@ -51,8 +51,6 @@ export const groupe06: Readonly<Record<string, string>> = {
   'TROUVÉ SUR LE RÉSEAU': 'FOUND ON THE NETWORK',
   "OU SAISIR L'ADRESSE": 'OR ENTER THE ADDRESS',
   'Aucun serveur trouvé.': 'No server found.',
-  'Recherche sur le réseau indisponible sur cet appareil.':
-    "Searching the network isn't available on this device.",
   "Certains réseaux Wi-Fi bloquent la diffusion qui permet cette recherche. Dans ce cas, l'adresse se saisit à la main — elle est affichée par le serveur au démarrage.":
     'Some Wi-Fi networks block the broadcast this search relies on. In that case, enter the address by hand — the server shows it when it starts.',
   Réessayer: 'Retry',

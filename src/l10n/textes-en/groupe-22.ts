@@ -14,8 +14,6 @@ export const groupe22: Readonly<Record<string, string>> = {
   'Oublier cet appairage': 'Forget this pairing',
   "Colle le lien d'appairage": 'Paste the pairing link',
   Appairer: 'Pair',
-  "La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.":
-    "The camera isn't available: paste the pairing link below.",
   'Non appairé': 'Not paired',
   'Connecté par le pont': 'Connected through the bridge',
   'Appairé — utilisé hors du Wi-Fi': 'Paired — used outside the Wi-Fi',
@@ -87,6 +85,4 @@ export const groupe22: Readonly<Record<string, string>> = {
   'Retirer cet appareil ?': 'Remove this device?',
   "C'est le téléphone que vous tenez : il sera déconnecté de votre compte et devra se reconnecter pour écouter à distance.":
     "It's the phone you're holding: it will be signed out of your account and will have to sign in again to listen remotely.",
-  "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
-  Retour: 'Back',
 };

@@ -25,14 +25,19 @@ import { LimiteSecours } from '@/ui/commun/secours';
 import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
 
+import { BarreDuBas } from './barre-du-bas';
 import { ObservateurPages, type PageVue } from './observateur-pages';
+import { PageEcranIntegre } from './onglets';
 import {
   cleNavigateurPages,
   contextePages,
+  FAMILLE_ECRAN_INTEGRE,
   nomDePage,
   PageEnregistree,
   pagesOrvo,
+  proprietesDePage,
   ROUTE_PRINCIPALE,
+  type RoutePage,
 } from './pages';
 
 export interface ProprietesCoquille {
@@ -116,7 +121,11 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
               >
                 <Pile.Screen name={ROUTE_PRINCIPALE} component={PagePrincipale} />
                 {Object.keys(pagesOrvo).map((nom) => (
-                  <Pile.Screen key={nom} name={nom} component={PageEnregistree} />
+                  <Pile.Screen
+                    key={nom}
+                    name={nom}
+                    component={nom === FAMILLE_ECRAN_INTEGRE ? PageIntegree : PageEnregistree}
+                  />
                 ))}
               </Pile.Navigator>
             </NavigationContainer>
@@ -133,6 +142,15 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   );
 }
 
+/** A built-in tab's screen as a page: drawn here, so that the page registry needs no tab screen. */
+function PageIntegree({ route }: { readonly route: RoutePage }) {
+  return (
+    <LimiteSecours>
+      <PageEcranIntegre {...proprietesDePage(route)} />
+    </LimiteSecours>
+  );
+}
+
 /** The pages above the first one, from the navigator's state. */
 function pagesDe(etat: NavigationState | undefined): PageVue[] {
   if (etat === undefined) return [];
@@ -141,8 +159,28 @@ function pagesDe(etat: NavigationState | undefined): PageVue[] {
 
 // Memoised: opening or closing a page does not rebuild the zones sheet.
 const ZonesDeLaCoquille = memo(function ZonesDeLaCoquille() {
-  return <FeuilleZones />;
+  return (
+    <>
+      <FeuilleZones />
+      <BarreEnAttenteDeLaFeuille />
+    </>
+  );
 });
+
+/**
+ * The bottom bar at its place under the playback strip, until the zones sheet's bottom panel
+ * places it itself; then this goes.
+ */
+function BarreEnAttenteDeLaFeuille() {
+  const visible = useSurveiller(barreVisibleProvider);
+  const insets = useSafeAreaInsets();
+  if (!visible) return null;
+  return (
+    <View style={[styles.barre, { bottom: insets.bottom }]} pointerEvents="box-none">
+      <BarreDuBas />
+    </View>
+  );
+}
 
 /** The first page: rebuilt under a new key when the palette or the language changes. */
 function PagePrincipale() {
@@ -164,4 +202,5 @@ const styles = StyleSheet.create({
   pages: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: transparent },
   bandeau: { position: 'absolute', left: 48, right: 48, alignItems: 'center' },
+  barre: { position: 'absolute', left: 0, right: 0 },
 });

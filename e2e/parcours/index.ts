@@ -1,0 +1,16 @@
+// The roads of the browser test, in the order a user takes them: each starts where the one
+// before it ended. A new screen adds its road here.
+import type { Parcours } from '../outils';
+import { accesDistant } from './acces-distant';
+import { coquille } from './coquille';
+import { ecranPrincipal } from './ecran-principal';
+import { premierLancement } from './premier-lancement';
+import { telephone } from './telephone';
+
+export const PARCOURS: readonly Parcours[] = [
+  premierLancement,
+  coquille,
+  ecranPrincipal,
+  telephone,
+  accesDistant,
+];
