@@ -17,6 +17,7 @@ import { ApiPlaylists } from './api/playlists';
 import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
+import { ApiServices } from './api/services';
 import { ApiStreaming } from './api/streaming';
 import { ApiZones } from './api/zones';
 import { CoeurApi, segments, type OptionsCoeur, type Verbe } from './api/coeur';
@@ -55,6 +56,8 @@ export class ApiOrvo {
   readonly recherche: ApiRecherche;
   /** The linked services, their logins and their catalogues. */
   readonly streaming: ApiStreaming;
+  /** Service and mixed tracks: playing, enqueueing, and the profile's service favourites. */
+  readonly services: ApiServices;
   /** The server's playlists and those of the linked services. */
   readonly playlists: ApiPlaylists;
   /** Favourites of the library and of the services, and the detailed list. */
@@ -76,6 +79,7 @@ export class ApiOrvo {
     this.pistes = new ApiPistes(this._coeur);
     this.recherche = new ApiRecherche(this._coeur);
     this.streaming = new ApiStreaming(this._coeur);
+    this.services = new ApiServices(this._coeur, this.lecture, this.file);
     this.playlists = new ApiPlaylists(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
   }
