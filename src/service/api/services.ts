@@ -14,7 +14,6 @@ import { cheminZone } from './zones';
 export const DOMAINE_BANDCAMP = 'bandcamp.com';
 
 const LONGUEUR_MAX_PAGE = 2048;
-// eslint-disable-next-line no-control-regex
 const BLANC_OU_CONTROLE = /[\s\u0000-\u001f\u007f]/;
 const ETIQUETTE = /^[a-z0-9-]+$/;
 
