@@ -2,6 +2,8 @@
 // the return to the foreground, and the app-wide services the shell keeps alive. The route choice
 // and the favourites join these steps as they are built.
 import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
+import { favorisDetaillesProvider } from './favoris';
+import { favorisServiceOrvoProvider } from './favoris-service';
 import { fluxProvider } from './serveur';
 import { zonesProvider } from './zones';
 
@@ -14,8 +16,10 @@ export function relancerEtatServeur(magasin: Magasin): void {
   lire(magasin, zonesProvider.notifier);
 }
 
-/** Back in the foreground: the event stream is woken and the zones read again. */
+/** Back in the foreground: the favourites and the zones are read again, the event stream woken. */
 export function rafraichirAuPremierPlan(magasin: Magasin): void {
+  invalider(magasin, favorisDetaillesProvider);
+  invalider(magasin, favorisServiceOrvoProvider.notifier);
   lire(magasin, fluxProvider).reveiller();
   void lire(magasin, zonesProvider.notifier).charger();
 }

@@ -14,17 +14,18 @@ import {
   type EtatAsync,
   type FournisseurNotifier,
 } from './conteneur';
+import { favorisProvider } from './favoris';
 import { journalDebug } from './journal';
 import { preferencesProvider } from './plateforme';
 import { apiProvider } from './serveur';
 
 export const CLE_PROFIL_COURANT = 'profil_courant';
 
-/**
- * Empties the favourite-id cache of the current profile. Nothing to empty until the favourites
- * exist; they replace this with a call to their notifier's `vider`.
- */
-export const viderFavorisProvider = fournisseur<() => void>(() => () => undefined);
+/** Empties the favourite-id cache of the current profile (read only when the profile changes). */
+export const viderFavorisProvider = fournisseur<() => void>((get) => {
+  const favoris = get(favorisProvider.notifier);
+  return () => favoris.vider();
+});
 
 /** The current profile id; null until found, and when nothing is found. */
 export class ProfilCourant extends Notifier<number | null> {
