@@ -1,6 +1,8 @@
 // Browser test: the web build served by the development server, in Debian's chromium.
 // The first-run view in French, then in English after switching the language; then the shell:
-// the navigation guide, a page opened and closed with its back button, a sheet opened and closed.
+// the navigation guide, a page opened and closed with its back button, a sheet opened and closed;
+// then the zones: a suggestion of the listen view played from its page, the strip following it,
+// the heart, and another zone picked in the zones sheet.
 // No page error and no request leaving 127.0.0.1.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -68,6 +70,90 @@ async function parcourirCoquille(page: Page): Promise<void> {
   await photo(page, 'coquille-retour');
 }
 
+/** The text of a view found by its key. */
+async function texteDe(page: Page, cle: string): Promise<string> {
+  return (await page.getByTestId(cle).first().innerText()).trim();
+}
+
+/**
+ * The zones: the strip's cover opens the playing zone's page (the listen view); the zone is
+ * released from the zones sheet, so the page invites to play a suggestion; played, the strip
+ * shows it and its position moves; the heart marks it; another zone is picked in the sheet.
+ */
+async function parcourirZones(page: Page): Promise<void> {
+  const titreBande = page.getByTestId('bande-titre');
+  await page.waitForFunction(
+    () => {
+      const t = document.querySelector('[data-testid="bande-titre"]')?.textContent ?? '';
+      return t !== '' && t !== 'Rien en lecture';
+    },
+    undefined,
+    { timeout: 20000 },
+  );
+  await photo(page, 'zones-bande');
+
+  await page.getByTestId('pochette-bande').click();
+  await page.getByTestId('ecran-lecture').waitFor({ timeout: 10000 });
+  await page.getByTestId('ecoute-lecture').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(600);
+  await photo(page, 'zones-page-lecture');
+
+  await page.getByTestId('icone-zone').click();
+  await page.getByTestId('panneau-zones').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
+  await photo(page, 'zones-feuille');
+  await page.getByTestId('liberer-zone:1').click();
+  await page.getByTestId('liberer:confirmer').click();
+  await page.getByTestId('fermer-zones').click();
+  await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
+
+  await page.getByTestId('invitation-titre').waitFor({ timeout: 15000 });
+  await page.waitForTimeout(800);
+  await photo(page, 'zones-invitation');
+  const suggestion = await texteDe(page, 'invitation-titre');
+  await page.getByTestId('invitation-lire').click();
+  await page.waitForFunction(
+    (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
+    suggestion,
+    { timeout: 15000 },
+  );
+  await page.getByTestId('progression-ecoute:position').waitFor({ timeout: 10000 });
+  const avant = await texteDe(page, 'progression-ecoute:position');
+  await page.waitForFunction(
+    (a) => {
+      const t = document.querySelector('[data-testid="progression-ecoute:position"]')?.textContent;
+      return t !== undefined && t !== a;
+    },
+    avant,
+    { timeout: 10000 },
+  );
+  await photo(page, 'zones-lecture-suggestion');
+
+  const coeur = page.locator('[data-testid^="coeur-favori:track:"]').first();
+  await coeur.click();
+  await page.getByRole('button', { name: 'Retirer des favoris' }).first().waitFor({ timeout: 5000 });
+  await photo(page, 'zones-coeur');
+
+  await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
+  await page.getByTestId('carte-zone:2').waitFor({ timeout: 5000 });
+  await page.waitForTimeout(600);
+  await photo(page, 'zones-feuille-choix');
+  await page.getByTestId('carte-zone:2').click({ position: { x: 200, y: 20 } });
+  await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
+  await page.waitForFunction(
+    (t) => {
+      const titre = document.querySelector('[data-testid="bande-titre"]')?.textContent ?? '';
+      return titre !== t && titre !== '';
+    },
+    suggestion,
+    { timeout: 10000 },
+  );
+  if ((await titreBande.innerText()).trim() === suggestion)
+    throw new Error('the strip did not follow the zone');
+  await page.waitForTimeout(500);
+  await photo(page, 'zones-autre-zone');
+}
+
 async function principal(): Promise<void> {
   const racine = path.resolve('dist');
   if (!fs.existsSync(path.join(racine, 'index.html'))) {
@@ -118,6 +204,7 @@ async function principal(): Promise<void> {
 
     await versLaCoquille(page, serveur.url);
     await parcourirCoquille(page);
+    await parcourirZones(page);
 
     if (problemes.length > 0) throw new Error(`page problems:\n${problemes.join('\n')}`);
     if (exterieures.size > 0) throw new Error(`requests left 127.0.0.1:\n${[...exterieures].join('\n')}`);

@@ -5,6 +5,7 @@ import { invalider, lire, selection, type Fournisseur, type Magasin } from './co
 import { favorisDetaillesProvider } from './favoris';
 import { favorisServiceOrvoProvider } from './favoris-service';
 import { fluxProvider } from './serveur';
+import { ceTelephoneProvider } from './telephone';
 import { zonesProvider } from './zones';
 
 /** Retry: the event stream and the zone state are built anew (the zones start from loading). */
@@ -25,7 +26,7 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
 }
 
 /** Providers that live as long as the shell: it listens to each without reacting. */
-export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [zonesProvider];
+export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [zonesProvider, ceTelephoneProvider];
 
 /** Some zone plays: the ring of the main screen and of every page lights up. */
 export const quelqueChoseJoueProvider = selection(zonesProvider, (e) => e.quelqueChoseJoue);

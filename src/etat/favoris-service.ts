@@ -14,6 +14,7 @@ import {
   fournisseurNotifier,
   lecteur,
   Notifier,
+  selection,
   type EtatAsync,
   type Fournisseur,
 } from './conteneur';
@@ -108,6 +109,12 @@ export const favorisServiceOrvoProvider = fournisseurNotifier(
       get(apiProvider),
       lecteur(get, favorisEcrivablesProvider),
     ),
+);
+
+/** Whether one service item (by its key) is a favourite. */
+export const estFavoriServiceProvider = famille(
+  (cle: string): Fournisseur<boolean> => selection(favorisServiceOrvoProvider, (s) => s.has(cle)),
+  { autoDispose: true },
 );
 
 // ---------------------------------------------------------------------------

@@ -6,12 +6,14 @@ import type { Profil } from '@/modele/profil';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import {
+  famille,
   fournisseurAsync,
   fournisseurNotifier,
   invalider,
   lecteur,
   magasinDe,
   Notifier,
+  selection,
   type Fournisseur,
   type EtatAsync,
 } from './conteneur';
@@ -220,6 +222,18 @@ export class Favoris extends Notifier<CacheFavoris> {
 /** Kept for the whole run; it reads the current profile and the API client at each call. */
 export const favorisProvider = fournisseurNotifier(
   (get) => new Favoris(lecteur(get, profilCourantProvider), lecteur(get, apiProvider)),
+);
+
+export interface CleFavori {
+  readonly type: string;
+  readonly id: number;
+}
+
+/** Whether one item is a favourite: its heart rebuilds only when that changes. */
+export const estFavoriProvider = famille(
+  ({ type, id }: CleFavori): Fournisseur<boolean> =>
+    selection(favorisProvider, (m) => m.get(type)?.has(id) ?? false),
+  { autoDispose: true, egal: (a, b) => a.type === b.type && a.id === b.id },
 );
 
 // ---------------------------------------------------------------------------
