@@ -49,7 +49,7 @@ export const volumeTelephoneProvider = fournisseurValeur<VolumeTelephone>(aucunV
 export const etatVoitureProvider = fournisseurValeur<EtatVoiture>(EtatVoiture.libre);
 
 /** The route is the relay and only this phone may play away from home; off until that switch exists. */
-export const distanceImposeeProvider = fournisseur((): boolean => false);
+export const distanceImposeeProvider = fournisseurValeur(false);
 
 /**
  * The key of a server for what the phone remembers of it: the address without surrounding blanks

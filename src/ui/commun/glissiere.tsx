@@ -1,7 +1,6 @@
 // A horizontal slider from 0 to 1: a touch anywhere on the track moves it there, a drag follows
 // the finger. It shows the value it is given; the caller sends the changes and gives it the new
 // value back, so it follows the state rather than keeping one of its own.
-import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
@@ -26,11 +25,14 @@ const PAS_ACCESSIBLE = 0.05;
 const borne = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 
 export function Glissiere({ valeur, surDebut, surChange, surFin, etiquette, testID }: ProprietesGlissiere) {
-  const [largeur, setLargeur] = useState(0);
+  // Read in the gesture's callbacks: always the latest width.
+  const largeur = useSharedValue(0);
   // The last value of the gesture, for its end.
   const derniere = useSharedValue(valeur);
-  const surLayout = useCallback((e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width), []);
-  const versValeur = (x: number) => (largeur > 0 ? borne(x / largeur) : 0);
+  const surLayout = (e: LayoutChangeEvent) => {
+    largeur.value = e.nativeEvent.layout.width;
+  };
+  const versValeur = (x: number) => (largeur.value > 0 ? borne(x / largeur.value) : 0);
   const changer = (x: number) => {
     derniere.value = versValeur(x);
     surChange(derniere.value);

@@ -157,12 +157,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
           <Text style={[Typo.monoBadge, styles.centre]}>{tr('ZONE HORS LIGNE')}</Text>
         </>
       ) : null}
-      {zone.erreur !== null ? (
-        <>
-          <View style={styles.ecart14} />
-          <Alerte message={zone.erreur} />
-        </>
-      ) : null}
+      <ErreurZone zone={zone} />
     </View>
   );
 }
@@ -214,7 +209,18 @@ function BulleInvitation({
   );
 }
 
-/** A zone's last error, in the danger colour. */
+/** The zone's last error, 14 below what precedes it; nothing while it has none. */
+export function ErreurZone({ zone }: { readonly zone: Zone }) {
+  if (zone.erreur === null) return null;
+  return (
+    <>
+      <View style={styles.ecart14} />
+      <Alerte message={zone.erreur} />
+    </>
+  );
+}
+
+/** An error text in the danger colour. */
 export function Alerte({ message }: { readonly message: string }) {
   const danger = Jetons.danger;
   return (

@@ -30,8 +30,9 @@ import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
 import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/zones/spectre';
+import { sansSuite } from '@/ui/commun/sans-suite';
 
-import { Alerte, Invitation } from './invitation';
+import { ErreurZone, Invitation } from './invitation';
 
 /** The layout of the tab for the height left to it. */
 export class MiseEnPageEcoute {
@@ -176,14 +177,14 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
             icone="shuffle"
             petit
             actif={zone.shuffle}
-            surAppui={() => void zones.basculerShuffle(zone.id)}
+            surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
             etiquette={tr('Aléatoire')}
             testID="ecoute-aleatoire"
           />,
           <BoutonRond
             key="precedent"
             icone="skip-previous"
-            surAppui={() => void zones.precedent(zone.id)}
+            surAppui={() => sansSuite(zones.precedent(zone.id))}
             etiquette={tr('Précédent')}
             testID="ecoute-precedent"
           />,
@@ -191,14 +192,14 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
             key="lecture"
             icone={joue ? 'pause' : 'play-arrow'}
             principal
-            surAppui={() => void zones.basculerLecture(zone.id)}
+            surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
             etiquette={joue ? tr('Pause') : tr('Lire')}
             testID="ecoute-lecture-pause"
           />,
           <BoutonRond
             key="suivant"
             icone="skip-next"
-            surAppui={() => void zones.suivant(zone.id)}
+            surAppui={() => sansSuite(zones.suivant(zone.id))}
             etiquette={tr('Suivant')}
             testID="ecoute-suivant"
           />,
@@ -207,7 +208,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
             icone={iconeRepetition(zone.repeat)}
             petit
             actif={zone.repeat !== 'off'}
-            surAppui={() => void zones.basculerRepeat(zone.id)}
+            surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
             testID="ecoute-repetition"
           />,
         ]}
@@ -220,12 +221,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
         </>
       ) : null}
       <Progression zone={zone} avecSauts={false} testID="progression-ecoute" />
-      {zone.erreur !== null ? (
-        <>
-          <View style={styles.ecart14} />
-          <Alerte message={zone.erreur} />
-        </>
-      ) : null}
+      <ErreurZone zone={zone} />
     </View>
   );
 }

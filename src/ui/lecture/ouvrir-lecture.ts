@@ -37,16 +37,18 @@ function indexMemorisee(): number {
 export function basculerLecture(zone: Zone): void {
   const i = indexMemorisee();
   if (i >= 0) {
+    // Sheets count as above the page: closing them leaves the page on top.
+    const feuilles = feuillesOuvertes() > 0;
     while (feuillesOuvertes() > 0 && fermerFeuilleDuHaut()) {
       // every sheet above the page closes
     }
     const routes = cleNavigateurPages.getRootState()?.routes ?? [];
     const audessus = routes.length - 1 - i;
-    if (audessus === 0) {
+    if (audessus > 0) {
+      cleNavigateurPages.dispatch(StackActions.pop(audessus));
+    } else if (!feuilles) {
       cleNavigateurPages.goBack();
       memorisee = null;
-    } else {
-      cleNavigateurPages.dispatch(StackActions.pop(audessus));
     }
     return;
   }
