@@ -127,6 +127,7 @@ async function parcourirZones(page: Page): Promise<void> {
     avant,
     { timeout: 10000 },
   );
+  await page.waitForTimeout(800);
   await photo(page, 'zones-lecture-suggestion');
 
   const coeur = page.locator('[data-testid^="coeur-favori:track:"]').first();
