@@ -10,24 +10,67 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// react-native-track-player builds a NativeEventEmitter at import time: no packaged mock, so a small manual one.
-jest.mock('react-native-track-player', () => ({
-  __esModule: true,
-  default: {
+// react-native-track-player builds a NativeEventEmitter at import time: no packaged mock, so a
+// scripted stand-in. Its functions are jest.fn; `__emettre(event, data)` plays the library's
+// event emitter (Event and State are the library's own constants).
+jest.mock('react-native-track-player', () => {
+  const { Event } = jest.requireActual('react-native-track-player/lib/src/constants/Event');
+  const { State } = jest.requireActual('react-native-track-player/lib/src/constants/State');
+  const ecouteurs = new Map<string, Set<(donnees: unknown) => void>>();
+  const noms = [
+    'Play',
+    'PlayFromId',
+    'PlayFromSearch',
+    'Pause',
+    'Stop',
+    'SeekTo',
+    'Skip',
+    'SkipToNext',
+    'SkipToPrevious',
+    'JumpForward',
+    'JumpBackward',
+    'SetRating',
+    'Like',
+    'Dislike',
+    'Bookmark',
+  ];
+  const Capability = Object.fromEntries(noms.map((n, i) => [n, i]));
+  const TrackPlayer = {
     setupPlayer: jest.fn(async () => undefined),
+    updateOptions: jest.fn(async () => undefined),
+    registerPlaybackService: jest.fn(),
     add: jest.fn(async () => undefined),
+    load: jest.fn(async () => undefined),
     play: jest.fn(async () => undefined),
     pause: jest.fn(async () => undefined),
+    stop: jest.fn(async () => undefined),
     reset: jest.fn(async () => undefined),
-    addEventListener: jest.fn(() => ({ remove: jest.fn() })),
-    registerPlaybackService: jest.fn(),
-  },
-  Event: {},
-  State: {},
-  Capability: {},
-  usePlaybackState: () => ({ state: undefined }),
-  useProgress: () => ({ position: 0, duration: 0, buffered: 0 }),
-}));
+    seekTo: jest.fn(async () => undefined),
+    addEventListener: jest.fn((evenement: string, ecouteur: (donnees: unknown) => void) => {
+      const e = (d: unknown) => ecouteur(d);
+      let s = ecouteurs.get(evenement);
+      if (s === undefined) {
+        s = new Set();
+        ecouteurs.set(evenement, s);
+      }
+      s.add(e);
+      return { remove: () => ecouteurs.get(evenement)?.delete(e) };
+    }),
+  };
+  return {
+    __esModule: true,
+    default: TrackPlayer,
+    Event,
+    State,
+    Capability,
+    __emettre: (evenement: string, donnees?: unknown) => {
+      for (const e of [...(ecouteurs.get(evenement) ?? [])]) e(donnees);
+    },
+    __ecouteurs: (evenement: string) => ecouteurs.get(evenement)?.size ?? 0,
+    usePlaybackState: () => ({ state: undefined }),
+    useProgress: () => ({ position: 0, duration: 0, buffered: 0 }),
+  };
+});
 
 // FlashList measures its views natively: fixed measurements instead (a 400 × 900 window, rows
 // 100 high), as its own jest set-up gives them (whose other mock names an export 2.0 lacks).

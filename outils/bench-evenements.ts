@@ -7,6 +7,7 @@ import { ZonesNotifier } from '@/etat/zones';
 import { ApiOrvo } from '@/service/api-orvo';
 import { Evenement, FluxOrvo } from '@/service/flux-orvo';
 import { PriseMuette } from '../test/prise-muette';
+import { mediane } from './bench-mesures';
 
 const ZONES = 10;
 const ESSAIS = 9;
@@ -73,11 +74,6 @@ function appliquer(lot: readonly Evenement[]): number {
   zones.disposer();
   void flux.fermer();
   return ms;
-}
-
-function mediane(v: number[]): number {
-  const t = [...v].sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)] as number;
 }
 
 export function mesurerEvenements(): void {

@@ -5,8 +5,11 @@
 // loads them, one module each, where every imported function is reached through two getters.
 // Then the search's ranking of a merged result of 1,000 and of 10,000 items, and the ratio of
 // the two times, which stays near 10 while the ranking grows linearly; and the zone state's
-// application of 10,000 and of 100,000 events, whose ratio stays near 10 as well.
+// application of 10,000 and of 100,000 events, whose ratio stays near 10 as well; and the extended
+// library's merge, filter and sort of 2,000 and of 20,000 albums with a tenth as many favourites.
 // Run: npm run bench
+
+import './bench-sans-plateforme';
 
 import { buildSync } from 'esbuild';
 import path from 'node:path';
@@ -14,23 +17,15 @@ import path from 'node:path';
 import * as modulesTsx from './bench-lecteurs';
 import { TriAlbums } from '@/modele/classement';
 
+import { mesurerFusion } from './bench-bibliotheque';
 import { classer, resultatsFusionnes } from './bench-classement';
 import { mesurerEvenements } from './bench-evenements';
+import { alea, chrono, mediane } from './bench-mesures';
 
 const N = 5000;
 const ESSAIS = 31;
 const FORMATS = ['flac', 'mp3', 'alac', 'dsf', 'aac'];
 const GENRES = ['Jazz', 'Rock', 'Classique', 'Électro', 'Soul', 'Hip-hop'];
-
-function alea(graine: number): () => number {
-  let a = graine >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), a | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pageAlbums(): string {
   const r = alea(1);
@@ -93,17 +88,6 @@ function pagePistes(): string {
     });
   }
   return JSON.stringify({ items, total: N });
-}
-
-function chrono(f: () => unknown): number {
-  const debut = process.hrtime.bigint();
-  f();
-  return Number(process.hrtime.bigint() - debut) / 1e6;
-}
-
-function mediane(v: number[]): number {
-  const t = [...v].sort((a, b) => a - b);
-  return t[Math.floor(t.length / 2)] as number;
 }
 
 type Lecteurs = typeof modulesTsx;
@@ -197,3 +181,6 @@ mesurerClassement('miles "kind of" blue', TriAlbums.annee);
 
 console.log('— zone events');
 mesurerEvenements();
+
+console.log("— the extended library's merge, filter and sort");
+mesurerFusion();

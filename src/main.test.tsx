@@ -8,14 +8,17 @@ import {
   modeVolumeProvider,
   ModeVolume,
 } from '@/etat/choix-affichage';
-import { creerMagasin, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, lire, lire as lireStore, substituer, type Magasin } from '@/etat/conteneur';
 import { accesProvider } from '@/etat/acces';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
-import { cycleVieProvider, localesProvider } from '@/etat/plateforme';
+import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
+import { basculeDistanceProvider, routeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
 import { sessionServeurProvider } from '@/etat/session';
+import { transportProvider } from '@/etat/transport';
 import { initialiserVoitureProvider } from '@/etat/voiture';
+import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
@@ -24,6 +27,7 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 import { ClientFerme } from '@/service/erreurs';
+import type { Fetch } from '@/service/transport';
 
 import { relancer } from '@/ui/commun/secours';
 import { ouvrirPage } from '@/ui/coquille/pages';
@@ -61,8 +65,10 @@ describe('start-up', () => {
       orvo_appareil_lent: 'true',
       orvo_mode_volume: ModeVolume.boutons,
       adresse_serveur: 'http://192.0.2.7:8888',
+      orvo_distance_ce_telephone: 'false',
     });
     const magasin = await demarrer(ports(prefs));
+    expect(lire(magasin, basculeDistanceProvider)).toBe(false);
     expect(lire(magasin, adresseServeurProvider)).toBe('http://192.0.2.7:8888');
     expect(lire(magasin, choixLangueProvider)).toBe('en');
     expect(lire(magasin, choixEffetsProvider)).toBe(true);
@@ -72,7 +78,13 @@ describe('start-up', () => {
 
   it('gives each choice its default when the preference store cannot be read', async () => {
     const prefs = new PreferencesMemoire({ langue_application: 'en' });
-    const cles = ['langue_application', 'orvo_effets_reduits', 'orvo_appareil_lent', 'orvo_mode_volume'];
+    const cles = [
+      'langue_application',
+      'orvo_effets_reduits',
+      'orvo_appareil_lent',
+      'orvo_mode_volume',
+      'orvo_distance_ce_telephone',
+    ];
     for (const cle of [...cles, 'orvo_sens_glissement', 'adresse_serveur']) prefs.lecturesEnEchec.add(cle);
     const coffre = new StockageSecuriseMemoire();
     coffre.echecLecture = true;
@@ -83,6 +95,7 @@ describe('start-up', () => {
     expect(lire(magasin, choixEffetsProvider)).toBeNull();
     expect(lire(magasin, appareilLentProvider)).toBe(false);
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.anneau);
+    expect(lire(magasin, basculeDistanceProvider)).toBe(true);
   });
 });
 
@@ -168,27 +181,90 @@ describe('the connection chain', () => {
   });
 });
 
+/**
+ * The root view over a container built by start-up, on a network that cannot be searched (the
+ * welcome screen goes straight to its results); `fetch` answers the server's requests.
+ */
+async function monterApp(
+  stockees: Record<string, string>,
+  options: {
+    readonly langues?: readonly string[];
+    readonly preferences?: PreferencesMemoire;
+    readonly fetch?: Fetch;
+  } = {},
+) {
+  const magasin = await demarrer(ports(options.preferences ?? new PreferencesMemoire(stockees)));
+  const cycle = new CycleVieMemoire();
+  magasin.set(cycleVieProvider, cycle);
+  magasin.set(localesProvider, new LocalesMemoire(options.langues ?? ['fr']));
+  magasin.set(decouverteProvider, Object.assign(new DecouverteMemoire(), { disponible: false }));
+  if (options.fetch !== undefined) magasin.set(transportProvider, { fetch: options.fetch, WebSocket: null });
+  const rendu = render(
+    <FournisseurEtat magasin={magasin}>
+      <AppOrvo />
+    </FournisseurEtat>,
+  );
+  const blanc = screen.queryByTestId('attente-demarrage') !== null;
+  // The stored flags are read right after the first frame.
+  await act(async () => undefined);
+  return { magasin, cycle, rendu, blanc };
+}
+
+/** A server that asks for a sign-in. */
+const connexionActive: Fetch = async () =>
+  new Response(JSON.stringify({ auth_enabled: true }), { status: 200 });
+
 describe('root view', () => {
-  async function monter(stockees: Record<string, string>, langues: readonly string[]): Promise<Magasin> {
-    const magasin = await demarrer(ports(new PreferencesMemoire(stockees)));
-    magasin.set(localesProvider, new LocalesMemoire(langues));
-    render(
-      <FournisseurEtat magasin={magasin}>
-        <AppOrvo />
-      </FournisseurEtat>,
-    );
-    // The stored flags are read right after the first frame.
-    await act(async () => undefined);
-    return magasin;
-  }
+  const monter = async (
+    stockees: Record<string, string>,
+    langues: readonly string[],
+    preferences?: PreferencesMemoire,
+  ): Promise<Magasin> =>
+    (await monterApp(stockees, { langues, preferences, fetch: connexionActive })).magasin;
 
   it.each([
-    ['follows the phone when nothing is chosen', {}, ['de', 'fr'], 'Serveur Orvo'],
-    ['falls back to English for a phone in another language', {}, ['de'], 'Orvo server'],
-    ['keeps the stored choice over the phone', { langue_application: 'fr' }, ['en'], 'Serveur Orvo'],
+    ['follows the phone when nothing is chosen', {}, ['de', 'fr'], 'Trouvons votre serveur.'],
+    ['falls back to English for a phone in another language', {}, ['de'], "Let's find your server."],
+    [
+      'keeps the stored choice over the phone',
+      { langue_application: 'fr' },
+      ['en'],
+      'Trouvons votre serveur.',
+    ],
   ])('%s', async (_nom, stockees, langues, attendu) => {
     await monter(stockees, langues);
     expect(await screen.findByText(attendu)).toBeTruthy();
+  });
+
+  it('shows a blank page while the onboarding flag is read, then the welcome screen', async () => {
+    const prefs = new PreferencesMemoire();
+    let lireFlag: (() => void) | null = null;
+    const lire = prefs.lire.bind(prefs);
+    prefs.lire = (cle) =>
+      cle === 'onboarding_fait'
+        ? new Promise((r) => {
+            lireFlag = () => r(null);
+          })
+        : lire(cle);
+    await monter({}, ['fr'], prefs);
+    expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
+    expect(screen.getByTestId('attente-demarrage')).toBeTruthy();
+    await act(async () => lireFlag?.());
+    expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
+  });
+
+  it('once set up, puts the shell in the session gate, which asks for the sign-in', async () => {
+    await monter({ onboarding_fait: 'true' }, ['fr']);
+    expect(await screen.findByTestId('ecran-connexion-serveur')).toBeTruthy();
+    expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
+    expect(screen.queryByTestId('ecran-principal')).toBeNull();
+  });
+
+  it('rebuilds the welcome screen in the chosen language', async () => {
+    const magasin = await monter({}, ['fr']);
+    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    await act(() => lireStore(magasin, choixLangueProvider.notifier).definir('en'));
+    expect(await screen.findByText("Let's find your server.")).toBeTruthy();
   });
 });
 
@@ -197,25 +273,10 @@ describe('homes and retry', () => {
     mockPrincipal.casse = false;
   });
 
-  async function monterApp(stockees: Record<string, string>) {
-    const magasin = await demarrer(ports(new PreferencesMemoire(stockees)));
-    const cycle = new CycleVieMemoire();
-    magasin.set(cycleVieProvider, cycle);
-    magasin.set(localesProvider, new LocalesMemoire(['fr']));
-    const rendu = render(
-      <FournisseurEtat magasin={magasin}>
-        <AppOrvo />
-      </FournisseurEtat>,
-    );
-    const blanc = screen.queryByTestId('attente-demarrage') !== null;
-    await act(async () => undefined);
-    return { magasin, cycle, rendu, blanc };
-  }
-
   it('shows the blank screen while the onboarding flag is unread, then the welcome view', async () => {
     const { blanc } = await monterApp({});
     expect(blanc).toBe(true);
-    expect(await screen.findByText('Serveur Orvo')).toBeTruthy();
+    expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
   });
 
   it('shows the shell once the app is set up', async () => {
@@ -230,11 +291,13 @@ describe('homes and retry', () => {
     expect(await screen.findByText("Cet écran n'a pas pu s'afficher.")).toBeTruthy();
     const flux = lire(magasin, fluxProvider);
     const fermer = jest.spyOn(flux, 'fermer');
+    const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
     mockPrincipal.casse = false;
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
     expect(await screen.findByTestId('ecran-principal')).toBeTruthy();
     expect(fermer).toHaveBeenCalled();
     expect(lire(magasin, fluxProvider)).not.toBe(flux);
+    expect(evaluer).toHaveBeenCalledTimes(1);
   });
 
   it('discards the open pages on a retry, once per press, and does nothing once unmounted', async () => {
@@ -257,13 +320,14 @@ describe('homes and retry', () => {
     expect(lire(magasin, fluxProvider)).toBe(dernier);
   });
 
-  it('wakes the event stream when the app comes back to the foreground', async () => {
+  it('wakes the event stream and re-checks the route once when the app comes back to the foreground', async () => {
     const { magasin, cycle } = await monterApp({ onboarding_fait: 'true' });
     await screen.findByTestId('ecran-principal');
     const reveiller = jest.spyOn(lire(magasin, fluxProvider), 'reveiller');
+    const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
     act(() => cycle.passerA('arrierePlan'));
-    expect(reveiller).not.toHaveBeenCalled();
+    expect([reveiller, evaluer].map((f) => f.mock.calls.length)).toEqual([0, 0]);
     act(() => cycle.passerA('premierPlan'));
-    expect(reveiller).toHaveBeenCalledTimes(1);
+    expect([reveiller, evaluer].map((f) => f.mock.calls.length)).toEqual([1, 1]);
   });
 });

@@ -2,7 +2,7 @@
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -32,6 +32,7 @@ import {
 import { receptionLiensProvider } from '@/etat/liens';
 import { onboardingProvider } from '@/etat/reperes';
 import { themeProvider } from '@/etat/reglages';
+import { BasculeDistance, basculeDistanceInitialeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
 import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
 import { initialiserVoitureProvider } from '@/etat/voiture';
@@ -42,19 +43,21 @@ import {
   choixLangueProvider,
   languesTelephoneProvider,
 } from '@/etat/langue';
-import { definirLangueCourante, resoudreLangue, titreReglageLangue, tr } from '@/l10n';
+import { definirLangueCourante, resoudreLangue } from '@/l10n';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
+import { sessionMediaPlateforme } from '@/plateforme/session-media';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
-import { degradeFond, Jetons, themeOrvo, Typo, usePolicesChargees } from '@/theme';
+import { degradeFond, Jetons, themeOrvo, usePolicesChargees } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { useIconesChargees } from '@/ui/commun/icone';
 import { installerSecours, LimiteSecours, publierRelance } from '@/ui/commun/secours';
+import { EcranBienvenue } from '@/ui/connexion/ecran-bienvenue';
+import { PorteSession } from '@/ui/connexion/porte-session';
 import { Coquille } from '@/ui/coquille/coquille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
-import { ReglageLangue } from '@/ui/reglage-langue';
 
 export interface PortsDemarrage {
   readonly preferences: Preferences;
@@ -81,11 +84,12 @@ export async function demarrer({
   const adresse = await AdresseServeur.lire(preferences);
   const appairage = await AppairagePont.lire(stockageSecurise);
   const session = await SessionServeur.lire(stockageSecurise, adresse);
-  const [effets, lent, modeVolume, sensGlissement] = await Promise.all([
+  const [effets, lent, modeVolume, sensGlissement, basculeDistance] = await Promise.all([
     ChoixEffets.lire(preferences),
     AppareilLent.lire(preferences),
     ChoixModeVolume.lire(preferences),
     ChoixSensGlissement.lire(preferences),
+    BasculeDistance.lire(preferences),
   ]);
   const appareilLent = new AppareilLent(preferences, lent);
   // Not awaited: the detection ends by itself and never rejects.
@@ -103,6 +107,7 @@ export async function demarrer({
     substituer(appareilLentInstanceProvider, appareilLent),
     substituer(modeVolumeInitialProvider, modeVolume),
     substituer(sensGlissementInitialProvider, sensGlissement),
+    substituer(basculeDistanceInitialeProvider, basculeDistance),
   ]);
   suivreRessources(magasin);
   await attendreVoiture(magasin, delaiVoitureMs);
@@ -157,6 +162,7 @@ export function lancerOrvo(): Promise<Magasin> {
     tempsImages: tempsImagesPlateforme,
   });
   registerRootComponent(Racine);
+  sessionMediaPlateforme.preparer();
   return demarrage;
 }
 
@@ -231,12 +237,18 @@ export function AppOrvo() {
 
 const principal = () => <EcranPrincipal />;
 
-/** Blank until the flag is read; the welcome screens until the app is set up; then the shell. */
+/**
+ * Blank until the flag is read; the welcome screen (built afresh for each theme and language)
+ * until the first run ends; then the server sign-in gate around the shell.
+ */
 function Accueil({ onboarding, cle }: { readonly onboarding: boolean | null; readonly cle: string }) {
   if (onboarding === null) return <AttenteDemarrage />;
-  if (!onboarding) return <EcranAttente key={cle} />;
-  // The server sign-in gate goes around the shell.
-  return <Coquille cle={cle} principal={principal} />;
+  if (!onboarding) return <EcranBienvenue key={cle} />;
+  return (
+    <PorteSession>
+      <Coquille cle={cle} principal={principal} />
+    </PorteSession>
+  );
 }
 
 /** The blank waiting screen: the background gradient, nothing else. */
@@ -247,24 +259,6 @@ export function AttenteDemarrage() {
     </View>
   );
 }
-
-/** What the app shows before it is set up, until the welcome screens take this place. */
-function EcranAttente() {
-  return (
-    <View style={[styles.plein, styles.centre, { backgroundColor: Jetons.bg }]}>
-      <Text style={Typo.titreOeuvre}>Orvo</Text>
-      <Text style={[Typo.corpsSecondaire, styles.espace]}>{tr('Serveur Orvo')}</Text>
-      <View style={styles.bloc}>
-        <Text style={[Typo.titreM, styles.espace]}>{titreReglageLangue()}</Text>
-        <ReglageLangue />
-      </View>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  espace: { marginTop: 8 },
-  bloc: { marginTop: 32, alignSelf: 'stretch' },
 });

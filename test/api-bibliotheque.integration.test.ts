@@ -163,7 +163,7 @@ describe('the generated library', () => {
     const api = client();
     const choix = actives(['genre', ['Jazz']], ['source', ['local']]);
     const page = await api.bibliotheque.pistesFiltrees(120, { actives: choix });
-    const jazz = b().pistes.filter((p) => p.genre === 'Jazz');
+    const jazz = b().pistes.filter((p) => p.genre === 'Jazz' && p.source === 'local');
     expect(page.total).toBe(jazz.length);
     expect(page.elements.every((p) => p.genre === 'Jazz')).toBe(true);
 

@@ -1,6 +1,7 @@
 // The playlist endpoints against the development server, over real HTTP.
 import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
+import { Piste } from '@/modele/piste';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurAdresse, ErreurApi } from '@/service/erreurs';
 import { bancApi, HorlogeAcceleree } from '@test/reseau';
@@ -176,5 +177,64 @@ describe("a service's playlists", () => {
     expect((await client().playlists.playlistsParCategorie('qobuz')).map((c) => c.nom)).toEqual(['Humeurs']);
     repondre('/streaming/qobuz/featured-playlists/by-tag', { categories: [categorie] });
     expect(await client().playlists.playlistsParCategorie('qobuz')).toEqual([]);
+  });
+});
+
+describe('adding to playlists from several sources', () => {
+  it('sends library ids and service tracks in one mixed add, each field only when the track has it', async () => {
+    const service = new Piste({
+      titre: 'Loin',
+      source: 'qobuz',
+      sourceId: 'qb-t1',
+      nomArtiste: 'A',
+      dureeMs: 1000,
+      albumIdService: 'qb-al1',
+    });
+    await client().playlists.ajouterAPlaylistMixte(1, [
+      new Piste({ titre: '', pisteId: 4 }),
+      service,
+      new Piste({ titre: 'radio', source: 'radio', sourceId: 'r1' }),
+    ]);
+    expect(derniere().corps).toEqual({
+      track_ids: [4],
+      streaming_tracks: [
+        {
+          source: 'qobuz',
+          source_id: 'qb-t1',
+          title: 'Loin',
+          artist_name: 'A',
+          duration_ms: 1000,
+          album_id: 'qb-al1',
+        },
+      ],
+    });
+    const pistes = await client().playlists.pistesDePlaylist(1);
+    expect(pistes.at(-1)).toMatchObject({
+      pisteId: null,
+      source: 'qobuz',
+      sourceId: 'qb-t1',
+      albumIdService: 'qb-al1',
+    });
+  });
+
+  it('adds to a service playlist by its id there, encoded', async () => {
+    await client()
+      .playlists.ajouterAPlaylistChez('qobuz', 'a b', ['qb-t1'])
+      .catch(() => undefined);
+    expect([derniere().methode, derniere().cheminRecu, derniere().corps]).toEqual([
+      'POST',
+      '/api/v1/streaming/qobuz/playlists/a%20b/tracks',
+      { track_ids: ['qb-t1'] },
+    ]);
+  });
+
+  it("gives a service's refusal to list its playlists as a reason, and throws the other failures", async () => {
+    const api = client().playlists;
+    expect(await api.playlistsChez('bandcamp')).toEqual({
+      listes: [],
+      motif: 'Bandcamp ne tient pas de playlists pour ce compte.',
+    });
+    expect((await api.playlistsChez('qobuz')).listes.length).toBeGreaterThan(0);
+    await expect(api.playlistsChez('tidal')).rejects.toMatchObject({ statut: 403 });
   });
 });

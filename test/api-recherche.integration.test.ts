@@ -102,6 +102,25 @@ describe('the global search', () => {
   });
 });
 
+describe('the radio search', () => {
+  it('asks the saved radios and the directory, a blank as a plus, with the search time-out', async () => {
+    const horloge = new HorlogeAcceleree(1);
+    const r = await client({ horloge }).rechercheRadios.chercherRadios(' radio jazz ');
+    expect(derniere().queryTexte).toBe('q=radio+jazz&sources=radios');
+    expect(horloge.minuteries).toEqual([30_000]);
+    expect(r.entrees).toEqual([]);
+  });
+
+  it('merges the saved radios that match with the directory stations that are not saved', async () => {
+    const r = await client().rechercheRadios.chercherRadios('jazz');
+    const noms = r.entrees.map((e) => e.nom);
+    expect(noms).toContain('Jazz de la Lisière');
+    expect(noms).toContain('Jazz Côtier');
+    expect(new Set(noms).size).toBe(noms.length);
+    expect(r.entrees.find((e) => e.nom === 'Jazz de la Lisière')?.radioId).not.toBeNull();
+  });
+});
+
 describe('the raw search', () => {
   it('passes the reply on as it is, after 5 seconds at most, a blank text included', async () => {
     const horloge = new HorlogeAcceleree(1);

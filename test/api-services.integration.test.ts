@@ -1,14 +1,9 @@
 // Service and mixed tracks against the development server: one track, a list, the queue, and the
 // profile's service favourites, over real HTTP.
-import { Piste } from '@/modele/piste';
-import {
-  clesFavorisService,
-  corpsPisteService,
-  estDeService,
-  pageBandcampSure,
-  pistesJouables,
-  RefFavoriService,
-} from '@/service/api/services';
+import { pageBandcampSure } from '@/modele/bandcamp';
+import { RefFavoriService } from '@/modele/favori';
+import { estDeService, Piste } from '@/modele/piste';
+import { clesFavorisService, corpsPisteService, pistesJouables } from '@/service/api/services';
 import { ErreurApi } from '@/service/erreurs';
 import { bancApi } from '@test/reseau';
 
@@ -199,7 +194,7 @@ describe('service favourites', () => {
     genre: 'track',
     service: 'qobuz',
     id: 'a/b',
-    titre: null,
+    titre: 'Morceau',
     artiste: 'X',
   });
 
@@ -214,7 +209,7 @@ describe('service favourites', () => {
       item_type: 'track',
       service: 'qobuz',
       service_id: 'a/b',
-      title: null,
+      title: 'Morceau',
       artist: 'X',
     });
     expect(await api.favorisServiceOrvo(2)).toContain('track:qobuz:a/b');

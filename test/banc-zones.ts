@@ -2,7 +2,6 @@
 // tests that run on fake timers.
 import { PositionsLecture } from '@/etat/positions';
 import type { MemoireZone } from '@/etat/selection-zone';
-import type { VolumeTelephone } from '@/etat/telephone';
 import { ZonesNotifier, type EntoursZones } from '@/etat/zones';
 import { ApiOrvo } from '@/service/api-orvo';
 import type { Appairage } from '@/service/appairage';
@@ -55,7 +54,7 @@ export function creerBancZones(options: OptionsBanc = {}) {
   const positions = new PositionsLecture();
   const messages: { texte: string }[] = [];
   const curseurs: [number, number][] = [];
-  const volumeTelephone: VolumeTelephone = { curseur: (id, p) => curseurs.push([id, p]) };
+  const volumeTelephone = { curseur: (id: number, p: number) => void curseurs.push([id, p]) };
   let selection: number | null = null;
   const banc = {
     http,

@@ -100,7 +100,7 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
     await attendreQue(pret(b.url), 5000, 'zones on the local route with a pairing');
     const fluxLocal = lire(magasin, fluxProvider);
     b.controle.viderRequetes();
-    magasin.set(routeProvider, 'distant');
+    lire(magasin, routeProvider.notifier).forcerDistant();
     expect(zones().chargement).toBe(true);
     expect(lire(magasin, fluxProvider)).not.toBe(fluxLocal);
     await attendreQue(pret(b.url), 5000, 'zones through the relay');
@@ -115,6 +115,7 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
     expect(apres.every((r) => r.viaRelais)).toBe(true);
   } finally {
     arreter();
+    lire(magasin, routeProvider.notifier).disposer();
     lire(magasin, zonesProvider.notifier).disposer();
     lire(magasin, positionsProvider.notifier).disposer();
     lire(magasin, apiProvider).fermer();
@@ -122,18 +123,25 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
   }
 });
 
-it('keeps the client when a change leaves the access equal', () => {
+it('keeps the client when a change leaves the access equal', async () => {
   const magasin = creerMagasin([
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(adresseDemarrageProvider, 'http://nas:8888'),
+    substituer(adresseDemarrageProvider, a.url),
+    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
   ]);
+  magasin.set(origineRelaisProvider, 'https://relais.exemple');
   const arreter = ecouter(magasin, apiProvider, () => undefined);
+  const appairage = lire(magasin, appairageProvider.notifier);
+  await appairage.appairer(`https://relais.exemple/${ID}#token=premier`);
+  await attendreQue(() => a.controle.requetes({ chemin: '/system/health' }).length > 0, 2000, 'the probe');
   const api = lire(magasin, apiProvider);
   const acces = lire(magasin, accesProvider);
-  // The relay route without any pairing still goes straight to the server.
-  magasin.set(routeProvider, 'distant');
+  // On the local route a new relay token changes nothing of the way to the server.
+  await appairage.appairer(`https://relais.exemple/${ID}#token=second`);
+  expect(lire(magasin, routeProvider)).toBe('local');
   expect(lire(magasin, accesProvider)).toBe(acces);
   expect(lire(magasin, apiProvider)).toBe(api);
   arreter();
+  lire(magasin, routeProvider.notifier).disposer();
   api.fermer();
 });

@@ -110,7 +110,7 @@ function lancer(): Appli {
       .fermer()
       .catch(() => undefined);
   };
-  return { magasin, messages, route: (r) => poserRoute(magasin, r) };
+  return { magasin, messages, route: (r) => poserRoute(magasin, serveur, r) };
 }
 
 const compte = (a: Appli) => lire(a.magasin, compteDistantProvider.notifier);

@@ -1,6 +1,6 @@
 // The remote pass engine against the development server's account service and relay, for the
 // integration tests: an engine on in-memory ports, and the browser sign-in played over HTTP.
-import { ecrire, type Magasin } from '@/etat/conteneur';
+import { lire, type Magasin } from '@/etat/conteneur';
 import { routeProvider, type RouteServeur } from '@/etat/route';
 import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
@@ -12,6 +12,8 @@ import {
   MoteurLaissezPasser,
   type OptionsMoteur,
 } from '@/service/laissez-passer/moteur';
+
+import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
 import { fetchNode } from './reseau';
 
@@ -62,7 +64,18 @@ export async function seConnecter(moteur: MoteurLaissezPasser): Promise<void> {
   await moteur.terminerConnexion(code, pkce);
 }
 
-/** Puts the app on a route, as the route choice decides it. */
-export function poserRoute(magasin: Magasin, route: RouteServeur): void {
-  ecrire(magasin, routeProvider, route);
+/**
+ * Puts the app on a route as the route choice would take it: away, the home server (`serveur`)
+ * stops answering the route's probe and the relay is taken at once; back home, it answers again
+ * and the route is decided anew. The probe alone fails: relayed calls still reach the server.
+ */
+export function poserRoute(magasin: Magasin, serveur: ServeurDev, route: RouteServeur): void {
+  const choix = lire(magasin, routeProvider.notifier);
+  if (route === 'distant') {
+    serveur.controle.echouer('GET', '/system/health', { coupure: true });
+    choix.forcerDistant();
+  } else {
+    serveur.controle.oublier('/system/health', 'GET');
+    void choix.evaluer();
+  }
 }

@@ -14,7 +14,7 @@ import {
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { RefFavoriService } from '@/service/api/services';
+import { RefFavoriService } from '@/modele/favori';
 import { magasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
@@ -112,7 +112,7 @@ describe('the service favourites', () => {
     );
     const present = [...lire(m, favorisServiceOrvoProvider)][0] ?? '';
     const [genre = '', service = '', id = ''] = present.split(':');
-    const existante = new RefFavoriService({ genre, service, id });
+    const existante = new RefFavoriService({ genre, service, id, titre: id });
     const refusee = notifier.basculer(ref('a'));
     await banc.serveur.controle.attendreRequete({ chemin: '/profiles/2/favorites/streaming/add' }, 2000);
     // Another key, removed while the refused add is on its way.

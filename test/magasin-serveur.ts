@@ -1,32 +1,127 @@
 // A state container on the development server, as the app builds one at start-up, for the
 // integration tests of providers.
-import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { adresseDemarrageProvider, adresseServeurProvider } from '@/etat/adresse';
+import {
+  creerMagasin,
+  ecouter,
+  lire,
+  substituer,
+  type EtatAsync,
+  type Fournisseur,
+  type Magasin,
+} from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { apiProvider, transportProvider } from '@/etat/serveur';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import type { Fetch } from '@/service/transport';
 
-import { fetchNode, WebSocketNode } from './reseau';
+import { attendreQue, fetchNode, WebSocketNode } from './reseau';
+
+export interface OptionsMagasinSurServeur {
+  /** Stored preferences besides the profile. */
+  readonly valeurs?: Readonly<Record<string, string>>;
+  /** The HTTP client, Node's by default. */
+  readonly fetch?: Fetch;
+}
 
 /**
  * A store whose server address is `url` and whose stored profile is `profil`; the API client is
  * listened to, as the app root does. `arreter` lets it go and closes the client.
  */
-export function magasinSurServeur(url: string, profil: number): { magasin: Magasin; arreter: () => void } {
+export function magasinSurServeur(
+  url: string,
+  profil: number,
+  options: OptionsMagasinSurServeur = {},
+): { magasin: Magasin; preferences: PreferencesMemoire; arreter: () => void } {
+  const preferences = new PreferencesMemoire({ [CLE_PROFIL_COURANT]: String(profil), ...options.valeurs });
   const magasin = creerMagasin([
-    substituer(preferencesProvider, new PreferencesMemoire({ [CLE_PROFIL_COURANT]: String(profil) })),
+    substituer(preferencesProvider, preferences),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(transportProvider, { fetch: options.fetch ?? fetchNode, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, url),
   ]);
   const arreterApi = ecouter(magasin, apiProvider, () => undefined);
   return {
     magasin,
+    preferences,
     arreter: () => {
       arreterApi();
       lire(magasin, apiProvider).fermer();
     },
+  };
+}
+
+export interface MagasinServeur {
+  readonly magasin: Magasin;
+  readonly preferences: PreferencesMemoire;
+  /** The texts shown on the app-wide messenger since the store was made. */
+  readonly messages: string[];
+  /** Closes the API client and stops listening. */
+  readonly fermer: () => void;
+}
+
+/** As `magasinSurServeur` with profile 2, and a messenger host attached whose texts are kept. */
+export function magasinServeur(url: string, options: OptionsMagasinSurServeur = {}): MagasinServeur {
+  const { magasin, preferences, arreter } = magasinSurServeur(url, 2, options);
+  const messager = lire(magasin, messagerProvider.notifier);
+  const detacher = messager.attacher();
+  const messages: string[] = [];
+  const arreterMessages = messager.ecouter((m) => {
+    if (m !== null) messages.push(m.texte);
+  });
+  return {
+    magasin,
+    preferences,
+    messages,
+    fermer: () => {
+      arreterMessages();
+      detacher();
+      arreter();
+    },
+  };
+}
+
+/** Another way to the same server: the app gets a new API client. */
+export async function changerDeClient(magasin: Magasin, url: string): Promise<void> {
+  await lire(magasin, adresseServeurProvider.notifier).definir(url.replace('127.0.0.1', 'localhost'));
+}
+
+/** The value of an asynchronous provider once loaded; fails on its error. */
+export async function valeurDe<T>(
+  magasin: Magasin,
+  p: Fournisseur<EtatAsync<T>>,
+  delaiMs = 5000,
+): Promise<T> {
+  const arreter = ecouter(magasin, p, () => undefined);
+  try {
+    await attendreQue(() => !lire(magasin, p).chargement, delaiMs, 'the value');
+    const e = lire(magasin, p);
+    if (!e.aValeur) throw e.erreur;
+    return e.valeur as T;
+  } finally {
+    arreter();
+  }
+}
+
+/**
+ * Node's fetch to the development server, with some requests held back or answered on the
+ * phone's side, chosen by their whole URL (the server's scripts match paths only, not queries).
+ */
+export function fetchNodeRetouche(
+  regle: (url: URL) => { readonly delaiMs?: number; readonly statut?: number } | null,
+): Fetch {
+  return async (url, init) => {
+    const r = regle(new URL(url));
+    if (r?.delaiMs !== undefined) await new Promise((res) => setTimeout(res, r.delaiMs));
+    if (r?.statut !== undefined) {
+      return new Response(JSON.stringify({ error: 'scripted' }), {
+        status: r.statut,
+        headers: { 'content-type': 'application/json' },
+      });
+    }
+    return fetchNode(url, init);
   };
 }

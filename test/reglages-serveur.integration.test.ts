@@ -109,6 +109,8 @@ describe('the configuration', () => {
 
 describe('the plug-in registry', () => {
   it('is read once per client, however many plug-ins are asked', async () => {
+    // The Bandcamp plug-in switched off, for a plug-in listed as neither installed nor enabled.
+    controle().reglerBandcamp({ greffon: false });
     const magasin = monter();
     for (const nom of ['circle', 'concerts', 'bandcamp', 'absent']) suivre(magasin, greffonProvider(nom));
     suivre(magasin, greffonsProvider);

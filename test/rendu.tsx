@@ -12,43 +12,65 @@ import {
   canalAppareilProvider,
   connectiviteProvider,
   cycleVieProvider,
+  decouverteProvider,
   localesProvider,
   preferencesProvider,
   stockageSecuriseProvider,
   tempsImagesProvider,
 } from '@/etat/plateforme';
+import { transportProvider } from '@/etat/transport';
+import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
+import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
+import type { Fetch } from '@/service/transport';
 import { themeOrvo } from '@/theme';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 
 export interface PortsTest {
   readonly preferences: PreferencesMemoire;
   readonly cycleVie: CycleVieMemoire;
+  readonly coffre: StockageSecuriseMemoire;
+  /** A phone on Wi-Fi. */
+  readonly connectivite: ConnectiviteMemoire;
+  /** A home network where nothing announces itself. */
+  readonly decouverte: DecouverteMemoire;
 }
 
-/** A store over in-memory ports; `substitutions` come after the ports'. */
+/** A store over in-memory ports (a French phone); `substitutions` come after the ports'. */
 export function magasinDeTest(
   substitutions: readonly Substitution[] = [],
   preferences: Readonly<Record<string, string>> = {},
 ): { magasin: Magasin; ports: PortsTest } {
-  const ports = { preferences: new PreferencesMemoire(preferences), cycleVie: new CycleVieMemoire() };
+  const ports: PortsTest = {
+    preferences: new PreferencesMemoire(preferences),
+    cycleVie: new CycleVieMemoire(),
+    coffre: new StockageSecuriseMemoire(),
+    connectivite: new ConnectiviteMemoire(),
+    decouverte: new DecouverteMemoire(),
+  };
   const magasin = creerMagasin([
     substituer(preferencesProvider, ports.preferences),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+    substituer(stockageSecuriseProvider, ports.coffre),
     substituer(cycleVieProvider, ports.cycleVie),
     substituer(localesProvider, new LocalesMemoire(['fr'])),
     substituer(canalAppareilProvider, new CanalAppareilMemoire(null)),
     substituer(tempsImagesProvider, new TempsImagesMemoire()),
-    substituer(connectiviteProvider, new ConnectiviteMemoire()),
+    substituer(connectiviteProvider, ports.connectivite),
+    substituer(decouverteProvider, ports.decouverte),
     ...substitutions,
   ]);
   return { magasin, ports };
+}
+
+/** The store's HTTP client: `fetch` answers every request (no WebSocket). */
+export function transportDeTest(fetch: Fetch): Substitution {
+  return substituer(transportProvider, { fetch, WebSocket: null });
 }
 
 /** Renders `element` with the app's providers and a sheet host, over `magasin`. */
@@ -69,4 +91,16 @@ export function rendreAvecEtat(element: ReactElement, magasin: Magasin) {
   /** Renders another element in the same providers. */
   const rerendre = (e: ReactElement) => rendu.rerender(envelopper(e));
   return { ...rendu, rerendre };
+}
+
+/** For the file's tests: Jest's fake timers, and the French texts (the sources themselves). */
+export function enFrancaisSurHorlogeFactice(): void {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    definirLangueCourante(Langue.fr);
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    definirLangueCourante(Langue.en);
+  });
 }

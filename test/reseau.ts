@@ -7,6 +7,8 @@ import { WebSocket } from 'ws';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import { demarrerServeurDev, type OptionsServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
+import { annonceOrvo } from '@/plateforme/decouverte/memoire';
+import type { ServiceAnnonce } from '@/plateforme/decouverte';
 import type { OptionsCoeur } from '@/service/api/coeur';
 import { ApiOrvo } from '@/service/api-orvo';
 import type { Horloge } from '@/service/horloge';
@@ -31,6 +33,20 @@ export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<Se
     flux: { intervallePingMs: 0 },
     lecture: { horloge: 'manuelle' },
     ...options,
+  });
+}
+
+/**
+ * What the scripted mDNS discovery hears of the development server: its announcement
+ * (`controle.annoncer`), or, when it announces nothing, its name at its listening address.
+ */
+export function annonceDuServeur(serveur: ServeurDev): ServiceAnnonce {
+  const a = serveur.controle.annonce ?? { nom: 'Orvo', ip: '127.0.0.1', port: serveur.port, version: null };
+  return annonceOrvo({
+    nom: a.nom,
+    ip: a.ip,
+    port: a.port,
+    ...(a.version === null ? {} : { version: a.version }),
   });
 }
 

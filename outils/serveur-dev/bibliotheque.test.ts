@@ -72,6 +72,7 @@ describe('the generated library', () => {
       dynamic_range: 'entier',
       bio: 'texte',
       source: 'texte',
+      source_id: 'texte',
       release_type: 'texte',
       label: 'texte',
     };

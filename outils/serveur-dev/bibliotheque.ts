@@ -46,7 +46,10 @@ export interface AlbumServeur {
   readonly is_compilation: boolean;
   readonly dynamic_range: number;
   readonly bio?: string;
+  /** "local", or the service or media server the copy comes from. */
   readonly source: string;
+  /** The album's id at its source; for a media server's copy, the server's id, "|" and its id there. */
+  readonly source_id?: string;
   readonly release_type: string;
   readonly label: string;
 }
@@ -176,6 +179,9 @@ export interface ZoneServeur {
   readonly is_default: boolean;
   readonly fixed_volume: boolean;
   readonly signal_path?: CheminSignalServeur;
+  /** A phone's zone ("browser") that plays or pauses: the stream it is to fetch. */
+  readonly stream_url?: string;
+  readonly stream_url_remote?: string;
 }
 
 export interface Bibliotheque {
@@ -203,6 +209,11 @@ export interface Bibliotheque {
 export interface OptionsBibliotheque {
   readonly graine?: number;
   readonly nbAlbums?: number;
+  /**
+   * Exactly this many tracks (a large library for measures): albums are drawn until they hold
+   * that many, the last one cut short; `nbAlbums` is then not used.
+   */
+  readonly nbPistes?: number;
 }
 
 export const GRAINE_PAR_DEFAUT = 20250;
@@ -446,9 +457,10 @@ interface Qualite {
 }
 
 const QUALITES: readonly (readonly [Qualite, number])[] = [
-  [{ format: 'flac', sample_rate: 44100, bit_depth: 16, quality: 'lossless', debit: 900 }, 58],
+  [{ format: 'flac', sample_rate: 44100, bit_depth: 16, quality: 'cd', debit: 900 }, 58],
   [{ format: 'flac', sample_rate: 96000, bit_depth: 24, quality: 'hires', debit: 2900 }, 18],
-  [{ format: 'flac', sample_rate: 192000, bit_depth: 24, quality: 'hires', debit: 5800 }, 5],
+  // Some servers write the class with a dash.
+  [{ format: 'flac', sample_rate: 192000, bit_depth: 24, quality: 'hi-res', debit: 5800 }, 5],
   [{ format: 'mp3', sample_rate: 44100, quality: 'lossy', debit: 320 }, 14],
   [{ format: 'dsf', sample_rate: 2822400, bit_depth: 1, quality: 'dsd', debit: 5645 }, 5],
 ];
@@ -562,12 +574,40 @@ function groupes<T>(liste: readonly T[], cle: (v: T) => number): Map<number, T[]
 }
 
 const ARTISTES_DIVERS = 'Artistes divers';
+
+/**
+ * Albums of the library that came from elsewhere, for the extended library: copies bought at
+ * Qobuz (their id is the one of the same album in the Qobuz catalogue, "qb-al<id>", so the first
+ * hides the profile's Qobuz favourite of that album) and copies held by a media server on the
+ * network ("<server>|<id>"). Their tracks carry the same source.
+ */
+const PROVENANCES: ReadonlyMap<number, { readonly source: string; readonly source_id: string }> = new Map([
+  [3, { source: 'qobuz', source_id: 'qb-al3' }],
+  [9, { source: 'qobuz', source_id: 'qb-al9' }],
+  [4, { source: 'upnp', source_id: 'nas-salon|4' }],
+  [10, { source: 'upnp', source_id: 'nas-salon|10' }],
+]);
 const DEBUT_AJOUTS_S = Date.UTC(2019, 0, 1) / 1000;
 const FIN_AJOUTS_S = Date.UTC(2025, 5, 1) / 1000;
 
+/** Keeps the first `n` tracks and the albums that hold them, the last album's count made true. */
+function couperA(n: number, albums: AlbumServeur[], pistes: PisteServeur[]): void {
+  if (pistes.length < n) throw new Error(`the library holds ${pistes.length} tracks, fewer than ${n}`);
+  pistes.length = n;
+  const dernier = pistes[n - 1]?.album_id ?? 0;
+  albums.length = albums.findIndex((a) => a.id === dernier) + 1;
+  const i = albums.length - 1;
+  const album = albums[i];
+  if (album !== undefined) {
+    albums[i] = { ...album, track_count: pistes.filter((p) => p.album_id === album.id).length };
+  }
+}
+
 export function genererBibliotheque(options: OptionsBibliotheque = {}): Bibliotheque {
   const graine = options.graine ?? GRAINE_PAR_DEFAUT;
-  const nbAlbums = options.nbAlbums ?? 300;
+  const nbPistes = options.nbPistes;
+  // About nine tracks an album: enough albums to draw from, the surplus cut after.
+  const nbAlbums = nbPistes !== undefined ? Math.ceil(nbPistes / 5) + 2 : (options.nbAlbums ?? 300);
   const h = new Hasard(graine);
 
   // Artists, each with a home genre and the year it started.
@@ -629,6 +669,7 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
     const nbDisques = nbPistes >= 12 && h.vrai(0.25) ? 2 : 1;
     const titreAlbum = unique(titresPris, () => (typeParution === 'live' ? `${titre(h)} (live)` : titre(h)));
     const couverture = `albums/${id}.jpg`;
+    const provenance = PROVENANCES.get(id);
     albums.push({
       id,
       added_at: h.entre(DEBUT_AJOUTS_S, FIN_AJOUTS_S),
@@ -647,7 +688,8 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
       is_compilation: compilation,
       dynamic_range: h.entre(5, 15),
       ...(h.vrai(0.2) ? { bio: `${titreAlbum}, enregistré en ${annee} par ${artiste.name}.` } : {}),
-      source: 'local',
+      source: provenance?.source ?? 'local',
+      ...(provenance !== undefined ? { source_id: provenance.source_id } : {}),
       release_type: typeParution,
       label: h.choisir(LABELS),
     });
@@ -675,11 +717,13 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
         cover_path: couverture,
         genre,
         year: annee,
-        source: 'local',
+        source: provenance?.source ?? 'local',
         file_path: `/musique/${slug(artiste.name)}/${slug(titreAlbum)}/${disque}-${String(numero).padStart(2, '0')} ${slug(titrePiste)}.${q.format}`,
       });
     }
   });
+
+  if (nbPistes !== undefined) couperA(nbPistes, albums, pistes);
 
   const pistesDesAlbums = new Map<number, number[]>();
   for (const [albumId, liste] of groupes(pistes, (p) => p.album_id)) {

@@ -83,8 +83,8 @@ function echec(v: unknown): Echec {
 
 function filtre(q: URLSearchParams): FiltreRequetes {
   const sorte = q.get('sorte');
-  if (sorte !== null && sorte !== 'api' && sorte !== 'flux' && sorte !== 'compte') {
-    throw new ErreurControle('"sorte": api, flux or compte');
+  if (sorte !== null && sorte !== 'api' && sorte !== 'flux' && sorte !== 'compte' && sorte !== 'audio') {
+    throw new ErreurControle('"sorte": api, flux, compte or audio');
   }
   const f: { -readonly [K in keyof FiltreRequetes]: FiltreRequetes[K] } = {};
   if (sorte !== null) f.sorte = sorte satisfies SorteRequete;
@@ -231,6 +231,28 @@ export function routeurControle(controle: Controle): Routeur {
     controle.configurer(modifs);
     return vide();
   });
+  r.ajouter('POST', '/cercle', (q) => {
+    controle.reglerCercle(corps(q));
+    return vide();
+  });
+  r.ajouter('POST', '/bandcamp', (q) => {
+    const o = corps(q);
+    const reglages: { greffon?: boolean; nomsConnus?: string[]; compte?: string | null } = {};
+    if (o['greffon'] !== undefined) {
+      if (typeof o['greffon'] !== 'boolean') throw new ErreurControle('"greffon": boolean expected');
+      reglages.greffon = o['greffon'];
+    }
+    if (o['nomsConnus'] !== undefined) {
+      const noms = o['nomsConnus'];
+      if (!Array.isArray(noms) || !noms.every((n) => typeof n === 'string')) {
+        throw new ErreurControle('"nomsConnus": list of texts expected');
+      }
+      reglages.nomsConnus = noms as string[];
+    }
+    if (o['compte'] !== undefined) reglages.compte = o['compte'] === null ? null : texte(o, 'compte');
+    controle.reglerBandcamp(reglages);
+    return vide();
+  });
   r.ajouter('POST', '/horloge-lecture', (q) => {
     const mode = corps(q)['mode'];
     if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');
@@ -241,6 +263,12 @@ export function routeurControle(controle: Controle): Routeur {
     controle.avancerLecture(nombre(corps(q), 'ms'));
     return vide();
   });
+  r.ajouter('POST', '/couper-flux-audio', (q) => {
+    const o = corps(q);
+    controle.couperFluxAudio(nombre(o, 'apresOctets'), o['fois'] === undefined ? 1 : nombre(o, 'fois'));
+    return vide();
+  });
+  r.ajouter('GET', '/lectures-navigateur', () => json({ lectures: controle.lecturesNavigateur() }));
   r.ajouter('GET', '/sessions-distantes', () =>
     json({ sessions: controle.sessionsDistantes().map((s) => ({ ...s, jeton: '***' })) }),
   );
@@ -270,6 +298,19 @@ export function routeurControle(controle: Controle): Routeur {
     controle.revoquerJetons(texteOptionnel(corps(q), 'jeton'));
     return vide();
   });
+  r.ajouter('POST', '/annoncer', (q) => {
+    const o = corps(q);
+    if (o['retirer'] === true) controle.annoncer(null);
+    else {
+      const version = o['version'] === null ? null : texteOptionnel(o, 'version');
+      controle.annoncer({
+        ...(o['nom'] === undefined ? {} : { nom: texte(o, 'nom') }),
+        ...(version === undefined ? {} : { version }),
+      });
+    }
+    return vide();
+  });
+  r.ajouter('GET', '/annonce', () => json({ annonce: controle.annonce }));
   r.ajouter('POST', '/reinitialiser', () => {
     controle.reinitialiser();
     return vide();

@@ -186,6 +186,21 @@ describe('over HTTP', () => {
     expect((await appeler(api('/zones'))).statut).toBe(200);
   });
 
+  it('switches the Bandcamp plug-in, sets the names a link accepts and links one', async () => {
+    await controle('bandcamp', { greffon: false });
+    expect((await appeler(api('/ext/bandcamp/tags'))).statut).toBe(404);
+    await controle('bandcamp', { greffon: true, nomsConnus: ['Zoé'], compte: 'zoé' });
+    expect(serveur.controle.compteBandcamp).toBe('zoé');
+    expect((await appeler(api('/ext/bandcamp/collection'))).statut).toBe(200);
+    await controle('bandcamp', { compte: null });
+    expect((await appeler(api('/ext/bandcamp/collection'))).statut).toBe(428);
+    const lien = await appeler(api('/ext/bandcamp/collection/link'), {
+      methode: 'POST',
+      corps: { username: 'ZOÉ' },
+    });
+    expect(lien.statut).toBe(200);
+  });
+
   it('does not journal its own calls', async () => {
     await controle('ping');
     expect(serveur.controle.requetes()).toEqual([]);
@@ -205,10 +220,26 @@ describe('over HTTP', () => {
     ['retarder', { chemin: '/zones', ms: -1 }],
     ['echouer', { chemin: '/zones', echec: { texte: 'sans statut' } }],
     ['silence', { actif: 'oui' }],
+    ['bandcamp', { greffon: 'non' }],
+    ['bandcamp', { nomsConnus: ['a', 1] }],
   ])('answers 400 to a malformed %s %j', async (nom, corps) => {
     const r = await controle(nom, corps);
     expect(r.statut).toBe(400);
     expect(r.json).toEqual({ error: expect.any(String) });
+  });
+
+  it('announces the server for the scripted discovery, and stops on request or reset', async () => {
+    expect((await controle('annonce', undefined, 'GET')).json).toEqual({ annonce: null });
+    await controle('annoncer', { nom: 'Salon\\032Musique', version: '2.4.1 ' });
+    expect((await controle('annonce', undefined, 'GET')).json).toEqual({
+      annonce: { nom: 'Salon\\032Musique', version: '2.4.1 ', ip: '127.0.0.1', port: serveur.port },
+    });
+    await controle('annoncer', { retirer: true });
+    expect(serveur.controle.annonce).toBeNull();
+    serveur.controle.annoncer({ version: null });
+    expect(serveur.controle.annonce).toMatchObject({ version: null, port: serveur.port });
+    serveur.controle.reinitialiser();
+    expect(serveur.controle.annonce).toBeNull();
   });
 
   it('answers 404 to an unknown control', async () => {

@@ -2,9 +2,12 @@
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
+import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
+import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
+import { FLUX_AUDIO, type LectureNavigateur } from './flux-audio';
 import type { ModeHorloge, SimulationLecture } from './lecture';
 import type { ReglagesRelais } from './relais';
 import type {
@@ -32,8 +35,26 @@ export interface ModifsReglages {
   readonly distant?: Partial<ReglagesDistant>;
 }
 
+/** How the server would announce itself over mDNS, for the scripted discovery of tests. */
+export interface AnnonceMdns {
+  /** The service instance name. */
+  readonly nom: string;
+  readonly ip: string;
+  readonly port: number;
+  readonly version: string | null;
+}
+
+export interface ModifsAnnonce {
+  /** Default: the server's display name. */
+  readonly nom?: string;
+  /** Default: the server's version; null announces none. */
+  readonly version?: string | null;
+}
+
 /** The server's parts that the control surface drives. */
 export interface PiecesControle {
+  /** Where the server listens (known once it does). */
+  readonly adresse: () => { readonly hote: string; readonly port: number };
   readonly scenario: Scenario;
   readonly flux: FluxEvenements;
   readonly authentification: Authentification;
@@ -46,6 +67,7 @@ export interface PiecesControle {
 export class Controle {
   private readonly _p: PiecesControle;
   private _relais: ReglagesRelais | null;
+  private _annonce: { readonly nom: string; readonly version: string | null } | null = null;
 
   constructor(pieces: PiecesControle) {
     this._p = pieces;
@@ -144,6 +166,40 @@ export class Controle {
     return [...(this._p.etat.files.get(zone) ?? [])];
   }
 
+  /** The next `fois` streams of the phones' zones break after `apresOctets` bytes. */
+  couperFluxAudio(apresOctets: number, fois = 1): void {
+    this._p.etat.magasin(FLUX_AUDIO).couper(apresOctets, fois);
+  }
+
+  /** The phones' "browser-playing" reports, in the order received. */
+  lecturesNavigateur(): readonly LectureNavigateur[] {
+    return [...this._p.etat.magasin(FLUX_AUDIO).lectures];
+  }
+
+  // --- the Circle plug-in ---
+
+  /** The Circle's data as the server holds it (playlists, notifications, conversations, reports). */
+  get cercle(): MagasinCercle {
+    return this._p.etat.magasin(CERCLE);
+  }
+
+  /** The Circle's switches: no plug-in, not linked, the notification feed's 404 or 412, and more. */
+  reglerCercle(reglages: ReglagesCercle): void {
+    reglerCercle(this.cercle, { ...reglages });
+  }
+
+  // --- the Bandcamp plug-in ---
+
+  /** The plug-in on or off, the names a link accepts, the linked name (null: none). */
+  reglerBandcamp(reglages: ReglagesBandcamp): void {
+    reglerBandcamp(this._p.etat.magasin(BANDCAMP), reglages);
+  }
+
+  /** The linked Bandcamp user name, or null. */
+  get compteBandcamp(): string | null {
+    return this._p.etat.magasin(BANDCAMP).compte;
+  }
+
   // --- login and relay ---
 
   get reglages(): Reglages {
@@ -213,12 +269,32 @@ export class Controle {
     else this._p.distant.revoquerAcces();
   }
 
+  // --- scripted discovery ---
+
+  /** Makes the server appear in the tests' scripted mDNS discovery (null: it no longer does). */
+  annoncer(modifs: ModifsAnnonce | null = {}): void {
+    this._annonce =
+      modifs === null
+        ? null
+        : {
+            nom: modifs.nom ?? this._p.etat.nomServeur,
+            version: modifs.version === undefined ? this._p.etat.version : modifs.version,
+          };
+  }
+
+  /** What the server announces, with its listening address; null while it announces nothing. */
+  get annonce(): AnnonceMdns | null {
+    if (this._annonce === null) return null;
+    const { hote, port } = this._p.adresse();
+    return { ...this._annonce, ip: hote, port };
+  }
+
   // --- everything ---
 
   /**
    * Back to the start: scripts, journal, silence, the server's data (zones, queues, profiles,
    * settings, configuration), the playback clock's mode, login and relay settings, tokens, the
-   * account's devices and the relay's sessions. Held requests are released (dropped).
+   * account's devices and the relay's sessions, the announcement. Held requests are released (dropped).
    * Open stream connections stay open; `couperFlux` drops them.
    */
   reinitialiser(): void {
@@ -229,5 +305,6 @@ export class Controle {
     this._p.authentification.reinitialiser(this._p.reglagesInitiaux.authentification);
     this._relais = this._p.reglagesInitiaux.relais;
     this._p.distant.reinitialiser(this._p.reglagesInitiaux.distant);
+    this._annonce = null;
   }
 }

@@ -18,12 +18,15 @@ export interface MagasinBibliotheque {
   readonly bannies: Set<number>;
   /** The extended-library switch of each profile (off unless set). */
   readonly etendue: Map<number, boolean>;
+  /** Moves on at every edit, so that what was derived from the records is made again. */
+  version: number;
 }
 
 export const MAGASIN_BIBLIOTHEQUE = new CleMagasin<MagasinBibliotheque>(() => ({
   retouches: new Map(),
   bannies: new Set(),
   etendue: new Map(),
+  version: 0,
 }));
 
 /** The record with its edited tags. */
@@ -142,6 +145,13 @@ export const CHAMPS_FACETTES: readonly (readonly [string, string])[] = [
   ['untagged', 'untagged'],
 ];
 
+/** The provenance facet's labels. */
+const LIBELLES_SOURCES: Readonly<Record<string, string>> = {
+  local: 'Bibliothèque',
+  qobuz: 'Qobuz',
+  upnp: 'Serveur du réseau',
+};
+
 const LIBELLES_MANQUES: Readonly<Record<string, string>> = {
   composer: 'Compositeur',
   bit_depth: 'Profondeur',
@@ -178,7 +188,7 @@ export function valeursDePiste(
   );
   mettre('country', { value: codePays, label: pays });
   mettre('mood', ...(humeur !== undefined ? [{ value: humeur }] : []));
-  mettre('source', { value: p.source, label: 'Bibliothèque' });
+  mettre('source', { value: p.source, label: LIBELLES_SOURCES[p.source] ?? p.source });
   const manques = (['composer', 'bit_depth', 'mood'] as const).filter((c) => (m.get(c) ?? []).length === 0);
   mettre('untagged', ...manques.map((c) => ({ value: c, label: LIBELLES_MANQUES[c] ?? c })));
   return m;

@@ -183,7 +183,12 @@ const PLAYLISTS_COMPTE: readonly (readonly [string, string | undefined])[] = [
   ['À découvrir', 'Mis de côté pour plus tard'],
 ];
 
+const TITRES_AIMES = 'Titres aimés';
+
 const HUMEURS = ['Calme', 'Énergie', 'Concentration', 'Soirée'];
+
+/** A service that keeps no playlists of the account: the server answers 501 for them. */
+export const SERVICE_SANS_PLAYLISTS = 'bandcamp';
 
 const ENSEMBLE = 'Ensemble Vernal';
 const VOLUMES_ENSEMBLE = 120;
@@ -306,6 +311,8 @@ export function genererCatalogue(b: Bibliotheque, def: DefinitionService, rang: 
       editable: true,
     }),
   );
+  // Kept by the service itself: listed with the account's, never editable.
+  playlists.push(playlist(`${p}-pl-aimes`, TITRES_AIMES, compte, 9, 14, { editable: false }));
 
   const genres: GenreCatalogue[] = [];
   for (const a of albumsBiblio) {

@@ -32,6 +32,10 @@ export class EtatServeur {
   readonly nomServeur: string;
   readonly version = VERSION;
   readonly demarreLe = Date.now();
+  /** The server's own address ("http://127.0.0.1:PORT"), known once it listens: the streams' base. */
+  adresse = '';
+  /** The relay's server id while a relay is set, for the relayed stream addresses. */
+  idRelais: () => string | null = () => null;
 
   zones: ZoneServeur[] = [];
   /** Each zone's queue; positions are 0-based indexes in it. */

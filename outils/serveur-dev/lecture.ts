@@ -4,7 +4,9 @@
 // playing zone) or driven by tests (`avancer`).
 
 import type { CheminSignalServeur, PisteJouee, PisteServeur, ZoneServeur } from './bibliotheque';
+import { DUREE_TITRE_RADIO_MS, pisteRadio, type StationJouee } from './donnees-radios';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
+import { FLUX_AUDIO } from './flux-audio';
 import type { FluxEvenements } from './flux';
 
 export type ModeHorloge = 'reelle' | 'manuelle';
@@ -57,8 +59,16 @@ export class ErreurLectureServeur extends Error {
   }
 }
 
+/** A zone playing a station: the title it is on and how long it has played it. */
+interface RadioEnCours {
+  readonly station: StationJouee;
+  indice: number;
+  ecouleMs: number;
+}
+
 export class SimulationLecture {
   private _mode: ModeHorloge;
+  private readonly _radios = new Map<number, RadioEnCours>();
   private readonly _modeInitial: ModeHorloge;
   private readonly _intervalleMs: number;
   private _minuterie: ReturnType<typeof setInterval> | null = null;
@@ -91,7 +101,10 @@ export class SimulationLecture {
    */
   avancer(ms: number): void {
     for (const z of this._etat.zones) {
-      if (z.state !== 'playing') continue;
+      // A phone's zone moves with the phone's own reports and ends when the phone says so.
+      if (z.state !== 'playing' || z.output_type === 'browser') continue;
+      const radio = this._radios.get(z.id);
+      if (radio !== undefined) this._avancerRadio(z.id, radio, ms);
       let reste = Math.max(0, ms);
       let zone: ZoneServeur | undefined = z;
       while (zone !== undefined && zone.state === 'playing') {
@@ -127,6 +140,16 @@ export class SimulationLecture {
     const file = pistes.map((p) => this._etat.entree(p));
     this._etat.files.set(id, file);
     return this._demarrer(id, Math.min(Math.max(0, depart), file.length - 1));
+  }
+
+  /**
+   * Plays a station: its first title at once, then, on the clock, the next one every
+   * `DUREE_TITRE_RADIO_MS` with a "playback.track_changed" event.
+   */
+  jouerRadio(id: number, station: StationJouee): ZoneServeur {
+    const z = this.jouer(id, [pisteRadio(this._etat.bibliotheque, station, 0)]);
+    this._radios.set(id, { station, indice: 0, ecouleMs: 0 });
+    return z;
   }
 
   /** Adds to the queue, at the end or at `position`; a stopped, empty zone does not start. */
@@ -177,7 +200,12 @@ export class SimulationLecture {
   stop(id: number): ZoneServeur {
     const z = this.zone(id);
     this._flux.pousser('playback.stopped', { zone_id: id, queue_length: z.queue_length });
-    return this._etat.changerZone(id, { state: 'stopped', position_ms: 0 }) as ZoneServeur;
+    return this._etat.changerZone(id, {
+      state: 'stopped',
+      position_ms: 0,
+      stream_url: undefined,
+      stream_url_remote: undefined,
+    }) as ZoneServeur;
   }
 
   suivant(id: number): ZoneServeur {
@@ -319,6 +347,7 @@ export class SimulationLecture {
 
   /** The clock back to its starting mode (the zones and queues are the server state's). */
   reinitialiser(): void {
+    this._radios.clear();
     this._mode = this._modeInitial;
     this._armer();
   }
@@ -340,7 +369,7 @@ export class SimulationLecture {
       return this._etat.changerZone(id, { queue_length: 1, queue_position: 0 }) as ZoneServeur;
     }
     this._etat.files.set(id, []);
-    const { current_track: _piste, ...reste } = z;
+    const { current_track: _piste, stream_url: _flux, stream_url_remote: _fluxDistant, ...reste } = z;
     const vide: ZoneServeur = {
       ...reste,
       state: 'stopped',
@@ -352,10 +381,28 @@ export class SimulationLecture {
     return vide;
   }
 
+  private _avancerRadio(id: number, radio: RadioEnCours, ms: number): void {
+    radio.ecouleMs += Math.max(0, ms);
+    while (radio.ecouleMs >= DUREE_TITRE_RADIO_MS) {
+      radio.ecouleMs -= DUREE_TITRE_RADIO_MS;
+      radio.indice++;
+      const piste = pisteRadio(this._etat.bibliotheque, radio.station, radio.indice);
+      const z = this._etat.changerZone(id, { current_track: piste });
+      this._flux.pousser('playback.track_changed', {
+        ...champsPiste(piste),
+        zone_id: id,
+        queue_position: z?.queue_position ?? 0,
+        queue_length: z?.queue_length ?? 1,
+      });
+    }
+  }
+
   private _demarrer(id: number, position: number, depuisMs = 0): ZoneServeur {
+    this._radios.delete(id);
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
     const signal = cheminSignal(entree.piste);
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       state: 'playing',
       queue_length: file.length,
@@ -363,6 +410,7 @@ export class SimulationLecture {
       current_track: entree.piste,
       position_ms: depuisMs,
       signal_path: signal,
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.started', {
       ...champsPiste(entree.piste),
@@ -370,26 +418,59 @@ export class SimulationLecture {
       queue_length: file.length,
       queue_position: position,
       signal_path: signal,
+      ...flux,
     });
     return z;
   }
 
   private _changerPiste(id: number, position: number): ZoneServeur {
+    this._radios.delete(id);
     const file = this._etat.file(id);
     const entree = file[position] as EntreeFileServeur;
+    const flux = this._fluxDe(id, entree.piste);
     const z = this._etat.changerZone(id, {
       queue_position: position,
       current_track: entree.piste,
       position_ms: 0,
       signal_path: cheminSignal(entree.piste),
+      ...flux,
     }) as ZoneServeur;
     this._flux.pousser('playback.track_changed', {
       ...champsPiste(entree.piste),
       zone_id: id,
       queue_position: position,
       queue_length: file.length,
+      ...flux,
     });
     return z;
+  }
+
+  /** A phone's zone gets a stream of its own for each track it starts. */
+  private _fluxDe(id: number, piste: PisteJouee): Partial<ZoneServeur> {
+    if (this._etat.zone(id)?.output_type !== 'browser') return {};
+    const idFlux = this._etat.magasin(FLUX_AUDIO).ouvrir(id, piste.duration_ms ?? 0);
+    const relais = this._etat.idRelais();
+    const local = `${this._etat.adresse}/stream/${idFlux}.wav`;
+    return relais === null
+      ? { stream_url: local, stream_url_remote: undefined }
+      : {
+          stream_url: local,
+          stream_url_remote: `${this._etat.adresse}/stream/relay/${encodeURIComponent(relais)}/${idFlux}.wav`,
+        };
+  }
+
+  /** A phone's report of where it stands in its stream; its position is the zone's. */
+  lectureNavigateur(id: number, idFlux: string, positionMs: number): ZoneServeur {
+    this.zone(id);
+    const position = Math.max(0, Math.trunc(positionMs));
+    this._etat.magasin(FLUX_AUDIO).lectures.push({
+      zone: id,
+      stream_id: idFlux,
+      position_ms: position,
+      recuLe: Date.now(),
+    });
+    this._flux.pousser('playback.position', { zone_id: id, position_ms: position });
+    return this._etat.changerZone(id, { position_ms: position }) as ZoneServeur;
   }
 
   private _finDePiste(z: ZoneServeur): ZoneServeur | undefined {

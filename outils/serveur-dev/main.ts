@@ -1,9 +1,13 @@
 // Command line: starts the development server on 127.0.0.1:8888 (PORT or --port to change),
 // serving the web build from dist/.
 //
-//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth]
+//   npm run serveur-dev -- [--port N] [--racine DIR] [--sans-web] [--auth | --login] [--albums N] [--pistes N]
+//   npm run demo -- --login
 //
-// With --auth (or ORVO_AUTH=1) the server asks for a login; the user name and password are the
+// --albums N generates a library of N albums (300 by default; 20000 for the large-library
+// measures); --pistes N one of exactly N tracks.
+//
+// With --login (or --auth, or ORVO_AUTH=1) the server asks for a login; the user name and password are the
 // settings ORVO_UTILISATEUR and ORVO_MOT_DE_PASSE (demo defaults otherwise). ORVO_RELAIS_ID and
 // ORVO_RELAIS_JETON set the relay's server id and token.
 
@@ -25,20 +29,31 @@ function valeur(args: readonly string[], nom: string): string | undefined {
   return a.includes('=') ? a.slice(a.indexOf('=') + 1) : args[i + 1];
 }
 
+function entierPositif(args: readonly string[], nom: string, quoi: string): number | undefined {
+  const texte = valeur(args, nom);
+  const n = texte === undefined ? undefined : Number(texte);
+  if (n !== undefined && (!Number.isInteger(n) || n < 1)) throw new Error(`invalid ${quoi}: ${texte}`);
+  return n;
+}
+
 export function lireOptions(args: readonly string[], env: NodeJS.ProcessEnv): OptionsServeurDev {
   const textePort = valeur(args, '--port') ?? env['PORT'];
   const port = textePort === undefined ? PORT_PAR_DEFAUT : Number(textePort);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`invalid port: ${textePort}`);
   const racine = valeur(args, '--racine');
+  const nbAlbums = entierPositif(args, '--albums', 'number of albums');
+  const nbPistes = entierPositif(args, '--pistes', 'track count');
   return {
     port,
+    ...(nbAlbums !== undefined ? { nbAlbums } : {}),
+    ...(nbPistes !== undefined ? { nbPistes } : {}),
     racineWeb: args.includes('--sans-web')
       ? null
       : racine === undefined
         ? RACINE_WEB_PAR_DEFAUT
         : path.resolve(racine),
     authentification: {
-      active: args.includes('--auth') || env['ORVO_AUTH'] === '1',
+      active: args.includes('--auth') || args.includes('--login') || env['ORVO_AUTH'] === '1',
       utilisateur: env['ORVO_UTILISATEUR'] ?? AUTHENTIFICATION_PAR_DEFAUT.utilisateur,
       motDePasse: env['ORVO_MOT_DE_PASSE'] ?? AUTHENTIFICATION_PAR_DEFAUT.motDePasse,
     },

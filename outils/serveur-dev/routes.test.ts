@@ -156,6 +156,17 @@ describe('login', () => {
     expect([r.statut, r.json]).toEqual([statut, { error: message }]);
   });
 
+  it.each([
+    ['the relay server id', { serverId: 'ABC-123', jeton: 't' }, { enabled: true, server_id: 'ABC-123' }],
+    ['no server id without a relay', null, { enabled: false }],
+  ])('answers the bridge status with %s', async (_cas, relais, attendu) => {
+    serveur.controle.configurer({ relais, authentification: { active: true } });
+    const r = await appeler(api('/cloud/bridge/status'));
+    expect(r.statut).toBe(200);
+    expect(r.json).toMatchObject(attendu);
+    if (relais === null) expect(r.json).not.toHaveProperty('server_id');
+  });
+
   describe('when login is required', () => {
     beforeEach(() => serveur.controle.configurer({ authentification: { active: true } }));
 

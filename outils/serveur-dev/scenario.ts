@@ -23,7 +23,8 @@ export interface OptionsScript {
   readonly fois?: number;
 }
 
-export type SorteRequete = 'api' | 'flux' | 'compte';
+/** 'audio': a phone zone's stream. */
+export type SorteRequete = 'api' | 'flux' | 'compte' | 'audio';
 
 /** One request as received. */
 export interface RequeteRecue {

@@ -20,6 +20,7 @@ import { PREFIXE_CONTROLE, routeurControle, traiterControle } from './controle-h
 import { DISTANT_PAR_DEFAUT, ServiceDistant, type ReglagesDistant } from './distant';
 import { EtatServeur } from './etat-serveur';
 import { FluxEvenements, type InfoConnexion, type OptionsFlux } from './flux';
+import { FLUX_AUDIO, lireCheminFlux, plage, wav } from './flux-audio';
 import { SimulationLecture, type OptionsLecture } from './lecture';
 import { lireCheminRelais, PREFIXE_FLUX_RELAIS, RELAIS_PAR_DEFAUT, type ReglagesRelais } from './relais';
 import { AIRES } from './routes';
@@ -27,8 +28,9 @@ import { cheminDistant, routeurDistant } from './routes-distant';
 import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
+import { servirArchivePochettes } from './archive-pochettes';
 
-export type { Controle, ModifsReglages, Reglages } from './controle';
+export type { AnnonceMdns, Controle, ModifsAnnonce, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
 export type { ModeHorloge, OptionsLecture } from './lecture';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
@@ -64,6 +66,8 @@ export interface OptionsServeurDev {
   /** Seed of the generated library. */
   readonly graine?: number;
   readonly nbAlbums?: number;
+  /** Exactly this many tracks (a large library, such as 20,000, for measures). */
+  readonly nbPistes?: number;
   readonly authentification?: Partial<ReglagesAuthentification>;
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
@@ -258,6 +262,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const bibliotheque = genererBibliotheque({
     ...(options.graine !== undefined ? { graine: options.graine } : {}),
     ...(options.nbAlbums !== undefined ? { nbAlbums: options.nbAlbums } : {}),
+    ...(options.nbPistes !== undefined ? { nbPistes: options.nbPistes } : {}),
   });
   const reglagesInitiaux: Reglages = {
     authentification: { ...AUTHENTIFICATION_PAR_DEFAUT, ...options.authentification },
@@ -268,6 +273,9 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const authentification = new Authentification(reglagesInitiaux.authentification);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
+  const port = options.port ?? PORT_PAR_DEFAUT;
+  const hote = options.hote ?? HOTE_PAR_DEFAUT;
+  let portEcoute = port;
   const lecture = new SimulationLecture(etat, flux, options.lecture);
   // The relay's settings live in the control surface; the remote services read them per request.
   const distant: ServiceDistant = new ServiceDistant(
@@ -282,12 +290,14 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     lecture,
     distant,
     reglagesInitiaux,
+    adresse: () => ({ hote, port: portEcoute }),
   });
   const racineWeb = options.racineWeb === undefined ? RACINE_WEB_PAR_DEFAUT : options.racineWeb;
   const statique = racineWeb === null ? null : new ServeurStatique(racineWeb);
 
   const routeur = new Routeur();
-  for (const aire of AIRES) aire(routeur, { etat, authentification, flux, lecture });
+  for (const aire of AIRES)
+    aire(routeur, { etat, authentification, flux, lecture, relais: () => controle.reglages.relais });
   const routesDistant = routeurDistant(distant);
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
@@ -416,6 +426,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       });
       return;
     }
+    const fluxAudio = lireCheminFlux(brut);
+    if (fluxAudio !== null) {
+      servirFluxAudio(req, res, fluxAudio, queryTexte);
+      return;
+    }
     if (brut.startsWith(`${PREFIXE_CONTROLE}/`)) {
       const refus = refusControle(req);
       if (refus !== null) {
@@ -451,11 +466,90 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       envoyer(res, await traiterControle(routesControle, requete));
       return;
     }
+    const pochette = servirArchivePochettes(brut);
+    if (pochette !== null) {
+      envoyer(res, pochette);
+      return;
+    }
     if (statique === null) {
       envoyer(res, { statut: 404, texte: 'not found' });
       return;
     }
     statique.servir(req, res, new URL(brut, 'http://serveur.invalid').pathname);
+  }
+
+  /** A phone zone's stream: the WAV of its track, whole or by byte range, cut when a test asks. */
+  function servirFluxAudio(
+    req: IncomingMessage,
+    res: ServerResponse,
+    cible: { id: string; serverId: string | null },
+    queryTexte: string,
+  ): void {
+    const entetes = entetesDe(req);
+    const methode = req.method ?? 'GET';
+    const { brut } = decouper(req.url ?? '/');
+    scenario.enregistrer({
+      sorte: 'audio',
+      methode,
+      chemin: brut,
+      cheminRecu: req.url ?? '/',
+      queryTexte,
+      query: premieres(new URLSearchParams(queryTexte)),
+      entetes,
+      corpsTexte: '',
+      corps: undefined,
+      viaRelais: cible.serverId !== null,
+      recuLe: Date.now(),
+    });
+    req.resume();
+    if (methode !== 'GET' && methode !== 'HEAD') {
+      envoyer(res, { ...erreur(405, 'method not allowed'), entetes: { Allow: 'GET, HEAD' } });
+      return;
+    }
+    if (cible.serverId !== null) {
+      const refus = distant.refusRelaye(cible.serverId, entetes['x-bridge-token']);
+      if (refus !== null) {
+        envoyer(res, refus);
+        return;
+      }
+    } else if (authentification.reglages.active) {
+      const refus = authentification.verifierEntete(entetes['authorization']);
+      if (refus !== null) {
+        envoyer(res, erreur(401, refus));
+        return;
+      }
+    }
+    const flux = etat.magasin(FLUX_AUDIO);
+    const f = flux.flux.get(cible.id);
+    if (f === undefined) {
+      envoyer(res, erreur(404, 'no such stream'));
+      return;
+    }
+    const octets = wav(f.dureeMs);
+    const p = plage(entetes['range'], octets.length);
+    if (p !== null && p.debut >= octets.length) {
+      envoyer(res, { statut: 416, texte: '', entetes: { 'Content-Range': `bytes */${octets.length}` } });
+      return;
+    }
+    const corps = p === null ? octets : octets.subarray(p.debut, p.fin + 1);
+    res.writeHead(p === null ? 200 : 206, {
+      'Content-Type': 'audio/wav',
+      'Accept-Ranges': 'bytes',
+      'Cache-Control': 'no-store',
+      'Content-Length': corps.length,
+      ...(p === null ? {} : { 'Content-Range': `bytes ${p.debut}-${p.fin}/${octets.length}` }),
+    });
+    if (methode === 'HEAD') {
+      res.end();
+      return;
+    }
+    const coupure = flux.prendreCoupure();
+    if (coupure === null || coupure >= corps.length) {
+      res.end(corps);
+      return;
+    }
+    // Cut part-way: the player sees its stream break.
+    res.write(corps.subarray(0, coupure), () => req.socket.destroy());
   }
 
   function miseANiveau(req: IncomingMessage, socket: Duplex, tete: Buffer): void {
@@ -525,8 +619,6 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   serveur.on('clientError', (_e, socket) => socket.destroy());
 
-  const port = options.port ?? PORT_PAR_DEFAUT;
-  const hote = options.hote ?? HOTE_PAR_DEFAUT;
   await new Promise<void>((resoudre, rejeter) => {
     serveur.once('error', rejeter);
     serveur.listen(port, hote, () => {
@@ -536,10 +628,14 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   });
   const adresse = serveur.address();
   const portReel = typeof adresse === 'object' && adresse !== null ? adresse.port : port;
+  portEcoute = portReel;
+  const url = `http://${hote.includes(':') ? `[${hote}]` : hote}:${portReel}`;
+  etat.adresse = url;
+  etat.idRelais = () => controle.reglages.relais?.serverId ?? null;
 
   let arret: Promise<void> | null = null;
   return {
-    url: `http://${hote.includes(':') ? `[${hote}]` : hote}:${portReel}`,
+    url,
     port: portReel,
     controle,
     bibliotheque,

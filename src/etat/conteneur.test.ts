@@ -105,6 +105,46 @@ describe('families', () => {
     lire(magasin, parZone('z1'));
     expect(construits).toBe(2);
   });
+
+  it('gives the instance of an auto-disposed notifier member, which goes with its last listener', () => {
+    class Compte extends Notifier<number> {
+      constructor() {
+        super(0);
+      }
+    }
+    const parCle = famille(() => fournisseurNotifier(() => new Compte(), { autoDispose: true }), {
+      autoDispose: true,
+    });
+    const magasin = creerMagasin();
+    const arreter = ecouter(magasin, parCle('a'), () => undefined);
+    const instance = lire(magasin, parCle('a').notifier);
+    expect(instance).toBeInstanceOf(Compte);
+    arreter();
+    expect(instance.estDispose).toBe(true);
+  });
+});
+
+describe('providers kept only while watched', () => {
+  it('are built afresh at the next read once their last watcher has gone', async () => {
+    jest.useRealTimers();
+    let lectures = 0;
+    let calculs = 0;
+    const source = fournisseurAsync(async () => ++lectures, { autoDispose: true });
+    const derive = fournisseur(() => ++calculs, { autoDispose: true });
+    const magasin = creerMagasin();
+    let arreter = ecouter(magasin, source, () => undefined);
+    const arreterDerive = ecouter(magasin, derive, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source).valeur).toBe(1);
+    expect(lire(magasin, source).valeur).toBe(1);
+    arreter();
+    arreterDerive();
+    expect(lire(magasin, derive)).toBe(2);
+    arreter = ecouter(magasin, source, () => undefined);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(lire(magasin, source).valeur).toBe(2);
+    arreter();
+  });
 });
 
 describe('overrides', () => {

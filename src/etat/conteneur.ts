@@ -28,6 +28,7 @@ export abstract class Notifier<E> implements Jetable {
   private _etat: E;
   private readonly _ecouteurs = new Set<Ecouteur<E>>();
   private readonly _nettoyages: (() => void)[] = [];
+  private readonly _attentes = new Set<() => void>();
   private _dispose = false;
 
   protected constructor(initial: E) {
@@ -85,6 +86,20 @@ export abstract class Notifier<E> implements Jetable {
     return annuler;
   }
 
+  /** Waits `ms`; a dispose ends the wait at once (the waiter then finds the notifier gone). */
+  protected attendre(ms: number): Promise<void> {
+    if (this._dispose) return Promise.resolve();
+    return new Promise((resoudre) => {
+      const fin = () => {
+        this._attentes.delete(fin);
+        annuler();
+        resoudre();
+      };
+      this._attentes.add(fin);
+      const annuler = this.minuterie(ms, fin);
+    });
+  }
+
   private _garder(annuler: () => void): () => void {
     if (this._dispose) {
       annuler();
@@ -103,6 +118,7 @@ export abstract class Notifier<E> implements Jetable {
     this._ecouteurs.clear();
     const nettoyages = this._nettoyages.splice(0);
     for (let i = nettoyages.length - 1; i >= 0; i--) nettoyages[i]!();
+    for (const fin of [...this._attentes]) fin();
   }
 }
 
@@ -148,6 +164,24 @@ export function fournisseurValeur<T>(defaut: T): PrimitiveAtom<T> {
 export interface OptionsFournisseur<T> {
   /** A rebuilt value equal to the previous one is not published: its watchers keep theirs. */
   readonly egal?: (a: T, b: T) => boolean;
+  /** Built afresh at the next read once its last watcher has gone (a value kept only while shown). */
+  readonly autoDispose?: boolean;
+}
+
+/**
+ * `cible`, forgotten when its last watcher goes: its revision moves on, so the next read builds it
+ * again instead of giving the value kept in the store.
+ */
+function oublieSansSurveillance<T>(cible: Atom<T>): Atom<T> {
+  const revision = revisionDe(cible);
+  // onMount only runs on writable atoms: the write is what the unmount calls.
+  const garde = atom(
+    (get) => get(cible),
+    (_get, set) => set(revision, (n) => n + 1),
+  );
+  garde.onMount = (oublier) => () => oublier();
+  revisions.set(garde, revision);
+  return garde;
 }
 
 /** A derived provider: rebuilt when what it watches changes, or when invalidated. */
@@ -159,10 +193,12 @@ export function fournisseur<T>(
     get(revisionDe(a));
     return lire(get);
   });
-  if (!options.egal) return a;
-  const selection = selectAtom(a, (v) => v, options.egal);
-  revisions.set(selection, revisionDe(a));
-  return selection;
+  let sortie: Atom<T> = a;
+  if (options.egal) {
+    sortie = selectAtom(a, (v) => v, options.egal);
+    revisions.set(sortie, revisionDe(a));
+  }
+  return options.autoDispose ? oublieSansSurveillance(sortie) : sortie;
 }
 
 /**
@@ -315,6 +351,7 @@ const CHARGEMENT_INITIAL: EtatAsync<never> = Object.freeze({
 
 export function fournisseurAsync<T>(
   charger: (get: Surveiller, signal: AbortSignal) => Promise<T>,
+  options: { readonly autoDispose?: boolean } = {},
 ): Fournisseur<EtatAsync<T>> {
   const promesse = atom(async (get, { signal }): Promise<EtatAsync<T>> => {
     get(revisionDe(sortie));
@@ -329,7 +366,7 @@ export function fournisseurAsync<T>(
     precedent ? { ...precedent, chargement: true } : (CHARGEMENT_INITIAL as EtatAsync<T>),
   );
   // invalider(sortie) must reach the revision read by the promise.
-  return sortie;
+  return options.autoDispose ? oublieSansSurveillance(sortie) : sortie;
 }
 
 // ---------------------------------------------------------------------------
@@ -358,6 +395,8 @@ export function famille<P, A extends Atom<unknown>>(
     );
     // Dropped once nobody listens; a later read creates a fresh member.
     garde.onMount = () => () => f.remove(p);
+    // A notifier provider's member still gives its instance.
+    if ('notifier' in membre) Object.defineProperty(garde, 'notifier', { value: membre.notifier });
     return garde as unknown as A;
   }, options.egal);
   const sortie = ((p: P) => f(p)) as Famille<P, A>;
@@ -394,4 +433,26 @@ export function ecouter<T>(magasin: Magasin, cible: Atom<T>, ecouteur: (valeur: 
 
 export function ecrire<T>(magasin: Magasin, cible: WritableAtom<T, [T], void>, valeur: T): void {
   magasin.set(cible, valeur);
+}
+
+/**
+ * The provider's value once it is no longer loading (at once when it is loaded now); rejects
+ * with its error. It listens meanwhile, so the load runs even when nothing else watches.
+ */
+export function attendreValeur<T>(magasin: Magasin, cible: Fournisseur<EtatAsync<T>>): Promise<T> {
+  return new Promise<T>((resoudre, rejeter) => {
+    let fini = false;
+    let arreter: (() => void) | null = null;
+    const verifier = () => {
+      const e = magasin.get(cible);
+      if (fini || e.chargement) return;
+      fini = true;
+      arreter?.();
+      if (e.aValeur) resoudre(e.valeur as T);
+      else rejeter(e.erreur);
+    };
+    arreter = magasin.sub(cible, verifier);
+    verifier();
+    if (fini) arreter();
+  });
 }

@@ -1,23 +1,33 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
-// the return to the foreground, and the app-wide services the shell keeps alive. The route choice
-// and the favourites join these steps as they are built.
+// the return to the foreground, and the app-wide services the shell keeps alive.
+import { carnetRadioProvider } from './carnet-radio';
 import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
 import { favorisDetaillesProvider } from './favoris';
 import { favorisServiceOrvoProvider } from './favoris-service';
+import { miroirEcranProvider } from './miroir-ecran';
+import { routeProvider } from './route';
 import { fluxProvider } from './serveur';
 import { ceTelephoneProvider } from './telephone';
+import { volumeTelephoneProvider } from './volume-telephone';
 import { zonesProvider } from './zones';
 
-/** Retry: the event stream and the zone state are built anew (the zones start from loading). */
+/**
+ * Retry: the event stream and the zone state are built anew (the zones start from loading), and
+ * the route is decided again.
+ */
 export function relancerEtatServeur(magasin: Magasin): void {
   invalider(magasin, fluxProvider);
   invalider(magasin, zonesProvider.notifier);
   // Read at once, so that the old stream and zone state go now rather than at their next reader.
   lire(magasin, fluxProvider);
   lire(magasin, zonesProvider.notifier);
+  void lire(magasin, routeProvider.notifier).evaluer();
 }
 
-/** Back in the foreground: the favourites and the zones are read again, the event stream woken. */
+/**
+ * Back in the foreground: the favourites and the zones are read again, the event stream woken.
+ * The route choice follows the app's lifecycle itself and re-checks the route then.
+ */
 export function rafraichirAuPremierPlan(magasin: Magasin): void {
   invalider(magasin, favorisDetaillesProvider);
   invalider(magasin, favorisServiceOrvoProvider.notifier);
@@ -25,8 +35,17 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
   void lire(magasin, zonesProvider.notifier).charger();
 }
 
-/** Providers that live as long as the shell: it listens to each without reacting. */
-export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [zonesProvider, ceTelephoneProvider];
+/**
+ * Providers that live as long as the shell: it listens to each without reacting. The phone's
+ * zone, the binding of its volume keys and the lock-screen mirror follow the zone state from there.
+ */
+export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [
+  zonesProvider,
+  carnetRadioProvider,
+  ceTelephoneProvider,
+  volumeTelephoneProvider,
+  miroirEcranProvider,
+];
 
 /** Some zone plays: the ring of the main screen and of every page lights up. */
 export const quelqueChoseJoueProvider = selection(zonesProvider, (e) => e.quelqueChoseJoue);

@@ -4,7 +4,7 @@
 import type { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { sansAccents } from '@/modele/lettres';
 import type { Preferences } from '@/plateforme/preferences';
-import type { RefFavoriService } from '@/service/api/services';
+import type { RefFavoriService } from '@/modele/favori';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import { favorisServiceProvider, servicesStreamingProvider } from './catalogues';
@@ -200,7 +200,7 @@ export const favorisServiceTriesProvider = famille(
   ({ service, genre }: CleTriFavoris): Fournisseur<EtatAsync<ArticleStreaming[]>> =>
     fournisseur((get) => {
       const tri = get(triFavorisServiceProvider(service));
-      const etat = get(favorisServiceProvider({ service, genre }));
+      const etat = get(favorisServiceProvider([service, genre]));
       if (!etat.aValeur || etat.valeur === undefined) return etat;
       return { ...etat, valeur: trierFavorisService(etat.valeur, tri) };
     }),

@@ -46,7 +46,7 @@ export class Favoris extends Notifier<CacheFavoris> {
   /** Ids asked about or toggled for this profile, per type. */
   private readonly _connus = new Map<string, Set<number>>();
   /** Checks in flight or waiting for their batch, by type and id. */
-  private readonly _attentes = new Map<string, Promise<void>>();
+  private readonly _enVerification = new Map<string, Promise<void>>();
   /** Per type and id: bumped at each toggle's start and end, so an older answer knows it is old. */
   private readonly _versions = new Map<string, number>();
   private readonly _enVol = new Map<string, number>();
@@ -76,27 +76,48 @@ export class Favoris extends Notifier<CacheFavoris> {
    * rests on what the server holds.
    */
   async basculer(type: string, id: number): Promise<boolean> {
+    const issue = await this._changer(type, id, null);
+    return issue === null ? false : issue.accepte !== issue.etait;
+  }
+
+  /**
+   * Makes the item a favourite or not, after the same checks as `basculer`: true when it is so
+   * after the call (it already was, or the server took the change), false when the server refused
+   * or without a profile.
+   */
+  async definir(type: string, id: number, favori: boolean): Promise<boolean> {
+    const issue = await this._changer(type, id, favori);
+    return issue !== null && issue.accepte;
+  }
+
+  /** `voulu` null: the opposite of what the server holds. Null when nothing could be done. */
+  private async _changer(
+    type: string,
+    id: number,
+    voulu: boolean | null,
+  ): Promise<{ readonly etait: boolean; readonly accepte: boolean } | null> {
     const profil = this._profil();
-    if (profil === null) return false;
+    if (profil === null) return null;
     const generation = this._generation;
     const cle = cleDe(type, id);
-    const attente = this._attentes.get(cle);
+    const attente = this._enVerification.get(cle);
     if (attente !== undefined) await attente;
     else if (!this.estConnu(type, id)) await this.rafraichir(type, [id]);
-    if (!this._meme(generation, profil)) return false;
+    if (!this._meme(generation, profil)) return null;
 
     const etait = this.estFavori(type, id);
     this._marquerConnu(type, id);
+    if (voulu === etait) return { etait, accepte: true };
     this._debutBascule(cle);
     this._poser(type, id, !etait);
     try {
       const favoris = this._api().favoris;
       if (etait) await favoris.retirerFavori(profil, type, id);
       else await favoris.ajouterFavori(profil, type, id);
-      return !etait;
+      return { etait, accepte: true };
     } catch {
       if (this._meme(generation, profil)) this._poser(type, id, etait);
-      return etait;
+      return { etait, accepte: false };
     } finally {
       this._finBascule(cle);
     }
@@ -113,7 +134,7 @@ export class Favoris extends Notifier<CacheFavoris> {
     const versions = new Map(ids.map((id) => [id, this._versions.get(cleDe(type, id)) ?? 0]));
     let fin: () => void = () => undefined;
     const attente = new Promise<void>((r) => (fin = r));
-    for (const id of ids) this._attentes.set(cleDe(type, id), attente);
+    for (const id of ids) this._enVerification.set(cleDe(type, id), attente);
     try {
       const connus = await this._api().favoris.favorisConnus(profil, type, ids);
       if (!this._meme(generation, profil)) return;
@@ -127,7 +148,8 @@ export class Favoris extends Notifier<CacheFavoris> {
       // Nothing learnt; a later view may ask again.
     } finally {
       for (const id of ids) {
-        if (this._attentes.get(cleDe(type, id)) === attente) this._attentes.delete(cleDe(type, id));
+        if (this._enVerification.get(cleDe(type, id)) === attente)
+          this._enVerification.delete(cleDe(type, id));
       }
       fin();
     }
@@ -139,7 +161,7 @@ export class Favoris extends Notifier<CacheFavoris> {
    */
   verifier(type: string, id: number): void {
     const cle = cleDe(type, id);
-    if (this._profil() === null || this.estConnu(type, id) || this._attentes.has(cle)) return;
+    if (this._profil() === null || this.estConnu(type, id) || this._enVerification.has(cle)) return;
     const lot = this._lot ?? this._nouveauLot();
     let ensemble = lot.types.get(type);
     if (ensemble === undefined) {
@@ -147,7 +169,7 @@ export class Favoris extends Notifier<CacheFavoris> {
       lot.types.set(type, ensemble);
     }
     ensemble.add(id);
-    this._attentes.set(cle, lot.attente);
+    this._enVerification.set(cle, lot.attente);
   }
 
   private _nouveauLot(): Lot {
@@ -168,7 +190,7 @@ export class Favoris extends Notifier<CacheFavoris> {
   vider(): void {
     this._generation++;
     this._connus.clear();
-    this._attentes.clear();
+    this._enVerification.clear();
     this._lot = null;
     this.publier(VIDE);
   }

@@ -10,7 +10,7 @@ import {
   type Fournisseur,
   type Magasin,
 } from './conteneur';
-import { etatVoitureProvider } from './telephone';
+import { etatVoitureProvider } from './priorite-telephone';
 import { zonesProvider } from './zones';
 
 /** True while the user asked for the zones sheet to be pulled up over the screen. */

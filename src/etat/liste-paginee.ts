@@ -1,36 +1,36 @@
-// A long server list loaded 120 items at a time: one page request at a time, each page appended
-// to what is shown, the next asked when the list view's end comes near. A filtered list (the
-// filter runs on the phone, so a page may keep few items) loads every page at once instead.
+// A server list loaded 120 items at a time: each page is appended and everything loaded so far is
+// published with the total and whether more can be loaded. A list whose pages are filtered on the
+// phone loads every page at once, since a filtered page may keep few items or none.
 import { Page } from '@/modele/page';
 
 import { Notifier, type EtatAsync } from './conteneur';
 
-/** Everything loaded so far, the total, and whether more can be loaded. */
+export const TAILLE_PAGE = 120;
+
+/** What the loader gives for one page. */
+export interface PageChargee<T> {
+  /** Items the server sent for this page, before any filtering here: the next offset moves by it. */
+  readonly bruts: number;
+  /** The items kept. */
+  readonly elements: readonly T[];
+  /** The server's total. */
+  readonly total: number;
+}
+
+export type ChargeurPage<T> = (decalage: number, limite: number) => Promise<PageChargee<T>>;
+
+/** Every item loaded so far, the total, and whether more can be loaded. */
 export class PagePaginee<T> extends Page<T> {
   constructor(
     elements: readonly T[],
     total: number,
     readonly aSuivre: boolean,
-    /** The last page failed: the items stay, and `plus` asks for it again. */
+    /** The last page asked failed: the items stay, and `plus` asks for it again. */
     readonly suiteEnEchec = false,
   ) {
     super(elements, total);
   }
 }
-
-/** One page as a loader gives it. */
-export interface PageChargee<T> {
-  /** Items the server sent for this page, before any filter of the phone. */
-  readonly bruts: number;
-  /** The items to keep. */
-  readonly elements: readonly T[];
-  /** The server's total for the whole query. */
-  readonly total: number;
-}
-
-export type Chargeur<T> = (decalage: number, limite: number) => Promise<PageChargee<T>>;
-
-export const TAILLE_PAGE = 120;
 
 const CHARGEMENT: EtatAsync<never> = Object.freeze({
   chargement: true,
@@ -40,74 +40,74 @@ const CHARGEMENT: EtatAsync<never> = Object.freeze({
 });
 
 export class ListePaginee<T> extends Notifier<EtatAsync<PagePaginee<T>>> {
-  readonly taille = TAILLE_PAGE;
-  private _elements: T[] = [];
+  private readonly _elements: T[] = [];
   private _decalage = 0;
   private _total = 0;
   private _fini = false;
   private _enCours = false;
-  private _suite: Promise<void> | null = null;
 
+  /** Starts loading the first page at once; `tout` loads every page without being asked. */
   constructor(
-    private readonly _chargeur: Chargeur<T>,
-    /** Load every page at once (a list filtered on the phone). */
-    readonly tout = false,
+    private readonly _chargeur: ChargeurPage<T>,
+    readonly tout: boolean,
   ) {
-    super(CHARGEMENT as EtatAsync<PagePaginee<T>>);
-    void this._suivante();
-  }
-
-  get enCours(): boolean {
-    return this._enCours;
+    super(CHARGEMENT);
+    void this._suite();
   }
 
   get fini(): boolean {
     return this._fini;
   }
 
-  /** Asks for the next page; ignored while a page loads or once the list is complete. */
+  get enCours(): boolean {
+    return this._enCours;
+  }
+
+  /** The next page; ignored while a page is being read and once the last page is in. Never fails. */
   plus(): Promise<void> {
-    return this._suivante();
+    return this._suite();
   }
 
-  private _suivante(): Promise<void> {
-    if (this._fini || this.estDispose) return Promise.resolve();
-    if (this._enCours) return this._suite ?? Promise.resolve();
+  private async _suite(): Promise<void> {
+    if (this._fini || this._enCours || this.estDispose) return;
     this._enCours = true;
-    this._suite = this._charger().finally(() => {
-      this._enCours = false;
-      this._suite = null;
-    });
-    return this._suite;
-  }
-
-  private async _charger(): Promise<void> {
-    do {
-      let page: PageChargee<T>;
-      try {
-        page = await this._chargeur(this._decalage, this.taille);
-      } catch (erreur) {
-        if (this.estDispose) return;
-        if (this._elements.length === 0) {
-          this.publier({ chargement: false, valeur: undefined, erreur, aValeur: false });
-        } else {
-          this._publier(true);
+    try {
+      do {
+        let page: PageChargee<T>;
+        try {
+          page = await this._chargeur(this._decalage, TAILLE_PAGE);
+        } catch (erreur) {
+          // With items shown, they stay and the next call asks the same offset again.
+          if (this.estDispose) return;
+          if (this._elements.length === 0) {
+            this.publier({ chargement: false, valeur: undefined, erreur, aValeur: false });
+          } else {
+            this._publier(true);
+          }
+          return;
         }
-        return;
-      }
-      if (this.estDispose) return;
-      this._elements.push(...page.elements);
-      this._decalage += page.bruts;
-      this._total = page.total;
-      const court = page.bruts === 0 || page.bruts < this.taille;
-      this._fini = this.tout ? court : court || this._decalage >= this._total;
-      this._publier(false);
-    } while (this.tout && !this._fini);
+        if (this.estDispose) return;
+        for (const e of page.elements) this._elements.push(e);
+        const bruts = Math.max(0, Math.trunc(page.bruts));
+        this._decalage += bruts;
+        this._total = page.total;
+        const court = bruts === 0 || bruts < TAILLE_PAGE;
+        this._fini = this.tout ? court : court || this._decalage >= this._total;
+        this._publier(false);
+      } while (this.tout && !this._fini);
+    } finally {
+      this._enCours = false;
+    }
   }
 
-  private _publier(echec: boolean): void {
-    const total = this.tout ? this._elements.length : this._total;
-    const page = new PagePaginee<T>(Object.freeze([...this._elements]), total, !this._fini, echec);
-    this.publier({ chargement: false, valeur: page, erreur: undefined, aValeur: true });
+  private _publier(suiteEnEchec: boolean): void {
+    const elements = Object.freeze(this._elements.slice());
+    const total = this.tout ? elements.length : this._total;
+    this.publier({
+      chargement: false,
+      valeur: new PagePaginee(elements, total, !this._fini, suiteEnEchec),
+      erreur: undefined,
+      aValeur: true,
+    });
   }
 }

@@ -8,12 +8,16 @@ import { cleAppareilPlateforme, type CleAppareil } from '@/plateforme/cle-appare
 import { connectivitePlateforme, type Connectivite } from '@/plateforme/connectivite';
 import { cryptoPlateforme, type OutilsCrypto } from '@/plateforme/crypto';
 import { cycleViePlateforme, type CycleVie } from '@/plateforme/cycle-vie';
+import { decouvertePlateforme, type Decouverte } from '@/plateforme/decouverte';
+import { creerLecteurAudioPlateforme, type CreerLecteurAudio } from '@/plateforme/lecteur-audio';
 import { canalLiensPlateforme, type CanalLiens } from '@/plateforme/liens';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { ouvertureUrlPlateforme, type OuvertureUrl } from '@/plateforme/ouverture-url';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
+import { sessionMediaPlateforme, type SessionMedia } from '@/plateforme/session-media';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
+import { volumeSystemePlateforme, type VolumeSysteme } from '@/plateforme/volume-systeme';
 
 import { fournisseurValeur } from './conteneur';
 
@@ -24,6 +28,7 @@ export const localesProvider = fournisseurValeur<LocalesTelephone>(localesPlatef
 export const cycleVieProvider = fournisseurValeur<CycleVie>(cycleViePlateforme);
 export const canalAppareilProvider = fournisseurValeur<CanalAppareil>(canalAppareilPlateforme);
 export const tempsImagesProvider = fournisseurValeur<TempsImages>(tempsImagesPlateforme);
+export const decouverteProvider = fournisseurValeur<Decouverte>(decouvertePlateforme);
 export const cacheImagesProvider = fournisseurValeur<CacheImages>(cacheImagesPlateforme);
 export const cryptoProvider = fournisseurValeur<OutilsCrypto>(cryptoPlateforme);
 export const cleAppareilProvider = fournisseurValeur<CleAppareil>(cleAppareilPlateforme);
@@ -33,3 +38,11 @@ export const canalLiensProvider = fournisseurValeur<CanalLiens>(canalLiensPlatef
 export const cameraProvider = fournisseurValeur<Camera>(cameraPlateforme);
 /** The app's version and build number. */
 export const infosApplicationProvider = fournisseurValeur<InfosApplication>(infosApplicationPlateforme);
+/** The phone's media volume and its changes. */
+export const volumeSystemeProvider = fournisseurValeur<VolumeSysteme>(volumeSystemePlateforme);
+/** Builds the phone's audio player (one for the app's life); a function is kept inside an object. */
+export const lecteurAudioProvider = fournisseurValeur<{ readonly creer: CreerLecteurAudio }>({
+  creer: creerLecteurAudioPlateforme,
+});
+/** The media session, its notification and Android Auto's requests. */
+export const sessionMediaProvider = fournisseurValeur<SessionMedia>(sessionMediaPlateforme);

@@ -1,15 +1,15 @@
 // The phone's own zone: a zone of output type "browser" whose id the app remembers per server,
 // found again among the server's zones, by the device's name, or created. And the split of the
 // zones list into this phone's zone and the others.
+import { entierDeTexte } from '@/modele/lecture';
 import type { Zone } from '@/modele/zone';
 import type { Preferences } from '@/plateforme/preferences';
+import { ErreurEtat } from '@/service/erreurs';
 
 export const PREFIXE_ZONE_TELEPHONE = 'zone_telephone_id:';
 
 /** The state error of a find-or-create whose context ended before a zone had to be created. */
 export const ACTIVATION_EXPIREE = 'phone.activation_expired';
-
-const estNavigateur = (z: Zone) => z.typeSortie === 'browser';
 
 export class ZoneTelephone {
   private constructor() {}
@@ -21,9 +21,7 @@ export class ZoneTelephone {
   /** The id remembered for the server; none when nothing (or no integer) is stored. */
   static async memorisee(preferences: Preferences, cleServeur: string): Promise<number | null> {
     const texte = await preferences.lire(ZoneTelephone.cle(cleServeur));
-    if (texte === null || !/^-?\d+$/.test(texte)) return null;
-    const id = Number(texte);
-    return Number.isSafeInteger(id) ? id : null;
+    return texte === null ? null : entierDeTexte(texte);
   }
 
   /** Stores the id only when the caller's context still holds at that moment. */
@@ -51,16 +49,16 @@ export class ZoneTelephone {
     zones: readonly Zone[],
   ): Promise<number> {
     const memorisee = await ZoneTelephone.memorisee(preferences, cleServeur);
-    if (memorisee !== null && zones.some((z) => z.id === memorisee && estNavigateur(z))) return memorisee;
+    if (memorisee !== null && zones.some((z) => z.id === memorisee && z.estTelephone)) return memorisee;
     const nom = (nomAppareil ?? '').trim().toLowerCase();
     if (nom !== '') {
-      const trouvee = zones.find((z) => estNavigateur(z) && z.nom.toLowerCase().startsWith(nom));
+      const trouvee = zones.find((z) => z.estTelephone && z.nom.toLowerCase().startsWith(nom));
       if (trouvee !== undefined) {
         await ZoneTelephone.memoriser(preferences, trouvee.id, cleServeur, encoreValide);
         return trouvee.id;
       }
     }
-    if (!encoreValide()) throw new Error(ACTIVATION_EXPIREE);
+    if (!encoreValide()) throw new ErreurEtat(ACTIVATION_EXPIREE);
     const id = await creer();
     await ZoneTelephone.memoriser(preferences, id, cleServeur, encoreValide);
     return id;
@@ -76,7 +74,7 @@ export class ZoneTelephone {
     toutes: readonly Zone[],
   ): { readonly autres: Zone[]; readonly telephone: Zone | null } {
     const telephone =
-      idTelephone === null ? null : (toutes.find((z) => z.id === idTelephone && estNavigateur(z)) ?? null);
+      idTelephone === null ? null : (toutes.find((z) => z.id === idTelephone && z.estTelephone) ?? null);
     const autres = enLigne.filter((z) => telephone === null || z.id !== telephone.id);
     return { autres, telephone };
   }

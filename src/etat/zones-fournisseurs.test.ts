@@ -11,9 +11,10 @@ import { adresseDemarrageProvider } from './adresse';
 import { creerMagasin, ecouter, lire, substituer } from './conteneur';
 import { messagerProvider } from './messager';
 import { preferencesProvider, stockageSecuriseProvider } from './plateforme';
+import { EtatVoiture, etatVoitureProvider } from './priorite-telephone';
+import { routeProvider } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { ecouteProvider, fluxProvider, transportProvider } from './serveur';
-import { EtatVoiture, prioriteTelephoneProvider } from './telephone';
 import { positionZoneProvider, zoneCouranteProvider, zoneProvider, zonesProvider } from './zones';
 import { PriseMuette } from '@test/prise-muette';
 
@@ -81,13 +82,13 @@ describe('the current zone', () => {
   const zones = [zoneJson(1, { is_default: true }), zoneJson(2, { output_type: 'browser' })];
 
   it.each<[string, EtatVoiture, number | null]>([
-    ['the selected zone when the phone is not imposed', EtatVoiture.libre, 1],
+    ['the selected zone when the phone is not imposed', EtatVoiture.nonConnecte, 1],
     ["the phone's own zone while imposed", new EtatVoiture(true, 2), 2],
     ["none when the imposed zone is not the phone's", new EtatVoiture(true, 1), null],
     ['none while the imposed zone is not known yet', new EtatVoiture(true, null), null],
   ])('%s', async (_nom, priorite, attendu) => {
     const { magasin, arreter } = await magasinAvec(zones);
-    magasin.set(prioriteTelephoneProvider, priorite);
+    magasin.set(etatVoitureProvider, priorite);
     expect(lire(magasin, zoneCouranteProvider)?.id ?? null).toBe(attendu);
     arreter();
   });
@@ -126,6 +127,18 @@ describe('around the zone state', () => {
     detacher();
     arreter();
     definirLangueCourante(Langue.en);
+  });
+
+  it('makes the route choice look again when the server cannot be reached on the direct route', async () => {
+    const { magasin, http, arreter } = await magasinAvec(zones2());
+    const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
+    http.repondre('GET', '/zones', { statut: 503, texte: '' }, 1);
+    await lire(magasin, zonesProvider.notifier).charger();
+    expect(evaluer).not.toHaveBeenCalled();
+    http.repondre('GET', '/zones', new TypeError('Network request failed'));
+    await lire(magasin, zonesProvider.notifier).charger();
+    expect(evaluer).toHaveBeenCalledTimes(1);
+    arreter();
   });
 });
 

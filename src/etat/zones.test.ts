@@ -1,17 +1,10 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { EtatLecture, Zone } from '@/modele/zone';
 import { Appairage } from '@/service/appairage';
 import { ErreurApi, PanneTransport, RefusLecture, ServeurInjoignable } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
+import { enFrancaisSurHorlogeFactice } from '@test/rendu';
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  definirLangueCourante(Langue.fr);
-});
-afterEach(() => {
-  jest.useRealTimers();
-  definirLangueCourante(Langue.en);
-});
+enFrancaisSurHorlogeFactice();
 
 const piste = (id: number, titre = `Titre ${id}`) => ({ track_id: id, title: titre, duration_ms: 200_000 });
 
@@ -237,6 +230,30 @@ describe('events', () => {
     b.http.repondre('GET', '/zones/1', { json: zoneJson(1) });
     await laisserFiler(600);
     expect(b.http.sur('/zones/1')).toHaveLength(change ? 1 : 0);
+  });
+
+  it.each<[string, string, Record<string, unknown>, string | null]>([
+    ["a phone's zone, a new track without addresses: none until read again", 'browser', {}, null],
+    [
+      "a phone's zone, a new track with its address",
+      'browser',
+      { stream_url: 'http://m/stream/9.wav' },
+      'http://m/stream/9.wav',
+    ],
+    ['another zone keeps its address', 'upnp', {}, 'http://m/stream/1.wav'],
+  ])('the stream of %s', async (_nom, type, flux, attendu) => {
+    const b = await charge([
+      zoneJson(1, {
+        state: 'playing',
+        output_type: type,
+        stream_url: 'http://m/stream/1.wav',
+        current_track: piste(8),
+      }),
+    ]);
+    b.evenement('playback.track_changed', { zone_id: 1, queue_position: 1, ...piste(9), ...flux });
+    expect(b.zones.etat.parId.get(1)?.urlFlux ?? null).toBe(attendu);
+    b.evenement('playback.started', { zone_id: 1, ...piste(10), ...flux });
+    expect(b.zones.etat.parId.get(1)?.urlFlux ?? null).toBe(attendu);
   });
 
   it.each<[string, string, Record<string, unknown>, Record<string, unknown>]>([

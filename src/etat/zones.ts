@@ -4,7 +4,17 @@
 import { tr } from '@/l10n';
 import { CheminSignal } from '@/modele/chaine-signal';
 import { gainApplique, gainDuCurseur } from '@/modele/courbe-volume';
-import { booleen, entier, estObjet, liste, objet, reel, texte, type ObjetJson } from '@/modele/lecture';
+import {
+  booleen,
+  entier,
+  estObjet,
+  liste,
+  objet,
+  reel,
+  texte,
+  texteRogne,
+  type ObjetJson,
+} from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
 import { EtatLecture, Zone, type ModifsZone } from '@/modele/zone';
 import type { ReponseLecture } from '@/service/api/lecture';
@@ -28,19 +38,16 @@ import { EnvoiVolume } from './envoi-volume';
 import { EditeurFiles } from './file-attente';
 import { messagerProvider } from './messager';
 import { positionsProvider, type PositionsLecture } from './positions';
+import { routeProvider } from './route';
 import {
   memoireZoneProvider,
   zoneInitiale,
   zoneSelectionneeProvider,
   type MemoireZone,
 } from './selection-zone';
+import { prioriteTelephoneProvider, telephoneImposeProvider } from './priorite-telephone';
 import { apiProvider, ecouteProvider, fluxProvider } from './serveur';
-import {
-  prioriteTelephoneProvider,
-  telephoneImposeProvider,
-  volumeTelephoneProvider,
-  type VolumeTelephone,
-} from './telephone';
+import { volumeTelephoneProvider } from './volume-telephone';
 
 const E = 'Evenement';
 
@@ -149,7 +156,8 @@ export interface EntoursZones {
   /** Shows a failure in the app-wide message area; false when nothing shows it. */
   readonly signalerEchec: (texte: string) => void;
   readonly telephoneImpose: () => boolean;
-  readonly volumeTelephone: () => VolumeTelephone;
+  /** The binding of the phone's media volume to its own zone. */
+  readonly volumeTelephone: () => { curseur(zoneId: number, position: number): void };
   /** The server could not be reached on the direct route: the route chooser looks again. */
   readonly reevaluerRoute: () => unknown;
 }
@@ -166,7 +174,6 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   private readonly _relectures = new Map<number, () => void>();
   private readonly _suivisLancement = new Map<number, readonly (() => void)[]>();
   private readonly _envoisVolume = new Map<number, EnvoiVolume>();
-  private readonly _attentes = new Set<() => void>();
   /**
    * Freshness: every request sent and every event takes the next number. A reply replaces what
    * a zone shows only when nothing fresher has touched it since the request was sent, so an
@@ -350,15 +357,18 @@ export class ZonesNotifier extends Notifier<EtatZones> {
         this._poserPositionVive(id, 0);
         this._entours.compterEcoute();
         this._majZone(id, (z) =>
-          z.copie({
-            etat: EtatLecture.lecture,
-            pisteCourante: piste,
-            longueurFile: longueur,
-            positionFile: position,
-            positionMs: 0,
-            effacerErreur: true,
-            cheminSignal: chemin,
-          }),
+          fluxDeLaPiste(
+            z.copie({
+              etat: EtatLecture.lecture,
+              pisteCourante: piste,
+              longueurFile: longueur,
+              positionFile: position,
+              positionMs: 0,
+              effacerErreur: true,
+              cheminSignal: chemin,
+            }),
+            d,
+          ),
         );
         if (id !== null) this.files.changee(id);
         this.relireZonePlusTard(id);
@@ -372,14 +382,15 @@ export class ZonesNotifier extends Notifier<EtatZones> {
         const connue = id === null ? undefined : this.etat.parId.get(id);
         const change = connue !== undefined && pisteChangee(connue, piste, position);
         if (change) this._poserPositionVive(id, 0);
-        this._majZone(id, (z) =>
-          z.copie({
+        this._majZone(id, (z) => {
+          const suivante = z.copie({
             pisteCourante: piste,
             longueurFile: longueur,
             positionFile: position,
             ...(change ? { positionMs: 0, effacerChemin: true } : {}),
-          }),
-        );
+          });
+          return change ? fluxDeLaPiste(suivante, d) : suivante;
+        });
         if (change) this.relireZonePlusTard(id);
         return;
       }
@@ -664,7 +675,7 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   async constaterTransfert(source: Zone, cible: number): Promise<boolean> {
     const titre = source.pisteCourante?.titre ?? null;
     for (let essai = 0; essai < ESSAIS_TRANSFERT; essai++) {
-      if (essai > 0) await this._attendre(ATTENTE_TRANSFERT_MS);
+      if (essai > 0) await this.attendre(ATTENTE_TRANSFERT_MS);
       if (this.estDispose) return false;
       await this.charger();
       if (this.estDispose) return false;
@@ -698,18 +709,6 @@ export class ZonesNotifier extends Notifier<EtatZones> {
 
   private _signalerEchec(erreur: unknown): void {
     this._entours.signalerEchec(tr('Lecture impossible : {raison}', { raison: raconterEchec(erreur) }));
-  }
-
-  private _attendre(ms: number): Promise<void> {
-    return new Promise((resoudre) => {
-      const fin = () => {
-        this._attentes.delete(fin);
-        annuler();
-        resoudre();
-      };
-      this._attentes.add(fin);
-      const annuler = this.minuterie(ms, fin);
-    });
   }
 
   // ---------------------------------------------------------------------------
@@ -831,9 +830,19 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     if (this.estDispose) return;
     for (const envoi of this._envoisVolume.values()) envoi.disposer();
     super.disposer();
-    for (const fin of [...this._attentes]) fin();
     this._entours.positions.figer();
   }
+}
+
+/**
+ * A new track is a new stream: the addresses the event carries; for a phone's zone, none when
+ * it carries none (until the zone is read again), so that its player never replays the last one.
+ */
+function fluxDeLaPiste(zone: Zone, d: ObjetJson): Zone {
+  const local = texteRogne(d['stream_url']);
+  const distant = texteRogne(d['stream_url_remote']);
+  if (local === null && distant === null) return zone.estTelephone ? zone.copie({ effacerFlux: true }) : zone;
+  return zone.copie({ effacerFlux: true }).copie({ urlFlux: local, urlFluxDistante: distant });
 }
 
 /** Whether "playback.track_changed" brings another track than the zone shows. */
@@ -900,8 +909,10 @@ export const zonesProvider = fournisseurNotifier((get) => {
     },
     telephoneImpose: lecteur(get, telephoneImposeProvider),
     volumeTelephone: lecteur(get, volumeTelephoneProvider),
-    // The route chooser re-checks the route when it exists; until then the route stays as it is.
-    reevaluerRoute: () => undefined,
+    reevaluerRoute: (() => {
+      const route = lecteur(get, routeProvider.notifier);
+      return () => route().evaluer();
+    })(),
   });
 });
 

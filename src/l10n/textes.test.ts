@@ -4,6 +4,7 @@ import path from 'path';
 import ts from 'typescript';
 
 import { groupesEn, textesEn } from './textes-en';
+import { textesAjoutes } from './textes-en/ajouts';
 
 const src = path.resolve(__dirname, '..');
 const dossierGroupes = path.join(__dirname, 'textes-en');
@@ -92,11 +93,11 @@ describe('English table', () => {
     expect(ecarts).toEqual([]);
   });
 
-  it('holds 1,766 entries for 1,663 distinct keys, 87 of them in more than one group', () => {
+  it('holds 1,763 entries for 1,660 distinct keys, 87 of them in more than one group', () => {
     const groupesParCle = new Map<string, number>();
     for (const e of entrees) groupesParCle.set(e.cle, (groupesParCle.get(e.cle) ?? 0) + 1);
-    expect(entrees).toHaveLength(1766);
-    expect(textesEn().size).toBe(1663);
+    expect(entrees).toHaveLength(1763);
+    expect(new Set(entrees.map((e) => e.cle)).size).toBe(1660);
     expect([...groupesParCle.values()].filter((n) => n > 1)).toHaveLength(87);
   });
 
@@ -107,11 +108,19 @@ describe('English table', () => {
   });
 
   // prettier-ignore
-  const tailles = [4, 25, 3, 15, 16, 131, 13, 7, 196, 15, 134, 9, 80, 248, 232, 24, 264, 34, 4, 9, 9, 67, 43, 6, 14, 8, 11, 32, 4, 6, 7, 1, 9, 40, 1, 20, 11, 14];
+  const tailles = [4, 25, 3, 15, 16, 131, 13, 7, 196, 15, 134, 9, 80, 248, 232, 24, 264, 34, 4, 9, 9, 65, 43, 6, 13, 8, 11, 32, 4, 6, 7, 1, 9, 40, 1, 20, 11, 14];
 
   it.each(tailles.map((taille, i) => [i + 1, taille]))('group %i holds %i entries', (numero, taille) => {
     expect(groupesEn).toHaveLength(38);
     expect(Object.keys(groupesEn[numero - 1] ?? {})).toHaveLength(taille);
+  });
+
+  it('adds only texts the groups do not hold, each with its placeholders', () => {
+    const dansLesGroupes = new Set(entrees.map((e) => e.cle));
+    const ajouts = Object.entries(textesAjoutes);
+    expect(ajouts.filter(([cle]) => dansLesGroupes.has(cle))).toEqual([]);
+    expect(ajouts.filter(([cle, texte]) => marques(cle).join() !== marques(texte).join())).toEqual([]);
+    expect(textesEn().size).toBe(1660 + ajouts.length);
   });
 
   it('repeats no key inside one group', () => {

@@ -2,7 +2,7 @@
 
 import { lireDateIso } from '@/modele/dates';
 import { estObjet, texte } from '@/modele/lecture';
-import { Piste } from '@/modele/piste';
+import { estDeService, Piste } from '@/modele/piste';
 
 const E_FAVORI = 'Favori';
 
@@ -208,4 +208,60 @@ export function sourcesSectionFavoris(
   }
   const tries = [...services].sort();
   return bibliotheque ? ['library', ...tries] : tries;
+}
+
+/** The key of a streaming favourite: kind, service key and id at the service, joined by ":". */
+export function cleFavoriService(genre: string, service: string, id: string): string {
+  return `${genre}:${service}:${id}`;
+}
+
+export interface ChampsRefFavoriService {
+  /** "track", "album", "playlist" or "artist". */
+  readonly genre: string;
+  readonly service: string;
+  /** The id at the service. */
+  readonly id: string;
+  readonly titre: string;
+  readonly artiste?: string | null;
+  readonly album?: string | null;
+  readonly pochette?: string | null;
+}
+
+/** One streaming favourite as a screen names it, with what is sent when it is added. */
+export class RefFavoriService {
+  readonly genre: string;
+  readonly service: string;
+  readonly id: string;
+  readonly titre: string;
+  readonly artiste: string | null;
+  readonly album: string | null;
+  readonly pochette: string | null;
+
+  constructor(c: ChampsRefFavoriService) {
+    this.genre = c.genre;
+    this.service = c.service;
+    this.id = c.id;
+    this.titre = c.titre;
+    this.artiste = c.artiste ?? null;
+    this.album = c.album ?? null;
+    this.pochette = c.pochette ?? null;
+  }
+
+  get cle(): string {
+    return cleFavoriService(this.genre, this.service, this.id);
+  }
+
+  /** A service track's reference; null for any other track. */
+  static dePiste(piste: Piste | null | undefined): RefFavoriService | null {
+    if (piste == null || !estDeService(piste)) return null;
+    return new RefFavoriService({
+      genre: 'track',
+      service: piste.source ?? '',
+      id: piste.sourceId ?? '',
+      titre: piste.titre,
+      artiste: piste.nomArtiste,
+      album: piste.titreAlbum,
+      pochette: piste.cheminPochette,
+    });
+  }
 }

@@ -203,3 +203,19 @@ function _texteBrut(v: unknown): string | null {
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return null;
 }
+
+/**
+ * A track of a streaming service that the server can take by its source id: no library id, a
+ * source id, and a source other than the library and the radio.
+ */
+export function estDeService(p: Piste): boolean {
+  return (
+    p.pisteId === null &&
+    p.sourceId !== null &&
+    p.sourceId.length > 0 &&
+    p.source !== null &&
+    p.source.length > 0 &&
+    p.source !== 'local' &&
+    p.source !== 'radio'
+  );
+}

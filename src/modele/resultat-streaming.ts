@@ -5,6 +5,14 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { liste, nombreTronque, objet, objetOuNull, type ObjetJson } from '@/modele/lecture';
 
 const E = 'ResultatStreaming';
+
+/** The keys of the categories, as the service's answer names them. */
+export const CATEGORIES = Object.freeze({
+  pistes: 'tracks',
+  albums: 'albums',
+  artistes: 'artists',
+  playlists: 'playlists',
+});
 const AUCUN: readonly never[] = Object.freeze([]);
 const SANS_TOTAUX: ReadonlyMap<string, number> = new Map();
 
@@ -57,6 +65,68 @@ export class ResultatStreaming {
       encore: o['has_more'] === true,
     });
   }
+
+  /** The list of a category key ("tracks", "albums", "artists", "playlists"); none for another key. */
+  categorie(cle: string): readonly ArticleStreaming[] {
+    switch (cle) {
+      case CATEGORIES.pistes:
+        return this.pistes;
+      case CATEGORIES.albums:
+        return this.albums;
+      case CATEGORIES.artistes:
+        return this.artistes;
+      case CATEGORIES.playlists:
+        return this.playlists;
+      default:
+        return AUCUN;
+    }
+  }
+
+  get vide(): boolean {
+    return (
+      this.pistes.length === 0 &&
+      this.albums.length === 0 &&
+      this.artistes.length === 0 &&
+      this.playlists.length === 0
+    );
+  }
+
+  /**
+   * Whether a category has more to load: never once the service says no more follows; always
+   * when it gives no total for it; else while it holds fewer items than its total.
+   */
+  encorePour(cle: string): boolean {
+    if (!this.encore) return false;
+    const total = this.totaux.get(cle);
+    return total === undefined || this.categorie(cle).length < total;
+  }
+
+  /**
+   * This result followed by the next page: each list gains the page's items whose id it does not
+   * hold yet (a repeat within the page too is skipped); the totals stay this page's, the "more"
+   * flag is the new page's.
+   */
+  suivieDe(autre: ResultatStreaming): ResultatStreaming {
+    return new ResultatStreaming({
+      pistes: joindre(this.pistes, autre.pistes),
+      albums: joindre(this.albums, autre.albums),
+      artistes: joindre(this.artistes, autre.artistes),
+      playlists: joindre(this.playlists, autre.playlists),
+      totaux: this.totaux,
+      encore: autre.encore,
+    });
+  }
+}
+
+function joindre(avant: readonly ArticleStreaming[], apres: readonly ArticleStreaming[]): ArticleStreaming[] {
+  const vus = new Set(avant.map((a) => a.id));
+  const sortie = avant.slice();
+  for (const a of apres) {
+    if (vus.has(a.id)) continue;
+    vus.add(a.id);
+    sortie.push(a);
+  }
+  return sortie;
 }
 
 /** The readable items of one list, in order; items without an id or a title are skipped. */

@@ -108,6 +108,18 @@ describe('stream source', () => {
     },
   );
 
+  it.each([
+    ['file:///sdcard/Music/a.flac'],
+    ['content://media/external/audio/media/12'],
+    ['file:///stream/42/a.flac'],
+    ['javascript:alert(1)'],
+    ['not a url'],
+  ])('hands no source to the player for %s, and never throws', (url) => {
+    expect(local.sourceFlux(url, null)).toBeNull();
+    expect(relaye.sourceFlux(url, null)).toBeNull();
+    expect(relaye.sourceFlux(null, url)).toBeNull();
+  });
+
   it('takes the remote stream URL unchanged, with headers only on the relay', () => {
     expect(relaye.sourceFlux('http://maison:8888/stream/1', O + '/s/1')?.entetes).toEqual(relaye.entetes);
     expect(relaye.sourceFlux(null, 'http://maison:8888/s/1')?.entetes).toEqual({});

@@ -29,6 +29,18 @@ function analyser(texte: string): URL {
   }
 }
 
+/** An http or https address, or null for anything else (a file, a content URI, no URL). */
+function urlWeb(texte: string | null | undefined): URL | null {
+  if (texte == null || texte.length === 0) return null;
+  let url: URL;
+  try {
+    url = new URL(texte);
+  } catch {
+    return null;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : null;
+}
+
 /** What the phone's player fetches for a zone's stream, with the headers it must send. */
 export class SourceFlux {
   constructor(
@@ -112,27 +124,23 @@ export class Acces {
   /**
    * The source of a zone's stream from its "stream_url" and "stream_url_remote", or null.
    * Through the relay, a server URL "/stream/<...>" is rewritten onto the relay's stream path.
+   * Only an http or https address reaches the phone's player: anything else, or a text that is
+   * no URL, gives no source.
    */
   sourceFlux(
     urlFlux: string | null | undefined,
     urlFluxDistante: string | null | undefined,
   ): SourceFlux | null {
     if (this.pont === null) {
-      if (urlFlux == null || urlFlux.length === 0) return null;
-      const url = analyser(urlFlux);
-      return new SourceFlux(url.href, this.entetesPour(url));
+      const url = urlWeb(urlFlux);
+      return url === null ? null : new SourceFlux(url.href, this.entetesPour(url));
     }
     if (urlFluxDistante != null && urlFluxDistante.length > 0) {
-      const url = analyser(urlFluxDistante);
-      return new SourceFlux(url.href, this.entetesPour(url));
+      const url = urlWeb(urlFluxDistante);
+      return url === null ? null : new SourceFlux(url.href, this.entetesPour(url));
     }
-    if (urlFlux == null) return null;
-    let url: URL;
-    try {
-      url = new URL(urlFlux);
-    } catch {
-      return null;
-    }
+    const url = urlWeb(urlFlux);
+    if (url === null) return null;
     let morceaux: string[];
     try {
       morceaux = url.pathname.split('/').slice(1).map(decodeURIComponent);
@@ -141,12 +149,10 @@ export class Acces {
     }
     if (morceaux.length < 2 || morceaux[0] !== 'stream') return null;
     const reste = morceaux.slice(1).map(encodeURIComponent).join('/');
-    const texte = this.pont.origine + '/stream/relay/' + encodeURIComponent(this.pont.serverId) + '/' + reste;
-    try {
-      return new SourceFlux(new URL(texte).href, this.entetes);
-    } catch {
-      return null;
-    }
+    const relaye = urlWeb(
+      this.pont.origine + '/stream/relay/' + encodeURIComponent(this.pont.serverId) + '/' + reste,
+    );
+    return relaye === null ? null : new SourceFlux(relaye.href, this.entetes);
   }
 
   /**

@@ -5,18 +5,26 @@ import type { ObjetJson } from '@/modele/lecture';
 import type { Acces, Entetes } from './acces';
 import { ApiAccueil } from './api/accueil';
 import { ApiAdministration } from './api/administration';
+import { ApiAmbiance } from './api/ambiance';
+import { ApiBandcamp } from './api/bandcamp';
 import { ApiBibliotheque } from './api/bibliotheque';
+import { ApiCercle } from './api/cercle';
+import { ApiConcerts } from './api/concerts';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
 import { ApiFavoris } from './api/favoris';
 import { ApiFile } from './api/file';
 import { ApiHistorique } from './api/historique';
 import { ApiLecture } from './api/lecture';
+import { ApiMessagesCercle } from './api/messages-cercle';
+import { ApiNotificationsCercle } from './api/notifications-cercle';
 import { ApiPistes } from './api/pistes';
 import { ApiPlaylists } from './api/playlists';
+import { ApiPlaylistsIntelligentes } from './api/playlists-intelligentes';
 import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
+import { ApiRechercheRadios } from './api/recherche-radios';
 import { ApiServices } from './api/services';
 import { ApiStreaming } from './api/streaming';
 import { ApiZones } from './api/zones';
@@ -60,8 +68,24 @@ export class ApiOrvo {
   readonly services: ApiServices;
   /** The server's playlists and those of the linked services. */
   readonly playlists: ApiPlaylists;
+  /** Smart playlists: the list, their tracks, one rule set read, created, modified, deleted. */
+  readonly playlistsIntelligentes: ApiPlaylistsIntelligentes;
   /** Favourites of the library and of the services, and the detailed list. */
   readonly favoris: ApiFavoris;
+  /** The server's Bandcamp plug-in: tags, discovery, search, artists, the linked collection (20 s). */
+  readonly bandcamp: ApiBandcamp;
+  /** The radio directory: search, and playing, saving or favouring a station found there. */
+  readonly rechercheRadios: ApiRechercheRadios;
+  /** Library tracks by a described sound or a mood, saved ambiances, the analysis state. */
+  readonly ambiance: ApiAmbiance;
+  /** The "concerts" plug-in: upcoming concerts and the place they are searched around. */
+  readonly concerts: ApiConcerts;
+  /** The Circle plug-in: its state, circle playlists, recoverable playlists, contacts' libraries. */
+  readonly cercle: ApiCercle;
+  /** The Circle's private messages, through the private channel only. */
+  readonly messagesCercle: ApiMessagesCercle;
+  /** The Circle's notifications and their preferences. */
+  readonly notificationsCercle: ApiNotificationsCercle;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -81,7 +105,15 @@ export class ApiOrvo {
     this.streaming = new ApiStreaming(this._coeur);
     this.services = new ApiServices(this._coeur, this.lecture, this.file);
     this.playlists = new ApiPlaylists(this._coeur);
+    this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
+    this.bandcamp = new ApiBandcamp(this._coeur);
+    this.rechercheRadios = new ApiRechercheRadios(this._coeur, this.lecture);
+    this.ambiance = new ApiAmbiance(this._coeur);
+    this.concerts = new ApiConcerts(this._coeur);
+    this.cercle = new ApiCercle(this._coeur);
+    this.messagesCercle = new ApiMessagesCercle((verbe, chemin, o) => this.requetePrivee(verbe, chemin, o));
+    this.notificationsCercle = new ApiNotificationsCercle(this._coeur);
   }
 
   get acces(): Acces {

@@ -200,3 +200,15 @@ export class ClientFerme extends Error {
     super('API client closed');
   }
 }
+
+/**
+ * A step of the phone or the car that cannot go on, named by a code ("phone.activation_expired",
+ * "auto.not_configured", …). The code is no user text: each caller shows its own.
+ */
+export class ErreurEtat extends Error {
+  override readonly name = 'ErreurEtat';
+
+  constructor(readonly code: string) {
+    super(code);
+  }
+}

@@ -32,4 +32,6 @@ export const blancs = {
 } as const;
 
 export const noir = couleur(0xff000000);
+/** Labels on accent fills that the design draws in plain white. */
+export const blanc = couleur(0xffffffff);
 export const transparent = 'transparent';

@@ -2,6 +2,8 @@
 // update check, log level, backups, devices, neighbouring servers, plug-ins, the HQPlayer link
 // and the cloud account. ("/system/health" and "/system/config" are in systeme.ts.)
 
+import { BANDCAMP } from '../bandcamp';
+import { CERCLE } from '../cercle';
 import { CleMagasin, type EtatServeur, type ObjetJson } from '../etat-serveur';
 import { corpsObjet, erreur, json } from '../routeur';
 import type { AireRoutes } from './contexte';
@@ -224,15 +226,15 @@ export const routesAdministration: AireRoutes = (r, { etat }) => {
       {
         name: 'circle',
         description: 'Partager playlists et bibliothèques entre proches',
-        installed: true,
-        enabled: true,
+        installed: etat.magasin(CERCLE).greffon,
+        enabled: etat.magasin(CERCLE).greffon,
       },
       { name: 'concerts', description: 'Les concerts près de chez vous', installed: true, enabled: true },
       {
         name: 'bandcamp',
         description: 'Le catalogue des artistes indépendants',
-        installed: false,
-        enabled: false,
+        installed: etat.magasin(BANDCAMP).greffon,
+        enabled: etat.magasin(BANDCAMP).greffon,
       },
     ]),
   );

@@ -9,6 +9,7 @@ import {
   facettes,
   filtresDeRequete,
   MAGASIN_BIBLIOTHEQUE,
+  type MagasinBibliotheque,
   nomDossier,
   normaliser,
   pisteVue,
@@ -20,12 +21,31 @@ import { corpsObjet, entierParam, erreur, json, type RequeteApi } from '../route
 import type { AireRoutes } from './contexte';
 import { entierDemande, limiteDemandee, refus } from './parametres';
 
+const ordreFr = new Intl.Collator('fr').compare;
+
+const parAjout = (a: AlbumServeur, b: AlbumServeur) => a.added_at - b.added_at;
+
 const TRIS_ALBUMS: Readonly<Record<string, (a: AlbumServeur, b: AlbumServeur) => number>> = {
-  title: (a, b) => a.title.localeCompare(b.title, 'fr'),
-  artist: (a, b) => a.artist_name.localeCompare(b.artist_name, 'fr') || a.year - b.year,
-  year: (a, b) => a.year - b.year || a.title.localeCompare(b.title, 'fr'),
-  added_at: (a, b) => a.added_at - b.added_at,
+  title: (a, b) => ordreFr(a.title, b.title),
+  artist: (a, b) => ordreFr(a.artist_name, b.artist_name) || a.year - b.year,
+  year: (a, b) => a.year - b.year || ordreFr(a.title, b.title),
+  added: parAjout,
+  added_at: parAjout,
 };
+
+/** A quality class as the filter compares it: "hi-res" is "hires". */
+function classeQualite(q: string): string {
+  return q.replaceAll('-', '');
+}
+
+/**
+ * The sorted album lists of one library state, by sort, order and quality: a library of 20,000
+ * albums read 120 at a time would otherwise be sorted again for every page. An edit drops them.
+ */
+const listesTriees = new WeakMap<
+  MagasinBibliotheque,
+  { version: number; listes: Map<string, readonly AlbumServeur[]> }
+>();
 
 /** The page asked by "limit" and "offset", or the refusal of a bad one. */
 function pageDemandee(q: RequeteApi, defaut: number): { limite: number; decalage: number } | string {
@@ -55,10 +75,21 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
     const ordre = q.query.get('order') ?? 'asc';
     if (ordre !== 'asc' && ordre !== 'desc') return erreur(400, 'order must be asc or desc');
     const qualite = q.query.get('quality');
-    const albums = b()
-      .albums.map(album)
-      .filter((a) => qualite === null || a.quality === qualite)
-      .sort((x, y) => (ordre === 'asc' ? tri(x, y) : tri(y, x)) || x.id - y.id);
+    const magasin = m();
+    let cache = listesTriees.get(magasin);
+    if (cache === undefined || cache.version !== magasin.version) {
+      cache = { version: magasin.version, listes: new Map() };
+      listesTriees.set(magasin, cache);
+    }
+    const cle = `${q.query.get('sort') ?? 'title'}|${ordre}|${qualite ?? ''}`;
+    let albums = cache.listes.get(cle);
+    if (albums === undefined) {
+      albums = b()
+        .albums.map(album)
+        .filter((a) => qualite === null || classeQualite(a.quality) === classeQualite(qualite))
+        .sort((x, y) => (ordre === 'asc' ? tri(x, y) : tri(y, x)) || x.id - y.id);
+      cache.listes.set(cle, albums);
+    }
     return json({ items: albums.slice(page.decalage, page.decalage + page.limite), total: albums.length });
   });
 
@@ -66,12 +97,19 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
     const page = pageDemandee(q, 50);
     if (typeof page === 'string') return refus(page);
     const provenances = q.query.get('provenances') === '1';
+    // Albums per source of each artist, under the sources' keys.
+    const parSource = (id: number): Record<string, number> => {
+      const comptes: Record<string, number> = {};
+      for (const albumId of b().albumsDesArtistes.get(id) ?? []) {
+        const source = b().album(albumId)?.source ?? 'local';
+        comptes[source] = (comptes[source] ?? 0) + 1;
+      }
+      return comptes;
+    };
     const artistes = b()
       .artistes.map(artiste)
-      .sort((x, y) => x.name.localeCompare(y.name, 'fr') || x.id - y.id)
-      .map((a) =>
-        provenances ? { ...a, provenances: { local: b().albumsDesArtistes.get(a.id)?.length ?? 0 } } : a,
-      );
+      .sort((x, y) => ordreFr(x.name, y.name) || x.id - y.id)
+      .map((a) => (provenances ? { ...a, provenances: parSource(a.id) } : a));
     return json({
       items: artistes.slice(page.decalage, page.decalage + page.limite),
       total: artistes.length,

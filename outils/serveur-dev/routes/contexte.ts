@@ -3,6 +3,7 @@
 import type { Authentification } from '../authentification';
 import type { EtatServeur } from '../etat-serveur';
 import type { FluxEvenements } from '../flux';
+import type { ReglagesRelais } from '../relais';
 import type { SimulationLecture } from '../lecture';
 import type { Routeur } from '../routeur';
 
@@ -11,6 +12,8 @@ export interface ContexteRoutes {
   readonly authentification: Authentification;
   /** For routes whose changes the server announces as events. */
   readonly flux: FluxEvenements;
+  /** The relay settings of the moment (null: no relay). */
+  readonly relais: () => ReglagesRelais | null;
   /** The zones' playback: play, transport, queue, and the events they send. */
   readonly lecture: SimulationLecture;
 }

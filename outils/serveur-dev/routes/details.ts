@@ -9,6 +9,7 @@ import {
   documentPdf,
   livrets,
   MAGASIN_BIBLIOTHEQUE,
+  type MagasinBibliotheque,
   membres,
   pisteVue,
   retouche,
@@ -59,13 +60,14 @@ export function lireRetouche(
 
 /** Stores an edit's changes over the earlier ones. */
 export function enregistrerRetouche(
-  retouches: Map<string, ObjetJson>,
+  m: MagasinBibliotheque,
   sorte: SorteRetouche,
   id: number,
   modifs: ObjetJson,
 ): void {
   const cle = `${sorte}:${id}`;
-  retouches.set(cle, { ...retouches.get(cle), ...modifs });
+  m.retouches.set(cle, { ...m.retouches.get(cle), ...modifs });
+  m.version++;
 }
 
 export const routesDetails: AireRoutes = (r, { etat }) => {
@@ -116,7 +118,7 @@ export const routesDetails: AireRoutes = (r, { etat }) => {
     avecAlbum((a, q) => {
       const lue = lireRetouche(q, RETOUCHES_ALBUM);
       if ('refus' in lue) return lue.refus;
-      enregistrerRetouche(m().retouches, 'album', a.id, lue.modifs);
+      enregistrerRetouche(m(), 'album', a.id, lue.modifs);
       return json(album(a));
     }),
   );
@@ -180,7 +182,7 @@ export const routesDetails: AireRoutes = (r, { etat }) => {
     avecArtiste((a, q) => {
       const lue = lireRetouche(q, RETOUCHES_ARTISTE);
       if ('refus' in lue) return lue.refus;
-      enregistrerRetouche(m().retouches, 'artiste', a.id, lue.modifs);
+      enregistrerRetouche(m(), 'artiste', a.id, lue.modifs);
       return json(artiste(a));
     }),
   );

@@ -60,10 +60,13 @@ export const routesFavoris: AireRoutes = (r, { etat }) => {
     return json(sorte === null ? liste : liste.filter((f) => f.item_type === sorte));
   });
 
+  // "item_type" keeps one kind; "pour=bibliotheque" (the extended library's list) changes nothing here.
   r.ajouter('GET', '/profiles/{id}/favorites/streaming', (q) => {
     const liste = locaux(q);
     if (!Array.isArray(liste)) return liste;
-    return json(magasin().services.get(entierParam(q, 'id') ?? 0) ?? []);
+    const sorte = q.query.get('item_type');
+    const services = magasin().services.get(entierParam(q, 'id') ?? 0) ?? [];
+    return json(sorte === null ? services : services.filter((f) => f.item_type === sorte));
   });
 
   /** The profile's service favourites (made empty for a profile that had none). */

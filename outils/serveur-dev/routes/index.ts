@@ -3,9 +3,15 @@
 
 import { routesAccueil } from './accueil';
 import { routesAdministration } from './administration';
+import { routesAmbiances } from './ambiances';
+import { routesAnnuaireRadios } from './annuaire-radios';
 import { routesAuthentification } from './authentification';
+import { routesBandcamp } from './bandcamp';
+import { routesCercle } from './cercle';
+import { routesCercleSocial } from './cercle-social';
 import { routesBibliotheque } from './bibliotheque';
 import { routesCollections } from './collections';
+import { routesConcerts } from './concerts';
 import type { AireRoutes } from './contexte';
 import { routesDetails } from './details';
 import { routesFavoris } from './favoris';
@@ -15,7 +21,9 @@ import { routesIllustrations } from './illustrations';
 import { routesLecture } from './lecture';
 import { routesPistes } from './pistes';
 import { routesPlaylists } from './playlists';
+import { routesPlaylistsIntelligentes } from './playlists-intelligentes';
 import { routesPodcasts } from './podcasts';
+import { routesPont } from './pont';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
 import { routesRecherche } from './recherche';
@@ -37,14 +45,22 @@ export const AIRES: readonly AireRoutes[] = [
   routesHistorique,
   routesPodcasts,
   routesRadios,
+  routesAnnuaireRadios,
   routesAdministration,
+  routesPont,
   routesBibliotheque,
   routesDetails,
   routesPistes,
   routesRecherche,
   routesStreaming,
   routesPlaylists,
+  routesPlaylistsIntelligentes,
   routesFavoris,
   routesCollections,
+  routesAmbiances,
+  routesConcerts,
   routesIllustrations,
+  routesBandcamp,
+  routesCercle,
+  routesCercleSocial,
 ];

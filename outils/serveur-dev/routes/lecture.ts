@@ -11,6 +11,7 @@ import {
 } from '../bibliotheque';
 import type { PisteService } from '../donnees-streaming';
 import { reprises } from '../donnees-accueil';
+import { stationJouee } from '../donnees-radios';
 import { ErreurLectureServeur } from '../lecture';
 import { entierParam, json } from '../routeur';
 import type { AireRoutes } from './contexte';
@@ -169,11 +170,7 @@ export const routesLecture: AireRoutes = (r, { etat, lecture }) => {
       const radioId = entierParam(q, 'radioId');
       const radio = etat.magasin(RADIOS).find((s) => s.id === radioId);
       if (radio === undefined) throw new ErreurLectureServeur(404, 'radio not found');
-      return json(
-        lecture.jouer(id, [
-          { source: 'radio', source_id: String(radio.id), title: radio.name, cover_path: radio.logo_url },
-        ]),
-      );
+      return json(lecture.jouerRadio(id, stationJouee(radio)));
     }),
   );
 

@@ -54,7 +54,7 @@ export const routesPistes: AireRoutes = (r, { etat }) => {
     avecPiste((p, q) => {
       const lue = lireRetouche(q, RETOUCHES_PISTE);
       if ('refus' in lue) return lue.refus;
-      enregistrerRetouche(m().retouches, 'piste', p.id, lue.modifs);
+      enregistrerRetouche(m(), 'piste', p.id, lue.modifs);
       return json(vue(p));
     }),
   );

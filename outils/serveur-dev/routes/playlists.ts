@@ -1,18 +1,66 @@
 // "/playlists": the server's own playlists, starting as the library's, and their tracks: create,
-// rename, delete, add tracks, remove one by position, reorder the whole list.
+// rename, delete, add tracks (library tracks by id, service tracks by their source), remove one
+// by position, reorder the whole list. A body that does not read is refused with a 400 and
+// changes nothing.
 
 import type { Bibliotheque, PisteServeur } from '../bibliotheque';
 import { CleMagasin } from '../etat-serveur';
 import { corpsObjet, entierParam, erreur, json, vide, type RequeteApi } from '../routeur';
 import type { AireRoutes } from './contexte';
 
+/** A service track kept in a server playlist, as the mixed add sent it. */
+export interface PisteMixte {
+  readonly source: string;
+  readonly source_id: string;
+  readonly title: string;
+  readonly [cle: string]: unknown;
+}
+
+/** A library track id, or a service track. */
+export type EntreePlaylist = number | PisteMixte;
+
 interface PlaylistStockee {
   readonly id: number;
   name: string;
   readonly description?: string;
-  /** Library track ids, in order; the same track may come twice. */
-  pistes: number[];
+  /** In order; the same track may come twice. */
+  pistes: EntreePlaylist[];
 }
+
+/** The optional fields of a service track, with the type each must have. */
+const CHAMPS_MIXTES: readonly (readonly [string, 'string' | 'number'])[] = [
+  ['artist_name', 'string'],
+  ['album_title', 'string'],
+  ['duration_ms', 'number'],
+  ['format', 'string'],
+  ['sample_rate', 'number'],
+  ['bit_depth', 'number'],
+  ['cover_path', 'string'],
+  ['album_id', 'string'],
+];
+
+const texteNonVide = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
+
+/** A service track of a mixed add, its keys checked; null when it does not read. */
+function lirePisteMixte(v: unknown): PisteMixte | null {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return null;
+  const o = v as Record<string, unknown>;
+  const { source, source_id: sourceId, title } = o;
+  if (!texteNonVide(source) || source === 'local' || source === 'radio') return null;
+  if (!texteNonVide(sourceId) || typeof title !== 'string') return null;
+  const piste: Record<string, unknown> = { source, source_id: sourceId, title };
+  for (const [cle, type] of CHAMPS_MIXTES) {
+    const valeur = o[cle];
+    if (valeur === undefined || valeur === null) continue;
+    if (typeof valeur !== type) return null;
+    piste[cle] = valeur;
+  }
+  return piste as PisteMixte;
+}
+
+// Ids of created playlists are never given twice by one server, even across resets: a request
+// still in flight from before a reset must not land in a playlist created after it.
+const prochainsIds = new WeakMap<Bibliotheque, number>();
 
 export class MagasinPlaylists {
   readonly playlists: PlaylistStockee[];
@@ -25,7 +73,7 @@ export class MagasinPlaylists {
       ...(p.description !== undefined ? { description: p.description } : {}),
       pistes: [...(_b.pistesDesPlaylists.get(p.id) ?? [])],
     }));
-    this._prochainId = Math.max(0, ...this.playlists.map((p) => p.id)) + 1;
+    this._prochainId = Math.max(prochainsIds.get(_b) ?? 0, ...this.playlists.map((p) => p.id + 1), 1);
   }
 
   trouver(id: number | null): PlaylistStockee | undefined {
@@ -34,6 +82,7 @@ export class MagasinPlaylists {
 
   creer(nom: string): PlaylistStockee {
     const p: PlaylistStockee = { id: this._prochainId++, name: nom, pistes: [] };
+    prochainsIds.set(this._b, this._prochainId);
     this.playlists.push(p);
     return p;
   }
@@ -53,8 +102,14 @@ export class MagasinPlaylists {
     };
   }
 
-  pistesDe(p: PlaylistStockee): PisteServeur[] {
-    return p.pistes.map((id) => this._b.piste(id)).filter((t): t is PisteServeur => t !== undefined);
+  /** The tracks as the app reads them: library tracks in full, service tracks as they were sent. */
+  pistesDe(p: PlaylistStockee): (PisteServeur | PisteMixte)[] {
+    const sortie: (PisteServeur | PisteMixte)[] = [];
+    for (const e of p.pistes) {
+      const t = typeof e === 'number' ? this._b.piste(e) : e;
+      if (t !== undefined) sortie.push(t);
+    }
+    return sortie;
   }
 }
 
@@ -109,13 +164,26 @@ export const routesPlaylists: AireRoutes = (r, { etat }) => {
     return p === undefined ? introuvable() : json(magasin().pistesDe(p));
   });
 
+  // Library ids first, then the service tracks: the body does not say how they interleave.
   r.ajouter('POST', '/playlists/{id}/tracks', (q) => {
     const p = magasin().trouver(entierParam(q, 'id'));
     if (p === undefined) return introuvable();
-    const ids = entiers(corpsObjet(q)?.['track_ids']);
+    const corps = corpsObjet(q);
+    if (corps === null) return erreur(400, 'a JSON object is expected');
+    const brutIds = corps['track_ids'];
+    const brutService = corps['streaming_tracks'];
+    if (brutIds === undefined && brutService === undefined) return erreur(400, 'track_ids is required');
+    const ids = brutIds === undefined ? [] : entiers(brutIds);
     if (ids === null) return erreur(400, 'track_ids must be a list of integers');
     if (ids.some((id) => etat.bibliotheque.piste(id) === undefined)) return erreur(400, 'unknown track');
-    p.pistes.push(...ids);
+    if (brutService !== undefined && !Array.isArray(brutService)) {
+      return erreur(400, 'streaming_tracks must be a list');
+    }
+    const service = (brutService ?? []).map(lirePisteMixte);
+    if (service.some((t) => t === null)) {
+      return erreur(400, 'each streaming track needs a source, a source_id and a title');
+    }
+    p.pistes.push(...ids, ...(service as PisteMixte[]));
     return resultat(p);
   });
 
@@ -149,7 +217,7 @@ export const routesPlaylists: AireRoutes = (r, { etat }) => {
     if (!permutation || positions === null)
       return erreur(400, 'positions must list every former position once');
     const avant = p.pistes;
-    p.pistes = positions.map((i) => avant[i] as number);
+    p.pistes = positions.map((i) => avant[i] as EntreePlaylist);
     return resultat(p);
   });
 };

@@ -1,7 +1,9 @@
 // "/search": the library, the playlists, the radios and the open services at once, page by page;
+// with "sources=radios", the saved radios and the radio directory's stations;
 // "/library/search/acoustic": the search by ear over the (pretended) acoustic analysis.
 
 import type { PisteServeur } from '../bibliotheque';
+import { entreeAnnuaire, PAGE_ANNUAIRE, STATIONS_ANNUAIRE } from '../donnees-radios';
 import { normaliser } from '../donnees-streaming';
 import { corpsObjet, erreur, json } from '../routeur';
 import type { AireRoutes } from './contexte';
@@ -27,6 +29,16 @@ export const routesRecherche: AireRoutes = (r, { etat }) => {
     const page = <T>(l: readonly T[]) => l.slice(decalage, decalage + limite);
 
     const reponse: Record<string, unknown> = {};
+    if (sources.includes('radios')) {
+      const sauvees = etat.magasin(RADIOS);
+      const trouvee = (nom: string, genre: string) => a(nom) || a(genre);
+      const items = [
+        ...sauvees.filter((x) => trouvee(x.name, x.genre_label)).map(entreeAnnuaire),
+        ...STATIONS_ANNUAIRE.filter((x) => trouvee(x.name, x.genre)),
+      ].filter((x): x is NonNullable<typeof x> => x !== null);
+      reponse['radios'] = sauvees.filter((x) => trouvee(x.name, x.genre_label));
+      reponse['radios_annuaire'] = { total: items.length, items: items.slice(0, PAGE_ANNUAIRE) };
+    }
     if (sources.includes('local')) {
       const albums = b.albums.filter((x) => a(x.title) || a(x.artist_name));
       const artistes = b.artistes.filter((x) => a(x.name));
@@ -47,7 +59,7 @@ export const routesRecherche: AireRoutes = (r, { etat }) => {
           Object.entries(familles).map(([k, l]) => [k, l.length > decalage + limite]),
         ),
       };
-      reponse['radios'] = etat.magasin(RADIOS).filter((x) => a(x.name));
+      reponse['radios'] ??= etat.magasin(RADIOS).filter((x) => a(x.name));
     }
 
     const services = etat.magasin(SERVICES_LIES);
@@ -88,11 +100,14 @@ export const routesRecherche: AireRoutes = (r, { etat }) => {
     );
   });
 
-  r.ajouter('GET', '/library/search/acoustic/status', () =>
-    json({
+  r.ajouter('GET', '/library/search/acoustic/status', () => {
+    const analysees = Math.floor(etat.bibliotheque.pistes.length * PART_ANALYSEE);
+    return json({
       available: true,
       enabled: true,
-      analysed_tracks: Math.floor(etat.bibliotheque.pistes.length * PART_ANALYSEE),
-    }),
-  );
+      analysed_tracks: analysees,
+      processed_tracks: analysees,
+      eligible_tracks: etat.bibliotheque.pistes.length,
+    });
+  });
 };

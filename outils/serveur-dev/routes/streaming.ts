@@ -6,6 +6,7 @@ import {
   genererCatalogues,
   normaliser,
   EtatServices,
+  SERVICE_SANS_PLAYLISTS,
   type AlbumService,
   type CatalogueService,
   type PisteService,
@@ -18,6 +19,9 @@ import { entierDemande, limiteDemandee, refus } from './parametres';
 
 /** The services' switches and logins. */
 export const SERVICES_LIES = new CleMagasin(() => new EtatServices());
+
+/** Tracks added from the app to the account's playlists at a service, by service and playlist id. */
+export const AJOUTS_SERVICE = new CleMagasin(() => new Map<string, Map<string, string[]>>());
 
 const catalogues = new WeakMap<Bibliotheque, ReadonlyMap<string, CatalogueService>>();
 
@@ -245,18 +249,58 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     return json(categories.filter((cat) => cat.playlists.length > 0));
   });
 
-  lire('/streaming/{service}/playlists', (c) => json(c.playlists));
+  const ajoutsDe = (c: CatalogueService): Map<string, string[]> => {
+    const tous = etat.magasin(AJOUTS_SERVICE);
+    let m = tous.get(c.cle);
+    if (m === undefined) {
+      m = new Map();
+      tous.set(c.cle, m);
+    }
+    return m;
+  };
+  /** A playlist's track ids, with those added from the app after them. */
+  const pistesDe = (c: CatalogueService, id: string): string[] | undefined => {
+    const ids = c.pistesDesPlaylists.get(id);
+    return ids === undefined ? undefined : [...ids, ...(ajoutsDe(c).get(id) ?? [])];
+  };
+  const avecAjouts = (c: CatalogueService, p: PlaylistService): PlaylistService => ({
+    ...p,
+    track_count: pistesDe(c, p.source_id)?.length ?? p.track_count,
+  });
+
+  lire('/streaming/{service}/playlists', (c) =>
+    c.cle === SERVICE_SANS_PLAYLISTS
+      ? erreur(501, 'Bandcamp ne tient pas de playlists pour ce compte.')
+      : json(c.playlists.map((p) => avecAjouts(c, p))),
+  );
 
   lire('/streaming/{service}/playlists/{id}', (c, q) => {
     const p = c.playlist(q.params['id'] ?? '');
-    return p === undefined ? erreur(404, 'playlist not found') : json(p);
+    return p === undefined ? erreur(404, 'playlist not found') : json(avecAjouts(c, p));
   });
 
   lire('/streaming/{service}/playlists/{id}/tracks', (c, q) => {
-    const id = q.params['id'] ?? '';
-    const ids = c.pistesDesPlaylists.get(id);
+    const ids = pistesDe(c, q.params['id'] ?? '');
     if (ids === undefined) return erreur(404, 'playlist not found');
     return json(definis(ids.map((t) => c.piste(t))).map((t) => pisteDePlaylist(c, t)));
+  });
+
+  // Only the account's editable playlists take tracks, and only tracks of the same service.
+  r.ajouter('POST', '/streaming/{service}/playlists/{id}/tracks', (q) => {
+    const c = ouvert(q);
+    if (!estCatalogue(c)) return c;
+    const id = q.params['id'] ?? '';
+    const p = c.playlist(id);
+    if (p === undefined) return erreur(404, 'playlist not found');
+    if (!c.playlists.includes(p) || !p.editable) return erreur(403, 'this playlist cannot be edited');
+    const ids = corpsObjet(q)?.['track_ids'];
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((t) => typeof t === 'string')) {
+      return erreur(400, 'track_ids must be a non-empty list of texts');
+    }
+    if (ids.some((t) => c.piste(t) === undefined)) return erreur(400, 'unknown track');
+    const ajouts = ajoutsDe(c);
+    ajouts.set(id, [...(ajouts.get(id) ?? []), ...ids]);
+    return json({ ok: true, track_count: pistesDe(c, id)?.length ?? 0 });
   });
 
   lire('/streaming/{service}/albums/{id}/tracks', (c, q) => {

@@ -178,10 +178,10 @@ export const routesZones: AireRoutes = (r, { etat, lecture }) => {
       const id = idZone(q);
       lecture.zone(id);
       const { stream_id: flux, position_ms: position } = corpsRequis(q);
-      if (typeof flux !== 'string' || typeof position !== 'number') {
+      if (typeof flux !== 'string' || typeof position !== 'number' || !Number.isFinite(position)) {
         return erreur(400, 'stream_id and position_ms are expected');
       }
-      etat.changerZone(id, { position_ms: Math.max(0, Math.trunc(position)) });
+      lecture.lectureNavigateur(id, flux, position);
       return json({ ok: true });
     }),
   );

@@ -85,6 +85,4 @@ export const groupe22: Readonly<Record<string, string>> = {
   'Retirer cet appareil ?': 'Remove this device?',
   "C'est le téléphone que vous tenez : il sera déconnecté de votre compte et devra se reconnecter pour écouter à distance.":
     "It's the phone you're holding: it will be signed out of your account and will have to sign in again to listen remotely.",
-  "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
-  Retour: 'Back',
 };

@@ -13,5 +13,4 @@ export const groupe25: Readonly<Record<string, string>> = {
   '{n} titres précédents': '{n} previous tracks',
   'Ajouté à la file': 'Added to queue',
   Voir: 'View',
-  "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
 };

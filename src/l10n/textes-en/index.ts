@@ -38,6 +38,7 @@ import { groupe35 } from './groupe-35';
 import { groupe36 } from './groupe-36';
 import { groupe37 } from './groupe-37';
 import { groupe38 } from './groupe-38';
+import { textesAjoutes } from './ajouts';
 
 export type GroupeTextes = Readonly<Record<string, string>>;
 
@@ -96,8 +97,8 @@ export function construireTable(groupes: readonly GroupeTextes[]): ReadonlyMap<s
 
 let _table: ReadonlyMap<string, string> | null = null;
 
-/** The whole table, built at first use and never changed afterwards. */
+/** The whole table (the groups, then the remote's own additions), built at first use and never changed afterwards. */
 export function textesEn(): ReadonlyMap<string, string> {
-  _table ??= construireTable(groupesEn);
+  _table ??= construireTable([...groupesEn, textesAjoutes]);
   return _table;
 }

@@ -4,12 +4,4 @@ export interface OuvertureUrl {
   ouvrir(url: string): Promise<boolean>;
 }
 
-/** An absolute http or https address: the only kind the app ever hands to the browser. */
-export function estUrlWeb(url: string): boolean {
-  try {
-    const u = new URL(url);
-    return (u.protocol === 'https:' || u.protocol === 'http:') && u.hostname.length > 0;
-  } catch {
-    return false;
-  }
-}
+export { estUrlWeb } from '@/modele/adresse-web';

@@ -1,10 +1,12 @@
 // Playlists: the server's own (read, create, rename, delete, add, remove, reorder) and those of a
 // linked streaming service (the account's, one's tracks with their rank, featured ones, by category).
 import { ArticleStreaming, CategoriePlaylists, GenreArticle } from '@/modele/article-streaming';
-import { estObjet } from '@/modele/lecture';
-import { Piste } from '@/modele/piste';
+import { estObjet, type ObjetJson } from '@/modele/lecture';
+import { estDeService, Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 
+import { ErreurApi } from '../erreurs';
+import { motifRefus } from '../motif-refus';
 import { segment, type CoeurApi } from './coeur';
 import { avecParametres } from './parametres';
 import { chaqueLisible } from './reponses';
@@ -17,6 +19,30 @@ export interface PisteRangee {
   readonly piste: ArticleStreaming;
   /** 0-based index in the server's list, counting the elements that gave no track. */
   readonly rang: number;
+}
+
+/** The account's playlists at a service, or the server's reason for having none to give. */
+export interface PlaylistsChez {
+  readonly listes: readonly ArticleStreaming[];
+  /** The server's reason when it does not list this service's playlists (501); else null. */
+  readonly motif: string | null;
+}
+
+/** A service track as a mixed add sends it: its identity, then only the fields it has. */
+function pisteServiceEnJson(p: Piste): ObjetJson {
+  const o: Record<string, unknown> = { source: p.source, source_id: p.sourceId, title: p.titre };
+  const facultatifs: readonly (readonly [string, unknown])[] = [
+    ['artist_name', p.nomArtiste],
+    ['album_title', p.titreAlbum],
+    ['duration_ms', p.dureeMs],
+    ['format', p.format],
+    ['sample_rate', p.frequence],
+    ['bit_depth', p.profondeur],
+    ['cover_path', p.cheminPochette],
+    ['album_id', p.albumIdService],
+  ];
+  for (const [cle, v] of facultatifs) if (v !== null && v !== undefined) o[cle] = v;
+  return o;
 }
 
 export interface OptionsGenre {
@@ -60,6 +86,22 @@ export class ApiPlaylists {
     return this._coeur.envoyer('POST', chemin(id) + '/tracks', { corps: { track_ids: pistes } });
   }
 
+  /**
+   * Library tracks by id and service tracks by their source, in one request; each kind keeps
+   * its order. Tracks that are neither are left out.
+   */
+  async ajouterAPlaylistMixte(id: number, pistes: readonly Piste[]): Promise<unknown> {
+    const ids: number[] = [];
+    const service: ObjetJson[] = [];
+    for (const p of pistes) {
+      if (p.pisteId !== null) ids.push(p.pisteId);
+      else if (estDeService(p)) service.push(pisteServiceEnJson(p));
+    }
+    return this._coeur.envoyer('POST', chemin(id) + '/tracks', {
+      corps: { track_ids: ids, streaming_tracks: service },
+    });
+  }
+
   /** `position`: the 0-based index of the track in the playlist. */
   async retirerDePlaylist(id: number, position: number): Promise<unknown> {
     return this._coeur.envoyer('POST', chemin(id) + '/tracks/remove', { corps: { position } });
@@ -73,6 +115,31 @@ export class ApiPlaylists {
   /** The account's playlists at the service. */
   async mesPlaylists(cle: string): Promise<ArticleStreaming[]> {
     return lireArticles(this._coeur, cheminService(cle) + '/playlists', GenreArticle.playlist);
+  }
+
+  /** A refusal to list (501) gives no playlist and the server's reason; other failures are thrown. */
+  async playlistsChez(cle: string): Promise<PlaylistsChez> {
+    try {
+      return { listes: await this.mesPlaylists(cle), motif: null };
+    } catch (e) {
+      if (e instanceof ErreurApi && e.statut === 501) return { listes: [], motif: motifRefus(e) };
+      throw e;
+    }
+  }
+
+  /** Adds tracks of the service, by their ids there, to one of the account's playlists there. */
+  async ajouterAPlaylistChez(
+    cle: string,
+    idChezService: string,
+    pistes: readonly string[],
+  ): Promise<unknown> {
+    return this._coeur.envoyer(
+      'POST',
+      cheminService(cle) + '/playlists/' + segment(idChezService) + '/tracks',
+      {
+        corps: { track_ids: pistes },
+      },
+    );
   }
 
   async pistesRangeesDePlaylistChez(cle: string, idChezService: string): Promise<PisteRangee[]> {

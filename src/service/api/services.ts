@@ -1,28 +1,16 @@
-// Service and mixed content: the tests that tell a service track from a library track, the body
+// Service and mixed content: which tracks can be played, the body
 // that describes a service track to the server, playing one track or a list of both kinds,
 // enqueueing them, and the favourites the server keeps for the streaming services.
+import { pageBandcampSure } from '@/modele/bandcamp';
+import { cleFavoriService, type RefFavoriService } from '@/modele/favori';
 import { estObjet, texteDeValeur } from '@/modele/lecture';
-import type { Piste } from '@/modele/piste';
+import { estDeService, type Piste } from '@/modele/piste';
 
 import { segment, type CoeurApi } from './coeur';
 import { cheminFile, type ApiFile } from './file';
 import type { ApiLecture, ReponseLecture } from './lecture';
 import { cheminService } from './streaming';
 import { cheminZone } from './zones';
-
-/** The Bandcamp service's own domain: album references must point there. */
-export const DOMAINE_BANDCAMP = 'bandcamp.com';
-
-const LONGUEUR_MAX_PAGE = 2048;
-const BLANC_OU_CONTROLE = /[\s\u0000-\u001f\u007f]/;
-const ETIQUETTE = /^[a-z0-9-]+$/;
-
-/** A track of a linked service: no library id, a source id, and a source other than "local" and "radio". */
-export function estDeService(piste: Piste | null | undefined): piste is Piste {
-  if (piste == null || piste.pisteId !== null) return false;
-  const source = piste.source ?? '';
-  return (piste.sourceId ?? '') !== '' && source !== '' && source !== 'local' && source !== 'radio';
-}
 
 /** Not marked unavailable, and a library track or a service track. */
 export function estJouable(piste: Piste): boolean {
@@ -31,31 +19,6 @@ export function estJouable(piste: Piste): boolean {
 
 export function pistesJouables(pistes: readonly Piste[]): Piste[] {
   return pistes.filter(estJouable);
-}
-
-/**
- * A Bandcamp page address, trimmed, when it is an https address of the Bandcamp domain (or one of
- * its sub-domains) with a path; null for anything else (other hosts, ports, credentials, blanks).
- */
-export function pageBandcampSure(adresse: string | null | undefined): string | null {
-  const texte = (adresse ?? '').trim();
-  if (texte === '' || texte.length > LONGUEUR_MAX_PAGE || BLANC_OU_CONTROLE.test(texte)) return null;
-  const prefixe = 'https://';
-  if (!texte.startsWith(prefixe)) return null;
-  const apres = texte.slice(prefixe.length);
-  const fin = apres.search(/[/?#]/);
-  if (fin <= 0) return null;
-  const hote = apres.slice(0, fin).toLowerCase();
-  const reste = apres.slice(fin);
-  if (/[@:\\]/.test(hote)) return null;
-  if (hote !== DOMAINE_BANDCAMP) {
-    const suffixe = '.' + DOMAINE_BANDCAMP;
-    if (!hote.endsWith(suffixe)) return null;
-    const avant = hote.slice(0, -suffixe.length);
-    if (avant === '' || !avant.split('.').every((e) => ETIQUETTE.test(e))) return null;
-  }
-  if (!reste.startsWith('/') || reste.length < 2) return null;
-  return texte;
 }
 
 /** The album reference a Bandcamp track carries; null for every other source. */
@@ -81,61 +44,6 @@ export function corpsPisteService(piste: Piste): Record<string, unknown> {
 
 // ---------------------------------------------------------------------------
 // Service favourites
-
-/** The key of a service favourite: kind, service and id at the service, joined by ":". */
-export function cleFavoriService(genre: string, service: string, id: string): string {
-  return genre + ':' + service + ':' + id;
-}
-
-export interface ChampsRefFavoriService {
-  readonly genre: string;
-  readonly service: string;
-  readonly id: string;
-  readonly titre?: string | null;
-  readonly artiste?: string | null;
-  readonly album?: string | null;
-  readonly pochette?: string | null;
-}
-
-/** One item at a service that can be a favourite of the profile. */
-export class RefFavoriService {
-  /** "track", "album", "playlist" or "artist". */
-  readonly genre: string;
-  readonly service: string;
-  readonly id: string;
-  readonly titre: string | null;
-  readonly artiste: string | null;
-  readonly album: string | null;
-  readonly pochette: string | null;
-
-  constructor(c: ChampsRefFavoriService) {
-    this.genre = c.genre;
-    this.service = c.service;
-    this.id = c.id;
-    this.titre = c.titre ?? null;
-    this.artiste = c.artiste ?? null;
-    this.album = c.album ?? null;
-    this.pochette = c.pochette ?? null;
-  }
-
-  get cle(): string {
-    return cleFavoriService(this.genre, this.service, this.id);
-  }
-
-  /** A service track's reference; null for any other track. */
-  static dePiste(piste: Piste | null | undefined): RefFavoriService | null {
-    if (!estDeService(piste)) return null;
-    return new RefFavoriService({
-      genre: 'track',
-      service: piste.source ?? '',
-      id: piste.sourceId ?? '',
-      titre: piste.titre,
-      artiste: piste.nomArtiste,
-      album: piste.titreAlbum,
-      pochette: piste.cheminPochette,
-    });
-  }
-}
 
 /** The favourite keys of a reply: a bare list, or the list under "items". */
 export function clesFavorisService(reponse: unknown): Set<string> {

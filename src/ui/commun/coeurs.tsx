@@ -8,8 +8,8 @@ import { lire } from '@/etat/conteneur';
 import { estFavoriProvider, favorisProvider } from '@/etat/favoris';
 import { estFavoriServiceProvider, favorisServiceOrvoProvider } from '@/etat/favoris-service';
 import { tr } from '@/l10n';
+import { RefFavoriService } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
-import { RefFavoriService } from '@/service/api/services';
 import { Jetons } from '@/theme';
 
 import { Icone } from './icone';

@@ -65,7 +65,7 @@ const attendre = () => act(() => new Promise((r) => setTimeout(r, 0)));
 describe('a paged list of 20,000 tracks', () => {
   it('mounts rows for the window, not for the list, and asks one page per page scrolled', async () => {
     const { demandes, charger } = serveur();
-    const liste = new ListePaginee(charger);
+    const liste = new ListePaginee(charger, false);
     rendreAvecEtat(<Liste liste={liste} />, magasinDeTest().magasin);
     await attendre();
     expect(demandes).toEqual([0]);
@@ -86,7 +86,7 @@ describe('a paged list of 20,000 tracks', () => {
 
   it('keeps the rows when a later page fails, and asks it again from the retry', async () => {
     const { demandes, charger } = serveur({ echecs: [120] });
-    const liste = new ListePaginee(charger);
+    const liste = new ListePaginee(charger, false);
     rendreAvecEtat(<Liste liste={liste} />, magasinDeTest().magasin);
     await attendre();
     await act(async () => defilerALaFin(TAILLE_PAGE));
@@ -103,7 +103,7 @@ describe('a paged list of 20,000 tracks', () => {
 
   it('shows the empty state with a retry when the first page fails', async () => {
     const { demandes, charger } = serveur({ echecs: [0] });
-    const liste = new ListePaginee(charger);
+    const liste = new ListePaginee(charger, false);
     rendreAvecEtat(<Liste liste={liste} />, magasinDeTest().magasin);
     await attendre();
     expect(screen.getByText('échec')).toBeTruthy();

@@ -6,6 +6,7 @@ import { creerMagasin, lire, substituer, type Magasin } from '@/etat/conteneur';
 import { FournisseurEtat } from '@/etat/crochets';
 import { cacheImagesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { routeProvider } from '@/etat/route';
+import { transportProvider } from '@/etat/transport';
 import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Acces } from '@/service/acces';
@@ -144,6 +145,11 @@ describe('Pochette', () => {
     const magasin = creerMagasin([
       substituer(cacheImagesProvider, cache),
       substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+      // The home server answers the route's probe: the route stays local until the test says.
+      substituer(transportProvider, {
+        fetch: async () => new Response(null, { status: 200 }),
+        WebSocket: null,
+      }),
     ]);
     return magasin;
   }
@@ -240,7 +246,7 @@ describe('Pochette', () => {
     await act(async () => poser('p', 48));
     expect(cache.demandes).toHaveLength(1);
 
-    await act(async () => magasin.set(routeProvider, 'distant'));
+    await act(async () => lire(magasin, routeProvider.notifier).forcerDistant());
     const taille = caseVignette(pixelsPochette(48, 48, ratio)!);
     expect(cache.demandes[1]).toEqual(
       expect.objectContaining({
@@ -249,5 +255,6 @@ describe('Pochette', () => {
       }),
     );
     expect(lire(magasin, routeProvider)).toBe('distant');
+    lire(magasin, routeProvider.notifier).disposer();
   });
 });

@@ -6,9 +6,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { tr } from '@/l10n';
-import type { Piste } from '@/modele/piste';
+import { RefFavoriService } from '@/modele/favori';
+import { estDeService, type Piste } from '@/modele/piste';
 import type { Zone } from '@/modele/zone';
-import { estDeService, RefFavoriService } from '@/service/api/services';
 import { avecOpacite, blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';

@@ -3,8 +3,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 
 import { tr } from '@/l10n';
-import type { Piste } from '@/modele/piste';
-import { estDeService } from '@/service/api/services';
+import { estDeService, type Piste } from '@/modele/piste';
 import { Jetons } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';

@@ -2,13 +2,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
+import { appairageDemarrageProvider } from '@/etat/appairage';
 import { lire, substituer } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider, hauteurPanneau } from '@/etat/feuille-zones';
 import { messagerProvider } from '@/etat/messager';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { distanceImposeeProvider, EtatVoiture, etatVoitureProvider } from '@/etat/telephone';
+import { EtatVoiture, etatVoitureProvider } from '@/etat/priorite-telephone';
+import { routeProvider } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { Appairage } from '@/service/appairage';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
@@ -181,7 +184,7 @@ describe('the sheet', () => {
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
     expect(screen.queryByTestId('panneau-zones')).toBeNull();
-    await act(async () => magasin.set(etatVoitureProvider, EtatVoiture.libre));
+    await act(async () => magasin.set(etatVoitureProvider, EtatVoiture.nonConnecte));
     expect(await screen.findByTestId('panneau-zones')).toBeTruthy();
     arreter();
   });
@@ -197,8 +200,11 @@ describe('the sheet', () => {
 
   it('away with only this phone: the notice, no other zone, no pause-all', async () => {
     const { arreter, magasin } = await monter([salon, cuisine], 1, {
-      substitutions: [substituer(distanceImposeeProvider, true)],
+      substitutions: [
+        substituer(appairageDemarrageProvider, new Appairage('https://relais.exemple', 'abc', 'jeton')),
+      ],
     });
+    await act(async () => lire(magasin, routeProvider.notifier).forcerDistant());
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
     expect(await screen.findByTestId('zones-a-distance')).toBeTruthy();
     expect(screen.queryByTestId('carte-zone:1')).toBeNull();

@@ -1,0 +1,34 @@
+// What every road of the browser test gets: the page, the development server, screenshots.
+import path from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import type { ServeurDev } from '../outils/serveur-dev/serveur';
+
+export const DOSSIER_PHOTOS = 'shots';
+
+export interface Contexte {
+  readonly page: Page;
+  readonly serveur: ServeurDev;
+  /** Saves a screenshot under shots/ as `nom`.png. */
+  photo(nom: string): Promise<void>;
+}
+
+/** One road a user takes. Roads run in the order of the list, each from where the last one left. */
+export interface Parcours {
+  readonly nom: string;
+  /** Run even when the command names other roads: the later ones start from where it ends. */
+  readonly prealable?: boolean;
+  jouer(c: Contexte): Promise<void>;
+}
+
+export function photographe(page: Page): (nom: string) => Promise<void> {
+  return async (nom) => {
+    await page.screenshot({ path: path.join(DOSSIER_PHOTOS, `${nom}.png`) });
+  };
+}
+
+/** Fails with `message` unless `condition` holds: the checks a road makes on the server's side. */
+export function verifier(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}

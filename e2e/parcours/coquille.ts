@@ -1,0 +1,35 @@
+// The shell: the navigation guide, a page opened and closed with its back button, a sheet opened
+// and closed; the event stream signed in once.
+import { verifier, type Parcours } from '../outils';
+
+export const coquille: Parcours = {
+  nom: 'coquille',
+  prealable: true,
+  async jouer({ page, serveur, photo }) {
+    await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
+    await page.getByText("Glissez l'écran vers la gauche ou la droite.").waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await photo('coquille-repere');
+    await page.getByTestId('repere-compris').click();
+    await page.getByTestId('repere-navigation').waitFor({ state: 'detached', timeout: 5000 });
+    await photo('coquille-principal');
+
+    await page.getByTestId('ouvrir:page:favoris').click();
+    await page.getByText("Cette page n'existe pas encore dans la télécommande.").waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    await photo('coquille-page');
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
+
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByTestId('feuille-a-venir:profil').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await photo('coquille-feuille');
+    await page.getByTestId('feuille:profil:fermer').click();
+    await page.getByTestId('feuille-a-venir:profil').waitFor({ state: 'detached', timeout: 5000 });
+    await photo('coquille-retour');
+
+    const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
+    verifier(avecJeton.length === 1, `expected 1 signed-in stream, got ${avecJeton.length}`);
+  },
+};

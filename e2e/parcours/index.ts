@@ -1,0 +1,9 @@
+// The roads of the browser test, in the order a user takes them: each starts where the one
+// before it ended. A new screen adds its road here.
+import type { Parcours } from '../outils';
+import { coquille } from './coquille';
+import { premierLancement } from './premier-lancement';
+import { telephone, telephoneFeuille } from './telephone';
+import { zones } from './zones';
+
+export const PARCOURS: readonly Parcours[] = [premierLancement, coquille, zones, telephoneFeuille, telephone];

@@ -1,0 +1,18 @@
+// Texts the app shows that the groups above do not hold: the remote's own messages for cases
+// its screens meet (a page not built, a queue entry gone, a refusal to name). One entry each,
+// kept in alphabetical order of the French text so that additions land in separate places.
+import type { GroupeTextes } from './index';
+
+export const textesAjoutes: GroupeTextes = {
+  "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
+  "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
+  "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":
+    "Can't unsubscribe: the server gives no id for this subscription.",
+  'Le serveur a refusé le favori.': 'The server refused the favorite.',
+  'Recherche sur le réseau indisponible sur cet appareil.':
+    "Searching the network isn't available on this device.",
+  Retour: 'Back',
+  '« {nom} » : modification refusée — {e}': '“{nom}”: change refused — {e}',
+  '« {nom} » est créée, sans ses titres — {e}': '“{nom}” was created, without its tracks — {e}',
+  "« {nom} » n'a pas été créée — {e}": '“{nom}” was not created — {e}',
+};

@@ -1,0 +1,167 @@
+// The welcome screen's results: the servers found (or why none), the address field, its error,
+// and the two buttons.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { tr } from '@/l10n';
+import type { ServeurTrouve } from '@/service/decouverte';
+import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
+
+import { BoutonAccent } from './cadre';
+
+export function BlocResultats({
+  trouves,
+  disponible,
+  texte,
+  surTexte,
+  erreur,
+  exemple,
+  surValider,
+  surReessayer,
+}: {
+  readonly trouves: readonly ServeurTrouve[];
+  /** False where the network cannot be searched. */
+  readonly disponible: boolean;
+  readonly texte: string;
+  readonly surTexte: (texte: string) => void;
+  readonly erreur: string | null;
+  readonly exemple: string;
+  readonly surValider: (texte: string) => void;
+  readonly surReessayer: () => void;
+}) {
+  return (
+    <View>
+      {trouves.length > 0 ? (
+        <>
+          <Text style={[Typo.monoEyebrow, styles.titre]}>
+            {trouves.length === 1 ? tr('TROUVÉ SUR LE RÉSEAU') : tr('TROUVÉS SUR LE RÉSEAU')}
+          </Text>
+          {trouves.map((s, i) => (
+            <CarteServeur key={s.base} serveur={s} cle={`serveur-trouve-${i}`} surAppui={surValider} />
+          ))}
+          <Text style={[Typo.monoEyebrow, styles.titre, styles.espaceHaut]}>{tr("OU SAISIR L'ADRESSE")}</Text>
+        </>
+      ) : disponible ? (
+        <View style={styles.aucun}>
+          <Text style={[Typo.corps, styles.centre]}>{tr('Aucun serveur trouvé.')}</Text>
+          <Text style={[Typo.corpsSecondaire, styles.centre, styles.espace]}>
+            {tr(
+              "Certains réseaux Wi-Fi bloquent la diffusion qui permet cette recherche. Dans ce cas, l'adresse se saisit à la main — elle est affichée par le serveur au démarrage.",
+            )}
+          </Text>
+        </View>
+      ) : (
+        <Text style={[Typo.corpsSecondaire, styles.centre, styles.aucun]}>
+          {tr('Recherche sur le réseau indisponible sur cet appareil.')}
+        </Text>
+      )}
+      <TextInput
+        testID="bienvenue-adresse"
+        mode="outlined"
+        value={texte}
+        onChangeText={surTexte}
+        onSubmitEditing={() => surValider(texte)}
+        placeholder={exemple}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="go"
+        accessibilityLabel={tr("OU SAISIR L'ADRESSE")}
+        style={styles.champ}
+        contentStyle={Typo.monoValeur}
+        outlineColor={blancs.bordure}
+        activeOutlineColor={Jetons.acc1}
+        textColor={Jetons.txt}
+        placeholderTextColor={Jetons.txt3}
+      />
+      {erreur !== null ? (
+        <Text
+          testID="bienvenue-erreur"
+          style={[Typo.corpsSecondaire, styles.espace, { color: Jetons.danger }]}
+        >
+          {erreur}
+        </Text>
+      ) : null}
+      <View style={styles.boutons}>
+        <Button
+          testID="bienvenue-reessayer"
+          mode="outlined"
+          icon="refresh"
+          onPress={surReessayer}
+          textColor={Jetons.txt}
+          style={[styles.bouton, { borderColor: blancs.contour }]}
+          labelStyle={Typo.corps}
+        >
+          {tr('Réessayer')}
+        </Button>
+        <BoutonAccent
+          cle="bienvenue-valider"
+          libelle={tr('Se connecter')}
+          surAppui={() => surValider(texte)}
+          style={styles.bouton}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** A found server: icon, name, address and version, chevron. A tap checks its address. */
+function CarteServeur({
+  serveur,
+  cle,
+  surAppui,
+}: {
+  readonly serveur: ServeurTrouve;
+  readonly cle: string;
+  readonly surAppui: (base: string) => void;
+}) {
+  const ligne = serveur.version === null ? serveur.base : `${serveur.base}  ·  v${serveur.version}`;
+  return (
+    <Pressable
+      testID={cle}
+      accessibilityRole="button"
+      accessibilityLabel={serveur.nom}
+      onPress={() => surAppui(serveur.base)}
+      style={({ pressed }) => [
+        styles.carte,
+        { backgroundColor: pressed ? Jetons.surface2 : Jetons.surface, borderColor: blancs.bordure },
+      ]}
+    >
+      <MaterialCommunityIcons name="server" size={22} color={Jetons.acc1} />
+      <View style={styles.carteTextes}>
+        <Text numberOfLines={1} style={variante(Typo.corps, { graisse: 600 })}>
+          {serveur.nom}
+        </Text>
+        <Text numberOfLines={1} style={[Typo.monoBadge, styles.adresse]}>
+          {ligne}
+        </Text>
+      </View>
+      <MaterialCommunityIcons name="chevron-right" size={22} color={Jetons.txt3} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  titre: { marginBottom: 10 },
+  espaceHaut: { marginTop: 18 },
+  centre: { textAlign: 'center' },
+  espace: { marginTop: 8 },
+  aucun: { marginBottom: 18 },
+  champ: { backgroundColor: transparent },
+  boutons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  bouton: { flex: 1, borderRadius: 12 },
+  carte: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    marginBottom: 8,
+  },
+  carteTextes: { flex: 1 },
+  adresse: { marginTop: 3 },
+});

@@ -1,0 +1,165 @@
+// The server sign-in screen: user name and password, and a way back to the welcome screen. The
+// password stays in its field: it goes out only in the login request, and never into a text.
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, type TextInput as ChampNatif } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { adresseServeurProvider } from '@/etat/adresse';
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { onboardingProvider } from '@/etat/reperes';
+import { apiProvider } from '@/etat/serveur';
+import { sessionServeurProvider } from '@/etat/session';
+import { tr } from '@/l10n';
+import { EchecConnexion } from '@/service/erreurs';
+import { blancs, Jetons, transparent, Typo } from '@/theme';
+
+import { BoutonAccent, CadreConnexion } from './cadre';
+import { useMonte } from './crochets';
+
+/** The text of a failed sign-in, by its code. */
+function messageEchec(erreur: unknown): string {
+  switch (erreur instanceof EchecConnexion ? erreur.code : 'autre') {
+    case 'identifiants':
+      return tr('Identifiant ou mot de passe incorrect.');
+    case 'relais':
+      return tr(
+        'Le relais brenvoltix refuse cet appareil. Reconnectez-vous à votre compte, ou appairez de nouveau par le QR code.',
+      );
+    case 'trop_de_tentatives':
+      return tr('Trop de tentatives. Réessayez dans quelques minutes.');
+    case 'injoignable':
+      return tr('Le serveur ne répond pas.');
+    default:
+      return tr('Connexion impossible.');
+  }
+}
+
+export function EcranConnexionServeur() {
+  const magasin = useMagasin();
+  const session = useSurveiller(sessionServeurProvider);
+  const adresse = useSurveiller(adresseServeurProvider);
+  const onboarding = useNotifier(onboardingProvider);
+  const [identifiant, setIdentifiant] = useState(() =>
+    session.identifiant !== null && session.identifiant.length > 0 ? session.identifiant : 'default',
+  );
+  const [motDePasse, setMotDePasse] = useState('');
+  const [occupe, setOccupe] = useState(false);
+  const [erreur, setErreur] = useState<string | null>(null);
+  // The busy flag as of now, for a second submit in the same frame.
+  const enCours = useRef(false);
+  const monte = useMonte();
+  const champMotDePasse = useRef<ChampNatif>(null);
+
+  const connecter = async () => {
+    if (enCours.current) return;
+    const nom = identifiant.trim();
+    if (nom.length === 0) {
+      setErreur(tr("Saisissez l'identifiant."));
+      return;
+    }
+    enCours.current = true;
+    setOccupe(true);
+    setErreur(null);
+    try {
+      // The password exactly as typed; on success the gate replaces this screen.
+      await lire(magasin, sessionServeurProvider.notifier).connecter(
+        lire(magasin, apiProvider),
+        nom,
+        motDePasse,
+      );
+    } catch (e) {
+      if (!monte.current) return;
+      enCours.current = false;
+      setOccupe(false);
+      setErreur(messageEchec(e));
+    }
+  };
+
+  const champ = {
+    mode: 'outlined' as const,
+    autoCapitalize: 'none' as const,
+    autoCorrect: false,
+    spellCheck: false,
+    outlineColor: blancs.bordure,
+    activeOutlineColor: Jetons.acc1,
+    textColor: Jetons.txt,
+    style: styles.champ,
+  };
+
+  return (
+    <CadreConnexion cle="ecran-connexion-serveur">
+      <Text style={[Typo.titreL, styles.centre]}>{tr('Connexion au serveur')}</Text>
+      <Text style={[Typo.corpsSecondaire, styles.centre, styles.espace]}>
+        {session.connexion === 'expiree'
+          ? tr('Votre session a expiré. Reconnectez-vous pour continuer.')
+          : tr('Ce serveur demande un identifiant et un mot de passe.')}
+      </Text>
+      <Text style={[Typo.monoBadge, styles.centre, styles.espace]}>{adresse}</Text>
+
+      <Text style={[Typo.monoEyebrow, styles.etiquette]}>{tr('IDENTIFIANT')}</Text>
+      <TextInput
+        {...champ}
+        testID="connexion-identifiant"
+        accessibilityLabel={tr('IDENTIFIANT')}
+        value={identifiant}
+        onChangeText={setIdentifiant}
+        autoComplete="username"
+        textContentType="username"
+        importantForAutofill="yes"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => champMotDePasse.current?.focus()}
+      />
+      <Text style={[Typo.monoEyebrow, styles.etiquette]}>{tr('MOT DE PASSE')}</Text>
+      <TextInput
+        {...champ}
+        ref={champMotDePasse}
+        testID="connexion-mot-de-passe"
+        accessibilityLabel={tr('MOT DE PASSE')}
+        value={motDePasse}
+        onChangeText={setMotDePasse}
+        secureTextEntry
+        autoComplete="password"
+        textContentType="password"
+        importantForAutofill="yes"
+        returnKeyType="done"
+        onSubmitEditing={() => void connecter()}
+      />
+      {erreur !== null ? (
+        <Text
+          testID="connexion-erreur"
+          style={[Typo.corpsSecondaire, styles.espace, { color: Jetons.danger }]}
+        >
+          {erreur}
+        </Text>
+      ) : null}
+      <BoutonAccent
+        cle="connexion-valider"
+        libelle={tr('Se connecter')}
+        occupe={occupe}
+        surAppui={() => void connecter()}
+        style={styles.valider}
+      />
+      <Button
+        testID="connexion-changer-serveur"
+        mode="text"
+        disabled={occupe}
+        textColor={Jetons.txt2}
+        labelStyle={Typo.corpsSecondaire}
+        onPress={() => void onboarding.rejouer()}
+        style={styles.espace}
+      >
+        {tr('Changer de serveur')}
+      </Button>
+    </CadreConnexion>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { textAlign: 'center' },
+  espace: { marginTop: 10 },
+  etiquette: { marginTop: 20, marginBottom: 6 },
+  champ: { backgroundColor: transparent },
+  valider: { marginTop: 22 },
+});

@@ -1,0 +1,129 @@
+// The settings tab's discovery panel, under the server address field: a button that searches
+// the home network, and the servers found; choosing one makes it the server of the app.
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { adresseServeurProvider } from '@/etat/adresse';
+import { decouverteDisponibleProvider } from '@/etat/bienvenue';
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
+import { chercheServeursProvider } from '@/etat/route';
+import { tr } from '@/l10n';
+import type { ServeurTrouve } from '@/service/decouverte';
+import { blancs, Jetons, Typo } from '@/theme';
+
+import { useMonte } from './crochets';
+
+export function PanneauDecouverte() {
+  const chercheServeurs = useSurveiller(chercheServeursProvider);
+  const disponible = useSurveiller(decouverteDisponibleProvider);
+  const adresse = useNotifier(adresseServeurProvider);
+  const messager = useNotifier(messagerProvider);
+  const [enCours, setEnCours] = useState(false);
+  // None before the first search and during a search.
+  const [trouves, setTrouves] = useState<readonly ServeurTrouve[] | null>(null);
+  const monte = useMonte();
+
+  const chercher = async () => {
+    setEnCours(true);
+    setTrouves(null);
+    const liste = await chercheServeurs().catch(() => []);
+    if (!monte.current) return;
+    setEnCours(false);
+    setTrouves(liste);
+  };
+
+  const choisir = (serveur: ServeurTrouve) => {
+    adresse.definir(serveur.base).catch(() => undefined);
+    messager.afficher(tr('Serveur : {adresse}', { adresse: serveur.base }));
+  };
+
+  return (
+    <View style={styles.panneau}>
+      <Pressable
+        testID="decouverte-chercher"
+        accessibilityRole="button"
+        accessibilityState={{ disabled: enCours, busy: enCours }}
+        disabled={enCours}
+        onPress={() => void chercher()}
+        style={[styles.bouton, { borderColor: blancs.bordure }]}
+      >
+        {enCours ? (
+          <ActivityIndicator size={14} color={Jetons.acc1} />
+        ) : (
+          <MaterialIcons name="wifi-find" size={18} color={Jetons.acc1} />
+        )}
+        <Text style={[Typo.corpsSecondaire, { color: Jetons.txt }]}>
+          {enCours ? tr('Recherche…') : tr('Chercher sur le réseau')}
+        </Text>
+      </Pressable>
+      {trouves !== null ? (
+        <View style={styles.resultats}>
+          {trouves.length > 0 ? (
+            trouves.map((s, i) => (
+              <_LigneServeur key={s.base} serveur={s} cle={`decouverte-serveur-${i}`} surChoix={choisir} />
+            ))
+          ) : (
+            <Text style={[Typo.corpsSecondaire, { color: Jetons.txt3 }]}>
+              {disponible
+                ? tr(
+                    "Aucun serveur trouvé. Certains réseaux filtrent le multicast — dans ce cas, saisis l'adresse au-dessus.",
+                  )
+                : tr('Recherche sur le réseau indisponible sur cet appareil.')}
+            </Text>
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function _LigneServeur({
+  serveur,
+  cle,
+  surChoix,
+}: {
+  readonly serveur: ServeurTrouve;
+  readonly cle: string;
+  readonly surChoix: (serveur: ServeurTrouve) => void;
+}) {
+  const adresse = `http://${serveur.ip}:${serveur.port}`;
+  return (
+    <Pressable
+      testID={cle}
+      accessibilityRole="button"
+      accessibilityLabel={serveur.nom}
+      onPress={() => surChoix(serveur)}
+      style={styles.ligne}
+    >
+      <MaterialCommunityIcons name="server" size={22} color={Jetons.acc1} />
+      <View style={styles.textes}>
+        <Text numberOfLines={1} style={Typo.corps}>
+          {serveur.nom}
+        </Text>
+        <Text numberOfLines={1} style={Typo.monoBadge}>
+          {serveur.version === null ? adresse : `${adresse} · v${serveur.version}`}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panneau: { alignItems: 'flex-start' },
+  bouton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  resultats: { marginTop: 10, alignSelf: 'stretch' },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  textes: { flex: 1 },
+});
