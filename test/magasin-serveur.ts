@@ -13,7 +13,9 @@ import {
 import { messagerProvider } from '@/etat/messager';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
-import { apiProvider, transportProvider } from '@/etat/serveur';
+import { positionsProvider } from '@/etat/positions';
+import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { zonesProvider } from '@/etat/zones';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import type { Fetch } from '@/service/transport';
@@ -82,6 +84,14 @@ export function magasinServeur(url: string, options: OptionsMagasinSurServeur = 
       arreter();
     },
   };
+}
+
+/** The zone state, its positions, the API client and the event stream of a test's store let go. */
+export async function libererEtatZones(magasin: Magasin): Promise<void> {
+  lire(magasin, zonesProvider.notifier).disposer();
+  lire(magasin, positionsProvider.notifier).disposer();
+  lire(magasin, apiProvider).fermer();
+  await lire(magasin, fluxProvider).fermer();
 }
 
 /** Another way to the same server: the app gets a new API client. */

@@ -14,8 +14,8 @@ export const coquille: Parcours = {
     await page.getByTestId('repere-navigation').waitFor({ state: 'detached', timeout: 5000 });
     await photo('coquille-principal');
 
-    await page.getByTestId('ouvrir:page:favoris').click();
-    await page.getByText("Cette page n'existe pas encore dans la télécommande.").waitFor({ timeout: 5000 });
+    await page.getByTestId('bouton-recherche').click();
+    await page.getByTestId('page-a-venir').waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     await photo('coquille-page');
     await page.getByRole('button', { name: 'Retour' }).last().click();

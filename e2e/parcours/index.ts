@@ -2,8 +2,16 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { coquille } from './coquille';
+import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
-export const PARCOURS: readonly Parcours[] = [premierLancement, coquille, zones, telephoneFeuille, telephone];
+export const PARCOURS: readonly Parcours[] = [
+  premierLancement,
+  coquille,
+  ecranPrincipal,
+  zones,
+  telephoneFeuille,
+  telephone,
+];

@@ -4,6 +4,7 @@
 import type { Controle, ModifsReglages } from './controle';
 import type { ReglagesDistant } from './distant';
 import { estMethode, json, Routeur, vide, type RequeteApi, type Reponse } from './routeur';
+import { reglagesCdDepuisJson } from './sources';
 import type {
   Echec,
   FiltreRequetes,
@@ -235,6 +236,10 @@ export function routeurControle(controle: Controle): Routeur {
     controle.reglerCercle(corps(q));
     return vide();
   });
+  r.ajouter('POST', '/cd', (q) => {
+    controle.reglerCd(reglagesCdDepuisJson(corps(q)));
+    return vide();
+  });
   r.ajouter('POST', '/bandcamp', (q) => {
     const o = corps(q);
     const reglages: { greffon?: boolean; nomsConnus?: string[]; compte?: string | null } = {};
@@ -263,6 +268,7 @@ export function routeurControle(controle: Controle): Routeur {
     controle.avancerLecture(nombre(corps(q), 'ms'));
     return vide();
   });
+  r.ajouter('POST', '/niveaux', () => json({ envoyes: controle.emettreNiveaux() }));
   r.ajouter('POST', '/couper-flux-audio', (q) => {
     const o = corps(q);
     controle.couperFluxAudio(nombre(o, 'apresOctets'), o['fois'] === undefined ? 1 : nombre(o, 'fois'));

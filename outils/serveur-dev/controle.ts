@@ -5,6 +5,7 @@ import type { Authentification, ReglagesAuthentification, SessionEmise } from '.
 import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
 import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
+import { CD, reglerCd, type ReglagesCd } from './sources';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
 import { FLUX_AUDIO, type LectureNavigateur } from './flux-audio';
@@ -156,9 +157,17 @@ export class Controle {
     this._p.lecture.changerHorloge(mode);
   }
 
-  /** Moves every playing zone `ms` further (through track ends) and sends their positions. */
+  /**
+   * Moves every playing zone `ms` further (through track ends) and sends their positions, then
+   * their audio levels to the connections that claim them.
+   */
   avancerLecture(ms: number): void {
     this._p.lecture.avancer(ms);
+  }
+
+  /** One audio-levels event per playing zone, to the connections that claim them; how many were sent. */
+  emettreNiveaux(): number {
+    return this._p.lecture.emettreNiveaux();
   }
 
   /** A zone's queue as the server holds it (positions 0-based). */
@@ -198,6 +207,13 @@ export class Controle {
   /** The linked Bandcamp user name, or null. */
   get compteBandcamp(): string | null {
     return this._p.etat.magasin(BANDCAMP).compte;
+  }
+
+  // --- the CD plug-in ---
+
+  /** The drive's content, the platform, the rip settings route, refusal codes on demand, rips. */
+  reglerCd(reglages: ReglagesCd): void {
+    reglerCd(this._p.etat.magasin(CD), reglages);
   }
 
   // --- login and relay ---

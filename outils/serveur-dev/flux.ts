@@ -149,6 +149,11 @@ export class FluxEvenements {
     return n;
   }
 
+  /** How many open connections would receive an event of this type. */
+  abonnes(type: string): number {
+    return this._ouvertes().filter((c) => (c.motifs ?? []).some((m) => motifCorrespond(m, type))).length;
+  }
+
   /** Sends a text frame as it is (bare "ping", invalid JSON...) to every open connection. */
   envoyerBrut(texte: string): number {
     let n = 0;

@@ -8,6 +8,7 @@ import { DUREE_TITRE_RADIO_MS, pisteRadio, type StationJouee } from './donnees-r
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import { FLUX_AUDIO } from './flux-audio';
 import type { FluxEvenements } from './flux';
+import { MOTIF_NIVEAUX, niveauxDe, PERIODE_NIVEAUX_MS } from './niveaux';
 
 export type ModeHorloge = 'reelle' | 'manuelle';
 
@@ -32,18 +33,23 @@ export function champsPiste(p: PisteJouee): Record<string, unknown> {
   return estPisteBibliotheque(p) ? { ...p, track_id: p.id } : { ...p };
 }
 
+function sansPerte(p: PisteJouee): boolean {
+  const format = estPisteBibliotheque(p) ? p.format : p.source;
+  return SANS_PERTE.has(format.toLowerCase());
+}
+
 function cheminSignal(p: PisteJouee): CheminSignalServeur {
   const format = estPisteBibliotheque(p) ? p.format : p.source;
-  const sansPerte = SANS_PERTE.has(format.toLowerCase());
+  const intact = sansPerte(p);
   return {
-    bit_perfect: sansPerte,
-    lossless: sansPerte,
-    pure: sansPerte,
+    bit_perfect: intact,
+    lossless: intact,
+    pure: intact,
     pure_degraded: false,
     runtime_observed: true,
-    summary: sansPerte ? 'Sans modification du fichier à la sortie' : 'Décodé pour la sortie',
+    summary: intact ? 'Sans modification du fichier à la sortie' : 'Décodé pour la sortie',
     steps: [
-      { code: 'source', name: 'Source', description: format.toUpperCase(), bit_perfect: sansPerte },
+      { code: 'source', name: 'Source', description: format.toUpperCase(), bit_perfect: intact },
       { code: 'decode', name: 'Décodage', bit_perfect: true },
       { code: 'output', name: 'Sortie réseau', bit_perfect: true },
     ],
@@ -72,7 +78,10 @@ export class SimulationLecture {
   private readonly _modeInitial: ModeHorloge;
   private readonly _intervalleMs: number;
   private _minuterie: ReturnType<typeof setInterval> | null = null;
+  private _minuterieNiveaux: ReturnType<typeof setInterval> | null = null;
   private _arretee = false;
+  /** When the clock last moved the zones on. */
+  private _dernierTic = Date.now();
 
   constructor(
     private readonly _etat: EtatServeur,
@@ -100,6 +109,7 @@ export class SimulationLecture {
    * position.
    */
   avancer(ms: number): void {
+    this._dernierTic = Date.now();
     for (const z of this._etat.zones) {
       // A phone's zone moves with the phone's own reports and ends when the phone says so.
       if (z.state !== 'playing' || z.output_type === 'browser') continue;
@@ -122,6 +132,23 @@ export class SimulationLecture {
         this._flux.pousser('playback.position', { zone_id: zone.id, position_ms: zone.position_ms });
       }
     }
+    this.emettreNiveaux();
+  }
+
+  /**
+   * One "playback.audio_levels" event per playing zone with a track, to the connections that
+   * claim them; nothing while none does. The real clock sends them every 80 ms.
+   */
+  emettreNiveaux(): number {
+    if (this._flux.abonnes(MOTIF_NIVEAUX) === 0) return 0;
+    const depuisTic = this._mode === 'reelle' ? Date.now() - this._dernierTic : 0;
+    let n = 0;
+    for (const z of this._etat.zones) {
+      if (z.state !== 'playing' || z.current_track === undefined) continue;
+      const donnees = niveauxDe(z, z.position_ms + depuisTic, !sansPerte(z.current_track));
+      n += this._flux.pousser(MOTIF_NIVEAUX, donnees);
+    }
+    return n;
   }
 
   /** The zone as GET /zones/{id} sends it. */
@@ -354,9 +381,8 @@ export class SimulationLecture {
 
   /** Stops the real clock for good. */
   arreter(): void {
-    if (this._minuterie !== null) clearInterval(this._minuterie);
-    this._minuterie = null;
     this._arretee = true;
+    this._armer();
   }
 
   private _vider(id: number, garderEnCours: boolean): ZoneServeur {
@@ -483,9 +509,14 @@ export class SimulationLecture {
 
   private _armer(): void {
     if (this._minuterie !== null) clearInterval(this._minuterie);
+    if (this._minuterieNiveaux !== null) clearInterval(this._minuterieNiveaux);
     this._minuterie = null;
+    this._minuterieNiveaux = null;
     if (this._mode !== 'reelle' || this._arretee) return;
     this._minuterie = setInterval(() => this.avancer(this._intervalleMs), this._intervalleMs);
     this._minuterie.unref?.();
+    // Between two position ticks the levels move on with the time passed since the last one.
+    this._minuterieNiveaux = setInterval(() => this.emettreNiveaux(), PERIODE_NIVEAUX_MS);
+    this._minuterieNiveaux.unref?.();
   }
 }

@@ -9,6 +9,7 @@ declare module 'react-native-svg' {
   export { default as Path } from 'react-native-svg/lib/typescript/elements/Path';
   export { default as Rect } from 'react-native-svg/lib/typescript/elements/Rect';
   export { default as Stop } from 'react-native-svg/lib/typescript/elements/Stop';
+  export { default as Text } from 'react-native-svg/lib/typescript/elements/Text';
   export { default as Filter } from 'react-native-svg/lib/typescript/elements/filters/Filter';
   export { default as FeGaussianBlur } from 'react-native-svg/lib/typescript/elements/filters/FeGaussianBlur';
 }

@@ -26,6 +26,8 @@ import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
 import { ApiRechercheRadios } from './api/recherche-radios';
 import { ApiServices } from './api/services';
+import { ApiSources } from './api/sources';
+import { ApiSourcesReseau } from './api/sources-reseau';
 import { ApiStreaming } from './api/streaming';
 import { ApiZones } from './api/zones';
 import { CoeurApi, segments, type OptionsCoeur, type Verbe } from './api/coeur';
@@ -86,6 +88,10 @@ export class ApiOrvo {
   readonly messagesCercle: ApiMessagesCercle;
   /** The Circle's notifications and their preferences. */
   readonly notificationsCercle: ApiNotificationsCercle;
+  /** The physical sources (inputs, the CD drive) and the CD plug-in. */
+  readonly sources: ApiSources;
+  /** The media servers and the other Orvo servers that the server sees on its network. */
+  readonly sourcesReseau: ApiSourcesReseau;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -114,6 +120,8 @@ export class ApiOrvo {
     this.cercle = new ApiCercle(this._coeur);
     this.messagesCercle = new ApiMessagesCercle((verbe, chemin, o) => this.requetePrivee(verbe, chemin, o));
     this.notificationsCercle = new ApiNotificationsCercle(this._coeur);
+    this.sources = new ApiSources(this._coeur);
+    this.sourcesReseau = new ApiSourcesReseau(this._coeur);
   }
 
   get acces(): Acces {

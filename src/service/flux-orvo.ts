@@ -130,6 +130,11 @@ export class FluxOrvo {
     return this._acces.ws;
   }
 
+  /** The stream goes through the relay. */
+  get viaRelais(): boolean {
+    return this._acces.pont !== null;
+  }
+
   /** The patterns of the subscribe message. */
   get motifs(): readonly string[] {
     return this._motifs;

@@ -35,3 +35,15 @@ export const noir = couleur(0xff000000);
 /** Labels on accent fills that the design draws in plain white. */
 export const blanc = couleur(0xffffffff);
 export const transparent = 'transparent';
+
+/** Between two opaque colours '#RRGGBB', at `f` from the first (0) to the second (1). */
+export function melanger(a: string, b: string, f: number): string {
+  const ca = parseInt(a.slice(1), 16);
+  const cb = parseInt(b.slice(1), 16);
+  const canal = (decalage: number) => {
+    const x = (ca >> decalage) & 0xff;
+    const y = (cb >> decalage) & 0xff;
+    return Math.round(x + (y - x) * f);
+  };
+  return '#' + [16, 8, 0].map((d) => canal(d).toString(16).padStart(2, '0')).join('');
+}

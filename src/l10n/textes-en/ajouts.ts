@@ -8,7 +8,9 @@ export const textesAjoutes: GroupeTextes = {
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
   "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":
     "Can't unsubscribe: the server gives no id for this subscription.",
+  Descendre: 'Move down',
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
+  Monter: 'Move up',
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
   Retour: 'Back',

@@ -1,6 +1,6 @@
 // The neon ring: a glowing circle in the palette's glow colours that turns slowly while something
 // plays. It is drawn once (into a texture on Android) and each frame only rotates it.
-import { memo, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { memo, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Animated, {
   cancelAnimation,
@@ -14,8 +14,9 @@ import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
-import { cycleVieProvider } from '@/etat/plateforme';
-import { Jetons } from '@/theme';
+import { Jetons, melanger } from '@/theme';
+
+import { usePremierPlan } from './premier-plan';
 
 export const TAILLE_ANNEAU = 318;
 const MARGE = 120;
@@ -75,12 +76,6 @@ export function AnneauNeon({ actif, taille = TAILLE_ANNEAU }: ProprietesAnneauNe
       </Animated.View>
     </View>
   );
-}
-
-function usePremierPlan(): boolean {
-  const cycle = useSurveiller(cycleVieProvider);
-  const abonner = useCallback((changer: () => void) => cycle.ecouter(changer), [cycle]);
-  return useSyncExternalStore(abonner, () => cycle.etat() === 'premierPlan');
 }
 
 interface ProprietesDessin {
@@ -162,15 +157,4 @@ function couleurA(couleurs: readonly string[], t: number): string {
   const debut = ARRETS[i]!;
   const f = (t - debut) / (ARRETS[i + 1]! - debut);
   return melanger(couleurs[i]!, couleurs[i + 1]!, f);
-}
-
-function melanger(a: string, b: string, f: number): string {
-  const ca = parseInt(a.slice(1), 16);
-  const cb = parseInt(b.slice(1), 16);
-  const canal = (decalage: number) => {
-    const x = (ca >> decalage) & 0xff;
-    const y = (cb >> decalage) & 0xff;
-    return Math.round(x + (y - x) * f);
-  };
-  return '#' + [16, 8, 0].map((d) => canal(d).toString(16).padStart(2, '0')).join('');
 }

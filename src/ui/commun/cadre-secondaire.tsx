@@ -2,7 +2,7 @@
 // with the back button and the page's actions, then the page's body.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
@@ -10,6 +10,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { Jetons } from '@/theme';
 
+import { DefilementSuivi } from './defilement';
 import { Icone } from './icone';
 import { FondOrvo } from './voile-verre';
 
@@ -56,11 +57,7 @@ export function CadreSecondaire({ actions = [], corps }: ProprietesCadreSecondai
 export function PageOnglet({ enfant }: { readonly enfant: ReactNode }) {
   return (
     <CadreSecondaire
-      corps={
-        <ScrollView contentContainerStyle={styles.defilementOnglet} keyboardShouldPersistTaps="handled">
-          {enfant}
-        </ScrollView>
-      }
+      corps={<DefilementSuivi contentContainerStyle={styles.defilementOnglet}>{enfant}</DefilementSuivi>}
     />
   );
 }

@@ -4,7 +4,6 @@
 import BottomSheet, {
   BottomSheetFlatList,
   BottomSheetScrollView,
-  BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import {
@@ -220,12 +219,14 @@ function Feuille({ entree }: { readonly entree: Entree }) {
       backgroundStyle={[styles.fond, { backgroundColor: Jetons.surface }]}
     >
       <ContexteFeuilleCourante.Provider value={contexte}>
-        <BottomSheetView style={styles.corps} testID="feuille">
+        {/* A plain view rather than the sheet's own, which is placed from its top only and grows
+            as long as its content: in this one a list gets the sheet's height and scrolls. */}
+        <View style={styles.corps} testID="feuille">
           {entree.options.fermeture ? <EnTeteFeuille cleFermeture={entree.options.cleFermeture} /> : null}
           <View style={styles.corps}>
             <LimiteSecours>{entree.contenu(contexte)}</LimiteSecours>
           </View>
-        </BottomSheetView>
+        </View>
       </ContexteFeuilleCourante.Provider>
     </BottomSheet>
   );

@@ -80,9 +80,10 @@ describe('open pages', () => {
   it('remembers the tab shown when pages open from inside it', async () => {
     const { magasin } = monter();
     await screen.findByTestId('ecran-principal');
-    magasin.set(ongletAfficheProvider, 'bibliotheque');
+    // The main screen follows the tab asked for.
+    await act(async () => magasin.set(ongletAfficheProvider, 'bibliotheque'));
     await ouvrir('page:favoris');
-    magasin.set(ongletAfficheProvider, 'autre');
+    await act(async () => magasin.set(ongletAfficheProvider, 'autre'));
     await ouvrir('page:podcasts');
     await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({ onglet: 'bibliotheque', bouton: null });

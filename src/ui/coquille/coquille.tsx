@@ -24,14 +24,19 @@ import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
 
+import { BarreDuBas } from './barre-du-bas';
 import { ObservateurPages, type PageVue } from './observateur-pages';
+import { PageEcranIntegre } from './onglets';
 import {
   cleNavigateurPages,
   contextePages,
+  FAMILLE_ECRAN_INTEGRE,
   nomDePage,
   PageEnregistree,
   pagesOrvo,
+  proprietesDePage,
   ROUTE_PRINCIPALE,
+  type RoutePage,
 } from './pages';
 
 export interface ProprietesCoquille {
@@ -115,7 +120,11 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
               >
                 <Pile.Screen name={ROUTE_PRINCIPALE} component={PagePrincipale} />
                 {Object.keys(pagesOrvo).map((nom) => (
-                  <Pile.Screen key={nom} name={nom} component={PageEnregistree} />
+                  <Pile.Screen
+                    key={nom}
+                    name={nom}
+                    component={nom === FAMILLE_ECRAN_INTEGRE ? PageIntegree : PageEnregistree}
+                  />
                 ))}
               </Pile.Navigator>
             </NavigationContainer>
@@ -130,6 +139,15 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   );
 }
 
+/** A built-in tab's screen as a page: drawn here, so that the page registry needs no tab screen. */
+function PageIntegree({ route }: { readonly route: RoutePage }) {
+  return (
+    <LimiteSecours>
+      <PageEcranIntegre {...proprietesDePage(route)} />
+    </LimiteSecours>
+  );
+}
+
 /** The pages above the first one, from the navigator's state. */
 function pagesDe(etat: NavigationState | undefined): PageVue[] {
   if (etat === undefined) return [];
@@ -138,7 +156,7 @@ function pagesDe(etat: NavigationState | undefined): PageVue[] {
 
 // Memoised: opening or closing a page does not rebuild the zones sheet.
 const ZonesDeLaCoquille = memo(function ZonesDeLaCoquille() {
-  return <FeuilleZones />;
+  return <FeuilleZones barre={<BarreDuBas />} />;
 });
 
 /** The first page: rebuilt under a new key when the palette or the language changes. */

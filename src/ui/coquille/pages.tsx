@@ -28,6 +28,8 @@ export interface DefinitionPage {
 export const PARAM_ID = 'id';
 /** The page's name, kept in its route's parameters. */
 const PARAM_NOM = 'nomPage';
+/** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
+export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
 
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
@@ -38,6 +40,9 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   // A service's catalogue; its display name comes with the parameters.
   'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
+  // A shortcut of the web client; its name comes with the parameters.
+  'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
+  [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   parametres: { titre: () => tr('Paramètres') },
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
@@ -112,17 +117,20 @@ export function ouvrirPage(nom: string, parametres?: ParametresPage): boolean {
   return navigateur.ouvrir(nom, parametres);
 }
 
+export interface RoutePage {
+  readonly name: string;
+  readonly params?: object;
+}
+
+/** What a page's screen receives of its route. */
+export function proprietesDePage(route: RoutePage): ProprietesPage {
+  return { nom: nomDePage(route), parametres: (route.params ?? {}) as ParametresPage };
+}
+
 /** A registered page: its screen inside a fallback boundary, or the empty state. */
-export function PageEnregistree({
-  route,
-}: {
-  readonly route: { readonly name: string; readonly params?: object };
-}) {
+export function PageEnregistree({ route }: { readonly route: RoutePage }) {
   const definition = pagesOrvo[route.name];
-  const page: ProprietesPage = {
-    nom: nomDePage(route),
-    parametres: (route.params ?? {}) as ParametresPage,
-  };
+  const page = proprietesDePage(route);
   const Ecran = definition?.ecran;
   return (
     <LimiteSecours>

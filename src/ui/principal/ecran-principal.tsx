@@ -1,141 +1,250 @@
-// The screen under every page: for now its frame only (background, ring, header, the corner
-// buttons and the pages the bottom bar will open). The carousel and the tabs take their places.
-import { useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+// The screen under every page: the carousel header, the content of the tab shown, and the fixed
+// buttons around them. It picks the first tab, moves between tabs (swipes, the header's thirds,
+// another part asking for a tab), hides the header while the content scrolls down, and shows the
+// breakdown panel while no zone is known. Each tab is built the first time it is shown, then kept.
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { ActivityIndicator } from 'react-native-paper';
+import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { quelqueChoseJoueProvider } from '@/etat/coquille';
-import { useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { accueilPartoutProvider, apercuZonesProvider, type ApercuZones } from '@/etat/ecran-principal';
+import { ongletsProvider } from '@/etat/onglets';
 import { repereNavigationProvider } from '@/etat/reperes';
+import { reseauProvider, type Reseau } from '@/etat/route';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo } from '@/theme';
-import { LigneListe } from '@/ui/commun/briques';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import type { OngletCarrousel } from '@/modele/onglets';
+import { Jetons } from '@/theme';
+import { DefilementSuivi } from '@/ui/commun/defilement';
 import { FondOrvo } from '@/ui/commun/voile-verre';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
+import { BoutonRecherche } from '@/ui/recherche/bouton-recherche';
 
+import { CarrouselOnglets, HAUTEUR_CARROUSEL } from './carrousel-onglets';
+import {
+  AccueilPermanent,
+  BandeauReorganisation,
+  BoutonRaccourcis,
+  BulleProfil,
+  EntreeNotificationsCercle,
+  ouvrirParametres,
+  useEditionAccueil,
+  useSuiviAccueil,
+} from './emplacements';
+import { PanneZones } from './panne';
+import { PiloteOnglets } from './pilote-onglets';
 import { RepereNavigation } from './repere-navigation';
 
-const PAGES: readonly { readonly nom: string; readonly icone: NomIcone; readonly libelle: () => string }[] = [
-  { nom: 'page:favoris', icone: 'favorite', libelle: () => tr('Favoris') },
-  { nom: 'page:playlists', icone: 'queue-music', libelle: () => tr('Playlists') },
-  { nom: 'page:podcasts', icone: 'podcasts', libelle: () => tr('Podcasts') },
-  { nom: 'page:plustard', icone: 'watch-later', libelle: () => tr('Plus tard') },
-  { nom: 'page:bandcamp', icone: 'album', libelle: () => tr('Bandcamp') },
-];
+const ECART_HAUT = 8;
+const DUREE_EN_TETE_MS = 240;
 
 export function EcranPrincipal() {
-  const joue = useSurveiller(quelqueChoseJoueProvider);
+  const magasin = useMagasin();
+  const apercu = useSurveiller(apercuZonesProvider);
+  const onglets = useSurveiller(ongletsProvider);
+  const reseau = useSurveiller(reseauProvider);
   const repereVu = useSurveiller(repereNavigationProvider);
-  const entete = useRef<View>(null);
+  const accueilPartout = useSurveiller(accueilPartoutProvider);
+  const edition = useEditionAccueil();
+  const insets = useSafeAreaInsets();
+  const carrousel = useRef<View>(null);
+
+  const [pilote] = useState(() => new PiloteOnglets(magasin, { ouvrirParametres }));
+  const abonner = useCallback((changer: () => void) => pilote.ecouter(changer), [pilote]);
+  useSyncExternalStore(abonner, () => pilote.id);
+  const id = pilote.suivre(onglets);
+  useEffect(() => pilote.brancher(), [pilote]);
+  useEffect(() => pilote.publierApresTrame(), [pilote, id]);
+
+  // The header follows the pilot, animated without rebuilding the screen.
+  const t = useSharedValue(1);
+  useEffect(
+    () =>
+      pilote.ecouter(() => {
+        t.value = withTiming(pilote.enTeteVisible ? 1 : 0, {
+          duration: DUREE_EN_TETE_MS,
+          easing: Easing.out(Easing.cubic),
+        });
+      }),
+    [pilote, t],
+  );
+  const styleEnTete = useAnimatedStyle(() => ({ height: HAUTEUR_CARROUSEL * t.value, opacity: t.value }));
+
+  const balayage = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetX([-16, 16])
+        .failOffsetY([-14, 14])
+        .onEnd((e) => pilote.glisser(e.velocityX))
+        .withTestId('balayage-onglets'),
+    [pilote],
+  );
+  const titres = useMemo(() => onglets.map((o) => tr(o.nom)), [onglets]);
+  const index = Math.max(
+    0,
+    onglets.findIndex((o) => o.id === id),
+  );
+  const choisir = useCallback((i: number) => pilote.choisir(i), [pilote]);
+
+  const versAccueil = useCallback(() => undefined, []);
+  useSuiviAccueil(versAccueil);
+
+  const [hauteurEcran, setHauteurEcran] = useState(0);
+  const hauteurOnglet = Math.max(0, hauteurEcran - insets.top - ECART_HAUT - HAUTEUR_CARROUSEL);
+
   return (
-    <View style={styles.plein} testID="ecran-principal">
-      <FondOrvo anneauActif={joue} />
+    <View
+      style={styles.plein}
+      onLayout={(e) => setHauteurEcran(e.nativeEvent.layout.height)}
+      testID="ecran-principal"
+    >
+      <FondOrvo anneauActif={apercu.quelqueChoseJoue} />
       <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
-        <View style={styles.entete} ref={entete} collapsable={false}>
-          <Text style={styles.titre}>{tr('Écouter')}</Text>
-          <View style={[styles.barreAccent, { backgroundColor: Jetons.acc1, shadowColor: Jetons.acc1 }]} />
-        </View>
-        <ScrollView contentContainerStyle={styles.contenu}>
-          {PAGES.map((p) => (
-            <LigneListe
-              key={p.nom}
-              tete={
-                <View style={styles.teteLigne}>
-                  <Icone nom={p.icone} taille={22} couleur={Jetons.acc1} />
-                </View>
-              }
-              titre={p.libelle()}
-              surAppui={() => ouvrirPage(p.nom)}
-              testID={`ouvrir:${p.nom}`}
-            />
-          ))}
-        </ScrollView>
+        <GestureDetector gesture={balayage}>
+          <View style={styles.colonne} collapsable={false}>
+            <Animated.View style={[styles.enTete, styleEnTete]} testID="ecran-principal:en-tete">
+              <CarrouselOnglets titres={titres} index={index} surChoix={choisir} cible={carrousel} />
+            </Animated.View>
+            <View style={styles.plein}>
+              <Contenu
+                apercu={apercu}
+                reseau={reseau}
+                onglets={onglets}
+                id={id}
+                hauteur={hauteurOnglet}
+                accueilPartout={accueilPartout}
+                edition={edition}
+                pilote={pilote}
+              />
+            </View>
+          </View>
+        </GestureDetector>
       </SafeAreaView>
-      <SafeAreaView style={styles.coins} edges={['top']} pointerEvents="box-none">
-        <BoutonRond
-          icone="bolt"
-          libelle={tr('Raccourcis')}
-          surAppui={() => void ouvrirFeuilleAVenir('raccourcis')}
-        />
-        <View style={styles.plein} pointerEvents="none" />
-        <BoutonRond
-          icone="person"
-          libelle={tr('Profil')}
-          surAppui={() => void ouvrirFeuilleAVenir('profil')}
-        />
-      </SafeAreaView>
-      {repereVu === false ? <RepereNavigation cible={entete} /> : null}
+      <View style={[styles.coinGauche, { top: insets.top + 2 }]} pointerEvents="box-none">
+        <BoutonRaccourcis />
+      </View>
+      <View style={[styles.coinDroit, { top: insets.top + 2 }]} pointerEvents="box-none">
+        <EntreeNotificationsCercle />
+        <BoutonRecherche />
+        <View style={styles.ecartBulle} />
+        <BulleProfil />
+      </View>
+      <View style={styles.bandeau} pointerEvents="box-none">
+        <BandeauReorganisation />
+      </View>
+      {repereVu === false && !apercu.vide ? <RepereNavigation cible={carrousel} /> : null}
     </View>
   );
 }
 
-function BoutonRond({
-  icone,
-  libelle,
-  surAppui,
-}: {
-  icone: NomIcone;
-  libelle: string;
-  surAppui: () => void;
-}) {
+interface ProprietesContenu extends ProprietesOnglets {
+  readonly apercu: ApercuZones;
+  readonly reseau: Reseau;
+}
+
+/** The breakdown panel, the first load's spinner, or the tabs. */
+function Contenu({ apercu, reseau, ...onglets }: ProprietesContenu) {
+  if (apercu.vide && (reseau !== 'local' || !apercu.chargement)) {
+    return <PanneZones reseau={reseau} erreur={apercu.erreur} />;
+  }
+  if (apercu.chargement) {
+    return (
+      <View style={styles.attente} testID="ecran-principal:chargement">
+        <ActivityIndicator size={26} color={Jetons.acc1} />
+      </View>
+    );
+  }
+  return <Onglets {...onglets} />;
+}
+
+interface ProprietesOnglets {
+  readonly onglets: readonly OngletCarrousel[];
+  readonly id: string;
+  readonly hauteur: number;
+  readonly accueilPartout: boolean;
+  readonly edition: boolean;
+  readonly pilote: PiloteOnglets;
+}
+
+/** Every tab shown once stays mounted, hidden while another is shown. */
+function Onglets({ onglets, id, ...reste }: ProprietesOnglets) {
+  const [montes, setMontes] = useState<readonly string[]>([id]);
+  if (!montes.includes(id)) setMontes([...montes, id]);
   return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={[styles.rond, { backgroundColor: Jetons.surface2 }]}
-      testID={`bouton-${icone}`}
-    >
-      <Icone nom={icone} taille={18} couleur={Jetons.txt} />
-    </Pressable>
+    <View style={styles.plein}>
+      {montes.map((m) => {
+        const onglet = onglets.find((o) => o.id === m);
+        return onglet === undefined ? null : (
+          <PanneauOnglet key={m} onglet={onglet} visible={m === id} {...reste} />
+        );
+      })}
+    </View>
   );
 }
 
+interface ProprietesPanneau extends Omit<ProprietesOnglets, 'onglets' | 'id'> {
+  readonly onglet: OngletCarrousel;
+  readonly visible: boolean;
+}
+
+const PanneauOnglet = memo(function PanneauOnglet({
+  onglet,
+  visible,
+  hauteur,
+  accueilPartout,
+  edition,
+  pilote,
+}: ProprietesPanneau) {
+  const definition = definitionOnglet(onglet);
+  const versBibliotheque = useCallback(() => pilote.versBibliotheque(), [pilote]);
+  const corps = (
+    <CorpsOnglet
+      definition={definition}
+      titre={tr(onglet.nom)}
+      onglet={onglet}
+      hauteur={hauteur}
+      versBibliotheque={versBibliotheque}
+    />
+  );
+  const affichage = visible ? styles.plein : styles.cache;
+  const testID = `onglet:${onglet.id}`;
+  if (definition.defileSeul === true) {
+    return (
+      <View style={[affichage, styles.defileSeul, edition ? styles.margeEdition : null]} testID={testID}>
+        {corps}
+      </View>
+    );
+  }
+  return (
+    <View style={affichage} testID={testID}>
+      <DefilementSuivi
+        actif={visible}
+        contentContainerStyle={styles.defilement}
+        surDefilement={(y) => pilote.surDefilement(onglet.id, y)}
+        refDefilement={(v) => pilote.enregistrer(onglet.id, v)}
+        testID={`defilement:${onglet.id}`}
+      >
+        {corps}
+        {accueilPartout || definition.accueilToujours === true ? <AccueilPermanent /> : null}
+      </DefilementSuivi>
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  entete: { height: 86, marginTop: 8, alignItems: 'center', justifyContent: 'center' },
-  titre: {
-    ...Typo.titreL,
-    textShadowColor: 'rgba(0, 0, 0, 0.7)',
-    textShadowRadius: 18,
-    marginTop: -9,
-  },
-  barreAccent: {
-    position: 'absolute',
-    bottom: 14,
-    width: 36,
-    height: 3,
-    borderRadius: 2,
-    shadowOpacity: 0.8,
-    shadowRadius: 14,
-    shadowOffset: { width: 0, height: 0 },
-  },
-  contenu: { paddingHorizontal: 22, paddingBottom: 26 },
-  teteLigne: {
-    flex: 1,
-    borderRadius: 10,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: blancs.remplissage,
-  },
-  coins: {
-    position: 'absolute',
-    top: 0,
-    left: 0,
-    right: 0,
-    flexDirection: 'row',
-    paddingHorizontal: 4,
-    paddingTop: 2,
-  },
-  rond: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: blancs.bordure,
-  },
+  cache: { display: 'none' },
+  colonne: { flex: 1, paddingTop: ECART_HAUT },
+  enTete: { overflow: 'hidden', justifyContent: 'flex-end' },
+  attente: { paddingVertical: 60, alignItems: 'center' },
+  defilement: { paddingHorizontal: 22, paddingBottom: 26 },
+  defileSeul: { paddingHorizontal: 22 },
+  margeEdition: { paddingBottom: 72 },
+  coinGauche: { position: 'absolute', left: 4 },
+  coinDroit: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
+  ecartBulle: { width: 2 },
+  bandeau: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -1,7 +1,7 @@
 // The zones sheet, the dock at the bottom of the shell: folded, the playback strip of the current
 // zone with the bottom bar under it; unfolded, the panel of the server's zones grows upwards above
 // the strip and a veil dims the rest of the screen.
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-native';
 import Animated, {
   Easing,
@@ -15,12 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { barreVisibleProvider } from '@/etat/barre';
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import {
-  basculerFeuilleZones,
-  feuilleZonesDeplieeProvider,
-  HAUTEUR_BARRE,
-  hauteurPanneau,
-} from '@/etat/feuille-zones';
+import { basculerFeuilleZones, feuilleZonesDeplieeProvider, hauteurPanneau } from '@/etat/feuille-zones';
 import { avecOpacite, blancs, Jetons } from '@/theme';
 
 import { BandeLecture } from './bande-lecture';
@@ -45,7 +40,12 @@ export function fondFeuilleOpaque(): string {
 // The browser blurs what lies behind the sheet by itself.
 const flouWeb = { backdropFilter: 'blur(30px)', WebkitBackdropFilter: 'blur(30px)' } as unknown as ViewStyle;
 
-export function FeuilleZones() {
+export interface ProprietesFeuilleZones {
+  /** The shell's bottom bar, drawn under the strip while the settings show it. */
+  readonly barre?: ReactNode;
+}
+
+export function FeuilleZones({ barre: barreDuBas = null }: ProprietesFeuilleZones) {
   const magasin = useMagasin();
   const depliee = useSurveiller(feuilleZonesDeplieeProvider);
   const reduits = useSurveiller(effetsReduitsProvider);
@@ -85,11 +85,7 @@ export function FeuilleZones() {
           </Animated.View>
         ) : null}
         <BandeLecture basculer={basculer} />
-        {barre ? (
-          <View style={styles.barre}>
-            <View style={[styles.pilule, { backgroundColor: Jetons.surface2 }]} testID="barre-du-bas" />
-          </View>
-        ) : null}
+        {barre ? barreDuBas : null}
       </View>
     </View>
   );
@@ -109,6 +105,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   cache: { overflow: 'hidden' },
-  barre: { height: HAUTEUR_BARRE, paddingHorizontal: 12, paddingBottom: 8 },
-  pilule: { flex: 1, borderRadius: 999, borderWidth: StyleSheet.hairlineWidth, borderColor: blancs.bordure },
 });

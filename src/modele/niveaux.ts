@@ -1,0 +1,35 @@
+// The audio levels of one "playback.audio_levels" event: the band levels of the zone that plays
+// and, per band, whether it is resolved.
+import { booleen, entier, ErreurLecture, liste, reel, type ObjetJson } from './lecture';
+
+const E = 'Niveaux';
+
+export class Niveaux {
+  constructor(
+    /** The zone the levels belong to ("zone_id"). */
+    readonly zoneId: number | null,
+    /** Band levels, nominally 0 to 1, in band order; empty when absent. */
+    readonly spectre: readonly number[],
+    /** Per band, whether it is resolved; empty when absent. */
+    readonly spectreResolu: readonly boolean[],
+  ) {}
+
+  /**
+   * Reads the event's data. A key of the wrong type fails, the keys the phone does not use
+   * included; a "spectrum_resolved" element counts as true only when it is exactly true.
+   */
+  static depuisJson(o: ObjetJson): Niveaux {
+    const zoneId = entier(o, 'zone_id', E);
+    const spectre = liste(o, 'spectrum', E).map((v, i) => {
+      if (typeof v !== 'number' || !Number.isFinite(v))
+        throw new ErreurLecture(E, `spectrum[${i}]`, 'a number');
+      return v;
+    });
+    const resolu = liste(o, 'spectrum_resolved', E).map((v) => v === true);
+    reel(o, 'rms_left', E);
+    reel(o, 'rms_right', E);
+    booleen(o, 'over_left', E);
+    booleen(o, 'over_right', E);
+    return new Niveaux(zoneId, spectre, resolu);
+  }
+}

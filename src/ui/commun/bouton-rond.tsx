@@ -1,0 +1,40 @@
+// A round 32-pixel icon button of the screens' top rows, announced by its label.
+import { Pressable, StyleSheet } from 'react-native';
+
+import { blancs, Jetons } from '@/theme';
+
+import { Icone, type NomIcone } from './icone';
+
+export interface ProprietesBoutonRond {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly surAppui: () => void;
+  readonly testID?: string;
+}
+
+export function BoutonRond({ icone, libelle, surAppui, testID }: ProprietesBoutonRond) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      hitSlop={6}
+      style={[styles.rond, { backgroundColor: Jetons.surface2 }]}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={18} couleur={Jetons.txt} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rond: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: blancs.bordure,
+  },
+});

@@ -1,0 +1,205 @@
+// The live spectrum of the zone that plays: a row of bars with falling peak marks, fed by the
+// audio-level probe. The bars move on the animation thread; React rebuilds the view only when the
+// band count grows or the relay notice comes or goes. The motion pauses while the view is scrolled
+// out of sight, while its tab is hidden and while the app is in the background.
+import { memo, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import Animated, {
+  useAnimatedStyle,
+  useFrameCallback,
+  useSharedValue,
+  type SharedValue,
+} from 'react-native-reanimated';
+
+import { tr } from '@/l10n';
+import { avecOpacite, Jetons, melanger, Typo, variante } from '@/theme';
+
+import { ContexteDefilement } from './defilement';
+import {
+  BARRES_INITIALES,
+  CRETE_VISIBLE,
+  gaucheBarre,
+  hauteurNiveau,
+  largeurBarre,
+  pasSpectre,
+  type Barres,
+} from './pas-spectre';
+import { usePremierPlan } from './premier-plan';
+import { useSondeNiveaux } from './sonde';
+
+export interface ProprietesSpectre {
+  /** The bar area's height, 2 at least; the view takes the full width it is given. */
+  readonly hauteur: number;
+}
+
+const zeros = (n: number): number[] => new Array<number>(n).fill(0);
+
+export function Spectre({ hauteur }: ProprietesSpectre) {
+  const sonde = useSondeNiveaux();
+  const [bandes, setBandes] = useState(BARRES_INITIALES);
+  const [avecNiveaux, setAvecNiveaux] = useState(false);
+  const [largeur, setLargeur] = useState(0);
+  const cible = useSharedValue<readonly number[]>([]);
+  const resolus = useSharedValue<readonly boolean[]>([]);
+  const barres = useSharedValue<Barres>({ lisses: zeros(BARRES_INITIALES), cretes: zeros(BARRES_INITIALES) });
+  const precedente = useSharedValue(-1);
+
+  // The latest levels go straight to the animation thread.
+  useEffect(() => {
+    if (sonde === null) return;
+    const suivre = () => {
+      const v = sonde.valeur;
+      cible.value = v?.spectre ?? [];
+      resolus.value = v?.spectreResolu ?? [];
+      setAvecNiveaux(v !== null);
+      if (v !== null) setBandes((n) => Math.max(n, v.spectre.length));
+    };
+    suivre();
+    return sonde.ecouter(suivre);
+  }, [sonde, cible, resolus]);
+
+  const image = useFrameCallback((info) => {
+    'worklet';
+    const avant = precedente.value;
+    precedente.value = info.timestamp;
+    if (avant < 0) return;
+    const suivant = pasSpectre(barres.value, cible.value, (info.timestamp - avant) / 1000);
+    if (suivant !== null) barres.value = suivant;
+  }, false);
+
+  const { vue, visible, surLayout } = useVisibleDansDefilement(hauteur);
+  const premierPlan = usePremierPlan();
+  const anime = sonde !== null && visible && premierPlan;
+  useEffect(() => {
+    image.setActive(anime);
+  }, [anime, image]);
+
+  const enAttenteDuRelais = sonde !== null && sonde.viaRelais && !avecNiveaux;
+  return (
+    <View
+      ref={vue}
+      style={{ height: hauteur }}
+      onLayout={(e) => {
+        setLargeur(e.nativeEvent.layout.width);
+        surLayout();
+      }}
+      testID="spectre"
+    >
+      {sonde === null ? null : enAttenteDuRelais ? (
+        <View style={styles.avis}>
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+            {tr('Spectre indisponible à distance')}
+          </Text>
+        </View>
+      ) : largeur > 0 ? (
+        <Peinture bandes={bandes} largeur={largeur} hauteur={hauteur} barres={barres} resolus={resolus} />
+      ) : null}
+    </View>
+  );
+}
+
+interface ProprietesPeinture {
+  readonly bandes: number;
+  readonly largeur: number;
+  readonly hauteur: number;
+  readonly barres: SharedValue<Barres>;
+  readonly resolus: SharedValue<readonly boolean[]>;
+}
+
+/** The bars' own layer: drawn again only for a new band count or size. */
+const Peinture = memo(function Peinture({ bandes, largeur, hauteur, barres, resolus }: ProprietesPeinture) {
+  const attenuee = avecOpacite(Jetons.txt3, 0.35);
+  const pointe = avecOpacite(Jetons.accTint, 0.55);
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="spectre:barres">
+      {Array.from({ length: bandes }, (_, i) => (
+        <Barre
+          key={i}
+          i={i}
+          n={bandes}
+          largeur={largeur}
+          hauteur={hauteur}
+          barres={barres}
+          resolus={resolus}
+          couleur={melanger(Jetons.acc1, Jetons.lueurVive, i / bandes)}
+          attenuee={attenuee}
+          pointe={pointe}
+        />
+      ))}
+    </View>
+  );
+});
+
+interface ProprietesBarre {
+  readonly i: number;
+  readonly n: number;
+  readonly largeur: number;
+  readonly hauteur: number;
+  readonly barres: SharedValue<Barres>;
+  readonly resolus: SharedValue<readonly boolean[]>;
+  /** For a resolved band; `attenuee` for the others. */
+  readonly couleur: string;
+  readonly attenuee: string;
+  readonly pointe: string;
+}
+
+function Barre({ i, n, largeur, hauteur, barres, resolus, couleur, attenuee, pointe }: ProprietesBarre) {
+  const gauche = gaucheBarre(i, largeur, n);
+  const l = largeurBarre(largeur, n);
+  const corps = useAnimatedStyle(() => {
+    const resolu = resolus.value[i] ?? true;
+    return {
+      height: hauteurNiveau(barres.value.lisses[i] ?? 0, hauteur),
+      backgroundColor: resolu ? couleur : attenuee,
+    };
+  });
+  const marque = useAnimatedStyle(() => {
+    const crete = barres.value.cretes[i] ?? 0;
+    const resolu = resolus.value[i] ?? true;
+    return {
+      bottom: hauteurNiveau(crete, hauteur) - 2,
+      opacity: resolu && crete > CRETE_VISIBLE ? 1 : 0,
+    };
+  });
+  return (
+    <>
+      <Animated.View style={[styles.barre, { left: gauche, width: l }, corps]} />
+      <Animated.View style={[styles.crete, { left: gauche, width: l, backgroundColor: pointe }, marque]} />
+    </>
+  );
+}
+
+/**
+ * Whether the view crosses the viewport of the nearest scroll view that follows its position
+ * (always, outside one). Its place in the content is measured again at each layout.
+ */
+function useVisibleDansDefilement(hauteur: number) {
+  const defilement = useContext(ContexteDefilement);
+  const vue = useRef<View>(null);
+  const [y, setY] = useState<number | null>(null);
+  const abonner = useCallback(
+    (changer: () => void) => (defilement === null ? () => undefined : defilement.ecouter(changer)),
+    [defilement],
+  );
+  const visible = useSyncExternalStore(abonner, () => {
+    if (defilement === null) return true;
+    return y === null ? defilement.actif : defilement.montre(y, hauteur);
+  });
+  const surLayout = useCallback(() => {
+    const contenu = defilement?.contenu;
+    const v = vue.current;
+    if (contenu == null || v === null) return;
+    v.measureLayout(
+      contenu,
+      (_x, haut) => setY(haut),
+      () => undefined,
+    );
+  }, [defilement]);
+  return { vue, visible, surLayout };
+}
+
+const styles = StyleSheet.create({
+  avis: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  barre: { position: 'absolute', bottom: 0, borderRadius: 2 },
+  crete: { position: 'absolute', height: 2, borderRadius: 1 },
+});

@@ -1,0 +1,58 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { lire } from '@/etat/conteneur';
+import { pagesOuvertesProvider } from '@/etat/barre';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { Onglet } from '@/modele/onglets';
+import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+
+import { Coquille } from './coquille';
+import { corpsEcranIntegre, ongletsOrvo, ouvrirEcranIntegre, type DefinitionOnglet } from './onglets';
+
+jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
+
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+function monter() {
+  const { magasin } = magasinDeTest();
+  rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={() => <Text>principal</Text>} />, magasin);
+  return magasin;
+}
+
+describe('built-in tabs as pages of their own', () => {
+  it.each([Onglet.ecouter, Onglet.bibliotheque, Onglet.historique, Onglet.parametres])(
+    '%s has no page: nothing is pushed',
+    async (onglet) => {
+      const magasin = monter();
+      await screen.findByText('principal');
+      expect(corpsEcranIntegre(onglet)).toBeNull();
+      await act(async () => expect(ouvrirEcranIntegre(onglet)).toBe(false));
+      expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
+    },
+  );
+
+  it('opens a tab whose screen is not built as the empty state under its title, in a page', async () => {
+    const magasin = monter();
+    await screen.findByText('principal');
+    await act(async () => expect(ouvrirEcranIntegre(Onglet.concerts)).toBe(true));
+    expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
+    expect(screen.getByText('Concerts')).toBeTruthy();
+    expect(screen.getByTestId('cadre-retour')).toBeTruthy();
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:concerts']));
+  });
+
+  it('shows in the page the screen the carousel shows, once its area registers it', async () => {
+    const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
+    const avant = registre[Onglet.radio];
+    registre[Onglet.radio] = { ...avant, ecran: ({ onglet }) => <Text>{`radio ${onglet === null}`}</Text> };
+    try {
+      monter();
+      await screen.findByText('principal');
+      await act(async () => expect(ouvrirEcranIntegre(Onglet.radio)).toBe(true));
+      expect(await screen.findByText('radio true')).toBeTruthy();
+    } finally {
+      registre[Onglet.radio] = avant;
+    }
+  });
+});

@@ -1,0 +1,125 @@
+// The one registry of the main screen's tabs, beside the page registry: for each built-in tab its
+// screen, its icon in the bottom bar, and whether it also opens as a page of its own. The carousel
+// and the pages opened by `ouvrirEcranIntegre` show the same screen. A tab whose screen is not built
+// yet shows the shared empty state under its title.
+import { memo, type ComponentType, type ReactNode } from 'react';
+
+import { tr } from '@/l10n';
+import { Onglet, ongletDepuisNom, titreOnglet, type OngletCarrousel } from '@/modele/onglets';
+import { EtatVide } from '@/ui/commun/briques';
+import { PageOnglet } from '@/ui/commun/cadre-secondaire';
+import type { NomIcone } from '@/ui/commun/icone';
+import { LimiteSecours } from '@/ui/commun/secours';
+
+import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
+
+export interface ProprietesOnglet {
+  /** The carousel tab shown; null when the screen opens as a page of its own. */
+  readonly onglet: OngletCarrousel | null;
+  /** The height left for the tab under the carousel header; null in a page. */
+  readonly hauteur: number | null;
+  /** Moves the carousel to its library tab (nothing in a page). */
+  readonly versBibliotheque: () => void;
+}
+
+export interface DefinitionOnglet {
+  /** Its icon in the bottom bar. */
+  readonly icone: NomIcone;
+  /** The tab's screen; none until its area is built. */
+  readonly ecran?: ComponentType<ProprietesOnglet>;
+  /** `ouvrirEcranIntegre` opens it as a page of its own. */
+  readonly enPage: boolean;
+  /** Scrolls by itself: placed with a bounded height and without the home page under it. */
+  readonly defileSeul?: boolean;
+  /** The home page always follows it, whatever the layout's switch says. */
+  readonly accueilToujours?: boolean;
+}
+
+// Each area puts its screen here when it lands.
+export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
+  // The listen tab (OngletEcouter): its height and `versBibliotheque` come with the props.
+  [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true },
+  [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
+  [Onglet.radio]: { icone: 'radio', enPage: true },
+  [Onglet.sources]: { icone: 'album', enPage: true },
+  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },
+  [Onglet.playlists]: { icone: 'queue-music', enPage: true },
+  [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
+  [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
+  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true },
+  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true },
+  // Drawn with a side inset of 0 in the carousel and in its page alike.
+  [Onglet.podcasts]: { icone: 'podcasts', enPage: true },
+  // The remote's own settings tab; asking for it opens the settings page instead.
+  [Onglet.parametres]: { icone: 'settings', enPage: false },
+};
+
+/** A composed tab: the shelves its carousel tab names (`ProprietesOnglet.onglet.rayons`). */
+export const ongletCompose: DefinitionOnglet = { icone: 'dashboard-customize', enPage: false };
+
+/** The definition of a carousel tab: its built-in screen's, or the composed tab's. */
+export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {
+  return onglet.integre === null ? ongletCompose : ongletsOrvo[onglet.integre];
+}
+
+/** What a tab shows until its screen is built. */
+export function OngletAVenir({ titre }: { readonly titre: string }) {
+  return (
+    <EtatVide
+      icone="hourglass-empty"
+      titre={titre}
+      texte={tr("Cette page n'existe pas encore dans la télécommande.")}
+      testID="onglet-a-venir"
+    />
+  );
+}
+
+export interface ProprietesCorpsOnglet extends ProprietesOnglet {
+  readonly definition: DefinitionOnglet;
+  /** Shown by the empty state, already translated. */
+  readonly titre: string;
+}
+
+/** A tab's screen inside its own fallback boundary, or its empty state. Rebuilt only by its props. */
+export const CorpsOnglet = memo(function CorpsOnglet({ definition, titre, ...props }: ProprietesCorpsOnglet) {
+  const Ecran = definition.ecran;
+  return (
+    <LimiteSecours>
+      {Ecran !== undefined ? <Ecran {...props} /> : <OngletAVenir titre={titre} />}
+    </LimiteSecours>
+  );
+});
+
+const rien = () => undefined;
+
+/** The screen of a built-in tab that also opens as a page; null for the others. */
+export function corpsEcranIntegre(onglet: Onglet): ReactNode {
+  const definition = ongletsOrvo[onglet];
+  if (!definition.enPage) return null;
+  return (
+    <CorpsOnglet
+      definition={definition}
+      titre={tr(titreOnglet(onglet))}
+      onglet={null}
+      hauteur={null}
+      versBibliotheque={rien}
+    />
+  );
+}
+
+/**
+ * Pushes a built-in tab's screen as a page of its own, above the tabs; false, and nothing pushed,
+ * for a tab that does not open as a page. Does not wait for the page to close.
+ */
+export function ouvrirEcranIntegre(onglet: Onglet): boolean {
+  if (corpsEcranIntegre(onglet) === null) return false;
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+}
+
+/** The page of `ouvrirEcranIntegre`. */
+export function PageEcranIntegre({ nom, parametres }: ProprietesPage) {
+  const id = parametres[PARAM_ID];
+  const onglet = typeof id === 'string' ? ongletDepuisNom(id) : null;
+  const corps = onglet === null ? null : corpsEcranIntegre(onglet);
+  return <PageOnglet enfant={corps ?? <OngletAVenir titre={nom} />} />;
+}

@@ -1,0 +1,295 @@
+// The main screen against the development server: the breakdown panel and the first load, the
+// tabs with the three zones known, moves by tap and by fling, the tabs built once and kept, the
+// home page's place, the header hidden on scroll, and what a zone event rebuilds.
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { getAnimatedStyle } from 'react-native-reanimated';
+
+import { adresseDemarrageProvider } from '@/etat/adresse';
+import { ongletAfficheProvider } from '@/etat/barre';
+import { lire, substituer, type Magasin } from '@/etat/conteneur';
+import { useSurveiller } from '@/etat/crochets';
+import { connectiviteProvider } from '@/etat/plateforme';
+import { transportProvider } from '@/etat/serveur';
+import { sondeNiveauxProvider } from '@/etat/sonde-niveaux';
+import { positionZoneProvider, zoneProvider } from '@/etat/zones';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { Onglet } from '@/modele/onglets';
+import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
+import type { Liaison } from '@/plateforme/connectivite/types';
+import { Spectre } from '@/ui/commun/spectre';
+import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
+import { magasinDispose, type Disposition } from '@test/disposition';
+import { libererEtatZones } from '@test/magasin-serveur';
+import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
+import { rendreAvecEtat } from '@test/rendu';
+
+import { EcranPrincipal } from './ecran-principal';
+
+const mockRendus = { carrousel: 0, ecran: 0 };
+jest.mock('./carrousel-onglets', () => {
+  const reel = jest.requireActual('./carrousel-onglets');
+  const { memo } = jest.requireActual('react');
+  const Compte = memo((props: object) => {
+    mockRendus.carrousel++;
+    return <reel.CarrouselOnglets {...props} />;
+  });
+  return { ...reel, CarrouselOnglets: Compte };
+});
+// The background is drawn by the screen's own build: its count is the screen's.
+jest.mock('@/ui/commun/voile-verre', () => {
+  const reel = jest.requireActual('@/ui/commun/voile-verre');
+  return {
+    ...reel,
+    FondOrvo: (props: object) => {
+      mockRendus.ecran++;
+      return <reel.FondOrvo {...props} />;
+    },
+  };
+});
+jest.mock('./emplacements', () => {
+  const { Text: T } = jest.requireActual('react-native');
+  return {
+    ...jest.requireActual('./emplacements'),
+    AccueilPermanent: () => <T testID="accueil-permanent">accueil</T>,
+  };
+});
+
+const banc = bancApi();
+
+beforeEach(() => {
+  definirLangueCourante(Langue.fr);
+  mockRendus.carrousel = 0;
+  mockRendus.ecran = 0;
+});
+
+// Tab screens registered for a test, then the registry as it was.
+const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
+const origine = { ...registre };
+const rendusOnglets = new Map<string, number>();
+function enregistrer(onglet: Onglet, ecran?: ComponentType<ProprietesOnglet>) {
+  const Ecran =
+    ecran ??
+    function EcranCompte() {
+      rendusOnglets.set(onglet, (rendusOnglets.get(onglet) ?? 0) + 1);
+      return <Text>{`écran ${onglet}`}</Text>;
+    };
+  registre[onglet] = { ...origine[onglet], ecran: Ecran };
+}
+
+let magasin: Magasin;
+let fin: () => void = () => undefined;
+afterEach(async () => {
+  Object.assign(registre, origine);
+  rendusOnglets.clear();
+  fin();
+  await libererEtatZones(magasin);
+});
+
+async function monter(
+  d: Disposition = {},
+  options: { liaisons?: readonly Liaison[]; preferences?: Record<string, string> } = {},
+) {
+  const dispose = await magasinDispose(
+    d,
+    [
+      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(adresseDemarrageProvider, banc.serveur.url),
+      substituer(connectiviteProvider, new ConnectiviteMemoire(options.liaisons ?? ['wifi'])),
+    ],
+    { repere_navigation: 'true', ...options.preferences },
+  );
+  magasin = dispose.magasin;
+  fin = dispose.arreter;
+  rendreAvecEtat(<EcranPrincipal />, magasin);
+  // The first reads (the network's) end within an act.
+  await act(async () => undefined);
+}
+
+const zonesConnues = () => screen.findByTestId('onglet:ecouter', {}, { timeout: 5000 });
+
+describe('before any zone is known', () => {
+  it('away from the home network, shows the panel at once, even while the first load runs', async () => {
+    banc.serveur.controle.retarder('GET', '/zones', 1500);
+    await monter({}, { liaisons: ['mobile'] });
+    expect(await screen.findByTestId('panne:mobileSeul')).toBeTruthy();
+    expect(screen.getByText('Le Wi-Fi est désactivé')).toBeTruthy();
+    expect(screen.getByTestId('panne:adresse').props.children).toBe(banc.serveur.url);
+  });
+
+  it('on the home network, shows a spinner until the first load ends', async () => {
+    banc.serveur.controle.retarder('GET', '/zones', 800);
+    await monter();
+    expect(await screen.findByTestId('ecran-principal:chargement')).toBeTruthy();
+    await zonesConnues();
+    expect(screen.queryByTestId('ecran-principal:chargement')).toBeNull();
+  });
+
+  it('a server with no zone at all gives "Serveur injoignable" without an error; the retry loads again', async () => {
+    banc.serveur.controle.repondre('GET', '/zones', { json: [] });
+    await monter();
+    expect(await screen.findByTestId('panne:local', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.getByText('Serveur injoignable')).toBeTruthy();
+    expect(screen.queryByTestId('panne:erreur')).toBeNull();
+    banc.serveur.controle.oublier('/zones');
+    const avant = banc.requetes('/api/v1/zones').length;
+    await act(async () => fireEvent.press(screen.getByTestId('panne:reessayer')));
+    await zonesConnues();
+    expect(banc.requetes('/api/v1/zones').length).toBeGreaterThan(avant);
+  });
+
+  it('shows the load error under the panel, with no network at all', async () => {
+    banc.serveur.controle.echouer('GET', '/zones', { statut: 500, json: { error: 'base indisponible' } });
+    await monter({}, { liaisons: [] });
+    expect(await screen.findByTestId('panne:aucun')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy(), { timeout: 5000 });
+  });
+
+  it('shows the navigation guide only once some zone is known', async () => {
+    banc.serveur.controle.retarder('GET', '/zones', 600);
+    await monter({}, { preferences: { repere_navigation: 'false' } });
+    await screen.findByTestId('ecran-principal:chargement');
+    expect(screen.queryByTestId('repere-navigation')).toBeNull();
+    await zonesConnues();
+    expect(await screen.findByTestId('repere-navigation')).toBeTruthy();
+  });
+});
+
+describe('the tabs', () => {
+  const QUATRE = ['ecouter', 'bibliotheque', 'radio', 'historique'];
+
+  it('opens on the start tab, publishes it, and moves by the header and by a fling', async () => {
+    await monter({ onglets: QUATRE, demarrage: 'radio' });
+    expect(await screen.findByTestId('onglet:radio', {}, { timeout: 5000 })).toBeTruthy();
+    await waitFor(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
+    expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Bibliothèque')));
+    expect(screen.getByTestId('carrousel:centre').props.children).toBe('Bibliothèque');
+    expect(lire(magasin, ongletAfficheProvider)).toBe('bibliotheque');
+
+    await act(async () => {
+      fireGestureHandler(getByGestureTestId('balayage-onglets'), [
+        { state: State.BEGAN, velocityX: 0 },
+        { state: State.ACTIVE, velocityX: -300 },
+        { state: State.END, velocityX: -300 },
+      ]);
+    });
+    expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
+  });
+
+  it('builds a tab the first time it is shown, then keeps it; a move builds only the new tab', async () => {
+    enregistrer(Onglet.ecouter);
+    enregistrer(Onglet.bibliotheque);
+    enregistrer(Onglet.radio);
+    await monter({ onglets: QUATRE });
+    await zonesConnues();
+    await act(async () => undefined);
+    expect(rendusOnglets.get(Onglet.radio)).toBeUndefined();
+    const ecoute = rendusOnglets.get(Onglet.ecouter);
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Section suivante : Bibliothèque')));
+    expect(rendusOnglets.get(Onglet.bibliotheque)).toBe(1);
+    expect(rendusOnglets.get(Onglet.ecouter)).toBe(ecoute);
+    expect(rendusOnglets.get(Onglet.radio)).toBeUndefined();
+
+    await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Écouter')));
+    // Kept: shown again without being built again.
+    expect(rendusOnglets.get(Onglet.ecouter)).toBe(ecoute);
+    expect(rendusOnglets.get(Onglet.bibliotheque)).toBe(1);
+    expect(screen.getByTestId('onglet:bibliotheque', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('onglet:bibliotheque')).toBeNull();
+  });
+
+  it('zone, position and level events rebuild the views that show them, not the screen nor its carousel', async () => {
+    const rendus = { position: 0, volume: 0 };
+    enregistrer(Onglet.ecouter, function Lecture() {
+      return (
+        <>
+          <Position />
+          <Volume />
+          <Spectre hauteur={44} />
+        </>
+      );
+    });
+    function Position() {
+      rendus.position++;
+      return <Text testID="position">{String(useSurveiller(positionZoneProvider(1)))}</Text>;
+    }
+    function Volume() {
+      rendus.volume++;
+      return <Text testID="volume">{String(useSurveiller(zoneProvider(1))?.volume)}</Text>;
+    }
+    await monter();
+    await zonesConnues();
+    await banc.serveur.controle.attendreAbonnes(1);
+    const sonde = lire(magasin, sondeNiveauxProvider);
+    await waitFor(() => expect(sonde.utilisateurs).toBe(1));
+    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    const avant = { ...rendus, carrousel: mockRendus.carrousel, ecran: mockRendus.ecran };
+    const position = screen.getByTestId('position').props.children;
+
+    await act(async () => {
+      banc.serveur.controle.avancerLecture(5000);
+      banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: 0.12 });
+    });
+    await waitFor(() => expect(screen.getByTestId('position').props.children).not.toBe(position));
+    await waitFor(() => expect(screen.getByTestId('volume').props.children).toBe('0.12'));
+    await waitFor(() => expect(sonde.valeur).not.toBeNull());
+    expect(rendus.position).toBeGreaterThan(avant.position);
+    expect(rendus.volume).toBeGreaterThan(avant.volume);
+    expect(mockRendus.carrousel).toBe(avant.carrousel);
+    expect(mockRendus.ecran).toBe(avant.ecran);
+  });
+
+  it('puts the home page under the listen tab always, under the others with the switch, never under the history', async () => {
+    await monter({ onglets: QUATRE, accueilPartout: false });
+    await zonesConnues();
+    const accueilDans = (id: string) =>
+      screen.queryAllByTestId('accueil-permanent').some((a) => {
+        let p = a.parent;
+        while (p !== null && p.props.testID !== `onglet:${id}`) p = p.parent;
+        return p !== null;
+      });
+    expect(accueilDans('ecouter')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByLabelText('Section suivante : Bibliothèque')));
+    expect(accueilDans('bibliotheque')).toBe(false);
+    screen.unmount();
+    fin();
+
+    await monter({ onglets: QUATRE, demarrage: 'historique', accueilPartout: true });
+    expect(await screen.findByTestId('onglet:historique', {}, { timeout: 5000 })).toBeTruthy();
+    expect(accueilDans('historique')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Radio')));
+    expect(accueilDans('radio')).toBe(true);
+  });
+
+  it('hides the header while the content scrolls down, and shows it on the way back to the top', async () => {
+    await monter();
+    await zonesConnues();
+    const enTete = () => getAnimatedStyle(screen.getByTestId('ecran-principal:en-tete'));
+    const defiler = (y: number) =>
+      fireEvent.scroll(screen.getByTestId('defilement:ecouter'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          contentSize: { height: 2000, width: 400 },
+          layoutMeasurement: { height: 600, width: 400 },
+        },
+      });
+    await act(async () => {
+      defiler(50);
+      defiler(70);
+      defiler(80);
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(enTete()).toMatchObject({ height: 0, opacity: 0 });
+    await act(async () => {
+      defiler(20);
+      await new Promise((r) => setTimeout(r, 400));
+    });
+    expect(enTete()).toMatchObject({ height: 86, opacity: 1 });
+  });
+});

@@ -1,0 +1,76 @@
+// The main screen's places that other areas fill. Each export below stands in for its owner's view
+// or action until that area lands; the owner then replaces it here (a re-export of its own), and
+// the main screen needs no change. The tabs themselves are in the tab registry (ui/coquille/onglets).
+import { BoutonRond } from '@/ui/commun/bouton-rond';
+import type { NomIcone } from '@/ui/commun/icone';
+import { feuillesAVenir, ouvrirFeuilleAVenir, type FeuilleAVenir } from '@/ui/coquille/feuilles';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+/** A round button that opens its sheet's empty state until the sheet is built. */
+function BoutonAVenir({
+  icone,
+  feuille,
+  testID,
+}: {
+  icone: NomIcone;
+  feuille: FeuilleAVenir;
+  testID: string;
+}) {
+  return (
+    <BoutonRond
+      icone={icone}
+      libelle={feuillesAVenir[feuille]()}
+      surAppui={() => void ouvrirFeuilleAVenir(feuille)}
+      testID={testID}
+    />
+  );
+}
+
+/** Top left: the button of the web client's shortcuts (home and shortcuts). */
+export function BoutonRaccourcis() {
+  return <BoutonAVenir icone="bolt" feuille="raccourcis" testID="bouton-raccourcis" />;
+}
+
+/** Top right, first: the Circle's notifications bell (Circle). Nothing until then. */
+export function EntreeNotificationsCercle() {
+  return null;
+}
+
+/** Top right, last: the profile bubble and its menu (the remote's settings and profiles). */
+export function BulleProfil() {
+  return <BoutonAVenir icone="person" feuille="profil" testID="bulle-profil" />;
+}
+
+/** Pinned to the bottom: the home reorganisation banner (home page). Nothing until then. */
+export function BandeauReorganisation() {
+  return null;
+}
+
+/** Under a tab's content: the home page (home page). Nothing until then. */
+export function AccueilPermanent() {
+  return null;
+}
+
+/** In the breakdown panel: the relay connection button (listening from outside the home). */
+export function BoutonDistant() {
+  return null;
+}
+
+/** Asking for the settings tab opens the settings page (the remote's settings). */
+export function ouvrirParametres(): void {
+  ouvrirPage('parametres');
+}
+
+/** The home page's edit mode (home page); false until it exists. */
+export function useEditionAccueil(): boolean {
+  return false;
+}
+
+/**
+ * What the main screen follows of the home page (home page, first-run assistant): the assistant
+ * page opened once its marker turns out not done, and `versAccueil` called when the edit mode
+ * starts, to bring the home page into view.
+ */
+export function useSuiviAccueil(versAccueil: () => void): void {
+  void versAccueil;
+}

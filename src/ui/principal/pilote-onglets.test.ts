@@ -1,0 +1,171 @@
+import { ongletAfficheProvider } from '@/etat/barre';
+import { lire, type Magasin } from '@/etat/conteneur';
+import { ongletProvider } from '@/etat/onglet';
+import { ongletsProvider } from '@/etat/onglets';
+import { Onglet } from '@/modele/onglets';
+import { magasinDispose, type Disposition } from '@test/disposition';
+
+import { PiloteOnglets, VITESSE_BALAYAGE, type Defilable } from './pilote-onglets';
+
+const QUATRE = ['ecouter', 'bibliotheque', 'radio', 'perso-1'];
+
+async function piloter(d: Disposition, avant?: (m: Magasin) => void) {
+  const { magasin, arreter } = await magasinDispose(d);
+  avant?.(magasin);
+  const trames: (() => void)[] = [];
+  const parametres = jest.fn();
+  const pilote = new PiloteOnglets(magasin, {
+    ouvrirParametres: parametres,
+    planifier: (action) => {
+      trames.push(action);
+      return () => undefined;
+    },
+  });
+  const fin = pilote.brancher();
+  const trame = () => trames.splice(0).forEach((a) => a());
+  const affiche = () => lire(magasin, ongletAfficheProvider);
+  fins.push(() => {
+    fin();
+    arreter();
+  });
+  return { magasin, pilote, trame, affiche, parametres };
+}
+
+const fins: (() => void)[] = [];
+afterEach(() => fins.splice(0).forEach((f) => f()));
+
+describe('the first tab', () => {
+  it.each<[string, Disposition, string | null, string]>([
+    ['the start tab when the carousel holds it', { onglets: QUATRE, demarrage: 'radio' }, null, 'radio'],
+    [
+      'the first tab when the start tab is not in the carousel',
+      { onglets: QUATRE, demarrage: 'concerts' },
+      null,
+      'ecouter',
+    ],
+    [
+      'the tab the bar shows, before the start tab',
+      { onglets: QUATRE, demarrage: 'radio' },
+      'perso-1',
+      'perso-1',
+    ],
+    [
+      'the start tab when the bar names a tab that is gone',
+      { onglets: QUATRE, demarrage: 'radio' },
+      'sources',
+      'radio',
+    ],
+  ])('%s', async (_, d, affiche, attendu) => {
+    const p = await piloter(d, (m) => m.set(ongletAfficheProvider, affiche));
+    expect(p.pilote.suivre(lire(p.magasin, ongletsProvider))).toBe(attendu);
+    const fin = p.pilote.publierApresTrame();
+    expect(p.affiche()).toBe(affiche);
+    p.trame();
+    expect(p.affiche()).toBe(attendu);
+    fin();
+  });
+
+  it('gives way to the start tab, else the first, when the shown tab leaves the carousel', async () => {
+    const p = await piloter({ onglets: QUATRE, demarrage: 'bibliotheque' });
+    p.pilote.aller(lire(p.magasin, ongletsProvider)[2]!);
+    const sansRadio = lire(p.magasin, ongletsProvider).filter((o) => o.id !== 'radio');
+    expect(p.pilote.suivre(sansRadio)).toBe('bibliotheque');
+    p.pilote.publierApresTrame();
+    p.trame();
+    expect(p.affiche()).toBe('bibliotheque');
+    expect(p.pilote.suivre(sansRadio.filter((o) => o.id !== 'bibliotheque'))).toBe('ecouter');
+  });
+});
+
+describe('moving', () => {
+  it.each<[string, number, string, string]>([
+    ['a fling at 109 px/s goes nowhere', -109, 'bibliotheque', 'bibliotheque'],
+    ['a fling left at 110 goes to the next tab', -VITESSE_BALAYAGE, 'bibliotheque', 'radio'],
+    ['a fling right goes to the previous tab', 400, 'bibliotheque', 'ecouter'],
+    ['a fling left on the last tab goes to the first', -800, 'perso-1', 'ecouter'],
+    ['a fling right on the first tab goes to the last', 800, 'ecouter', 'perso-1'],
+  ])('%s', async (_, vitesse, depuis, vers) => {
+    const p = await piloter({ onglets: QUATRE, demarrage: depuis });
+    p.pilote.glisser(vitesse);
+    expect(p.pilote.id).toBe(vers);
+  });
+
+  it('with a single tab no fling moves', async () => {
+    const p = await piloter({ onglets: ['ecouter'] });
+    p.pilote.glisser(-900);
+    p.pilote.glisser(900);
+    expect(p.pilote.id).toBe('ecouter');
+  });
+
+  it('tells the bar and names the built-in screen; a composed tab leaves the screen asked for', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    p.pilote.choisir(2);
+    expect(p.affiche()).toBe('radio');
+    expect(lire(p.magasin, ongletProvider)).toBe(Onglet.radio);
+    p.pilote.choisir(3);
+    expect(p.affiche()).toBe('perso-1');
+    expect(lire(p.magasin, ongletProvider)).toBe(Onglet.radio);
+  });
+
+  it('brings the new tab back to the top and shows the header', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    const radio: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('radio', radio);
+    p.pilote.surDefilement('ecouter', 120);
+    p.pilote.surDefilement('ecouter', 160);
+    expect(p.pilote.enTeteVisible).toBe(false);
+    p.pilote.choisir(2);
+    expect(radio.scrollTo).toHaveBeenCalledWith({ y: 0, animated: false });
+    expect(p.pilote.enTeteVisible).toBe(true);
+    // The run starts over from the new tab's top: 45 down from there hides the header again.
+    p.pilote.surDefilement('radio', 45);
+    expect(p.pilote.enTeteVisible).toBe(false);
+  });
+
+  it('counts only the scrolls of the tab shown', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    p.pilote.surDefilement('radio', 100);
+    p.pilote.surDefilement('radio', 200);
+    expect(p.pilote.enTeteVisible).toBe(true);
+  });
+});
+
+describe('tabs asked for by other parts', () => {
+  it('moves to the first tab of a built-in screen, and ignores one the carousel lacks', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    p.magasin.set(ongletProvider, Onglet.radio);
+    expect(p.pilote.id).toBe('radio');
+    p.magasin.set(ongletProvider, Onglet.concerts);
+    expect(p.pilote.id).toBe('radio');
+  });
+
+  it('opens the settings page for the settings, keeping the tab, and again on the next ask', async () => {
+    const p = await piloter({ onglets: QUATRE, demarrage: 'bibliotheque' });
+    p.magasin.set(ongletProvider, Onglet.parametres);
+    expect(p.parametres).not.toHaveBeenCalled();
+    p.trame();
+    expect(p.parametres).toHaveBeenCalledTimes(1);
+    expect(p.pilote.id).toBe('bibliotheque');
+    p.magasin.set(ongletProvider, Onglet.parametres);
+    p.trame();
+    expect(p.parametres).toHaveBeenCalledTimes(2);
+    expect(p.pilote.id).toBe('bibliotheque');
+  });
+
+  it('follows a tab id set by the bar, and ignores one that names no tab', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    p.magasin.set(ongletAfficheProvider, 'perso-1');
+    expect(p.pilote.id).toBe('perso-1');
+    p.magasin.set(ongletAfficheProvider, 'inconnu');
+    expect(p.pilote.id).toBe('perso-1');
+  });
+
+  it('stays on a second tab of a built-in screen when it names that screen', async () => {
+    const copie = { id: 'ecouter-2', integre: 'ecouter' };
+    const p = await piloter({ onglets: ['ecouter', 'radio', copie] });
+    p.pilote.choisir(1);
+    p.pilote.choisir(2);
+    expect(p.pilote.id).toBe('ecouter-2');
+    expect(lire(p.magasin, ongletProvider)).toBe(Onglet.ecouter);
+  });
+});
