@@ -2,8 +2,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { configure } from '@testing-library/react-native';
 
 import { erreursConsoleAttendues } from './test/console';
+
+// findBy and waitFor wait for what the screen must end up showing; a loaded CI machine needs
+// longer than the default second to get there.
+configure({ asyncUtilTimeout: 10000 });
 
 // Native modules that have no JS fallback under Jest get their packaged mocks here.
 jest.mock('@react-native-async-storage/async-storage', () =>

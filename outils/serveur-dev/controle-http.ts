@@ -173,6 +173,7 @@ export function routeurControle(controle: Controle): Routeur {
     return vide();
   });
   r.ajouter('GET', '/requetes', (q) => json({ requetes: controle.requetes(filtre(q.query)) }));
+  r.ajouter('GET', '/simultanees', (q) => json({ max: controle.maxSimultanees(filtre(q.query)) }));
   r.ajouter('DELETE', '/requetes', () => {
     controle.viderRequetes();
     return vide();
@@ -275,6 +276,17 @@ export function routeurControle(controle: Controle): Routeur {
     return vide();
   });
   r.ajouter('GET', '/lectures-navigateur', () => json({ lectures: controle.lecturesNavigateur() }));
+  r.ajouter('POST', '/horloge-analyse', (q) => {
+    const mode = corps(q)['mode'];
+    if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');
+    controle.horlogeAnalyse(mode);
+    return vide();
+  });
+  r.ajouter('POST', '/avancer-analyse', (q) => {
+    const o = corps(q);
+    controle.avancerAnalyse(o['etapes'] === undefined ? 1 : nombre(o, 'etapes'));
+    return vide();
+  });
   r.ajouter('GET', '/sessions-distantes', () =>
     json({ sessions: controle.sessionsDistantes().map((s) => ({ ...s, jeton: '***' })) }),
   );
