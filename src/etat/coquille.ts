@@ -1,8 +1,17 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
 // the return to the foreground, and the app-wide services the shell keeps alive.
 import { carnetRadioProvider } from './carnet-radio';
-import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
-import { favorisDetaillesProvider } from './favoris';
+import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from './bibliotheque-etendue';
+import {
+  fournisseurEffet,
+  invalider,
+  lire,
+  magasinDe,
+  selection,
+  type Fournisseur,
+  type Magasin,
+} from './conteneur';
+import { favorisDetaillesProvider, favorisProvider } from './favoris';
 import { favorisServiceOrvoProvider } from './favoris-service';
 import { miroirEcranProvider } from './miroir-ecran';
 import { routeProvider } from './route';
@@ -36,6 +45,18 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
 }
 
 /**
+ * The library's lists read the favourites through cells of their own, so that they do not
+ * rebuild the favourites state: filled here from it, the track ids and the service keys.
+ */
+export const relaisFavorisBibliothequeProvider = fournisseurEffet((get) => {
+  const cache = get(favorisProvider);
+  const cles = get(favorisServiceOrvoProvider);
+  const magasin = magasinDe(get);
+  magasin.set(pistesFavoritesCacheProvider, cache.get('track') ?? null);
+  magasin.set(clesFavorisServiceProvider, cles);
+});
+
+/**
  * Providers that live as long as the shell: it listens to each without reacting. The phone's
  * zone, the binding of its volume keys and the lock-screen mirror follow the zone state from there.
  */
@@ -45,6 +66,7 @@ export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [
   ceTelephoneProvider,
   volumeTelephoneProvider,
   miroirEcranProvider,
+  relaisFavorisBibliothequeProvider,
 ];
 
 /** Some zone plays: the ring of the main screen and of every page lights up. */
