@@ -7,13 +7,15 @@ import type { Parcours } from '../outils';
 
 /** The text of a view found by its key. */
 async function texteDe(page: Page, cle: string): Promise<string> {
-  return (await page.getByTestId(cle).first().innerText()).trim();
+  return (await page.getByTestId('ecran-lecture').getByTestId(cle).first().innerText()).trim();
 }
 
 export const zones: Parcours = {
   nom: 'zones',
   async jouer({ page, photo }) {
     const titreBande = page.getByTestId('bande-titre');
+    // The listen tab under the page draws the same views: the road reads the page's.
+    const lecture = page.getByTestId('ecran-lecture');
     await page.waitForFunction(
       () => {
         const t = document.querySelector('[data-testid="bande-titre"]')?.textContent ?? '';
@@ -26,7 +28,7 @@ export const zones: Parcours = {
 
     await page.getByTestId('pochette-bande').click();
     await page.getByTestId('ecran-lecture').waitFor({ timeout: 10000 });
-    await page.getByTestId('ecoute-lecture').waitFor({ timeout: 10000 });
+    await lecture.getByTestId('ecoute-lecture').waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
     await photo('zones-page-lecture');
 
@@ -39,21 +41,23 @@ export const zones: Parcours = {
     await page.getByTestId('fermer-zones').click();
     await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
 
-    await page.getByTestId('invitation-titre').waitFor({ timeout: 15000 });
+    await lecture.getByTestId('invitation-titre').waitFor({ timeout: 15000 });
     await page.waitForTimeout(800);
     await photo('zones-invitation');
     const suggestion = await texteDe(page, 'invitation-titre');
-    await page.getByTestId('invitation-lire').click();
+    await lecture.getByTestId('invitation-lire').click();
     await page.waitForFunction(
       (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
       suggestion,
       { timeout: 15000 },
     );
-    await page.getByTestId('progression-ecoute:position').waitFor({ timeout: 10000 });
+    await lecture.getByTestId('progression-ecoute:position').waitFor({ timeout: 10000 });
     const avant = await texteDe(page, 'progression-ecoute:position');
     await page.waitForFunction(
       (a) => {
-        const t = document.querySelector('[data-testid="progression-ecoute:position"]')?.textContent;
+        const t = document.querySelector(
+          '[data-testid="ecran-lecture"] [data-testid="progression-ecoute:position"]',
+        )?.textContent;
         return t !== undefined && t !== a;
       },
       avant,
@@ -62,9 +66,9 @@ export const zones: Parcours = {
     await page.waitForTimeout(800);
     await photo('zones-lecture-suggestion');
 
-    const coeur = page.locator('[data-testid^="coeur-favori:track:"]').first();
+    const coeur = lecture.locator('[data-testid^="coeur-favori:track:"]').first();
     await coeur.click();
-    await page.getByRole('button', { name: 'Retirer des favoris' }).first().waitFor({ timeout: 5000 });
+    await lecture.getByRole('button', { name: 'Retirer des favoris' }).first().waitFor({ timeout: 5000 });
     await photo('zones-coeur');
 
     await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
