@@ -87,14 +87,17 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     const refusAttendus = ['/api/v1/zones', '/api/v1/library/stats', '/api/v1/auth/login'].map(
       (c) => serveur.url + c,
     );
-    // Until the sign-in the event stream is refused too (the browser gives no status for it).
+    // Until the sign-in the event stream is refused too (the browser gives no status for it), and
+    // so is the search for the current profile that a new server address starts.
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
+    const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
     let connecte = false;
     surveiller(
       page,
       (texte, url) =>
         (texte.includes('status of 401') && refusAttendus.includes(url)) ||
-        (!connecte && texte.startsWith(fluxRefuse)),
+        (!connecte && texte.startsWith(fluxRefuse)) ||
+        (!connecte && texte.includes('status of 401') && url === profilRefuse),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();

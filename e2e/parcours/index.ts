@@ -5,12 +5,15 @@ import { accesDistant } from './acces-distant';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
-import { telephone } from './telephone';
+import { telephone, telephoneFeuille } from './telephone';
+import { zones } from './zones';
 
 export const PARCOURS: readonly Parcours[] = [
   premierLancement,
   coquille,
   ecranPrincipal,
+  zones,
+  telephoneFeuille,
   telephone,
   accesDistant,
 ];
