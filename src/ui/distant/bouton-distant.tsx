@@ -16,6 +16,7 @@ import { tr } from '@/l10n';
 import type { Appairage } from '@/service/appairage';
 import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
 import { useMonte } from '@/ui/connexion/crochets';
 import { cleNavigateurPages } from '@/ui/coquille/pages';
 
@@ -64,9 +65,7 @@ function dansLaLimite(attente: Promise<void>, ms: number): Promise<void> {
  */
 function rechargerZonesSiCreees(magasin: Magasin): void {
   if (!cleNavigateurPages.isReady()) return;
-  void lire(magasin, zonesProvider.notifier)
-    .charger()
-    .catch(() => undefined);
+  sansSuite(lire(magasin, zonesProvider.notifier).charger());
 }
 
 export function BoutonDistant() {

@@ -15,10 +15,12 @@ import { cameraProvider } from '@/etat/plateforme';
 import { routeProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { CodeLu } from '@/plateforme/camera';
-import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
+import { Jetons, transparent, Typo, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 import { Icone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
 import { useMonte } from '@/ui/connexion/crochets';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 
@@ -115,7 +117,7 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
             <BoutonTexte
               libelle={tr('Oublier cet appairage')}
               danger
-              surAppui={() => void pont.oublier().catch(() => undefined)}
+              surAppui={() => sansSuite(pont.oublier())}
               testID="appairage-oublier"
             />
           </View>
@@ -124,25 +126,15 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
       {scanner ? <CadreScanner surCodes={surCodes} /> : null}
       <TextInput
         testID="appairage-lien"
-        mode="outlined"
+        {...proprietesChampAdresse()}
         value={texte}
         onChangeText={setTexte}
         onSubmitEditing={() => void appairer(texte)}
         placeholder={tr("Colle le lien d'appairage")}
         accessibilityLabel={tr("Colle le lien d'appairage")}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
         spellCheck={false}
         importantForAutofill="no"
-        returnKeyType="go"
         style={styles.champ}
-        contentStyle={Typo.monoValeur}
-        outlineColor={blancs.bordure}
-        activeOutlineColor={Jetons.acc1}
-        textColor={Jetons.txt}
-        placeholderTextColor={Jetons.txt3}
         render={enFeuille && Platform.OS !== 'web' ? champDeFeuille : undefined}
       />
       {erreur !== null ? (

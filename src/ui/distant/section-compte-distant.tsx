@@ -12,11 +12,9 @@ import type { AppareilCompte, ServeurCompte } from '@/service/laissez-passer/com
 import { avecOpacite, Jetons, noir, Typo, variante } from '@/theme';
 import { BoutonPlein, TitreSection } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { BoutonTexte } from './boutons';
-
-/** Errors of an action that are not the account's own: shown by nothing, never left unhandled. */
-const sansSuite = (action: Promise<void>) => void action.catch(() => undefined);
 
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
