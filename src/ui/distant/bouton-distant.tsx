@@ -22,6 +22,7 @@ import { cleNavigateurPages } from '@/ui/coquille/pages';
 
 import { BoutonTexte } from './boutons';
 import { ouvrirAppairage } from './ouvrir-appairage';
+import { TexteErreur } from './texte-erreur';
 
 /** How long the button waits for a relay session; the opening itself goes on after. */
 export const LIMITE_SESSION_MS = 20_000;
@@ -142,14 +143,7 @@ export function BoutonDistant() {
           action={() => void ouvrirAppairage()}
         />
       )}
-      {etat.echec ? (
-        <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreur]}
-          testID="bouton-distant-erreur"
-        >
-          {texteEchec}
-        </Text>
-      ) : null}
+      {etat.echec ? <TexteErreur texte={texteEchec} centre testID="bouton-distant-erreur" /> : null}
       {etat.echec && !compte.connecte && appairage !== null ? (
         <BoutonTexte
           libelle={tr('Se connecter à brenvoltix')}
@@ -213,5 +207,4 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
-  erreur: { marginTop: 8, textAlign: 'center' },
 });

@@ -15,7 +15,7 @@ import { cameraProvider } from '@/etat/plateforme';
 import { routeProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { CodeLu } from '@/plateforme/camera';
-import { Jetons, transparent, Typo, variante } from '@/theme';
+import { Jetons, transparent, Typo } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
@@ -27,6 +27,7 @@ import type { ProprietesPage } from '@/ui/coquille/pages';
 import { BoutonTexte } from './boutons';
 import { BoutonRechercheServeur } from './indicateurs';
 import { SectionCompteDistant } from './section-compte-distant';
+import { TexteErreur } from './texte-erreur';
 
 /** The page's name in the shell's registry, and its parameter that turns the scanner on. */
 export const PAGE_APPAIRAGE = 'appairage';
@@ -137,14 +138,7 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
         style={styles.champ}
         render={enFeuille && Platform.OS !== 'web' ? champDeFeuille : undefined}
       />
-      {erreur !== null ? (
-        <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreur]}
-          testID="appairage-erreur"
-        >
-          {erreur}
-        </Text>
-      ) : null}
+      {erreur !== null ? <TexteErreur texte={erreur} testID="appairage-erreur" /> : null}
       <View style={styles.valider}>
         <BoutonPlein
           libelle={tr('Appairer')}
@@ -219,6 +213,5 @@ const styles = StyleSheet.create({
   sansCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
   texteSansCamera: { marginTop: 10, textAlign: 'center' },
   champ: { marginTop: 16, backgroundColor: transparent },
-  erreur: { marginTop: 8 },
   valider: { marginTop: 14 },
 });

@@ -15,6 +15,7 @@ import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { BoutonTexte } from './boutons';
+import { TexteErreur } from './texte-erreur';
 
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
 
@@ -69,7 +70,7 @@ export function SectionCompteDistant() {
               "Connectez-vous une fois à votre compte brenvoltix : l'écoute à distance passe ensuite par lui. Vos appareils (jusqu'à 5) sont listés dans votre espace client, où vous pouvez en retirer un.",
             )}
           </Text>
-          {message !== null ? <_Erreur texte={message} /> : null}
+          {message !== null ? <TexteErreur texte={message} /> : null}
           <View style={styles.connecter}>
             <BoutonPlein
               icone="account-circle"
@@ -108,7 +109,7 @@ export function SectionCompteDistant() {
               )}
             </Text>
           ) : null}
-          {message !== null ? <_Erreur texte={message} testID="compte-distant-message" /> : null}
+          {message !== null ? <TexteErreur texte={message} testID="compte-distant-message" /> : null}
           {etat.erreur?.sorte === 'appareilsPleins' || etat.appareils.length > 0 ? (
             <View style={styles.bloc}>
               <Text style={Typo.monoBadgeLisible}>
@@ -146,14 +147,6 @@ export function SectionCompteDistant() {
       )}
       {confirmer.dialogue}
     </View>
-  );
-}
-
-function _Erreur({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
-  return (
-    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.espace]} testID={testID}>
-      {texte}
-    </Text>
   );
 }
 
