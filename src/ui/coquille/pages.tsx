@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
@@ -47,6 +48,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
+  [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
 };
 
 // Resolved at render time: the playback page's module also reaches the navigator here.
