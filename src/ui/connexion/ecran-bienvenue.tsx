@@ -22,6 +22,7 @@ import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
 import { Jetons, Typo } from '@/theme';
 import { ReglageLangue } from '@/ui/reglage-langue';
+import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
 
 import { BlocResultats } from './bloc-resultats';
 import { CadreConnexion } from './cadre';
@@ -182,7 +183,7 @@ export function EcranBienvenue() {
         )}
       </View>
       {/* The remote-access button (BoutonDistant) stands here, centred. */}
-      {/* The Android Auto first-run link (LienAideAndroidAutoPremierLancement) stands here, centred. */}
+      <LienAideAndroidAutoPremierLancement />
       <View style={styles.langue}>
         <Text style={[Typo.monoEyebrow, styles.titreLangue]}>{titreReglageLangue().toUpperCase()}</Text>
         <ReglageLangue />

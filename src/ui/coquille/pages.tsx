@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -44,6 +45,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   parametres: { titre: () => tr('Paramètres') },
   recherche: { titre: () => tr('Recherche') },
+  [PAGE_AIDE_ANDROID_AUTO]: { titre: () => tr('Android Auto'), ecran: () => <EcranAideAndroidAuto /> },
 };
 
 /** The first page: the main screen. */

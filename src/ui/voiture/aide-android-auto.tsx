@@ -1,0 +1,71 @@
+// The two ways into the Android Auto help: a link on the welcome screen, shown only when
+// Android Auto is installed, and a row of the remote's settings.
+import { useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
+import { useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { Jetons, Typo, variante } from '@/theme';
+import { LigneListe } from '@/ui/commun/briques';
+import { Icone } from '@/ui/commun/icone';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from './ecran-aide-android-auto';
+
+/** Pushes the help page; false when there is no page navigator yet (before the first run ends). */
+export function ouvrirAideAndroidAuto(): boolean {
+  return ouvrirPage(PAGE_AIDE_ANDROID_AUTO);
+}
+
+/**
+ * The welcome screen's link: nothing, and no room taken, unless Android Auto is known to be
+ * installed. The welcome screen comes before the shell's navigator, so the page opens over it.
+ */
+export function LienAideAndroidAutoPremierLancement() {
+  const installe = useSurveiller(androidAutoInstalleProvider);
+  const [ouverte, setOuverte] = useState(false);
+  if (installe.valeur !== true) return null;
+  return (
+    <View style={styles.lien}>
+      <Pressable
+        onPress={() => {
+          if (!ouvrirAideAndroidAuto()) setOuverte(true);
+        }}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Utiliser Orvo avec Android Auto')}
+        hitSlop={6}
+        style={styles.dedansLien}
+        testID="aide-android-auto-premier-lancement"
+      >
+        <Icone nom="directions-car" taille={18} couleur={Jetons.acc1} />
+        <Text style={[variante(Typo.corps, { couleur: Jetons.acc1 }), styles.texteLien]}>
+          {tr('Utiliser Orvo avec Android Auto')}
+        </Text>
+      </Pressable>
+      <Modal visible={ouverte} animationType="slide" onRequestClose={() => setOuverte(false)}>
+        <EcranAideAndroidAuto surRetour={() => setOuverte(false)} />
+      </Modal>
+    </View>
+  );
+}
+
+/** The row of the remote's settings, always shown. */
+export function BoutonAideAndroidAuto() {
+  return (
+    <LigneListe
+      tete={<Icone nom="directions-car" taille={22} couleur={Jetons.txt2} />}
+      titre={tr('Android Auto')}
+      sousTitre={tr('Afficher Orvo dans la voiture')}
+      fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
+      surAppui={() => void ouvrirAideAndroidAuto()}
+      testID="aide-android-auto-reglages"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  lien: { alignItems: 'center', marginTop: 18 },
+  dedansLien: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  texteLien: { marginLeft: 8 },
+});
