@@ -1,9 +1,22 @@
 import { Zone } from '@/modele/zone';
+import { SessionMediaMemoire } from '@/plateforme/session-media/memoire';
+import { VoitureMemoire } from '@/plateforme/voiture/memoire';
 import { ErreurEtat } from '@/service/erreurs';
+import { PoigneeOrvo } from '@/service/poignee-orvo';
 import { zoneJson } from '@test/banc-zones';
+import { magasinDeTest } from '@test/rendu';
 
-import type { EtatVoiture } from './priorite-telephone';
-import { SessionVoiture, type EntoursSessionVoiture } from './voiture';
+import { lire, substituer } from './conteneur';
+import { sessionMediaProvider, voitureProvider } from './plateforme';
+import { etatVoitureProvider, type EtatVoiture } from './priorite-telephone';
+import {
+  catalogueVoitureProvider,
+  initialiserVoitureProvider,
+  installationVoitureProvider,
+  SessionVoiture,
+  sessionVoitureProvider,
+  type EntoursSessionVoiture,
+} from './voiture';
 
 interface Activation {
   readonly valide: () => boolean;
@@ -245,5 +258,48 @@ describe('SessionVoiture', () => {
       [true, 7, 4],
       [false, null, 5],
     ]);
+  });
+});
+
+describe('the car set-up', () => {
+  async function installer(voiture: VoitureMemoire) {
+    const { magasin } = magasinDeTest([
+      substituer(voitureProvider, voiture),
+      substituer(sessionMediaProvider, new SessionMediaMemoire()),
+    ]);
+    await lire(magasin, initialiserVoitureProvider).lancer(magasin);
+    return magasin;
+  }
+
+  afterEach(() => {
+    PoigneeOrvo.catalogue = null;
+  });
+
+  it('knows at once there is no car when the car channel is missing', async () => {
+    const voiture = new VoitureMemoire(false);
+    const magasin = await installer(voiture);
+    await tic();
+    expect(lire(magasin, etatVoitureProvider)).toMatchObject({ connecte: false, idZone: null });
+    expect(lire(magasin, sessionVoitureProvider).dernier).toBe(false);
+    expect(PoigneeOrvo.catalogue).toBe(lire(magasin, catalogueVoitureProvider));
+    lire(magasin, installationVoitureProvider).disposer();
+    expect(PoigneeOrvo.catalogue).toBeNull();
+  });
+
+  it('waits for the first value of a present channel, and again after one that does not read', async () => {
+    const voiture = new VoitureMemoire();
+    const magasin = await installer(voiture);
+    expect(lire(magasin, etatVoitureProvider)).toMatchObject({ connecte: true, idZone: null });
+    expect(voiture.nombreEcouteurs).toBe(1);
+    voiture.deconnecter();
+    await tic();
+    expect(lire(magasin, etatVoitureProvider)).toMatchObject({ connecte: false });
+    voiture.emettreBrut(1);
+    expect(lire(magasin, etatVoitureProvider)).toMatchObject({ connecte: true, idZone: null });
+    await expect(lire(magasin, sessionVoitureProvider).preparer()).rejects.toThrow(
+      new ErreurEtat('car.connection_pending'),
+    );
+    lire(magasin, installationVoitureProvider).disposer();
+    expect(voiture.nombreEcouteurs).toBe(0);
   });
 });
