@@ -52,23 +52,40 @@ function garde(u: number): boolean {
 
 /**
  * The sort and index key: lower case, accents folded, runs of separators as one blank, never a
- * blank at either end, about 64 code units at most. Walked by UTF-16 unit, so it runs the same
- * on Hermes.
+ * blank at either end, about 64 code units at most (a unit is written while fewer than 64 are,
+ * so a blank or a folded pair may end a little beyond). Walked by UTF-16 unit, so it runs the
+ * same on Hermes; runs of units kept as they are go in as one slice, which keeps a long index
+ * from filling memory with one string per unit.
  */
 export function cleVoiture(texte: string): string {
   const bas = texte.toLowerCase();
   let cle = '';
   let separe = false;
-  for (let i = 0; i < bas.length; i++) {
-    if (cle.length >= LONGUEUR_CLE) break;
+  let i = 0;
+  while (i < bas.length && cle.length < LONGUEUR_CLE) {
     const u = bas.charCodeAt(i);
     if (!garde(u)) {
       separe = true;
+      i++;
       continue;
     }
     if (separe && cle.length > 0) cle += ' ';
     separe = false;
-    cle += PLIAGE.get(u) ?? bas[i];
+    const pli = PLIAGE.get(u);
+    if (pli !== undefined) {
+      cle += pli;
+      i++;
+      continue;
+    }
+    // This unit, then the units after it that are kept as they are, while room remains.
+    const debut = i++;
+    const fin = Math.min(bas.length, debut + 1 + Math.max(0, LONGUEUR_CLE - cle.length - 1));
+    while (i < fin) {
+      const v = bas.charCodeAt(i);
+      if (!garde(v) || PLIAGE.has(v)) break;
+      i++;
+    }
+    cle += bas.slice(debut, i);
   }
   return cle;
 }
@@ -98,12 +115,17 @@ export class IndexVoiture<T> {
   ) {}
 
   static construire<T>(elements: readonly T[], titre: (e: T) => string, partielle: boolean): IndexVoiture<T> {
-    const paires = elements.map((e) => ({ e, cle: cleVoiture(titre(e)) }));
-    // Stable: items of one key keep the server's order.
-    paires.sort((a, b) => comparer(a.cle, b.cle));
+    const cles = elements.map((e) => cleVoiture(titre(e)));
+    // Positions sorted rather than pairs: fewer objects for a list of 20,000. Stable, so items
+    // of one key keep the server's order.
+    const ordre = cles.map((_, i) => i);
+    ordre.sort((a, b) => comparer(cles[a]!, cles[b]!));
+    const tries: T[] = [];
     const parLettre = new Map<string, T[]>();
-    for (const { e, cle } of paires) {
-      const lettre = lettreDeCle(cle);
+    for (const i of ordre) {
+      const e = elements[i]!;
+      tries.push(e);
+      const lettre = lettreDeCle(cles[i]!);
       let liste = parLettre.get(lettre);
       if (liste === undefined) {
         liste = [];
@@ -114,11 +136,6 @@ export class IndexVoiture<T> {
     const lettres = [...parLettre.keys()].sort((a, b) =>
       a === DIESE ? (b === DIESE ? 0 : 1) : b === DIESE ? -1 : comparer(a, b),
     );
-    return new IndexVoiture(
-      paires.map((p) => p.e),
-      lettres,
-      parLettre,
-      partielle,
-    );
+    return new IndexVoiture(tries, lettres, parLettre, partielle);
   }
 }
