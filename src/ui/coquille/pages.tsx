@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
@@ -44,9 +45,16 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   parametres: { titre: () => tr('Paramètres') },
+  // A zone's playback, by zone id.
+  'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
   [PAGE_AIDE_ANDROID_AUTO]: { titre: () => tr('Android Auto'), ecran: () => <EcranAideAndroidAuto /> },
 };
+
+// Resolved at render time: the playback page's module also reaches the navigator here.
+function PageLecture(page: ProprietesPage) {
+  return <EcranLecture {...page} />;
+}
 
 /** The first page: the main screen. */
 export const ROUTE_PRINCIPALE = 'principal';
