@@ -145,14 +145,9 @@ export class CatalogueVoiture implements ReponsesVoiture {
       this._etat = null;
       return [dossier(Id.MESSAGE_CONFIGURATION, tr('Configurez Orvo sur le téléphone.'))];
     }
-    const c0 = this._e.lireApi();
-    const p0 = this._e.lireProfil();
-    try {
-      await this._e.preparerSession();
-    } catch {
-      return [dossier(Id.MESSAGE_TELEPHONE, tr('Ce téléphone indisponible. Réessayez.'))];
-    }
-    if (this._e.lireApi() !== c0 || this._e.lireProfil() !== p0) return [];
+    const pret = await this._preparer();
+    if (pret === null) return [dossier(Id.MESSAGE_TELEPHONE, tr('Ce téléphone indisponible. Réessayez.'))];
+    if (!pret) return [];
     this._actualiser();
     const g = this._e.lireGeneration();
     switch (id) {
@@ -189,6 +184,21 @@ export class CatalogueVoiture implements ReponsesVoiture {
     if (this._actuel(c, p, g)) return liste;
     this._actualiser();
     return [];
+  }
+
+  /**
+   * Waits for the car session: true when ready under the client and profile it began with,
+   * false when they changed meanwhile, none when the session could not prepare.
+   */
+  private async _preparer(): Promise<boolean | null> {
+    const c0 = this._e.lireApi();
+    const p0 = this._e.lireProfil();
+    try {
+      await this._e.preparerSession();
+    } catch {
+      return null;
+    }
+    return this._e.lireApi() === c0 && this._e.lireProfil() === p0;
   }
 
   /** A row built under the current state; folders are never found. */
@@ -763,14 +773,7 @@ export class CatalogueVoiture implements ReponsesVoiture {
 
   private async _chercher(requete: string): Promise<readonly ElementMedia[]> {
     if (!this._e.estConfigure() || requete.trim().length === 0) return [];
-    const c0 = this._e.lireApi();
-    const p0 = this._e.lireProfil();
-    try {
-      await this._e.preparerSession();
-    } catch {
-      return [];
-    }
-    if (this._e.lireApi() !== c0 || this._e.lireProfil() !== p0) return [];
+    if ((await this._preparer()) !== true) return [];
     this._actualiser();
     const g = this._e.lireGeneration();
     const c = this._e.lireApi();
