@@ -16,7 +16,7 @@ import {
 } from '@/etat/plateforme';
 import { positionsProvider } from '@/etat/positions';
 import { etatVoitureProvider } from '@/etat/priorite-telephone';
-import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
+import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
 import { CLE_ONBOARDING } from '@/etat/reperes';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { ceTelephoneProvider } from '@/etat/telephone';
@@ -179,4 +179,26 @@ it("steers the phone's zone with the car's buttons: a stopped zone starts, a pau
   await catalogue.transport('lecture');
   await catalogue.transport('suivant');
   expect(envois().map(([chemin]) => chemin)).toEqual(['/pause', '/resume', '/next']);
+});
+
+it('reconnects in the car on a profile switch: a row listed before it no longer plays', async () => {
+  const id = await connecter();
+  const avant = lire(magasin, etatVoitureProvider).generation;
+  const [radio] = await requetes().enfants('auto:radios');
+  expect(radio?.jouable).toBe(true);
+  await lire(magasin, profilCourantProvider.notifier).definir(3);
+  await attendreQue(
+    () =>
+      lire(magasin, etatVoitureProvider).generation > avant &&
+      lire(magasin, etatVoitureProvider).idZone === id,
+    10_000,
+    'the new activation',
+  );
+  expect(await requetes().element(radio!.id)).toBeNull();
+  serveur.controle.viderRequetes();
+  await requetes().jouerDepuisId(radio!.id, {});
+  expect(
+    serveur.controle.requetes({ sorte: 'api', methode: 'POST' }).filter((r) => r.chemin.includes('/play')),
+  ).toEqual([]);
+  expect(media.etat?.messageErreur).toBe('Playback failed.');
 });
