@@ -338,6 +338,32 @@ describe('playlists', () => {
     expect(b.http.sur('/zones/3/play')[0]!.corps).toEqual({ playlist_id: 7, start_index: 3 });
   });
 
+  it("opens a service's playlist by its encoded ids and plays it from a track's place", async () => {
+    const b = banc();
+    b.http.repondre('POST', '/zones/3/play', { json: {} });
+    b.http.repondre('GET', '/streaming/sv/playlists/p%2F3/tracks', {
+      json: [
+        { id: 't1', title: 'Un', artist_name: 'Cap Nord' },
+        { id: 't2', title: 'Deux', disponible: false },
+        { id: 't3', title: 'Trois' },
+      ],
+    });
+    const liste = await b.catalogue.enfants('auto:playlistchez/sv/p%2F3');
+    expect(liste.map((l) => [cle(l.id), l.titre, l.artiste ?? null])).toEqual([
+      ['playlist:sv:p/3', 'Jouer', null],
+      ['playlist:sv:p/3:0', 'Un', 'Cap Nord'],
+      ['playlist:sv:p/3:2', 'Trois', null],
+    ]);
+    await b.catalogue.jouer(liste[0]!.id);
+    await b.catalogue.jouer(liste[2]!.id);
+    expect(b.http.sur('/zones/3/play').map((a) => a.corps)).toEqual([
+      { streaming_playlist_id: 'p/3', source: 'sv' },
+      { streaming_playlist_id: 'p/3', source: 'sv', start_index: 2 },
+    ]);
+    expect(await b.catalogue.enfants('auto:playlistchez/sv/p%2F3/x')).toEqual([]);
+    expect(await b.catalogue.enfants('auto:playlistchez/sv/%E0')).toEqual([]);
+  });
+
   it('says an empty playlist is empty', async () => {
     const b = banc();
     b.http.repondre('GET', '/playlists/7/tracks', { json: pistes(2, () => ({ missing: true })) });
