@@ -4,11 +4,15 @@ import { VoitureMemoire } from '@/plateforme/voiture/memoire';
 import { ErreurEtat } from '@/service/erreurs';
 import { PoigneeOrvo } from '@/service/poignee-orvo';
 import { zoneJson } from '@test/banc-zones';
-import { magasinDeTest } from '@test/rendu';
+import type { Fetch } from '@/service/transport';
+import { libererEtatZones } from '@test/magasin-serveur';
+import { magasinDeTest, transportDeTest } from '@test/rendu';
 
 import { lire, substituer } from './conteneur';
 import { sessionMediaProvider, voitureProvider } from './plateforme';
+import { miroirEcranProvider } from './miroir-ecran';
 import { etatVoitureProvider, type EtatVoiture } from './priorite-telephone';
+import { onboardingProvider } from './reperes';
 import {
   catalogueVoitureProvider,
   initialiserVoitureProvider,
@@ -262,10 +266,14 @@ describe('SessionVoiture', () => {
 });
 
 describe('the car set-up', () => {
-  async function installer(voiture: VoitureMemoire) {
+  async function installer(
+    voiture: VoitureMemoire,
+    fetch: Fetch = () => Promise.reject(new TypeError('hors ligne')),
+  ) {
     const { magasin } = magasinDeTest([
       substituer(voitureProvider, voiture),
       substituer(sessionMediaProvider, new SessionMediaMemoire()),
+      transportDeTest(fetch),
     ]);
     await lire(magasin, initialiserVoitureProvider).lancer(magasin);
     return magasin;
@@ -273,6 +281,25 @@ describe('the car set-up', () => {
 
   afterEach(() => {
     PoigneeOrvo.catalogue = null;
+  });
+
+  it('asks nothing of the server before the first run ends, then follows the profile', async () => {
+    const adresses: string[] = [];
+    const magasin = await installer(new VoitureMemoire(), (url) => {
+      adresses.push(url);
+      return Promise.reject(new TypeError('hors ligne'));
+    });
+    await tic();
+    await tic();
+    expect(lire(magasin, onboardingProvider)).toBe(false);
+    expect(adresses).toEqual([]);
+    await lire(magasin, onboardingProvider.notifier).marquerVu();
+    await tic();
+    await tic();
+    expect(adresses.some((a) => a.endsWith('/profiles/active'))).toBe(true);
+    lire(magasin, installationVoitureProvider).disposer();
+    lire(magasin, miroirEcranProvider).disposer();
+    await libererEtatZones(magasin);
   });
 
   it('knows at once there is no car when the car channel is missing', async () => {

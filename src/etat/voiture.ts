@@ -148,13 +148,27 @@ export const sessionVoitureProvider: Fournisseur<SessionVoiture> = fournisseurRe
     });
     const reconfiguration = new Regroupement(() => void session.reconfigurer());
     session.lier(() => reconfiguration.arreter());
+    const planifier = () => reconfiguration.planifier();
+    // The profile only once set up: listening loads it, and before the first run ends the
+    // address is not yet the server's.
+    let profilSuivi = false;
+    const suivreProfil = () => {
+      if (profilSuivi || session.ferme || magasin.get(onboardingProvider) !== true) return;
+      profilSuivi = true;
+      session.lier(ecouter(magasin, profilCourantProvider, planifier));
+    };
     // Not while this provider is being read.
     queueMicrotask(() => {
       if (session.ferme) return;
       try {
-        for (const p of [apiProvider, profilCourantProvider, onboardingProvider] as const) {
-          session.lier(ecouter(magasin, p as Fournisseur<unknown>, () => reconfiguration.planifier()));
-        }
+        session.lier(ecouter(magasin, apiProvider, planifier));
+        session.lier(
+          ecouter(magasin, onboardingProvider, () => {
+            suivreProfil();
+            planifier();
+          }),
+        );
+        suivreProfil();
       } catch {
         // the store is gone
       }
@@ -264,7 +278,9 @@ export class InstallationVoiture {
       if (PoigneeOrvo.catalogue === catalogue) PoigneeOrvo.catalogue = null;
     });
 
-    // Once set up, the zone state and the lock-screen mirror run, with or without the shell.
+    // Once set up, the zone state and the lock-screen mirror run, with or without the shell,
+    // and the handler hears when the car's lists change. Not before: following the profile and
+    // the zones would ask a server the first run has not chosen yet.
     let branche = false;
     const brancher = () => {
       if (this._ferme || branche || m.get(onboardingProvider) !== true) return;
@@ -272,16 +288,17 @@ export class InstallationVoiture {
       for (const p of [zonesProvider, miroirEcranProvider] as readonly Fournisseur<unknown>[]) {
         this._lier(ecouter(m, p, () => undefined));
       }
+      for (const p of [profilCourantProvider, apiProvider] as readonly Fournisseur<unknown>[]) {
+        this._lier(ecouter(m, p, () => PoigneeOrvo.actualiserCatalogue({ tout: true })));
+      }
+      this._lier(ecouter(m, empreinteZoneProvider, () => PoigneeOrvo.actualiserCatalogue()));
+      // Every node showed the set-up message until now.
+      PoigneeOrvo.actualiserCatalogue({ tout: true });
     };
     const branchement = new Regroupement(brancher);
     this._lier(() => branchement.arreter());
     this._lier(ecouter(m, onboardingProvider, () => branchement.planifier()));
     brancher();
-
-    for (const p of [profilCourantProvider, apiProvider] as readonly Fournisseur<unknown>[]) {
-      this._lier(ecouter(m, p, () => PoigneeOrvo.actualiserCatalogue({ tout: true })));
-    }
-    this._lier(ecouter(m, empreinteZoneProvider, () => PoigneeOrvo.actualiserCatalogue()));
 
     let echec: unknown = null;
     try {
