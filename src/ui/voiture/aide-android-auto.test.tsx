@@ -10,6 +10,12 @@ import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 import { BoutonAideAndroidAuto, LienAideAndroidAutoPremierLancement } from './aide-android-auto';
 import { EcranAideAndroidAuto } from './ecran-aide-android-auto';
 
+// The sheet's own scroll view needs the sheet's native parts: a plain one stands for it.
+jest.mock('@/ui/commun/feuille', () => {
+  const { ScrollView } = jest.requireActual('react-native');
+  return { ...jest.requireActual('@/ui/commun/feuille'), DefilementFeuille: ScrollView };
+});
+
 beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => definirLangueCourante(Langue.en));
 
@@ -34,7 +40,7 @@ describe('the welcome screen link', () => {
     expect(screen.queryByText('Utiliser Orvo avec Android Auto')).toBeNull();
   });
 
-  it('shows once Android Auto is found, asks only once, and opens the help over the welcome screen', async () => {
+  it('shows once Android Auto is found, asks only once, and opens the help in a sheet before the shell', async () => {
     const { voiture, magasin } = monter(true);
     const lien = await screen.findByTestId('aide-android-auto-premier-lancement');
     expect(screen.getByText('Utiliser Orvo avec Android Auto')).toBeTruthy();
@@ -42,10 +48,10 @@ describe('the welcome screen link', () => {
     expect(lire(magasin, androidAutoInstalleProvider).valeur).toBe(true);
     expect(voiture.appelsInstalle).toBe(1);
 
-    fireEvent.press(lien);
-    expect(await screen.findByTestId('ecran-aide-android-auto')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('aide-android-auto-retour'));
-    expect(screen.queryByTestId('ecran-aide-android-auto')).toBeNull();
+    // No shell yet: the help opens as a sheet over the welcome screen.
+    await act(async () => fireEvent.press(lien));
+    expect(await screen.findByTestId('corps-aide-android-auto')).toBeTruthy();
+    expect(screen.getByTestId('aide-android-auto-fermer')).toBeTruthy();
   });
 });
 
@@ -58,8 +64,10 @@ it('shows the settings row whatever the answer', async () => {
   expect(screen.getByText('Afficher Orvo dans la voiture')).toBeTruthy();
 });
 
-it('shows the help page with its five numbered steps', () => {
+it('shows the help page with its title bar and five numbered steps', () => {
   rendreAvecEtat(<EcranAideAndroidAuto />, magasinDeTest().magasin);
+  expect(screen.getByText('Android Auto')).toBeTruthy();
+  expect(screen.getByTestId('aide-android-auto-retour')).toBeTruthy();
   expect(screen.getByText('Afficher Orvo dans la voiture')).toBeTruthy();
   for (let n = 1; n <= 5; n++) expect(screen.getByTestId(`aide-android-auto-etape-${n}`)).toBeTruthy();
   expect(screen.queryByTestId('aide-android-auto-etape-6')).toBeNull();

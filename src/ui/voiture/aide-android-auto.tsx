@@ -1,37 +1,42 @@
 // The two ways into the Android Auto help: a link on the welcome screen, shown only when
 // Android Auto is installed, and a row of the remote's settings.
-import { useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { Jetons, Typo, variante } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
+import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ouvrirPage } from '@/ui/coquille/pages';
 
-import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from './ecran-aide-android-auto';
-
-/** Pushes the help page; false when there is no page navigator yet (before the first run ends). */
-export function ouvrirAideAndroidAuto(): boolean {
-  return ouvrirPage(PAGE_AIDE_ANDROID_AUTO);
-}
+import { CorpsAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from './ecran-aide-android-auto';
 
 /**
- * The welcome screen's link: nothing, and no room taken, unless Android Auto is known to be
- * installed. The welcome screen comes before the shell's navigator, so the page opens over it.
+ * Opens the help: a page of the shell's navigator, or, before the shell exists (the welcome
+ * screen), a sheet over the whole app.
  */
+export function ouvrirAideAndroidAuto(): void {
+  if (ouvrirPage(PAGE_AIDE_ANDROID_AUTO)) return;
+  void ouvrirFeuille<void>(
+    () => (
+      <DefilementFeuille contentContainerStyle={styles.feuille}>
+        <CorpsAideAndroidAuto />
+      </DefilementFeuille>
+    ),
+    { fermeture: true, cleFermeture: 'aide-android-auto-fermer', taille: 0.92, maxi: 0.92 },
+  );
+}
+
+/** The welcome screen's link: nothing, and no room taken, unless Android Auto is known to be installed. */
 export function LienAideAndroidAutoPremierLancement() {
   const installe = useSurveiller(androidAutoInstalleProvider);
-  const [ouverte, setOuverte] = useState(false);
   if (installe.valeur !== true) return null;
   return (
     <View style={styles.lien}>
       <Pressable
-        onPress={() => {
-          if (!ouvrirAideAndroidAuto()) setOuverte(true);
-        }}
+        onPress={ouvrirAideAndroidAuto}
         accessibilityRole="button"
         accessibilityLabel={tr('Utiliser Orvo avec Android Auto')}
         hitSlop={6}
@@ -43,9 +48,6 @@ export function LienAideAndroidAutoPremierLancement() {
           {tr('Utiliser Orvo avec Android Auto')}
         </Text>
       </Pressable>
-      <Modal visible={ouverte} animationType="slide" onRequestClose={() => setOuverte(false)}>
-        <EcranAideAndroidAuto surRetour={() => setOuverte(false)} />
-      </Modal>
     </View>
   );
 }
@@ -58,7 +60,7 @@ export function BoutonAideAndroidAuto() {
       titre={tr('Android Auto')}
       sousTitre={tr('Afficher Orvo dans la voiture')}
       fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
-      surAppui={() => void ouvrirAideAndroidAuto()}
+      surAppui={ouvrirAideAndroidAuto}
       testID="aide-android-auto-reglages"
     />
   );
@@ -68,4 +70,5 @@ const styles = StyleSheet.create({
   lien: { alignItems: 'center', marginTop: 18 },
   dedansLien: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   texteLien: { marginLeft: 8 },
+  feuille: { paddingHorizontal: 20, paddingBottom: 32 },
 });

@@ -24,21 +24,18 @@ const ETAPES = [
   () => tr('Débranchez puis rebranchez le téléphone à la voiture, ou reconnectez Android Auto sans fil.'),
 ] as const;
 
-/** The help page. Its back arrow leaves the page, or closes it when shown over the welcome screen. */
-export function EcranAideAndroidAuto({ surRetour }: { readonly surRetour?: () => void }) {
+/** The help page, in the shell's navigator: the app bar with its back arrow over the body. */
+export function EcranAideAndroidAuto() {
   const navigation = useContext(NavigationContext);
-  const retour =
-    surRetour ??
-    (() => {
-      if (navigation?.canGoBack()) navigation.goBack();
-    });
   return (
     <View style={styles.plein} testID="ecran-aide-android-auto">
       <FondDegrade degrade={degradeFond()} />
       <SafeAreaView style={styles.plein}>
         <View style={styles.barre}>
           <Pressable
-            onPress={retour}
+            onPress={() => {
+              if (navigation?.canGoBack()) navigation.goBack();
+            }}
             accessibilityRole="button"
             accessibilityLabel={tr('Retour')}
             hitSlop={4}
@@ -52,27 +49,36 @@ export function EcranAideAndroidAuto({ surRetour }: { readonly surRetour?: () =>
           </Text>
         </View>
         <ScrollView contentContainerStyle={styles.colonne}>
-          <Text style={Typo.titreL}>{tr('Afficher Orvo dans la voiture')}</Text>
-          <Text style={[Typo.corps, styles.paragraphe]}>
-            {tr(
-              'Dans la voiture, Orvo joue sur « Ce téléphone ». Votre zone de maison reste inchangée et revient après la déconnexion.',
-            )}
-          </Text>
-          <Text style={[Typo.corps, styles.paragraphe]}>
-            {tr(
-              'Si Orvo a été installé depuis Firebase ou un fichier APK, Android Auto peut le masquer. Autorisez les sources inconnues dans Android Auto pour le faire apparaître.',
-            )}
-          </Text>
-          <View style={styles.etapes}>
-            {ETAPES.map((texte, i) => (
-              <_Etape key={i} numero={i + 1} texte={texte()} />
-            ))}
-          </View>
-          <Text style={[Typo.corpsSecondaire, styles.paragraphe]}>
-            {tr('Retrouvez cette aide dans Réglages › Télécommande › Android Auto.')}
-          </Text>
+          <CorpsAideAndroidAuto />
         </ScrollView>
       </SafeAreaView>
+    </View>
+  );
+}
+
+/** What the help says, as the page and the sheet before the shell show it. */
+export function CorpsAideAndroidAuto() {
+  return (
+    <View testID="corps-aide-android-auto">
+      <Text style={Typo.titreL}>{tr('Afficher Orvo dans la voiture')}</Text>
+      <Text style={[Typo.corps, styles.paragraphe]}>
+        {tr(
+          'Dans la voiture, Orvo joue sur « Ce téléphone ». Votre zone de maison reste inchangée et revient après la déconnexion.',
+        )}
+      </Text>
+      <Text style={[Typo.corps, styles.paragraphe]}>
+        {tr(
+          'Si Orvo a été installé depuis Firebase ou un fichier APK, Android Auto peut le masquer. Autorisez les sources inconnues dans Android Auto pour le faire apparaître.',
+        )}
+      </Text>
+      <View style={styles.etapes}>
+        {ETAPES.map((texte, i) => (
+          <_Etape key={i} numero={i + 1} texte={texte()} />
+        ))}
+      </View>
+      <Text style={[Typo.corpsSecondaire, styles.paragraphe]}>
+        {tr('Retrouvez cette aide dans Réglages › Télécommande › Android Auto.')}
+      </Text>
     </View>
   );
 }
