@@ -1,14 +1,12 @@
 // The Android Auto help page: how the app shows in the car, and how to let Android Auto show an
 // app installed outside the store.
-import { NavigationContext } from '@react-navigation/native';
-import { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/l10n';
-import { degradeFond, Jetons, Typo } from '@/theme';
+import { degradeFond, Typo } from '@/theme';
+import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
-import { Icone } from '@/ui/commun/icone';
 
 /** The help page's name in the shell's page registry. */
 export const PAGE_AIDE_ANDROID_AUTO = 'aide-android-auto';
@@ -26,24 +24,12 @@ const ETAPES = [
 
 /** The help page, in the shell's navigator: the app bar with its back arrow over the body. */
 export function EcranAideAndroidAuto() {
-  const navigation = useContext(NavigationContext);
   return (
     <View style={styles.plein} testID="ecran-aide-android-auto">
       <FondDegrade degrade={degradeFond()} />
       <SafeAreaView style={styles.plein}>
         <View style={styles.barre}>
-          <Pressable
-            onPress={() => {
-              if (navigation?.canGoBack()) navigation.goBack();
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Retour')}
-            hitSlop={4}
-            style={styles.retour}
-            testID="aide-android-auto-retour"
-          >
-            <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
-          </Pressable>
+          <BoutonRetour testID="aide-android-auto-retour" />
           <Text style={Typo.titreM} accessibilityRole="header">
             {tr('Android Auto')}
           </Text>
@@ -96,7 +82,6 @@ function _Etape({ numero, texte }: { readonly numero: number; readonly texte: st
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   barre: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  retour: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   colonne: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   paragraphe: { marginTop: 14 },
   etapes: { marginTop: 18 },
