@@ -67,7 +67,7 @@ export function BoutonAideAndroidAuto() {
 }
 
 const styles = StyleSheet.create({
-  lien: { alignItems: 'center', marginTop: 18 },
+  lien: { alignItems: 'center', marginTop: 4 },
   dedansLien: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   texteLien: { marginLeft: 8 },
   feuille: { paddingHorizontal: 20, paddingBottom: 32 },
