@@ -8,6 +8,8 @@ import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranParametres } from '@/ui/reglages/ecran-parametres';
+import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -29,6 +31,8 @@ export const PARAM_ID = 'id';
 const PARAM_NOM = 'nomPage';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
+/** A settings card's screen ("reglage:" + the card's id). */
+export const FAMILLE_REGLAGE = 'reglage:';
 
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
@@ -42,9 +46,24 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A shortcut of the web client; its name comes with the parameters.
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
-  parametres: { titre: () => tr('Paramètres') },
+  parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
+  // A settings card's screen.
+  [FAMILLE_REGLAGE]: {
+    titre: ({ parametres }) => titreCarte(String(parametres[PARAM_ID] ?? '')),
+    ecran: PageReglage,
+  },
   recherche: { titre: () => tr('Recherche') },
 };
+
+// The settings screens import this registry to open pages: these wrappers reach them only when
+// drawn, whichever of the two modules loads first.
+function PageParametres() {
+  return <EcranParametres />;
+}
+
+function PageReglage(page: ProprietesPage) {
+  return <PageCarte {...page} />;
+}
 
 /** The first page: the main screen. */
 export const ROUTE_PRINCIPALE = 'principal';
