@@ -192,7 +192,10 @@ const Carte = memo(function Carte({
   const titre = tr(carte.titre);
   const ligne = ligneCarte(carte, onglet);
   const ouvrir = () => {
-    if (ouvrirEcranDeCarte(carte.id)) return;
+    if (ouvrable) {
+      ouvrirEcranDeCarte(carte.id);
+      return;
+    }
     messager.afficher(
       tr("« {titre} » se règle pour l'instant depuis le client web, sur l'ordinateur.", { titre }),
     );
