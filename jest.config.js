@@ -6,6 +6,9 @@ module.exports = {
   resolver: 'react-native-worklets/jest/resolver',
   // Several checkouts share this machine: outside CI, leave cores for the others.
   maxWorkers: process.env.CI ? '100%' : '30%',
+  // A guard against a test that hangs, not a speed limit: a loaded CI machine runs the
+  // sheet and shell suites several times slower than a quiet one.
+  testTimeout: 60000,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/dist-android/', '/e2e/'],
   // @noble/curves and @noble/hashes ship ES modules only: let Babel transform them too.

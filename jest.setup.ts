@@ -2,8 +2,13 @@
 import 'react-native-gesture-handler/jestSetup';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { configure } from '@testing-library/react-native';
 
 import { erreursConsoleAttendues } from './test/console';
+
+// findBy and waitFor wait for what the screen must end up showing; a loaded CI machine needs
+// longer than the default second to get there.
+configure({ asyncUtilTimeout: 10000 });
 
 // Native modules that have no JS fallback under Jest get their packaged mocks here.
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -71,6 +76,15 @@ jest.mock('react-native-track-player', () => {
     useProgress: () => ({ position: 0, duration: 0, buffered: 0 }),
   };
 });
+
+// FlashList measures its views natively: fixed measurements instead (a 400 × 900 window, rows
+// 100 high), as its own jest set-up gives them (whose other mock names an export 2.0 lacks).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+}));
 
 // SafeAreaProvider renders no children until native insets arrive; the packaged mock supplies fixed insets.
 jest.mock(

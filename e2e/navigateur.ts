@@ -67,8 +67,10 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     const refusAttendus = ['/api/v1/zones', '/api/v1/library/stats', '/api/v1/auth/login'].map(
       (c) => serveur.url + c,
     );
-    // Until the sign-in the event stream is refused too (the browser gives no status for it).
+    // Until the sign-in the event stream is refused too (the browser gives no status for it), and
+    // so is the search for the current profile that a new server address starts.
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
+    const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
     let connecte = false;
     page.on('console', (m) => {
       if (m.type() !== 'error') return;
@@ -76,7 +78,8 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
       const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
       const refus =
         (m.text().includes('status of 401') && refusAttendus.includes(m.location().url)) ||
-        (!connecte && m.text().startsWith(fluxRefuse));
+        (!connecte && m.text().startsWith(fluxRefuse)) ||
+        (!connecte && m.text().includes('status of 401') && m.location().url === profilRefuse);
       if (!versDefaut && !refus) problemes.push(`console: ${m.text()} (${m.location().url})`);
     });
     page.on('request', (r) => {

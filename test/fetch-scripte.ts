@@ -14,6 +14,8 @@ export interface ReponseScriptee {
   readonly statut?: number;
   readonly json?: unknown;
   readonly texte?: string;
+  /** Besides the content type. */
+  readonly entetes?: Readonly<Record<string, string>>;
 }
 
 type Regle = {
@@ -39,7 +41,10 @@ function enReponse(r: ReponseScriptee): Response {
   const reponse = {
     status: r.statut ?? 200,
     type: 'basic',
-    headers: new Headers(r.texte === undefined ? { 'content-type': 'application/json' } : {}),
+    headers: new Headers({
+      ...(r.texte === undefined ? { 'content-type': 'application/json' } : {}),
+      ...r.entetes,
+    }),
     arrayBuffer: () => Promise.resolve(octets.buffer.slice(0)),
   };
   return reponse as unknown as Response;

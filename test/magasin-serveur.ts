@@ -12,7 +12,7 @@ import {
 } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
-import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
+import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
 import { positionsProvider } from '@/etat/positions';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
@@ -133,5 +133,52 @@ export function fetchNodeRetouche(
       });
     }
     return fetchNode(url, init);
+  };
+}
+
+/** The stores of one test file on the development server; what a test watched ends after it. */
+export interface MagasinsDeTest {
+  /** A store for `profil` (2 by default), its current profile known. */
+  monter(profil?: number, options?: OptionsMagasinSurServeur): Promise<Magasin>;
+  /** Watched as a screen watches it, until the test ends or the returned function is called. */
+  suivre<T>(magasin: Magasin, p: Fournisseur<T>): () => void;
+  /** Run after the test, before the stores close. */
+  apres(nettoyage: () => void): void;
+  /** Watched, the value once loaded; with `avant`, once it is another value than that one. */
+  valeur<T>(magasin: Magasin, p: Fournisseur<EtatAsync<T>>, avant?: T): Promise<T>;
+}
+
+export function magasinsDeTest(url: () => string): MagasinsDeTest {
+  let arrets: (() => void)[] = [];
+  afterEach(() => {
+    for (const a of arrets.reverse()) a();
+    arrets = [];
+  });
+  const suivre = <T>(magasin: Magasin, p: Fournisseur<T>): (() => void) => {
+    const arreter = ecouter(magasin, p, () => undefined);
+    arrets.push(arreter);
+    return arreter;
+  };
+  return {
+    async monter(profil = 2, options = {}) {
+      const { magasin, arreter } = magasinSurServeur(url(), profil, options);
+      arrets.push(arreter);
+      suivre(magasin, profilCourantProvider);
+      await attendreQue(() => lire(magasin, profilCourantProvider) === profil, 5000, 'the profile');
+      return magasin;
+    },
+    suivre,
+    apres: (nettoyage) => void arrets.push(nettoyage),
+    async valeur<T>(magasin: Magasin, p: Fournisseur<EtatAsync<T>>, avant?: T): Promise<T> {
+      suivre(magasin, p);
+      await attendreQue(
+        () => !lire(magasin, p).chargement && (avant === undefined || lire(magasin, p).valeur !== avant),
+        10_000,
+        'the value',
+      );
+      const e = lire(magasin, p);
+      if (!e.aValeur) throw e.erreur;
+      return e.valeur as T;
+    },
   };
 }

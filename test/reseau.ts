@@ -25,13 +25,17 @@ export const fetchNode: Fetch = fetchDeNode();
 
 export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 
-/** The development server on a free port, without the web build, periodic pings or a running playback clock. */
+/**
+ * The development server on a free port, without the web build, periodic pings, a running
+ * playback clock or a scan that runs by itself.
+ */
 export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
   return demarrerServeurDev({
     port: 0,
     racineWeb: null,
     flux: { intervallePingMs: 0 },
     lecture: { horloge: 'manuelle' },
+    analyse: { horloge: 'manuelle' },
     ...options,
   });
 }

@@ -4,6 +4,14 @@ import type { Parcours } from '../outils';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
-import { telephone } from './telephone';
+import { telephone, telephoneFeuille } from './telephone';
+import { zones } from './zones';
 
-export const PARCOURS: readonly Parcours[] = [premierLancement, coquille, ecranPrincipal, telephone];
+export const PARCOURS: readonly Parcours[] = [
+  premierLancement,
+  coquille,
+  ecranPrincipal,
+  zones,
+  telephoneFeuille,
+  telephone,
+];

@@ -718,6 +718,8 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
         genre,
         year: annee,
         source: provenance?.source ?? 'local',
+        // A Qobuz copy's track carries its id at Qobuz, as its album does.
+        ...(provenance?.source === 'qobuz' ? { source_id: `qb-t${pistes.length + 1}` } : {}),
         file_path: `/musique/${slug(artiste.name)}/${slug(titreAlbum)}/${disque}-${String(numero).padStart(2, '0')} ${slug(titrePiste)}.${q.format}`,
       });
     }

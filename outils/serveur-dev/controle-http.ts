@@ -4,6 +4,7 @@
 import type { Controle, ModifsReglages } from './controle';
 import type { ReglagesDistant } from './distant';
 import { estMethode, json, Routeur, vide, type RequeteApi, type Reponse } from './routeur';
+import { reglagesCdDepuisJson } from './sources';
 import type {
   Echec,
   FiltreRequetes,
@@ -172,6 +173,7 @@ export function routeurControle(controle: Controle): Routeur {
     return vide();
   });
   r.ajouter('GET', '/requetes', (q) => json({ requetes: controle.requetes(filtre(q.query)) }));
+  r.ajouter('GET', '/simultanees', (q) => json({ max: controle.maxSimultanees(filtre(q.query)) }));
   r.ajouter('DELETE', '/requetes', () => {
     controle.viderRequetes();
     return vide();
@@ -235,6 +237,10 @@ export function routeurControle(controle: Controle): Routeur {
     controle.reglerCercle(corps(q));
     return vide();
   });
+  r.ajouter('POST', '/cd', (q) => {
+    controle.reglerCd(reglagesCdDepuisJson(corps(q)));
+    return vide();
+  });
   r.ajouter('POST', '/bandcamp', (q) => {
     const o = corps(q);
     const reglages: { greffon?: boolean; nomsConnus?: string[]; compte?: string | null } = {};
@@ -270,6 +276,17 @@ export function routeurControle(controle: Controle): Routeur {
     return vide();
   });
   r.ajouter('GET', '/lectures-navigateur', () => json({ lectures: controle.lecturesNavigateur() }));
+  r.ajouter('POST', '/horloge-analyse', (q) => {
+    const mode = corps(q)['mode'];
+    if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');
+    controle.horlogeAnalyse(mode);
+    return vide();
+  });
+  r.ajouter('POST', '/avancer-analyse', (q) => {
+    const o = corps(q);
+    controle.avancerAnalyse(o['etapes'] === undefined ? 1 : nombre(o, 'etapes'));
+    return vide();
+  });
   r.ajouter('GET', '/sessions-distantes', () =>
     json({ sessions: controle.sessionsDistantes().map((s) => ({ ...s, jeton: '***' })) }),
   );

@@ -1,10 +1,12 @@
 // The control surface that tests drive, in-process (`serveur.controle`) and over HTTP under
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
+import type { ModeHorlogeAnalyse, SimulationAnalyse } from './analyse';
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
 import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
 import type { AppareilDistant, ReglagesDistant, ServiceDistant, SessionRelais } from './distant';
 import { CERCLE, reglerCercle, type MagasinCercle, type ReglagesCercle } from './cercle';
+import { CD, reglerCd, type ReglagesCd } from './sources';
 import type { EntreeFileServeur, EtatServeur } from './etat-serveur';
 import type { ConnexionFlux, FluxEvenements, OptionsPousser } from './flux';
 import { FLUX_AUDIO, type LectureNavigateur } from './flux-audio';
@@ -60,6 +62,7 @@ export interface PiecesControle {
   readonly authentification: Authentification;
   readonly etat: EtatServeur;
   readonly lecture: SimulationLecture;
+  readonly analyse: SimulationAnalyse;
   readonly distant: ServiceDistant;
   readonly reglagesInitiaux: Reglages;
 }
@@ -112,6 +115,11 @@ export class Controle {
 
   attendreRequete(filtre?: FiltreRequetes, delaiMs?: number): Promise<RequeteRecue> {
     return this._p.scenario.attendreRequete(filtre, delaiMs);
+  }
+
+  /** The most matching requests the server was answering at once since the journal was emptied. */
+  maxSimultanees(filtre?: FiltreRequetes): number {
+    return this._p.scenario.maxSimultanees(filtre);
   }
 
   // --- event stream ---
@@ -169,6 +177,18 @@ export class Controle {
     return this._p.lecture.emettreNiveaux();
   }
 
+  // --- library analysis ---
+
+  /** 'manuelle': a scan moves only with `avancerAnalyse`; 'reelle': it runs its 3 s by itself. */
+  horlogeAnalyse(mode: ModeHorlogeAnalyse): void {
+    this._p.analyse.changerHorloge(mode);
+  }
+
+  /** Moves the running scan `n` steps on (a progress event each; the step after the last completes it). */
+  avancerAnalyse(n = 1): void {
+    this._p.analyse.avancer(n);
+  }
+
   /** A zone's queue as the server holds it (positions 0-based). */
   file(zone: number): readonly EntreeFileServeur[] {
     return [...(this._p.etat.files.get(zone) ?? [])];
@@ -206,6 +226,13 @@ export class Controle {
   /** The linked Bandcamp user name, or null. */
   get compteBandcamp(): string | null {
     return this._p.etat.magasin(BANDCAMP).compte;
+  }
+
+  // --- the CD plug-in ---
+
+  /** The drive's content, the platform, the rip settings route, refusal codes on demand, rips. */
+  reglerCd(reglages: ReglagesCd): void {
+    reglerCd(this._p.etat.magasin(CD), reglages);
   }
 
   // --- login and relay ---
@@ -310,6 +337,7 @@ export class Controle {
     this._p.flux.reinitialiser();
     this._p.etat.reinitialiser();
     this._p.lecture.reinitialiser();
+    this._p.analyse.reinitialiser();
     this._p.authentification.reinitialiser(this._p.reglagesInitiaux.authentification);
     this._relais = this._p.reglagesInitiaux.relais;
     this._p.distant.reinitialiser(this._p.reglagesInitiaux.distant);

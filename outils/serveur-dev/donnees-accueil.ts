@@ -406,3 +406,72 @@ export function raccourcis(b: Bibliotheque) {
     { id: 'rac-5', name: 'Podcasts', view: 'podcasts', state: {} },
   ];
 }
+
+/**
+ * The home widgets of the second profile as the web client saved them: catalogue ids, an editorial
+ * one (a Qobuz playlist category) and one this phone does not know. The first profile (the active
+ * one) has none.
+ */
+export const WIDGETS_SECOND_PROFIL: readonly string[] = [
+  'reprendre',
+  'recemment-ajoutes',
+  'qobuz-tag-humeurs',
+  'meteo-du-salon',
+  'recommandations',
+  'qobuz-nouveautes',
+  'hasard',
+];
+
+/** A profile's settings document when the server starts, by its rank among the profiles. */
+export function reglagesInitiaux(rang: number): Record<string, unknown> {
+  return rang === 1 ? { home_widgets: [...WIDGETS_SECOND_PROFIL] } : {};
+}
+
+/**
+ * The playlists built around the three most played artists: their tracks, then tracks of other
+ * artists of the same genre, every fourth one as the Qobuz copy of the library track.
+ */
+export function parceQueVousAimez(b: Bibliotheque, hist: Historique) {
+  const playlists = artistesLesPlusEcoutes(b, hist.ecoutes)
+    .filter((a) => a.artist_id !== null)
+    .slice(0, 3)
+    .map((a) => {
+      const artisteId = a.artist_id ?? 0;
+      const siens = b.pistes.filter((p) => p.artist_id === artisteId).slice(0, 8);
+      const genre = siens[0]?.genre;
+      const voisins = b.pistes.filter((p) => p.artist_id !== artisteId && p.genre === genre);
+      const similaires = [...new Set(voisins.map((p) => p.artist_name))].slice(0, 5);
+      const pistes = [...siens, ...voisins.slice(0, 12)];
+      return {
+        id: `pvaa-${artisteId}`,
+        artist: a.artist_name,
+        track_count: pistes.length,
+        duration_ms: pistes.reduce((s, p) => s + p.duration_ms, 0),
+        similar_artists: similaires,
+        covers: [...new Set(pistes.map((p) => p.cover_path))].slice(0, 4),
+        tracks: pistes.map((p, i) =>
+          i % 4 === 3
+            ? {
+                title: p.title,
+                source: 'qobuz',
+                source_id: `qb-t${p.id}`,
+                artist_name: p.artist_name,
+                album_title: p.album_title,
+                duration_ms: p.duration_ms,
+                cover_path: p.cover_path,
+              }
+            : {
+                title: p.title,
+                track_id: p.id,
+                source: 'local',
+                artist_name: p.artist_name,
+                album_title: p.album_title,
+                album_id: p.album_id,
+                duration_ms: p.duration_ms,
+                cover_path: p.cover_path,
+              },
+        ),
+      };
+    });
+  return { playlists, pending: false, refresh_days: 7 };
+}

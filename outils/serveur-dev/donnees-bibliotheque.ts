@@ -275,6 +275,12 @@ export interface DossierServeur {
 export const RACINE_MUSIQUE = '/musique';
 /** A root the configuration names but whose disk is not mounted. */
 export const RACINE_ABSENTE = '/media/externe';
+/**
+ * A network share inside the music folder that the server cannot reach: listed with the root's
+ * sub-folders, read as not accessible. Its name holds blanks, an "&" and accents.
+ */
+export const DOSSIER_INJOIGNABLE = `${RACINE_MUSIQUE}/Partage réseau & Été`;
+export const ERREUR_DOSSIER_INJOIGNABLE = 'Lecteur réseau non monté : //nas-salon/partage';
 
 const cacheArbres = new WeakMap<Bibliotheque, ReadonlyMap<string, DossierServeur>>();
 

@@ -174,6 +174,9 @@ const SECTIONS: readonly SectionCatalogue[] = [
   { id: 'best-sellers', name: 'Best sellers' },
   { id: 'editor-picks', name: "Editor's picks" },
   { id: 'press-awards', name: 'Press awards' },
+  { id: 'most-streamed', name: 'Most streamed' },
+  { id: 'ideal-discography', name: 'Ideal discography' },
+  { id: 'qobuzissims', name: 'Qobuzissims' },
 ];
 
 const PLAYLISTS_COMPTE: readonly (readonly [string, string | undefined])[] = [
@@ -350,6 +353,9 @@ export function genererCatalogue(b: Bibliotheque, def: DefinitionService, rang: 
     ['best-sellers', albums.filter((_, i) => i % 2 === 0).map((a) => a.source_id)],
     ['editor-picks', albums.filter((_, i) => i % 5 === 1).map((a) => a.source_id)],
     ['press-awards', albums.filter((a) => a.quality.bit_depth === 24).map((a) => a.source_id)],
+    ['most-streamed', albums.filter((_, i) => i % 3 === 0).map((a) => a.source_id)],
+    ['ideal-discography', [...albums].sort((x, y) => x.year - y.year).map((a) => a.source_id)],
+    ['qobuzissims', albums.filter((_, i) => i % 4 === 2).map((a) => a.source_id)],
   ]);
 
   // A prolific ensemble whose discography runs over several pages; its volumes list no tracks.

@@ -3,6 +3,7 @@
 // every store back to its start.
 
 import type { Bibliotheque, PisteJouee, ProfilServeur, ZoneServeur } from './bibliotheque';
+import { reglagesInitiaux } from './donnees-accueil';
 
 export type ObjetJson = Record<string, unknown>;
 
@@ -70,7 +71,7 @@ export class EtatServeur {
     );
     this.profils = [...b.profils];
     this.idProfilActif = b.profils[0]?.id ?? null;
-    this.reglagesProfils = new Map(b.profils.map((p) => [p.id, {}]));
+    this.reglagesProfils = new Map(b.profils.map((p, i) => [p.id, reglagesInitiaux(i)]));
     this._prochainIdProfil = Math.max(0, ...b.profils.map((p) => p.id)) + 1;
     this.configuration = {
       server_name: this.nomServeur,

@@ -162,6 +162,9 @@ export class Scenario {
   private readonly _delais = new Scripts<number>();
   private readonly _echecs = new Scripts<Echec>();
   private _journal: RequeteRecue[] = [];
+  /** The requests not yet answered, and for each request those that were so when it arrived. */
+  private readonly _enVol = new Set<RequeteRecue>();
+  private _concurrentes = new WeakMap<RequeteRecue, readonly RequeteRecue[]>();
   private readonly _attentes = new Set<() => void>();
   private readonly _suspendues = new Set<() => void>();
 
@@ -209,7 +212,28 @@ export class Scenario {
 
   enregistrer(r: RequeteRecue): void {
     this._journal.push(r);
+    this._concurrentes.set(r, [...this._enVol]);
+    this._enVol.add(r);
     for (const f of [...this._attentes]) f();
+  }
+
+  /** The request has been answered (or dropped). */
+  terminer(r: RequeteRecue): void {
+    this._enVol.delete(r);
+  }
+
+  /**
+   * The most matching requests that were ever being answered at once, since the journal was
+   * last emptied. The most is reached when one of them arrives, so each arrival is counted.
+   */
+  maxSimultanees(filtre: FiltreRequetes = {}): number {
+    let max = 0;
+    for (const r of this._journal) {
+      if (!correspondFiltre(r, filtre)) continue;
+      const avant = (this._concurrentes.get(r) ?? []).filter((c) => correspondFiltre(c, filtre)).length;
+      max = Math.max(max, avant + 1);
+    }
+    return max;
   }
 
   requetes(filtre: FiltreRequetes = {}): readonly RequeteRecue[] {
@@ -218,6 +242,7 @@ export class Scenario {
 
   viderRequetes(): void {
     this._journal = [];
+    this._concurrentes = new WeakMap();
   }
 
   /** The first recorded request that matches, waiting for it when there is none yet. */
@@ -256,6 +281,8 @@ export class Scenario {
     this._delais.vider();
     this._echecs.vider();
     this._journal = [];
+    this._concurrentes = new WeakMap();
+    this._enVol.clear();
     this.libererSuspendues();
   }
 }

@@ -9,6 +9,7 @@ import path from 'node:path';
 
 import { WebSocketServer } from 'ws';
 
+import { SimulationAnalyse, type OptionsAnalyse } from './analyse';
 import {
   AUTHENTIFICATION_PAR_DEFAUT,
   Authentification,
@@ -33,6 +34,7 @@ import { servirArchivePochettes } from './archive-pochettes';
 export type { AnnonceMdns, Controle, ModifsAnnonce, ModifsReglages, Reglages } from './controle';
 export type { ConnexionFlux, FormePing, MessageFlux, OptionsFlux, OptionsPousser } from './flux';
 export type { ModeHorloge, OptionsLecture } from './lecture';
+export type { ModeHorlogeAnalyse, OptionsAnalyse } from './analyse';
 export type { ReglagesAuthentification, SessionEmise } from './authentification';
 export type { AppareilDistant, ReglagesDistant, ServeurLie, SessionRelais } from './distant';
 export type { ReglagesRelais } from './relais';
@@ -76,6 +78,8 @@ export interface OptionsServeurDev {
   readonly flux?: OptionsFlux;
   /** The playback clock: real by default; tests drive a manual one with `controle.avancerLecture`. */
   readonly lecture?: OptionsLecture;
+  /** The library analysis: real clock and 3 s by default; tests move a manual one with `controle.avancerAnalyse`. */
+  readonly analyse?: OptionsAnalyse;
 }
 
 export interface ServeurDev {
@@ -277,6 +281,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   const hote = options.hote ?? HOTE_PAR_DEFAUT;
   let portEcoute = port;
   const lecture = new SimulationLecture(etat, flux, options.lecture);
+  const analyse = new SimulationAnalyse(etat, flux, options.analyse);
   // The relay's settings live in the control surface; the remote services read them per request.
   const distant: ServiceDistant = new ServiceDistant(
     reglagesInitiaux.distant,
@@ -288,6 +293,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     authentification,
     etat,
     lecture,
+    analyse,
     distant,
     reglagesInitiaux,
     adresse: () => ({ hote, port: portEcoute }),
@@ -297,7 +303,14 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
 
   const routeur = new Routeur();
   for (const aire of AIRES)
-    aire(routeur, { etat, authentification, flux, lecture, relais: () => controle.reglages.relais });
+    aire(routeur, {
+      etat,
+      authentification,
+      flux,
+      lecture,
+      analyse,
+      relais: () => controle.reglages.relais,
+    });
   const routesDistant = routeurDistant(distant);
   const routesControle = routeurControle(controle);
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
@@ -362,45 +375,54 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       recuLe: Date.now(),
     };
     scenario.enregistrer(recue);
-
-    const delai = scenario.prendreDelai(methode, cible.chemin);
-    if (delai !== undefined) await attendre(delai, minuteries);
-    const echec = scenario.prendreEchec(methode, cible.chemin);
-    if (echec !== undefined) {
-      if ('coupure' in echec) {
-        req.socket.destroy();
+    let suspendue = false;
+    try {
+      const delai = scenario.prendreDelai(methode, cible.chemin);
+      if (delai !== undefined) await attendre(delai, minuteries);
+      const echec = scenario.prendreEchec(methode, cible.chemin);
+      if (echec !== undefined) {
+        if ('coupure' in echec) {
+          req.socket.destroy();
+          return;
+        }
+        if ('sansReponse' in echec) {
+          // In flight until it is dropped.
+          suspendue = true;
+          scenario.suspendre(() => {
+            scenario.terminer(recue);
+            req.socket.destroy();
+          });
+          return;
+        }
+        envoyer(res, echec);
         return;
       }
-      if ('sansReponse' in echec) {
-        scenario.suspendre(() => req.socket.destroy());
+      const scriptee = scenario.prendreReponse(methode, cible.chemin);
+      if (scriptee !== undefined) {
+        envoyer(res, scriptee);
         return;
       }
-      envoyer(res, echec);
-      return;
-    }
-    const scriptee = scenario.prendreReponse(methode, cible.chemin);
-    if (scriptee !== undefined) {
-      envoyer(res, scriptee);
-      return;
-    }
-    if (cible.viaRelais) {
-      const refus = distant.refusRelaye(cible.serverId ?? '', entetes['x-bridge-token']);
-      if (refus !== null) {
-        envoyer(res, refus);
-        return;
+      if (cible.viaRelais) {
+        const refus = distant.refusRelaye(cible.serverId ?? '', entetes['x-bridge-token']);
+        if (refus !== null) {
+          envoyer(res, refus);
+          return;
+        }
       }
+      const requete: RequeteApi = {
+        methode,
+        chemin: cible.chemin,
+        params: {},
+        query,
+        entetes,
+        corpsTexte,
+        corps: recue.corps,
+        viaRelais: cible.viaRelais,
+      };
+      envoyer(res, await (cible.sorte === 'compte' ? repondreDistant(requete) : repondreApi(requete)));
+    } finally {
+      if (!suspendue) scenario.terminer(recue);
     }
-    const requete: RequeteApi = {
-      methode,
-      chemin: cible.chemin,
-      params: {},
-      query,
-      entetes,
-      corpsTexte,
-      corps: recue.corps,
-      viaRelais: cible.viaRelais,
-    };
-    envoyer(res, await (cible.sorte === 'compte' ? repondreDistant(requete) : repondreApi(requete)));
   }
 
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -571,6 +593,8 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       recuLe: Date.now(),
     };
     scenario.enregistrer(recue);
+    // A connection attempt is not a request being answered.
+    scenario.terminer(recue);
     socket.on('error', () => socket.destroy());
 
     const echec = scenario.prendreEchec(recue.methode, chemin);
@@ -645,6 +669,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         minuteries.clear();
         scenario.libererSuspendues();
         lecture.arreter();
+        analyse.arreter();
         flux.fermer();
         ws.close();
         serveur.close(() => resoudre());

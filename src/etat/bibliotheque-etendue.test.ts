@@ -1,7 +1,16 @@
 import { ModeBibliotheque, QualiteAlbums, TriAlbums } from '@/etat/bibliotheque';
 import {
   AlbumEtendu,
+  cleNomArtiste,
+  articleArtisteService,
+  compteArtiste,
+  entreesArtistes,
+  favorisPistesPerimes,
   fusionnerAlbumsEtendus,
+  fusionnerArtistes,
+  lireAuPlus,
+  vueReglageEtendue,
+  type EtatReglageEtendue,
   indiceRecherche,
   libelleCompteAlbums,
   libelleCompteArtistes,
@@ -13,8 +22,12 @@ import {
 } from '@/etat/bibliotheque-etendue';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Album, type ChampsAlbum } from '@/modele/album';
+import { GenreArticle } from '@/modele/article-streaming';
+import { Artiste } from '@/modele/artiste';
 import { Favori } from '@/modele/favori';
 import { ServiceStreaming } from '@/modele/service-streaming';
+
+import type { EtatAsync } from './conteneur';
 
 beforeAll(() => definirLangueCourante(Langue.fr));
 afterAll(() => definirLangueCourante(Langue.en));
@@ -249,5 +262,188 @@ describe('what the tab decides', () => {
     expect([libelleCompteAlbums(etat), libelleCompteArtistes(etat), libelleCompteTitres(etat)]).toEqual(
       attendu,
     );
+  });
+});
+
+describe('cleNomArtiste', () => {
+  it.each([
+    ['  The Blue Kites ', 'blue kites'],
+    ['Blue Kites, The', 'blue kites'],
+    ['Blue Kites,The', 'blue kites'],
+    ['Échos  Sonores', 'echos sonores'],
+    ['Les Épées Vertes', 'epees vertes'],
+    ['Le Le', 'le'],
+    ['La', 'la'],
+    ['Theodora', 'theodora'],
+    ['Cœur & Æther', 'coeur & aether'],
+    ['Ñandú\t\nÿ', 'nandu y'],
+    ['Rivière, Les ', 'riviere'],
+    ['𝄞 Clef', '𝄞 clef'],
+    ['ÀÉÎÕÜ', 'aeiou'],
+  ])('%p gives %p', (nom, cle) => {
+    expect(cleNomArtiste(nom)).toBe(cle);
+  });
+});
+
+describe('the artists list', () => {
+  const local = (id: number, nom: string) => new Artiste({ id, nom });
+  const service = (nom: string) =>
+    new Favori({ typeElement: 'artist', titre: nom, service: 'qobuz', serviceId: `qb-${nom}` });
+  const noms = (l: ReturnType<typeof fusionnerArtistes>) =>
+    l.map((e) => (e.local !== null ? `L:${e.local.nom}` : `S:${e.favori.titre}`));
+
+  it.each<[string, string[], string[], string[]]>([
+    [
+      'interleaves by name key',
+      ['Amber', 'Basalt', 'Zinc'],
+      ['Agate', 'Beryl'],
+      ['S:Agate', 'L:Amber', 'L:Basalt', 'S:Beryl', 'L:Zinc'],
+    ],
+    [
+      'puts the library artist first on equal keys',
+      ['The Blue Kites'],
+      ['Blue Kites, The'],
+      ['L:The Blue Kites', 'S:Blue Kites, The'],
+    ],
+    ['keeps the service artists alone', [], ['Onyx', 'Agate'], ['S:Onyx', 'S:Agate']],
+    ['keeps the library artists alone', ['Zinc', 'Amber'], [], ['L:Zinc', 'L:Amber']],
+    ['compares keys, not names', ['Échos'], ['Dune', 'Ecume'], ['S:Dune', 'L:Échos', 'S:Ecume']],
+  ])('%s', (_nom, locaux, favoris, attendu) => {
+    expect(
+      noms(
+        fusionnerArtistes(
+          locaux.map((n, i) => local(i + 1, n)),
+          favoris.map(service),
+        ),
+      ),
+    ).toEqual(attendu);
+  });
+
+  it('narrows both sides by a filter of two characters or more, not by one', () => {
+    const locaux = [local(1, 'Amber Rose'), local(2, 'Basalt')];
+    const favoris = [service('Ambre Noir'), service('Roseau')];
+    expect(noms(entreesArtistes(locaux, favoris, 'r'))).toHaveLength(4);
+    expect(noms(entreesArtistes(locaux, favoris, 'ro'))).toEqual(['L:Amber Rose', 'S:Roseau']);
+    expect(noms(entreesArtistes(locaux, favoris, 'amb'))).toEqual(['L:Amber Rose', 'S:Ambre Noir']);
+  });
+
+  it('opens a service artist at its service as an artist item', () => {
+    const f = new Favori({
+      typeElement: 'artist',
+      titre: 'Onyx',
+      service: 'qobuz',
+      serviceId: 'qb-ar9',
+      cheminPochette: 'https://img/onyx.jpg',
+    });
+    expect(articleArtisteService(f)).toMatchObject({
+      genre: GenreArticle.artiste,
+      id: 'qb-ar9',
+      titre: 'Onyx',
+      cheminPochette: 'https://img/onyx.jpg',
+    });
+  });
+
+  it.each<[number | null, number | null, string]>([
+    [1, 12, '1 ALBUM  ·  12 TITRES'],
+    [0, 1, '1 TITRE'],
+    [0, 0, '0 TITRE'],
+    [3, null, '3 ALBUMS'],
+    [null, 2, '2 TITRES'],
+    [null, null, 'ARTISTE'],
+    [0, null, 'ARTISTE'],
+  ])('counts %p albums and %p titles as %p', (albums, titres, texte) => {
+    expect(compteArtiste(albums, { titres })).toBe(texte);
+  });
+});
+
+describe('the favourite tracks', () => {
+  const ens = (...ids: number[]) => new Set(ids);
+
+  it.each<[string, number[], number[], number[], boolean]>([
+    ['a new favourite marked elsewhere', [1, 2], [1, 2, 9], [1, 2], true],
+    ['a read favourite removed', [1, 2], [1], [1, 2], true],
+    ['a favourite removed that was not read', [1, 5], [1], [1, 2], false],
+    ['a toggle confirming the read', [1], [1, 2], [1, 2], false],
+    ['the cache first known, as read', [], [1, 2], [1, 2], false],
+    ['the cache first known, with one more', [], [1, 2, 3], [1, 2], true],
+    ['no change', [1, 2], [1, 2], [1, 2], false],
+  ])('%s: %p to %p, read %p, gives %p', (_nom, avant, apres, lus, attendu) => {
+    expect(favorisPistesPerimes(ens(...avant), ens(...apres), ens(...lus))).toBe(attendu);
+  });
+
+  it('reads with at most the bound in flight, keeping the order', async () => {
+    let enVol = 0;
+    let max = 0;
+    const attentes: (() => void)[] = [];
+    const lu = lireAuPlus([1, 2, 3, 4, 5, 6, 7, 8, 9, 10], 3, async (n) => {
+      enVol++;
+      max = Math.max(max, enVol);
+      await new Promise<void>((r) => attentes.push(r));
+      enVol--;
+      return n * 10;
+    });
+    while (attentes.length > 0 || enVol > 0) {
+      await Promise.resolve();
+      attentes
+        .splice(0)
+        .reverse()
+        .forEach((r) => r());
+      await new Promise((r) => setImmediate(r));
+    }
+    await expect(lu).resolves.toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+    expect(max).toBe(3);
+    await expect(lireAuPlus([], 6, () => Promise.resolve(1))).resolves.toEqual([]);
+  });
+});
+
+describe('the extended-library switch', () => {
+  const lecture = (c: Partial<EtatAsync<boolean | null>>): EtatAsync<boolean | null> => ({
+    chargement: false,
+    valeur: undefined,
+    erreur: undefined,
+    aValeur: false,
+    ...c,
+  });
+  const repos: EtatReglageEtendue = { enCours: null, echec: false };
+
+  it.each<[string, EtatAsync<boolean | null>, EtatReglageEtendue, ReturnType<typeof vueReglageEtendue>]>([
+    [
+      'the first read',
+      lecture({ chargement: true }),
+      repos,
+      { coche: false, modifiable: false, inconnu: false, echec: false },
+    ],
+    [
+      'on',
+      lecture({ aValeur: true, valeur: true }),
+      repos,
+      { coche: true, modifiable: true, inconnu: false, echec: false },
+    ],
+    [
+      'a server without the setting',
+      lecture({ aValeur: true, valeur: null }),
+      repos,
+      { coche: false, modifiable: false, inconnu: true, echec: false },
+    ],
+    [
+      'writing on',
+      lecture({ aValeur: true, valeur: false }),
+      { enCours: true, echec: false },
+      { coche: true, modifiable: false, inconnu: false, echec: false },
+    ],
+    [
+      'a failed write, back on the value read',
+      lecture({ aValeur: true, valeur: false }),
+      { enCours: null, echec: true },
+      { coche: false, modifiable: true, inconnu: false, echec: true },
+    ],
+    [
+      'a re-read after a write, the previous value kept',
+      lecture({ chargement: true, aValeur: true, valeur: true }),
+      repos,
+      { coche: true, modifiable: true, inconnu: false, echec: false },
+    ],
+  ])('%s', (_nom, l, e, attendu) => {
+    expect(vueReglageEtendue(l, e)).toEqual(attendu);
   });
 });

@@ -48,6 +48,17 @@ export const contenuPlaylistProvider = famille((id: number): Fournisseur<EtatAsy
   fournisseur((get) => deriverAsync(get(pistesPlaylistProvider(id)), idsBibliotheque)),
 );
 
+/** The cover of a playlist's first track that has one; null when none has. */
+export const pochettePlaylistProvider = famille((id: number): Fournisseur<EtatAsync<string | null>> =>
+  fournisseur((get) =>
+    deriverAsync(
+      get(pistesPlaylistProvider(id)),
+      (pistes) =>
+        pistes.find((p) => p.cheminPochette !== null && p.cheminPochette !== '')?.cheminPochette ?? null,
+    ),
+  ),
+);
+
 /** The library ids of the tracks that have one. */
 export function idsBibliotheque(pistes: readonly Piste[]): ReadonlySet<number> {
   const ids = new Set<number>();

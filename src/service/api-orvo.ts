@@ -25,6 +25,9 @@ import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
 import { ApiRechercheRadios } from './api/recherche-radios';
+import { ApiServices } from './api/services';
+import { ApiSources } from './api/sources';
+import { ApiSourcesReseau } from './api/sources-reseau';
 import { ApiStreaming } from './api/streaming';
 import { ApiZones } from './api/zones';
 import { CoeurApi, segments, type OptionsCoeur, type Verbe } from './api/coeur';
@@ -63,6 +66,8 @@ export class ApiOrvo {
   readonly recherche: ApiRecherche;
   /** The linked services, their logins and their catalogues. */
   readonly streaming: ApiStreaming;
+  /** Service and mixed tracks: playing, enqueueing, and the profile's service favourites. */
+  readonly services: ApiServices;
   /** The server's playlists and those of the linked services. */
   readonly playlists: ApiPlaylists;
   /** Smart playlists: the list, their tracks, one rule set read, created, modified, deleted. */
@@ -83,6 +88,10 @@ export class ApiOrvo {
   readonly messagesCercle: ApiMessagesCercle;
   /** The Circle's notifications and their preferences. */
   readonly notificationsCercle: ApiNotificationsCercle;
+  /** The physical sources (inputs, the CD drive) and the CD plug-in. */
+  readonly sources: ApiSources;
+  /** The media servers and the other Orvo servers that the server sees on its network. */
+  readonly sourcesReseau: ApiSourcesReseau;
 
   constructor(base: string, options: OptionsCoeur = {}) {
     this._coeur = new CoeurApi(base, options);
@@ -100,6 +109,7 @@ export class ApiOrvo {
     this.pistes = new ApiPistes(this._coeur);
     this.recherche = new ApiRecherche(this._coeur);
     this.streaming = new ApiStreaming(this._coeur);
+    this.services = new ApiServices(this._coeur, this.lecture, this.file);
     this.playlists = new ApiPlaylists(this._coeur);
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
@@ -110,6 +120,8 @@ export class ApiOrvo {
     this.cercle = new ApiCercle(this._coeur);
     this.messagesCercle = new ApiMessagesCercle((verbe, chemin, o) => this.requetePrivee(verbe, chemin, o));
     this.notificationsCercle = new ApiNotificationsCercle(this._coeur);
+    this.sources = new ApiSources(this._coeur);
+    this.sourcesReseau = new ApiSourcesReseau(this._coeur);
   }
 
   get acces(): Acces {

@@ -4,6 +4,7 @@ import {
   albumsParAjout,
   nouveauDansLaBibliotheque,
   nouveautesDArtistes,
+  parceQueVousAimez,
   raccourcis,
   recommandations,
   reprises,
@@ -31,6 +32,8 @@ export const routesAccueil: AireRoutes = (r, { etat }) => {
   r.ajouter('GET', '/home/recommendations', (q) => jusquA(q, 12, () => recommandations(b(), hist())));
   r.ajouter('GET', '/home/artist-releases', (q) => jusquA(q, 8, () => nouveautesDArtistes(b(), hist())));
   r.ajouter('GET', '/home/continue-listening', (q) => jusquA(q, 20, () => reprises(b(), hist())));
+  // Ready at once; a test scripts "pending" with the control API.
+  r.ajouter('GET', '/home/because-you-like', () => json(parceQueVousAimez(b(), hist())));
 
   // The stations most played, as they stand (favourite flags included).
   r.ajouter('GET', '/home/radio-picks', () =>

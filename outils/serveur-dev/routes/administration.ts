@@ -9,23 +9,10 @@ import { corpsObjet, erreur, json } from '../routeur';
 import type { AireRoutes } from './contexte';
 import { HISTORIQUE } from './historique';
 
-/** How long an analysis runs on this server. */
-export const DUREE_ANALYSE_MS = 3_000;
-
 const NIVEAUX = ['error', 'warn', 'info', 'debug', 'trace'];
 const HEURE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
-interface Analyse {
-  readonly debut: number;
-  readonly fin: number;
-  readonly dossier: string | null;
-  readonly complete: boolean;
-}
-
 interface Administration {
-  analyse: Analyse | null;
-  /** The counters of the last analysis that ended. */
-  dernier: ObjetJson;
   programme: { enabled: boolean; time: string; last_run?: string };
   niveau: string;
   sauvegardes: ObjetJson[];
@@ -38,8 +25,6 @@ interface Administration {
 }
 
 const ADMINISTRATION = new CleMagasin<Administration>((etat) => ({
-  analyse: null,
-  dernier: {},
   programme: {
     enabled: true,
     time: '03:00',
@@ -82,70 +67,33 @@ function dansLaMusique(etat: EtatServeur, dossier: string): boolean {
   return dossiersMusique(etat).some((r) => d === r || d.startsWith(r + '/'));
 }
 
-/** Ends the running analysis when its time is up, with counters drawn from the library. */
-function avancer(etat: EtatServeur, a: Administration, maintenant = Date.now()): void {
-  const en = a.analyse;
-  if (en === null || maintenant < en.fin) return;
-  const fichiers = etat.bibliotheque.pistes.filter(
-    (p) => en.dossier === null || p.file_path.startsWith(en.dossier),
-  );
-  const n = fichiers.length;
-  a.dernier = {
-    total_files: n,
-    parsed: en.complete ? n : Math.ceil(n / 10),
-    inserted: 0,
-    updated: en.complete ? n : Math.ceil(n / 10),
-    removed: 0,
-    skipped_unchanged: en.complete ? 0 : n - Math.ceil(n / 10),
-    artwork_extracted: en.complete ? new Set(fichiers.map((p) => p.album_id)).size : 0,
-    metadata_ok: en.complete ? n : Math.ceil(n / 10),
-    metadata_failed: 0,
-  };
-  a.analyse = null;
-}
-
-export const routesAdministration: AireRoutes = (r, { etat }) => {
-  const admin = () => {
-    const a = etat.magasin(ADMINISTRATION);
-    avancer(etat, a);
-    return a;
-  };
+export const routesAdministration: AireRoutes = (r, { etat, analyse }) => {
+  const admin = () => etat.magasin(ADMINISTRATION);
 
   r.ajouter('GET', '/system/music-dirs', () => json({ dirs: dossiersAnalysables(etat) }));
 
+  // The scan's events go out before its reply, as they may on the server.
   r.ajouter('POST', '/system/scan', (q) => {
-    const a = admin();
-    if (a.analyse !== null) return erreur(409, 'a scan is already running');
+    if (analyse.enCours !== null) return erreur(409, 'a scan is already running');
     const chemin = q.query.get('path');
     const full = q.query.get('full');
     if (full !== null && full !== 'true' && full !== 'false')
       return erreur(400, 'full must be true or false');
     if (chemin !== null && !dansLaMusique(etat, chemin))
       return erreur(400, 'path is outside the music folders');
-    const maintenant = Date.now();
-    a.analyse = {
-      debut: maintenant,
-      fin: maintenant + DUREE_ANALYSE_MS,
-      dossier: chemin,
-      complete: full === 'true',
-    };
+    analyse.lancer(chemin, full === 'true');
     return json({ status: 'scanning' }, 202);
   });
 
-  r.ajouter('POST', '/system/scan/cancel', () => {
-    const a = admin();
-    const enCours = a.analyse !== null;
-    a.analyse = null;
-    return json({ cancelled: enCours });
-  });
+  // A cancelled scan sends no event: only the status says that it stopped.
+  r.ajouter('POST', '/system/scan/cancel', () => json({ cancelled: analyse.annuler() }));
 
   r.ajouter('GET', '/system/scan/status', () => {
-    const a = admin();
-    const en = a.analyse;
+    const en = analyse.enCours;
     return json({
       scanning: en !== null,
       status: en !== null ? 'scanning' : 'idle',
-      result: a.dernier,
+      result: analyse.dernier,
       ...(en !== null
         ? { path: en.dossier, full: en.complete, started_at: new Date(en.debut).toISOString() }
         : {}),

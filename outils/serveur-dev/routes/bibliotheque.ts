@@ -13,6 +13,8 @@ import {
   nomDossier,
   normaliser,
   pisteVue,
+  DOSSIER_INJOIGNABLE,
+  ERREUR_DOSSIER_INJOIGNABLE,
   RACINE_ABSENTE,
   RACINE_MUSIQUE,
   retouche,
@@ -47,6 +49,20 @@ const listesTriees = new WeakMap<
   { version: number; listes: Map<string, readonly AlbumServeur[]> }
 >();
 
+/** An order drawn afresh: each album gets a random rank. */
+function auHasard(): (a: AlbumServeur, b: AlbumServeur) => number {
+  const rangs = new Map<number, number>();
+  const rang = (a: AlbumServeur) => {
+    let r = rangs.get(a.id);
+    if (r === undefined) {
+      r = Math.random();
+      rangs.set(a.id, r);
+    }
+    return r;
+  };
+  return (a, b) => rang(a) - rang(b);
+}
+
 /** The page asked by "limit" and "offset", or the refusal of a bad one. */
 function pageDemandee(q: RequeteApi, defaut: number): { limite: number; decalage: number } | string {
   const limite = entierDemande(q, 'limit', defaut);
@@ -70,8 +86,12 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
   r.ajouter('GET', '/library/albums', (q) => {
     const page = pageDemandee(q, 50);
     if (typeof page === 'string') return refus(page);
-    const tri = TRIS_ALBUMS[q.query.get('sort') ?? 'title'];
-    if (tri === undefined) return erreur(400, `sort must be one of ${Object.keys(TRIS_ALBUMS).join(', ')}`);
+    const demande = q.query.get('sort') ?? 'title';
+    // A draw of its own at every request, as the server does.
+    const tri = demande === 'random' ? auHasard() : TRIS_ALBUMS[demande];
+    if (tri === undefined) {
+      return erreur(400, `sort must be one of ${[...Object.keys(TRIS_ALBUMS), 'random'].join(', ')}`);
+    }
     const ordre = q.query.get('order') ?? 'asc';
     if (ordre !== 'asc' && ordre !== 'desc') return erreur(400, 'order must be asc or desc');
     const qualite = q.query.get('quality');
@@ -82,13 +102,14 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
       listesTriees.set(magasin, cache);
     }
     const cle = `${q.query.get('sort') ?? 'title'}|${ordre}|${qualite ?? ''}`;
-    let albums = cache.listes.get(cle);
+    // A random order is drawn again for each request, so it is never kept.
+    let albums = demande === 'random' ? undefined : cache.listes.get(cle);
     if (albums === undefined) {
       albums = b()
         .albums.map(album)
         .filter((a) => qualite === null || classeQualite(a.quality) === classeQualite(qualite))
         .sort((x, y) => (ordre === 'asc' ? tri(x, y) : tri(y, x)) || x.id - y.id);
-      cache.listes.set(cle, albums);
+      if (demande !== 'random') cache.listes.set(cle, albums);
     }
     return json({ items: albums.slice(page.decalage, page.decalage + page.limite), total: albums.length });
   });
@@ -244,17 +265,31 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
         access_error: 'Dossier introuvable',
       });
     }
+    if (chemin === DOSSIER_INJOIGNABLE) {
+      return json({
+        path: chemin,
+        parent: RACINE_MUSIQUE,
+        directories: [],
+        tracks: [],
+        accessible: false,
+        access_error: ERREUR_DOSSIER_INJOIGNABLE,
+      });
+    }
     const dossiers = arbre(b());
     const d = dossiers.get(chemin);
     if (d === undefined) return erreur(404, 'directory not found');
+    const sous = d.sousDossiers.map((c) => ({
+      name: nomDossier(c),
+      path: c,
+      track_count: dossiers.get(c)?.nbPistes ?? 0,
+    }));
+    if (d.chemin === RACINE_MUSIQUE) {
+      sous.push({ name: nomDossier(DOSSIER_INJOIGNABLE), path: DOSSIER_INJOIGNABLE, track_count: 0 });
+    }
     return json({
       path: d.chemin,
       parent: d.chemin === RACINE_MUSIQUE ? null : d.chemin.slice(0, d.chemin.lastIndexOf('/')),
-      directories: d.sousDossiers.map((c) => ({
-        name: nomDossier(c),
-        path: c,
-        track_count: dossiers.get(c)?.nbPistes ?? 0,
-      })),
+      directories: sous,
       tracks: d.pistes.flatMap((id) => {
         const p = b().piste(id);
         return p === undefined ? [] : [pisteVue(b(), m(), p)];

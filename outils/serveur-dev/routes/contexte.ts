@@ -1,5 +1,6 @@
 // What every area of routes is given: the server's data, its login, its event stream.
 
+import type { SimulationAnalyse } from '../analyse';
 import type { Authentification } from '../authentification';
 import type { EtatServeur } from '../etat-serveur';
 import type { FluxEvenements } from '../flux';
@@ -16,6 +17,8 @@ export interface ContexteRoutes {
   readonly relais: () => ReglagesRelais | null;
   /** The zones' playback: play, transport, queue, and the events they send. */
   readonly lecture: SimulationLecture;
+  /** The library analysis and its events. */
+  readonly analyse: SimulationAnalyse;
 }
 
 /** One area of the API: declares its routes on the router. */

@@ -27,6 +27,8 @@ import { routesPont } from './pont';
 import { routesProfils } from './profils';
 import { routesRadios } from './radios';
 import { routesRecherche } from './recherche';
+import { routesReseau } from './reseau';
+import { routesSources } from './sources';
 import { routesStreaming } from './streaming';
 import { routesSysteme } from './systeme';
 import { routesZones } from './zones';
@@ -63,4 +65,6 @@ export const AIRES: readonly AireRoutes[] = [
   routesBandcamp,
   routesCercle,
   routesCercleSocial,
+  routesSources,
+  routesReseau,
 ];

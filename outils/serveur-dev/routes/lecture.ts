@@ -131,6 +131,8 @@ export const routesLecture: AireRoutes = (r, { etat, lecture }) => {
         });
         return json(lecture.jouer(id, pistes, depart));
       }
+      // A media server's item, played from its resource address.
+      if (corps['source'] === 'upnp') return json(lecture.jouer(id, [ligneDeService(corps)]));
       if ('source_id' in corps) {
         const c = catalogue(corps['source']);
         const connue = c.piste(String(corps['source_id']));

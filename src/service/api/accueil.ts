@@ -3,6 +3,7 @@
 import { Recommandation, SortieDArtiste } from '@/modele/accueil';
 import { Album } from '@/modele/album';
 import { estObjet } from '@/modele/lecture';
+import { PlaylistGeneree, type ReponsePlaylistsGenerees } from '@/modele/playlist-generee';
 import { Raccourci } from '@/modele/raccourci';
 import { Radio } from '@/modele/radio';
 import { Reprise, reprisesUtiles } from '@/modele/reprise-ecoute';
@@ -11,6 +12,9 @@ import { ErreurApi } from '../erreurs';
 import type { CoeurApi } from './coeur';
 import { avecParametres } from './parametres';
 import { chaque, chaqueLisible } from './reponses';
+
+/** The generated playlists are composed on demand: the server may take its time. */
+export const DELAI_PLAYLISTS_GENEREES_MS = 30_000;
 
 export class ApiAccueil {
   constructor(private readonly _coeur: CoeurApi) {}
@@ -46,6 +50,23 @@ export class ApiAccueil {
   async reprendreEcoute({ limite = null }: { readonly limite?: number | null } = {}): Promise<Reprise[]> {
     const r = await this._coeur.envoyer('GET', avecParametres('/home/continue-listening', { limit: limite }));
     return reprisesUtiles(chaque(r, (e) => Reprise.depuisJson(e)));
+  }
+
+  /**
+   * The playlists the server builds around artists the profile listens to, and whether it is still
+   * composing some. A server without the feature (404) has none and composes none.
+   */
+  async parceQueVousAimez(): Promise<ReponsePlaylistsGenerees> {
+    let r: unknown;
+    try {
+      r = await this._coeur.envoyer('GET', '/home/because-you-like', {
+        delaiMs: DELAI_PLAYLISTS_GENEREES_MS,
+      });
+    } catch (erreur) {
+      if (erreur instanceof ErreurApi && erreur.statut === 404) return { enCours: false, playlists: [] };
+      throw erreur;
+    }
+    return PlaylistGeneree.depuisReponse(r);
   }
 
   /**

@@ -4,6 +4,7 @@ import { ArticleStreaming, CategoriePlaylists, GenreArticle } from '@/modele/art
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import { estDeService, Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
+import { segmentsHomogenes } from '@/modele/playlist-generee';
 
 import { ErreurApi } from '../erreurs';
 import { motifRefus } from '../motif-refus';
@@ -11,6 +12,15 @@ import { segment, type CoeurApi } from './coeur';
 import { avecParametres } from './parametres';
 import { chaqueLisible } from './reponses';
 import { cheminService, lireArticles } from './streaming';
+
+/** The server answered a creation without a playlist. */
+export class PlaylistNonCreee extends Error {
+  override readonly name = 'PlaylistNonCreee';
+
+  constructor() {
+    super('playlist_not_created');
+  }
+}
 
 /** A track of a service playlist with its place in the server's list. */
 export interface PisteRangee {
@@ -100,6 +110,17 @@ export class ApiPlaylists {
     return this._coeur.envoyer('POST', chemin(id) + '/tracks', {
       corps: { track_ids: ids, streaming_tracks: service },
     });
+  }
+
+  /**
+   * A new playlist of that name holding `pistes` in their order: one mixed add per run of library
+   * or of other tracks, one after another. A failed run stops the later ones; the playlist stays.
+   */
+  async enregistrerPlaylistGeneree(nom: string, pistes: readonly Piste[]): Promise<number> {
+    const playlist = await this.creerPlaylist(nom);
+    if (playlist === null || playlist.id <= 0) throw new PlaylistNonCreee();
+    for (const run of segmentsHomogenes(pistes)) await this.ajouterAPlaylistMixte(playlist.id, run);
+    return playlist.id;
   }
 
   /** `position`: the 0-based index of the track in the playlist. */

@@ -70,7 +70,7 @@ describe('sheets', () => {
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(premiere).resolves.toBeNull();
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
-    await waitFor(() => expect(screen.queryByTestId('contenu-a')).toBeNull(), { timeout: 3000 });
+    await waitFor(() => expect(screen.queryByTestId('contenu-a')).toBeNull(), { timeout: 20000 });
   });
 
   it('completes with the value the content closes it with', async () => {

@@ -156,28 +156,8 @@ function pagesDe(etat: NavigationState | undefined): PageVue[] {
 
 // Memoised: opening or closing a page does not rebuild the zones sheet.
 const ZonesDeLaCoquille = memo(function ZonesDeLaCoquille() {
-  return (
-    <>
-      <FeuilleZones />
-      <BarreEnAttenteDeLaFeuille />
-    </>
-  );
+  return <FeuilleZones barre={<BarreDuBas />} />;
 });
-
-/**
- * The bottom bar at its place under the playback strip, until the zones sheet's bottom panel
- * places it itself; then this goes.
- */
-function BarreEnAttenteDeLaFeuille() {
-  const visible = useSurveiller(barreVisibleProvider);
-  const insets = useSafeAreaInsets();
-  if (!visible) return null;
-  return (
-    <View style={[styles.barre, { bottom: insets.bottom }]} pointerEvents="box-none">
-      <BarreDuBas />
-    </View>
-  );
-}
 
 /** The first page: rebuilt under a new key when the palette or the language changes. */
 function PagePrincipale() {
@@ -198,5 +178,4 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   pages: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: transparent },
-  barre: { position: 'absolute', left: 0, right: 0 },
 });

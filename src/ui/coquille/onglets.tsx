@@ -10,6 +10,7 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
 
@@ -35,10 +36,13 @@ export interface DefinitionOnglet {
   readonly accueilToujours?: boolean;
 }
 
+function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
+  return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
+}
+
 // Each area puts its screen here when it lands.
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
-  // The listen tab (OngletEcouter): its height and `versBibliotheque` come with the props.
-  [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true },
+  [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
   [Onglet.radio]: { icone: 'radio', enPage: true },
   [Onglet.sources]: { icone: 'album', enPage: true },

@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 
@@ -52,17 +53,23 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => titreCarte(String(parametres[PARAM_ID] ?? '')),
     ecran: PageReglage,
   },
+  // A zone's playback, by zone id.
+  'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
 };
 
-// The settings screens import this registry to open pages: these wrappers reach them only when
-// drawn, whichever of the two modules loads first.
+// The settings and playback screens import this registry to open pages: these wrappers reach
+// them only when drawn, whichever module loads first.
 function PageParametres() {
   return <EcranParametres />;
 }
 
 function PageReglage(page: ProprietesPage) {
   return <PageCarte {...page} />;
+}
+
+function PageLecture(page: ProprietesPage) {
+  return <EcranLecture {...page} />;
 }
 
 /** The first page: the main screen. */
