@@ -8,6 +8,7 @@ import { EtatVide } from '@/ui/commun/briques';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 
+import { ChoixNiveau } from './choix-niveau';
 import { ouvrirPage } from './pages';
 
 export const feuillesAVenir = {
@@ -34,13 +35,17 @@ export function ouvrirFeuilleAVenir(nom: FeuilleAVenir): Promise<null> {
           texte={tr("Cette page n'existe pas encore dans la télécommande.")}
           testID={`feuille-a-venir:${nom}`}
         />
+        {/* Of the profile menu, the level's chips and the way to the settings are there already. */}
         {nom === 'profil' ? (
-          <PorteReglages
-            surAppui={() => {
-              feuille.fermer();
-              ouvrirPage('parametres');
-            }}
-          />
+          <>
+            <ChoixNiveau />
+            <PorteReglages
+              surAppui={() => {
+                feuille.fermer();
+                ouvrirPage('parametres');
+              }}
+            />
+          </>
         ) : null}
       </View>
     ),
@@ -48,7 +53,7 @@ export function ouvrirFeuilleAVenir(nom: FeuilleAVenir): Promise<null> {
   );
 }
 
-/** The profile menu's way to the settings page, already there while the menu is not. */
+/** The profile menu's way to the settings page. */
 function PorteReglages({ surAppui }: { readonly surAppui: () => void }) {
   return (
     <Pressable

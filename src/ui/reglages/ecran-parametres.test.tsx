@@ -23,10 +23,15 @@ jest.mock('@/ui/zones/feuille-zones', () => {
 beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => act(() => contextePages().revenirAuDebut()));
 
-async function monter() {
+async function monter(preferences: unknown = JSON.stringify({ settingsLevel: 'expert' })) {
   const http = new FetchScripte();
-  http.repondre('GET', '/system/config', {
-    json: { server_name: 'Grenier', ui_preferences: JSON.stringify({ settingsLevel: 'expert' }) },
+  let stockees = preferences;
+  http.repondre('GET', '/system/config', () => ({
+    json: { server_name: 'Grenier', ui_preferences: stockees },
+  }));
+  http.repondre('PATCH', '/system/config', (a) => {
+    stockees = (a.corps as { ui_preferences?: unknown }).ui_preferences;
+    return { json: {} };
   });
   const { magasin } = magasinDeTest(
     [transportDeTest(http.fetch), substituer(adresseDemarrageProvider, 'http://maison:8888')],
@@ -37,7 +42,7 @@ async function monter() {
     magasin,
   );
   await screen.findByTestId('principal');
-  return { magasin };
+  return { magasin, http };
 }
 
 const pages = (magasin: Magasin) => lire(magasin, pagesOuvertesProvider).cles;
@@ -75,5 +80,31 @@ describe('the settings page', () => {
     expect(lire(magasin, rechercheReglagesProvider)).toBe('clé');
     expect(screen.getByTestId('reglages:recherche').props.value).toBe('clé');
     expect(lire(magasin, ongletReglagesProvider)).toBe('system');
+  });
+
+  const choisie = (niveau: string) =>
+    screen.getByTestId(`niveau:${niveau}`).props.accessibilityState as { selected: boolean };
+
+  it("the profile sheet's level chips: the level in force takes no tap; Essentiel writes the first level", async () => {
+    const { http } = await monter(JSON.stringify({ settingsLevel: 'expert', v2Theme: 'brown' }));
+    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await waitFor(() => expect(choisie('expert').selected).toBe(true));
+    await act(async () => fireEvent.press(screen.getByTestId('niveau:expert')));
+    expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
+    await waitFor(() => expect(choisie('debutant').selected).toBe(true));
+    const envoi = http.sur('/system/config', 'PATCH')[0]!.corps as { ui_preferences: string };
+    expect(JSON.parse(envoi.ui_preferences)).toEqual({ settingsLevel: 'beginner', v2Theme: 'brown' });
+  });
+
+  it('with the level unreadable the chips show Expert, and a tap on Essentiel writes nothing', async () => {
+    const { http } = await monter('{broken');
+    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await waitFor(() => expect(choisie('expert').selected).toBe(true));
+    await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
+    expect(choisie('expert').selected).toBe(true);
   });
 });

@@ -124,7 +124,8 @@ export function Mot({ texte, centre = false, testID }: ProprietesMot) {
 export interface ProprietesPuce {
   readonly libelle: string;
   readonly choisie: boolean;
-  readonly auChoix: () => void;
+  /** None: the chip takes no taps. */
+  readonly auChoix?: () => void;
   readonly testID?: string;
 }
 
