@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -8,7 +8,9 @@ import { ecrire, lire, substituer, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { definirNiveau, Niveau } from '@/etat/niveau';
 import { ongletReglagesProvider, rechercheReglagesProvider } from '@/etat/recherche-reglages';
+import { reglagesProvider } from '@/etat/reglages';
 import { catalogueReglages } from '@/etat/reglages-catalogue';
+import { Jetons, palettes } from '@/theme';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { FetchScripte } from '@test/fetch-scripte';
 import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
@@ -17,6 +19,7 @@ import { CorpsReglages, ligneCarte } from './corps-reglages';
 import { carteOuvrable, ecranDeCarte } from './ecrans-cartes';
 
 enFrancaisSurHorlogeFactice();
+afterEach(() => Jetons.appliquer('midnight-orange'));
 
 const CODES: Record<Niveau, string> = {
   [Niveau.debutant]: 'beginner',
@@ -239,6 +242,22 @@ describe('the cards', () => {
   ])('the line of %s (tab %s) reads "%s"', (id, onglet, attendu) => {
     const carte = catalogueReglages.flatMap((o) => o.cartes).find((c) => c.id === id)!;
     expect(ligneCarte(carte, onglet)).toBe(attendu);
+  });
+
+  it('are drawn again, with the strip, in a palette taken meanwhile', async () => {
+    const { magasin } = await monter(Niveau.expert);
+    await act(async () => ecrire(magasin, ongletReglagesProvider, 'system'));
+    const couleurTitre = () => StyleSheet.flatten(screen.getByText('Configuration').props.style).color;
+    const couleurAccent = () =>
+      screen.UNSAFE_root.findAll(
+        (n) => StyleSheet.flatten(n.props.style ?? {}).backgroundColor === Jetons.acc1,
+      ).filter((n) => typeof n.type === 'string').length;
+    const vert = palettes.find((p) => p.id === 'black-green')!;
+    expect(couleurTitre()).not.toBe(vert.txt);
+    await act(async () => void lire(magasin, reglagesProvider.notifier).definirTheme('black-green'));
+    expect(Jetons.acc1).toBe(vert.acc1);
+    expect(couleurTitre()).toBe(vert.txt);
+    expect(couleurAccent()).toBeGreaterThan(0);
   });
 
   it('opens only screens that are built: none is a placeholder', () => {

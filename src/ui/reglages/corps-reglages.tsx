@@ -1,7 +1,7 @@
 // The body of the settings page: a search field, the strip of tabs (the remote's own first, then
 // the server's tabs that the level shows), the chosen tab's cards, or the search results across
 // every visible card. Horizontal swipes move between tabs, except while searching.
-import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { useCallback, useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
@@ -9,6 +9,7 @@ import { ecrire, lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { Niveau, niveauProvider, RangNiveau } from '@/etat/niveau';
+import { themeProvider } from '@/etat/reglages';
 import {
   ID_TELECOMMANDE,
   idsBande,
@@ -45,6 +46,8 @@ export function CorpsReglages({ telecommande }: ProprietesCorpsReglages) {
   const niveau = useSurveiller(niveauProvider).valeur ?? Niveau.expert;
   const requete = useSurveiller(rechercheReglagesProvider);
   const choisi = useSurveiller(ongletReglagesProvider);
+  // The theme sync changes the palette under this page: the body is drawn again in it.
+  const theme = useSurveiller(themeProvider);
   const { height } = useWindowDimensions();
   const onglets = useMemo(() => ongletsVisibles(niveau), [niveau]);
   const ids = useMemo(() => idsBande(onglets), [onglets]);
@@ -78,7 +81,7 @@ export function CorpsReglages({ telecommande }: ProprietesCorpsReglages) {
           <Resultats niveau={niveau} requete={requete} />
         ) : (
           <>
-            <Onglets onglets={onglets} ids={ids} choisi={choisi} />
+            <Onglets key={theme} onglets={onglets} ids={ids} choisi={choisi} />
             {choisi === ID_TELECOMMANDE ? telecommande : <Cartes onglets={onglets} choisi={choisi} />}
           </>
         )}
@@ -179,14 +182,9 @@ export function ligneCarte(carte: CarteReglage, onglet?: string): string {
   return parties.join(SEPARATEUR);
 }
 
-/** One card: opens its screen, or says that the web client sets it. */
-const Carte = memo(function Carte({
-  carte,
-  onglet,
-}: {
-  readonly carte: CarteReglage;
-  readonly onglet?: string;
-}) {
+// One card: opens its screen, or says that the web client sets it. Not memoised: the body's few
+// rows are drawn again with it, in the palette of the moment.
+function Carte({ carte, onglet }: { readonly carte: CarteReglage; readonly onglet?: string }) {
   const messager = useNotifier(messagerProvider);
   const ouvrable = carteOuvrable(carte.id);
   const titre = tr(carte.titre);
@@ -234,7 +232,7 @@ const Carte = memo(function Carte({
       </Pressable>
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },

@@ -82,18 +82,17 @@ describe('the settings page', () => {
     expect(lire(magasin, ongletReglagesProvider)).toBe('system');
   });
 
-  const choisie = (niveau: string) =>
-    screen.getByTestId(`niveau:${niveau}`).props.accessibilityState as { selected: boolean };
+  const puce = (niveau: string) => screen.getByTestId(`niveau:${niveau}`);
 
   it("the profile sheet's level chips: the level in force takes no tap; Essentiel writes the first level", async () => {
     const { http } = await monter(JSON.stringify({ settingsLevel: 'expert', v2Theme: 'brown' }));
     await act(async () => void ouvrirFeuilleAVenir('profil'));
-    await waitFor(() => expect(choisie('expert').selected).toBe(true));
+    await waitFor(() => expect(puce('expert')).toBeSelected());
     await act(async () => fireEvent.press(screen.getByTestId('niveau:expert')));
     expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
 
     await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
-    await waitFor(() => expect(choisie('debutant').selected).toBe(true));
+    await waitFor(() => expect(puce('debutant')).toBeSelected());
     const envoi = http.sur('/system/config', 'PATCH')[0]!.corps as { ui_preferences: string };
     expect(JSON.parse(envoi.ui_preferences)).toEqual({ settingsLevel: 'beginner', v2Theme: 'brown' });
   });
@@ -101,10 +100,10 @@ describe('the settings page', () => {
   it('with the level unreadable the chips show Expert, and a tap on Essentiel writes nothing', async () => {
     const { http } = await monter('{broken');
     await act(async () => void ouvrirFeuilleAVenir('profil'));
-    await waitFor(() => expect(choisie('expert').selected).toBe(true));
+    await waitFor(() => expect(puce('expert')).toBeSelected());
     await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
     await act(async () => new Promise((r) => setTimeout(r, 50)));
     expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
-    expect(choisie('expert').selected).toBe(true);
+    expect(puce('expert')).toBeSelected();
   });
 });

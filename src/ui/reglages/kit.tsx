@@ -136,7 +136,8 @@ export function Puce({ libelle, choisie, auChoix, testID }: ProprietesPuce) {
       onPress={auChoix}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ selected: choisie }}
+      // The web build reads this form only.
+      aria-selected={choisie}
       style={[
         styles.puce,
         choisie
