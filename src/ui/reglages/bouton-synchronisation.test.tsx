@@ -1,40 +1,25 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { adresseDemarrageProvider } from '@/etat/adresse';
-import { lire, substituer } from '@/etat/conteneur';
+import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { themeProvider } from '@/etat/reglages';
 import { Jetons } from '@/theme';
 import { HoteMessages } from '@/ui/commun/hote-messages';
-import { FetchScripte } from '@test/fetch-scripte';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { rendreSurConfigRetenue } from '@test/config-retenue';
+import { enFrancaisSurHorlogeFactice } from '@test/rendu';
 
 import { BoutonSynchronisation } from './bouton-synchronisation';
 
 enFrancaisSurHorlogeFactice();
 afterEach(() => Jetons.appliquer('midnight-orange'));
 
-const filer = () => act(() => jest.advanceTimersByTimeAsync(0));
-
 async function monter() {
-  const http = new FetchScripte();
-  http.retenir('GET', '/system/config');
-  const { magasin } = magasinDeTest([
-    transportDeTest(http.fetch),
-    substituer(adresseDemarrageProvider, 'http://maison:8888'),
-  ]);
-  const rendu = rendreAvecEtat(
+  const { http, magasin, rendu, repondre } = await rendreSurConfigRetenue(
     <>
       <BoutonSynchronisation />
       <HoteMessages />
     </>,
-    magasin,
   );
-  await filer();
-  const repondre = async (reponse: { statut?: number; json: unknown }) => {
-    await act(async () => http.retenues.shift()?.repondre(reponse));
-    await filer();
-  };
   const message = () => lire(magasin, messagerProvider.notifier).etat?.texte;
   return { http, magasin, rendu, repondre, message };
 }

@@ -1,11 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { adresseDemarrageProvider } from '@/etat/adresse';
 import { configProvider } from '@/etat/configuration';
-import { substituer } from '@/etat/conteneur';
 import { relireLecture } from '@/etat/lecture-gardee';
-import { FetchScripte } from '@test/fetch-scripte';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { rendreSurConfigRetenue } from '@test/config-retenue';
+import type { ReponseScriptee } from '@test/fetch-scripte';
+import { enFrancaisSurHorlogeFactice } from '@test/rendu';
 
 import { EcranConfiguration } from './ecran-configuration';
 
@@ -25,19 +24,9 @@ const CONFIG = {
 };
 
 async function monter() {
-  const http = new FetchScripte();
-  http.retenir('GET', '/system/config');
-  const { magasin } = magasinDeTest([
-    transportDeTest(http.fetch),
-    substituer(adresseDemarrageProvider, 'http://maison:8888'),
-  ]);
-  const rendu = rendreAvecEtat(<EcranConfiguration />, magasin);
-  await filer();
-  const repondre = async (reponse: { statut?: number; json: unknown } = { json: CONFIG }) => {
-    await act(async () => http.retenues.shift()?.repondre(reponse));
-    await filer();
-  };
-  return { http, magasin, rendu, repondre };
+  const monte = await rendreSurConfigRetenue(<EcranConfiguration />);
+  const repondre = (reponse: ReponseScriptee = { json: CONFIG }) => monte.repondre(reponse);
+  return { ...monte, repondre };
 }
 
 const cles = () =>

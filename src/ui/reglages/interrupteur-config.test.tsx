@@ -2,10 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
-import { adresseDemarrageProvider } from '@/etat/adresse';
-import { substituer } from '@/etat/conteneur';
-import { FetchScripte } from '@test/fetch-scripte';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { rendreSurConfigRetenue } from '@test/config-retenue';
+import { enFrancaisSurHorlogeFactice } from '@test/rendu';
 
 import { InterrupteurConfig } from './interrupteur-config';
 
@@ -25,32 +23,17 @@ const ligne = (cle = 'lyrics_lrclib_enabled', defaut = false) => (
 
 /** The rows over a server whose configuration starts as `config`; every read is held. */
 async function monter(config: Record<string, unknown>, element: ReactElement = ligne()) {
-  const http = new FetchScripte();
   let courante = { ...config };
-  http.retenir('GET', '/system/config');
-  http.repondre('PATCH', '/system/config', (a) => {
-    courante = { ...courante, ...(a.corps as Record<string, unknown>) };
-    return { json: courante };
-  });
-  const { magasin } = magasinDeTest([
-    transportDeTest(http.fetch),
-    substituer(adresseDemarrageProvider, 'http://maison:8888'),
-  ]);
-  const rendu = rendreAvecEtat(element, magasin);
-  await filer();
+  const monte = await rendreSurConfigRetenue(element, (http) =>
+    http.repondre('PATCH', '/system/config', (a) => {
+      courante = { ...courante, ...(a.corps as Record<string, unknown>) };
+      return { json: courante };
+    }),
+  );
   /** Answers the oldest held read with the configuration as it is now. */
-  const repondre = async () => {
-    const r = http.retenues.shift();
-    if (r === undefined) throw new Error('no read is waiting');
-    await act(async () => r.repondre({ json: courante }));
-    await filer();
-  };
-  const echouer = async () => {
-    const r = http.retenues.shift();
-    await act(async () => r?.repondre({ statut: 500, json: { error: 'base indisponible' } }));
-    await filer();
-  };
-  return { http, rendu, repondre, echouer };
+  const repondre = () => monte.repondre({ json: courante });
+  const echouer = () => monte.repondre({ statut: 500, json: { error: 'base indisponible' } });
+  return { http: monte.http, rendu: monte.rendu, repondre, echouer };
 }
 
 const interrupteur = (cle = 'lyrics_lrclib_enabled') => screen.getByTestId(`interrupteur:${cle}`);
