@@ -14,7 +14,7 @@ export function ChoixNiveau() {
   const enVigueur = useSurveiller(niveauProvider).valeur ?? Niveau.expert;
   return (
     <View style={styles.bloc} testID="choix-niveau">
-      <Text style={Typo.monoBadge}>{tr('INTERFACE')}</Text>
+      <Text style={[Typo.monoBadge, styles.titre]}>{tr('INTERFACE')}</Text>
       <View style={styles.puces}>
         {NIVEAUX.map((n) => (
           <Kit.Puce
@@ -36,6 +36,8 @@ export function ChoixNiveau() {
 }
 
 const styles = StyleSheet.create({
-  bloc: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 12, gap: 8 },
-  puces: { flexDirection: 'row', gap: 8 },
+  bloc: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 12 },
+  titre: { marginBottom: 8 },
+  // The chips keep their own space between them.
+  puces: { flexDirection: 'row', flexWrap: 'wrap' },
 });
