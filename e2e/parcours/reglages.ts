@@ -1,5 +1,5 @@
 // The settings page: opened from the profile sheet; a search in English finds its French card;
-// the level set to Essentiel in the profile sheet leaves the remote's tab and seven of the
+// the configuration browser masks a secret; the level set to Essentiel in the profile sheet leaves the remote's tab and seven of the
 // server's; a card set from the web client says so; the theme sync takes the web client's palette.
 import type { Page } from 'playwright-core';
 
@@ -100,6 +100,17 @@ export const reglages: Parcours = {
       '« Métadonnées » is not found for "lyrics"',
     );
     await photo('reglages-recherche');
+
+    // The configuration browser, found by its card: the secret-looking key shows masked.
+    await page.getByTestId('reglages:recherche').fill('fichier');
+    await corps.getByTestId('carte:config').click();
+    const valeur = page.getByTestId('configuration:valeur:metadata_api_key');
+    await valeur.waitFor({ timeout: 5000 });
+    verifier(!(await valeur.innerText()).includes('cle-factice'), 'the configuration browser shows a secret');
+    await page.waitForTimeout(400);
+    await photo('reglages-configuration');
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await valeur.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('reglages:recherche:effacer').click();
     await corps.getByTestId('carrousel-onglets').waitFor({ timeout: 5000 });
     const auDebut = await titresDeLaBande(page);
