@@ -1,6 +1,7 @@
 // The roads of the browser test, in the order a user takes them: each starts where the one
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
+import { accesDistant } from './acces-distant';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
@@ -16,4 +17,5 @@ export const PARCOURS: readonly Parcours[] = [
   reglages,
   telephoneFeuille,
   telephone,
+  accesDistant,
 ];
