@@ -5,6 +5,7 @@ import { accesDistant } from './acces-distant';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { reglages } from './reglages';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -13,6 +14,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  reglages,
   telephoneFeuille,
   telephone,
   accesDistant,
