@@ -2,6 +2,7 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { aideAndroidAuto } from './aide-android-auto';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
@@ -15,6 +16,7 @@ export const PARCOURS: readonly Parcours[] = [
   ecranPrincipal,
   zones,
   reglages,
+  aideAndroidAuto,
   telephoneFeuille,
   telephone,
   accesDistant,
