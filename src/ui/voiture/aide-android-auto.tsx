@@ -56,7 +56,11 @@ export function LienAideAndroidAutoPremierLancement() {
 export function BoutonAideAndroidAuto() {
   return (
     <LigneListe
-      tete={<Icone nom="directions-car" taille={22} couleur={Jetons.txt2} />}
+      tete={
+        <View style={styles.teteIcone}>
+          <Icone nom="directions-car" taille={22} couleur={Jetons.txt2} />
+        </View>
+      }
       titre={tr('Android Auto')}
       sousTitre={tr('Afficher Orvo dans la voiture')}
       fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
@@ -71,4 +75,6 @@ const styles = StyleSheet.create({
   dedansLien: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
   texteLien: { marginLeft: 8 },
   feuille: { paddingHorizontal: 20, paddingBottom: 32 },
+  // The row's head is a cover's square: the icon sits in its middle.
+  teteIcone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
