@@ -10,6 +10,7 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletRadio } from '@/ui/radio/onglet-radio';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
 
@@ -40,7 +41,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   // The listen tab (OngletEcouter): its height and `versBibliotheque` come with the props.
   [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true },
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
-  [Onglet.radio]: { icone: 'radio', enPage: true },
+  [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
   [Onglet.sources]: { icone: 'album', enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
