@@ -10,6 +10,7 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -47,7 +48,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
-  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true },
+  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
   [Onglet.concerts]: { icone: 'confirmation-num', enPage: true },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
   [Onglet.podcasts]: { icone: 'podcasts', enPage: true },

@@ -5,6 +5,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
@@ -37,6 +38,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:plustard': { titre: () => tr('Écouter plus tard') },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
+  // An ambiance or a mood; its title comes with the parameters.
+  [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
   // A service's catalogue; its display name comes with the parameters.
   'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   // A shortcut of the web client; its name comes with the parameters.
