@@ -11,6 +11,7 @@ import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
+import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -49,7 +50,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
   [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
-  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true },
+  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
   [Onglet.podcasts]: { icone: 'podcasts', enPage: true },
   // The remote's own settings tab; asking for it opens the settings page instead.
