@@ -12,6 +12,7 @@ import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
 import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
+import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -45,7 +46,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
   [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
   [Onglet.sources]: { icone: 'album', enPage: true },
-  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },
+  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
