@@ -9,7 +9,9 @@ import { EtatAcoustique, type CleAmbiance } from '@/modele/ambiance';
 import { bancApi } from '@test/reseau';
 import { monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
-import { EcranAmbiance } from './ecran-ambiance';
+import { routeDe } from '@/ui/coquille/pages';
+
+import { EcranAmbiance, FAMILLE_AMBIANCE } from './ecran-ambiance';
 import { avisAnalyse, OngletAmbiance } from './onglet-ambiance';
 
 const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
@@ -79,6 +81,15 @@ describe('avisAnalyse', () => {
   });
 });
 
+describe('the ambiance page', () => {
+  it.each(['calm', 'warm intimate late-night jazz', 'jazz : la nuit'])(
+    '%p opens on its page family',
+    (id) => {
+      expect(routeDe(FAMILLE_AMBIANCE + id)).toBe(FAMILLE_AMBIANCE);
+    },
+  );
+});
+
 describe('OngletAmbiance', () => {
   async function onglet() {
     vue = await monterSurServeur(<OngletAmbiance />, banc.serveur);
@@ -92,14 +103,14 @@ describe('OngletAmbiance', () => {
     await presser('humeur:calm');
     expect(mockOuvrirPage.mock.calls).toEqual([
       [
-        'page:ambiance:warm intimate late-night jazz',
+        'ambiance:warm intimate late-night jazz',
         { titre: 'Jazz feutré', humeur: null, requete: 'warm intimate late-night jazz' },
       ],
       [
-        'page:ambiance:slow gentle sunday morning acoustic',
+        'ambiance:slow gentle sunday morning acoustic',
         { titre: 'Dimanche matin', humeur: null, requete: 'slow gentle sunday morning acoustic' },
       ],
-      ['page:ambiance:calm', { titre: 'Calme', humeur: 'calm', requete: null }],
+      ['ambiance:calm', { titre: 'Calme', humeur: 'calm', requete: null }],
     ]);
   });
 
@@ -114,7 +125,7 @@ describe('OngletAmbiance', () => {
         nativeEvent: { text: '  piano de nuit ' },
       }),
     );
-    expect(mockOuvrirPage).toHaveBeenCalledWith('page:ambiance:piano de nuit', {
+    expect(mockOuvrirPage).toHaveBeenCalledWith('ambiance:piano de nuit', {
       titre: 'piano de nuit',
       humeur: null,
       requete: 'piano de nuit',

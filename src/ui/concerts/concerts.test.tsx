@@ -270,7 +270,7 @@ describe('ouvrirArtisteConcert', () => {
     const v = await monter();
     const a = (await banc.client().bibliotheque.artistes(0, 5)).elements[0]!;
     await ouvrir(v, a.nom.toUpperCase());
-    expect(mockOuvrirPage.mock.calls).toEqual([[`page:artiste:${a.id}`, { nom: a.nom }]]);
+    expect(mockOuvrirPage.mock.calls).toEqual([[`artiste:${a.id}`, { nom: a.nom }]]);
   });
 
   it('opens the best service that can show an artist page, leaving out Bandcamp and the logged-out ones', async () => {
@@ -281,14 +281,14 @@ describe('ouvrirArtisteConcert', () => {
       qobuz: service(true, true),
     });
     await ouvrir(v, 'Personne Inconnue');
-    expect(mockOuvrirPage.mock.calls).toEqual([['page:artiste-service:qobuz', { nom: 'Personne Inconnue' }]]);
+    expect(mockOuvrirPage.mock.calls).toEqual([['artiste-service:qobuz', { nom: 'Personne Inconnue' }]]);
   });
 
   it('falls back to the services when the library search fails, without a word of it', async () => {
     banc.serveur.controle.echouer('GET', '/search', { statut: 500, json: { error: 'index cassé' } });
     const v = await monter({ tidal: service(true, true) });
     await ouvrir(v, 'Personne Inconnue');
-    expect(mockOuvrirPage.mock.calls).toEqual([['page:artiste-service:tidal', { nom: 'Personne Inconnue' }]]);
+    expect(mockOuvrirPage.mock.calls).toEqual([['artiste-service:tidal', { nom: 'Personne Inconnue' }]]);
     expect(v.messages).toEqual([]);
   });
 

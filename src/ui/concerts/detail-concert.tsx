@@ -115,7 +115,7 @@ export function DetailConcert({ concert }: { readonly concert: Concert }) {
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 22, paddingBottom: 28 },
+  contenu: { paddingHorizontal: 22, paddingTop: 18, paddingBottom: 28 },
   souple: { flex: 1 },
   retrecit: { flexShrink: 1 },
   artiste: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6, marginBottom: 12 },

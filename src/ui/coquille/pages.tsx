@@ -29,9 +29,9 @@ export const PARAM_ID = 'id';
 /** The page's name, kept in its route's parameters. */
 const PARAM_NOM = 'nomPage';
 /** The library's artist page, by the artist's id; its name comes with the parameters ("nom"). */
-export const FAMILLE_ARTISTE = 'page:artiste:';
+export const FAMILLE_ARTISTE = 'artiste:';
 /** A service's artist page found by name, by the service's key; the name comes with the parameters. */
-export const FAMILLE_ARTISTE_SERVICE = 'page:artiste-service:';
+export const FAMILLE_ARTISTE_SERVICE = 'artiste-service:';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
 

@@ -126,7 +126,10 @@ export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) 
         </View>
       ) : null}
       {enCours.joue ? (
-        <View style={[styles.enCours, { backgroundColor: Jetons.accTint }]} testID="fiche-radio:en-cours">
+        <View
+          style={[styles.enCours, { backgroundColor: avecOpacite(Jetons.acc1, 0.14) }]}
+          testID="fiche-radio:en-cours"
+        >
           <Icone nom="equalizer" taille={22} couleur={Jetons.acc1} />
           <View style={styles.souple}>
             <Text style={variante(Typo.monoBadge, { couleur: Jetons.accTexte })}>{tr('EN COURS')}</Text>
