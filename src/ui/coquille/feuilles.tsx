@@ -7,6 +7,13 @@ import { ouvrirFeuille } from '@/ui/commun/feuille';
 export const feuillesAVenir = {
   profil: () => tr('Profil'),
   raccourcis: () => tr('Raccourcis'),
+  // Until the now-playing subsystem and the track details exist.
+  file: () => tr("File d'attente"),
+  paroles: () => tr('Paroles'),
+  ajout: () => tr('Ajouter à une playlist'),
+  album: () => tr('Album'),
+  artiste: () => tr('Artiste'),
+  piste: () => tr('Titre'),
 } as const;
 
 export type FeuilleAVenir = keyof typeof feuillesAVenir;

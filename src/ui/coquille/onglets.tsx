@@ -12,6 +12,7 @@ import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
 import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
+import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 
@@ -39,10 +40,13 @@ export interface DefinitionOnglet {
   readonly accueilToujours?: boolean;
 }
 
+function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
+  return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
+}
+
 // Each area puts its screen here when it lands.
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
-  // The listen tab (OngletEcouter): its height and `versBibliotheque` come with the props.
-  [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true },
+  [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
   [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
   [Onglet.sources]: { icone: 'album', enPage: true },

@@ -9,6 +9,8 @@ import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
+import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -52,8 +54,16 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   parametres: { titre: () => tr('Paramètres') },
+  // A zone's playback, by zone id.
+  'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
+  [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
 };
+
+// Resolved at render time: the playback page's module also reaches the navigator here.
+function PageLecture(page: ProprietesPage) {
+  return <EcranLecture {...page} />;
+}
 
 /** The first page: the main screen. */
 export const ROUTE_PRINCIPALE = 'principal';

@@ -118,6 +118,8 @@ describe('before any zone is known', () => {
     expect(await screen.findByTestId('panne:mobileSeul')).toBeTruthy();
     expect(screen.getByText('Le Wi-Fi est désactivé')).toBeTruthy();
     expect(screen.getByTestId('panne:adresse').props.children).toBe(banc.serveur.url);
+    // The way out from away: a fresh install offers to pair with the relay.
+    expect(screen.getByTestId('bouton-distant-appairer')).toBeTruthy();
   });
 
   it('on the home network, shows a spinner until the first load ends', async () => {
