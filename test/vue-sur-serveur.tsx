@@ -79,3 +79,14 @@ export async function monterSurServeur(
     },
   };
 }
+
+/**
+ * Lets the app run until `condition` holds (5 s at most), inside act: a zone's events keep React
+ * busy, which the testing library's own wait takes for unsettled work.
+ */
+export async function jusqua(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) {
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  }
+  expect(condition()).toBe(true);
+}

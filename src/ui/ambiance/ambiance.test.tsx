@@ -7,7 +7,7 @@ import { lire } from '@/etat/conteneur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EtatAcoustique, type CleAmbiance } from '@/modele/ambiance';
 import { bancApi } from '@test/reseau';
-import { monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { routeDe } from '@/ui/coquille/pages';
 
@@ -40,17 +40,6 @@ const requetes = (methode: string, chemin: RegExp | string) =>
     .requetes({ sorte: 'api', methode })
     .filter((q) => (typeof chemin === 'string' ? q.chemin === chemin : chemin.test(q.chemin)));
 const lectures = () => requetes('POST', /^\/zones\/\d+\/play$/);
-
-/**
- * Lets the app run until `condition` holds (5 s at most). Polled inside act: the zone's events
- * keep React busy, which the library's own wait takes for unsettled work.
- */
-async function jusqua(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-  }
-  expect(condition()).toBe(true);
-}
 
 async function ecran(titre: string, cle: CleAmbiance, avecZone = true) {
   vue = await monterSurServeur(<EcranAmbiance titre={titre} cle={cle} />, banc.serveur, { zone: avecZone });

@@ -8,7 +8,7 @@ import { attendreValeur } from '@/etat/conteneur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Concert } from '@/modele/concert';
 import { bancApi } from '@test/reseau';
-import { monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { ouvrirArtisteConcert, ouvrirConcert } from './detail-concert';
 import { OngletConcerts } from './onglet-concerts';
@@ -33,12 +33,6 @@ afterEach(async () => {
 });
 
 /** Lets the app run until `condition` holds (5 s at most), inside act. */
-async function jusqua(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-  }
-  expect(condition()).toBe(true);
-}
 
 const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
 const choisie = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.selected === true;

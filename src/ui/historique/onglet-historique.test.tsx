@@ -9,7 +9,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { bancApi } from '@test/reseau';
-import { monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { DUREE_TITRE_RADIO_MS } from '../../../outils/serveur-dev/donnees-radios';
 import { OngletHistorique } from './onglet-historique';
@@ -24,13 +24,6 @@ afterEach(async () => {
   await vue?.liberer();
   vue = null;
 });
-
-async function jusqua(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-  }
-  expect(condition()).toBe(true);
-}
 
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
 /** The titles of the rows the notebook added (badged "RADIO"), in the list's order. */
