@@ -8,6 +8,7 @@ import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
+import { reglages } from './reglages';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -16,6 +17,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  reglages,
   telephoneFeuille,
   telephone,
   accesDistant,

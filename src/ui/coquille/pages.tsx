@@ -11,6 +11,8 @@ import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { EcranParametres } from '@/ui/reglages/ecran-parametres';
+import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -36,6 +38,8 @@ export const FAMILLE_ARTISTE = 'artiste:';
 export const FAMILLE_ARTISTE_SERVICE = 'artiste-service:';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
+/** A settings card's screen ("reglage:" + the card's id). */
+export const FAMILLE_REGLAGE = 'reglage:';
 
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
@@ -53,14 +57,28 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A shortcut of the web client; its name comes with the parameters.
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
-  parametres: { titre: () => tr('Paramètres') },
+  parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
+  // A settings card's screen.
+  [FAMILLE_REGLAGE]: {
+    titre: ({ parametres }) => titreCarte(String(parametres[PARAM_ID] ?? '')),
+    ecran: PageReglage,
+  },
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
 };
 
-// Resolved at render time: the playback page's module also reaches the navigator here.
+// The settings and playback screens import this registry to open pages: these wrappers reach
+// them only when drawn, whichever module loads first.
+function PageParametres() {
+  return <EcranParametres />;
+}
+
+function PageReglage(page: ProprietesPage) {
+  return <PageCarte {...page} />;
+}
+
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
 }
