@@ -1,7 +1,9 @@
-// The radio, ambiance and concerts tabs joined to the carousel of the layout kept on the phone; then the radio tab: a genre chip, a station's sheet, play: "EN COURS" shows the title
+// The history, ambiance and concerts tabs joined to the profile's carousel; then the radio tab: a genre chip, a station's sheet, play: "EN COURS" shows the title
 // the server announces, and the history tab lists it among the plays.
 import type { Page } from 'playwright-core';
 
+import { appeler } from '../../outils/serveur-dev/appels';
+import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { verifier, type Parcours } from '../outils';
 
 const CAROUSEL = ['ecouter', 'bibliotheque', 'radio', 'sources', 'historique', 'ambiance', 'concerts'];
@@ -14,6 +16,27 @@ const TITRES: Readonly<Record<string, string>> = {
   ambiance: 'Ambiance',
   concerts: 'Concerts',
 };
+
+/** The current profile's settings on the server, with these roads' tabs in its carousel. */
+async function carrouselDuProfil(serveur: ServeurDev): Promise<void> {
+  const { token } = serveur.controle.emettreJeton();
+  const entetes = { Authorization: `Bearer ${token}` };
+  const base = `${serveur.url}/api/v1`;
+  const actif = (await appeler(`${base}/profiles/active`, { entetes })).json as {
+    active_profile_id?: number | null;
+  } | null;
+  const id = actif?.active_profile_id;
+  verifier(typeof id === 'number', 'no active profile');
+  const chemin = `${base}/profiles/${String(id)}/settings`;
+  const document = ((await appeler(chemin, { entetes })).json ?? {}) as Record<string, unknown>;
+  const section = (document['telecommande'] ?? {}) as Record<string, unknown>;
+  const onglets = CAROUSEL.map((o) => ({ id: o, nom: TITRES[o], integre: o }));
+  await appeler(chemin, {
+    methode: 'POST',
+    entetes,
+    corps: { ...document, telecommande: { ...section, onglets, onglets_connus: CAROUSEL } },
+  });
+}
 
 /**
  * Puts the tabs of these roads in the carousel of the layout the app keeps on the phone, then
@@ -50,6 +73,8 @@ export const radio: Parcours = {
   nom: 'radio',
   redemarre: true,
   async jouer({ page, serveur, photo }) {
+    // Chosen in another session: on the server and in the layout the phone keeps.
+    await carrouselDuProfil(serveur);
     await carrouselDuTelephone(page);
     // The app starts again with the new layout; the browser kept no secret, so it signs in again.
     await page.reload();
