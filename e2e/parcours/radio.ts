@@ -1,5 +1,6 @@
-// The history, ambiance and concerts tabs joined to the profile's carousel; then the radio tab: a genre chip, a station's sheet, play: "EN COURS" shows the title
-// the server announces, and the history tab lists it among the plays.
+// The history, ambiance and concerts tabs joined to the profile's carousel; then the radio tab:
+// a genre chip, a station's sheet, play: "EN COURS" shows the title the server announces, and the
+// history tab lists it among the plays.
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
