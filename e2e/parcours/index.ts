@@ -2,9 +2,12 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { ambiance } from './ambiance';
+import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { radio } from './radio';
 import { reglages } from './reglages';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
@@ -18,4 +21,7 @@ export const PARCOURS: readonly Parcours[] = [
   telephoneFeuille,
   telephone,
   accesDistant,
+  radio,
+  ambiance,
+  concerts,
 ];
