@@ -3,9 +3,12 @@
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { aideAndroidAuto } from './aide-android-auto';
+import { ambiance } from './ambiance';
+import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { radio } from './radio';
 import { reglages } from './reglages';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
@@ -20,4 +23,7 @@ export const PARCOURS: readonly Parcours[] = [
   telephoneFeuille,
   telephone,
   accesDistant,
+  radio,
+  ambiance,
+  concerts,
 ];
