@@ -2,6 +2,7 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
 import { concerts } from './concerts';
 import { coquille } from './coquille';
@@ -18,6 +19,7 @@ export const PARCOURS: readonly Parcours[] = [
   ecranPrincipal,
   zones,
   reglages,
+  aideAndroidAuto,
   telephoneFeuille,
   telephone,
   accesDistant,

@@ -13,6 +13,7 @@ import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
+import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -67,6 +68,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
+  [PAGE_AIDE_ANDROID_AUTO]: { titre: () => tr('Android Auto'), ecran: () => <EcranAideAndroidAuto /> },
 };
 
 // The settings and playback screens import this registry to open pages: these wrappers reach
