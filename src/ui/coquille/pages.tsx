@@ -9,6 +9,11 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { EcranCd } from '@/ui/sources/ecran-cd';
+import { PageServeurReseau } from '@/ui/sources/ecran-serveur-reseau';
+import { PageSource } from '@/ui/sources/ecran-source';
+import { PAGE_LECTEUR_CD, PAGE_SERVEUR_RESEAU, PAGE_SOURCE, PAGE_SOURCES_RESEAU } from '@/ui/sources/pieces';
+import { PageSourcesReseau } from '@/ui/sources/sources-reseau';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -47,7 +52,30 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
+  // A physical source, by its id in the registry; the CD drive; the network sources; one
+  // container of a media server, by server id (the server and container in the parameters).
+  [PAGE_SOURCE]: { titre: () => tr('Sources'), ecran: EcranPageSource },
+  [PAGE_LECTEUR_CD]: { titre: () => tr('CD'), ecran: EcranPageCd },
+  [PAGE_SOURCES_RESEAU]: { titre: () => tr('Sources du réseau'), ecran: EcranPageSourcesReseau },
+  [PAGE_SERVEUR_RESEAU]: {
+    titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
+    ecran: EcranPageServeurReseau,
+  },
 };
+
+// Resolved at render time, like the playback page: these screens open pages themselves.
+function EcranPageSource(page: ProprietesPage) {
+  return <PageSource {...page} />;
+}
+function EcranPageCd() {
+  return <EcranCd />;
+}
+function EcranPageSourcesReseau() {
+  return <PageSourcesReseau />;
+}
+function EcranPageServeurReseau(page: ProprietesPage) {
+  return <PageServeurReseau {...page} />;
+}
 
 // Resolved at render time: the playback page's module also reaches the navigator here.
 function PageLecture(page: ProprietesPage) {
