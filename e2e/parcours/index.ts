@@ -4,6 +4,7 @@ import type { Parcours } from '../outils';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { sources } from './sources';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -14,4 +15,5 @@ export const PARCOURS: readonly Parcours[] = [
   zones,
   telephoneFeuille,
   telephone,
+  sources,
 ];
