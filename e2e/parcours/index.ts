@@ -1,9 +1,14 @@
 // The roads of the browser test, in the order a user takes them: each starts where the one
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
+import { accesDistant } from './acces-distant';
+import { ambiance } from './ambiance';
+import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { radio } from './radio';
+import { reglages } from './reglages';
 import { sources } from './sources';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
@@ -13,7 +18,12 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  reglages,
   telephoneFeuille,
   telephone,
+  accesDistant,
+  radio,
+  ambiance,
+  concerts,
   sources,
 ];
