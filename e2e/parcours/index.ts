@@ -10,6 +10,7 @@ import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
+import { sources } from './sources';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -26,4 +27,5 @@ export const PARCOURS: readonly Parcours[] = [
   radio,
   ambiance,
   concerts,
+  sources,
 ];
