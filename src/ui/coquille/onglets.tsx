@@ -10,6 +10,7 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletCompose } from '@/ui/disposition/onglet-compose';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -58,8 +59,16 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.parametres]: { icone: 'settings', enPage: false },
 };
 
+function EcranCompose({ onglet }: ProprietesOnglet) {
+  return onglet === null ? null : <OngletCompose onglet={onglet} />;
+}
+
 /** A composed tab: the shelves its carousel tab names (`ProprietesOnglet.onglet.rayons`). */
-export const ongletCompose: DefinitionOnglet = { icone: 'dashboard-customize', enPage: false };
+export const ongletCompose: DefinitionOnglet = {
+  icone: 'dashboard-customize',
+  ecran: EcranCompose,
+  enPage: false,
+};
 
 /** The definition of a carousel tab: its built-in screen's, or the composed tab's. */
 export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {

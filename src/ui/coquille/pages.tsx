@@ -8,7 +8,10 @@ import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
+import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { PageTelecommande } from '@/ui/reglages/page-telecommande';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -43,11 +46,28 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A shortcut of the web client; its name comes with the parameters.
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
-  parametres: { titre: () => tr('Paramètres') },
+  parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
+  // The set-up assistant (home page).
+  assistant: { titre: () => tr('Assistant de configuration') },
+  // The layout screens of the remote's settings.
+  onglets: { titre: () => tr('Onglets'), ecran: PageOnglets },
+  'barre-du-bas': { titre: () => tr('Barre du bas'), ecran: PageBarreDuBas },
 };
+
+function PageParametres() {
+  return <PageTelecommande />;
+}
+
+function PageOnglets() {
+  return <EcranOnglets />;
+}
+
+function PageBarreDuBas() {
+  return <EcranBarreDuBas />;
+}
 
 // Resolved at render time: the playback page's module also reaches the navigator here.
 function PageLecture(page: ProprietesPage) {
