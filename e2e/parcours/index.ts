@@ -4,6 +4,7 @@ import type { Parcours } from '../outils';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { reglages } from './reglages';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -12,6 +13,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  reglages,
   telephoneFeuille,
   telephone,
 ];
