@@ -26,7 +26,10 @@ export const coquille: Parcours = {
     await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
     await page.waitForTimeout(600);
     await photo('coquille-feuille');
-    await page.getByTestId('feuille-fond').last().click({ position: { x: 200, y: 40 } });
+    await page
+      .getByTestId('feuille-fond')
+      .last()
+      .click({ position: { x: 200, y: 40 } });
     await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
     await photo('coquille-retour');
 

@@ -4,7 +4,6 @@
 // chosen in the profile sheet, then the first one again.
 import type { Page } from 'playwright-core';
 
-import { appeler } from '../../outils/serveur-dev/appels';
 import { verifier, type Parcours } from '../outils';
 
 const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
@@ -69,15 +68,10 @@ export const reglages: Parcours = {
       await page.getByTestId('onglet:radio').getByText(nom).waitFor({ timeout: 5000 });
     };
     await renommer('Stations');
-    const profils = (await appeler(`${serveur.url}/api/v1/profiles`)).json as { id: number }[];
-    const documents = await Promise.all(
-      profils.map(async (p) =>
-        JSON.stringify((await appeler(`${serveur.url}/api/v1/profiles/${p.id}/settings`)).json),
-      ),
-    );
+    const ecrits = serveur.controle.requetes({ methode: 'POST', chemin: '/profiles/{id}/settings' });
     verifier(
-      documents.some((d) => d.includes('"Stations"')),
-      'the renamed tab is not in any profile settings on the server',
+      ecrits.some((r) => JSON.stringify(r.corps).includes('"Stations"')),
+      'the renamed tab was not written to the profile settings on the server',
     );
     await renommer('Radio');
     await revenir(page);
@@ -101,31 +95,22 @@ export const reglages: Parcours = {
     // Another profile, then the first one again.
     await page.getByTestId('bulle-profil').click();
     await page.getByTestId('porte:profils').click();
-    await page.locator('[data-testid^="profil:"]').first().waitFor({ timeout: 5000 });
-    const lignes = await page.locator('[data-testid^="profil:"]:not([data-testid$=":disque"])').all();
-    verifier(lignes.length >= 2, 'the profile sheet lists fewer than two profiles');
-    let premier: string | null = null;
-    let autre: string | null = null;
-    for (const l of lignes) {
-      const cle = await l.getAttribute('data-testid');
-      if ((await l.getAttribute('aria-selected')) === 'true') premier = cle;
-      else autre ??= cle;
-    }
-    verifier(premier !== null && autre !== null, 'no current profile in the sheet');
+    const choisi = page.locator('[data-testid$=":choisi"]');
+    await choisi.waitFor({ timeout: 5000 });
+    const premier = (await choisi.getAttribute('data-testid'))!.replace(/:choisi$/, '');
+    const lignes = await page
+      .locator('[data-testid^="profil:"]')
+      .evaluateAll((vues) =>
+        vues.map((v) => v.getAttribute('data-testid') ?? '').filter((c) => /^profil:\d+$/.test(c)),
+      );
+    const autre = lignes.find((c) => c !== premier);
+    verifier(autre !== undefined, 'the profile sheet lists fewer than two profiles');
     await page.getByTestId(autre!).click();
-    await page.waitForFunction(
-      (cle) => document.querySelector(`[data-testid="${cle}"]`)?.getAttribute('aria-selected') === 'true',
-      autre,
-      { timeout: 5000 },
-    );
+    await page.getByTestId(`${autre!}:choisi`).waitFor({ timeout: 5000 });
     await pause(page, 500);
     await photo('reglages-profils');
-    await page.getByTestId(premier!).click();
-    await page.waitForFunction(
-      (cle) => document.querySelector(`[data-testid="${cle}"]`)?.getAttribute('aria-selected') === 'true',
-      premier,
-      { timeout: 5000 },
-    );
+    await page.getByTestId(premier).click();
+    await page.getByTestId(`${premier}:choisi`).waitFor({ timeout: 5000 });
     await fermerFeuille(page);
   },
 };

@@ -124,7 +124,11 @@ const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: Prop
           </Text>
         ) : null}
       </View>
-      {choisi ? <Icone nom="check-circle" taille={20} couleur={Jetons.acc1} /> : null}
+      {choisi ? (
+        <View testID={`profil:${profil.id}:choisi`}>
+          <Icone nom="check-circle" taille={20} couleur={Jetons.acc1} />
+        </View>
+      ) : null}
     </Pressable>
   );
 });

@@ -101,6 +101,15 @@ describe('the profile sheet', () => {
     arreter();
   });
 
+  it('shows the photo of a profile that carries its own picture, the disc otherwise', async () => {
+    const avecPhoto = { id: 4, name: 'zoe', avatar_path: 'data:image/gif;base64,R0lGOA==' };
+    const { arreter } = await monter('feuille', profils([...PROFILS, avecPhoto]));
+    expect(within(screen.getByTestId('profil:4')).getByTestId('photo-profil:octets')).toBeTruthy();
+    expect(screen.queryByTestId('profil:4:disque')).toBeNull();
+    expect(screen.getByTestId('profil:3:disque')).toBeTruthy();
+    arreter();
+  });
+
   it("switches profile: the check moves, the layout is read for the new one and the old one's late answer is dropped", async () => {
     const { magasin, http, arreter } = await monter('feuille', (h) => {
       profils(PROFILS)(h);
