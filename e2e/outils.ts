@@ -12,6 +12,11 @@ export interface Contexte {
   readonly serveur: ServeurDev;
   /** Saves a screenshot under shots/ as `nom`.png. */
   photo(nom: string): Promise<void>;
+  /**
+   * A page on a fresh browser profile (another phone, from its first run), watched as the main
+   * one is; `attendue` lets through the console errors the road expects. The road closes it.
+   */
+  autreTelephone(attendue?: (texte: string, url: string) => boolean): Promise<Page>;
 }
 
 /** One road a user takes. Roads run in the order of the list, each from where the last one left. */

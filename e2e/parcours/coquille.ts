@@ -21,16 +21,12 @@ export const coquille: Parcours = {
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
 
-    // The profile menu, closed by a tap above it.
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
     await page.waitForTimeout(600);
     await photo('coquille-feuille');
-    await page
-      .getByTestId('feuille-fond')
-      .last()
-      .click({ position: { x: 200, y: 40 } });
-    await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('feuille:profil:fermer').click();
+    await page.getByTestId('porte:reglages').waitFor({ state: 'detached', timeout: 5000 });
     await photo('coquille-retour');
 
     const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);

@@ -1,10 +1,12 @@
 // The roads of the browser test, in the order a user takes them: each starts where the one
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
+import { accesDistant } from './acces-distant';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { reglages } from './reglages';
+import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -14,6 +16,8 @@ export const PARCOURS: readonly Parcours[] = [
   ecranPrincipal,
   zones,
   reglages,
+  telecommande,
   telephoneFeuille,
   telephone,
+  accesDistant,
 ];

@@ -1,116 +1,157 @@
-// The remote's own settings: the profile bubble opens the menu, whose entry opens the settings
-// page; the language goes to English and back; a carousel tab is renamed (and stored on the
-// server) and named back; a bar entry is removed and the default bar put back; another profile is
-// chosen in the profile sheet, then the first one again.
+// The settings page: opened from the profile sheet; a search in English finds its French card;
+// the configuration browser masks a secret; the level set to Essentiel in the profile sheet leaves the remote's tab and seven of the
+// server's; a card set from the web client says so; the theme sync takes the web client's palette.
 import type { Page } from 'playwright-core';
 
+import { appeler } from '../../outils/serveur-dev/appels';
+import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { verifier, type Parcours } from '../outils';
 
-const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
-
-async function fermerFeuille(page: Page): Promise<void> {
-  await page
-    .getByTestId('feuille-fond')
-    .last()
-    .click({ position: { x: 200, y: 40 } });
-  await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
+/** The titles of the settings strip, from the remote's tab round to it again. */
+async function titresDeLaBande(page: Page): Promise<string[]> {
+  const bande = page.getByTestId('corps-reglages').getByTestId('carrousel-onglets');
+  const centre = () => bande.getByTestId('carrousel:centre').innerText();
+  const depart = await centre();
+  const titres = [depart];
+  for (let i = 0; i < 20; i++) {
+    const avant = await centre();
+    await bande.getByTestId('carrousel:suivant').click();
+    await page.waitForFunction(
+      (a) =>
+        document.querySelector('[data-testid="corps-reglages"] [data-testid="carrousel:centre"]')
+          ?.textContent !== a,
+      avant,
+      { timeout: 5000 },
+    );
+    const titre = await centre();
+    if (titre === depart) return titres;
+    titres.push(titre);
+  }
+  throw new Error('the settings strip does not wrap around');
 }
 
-async function revenir(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Retour|Back)$/ })
-    .last()
-    .click();
-  await pause(page, 400);
+/** Sets the web client's theme of the app's profile, as the web client would. */
+async function themeDuClientWeb(serveur: ServeurDev, theme: string): Promise<void> {
+  const ecrite = serveur.controle.requetes({ methode: 'PATCH', chemin: '/system/config' }).at(-1);
+  const profil = ecrite?.entetes['x-profile-id'];
+  verifier(profil !== undefined, 'the level was written for no profile');
+  const entetes = {
+    Authorization: `Bearer ${serveur.controle.emettreJeton().token}`,
+    'X-Profile-Id': profil!,
+  };
+  const lue = await appeler(`${serveur.url}/api/v1/system/config`, { entetes });
+  const preferences = JSON.parse(String((lue.json as { ui_preferences: string }).ui_preferences)) as object;
+  await appeler(`${serveur.url}/api/v1/system/config`, {
+    methode: 'PATCH',
+    entetes,
+    corps: { ui_preferences: JSON.stringify({ ...preferences, v2Theme: theme }) },
+  });
 }
 
-const selectionnee = async (page: Page, cle: string) =>
-  (await page.getByTestId(cle).getAttribute('aria-selected')) === 'true';
+/** The palette the app keeps in its cache of the profile's settings. */
+function themeGarde(page: Page): Promise<unknown> {
+  return page.evaluate(
+    () => (JSON.parse(localStorage.getItem('reglages_cache') ?? '{}') as { theme?: unknown }).theme,
+  );
+}
+
+async function choisirNiveau(page: Page, niveau: string): Promise<void> {
+  await page.getByRole('button', { name: 'Profil' }).click();
+  await page.getByTestId('choix-niveau').waitFor({ timeout: 5000 });
+  await page.getByTestId(`niveau:${niveau}`).click();
+  await page.waitForFunction(
+    (n) => document.querySelector(`[data-testid="niveau:${n}"]`)?.getAttribute('aria-selected') === 'true',
+    niveau,
+    { timeout: 5000 },
+  );
+}
+
+async function synchroniser(page: Page, message: string): Promise<void> {
+  await page.getByTestId('bouton-synchronisation').click();
+  await page.getByText(message).first().waitFor({ timeout: 5000 });
+}
+
+/** Opens the settings page from the profile sheet, which closes. */
+async function ouvrirReglages(page: Page): Promise<void> {
+  await page.getByTestId('porte:reglages').click();
+  await page.getByTestId('corps-reglages').waitFor({ timeout: 5000 });
+  await page.getByTestId('choix-niveau').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function fermerReglages(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Retour' }).last().click();
+  await page.getByTestId('corps-reglages').waitFor({ state: 'detached', timeout: 5000 });
+}
 
 export const reglages: Parcours = {
   nom: 'reglages',
   async jouer({ page, serveur, photo }) {
-    await page.getByTestId('bulle-profil').click();
-    await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
-    await pause(page, 600);
-    await photo('reglages-menu-profil');
+    const corps = page.getByTestId('corps-reglages');
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await ouvrirReglages(page);
+    await page.getByTestId('bouton-synchronisation').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(500);
+    await photo('reglages-telecommande');
 
-    await page.getByTestId('porte:reglages').click();
-    await page.getByTestId('onglet-telecommande').waitFor({ timeout: 5000 });
-    await pause(page, 600);
-    await photo('reglages-onglet');
-
-    // The language: English, then the chip chosen before.
-    const avant = ['langue-telephone', 'langue-fr', 'langue-en'];
-    let choisie = 'langue-telephone';
-    for (const cle of avant) if (await selectionnee(page, cle)) choisie = cle;
-    await page.getByTestId('langue-en').click();
-    await page.getByText('WEBSOCKET CONNECTED').waitFor({ timeout: 5000 });
-    await pause(page, 400);
-    await photo('reglages-anglais');
-    await page.getByTestId(choisie).click();
-    await page.getByText('WEBSOCKET CONNECTÉ').waitFor({ timeout: 5000 });
-
-    // A tab renamed in its edit sheet, stored in the profile's settings on the server.
-    await page.getByTestId('reglage-onglets').click();
-    await page.getByTestId('onglet:radio').waitFor({ timeout: 5000 });
-    await pause(page, 400);
-    await photo('reglages-onglets');
-    const renommer = async (nom: string) => {
-      await page.getByTestId('onglet:radio').click();
-      const champ = page.getByTestId('edition-onglet:nom');
-      await champ.waitFor({ timeout: 5000 });
-      await champ.fill(nom);
-      await pause(page, 300);
-      if (nom === 'Stations') await photo('reglages-edition-onglet');
-      await page.getByTestId('edition-onglet:valider').click();
-      await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
-      await page.getByTestId('onglet:radio').getByText(nom).waitFor({ timeout: 5000 });
-    };
-    await renommer('Stations');
-    const ecrits = serveur.controle.requetes({ methode: 'POST', chemin: '/profiles/{id}/settings' });
+    await page.getByTestId('reglages:recherche').fill('lyrics');
+    await corps.getByTestId('carte:metadata').waitFor({ timeout: 5000 });
     verifier(
-      ecrits.some((r) => JSON.stringify(r.corps).includes('"Stations"')),
-      'the renamed tab was not written to the profile settings on the server',
+      (await corps.getByText('Métadonnées').count()) === 1,
+      '« Métadonnées » is not found for "lyrics"',
     );
-    await renommer('Radio');
-    await revenir(page);
+    await photo('reglages-recherche');
 
-    // A bar entry removed, then the default bar.
-    await page.getByTestId('regler-barre').click();
-    await page.getByTestId('bouton:recherche').waitFor({ timeout: 5000 });
-    await page.getByTestId('ajouter-bouton').click();
-    await page.getByTestId('ajout:page:favoris').click();
-    await page.getByTestId('bouton:page:favoris').waitFor({ timeout: 5000 });
-    await page.getByTestId('retirer-bouton:onglet:sources').click();
-    await page.getByTestId('bouton:onglet:sources').waitFor({ state: 'detached', timeout: 5000 });
-    await pause(page, 400);
-    await photo('reglages-barre');
-    await page.getByTestId('barre-defaut').click();
-    await page.getByTestId('bouton:onglet:sources').waitFor({ timeout: 5000 });
-    await revenir(page);
-    await revenir(page);
-    await page.getByTestId('onglet-telecommande').waitFor({ state: 'detached', timeout: 5000 });
+    // The configuration browser, found by its card: the secret-looking key shows masked.
+    await page.getByTestId('reglages:recherche').fill('fichier');
+    await corps.getByTestId('carte:config').click();
+    const valeur = page.getByTestId('configuration:valeur:metadata_api_key');
+    await valeur.waitFor({ timeout: 5000 });
+    verifier(!(await valeur.innerText()).includes('cle-factice'), 'the configuration browser shows a secret');
+    await page.waitForTimeout(400);
+    await photo('reglages-configuration');
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await valeur.waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('reglages:recherche:effacer').click();
+    await corps.getByTestId('carrousel-onglets').waitFor({ timeout: 5000 });
+    const auDebut = await titresDeLaBande(page);
+    verifier(auDebut.length === 11, `expected the remote tab and 10 tabs, got ${auDebut.join(', ')}`);
+    await fermerReglages(page);
 
-    // Another profile, then the first one again.
-    await page.getByTestId('bulle-profil').click();
-    await page.getByTestId('porte:profils').click();
-    const choisi = page.locator('[data-testid$=":choisi"]');
-    await choisi.waitFor({ timeout: 5000 });
-    const premier = (await choisi.getAttribute('data-testid'))!.replace(/:choisi$/, '');
-    const lignes = await page
-      .locator('[data-testid^="profil:"]')
-      .evaluateAll((vues) =>
-        vues.map((v) => v.getAttribute('data-testid') ?? '').filter((c) => /^profil:\d+$/.test(c)),
-      );
-    const autre = lignes.find((c) => c !== premier);
-    verifier(autre !== undefined, 'the profile sheet lists fewer than two profiles');
-    await page.getByTestId(autre!).click();
-    await page.getByTestId(`${autre!}:choisi`).waitFor({ timeout: 5000 });
-    await pause(page, 500);
-    await photo('reglages-profils');
-    await page.getByTestId(premier).click();
-    await page.getByTestId(`${premier}:choisi`).waitFor({ timeout: 5000 });
-    await fermerFeuille(page);
+    // The level, in the profile sheet; then back to the settings.
+    await choisirNiveau(page, 'debutant');
+    await page.waitForTimeout(400);
+    await photo('reglages-niveau');
+    await ouvrirReglages(page);
+    const essentiel = await titresDeLaBande(page);
+    verifier(
+      essentiel.join(',') === 'Télécommande,Général,Audio,Bibliothèque,Zones,Appareils,Affichage,Système',
+      `at Essentiel the strip reads ${essentiel.join(', ')}`,
+    );
+
+    await corps.getByTestId('carrousel:precedent').click();
+    await corps.getByTestId('reglages:onglet:system').waitFor({ timeout: 5000 });
+    await corps.getByTestId('carte:cloud').click();
+    await page
+      .getByText("« Cloud » se règle pour l'instant depuis le client web, sur l'ordinateur.")
+      .waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await photo('reglages-client-web');
+
+    // The theme sync, back on the remote's tab.
+    await corps.getByTestId('carrousel:suivant').click();
+    await page.getByTestId('bouton-synchronisation').waitFor({ timeout: 5000 });
+    await themeDuClientWeb(serveur, 'black-green');
+    await synchroniser(page, 'Thème repris du PC : black-green.');
+    await page.waitForTimeout(400);
+    verifier((await themeGarde(page)) === 'black-green', 'the palette taken is not kept');
+    await photo('reglages-synchronisation');
+
+    // As the road found the app: its palette and level, the page and the sheet closed.
+    await themeDuClientWeb(serveur, 'midnight-orange');
+    await synchroniser(page, 'Thème repris du PC : midnight-orange.');
+    await fermerReglages(page);
+    await choisirNiveau(page, 'expert');
+    await page.getByTestId('feuille:profil:fermer').click();
+    await page.getByTestId('choix-niveau').waitFor({ state: 'detached', timeout: 5000 });
   },
 };

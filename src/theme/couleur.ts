@@ -31,6 +31,9 @@ export const blancs = {
   contour: couleur(0x38ffffff),
 } as const;
 
+/** Marks of success (a check, a live connection), the same green in every palette (0xFF4ADE80). */
+export const succes = couleur(0xff4ade80);
+
 export const noir = couleur(0xff000000);
 /** Labels on accent fills that the design draws in plain white. */
 export const blanc = couleur(0xffffffff);

@@ -10,8 +10,10 @@ import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
+import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
-import { PageTelecommande } from '@/ui/reglages/page-telecommande';
+import { EcranParametres } from '@/ui/reglages/ecran-parametres';
+import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -33,6 +35,8 @@ export const PARAM_ID = 'id';
 const PARAM_NOM = 'nomPage';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
+/** A settings card's screen ("reglage:" + the card's id). */
+export const FAMILLE_REGLAGE = 'reglage:';
 
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
@@ -47,9 +51,15 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
+  // A settings card's screen.
+  [FAMILLE_REGLAGE]: {
+    titre: ({ parametres }) => titreCarte(String(parametres[PARAM_ID] ?? '')),
+    ecran: PageReglage,
+  },
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
+  [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
   // The set-up assistant (home page).
   assistant: { titre: () => tr('Assistant de configuration') },
   // The layout screens of the remote's settings.
@@ -57,8 +67,14 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'barre-du-bas': { titre: () => tr('Barre du bas'), ecran: PageBarreDuBas },
 };
 
+// The settings and playback screens import this registry to open pages: these wrappers reach
+// them only when drawn, whichever module loads first.
 function PageParametres() {
-  return <PageTelecommande />;
+  return <EcranParametres />;
+}
+
+function PageReglage(page: ProprietesPage) {
+  return <PageCarte {...page} />;
 }
 
 function PageOnglets() {
@@ -69,7 +85,6 @@ function PageBarreDuBas() {
   return <EcranBarreDuBas />;
 }
 
-// Resolved at render time: the playback page's module also reaches the navigator here.
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
 }

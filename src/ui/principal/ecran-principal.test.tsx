@@ -55,6 +55,8 @@ jest.mock('./emplacements', () => {
   return {
     ...jest.requireActual('./emplacements'),
     AccueilPermanent: () => <T testID="accueil-permanent">accueil</T>,
+    // Its reads of the profiles and the account would land after the checks of these tests.
+    BulleProfil: () => <T testID="bulle-profil">profil</T>,
   };
 });
 
@@ -118,6 +120,8 @@ describe('before any zone is known', () => {
     expect(await screen.findByTestId('panne:mobileSeul')).toBeTruthy();
     expect(screen.getByText('Le Wi-Fi est désactivé')).toBeTruthy();
     expect(screen.getByTestId('panne:adresse').props.children).toBe(banc.serveur.url);
+    // The way out from away: a fresh install offers to pair with the relay.
+    expect(screen.getByTestId('bouton-distant-appairer')).toBeTruthy();
   });
 
   it('on the home network, shows a spinner until the first load ends', async () => {

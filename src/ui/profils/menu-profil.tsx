@@ -4,10 +4,9 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { EtatAsync } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
-import { definirNiveau, Niveau, niveauProvider, RangNiveau } from '@/etat/niveau';
 import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
+import { rechercheReglagesProvider } from '@/etat/recherche-reglages';
 import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { Profil } from '@/modele/profil';
@@ -16,15 +15,15 @@ import { ChampRecherche } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
+import { ChoixNiveau } from '@/ui/coquille/choix-niveau';
 import { ouvrirPage } from '@/ui/coquille/pages';
 import { ReglageLangue } from '@/ui/reglage-langue';
-import { chercherReglages } from '@/ui/reglages/emplacements-telecommande';
+import { ouvrirParametres } from '@/ui/reglages/ecran-parametres';
 
 import { ouvrirProfils } from './feuille-profils';
 import { Pastille } from './pastille';
 
-/** The page names the menu opens. */
-export const PAGE_PARAMETRES = 'parametres';
+/** The set-up assistant's page (home page). */
 export const PAGE_ASSISTANT = 'assistant';
 
 /** The current profile: the listed profile with the current id; none while the list has no value. */
@@ -50,25 +49,24 @@ export function BulleProfil() {
 }
 
 export function ouvrirMenuProfil(): void {
-  sansSuite(ouvrirFeuille(() => <MenuProfil />, { taille: 0.85 }));
+  sansSuite(
+    ouvrirFeuille(() => <MenuProfil />, {
+      taille: 0.85,
+      fermeture: true,
+      cleFermeture: 'feuille:profil:fermer',
+    }),
+  );
 }
 
-// While it reloads after a change the level read before stays.
-const niveauEnVigueur = (etat: EtatAsync<Niveau>) =>
-  etat.erreur === undefined ? (etat.valeur ?? Niveau.expert) : Niveau.expert;
-
 export function MenuProfil() {
-  const magasin = useMagasin();
   const feuille = useFeuille();
   const profil = useProfilCourant();
-  const niveau = niveauEnVigueur(useSurveiller(niveauProvider));
   const puis = (action: () => void) => () => {
     feuille?.fermer();
     action();
   };
   return (
     <DefilementFeuille contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
-      <View style={styles.poignee} />
       <View style={styles.tete}>
         <Pastille profil={profil} taille={44} />
         <View style={styles.souple}>
@@ -85,21 +83,9 @@ export function MenuProfil() {
       <View style={styles.ecart16} />
       <RechercheReglages />
       <View style={styles.ecart20} />
-      <Text style={[Typo.monoBadge, styles.sousChapo]}>{tr('INTERFACE')}</Text>
-      <View style={styles.puces}>
-        {[Niveau.debutant, Niveau.intermediaire, Niveau.expert].map((n) => (
-          <PuceNiveau
-            key={n}
-            niveau={n}
-            actif={n === niveau}
-            surAppui={n === niveau ? undefined : () => sansSuite(definirNiveau(magasin, n))}
-          />
-        ))}
+      <View style={styles.niveau}>
+        <ChoixNiveau />
       </View>
-      <View style={styles.ecart8} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
-        {tr('Ce que Orvo vous montre.')}
-      </Text>
       <View style={styles.ecart20} />
       <Text style={[Typo.monoBadge, styles.chapo]}>{tr('THÈMES')}</Text>
       <Themes />
@@ -115,12 +101,7 @@ export function MenuProfil() {
         action={puis(ouvrirProfils)}
         cle="porte:profils"
       />
-      <Porte
-        icone="tune"
-        libelle={tr('Réglages')}
-        action={puis(() => ouvrirPage(PAGE_PARAMETRES))}
-        cle="porte:reglages"
-      />
+      <Porte icone="tune" libelle={tr('Réglages')} action={puis(ouvrirParametres)} cle="porte:reglages" />
       <Porte
         icone="auto-fix-high"
         libelle={tr('Assistant de configuration')}
@@ -141,46 +122,11 @@ function RechercheReglages() {
       indication={tr('Rechercher un réglage…')}
       surChange={setTexte}
       surValider={(t) => {
-        chercherReglages(magasin, t);
-        ouvrirPage(PAGE_PARAMETRES);
+        magasin.set(rechercheReglagesProvider, t);
+        ouvrirParametres();
       }}
       testID="menu-profil:recherche"
     />
-  );
-}
-
-interface ProprietesPuceNiveau {
-  readonly niveau: Niveau;
-  readonly actif: boolean;
-  readonly surAppui?: () => void;
-}
-
-function PuceNiveau({ niveau, actif, surAppui }: ProprietesPuceNiveau) {
-  const libelle = RangNiveau.libelle(niveau);
-  return (
-    <Pressable
-      onPress={surAppui}
-      disabled={surAppui === undefined}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ selected: actif }}
-      style={[
-        styles.puce,
-        actif
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
-          : { backgroundColor: transparent, borderColor: blancs.bordure },
-      ]}
-      testID={`niveau:${niveau}`}
-    >
-      <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: actif ? Jetons.onAcc : Jetons.txt2,
-          graisse: actif ? 700 : 400,
-        })}
-      >
-        {libelle}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -241,21 +187,12 @@ function Themes() {
 
 const styles = StyleSheet.create({
   bulle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  contenu: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 18 },
-  poignee: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: blancs.contour,
-    marginBottom: 18,
-  },
+  contenu: { paddingHorizontal: 20, paddingBottom: 18 },
+  // The level's block brings its own side margins.
+  niveau: { marginHorizontal: -22 },
   tete: { flexDirection: 'row', alignItems: 'center', gap: 13 },
   souple: { flex: 1 },
   chapo: { marginBottom: 10 },
-  sousChapo: { marginBottom: 8 },
-  puces: { flexDirection: 'row', gap: 8 },
-  puce: { paddingHorizontal: 15, paddingVertical: 9, borderRadius: 999, borderWidth: 1 },
   nuancier: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
   pastilleTheme: { width: 34, height: 34, borderRadius: 17, borderWidth: 2, padding: 3 },
   disqueTheme: { flex: 1, borderRadius: 999, borderWidth: 1, borderColor: blancs.bordure },

@@ -155,14 +155,11 @@ describe('the profile bubble and menu', () => {
     const { http, arreter } = await monter('menu', (h) => {
       profils(PROFILS)(h);
       h.repondre('GET', '/system/config', { json: { ui_preferences: '{}' } });
-      h.repondre('POST', '/system/config', (a) => ({ json: a.corps }));
-      h.repondre('PUT', '/system/config', (a) => ({ json: a.corps }));
+      h.repondre('PATCH', '/system/config', (a) => ({ json: a.corps }));
     });
-    const expert = screen.getByTestId('niveau:expert');
-    expect([expert.props.accessibilityState.selected, expert.props.accessibilityState.disabled]).toEqual([
-      true,
-      true,
-    ]);
+    expect(screen.getByTestId('niveau:expert').props.accessibilityState.selected).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('niveau:expert')));
+    expect(http.appels.filter((a) => a.methode !== 'GET')).toEqual([]);
     const avant = http.appels.length;
     await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
     await laisserRepondre();

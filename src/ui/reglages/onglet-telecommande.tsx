@@ -80,7 +80,7 @@ export function OngletTelecommande() {
     [tr('Zones'), <CompteZones key="zones" />],
   ];
   return (
-    <View style={styles.colonne} testID="onglet-telecommande">
+    <View style={styles.colonne} testID="reglages:telecommande">
       {sections.map(([titre, contenu], i) => (
         <Fragment key={titre}>
           {i > 0 ? <View style={styles.ecart18} /> : null}
