@@ -27,7 +27,7 @@ import {
 import type { OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
-import { blancs, Jetons, policeDe, Typo, variante } from '@/theme';
+import { Jetons, policeDe, Typo, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -36,6 +36,9 @@ import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/com
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { resoudreBouton, type BoutonBarre } from '@/ui/coquille/boutons-barre';
 import { BoutonTexte, LigneInterrupteur } from '@/ui/reglages/rangees-affichage';
+import * as Kit from '@/ui/reglages/kit';
+
+import { stylesLigne } from './ligne-carte';
 
 /** A list's value, or null while it loads or after it failed. */
 function valeurDe<T>(etat: EtatAsync<T>): T | null {
@@ -125,9 +128,7 @@ export function EcranBarreDuBas() {
           styleContenu={styles.contenu}
           enTete={
             <View style={styles.entete}>
-              <Text style={Typo.titreL} accessibilityRole="header">
-                {tr('Barre du bas')}
-              </Text>
+              <Kit.TitrePage titre={tr('Barre du bas')} />
               <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.texte]}>
                 {tr(
                   "De trois à cinq boutons. Tirez pour l'ordre ; la recherche se range toujours à droite, en rond.",
@@ -175,7 +176,7 @@ interface ProprietesLigneBouton {
 function LigneBouton({ cle, entree, retirable, retirer }: ProprietesLigneBouton) {
   const libelle = entree?.libelle ?? tr('Introuvable');
   return (
-    <View style={styles.ligne} testID={`bouton:${cle}`}>
+    <View style={stylesLigne.ligne} testID={`bouton:${cle}`}>
       <IconeBouton entree={entree} />
       <View style={styles.souple}>
         <Text
@@ -193,7 +194,7 @@ function LigneBouton({ cle, entree, retirable, retirer }: ProprietesLigneBouton)
         accessibilityLabel={retirable ? tr('Retirer de la barre') : tr('Trois boutons au moins')}
         accessibilityState={{ disabled: !retirable }}
         hitSlop={6}
-        style={styles.action}
+        style={stylesLigne.action}
         testID={`retirer-bouton:${cle}`}
       >
         <Icone nom="remove-circle-outline" taille={22} couleur={retirable ? Jetons.txt3 : Jetons.line2} />
@@ -270,18 +271,6 @@ const styles = StyleSheet.create({
   entete: { paddingTop: 4, paddingBottom: 14, gap: 10 },
   texte: { marginTop: 6 },
   pied: { marginTop: 12, gap: 8 },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingLeft: 14,
-    marginBottom: 9,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-    backgroundColor: blancs.remplissage,
-  },
-  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   boiteImage: { width: 22, alignItems: 'center' },
   image: { fontSize: 17 },
   candidat: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },

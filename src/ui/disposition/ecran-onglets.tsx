@@ -15,13 +15,15 @@ import {
   type Onglet,
   type OngletCarrousel,
 } from '@/modele/onglets';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { Jetons, Typo, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ongletsOrvo } from '@/ui/coquille/onglets';
+import * as Kit from '@/ui/reglages/kit';
 
+import { stylesLigne } from './ligne-carte';
 import { ouvrirEditionOnglet } from './ouvertures';
 
 /** The carousel screens that no tab of `onglets` holds, in member order. */
@@ -61,9 +63,7 @@ export function EcranOnglets() {
       corps={
         <View style={styles.plein}>
           <View style={styles.entete}>
-            <Text style={Typo.titreL} accessibilityRole="header">
-              {tr('Onglets')}
-            </Text>
+            <Kit.TitrePage titre={tr('Onglets')} />
             <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
               {tr(
                 "Le tour que fait le carrousel. Tirez pour l'ordre ; touchez un onglet pour le renommer ou changer ses rayons.",
@@ -122,7 +122,7 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
       onPress={() => ouvrirEditionOnglet(onglet)}
       accessibilityRole="button"
       accessibilityLabel={nom}
-      style={styles.ligne}
+      style={stylesLigne.ligne}
       testID={`onglet:${onglet.id}`}
     >
       <Icone
@@ -142,7 +142,7 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
           accessibilityRole="button"
           accessibilityLabel={tr('Retirer du carrousel')}
           hitSlop={6}
-          style={styles.action}
+          style={stylesLigne.action}
           testID={`retirer:${onglet.id}`}
         >
           <Icone nom="remove-circle-outline" taille={22} couleur={Jetons.txt3} />
@@ -162,7 +162,7 @@ function LigneMasquee({
 }) {
   const titre = tr(titreOnglet(onglet));
   return (
-    <View style={styles.ligne} testID={`masque:${onglet}`}>
+    <View style={stylesLigne.ligne} testID={`masque:${onglet}`}>
       <Icone nom={ongletsOrvo[onglet].icone} taille={18} couleur={Jetons.txt3} />
       <Text style={[variante(Typo.corps, { couleur: Jetons.txt2 }), styles.souple]}>{titre}</Text>
       <Pressable
@@ -170,7 +170,7 @@ function LigneMasquee({
         accessibilityRole="button"
         accessibilityLabel={tr('Mettre au carrousel')}
         hitSlop={6}
-        style={styles.action}
+        style={stylesLigne.action}
         testID={`activer:${onglet}`}
       >
         <Icone nom="add-circle-outline" taille={22} couleur={Jetons.acc1} />
@@ -187,17 +187,4 @@ const styles = StyleSheet.create({
   contenu: { paddingHorizontal: 22 },
   section: { marginTop: 18, marginBottom: 8 },
   fin: { height: 90 },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingLeft: 14,
-    paddingVertical: 4,
-    marginBottom: 9,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-    backgroundColor: blancs.remplissage,
-  },
-  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

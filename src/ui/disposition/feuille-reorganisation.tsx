@@ -9,12 +9,14 @@ import { useMagasin, useNotifier } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { rayonsRanges, type PageFixe, type RayonPage } from '@/modele/rayons-page';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { Jetons, Typo, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { deplacerElement } from '@/ui/commun/reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
+
+import { stylesLigne } from './ligne-carte';
 
 /** Opens the reorder sheet of `page`; returns at once. */
 export function ouvrirReorganisation(page: PageFixe): void {
@@ -58,7 +60,7 @@ export function FeuilleReorganisation({ page }: { readonly page: PageFixe }) {
   );
   const rendreLigne = useCallback(
     ({ element, index }: InfoLigne<RayonPage>) => (
-      <View style={styles.ligne} testID={`rayon-page:${element.id}`}>
+      <View style={stylesLigne.ligne} testID={`rayon-page:${element.id}`}>
         <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.numero]}>{index + 1}</Text>
         <Text style={[Typo.corps, styles.souple]}>{tr(element.titre)}</Text>
         <PoigneeReordonnable testID={`glisser:${element.id}`} />
@@ -93,15 +95,4 @@ const styles = StyleSheet.create({
   texte: { marginTop: 6, marginBottom: 14 },
   souple: { flex: 1 },
   numero: { width: 22 },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    paddingLeft: 14,
-    marginBottom: 9,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-    backgroundColor: blancs.remplissage,
-  },
 });

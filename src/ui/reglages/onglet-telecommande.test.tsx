@@ -37,6 +37,8 @@ async function monter(zones: Record<string, unknown>[] = [], lent = false) {
     ],
   });
   rendreAvecEtat(<OngletTelecommande />, e.magasin);
+  // The rows' own first reads (the remote access, the session) answer within these.
+  await laisserRepondre();
   await laisserRepondre();
   return e;
 }
