@@ -3,8 +3,7 @@
 // with the connection state, "follow me", the home's edit mode and the first-run replays, in a
 // fixed order under their headings. One column without scrolling of its own: its host scrolls.
 import { Fragment, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adresseServeurProvider } from '@/etat/adresse';
 import { sessionOuverteProvider } from '@/etat/connexion-serveur';
@@ -16,8 +15,7 @@ import { basculeDistanceProvider } from '@/etat/route';
 import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { titreReglageLangue, tr } from '@/l10n';
-import { couleur, Jetons, Typo, variante } from '@/theme';
-import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
+import { blancs, couleur, Jetons, Typo, variante } from '@/theme';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
@@ -172,12 +170,18 @@ function SectionServeur() {
   return (
     <View>
       <TextInput
-        {...proprietesChampAdresse()}
         value={texte}
         onChangeText={setTexte}
         onSubmitEditing={() => sansSuite(adresse.definir(texte))}
         placeholder="http://127.0.0.1:8888"
+        placeholderTextColor={Jetons.txt3}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="off"
+        returnKeyType="go"
         accessibilityLabel={tr('Serveur')}
+        style={[Typo.corps, styles.champ]}
         testID="reglage-adresse"
       />
       <View style={styles.ecart10} />
@@ -249,6 +253,15 @@ const styles = StyleSheet.create({
   pile: { gap: 14 },
   chapo: { marginTop: 6, marginBottom: 10 },
   deconnexion: { paddingBottom: 18 },
+  // The field of the design: a faint fill in a rounded outline.
+  champ: {
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    backgroundColor: blancs.remplissage,
+  },
   connexion: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   point: { width: 8, height: 8, borderRadius: 4 },
   ecart8: { height: 8 },
