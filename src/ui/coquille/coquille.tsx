@@ -124,7 +124,7 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
                   <Pile.Screen
                     key={nom}
                     name={nom}
-                    component={nom === FAMILLE_ECRAN_INTEGRE ? PageIntegree : PageDuRegistre}
+                    component={nom === FAMILLE_ECRAN_INTEGRE ? PageIntegree : PageEnregistree}
                   />
                 ))}
               </Pile.Navigator>
@@ -142,20 +142,10 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   );
 }
 
-// Like the first page, an open page is rebuilt under a new key when the palette or the language
-// changes (the settings page changes both).
-function useCleDesPages(): string {
-  return useContext(ContextePrincipal)?.cle ?? '';
-}
-
-function PageDuRegistre({ route }: { readonly route: RoutePage }) {
-  return <PageEnregistree key={useCleDesPages()} route={route} />;
-}
-
 /** A built-in tab's screen as a page: drawn here, so that the page registry needs no tab screen. */
 function PageIntegree({ route }: { readonly route: RoutePage }) {
   return (
-    <LimiteSecours key={useCleDesPages()}>
+    <LimiteSecours>
       <PageEcranIntegre {...proprietesDePage(route)} />
     </LimiteSecours>
   );

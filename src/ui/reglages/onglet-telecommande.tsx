@@ -9,12 +9,13 @@ import { adresseServeurProvider } from '@/etat/adresse';
 import { sessionOuverteProvider } from '@/etat/connexion-serveur';
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
 import { onboardingProvider, repereNavigationProvider } from '@/etat/reperes';
 import { reglagesProvider } from '@/etat/reglages';
 import { basculeDistanceProvider } from '@/etat/route';
 import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { titreReglageLangue, tr } from '@/l10n';
+import { resoudreLangue, titreReglageLangue, tr } from '@/l10n';
 import { blancs, couleur, Jetons, Typo, variante } from '@/theme';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
@@ -53,6 +54,9 @@ export function Chapo({ titre }: { readonly titre: string }) {
 }
 
 export function OngletTelecommande() {
+  // Drawn again in a new language at once: the tab is where the language changes, and the page
+  // it stands in is not rebuilt then.
+  const langue = resoudreLangue(useSurveiller(choixLangueProvider), useSurveiller(languesTelephoneProvider));
   const sections: readonly (readonly [string, ReactNode])[] = [
     [titreReglageLangue(), <ReglageLangue key="langue" />],
     [
@@ -80,7 +84,7 @@ export function OngletTelecommande() {
     [tr('Zones'), <CompteZones key="zones" />],
   ];
   return (
-    <View style={styles.colonne} testID="reglages:telecommande">
+    <View key={langue.code} style={styles.colonne} testID="reglages:telecommande">
       {sections.map(([titre, contenu], i) => (
         <Fragment key={titre}>
           {i > 0 ? <View style={styles.ecart18} /> : null}
