@@ -116,13 +116,14 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     await page.goto(`${serveur.url}/`);
     const c = { page, serveur, photo: photographe(page), autreTelephone };
     for (const p of choisis) {
+      if (p.redemarre === true) connecte = false;
       try {
         await p.jouer(c);
       } catch (e) {
         await c.photo(`echec-${p.nom}`).catch(() => undefined);
         return { reussis, echec: `${p.nom}: ${e instanceof Error ? e.message : String(e)}` };
       }
-      if (p.nom === 'premier-lancement') connecte = true;
+      if (p.nom === 'premier-lancement' || p.redemarre === true) connecte = true;
       if (problemes.length > 0)
         return { reussis, echec: `${p.nom}: page problems:\n${problemes.join('\n')}` };
       if (exterieures.size > 0)

@@ -53,11 +53,11 @@ export const telecommande: Parcours = {
 
     // A tab renamed in its edit sheet, stored in the profile's settings on the server.
     await page.getByTestId('reglage-onglets').click();
-    await page.getByTestId('onglet:radio').waitFor({ timeout: 5000 });
+    await page.getByTestId('ligne-onglet:radio').waitFor({ timeout: 5000 });
     await pause(page, 400);
     await photo('telecommande-onglets');
     const renommer = async (nom: string) => {
-      await page.getByTestId('onglet:radio').click();
+      await page.getByTestId('ligne-onglet:radio').click();
       const champ = page.getByTestId('edition-onglet:nom');
       await champ.waitFor({ timeout: 5000 });
       await champ.fill(nom);
@@ -65,7 +65,7 @@ export const telecommande: Parcours = {
       if (nom === 'Stations') await photo('telecommande-edition-onglet');
       await page.getByTestId('edition-onglet:valider').click();
       await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
-      await page.getByTestId('onglet:radio').getByText(nom).waitFor({ timeout: 5000 });
+      await page.getByTestId('ligne-onglet:radio').getByText(nom).waitFor({ timeout: 5000 });
     };
     await renommer('Stations');
     const ecrits = serveur.controle.requetes({ methode: 'POST', chemin: '/profiles/{id}/settings' });

@@ -5,6 +5,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
@@ -14,6 +15,7 @@ import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
+import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -33,6 +35,10 @@ export interface DefinitionPage {
 export const PARAM_ID = 'id';
 /** The page's name, kept in its route's parameters. */
 const PARAM_NOM = 'nomPage';
+/** The library's artist page, by the artist's id; its name comes with the parameters ("nom"). */
+export const FAMILLE_ARTISTE = 'artiste:';
+/** A service's artist page found by name, by the service's key; the name comes with the parameters. */
+export const FAMILLE_ARTISTE_SERVICE = 'artiste-service:';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
 /** A settings card's screen ("reglage:" + the card's id). */
@@ -45,6 +51,10 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:plustard': { titre: () => tr('Écouter plus tard') },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
+  [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  [FAMILLE_ARTISTE_SERVICE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  // An ambiance or a mood; its title comes with the parameters.
+  [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
   // A service's catalogue; its display name comes with the parameters.
   'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   // A shortcut of the web client; its name comes with the parameters.
@@ -65,6 +75,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // The layout screens of the remote's settings.
   onglets: { titre: () => tr('Onglets'), ecran: PageOnglets },
   'barre-du-bas': { titre: () => tr('Barre du bas'), ecran: PageBarreDuBas },
+  [PAGE_AIDE_ANDROID_AUTO]: { titre: () => tr('Android Auto'), ecran: () => <EcranAideAndroidAuto /> },
 };
 
 // The settings and playback screens import this registry to open pages: these wrappers reach

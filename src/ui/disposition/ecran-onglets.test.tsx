@@ -34,7 +34,8 @@ async function monter() {
   };
 }
 
-const ordreAffiche = () => screen.getAllByTestId(/^onglet:/).map((n) => String(n.props.testID).slice(7));
+const ordreAffiche = () =>
+  screen.getAllByTestId(/^ligne-onglet:/).map((n) => String(n.props.testID).slice(13));
 
 function agir(id: string, action: 'monter' | 'descendre') {
   fireEvent(screen.getByTestId(`glisser:${id}`), 'accessibilityAction', {
@@ -43,7 +44,7 @@ function agir(id: string, action: 'monter' | 'descendre') {
 }
 
 async function ouvrirFeuilleDe(id: string) {
-  await act(async () => fireEvent.press(screen.getByTestId(`onglet:${id}`)));
+  await act(async () => fireEvent.press(screen.getByTestId(`ligne-onglet:${id}`)));
   return screen.findByTestId('edition-onglet:nom');
 }
 
@@ -73,7 +74,7 @@ describe('the tabs screen', () => {
   it('lists the tabs in order with their badges, and the hidden screens under their heading', async () => {
     const { arreter } = await monter();
     expect(ordreAffiche()).toEqual(['ecouter', 'bibliotheque', 'radio', 'sources', 'playlists']);
-    expect(within(screen.getByTestId('onglet:radio')).getByText('ÉCRAN INTÉGRÉ')).toBeTruthy();
+    expect(within(screen.getByTestId('ligne-onglet:radio')).getByText('ÉCRAN INTÉGRÉ')).toBeTruthy();
     expect(screen.getByText('ÉCRANS MASQUÉS')).toBeTruthy();
     expect(screen.getAllByTestId(/^masque:/).map((n) => n.props.testID)).toEqual([
       'masque:historique',
@@ -136,7 +137,7 @@ describe('the tabs screen', () => {
     await act(() => notifier.creer('Le matin'));
     const id = onglets()[5]!.id;
     await act(() => notifier.poserRayons(id, rayons));
-    expect(within(screen.getByTestId(`onglet:${id}`)).getByText(badge)).toBeTruthy();
+    expect(within(screen.getByTestId(`ligne-onglet:${id}`)).getByText(badge)).toBeTruthy();
     arreter();
   });
 });

@@ -123,7 +123,7 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
       accessibilityRole="button"
       accessibilityLabel={nom}
       style={stylesLigne.ligne}
-      testID={`onglet:${onglet.id}`}
+      testID={`ligne-onglet:${onglet.id}`}
     >
       <Icone
         nom={compose ? 'dashboard-customize' : ongletsOrvo[onglet.integre].icone}

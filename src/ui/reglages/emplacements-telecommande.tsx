@@ -7,10 +7,8 @@ export function ReglagesStreaming() {
   return null;
 }
 
-/** The Android Auto help row (phone and car). Nothing until then. */
-export function BoutonAideAndroidAuto() {
-  return null;
-}
+/** The Android Auto help row. */
+export { BoutonAideAndroidAuto } from '@/ui/voiture/aide-android-auto';
 
 /** Takes the web client's theme for the current profile. */
 export { BoutonSynchronisation } from './bouton-synchronisation';
