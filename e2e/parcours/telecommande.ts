@@ -112,5 +112,8 @@ export const telecommande: Parcours = {
     await page.getByTestId(premier).click();
     await page.getByTestId(`${premier}:choisi`).waitFor({ timeout: 5000 });
     await fermerFeuille(page);
+    // A choice made in the sheet stays stored on the phone; the roads after this one start from a
+    // phone that never chose, which follows the server's active profile.
+    await page.evaluate(() => localStorage.removeItem('profil_courant'));
   },
 };
