@@ -1,0 +1,33 @@
+// The phone's settings page: the settings body in a scrolling secondary page, with the remote's
+// own settings under its first tab.
+import { ScrollView, StyleSheet } from 'react-native';
+
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+import { CorpsReglages } from './corps-reglages';
+import { OngletTelecommande } from './onglet-telecommande';
+
+/** The page's name in the page registry. */
+export const PAGE_PARAMETRES = 'parametres';
+
+/** Pushes the settings page; does not wait for it to close. */
+export function ouvrirParametres(): void {
+  ouvrirPage(PAGE_PARAMETRES);
+}
+
+export function EcranParametres() {
+  return (
+    <CadreSecondaire
+      corps={
+        <ScrollView contentContainerStyle={styles.corps} keyboardShouldPersistTaps="handled">
+          <CorpsReglages telecommande={<OngletTelecommande />} />
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  corps: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 26 },
+});
