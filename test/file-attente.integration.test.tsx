@@ -23,20 +23,7 @@ import type { ServeurDev } from '../outils/serveur-dev/serveur';
 // Jest runs the sheet's scrollables and the swipeable row untransformed, without the worklets of
 // their handlers: plain views stand in for them (a swipe is not tested here: the row's
 // accessibility action removes it the same way).
-jest.mock('@gorhom/bottom-sheet', () => {
-  const reel = jest.requireActual('@gorhom/bottom-sheet');
-  const { createElement, forwardRef } = jest.requireActual('react');
-  const { ScrollView } = jest.requireActual('react-native');
-  const Defilement = forwardRef((props: object, ref: unknown) =>
-    createElement(ScrollView, { ...props, ref }),
-  );
-  return {
-    ...reel,
-    __esModule: true,
-    BottomSheetScrollView: Defilement,
-    useBottomSheetScrollableCreator: () => (props: object) => createElement(Defilement, props),
-  };
-});
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');

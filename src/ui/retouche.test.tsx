@@ -17,18 +17,7 @@ import {
   type ValeursRetouchees,
 } from './retouche';
 
-// Jest runs the sheet's scrollables untransformed, without the worklets of their scroll handlers:
-// plain scroll views stand in for them, inside the real sheet.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const reel = jest.requireActual('@gorhom/bottom-sheet');
-  const { createElement, forwardRef } = jest.requireActual('react');
-  const { ScrollView, TextInput } = jest.requireActual('react-native');
-  const Defilement = forwardRef((props: object, ref: unknown) =>
-    createElement(ScrollView, { ...props, ref }),
-  );
-  const Champ = forwardRef((props: object, ref: unknown) => createElement(TextInput, { ...props, ref }));
-  return { ...reel, __esModule: true, BottomSheetScrollView: Defilement, BottomSheetTextInput: Champ };
-});
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
 describe('the values sent', () => {
   it.each<[string, number | null]>([
