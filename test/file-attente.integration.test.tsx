@@ -13,7 +13,7 @@ import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { HoteMessages } from '@/ui/commun/hote-messages';
-import { ListeFileAttente } from '@/ui/file-attente';
+import { ListeFileAttente, ouvrirFileAttente } from '@/ui/file-attente';
 import { BoutonFile } from '@/ui/lecture/commandes';
 import { attendreQue, demarrerServeurTest, fetchNode } from '@test/reseau';
 import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
@@ -206,4 +206,21 @@ it('announces an addition with "Voir", and announces nothing when no track was s
   await screen.findByTestId('en-tete-file', {}, { timeout: 5000 });
   fireEvent.press(screen.getByTestId('fermer-file'));
   await calme(700);
+});
+
+it('mounts a bounded number of rows for a 2,000-entry queue in the sheet', async () => {
+  const pistes = [...serveur.bibliotheque.pistesDesAlbums.values()].flat();
+  const ids = Array.from({ length: 2000 }, (_v, i) => pistes[i % pistes.length] as number);
+  await lire(magasin, apiProvider).file.ajouterALaFile(1, ids);
+  rendreAvecEtat(<HoteMessages />, magasin);
+  void ouvrirFileAttente(1);
+  await screen.findByTestId('en-tete-file', {}, { timeout: 5000 });
+  await jusquA(() => screen.queryAllByTestId(/^file:ligne:\d+$/).length > 0, 'the rows');
+  const total = serveur.controle.file(1).length;
+  expect(total).toBeGreaterThan(2000);
+  expect(screen.queryAllByTestId(/^file:ligne:\d+$/).length).toBeLessThan(60);
+  // The queue button toggles the sheet closed.
+  void ouvrirFileAttente(1);
+  await calme(700);
+  expect(screen.queryByTestId('en-tete-file')).toBeNull();
 });
