@@ -307,7 +307,8 @@ export interface ProprietesLigneListe {
   readonly titre: string;
   readonly sousTitre?: string;
   readonly fin?: ReactNode;
-  readonly surAppui: () => void;
+  /** None: the row ignores taps. */
+  readonly surAppui?: () => void;
   readonly testID?: string;
 }
 
@@ -316,8 +317,9 @@ export function LigneListe({ tete, titre, sousTitre, fin, surAppui, testID }: Pr
     <View style={styles.ligne}>
       <Pressable
         onPress={surAppui}
-        accessibilityRole="button"
-        android_ripple={encre}
+        disabled={surAppui === undefined}
+        accessibilityRole={surAppui === undefined ? undefined : 'button'}
+        android_ripple={surAppui === undefined ? undefined : encre}
         testID={testID}
         style={styles.dedansLigne}
       >
