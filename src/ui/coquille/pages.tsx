@@ -5,6 +5,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercle/pages-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
@@ -43,6 +44,14 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   parametres: { titre: () => tr('Paramètres') },
+  // The Circle's pages; their openers are in ui/cercle/ouvrir.
+  messages: { titre: () => tr('Messages'), ecran: PageMessages },
+  'contact:': { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: PageCatalogueContact },
+  'album-contact:': {
+    titre: ({ parametres }) => String(parametres['nomContact'] ?? ''),
+    ecran: PageAlbumContact,
+  },
+  'playlist-cercle:': { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   recherche: { titre: () => tr('Recherche') },
 };
 
