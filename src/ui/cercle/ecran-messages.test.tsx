@@ -13,33 +13,12 @@ import { compteurSaisie, EcranMessages, lignesFil } from './ecran-messages';
 import { texteJour } from './jours-messages';
 import { rechercher } from './ouvrir';
 
-// FlashList measures its window and rows through the host views, which Jest's lack.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const reel = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...reel,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 40 }),
-  };
-});
-
-// The endless animations of the spinner and the busy bar, on real timers, starve the sockets
-// under Jest: plain views stand in for them.
-jest.mock('@/ui/commun/briques', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ...jest.requireActual('@/ui/commun/briques'),
-    Attente: ({ testID }: { testID?: string }) => <View testID={testID} />,
-  };
-});
-jest.mock('react-native-paper', () => {
-  const { View } = jest.requireActual('react-native');
-  return {
-    ...jest.requireActual('react-native-paper'),
-    ProgressBar: ({ testID }: { testID?: string }) => <View testID={testID} />,
-  };
-});
+// Rows measured as on a phone; the endless animations stilled (they starve the sockets).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@test/sans-animation').mesuresListe(),
+);
+jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
+jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
 
 jest.mock('./ouvrir', () => ({ ...jest.requireActual('./ouvrir'), rechercher: jest.fn(() => true) }));
 
