@@ -77,6 +77,15 @@ jest.mock('react-native-track-player', () => {
   };
 });
 
+// FlashList measures its views natively: fixed measurements instead (a 400 × 900 window, rows
+// 100 high), as its own jest set-up gives them (whose other mock names an export 2.0 lacks).
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
+  ...jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout'),
+  measureParentSize: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
+  measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
+}));
+
 // SafeAreaProvider renders no children until native insets arrive; the packaged mock supplies fixed insets.
 jest.mock(
   'react-native-safe-area-context',

@@ -3,6 +3,9 @@
 // playlists, the favourite, and a new playlist.
 import { entoursAjout, FeuilleAjout, feuilleAjoutProvider, type FavorisAjout } from '@/etat/ajout';
 import { ecouter, lire } from '@/etat/conteneur';
+import { favorisProvider } from '@/etat/favoris';
+import { favorisServiceOrvoProvider } from '@/etat/favoris-service';
+import { profilCourantProvider } from '@/etat/profil-courant';
 import { pistesPlaylistProvider, playlistsProvider } from '@/etat/playlists';
 import { tr } from '@/l10n';
 import { Ajoutable, contientAjoutable } from '@/modele/ajoutable';
@@ -224,6 +227,59 @@ describe('the favourite', () => {
     sheet.basculerFavori(true);
     await sheet.appliquer();
     expect(s.messages).toEqual([tr('Le serveur a refusé le favori.')]);
+  });
+});
+
+describe("the app's favourites behind the sheet", () => {
+  const api = () => banc.client().favoris;
+  const surLeServeur = async (id: number) => (await api().favorisConnus(2, 'track', [id])).has(id);
+  const ouvrir = (a: Ajoutable) => lire(s.magasin, feuilleAjoutProvider(a).notifier);
+  const cache = () => lire(s.magasin, favorisProvider.notifier);
+  beforeEach(() => attendreQue(() => lire(s.magasin, profilCourantProvider) === 2, 2000, 'the profile'));
+
+  it('checks a library track at opening and stores the chosen favourite', async () => {
+    await api().retirerFavori(2, 'track', 8);
+    const sheet = ouvrir(Ajoutable.piste(8, 'T'));
+    await attendreQue(() => cache().estConnu('track', 8), 2000, 'the check');
+    sheet.basculerFavori(false);
+    await sheet.appliquer();
+    expect([await surLeServeur(8), cache().estFavori('track', 8), s.messages]).toEqual([true, true, []]);
+  });
+
+  it('a choice made before the check answers keeps what the server already holds', async () => {
+    await api().ajouterFavori(2, 'track', 9);
+    banc.serveur.controle.viderRequetes();
+    const sheet = ouvrir(Ajoutable.piste(9, 'T'));
+    // The tick showed "not a favourite": the check has not answered yet.
+    sheet.basculerFavori(false);
+    await sheet.appliquer();
+    // One check, the sheet's own, and no add or removal.
+    expect(ecritures().filter((e) => e.includes('/favorites/'))).toEqual([
+      expect.stringContaining('POST /profiles/2/favorites/check'),
+    ]);
+    expect([await surLeServeur(9), cache().estFavori('track', 9), s.messages]).toEqual([true, true, []]);
+  });
+
+  it('says a refused favourite and shows the track as it was', async () => {
+    await api().retirerFavori(2, 'track', 8);
+    banc.serveur.controle.echouer('POST', '/profiles/2/favorites/add', { statut: 500, json: {} });
+    const sheet = ouvrir(Ajoutable.piste(8, 'T'));
+    sheet.basculerFavori(false);
+    await sheet.appliquer();
+    expect(s.messages).toEqual([tr('Le serveur a refusé le favori.')]);
+    expect(cache().estFavori('track', 8)).toBe(false);
+  });
+
+  it("stores an item of a service among the profile's service favourites", async () => {
+    const ref = new RefFavoriService({ genre: 'album', service: 'qobuz', id: 'qb-al7', titre: 'Album 7' });
+    const arreter = ecouter(s.magasin, favorisServiceOrvoProvider, () => undefined);
+    const sheet = ouvrir(Ajoutable.service(ref, [], 'Album 7'));
+    sheet.basculerFavori(false);
+    await sheet.appliquer();
+    expect(s.messages).toEqual([]);
+    expect(await banc.client().services.favorisServiceOrvo(2)).toContain(ref.cle);
+    expect(lire(s.magasin, favorisServiceOrvoProvider).has(ref.cle)).toBe(true);
+    arreter();
   });
 });
 

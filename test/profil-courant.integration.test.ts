@@ -25,6 +25,7 @@ import { apiProvider, transportProvider } from '@/etat/serveur';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { poserRoute } from '@test/distant';
+import { changerDeClient } from '@test/magasin-serveur';
 import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
@@ -98,6 +99,48 @@ describe('finding the current profile', () => {
     await pause(300);
     expect(profil.etat).toBe(3);
     expect(prefs.valeurs.get(CLE_PROFIL_COURANT)).toBe('3');
+  });
+});
+
+describe('the profile after a new API client', () => {
+  function magasin(prefs: PreferencesMemoire): Magasin {
+    return creerMagasin([
+      substituer(preferencesProvider, prefs),
+      substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(adresseDemarrageProvider, banc.serveur.url),
+    ]);
+  }
+
+  it('is looked for again when the first search was refused, as before a sign-in', async () => {
+    banc.serveur.controle.echouer('GET', '/profiles/active', { statut: 401, json: {} }, { fois: 1 });
+    const m = magasin(new PreferencesMemoire());
+    const arreter = ecouter(m, profilCourantProvider, () => undefined);
+    try {
+      await banc.serveur.controle.attendreRequete({ chemin: '/profiles/active' }, 2000);
+      await pause(50);
+      expect(lire(m, profilCourantProvider)).toBeNull();
+      await changerDeClient(m, banc.serveur.url);
+      await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+    } finally {
+      arreter();
+      lire(m, apiProvider).fermer();
+    }
+  });
+
+  it('keeps a known or chosen profile', async () => {
+    const m = magasin(new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '3' }));
+    const arreter = ecouter(m, profilCourantProvider, () => undefined);
+    try {
+      await attendreQue(() => lire(m, profilCourantProvider) === 3, 2000, 'the stored id');
+      await changerDeClient(m, banc.serveur.url);
+      await pause(100);
+      expect(lire(m, profilCourantProvider)).toBe(3);
+      expect(banc.requetes('/profiles/active')).toEqual([]);
+    } finally {
+      arreter();
+      lire(m, apiProvider).fermer();
+    }
   });
 });
 

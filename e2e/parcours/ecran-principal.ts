@@ -88,5 +88,9 @@ export const ecranPrincipal: Parcours = {
     verifier(await allumee(page, 'onglet:sources'), 'back on the tabs, the tab shown is not lit');
     await page.waitForTimeout(400);
     await photo('principal-retour');
+
+    // As the road found the app: on the listen tab.
+    await page.getByTestId('barre:onglet:ecouter').click();
+    await ongletAuCentre(page, 'Écouter');
   },
 };

@@ -1,9 +1,31 @@
 // The roads of the browser test, in the order a user takes them: each starts where the one
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
+import { accesDistant } from './acces-distant';
+import { aideAndroidAuto } from './aide-android-auto';
+import { ambiance } from './ambiance';
+import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
-import { telephone } from './telephone';
+import { radio } from './radio';
+import { reglages } from './reglages';
+import { sources } from './sources';
+import { telephone, telephoneFeuille } from './telephone';
+import { zones } from './zones';
 
-export const PARCOURS: readonly Parcours[] = [premierLancement, coquille, ecranPrincipal, telephone];
+export const PARCOURS: readonly Parcours[] = [
+  premierLancement,
+  coquille,
+  ecranPrincipal,
+  zones,
+  reglages,
+  aideAndroidAuto,
+  telephoneFeuille,
+  telephone,
+  accesDistant,
+  radio,
+  ambiance,
+  concerts,
+  sources,
+];

@@ -28,6 +28,8 @@ import {
   type Magasin,
 } from './conteneur';
 import { editionPlaylistProvider, type EditionPlaylist } from './edition-playlist';
+import { favorisProvider } from './favoris';
+import { favorisServiceOrvoProvider } from './favoris-service';
 import { messagerProvider } from './messager';
 import {
   mesPlaylistsServiceProvider,
@@ -49,10 +51,24 @@ export interface FavorisAjout {
 }
 
 /**
- * The favourites behind the sheet. None until the favourite state exists: it replaces this with
- * its notifiers (`Favoris`, and `FavorisServiceOrvo` for an item with a service reference).
+ * The favourites behind the sheet: the library's id cache (`Favoris`), and `FavorisServiceOrvo`
+ * for an item with a service reference. The sheet's toggle sets what the user chose against
+ * the cache it was shown, so a check answered meanwhile never turns it into the opposite.
  */
-export const favorisAjoutProvider = fournisseur<FavorisAjout | null>(() => null);
+export const favorisAjoutProvider = fournisseur<FavorisAjout | null>((get) => {
+  const favoris = get(favorisProvider.notifier);
+  const services = get(favorisServiceOrvoProvider.notifier);
+  const estFavori = (a: Ajoutable) =>
+    a.refService !== null ? services.contient(a.refService) : favoris.estFavori(a.type, a.id);
+  return {
+    estFavori,
+    basculer: (a) =>
+      a.refService !== null ? services.basculer(a.refService) : favoris.definir(a.type, a.id, !estFavori(a)),
+    verifier: (a) => {
+      if (a.refService === null) favoris.verifier(a.type, a.id);
+    },
+  };
+});
 
 /** A step of "Terminé" or of a creation that was refused. */
 export interface EchecAjout {

@@ -1,8 +1,18 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
-// the return to the foreground, and the app-wide services the shell keeps alive. The favourites
-// join these steps as they are built.
+// the return to the foreground, and the app-wide services the shell keeps alive.
 import { carnetRadioProvider } from './carnet-radio';
-import { invalider, lire, selection, type Fournisseur, type Magasin } from './conteneur';
+import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from './bibliotheque-etendue';
+import {
+  fournisseurEffet,
+  invalider,
+  lire,
+  magasinDe,
+  selection,
+  type Fournisseur,
+  type Magasin,
+} from './conteneur';
+import { favorisDetaillesProvider, favorisProvider } from './favoris';
+import { favorisServiceOrvoProvider } from './favoris-service';
 import { miroirEcranProvider } from './miroir-ecran';
 import { routeProvider } from './route';
 import { fluxProvider } from './serveur';
@@ -24,13 +34,27 @@ export function relancerEtatServeur(magasin: Magasin): void {
 }
 
 /**
- * Back in the foreground: the event stream is woken and the zones read again. The route choice
- * follows the app's lifecycle itself and re-checks the route then.
+ * Back in the foreground: the favourites and the zones are read again, the event stream woken.
+ * The route choice follows the app's lifecycle itself and re-checks the route then.
  */
 export function rafraichirAuPremierPlan(magasin: Magasin): void {
+  invalider(magasin, favorisDetaillesProvider);
+  invalider(magasin, favorisServiceOrvoProvider.notifier);
   lire(magasin, fluxProvider).reveiller();
   void lire(magasin, zonesProvider.notifier).charger();
 }
+
+/**
+ * The library's lists read the favourites through cells of their own, so that they do not
+ * rebuild the favourites state: filled here from it, the track ids and the service keys.
+ */
+export const relaisFavorisBibliothequeProvider = fournisseurEffet((get) => {
+  const cache = get(favorisProvider);
+  const cles = get(favorisServiceOrvoProvider);
+  const magasin = magasinDe(get);
+  magasin.set(pistesFavoritesCacheProvider, cache.get('track') ?? null);
+  magasin.set(clesFavorisServiceProvider, cles);
+});
 
 /**
  * Providers that live as long as the shell: it listens to each without reacting. The phone's
@@ -42,6 +66,7 @@ export const servicesDeLaCoquille: readonly Fournisseur<unknown>[] = [
   ceTelephoneProvider,
   volumeTelephoneProvider,
   miroirEcranProvider,
+  relaisFavorisBibliothequeProvider,
 ];
 
 /** Some zone plays: the ring of the main screen and of every page lights up. */

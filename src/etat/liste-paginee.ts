@@ -25,6 +25,8 @@ export class PagePaginee<T> extends Page<T> {
     elements: readonly T[],
     total: number,
     readonly aSuivre: boolean,
+    /** The last page asked failed: the items stay, and `plus` asks for it again. */
+    readonly suiteEnEchec = false,
   ) {
     super(elements, total);
   }
@@ -76,8 +78,11 @@ export class ListePaginee<T> extends Notifier<EtatAsync<PagePaginee<T>>> {
           page = await this._chargeur(this._decalage, TAILLE_PAGE);
         } catch (erreur) {
           // With items shown, they stay and the next call asks the same offset again.
-          if (!this.estDispose && this._elements.length === 0) {
+          if (this.estDispose) return;
+          if (this._elements.length === 0) {
             this.publier({ chargement: false, valeur: undefined, erreur, aValeur: false });
+          } else {
+            this._publier(true);
           }
           return;
         }
@@ -88,19 +93,19 @@ export class ListePaginee<T> extends Notifier<EtatAsync<PagePaginee<T>>> {
         this._total = page.total;
         const court = bruts === 0 || bruts < TAILLE_PAGE;
         this._fini = this.tout ? court : court || this._decalage >= this._total;
-        this._publier();
+        this._publier(false);
       } while (this.tout && !this._fini);
     } finally {
       this._enCours = false;
     }
   }
 
-  private _publier(): void {
+  private _publier(suiteEnEchec: boolean): void {
     const elements = Object.freeze(this._elements.slice());
     const total = this.tout ? elements.length : this._total;
     this.publier({
       chargement: false,
-      valeur: new PagePaginee(elements, total, !this._fini),
+      valeur: new PagePaginee(elements, total, !this._fini, suiteEnEchec),
       erreur: undefined,
       aValeur: true,
     });

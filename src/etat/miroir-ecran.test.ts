@@ -20,13 +20,7 @@ import { PriseMuette } from '@test/prise-muette';
 
 import { adresseDemarrageProvider } from './adresse';
 import { creerMagasin, ecouter, lire, substituer } from './conteneur';
-import {
-  etatEcranDeZone,
-  favorisEcranProvider,
-  MiroirEcran,
-  miroirEcranProvider,
-  type FavorisEcran,
-} from './miroir-ecran';
+import { etatEcranDeZone, MiroirEcran, miroirEcranProvider, type FavorisEcran } from './miroir-ecran';
 import { preferencesProvider, sessionMediaProvider, stockageSecuriseProvider } from './plateforme';
 import { profilCourantProvider } from './profil-courant';
 import { transportProvider } from './serveur';
@@ -287,18 +281,32 @@ describe('the mirror in the app', () => {
       substituer(adresseDemarrageProvider, ADRESSE),
       substituer(sessionMediaProvider, media),
     ]);
-    const f = favoris();
-    magasin.set(favorisEcranProvider, f);
+    for (const profil of [2, 3]) {
+      http.repondre('POST', `/profiles/${profil}/favorites/check`, {
+        json: [{ item_id: 12, is_favorite: profil === 2 }],
+      });
+    }
+    const verifications = () => http.sur(/\/favorites\/check$/).map((a) => [a.chemin, a.corps]);
+    // The answers of the checks take a few turns.
+    const filer = async () => {
+      for (let i = 0; i < 5; i++) await laisserFiler();
+    };
     const arrets = [
       ecouter(magasin, zonesProvider, () => undefined),
       ecouter(magasin, miroirEcranProvider, () => undefined),
     ];
-    await laisserFiler();
+    await filer();
     expect(media.element).toMatchObject({ id: 'orvo-zone-3', titre: 'Nocturne' });
-    expect(f.appels).toEqual(['rafraichir 12']);
+    const demande = { item_type: 'track', item_ids: [12] };
+    expect(verifications()).toEqual([['/profiles/2/favorites/check', demande]]);
+    expect(lire(magasin, miroirEcranProvider).dernier?.favori).toBe(true);
     await lire(magasin, profilCourantProvider.notifier).definir(3);
-    await laisserFiler();
-    expect(f.appels).toEqual(['rafraichir 12', 'rafraichir 12']);
+    await filer();
+    expect(verifications()).toEqual([
+      ['/profiles/2/favorites/check', demande],
+      ['/profiles/3/favorites/check', demande],
+    ]);
+    expect(lire(magasin, miroirEcranProvider).dernier?.favori).toBe(false);
     // A gesture from the lock screen reaches the zone.
     http.repondre('POST', '/zones/3/next', { json: {} });
     await media.requetes!.suivant();

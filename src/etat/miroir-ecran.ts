@@ -2,6 +2,7 @@
 // the media notification show that zone's track and steer it: play, pause, previous, next,
 // seek, volume and favourite. Built from the zone state, published through the lock-screen
 // session to the media handler; the gestures that come back are carried out on the zone.
+import { RefFavoriService } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import type { Acces } from '@/service/acces';
@@ -11,14 +12,9 @@ import { PoigneeOrvo } from '@/service/poignee-orvo';
 import { SessionEcranAndroid } from '@/service/session-ecran';
 
 import { accesProvider } from './acces';
-import {
-  ecouter,
-  fournisseur,
-  fournisseurRessource,
-  fournisseurValeur,
-  magasinDe,
-  type Fournisseur,
-} from './conteneur';
+import { ecouter, fournisseur, fournisseurRessource, magasinDe, type Fournisseur } from './conteneur';
+import { favorisProvider } from './favoris';
+import { favorisServiceOrvoProvider } from './favoris-service';
 import { sessionMediaProvider } from './plateforme';
 import { positionsProvider } from './positions';
 import { etatVoitureProvider } from './priorite-telephone';
@@ -46,10 +42,27 @@ export interface FavorisEcran {
 }
 
 /**
- * The favourites as the mirror sees them; none until the favourites exist, and then no track
- * offers the favourite control. A new value is a change of the favourites.
+ * The favourites as the mirror sees them, over the library's id cache and the service favourites;
+ * none: no track offers the favourite control. A new value is a change of the favourites.
  */
-export const favorisEcranProvider = fournisseurValeur<FavorisEcran | null>(null);
+export const favorisEcranProvider = fournisseur<FavorisEcran | null>((get) => {
+  // Watched so that a change of either set is a new value.
+  get(favorisProvider);
+  get(favorisServiceOrvoProvider);
+  const favoris = get(favorisProvider.notifier);
+  const services = get(favorisServiceOrvoProvider.notifier);
+  return {
+    cleService: (piste) => RefFavoriService.dePiste(piste)?.cle ?? null,
+    serviceFavori: (cle) => services.etat.has(cle),
+    basculerService: async (piste) => {
+      const ref = RefFavoriService.dePiste(piste);
+      if (ref !== null) await services.basculer(ref);
+    },
+    pisteFavorite: (id) => favoris.estFavori('track', id),
+    rafraichirPiste: (id) => favoris.rafraichir('track', [id]),
+    basculerPiste: (id) => favoris.basculer('track', id),
+  };
+});
 
 /**
  * What the lock screen shows of a zone, or none: without a zone or a track, and when the zone

@@ -6,25 +6,28 @@ import type { Preferences } from '@/plateforme/preferences';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import {
+  ecouter,
   fournisseur,
   fournisseurAsync,
   fournisseurNotifier,
   lecteur,
+  magasinDe,
   Notifier,
   type EtatAsync,
   type FournisseurNotifier,
 } from './conteneur';
+import { favorisProvider } from './favoris';
 import { journalDebug } from './journal';
 import { preferencesProvider } from './plateforme';
 import { apiProvider } from './serveur';
 
 export const CLE_PROFIL_COURANT = 'profil_courant';
 
-/**
- * Empties the favourite-id cache of the current profile. Nothing to empty until the favourites
- * exist; they replace this with a call to their notifier's `vider`.
- */
-export const viderFavorisProvider = fournisseur<() => void>(() => () => undefined);
+/** Empties the favourite-id cache of the current profile (read only when the profile changes). */
+export const viderFavorisProvider = fournisseur<() => void>((get) => {
+  const favoris = get(favorisProvider.notifier);
+  return () => favoris.vider();
+});
 
 /** The current profile id; null until found, and when nothing is found. */
 export class ProfilCourant extends Notifier<number | null> {
@@ -81,15 +84,39 @@ export class ProfilCourant extends Notifier<number | null> {
   private _trouve(id: number): void {
     if (!this._choisi) this.publier(id);
   }
+
+  /**
+   * The API client changed (a sign-in, another address): while no profile is known and none was
+   * chosen here, it is looked for again, so that a search refused before the sign-in is not final.
+   */
+  relancer(): void {
+    if (this._choisi || this.etat !== null || this.estDispose) return;
+    void this._chercher();
+  }
+
+  /** Ties a subscription of the provider's wiring to this notifier's life. */
+  lier(nettoyage: () => void): void {
+    this.auDisposer(nettoyage);
+  }
 }
 
 // Typed by hand: the API client reads this provider and this provider reads the client.
-export const profilCourantProvider: FournisseurNotifier<ProfilCourant> = fournisseurNotifier(
-  (get) =>
-    new ProfilCourant(get(preferencesProvider), lecteur(get, apiProvider), () =>
-      lecteur(get, viderFavorisProvider)()(),
-    ),
-);
+export const profilCourantProvider: FournisseurNotifier<ProfilCourant> = fournisseurNotifier((get) => {
+  const profil = new ProfilCourant(get(preferencesProvider), lecteur(get, apiProvider), () =>
+    lecteur(get, viderFavorisProvider)()(),
+  );
+  const magasin = magasinDe(get);
+  // Not while this provider is being read: the API client reads it.
+  queueMicrotask(() => {
+    if (profil.estDispose) return;
+    try {
+      profil.lier(ecouter(magasin, apiProvider, () => profil.relancer()));
+    } catch {
+      // the store is gone
+    }
+  });
+  return profil;
+});
 
 /** The server's profiles, read again whenever the API client changes. */
 export const profilsProvider = fournisseurAsync((get) => get(apiProvider).connexion.profils());

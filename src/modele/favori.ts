@@ -2,7 +2,7 @@
 
 import { lireDateIso } from '@/modele/dates';
 import { estObjet, texte } from '@/modele/lecture';
-import { Piste } from '@/modele/piste';
+import { estDeService, Piste } from '@/modele/piste';
 
 const E_FAVORI = 'Favori';
 
@@ -249,5 +249,19 @@ export class RefFavoriService {
 
   get cle(): string {
     return cleFavoriService(this.genre, this.service, this.id);
+  }
+
+  /** A service track's reference; null for any other track. */
+  static dePiste(piste: Piste | null | undefined): RefFavoriService | null {
+    if (piste == null || !estDeService(piste)) return null;
+    return new RefFavoriService({
+      genre: 'track',
+      service: piste.source ?? '',
+      id: piste.sourceId ?? '',
+      titre: piste.titre,
+      artiste: piste.nomArtiste,
+      album: piste.titreAlbum,
+      pochette: piste.cheminPochette,
+    });
   }
 }

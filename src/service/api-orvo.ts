@@ -25,6 +25,7 @@ import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
 import { ApiRechercheRadios } from './api/recherche-radios';
+import { ApiServices } from './api/services';
 import { ApiSources } from './api/sources';
 import { ApiSourcesReseau } from './api/sources-reseau';
 import { ApiStreaming } from './api/streaming';
@@ -65,6 +66,8 @@ export class ApiOrvo {
   readonly recherche: ApiRecherche;
   /** The linked services, their logins and their catalogues. */
   readonly streaming: ApiStreaming;
+  /** Service and mixed tracks: playing, enqueueing, and the profile's service favourites. */
+  readonly services: ApiServices;
   /** The server's playlists and those of the linked services. */
   readonly playlists: ApiPlaylists;
   /** Smart playlists: the list, their tracks, one rule set read, created, modified, deleted. */
@@ -106,6 +109,7 @@ export class ApiOrvo {
     this.pistes = new ApiPistes(this._coeur);
     this.recherche = new ApiRecherche(this._coeur);
     this.streaming = new ApiStreaming(this._coeur);
+    this.services = new ApiServices(this._coeur, this.lecture, this.file);
     this.playlists = new ApiPlaylists(this._coeur);
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);

@@ -69,6 +69,68 @@ export const routesFavoris: AireRoutes = (r, { etat }) => {
     return json(sorte === null ? services : services.filter((f) => f.item_type === sorte));
   });
 
+  /** The profile's service favourites (made empty for a profile that had none). */
+  const deServices = (q: RequeteApi): FavoriServiceServeur[] | Reponse => {
+    const liste = locaux(q);
+    if (!Array.isArray(liste)) return liste;
+    const id = entierParam(q, 'id') ?? 0;
+    const m = magasin().services;
+    let services = m.get(id);
+    if (services === undefined) {
+      services = [];
+      m.set(id, services);
+    }
+    return services;
+  };
+
+  /** The body's "item_type", "service" and "service_id" (a text), or the 400. */
+  const elementService = (q: RequeteApi): FavoriServiceServeur | Reponse => {
+    const c = corpsObjet(q);
+    const sorte = c?.['item_type'];
+    const service = c?.['service'];
+    const id = c?.['service_id'];
+    if (typeof sorte !== 'string' || typeof service !== 'string' || typeof id !== 'string' || id === '') {
+      return erreur(400, 'item_type, service and service_id are required');
+    }
+    const texte = (cle: string): string | undefined => {
+      const v = c?.[cle];
+      return typeof v === 'string' ? v : undefined;
+    };
+    const titre = texte('title');
+    return {
+      item_type: sorte,
+      service,
+      service_id: id,
+      title: titre ?? id,
+      ...(texte('artist') === undefined ? {} : { artist: texte('artist') }),
+      ...(texte('album') === undefined ? {} : { album: texte('album') }),
+      ...(texte('cover_url') === undefined ? {} : { cover_url: texte('cover_url') }),
+      first_seen_at: new Date().toISOString(),
+    };
+  };
+
+  const memeFavori = (a: FavoriServiceServeur, b: FavoriServiceServeur) =>
+    a.item_type === b.item_type && a.service === b.service && a.service_id === b.service_id;
+
+  r.ajouter('POST', '/profiles/{id}/favorites/streaming/add', (q) => {
+    const liste = deServices(q);
+    if (!Array.isArray(liste)) return liste;
+    const f = elementService(q);
+    if (!('service_id' in f)) return f;
+    if (!liste.some((g) => memeFavori(f, g))) liste.push(f);
+    return json({ ok: true });
+  });
+
+  r.ajouter('POST', '/profiles/{id}/favorites/streaming/remove', (q) => {
+    const liste = deServices(q);
+    if (!Array.isArray(liste)) return liste;
+    const f = elementService(q);
+    if (!('service_id' in f)) return f;
+    const i = liste.findIndex((g) => memeFavori(f, g));
+    if (i >= 0) liste.splice(i, 1);
+    return json({ ok: true });
+  });
+
   r.ajouter('POST', '/profiles/{id}/favorites/add', (q) => {
     const liste = locaux(q);
     if (!Array.isArray(liste)) return liste;

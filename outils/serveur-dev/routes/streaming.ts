@@ -351,6 +351,19 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     }
   });
 
+  // Writes of a favourite at the service itself: accepted for the four lists, nothing kept.
+  for (const methode of ['POST', 'DELETE'] as const) {
+    r.ajouter(methode, '/streaming/{service}/favorites/{mot}/{id}', (q) => {
+      const c = ouvert(q);
+      if (!estCatalogue(c)) return c;
+      const mot = q.params['mot'] ?? '';
+      if (!['albums', 'artists', 'tracks', 'playlists'].includes(mot)) {
+        return erreur(404, 'unknown favourites list');
+      }
+      return json({ ok: true });
+    });
+  }
+
   lire('/streaming/{service}/search', (c, q) => {
     const limite = limiteDemandee(q, 20);
     if (limite === null) return refus();

@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { tr } from '@/l10n';
 import { avecOpacite, blancs, Jetons, transparent, Typo, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
@@ -193,6 +194,8 @@ export interface ProprietesChampRecherche {
   readonly indication: string;
   readonly surChange: (texte: string) => void;
   readonly surValider: (texte: string) => void;
+  /** Given: a clear button (a cross) after the text, shown while the field holds some. */
+  readonly surEffacer?: () => void;
   readonly testID?: string;
 }
 
@@ -202,6 +205,7 @@ export function ChampRecherche({
   indication,
   surChange,
   surValider,
+  surEffacer,
   testID,
 }: ProprietesChampRecherche) {
   const [focus, setFocus] = useState(false);
@@ -230,6 +234,18 @@ export function ChampRecherche({
         style={[Typo.corps, styles.saisie]}
         testID={testID}
       />
+      {surEffacer !== undefined && valeur.length > 0 ? (
+        <Pressable
+          onPress={surEffacer}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Effacer')}
+          hitSlop={8}
+          style={styles.effacer}
+          testID={testID === undefined ? undefined : `${testID}:effacer`}
+        >
+          <Icone nom="close" taille={18} couleur={Jetons.txt2} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }
@@ -241,6 +257,11 @@ export interface ProprietesBouton {
   /** None: disabled. */
   readonly surAppui?: () => void;
   readonly testID?: string;
+}
+
+export interface ProprietesBoutonContour extends ProprietesBouton {
+  /** While true: a small progress ring in place of the icon, and the button does not react. */
+  readonly attente?: boolean;
 }
 
 // The toolkit's disabled look: a faint fill, the label at 38 %.
@@ -285,11 +306,17 @@ export function BoutonPlein({ icone, ...props }: ProprietesBouton) {
   );
 }
 
-export function BoutonContour({ icone, ...props }: ProprietesBouton) {
+export function BoutonContour({ icone, attente = false, ...props }: ProprietesBoutonContour) {
   const actif = props.surAppui !== undefined;
   return (
-    <Stade {...props} style={styles.boutonContour}>
-      {icone !== undefined ? (
+    <Stade {...props} surAppui={attente ? undefined : props.surAppui} style={styles.boutonContour}>
+      {attente ? (
+        <ActivityIndicator
+          size={19}
+          color={Jetons.acc1}
+          testID={props.testID === undefined ? undefined : `${props.testID}:attente`}
+        />
+      ) : icone !== undefined ? (
         <Icone nom={icone} taille={19} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
       ) : null}
       <Text
@@ -391,6 +418,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   saisie: { flex: 1, paddingVertical: 13, marginLeft: 8 },
+  effacer: { marginLeft: 6 },
   bouton: {
     flexDirection: 'row',
     alignItems: 'center',

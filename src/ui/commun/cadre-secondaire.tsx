@@ -27,25 +27,25 @@ export interface ProprietesCadreSecondaire {
 export function CadreSecondaire({ actions = [], titre, retour, corps }: ProprietesCadreSecondaire) {
   // Only this boolean of the zone state: positions and volumes do not rebuild the page.
   const joue = useSurveiller(quelqueChoseJoueProvider);
-  const navigation = useContext(NavigationContext);
   return (
     <View style={styles.plein}>
       <FondOrvo anneauActif={joue} />
       <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
         <View style={styles.rangee}>
-          <Pressable
-            onPress={() => {
-              if (retour !== undefined) retour.surAppui();
-              else if (navigation?.canGoBack()) navigation.goBack();
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={retour?.libelle ?? tr('Retour')}
-            hitSlop={4}
-            style={styles.retour}
-            testID="cadre-retour"
-          >
-            <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
-          </Pressable>
+          {retour !== undefined ? (
+            <Pressable
+              onPress={retour.surAppui}
+              accessibilityRole="button"
+              accessibilityLabel={retour.libelle}
+              hitSlop={4}
+              style={styles.retour}
+              testID="cadre-retour"
+            >
+              <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
+            </Pressable>
+          ) : (
+            <BoutonRetour />
+          )}
           <View style={styles.plein}>{titre}</View>
           {actions.map((a, i) => (
             <View key={i}>{a}</View>
@@ -55,6 +55,25 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
         <View style={styles.plein}>{corps}</View>
       </SafeAreaView>
     </View>
+  );
+}
+
+/** The back arrow of a page: leaves it in the page navigator. */
+export function BoutonRetour({ testID = 'cadre-retour' }: { readonly testID?: string }) {
+  const navigation = useContext(NavigationContext);
+  return (
+    <Pressable
+      onPress={() => {
+        if (navigation?.canGoBack()) navigation.goBack();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Retour')}
+      hitSlop={4}
+      style={styles.retour}
+      testID={testID}
+    >
+      <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
+    </Pressable>
   );
 }
 

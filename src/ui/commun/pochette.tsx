@@ -22,6 +22,7 @@ import type { Acces } from '@/service/acces';
 import { segment, segments } from '@/service/api/coeur';
 import { blancs, Jetons } from '@/theme';
 import { caseVignette } from '@/ui/bibliotheque/grille';
+import { AvecPastilleService } from '@/ui/services/pastille-service';
 
 // ---------------------------------------------------------------------------
 // From a box and a cover value to a request
@@ -117,9 +118,9 @@ export interface ProprietesPochette {
   readonly remplacement?: ReactNode;
   /** Show the image by its own proportions. Taken, and for now shown as without it. */
   readonly auFormat?: boolean;
-  /** The item's source key, for its service badge. Taken; no badge is drawn yet. */
+  /** The item's source key, for its service badge. */
   readonly source?: string | null;
-  /** The services the item is on, for their badges. Taken; no badge is drawn yet. */
+  /** The services the item is on, for their badges. */
   readonly sources?: readonly string[] | null;
   /** The box the parent gives; the cover fills it. */
   readonly style?: StyleProp<ViewStyle>;
@@ -159,7 +160,16 @@ function useImageEnCache(cache: CacheImages, demande: DemandePochette | null): s
   return cache.connue(demande.url);
 }
 
-function PochetteVue({ chemin, rayon, remplacement, style, testID }: ProprietesPochette) {
+function PochetteVue({ source, sources, ...props }: ProprietesPochette) {
+  if (source == null && sources == null) return <PochetteSeule {...props} />;
+  return (
+    <AvecPastilleService source={source} sources={sources}>
+      <PochetteSeule {...props} />
+    </AvecPastilleService>
+  );
+}
+
+function PochetteSeule({ chemin, rayon, remplacement, style, testID }: ProprietesPochette) {
   const acces = useSurveiller(accesProvider);
   const cache = useSurveiller(cacheImagesProvider);
   const { scale } = useWindowDimensions();

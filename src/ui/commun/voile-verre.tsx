@@ -62,7 +62,7 @@ export function FondOrvo({ anneauActif }: { readonly anneauActif: boolean }) {
   const cible = useRef<View>(null);
   return (
     <>
-      <BlurTargetView ref={cible} style={StyleSheet.absoluteFill} pointerEvents="none">
+      <BlurTargetView ref={cible} style={styles.fond} pointerEvents="none">
         <FondDegrade degrade={degradeFond()} />
         <View style={styles.anneau}>
           <AnneauNeon actif={anneauActif} />
@@ -74,5 +74,8 @@ export function FondOrvo({ anneauActif }: { readonly anneauActif: boolean }) {
 }
 
 const styles = StyleSheet.create({
+  // The ring's glow reaches past the screen's edges: clipped there, so that a web page never
+  // scrolls sideways to show it.
+  fond: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   anneau: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center', height: TAILLE_ANNEAU },
 });

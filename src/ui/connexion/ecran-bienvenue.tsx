@@ -21,7 +21,9 @@ import { titreReglageLangue, tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
 import { Jetons, Typo } from '@/theme';
+import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { ReglageLangue } from '@/ui/reglage-langue';
+import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
 
 import { BlocResultats } from './bloc-resultats';
 import { CadreConnexion } from './cadre';
@@ -181,8 +183,10 @@ export function EcranBienvenue() {
           />
         )}
       </View>
-      {/* The remote-access button (BoutonDistant) stands here, centred. */}
-      {/* The Android Auto first-run link (LienAideAndroidAutoPremierLancement) stands here, centred. */}
+      <View style={styles.distant}>
+        <BoutonDistant />
+      </View>
+      <LienAideAndroidAutoPremierLancement />
       <View style={styles.langue}>
         <Text style={[Typo.monoEyebrow, styles.titreLangue]}>{titreReglageLangue().toUpperCase()}</Text>
         <ReglageLangue />
@@ -205,6 +209,7 @@ const styles = StyleSheet.create({
   espace: { marginTop: 10 },
   corps: { marginTop: 28, minHeight: 120 },
   attente: { alignItems: 'center', paddingVertical: 24 },
+  distant: { marginTop: 20, alignItems: 'center' },
   langue: { marginTop: 36 },
   titreLangue: { marginBottom: 10 },
 });

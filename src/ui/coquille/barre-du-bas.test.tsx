@@ -16,7 +16,10 @@ import { rendreAvecEtat } from '@test/rendu';
 import { Coquille } from './coquille';
 import { cleNavigateurPages } from './pages';
 
-jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
+// The zones sheet draws only the bar the shell gives it.
+jest.mock('@/ui/zones/feuille-zones', () => ({
+  FeuilleZones: ({ barre }: { readonly barre?: unknown }) => barre ?? null,
+}));
 
 const banc = bancApi();
 beforeEach(() => definirLangueCourante(Langue.fr));

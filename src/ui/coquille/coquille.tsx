@@ -22,6 +22,7 @@ import { cycleVieProvider } from '@/etat/plateforme';
 import { Jetons, transparent } from '@/theme';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
 
 import { BarreDuBas } from './barre-du-bas';
@@ -134,7 +135,9 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <ZonesDeLaCoquille key={cle} />
       </View>
-      {/* The remote-access banner takes its place here, centred 2 below the top inset. */}
+      <View style={[styles.bandeau, { top: insets.top + 2 }]} pointerEvents="box-none">
+        <BandeauDistant />
+      </View>
     </View>
   );
 }
@@ -156,28 +159,8 @@ function pagesDe(etat: NavigationState | undefined): PageVue[] {
 
 // Memoised: opening or closing a page does not rebuild the zones sheet.
 const ZonesDeLaCoquille = memo(function ZonesDeLaCoquille() {
-  return (
-    <>
-      <FeuilleZones />
-      <BarreEnAttenteDeLaFeuille />
-    </>
-  );
+  return <FeuilleZones barre={<BarreDuBas />} />;
 });
-
-/**
- * The bottom bar at its place under the playback strip, until the zones sheet's bottom panel
- * places it itself; then this goes.
- */
-function BarreEnAttenteDeLaFeuille() {
-  const visible = useSurveiller(barreVisibleProvider);
-  const insets = useSafeAreaInsets();
-  if (!visible) return null;
-  return (
-    <View style={[styles.barre, { bottom: insets.bottom }]} pointerEvents="box-none">
-      <BarreDuBas />
-    </View>
-  );
-}
 
 /** The first page: rebuilt under a new key when the palette or the language changes. */
 function PagePrincipale() {
@@ -198,5 +181,5 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   pages: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: transparent },
-  barre: { position: 'absolute', left: 0, right: 0 },
+  bandeau: { position: 'absolute', left: 48, right: 48, alignItems: 'center' },
 });

@@ -11,6 +11,12 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
+import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
+import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
+import { OngletHistorique } from '@/ui/historique/onglet-historique';
+import { OngletRadio } from '@/ui/radio/onglet-radio';
+import { OngletSources } from '@/ui/sources/onglet-sources';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
 
@@ -36,19 +42,22 @@ export interface DefinitionOnglet {
   readonly accueilToujours?: boolean;
 }
 
+function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
+  return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
+}
+
 // Each area puts its screen here when it lands.
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
-  // The listen tab (OngletEcouter): its height and `versBibliotheque` come with the props.
-  [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true },
+  [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
-  [Onglet.radio]: { icone: 'radio', enPage: true },
-  [Onglet.sources]: { icone: 'album', enPage: true },
-  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },
+  [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
+  [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
+  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true, ecran: OngletCercle },
-  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true },
-  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true },
+  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
+  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
   [Onglet.podcasts]: { icone: 'podcasts', enPage: true },
   // The remote's own settings tab; asking for it opens the settings page instead.

@@ -1,0 +1,107 @@
+// The zones: the strip's cover opens the playing zone's page (the listen view); the zone is
+// released from the zones sheet, so the page invites to play a suggestion; played, the strip
+// shows it and its position moves; the heart marks it; another zone is picked in the sheet.
+import type { Page } from 'playwright-core';
+
+import type { Parcours } from '../outils';
+
+/** The text of a view found by its key. */
+async function texteDe(page: Page, cle: string): Promise<string> {
+  return (await page.getByTestId('ecran-lecture').getByTestId(cle).first().innerText()).trim();
+}
+
+export const zones: Parcours = {
+  nom: 'zones',
+  async jouer({ page, photo }) {
+    const titreBande = page.getByTestId('bande-titre');
+    // The listen tab under the page draws the same views: the road reads the page's.
+    const lecture = page.getByTestId('ecran-lecture');
+    await page.waitForFunction(
+      () => {
+        const t = document.querySelector('[data-testid="bande-titre"]')?.textContent ?? '';
+        return t !== '' && t !== 'Rien en lecture';
+      },
+      undefined,
+      { timeout: 20000 },
+    );
+    await photo('zones-bande');
+
+    await page.getByTestId('pochette-bande').click();
+    await page.getByTestId('ecran-lecture').waitFor({ timeout: 10000 });
+    await lecture.getByTestId('ecoute-lecture').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('zones-page-lecture');
+
+    await page.getByTestId('icone-zone').click();
+    await page.getByTestId('panneau-zones').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await photo('zones-feuille');
+    await page.getByTestId('liberer-zone:1').click();
+    await page.getByTestId('liberer:confirmer').click();
+    await page.getByTestId('fermer-zones').click();
+    await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
+
+    await lecture.getByTestId('invitation-titre').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    await photo('zones-invitation');
+    const suggestion = await texteDe(page, 'invitation-titre');
+    await lecture.getByTestId('invitation-lire').click();
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
+      suggestion,
+      { timeout: 15000 },
+    );
+    await lecture.getByTestId('progression-ecoute:position').waitFor({ timeout: 10000 });
+    const avant = await texteDe(page, 'progression-ecoute:position');
+    await page.waitForFunction(
+      (a) => {
+        const t = document.querySelector(
+          '[data-testid="ecran-lecture"] [data-testid="progression-ecoute:position"]',
+        )?.textContent;
+        return t !== undefined && t !== a;
+      },
+      avant,
+      { timeout: 10000 },
+    );
+    await page.waitForTimeout(800);
+    await photo('zones-lecture-suggestion');
+
+    const coeur = lecture.locator('[data-testid^="coeur-favori:track:"]').first();
+    await coeur.click();
+    await lecture.getByRole('button', { name: 'Retirer des favoris' }).first().waitFor({ timeout: 5000 });
+    await photo('zones-coeur');
+
+    await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
+    await page.getByTestId('carte-zone:2').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await photo('zones-feuille-choix');
+    await page.getByTestId('carte-zone:2').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForFunction(
+      (t) => {
+        const titre = document.querySelector('[data-testid="bande-titre"]')?.textContent ?? '';
+        return titre !== t && titre !== '';
+      },
+      suggestion,
+      { timeout: 10000 },
+    );
+    if ((await titreBande.innerText()).trim() === suggestion)
+      throw new Error('the strip did not follow the zone');
+    await page.waitForTimeout(500);
+    await photo('zones-autre-zone');
+
+    // As the road found the app: the page closed, the first zone chosen again.
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await page.getByTestId('ecran-lecture').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
+    await page.getByTestId('carte-zone:1').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await page.getByTestId('carte-zone:1').click({ position: { x: 200, y: 20 } });
+    await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
+      suggestion,
+      { timeout: 10000 },
+    );
+  },
+};

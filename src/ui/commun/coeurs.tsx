@@ -1,0 +1,119 @@
+// The favourite hearts: the library heart of an item of one kind, and the heart of a track, which
+// picks between the library favourites and the service favourites that the server keeps.
+import { memo, useEffect } from 'react';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { lire } from '@/etat/conteneur';
+import { estFavoriProvider, favorisProvider } from '@/etat/favoris';
+import { estFavoriServiceProvider, favorisServiceOrvoProvider } from '@/etat/favoris-service';
+import { tr } from '@/l10n';
+import { RefFavoriService } from '@/modele/favori';
+import type { Piste } from '@/modele/piste';
+import { Jetons } from '@/theme';
+
+import { Icone } from './icone';
+
+function Coeur({
+  plein,
+  taille,
+  surAppui,
+  testID,
+}: {
+  readonly plein: boolean;
+  readonly taille: number;
+  readonly surAppui: (() => void) | undefined;
+  readonly testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      disabled={surAppui === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={plein ? tr('Retirer des favoris') : tr('Mettre en favori')}
+      accessibilityState={{ disabled: surAppui === undefined, checked: plein }}
+      hitSlop={4}
+      style={styles.coeur}
+      testID={testID}
+    >
+      <Icone
+        nom={plein ? 'favorite' : 'favorite-border'}
+        taille={taille}
+        couleur={plein ? Jetons.lueurVive : Jetons.txt3}
+      />
+    </Pressable>
+  );
+}
+
+export interface ProprietesCoeurFavori {
+  /** The kind of the favourites map ("track", "album"…). */
+  readonly genre: string;
+  /** The library id; none makes the heart inert. */
+  readonly id: number | null;
+  readonly taille: number;
+  /** Ask the server once (per profile, kind and id) whether the item is a favourite. */
+  readonly verifier: boolean;
+  readonly testID?: string;
+}
+
+export function CoeurFavori({ id, ...props }: ProprietesCoeurFavori) {
+  if (id === null)
+    return <Coeur plein={false} taille={props.taille} surAppui={undefined} testID={props.testID} />;
+  return <CoeurFavoriConnu id={id} {...props} />;
+}
+
+function CoeurFavoriConnu({
+  genre,
+  id,
+  taille,
+  verifier,
+  testID,
+}: ProprietesCoeurFavori & { readonly id: number }) {
+  const magasin = useMagasin();
+  const plein = useSurveiller(estFavoriProvider({ type: genre, id }));
+  useEffect(() => {
+    if (verifier) lire(magasin, favorisProvider.notifier).verifier(genre, id);
+  }, [magasin, verifier, genre, id]);
+  const basculer = () => void lire(magasin, favorisProvider.notifier).basculer(genre, id);
+  return (
+    <Coeur
+      plein={plein}
+      taille={taille}
+      surAppui={basculer}
+      testID={testID ?? `coeur-favori:${genre}:${id}`}
+    />
+  );
+}
+
+export interface ProprietesCoeurPiste {
+  readonly piste: Piste | null;
+  readonly taille: number;
+  /** For a library track: ask the server once whether it is a favourite. */
+  readonly verifier: boolean;
+}
+
+/** The heart of a track: the library heart, or the service heart for a track of a linked service. */
+export const CoeurPiste = memo(function CoeurPiste({ piste, taille, verifier }: ProprietesCoeurPiste) {
+  const reference = RefFavoriService.dePiste(piste);
+  if (reference === null) {
+    return <CoeurFavori genre="track" id={piste?.pisteId ?? null} taille={taille} verifier={verifier} />;
+  }
+  return <CoeurService reference={reference} taille={taille} />;
+});
+
+function CoeurService({
+  reference,
+  taille,
+}: {
+  readonly reference: RefFavoriService;
+  readonly taille: number;
+}) {
+  const magasin = useMagasin();
+  const plein = useSurveiller(estFavoriServiceProvider(reference.cle));
+  const basculer = () => void lire(magasin, favorisServiceOrvoProvider.notifier).basculer(reference);
+  return <Coeur plein={plein} taille={taille} surAppui={basculer} testID={'coeur:' + reference.cle} />;
+}
+
+const styles = StyleSheet.create({
+  coeur: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+});

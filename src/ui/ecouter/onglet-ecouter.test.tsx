@@ -1,0 +1,274 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { lire } from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
+import { reglagesProvider } from '@/etat/reglages';
+import { zoneSelectionneeProvider } from '@/etat/selection-zone';
+import { definirLangueCourante, Langue } from '@/l10n';
+import type { FetchScripte } from '@test/fetch-scripte';
+import { ecranZones, laisserRepondre } from '@test/ecran-zones';
+import { rendreAvecEtat } from '@test/rendu';
+
+import { candidatsInvitation, tirer } from './invitation';
+import { iconeRepetition, MiseEnPageEcoute, OngletEcouter } from './onglet-ecouter';
+
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+const TOP = '/library/history/top-tracks?limit=12';
+const piste = { title: 'Onde', artist_name: 'Lune', track_id: 7, duration_ms: 200_000, album_id: 3 };
+const salon = {
+  id: 1,
+  name: 'Salon',
+  online: true,
+  state: 'playing',
+  queue_length: 4,
+  queue_position: 0,
+  current_track: piste,
+};
+const frequente = (id: number | null, plays = 3, titre = `Titre ${id}`) => ({
+  track_id: id,
+  title: titre,
+  artist_name: 'Lune',
+  plays,
+});
+
+async function monter(
+  zone: Record<string, unknown> | null,
+  options: { hauteur?: number; script?: (h: FetchScripte) => void } = {},
+) {
+  const e = await ecranZones(zone === null ? [] : [zone], { script: options.script });
+  e.magasin.set(zoneSelectionneeProvider, zone === null ? null : (zone['id'] as number));
+  const versBibliotheque = jest.fn();
+  rendreAvecEtat(
+    <OngletEcouter versBibliotheque={versBibliotheque} hauteur={options.hauteur ?? 700} />,
+    e.magasin,
+  );
+  await laisserRepondre();
+  return { ...e, versBibliotheque };
+}
+
+describe('the layout classes', () => {
+  it.each<[number, boolean, boolean]>([
+    [399, false, false],
+    [400, true, true],
+    [559, true, true],
+    [560, true, false],
+    [659, true, false],
+    [660, false, false],
+  ])('a height of %d: tight %s, compact %s', (h, serree, compacte) => {
+    const m = new MiseEnPageEcoute(h);
+    expect([m.serree, m.compacte]).toEqual([serree, compacte]);
+  });
+
+  it.each<[string, string]>([
+    ['one', 'repeat-one'],
+    ['all', 'repeat'],
+    ['off', 'repeat'],
+  ])('repeat %j draws %j', (mode, icone) => {
+    expect(iconeRepetition(mode)).toBe(icone);
+  });
+});
+
+describe('the listen tab', () => {
+  it('is empty when the playback is switched off', async () => {
+    const { magasin, arreter } = await monter(salon);
+    await act(async () => {
+      await lire(magasin, reglagesProvider.notifier)
+        .montrerLectureEcoute(false)
+        .catch(() => undefined);
+    });
+    expect(screen.getByTestId('ecoute-sans-lecture')).toBeTruthy();
+    arreter();
+  });
+
+  it('says that no zone is chosen', async () => {
+    const { arreter } = await monter(null);
+    expect(screen.getByText('Aucune zone choisie')).toBeTruthy();
+    expect(screen.getByText('À BRANCHER')).toBeTruthy();
+    arreter();
+  });
+
+  it('invites to play when the zone has nothing to play', async () => {
+    const { arreter } = await monter({ ...salon, state: 'stopped', queue_length: 0 });
+    expect(screen.getByTestId('invitation')).toBeTruthy();
+    expect(screen.queryByTestId('ecoute-lecture-pause')).toBeNull();
+    arreter();
+  });
+
+  it('a zone that plays without a track record: an inert "Rien en lecture", the zone name, no lyrics', async () => {
+    const { arreter } = await monter({ ...salon, current_track: undefined });
+    expect(within(screen.getByTestId('ecoute-titre')).getByText('Rien en lecture')).toBeTruthy();
+    expect(screen.getByTestId('ecoute-titre')).not.toHaveProp('accessibilityRole', 'link');
+    expect(screen.getByTestId('ecoute-artiste')).not.toHaveProp('accessibilityRole', 'link');
+    expect(screen.queryByTestId('bouton-paroles')).toBeNull();
+    arreter();
+  });
+
+  it.each<[number, 'rangee' | 'titre', number | null, number | null]>([
+    [399, 'rangee', 56, null],
+    [400, 'titre', null, 396],
+    [559, 'titre', null, 555],
+    [560, 'rangee', 44, 556],
+    [660, 'rangee', 56, 656],
+  ])(
+    'at a height of %d: actions in their %s, spectrum %s, column %s high',
+    async (h, actions, spectre, colonne) => {
+      const { arreter } = await monter(salon, { hauteur: h });
+      expect(screen.queryByTestId('ecoute-actions') !== null).toBe(actions === 'rangee');
+      const vue = screen.queryByTestId('ecoute-spectre');
+      expect(vue === null ? null : vue.props.style.height).toBe(spectre);
+      const style = [screen.getByTestId('ecoute-lecture').props.style].flat();
+      expect(style.find((s) => s?.height !== undefined)?.height ?? null).toBe(colonne);
+      arreter();
+    },
+  );
+
+  it('a paused zone shows the play icon and no spectrum; its error shows under the progress bar', async () => {
+    const { arreter } = await monter(
+      { ...salon, state: 'paused' },
+      {
+        script: (h) =>
+          h.repondre('POST', '/zones/1/resume', { statut: 502, json: { message: 'Appareil occupé' } }),
+      },
+    );
+    expect(screen.getByTestId('ecoute-lecture-pause')).toHaveProp('accessibilityLabel', 'Lire');
+    expect(screen.queryByTestId('ecoute-spectre')).toBeNull();
+    expect(screen.queryByTestId('alerte-zone')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('ecoute-lecture-pause')));
+    await laisserRepondre();
+    expect(within(screen.getByTestId('alerte-zone')).getByText(/Appareil occupé/)).toBeTruthy();
+    arreter();
+  });
+
+  it.each<[string, boolean]>([
+    ['one', true],
+    ['all', true],
+    ['off', false],
+  ])('the repeat button is highlighted for %j: %s', async (repeat, actif) => {
+    const { arreter } = await monter({ ...salon, repeat });
+    expect(screen.getByTestId('ecoute-repetition')).toHaveProp(
+      'accessibilityState',
+      expect.objectContaining({ selected: actif }),
+    );
+    arreter();
+  });
+
+  it('sends the transport of the zone it shows', async () => {
+    const { arreter, http } = await monter(salon, {
+      script: (h) => h.repondre('POST', /^\/zones\/1\/(next|previous|pause)$/, { json: {} }),
+    });
+    for (const cle of ['ecoute-suivant', 'ecoute-precedent', 'ecoute-lecture-pause']) {
+      await act(async () => fireEvent.press(screen.getByTestId(cle)));
+    }
+    await laisserRepondre();
+    expect(['next', 'previous', 'pause'].map((c) => http.sur('/zones/1/' + c).length)).toEqual([1, 1, 1]);
+    arreter();
+  });
+});
+
+describe('the invitation to play', () => {
+  const vide = { ...salon, state: 'stopped', queue_length: 0, current_track: undefined };
+
+  it('draws among the tracks with a library id only, and keeps a valid index', () => {
+    const liste = [frequente(null), frequente(4), frequente(5)].map((f) => ({
+      pisteId: f.track_id,
+    })) as unknown as Parameters<typeof candidatsInvitation>[0];
+    expect(candidatsInvitation(liste).map((c) => c.pisteId)).toEqual([4, 5]);
+    expect(tirer(null, 0, false, () => 0.5)).toBeNull();
+    expect(tirer(1, 3, false, () => 0)).toBe(1);
+    expect(tirer(3, 3, false, () => 0)).toBe(0);
+    let tours = 0;
+    expect(tirer(1, 2, true, () => (tours++ < 3 ? 0.9 : 0.1))).toBe(0);
+  });
+
+  it('while the list loads: the spinner and the searching text, dice and play disabled', async () => {
+    const { arreter } = await monter(vide, { script: (h) => h.retenir('GET', TOP) });
+    expect(screen.getByText('On cherche une idée…')).toBeTruthy();
+    expect(screen.getByTestId('invitation-de')).toBeDisabled();
+    expect(screen.getByTestId('invitation-lire')).toBeDisabled();
+    arreter();
+  });
+
+  it.each<[string, (h: FetchScripte) => void]>([
+    ['an empty list', (h) => h.repondre('GET', TOP, { json: [] })],
+    ['a failed load', (h) => h.repondre('GET', TOP, { statut: 500, json: {} })],
+    ['tracks without library id', (h) => h.repondre('GET', TOP, { json: [frequente(null)] })],
+  ])('with %s: no habits yet, play disabled, the library still reachable', async (_cas, script) => {
+    const { arreter, versBibliotheque } = await monter(vide, { script });
+    expect(screen.getByText("Pas encore d'habitudes d'écoute")).toBeTruthy();
+    expect(screen.getByText('Lancez un premier morceau, les suggestions suivront.')).toBeTruthy();
+    expect(screen.getByTestId('invitation-lire')).toBeDisabled();
+    await act(async () => fireEvent.press(screen.getByTestId('invitation-bibliotheque')));
+    expect(versBibliotheque).toHaveBeenCalledTimes(1);
+    arreter();
+  });
+
+  it.each<[number, string]>([
+    [0, 'DANS VOS HABITUDES'],
+    [5, 'DÉJÀ ÉCOUTÉ 5 FOIS'],
+  ])('a suggestion played %d times reads %j; one candidate leaves the dice disabled', async (n, badge) => {
+    const { arreter } = await monter(vide, {
+      script: (h) => h.repondre('GET', TOP, { json: [frequente(4, n)] }),
+    });
+    expect(screen.getByText(badge)).toBeTruthy();
+    expect(screen.getByTestId('invitation-de')).toBeDisabled();
+    arreter();
+  });
+
+  it('with two candidates, each press of the dice shows the other', async () => {
+    const { arreter } = await monter(vide, {
+      script: (h) => h.repondre('GET', TOP, { json: [frequente(4), frequente(5)] }),
+    });
+    const titre = () => screen.getByTestId('invitation-titre').props.children as string;
+    const vus = [titre()];
+    for (let i = 0; i < 3; i++) {
+      await act(async () => fireEvent.press(screen.getByTestId('invitation-de')));
+      vus.push(titre());
+    }
+    expect(vus[1]).not.toBe(vus[0]);
+    expect(vus[2]).toBe(vus[0]);
+    expect(vus[3]).toBe(vus[1]);
+    arreter();
+  });
+
+  it('an offline zone says so, and its suggestion cannot be played', async () => {
+    const { arreter } = await monter(
+      { ...vide, online: false },
+      { script: (h) => h.repondre('GET', TOP, { json: [frequente(4)] }) },
+    );
+    expect(screen.getByText('ZONE HORS LIGNE')).toBeTruthy();
+    expect(screen.getByTestId('invitation-lire')).toBeDisabled();
+    expect(screen.getByTestId('invitation-bulle')).toBeDisabled();
+    arreter();
+  });
+
+  it('plays the suggestion as its library track on the zone', async () => {
+    const { arreter, http } = await monter(vide, {
+      script: (h) => {
+        h.repondre('GET', TOP, { json: [frequente(4)] });
+        h.repondre('GET', '/library/tracks/4', { json: { id: 4, title: 'Titre 4', artist_name: 'lune' } });
+        h.repondre('POST', '/zones/1/play', { json: {} });
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('invitation-lire')));
+    await laisserRepondre();
+    expect(http.sur('/zones/1/play').map((a) => a.corps)).toEqual([{ track_ids: [4] }]);
+    arreter();
+  });
+
+  it('says "Indisponible" for a suggestion whose id now names another artist track', async () => {
+    const { arreter, http, magasin } = await monter(vide, {
+      script: (h) => {
+        h.repondre('GET', TOP, { json: [frequente(4)] });
+        h.repondre('GET', '/library/tracks/4', { json: { id: 4, title: 'Autre', artist_name: 'Soleil' } });
+      },
+    });
+    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    await act(async () => fireEvent.press(screen.getByTestId('invitation-lire')));
+    await laisserRepondre();
+    expect(lire(magasin, messagerProvider)?.texte).toBe('Indisponible');
+    expect(http.sur('/zones/1/play')).toHaveLength(0);
+    detacher();
+    arreter();
+  });
+});

@@ -1,0 +1,241 @@
+// The listen tab: the playback of the current zone. The cover inside the volume row, the title and
+// artist as links, the track actions, the transport on an arc, the spectrum while it plays, the
+// progress bar and the zone's last error; an invitation when the zone has nothing to play. Its
+// layout follows the height left under the carousel header.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { reglagesProvider } from '@/etat/reglages';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { EtatLecture, type Zone } from '@/modele/zone';
+import { Typo } from '@/theme';
+import { CoeurPiste } from '@/ui/commun/coeurs';
+import { Pochette } from '@/ui/commun/pochette';
+import {
+  ajoutableDePiste,
+  albumOuvrable,
+  artisteOuvrable,
+  BoutonParoles,
+  boutonParolesVisible,
+  BoutonPlus,
+  BoutonRond,
+  ouvrirAlbumDePiste,
+  ouvrirArtisteDePiste,
+  TexteLien,
+  TransportCourbe,
+} from '@/ui/lecture/commandes';
+import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
+import { Progression } from '@/ui/lecture/progression';
+import { RangeeVolume } from '@/ui/lecture/rangee-volume';
+import { MenuPiste } from '@/ui/piste/menu-piste';
+import { Spectre } from '@/ui/zones/spectre';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+import { ErreurZone, Invitation } from './invitation';
+
+/** The layout of the tab for the height left to it. */
+export class MiseEnPageEcoute {
+  constructor(readonly hauteur: number) {}
+
+  /** 400 to 660: the tighter spacings. */
+  get serree(): boolean {
+    return this.hauteur >= 400 && this.hauteur < 660;
+  }
+
+  /** 400 to 560: the actions in the title row, no spectrum. */
+  get compacte(): boolean {
+    return this.hauteur >= 400 && this.hauteur < 560;
+  }
+}
+
+export interface ProprietesOngletEcouter {
+  /** Moves the main screen to the library tab. */
+  readonly versBibliotheque: () => void;
+  /** The height left for the tab under the carousel header. */
+  readonly hauteur: number;
+}
+
+/** The tab for the current zone. */
+export function OngletEcouter({ versBibliotheque, hauteur }: ProprietesOngletEcouter) {
+  const zone = useSurveiller(zoneCouranteProvider);
+  return <ContenuEcoute zone={zone} versBibliotheque={versBibliotheque} hauteur={hauteur} />;
+}
+
+export interface ProprietesContenuEcoute extends ProprietesOngletEcouter {
+  readonly zone: Zone | null;
+}
+
+/** What the tab shows for a zone: also the now-playing page's content until that page exists. */
+export function ContenuEcoute({ zone, versBibliotheque, hauteur }: ProprietesContenuEcoute) {
+  const avecLecture = useSurveiller(reglagesProvider).ecouteLecture;
+  if (!avecLecture) return <View style={styles.vide} testID="ecoute-sans-lecture" />;
+  if (zone === null) return <AVenir message={tr('Aucune zone choisie')} />;
+  if (zone.rienALire) return <Invitation zone={zone} versBibliotheque={versBibliotheque} />;
+  return <ColonneLecture zone={zone} mise={new MiseEnPageEcoute(hauteur)} />;
+}
+
+function AVenir({ message }: { readonly message: string }) {
+  return (
+    <View style={styles.aVenir} testID="ecoute-a-venir">
+      <Text style={Typo.titreM}>{message}</Text>
+      <View style={styles.ecart6} />
+      <Text style={Typo.monoBadge}>{tr('À BRANCHER')}</Text>
+    </View>
+  );
+}
+
+/** The repeat button's icon: repeat-one for "one", else repeat. */
+export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
+  return repeat === 'one' ? 'repeat-one' : 'repeat';
+}
+
+function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
+  const zones = useNotifier(zonesProvider);
+  const piste = zone.pisteAffichee;
+  const h = mise.hauteur;
+  const ajuste = h >= 400;
+  const { serree, compacte } = mise;
+  const joue = zone.etat === EtatLecture.lecture;
+
+  const titre = (
+    <TexteLien
+      texte={piste?.titre ?? tr('Rien en lecture')}
+      style={Typo.titreOeuvre}
+      lignesMax={2}
+      surAppui={piste !== null && albumOuvrable(piste) ? () => ouvrirAlbumDePiste(piste) : null}
+      testID="ecoute-titre"
+    />
+  );
+  const artiste = piste?.nomArtiste ?? null;
+  return (
+    // Fitted under the header: the volume row (with the cover) gives up the height that is missing.
+    <View style={[styles.colonne, ajuste ? { height: h - 4 } : null]} testID="ecoute-lecture">
+      {!serree ? <View style={styles.ecart6} /> : null}
+      <View style={ajuste ? styles.souple : null}>
+        <RangeeVolume
+          zone={zone}
+          taillePochette={268}
+          compacte={ajuste}
+          pochette={
+            <Pressable
+              onPress={() => ouvrirLecture(zone)}
+              accessibilityRole="button"
+              accessibilityLabel={piste?.titre ?? tr('Rien en lecture')}
+              style={styles.souple}
+              testID="ecoute-pochette"
+            >
+              <Pochette chemin={piste?.cheminPochette ?? null} rayon={12} style={styles.souple} />
+            </Pressable>
+          }
+        />
+      </View>
+      <View style={{ height: serree ? 8 : 18 }} />
+      {compacte ? (
+        <View style={styles.rangeeTitre}>
+          <CoeurPiste piste={piste} taille={28} verifier />
+          <View style={styles.souple}>{titre}</View>
+          <BoutonParoles zone={zone} compact />
+          <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={24} />
+          <MenuPiste piste={piste} taille={24} contexte={{}} testID="ecoute-menu" />
+        </View>
+      ) : (
+        titre
+      )}
+      <View style={styles.ecart2} />
+      <TexteLien
+        texte={artiste ?? zone.libelle}
+        style={Typo.artisteOeuvre}
+        lignesMax={1}
+        chevron
+        surAppui={
+          artiste !== null && piste !== null && artisteOuvrable(piste)
+            ? () => ouvrirArtisteDePiste(piste)
+            : null
+        }
+        testID="ecoute-artiste"
+      />
+      {!compacte ? (
+        <>
+          <View style={styles.ecart10} />
+          <View style={styles.actions} testID="ecoute-actions">
+            <CoeurPiste piste={piste} taille={28} verifier />
+            <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={26} />
+            {boutonParolesVisible(zone) ? (
+              <View style={styles.souplePilule}>
+                <BoutonParoles zone={zone} compact={false} />
+              </View>
+            ) : null}
+            <MenuPiste piste={piste} taille={26} contexte={{}} testID="ecoute-menu" />
+          </View>
+        </>
+      ) : null}
+      <TransportCourbe
+        boutons={[
+          <BoutonRond
+            key="aleatoire"
+            icone="shuffle"
+            petit
+            actif={zone.shuffle}
+            surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
+            etiquette={tr('Aléatoire')}
+            testID="ecoute-aleatoire"
+          />,
+          <BoutonRond
+            key="precedent"
+            icone="skip-previous"
+            surAppui={() => sansSuite(zones.precedent(zone.id))}
+            etiquette={tr('Précédent')}
+            testID="ecoute-precedent"
+          />,
+          <BoutonRond
+            key="lecture"
+            icone={joue ? 'pause' : 'play-arrow'}
+            principal
+            surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+            etiquette={joue ? tr('Pause') : tr('Lire')}
+            testID="ecoute-lecture-pause"
+          />,
+          <BoutonRond
+            key="suivant"
+            icone="skip-next"
+            surAppui={() => sansSuite(zones.suivant(zone.id))}
+            etiquette={tr('Suivant')}
+            testID="ecoute-suivant"
+          />,
+          <BoutonRond
+            key="repetition"
+            icone={iconeRepetition(zone.repeat)}
+            petit
+            actif={zone.repeat !== 'off'}
+            surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
+            testID="ecoute-repetition"
+          />,
+        ]}
+      />
+      <View style={{ height: serree ? 10 : 18 }} />
+      {joue && !compacte ? (
+        <>
+          <Spectre hauteur={serree ? 44 : 56} testID="ecoute-spectre" />
+          <View style={{ height: serree ? 6 : 10 }} />
+        </>
+      ) : null}
+      <Progression zone={zone} avecSauts={false} testID="progression-ecoute" />
+      <ErreurZone zone={zone} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  vide: { width: 0, height: 0 },
+  aVenir: { alignItems: 'center', paddingVertical: 60 },
+  colonne: { alignItems: 'stretch' },
+  souple: { flex: 1 },
+  souplePilule: { flex: 1, alignItems: 'stretch' },
+  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  ecart2: { height: 2 },
+  ecart6: { height: 6 },
+  ecart10: { height: 10 },
+  ecart14: { height: 14 },
+});

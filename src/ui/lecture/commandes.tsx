@@ -1,0 +1,276 @@
+// The playback controls the listen tab shares with the now-playing page: round transport buttons
+// on an arc, text links, the lyrics and add buttons, the fixed-volume notice, and what a track
+// lets the user open. Screens still to come (lyrics, the add-to sheet, album and artist screens)
+// open as their placeholders.
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+
+import { tr } from '@/l10n';
+import { RefFavoriService } from '@/modele/favori';
+import { estDeService, type Piste } from '@/modele/piste';
+import type { Zone } from '@/modele/zone';
+import { avecOpacite, blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
+import { FondDegrade } from '@/ui/commun/degrade';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
+
+const BLANC = '#FFFFFF';
+
+// ---------------------------------------------------------------------------
+// Round buttons on an arc
+
+export interface ProprietesBoutonRond {
+  readonly icone: NomIcone;
+  /** None: the disabled look. */
+  readonly surAppui?: (() => void) | null;
+  /** The large gradient button (68). */
+  readonly principal?: boolean;
+  /** The small button (42); otherwise 50. */
+  readonly petit?: boolean;
+  /** Highlighted (a mode that is on). */
+  readonly actif?: boolean;
+  readonly etiquette?: string;
+  readonly testID?: string;
+}
+
+export function tailleBoutonRond(principal: boolean, petit: boolean): number {
+  return principal ? 68 : petit ? 42 : 50;
+}
+
+export function BoutonRond({
+  icone,
+  surAppui,
+  principal = false,
+  petit = false,
+  actif = false,
+  etiquette,
+  testID,
+}: ProprietesBoutonRond) {
+  const d = tailleBoutonRond(principal, petit);
+  const active = surAppui != null;
+  const couleurIcone = principal ? BLANC : !active ? Jetons.txt3 : actif ? Jetons.acc1 : Jetons.txt;
+  return (
+    <Pressable
+      onPress={surAppui ?? undefined}
+      disabled={!active}
+      accessibilityRole="button"
+      accessibilityLabel={etiquette}
+      accessibilityState={{ disabled: !active, selected: actif }}
+      testID={testID}
+      style={[
+        styles.rond,
+        { width: d, height: d, borderRadius: d / 2 },
+        principal
+          ? { opacity: active ? 1 : 0.45 }
+          : {
+              backgroundColor: actif ? Jetons.accTint : blancs.remplissage,
+              borderColor: actif ? Jetons.acc1 : blancs.bordure,
+              borderWidth: 1,
+            },
+      ]}
+    >
+      {principal ? <FondDegrade degrade={degradeAccent()} /> : null}
+      <Icone nom={icone} taille={principal ? 34 : petit ? 20 : 26} couleur={couleurIcone} />
+    </Pressable>
+  );
+}
+
+/** How far each button is lowered, by its distance from the middle. */
+export function abaissement(index: number, nombre: number): number {
+  const distance = Math.abs(index - (nombre - 1) / 2);
+  return distance < 0.75 ? 0 : distance < 1.75 ? 13 : 38;
+}
+
+/** A centred row of buttons, lowered away from the middle so that they follow an arc. */
+export function TransportCourbe({ boutons }: { readonly boutons: readonly ReactNode[] }) {
+  return (
+    <View style={styles.transport}>
+      {boutons.map((b, i) => (
+        <View key={i} style={{ marginTop: abaissement(i, boutons.length) }}>
+          {b}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Text links
+
+export interface ProprietesTexteLien {
+  readonly texte: string;
+  readonly style: StyleTexte;
+  /** None: plain text. */
+  readonly surAppui?: (() => void) | null;
+  readonly chevron?: boolean;
+  readonly lignesMax: number;
+  readonly alignement?: TextStyle['textAlign'];
+  readonly testID?: string;
+}
+
+/** A tappable text, underlined while pressed. */
+export function TexteLien({
+  texte,
+  style,
+  surAppui,
+  chevron = false,
+  lignesMax,
+  alignement = 'center',
+  testID,
+}: ProprietesTexteLien) {
+  const [presse, setPresse] = useState(false);
+  const contenu = (
+    <Text
+      style={[style, { textAlign: alignement }, presse ? styles.souligne : null]}
+      numberOfLines={lignesMax}
+      ellipsizeMode="tail"
+    >
+      {texte}
+      {chevron ? ' ›' : ''}
+    </Text>
+  );
+  if (surAppui == null) {
+    return (
+      <View testID={testID} accessible accessibilityLabel={texte}>
+        {contenu}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={surAppui}
+      onPressIn={() => setPresse(true)}
+      onPressOut={() => setPresse(false)}
+      accessibilityRole="link"
+      accessibilityLabel={texte}
+      testID={testID}
+    >
+      {contenu}
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// What a track opens
+
+/** Whether the track's album can be opened. */
+export function albumOuvrable(piste: Piste | null): boolean {
+  // A library track always can: by its album id, else through the track itself.
+  return piste !== null && (piste.pisteId !== null || estDeService(piste));
+}
+
+/** Whether the track's artist can be opened. */
+export function artisteOuvrable(piste: Piste | null): boolean {
+  return piste !== null && (piste.pisteId !== null || estDeService(piste));
+}
+
+/** The album screen of a track. */
+export function ouvrirAlbumDePiste(_piste: Piste): void {
+  void ouvrirFeuilleAVenir('album');
+}
+
+/** The artist screen of a track. */
+export function ouvrirArtisteDePiste(_piste: Piste): void {
+  void ouvrirFeuilleAVenir('artiste');
+}
+
+/** What the add-to sheet adds for a track: its library id, else its service reference. */
+export type Ajoutable =
+  | { readonly pisteId: number; readonly reference?: undefined }
+  | { readonly pisteId?: undefined; readonly reference: RefFavoriService };
+
+export function ajoutableDePiste(piste: Piste | null): Ajoutable | null {
+  if (piste === null) return null;
+  if (piste.pisteId !== null) return { pisteId: piste.pisteId };
+  const reference = RefFavoriService.dePiste(piste);
+  return reference === null ? null : { reference };
+}
+
+/** The "Ajouter à une playlist" button; disabled without something to add. */
+export function BoutonPlus({
+  ajoutable,
+  taille,
+}: {
+  readonly ajoutable: Ajoutable | null;
+  readonly taille: number;
+}) {
+  const actif = ajoutable !== null;
+  return (
+    <Pressable
+      onPress={actif ? () => void ouvrirFeuilleAVenir('ajout') : undefined}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Ajouter à une playlist')}
+      accessibilityState={{ disabled: !actif }}
+      hitSlop={6}
+      style={styles.icone}
+      testID="bouton-plus"
+    >
+      <Icone nom="playlist-add" taille={taille} couleur={actif ? Jetons.txt2 : Jetons.txt3} />
+    </Pressable>
+  );
+}
+
+export function boutonParolesVisible(zone: Zone): boolean {
+  return zone.pisteAffichee !== null;
+}
+
+/** The lyrics button of a zone: a 34-pixel icon, or a pill; nothing when the zone shows no track. */
+export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly compact: boolean }) {
+  if (!boutonParolesVisible(zone)) return null;
+  const ouvrir = () => void ouvrirFeuilleAVenir('paroles');
+  if (compact) {
+    return (
+      <Pressable
+        onPress={ouvrir}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Paroles')}
+        style={[styles.icone, { width: 34, height: 34 }]}
+        testID="bouton-paroles"
+      >
+        <Icone nom="lyrics" taille={22} couleur={Jetons.txt2} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable
+      onPress={ouvrir}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Paroles')}
+      style={styles.pilule}
+      testID="bouton-paroles"
+    >
+      <Icone nom="lyrics" taille={18} couleur={Jetons.txt2} />
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>{tr('Paroles')}</Text>
+    </Pressable>
+  );
+}
+
+/** "Volume fixe", centred, in place of the volume controls. */
+export function MentionVolumeFixe() {
+  return (
+    <Text style={[Typo.monoBadge, styles.centre]} testID="volume-fixe">
+      {tr('Volume fixe')}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  rond: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 10 },
+  souligne: { textDecorationLine: 'underline' },
+  icone: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  pilule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    height: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    backgroundColor: avecOpacite('#FFFFFF', 0.04),
+  },
+  centre: { textAlign: 'center' },
+});

@@ -1,0 +1,144 @@
+// The panel of the zones sheet: a close button, then this phone's zone (or the button that makes
+// it one), the other online zones, and "Tout mettre en pause".
+import { StyleSheet, Pressable, ScrollView, Text, View } from 'react-native';
+
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { lire } from '@/etat/conteneur';
+import { raconterEchec } from '@/etat/echecs-zones';
+import { messagerProvider } from '@/etat/messager';
+import { distanceImposeeProvider } from '@/etat/priorite-telephone';
+import { ceTelephoneProvider } from '@/etat/telephone';
+import { ZoneTelephone } from '@/etat/zone-telephone';
+import { zoneCouranteProvider, zonesProvider, type EtatZones } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { BoutonContour } from '@/ui/commun/briques';
+import { Icone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+import { CarteZone } from './carte-zone';
+
+export function PanneauZones({
+  basculer,
+  hauteurMax,
+}: {
+  readonly basculer: () => void;
+  readonly hauteurMax: number;
+}) {
+  const etat = useSurveiller(zonesProvider);
+  return (
+    <View style={[styles.panneau, { maxHeight: hauteurMax }]} testID="panneau-zones">
+      <View style={styles.haut}>
+        <Pressable
+          onPress={basculer}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Fermer')}
+          hitSlop={6}
+          style={styles.fermer}
+          testID="fermer-zones"
+        >
+          <Icone nom="close" taille={22} couleur={Jetons.txt2} />
+        </Pressable>
+      </View>
+      <ListeZones etat={etat} />
+      <View style={[styles.filet, { backgroundColor: Jetons.line }]} />
+    </View>
+  );
+}
+
+function ListeZones({ etat }: { readonly etat: EtatZones }) {
+  const courante = useSurveiller(zoneCouranteProvider);
+  const idTelephone = useSurveiller(ceTelephoneProvider);
+  const distance = useSurveiller(distanceImposeeProvider);
+  const { telephone, autres } = ZoneTelephone.panneau(etat.enLigne, idTelephone, etat.toutes);
+  const listees = distance ? [] : autres;
+  const texte = variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 });
+  return (
+    <ScrollView style={styles.liste} contentContainerStyle={styles.contenu} testID="liste-zones">
+      {telephone === null ? (
+        <BoutonCeTelephone />
+      ) : (
+        <CarteZone
+          zone={telephone}
+          selectionnee={telephone.id === courante?.id}
+          nom={etat.nomUnique(telephone)}
+          testID="zone-telephone"
+        />
+      )}
+      {distance ? (
+        <Text style={[texte, styles.centre, styles.avis]} testID="zones-a-distance">
+          {tr('À distance, seul ce téléphone peut écouter.')}
+        </Text>
+      ) : listees.length === 0 ? (
+        <Text style={[texte, styles.centre, styles.aucune]}>{tr('Aucune zone en ligne')}</Text>
+      ) : (
+        <>
+          <Text style={[Typo.monoBadge, styles.chapo]}>{'Zones'.toUpperCase()}</Text>
+          {listees.map((z) => (
+            <CarteZone key={z.id} zone={z} selectionnee={z.id === courante?.id} nom={etat.nomUnique(z)} />
+          ))}
+        </>
+      )}
+      {!distance && (listees.length > 0 || telephone !== null) ? (
+        <BoutonPauseTout actif={etat.quiJouent.length > 0} />
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** Finds or creates this phone's zone and makes it current; a failure shows as a short message. */
+function BoutonCeTelephone() {
+  const magasin = useMagasin();
+  const activer = async () => {
+    try {
+      await lire(magasin, ceTelephoneProvider.notifier).activer();
+    } catch (erreur) {
+      lire(magasin, messagerProvider.notifier).afficher(raconterEchec(erreur));
+    }
+  };
+  return (
+    <View style={styles.bouton}>
+      <BoutonContour
+        icone="smartphone"
+        libelle={tr('Écouter sur ce téléphone')}
+        surAppui={() => void activer()}
+        testID="ecouter-telephone"
+      />
+    </View>
+  );
+}
+
+function BoutonPauseTout({ actif }: { readonly actif: boolean }) {
+  const zones = useNotifier(zonesProvider);
+  return (
+    <View style={[styles.bouton, actif ? null : styles.terne]}>
+      <BoutonContour
+        icone="pause-circle"
+        libelle={tr('Tout mettre en pause')}
+        surAppui={actif ? () => sansSuite(zones.pauserTout()) : undefined}
+        testID="pause-tout"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panneau: { alignSelf: 'stretch' },
+  haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 6, paddingTop: 4 },
+  fermer: { padding: 8 },
+  liste: { flexGrow: 0, flexShrink: 1 },
+  contenu: { paddingBottom: 8 },
+  filet: { height: 1 },
+  centre: { textAlign: 'center' },
+  avis: { paddingVertical: 16, paddingHorizontal: 16 },
+  aucune: { paddingVertical: 40 },
+  chapo: { marginHorizontal: 16, marginTop: 6, marginBottom: 8 },
+  bouton: {
+    marginHorizontal: 12,
+    marginBottom: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: blancs.contour,
+  },
+  terne: { opacity: 0.5 },
+});

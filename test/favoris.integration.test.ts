@@ -1,0 +1,201 @@
+// The favourites state against the development server: the id cache emptied on a profile change,
+// the detailed list and its reloads, the service favourites with their optimistic toggles, the
+// remembered sort of a service's favourites, and another profile with content.
+import { servicesStreamingProvider } from '@/etat/catalogues';
+import { ecouter, lire, type Magasin } from '@/etat/conteneur';
+import { contenuAilleursProvider, favorisDetaillesProvider, favorisProvider } from '@/etat/favoris';
+import {
+  CLE_TRI_FAVORIS_SERVICE,
+  ChoixTriFavorisService,
+  favorisServiceOrvoProvider,
+  TriFavorisService,
+  trierFavorisService,
+} from '@/etat/favoris-service';
+import { profilCourantProvider } from '@/etat/profil-courant';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { RefFavoriService } from '@/modele/favori';
+import { magasinSurServeur } from '@test/magasin-serveur';
+import { attendreQue, bancApi } from '@test/reseau';
+
+const banc = bancApi();
+let fin: (() => void)[] = [];
+afterEach(() => {
+  fin.forEach((f) => f());
+  fin = [];
+});
+
+function magasin(profil = 2): Magasin {
+  const m = magasinSurServeur(banc.serveur.url, profil);
+  fin.push(m.arreter);
+  return m.magasin;
+}
+
+const suivre = (m: Magasin, ...ps: Parameters<typeof ecouter>[1][]) =>
+  ps.forEach((p) => fin.push(ecouter(m, p, () => undefined)));
+
+const listes = () => banc.requetes('/profiles/2/favorites').filter((r) => r.methode === 'GET').length;
+
+describe('the id cache and the profile', () => {
+  it('is emptied when the user picks another profile', async () => {
+    const m = magasin();
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+    const favoris = lire(m, favorisProvider.notifier);
+    await favoris.basculer('album', 11);
+    expect(favoris.estFavori('album', 11)).toBe(true);
+    await lire(m, profilCourantProvider.notifier).definir(3);
+    expect(lire(m, favorisProvider).size).toBe(0);
+  });
+});
+
+describe('the detailed favourites', () => {
+  it('loads the list, and loads it again when a favourite it lacks is marked', async () => {
+    const m = magasin();
+    suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
+    // The list is read again once the service favourites arrive: count from when all is calm.
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 4000, 'the service favourites');
+    await attendreQue(
+      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
+      4000,
+      'the list',
+    );
+    const liste = lire(m, favorisDetaillesProvider).valeur;
+    const connu = liste?.favoris.find((f) => f.service === null && f.typeElement === 'album');
+    expect(connu).toBeDefined();
+    banc.serveur.controle.viderRequetes();
+
+    const favoris = lire(m, favorisProvider.notifier);
+    await favoris.rafraichir('album', [connu?.elementId ?? 0]);
+    await new Promise((r) => setTimeout(r, 50));
+    expect(listes()).toBe(0);
+
+    await favoris.basculer('album', 99_999);
+    await attendreQue(() => listes() === 1, 2000, 'a second read');
+    await attendreQue(() => !lire(m, favorisDetaillesProvider).chargement, 4000, 'the reload');
+  });
+
+  it('fails with the request of the list', async () => {
+    banc.serveur.controle.echouer('GET', '/profiles/2/favorites', { statut: 500, json: { error: 'non' } });
+    const m = magasin();
+    suivre(m, favorisDetaillesProvider);
+    await attendreQue(() => lire(m, favorisDetaillesProvider).erreur !== undefined, 4000, 'the failure');
+  });
+});
+
+describe('the service favourites', () => {
+  const ref = (id: string) => new RefFavoriService({ genre: 'track', service: 'qobuz', id, titre: id });
+
+  it('keeps a toggle made during the first load, whatever the load brings', async () => {
+    banc.serveur.controle.retarder('GET', '/profiles/2/favorites/streaming', 300);
+    const m = magasin();
+    suivre(m, favorisServiceOrvoProvider);
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+    const courant = lire(m, favorisServiceOrvoProvider.notifier);
+    expect(await courant.basculer(ref('neuf'))).toBe(true);
+    expect(lire(m, favorisServiceOrvoProvider).has('track:qobuz:neuf')).toBe(true);
+    await banc.serveur.controle.attendreRequete({ chemin: '/profiles/2/favorites/streaming' }, 2000);
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 1, 2000, 'the load');
+    expect(lire(m, favorisServiceOrvoProvider).has('track:qobuz:neuf')).toBe(true);
+  });
+
+  it('puts back only its own key when the server refuses', async () => {
+    const m = magasin();
+    suivre(m, favorisServiceOrvoProvider);
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 4000, 'the load');
+    const notifier = lire(m, favorisServiceOrvoProvider.notifier);
+    banc.serveur.controle.retarder('POST', '/profiles/2/favorites/streaming/add', 300, { fois: 1 });
+    banc.serveur.controle.echouer(
+      'POST',
+      '/profiles/2/favorites/streaming/add',
+      { statut: 500, json: {} },
+      { fois: 1 },
+    );
+    const present = [...lire(m, favorisServiceOrvoProvider)][0] ?? '';
+    const [genre = '', service = '', id = ''] = present.split(':');
+    const existante = new RefFavoriService({ genre, service, id, titre: id });
+    const refusee = notifier.basculer(ref('a'));
+    await banc.serveur.controle.attendreRequete({ chemin: '/profiles/2/favorites/streaming/add' }, 2000);
+    // Another key, removed while the refused add is on its way.
+    expect(await notifier.basculer(existante)).toBe(true);
+    expect(await refusee).toBe(false);
+    const etat = lire(m, favorisServiceOrvoProvider);
+    expect([etat.has('track:qobuz:a'), etat.has(present)]).toEqual([false, false]);
+  });
+
+  it('sends no write to a service whose favourites are not writable', async () => {
+    banc.serveur.controle.repondre('GET', '/streaming/services', {
+      json: { qobuz: { enabled: true, authenticated: true, favoris_ecrivables: false } },
+    });
+    const m = magasin();
+    suivre(m, favorisServiceOrvoProvider);
+    suivre(m, servicesStreamingProvider);
+    await attendreQue(() => lire(m, servicesStreamingProvider).aValeur, 4000, 'the services');
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+    expect(await lire(m, favorisServiceOrvoProvider.notifier).basculer(ref('c'))).toBe(true);
+    expect(banc.requetes('/streaming/qobuz/favorites/tracks/c')).toHaveLength(0);
+  });
+});
+
+describe('the sort of a service favourites', () => {
+  const article = (titre: string, date: string | null) =>
+    new ArticleStreaming({
+      genre: GenreArticle.album,
+      id: titre,
+      titre,
+      ajouteLe: date === null ? null : new Date(date),
+    });
+  const liste = [
+    article('b', null),
+    article('Élan', '2024-01-01'),
+    article('a', '2024-03-01'),
+    article('c', null),
+  ];
+
+  it.each<[TriFavorisService, string[]]>([
+    [TriFavorisService.date, ['a', 'Élan', 'b', 'c']],
+    [TriFavorisService.alphabetique, ['a', 'b', 'c', 'Élan']],
+  ])('sorts by %s, stably', (tri, titres) => {
+    expect(trierFavorisService(liste, tri).map((a) => a.titre)).toEqual(titres);
+    expect(liste.map((a) => a.titre)).toEqual(['b', 'Élan', 'a', 'c']);
+  });
+
+  it.each<[string | null, TriFavorisService]>([
+    ['alphabetique', TriFavorisService.alphabetique],
+    ['titre', TriFavorisService.date],
+    [null, TriFavorisService.date],
+  ])('starts from the stored %j', async (stocke, attendu) => {
+    const prefs = new PreferencesMemoire(
+      stocke === null ? {} : { [CLE_TRI_FAVORIS_SERVICE + 'qobuz']: stocke },
+    );
+    const choix = new ChoixTriFavorisService(prefs, 'qobuz');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(choix.etat).toBe(attendu);
+  });
+
+  it('a choice made before the stored one is read wins, and is stored', async () => {
+    const prefs = new PreferencesMemoire({ [CLE_TRI_FAVORIS_SERVICE + 'qobuz']: 'alphabetique' });
+    const choix = new ChoixTriFavorisService(prefs, 'qobuz');
+    await choix.definir(TriFavorisService.date);
+    await new Promise((r) => setTimeout(r, 0));
+    expect([choix.etat, prefs.valeurs.get(CLE_TRI_FAVORIS_SERVICE + 'qobuz')]).toEqual(['date', 'date']);
+  });
+});
+
+describe('another profile with content', () => {
+  it('finds the first other profile with favourites or playlists, skipping those it cannot read', async () => {
+    banc.serveur.controle.repondre('GET', '/profiles', {
+      json: [
+        { id: 2, name: 'camille' },
+        { id: 3, name: 'noe' },
+        { id: 4, name: 'lou' },
+        { id: 5, name: 'sam' },
+      ],
+    });
+    const m = magasin();
+    suivre(m, contenuAilleursProvider);
+    await attendreQue(() => lire(m, contenuAilleursProvider).aValeur, 4000, 'the value');
+    const c = lire(m, contenuAilleursProvider).valeur;
+    expect([c?.profilCourant, c?.profil?.id, c?.ailleurs?.id]).toEqual([2, 2, 3]);
+    expect((c?.nbFavoris ?? 0) + (c?.nbPlaylists ?? 0)).toBeGreaterThan(0);
+  });
+});
