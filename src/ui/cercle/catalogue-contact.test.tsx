@@ -2,9 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { MembreCercle } from '@/modele/cercle/etat-cercle';
-import { magasinServeur, type MagasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { rendusSurServeur } from '@test/rendu-serveur';
 
 import { EcranCatalogueContact } from './catalogue-contact';
 
@@ -20,15 +19,8 @@ const controle = () => banc.serveur.controle;
 const camille = new MembreCercle(2, 'Camille Roussel');
 const ALBUMS = '/ext/circle/contacts/2/library/albums';
 
-let courant: MagasinServeur | null = null;
-let demonter: (() => void) | null = null;
+const rendre = rendusSurServeur(() => banc.serveur.url);
 beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => {
-  if (demonter !== null) act(demonter);
-  demonter = null;
-  courant?.fermer();
-  courant = null;
-});
 
 const pages = (chemin: string) => banc.requetes(`/api/v1${chemin}`).map((r) => r.queryTexte);
 const auRepos = async () => {
@@ -37,8 +29,7 @@ const auRepos = async () => {
 };
 
 async function monter() {
-  courant = magasinServeur(banc.serveur.url);
-  demonter = rendreAvecEtat(<EcranCatalogueContact contact={camille} />, courant.magasin).unmount;
+  rendre(<EcranCatalogueContact contact={camille} />);
   await waitFor(() => expect(pages(ALBUMS)).toHaveLength(1));
   await auRepos();
 }
@@ -81,8 +72,7 @@ describe('a contact’s library', () => {
 
   it('shows the first page of a shelf chosen while a page was loading, never the stale page', async () => {
     controle().retarder('GET', ALBUMS, 600);
-    courant = magasinServeur(banc.serveur.url);
-    demonter = rendreAvecEtat(<EcranCatalogueContact contact={camille} />, courant.magasin).unmount;
+    rendre(<EcranCatalogueContact contact={camille} />);
     await waitFor(() => expect(pages(ALBUMS)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('catalogue:rayon:pistes'));
     await waitFor(() =>

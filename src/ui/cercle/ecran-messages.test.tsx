@@ -5,9 +5,8 @@ import { profilCourantProvider } from '@/etat/profil-courant';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CarteMessage } from '@/modele/carte-message';
 import { MessagePrive } from '@/modele/messages-prives';
-import { magasinServeur, type MagasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { rendusSurServeur } from '@test/rendu-serveur';
 
 import { compteurSaisie, EcranMessages, lignesFil } from './ecran-messages';
 import { texteJour } from './jours-messages';
@@ -25,26 +24,14 @@ jest.mock('./ouvrir', () => ({ ...jest.requireActual('./ouvrir'), rechercher: je
 const banc = bancApi();
 const CHEMIN_FIL = '/ext/circle/conversations/1/messages';
 
-let courant: MagasinServeur | null = null;
-let demonter: (() => void) | null = null;
+const rendre = rendusSurServeur(() => banc.serveur.url);
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
   jest.mocked(rechercher).mockClear();
 });
-afterEach(() => {
-  // Replies still on their way then reach a disposed state.
-  if (demonter !== null) act(demonter);
-  demonter = null;
-  courant?.fermer();
-  courant = null;
-});
 
 async function monter(conversation: number | null = null, carte: CarteMessage | null = null) {
-  courant = magasinServeur(banc.serveur.url);
-  demonter = rendreAvecEtat(
-    <EcranMessages conversation={conversation} carte={carte} />,
-    courant.magasin,
-  ).unmount;
+  const courant = rendre(<EcranMessages conversation={conversation} carte={carte} />);
   await waitFor(() => expect(screen.queryByTestId('messages:attente')).toBeNull());
   await auRepos();
   return courant;
@@ -68,8 +55,7 @@ const carte = CarteMessage.depuisJson({ type: 'track', title: 'Ligne claire', ar
 describe('the messages screen', () => {
   it('opened on a conversation, names it from its first page and marks it read up to its last message', async () => {
     banc.serveur.controle.retarder('GET', CHEMIN_FIL, 300);
-    courant = magasinServeur(banc.serveur.url);
-    demonter = rendreAvecEtat(<EcranMessages conversation={1} carte={null} />, courant.magasin).unmount;
+    rendre(<EcranMessages conversation={1} carte={null} />);
     expect((await screen.findByTestId('messages:titre')).props.children).toBe('Messages');
     await waitFor(() => expect(screen.getByTestId('messages:titre').props.children).toBe('Camille Roussel'));
     await waitFor(() => expect(banc.requetes('/api/v1/ext/circle/conversations/1/read')).toHaveLength(1));
@@ -80,6 +66,7 @@ describe('the messages screen', () => {
     // Back to the list, loaded now.
     await act(async () => fireEvent.press(screen.getByLabelText('Retour aux conversations')));
     expect(await screen.findByTestId('messages:conversation:2')).toBeTruthy();
+    await auRepos();
     expect(screen.queryByTestId('messages:titre')).toBeNull();
   });
 

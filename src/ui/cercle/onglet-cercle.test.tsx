@@ -1,9 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
-import { magasinServeur, type MagasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { rendusSurServeur } from '@test/rendu-serveur';
 
 import { texteBadge } from './entree-notifications';
 import { OngletCercle } from './onglet-cercle';
@@ -14,22 +13,24 @@ jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation')
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 
-let courant: MagasinServeur | null = null;
-let demonter: (() => void) | null = null;
+const rendre = rendusSurServeur(() => banc.serveur.url);
 beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => {
-  if (demonter !== null) act(demonter);
-  demonter = null;
-  courant?.fermer();
-  courant = null;
-});
 
 async function monter() {
-  courant = magasinServeur(banc.serveur.url);
-  demonter = rendreAvecEtat(<OngletCercle />, courant.magasin).unmount;
+  const courant = rendre(<OngletCercle />);
   await waitFor(() => expect(screen.queryByTestId('cercle:attente')).toBeNull());
   await act(() => new Promise((r) => setTimeout(r, 50)));
   return courant;
+}
+
+/** Every list of the tab has come: the circle playlists, the contacts, the recoverable ones. */
+async function toutLu() {
+  await waitFor(() => {
+    expect(screen.getByText('Playlists partagées')).toBeTruthy();
+    expect(screen.getAllByText('BIBLIOTHÈQUE PARTAGÉE').length).toBeGreaterThan(0);
+    expect(screen.getByText('Playlists à récupérer')).toBeTruthy();
+  });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
 }
 
 describe('the Circle tab', () => {
@@ -37,8 +38,6 @@ describe('the Circle tab', () => {
     controle().reglerCercle({ greffon: false });
     await monter();
     expect(screen.getByTestId('cercle:sans-greffon')).toBeTruthy();
-    act(demonter!);
-    courant!.fermer();
 
     controle().reglerCercle({ greffon: true });
     controle().echouer('GET', '/plugins', { statut: 500, json: { error: 'boom' } }, { fois: 1 });
@@ -47,6 +46,7 @@ describe('the Circle tab', () => {
     expect(screen.getByText('Le Cercle ne répond pas')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
     expect(await screen.findByTestId('cercle:liste')).toBeTruthy();
+    await toutLu();
   });
 
   it('tells a server not linked to the account', async () => {
@@ -62,7 +62,7 @@ describe('the Circle tab', () => {
     expect(screen.getByText('3 CONTACTS')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.getByText('MA BIBLIOTHÈQUE Y EST PARTAGÉE')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('Partagé avec moi')).toBeTruthy());
+    await toutLu();
     expect(screen.getByText('Cercles où je suis invité')).toBeTruthy();
   });
 

@@ -4,9 +4,9 @@ import { ecrire } from '@/etat/conteneur';
 import { cycleVieProvider } from '@/etat/plateforme';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
-import { magasinServeur, type MagasinServeur } from '@test/magasin-serveur';
+import type { MagasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { rendusSurServeur } from '@test/rendu-serveur';
 
 import { ouvrirMessages, ouvrirPlaylistCercle } from './ouvrir';
 import { SectionNotificationsCercle } from './section-notifications';
@@ -24,25 +24,18 @@ jest.mock('./ouvrir', () => ({
 
 const banc = bancApi();
 
-let courant: MagasinServeur | null = null;
-let demonter: (() => void) | null = null;
+const rendre = rendusSurServeur(() => banc.serveur.url);
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
   jest.mocked(ouvrirMessages).mockClear();
   jest.mocked(ouvrirPlaylistCercle).mockClear();
 });
-afterEach(() => {
-  if (demonter !== null) act(demonter);
-  demonter = null;
-  courant?.fermer();
-  courant = null;
-});
 
 async function monter() {
-  courant = magasinServeur(banc.serveur.url);
   // The feed polls only in the foreground.
-  ecrire(courant.magasin, cycleVieProvider, new CycleVieMemoire());
-  demonter = rendreAvecEtat(<SectionNotificationsCercle />, courant.magasin).unmount;
+  const courant = rendre(<SectionNotificationsCercle />, (m) =>
+    ecrire(m, cycleVieProvider, new CycleVieMemoire()),
+  );
   await screen.findByTestId('notification:1');
   return courant;
 }
