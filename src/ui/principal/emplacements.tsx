@@ -34,10 +34,8 @@ export function BoutonRaccourcis() {
 /** Top right, first: the Circle's notifications bell. */
 export { EntreeNotificationsCercle } from '@/ui/cercle/entree-notifications';
 
-/** Top right, last: the profile bubble and its menu (the remote's settings and profiles). */
-export function BulleProfil() {
-  return <BoutonAVenir icone="person" feuille="profil" testID="bulle-profil" />;
-}
+/** Top right, last: the profile bubble and its menu. */
+export { BulleProfil } from '@/ui/profils/menu-profil';
 
 /** Pinned to the bottom: the home reorganisation banner (home page). Nothing until then. */
 export function BandeauReorganisation() {
