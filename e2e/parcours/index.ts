@@ -5,6 +5,7 @@ import { accesDistant } from './acces-distant';
 import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
 import { concerts } from './concerts';
+import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
@@ -30,4 +31,5 @@ export const PARCOURS: readonly Parcours[] = [
   ambiance,
   concerts,
   sources,
+  cercle,
 ];
