@@ -11,6 +11,7 @@ import Animated, {
   withTiming,
 } from 'react-native-reanimated';
 
+import { tr } from '@/l10n';
 import { avecOpacite, blancs, Jetons, transparent, Typo, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
@@ -193,6 +194,8 @@ export interface ProprietesChampRecherche {
   readonly indication: string;
   readonly surChange: (texte: string) => void;
   readonly surValider: (texte: string) => void;
+  /** A clear button at the end of the field; none: no button. */
+  readonly surEffacer?: () => void;
   readonly testID?: string;
 }
 
@@ -202,6 +205,7 @@ export function ChampRecherche({
   indication,
   surChange,
   surValider,
+  surEffacer,
   testID,
 }: ProprietesChampRecherche) {
   const [focus, setFocus] = useState(false);
@@ -227,9 +231,21 @@ export function ChampRecherche({
         enterKeyHint="search"
         selectionColor={Jetons.acc1}
         accessibilityLabel={indication}
+        autoCapitalize="none"
         style={[Typo.corps, styles.saisie]}
         testID={testID}
       />
+      {surEffacer !== undefined ? (
+        <Pressable
+          onPress={surEffacer}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Effacer')}
+          hitSlop={8}
+          testID={testID === undefined ? undefined : testID + ':effacer'}
+        >
+          <Icone nom="close" taille={20} couleur={Jetons.txt2} />
+        </Pressable>
+      ) : null}
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletBibliotheque } from '@/ui/bibliotheque/onglet-bibliotheque';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -21,6 +22,8 @@ export interface ProprietesOnglet {
   readonly hauteur: number | null;
   /** Moves the carousel to its library tab (nothing in a page). */
   readonly versBibliotheque: () => void;
+  /** A tab that scrolls by itself reports its vertical scroll offset here (none in a page). */
+  readonly surDefilement?: (decalage: number) => void;
 }
 
 export interface DefinitionOnglet {
@@ -40,10 +43,20 @@ function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
   return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
 }
 
+function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
+  return <OngletBibliotheque surDefilement={surDefilement} />;
+}
+
 // Each area puts its screen here when it lands.
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
-  [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
+  // One recycled list of its own: thousands of covers never sit in the tab area's scroll view.
+  [Onglet.bibliotheque]: {
+    icone: 'library-music',
+    ecran: EcranBibliotheque,
+    enPage: false,
+    defileSeul: true,
+  },
   [Onglet.radio]: { icone: 'radio', enPage: true },
   [Onglet.sources]: { icone: 'album', enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },

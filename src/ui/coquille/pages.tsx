@@ -36,6 +36,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:favoris': { titre: () => tr('Favoris') },
   'page:playlists': { titre: () => tr('Playlists') },
   'page:plustard': { titre: () => tr('Écouter plus tard') },
+  // The library scan, opened from the library tab's counters.
+  'bibliotheque:analyse': { titre: () => tr('Analyse') },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   // A service's catalogue; its display name comes with the parameters.
