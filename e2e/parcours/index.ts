@@ -1,6 +1,7 @@
 // The roads of the browser test, in the order a user takes them: each starts where the one
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
+import { bibliotheque } from './bibliotheque';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
@@ -12,6 +13,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  bibliotheque,
   telephoneFeuille,
   telephone,
 ];
