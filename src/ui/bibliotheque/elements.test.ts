@@ -13,7 +13,7 @@ import {
   contenuResultats,
   enRangees,
   suiteAPortee,
-  type ElementBibliotheque,
+  type Element,
 } from './elements';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
@@ -33,7 +33,7 @@ const echec: EtatAsync<never> = {
 };
 const albums = (n: number) =>
   Array.from({ length: n }, (_, i) => Album.depuisJson({ id: i + 1, title: `A${i}` }));
-const sortes = (e: readonly ElementBibliotheque[]) => e.map((x) => x.sorte);
+const sortes = (e: readonly Element[]) => e.map((x) => x.sorte);
 
 describe('cutting a grid into rows', () => {
   it.each<[number, number, number[]]>([

@@ -11,6 +11,8 @@ import type { Piste } from '@/modele/piste';
 import type { ResultatRecherche } from '@/service/api/recherche';
 import { texteErreur } from '@/ui/commun/secours';
 
+import type { ElementMode } from './elements-modes';
+
 export type ElementBibliotheque =
   | { readonly sorte: 'filtres'; readonly cle: string }
   | { readonly sorte: 'albums'; readonly cle: string; readonly albums: readonly Album[] }
@@ -29,11 +31,12 @@ export type ElementBibliotheque =
       readonly index: number;
     };
 
-export type SorteElement = ElementBibliotheque['sorte'];
+/** Any row of the tab: the album grids' and search's, or another mode's. */
+export type Element = ElementBibliotheque | ElementMode;
 
 /** What a mode gives the tab: its rows and, while it can load more, the action that does. */
 export interface ContenuMode {
-  readonly elements: readonly ElementBibliotheque[];
+  readonly elements: readonly Element[];
   /** Called when the end comes within reach; none when nothing more can be loaded. */
   readonly charger: (() => void) | null;
   /** The retry of a failed later page. */

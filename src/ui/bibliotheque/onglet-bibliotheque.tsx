@@ -28,10 +28,20 @@ import { serviceALogo } from '@/ui/services/pastille-service';
 
 import { BarreFiltres } from './barre-filtres';
 import { contenuDe, vueContenuProvider } from './contenu';
-import { suiteAPortee, type ElementBibliotheque, type MesuresDefilement } from './elements';
+import { suiteAPortee, type Element, type MesuresDefilement } from './elements';
 import { ChampRechercheBibliotheque, ChoixMode, Compteurs } from './entete';
 import { delegueGrilleVignettes, type DispositionGrille } from './grille';
-import { LigneArtiste } from './lignes';
+import { LigneArtiste, LigneArtisteService } from './lignes';
+import {
+  BoutonVueArtistes,
+  CasesArtistes,
+  EnteteDossier,
+  LigneDossier,
+  LireDossier,
+  PisteDossier,
+  ToutLireTitres,
+  VoirPlusTitres,
+} from './lignes-modes';
 import { ouvrirAlbum, ouvrirArticleService } from './ouvertures';
 import {
   AttenteBibliotheque,
@@ -67,8 +77,12 @@ const Entete = memo(function Entete() {
 export function OngletBibliotheque({ surDefilement }: ProprietesOngletBibliotheque) {
   const vue = useSurveiller(vueContenuProvider);
   const [largeur, setLargeur] = useState(0);
-  const grille = useMemo(() => delegueGrilleVignettes(largeur > 0 ? largeur : 360), [largeur]);
-  const contenu = useMemo(() => contenuDe(vue, grille.colonnes), [vue, grille.colonnes]);
+  const largeurUtile = largeur > 0 ? largeur : 360;
+  const grille = useMemo(() => delegueGrilleVignettes(largeurUtile), [largeurUtile]);
+  const contenu = useMemo(
+    () => contenuDe(vue, grille.colonnes, largeurUtile),
+    [vue, grille.colonnes, largeurUtile],
+  );
 
   const mesures = useRef<MesuresDefilement>({ decalage: 0, hauteurVue: 0, hauteurContenu: null });
   // New rows are in but the content's new height is not reported yet: the old one would ask again.
@@ -121,10 +135,10 @@ export function OngletBibliotheque({ surDefilement }: ProprietesOngletBibliotheq
   );
 
   const rendre = useCallback(
-    ({ item }: ListRenderItemInfo<ElementBibliotheque>) => (
-      <Ligne element={item} grille={grille} reprendre={contenu.reprendre} />
+    ({ item }: ListRenderItemInfo<Element>) => (
+      <Ligne element={item} grille={grille} largeur={largeurUtile} reprendre={contenu.reprendre} />
     ),
-    [grille, contenu.reprendre],
+    [grille, largeurUtile, contenu.reprendre],
   );
 
   return (
@@ -147,16 +161,17 @@ export function OngletBibliotheque({ surDefilement }: ProprietesOngletBibliotheq
   );
 }
 
-const cleElement = (e: ElementBibliotheque) => e.cle;
-const sorteElement = (e: ElementBibliotheque) => e.sorte;
+const cleElement = (e: Element) => e.cle;
+const sorteElement = (e: Element) => e.sorte;
 
 interface ProprietesLigne {
-  readonly element: ElementBibliotheque;
+  readonly element: Element;
   readonly grille: DispositionGrille;
+  readonly largeur: number;
   readonly reprendre: (() => void) | null;
 }
 
-const Ligne = memo(function Ligne({ element, grille, reprendre }: ProprietesLigne) {
+const Ligne = memo(function Ligne({ element, grille, largeur, reprendre }: ProprietesLigne) {
   switch (element.sorte) {
     case 'filtres':
       return (
@@ -193,6 +208,26 @@ const Ligne = memo(function Ligne({ element, grille, reprendre }: ProprietesLign
       return <LigneArtiste artiste={element.artiste} titres={null} albums={null} />;
     case 'piste':
       return <LignePiste pistes={element.pistes} index={element.index} />;
+    case 'vue-artistes':
+      return <BoutonVueArtistes grille={element.grille} />;
+    case 'artiste':
+      return <LigneArtiste artiste={element.artiste} titres={element.titres} albums={element.albums} />;
+    case 'artiste-service':
+      return <LigneArtisteService favori={element.favori} />;
+    case 'cases-artistes':
+      return <CasesArtistes entrees={element.entrees} albums={element.albums} largeur={largeur} />;
+    case 'tout-lire':
+      return <ToutLireTitres pistes={element.pistes} />;
+    case 'voir-plus':
+      return <VoirPlusTitres />;
+    case 'entete-dossier':
+      return <EnteteDossier chemin={element.chemin} />;
+    case 'dossier':
+      return <LigneDossier cle={element.cle} nom={element.nom} detail={element.detail} vers={element.vers} />;
+    case 'lire-dossier':
+      return <LireDossier n={element.n} ids={element.ids} />;
+    case 'piste-dossier':
+      return <PisteDossier pistes={element.pistes} index={element.index} artiste={element.artiste} />;
   }
 });
 
