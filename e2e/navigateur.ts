@@ -6,7 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
 
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 
@@ -58,9 +58,29 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
   const exterieures = new Set<string>();
   let reussis = 0;
   try {
-    const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+    /** Collects the page's errors, its console errors but the expected ones, and outside requests. */
+    const surveiller = (page: Page, attendue: (texte: string, url: string) => boolean) => {
+      page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
+      page.on('console', (m) => {
+        if (m.type() !== 'error') return;
+        // Before set-up the app speaks to its default address, where nothing listens during this test.
+        const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
+        if (!versDefaut && !attendue(m.text(), m.location().url)) {
+          problemes.push(`console: ${m.text()} (${m.location().url})`);
+        }
+      });
+      page.on('request', (r) => {
+        const u = r.url();
+        if (!u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).hostname !== '127.0.0.1') {
+          exterieures.add(u);
+        }
+      });
+    };
+    const nouveauProfil = () =>
+      navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
+
+    const contexte = await nouveauProfil();
     const page = await contexte.newPage();
-    page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
     // The browser logs every refused request; these refusals are the first run's own: the shell's
     // first reads before the server says it wants a login (the zones, the library's count the
     // bottom bar's default is drawn from), and the wrong password.
@@ -72,34 +92,32 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
     let connecte = false;
-    page.on('console', (m) => {
-      if (m.type() !== 'error') return;
-      // Before set-up the app speaks to its default address, where nothing listens during this test.
-      const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
-      const refus =
-        (m.text().includes('status of 401') && refusAttendus.includes(m.location().url)) ||
-        (!connecte && m.text().startsWith(fluxRefuse)) ||
-        (!connecte && m.text().includes('status of 401') && m.location().url === profilRefuse);
-      if (!versDefaut && !refus) problemes.push(`console: ${m.text()} (${m.location().url})`);
-    });
-    page.on('request', (r) => {
-      const u = r.url();
-      if (!u.startsWith('data:') && !u.startsWith('blob:') && new URL(u).hostname !== '127.0.0.1') {
-        exterieures.add(u);
-      }
-    });
+    surveiller(
+      page,
+      (texte, url) =>
+        (texte.includes('status of 401') && refusAttendus.includes(url)) ||
+        (!connecte && texte.startsWith(fluxRefuse)) ||
+        (!connecte && texte.includes('status of 401') && url === profilRefuse),
+    );
+    const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
+      const autre = await (await nouveauProfil()).newPage();
+      surveiller(autre, attendue);
+      await autre.goto(`${serveur.url}/`);
+      return autre;
+    };
 
     fs.mkdirSync(DOSSIER_PHOTOS, { recursive: true });
     await page.goto(`${serveur.url}/`);
-    const c = { page, serveur, photo: photographe(page) };
+    const c = { page, serveur, photo: photographe(page), autreTelephone };
     for (const p of choisis) {
+      if (p.redemarre === true) connecte = false;
       try {
         await p.jouer(c);
       } catch (e) {
         await c.photo(`echec-${p.nom}`).catch(() => undefined);
         return { reussis, echec: `${p.nom}: ${e instanceof Error ? e.message : String(e)}` };
       }
-      if (p.nom === 'premier-lancement') connecte = true;
+      if (p.nom === 'premier-lancement' || p.redemarre === true) connecte = true;
       if (problemes.length > 0)
         return { reussis, echec: `${p.nom}: page problems:\n${problemes.join('\n')}` };
       if (exterieures.size > 0)

@@ -12,6 +12,11 @@ export interface Contexte {
   readonly serveur: ServeurDev;
   /** Saves a screenshot under shots/ as `nom`.png. */
   photo(nom: string): Promise<void>;
+  /**
+   * A page on a fresh browser profile (another phone, from its first run), watched as the main
+   * one is; `attendue` lets through the console errors the road expects. The road closes it.
+   */
+  autreTelephone(attendue?: (texte: string, url: string) => boolean): Promise<Page>;
 }
 
 /** One road a user takes. Roads run in the order of the list, each from where the last one left. */
@@ -19,6 +24,11 @@ export interface Parcours {
   readonly nom: string;
   /** Run even when the command names other roads: the later ones start from where it ends. */
   readonly prealable?: boolean;
+  /**
+   * Starts the app again (a reload) and signs in anew: until it ends, the harness takes the
+   * refusals of a start before the sign-in as the first run's own.
+   */
+  readonly redemarre?: boolean;
   jouer(c: Contexte): Promise<void>;
 }
 

@@ -23,17 +23,13 @@ import type { RouteServeur } from '@/etat/route';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
-import { CanalLiensMemoire } from '@/plateforme/liens/memoire';
-import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { poserRoute, suivreConnexion } from '@test/distant';
+import { jusquA, navigateurDeConnexion, poserRoute } from '@test/distant';
 import { demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
-// Real time, for the network, while the app's clock and timers are fake.
-const tempsReel = globalThis.setTimeout;
 const SERVEUR = 'orvo-demo';
 
 let serveur: ServeurDev;
@@ -58,14 +54,6 @@ afterEach(() => {
 
 let arret: (() => void) | null = null;
 
-/** Waits, in real time, for what the network brings. */
-async function jusquA(condition: () => boolean, quoi: string, delaiMs = 5000): Promise<void> {
-  for (let attendu = 0; !condition(); attendu += 5) {
-    if (attendu > delaiMs) throw new Error(`timed out waiting for ${quoi}`);
-    await new Promise((r) => tempsReel(r, 5));
-  }
-}
-
 /** Moves the app's clock (and the server's) on, running the timers that fall due. */
 const avancer = (secondes: number) => jest.advanceTimersByTimeAsync(secondes * 1000);
 
@@ -77,11 +65,7 @@ interface Appli {
 
 /** The app's state container on in-memory ports; the browser follows the sign-in page. */
 function lancer(): Appli {
-  const liens = new CanalLiensMemoire();
-  const navigateur = new OuvertureUrlMemoire();
-  navigateur.surOuverture = (url) => {
-    void suivreConnexion(url).then((retour) => liens.emettre(retour.href));
-  };
+  const { liens, navigateur } = navigateurDeConnexion();
   const magasin = creerMagasin([
     substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
     substituer(preferencesProvider, new PreferencesMemoire()),

@@ -4,6 +4,8 @@ import { lire, type Magasin } from '@/etat/conteneur';
 import { routeProvider, type RouteServeur } from '@/etat/route';
 import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
+import { CanalLiensMemoire } from '@/plateforme/liens/memoire';
+import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { CleKeystore, Pkce } from '@/service/laissez-passer/cle';
 import {
@@ -16,6 +18,17 @@ import {
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
 import { fetchNode } from './reseau';
+
+// Real time, for the network, while a test runs the app's timers on Jest's clock.
+const tempsReel = globalThis.setTimeout;
+
+/** Waits, in real time, for what the network brings. */
+export async function jusquA(condition: () => boolean, quoi: string, delaiMs = 5000): Promise<void> {
+  for (let attendu = 0; !condition(); attendu += 5) {
+    if (attendu > delaiMs) throw new Error(`timed out waiting for ${quoi}`);
+    await new Promise((r) => tempsReel(r, 5));
+  }
+}
 
 export interface MoteurDeTest {
   readonly moteur: MoteurLaissezPasser;
@@ -52,6 +65,22 @@ export async function suivreConnexion(adresse: string): Promise<URL> {
   const location = r.headers.get('location');
   if (r.status !== 302 || location === null) throw new Error(`sign-in page answered ${r.status}`);
   return new URL(location);
+}
+
+/**
+ * The phone's browser and link channel for the sign-in: the browser follows the sign-in page
+ * and the return address comes back to the app as a link.
+ */
+export function navigateurDeConnexion(): {
+  readonly liens: CanalLiensMemoire;
+  readonly navigateur: OuvertureUrlMemoire;
+} {
+  const liens = new CanalLiensMemoire();
+  const navigateur = new OuvertureUrlMemoire();
+  navigateur.surOuverture = (url) => {
+    void suivreConnexion(url).then((retour) => liens.emettre(retour.href));
+  };
+  return { liens, navigateur };
 }
 
 /** A full sign-in of the engine: PKCE pair, sign-in page, return link, code exchange. */

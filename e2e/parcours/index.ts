@@ -1,10 +1,15 @@
 // The roads of the browser test, in the order a user takes them: each starts where the one
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
+import { accesDistant } from './acces-distant';
+import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
+import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { radio } from './radio';
+import { reglages } from './reglages';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -14,6 +19,11 @@ export const PARCOURS: readonly Parcours[] = [
   ecranPrincipal,
   zones,
   bibliotheque,
+  reglages,
   telephoneFeuille,
   telephone,
+  accesDistant,
+  radio,
+  ambiance,
+  concerts,
 ];

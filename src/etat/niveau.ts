@@ -17,7 +17,8 @@ export enum Niveau {
   expert = 'expert',
 }
 
-const ORDRE: readonly Niveau[] = [Niveau.debutant, Niveau.intermediaire, Niveau.expert];
+/** The levels, lowest first. */
+export const NIVEAUX: readonly Niveau[] = [Niveau.debutant, Niveau.intermediaire, Niveau.expert];
 
 /** The texts of "settingsLevel", by level. */
 const CODES: Readonly<Record<Niveau, string>> = {
@@ -26,7 +27,7 @@ const CODES: Readonly<Record<Niveau, string>> = {
   [Niveau.expert]: 'expert',
 };
 
-const PAR_CODE: ReadonlyMap<string, Niveau> = new Map(ORDRE.map((n) => [CODES[n], n]));
+const PAR_CODE: ReadonlyMap<string, Niveau> = new Map(NIVEAUX.map((n) => [CODES[n], n]));
 
 export const CLE_NIVEAU = 'settingsLevel';
 export const CLE_RECHERCHE_EXACTE = 'searchExact';
@@ -34,7 +35,7 @@ export const CLE_RECHERCHE_EXACTE = 'searchExact';
 export const RangNiveau = {
   /** True when `niveau` stands at or above `autre`: every level reaches `debutant`. */
   atteint(niveau: Niveau, autre: Niveau): boolean {
-    return ORDRE.indexOf(niveau) >= ORDRE.indexOf(autre);
+    return NIVEAUX.indexOf(niveau) >= NIVEAUX.indexOf(autre);
   },
 
   libelle(niveau: Niveau): string {

@@ -9,6 +9,8 @@ export const textesAjoutes: GroupeTextes = {
   "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":
     "Can't unsubscribe: the server gives no id for this subscription.",
   Descendre: 'Move down',
+  "La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.":
+    "The camera isn't available: paste the pairing link below.",
   "le serveur n'a pas créé la playlist.": "the server didn't create the playlist.",
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
   Monter: 'Move up',

@@ -194,7 +194,7 @@ export interface ProprietesChampRecherche {
   readonly indication: string;
   readonly surChange: (texte: string) => void;
   readonly surValider: (texte: string) => void;
-  /** A clear button at the end of the field; none: no button. */
+  /** Given: a clear button (a cross) after the text, shown while the field holds some. */
   readonly surEffacer?: () => void;
   readonly testID?: string;
 }
@@ -235,15 +235,16 @@ export function ChampRecherche({
         style={[Typo.corps, styles.saisie]}
         testID={testID}
       />
-      {surEffacer !== undefined ? (
+      {surEffacer !== undefined && valeur.length > 0 ? (
         <Pressable
           onPress={surEffacer}
           accessibilityRole="button"
           accessibilityLabel={tr('Effacer')}
           hitSlop={8}
-          testID={testID === undefined ? undefined : testID + ':effacer'}
+          style={styles.effacer}
+          testID={testID === undefined ? undefined : `${testID}:effacer`}
         >
-          <Icone nom="close" taille={20} couleur={Jetons.txt2} />
+          <Icone nom="close" taille={18} couleur={Jetons.txt2} />
         </Pressable>
       ) : null}
     </View>
@@ -257,6 +258,11 @@ export interface ProprietesBouton {
   /** None: disabled. */
   readonly surAppui?: () => void;
   readonly testID?: string;
+}
+
+export interface ProprietesBoutonContour extends ProprietesBouton {
+  /** While true: a small progress ring in place of the icon, and the button does not react. */
+  readonly attente?: boolean;
 }
 
 // The toolkit's disabled look: a faint fill, the label at 38 %.
@@ -301,11 +307,17 @@ export function BoutonPlein({ icone, ...props }: ProprietesBouton) {
   );
 }
 
-export function BoutonContour({ icone, ...props }: ProprietesBouton) {
+export function BoutonContour({ icone, attente = false, ...props }: ProprietesBoutonContour) {
   const actif = props.surAppui !== undefined;
   return (
-    <Stade {...props} style={styles.boutonContour}>
-      {icone !== undefined ? (
+    <Stade {...props} surAppui={attente ? undefined : props.surAppui} style={styles.boutonContour}>
+      {attente ? (
+        <ActivityIndicator
+          size={19}
+          color={Jetons.acc1}
+          testID={props.testID === undefined ? undefined : `${props.testID}:attente`}
+        />
+      ) : icone !== undefined ? (
         <Icone nom={icone} taille={19} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
       ) : null}
       <Text
@@ -405,6 +417,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
   },
   saisie: { flex: 1, paddingVertical: 13, marginLeft: 8 },
+  effacer: { marginLeft: 6 },
   bouton: {
     flexDirection: 'row',
     alignItems: 'center',

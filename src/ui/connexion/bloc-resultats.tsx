@@ -7,6 +7,7 @@ import { Button, TextInput } from 'react-native-paper';
 import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
+import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 
 import { BoutonAccent } from './cadre';
 
@@ -58,23 +59,13 @@ export function BlocResultats({
       )}
       <TextInput
         testID="bienvenue-adresse"
-        mode="outlined"
+        {...proprietesChampAdresse()}
         value={texte}
         onChangeText={surTexte}
         onSubmitEditing={() => surValider(texte)}
         placeholder={exemple}
-        keyboardType="url"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="off"
-        returnKeyType="go"
         accessibilityLabel={tr("OU SAISIR L'ADRESSE")}
         style={styles.champ}
-        contentStyle={Typo.monoValeur}
-        outlineColor={blancs.bordure}
-        activeOutlineColor={Jetons.acc1}
-        textColor={Jetons.txt}
-        placeholderTextColor={Jetons.txt3}
       />
       {erreur !== null ? (
         <Text

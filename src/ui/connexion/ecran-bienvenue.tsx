@@ -21,6 +21,7 @@ import { titreReglageLangue, tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
 import { Jetons, Typo } from '@/theme';
+import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { ReglageLangue } from '@/ui/reglage-langue';
 
 import { BlocResultats } from './bloc-resultats';
@@ -181,7 +182,9 @@ export function EcranBienvenue() {
           />
         )}
       </View>
-      {/* The remote-access button (BoutonDistant) stands here, centred. */}
+      <View style={styles.distant}>
+        <BoutonDistant />
+      </View>
       {/* The Android Auto first-run link (LienAideAndroidAutoPremierLancement) stands here, centred. */}
       <View style={styles.langue}>
         <Text style={[Typo.monoEyebrow, styles.titreLangue]}>{titreReglageLangue().toUpperCase()}</Text>
@@ -205,6 +208,7 @@ const styles = StyleSheet.create({
   espace: { marginTop: 10 },
   corps: { marginTop: 28, minHeight: 120 },
   attente: { alignItems: 'center', paddingVertical: 24 },
+  distant: { marginTop: 20, alignItems: 'center' },
   langue: { marginTop: 36 },
   titreLangue: { marginBottom: 10 },
 });

@@ -22,6 +22,7 @@ import { cycleVieProvider } from '@/etat/plateforme';
 import { Jetons, transparent } from '@/theme';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
 
 import { BarreDuBas } from './barre-du-bas';
@@ -134,7 +135,9 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <ZonesDeLaCoquille key={cle} />
       </View>
-      {/* The remote-access banner takes its place here, centred 2 below the top inset. */}
+      <View style={[styles.bandeau, { top: insets.top + 2 }]} pointerEvents="box-none">
+        <BandeauDistant />
+      </View>
     </View>
   );
 }
@@ -178,4 +181,5 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   pages: { position: 'absolute', top: 0, left: 0, right: 0 },
   transparent: { backgroundColor: transparent },
+  bandeau: { position: 'absolute', left: 48, right: 48, alignItems: 'center' },
 });

@@ -10,8 +10,12 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
 import { OngletBibliotheque } from '@/ui/bibliotheque/onglet-bibliotheque';
+import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
+import { OngletHistorique } from '@/ui/historique/onglet-historique';
+import { OngletRadio } from '@/ui/radio/onglet-radio';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
 
@@ -57,14 +61,14 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
     enPage: false,
     defileSeul: true,
   },
-  [Onglet.radio]: { icone: 'radio', enPage: true },
+  [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
   [Onglet.sources]: { icone: 'album', enPage: true },
-  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },
+  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
-  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true },
-  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true },
+  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
+  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
   [Onglet.podcasts]: { icone: 'podcasts', enPage: true },
   // The remote's own settings tab; asking for it opens the settings page instead.

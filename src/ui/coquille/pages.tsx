@@ -5,10 +5,14 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { EcranParametres } from '@/ui/reglages/ecran-parametres';
+import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -28,8 +32,14 @@ export interface DefinitionPage {
 export const PARAM_ID = 'id';
 /** The page's name, kept in its route's parameters. */
 const PARAM_NOM = 'nomPage';
+/** The library's artist page, by the artist's id; its name comes with the parameters ("nom"). */
+export const FAMILLE_ARTISTE = 'artiste:';
+/** A service's artist page found by name, by the service's key; the name comes with the parameters. */
+export const FAMILLE_ARTISTE_SERVICE = 'artiste-service:';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
+/** A settings card's screen ("reglage:" + the card's id). */
+export const FAMILLE_REGLAGE = 'reglage:';
 
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
@@ -40,18 +50,37 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'bibliotheque:analyse': { titre: () => tr('Analyse') },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
+  [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  [FAMILLE_ARTISTE_SERVICE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  // An ambiance or a mood; its title comes with the parameters.
+  [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
   // A service's catalogue; its display name comes with the parameters.
   'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   // A shortcut of the web client; its name comes with the parameters.
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
-  parametres: { titre: () => tr('Paramètres') },
+  parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
+  // A settings card's screen.
+  [FAMILLE_REGLAGE]: {
+    titre: ({ parametres }) => titreCarte(String(parametres[PARAM_ID] ?? '')),
+    ecran: PageReglage,
+  },
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
+  [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
 };
 
-// Resolved at render time: the playback page's module also reaches the navigator here.
+// The settings and playback screens import this registry to open pages: these wrappers reach
+// them only when drawn, whichever module loads first.
+function PageParametres() {
+  return <EcranParametres />;
+}
+
+function PageReglage(page: ProprietesPage) {
+  return <PageCarte {...page} />;
+}
+
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
 }

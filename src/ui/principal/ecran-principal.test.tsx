@@ -118,6 +118,8 @@ describe('before any zone is known', () => {
     expect(await screen.findByTestId('panne:mobileSeul')).toBeTruthy();
     expect(screen.getByText('Le Wi-Fi est désactivé')).toBeTruthy();
     expect(screen.getByTestId('panne:adresse').props.children).toBe(banc.serveur.url);
+    // The way out from away: a fresh install offers to pair with the relay.
+    expect(screen.getByTestId('bouton-distant-appairer')).toBeTruthy();
   });
 
   it('on the home network, shows a spinner until the first load ends', async () => {
@@ -265,6 +267,8 @@ describe('the tabs', () => {
     expect(accueilDans('historique')).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Radio')));
     expect(accueilDans('radio')).toBe(true);
+    // The radio tab's stations come in before the test ends.
+    expect(await screen.findByTestId('onglet-radio', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('hides the header while the content scrolls down, and shows it on the way back to the top', async () => {

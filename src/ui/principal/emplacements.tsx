@@ -51,10 +51,8 @@ export function AccueilPermanent() {
   return null;
 }
 
-/** In the breakdown panel: the relay connection button (listening from outside the home). */
-export function BoutonDistant() {
-  return null;
-}
+/** In the breakdown panel: the relay connection button. */
+export { BoutonDistant } from '@/ui/distant/bouton-distant';
 
 /** Asking for the settings tab opens the settings page (the remote's settings). */
 export function ouvrirParametres(): void {

@@ -1,0 +1,43 @@
+// The profile menu's choice of settings level: one chip per level, the level in force chosen
+// (expert while it loads or cannot be read). A new level shows once written and read again; a
+// failed write is not reported and the chips stay where they were.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { definirNiveau, Niveau, NIVEAUX, niveauProvider, RangNiveau } from '@/etat/niveau';
+import { tr } from '@/l10n';
+import { Jetons, Typo, variante } from '@/theme';
+import * as Kit from '@/ui/reglages/kit';
+
+export function ChoixNiveau() {
+  const magasin = useMagasin();
+  const enVigueur = useSurveiller(niveauProvider).valeur ?? Niveau.expert;
+  return (
+    <View style={styles.bloc} testID="choix-niveau">
+      <Text style={[Typo.monoBadge, styles.titre]}>{tr('INTERFACE')}</Text>
+      <View style={styles.puces}>
+        {NIVEAUX.map((n) => (
+          <Kit.Puce
+            key={n}
+            libelle={RangNiveau.libelle(n)}
+            choisie={n === enVigueur}
+            auChoix={
+              n === enVigueur ? undefined : () => void definirNiveau(magasin, n).catch(() => undefined)
+            }
+            testID={`niveau:${n}`}
+          />
+        ))}
+      </View>
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+        {tr('Ce que Orvo vous montre.')}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bloc: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 12 },
+  titre: { marginBottom: 8 },
+  // The chips keep their own space between them.
+  puces: { flexDirection: 'row', flexWrap: 'wrap' },
+});

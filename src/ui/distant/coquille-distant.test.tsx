@@ -1,0 +1,153 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { appairageDemarrageProvider, appairageProvider, origineRelaisProvider } from '@/etat/appairage';
+import { lire, substituer } from '@/etat/conteneur';
+import { cameraProvider } from '@/etat/plateforme';
+import { rechercheLocaleProvider, routeProvider } from '@/etat/route';
+import { CameraMemoire } from '@/plateforme/camera/memoire';
+import { Appairage } from '@/service/appairage';
+import { Coquille } from '@/ui/coquille/coquille';
+import { feuillesOuvertes } from '@/ui/commun/feuille';
+import { fetchFactice } from '@test/fetch-factice';
+import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+
+import { BoutonDistant } from './bouton-distant';
+import { ouvrirAppairage } from './ouvrir-appairage';
+import { ReglageDistant } from './reglage-distant';
+
+jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
+
+const RELAIS = 'https://relais.exemple';
+const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
+const PONT = new Appairage(RELAIS, ID, 'jeton-pont');
+
+/**
+ * The shell over in-memory ports, its main page being `principal`; the home server answers its
+ * probe while `maison.ici`, the relay answers every relayed call.
+ */
+function monter(principal: () => ReactNode, init: { readonly pont?: Appairage | null } = {}) {
+  const maison = { ici: true };
+  const fetch = fetchFactice((url) => {
+    const u = new URL(url);
+    if (u.pathname.startsWith('/api/relay/')) return { statut: 200, json: [] };
+    if (u.pathname === '/api/v1/system/health') return maison.ici ? { statut: 200, json: {} } : 'injoignable';
+    if (u.pathname === '/api/v1/zones') return { statut: 200, json: [] };
+    return { statut: 404 };
+  });
+  const { magasin, ports } = magasinDeTest(
+    [
+      transportDeTest(fetch),
+      substituer(origineRelaisProvider, RELAIS),
+      substituer(appairageDemarrageProvider, init.pont ?? null),
+      substituer(cameraProvider, new CameraMemoire()),
+    ],
+    { repere_navigation: 'true', onboarding_fait: 'true' },
+  );
+  rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={principal} />, magasin);
+  const zonesRelayees = () => fetch.appels.filter((u) => u.endsWith(`/api/relay/${ID}/zones`)).length;
+  return { magasin, ports, maison, fetch, zonesRelayees };
+}
+
+const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+enFrancaisSurHorlogeFactice();
+
+describe('in the shell', () => {
+  it('the remote button switches to the relay, reloads the zones and shows the badge', async () => {
+    const c = monter(() => <BoutonDistant />, { pont: PONT });
+    await avancer(100);
+    expect(lire(c.magasin, routeProvider)).toBe('local');
+    expect(screen.queryByTestId('pastille-distant')).toBeNull();
+    fireEvent.press(screen.getByTestId('bouton-distant'));
+    await avancer(100);
+    expect(lire(c.magasin, routeProvider)).toBe('distant');
+    expect(screen.getByTestId('pastille-distant')).toBeTruthy();
+    expect(screen.getByLabelText('À distance')).toBeTruthy();
+    // The zone state built for the relay loads once by itself; the button asks once more.
+    expect(c.zonesRelayees()).toBe(2);
+  });
+
+  it('opens the pairing screen as a page, and completes when it is left', async () => {
+    monter(() => <ReglageDistant />);
+    await avancer(100);
+    let fini = false;
+    await act(async () => {
+      void ouvrirAppairage().then(() => {
+        fini = true;
+      });
+    });
+    await avancer(400);
+    expect(screen.getByTestId('ecran-appairage')).toBeTruthy();
+    expect(feuillesOuvertes()).toBe(0);
+    expect(fini).toBe(false);
+    fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!);
+    await avancer(400);
+    expect(screen.queryByTestId('ecran-appairage')).toBeNull();
+    expect(fini).toBe(true);
+  });
+});
+
+describe('the remote banner', () => {
+  it('on the local route shows nothing', async () => {
+    monter(() => null, { pont: PONT });
+    await avancer(2000);
+    expect(screen.queryByTestId('pastille-distant')).toBeNull();
+    expect(screen.queryByTestId('bouton-recherche-serveur')).toBeNull();
+  });
+
+  it('relayed on Wi-Fi after a vain search offers the search, on mobile data the badge alone', async () => {
+    const c = monter(() => null, { pont: PONT });
+    c.maison.ici = false;
+    await avancer(6000);
+    expect(lire(c.magasin, routeProvider)).toBe('distant');
+    expect(lire(c.magasin, rechercheLocaleProvider)).toBe('vaine');
+    expect(screen.getByTestId('pastille-distant')).toBeTruthy();
+    expect(screen.getByText('Rechercher mon serveur sur ce réseau')).toBeTruthy();
+
+    // A search running: the button only says so.
+    await act(async () => c.magasin.set(rechercheLocaleProvider, 'enCours'));
+    expect(screen.getByText('Recherche du serveur sur ce réseau…')).toBeTruthy();
+    await act(async () => c.magasin.set(rechercheLocaleProvider, 'vaine'));
+
+    await act(async () => c.ports.connectivite.changer(['mobile']));
+    await avancer(2000);
+    expect(screen.getByTestId('pastille-distant')).toBeTruthy();
+    expect(screen.queryByTestId('bouton-recherche-serveur')).toBeNull();
+  });
+
+  it('a tap on the search looks for the paired server on this network', async () => {
+    const c = monter(() => null, { pont: PONT });
+    c.maison.ici = false;
+    await avancer(6000);
+    const parcours = c.ports.decouverte.parcoursLances;
+    fireEvent.press(screen.getByTestId('bouton-recherche-serveur'));
+    await avancer(0);
+    expect(c.ports.decouverte.parcoursLances).toBe(parcours + 1);
+    await avancer(5000);
+    expect(lire(c.magasin, rechercheLocaleProvider)).toBe('vaine');
+  });
+});
+
+describe('the settings row', () => {
+  it('reads "Non appairé", then "Appairé — utilisé hors du Wi-Fi" at home, then "Connecté par le pont"', async () => {
+    const c = monter(() => <ReglageDistant />);
+    await avancer(100);
+    expect(screen.getByText('Non appairé')).toBeTruthy();
+
+    await act(async () => {
+      await lire(c.magasin, appairageProvider.notifier).appairer(`${RELAIS}/${ID}#token=jeton-pont`);
+    });
+    await avancer(2000);
+    expect(screen.getByText('Appairé — utilisé hors du Wi-Fi')).toBeTruthy();
+
+    c.maison.ici = false;
+    await act(async () => lire(c.magasin, routeProvider.notifier).forcerDistant());
+    await avancer(100);
+    expect(screen.getByText('Connecté par le pont')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('reglage-distant'));
+    await avancer(400);
+    expect(screen.getByTestId('ecran-appairage')).toBeTruthy();
+  });
+});

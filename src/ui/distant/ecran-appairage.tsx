@@ -1,0 +1,217 @@
+// The pairing screen: the remote account section, the relay pairing held (and how to forget
+// it), the QR-code scanner and a field for a pasted pairing link. Inside the shell it is a page;
+// before the shell exists (the welcome screen) the same content opens in a sheet.
+import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { appairageProvider } from '@/etat/appairage';
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
+import { cameraProvider } from '@/etat/plateforme';
+import { routeProvider } from '@/etat/route';
+import { tr } from '@/l10n';
+import type { CodeLu } from '@/plateforme/camera';
+import { Jetons, transparent, Typo } from '@/theme';
+import { BoutonPlein } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
+import { Icone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+import { useMonte } from '@/ui/connexion/crochets';
+import type { ProprietesPage } from '@/ui/coquille/pages';
+
+import { BoutonTexte } from './boutons';
+import { BoutonRechercheServeur } from './indicateurs';
+import { SectionCompteDistant } from './section-compte-distant';
+import { TexteErreur } from './texte-erreur';
+
+/** The page's name in the shell's registry, and its parameter that turns the scanner on. */
+export const PAGE_APPAIRAGE = 'appairage';
+export const PARAM_SCANNER = 'scanner';
+
+/** A scanned code is a pairing link only when its token comes in the fragment. */
+const MARQUE_JETON = '#token=';
+
+export const HAUTEUR_SCANNER = 260;
+
+/** The first code of a capture that carries a pairing token, or null. */
+export function codeAppairage(codes: readonly CodeLu[]): string | null {
+  for (const code of codes) {
+    if (code.texte !== null && code.texte.includes(MARQUE_JETON)) return code.texte;
+  }
+  return null;
+}
+
+export interface ProprietesCorpsAppairage {
+  /** Shows the camera scanner. */
+  readonly scanner: boolean;
+  /**
+   * In a sheet: on the phone the field is the sheet's own, so that the sheet rises above the
+   * keyboard (the browser has no keyboard to make room for, nor what that field needs).
+   */
+  readonly enFeuille?: boolean;
+  /** Closes the screen after a pairing. */
+  readonly fermer: () => void;
+}
+
+/** The screen's list, in a page or a sheet that scrolls it. */
+export function CorpsAppairage({ scanner, enFeuille = false, fermer }: ProprietesCorpsAppairage) {
+  const magasin = useMagasin();
+  const appairage = useSurveiller(appairageProvider);
+  const pont = useNotifier(appairageProvider);
+  const [texte, setTexte] = useState('');
+  const [erreur, setErreur] = useState<string | null>(null);
+  const [occupe, setOccupe] = useState(false);
+  // The state lags behind a burst of captures: the busy test reads this.
+  const enCours = useRef(false);
+  const monte = useMonte();
+
+  const appairer = async (lien: string) => {
+    if (enCours.current) return;
+    enCours.current = true;
+    setOccupe(true);
+    let fait = false;
+    try {
+      fait = await pont.appairer(lien);
+    } catch {
+      // not stored: the same answer as a link that is not one
+    }
+    if (!monte.current) return;
+    enCours.current = false;
+    setOccupe(false);
+    setErreur(fait ? null : tr("Ce lien n'est pas un lien d'appairage Orvo."));
+    if (!fait) return;
+    setTexte('');
+    await lire(magasin, routeProvider.notifier).evaluer();
+    if (!monte.current) return;
+    lire(magasin, messagerProvider.notifier).afficher(tr("Appairé : l'écoute à distance est prête."));
+    fermer();
+  };
+
+  const surCodes = (codes: readonly CodeLu[]) => {
+    const lien = codeAppairage(codes);
+    if (lien !== null) void appairer(lien);
+  };
+
+  return (
+    <View testID="ecran-appairage">
+      <Text style={[Typo.titreL, styles.titre]}>{tr('Écoute à distance')}</Text>
+      <SectionCompteDistant />
+      <Text style={[Typo.corpsSecondaire, styles.explication]}>
+        {tr(
+          'Hors de chez toi, Orvo passe par le pont brenvoltix. Dans le client web, ouvre Réglages › Orvo Bridge, puis scanne le QR code ou colle le lien.',
+        )}
+      </Text>
+      {appairage !== null ? (
+        <View style={styles.pont} testID="appairage-actuel">
+          <Text style={Typo.monoValeur}>
+            {tr('Appairé au serveur {id}…', { id: appairage.serveurAbrege })}
+          </Text>
+          <View style={styles.recherche}>
+            <BoutonRechercheServeur />
+          </View>
+          <View style={styles.aGauche}>
+            <BoutonTexte
+              libelle={tr('Oublier cet appairage')}
+              danger
+              surAppui={() => sansSuite(pont.oublier())}
+              testID="appairage-oublier"
+            />
+          </View>
+        </View>
+      ) : null}
+      {scanner ? <CadreScanner surCodes={surCodes} /> : null}
+      <TextInput
+        testID="appairage-lien"
+        {...proprietesChampAdresse()}
+        value={texte}
+        onChangeText={setTexte}
+        onSubmitEditing={() => void appairer(texte)}
+        placeholder={tr("Colle le lien d'appairage")}
+        accessibilityLabel={tr("Colle le lien d'appairage")}
+        spellCheck={false}
+        importantForAutofill="no"
+        style={styles.champ}
+        render={enFeuille && Platform.OS !== 'web' ? champDeFeuille : undefined}
+      />
+      {erreur !== null ? <TexteErreur texte={erreur} testID="appairage-erreur" /> : null}
+      <View style={styles.valider}>
+        <BoutonPlein
+          libelle={tr('Appairer')}
+          surAppui={occupe ? undefined : () => void appairer(texte)}
+          testID="appairage-valider"
+        />
+      </View>
+    </View>
+  );
+}
+
+type ProprietesRendu = NonNullable<ComponentProps<typeof TextInput>['render']>;
+const champDeFeuille: ProprietesRendu = (props) => <BottomSheetTextInput {...props} />;
+
+type AccesCamera = 'attente' | 'accorde' | 'refuse';
+
+/** The live scanner once the camera may be used; its errors are ignored. */
+function CadreScanner({ surCodes }: { readonly surCodes: (codes: readonly CodeLu[]) => void }) {
+  const camera = useSurveiller(cameraProvider);
+  const [acces, setAcces] = useState<AccesCamera>('attente');
+  useEffect(() => {
+    let vivant = true;
+    void camera.demanderAcces().then((oui) => {
+      if (vivant) setAcces(oui ? 'accorde' : 'refuse');
+    });
+    return () => {
+      vivant = false;
+    };
+  }, [camera]);
+  const Scanner = camera.Scanner;
+  return (
+    <View style={[styles.cadreScanner, { backgroundColor: Jetons.surface2 }]} testID="appairage-scanner">
+      {acces === 'accorde' ? (
+        <Scanner style={StyleSheet.absoluteFill} surCodes={surCodes} />
+      ) : acces === 'refuse' ? (
+        <View style={styles.sansCamera}>
+          <Icone nom="no-photography" taille={28} couleur={Jetons.txt3} />
+          <Text style={[Typo.corpsSecondaire, styles.texteSansCamera]}>
+            {tr("La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.")}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The page of the shell's navigator; it goes back after a pairing. */
+export function EcranAppairage({ parametres }: ProprietesPage) {
+  const navigation = useNavigation();
+  const fermer = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  return (
+    <CadreSecondaire
+      corps={
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <CorpsAppairage scanner={parametres[PARAM_SCANNER] === true} fermer={fermer} />
+        </ScrollView>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 20, paddingBottom: 28 },
+  titre: { marginBottom: 2 },
+  explication: { marginTop: 18 },
+  pont: { marginTop: 14 },
+  recherche: { marginTop: 10, alignItems: 'flex-start' },
+  aGauche: { marginTop: 4, alignItems: 'flex-start' },
+  cadreScanner: { height: HAUTEUR_SCANNER, marginTop: 16, borderRadius: 16, overflow: 'hidden' },
+  sansCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
+  texteSansCamera: { marginTop: 10, textAlign: 'center' },
+  champ: { marginTop: 16, backgroundColor: transparent },
+  valider: { marginTop: 14 },
+});

@@ -1,0 +1,113 @@
+// What shows that the app goes through the relay: the "À distance" badge, the banner the shell
+// draws over every page, and the button that looks for the paired server on this network.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { accesProvider } from '@/etat/acces';
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { rechercheLocaleProvider, reseauProvider, routeProvider } from '@/etat/route';
+import { tr } from '@/l10n';
+import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { Icone } from '@/ui/commun/icone';
+
+/** Whether requests go through the relay: the access object carries a pairing exactly then. */
+function useRelaye(): boolean {
+  return useSurveiller(accesProvider).pont !== null;
+}
+
+/** The small "À distance" badge; nothing while requests go straight to the server. */
+export function PastilleDistant() {
+  if (!useRelaye()) return null;
+  const libelle = tr('À distance');
+  return (
+    <View
+      style={[styles.pastille, { backgroundColor: avecOpacite(Jetons.acc1, 0.16), borderColor: Jetons.acc1 }]}
+      accessible
+      accessibilityLabel={libelle}
+      testID="pastille-distant"
+    >
+      <Icone nom="public" taille={13} couleur={Jetons.accTint} />
+      <Text style={variante(Typo.monoBadge, { couleur: Jetons.accTint })}>{libelle}</Text>
+    </View>
+  );
+}
+
+/**
+ * The shell's banner: the badge, which takes no touches, and under it the server search when
+ * the phone is relayed on a home-like network after a search has run.
+ */
+export function BandeauDistant() {
+  const relaye = useRelaye();
+  const reseau = useSurveiller(reseauProvider);
+  const recherche = useSurveiller(rechercheLocaleProvider);
+  return (
+    <View style={styles.bandeau} pointerEvents="box-none">
+      <View pointerEvents="none">
+        <PastilleDistant />
+      </View>
+      {relaye && reseau === 'local' && recherche !== 'aucune' ? (
+        <View style={styles.sousPastille}>
+          <BoutonRechercheServeur enCours={recherche === 'enCours'} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Looks for the paired server on this network; while a search runs it only says so. */
+export function BoutonRechercheServeur({ enCours = false }: { readonly enCours?: boolean }) {
+  const route = useNotifier(routeProvider);
+  const cherche = useSurveiller(rechercheLocaleProvider) === 'enCours' || enCours;
+  const libelle = cherche
+    ? tr('Recherche du serveur sur ce réseau…')
+    : tr('Rechercher mon serveur sur ce réseau');
+  return (
+    <Pressable
+      onPress={cherche ? undefined : () => void route.rechercherServeur()}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ busy: cherche }}
+      style={[
+        styles.recherche,
+        { backgroundColor: Jetons.surface, borderColor: avecOpacite(Jetons.acc1, 0.5) },
+      ]}
+      testID="bouton-recherche-serveur"
+    >
+      <Icone nom="wifi-find" taille={14} couleur={Jetons.accTexte} />
+      <Text
+        style={[variante(Typo.monoBadge, { couleur: Jetons.txt }), styles.retrecit]}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {libelle}
+      </Text>
+    </Pressable>
+  );
+}
+
+const STADE = 999;
+
+const styles = StyleSheet.create({
+  bandeau: { alignItems: 'center' },
+  sousPastille: { marginTop: 4, maxWidth: '100%' },
+  pastille: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 9,
+    paddingVertical: 3,
+    borderRadius: STADE,
+    borderWidth: 1,
+  },
+  recherche: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    gap: 6,
+    paddingHorizontal: 11,
+    paddingVertical: 6,
+    borderRadius: STADE,
+    borderWidth: 1,
+  },
+  retrecit: { flexShrink: 1 },
+});

@@ -1,0 +1,282 @@
+// The remote account section at the top of the pairing screen: the sign-in to the maker's
+// account, then the servers linked to it (and the choice among them), the devices registered on
+// it (and the removal of one), refresh and sign-out.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { compteDistantProvider } from '@/etat/compte-distant';
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { serveurCompteProvider, sessionDistanteProvider } from '@/etat/distant';
+import { tr } from '@/l10n';
+import type { AppareilCompte, ServeurCompte } from '@/service/laissez-passer/compte';
+import { avecOpacite, Jetons, noir, Typo, variante } from '@/theme';
+import { BoutonPlein, TitreSection } from '@/ui/commun/briques';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+import { BoutonTexte } from './boutons';
+import { TexteErreur } from './texte-erreur';
+
+const deuxChiffres = (n: number) => String(n).padStart(2, '0');
+
+/** "dd/mm/yyyy hh:mm" in the phone's local time. */
+export function dateDernierUsage(date: Date): string {
+  const jour = `${deuxChiffres(date.getDate())}/${deuxChiffres(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return `${jour} ${deuxChiffres(date.getHours())}:${deuxChiffres(date.getMinutes())}`;
+}
+
+/** What a device row says under the name. */
+export function legendeAppareil(
+  appareil: AppareilCompte,
+  cetAppareil: string | null,
+): { readonly texte: string; readonly estCeTelephone: boolean } {
+  if (appareil.deviceId === cetAppareil) return { texte: tr('Cet appareil'), estCeTelephone: true };
+  if (appareil.dernierPassage === null) return { texte: tr('Jamais utilisé'), estCeTelephone: false };
+  return {
+    texte: tr('Dernier usage : {date}', { date: dateDernierUsage(appareil.dernierPassage) }),
+    estCeTelephone: false,
+  };
+}
+
+/** The first 8 characters of a server id. */
+const idAbrege = (id: string) => id.slice(0, 8);
+
+function iconePlateforme(plateforme: string | null): NomIcone {
+  if (plateforme === 'ios') return 'phone-iphone';
+  if (plateforme === 'web') return 'public';
+  return 'phone-android';
+}
+
+export function SectionCompteDistant() {
+  const etat = useSurveiller(compteDistantProvider);
+  const compte = useNotifier(compteDistantProvider);
+  const session = useSurveiller(sessionDistanteProvider);
+  const choisi = useSurveiller(serveurCompteProvider);
+  const confirmer = useConfirmation();
+  const message = etat.message;
+
+  const retirer = async (appareil: AppareilCompte) => {
+    if (appareil.deviceId === etat.cetAppareil && !(await confirmer.demander())) return;
+    await compte.retirerAppareil(appareil.deviceId);
+  };
+
+  return (
+    <View testID="section-compte-distant">
+      <TitreSection titre={tr('Compte brenvoltix')} />
+      {!etat.connecte ? (
+        <>
+          <Text style={Typo.corpsSecondaire}>
+            {tr(
+              "Connectez-vous une fois à votre compte brenvoltix : l'écoute à distance passe ensuite par lui. Vos appareils (jusqu'à 5) sont listés dans votre espace client, où vous pouvez en retirer un.",
+            )}
+          </Text>
+          {message !== null ? <TexteErreur texte={message} /> : null}
+          <View style={styles.connecter}>
+            <BoutonPlein
+              icone="account-circle"
+              libelle={tr('Se connecter à brenvoltix')}
+              surAppui={etat.enCours ? undefined : () => sansSuite(compte.connecter())}
+              testID="compte-distant-connecter"
+            />
+          </View>
+        </>
+      ) : (
+        <>
+          <Text
+            style={variante(Typo.corpsSecondaire, { couleur: Jetons.accTint })}
+            testID="compte-distant-statut"
+          >
+            {session !== null
+              ? tr('Écoute à distance par votre compte brenvoltix')
+              : tr('Connecté à votre compte brenvoltix')}
+          </Text>
+          {etat.serveurs.length > 1 ? (
+            <View style={styles.bloc}>
+              {etat.serveurs.map((s) => (
+                <_LigneServeur
+                  key={s.serverId}
+                  serveur={s}
+                  choisi={s.serverId === choisi}
+                  surAppui={() => sansSuite(compte.choisirServeur(s.serverId))}
+                />
+              ))}
+            </View>
+          ) : null}
+          {etat.serveurs.length === 0 && etat.erreur === null ? (
+            <Text style={[Typo.corpsSecondaire, styles.espace]}>
+              {tr(
+                "Aucun serveur Orvo n'est encore relié à ce compte. Reliez-le depuis les réglages du serveur (compte Orvo).",
+              )}
+            </Text>
+          ) : null}
+          {message !== null ? <TexteErreur texte={message} testID="compte-distant-message" /> : null}
+          {etat.erreur?.sorte === 'appareilsPleins' || etat.appareils.length > 0 ? (
+            <View style={styles.bloc}>
+              <Text style={Typo.monoBadgeLisible}>
+                {tr('Appareils : {n} sur {max}', {
+                  n: String(etat.appareils.length),
+                  max: String(etat.maxAppareils),
+                })}
+              </Text>
+              {etat.appareils.map((a) => (
+                <_LigneAppareil
+                  key={a.deviceId}
+                  appareil={a}
+                  cetAppareil={etat.cetAppareil}
+                  surRetirer={() => sansSuite(retirer(a))}
+                />
+              ))}
+            </View>
+          ) : null}
+          <View style={styles.actions}>
+            <BoutonTexte
+              libelle={tr('Actualiser')}
+              icone="refresh"
+              surAppui={() => sansSuite(compte.actualiser())}
+              testID="compte-distant-actualiser"
+            />
+            <BoutonTexte
+              libelle={tr('Se déconnecter')}
+              icone="logout"
+              danger
+              surAppui={() => sansSuite(compte.deconnecter())}
+              testID="compte-distant-deconnecter"
+            />
+          </View>
+        </>
+      )}
+      {confirmer.dialogue}
+    </View>
+  );
+}
+
+function _LigneServeur({
+  serveur,
+  choisi,
+  surAppui,
+}: {
+  readonly serveur: ServeurCompte;
+  readonly choisi: boolean;
+  readonly surAppui: () => void;
+}) {
+  const id = idAbrege(serveur.serverId);
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="radio"
+      accessibilityLabel={id}
+      accessibilityState={{ checked: choisi }}
+      style={styles.ligne}
+      testID={`serveur-compte-${serveur.serverId}`}
+    >
+      <Icone
+        nom={choisi ? 'radio-button-checked' : 'radio-button-unchecked'}
+        taille={20}
+        couleur={choisi ? Jetons.acc1 : Jetons.txt2}
+      />
+      <Text style={[Typo.monoValeur, styles.texteLigne]}>{id}</Text>
+    </Pressable>
+  );
+}
+
+function _LigneAppareil({
+  appareil,
+  cetAppareil,
+  surRetirer,
+}: {
+  readonly appareil: AppareilCompte;
+  readonly cetAppareil: string | null;
+  readonly surRetirer: () => void;
+}) {
+  const legende = legendeAppareil(appareil, cetAppareil);
+  return (
+    <View style={styles.ligne} testID={`appareil-${appareil.deviceId}`}>
+      <Icone nom={iconePlateforme(appareil.plateforme)} taille={20} couleur={Jetons.txt2} />
+      <View style={styles.texteLigne}>
+        <Text style={Typo.corps} numberOfLines={1}>
+          {appareil.nom}
+        </Text>
+        <Text
+          style={
+            legende.estCeTelephone
+              ? variante(Typo.corpsSecondaire, { couleur: Jetons.accTint })
+              : Typo.corpsSecondaire
+          }
+          testID={legende.estCeTelephone ? 'cet-appareil' : undefined}
+        >
+          {legende.texte}
+        </Text>
+      </View>
+      <BoutonTexte
+        libelle={tr('Retirer')}
+        danger
+        surAppui={surRetirer}
+        testID={`retirer-${appareil.deviceId}`}
+      />
+    </View>
+  );
+}
+
+/**
+ * The question asked before this phone is removed from the account: `demander` answers true for
+ * "Retirer", false for "Annuler" or a dialog closed otherwise (also when the section goes).
+ */
+function useConfirmation(): { readonly demander: () => Promise<boolean>; readonly dialogue: ReactNode } {
+  const [reponse, setReponse] = useState<((oui: boolean) => void) | null>(null);
+  const enAttente = useRef<((oui: boolean) => void) | null>(null);
+  useEffect(() => () => enAttente.current?.(false), []);
+  const repondre = (oui: boolean) => {
+    enAttente.current?.(oui);
+    enAttente.current = null;
+    setReponse(null);
+  };
+  const demander = () =>
+    new Promise<boolean>((resoudre) => {
+      enAttente.current?.(false);
+      enAttente.current = resoudre;
+      setReponse(() => resoudre);
+    });
+  const dialogue = (
+    <Modal
+      visible={reponse !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={() => repondre(false)}
+      testID="retirer-dialogue"
+    >
+      <Pressable style={styles.voile} onPress={() => repondre(false)} accessible={false}>
+        <Pressable style={[styles.dialogue, { backgroundColor: Jetons.surface }]} accessibilityRole="alert">
+          <Text style={Typo.titreM}>{tr('Retirer cet appareil ?')}</Text>
+          <Text style={[Typo.corpsSecondaire, styles.texteDialogue]}>
+            {tr(
+              "C'est le téléphone que vous tenez : il sera déconnecté de votre compte et devra se reconnecter pour écouter à distance.",
+            )}
+          </Text>
+          <View style={styles.actionsDialogue}>
+            <BoutonTexte libelle={tr('Annuler')} surAppui={() => repondre(false)} testID="retirer-annuler" />
+            <BoutonTexte
+              libelle={tr('Retirer')}
+              danger
+              surAppui={() => repondre(true)}
+              testID="retirer-confirmer"
+            />
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+  return { demander, dialogue };
+}
+
+const styles = StyleSheet.create({
+  espace: { marginTop: 8 },
+  connecter: { marginTop: 14, alignItems: 'flex-start' },
+  bloc: { marginTop: 10 },
+  ligne: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 4 },
+  texteLigne: { flex: 1, marginLeft: 12 },
+  actions: { flexDirection: 'row', marginTop: 6, gap: 8 },
+  voile: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: avecOpacite(noir, 0.54) },
+  dialogue: { borderRadius: 24, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center' },
+  texteDialogue: { marginTop: 14 },
+  actionsDialogue: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
+});

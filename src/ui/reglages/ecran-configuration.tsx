@@ -1,0 +1,102 @@
+// The configuration browser: every key of the server configuration with its value, filtered by a
+// text. It only reads; values under secret-looking keys are shown masked.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { configProvider, lignesConfiguration, type LigneConfiguration } from '@/etat/configuration';
+import { useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { Jetons, Typo, variante } from '@/theme';
+import { ChampRecherche } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { texteErreur } from '@/ui/commun/secours';
+
+import * as Kit from './kit';
+
+export function EcranConfiguration() {
+  const [filtre, setFiltre] = useState('');
+  const config = useSurveiller(configProvider);
+  Kit.useRelectureALOuverture(configProvider);
+  // A re-read keeps the previous list; a failed first read shows its error.
+  const lignes = useMemo(
+    () => (config.aValeur && config.valeur !== undefined ? lignesConfiguration(config.valeur, filtre) : null),
+    [config, filtre],
+  );
+
+  let etat;
+  if (lignes !== null) {
+    etat =
+      lignes.length === 0 ? (
+        <Kit.Mot texte={tr('Aucune clé ne correspond.')} testID="configuration:aucune" />
+      ) : (
+        <Text style={[Typo.monoBadge, styles.compte]} testID="configuration:compte">
+          {tr('{n} CLÉS', { n: lignes.length })}
+        </Text>
+      );
+  } else if (config.erreur !== undefined && !config.chargement) {
+    etat = (
+      <Kit.Mot
+        texte={tr('Configuration illisible — {e}', { e: texteErreur(config.erreur) })}
+        testID="configuration:erreur"
+      />
+    );
+  } else {
+    etat = <Kit.Attente testID="configuration:attente" />;
+  }
+
+  const entete = (
+    <View>
+      <Kit.TitrePage titre={tr('Configuration')} />
+      <ChampRecherche
+        valeur={filtre}
+        indication={tr('Chercher une clé…')}
+        surChange={setFiltre}
+        surValider={setFiltre}
+        testID="configuration:filtre"
+      />
+      {etat}
+    </View>
+  );
+
+  return (
+    <CadreSecondaire
+      corps={
+        <FlashList
+          data={lignes ?? []}
+          renderItem={rendreLigne}
+          keyExtractor={cleLigne}
+          ListHeaderComponent={entete}
+          contentContainerStyle={styles.liste}
+          keyboardShouldPersistTaps="handled"
+        />
+      }
+    />
+  );
+}
+
+const cleLigne = (l: LigneConfiguration) => l.cle;
+const rendreLigne = ({ item }: ListRenderItemInfo<LigneConfiguration>) => <LigneCle ligne={item} />;
+
+const LigneCle = memo(function LigneCle({ ligne }: { readonly ligne: LigneConfiguration }) {
+  return (
+    <View style={styles.cle} testID={`configuration:cle:${ligne.cle}`}>
+      <Text style={Typo.monoBadge}>{ligne.cle}</Text>
+      <Text
+        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.valeur]}
+        numberOfLines={3}
+        ellipsizeMode="tail"
+        testID={`configuration:valeur:${ligne.cle}`}
+      >
+        {ligne.valeur}
+      </Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  liste: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 26 },
+  compte: { marginTop: 18, marginBottom: 6 },
+  cle: { paddingVertical: 8 },
+  valeur: { marginTop: 3 },
+});

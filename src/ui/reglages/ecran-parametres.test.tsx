@@ -1,0 +1,109 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { adresseDemarrageProvider } from '@/etat/adresse';
+import { lire, substituer, type Magasin } from '@/etat/conteneur';
+import { pagesOuvertesProvider } from '@/etat/barre';
+import { ongletReglagesProvider, rechercheReglagesProvider } from '@/etat/recherche-reglages';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { Coquille } from '@/ui/coquille/coquille';
+import { feuillesOuvertes } from '@/ui/commun/feuille';
+import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
+import { contextePages } from '@/ui/coquille/pages';
+import { FetchScripte } from '@test/fetch-scripte';
+import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+
+import { ouvrirParametres } from './ecran-parametres';
+
+jest.mock('@/ui/zones/feuille-zones', () => {
+  const { Text: TexteMock } = jest.requireActual('react-native');
+  return { FeuilleZones: () => <TexteMock>zones</TexteMock> };
+});
+
+beforeEach(() => definirLangueCourante(Langue.fr));
+afterEach(() => act(() => contextePages().revenirAuDebut()));
+
+async function monter(preferences: unknown = JSON.stringify({ settingsLevel: 'expert' })) {
+  const http = new FetchScripte();
+  let stockees = preferences;
+  http.repondre('GET', '/system/config', () => ({
+    json: { server_name: 'Grenier', ui_preferences: stockees },
+  }));
+  http.repondre('PATCH', '/system/config', (a) => {
+    stockees = (a.corps as { ui_preferences?: unknown }).ui_preferences;
+    return { json: {} };
+  });
+  const { magasin } = magasinDeTest(
+    [transportDeTest(http.fetch), substituer(adresseDemarrageProvider, 'http://maison:8888')],
+    { repere_navigation: 'true' },
+  );
+  rendreAvecEtat(
+    <Coquille cle="midnight-orange/fr" principal={() => <Text testID="principal">principal</Text>} />,
+    magasin,
+  );
+  await screen.findByTestId('principal');
+  return { magasin, http };
+}
+
+const pages = (magasin: Magasin) => lire(magasin, pagesOuvertesProvider).cles;
+
+describe('the settings page', () => {
+  it('opens from the profile sheet on the remote tab, the theme sync under it', async () => {
+    const { magasin } = await monter();
+    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await act(async () => fireEvent.press(await screen.findByTestId('porte:reglages')));
+    expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
+    expect(screen.getByTestId('reglages:telecommande')).toBeTruthy();
+    expect(screen.getByTestId('bouton-synchronisation')).toBeTruthy();
+    await waitFor(() => expect(pages(magasin)).toEqual(['parametres']));
+    // The profile sheet closed as the page opened.
+    expect(feuillesOuvertes()).toBe(0);
+  });
+
+  it("opens a card's screen as a page above it, and keeps its tab and search when opened again", async () => {
+    const { magasin } = await monter();
+    await act(async () => ouvrirParametres());
+    await screen.findByTestId('corps-reglages');
+    await act(async () => magasin.set(ongletReglagesProvider, 'system'));
+    await act(async () => fireEvent.press(screen.getByTestId('carte:config')));
+    expect(await screen.findByTestId('configuration:cle:server_name')).toBeTruthy();
+    await waitFor(() => expect(pages(magasin)).toEqual(['parametres', 'reglage:config']));
+
+    await act(async () => void contextePages().revenir());
+    await waitFor(() => expect(pages(magasin)).toEqual(['parametres']));
+    await act(async () => fireEvent.changeText(screen.getByTestId('reglages:recherche'), 'clé'));
+    await act(async () => contextePages().revenirAuDebut());
+    await waitFor(() => expect(screen.queryByTestId('corps-reglages')).toBeNull());
+
+    await act(async () => ouvrirParametres());
+    expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
+    expect(lire(magasin, rechercheReglagesProvider)).toBe('clé');
+    expect(screen.getByTestId('reglages:recherche').props.value).toBe('clé');
+    expect(lire(magasin, ongletReglagesProvider)).toBe('system');
+  });
+
+  const puce = (niveau: string) => screen.getByTestId(`niveau:${niveau}`);
+
+  it("the profile sheet's level chips: the level in force takes no tap; Essentiel writes the first level", async () => {
+    const { http } = await monter(JSON.stringify({ settingsLevel: 'expert', v2Theme: 'brown' }));
+    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await waitFor(() => expect(puce('expert')).toBeSelected());
+    await act(async () => fireEvent.press(screen.getByTestId('niveau:expert')));
+    expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
+
+    await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
+    await waitFor(() => expect(puce('debutant')).toBeSelected());
+    const envoi = http.sur('/system/config', 'PATCH')[0]!.corps as { ui_preferences: string };
+    expect(JSON.parse(envoi.ui_preferences)).toEqual({ settingsLevel: 'beginner', v2Theme: 'brown' });
+  });
+
+  it('with the level unreadable the chips show Expert, and a tap on Essentiel writes nothing', async () => {
+    const { http } = await monter('{broken');
+    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await waitFor(() => expect(puce('expert')).toBeSelected());
+    await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
+    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
+    expect(puce('expert')).toBeSelected();
+  });
+});

@@ -1,0 +1,201 @@
+// The views every native settings screen is built from, imported as a namespace
+// (`import * as Kit from '@/ui/reglages/kit'`: `<Kit.Page>`, `<Kit.Ligne>`…). They show their
+// texts as given: the calling screen translates them.
+import { useEffect, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useMagasin } from '@/etat/crochets';
+import { relireSiEchec, type Relisible } from '@/etat/lecture-gardee';
+import { avecOpacite, blancs, Jetons, succes, transparent, Typo, variante } from '@/theme';
+import { Attente as AttenteCommune } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Icone } from '@/ui/commun/icone';
+
+/** A settings page's title, in the large title style. */
+export function TitrePage({ titre }: { readonly titre: string }) {
+  return (
+    <Text style={[Typo.titreL, styles.titre]} accessibilityRole="header">
+      {titre}
+    </Text>
+  );
+}
+
+export interface ProprietesPage {
+  readonly titre: string;
+  readonly enfants: ReactNode;
+  readonly testID?: string;
+}
+
+/** A settings page: the secondary frame without actions, scrolling its title and `enfants`. */
+export function Page({ titre, enfants, testID }: ProprietesPage) {
+  return (
+    <CadreSecondaire
+      corps={
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled" testID={testID}>
+          <TitrePage titre={titre} />
+          {enfants}
+        </ScrollView>
+      }
+    />
+  );
+}
+
+export interface ProprietesBandeau {
+  readonly ok: boolean;
+  readonly titre: string;
+  readonly detail?: string | null;
+  readonly testID?: string;
+}
+
+/** A status banner: green with a check when `ok`, the danger colour with an error icon otherwise. */
+export function Bandeau({ ok, titre, detail, testID }: ProprietesBandeau) {
+  const teinte = ok ? succes : Jetons.danger;
+  return (
+    <View
+      style={[
+        styles.bandeau,
+        { borderColor: avecOpacite(teinte, 0.55), backgroundColor: avecOpacite(teinte, 0.08) },
+      ]}
+      testID={testID}
+    >
+      <Icone nom={ok ? 'check-circle' : 'error-outline'} taille={20} couleur={teinte} />
+      <View style={styles.souple}>
+        <Text style={Typo.corps}>{titre}</Text>
+        {detail !== undefined && detail !== null ? (
+          <Text style={[Typo.monoBadge, styles.detail]}>{detail}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface ProprietesLigne {
+  /** Its "_" are shown as spaces (configuration keys). */
+  readonly libelle: string;
+  readonly valeur: string;
+  readonly alerte?: boolean;
+  readonly testID?: string;
+}
+
+/** One row: the label taking the free width, the value at the right. */
+export function Ligne({ libelle, valeur, alerte = false, testID }: ProprietesLigne) {
+  return (
+    <View style={styles.ligne} testID={testID}>
+      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.souple]}>
+        {libelle.split('_').join(' ')}
+      </Text>
+      <Text style={variante(Typo.monoValeur, { couleur: alerte ? Jetons.danger : Jetons.txt })}>
+        {valeur}
+      </Text>
+    </View>
+  );
+}
+
+/** The label above a long value that can be selected and copied. */
+export function LigneLongue({ libelle, valeur, testID }: Omit<ProprietesLigne, 'alerte'>) {
+  return (
+    <View style={styles.ligneLongue} testID={testID}>
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{libelle}</Text>
+      <Text style={[variante(Typo.monoValeur, { couleur: Jetons.txt }), styles.valeurLongue]} selectable>
+        {valeur}
+      </Text>
+    </View>
+  );
+}
+
+export interface ProprietesMot {
+  readonly texte: string;
+  readonly centre?: boolean;
+  readonly testID?: string;
+}
+
+/** A message (an empty list, an error) in the tertiary colour, with space around it. */
+export function Mot({ texte, centre = false, testID }: ProprietesMot) {
+  return (
+    <Text
+      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot, centre && styles.centre]}
+      testID={testID}
+    >
+      {texte}
+    </Text>
+  );
+}
+
+export interface ProprietesPuce {
+  readonly libelle: string;
+  readonly choisie: boolean;
+  /** None: the chip takes no taps. */
+  readonly auChoix?: () => void;
+  readonly testID?: string;
+}
+
+/** A pill-shaped chip, filled with the accent colour when chosen. */
+export function Puce({ libelle, choisie, auChoix, testID }: ProprietesPuce) {
+  return (
+    <Pressable
+      onPress={auChoix}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      // The web build reads this form only.
+      aria-selected={choisie}
+      style={[
+        styles.puce,
+        choisie
+          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          : { backgroundColor: transparent, borderColor: blancs.bordure },
+      ]}
+      testID={testID}
+    >
+      <Text style={variante(Typo.corpsSecondaire, { couleur: choisie ? Jetons.onAcc : Jetons.txt2 })}>
+        {libelle}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** While a screen's data loads. */
+export function Attente({ testID }: { readonly testID?: string }) {
+  return <AttenteCommune marge={24} testID={testID} />;
+}
+
+/**
+ * For a screen that shows kept server reads: when it opens, reads again those that hold only an
+ * error, so that one failed first read is not kept for the whole session.
+ */
+export function useRelectureALOuverture(...fournisseurs: readonly Relisible[]): void {
+  const magasin = useMagasin();
+  useEffect(() => {
+    void relireSiEchec(magasin, ...fournisseurs);
+    // Once, as the screen opens: the providers a screen shows do not change.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [magasin]);
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  centre: { textAlign: 'center' },
+  page: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 26 },
+  titre: { marginBottom: 16 },
+  bandeau: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 12,
+    padding: 14,
+    marginVertical: 6,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  detail: { marginTop: 4 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  ligneLongue: { paddingVertical: 8 },
+  valeurLongue: { marginTop: 4 },
+  mot: { paddingVertical: 16 },
+  puce: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    marginRight: 8,
+    marginBottom: 8,
+  },
+});
