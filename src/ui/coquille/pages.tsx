@@ -10,6 +10,7 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
+import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
@@ -47,7 +48,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:playlists': { titre: () => tr('Playlists') },
   'page:plustard': { titre: () => tr('Écouter plus tard') },
   // The library scan, opened from the library tab's counters.
-  'bibliotheque:analyse': { titre: () => tr('Analyse') },
+  'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
@@ -83,6 +84,10 @@ function PageReglage(page: ProprietesPage) {
 
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
+}
+
+function PageAnalyse() {
+  return <EcranAnalyseBibliotheque />;
 }
 
 /** The first page: the main screen. */
