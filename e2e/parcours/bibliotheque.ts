@@ -1,7 +1,8 @@
 // The library tab: its counters and covers, a genre filter cleared with "Tout effacer", the sort
-// by year, a search whose found track is played and shown by the strip; then, with the extended
-// library on at the server, the favourites-only heart and the Qobuz source. The road puts every
-// choice back and ends on the listen tab.
+// by year, a search whose found track is played and shown by the strip; with the extended
+// library on at the server, the favourites-only heart and the Qobuz source; the artists as a list
+// and a grid, the titles, the folders down to one; the scan page. The road puts every choice back
+// and ends on the listen tab.
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
@@ -105,6 +106,43 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('bibliotheque:tri').click();
     await page.getByTestId('bibliotheque:tri:titre').click();
     await etendue(serveur, false);
+
+    // The artists as a list, then as a grid, and back.
+    await page.getByTestId('bibliotheque:mode:artistes').click();
+    await page.getByTestId('artistes:vue').waitFor({ timeout: 10000 });
+    await page.locator('[data-testid^="artiste:"]').first().waitFor({ timeout: 10000 });
+    await photo('bibliotheque-artistes');
+    await page.getByTestId('artistes:vue').click();
+    await page.locator('[data-testid^="artiste-case:"]').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-artistes-grille');
+    await page.getByTestId('artistes:vue').click();
+
+    // The titles, with more on demand.
+    await page.getByTestId('bibliotheque:mode:titres').click();
+    await page.getByTestId('titres:tout-lire').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-titres');
+
+    // The folders: a root, a folder, back to the roots.
+    await page.getByTestId('bibliotheque:mode:repertoires').click();
+    await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
+    await photo('bibliotheque-racines');
+    await page.locator('[data-testid^="repertoire:racine:"]').first().click();
+    await page.getByTestId('repertoire:remonter').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-dossier');
+    await page.getByTestId('repertoire:remonter').click();
+    await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
+    await page.getByTestId('bibliotheque:mode:albums').click();
+
+    // The scan page, and back.
+    await page.getByTestId('bibliotheque.analyse').click();
+    await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-analyse');
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('analyse.etat').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('barre:onglet:ecouter').click();
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
   },
