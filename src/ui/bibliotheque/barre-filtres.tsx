@@ -21,48 +21,12 @@ import {
 } from '@/etat/bibliotheque';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { MenuDeroulant } from './menu';
-
-export interface ProprietesPuce {
-  readonly libelle: string;
-  readonly choisie: boolean;
-  readonly icone?: NomIcone;
-  readonly surAppui: () => void;
-  readonly testID?: string;
-}
-
-/** A filter chip: the accent fill when chosen, a faint outline otherwise. */
-export function Puce({ libelle, choisie, icone, surAppui, testID }: ProprietesPuce) {
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ selected: choisie }}
-      style={[
-        styles.puce,
-        choisie
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
-          : { backgroundColor: transparent, borderColor: blancs.bordure },
-      ]}
-      testID={testID}
-    >
-      {icone !== undefined ? <Icone nom={icone} taille={15} couleur={Jetons.txt2} /> : null}
-      <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: choisie ? Jetons.onAcc : Jetons.txt,
-          graisse: choisie ? 600 : 400,
-        })}
-      >
-        {libelle}
-      </Text>
-    </Pressable>
-  );
-}
 
 const fleche = (ascendant: boolean): NomIcone => (ascendant ? 'arrow-upward' : 'arrow-downward');
 
@@ -120,14 +84,14 @@ export function BarreFiltres() {
             contentContainerStyle={styles.genres}
             testID="bibliotheque:genres"
           >
-            <Puce
+            <PuceOnglet
               libelle={tr('Tous')}
               choisie={genre === null}
               surAppui={() => poserGenre(null)}
               testID="bibliotheque:genre:tous"
             />
             {genres.map((g) => (
-              <Puce
+              <PuceOnglet
                 key={g.nom}
                 libelle={libelleGenre(g)}
                 choisie={g.nom === genre}
@@ -141,7 +105,7 @@ export function BarreFiltres() {
       ) : null}
       <View style={styles.rangee}>
         {qualitesOffertes(dsd, qualite).map((q: QualiteAlbums) => (
-          <Puce
+          <PuceOnglet
             key={q}
             libelle={libelleQualite(q)}
             choisie={q === qualite}
@@ -151,7 +115,7 @@ export function BarreFiltres() {
         ))}
         <PuceTri tri={tri} ascendant={ascendant} />
         {actif ? (
-          <Puce
+          <PuceOnglet
             libelle={tr('Tout effacer')}
             choisie={false}
             icone="close"
