@@ -28,7 +28,9 @@ import {
   racinesRepertoiresProvider,
   repertoireProvider,
 } from '@/etat/repertoires';
+import { facettesActivesProvider, nombreValeursChoisies, pistesVelorneProvider } from '@/etat/velorne';
 import type { RacineRepertoire, Repertoire } from '@/modele/dossier';
+import type { Piste } from '@/modele/piste';
 import { fournisseur, type EtatAsync } from '@/etat/conteneur';
 import type { PagePaginee } from '@/etat/liste-paginee';
 import type { Album } from '@/modele/album';
@@ -44,6 +46,7 @@ import {
   contenuDossierPage,
   contenuRacines,
   contenuTitres,
+  contenuVelorne,
   type EntreesListeArtistes,
 } from './elements-modes';
 
@@ -69,7 +72,12 @@ export type VueContenu =
       readonly etat: EtatAsync<Repertoire>;
       readonly favoris: EtatAsync<ReadonlySet<number> | null>;
     }
-  | { readonly sorte: 'mode'; readonly mode: ModeBibliotheque };
+  | {
+      readonly sorte: 'velorne';
+      readonly etat: EtatAsync<PagePaginee<Piste>>;
+      readonly choisies: number;
+      readonly plus: () => void;
+    };
 
 export const vueContenuProvider = fournisseur((get): VueContenu => {
   if (get(sectionsRechercheProvider)) return { sorte: 'resultats', etat: get(rechercheProvider) };
@@ -103,8 +111,15 @@ export const vueContenuProvider = fournisseur((get): VueContenu => {
         favoris: get(idsPistesFavoritesDossierProvider),
       };
     }
-    case ModeBibliotheque.velorne:
-      return { sorte: 'mode', mode };
+    case ModeBibliotheque.velorne: {
+      const liste = get(pistesVelorneProvider.notifier);
+      return {
+        sorte: 'velorne',
+        etat: get(pistesVelorneProvider),
+        choisies: nombreValeursChoisies(get(facettesActivesProvider)),
+        plus: () => void liste.plus(),
+      };
+    }
   }
   if (get(grilleEtendueProvider)) {
     return { sorte: 'etendus', etat: get(albumsEtendusProvider), favorisSeuls: get(favorisSeulsProvider) };
@@ -141,7 +156,7 @@ export function contenuDe(vue: VueContenu, colonnes: number, largeur: number): C
       return contenuRacines(vue.etat);
     case 'dossier':
       return contenuDossierPage(vue.chemin, vue.etat, vue.favoris);
-    case 'mode':
-      return { elements: [], charger: null, reprendre: null };
+    case 'velorne':
+      return contenuVelorne(vue.etat, vue.choisies, vue.plus);
   }
 }

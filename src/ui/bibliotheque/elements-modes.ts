@@ -15,6 +15,7 @@ import { texteErreur } from '@/ui/commun/secours';
 import { enRangees, suitePaginee, type ContenuMode } from './elements';
 
 export type ElementMode =
+  | { readonly sorte: 'entete-velorne'; readonly cle: string }
   | { readonly sorte: 'vue-artistes'; readonly cle: string; readonly grille: boolean }
   | {
       readonly sorte: 'artiste';
@@ -234,4 +235,39 @@ export function contenuDossierPage(
         ];
   const mot = c.mot === null ? [] : [message('dossier', texteMot(c.mot, repertoire))];
   return { ...vide, elements: [entete, ...dossiers, ...pistes, ...mot] };
+}
+
+/** The Velorne mode: its head, then the matching tracks 120 at a time. */
+export function contenuVelorne(
+  etat: EtatAsync<PagePaginee<Piste>>,
+  choisies: number,
+  plus: () => void,
+): ContenuMode {
+  const entete = { sorte: 'entete-velorne' as const, cle: 'velorne:entete' };
+  const page = etat.valeur;
+  if (page === undefined) {
+    if (etat.chargement) return { ...vide, elements: [entete, attente('velorne')] };
+    return {
+      ...vide,
+      elements: [
+        entete,
+        message('velorne', tr('Bibliothèque illisible — {e}', { e: texteErreur(etat.erreur) })),
+      ],
+    };
+  }
+  if (page.elements.length === 0 && !page.aSuivre) {
+    const texte = choisies === 0 ? tr('Aucune piste') : tr('Aucune piste ne répond à ces facettes.');
+    return { ...vide, elements: [entete, message('velorne', texte)] };
+  }
+  const { queue, charger, reprendre } = suitePaginee(page, 'velorne', plus);
+  const pistes = page.elements;
+  return {
+    elements: [
+      entete,
+      ...pistes.map((_, index) => ({ sorte: 'piste' as const, cle: `velorne:${index}`, pistes, index })),
+      ...queue,
+    ],
+    charger,
+    reprendre,
+  };
 }

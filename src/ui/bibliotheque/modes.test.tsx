@@ -5,8 +5,10 @@ import { limiteTitresProvider } from '@/etat/bibliotheque-etendue';
 import { lire } from '@/etat/conteneur';
 import { cheminRepertoireProvider } from '@/etat/repertoires';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
+import { facettesActivesProvider } from '@/etat/velorne';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
+import { ChampFacette } from '@/modele/facettes';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
@@ -201,5 +203,40 @@ describe('the folders mode', () => {
     );
     expect(screen.getByText(texte)).toBeTruthy();
     expect(screen.queryByTestId('repertoire:lire-tout')).toBeNull();
+  });
+});
+
+describe('the Velorne mode', () => {
+  it('counts the matching tracks, shows a chosen value as a chip that "Tout effacer" clears', async () => {
+    const { magasin } = await monter(ModeBibliotheque.velorne, (h) =>
+      h.repondre('GET', /^\/library\/tracks\?/, (appel) => ({
+        json: appel.chemin.includes('genre=Jazz')
+          ? { items: [piste(0)], total: 1 }
+          : { items: [piste(0), piste(1)], total: 2 },
+      })),
+    );
+    expect(screen.getByTestId('velorne:compte').props.children).toBe('2 PISTES');
+    expect(screen.getByTestId('piste:1')).toBeTruthy();
+    await act(async () =>
+      lire(magasin, facettesActivesProvider.notifier).basculer(ChampFacette.genre, 'Jazz'),
+    );
+    await laisserRepondre();
+    expect(screen.getByTestId('velorne:compte').props.children).toBe('1 PISTES SUR 3');
+    expect(screen.getByText('GENRE · Jazz')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('velorne:effacer')));
+    await laisserRepondre();
+    expect(screen.queryByText('GENRE · Jazz')).toBeNull();
+  });
+
+  it('a choice that matches nothing reads its message', async () => {
+    const { magasin } = await monter(ModeBibliotheque.velorne, (h) =>
+      h.repondre('GET', /^\/library\/tracks\?/, { json: { items: [], total: 0 } }),
+    );
+    expect(screen.getByText('Aucune piste')).toBeTruthy();
+    await act(async () =>
+      lire(magasin, facettesActivesProvider.notifier).basculer(ChampFacette.genre, 'Zouk'),
+    );
+    await laisserRepondre();
+    expect(screen.getByText('Aucune piste ne répond à ces facettes.')).toBeTruthy();
   });
 });

@@ -43,6 +43,7 @@ import {
   VoirPlusTitres,
 } from './lignes-modes';
 import { ouvrirAlbum, ouvrirArticleService } from './ouvertures';
+import { EnteteVelorne } from './velorne';
 import {
   AttenteBibliotheque,
   CarteVignette,
@@ -208,6 +209,8 @@ const Ligne = memo(function Ligne({ element, grille, largeur, reprendre }: Propr
       return <LigneArtiste artiste={element.artiste} titres={null} albums={null} />;
     case 'piste':
       return <LignePiste pistes={element.pistes} index={element.index} />;
+    case 'entete-velorne':
+      return <EnteteVelorne />;
     case 'vue-artistes':
       return <BoutonVueArtistes grille={element.grille} />;
     case 'artiste':
