@@ -2,6 +2,7 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
@@ -10,6 +11,7 @@ import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
+import { sources } from './sources';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -20,10 +22,12 @@ export const PARCOURS: readonly Parcours[] = [
   zones,
   bibliotheque,
   reglages,
+  aideAndroidAuto,
   telephoneFeuille,
   telephone,
   accesDistant,
   radio,
   ambiance,
   concerts,
+  sources,
 ];

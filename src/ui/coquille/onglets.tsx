@@ -16,6 +16,7 @@ import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
+import { OngletSources } from '@/ui/sources/onglet-sources';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
 
@@ -62,7 +63,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
     defileSeul: true,
   },
   [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
-  [Onglet.sources]: { icone: 'album', enPage: true },
+  [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },

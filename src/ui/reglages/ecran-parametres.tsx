@@ -7,6 +7,7 @@ import { Typo } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { OngletAVenir } from '@/ui/coquille/onglets';
 import { ouvrirPage } from '@/ui/coquille/pages';
+import { BoutonAideAndroidAuto } from '@/ui/voiture/aide-android-auto';
 
 import { BoutonSynchronisation } from './bouton-synchronisation';
 import { CorpsReglages } from './corps-reglages';
@@ -32,8 +33,9 @@ export function EcranParametres() {
 }
 
 /**
- * The remote's own settings tab, until it is built: the empty state under its title, and the one
- * row of it that exists already, the theme sync under its heading.
+ * The remote's own settings tab, until it is built: the empty state under its title, and the
+ * rows of it that exist already, the theme sync under its heading and the Android Auto help
+ * (its place is after the streaming services block, once there is one).
  */
 function OngletTelecommande() {
   return (
@@ -41,6 +43,8 @@ function OngletTelecommande() {
       <OngletAVenir titre={tr('Télécommande')} />
       <Text style={[Typo.monoBadge, styles.chapo]}>{tr('Synchronisation').toUpperCase()}</Text>
       <BoutonSynchronisation />
+      <View style={styles.ecart} />
+      <BoutonAideAndroidAuto />
     </View>
   );
 }
@@ -48,4 +52,5 @@ function OngletTelecommande() {
 const styles = StyleSheet.create({
   corps: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 26 },
   chapo: { marginTop: 6, marginBottom: 10 },
+  ecart: { height: 14 },
 });
