@@ -43,6 +43,9 @@ class Porteur<N extends Notifier<EtatDu<N>>> {
   readonly lireVersion = (): number => this.version;
 }
 
+/** For an object that starts by itself when made. */
+export const rienADemarrer = (): void => undefined;
+
 export function useNotifierVue<N extends Notifier<EtatDu<N>>>(
   creer: () => N,
   demarrer: (n: N) => void,
