@@ -1,7 +1,7 @@
 // The library tab: its counters and covers, a genre filter cleared with "Tout effacer", the sort
 // by year, a search whose found track is played and shown by the strip; with the extended
 // library on at the server, the favourites-only heart and the Qobuz source; the artists as a list
-// and a grid, the titles, the folders down to one; the scan page. The road puts every choice back
+// and a grid, the titles, the folders down to one, a Velorne facet; the scan page. The road puts every choice back
 // and ends on the listen tab.
 import type { Page } from 'playwright-core';
 
@@ -134,6 +134,22 @@ export const bibliotheque: Parcours = {
     await photo('bibliotheque-dossier');
     await page.getByTestId('repertoire:remonter').click();
     await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
+
+    // Velorne: a genre from the sheet narrows the tracks, its chip shows, "Tout effacer" clears it.
+    await page.getByTestId('bibliotheque:mode:velorne').click();
+    await attendreTexte(page, 'velorne:compte', (t) => /^\d+ PISTES$/.test(t), 'the track count');
+    await page.getByTestId('velorne:facettes').click();
+    await page.locator('[data-testid^="facette:genre:"]').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('bibliotheque-facettes');
+    await page.locator('[data-testid^="facette:genre:"]').first().click();
+    await page.getByTestId('facettes:fermer').click();
+    await attendreTexte(page, 'velorne:compte', (t) => / PISTES SUR \d+$/.test(t), 'the narrowed count');
+    await page.locator('[data-testid^="velorne:puce:genre:"]').first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await photo('bibliotheque-velorne');
+    await page.getByTestId('velorne:effacer').click();
+    await attendreTexte(page, 'velorne:compte', (t) => /^\d+ PISTES$/.test(t), 'the whole count again');
     await page.getByTestId('bibliotheque:mode:albums').click();
 
     // The scan page, and back.

@@ -65,7 +65,14 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
       )}
       <View style={styles.rangee}>
         <Pressable
-          onPress={() => void ouvrirFeuille(() => <FeuilleFacettes />, { maxi: 0.86, taille: 0.86 })}
+          onPress={() =>
+            void ouvrirFeuille(() => <FeuilleFacettes />, {
+              maxi: 0.86,
+              taille: 0.86,
+              fermeture: true,
+              cleFermeture: 'facettes:fermer',
+            })
+          }
           accessibilityRole="button"
           accessibilityLabel={tr('Facettes')}
           style={[
