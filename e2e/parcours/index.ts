@@ -12,6 +12,7 @@ import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
 import { sources } from './sources';
+import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -23,6 +24,7 @@ export const PARCOURS: readonly Parcours[] = [
   bibliotheque,
   reglages,
   aideAndroidAuto,
+  telecommande,
   telephoneFeuille,
   telephone,
   accesDistant,

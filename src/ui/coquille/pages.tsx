@@ -9,6 +9,8 @@ import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
+import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
@@ -76,6 +78,11 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
+  // The set-up assistant (home page).
+  assistant: { titre: () => tr('Assistant de configuration') },
+  // The layout screens of the remote's settings.
+  onglets: { titre: () => tr('Onglets'), ecran: PageOnglets },
+  'barre-du-bas': { titre: () => tr('Barre du bas'), ecran: PageBarreDuBas },
   [PAGE_AIDE_ANDROID_AUTO]: { titre: () => tr('Android Auto'), ecran: () => <EcranAideAndroidAuto /> },
   // A physical source, by its id in the registry; the CD drive; the network sources; one
   // container of a media server, by server id (the server and container in the parameters).
@@ -110,6 +117,14 @@ function EcranPageSourcesReseau() {
 }
 function EcranPageServeurReseau(page: ProprietesPage) {
   return <PageServeurReseau {...page} />;
+}
+
+function PageOnglets() {
+  return <EcranOnglets />;
+}
+
+function PageBarreDuBas() {
+  return <EcranBarreDuBas />;
 }
 
 function PageLecture(page: ProprietesPage) {
