@@ -4,6 +4,7 @@ import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
+import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
 import { cercle } from './cercle';
 import { coquille } from './coquille';
@@ -21,6 +22,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  bibliotheque,
   reglages,
   aideAndroidAuto,
   telecommande,

@@ -13,6 +13,7 @@ import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
+import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
@@ -55,6 +56,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:favoris': { titre: () => tr('Favoris') },
   'page:playlists': { titre: () => tr('Playlists') },
   'page:plustard': { titre: () => tr('Écouter plus tard') },
+  // The library scan, opened from the library tab's counters.
+  'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
@@ -135,6 +138,10 @@ function PageBarreDuBas() {
 
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
+}
+
+function PageAnalyse() {
+  return <EcranAnalyseBibliotheque />;
 }
 
 /** The first page: the main screen. */
