@@ -2,6 +2,7 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
 import { concerts } from './concerts';
 import { coquille } from './coquille';
@@ -9,6 +10,8 @@ import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
+import { sources } from './sources';
+import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -18,10 +21,13 @@ export const PARCOURS: readonly Parcours[] = [
   ecranPrincipal,
   zones,
   reglages,
+  aideAndroidAuto,
+  telecommande,
   telephoneFeuille,
   telephone,
   accesDistant,
   radio,
   ambiance,
   concerts,
+  sources,
 ];
