@@ -7,6 +7,7 @@ import { ambiance } from './ambiance';
 import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
+import { lecture } from './lecture';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
@@ -20,6 +21,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  lecture,
   reglages,
   aideAndroidAuto,
   telecommande,

@@ -1,5 +1,6 @@
 // Openers of the now-playing page and of a zone's queue. Until the now-playing page is built, the
-// page shows the listen tab's content for its zone; the queue sheet opens as its placeholder.
+// page shows the listen tab's content for its zone; the queue sheet opens through the opener the
+// queue sheet's module sets (`poserOuvreurFile`), else as its placeholder.
 import { StackActions } from '@react-navigation/native';
 
 import { tr } from '@/l10n';
@@ -63,7 +64,17 @@ export function etiquetteBoutonFile(n: number): string {
   return n < 1 ? tr("File d'attente") : tr("File d'attente, {n} titres à venir", { n: String(n) });
 }
 
-/** The zone's queue sheet. */
-export function ouvrirFileAttente(_zoneId: number): void {
-  void ouvrirFeuilleAVenir('file');
+/** Opens a zone's queue sheet; the queue sheet's module puts its own opener here when it loads. */
+type OuvreurFile = (zoneId: number) => void;
+let ouvreurFile: OuvreurFile | null = null;
+
+/** The queue sheet's opener takes the place of the placeholder. */
+export function poserOuvreurFile(ouvreur: OuvreurFile | null): void {
+  ouvreurFile = ouvreur;
+}
+
+/** The zone's queue sheet (its placeholder until a queue opener is set). */
+export function ouvrirFileAttente(zoneId: number): void {
+  if (ouvreurFile !== null) ouvreurFile(zoneId);
+  else void ouvrirFeuilleAVenir('file');
 }
