@@ -99,9 +99,13 @@ function Vue() {
   return z === null ? null : <RangeeVolume zone={z} pochette={null} taillePochette={268} compacte={false} />;
 }
 
-async function monter(extra: Record<string, unknown> = {}, mode = ModeVolume.anneau) {
+async function monter(
+  extra: Record<string, unknown> = {},
+  mode = ModeVolume.anneau,
+  reponseVolume: { statut?: number; json: unknown } = { json: { volume: 0.5 } },
+) {
   const e = await ecranZones([zone(extra)], {
-    script: (h) => h.repondre('PUT', '/zones/1/volume', { json: { volume: 0.5 } }),
+    script: (h) => h.repondre('PUT', '/zones/1/volume', reponseVolume),
   });
   await act(async () => lire(e.magasin, modeVolumeProvider.notifier).definir(mode));
   rendreAvecEtat(<Vue />, e.magasin);
@@ -160,6 +164,32 @@ describe('the row', () => {
     expect(screen.queryByTestId('barre-volume')).toBeNull();
     expect(screen.queryByTestId('volume-plus')).toBeNull();
     expect(screen.queryByTestId('chiffre-volume')).toBeNull();
+    arreter();
+  });
+
+  it('a device that refuses a change shows a dash, inactive buttons and the refusal line', async () => {
+    const { envois, arreter } = await monter({}, ModeVolume.anneau, {
+      statut: 502,
+      json: { message: 'volume fixe' },
+    });
+    fireEvent.press(screen.getByTestId('volume-plus'));
+    await laisserRepondre();
+    await laisserRepondre();
+    expect(screen.getByTestId('chiffre-volume').props.children).toBe('—');
+    expect(screen.getByText("L'appareil refuse le réglage du volume")).toBeTruthy();
+    fireEvent.press(screen.getByTestId('volume-plus'));
+    await laisserRepondre();
+    expect(envois()).toBe(1);
+    arreter();
+  });
+
+  it('an offline zone shows its number with inactive controls', async () => {
+    const { envois, arreter } = await monter({ online: false });
+    expect(screen.getByTestId('chiffre-volume').props.children).toBe('50');
+    fireEvent.press(screen.getByTestId('volume-plus'));
+    fireEvent.press(screen.getByTestId('volume-moins'));
+    await laisserRepondre();
+    expect(envois()).toBe(0);
     arreter();
   });
 });
