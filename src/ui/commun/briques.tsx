@@ -346,7 +346,7 @@ export function LigneListe({ tete, titre, sousTitre, fin, surAppui, testID }: Pr
         onPress={surAppui}
         disabled={surAppui === undefined}
         accessibilityRole={surAppui === undefined ? undefined : 'button'}
-        android_ripple={encre}
+        android_ripple={surAppui === undefined ? undefined : encre}
         testID={testID}
         style={styles.dedansLigne}
       >

@@ -6,6 +6,7 @@ import { memo, type ComponentType, type ReactNode } from 'react';
 
 import { tr } from '@/l10n';
 import { Onglet, ongletDepuisNom, titreOnglet, type OngletCarrousel } from '@/modele/onglets';
+import { OngletCercle } from '@/ui/cercle/onglet-cercle';
 import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
@@ -55,7 +56,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
-  [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
+  [Onglet.cercle]: { icone: 'diversity-3', enPage: true, ecran: OngletCercle },
   [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
   [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.

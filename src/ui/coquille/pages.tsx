@@ -5,6 +5,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercle/pages-cercle';
 import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
@@ -65,6 +66,14 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A shortcut of the web client; its name comes with the parameters.
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
+  // The Circle's pages; their openers are in ui/cercle/ouvrir.
+  messages: { titre: () => tr('Messages'), ecran: PageMessages },
+  'contact:': { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: PageCatalogueContact },
+  'album-contact:': {
+    titre: ({ parametres }) => String(parametres['nomContact'] ?? ''),
+    ecran: PageAlbumContact,
+  },
+  'playlist-cercle:': { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
   // A settings card's screen.
   [FAMILLE_REGLAGE]: {

@@ -10,13 +10,7 @@ import { Coquille } from '@/ui/coquille/coquille';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
-import {
-  basculerLecture,
-  etiquetteBoutonFile,
-  ouvrirFileAttente,
-  ouvrirLecture,
-  poserOuvreurFile,
-} from './ouvrir-lecture';
+import { basculerLecture, etiquetteBoutonFile, ouvrirLecture } from './ouvrir-lecture';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 
@@ -77,15 +71,4 @@ it.each<[number, string]>([
   [3, "File d'attente, 3 titres à venir"],
 ])('a queue button with %d to come reads %j', (n, texte) => {
   expect(etiquetteBoutonFile(n)).toBe(texte);
-});
-
-it('the queue button goes through the opener the queue sheet set', () => {
-  const ouvertes: number[] = [];
-  poserOuvreurFile((id) => ouvertes.push(id));
-  try {
-    ouvrirFileAttente(3);
-  } finally {
-    poserOuvreurFile(null);
-  }
-  expect(ouvertes).toEqual([3]);
 });

@@ -1,12 +1,10 @@
-// Openers of the now-playing page and of a zone's queue. Until the now-playing page is built, the
-// page shows the listen tab's content for its zone; the queue sheet opens through the opener the
-// queue sheet's module sets (`poserOuvreurFile`), else as its placeholder.
+// Openers of the now-playing page. Until the now-playing page is built, the page shows the listen
+// tab's content for its zone.
 import { StackActions } from '@react-navigation/native';
 
 import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
 import { feuillesOuvertes, fermerFeuilleDuHaut } from '@/ui/commun/feuille';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { cleNavigateurPages, ouvrirPage } from '@/ui/coquille/pages';
 
 /** The page family: "lecture:" followed by the zone id. */
@@ -62,19 +60,4 @@ export function basculerLecture(zone: Zone): void {
 /** The accessibility label of a queue button. */
 export function etiquetteBoutonFile(n: number): string {
   return n < 1 ? tr("File d'attente") : tr("File d'attente, {n} titres à venir", { n: String(n) });
-}
-
-/** Opens a zone's queue sheet; the queue sheet's module puts its own opener here when it loads. */
-type OuvreurFile = (zoneId: number) => void;
-let ouvreurFile: OuvreurFile | null = null;
-
-/** The queue sheet's opener takes the place of the placeholder. */
-export function poserOuvreurFile(ouvreur: OuvreurFile | null): void {
-  ouvreurFile = ouvreur;
-}
-
-/** The zone's queue sheet (its placeholder until a queue opener is set). */
-export function ouvrirFileAttente(zoneId: number): void {
-  if (ouvreurFile !== null) ouvreurFile(zoneId);
-  else void ouvrirFeuilleAVenir('file');
 }
