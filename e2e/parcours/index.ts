@@ -9,6 +9,7 @@ import { concerts } from './concerts';
 import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
+import { lecture } from './lecture';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
@@ -22,6 +23,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  lecture,
   bibliotheque,
   reglages,
   aideAndroidAuto,
