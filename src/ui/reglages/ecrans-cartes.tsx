@@ -9,9 +9,24 @@ import { tr } from '@/l10n';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 import { FAMILLE_REGLAGE, ouvrirPage, PageAVenir, PARAM_ID } from '@/ui/coquille/pages';
 
+import {
+  EcranBase,
+  EcranDossiers,
+  EcranEnrichissement,
+  EcranMetadonnees,
+  EcranOptionsScan,
+} from '@/ui/reglages-ecrans/bibliotheque';
+import { EcranSante } from '@/ui/reglages-ecrans/sante';
+
 import { EcranConfiguration } from './ecran-configuration';
 
 const ecrans: Readonly<Record<string, ComponentType>> = {
+  musicDirs: EcranDossiers,
+  scanOpts: EcranOptionsScan,
+  metadata: EcranMetadonnees,
+  enrichment: EcranEnrichissement,
+  health: EcranSante,
+  database: EcranBase,
   config: EcranConfiguration,
 };
 

@@ -1,0 +1,22 @@
+// The server's health and statistics replies, each read once per API client and kept: the
+// health, database and about screens share the one health read.
+import { fournisseurLecture } from './lecture-gardee';
+import { apiProvider } from './serveur';
+
+/** GET /system/health; a reply that is not an object is an empty map. */
+export const santeProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.santeServeur();
+});
+
+/** GET /system/stats; a reply that is not an object is an empty map. */
+export const statsServeurProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.statsServeur();
+});
+
+/** The library folders of the configuration ("music_dirs"), texts only. */
+export const dossiersProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.dossiersMusique();
+});
