@@ -11,13 +11,18 @@ import { magasinDeTest, rendreAvecEtat, transportDeTest } from './rendu';
 
 export const filer = () => act(() => jest.advanceTimersByTimeAsync(0));
 
-export async function monterEcran(element: ReactElement, preparer: (http: FetchScripte) => void) {
+/** `preferences`: the phone's stored preferences. */
+export async function monterEcran(
+  element: ReactElement,
+  preparer: (http: FetchScripte) => void,
+  preferences: Readonly<Record<string, string>> = {},
+) {
   const http = new FetchScripte();
   preparer(http);
-  const { magasin } = magasinDeTest([
-    transportDeTest(http.fetch),
-    substituer(adresseDemarrageProvider, 'http://maison:8888'),
-  ]);
+  const { magasin } = magasinDeTest(
+    [transportDeTest(http.fetch), substituer(adresseDemarrageProvider, 'http://maison:8888')],
+    preferences,
+  );
   const rendu = rendreAvecEtat(element, magasin);
   await filer();
   await filer();

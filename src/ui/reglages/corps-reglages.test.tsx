@@ -216,7 +216,16 @@ describe('the search', () => {
 });
 
 // The cards that open a screen, in catalogue order.
-const OUVRABLES = ['musicDirs', 'scanOpts', 'metadata', 'enrichment', 'health', 'database', 'config'];
+const OUVRABLES = [
+  'profiles',
+  'musicDirs',
+  'scanOpts',
+  'metadata',
+  'enrichment',
+  'health',
+  'database',
+  'config',
+];
 
 describe('the cards', () => {
   it('a card set from the web client shows the desktop icon and says so when tapped', async () => {

@@ -16,11 +16,13 @@ import {
   EcranMetadonnees,
   EcranOptionsScan,
 } from '@/ui/reglages-ecrans/bibliotheque';
+import { EcranProfils } from '@/ui/reglages-ecrans/profils';
 import { EcranSante } from '@/ui/reglages-ecrans/sante';
 
 import { EcranConfiguration } from './ecran-configuration';
 
 const ecrans: Readonly<Record<string, ComponentType>> = {
+  profiles: EcranProfils,
   musicDirs: EcranDossiers,
   scanOpts: EcranOptionsScan,
   metadata: EcranMetadonnees,
