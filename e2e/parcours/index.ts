@@ -6,6 +6,7 @@ import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
 import { reglages } from './reglages';
+import { reglagesServeur } from './reglages-serveur';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -15,6 +16,7 @@ export const PARCOURS: readonly Parcours[] = [
   ecranPrincipal,
   zones,
   reglages,
+  reglagesServeur,
   telephoneFeuille,
   telephone,
   accesDistant,
