@@ -217,12 +217,17 @@ describe('the search', () => {
 
 // The cards that open a screen, in catalogue order.
 const OUVRABLES = [
+  'interface',
   'profiles',
   'musicDirs',
   'scanOpts',
+  'searchExact',
   'metadata',
   'enrichment',
+  'velorne',
+  'displayPrefs',
   'health',
+  'push',
   'database',
   'config',
 ];

@@ -16,18 +16,30 @@ import {
   EcranMetadonnees,
   EcranOptionsScan,
 } from '@/ui/reglages-ecrans/bibliotheque';
+import {
+  EcranAffichage,
+  EcranInterface,
+  EcranNotifications,
+  EcranRechercheExacte,
+  EcranVelorne,
+} from '@/ui/reglages-ecrans/interface';
 import { EcranProfils } from '@/ui/reglages-ecrans/profils';
 import { EcranSante } from '@/ui/reglages-ecrans/sante';
 
 import { EcranConfiguration } from './ecran-configuration';
 
 const ecrans: Readonly<Record<string, ComponentType>> = {
+  interface: EcranInterface,
   profiles: EcranProfils,
   musicDirs: EcranDossiers,
   scanOpts: EcranOptionsScan,
+  searchExact: EcranRechercheExacte,
   metadata: EcranMetadonnees,
   enrichment: EcranEnrichissement,
+  velorne: EcranVelorne,
+  displayPrefs: EcranAffichage,
   health: EcranSante,
+  push: EcranNotifications,
   database: EcranBase,
   config: EcranConfiguration,
 };
