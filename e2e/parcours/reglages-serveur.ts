@@ -79,7 +79,7 @@ export const reglagesServeur: Parcours = {
     await page.getByText('Supprimer « Invité du soir » ?').waitFor({ timeout: 5000 });
     await page.waitForTimeout(300);
     await photo('reglages-profils-supprimer');
-    await page.getByTestId('dialogue-question:confirmer').click();
+    await page.getByTestId('dialogue-question-oui').click();
     await page.getByTestId(ligne).waitFor({ state: 'detached', timeout: 5000 });
     const id = ligne.slice('profil:'.length);
     verifier(

@@ -15,13 +15,21 @@ type Ouvert =
       readonly depart: string;
       fin: (v: string | null) => void;
     }
-  | { readonly genre: 'question'; readonly question: Confirmation; fin: (v: boolean) => void };
+  | {
+      readonly genre: 'question';
+      readonly question: Confirmation;
+      readonly id: string;
+      fin: (v: boolean) => void;
+    };
 
 export interface Dialogues {
   /** The text typed, trimmed, when validated; null when cancelled or dismissed. */
   demanderNom(titre: string, depart?: string): Promise<string | null>;
-  /** True only for the confirming button. */
-  confirmer(question: Confirmation): Promise<boolean>;
+  /**
+   * True only for the confirming button. `id` names the dialog for tests; its buttons are
+   * `id`-non and `id`-oui.
+   */
+  confirmer(question: Confirmation, id?: string): Promise<boolean>;
   readonly element: ReactNode;
 }
 
@@ -49,7 +57,8 @@ export function useDialogues(): Dialogues {
     [ouvrir],
   );
   const confirmer = useCallback(
-    (question: Confirmation) => new Promise<boolean>((fin) => ouvrir({ genre: 'question', question, fin })),
+    (question: Confirmation, id = 'dialogue-question') =>
+      new Promise<boolean>((fin) => ouvrir({ genre: 'question', question, id, fin })),
     [ouvrir],
   );
 
@@ -58,7 +67,9 @@ export function useDialogues(): Dialogues {
       {ouvert?.genre === 'nom' ? (
         <DialogueNom titre={ouvert.titre} depart={ouvert.depart} finir={finir} />
       ) : null}
-      {ouvert?.genre === 'question' ? <DialogueQuestion question={ouvert.question} finir={finir} /> : null}
+      {ouvert?.genre === 'question' ? (
+        <DialogueQuestion question={ouvert.question} id={ouvert.id} finir={finir} />
+      ) : null}
     </Portal>
   );
   return { demanderNom, confirmer, element };
@@ -113,30 +124,27 @@ function DialogueNom({
 
 function DialogueQuestion({
   question,
+  id,
   finir,
 }: {
   readonly question: Confirmation;
+  readonly id: string;
   readonly finir: (v: boolean) => void;
 }) {
   return (
-    <Dialog
-      visible
-      onDismiss={() => finir(false)}
-      style={{ backgroundColor: Jetons.surface }}
-      testID="dialogue-question"
-    >
+    <Dialog visible onDismiss={() => finir(false)} style={{ backgroundColor: Jetons.surface }} testID={id}>
       {question.titre !== null ? <Dialog.Title style={Typo.titreM}>{question.titre}</Dialog.Title> : null}
       <Dialog.Content>
         <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{question.texte}</Text>
       </Dialog.Content>
       <Dialog.Actions>
-        <Button textColor={Jetons.txt2} onPress={() => finir(false)} testID="dialogue-question:annuler">
+        <Button textColor={Jetons.txt2} onPress={() => finir(false)} testID={`${id}-non`}>
           {question.annuler}
         </Button>
         <Button
           textColor={question.destructive ? Jetons.danger : Jetons.acc1}
           onPress={() => finir(true)}
-          testID="dialogue-question:confirmer"
+          testID={`${id}-oui`}
         >
           {question.confirmer}
         </Button>

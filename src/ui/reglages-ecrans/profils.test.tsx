@@ -106,10 +106,10 @@ describe('EcranProfils', () => {
     const { http } = await monter();
     await appuyer('profil:3:supprimer');
     expect(screen.getByText('Supprimer « paul » ?')).toBeTruthy();
-    await appuyer('dialogue-question:annuler');
+    await appuyer('dialogue-question-non');
     expect(http.sur(/^\/profiles\/3$/, 'DELETE')).toEqual([]);
     await appuyer('profil:3:supprimer');
-    await appuyer('dialogue-question:confirmer');
+    await appuyer('dialogue-question-oui');
     expect(http.sur(/^\/profiles\/3$/, 'DELETE')).toHaveLength(1);
     expect(screen.queryByTestId('profil:3')).toBeNull();
   });
@@ -118,7 +118,7 @@ describe('EcranProfils', () => {
     const { http, lectures } = await monter(TROIS, 2, true);
     const avant = lectures();
     await appuyer('profil:3:supprimer');
-    await appuyer('dialogue-question:confirmer');
+    await appuyer('dialogue-question-oui');
     expect(http.sur(/^\/profiles\/3$/, 'DELETE')).toHaveLength(1);
     expect(lectures()).toBe(avant);
     expect(screen.getByTestId('profil:3')).toBeTruthy();

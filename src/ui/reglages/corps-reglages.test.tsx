@@ -217,6 +217,7 @@ describe('the search', () => {
 
 // The cards that open a screen, in catalogue order.
 const OUVRABLES = [
+  'playback',
   'interface',
   'profiles',
   'musicDirs',
@@ -225,6 +226,9 @@ const OUVRABLES = [
   'metadata',
   'enrichment',
   'velorne',
+  'zoneAutoCreate',
+  'followMe',
+  'perZone',
   'displayPrefs',
   'health',
   'push',

@@ -25,10 +25,17 @@ import {
 } from '@/ui/reglages-ecrans/interface';
 import { EcranProfils } from '@/ui/reglages-ecrans/profils';
 import { EcranSante } from '@/ui/reglages-ecrans/sante';
+import {
+  EcranReglagesLecture,
+  EcranReglagesZone,
+  EcranSuivreMoi,
+  EcranZones,
+} from '@/ui/reglages-ecrans/zones';
 
 import { EcranConfiguration } from './ecran-configuration';
 
 const ecrans: Readonly<Record<string, ComponentType>> = {
+  playback: EcranReglagesLecture,
   interface: EcranInterface,
   profiles: EcranProfils,
   musicDirs: EcranDossiers,
@@ -37,6 +44,9 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   metadata: EcranMetadonnees,
   enrichment: EcranEnrichissement,
   velorne: EcranVelorne,
+  zoneAutoCreate: EcranZones,
+  followMe: EcranSuivreMoi,
+  perZone: EcranReglagesZone,
   displayPrefs: EcranAffichage,
   health: EcranSante,
   push: EcranNotifications,
