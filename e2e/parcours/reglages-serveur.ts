@@ -89,6 +89,31 @@ export const reglagesServeur: Parcours = {
     verifier(corpsEnvoyes(serveur, 'DELETE', `/profiles/${id}`).length === 1, 'the delete was not sent');
     await retour(page, 'ecran:profils');
 
+    // Zones: turning "Volume fixe" on asks first; cancelled, nothing is sent.
+    await ouvrirCarte(page, 'Réglages par zone', 'perZone');
+    const volumeFixe = page.getByTestId('zone:fixed_volume');
+    await volumeFixe.waitFor({ timeout: 5000 });
+    await page.getByTestId('reglages-zone:1').click();
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="zone:fixed_volume"]')?.getAttribute('aria-disabled') !== 'true',
+      undefined,
+      { timeout: 5000 },
+    );
+    const avant = serveur.controle.requetes({ methode: 'PATCH', chemin: '/zones/{id}' }).length;
+    await volumeFixe.click();
+    await page.getByTestId('accord-volume-fixe').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await photo('reglages-volume-fixe');
+    await page.getByTestId('accord-volume-fixe-non').click();
+    await page.getByTestId('accord-volume-fixe').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(300);
+    verifier(
+      serveur.controle.requetes({ methode: 'PATCH', chemin: '/zones/{id}' }).length === avant,
+      'a cancelled full volume was sent',
+    );
+    await retour(page, 'ecran:reglages-zone');
+
     // As the road found the app: the search empty, the page closed (the sheet closed as it opened).
     await page.getByTestId('reglages:recherche:effacer').click();
     await page.getByRole('button', { name: 'Retour' }).last().click();

@@ -1,4 +1,4 @@
-// The server's health and statistics replies, each read once per API client and kept: the
+// Server reads the settings screens show, each read once per API client and kept: the
 // health, database and about screens share the one health read.
 import { fournisseurLecture } from './lecture-gardee';
 import { apiProvider } from './serveur';
@@ -19,4 +19,10 @@ export const statsServeurProvider = fournisseurLecture((get) => {
 export const dossiersProvider = fournisseurLecture((get) => {
   const api = get(apiProvider);
   return () => api.administration.dossiersMusique();
+});
+
+/** GET /devices: the audio devices the server knows. */
+export const appareilsProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.appareils();
 });

@@ -23,6 +23,7 @@ import {
   EcranRechercheExacte,
   EcranVelorne,
 } from '@/ui/reglages-ecrans/interface';
+import { EcranAppareils, EcranAppareilsIgnores, EcranAppareilsReseau } from '@/ui/reglages-ecrans/appareils';
 import { EcranProfils } from '@/ui/reglages-ecrans/profils';
 import { EcranSante } from '@/ui/reglages-ecrans/sante';
 import {
@@ -38,6 +39,8 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   playback: EcranReglagesLecture,
   interface: EcranInterface,
   profiles: EcranProfils,
+  netDevices: EcranAppareilsReseau,
+  ignoredDevices: EcranAppareilsIgnores,
   musicDirs: EcranDossiers,
   scanOpts: EcranOptionsScan,
   searchExact: EcranRechercheExacte,
@@ -46,6 +49,7 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   velorne: EcranVelorne,
   zoneAutoCreate: EcranZones,
   followMe: EcranSuivreMoi,
+  devices: EcranAppareils,
   perZone: EcranReglagesZone,
   displayPrefs: EcranAffichage,
   health: EcranSante,
