@@ -79,6 +79,7 @@ export class EtatServeur {
       db_connected: true,
       db_engine: 'sqlite',
       zone_limit: 8,
+      plugin_concerts_enabled: true,
       // What the discovery found on the network, shown by the network devices screen.
       discovered_dlna_devices: [
         { name: 'Résonance S2', host: '192.168.1.31' },

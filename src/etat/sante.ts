@@ -26,3 +26,21 @@ export const appareilsProvider = fournisseurLecture((get) => {
   const api = get(apiProvider);
   return () => api.administration.appareils();
 });
+
+/** GET /plugins as the plug-ins screen lists them. */
+export const extensionsProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.extensions();
+});
+
+/** GET /cloud/sso/status: the cloud account linked to the server. */
+export const cloudProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.compteCloud();
+});
+
+/** GET /peers: the other servers announced on the local network. */
+export const voisinsProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.serveursVoisins();
+});

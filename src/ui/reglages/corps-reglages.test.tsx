@@ -222,6 +222,7 @@ const OUVRABLES = [
   'profiles',
   'netDevices',
   'ignoredDevices',
+  'orvoServers',
   'musicDirs',
   'scanOpts',
   'searchExact',
@@ -233,8 +234,10 @@ const OUVRABLES = [
   'devices',
   'perZone',
   'displayPrefs',
+  'plugins',
   'health',
   'push',
+  'cloud',
   'database',
   'config',
 ];

@@ -24,6 +24,7 @@ import {
   EcranVelorne,
 } from '@/ui/reglages-ecrans/interface';
 import { EcranAppareils, EcranAppareilsIgnores, EcranAppareilsReseau } from '@/ui/reglages-ecrans/appareils';
+import { EcranCloud, EcranExtensions, EcranServeursOrvo } from '@/ui/reglages-ecrans/extensions';
 import { EcranProfils } from '@/ui/reglages-ecrans/profils';
 import { EcranSante } from '@/ui/reglages-ecrans/sante';
 import {
@@ -41,6 +42,7 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   profiles: EcranProfils,
   netDevices: EcranAppareilsReseau,
   ignoredDevices: EcranAppareilsIgnores,
+  orvoServers: EcranServeursOrvo,
   musicDirs: EcranDossiers,
   scanOpts: EcranOptionsScan,
   searchExact: EcranRechercheExacte,
@@ -52,8 +54,10 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   devices: EcranAppareils,
   perZone: EcranReglagesZone,
   displayPrefs: EcranAffichage,
+  plugins: EcranExtensions,
   health: EcranSante,
   push: EcranNotifications,
+  cloud: EcranCloud,
   database: EcranBase,
   config: EcranConfiguration,
 };
