@@ -1,6 +1,6 @@
 // The audio devices the server knows (read only), its discovery switches with the DLNA devices
 // found, and the devices hidden from the zone list, which one button brings back.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { configProvider } from '@/etat/configuration';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -9,11 +9,10 @@ import { appareilsProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import { blancs, Jetons, Typo, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 
-import { Entete, Note, Selon } from './commun';
+import { BoutonPilule, Entete, Note, Selon } from './commun';
 
 const SEPARATEUR = '  ·  ';
 const present = (v: unknown) => v !== undefined && v !== null;
@@ -151,15 +150,12 @@ export function EcranAppareilsIgnores() {
               {ids.map((id, i) => (
                 <Kit.Ligne key={`${i}:${id}`} libelle={id} valeur={tr('IGNORÉ')} testID={`ignore:${i}`} />
               ))}
-              <Pressable
-                onPress={retablir}
-                accessibilityRole="button"
-                style={[styles.bouton, { borderColor: Jetons.acc1 }]}
+              <BoutonPilule
+                icone="restore"
+                libelle={tr('Tout rétablir')}
+                surAppui={retablir}
                 testID="ignores:retablir"
-              >
-                <Icone nom="restore" taille={18} couleur={Jetons.acc1} />
-                <Text style={variante(Typo.corps, { couleur: Jetons.acc1 })}>{tr('Tout rétablir')}</Text>
-              </Pressable>
+              />
             </>
           )}
         </>
@@ -170,15 +166,4 @@ export function EcranAppareilsIgnores() {
 
 const styles = StyleSheet.create({
   carte: { padding: 12, marginVertical: 4, borderRadius: 12, borderWidth: 1, gap: 4 },
-  bouton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    marginTop: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
 });

@@ -1,9 +1,11 @@
 // Small pieces the server settings screens share, beside the settings kit.
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import type { EtatAsync } from '@/etat/conteneur';
 import { Jetons, Typo, variante } from '@/theme';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 import { texteErreur } from '@/ui/commun/secours';
 
@@ -49,7 +51,76 @@ export function Selon<T>({ etat, echec, enfants, testID }: ProprietesSelon<T>) {
   return <Kit.Attente testID={`${testID}:attente`} />;
 }
 
+export interface ProprietesBascule {
+  readonly titre: string;
+  readonly detail?: string;
+  readonly position: boolean;
+  readonly actif?: boolean;
+  readonly surChange: (v: boolean) => void;
+  readonly testID: string;
+}
+
+/** A titled switch in the accent colour (texts given translated). */
+export function Bascule({ titre, detail, position, actif = true, surChange, testID }: ProprietesBascule) {
+  return (
+    <View style={styles.rangee}>
+      <View style={styles.textes}>
+        <Text style={Typo.corps}>{titre}</Text>
+        {detail !== undefined ? (
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{detail}</Text>
+        ) : null}
+      </View>
+      <Switch
+        value={position}
+        disabled={!actif}
+        onValueChange={surChange}
+        color={Jetons.acc1}
+        accessibilityLabel={titre}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** An outlined pill-shaped button with an icon, in the accent colour (label given translated). */
+export function BoutonPilule({
+  icone,
+  libelle,
+  surAppui,
+  testID,
+}: {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      style={[styles.pilule, { borderColor: Jetons.acc1 }]}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={18} couleur={Jetons.acc1} />
+      <Text style={variante(Typo.corps, { couleur: Jetons.acc1 })}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  textes: { flex: 1, gap: 2 },
+  pilule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    marginTop: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
   entete: { marginTop: 18, marginBottom: 6 },
   note: { marginBottom: 10 },
 });

@@ -1,8 +1,7 @@
 // The remote's start tab and language, and the web-client preferences shared with the server's
 // web client (grid density, album tech line, exact search, the advanced view). Controls move
 // only once the preferences read again hold the change.
-import { StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import type { EtatAsync } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
@@ -11,11 +10,10 @@ import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
-import { Jetons, Typo, variante } from '@/theme';
 import { ReglageLangue } from '@/ui/reglage-langue';
 import * as Kit from '@/ui/reglages/kit';
 
-import { Entete, Note, texteOuTiret } from './commun';
+import { Bascule, Entete, Note, texteOuTiret } from './commun';
 
 /** The preferences as the screens read them: empty while they load and after a failure. */
 function preferences(etat: EtatAsync<ObjetJson>): ObjetJson {
@@ -28,37 +26,6 @@ function usePoser(): (cle: string, valeur: unknown) => void {
   return (cle, valeur) => {
     definirPreferenceWeb(magasin, cle, valeur).catch(() => undefined);
   };
-}
-
-interface ProprietesBascule {
-  readonly titre: string;
-  readonly detail?: string;
-  readonly position: boolean;
-  readonly actif?: boolean;
-  readonly surChange: (v: boolean) => void;
-  readonly testID: string;
-}
-
-/** A titled switch over a web-client preference (texts given translated). */
-function Bascule({ titre, detail, position, actif = true, surChange, testID }: ProprietesBascule) {
-  return (
-    <View style={styles.rangee}>
-      <View style={styles.textes}>
-        <Text style={Typo.corps}>{titre}</Text>
-        {detail !== undefined ? (
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{detail}</Text>
-        ) : null}
-      </View>
-      <Switch
-        value={position}
-        disabled={!actif}
-        onValueChange={surChange}
-        color={Jetons.acc1}
-        accessibilityLabel={titre}
-        testID={testID}
-      />
-    </View>
-  );
 }
 
 export function EcranInterface() {
@@ -225,6 +192,4 @@ export function EcranNotifications() {
 
 const styles = StyleSheet.create({
   puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  textes: { flex: 1, gap: 2 },
 });

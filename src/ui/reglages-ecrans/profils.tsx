@@ -13,7 +13,7 @@ import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 
-import { Note, Selon } from './commun';
+import { BoutonPilule, Note, Selon } from './commun';
 import { useDialogues, type Dialogues } from './dialogues';
 
 /** Sends a change, then reads the list again; a refused change is dropped and nothing is read. */
@@ -65,15 +65,12 @@ export function EcranProfils() {
               ))
             }
           />
-          <Pressable
-            onPress={() => void creer()}
-            accessibilityRole="button"
-            style={[styles.nouveau, { borderColor: Jetons.acc1 }]}
+          <BoutonPilule
+            icone="person-add"
+            libelle={tr('Nouveau profil')}
+            surAppui={() => void creer()}
             testID="profils:nouveau"
-          >
-            <Icone nom="person-add" taille={18} couleur={Jetons.acc1} />
-            <Text style={variante(Typo.corps, { couleur: Jetons.acc1 })}>{tr('Nouveau profil')}</Text>
-          </Pressable>
+          />
           {dialogues.element}
         </>
       }
@@ -178,15 +175,4 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   bouton: { padding: 6 },
-  nouveau: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 8,
-    marginTop: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
 });

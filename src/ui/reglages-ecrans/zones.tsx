@@ -1,8 +1,7 @@
 // The server's zone settings: automatic creation, the ceiling and the default zone; the switches
 // of each online zone (full volume asked first); the playback lock; and this phone's follow-me.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { configProvider } from '@/etat/configuration';
 import { lire, type Magasin } from '@/etat/conteneur';
@@ -15,10 +14,11 @@ import { relireLecture } from '@/etat/lecture-gardee';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { blancs, Jetons, Typo, variante } from '@/theme';
+import { useMonte } from '@/ui/connexion/crochets';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 
-import { Entete, Note } from './commun';
+import { Bascule, Entete, Note } from './commun';
 import { useDialogues, type Dialogues } from './dialogues';
 
 /** The switches of one zone, in display order (French texts, translated when shown). */
@@ -42,18 +42,6 @@ const REGLAGES_ZONE = [
 ] as const;
 
 const VOLUME_FIXE = 'fixed_volume';
-
-/** False once the view is gone: answers that come later show nothing. */
-function useMonte(): { readonly current: boolean } {
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-  return monte;
-}
 
 const signaler = (magasin: Magasin, texte: string) =>
   lire(magasin, messagerProvider.notifier).afficher(texte);
@@ -274,20 +262,14 @@ function InterrupteurZone({ zoneId, brute, cle, titre, detail, dialogues }: Prop
   };
 
   return (
-    <View style={styles.rangee}>
-      <View style={styles.textes}>
-        <Text style={Typo.corps}>{tr(titre)}</Text>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{tr(detail)}</Text>
-      </View>
-      <Switch
-        value={valeur === true}
-        disabled={!offert}
-        onValueChange={(v) => void changer(v)}
-        color={Jetons.acc1}
-        accessibilityLabel={tr(titre)}
-        testID={`zone:${cle}`}
-      />
-    </View>
+    <Bascule
+      titre={tr(titre)}
+      detail={tr(detail)}
+      position={valeur === true}
+      actif={offert}
+      surChange={(v) => void changer(v)}
+      testID={`zone:${cle}`}
+    />
   );
 }
 
@@ -316,23 +298,15 @@ export function EcranSuivreMoi() {
       titre={tr('Me suivre')}
       enfants={
         <>
-          <View style={styles.rangee}>
-            <View style={styles.textes}>
-              <Text style={Typo.corps}>{tr('Me suivre')}</Text>
-              <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
-                {tr(
-                  "Changer de zone met en pause celle qu'on quitte — rien ne joue derrière soi. Éteint, les zones restent indépendantes.",
-                )}
-              </Text>
-            </View>
-            <Switch
-              value={actif}
-              onValueChange={(v) => void suivreMoi.definir(v).catch(() => undefined)}
-              color={Jetons.acc1}
-              accessibilityLabel={tr('Me suivre')}
-              testID="suivre-moi"
-            />
-          </View>
+          <Bascule
+            titre={tr('Me suivre')}
+            detail={tr(
+              "Changer de zone met en pause celle qu'on quitte — rien ne joue derrière soi. Éteint, les zones restent indépendantes.",
+            )}
+            position={actif}
+            surChange={(v) => void suivreMoi.definir(v).catch(() => undefined)}
+            testID="suivre-moi"
+          />
           <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.mention]}>
             {tr('CE RÉGLAGE NE VAUT QUE POUR CE TÉLÉPHONE')}
           </Text>
@@ -345,8 +319,6 @@ export function EcranSuivreMoi() {
 const styles = StyleSheet.create({
   souple: { flex: 1, gap: 3 },
   puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  textes: { flex: 1, gap: 2 },
   mention: { marginTop: 10 },
   case: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   radio: {
