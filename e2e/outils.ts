@@ -24,6 +24,11 @@ export interface Parcours {
   readonly nom: string;
   /** Run even when the command names other roads: the later ones start from where it ends. */
   readonly prealable?: boolean;
+  /**
+   * Starts the app again (a reload) and signs in anew: until it ends, the harness takes the
+   * refusals of a start before the sign-in as the first run's own.
+   */
+  readonly redemarre?: boolean;
   jouer(c: Contexte): Promise<void>;
 }
 

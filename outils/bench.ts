@@ -6,7 +6,8 @@
 // Then the search's ranking of a merged result of 1,000 and of 10,000 items, and the ratio of
 // the two times, which stays near 10 while the ranking grows linearly; and the zone state's
 // application of 10,000 and of 100,000 events, whose ratio stays near 10 as well; and the extended
-// library's merge, filter and sort of 2,000 and of 20,000 albums with a tenth as many favourites.
+// library's merge, filter and sort of 2,000 and of 20,000 albums with a tenth as many favourites;
+// and the car's letter index of 2,000 and of 20,000 titles, whose ratio stays near 13.
 // Run: npm run bench
 
 import './bench-sans-plateforme';
@@ -18,6 +19,7 @@ import * as modulesTsx from './bench-lecteurs';
 import { TriAlbums } from '@/modele/classement';
 
 import { mesurerFusion } from './bench-bibliotheque';
+import { mesurerIndexVoiture } from './bench-voiture';
 import { classer, resultatsFusionnes } from './bench-classement';
 import { mesurerEvenements } from './bench-evenements';
 import { alea, chrono, mediane } from './bench-mesures';
@@ -184,3 +186,5 @@ mesurerEvenements();
 
 console.log("— the extended library's merge, filter and sort");
 mesurerFusion();
+console.log("— the car's letter index");
+mesurerIndexVoiture();

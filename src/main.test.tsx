@@ -273,9 +273,9 @@ describe('homes and retry', () => {
     mockPrincipal.casse = false;
   });
 
-  it('shows the blank screen while the onboarding flag is unread, then the welcome view', async () => {
+  it('has the onboarding flag read by the car set-up, so a quick read shows the welcome view at once', async () => {
     const { blanc } = await monterApp({});
-    expect(blanc).toBe(true);
+    expect(blanc).toBe(false);
     expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
   });
 

@@ -122,7 +122,7 @@ export async function attendreVoiture(magasin: Magasin, delaiMs: number): Promis
   let minuterie: ReturnType<typeof setTimeout> | undefined;
   try {
     await Promise.race([
-      lire(magasin, initialiserVoitureProvider).lancer(),
+      lire(magasin, initialiserVoitureProvider).lancer(magasin),
       new Promise<void>((r) => {
         minuterie = setTimeout(r, delaiMs);
       }),

@@ -2,11 +2,17 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { aideAndroidAuto } from './aide-android-auto';
+import { ambiance } from './ambiance';
+import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { premierLancement } from './premier-lancement';
+import { radio } from './radio';
 import { reglages } from './reglages';
 import { reglagesServeur } from './reglages-serveur';
+import { sources } from './sources';
+import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -17,7 +23,13 @@ export const PARCOURS: readonly Parcours[] = [
   zones,
   reglages,
   reglagesServeur,
+  aideAndroidAuto,
+  telecommande,
   telephoneFeuille,
   telephone,
   accesDistant,
+  radio,
+  ambiance,
+  concerts,
+  sources,
 ];

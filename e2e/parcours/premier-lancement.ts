@@ -1,6 +1,6 @@
-// The first run in French: the welcome screen (its language switched to English and back), a
-// malformed address refused, the development server's address typed and checked, the sign-in
-// that server asks for (a wrong password first).
+// The first run in French: the welcome screen (no Android Auto link on the web; its language
+// switched to English and back), a malformed address refused, the development server's address
+// typed and checked, the sign-in that server asks for (a wrong password first).
 import { verifier, type Parcours } from '../outils';
 
 export const premierLancement: Parcours = {
@@ -14,6 +14,9 @@ export const premierLancement: Parcours = {
       .getByText('Recherche sur le réseau indisponible sur cet appareil.')
       .waitFor({ timeout: 10000 });
     await photo('bienvenue-fr');
+    // No Android Auto on the web: its link takes no room.
+    const lienVoiture = await page.getByTestId('aide-android-auto-premier-lancement').count();
+    verifier(lienVoiture === 0, 'the welcome screen shows the Android Auto link on the web');
 
     await page.getByRole('button', { name: 'English' }).click();
     await page.getByText("Let's find your server.").waitFor({ timeout: 5000 });

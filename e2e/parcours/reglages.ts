@@ -72,13 +72,13 @@ async function synchroniser(page: Page, message: string): Promise<void> {
 }
 
 /** Opens the settings page from the profile sheet, which closes. */
-async function ouvrirReglages(page: Page): Promise<void> {
+export async function ouvrirReglages(page: Page): Promise<void> {
   await page.getByTestId('porte:reglages').click();
   await page.getByTestId('corps-reglages').waitFor({ timeout: 5000 });
   await page.getByTestId('choix-niveau').waitFor({ state: 'detached', timeout: 5000 });
 }
 
-async function fermerReglages(page: Page): Promise<void> {
+export async function fermerReglages(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await page.getByTestId('corps-reglages').waitFor({ state: 'detached', timeout: 5000 });
 }

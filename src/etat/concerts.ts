@@ -2,11 +2,16 @@
 // its scope, place, pages and searches. Overlapping searches are ordered by a generation: a
 // newer search, a stop or the view's end makes every older answer drop, errors included.
 import { tr } from '@/l10n';
+import type { Artiste } from '@/modele/artiste';
+import { normaliserPourComparer } from '@/modele/comparaison';
 import { Concert, LieuConcerts, PageConcerts, Perimetre, trierConcerts } from '@/modele/concert';
 import type { Greffon } from '@/modele/greffon';
+import { parSource } from '@/modele/resultats-recherche';
+import type { ServiceStreaming } from '@/modele/service-streaming';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import { lire, Notifier, type EtatAsync, type Magasin } from './conteneur';
+import { servicesStreamingProvider } from './catalogues';
 import { greffonProvider } from './greffons';
 import { ouvertureUrlProvider } from './plateforme';
 import { apiProvider } from './serveur';
@@ -370,4 +375,33 @@ export function ouvrirBilletterie(magasin: Magasin, concert: Concert): void {
   lire(magasin, ouvertureUrlProvider)
     .ouvrir(url)
     .catch(() => false);
+}
+
+/** Where a concert's artist opens: the library's artist, an artist page at a service, or nowhere. */
+export type ArtisteDeConcert =
+  | { readonly sorte: 'bibliotheque'; readonly artiste: Artiste }
+  | { readonly sorte: 'service'; readonly service: string; readonly nom: string }
+  | { readonly sorte: 'aucun' };
+
+/** The services an artist page can open at: enabled, logged in, not Bandcamp, best source first. */
+export function servicesPourArtiste(services: readonly ServiceStreaming[]): string[] {
+  const cles = services.filter((s) => s.actif && s.authentifie && s.cle !== 'bandcamp').map((s) => s.cle);
+  return parSource(cles, (c) => c);
+}
+
+/**
+ * The library's artist of that name (letter case and accents aside), else the first service that
+ * can show an artist page; a failed library search counts as no match, without a word.
+ */
+export async function artisteDeConcert(magasin: Magasin, concert: Concert): Promise<ArtisteDeConcert> {
+  const cherche = normaliserPourComparer(concert.artiste);
+  try {
+    const r = await lire(magasin, apiProvider).recherche.rechercher(concert.artiste);
+    const artiste = r.artistes.find((a) => normaliserPourComparer(a.nom) === cherche);
+    if (artiste !== undefined) return { sorte: 'bibliotheque', artiste };
+  } catch {
+    // the services below
+  }
+  const service = servicesPourArtiste(lire(magasin, servicesStreamingProvider).valeur ?? [])[0];
+  return service === undefined ? { sorte: 'aucun' } : { sorte: 'service', service, nom: concert.artiste };
 }

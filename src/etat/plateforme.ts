@@ -17,6 +17,7 @@ import { preferencesPlateforme, type Preferences } from '@/plateforme/preference
 import { sessionMediaPlateforme, type SessionMedia } from '@/plateforme/session-media';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
+import { voiturePlateforme, type Voiture } from '@/plateforme/voiture';
 import { volumeSystemePlateforme, type VolumeSysteme } from '@/plateforme/volume-systeme';
 
 import { fournisseurValeur } from './conteneur';
@@ -46,3 +47,5 @@ export const lecteurAudioProvider = fournisseurValeur<{ readonly creer: CreerLec
 });
 /** The media session, its notification and Android Auto's requests. */
 export const sessionMediaProvider = fournisseurValeur<SessionMedia>(sessionMediaPlateforme);
+/** The car connection and whether Android Auto is installed. */
+export const voitureProvider = fournisseurValeur<Voiture>(voiturePlateforme);

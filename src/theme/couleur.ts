@@ -38,6 +38,8 @@ export const noir = couleur(0xff000000);
 /** Labels on accent fills that the design draws in plain white. */
 export const blanc = couleur(0xffffffff);
 export const transparent = 'transparent';
+/** Warnings that are not failures, the same amber in every palette (0xFFFFB74D). */
+export const ambre = couleur(0xffffb74d);
 
 /** Between two opaque colours '#RRGGBB', at `f` from the first (0) to the second (1). */
 export function melanger(a: string, b: string, f: number): string {

@@ -1,4 +1,4 @@
-export { avecOpacite, blanc, blancs, couleur, melanger, noir, succes, transparent } from './couleur';
+export { ambre, avecOpacite, blanc, blancs, couleur, melanger, noir, succes, transparent } from './couleur';
 export { degradeAccent, degradeFond, type Degrade } from './degrades';
 export { Jetons } from './jetons';
 export { palettes, type CouleursPalette, type Palette } from './palette';

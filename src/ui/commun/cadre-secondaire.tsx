@@ -23,24 +23,12 @@ export interface ProprietesCadreSecondaire {
 export function CadreSecondaire({ actions = [], corps }: ProprietesCadreSecondaire) {
   // Only this boolean of the zone state: positions and volumes do not rebuild the page.
   const joue = useSurveiller(quelqueChoseJoueProvider);
-  const navigation = useContext(NavigationContext);
   return (
     <View style={styles.plein}>
       <FondOrvo anneauActif={joue} />
       <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
         <View style={styles.rangee}>
-          <Pressable
-            onPress={() => {
-              if (navigation?.canGoBack()) navigation.goBack();
-            }}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Retour')}
-            hitSlop={4}
-            style={styles.retour}
-            testID="cadre-retour"
-          >
-            <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
-          </Pressable>
+          <BoutonRetour />
           <View style={styles.plein} />
           {actions.map((a, i) => (
             <View key={i}>{a}</View>
@@ -50,6 +38,25 @@ export function CadreSecondaire({ actions = [], corps }: ProprietesCadreSecondai
         <View style={styles.plein}>{corps}</View>
       </SafeAreaView>
     </View>
+  );
+}
+
+/** The back arrow of a page: leaves it in the page navigator. */
+export function BoutonRetour({ testID = 'cadre-retour' }: { readonly testID?: string }) {
+  const navigation = useContext(NavigationContext);
+  return (
+    <Pressable
+      onPress={() => {
+        if (navigation?.canGoBack()) navigation.goBack();
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Retour')}
+      hitSlop={4}
+      style={styles.retour}
+      testID={testID}
+    >
+      <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
+    </Pressable>
   );
 }
 

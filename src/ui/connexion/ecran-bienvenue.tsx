@@ -23,6 +23,7 @@ import { ErreurApi } from '@/service/erreurs';
 import { Jetons, Typo } from '@/theme';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { ReglageLangue } from '@/ui/reglage-langue';
+import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
 
 import { BlocResultats } from './bloc-resultats';
 import { CadreConnexion } from './cadre';
@@ -185,7 +186,7 @@ export function EcranBienvenue() {
       <View style={styles.distant}>
         <BoutonDistant />
       </View>
-      {/* The Android Auto first-run link (LienAideAndroidAutoPremierLancement) stands here, centred. */}
+      <LienAideAndroidAutoPremierLancement />
       <View style={styles.langue}>
         <Text style={[Typo.monoEyebrow, styles.titreLangue]}>{titreReglageLangue().toUpperCase()}</Text>
         <ReglageLangue />

@@ -35,11 +35,11 @@ describe('built-in tabs as pages of their own', () => {
   it('opens a tab whose screen is not built as the empty state under its title, in a page', async () => {
     const magasin = monter();
     await screen.findByText('principal');
-    await act(async () => expect(ouvrirEcranIntegre(Onglet.concerts)).toBe(true));
+    await act(async () => expect(ouvrirEcranIntegre(Onglet.collections)).toBe(true));
     expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
-    expect(screen.getByText('Concerts')).toBeTruthy();
+    expect(screen.getByText('Collections')).toBeTruthy();
     expect(screen.getByTestId('cadre-retour')).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:concerts']));
+    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
   });
 
   it('shows in the page the screen the carousel shows, once its area registers it', async () => {

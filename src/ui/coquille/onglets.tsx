@@ -10,7 +10,13 @@ import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
+import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
+import { OngletCompose } from '@/ui/disposition/onglet-compose';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
+import { OngletHistorique } from '@/ui/historique/onglet-historique';
+import { OngletRadio } from '@/ui/radio/onglet-radio';
+import { OngletSources } from '@/ui/sources/onglet-sources';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
 
@@ -44,22 +50,30 @@ function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
-  [Onglet.radio]: { icone: 'radio', enPage: true },
-  [Onglet.sources]: { icone: 'album', enPage: true },
-  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },
+  [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
+  [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
+  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
-  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true },
-  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true },
+  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
+  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
   [Onglet.podcasts]: { icone: 'podcasts', enPage: true },
   // The remote's own settings tab; asking for it opens the settings page instead.
   [Onglet.parametres]: { icone: 'settings', enPage: false },
 };
 
+function EcranCompose({ onglet }: ProprietesOnglet) {
+  return onglet === null ? null : <OngletCompose onglet={onglet} />;
+}
+
 /** A composed tab: the shelves its carousel tab names (`ProprietesOnglet.onglet.rayons`). */
-export const ongletCompose: DefinitionOnglet = { icone: 'dashboard-customize', enPage: false };
+export const ongletCompose: DefinitionOnglet = {
+  icone: 'dashboard-customize',
+  ecran: EcranCompose,
+  enPage: false,
+};
 
 /** The definition of a carousel tab: its built-in screen's, or the composed tab's. */
 export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {

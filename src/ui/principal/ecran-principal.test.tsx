@@ -55,6 +55,8 @@ jest.mock('./emplacements', () => {
   return {
     ...jest.requireActual('./emplacements'),
     AccueilPermanent: () => <T testID="accueil-permanent">accueil</T>,
+    // Its reads of the profiles and the account would land after the checks of these tests.
+    BulleProfil: () => <T testID="bulle-profil">profil</T>,
   };
 });
 
@@ -267,6 +269,8 @@ describe('the tabs', () => {
     expect(accueilDans('historique')).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Radio')));
     expect(accueilDans('radio')).toBe(true);
+    // The radio tab's stations come in before the test ends.
+    expect(await screen.findByTestId('onglet-radio', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('hides the header while the content scrolls down, and shows it on the way back to the top', async () => {

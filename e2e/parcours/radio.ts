@@ -1,0 +1,130 @@
+// The history, ambiance and concerts tabs joined to the profile's carousel; then the radio tab:
+// a genre chip, a station's sheet, play: "EN COURS" shows the title the server announces, and the
+// history tab lists it among the plays.
+import type { Page } from 'playwright-core';
+
+import { appeler } from '../../outils/serveur-dev/appels';
+import type { ServeurDev } from '../../outils/serveur-dev/serveur';
+import { verifier, type Parcours } from '../outils';
+
+const CAROUSEL = ['ecouter', 'bibliotheque', 'radio', 'sources', 'historique', 'ambiance', 'concerts'];
+const TITRES: Readonly<Record<string, string>> = {
+  ecouter: 'Écouter',
+  bibliotheque: 'Bibliothèque',
+  radio: 'Radio',
+  sources: 'Sources',
+  historique: 'Historique',
+  ambiance: 'Ambiance',
+  concerts: 'Concerts',
+};
+
+/** The current profile's settings on the server, with these roads' tabs in its carousel. */
+async function carrouselDuProfil(serveur: ServeurDev): Promise<void> {
+  const { token } = serveur.controle.emettreJeton();
+  const entetes = { Authorization: `Bearer ${token}` };
+  const base = `${serveur.url}/api/v1`;
+  const actif = (await appeler(`${base}/profiles/active`, { entetes })).json as {
+    active_profile_id?: number | null;
+  } | null;
+  const id = actif?.active_profile_id;
+  verifier(typeof id === 'number', 'no active profile');
+  const chemin = `${base}/profiles/${String(id)}/settings`;
+  const document = ((await appeler(chemin, { entetes })).json ?? {}) as Record<string, unknown>;
+  const section = (document['telecommande'] ?? {}) as Record<string, unknown>;
+  const onglets = CAROUSEL.map((o) => ({ id: o, nom: TITRES[o], integre: o }));
+  await appeler(chemin, {
+    methode: 'POST',
+    entetes,
+    corps: { ...document, telecommande: { ...section, onglets, onglets_connus: CAROUSEL } },
+  });
+}
+
+/**
+ * Puts the tabs of these roads in the carousel of the layout the app keeps on the phone, then
+ * starts the app again, as a layout chosen in another session would come back.
+ */
+async function carrouselDuTelephone(page: Page): Promise<void> {
+  const onglets = CAROUSEL.map((id) => ({ id, nom: TITRES[id], integre: id }));
+  await page.evaluate(
+    ({ onglets, connus }) => {
+      let cache: Record<string, unknown> = {};
+      try {
+        cache = JSON.parse(localStorage.getItem('reglages_cache') ?? '{}') as Record<string, unknown>;
+      } catch {
+        cache = {};
+      }
+      localStorage.setItem('reglages_cache', JSON.stringify({ ...cache, onglets, onglets_connus: connus }));
+    },
+    { onglets, connus: CAROUSEL },
+  );
+}
+
+/** Moves the carousel with its header's right third until `titre` is in the middle. */
+export async function allerA(page: Page, titre: string): Promise<void> {
+  const centre = page.getByTestId('carrousel:centre').first();
+  for (let i = 0; i < 12; i++) {
+    if ((await centre.textContent()) === titre) return;
+    await page.getByTestId('carrousel:suivant').first().click();
+    await page.waitForTimeout(350);
+  }
+  throw new Error(`the carousel never showed ${titre}`);
+}
+
+export const radio: Parcours = {
+  nom: 'radio',
+  redemarre: true,
+  async jouer({ page, serveur, photo }) {
+    // Chosen in another session: on the server and in the layout the phone keeps.
+    await carrouselDuProfil(serveur);
+    await carrouselDuTelephone(page);
+    // The app starts again with the new layout; the browser kept no secret, so it signs in again.
+    await page.reload();
+    const identifiant = page.getByTestId('connexion-identifiant');
+    await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
+    if (await identifiant.isVisible()) {
+      const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
+      await identifiant.fill(utilisateur);
+      await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
+      await page.getByTestId('connexion-mot-de-passe').press('Enter');
+    }
+    await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
+    await photo('radio-carrousel');
+    await allerA(page, 'Radio');
+    const onglet = page.getByTestId('onglet-radio').first();
+    await onglet.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await photo('radio-onglet');
+
+    const puce = onglet.locator('[data-testid^="radio:genre:"]').nth(1);
+    const genre = ((await puce.getAttribute('data-testid')) ?? '').slice('radio:genre:'.length);
+    await puce.click();
+    await onglet.getByText('Favorites').waitFor({ state: 'detached', timeout: 5000 });
+    await page.waitForTimeout(300);
+    await photo('radio-genre');
+    verifier(genre !== '', 'no genre chip');
+    await onglet.getByTestId('radio:genre:toutes').click();
+    await onglet.getByText('Favorites').waitFor({ timeout: 5000 });
+
+    await onglet.getByTestId('radio:ligne:1').first().click();
+    await page.getByTestId('fiche-radio:nom').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await photo('radio-fiche');
+    await page.getByTestId('fiche-radio:lecture').click();
+    const titre = page.getByTestId('fiche-radio:titre-en-cours');
+    await titre.waitFor({ timeout: 10000 });
+    const texte = (await titre.textContent()) ?? '';
+    verifier(texte !== '' && texte !== 'Titre non communiqué', `"EN COURS" reads "${texte}"`);
+    await page.waitForTimeout(400);
+    await photo('radio-en-cours');
+    await page.getByTestId('fiche-radio:fermer').click();
+    await page.getByTestId('fiche-radio:nom').waitFor({ state: 'detached', timeout: 5000 });
+
+    // The title, without its artist, is the notebook's.
+    const seul = texte.split(' — ')[0] ?? texte;
+    await allerA(page, 'Historique');
+    const historique = page.getByTestId('onglet-historique').first();
+    await historique.getByText(seul, { exact: true }).first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await photo('radio-historique');
+  },
+};

@@ -1,0 +1,357 @@
+// The concerts tab: upcoming concerts of the library's artists around a town, in a country or
+// anywhere, from the server's "concerts" plug-in. Scope chips, the country, the town form, the
+// sort, further pages one at a time, and a stop for a search that takes long.
+import { memo, useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, Menu, TextInput } from 'react-native-paper';
+
+import {
+  accesConcerts,
+  CODES_PAYS,
+  creerListeConcerts,
+  greffonConcertsProvider,
+  RAYONS_KM,
+  type EtatListeConcerts,
+  type ListeConcerts,
+} from '@/etat/concerts';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { dateConcert, Perimetre, type Concert } from '@/modele/concert';
+import { ambre, avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { Attente, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
+import { Icone } from '@/ui/commun/icone';
+import { useNotifierVue } from '@/ui/commun/notifier-vue';
+
+import { ouvrirConcert } from './detail-concert';
+
+const LIBELLES_PERIMETRES: readonly (readonly [Perimetre, string])[] = [
+  [Perimetre.rayon, 'Autour de moi'],
+  [Perimetre.pays, 'Dans mon pays'],
+  [Perimetre.partout, 'Partout'],
+];
+
+export function OngletConcerts() {
+  const acces = accesConcerts(useSurveiller(greffonConcertsProvider));
+  switch (acces) {
+    case 'attente':
+      return <Attente marge={40} testID="concerts:attente-greffon" />;
+    case 'liste':
+      return <VueListeConcerts />;
+    case 'aRedemarrer':
+      return (
+        <EtatVide
+          icone="confirmation-number"
+          titre={tr('Les concerts attendent un redémarrage du serveur')}
+          texte={tr('Le greffon Concerts est installé : redémarrez Orvo pour le charger.')}
+          testID="concerts:sans-greffon"
+        />
+      );
+    default:
+      return (
+        <EtatVide
+          icone="confirmation-number"
+          titre={tr('Les concerts ne sont pas installés sur ce serveur')}
+          testID="concerts:sans-greffon"
+        />
+      );
+  }
+}
+
+/** The list of this view: its own searches, dropped when it goes. */
+export function VueListeConcerts() {
+  const magasin = useMagasin();
+  const { notifier: liste, etat } = useNotifierVue(() => creerListeConcerts(magasin));
+  useEffect(() => {
+    void liste.demarrer();
+  }, [liste]);
+  const effectif = etat.perimetreEffectif;
+  return (
+    <View testID="concerts:liste">
+      <Text style={[Typo.titreM, styles.titre]}>{tr('Concerts près de chez vous')}</Text>
+      <View style={styles.rangee}>
+        {LIBELLES_PERIMETRES.map(([p, libelle]) => (
+          <Pastille
+            key={p}
+            libelle={tr(libelle)}
+            choisie={effectif === p}
+            surAppui={() => void liste.choisirPerimetre(p)}
+            testID={`concerts:${p}`}
+          />
+        ))}
+      </View>
+      {effectif !== Perimetre.partout ? <ChoixPays liste={liste} etat={etat} /> : null}
+      {effectif === Perimetre.rayon ? <FormulaireRayon liste={liste} etat={etat} /> : null}
+      {etat.communeIntrouvable ? (
+        <Text
+          style={[variante(Typo.monoBadge, { couleur: ambre }), styles.avertissement]}
+          testID="concerts:introuvable"
+        >
+          {tr("Commune introuvable : le rayon ne s'applique pas.")}
+        </Text>
+      ) : null}
+      <Elements liste={liste} etat={etat} />
+    </View>
+  );
+}
+
+interface ProprietesPartie {
+  readonly liste: ListeConcerts;
+  readonly etat: EtatListeConcerts;
+}
+
+function ChoixPays({ liste, etat }: ProprietesPartie) {
+  const [ouvert, setOuvert] = useState(false);
+  return (
+    <View style={styles.pays}>
+      <Text style={Typo.monoBadge}>{tr('PAYS')}</Text>
+      <Menu
+        visible={ouvert}
+        onDismiss={() => setOuvert(false)}
+        anchor={
+          <Pressable
+            onPress={() => setOuvert(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${tr('PAYS')} ${etat.paysAffiche}`}
+            style={styles.choixPays}
+            testID="concerts:choix-pays"
+          >
+            <Text style={Typo.corps}>{etat.paysAffiche}</Text>
+            <Icone nom="arrow-drop-down" taille={22} couleur={Jetons.txt2} />
+          </Pressable>
+        }
+      >
+        {CODES_PAYS.map((code) => (
+          <Menu.Item
+            key={code}
+            title={code}
+            onPress={() => {
+              setOuvert(false);
+              void liste.choisirPays(code);
+            }}
+            testID={`concerts:choix-pays:${code}`}
+          />
+        ))}
+      </Menu>
+    </View>
+  );
+}
+
+function FormulaireRayon({ liste, etat }: ProprietesPartie) {
+  return (
+    <View>
+      <View style={styles.champs}>
+        <View style={styles.commune}>
+          <TextInput
+            dense
+            mode="outlined"
+            label={tr('Commune')}
+            value={etat.commune}
+            onChangeText={(t) => liste.saisirCommune(t)}
+            error={etat.erreurCommune !== null}
+            testID="concerts:commune"
+          />
+        </View>
+        <View style={styles.codePostal}>
+          <TextInput
+            dense
+            mode="outlined"
+            label={tr('Code postal')}
+            keyboardType="number-pad"
+            value={etat.codePostal}
+            onChangeText={(t) => liste.saisirCodePostal(t)}
+            testID="concerts:code-postal"
+          />
+        </View>
+      </View>
+      {etat.erreurCommune !== null ? (
+        <HelperText type="error" visible testID="concerts:erreur-commune">
+          {etat.erreurCommune}
+        </HelperText>
+      ) : null}
+      <View style={[styles.rangee, styles.centre]}>
+        {RAYONS_KM.map((km) => (
+          <Pastille
+            key={km}
+            libelle={`${km} km`}
+            choisie={etat.lieu.rayonKm === km}
+            surAppui={() => liste.choisirRayon(km)}
+            testID={`concerts:rayon:${km}`}
+          />
+        ))}
+        <BoutonTexte
+          libelle={tr('Appliquer')}
+          couleur={Jetons.acc1}
+          surAppui={() => void liste.appliquer()}
+          testID="concerts:appliquer"
+        />
+      </View>
+      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+        {tr("La commune n'est jamais déduite de votre adresse IP.")}
+      </Text>
+    </View>
+  );
+}
+
+interface ProprietesBoutonTexte {
+  readonly libelle: string;
+  readonly couleur: string;
+  readonly surAppui: () => void;
+  readonly testID?: string;
+}
+
+function BoutonTexte({ libelle, couleur, surAppui, testID }: ProprietesBoutonTexte) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      hitSlop={4}
+      style={styles.boutonTexte}
+      testID={testID}
+    >
+      <Text style={variante(Typo.corps, { couleur, graisse: 600 })}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+function Elements({ liste, etat }: ProprietesPartie) {
+  switch (etat.contenu) {
+    case 'attente':
+      return (
+        <View style={styles.centre} testID="concerts:recherche">
+          <Attente marge={16} />
+          <Text style={Typo.corpsSecondaire}>{tr('Recherche des concerts…')}</Text>
+          <BoutonTexte
+            libelle={tr('Arrêter')}
+            couleur={Jetons.danger}
+            surAppui={() => liste.arreter()}
+            testID="concerts:arreter"
+          />
+        </View>
+      );
+    case 'arretee':
+      return (
+        <EtatVide
+          icone="stop-circle"
+          titre={tr('Recherche arrêtée.')}
+          libelleAction={tr('Relancer la recherche')}
+          action={() => void liste.relancer()}
+          testID="concerts:arretee"
+        />
+      );
+    case 'erreur':
+      return (
+        <EtatVide
+          icone="cloud-off"
+          titre={tr('Service de concerts momentanément indisponible.')}
+          texte={etat.erreur ?? undefined}
+          libelleAction={tr('Réessayer')}
+          action={() => void liste.relancer()}
+          testID="concerts:indisponible"
+        />
+      );
+    case 'rien':
+      return null;
+    case 'code':
+      return <EtatVide icone="cloud-off" titre={etat.titreCode} testID="concerts:code" />;
+    case 'aucun': {
+      const elargi = etat.elargissement;
+      return (
+        <EtatVide
+          icone="event-busy"
+          titre={tr('Aucun concert à venir dans ce périmètre.')}
+          libelleAction={
+            elargi === Perimetre.pays
+              ? tr('Chercher dans tout le pays')
+              : elargi === Perimetre.partout
+                ? tr('Chercher partout')
+                : undefined
+          }
+          action={elargi === null ? undefined : () => void liste.elargir()}
+          testID="concerts:aucun"
+        />
+      );
+    }
+    default:
+      return (
+        <View>
+          <View style={styles.entete}>
+            <Text style={[Typo.monoBadge, styles.souple]} testID="concerts:compte">
+              {etat.compte}
+            </Text>
+            <Pastille
+              libelle={tr('Par date')}
+              choisie={!etat.parArtiste}
+              surAppui={() => liste.trier(false)}
+              testID="concerts:par-date"
+            />
+            <Pastille
+              libelle={tr('Par artiste')}
+              choisie={etat.parArtiste}
+              surAppui={() => liste.trier(true)}
+              testID="concerts:par-artiste"
+            />
+          </View>
+          {etat.tries.map((c, i) => (
+            <LigneConcert key={i} concert={c} index={i} />
+          ))}
+          {etat.aSuivre ? (
+            <View style={styles.centre}>
+              <BoutonTexte
+                libelle={tr('Plus')}
+                couleur={etat.plusEnCours ? Jetons.txt3 : Jetons.acc1}
+                surAppui={() => void liste.plus()}
+                testID="concerts:plus"
+              />
+            </View>
+          ) : null}
+        </View>
+      );
+  }
+}
+
+const LigneConcert = memo(function LigneConcert({
+  concert,
+  index,
+}: {
+  readonly concert: Concert;
+  readonly index: number;
+}) {
+  const date = concert.date;
+  return (
+    <LigneListe
+      tete={
+        <View style={[styles.jour, { backgroundColor: avecOpacite(Jetons.acc1, 0.16) }]}>
+          <Text style={[variante(Typo.titreM, { couleur: Jetons.acc1 }), styles.chiffre]}>
+            {date === null ? '—' : String(date.getDate())}
+          </Text>
+          <Text style={Typo.monoBadge}>
+            {date === null ? '' : String(date.getMonth() + 1).padStart(2, '0')}
+          </Text>
+        </View>
+      }
+      titre={concert.artiste}
+      sousTitre={`${dateConcert(date)}  ·  ${concert.lieu}`}
+      fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
+      surAppui={() => ouvrirConcert(concert)}
+      testID={`concerts:concert:${index}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  titre: { marginBottom: 8 },
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  avertissement: { marginVertical: 6 },
+  pays: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
+  choixPays: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
+  champs: { flexDirection: 'row', gap: 8 },
+  commune: { flex: 3 },
+  codePostal: { flex: 2 },
+  boutonTexte: { paddingHorizontal: 12, paddingVertical: 8 },
+  entete: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  jour: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  chiffre: { lineHeight: 16 },
+});

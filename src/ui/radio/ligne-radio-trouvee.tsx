@@ -1,0 +1,104 @@
+// One station found by a search (saved, or from the radio directory): its logo, name, genre and
+// country, whether it is among the saved stations, a heart and, for a directory station not saved
+// yet, an add button. A tap opens the station's sheet.
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useMagasin } from '@/etat/crochets';
+import { creerModificationRadio } from '@/etat/fiche-radio';
+import { tr } from '@/l10n';
+import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
+import { Jetons } from '@/theme';
+import { LigneListe } from '@/ui/commun/briques';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { useNotifierVue } from '@/ui/commun/notifier-vue';
+import { Pochette } from '@/ui/commun/pochette';
+
+import { ouvrirFicheRadio } from './fiche-radio';
+import { cheminLogo } from './logo-radio';
+
+export interface ProprietesLigneRadioTrouvee {
+  readonly entree: EntreeRadioTrouvee;
+  /** The row's view key; its buttons' keys follow it (":coeur", ":ajouter"). */
+  readonly testID?: string;
+}
+
+/** A row per station: a recycled row given another station starts over with that one. */
+export const LigneRadioTrouvee = memo(function LigneRadioTrouvee(props: ProprietesLigneRadioTrouvee) {
+  return <Ligne key={props.entree.cle} {...props} />;
+});
+
+function sousTitre(e: EntreeRadioTrouvee): string {
+  return [e.genre, e.pays, e.radioId !== null ? tr('Dans mes radios') : null]
+    .filter((p): p is string => p !== null && p !== '')
+    .join(' · ');
+}
+
+function Ligne({ entree, testID }: ProprietesLigneRadioTrouvee) {
+  const magasin = useMagasin();
+  const { notifier: modification, etat } = useNotifierVue(() => creerModificationRadio(magasin, entree));
+  const e = etat.entree;
+  const cle = testID ?? `radio-trouvee:${e.cle}`;
+  return (
+    <LigneListe
+      tete={<Pochette chemin={cheminLogo(e.urlLogo)} rayon={6} style={styles.logo} />}
+      titre={e.nom}
+      sousTitre={sousTitre(e)}
+      fin={
+        <View style={styles.boutons}>
+          <BoutonIcone
+            icone={e.favori ? 'favorite' : 'favorite-border'}
+            couleur={e.favori ? Jetons.acc1 : Jetons.txt3}
+            libelle={e.favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
+            surAppui={etat.occupe ? undefined : () => void modification.basculerFavori()}
+            testID={`${cle}:coeur`}
+          />
+          {modification.ajoutable ? (
+            <BoutonIcone
+              icone="add"
+              couleur={Jetons.txt2}
+              libelle={tr('Ajouter à mes radios')}
+              surAppui={etat.occupe ? undefined : () => void modification.ajouter()}
+              testID={`${cle}:ajouter`}
+            />
+          ) : null}
+        </View>
+      }
+      surAppui={() => void ouvrirFicheRadio(e)}
+      testID={cle}
+    />
+  );
+}
+
+interface ProprietesBoutonIcone {
+  readonly icone: NomIcone;
+  readonly couleur: string;
+  readonly libelle: string;
+  /** None: disabled. */
+  readonly surAppui?: () => void;
+  readonly testID: string;
+}
+
+function BoutonIcone({ icone, couleur, libelle, surAppui, testID }: ProprietesBoutonIcone) {
+  const actif = surAppui !== undefined;
+  return (
+    // Never disabled outright: a press on a busy button must not fall through to the row.
+    <Pressable
+      onPress={() => surAppui?.()}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: !actif }}
+      hitSlop={4}
+      style={[styles.bouton, { opacity: actif ? 1 : 0.45 }]}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={22} couleur={couleur} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  logo: { width: 42, height: 42 },
+  boutons: { flexDirection: 'row', alignItems: 'center' },
+  bouton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

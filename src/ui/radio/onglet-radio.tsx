@@ -1,0 +1,341 @@
+// The radio tab: the stations saved on the server with a count line, a grid or list view, genre
+// chips that filter them, the favourite stations first, and a heart on each. A station opens its
+// sheet. It is the main screen's radio tab and, through `ouvrirRadios`, a page of its own.
+import { memo, useCallback, useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { genreRadioProvider, radiosProvider, vueRadioGrilleProvider } from '@/etat/catalogues';
+import { ecrire } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { raconterEchec } from '@/etat/echecs-zones';
+import { coeursRadioProvider, comptesGenres, radiosDuGenre, radiosFavorites } from '@/etat/radio';
+import { tr } from '@/l10n';
+import { Onglet } from '@/modele/onglets';
+import type { Radio } from '@/modele/radio';
+import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { Attente, PuceOnglet } from '@/ui/commun/briques';
+import { Icone } from '@/ui/commun/icone';
+import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/coquille/pages';
+
+import { ouvrirFicheRadio } from './fiche-radio';
+import { LogoRadio } from './logo-radio';
+
+/** Pushes the radio tab as a page of its own. */
+export function ouvrirRadios(): void {
+  ouvrirPage(FAMILLE_ECRAN_INTEGRE + Onglet.radio);
+}
+
+const ECART_CASES = 12;
+const ECART_RANGEES = 16;
+
+/** The grid's columns and tile width for the width available. */
+export function grilleRadios(largeur: number): { colonnes: number; cote: number } {
+  const colonnes = Math.min(9, Math.max(3, Math.floor(largeur / 110)));
+  return { colonnes, cote: (largeur - (colonnes - 1) * ECART_CASES) / colonnes };
+}
+
+/** The second line of a row: genre, country, plays. */
+function details(r: Radio): string {
+  return [
+    r.genre?.toUpperCase() ?? null,
+    r.pays?.toUpperCase() ?? null,
+    r.nbEcoutes > 0 ? tr('{n} LECTURES', { n: String(r.nbEcoutes) }) : null,
+  ]
+    .filter((p): p is string => p !== null && p !== '')
+    .join(' · ');
+}
+
+const ouvrir = (r: Radio) => void ouvrirFicheRadio(EntreeRadioTrouvee.locale(r));
+
+export function OngletRadio() {
+  const radios = useSurveiller(radiosProvider);
+  const genre = useSurveiller(genreRadioProvider);
+  const grille = useSurveiller(vueRadioGrilleProvider);
+  const coeurs = useNotifier(coeursRadioProvider);
+  // The hearts' presses and requests: every heart of a station shows the same.
+  const etatCoeurs = useSurveiller(coeursRadioProvider);
+  const basculer = useCallback((r: Radio) => coeurs.basculer(r), [coeurs]);
+  const liste = radios.valeur;
+  useEffect(() => {
+    if (liste !== undefined) coeurs.relu();
+  }, [coeurs, liste]);
+
+  if (liste === undefined) {
+    if (radios.chargement) return <Attente marge={24} testID="radio:attente" />;
+    return <Message texte={tr('Radios illisibles : {e}', { e: raconterEchec(radios.erreur) })} />;
+  }
+  if (liste.length === 0) return <Message texte={tr('Aucune radio enregistrée')} />;
+
+  const comptes = comptesGenres(liste);
+  const favorites = radiosFavorites(liste);
+  const montrees = radiosDuGenre(liste, genre);
+  const coeur = {
+    favori: (r: Radio) => etatCoeurs.voulus.get(r.id) ?? r.favori,
+    occupe: (r: Radio) => etatCoeurs.enCours.has(r.id),
+    basculer,
+  };
+  return (
+    <View testID="onglet-radio">
+      <View style={styles.chapo}>
+        <Text style={[Typo.monoBadge, styles.souple]} numberOfLines={1}>
+          {tr('{n} radios · {g} genres', {
+            n: String(liste.length),
+            g: String(comptes.length),
+          }).toUpperCase()}
+        </Text>
+        <Bascule grille vue={grille} />
+        <Bascule grille={false} vue={grille} />
+      </View>
+      <Filtres comptes={comptes} choisi={genre} />
+      {genre === null && favorites.length > 0 ? (
+        <>
+          <Text style={[Typo.titreM, styles.titre]}>{tr('Favorites')}</Text>
+          <Section radios={favorites} nom="favorites" grille={grille} coeur={coeur} />
+          <View style={styles.ecartSections} />
+          <Text style={[Typo.titreM, styles.titre]}>{tr('Toutes')}</Text>
+        </>
+      ) : null}
+      <Section radios={montrees} nom="toutes" grille={grille} coeur={coeur} />
+    </View>
+  );
+}
+
+function Message({ texte }: { readonly texte: string }) {
+  return (
+    <Text style={[Typo.corpsSecondaire, styles.message]} testID="radio:message">
+      {texte}
+    </Text>
+  );
+}
+
+function Bascule({ grille, vue }: { readonly grille: boolean; readonly vue: boolean }) {
+  const choix = useNotifier(vueRadioGrilleProvider);
+  const choisie = grille === vue;
+  return (
+    <Pressable
+      onPress={choisie ? undefined : () => void choix.poser(grille)}
+      disabled={choisie}
+      accessibilityRole="button"
+      accessibilityLabel={grille ? tr('Vue en grille') : tr('Vue en liste')}
+      accessibilityState={{ selected: choisie, disabled: choisie }}
+      hitSlop={4}
+      style={styles.bascule}
+      testID={grille ? 'radio:grille' : 'radio:liste'}
+    >
+      <Icone
+        nom={grille ? 'grid-view' : 'view-list'}
+        taille={22}
+        couleur={choisie ? Jetons.acc1 : Jetons.txt3}
+      />
+    </Pressable>
+  );
+}
+
+function Filtres({
+  comptes,
+  choisi,
+}: {
+  readonly comptes: ReturnType<typeof comptesGenres>;
+  readonly choisi: string | null;
+}) {
+  const magasin = useMagasin();
+  const choisir = (g: string | null) => ecrire(magasin, genreRadioProvider, g);
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.filtres}
+      contentContainerStyle={styles.dedansFiltres}
+    >
+      <PuceOnglet
+        libelle={tr('Toutes')}
+        choisie={choisi === null}
+        surAppui={() => choisir(null)}
+        testID="radio:genre:toutes"
+      />
+      {comptes.map(({ genre, compte }) => (
+        <PuceOnglet
+          key={genre}
+          libelle={`${genre} (${compte})`}
+          choisie={genre === choisi}
+          surAppui={() => choisir(genre === choisi ? null : genre)}
+          testID={`radio:genre:${genre}`}
+        />
+      ))}
+    </ScrollView>
+  );
+}
+
+interface Coeur {
+  readonly favori: (r: Radio) => boolean;
+  readonly occupe: (r: Radio) => boolean;
+  readonly basculer: (r: Radio) => void;
+}
+
+interface ProprietesSection {
+  readonly radios: readonly Radio[];
+  readonly nom: string;
+  readonly grille: boolean;
+  readonly coeur: Coeur;
+}
+
+function Section({ radios, nom, grille, coeur }: ProprietesSection) {
+  if (grille) return <Grille radios={radios} nom={nom} coeur={coeur} />;
+  return (
+    <View testID={`radio:vue-liste:${nom}`}>
+      {radios.map((r) => (
+        <LigneRadio
+          key={r.id}
+          radio={r}
+          favori={coeur.favori(r)}
+          occupe={coeur.occupe(r)}
+          basculer={coeur.basculer}
+        />
+      ))}
+    </View>
+  );
+}
+
+function Grille({ radios, nom, coeur }: Omit<ProprietesSection, 'grille'>) {
+  const [largeur, setLargeur] = useState(0);
+  const surLayout = useCallback((e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width), []);
+  const { cote } = grilleRadios(largeur);
+  return (
+    <View style={styles.grille} onLayout={surLayout} testID={`radio:vue-grille:${nom}`}>
+      {largeur > 0
+        ? radios.map((r) => (
+            <CaseRadio
+              key={r.id}
+              radio={r}
+              cote={cote}
+              favori={coeur.favori(r)}
+              occupe={coeur.occupe(r)}
+              basculer={coeur.basculer}
+            />
+          ))
+        : null}
+    </View>
+  );
+}
+
+interface ProprietesStation {
+  readonly radio: Radio;
+  readonly favori: boolean;
+  readonly occupe: boolean;
+  readonly basculer: (r: Radio) => void;
+}
+
+const CaseRadio = memo(function CaseRadio({
+  radio,
+  cote,
+  ...coeur
+}: ProprietesStation & { readonly cote: number }) {
+  return (
+    <Pressable
+      onPress={() => ouvrir(radio)}
+      accessibilityRole="button"
+      accessibilityLabel={radio.nom}
+      style={{ width: cote }}
+      testID={`radio:case:${radio.id}`}
+    >
+      <View>
+        <LogoRadio url={radio.urlLogo} taille={cote} />
+        <View style={styles.coeurCase}>
+          <CoeurRadio radio={radio} {...coeur} />
+        </View>
+      </View>
+      <Text style={[Typo.corpsSecondaire, styles.nomCase]} numberOfLines={1} ellipsizeMode="tail">
+        {radio.nom}
+      </Text>
+      {radio.genre !== null ? (
+        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+          {radio.genre.toUpperCase()}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStation) {
+  return (
+    <Pressable
+      onPress={() => ouvrir(radio)}
+      accessibilityRole="button"
+      accessibilityLabel={radio.nom}
+      style={styles.ligne}
+      testID={`radio:ligne:${radio.id}`}
+    >
+      <LogoRadio url={radio.urlLogo} taille={46} />
+      <View style={styles.souple}>
+        <Text style={variante(Typo.corps, { graisse: 600 })} numberOfLines={1} ellipsizeMode="tail">
+          {radio.nom}
+        </Text>
+        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+          {details(radio)}
+        </Text>
+      </View>
+      <CoeurRadio radio={radio} {...coeur} />
+    </Pressable>
+  );
+});
+
+/**
+ * A saved station's heart: it shows the latest press at once, and stays disabled while its
+ * station's request is on its way, so that presses reach the server in order.
+ */
+function CoeurRadio({ radio, favori, occupe, basculer }: ProprietesStation) {
+  return (
+    // Never disabled outright: a press on a busy heart must not fall through to the station.
+    <Pressable
+      onPress={() => {
+        if (!occupe) basculer(radio);
+      }}
+      accessibilityRole="button"
+      accessibilityLabel={favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
+      accessibilityState={{ disabled: occupe, checked: favori }}
+      hitSlop={6}
+      style={[styles.coeur, occupe ? styles.occupe : null]}
+      testID={`radio:coeur:${radio.id}`}
+    >
+      <Icone
+        nom={favori ? 'favorite' : 'favorite-border'}
+        taille={20}
+        couleur={favori ? Jetons.acc1 : Jetons.txt3}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  message: { textAlign: 'center', paddingVertical: 32 },
+  chapo: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
+  bascule: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  filtres: { height: 40, flexGrow: 0, marginBottom: 6 },
+  dedansFiltres: { alignItems: 'center', gap: 7 },
+  titre: { paddingTop: 10, paddingBottom: 10 },
+  ecartSections: { height: 18 },
+  grille: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: ECART_CASES,
+    rowGap: ECART_RANGEES,
+    paddingTop: 6,
+  },
+  coeurCase: { position: 'absolute', top: 2, right: 2 },
+  nomCase: { marginTop: 6 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginBottom: 9,
+    padding: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    backgroundColor: blancs.remplissage,
+  },
+  coeur: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
+  occupe: { opacity: 0.5 },
+});

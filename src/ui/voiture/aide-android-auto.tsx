@@ -1,0 +1,80 @@
+// The two ways into the Android Auto help: a link on the welcome screen, shown only when
+// Android Auto is installed, and a row of the remote's settings.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
+import { useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { Jetons, Typo, variante } from '@/theme';
+import { LigneListe } from '@/ui/commun/briques';
+import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
+import { Icone } from '@/ui/commun/icone';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+import { CorpsAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from './ecran-aide-android-auto';
+
+/**
+ * Opens the help: a page of the shell's navigator, or, before the shell exists (the welcome
+ * screen), a sheet over the whole app.
+ */
+export function ouvrirAideAndroidAuto(): void {
+  if (ouvrirPage(PAGE_AIDE_ANDROID_AUTO)) return;
+  void ouvrirFeuille<void>(
+    () => (
+      <DefilementFeuille contentContainerStyle={styles.feuille}>
+        <CorpsAideAndroidAuto />
+      </DefilementFeuille>
+    ),
+    { fermeture: true, cleFermeture: 'aide-android-auto-fermer', taille: 0.92, maxi: 0.92 },
+  );
+}
+
+/** The welcome screen's link: nothing, and no room taken, unless Android Auto is known to be installed. */
+export function LienAideAndroidAutoPremierLancement() {
+  const installe = useSurveiller(androidAutoInstalleProvider);
+  if (installe.valeur !== true) return null;
+  return (
+    <View style={styles.lien}>
+      <Pressable
+        onPress={ouvrirAideAndroidAuto}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Utiliser Orvo avec Android Auto')}
+        hitSlop={6}
+        style={styles.dedansLien}
+        testID="aide-android-auto-premier-lancement"
+      >
+        <Icone nom="directions-car" taille={18} couleur={Jetons.acc1} />
+        <Text style={[variante(Typo.corps, { couleur: Jetons.acc1 }), styles.texteLien]}>
+          {tr('Utiliser Orvo avec Android Auto')}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The row of the remote's settings, always shown. */
+export function BoutonAideAndroidAuto() {
+  return (
+    <LigneListe
+      tete={
+        <View style={styles.teteIcone}>
+          <Icone nom="directions-car" taille={22} couleur={Jetons.txt2} />
+        </View>
+      }
+      titre={tr('Android Auto')}
+      sousTitre={tr('Afficher Orvo dans la voiture')}
+      fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
+      surAppui={ouvrirAideAndroidAuto}
+      testID="aide-android-auto-reglages"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  lien: { alignItems: 'center', marginTop: 4 },
+  dedansLien: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
+  texteLien: { marginLeft: 8 },
+  feuille: { paddingHorizontal: 20, paddingBottom: 32 },
+  // The row's head is a cover's square: the icon sits in its middle.
+  teteIcone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,92 @@
+// Component tests of screens against the development server: a store over in-memory ports whose
+// server is the test's, the zone state loaded with its event stream, the app-wide messenger's
+// texts kept, and the URL opener scripted.
+import { act } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { adresseDemarrageProvider } from '@/etat/adresse';
+import { ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
+import { ouvertureUrlProvider } from '@/etat/plateforme';
+import { transportProvider } from '@/etat/serveur';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
+
+import type { ServeurDev } from '../outils/serveur-dev/serveur';
+import { libererEtatZones } from './magasin-serveur';
+import { attendreQue, fetchNode, WebSocketNode } from './reseau';
+import { magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
+
+export interface VueSurServeur {
+  readonly magasin: Magasin;
+  readonly ports: PortsTest;
+  readonly ouverture: OuvertureUrlMemoire;
+  /** The texts shown on the app-wide messenger. */
+  readonly messages: string[];
+  /** Unmounts the view and lets the store's clients go. */
+  liberer(): Promise<void>;
+}
+
+export interface OptionsVueSurServeur {
+  /** Waits for a current zone and the event stream before rendering (the zones are loaded anyway). */
+  readonly zone?: boolean;
+  readonly preferences?: Readonly<Record<string, string>>;
+}
+
+export async function monterSurServeur(
+  element: ReactElement,
+  serveur: ServeurDev,
+  options: OptionsVueSurServeur = {},
+): Promise<VueSurServeur> {
+  const ouverture = new OuvertureUrlMemoire();
+  const { magasin, ports } = magasinDeTest(
+    [
+      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(adresseDemarrageProvider, serveur.url),
+      substituer(ouvertureUrlProvider, ouverture),
+    ],
+    options.preferences,
+  );
+  const messages: string[] = [];
+  const messager = lire(magasin, messagerProvider.notifier);
+  const detacher = messager.attacher();
+  const arreterMessages = messager.ecouter((m) => {
+    if (m !== null) messages.push(m.texte);
+  });
+  const arrets = [
+    ecouter(magasin, zonesProvider, () => undefined),
+    ecouter(magasin, zoneCouranteProvider, () => undefined),
+  ];
+  // The first load ends before the view is drawn: its answer never lands outside an act.
+  await attendreQue(() => !lire(magasin, zonesProvider).chargement, 5000, 'the zones');
+  if (options.zone === true) {
+    await attendreQue(() => lire(magasin, zoneCouranteProvider) !== null, 5000, 'a current zone');
+    await serveur.controle.attendreAbonnes(1);
+  }
+  const rendu = rendreAvecEtat(element, magasin);
+  await act(async () => undefined);
+  return {
+    magasin,
+    ports,
+    ouverture,
+    messages,
+    async liberer() {
+      rendu.unmount();
+      arrets.forEach((a) => a());
+      arreterMessages();
+      detacher();
+      await libererEtatZones(magasin);
+    },
+  };
+}
+
+/**
+ * Lets the app run until `condition` holds (5 s at most), inside act: a zone's events keep React
+ * busy, which the testing library's own wait takes for unsettled work.
+ */
+export async function jusqua(condition: () => boolean): Promise<void> {
+  for (let i = 0; i < 100 && !condition(); i++) {
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  }
+  expect(condition()).toBe(true);
+}
