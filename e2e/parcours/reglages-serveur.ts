@@ -1,6 +1,7 @@
 // The server's settings screens, each opened from its card found by a search: the health screen
 // shows the server's name, version and uptime; the profiles screen creates « Invité », renames
-// it and deletes it.
+// it and deletes it; a cancelled full volume sends nothing; About shows the remote's version and
+// the account photo check.
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
@@ -113,6 +114,20 @@ export const reglagesServeur: Parcours = {
       'a cancelled full volume was sent',
     );
     await retour(page, 'ecran:reglages-zone');
+
+    // About: the remote's version, and the account photo downloaded from the server itself.
+    await ouvrirCarte(page, 'propos', 'about');
+    const versionApp = page.getByTestId('version-telecommande');
+    await versionApp.waitFor({ timeout: 5000 });
+    const lue = await versionApp.innerText();
+    verifier(/\d+\.\d+/.test(lue), `the remote's version reads ${lue}`);
+    const chargement = page.getByTestId('diagnostic-photo:chargement');
+    await chargement.waitFor({ timeout: 10000 });
+    const telecharge = await chargement.innerText();
+    verifier(/HTTP \d{3} · /.test(telecharge), `the photo check reads ${telecharge}`);
+    await page.waitForTimeout(300);
+    await photo('reglages-a-propos');
+    await retour(page, 'ecran:a-propos');
 
     // As the road found the app: the search empty, the page closed (the sheet closed as it opened).
     await page.getByTestId('reglages:recherche:effacer').click();

@@ -235,6 +235,7 @@ const OUVRABLES = [
   'perZone',
   'displayPrefs',
   'plugins',
+  'about',
   'health',
   'push',
   'cloud',

@@ -23,6 +23,7 @@ import {
   EcranRechercheExacte,
   EcranVelorne,
 } from '@/ui/reglages-ecrans/interface';
+import { EcranAPropos } from '@/ui/reglages-ecrans/a-propos';
 import { EcranAppareils, EcranAppareilsIgnores, EcranAppareilsReseau } from '@/ui/reglages-ecrans/appareils';
 import { EcranCloud, EcranExtensions, EcranServeursOrvo } from '@/ui/reglages-ecrans/extensions';
 import { EcranProfils } from '@/ui/reglages-ecrans/profils';
@@ -55,6 +56,7 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   perZone: EcranReglagesZone,
   displayPrefs: EcranAffichage,
   plugins: EcranExtensions,
+  about: EcranAPropos,
   health: EcranSante,
   push: EcranNotifications,
   cloud: EcranCloud,
