@@ -13,6 +13,7 @@ import { lecture } from './lecture';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
+import { reglagesServeur } from './reglages-serveur';
 import { sources } from './sources';
 import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
@@ -26,6 +27,7 @@ export const PARCOURS: readonly Parcours[] = [
   lecture,
   bibliotheque,
   reglages,
+  reglagesServeur,
   aideAndroidAuto,
   telecommande,
   telephoneFeuille,
