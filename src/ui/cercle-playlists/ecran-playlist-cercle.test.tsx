@@ -3,24 +3,15 @@
 // when the server refuses, renaming and deleting, and a long playlist mounting only a window.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { PlaylistCercle } from '@/modele/cercle/playlists';
-import { attendreErreurConsole } from '@test/console';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua } from '@test/vue-sur-serveur';
+import { bancVuesCercle } from '@test/vues-cercle';
 
 import { EcranPlaylistCercle } from './ecran-playlist-cercle';
 
-// FlashList measures its window and rows through the host views, which Jest's lack.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const reel = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...reel,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 56 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
+);
 
 // The swipeable's own gesture mixes worklets that Jest does not run: a plain view stands in for
 // it, and removals go through the row's accessibility action, which the swipe shares.
@@ -36,22 +27,8 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
   };
 });
 
-const banc = bancApi();
+const { banc, vue, monter: monterVue } = bancVuesCercle();
 const controle = () => banc.serveur.controle;
-beforeEach(() => {
-  definirLangueCourante(Langue.fr);
-  // The real server's replies land over the socket whenever they come, at times between the
-  // test's act windows; React then warns of the re-render they cause, which is no fault here.
-  attendreErreurConsole(/not wrapped in act/);
-});
-
-let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  // FlashList lays out again after its last answer: let it before unmounting.
-  await act(() => new Promise((r) => setTimeout(r, 300)));
-  await vue?.liberer();
-  vue = null;
-});
 
 const nue = (id: string, nom: string) =>
   new PlaylistCercle({ id, nom, nombre: 0, version: 0, mienne: false });
@@ -75,7 +52,7 @@ const bureau = new PlaylistCercle({
 
 async function ouvrir(playlist: PlaylistCercle, zone = true) {
   const revenir = jest.fn(() => true);
-  vue = await monterSurServeur(<EcranPlaylistCercle playlist={playlist} revenir={revenir} />, banc.serveur, {
+  await monterVue(<EcranPlaylistCercle playlist={playlist} revenir={revenir} />, {
     zone,
   });
   await jusqua(() => screen.queryByTestId('pl-cercle:compte') !== null);
@@ -111,8 +88,8 @@ describe('the circle playlist screen', () => {
   it('plays from the start or from a tapped item, and tells what was skipped', async () => {
     await ouvrir(dimanche);
     fireEvent.press(screen.getByTestId('pl-cercle:lire'));
-    await jusqua(() => vue!.messages.length > 0);
-    expect(vue!.messages.at(-1)).toMatch(/^Lecture lancée — \d+ titres introuvables sautés\.$/);
+    await jusqua(() => vue().messages.length > 0);
+    expect(vue().messages.at(-1)).toMatch(/^Lecture lancée — \d+ titres introuvables sautés\.$/);
     const [depuisDebut] = requetes('/ext/circle/playlists/7/play', 'POST');
     expect(depuisDebut?.corps).toEqual({ zone_id: expect.any(Number) });
     // Item ids go back in the form the server gave them.
@@ -139,7 +116,7 @@ describe('the circle playlist screen', () => {
     if ('statut' in reponse) controle().echouer('POST', '/ext/circle/playlists/7/play', reponse);
     else controle().repondre('POST', '/ext/circle/playlists/7/play', reponse);
     fireEvent.press(screen.getByTestId('morceau-cercle:lire:101'));
-    await jusqua(() => vue!.messages.includes(message));
+    await jusqua(() => vue().messages.includes(message));
   });
 
   it('shows a removal at once, and brings the row back when the server refuses it', async () => {
@@ -155,7 +132,7 @@ describe('the circle playlist screen', () => {
     expect(desactive('pl-cercle:menu')).toBe(true);
     expect(texte('pl-cercle:compte')).toBe('1 titre');
     await jusqua(() => lignes().length === 2 && !desactive('pl-cercle:menu'));
-    expect(vue!.messages).toContain("Le Cercle n'a pas pu répondre.");
+    expect(vue().messages).toContain("Le Cercle n'a pas pu répondre.");
     expect(desactive('pl-cercle:menu')).toBe(false);
     expect(requetes('/ext/circle/playlists/pl-bureau/items/it-201', 'DELETE')[0]?.query).toEqual({
       version: '1',
@@ -177,7 +154,7 @@ describe('the circle playlist screen', () => {
     controle().reglerCercle({ autreMembre: { playlist: 'pl-bureau', geste: 'retirer-premier' } });
     retirer('it-201');
     await jusqua(() =>
-      vue!.messages.includes(
+      vue().messages.includes(
         'La playlist a changé entre-temps : voici la version à jour. Refaites votre geste si besoin.',
       ),
     );
@@ -199,7 +176,7 @@ describe('the circle playlist screen', () => {
     controle().reglerCercle({ autreMembre: { playlist: 'pl-bureau', geste: 'ajouter' } });
     await renommer('Concentration');
     await jusqua(() => texte('pl-cercle:titre') === 'Concentration' && !desactive('pl-cercle:menu'));
-    expect(vue!.messages).toContain(
+    expect(vue().messages).toContain(
       'La playlist avait changé entre-temps : votre modification a été appliquée à la version à jour.',
     );
     expect(requetes('/ext/circle/playlists/pl-bureau', 'PATCH').map((r) => r.corps)).toEqual([
@@ -221,7 +198,7 @@ describe('the circle playlist screen', () => {
     await supprimer();
     fireEvent.press(await screen.findByTestId('pl-cercle:dialogue:confirmer'));
     await jusqua(() => revenir.mock.calls.length === 1);
-    expect(vue!.messages).toContain(
+    expect(vue().messages).toContain(
       'Playlist supprimée : les membres peuvent en récupérer une copie pendant 30 jours.',
     );
   });
@@ -234,12 +211,9 @@ describe('the circle playlist screen', () => {
 
   it('shows a playlist no longer shared as unreadable', async () => {
     const revenir = jest.fn(() => true);
-    vue = await monterSurServeur(
-      <EcranPlaylistCercle playlist={nue('absente', 'Partie')} revenir={revenir} />,
-      banc.serveur,
-    );
+    await monterVue(<EcranPlaylistCercle playlist={nue('absente', 'Partie')} revenir={revenir} />);
     await jusqua(() => screen.queryByTestId('pl-cercle:illisible') !== null);
-    expect(screen.getByText('Ce contenu n’est plus partagé avec vous.'.replace('’', "'"))).toBeTruthy();
+    expect(screen.getByText("Ce contenu n'est plus partagé avec vous.")).toBeTruthy();
     expect(screen.queryByTestId('pl-cercle:menu')).toBeNull();
   });
 

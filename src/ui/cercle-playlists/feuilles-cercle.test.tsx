@@ -4,12 +4,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
-import { attendreErreurConsole } from '@test/console';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua } from '@test/vue-sur-serveur';
+import { bancVuesCercle } from '@test/vues-cercle';
 
 import { BoutonAjoutCercle, ouvrirAjoutCercle } from './feuille-ajout-cercle';
 import { ouvrirPartageCercle } from './feuille-partage-cercle';
@@ -17,26 +15,14 @@ import { SectionRecuperables } from './recuperables';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
+const { banc, vue, monter: monterVue } = bancVuesCercle();
 const controle = () => banc.serveur.controle;
-beforeEach(() => {
-  definirLangueCourante(Langue.fr);
-  // The real server's replies land whenever they come, at times between the test's act windows.
-  attendreErreurConsole(/not wrapped in act/);
-});
-
-let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await act(() => new Promise((r) => setTimeout(r, 100)));
-  await vue?.liberer();
-  vue = null;
-});
 
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
 const bibliotheque = (n: number) => new Piste({ titre: `Piste ${n}`, pisteId: n });
 const radio = new Piste({ titre: 'Flux du matin', source: 'radio', sourceId: 'fip' });
 const posts = (chemin: string) => banc.requetes(chemin).filter((r) => r.methode === 'POST');
-const dernier = () => vue!.messages.at(-1);
+const dernier = () => vue().messages.at(-1);
 
 /** Opens a sheet; the promise of its closing is not awaited. */
 function ouvrirSansAttendre(ouvrir: () => Promise<void>) {
@@ -46,7 +32,7 @@ function ouvrirSansAttendre(ouvrir: () => Promise<void>) {
 }
 
 async function monter(element = <View />) {
-  vue = await monterSurServeur(element, banc.serveur);
+  await monterVue(element);
 }
 
 describe('adding tracks to a circle playlist', () => {
