@@ -17,15 +17,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 // it, and removals go through the row's accessibility action, which the swipe shares.
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const { View } = jest.requireActual('react-native');
-  const { createElement } = jest.requireActual('react');
-  return {
-    __esModule: true,
-    default: ({ children, testID }: { children: unknown; testID?: string }) =>
-      createElement(View, { testID }, children),
-  };
-});
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
+  jest.requireActual('@test/glissement-jest').glissementSousJest(),
+);
 
 const { banc, vue, monter: monterVue } = bancVuesCercle();
 const controle = () => banc.serveur.controle;
@@ -126,10 +120,11 @@ describe('the circle playlist screen', () => {
       statut: 500,
       texte: 'non',
     });
-    retirer('it-201');
+    fireEvent(screen.getByTestId('morceau-cercle:glisser:it-201'), 'swipeableOpen');
     await jusqua(() => lignes().length === 1);
-    // While it runs: the menu is off, and the one-item list reads in the singular.
+    // While it runs: the menu is off, rows cannot be swiped, and one item reads in the singular.
     expect(desactive('pl-cercle:menu')).toBe(true);
+    expect(desactive('morceau-cercle:glisser:it-202')).toBe(true);
     expect(texte('pl-cercle:compte')).toBe('1 titre');
     await jusqua(() => lignes().length === 2 && !desactive('pl-cercle:menu'));
     expect(vue().messages).toContain("Le Cercle n'a pas pu répondre.");

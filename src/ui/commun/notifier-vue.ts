@@ -43,9 +43,16 @@ class Porteur<N extends Notifier<EtatDu<N>>> {
   readonly lireVersion = (): number => this.version;
 }
 
+const sansDemarrage = (): void => undefined;
+
+/**
+ * The screen's own object and its state. `creer` runs once per mount, `demarrer` once it is
+ * mounted; the object is disposed when the screen goes. A screen that must start over for
+ * another subject gives itself a `key`.
+ */
 export function useNotifierVue<N extends Notifier<EtatDu<N>>>(
   creer: () => N,
-  demarrer: (n: N) => void,
+  demarrer: (n: N) => void = sansDemarrage,
 ): { readonly notifier: N; readonly etat: EtatDu<N> } {
   const [p] = useState(() => new Porteur(creer()));
   useEffect(() => {

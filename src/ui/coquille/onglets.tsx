@@ -12,6 +12,7 @@ import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
 import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
+import { OngletCompose } from '@/ui/disposition/onglet-compose';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
@@ -63,8 +64,16 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.parametres]: { icone: 'settings', enPage: false },
 };
 
+function EcranCompose({ onglet }: ProprietesOnglet) {
+  return onglet === null ? null : <OngletCompose onglet={onglet} />;
+}
+
 /** A composed tab: the shelves its carousel tab names (`ProprietesOnglet.onglet.rayons`). */
-export const ongletCompose: DefinitionOnglet = { icone: 'dashboard-customize', enPage: false };
+export const ongletCompose: DefinitionOnglet = {
+  icone: 'dashboard-customize',
+  ecran: EcranCompose,
+  enPage: false,
+};
 
 /** The definition of a carousel tab: its built-in screen's, or the composed tab's. */
 export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {

@@ -10,6 +10,8 @@ import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlis
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
+import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
@@ -74,6 +76,11 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
+  // The set-up assistant (home page).
+  assistant: { titre: () => tr('Assistant de configuration') },
+  // The layout screens of the remote's settings.
+  onglets: { titre: () => tr('Onglets'), ecran: PageOnglets },
+  'barre-du-bas': { titre: () => tr('Barre du bas'), ecran: PageBarreDuBas },
   [PAGE_AIDE_ANDROID_AUTO]: { titre: () => tr('Android Auto'), ecran: () => <EcranAideAndroidAuto /> },
   // A physical source, by its id in the registry; the CD drive; the network sources; one
   // container of a media server, by server id (the server and container in the parameters).
@@ -123,6 +130,14 @@ function EcranPagePlaylistCercle({ parametres }: ProprietesPage) {
       revenir={() => navigateur.revenir()}
     />
   );
+}
+
+function PageOnglets() {
+  return <EcranOnglets />;
+}
+
+function PageBarreDuBas() {
+  return <EcranBarreDuBas />;
 }
 
 function PageLecture(page: ProprietesPage) {
