@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { tr } from '@/l10n';
 import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercle/pages-cercle';
 import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
+import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlists/page-playlist-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
@@ -102,6 +103,11 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
     ecran: EcranPageServeurReseau,
   },
+  // A circle playlist, by its id; its opening record comes with the parameters.
+  [FAMILLE_PLAYLIST_CERCLE]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: EcranPagePlaylistCercle,
+  },
 };
 
 // The settings and playback screens import this registry to open pages: these wrappers reach
@@ -126,6 +132,16 @@ function EcranPageSourcesReseau() {
 }
 function EcranPageServeurReseau(page: ProprietesPage) {
   return <PageServeurReseau {...page} />;
+}
+
+function EcranPagePlaylistCercle({ parametres }: ProprietesPage) {
+  return (
+    <PagePlaylistCercle
+      id={String(parametres[PARAM_ID] ?? '')}
+      parametres={parametres}
+      revenir={() => navigateur.revenir()}
+    />
+  );
 }
 
 function PageOnglets() {
