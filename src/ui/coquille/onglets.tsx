@@ -14,6 +14,7 @@ import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
 import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
+import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -51,7 +52,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
   [Onglet.sources]: { icone: 'album', enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
-  [Onglet.playlists]: { icone: 'queue-music', enPage: true },
+  [Onglet.playlists]: { icone: 'queue-music', enPage: true, ecran: OngletPlaylists },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
   [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
