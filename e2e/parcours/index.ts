@@ -7,6 +7,7 @@ import { ambiance } from './ambiance';
 import { concerts } from './concerts';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
+import { playlists } from './playlists';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
@@ -26,4 +27,5 @@ export const PARCOURS: readonly Parcours[] = [
   radio,
   ambiance,
   concerts,
+  playlists,
 ];

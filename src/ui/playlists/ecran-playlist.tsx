@@ -284,9 +284,7 @@ function EntetePlaylist({
   return (
     <View style={styles.entete} testID="playlist:entete">
       <View style={styles.rangeeEntete}>
-        <View style={styles.pochette}>
-          {pochette !== undefined ? <Pochette chemin={pochette} rayon={8} /> : null}
-        </View>
+        {pochette !== undefined ? <Pochette chemin={pochette} rayon={8} style={styles.pochette} /> : null}
         <View style={styles.colonneEntete}>
           <Text style={Typo.titreL} numberOfLines={3} testID="playlist:nom">
             {nom}
@@ -420,9 +418,7 @@ function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesLis
         >
           <Icone nom="remove-circle-outline" taille={22} couleur={Jetons.danger} />
         </Pressable>
-        <View style={styles.pochetteEdition}>
-          <Pochette chemin={element.cheminPochette} rayon={6} />
-        </View>
+        <Pochette chemin={element.cheminPochette} rayon={6} style={styles.pochetteEdition} />
         <View style={styles.texteEdition}>
           <Text style={Typo.corps} numberOfLines={1}>
             {element.titre}
@@ -458,8 +454,8 @@ const styles = StyleSheet.create({
   contenu: { paddingHorizontal: 18, paddingBottom: 24 },
   entete: { paddingBottom: 18 },
   rangeeEntete: { flexDirection: 'row', alignItems: 'center' },
-  pochette: { width: 96, height: 96 },
-  colonneEntete: { flex: 1, marginLeft: 14, gap: 4 },
+  pochette: { width: 96, height: 96, marginRight: 14 },
+  colonneEntete: { flex: 1, gap: 4 },
   description: { marginTop: 14 },
   boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
   modifier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6 },

@@ -35,9 +35,7 @@ export const LignePlaylist = memo(function LignePlaylist({ playlist }: { readonl
       style={styles.ligne}
       testID={`playlist-locale:${playlist.id}`}
     >
-      <View style={styles.pochetteLigne}>
-        <Pochette chemin={pochette} rayon={6} />
-      </View>
+      <Pochette chemin={pochette} rayon={6} style={styles.pochetteLigne} />
       <View style={styles.texteLigne}>
         <Text style={Typo.corps} numberOfLines={1}>
           {playlist.nom}
@@ -105,9 +103,7 @@ const CasePlaylistLocale = memo(function CasePlaylistLocale({ playlist }: { read
       testID={`playlist-locale-case:${playlist.id}`}
     >
       <View style={styles.zonePochette}>
-        <View style={styles.carre}>
-          <Pochette chemin={pochette} rayon={8} />
-        </View>
+        <Pochette chemin={pochette} rayon={8} style={styles.carre} />
       </View>
       <Text style={[Typo.corpsSecondaire, styles.titreCase]} numberOfLines={1}>
         {playlist.nom}
