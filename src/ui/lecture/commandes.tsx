@@ -6,6 +6,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { tr } from '@/l10n';
+import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { estDeService, type Piste } from '@/modele/piste';
 import type { Zone } from '@/modele/zone';
@@ -13,6 +14,7 @@ import { avecOpacite, blancs, degradeAccent, Jetons, Typo, variante, type StyleT
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
+import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 
 const BLANC = '#FFFFFF';
 
@@ -174,16 +176,12 @@ export function ouvrirArtisteDePiste(_piste: Piste): void {
   void ouvrirFeuilleAVenir('artiste');
 }
 
-/** What the add-to sheet adds for a track: its library id, else its service reference. */
-export type Ajoutable =
-  | { readonly pisteId: number; readonly reference?: undefined }
-  | { readonly pisteId?: undefined; readonly reference: RefFavoriService };
-
+/** What the add-to sheet files for a track: its library id, else its service reference. */
 export function ajoutableDePiste(piste: Piste | null): Ajoutable | null {
   if (piste === null) return null;
-  if (piste.pisteId !== null) return { pisteId: piste.pisteId };
+  if (piste.pisteId !== null) return Ajoutable.piste(piste.pisteId, piste.titre);
   const reference = RefFavoriService.dePiste(piste);
-  return reference === null ? null : { reference };
+  return reference === null ? null : Ajoutable.service(reference, [piste], piste.titre);
 }
 
 /** The "Ajouter à une playlist" button; disabled without something to add. */
@@ -197,7 +195,7 @@ export function BoutonPlus({
   const actif = ajoutable !== null;
   return (
     <Pressable
-      onPress={actif ? () => void ouvrirFeuilleAVenir('ajout') : undefined}
+      onPress={actif ? () => ouvrirFeuilleAjout(ajoutable) : undefined}
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={tr('Ajouter à une playlist')}

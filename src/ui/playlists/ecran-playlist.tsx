@@ -19,7 +19,8 @@ import {
 } from '@/etat/playlists';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import type { Piste } from '@/modele/piste';
+import { Ajoutable } from '@/modele/ajoutable';
+import { estDeService, type Piste } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
@@ -31,6 +32,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 
 import { DialogueConfirmer, DialogueNom } from './dialogue-nom';
+import { ouvrirFeuilleAjout } from './feuille-ajout';
 import { FAMILLE_PLAYLIST, PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
 
 /** The play context of a playlist's rows and actions. */
@@ -312,6 +314,19 @@ function EntetePlaylist({
           surAppui={jouable ? melanger : undefined}
           testID="playlist:aleatoire"
         />
+        <Pressable
+          onPress={
+            pistes.length > 0 ? () => ouvrirFeuilleAjout(ajoutablePlaylist(id, nom, pistes)) : undefined
+          }
+          disabled={pistes.length === 0}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Ajouter à une playlist')}
+          accessibilityState={{ disabled: pistes.length === 0 }}
+          style={styles.ajout}
+          testID="playlist:ajouter"
+        >
+          <Icone nom="playlist-add" taille={24} couleur={pistes.length > 0 ? Jetons.txt2 : Jetons.txt3} />
+        </Pressable>
       </View>
       {surModifier !== null ? (
         <Pressable
@@ -328,6 +343,17 @@ function EntetePlaylist({
       ) : null}
     </View>
   );
+}
+
+/** What the add-to sheet files for a whole playlist. */
+export function ajoutablePlaylist(id: number, nom: string, pistes: readonly Piste[]): Ajoutable {
+  return new Ajoutable({
+    titre: nom,
+    type: 'playlist',
+    id,
+    idsPistes: pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : [])),
+    pistesService: pistes.filter((p) => p.pisteId === null && estDeService(p)),
+  });
 }
 
 function melangerListe<T>(liste: readonly T[]): T[] {
@@ -458,6 +484,7 @@ const styles = StyleSheet.create({
   colonneEntete: { flex: 1, gap: 4 },
   description: { marginTop: 14 },
   boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  ajout: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   modifier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6 },
   numero: { width: 24, textAlign: 'center' },
   mot: { textAlign: 'center', marginTop: 24 },
