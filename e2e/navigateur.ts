@@ -83,10 +83,16 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     const page = await contexte.newPage();
     // The browser logs every refused request; these refusals are the first run's own: the shell's
     // first reads before the server says it wants a login (the zones, the library's count the
-    // bottom bar's default is drawn from), and the wrong password.
-    const refusAttendus = ['/api/v1/zones', '/api/v1/library/stats', '/api/v1/auth/login'].map(
-      (c) => serveur.url + c,
-    );
+    // bottom bar's default is drawn from, and what the profile bubble draws from: the profiles,
+    // the linked account, the web client's preferences), and the wrong password.
+    const refusAttendus = [
+      '/api/v1/zones',
+      '/api/v1/library/stats',
+      '/api/v1/profiles',
+      '/api/v1/cloud/sso/status',
+      '/api/v1/system/config',
+      '/api/v1/auth/login',
+    ].map((c) => serveur.url + c);
     // Until the sign-in the event stream is refused too (the browser gives no status for it), and
     // so is the search for the current profile that a new server address starts.
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;

@@ -5,6 +5,8 @@ import { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi, ServeurInjoignable } from '@/service/erreurs';
 import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
+import { appeler } from '../outils/serveur-dev/appels';
+
 const banc = bancApi({ profil: () => 2 });
 const { client, requetes, derniere } = banc;
 
@@ -260,19 +262,19 @@ describe('replies', () => {
 });
 
 describe('cloud account', () => {
-  it("reads the development server's account", async () => {
+  it("reads the development server's account, whose photo that server serves", async () => {
     const api = admin();
+    const photo = `${banc.serveur.url}/api/v1/library/artwork/comptes/camille.png`;
     expect(await api.etatDuCompte()).toEqual({
       configure: true,
       connecte: true,
       email: 'camille@exemple.invalid',
       nomAffiche: 'Camille',
-      avatar: 'https://compte.exemple.invalid/avatars/camille.png',
+      avatar: photo,
     });
-    expect(await api.photoDuCompte()).toEqual({
-      email: 'camille@exemple.invalid',
-      url: 'https://compte.exemple.invalid/avatars/camille.png',
-    });
+    expect(await api.photoDuCompte()).toEqual({ email: 'camille@exemple.invalid', url: photo });
+    const image = await appeler(photo);
+    expect([image.statut, image.entetes['content-type']]).toEqual([200, 'image/png']);
   });
 
   it.each<[string, unknown, object]>([

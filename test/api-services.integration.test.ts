@@ -158,6 +158,20 @@ describe('playing service and mixed tracks', () => {
     expect(requetes('/zones/3/queue/add')).toHaveLength(0);
   });
 
+  it.each<[string, Piste[], boolean]>([
+    ['no track', [], false],
+    [
+      'only unavailable tracks',
+      [new Piste({ titre: 'T', pisteId: 5, disponible: false }), deService('8', { disponible: false })],
+      false,
+    ],
+    ['a radio without a library id', [new Piste({ titre: 'Radio', source: 'radio', sourceId: 'r1' })], false],
+    ['a library track', [locale(5)], true],
+  ])('says whether it sent anything for %s', async (_cas, pistes, envoye) => {
+    expect(await client().services.enfiler(1, pistes)).toBe(envoye);
+    expect(requetes('/zones/1/queue/add')).toHaveLength(envoye ? 1 : 0);
+  });
+
   it('enqueues right after the current track, or at the end when the queue cannot be read', async () => {
     const api = client();
     await api.services.enfiler(1, [locale(5)], { ensuite: true });

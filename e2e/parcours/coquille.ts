@@ -22,11 +22,11 @@ export const coquille: Parcours = {
     await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByRole('button', { name: 'Profil' }).click();
-    await page.getByTestId('feuille-a-venir:profil').waitFor({ timeout: 5000 });
+    await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
     await page.waitForTimeout(600);
     await photo('coquille-feuille');
     await page.getByTestId('feuille:profil:fermer').click();
-    await page.getByTestId('feuille-a-venir:profil').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('porte:reglages').waitFor({ state: 'detached', timeout: 5000 });
     await photo('coquille-retour');
 
     const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);

@@ -11,6 +11,8 @@ import { playlists } from './playlists';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
+import { sources } from './sources';
+import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
 import { zones } from './zones';
 
@@ -21,11 +23,13 @@ export const PARCOURS: readonly Parcours[] = [
   zones,
   reglages,
   aideAndroidAuto,
+  telecommande,
   telephoneFeuille,
   telephone,
   accesDistant,
   radio,
   ambiance,
   concerts,
+  sources,
   playlists,
 ];

@@ -94,5 +94,6 @@ export const playlists: Parcours = {
     await page.getByTestId('playlist:modifier').click();
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('playlist:entete').waitFor({ state: 'detached', timeout: 5000 });
+    await allerA(page, 'Écouter');
   },
 };

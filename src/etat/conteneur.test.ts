@@ -106,6 +106,25 @@ describe('families', () => {
     expect(construits).toBe(2);
   });
 
+  it('keeps the fresh member when a view still holding the dropped one leaves', () => {
+    const parId = famille((id: number) => fournisseur(() => id), {
+      autoDispose: true,
+      egal: (a, b) => a === b,
+    });
+    const magasin = creerMagasin();
+    const ancien = parId(7);
+    // A row leaves and another, rendered with the same member, subscribes after the drop.
+    ecouter(magasin, ancien, () => undefined)();
+    const tardif = ecouter(magasin, ancien, () => undefined);
+    const frais = parId(7);
+    expect(frais).not.toBe(ancien);
+    const vue = ecouter(magasin, frais, () => undefined);
+    tardif();
+    expect(parId(7)).toBe(frais);
+    vue();
+    expect(parId(7)).not.toBe(frais);
+  });
+
   it('gives the instance of an auto-disposed notifier member, which goes with its last listener', () => {
     class Compte extends Notifier<number> {
       constructor() {

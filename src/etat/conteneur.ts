@@ -393,8 +393,14 @@ export function famille<P, A extends Atom<unknown>>(
       (get) => get(membre),
       () => undefined,
     );
-    // Dropped once nobody listens; a later read creates a fresh member.
-    garde.onMount = () => () => f.remove(p);
+    // Dropped once nobody listens; a later read creates a fresh member. A view may still hold
+    // this member after it was dropped (it rendered before the drop, subscribed after): its
+    // leaving then must not drop the fresh member that replaced it, or the two chase each other.
+    garde.onMount = () => () => {
+      const egal = options.egal ?? Object.is;
+      const present = [...f.getParams()].some((q) => egal(q, p));
+      if (present && f(p) === (garde as unknown)) f.remove(p);
+    };
     // A notifier provider's member still gives its instance.
     if ('notifier' in membre) Object.defineProperty(garde, 'notifier', { value: membre.notifier });
     return garde as unknown as A;

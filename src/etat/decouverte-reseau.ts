@@ -190,7 +190,8 @@ export class DecouverteReseau extends Notifier<EtatDecouverte> {
     if (relancer) await this._api.sourcesReseau.relancerDecouverte();
     if (!this._vivante(salve)) return;
     await this._relever();
-    if (!this._vivante(salve) || this.etat.routeAbsente) return;
+    // A burst of one poll has already ended.
+    if (!this._vivante(salve) || this.etat.routeAbsente || this._relevesRestants <= 0) return;
     this._minuteur = this.intervalle(this._rythme.periodeMs, () => void this._relever());
   }
 

@@ -1,8 +1,19 @@
-import { FileAttente } from '@/modele/file-attente';
+import { EntreeFile, FileAttente } from '@/modele/file-attente';
+import { Piste } from '@/modele/piste';
+import { Zone } from '@/modele/zone';
 import { ApiOrvo } from '@/service/api-orvo';
 import { FetchScripte } from '@test/fetch-scripte';
 
-import { EditeurFiles, EntreeDisparue, retrouver } from './file-attente';
+import {
+  artisteAlbum,
+  cleBaseLigneFile,
+  cleRelectureFile,
+  EditeurFiles,
+  EntreeDisparue,
+  entreesMontrees,
+  nombreAVenir,
+  retrouver,
+} from './file-attente';
 
 /** A server queue of track ids, answering the queue endpoints as the server does. */
 function serveurFile(ids: number[]) {
@@ -110,5 +121,57 @@ describe('queue edits', () => {
     const vue = FileAttente.depuisJson({ tracks: [{ track_id: 5, title: 't', position: 3 }] }).entrees[0];
     expect(retrouver(file, vue!)?.position).toBe(3);
     expect(retrouver(FileAttente.vide, vue!)).toBeNull();
+  });
+});
+
+describe('the queue as the list shows it', () => {
+  const entree = (json: Record<string, unknown>, position: number, courante = false) =>
+    new EntreeFile(Piste.depuisObjet({ title: 'T', ...json }, false) as Piste, position, courante);
+
+  it.each([
+    [{ track_id: 12 }, 3, 'file:ligne:12@3'],
+    [{ source: 'qobuz', source_id: 'q9' }, 0, 'file:ligne:qobuz:q9@0'],
+    [{ source: 'radio' }, 1, 'file:ligne:radio:T@1'],
+    [{}, 2, 'file:ligne:null:T@2'],
+  ])('keys the row of %j at %d as %s', (json, position, cle) => {
+    expect(cleBaseLigneFile(entree(json, position))).toBe(cle);
+  });
+
+  it.each([
+    [{ artist_name: 'Nina', album_title: 'Live' }, 'Nina · Live'],
+    [{ artist_name: '  ', album_title: ' Live ' }, 'Live'],
+    [{ artist_name: 'Nina' }, 'Nina'],
+    [{}, null],
+  ])('gives the artist and album line of %j', (json, ligne) => {
+    expect(artisteAlbum(entree(json, 0).piste)).toBe(ligne);
+  });
+
+  it('folds the entries before the position that are not current', () => {
+    const entrees = [0, 1, 2, 3, 4].map((p) => entree({ track_id: p }, p, p === 3));
+    const pliees = entreesMontrees(entrees, 3, false);
+    expect(pliees.jouees.map((e) => e.position)).toEqual([0, 1, 2]);
+    expect(pliees.montrees.map((e) => e.position)).toEqual([3, 4]);
+    expect(entreesMontrees(entrees, 3, true).montrees).toHaveLength(5);
+    // A current entry before the position (shuffle) is never folded.
+    const melangee = [entree({ track_id: 1 }, 0, true), entree({ track_id: 2 }, 1)];
+    expect(entreesMontrees(melangee, 1, false).jouees).toEqual([]);
+  });
+
+  it.each([
+    [{ longueurFile: 0, positionFile: 0 }, 0],
+    [{ longueurFile: 1, positionFile: 0 }, 0],
+    [{ longueurFile: 5, positionFile: 1 }, 3],
+    [{ longueurFile: 3, positionFile: 7 }, 0],
+  ])('counts what follows the current entry of %j', (champs, n) => {
+    expect(nombreAVenir(new Zone({ id: 1, ...champs }))).toBe(n);
+  });
+
+  it('reads the queue again for a new track, place, length or shuffle, not for a volume or position', () => {
+    const zone = new Zone({ id: 1, longueurFile: 4, positionFile: 1, volume: 0.2, positionMs: 10 });
+    const cle = cleRelectureFile(zone);
+    expect(cleRelectureFile(zone.copie({ volume: 0.8, positionMs: 9000 }))).toEqual(cle);
+    expect(cleRelectureFile(zone.copie({ longueurFile: 5 }))).not.toEqual(cle);
+    expect(cleRelectureFile(zone.copie({ shuffle: true }))).not.toEqual(cle);
+    expect(cleRelectureFile(null)).toEqual([null, null, null, null, null]);
   });
 });

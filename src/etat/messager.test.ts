@@ -50,4 +50,48 @@ describe('Messager', () => {
     m.disposer();
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  it('keeps a persistent message until it is acted on, and runs its action once', () => {
+    const m = new Messager();
+    const detacher = m.attacher();
+    const faire = jest.fn();
+    m.afficher('Ajouté à la file', {
+      persistant: true,
+      action: { libelle: 'Voir', cle: 'annonce-file:voir', faire },
+    });
+    jest.advanceTimersByTime(60_000);
+    const numero = m.etat?.numero ?? -1;
+    expect(m.etat).toMatchObject({ texte: 'Ajouté à la file', persistant: true });
+    m.agir(numero);
+    m.agir(numero);
+    expect(faire).toHaveBeenCalledTimes(1);
+    expect(m.etat).toBeNull();
+    detacher();
+  });
+
+  it("ignores a stale message's action, and a throwing action stays inside", () => {
+    const m = new Messager();
+    const detacher = m.attacher();
+    const ancienne = jest.fn();
+    m.afficher('un', { persistant: true, action: { libelle: 'Voir', cle: 'a', faire: ancienne } });
+    const premier = m.etat?.numero ?? -1;
+    m.afficher('deux', {
+      action: {
+        libelle: 'Voir',
+        cle: 'b',
+        faire: () => {
+          throw new Error('boom');
+        },
+      },
+    });
+    m.agir(premier);
+    expect(ancienne).not.toHaveBeenCalled();
+    expect(m.etat?.texte).toBe('deux');
+    expect(() => m.agir(m.etat?.numero ?? -1)).not.toThrow();
+    // A message shown after a persistent one times out again.
+    m.afficher('trois');
+    jest.advanceTimersByTime(5000);
+    expect(m.etat).toBeNull();
+    detacher();
+  });
 });

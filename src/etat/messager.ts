@@ -6,6 +6,13 @@ export const DUREE_MESSAGE_MS = 4000;
 
 export type TonMessage = 'normal' | 'echec';
 
+/** A button of the message ("Voir"); acting on it hides the message. */
+export interface ActionMessage {
+  readonly libelle: string;
+  readonly cle: string;
+  readonly faire: () => void;
+}
+
 export interface Message {
   readonly texte: string;
   /** Two messages with one key replace each other. */
@@ -14,12 +21,17 @@ export interface Message {
   readonly ton: TonMessage;
   /** Tells views that a new message came, even with the same text. */
   readonly numero: number;
+  readonly action: ActionMessage | null;
+  /** Stays until acted on, dismissed or replaced. */
+  readonly persistant: boolean;
 }
 
 export interface OptionsMessage {
   readonly cle?: string;
   readonly dureeMs?: number;
   readonly ton?: TonMessage;
+  readonly action?: ActionMessage;
+  readonly persistant?: boolean;
 }
 
 export class Messager extends Notifier<Message | null> {
@@ -55,16 +67,32 @@ export class Messager extends Notifier<Message | null> {
   afficher(texte: string | null, options: OptionsMessage = {}): boolean {
     if (!this.estMonte || texte === null || texte.trim().length === 0) return false;
     const dureeMs = options.dureeMs ?? DUREE_MESSAGE_MS;
+    const persistant = options.persistant === true;
     this._masquer?.();
+    this._masquer = null;
     this.publier({
       texte,
       cle: options.cle ?? null,
       dureeMs,
       ton: options.ton ?? 'normal',
       numero: ++this._numero,
+      action: options.action ?? null,
+      persistant,
     });
-    this._masquer = this.minuterie(dureeMs, () => this.masquer());
+    if (!persistant) this._masquer = this.minuterie(dureeMs, () => this.masquer());
     return true;
+  }
+
+  /** Runs the shown message's action, once, after hiding the message; an error stays inside. */
+  agir(numero: number): void {
+    const m = this.etat;
+    if (m === null || m.numero !== numero || m.action === null) return;
+    this.masquer();
+    try {
+      m.action.faire();
+    } catch {
+      // an action's failure is its own to report
+    }
   }
 
   masquer(): void {

@@ -7,6 +7,11 @@ describe('motifRefus', () => {
     ['the server\'s "error"', new ErreurApi(400, '{"error":"name is required"}'), 'name is required'],
     ['its "message" without "error"', new ErreurApi(409, '{"message":"déjà pris"}'), 'déjà pris'],
     ['"message" when "error" is not a text', new ErreurApi(400, '{"error":3,"message":"m"}'), 'm'],
+    [
+      '"detail" after a blank "error" and "message"',
+      new ErreurApi(409, '{"error":" ","message":"","detail":"d"}'),
+      'd',
+    ],
     ['the trimmed body when it is not JSON', new ErreurApi(500, '  panne du disque \n'), 'panne du disque'],
     ['the body of a JSON object without a reason', new ErreurApi(400, '{"ok":false}'), '{"ok":false}'],
     ['"HTTP" and the status for an empty body', new ErreurApi(503, '   '), 'HTTP 503'],

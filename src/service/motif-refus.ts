@@ -13,7 +13,7 @@ function extrait(texte: string): string {
   return t.length <= LONGUEUR_MAX ? t : t.slice(0, LONGUEUR_MAX - 1).trimEnd() + '…';
 }
 
-/** The "error", else the "message" text of a JSON object body; null otherwise. */
+/** The "error", else the "message", else the "detail" text of a JSON object body; null otherwise. */
 function texteDuCorps(corps: string): string | null {
   let json: unknown;
   try {
@@ -22,7 +22,7 @@ function texteDuCorps(corps: string): string | null {
     return null;
   }
   if (!estObjet(json)) return null;
-  for (const cle of ['error', 'message']) {
+  for (const cle of ['error', 'message', 'detail']) {
     const v = json[cle];
     if (typeof v === 'string' && v.trim().length > 0) return v;
   }
@@ -30,7 +30,7 @@ function texteDuCorps(corps: string): string | null {
 }
 
 /**
- * A refusal: the server's "error", else its "message", else the trimmed body, else "HTTP " and
+ * A refusal: the server's "error", else its "message", else its "detail", else the trimmed body, else "HTTP " and
  * the status. A time-out or a device refusal gives its own message; anything else (the network
  * gone, a reply of the wrong shape) reads as the server being out of reach.
  */

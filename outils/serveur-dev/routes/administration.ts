@@ -222,15 +222,21 @@ export const routesAdministration: AireRoutes = (r, { etat, analyse }) => {
     return json(c);
   });
 
-  r.ajouter('GET', '/cloud/sso/status', () =>
-    json({
+  // The account's photo is served by this server's artwork store, at the address the client
+  // used, so that a page never fetches from outside.
+  r.ajouter('GET', '/cloud/sso/status', (q) => {
+    const hote = q.entetes['host'];
+    return json({
       configured: true,
       connected: true,
       user: {
         email: 'camille@exemple.invalid',
         display_name: 'Camille',
-        avatar_url: 'https://compte.exemple.invalid/avatars/camille.png',
+        avatar_url:
+          hote === undefined || !/^[\w.-]+(:\d+)?$/.test(hote)
+            ? 'https://compte.exemple.invalid/avatars/camille.png'
+            : `http://${hote}/api/v1/library/artwork/comptes/camille.png`,
       },
-    }),
-  );
+    });
+  });
 };

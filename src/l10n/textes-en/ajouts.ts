@@ -18,6 +18,7 @@ export const textesAjoutes: GroupeTextes = {
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
   Retour: 'Back',
+  SERVICE: 'SERVICE',
   '« {nom} » : modification refusée — {e}': '“{nom}”: change refused — {e}',
   '« {nom} » est créée, sans ses titres — {e}': '“{nom}” was created, without its tracks — {e}',
   "« {nom} » n'a pas été créée — {e}": '“{nom}” was not created — {e}',

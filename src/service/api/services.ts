@@ -142,12 +142,13 @@ export class ApiServices {
   /**
    * Adds tracks to the zone's queue: library ids under "track_ids", service tracks under "tracks".
    * With `ensuite`, after the current track; a queue that cannot be read sends no position.
+   * True when something was sent: a list where no track qualifies sends nothing.
    */
-  async enfiler(zone: number, pistes: readonly Piste[], options: OptionsEnfiler = {}): Promise<void> {
+  async enfiler(zone: number, pistes: readonly Piste[], options: OptionsEnfiler = {}): Promise<boolean> {
     const disponibles = pistes.filter((p) => p.disponible !== false);
     const ids = disponibles.filter((p) => p.pisteId !== null).map((p) => p.pisteId as number);
     const services = disponibles.filter((p) => estDeService(p)).map(corpsPisteService);
-    if (ids.length === 0 && services.length === 0) return;
+    if (ids.length === 0 && services.length === 0) return false;
     let position: number | null = null;
     if (options.ensuite === true) {
       try {
@@ -161,6 +162,7 @@ export class ApiServices {
     if (services.length > 0) corps['tracks'] = services;
     if (position !== null) corps['position'] = position;
     await this._coeur.envoyer('POST', cheminFile(zone) + '/add', { corps });
+    return true;
   }
 
   /** The keys of the profile's streaming favourites; a reply of another shape gives none. */

@@ -334,7 +334,8 @@ export interface ProprietesLigneListe {
   readonly titre: string;
   readonly sousTitre?: string;
   readonly fin?: ReactNode;
-  readonly surAppui: () => void;
+  /** None: the row ignores taps. */
+  readonly surAppui?: () => void;
   readonly testID?: string;
 }
 
@@ -343,7 +344,8 @@ export function LigneListe({ tete, titre, sousTitre, fin, surAppui, testID }: Pr
     <View style={styles.ligne}>
       <Pressable
         onPress={surAppui}
-        accessibilityRole="button"
+        disabled={surAppui === undefined}
+        accessibilityRole={surAppui === undefined ? undefined : 'button'}
         android_ripple={encre}
         testID={testID}
         style={styles.dedansLigne}

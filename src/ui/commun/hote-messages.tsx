@@ -18,6 +18,17 @@ export function HoteMessages() {
       // The messenger owns the duration; the snackbar only draws.
       duration={Number.POSITIVE_INFINITY}
       style={{ backgroundColor: Jetons.surface }}
+      action={
+        message?.action
+          ? {
+              label: message.action.libelle,
+              onPress: () => messager.agir(message.numero),
+              textColor: Jetons.acc1,
+              testID: message.action.cle,
+            }
+          : undefined
+      }
+      testID={message?.cle ?? undefined}
     >
       <Text style={[Typo.corpsSecondaire, message?.ton === 'echec' ? { color: Jetons.danger } : null]}>
         {message?.texte ?? ''}

@@ -47,6 +47,8 @@ export interface ProprietesLigneTitre {
   readonly verifierCoeur?: boolean;
   /** Size of the heart and of the menu icon. */
   readonly tailleCoeur?: number;
+  /** What a tap does, for screen readers. */
+  readonly indication?: string;
   readonly testID?: string;
 }
 
@@ -76,6 +78,7 @@ function LigneTitreVue({
   poignee,
   verifierCoeur = false,
   tailleCoeur = 20,
+  indication,
   testID,
 }: ProprietesLigneTitre) {
   const origine = { contexte, surLireDepuis, positionFile, zoneId, surRetirerDePlaylist };
@@ -91,6 +94,7 @@ function LigneTitreVue({
       onLongPress={longAppui ?? undefined}
       disabled={appui === null && longAppui === null}
       accessibilityRole={appui !== null ? 'button' : undefined}
+      accessibilityHint={indication}
       android_ripple={{ color: blancs.bordure, foreground: true, borderless: false }}
       style={[styles.ligne, marges]}
       testID={testID}

@@ -29,22 +29,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
   };
 });
 
-// Jest runs the sheet's scrollables untransformed, without the worklets of their scroll
-// handlers: plain scroll views stand in for them, inside the real sheet.
-jest.mock('@gorhom/bottom-sheet', () => {
-  const reel = jest.requireActual('@gorhom/bottom-sheet');
-  const { createElement, forwardRef } = jest.requireActual('react');
-  const { ScrollView } = jest.requireActual('react-native');
-  const Defilement = forwardRef((props: object, ref: unknown) =>
-    createElement(ScrollView, { ...props, ref, testID: 'defilement-feuille' }),
-  );
-  return {
-    ...reel,
-    __esModule: true,
-    BottomSheetScrollView: Defilement,
-    useBottomSheetScrollableCreator: () => (props: object) => createElement(Defilement, props),
-  };
-});
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest
+    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
+    .feuilleSansWorklets(),
+);
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 

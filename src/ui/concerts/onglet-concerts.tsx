@@ -20,7 +20,7 @@ import { dateConcert, Perimetre, type Concert } from '@/modele/concert';
 import { ambre, avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
-import { useNotifierDeVue } from '@/ui/commun/notifier-de-vue';
+import { useNotifierVue } from '@/ui/commun/notifier-vue';
 
 import { ouvrirConcert } from './detail-concert';
 
@@ -60,7 +60,7 @@ export function OngletConcerts() {
 /** The list of this view: its own searches, dropped when it goes. */
 export function VueListeConcerts() {
   const magasin = useMagasin();
-  const [liste, etat] = useNotifierDeVue(() => creerListeConcerts(magasin));
+  const { notifier: liste, etat } = useNotifierVue(() => creerListeConcerts(magasin));
   useEffect(() => {
     void liste.demarrer();
   }, [liste]);

@@ -12,10 +12,12 @@ import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
 import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
+import { OngletCompose } from '@/ui/disposition/onglet-compose';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
+import { OngletSources } from '@/ui/sources/onglet-sources';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
 
@@ -50,7 +52,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
   [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
-  [Onglet.sources]: { icone: 'album', enPage: true },
+  [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true, ecran: OngletPlaylists },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
@@ -63,8 +65,16 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.parametres]: { icone: 'settings', enPage: false },
 };
 
+function EcranCompose({ onglet }: ProprietesOnglet) {
+  return onglet === null ? null : <OngletCompose onglet={onglet} />;
+}
+
 /** A composed tab: the shelves its carousel tab names (`ProprietesOnglet.onglet.rayons`). */
-export const ongletCompose: DefinitionOnglet = { icone: 'dashboard-customize', enPage: false };
+export const ongletCompose: DefinitionOnglet = {
+  icone: 'dashboard-customize',
+  ecran: EcranCompose,
+  enPage: false,
+};
 
 /** The definition of a carousel tab: its built-in screen's, or the composed tab's. */
 export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {

@@ -9,6 +9,8 @@ import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
+import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
@@ -17,6 +19,11 @@ import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
+import { EcranCd } from '@/ui/sources/ecran-cd';
+import { PageServeurReseau } from '@/ui/sources/ecran-serveur-reseau';
+import { PageSource } from '@/ui/sources/ecran-source';
+import { PAGE_LECTEUR_CD, PAGE_SERVEUR_RESEAU, PAGE_SOURCE, PAGE_SOURCES_RESEAU } from '@/ui/sources/pieces';
+import { PageSourcesReseau } from '@/ui/sources/sources-reseau';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -76,7 +83,21 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   recherche: { titre: () => tr('Recherche') },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
+  // The set-up assistant (home page).
+  assistant: { titre: () => tr('Assistant de configuration') },
+  // The layout screens of the remote's settings.
+  onglets: { titre: () => tr('Onglets'), ecran: PageOnglets },
+  'barre-du-bas': { titre: () => tr('Barre du bas'), ecran: PageBarreDuBas },
   [PAGE_AIDE_ANDROID_AUTO]: { titre: () => tr('Android Auto'), ecran: () => <EcranAideAndroidAuto /> },
+  // A physical source, by its id in the registry; the CD drive; the network sources; one
+  // container of a media server, by server id (the server and container in the parameters).
+  [PAGE_SOURCE]: { titre: () => tr('Sources'), ecran: EcranPageSource },
+  [PAGE_LECTEUR_CD]: { titre: () => tr('CD'), ecran: EcranPageCd },
+  [PAGE_SOURCES_RESEAU]: { titre: () => tr('Sources du réseau'), ecran: EcranPageSourcesReseau },
+  [PAGE_SERVEUR_RESEAU]: {
+    titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
+    ecran: EcranPageServeurReseau,
+  },
 };
 
 // The settings and playback screens import this registry to open pages: these wrappers reach
@@ -95,6 +116,28 @@ function PagePlaylistServeur(page: ProprietesPage) {
 
 function PageReglage(page: ProprietesPage) {
   return <PageCarte {...page} />;
+}
+
+// Resolved at render time, like the playback page: these screens open pages themselves.
+function EcranPageSource(page: ProprietesPage) {
+  return <PageSource {...page} />;
+}
+function EcranPageCd() {
+  return <EcranCd />;
+}
+function EcranPageSourcesReseau() {
+  return <PageSourcesReseau />;
+}
+function EcranPageServeurReseau(page: ProprietesPage) {
+  return <PageServeurReseau {...page} />;
+}
+
+function PageOnglets() {
+  return <EcranOnglets />;
+}
+
+function PageBarreDuBas() {
+  return <EcranBarreDuBas />;
 }
 
 function PageLecture(page: ProprietesPage) {

@@ -2,9 +2,13 @@
 // on an arc, text links, the lyrics and add buttons, the fixed-volume notice, and what a track
 // lets the user open. Screens still to come (lyrics, the add-to sheet, album and artist screens)
 // open as their placeholders.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { apiProvider } from '@/etat/serveur';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
@@ -14,6 +18,7 @@ import { avecOpacite, blancs, degradeAccent, Jetons, Typo, variante, type StyleT
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
+import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 
 const BLANC = '#FFFFFF';
@@ -206,6 +211,112 @@ export function BoutonPlus({
     >
       <Icone nom="playlist-add" taille={taille} couleur={actif ? Jetons.txt2 : Jetons.txt3} />
     </Pressable>
+  );
+}
+
+/** The check mark stays this long after an addition. */
+export const DUREE_AJOUTE_MS = 1400;
+const VERT_AJOUTE = '#4ADE80';
+
+export interface ProprietesBoutonFile {
+  /** The library track ids to add. */
+  readonly idsPistes: () => Promise<readonly number[]>;
+  readonly taille: number;
+  /** Play context sent with service items. */
+  readonly contexte?: Readonly<Record<string, unknown>>;
+  /** Service or mixed items, used instead of `idsPistes` when given. */
+  readonly pistesService?: () => Promise<readonly Piste[]>;
+  readonly testID?: string;
+}
+
+/**
+ * Adds tracks to the current zone's queue and announces it; nothing sent (no track qualifies)
+ * announces nothing, and a failed request ends silently.
+ */
+export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID }: ProprietesBoutonFile) {
+  const magasin = useMagasin();
+  const zone = useSurveiller(zoneCouranteProvider);
+  // Presses may overlap: each shows the check mark for its own time.
+  const [ajouts, setAjouts] = useState(0);
+  const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
+  const monte = useRef(false);
+  useEffect(() => {
+    monte.current = true;
+    const encours = minuteries.current;
+    return () => {
+      monte.current = false;
+      for (const m of encours) clearTimeout(m);
+      encours.clear();
+    };
+  }, []);
+  const appuyer = async (id: number) => {
+    const annoncer = preparerAnnonceFile(magasin);
+    try {
+      if (pistesService !== undefined) {
+        const pistes = await pistesService();
+        if (pistes.length === 0) return;
+        const envoye = await lire(magasin, apiProvider).services.enfiler(id, pistes, {
+          contexte: { ...contexte },
+        });
+        if (!envoye) return;
+      } else {
+        const ids = await idsPistes();
+        if (ids.length === 0) return;
+        await lire(magasin, zonesProvider.notifier).files.ajouter(id, ids);
+      }
+    } catch {
+      return;
+    }
+    annoncer(id);
+    if (!monte.current) return;
+    setAjouts((n) => n + 1);
+    const m = setTimeout(() => {
+      minuteries.current.delete(m);
+      if (monte.current) setAjouts((n) => n - 1);
+    }, DUREE_AJOUTE_MS);
+    minuteries.current.add(m);
+  };
+  const ajoute = ajouts > 0;
+  const libelle =
+    zone === null ? tr('Aucune zone choisie') : tr('Ajouter à la file de {zone}', { zone: zone.libelle });
+  return (
+    <Pressable
+      onPress={zone === null ? undefined : () => void appuyer(zone.id)}
+      disabled={zone === null}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: zone === null }}
+      hitSlop={6}
+      style={styles.icone}
+      testID={testID ?? 'bouton-file'}
+    >
+      <Icone
+        nom={ajoute ? 'check' : 'playlist-add'}
+        taille={taille}
+        couleur={zone === null ? Jetons.txt3 : ajoute ? VERT_AJOUTE : Jetons.txt2}
+      />
+    </Pressable>
+  );
+}
+
+const SANS_IDS = () => Promise.resolve([] as readonly number[]);
+
+/** The album actions' form: service or mixed items with their play context, size 24. */
+export function BoutonFileMixte({
+  contexte,
+  pistesService,
+}: {
+  readonly contexte: Readonly<Record<string, unknown>>;
+  readonly pistesService: () => Promise<readonly Piste[]>;
+}) {
+  return (
+    <BoutonFile
+      idsPistes={SANS_IDS}
+      taille={24}
+      contexte={contexte}
+      pistesService={pistesService}
+      testID="fiche:file"
+    />
   );
 }
 

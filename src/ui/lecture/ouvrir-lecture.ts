@@ -1,11 +1,10 @@
-// Openers of the now-playing page and of a zone's queue. Until the now-playing page is built, the
-// page shows the listen tab's content for its zone; the queue sheet opens as its placeholder.
+// Openers of the now-playing page. Until the now-playing page is built, the page shows the listen
+// tab's content for its zone.
 import { StackActions } from '@react-navigation/native';
 
 import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
 import { feuillesOuvertes, fermerFeuilleDuHaut } from '@/ui/commun/feuille';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { cleNavigateurPages, ouvrirPage } from '@/ui/coquille/pages';
 
 /** The page family: "lecture:" followed by the zone id. */
@@ -61,9 +60,4 @@ export function basculerLecture(zone: Zone): void {
 /** The accessibility label of a queue button. */
 export function etiquetteBoutonFile(n: number): string {
   return n < 1 ? tr("File d'attente") : tr("File d'attente, {n} titres à venir", { n: String(n) });
-}
-
-/** The zone's queue sheet. */
-export function ouvrirFileAttente(_zoneId: number): void {
-  void ouvrirFeuilleAVenir('file');
 }

@@ -55,6 +55,8 @@ jest.mock('./emplacements', () => {
   return {
     ...jest.requireActual('./emplacements'),
     AccueilPermanent: () => <T testID="accueil-permanent">accueil</T>,
+    // Its reads of the profiles and the account would land after the checks of these tests.
+    BulleProfil: () => <T testID="bulle-profil">profil</T>,
   };
 });
 

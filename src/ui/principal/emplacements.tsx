@@ -36,10 +36,8 @@ export function EntreeNotificationsCercle() {
   return null;
 }
 
-/** Top right, last: the profile bubble and its menu (the remote's settings and profiles). */
-export function BulleProfil() {
-  return <BoutonAVenir icone="person" feuille="profil" testID="bulle-profil" />;
-}
+/** Top right, last: the profile bubble and its menu. */
+export { BulleProfil } from '@/ui/profils/menu-profil';
 
 /** Pinned to the bottom: the home reorganisation banner (home page). Nothing until then. */
 export function BandeauReorganisation() {

@@ -26,7 +26,7 @@ import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { avecOpacite, blanc, blancs, Jetons, noir, Typo, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
-import { useNotifierDeVue } from '@/ui/commun/notifier-de-vue';
+import { useNotifierVue } from '@/ui/commun/notifier-vue';
 
 import { LogoRadio } from './logo-radio';
 
@@ -78,9 +78,10 @@ export function libelleFlux(f: FluxRadio): string {
 
 export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) {
   const magasin = useMagasin();
-  const [modification, { entree: r, occupe }] = useNotifierDeVue(() =>
-    creerModificationRadio(magasin, entree),
-  );
+  const {
+    notifier: modification,
+    etat: { entree: r, occupe },
+  } = useNotifierVue(() => creerModificationRadio(magasin, entree));
   const zone = useSurveiller(zoneCouranteProvider);
   const flux = useMemo(() => fluxOrdonnes(r), [r]);
   const defaut = useMemo(() => fluxParDefaut(flux, r), [flux, r]);

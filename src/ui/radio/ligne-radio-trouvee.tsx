@@ -11,7 +11,7 @@ import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { Jetons } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { useNotifierDeVue } from '@/ui/commun/notifier-de-vue';
+import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { ouvrirFicheRadio } from './fiche-radio';
@@ -36,7 +36,7 @@ function sousTitre(e: EntreeRadioTrouvee): string {
 
 function Ligne({ entree, testID }: ProprietesLigneRadioTrouvee) {
   const magasin = useMagasin();
-  const [modification, etat] = useNotifierDeVue(() => creerModificationRadio(magasin, entree));
+  const { notifier: modification, etat } = useNotifierVue(() => creerModificationRadio(magasin, entree));
   const e = etat.entree;
   const cle = testID ?? `radio-trouvee:${e.cle}`;
   return (

@@ -8,12 +8,18 @@ import { ongletReglagesProvider, rechercheReglagesProvider } from '@/etat/recher
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Coquille } from '@/ui/coquille/coquille';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { contextePages } from '@/ui/coquille/pages';
+import { ouvrirMenuProfil } from '@/ui/profils/menu-profil';
 import { FetchScripte } from '@test/fetch-scripte';
 import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { ouvrirParametres } from './ecran-parametres';
+
+jest.mock('@gorhom/bottom-sheet', () =>
+  jest
+    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
+    .feuilleSansWorklets(),
+);
 
 jest.mock('@/ui/zones/feuille-zones', () => {
   const { Text: TexteMock } = jest.requireActual('react-native');
@@ -48,15 +54,15 @@ async function monter(preferences: unknown = JSON.stringify({ settingsLevel: 'ex
 const pages = (magasin: Magasin) => lire(magasin, pagesOuvertesProvider).cles;
 
 describe('the settings page', () => {
-  it('opens from the profile sheet on the remote tab, the theme sync under it', async () => {
+  it('opens from the profile menu on the remote tab, the theme sync under it', async () => {
     const { magasin } = await monter();
-    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await act(async () => ouvrirMenuProfil());
     await act(async () => fireEvent.press(await screen.findByTestId('porte:reglages')));
     expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
     expect(screen.getByTestId('reglages:telecommande')).toBeTruthy();
     expect(screen.getByTestId('bouton-synchronisation')).toBeTruthy();
     await waitFor(() => expect(pages(magasin)).toEqual(['parametres']));
-    // The profile sheet closed as the page opened.
+    // The profile menu closed as the page opened.
     expect(feuillesOuvertes()).toBe(0);
   });
 
@@ -84,9 +90,9 @@ describe('the settings page', () => {
 
   const puce = (niveau: string) => screen.getByTestId(`niveau:${niveau}`);
 
-  it("the profile sheet's level chips: the level in force takes no tap; Essentiel writes the first level", async () => {
+  it("the profile menu's level chips: the level in force takes no tap; Essentiel writes the first level", async () => {
     const { http } = await monter(JSON.stringify({ settingsLevel: 'expert', v2Theme: 'brown' }));
-    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await act(async () => ouvrirMenuProfil());
     await waitFor(() => expect(puce('expert')).toBeSelected());
     await act(async () => fireEvent.press(screen.getByTestId('niveau:expert')));
     expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
@@ -99,7 +105,7 @@ describe('the settings page', () => {
 
   it('with the level unreadable the chips show Expert, and a tap on Essentiel writes nothing', async () => {
     const { http } = await monter('{broken');
-    await act(async () => void ouvrirFeuilleAVenir('profil'));
+    await act(async () => ouvrirMenuProfil());
     await waitFor(() => expect(puce('expert')).toBeSelected());
     await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
     await act(async () => new Promise((r) => setTimeout(r, 50)));

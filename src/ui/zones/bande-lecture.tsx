@@ -14,7 +14,8 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { Jetons, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { basculerLecture, etiquetteBoutonFile, ouvrirFileAttente } from '@/ui/lecture/ouvrir-lecture';
+import { ouvrirFileAttente } from '@/ui/file-attente';
+import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { BoutonAccent, BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from './vues-zone';
@@ -164,7 +165,7 @@ const ContenuBande = memo(function ContenuBande({
                   ? null
                   : () => {
                       fermer();
-                      ouvrirFileAttente(zone.id);
+                      void ouvrirFileAttente(zone.id);
                     }
               }
               etiquette={etiquetteBoutonFile(nombre)}

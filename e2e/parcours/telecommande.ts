@@ -1,0 +1,119 @@
+// The remote's own settings: the profile bubble opens the menu, whose entry opens the settings
+// page; the language goes to English and back; a carousel tab is renamed (and stored on the
+// server) and named back; a bar entry is removed and the default bar put back; another profile is
+// chosen in the profile sheet, then the first one again.
+import type { Page } from 'playwright-core';
+
+import { verifier, type Parcours } from '../outils';
+
+const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
+
+async function fermerFeuille(page: Page): Promise<void> {
+  await page
+    .getByTestId('feuille-fond')
+    .last()
+    .click({ position: { x: 200, y: 40 } });
+  await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function revenir(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Retour|Back)$/ })
+    .last()
+    .click();
+  await pause(page, 400);
+}
+
+const selectionnee = async (page: Page, cle: string) =>
+  (await page.getByTestId(cle).getAttribute('aria-selected')) === 'true';
+
+export const telecommande: Parcours = {
+  nom: 'telecommande',
+  async jouer({ page, serveur, photo }) {
+    await page.getByTestId('bulle-profil').click();
+    await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
+    await pause(page, 600);
+    await photo('telecommande-menu-profil');
+
+    await page.getByTestId('porte:reglages').click();
+    await page.getByTestId('reglages:telecommande').waitFor({ timeout: 5000 });
+    await pause(page, 600);
+    await photo('telecommande-onglet');
+
+    // The language: English, then the chip chosen before.
+    const avant = ['langue-telephone', 'langue-fr', 'langue-en'];
+    let choisie = 'langue-telephone';
+    for (const cle of avant) if (await selectionnee(page, cle)) choisie = cle;
+    await page.getByTestId('langue-en').click();
+    await page.getByText('WEBSOCKET CONNECTED').waitFor({ timeout: 5000 });
+    await pause(page, 400);
+    await photo('telecommande-anglais');
+    await page.getByTestId(choisie).click();
+    await page.getByText('WEBSOCKET CONNECTÉ').waitFor({ timeout: 5000 });
+
+    // A tab renamed in its edit sheet, stored in the profile's settings on the server.
+    await page.getByTestId('reglage-onglets').click();
+    await page.getByTestId('ligne-onglet:radio').waitFor({ timeout: 5000 });
+    await pause(page, 400);
+    await photo('telecommande-onglets');
+    const renommer = async (nom: string) => {
+      await page.getByTestId('ligne-onglet:radio').click();
+      const champ = page.getByTestId('edition-onglet:nom');
+      await champ.waitFor({ timeout: 5000 });
+      await champ.fill(nom);
+      await pause(page, 300);
+      if (nom === 'Stations') await photo('telecommande-edition-onglet');
+      await page.getByTestId('edition-onglet:valider').click();
+      await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId('ligne-onglet:radio').getByText(nom).waitFor({ timeout: 5000 });
+    };
+    await renommer('Stations');
+    const ecrits = serveur.controle.requetes({ methode: 'POST', chemin: '/profiles/{id}/settings' });
+    verifier(
+      ecrits.some((r) => JSON.stringify(r.corps).includes('"Stations"')),
+      'the renamed tab was not written to the profile settings on the server',
+    );
+    await renommer('Radio');
+    await revenir(page);
+
+    // A bar entry removed, then the default bar.
+    await page.getByTestId('regler-barre').click();
+    await page.getByTestId('bouton:recherche').waitFor({ timeout: 5000 });
+    await page.getByTestId('ajouter-bouton').click();
+    await page.getByTestId('ajout:page:favoris').click();
+    await page.getByTestId('bouton:page:favoris').waitFor({ timeout: 5000 });
+    await page.getByTestId('retirer-bouton:onglet:sources').click();
+    await page.getByTestId('bouton:onglet:sources').waitFor({ state: 'detached', timeout: 5000 });
+    await pause(page, 400);
+    await photo('telecommande-barre');
+    await page.getByTestId('barre-defaut').click();
+    await page.getByTestId('bouton:onglet:sources').waitFor({ timeout: 5000 });
+    await revenir(page);
+    await revenir(page);
+    await page.getByTestId('reglages:telecommande').waitFor({ state: 'detached', timeout: 5000 });
+
+    // Another profile, then the first one again.
+    await page.getByTestId('bulle-profil').click();
+    await page.getByTestId('porte:profils').click();
+    const choisi = page.locator('[data-testid$=":choisi"]');
+    await choisi.waitFor({ timeout: 5000 });
+    const premier = (await choisi.getAttribute('data-testid'))!.replace(/:choisi$/, '');
+    const lignes = await page
+      .locator('[data-testid^="profil:"]')
+      .evaluateAll((vues) =>
+        vues.map((v) => v.getAttribute('data-testid') ?? '').filter((c) => /^profil:\d+$/.test(c)),
+      );
+    const autre = lignes.find((c) => c !== premier);
+    verifier(autre !== undefined, 'the profile sheet lists fewer than two profiles');
+    await page.getByTestId(autre!).click();
+    await page.getByTestId(`${autre!}:choisi`).waitFor({ timeout: 5000 });
+    await pause(page, 500);
+    await photo('telecommande-profils');
+    await page.getByTestId(premier).click();
+    await page.getByTestId(`${premier}:choisi`).waitFor({ timeout: 5000 });
+    await fermerFeuille(page);
+    // A choice made in the sheet stays stored on the phone; the roads after this one start from a
+    // phone that never chose, which follows the server's active profile.
+    await page.evaluate(() => localStorage.removeItem('profil_courant'));
+  },
+};

@@ -1,0 +1,69 @@
+// The dialog that answers a state object's question (`Confirmation`): the screen that owns the
+// object hands it `confirmer` and places `dialogue`. Only the confirming button answers true; a
+// dismissal, or a newer question, answers false.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import type { Confirmation, Confirmer } from '@/etat/confirmation';
+import { Jetons, Typo } from '@/theme';
+
+interface Question {
+  readonly question: Confirmation;
+  readonly repondre: (oui: boolean) => void;
+}
+
+export function useDialogueConfirmation(testID = 'dialogue'): {
+  readonly confirmer: Confirmer;
+  readonly dialogue: ReactNode;
+} {
+  const [courante, setCourante] = useState<Question | null>(null);
+  const ouverte = useRef<Question | null>(null);
+  const fermer = useCallback((oui: boolean) => {
+    const q = ouverte.current;
+    ouverte.current = null;
+    setCourante(null);
+    q?.repondre(oui);
+  }, []);
+  const confirmer = useCallback<Confirmer>(
+    (question) =>
+      new Promise<boolean>((resoudre) => {
+        ouverte.current?.repondre(false);
+        const q = { question, repondre: resoudre };
+        ouverte.current = q;
+        setCourante(q);
+      }),
+    [],
+  );
+  // A screen that closes with its dialog open answers no.
+  useEffect(() => () => ouverte.current?.repondre(false), []);
+  const q = courante?.question ?? null;
+  const dialogue = (
+    <Portal>
+      <Dialog
+        visible={q !== null}
+        onDismiss={() => fermer(false)}
+        style={{ backgroundColor: Jetons.surface }}
+        testID={testID}
+      >
+        {q?.titre != null ? <Dialog.Title style={Typo.titreM}>{q.titre}</Dialog.Title> : null}
+        <Dialog.Content>
+          <Text style={Typo.corps}>{q?.texte ?? ''}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={Jetons.txt2} onPress={() => fermer(false)} testID={testID + ':annuler'}>
+            {q?.annuler ?? ''}
+          </Button>
+          <Button
+            textColor={q?.destructive === true ? Jetons.danger : Jetons.acc1}
+            onPress={() => fermer(true)}
+            testID={testID + ':confirmer'}
+          >
+            {q?.confirmer ?? ''}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+  return { confirmer, dialogue };
+}

@@ -1,0 +1,29 @@
+// The icon tile that stands where a row or a header has no cover: a faint square with the icon in
+// the secondary text colour. It fills the slot that holds it (46 wide as a row's lead, 64 on a
+// source's screen).
+import { StyleSheet, View } from 'react-native';
+
+import { blancs, Jetons } from '@/theme';
+
+import { Icone, type NomIcone } from './icone';
+
+export function VignetteIcone({ icone, testID }: { readonly icone: NomIcone; readonly testID?: string }) {
+  return (
+    <View style={styles.vignette} testID={testID}>
+      <Icone nom={icone} taille={21} couleur={Jetons.txt2} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  vignette: {
+    flex: 1,
+    alignSelf: 'stretch',
+    borderRadius: 8,
+    backgroundColor: blancs.remplissage,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,190 @@
+// The tabs screen: the carousel's tabs in order (drag or the accessible moves to reorder, remove,
+// tap to edit) and the built-in screens left out of it (put back). Every action is stored at once
+// through the tabs notifier, whose new list redraws the screen.
+import { memo, useCallback } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { catalogueWidgets } from '@/etat/accueil/catalogue';
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { ongletsProvider } from '@/etat/onglets';
+import { tr } from '@/l10n';
+import {
+  ecransDuCarrousel,
+  rayonDisponible,
+  titreOnglet,
+  type Onglet,
+  type OngletCarrousel,
+} from '@/modele/onglets';
+import { Jetons, Typo, variante } from '@/theme';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Icone } from '@/ui/commun/icone';
+import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
+import { sansSuite } from '@/ui/commun/sans-suite';
+import { ongletsOrvo } from '@/ui/coquille/onglets';
+import * as Kit from '@/ui/reglages/kit';
+
+import { stylesLigne } from './ligne-carte';
+import { ouvrirEditionOnglet } from './ouvertures';
+
+/** The carousel screens that no tab of `onglets` holds, in member order. */
+export function ecransMasques(onglets: readonly OngletCarrousel[]): Onglet[] {
+  const presents = new Set(onglets.map((o) => o.integre));
+  return ecransDuCarrousel.filter((o) => !presents.has(o));
+}
+
+/** The shelves of a composed tab that the catalogue still offers. */
+export function rayonsConnus(onglet: OngletCarrousel): number {
+  const widgets = catalogueWidgets();
+  return onglet.rayons.filter((id) => rayonDisponible(id, widgets) !== null).length;
+}
+
+/** The place a drop reports (after the removal) as the tabs notifier counts it (before). */
+export function cibleAvantRetrait(de: number, vers: number): number {
+  return vers >= de ? vers + 1 : vers;
+}
+
+export function EcranOnglets() {
+  const onglets = useSurveiller(ongletsProvider);
+  const notifier = useNotifier(ongletsProvider);
+  const seul = onglets.length <= 1;
+  const deplacer = useCallback(
+    (de: number, vers: number) => sansSuite(notifier.reordonner(de, cibleAvantRetrait(de, vers))),
+    [notifier],
+  );
+  const rendreLigne = useCallback(
+    ({ element }: InfoLigne<OngletCarrousel>) => (
+      <LigneOnglet onglet={element} seul={seul} retirer={(id) => sansSuite(notifier.retirer(id))} />
+    ),
+    [seul, notifier],
+  );
+  const masques = ecransMasques(onglets);
+  return (
+    <CadreSecondaire
+      corps={
+        <View style={styles.plein}>
+          <View style={styles.entete}>
+            <Kit.TitrePage titre={tr('Onglets')} />
+            <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
+              {tr(
+                "Le tour que fait le carrousel. Tirez pour l'ordre ; touchez un onglet pour le renommer ou changer ses rayons.",
+              )}
+            </Text>
+            <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
+              {tr('Gardez vos écrans utiles au quotidien ; les autres restent disponibles ci-dessous.')}
+            </Text>
+          </View>
+          <ListeReordonnable
+            donnees={onglets}
+            cle={(o) => o.id}
+            rendreLigne={rendreLigne}
+            surDeplacer={deplacer}
+            disposition="defilante"
+            donneesAnnexes={seul}
+            styleContenu={styles.contenu}
+            pied={
+              <View>
+                {masques.length > 0 ? (
+                  <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.section]}>
+                    {tr('ÉCRANS MASQUÉS')}
+                  </Text>
+                ) : null}
+                {masques.map((m) => (
+                  <LigneMasquee
+                    key={`masque:${m}`}
+                    onglet={m}
+                    activer={(o) => sansSuite(notifier.activer(o))}
+                  />
+                ))}
+                <View style={styles.fin} />
+              </View>
+            }
+            testID="liste-onglets"
+          />
+        </View>
+      }
+    />
+  );
+}
+
+interface ProprietesLigneOnglet {
+  readonly onglet: OngletCarrousel;
+  readonly seul: boolean;
+  readonly retirer: (id: string) => void;
+}
+
+const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: ProprietesLigneOnglet) {
+  const nom = tr(onglet.nom);
+  const compose = onglet.integre === null;
+  const n = compose ? rayonsConnus(onglet) : 0;
+  const badge = !compose ? tr('ÉCRAN INTÉGRÉ') : n < 2 ? tr('{n} RAYON', { n }) : tr('{n} RAYONS', { n });
+  return (
+    <Pressable
+      onPress={() => ouvrirEditionOnglet(onglet)}
+      accessibilityRole="button"
+      accessibilityLabel={nom}
+      style={stylesLigne.ligne}
+      testID={`ligne-onglet:${onglet.id}`}
+    >
+      <Icone
+        nom={compose ? 'dashboard-customize' : ongletsOrvo[onglet.integre].icone}
+        taille={18}
+        couleur={compose ? Jetons.acc1 : Jetons.txt3}
+      />
+      <View style={styles.souple}>
+        <Text style={Typo.corps} numberOfLines={1}>
+          {nom}
+        </Text>
+        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{badge}</Text>
+      </View>
+      {!seul ? (
+        <Pressable
+          onPress={() => retirer(onglet.id)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Retirer du carrousel')}
+          hitSlop={6}
+          style={stylesLigne.action}
+          testID={`retirer:${onglet.id}`}
+        >
+          <Icone nom="remove-circle-outline" taille={22} couleur={Jetons.txt3} />
+        </Pressable>
+      ) : null}
+      <PoigneeReordonnable testID={`glisser:${onglet.id}`} />
+    </Pressable>
+  );
+});
+
+function LigneMasquee({
+  onglet,
+  activer,
+}: {
+  readonly onglet: Onglet;
+  readonly activer: (o: Onglet) => void;
+}) {
+  const titre = tr(titreOnglet(onglet));
+  return (
+    <View style={stylesLigne.ligne} testID={`masque:${onglet}`}>
+      <Icone nom={ongletsOrvo[onglet].icone} taille={18} couleur={Jetons.txt3} />
+      <Text style={[variante(Typo.corps, { couleur: Jetons.txt2 }), styles.souple]}>{titre}</Text>
+      <Pressable
+        onPress={() => activer(onglet)}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Mettre au carrousel')}
+        hitSlop={6}
+        style={stylesLigne.action}
+        testID={`activer:${onglet}`}
+      >
+        <Icone nom="add-circle-outline" taille={22} couleur={Jetons.acc1} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  souple: { flex: 1 },
+  entete: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 12 },
+  texte: { marginTop: 6 },
+  contenu: { paddingHorizontal: 22 },
+  section: { marginTop: 18, marginBottom: 8 },
+  fin: { height: 90 },
+});

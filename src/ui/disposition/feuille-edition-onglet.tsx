@@ -1,0 +1,149 @@
+// The edit sheet of a carousel tab: creates a composed tab, renames a tab, and chooses the shelves
+// of a composed tab. It keeps its text and ticks until it is validated; dismissing it stores
+// nothing.
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { catalogueWidgets } from '@/etat/accueil/catalogue';
+import { useNotifier } from '@/etat/crochets';
+import { ongletsProvider } from '@/etat/onglets';
+import { tr } from '@/l10n';
+import { catalogueRayons, type OngletCarrousel } from '@/modele/onglets';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { BoutonPlein } from '@/ui/commun/briques';
+import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
+import { Icone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+/** The chosen shelves in catalogue order, without the ids the catalogue no longer offers. */
+export function rayonsChoisis(choisis: ReadonlySet<string>): string[] {
+  return catalogueRayons(catalogueWidgets())
+    .map((r) => r.id)
+    .filter((id) => choisis.has(id));
+}
+
+export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrousel | null }) {
+  const feuille = useFeuille();
+  const notifier = useNotifier(ongletsProvider);
+  const [nom, setNom] = useState(() => (onglet === null ? '' : tr(onglet.nom)));
+  const [choisis, setChoisis] = useState<ReadonlySet<string>>(() => new Set(onglet?.rayons ?? []));
+  const neuf = onglet === null;
+  const integre = onglet !== null && onglet.integre !== null;
+
+  const basculer = (id: string) =>
+    setChoisis((avant) => {
+      const apres = new Set(avant);
+      if (!apres.delete(id)) apres.add(id);
+      return apres;
+    });
+
+  const valider = async () => {
+    const propre = nom.trim();
+    if (propre === '') return;
+    if (onglet === null) {
+      await notifier.creer(propre);
+    } else {
+      await notifier.renommer(onglet.id, propre);
+      if (onglet.integre === null) await notifier.poserRayons(onglet.id, rayonsChoisis(choisis));
+    }
+    feuille?.fermer();
+  };
+
+  return (
+    <DefilementFeuille contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
+      <PoigneeFeuille />
+      <Text style={Typo.titreM}>{neuf ? tr('Nouvel onglet') : tr("Modifier l'onglet")}</Text>
+      <TextInput
+        value={nom}
+        onChangeText={setNom}
+        placeholder={tr('Le matin, Pour les invités, …')}
+        placeholderTextColor={Jetons.txt3}
+        style={[Typo.corps, styles.champ]}
+        accessibilityLabel={tr("Modifier l'onglet")}
+        testID="edition-onglet:nom"
+      />
+      {neuf ? (
+        <Note texte={tr("L'onglet naît vide. Ouvrez-le pour y ajouter ses rayons.")} />
+      ) : integre ? (
+        <Note
+          texte={tr(
+            "Cet onglet est un écran de l'application : il garde son contenu. Seul son nom se change.",
+          )}
+        />
+      ) : (
+        <View>
+          <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.section]}>
+            {tr('RAYONS')}
+          </Text>
+          {catalogueRayons(catalogueWidgets()).map((r) => (
+            <CaseRayon
+              key={r.id}
+              id={r.id}
+              libelle={tr(r.titre)}
+              coche={choisis.has(r.id)}
+              surAppui={basculer}
+            />
+          ))}
+        </View>
+      )}
+      <View style={styles.bouton}>
+        <BoutonPlein
+          libelle={neuf ? tr('Créer') : tr('Enregistrer')}
+          surAppui={() => sansSuite(valider())}
+          testID="edition-onglet:valider"
+        />
+      </View>
+    </DefilementFeuille>
+  );
+}
+
+function Note({ texte }: { readonly texte: string }) {
+  return <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.note]}>{texte}</Text>;
+}
+
+interface ProprietesCaseRayon {
+  readonly id: string;
+  readonly libelle: string;
+  readonly coche: boolean;
+  readonly surAppui: (id: string) => void;
+}
+
+function CaseRayon({ id, libelle, coche, surAppui }: ProprietesCaseRayon) {
+  return (
+    <Pressable
+      onPress={() => surAppui(id)}
+      accessibilityRole="checkbox"
+      accessibilityLabel={libelle}
+      accessibilityState={{ checked: coche }}
+      style={styles.case}
+      testID={`rayon:${id}`}
+    >
+      <Text style={[variante(Typo.corps, { couleur: coche ? Jetons.txt : Jetons.txt2 }), styles.souple]}>
+        {libelle}
+      </Text>
+      <Icone
+        nom={coche ? 'check-circle' : 'radio-button-unchecked'}
+        taille={21}
+        couleur={coche ? Jetons.acc1 : Jetons.txt3}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  contenu: { paddingHorizontal: 20, paddingBottom: 24 },
+  souple: { flex: 1 },
+  champ: {
+    marginTop: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    backgroundColor: blancs.remplissage,
+  },
+  note: { marginTop: 12 },
+  section: { marginTop: 18, marginBottom: 6 },
+  case: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  bouton: { marginTop: 20 },
+});

@@ -1,0 +1,20 @@
+// The look of a row of the layout lists (tabs, bar entries, a page's shelves): a rounded box with
+// a faint fill and a hairline border, its content in a row; and the row's round action button.
+import { StyleSheet } from 'react-native';
+
+import { blancs } from '@/theme';
+
+export const stylesLigne = StyleSheet.create({
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 14,
+    marginBottom: 9,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    backgroundColor: blancs.remplissage,
+  },
+  action: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,577 @@
+// A zone's queue: the sheet (its header with the zone's track and actions, then the list), the
+// list itself (jump, swipe out, drag by the handle, unfold the played entries), and the
+// announcement of an addition with its "Voir" that opens the sheet.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { lire, type Magasin } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { favorisProvider } from '@/etat/favoris';
+import {
+  artisteAlbum,
+  cleBaseLigneFile,
+  effacerLaSuite,
+  EntreeDisparue,
+  entreesMontrees,
+  fileProvider,
+  nombreAVenir,
+  relireFile,
+  type FileLue,
+} from '@/etat/file-attente';
+import { messagerProvider } from '@/etat/messager';
+import { profilCourantProvider } from '@/etat/profil-courant';
+import { zoneProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { EntreeFile } from '@/modele/file-attente';
+import type { Piste } from '@/modele/piste';
+import { motifRefus } from '@/service/motif-refus';
+import { avecOpacite, blanc, Jetons, noir, Typo } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
+import { mmss } from '@/ui/commun/duree';
+import { ouvrirFeuille } from '@/ui/commun/feuille';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { LigneTitre } from '@/ui/commun/ligne-titre';
+import {
+  ListeReordonnable,
+  PoigneeReordonnable,
+  type ActionAccessible,
+  type DispositionListe,
+  type InfoLigne,
+} from '@/ui/commun/liste-reordonnable';
+import { Pochette } from '@/ui/commun/pochette';
+
+/** The error's text in "File illisible — {erreur}" and "Modification refusée — {e}". */
+function texteErreur(e: unknown): string {
+  return e instanceof EntreeDisparue ? e.message : motifRefus(e);
+}
+
+// ---------------------------------------------------------------------------
+// Opening the sheet
+
+/** The open queue sheet, whatever its zone: one at a time. */
+let ouverte: { fermer: () => void } | null = null;
+
+export interface OptionsOuvertureFile {
+  /** An open sheet closes (the queue button toggles it); false leaves it open. */
+  readonly bascule?: boolean;
+}
+
+/** Opens the zone's queue sheet; completes when it closes. */
+export async function ouvrirFileAttente(zoneId: number, options: OptionsOuvertureFile = {}): Promise<void> {
+  if (ouverte !== null) {
+    if (options.bascule ?? true) ouverte.fermer();
+    return;
+  }
+  const jeton = { fermer: () => undefined as void };
+  ouverte = jeton;
+  try {
+    await ouvrirFeuille<null>(
+      (feuille) => {
+        jeton.fermer = () => feuille.fermer();
+        return <ContenuFeuilleFile zoneId={zoneId} />;
+      },
+      { fermeture: true, cleFermeture: 'fermer-file', taille: 0.5, maxi: 1 },
+    );
+  } finally {
+    if (ouverte === jeton) ouverte = null;
+  }
+}
+
+function ContenuFeuilleFile({ zoneId }: { readonly zoneId: number }) {
+  return (
+    <ListeFileAttente
+      zoneId={zoneId}
+      avecEffacer={false}
+      disposition="virtualisee"
+      enTete={<EnTeteFile zoneId={zoneId} />}
+      testID="feuille-file"
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The announcement
+
+/**
+ * Taken before the caller awaits anything: the returned function announces an addition to a
+ * zone's queue, and keeps working once the calling view is gone.
+ */
+export function preparerAnnonceFile(magasin: Magasin): (zoneId: number) => void {
+  const messager = lire(magasin, messagerProvider.notifier);
+  return (zoneId) => {
+    if (!messager.estMonte || messager.estDispose) return;
+    messager.masquer();
+    messager.afficher(tr('Ajouté à la file'), {
+      cle: 'annonce-file',
+      persistant: true,
+      action: {
+        libelle: tr('Voir'),
+        cle: 'annonce-file:voir',
+        faire: () => void ouvrirFileAttente(zoneId, { bascule: false }),
+      },
+    });
+  };
+}
+
+// ---------------------------------------------------------------------------
+// The header
+
+function GesteFile({
+  icone,
+  libelle,
+  actif = false,
+  danger = false,
+  bascule = false,
+  surAppui,
+  testID,
+}: {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly actif?: boolean;
+  readonly danger?: boolean;
+  readonly bascule?: boolean;
+  readonly surAppui: (() => void) | null;
+  readonly testID: string;
+}) {
+  const inactif = surAppui === null;
+  const couleur = inactif ? Jetons.txt3 : danger ? Jetons.danger : actif ? Jetons.acc1 : Jetons.txt;
+  return (
+    <Pressable
+      onPress={surAppui ?? undefined}
+      disabled={inactif}
+      accessibilityRole={bascule ? 'switch' : 'button'}
+      accessibilityLabel={libelle}
+      accessibilityState={bascule ? { disabled: inactif, checked: actif } : { disabled: inactif }}
+      style={[styles.geste, { borderColor: actif && !inactif ? Jetons.acc1 : avecOpacite(couleur, 0.4) }]}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={16} couleur={couleur} />
+      <Text style={[Typo.corpsSecondaire, { color: couleur }]}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
+  const magasin = useMagasin();
+  const zone = useSurveiller(zoneProvider(zoneId));
+  if (zone === null) return null;
+  const piste = zone.pisteAffichee;
+  const zones = () => lire(magasin, zonesProvider.notifier);
+  return (
+    <View style={styles.entete} testID="en-tete-file">
+      <Text style={Typo.monoBadge} numberOfLines={1}>
+        {tr('EN COURS SUR {zone}', { zone: zone.libelle.toUpperCase() })}
+      </Text>
+      <Text style={[Typo.titreM, styles.titreEntete]} numberOfLines={2}>
+        {piste?.titre ?? tr('Rien en lecture')}
+      </Text>
+      {piste?.nomArtiste ? (
+        <Text style={Typo.monoBadge} numberOfLines={1}>
+          {piste.nomArtiste.toUpperCase()}
+        </Text>
+      ) : null}
+      <View style={styles.gestes}>
+        <GesteFile
+          icone="shuffle"
+          libelle={tr('Aléatoire')}
+          actif={zone.shuffle === true}
+          bascule
+          surAppui={() =>
+            void zones()
+              .basculerShuffle(zoneId)
+              .catch(() => undefined)
+          }
+          testID="file:aleatoire"
+        />
+        <GesteFile
+          icone="playlist-remove"
+          libelle={tr('Effacer la suite')}
+          danger
+          surAppui={nombreAVenir(zone) > 0 ? () => void effacerLaSuite(magasin, zoneId) : null}
+          testID="file:effacer-suite"
+        />
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The list
+
+export interface ProprietesListeFileAttente {
+  readonly zoneId: number;
+  /** A "Effacer la suite" button under the rows. */
+  readonly avecEffacer: boolean;
+  /** `pleine` inside a page that scrolls; `virtualisee` in the sheet, for long queues. */
+  readonly disposition?: DispositionListe;
+  /** Above the list's heading, scrolling with it. */
+  readonly enTete?: ReactElement | null;
+  readonly testID?: string;
+}
+
+const AUCUNE_ENTREE: readonly EntreeFile[] = Object.freeze([]);
+
+export function ListeFileAttente({
+  zoneId,
+  avecEffacer,
+  disposition = 'pleine',
+  enTete = null,
+  testID,
+}: ProprietesListeFileAttente) {
+  const magasin = useMagasin();
+  const etat = useSurveiller(fileProvider(zoneId));
+  const profil = useSurveiller(profilCourantProvider);
+  const lue: FileLue | undefined = etat.valeur;
+
+  const [locales, setLocales] = useState<readonly EntreeFile[] | null>(null);
+  const localesRef = useRef<readonly EntreeFile[] | null>(null);
+  const [jouesVisibles, setJouesVisibles] = useState(false);
+  const retraits = useRef(new Map<string, number>());
+  // Rows redraw their keys after a removal.
+  const [nRetraits, setRetraits] = useState(0);
+  // Edits sent and not yet re-read: the local list stays until the last one is.
+  const enAttente = useRef(0);
+  const monte = useRef(false);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const entrees = locales ?? lue?.file.entrees ?? AUCUNE_ENTREE;
+  const position = lue?.file.position ?? 0;
+  const { jouees, montrees } = entreesMontrees(entrees, position, jouesVisibles);
+
+  // Hearts, in bulk: each track asked once per profile for the life of the list.
+  const coeurs = useRef<{ profil: number | null; demandes: Set<number> }>({
+    profil: null,
+    demandes: new Set(),
+  });
+  useEffect(() => {
+    if (profil === null || entrees.length === 0) return;
+    if (coeurs.current.profil !== profil) coeurs.current = { profil, demandes: new Set() };
+    const demandes = coeurs.current.demandes;
+    const ids = [
+      ...new Set(
+        entrees.map((e) => e.piste.pisteId).filter((id): id is number => id !== null && !demandes.has(id)),
+      ),
+    ];
+    if (ids.length === 0) return;
+    for (const id of ids) demandes.add(id);
+    void lire(magasin, favorisProvider.notifier).rafraichir('track', ids);
+  }, [magasin, profil, entrees]);
+
+  const poser = useCallback((liste: readonly EntreeFile[] | null) => {
+    localesRef.current = liste;
+    setLocales(liste);
+  }, []);
+
+  // What the handlers read: the queue and the rows of the last render.
+  const lueRef = useRef(lue);
+  const montreesRef = useRef(montrees);
+  useLayoutEffect(() => {
+    lueRef.current = lue;
+    montreesRef.current = montrees;
+  });
+  /** What the next change starts from: the local list while one is set. */
+  const enUsage = useCallback(() => localesRef.current ?? lueRef.current?.file.entrees ?? AUCUNE_ENTREE, []);
+
+  const suivre = useCallback(
+    async (edition: Promise<void>) => {
+      enAttente.current++;
+      try {
+        await edition;
+      } catch (e) {
+        if (monte.current) {
+          lire(magasin, messagerProvider.notifier).afficher(
+            tr('Modification refusée — {e}', { e: texteErreur(e) }),
+          );
+        }
+      }
+      try {
+        if (!monte.current) return;
+        await relireFile(magasin, zoneId);
+      } finally {
+        enAttente.current--;
+      }
+      if (monte.current && enAttente.current === 0) poser(null);
+    },
+    [magasin, zoneId, poser],
+  );
+
+  const retirer = useCallback(
+    (entree: EntreeFile) => {
+      const lu = lueRef.current;
+      if (lu === undefined) return;
+      const base = cleBaseLigneFile(entree);
+      retraits.current.set(base, (retraits.current.get(base) ?? 0) + 1);
+      poser(enUsage().filter((e) => e !== entree));
+      setRetraits((n) => n + 1);
+      void suivre(lire(magasin, zonesProvider.notifier).files.retirer(lu, entree));
+    },
+    [magasin, poser, suivre, enUsage],
+  );
+
+  const deplacer = useCallback(
+    (a: number, b: number) => {
+      const lu = lueRef.current;
+      const vues = montreesRef.current;
+      const entree = vues[a];
+      const cible = vues[b];
+      if (a === b || lu === undefined || entree === undefined || cible === undefined) return;
+      const copie = [...vues];
+      copie.splice(a, 1);
+      copie.splice(b, 0, entree);
+      poser([...enUsage().filter((e) => !vues.includes(e)), ...copie]);
+      void suivre(lire(magasin, zonesProvider.notifier).files.deplacer(lu, entree, cible));
+    },
+    [magasin, poser, suivre, enUsage],
+  );
+
+  const cle = useCallback((e: EntreeFile) => {
+    const base = cleBaseLigneFile(e);
+    const n = retraits.current.get(base);
+    return n === undefined ? base : `${base}#${n}`;
+  }, []);
+
+  const rendreLigne = useCallback(
+    ({ element, index }: InfoLigne<EntreeFile>) => (
+      <LigneFile entree={element} index={index} zoneId={zoneId} surRetirer={retirer} />
+    ),
+    [zoneId, retirer],
+  );
+
+  const actionsAccessibles = useCallback(
+    (e: EntreeFile): readonly ActionAccessible[] =>
+      e.estCourante ? [] : [{ nom: 'retirer', libelle: tr('Retirer de la file'), faire: () => retirer(e) }],
+    [retirer],
+  );
+
+  const sansFile = lue === undefined;
+  let etatListe: ReactElement | null = null;
+  if (sansFile && etat.chargement) etatListe = <Attente marge={16} testID="file:attente" />;
+  else if (sansFile && etat.erreur !== undefined) {
+    etatListe = (
+      <Text style={[Typo.corpsSecondaire, styles.etat]} testID="file:erreur">
+        {tr('File illisible — {erreur}', { erreur: texteErreur(etat.erreur) })}
+      </Text>
+    );
+  } else if (entrees.length === 0) {
+    etatListe = (
+      <Text style={[Typo.corpsSecondaire, styles.etat]} testID="file:vide">
+        {tr('Rien en file.')}
+      </Text>
+    );
+  }
+
+  const nJouees = jouees.length;
+  const tete = (
+    <View>
+      {enTete}
+      <View style={styles.rubrique}>
+        <Text style={[Typo.monoBadge, styles.souple]}>{tr("FILE D'ATTENTE")}</Text>
+        {(lue?.file.entrees.length ?? 0) > 0 ? (
+          <Text style={Typo.monoBadge} testID="file:nombre">
+            {String(lue?.file.entrees.length ?? 0)}
+          </Text>
+        ) : null}
+      </View>
+      {etatListe}
+      {etatListe === null && nJouees > 0 ? (
+        <Pressable
+          onPress={() => setJouesVisibles((v) => !v)}
+          accessibilityRole="button"
+          accessibilityState={{ expanded: jouesVisibles }}
+          style={styles.joues}
+          testID="file:joues"
+        >
+          <Icone nom={jouesVisibles ? 'unfold-less' : 'unfold-more'} taille={18} couleur={Jetons.txt2} />
+          <Text style={[Typo.corpsSecondaire, { color: Jetons.txt2 }]}>
+            {nJouees === 1 ? tr('1 titre précédent') : tr('{n} titres précédents', { n: String(nJouees) })}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+  const pied = avecEffacer ? (
+    <Pressable
+      onPress={() => void effacerLaSuite(magasin, zoneId)}
+      accessibilityRole="button"
+      style={styles.effacer}
+      testID="file:effacer"
+    >
+      <Icone nom="playlist-remove" taille={18} couleur={Jetons.danger} />
+      <Text style={[Typo.corpsSecondaire, { color: Jetons.danger }]}>{tr('Effacer la suite')}</Text>
+    </Pressable>
+  ) : null;
+
+  return (
+    <ListeReordonnable
+      donnees={etatListe === null ? montrees : AUCUNE_ENTREE}
+      cle={cle}
+      rendreLigne={rendreLigne}
+      surDeplacer={deplacer}
+      disposition={disposition}
+      actionsAccessibles={actionsAccessibles}
+      enTete={tete}
+      pied={pied}
+      donneesAnnexes={nRetraits}
+      styleContenu={styles.contenu}
+      testID={testID ?? 'liste-file'}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Rows
+
+function VignetteFile({ piste }: { readonly piste: Piste }) {
+  const source = piste.source ?? '';
+  return (
+    <View style={styles.vignette} testID="file:vignette">
+      <Pochette chemin={piste.cheminPochette} rayon={6} style={styles.vignette} />
+      {source !== '' && source !== 'local' ? (
+        <View style={styles.badge} testID="file:badge-source">
+          <Text style={styles.texteBadge}>{source.toUpperCase()}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const AUCUN_CONTEXTE: Readonly<Record<string, string>> = Object.freeze({});
+
+function LigneFile({
+  entree,
+  index,
+  zoneId,
+  surRetirer,
+}: {
+  readonly entree: EntreeFile;
+  readonly index: number;
+  readonly zoneId: number;
+  readonly surRetirer: (entree: EntreeFile) => void;
+}) {
+  const magasin = useMagasin();
+  const { piste, estCourante } = entree;
+  const sous = artisteAlbum(piste);
+  const sauter = useMemo(
+    () =>
+      estCourante
+        ? null
+        : () =>
+            void lire(magasin, zonesProvider.notifier)
+              .sauterDansLaFile(zoneId, entree.position)
+              .catch(() => undefined),
+    [magasin, zoneId, entree.position, estCourante],
+  );
+  const ligne = (
+    <LigneTitre
+      piste={piste}
+      avecPochette={false}
+      tete={
+        <View style={styles.tete}>
+          <View style={styles.numero}>
+            {estCourante ? (
+              <Icone nom="volume-up" taille={16} couleur={Jetons.acc1} />
+            ) : (
+              <Text style={Typo.monoBadge}>{String(entree.position + 1)}</Text>
+            )}
+          </View>
+          <VignetteFile piste={piste} />
+        </View>
+      }
+      corps={
+        <>
+          <Text
+            style={[Typo.corps, styles.gras, { color: estCourante ? Jetons.acc1 : Jetons.txt }]}
+            numberOfLines={1}
+          >
+            {piste.titre}
+          </Text>
+          {sous !== null ? (
+            <Text style={Typo.corpsSecondaire} numberOfLines={1} testID="file:artiste-album">
+              {sous}
+            </Text>
+          ) : null}
+        </>
+      }
+      fin={
+        <Text style={[Typo.monoBadge, styles.duree]}>
+          {piste.dureeMs !== null ? mmss(piste.dureeMs) : '—'}
+        </Text>
+      }
+      contexte={AUCUN_CONTEXTE}
+      surAppui={sauter}
+      positionFile={entree.position}
+      zoneId={zoneId}
+      tailleCoeur={18}
+      poignee={<PoigneeReordonnable testID={`file:deplacer:${index}`} libelle={tr('Déplacer')} />}
+      testID={`file:ligne:${index}`}
+    />
+  );
+  if (estCourante) return ligne;
+  return (
+    <ReanimatedSwipeable
+      renderRightActions={FondRetrait}
+      onSwipeableOpen={() => surRetirer(entree)}
+      overshootRight={false}
+      testID={`file:glisser:${index}`}
+    >
+      <View style={{ backgroundColor: Jetons.surface }}>{ligne}</View>
+    </ReanimatedSwipeable>
+  );
+}
+
+function FondRetrait() {
+  return (
+    <View style={styles.fondRetrait} accessibilityLabel={tr('Retirer de la file')}>
+      <Icone nom="delete-outline" taille={22} couleur={Jetons.danger} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  contenu: { paddingHorizontal: 16, paddingBottom: 24 },
+  entete: { paddingTop: 4, paddingBottom: 12, gap: 4 },
+  titreEntete: { marginTop: 2 },
+  gestes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+  geste: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderWidth: 1,
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  rubrique: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  etat: { paddingVertical: 12 },
+  joues: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
+  effacer: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
+  tete: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+  numero: { width: 26, alignItems: 'center' },
+  vignette: { width: 44, height: 44, marginLeft: 4 },
+  badge: {
+    position: 'absolute',
+    left: 4,
+    bottom: 0,
+    paddingHorizontal: 3,
+    borderRadius: 3,
+    backgroundColor: avecOpacite(noir, 0.72),
+  },
+  texteBadge: { color: blanc, fontSize: 8, fontWeight: '700' },
+  gras: { fontWeight: '700' },
+  duree: { marginHorizontal: 6 },
+  fondRetrait: {
+    flex: 1,
+    alignItems: 'flex-end',
+    justifyContent: 'center',
+    paddingRight: 20,
+    backgroundColor: avecOpacite(Jetons.danger, 0.18),
+    borderRadius: 12,
+  },
+});

@@ -1,0 +1,158 @@
+// The profile sheet: which of the server's profiles this phone uses. A tap makes the profile
+// current (the favourites, the theme and the home layout follow it); the sheet stays open and
+// the check mark moves.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
+import { tr } from '@/l10n';
+import { profilsVisibles, type Profil, type Teinte } from '@/modele/profil';
+import { avecOpacite, blancs, couleur, Jetons, Typo, variante } from '@/theme';
+import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
+import { Icone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+import { texteErreur } from '@/ui/commun/secours';
+import { Alerte } from '@/ui/ecouter/invitation';
+
+import { AvecPhotoDuCompte } from './photo';
+
+export function ouvrirProfils(): void {
+  sansSuite(
+    ouvrirFeuille(() => (
+      <DefilementFeuille contentContainerStyle={styles.contenu}>
+        <PoigneeFeuille />
+        <FeuilleProfils />
+      </DefilementFeuille>
+    )),
+  );
+}
+
+export function FeuilleProfils() {
+  const profils = useSurveiller(profilsProvider);
+  const courant = useSurveiller(profilCourantProvider);
+  const notifier = useNotifier(profilCourantProvider);
+  if (profils.valeur === undefined && profils.erreur === undefined) {
+    return (
+      <ActivityIndicator size={18} color={Jetons.acc1} style={styles.attente} testID="profils:attente" />
+    );
+  }
+  if (profils.erreur !== undefined) {
+    return <Alerte message={tr('Profils illisibles — {e}', { e: texteErreur(profils.erreur) })} />;
+  }
+  const liste = profils.valeur ?? [];
+  if (liste.length === 0) {
+    return (
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+        {tr('Ce serveur ne déclare aucun profil.')}
+      </Text>
+    );
+  }
+  return (
+    <View>
+      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.legende]}>
+        {tr(
+          "Les favoris, le thème et la disposition de l'accueil suivent le profil. Le choix ne vaut que pour ce téléphone : il ne déplace pas celui du client web.",
+        )}
+      </Text>
+      {profilsVisibles(liste).map((p) => (
+        <LigneProfil
+          key={p.id}
+          profil={p}
+          choisi={p.id === courant}
+          surAppui={(id) => sansSuite(notifier.definir(id))}
+        />
+      ))}
+    </View>
+  );
+}
+
+/** A profile's tint as an opaque colour (its alpha aside), or none. */
+function teinteOpaque(t: Teinte | null): string | null {
+  if (t === null) return null;
+  const octet = (v: number) => Math.round(v * 255);
+  return couleur(0xff000000 + octet(t.rouge) * 0x10000 + octet(t.vert) * 0x100 + octet(t.bleu));
+}
+
+interface ProprietesLigneProfil {
+  readonly profil: Profil;
+  readonly choisi: boolean;
+  readonly surAppui: (id: number) => void;
+}
+
+const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: ProprietesLigneProfil) {
+  const teinte = teinteOpaque(profil.teinte) ?? Jetons.av2;
+  const sousTitre = profil.sousTitre;
+  const repli = (
+    <View
+      style={[
+        styles.disque,
+        { backgroundColor: avecOpacite(teinte, 0.22), borderColor: avecOpacite(teinte, 0.65) },
+      ]}
+      testID={`profil:${profil.id}:disque`}
+    >
+      <Text style={variante(Typo.corps, { couleur: teinte, graisse: 600 })}>{profil.initiale}</Text>
+    </View>
+  );
+  return (
+    <Pressable
+      onPress={() => surAppui(profil.id)}
+      accessibilityRole="button"
+      accessibilityLabel={profil.etiquette}
+      accessibilityState={{ selected: choisi }}
+      style={[
+        styles.ligne,
+        choisi
+          ? {
+              backgroundColor: avecOpacite('#FFFFFF', 0x1c / 255),
+              borderColor: Jetons.acc1,
+              borderWidth: 1.4,
+            }
+          : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure, borderWidth: 1 },
+      ]}
+      testID={`profil:${profil.id}`}
+    >
+      <AvecPhotoDuCompte profil={profil} taille={34} repli={repli} />
+      <View style={styles.souple}>
+        <Text style={Typo.corps} numberOfLines={1}>
+          {profil.etiquette}
+        </Text>
+        {sousTitre !== null ? (
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })} numberOfLines={1}>
+            {sousTitre}
+          </Text>
+        ) : null}
+      </View>
+      {choisi ? (
+        <View testID={`profil:${profil.id}:choisi`}>
+          <Icone nom="check-circle" taille={20} couleur={Jetons.acc1} />
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  contenu: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
+  attente: { marginVertical: 12 },
+  legende: { marginBottom: 10 },
+  souple: { flex: 1 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginBottom: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+    borderRadius: 12,
+  },
+  disque: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,255 @@
+// The CD screen: the drive followed while the screen is open, the disc with its tracks (a tap
+// plays from one on the current zone), eject, and the rip to the library with its progress. Its
+// state object is made when the screen opens and disposed when it closes, timers included.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import {
+  badgeDisque,
+  creerSuiviCd,
+  issueExtraction,
+  libellePisteCd,
+  panneauCd,
+  progressionExtraction,
+  sousTitrePisteCd,
+  texteSecteursIllisibles,
+  texteVersZone,
+  titreDisque,
+  type EtatEcranCd,
+  type SuiviCd,
+} from '@/etat/lecteur-cd';
+import { extractionDisponibleProvider, extractionOfferte } from '@/etat/sources';
+import { zoneCouranteProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { DisqueCd, PisteCd } from '@/modele/cd';
+import type { Zone } from '@/modele/zone';
+import { couleur, Jetons, Typo, variante } from '@/theme';
+import { Attente, BoutonContour, BoutonPlein, EtatVide, TitreSection } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { DefilementSuivi } from '@/ui/commun/defilement';
+import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
+import { mmss } from '@/ui/commun/duree';
+import { Icone } from '@/ui/commun/icone';
+import { LigneTitre } from '@/ui/commun/ligne-titre';
+import { useNotifierVue } from '@/ui/commun/notifier-vue';
+import { Pochette } from '@/ui/commun/pochette';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+import { Barre } from './pieces';
+
+/** Unreadable sectors are told in this orange whatever the palette. */
+const ORANGE_SECTEURS = couleur(0xffffb347);
+
+export function EcranCd() {
+  const magasin = useMagasin();
+  const { confirmer, dialogue } = useDialogueConfirmation('cd-dialogue');
+  const { notifier, etat } = useNotifierVue(
+    () => creerSuiviCd(magasin, { confirmer }),
+    (n) => n.demarrer(),
+  );
+  const zone = useSurveiller(zoneCouranteProvider);
+  // Watched by the screen, so it is asked again each time the screen opens, and once.
+  const extraction = extractionOfferte(useSurveiller(extractionDisponibleProvider));
+  return (
+    <>
+      <CadreSecondaire
+        actions={
+          etat.ejectable
+            ? [
+                <Pressable
+                  key="ejecter"
+                  onPress={() => sansSuite(notifier.ejecter())}
+                  accessibilityRole="button"
+                  accessibilityLabel={tr('Éjecter')}
+                  style={styles.ejecter}
+                  testID="cd:ejecter"
+                >
+                  <Icone nom="eject" taille={18} couleur={Jetons.acc1} />
+                  <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1, graisse: 600 })}>
+                    {tr('Éjecter')}
+                  </Text>
+                </Pressable>,
+              ]
+            : []
+        }
+        corps={
+          <DefilementSuivi contentContainerStyle={styles.corps} testID="ecran-cd">
+            <CorpsCd etat={etat} suivi={notifier} zone={zone} extraction={extraction} />
+          </DefilementSuivi>
+        }
+      />
+      {dialogue}
+    </>
+  );
+}
+
+interface ProprietesCorps {
+  readonly etat: EtatEcranCd;
+  readonly suivi: SuiviCd;
+  readonly zone: Zone | null;
+  /** Ripping is offered. */
+  readonly extraction: boolean;
+}
+
+function CorpsCd({ etat, suivi, zone, extraction }: ProprietesCorps) {
+  const contenu = etat.contenu;
+  if (contenu === 'attente') return <Attente marge={40} testID="cd:attente" />;
+  if (contenu === 'lectureDisque')
+    return (
+      <View style={styles.lecture} testID="cd:lecture-disque">
+        <Text style={[Typo.corpsSecondaire, styles.centre]}>{tr('Lecture du disque…')}</Text>
+        <Attente marge={16} />
+      </View>
+    );
+  if (contenu === 'disque' && etat.disque !== null)
+    return <VueDisque disque={etat.disque} etat={etat} suivi={suivi} zone={zone} extraction={extraction} />;
+  const panneau = panneauCd(contenu);
+  return panneau === null ? null : (
+    <EtatVide icone="album" titre={panneau.titre} texte={panneau.texte} testID={'cd:' + contenu} />
+  );
+}
+
+function VueDisque({
+  disque,
+  etat,
+  suivi,
+  zone,
+  extraction,
+}: ProprietesCorps & { readonly disque: DisqueCd }) {
+  const lireDepuis = zone === null ? null : (piste: number | null) => sansSuite(suivi.lire(zone.id, piste));
+  return (
+    <View testID="cd:disque">
+      <View style={styles.entete}>
+        <View style={styles.pochette}>
+          <Pochette chemin={disque.pochette} rayon={10} style={styles.pochette} />
+        </View>
+        <View style={styles.souple}>
+          <Text style={Typo.titreL} numberOfLines={3} testID="cd:titre">
+            {titreDisque(disque)}
+          </Text>
+          {disque.artiste !== null ? (
+            <Text style={[variante(Typo.corps, { couleur: Jetons.txt2 }), styles.artiste]}>
+              {disque.artiste}
+            </Text>
+          ) : null}
+          <Text style={[Typo.monoBadge, styles.badge]}>{badgeDisque(disque)}</Text>
+          {disque.repli ? (
+            <Text style={Typo.monoBadge} testID="cd:repli">
+              {tr('Disque non reconnu : titres indisponibles.')}
+            </Text>
+          ) : null}
+        </View>
+      </View>
+      <BoutonPlein
+        icone="play-arrow"
+        libelle={tr('Lire le disque')}
+        surAppui={lireDepuis === null ? undefined : () => lireDepuis(null)}
+        testID="cd:lire"
+      />
+      <Text style={[Typo.monoBadge, styles.centre, styles.versZone]} testID="cd:vers-zone">
+        {texteVersZone(zone)}
+      </Text>
+      {disque.pistes.map((p) => (
+        <LignePisteCd key={p.numero} disque={disque} piste={p} lireDepuis={lireDepuis} />
+      ))}
+      {extraction ? <BlocExtraction etat={etat} suivi={suivi} /> : null}
+    </View>
+  );
+}
+
+interface ProprietesPisteCd {
+  readonly disque: DisqueCd;
+  readonly piste: PisteCd;
+  readonly lireDepuis: ((piste: number) => void) | null;
+}
+
+const LignePisteCd = memo(function LignePisteCd({ disque, piste, lireDepuis }: ProprietesPisteCd) {
+  return (
+    <LigneTitre
+      avecPochette={false}
+      tete={
+        <View style={styles.numero}>
+          <Text style={[Typo.monoBadge, styles.centre]}>{String(piste.numero)}</Text>
+        </View>
+      }
+      titre={libellePisteCd(disque, piste)}
+      sousTitre={sousTitrePisteCd(disque, piste)}
+      fin={piste.dureeMs !== null ? <Text style={Typo.monoValeur}>{mmss(piste.dureeMs)}</Text> : undefined}
+      surLireDepuis={lireDepuis === null ? null : () => lireDepuis(piste.numero)}
+      interactif={lireDepuis !== null}
+      indication={tr("Lire à partir d'ici")}
+      testID={'cd:piste:' + piste.numero}
+    />
+  );
+});
+
+/** The rip section, shown once ripping is known to be offered. */
+function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly suivi: SuiviCd }) {
+  const job = etat.extraction;
+  if (job !== null && job.enCours) {
+    const p = progressionExtraction(job);
+    return (
+      <View testID="cd:extraction">
+        <TitreSection titre={tr('Extraire vers la bibliothèque')} />
+        <Barre remplissage={p.remplissage} testID="cd:extraction:barre" />
+        <Text style={[Typo.monoBadge, styles.progression]} testID="cd:extraction:progression">
+          {p.texte}
+        </Text>
+        <Pressable
+          onPress={() => sansSuite(suivi.annulerExtraction())}
+          accessibilityRole="button"
+          accessibilityLabel={tr("Annuler l'extraction")}
+          style={styles.annuler}
+          testID="cd:annuler-extraction"
+        >
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger, graisse: 600 })}>
+            {tr("Annuler l'extraction")}
+          </Text>
+        </Pressable>
+      </View>
+    );
+  }
+  const secteurs = job === null ? null : texteSecteursIllisibles(job);
+  return (
+    <View testID="cd:extraction">
+      <TitreSection titre={tr('Extraire vers la bibliothèque')} />
+      {job !== null ? (
+        <Text style={Typo.corpsSecondaire} testID="cd:extraction:issue">
+          {issueExtraction(job)}
+        </Text>
+      ) : null}
+      {secteurs !== null ? (
+        <Text style={variante(Typo.monoBadge, { couleur: ORANGE_SECTEURS })} testID="cd:extraction:secteurs">
+          {secteurs}
+        </Text>
+      ) : null}
+      <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.explication]}>
+        {tr('Le disque est copié en FLAC dans la bibliothèque, puis scanné.')}
+      </Text>
+      <BoutonContour
+        icone="download"
+        libelle={tr('Extraire le disque')}
+        surAppui={() => sansSuite(suivi.extraire())}
+        testID="cd:extraire"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  corps: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 24 },
+  souple: { flex: 1 },
+  centre: { textAlign: 'center' },
+  lecture: { paddingTop: 40 },
+  ejecter: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8 },
+  entete: { flexDirection: 'row', gap: 14, marginBottom: 16 },
+  pochette: { width: 128, height: 128 },
+  artiste: { marginTop: 4 },
+  badge: { marginTop: 8 },
+  versZone: { marginTop: 8, marginBottom: 10 },
+  numero: { width: 26, marginRight: 10 },
+  progression: { marginTop: 8 },
+  annuler: { alignSelf: 'flex-start', paddingVertical: 10 },
+  explication: { marginTop: 6, marginBottom: 12 },
+});

@@ -1,0 +1,113 @@
+// The screen of one physical source: its state, rate, channels and permission, the level it
+// measures, why it cannot be heard, and a button that plays it on the current zone. It shows the
+// source as the tab last read it; only the zone part follows the current zone.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import {
+  ecoutePossible,
+  ecouterSource,
+  explicationSource,
+  ficheSource,
+  libelleEcouter,
+  libelleType,
+  niveauSource,
+  registreSourcesProvider,
+} from '@/etat/sources';
+import { zoneCouranteProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { SourcePhysique } from '@/modele/source-physique';
+import { Jetons, Typo, variante } from '@/theme';
+import { BoutonPlein, EtatVide } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { DefilementSuivi } from '@/ui/commun/defilement';
+import { sansSuite } from '@/ui/commun/sans-suite';
+import { VignetteIcone } from '@/ui/commun/vignette-icone';
+import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+
+import { Barre, iconeType } from './pieces';
+
+/** The page of a source, by its id in the registry already read. */
+export function PageSource({ parametres }: ProprietesPage) {
+  const registre = useSurveiller(registreSourcesProvider).valeur;
+  const id = parametres[PARAM_ID];
+  const source = registre?.sources.find((s) => s.id === id) ?? null;
+  if (source === null)
+    return (
+      <CadreSecondaire
+        corps={<EtatVide icone="help-outline" titre={tr('Indisponible')} testID="ecran-source:absente" />}
+      />
+    );
+  return <EcranSource source={source} />;
+}
+
+export function EcranSource({ source }: { readonly source: SourcePhysique }) {
+  const magasin = useMagasin();
+  const zone = useSurveiller(zoneCouranteProvider);
+  const niveau = niveauSource(source);
+  const explication = explicationSource(source);
+  return (
+    <CadreSecondaire
+      corps={
+        <DefilementSuivi contentContainerStyle={styles.corps} testID="ecran-source">
+          <View style={styles.entete}>
+            <View style={styles.vignette}>
+              <VignetteIcone icone={iconeType(source.type)} />
+            </View>
+            <View style={styles.souple}>
+              <Text style={Typo.titreL}>{source.nomAffiche}</Text>
+              <Text style={Typo.monoBadge}>{libelleType(source.type).toUpperCase()}</Text>
+            </View>
+          </View>
+          {ficheSource(source).map((l) => (
+            <View key={l.libelle} style={styles.fiche}>
+              <Text style={[Typo.monoBadge, styles.libelle]}>{l.libelle.toUpperCase()}</Text>
+              <Text
+                style={[variante(Typo.corps, { couleur: l.couleur ?? Jetons.txt }), styles.souple]}
+                testID={'fiche:' + l.libelle}
+              >
+                {l.valeur}
+              </Text>
+            </View>
+          ))}
+          {niveau !== null ? (
+            <View style={styles.niveau}>
+              <View style={styles.souple}>
+                <Barre remplissage={niveau.remplissage} testID="source:niveau" />
+              </View>
+              <Text style={[Typo.monoValeur, styles.valeurNiveau]}>{niveau.texte}</Text>
+            </View>
+          ) : null}
+          {explication !== null ? (
+            <Text style={[Typo.corpsSecondaire, styles.explication]} testID="source:explication">
+              {explication}
+            </Text>
+          ) : null}
+          <View style={styles.bouton}>
+            <BoutonPlein
+              icone="play-arrow"
+              libelle={libelleEcouter(zone)}
+              surAppui={
+                ecoutePossible(source, zone) ? () => sansSuite(ecouterSource(magasin, source)) : undefined
+              }
+              testID="source:ecouter"
+            />
+          </View>
+        </DefilementSuivi>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  corps: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 24 },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 18 },
+  vignette: { width: 64, height: 64 },
+  souple: { flex: 1 },
+  fiche: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  libelle: { width: 120 },
+  niveau: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  valeurNiveau: { minWidth: 64, textAlign: 'right' },
+  explication: { marginTop: 14 },
+  bouton: { marginTop: 20 },
+});

@@ -1,0 +1,139 @@
+// The sources tab: the entry to the network sources, then the server's physical sources (the CD
+// drive and the audio inputs) with the virtual inputs apart. A row opens its source's screen, or
+// the CD screen for a drive that can be used.
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { invalider } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { couleurEtat, ouvreEcranCd, registreSourcesProvider, sousTitreSource } from '@/etat/sources';
+import { tr } from '@/l10n';
+import type { RegistreSources, SourcePhysique } from '@/modele/source-physique';
+import { motifRefus } from '@/service/motif-refus';
+import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
+import { Pochette } from '@/ui/commun/pochette';
+import { VignetteIcone } from '@/ui/commun/vignette-icone';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+import { BoutonIcone, Chevron, iconeType, PAGE_LECTEUR_CD, PAGE_SOURCE, Point } from './pieces';
+import { LigneSourcesReseau } from './sources-reseau';
+
+/** The CD screen for a drive that can be used; the source's own screen for every other source. */
+export function ouvrirSource(source: SourcePhysique): boolean {
+  return ouvreEcranCd(source) ? ouvrirPage(PAGE_LECTEUR_CD) : ouvrirPage(PAGE_SOURCE + source.id);
+}
+
+export function OngletSources() {
+  const magasin = useMagasin();
+  const registre = useSurveiller(registreSourcesProvider);
+  const relire = () => invalider(magasin, registreSourcesProvider);
+  let corps;
+  if (registre.chargement) corps = <Attente marge={24} testID="sources:attente" />;
+  else if (registre.valeur === undefined)
+    corps = (
+      <EtatVide
+        icone="cloud-off"
+        titre={tr('Les sources ne répondent pas')}
+        texte={motifRefus(registre.erreur)}
+        libelleAction={tr('Réessayer')}
+        action={relire}
+        testID="sources:echec"
+      />
+    );
+  else corps = <ContenuSources registre={registre.valeur} />;
+  return (
+    <View testID="onglet-sources">
+      <View style={styles.avantReseau} />
+      <LigneSourcesReseau />
+      <TitreSection
+        titre={tr('Sources physiques')}
+        action={
+          <BoutonIcone
+            icone="refresh"
+            libelle={tr('Actualiser')}
+            surAppui={relire}
+            testID="sources:actualiser"
+          />
+        }
+      />
+      {corps}
+    </View>
+  );
+}
+
+function ContenuSources({ registre }: { readonly registre: RegistreSources }) {
+  if (registre.serveurTropAncien)
+    return (
+      <EtatVide
+        icone="update"
+        titre={tr('Ce serveur ne connaît pas encore les sources physiques')}
+        texte={tr(
+          'Le registre des sources (CD, entrées audio) arrive avec une version plus récente du serveur Orvo.',
+        )}
+        testID="sources:trop-ancien"
+      />
+    );
+  if (registre.sources.length === 0)
+    return (
+      <EtatVide
+        icone="album"
+        titre={tr('Aucune source physique')}
+        texte={tr(
+          'Branchez un lecteur de CD ou une entrée audio sur la machine qui fait tourner Orvo, et installez le greffon qui la gère (Lecture CD, Entrée audio) depuis les extensions du client web.',
+        )}
+        testID="sources:vide"
+      />
+    );
+  return (
+    <>
+      {registre.principales.map((s) => (
+        <LigneSource key={s.id} source={s} />
+      ))}
+      {registre.virtuelles.length > 0 ? (
+        <>
+          <TitreSection
+            titre={tr('Entrées virtuelles')}
+            compte={String(registre.virtuelles.length)}
+            testID="sources:virtuelles"
+          />
+          {registre.virtuelles.map((s) => (
+            <LigneSource key={s.id} source={s} />
+          ))}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+export const LigneSource = memo(function LigneSource({ source }: { readonly source: SourcePhysique }) {
+  const pochette = source.texteDetail('pochette');
+  return (
+    <View style={source.grisee ? styles.grisee : null} testID={'ligne-source:' + source.id}>
+      <LigneListe
+        tete={
+          pochette !== null ? (
+            <Pochette chemin={pochette} rayon={6} style={styles.tete} />
+          ) : (
+            <VignetteIcone icone={iconeType(source.type)} />
+          )
+        }
+        titre={source.nomAffiche}
+        sousTitre={sousTitreSource(source)}
+        fin={
+          <>
+            <Point couleur={couleurEtat(source.etat)} />
+            <Chevron />
+          </>
+        }
+        surAppui={() => void ouvrirSource(source)}
+        testID={'source:' + source.id}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  avantReseau: { height: 12 },
+  grisee: { opacity: 0.5 },
+  tete: { width: 46, height: 46 },
+});

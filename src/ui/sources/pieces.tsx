@@ -1,0 +1,76 @@
+// The small views the sources screens share: a type's icon, the row's chevron and state dot, a
+// plain icon button, a linear bar and the page names the screens open.
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { TypeSource } from '@/modele/source-physique';
+import { blancs, Jetons } from '@/theme';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+
+export const PAGE_SOURCE = 'source:';
+export const PAGE_LECTEUR_CD = 'lecteur-cd';
+export const PAGE_SOURCES_RESEAU = 'sources-reseau';
+export const PAGE_SERVEUR_RESEAU = 'serveur-reseau:';
+
+export function iconeType(type: TypeSource): NomIcone {
+  switch (type) {
+    case TypeSource.cd:
+      return 'album';
+    case TypeSource.entree:
+      return 'mic';
+    case TypeSource.virtuelle:
+      return 'layers';
+    case TypeSource.hdmi:
+      return 'settings-input-hdmi';
+  }
+}
+
+export function Chevron() {
+  return <Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />;
+}
+
+export function Point({ couleur, testID }: { readonly couleur: string; readonly testID?: string }) {
+  return <View style={[styles.point, { backgroundColor: couleur }]} testID={testID} />;
+}
+
+export interface ProprietesBoutonIcone {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  /** None: disabled. */
+  readonly surAppui?: () => void;
+  readonly taille?: number;
+  readonly testID?: string;
+}
+
+export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: ProprietesBoutonIcone) {
+  const actif = surAppui !== undefined;
+  return (
+    <Pressable
+      onPress={surAppui}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: !actif }}
+      hitSlop={6}
+      style={styles.boutonIcone}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={taille} couleur={actif ? Jetons.txt2 : Jetons.txt3} />
+    </Pressable>
+  );
+}
+
+/** A bar filled to `remplissage` (0..1) in the accent colour. */
+export function Barre({ remplissage, testID }: { readonly remplissage: number; readonly testID?: string }) {
+  return (
+    <View style={styles.barre} testID={testID}>
+      <View style={[styles.plein, { width: `${remplissage * 100}%`, backgroundColor: Jetons.acc1 }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  point: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 6 },
+  boutonIcone: { padding: 6 },
+  barre: { height: 4, borderRadius: 2, backgroundColor: blancs.bordure, overflow: 'hidden' },
+  plein: { height: 4 },
+});
