@@ -30,6 +30,6 @@ export const PARCOURS: readonly Parcours[] = [
   radio,
   ambiance,
   concerts,
-  sources,
   playlists,
+  sources,
 ];

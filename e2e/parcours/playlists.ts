@@ -25,7 +25,7 @@ export const playlists: Parcours = {
     verifier(creees.length === 1, `${creees.length} playlists created`);
     const favoris = serveur.controle
       .requetes({ sorte: 'api' })
-      .filter((r) => /favorites\/(add|remove)/.test(r.chemin));
+      .filter((r) => /favorites\/(streaming\/)?(add|remove)$/.test(r.chemin));
     verifier(
       favoris.length === 1,
       `favourite ${String(favoriAvant)}: ${favoris.map((r) => `${r.methode} ${r.chemin} ${r.corpsTexte}`).join(', ')}`,

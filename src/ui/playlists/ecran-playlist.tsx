@@ -152,21 +152,10 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
     />
   );
 
+  // A failed read shows its block, unless edits are on screen; a retry waits with the spinner.
+  const echec = pistes.erreur !== undefined && !pistes.chargement && etatEdition.provisoires === null;
   let corps;
-  if (pistes.valeur === undefined && etatEdition.provisoires === null) {
-    corps =
-      pistes.erreur !== undefined ? (
-        <EtatVide
-          icone="cloud-off"
-          titre={tr('Playlist illisible — {e}', { e: motifRefus(pistes.erreur) })}
-          libelleAction={tr('Réessayer')}
-          action={() => void relire()}
-          testID="playlist:echec"
-        />
-      ) : (
-        <Attente marge={40} testID="playlist:attente" />
-      );
-  } else if (pistes.erreur !== undefined && !pistes.chargement && etatEdition.provisoires === null) {
+  if (echec) {
     corps = (
       <EtatVide
         icone="cloud-off"
@@ -176,6 +165,8 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
         testID="playlist:echec"
       />
     );
+  } else if (pistes.valeur === undefined && etatEdition.provisoires === null) {
+    corps = <Attente marge={40} testID="playlist:attente" />;
   } else if (enEdition && !intelligente) {
     corps = (
       <ListeEdition

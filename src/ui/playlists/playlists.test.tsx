@@ -134,7 +134,26 @@ describe('EcranPlaylist', () => {
     await reposer();
   });
 
-  it('removes and moves rows at once in the edit mode, and the server follows', async () => {
+  it('shows a failed read with its reason, and "Réessayer" reads again', async () => {
+    banc.serveur.controle.echouer(
+      'GET',
+      '/playlists/{id}/tracks',
+      { statut: 500, json: { error: 'base verrouillée' } },
+      { fois: 1 },
+    );
+    vue = await monterSurServeur(
+      <EcranPlaylist id={2} nomDonne="Route de nuit" intelligente={false} />,
+      banc.serveur,
+    );
+    await jusqua(() => present('playlist:echec'));
+    expect(screen.getByText(/base verrouillée/)).toBeTruthy();
+    expect(present('playlist:entete')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    await jusqua(() => present('playlist:entete'));
+    await reposer();
+  });
+
+  it('removes a row at once in the edit mode, and the server follows', async () => {
     const id = await ecran([1, 2, 3]);
     await presser('playlist:modifier');
     await jusqua(() => present('playlist:retirer:0'));
