@@ -4,7 +4,9 @@ import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
+import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
+import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { playlists } from './playlists';
@@ -21,6 +23,7 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  bibliotheque,
   reglages,
   aideAndroidAuto,
   telecommande,
@@ -32,4 +35,5 @@ export const PARCOURS: readonly Parcours[] = [
   concerts,
   playlists,
   sources,
+  cercle,
 ];

@@ -13,6 +13,8 @@ export const textesAjoutes: GroupeTextes = {
   "La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.":
     "The camera isn't available: paste the pairing link below.",
   "le serveur n'a pas créé la playlist.": "the server didn't create the playlist.",
+  'Le Cercle partage des playlists et des bibliothèques entre proches. Il demande le greffon Cercle, activé depuis le client web.':
+    'The Circle shares playlists and libraries between people close to you. It needs the Circle plug-in, enabled from the web client.',
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
   Monter: 'Move up',
   'Recherche sur le réseau indisponible sur cet appareil.':

@@ -8,7 +8,8 @@ import { Icone, type NomIcone } from './icone';
 export interface ProprietesBoutonRond {
   readonly icone: NomIcone;
   readonly libelle: string;
-  readonly surAppui: () => void;
+  /** None: disabled. */
+  readonly surAppui?: () => void;
   readonly testID?: string;
 }
 
@@ -16,13 +17,15 @@ export function BoutonRond({ icone, libelle, surAppui, testID }: ProprietesBouto
   return (
     <Pressable
       onPress={surAppui}
+      disabled={surAppui === undefined}
       accessibilityRole="button"
       accessibilityLabel={libelle}
+      accessibilityState={{ disabled: surAppui === undefined }}
       hitSlop={6}
       style={[styles.rond, { backgroundColor: Jetons.surface2 }]}
       testID={testID}
     >
-      <Icone nom={icone} taille={18} couleur={Jetons.txt} />
+      <Icone nom={icone} taille={18} couleur={surAppui === undefined ? Jetons.txt3 : Jetons.txt} />
     </Pressable>
   );
 }

@@ -231,6 +231,7 @@ export function ChampRecherche({
         enterKeyHint="search"
         selectionColor={Jetons.acc1}
         accessibilityLabel={indication}
+        autoCapitalize="none"
         style={[Typo.corps, styles.saisie]}
         testID={testID}
       />
@@ -346,7 +347,7 @@ export function LigneListe({ tete, titre, sousTitre, fin, surAppui, testID }: Pr
         onPress={surAppui}
         disabled={surAppui === undefined}
         accessibilityRole={surAppui === undefined ? undefined : 'button'}
-        android_ripple={encre}
+        android_ripple={surAppui === undefined ? undefined : encre}
         testID={testID}
         style={styles.dedansLigne}
       >

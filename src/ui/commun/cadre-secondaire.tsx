@@ -17,10 +17,14 @@ import { FondOrvo } from './voile-verre';
 export interface ProprietesCadreSecondaire {
   /** Shown at the right of the top row, in order. */
   readonly actions?: readonly ReactNode[];
+  /** Between the back button and the actions. */
+  readonly titre?: ReactNode;
+  /** Replaces the back button's closing of the page (a page with an inner level to leave first). */
+  readonly retour?: { readonly libelle: string; readonly surAppui: () => void };
   readonly corps: ReactNode;
 }
 
-export function CadreSecondaire({ actions = [], corps }: ProprietesCadreSecondaire) {
+export function CadreSecondaire({ actions = [], titre, retour, corps }: ProprietesCadreSecondaire) {
   // Only this boolean of the zone state: positions and volumes do not rebuild the page.
   const joue = useSurveiller(quelqueChoseJoueProvider);
   return (
@@ -28,8 +32,21 @@ export function CadreSecondaire({ actions = [], corps }: ProprietesCadreSecondai
       <FondOrvo anneauActif={joue} />
       <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
         <View style={styles.rangee}>
-          <BoutonRetour />
-          <View style={styles.plein} />
+          {retour !== undefined ? (
+            <Pressable
+              onPress={retour.surAppui}
+              accessibilityRole="button"
+              accessibilityLabel={retour.libelle}
+              hitSlop={4}
+              style={styles.retour}
+              testID="cadre-retour"
+            >
+              <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
+            </Pressable>
+          ) : (
+            <BoutonRetour />
+          )}
+          <View style={styles.plein}>{titre}</View>
           {actions.map((a, i) => (
             <View key={i}>{a}</View>
           ))}

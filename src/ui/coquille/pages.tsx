@@ -5,6 +5,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercle/pages-cercle';
 import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
@@ -12,6 +13,7 @@ import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
+import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
 import { EcranPlaylists } from '@/ui/playlists/onglet-playlists';
@@ -62,6 +64,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     ecran: PagePlaylistServeur,
   },
   'page:plustard': { titre: () => tr('Écouter plus tard') },
+  // The library scan, opened from the library tab's counters.
+  'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
@@ -73,6 +77,14 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A shortcut of the web client; its name comes with the parameters.
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
+  // The Circle's pages; their openers are in ui/cercle/ouvrir.
+  messages: { titre: () => tr('Messages'), ecran: PageMessages },
+  'contact:': { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: PageCatalogueContact },
+  'album-contact:': {
+    titre: ({ parametres }) => String(parametres['nomContact'] ?? ''),
+    ecran: PageAlbumContact,
+  },
+  'playlist-cercle:': { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
   // A settings card's screen.
   [FAMILLE_REGLAGE]: {
@@ -142,6 +154,10 @@ function PageBarreDuBas() {
 
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
+}
+
+function PageAnalyse() {
+  return <EcranAnalyseBibliotheque />;
 }
 
 /** The first page: the main screen. */

@@ -55,6 +55,8 @@ jest.mock('./emplacements', () => {
   return {
     ...jest.requireActual('./emplacements'),
     AccueilPermanent: () => <T testID="accueil-permanent">accueil</T>,
+    // The Circle's bell polls its own feed; its tests are the Circle's.
+    EntreeNotificationsCercle: () => null,
     // Its reads of the profiles and the account would land after the checks of these tests.
     BulleProfil: () => <T testID="bulle-profil">profil</T>,
   };
@@ -183,6 +185,8 @@ describe('the tabs', () => {
       ]);
     });
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
+    // The library tab built on the way gets the answers to its reads.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
   });
 
   it('builds a tab the first time it is shown, then keeps it; a move builds only the new tab', async () => {

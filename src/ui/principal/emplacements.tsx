@@ -31,10 +31,8 @@ export function BoutonRaccourcis() {
   return <BoutonAVenir icone="bolt" feuille="raccourcis" testID="bouton-raccourcis" />;
 }
 
-/** Top right, first: the Circle's notifications bell (Circle). Nothing until then. */
-export function EntreeNotificationsCercle() {
-  return null;
-}
+/** Top right, first: the Circle's notifications bell. */
+export { EntreeNotificationsCercle } from '@/ui/cercle/entree-notifications';
 
 /** Top right, last: the profile bubble and its menu. */
 export { BulleProfil } from '@/ui/profils/menu-profil';

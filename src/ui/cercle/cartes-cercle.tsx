@@ -1,0 +1,144 @@
+// The Circle tab's cards: one of the user's circles (its contacts, whether the user's library is
+// shared there, its playlists), and a circle the user is invited in, where the user may start an
+// empty circle playlist of their own.
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { playlistsCercleProvider, raconterCercle } from '@/etat/cercle';
+import { invalider, lire } from '@/etat/conteneur';
+import { useMagasin } from '@/etat/crochets';
+import { apiProvider } from '@/etat/serveur';
+import { tr } from '@/l10n';
+import { compteContacts, type Cercle, type CercleInvite, type EtatCercle } from '@/modele/cercle/etat-cercle';
+import { NOM_PLAYLIST_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import type { Dialogues } from '@/ui/commun/dialogues';
+
+import { CadreCarte, direCercle } from './briques-cercle';
+import { LignePlaylistCercle } from './ligne-playlist-cercle';
+
+export function CarteCercle({
+  cercle,
+  etat,
+  playlists,
+}: {
+  readonly cercle: Cercle;
+  readonly etat: EtatCercle;
+  /** Its playlists, the user's and others', in the list's order. */
+  readonly playlists: readonly PlaylistCercle[];
+}) {
+  return (
+    <CadreCarte testID={`cercle:${cercle.id}`}>
+      <View style={styles.rangee}>
+        <Text style={[Typo.titreM, styles.souple]} numberOfLines={1}>
+          {cercle.nom}
+        </Text>
+        <Text style={Typo.monoBadge}>{compteContacts(cercle.membres.length)}</Text>
+      </View>
+      {cercle.bibliothequePartagee ? (
+        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.acc1 }), styles.partage]}>
+          {tr('MA BIBLIOTHÈQUE Y EST PARTAGÉE')}
+        </Text>
+      ) : null}
+      <View style={styles.pastilles}>
+        {cercle.membres.map((id, i) => (
+          <View key={`${id}:${i}`} style={styles.pastille}>
+            <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{etat.nomDe(id)}</Text>
+          </View>
+        ))}
+      </View>
+      {playlists.length > 0 ? (
+        <View style={styles.playlists}>
+          {playlists.map((p) => (
+            <LignePlaylistCercle key={p.id} playlist={p} />
+          ))}
+        </View>
+      ) : null}
+    </CadreCarte>
+  );
+}
+
+/** Counted as code points, as the server counts them. */
+function pointsDeCode(texte: string): number {
+  return Array.from(texte).length;
+}
+
+export function CarteInvite({
+  invite,
+  partageOuvert,
+  demanderNom,
+}: {
+  readonly invite: CercleInvite;
+  /** The circle playlists are known: a new one can be shared here. */
+  readonly partageOuvert: boolean;
+  readonly demanderNom: Dialogues['demanderNomCollection'];
+}) {
+  const magasin = useMagasin();
+  const [occupe, setOccupe] = useState(false);
+  const montee = useRef(true);
+  useEffect(
+    () => () => {
+      montee.current = false;
+    },
+    [],
+  );
+
+  const partager = async () => {
+    const api = lire(magasin, apiProvider);
+    const nom = await demanderNom(tr('Partager'), tr('Partager une playlist ici'));
+    if (nom === null || !montee.current || lire(magasin, apiProvider) !== api) return;
+    if (pointsDeCode(nom) > NOM_PLAYLIST_MAX) {
+      direCercle(magasin, tr('Le nom doit compter de 1 à 100 caractères.'));
+      return;
+    }
+    setOccupe(true);
+    try {
+      await api.cercle.creerPlaylistCercle(invite.cercleId, nom);
+      if (montee.current && lire(magasin, apiProvider) === api) {
+        invalider(magasin, playlistsCercleProvider);
+        direCercle(magasin, tr('Playlist partagée.'));
+      }
+    } catch (e) {
+      if (montee.current) direCercle(magasin, raconterCercle(e));
+    } finally {
+      if (montee.current) setOccupe(false);
+    }
+  };
+
+  return (
+    <CadreCarte testID={`cercle-invite:${invite.cercleId}`}>
+      <Text style={Typo.titreM}>{invite.nomCercle}</Text>
+      <Text style={[Typo.corpsSecondaire, styles.proprietaire]}>
+        {tr('Invité par {nom}', { nom: invite.proprietaire })}
+      </Text>
+      {partageOuvert ? (
+        <View style={styles.partager}>
+          <BoutonTexte
+            libelle={tr('Partager une playlist ici')}
+            icone="playlist-add"
+            surAppui={occupe ? undefined : () => void partager()}
+            testID={`cercle-invite:partager:${invite.cercleId}`}
+          />
+        </View>
+      ) : null}
+    </CadreCarte>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1, marginRight: 8 },
+  rangee: { flexDirection: 'row', alignItems: 'center' },
+  partage: { marginTop: 6 },
+  pastilles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },
+  pastille: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  playlists: { marginTop: 10 },
+  proprietaire: { marginTop: 4 },
+  partager: { alignItems: 'flex-start', marginTop: 6, marginLeft: -12 },
+});

@@ -1,0 +1,104 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { definirLangueCourante, Langue } from '@/l10n';
+import { bancApi } from '@test/reseau';
+import { rendusSurServeur } from '@test/rendu-serveur';
+
+import { texteBadge } from './entree-notifications';
+import { OngletCercle } from './onglet-cercle';
+
+jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
+jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
+
+const banc = bancApi();
+const controle = () => banc.serveur.controle;
+
+const rendre = rendusSurServeur(() => banc.serveur.url);
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+async function monter() {
+  const courant = rendre(<OngletCercle />);
+  await waitFor(() => expect(screen.queryByTestId('cercle:attente')).toBeNull());
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+  return courant;
+}
+
+/** Every list of the tab has come: the circle playlists, the contacts, the recoverable ones. */
+async function toutLu() {
+  await waitFor(() => {
+    expect(screen.getByText('Playlists partagées')).toBeTruthy();
+    expect(screen.getAllByText('BIBLIOTHÈQUE PARTAGÉE').length).toBeGreaterThan(0);
+    expect(screen.getByText('Playlists à récupérer')).toBeTruthy();
+  });
+  await act(() => new Promise((r) => setTimeout(r, 50)));
+}
+
+describe('the Circle tab', () => {
+  it('tells a plug-in that is missing, and a plug-in list that failed, with a retry that reads it again', async () => {
+    controle().reglerCercle({ greffon: false });
+    await monter();
+    expect(screen.getByTestId('cercle:sans-greffon')).toBeTruthy();
+
+    controle().reglerCercle({ greffon: true });
+    controle().echouer('GET', '/plugins', { statut: 500, json: { error: 'boom' } }, { fois: 1 });
+    await monter();
+    expect(screen.getByTestId('cercle:panne')).toBeTruthy();
+    expect(screen.getByText('Le Cercle ne répond pas')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    expect(await screen.findByTestId('cercle:liste')).toBeTruthy();
+    await toutLu();
+  });
+
+  it('tells a server not linked to the account', async () => {
+    controle().reglerCercle({ connecte: false });
+    await monter();
+    expect(screen.getByTestId('cercle:non-relie')).toBeTruthy();
+  });
+
+  it('lists the circles with their contacts, an unknown member as "—", and the contacts who share', async () => {
+    await monter();
+    expect(screen.getByText('Une invitation en attente — répondez depuis le client web.')).toBeTruthy();
+    expect(screen.getByText('2 CONTACTS')).toBeTruthy();
+    expect(screen.getByText('3 CONTACTS')).toBeTruthy();
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText('MA BIBLIOTHÈQUE Y EST PARTAGÉE')).toBeTruthy();
+    await toutLu();
+    expect(screen.getByText('Cercles où je suis invité')).toBeTruthy();
+  });
+
+  it('counts the invitations in the plural', async () => {
+    const etat = controle().cercle.etatJson();
+    const de = (n: number) => ({ invitation_id: n, from: { user_id: n, name: `Personne ${n}` } });
+    controle().repondre('GET', '/ext/circle', { json: { ...etat, received: [de(55), de(56)] } });
+    await monter();
+    expect(screen.getByText('2 invitations en attente — répondez depuis le client web.')).toBeTruthy();
+  });
+
+  it.each<[string, number, boolean]>([
+    ['refuses a name of 101 code points before sending', 101, false],
+    ['shares an empty playlist under a name of 100', 100, true],
+  ])('%s', async (_, n, envoye) => {
+    const { messages } = await monter();
+    const bouton = await screen.findByTestId('cercle-invite:partager:20');
+    fireEvent.press(bouton);
+    fireEvent.changeText(await screen.findByTestId('collection:nom'), '🎵'.repeat(n));
+    fireEvent.press(screen.getByTestId('collection:nom:valider'));
+    const attendu = envoye ? 'Playlist partagée.' : 'Le nom doit compter de 1 à 100 caractères.';
+    await waitFor(() => expect(messages).toContain(attendu));
+    expect(banc.requetes('/api/v1/ext/circle/playlists').filter((r) => r.methode === 'POST')).toHaveLength(
+      envoye ? 1 : 0,
+    );
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+  });
+});
+
+describe('the bell’s badge', () => {
+  it.each([
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [4000, '99+'],
+  ])('reads %i as "%s"', (n, texte) => {
+    expect(texteBadge(n)).toBe(texte);
+  });
+});

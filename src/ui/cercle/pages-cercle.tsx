@@ -1,0 +1,64 @@
+// The Circle's pages as the page registry draws them: each reads back from its parameters what
+// its opener put there (plain values) and gives its screen the records.
+import { useMemo } from 'react';
+
+import { archivePochettesProvider } from '@/etat/catalogue-contact';
+import { useSurveiller } from '@/etat/crochets';
+import { albumContactDepuisJson } from '@/modele/cercle/catalogue-contact';
+import { MembreCercle, SANS_NOM } from '@/modele/cercle/etat-cercle';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { PARAM_ID, PageAVenir, type ProprietesPage } from '@/ui/coquille/pages';
+
+import { EcranAlbumContact } from './album-contact';
+import { EcranCatalogueContact } from './catalogue-contact';
+import { EcranMessages } from './ecran-messages';
+import { ouvertureDeParametres } from './ouvrir';
+
+const ENTIER = /^[1-9][0-9]{0,15}$/;
+
+function entier(v: unknown): number | null {
+  const t = typeof v === 'number' ? String(v) : v;
+  return typeof t === 'string' && ENTIER.test(t) && Number.isSafeInteger(Number(t)) ? Number(t) : null;
+}
+
+function texte(v: unknown): string {
+  return typeof v === 'string' && v.trim() !== '' ? v : SANS_NOM;
+}
+
+export function PageMessages({ parametres }: ProprietesPage) {
+  const { conversation, carte } = useMemo(() => ouvertureDeParametres(parametres), [parametres]);
+  return <EcranMessages conversation={conversation} carte={carte} />;
+}
+
+export function PageCatalogueContact({ parametres, nom }: ProprietesPage) {
+  const id = entier(parametres[PARAM_ID]);
+  const contact = useMemo(
+    () => (id === null ? null : new MembreCercle(id, texte(parametres['nom']))),
+    [id, parametres],
+  );
+  if (contact === null) return <PageAVenir titre={nom} />;
+  return <CadreSecondaire corps={<EcranCatalogueContact contact={contact} />} />;
+}
+
+export function PageAlbumContact({ parametres, nom }: ProprietesPage) {
+  const archive = useSurveiller(archivePochettesProvider);
+  const contactId = entier(parametres['contact']);
+  const brut = parametres['ligne'];
+  const ouverture = useMemo(() => {
+    if (contactId === null || typeof brut !== 'string') return null;
+    let ligne: unknown;
+    try {
+      ligne = JSON.parse(brut);
+    } catch {
+      return null;
+    }
+    const album = albumContactDepuisJson(ligne, archive);
+    return album === null
+      ? null
+      : { contact: new MembreCercle(contactId, texte(parametres['nomContact'])), album };
+  }, [contactId, brut, archive, parametres]);
+  if (ouverture === null) return <PageAVenir titre={nom} />;
+  return (
+    <CadreSecondaire corps={<EcranAlbumContact contact={ouverture.contact} album={ouverture.album} />} />
+  );
+}

@@ -1,0 +1,260 @@
+// The Circle tab's first block: the notification feed with its sentences, what each one opens
+// once marked read, "Tout marquer comme lu", and the notification preferences. Every gesture runs
+// one at a time; its failure is shown above the list in the Circle's words.
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+
+import { raconterCercle } from '@/etat/cercle';
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { notificationsCercleProvider, RelaisNotifications } from '@/etat/notifications-cercle';
+import { apiProvider } from '@/etat/serveur';
+import { tr } from '@/l10n';
+import {
+  CLES_REGLAGES_NOTIFICATIONS,
+  libelleReglageNotification,
+  ouvertureNotification,
+  phraseNotification,
+  type CleReglageNotification,
+  type NotificationCercle,
+  type ReglagesNotifications,
+} from '@/modele/cercle/notifications';
+import type { ApiOrvo } from '@/service/api-orvo';
+import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { TitreSection } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Icone } from '@/ui/commun/icone';
+
+import { direCercle, TexteDiscret } from './briques-cercle';
+import { attendreFermetureDuHaut, ouvrirMessages, ouvrirPlaylistCercle } from './ouvrir';
+
+const CACHE: ReadonlySet<RelaisNotifications> = new Set([
+  RelaisNotifications.inconnu,
+  RelaisNotifications.absent,
+  RelaisNotifications.deconnecte,
+]);
+
+interface EtatSection {
+  /** The API client the preferences were read from. */
+  readonly api: ApiOrvo;
+  readonly reglages: ReglagesNotifications | null;
+  readonly occupe: boolean;
+  /** The last gesture's failure; undefined for none. */
+  readonly erreur: unknown;
+}
+
+export function SectionNotificationsCercle() {
+  const magasin = useMagasin();
+  const api = useSurveiller(apiProvider);
+  const fil = useSurveiller(notificationsCercleProvider);
+  const feed = useNotifier(notificationsCercleProvider);
+  const [etat, setEtat] = useState<EtatSection>({ api, reglages: null, occupe: false, erreur: undefined });
+  const [ouvert, setOuvert] = useState(false);
+  const montee = useRef(true);
+  useEffect(() => {
+    montee.current = true;
+    return () => {
+      montee.current = false;
+    };
+  }, []);
+
+  // Another server or profile: its preferences and failures are not this one's.
+  let courant = etat;
+  if (etat.api !== api) {
+    courant = { ...etat, api, reglages: null, erreur: undefined };
+    setEtat(courant);
+  }
+
+  const maj = useCallback((modifs: Partial<EtatSection>) => {
+    if (montee.current) setEtat((e) => ({ ...e, ...modifs }));
+  }, []);
+
+  /** The same client as when the gesture began, and the section still shown. */
+  const encore = useCallback(
+    (client: ApiOrvo) => montee.current && lire(magasin, apiProvider) === client,
+    [magasin],
+  );
+
+  const geste = useCallback(
+    async (action: () => Promise<void>) => {
+      maj({ occupe: true, erreur: undefined });
+      try {
+        await action();
+      } catch (e) {
+        maj({ erreur: e });
+      } finally {
+        maj({ occupe: false });
+      }
+    },
+    [maj],
+  );
+
+  const ouvrir = useCallback(
+    (n: NotificationCercle) =>
+      void geste(async () => {
+        const client = lire(magasin, apiProvider);
+        await feed.lire(n.id);
+        if (!encore(client)) return;
+        const o = ouvertureNotification(n);
+        if (o.sorte === 'playlist') {
+          // The section stays busy until the playlist's page is closed.
+          if (ouvrirPlaylistCercle(o.playlist)) await attendreFermetureDuHaut();
+        } else if (o.sorte === 'conversation') {
+          ouvrirMessages({ conversation: o.conversation });
+        } else if (o.sorte === 'message') {
+          direCercle(magasin, o.texte);
+        }
+      }),
+    [encore, feed, geste, magasin],
+  );
+
+  const basculerBloc = () => {
+    const suivant = !ouvert;
+    setOuvert(suivant);
+    if (!suivant || courant.reglages !== null || courant.occupe) return;
+    const client = api;
+    void geste(async () => {
+      const reglages = await client.notificationsCercle.reglagesNotifications();
+      if (encore(client)) maj({ reglages });
+    });
+  };
+
+  const regler = (cle: CleReglageNotification, valeur: boolean) => {
+    const client = api;
+    void geste(async () => {
+      const reglages = await client.notificationsCercle.reglerNotification(cle, valeur);
+      if (encore(client)) maj({ reglages });
+    });
+  };
+
+  if (CACHE.has(fil.relais)) return null;
+  const { occupe, erreur, reglages } = courant;
+  const enPanne = fil.relais === RelaisNotifications.indisponible || erreur !== undefined;
+  return (
+    <View testID="notifications-cercle">
+      <TitreSection titre={tr('Notifications')} />
+      {enPanne ? (
+        <View style={styles.panne}>
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger })}>
+            {raconterCercle(erreur)}
+          </Text>
+          <BoutonTexte
+            libelle={tr('Réessayer')}
+            surAppui={occupe ? undefined : () => void geste(() => feed.relire())}
+            testID="notifications:reessayer"
+          />
+        </View>
+      ) : null}
+      {fil.liste.length === 0 ? <TexteDiscret>{tr('Aucune notification.')}</TexteDiscret> : null}
+      {fil.liste.map((n) => (
+        <LigneNotification key={n.id} notification={n} occupe={occupe} surAppui={ouvrir} />
+      ))}
+      {fil.nonLues > 0 ? (
+        <View style={styles.toutLu}>
+          <BoutonTexte
+            libelle={tr('Tout marquer comme lu')}
+            surAppui={occupe ? undefined : () => void geste(() => feed.lire(null))}
+            testID="notifications:tout-lu"
+          />
+        </View>
+      ) : null}
+      <Pressable
+        onPress={basculerBloc}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Réglages des notifications')}
+        accessibilityState={{ expanded: ouvert }}
+        style={styles.entreeBloc}
+        testID="notifications:reglages"
+      >
+        <Text style={[Typo.corps, styles.souple]}>{tr('Réglages des notifications')}</Text>
+        <Icone nom={ouvert ? 'expand-less' : 'expand-more'} taille={22} couleur={Jetons.txt2} />
+      </Pressable>
+      {ouvert ? (
+        <View style={styles.bloc}>
+          <TexteDiscret>
+            {tr(
+              'Dans Orvo seulement : aucun e-mail ni notification du téléphone. Personne ne sait si vous avez lu une notification.',
+            )}
+          </TexteDiscret>
+          {reglages === null
+            ? null
+            : CLES_REGLAGES_NOTIFICATIONS.map((cle) => (
+                <View key={cle} style={styles.reglage}>
+                  <Text style={[Typo.corps, styles.souple]}>{libelleReglageNotification(cle)}</Text>
+                  <Switch
+                    value={reglages[cle]}
+                    disabled={occupe}
+                    onValueChange={(v) => regler(cle, v)}
+                    trackColor={{ false: blancs.contour, true: avecOpacite(Jetons.acc1, 0.5) }}
+                    thumbColor={reglages[cle] ? Jetons.acc1 : Jetons.txt2}
+                    accessibilityLabel={libelleReglageNotification(cle)}
+                    testID={`notifications:reglage:${cle}`}
+                  />
+                </View>
+              ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const LigneNotification = memo(function LigneNotification({
+  notification: n,
+  occupe,
+  surAppui,
+}: {
+  readonly notification: NotificationCercle;
+  readonly occupe: boolean;
+  readonly surAppui: (n: NotificationCercle) => void;
+}) {
+  const phrase = phraseNotification(n);
+  return (
+    <Pressable
+      onPress={() => surAppui(n)}
+      disabled={occupe}
+      accessibilityRole="button"
+      accessibilityLabel={phrase}
+      accessibilityState={{ disabled: occupe }}
+      android_ripple={{ color: blancs.bordure, foreground: true }}
+      style={styles.ligne}
+      testID={`notification:${n.id}`}
+    >
+      <Icone
+        nom={n.lue ? 'notifications-none' : 'notifications-active'}
+        taille={20}
+        couleur={n.lue ? Jetons.txt3 : Jetons.acc1}
+      />
+      <View style={styles.texteLigne}>
+        <Text style={variante(Typo.corps, { graisse: n.lue ? 400 : 700 })}>{phrase}</Text>
+        {n.date.length > 0 ? <Text style={[Typo.monoBadge, styles.date]}>{n.date}</Text> : null}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  panne: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 6 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    paddingVertical: 9,
+    paddingHorizontal: 4,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  texteLigne: { flex: 1, marginLeft: 12 },
+  date: { marginTop: 3 },
+  toutLu: { alignItems: 'flex-start', marginLeft: -12 },
+  entreeBloc: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 12,
+    paddingHorizontal: 4,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: blancs.bordure,
+    marginTop: 6,
+  },
+  bloc: { paddingHorizontal: 4 },
+  reglage: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+});

@@ -1,0 +1,248 @@
+// The dialogs a view asks questions with: a hook gives the view its questions (a confirmation, a
+// choice in a list, a name to type) as promises, and the element to draw, which shows the open
+// question in a portal of the app's Paper provider. A question still open when the view goes, or
+// when another one is asked, is answered as dismissed.
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import type { Confirmation } from '@/etat/confirmation';
+import { tr } from '@/l10n';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+
+import { BoutonTexte } from './bouton-texte';
+
+export interface OptionDialogue<T> {
+  readonly libelle: string;
+  readonly valeur: T;
+  readonly testID?: string;
+}
+
+export interface OptionsNom {
+  /** The text the field starts with. */
+  readonly initial?: string;
+}
+
+export interface Dialogues {
+  /** Draw it somewhere in the view: the open question, or nothing. */
+  readonly element: ReactNode;
+  /** A question is open. */
+  readonly ouvert: boolean;
+  /** True only for the confirming button, whose view key is `cle` ("dialogue:confirmer" by default). */
+  confirmer(question: Confirmation, cle?: string): Promise<boolean>;
+  /** The value of the option tapped; null when dismissed. */
+  choisir<T>(titre: string, options: readonly OptionDialogue<T>[]): Promise<T | null>;
+  /**
+   * A one-line name: the text trimmed, or null when it is empty or the dialog was dismissed.
+   * The field's key is "collection:nom", the confirming button's "collection:nom:valider".
+   */
+  demanderNomCollection(
+    libelleConfirmer: string,
+    titre: string,
+    options?: OptionsNom,
+  ): Promise<string | null>;
+}
+
+type Question =
+  | { readonly sorte: 'confirmer'; readonly question: Confirmation; readonly cle: string }
+  | {
+      readonly sorte: 'choisir';
+      readonly titre: string;
+      readonly options: readonly OptionDialogue<unknown>[];
+    }
+  | { readonly sorte: 'nom'; readonly titre: string; readonly libelle: string; readonly initial: string };
+
+interface Ouverte {
+  readonly question: Question;
+  /** Answers once; a later answer does nothing. */
+  readonly repondre: (valeur: unknown) => void;
+}
+
+export function useDialogues(): Dialogues {
+  const [ouverte, setOuverte] = useState<Ouverte | null>(null);
+  const courante = useRef<Ouverte | null>(null);
+  const monte = useRef(true);
+
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+      courante.current?.repondre(null);
+      courante.current = null;
+    };
+  }, []);
+
+  const poser = useCallback((question: Question): Promise<unknown> => {
+    courante.current?.repondre(null);
+    if (!monte.current) return Promise.resolve(null);
+    return new Promise((resoudre) => {
+      let repondue = false;
+      const o: Ouverte = {
+        question,
+        repondre: (valeur) => {
+          if (repondue) return;
+          repondue = true;
+          if (courante.current === o) {
+            courante.current = null;
+            if (monte.current) setOuverte(null);
+          }
+          resoudre(valeur);
+        },
+      };
+      courante.current = o;
+      setOuverte(o);
+    });
+  }, []);
+
+  const questions = useMemo(
+    () => ({
+      confirmer: async (question: Confirmation, cle = 'dialogue:confirmer') =>
+        (await poser({ sorte: 'confirmer', question, cle })) === true,
+      choisir: <T,>(titre: string, options: readonly OptionDialogue<T>[]) =>
+        poser({ sorte: 'choisir', titre, options }) as Promise<T | null>,
+      demanderNomCollection: async (libelle: string, titre: string, options: OptionsNom = {}) => {
+        const nom = await poser({ sorte: 'nom', titre, libelle, initial: options.initial ?? '' });
+        return typeof nom === 'string' && nom.trim().length > 0 ? nom.trim() : null;
+      },
+    }),
+    [poser],
+  );
+
+  return {
+    ...questions,
+    element: ouverte === null ? null : <DialogueOuvert ouverte={ouverte} />,
+    ouvert: ouverte !== null,
+  };
+}
+
+function DialogueOuvert({ ouverte }: { readonly ouverte: Ouverte }) {
+  const { question, repondre } = ouverte;
+  return (
+    <Portal>
+      <Dialog
+        visible
+        onDismiss={() => repondre(null)}
+        style={[styles.dialogue, { backgroundColor: Jetons.surface }]}
+      >
+        {question.sorte === 'confirmer' ? (
+          <Confirmer question={question.question} cle={question.cle} repondre={repondre} />
+        ) : question.sorte === 'choisir' ? (
+          <Choisir titre={question.titre} options={question.options} repondre={repondre} />
+        ) : (
+          <DemanderNom
+            titre={question.titre}
+            libelle={question.libelle}
+            initial={question.initial}
+            repondre={repondre}
+          />
+        )}
+      </Dialog>
+    </Portal>
+  );
+}
+
+type Repondre = (valeur: unknown) => void;
+
+function Confirmer({
+  question,
+  cle,
+  repondre,
+}: {
+  readonly question: Confirmation;
+  readonly cle: string;
+  readonly repondre: Repondre;
+}) {
+  return (
+    <>
+      {question.titre !== null ? <Text style={[Typo.titreM, styles.titre]}>{question.titre}</Text> : null}
+      <Text style={[Typo.corpsSecondaire, styles.texte]}>{question.texte}</Text>
+      <View style={styles.actions}>
+        <BoutonTexte libelle={question.annuler} couleur={Jetons.txt2} surAppui={() => repondre(false)} />
+        <BoutonTexte
+          libelle={question.confirmer}
+          couleur={question.destructive ? Jetons.danger : Jetons.acc1}
+          surAppui={() => repondre(true)}
+          testID={cle}
+        />
+      </View>
+    </>
+  );
+}
+
+function Choisir({
+  titre,
+  options,
+  repondre,
+}: {
+  readonly titre: string;
+  readonly options: readonly OptionDialogue<unknown>[];
+  readonly repondre: Repondre;
+}) {
+  return (
+    <>
+      <Text style={[Typo.titreM, styles.titre]}>{titre}</Text>
+      <View style={styles.options}>
+        {options.map((o, i) => (
+          <View key={i} style={styles.option}>
+            <BoutonTexte
+              libelle={o.libelle}
+              couleur={Jetons.txt}
+              surAppui={() => repondre(o.valeur)}
+              testID={o.testID}
+            />
+          </View>
+        ))}
+      </View>
+    </>
+  );
+}
+
+function DemanderNom({
+  titre,
+  libelle,
+  initial,
+  repondre,
+}: {
+  readonly titre: string;
+  readonly libelle: string;
+  readonly initial: string;
+  readonly repondre: Repondre;
+}) {
+  const [texte, setTexte] = useState(initial);
+  return (
+    <>
+      <Text style={[Typo.titreM, styles.titre]}>{titre}</Text>
+      <TextInput
+        value={texte}
+        onChangeText={setTexte}
+        onSubmitEditing={() => repondre(texte)}
+        autoFocus
+        placeholder={tr('Son nom')}
+        placeholderTextColor={Jetons.txt3}
+        accessibilityLabel={tr('Son nom')}
+        selectionColor={Jetons.acc1}
+        style={[variante(Typo.corps, {}), styles.champ]}
+        testID="collection:nom"
+      />
+      <View style={styles.actions}>
+        <BoutonTexte libelle={tr('Annuler')} couleur={Jetons.txt2} surAppui={() => repondre(null)} />
+        <BoutonTexte libelle={libelle} surAppui={() => repondre(texte)} testID="collection:nom:valider" />
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialogue: { borderRadius: 18, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 8 },
+  titre: { marginBottom: 12 },
+  texte: { marginBottom: 8 },
+  options: { marginBottom: 4 },
+  option: { alignItems: 'flex-start' },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 4 },
+  champ: {
+    borderBottomWidth: 1,
+    borderBottomColor: blancs.contour,
+    paddingVertical: 10,
+    marginBottom: 4,
+  },
+});
