@@ -10,6 +10,7 @@ import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
 import { lecture } from './lecture';
+import { playlists } from './playlists';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
@@ -36,6 +37,7 @@ export const PARCOURS: readonly Parcours[] = [
   radio,
   ambiance,
   concerts,
+  playlists,
   sources,
   cercle,
 ];

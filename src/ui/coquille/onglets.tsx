@@ -17,6 +17,7 @@ import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
 import { OngletCompose } from '@/ui/disposition/onglet-compose';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
+import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 import { OngletSources } from '@/ui/sources/onglet-sources';
 
@@ -67,7 +68,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
   [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
-  [Onglet.playlists]: { icone: 'queue-music', enPage: true },
+  [Onglet.playlists]: { icone: 'queue-music', enPage: true, ecran: OngletPlaylists },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true, ecran: OngletCercle },
   [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },

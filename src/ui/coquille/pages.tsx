@@ -16,6 +16,9 @@ import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
+import { EcranPlaylists } from '@/ui/playlists/onglet-playlists';
+import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
@@ -55,7 +58,12 @@ export const FAMILLE_REGLAGE = 'reglage:';
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:favoris': { titre: () => tr('Favoris') },
-  'page:playlists': { titre: () => tr('Playlists') },
+  'page:playlists': { titre: () => tr('Playlists'), ecran: PagePlaylists },
+  // A server playlist, by id; its name comes with the parameters.
+  [FAMILLE_PLAYLIST]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: PagePlaylistServeur,
+  },
   'page:plustard': { titre: () => tr('Écouter plus tard') },
   // The library scan, opened from the library tab's counters.
   'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
@@ -114,6 +122,14 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
 // them only when drawn, whichever module loads first.
 function PageParametres() {
   return <EcranParametres />;
+}
+
+function PagePlaylists() {
+  return <EcranPlaylists />;
+}
+
+function PagePlaylistServeur(page: ProprietesPage) {
+  return <PagePlaylist {...page} />;
 }
 
 function PageReglage(page: ProprietesPage) {

@@ -10,6 +10,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
+import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { estDeService, type Piste } from '@/modele/piste';
 import type { Zone } from '@/modele/zone';
@@ -18,6 +19,7 @@ import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { preparerAnnonceFile } from '@/ui/file-attente';
+import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 
 const BLANC = '#FFFFFF';
 
@@ -190,16 +192,12 @@ export function ouvrirArtisteDePiste(_piste: Piste): void {
   void ouvrirFeuilleAVenir('artiste');
 }
 
-/** What the add-to sheet adds for a track: its library id, else its service reference. */
-export type Ajoutable =
-  | { readonly pisteId: number; readonly reference?: undefined }
-  | { readonly pisteId?: undefined; readonly reference: RefFavoriService };
-
+/** What the add-to sheet files for a track: its library id, else its service reference. */
 export function ajoutableDePiste(piste: Piste | null): Ajoutable | null {
   if (piste === null) return null;
-  if (piste.pisteId !== null) return { pisteId: piste.pisteId };
+  if (piste.pisteId !== null) return Ajoutable.piste(piste.pisteId, piste.titre);
   const reference = RefFavoriService.dePiste(piste);
-  return reference === null ? null : { reference };
+  return reference === null ? null : Ajoutable.service(reference, [piste], piste.titre);
 }
 
 /** The "Ajouter à une playlist" button; disabled without something to add. */
@@ -213,7 +211,7 @@ export function BoutonPlus({
   const actif = ajoutable !== null;
   return (
     <Pressable
-      onPress={actif ? () => void ouvrirFeuilleAVenir('ajout') : undefined}
+      onPress={actif ? () => ouvrirFeuilleAjout(ajoutable) : undefined}
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={tr('Ajouter à une playlist')}
