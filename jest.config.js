@@ -4,8 +4,9 @@ module.exports = {
   preset: 'jest-expo/android',
   // Reanimated 4 / Worklets: the JS implementation of worklets under Jest
   resolver: 'react-native-worklets/jest/resolver',
-  // Several checkouts share this machine: outside CI, leave cores for the others.
-  maxWorkers: process.env.CI ? '100%' : '30%',
+  // Half the cores in CI: the suites that talk to the development server over sockets need
+  // the other half to answer in time. Outside CI, several checkouts share this machine.
+  maxWorkers: process.env.CI ? '50%' : '30%',
   // A guard against a test that hangs, not a speed limit: a loaded CI machine runs the
   // sheet and shell suites several times slower than a quiet one.
   testTimeout: 60000,

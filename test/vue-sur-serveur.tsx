@@ -15,6 +15,7 @@ import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 import { libererEtatZones } from './magasin-serveur';
 import { attendreQue, fetchNode, WebSocketNode } from './reseau';
+import { attendreErreurConsole } from './console';
 import { magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
 
 export interface VueSurServeur {
@@ -38,6 +39,9 @@ export async function monterSurServeur(
   serveur: ServeurDev,
   options: OptionsVueSurServeur = {},
 ): Promise<VueSurServeur> {
+  // The server's replies and events land over the socket whenever they come, between the test's
+  // act windows; React then warns of the re-render they cause, which is no fault of the view.
+  attendreErreurConsole(/not wrapped in act/);
   const ouverture = new OuvertureUrlMemoire();
   const { magasin, ports } = magasinDeTest(
     [
