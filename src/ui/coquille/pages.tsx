@@ -9,6 +9,7 @@ import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercl
 import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
+import { PageAlbum } from '@/ui/ecran-album';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
@@ -57,6 +58,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:plustard': { titre: () => tr('Écouter plus tard') },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
+  // A library album, by id; its title comes with the parameters.
+  'album:': { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: EcranPageAlbum },
   [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   [FAMILLE_ARTISTE_SERVICE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   // An ambiance or a mood; its title comes with the parameters.
@@ -131,6 +134,10 @@ function PageOnglets() {
 
 function PageBarreDuBas() {
   return <EcranBarreDuBas />;
+}
+
+function EcranPageAlbum(page: ProprietesPage) {
+  return <PageAlbum {...page} />;
 }
 
 function PageLecture(page: ProprietesPage) {
