@@ -34,3 +34,6 @@ export const idsAffichesProvider = selection(
   (v) => v,
   (a, b) => a.pisteId === b.pisteId && a.sourceId === b.sourceId,
 );
+
+/** The current zone's id alone: the album screen's play actions need nothing else of it. */
+export const idZoneCouranteProvider = selection(zoneCouranteProvider, (z) => z?.id ?? null);

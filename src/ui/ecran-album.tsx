@@ -4,12 +4,12 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { albumDetailleProvider, aussiSurProvider } from '@/etat/album';
+import { albumDetailleProvider, aussiSurProvider, idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
 import { invalider, lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { rayonsPageProvider } from '@/etat/rayons-page';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zonesProvider } from '@/etat/zones';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { tr } from '@/l10n';
 import { Album } from '@/modele/album';
@@ -82,8 +82,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
   const album = detaille.valeur ?? donne;
   const etatPistes = useSurveiller(pistesAlbumProvider(id));
   const pistes = etatPistes.valeur ?? AUCUNE;
-  const zone = useSurveiller(zoneCouranteProvider);
-  const zoneId = zone?.id ?? null;
+  const zoneId = useSurveiller(idZoneCouranteProvider);
   const rayons = useSurveiller(rayonsPageProvider(PageFixe.album));
   const locale = estLocale(donne.source) && estLocale(album.source);
   const contexte = useMemo(() => contexteAlbum(id), [id]);

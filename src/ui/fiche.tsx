@@ -3,11 +3,11 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { idsAffichesProvider } from '@/etat/album';
+import { idsAffichesProvider, idZoneCouranteProvider } from '@/etat/album';
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
@@ -124,8 +124,7 @@ export function EnteteDisqueAlbum({
   readonly pistes: readonly Piste[];
 }) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
-  const zoneId = zone?.id ?? null;
+  const zoneId = useSurveiller(idZoneCouranteProvider);
   const libelle =
     tr('DISQUE {d}', { d: disque }) + (sousTitre !== null ? '  ·  ' + sousTitre.toUpperCase() : '');
   const actif = zoneId !== null && pistes.length > 0;
