@@ -84,13 +84,15 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     // The browser logs every refused request; these refusals are the first run's own: the shell's
     // first reads before the server says it wants a login (the zones, the library's count the
     // bottom bar's default is drawn from, and what the profile bubble draws from: the profiles,
-    // the linked account, the web client's preferences), and the wrong password.
+    // the linked account, the web client's preferences; the plug-ins the Circle's bell asks for),
+    // and the wrong password.
     const refusAttendus = [
       '/api/v1/zones',
       '/api/v1/library/stats',
       '/api/v1/profiles',
       '/api/v1/cloud/sso/status',
       '/api/v1/system/config',
+      '/api/v1/plugins',
       '/api/v1/auth/login',
     ].map((c) => serveur.url + c);
     // Until the sign-in the event stream is refused too (the browser gives no status for it), and

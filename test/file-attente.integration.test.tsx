@@ -24,15 +24,9 @@ import type { ServeurDev } from '../outils/serveur-dev/serveur';
 // their handlers: plain views stand in for them (a swipe is not tested here: the row's
 // accessibility action removes it the same way).
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () => {
-  const { createElement } = jest.requireActual('react');
-  const { View } = jest.requireActual('react-native');
-  return {
-    __esModule: true,
-    default: ({ children, testID }: { children: unknown; testID?: string }) =>
-      createElement(View, { testID }, children),
-  };
-});
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
+  jest.requireActual('@test/glissement-jest').glissementSousJest(),
+);
 
 let serveur: ServeurDev;
 let magasin: Magasin;

@@ -4,12 +4,17 @@ import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
+import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
+import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
+import { lecture } from './lecture';
+import { playlists } from './playlists';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
+import { reglagesServeur } from './reglages-serveur';
 import { sources } from './sources';
 import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
@@ -20,7 +25,10 @@ export const PARCOURS: readonly Parcours[] = [
   coquille,
   ecranPrincipal,
   zones,
+  lecture,
+  bibliotheque,
   reglages,
+  reglagesServeur,
   aideAndroidAuto,
   telecommande,
   telephoneFeuille,
@@ -29,5 +37,7 @@ export const PARCOURS: readonly Parcours[] = [
   radio,
   ambiance,
   concerts,
+  playlists,
   sources,
+  cercle,
 ];

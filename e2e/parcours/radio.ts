@@ -7,7 +7,16 @@ import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { verifier, type Parcours } from '../outils';
 
-const CAROUSEL = ['ecouter', 'bibliotheque', 'radio', 'sources', 'historique', 'ambiance', 'concerts'];
+const CAROUSEL = [
+  'ecouter',
+  'bibliotheque',
+  'radio',
+  'sources',
+  'historique',
+  'ambiance',
+  'concerts',
+  'playlists',
+];
 const TITRES: Readonly<Record<string, string>> = {
   ecouter: 'Écouter',
   bibliotheque: 'Bibliothèque',
@@ -16,6 +25,7 @@ const TITRES: Readonly<Record<string, string>> = {
   historique: 'Historique',
   ambiance: 'Ambiance',
   concerts: 'Concerts',
+  playlists: 'Playlists',
 };
 
 /** The current profile's settings on the server, with these roads' tabs in its carousel. */

@@ -130,12 +130,16 @@ export const reglages: Parcours = {
 
     await corps.getByTestId('carrousel:precedent').click();
     await corps.getByTestId('reglages:onglet:system').waitFor({ timeout: 5000 });
-    await corps.getByTestId('carte:cloud').click();
+    // A card set from the web client, found by a search; clearing it goes back to the strip.
+    await page.getByTestId('reglages:recherche').fill('vider');
+    await corps.getByTestId('carte:clearLibrary').click();
     await page
-      .getByText("« Cloud » se règle pour l'instant depuis le client web, sur l'ordinateur.")
+      .getByText("« Vider la bibliothèque » se règle pour l'instant depuis le client web, sur l'ordinateur.")
       .waitFor({ timeout: 5000 });
     await page.waitForTimeout(300);
     await photo('reglages-client-web');
+    await page.getByTestId('reglages:recherche:effacer').click();
+    await corps.getByTestId('reglages:onglet:system').waitFor({ timeout: 5000 });
 
     // The theme sync, back on the remote's tab.
     await corps.getByTestId('carrousel:suivant').click();

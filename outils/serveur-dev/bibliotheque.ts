@@ -178,6 +178,10 @@ export interface ZoneServeur {
   readonly image_path?: string;
   readonly is_default: boolean;
   readonly fixed_volume: boolean;
+  /** Settings some outputs offer and others do not: absent where the zone has none. */
+  readonly gapless_enabled?: boolean;
+  readonly strict_bitperfect?: boolean;
+  readonly mono_downmix?: boolean;
   readonly signal_path?: CheminSignalServeur;
   /** A phone's zone ("browser") that plays or pauses: the stream it is to fetch. */
   readonly stream_url?: string;
@@ -879,6 +883,8 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
       output_type: 'upnp',
       is_default: true,
       fixed_volume: false,
+      gapless_enabled: true,
+      strict_bitperfect: false,
       signal_path: {
         bit_perfect: true,
         lossless: true,
@@ -914,6 +920,8 @@ export function genererBibliotheque(options: OptionsBibliotheque = {}): Biblioth
       output_type: 'upnp',
       is_default: false,
       fixed_volume: false,
+      gapless_enabled: false,
+      mono_downmix: false,
       signal_path: {
         bit_perfect: false,
         lossless: true,

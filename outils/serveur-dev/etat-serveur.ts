@@ -76,6 +76,15 @@ export class EtatServeur {
     this.configuration = {
       server_name: this.nomServeur,
       music_dirs: ['/musique'],
+      db_connected: true,
+      db_engine: 'sqlite',
+      zone_limit: 8,
+      plugin_concerts_enabled: true,
+      // What the discovery found on the network, shown by the network devices screen.
+      discovered_dlna_devices: [
+        { name: 'Résonance S2', host: '192.168.1.31' },
+        { name: 'Cuisine', host: '192.168.1.24' },
+      ],
       // A secret the configuration browser must not show (a made-up value).
       metadata_api_key: 'cle-factice-de-demonstration',
       // The web client's preferences travel as one JSON text inside the configuration; this is

@@ -169,23 +169,36 @@ export const routesAdministration: AireRoutes = (r, { etat, analyse }) => {
     json({ items: [{ name: 'Orvo du grenier', host: '192.168.1.40', port: 8888, version: etat.version }] }),
   );
 
-  r.ajouter('GET', '/plugins', () =>
-    json([
+  // A plug-in is enabled by its configuration key "plugin_{name}_enabled" when that holds a
+  // boolean; the list says the same, so both reads agree.
+  const active = (nom: string, installe: boolean) => {
+    const v = etat.configuration[`plugin_${nom}_enabled`];
+    return installe && (typeof v === 'boolean' ? v : true);
+  };
+  r.ajouter('GET', '/plugins', () => {
+    const cercle = etat.magasin(CERCLE).greffon;
+    const bandcamp = etat.magasin(BANDCAMP).greffon;
+    return json([
       {
         name: 'circle',
         description: 'Partager playlists et bibliothèques entre proches',
-        installed: etat.magasin(CERCLE).greffon,
-        enabled: etat.magasin(CERCLE).greffon,
+        installed: cercle,
+        enabled: active('circle', cercle),
       },
-      { name: 'concerts', description: 'Les concerts près de chez vous', installed: true, enabled: true },
+      {
+        name: 'concerts',
+        description: 'Les concerts près de chez vous',
+        installed: true,
+        enabled: active('concerts', true),
+      },
       {
         name: 'bandcamp',
         description: 'Le catalogue des artistes indépendants',
-        installed: etat.magasin(BANDCAMP).greffon,
-        enabled: etat.magasin(BANDCAMP).greffon,
+        installed: bandcamp,
+        enabled: active('bandcamp', bandcamp),
       },
-    ]),
-  );
+    ]);
+  });
 
   r.ajouter('GET', '/hqplayer/status', () => {
     const c = admin().hqplayer;

@@ -21,6 +21,7 @@ export const PREFERENCES_WEB = new CleMagasin<Map<number, unknown>>(
           settingsLevel: 'expert',
           v2Theme: 'black-green',
           searchExact: false,
+          hiddenDeviceIds: ['upnp-grenier'],
         }),
       ],
       [

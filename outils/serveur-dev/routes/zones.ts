@@ -40,7 +40,17 @@ const REGLAGES: Readonly<Record<string, 'string' | 'boolean'>> = {
   muted: 'boolean',
   volume_curve: 'string',
   confirm_full_volume: 'boolean',
+  gapless_enabled: 'boolean',
+  strict_bitperfect: 'boolean',
+  mono_downmix: 'boolean',
 };
+
+/** Settings only some outputs have: a zone without the key refuses it. */
+const OFFERTS_PAR_CERTAINES: ReadonlySet<string> = new Set([
+  'gapless_enabled',
+  'strict_bitperfect',
+  'mono_downmix',
+]);
 
 export const routesZones: AireRoutes = (r, { etat, lecture }) => {
   const commande = (chemin: string, f: (id: number) => ZoneServeur) =>
@@ -88,6 +98,12 @@ export const routesZones: AireRoutes = (r, { etat, lecture }) => {
         const type = REGLAGES[cle];
         if (type === undefined) return erreur(400, `unknown setting: ${cle}`);
         if (typeof v !== type) return erreur(400, `${cle} must be a ${type}`);
+        if (
+          OFFERTS_PAR_CERTAINES.has(cle) &&
+          (avant as unknown as Record<string, unknown>)[cle] === undefined
+        ) {
+          return erreur(400, `this zone has no ${cle} setting`);
+        }
       }
       if (corps['fixed_volume'] === true && !avant.fixed_volume && corps['confirm_full_volume'] !== true) {
         return erreur(400, 'fixed volume plays at full volume: confirm_full_volume is required');

@@ -6,6 +6,7 @@ import type { GroupeTextes } from './index';
 export const textesAjoutes: GroupeTextes = {
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
+  'Création refusée — {e}': 'Creation refused — {e}',
   "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":
     "Can't unsubscribe: the server gives no id for this subscription.",
   Descendre: 'Move down',

@@ -463,6 +463,7 @@ function Fil({
             </View>
           ) : null
         }
+        contentContainerStyle={styles.filContenu}
         testID="messages:fil"
       />
       <Redaction notifier={notifier} etat={etat} />
@@ -670,6 +671,8 @@ const styles = StyleSheet.create({
   },
   jour: { textAlign: 'center', marginTop: 16, marginBottom: 4 },
   anciens: { alignItems: 'center', paddingVertical: 6 },
+  // The bubbles keep off the screen's edges.
+  filContenu: { paddingHorizontal: 14 },
   bulleBloc: { width: '70%', paddingHorizontal: 0 },
   aDroite: { alignSelf: 'flex-end', justifyContent: 'flex-end' },
   aGauche: { alignSelf: 'flex-start' },

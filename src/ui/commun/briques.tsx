@@ -231,6 +231,7 @@ export function ChampRecherche({
         enterKeyHint="search"
         selectionColor={Jetons.acc1}
         accessibilityLabel={indication}
+        autoCapitalize="none"
         style={[Typo.corps, styles.saisie]}
         testID={testID}
       />

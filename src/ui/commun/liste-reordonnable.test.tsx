@@ -17,17 +17,9 @@ import {
 } from './liste-reordonnable';
 import { deplacerElement } from './reordonnable';
 
-// FlashList measures its window and rows through the host views, which Jest's lack: a phone's
-// window of 400 × 800 and rows 56 high.
-jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => {
-  const reel = jest.requireActual('@shopify/flash-list/dist/recyclerview/utils/measureLayout');
-  return {
-    ...reel,
-    measureParentSize: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 800 }),
-    measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 56 }),
-  };
-});
+jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
+  jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
+);
 
 jest.mock('@gorhom/bottom-sheet', () =>
   jest

@@ -12,10 +12,12 @@ import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
+import { OngletBibliotheque } from '@/ui/bibliotheque/onglet-bibliotheque';
 import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
 import { OngletCompose } from '@/ui/disposition/onglet-compose';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
+import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 import { OngletSources } from '@/ui/sources/onglet-sources';
 
@@ -28,6 +30,8 @@ export interface ProprietesOnglet {
   readonly hauteur: number | null;
   /** Moves the carousel to its library tab (nothing in a page). */
   readonly versBibliotheque: () => void;
+  /** A tab that scrolls by itself reports its vertical scroll offset here (none in a page). */
+  readonly surDefilement?: (decalage: number) => void;
 }
 
 export interface DefinitionOnglet {
@@ -47,14 +51,24 @@ function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
   return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
 }
 
+function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
+  return <OngletBibliotheque surDefilement={surDefilement} />;
+}
+
 // Each area puts its screen here when it lands.
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
-  [Onglet.bibliotheque]: { icone: 'library-music', enPage: false },
+  // One recycled list of its own: thousands of covers never sit in the tab area's scroll view.
+  [Onglet.bibliotheque]: {
+    icone: 'library-music',
+    ecran: EcranBibliotheque,
+    enPage: false,
+    defileSeul: true,
+  },
   [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
   [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
-  [Onglet.playlists]: { icone: 'queue-music', enPage: true },
+  [Onglet.playlists]: { icone: 'queue-music', enPage: true, ecran: OngletPlaylists },
   [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true, ecran: OngletCercle },
   [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },

@@ -7,6 +7,7 @@ import type { ComponentType } from 'react';
 import { tr } from '@/l10n';
 import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercle/pages-cercle';
 import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
+import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlists/page-playlist-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { PageAlbum } from '@/ui/ecran-album';
@@ -14,7 +15,11 @@ import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
+import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
+import { EcranPlaylists } from '@/ui/playlists/onglet-playlists';
+import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
@@ -54,8 +59,15 @@ export const FAMILLE_REGLAGE = 'reglage:';
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:favoris': { titre: () => tr('Favoris') },
-  'page:playlists': { titre: () => tr('Playlists') },
+  'page:playlists': { titre: () => tr('Playlists'), ecran: PagePlaylists },
+  // A server playlist, by id; its name comes with the parameters.
+  [FAMILLE_PLAYLIST]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: PagePlaylistServeur,
+  },
   'page:plustard': { titre: () => tr('Écouter plus tard') },
+  // The library scan, opened from the library tab's counters.
+  'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   // A library album, by id; its title comes with the parameters.
@@ -102,12 +114,25 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
     ecran: EcranPageServeurReseau,
   },
+  // A circle playlist, by its id; its opening record comes with the parameters.
+  [FAMILLE_PLAYLIST_CERCLE]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: EcranPagePlaylistCercle,
+  },
 };
 
 // The settings and playback screens import this registry to open pages: these wrappers reach
 // them only when drawn, whichever module loads first.
 function PageParametres() {
   return <EcranParametres />;
+}
+
+function PagePlaylists() {
+  return <EcranPlaylists />;
+}
+
+function PagePlaylistServeur(page: ProprietesPage) {
+  return <PagePlaylist {...page} />;
 }
 
 function PageReglage(page: ProprietesPage) {
@@ -128,6 +153,16 @@ function EcranPageServeurReseau(page: ProprietesPage) {
   return <PageServeurReseau {...page} />;
 }
 
+function EcranPagePlaylistCercle({ parametres }: ProprietesPage) {
+  return (
+    <PagePlaylistCercle
+      id={String(parametres[PARAM_ID] ?? '')}
+      parametres={parametres}
+      revenir={() => navigateur.revenir()}
+    />
+  );
+}
+
 function PageOnglets() {
   return <EcranOnglets />;
 }
@@ -142,6 +177,10 @@ function EcranPageAlbum(page: ProprietesPage) {
 
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
+}
+
+function PageAnalyse() {
+  return <EcranAnalyseBibliotheque />;
 }
 
 /** The first page: the main screen. */

@@ -141,7 +141,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
           icone="play-arrow"
           principal
           surAppui={jouer}
-          etiquette={tr('Lire')}
+          libelle={tr('Lire')}
           testID="invitation-lire"
         />
         <BoutonRond

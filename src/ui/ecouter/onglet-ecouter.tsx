@@ -182,14 +182,14 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
             petit
             actif={zone.shuffle}
             surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
-            etiquette={tr('Aléatoire')}
+            libelle={tr('Aléatoire')}
             testID="ecoute-aleatoire"
           />,
           <BoutonRond
             key="precedent"
             icone="skip-previous"
             surAppui={() => sansSuite(zones.precedent(zone.id))}
-            etiquette={tr('Précédent')}
+            libelle={tr('Précédent')}
             testID="ecoute-precedent"
           />,
           <BoutonRond
@@ -197,14 +197,14 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
             icone={joue ? 'pause' : 'play-arrow'}
             principal
             surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
-            etiquette={joue ? tr('Pause') : tr('Lire')}
+            libelle={joue ? tr('Pause') : tr('Lire')}
             testID="ecoute-lecture-pause"
           />,
           <BoutonRond
             key="suivant"
             icone="skip-next"
             surAppui={() => sansSuite(zones.suivant(zone.id))}
-            etiquette={tr('Suivant')}
+            libelle={tr('Suivant')}
             testID="ecoute-suivant"
           />,
           <BoutonRond

@@ -10,6 +10,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
+import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { estDeService, type Piste } from '@/modele/piste';
 import type { Zone } from '@/modele/zone';
@@ -18,6 +19,7 @@ import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { preparerAnnonceFile } from '@/ui/file-attente';
+import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 
 const BLANC = '#FFFFFF';
 
@@ -34,7 +36,8 @@ export interface ProprietesBoutonRond {
   readonly petit?: boolean;
   /** Highlighted (a mode that is on). */
   readonly actif?: boolean;
-  readonly etiquette?: string;
+  /** Exposed as one button with this label. */
+  readonly libelle?: string;
   readonly testID?: string;
 }
 
@@ -48,7 +51,7 @@ export function BoutonRond({
   principal = false,
   petit = false,
   actif = false,
-  etiquette,
+  libelle,
   testID,
 }: ProprietesBoutonRond) {
   const d = tailleBoutonRond(principal, petit);
@@ -59,14 +62,15 @@ export function BoutonRond({
       onPress={surAppui ?? undefined}
       disabled={!active}
       accessibilityRole="button"
-      accessibilityLabel={etiquette}
+      accessible
+      accessibilityLabel={libelle}
       accessibilityState={{ disabled: !active, selected: actif }}
       testID={testID}
       style={[
         styles.rond,
         { width: d, height: d, borderRadius: d / 2 },
         principal
-          ? { opacity: active ? 1 : 0.45 }
+          ? { shadowColor: Jetons.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
           : {
               backgroundColor: actif ? Jetons.accTint : blancs.remplissage,
               borderColor: actif ? Jetons.acc1 : blancs.bordure,
@@ -75,26 +79,35 @@ export function BoutonRond({
       ]}
     >
       {principal ? <FondDegrade degrade={degradeAccent()} /> : null}
-      <Icone nom={icone} taille={principal ? 34 : petit ? 20 : 26} couleur={couleurIcone} />
+      <Icone nom={icone} taille={principal ? 32 : petit ? 19 : 24} couleur={couleurIcone} />
     </Pressable>
   );
 }
 
-/** How far each button is lowered, by its distance from the middle. */
-export function abaissement(index: number, nombre: number): number {
+/** The curve's lifts by a button's distance from the middle of the row; the largest is its height. */
+const LEVEES = [0, 13, 38] as const;
+const HAUTEUR_COURBE = 38;
+
+/** How far the button at `index` of `nombre` is lifted: the middle sits lowest. */
+export function levee(index: number, nombre: number): number {
   const distance = Math.abs(index - (nombre - 1) / 2);
-  return distance < 0.75 ? 0 : distance < 1.75 ? 13 : 38;
+  // Halves away from zero: 1.5 is 2, 0.5 is 1.
+  const d = Math.floor(distance + 0.5);
+  return LEVEES[Math.min(d, LEVEES.length - 1)] ?? HAUTEUR_COURBE;
 }
 
-/** A centred row of buttons, lowered away from the middle so that they follow an arc. */
+/** A centred row of up to five buttons laid on a curve: the middle one lowest. */
 export function TransportCourbe({ boutons }: { readonly boutons: readonly ReactNode[] }) {
   return (
     <View style={styles.transport}>
-      {boutons.map((b, i) => (
-        <View key={i} style={{ marginTop: abaissement(i, boutons.length) }}>
-          {b}
-        </View>
-      ))}
+      {boutons.map((b, i) => {
+        const l = levee(i, boutons.length);
+        return (
+          <View key={i} style={{ paddingTop: HAUTEUR_COURBE - l, paddingBottom: l }} testID={`courbe:${i}`}>
+            {b}
+          </View>
+        );
+      })}
     </View>
   );
 }
@@ -179,16 +192,12 @@ export function ouvrirArtisteDePiste(_piste: Piste): void {
   void ouvrirFeuilleAVenir('artiste');
 }
 
-/** What the add-to sheet adds for a track: its library id, else its service reference. */
-export type Ajoutable =
-  | { readonly pisteId: number; readonly reference?: undefined }
-  | { readonly pisteId?: undefined; readonly reference: RefFavoriService };
-
+/** What the add-to sheet files for a track: its library id, else its service reference. */
 export function ajoutableDePiste(piste: Piste | null): Ajoutable | null {
   if (piste === null) return null;
-  if (piste.pisteId !== null) return { pisteId: piste.pisteId };
+  if (piste.pisteId !== null) return Ajoutable.piste(piste.pisteId, piste.titre);
   const reference = RefFavoriService.dePiste(piste);
-  return reference === null ? null : { reference };
+  return reference === null ? null : Ajoutable.service(reference, [piste], piste.titre);
 }
 
 /** The "Ajouter à une playlist" button; disabled without something to add. */
@@ -202,7 +211,7 @@ export function BoutonPlus({
   const actif = ajoutable !== null;
   return (
     <Pressable
-      onPress={actif ? () => void ouvrirFeuilleAVenir('ajout') : undefined}
+      onPress={actif ? () => ouvrirFeuilleAjout(ajoutable) : undefined}
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={tr('Ajouter à une playlist')}
@@ -368,7 +377,7 @@ export function MentionVolumeFixe() {
 
 const styles = StyleSheet.create({
   rond: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-start', gap: 10 },
+  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
   souligne: { textDecorationLine: 'underline' },
   icone: { alignItems: 'center', justifyContent: 'center', padding: 4 },
   pilule: {

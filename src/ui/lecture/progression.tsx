@@ -1,63 +1,170 @@
 // A zone's progress bar: the live position and the track's length as m:ss, seeking by a tap or a
-// drag (the server's updates do not move the thumb while the finger holds it). The ten-second
-// skips come with the now-playing page.
+// drag (the server's updates do not move the thumb while the finger holds it), and on the
+// now-playing page the ten-second jumps. Only this view watches the live position, so a position
+// tick rebuilds it and nothing around it.
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSharedValue } from 'react-native-reanimated';
 
-import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
-import { Typo } from '@/theme';
-import { mmss } from '@/ui/commun/duree';
-import { Glissiere } from '@/ui/commun/glissiere';
+import { Jetons, Typo, variante } from '@/theme';
+import { Icone } from '@/ui/commun/icone';
+
+import { allerA } from './aller';
 
 export interface ProprietesProgression {
   readonly zone: Zone;
-  /** The -10 s and +10 s buttons (not drawn yet). */
+  /** The -10 s and +10 s buttons. */
   readonly avecSauts: boolean;
   readonly testID?: string;
 }
 
-export function Progression({ zone, testID }: ProprietesProgression) {
-  const position = useSurveiller(positionZoneProvider(zone.id));
+/** Whole minutes (not capped at 59), a colon, two-digit seconds: "1:01", "62:05". */
+export function _mmss(ms: number | null | undefined): string {
+  const total = ms == null || !Number.isFinite(ms) || ms < 0 ? 0 : Math.trunc(ms / 1000);
+  return `${Math.trunc(total / 60)}:${String(total % 60).padStart(2, '0')}`;
+}
+
+const borne = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
+
+export function Progression({ zone, avecSauts, testID = 'progression' }: ProprietesProgression) {
+  const magasin = useMagasin();
+  const p = useSurveiller(positionZoneProvider(zone.id));
   const zones = useNotifier(zonesProvider);
-  const [tenue, setTenue] = useState<number | null>(null);
-  const duree = (zone.pisteAffichee ?? zone.pisteCourante)?.dureeMs ?? 0;
-  const affichee = tenue ?? Math.min(position, duree > 0 ? duree : position);
-  const chercher = (ms: number) => {
-    const cible = Math.max(0, duree > 0 ? Math.min(duree, ms) : ms);
-    zones.poserPosition(zone.id, cible);
-    zones.api.zones.chercher(zone.id, cible).catch(() => undefined);
+  const [glisse, setGlisse] = useState<number | null>(null);
+  // Read by the gesture's callbacks: the latest drag fraction and bar width.
+  const glisseVu = useSharedValue<number | null>(null);
+  const largeur = useSharedValue(0);
+  const dureeBrute = zone.pisteAffichee?.dureeMs ?? 0;
+  const duree = Number.isFinite(dureeBrute) && dureeBrute > 0 ? dureeBrute : 0;
+  const actif = duree >= 1;
+
+  const poserGlisse = (f: number | null) => {
+    glisseVu.value = f;
+    setGlisse(f);
   };
-  return (
-    <View testID={testID}>
-      <View style={styles.rangee}>
-        <View style={styles.souple}>
-          <Glissiere
-            valeur={duree > 0 ? affichee / duree : 0}
-            surChange={(v) => setTenue(Math.round(v * duree))}
-            surFin={(v) => {
-              setTenue(null);
-              if (duree > 0) chercher(Math.round(v * duree));
-            }}
-            etiquette={tr('Position')}
-            testID={testID === undefined ? undefined : testID + ':barre'}
+  const aller = (positionMs: number) => {
+    allerA(zones, zone.id, borne(positionMs, 0, duree)).catch(() => undefined);
+  };
+  const depuisX = (x: number, l: number, definitif: boolean) => {
+    if (duree < 1 || l <= 0) return;
+    const f = borne(x / l, 0, 1);
+    if (!definitif) {
+      poserGlisse(f);
+      return;
+    }
+    poserGlisse(null);
+    aller(Math.round(f * duree));
+  };
+  const positionLue = () => lire(magasin, positionZoneProvider(zone.id));
+
+  const tape = Gesture.Tap()
+    .runOnJS(true)
+    .onEnd((e, succes) => {
+      if (succes) depuisX(e.x, largeur.value, true);
+    })
+    .withTestId(testID + ':tape');
+  const glisser = Gesture.Pan()
+    .runOnJS(true)
+    .activeOffsetX([-4, 4])
+    .failOffsetY([-12, 12])
+    .onUpdate((e) => depuisX(e.x, largeur.value, false))
+    .onEnd(() => {
+      const f = glisseVu.value;
+      if (f !== null) depuisX(f * largeur.value, largeur.value, true);
+    })
+    .onFinalize((_e, succes) => {
+      if (!succes) poserGlisse(null);
+    })
+    .withTestId(testID + ':glisse');
+  const geste = Gesture.Race(glisser, tape);
+
+  const valeur = glisse ?? (actif ? borne(p / duree, 0, 1) : 0);
+  const affiche = glisse !== null ? Math.round(glisse * duree) : p;
+  const barre = (
+    <GestureDetector gesture={geste}>
+      <View
+        style={styles.toucher}
+        onLayout={(e: LayoutChangeEvent) => {
+          largeur.value = e.nativeEvent.layout.width;
+        }}
+        testID={testID + ':barre'}
+      >
+        <View style={[styles.piste, { height: glisse !== null ? 6 : 4, backgroundColor: Jetons.line2 }]}>
+          <View
+            style={[styles.rempli, { width: `${valeur * 100}%`, backgroundColor: Jetons.acc1 }]}
+            testID={testID + ':rempli'}
           />
         </View>
       </View>
+    </GestureDetector>
+  );
+  return (
+    <View testID={testID}>
+      {avecSauts ? (
+        <View style={styles.rangee}>
+          <Saut secondes={-10} actif={actif} surAppui={() => aller(positionLue() - 10000)} testID={testID} />
+          <View style={styles.souple}>{barre}</View>
+          <Saut secondes={10} actif={actif} surAppui={() => aller(positionLue() + 10000)} testID={testID} />
+        </View>
+      ) : (
+        barre
+      )}
       <View style={styles.temps}>
-        <Text style={Typo.monoValeur} testID={testID === undefined ? undefined : testID + ':position'}>
-          {mmss(affichee)}
+        <Text
+          style={variante(Typo.monoValeur, { couleur: glisse !== null ? Jetons.acc1 : Jetons.txt2 })}
+          testID={testID + ':position'}
+        >
+          {_mmss(affiche)}
         </Text>
-        <Text style={Typo.monoValeur}>{duree > 0 ? mmss(duree) : '–:––'}</Text>
+        <Text style={variante(Typo.monoValeur, { couleur: Jetons.txt3 })} testID={testID + ':duree'}>
+          {_mmss(duree)}
+        </Text>
       </View>
     </View>
   );
 }
 
+function Saut({
+  secondes,
+  actif,
+  surAppui,
+  testID,
+}: {
+  readonly secondes: number;
+  readonly actif: boolean;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  const couleur = actif ? Jetons.txt2 : Jetons.txt3;
+  return (
+    <Pressable
+      onPress={actif ? surAppui : undefined}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !actif }}
+      style={styles.saut}
+      testID={`${testID}:saut${secondes > 0 ? '+' : ''}${secondes}`}
+    >
+      <Icone nom={secondes < 0 ? 'rotate-left' : 'rotate-right'} taille={26} couleur={couleur} />
+      <Text style={[variante(Typo.monoBadge, { couleur }), styles.chiffreSaut]}>
+        {String(Math.abs(secondes))}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', alignItems: 'center' },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   souple: { flex: 1 },
-  temps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 2 },
+  toucher: { paddingVertical: 8, justifyContent: 'center' },
+  piste: { borderRadius: 3, overflow: 'hidden' },
+  rempli: { height: '100%' },
+  temps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 1 },
+  saut: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  chiffreSaut: { position: 'absolute', fontSize: 8 },
 });

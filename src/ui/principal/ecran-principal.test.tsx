@@ -185,6 +185,8 @@ describe('the tabs', () => {
       ]);
     });
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
+    // The library tab built on the way gets the answers to its reads.
+    await act(() => new Promise((r) => setTimeout(r, 50)));
   });
 
   it('builds a tab the first time it is shown, then keeps it; a move builds only the new tab', async () => {

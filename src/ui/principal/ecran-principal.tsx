@@ -200,6 +200,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
 }: ProprietesPanneau) {
   const definition = definitionOnglet(onglet);
   const versBibliotheque = useCallback(() => pilote.versBibliotheque(), [pilote]);
+  const surDefilement = useCallback((y: number) => pilote.surDefilement(onglet.id, y), [pilote, onglet.id]);
   const corps = (
     <CorpsOnglet
       definition={definition}
@@ -207,6 +208,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
       onglet={onglet}
       hauteur={hauteur}
       versBibliotheque={versBibliotheque}
+      surDefilement={definition.defileSeul === true ? surDefilement : undefined}
     />
   );
   const affichage = visible ? styles.plein : styles.cache;

@@ -215,6 +215,34 @@ describe('the search', () => {
   });
 });
 
+// The cards that open a screen, in catalogue order.
+const OUVRABLES = [
+  'playback',
+  'interface',
+  'profiles',
+  'netDevices',
+  'ignoredDevices',
+  'orvoServers',
+  'musicDirs',
+  'scanOpts',
+  'searchExact',
+  'metadata',
+  'enrichment',
+  'velorne',
+  'zoneAutoCreate',
+  'followMe',
+  'devices',
+  'perZone',
+  'displayPrefs',
+  'plugins',
+  'about',
+  'health',
+  'push',
+  'cloud',
+  'database',
+  'config',
+];
+
 describe('the cards', () => {
   it('a card set from the web client shows the desktop icon and says so when tapped', async () => {
     const { magasin } = await monter(Niveau.expert);
@@ -262,7 +290,7 @@ describe('the cards', () => {
 
   it('opens only screens that are built: none is a placeholder', () => {
     const ids = catalogueReglages.flatMap((o) => o.cartes.map((c) => c.id));
-    expect(ids.filter(carteOuvrable)).toEqual(['config']);
+    expect(ids.filter(carteOuvrable)).toEqual(OUVRABLES);
     expect(ecranDeCarte('inconnue')).toBeNull();
     expect(ecranDeCarte('toString')).toBeNull();
   });

@@ -9,9 +9,58 @@ import { tr } from '@/l10n';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 import { FAMILLE_REGLAGE, ouvrirPage, PageAVenir, PARAM_ID } from '@/ui/coquille/pages';
 
+import {
+  EcranBase,
+  EcranDossiers,
+  EcranEnrichissement,
+  EcranMetadonnees,
+  EcranOptionsScan,
+} from '@/ui/reglages-ecrans/bibliotheque';
+import {
+  EcranAffichage,
+  EcranInterface,
+  EcranNotifications,
+  EcranRechercheExacte,
+  EcranVelorne,
+} from '@/ui/reglages-ecrans/interface';
+import { EcranAPropos } from '@/ui/reglages-ecrans/a-propos';
+import { EcranAppareils, EcranAppareilsIgnores, EcranAppareilsReseau } from '@/ui/reglages-ecrans/appareils';
+import { EcranCloud, EcranExtensions, EcranServeursOrvo } from '@/ui/reglages-ecrans/extensions';
+import { EcranProfils } from '@/ui/reglages-ecrans/profils';
+import { EcranSante } from '@/ui/reglages-ecrans/sante';
+import {
+  EcranReglagesLecture,
+  EcranReglagesZone,
+  EcranSuivreMoi,
+  EcranZones,
+} from '@/ui/reglages-ecrans/zones';
+
 import { EcranConfiguration } from './ecran-configuration';
 
 const ecrans: Readonly<Record<string, ComponentType>> = {
+  playback: EcranReglagesLecture,
+  interface: EcranInterface,
+  profiles: EcranProfils,
+  netDevices: EcranAppareilsReseau,
+  ignoredDevices: EcranAppareilsIgnores,
+  orvoServers: EcranServeursOrvo,
+  musicDirs: EcranDossiers,
+  scanOpts: EcranOptionsScan,
+  searchExact: EcranRechercheExacte,
+  metadata: EcranMetadonnees,
+  enrichment: EcranEnrichissement,
+  velorne: EcranVelorne,
+  zoneAutoCreate: EcranZones,
+  followMe: EcranSuivreMoi,
+  devices: EcranAppareils,
+  perZone: EcranReglagesZone,
+  displayPrefs: EcranAffichage,
+  plugins: EcranExtensions,
+  about: EcranAPropos,
+  health: EcranSante,
+  push: EcranNotifications,
+  cloud: EcranCloud,
+  database: EcranBase,
   config: EcranConfiguration,
 };
 

@@ -1,0 +1,165 @@
+// The library tab: its counters and covers, a genre filter cleared with "Tout effacer", the sort
+// by year, a search whose found track is played and shown by the strip; with the extended
+// library on at the server, the favourites-only heart and the Qobuz source; the artists as a list
+// and a grid, the titles, the folders down to one, a Velorne facet; the scan page. The road puts every choice back
+// and ends on the listen tab.
+import type { Page } from 'playwright-core';
+
+import { appeler } from '../../outils/serveur-dev/appels';
+import type { ServeurDev } from '../../outils/serveur-dev/serveur';
+import { verifier, type Parcours } from '../outils';
+
+const texte = async (page: Page, cle: string) => (await page.getByTestId(cle).first().innerText()).trim();
+
+async function attendreTexte(page: Page, cle: string, attendu: (t: string) => boolean, quoi: string) {
+  for (let i = 0; i < 100; i++) {
+    if (attendu(await texte(page, cle).catch(() => ''))) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`${cle}: ${quoi}`);
+}
+
+/** The extended-library switch of every profile of the demo. */
+async function etendue(serveur: ServeurDev, active: boolean): Promise<void> {
+  const entetes = { Authorization: `Bearer ${serveur.controle.emettreJeton().token}` };
+  const reponse = await appeler(`${serveur.url}/api/v1/profiles`, { entetes });
+  verifier(reponse.statut === 200, `the profiles: ${reponse.statut} ${reponse.texte.slice(0, 120)}`);
+  const profils = reponse.json as { id: number }[];
+  for (const p of profils) {
+    const r = await appeler(`${serveur.url}/api/v1/profiles/${p.id}/settings/bibliotheque-etendue`, {
+      methode: 'PUT',
+      entetes,
+      corps: { enabled: active },
+    });
+    verifier(r.statut === 200, `the extended library of profile ${p.id}`);
+  }
+}
+
+export const bibliotheque: Parcours = {
+  nom: 'bibliotheque',
+  async jouer({ page, serveur, photo }) {
+    // Every profile of the demo sees the extended library; the app reads it when the tab shows.
+    await etendue(serveur, true);
+
+    await page.getByTestId('barre:onglet:bibliotheque').click();
+    await page.getByTestId('bibliotheque:liste').waitFor({ timeout: 10000 });
+    await attendreTexte(page, 'bibliotheque:compte-albums:nombre', (t) => /^\d+$/.test(t), 'an album count');
+    await page.locator('[data-testid^="album:"]').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
+    await photo('bibliotheque-grille');
+
+    // A genre, then "Tout effacer".
+    await page.locator('[data-testid^="bibliotheque:genre:"]:not([data-testid$=":tous"])').first().click();
+    await attendreTexte(
+      page,
+      'bibliotheque:compte-albums:libelle',
+      (t) => t === 'ALBUMS FILTRÉS',
+      'filtered',
+    );
+    await page.locator('[data-testid^="album:"]').first().waitFor({ timeout: 10000 });
+    await photo('bibliotheque-genre');
+    await page.getByTestId('bibliotheque:effacer').click();
+    await attendreTexte(page, 'bibliotheque:compte-albums:libelle', (t) => t === 'ALBUMS', 'unfiltered');
+
+    // Sorted by year, then back to the title.
+    await page.getByTestId('bibliotheque:tri').click();
+    await page.getByTestId('bibliotheque:tri:annee').click();
+    await attendreTexte(page, 'bibliotheque:tri:cle', (t) => t === 'Année', 'sorted by year');
+    await page.locator('[data-testid^="album:"]').first().waitFor({ timeout: 10000 });
+    await photo('bibliotheque-tri');
+
+    // A search: its found track plays in the current zone.
+    await page.getByTestId('bibliotheque:recherche').fill('ab');
+    await page.getByTestId('piste:0').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-recherche');
+    const titre = (await page.getByTestId('piste:0').first().innerText()).split('\n')[0]?.trim() ?? '';
+    verifier(titre !== '', 'the found track shows a title');
+    await page.getByTestId('piste:0').first().click();
+    await page.waitForFunction(
+      (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
+      titre,
+      { timeout: 15000 },
+    );
+    await page.getByTestId('bibliotheque:recherche:effacer').click();
+    await page.getByTestId('bibliotheque:mode:albums').waitFor({ timeout: 5000 });
+
+    // Favourites only, then the Qobuz source.
+    await page.getByTestId('bibliotheque:favoris-seuls').click();
+    await attendreTexte(
+      page,
+      'bibliotheque:compte-albums:libelle',
+      (t) => t === 'ALBUMS FAVORIS',
+      'favourites',
+    );
+    await page.getByTestId('bibliotheque:sources').click();
+    await page.getByTestId('bibliotheque:source:qobuz').click();
+    await attendreTexte(page, 'bibliotheque:sources:choisie', (t) => t === 'QOBUZ', 'the Qobuz source');
+    await page.waitForTimeout(800);
+    await photo('bibliotheque-qobuz');
+
+    // Everything as it was.
+    await page.getByTestId('bibliotheque:sources').click();
+    await page.getByTestId('bibliotheque:source:toutes').click();
+    await page.getByTestId('bibliotheque:favoris-seuls').click();
+    await attendreTexte(page, 'bibliotheque:compte-albums:libelle', (t) => t === 'ALBUMS', 'all albums');
+    await page.getByTestId('bibliotheque:tri').click();
+    await page.getByTestId('bibliotheque:tri:titre').click();
+    await etendue(serveur, false);
+
+    // The artists as a list, then as a grid, and back.
+    await page.getByTestId('bibliotheque:mode:artistes').click();
+    await page.getByTestId('artistes:vue').waitFor({ timeout: 10000 });
+    await page.locator('[data-testid^="artiste:"]').first().waitFor({ timeout: 10000 });
+    await photo('bibliotheque-artistes');
+    await page.getByTestId('artistes:vue').click();
+    await page.locator('[data-testid^="artiste-case:"]').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-artistes-grille');
+    await page.getByTestId('artistes:vue').click();
+
+    // The titles, with more on demand.
+    await page.getByTestId('bibliotheque:mode:titres').click();
+    await page.getByTestId('titres:tout-lire').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-titres');
+
+    // The folders: a root, a folder, back to the roots.
+    await page.getByTestId('bibliotheque:mode:repertoires').click();
+    await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
+    await photo('bibliotheque-racines');
+    await page.locator('[data-testid^="repertoire:racine:"]').first().click();
+    await page.getByTestId('repertoire:remonter').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-dossier');
+    await page.getByTestId('repertoire:remonter').click();
+    await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
+
+    // Velorne: a genre from the sheet narrows the tracks, its chip shows, "Tout effacer" clears it.
+    await page.getByTestId('bibliotheque:mode:velorne').click();
+    await attendreTexte(page, 'velorne:compte', (t) => /^\d+ PISTES$/.test(t), 'the track count');
+    await page.getByTestId('velorne:facettes').click();
+    await page.locator('[data-testid^="facette:genre:"]').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('bibliotheque-facettes');
+    await page.locator('[data-testid^="facette:genre:"]').first().click();
+    await page.getByTestId('facettes:fermer').click();
+    await attendreTexte(page, 'velorne:compte', (t) => / PISTES SUR \d+$/.test(t), 'the narrowed count');
+    await page.locator('[data-testid^="velorne:puce:genre:"]').first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await photo('bibliotheque-velorne');
+    await page.getByTestId('velorne:effacer').click();
+    await attendreTexte(page, 'velorne:compte', (t) => /^\d+ PISTES$/.test(t), 'the whole count again');
+    await page.getByTestId('bibliotheque:mode:albums').click();
+
+    // The scan page, and back.
+    await page.getByTestId('bibliotheque.analyse').click();
+    await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-analyse');
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('analyse.etat').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('barre:onglet:ecouter').click();
+    await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
+  },
+};

@@ -1,0 +1,99 @@
+// The add-to sheet from the listen tab: a new playlist and the favourite. Then the playlists tab: a playlist opened from its row, renamed, a track dragged by its handle to
+// another place and one removed in the edit mode, each shown at once and kept by the server; back.
+import { verifier, type Parcours } from '../outils';
+import { allerA } from './radio';
+
+export const playlists: Parcours = {
+  nom: 'playlists',
+  async jouer({ page, serveur, photo }) {
+    // The listen tab's track filed into a new playlist and the favourites.
+    await allerA(page, 'Écouter');
+    await page.getByTestId('bouton-plus').first().click();
+    const feuille = page.getByTestId('feuille-ajout');
+    await feuille.getByTestId('ajout:favori').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('ajout-feuille');
+    await feuille.getByTestId('ajout:nouvelle').click();
+    await page.getByTestId('ajout:dialogue-nouvelle:champ').fill('Pour la route');
+    await page.getByTestId('ajout:dialogue-nouvelle:valider').click();
+    await feuille.getByText('Pour la route').waitFor({ timeout: 10000 });
+    const favoriAvant = await feuille.getByTestId('ajout:favori').getAttribute('aria-checked');
+    await feuille.getByTestId('ajout:favori').click();
+    await feuille.getByTestId('ajout:termine').click();
+    await feuille.waitFor({ state: 'detached', timeout: 10000 });
+    const creees = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists' });
+    verifier(creees.length === 1, `${creees.length} playlists created`);
+    const favoris = serveur.controle
+      .requetes({ sorte: 'api' })
+      .filter((r) => /favorites\/(streaming\/)?(add|remove)$/.test(r.chemin));
+    verifier(
+      favoris.length === 1,
+      `favourite ${String(favoriAvant)}: ${favoris.map((r) => `${r.methode} ${r.chemin} ${r.corpsTexte}`).join(', ')}`,
+    );
+
+    await allerA(page, 'Playlists');
+    const onglet = page.getByTestId('onglet-playlists').first();
+    await onglet.getByTestId('playlist-locale:1').waitFor({ timeout: 15000 });
+    await page.waitForTimeout(600);
+    await photo('playlists-onglet');
+
+    await onglet.getByTestId('playlists:vue').click();
+    await onglet.getByTestId('playlist-locale-case:1').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await photo('playlists-grille');
+    await onglet.getByTestId('playlists:vue').click();
+    await onglet.getByTestId('playlist-locale:1').click();
+
+    await page.getByTestId('playlist:entete').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('playlist-ecran');
+
+    await page.getByTestId('playlist:menu').click();
+    await page.getByTestId('playlist:menu:renommer').click();
+    await page.getByTestId('playlist:renommer:champ').fill('Matins très calmes');
+    await page.getByTestId('playlist:renommer:valider').click();
+    await page
+      .getByTestId('playlist:nom')
+      .filter({ hasText: 'Matins très calmes' })
+      .waitFor({ timeout: 5000 });
+    const renommees = serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}' });
+    verifier(renommees.length === 1, `${renommees.length} renames sent`);
+
+    await page.getByTestId('playlist:modifier').click();
+    await page.getByTestId('playlist:retirer:0').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await photo('playlist-edition');
+
+    // A drag of the first row's handle two rows down.
+    const poignee = page.getByTestId('playlist:deplacer:0');
+    const boite = await poignee.boundingBox();
+    verifier(boite !== null, 'no handle');
+    const x = boite!.x + boite!.width / 2;
+    const y = boite!.y + boite!.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 12);
+    await page.mouse.up();
+    const reordonne = () =>
+      serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}/tracks' }).length;
+    for (let i = 0; i < 50 && reordonne() === 0; i++) await page.waitForTimeout(100);
+    verifier(reordonne() === 1, 'the drag sent no new order');
+    // The drag's row settles and the server's list is read again before the next tap.
+    await page.waitForTimeout(1200);
+
+    await page.getByTestId('playlist:retirer:0').click();
+    const retraits = () =>
+      serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists/{id}/tracks/remove' })
+        .length;
+    for (let i = 0; i < 50 && retraits() === 0; i++) await page.waitForTimeout(100);
+    verifier(retraits() === 1, 'the removal was not sent');
+    await page.getByTestId('playlist:compte').filter({ hasText: '40' }).waitFor({ timeout: 5000 });
+    await page.waitForTimeout(600);
+    await photo('playlist-apres');
+
+    await page.getByTestId('playlist:modifier').click();
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('playlist:entete').waitFor({ state: 'detached', timeout: 5000 });
+    await allerA(page, 'Écouter');
+  },
+};

@@ -1,0 +1,377 @@
+// The library scan page: whether the server scans and how far it has got, the quick and full
+// scans and their stop, one declared folder scanned, the last scan's counters, and the extended
+// library switch. All of it from the scan tracker, which lives while the page is shown.
+import { useEffect, useMemo, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import {
+  compteursDernierPassage,
+  pourcentAnalyse,
+  suiviAnalyseProvider,
+  texteEmplacement,
+  type AvancementAnalyse,
+  type EtatAnalyse,
+} from '@/etat/analyse';
+import {
+  bibliothequeEtendueProvider,
+  ReglageBibliothequeEtendueEtat,
+  vueReglageEtendue,
+} from '@/etat/bibliotheque-etendue';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+import { compteurLisible } from '@/ui/reglages/compteurs-analyse';
+
+const VERT = 'rgb(74, 222, 128)';
+/** From this width, the two blocks side by side. */
+export const LARGEUR_DEUX_COLONNES = 720;
+
+export function EcranAnalyseBibliotheque() {
+  return <CadreSecondaire corps={<CorpsAnalyseBibliotheque />} />;
+}
+
+export function CorpsAnalyseBibliotheque() {
+  const etat = useSurveiller(suiviAnalyseProvider);
+  const suivi = useNotifier(suiviAnalyseProvider);
+  const [largeur, setLargeur] = useState(0);
+  const surLayout = (e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width);
+  const entete = (
+    <View>
+      <Text style={Typo.monoEyebrow}>{tr('BIBLIOTHÈQUE')}</Text>
+      <View style={styles.h4} />
+      <Text style={Typo.titreL}>{tr('Analyse')}</Text>
+      <View style={styles.h14} />
+    </View>
+  );
+  const commandes = (
+    <View>
+      <Etat etat={etat} relire={() => sansSuite(suivi.relire())} />
+      <View style={styles.h16} />
+      {etat.enCours ? (
+        <Bouton
+          cle="analyse.arreter"
+          icone="stop"
+          libelle={tr("Arrêter l'analyse")}
+          style="danger"
+          action={() => sansSuite(suivi.arreter())}
+        />
+      ) : (
+        <>
+          <Bouton
+            cle="analyse.rapide"
+            icone="bolt"
+            libelle={tr('Analyse rapide')}
+            sousTitre={tr('Seulement les fichiers nouveaux ou modifiés.')}
+            style="accent"
+            action={() => sansSuite(suivi.lancer())}
+          />
+          <View style={styles.h10} />
+          <Bouton
+            cle="analyse.complete"
+            icone="refresh"
+            libelle={tr('Analyse complète')}
+            sousTitre={tr('Relit tous les fichiers. Plus long.')}
+            style="secondaire"
+            action={() => sansSuite(suivi.lancer({ complete: true }))}
+          />
+        </>
+      )}
+      {etat.erreur !== null ? (
+        <Text
+          style={[Typo.corpsSecondaire, styles.h12haut, { color: Jetons.danger }]}
+          testID="analyse.erreur"
+        >
+          {etat.erreur}
+        </Text>
+      ) : null}
+      {etat.enCours && etat.avancement !== null ? (
+        <View style={styles.h18haut}>
+          <Progression a={etat.avancement} />
+        </View>
+      ) : null}
+      <View style={styles.h22} />
+      <ReglageBibliothequeEtendue />
+    </View>
+  );
+  const dossiers = <BlocDossiers etat={etat} lancer={(chemin) => sansSuite(suivi.lancer({ chemin }))} />;
+  if (largeur >= LARGEUR_DEUX_COLONNES) {
+    return (
+      <ScrollView onLayout={surLayout} contentContainerStyle={styles.page}>
+        {entete}
+        <View style={styles.colonnes} testID="analyse.deuxColonnes">
+          <View style={styles.souple}>{commandes}</View>
+          <View style={styles.souple}>{dossiers}</View>
+        </View>
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView onLayout={surLayout} contentContainerStyle={styles.page} testID="analyse.liste">
+      {entete}
+      {commandes}
+      <View style={styles.h26} />
+      {dossiers}
+    </ScrollView>
+  );
+}
+
+function Etat({ etat, relire }: { readonly etat: EtatAnalyse; readonly relire: () => void }) {
+  const couleur = etat.enCours ? Jetons.acc1 : VERT;
+  return (
+    <View style={[styles.carte, { borderColor: couleur, backgroundColor: blancs.remplissage }]}>
+      <Icone nom={etat.enCours ? 'sync' : 'check-circle'} taille={24} couleur={couleur} />
+      <View style={styles.souple}>
+        <Text style={variante(Typo.corps, { graisse: 700 })} testID="analyse.etat">
+          {etat.enCours ? tr('Analyse en cours') : tr('Aucune analyse en cours')}
+        </Text>
+        <Text style={Typo.monoBadge}>{tr('ÉTAT · {etat}', { etat: etat.statut.toUpperCase() })}</Text>
+      </View>
+      <Pressable
+        onPress={relire}
+        accessibilityRole="button"
+        accessibilityLabel={tr("Relire l'état")}
+        hitSlop={6}
+        testID="analyse.relire"
+      >
+        <Icone nom="sync" taille={22} couleur={Jetons.txt2} />
+      </Pressable>
+    </View>
+  );
+}
+
+type StyleBouton = 'danger' | 'secondaire' | 'accent';
+
+function Bouton(props: {
+  readonly cle: string;
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly sousTitre?: string;
+  readonly style: StyleBouton;
+  readonly action: () => void;
+}) {
+  const fond =
+    props.style === 'danger' ? Jetons.danger : props.style === 'accent' ? Jetons.acc1 : blancs.remplissage;
+  const texte = props.style === 'secondaire' ? Jetons.txt : Jetons.onAcc;
+  return (
+    <Pressable
+      onPress={props.action}
+      accessibilityRole="button"
+      accessibilityLabel={props.libelle}
+      style={[
+        styles.bouton,
+        { backgroundColor: fond },
+        props.style === 'secondaire' ? { borderWidth: 1, borderColor: blancs.bordure } : null,
+      ]}
+      testID={props.cle}
+    >
+      <Icone nom={props.icone} taille={22} couleur={texte} />
+      <View style={styles.souple}>
+        <Text style={variante(Typo.corps, { graisse: 700, couleur: texte })}>{props.libelle}</Text>
+        {props.sousTitre !== undefined ? (
+          <Text style={[Typo.corpsSecondaire, { color: avecOpacite(texte, 0.8) }]}>{props.sousTitre}</Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+function Progression({ a }: { readonly a: AvancementAnalyse }) {
+  const p = pourcentAnalyse(a);
+  const emplacement = texteEmplacement(a);
+  return (
+    <View testID="analyse.progression">
+      <View style={[styles.barre, { backgroundColor: blancs.remplissage }]}>
+        {p === null ? (
+          <ActivityIndicator size={8} color={Jetons.acc1} />
+        ) : (
+          <View style={[styles.rempli, { width: `${p}%`, backgroundColor: Jetons.acc1 }]} />
+        )}
+      </View>
+      <View style={styles.h6} />
+      <Text style={Typo.corpsSecondaire}>
+        {p === null
+          ? tr('Parcours des dossiers : {f} fichiers repérés…', { f: a.parcourus })
+          : tr('{f} fichiers sur {t} — {p} %', { f: a.parcourus, t: a.total, p })}
+      </Text>
+      {emplacement !== null ? (
+        <Text style={Typo.monoBadge}>{emplacement}</Text>
+      ) : a.dossier !== null ? (
+        <Text style={Typo.corpsSecondaire}>{tr('Dossier analysé : {d}', { d: a.dossier })}</Text>
+      ) : a.dossierCourant !== null ? (
+        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+          {a.dossierCourant}
+        </Text>
+      ) : null}
+      <View style={styles.h4} />
+      <Text style={Typo.corpsSecondaire}>
+        {tr('Ajoutés {a} · mis à jour {m} · ignorés {i}', { a: a.ajoutes, m: a.misAJour, i: a.ignores })}
+      </Text>
+    </View>
+  );
+}
+
+function Mot({ texte }: { readonly texte: string }) {
+  return <Text style={[Typo.corpsSecondaire, styles.mot, { color: Jetons.txt3 }]}>{texte}</Text>;
+}
+
+function BlocDossiers({
+  etat,
+  lancer,
+}: {
+  readonly etat: EtatAnalyse;
+  readonly lancer: (chemin: string) => void;
+}) {
+  const compteurs = compteursDernierPassage(etat.dernier);
+  return (
+    <View>
+      <Text style={Typo.monoEyebrow}>{tr('ANALYSER UN DOSSIER')}</Text>
+      <View style={styles.h8} />
+      {etat.dossiers.length === 0 ? (
+        <Mot texte={tr('Aucun dossier déclaré.')} />
+      ) : (
+        etat.dossiers.map((d) => (
+          <View
+            key={d}
+            style={[styles.dossier, { backgroundColor: blancs.remplissage, borderColor: blancs.bordure }]}
+          >
+            <Icone nom="folder" taille={20} couleur={Jetons.acc1} />
+            <Text style={[Typo.monoValeur, styles.souple]}>{d}</Text>
+            <Pressable
+              onPress={() => lancer(d)}
+              disabled={etat.enCours}
+              accessibilityRole="button"
+              accessibilityLabel={tr('Analyser')}
+              accessibilityState={{ disabled: etat.enCours }}
+              testID={`analyse.dossier.${d}`}
+            >
+              <Text style={[Typo.corps, { color: etat.enCours ? Jetons.txt3 : Jetons.acc1 }]}>
+                {tr('Analyser')}
+              </Text>
+            </Pressable>
+          </View>
+        ))
+      )}
+      <View style={styles.h22} />
+      <Text style={Typo.monoEyebrow}>{tr('DERNIER PASSAGE')}</Text>
+      <View style={styles.h8} />
+      {compteurs.length === 0 ? (
+        <Mot texte={tr("Le serveur n'a pas encore analysé.")} />
+      ) : (
+        compteurs.map((c) => (
+          <View key={c.cle} style={styles.ligne} testID={`analyse.compteur.${c.cle}`}>
+            <Text style={[Typo.corpsSecondaire, styles.souple]}>{compteurLisible(c.cle)}</Text>
+            <Text style={[Typo.monoValeur, { color: c.enErreur ? Jetons.danger : Jetons.txt }]}>
+              {String(c.valeur)}
+            </Text>
+          </View>
+        ))
+      )}
+    </View>
+  );
+}
+
+/** The extended-library switch: its own write state, made with the row and dropped with it. */
+export function ReglageBibliothequeEtendue() {
+  const magasin = useMagasin();
+  const lecture = useSurveiller(bibliothequeEtendueProvider);
+  const notifier = useMemo(() => new ReglageBibliothequeEtendueEtat(magasin), [magasin]);
+  const [etat, setEtat] = useState(notifier.etat);
+  useEffect(() => {
+    const arreter = notifier.ecouter(setEtat);
+    return () => {
+      arreter();
+      notifier.disposer();
+    };
+  }, [notifier]);
+  const vue = vueReglageEtendue(lecture, etat);
+  return (
+    <View>
+      <View style={styles.reglage} testID="reglage:bibliotheque-etendue">
+        <View style={styles.souple}>
+          <Text style={Typo.corps}>{tr('Bibliothèque élargie aux favoris des services')}</Text>
+          <Text style={Typo.corpsSecondaire}>
+            {vue.inconnu
+              ? tr('Ce serveur ne connaît pas encore ce réglage.')
+              : tr(
+                  'La Bibliothèque montre aussi vos favoris des services connectés (Qobuz, Tidal…) ; le filtre Sources permet de choisir un service.',
+                )}
+          </Text>
+        </View>
+        <Switch
+          value={vue.coche}
+          disabled={!vue.modifiable}
+          onValueChange={(v) => sansSuite(notifier.ecrire(v))}
+          trackColor={{ true: Jetons.acc1, false: blancs.contour }}
+          accessibilityLabel={tr('Bibliothèque élargie aux favoris des services')}
+          testID="reglage:bibliotheque-etendue:interrupteur"
+        />
+      </View>
+      {vue.echec ? (
+        <Text
+          style={[Typo.corpsSecondaire, { color: Jetons.danger }]}
+          testID="reglage:bibliotheque-etendue:echec"
+        >
+          {tr('Réglage non enregistré : le serveur a refusé.')}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingHorizontal: 20, paddingBottom: 24 },
+  colonnes: { flexDirection: 'row', gap: 28 },
+  souple: { flex: 1 },
+  h4: { height: 4 },
+  h6: { height: 6 },
+  h8: { height: 8 },
+  h10: { height: 10 },
+  h14: { height: 14 },
+  h16: { height: 16 },
+  h22: { height: 22 },
+  h26: { height: 26 },
+  h12haut: { marginTop: 12 },
+  h18haut: { marginTop: 18 },
+  carte: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    borderWidth: 1,
+  },
+  bouton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: 14,
+    overflow: 'hidden',
+  },
+  barre: { height: 8, borderRadius: 4, overflow: 'hidden', justifyContent: 'center' },
+  rempli: { height: 8, borderRadius: 4 },
+  mot: { paddingVertical: 12 },
+  dossier: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    marginBottom: 8,
+  },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  reglage: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+});

@@ -1,0 +1,149 @@
+// The album filters above the grid: the genre row, the quality chips, the sort chip with its menu
+// and "Tout effacer". No state of its own: every chip shows the library's cells and sets them.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import {
+  choixTriAlbumsProvider,
+  dsdPresentProvider,
+  filtreActifProvider,
+  filtreGenreProvider,
+  filtreQualiteProvider,
+  genresProvider,
+  libelleGenre,
+  libelleQualite,
+  qualitesOffertes,
+  TRIS_ALBUMS,
+  triAlbumsProvider,
+  triAscendantProvider,
+  libelleTri,
+  type QualiteAlbums,
+  type TriAlbums,
+} from '@/etat/bibliotheque';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { PuceOnglet } from '@/ui/commun/briques';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+import { MenuDeroulant } from './menu';
+
+const fleche = (ascendant: boolean): NomIcone => (ascendant ? 'arrow-upward' : 'arrow-downward');
+
+/** The sort chip: the key's label and the direction; its menu picks the key. */
+function PuceTri({ tri, ascendant }: { readonly tri: TriAlbums; readonly ascendant: boolean }) {
+  const choix = useNotifier(choixTriAlbumsProvider);
+  return (
+    <MenuDeroulant<TriAlbums>
+      bouton={(ouvrir) => (
+        <Pressable
+          onPress={ouvrir}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Trier · {tri}', { tri: libelleTri(tri) })}
+          style={[styles.puce, { borderColor: blancs.bordure }]}
+          testID="bibliotheque:tri"
+        >
+          <Icone nom="sort" taille={15} couleur={Jetons.txt2} />
+          <View style={styles.ecart3} />
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} testID="bibliotheque:tri:cle">
+            {libelleTri(tri)}
+          </Text>
+          <Icone nom={fleche(ascendant)} taille={13} couleur={Jetons.txt2} />
+        </Pressable>
+      )}
+      entrees={TRIS_ALBUMS.map((t) => ({
+        valeur: t,
+        libelle: libelleTri(t),
+        testID: `bibliotheque:tri:${t}`,
+        choisie: t === tri,
+        marque: fleche(ascendant),
+      }))}
+      surChoix={(t) => sansSuite(choix.choisir(t))}
+    />
+  );
+}
+
+export function BarreFiltres() {
+  const genres = useSurveiller(genresProvider).valeur ?? [];
+  const genre = useSurveiller(filtreGenreProvider);
+  const qualite = useSurveiller(filtreQualiteProvider);
+  const dsd = useSurveiller(dsdPresentProvider).valeur === true;
+  const actif = useSurveiller(filtreActifProvider);
+  const tri = useSurveiller(triAlbumsProvider);
+  const ascendant = useSurveiller(triAscendantProvider);
+  const magasin = useMagasin();
+  const poserGenre = (g: string | null) => magasin.set(filtreGenreProvider, g);
+  const poserQualite = (q: QualiteAlbums | null) => magasin.set(filtreQualiteProvider, q);
+  return (
+    <View style={styles.colonne} testID="bibliotheque:filtres">
+      {genres.length > 0 ? (
+        <>
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.genres}
+            testID="bibliotheque:genres"
+          >
+            <PuceOnglet
+              libelle={tr('Tous')}
+              choisie={genre === null}
+              surAppui={() => poserGenre(null)}
+              testID="bibliotheque:genre:tous"
+            />
+            {genres.map((g) => (
+              <PuceOnglet
+                key={g.nom}
+                libelle={libelleGenre(g)}
+                choisie={g.nom === genre}
+                surAppui={() => poserGenre(g.nom === genre ? null : g.nom)}
+                testID={`bibliotheque:genre:${g.nom}`}
+              />
+            ))}
+          </ScrollView>
+          <View style={styles.ecart10} />
+        </>
+      ) : null}
+      <View style={styles.rangee}>
+        {qualitesOffertes(dsd, qualite).map((q: QualiteAlbums) => (
+          <PuceOnglet
+            key={q}
+            libelle={libelleQualite(q)}
+            choisie={q === qualite}
+            surAppui={() => poserQualite(q === qualite ? null : q)}
+            testID={`bibliotheque:qualite:${q}`}
+          />
+        ))}
+        <PuceTri tri={tri} ascendant={ascendant} />
+        {actif ? (
+          <PuceOnglet
+            libelle={tr('Tout effacer')}
+            choisie={false}
+            icone="close"
+            surAppui={() => {
+              poserGenre(null);
+              poserQualite(null);
+            }}
+            testID="bibliotheque:effacer"
+          />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  colonne: { alignItems: 'stretch' },
+  genres: { gap: 8 },
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  ecart3: { width: 3 },
+  ecart10: { height: 10 },
+});

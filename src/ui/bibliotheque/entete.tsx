@@ -1,0 +1,260 @@
+// The top of the library tab: the counters with the scan and listen-later chips and the source
+// menu, the in-library search field, and the mode chips with the favourites-only heart.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { modeBibliothequeProvider, nomSourceBibliotheque, requeteProvider } from '@/etat/bibliotheque';
+import {
+  basculerFavorisSeuls,
+  compteAlbumsProvider,
+  compteArtistesProvider,
+  compteTitresProvider,
+  etatCompteursProvider,
+  favorisSeulsProvider,
+  indiceRechercheProvider,
+  libelleCompteAlbums,
+  libelleCompteArtistes,
+  libelleCompteTitres,
+  sourceBibliothequeProvider,
+  sourceEnVigueurProvider,
+  sourcesBibliothequeProvider,
+} from '@/etat/bibliotheque-etendue';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { ModeBibliotheque } from '@/modele/bibliotheque';
+import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
+import { ChampRecherche } from '@/ui/commun/briques';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+import { MenuDeroulant } from './menu';
+
+/** The scan page's route. */
+export const PAGE_ANALYSE = 'bibliotheque:analyse';
+
+function Pastille({ compte, libelle, testID }: { compte: number | null; libelle: string; testID: string }) {
+  return (
+    <View style={[styles.pastille, { borderColor: blancs.bordure }]} testID={testID}>
+      <Text style={variante(Typo.titreM, { couleur: Jetons.acc1 })} testID={testID + ':nombre'}>
+        {compte === null ? '—' : String(compte)}
+      </Text>
+      <View style={styles.ecart7} />
+      <Text style={Typo.monoBadgeLisible} testID={testID + ':libelle'}>
+        {libelle}
+      </Text>
+    </View>
+  );
+}
+
+function PuceAction(props: { libelle: string; icone: NomIcone; surAppui: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={props.surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={props.libelle}
+      style={[styles.stade, { borderColor: blancs.bordure }]}
+      testID={props.testID}
+    >
+      <Icone nom={props.icone} taille={18} couleur={Jetons.acc1} />
+      <Text style={Typo.monoBadgeLisible}>{props.libelle}</Text>
+    </Pressable>
+  );
+}
+
+/** The source menu; nothing while no source is offered. */
+export function ChoixSourceBibliotheque() {
+  const magasin = useMagasin();
+  const sources = useSurveiller(sourcesBibliothequeProvider);
+  const enVigueur = useSurveiller(sourceEnVigueurProvider);
+  if (sources.length === 0) return null;
+  return (
+    <MenuDeroulant<string | null>
+      bouton={(ouvrir) => (
+        <Pressable
+          onPress={ouvrir}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Sources')}
+          style={[styles.stade, { borderColor: enVigueur !== null ? Jetons.acc1 : blancs.bordure }]}
+          testID="bibliotheque:sources"
+        >
+          <Icone nom="filter-list" taille={16} couleur={Jetons.acc1} />
+          <Text style={Typo.monoBadgeLisible} testID="bibliotheque:sources:choisie">
+            {enVigueur === null ? tr('SOURCES') : nomSourceBibliotheque(enVigueur).toUpperCase()}
+          </Text>
+          <Icone nom="arrow-drop-down" taille={18} couleur={Jetons.txt2} />
+        </Pressable>
+      )}
+      entrees={[null, ...sources].map((s) => ({
+        valeur: s,
+        libelle: nomSourceBibliotheque(s),
+        testID: `bibliotheque:source:${s ?? 'toutes'}`,
+        choisie: s === enVigueur,
+        marque: 'check' as const,
+      }))}
+      surChoix={(s) => magasin.set(sourceBibliothequeProvider, s)}
+    />
+  );
+}
+
+export const Compteurs = memo(function Compteurs() {
+  const etat = useSurveiller(etatCompteursProvider);
+  const albums = useSurveiller(compteAlbumsProvider);
+  const artistes = useSurveiller(compteArtistesProvider);
+  const titres = useSurveiller(compteTitresProvider);
+  return (
+    <View style={styles.compteurs}>
+      <Pastille compte={albums} libelle={libelleCompteAlbums(etat)} testID="bibliotheque:compte-albums" />
+      <Pastille
+        compte={artistes}
+        libelle={libelleCompteArtistes(etat)}
+        testID="bibliotheque:compte-artistes"
+      />
+      <Pastille compte={titres} libelle={libelleCompteTitres(etat)} testID="bibliotheque:compte-titres" />
+      <PuceAction
+        libelle={tr('ANALYSE')}
+        icone="manage-search"
+        surAppui={() => ouvrirPage(PAGE_ANALYSE)}
+        testID="bibliotheque.analyse"
+      />
+      <PuceAction
+        libelle={tr('ÉCOUTER PLUS TARD')}
+        icone="schedule"
+        surAppui={() => ouvrirPage('page:plustard')}
+        testID="bibliotheque.plus-tard"
+      />
+      <ChoixSourceBibliotheque />
+    </View>
+  );
+});
+
+/**
+ * The search field. It shows the held text, so a field built anew (the tab back in the tree)
+ * never hides a text that still acts.
+ */
+export const ChampRechercheBibliotheque = memo(function ChampRechercheBibliotheque() {
+  const magasin = useMagasin();
+  const texte = useSurveiller(requeteProvider);
+  const indice = useSurveiller(indiceRechercheProvider);
+  const poser = (t: string) => magasin.set(requeteProvider, t);
+  return (
+    <ChampRecherche
+      valeur={texte}
+      indication={indice}
+      surChange={poser}
+      surValider={() => undefined}
+      surEffacer={texte !== '' ? () => poser('') : undefined}
+      testID="bibliotheque:recherche"
+    />
+  );
+});
+
+/** The favourites-only heart at the end of the mode chips. */
+export function CoeurFavorisSeuls() {
+  const magasin = useMagasin();
+  const actif = useSurveiller(favorisSeulsProvider);
+  return (
+    <Pressable
+      onPress={() => sansSuite(basculerFavorisSeuls(magasin))}
+      accessibilityRole="button"
+      accessibilityLabel={actif ? tr('Tout afficher') : tr('Favoris seulement')}
+      accessibilityState={{ selected: actif }}
+      hitSlop={6}
+      style={styles.coeur}
+      testID="bibliotheque:favoris-seuls"
+    >
+      <Icone
+        nom={actif ? 'favorite' : 'favorite-border'}
+        taille={24}
+        couleur={actif ? Jetons.acc1 : Jetons.txt2}
+      />
+    </Pressable>
+  );
+}
+
+interface DefinitionMode {
+  readonly mode: ModeBibliotheque;
+  readonly libelle: () => string;
+  readonly icone: NomIcone;
+}
+
+// The display order, not the declaration order.
+const MODES: readonly DefinitionMode[] = [
+  { mode: ModeBibliotheque.albums, libelle: () => tr('Albums'), icone: 'grid-view' },
+  { mode: ModeBibliotheque.artistes, libelle: () => tr('Artistes'), icone: 'person' },
+  { mode: ModeBibliotheque.titres, libelle: () => tr('Titres'), icone: 'music-note' },
+  { mode: ModeBibliotheque.repertoires, libelle: () => tr('Répertoires'), icone: 'folder-open' },
+  { mode: ModeBibliotheque.velorne, libelle: () => tr('Velorne'), icone: 'science' },
+];
+
+export const ChoixMode = memo(function ChoixMode() {
+  const magasin = useMagasin();
+  const courant = useSurveiller(modeBibliothequeProvider);
+  return (
+    <View style={styles.modes}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.souple}
+        contentContainerStyle={styles.puces}
+      >
+        {MODES.map(({ mode, libelle, icone }) => {
+          const choisi = mode === courant;
+          return (
+            <Pressable
+              key={mode}
+              onPress={() => magasin.set(modeBibliothequeProvider, mode)}
+              accessibilityRole="tab"
+              accessibilityLabel={libelle()}
+              accessibilityState={{ selected: choisi }}
+              style={[
+                styles.stade,
+                choisi
+                  ? { backgroundColor: blancs.remplissage, borderColor: Jetons.acc1 }
+                  : { backgroundColor: transparent, borderColor: blancs.bordure },
+              ]}
+              testID={`bibliotheque:mode:${mode}`}
+            >
+              <Icone nom={icone} taille={15} couleur={choisi ? Jetons.acc1 : Jetons.txt3} />
+              <Text
+                style={variante(Typo.corpsSecondaire, {
+                  couleur: choisi ? Jetons.txt : Jetons.txt2,
+                  graisse: choisi ? 600 : 400,
+                })}
+              >
+                {libelle()}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <CoeurFavorisSeuls />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  compteurs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  pastille: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  ecart7: { width: 7 },
+  stade: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  modes: { flexDirection: 'row', alignItems: 'center' },
+  souple: { flex: 1 },
+  puces: { gap: 8 },
+  coeur: { paddingLeft: 8, paddingVertical: 4 },
+});

@@ -1,0 +1,250 @@
+// The rows of the library's other modes: the artists' list-or-grid switch and grid rows, the
+// titles' play buttons and "Voir plus", and the folders' header, rows, "Tout lire" and tracks.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { vueArtistesGrilleProvider } from '@/etat/bibliotheque';
+import { voirPlusTitres, compteArtiste, type EntreeArtiste } from '@/etat/bibliotheque-etendue';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { lireListeDepuis, lireListeMelangee } from '@/etat/lire-listes';
+import { cheminParent, cheminRepertoireProvider, idsAJouer, repertoireProvider } from '@/etat/repertoires';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { nomDeService } from '@/modele/noms-sources';
+import type { Piste } from '@/modele/piste';
+import { blancs, Jetons, Typo } from '@/theme';
+import { BoutonPlein } from '@/ui/commun/briques';
+import { Icone } from '@/ui/commun/icone';
+import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+import { coteArtiste, ECART_ARTISTES } from './grille';
+import { ouvrirArtisteService } from './lignes';
+import { ouvrirArtiste } from './ouvertures';
+import { CaseArtiste } from './vignettes';
+
+const encre = { color: 'rgba(255,255,255,0.12)' } as const;
+
+/** The artists' list-or-grid switch, at the end of its line; the choice is stored. */
+export function BoutonVueArtistes({ grille }: { readonly grille: boolean }) {
+  const vue = useNotifier(vueArtistesGrilleProvider);
+  return (
+    <View style={styles.finDeLigne}>
+      <Pressable
+        onPress={() => sansSuite(vue.basculer())}
+        accessibilityRole="button"
+        accessibilityLabel={grille ? tr('Vue en liste') : tr('Vue en grille')}
+        hitSlop={6}
+        style={styles.bouton}
+        testID="artistes:vue"
+      >
+        <Icone nom={grille ? 'view-list' : 'grid-view'} taille={22} couleur={Jetons.acc1} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One row of the artist grid. */
+export const CasesArtistes = memo(function CasesArtistes({
+  entrees,
+  albums,
+  largeur,
+}: {
+  readonly entrees: readonly EntreeArtiste[];
+  readonly albums: ReadonlyMap<number, number> | null;
+  readonly largeur: number;
+}) {
+  const cote = coteArtiste(largeur);
+  return (
+    <View style={styles.cases}>
+      {entrees.map((e) => {
+        if (e.favori !== null) {
+          const f = e.favori;
+          return (
+            <CaseArtiste
+              key={f.cle}
+              nom={f.titre}
+              image={f.cheminPochette}
+              taille={cote}
+              sousTitre={nomDeService(f.service ?? '').toUpperCase()}
+              surAppui={() => ouvrirArtisteService(f)}
+              testID={`artiste-case:${f.cle}`}
+            />
+          );
+        }
+        const a = e.local;
+        const n = albums?.get(a.id) ?? null;
+        return (
+          <CaseArtiste
+            key={a.id}
+            nom={a.nom}
+            image={a.cheminImage}
+            taille={cote}
+            sousTitre={n !== null && n >= 1 ? compteArtiste(n) : null}
+            surAppui={() => ouvrirArtiste(a)}
+            testID={`artiste-case:${a.id}`}
+          />
+        );
+      })}
+    </View>
+  );
+});
+
+/** "Tout lire" and "Aléatoire" over the titles shown, with a current zone and a track. */
+export function ToutLireTitres({ pistes }: { readonly pistes: readonly Piste[] }) {
+  const magasin = useMagasin();
+  const actif = useSurveiller(zoneCouranteProvider) !== null && pistes.length > 0;
+  return (
+    <View style={styles.toutLire}>
+      <BoutonsToutLire
+        cle="titres"
+        surToutLire={actif ? () => sansSuite(lireListeDepuis(magasin, pistes, 0)) : undefined}
+        surAleatoire={actif ? () => sansSuite(lireListeMelangee(magasin, pistes)) : undefined}
+      />
+    </View>
+  );
+}
+
+export function VoirPlusTitres() {
+  const magasin = useMagasin();
+  return (
+    <Pressable
+      onPress={() => voirPlusTitres(magasin)}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Voir plus')}
+      style={styles.voirPlus}
+      testID="titres:plus"
+    >
+      <Text style={[Typo.corps, { color: Jetons.acc1 }]}>{tr('Voir plus')}</Text>
+    </Pressable>
+  );
+}
+
+/** The folder page's header: "Dossier parent" and the path as asked. */
+export function EnteteDossier({ chemin }: { readonly chemin: string }) {
+  const magasin = useMagasin();
+  const etat = useSurveiller(repertoireProvider(chemin));
+  return (
+    <View style={styles.enteteDossier}>
+      <Pressable
+        onPress={() => magasin.set(cheminRepertoireProvider, cheminParent(etat))}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Dossier parent')}
+        hitSlop={6}
+        style={styles.bouton}
+        testID="repertoire:remonter"
+      >
+        <Icone nom="arrow-upward" taille={22} couleur={Jetons.acc1} />
+      </Pressable>
+      <Text style={[Typo.monoBadge, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
+        {chemin}
+      </Text>
+    </View>
+  );
+}
+
+/** A folder row; without a destination it does nothing. */
+export const LigneDossier = memo(function LigneDossier({
+  cle,
+  nom,
+  detail,
+  vers,
+}: {
+  readonly cle: string;
+  readonly nom: string;
+  readonly detail: string;
+  readonly vers: string | null;
+}) {
+  const magasin = useMagasin();
+  return (
+    <Pressable
+      onPress={vers === null ? undefined : () => magasin.set(cheminRepertoireProvider, vers)}
+      disabled={vers === null}
+      android_ripple={vers === null ? undefined : encre}
+      accessibilityRole="button"
+      accessibilityLabel={nom}
+      style={[styles.dossier, { backgroundColor: blancs.remplissage }]}
+      testID={cle}
+    >
+      <Icone nom="folder-open" taille={22} couleur={Jetons.acc1} />
+      <Text style={[Typo.corps, styles.souple]} numberOfLines={1} ellipsizeMode="tail">
+        {nom}
+      </Text>
+      <Text style={Typo.monoBadge}>{detail}</Text>
+    </Pressable>
+  );
+});
+
+/** "{n} pistes" and "Tout lire" over a folder's shown tracks. */
+export function LireDossier({ n, ids }: { readonly n: number; readonly ids: readonly number[] }) {
+  const zone = useSurveiller(zoneCouranteProvider);
+  const zones = useNotifier(zonesProvider);
+  const actif = zone !== null && ids.length > 0;
+  return (
+    <View style={styles.lireDossier}>
+      <Text style={[Typo.monoBadge, styles.souple]}>{tr('{n} pistes', { n })}</Text>
+      <BoutonPlein
+        icone="play-arrow"
+        libelle={tr('Tout lire')}
+        surAppui={actif ? () => sansSuite(zones.jouerPistes(zone.id, ids)) : undefined}
+        testID="repertoire:lire-tout"
+      />
+    </View>
+  );
+}
+
+/** A folder's track: its own number; a tap plays from it to the end of the folder. */
+export const PisteDossier = memo(function PisteDossier({
+  pistes,
+  index,
+  artiste,
+}: {
+  readonly pistes: readonly Piste[];
+  readonly index: number;
+  readonly artiste: string | null;
+}) {
+  const zone = useSurveiller(zoneCouranteProvider);
+  const zones = useNotifier(zonesProvider);
+  const piste = pistes[index] ?? null;
+  const jouable = zone !== null && piste?.pisteId != null;
+  const nomArtiste = piste?.nomArtiste ?? null;
+  return (
+    <LigneTitre
+      piste={piste}
+      avecPochette={false}
+      tete={
+        <Text style={[Typo.monoBadge, styles.numero]}>
+          {piste?.numeroPiste != null ? String(piste.numeroPiste) : ''}
+        </Text>
+      }
+      sousTitre={nomArtiste !== null && nomArtiste !== artiste ? nomArtiste : ''}
+      contexte={CONTEXTE_VIDE}
+      surLireDepuis={jouable ? () => sansSuite(zones.jouerPistes(zone.id, idsAJouer(pistes, index))) : null}
+      testID={`repertoire:piste:${index}`}
+    />
+  );
+});
+
+const CONTEXTE_VIDE: Readonly<Record<string, string>> = Object.freeze({});
+
+const styles = StyleSheet.create({
+  finDeLigne: { alignItems: 'flex-end' },
+  bouton: { padding: 6 },
+  cases: { flexDirection: 'row', gap: ECART_ARTISTES, marginBottom: 14 },
+  toutLire: { paddingTop: 4, paddingBottom: 8 },
+  voirPlus: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 18 },
+  enteteDossier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  souple: { flex: 1 },
+  dossier: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+    borderRadius: 12,
+    marginBottom: 6,
+    overflow: 'hidden',
+  },
+  lireDossier: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  numero: { width: 26, textAlign: 'right', marginRight: 10 },
+});

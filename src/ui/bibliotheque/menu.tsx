@@ -1,0 +1,70 @@
+// A pop-up menu under its button, on the surface colour: entries 48 px high, the chosen one in
+// the accent colour with a mark after it. Closing it without a choice changes nothing.
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import { Jetons, Typo, variante } from '@/theme';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+
+export interface EntreeMenu<T> {
+  readonly valeur: T;
+  readonly libelle: string;
+  readonly testID: string;
+  readonly choisie: boolean;
+  /** The mark after the chosen entry. */
+  readonly marque?: NomIcone;
+}
+
+export interface ProprietesMenuDeroulant<T> {
+  /** The button that opens the menu, given its opener. */
+  readonly bouton: (ouvrir: () => void) => ReactNode;
+  readonly entrees: readonly EntreeMenu<T>[];
+  readonly surChoix: (valeur: T) => void;
+}
+
+export function MenuDeroulant<T>({ bouton, entrees, surChoix }: ProprietesMenuDeroulant<T>) {
+  const [ouvert, setOuvert] = useState(false);
+  return (
+    <Menu
+      visible={ouvert}
+      onDismiss={() => setOuvert(false)}
+      anchor={<View collapsable={false}>{bouton(() => setOuvert(true))}</View>}
+      anchorPosition="bottom"
+      contentStyle={[styles.menu, { backgroundColor: Jetons.surface }]}
+    >
+      {entrees.map((e) => (
+        <Pressable
+          key={e.testID}
+          onPress={() => {
+            setOuvert(false);
+            surChoix(e.valeur);
+          }}
+          accessibilityRole="menuitem"
+          accessibilityLabel={e.libelle}
+          accessibilityState={{ selected: e.choisie }}
+          style={styles.entree}
+          testID={e.testID}
+        >
+          <Text
+            style={variante(Typo.corps, { couleur: e.choisie ? Jetons.acc1 : Jetons.txt })}
+            numberOfLines={1}
+          >
+            {e.libelle}
+          </Text>
+          {e.choisie && e.marque !== undefined ? (
+            <View style={styles.marque}>
+              <Icone nom={e.marque} taille={15} couleur={Jetons.acc1} />
+            </View>
+          ) : null}
+        </Pressable>
+      ))}
+    </Menu>
+  );
+}
+
+const styles = StyleSheet.create({
+  menu: { paddingVertical: 4 },
+  entree: { height: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', minWidth: 160 },
+  marque: { marginLeft: 8 },
+});

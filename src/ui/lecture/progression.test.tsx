@@ -1,0 +1,166 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { lire } from '@/etat/conteneur';
+import { useSurveiller } from '@/etat/crochets';
+import { zoneProvider, zonesProvider } from '@/etat/zones';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { ecranZones, laisserRepondre } from '@test/ecran-zones';
+import { rendreAvecEtat } from '@test/rendu';
+
+import { _mmss, Progression } from './progression';
+
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+const zone = (dureeMs: number | null, positionMs = 100_000) => ({
+  id: 1,
+  name: 'Salon',
+  online: true,
+  state: 'paused',
+  queue_length: 3,
+  position_ms: positionMs,
+  current_track: { title: 'Onde', ...(dureeMs === null ? {} : { duration_ms: dureeMs }) },
+});
+
+function Vue() {
+  const z = useSurveiller(zoneProvider(1));
+  return z === null ? null : <Progression zone={z} avecSauts />;
+}
+
+async function monter(dureeMs: number | null, positionMs?: number) {
+  const e = await ecranZones([zone(dureeMs, positionMs)], {
+    script: (h) => h.repondre('POST', '/zones/1/seek', { json: { ok: true } }),
+  });
+  rendreAvecEtat(<Vue />, e.magasin);
+  fireEvent(screen.getByTestId('progression:barre'), 'layout', {
+    nativeEvent: { layout: { width: 200, height: 20, x: 0, y: 0 } },
+  });
+  const envoyes = () =>
+    e.http.sur('/zones/1/seek').map((a) => (a.corps as { position_ms: number }).position_ms);
+  const affiche = () => screen.getByTestId('progression:position').props.children as string;
+  return { ...e, envoyes, affiche };
+}
+
+const taper = (x: number) =>
+  act(() =>
+    fireGestureHandler(getByGestureTestId('progression:tape'), [
+      { state: State.BEGAN, x },
+      { state: State.ACTIVE, x },
+      { state: State.END, x },
+    ]),
+  );
+
+it.each<[number | null, string]>([
+  [null, '0:00'],
+  [0, '0:00'],
+  [999, '0:00'],
+  [61_000, '1:01'],
+  [(62 * 60 + 5) * 1000, '62:05'],
+  [-5000, '0:00'],
+])('_mmss(%p) reads %s', (ms, texte) => expect(_mmss(ms)).toBe(texte));
+
+describe('seeking', () => {
+  it.each<[string, number, () => unknown, number]>([
+    ['a tap at the left edge', 100_000, () => taper(-3), 0],
+    ['a tap beyond the right edge', 100_000, () => taper(260), 200_000],
+    ['a tap in the middle', 100_000, () => taper(50), 50_000],
+    ['-10 s at 4 s', 4000, async () => fireEvent.press(screen.getByTestId('progression:saut-10')), 0],
+    [
+      '+10 s in the last 10 s',
+      195_000,
+      async () => fireEvent.press(screen.getByTestId('progression:saut+10')),
+      200_000,
+    ],
+  ])('%s seeks within the track', async (_cas, depart, agir, attendu) => {
+    const { envoyes, affiche, arreter } = await monter(200_000, depart);
+    await agir();
+    await laisserRepondre();
+    expect(envoyes()).toEqual([attendu]);
+    expect(affiche()).toBe(_mmss(attendu));
+    arreter();
+  });
+
+  it('a drag seeks once, on release, to where the finger left the bar', async () => {
+    const { envoyes, arreter } = await monter(200_000);
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('progression:glisse'), [
+        { state: State.BEGAN, x: 10 },
+        { state: State.ACTIVE, x: 20 },
+        { state: State.ACTIVE, x: 90 },
+        { state: State.ACTIVE, x: 150 },
+        { state: State.END, x: 150 },
+      ]),
+    );
+    await laisserRepondre();
+    expect(envoyes()).toEqual([150_000]);
+    arreter();
+  });
+
+  it('a cancelled drag sends nothing and the bar returns to the live position', async () => {
+    const { envoyes, affiche, arreter } = await monter(200_000);
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('progression:glisse'), [
+        { state: State.BEGAN, x: 10 },
+        { state: State.ACTIVE, x: 150 },
+        { state: State.CANCELLED, x: 150 },
+      ]),
+    );
+    await laisserRepondre();
+    expect(envoyes()).toEqual([]);
+    expect(affiche()).toBe('1:40');
+    arreter();
+  });
+
+  it.each([null, 0])('a track of duration %p is not sought and both jumps are inactive', async (d) => {
+    const { envoyes, arreter } = await monter(d);
+    await taper(100);
+    fireEvent.press(screen.getByTestId('progression:saut+10'));
+    fireEvent.press(screen.getByTestId('progression:saut-10'));
+    await laisserRepondre();
+    expect(envoyes()).toEqual([]);
+    expect(screen.getByTestId('progression:duree').props.children).toBe('0:00');
+    expect(screen.getByTestId('progression:rempli')).toHaveStyle({ width: '0%' });
+    arreter();
+  });
+});
+
+describe('answers', () => {
+  it('the bar keeps the old position until the seek is answered', async () => {
+    const { http, affiche, arreter, magasin } = await monter(200_000);
+    http.retenir('POST', '/zones/1/seek');
+    await taper(150);
+    await laisserRepondre();
+    expect(affiche()).toBe('1:40');
+    await act(async () => http.retenues[0]!.repondre({ json: {} }));
+    await laisserRepondre();
+    expect(affiche()).toBe('2:30');
+    expect(lire(magasin, zonesProvider).parId.get(1)).toBeDefined();
+    arreter();
+  });
+
+  it('only the latest of overlapping seeks sets the position, whatever order the answers come in', async () => {
+    const { http, affiche, arreter } = await monter(200_000);
+    http.retenir('POST', '/zones/1/seek');
+    await taper(50);
+    await taper(150);
+    await laisserRepondre();
+    const [ancienne, derniere] = http.retenues;
+    await act(async () => derniere!.repondre({ json: {} }));
+    await laisserRepondre();
+    expect(affiche()).toBe('2:30');
+    await act(async () => ancienne!.repondre({ json: {} }));
+    await laisserRepondre();
+    expect(affiche()).toBe('2:30');
+    arreter();
+  });
+
+  it('a refused seek leaves the position as it was and says nothing', async () => {
+    const { http, affiche, arreter } = await monter(200_000);
+    http.repondre('POST', '/zones/1/seek', { statut: 409, json: { error: 'busy' } });
+    await taper(150);
+    await laisserRepondre();
+    expect(affiche()).toBe('1:40');
+    arreter();
+  });
+});

@@ -1,0 +1,485 @@
+// One server playlist, plain or smart: its header (cover, name, count, description, play, shuffle)
+// and its tracks, each playing from itself. A plain one is renamed, deleted, reordered and pruned
+// here; each change shows at once and the server's list follows once it is answered.
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { Menu } from 'react-native-paper';
+
+import { LectureBibliotheque } from '@/etat/bibliotheque';
+import { attendreValeur, invalider, lire } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { editionPlaylistProvider } from '@/etat/edition-playlist';
+import {
+  pistesPlaylistIntelligenteProvider,
+  pistesPlaylistProvider,
+  playlistsIntelligentesProvider,
+  playlistsProvider,
+} from '@/etat/playlists';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { Ajoutable } from '@/modele/ajoutable';
+import { estDeService, type Piste } from '@/modele/piste';
+import { motifRefus } from '@/service/motif-refus';
+import { Jetons, Typo, variante } from '@/theme';
+import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Icone } from '@/ui/commun/icone';
+import { LigneTitre } from '@/ui/commun/ligne-titre';
+import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
+import { Pochette } from '@/ui/commun/pochette';
+import type { ProprietesPage } from '@/ui/coquille/pages';
+
+import { DialogueConfirmer, DialogueNom } from './dialogue-nom';
+import { ouvrirFeuilleAjout } from './feuille-ajout';
+import { FAMILLE_PLAYLIST, PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
+
+/** The play context of a playlist's rows and actions. */
+export function contextePlaylist(id: number): Readonly<Record<string, string>> {
+  return { context_type: 'playlist', context_id: String(id), context_source: 'local' };
+}
+
+/** "{n} titres" above one track, "{n} titre" otherwise. */
+export function compteTitres(n: number): string {
+  return n > 1 ? tr('{n} titres', { n }) : tr('{n} titre', { n });
+}
+
+/** The page of a playlist, from its name and parameters. */
+export function PagePlaylist({ nom, parametres }: ProprietesPage) {
+  const id = Number(nom.slice(FAMILLE_PLAYLIST.length));
+  const titre = typeof parametres[PARAM_NOM] === 'string' ? parametres[PARAM_NOM] : '';
+  return (
+    <EcranPlaylist key={id} id={id} nomDonne={titre} intelligente={parametres[PARAM_INTELLIGENTE] === true} />
+  );
+}
+
+export interface ProprietesEcranPlaylist {
+  readonly id: number;
+  /** The name the opener knew; the server's current one replaces it once the list is read. */
+  readonly nomDonne: string;
+  readonly intelligente: boolean;
+}
+
+export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPlaylist) {
+  const magasin = useMagasin();
+  const navigation = useNavigation();
+  const fournisseurPistes = intelligente
+    ? pistesPlaylistIntelligenteProvider(id)
+    : pistesPlaylistProvider(id);
+  const pistes = useSurveiller(fournisseurPistes);
+  const liste = useSurveiller(intelligente ? playlistsIntelligentesProvider : playlistsProvider);
+  const playlist = liste.valeur?.find((p) => p.id === id) ?? null;
+  const nomAffiche = playlist?.nom ?? nomDonne;
+  const edition = useNotifier(editionPlaylistProvider(id));
+  const etatEdition = useSurveiller(editionPlaylistProvider(id));
+  const [enEdition, setEnEdition] = useState(false);
+  const [renommage, setRenommage] = useState(false);
+  const [suppression, setSuppression] = useState(false);
+  const [menu, setMenu] = useState(false);
+  const [relecture, setRelecture] = useState(false);
+
+  // A failure kept from an earlier visit is read again on opening.
+  useEffect(() => {
+    if (lire(magasin, fournisseurPistes).erreur !== undefined) invalider(magasin, fournisseurPistes);
+  }, [magasin, fournisseurPistes]);
+
+  const relire = useCallback(async () => {
+    setRelecture(true);
+    invalider(magasin, fournisseurPistes);
+    try {
+      await attendreValeur(magasin, fournisseurPistes);
+    } catch {
+      // the body shows the failure
+    } finally {
+      setRelecture(false);
+    }
+  }, [magasin, fournisseurPistes]);
+
+  const affichees: readonly Piste[] = etatEdition.provisoires ?? pistes.valeur ?? [];
+  const sortir = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const actions = intelligente
+    ? []
+    : [
+        <Menu
+          key="menu"
+          visible={menu}
+          onDismiss={() => setMenu(false)}
+          anchor={
+            <Pressable
+              onPress={() => setMenu(true)}
+              accessibilityRole="button"
+              accessibilityLabel={tr('Plus')}
+              style={styles.boutonCadre}
+              testID="playlist:menu"
+            >
+              <Icone nom="more-vert" taille={24} couleur={Jetons.txt} />
+            </Pressable>
+          }
+        >
+          <Menu.Item
+            title={tr('Renommer')}
+            onPress={() => {
+              setMenu(false);
+              setRenommage(true);
+            }}
+            testID="playlist:menu:renommer"
+          />
+          <Menu.Item
+            title={tr('Supprimer')}
+            titleStyle={{ color: Jetons.danger }}
+            onPress={() => {
+              setMenu(false);
+              setSuppression(true);
+            }}
+            testID="playlist:menu:supprimer"
+          />
+        </Menu>,
+      ];
+
+  const entete = (
+    <EntetePlaylist
+      id={id}
+      nom={nomAffiche}
+      description={playlist?.description ?? null}
+      pistes={affichees}
+      intelligente={intelligente}
+      edition={enEdition}
+      surModifier={intelligente ? null : () => setEnEdition((e) => !e)}
+    />
+  );
+
+  // A failed read shows its block, unless edits are on screen; a retry waits with the spinner.
+  const echec = pistes.erreur !== undefined && !pistes.chargement && etatEdition.provisoires === null;
+  let corps;
+  if (echec) {
+    corps = (
+      <EtatVide
+        icone="cloud-off"
+        titre={tr('Playlist illisible — {e}', { e: motifRefus(pistes.erreur) })}
+        libelleAction={tr('Réessayer')}
+        action={() => void relire()}
+        testID="playlist:echec"
+      />
+    );
+  } else if (pistes.valeur === undefined && etatEdition.provisoires === null) {
+    corps = <Attente marge={40} testID="playlist:attente" />;
+  } else if (enEdition && !intelligente) {
+    corps = (
+      <ListeEdition
+        pistes={affichees}
+        entete={entete}
+        surDeplacer={(a, b) => edition.deplacer(affichees, a, b)}
+        surRetirer={(i) => edition.retirer(affichees, i)}
+      />
+    );
+  } else {
+    corps = (
+      <ListeLecture
+        id={id}
+        pistes={affichees}
+        intelligente={intelligente}
+        entete={entete}
+        relecture={relecture}
+        surRelire={() => void relire()}
+      />
+    );
+  }
+
+  return (
+    <>
+      <CadreSecondaire actions={actions} corps={corps} />
+      <DialogueNom
+        visible={renommage}
+        titre={tr('Renommer')}
+        initial={nomAffiche}
+        valider={tr('Enregistrer')}
+        surFermer={(texte) => {
+          setRenommage(false);
+          if (texte !== null) void edition.renommer(texte, nomAffiche);
+        }}
+        testID="playlist:renommer"
+      />
+      <DialogueConfirmer
+        visible={suppression}
+        titre={tr('Supprimer « {nom} » ?', { nom: nomAffiche })}
+        surFermer={(oui) => {
+          setSuppression(false);
+          if (oui)
+            void edition.supprimer().then((fait) => {
+              if (fait) sortir();
+            });
+        }}
+      />
+    </>
+  );
+}
+
+interface ProprietesEntete {
+  readonly id: number;
+  readonly nom: string;
+  readonly description: string | null;
+  readonly pistes: readonly Piste[];
+  readonly intelligente: boolean;
+  readonly edition: boolean;
+  readonly surModifier: (() => void) | null;
+}
+
+function EntetePlaylist({
+  id,
+  nom,
+  description,
+  pistes,
+  intelligente,
+  edition,
+  surModifier,
+}: ProprietesEntete) {
+  const magasin = useMagasin();
+  const zone = useSurveiller(zoneCouranteProvider);
+  const pochette = pistes.find((p) => p.cheminPochette !== null && p.cheminPochette !== '')?.cheminPochette;
+  const badge = [intelligente ? tr('INTELLIGENTE') : null, compteTitres(pistes.length)]
+    .filter((t) => t !== null)
+    .join('  ·  ');
+  const jouable = zone !== null && pistes.length > 0;
+  const zones = () => magasin.get(zonesProvider.notifier);
+  const toutLire = () => {
+    if (zone === null) return;
+    if (!intelligente) void LectureBibliotheque.jouerPlaylist(zones(), zone.id, id);
+    else
+      void zones().lancerLecture(zone.id, () =>
+        zones().api.services.lireListe(zone.id, pistes, {
+          contexteType: 'playlist',
+          contexteId: String(id),
+          contexteSource: 'local',
+        }),
+      );
+  };
+  const melanger = () => {
+    if (zone === null) return;
+    const ids = pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : []));
+    if (!intelligente && ids.length === pistes.length) {
+      void LectureBibliotheque.jouerMelange(zones(), zone.id, ids, String(id), 'playlist');
+      return;
+    }
+    void zones().lancerLecture(zone.id, () =>
+      zones().api.services.lireListe(zone.id, melangerListe(pistes), {
+        contexteType: 'playlist',
+        contexteId: String(id),
+        contexteSource: 'local',
+        melangeContexte: true,
+      }),
+    );
+  };
+
+  return (
+    <View style={styles.entete} testID="playlist:entete">
+      <View style={styles.rangeeEntete}>
+        {pochette !== undefined ? <Pochette chemin={pochette} rayon={8} style={styles.pochette} /> : null}
+        <View style={styles.colonneEntete}>
+          <Text style={Typo.titreL} numberOfLines={3} testID="playlist:nom">
+            {nom}
+          </Text>
+          <Text style={Typo.monoBadge} testID="playlist:compte">
+            {badge}
+          </Text>
+        </View>
+      </View>
+      {description !== null && description.trim() !== '' ? (
+        <Text style={[Typo.corpsSecondaire, styles.description]} numberOfLines={3}>
+          {description.trim()}
+        </Text>
+      ) : null}
+      <View style={styles.boutons}>
+        <BoutonPlein
+          icone="play-arrow"
+          libelle={tr('Tout lire')}
+          surAppui={jouable ? toutLire : undefined}
+          testID="playlist:tout-lire"
+        />
+        <BoutonContour
+          icone="shuffle"
+          libelle={tr('Lecture aléatoire')}
+          surAppui={jouable ? melanger : undefined}
+          testID="playlist:aleatoire"
+        />
+        <Pressable
+          onPress={
+            pistes.length > 0 ? () => ouvrirFeuilleAjout(ajoutablePlaylist(id, nom, pistes)) : undefined
+          }
+          disabled={pistes.length === 0}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Ajouter à une playlist')}
+          accessibilityState={{ disabled: pistes.length === 0 }}
+          style={styles.ajout}
+          testID="playlist:ajouter"
+        >
+          <Icone nom="playlist-add" taille={24} couleur={pistes.length > 0 ? Jetons.txt2 : Jetons.txt3} />
+        </Pressable>
+      </View>
+      {surModifier !== null ? (
+        <Pressable
+          onPress={surModifier}
+          accessibilityRole="button"
+          style={styles.modifier}
+          testID="playlist:modifier"
+        >
+          <Icone nom={edition ? 'check' : 'edit'} taille={18} couleur={Jetons.acc1} />
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+            {edition ? tr('Terminé') : tr('Modifier')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** What the add-to sheet files for a whole playlist. */
+export function ajoutablePlaylist(id: number, nom: string, pistes: readonly Piste[]): Ajoutable {
+  return new Ajoutable({
+    titre: nom,
+    type: 'playlist',
+    id,
+    idsPistes: pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : [])),
+    pistesService: pistes.filter((p) => p.pisteId === null && estDeService(p)),
+  });
+}
+
+function melangerListe<T>(liste: readonly T[]): T[] {
+  const copie = [...liste];
+  for (let i = copie.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [copie[i], copie[j]] = [copie[j] as T, copie[i] as T];
+  }
+  return copie;
+}
+
+interface ProprietesListeLecture {
+  readonly id: number;
+  readonly pistes: readonly Piste[];
+  readonly intelligente: boolean;
+  readonly entete: ReactElement;
+  readonly relecture: boolean;
+  readonly surRelire: () => void;
+}
+
+/** The tracks as played from: each row plays from itself in the current zone. */
+function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }: ProprietesListeLecture) {
+  const magasin = useMagasin();
+  const zone = useSurveiller(zoneCouranteProvider);
+  const contexte = contextePlaylist(id);
+  const lireDepuis = useCallback(
+    (i: number) => {
+      if (zone === null) return;
+      const zones = magasin.get(zonesProvider.notifier);
+      if (!intelligente) void LectureBibliotheque.jouerPlaylist(zones, zone.id, id, { depuis: i });
+      else void zones.lancerLecture(zone.id, () => zones.api.services.lireListe(zone.id, pistes.slice(i)));
+    },
+    [magasin, zone, intelligente, id, pistes],
+  );
+  const rendre = ({ item, index }: { item: Piste; index: number }) =>
+    item.manquante ? (
+      <LigneTitre
+        piste={item}
+        interactif={false}
+        tete={<Icone nom="link-off" taille={20} couleur={Jetons.txt3} />}
+        sousTitre={`${item.nomArtiste ?? ''} · ${tr('Introuvable')}`}
+        testID={`playlist:piste:${index}`}
+      />
+    ) : (
+      <LigneTitre
+        piste={item}
+        tete={<Text style={[Typo.monoBadge, styles.numero]}>{index + 1}</Text>}
+        contexte={contexte}
+        surLireDepuis={zone === null ? null : () => lireDepuis(index)}
+        testID={`playlist:piste:${index}`}
+      />
+    );
+  return (
+    <FlashList
+      data={pistes as Piste[]}
+      renderItem={rendre}
+      keyExtractor={(p, i) => `${i}:${p.pisteId ?? p.sourceId ?? p.titre}`}
+      extraData={zone}
+      ListHeaderComponent={entete}
+      ListEmptyComponent={
+        <Text style={[Typo.corpsSecondaire, styles.mot]}>{tr('Cette playlist est vide.')}</Text>
+      }
+      refreshControl={<RefreshControl refreshing={relecture} onRefresh={surRelire} />}
+      contentContainerStyle={styles.contenu}
+      testID="playlist:liste"
+    />
+  );
+}
+
+interface ProprietesListeEdition {
+  readonly pistes: readonly Piste[];
+  readonly entete: ReactElement;
+  readonly surDeplacer: (a: number, b: number) => void;
+  readonly surRetirer: (i: number) => void;
+}
+
+/** The edit mode: rows dragged by their handle or moved by the accessible actions, and removed. */
+function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesListeEdition) {
+  const rendreLigne = useCallback(
+    ({ element, index }: InfoLigne<Piste>) => (
+      <View style={styles.ligneEdition} testID={`playlist:edition:${index}`}>
+        <Pressable
+          onPress={() => surRetirer(index)}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Retirer de la playlist')}
+          hitSlop={4}
+          testID={`playlist:retirer:${index}`}
+        >
+          <Icone nom="remove-circle-outline" taille={22} couleur={Jetons.danger} />
+        </Pressable>
+        <Pochette chemin={element.cheminPochette} rayon={6} style={styles.pochetteEdition} />
+        <View style={styles.texteEdition}>
+          <Text style={Typo.corps} numberOfLines={1}>
+            {element.titre}
+          </Text>
+          {element.nomArtiste !== null && element.nomArtiste !== '' ? (
+            <Text style={Typo.monoBadge} numberOfLines={1}>
+              {element.nomArtiste.toUpperCase()}
+            </Text>
+          ) : null}
+        </View>
+        <PoigneeReordonnable testID={`playlist:deplacer:${index}`} />
+      </View>
+    ),
+    [surRetirer],
+  );
+  return (
+    <ListeReordonnable
+      donnees={pistes}
+      cle={(p, i) => `${p.pisteId ?? p.sourceId ?? p.titre}:${i}`}
+      rendreLigne={rendreLigne}
+      surDeplacer={surDeplacer}
+      disposition="virtualisee"
+      appuiLong
+      enTete={entete}
+      styleContenu={styles.contenu}
+      testID="playlist:reordonnable"
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  boutonCadre: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  contenu: { paddingHorizontal: 18, paddingBottom: 24 },
+  entete: { paddingBottom: 18 },
+  rangeeEntete: { flexDirection: 'row', alignItems: 'center' },
+  pochette: { width: 96, height: 96, marginRight: 14 },
+  colonneEntete: { flex: 1, gap: 4 },
+  description: { marginTop: 14 },
+  boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  ajout: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  modifier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6 },
+  numero: { width: 24, textAlign: 'center' },
+  mot: { textAlign: 'center', marginTop: 24 },
+  ligneEdition: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 10 },
+  pochetteEdition: { width: 40, height: 40 },
+  texteEdition: { flex: 1 },
+});

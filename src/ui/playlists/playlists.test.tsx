@@ -1,0 +1,212 @@
+// The playlists tab and a playlist's screen against the development server: rows and grid, the
+// filter, creation and its refusal, the header's count, edits shown at once, rename and delete.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { definirLangueCourante, Langue } from '@/l10n';
+import { bancApi } from '@test/reseau';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+
+import { EcranPlaylist } from './ecran-playlist';
+import { dispositionGrille } from './lignes-playlists';
+import { OngletPlaylists } from './onglet-playlists';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
+const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
+jest.mock('@/ui/coquille/pages', () => ({
+  ...jest.requireActual('@/ui/coquille/pages'),
+  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
+}));
+const mockRetour = jest.fn();
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual('@react-navigation/native'),
+  useNavigation: () => ({ canGoBack: () => true, goBack: mockRetour }),
+}));
+
+const banc = bancApi();
+beforeEach(() => {
+  definirLangueCourante(Langue.fr);
+  mockOuvrirPage.mockClear();
+  mockRetour.mockClear();
+});
+
+let vue: VueSurServeur | null = null;
+afterEach(async () => {
+  await vue?.liberer();
+  vue = null;
+});
+
+/** Lets the rows' covers and hearts land inside act before the test ends. */
+const reposer = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
+const saisir = (cle: string, texte: string) =>
+  act(async () => fireEvent.changeText(screen.getByTestId(cle), texte));
+const present = (cle: string) => screen.queryByTestId(cle) !== null;
+const lignes = () => screen.queryAllByTestId(/^playlist-locale:/);
+const ecritures = () =>
+  banc.serveur.controle
+    .requetes({ sorte: 'api' })
+    .filter((r) => r.methode !== 'GET')
+    .map((r) => `${r.methode} ${r.chemin} ${r.corpsTexte}`);
+
+async function onglet() {
+  vue = await monterSurServeur(<OngletPlaylists />, banc.serveur);
+  await jusqua(() => lignes().length > 0);
+}
+
+describe('OngletPlaylists', () => {
+  it('lists the server playlists with their counts and narrows them by a forgiving filter', async () => {
+    const serveur = await banc.client().playlists.playlists();
+    await onglet();
+    expect(lignes()).toHaveLength(serveur.length);
+    expect(screen.getByText('Matins calmes')).toBeTruthy();
+    await saisir('playlists:filtre', '  DECOUVERTES ');
+    expect(lignes().map((l) => l.props.accessibilityLabel)).toEqual(['Découvertes']);
+    await saisir('playlists:filtre', '!!');
+    expect(lignes()).toHaveLength(serveur.length);
+  });
+
+  it('switches to a grid of cells and back, and opens a playlist from either', async () => {
+    await onglet();
+    await presser('playlists:vue');
+    await act(async () =>
+      fireEvent(screen.getByTestId('playlists:grille:local'), 'layout', {
+        nativeEvent: { layout: { width: 400, height: 0, x: 0, y: 0 } },
+      }),
+    );
+    await jusqua(() => screen.queryAllByTestId(/^playlist-locale-case:/).length > 0);
+    expect(lignes()).toHaveLength(0);
+    await presser('playlist-locale-case:2');
+    expect(mockOuvrirPage).toHaveBeenCalledWith('playlist:2', { nom: 'Route de nuit', intelligente: false });
+    await presser('playlists:vue');
+    await jusqua(() => lignes().length > 0);
+  });
+
+  it.each([
+    ['a trimmed name', '  Soirée  ', ['POST /playlists {"name":"Soirée"}']],
+    ['a blank name', '   ', []],
+  ])('creates a playlist from %s', async (_cas, nom, attendu) => {
+    await onglet();
+    banc.serveur.controle.viderRequetes();
+    await presser('playlists:nouvelle');
+    await saisir('playlists:dialogue-nouvelle:champ', nom);
+    await presser('playlists:dialogue-nouvelle:valider');
+    if (attendu.length > 0) await jusqua(() => screen.queryByText('Soirée') !== null);
+    expect(ecritures()).toEqual(attendu);
+    await reposer();
+  });
+
+  it('says why a creation was refused', async () => {
+    await onglet();
+    banc.serveur.controle.echouer('POST', '/playlists', { statut: 500, json: { error: 'disque plein' } });
+    await presser('playlists:nouvelle');
+    await saisir('playlists:dialogue-nouvelle:champ', 'Soirée');
+    await presser('playlists:dialogue-nouvelle:valider');
+    await jusqua(() => vue!.messages.length > 0);
+    expect(vue!.messages[0]).toContain('disque plein');
+  });
+});
+
+describe('EcranPlaylist', () => {
+  async function ecran(pistes: number[], nom = 'Essai') {
+    const api = banc.client().playlists;
+    const p = await api.creerPlaylist(nom);
+    if (p === null) throw new Error('no playlist');
+    if (pistes.length > 0) await api.ajouterAPlaylist(p.id, pistes);
+    vue = await monterSurServeur(
+      <EcranPlaylist id={p.id} nomDonne="Ancien nom" intelligente={false} />,
+      banc.serveur,
+    );
+    await jusqua(() => present('playlist:entete'));
+    banc.serveur.controle.viderRequetes();
+    return p.id;
+  }
+  const compte = () => screen.getByTestId('playlist:compte').props.children as string;
+
+  it.each([
+    [[], '0 titre'],
+    [[1], '1 titre'],
+    [[1, 2], '2 titres'],
+  ])('counts %j as "%s" and shows the server name', async (pistes, attendu) => {
+    await ecran(pistes, 'Sur le serveur');
+    await jusqua(() => screen.getByTestId('playlist:nom').props.children === 'Sur le serveur');
+    expect(compte()).toBe(attendu);
+    if (pistes.length === 0) expect(screen.getByText('Cette playlist est vide.')).toBeTruthy();
+    await reposer();
+  });
+
+  it('shows a failed read with its reason, and "Réessayer" reads again', async () => {
+    banc.serveur.controle.echouer(
+      'GET',
+      '/playlists/{id}/tracks',
+      { statut: 500, json: { error: 'base verrouillée' } },
+      { fois: 1 },
+    );
+    vue = await monterSurServeur(
+      <EcranPlaylist id={2} nomDonne="Route de nuit" intelligente={false} />,
+      banc.serveur,
+    );
+    await jusqua(() => present('playlist:echec'));
+    expect(screen.getByText(/base verrouillée/)).toBeTruthy();
+    expect(present('playlist:entete')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    await jusqua(() => present('playlist:entete'));
+    await reposer();
+  });
+
+  it('removes a row at once in the edit mode, and the server follows', async () => {
+    const id = await ecran([1, 2, 3]);
+    await presser('playlist:modifier');
+    await jusqua(() => present('playlist:retirer:0'));
+    await presser('playlist:retirer:0');
+    expect(compte()).toBe('2 titres');
+    await jusqua(() => ecritures().length === 1);
+    expect(ecritures()).toEqual([`POST /playlists/${id}/tracks/remove {"position":0}`]);
+    const restantes = await banc.client().playlists.pistesDePlaylist(id);
+    expect(restantes.map((p) => p.pisteId)).toEqual([2, 3]);
+  });
+
+  it('renames with the trimmed name and sends nothing for the same one', async () => {
+    const id = await ecran([1], 'Avant');
+    await jusqua(() => screen.getByTestId('playlist:nom').props.children === 'Avant');
+    for (const nom of ['  Avant ', ' Après ']) {
+      await presser('playlist:menu');
+      await presser('playlist:menu:renommer');
+      await saisir('playlist:renommer:champ', nom);
+      await presser('playlist:renommer:valider');
+    }
+    await jusqua(() => screen.getByTestId('playlist:nom').props.children === 'Après');
+    expect(ecritures()).toEqual([`PUT /playlists/${id} {"name":"Après"}`]);
+  });
+
+  it('leaves after a delete, and stays with the reason when it is refused', async () => {
+    const id = await ecran([1]);
+    banc.serveur.controle.echouer(
+      'DELETE',
+      '/playlists/{id}',
+      { statut: 500, json: { error: 'occupé' } },
+      { fois: 1 },
+    );
+    for (let i = 0; i < 2; i++) {
+      await presser('playlist:menu');
+      await presser('playlist:menu:supprimer');
+      await presser('playlist:supprimer:confirmer');
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+    }
+    await jusqua(() => mockRetour.mock.calls.length === 1);
+    expect(vue!.messages.some((m) => m.includes('occupé'))).toBe(true);
+    expect(ecritures().filter((e) => e.startsWith('DELETE'))).toHaveLength(2);
+    const restantes = await banc.client().playlists.playlists();
+    expect(restantes.some((p) => p.id === id)).toBe(false);
+  });
+});
+
+describe('dispositionGrille', () => {
+  it.each([
+    [300, 2],
+    [600, 4],
+    [2000, 12],
+    [200, 2],
+  ])('lays %i wide out in %i columns', (largeur, colonnes) => {
+    expect(dispositionGrille(largeur).colonnes).toBe(colonnes);
+  });
+});

@@ -1,0 +1,126 @@
+// Small pieces the server settings screens share, beside the settings kit.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import type { EtatAsync } from '@/etat/conteneur';
+import { Jetons, Typo, variante } from '@/theme';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import * as Kit from '@/ui/reglages/kit';
+import { texteErreur } from '@/ui/commun/secours';
+
+/** The plain text form of a JSON value; "—" when it is absent or null. */
+export function texteOuTiret(v: unknown): string {
+  if (v === undefined || v === null) return '—';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'object') return JSON.stringify(v);
+  return String(v);
+}
+
+/** A section heading in the badge style (given translated). */
+export function Entete({ texte }: { readonly texte: string }) {
+  return <Text style={[Typo.monoBadge, styles.entete]}>{texte}</Text>;
+}
+
+/** An explanation in the tertiary colour (given translated). */
+export function Note({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
+  return (
+    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.note]} testID={testID}>
+      {texte}
+    </Text>
+  );
+}
+
+export interface ProprietesSelon<T> {
+  readonly etat: EtatAsync<T>;
+  /** The failure line, given the error's text. */
+  readonly echec: (e: string) => string;
+  readonly enfants: (valeur: T) => ReactNode;
+  readonly testID: string;
+}
+
+/**
+ * A server read as a screen shows it: waiting, then the value; a failure shows its line only
+ * while there is no value (a failed re-read keeps what was read).
+ */
+export function Selon<T>({ etat, echec, enfants, testID }: ProprietesSelon<T>) {
+  if (etat.aValeur) return <>{enfants(etat.valeur as T)}</>;
+  if (etat.erreur !== undefined && !etat.chargement) {
+    return <Kit.Mot texte={echec(texteErreur(etat.erreur))} testID={`${testID}:erreur`} />;
+  }
+  return <Kit.Attente testID={`${testID}:attente`} />;
+}
+
+export interface ProprietesBascule {
+  readonly titre: string;
+  readonly detail?: string;
+  readonly position: boolean;
+  readonly actif?: boolean;
+  readonly surChange: (v: boolean) => void;
+  readonly testID: string;
+}
+
+/** A titled switch in the accent colour (texts given translated). */
+export function Bascule({ titre, detail, position, actif = true, surChange, testID }: ProprietesBascule) {
+  return (
+    <View style={styles.rangee}>
+      <View style={styles.textes}>
+        <Text style={Typo.corps}>{titre}</Text>
+        {detail !== undefined ? (
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{detail}</Text>
+        ) : null}
+      </View>
+      <Switch
+        value={position}
+        disabled={!actif}
+        onValueChange={surChange}
+        color={Jetons.acc1}
+        accessibilityLabel={titre}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+/** An outlined pill-shaped button with an icon, in the accent colour (label given translated). */
+export function BoutonPilule({
+  icone,
+  libelle,
+  surAppui,
+  testID,
+}: {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      style={[styles.pilule, { borderColor: Jetons.acc1 }]}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={18} couleur={Jetons.acc1} />
+      <Text style={variante(Typo.corps, { couleur: Jetons.acc1 })}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+  textes: { flex: 1, gap: 2 },
+  pilule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 8,
+    marginTop: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  entete: { marginTop: 18, marginBottom: 6 },
+  note: { marginBottom: 10 },
+});

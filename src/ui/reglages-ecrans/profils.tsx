@@ -1,0 +1,178 @@
+// The server's listener profiles: the one this phone follows is marked; profiles are created,
+// renamed and deleted here (which one the phone follows is chosen from the profile bubble).
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { invalider, lire, type Magasin } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
+import { apiProvider } from '@/etat/serveur';
+import { tr } from '@/l10n';
+import { profilsVisibles, type Profil } from '@/modele/profil';
+import type { ApiOrvo } from '@/service/api-orvo';
+import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { Icone } from '@/ui/commun/icone';
+import * as Kit from '@/ui/reglages/kit';
+
+import { BoutonPilule, Note, Selon } from './commun';
+import { useDialogues, type Dialogues } from './dialogues';
+
+/** Sends a change, then reads the list again; a refused change is dropped and nothing is read. */
+async function changer(magasin: Magasin, envoi: (api: ApiOrvo) => Promise<unknown>): Promise<void> {
+  try {
+    await envoi(lire(magasin, apiProvider));
+  } catch {
+    return;
+  }
+  invalider(magasin, profilsProvider);
+}
+
+export function EcranProfils() {
+  const magasin = useMagasin();
+  const profils = useSurveiller(profilsProvider);
+  const suivi = useSurveiller(profilCourantProvider);
+  const dialogues = useDialogues();
+  Kit.useRelectureALOuverture(profilsProvider);
+
+  const creer = async () => {
+    const nom = await dialogues.demanderNom(tr('Nouveau profil'));
+    if (nom) await changer(magasin, (api) => api.connexion.creerProfil(nom));
+  };
+
+  return (
+    <Kit.Page
+      titre={tr('Profils')}
+      testID="ecran:profils"
+      enfants={
+        <>
+          <Note
+            texte={tr(
+              'Chaque profil a ses favoris, ses playlists, son thème et sa disposition. Ce téléphone en suit un ; le client web aussi.',
+            )}
+          />
+          <Selon
+            etat={profils}
+            echec={(e) => tr('Profils illisibles — {e}', { e })}
+            testID="profils"
+            enfants={(liste) =>
+              profilsVisibles(liste).map((p) => (
+                <LigneProfil
+                  key={p.id}
+                  profil={p}
+                  suivi={p.id === suivi}
+                  seul={liste.length <= 1}
+                  dialogues={dialogues}
+                />
+              ))
+            }
+          />
+          <BoutonPilule
+            icone="person-add"
+            libelle={tr('Nouveau profil')}
+            surAppui={() => void creer()}
+            testID="profils:nouveau"
+          />
+          {dialogues.element}
+        </>
+      }
+    />
+  );
+}
+
+interface ProprietesLigneProfil {
+  readonly profil: Profil;
+  readonly suivi: boolean;
+  readonly seul: boolean;
+  readonly dialogues: Dialogues;
+}
+
+function LigneProfil({ profil, suivi, seul, dialogues }: ProprietesLigneProfil) {
+  const magasin = useMagasin();
+  const sousTitre = profil.sousTitre;
+
+  const renommer = async () => {
+    const nom = await dialogues.demanderNom(tr('Renommer'), profil.etiquette);
+    if (nom) await changer(magasin, (api) => api.connexion.renommerProfil(profil.id, nom));
+  };
+  const supprimer = async () => {
+    const oui = await dialogues.confirmer({
+      titre: tr('Supprimer « {nom} » ?', { nom: profil.etiquette }),
+      texte: tr("Ses favoris et ses playlists partent avec lui. C'est sans retour."),
+      annuler: tr('Annuler'),
+      confirmer: tr('Supprimer'),
+      destructive: true,
+    });
+    if (oui) await changer(magasin, (api) => api.connexion.supprimerProfil(profil.id));
+  };
+
+  return (
+    <View
+      style={[
+        styles.ligne,
+        suivi
+          ? { borderColor: Jetons.acc1, backgroundColor: avecOpacite(Jetons.acc1, 0.06) }
+          : { borderColor: blancs.bordure },
+      ]}
+      testID={`profil:${profil.id}`}
+    >
+      <View style={styles.souple}>
+        <Text style={Typo.corps}>{profil.etiquette}</Text>
+        <Text style={variante(Typo.monoBadge, { couleur: suivi ? Jetons.acc1 : Jetons.txt3 })}>
+          {suivi ? tr('SUIVI PAR CE TÉLÉPHONE') : (sousTitre ?? '')}
+        </Text>
+      </View>
+      <Bouton
+        icone="edit"
+        libelle={tr('Renommer')}
+        surAppui={() => void renommer()}
+        testID={`profil:${profil.id}:renommer`}
+      />
+      {!suivi && !seul && profil.id !== 1 ? (
+        <Bouton
+          icone="delete-outline"
+          libelle={tr('Supprimer')}
+          surAppui={() => void supprimer()}
+          testID={`profil:${profil.id}:supprimer`}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+function Bouton({
+  icone,
+  libelle,
+  surAppui,
+  testID,
+}: {
+  readonly icone: 'edit' | 'delete-outline';
+  readonly libelle: string;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      hitSlop={6}
+      style={styles.bouton}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={20} couleur={Jetons.txt2} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1, gap: 3 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    padding: 12,
+    marginVertical: 4,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
+  bouton: { padding: 6 },
+});
