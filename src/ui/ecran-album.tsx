@@ -12,6 +12,7 @@ import { rayonsPageProvider } from '@/etat/rayons-page';
 import { zonesProvider } from '@/etat/zones';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { tr } from '@/l10n';
+import { Ajoutable } from '@/modele/ajoutable';
 import { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import { PageFixe } from '@/modele/rayons-page';
@@ -289,7 +290,7 @@ function Actions({
         }
         contexteFile={contexte}
         pistesFile={() => Promise.resolve(pistes)}
-        ajoutable={ids.length > 0 ? { pisteId: ids[0]! } : null}
+        ajoutable={new Ajoutable({ titre: album.titre, type: 'album', id: album.id, idsPistes: ids })}
         coeur={<CoeurFavori genre="album" id={album.id} taille={22} verifier />}
         libelleCoeur={tr('FAVORI')}
       />

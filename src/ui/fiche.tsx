@@ -9,6 +9,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
+import type { Ajoutable } from '@/modele/ajoutable';
 import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import type { AussiSur } from '@/service/api/details';
@@ -16,7 +17,7 @@ import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
-import { BoutonFileMixte, BoutonPlus, type Ajoutable } from '@/ui/lecture/commandes';
+import { BoutonFileMixte, BoutonPlus } from '@/ui/lecture/commandes';
 
 // ---------------------------------------------------------------------------
 // Pure parts
