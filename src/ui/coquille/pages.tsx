@@ -10,6 +10,7 @@ import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlists/page-playlist-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
+import { PageAlbum } from '@/ui/ecran-album';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
@@ -69,6 +70,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
   'page:podcasts': { titre: () => tr('Podcasts') },
   'page:bandcamp': { titre: () => tr('Bandcamp') },
+  // A library album, by id; its title comes with the parameters.
+  'album:': { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: EcranPageAlbum },
   [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   [FAMILLE_ARTISTE_SERVICE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   // An ambiance or a mood; its title comes with the parameters.
@@ -166,6 +169,10 @@ function PageOnglets() {
 
 function PageBarreDuBas() {
   return <EcranBarreDuBas />;
+}
+
+function EcranPageAlbum(page: ProprietesPage) {
+  return <PageAlbum {...page} />;
 }
 
 function PageLecture(page: ProprietesPage) {

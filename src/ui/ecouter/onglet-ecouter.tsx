@@ -8,6 +8,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
+import type { Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { Typo } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
@@ -18,6 +19,7 @@ import {
   artisteOuvrable,
   BoutonParoles,
   boutonParolesVisible,
+  BoutonFile,
   BoutonPlus,
   BoutonRond,
   ouvrirAlbumDePiste,
@@ -137,6 +139,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           <View style={styles.souple}>{titre}</View>
           <BoutonParoles zone={zone} compact />
           <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={24} />
+          <BoutonFilePiste piste={piste} taille={24} />
           <MenuPiste piste={piste} taille={24} contexte={{}} testID="ecoute-menu" />
         </View>
       ) : (
@@ -161,6 +164,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           <View style={styles.actions} testID="ecoute-actions">
             <CoeurPiste piste={piste} taille={28} verifier />
             <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={26} />
+            <BoutonFilePiste piste={piste} taille={26} />
             {boutonParolesVisible(zone) ? (
               <View style={styles.souplePilule}>
                 <BoutonParoles zone={zone} compact={false} />
@@ -239,3 +243,18 @@ const styles = StyleSheet.create({
   ecart10: { height: 10 },
   ecart14: { height: 14 },
 });
+
+/** Queues the shown track: by its library id, else as a service item. */
+function BoutonFilePiste({ piste, taille }: { readonly piste: Piste | null; readonly taille: number }) {
+  if (piste === null) return null;
+  const id = piste.pisteId;
+  return id !== null ? (
+    <BoutonFile idsPistes={() => Promise.resolve([id])} taille={taille} />
+  ) : (
+    <BoutonFile
+      idsPistes={() => Promise.resolve([])}
+      pistesService={() => Promise.resolve([piste])}
+      taille={taille}
+    />
+  );
+}

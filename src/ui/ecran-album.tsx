@@ -1,0 +1,327 @@
+// One album of the library: header with badges and the "also on" line, the action block, then the
+// user's shelves (note, tracks by disc, credits), all in one virtualised list.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { albumDetailleProvider, aussiSurProvider, idZoneCouranteProvider } from '@/etat/album';
+import { pistesAlbumProvider } from '@/etat/catalogues';
+import { invalider, lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { rayonsPageProvider } from '@/etat/rayons-page';
+import { zonesProvider } from '@/etat/zones';
+import { LectureBibliotheque } from '@/etat/bibliotheque';
+import { tr } from '@/l10n';
+import { Ajoutable } from '@/modele/ajoutable';
+import { Album } from '@/modele/album';
+import type { Piste } from '@/modele/piste';
+import { PageFixe } from '@/modele/rayons-page';
+import { Jetons, Typo, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { CoeurFavori } from '@/ui/commun/coeurs';
+import { Icone } from '@/ui/commun/icone';
+import { Pochette } from '@/ui/commun/pochette';
+import {
+  contextePages,
+  FAMILLE_ARTISTE,
+  PARAM_ID,
+  type NavigateurPages,
+  type ProprietesPage,
+} from '@/ui/coquille/pages';
+import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
+import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
+
+import {
+  ActionsFiche,
+  BadgeFiche,
+  badgesAlbum,
+  dureeTotaleMs,
+  EnteteDisqueAlbum,
+  LignePisteFiche,
+  rangerParDisque,
+  texteAussiSur,
+} from './fiche';
+
+export const FAMILLE_ALBUM = 'album:';
+
+/** Opens the album screen; the record in hand travels with the page and shows until the details come. */
+export function ouvrirAlbum(album: Album, navigateur: NavigateurPages = contextePages()): boolean {
+  albumsEnMain.set(album.id, album);
+  return navigateur.ouvrir(FAMILLE_ALBUM + album.id, { titre: album.titre });
+}
+
+// Route parameters hold plain values only: the records opened stay here, by id, small and few.
+const albumsEnMain = new Map<number, Album>();
+
+export function contexteAlbum(id: number): Readonly<Record<string, string>> {
+  return { context_type: 'album', context_id: String(id), context_source: 'local' };
+}
+
+function estLocale(source: string | null): boolean {
+  return source === null || source === 'local';
+}
+
+type Element =
+  | { readonly type: 'entete' }
+  | { readonly type: 'actions' }
+  | { readonly type: 'note'; readonly texte: string }
+  | { readonly type: 'mot'; readonly texte: string; readonly cle: string }
+  | { readonly type: 'attente' }
+  | {
+      readonly type: 'disque';
+      readonly disque: number;
+      readonly sousTitre: string | null;
+      readonly pistes: readonly Piste[];
+    }
+  | { readonly type: 'piste'; readonly piste: Piste; readonly position: number };
+
+export function EcranAlbum({ album: donne }: { readonly album: Album }) {
+  const magasin = useMagasin();
+  const id = donne.id;
+  const detaille = useSurveiller(albumDetailleProvider(id));
+  const album = detaille.valeur ?? donne;
+  const etatPistes = useSurveiller(pistesAlbumProvider(id));
+  const pistes = etatPistes.valeur ?? AUCUNE;
+  const zoneId = useSurveiller(idZoneCouranteProvider);
+  const rayons = useSurveiller(rayonsPageProvider(PageFixe.album));
+  const locale = estLocale(donne.source) && estLocale(album.source);
+  const contexte = useMemo(() => contexteAlbum(id), [id]);
+
+  const elements = useMemo((): readonly Element[] => {
+    const liste: Element[] = [{ type: 'entete' }, { type: 'actions' }];
+    for (const rayon of rayons) {
+      if (rayon.id === 'note') {
+        const bio = album.bio?.trim() ?? '';
+        if (bio !== '') liste.push({ type: 'note', texte: bio });
+      } else if (rayon.id === 'pistes') {
+        if (etatPistes.valeur !== undefined) {
+          if (pistes.length === 0) liste.push({ type: 'mot', texte: tr('Cet album est vide.'), cle: 'vide' });
+          else {
+            const r = rangerParDisque(pistes);
+            const entetes = r.disques.length >= 2 || (album.nbDisques ?? 1) >= 2;
+            for (const d of r.disques) {
+              const duDisque = r.parDisque.get(d) ?? [];
+              if (entetes)
+                liste.push({
+                  type: 'disque',
+                  disque: d,
+                  sousTitre: r.sousTitres.get(d) ?? null,
+                  pistes: duDisque.map((p) => p[1]),
+                });
+              for (const [position, piste] of duDisque) liste.push({ type: 'piste', piste, position });
+            }
+          }
+        } else if (etatPistes.erreur !== undefined && !etatPistes.chargement) {
+          liste.push({
+            type: 'mot',
+            texte: tr('Pistes illisibles — {e}', { e: String(etatPistes.erreur) }),
+            cle: 'echec',
+          });
+        } else liste.push({ type: 'attente' });
+      }
+    }
+    return liste;
+  }, [rayons, album, etatPistes, pistes]);
+
+  const lireDepuis = useCallback(
+    (position: number) => {
+      if (zoneId === null) return;
+      void LectureBibliotheque.jouerAlbum(lire(magasin, zonesProvider.notifier), zoneId, id, {
+        depuis: position,
+      });
+    },
+    [magasin, zoneId, id],
+  );
+
+  const rendre = useCallback(
+    ({ item }: ListRenderItemInfo<Element>) => {
+      switch (item.type) {
+        case 'entete':
+          return <Entete album={album} pistes={pistes} />;
+        case 'actions':
+          return <Actions album={album} pistes={pistes} zoneId={zoneId} contexte={contexte} />;
+        case 'note':
+          return <Text style={[Typo.corpsSecondaire, styles.mot]}>{item.texte}</Text>;
+        case 'mot':
+          return (
+            <Text style={[Typo.corpsSecondaire, styles.mot]} testID={`album:${item.cle}`}>
+              {item.texte}
+            </Text>
+          );
+        case 'attente':
+          return <Attente marge={24} />;
+        case 'disque':
+          return <EnteteDisqueAlbum disque={item.disque} sousTitre={item.sousTitre} pistes={item.pistes} />;
+        case 'piste':
+          return (
+            <LignePisteFiche
+              piste={item.piste}
+              contexte={contexte}
+              index={item.position}
+              artisteFiche={album.nomArtiste}
+              numeroParPosition={false}
+              avecPochette={false}
+              surLire={zoneId === null ? null : () => lireDepuis(item.position)}
+            />
+          );
+      }
+    },
+    [album, pistes, zoneId, contexte, lireDepuis],
+  );
+
+  const retoucher = async () => {
+    const resultat = await ouvrirRetouche(Retouche.album(id));
+    if (resultat === null) return;
+    invalider(magasin, albumDetailleProvider(id));
+    invalider(magasin, pistesAlbumProvider(id));
+  };
+
+  const actions = [
+    ...(locale ? [<BoutonRetouche key="album:retoucher" surAppui={() => void retoucher()} />] : []),
+    <BoutonReorganiser key="reorganiser" page={PageFixe.album} />,
+  ];
+  return (
+    <CadreSecondaire
+      actions={actions}
+      corps={
+        <View style={styles.plein} testID="ecran-album">
+          <FlashList
+            data={elements as Element[]}
+            renderItem={rendre}
+            keyExtractor={cleElement}
+            getItemType={(e) => e.type}
+            contentContainerStyle={styles.contenu}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const AUCUNE: readonly Piste[] = Object.freeze([]);
+
+function cleElement(e: Element): string {
+  switch (e.type) {
+    case 'piste':
+      return `piste#${e.position}`;
+    case 'disque':
+      return `disque#${e.disque}`;
+    case 'mot':
+      return `mot:${e.cle}`;
+    default:
+      return e.type;
+  }
+}
+
+function Entete({ album, pistes }: { readonly album: Album; readonly pistes: readonly Piste[] }) {
+  const aussi = useSurveiller(aussiSurProvider(album.id));
+  const ligne = texteAussiSur(aussi.valeur ?? []);
+  const badges = badgesAlbum(album, dureeTotaleMs(pistes));
+  return (
+    <View style={styles.entete}>
+      <View style={styles.rangee}>
+        <View style={styles.pochette}>
+          <Pochette chemin={album.cheminPochette} rayon={10} source={album.source} style={styles.plein} />
+        </View>
+        <View style={styles.souple}>
+          <Text style={Typo.titreL} numberOfLines={3} testID="album:titre">
+            {album.titre}
+          </Text>
+          <View style={styles.lien}>
+            <LienArtiste album={album} />
+          </View>
+          <View style={styles.badges}>
+            {badges.map((b, i) => (
+              <BadgeFiche key={i} texte={b.texte} accent={b.accent} />
+            ))}
+          </View>
+        </View>
+      </View>
+      {ligne !== null ? (
+        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.aussi]}>{ligne}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+function LienArtiste({ album }: { readonly album: Album }) {
+  const nom = album.nomArtiste ?? '—';
+  if (album.artisteId === null) return <Text style={Typo.corpsSecondaire}>{nom}</Text>;
+  return (
+    <Pressable
+      onPress={() => contextePages().ouvrir(FAMILLE_ARTISTE + album.artisteId, { nom })}
+      accessibilityRole="link"
+      style={styles.rangeeLien}
+      testID="album:artiste"
+    >
+      <Text style={[Typo.corps, { color: Jetons.acc1 }, styles.souple]} numberOfLines={1}>
+        {nom}
+      </Text>
+      <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
+    </Pressable>
+  );
+}
+
+function Actions({
+  album,
+  pistes,
+  zoneId,
+  contexte,
+}: {
+  readonly album: Album;
+  readonly pistes: readonly Piste[];
+  readonly zoneId: number | null;
+  readonly contexte: Readonly<Record<string, string>>;
+}) {
+  const magasin = useMagasin();
+  const ids = pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : []));
+  const zones = () => lire(magasin, zonesProvider.notifier);
+  return (
+    <View style={styles.actions}>
+      <ActionsFiche
+        surToutLire={
+          zoneId === null ? undefined : () => void LectureBibliotheque.jouerAlbum(zones(), zoneId, album.id)
+        }
+        surAleatoire={
+          zoneId === null || ids.length === 0
+            ? undefined
+            : () => void LectureBibliotheque.jouerMelange(zones(), zoneId, ids, String(album.id), 'album')
+        }
+        contexteFile={contexte}
+        pistesFile={() => Promise.resolve(pistes)}
+        ajoutable={new Ajoutable({ titre: album.titre, type: 'album', id: album.id, idsPistes: ids })}
+        coeur={<CoeurFavori genre="album" id={album.id} taille={22} verifier />}
+        libelleCoeur={tr('FAVORI')}
+      />
+    </View>
+  );
+}
+
+/** The album page: the record that travelled with it, else the id alone. */
+export function PageAlbum({ parametres }: ProprietesPage) {
+  const album = useMemo(() => albumDesParametres(parametres), [parametres]);
+  if (album === null) return null;
+  return <EcranAlbum album={album} />;
+}
+
+export function albumDesParametres(parametres: ProprietesPage['parametres']): Album | null {
+  const id = Number(parametres[PARAM_ID]);
+  if (!Number.isSafeInteger(id)) return null;
+  return albumsEnMain.get(id) ?? new Album({ id, titre: String(parametres['titre'] ?? '') });
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  souple: { flex: 1, minWidth: 0 },
+  contenu: { paddingHorizontal: 16, paddingBottom: 24 },
+  entete: { paddingTop: 4 },
+  rangee: { flexDirection: 'row', gap: 14 },
+  pochette: { width: 128, height: 128 },
+  lien: { marginTop: 6 },
+  rangeeLien: { flexDirection: 'row', alignItems: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  aussi: { marginTop: 12 },
+  actions: { paddingTop: 16 },
+  mot: { paddingVertical: 24 },
+});

@@ -1,0 +1,326 @@
+// The pieces of an album-like screen that other screens reuse: the track row, the action block,
+// the header badge, the disc header, and the grouping of tracks by disc.
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { idsAffichesProvider, idZoneCouranteProvider } from '@/etat/album';
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { apiProvider } from '@/etat/serveur';
+import { zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { Ajoutable } from '@/modele/ajoutable';
+import type { Album } from '@/modele/album';
+import type { Piste } from '@/modele/piste';
+import type { AussiSur } from '@/service/api/details';
+import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { mmss } from '@/ui/commun/duree';
+import { Icone } from '@/ui/commun/icone';
+import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
+import { BoutonFileMixte, BoutonPlus } from '@/ui/lecture/commandes';
+
+// ---------------------------------------------------------------------------
+// Pure parts
+
+export interface Rangement {
+  readonly disques: readonly number[];
+  /** Per disc: (position in the whole list, track), by track number, else in arrival order. */
+  readonly parDisque: ReadonlyMap<number, readonly (readonly [number, Piste])[]>;
+  readonly sousTitres: ReadonlyMap<number, string>;
+}
+
+export function rangerParDisque(pistes: readonly Piste[]): Rangement {
+  const parDisque = new Map<number, [number, Piste][]>();
+  const sousTitres = new Map<number, string>();
+  pistes.forEach((piste, position) => {
+    const disque = piste.numeroDisque ?? 1;
+    let liste = parDisque.get(disque);
+    if (liste === undefined) {
+      liste = [];
+      parDisque.set(disque, liste);
+    }
+    liste.push([position, piste]);
+    if (piste.sousTitreDisque !== null && !sousTitres.has(disque))
+      sousTitres.set(disque, piste.sousTitreDisque);
+  });
+  // A disc mixing numbered and unnumbered tracks has no consistent order under the pairwise rule:
+  // numbered tracks are sorted among themselves and keep the places numbered tracks held, so
+  // unnumbered ones stay where the server put them.
+  for (const liste of parDisque.values()) {
+    const places = liste.flatMap((p, i) => (p[1].numeroPiste !== null ? [i] : []));
+    const numerotees = places.map((i) => liste[i]!);
+    numerotees.sort((a, b) => a[1].numeroPiste! - b[1].numeroPiste! || a[0] - b[0]);
+    places.forEach((place, k) => (liste[place] = numerotees[k]!));
+  }
+  return { disques: [...parDisque.keys()].sort((a, b) => a - b), parDisque, sousTitres };
+}
+
+/** Whole minutes: "59 MIN", "1 H 00". */
+export function libelleDureeTotale(ms: number): string {
+  const minutes = Math.trunc(ms / 60000);
+  if (minutes < 60) return `${minutes} MIN`;
+  return `${Math.trunc(minutes / 60)} H ${String(minutes % 60).padStart(2, '0')}`;
+}
+
+export interface Badge {
+  readonly texte: string;
+  readonly accent: boolean;
+}
+
+export function badgesAlbum(album: Album, dureeTotaleMs: number): readonly Badge[] {
+  const badges: Badge[] = [];
+  const simple = (texte: string) => badges.push({ texte, accent: false });
+  if (album.qualite === 'hires' || album.qualite === 'hi-res') badges.push({ texte: 'HI-RES', accent: true });
+  else if (album.qualite === 'dsd') badges.push({ texte: 'DSD', accent: true });
+  if (album.estCompilation) simple(tr('COMPILATION'));
+  if (album.annee !== null) simple(String(album.annee));
+  if (album.nbPistes !== null) {
+    const n = album.nbPistes;
+    simple(n === 0 || n === 1 ? tr('{n} PISTE', { n }) : tr('{n} PISTES', { n }));
+  }
+  if (dureeTotaleMs > 0) simple(libelleDureeTotale(dureeTotaleMs));
+  const ligne = album.ligneQualite;
+  if (ligne !== null) simple(ligne);
+  if (album.dynamique !== null && album.dynamique !== '') simple('DR ' + album.dynamique);
+  if (album.genre !== null && album.genre !== '') simple(album.genre.toUpperCase());
+  return badges;
+}
+
+/** The "also on" line; none for an empty list. */
+export function texteAussiSur(entrees: readonly AussiSur[]): string | null {
+  if (entrees.length === 0) return null;
+  if (entrees.some((e) => e.local)) return tr('AUSSI DANS LA BIBLIOTHÈQUE LOCALE');
+  const noms = entrees.flatMap((e) => (e.serveur !== null && e.serveur !== '' ? [e.serveur] : []));
+  if (noms.length === 0) return tr('AUSSI AILLEURS');
+  return tr('AUSSI SUR {serveurs}', { serveurs: noms.join(', ').toUpperCase() });
+}
+
+export function dureeTotaleMs(pistes: readonly Piste[]): number {
+  return pistes.reduce((s, p) => s + (p.dureeMs ?? 0), 0);
+}
+
+// ---------------------------------------------------------------------------
+// Views
+
+export const BadgeFiche = memo(function BadgeFiche({ texte, accent }: Badge) {
+  return (
+    <View
+      style={[
+        styles.badge,
+        accent ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 } : styles.badgeSimple,
+      ]}
+    >
+      <Text style={variante(Typo.monoBadge, { couleur: accent ? Jetons.onAcc : Jetons.txt2 })}>{texte}</Text>
+    </View>
+  );
+});
+
+export function EnteteDisqueAlbum({
+  disque,
+  sousTitre,
+  pistes,
+}: {
+  readonly disque: number;
+  readonly sousTitre: string | null;
+  readonly pistes: readonly Piste[];
+}) {
+  const magasin = useMagasin();
+  const zoneId = useSurveiller(idZoneCouranteProvider);
+  const libelle =
+    tr('DISQUE {d}', { d: disque }) + (sousTitre !== null ? '  ·  ' + sousTitre.toUpperCase() : '');
+  const actif = zoneId !== null && pistes.length > 0;
+  const lireDisque = () => {
+    if (zoneId === null) return;
+    const zones = lire(magasin, zonesProvider.notifier);
+    void zones.lancerLecture(zoneId, () => lire(magasin, apiProvider).services.lireListe(zoneId, pistes));
+  };
+  return (
+    <View style={styles.disque}>
+      <Text
+        style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.souple]}
+        testID={`disque-${disque}`}
+      >
+        {libelle}
+      </Text>
+      <Pressable
+        onPress={actif ? lireDisque : undefined}
+        disabled={!actif}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Lire le disque {d}', { d: disque })}
+        accessibilityState={{ disabled: !actif }}
+        hitSlop={6}
+        testID={`lire-disque-${disque}`}
+      >
+        <Icone nom="play-arrow" taille={20} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
+      </Pressable>
+    </View>
+  );
+}
+
+export interface ProprietesLignePisteFiche {
+  readonly piste: Piste;
+  readonly contexte: Readonly<Record<string, string>>;
+  readonly index: number;
+  readonly artisteFiche: string | null;
+  readonly numeroParPosition: boolean;
+  readonly avecPochette: boolean;
+  readonly surLire?: (() => void) | null;
+  readonly surRetirerDePlaylist?: (() => void) | null;
+  readonly texteIndisponible?: string | null;
+}
+
+function LignePisteFicheVue({
+  piste,
+  contexte,
+  index,
+  artisteFiche,
+  numeroParPosition,
+  avecPochette,
+  surLire = null,
+  surRetirerDePlaylist = null,
+  texteIndisponible = null,
+}: ProprietesLignePisteFiche) {
+  // Only the displayed track's two ids: position updates do not rebuild the row.
+  const affiche = useSurveiller(idsAffichesProvider);
+  const joue =
+    piste.pisteId !== null
+      ? piste.pisteId === affiche.pisteId
+      : piste.sourceId !== null && piste.sourceId === affiche.sourceId;
+  const disponible = piste.disponible !== false;
+  const numero = numeroParPosition || piste.numeroPiste === null ? index + 1 : piste.numeroPiste;
+  const tete = (
+    <View style={styles.tete}>
+      {joue ? (
+        <Icone nom="volume-up" taille={14} couleur={Jetons.acc1} />
+      ) : (
+        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{numero}</Text>
+      )}
+    </View>
+  );
+  const artiste = piste.nomArtiste !== null && piste.nomArtiste !== '' && piste.nomArtiste !== artisteFiche;
+  const corps = (
+    <View style={styles.souple}>
+      <Text
+        style={[
+          Typo.corps,
+          joue ? { color: Jetons.acc1, fontWeight: '600' } : { color: Jetons.txt, fontWeight: '400' },
+        ]}
+        numberOfLines={1}
+      >
+        {piste.titre}
+      </Text>
+      {artiste ? (
+        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} numberOfLines={1}>
+          {piste.nomArtiste!.toUpperCase()}
+        </Text>
+      ) : null}
+      {!disponible ? (
+        <Text style={variante(Typo.monoBadge, { couleur: Jetons.acc2 })} testID="piste:indisponible">
+          {texteIndisponible ?? tr('À paraître')}
+        </Text>
+      ) : null}
+    </View>
+  );
+  const fin: ReactNode =
+    piste.dureeMs !== null ? (
+      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{mmss(piste.dureeMs)}</Text>
+    ) : null;
+  return (
+    <View style={disponible ? undefined : styles.demi} testID={`fiche:piste:${index}`}>
+      <LigneTitre
+        piste={piste}
+        tete={tete}
+        avecPochette={avecPochette}
+        taillePochette={40}
+        rayonPochette={6}
+        corps={corps}
+        fin={fin}
+        surLireDepuis={surLire}
+        contexte={contexte}
+        surRetirerDePlaylist={surRetirerDePlaylist}
+        interactif={disponible}
+        marges={styles.marges}
+        menuAuLongAppui={false}
+        verifierCoeur
+        tailleCoeur={20}
+      />
+    </View>
+  );
+}
+
+export const LignePisteFiche = memo(LignePisteFicheVue);
+
+export interface ProprietesActionsFiche {
+  readonly surToutLire?: () => void;
+  readonly contexteFile: Readonly<Record<string, string>>;
+  readonly surAleatoire?: () => void;
+  readonly pistesFile: () => Promise<readonly Piste[]>;
+  readonly ajoutable: Ajoutable | null;
+  readonly coeur?: ReactNode;
+  readonly libelleCoeur?: string | null;
+  readonly surCollection?: (() => void) | null;
+}
+
+function Libelle({ texte }: { readonly texte: string }) {
+  return <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{texte}</Text>;
+}
+
+export function ActionsFiche({
+  surToutLire,
+  contexteFile,
+  surAleatoire,
+  pistesFile,
+  ajoutable,
+  coeur,
+  libelleCoeur = null,
+  surCollection = null,
+}: ProprietesActionsFiche) {
+  return (
+    <View style={styles.actions}>
+      <BoutonsToutLire cle="fiche" surToutLire={surToutLire} surAleatoire={surAleatoire} />
+      <View style={styles.rangeeActions}>
+        <View style={styles.action}>
+          <BoutonFileMixte contexte={contexteFile} pistesService={pistesFile} />
+          <Libelle texte={tr("FILE D'ATTENTE")} />
+        </View>
+        <View style={styles.action}>
+          <BoutonPlus ajoutable={ajoutable} taille={22} />
+          <Libelle texte={tr('PLAYLIST')} />
+        </View>
+        {coeur !== undefined && coeur !== null ? (
+          <View style={styles.action}>
+            {coeur}
+            {libelleCoeur !== null ? <Libelle texte={libelleCoeur} /> : null}
+          </View>
+        ) : null}
+        {surCollection !== null ? (
+          <View style={styles.action}>
+            <Pressable
+              onPress={surCollection}
+              accessibilityRole="button"
+              accessibilityLabel={tr('Ajouter à une collection')}
+              hitSlop={6}
+              testID="album:collections"
+            >
+              <Icone nom="add-circle-outline" taille={22} couleur={Jetons.txt2} />
+            </Pressable>
+            <Libelle texte={tr('COLLECTION')} />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1, minWidth: 0 },
+  badge: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeSimple: { backgroundColor: 'transparent', borderColor: avecOpacite('#FFFFFF', 0x21 / 255) },
+  disque: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },
+  tete: { width: 26, alignItems: 'center' },
+  marges: { paddingHorizontal: 4, paddingVertical: 8 },
+  demi: { opacity: 0.5 },
+  actions: { alignItems: 'center' },
+  rangeeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, marginTop: 6 },
+  action: { alignItems: 'center', gap: 2 },
+});
