@@ -23,9 +23,11 @@ import { zones } from './zones';
 export const PARCOURS: readonly Parcours[] = [
   premierLancement,
   coquille,
+  // Before the main screen's road builds the library tab: this one changes a setting the tab
+  // reads when it is first shown.
+  bibliotheque,
   ecranPrincipal,
   zones,
-  bibliotheque,
   lecture,
   reglages,
   reglagesServeur,
