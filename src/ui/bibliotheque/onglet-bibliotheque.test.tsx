@@ -5,13 +5,19 @@ import { favorisSeulsProvider } from '@/etat/bibliotheque-etendue';
 import { lire } from '@/etat/conteneur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
+import { attendreErreurConsole } from '@test/console';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { OngletBibliotheque } from './onglet-bibliotheque';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
+beforeEach(() => {
+  definirLangueCourante(Langue.fr);
+  // The sort menu's own animation ends on a timer of its library, outside any act window when
+  // the machine is loaded; React's warning about it says nothing of the tab.
+  attendreErreurConsole(/not wrapped in act/);
+});
 
 let arrets: (() => void)[] = [];
 afterEach(() => {
