@@ -6,7 +6,13 @@ import { allerA } from './radio';
 export const playlists: Parcours = {
   nom: 'playlists',
   async jouer({ page, serveur, photo }) {
-    // The listen tab's track filed into a new playlist and the favourites.
+    // The listen tab's track filed into a new playlist and the favourites; earlier roads'
+    // favourite requests are left out.
+    const requetesFavoris = () =>
+      serveur.controle
+        .requetes({ sorte: 'api' })
+        .filter((r) => /favorites\/(streaming\/)?(add|remove)$/.test(r.chemin));
+    const dejaVues = requetesFavoris().length;
     await allerA(page, 'Écouter');
     await page.getByTestId('bouton-plus').first().click();
     const feuille = page.getByTestId('feuille-ajout');
@@ -23,9 +29,7 @@ export const playlists: Parcours = {
     await feuille.waitFor({ state: 'detached', timeout: 10000 });
     const creees = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists' });
     verifier(creees.length === 1, `${creees.length} playlists created`);
-    const favoris = serveur.controle
-      .requetes({ sorte: 'api' })
-      .filter((r) => /favorites\/(streaming\/)?(add|remove)$/.test(r.chemin));
+    const favoris = requetesFavoris().slice(dejaVues);
     verifier(
       favoris.length === 1,
       `favourite ${String(favoriAvant)}: ${favoris.map((r) => `${r.methode} ${r.chemin} ${r.corpsTexte}`).join(', ')}`,
