@@ -41,7 +41,7 @@ function banc(zone: Zone | null = Zone.depuisJson({ id: 2, name: 'Salon', online
   return Object.assign(e, { nav: new NavigateurServeur(SERVEUR, '0', null, { ...e, zone: () => e.zone }) });
 }
 
-describe('the pure pieces', () => {
+describe('the pure helpers', () => {
   const page = PageReseau.depuisJson(PAGE);
 
   it.each<[string, string, readonly string[], readonly string[]]>([

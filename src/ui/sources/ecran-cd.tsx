@@ -36,7 +36,7 @@ import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
-import { Barre } from './pieces';
+import { Barre } from './petites-vues';
 
 /** Unreadable sectors are told in this orange whatever the palette. */
 const ORANGE_SECTEURS = couleur(0xffffb347);

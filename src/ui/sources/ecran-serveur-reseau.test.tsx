@@ -60,7 +60,7 @@ async function ouvrir(script: (h: FetchScripte) => void, zone: number | null = 1
 
 const ids = () => screen.queryAllByTestId(/^(dossier|morceau):/).map((v) => v.props.testID as string);
 
-describe('the pure pieces', () => {
+describe('the pure helpers', () => {
   it('carries a server through the page parameters', () => {
     const { serveur, conteneur, titre } = serveurDesParametres('nas', parametresServeur(nas, 'jazz', 'Jazz'));
     expect(serveur).toEqual(nas);

@@ -35,7 +35,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 import { ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 
-import { Chevron, PAGE_SERVEUR_RESEAU } from './pieces';
+import { Chevron, PAGE_SERVEUR_RESEAU } from './petites-vues';
 import { parametresServeur, serveurDesParametres } from './sources-reseau';
 
 type Rangee =

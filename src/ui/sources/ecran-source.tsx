@@ -25,7 +25,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 
-import { Barre, iconeType } from './pieces';
+import { Barre, iconeType } from './petites-vues';
 
 /** The page of a source, by its id in the registry already read. */
 export function PageSource({ parametres }: ProprietesPage) {

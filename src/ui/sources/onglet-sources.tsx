@@ -15,7 +15,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 import { ouvrirPage } from '@/ui/coquille/pages';
 
-import { BoutonIcone, Chevron, iconeType, PAGE_LECTEUR_CD, PAGE_SOURCE, Point } from './pieces';
+import { BoutonIcone, Chevron, iconeType, PAGE_LECTEUR_CD, PAGE_SOURCE, Point } from './petites-vues';
 import { LigneSourcesReseau } from './sources-reseau';
 
 /** The CD screen for a drive that can be used; the source's own screen for every other source. */

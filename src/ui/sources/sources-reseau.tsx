@@ -26,7 +26,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 import { ouvrirPage, type ParametresPage } from '@/ui/coquille/pages';
 
-import { BoutonIcone, Chevron, PAGE_SERVEUR_RESEAU, PAGE_SOURCES_RESEAU } from './pieces';
+import { BoutonIcone, Chevron, PAGE_SERVEUR_RESEAU, PAGE_SOURCES_RESEAU } from './petites-vues';
 
 export function ouvrirSourcesReseau(): boolean {
   return ouvrirPage(PAGE_SOURCES_RESEAU);
