@@ -26,7 +26,12 @@ import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran
 import { EcranCd } from '@/ui/sources/ecran-cd';
 import { PageServeurReseau } from '@/ui/sources/ecran-serveur-reseau';
 import { PageSource } from '@/ui/sources/ecran-source';
-import { PAGE_LECTEUR_CD, PAGE_SERVEUR_RESEAU, PAGE_SOURCE, PAGE_SOURCES_RESEAU } from '@/ui/sources/petites-vues';
+import {
+  PAGE_LECTEUR_CD,
+  PAGE_SERVEUR_RESEAU,
+  PAGE_SOURCE,
+  PAGE_SOURCES_RESEAU,
+} from '@/ui/sources/petites-vues';
 import { PageSourcesReseau } from '@/ui/sources/sources-reseau';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
