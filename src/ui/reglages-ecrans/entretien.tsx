@@ -250,13 +250,15 @@ export function EcranExport() {
               <View key={cle} style={styles.export}>
                 <Text style={variante(Typo.corps, { couleur: Jetons.txt })}>{libelle()}</Text>
                 <View style={styles.adresse}>
-                  <Text
-                    style={[variante(Typo.monoBadge, { couleur: Jetons.acc1 }), styles.souple]}
-                    selectable
-                    testID={`export:${cle}`}
-                  >
-                    {adresse}
-                  </Text>
+                  <View style={styles.souple}>
+                    <Text
+                      style={variante(Typo.monoBadge, { couleur: Jetons.acc1 })}
+                      selectable
+                      testID={`export:${cle}`}
+                    >
+                      {adresse}
+                    </Text>
+                  </View>
                   <Pressable
                     onPress={() => void copierAdresse(magasin, adresse)}
                     accessibilityRole="button"
