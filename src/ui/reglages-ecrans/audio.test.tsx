@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { Hqplayer } from '@/modele/administration';
 import type { FetchScripte } from '@test/fetch-scripte';
-import { filer, monterEcran } from '@test/ecran-reglage';
+import { appuyerPuisFiler, filer, monterEcran, puceChoisie } from '@test/ecran-reglage';
 import { enFrancaisSurHorlogeFactice } from '@test/rendu';
 
 import {
@@ -16,19 +16,8 @@ import {
 
 enFrancaisSurHorlogeFactice();
 
-// The chip's host view carries the selection in either form.
-const choisie = (testID: string) => {
-  const p = screen.getByTestId(testID).props as {
-    accessibilityState?: { selected?: boolean };
-    'aria-selected'?: boolean;
-  };
-  return p.accessibilityState?.selected === true || p['aria-selected'] === true;
-};
-const appuyer = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await filer();
-  await filer();
-};
+const choisie = puceChoisie;
+const appuyer = appuyerPuisFiler;
 const basculer = async (testID: string, v: boolean) => {
   await act(async () => fireEvent(screen.getByTestId(testID), 'valueChange', v));
   await filer();

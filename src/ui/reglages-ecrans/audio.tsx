@@ -1,12 +1,10 @@
 // How the server renders audio: the equaliser of each online zone, DSP and DSD, its own audio
 // engine, HQPlayer, the Squeezebox emulation, Spotify Connect and the streaming services.
-import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { configProvider } from '@/etat/configuration';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { hqplayerProvider } from '@/etat/sante';
-import { zonesProvider } from '@/etat/zones';
 import { egaliseurProvider } from '@/etat/zones-reglages';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
@@ -16,7 +14,17 @@ import { ReglagesStreaming } from '@/ui/reglages/emplacements-telecommande';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 
-import { Bascule, Entete, envoyerPuisRelire, Note, RangPuces, Selon, texteOuTiret } from './commun';
+import {
+  Bascule,
+  Entete,
+  envoyerPuisRelire,
+  Note,
+  PucesZones,
+  RangPuces,
+  Selon,
+  texteOuTiret,
+  useZoneEnLigne,
+} from './commun';
 
 const present = (v: unknown) => v !== undefined && v !== null;
 
@@ -35,10 +43,7 @@ export function resumeEgaliseur(eq: ObjetJson): {
 }
 
 export function EcranEgaliseur() {
-  const zones = useSurveiller(zonesProvider);
-  const [zoneId, setZoneId] = useState<number | null>(null);
-  const enLigne = zones.enLigne;
-  const montree = enLigne.find((z) => z.id === zoneId) ?? enLigne[0];
+  const { zones, montree, choisir } = useZoneEnLigne();
   return (
     <Kit.Page
       titre={tr('Égaliseur')}
@@ -48,17 +53,7 @@ export function EcranEgaliseur() {
           <Kit.Mot texte={tr('Aucune zone en ligne.')} testID="egaliseur:aucune" />
         ) : (
           <>
-            <RangPuces>
-              {enLigne.map((z) => (
-                <Kit.Puce
-                  key={z.id}
-                  libelle={zones.nomUnique(z)}
-                  choisie={z.id === montree.id}
-                  auChoix={() => setZoneId(z.id)}
-                  testID={`egaliseur:zone:${z.id}`}
-                />
-              ))}
-            </RangPuces>
+            <PucesZones zones={zones} montree={montree} choisir={choisir} prefixe="egaliseur:zone:" />
             <ResumeEgaliseur key={montree.id} zoneId={montree.id} />
           </>
         )

@@ -1,10 +1,13 @@
 // Small pieces the server settings screens share, beside the settings kit.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
+import { useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
+import { zonesProvider, type EtatZones } from '@/etat/zones';
+import type { Zone } from '@/modele/zone';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -44,6 +47,48 @@ export async function envoyerPuisRelire(
 /** A section heading in the badge style (given translated). */
 export function Entete({ texte }: { readonly texte: string }) {
   return <Text style={[Typo.monoBadge, styles.entete]}>{texte}</Text>;
+}
+
+/** For a screen that shows one online zone at a time: the one picked with the chips, else the first. */
+export function useZoneEnLigne(): {
+  readonly zones: EtatZones;
+  readonly montree: Zone | undefined;
+  readonly choisir: (id: number) => void;
+} {
+  const zones = useSurveiller(zonesProvider);
+  const [zoneId, setZoneId] = useState<number | null>(null);
+  return {
+    zones,
+    montree: zones.enLigne.find((z) => z.id === zoneId) ?? zones.enLigne[0],
+    choisir: setZoneId,
+  };
+}
+
+/** One chip per online zone, named uniquely; `prefixe` + the zone id is each chip's test id. */
+export function PucesZones({
+  zones,
+  montree,
+  choisir,
+  prefixe,
+}: {
+  readonly zones: EtatZones;
+  readonly montree: Zone;
+  readonly choisir: (id: number) => void;
+  readonly prefixe: string;
+}) {
+  return (
+    <RangPuces>
+      {zones.enLigne.map((z) => (
+        <Kit.Puce
+          key={z.id}
+          libelle={zones.nomUnique(z)}
+          choisie={z.id === montree.id}
+          auChoix={() => choisir(z.id)}
+          testID={prefixe + z.id}
+        />
+      ))}
+    </RangPuces>
+  );
 }
 
 /** A wrapping row of chips. */

@@ -5,7 +5,7 @@ import { messagerProvider } from '@/etat/messager';
 import { pressePapiersProvider } from '@/etat/plateforme';
 import { PressePapiersMemoire } from '@/plateforme/presse-papiers/memoire';
 import type { FetchScripte } from '@test/fetch-scripte';
-import { filer, monterEcran } from '@test/ecran-reglage';
+import { appuyerPuisFiler, filer, monterEcran, puceChoisie } from '@test/ecran-reglage';
 import { enFrancaisSurHorlogeFactice } from '@test/rendu';
 
 import {
@@ -19,14 +19,7 @@ import {
 
 enFrancaisSurHorlogeFactice();
 
-// The chip's host view carries the selection in either form.
-const choisie = (testID: string) => {
-  const p = screen.getByTestId(testID).props as {
-    accessibilityState?: { selected?: boolean };
-    'aria-selected'?: boolean;
-  };
-  return p.accessibilityState?.selected === true || p['aria-selected'] === true;
-};
+const choisie = puceChoisie;
 const choisies = () =>
   screen.queryAllByTestId(/^(journal|programme):[^:]+$/).filter((v) => choisie(v.props.testID));
 /** A row's value: the last text it shows. */
@@ -34,11 +27,7 @@ const valeurLigne = (testID: string) => {
   const textes = screen.getByTestId(testID).findAll((n) => typeof n.props.children === 'string');
   return textes.at(-1)?.props.children as string;
 };
-const appuyer = async (testID: string) => {
-  await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  await filer();
-  await filer();
-};
+const appuyer = appuyerPuisFiler;
 
 describe('EcranDiagnostic', () => {
   function serveur(journal: object, maj: object | null, refuser = false) {
