@@ -5,9 +5,13 @@ import { lire } from '@/etat/conteneur';
 import { champsDepliesProvider } from '@/etat/velorne';
 import { ChampFacette, ValeurFacette } from '@/modele/facettes';
 import { Jetons } from '@/theme';
+import { appuyerPuisFiler, filer, monterEcran } from '@test/ecran-reglage';
+import type { FetchScripte } from '@test/fetch-scripte';
 import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
-import { ChampFacettes, type ProprietesChamp } from './velorne';
+import { ChampFacettes, FeuilleFacettes, type ProprietesChamp } from './velorne';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
 enFrancaisSurHorlogeFactice();
 
@@ -83,4 +87,69 @@ describe('a facet field', () => {
       expect(explication()).toBe(explique && !ouvert);
     },
   );
+});
+
+describe('the facets sheet', () => {
+  const valeursJson = (n: number, prefixe: string) =>
+    Array.from({ length: n }, (_, i) => ({ value: `${prefixe}${i + 1}`, count: n - i }));
+
+  function serveur(facettes: (limite: string | null, champs: string) => unknown) {
+    return (http: FetchScripte) => {
+      http.repondre('GET', /^\/library\/facets\?/, (a) => {
+        const q = new URLSearchParams(a.chemin.split('?')[1]);
+        const r = facettes(q.get('limit'), q.get('fields') ?? '');
+        return r instanceof Error ? { statut: 500, json: {} } : { json: r };
+      });
+      http.repondre('GET', /^\/library\/tracks\?/, { json: { items: [], total: 0 } });
+      http.repondre('GET', '/library/stats', { json: { tracks: 0 } });
+    };
+  }
+
+  it.each([
+    ['a read with no field', () => ({}), 'Cette bibliothèque ne porte pas encore de quoi la découper.'],
+    ['a failed read', () => new Error('non'), /^Facettes illisibles — /],
+  ])('%s says so', async (_cas, facettes, attendu) => {
+    await monterEcran(<FeuilleFacettes />, serveur(facettes));
+    expect(screen.getByText(attendu)).toBeTruthy();
+  });
+
+  it('lists the fields in their fixed order, only the first open; a cut field loads in full on demand', async () => {
+    const { http } = await monterEcran(
+      <FeuilleFacettes />,
+      serveur((limite, champs) =>
+        limite === '51'
+          ? { artist: valeursJson(51, 'a'), composer: valeursJson(2, 'c') }
+          : champs.includes('artist')
+            ? { artist: valeursJson(88, 'a'), year: valeursJson(3, 'y'), genre: valeursJson(2, 'g') }
+            : { year: valeursJson(3, 'y'), genre: valeursJson(2, 'g') },
+      ),
+    );
+    const champs = () =>
+      screen.queryAllByTestId(/^facette:champ:/).map((v) => String(v.props.testID).slice(14));
+    expect(champs()).toEqual(['genre', 'artist', 'composer', 'year']);
+    expect(montrees('genre')).toHaveLength(2);
+    expect(montrees('year')).toHaveLength(0);
+    expect(screen.getByTestId('facette:nombre:artist')).toHaveTextContent('50+');
+    await appuyerPuisFiler('facette:entete:artist');
+    await appuyerPuisFiler('facette:plus:artist');
+    const avant = http.sur(/^\/library\/facets\?/).length;
+    await appuyerPuisFiler('facette:tout-charger:artist');
+    await act(() => jest.advanceTimersByTimeAsync(300));
+    await filer();
+    // Artist moves to the unlimited request; composer alone stays capped.
+    const envoyees = http
+      .sur(/^\/library\/facets\?/)
+      .slice(avant)
+      .map((a) => new URLSearchParams(a.chemin.split('?')[1]))
+      .map((q) => [q.get('limit'), q.get('fields')?.split(',').includes('artist')]);
+    expect(envoyees).toHaveLength(2);
+    expect(envoyees).toEqual(
+      expect.arrayContaining([
+        ['0', true],
+        ['51', false],
+      ]),
+    );
+    expect(screen.getByTestId('facette:nombre:artist')).toHaveTextContent('88');
+    expect(screen.queryByTestId('facette:tout-charger:artist')).toBeNull();
+  });
 });

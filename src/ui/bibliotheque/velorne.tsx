@@ -101,7 +101,7 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
 });
 
 /** The facets sheet: every field present, built as it scrolls into view; only the first starts open. */
-function FeuilleFacettes() {
+export function FeuilleFacettes() {
   const etat = useSurveiller(facettesProvider);
   const choix = useSurveiller(facettesActivesProvider);
   const facettes = useNotifier(facettesActivesProvider);
