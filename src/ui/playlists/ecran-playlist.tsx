@@ -2,12 +2,13 @@
 // and its tracks, each playing from itself. A plain one is renamed, deleted, reordered and pruned
 // here; each change shows at once and the server's list follows once it is answered.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { Menu } from 'react-native-paper';
 
 import { LectureBibliotheque } from '@/etat/bibliotheque';
+import { cercleDisponibleProvider } from '@/etat/cercle';
 import { attendreValeur, invalider, lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { editionPlaylistProvider } from '@/etat/edition-playlist';
@@ -21,10 +22,13 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
+import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { ouvrirPartageCercle } from '@/ui/cercle-playlists';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
@@ -32,6 +36,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 
 import { DialogueConfirmer, DialogueNom } from './dialogue-nom';
+import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { ouvrirFeuilleAjout } from './feuille-ajout';
 import { FAMILLE_PLAYLIST, PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
 
@@ -78,6 +83,13 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   const [suppression, setSuppression] = useState(false);
   const [menu, setMenu] = useState(false);
   const [relecture, setRelecture] = useState(false);
+  const monte = useRef(true);
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
 
   // A failure kept from an earlier visit is read again on opening.
   useEffect(() => {
@@ -101,8 +113,27 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const modifierRegles = async () => {
+    const issue = await ouvrirEditeurPlaylistIntelligente(id);
+    if (issue === null) return;
+    invalider(magasin, playlistsIntelligentesProvider);
+    if (issue) invalider(magasin, pistesPlaylistIntelligenteProvider(id));
+    else if (monte.current) sortir();
+  };
+
   const actions = intelligente
-    ? []
+    ? [
+        <Pressable
+          key="regles"
+          onPress={() => void modifierRegles()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Modifier les règles')}
+          style={styles.boutonCadre}
+          testID="playlist:regles"
+        >
+          <Icone nom="tune" taille={24} couleur={Jetons.txt} />
+        </Pressable>,
+      ]
     : [
         <Menu
           key="menu"
@@ -239,6 +270,7 @@ function EntetePlaylist({
 }: ProprietesEntete) {
   const magasin = useMagasin();
   const zone = useSurveiller(zoneCouranteProvider);
+  const cercle = useSurveiller(cercleDisponibleProvider).valeur === true;
   const pochette = pistes.find((p) => p.cheminPochette !== null && p.cheminPochette !== '')?.cheminPochette;
   const badge = [intelligente ? tr('INTELLIGENTE') : null, compteTitres(pistes.length)]
     .filter((t) => t !== null)
@@ -319,6 +351,20 @@ function EntetePlaylist({
           <Icone nom="playlist-add" taille={24} couleur={pistes.length > 0 ? Jetons.txt2 : Jetons.txt3} />
         </Pressable>
       </View>
+      {!intelligente && cercle ? (
+        <View style={styles.gauche}>
+          <BoutonTexte
+            libelle={tr('Partager dans un cercle')}
+            icone="groups"
+            surAppui={
+              pistes.length > 0
+                ? () => void ouvrirPartageCercle(new Playlist({ id, nom, nbPistes: pistes.length }), pistes)
+                : undefined
+            }
+            testID="playlist:partager-cercle"
+          />
+        </View>
+      ) : null}
       {surModifier !== null ? (
         <Pressable
           onPress={surModifier}
@@ -476,6 +522,7 @@ const styles = StyleSheet.create({
   description: { marginTop: 14 },
   boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
   ajout: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gauche: { alignItems: 'flex-start', marginTop: 10 },
   modifier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6 },
   numero: { width: 24, textAlign: 'center' },
   mot: { textAlign: 'center', marginTop: 24 },
