@@ -8,7 +8,6 @@ import {
   playlistsCercleVisiblesProvider,
   recuperablesProvider,
   reessayerCercle,
-  playlistsServeurProvider,
   situationCercleProvider,
   raconterCercle,
   type SituationCercle,
@@ -31,6 +30,7 @@ import {
 import { MessagesCercle } from '@/etat/messages-cercle';
 import { notificationsCercleProvider, RelaisNotifications } from '@/etat/notifications-cercle';
 import { cycleVieProvider } from '@/etat/plateforme';
+import { playlistsProvider } from '@/etat/playlists';
 import { apiProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n/langue';
 import type { PlaylistCercle } from '@/modele/cercle/playlists';
@@ -206,8 +206,8 @@ describe('the gestures', () => {
   });
 
   it('copies a recoverable playlist, and renounces one', async () => {
-    const relues: number[] = [];
-    magasin.set(playlistsServeurProvider, { relire: () => void relues.push(1) });
+    suivre(playlistsProvider);
+    await attendreQue(() => lire(magasin, playlistsProvider).aValeur);
     suivre(recuperablesProvider);
     await attendreQue(() => lire(magasin, recuperablesProvider).valeur?.length === 2);
     const [vacances, jazz] = lire(magasin, recuperablesProvider).valeur!;
@@ -216,7 +216,11 @@ describe('the gestures', () => {
       message: 'Copie ajoutée à vos playlists.',
       liberee: true,
     });
-    expect(relues).toHaveLength(2);
+    // Both copies show among the server's playlists, read again.
+    await attendreQue(() => {
+      const noms = lire(magasin, playlistsProvider).valeur?.map((x) => x.nom) ?? [];
+      return noms.includes(vacances!.nom) && noms.includes(jazz!.nom);
+    });
     await attendreQue(() => lire(magasin, recuperablesProvider).valeur?.length === 1);
     expect(await renoncerRecuperable(magasin, jazz!)).toBeNull();
     await attendreQue(() => lire(magasin, recuperablesProvider).valeur?.length === 0);

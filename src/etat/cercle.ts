@@ -13,7 +13,6 @@ import {
   famille,
   fournisseur,
   fournisseurAsync,
-  fournisseurValeur,
   invalider,
   type EtatAsync,
   type Magasin,
@@ -86,15 +85,6 @@ export const resolutionCercleProvider = famille((id: string) =>
 export const recuperablesProvider = fournisseurAsync((get): Promise<PlaylistRecuperable[] | null> =>
   get(apiProvider).cercle.playlistsRecuperables(),
 );
-
-/** What the Circle asks of the server's own playlists. */
-export interface PlaylistsServeur {
-  /** Reads them again: a copy of a recoverable playlist lands there. */
-  relire(magasin: Magasin): void;
-}
-
-/** The playlists state puts its provider's invalidation here. */
-export const playlistsServeurProvider = fournisseurValeur<PlaylistsServeur>({ relire: () => undefined });
 
 // ---------------------------------------------------------------------------
 // What the Circle tab shows first

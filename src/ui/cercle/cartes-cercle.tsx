@@ -12,11 +12,11 @@ import { tr } from '@/l10n';
 import { compteContacts, type Cercle, type CercleInvite, type EtatCercle } from '@/modele/cercle/etat-cercle';
 import { NOM_PLAYLIST_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
 import { blancs, Jetons, Typo, variante } from '@/theme';
+import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
 
 import { CadreCarte, direCercle } from './briques-cercle';
-import { LignePlaylistCercle } from './ligne-playlist-cercle';
 
 export function CarteCercle({
   cercle,

@@ -10,6 +10,12 @@ import { OngletCercle } from './onglet-cercle';
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
 
+const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
+jest.mock('@/ui/coquille/pages', () => ({
+  ...jest.requireActual('@/ui/coquille/pages'),
+  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
+}));
+
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 
@@ -64,6 +70,19 @@ describe('the Circle tab', () => {
     expect(screen.getByText('MA BIBLIOTHÈQUE Y EST PARTAGÉE')).toBeTruthy();
     await toutLu();
     expect(screen.getByText('Cercles où je suis invité')).toBeTruthy();
+  });
+
+  it('opens a circle playlist on its own page from its row, and offers the recoverable ones', async () => {
+    await monter();
+    await toutLu();
+    const [premiere] = (await banc.client().cercle.playlistsCercle()) ?? [];
+    if (premiere === undefined) throw new Error('no circle playlist');
+    fireEvent.press(screen.getAllByTestId(`pl-cercle:${premiere.id}`)[0]!);
+    expect(mockOuvrirPage).toHaveBeenCalledWith(
+      `pl-cercle:${premiere.id}`,
+      expect.objectContaining({ nom: premiere.nom, version: premiere.version }),
+    );
+    expect(screen.getByTestId('recuperables')).toBeTruthy();
   });
 
   it('counts the invitations in the plural', async () => {

@@ -103,7 +103,6 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['nomContact'] ?? ''),
     ecran: PageAlbumContact,
   },
-  'playlist-cercle:': { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
   // A settings card's screen.
   [FAMILLE_REGLAGE]: {
