@@ -54,15 +54,6 @@ export const playlistsCercleProvider = fournisseurAsync((get): Promise<PlaylistC
   get(apiProvider).cercle.playlistsCercle(),
 );
 
-/**
- * The circle playlists for a list outside the Circle (the playlists tab): null until the Circle
- * is known to be available and its playlists are read, and whenever it is not.
- */
-export const playlistsCercleVisiblesProvider = fournisseur((get): readonly PlaylistCercle[] | null => {
-  if (get(cercleDisponibleProvider).valeur !== true) return null;
-  return get(playlistsCercleProvider).valeur ?? null;
-});
-
 /** One circle playlist with its items, by playlist id. */
 export const playlistCercleProvider = famille((id: string) =>
   fournisseurAsync((get): Promise<PlaylistEtMorceaux> => get(apiProvider).cercle.playlistCercle(id)),
