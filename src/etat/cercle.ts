@@ -9,14 +9,7 @@ import { MORCEAUX_MAX, NOM_PLAYLIST_MAX } from '@/modele/cercle/playlists';
 import type { PlaylistRecuperable } from '@/modele/cercle/recuperables';
 import { ErreurApi } from '@/service/erreurs';
 
-import {
-  famille,
-  fournisseur,
-  fournisseurAsync,
-  invalider,
-  type EtatAsync,
-  type Magasin,
-} from './conteneur';
+import { famille, fournisseur, fournisseurAsync, invalider, type EtatAsync, type Magasin } from './conteneur';
 import { greffonProvider, greffonsProvider } from './greffons';
 import { relireLecture } from './lecture-gardee';
 import { apiProvider } from './serveur';
