@@ -72,7 +72,7 @@ export function CarteInvite({
   readonly invite: CercleInvite;
   /** The circle playlists are known: a new one can be shared here. */
   readonly partageOuvert: boolean;
-  readonly demanderNom: Dialogues['demanderNomCollection'];
+  readonly demanderNom: Dialogues['demanderNom'];
 }) {
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
@@ -86,7 +86,11 @@ export function CarteInvite({
 
   const partager = async () => {
     const api = lire(magasin, apiProvider);
-    const nom = await demanderNom(tr('Partager'), tr('Partager une playlist ici'));
+    const nom = await demanderNom({
+      titre: tr('Partager une playlist ici'),
+      confirmer: tr('Partager'),
+      cle: 'cercle-invite:nom',
+    });
     if (nom === null || !montee.current || lire(magasin, apiProvider) !== api) return;
     if (pointsDeCode(nom) > NOM_PLAYLIST_MAX) {
       direCercle(magasin, tr('Le nom doit compter de 1 à 100 caractères.'));

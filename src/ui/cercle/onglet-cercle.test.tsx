@@ -100,8 +100,8 @@ describe('the Circle tab', () => {
     const { messages } = await monter();
     const bouton = await screen.findByTestId('cercle-invite:partager:20');
     fireEvent.press(bouton);
-    fireEvent.changeText(await screen.findByTestId('collection:nom'), '🎵'.repeat(n));
-    fireEvent.press(screen.getByTestId('collection:nom:valider'));
+    fireEvent.changeText(await screen.findByTestId('cercle-invite:nom:champ'), '🎵'.repeat(n));
+    fireEvent.press(screen.getByTestId('cercle-invite:nom:valider'));
     const attendu = envoye ? 'Playlist partagée.' : 'Le nom doit compter de 1 à 100 caractères.';
     await waitFor(() => expect(messages).toContain(attendu));
     expect(banc.requetes('/api/v1/ext/circle/playlists').filter((r) => r.methode === 'POST')).toHaveLength(

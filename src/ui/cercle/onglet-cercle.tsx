@@ -135,7 +135,7 @@ function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
               key={m.cercleId}
               invite={m}
               partageOuvert={playlists !== null}
-              demanderNom={dialogues.demanderNomCollection}
+              demanderNom={dialogues.demanderNom}
             />
           ))}
         </>

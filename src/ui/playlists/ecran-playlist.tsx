@@ -28,6 +28,7 @@ import { Jetons, Typo, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirPartageCercle } from '@/ui/cercle-playlists';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -35,7 +36,6 @@ import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/com
 import { Pochette } from '@/ui/commun/pochette';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 
-import { DialogueConfirmer, DialogueNom } from './dialogue-nom';
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { ouvrirFeuilleAjout } from './feuille-ajout';
 import { FAMILLE_PLAYLIST, PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
@@ -79,8 +79,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   const edition = useNotifier(editionPlaylistProvider(id));
   const etatEdition = useSurveiller(editionPlaylistProvider(id));
   const [enEdition, setEnEdition] = useState(false);
-  const [renommage, setRenommage] = useState(false);
-  const [suppression, setSuppression] = useState(false);
+  const dialogues = useDialogues();
   const [menu, setMenu] = useState(false);
   const [relecture, setRelecture] = useState(false);
   const monte = useRef(true);
@@ -111,6 +110,30 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   const affichees: readonly Piste[] = etatEdition.provisoires ?? pistes.valeur ?? [];
   const sortir = () => {
     if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const renommer = async () => {
+    const texte = await dialogues.demanderNom({
+      titre: tr('Renommer'),
+      confirmer: tr('Enregistrer'),
+      initial: nomAffiche,
+      cle: 'playlist:renommer',
+    });
+    if (texte !== null) await edition.renommer(texte, nomAffiche);
+  };
+
+  const supprimer = async () => {
+    const oui = await dialogues.confirmer(
+      {
+        titre: tr('Supprimer « {nom} » ?', { nom: nomAffiche }),
+        texte: '',
+        annuler: tr('Annuler'),
+        confirmer: tr('Supprimer'),
+        destructive: true,
+      },
+      'playlist:supprimer:confirmer',
+    );
+    if (oui && (await edition.supprimer()) && monte.current) sortir();
   };
 
   const modifierRegles = async () => {
@@ -155,7 +178,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
             title={tr('Renommer')}
             onPress={() => {
               setMenu(false);
-              setRenommage(true);
+              void renommer();
             }}
             testID="playlist:menu:renommer"
           />
@@ -164,7 +187,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
             titleStyle={{ color: Jetons.danger }}
             onPress={() => {
               setMenu(false);
-              setSuppression(true);
+              void supprimer();
             }}
             testID="playlist:menu:supprimer"
           />
@@ -223,28 +246,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   return (
     <>
       <CadreSecondaire actions={actions} corps={corps} />
-      <DialogueNom
-        visible={renommage}
-        titre={tr('Renommer')}
-        initial={nomAffiche}
-        valider={tr('Enregistrer')}
-        surFermer={(texte) => {
-          setRenommage(false);
-          if (texte !== null) void edition.renommer(texte, nomAffiche);
-        }}
-        testID="playlist:renommer"
-      />
-      <DialogueConfirmer
-        visible={suppression}
-        titre={tr('Supprimer « {nom} » ?', { nom: nomAffiche })}
-        surFermer={(oui) => {
-          setSuppression(false);
-          if (oui)
-            void edition.supprimer().then((fait) => {
-              if (fait) sortir();
-            });
-        }}
-      />
+      {dialogues.element}
     </>
   );
 }

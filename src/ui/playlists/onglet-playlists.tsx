@@ -38,11 +38,11 @@ import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
+import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 
-import { DialogueNom } from './dialogue-nom';
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { GrillePlaylistsLocales, GrillePlaylistsService, LignePlaylist } from './lignes-playlists';
 import { ouvrirPlaylist } from './ouvrir-playlist';
@@ -65,7 +65,7 @@ export function OngletPlaylists() {
   const magasin = useMagasin();
   const [filtre, setFiltre] = useState('');
   const [montres, setMontres] = useState<ReadonlyMap<string, number>>(new Map());
-  const [nouvelle, setNouvelle] = useState(false);
+  const dialogues = useDialogues();
   const intelligentes = useSurveiller(intelligentesProvider);
   const grille = useSurveiller(vuePlaylistsGrilleProvider);
   const vue = useNotifier(vuePlaylistsGrilleProvider);
@@ -90,8 +90,12 @@ export function OngletPlaylists() {
     setMontres((m) => new Map(m).set(service, (m.get(service) ?? PAS_SERVICE) + PAS_SERVICE));
   const choisir = (s: string) => ecrire(magasin, sourcePlaylistsProvider, s);
 
-  const creer = async (texte: string | null) => {
-    setNouvelle(false);
+  const creer = async () => {
+    const texte = await dialogues.demanderNom({
+      titre: tr('Nouvelle playlist'),
+      confirmer: tr('Créer'),
+      cle: 'playlists:dialogue-nouvelle',
+    });
     if (texte === null) return;
     const refus = await creerPlaylistServeur(magasin, texte);
     if (refus !== null) magasin.get(messagerProvider.notifier).afficher(refus);
@@ -202,7 +206,7 @@ export function OngletPlaylists() {
         <BoutonIcone
           icone="add-circle-outline"
           libelle={tr('Nouvelle playlist')}
-          surAppui={() => setNouvelle(true)}
+          surAppui={() => void creer()}
           testID="playlists:nouvelle"
         />
       </View>
@@ -275,13 +279,7 @@ export function OngletPlaylists() {
             {l.motif}
           </Text>
         ))}
-      <DialogueNom
-        visible={nouvelle}
-        titre={tr('Nouvelle playlist')}
-        valider={tr('Créer')}
-        surFermer={(t) => void creer(t)}
-        testID="playlists:dialogue-nouvelle"
-      />
+      {dialogues.element}
     </View>
   );
 }
