@@ -1,7 +1,8 @@
 // The Circle: the bell of unread notifications opens the Circle as a page; its messages row
 // opens the messages screen with a conversation; back to the main screen. Then a circle playlist
 // of the Circle's, reordered by a drag and pruned by a swipe; a recoverable playlist copied; a
-// server playlist shared into a circle from its screen; back to the main screen.
+// server playlist shared into a circle from its screen; from the playlists tab's "Circle" chip, a
+// circle playlist played and one renamed; back to the main screen.
 import type { Page } from 'playwright-core';
 
 import { verifier, type Parcours } from '../outils';
@@ -104,6 +105,27 @@ export const cercle: Parcours = {
       await page.waitForTimeout(100);
     verifier(ecritures(/\/ext\/circle\/playlists$/).length === avant + 1, 'nothing was shared');
     await fermerPages(page, 'playlist:entete');
+
+    // The tab's "Circle" chip: a circle playlist played on the current zone, skipping what this
+    // server cannot find; one of mine renamed through its Actions.
+    await onglet.getByTestId('playlists:source:circle').click();
+    await onglet.getByTestId('pl-cercle:7').click();
+    await page.getByTestId('pl-cercle:lire').click();
+    await page.getByText('Lecture lancée — 2 titres introuvables sautés.').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await photo('cercle-playlist-lue');
+    await fermerPages(page, 'pl-cercle:titre');
+    await onglet.getByTestId('pl-cercle:pl-bureau').click();
+    await page.getByTestId('pl-cercle:menu').click();
+    await page.getByTestId('pl-cercle:renommer').click();
+    await page.getByTestId('pl-cercle:nom:champ').fill('Pour travailler au calme');
+    await page.getByTestId('pl-cercle:nom:valider').click();
+    await page
+      .getByTestId('pl-cercle:titre')
+      .filter({ hasText: 'Pour travailler au calme' })
+      .waitFor({ timeout: 10000 });
+    await fermerPages(page, 'pl-cercle:titre');
+    await onglet.getByTestId('playlists:source:toutes').click();
     await allerA(page, 'Écouter');
   },
 };
