@@ -19,9 +19,12 @@ export const textesAjoutes: GroupeTextes = {
     'The Circle shares playlists and libraries between people close to you. It needs the Circle plug-in, enabled from the web client.',
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
   'Le téléphone a refusé la copie.': 'The phone refused to copy.',
+  'Les règles incomplètes, marquées, ne seront pas enregistrées.':
+    "The incomplete rules, marked, won't be saved.",
   Monter: 'Move up',
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
+  'Règle incomplète : elle ne sera pas enregistrée.': "Incomplete rule: it won't be saved.",
   Retour: 'Back',
   SERVICE: 'SERVICE',
   '« {nom} » : modification refusée — {e}': '“{nom}”: change refused — {e}',
