@@ -84,6 +84,30 @@ describe('EcranEditeurPlaylistIntelligente', () => {
     ]);
   });
 
+  it('resets a rule on another field, keeps its value on another operator, and takes digits alone for numbers', async () => {
+    await editeur(null);
+    await saisir('sp:valeur:0', 'jazz');
+    await presser('sp:op:0');
+    await presser('sp:op:0:starts_with');
+    expect(screen.getByTestId('sp:valeur:0').props.value).toBe('jazz');
+    await presser('sp:champ:0');
+    await presser('sp:champ:0:year');
+    expect(screen.getByTestId('sp:op:0').props.accessibilityLabel).toBe('=');
+    expect(screen.getByTestId('sp:valeur:0').props.value).toBe('');
+    await presser('sp:op:0');
+    await presser('sp:op:0:between');
+    await saisir('sp:valeur:0', '19a8-0');
+    await saisir('sp:valeur2:0', '1975');
+    expect(screen.getByTestId('sp:valeur:0').props.value).toBe('1980');
+    // A presence field starts on "est vide", which takes no value.
+    await presser('sp:champ:0');
+    await presser('sp:champ:0:cover_path');
+    expect(screen.queryByTestId('sp:valeur:0')).toBeNull();
+    expect(screen.getByTestId('sp:enregistrer').props.accessibilityState.disabled).toBe(true);
+    await saisir('sp:nom', 'Sans pochette');
+    expect(screen.getByTestId('sp:enregistrer').props.accessibilityState.disabled).toBe(false);
+  });
+
   it('reads an existing rule set and sends back what it could not show, as it came', async () => {
     await editeur(3);
     expect(screen.getByText('Modifier les règles')).toBeTruthy();
