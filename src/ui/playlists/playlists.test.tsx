@@ -164,6 +164,16 @@ describe('the sources of OngletPlaylists', () => {
       await presser('playlists:source:qobuz');
       expect(servicesVus()).toBe(50);
       expect(screen.getByText('Voir plus (70)')).toBeTruthy();
+      // The grid holds as many, and a last cell for the rest.
+      await presser('playlists:vue');
+      await act(async () =>
+        fireEvent(screen.getByTestId('playlists:grille:qobuz'), 'layout', {
+          nativeEvent: { layout: { width: 400, height: 0, x: 0, y: 0 } },
+        }),
+      );
+      expect(screen.queryAllByTestId(/^playlist-service-case:qobuz:/)).toHaveLength(50);
+      expect(screen.getByText('+70')).toBeTruthy();
+      await presser('playlists:vue');
       await presser('playlists:voir-plus:qobuz');
       expect(servicesVus()).toBe(100);
       await presser('playlists:voir-plus:qobuz');
