@@ -189,6 +189,17 @@ describe('the sources of OngletPlaylists', () => {
     }
   });
 
+  it('keeps a "Circle" chip for a circle list that failed, whose retry reads it again', async () => {
+    banc.serveur.controle.echouer('GET', '/ext/circle/playlists', { statut: 500, json: {} }, { fois: 1 });
+    vue = await monterSurServeur(<OngletPlaylists />, banc.serveur);
+    await jusqua(() => present('playlists:source:circle'));
+    await presser('playlists:source:circle');
+    expect(present('playlists:circle:echec')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    await jusqua(() => screen.queryAllByTestId(/^playlists:circle:(?!echec)/).length > 0);
+    await presser('playlists:source:toutes');
+  });
+
   it('says which service failed, and its retry reads them all again', async () => {
     banc.serveur.controle.echouer(
       'GET',
