@@ -141,6 +141,25 @@ describe('EcranEditeurPlaylistIntelligente', () => {
     expect(envois('DELETE')).toHaveLength(1);
   });
 
+  it('saves nothing while its delete runs', async () => {
+    banc.serveur.controle.retarder('DELETE', '/library/smart-playlists/{id}', 400, { fois: 1 });
+    banc.serveur.controle.echouer(
+      'DELETE',
+      '/library/smart-playlists/{id}',
+      { statut: 500, json: { error: 'verrou' } },
+      { fois: 1 },
+    );
+    await editeur(1);
+    await presser('sp:supprimer');
+    await presser('sp:supprimer:confirmer');
+    expect(actif('sp:enregistrer')).toBe(false);
+    await presser('sp:enregistrer');
+    await jusqua(() => screen.queryByTestId('sp:erreur') !== null);
+    expect(screen.getByTestId('sp:erreur').props.children).toBe('Modification refusée — verrou');
+    expect(actif('sp:enregistrer')).toBe(true);
+    expect(envois('PUT')).toEqual([]);
+  });
+
   it.each([
     ['an "error" text', { statut: 422, json: { error: 'Nom déjà pris' } }, 'Nom déjà pris'],
     ['an empty body', { statut: 500, texte: '' }, 'HTTP 500'],
