@@ -26,7 +26,7 @@ import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
-import { MenuDeroulant } from './menu';
+import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
 
 const fleche = (ascendant: boolean): NomIcone => (ascendant ? 'arrow-upward' : 'arrow-downward');
 

@@ -28,7 +28,7 @@ import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ouvrirPage } from '@/ui/coquille/pages';
 
-import { MenuDeroulant } from './menu';
+import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
 
 /** The scan page's route. */
 export const PAGE_ANALYSE = 'bibliotheque:analyse';

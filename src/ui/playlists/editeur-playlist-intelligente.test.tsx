@@ -84,6 +84,30 @@ describe('EcranEditeurPlaylistIntelligente', () => {
     ]);
   });
 
+  it('resets a rule on another field, keeps its value on another operator, and takes digits alone for numbers', async () => {
+    await editeur(null);
+    await saisir('sp:valeur:0', 'jazz');
+    await presser('sp:op:0');
+    await presser('sp:op:0:starts_with');
+    expect(screen.getByTestId('sp:valeur:0').props.value).toBe('jazz');
+    await presser('sp:champ:0');
+    await presser('sp:champ:0:year');
+    expect(screen.getByTestId('sp:op:0').props.accessibilityLabel).toBe('=');
+    expect(screen.getByTestId('sp:valeur:0').props.value).toBe('');
+    await presser('sp:op:0');
+    await presser('sp:op:0:between');
+    await saisir('sp:valeur:0', '19a8-0');
+    await saisir('sp:valeur2:0', '1975');
+    expect(screen.getByTestId('sp:valeur:0').props.value).toBe('1980');
+    // A presence field starts on "est vide", which takes no value.
+    await presser('sp:champ:0');
+    await presser('sp:champ:0:cover_path');
+    expect(screen.queryByTestId('sp:valeur:0')).toBeNull();
+    expect(screen.getByTestId('sp:enregistrer').props.accessibilityState.disabled).toBe(true);
+    await saisir('sp:nom', 'Sans pochette');
+    expect(screen.getByTestId('sp:enregistrer').props.accessibilityState.disabled).toBe(false);
+  });
+
   it('reads an existing rule set and sends back what it could not show, as it came', async () => {
     await editeur(3);
     expect(screen.getByText('Modifier les règles')).toBeTruthy();
@@ -115,6 +139,25 @@ describe('EcranEditeurPlaylistIntelligente', () => {
     await presser('sp:supprimer:confirmer');
     await jusqua(() => fermetures.n === 1);
     expect(envois('DELETE')).toHaveLength(1);
+  });
+
+  it('saves nothing while its delete runs', async () => {
+    banc.serveur.controle.retarder('DELETE', '/library/smart-playlists/{id}', 400, { fois: 1 });
+    banc.serveur.controle.echouer(
+      'DELETE',
+      '/library/smart-playlists/{id}',
+      { statut: 500, json: { error: 'verrou' } },
+      { fois: 1 },
+    );
+    await editeur(1);
+    await presser('sp:supprimer');
+    await presser('sp:supprimer:confirmer');
+    expect(actif('sp:enregistrer')).toBe(false);
+    await presser('sp:enregistrer');
+    await jusqua(() => screen.queryByTestId('sp:erreur') !== null);
+    expect(screen.getByTestId('sp:erreur').props.children).toBe('Modification refusée — verrou');
+    expect(actif('sp:enregistrer')).toBe(true);
+    expect(envois('PUT')).toEqual([]);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import {
   type Regle,
 } from '@/modele/regles-intelligentes';
 import { blancs, Jetons, Typo, variante } from '@/theme';
-import { MenuDeroulant } from '@/ui/bibliotheque/menu';
+import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
 import { Icone } from '@/ui/commun/icone';
 
 export interface ActionsRegle {

@@ -459,7 +459,7 @@ const styles = StyleSheet.create({
   puces: { flexDirection: 'row', gap: 8, marginBottom: 10 },
   sources: { height: 40, flexGrow: 0, marginBottom: 10 },
   motif: { marginTop: 10 },
-  pochette: { flex: 1, alignSelf: 'stretch' },
+  pochette: { width: 46, height: 46 },
   centre: { alignItems: 'center', marginVertical: 8 },
   gauche: { alignItems: 'flex-start', marginBottom: 6 },
   mot: { textAlign: 'center', marginVertical: 24, color: Jetons.txt2 },

@@ -164,6 +164,16 @@ describe('the sources of OngletPlaylists', () => {
       await presser('playlists:source:qobuz');
       expect(servicesVus()).toBe(50);
       expect(screen.getByText('Voir plus (70)')).toBeTruthy();
+      // The grid holds as many, and a last cell for the rest.
+      await presser('playlists:vue');
+      await act(async () =>
+        fireEvent(screen.getByTestId('playlists:grille:qobuz'), 'layout', {
+          nativeEvent: { layout: { width: 400, height: 0, x: 0, y: 0 } },
+        }),
+      );
+      expect(screen.queryAllByTestId(/^playlist-service-case:qobuz:/)).toHaveLength(50);
+      expect(screen.getByText('+70')).toBeTruthy();
+      await presser('playlists:vue');
       await presser('playlists:voir-plus:qobuz');
       expect(servicesVus()).toBe(100);
       await presser('playlists:voir-plus:qobuz');
@@ -177,6 +187,17 @@ describe('the sources of OngletPlaylists', () => {
     } finally {
       banc.serveur.controle.oublier('/streaming/qobuz/playlists');
     }
+  });
+
+  it('keeps a "Circle" chip for a circle list that failed, whose retry reads it again', async () => {
+    banc.serveur.controle.echouer('GET', '/ext/circle/playlists', { statut: 500, json: {} }, { fois: 1 });
+    vue = await monterSurServeur(<OngletPlaylists />, banc.serveur);
+    await jusqua(() => present('playlists:source:circle'));
+    await presser('playlists:source:circle');
+    expect(present('playlists:circle:echec')).toBe(true);
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    await jusqua(() => screen.queryAllByTestId(/^playlists:circle:(?!echec)/).length > 0);
+    await presser('playlists:source:toutes');
   });
 
   it('says which service failed, and its retry reads them all again', async () => {

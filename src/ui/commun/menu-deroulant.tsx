@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { Jetons, Typo, variante } from '@/theme';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+
+import { Icone, type NomIcone } from './icone';
 
 export interface EntreeMenu<T> {
   readonly valeur: T;
