@@ -8,7 +8,9 @@ import { Album } from '@/modele/album';
 import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
-import type { NavigateurPages } from '@/ui/coquille/pages';
+import { Piste } from '@/modele/piste';
+import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
+import { ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 
 import { EcranAlbum, ouvrirAlbumParId } from './ecran-album';
 
@@ -122,6 +124,8 @@ describe('opening an album by id', () => {
         http.repondre('GET', '/library/albums/8', { statut: 404, json: { error: 'album not found' } });
         http.repondre('GET', '/library/albums/9', { json: [] });
         http.repondre('GET', '/library/albums/10', () => new Error('réseau coupé'));
+        http.repondre('GET', '/library/tracks/5', { json: { id: 5, title: 'Cinq', album_id: 7 } });
+        http.repondre('GET', '/library/tracks/6', { json: { id: 6, title: 'Six' } });
       },
     });
     const messager = lire(ecran.magasin, messagerProvider.notifier);
@@ -158,5 +162,28 @@ describe('opening an album by id', () => {
     }
     expect(ouverts).toEqual([]);
     expect(messager.etat).toBeNull();
+  });
+
+  it.each([
+    ['its album id', { titre: 'Un', albumId: 7, pisteId: 5 }, ['/library/albums/7'], 'album:7'],
+    [
+      'its library record',
+      { titre: 'Cinq', pisteId: 5 },
+      ['/library/tracks/5', '/library/albums/7'],
+      'album:7',
+    ],
+  ])('a playing track opens its album by %s', async (_cas, champs, chemins, page) => {
+    await magasin();
+    const ouvrir = jest.spyOn(contextePages(), 'ouvrir').mockReturnValue(true);
+    await ouvrirAlbumDePiste(ecran.magasin, new Piste(champs));
+    expect(ecran.http.appels.map((a) => a.chemin).filter((c) => !c.startsWith('/zones'))).toEqual(chemins);
+    expect(ouvrir).toHaveBeenCalledWith(page, expect.anything());
+    ouvrir.mockRestore();
+  });
+
+  it('a track the server ties to no album says so', async () => {
+    const messager = await magasin();
+    await ouvrirAlbumDePiste(ecran.magasin, new Piste({ titre: 'Six', pisteId: 6 }));
+    expect(messager.etat?.texte).toBe('Le serveur ne rattache ce morceau à aucun album.');
   });
 });
