@@ -48,7 +48,7 @@ afterEach(() => {
   ecran.arreter();
 });
 
-async function monter(json: Record<string, unknown> = {}) {
+async function monter(json: Record<string, unknown> = {}, bio?: string) {
   let position = 0;
   ecran = await ecranZones([zone(0)], {
     script: (http) => {
@@ -60,6 +60,17 @@ async function monter(json: Record<string, unknown> = {}) {
       http.repondre('GET', '/library/albums/7/aussi-sur', {
         json: { aussi_sur: [{ local: false, serveur: 'salon' }] },
       });
+      http.repondre('GET', '/library/albums/7/credits', {
+        json: [
+          { role: 'performer', artist_name: 'A' },
+          { role: 'composer', artist_name: 'B' },
+          { role: 'performer', artist_name: 'A' },
+          { role: 'violinist', artist_name: 'D' },
+          { role: 'performer', artist_name: 'C' },
+        ],
+      });
+      http.repondre('GET', '/library/albums/7/bio', { json: { bio: bio ?? '   ' } });
+      http.repondre('GET', '/library/albums/7/booklets', { json: { booklets: [{ name: 'Livret.pdf' }] } });
       http.repondre('POST', /.*/, { json: {} });
       http.repondre('GET', /favorites/, { json: {} });
     },
@@ -81,6 +92,41 @@ describe('the album screen', () => {
     expect(screen.getByTestId('piste:indisponible')).toHaveTextContent('À paraître');
     expect(screen.getByText('AUSSI SUR SALON')).toBeTruthy();
     expect(screen.getByText('3 MIN')).toBeTruthy();
+  });
+
+  it('folds the credits by role under their title, and opens them on a tap', async () => {
+    await monter();
+    expect(screen.getByText('CRÉDITS DU DISQUE')).toBeTruthy();
+    expect(screen.queryByTestId('album:credits:performer')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('album:credits:titre')));
+    expect(screen.getByTestId('album:credits:performer')).toHaveTextContent('INTERPRÈTESA · C');
+    expect(screen.getByTestId('album:credits:composer')).toHaveTextContent('COMPOSITIONB');
+    expect(screen.getByTestId('album:credits:violinist')).toHaveTextContent('VIOLINISTD');
+    const roles = screen
+      .getAllByTestId(/^album:credits:(?!titre)[a-z]+$/)
+      .map((v) => v.props.testID as string);
+    expect(roles).toEqual(['album:credits:performer', 'album:credits:composer', 'album:credits:violinist']);
+    expect(screen.getByLabelText('Livret PDF : Livret.pdf')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the note of the record, without asking the server',
+      { bio: ' Pochette. ' },
+      undefined,
+      'Pochette.',
+      false,
+    ],
+    ['the note the server keeps when the record has none', {}, 'Du serveur.', 'Du serveur.', true],
+    ['no note when the server keeps only blanks', { bio: '' }, undefined, null, true],
+    ['only the record’s note for a service album', { source: 'qobuz' }, 'Du serveur.', null, false],
+  ])('shows %s', async (_cas, json, bio, attendu, demande) => {
+    await monter(json, bio);
+    await laisserRepondre();
+    const vue = screen.queryByTestId('album-note:texte');
+    if (attendu === null) expect(vue).toBeNull();
+    else expect(vue).toHaveTextContent(attendu);
+    expect(ecran.http.appels.some((a) => a.chemin === '/library/albums/7/bio')).toBe(demande);
   });
 
   it('re-renders no track row on 100 position updates of the playing zone', async () => {
