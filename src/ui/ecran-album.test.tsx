@@ -48,7 +48,7 @@ afterEach(() => {
   ecran.arreter();
 });
 
-async function monter(json: Record<string, unknown> = {}, bio?: string) {
+async function monter(json: Record<string, unknown> = {}, bio?: string, cercle = false) {
   let position = 0;
   ecran = await ecranZones([zone(0)], {
     script: (http) => {
@@ -71,6 +71,7 @@ async function monter(json: Record<string, unknown> = {}, bio?: string) {
       });
       http.repondre('GET', '/library/albums/7/bio', { json: { bio: bio ?? '   ' } });
       http.repondre('GET', '/library/albums/7/booklets', { json: { booklets: [{ name: 'Livret.pdf' }] } });
+      http.repondre('GET', '/plugins', { json: [{ name: 'circle', installed: true, enabled: cercle }] });
       http.repondre('POST', /.*/, { json: {} });
       http.repondre('GET', /favorites/, { json: {} });
     },
@@ -127,6 +128,12 @@ describe('the album screen', () => {
     if (attendu === null) expect(vue).toBeNull();
     else expect(vue).toHaveTextContent(attendu);
     expect(ecran.http.appels.some((a) => a.chemin === '/library/albums/7/bio')).toBe(demande);
+  });
+
+  it.each([true, false])('offers the shared playlists only with the Circle on (%s)', async (cercle) => {
+    await monter({}, undefined, cercle);
+    await laisserRepondre();
+    expect(screen.queryByTestId('fiche:ajout-cercle') !== null).toBe(cercle);
   });
 
   it('re-renders no track row on 100 position updates of the playing zone', async () => {

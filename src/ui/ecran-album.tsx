@@ -344,6 +344,8 @@ function Actions({
         ajoutable={new Ajoutable({ titre: album.titre, type: 'album', id: album.id, idsPistes: ids })}
         coeur={<CoeurFavori genre="album" id={album.id} taille={22} verifier />}
         libelleCoeur={tr('FAVORI')}
+        // Listen later (`plusTard`) and the manual collections (`surCollection`, local albums
+        // only) come with their own features.
       />
     </View>
   );

@@ -17,6 +17,7 @@ import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
+import { BoutonAjoutCercle } from '@/ui/cercle-playlists';
 import { BoutonFileMixte, BoutonPlus } from '@/ui/lecture/commandes';
 
 // ---------------------------------------------------------------------------
@@ -258,6 +259,8 @@ export interface ProprietesActionsFiche {
   readonly ajoutable: Ajoutable | null;
   readonly coeur?: ReactNode;
   readonly libelleCoeur?: string | null;
+  /** The listen-later button for what the block shows, when the screen has one. */
+  readonly plusTard?: ReactNode;
   readonly surCollection?: (() => void) | null;
 }
 
@@ -273,6 +276,7 @@ export function ActionsFiche({
   ajoutable,
   coeur,
   libelleCoeur = null,
+  plusTard = null,
   surCollection = null,
 }: ProprietesActionsFiche) {
   return (
@@ -287,6 +291,13 @@ export function ActionsFiche({
           <BoutonPlus ajoutable={ajoutable} taille={22} />
           <Libelle texte={tr('PLAYLIST')} />
         </View>
+        {ajoutable !== null ? <BoutonAjoutCercle titre={ajoutable.titre} pistes={pistesFile} /> : null}
+        {plusTard !== null ? (
+          <View style={styles.action}>
+            {plusTard}
+            <Libelle texte={tr('PLUS TARD')} />
+          </View>
+        ) : null}
         {coeur !== undefined && coeur !== null ? (
           <View style={styles.action}>
             {coeur}
