@@ -281,7 +281,10 @@ export function ActionsFiche({
 }: ProprietesActionsFiche) {
   return (
     <View style={styles.actions}>
-      <BoutonsToutLire cle="fiche" surToutLire={surToutLire} surAleatoire={surAleatoire} />
+      {/* The two halves share the block's whole width, not the centred column's content width. */}
+      <View style={styles.toutLire}>
+        <BoutonsToutLire cle="fiche" surToutLire={surToutLire} surAleatoire={surAleatoire} />
+      </View>
       <View style={styles.rangeeActions}>
         <View style={styles.action}>
           <BoutonFileMixte contexte={contexteFile} pistesService={pistesFile} />
@@ -332,6 +335,7 @@ const styles = StyleSheet.create({
   marges: { paddingHorizontal: 4, paddingVertical: 8 },
   demi: { opacity: 0.5 },
   actions: { alignItems: 'center' },
+  toutLire: { alignSelf: 'stretch' },
   rangeeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, marginTop: 6 },
   action: { alignItems: 'center', gap: 2 },
 });
