@@ -15,6 +15,7 @@ import { livretsPlateforme, type Livrets } from '@/plateforme/livrets';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { ouvertureUrlPlateforme, type OuvertureUrl } from '@/plateforme/ouverture-url';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
+import { pressePapiersPlateforme, type PressePapiers } from '@/plateforme/presse-papiers';
 import { sessionMediaPlateforme, type SessionMedia } from '@/plateforme/session-media';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
@@ -52,3 +53,5 @@ export const sessionMediaProvider = fournisseurValeur<SessionMedia>(sessionMedia
 export const voitureProvider = fournisseurValeur<Voiture>(voiturePlateforme);
 /** Shows a PDF booklet received as bytes. */
 export const livretsProvider = fournisseurValeur<Livrets>(livretsPlateforme);
+/** The clipboard (device codes, diagnostics). */
+export const pressePapiersProvider = fournisseurValeur<PressePapiers>(pressePapiersPlateforme);
