@@ -2,12 +2,15 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { cheminLivrets, lireLivrets } from '@/etat/livrets-album';
 import { ErreurLecture } from '@/modele/lecture';
 import { DelaiLivretDepasse, ErreurFormat, TAILLE_MAX_LIVRET } from '@/service/api/details';
 import { ApiOrvo } from '@/service/api-orvo';
 import { Appairage } from '@/service/appairage';
 import { ClientFerme, ErreurAdresse, ErreurApi } from '@/service/erreurs';
 import { attendreQue, bancApi, HorlogeAcceleree } from '@test/reseau';
+
+import { cataloguesDe } from '../outils/serveur-dev/routes/streaming';
 
 const banc = bancApi({ profil: () => 2 });
 const { client, requetes, derniere } = banc;
@@ -69,6 +72,37 @@ describe('the generated library', () => {
     const sections = await api.details.sectionsDArtiste(invite?.artist_id ?? 1);
     expect(sections.compilations.map((a) => a.id)).toContain(compilation?.id);
     expect(sections.joueAvec.length).toBeGreaterThan(0);
+  });
+});
+
+describe('the album screen over the generated library', () => {
+  const b = () => banc.serveur.bibliotheque;
+
+  it('names the discs of a two-disc album and holds back its last track', async () => {
+    const album = b().albums.find((a) => a.disc_count === 2);
+    const pistes = await client().details.pistesDAlbum(album?.id ?? 0);
+    expect(new Set(pistes.map((p) => `${p.numeroDisque}:${p.sousTitreDisque}`))).toEqual(
+      new Set(['1:Studio', '2:Inédits et versions']),
+    );
+    expect(pistes.map((p) => p.disponible)).toEqual([...pistes.slice(1).map(() => null), false]);
+  });
+
+  it('lists a library album’s booklets and downloads one as a PDF', async () => {
+    const api = client();
+    const cle = { album: null, local: b().albums.find((a) => a.id % 8 === 1)?.id ?? 1, service: null };
+    const livrets = lireLivrets(cle, await api.requete('GET', cheminLivrets(cle)));
+    expect(livrets.map((l) => l.nom)).toEqual(['Livret.pdf', 'Notes de pochette.pdf']);
+    const octets = await api.details.lireLivret(livrets[1]!.chemin!);
+    expect(new TextDecoder().decode(octets.slice(0, 5))).toBe('%PDF-');
+  });
+
+  it('keeps only the https booklet of a service album', async () => {
+    const albums = cataloguesDe(b()).get('qobuz')?.albums ?? [];
+    const avec = albums.find((a) => Number(/\d+$/.exec(a.source_id)?.[0]) % 2 === 0)?.source_id ?? '';
+    const cle = { album: avec, local: null, service: 'qobuz' };
+    expect(lireLivrets(cle, await client().requete('GET', cheminLivrets(cle)))).toEqual([
+      { nom: 'Livret numérique', chemin: null, url: `https://livrets.exemple/qobuz/${avec}.pdf` },
+    ]);
   });
 });
 

@@ -2,6 +2,7 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { album } from './album';
 import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
@@ -26,6 +27,7 @@ export const PARCOURS: readonly Parcours[] = [
   // Before the main screen's road builds the library tab: this one changes a setting the tab
   // reads when it is first shown.
   bibliotheque,
+  album,
   ecranPrincipal,
   zones,
   lecture,

@@ -117,8 +117,25 @@ export function compositeurDe(b: Bibliotheque, p: PisteServeur): string | null {
 /** A track as the track routes send it: the composer when known, the edited tags. */
 export function pisteVue(b: Bibliotheque, m: MagasinBibliotheque, p: PisteServeur): ObjetJson {
   const compositeur = compositeurDe(b, p);
-  return retouche(m, 'piste', p.id, { ...p, ...(compositeur !== null ? { composer: compositeur } : {}) });
+  return retouche(m, 'piste', p.id, {
+    ...p,
+    ...(compositeur !== null ? { composer: compositeur } : {}),
+    ...disque(b, p),
+  });
 }
+
+/** A two-disc album's discs are named, and its last track is not out yet. */
+function disque(b: Bibliotheque, p: PisteServeur): ObjetJson {
+  const album = b.album(p.album_id);
+  if (album === undefined || album.disc_count < 2) return {};
+  const pistes = b.pistesDesAlbums.get(album.id) ?? [];
+  return {
+    disc_subtitle: SOUS_TITRES_DISQUES[(p.disc_number - 1) % SOUS_TITRES_DISQUES.length]!,
+    ...(pistes[pistes.length - 1] === p.id ? { disponible: false } : {}),
+  };
+}
+
+const SOUS_TITRES_DISQUES = ['Studio', 'Inédits et versions'];
 
 // --- facets ---
 

@@ -1,7 +1,9 @@
-// The album screen's reads: the detailed record and where else the album exists, kept for the
-// app's life and read again when the API client changes; and the displayed track's two ids,
-// the only part of the zone state a track row follows.
+// The album screen's reads: the detailed record, where else the album exists and its credits,
+// kept for the app's life and read again when the API client changes; its liner note, read again
+// once no view watched it; and the displayed track's two ids, the only part of the zone state a
+// track row follows.
 import type { Album } from '@/modele/album';
+import type { Credit } from '@/modele/credit';
 import type { AussiSur } from '@/service/api/details';
 
 import { famille, fournisseur, fournisseurAsync, selection } from './conteneur';
@@ -14,6 +16,15 @@ export const albumDetailleProvider = famille((id: number) =>
 
 export const aussiSurProvider = famille((id: number) =>
   fournisseurAsync((get): Promise<readonly AussiSur[]> => get(apiProvider).details.aussiSur(id)),
+);
+
+export const creditsAlbumProvider = famille((id: number) =>
+  fournisseurAsync((get): Promise<readonly Credit[]> => get(apiProvider).details.creditsAlbum(id)),
+);
+
+export const bioAlbumProvider = famille(
+  (id: number) => fournisseurAsync((get): Promise<string | null> => get(apiProvider).details.bioAlbum(id)),
+  { autoDispose: true },
 );
 
 export interface IdsAffiches {

@@ -11,6 +11,7 @@ import { cycleViePlateforme, type CycleVie } from '@/plateforme/cycle-vie';
 import { decouvertePlateforme, type Decouverte } from '@/plateforme/decouverte';
 import { creerLecteurAudioPlateforme, type CreerLecteurAudio } from '@/plateforme/lecteur-audio';
 import { canalLiensPlateforme, type CanalLiens } from '@/plateforme/liens';
+import { livretsPlateforme, type Livrets } from '@/plateforme/livrets';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { ouvertureUrlPlateforme, type OuvertureUrl } from '@/plateforme/ouverture-url';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
@@ -50,5 +51,7 @@ export const lecteurAudioProvider = fournisseurValeur<{ readonly creer: CreerLec
 export const sessionMediaProvider = fournisseurValeur<SessionMedia>(sessionMediaPlateforme);
 /** The car connection and whether Android Auto is installed. */
 export const voitureProvider = fournisseurValeur<Voiture>(voiturePlateforme);
+/** Shows a PDF booklet received as bytes. */
+export const livretsProvider = fournisseurValeur<Livrets>(livretsPlateforme);
 /** The clipboard (device codes, diagnostics). */
 export const pressePapiersProvider = fournisseurValeur<PressePapiers>(pressePapiersPlateforme);

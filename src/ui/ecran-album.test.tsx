@@ -1,13 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Album } from '@/modele/album';
 import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
-import { EcranAlbum } from './ecran-album';
+import { Piste } from '@/modele/piste';
+import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
+import { ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
+
+import { EcranAlbum, ouvrirAlbumParId } from './ecran-album';
 
 const mockRendus = { lignes: 0 };
 jest.mock('@/ui/commun/ligne-titre', () => {
@@ -43,7 +48,7 @@ afterEach(() => {
   ecran.arreter();
 });
 
-async function monter(json: Record<string, unknown> = {}) {
+async function monter(json: Record<string, unknown> = {}, bio?: string, cercle = false) {
   let position = 0;
   ecran = await ecranZones([zone(0)], {
     script: (http) => {
@@ -55,6 +60,18 @@ async function monter(json: Record<string, unknown> = {}) {
       http.repondre('GET', '/library/albums/7/aussi-sur', {
         json: { aussi_sur: [{ local: false, serveur: 'salon' }] },
       });
+      http.repondre('GET', '/library/albums/7/credits', {
+        json: [
+          { role: 'performer', artist_name: 'A' },
+          { role: 'composer', artist_name: 'B' },
+          { role: 'performer', artist_name: 'A' },
+          { role: 'violinist', artist_name: 'D' },
+          { role: 'performer', artist_name: 'C' },
+        ],
+      });
+      http.repondre('GET', '/library/albums/7/bio', { json: { bio: bio ?? '   ' } });
+      http.repondre('GET', '/library/albums/7/booklets', { json: { booklets: [{ name: 'Livret.pdf' }] } });
+      http.repondre('GET', '/plugins', { json: [{ name: 'circle', installed: true, enabled: cercle }] });
       http.repondre('POST', /.*/, { json: {} });
       http.repondre('GET', /favorites/, { json: {} });
     },
@@ -78,6 +95,47 @@ describe('the album screen', () => {
     expect(screen.getByText('3 MIN')).toBeTruthy();
   });
 
+  it('folds the credits by role under their title, and opens them on a tap', async () => {
+    await monter();
+    expect(screen.getByText('CRÉDITS DU DISQUE')).toBeTruthy();
+    expect(screen.queryByTestId('album:credits:performer')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('album:credits:titre')));
+    expect(screen.getByTestId('album:credits:performer')).toHaveTextContent('INTERPRÈTESA · C');
+    expect(screen.getByTestId('album:credits:composer')).toHaveTextContent('COMPOSITIONB');
+    expect(screen.getByTestId('album:credits:violinist')).toHaveTextContent('VIOLINISTD');
+    const roles = screen
+      .getAllByTestId(/^album:credits:(?!titre)[a-z]+$/)
+      .map((v) => v.props.testID as string);
+    expect(roles).toEqual(['album:credits:performer', 'album:credits:composer', 'album:credits:violinist']);
+    expect(screen.getByLabelText('Livret PDF : Livret.pdf')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'the note of the record, without asking the server',
+      { bio: ' Pochette. ' },
+      undefined,
+      'Pochette.',
+      false,
+    ],
+    ['the note the server keeps when the record has none', {}, 'Du serveur.', 'Du serveur.', true],
+    ['no note when the server keeps only blanks', { bio: '' }, undefined, null, true],
+    ['only the record’s note for a service album', { source: 'qobuz' }, 'Du serveur.', null, false],
+  ])('shows %s', async (_cas, json, bio, attendu, demande) => {
+    await monter(json, bio);
+    await laisserRepondre();
+    const vue = screen.queryByTestId('album-note:texte');
+    if (attendu === null) expect(vue).toBeNull();
+    else expect(vue).toHaveTextContent(attendu);
+    expect(ecran.http.appels.some((a) => a.chemin === '/library/albums/7/bio')).toBe(demande);
+  });
+
+  it.each([true, false])('offers the shared playlists only with the Circle on (%s)', async (cercle) => {
+    await monter({}, undefined, cercle);
+    await laisserRepondre();
+    expect(screen.queryByTestId('fiche:ajout-cercle') !== null).toBe(cercle);
+  });
+
   it('re-renders no track row on 100 position updates of the playing zone', async () => {
     await monter();
     const avant = mockRendus.lignes;
@@ -97,5 +155,88 @@ describe('the album screen', () => {
     await laisserRepondre();
     const corps = ecran.http.appels.filter((a) => a.methode === 'POST').map((a) => a.corps);
     expect(corps).toContainEqual(expect.objectContaining({ album_id: 7, start_index: 1 }));
+  });
+});
+
+describe('opening an album by id', () => {
+  const navigateur = () => {
+    const ouverts: string[] = [];
+    const nav: NavigateurPages = {
+      ouvrir: (nom) => (ouverts.push(nom), true),
+      peutRevenir: () => false,
+      revenir: () => false,
+      revenirAuDebut: () => undefined,
+    };
+    return { nav, ouverts };
+  };
+
+  async function magasin() {
+    ecran = await ecranZones([], {
+      script: (http) => {
+        http.repondre('GET', '/library/albums/7', { json: { id: 7, title: 'Disque' } });
+        http.repondre('GET', '/library/albums/8', { statut: 404, json: { error: 'album not found' } });
+        http.repondre('GET', '/library/albums/9', { json: [] });
+        http.repondre('GET', '/library/albums/10', () => new Error('réseau coupé'));
+        http.repondre('GET', '/library/tracks/5', { json: { id: 5, title: 'Cinq', album_id: 7 } });
+        http.repondre('GET', '/library/tracks/6', { json: { id: 6, title: 'Six' } });
+      },
+    });
+    const messager = lire(ecran.magasin, messagerProvider.notifier);
+    detacher = messager.attacher();
+    return messager;
+  }
+  let detacher = () => undefined as void;
+  afterEach(() => detacher());
+
+  it('opens the album page once its record is read', async () => {
+    await magasin();
+    const { nav, ouverts } = navigateur();
+    await expect(ouvrirAlbumParId(ecran.magasin, 7, { navigateur: nav })).resolves.toBe(true);
+    expect(ouverts).toEqual(['album:7']);
+  });
+
+  it.each([
+    ['an answer without album', 9],
+    ['a 404', 8],
+    ['a failed request', 10],
+  ])('%s says "Album introuvable." and opens nothing, without a rejection', async (_cas, id) => {
+    const messager = await magasin();
+    const { nav, ouverts } = navigateur();
+    await expect(ouvrirAlbumParId(ecran.magasin, id, { navigateur: nav })).resolves.toBe(false);
+    expect(ouverts).toEqual([]);
+    expect(messager.etat?.texte).toBe('Album introuvable.');
+  });
+
+  it('does nothing once the asking view is gone', async () => {
+    const messager = await magasin();
+    const { nav, ouverts } = navigateur();
+    for (const id of [7, 8]) {
+      await ouvrirAlbumParId(ecran.magasin, id, { navigateur: nav, encoreAffiche: () => false });
+    }
+    expect(ouverts).toEqual([]);
+    expect(messager.etat).toBeNull();
+  });
+
+  it.each([
+    ['its album id', { titre: 'Un', albumId: 7, pisteId: 5 }, ['/library/albums/7'], 'album:7'],
+    [
+      'its library record',
+      { titre: 'Cinq', pisteId: 5 },
+      ['/library/tracks/5', '/library/albums/7'],
+      'album:7',
+    ],
+  ])('a playing track opens its album by %s', async (_cas, champs, chemins, page) => {
+    await magasin();
+    const ouvrir = jest.spyOn(contextePages(), 'ouvrir').mockReturnValue(true);
+    await ouvrirAlbumDePiste(ecran.magasin, new Piste(champs));
+    expect(ecran.http.appels.map((a) => a.chemin).filter((c) => !c.startsWith('/zones'))).toEqual(chemins);
+    expect(ouvrir).toHaveBeenCalledWith(page, expect.anything());
+    ouvrir.mockRestore();
+  });
+
+  it('a track the server ties to no album says so', async () => {
+    const messager = await magasin();
+    await ouvrirAlbumDePiste(ecran.magasin, new Piste({ titre: 'Six', pisteId: 6 }));
+    expect(messager.etat?.texte).toBe('Le serveur ne rattache ce morceau à aucun album.');
   });
 });

@@ -6,9 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { albumDetailleProvider, aussiSurProvider, idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
-import { invalider, lire } from '@/etat/conteneur';
+import { invalider, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
 import { rayonsPageProvider } from '@/etat/rayons-page';
+import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { tr } from '@/l10n';
@@ -29,7 +31,9 @@ import {
   type NavigateurPages,
   type ProprietesPage,
 } from '@/ui/coquille/pages';
+import { CreditsAlbum, NoteAlbum } from '@/ui/credits-album';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
+import { LivretsAlbum } from '@/ui/livrets-album';
 import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
 
 import {
@@ -51,6 +55,36 @@ export function ouvrirAlbum(album: Album, navigateur: NavigateurPages = contexte
   return navigateur.ouvrir(FAMILLE_ALBUM + album.id, { titre: album.titre });
 }
 
+export interface OptionsOuvertureParId {
+  readonly navigateur?: NavigateurPages;
+  /** False once the view that asked is gone: nothing is opened or said then. */
+  readonly encoreAffiche?: () => boolean;
+}
+
+/**
+ * Opens the album screen of a library album by id, once its record is read. A read that fails
+ * (the album gone, the server unreachable) says "Album introuvable." as an answer without album
+ * does, so that no caller is left with a rejection. True when the screen opened.
+ */
+export async function ouvrirAlbumParId(
+  magasin: Magasin,
+  id: number,
+  { navigateur = contextePages(), encoreAffiche = () => true }: OptionsOuvertureParId = {},
+): Promise<boolean> {
+  let album: Album | null;
+  try {
+    album = await lire(magasin, apiProvider).details.album(id);
+  } catch {
+    album = null;
+  }
+  if (!encoreAffiche()) return false;
+  if (album === null) {
+    lire(magasin, messagerProvider.notifier).afficher(tr('Album introuvable.'));
+    return false;
+  }
+  return ouvrirAlbum(album, navigateur);
+}
+
 // Route parameters hold plain values only: the records opened stay here, by id, small and few.
 const albumsEnMain = new Map<number, Album>();
 
@@ -65,7 +99,9 @@ function estLocale(source: string | null): boolean {
 type Element =
   | { readonly type: 'entete' }
   | { readonly type: 'actions' }
-  | { readonly type: 'note'; readonly texte: string }
+  | { readonly type: 'livrets' }
+  | { readonly type: 'note'; readonly texte: string | null }
+  | { readonly type: 'credits' }
   | { readonly type: 'mot'; readonly texte: string; readonly cle: string }
   | { readonly type: 'attente' }
   | {
@@ -89,11 +125,18 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
   const contexte = useMemo(() => contexteAlbum(id), [id]);
 
   const elements = useMemo((): readonly Element[] => {
-    const liste: Element[] = [{ type: 'entete' }, { type: 'actions' }];
+    const liste: Element[] = [{ type: 'entete' }, { type: 'livrets' }, { type: 'actions' }];
     for (const rayon of rayons) {
       if (rayon.id === 'note') {
-        const bio = album.bio?.trim() ?? '';
-        if (bio !== '') liste.push({ type: 'note', texte: bio });
+        // The note waits for the detailed record: it may carry the note, or say the album is
+        // not the library's, and the server's note is then not asked for.
+        if (!detaille.aValeur && detaille.chargement) continue;
+        const bio = album.bio?.trim() ?? null;
+        // A library album's note may be kept apart from its record; a service album has only its own.
+        if ((bio !== null && bio !== '') || (id > 0 && estLocale(album.source)))
+          liste.push({ type: 'note', texte: bio });
+      } else if (rayon.id === 'credits') {
+        liste.push({ type: 'credits' });
       } else if (rayon.id === 'pistes') {
         if (etatPistes.valeur !== undefined) {
           if (pistes.length === 0) liste.push({ type: 'mot', texte: tr('Cet album est vide.'), cle: 'vide' });
@@ -122,7 +165,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
       }
     }
     return liste;
-  }, [rayons, album, etatPistes, pistes]);
+  }, [rayons, album, etatPistes, pistes, detaille, id]);
 
   const lireDepuis = useCallback(
     (position: number) => {
@@ -141,8 +184,16 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           return <Entete album={album} pistes={pistes} />;
         case 'actions':
           return <Actions album={album} pistes={pistes} zoneId={zoneId} contexte={contexte} />;
+        case 'livrets':
+          return <LivretsAlbum cle={{ album: null, local: album.id, service: null }} />;
         case 'note':
-          return <Text style={[Typo.corpsSecondaire, styles.mot]}>{item.texte}</Text>;
+          return <NoteAlbum albumId={id} note={item.texte} />;
+        case 'credits':
+          return (
+            <View style={styles.credits}>
+              <CreditsAlbum albumId={id} />
+            </View>
+          );
         case 'mot':
           return (
             <Text style={[Typo.corpsSecondaire, styles.mot]} testID={`album:${item.cle}`}>
@@ -167,7 +218,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           );
       }
     },
-    [album, pistes, zoneId, contexte, lireDepuis],
+    [album, pistes, zoneId, contexte, lireDepuis, id],
   );
 
   const retoucher = async () => {
@@ -293,6 +344,8 @@ function Actions({
         ajoutable={new Ajoutable({ titre: album.titre, type: 'album', id: album.id, idsPistes: ids })}
         coeur={<CoeurFavori genre="album" id={album.id} taille={22} verifier />}
         libelleCoeur={tr('FAVORI')}
+        // Listen later (`plusTard`) and the manual collections (`surCollection`, local albums
+        // only) come with their own features.
       />
     </View>
   );
@@ -324,4 +377,5 @@ const styles = StyleSheet.create({
   aussi: { marginTop: 12 },
   actions: { paddingTop: 16 },
   mot: { paddingVertical: 24 },
+  credits: { paddingTop: 24 },
 });

@@ -17,6 +17,7 @@ import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
+import { BoutonAjoutCercle } from '@/ui/cercle-playlists';
 import { BoutonFileMixte, BoutonPlus } from '@/ui/lecture/commandes';
 
 // ---------------------------------------------------------------------------
@@ -258,6 +259,8 @@ export interface ProprietesActionsFiche {
   readonly ajoutable: Ajoutable | null;
   readonly coeur?: ReactNode;
   readonly libelleCoeur?: string | null;
+  /** The listen-later button for what the block shows, when the screen has one. */
+  readonly plusTard?: ReactNode;
   readonly surCollection?: (() => void) | null;
 }
 
@@ -273,11 +276,15 @@ export function ActionsFiche({
   ajoutable,
   coeur,
   libelleCoeur = null,
+  plusTard = null,
   surCollection = null,
 }: ProprietesActionsFiche) {
   return (
     <View style={styles.actions}>
-      <BoutonsToutLire cle="fiche" surToutLire={surToutLire} surAleatoire={surAleatoire} />
+      {/* The two halves share the block's whole width, not the centred column's content width. */}
+      <View style={styles.toutLire}>
+        <BoutonsToutLire cle="fiche" surToutLire={surToutLire} surAleatoire={surAleatoire} />
+      </View>
       <View style={styles.rangeeActions}>
         <View style={styles.action}>
           <BoutonFileMixte contexte={contexteFile} pistesService={pistesFile} />
@@ -287,6 +294,13 @@ export function ActionsFiche({
           <BoutonPlus ajoutable={ajoutable} taille={22} />
           <Libelle texte={tr('PLAYLIST')} />
         </View>
+        {ajoutable !== null ? <BoutonAjoutCercle titre={ajoutable.titre} pistes={pistesFile} /> : null}
+        {plusTard !== null ? (
+          <View style={styles.action}>
+            {plusTard}
+            <Libelle texte={tr('PLUS TARD')} />
+          </View>
+        ) : null}
         {coeur !== undefined && coeur !== null ? (
           <View style={styles.action}>
             {coeur}
@@ -321,6 +335,7 @@ const styles = StyleSheet.create({
   marges: { paddingHorizontal: 4, paddingVertical: 8 },
   demi: { opacity: 0.5 },
   actions: { alignItems: 'center' },
+  toutLire: { alignSelf: 'stretch' },
   rangeeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, marginTop: 6 },
   action: { alignItems: 'center', gap: 2 },
 });

@@ -308,6 +308,20 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     return ids === undefined ? erreur(404, 'album not found') : json(definis(ids.map((t) => c.piste(t))));
   });
 
+  // Half the albums have a booklet online; the addresses that the app must not open (plain
+  // http, a login in the address) come with it.
+  lire('/streaming/{service}/albums/{id}/booklets', (c, q) => {
+    const id = q.params['id'] ?? '';
+    if (c.album(id) === undefined) return erreur(404, 'album not found');
+    if (Number(/\d+$/.exec(id)?.[0] ?? 1) % 2 !== 0) return json([]);
+    const base = `livrets.exemple/${encodeURIComponent(q.params['service'] ?? '')}/${encodeURIComponent(id)}`;
+    return json([
+      { name: 'Livret numérique', url: `https://${base}.pdf` },
+      { name: 'Ancien livret', url: `http://${base}-ancien.pdf` },
+      { name: 'Livret du compte', url: `https://moi:secret@${base}-compte.pdf` },
+    ]);
+  });
+
   // An artist by id, or by name for the note.
   lire('/streaming/{service}/artists/{artiste}', (c, q) => {
     const cle = q.params['artiste'] ?? '';

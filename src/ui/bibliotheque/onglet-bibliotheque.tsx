@@ -24,6 +24,7 @@ import type { Piste } from '@/modele/piste';
 import { BoutonContour } from '@/ui/commun/briques';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
+import { ouvrirAlbum } from '@/ui/ecran-album';
 import { serviceALogo } from '@/ui/services/pastille-service';
 
 import { BarreFiltres } from './barre-filtres';
@@ -42,7 +43,7 @@ import {
   ToutLireTitres,
   VoirPlusTitres,
 } from './lignes-modes';
-import { ouvrirAlbum, ouvrirArticleService } from './ouvertures';
+import { ouvrirArticleService } from './ouvertures';
 import { EnteteVelorne } from './velorne';
 import {
   AttenteBibliotheque,

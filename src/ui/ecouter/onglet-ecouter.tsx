@@ -4,7 +4,7 @@
 // layout follows the height left under the carousel header.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -94,6 +94,7 @@ export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
 
 function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
   const zones = useNotifier(zonesProvider);
+  const magasin = useMagasin();
   const piste = zone.pisteAffichee;
   const h = mise.hauteur;
   const ajuste = h >= 400;
@@ -105,7 +106,9 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
       texte={piste?.titre ?? tr('Rien en lecture')}
       style={Typo.titreOeuvre}
       lignesMax={2}
-      surAppui={piste !== null && albumOuvrable(piste) ? () => ouvrirAlbumDePiste(piste) : null}
+      surAppui={
+        piste !== null && albumOuvrable(piste) ? () => sansSuite(ouvrirAlbumDePiste(magasin, piste)) : null
+      }
       testID="ecoute-titre"
     />
   );

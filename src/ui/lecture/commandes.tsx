@@ -5,8 +5,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { lire } from '@/etat/conteneur';
+import { lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
 import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -18,6 +19,7 @@ import { avecOpacite, blancs, degradeAccent, Jetons, Typo, variante, type StyleT
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
+import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 
@@ -182,9 +184,28 @@ export function artisteOuvrable(piste: Piste | null): boolean {
   return piste !== null && (piste.pisteId !== null || estDeService(piste));
 }
 
-/** The album screen of a track. */
-export function ouvrirAlbumDePiste(_piste: Piste): void {
-  void ouvrirFeuilleAVenir('album');
+/**
+ * The album screen of a track. A library track goes by its album id, else by the id its library
+ * record gives; a service track's album screen comes with the services' area.
+ */
+export async function ouvrirAlbumDePiste(magasin: Magasin, piste: Piste): Promise<void> {
+  if (estDeService(piste)) {
+    void ouvrirFeuilleAVenir('album');
+    return;
+  }
+  let albumId = piste.albumId;
+  if (albumId === null && piste.pisteId !== null) {
+    try {
+      albumId = (await lire(magasin, apiProvider).pistes.piste(piste.pisteId))?.albumId ?? null;
+    } catch {
+      albumId = null;
+    }
+  }
+  if (albumId === null) {
+    lire(magasin, messagerProvider.notifier).afficher(tr('Le serveur ne rattache ce morceau à aucun album.'));
+    return;
+  }
+  await ouvrirAlbumParId(magasin, albumId);
 }
 
 /** The artist screen of a track. */

@@ -1,0 +1,93 @@
+// An album's PDF booklets as buttons: a library booklet is downloaded and handed to the phone's
+// own PDF handling, a service booklet's address opens in the browser. One opening at a time.
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lire, type Magasin } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { livretsAlbumProvider, type CleLivrets, type LivretAlbum } from '@/etat/livrets-album';
+import { messagerProvider } from '@/etat/messager';
+import { livretsProvider, ouvertureUrlProvider } from '@/etat/plateforme';
+import { apiProvider } from '@/etat/serveur';
+import { tr } from '@/l10n';
+import { Jetons, Typo, variante } from '@/theme';
+import { Icone } from '@/ui/commun/icone';
+import { sansSuite } from '@/ui/commun/sans-suite';
+
+const AUCUN: readonly LivretAlbum[] = Object.freeze([]);
+
+/**
+ * Opens one booklet; false on any failure (download, size, signature, the platform's refusal).
+ * `encoreAffiche` false once the download ends: nothing is opened.
+ */
+export async function ouvrirLivret(
+  magasin: Magasin,
+  livret: LivretAlbum,
+  encoreAffiche: () => boolean,
+): Promise<boolean> {
+  try {
+    if (livret.url !== null) return await lire(magasin, ouvertureUrlProvider).ouvrir(livret.url);
+    if (livret.chemin === null) return false;
+    const octets = await lire(magasin, apiProvider).details.lireLivret(livret.chemin);
+    if (!encoreAffiche()) return true;
+    await lire(magasin, livretsProvider).ouvrir(octets);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
+  const magasin = useMagasin();
+  const livrets = useSurveiller(livretsAlbumProvider(cle)).valeur ?? AUCUN;
+  const [occupe, setOccupe] = useState(false);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+  if (livrets.length === 0) return null;
+
+  const ouvrir = async (livret: LivretAlbum) => {
+    setOccupe(true);
+    const ouvert = await ouvrirLivret(magasin, livret, () => monte.current);
+    if (!monte.current) return;
+    if (!ouvert) lire(magasin, messagerProvider.notifier).afficher(tr('Impossible d’ouvrir le livret PDF.'));
+    setOccupe(false);
+  };
+
+  return (
+    <View style={styles.rangee} testID="album:livrets">
+      {livrets.map((l, i) => {
+        const libelle = tr('Livret PDF : {nom}', { nom: l.nom });
+        return (
+          <Pressable
+            key={`${i}:${l.nom}`}
+            onPress={occupe ? undefined : () => sansSuite(ouvrir(l))}
+            disabled={occupe}
+            accessibilityRole="button"
+            accessibilityLabel={libelle}
+            accessibilityState={{ disabled: occupe }}
+            style={styles.bouton}
+            testID={`album:livret:${i}`}
+          >
+            <Icone nom="picture-as-pdf" taille={18} couleur={occupe ? Jetons.txt3 : Jetons.acc1} />
+            <Text
+              style={variante(Typo.corpsSecondaire, { couleur: occupe ? Jetons.txt3 : Jetons.acc1 })}
+              numberOfLines={1}
+            >
+              {libelle}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 12 },
+  bouton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, paddingHorizontal: 8 },
+});
