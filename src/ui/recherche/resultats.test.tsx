@@ -71,15 +71,20 @@ async function chercher(q: string): Promise<void> {
 describe('Resultats', () => {
   it('shows the library first, then the services; an answer adding nothing to the tracks leaves their rows', async () => {
     // The services are asked once the listing of services comes: held back, the library stands alone.
-    serveur.controle.retarder('GET', '/streaming/services', 400);
+    serveur.controle.retarder('GET', '/streaming/services', 1000);
     vue = await monterSurServeur(<Vue />, serveur, { zone: true });
     await chercher('la');
     await jusqua(() => present('recherche:piste:0') && !notifier().etat.localEnCours);
     expect(present('recherche:sources:qobuz')).toBe(false);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    const avant = rendus.n;
+    // The list settles first (its layout passes draw rows too).
+    let avant = -1;
+    while (avant !== rendus.n) {
+      avant = rendus.n;
+      await act(() => new Promise((r) => setTimeout(r, 150)));
+    }
+    expect(notifier().etat.resultats.pistes.every((p) => p.cle === 'local')).toBe(true);
 
-    await jusqua(() => !notifier().etat.enCours);
+    await jusqua(() => present('recherche:sources:qobuz') && !notifier().etat.enCours);
     await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(notifier().etat.resultats.pistes.some((p) => p.cle !== 'local')).toBe(true);
     expect(present('recherche:sources:local')).toBe(true);
