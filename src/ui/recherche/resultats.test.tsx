@@ -7,7 +7,7 @@ import { lire } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { phrasesEntreGuillemets } from '@/modele/classement';
 import { definirLangueCourante, Langue } from '@/l10n';
-import { montresParSectionProvider, rechercheGlobaleProvider } from '@/etat/recherche';
+import { montresParSectionProvider, rechercheGlobaleProvider, typesActifsProvider } from '@/etat/recherche';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { attendreQue, demarrerServeurTest } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
@@ -76,6 +76,9 @@ describe('Resultats', () => {
     await chercher('la');
     await jusqua(() => present('recherche:piste:0') && !notifier().etat.localEnCours);
     expect(present('recherche:sources:qobuz')).toBe(false);
+    // Only the tracks, so that the list draws all five of their rows.
+    act(() => vue!.magasin.set(typesActifsProvider, new Set(['titres'])));
+    await jusqua(() => present('recherche:piste:4'));
     // The list settles first (its layout passes draw rows too).
     let avant = -1;
     while (avant !== rendus.n) {
@@ -89,6 +92,7 @@ describe('Resultats', () => {
     expect(notifier().etat.resultats.pistes.some((p) => p.cle !== 'local')).toBe(true);
     expect(present('recherche:sources:local')).toBe(true);
     // The first five tracks are the library's: the services' answers did not draw them again.
+    expect(avant).toBeGreaterThanOrEqual(5);
     expect(rendus.n).toBe(avant);
   });
 
