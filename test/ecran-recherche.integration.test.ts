@@ -92,6 +92,16 @@ describe('search by ear', () => {
     expect(statuts.length).toBe(niveau === Niveau.expert ? 1 : 0);
   });
 
+  it.each([
+    ['eteint', false],
+    ['indisponible', false],
+    ['actif', true],
+  ] as const)("follows the development server's engine switched %s", async (moteur, offert) => {
+    serveur.controle.reglerAcoustique(moteur);
+    s = magasinServeur(serveur.url);
+    expect(await valeurDe(s.magasin, acoustiqueDisponibleProvider)).toBe(offert);
+  });
+
   it('hides the switch when the status cannot be read', async () => {
     serveur.controle.echouer('GET', '/library/search/acoustic/status', { statut: 500 });
     s = magasinServeur(serveur.url);
