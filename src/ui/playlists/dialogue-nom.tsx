@@ -1,5 +1,6 @@
 // A dialog asking for a name: a new playlist's, a playlist's new one.
 import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { tr } from '@/l10n';
@@ -13,6 +14,10 @@ export interface ProprietesDialogueNom {
   readonly valider: string;
   /** The text typed, or null when the dialog was left. */
   readonly surFermer: (texte: string | null) => void;
+  /** A line under the field, its key the dialog's followed by ":note". */
+  readonly note?: string;
+  /** False: the keyboard's key does not confirm, only the button does. */
+  readonly validerAuClavier?: boolean;
   readonly testID: string;
 }
 
@@ -21,7 +26,15 @@ export function DialogueNom(props: ProprietesDialogueNom) {
   return <Portal>{props.visible ? <ContenuDialogueNom {...props} /> : null}</Portal>;
 }
 
-function ContenuDialogueNom({ titre, initial = '', valider, surFermer, testID }: ProprietesDialogueNom) {
+function ContenuDialogueNom({
+  titre,
+  initial = '',
+  valider,
+  surFermer,
+  note,
+  validerAuClavier = true,
+  testID,
+}: ProprietesDialogueNom) {
   const [texte, setTexte] = useState(initial);
   return (
     <Dialog
@@ -39,10 +52,15 @@ function ContenuDialogueNom({ titre, initial = '', valider, surFermer, testID }:
           value={texte}
           placeholder={tr('Son nom')}
           onChangeText={setTexte}
-          onSubmitEditing={() => surFermer(texte)}
+          onSubmitEditing={validerAuClavier ? () => surFermer(texte) : undefined}
           style={Typo.corps}
           testID={`${testID}:champ`}
         />
+        {note !== undefined ? (
+          <Text style={[Typo.corpsSecondaire, styles.note]} testID={`${testID}:note`}>
+            {note}
+          </Text>
+        ) : null}
       </Dialog.Content>
       <Dialog.Actions>
         <Button textColor={Jetons.txt2} onPress={() => surFermer(null)} testID={`${testID}:annuler`}>
@@ -92,3 +110,7 @@ export function DialogueConfirmer({ visible, titre, surFermer }: ProprietesDialo
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  note: { marginTop: 10 },
+});

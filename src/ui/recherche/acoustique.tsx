@@ -1,6 +1,6 @@
 // Search by ear: the switch under the field, and the block of tracks that sound like the query.
 import { useCallback } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { acoustiqueActiveProvider, resultatAcoustiqueProvider } from '@/etat/ecran-recherche';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -9,38 +9,24 @@ import { jouerDepuis } from '@/etat/lecture-trouvees';
 import { tr } from '@/l10n';
 import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import type { Zone } from '@/modele/zone';
-import { blancs, Jetons, Typo, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
+import { Jetons, Typo } from '@/theme';
 
-import { LignePisteTrouvee, TitreRecherche } from './pieces';
+import { LignePisteTrouvee, PuceChoix, TitreRecherche } from './pieces';
 
 export function BoutonAcoustique() {
   const magasin = useMagasin();
   const actif = useSurveiller(acoustiqueActiveProvider);
   return (
-    <Pressable
-      onPress={() => magasin.set(acoustiqueActiveProvider, !actif)}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: actif }}
-      accessibilityLabel={tr("Chercher par l'oreille")}
-      style={[
-        styles.pilule,
-        actif
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
-          : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure },
-      ]}
-      testID="recherche:oreille"
-    >
-      <Icone nom="graphic-eq" taille={16} couleur={actif ? Jetons.onAcc : Jetons.acc1} />
-      <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: actif ? Jetons.onAcc : Jetons.txt,
-          graisse: actif ? 700 : 400,
-        })}
-      >
-        {tr("Chercher par l'oreille")}
-      </Text>
-    </Pressable>
+    <View style={styles.bouton}>
+      <PuceChoix
+        libelle={tr("Chercher par l'oreille")}
+        icone="graphic-eq"
+        choisie={actif}
+        role="switch"
+        surAppui={() => magasin.set(acoustiqueActiveProvider, !actif)}
+        testID="recherche:oreille"
+      />
+    </View>
   );
 }
 
@@ -108,18 +94,7 @@ export function Ambiance({ zone }: { readonly zone: Zone | null }) {
 }
 
 const styles = StyleSheet.create({
-  pilule: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-    marginHorizontal: 16,
-    marginTop: 8,
-  },
+  bouton: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8 },
   attente: { alignSelf: 'center', marginVertical: 8 },
   bloc: { paddingBottom: 22 },
 });

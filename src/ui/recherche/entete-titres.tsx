@@ -2,7 +2,6 @@
 // "Aléatoire" and "Créer une playlist" on all of them, rows not yet shown included.
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin } from '@/etat/crochets';
@@ -17,6 +16,7 @@ import { idsBibliothequeTrouves, texteDureeTitres } from '@/modele/vue-resultats
 import type { Zone } from '@/modele/zone';
 import { blancs, Jetons, Typo } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { DialogueNom } from '@/ui/playlists/dialogue-nom';
 
 import { TitreRecherche } from './pieces';
 
@@ -141,64 +141,16 @@ export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
           />
         ) : null}
       </ScrollView>
-      <DialogueNouvellePlaylist demande={demande} surFermer={(nom) => reponse.current?.(nom)} />
+      <DialogueNom
+        visible={demande !== null}
+        titre={tr('Nouvelle playlist')}
+        valider={tr('Créer')}
+        note={demande !== null ? texteNombreRetenu(demande.n, demande.total) : undefined}
+        validerAuClavier={false}
+        surFermer={(nom) => reponse.current?.(nom)}
+        testID="recherche:nom"
+      />
     </View>
-  );
-}
-
-function DialogueNouvellePlaylist({
-  demande,
-  surFermer,
-}: {
-  readonly demande: { readonly n: number; readonly total: number } | null;
-  readonly surFermer: (nom: string | null) => void;
-}) {
-  return <Portal>{demande !== null ? <ContenuDialogue {...demande} surFermer={surFermer} /> : null}</Portal>;
-}
-
-function ContenuDialogue({
-  n,
-  total,
-  surFermer,
-}: {
-  readonly n: number;
-  readonly total: number;
-  readonly surFermer: (nom: string | null) => void;
-}) {
-  const [texte, setTexte] = useState('');
-  return (
-    <Dialog
-      visible
-      onDismiss={() => surFermer(null)}
-      style={{ backgroundColor: Jetons.surface }}
-      testID="recherche:nom"
-    >
-      <Dialog.Title style={Typo.titreM}>{tr('Nouvelle playlist')}</Dialog.Title>
-      <Dialog.Content>
-        <TextInput
-          autoFocus
-          dense
-          mode="outlined"
-          value={texte}
-          placeholder={tr('Son nom')}
-          // No submit: only "Créer" confirms.
-          onChangeText={setTexte}
-          style={Typo.corps}
-          testID="recherche:nom:champ"
-        />
-        <Text style={[Typo.corpsSecondaire, styles.retenu]} testID="recherche:nom:retenu">
-          {texteNombreRetenu(n, total)}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button textColor={Jetons.txt2} onPress={() => surFermer(null)} testID="recherche:nom:annuler">
-          {tr('Annuler')}
-        </Button>
-        <Button textColor={Jetons.acc1} onPress={() => surFermer(texte)} testID="recherche:nom:valider">
-          {tr('Créer')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
   );
 }
 
@@ -242,5 +194,4 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
-  retenu: { marginTop: 10 },
 });

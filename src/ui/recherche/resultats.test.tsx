@@ -127,7 +127,7 @@ describe('Resultats', () => {
     await jusqua(() => present('recherche:nom'));
     const n = locales.length;
     const total = notifier().etat.resultats.pistes.length;
-    expect(screen.getByTestId('recherche:nom:retenu').props.children).toBe(
+    expect(screen.getByTestId('recherche:nom:note').props.children).toBe(
       `${n} titres sur ${total} — une playlist ne retient que ce que la bibliothèque possède.`,
     );
     fireEvent.changeText(screen.getByTestId('recherche:nom:champ'), '  Trouvailles ');

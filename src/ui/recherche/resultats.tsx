@@ -39,7 +39,7 @@ import {
   type VoirPlus,
 } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, Jetons, Typo } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -54,6 +54,7 @@ import {
   BadgeSource,
   LignePisteTrouvee,
   ouvrirArtisteTrouve,
+  PuceChoix,
   TitreRecherche,
   VignetteArtiste,
 } from './pieces';
@@ -177,6 +178,8 @@ export function Resultats({ etat, zone, phrases }: ProprietesResultats) {
       extraData={rendre}
       contentContainerStyle={styles.liste}
       keyboardShouldPersistTaps="handled"
+      // Rows come above as the services answer (the source chips): the list stays at its top.
+      maintainVisibleContentPosition={{ disabled: true }}
       testID="recherche:resultats"
     />
   );
@@ -194,22 +197,13 @@ interface ProprietesElement {
 function Element({ element: e, magasin, jouer, zone, tri, pistes }: ProprietesElement) {
   switch (e.type) {
     case 'sources':
-      return (
-        <RangeeSources
-          titre={tr('OÙ')}
-          libelleTout={tr('Toutes les sources')}
-          pastilles={e.pastilles}
-          fournisseur="sources"
-          magasin={magasin}
-        />
-      );
     case 'types':
       return (
         <RangeeSources
-          titre={tr('AFFICHER')}
-          libelleTout={tr('Tout')}
+          titre={e.type === 'sources' ? tr('OÙ') : tr('AFFICHER')}
+          libelleTout={e.type === 'sources' ? tr('Toutes les sources') : tr('Tout')}
           pastilles={e.pastilles}
-          fournisseur="types"
+          fournisseur={e.type}
           magasin={magasin}
         />
       );
@@ -310,7 +304,7 @@ function RangeeSources({
       keyboardShouldPersistTaps="handled"
     >
       <Text style={[Typo.monoBadge, styles.titreRangee]}>{titre}</Text>
-      <PuceRecherche
+      <PuceChoix
         libelle={libelleTout}
         compte={null}
         choisie={choisis.size === 0}
@@ -318,7 +312,7 @@ function RangeeSources({
         testID={`recherche:${fournisseur}:tout`}
       />
       {pastilles.map((p) => (
-        <PuceRecherche
+        <PuceChoix
           key={p.cle}
           libelle={p.libelle}
           compte={String(p.nb) + (p.plus ? '+' : '')}
@@ -328,48 +322,6 @@ function RangeeSources({
         />
       ))}
     </ScrollView>
-  );
-}
-
-function PuceRecherche({
-  libelle,
-  compte,
-  choisie,
-  surAppui,
-  testID,
-}: {
-  readonly libelle: string;
-  readonly compte: string | null;
-  readonly choisie: boolean;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ selected: choisie }}
-      style={[
-        styles.puce,
-        choisie
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
-          : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure },
-      ]}
-      testID={testID}
-    >
-      <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: choisie ? Jetons.onAcc : Jetons.txt,
-          graisse: choisie ? 700 : 400,
-        })}
-      >
-        {libelle}
-      </Text>
-      {compte !== null ? (
-        <Text style={[Typo.monoBadge, { color: choisie ? Jetons.onAcc : Jetons.txt3 }]}>{compte}</Text>
-      ) : null}
-    </Pressable>
   );
 }
 
@@ -614,16 +566,6 @@ const styles = StyleSheet.create({
   rangee: { height: 34, flexGrow: 0, marginTop: 10 },
   dedansRangee: { alignItems: 'center' },
   titreRangee: { marginRight: 10 },
-  puce: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 30,
-    paddingHorizontal: 12,
-    marginRight: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
   bande: { height: 136, flexGrow: 0 },
   dedansBande: { gap: 12 },
   voirPlus: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
