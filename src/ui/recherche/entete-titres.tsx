@@ -16,7 +16,7 @@ import { idsBibliothequeTrouves, texteDureeTitres } from '@/modele/vue-resultats
 import type { Zone } from '@/modele/zone';
 import { blancs, Jetons, Typo } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { DialogueNom } from '@/ui/playlists/dialogue-nom';
+import { useDialogues } from '@/ui/commun/dialogues';
 
 import { TitreRecherche } from './pieces';
 
@@ -50,16 +50,14 @@ function texteEchec(erreur: unknown): string {
 export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
-  const [demande, setDemande] = useState<{ readonly n: number; readonly total: number } | null>(null);
-  const reponse = useRef<((nom: string | null) => void) | null>(null);
+  const dialogues = useDialogues();
   const monte = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    monte.current = true;
+    return () => {
       monte.current = false;
-      reponse.current?.(null);
-    },
-    [],
-  );
+    };
+  }, []);
   const ids = idsBibliothequeTrouves(pistes);
   const duree = texteDureeTitres(pistes);
 
@@ -74,19 +72,19 @@ export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
     }
   };
 
-  const demanderNom = (n: number, total: number) =>
-    new Promise<string | null>((resoudre) => {
-      reponse.current = (nom) => {
-        reponse.current = null;
-        if (monte.current) setDemande(null);
-        resoudre(nom);
-      };
-      setDemande({ n, total });
-    });
-
   const enregistrer = async (choisis: readonly number[]) => {
     const messager = lire(magasin, messagerProvider.notifier);
-    const nom = (await demanderNom(choisis.length, pistes.length))?.trim() ?? '';
+    const nom =
+      (
+        await dialogues.demanderNom({
+          titre: tr('Nouvelle playlist'),
+          confirmer: tr('Créer'),
+          note: texteNombreRetenu(choisis.length, pistes.length),
+          // Only the button confirms: the note says first what the playlist keeps.
+          validerAuClavier: false,
+          cle: 'recherche:nom',
+        })
+      )?.trim() ?? '';
     if (nom === '' || !monte.current) return;
     setOccupe(true);
     let message: string;
@@ -141,15 +139,7 @@ export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
           />
         ) : null}
       </ScrollView>
-      <DialogueNom
-        visible={demande !== null}
-        titre={tr('Nouvelle playlist')}
-        valider={tr('Créer')}
-        note={demande !== null ? texteNombreRetenu(demande.n, demande.total) : undefined}
-        validerAuClavier={false}
-        surFermer={(nom) => reponse.current?.(nom)}
-        testID="recherche:nom"
-      />
+      {dialogues.element}
     </View>
   );
 }
