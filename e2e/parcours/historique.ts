@@ -15,7 +15,7 @@ export const historique: Parcours = {
     await photo('historique-onglet');
 
     await objet.click();
-    const tiroir = onglet.locator('[data-testid^="historique:ligne:"]').first();
+    const tiroir = onglet.locator('[data-testid^="tiroir:"]').first();
     await tiroir.waitFor({ timeout: 5000 });
     await page.waitForTimeout(400);
     await photo('historique-tiroir');

@@ -119,7 +119,7 @@ export function OngletHistorique() {
           return <LigneObjet bloc={item.bloc} ouvert={item.ouvert} basculer={basculer} />;
         case 'ecoute':
           return (
-            <View style={styles.retrait}>
+            <View style={styles.retrait} testID={item.cle}>
               <LigneEcoute
                 ecoute={item.ecoute}
                 voisines={item.voisines}
