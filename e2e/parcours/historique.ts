@@ -14,7 +14,8 @@ export const historique: Parcours = {
     await page.waitForTimeout(500);
     await photo('historique-onglet');
 
-    await objet.click();
+    // The plus at the row's start: the name itself leads to the album.
+    await objet.click({ position: { x: 10, y: 28 } });
     const tiroir = onglet.locator('[data-testid^="tiroir:"]').first();
     await tiroir.waitFor({ timeout: 5000 });
     await page.waitForTimeout(400);
@@ -29,7 +30,7 @@ export const historique: Parcours = {
       serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/zones/{id}/play' }).length;
     for (let i = 0; i < 50 && lectures() === avant; i++) await page.waitForTimeout(100);
     verifier(lectures() > avant, 'the play was not started again');
-    await objet.click();
+    await objet.click({ position: { x: 10, y: 28 } });
     await allerA(page, 'Écouter');
   },
 };

@@ -488,9 +488,9 @@ const styles = StyleSheet.create({
   nom: { fontWeight: '600' },
   finObjet: { alignItems: 'flex-end', gap: 4 },
   compte: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 6 },
-  quand: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 8 },
+  quand: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 8, flexShrink: 0 },
   margesEcoute: { marginVertical: 4 },
   corpsEcoute: { flex: 1, minWidth: 0 },
-  detailsEcoute: { flexDirection: 'row', alignItems: 'center' },
-  retrecit: { flexShrink: 1 },
+  detailsEcoute: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  retrecit: { flexShrink: 1, minWidth: 0 },
 });
