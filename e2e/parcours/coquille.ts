@@ -15,11 +15,11 @@ export const coquille: Parcours = {
     await photo('coquille-principal');
 
     await page.getByTestId('bouton-recherche').click();
-    await page.getByTestId('page-a-venir').waitFor({ timeout: 5000 });
+    await page.getByTestId('recherche:champ').waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     await photo('coquille-page');
     await page.getByRole('button', { name: 'Retour' }).last().click();
-    await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('recherche:champ').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });

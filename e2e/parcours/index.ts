@@ -10,10 +10,12 @@ import { concerts } from './concerts';
 import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
+import { historique } from './historique';
 import { lecture } from './lecture';
 import { playlists } from './playlists';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
+import { recherche } from './recherche';
 import { reglages } from './reglages';
 import { reglagesServeur } from './reglages-serveur';
 import { sources } from './sources';
@@ -42,6 +44,8 @@ export const PARCOURS: readonly Parcours[] = [
   ambiance,
   concerts,
   playlists,
+  recherche,
+  historique,
   sources,
   cercle,
 ];

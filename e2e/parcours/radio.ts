@@ -133,8 +133,13 @@ export const radio: Parcours = {
     const seul = texte.split(' — ')[0] ?? texte;
     await allerA(page, 'Historique');
     const historique = page.getByTestId('onglet-historique').first();
+    // The station's block gathers the titles noted on it: its drawer shows them.
+    const station = historique.locator('[data-testid^="objet:radio:"]').first();
+    await station.waitFor({ timeout: 10000 });
+    await station.click();
     await historique.getByText(seul, { exact: true }).first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(400);
     await photo('radio-historique');
+    await station.click();
   },
 };

@@ -259,6 +259,14 @@ export function routeurControle(controle: Controle): Routeur {
     controle.reglerBandcamp(reglages);
     return vide();
   });
+  r.ajouter('POST', '/acoustique', (q) => {
+    const moteur = corps(q)['etat'];
+    if (moteur !== 'actif' && moteur !== 'eteint' && moteur !== 'indisponible') {
+      throw new ErreurControle('"etat": actif, eteint or indisponible');
+    }
+    controle.reglerAcoustique(moteur);
+    return vide();
+  });
   r.ajouter('POST', '/horloge-lecture', (q) => {
     const mode = corps(q)['mode'];
     if (mode !== 'reelle' && mode !== 'manuelle') throw new ErreurControle('"mode": reelle or manuelle');

@@ -1,6 +1,7 @@
 // The control surface that tests drive, in-process (`serveur.controle`) and over HTTP under
 // "/__controle/" (controle-http.ts). Paths are API paths ("/zones/{id}"; "/api/v1/..." also works).
 
+import { type EtatMoteurAcoustique, MOTEUR_ACOUSTIQUE } from './routes/recherche';
 import type { ModeHorlogeAnalyse, SimulationAnalyse } from './analyse';
 import type { Authentification, ReglagesAuthentification, SessionEmise } from './authentification';
 import { BANDCAMP, reglerBandcamp, type ReglagesBandcamp } from './bandcamp';
@@ -226,6 +227,13 @@ export class Controle {
   /** The linked Bandcamp user name, or null. */
   get compteBandcamp(): string | null {
     return this._p.etat.magasin(BANDCAMP).compte;
+  }
+
+  // --- the acoustic engine ---
+
+  /** The engine on, off, or not installed, as its status says. */
+  reglerAcoustique(moteur: EtatMoteurAcoustique): void {
+    this._p.etat.magasin(MOTEUR_ACOUSTIQUE).etat = moteur;
   }
 
   // --- the CD plug-in ---

@@ -21,14 +21,15 @@ export interface EcouteServeur {
   readonly album_id?: number;
   readonly duration_ms: number;
   readonly cover_url?: string;
-  /** ISO 8601, UTC. */
-  readonly listened_at: string;
+  /** ISO 8601, UTC; null for a play the server kept no time of. */
+  readonly listened_at: string | null;
   readonly zone_id: number;
   readonly source: string;
   readonly source_id?: string;
   readonly context_type: string;
   readonly context_id?: string | number;
   readonly context_name?: string;
+  readonly context_source?: string;
 }
 
 /** What was played, newest first, with what the home feeds need to know about it. */
@@ -134,7 +135,78 @@ export function genererHistorique(b: Bibliotheque, maintenant: number): Historiq
     ecoutes.push({ id, ...plat.e, listened_at: new Date(t).toISOString() });
     if (h.vrai(0.12)) t -= h.entre(2, 20) * 60 * MINUTE;
   }
+  // Older still, over the days before: the other kinds of context the history holds.
+  let id = plats.length;
+  for (const e of autresContextes(b)) {
+    t -= JOUR / 3;
+    id++;
+    if (e === null) continue;
+    const { sansHeure, ...ecoute } = e;
+    if (sansHeure !== true) quand.set(id, t);
+    ecoutes.push({ id, ...ecoute, listened_at: sansHeure === true ? null : new Date(t).toISOString() });
+  }
   return { ecoutes, albumsEntames: albumsEntames.reverse(), quand };
+}
+
+type Plat = Omit<EcouteServeur, 'id' | 'listened_at'> & { readonly sansHeure?: boolean };
+
+/**
+ * Plays from a server playlist, a service playlist, an artist and a genre, service tracks, loose
+ * library tracks and plays without a time, oldest last. Service tracks are of the first
+ * service's catalogue (every third album, "qb-t" + the library id).
+ */
+function autresContextes(b: Bibliotheque): readonly (Plat | null)[] {
+  const pistes = b.pistes.slice(0, 60);
+  const deQobuz = b.pistes.filter((p) => p.album_id % 3 === 0).slice(0, 3);
+  const playlist = b.playlists[0];
+  const plat = (p: PisteServeur | undefined, c: Partial<Plat>): Plat | null =>
+    p === undefined
+      ? null
+      : {
+          track_id: p.id,
+          title: p.title,
+          artist_name: p.artist_name,
+          album_title: p.album_title,
+          album_id: p.album_id,
+          duration_ms: p.duration_ms,
+          cover_url: p.cover_path,
+          zone_id: 1,
+          source: 'local',
+          context_type: 'track',
+          ...c,
+        };
+  const service = (p: PisteServeur | undefined, c: Partial<Plat>): Plat | null => {
+    const e = plat(p, { source: 'qobuz', ...c });
+    if (e === null || p === undefined) return null;
+    const { track_id: _id, album_id: _album, ...reste } = e;
+    return { ...reste, source_id: `qb-t${p.id}` };
+  };
+  const artiste = pistes[10];
+  return [
+    playlist !== undefined
+      ? plat(pistes[0], { context_type: 'playlist', context_id: playlist.id, context_source: 'local' })
+      : null,
+    playlist !== undefined
+      ? plat(pistes[1], {
+          context_type: 'playlist',
+          context_id: playlist.id,
+          context_source: 'local',
+          zone_id: 2,
+        })
+      : null,
+    service(deQobuz[0], { context_type: 'playlist', context_id: 'qb-pl1', context_source: 'qobuz' }),
+    service(deQobuz[1], { context_type: 'playlist', context_id: 'qb-pl1', context_source: 'qobuz' }),
+    plat(artiste, { context_type: 'artist', context_id: artiste?.artist_id }),
+    plat(pistes[20], {
+      context_type: 'genre',
+      context_id: pistes[20]?.genre,
+      context_name: pistes[20]?.genre,
+    }),
+    service(deQobuz[2], { context_type: 'track' }),
+    plat(pistes[30], {}),
+    plat(pistes[31], { sansHeure: true }),
+    plat(pistes[32], { zone_id: 3 }),
+  ];
 }
 
 function entreePiste(
@@ -201,7 +273,39 @@ export function artistesLesPlusEcoutes(b: Bibliotheque, ecoutes: readonly Ecoute
   ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
 }
 
-export function pistesLesPlusEcoutees(ecoutes: readonly EcouteServeur[]) {
+/**
+ * The most played tracks. Among them, as on a library that changed since, one whose id now names
+ * another artist's track and one whose id is gone.
+ */
+export function pistesLesPlusEcoutees(ecoutes: readonly EcouteServeur[], b?: Bibliotheque) {
+  const tops = classerPistes(ecoutes);
+  const autre = b?.pistes.find((p) => p.artist_name !== tops[0]?.artist_name);
+  if (b === undefined || tops.length < 6 || autre === undefined) return tops;
+  const plays = tops[5]?.plays ?? 1;
+  const changees = [
+    {
+      track_id: autre.id,
+      title: 'Le titre d’avant',
+      artist_name: 'Nadir Oloé',
+      cover_path: undefined,
+      source: 'local',
+      album_title: 'Premiers pas',
+      plays,
+    },
+    {
+      track_id: 9_999_999,
+      title: tops[0]?.title ?? 'Disparue',
+      artist_name: tops[0]?.artist_name,
+      cover_path: undefined,
+      source: 'local',
+      album_title: undefined,
+      plays,
+    },
+  ];
+  return [...tops.slice(0, 5), ...changees, ...tops.slice(5)];
+}
+
+function classerPistes(ecoutes: readonly EcouteServeur[]) {
   return classer(
     ecoutes,
     (e) => (e.track_id === undefined ? null : String(e.track_id)),

@@ -1,11 +1,19 @@
 // The server's most played tracks, and the turn of one of them into a track that can be played.
-import { normaliser } from '@/modele/classement';
 import type { PisteFrequente } from '@/modele/ecoute';
 import { Piste } from '@/modele/piste';
+import { artistesProches, rapprocherParTitre } from '@/modele/rapprochement';
 import type { ApiOrvo } from '@/service/api-orvo';
 
-import { ecouter, fournisseurNotifier, magasinDe, type Magasin } from './conteneur';
+import {
+  ecouter,
+  famille,
+  fournisseurAsync,
+  fournisseurNotifier,
+  magasinDe,
+  type Magasin,
+} from './conteneur';
 import { LectureGardee } from './lecture-gardee';
+import { profilCourantProvider } from './profil-courant';
 import { apiProvider, ecouteProvider } from './serveur';
 
 /** The most played tracks, read again after every playback start; the last list stays meanwhile. */
@@ -21,13 +29,6 @@ export const frequentesProvider = fournisseurNotifier(
   (get) => new PistesFrequentes(get(apiProvider), magasinDe(get)),
 );
 
-/** Two artist names are close when, normalised, they are equal or one holds the other. */
-export function artistesProches(a: string, b: string): boolean {
-  const x = normaliser(a);
-  const y = normaliser(b);
-  return x === y || x.includes(y) || y.includes(x);
-}
-
 /** Whether a library track is the entry's track: close artists, or an artist missing on either side. */
 export function memePisteFrequente(piste: Piste, frequente: PisteFrequente): boolean {
   const a = (frequente.nomArtiste ?? '').trim();
@@ -35,42 +36,93 @@ export function memePisteFrequente(piste: Piste, frequente: PisteFrequente): boo
   return a === '' || b === '' ? true : artistesProches(a, b);
 }
 
+/** Whether a source key names a streaming service. */
+function deService(source: string | null): boolean {
+  const s = (source ?? '').trim().toLowerCase();
+  return s !== '' && s !== 'local';
+}
+
 /**
  * A playable track for a most-played entry, or none; never fails. An entry with a library id
  * gives that library track when it is the same track (with the entry's cover when it has none),
- * or a track built from the entry when the library cannot be read. The search of an entry whose
- * id now names another track, or that has no id, comes with the search of all sources.
+ * or a track built from the entry when the library cannot be read. An entry whose id now names
+ * another track, or that has none, is searched by title everywhere: the entry's own service
+ * first when it has one, else the library first.
  */
 export async function resoudreFrequente(api: ApiOrvo, frequente: PisteFrequente): Promise<Piste | null> {
-  if (frequente.pisteId === null) return null;
-  let piste: Piste | null;
+  if (frequente.pisteId !== null) {
+    let piste: Piste | null;
+    try {
+      piste = await api.pistes.piste(frequente.pisteId);
+    } catch {
+      piste = null;
+    }
+    // Unreadable: the server plays it by its id.
+    if (piste === null) {
+      return new Piste({
+        pisteId: frequente.pisteId,
+        titre: frequente.titre,
+        nomArtiste: frequente.nomArtiste,
+        titreAlbum: frequente.titreAlbum,
+        cheminPochette: frequente.cheminPochette,
+        manquante: false,
+      });
+    }
+    if (memePisteFrequente(piste, frequente)) {
+      if ((piste.cheminPochette ?? '') === '' && (frequente.cheminPochette ?? '') !== '') {
+        return new Piste({
+          pisteId: piste.pisteId,
+          titre: piste.titre,
+          nomArtiste: piste.nomArtiste,
+          titreAlbum: piste.titreAlbum,
+          albumId: piste.albumId,
+          artisteId: piste.artisteId,
+          dureeMs: piste.dureeMs,
+          source: piste.source,
+          cheminPochette: frequente.cheminPochette,
+          manquante: false,
+        });
+      }
+      return piste;
+    }
+  }
+  const artiste = (frequente.nomArtiste ?? '').trim();
+  const titre = frequente.titre.trim();
+  if (titre === '' || artiste === '') return null;
+  let reponse: unknown;
   try {
-    piste = await api.pistes.piste(frequente.pisteId);
+    reponse = await api.recherche.rechercheFederee(titre);
   } catch {
-    piste = null;
+    return null;
   }
-  if (piste === null) {
-    return new Piste({
-      pisteId: frequente.pisteId,
-      titre: frequente.titre,
-      nomArtiste: frequente.nomArtiste,
-      titreAlbum: frequente.titreAlbum,
-      cheminPochette: frequente.cheminPochette,
-    });
-  }
-  if (!memePisteFrequente(piste, frequente)) return null;
-  if ((piste.cheminPochette ?? '') === '' && (frequente.cheminPochette ?? '') !== '') {
-    return new Piste({
-      pisteId: piste.pisteId,
-      titre: piste.titre,
-      nomArtiste: piste.nomArtiste,
-      titreAlbum: piste.titreAlbum,
-      albumId: piste.albumId,
-      artisteId: piste.artisteId,
-      dureeMs: piste.dureeMs,
-      source: piste.source,
-      cheminPochette: frequente.cheminPochette,
-    });
-  }
-  return piste;
+  return candidatsFrequente(reponse, frequente)[0] ?? null;
 }
+
+/** The tracks a most-played entry may be, best first, from a search of its title. */
+export function candidatsFrequente(reponse: unknown, frequente: PisteFrequente): Piste[] {
+  const { bibliotheque, services } = rapprocherParTitre(reponse, {
+    titre: frequente.titre.trim(),
+    artiste: (frequente.nomArtiste ?? '').trim(),
+  });
+  const source = (frequente.source ?? '').trim().toLowerCase();
+  const memeService = services.filter((s) => s.service.toLowerCase() === source).map((s) => s.piste);
+  const tousServices = services.map((s) => s.piste);
+  return deService(frequente.source)
+    ? [...memeService, ...bibliotheque, ...tousServices]
+    : [...bibliotheque, ...memeService, ...tousServices];
+}
+
+/**
+ * One answer per entry for the life of the API client and profile, so that the cards, the rows
+ * and a play from a row share it, and playing the same rows again asks nothing.
+ */
+export const pisteFrequenteProvider = famille(
+  (frequente: PisteFrequente) =>
+    fournisseurAsync((get): Promise<Piste | null> => {
+      get(profilCourantProvider);
+      return resoudreFrequente(get(apiProvider), frequente);
+    }),
+  { egal: (a, b) => a.egale(b) },
+);
+
+export { artistesProches };

@@ -31,10 +31,15 @@ export async function lireListeMelangee(
   hasard: () => number = Math.random,
 ): Promise<void> {
   if (pistes.length === 0) return;
-  const copie = [...pistes];
+  await lireListeDepuis(magasin, melanger(pistes, hasard), 0, { melange: true });
+}
+
+/** A copy in random order; the list given stays as it is. */
+export function melanger<T>(elements: readonly T[], hasard: () => number = Math.random): T[] {
+  const copie = [...elements];
   for (let i = copie.length - 1; i > 0; i--) {
     const j = Math.floor(hasard() * (i + 1));
-    [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
+    [copie[i], copie[j]] = [copie[j] as T, copie[i] as T];
   }
-  await lireListeDepuis(magasin, copie, 0, { melange: true });
+  return copie;
 }

@@ -46,7 +46,7 @@ export const routesHistorique: AireRoutes = (r, { etat }) => {
 
   r.ajouter('GET', '/library/history/top-tracks', (q) => {
     const limite = limiteDemandee(q, 12);
-    return limite === null ? refus() : json(pistesLesPlusEcoutees(hist().ecoutes).slice(0, limite));
+    return limite === null ? refus() : json(pistesLesPlusEcoutees(hist().ecoutes, b()).slice(0, limite));
   });
 
   r.ajouter('GET', '/dashboard/stats', () => json(statsEcoute(b(), hist().ecoutes)));

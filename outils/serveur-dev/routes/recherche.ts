@@ -5,6 +5,7 @@
 import type { PisteServeur } from '../bibliotheque';
 import { entreeAnnuaire, PAGE_ANNUAIRE, STATIONS_ANNUAIRE } from '../donnees-radios';
 import { normaliser } from '../donnees-streaming';
+import { CleMagasin } from '../etat-serveur';
 import { corpsObjet, erreur, json } from '../routeur';
 import type { AireRoutes } from './contexte';
 import { entierDemande, limiteDemandee, refus } from './parametres';
@@ -14,6 +15,10 @@ import { cataloguesDe, chercherDansCatalogue, SERVICES_LIES } from './streaming'
 
 /** The share of the library the analysis has gone through. */
 const PART_ANALYSEE = 0.85;
+
+/** The acoustic engine as tests set it: on, off, or not installed. */
+export type EtatMoteurAcoustique = 'actif' | 'eteint' | 'indisponible';
+export const MOTEUR_ACOUSTIQUE = new CleMagasin((): { etat: EtatMoteurAcoustique } => ({ etat: 'actif' }));
 
 export const routesRecherche: AireRoutes = (r, { etat }) => {
   r.ajouter('GET', '/search', (q) => {
@@ -102,9 +107,10 @@ export const routesRecherche: AireRoutes = (r, { etat }) => {
 
   r.ajouter('GET', '/library/search/acoustic/status', () => {
     const analysees = Math.floor(etat.bibliotheque.pistes.length * PART_ANALYSEE);
+    const moteur = etat.magasin(MOTEUR_ACOUSTIQUE).etat;
     return json({
-      available: true,
-      enabled: true,
+      available: moteur !== 'indisponible',
+      enabled: moteur === 'actif',
       analysed_tracks: analysees,
       processed_tracks: analysees,
       eligible_tracks: etat.bibliotheque.pistes.length,

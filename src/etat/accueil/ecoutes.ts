@@ -6,7 +6,7 @@ import type { Piste } from '@/modele/piste';
 
 import { attendreValeur, fournisseurAsync, lire, type EtatAsync, type Magasin } from '../conteneur';
 import { messagerProvider } from '../messager';
-import { pisteFrequenteProvider } from '../piste-frequente';
+import { pisteFrequenteProvider } from '../frequentes';
 import { profilCourantProvider } from '../profil-courant';
 import { apiProvider, ecouteProvider } from '../serveur';
 import { zoneCouranteProvider, zonesProvider } from '../zones';

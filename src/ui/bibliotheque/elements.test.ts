@@ -134,12 +134,19 @@ describe('the result sections', () => {
     expect(sortes(c.elements)).toEqual(['titre', 'piste']);
   });
 
-  it.each<[string, EtatAsync<ResultatRecherche>, string]>([
-    ['nothing found', valeur(ResultatRecherche.VIDE), 'Aucun résultat'],
-    ['a failure', echec, 'Recherche impossible : boom'],
-  ])('%s reads its message', (_, etat, texte) => {
+  it.each<[string, EtatAsync<ResultatRecherche>, string, readonly object[]]>([
+    // Nothing found: the way to the services' search follows.
+    [
+      'nothing found',
+      valeur(ResultatRecherche.VIDE),
+      'Aucun résultat',
+      [{ sorte: 'passerelle', cle: 'resultats:passerelle' }],
+    ],
+    ['a failure', echec, 'Recherche impossible : boom', []],
+  ])('%s reads its message', (_, etat, texte, suite) => {
     expect(contenuResultats(etat, 3).elements).toEqual([
       { sorte: 'message', cle: 'resultats:message', texte },
+      ...suite,
     ]);
   });
 });

@@ -23,6 +23,8 @@ export type ElementBibliotheque =
   | { readonly sorte: 'ecart'; readonly cle: string; readonly hauteur: number }
   | { readonly sorte: 'fin'; readonly cle: string }
   | { readonly sorte: 'reprise'; readonly cle: string }
+  /** With nothing found: the way to the same search at the linked services. */
+  | { readonly sorte: 'passerelle'; readonly cle: string }
   | { readonly sorte: 'artiste-trouve'; readonly cle: string; readonly artiste: Artiste }
   | {
       readonly sorte: 'piste';
@@ -150,7 +152,13 @@ export function contenuResultats(etat: EtatAsync<ResultatRecherche>, colonnes: n
     };
   }
   if (r.artistes.length === 0 && r.albums.length === 0 && r.pistes.length === 0) {
-    return { ...rien, elements: [message('resultats', tr('Aucun résultat'))] };
+    return {
+      ...rien,
+      elements: [
+        message('resultats', tr('Aucun résultat')),
+        { sorte: 'passerelle', cle: 'resultats:passerelle' },
+      ],
+    };
   }
   const elements: ElementBibliotheque[] = [];
   if (r.artistes.length > 0) {

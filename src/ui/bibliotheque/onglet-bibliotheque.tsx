@@ -12,9 +12,13 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import { requeteProvider } from '@/etat/bibliotheque';
 import { sectionsRechercheProvider } from '@/etat/bibliotheque-etendue';
+import { servicesStreamingProvider } from '@/etat/catalogues';
+import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { lireListeDepuis } from '@/etat/lire-listes';
+import { rechercheGlobaleProvider } from '@/etat/recherche';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
@@ -25,6 +29,8 @@ import { BoutonContour } from '@/ui/commun/briques';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ouvrirAlbum } from '@/ui/ecran-album';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { serviceALogo } from '@/ui/services/pastille-service';
 
 import { BarreFiltres } from './barre-filtres';
@@ -189,6 +195,8 @@ const Ligne = memo(function Ligne({ element, grille, largeur, reprendre }: Propr
       return <AttenteBibliotheque testID={element.cle} />;
     case 'message':
       return <MessageBibliotheque texte={element.texte} testID={element.cle} />;
+    case 'passerelle':
+      return <PasserelleServices />;
     case 'titre':
       return <TitreBibliotheque texte={element.texte} />;
     case 'ecart':
@@ -338,5 +346,27 @@ const styles = StyleSheet.create({
   filtres: { paddingBottom: 16 },
   rangee: { flexDirection: 'row' },
   reprise: { alignItems: 'center', paddingVertical: 16 },
+  passerelle: { alignItems: 'center', paddingVertical: 8 },
   margesPiste: { paddingVertical: 6 },
 });
+
+/** With nothing found: the same search at the enabled, logged-in services, on the search screen. */
+function PasserelleServices() {
+  const magasin = useMagasin();
+  const services = useSurveiller(servicesStreamingProvider).valeur ?? [];
+  const noms = services.filter((s) => s.actif && s.authentifie).map((s) => s.nom);
+  if (noms.length === 0) return null;
+  const chercher = () => {
+    void lire(magasin, rechercheGlobaleProvider.notifier).chercher(lire(magasin, requeteProvider).trim());
+    ouvrirRecherche();
+  };
+  return (
+    <View style={styles.passerelle}>
+      <BoutonTexte
+        libelle={tr('Chercher aussi sur {services} →', { services: noms.join(', ') })}
+        surAppui={chercher}
+        testID="bibliotheque:chercher-services"
+      />
+    </View>
+  );
+}

@@ -29,6 +29,10 @@ export interface QuestionNom {
    * "{cle}:annuler" and "{cle}:valider"; "dialogue-nom" by default.
    */
   readonly cle?: string;
+  /** A line under the field, its key "{cle}:note". */
+  readonly note?: string;
+  /** False: the keyboard's key does not confirm, only the button does. */
+  readonly validerAuClavier?: boolean;
 }
 
 export interface Dialogues {
@@ -217,7 +221,7 @@ function DemanderNom({
       <TextInput
         value={texte}
         onChangeText={setTexte}
-        onSubmitEditing={valider}
+        onSubmitEditing={question.validerAuClavier === false ? undefined : valider}
         autoFocus
         placeholder={tr('Son nom')}
         placeholderTextColor={Jetons.txt3}
@@ -226,6 +230,11 @@ function DemanderNom({
         style={[variante(Typo.corps, {}), styles.champ]}
         testID={`${cle}:champ`}
       />
+      {question.note !== undefined ? (
+        <Text style={[Typo.corpsSecondaire, styles.note]} testID={`${cle}:note`}>
+          {question.note}
+        </Text>
+      ) : null}
       <View style={styles.actions}>
         <BoutonTexte
           libelle={tr('Annuler')}
@@ -246,6 +255,7 @@ const styles = StyleSheet.create({
   options: { marginBottom: 4 },
   option: { alignItems: 'flex-start' },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 4 },
+  note: { marginTop: 6 },
   champ: {
     borderBottomWidth: 1,
     borderBottomColor: blancs.contour,

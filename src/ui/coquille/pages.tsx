@@ -37,6 +37,7 @@ import {
   PAGE_SOURCES_RESEAU,
 } from '@/ui/sources/petites-vues';
 import { PageSourcesReseau } from '@/ui/sources/sources-reseau';
+import { EcranRecherche } from '@/ui/recherche/ecran-recherche';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -111,7 +112,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   },
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
-  recherche: { titre: () => tr('Recherche') },
+  // The search; the Circle's cards open it with a query ("requeteInitiale").
+  recherche: { titre: () => tr('Recherche'), ecran: PageRecherche },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
   // The set-up assistant (home page).
   assistant: { titre: () => tr('Assistant de configuration') },
@@ -195,6 +197,11 @@ function EcranPageAlbum(page: ProprietesPage) {
 
 function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
+}
+
+function PageRecherche({ parametres }: ProprietesPage) {
+  const requete = parametres['requeteInitiale'];
+  return <EcranRecherche requeteInitiale={typeof requete === 'string' ? requete : null} />;
 }
 
 function PageAnalyse() {

@@ -3,6 +3,7 @@
 // its sheet.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { carnetRadioProvider } from '@/etat/carnet-radio';
 import { lire } from '@/etat/conteneur';
 import { lireStation } from '@/etat/fiche-radio';
 import { zoneCouranteProvider } from '@/etat/zones';
@@ -26,15 +27,16 @@ afterEach(async () => {
 });
 
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
-/** The titles of the rows the notebook added (badged "RADIO"), in the list's order. */
-const titres = () =>
-  screen
-    .queryAllByTestId(/^historique:ligne:/)
-    .filter((l) => l.findAll((n) => n.props.children === 'RADIO').length > 0)
-    .map((l) => {
-      const texte = l.findAll((n) => typeof n.props.children === 'string' && n.props.numberOfLines === 1)[0];
-      return String(texte?.props.children ?? '');
-    });
+/** The titles of the rows the notebook added (negative ids), in the list's order, their drawers opened. */
+const titres = () => {
+  for (const objet of screen.queryAllByTestId(/^objet:radio:/)) {
+    if (objet.props.accessibilityState?.expanded === false) fireEvent.press(objet);
+  }
+  return screen.queryAllByTestId(/^historique:ligne:-/).map((l) => {
+    const texte = l.findAll((n) => typeof n.props.children === 'string' && n.props.numberOfLines === 1)[0];
+    return String(texte?.props.children ?? '');
+  });
+};
 
 describe('OngletHistorique', () => {
   it("lists the radio titles the phone notes among the server's plays, newest first", async () => {
@@ -63,7 +65,7 @@ describe('OngletHistorique', () => {
     expect(screen.getByText("Rien d'écouté pour l'instant")).toBeTruthy();
   });
 
-  it("opens a station's sheet from its row", async () => {
+  it("opens a station's sheet from the name of its block, once the phone noted a title on it", async () => {
     const radio = (await banc.client().radios.radios())[0]!;
     banc.serveur.controle.repondre('GET', '/library/history', {
       json: {
@@ -76,15 +78,24 @@ describe('OngletHistorique', () => {
             context_type: 'radio',
             context_id: String(radio.id),
             context_name: radio.nom,
-            listened_at: '2026-12-01T10:00:00Z',
+            listened_at: new Date(Date.now() - 600_000).toISOString(),
           },
         ],
         total: 1,
       },
     });
     vue = await monterSurServeur(<OngletHistorique />, banc.serveur);
-    await jusqua(() => present('historique:ligne:0'));
-    await act(async () => fireEvent.press(screen.getByTestId('historique:ligne:0')));
+    await jusqua(() => present('historique:ligne:7'));
+    // Alone, the station's play is a loose row badged "RADIO".
+    expect(present(`objet:radio:${radio.id}`)).toBe(false);
+    act(() => {
+      lire(vue!.magasin, carnetRadioProvider.notifier).noter(
+        { source: 'radio', source_id: String(radio.id), title: 'Un titre noté', album_title: radio.nom },
+        null,
+      );
+    });
+    await jusqua(() => present(`objet:radio:${radio.id}`));
+    await act(async () => fireEvent.press(screen.getByTestId(`historique:nom:radio:${radio.id}`)));
     await jusqua(() => present('fiche-radio:nom'));
     expect(screen.getByTestId('fiche-radio:nom').props.children).toBe(radio.nom);
   });

@@ -1,19 +1,37 @@
-// The history tab, as far as the radio needs it: the server's latest plays with the titles the
-// phone noted on radio merged in, newest first. A station's row opens its sheet.
+// The history tab: the summary, then the server's latest plays with the titles the phone noted on
+// radio merged in, in blocks under day headers. An object's row opens a drawer of its plays;
+// every play row can start playback again.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { carnetRadioProvider } from '@/etat/carnet-radio';
-import { historiqueProvider } from '@/etat/catalogues';
+import { historiqueProvider, resumeEcoutesProvider } from '@/etat/catalogues';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { raconterEchec } from '@/etat/echecs-zones';
+import { rejouerEcoute } from '@/etat/accueil/ecoutes';
+import {
+  clePlaylistService,
+  lireDepuisEcoute,
+  nomsDesZones,
+  playlistServiceProvider,
+} from '@/etat/historique';
+import { playlistsProvider } from '@/etat/playlists';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { Album } from '@/modele/album';
 import { fusionnerCarnet } from '@/modele/carnet-radio';
-import type { Ecoute } from '@/modele/ecoute';
-import { Typo } from '@/theme';
-import { Attente, EtatVide, LigneListe } from '@/ui/commun/briques';
+import { type Ecoute, quandCourt } from '@/modele/ecoute';
+import { BlocObjet, grouperHistorique, jourDe, libelleJour } from '@/modele/groupement-historique';
+import { Playlist } from '@/modele/playlist';
+import { blancs, Jetons, Typo } from '@/theme';
+import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { Icone } from '@/ui/commun/icone';
+import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
+import { ouvrirAlbum } from '@/ui/ecran-album';
+import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirFicheRadioParId } from '@/ui/radio/fiche-radio';
 
 /** The history merged with the notebook; none while the first page loads or after it failed. */
@@ -34,66 +52,445 @@ export function useHistoriqueFusionne(): {
   return { ecoutes, chargement: page.chargement, erreur: page.erreur };
 }
 
-function sousTitre(e: Ecoute): string {
-  const station = e.estRadio ? (e.nomContexte ?? e.titreAlbum) : e.titreAlbum;
-  return [e.nomArtiste, station].filter((p): p is string => p !== null && p !== '').join('  ·  ');
+type Element =
+  | { readonly type: 'jour'; readonly cle: string; readonly jour: Date }
+  | { readonly type: 'objet'; readonly cle: string; readonly bloc: BlocObjet; readonly ouvert: boolean }
+  | {
+      readonly type: 'ecoute';
+      readonly cle: string;
+      readonly ecoute: Ecoute;
+      readonly voisines: readonly Ecoute[];
+    };
+
+const cleObjet = (b: BlocObjet) => `objet:${b.type}:${b.id}`;
+
+/** The list's rows: day headers before the first block of each day, open drawers after their row. */
+export function elementsHistorique(ecoutes: readonly Ecoute[], ouverts: ReadonlySet<string>): Element[] {
+  const sortie: Element[] = [];
+  let dernier: number | null = null;
+  for (const bloc of grouperHistorique(ecoutes)) {
+    const t = bloc.tete.ecouteLe;
+    if (t !== null) {
+      const jour = jourDe(t);
+      if (jour.getTime() !== dernier) {
+        dernier = jour.getTime();
+        sortie.push({ type: 'jour', cle: `jour:${dernier}`, jour });
+      }
+    }
+    if (bloc instanceof BlocObjet) {
+      const cle = cleObjet(bloc);
+      const ouvert = ouverts.has(cle);
+      sortie.push({ type: 'objet', cle, bloc, ouvert });
+      if (ouvert) {
+        for (const e of bloc.ecoutes)
+          sortie.push({ type: 'ecoute', cle: `tiroir:${e.id}`, ecoute: e, voisines: bloc.ecoutes });
+      }
+    } else {
+      for (const e of bloc.ecoutes)
+        sortie.push({ type: 'ecoute', cle: `ecoute:${e.id}`, ecoute: e, voisines: bloc.ecoutes });
+    }
+  }
+  return sortie;
 }
 
 export function OngletHistorique() {
   const { ecoutes, chargement, erreur } = useHistoriqueFusionne();
-  const magasin = useMagasin();
-  const ouvrir = useCallback(
-    (e: Ecoute) => {
-      const station = e.stationId;
-      if (station !== null) void ouvrirFicheRadioParId(magasin, station, e.urlPochette, e.nomContexte ?? '—');
-    },
-    [magasin],
+  // Kept by object, so that a new load leaves open the drawers of objects still there.
+  const [ouverts, setOuverts] = useState<ReadonlySet<string>>(() => new Set());
+  const basculer = useCallback(
+    (cle: string) =>
+      setOuverts((avant) => {
+        const apres = new Set(avant);
+        if (!apres.delete(cle)) apres.add(cle);
+        return apres;
+      }),
+    [],
+  );
+  const elements = useMemo(
+    () => (ecoutes === null ? [] : elementsHistorique(ecoutes, ouverts)),
+    [ecoutes, ouverts],
   );
   const rendre = useCallback(
-    ({ item, index }: ListRenderItemInfo<Ecoute>) => (
-      <LigneEcoute ecoute={item} index={index} ouvrir={ouvrir} />
-    ),
-    [ouvrir],
+    ({ item }: ListRenderItemInfo<Element>) => {
+      switch (item.type) {
+        case 'jour':
+          return <Jour jour={item.jour} />;
+        case 'objet':
+          return <LigneObjet bloc={item.bloc} ouvert={item.ouvert} basculer={basculer} />;
+        case 'ecoute':
+          return (
+            <View style={styles.retrait} testID={item.cle}>
+              <LigneEcoute
+                ecoute={item.ecoute}
+                voisines={item.voisines}
+                testID={`historique:ligne:${item.ecoute.id}`}
+              />
+            </View>
+          );
+      }
+    },
+    [basculer],
   );
+  let corps;
   if (ecoutes === null) {
-    if (chargement) return <Attente marge={40} testID="historique:attente" />;
-    return <EtatVide icone="history" titre={tr('Historique')} texte={raconterEchec(erreur)} />;
-  }
-  if (ecoutes.length === 0) {
-    return <EtatVide icone="history" titre={tr("Rien d'écouté pour l'instant")} testID="historique:vide" />;
+    corps = chargement ? (
+      <ActivityIndicator color={Jetons.acc1} style={styles.attente} testID="historique:attente" />
+    ) : (
+      <Message
+        texte={tr('Historique illisible : {e}', { e: raconterEchec(erreur) })}
+        testID="historique:erreur"
+      />
+    );
+  } else if (ecoutes.length === 0) {
+    corps = <Message texte={tr("Rien d'écouté pour l'instant")} testID="historique:vide" />;
+  } else {
+    corps = (
+      <FlashList
+        data={elements}
+        renderItem={rendre}
+        keyExtractor={(e) => e.cle}
+        getItemType={(e) => e.type}
+        contentContainerStyle={styles.liste}
+        testID="onglet-historique"
+      />
+    );
   }
   return (
-    <View style={styles.plein} testID="onglet-historique">
-      <FlashList
-        data={ecoutes as Ecoute[]}
-        renderItem={rendre}
-        keyExtractor={(e) => String(e.id)}
-        getItemType={(e) => (e.duCarnet ? 'carnet' : 'serveur')}
+    <View style={styles.plein}>
+      <Resume />
+      <View style={styles.plein}>{corps}</View>
+    </View>
+  );
+}
+
+function Message({ texte, testID }: { readonly texte: string; readonly testID: string }) {
+  return (
+    <Text style={[Typo.corpsSecondaire, styles.message, { color: Jetons.txt3 }]} testID={testID}>
+      {texte}
+    </Text>
+  );
+}
+
+function Resume() {
+  const resume = useSurveiller(resumeEcoutesProvider).valeur;
+  return (
+    <View style={styles.resume}>
+      <PastilleResume
+        valeur={resume !== undefined ? String(resume.ecoutes) : '—'}
+        libelle={tr('LECTURES')}
+        testID="historique:lectures"
+      />
+      <PastilleResume
+        valeur={resume !== undefined ? resume.dureeLisible : '—'}
+        libelle={tr('ÉCOUTÉES')}
+        testID="historique:duree"
       />
     </View>
   );
 }
 
-interface ProprietesLigneEcoute {
-  readonly ecoute: Ecoute;
-  readonly index: number;
-  readonly ouvrir: (e: Ecoute) => void;
+function PastilleResume({
+  valeur,
+  libelle,
+  testID,
+}: {
+  readonly valeur: string;
+  readonly libelle: string;
+  readonly testID: string;
+}) {
+  return (
+    <View style={[styles.pastille, { borderColor: blancs.bordure }]} testID={testID}>
+      <Text style={[Typo.titreM, { color: Jetons.acc1 }]}>{valeur}</Text>
+      <Text style={[Typo.monoBadge, styles.libellePastille, { color: Jetons.txt2 }]}>{libelle}</Text>
+    </View>
+  );
 }
 
-const LigneEcoute = memo(function LigneEcoute({ ecoute, index, ouvrir }: ProprietesLigneEcoute) {
+function Jour({ jour }: { readonly jour: Date }) {
   return (
-    <LigneListe
-      tete={<Pochette chemin={ecoute.urlPochette} rayon={6} style={styles.pochette} />}
-      titre={ecoute.titre}
-      sousTitre={sousTitre(ecoute)}
-      fin={ecoute.duCarnet ? <Text style={Typo.monoBadge}>{tr('RADIO')}</Text> : undefined}
-      surAppui={() => ouvrir(ecoute)}
-      testID={`historique:ligne:${index}`}
+    <Text style={[Typo.monoBadge, styles.jour]} testID={`historique:jour:${jour.getTime()}`}>
+      {libelleJour(jour, new Date()).toUpperCase()}
+    </Text>
+  );
+}
+
+function Quand({
+  moment,
+  capitales,
+  couleur,
+}: {
+  readonly moment: Date | null;
+  readonly capitales: boolean;
+  readonly couleur?: string;
+}) {
+  const texte = quandCourt(moment, new Date());
+  const teinte = couleur ?? Jetons.txt2;
+  return (
+    <View style={styles.quand}>
+      <Icone nom="schedule" taille={12} couleur={teinte} />
+      <Text style={[Typo.monoBadge, { color: teinte }]} numberOfLines={1}>
+        {capitales ? texte.toUpperCase() : texte}
+      </Text>
+    </View>
+  );
+}
+
+const LIBELLES_TYPES: Readonly<Record<string, string>> = {
+  album: 'ALBUM',
+  playlist: 'PLAYLIST',
+  artist: 'ARTISTE',
+  artiste: 'ARTISTE',
+  label: 'LABEL',
+  genre: 'GENRE',
+  collection: 'COLLECTION',
+  radio: 'RADIO',
+};
+
+function libelleType(type: string): string {
+  const libelle = LIBELLES_TYPES[type];
+  return libelle !== undefined ? tr(libelle) : type.toUpperCase();
+}
+
+/** The block's service: its source unless none, the library, a radio or a media server. */
+function serviceDe(bloc: BlocObjet): string | null {
+  const s = bloc.source;
+  return s === null || s === 'local' || s === 'radio' || s === 'upnp' ? null : s;
+}
+
+const LigneObjet = memo(function LigneObjet({
+  bloc,
+  ouvert,
+  basculer,
+}: {
+  readonly bloc: BlocObjet;
+  readonly ouvert: boolean;
+  readonly basculer: (cle: string) => void;
+}) {
+  const magasin = useMagasin();
+  const zones = useSurveiller(zonesProvider);
+  const playlists = useSurveiller(playlistsProvider).valeur;
+  const service = serviceDe(bloc);
+  const playlistService = bloc.type === 'playlist' && service !== null;
+  const distante = useSurveiller(
+    playlistServiceProvider(clePlaylistService(playlistService ? service : '', bloc.id)),
+  );
+  const tete = bloc.tete;
+
+  let nom: string | null = tete.nomContexte;
+  if (nom === null && bloc.type === 'radio') nom = bloc.station?.titre ?? tete.titreAlbum;
+  if (nom === null && bloc.type === 'album') nom = tete.titreAlbum;
+  if (nom === null && (bloc.type === 'artist' || bloc.type === 'artiste')) nom = tete.nomArtiste;
+  if (nom === null && bloc.type === 'playlist' && !playlistService) {
+    const id = Number(bloc.id);
+    nom = playlists?.find((p) => p.id === id)?.nom ?? null;
+  }
+  if (nom === null && playlistService) nom = distante.valeur?.nom ?? null;
+
+  let pochette = bloc.ecoutes.find((e) => (e.urlPochette ?? '') !== '')?.urlPochette ?? null;
+  if (bloc.type === 'radio' && (bloc.station?.urlPochette ?? null) !== null)
+    pochette = bloc.station?.urlPochette ?? null;
+  if (playlistService && (distante.valeur?.image ?? null) !== null) pochette = distante.valeur?.image ?? null;
+
+  const lien = lienDe(bloc, service, nom, magasin);
+  const nomsZones = nomsDesZones(
+    bloc.ecoutes.map((e) => e.zoneId),
+    zones,
+  );
+  const cle = cleObjet(bloc);
+  const entete = [libelleType(bloc.type), service?.toUpperCase()]
+    .filter((t): t is string => t !== undefined)
+    .join('  ·  ');
+  return (
+    <Pressable
+      onPress={() => basculer(cle)}
+      accessibilityRole="button"
+      accessibilityState={{ expanded: ouvert }}
+      style={styles.objet}
+      testID={`objet:${bloc.type}:${bloc.id}`}
+    >
+      <Icone nom={ouvert ? 'remove' : 'add'} taille={18} couleur={Jetons.txt2} />
+      <Pochette
+        chemin={pochette}
+        rayon={bloc.type === 'playlist' ? 6 : 8}
+        source={service}
+        style={styles.pochetteObjet}
+      />
+      <View style={styles.texteObjet}>
+        <Text style={[Typo.monoBadge, { color: Jetons.acc1 }]} numberOfLines={1}>
+          {entete}
+        </Text>
+        {nomsZones.length > 0 ? (
+          <Text
+            style={[Typo.monoBadge, { color: Jetons.txt3 }]}
+            numberOfLines={1}
+            testID={`historique:zones:${bloc.type}:${bloc.id}`}
+          >
+            {nomsZones.join('  ·  ').toUpperCase()}
+          </Text>
+        ) : null}
+        <Text
+          style={[
+            Typo.corps,
+            styles.nom,
+            lien !== null ? { textDecorationLine: 'underline', textDecorationColor: Jetons.txt3 } : null,
+          ]}
+          numberOfLines={1}
+          onPress={lien ?? undefined}
+          testID={`historique:nom:${bloc.type}:${bloc.id}`}
+        >
+          {nom ?? tr('Sans nom')}
+        </Text>
+        {bloc.type === 'album' && tete.nomArtiste !== null ? (
+          <Text style={[Typo.corpsSecondaire, { color: Jetons.txt2 }]} numberOfLines={1}>
+            {tete.nomArtiste}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.finObjet}>
+        <View style={[styles.compte, { borderColor: blancs.bordure }]}>
+          <Text style={Typo.monoBadge}>{String(bloc.ecoutes.length)}</Text>
+        </View>
+        <Quand moment={tete.ecouteLe} capitales={false} couleur={Jetons.txt3} />
+      </View>
+    </Pressable>
+  );
+});
+
+/** Where the block's name leads, or none. */
+function lienDe(
+  bloc: BlocObjet,
+  service: string | null,
+  nom: string | null,
+  magasin: ReturnType<typeof useMagasin>,
+): (() => void) | null {
+  const tete = bloc.tete;
+  if (bloc.type === 'radio') {
+    const id = bloc.station?.stationId ?? null;
+    if (id === null) return null;
+    return () => void ouvrirFicheRadioParId(magasin, id, bloc.station?.urlPochette ?? null, nom ?? '—');
+  }
+  if (bloc.type === 'album') {
+    const albumId = bloc.ecoutes.find((e) => e.albumId !== null)?.albumId ?? null;
+    if (albumId !== null)
+      return () => void ouvrirAlbum(new Album({ id: albumId, titre: tete.titreAlbum ?? nom ?? '—' }));
+    const distant = bloc.ecoutes.find((e) => e.albumService !== null)?.albumService ?? null;
+    if (service !== null && distant !== null) {
+      return () =>
+        ouvrirArticleService(
+          service,
+          new ArticleStreaming({
+            genre: GenreArticle.album,
+            id: distant,
+            titre: tete.titreAlbum ?? nom ?? '—',
+            sousTitre: tete.nomArtiste,
+            cheminPochette: tete.urlPochette,
+          }),
+        );
+    }
+    return null;
+  }
+  if (bloc.type === 'playlist' && nom !== null && nom !== '') {
+    if (service !== null) {
+      return () =>
+        ouvrirArticleService(
+          service,
+          new ArticleStreaming({ genre: GenreArticle.playlist, id: bloc.id, titre: nom }),
+        );
+    }
+    const id = Number(bloc.id);
+    if (Number.isInteger(id) && id > 0) return () => ouvrirPlaylist(new Playlist({ id, nom, nbPistes: 0 }));
+  }
+  return null;
+}
+
+const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
+
+export const LigneEcoute = memo(function LigneEcoute({
+  ecoute,
+  voisines,
+  testID,
+}: {
+  readonly ecoute: Ecoute;
+  readonly voisines: readonly Ecoute[];
+  readonly testID?: string;
+}) {
+  const magasin = useMagasin();
+  const zone = useSurveiller(zoneCouranteProvider);
+  const zones = useSurveiller(zonesProvider);
+  const connue = ecoute.zoneId !== null ? zones.parId.get(ecoute.zoneId) : undefined;
+  const nomZone = connue !== undefined ? zones.nomUnique(connue) : null;
+  const rejouable = zone !== null && ecoute.relancable;
+  const badge = ecoute.duCarnet
+    ? null
+    : ecoute.estRadio
+      ? tr('RADIO')
+      : ecoute.estPodcast
+        ? tr('PODCAST')
+        : null;
+  const details = [badge, ecoute.nomArtiste?.toUpperCase() ?? null, nomZone?.toUpperCase() ?? null]
+    .filter((t): t is string => t !== null && t !== '')
+    .join(' · ');
+  const appui = () => {
+    if (!rejouable) return;
+    if (ecoute.estTitre) void lireDepuisEcoute(magasin, ecoute, voisines);
+    else void rejouerEcoute(magasin, ecoute);
+  };
+  return (
+    <LigneTitre
+      piste={ecoute.estTitre ? ecoute.versPiste : null}
+      pochette={ecoute.urlPochette}
+      taillePochette={40}
+      rayonPochette={6}
+      contexte={AUCUN_CONTEXTE}
+      marges={styles.margesEcoute}
+      menuAuLongAppui={false}
+      verifierCoeur
+      tailleCoeur={20}
+      surAppui={appui}
+      corps={
+        <View style={[styles.corpsEcoute, { opacity: rejouable || ecoute.duCarnet ? 1 : 0.6 }]}>
+          <Text style={Typo.corps} numberOfLines={1} ellipsizeMode="tail">
+            {ecoute.titre}
+          </Text>
+          <View style={styles.detailsEcoute}>
+            <Text style={[Typo.monoBadge, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
+              {details}
+            </Text>
+            <Quand moment={ecoute.ecouteLe} capitales />
+          </View>
+        </View>
+      }
+      testID={testID}
     />
   );
 });
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  pochette: { width: 42, height: 42 },
+  attente: { marginTop: 40 },
+  message: { textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
+  liste: { paddingBottom: 24 },
+  resume: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, rowGap: 6, marginBottom: 10 },
+  pastille: {
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  libellePastille: { marginLeft: 7 },
+  jour: { marginTop: 14, marginBottom: 6 },
+  retrait: { paddingLeft: 24 },
+  objet: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, borderRadius: 12 },
+  pochetteObjet: { width: 44, height: 44 },
+  texteObjet: { flex: 1, minWidth: 0 },
+  nom: { fontWeight: '600' },
+  finObjet: { alignItems: 'flex-end', gap: 4 },
+  compte: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 6 },
+  quand: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 8, flexShrink: 0 },
+  margesEcoute: { marginVertical: 4 },
+  corpsEcoute: { flex: 1, minWidth: 0 },
+  detailsEcoute: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
+  retrecit: { flexShrink: 1, minWidth: 0 },
 });

@@ -1,0 +1,228 @@
+// The small views the search screens share: the section title, the source badge, the artist
+// tile and the found-track row.
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { Artiste } from '@/modele/artiste';
+import { nomDeService } from '@/modele/noms-sources';
+import type { ArtisteTrouve, PisteTrouvee } from '@/modele/resultats-recherche';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { ouvrirArticleService, ouvrirArtiste } from '@/ui/bibliotheque/ouvertures';
+import { PortraitArtiste } from '@/ui/bibliotheque/vignettes';
+import { mmss } from '@/ui/commun/duree';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { LigneTitre } from '@/ui/commun/ligne-titre';
+
+export function TitreRecherche({
+  titre,
+  nombre,
+}: {
+  readonly titre: string;
+  readonly nombre?: number | null;
+}) {
+  return (
+    <View style={styles.titre}>
+      <Text style={Typo.titreM} numberOfLines={1}>
+        {titre}
+      </Text>
+      {nombre !== undefined && nombre !== null ? (
+        <Text style={[Typo.monoBadge, styles.nombre]}>{String(nombre)}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** Nothing for the library; a service's name in capitals otherwise. */
+export function BadgeSource({ cle }: { readonly cle: string }) {
+  if (cle === 'local') return null;
+  return (
+    <View style={styles.badge}>
+      <Text style={[Typo.monoBadge, styles.texteBadge]}>{nomDeService(cle).toUpperCase()}</Text>
+    </View>
+  );
+}
+
+/** The library artist when it has a library id, else its page at its service, else nothing. */
+export function ouvrirArtisteTrouve(artiste: ArtisteTrouve): void {
+  if (artiste.id !== null) {
+    ouvrirArtiste(new Artiste({ id: artiste.id, nom: artiste.nom, cheminImage: artiste.image }));
+    return;
+  }
+  if (artiste.sourceId !== null) {
+    ouvrirArticleService(
+      artiste.cle,
+      new ArticleStreaming({
+        genre: GenreArticle.artiste,
+        id: artiste.sourceId,
+        titre: artiste.nom,
+        cheminPochette: artiste.image,
+      }),
+    );
+  }
+}
+
+export const VignetteArtiste = memo(function VignetteArtiste({
+  artiste,
+}: {
+  readonly artiste: ArtisteTrouve;
+}) {
+  return (
+    <Pressable
+      onPress={() => ouvrirArtisteTrouve(artiste)}
+      accessibilityRole="button"
+      accessibilityLabel={artiste.nom}
+      style={styles.vignette}
+      testID={`recherche:artiste:${artiste.cle}:${artiste.id ?? artiste.sourceId ?? artiste.nom}`}
+    >
+      <PortraitArtiste nom={artiste.nom} image={artiste.image} taille={84} />
+      <Text
+        style={[Typo.corpsSecondaire, styles.nomVignette, { color: Jetons.txt }]}
+        numberOfLines={artiste.local ? 2 : 1}
+      >
+        {artiste.nom}
+      </Text>
+      {!artiste.local ? (
+        <Text style={[Typo.monoBadge, styles.sources]} numberOfLines={1}>
+          {artiste.sources.map(nomDeService).join(' · ')}
+        </Text>
+      ) : null}
+    </Pressable>
+  );
+});
+
+export interface ProprietesLignePisteTrouvee {
+  readonly piste: PisteTrouvee;
+  /** Plays from this row; none: a tap does nothing. */
+  readonly surLire?: (() => void) | null;
+  readonly testID?: string;
+}
+
+const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
+
+export const LignePisteTrouvee = memo(function LignePisteTrouvee({
+  piste,
+  surLire,
+  testID,
+}: ProprietesLignePisteTrouvee) {
+  const second = [piste.artiste, piste.album]
+    .filter((t): t is string => t !== null && t !== '')
+    .join('  ·  ');
+  return (
+    <LigneTitre
+      piste={piste.versPiste}
+      pochette={piste.pochette}
+      taillePochette={42}
+      rayonPochette={6}
+      corps={
+        <View style={styles.corps}>
+          <Text style={Typo.corps} numberOfLines={1}>
+            {piste.titre}
+          </Text>
+          <View style={styles.ligne2}>
+            {second !== '' ? (
+              <Text
+                style={[Typo.corpsSecondaire, styles.tertiaire, { color: Jetons.txt3 }]}
+                numberOfLines={1}
+              >
+                {second}
+              </Text>
+            ) : null}
+            <BadgeSource cle={piste.cle} />
+          </View>
+        </View>
+      }
+      fin={piste.dureeMs !== null ? <Text style={Typo.monoBadge}>{mmss(piste.dureeMs)}</Text> : undefined}
+      surLireDepuis={surLire ?? null}
+      contexte={AUCUN_CONTEXTE}
+      menuAuLongAppui={false}
+      verifierCoeur
+      tailleCoeur={20}
+      marges={styles.marges}
+      testID={testID}
+    />
+  );
+});
+
+/** A stadium chip, filled with the accent when chosen; with an icon or a count when given. */
+export function PuceChoix({
+  libelle,
+  compte = null,
+  icone,
+  choisie,
+  surAppui,
+  role = 'button',
+  testID,
+}: {
+  readonly libelle: string;
+  readonly compte?: string | null;
+  readonly icone?: NomIcone;
+  readonly role?: 'button' | 'switch';
+  readonly choisie: boolean;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole={role}
+      accessibilityLabel={libelle}
+      accessibilityState={role === 'switch' ? { checked: choisie } : { selected: choisie }}
+      style={[
+        stylesPuce.puce,
+        choisie
+          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure },
+      ]}
+      testID={testID}
+    >
+      {icone !== undefined ? (
+        <Icone nom={icone} taille={16} couleur={choisie ? Jetons.onAcc : Jetons.acc1} />
+      ) : null}
+      <Text
+        style={variante(Typo.corpsSecondaire, {
+          couleur: choisie ? Jetons.onAcc : Jetons.txt,
+          graisse: choisie ? 700 : 400,
+        })}
+      >
+        {libelle}
+      </Text>
+      {compte !== null ? (
+        <Text style={[Typo.monoBadge, { color: choisie ? Jetons.onAcc : Jetons.txt3 }]}>{compte}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const stylesPuce = StyleSheet.create({
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 30,
+    paddingHorizontal: 12,
+    marginRight: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+});
+
+const styles = StyleSheet.create({
+  titre: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 8 },
+  nombre: { marginLeft: 10 },
+  badge: {
+    marginLeft: 8,
+    paddingHorizontal: 5,
+    borderRadius: 999,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: blancs.contour,
+  },
+  texteBadge: { fontSize: 9 },
+  vignette: { width: 92, alignItems: 'center' },
+  nomVignette: { marginTop: 6, textAlign: 'center' },
+  sources: { fontSize: 9 },
+  corps: { flex: 1, minWidth: 0 },
+  ligne2: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  tertiaire: { flexShrink: 1 },
+  marges: { marginVertical: 7 },
+});
