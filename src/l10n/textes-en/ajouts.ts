@@ -4,6 +4,7 @@
 import type { GroupeTextes } from './index';
 
 export const textesAjoutes: GroupeTextes = {
+  'Afficher le bloc': 'Show the block',
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
   'Création refusée — {e}': 'Creation refused — {e}',
@@ -16,6 +17,7 @@ export const textesAjoutes: GroupeTextes = {
   'Le Cercle partage des playlists et des bibliothèques entre proches. Il demande le greffon Cercle, activé depuis le client web.':
     'The Circle shares playlists and libraries between people close to you. It needs the Circle plug-in, enabled from the web client.',
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
+  'Masquer le bloc': 'Hide the block',
   Monter: 'Move up',
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
