@@ -2,6 +2,7 @@
 // before it ended. A new screen adds its road here.
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
+import { accueil } from './accueil';
 import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
@@ -40,6 +41,8 @@ export const PARCOURS: readonly Parcours[] = [
   ambiance,
   concerts,
   playlists,
+  // After the playlists' road, which counts every playlist created: this one saves one.
+  accueil,
   sources,
   cercle,
 ];

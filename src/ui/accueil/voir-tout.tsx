@@ -11,6 +11,7 @@ import {
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  useWindowDimensions,
 } from 'react-native';
 import { ActivityIndicator, Menu } from 'react-native-paper';
 
@@ -219,7 +220,9 @@ export function useDispositionGrille(): {
   readonly surLayout: (e: LayoutChangeEvent) => void;
 } {
   const choix = useSurveiller(colonnesVoirToutProvider);
-  const [largeur, setLargeur] = useState(0);
+  // The window's width until the grid's own is measured.
+  const fenetre = useWindowDimensions().width;
+  const [largeur, setLargeur] = useState(fenetre);
   const surLayout = useCallback((e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width), []);
   const utile = largeurUtileVoirTout(largeur);
   const colonnes = colonnesVoirTout(choix, utile);

@@ -246,7 +246,7 @@ function ImageSeule({ element, rayon }: { readonly element: ElementWidget; reado
           chemin={image.chemin}
           rayon={rayon}
           style={StyleSheet.absoluteFill}
-          testID="carte:pochette"
+          testID="pochette-carte"
         />
       );
   }
