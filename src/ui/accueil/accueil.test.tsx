@@ -17,8 +17,10 @@ import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serv
 
 import { FeuilleCatalogue } from './catalogue-widgets';
 import { AccueilPermanent, BandeauReorganisation } from './page-accueil';
+import { voirToutFrequentes } from './ecoutes';
 import { EcranPlaylistGeneree } from './playlist-generee';
 import { BlocReprise } from './reprise';
+import { EcranVoirToutRayon } from './voir-tout';
 import { EcranVoirTout } from './voir-tout-widget';
 import { BandeauWidgets, RayonWidget } from './widgets';
 
@@ -229,6 +231,33 @@ describe("a widget's see-all page", () => {
     await jusqua(() => present('widget:mot'));
     expect(screen.getByTestId('voir-tout:titre')).toHaveTextContent('Voir tout');
     expect(screen.getByTestId('widget:mot')).toHaveTextContent("Rien à montrer ici pour l'instant.");
+  });
+});
+
+describe('the most-played see-all page', () => {
+  it('follows the container choice while its tracks have none, and plays the list from a row on', async () => {
+    const v = await monterSurServeur(<EcranVoirToutRayon definition={voirToutFrequentes()} />, banc.serveur, {
+      zone: true,
+      preferences: { ...PROFIL.preferences, voir_tout_grille: 'false' },
+    });
+    vue = v;
+    await jusqua(() => screen.queryAllByTestId(/^voir-tout:frequente:/).length > 2);
+    expect(present('voir-tout:vue-liste')).toBe(true);
+    expect(screen.getByTestId('voir-tout:titre')).toHaveTextContent('Titres les plus écoutés');
+    const frequentes = await banc.client().historique.pistesFrequentes({ limite: 100 });
+    const [, deuxieme] = frequentes;
+    const cle = `voir-tout:frequente:${String(deuxieme!.pisteId)}:${deuxieme!.titre}`;
+    await jusqua(() => screen.getByTestId(cle).props.accessibilityState?.disabled !== true);
+    fireEvent.press(screen.getByTestId(cle));
+    const envoi = await banc.serveur.controle.attendreRequete({
+      sorte: 'api',
+      methode: 'POST',
+      chemin: '/zones/{id}/play',
+    });
+    const ids = (envoi.corps as { track_ids: number[] }).track_ids;
+    expect(ids[0]).toBe(deuxieme!.pisteId);
+    expect(ids.length).toBeLessThanOrEqual(50);
+    expect(ids).not.toContain(frequentes[0]!.pisteId);
   });
 });
 

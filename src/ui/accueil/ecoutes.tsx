@@ -27,7 +27,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { MenuPiste, ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 
 import { ECART_BANDE, Vide } from './vignettes';
-import { ouvrirVoirToutRayon } from './voir-tout';
+import { ouvrirVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
 
@@ -171,14 +171,19 @@ export const LigneFrequente = memo(function LigneFrequente({
 
 /** The most-played block's see-all page. */
 export function ouvrirFrequentes(): void {
-  ouvrirVoirToutRayon<PisteFrequente>({
+  ouvrirVoirToutRayon(voirToutFrequentes());
+}
+
+/** What the most-played see-all page shows: up to 100 tracks, as cards or rows. */
+export function voirToutFrequentes(): DefinitionVoirToutRayon<PisteFrequente> {
+  return {
     titre: titreBloc(BlocAccueil.frequentes),
     lire: (get) => get(frequentesCompletesProvider),
     carte: (f, largeur) => <CarteFrequente frequente={f} taille={largeur} testID={cleFrequente(f)} />,
     ligne: (f) => <LigneFrequente frequente={f} />,
     cle: (f, i) => `${i}:${cleFrequente(f)}`,
     nature: NatureVue.titres,
-  });
+  };
 }
 
 export function Recents() {
