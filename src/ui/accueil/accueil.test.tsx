@@ -262,7 +262,7 @@ describe('the most-played see-all page', () => {
 });
 
 describe('the continue-listening card', () => {
-  it('resumes an entry with a resume key in the current zone, and shows no play button without a zone', async () => {
+  it('resumes an entry with a resume key in the current zone through its resume key', async () => {
     const entrees = await banc.client().accueil.reprendreEcoute();
     const avecCle = entrees.find((r) => r.cleReprise !== null);
     expect(avecCle).toBeDefined();
