@@ -21,12 +21,12 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { quandLisible, type Ecoute, type PisteFrequente } from '@/modele/ecoute';
-import { avecOpacite, Jetons, noir, Typo, variante } from '@/theme';
+import { Jetons, Typo, variante } from '@/theme';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { MenuPiste, ouvrirMenuPiste } from '@/ui/piste/menu-piste';
+import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 
-import { ECART_BANDE, Vide } from './vignettes';
+import { ECART_BANDE, MenuVignette, Vide } from './vignettes';
 import { ouvrirVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
@@ -90,16 +90,7 @@ export const CarteFrequente = memo(function CarteFrequente({
             style={StyleSheet.absoluteFill}
           />
         </View>
-        {piste !== null ? (
-          <View style={styles.menu}>
-            <MenuPiste
-              piste={piste}
-              taille={18}
-              contexte={AUCUN_CONTEXTE}
-              testID={'frequente:menu:' + frequente.titre}
-            />
-          </View>
-        ) : null}
+        {piste !== null ? <MenuVignette piste={piste} testID={'frequente:menu:' + frequente.titre} /> : null}
       </View>
       <Text
         style={[
@@ -224,14 +215,7 @@ const CarteRecente = memo(function CarteRecente({ ecoute }: { readonly ecoute: E
           style={StyleSheet.absoluteFill}
         />
         {ecoute.estTitre ? (
-          <View style={styles.menu}>
-            <MenuPiste
-              piste={ecoute.versPiste}
-              taille={18}
-              contexte={AUCUN_CONTEXTE}
-              testID={'recents:menu:' + String(ecoute.id)}
-            />
-          </View>
+          <MenuVignette piste={ecoute.versPiste} testID={'recents:menu:' + String(ecoute.id)} />
         ) : null}
       </View>
       <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titre]} numberOfLines={1}>
@@ -248,13 +232,6 @@ const styles = StyleSheet.create({
   ecart: { width: ECART_BANDE },
   bandeFrequentes: { height: 174 },
   bandeRecents: { height: 178 },
-  menu: {
-    position: 'absolute',
-    top: 4,
-    right: 4,
-    borderRadius: 999,
-    backgroundColor: avecOpacite(noir, 0.45),
-  },
   titre: { marginTop: 8 },
   titreCentre: { marginTop: 8, textAlign: 'center' },
   centre: { textAlign: 'center' },

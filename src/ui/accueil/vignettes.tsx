@@ -6,9 +6,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useSurveiller } from '@/etat/crochets';
 import { cheminPochetteReprise, playlistDeLaPochette } from '@/etat/accueil/reprise';
 import { pochettePlaylistProvider } from '@/etat/playlists';
+import type { Piste } from '@/modele/piste';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import { avecOpacite, blanc, blancs, Jetons, noir, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
+import { MenuPiste } from '@/ui/piste/menu-piste';
 
 /** Cards are this far apart in a band. */
 export const ECART_BANDE = 13;
@@ -94,6 +96,17 @@ function PochetteDeReprise({
   );
 }
 
+const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
+
+/** The round track-menu button over a cover's top right corner. */
+export function MenuVignette({ piste, testID }: { readonly piste: Piste; readonly testID: string }) {
+  return (
+    <View style={styles.menu}>
+      <MenuPiste piste={piste} taille={18} contexte={AUCUN_CONTEXTE} testID={testID} />
+    </View>
+  );
+}
+
 /** A block's own empty line. */
 export function Vide({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
   return (
@@ -132,6 +145,13 @@ const styles = StyleSheet.create({
     backgroundColor: avecOpacite(noir, 0.55),
   },
   rempli: { height: 3 },
+  menu: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    borderRadius: 999,
+    backgroundColor: avecOpacite(noir, 0.45),
+  },
   vide: { paddingVertical: 10 },
   attente: { flexDirection: 'row', gap: ECART_BANDE, height: HAUTEUR_BANDE, overflow: 'hidden' },
   tuile: { width: 112, height: 112, borderRadius: 10, backgroundColor: blancs.remplissage },

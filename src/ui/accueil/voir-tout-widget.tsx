@@ -32,6 +32,7 @@ import {
   CarteWidget,
   ImageElement,
   MotWidget,
+  TextesElement,
   texteVideWidget,
   useDescriptionWidget,
 } from './widgets';
@@ -216,14 +217,7 @@ function LigneObjet({ element }: { readonly element: ElementWidget }) {
         <ImageElement element={element} rayon={rayon} />
       </View>
       <View style={styles.texteLigne}>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
-          {element.titre}
-        </Text>
-        {element.sousTitre !== null ? (
-          <Text style={Typo.monoBadge} numberOfLines={1}>
-            {element.sousTitre}
-          </Text>
-        ) : null}
+        <TextesElement element={element} />
       </View>
     </Pressable>
   );

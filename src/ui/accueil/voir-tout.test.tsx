@@ -22,6 +22,10 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 
+// The messenger's hosts and its message timer go with each test.
+const liberations: (() => void)[] = [];
+afterEach(() => liberations.splice(0).forEach((l) => l()));
+
 interface Objet {
   readonly id: number;
   readonly titre: boolean;
@@ -48,10 +52,14 @@ function monter(
   const liste = fournisseurValeur(elements);
   const { magasin, ports } = magasinDeTest([], preferences);
   const messager = lire(magasin, messagerProvider.notifier);
-  messager.attacher();
+  const detacher = messager.attacher();
   const messages: string[] = [];
-  messager.ecouter((m) => {
+  const arreter = messager.ecouter((m) => {
     if (m !== null) messages.push(m.texte);
+  });
+  liberations.push(() => {
+    arreter();
+    detacher();
   });
   const definition: DefinitionVoirToutRayon<Objet> = {
     titre: 'Tout',

@@ -24,7 +24,7 @@ import { tr } from '@/l10n';
 import { blancs, Jetons, Typo, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { MenuPiste, ouvrirMenuPiste } from '@/ui/piste/menu-piste';
+import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
 
 import { ouvrirCatalogueWidgets } from './catalogue-widgets';
@@ -34,6 +34,7 @@ import {
   BarreAvancementVignette,
   ECART_BANDE,
   HAUTEUR_BANDE,
+  MenuVignette,
   PochetteReprise,
 } from './vignettes';
 import { ouvrirVoirTout } from './voir-tout-widget';
@@ -187,18 +188,20 @@ export const CarteWidget = memo(function CarteWidget({
         {element.avancement !== null ? (
           <BarreAvancementVignette valeur={element.avancement} rayon={rayon} />
         ) : null}
-        {piste !== null ? (
-          <View style={styles.menu}>
-            <MenuPiste
-              piste={piste}
-              taille={18}
-              contexte={AUCUN_CONTEXTE}
-              testID={'carte:menu:' + element.cle}
-            />
-          </View>
-        ) : null}
+        {piste !== null ? <MenuVignette piste={piste} testID={'carte:menu:' + element.cle} /> : null}
       </View>
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titre]} numberOfLines={1}>
+      <View style={styles.titre}>
+        <TextesElement element={element} />
+      </View>
+    </Pressable>
+  );
+});
+
+/** An element's title and, when set, its subtitle, each on one line. */
+export function TextesElement({ element }: { readonly element: ElementWidget }) {
+  return (
+    <>
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
         {element.titre}
       </Text>
       {element.sousTitre !== null ? (
@@ -206,9 +209,9 @@ export const CarteWidget = memo(function CarteWidget({
           {element.sousTitre}
         </Text>
       ) : null}
-    </Pressable>
+    </>
   );
-});
+}
 
 /** A card's image with its service badge (none on a round image). */
 export function ImageElement({
@@ -352,7 +355,6 @@ const styles = StyleSheet.create({
   sousEntete: { height: 11 },
   bande: { height: HAUTEUR_BANDE },
   ecart: { width: ECART_BANDE },
-  menu: { position: 'absolute', top: 4, right: 4 },
   titre: { marginTop: 8 },
   tuile: {
     position: 'absolute',
