@@ -17,7 +17,7 @@ import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serv
 
 import { FeuilleCatalogue } from './catalogue-widgets';
 import { AccueilPermanent, BandeauReorganisation } from './page-accueil';
-import { voirToutFrequentes } from './ecoutes';
+import { Frequentes, voirToutFrequentes } from './ecoutes';
 import { EcranPlaylistGeneree } from './playlist-generee';
 import { BlocReprise } from './reprise';
 import { EcranVoirToutRayon } from './voir-tout';
@@ -231,6 +231,37 @@ describe("a widget's see-all page", () => {
     await jusqua(() => present('widget:mot'));
     expect(screen.getByTestId('voir-tout:titre')).toHaveTextContent('Voir tout');
     expect(screen.getByTestId('widget:mot')).toHaveTextContent("Rien à montrer ici pour l'instant.");
+  });
+});
+
+describe('the most-played block', () => {
+  it('draws a track found nowhere as unavailable, and a tap says so without playing', async () => {
+    const [premiere] = await banc.client().historique.pistesFrequentes({ limite: 12 });
+    banc.serveur.controle.repondre('GET', '/library/history/top-tracks', {
+      json: [
+        {
+          track_id: premiere!.pisteId,
+          title: premiere!.titre,
+          artist_name: premiere!.nomArtiste,
+          plays: 7,
+        },
+        { track_id: null, title: 'Fantôme', artist_name: 'Personne', plays: 3 },
+      ],
+    });
+    const v = await monter(<Frequentes />, { zone: true });
+    await jusqua(() => present('frequente:injouable:Fantôme'));
+    expect(screen.getByTestId('frequente:injouable:Fantôme')).toHaveTextContent('INDISPONIBLE');
+    expect(screen.getByTestId('frequente:' + premiere!.titre)).toHaveTextContent(/7 LECTURES$/);
+    expect(present('frequente:menu:Fantôme')).toBe(false);
+
+    fireEvent.press(screen.getByTestId('frequente:Fantôme'));
+    await jusqua(() => v.messages.length > 0);
+    expect(v.messages).toEqual([
+      "« Fantôme » n'est plus disponible : ni dans la bibliothèque, ni chez un service connecté.",
+    ]);
+    expect(
+      banc.serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/zones/{id}/play' }),
+    ).toHaveLength(0);
   });
 });
 
