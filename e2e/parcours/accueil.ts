@@ -151,6 +151,7 @@ export const accueil: Parcours = {
     await photo('accueil-voir-tout-grille');
     await page.getByTestId('voir-tout:liste').last().click();
     await voirTout.getByTestId('voir-tout:vue-liste').waitFor({ timeout: 5000 });
+    await voirTout.getByTestId('pochette-carte:image').first().waitFor({ timeout: 10000 });
     await pause(page, 600);
     await photo('accueil-voir-tout-liste');
     await page.getByTestId('voir-tout:grille').last().click();
