@@ -11,7 +11,7 @@ import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { reglagesProvider } from '@/etat/reglages';
 import { apiProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
-import { BlocAccueil } from '@/modele/bloc-accueil';
+import { BLOCS_ACCUEIL, BlocAccueil } from '@/modele/bloc-accueil';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
@@ -73,6 +73,18 @@ describe('the home page', () => {
     expect(screen.getByTestId('bloc:frequentes:etiquette')).toHaveTextContent('TITRES LES PLUS ÉCOUTÉS');
     expect(opacite('bloc:recents:corps')).toBe(0.26);
     expect(opacite('bloc:frequentes:corps')).toBe(1);
+  });
+
+  it('shows only the seam with every block hidden, and "RÉORGANISATION" on it in the edit mode', async () => {
+    const reglages = await accueilAvecRecentsMasque();
+    for (const bloc of BLOCS_ACCUEIL) {
+      if (bloc !== BlocAccueil.recents) await act(() => reglages.basculerVisibilite(bloc));
+    }
+    expect(screen.queryAllByTestId(/^bloc:[a-zA-Z]+$/)).toHaveLength(0);
+    expect(screen.getByTestId('accueil:couture')).toHaveTextContent('ACCUEIL');
+    act(() => vue!.magasin.set(editionAccueilProvider, true));
+    expect(screen.queryAllByTestId(/^bloc:[a-zA-Z]+$/)).toHaveLength(BLOCS_ACCUEIL.length);
+    expect(screen.getByTestId('accueil:couture')).toHaveTextContent('RÉORGANISATION');
   });
 
   it.each([
