@@ -3,6 +3,7 @@
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { album } from './album';
+import { accueil } from './accueil';
 import { aideAndroidAuto } from './aide-android-auto';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
@@ -46,6 +47,8 @@ export const PARCOURS: readonly Parcours[] = [
   playlists,
   recherche,
   historique,
+  // After the playlists' road, which counts every playlist created: this one saves one.
+  accueil,
   sources,
   cercle,
 ];

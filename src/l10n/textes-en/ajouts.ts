@@ -5,6 +5,7 @@ import type { GroupeTextes } from './index';
 
 export const textesAjoutes: GroupeTextes = {
   'Adresse copiée.': 'Address copied.',
+  'Afficher le bloc': 'Show the block',
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
   "Copier l'adresse": 'Copy the address',
@@ -21,6 +22,7 @@ export const textesAjoutes: GroupeTextes = {
   'Le téléphone a refusé la copie.': 'The phone refused to copy.',
   'Les règles incomplètes, marquées, ne seront pas enregistrées.':
     "The incomplete rules, marked, won't be saved.",
+  'Masquer le bloc': 'Hide the block',
   Monter: 'Move up',
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",

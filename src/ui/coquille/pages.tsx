@@ -5,6 +5,9 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { FAMILLE_PLAYLIST_GENEREE, PagePlaylistGeneree } from '@/ui/accueil/playlist-generee';
+import { FAMILLE_VOIR_TOUT_RAYON, PageVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { FAMILLE_VOIR_TOUT, PageVoirTout } from '@/ui/accueil/voir-tout-widget';
 import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercle/pages-cercle';
 import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlists/page-playlist-cercle';
@@ -115,6 +118,14 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // The search; the Circle's cards open it with a query ("requeteInitiale").
   recherche: { titre: () => tr('Recherche'), ecran: PageRecherche },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
+  // The home page's see-all pages: a widget's (by its id) and any shelf's (by its title); a
+  // generated playlist (by its id), its record kept by its opener.
+  [FAMILLE_VOIR_TOUT]: { titre: () => tr('Voir tout'), ecran: EcranPageVoirTout },
+  [FAMILLE_VOIR_TOUT_RAYON]: {
+    titre: ({ parametres }) => String(parametres[PARAM_ID] ?? ''),
+    ecran: EcranPageVoirToutRayon,
+  },
+  [FAMILLE_PLAYLIST_GENEREE]: { titre: ({ nom }) => nom, ecran: EcranPagePlaylistGeneree },
   // The set-up assistant (home page).
   assistant: { titre: () => tr('Assistant de configuration') },
   // The layout screens of the remote's settings.
@@ -183,6 +194,17 @@ function EcranPagePlaylistCercle({ parametres }: ProprietesPage) {
   );
 }
 
+// The home page's views open pages themselves: resolved at render time.
+function EcranPageVoirTout(page: ProprietesPage) {
+  return <PageVoirTout {...page} />;
+}
+function EcranPageVoirToutRayon(page: ProprietesPage) {
+  return <PageVoirToutRayon {...page} />;
+}
+function EcranPagePlaylistGeneree(page: ProprietesPage) {
+  return <PagePlaylistGeneree {...page} />;
+}
+
 function PageOnglets() {
   return <EcranOnglets />;
 }
@@ -216,9 +238,13 @@ const connue = (nom: string) => Object.prototype.hasOwnProperty.call(pagesOrvo, 
 /** The route a page name opens on: itself, or the family it begins with; null when unknown. */
 export function routeDe(nom: string): string | null {
   if (connue(nom) && !nom.endsWith(':')) return nom;
-  const deux = nom.indexOf(':');
-  const famille = deux >= 0 ? nom.slice(0, deux + 1) : null;
-  return famille !== null && nom.length > famille.length && connue(famille) ? famille : null;
+  // The longest family the name begins with: "page:voir-tout:" before any shorter one.
+  for (let deux = nom.lastIndexOf(':', nom.length - 2); deux >= 0; deux = nom.lastIndexOf(':', deux - 1)) {
+    const famille = nom.slice(0, deux + 1);
+    if (connue(famille)) return famille;
+    if (deux === 0) break;
+  }
+  return null;
 }
 
 type Routes = Record<string, Readonly<Record<string, unknown>> | undefined>;

@@ -7,7 +7,9 @@ import { catalogueWidgets } from '@/etat/accueil/catalogue';
 import { tr } from '@/l10n';
 import { rayonDisponible, type OngletCarrousel, type RayonDisponible } from '@/modele/onglets';
 import { Jetons, Typo, variante } from '@/theme';
-import { BoutonContour, EtatVide } from '@/ui/commun/briques';
+import { ContenuBloc, TitreBloc } from '@/ui/accueil/page-accueil';
+import { RayonWidget } from '@/ui/accueil/widgets';
+import { BoutonContour } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 
 import { ouvrirEditionOnglet } from './ouvertures';
@@ -18,16 +20,14 @@ export function rayonsAffiches(onglet: OngletCarrousel): RayonDisponible[] {
   return onglet.rayons.map((id) => rayonDisponible(id, widgets)).filter((r) => r !== null);
 }
 
-// A shelf draws with the home page's own views once the home area has them (a block's title and
-// its content, a widget's own shelf); until then each shows its title in the shared empty state.
-function RayonAVenir({ rayon }: { readonly rayon: RayonDisponible }) {
+// A shelf draws with the home page's own views: a block's title and content, or a widget's shelf.
+function RayonCompose({ rayon }: { readonly rayon: RayonDisponible }) {
+  if (rayon.bloc === null) return <RayonWidget idWidget={rayon.id} />;
   return (
-    <EtatVide
-      icone="hourglass-empty"
-      titre={tr(rayon.titre)}
-      texte={tr("Cette page n'existe pas encore dans la télécommande.")}
-      testID={`rayon-a-venir:${rayon.id}`}
-    />
+    <View>
+      <TitreBloc bloc={rayon.bloc} />
+      <ContenuBloc bloc={rayon.bloc} />
+    </View>
   );
 }
 
@@ -38,7 +38,7 @@ export function OngletCompose({ onglet }: { readonly onglet: OngletCarrousel }) 
     <View style={styles.colonne} testID={`compose:${onglet.id}`}>
       {rayons.map((r) => (
         <View key={r.id} style={styles.rayon} testID={`rayon-compose:${r.id}`}>
-          <RayonAVenir rayon={r} />
+          <RayonCompose rayon={r} />
         </View>
       ))}
       <View style={styles.centre}>

@@ -37,15 +37,8 @@ export { EntreeNotificationsCercle } from '@/ui/cercle/entree-notifications';
 /** Top right, last: the profile bubble and its menu. */
 export { BulleProfil } from '@/ui/profils/menu-profil';
 
-/** Pinned to the bottom: the home reorganisation banner (home page). Nothing until then. */
-export function BandeauReorganisation() {
-  return null;
-}
-
-/** Under a tab's content: the home page (home page). Nothing until then. */
-export function AccueilPermanent() {
-  return null;
-}
+/** Pinned to the bottom: the home reorganisation banner; under a tab's content: the home page. */
+export { AccueilPermanent, BandeauReorganisation } from '@/ui/accueil/page-accueil';
 
 /** In the breakdown panel: the relay connection button. */
 export { BoutonDistant } from '@/ui/distant/bouton-distant';
@@ -55,16 +48,8 @@ export function ouvrirParametres(): void {
   ouvrirPage('parametres');
 }
 
-/** The home page's edit mode (home page); false until it exists. */
-export function useEditionAccueil(): boolean {
-  return false;
-}
-
 /**
- * What the main screen follows of the home page (home page, first-run assistant): the assistant
- * page opened once its marker turns out not done, and `versAccueil` called when the edit mode
- * starts, to bring the home page into view.
+ * The home page's edit mode, and what the main screen follows of it: `versAccueil` called when
+ * the edit mode starts, to bring the page into view. The first-run assistant joins it later.
  */
-export function useSuiviAccueil(versAccueil: () => void): void {
-  void versAccueil;
-}
+export { useEditionAccueil, useSuiviAccueil } from '@/ui/accueil/page-accueil';

@@ -1,0 +1,196 @@
+// The home page under the listen tab: a block moved in "Réorganisation" keeps its place after a
+// reload; "Récemment ajoutés" added from the catalogue sheet, its see-all page shown as a grid
+// then a list; a "Parce que vous aimez" card opened and saved once. Then everything as it was.
+import type { Page } from 'playwright-core';
+
+import type { ServeurDev } from '../../outils/serveur-dev/serveur';
+import { verifier, type Parcours } from '../outils';
+import { allerA } from './radio';
+
+const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
+
+async function revenir(page: Page): Promise<void> {
+  await page
+    .getByRole('button', { name: /^(Retour|Back)$/ })
+    .last()
+    .click();
+  await pause(page, 400);
+}
+
+/** The blocks of the home page, top to bottom. */
+async function ordreDesBlocs(page: Page): Promise<string[]> {
+  const accueil = page.getByTestId('accueil').first();
+  const cles = await accueil
+    .locator('[data-testid^="bloc:"]')
+    .evaluateAll((noeuds) => noeuds.map((n) => n.getAttribute('data-testid') ?? ''));
+  return cles.filter((c) => /^bloc:[a-zA-Z]+$/.test(c)).map((c) => c.slice('bloc:'.length));
+}
+
+/** The edit mode, from the remote's settings; the main screen comes back on top. */
+async function organiser(page: Page): Promise<void> {
+  await page.getByTestId('bulle-profil').click();
+  await page.getByTestId('porte:reglages').click();
+  await page.getByTestId('reglages:telecommande').waitFor({ timeout: 5000 });
+  await page.getByTestId('organiser-accueil').click();
+  await page.getByTestId('bandeau-reorganisation').waitFor({ timeout: 5000 });
+  await pause(page, 600);
+}
+
+async function enregistrer(page: Page): Promise<void> {
+  await page.getByTestId('bandeau-reorganisation:enregistrer').click();
+  await page.getByTestId('bandeau-reorganisation').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
+  await page.reload();
+  const identifiant = page.getByTestId('connexion-identifiant');
+  await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
+  if (await identifiant.isVisible()) {
+    const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
+    await identifiant.fill(utilisateur);
+    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
+    await page.getByTestId('connexion-mot-de-passe').press('Enter');
+  }
+  await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
+}
+
+async function ouvrirCatalogue(page: Page): Promise<void> {
+  const accueil = page.getByTestId('accueil').first();
+  await accueil.getByTestId('widgets:invitation').or(accueil.getByTestId('widgets:choisir')).first().click();
+  await page.getByTestId('catalogue').waitFor({ timeout: 5000 });
+  await pause(page, 600);
+}
+
+async function fermerFeuille(page: Page): Promise<void> {
+  await page
+    .getByTestId('feuille-fond')
+    .last()
+    .click({ position: { x: 200, y: 40 } });
+  await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** The home widgets the profile's settings document held when last written. */
+function widgetsEnregistres(serveur: ServeurDev): readonly string[] | null {
+  const ecrits = serveur.controle.requetes({
+    sorte: 'api',
+    methode: 'POST',
+    chemin: '/profiles/{id}/settings',
+  });
+  const dernier = ecrits[ecrits.length - 1];
+  if (dernier === undefined) return null;
+  const corps = JSON.parse(dernier.corpsTexte ?? '{}') as { home_widgets?: unknown };
+  return Array.isArray(corps.home_widgets) ? (corps.home_widgets as string[]) : null;
+}
+
+/** Toggles widgets in the sheet, each one once the server kept the list before it. */
+async function basculer(page: Page, serveur: ServeurDev, ids: readonly string[], choisis: boolean) {
+  for (const id of ids) {
+    await page.getByTestId('catalogue:' + id).click();
+    for (let i = 0; i < 50 && widgetsEnregistres(serveur)?.includes(id) !== choisis; i++)
+      await pause(page, 100);
+    verifier(widgetsEnregistres(serveur)?.includes(id) === choisis, `${id} not saved as ${String(choisis)}`);
+  }
+}
+
+export const accueil: Parcours = {
+  nom: 'accueil',
+  redemarre: true,
+  async jouer({ page, serveur, photo }) {
+    await allerA(page, 'Écouter');
+    const page0 = page.getByTestId('accueil').first();
+    await page0.scrollIntoViewIfNeeded();
+    await pause(page, 600);
+    await photo('accueil');
+    const avant = await ordreDesBlocs(page);
+    verifier(avant.includes('recents') && avant.includes('frequentes'), `blocks: ${avant.join(', ')}`);
+
+    // "Récemment écoutés" one place up, kept after a reload.
+    await organiser(page);
+    await page.getByTestId('bloc:recents').first().scrollIntoViewIfNeeded();
+    await pause(page, 400);
+    await photo('accueil-reorganisation');
+    await page.getByTestId('bloc:recents:monter').first().click();
+    const attendu = [...avant];
+    const i = attendu.indexOf('recents');
+    attendu.splice(i, 1);
+    attendu.splice(i - 1, 0, 'recents');
+    await page.waitForFunction(
+      (cle) => {
+        const blocs = [...document.querySelectorAll('[data-testid^="bloc:"]')]
+          .map((n) => n.getAttribute('data-testid') ?? '')
+          .filter((c) => /^bloc:[a-zA-Z]+$/.test(c));
+        return blocs.join(',') === cle;
+      },
+      attendu.map((b) => 'bloc:' + b).join(','),
+      { timeout: 5000 },
+    );
+    await enregistrer(page);
+    await pause(page, 800);
+    await relancer(page, serveur);
+    await allerA(page, 'Écouter');
+    await page.getByTestId('accueil').first().waitFor({ timeout: 10000 });
+    const apres = await ordreDesBlocs(page);
+    verifier(apres.join(',') === attendu.join(','), `after a reload: ${apres.join(', ')}`);
+
+    // Two widgets from the catalogue sheet.
+    await ouvrirCatalogue(page);
+    await photo('accueil-catalogue');
+    await basculer(page, serveur, ['recemment-ajoutes', 'parce-que-vous-aimez'], true);
+    await fermerFeuille(page);
+    const rayon = page.getByTestId('rayon:recemment-ajoutes').first();
+    await rayon.locator('[data-testid^="carte:"]').first().waitFor({ timeout: 10000 });
+    await rayon.scrollIntoViewIfNeeded();
+    await pause(page, 600);
+    await photo('accueil-widgets');
+
+    // Its see-all page, as a grid then as a list, and back to the grid.
+    await page.getByTestId('rayon:voir-tout:recemment-ajoutes').first().click();
+    const voirTout = page.getByTestId('voir-tout:recemment-ajoutes');
+    await voirTout.getByTestId('voir-tout:vue-grille').waitFor({ timeout: 10000 });
+    await pause(page, 600);
+    await photo('accueil-voir-tout-grille');
+    await page.getByTestId('voir-tout:liste').last().click();
+    await voirTout.getByTestId('voir-tout:vue-liste').waitFor({ timeout: 5000 });
+    await voirTout.getByTestId('pochette-carte:image').first().waitFor({ timeout: 10000 });
+    await pause(page, 600);
+    await photo('accueil-voir-tout-liste');
+    await page.getByTestId('voir-tout:grille').last().click();
+    await voirTout.getByTestId('voir-tout:vue-grille').waitFor({ timeout: 5000 });
+    await revenir(page);
+
+    // A generated playlist opened from its card and saved, a second press saving nothing.
+    const pvaa = page.getByTestId('rayon:parce-que-vous-aimez').first();
+    const carte = pvaa.locator('[data-testid^="carte:pvaa"]').first();
+    await carte.waitFor({ timeout: 15000 });
+    await carte.scrollIntoViewIfNeeded();
+    const creees = () =>
+      serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists' }).length;
+    const creeesAvant = creees();
+    await carte.click();
+    await page.getByTestId('pvaa:page').waitFor({ timeout: 10000 });
+    await pause(page, 600);
+    await photo('accueil-parce-que-vous-aimez');
+    const bouton = page.getByTestId('pvaa:enregistrer');
+    await bouton.click();
+    await bouton.click({ force: true }).catch(() => undefined);
+    await page
+      .getByText(/^Playlist « .* » enregistrée$/)
+      .first()
+      .waitFor({ timeout: 10000 });
+    await pause(page, 600);
+    await photo('accueil-playlist-enregistree');
+    verifier(creees() - creeesAvant === 1, `${creees() - creeesAvant} playlists created`);
+    await revenir(page);
+
+    // Everything as it was: no widget, the blocks in their first order.
+    await ouvrirCatalogue(page);
+    await basculer(page, serveur, ['recemment-ajoutes', 'parce-que-vous-aimez'], false);
+    await fermerFeuille(page);
+    await organiser(page);
+    await page.getByTestId('bloc:recents:descendre').first().click();
+    await enregistrer(page);
+    await pause(page, 600);
+    const fin = await ordreDesBlocs(page);
+    verifier(fin.join(',') === avant.join(','), `blocks left as ${fin.join(', ')}`);
+  },
+};

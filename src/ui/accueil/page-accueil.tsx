@@ -1,0 +1,315 @@
+// The home page: one frame per block in the profile's order, each block's content watching its
+// own providers; and its edit mode ("Réorganisation"): every block framed with its arrows and its
+// eye, hidden ones dimmed, and the banner along the bottom edge that leaves the mode.
+import { memo, useEffect, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import {
+  blocsAffiches,
+  cleVoirToutBloc,
+  contenuBlocDisponible,
+  editionAccueilProvider,
+  libelleCouture,
+  OPACITE_BLOC_MASQUE,
+  OPACITE_OUTIL_INACTIF,
+  outilsBloc,
+  voirToutDuBloc,
+  type BlocAffiche,
+} from '@/etat/accueil/edition';
+import { ecouter } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { reglagesProvider } from '@/etat/reglages';
+import { tr } from '@/l10n';
+import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
+import { BlocReprise } from './reprise';
+import { ouvrirVoirTout } from './voir-tout-widget';
+import { EnTeteVoirTout } from './voir-tout';
+import { BandeauWidgets } from './widgets';
+
+/** The page, under the listen tab's content. */
+export function AccueilPermanent() {
+  const reglages = useSurveiller(reglagesProvider);
+  const edition = useSurveiller(editionAccueilProvider);
+  return (
+    <View style={styles.page} testID="accueil">
+      <Couture edition={edition} />
+      {blocsAffiches(reglages, edition).map((b) => (
+        <Bloc key={b.bloc} affiche={b} />
+      ))}
+    </View>
+  );
+}
+
+function Couture({ edition }: { readonly edition: boolean }) {
+  const teinte = edition ? Jetons.acc1 : Jetons.line2;
+  return (
+    <View style={styles.couture} testID="accueil:couture">
+      <View style={[styles.trait, { backgroundColor: teinte }]} />
+      <Text
+        style={[variante(Typo.monoBadge, edition ? { couleur: Jetons.acc1 } : {}), styles.libelleCouture]}
+      >
+        {libelleCouture(edition)}
+      </Text>
+      <View style={[styles.trait, { backgroundColor: teinte }]} />
+    </View>
+  );
+}
+
+/** What a block's see-all header opens, or null. */
+export function actionVoirToutBloc(bloc: BlocAccueil): (() => void) | null {
+  const voirTout = voirToutDuBloc(bloc);
+  if (voirTout === null) return null;
+  switch (voirTout.sorte) {
+    case 'favoris':
+      return () => ouvrirPage('page:favoris');
+    case 'playlists':
+      return () => ouvrirPage('page:playlists');
+    case 'plusTard':
+      return () => ouvrirPage('page:plustard');
+    case 'frequentes':
+      return ouvrirFrequentes;
+    case 'widget':
+      return () => ouvrirVoirTout(voirTout.widget);
+  }
+}
+
+/** A block's title, with its see-all header outside the edit mode when it has one. */
+export function TitreBloc({
+  bloc,
+  edition = false,
+}: {
+  readonly bloc: BlocAccueil;
+  readonly edition?: boolean;
+}) {
+  const texte = (
+    <Text style={Typo.titreM} numberOfLines={1}>
+      {titreBloc(bloc)}
+    </Text>
+  );
+  const action = edition ? null : actionVoirToutBloc(bloc);
+  if (action === null) return <View style={styles.titreSeul}>{texte}</View>;
+  return <EnTeteVoirTout titre={cleVoirToutBloc(bloc)} surVoirTout={action} texte={texte} />;
+}
+
+const Bloc = memo(function Bloc({ affiche }: { readonly affiche: BlocAffiche }) {
+  const { bloc, edition, visible } = affiche;
+  const colonne = (
+    <View
+      style={{ opacity: edition && !visible ? OPACITE_BLOC_MASQUE : 1 }}
+      testID={'bloc:' + bloc + ':corps'}
+    >
+      <TitreBloc bloc={bloc} edition={edition} />
+      <ContenuBloc bloc={bloc} />
+    </View>
+  );
+  if (!edition) {
+    return (
+      <View style={styles.bloc} testID={'bloc:' + bloc}>
+        {colonne}
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.bloc, styles.cadre]} testID={'bloc:' + bloc}>
+      <OutilsDuBloc affiche={affiche} />
+      {colonne}
+    </View>
+  );
+});
+
+function OutilsDuBloc({ affiche }: { readonly affiche: BlocAffiche }) {
+  const reglages = useNotifier(reglagesProvider);
+  const { bloc, visible } = affiche;
+  const outils = outilsBloc(affiche);
+  return (
+    <View style={styles.outils}>
+      <Icone nom="drag-indicator" taille={18} couleur={Jetons.txt3} />
+      <Text
+        style={[
+          variante(Typo.monoBadge, { couleur: visible ? Jetons.txt2 : Jetons.danger }),
+          styles.etiquette,
+        ]}
+        numberOfLines={1}
+        testID={'bloc:' + bloc + ':etiquette'}
+      >
+        {outils.etiquette}
+      </Text>
+      <Outil
+        icone="arrow-upward"
+        libelle={tr('Monter')}
+        actif={outils.monter}
+        surAppui={() => void reglages.deplacer(bloc, -1)}
+        testID={'bloc:' + bloc + ':monter'}
+      />
+      <Outil
+        icone="arrow-downward"
+        libelle={tr('Descendre')}
+        actif={outils.descendre}
+        surAppui={() => void reglages.deplacer(bloc, 1)}
+        testID={'bloc:' + bloc + ':descendre'}
+      />
+      <Outil
+        icone={visible ? 'visibility' : 'visibility-off'}
+        libelle={visible ? tr('Masquer le bloc') : tr('Afficher le bloc')}
+        actif
+        signale={outils.signale}
+        surAppui={() => void reglages.basculerVisibilite(bloc)}
+        testID={'bloc:' + bloc + ':oeil'}
+      />
+    </View>
+  );
+}
+
+function Outil({
+  icone,
+  libelle,
+  actif,
+  signale = false,
+  surAppui,
+  testID,
+}: {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly actif: boolean;
+  readonly signale?: boolean;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={actif ? surAppui : undefined}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: !actif }}
+      hitSlop={4}
+      style={[styles.outil, { opacity: actif ? 1 : OPACITE_OUTIL_INACTIF }]}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={20} couleur={signale ? Jetons.danger : Jetons.txt2} />
+    </Pressable>
+  );
+}
+
+/** A block's content; the blocks whose features are still to come show nothing under their title. */
+export function ContenuBloc({ bloc }: { readonly bloc: BlocAccueil }): ReactNode {
+  if (!contenuBlocDisponible(bloc)) return null;
+  switch (bloc) {
+    case BlocAccueil.reprise:
+      return <BlocReprise />;
+    case BlocAccueil.frequentes:
+      return <Frequentes />;
+    case BlocAccueil.recents:
+      return <Recents />;
+    case BlocAccueil.widgets:
+      return <BandeauWidgets />;
+    default:
+      return null;
+  }
+}
+
+/** The edit banner along the bottom edge: shown only in the edit mode. */
+export function BandeauReorganisation() {
+  const edition = useSurveiller(editionAccueilProvider);
+  const magasin = useMagasin();
+  const t = useSharedValue(edition ? 1 : 0);
+  useEffect(() => {
+    t.value = withTiming(edition ? 1 : 0, { duration: 220 });
+  }, [edition, t]);
+  const style = useAnimatedStyle(() => ({
+    opacity: t.value,
+    transform: [{ translateY: (1 - t.value) * 120 }],
+  }));
+  return (
+    <Animated.View
+      style={[styles.bandeau, { backgroundColor: Jetons.surface, borderColor: Jetons.acc1 }, style]}
+      pointerEvents={edition ? 'auto' : 'none'}
+      accessibilityElementsHidden={!edition}
+      importantForAccessibility={edition ? 'auto' : 'no-hide-descendants'}
+      testID={edition ? 'bandeau-reorganisation' : 'bandeau-reorganisation:cache'}
+    >
+      <Icone nom="swap-vert" taille={22} couleur={Jetons.acc1} />
+      <View style={styles.souple}>
+        <Text style={Typo.corps}>{tr('Réorganisation')}</Text>
+        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+          {tr("Déplacez ou masquez les blocs de l'accueil")}
+        </Text>
+      </View>
+      <Pressable
+        onPress={() => magasin.set(editionAccueilProvider, false)}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Enregistrer')}
+        style={[styles.enregistrer, { backgroundColor: Jetons.acc1 }]}
+        testID="bandeau-reorganisation:enregistrer"
+      >
+        <Text style={variante(Typo.corpsSecondaire, { graisse: 600, couleur: Jetons.onAcc })}>
+          {tr('Enregistrer')}
+        </Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+/** The edit mode, for the main screen. */
+export function useEditionAccueil(): boolean {
+  return useSurveiller(editionAccueilProvider);
+}
+
+/** Calls `versAccueil` each time the edit mode turns on, once the frame is drawn. */
+export function useSuiviAccueil(versAccueil: () => void): void {
+  const magasin = useMagasin();
+  useEffect(() => {
+    let trame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const arreter = ecouter(magasin, editionAccueilProvider, (edition) => {
+      if (!edition) return;
+      if (trame !== null) cancelAnimationFrame(trame);
+      trame = requestAnimationFrame(() => {
+        trame = null;
+        versAccueil();
+      });
+    });
+    return () => {
+      arreter();
+      if (trame !== null) cancelAnimationFrame(trame);
+    };
+  }, [magasin, versAccueil]);
+}
+
+const styles = StyleSheet.create({
+  page: { paddingTop: 18 },
+  couture: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  trait: { flex: 1, height: StyleSheet.hairlineWidth },
+  libelleCouture: { marginHorizontal: 10 },
+  bloc: { marginBottom: 22 },
+  cadre: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    backgroundColor: blancs.remplissage,
+    padding: 10,
+  },
+  outils: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  etiquette: { flex: 1, marginLeft: 6 },
+  outil: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
+  titreSeul: { minHeight: 34, justifyContent: 'center', marginBottom: 8 },
+  souple: { flex: 1, marginHorizontal: 12 },
+  bandeau: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  enregistrer: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999 },
+});

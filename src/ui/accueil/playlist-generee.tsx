@@ -1,0 +1,129 @@
+// The screen of one "because you like" playlist: its name, the artists it draws on, its size, its
+// tracks, playing it in order or shuffled, and saving it once as a server playlist.
+import { FlashList } from '@shopify/flash-list';
+import { StyleSheet, Text, View } from 'react-native';
+
+import {
+  creerEcranPlaylistGenereeEtat,
+  ligneDetailsPlaylistGeneree,
+  texteVoisins,
+} from '@/etat/accueil/playlist-generee';
+import { useMagasin } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import type { Piste } from '@/modele/piste';
+import type { PlaylistGeneree } from '@/modele/playlist-generee';
+import { Jetons, Typo } from '@/theme';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
+import { useNotifierVue } from '@/ui/commun/notifier-vue';
+import { ouvrirPage, type ProprietesPage } from '@/ui/coquille/pages';
+
+export const FAMILLE_PLAYLIST_GENEREE = 'page:parce-que-vous-aimez:';
+const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
+
+// The opened playlists by page name: their tracks do not ride in a route's parameters.
+const ouvertes = new Map<string, PlaylistGeneree>();
+
+/** Pushes the screen of `playlist`; the opener of targets calls it for a generated playlist. */
+export function ouvrirPlaylistGeneree(playlist: PlaylistGeneree): void {
+  const nom = FAMILLE_PLAYLIST_GENEREE + playlist.id;
+  ouvertes.set(nom, playlist);
+  ouvrirPage(nom);
+}
+
+/** The registered page of the family. */
+export function PagePlaylistGeneree({ nom }: ProprietesPage) {
+  const playlist = ouvertes.get(nom);
+  if (playlist === undefined) {
+    return (
+      <CadreSecondaire
+        corps={
+          <Text style={[Typo.corpsSecondaire, styles.absente]}>
+            {tr("Rien à montrer ici pour l'instant.")}
+          </Text>
+        }
+      />
+    );
+  }
+  return <EcranPlaylistGeneree playlist={playlist} />;
+}
+
+export function EcranPlaylistGeneree({ playlist }: { readonly playlist: PlaylistGeneree }) {
+  const magasin = useMagasin();
+  const { notifier, etat } = useNotifierVue(() => creerEcranPlaylistGenereeEtat(magasin, playlist));
+  const voisins = texteVoisins(playlist);
+  const actif = !etat.enCours && !etat.enregistree;
+
+  const entete = (
+    <View>
+      <Text style={Typo.titreL} testID="pvaa:nom">
+        {notifier.nom}
+      </Text>
+      {voisins !== null ? (
+        <Text style={[Typo.corpsSecondaire, styles.ecart4]} testID="pvaa:voisins">
+          {voisins}
+        </Text>
+      ) : null}
+      <Text style={[Typo.monoBadge, styles.ecart4]} testID="pvaa:details">
+        {ligneDetailsPlaylistGeneree(playlist)}
+      </Text>
+      <View style={styles.ecart14} />
+      <BoutonsToutLire
+        cle="pvaa"
+        surToutLire={() => void notifier.lireTout()}
+        surAleatoire={() => void notifier.lireAleatoire()}
+      />
+      <View style={styles.enregistrer}>
+        <BoutonTexte
+          icone={etat.enregistree ? 'check' : 'playlist-add'}
+          libelle={etat.enregistree ? tr('Playlist enregistrée') : tr('Enregistrer comme playlist')}
+          couleur={Jetons.acc1}
+          surAppui={actif ? () => void notifier.enregistrer() : undefined}
+          testID="pvaa:enregistrer"
+        />
+      </View>
+    </View>
+  );
+
+  const rendre = ({ item, index }: { readonly item: Piste; readonly index: number }) => (
+    <LigneTitre
+      piste={item}
+      avecPochette
+      taillePochette={44}
+      rayonPochette={6}
+      surLireDepuis={() => void notifier.lireDepuis(index)}
+      contexte={AUCUN_CONTEXTE}
+      interactif
+      marges={styles.margesLigne}
+      menuAuLongAppui={false}
+      verifierCoeur
+      tailleCoeur={20}
+      testID={'pvaa:titre:' + String(index)}
+    />
+  );
+
+  return (
+    <CadreSecondaire
+      corps={
+        <FlashList
+          data={playlist.pistes}
+          renderItem={rendre}
+          keyExtractor={(_p, i) => String(i)}
+          ListHeaderComponent={entete}
+          contentContainerStyle={styles.page}
+          testID="pvaa:page"
+        />
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 20 },
+  ecart4: { marginTop: 4 },
+  ecart14: { height: 14 },
+  enregistrer: { marginTop: 6, marginBottom: 6, alignSelf: 'flex-start' },
+  margesLigne: { paddingVertical: 6, paddingHorizontal: 0 },
+  absente: { padding: 18 },
+});

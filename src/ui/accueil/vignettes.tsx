@@ -1,0 +1,158 @@
+// The small pieces the home blocks and the widget cards share: what is laid over a cover (a badge,
+// a progress bar), the cover of a continue-listening entry, and the waiting and empty lines of a
+// band.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useSurveiller } from '@/etat/crochets';
+import { cheminPochetteReprise, playlistDeLaPochette } from '@/etat/accueil/reprise';
+import { pochettePlaylistProvider } from '@/etat/playlists';
+import type { Piste } from '@/modele/piste';
+import type { Reprise } from '@/modele/reprise-ecoute';
+import { avecOpacite, blanc, blancs, Jetons, noir, Typo, variante } from '@/theme';
+import { Pochette } from '@/ui/commun/pochette';
+import { MenuPiste } from '@/ui/piste/menu-piste';
+
+/** Cards are this far apart in a band. */
+export const ECART_BANDE = 13;
+/** The height of a band of widget cards. */
+export const HAUTEUR_BANDE = 174;
+
+/** A short text over a cover's top left corner. */
+export function BadgeVignette({ texte, marge = 7 }: { readonly texte: string; readonly marge?: number }) {
+  return (
+    <View style={[styles.badge, { top: marge, left: marge }]} testID={'badge-vignette:' + texte}>
+      <Text style={variante(Typo.monoBadge, { couleur: blanc })} numberOfLines={1}>
+        {texte}
+      </Text>
+    </View>
+  );
+}
+
+/** How far `valeur` (0 to 1, clamped) got, along a cover's bottom edge. */
+export function BarreAvancementVignette({
+  valeur,
+  rayon,
+}: {
+  readonly valeur: number;
+  readonly rayon: number;
+}) {
+  const part = Number.isFinite(valeur) ? Math.min(1, Math.max(0, valeur)) : 0;
+  const coins = { borderBottomLeftRadius: rayon, borderBottomRightRadius: rayon };
+  return (
+    <View
+      style={[styles.piste, coins]}
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(part * 100) }}
+      testID="avancement-vignette"
+    >
+      <View
+        style={[styles.rempli, { width: `${part * 100}%`, backgroundColor: Jetons.acc1 }]}
+        testID="avancement-vignette:rempli"
+      />
+    </View>
+  );
+}
+
+/** The cover of a continue-listening entry: its own, else its local playlist's first one. */
+export function PochetteReprise({ reprise, rayon }: { readonly reprise: Reprise; readonly rayon: number }) {
+  const playlist = playlistDeLaPochette(reprise);
+  if (playlist !== null)
+    return <PochettePlaylistReprise reprise={reprise} playlist={playlist} rayon={rayon} />;
+  return <PochetteDeReprise reprise={reprise} chemin={cheminPochetteReprise(reprise, null)} rayon={rayon} />;
+}
+
+function PochettePlaylistReprise({
+  reprise,
+  playlist,
+  rayon,
+}: {
+  readonly reprise: Reprise;
+  readonly playlist: number;
+  readonly rayon: number;
+}) {
+  const pochette = useSurveiller(pochettePlaylistProvider(playlist)).valeur ?? null;
+  return (
+    <PochetteDeReprise reprise={reprise} chemin={cheminPochetteReprise(reprise, pochette)} rayon={rayon} />
+  );
+}
+
+function PochetteDeReprise({
+  reprise,
+  chemin,
+  rayon,
+}: {
+  readonly reprise: Reprise;
+  readonly chemin: string | null;
+  readonly rayon: number;
+}) {
+  return (
+    <Pochette
+      chemin={chemin}
+      rayon={rayon}
+      source={reprise.source}
+      style={StyleSheet.absoluteFill}
+      testID="pochette-reprise"
+    />
+  );
+}
+
+const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
+
+/** The round track-menu button over a cover's top right corner. */
+export function MenuVignette({ piste, testID }: { readonly piste: Piste; readonly testID: string }) {
+  return (
+    <View style={styles.menu}>
+      <MenuPiste piste={piste} taille={18} contexte={AUCUN_CONTEXTE} testID={testID} />
+    </View>
+  );
+}
+
+/** A block's own empty line. */
+export function Vide({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
+  return (
+    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.vide]} testID={testID}>
+      {texte}
+    </Text>
+  );
+}
+
+/** Four placeholder tiles while a band loads. */
+export function AttenteBande() {
+  return (
+    <View style={styles.attente} testID="attente-bande">
+      {[0, 1, 2, 3].map((i) => (
+        <View key={i} style={styles.tuile} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: avecOpacite(noir, 0.6),
+  },
+  piste: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 3,
+    overflow: 'hidden',
+    backgroundColor: avecOpacite(noir, 0.55),
+  },
+  rempli: { height: 3 },
+  menu: {
+    position: 'absolute',
+    top: 4,
+    right: 4,
+    borderRadius: 999,
+    backgroundColor: avecOpacite(noir, 0.45),
+  },
+  vide: { paddingVertical: 10 },
+  attente: { flexDirection: 'row', gap: ECART_BANDE, height: HAUTEUR_BANDE, overflow: 'hidden' },
+  tuile: { width: 112, height: 112, borderRadius: 10, backgroundColor: blancs.remplissage },
+});

@@ -1,0 +1,504 @@
+// What every see-all page shares: the shelf header with its chevron, the top-bar actions (items
+// per row, grid or list), the grid of cards sized by the stored choice, and the generic page that
+// any area opens with its own cards, rows and list (`ouvrirVoirToutRayon`), which can page on.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  useWindowDimensions,
+} from 'react-native';
+import { ActivityIndicator, Menu } from 'react-native-paper';
+
+import {
+  chargerSuiteVoirTout,
+  colonnesVoirTout,
+  colonnesVoirToutProvider,
+  doitChargerSuite,
+  ECART_VOIR_TOUT,
+  largeurElementVoirTout,
+  largeurUtileVoirTout,
+  MARGE_VOIR_TOUT,
+  natureDe,
+  NatureVue,
+  vueVoirToutPour,
+  type SuiteVoirTout,
+} from '@/etat/accueil/voir-tout';
+import { direRayonEnEchec } from '@/etat/accueil/widget';
+import { fournisseur, type EtatAsync, type Magasin, type Surveiller } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
+import { tr } from '@/l10n';
+import { Jetons, Typo, variante } from '@/theme';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { ouvrirPage, type ProprietesPage } from '@/ui/coquille/pages';
+
+// ---------------------------------------------------------------------------
+// The header of a shelf
+
+export interface ProprietesEnTeteVoirTout {
+  /** The key text ("rayon:voir-tout:" and a widget id); never shown. */
+  readonly titre: string;
+  readonly surVoirTout: () => void;
+  /** The title view. */
+  readonly texte: ReactNode;
+  readonly avant?: ReactNode;
+  readonly actions?: readonly ReactNode[];
+}
+
+/** A shelf's title row: the row and its chevron both open the full page. */
+export function EnTeteVoirTout({ titre, surVoirTout, texte, avant, actions = [] }: ProprietesEnTeteVoirTout) {
+  return (
+    <Pressable
+      onPress={surVoirTout}
+      accessibilityRole="button"
+      style={styles.entete}
+      testID={'titre:' + titre}
+    >
+      {avant ?? null}
+      <View style={styles.souple}>{texte}</View>
+      {actions.map((a, i) => (
+        <View key={i}>{a}</View>
+      ))}
+      <Pressable
+        onPress={surVoirTout}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Voir tout')}
+        hitSlop={6}
+        style={styles.chevron}
+        testID={titre}
+      >
+        <Icone nom="chevron-right" taille={22} couleur={Jetons.acc1} />
+      </Pressable>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The top bar's actions
+
+const CHOIX_COLONNES: readonly (number | null)[] = [null, 3, 4, 5, 6];
+
+/** The items-per-row menu. */
+export function BoutonColonnesVoirTout() {
+  const choix = useSurveiller(colonnesVoirToutProvider);
+  const notifier = useNotifier(colonnesVoirToutProvider);
+  const [ouvert, setOuvert] = useState(false);
+  return (
+    <Menu
+      visible={ouvert}
+      onDismiss={() => setOuvert(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: Jetons.surface }}
+      anchor={
+        <View collapsable={false}>
+          <BoutonIcone
+            icone="view-column"
+            libelle={tr('Éléments par ligne')}
+            couleur={Jetons.txt3}
+            surAppui={() => setOuvert(true)}
+            testID="voir-tout:colonnes"
+          />
+        </View>
+      }
+    >
+      <View style={styles.enteteMenu}>
+        <Text style={Typo.monoBadge}>{tr('Éléments par ligne')}</Text>
+      </View>
+      {CHOIX_COLONNES.map((n) => {
+        const coche = n === choix;
+        const libelle = n === null ? tr('Auto') : String(n);
+        return (
+          <Pressable
+            key={String(n)}
+            onPress={() => {
+              setOuvert(false);
+              void notifier.poser(n);
+            }}
+            accessibilityRole="menuitem"
+            accessibilityLabel={libelle}
+            accessibilityState={{ checked: coche }}
+            style={styles.entreeMenu}
+            testID={'voir-tout:colonnes:' + (n === null ? 'auto' : String(n))}
+          >
+            <View style={styles.coche}>
+              {coche ? <Icone nom="check" taille={18} couleur={Jetons.acc1} /> : null}
+            </View>
+            <Text style={variante(Typo.corps, { couleur: coche ? Jetons.acc1 : Jetons.txt })}>{libelle}</Text>
+          </Pressable>
+        );
+      })}
+    </Menu>
+  );
+}
+
+function BoutonIcone({
+  icone,
+  libelle,
+  couleur,
+  surAppui,
+  choisi,
+  testID,
+}: {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly couleur: string;
+  readonly surAppui?: () => void;
+  readonly choisi?: boolean;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      disabled={surAppui === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ disabled: surAppui === undefined, selected: choisi === true }}
+      hitSlop={4}
+      style={styles.boutonIcone}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={22} couleur={couleur} />
+    </Pressable>
+  );
+}
+
+/** The top-bar actions of a see-all page of that kind; `grille` is the choice it watches. */
+export function actionsVoirTout(nature: NatureVue, grille: boolean): ReactNode[] {
+  return [
+    ...(grille ? [<BoutonColonnesVoirTout key="colonnes" />] : []),
+    <BoutonMode key="grille" nature={nature} grille pose={grille} />,
+    <BoutonMode key="liste" nature={nature} grille={false} pose={grille} />,
+  ];
+}
+
+function BoutonMode({
+  nature,
+  grille,
+  pose,
+}: {
+  readonly nature: NatureVue;
+  readonly grille: boolean;
+  readonly pose: boolean;
+}) {
+  const notifier = useNotifier(vueVoirToutPour(nature));
+  const enVigueur = grille === pose;
+  return (
+    <BoutonIcone
+      icone={grille ? 'grid-view' : 'view-list'}
+      libelle={grille ? tr('Vue en grille') : tr('Vue en liste')}
+      couleur={enVigueur ? Jetons.acc1 : Jetons.txt3}
+      choisi={enVigueur}
+      surAppui={enVigueur ? undefined : () => void notifier.poser(grille)}
+      testID={grille ? 'voir-tout:grille' : 'voir-tout:liste'}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The grid
+
+/** The items of a grid split into rows of `n`. */
+export function rangees<T>(elements: readonly T[], n: number): T[][] {
+  const sortie: T[][] = [];
+  for (let i = 0; i < elements.length; i += n) sortie.push(elements.slice(i, i + n));
+  return sortie;
+}
+
+/** How a grid lays its items once its width is known: per row and the width of each. */
+export function useDispositionGrille(): {
+  readonly largeur: number;
+  readonly colonnes: number;
+  readonly largeurElement: number;
+  readonly surLayout: (e: LayoutChangeEvent) => void;
+} {
+  const choix = useSurveiller(colonnesVoirToutProvider);
+  // The window's width until the grid's own is measured.
+  const fenetre = useWindowDimensions().width;
+  const [largeur, setLargeur] = useState(fenetre);
+  const surLayout = useCallback((e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width), []);
+  const utile = largeurUtileVoirTout(largeur);
+  const colonnes = colonnesVoirTout(choix, utile);
+  return { largeur, colonnes, largeurElement: largeurElementVoirTout(utile, colonnes), surLayout };
+}
+
+export interface ProprietesListeVoirTout<T> {
+  readonly elements: readonly T[];
+  readonly grille: boolean;
+  readonly carte: (element: T, largeur: number) => ReactNode;
+  readonly ligne: (element: T, index: number) => ReactNode;
+  readonly cle: (element: T, index: number) => string;
+  /** The last entry: "Voir plus" or its spinner. */
+  readonly pied?: ReactNode;
+  readonly surDefilement?: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+  /** The list keeps 18 at its sides (rows that have no side padding of their own). */
+  readonly margesListe?: boolean;
+}
+
+type Entree<T> =
+  | { readonly sorte: 'rangee'; readonly cle: string; readonly elements: readonly T[] }
+  | { readonly sorte: 'ligne'; readonly cle: string; readonly element: T; readonly index: number }
+  | { readonly sorte: 'pied'; readonly cle: string };
+
+/** The items of a see-all page as rows of cards or as a list of rows, on one virtualised list. */
+export function ListeVoirTout<T>({
+  elements,
+  grille,
+  carte,
+  ligne,
+  cle,
+  pied,
+  surDefilement,
+  margesListe = false,
+}: ProprietesListeVoirTout<T>) {
+  const { largeur, colonnes, largeurElement, surLayout } = useDispositionGrille();
+  const entrees = useMemo((): Entree<T>[] => {
+    const corps: Entree<T>[] = grille
+      ? rangees(elements, colonnes).map((r, i) => ({ sorte: 'rangee', cle: 'r' + i, elements: r }))
+      : elements.map((e, i) => ({ sorte: 'ligne', cle: cle(e, i), element: e, index: i }));
+    return pied === undefined ? corps : [...corps, { sorte: 'pied', cle: 'pied' }];
+  }, [elements, grille, colonnes, cle, pied]);
+
+  const rendre = ({ item }: ListRenderItemInfo<Entree<T>>) => {
+    if (item.sorte === 'pied') return <View style={styles.pied}>{pied}</View>;
+    if (item.sorte === 'ligne') return <View>{ligne(item.element, item.index)}</View>;
+    return (
+      <View style={styles.rangee}>
+        {item.elements.map((e, i) => (
+          <View key={i} style={{ width: largeurElement }}>
+            {carte(e, largeurElement)}
+          </View>
+        ))}
+      </View>
+    );
+  };
+
+  return (
+    <View style={styles.plein} onLayout={surLayout}>
+      {largeur > 0 ? (
+        <FlashList
+          data={entrees}
+          renderItem={rendre}
+          keyExtractor={(e) => e.cle}
+          getItemType={(e) => e.sorte}
+          extraData={largeurElement}
+          onScroll={surDefilement}
+          scrollEventThrottle={16}
+          contentContainerStyle={grille || margesListe ? styles.grille : styles.liste}
+          testID={grille ? 'voir-tout:vue-grille' : 'voir-tout:vue-liste'}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The generic page
+
+/** A muted line in place of the items. */
+export function MotVoirTout({ texte }: { readonly texte: string }) {
+  return (
+    <Text
+      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
+      testID="voir-tout:mot"
+    >
+      {texte}
+    </Text>
+  );
+}
+
+export interface DefinitionVoirToutRayon<T> {
+  readonly titre: string;
+  /** The page's items, watched: the page follows what it reads. */
+  readonly lire: (get: Surveiller) => EtatAsync<readonly T[]>;
+  readonly carte: (element: T, largeur: number) => ReactNode;
+  readonly ligne: (element: T) => ReactNode;
+  /** Each item's key in the list. */
+  readonly cle: (element: T, index: number) => string;
+  readonly estUnTitre?: (element: T) => boolean;
+  /** Between the title and the items (the caller's own chips). */
+  readonly filtre?: ReactNode;
+  readonly nature?: NatureVue;
+  readonly suite?: SuiteVoirTout;
+}
+
+export const FAMILLE_VOIR_TOUT_RAYON = 'page:voir-tout-rayon:';
+
+// The open pages' definitions by page name: their views and functions cannot ride in a route's
+// parameters. The latest opening of a title wins.
+const definitions = new Map<string, DefinitionVoirToutRayon<unknown>>();
+
+/** Pushes the see-all page of `definition` and returns at once. */
+export function ouvrirVoirToutRayon<T>(definition: DefinitionVoirToutRayon<T>): void {
+  const nom = FAMILLE_VOIR_TOUT_RAYON + definition.titre;
+  definitions.set(nom, definition as DefinitionVoirToutRayon<unknown>);
+  ouvrirPage(nom);
+}
+
+/** The registered page of the family. */
+export function PageVoirToutRayon({ nom }: ProprietesPage) {
+  const definition = definitions.get(nom);
+  if (definition === undefined) {
+    return <CadreSecondaire corps={<MotVoirTout texte={tr("Rien à montrer ici pour l'instant.")} />} />;
+  }
+  return <EcranVoirToutRayon definition={definition} />;
+}
+
+interface VueDuRayon<T> {
+  readonly etat: EtatAsync<readonly T[]>;
+  readonly titre: string | null;
+  readonly aSuite: boolean;
+  readonly enCours: boolean;
+}
+
+export function EcranVoirToutRayon<T>({ definition }: { readonly definition: DefinitionVoirToutRayon<T> }) {
+  const magasin = useMagasin();
+  const { suite = null } = definition;
+  // One derived value per page: what `lire` and the suite watch rebuilds it.
+  const vue = useMemo(
+    () =>
+      fournisseur((get): VueDuRayon<T> => ({
+        etat: definition.lire(get),
+        titre: suite?.titre(get) ?? null,
+        aSuite: suite?.aSuite(get) ?? false,
+        enCours: suite?.enCours(get) ?? false,
+      })),
+    [definition, suite],
+  );
+  const { etat, titre, aSuite, enCours } = useSurveiller(vue);
+  const nature = natureDe(etat.valeur, definition.nature ?? NatureVue.conteneurs, definition.estUnTitre);
+  const grille = useSurveiller(vueVoirToutPour(nature));
+  const chargement = useChargerSuite(magasin, suite, aSuite);
+
+  const pied =
+    suite !== null && aSuite ? (
+      enCours ? (
+        <ActivityIndicator size={22} color={Jetons.acc1} testID="voir-tout:plus:en-cours" />
+      ) : (
+        <BoutonTexte
+          libelle={tr('Voir plus')}
+          surAppui={() => chargement.charger(false)}
+          testID="voir-tout:plus"
+        />
+      )
+    ) : undefined;
+
+  const surDefilement = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentSize, layoutMeasurement, contentOffset } = e.nativeEvent;
+    const max = contentSize.height - layoutMeasurement.height;
+    if (doitChargerSuite(aSuite, max, contentOffset.y)) chargement.charger(true);
+  };
+
+  return (
+    <CadreSecondaire
+      actions={actionsVoirTout(nature, grille)}
+      corps={
+        <View style={styles.plein}>
+          <Text style={[Typo.titreM, styles.titre]} numberOfLines={2} testID="voir-tout:titre">
+            {titre ?? definition.titre}
+          </Text>
+          {definition.filtre ?? null}
+          <CorpsVoirTout
+            etat={etat}
+            grille={grille}
+            definition={definition}
+            pied={pied}
+            surDefilement={surDefilement}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+function CorpsVoirTout<T>({
+  etat,
+  grille,
+  definition,
+  pied,
+  surDefilement,
+}: {
+  readonly etat: EtatAsync<readonly T[]>;
+  readonly grille: boolean;
+  readonly definition: DefinitionVoirToutRayon<T>;
+  readonly pied: ReactNode | undefined;
+  readonly surDefilement: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}) {
+  const ligne = useCallback((e: T) => definition.ligne(e), [definition]);
+  if (!etat.aValeur) {
+    if (etat.chargement) {
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator size={20} color={Jetons.acc1} testID="voir-tout:chargement" />
+        </View>
+      );
+    }
+    return <MotVoirTout texte={direRayonEnEchec(etat.erreur)} />;
+  }
+  const elements = etat.valeur ?? [];
+  if (elements.length === 0) return <MotVoirTout texte={tr("Rien à montrer ici pour l'instant.")} />;
+  return (
+    <ListeVoirTout
+      elements={elements}
+      grille={grille}
+      carte={definition.carte}
+      ligne={ligne}
+      cle={definition.cle}
+      pied={pied}
+      surDefilement={surDefilement}
+    />
+  );
+}
+
+/** Loads the next page on a tap or a scroll; a failed tap says so while the page is shown. */
+function useChargerSuite(magasin: Magasin, suite: SuiteVoirTout | null, aSuite: boolean) {
+  const affichee = useRef(true);
+  const messager = useNotifier(messagerProvider);
+  useEffect(() => {
+    affichee.current = true;
+    return () => {
+      affichee.current = false;
+    };
+  }, []);
+  return {
+    charger(auto: boolean) {
+      void chargerSuiteVoirTout(magasin, suite, aSuite, {
+        auto,
+        encoreAffichee: () => affichee.current,
+      }).then((texte) => {
+        if (texte !== null) messager.afficher(texte);
+      });
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  souple: { flex: 1 },
+  entete: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
+  chevron: { padding: 4 },
+  boutonIcone: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+  enteteMenu: { height: 32, justifyContent: 'center', paddingHorizontal: 16 },
+  entreeMenu: {
+    height: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    minWidth: 140,
+  },
+  coche: { width: 26 },
+  titre: { marginHorizontal: MARGE_VOIR_TOUT, marginTop: 4, marginBottom: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  mot: { paddingHorizontal: MARGE_VOIR_TOUT, paddingVertical: 14 },
+  grille: { paddingHorizontal: MARGE_VOIR_TOUT, paddingBottom: 24 },
+  liste: { paddingBottom: 24 },
+  rangee: { flexDirection: 'row', gap: ECART_VOIR_TOUT, marginBottom: 18 },
+  pied: { alignItems: 'center', marginTop: 14, marginBottom: 6 },
+});
