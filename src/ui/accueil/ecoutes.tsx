@@ -16,7 +16,7 @@ import {
 } from '@/etat/accueil/ecoutes';
 import { NatureVue } from '@/etat/accueil/voir-tout';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { pisteFrequenteProvider } from '@/etat/piste-frequente';
+import { pisteFrequenteProvider } from '@/etat/frequentes';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
