@@ -3,6 +3,7 @@
 import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { aideAndroidAuto } from './aide-android-auto';
+import { artiste } from './artiste';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
@@ -26,6 +27,7 @@ export const PARCOURS: readonly Parcours[] = [
   // Before the main screen's road builds the library tab: this one changes a setting the tab
   // reads when it is first shown.
   bibliotheque,
+  artiste,
   ecranPrincipal,
   zones,
   lecture,

@@ -1,6 +1,7 @@
 // Service and mixed content: which tracks can be played, the body
 // that describes a service track to the server, playing one track or a list of both kinds,
 // enqueueing them, and the favourites the server keeps for the streaming services.
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { pageBandcampSure } from '@/modele/bandcamp';
 import { cleFavoriService, type RefFavoriService } from '@/modele/favori';
 import { estObjet, texteDeValeur } from '@/modele/lecture';
@@ -9,7 +10,7 @@ import { estDeService, type Piste } from '@/modele/piste';
 import { segment, type CoeurApi } from './coeur';
 import { cheminFile, type ApiFile } from './file';
 import type { ApiLecture, ReponseLecture } from './lecture';
-import { cheminService } from './streaming';
+import { cheminService, lireArticles } from './streaming';
 import { cheminZone } from './zones';
 
 /** Not marked unavailable, and a library track or a service track. */
@@ -163,6 +164,15 @@ export class ApiServices {
     if (position !== null) corps['position'] = position;
     await this._coeur.envoyer('POST', cheminFile(zone) + '/add', { corps });
     return true;
+  }
+
+  /** The tracks of an album at a service, in its order; a reply that is not a list gives none. */
+  async pistesAlbumChez(cle: string, albumId: string): Promise<ArticleStreaming[]> {
+    return lireArticles(
+      this._coeur,
+      cheminService(cle) + '/albums/' + segment(albumId) + '/tracks',
+      GenreArticle.piste,
+    );
   }
 
   /** The keys of the profile's streaming favourites; a reply of another shape gives none. */

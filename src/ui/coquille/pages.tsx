@@ -11,6 +11,8 @@ import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlis
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { PageAlbum } from '@/ui/ecran-album';
+import { PageArtiste } from '@/ui/artiste/ecran-artiste';
+import { FAMILLE_VOIR_TOUT, PageVoirTout } from '@/ui/commun/voir-tout';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
@@ -77,7 +79,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   // A library album, by id; its title comes with the parameters.
   'album:': { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: EcranPageAlbum },
-  [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: EcranPageArtiste },
   [FAMILLE_ARTISTE_SERVICE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   // An ambiance or a mood; its title comes with the parameters.
   [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
@@ -86,6 +88,11 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A shortcut of the web client; its name comes with the parameters.
   'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
+  // The whole of a shelf in hand; its title comes with the parameters.
+  [FAMILLE_VOIR_TOUT]: {
+    titre: ({ parametres }) => String(parametres['titre'] ?? ''),
+    ecran: EcranPageVoirTout,
+  },
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   messages: { titre: () => tr('Messages'), ecran: PageMessages },
   'contact:': { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: PageCatalogueContact },
@@ -176,6 +183,14 @@ function PageBarreDuBas() {
   return <EcranBarreDuBas />;
 }
 
+function EcranPageArtiste(page: ProprietesPage) {
+  return <PageArtiste {...page} />;
+}
+
+function EcranPageVoirTout(page: ProprietesPage) {
+  return <PageVoirTout {...page} />;
+}
+
 function EcranPageAlbum(page: ProprietesPage) {
   return <PageAlbum {...page} />;
 }
@@ -198,7 +213,12 @@ export function routeDe(nom: string): string | null {
   if (connue(nom) && !nom.endsWith(':')) return nom;
   const deux = nom.indexOf(':');
   const famille = deux >= 0 ? nom.slice(0, deux + 1) : null;
-  return famille !== null && nom.length > famille.length && connue(famille) ? famille : null;
+  if (famille !== null && nom.length > famille.length && connue(famille)) return famille;
+  // A family whose own name holds a colon ("page:voir-tout-rayon:").
+  const longue = Object.keys(pagesOrvo).find(
+    (f) => f.endsWith(':') && f.indexOf(':') < f.length - 1 && nom.startsWith(f) && nom.length > f.length,
+  );
+  return longue ?? null;
 }
 
 type Routes = Record<string, Readonly<Record<string, unknown>> | undefined>;
@@ -244,6 +264,15 @@ const navigateur: NavigateurPages = {
 /** Where openers push their pages: the shell's navigator, above the tabs and under the zones sheet. */
 export function contextePages(): NavigateurPages {
   return navigateur;
+}
+
+/** Puts a page in place of the top one (the navigator's replace); false for an unknown name or no navigator. */
+export function remplacerPage(nom: string, parametres: ParametresPage = {}): boolean {
+  const route = routeDe(nom);
+  if (route === null || !cleNavigateurPages.isReady()) return false;
+  const id = route === nom ? {} : { [PARAM_ID]: nom.slice(route.length) };
+  cleNavigateurPages.dispatch(StackActions.replace(route, { ...parametres, ...id, [PARAM_NOM]: nom }));
+  return true;
 }
 
 /** Opens a page by name (see `pagesOrvo`). */
