@@ -58,5 +58,15 @@ export const artiste: Parcours = {
     await page.getByTestId('bibliotheque:recherche').fill('');
     await page.getByTestId('barre:onglet:ecouter').click();
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
+
+    // The playing track's artist line opens that artist.
+    const nom = (await texte(page, 'ecoute-artiste')).replace(/\s*›$/, '');
+    await page.getByTestId('ecoute-artiste').first().click();
+    await page.getByTestId('ecran-artiste').waitFor({ timeout: 10000 });
+    await page.getByTestId('artiste:badges').waitFor({ timeout: 10000 });
+    verifier((await texte(page, 'artiste:nom')) === nom, `the playing artist: ${nom}`);
+    await page.waitForTimeout(500);
+    await photo('artiste-depuis-ecoute');
+    await retour(page, 'ecran-artiste');
   },
 };

@@ -4,7 +4,7 @@
 // layout follows the height left under the carousel header.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -94,6 +94,7 @@ export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
 
 function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
   const zones = useNotifier(zonesProvider);
+  const magasin = useMagasin();
   const piste = zone.pisteAffichee;
   const h = mise.hauteur;
   const ajuste = h >= 400;
@@ -153,7 +154,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
         chevron
         surAppui={
           artiste !== null && piste !== null && artisteOuvrable(piste)
-            ? () => ouvrirArtisteDePiste(piste)
+            ? () => sansSuite(ouvrirArtisteDePiste(magasin, piste))
             : null
         }
         testID="ecoute-artiste"
