@@ -1,13 +1,16 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Album } from '@/modele/album';
 import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
-import { EcranAlbum } from './ecran-album';
+import type { NavigateurPages } from '@/ui/coquille/pages';
+
+import { EcranAlbum, ouvrirAlbumParId } from './ecran-album';
 
 const mockRendus = { lignes: 0 };
 jest.mock('@/ui/commun/ligne-titre', () => {
@@ -97,5 +100,63 @@ describe('the album screen', () => {
     await laisserRepondre();
     const corps = ecran.http.appels.filter((a) => a.methode === 'POST').map((a) => a.corps);
     expect(corps).toContainEqual(expect.objectContaining({ album_id: 7, start_index: 1 }));
+  });
+});
+
+describe('opening an album by id', () => {
+  const navigateur = () => {
+    const ouverts: string[] = [];
+    const nav: NavigateurPages = {
+      ouvrir: (nom) => (ouverts.push(nom), true),
+      peutRevenir: () => false,
+      revenir: () => false,
+      revenirAuDebut: () => undefined,
+    };
+    return { nav, ouverts };
+  };
+
+  async function magasin() {
+    ecran = await ecranZones([], {
+      script: (http) => {
+        http.repondre('GET', '/library/albums/7', { json: { id: 7, title: 'Disque' } });
+        http.repondre('GET', '/library/albums/8', { statut: 404, json: { error: 'album not found' } });
+        http.repondre('GET', '/library/albums/9', { json: [] });
+        http.repondre('GET', '/library/albums/10', () => new Error('réseau coupé'));
+      },
+    });
+    const messager = lire(ecran.magasin, messagerProvider.notifier);
+    detacher = messager.attacher();
+    return messager;
+  }
+  let detacher = () => undefined as void;
+  afterEach(() => detacher());
+
+  it('opens the album page once its record is read', async () => {
+    await magasin();
+    const { nav, ouverts } = navigateur();
+    await expect(ouvrirAlbumParId(ecran.magasin, 7, { navigateur: nav })).resolves.toBe(true);
+    expect(ouverts).toEqual(['album:7']);
+  });
+
+  it.each([
+    ['an answer without album', 9],
+    ['a 404', 8],
+    ['a failed request', 10],
+  ])('%s says "Album introuvable." and opens nothing, without a rejection', async (_cas, id) => {
+    const messager = await magasin();
+    const { nav, ouverts } = navigateur();
+    await expect(ouvrirAlbumParId(ecran.magasin, id, { navigateur: nav })).resolves.toBe(false);
+    expect(ouverts).toEqual([]);
+    expect(messager.etat?.texte).toBe('Album introuvable.');
+  });
+
+  it('does nothing once the asking view is gone', async () => {
+    const messager = await magasin();
+    const { nav, ouverts } = navigateur();
+    for (const id of [7, 8]) {
+      await ouvrirAlbumParId(ecran.magasin, id, { navigateur: nav, encoreAffiche: () => false });
+    }
+    expect(ouverts).toEqual([]);
+    expect(messager.etat).toBeNull();
   });
 });

@@ -6,9 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { albumDetailleProvider, aussiSurProvider, idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
-import { invalider, lire } from '@/etat/conteneur';
+import { invalider, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
 import { rayonsPageProvider } from '@/etat/rayons-page';
+import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { tr } from '@/l10n';
@@ -49,6 +51,36 @@ export const FAMILLE_ALBUM = 'album:';
 export function ouvrirAlbum(album: Album, navigateur: NavigateurPages = contextePages()): boolean {
   albumsEnMain.set(album.id, album);
   return navigateur.ouvrir(FAMILLE_ALBUM + album.id, { titre: album.titre });
+}
+
+export interface OptionsOuvertureParId {
+  readonly navigateur?: NavigateurPages;
+  /** False once the view that asked is gone: nothing is opened or said then. */
+  readonly encoreAffiche?: () => boolean;
+}
+
+/**
+ * Opens the album screen of a library album by id, once its record is read. A read that fails
+ * (the album gone, the server unreachable) says "Album introuvable." as an answer without album
+ * does, so that no caller is left with a rejection. True when the screen opened.
+ */
+export async function ouvrirAlbumParId(
+  magasin: Magasin,
+  id: number,
+  { navigateur = contextePages(), encoreAffiche = () => true }: OptionsOuvertureParId = {},
+): Promise<boolean> {
+  let album: Album | null;
+  try {
+    album = await lire(magasin, apiProvider).details.album(id);
+  } catch {
+    album = null;
+  }
+  if (!encoreAffiche()) return false;
+  if (album === null) {
+    lire(magasin, messagerProvider.notifier).afficher(tr('Album introuvable.'));
+    return false;
+  }
+  return ouvrirAlbum(album, navigateur);
 }
 
 // Route parameters hold plain values only: the records opened stay here, by id, small and few.

@@ -9,8 +9,7 @@ import { lire } from '@/etat/conteneur';
 import type { TitresPhares } from '@/etat/titres-phares';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import type { ArticleStreaming } from '@/modele/article-streaming';
-import { Piste } from '@/modele/piste';
+import { pisteDArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import type { Zone } from '@/modele/zone';
 import { Jetons, Typo, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
@@ -18,19 +17,6 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 
 const REPLIES = 5;
 
-/** The track a top-tracks row stands for: the service's, with no library ids. */
-export function versPiste(article: ArticleStreaming, service: string): Piste {
-  return new Piste({
-    manquante: false,
-    titre: article.titre,
-    nomArtiste: article.sousTitre,
-    titreAlbum: article.titreAlbum,
-    dureeMs: article.dureeMs,
-    cheminPochette: article.cheminPochette,
-    source: service,
-    sourceId: article.id,
-  });
-}
 
 export function TitresPharesArtiste({
   phares,
@@ -95,7 +81,7 @@ const LignePhare = memo(function LignePhare({ numero, article, service, surAppui
   const album = article.titreAlbum ?? '';
   return (
     <LigneTitre
-      piste={versPiste(article, service)}
+      piste={pisteDArticle(article, service)}
       tete={
         <View style={styles.numero}>
           <Text style={Typo.monoBadge}>{numero}</Text>
