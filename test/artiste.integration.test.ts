@@ -15,6 +15,7 @@ import {
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { Piste } from '@/modele/piste';
 import { ErreurAdresse } from '@/service/erreurs';
 import { magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
 import { attendreQue, demarrerServeurTest } from '@test/reseau';
@@ -204,5 +205,50 @@ describe('playing a service artist', () => {
       chemin: '/zones/{z}/queue/add',
     })[0];
     expect((ajout?.corps as { tracks: unknown[] }).tracks).toHaveLength(49);
+  });
+});
+
+describe("a service track's details", () => {
+  const idQobuz = () =>
+    `qb-t${serveur.bibliotheque.pistesDesAlbums.get(serveur.bibliotheque.albums.find((a) => a.id % 3 === 0)!.id)![0]}`;
+
+  it('reads its similar tracks, credits and raw fields at the service', async () => {
+    const id = idQobuz();
+    const similaires = await api().services.similairesChez('qobuz', id);
+    expect(similaires.length).toBeGreaterThan(0);
+    expect(similaires.every((p) => p.source === 'qobuz' && p.sourceId !== id && p.pisteId === null)).toBe(
+      true,
+    );
+    expect(
+      serveur.controle.requetes({ sorte: 'api', chemin: '/streaming/qobuz/tracks/{id}/similar' })[0]
+        ?.cheminRecu,
+    ).toContain('limit=20');
+    const credits = await api().services.creditsChez('qobuz', id);
+    expect(credits[0]?.role).toBe('artist');
+    expect((await api().services.champsChez('qobuz', id))['source_id']).toBe(id);
+  });
+
+  it('bans it with its identity and what else it knows', async () => {
+    await api().services.bannirPisteService(
+      new Piste({
+        titre: 'Nuit',
+        source: 'qobuz',
+        sourceId: 'q/1',
+        nomArtiste: 'Ana',
+        albumIdService: 'qa1',
+      }),
+    );
+    const r = serveur.controle.requetes({
+      sorte: 'api',
+      methode: 'POST',
+      chemin: '/library/tracks/streaming/ban',
+    });
+    expect(r[0]?.corps).toEqual({
+      source: 'qobuz',
+      source_id: 'q/1',
+      title: 'Nuit',
+      artist: 'Ana',
+      album_source_id: 'qa1',
+    });
   });
 });
