@@ -21,6 +21,8 @@ import {
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
+
+import { PuceChoix } from './puce-choix';
 import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/commun/voir-tout';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirAlbum } from '@/ui/ecran-album';
@@ -83,17 +85,18 @@ function Discographie({
           showsHorizontalScrollIndicator={false}
           testID="artiste:sources"
           style={styles.sources}
+          contentContainerStyle={styles.puces}
         >
-          <PastilleSource
-            cle="toutes"
+          <PuceChoix
+            testID="artiste:source:toutes"
             libelle={tr('Toutes')}
             choisie={effectif.size === 0}
             surAppui={() => choisir(new Set())}
           />
           {fiche.compteurs.map((c) => (
-            <PastilleSource
+            <PuceChoix
               key={c.cle}
-              cle={c.cle}
+              testID={'artiste:source:' + c.cle}
               libelle={`${nomProvenance(c.cle)} ${c.n}`}
               choisie={effectif.has(c.cle)}
               surAppui={() => choisir(basculerProvenance(effectif, c.cle, provenances))}
@@ -148,32 +151,6 @@ function RayonSection({
         ))}
       </ScrollView>
     </View>
-  );
-}
-
-function PastilleSource({
-  cle,
-  libelle,
-  choisie,
-  surAppui,
-}: {
-  readonly cle: string;
-  readonly libelle: string;
-  readonly choisie: boolean;
-  readonly surAppui: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityState={{ selected: choisie }}
-      style={[styles.pastille, choisie ? styles.pastilleChoisie : null]}
-      testID={'artiste:source:' + cle}
-    >
-      <Text style={variante(Typo.corpsSecondaire, { couleur: choisie ? Jetons.onAcc : Jetons.txt })}>
-        {libelle}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -252,15 +229,7 @@ const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
   vide: { textAlign: 'center', paddingVertical: 40 },
   sources: { marginBottom: 14, flexGrow: 0 },
-  pastille: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: Jetons.txt3,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    marginRight: 8,
-  },
-  pastilleChoisie: { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 },
+  puces: { gap: 8 },
   section: { marginBottom: 20 },
   compte: { marginLeft: 8 },
   rayon: { height: 164, marginTop: 10, flexGrow: 0 },

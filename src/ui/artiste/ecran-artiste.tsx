@@ -3,7 +3,7 @@
 // virtualised list.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { musiciensPresents, musiciensProvider } from '@/etat/bios';
@@ -35,6 +35,7 @@ import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
 import { DiscographieArtiste } from './discographie-artiste';
 import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';
 import { artisteDesParametres, remplacerArtiste } from './ouvrir-artiste';
+import { PuceChoix } from './puce-choix';
 import { TitresPharesArtiste } from './titres-phares-artiste';
 
 export interface ProprietesEcranArtiste {
@@ -334,13 +335,13 @@ export function OngletsPharesMembres({ artisteId, phares, zone }: ProprietesOngl
   return (
     <View style={styles.onglets} testID="artiste:onglets">
       <View style={styles.puces}>
-        <Puce
+        <PuceChoix
           libelle={tr('Titres phares')}
           choisie={!membres}
           surAppui={() => setMembres(false)}
           testID="artiste:onglet:phares"
         />
-        <Puce
+        <PuceChoix
           libelle={tr('Membres')}
           choisie={membres}
           surAppui={() => setMembres(true)}
@@ -356,32 +357,6 @@ export function OngletsPharesMembres({ artisteId, phares, zone }: ProprietesOngl
         <TitresPharesArtiste phares={phares} zone={zone} />
       )}
     </View>
-  );
-}
-
-function Puce({
-  libelle,
-  choisie,
-  surAppui,
-  testID,
-}: {
-  readonly libelle: string;
-  readonly choisie: boolean;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityState={{ selected: choisie }}
-      style={[styles.puce, choisie ? styles.puceChoisie : null]}
-      testID={testID}
-    >
-      <Text style={variante(Typo.corpsSecondaire, { couleur: choisie ? Jetons.onAcc : Jetons.txt })}>
-        {libelle}
-      </Text>
-    </Pressable>
   );
 }
 

@@ -17,7 +17,6 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 
 const REPLIES = 5;
 
-
 export function TitresPharesArtiste({
   phares,
   zone,

@@ -65,7 +65,8 @@ export interface OrigineMenuPiste {
 
 /** Opens the track menu sheet of a track; returns at once. */
 export function ouvrirMenuPiste(piste: Piste, origine: OrigineMenuPiste): void {
-  void ouvrirFeuille(() => <FeuilleMenu piste={piste} origine={origine} />, { taille: 0.85 });
+  // Never over the whole screen: the page stays visible above it, where a tap closes it.
+  void ouvrirFeuille(() => <FeuilleMenu piste={piste} origine={origine} />, { taille: 0.85, maxi: 0.85 });
 }
 
 /** A track the menu can act on: a library id or a service identity. */
@@ -167,7 +168,13 @@ class Vie {
   }
 }
 
-export function FeuilleMenu({ piste, origine }: { readonly piste: Piste; readonly origine: OrigineMenuPiste }) {
+export function FeuilleMenu({
+  piste,
+  origine,
+}: {
+  readonly piste: Piste;
+  readonly origine: OrigineMenuPiste;
+}) {
   const magasin = useMagasin();
   const feuille = useFeuille();
   const zone = useSurveiller(idZoneCouranteProvider);
