@@ -109,7 +109,11 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
         (texte.includes('status of 401') && refusAttendus.includes(url)) ||
         (!connecte && texte.startsWith(fluxRefuse)) ||
         (!connecte && texte.includes('status of 401') && url === profilRefuse) ||
-        (texte.includes('status of 501') && url === sansPlaylists),
+        (texte.includes('status of 501') && url === sansPlaylists) ||
+        // An artist without biography: the server answers 404, which the artist screen reads as none.
+        (texte.includes('status of 404') &&
+          url.startsWith(serveur.url) &&
+          /\/api\/v1\/library\/artists\/\d+\/bio$/.test(url)),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();

@@ -5,6 +5,7 @@ import { accesDistant } from './acces-distant';
 import { album } from './album';
 import { accueil } from './accueil';
 import { aideAndroidAuto } from './aide-android-auto';
+import { artiste } from './artiste';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
@@ -31,6 +32,7 @@ export const PARCOURS: readonly Parcours[] = [
   // reads when it is first shown.
   bibliotheque,
   album,
+  artiste,
   ecranPrincipal,
   zones,
   lecture,

@@ -16,6 +16,8 @@ export interface MagasinBibliotheque {
   readonly retouches: Map<string, ObjetJson>;
   /** Banned track ids: left out of track lists. */
   readonly bannies: Set<number>;
+  /** Banned service tracks, by "<service>:<id at the service>". */
+  readonly banniesService: Set<string>;
   /** The extended-library switch of each profile (off unless set). */
   readonly etendue: Map<number, boolean>;
   /** Moves on at every edit, so that what was derived from the records is made again. */
@@ -25,6 +27,7 @@ export interface MagasinBibliotheque {
 export const MAGASIN_BIBLIOTHEQUE = new CleMagasin<MagasinBibliotheque>(() => ({
   retouches: new Map(),
   bannies: new Set(),
+  banniesService: new Set(),
   etendue: new Map(),
   version: 0,
 }));

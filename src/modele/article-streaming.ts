@@ -12,7 +12,7 @@ import {
   texteDeValeur,
   texteRogne,
 } from '@/modele/lecture';
-import { ligneQualite, type Piste } from '@/modele/piste';
+import { ligneQualite, Piste } from '@/modele/piste';
 
 const E_ARTICLE = 'ArticleStreaming';
 const E_QUALITE = 'ArticleStreaming.quality';
@@ -235,4 +235,18 @@ export class GenreService {
     if (id === null || nom === null) return null;
     return new GenreService(id, nom);
   }
+}
+
+/** The track a track item stands for at `service`, with no library ids. */
+export function pisteDArticle(article: ArticleStreaming, service: string): Piste {
+  return new Piste({
+    manquante: false,
+    titre: article.titre,
+    nomArtiste: article.sousTitre,
+    titreAlbum: article.titreAlbum,
+    dureeMs: article.dureeMs,
+    cheminPochette: article.cheminPochette,
+    source: service,
+    sourceId: article.id,
+  });
 }

@@ -208,6 +208,16 @@ function _texteBrut(v: unknown): string | null {
  * A track of a streaming service that the server can take by its source id: no library id, a
  * source id, and a source other than the library and the radio.
  */
+/** From the library's own files: no source, or "local". */
+export function pisteLocale(p: Piste): boolean {
+  return p.source === null || p.source === 'local';
+}
+
+/** Not local, not a radio, and with an id at its source. */
+export function pisteDeService(p: Piste): boolean {
+  return !pisteLocale(p) && p.source !== 'radio' && p.sourceId !== null && p.sourceId !== '';
+}
+
 export function estDeService(p: Piste): boolean {
   return (
     p.pisteId === null &&

@@ -14,7 +14,7 @@ import {
   versionsBibliotheque,
   versionsStreaming,
 } from '../donnees-bibliotheque';
-import { entierParam, erreur, json, type RequeteApi, type Reponse } from '../routeur';
+import { corpsObjet, entierParam, erreur, json, type RequeteApi, type Reponse } from '../routeur';
 import type { AireRoutes } from './contexte';
 import { enregistrerRetouche, lireRetouche, type ChampsRetouche } from './details';
 import { limiteDemandee, refus } from './parametres';
@@ -73,6 +73,18 @@ export const routesPistes: AireRoutes = (r, { etat }) => {
       return fiche === null ? erreur(404, 'no technical sheet for this file') : json(fiche);
     }),
   );
+
+  // Registered before "{id}": "streaming" is no track id.
+  r.ajouter('POST', '/library/tracks/streaming/ban', (q) => {
+    const c = corpsObjet(q);
+    const source = c?.['source'];
+    const id = c?.['source_id'];
+    if (typeof source !== 'string' || typeof id !== 'string' || typeof c?.['title'] !== 'string') {
+      return erreur(400, 'source, source_id and title are required');
+    }
+    m().banniesService.add(`${source}:${id}`);
+    return json({ source, source_id: id, banned: true });
+  });
 
   r.ajouter(
     'POST',

@@ -348,6 +348,26 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     return t === undefined ? erreur(404, 'track not found') : json(t);
   });
 
+  // The artist's other tracks at the service, at most "limit".
+  lire('/streaming/{service}/tracks/{id}/similar', (c, q) => {
+    const t = c.piste(q.params['id'] ?? '');
+    if (t === undefined) return erreur(404, 'track not found');
+    const limite = limiteDemandee(q, 20);
+    if (limite === null) return refus();
+    return json(c.pistes.filter((x) => x.artist_id === t.artist_id && x !== t).slice(0, limite));
+  });
+
+  // The performer, and a producer for every other track.
+  lire('/streaming/{service}/tracks/{id}/credits', (c, q) => {
+    const t = c.piste(q.params['id'] ?? '');
+    if (t === undefined) return erreur(404, 'track not found');
+    const credits: Record<string, unknown>[] = [{ role: 'artist', artist_name: t.artist_name, position: 0 }];
+    if (Number(/\d+$/.exec(t.source_id)?.[0] ?? 0) % 2 === 0) {
+      credits.push({ role: 'producer', artist_name: `${c.cle} studio`, position: 1 });
+    }
+    return json(credits);
+  });
+
   lire('/streaming/{service}/favorites/{mot}', (c, q) => {
     const mot = q.params['mot'] ?? '';
     const f = c.favoris;

@@ -1,15 +1,19 @@
 // Service and mixed content: which tracks can be played, the body
 // that describes a service track to the server, playing one track or a list of both kinds,
 // enqueueing them, and the favourites the server keeps for the streaming services.
+import { ArticleStreaming, GenreArticle, pisteDArticle } from '@/modele/article-streaming';
 import { pageBandcampSure } from '@/modele/bandcamp';
 import { cleFavoriService, type RefFavoriService } from '@/modele/favori';
-import { estObjet, texteDeValeur } from '@/modele/lecture';
+import { Credit } from '@/modele/credit';
+import { estObjet, texteDeValeur, type ObjetJson } from '@/modele/lecture';
 import { estDeService, type Piste } from '@/modele/piste';
 
 import { segment, type CoeurApi } from './coeur';
 import { cheminFile, type ApiFile } from './file';
+import { chaqueLisible } from './reponses';
 import type { ApiLecture, ReponseLecture } from './lecture';
-import { cheminService } from './streaming';
+import { avecParametres } from './parametres';
+import { cheminService, lireArticles } from './streaming';
 import { cheminZone } from './zones';
 
 /** Not marked unavailable, and a library track or a service track. */
@@ -102,6 +106,14 @@ export class ApiServices {
     return this._coeur.lecture(cheminZone(zone) + '/play', corps);
   }
 
+  /** Plays that very version of a track, not one the server would pick for its title. */
+  async lireVersion(zone: number, piste: Piste): Promise<ReponseLecture> {
+    const corps: Record<string, unknown> =
+      piste.pisteId !== null ? { track_id: piste.pisteId } : corpsPisteService(piste);
+    corps['explicit_version'] = true;
+    return this._coeur.lecture(cheminZone(zone) + '/play', corps);
+  }
+
   /**
    * Plays a list from its first playable track. Library tracks only: one request with every id.
    * Otherwise the first track plays and the others go to the queue after it; a failed enqueue
@@ -163,6 +175,53 @@ export class ApiServices {
     if (position !== null) corps['position'] = position;
     await this._coeur.envoyer('POST', cheminFile(zone) + '/add', { corps });
     return true;
+  }
+
+  /** Up to 20 tracks like a service track, at its service; a reply that is not a list gives none. */
+  async similairesChez(cle: string, pisteId: string): Promise<Piste[]> {
+    const chemin = avecParametres(cheminService(cle) + '/tracks/' + segment(pisteId) + '/similar', {
+      limit: 20,
+    });
+    const articles = await lireArticles(this._coeur, chemin, GenreArticle.piste);
+    return articles.map((a) => a.piste ?? pisteDArticle(a, cle));
+  }
+
+  /** A service track's credits; a reply that is not a list gives none. */
+  async creditsChez(cle: string, pisteId: string): Promise<Credit[]> {
+    const r = await this._coeur.envoyer(
+      'GET',
+      cheminService(cle) + '/tracks/' + segment(pisteId) + '/credits',
+    );
+    return chaqueLisible(r, (e) => Credit.depuisJson(e));
+  }
+
+  /** A service track's object as the server relays it, or an empty one. */
+  async champsChez(cle: string, pisteId: string): Promise<ObjetJson> {
+    const r = await this._coeur.envoyer('GET', cheminService(cle) + '/tracks/' + segment(pisteId));
+    return estObjet(r) ? r : {};
+  }
+
+  /** Keeps a service track out of what the server proposes. */
+  async bannirPisteService(piste: Piste): Promise<unknown> {
+    const corps: Record<string, unknown> = {
+      source: piste.source,
+      source_id: piste.sourceId,
+      title: piste.titre,
+    };
+    if (piste.nomArtiste !== null) corps['artist'] = piste.nomArtiste;
+    if (piste.titreAlbum !== null) corps['album'] = piste.titreAlbum;
+    if (piste.albumIdService !== null) corps['album_source_id'] = piste.albumIdService;
+    if (piste.cheminPochette !== null) corps['cover_url'] = piste.cheminPochette;
+    return this._coeur.envoyer('POST', '/library/tracks/streaming/ban', { corps });
+  }
+
+  /** The tracks of an album at a service, in its order; a reply that is not a list gives none. */
+  async pistesAlbumChez(cle: string, albumId: string): Promise<ArticleStreaming[]> {
+    return lireArticles(
+      this._coeur,
+      cheminService(cle) + '/albums/' + segment(albumId) + '/tracks',
+      GenreArticle.piste,
+    );
   }
 
   /** The keys of the profile's streaming favourites; a reply of another shape gives none. */

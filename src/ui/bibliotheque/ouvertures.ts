@@ -1,13 +1,17 @@
-// Where the library's tiles lead besides the album screen (`ouvrirAlbum` of ui/ecran-album): the
-// artist screen and a service's item screen. The artist screen is not built yet: it opens the
-// shared empty state; a service's item screen comes with the services' area and opens nothing
-// until then.
+// Where the library's tiles lead: the album and artist screens, and a service's item screen. A
+// service's item screen comes with the services' area and opens nothing until then.
+import type { Album } from '@/modele/album';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Artiste } from '@/modele/artiste';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
+import { ouvrirArtiste as ouvrirPageArtiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirAlbum as ouvrirPageAlbum } from '@/ui/ecran-album';
 
-export function ouvrirArtiste(_artiste: Artiste): void {
-  void ouvrirFeuilleAVenir('artiste');
+export function ouvrirAlbum(album: Album): void {
+  ouvrirPageAlbum(album);
+}
+
+export function ouvrirArtiste(artiste: Artiste): void {
+  ouvrirPageArtiste(artiste);
 }
 
 export function ouvrirArticleService(_service: string, _article: ArticleStreaming): void {

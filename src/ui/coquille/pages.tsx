@@ -14,6 +14,7 @@ import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlis
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { PageAlbum } from '@/ui/ecran-album';
+import { PageArtiste } from '@/ui/artiste/ecran-artiste';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
@@ -91,7 +92,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:bandcamp': { titre: () => tr('Bandcamp') },
   // A library album, by id; its title comes with the parameters.
   'album:': { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: EcranPageAlbum },
-  [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: EcranPageArtiste },
   [FAMILLE_ARTISTE_SERVICE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   // An ambiance or a mood; its title comes with the parameters.
   [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
@@ -213,6 +214,10 @@ function PageBarreDuBas() {
   return <EcranBarreDuBas />;
 }
 
+function EcranPageArtiste(page: ProprietesPage) {
+  return <PageArtiste {...page} />;
+}
+
 function EcranPageAlbum(page: ProprietesPage) {
   return <PageAlbum {...page} />;
 }
@@ -290,6 +295,15 @@ const navigateur: NavigateurPages = {
 /** Where openers push their pages: the shell's navigator, above the tabs and under the zones sheet. */
 export function contextePages(): NavigateurPages {
   return navigateur;
+}
+
+/** Puts a page in place of the top one (the navigator's replace); false for an unknown name or no navigator. */
+export function remplacerPage(nom: string, parametres: ParametresPage = {}): boolean {
+  const route = routeDe(nom);
+  if (route === null || !cleNavigateurPages.isReady()) return false;
+  const id = route === nom ? {} : { [PARAM_ID]: nom.slice(route.length) };
+  cleNavigateurPages.dispatch(StackActions.replace(route, { ...parametres, ...id, [PARAM_NOM]: nom }));
+  return true;
 }
 
 /** Opens a page by name (see `pagesOrvo`). */

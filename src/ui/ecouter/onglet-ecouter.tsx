@@ -156,7 +156,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
         chevron
         surAppui={
           artiste !== null && piste !== null && artisteOuvrable(piste)
-            ? () => ouvrirArtisteDePiste(piste)
+            ? () => sansSuite(ouvrirArtisteDePiste(magasin, piste))
             : null
         }
         testID="ecoute-artiste"

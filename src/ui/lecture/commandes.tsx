@@ -13,7 +13,7 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
-import { estDeService, type Piste } from '@/modele/piste';
+import { estDeService, pisteDeService, pisteLocale, type Piste } from '@/modele/piste';
 import type { Zone } from '@/modele/zone';
 import { avecOpacite, blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
@@ -173,15 +173,16 @@ export function TexteLien({
 // ---------------------------------------------------------------------------
 // What a track opens
 
-/** Whether the track's album can be opened. */
+/** Whether the track's album can be opened: a library track by its album or its own id, else at its service. */
 export function albumOuvrable(piste: Piste | null): boolean {
-  // A library track always can: by its album id, else through the track itself.
-  return piste !== null && (piste.pisteId !== null || estDeService(piste));
+  if (piste === null) return false;
+  return pisteLocale(piste) ? piste.albumId !== null || piste.pisteId !== null : pisteDeService(piste);
 }
 
-/** Whether the track's artist can be opened. */
+/** Whether the track's artist can be opened, as for its album. */
 export function artisteOuvrable(piste: Piste | null): boolean {
-  return piste !== null && (piste.pisteId !== null || estDeService(piste));
+  if (piste === null) return false;
+  return pisteLocale(piste) ? piste.artisteId !== null || piste.pisteId !== null : pisteDeService(piste);
 }
 
 /**
@@ -209,9 +210,7 @@ export async function ouvrirAlbumDePiste(magasin: Magasin, piste: Piste): Promis
 }
 
 /** The artist screen of a track. */
-export function ouvrirArtisteDePiste(_piste: Piste): void {
-  void ouvrirFeuilleAVenir('artiste');
-}
+export { ouvrirArtisteDePiste } from '@/ui/artiste/ouvrir-artiste';
 
 /** What the add-to sheet files for a track: its library id, else its service reference. */
 export function ajoutableDePiste(piste: Piste | null): Ajoutable | null {

@@ -1,0 +1,149 @@
+// From an album: a track row's menu (credits, fields, its album),
+// then the artist from the album's artist link: counts, "Best of", a top track banned, the
+// provenance chips and "Voir tout"; back to the listen tab, where the playing track's artist line opens the artist too.
+import type { Page } from 'playwright-core';
+
+import { verifier, type Parcours } from '../outils';
+
+const texte = async (page: Page, cle: string) => (await page.getByTestId(cle).first().innerText()).trim();
+
+async function retour(page: Page, cle: string): Promise<void> {
+  const avant = await page.getByTestId(cle).count();
+  await page.getByTestId('cadre-retour').last().click();
+  await page.waitForFunction(
+    ([c, n]) => document.querySelectorAll(`[data-testid="${c}"]`).length < (n as number),
+    [cle, avant] as const,
+    { timeout: 5000 },
+  );
+}
+
+/** Closes the sheet on top by a tap above it. */
+async function fermerFeuilleDuHaut(page: Page): Promise<void> {
+  const avant = await page.getByTestId('feuille').count();
+  await page
+    .getByTestId('feuille-fond')
+    .last()
+    .click({ position: { x: 200, y: 20 } });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="feuille"]').length < n, avant, {
+    timeout: 5000,
+  });
+}
+
+export const artiste: Parcours = {
+  nom: 'artiste',
+  async jouer({ page, serveur, photo }) {
+    // An album whose artist has releases at Qobuz too (every third album is there).
+    const album = serveur.bibliotheque.albums.find((a) => a.id % 3 === 0)!;
+    await page.getByTestId('barre:onglet:bibliotheque').click();
+    await page.getByTestId('bibliotheque:liste').waitFor({ timeout: 10000 });
+    await page.getByTestId('bibliotheque:recherche').fill(album.title);
+    const tuile = page.locator(`[data-testid^="album:"]`).first();
+    await tuile.waitFor({ timeout: 10000 });
+    await tuile.click();
+    await page.getByTestId('album:artiste').waitFor({ timeout: 10000 });
+
+    // A track row's menu: its credits and fields, then its album.
+    const ligne = page.getByTestId('fiche:piste:0').first();
+    await ligne.waitFor({ timeout: 10000 });
+    const ouvrirMenu = async () => {
+      await page
+        .getByTestId('fiche:piste:0')
+        .first()
+        .getByRole('button', { name: 'Plus', exact: true })
+        .click();
+      await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
+      await page.waitForTimeout(400);
+    };
+    await ouvrirMenu();
+    await photo('artiste-menu-piste');
+    for (const [entree, feuille] of [
+      ['credits', 'feuille-credits'],
+      ['champs', 'feuille-champs'],
+    ] as const) {
+      await page.getByTestId('menu-piste:' + entree).click();
+      await page.getByTestId(feuille).waitFor({ timeout: 5000 });
+      await page.waitForTimeout(500);
+      await photo('artiste-' + feuille);
+      await fermerFeuilleDuHaut(page);
+    }
+    await fermerFeuilleDuHaut(page);
+
+    await ouvrirMenu();
+    await page.getByTestId('menu-piste:album').click();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="ecran-album"]').length >= 2,
+      null,
+      {
+        timeout: 10000,
+      },
+    );
+    await fermerFeuilleDuHaut(page);
+    await retour(page, 'ecran-album');
+
+    await page.getByTestId('album:artiste').click();
+
+    await page.getByTestId('ecran-artiste').waitFor({ timeout: 10000 });
+    await page.getByTestId('artiste:discographie').waitFor({ timeout: 10000 });
+    await page.getByTestId('artiste:best-of').waitFor({ timeout: 10000 });
+    const badges = await texte(page, 'artiste:badges');
+    verifier(/^\d+ ALBUMS?( {2}· {2}\d+ TITRES?)?$/.test(badges), `the counts: ${badges}`);
+    verifier((await texte(page, 'artiste:nom')) === album.artist_name, 'the artist name');
+    await page.getByTestId('artiste:sources').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(800);
+    await photo('artiste-ecran');
+
+    // A top track banned from its menu: the server keeps it out from then on, and says so.
+    const phare = page.getByTestId('artiste:phare:0').first();
+    const titre =
+      (await phare.innerText())
+        .split('\n')
+        .map((t) => t.trim())
+        .find((t) => !/^\d+$/.test(t)) ?? '';
+    await phare.getByRole('button', { name: 'Plus', exact: true }).click();
+    await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
+    await page.getByTestId('menu-piste:bannir').click();
+    await page.getByTestId('menu-piste').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByText(`« ${titre} » ne sera plus proposé.`).first().waitFor({ timeout: 5000 });
+    await photo('artiste-bannir');
+    const bannies = serveur.controle.requetes({
+      sorte: 'api',
+      methode: 'POST',
+      chemin: '/library/tracks/streaming/ban',
+    });
+    verifier(bannies.length === 1, `${bannies.length} bans sent`);
+
+    // The Qobuz chip keeps only the releases with a Qobuz copy; "Toutes" shows them all again.
+    const cartes = () => page.locator('[data-testid^="artiste:vignette:"]').count();
+    const toutes = await cartes();
+    await page.getByTestId('artiste:source:qobuz').click();
+    await page.waitForTimeout(300);
+    verifier((await cartes()) <= toutes, 'the Qobuz chip narrows the releases');
+    await photo('artiste-qobuz');
+    await page.getByTestId('artiste:source:toutes').click();
+    await page.waitForTimeout(300);
+    verifier((await cartes()) === toutes, '"Toutes" shows every release again');
+
+    // The albums section in the see-all page, and back.
+    await page.getByTestId('artiste:voir-tout:albums').first().click();
+    await page.getByTestId('voir-tout').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('artiste-voir-tout');
+    await retour(page, 'voir-tout');
+
+    await retour(page, 'ecran-artiste');
+    await retour(page, 'ecran-album');
+    await page.getByTestId('bibliotheque:recherche').fill('');
+    await page.getByTestId('barre:onglet:ecouter').click();
+    await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
+
+    // The playing track's artist line opens that artist.
+    const nom = (await texte(page, 'ecoute-artiste')).replace(/\s*›$/, '');
+    await page.getByTestId('ecoute-artiste').first().click();
+    await page.getByTestId('ecran-artiste').waitFor({ timeout: 10000 });
+    await page.getByTestId('artiste:badges').waitFor({ timeout: 10000 });
+    verifier((await texte(page, 'artiste:nom')) === nom, `the playing artist: ${nom}`);
+    await page.waitForTimeout(500);
+    await photo('artiste-depuis-ecoute');
+    await retour(page, 'ecran-artiste');
+  },
+};

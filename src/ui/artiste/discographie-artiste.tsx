@@ -1,0 +1,249 @@
+// An artist's releases across the library and the services: provenance chips that filter them,
+// then one shelf of cards per section, each opening the whole section in the see-all page.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { ecrire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { choixSourceFicheProvider, sectionsArtisteProvider } from '@/etat/discographie-artiste';
+import { discographiesServicesProvider, type CleDiscographies } from '@/etat/titres-phares';
+import { tr } from '@/l10n';
+import { SectionsArtiste } from '@/modele/artiste';
+import {
+  basculerProvenance,
+  choixEffectif,
+  ficheDiscographie,
+  nomProvenance,
+  titreSectionFiche,
+  type EntreeDiscographie,
+  type SectionDiscographie,
+} from '@/modele/discographie';
+import { Jetons, Typo, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
+import { Pochette } from '@/ui/commun/pochette';
+
+import { PuceChoix } from './puce-choix';
+import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { ouvrirAlbum } from '@/ui/ecran-album';
+
+const LARGEUR_CARTE = 112;
+
+export interface ProprietesDiscographie {
+  readonly artisteId: number | null;
+  readonly nom: string;
+  readonly service: string | null;
+  readonly idService: string | null;
+}
+
+export function DiscographieArtiste({ artisteId, nom, service, idService }: ProprietesDiscographie) {
+  if (artisteId === null)
+    return <Discographie sections={SectionsArtiste.vide} nom={nom} service={service} idService={idService} />;
+  return <DiscographieBibliotheque artisteId={artisteId} nom={nom} service={service} idService={idService} />;
+}
+
+function DiscographieBibliotheque({
+  artisteId,
+  ...props
+}: ProprietesDiscographie & { readonly artisteId: number }) {
+  const etat = useSurveiller(sectionsArtisteProvider(artisteId));
+  if (!etat.aValeur && etat.chargement) return <Attente marge={30} testID="artiste:discographie:attente" />;
+  return <Discographie sections={etat.valeur ?? SectionsArtiste.vide} {...props} />;
+}
+
+function Discographie({
+  sections,
+  nom,
+  service,
+  idService,
+}: Omit<ProprietesDiscographie, 'artisteId'> & { readonly sections: SectionsArtiste }) {
+  const magasin = useMagasin();
+  const cle: CleDiscographies = { id: idService, nom, service };
+  const services = useSurveiller(discographiesServicesProvider(cle));
+  const choix = useSurveiller(choixSourceFicheProvider);
+  const fiche = ficheDiscographie(choix, sections, nom, services.valeur ?? []);
+  const provenances = fiche.compteurs.map((c) => c.cle);
+  const effectif = choixEffectif(choix, provenances);
+  const plusieurs = provenances.length >= 2;
+  if (fiche.sections.length === 0) {
+    if (services.chargement) return null;
+    return (
+      <Text
+        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.vide]}
+        testID="artiste:sans-album"
+      >
+        {tr('Aucun album pour cet artiste.')}
+      </Text>
+    );
+  }
+  const choisir = (s: ReadonlySet<string>) => ecrire(magasin, choixSourceFicheProvider, s);
+  return (
+    <View style={styles.colonne} testID="artiste:discographie">
+      {plusieurs ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          testID="artiste:sources"
+          style={styles.sources}
+          contentContainerStyle={styles.puces}
+        >
+          <PuceChoix
+            testID="artiste:source:toutes"
+            libelle={tr('Toutes')}
+            choisie={effectif.size === 0}
+            surAppui={() => choisir(new Set())}
+          />
+          {fiche.compteurs.map((c) => (
+            <PuceChoix
+              key={c.cle}
+              testID={'artiste:source:' + c.cle}
+              libelle={`${nomProvenance(c.cle)} ${c.n}`}
+              choisie={effectif.has(c.cle)}
+              surAppui={() => choisir(basculerProvenance(effectif, c.cle, provenances))}
+            />
+          ))}
+        </ScrollView>
+      ) : null}
+      {fiche.sections.map((s) => (
+        <RayonSection key={s.cle} section={s} plusieurs={plusieurs} />
+      ))}
+    </View>
+  );
+}
+
+function RayonSection({
+  section,
+  plusieurs,
+}: {
+  readonly section: SectionDiscographie;
+  readonly plusieurs: boolean;
+}) {
+  const titre = titreSectionFiche(section.cle);
+  const voirTout = () =>
+    ouvrirVoirToutRayon({
+      titre,
+      lire: () => ({ chargement: false, valeur: section.entrees, erreur: undefined, aValeur: true }),
+      carte: (e, largeur) => <CarteDiscographie entree={e} largeur={largeur} plusieurs={plusieurs} />,
+      ligne: (e) => <CarteDiscographie entree={e} largeur={LARGEUR_CARTE} plusieurs={plusieurs} />,
+      cle: (e) => e.cle,
+    });
+  return (
+    <View style={styles.section}>
+      <View testID={'artiste:section:' + section.cle}>
+        <EnTeteVoirTout
+          titre={'artiste:voir-tout:' + section.cle}
+          surVoirTout={voirTout}
+          texte={
+            <>
+              <Text style={Typo.titreM}>{titre}</Text>
+              <Text style={[Typo.monoBadge, styles.compte]}>{section.entrees.length}</Text>
+            </>
+          }
+        />
+      </View>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.rayon}
+        contentContainerStyle={styles.cartes}
+        testID={section.cle === 'albums' ? 'artiste:albums' : 'artiste:rangee:' + section.cle}
+      >
+        {section.entrees.map((e) => (
+          <CarteDiscographie key={e.cle} entree={e} largeur={LARGEUR_CARTE} plusieurs={plusieurs} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+/** The card's second line: the year, then the sources when there are several, else the track count. */
+export function sousTitreDiscographie(entree: EntreeDiscographie, plusieurs: boolean): string {
+  const p = entree.principal;
+  const parties: string[] = [];
+  if (p.annee > 0) parties.push(String(p.annee));
+  if (plusieurs) parties.push(entree.sources.map((s) => nomProvenance(s).toUpperCase()).join('+'));
+  else if (p.nbPistes > 0) parties.push(tr('{n} TITRES', { n: String(p.nbPistes) }));
+  return parties.join('  ·  ');
+}
+
+/** "HI-RES" or "DSD" for a library main copy of that quality. */
+export function badgeQualite(entree: EntreeDiscographie): string | null {
+  const q = entree.principal.album?.qualite?.toLowerCase() ?? null;
+  if (q === 'hires' || q === 'hi-res') return 'HI-RES';
+  if (q === 'dsd') return 'DSD';
+  return null;
+}
+
+/** The album screen for a library copy, else the service item's screen. */
+export function ouvrirEntree(entree: EntreeDiscographie): void {
+  const p = entree.principal;
+  if (p.album !== null) ouvrirAlbum(p.album);
+  else if (p.article !== null) ouvrirArticleService(p.source, p.article);
+}
+
+export interface ProprietesCarte {
+  readonly entree: EntreeDiscographie;
+  readonly largeur: number;
+  readonly plusieurs: boolean;
+}
+
+export const CarteDiscographie = memo(function CarteDiscographie({
+  entree,
+  largeur,
+  plusieurs,
+}: ProprietesCarte) {
+  const p = entree.principal;
+  const badge = badgeQualite(entree);
+  return (
+    <Pressable
+      onPress={() => ouvrirEntree(entree)}
+      style={{ width: largeur }}
+      accessibilityRole="button"
+      accessibilityLabel={p.titre}
+      testID={'artiste:vignette:' + entree.cle}
+    >
+      <View style={{ width: largeur, height: largeur }}>
+        <Pochette
+          chemin={p.album?.cheminPochette ?? p.article?.cheminPochette ?? null}
+          rayon={8}
+          source={p.source}
+          sources={entree.sources}
+          style={styles.plein}
+        />
+        {badge !== null ? (
+          <View style={styles.badge}>
+            <Text style={variante(Typo.monoBadge, { couleur: Jetons.onAcc })}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[Typo.corpsSecondaire, styles.titre]} numberOfLines={1}>
+        {p.titre}
+      </Text>
+      <Text style={Typo.monoBadge} numberOfLines={1}>
+        {sousTitreDiscographie(entree, plusieurs)}
+      </Text>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  colonne: { alignItems: 'stretch' },
+  vide: { textAlign: 'center', paddingVertical: 40 },
+  sources: { marginBottom: 14, flexGrow: 0 },
+  puces: { gap: 8 },
+  section: { marginBottom: 20 },
+  compte: { marginLeft: 8 },
+  rayon: { height: 164, marginTop: 10, flexGrow: 0 },
+  cartes: { gap: 13 },
+  titre: { marginTop: 8, color: Jetons.txt },
+  badge: {
+    position: 'absolute',
+    top: 6,
+    left: 6,
+    backgroundColor: Jetons.acc1,
+    borderRadius: 4,
+    paddingHorizontal: 4,
+    paddingVertical: 1,
+  },
+});

@@ -1,0 +1,396 @@
+// One artist of the library: header with portrait, counts and heart, the play buttons, the
+// biography and facts, then the user's shelves (top tracks and members, discography), all in one
+// virtualised list.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { LectureBibliotheque } from '@/etat/bibliotheque';
+import { musiciensPresents, musiciensProvider } from '@/etat/bios';
+import { albumsDArtisteProvider, pistesDArtisteProvider } from '@/etat/catalogues';
+import { invalider, lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { sectionsArtisteProvider } from '@/etat/discographie-artiste';
+import { raconterEchec } from '@/etat/echecs-zones';
+import { lancerRadioArtiste, lirePharesArtiste } from '@/etat/lecture-artiste';
+import { rayonsPageProvider } from '@/etat/rayons-page';
+import { TitresPhares, titresPharesProvider } from '@/etat/titres-phares';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { Album } from '@/modele/album';
+import { Artiste } from '@/modele/artiste';
+import type { Piste } from '@/modele/piste';
+import { PageFixe } from '@/modele/rayons-page';
+import type { Zone } from '@/modele/zone';
+import { Jetons, Typo, variante } from '@/theme';
+import { Attente, BoutonContour, BoutonPlein } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { CoeurFavori } from '@/ui/commun/coeurs';
+import type { NomIcone } from '@/ui/commun/icone';
+import { Pochette } from '@/ui/commun/pochette';
+import type { ProprietesPage } from '@/ui/coquille/pages';
+import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
+import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
+
+import { DiscographieArtiste } from './discographie-artiste';
+import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';
+import { artisteDesParametres, remplacerArtiste } from './ouvrir-artiste';
+import { PuceChoix } from './puce-choix';
+import { TitresPharesArtiste } from './titres-phares-artiste';
+
+export interface ProprietesEcranArtiste {
+  readonly artiste: Artiste;
+  /** The service key when the screen stands for a service artist matched to this one. */
+  readonly service?: string | null;
+  /** The artist's id at that service. */
+  readonly idService?: string | null;
+}
+
+type Element =
+  | { readonly type: 'entete' }
+  | { readonly type: 'bio' }
+  | { readonly type: 'infos' }
+  | { readonly type: 'espace' }
+  | { readonly type: 'phares' }
+  | { readonly type: 'albums' };
+
+const AUCUN_ALBUM: readonly Album[] = Object.freeze([]);
+const AUCUNE_PISTE: readonly Piste[] = Object.freeze([]);
+
+export function EcranArtiste({ artiste, service = null, idService = null }: ProprietesEcranArtiste) {
+  const magasin = useMagasin();
+  const id = artiste.id;
+  const etatAlbums = useSurveiller(albumsDArtisteProvider(id));
+  const pistes = useSurveiller(pistesDArtisteProvider(id)).valeur ?? AUCUNE_PISTE;
+  const zone = useSurveiller(zoneCouranteProvider);
+  const phares = useSurveiller(titresPharesProvider(artiste.nom)).valeur ?? TitresPhares.VIDE;
+  const rayons = useSurveiller(rayonsPageProvider(PageFixe.artiste));
+  const musiciens = useSurveiller(musiciensProvider(id));
+  const albums = etatAlbums.valeur ?? AUCUN_ALBUM;
+  const monte = useMonte();
+
+  const elements = useMemo((): readonly Element[] => {
+    const liste: Element[] = [{ type: 'entete' }];
+    if (id >= 1 || idService !== null) liste.push({ type: 'bio' });
+    liste.push({ type: 'infos' }, { type: 'espace' });
+    for (const r of rayons) {
+      if (r.id === 'phares' && (!phares.vide || musiciensPresents(musiciens))) liste.push({ type: 'phares' });
+      else if (r.id === 'albums') liste.push({ type: 'albums' });
+    }
+    return liste;
+  }, [id, idService, rayons, phares, musiciens]);
+
+  const rendre = useCallback(
+    ({ item }: ListRenderItemInfo<Element>) => {
+      switch (item.type) {
+        case 'entete':
+          return (
+            <Entete
+              artiste={artiste}
+              albums={albums}
+              pistes={pistes}
+              zone={zone}
+              phares={phares}
+              service={service}
+              idService={idService}
+            />
+          );
+        case 'bio':
+          return <BioArtiste artisteId={id >= 1 ? id : null} service={service} idService={idService} />;
+        case 'infos':
+          return <InfosArtiste artisteId={id} albums={albums} />;
+        case 'espace':
+          return <View style={styles.espace} />;
+        case 'phares':
+          return (
+            <View style={styles.apresRayon}>
+              <OngletsPharesMembres artisteId={id} phares={phares} zone={zone} />
+            </View>
+          );
+        case 'albums':
+          return (
+            <DiscographieArtiste artisteId={id} nom={artiste.nom} service={service} idService={idService} />
+          );
+      }
+    },
+    [artiste, albums, pistes, zone, phares, service, idService, id],
+  );
+
+  const retoucher = async () => {
+    const resultat = await ouvrirRetouche(Retouche.artiste(id));
+    if (resultat === null || !monte.current) return;
+    invalider(magasin, albumsDArtisteProvider(id));
+    invalider(magasin, sectionsArtisteProvider(id));
+    invalider(magasin, pistesDArtisteProvider(id));
+    const nom = resultat['name'];
+    if (typeof nom === 'string') {
+      remplacerArtiste(new Artiste({ id, nom, cheminImage: artiste.cheminImage }), service, idService);
+    }
+  };
+
+  const actions = [
+    <View key="retoucher" testID="artiste:retoucher">
+      <BoutonRetouche surAppui={() => void retoucher()} />
+    </View>,
+    <BoutonReorganiser key="reorganiser" page={PageFixe.artiste} />,
+  ];
+  let corps;
+  if (!etatAlbums.aValeur && etatAlbums.chargement) corps = <Attente marge={48} testID="artiste:attente" />;
+  else if (!etatAlbums.aValeur)
+    corps = (
+      <Mot
+        texte={tr('Artiste illisible — {e}', { e: raconterEchec(etatAlbums.erreur) })}
+        cle="artiste:echec"
+      />
+    );
+  else
+    corps = (
+      <FlashList
+        data={elements as Element[]}
+        renderItem={rendre}
+        keyExtractor={(e) => e.type}
+        getItemType={(e) => e.type}
+        contentContainerStyle={styles.contenu}
+      />
+    );
+  return (
+    <CadreSecondaire
+      actions={actions}
+      corps={
+        <View style={styles.plein} testID="ecran-artiste">
+          {corps}
+        </View>
+      }
+    />
+  );
+}
+
+/** Whether the view is still mounted, for what follows an awaited sheet. */
+function useMonte() {
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+  return monte;
+}
+
+/** The artist's page: the record that travelled with it, else the id and name alone. */
+export function PageArtiste({ parametres }: ProprietesPage) {
+  const ouvert = useMemo(() => artisteDesParametres(parametres), [parametres]);
+  if (ouvert === null) return null;
+  return <EcranArtiste artiste={ouvert.artiste} service={ouvert.service} idService={ouvert.idService} />;
+}
+
+/** The badge line: "{n} ALBUM(S)", then "{n} TITRE(S)" when there are tracks. */
+export function badgesArtiste(nbAlbums: number, nbPistes: number): string {
+  const parties = [tr(nbAlbums > 1 ? '{n} ALBUMS' : '{n} ALBUM', { n: String(nbAlbums) })];
+  if (nbPistes > 0) parties.push(tr(nbPistes > 1 ? '{n} TITRES' : '{n} TITRE', { n: String(nbPistes) }));
+  return parties.join('  ·  ');
+}
+
+/** The artist's picture, else the first album cover that is set. */
+export function portraitArtiste(artiste: Artiste, albums: readonly Album[]): string | null {
+  if (artiste.cheminImage !== null && artiste.cheminImage !== '') return artiste.cheminImage;
+  return albums.find((a) => a.cheminPochette !== null && a.cheminPochette !== '')?.cheminPochette ?? null;
+}
+
+interface ProprietesEntete {
+  readonly artiste: Artiste;
+  readonly albums: readonly Album[];
+  readonly pistes: readonly Piste[];
+  readonly zone: Zone | null;
+  readonly phares: TitresPhares;
+  readonly service: string | null;
+  readonly idService: string | null;
+}
+
+function Entete({ artiste, albums, pistes, zone, phares, service, idService }: ProprietesEntete) {
+  const magasin = useMagasin();
+  const ids = pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : []));
+  const zones = () => lire(magasin, zonesProvider.notifier);
+  const jouable = zone !== null && ids.length > 0;
+  const zoneId = zone?.id ?? null;
+  return (
+    <View style={styles.entete}>
+      <View style={styles.rangee}>
+        <View style={styles.portrait}>
+          <Pochette
+            chemin={portraitArtiste(artiste, albums)}
+            rayon={999}
+            style={styles.plein}
+            testID="portrait-artiste"
+          />
+        </View>
+        <View style={styles.souple}>
+          <Text style={Typo.titreL} numberOfLines={3} testID="artiste:nom">
+            {artiste.nom}
+          </Text>
+          <Text style={[Typo.monoBadge, styles.badges]} testID="artiste:badges">
+            {badgesArtiste(albums.length, pistes.length)}
+          </Text>
+        </View>
+        <CoeurFavori genre="artist" id={artiste.id} taille={26} verifier testID="artiste:favori" />
+      </View>
+      <View style={styles.lire}>
+        <BoutonsLireArtiste
+          prefixe="artiste"
+          surToutLire={
+            jouable && zoneId !== null
+              ? () => void LectureBibliotheque.jouerArtiste(zones(), zoneId, artiste.id, ids)
+              : null
+          }
+          surAleatoire={
+            jouable && zoneId !== null
+              ? () => void LectureBibliotheque.jouerAleatoireArtiste(zones(), zoneId, artiste.id, ids)
+              : null
+          }
+        />
+      </View>
+      <View style={styles.fiches}>
+        <View style={styles.souple}>
+          <BoutonFiche
+            icone="equalizer"
+            libelle={tr("Radio de l'artiste")}
+            surAppui={
+              zone !== null
+                ? () => void lancerRadioArtiste(magasin, artiste.nom, idService, phares, service)
+                : null
+            }
+            testID="artiste:radio"
+          />
+        </View>
+        {!phares.vide ? (
+          <View style={styles.souple}>
+            <BoutonFiche
+              icone="star"
+              libelle="Best of"
+              surAppui={zone !== null ? () => void lirePharesArtiste(magasin, phares) : null}
+              testID="artiste:best-of"
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+export interface ProprietesBoutonsLireArtiste {
+  /** The key prefix: ":tout" and ":aleatoire" follow it. */
+  readonly prefixe: string;
+  readonly surToutLire: (() => void) | null;
+  readonly surAleatoire: (() => void) | null;
+}
+
+/** "Tout lire" and "Lecture aléatoire", of equal width; a missing action disables its button. */
+export function BoutonsLireArtiste({ prefixe, surToutLire, surAleatoire }: ProprietesBoutonsLireArtiste) {
+  return (
+    <View style={styles.paire}>
+      <View style={styles.souple}>
+        <BoutonPlein
+          icone="play-arrow"
+          libelle={tr('Tout lire')}
+          surAppui={surToutLire ?? undefined}
+          testID={prefixe + ':tout'}
+        />
+      </View>
+      <View style={styles.souple}>
+        <BoutonContour
+          icone="shuffle"
+          libelle={tr('Lecture aléatoire')}
+          surAppui={surAleatoire ?? undefined}
+          testID={prefixe + ':aleatoire'}
+        />
+      </View>
+    </View>
+  );
+}
+
+export interface ProprietesBoutonFiche {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  /** None: disabled. */
+  readonly surAppui: (() => void) | null;
+  readonly testID?: string;
+}
+
+/** An outlined icon-and-label button of artist headers. */
+export function BoutonFiche({ icone, libelle, surAppui, testID }: ProprietesBoutonFiche) {
+  return <BoutonContour icone={icone} libelle={libelle} surAppui={surAppui ?? undefined} testID={testID} />;
+}
+
+interface ProprietesOnglets {
+  readonly artisteId: number;
+  readonly phares: TitresPhares;
+  readonly zone: Zone | null;
+}
+
+/** The top tracks, with a "Membres" tab when the artist has members or played with others. */
+export function OngletsPharesMembres({ artisteId, phares, zone }: ProprietesOnglets) {
+  const [membres, setMembres] = useState(false);
+  const presents = musiciensPresents(useSurveiller(musiciensProvider(artisteId)));
+  if (!presents) return <TitresPharesArtiste phares={phares} zone={zone} />;
+  return (
+    <View style={styles.onglets} testID="artiste:onglets">
+      <View style={styles.puces}>
+        <PuceChoix
+          libelle={tr('Titres phares')}
+          choisie={!membres}
+          surAppui={() => setMembres(false)}
+          testID="artiste:onglet:phares"
+        />
+        <PuceChoix
+          libelle={tr('Membres')}
+          choisie={membres}
+          surAppui={() => setMembres(true)}
+          testID="artiste:onglet:membres"
+        />
+      </View>
+      <View style={styles.apresPuces} />
+      {membres ? (
+        <MembresArtiste artisteId={artisteId} />
+      ) : phares.vide ? (
+        <Mot texte={tr('Aucun titre phare pour cet artiste.')} cle="artiste:sans-phares" />
+      ) : (
+        <TitresPharesArtiste phares={phares} zone={zone} />
+      )}
+    </View>
+  );
+}
+
+function Mot({ texte, cle }: { readonly texte: string; readonly cle: string }) {
+  return (
+    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]} testID={cle}>
+      {texte}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  souple: { flex: 1, minWidth: 0 },
+  contenu: { paddingHorizontal: 16, paddingBottom: 24 },
+  entete: { paddingTop: 4 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  portrait: { width: 96, height: 96 },
+  badges: { marginTop: 4 },
+  lire: { marginTop: 16 },
+  fiches: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  paire: { flexDirection: 'row', gap: 10 },
+  espace: { height: 20 },
+  apresRayon: { marginBottom: 20 },
+  onglets: { alignSelf: 'stretch' },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  apresPuces: { height: 10 },
+  puce: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: Jetons.txt3,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+  },
+  puceChoisie: { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 },
+  mot: { textAlign: 'center', paddingVertical: 24 },
+});

@@ -1,0 +1,127 @@
+// An artist's top tracks at a service: the first five, unfolding to all; a tap plays from that
+// track to the end of the list at the service.
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useMagasin } from '@/etat/crochets';
+import { idZoneCouranteProvider } from '@/etat/album';
+import { lire } from '@/etat/conteneur';
+import type { TitresPhares } from '@/etat/titres-phares';
+import { zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { pisteDArticle, type ArticleStreaming } from '@/modele/article-streaming';
+import type { Zone } from '@/modele/zone';
+import { Jetons, Typo, variante } from '@/theme';
+import { mmss } from '@/ui/commun/duree';
+import { LigneTitre } from '@/ui/commun/ligne-titre';
+
+const REPLIES = 5;
+
+export function TitresPharesArtiste({
+  phares,
+  zone,
+}: {
+  readonly phares: TitresPhares;
+  readonly zone: Zone | null;
+}) {
+  const magasin = useMagasin();
+  const [deplie, setDeplie] = useState(false);
+  const service = phares.service;
+  if (service === null || phares.titres.length === 0) return null;
+  const montres = deplie ? phares.titres : phares.titres.slice(0, REPLIES);
+  const lireDepuis = (index: number) => {
+    const id = lire(magasin, idZoneCouranteProvider);
+    if (id === null) return;
+    const zones = lire(magasin, zonesProvider.notifier);
+    void zones.lancerLecture(id, () =>
+      zones.api.lecture.lireListeChez(id, service, phares.titres.slice(index)),
+    );
+  };
+  return (
+    <View style={styles.colonne} testID="artiste:phares">
+      <View style={styles.section}>
+        <Text style={Typo.titreM}>{tr('Titres phares')}</Text>
+        <Text style={Typo.monoBadge}>{service.toUpperCase()}</Text>
+      </View>
+      <View style={styles.espace} />
+      {montres.map((a, i) => (
+        <LignePhare
+          key={a.id + '#' + i}
+          numero={i + 1}
+          article={a}
+          service={service}
+          surAppui={zone === null ? null : () => lireDepuis(i)}
+        />
+      ))}
+      {phares.titres.length > REPLIES ? (
+        <Pressable
+          onPress={() => setDeplie((d) => !d)}
+          accessibilityRole="button"
+          testID="artiste:phares:voir-plus"
+          style={styles.voirPlus}
+        >
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+            {deplie ? tr('Voir moins') : tr('Voir plus')}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+interface ProprietesLignePhare {
+  readonly numero: number;
+  readonly article: ArticleStreaming;
+  readonly service: string;
+  readonly surAppui: (() => void) | null;
+}
+
+const LignePhare = memo(function LignePhare({ numero, article, service, surAppui }: ProprietesLignePhare) {
+  const album = article.titreAlbum ?? '';
+  return (
+    <LigneTitre
+      piste={pisteDArticle(article, service)}
+      tete={
+        <View style={styles.numero}>
+          <Text style={Typo.monoBadge}>{numero}</Text>
+        </View>
+      }
+      taillePochette={42}
+      rayonPochette={7}
+      corps={
+        <>
+          <Text style={Typo.corps} numberOfLines={1}>
+            {article.titre}
+          </Text>
+          {album !== '' ? (
+            <Text
+              style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.album]}
+              numberOfLines={1}
+            >
+              {album}
+            </Text>
+          ) : null}
+        </>
+      }
+      fin={
+        article.dureeMs !== null ? (
+          <Text style={[Typo.monoBadge, styles.duree]}>{mmss(article.dureeMs)}</Text>
+        ) : null
+      }
+      surAppui={surAppui}
+      verifierCoeur
+      tailleCoeur={20}
+      testID={`artiste:phare:${numero - 1}`}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  colonne: { alignItems: 'stretch' },
+  section: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  espace: { height: 4 },
+  numero: { width: 22, alignItems: 'center', marginRight: 8 },
+  album: { marginTop: 2 },
+  duree: { marginLeft: 10 },
+  voirPlus: { paddingVertical: 8, alignSelf: 'flex-start' },
+});

@@ -1,0 +1,147 @@
+// The track menu against the development server: its entries by kind of track and without a
+// zone, the queue entries that announce only what they sent, the queue removal that finds its
+// entry again by track, and the ban's message.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { idZoneCouranteProvider } from '@/etat/album';
+import { ecrire, lire } from '@/etat/conteneur';
+import { zoneSelectionneeProvider } from '@/etat/selection-zone';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { Piste, type ChampsPiste } from '@/modele/piste';
+import { bancApi } from '@test/reseau';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+
+import { FeuilleMenu, type OrigineMenuPiste } from './menu-piste';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
+
+const banc = bancApi();
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+let vue: VueSurServeur | null = null;
+afterEach(async () => {
+  await vue?.liberer();
+  vue = null;
+});
+
+const piste = (c: Partial<ChampsPiste>) => new Piste({ titre: 'Essai', nomArtiste: 'Ana', ...c });
+const AUCUNE: OrigineMenuPiste = { contexte: {} };
+
+async function menu(p: Piste, origine: OrigineMenuPiste = AUCUNE, zone = true) {
+  vue = await monterSurServeur(<FeuilleMenu piste={p} origine={origine} />, banc.serveur, { zone });
+}
+const cles = () =>
+  screen
+    .queryAllByTestId(/^menu-piste:/)
+    .map((e) => String(e.props.testID).slice('menu-piste:'.length))
+    .filter((c) => c !== 'message');
+const actif = (cle: string) =>
+  screen.getByTestId('menu-piste:' + cle).props.accessibilityState?.disabled !== true;
+const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId('menu-piste:' + cle)));
+
+describe('the entries by kind of track', () => {
+  it.each([
+    [
+      'a library track',
+      { pisteId: 7 },
+      [
+        'lire',
+        'ensuite',
+        'file',
+        'favori',
+        'playlist',
+        'plus-comme-ca',
+        'versions',
+        'album',
+        'artiste',
+        'infos',
+        'credits',
+        'champs',
+        'retoucher',
+        'bannir',
+      ],
+    ],
+    [
+      'a Tidal track',
+      { source: 'tidal', sourceId: 'td-1' },
+      ['lire', 'ensuite', 'file', 'favori', 'playlist', 'versions', 'artiste', 'infos', 'champs', 'bannir'],
+    ],
+    [
+      'a Bandcamp track without artist id there',
+      { source: 'bandcamp', sourceId: 'bc-1', titreAlbum: 'Nuit' },
+      ['lire', 'ensuite', 'file', 'favori', 'playlist', 'versions', 'album', 'infos', 'bannir'],
+    ],
+    [
+      'a service track without artist name',
+      { source: 'qobuz', sourceId: 'q1', nomArtiste: null },
+      expect.not.arrayContaining(['versions']),
+    ],
+  ])('%s', async (_cas, champs, attendues) => {
+    await menu(piste(champs));
+    expect(cles()).toEqual(attendues);
+  });
+
+  it('without a zone, the play and queue entries are inert but the removal from a queue is not', async () => {
+    await menu(piste({ pisteId: 7 }), {
+      contexte: {},
+      positionFile: 2,
+      zoneId: 1,
+      surLireDepuis: () => undefined,
+    });
+    // No await between the write and the checks: a zone reload could choose a zone again.
+    act(() => ecrire(vue!.magasin, zoneSelectionneeProvider, null));
+    expect(lire(vue!.magasin, idZoneCouranteProvider)).toBeNull();
+    expect(['lire', 'lire-depuis', 'ensuite', 'file'].map(actif)).toEqual([false, false, false, false]);
+    expect(actif('retirer-file')).toBe(true);
+  });
+});
+
+describe('the queue entries', () => {
+  const ajouts = () => banc.requetes('/zones/{z}/queue/add');
+
+  it('adds a track after the playing one and announces it', async () => {
+    await menu(piste({ pisteId: 7 }));
+    await presser('ensuite');
+    await jusqua(() => vue!.messages.includes('Ajouté à la file'));
+    expect(ajouts()[0]?.corps).toMatchObject({ track_ids: [7], position: expect.any(Number) });
+  });
+
+  it('announces nothing when nothing was sent', async () => {
+    await menu(piste({ pisteId: 7, disponible: false }));
+    await presser('file');
+    await act(() => new Promise((r) => setTimeout(r, 200)));
+    expect(ajouts()).toEqual([]);
+    expect(vue!.messages).not.toContain('Ajouté à la file');
+  });
+
+  it('removes the entry found again by its track, not the one now at its old place', async () => {
+    await menu(piste({ pisteId: 1 }));
+    const zone = lire(vue!.magasin, idZoneCouranteProvider)!;
+    const api = banc.client();
+    await api.file.viderFile(zone);
+    await api.file.ajouterALaFile(zone, [4, 5, 6]);
+    const file = await api.file.file(zone);
+    const cinq = file.entrees.find((e) => e.piste.pisteId === 5)!;
+    await vue!.liberer();
+    // The menu opened on 5 at its old place; 4 goes away before the tap.
+    await menu(piste({ pisteId: 5, titre: cinq.piste.titre }), {
+      contexte: {},
+      positionFile: cinq.position,
+      zoneId: zone,
+    });
+    await api.file.retirerDeLaFile(zone, file.entrees.find((e) => e.piste.pisteId === 4)!.position);
+    await presser('retirer-file');
+    await jusqua(() => banc.requetes('/zones/{z}/queue/{p}').some((r) => r.methode === 'DELETE'));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    const apres = (await api.file.file(zone)).entrees.map((e) => e.piste.pisteId);
+    expect(apres).not.toContain(5);
+    expect(apres).toContain(6);
+  });
+});
+
+it('bans a library track and says so once the server took it', async () => {
+  await menu(piste({ pisteId: 7, titre: 'Nuit' }));
+  await presser('bannir');
+  await jusqua(() => vue!.messages.includes('« Nuit » ne sera plus proposé.'));
+  expect(banc.requetes('/library/tracks/7/ban')).toHaveLength(1);
+});
