@@ -120,15 +120,14 @@ export function compositeurDe(b: Bibliotheque, p: PisteServeur): string | null {
 /** A track as the track routes send it: the composer when known, the edited tags. */
 export function pisteVue(b: Bibliotheque, m: MagasinBibliotheque, p: PisteServeur): ObjetJson {
   const compositeur = compositeurDe(b, p);
-  return retouche(m, 'piste', p.id, {
-    ...p,
-    ...(compositeur !== null ? { composer: compositeur } : {}),
-    ...disque(b, p),
-  });
+  return retouche(m, 'piste', p.id, { ...p, ...(compositeur !== null ? { composer: compositeur } : {}) });
 }
 
-/** A two-disc album's discs are named, and its last track is not out yet. */
-function disque(b: Bibliotheque, p: PisteServeur): ObjetJson {
+/**
+ * What the album's own track list adds: a two-disc album's discs are named, and its last track
+ * is not out yet. Only there, so that the other lists play every track.
+ */
+export function disqueDePiste(b: Bibliotheque, p: PisteServeur): ObjetJson {
   const album = b.album(p.album_id);
   if (album === undefined || album.disc_count < 2) return {};
   const pistes = b.pistesDesAlbums.get(album.id) ?? [];

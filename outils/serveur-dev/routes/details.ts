@@ -6,6 +6,7 @@ import {
   aussiSur,
   bioArtiste,
   creditsAlbum,
+  disqueDePiste,
   documentPdf,
   livrets,
   MAGASIN_BIBLIOTHEQUE,
@@ -127,7 +128,10 @@ export const routesDetails: AireRoutes = (r, { etat }) => {
     'GET',
     '/library/albums/{id}/tracks',
     avecAlbum((a) => {
-      const items = pistesDe(b().pistesDesAlbums.get(a.id) ?? []);
+      const items = (b().pistesDesAlbums.get(a.id) ?? []).flatMap((id) => {
+        const p = b().piste(id);
+        return p === undefined ? [] : [{ ...pisteVue(b(), m(), p), ...disqueDePiste(b(), p) }];
+      });
       return json({ items, total: items.length });
     }),
   );
