@@ -14,7 +14,8 @@ import {
   versionsBibliotheque,
   versionsStreaming,
 } from '../donnees-bibliotheque';
-import { entierParam, erreur, json, type RequeteApi, type Reponse } from '../routeur';
+import { CleMagasin } from '../etat-serveur';
+import { corpsObjet, entierParam, erreur, json, type RequeteApi, type Reponse } from '../routeur';
 import type { AireRoutes } from './contexte';
 import { enregistrerRetouche, lireRetouche, type ChampsRetouche } from './details';
 import { limiteDemandee, refus } from './parametres';
@@ -30,6 +31,9 @@ export const RETOUCHES_PISTE: ChampsRetouche = {
   year: ['year', 'entier'],
   composer: ['composer', 'texte'],
 };
+
+/** Service tracks banned from the app, as "source:source_id". */
+export const BANNIES_SERVICE = new CleMagasin(() => new Set<string>());
 
 export const routesPistes: AireRoutes = (r, { etat }) => {
   const b = () => etat.bibliotheque;
@@ -73,6 +77,18 @@ export const routesPistes: AireRoutes = (r, { etat }) => {
       return fiche === null ? erreur(404, 'no technical sheet for this file') : json(fiche);
     }),
   );
+
+  // Declared before the library's own ban, whose "{id}" would take "streaming".
+  r.ajouter('POST', '/library/tracks/streaming/ban', (q) => {
+    const corps = corpsObjet(q);
+    const source = corps?.['source'];
+    const id = corps?.['source_id'];
+    if (typeof source !== 'string' || typeof id !== 'string' || typeof corps?.['title'] !== 'string') {
+      return erreur(400, 'source, source_id and title are required');
+    }
+    etat.magasin(BANNIES_SERVICE).add(source + ':' + id);
+    return json({ banned: true });
+  });
 
   r.ajouter(
     'POST',
