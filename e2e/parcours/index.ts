@@ -15,6 +15,7 @@ import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { reglages } from './reglages';
 import { reglagesServeur } from './reglages-serveur';
+import { services } from './services';
 import { sources } from './sources';
 import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
@@ -40,6 +41,7 @@ export const PARCOURS: readonly Parcours[] = [
   ambiance,
   concerts,
   playlists,
+  services,
   sources,
   cercle,
 ];

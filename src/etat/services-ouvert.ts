@@ -6,7 +6,7 @@ import type { EnteteAlbumService } from '@/modele/entete-album-service';
 import type { ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
 
-import { famille, fournisseurAsync } from './conteneur';
+import { famille, fournisseur, fournisseurAsync } from './conteneur';
 import { apiProvider } from './serveur';
 
 export interface CleConteneur {
@@ -59,10 +59,21 @@ export const fichePlaylistServiceProvider = famille(
   ([service, id]: CleServiceId) =>
     fournisseurAsync(
       (get): Promise<ObjetJson> =>
-        get(apiProvider)
-          .services.fichePlaylistChez(service, id)
-          .catch(() => ({})),
+        service === ''
+          ? Promise.resolve({})
+          : get(apiProvider)
+              .services.fichePlaylistChez(service, id)
+              .catch(() => ({})),
       { autoDispose: true },
     ),
   { egal: memePaire, autoDispose: true },
 );
+
+/**
+ * The services that answered they offer no album presentation, for as long as the API client
+ * lasts: a new server, route or session asks them again.
+ */
+export const refusPresentationProvider = fournisseur((get): Set<string> => {
+  get(apiProvider);
+  return new Set<string>();
+});

@@ -333,6 +333,17 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     return a === undefined ? erreur(404, 'album not found') : json(a);
   });
 
+  // Only Qobuz writes presentations; the other services do not offer them.
+  lire('/streaming/{service}/albums/{id}/description', (c, q) => {
+    const a = c.album(q.params['id'] ?? '');
+    if (a === undefined) return erreur(404, 'album not found');
+    if (c.cle !== 'qobuz') return erreur(501, 'descriptions are not offered by this service');
+    return json({
+      description: `${a.title}, paru en ${a.year} : ${a.artist_name} au sommet de son art, dans un son ${a.quality.codec} qui rend justice à chaque détail de la prise. Un disque à écouter d'une traite, puis à reprendre titre par titre.`,
+      language: 'fr_FR',
+    });
+  });
+
   lire('/streaming/{service}/tracks/{id}/credits', (c, q) => {
     const t = c.piste(q.params['id'] ?? '');
     if (t === undefined) return erreur(404, 'track not found');

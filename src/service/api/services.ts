@@ -20,7 +20,7 @@ import {
 import { segmentsHomogenes } from '@/modele/playlist-generee';
 import { estDeService, Piste } from '@/modele/piste';
 
-import { ErreurAdresse } from '../erreurs';
+import { ErreurAdresse, ErreurApi } from '../erreurs';
 import { DELAI_BANDCAMP_MS } from './bandcamp';
 import { segment, type CoeurApi } from './coeur';
 import { cheminFile, type ApiFile } from './file';
@@ -117,6 +117,14 @@ function pistesBandcamp(r: ObjetJson, adresse: string): Piste[] {
 /** "/streaming/<key>/<kind>/<id>", the id encoded. */
 function cheminArticle(service: string, genre: 'albums' | 'playlists' | 'tracks', id: string): string {
   return cheminService(service) + '/' + genre + '/' + segment(id);
+}
+
+export interface PresentationAlbum {
+  readonly erreur: boolean;
+  /** The service does not offer presentations. */
+  readonly refus: boolean;
+  readonly langue: string | null;
+  readonly texte: string;
 }
 
 // ---------------------------------------------------------------------------
@@ -370,6 +378,34 @@ export class ApiServices {
     if (piste.albumIdService !== null) corps['album_source_id'] = piste.albumIdService;
     if (piste.cheminPochette !== null) corps['cover_url'] = piste.cheminPochette;
     await this._coeur.envoyer('POST', '/library/tracks/streaming/ban', { corps });
+  }
+
+  /**
+   * The editorial presentation of a service album. Empty when there is none; `refus` when the
+   * service does not offer presentations (404, 405, 501); `erreur` for a failure a retry may cure.
+   */
+  async presentationAlbumChez(service: string, albumId: string): Promise<PresentationAlbum> {
+    let r: unknown;
+    try {
+      r = await this._coeur.envoyer('GET', cheminArticle(service, 'albums', albumId) + '/description');
+    } catch (e) {
+      if (e instanceof ErreurApi && [404, 405, 501].includes(e.statut)) {
+        return { erreur: false, refus: true, langue: null, texte: '' };
+      }
+      return { erreur: true, refus: false, langue: null, texte: '' };
+    }
+    if (r === null || r === undefined || r === '')
+      return { erreur: false, refus: false, langue: null, texte: '' };
+    if (!estObjet(r) || typeof r['description'] !== 'string') {
+      return { erreur: true, refus: false, langue: null, texte: '' };
+    }
+    const langue = r['language'];
+    return {
+      erreur: false,
+      refus: false,
+      langue: typeof langue === 'string' ? langue : null,
+      texte: r['description'].trim(),
+    };
   }
 
   /** Removes tracks, by their ids at the service, from one of the account's playlists there. */
