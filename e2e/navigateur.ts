@@ -99,13 +99,17 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     // so is the search for the current profile that a new server address starts.
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
+    // The playlists tab asks every linked service for its playlists; one keeps none and says so
+    // with a 501.
+    const sansPlaylists = `${serveur.url}/api/v1/streaming/bandcamp/playlists`;
     let connecte = false;
     surveiller(
       page,
       (texte, url) =>
         (texte.includes('status of 401') && refusAttendus.includes(url)) ||
         (!connecte && texte.startsWith(fluxRefuse)) ||
-        (!connecte && texte.includes('status of 401') && url === profilRefuse),
+        (!connecte && texte.includes('status of 401') && url === profilRefuse) ||
+        (texte.includes('status of 501') && url === sansPlaylists),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();

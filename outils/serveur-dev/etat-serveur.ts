@@ -79,6 +79,14 @@ export class EtatServeur {
       db_connected: true,
       db_engine: 'sqlite',
       zone_limit: 8,
+      // The server's own audio engine: those it offers, the one in force, its buffer.
+      supported_audio_backends: [
+        { value: 'auto', label: 'Automatique' },
+        { value: 'alsa', label: 'ALSA' },
+        { value: 'pipewire' },
+      ],
+      local_audio_backend: 'auto',
+      audio_buffer_kb: 512,
       plugin_concerts_enabled: true,
       // What the discovery found on the network, shown by the network devices screen.
       discovered_dlna_devices: [
