@@ -291,14 +291,22 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     return json(definis(ids.map((t) => c.piste(t))).map((t) => pisteDePlaylist(c, t)));
   });
 
-  // Only the account's editable playlists take tracks, and only tracks of the same service.
-  r.ajouter('POST', '/streaming/{service}/playlists/{id}/tracks', (q) => {
+  /** The catalogue and id of one of the account's editable playlists, else the refusal. */
+  const modifiable = (q: RequeteApi): { c: CatalogueService; id: string } | Reponse => {
     const c = ouvert(q);
     if (!estCatalogue(c)) return c;
     const id = q.params['id'] ?? '';
     const p = c.playlist(id);
     if (p === undefined) return erreur(404, 'playlist not found');
     if (!c.playlists.includes(p) || !p.editable) return erreur(403, 'this playlist cannot be edited');
+    return { c, id };
+  };
+
+  // Only the account's editable playlists take tracks, and only tracks of the same service.
+  r.ajouter('POST', '/streaming/{service}/playlists/{id}/tracks', (q) => {
+    const m = modifiable(q);
+    if (!('c' in m)) return m;
+    const { c, id } = m;
     const ids = corpsObjet(q)?.['track_ids'];
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((t) => typeof t === 'string')) {
       return erreur(400, 'track_ids must be a non-empty list of texts');
@@ -311,12 +319,9 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
 
   // Only the account's editable playlists lose tracks.
   r.ajouter('POST', '/streaming/{service}/playlists/{id}/tracks/remove', (q) => {
-    const c = ouvert(q);
-    if (!estCatalogue(c)) return c;
-    const id = q.params['id'] ?? '';
-    const p = c.playlist(id);
-    if (p === undefined) return erreur(404, 'playlist not found');
-    if (!c.playlists.includes(p) || !p.editable) return erreur(403, 'this playlist cannot be edited');
+    const m = modifiable(q);
+    if (!('c' in m)) return m;
+    const { c, id } = m;
     const ids = corpsObjet(q)?.['track_ids'];
     if (!Array.isArray(ids) || !ids.every((t) => typeof t === 'string')) {
       return erreur(400, 'track_ids must be a list of texts');
