@@ -4,6 +4,8 @@ import { pageBandcampSure } from '@/modele/bandcamp';
 import { RefFavoriService } from '@/modele/favori';
 import { estDeService, Piste } from '@/modele/piste';
 import { clesFavorisService, corpsPisteService, pistesJouables } from '@/service/api/services';
+import { GenreArticle } from '@/modele/article-streaming';
+import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
 import { bancApi } from '@test/reseau';
 
@@ -183,6 +185,72 @@ describe('playing service and mixed tracks', () => {
     banc.serveur.controle.echouer('GET', '/zones/1/queue', { statut: 500, json: { error: 'non' } });
     await api.services.enfiler(1, [locale(6)], { ensuite: true });
     expect(corps('/zones/1/queue/add')).toEqual([{ track_ids: [6] }]);
+  });
+});
+
+describe('the exact bodies of the plays', () => {
+  const bandcamp = 'https://artiste.bandcamp.com/album/x';
+  it.each<[string, (api: ApiOrvo) => Promise<unknown>, [string, unknown][]]>([
+    [
+      'a service album from a track',
+      (api) => api.services.lireConteneurChez(3, 'qobuz', GenreArticle.album, 'a/1', { depuis: 2 }),
+      [['/zones/3/play', { source: 'qobuz', streaming_album_id: 'a/1', start_index: 2 }]],
+    ],
+    [
+      'a service playlist from its start',
+      (api) => api.services.lireConteneurChez(3, 'tidal', GenreArticle.playlist, 'p1'),
+      [['/zones/3/play', { source: 'tidal', streaming_playlist_id: 'p1', start_index: 0 }]],
+    ],
+    [
+      'a Bandcamp album by its checked page',
+      (api) => api.services.lireConteneurChez(3, 'bandcamp', GenreArticle.album, ` ${bandcamp} `),
+      [['/zones/3/play', { source: 'bandcamp', streaming_album_id: bandcamp, start_index: 0 }]],
+    ],
+    [
+      'a Bandcamp album whose page is refused',
+      (api) => api.services.lireConteneurChez(3, 'bandcamp', GenreArticle.album, 'http://ailleurs/x'),
+      [],
+    ],
+    [
+      'one version of a library track',
+      (api) => api.services.lireVersion(3, locale(5)),
+      [['/zones/3/play', { track_id: 5, explicit_version: true }]],
+    ],
+    [
+      'one version of a service track',
+      (api) => api.services.lireVersion(3, deService('9')),
+      [['/zones/3/play', { source: 'qobuz', source_id: '9', title: 'Service 9', explicit_version: true }]],
+    ],
+    [
+      'a mixed list in its order',
+      (api) => api.services.lireDansLOrdre(3, [locale(5), deService('9'), deService('8'), locale(6)]),
+      [
+        ['/zones/3/play', { track_ids: [5] }],
+        [
+          '/zones/3/queue/add',
+          { tracks: [corpsPisteService(deService('9')), corpsPisteService(deService('8'))] },
+        ],
+        ['/zones/3/queue/add', { track_ids: [6] }],
+      ],
+    ],
+    [
+      'one service track in order',
+      (api) => api.services.lireDansLOrdre(3, [deService('9')]),
+      [['/zones/3/play', corpsPisteService(deService('9'))]],
+    ],
+    ['nothing playable in order', (api) => api.services.lireDansLOrdre(3, [deService('')]), []],
+  ])('%s', async (_cas, jouer, attendu) => {
+    // Unknown containers are refused by the server: only what was sent counts here.
+    await jouer(client()).catch(() => undefined);
+    expect(requetes().map((r) => [r.cheminRecu.replace(/^\/api\/v1/, ''), r.corps])).toEqual(attendu);
+  });
+
+  it('stops the runs after a failing one', async () => {
+    banc.serveur.controle.echouer('POST', '/zones/3/queue/add', { statut: 500, json: { error: 'non' } });
+    await expect(
+      client().services.lireDansLOrdre(3, [locale(5), deService('9'), locale(6)]),
+    ).rejects.toBeInstanceOf(ErreurApi);
+    expect(requetes('/zones/3/queue/add')).toHaveLength(1);
   });
 });
 

@@ -22,7 +22,7 @@ async function attendreTexte(page: Page, cle: string, attendu: (t: string) => bo
 }
 
 /** The extended-library switch of every profile of the demo. */
-async function etendue(serveur: ServeurDev, active: boolean): Promise<void> {
+export async function etendue(serveur: ServeurDev, active: boolean): Promise<void> {
   const entetes = { Authorization: `Bearer ${serveur.controle.emettreJeton().token}` };
   const reponse = await appeler(`${serveur.url}/api/v1/profiles`, { entetes });
   verifier(reponse.statut === 200, `the profiles: ${reponse.statut} ${reponse.texte.slice(0, 120)}`);

@@ -20,6 +20,7 @@ import { radio } from './radio';
 import { recherche } from './recherche';
 import { reglages } from './reglages';
 import { reglagesServeur } from './reglages-serveur';
+import { services } from './services';
 import { sources } from './sources';
 import { telecommande } from './telecommande';
 import { telephone, telephoneFeuille } from './telephone';
@@ -51,6 +52,7 @@ export const PARCOURS: readonly Parcours[] = [
   historique,
   // After the playlists' road, which counts every playlist created: this one saves one.
   accueil,
+  services,
   sources,
   cercle,
 ];

@@ -14,4 +14,5 @@ declare module 'react-native-svg' {
   export { default as Text } from 'react-native-svg/lib/typescript/elements/Text';
   export { default as Filter } from 'react-native-svg/lib/typescript/elements/filters/Filter';
   export { default as FeGaussianBlur } from 'react-native-svg/lib/typescript/elements/filters/FeGaussianBlur';
+  export { SvgXml } from 'react-native-svg/lib/typescript/xml';
 }

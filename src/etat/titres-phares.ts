@@ -1,13 +1,14 @@
 // An artist's most popular tracks, from the first streaming service that knows the artist by
 // name and has some, and the artist's discographies at the services. Both are looked up once
-// per key for the life of the API client.
+// per key for the life of the API client (the discographies' provider is in services-artiste).
 import { apparierArtiste, servicesInterrogeables } from '@/modele/appariement';
 import type { ArticleStreaming } from '@/modele/article-streaming';
-import { DiscographieService } from '@/modele/discographie';
+import type { DiscographieService } from '@/modele/discographie';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import { famille, fournisseurAsync } from './conteneur';
 import { apiProvider } from './serveur';
+import { discographiesChezLesServices, type CleArtiste } from './services-artiste';
 
 /** An artist's top tracks at one service; the empty value stands for none, loading or failed. */
 export class TitresPhares {
@@ -59,35 +60,14 @@ export const titresPharesProvider = famille((nom: string) =>
   fournisseurAsync((get) => chercherTitresPhares(get(apiProvider), nom)),
 );
 
-/** Which artist's discographies: its id at `service` when known, else found by name at each service. */
-export interface CleDiscographies {
-  readonly id: string | null;
-  readonly nom: string;
-  readonly service: string | null;
+/** For each service to ask, the artist's albums there, every service asked at once; a service that fails or has none is left out. */
+export async function chercherDiscographies(api: ApiOrvo, cle: CleArtiste): Promise<DiscographieService[]> {
+  return discographiesChezLesServices(
+    (s, id) => api.streaming.albumsDArtisteChezTout(s, id),
+    async (s, n) => (await api.streaming.chercherChez(s, n, RESULTATS_RECHERCHE)).artistes,
+    cle.id,
+    cle.nom,
+    cle.service,
+    await clesInterrogeables(api),
+  );
 }
-
-/** For each service to ask, in order, the artist's albums there; a service that fails or has none is left out. */
-export async function chercherDiscographies(
-  api: ApiOrvo,
-  cle: CleDiscographies,
-): Promise<DiscographieService[]> {
-  const nom = cle.nom.trim();
-  if (nom === '' && cle.id === null) return [];
-  const trouvees: DiscographieService[] = [];
-  for (const service of await clesInterrogeables(api)) {
-    try {
-      const id = cle.id !== null && service === cle.service ? cle.id : await artisteChez(api, service, nom);
-      if (id === null) continue;
-      const albums = await api.streaming.albumsDArtisteChezTout(service, id);
-      if (albums.length > 0) trouvees.push(new DiscographieService(service, id, albums));
-    } catch {
-      // Left out: the other services still show.
-    }
-  }
-  return trouvees;
-}
-
-export const discographiesServicesProvider = famille(
-  (cle: CleDiscographies) => fournisseurAsync((get) => chercherDiscographies(get(apiProvider), cle)),
-  { egal: (a, b) => a.id === b.id && a.nom === b.nom && a.service === b.service },
-);

@@ -9,6 +9,11 @@ describe('normaliserPourComparer', () => {
     ['Blue (live)', 'blue live'],
     ['  Les   Ondes -- du Nord!  ', 'ondes du nord'],
     ['The', 'the'],
+    ['The Wall (Remastered)', 'wall'],
+    ["L'Été indien", 'ete indien'],
+    ['Les Misérables [Deluxe Edition]', 'miserables'],
+    ['Live (Bonus Tracks]', 'live'],
+    ['Ýes', 'es'],
     ['東京', ''],
   ])('of %j is %j', (texte, attendu) => {
     expect(normaliserPourComparer(texte)).toBe(attendu);

@@ -1,5 +1,6 @@
 // Names compared loosely, as the playlist filters compare them: case, accents, edition notes in
 // brackets, punctuation and a leading article do not count.
+import type { Album } from './album';
 
 const PLIS: Readonly<Record<string, string>> = {
   à: 'a',
@@ -33,8 +34,8 @@ const PLIS: Readonly<Record<string, string>> = {
   æ: 'ae',
 };
 
-const NOTE_EDITION = /remaster|deluxe|edition|expanded|anniversary|bonus|version/;
-const ENTRE_PARENTHESES = /\([^()]*\)|\[[^[\]]*\]/g;
+// An opening bracket of either kind, an edition word inside, a closing bracket of either kind.
+const NOTE_EDITION = /[([][^)\]]*(remaster|deluxe|edition|expanded|anniversary|bonus|version)[^)\]]*[)\]]/g;
 const ARTICLE = /^(the|les|le|la|l) /;
 
 /**
@@ -45,9 +46,28 @@ const ARTICLE = /^(the|les|le|la|l) /;
 export function normaliserPourComparer(texte: string): string {
   let t = '';
   for (const c of texte.toLowerCase()) t += PLIS[c] ?? c;
-  t = t.replace(ENTRE_PARENTHESES, (partie) => (NOTE_EDITION.test(partie) ? ' ' : partie));
+  t = t.replace(NOTE_EDITION, ' ');
   t = t.replace(/[^a-z0-9]+/g, ' ').trim();
-  return t.replace(ARTICLE, '').trim();
+  return t.replace(ARTICLE, '').replace(/\s+/g, ' ');
+}
+
+/**
+ * The first library album of the same loose title, and of the same loose artist when one is
+ * given; none for a title that normalises to nothing.
+ */
+export function apparierAlbumLocal(
+  albums: readonly Album[],
+  titre: string,
+  artiste: string | null,
+): Album | null {
+  const t = normaliserPourComparer(titre);
+  if (t === '') return null;
+  const a = artiste === null ? '' : normaliserPourComparer(artiste);
+  for (const album of albums) {
+    if (normaliserPourComparer(album.titre) !== t) continue;
+    if (a === '' || normaliserPourComparer(album.nomArtiste ?? '') === a) return album;
+  }
+  return null;
 }
 
 /** A name passes a filter when the filter is empty or the name holds it, both compared loosely. */

@@ -109,7 +109,7 @@ export class ApiOrvo {
     this.pistes = new ApiPistes(this._coeur);
     this.recherche = new ApiRecherche(this._coeur);
     this.streaming = new ApiStreaming(this._coeur);
-    this.services = new ApiServices(this._coeur, this.lecture, this.file);
+    this.services = new ApiServices(this._coeur, this.lecture, this.file, this.recherche);
     this.playlists = new ApiPlaylists(this._coeur);
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);

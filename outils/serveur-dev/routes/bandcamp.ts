@@ -86,6 +86,29 @@ export const routesBandcamp: AireRoutes = (r, { etat }) => {
       : json({ name: artiste.nom, albums: artiste.albums.map(articleAlbum) });
   });
 
+  // One album by its page address: its tracks play from their stream addresses.
+  route('GET', '/album', (q) => {
+    const url = (q.query.get('url') ?? '').trim();
+    if (url === '') return erreur(400, 'url is required');
+    const a = albums().find((x) => x.url === url);
+    if (a === undefined) return erreur(404, 'album not found');
+    return json({
+      url: a.url,
+      title: a.titre,
+      artist: a.artiste ?? null,
+      pochette: a.pochette,
+      track_count: a.pistes.length,
+      quality: 'mp3 128',
+      tracks: a.pistes.map((p, i) => ({
+        num: i + 1,
+        title: p.titre,
+        artist: p.artiste ?? null,
+        duration_s: 180.5 + i * 7,
+        stream_url: p.url + '/stream.mp3',
+      })),
+    });
+  });
+
   route('GET', '/collection', (q) => {
     const nombre = entierDemande(q, 'count', 100);
     if (nombre === null || nombre > 500) return refus('count');

@@ -105,6 +105,11 @@ export const routesLecture: AireRoutes = (r, { etat, lecture }) => {
         }
         return json(lecture.jouer(id, pistes));
       }
+      // One exact version of a library track.
+      if ('track_id' in corps) {
+        const t = corps['track_id'];
+        return json(lecture.jouer(id, pistesBibliotheque(b(), liste([t]))));
+      }
       if ('album_id' in corps) {
         const album = corps['album_id'];
         const ids = typeof album === 'number' ? b().pistesDesAlbums.get(album) : undefined;

@@ -23,6 +23,9 @@ export const SERVICES_LIES = new CleMagasin(() => new EtatServices());
 /** Tracks added from the app to the account's playlists at a service, by service and playlist id. */
 export const AJOUTS_SERVICE = new CleMagasin(() => new Map<string, Map<string, string[]>>());
 
+/** Tracks removed from the app from the account's playlists at a service, by service and playlist id. */
+export const RETRAITS_SERVICE = new CleMagasin(() => new Map<string, Set<string>>());
+
 const catalogues = new WeakMap<Bibliotheque, ReadonlyMap<string, CatalogueService>>();
 
 /** The catalogues, drawn once per library: they never change. */
@@ -261,7 +264,10 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
   /** A playlist's track ids, with those added from the app after them. */
   const pistesDe = (c: CatalogueService, id: string): string[] | undefined => {
     const ids = c.pistesDesPlaylists.get(id);
-    return ids === undefined ? undefined : [...ids, ...(ajoutsDe(c).get(id) ?? [])];
+    if (ids === undefined) return undefined;
+    const retires = etat.magasin(RETRAITS_SERVICE).get(c.cle + '/' + id);
+    const toutes = [...ids, ...(ajoutsDe(c).get(id) ?? [])];
+    return retires === undefined ? toutes : toutes.filter((t) => !retires.has(t));
   };
   const avecAjouts = (c: CatalogueService, p: PlaylistService): PlaylistService => ({
     ...p,
@@ -285,14 +291,22 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     return json(definis(ids.map((t) => c.piste(t))).map((t) => pisteDePlaylist(c, t)));
   });
 
-  // Only the account's editable playlists take tracks, and only tracks of the same service.
-  r.ajouter('POST', '/streaming/{service}/playlists/{id}/tracks', (q) => {
+  /** The catalogue and id of one of the account's editable playlists, else the refusal. */
+  const modifiable = (q: RequeteApi): { c: CatalogueService; id: string } | Reponse => {
     const c = ouvert(q);
     if (!estCatalogue(c)) return c;
     const id = q.params['id'] ?? '';
     const p = c.playlist(id);
     if (p === undefined) return erreur(404, 'playlist not found');
     if (!c.playlists.includes(p) || !p.editable) return erreur(403, 'this playlist cannot be edited');
+    return { c, id };
+  };
+
+  // Only the account's editable playlists take tracks, and only tracks of the same service.
+  r.ajouter('POST', '/streaming/{service}/playlists/{id}/tracks', (q) => {
+    const m = modifiable(q);
+    if (!('c' in m)) return m;
+    const { c, id } = m;
     const ids = corpsObjet(q)?.['track_ids'];
     if (!Array.isArray(ids) || ids.length === 0 || !ids.every((t) => typeof t === 'string')) {
       return erreur(400, 'track_ids must be a non-empty list of texts');
@@ -301,6 +315,58 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     const ajouts = ajoutsDe(c);
     ajouts.set(id, [...(ajouts.get(id) ?? []), ...ids]);
     return json({ ok: true, track_count: pistesDe(c, id)?.length ?? 0 });
+  });
+
+  // Only the account's editable playlists lose tracks.
+  r.ajouter('POST', '/streaming/{service}/playlists/{id}/tracks/remove', (q) => {
+    const m = modifiable(q);
+    if (!('c' in m)) return m;
+    const { c, id } = m;
+    const ids = corpsObjet(q)?.['track_ids'];
+    if (!Array.isArray(ids) || !ids.every((t) => typeof t === 'string')) {
+      return erreur(400, 'track_ids must be a list of texts');
+    }
+    const retraits = etat.magasin(RETRAITS_SERVICE);
+    const cle = c.cle + '/' + id;
+    retraits.set(cle, new Set([...(retraits.get(cle) ?? []), ...ids]));
+    return json({ ok: true, track_count: pistesDe(c, id)?.length ?? 0 });
+  });
+
+  // The album's header: the catalogue's fields, with the quality the service streams.
+  lire('/streaming/{service}/albums/{id}', (c, q) => {
+    const a = c.album(q.params['id'] ?? '');
+    return a === undefined ? erreur(404, 'album not found') : json(a);
+  });
+
+  // Only Qobuz writes presentations; the other services do not offer them.
+  lire('/streaming/{service}/albums/{id}/description', (c, q) => {
+    const a = c.album(q.params['id'] ?? '');
+    if (a === undefined) return erreur(404, 'album not found');
+    if (c.cle !== 'qobuz') return erreur(501, 'descriptions are not offered by this service');
+    return json({
+      description: `${a.title}, paru en ${a.year} : ${a.artist_name} au sommet de son art, dans un son ${a.quality.codec} qui rend justice à chaque détail de la prise. Un disque à écouter d'une traite, puis à reprendre titre par titre.`,
+      language: 'fr_FR',
+    });
+  });
+
+  lire('/streaming/{service}/tracks/{id}/credits', (c, q) => {
+    const t = c.piste(q.params['id'] ?? '');
+    if (t === undefined) return erreur(404, 'track not found');
+    return json([
+      { role: 'performer', artist_name: t.artist_name },
+      { role: 'composer', artist_name: t.artist_name },
+    ]);
+  });
+
+  // Tracks of the same artist first, then of the others, the track itself left out.
+  lire('/streaming/{service}/tracks/{id}/similar', (c, q) => {
+    const t = c.piste(q.params['id'] ?? '');
+    if (t === undefined) return erreur(404, 'track not found');
+    const limite = limiteDemandee(q, 20);
+    if (limite === null) return refus();
+    const autres = c.pistes.filter((x) => x.source_id !== t.source_id);
+    const memes = autres.filter((x) => x.artist_id === t.artist_id);
+    return json([...memes, ...autres.filter((x) => x.artist_id !== t.artist_id)].slice(0, limite));
   });
 
   lire('/streaming/{service}/albums/{id}/tracks', (c, q) => {

@@ -18,6 +18,7 @@ export const textesAjoutes: GroupeTextes = {
   "le serveur n'a pas créé la playlist.": "the server didn't create the playlist.",
   'Le Cercle partage des playlists et des bibliothèques entre proches. Il demande le greffon Cercle, activé depuis le client web.':
     'The Circle shares playlists and libraries between people close to you. It needs the Circle plug-in, enabled from the web client.',
+  'Le serveur a refusé la demande : {e}': 'The server refused the request: {e}',
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
   'Le téléphone a refusé la copie.': 'The phone refused to copy.',
   'Les règles incomplètes, marquées, ne seront pas enregistrées.':

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ecrire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { choixSourceFicheProvider, sectionsArtisteProvider } from '@/etat/discographie-artiste';
-import { discographiesServicesProvider, type CleDiscographies } from '@/etat/titres-phares';
+import { discographiesServicesProvider, type CleArtiste } from '@/etat/services-artiste';
 import { tr } from '@/l10n';
 import { SectionsArtiste } from '@/modele/artiste';
 import {
@@ -58,7 +58,7 @@ function Discographie({
   idService,
 }: Omit<ProprietesDiscographie, 'artisteId'> & { readonly sections: SectionsArtiste }) {
   const magasin = useMagasin();
-  const cle: CleDiscographies = { id: idService, nom, service };
+  const cle: CleArtiste = { id: idService, nom, service };
   const services = useSurveiller(discographiesServicesProvider(cle));
   const choix = useSurveiller(choixSourceFicheProvider);
   const fiche = ficheDiscographie(choix, sections, nom, services.valeur ?? []);

@@ -5,6 +5,7 @@ import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Artiste } from '@/modele/artiste';
 import { ouvrirArtiste as ouvrirPageArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirAlbum as ouvrirPageAlbum } from '@/ui/ecran-album';
+import { ouvrirArticleService as ouvrirArticleChezService } from '@/ui/services/ouvrir-service';
 
 export function ouvrirAlbum(album: Album): void {
   ouvrirPageAlbum(album);
@@ -14,6 +15,6 @@ export function ouvrirArtiste(artiste: Artiste): void {
   ouvrirPageArtiste(artiste);
 }
 
-export function ouvrirArticleService(_service: string, _article: ArticleStreaming): void {
-  // Nothing to open yet.
+export function ouvrirArticleService(service: string, article: ArticleStreaming): void {
+  ouvrirArticleChezService(service, article);
 }

@@ -101,7 +101,8 @@ export const CoeurPiste = memo(function CoeurPiste({ piste, taille, verifier }: 
   return <CoeurService reference={reference} taille={taille} />;
 });
 
-function CoeurService({
+/** The heart of one service favourite, toggled at once. */
+export function CoeurService({
   reference,
   taille,
 }: {

@@ -29,6 +29,8 @@ import {
 import { EcranPlaylists } from '@/ui/playlists/onglet-playlists';
 import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
+import { PageArtisteChez, PageArtisteLocal, PageArtisteParNom } from '@/ui/services/ecrans-artiste-service';
+import { PageConteneurService } from '@/ui/services/ecran-conteneur-service';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
 import { EcranCd } from '@/ui/sources/ecran-cd';
@@ -65,6 +67,12 @@ const PARAM_NOM = 'nomPage';
 export const FAMILLE_ARTISTE = 'artiste:';
 /** A service's artist page found by name, by the service's key; the name comes with the parameters. */
 export const FAMILLE_ARTISTE_SERVICE = 'artiste-service:';
+/** A service album or playlist ("conteneur-service:" + service, kind and id joined by ":"). */
+export const FAMILLE_CONTENEUR_SERVICE = 'conteneur-service:';
+/** A service artist by its id there, by the service's key; id, name and picture in the parameters. */
+export const FAMILLE_ARTISTE_CHEZ = 'artiste-chez:';
+/** A library artist known only by name, by the name. */
+export const FAMILLE_ARTISTE_LOCAL = 'artiste-local:';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
 /** A settings card's screen ("reglage:" + the card's id). */
@@ -93,7 +101,23 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // A library album, by id; its title comes with the parameters.
   'album:': { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: EcranPageAlbum },
   [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: EcranPageArtiste },
-  [FAMILLE_ARTISTE_SERVICE]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  [FAMILLE_ARTISTE_SERVICE]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: EcranPageArtisteParNom,
+  },
+  // The streaming services' opened items; their openers are in ui/services/ouvrir-service.
+  [FAMILLE_CONTENEUR_SERVICE]: {
+    titre: ({ parametres }) => String(parametres['titre'] ?? ''),
+    ecran: EcranPageConteneurService,
+  },
+  [FAMILLE_ARTISTE_CHEZ]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: EcranPageArtisteChez,
+  },
+  [FAMILLE_ARTISTE_LOCAL]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: EcranPageArtisteLocal,
+  },
   // An ambiance or a mood; its title comes with the parameters.
   [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
   // A service's catalogue; its display name comes with the parameters.
@@ -204,6 +228,18 @@ function EcranPageVoirToutRayon(page: ProprietesPage) {
 }
 function EcranPagePlaylistGeneree(page: ProprietesPage) {
   return <PagePlaylistGeneree {...page} />;
+}
+function EcranPageConteneurService(page: ProprietesPage) {
+  return <PageConteneurService {...page} />;
+}
+function EcranPageArtisteChez(page: ProprietesPage) {
+  return <PageArtisteChez {...page} />;
+}
+function EcranPageArtisteParNom(page: ProprietesPage) {
+  return <PageArtisteParNom {...page} />;
+}
+function EcranPageArtisteLocal(page: ProprietesPage) {
+  return <PageArtisteLocal {...page} />;
 }
 
 function PageOnglets() {

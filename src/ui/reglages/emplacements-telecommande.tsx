@@ -2,10 +2,8 @@
 // owner's view until that area lands; the owner then replaces it here (a re-export of its own),
 // and the tab needs no change.
 
-/** The streaming services linked to the server (streaming services). Nothing until then. */
-export function ReglagesStreaming() {
-  return null;
-}
+/** The streaming services linked to the server. */
+export { ReglagesStreaming } from '@/ui/services/reglages-streaming';
 
 /** The Android Auto help row. */
 export { BoutonAideAndroidAuto } from '@/ui/voiture/aide-android-auto';

@@ -1,11 +1,23 @@
+import { cheminLogo, fichierLogoService, LOGOS } from './logos';
 import { pastillesAPoser, serviceALogo, taillePastille } from './pastille-service';
 
 const avecLogos = (cle: string) => ['qobuz', 'tidal', 'deezer'].includes(cle);
 
 describe('the badges of a cover', () => {
-  it('draws none while no service has its logo in the app', () => {
-    expect(serviceALogo('qobuz')).toBe(false);
-    expect(pastillesAPoser('qobuz', null)).toEqual([]);
+  it('draws the linked services that have a logo, never the library or the radio alone', () => {
+    expect(['qobuz', 'YouTube', 'radio', 'local'].map(serviceALogo)).toEqual([true, true, false, false]);
+    expect(pastillesAPoser('QOBUZ', null)).toEqual(['qobuz']);
+  });
+
+  it.each<[string | null, string | null]>([
+    ['youtube', 'assets/logos/youtubemusic.svg'],
+    ['Bandcamp', 'assets/logos/bandcamp.svg'],
+    ['soundcloud', null],
+    [null, null],
+  ])('takes the logo of %j from %j', (cle, chemin) => {
+    const fichier = fichierLogoService(cle);
+    expect(fichier === null ? null : cheminLogo(fichier)).toBe(chemin);
+    if (fichier !== null) expect(LOGOS[cheminLogo(fichier)]).toMatch(/^<svg /);
   });
 
   it.each<[string | null, string[] | null, string[]]>([

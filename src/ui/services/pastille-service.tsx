@@ -1,16 +1,14 @@
 // The badges laid over a cover that tell where an item comes from: the logo of each streaming
-// service that has it, and the library badge when the item is also in the library. The logo
-// artwork is not in the app yet, so no service has a logo and covers show without badges.
+// service that has it, and the library badge when the item is also in the library.
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { Jetons } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
-/** Whether a service key has a logo to draw; none has until the logo artwork is added. */
-export function serviceALogo(_cle: string): boolean {
-  return false;
-}
+import { LogoService, serviceALogo } from './logos';
+
+export { serviceALogo };
 
 /** The badges to draw, in order: lower-case keys with a logo, once each, and "local" in front when due. */
 export function pastillesAPoser(
@@ -68,14 +66,35 @@ export function AvecPastilleService({ source, sources, children }: ProprietesAve
   );
 }
 
-/** A white disc with the service's logo, or the library icon for "local". */
 function Pastille({ cle, taille }: { readonly cle: string; readonly taille: number }) {
+  return cle === 'local' ? (
+    <PastilleBibliotheque taille={taille} />
+  ) : (
+    <PastilleService service={cle} taille={taille} />
+  );
+}
+
+/** A white disc with the service's logo; an empty box for a service without logo. */
+export function PastilleService({ service, taille }: { readonly service: string; readonly taille: number }) {
+  if (!serviceALogo(service)) return <View style={styles.rien} />;
   return (
     <View
       style={[styles.disque, { width: taille, height: taille, borderRadius: taille / 2 }]}
-      testID={'pastille-service:' + cle}
+      testID={'pastille-service:' + service.toLowerCase()}
     >
-      {cle === 'local' ? <Icone nom="library-music" taille={taille * 0.62} couleur={Jetons.bgBas} /> : null}
+      <LogoService cle={service} taille={taille * 0.62} />
+    </View>
+  );
+}
+
+/** The white disc with the library icon. */
+export function PastilleBibliotheque({ taille }: { readonly taille: number }) {
+  return (
+    <View
+      style={[styles.disque, { width: taille, height: taille, borderRadius: taille / 2 }]}
+      testID="pastille-service:local"
+    >
+      <Icone nom="library-music" taille={taille * 0.62} couleur={Jetons.bgBas} />
     </View>
   );
 }
@@ -84,6 +103,7 @@ const styles = StyleSheet.create({
   pile: { flex: 1 },
   rangee: { position: 'absolute', flexDirection: 'row' },
   ecart: { marginLeft: 2 },
+  rien: { width: 0, height: 0 },
   disque: {
     backgroundColor: '#FFFFFF',
     alignItems: 'center',

@@ -1,0 +1,79 @@
+// What the screens of an opened service album or playlist read: its tracks, the album's header,
+// the library's copy of it and the playlist's sheet.
+import type { Album } from '@/modele/album';
+import type { GenreArticle } from '@/modele/article-streaming';
+import type { EnteteAlbumService } from '@/modele/entete-album-service';
+import type { ObjetJson } from '@/modele/lecture';
+import type { Piste } from '@/modele/piste';
+
+import { famille, fournisseur, fournisseurAsync } from './conteneur';
+import { apiProvider } from './serveur';
+
+export interface CleConteneur {
+  readonly genre: GenreArticle;
+  readonly id: string;
+  readonly service: string;
+}
+
+export type CleServiceId = readonly [service: string, id: string];
+
+const memeConteneur = (a: CleConteneur, b: CleConteneur) =>
+  a.genre === b.genre && a.id === b.id && a.service === b.service;
+const memePaire = <A, B>(a: readonly [A, B], b: readonly [A, B]) => a[0] === b[0] && a[1] === b[1];
+
+/** A service container's tracks, kept for the run of the app: reopening it asks nothing. */
+export const pistesConteneurProvider = famille(
+  (c: CleConteneur) =>
+    fournisseurAsync((get): Promise<Piste[]> =>
+      get(apiProvider).services.pistesDuConteneur(c.service, c.genre, c.id),
+    ),
+  { egal: memeConteneur },
+);
+
+/** A service album's header; none when it cannot be read. */
+export const enteteAlbumServiceProvider = famille(
+  ([service, id]: CleServiceId) =>
+    fournisseurAsync((get): Promise<EnteteAlbumService | null> =>
+      get(apiProvider)
+        .services.albumChez(service, id)
+        .catch(() => null),
+    ),
+  { egal: memePaire },
+);
+
+export type CleAlbumLocal = readonly [titre: string, artiste: string | null];
+
+/** The library's copy of a service album; none when it has none or the search fails. */
+export const albumLocalEquivalentProvider = famille(
+  ([titre, artiste]: CleAlbumLocal) =>
+    fournisseurAsync((get): Promise<Album | null> =>
+      get(apiProvider)
+        .services.albumLocalEquivalent(titre, artiste)
+        .catch(() => null),
+    ),
+  { egal: memePaire },
+);
+
+/** A service playlist's sheet as the server sent it; an empty map on any failure. */
+export const fichePlaylistServiceProvider = famille(
+  ([service, id]: CleServiceId) =>
+    fournisseurAsync(
+      (get): Promise<ObjetJson> =>
+        service === ''
+          ? Promise.resolve({})
+          : get(apiProvider)
+              .services.fichePlaylistChez(service, id)
+              .catch(() => ({})),
+      { autoDispose: true },
+    ),
+  { egal: memePaire, autoDispose: true },
+);
+
+/**
+ * The services that answered they offer no album presentation, for as long as the API client
+ * lasts: a new server, route or session asks them again.
+ */
+export const refusPresentationProvider = fournisseur((get): Set<string> => {
+  get(apiProvider);
+  return new Set<string>();
+});

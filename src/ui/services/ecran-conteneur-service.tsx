@@ -1,0 +1,560 @@
+// One album or playlist of a streaming service: header with badges, the action block shared with
+// the library album, the playlist's description or the album's presentation, and the tracks,
+// grouped by disc for an album of several discs.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import { idZoneCouranteProvider } from '@/etat/album';
+import { attendreValeur, invalider, lire, type Magasin } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
+import { mesPlaylistsServiceProvider, playlistsModifiablesProvider } from '@/etat/playlists';
+import {
+  albumLocalEquivalentProvider,
+  enteteAlbumServiceProvider,
+  fichePlaylistServiceProvider,
+  pistesConteneurProvider,
+  type CleConteneur,
+} from '@/etat/services-ouvert';
+import { zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { Ajoutable } from '@/modele/ajoutable';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import type { EnteteAlbumService } from '@/modele/entete-album-service';
+import { RefFavoriService } from '@/modele/favori';
+import { nomDeService } from '@/modele/noms-sources';
+import type { Piste } from '@/modele/piste';
+import { Jetons, Typo, variante } from '@/theme';
+import { Attente, EtatVide } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { CoeurService } from '@/ui/commun/coeurs';
+import { Icone } from '@/ui/commun/icone';
+import { Pochette } from '@/ui/commun/pochette';
+import { TexteRepliable } from '@/ui/commun/texte-repliable';
+import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { ouvrirAlbum } from '@/ui/ecran-album';
+import {
+  ActionsFiche,
+  BadgeFiche,
+  dureeTotaleMs,
+  EnteteDisqueAlbum,
+  libelleDureeTotale,
+  LignePisteFiche,
+  rangerParDisque,
+  type Badge,
+} from '@/ui/fiche';
+
+import { etiquetteGenre } from './noms';
+import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from './ouvrir-service';
+import { PresentationAlbumService } from './presentation-album-service';
+
+/** Only these services let the account edit its playlists. */
+const SERVICES_A_PLAYLISTS = new Set(['qobuz', 'tidal', 'deezer', 'spotify']);
+
+export interface ProprietesEcranConteneurService {
+  readonly service: string;
+  readonly article: ArticleStreaming;
+}
+
+/** "{n} TITRE" up to 1, "{n} TITRES" above. */
+export function libelleNombreTitres(n: number): string {
+  return n <= 1 ? tr('{n} TITRE', { n: String(n) }) : tr('{n} TITRES', { n: String(n) });
+}
+
+/** The header's badges, in their order; the counts from the tracks once they are read. */
+export function badgesConteneur(
+  service: string,
+  article: ArticleStreaming,
+  entete: EnteteAlbumService | null,
+  pistes: readonly Piste[],
+): Badge[] {
+  const badges: Badge[] = [
+    { texte: nomDeService(service).toUpperCase(), accent: true },
+    { texte: etiquetteGenre(article.genre), accent: false },
+  ];
+  const simple = (texte: string) => badges.push({ texte, accent: false });
+  const annee = article.annee ?? entete?.annee ?? null;
+  if (annee !== null) simple(String(annee));
+  const n = pistes.length > 0 ? pistes.length : (entete?.nbPistes ?? article.nbPistes);
+  if (n !== null) simple(libelleNombreTitres(n));
+  const duree = dureeTotaleMs(pistes);
+  if (duree > 0) simple(libelleDureeTotale(duree));
+  const qualite = article.qualite ?? entete?.qualite ?? null;
+  if (qualite !== null) simple(qualite);
+  if (entete?.genereParIA === true) simple(tr('GÉNÉRÉ PAR IA'));
+  return badges;
+}
+
+function contexteDe(service: string, article: ArticleStreaming): Readonly<Record<string, string>> {
+  return {
+    context_type: article.genre === GenreArticle.playlist ? 'playlist' : 'album',
+    context_id: article.id,
+    context_source: service,
+  };
+}
+
+/**
+ * Plays from a position: the server plays the whole container when every track is available;
+ * otherwise the available tracks from there on go as a list. Nothing without a current zone.
+ */
+export async function lireConteneurDepuis(
+  magasin: Magasin,
+  service: string,
+  article: ArticleStreaming,
+  pistes: readonly Piste[],
+  index: number,
+): Promise<void> {
+  const zone = lire(magasin, idZoneCouranteProvider);
+  if (zone === null) return;
+  const zones = lire(magasin, zonesProvider.notifier);
+  if (pistes.every((p) => p.disponible !== false)) {
+    await zones.lancerLecture(zone, () =>
+      zones.api.services.lireConteneurChez(zone, service, article.genre, article.id, { depuis: index }),
+    );
+    return;
+  }
+  const debut = Math.min(Math.max(index, 0), pistes.length);
+  const suite = pistes.slice(debut).filter((p) => p.disponible !== false);
+  if (suite.length === 0) return;
+  const c = contexteDe(service, article);
+  await zones.lancerLecture(zone, () =>
+    zones.api.services.lireListe(zone, suite, {
+      contexteType: c['context_type'] ?? null,
+      contexteId: article.id,
+      contexteSource: service,
+    }),
+  );
+}
+
+/** A shuffled copy of the tracks shown, shuffle flag on. */
+async function melangerConteneur(
+  magasin: Magasin,
+  service: string,
+  article: ArticleStreaming,
+  pistes: readonly Piste[],
+  hasard: () => number = Math.random,
+): Promise<void> {
+  const zone = lire(magasin, idZoneCouranteProvider);
+  if (zone === null) return;
+  const copie = [...pistes];
+  for (let i = copie.length - 1; i > 0; i--) {
+    const j = Math.floor(hasard() * (i + 1));
+    [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
+  }
+  const zones = lire(magasin, zonesProvider.notifier);
+  await zones.lancerLecture(zone, () =>
+    zones.api.services.lireListe(zone, copie, {
+      contexteType: article.genre === GenreArticle.playlist ? 'playlist' : 'album',
+      contexteId: article.id,
+      contexteSource: service,
+      melangeContexte: true,
+    }),
+  );
+}
+
+/**
+ * Removes a track from the account's playlist at the service; the list is read again only once
+ * the server agreed, and a refusal is said in a short message.
+ */
+export async function retirerDuConteneur(
+  magasin: Magasin,
+  service: string,
+  article: ArticleStreaming,
+  piste: Piste,
+): Promise<void> {
+  const messager = lire(magasin, messagerProvider.notifier);
+  try {
+    await lire(magasin, zonesProvider.notifier).api.services.retirerDePlaylistChez(service, article.id, [
+      piste.sourceId ?? '',
+    ]);
+  } catch {
+    messager.afficher(tr('{service} a refusé le retrait du titre.', { service: nomDeService(service) }));
+    return;
+  }
+  invalider(magasin, pistesConteneurProvider({ genre: article.genre, id: article.id, service }));
+  invalider(magasin, mesPlaylistsServiceProvider(service));
+  invalider(magasin, playlistsModifiablesProvider(service));
+}
+
+type Element =
+  | { readonly type: 'entete' }
+  | { readonly type: 'local' }
+  | { readonly type: 'actions' }
+  | { readonly type: 'description'; readonly texte: string }
+  | { readonly type: 'presentation' }
+  | { readonly type: 'attente' }
+  | { readonly type: 'echec'; readonly texte: string }
+  | { readonly type: 'mot'; readonly texte: string }
+  | {
+      readonly type: 'disque';
+      readonly disque: number;
+      readonly sousTitre: string | null;
+      readonly pistes: readonly Piste[];
+    }
+  | { readonly type: 'piste'; readonly piste: Piste; readonly position: number };
+
+const AUCUNE: readonly Piste[] = Object.freeze([]);
+const VIDE: Readonly<Record<string, unknown>> = Object.freeze({});
+
+export function EcranConteneurService({ service, article }: ProprietesEcranConteneurService) {
+  const magasin = useMagasin();
+  const playlist = article.genre === GenreArticle.playlist;
+  const cle = useMemo(
+    (): CleConteneur => ({ genre: article.genre, id: article.id, service }),
+    [article.genre, article.id, service],
+  );
+  const etatPistes = useSurveiller(pistesConteneurProvider(cle));
+  const pistes = etatPistes.valeur ?? AUCUNE;
+  const zoneId = useSurveiller(idZoneCouranteProvider);
+  const etatEntete = useSurveiller(enteteAlbumServiceProvider([service, playlist ? '' : article.id]));
+  const entete = playlist ? null : (etatEntete.valeur ?? null);
+  const modifiables = useSurveiller(
+    playlistsModifiablesProvider(playlist && article.modifiable === null ? service : ''),
+  );
+  const descriptionPropre = article.description?.trim() ?? '';
+  const fiche = useSurveiller(
+    fichePlaylistServiceProvider([playlist && descriptionPropre === '' ? service : '', article.id]),
+  );
+  const modifiable =
+    playlist &&
+    SERVICES_A_PLAYLISTS.has(service) &&
+    (article.modifiable ?? (modifiables.valeur ?? []).some((p) => p.id === article.id));
+  const description = playlist ? descriptionPropre || texteDe((fiche.valeur ?? VIDE)['description']) : '';
+  const artiste = entete?.artiste ?? article.sousTitre;
+  const pochette = article.cheminPochette ?? entete?.pochette ?? null;
+  const ref = useMemo(
+    () =>
+      new RefFavoriService({
+        genre: playlist ? 'playlist' : 'album',
+        service,
+        id: article.id,
+        titre: article.titre,
+        artiste,
+        pochette,
+      }),
+    [playlist, service, article.id, article.titre, artiste, pochette],
+  );
+  const contexte = useMemo(() => contexteDe(service, article), [service, article]);
+  const [relecture, setRelecture] = useState(false);
+
+  const relire = useCallback(async () => {
+    invalider(magasin, pistesConteneurProvider(cle));
+    if (playlist) invalider(magasin, fichePlaylistServiceProvider([service, article.id]));
+    else invalider(magasin, enteteAlbumServiceProvider([service, article.id]));
+    await attendreValeur(magasin, pistesConteneurProvider(cle)).catch(() => undefined);
+  }, [magasin, cle, playlist, service, article.id]);
+
+  // A failure kept from an earlier visit is asked again once.
+  useEffect(() => {
+    const etat = lire(magasin, pistesConteneurProvider(cle));
+    if (!etat.chargement && etat.erreur !== undefined) invalider(magasin, pistesConteneurProvider(cle));
+  }, [magasin, cle]);
+
+  const surRelire = () => {
+    setRelecture(true);
+    void relire().finally(() => setRelecture(false));
+  };
+
+  const retirer = useCallback(
+    (piste: Piste) => retirerDuConteneur(magasin, service, article, piste),
+    [magasin, service, article],
+  );
+
+  const elements = useMemo((): readonly Element[] => {
+    const liste: Element[] = [{ type: 'entete' }];
+    if (!playlist) liste.push({ type: 'local' });
+    liste.push({ type: 'actions' });
+    if (playlist && description !== '') liste.push({ type: 'description', texte: description });
+    if (!playlist) liste.push({ type: 'presentation' });
+    if (etatPistes.valeur === undefined) {
+      if (etatPistes.erreur !== undefined && !etatPistes.chargement) {
+        liste.push({ type: 'echec', texte: messageDe(etatPistes.erreur) });
+      } else liste.push({ type: 'attente' });
+      return liste;
+    }
+    if (pistes.length === 0) {
+      liste.push({ type: 'mot', texte: tr('Aucun titre.') });
+      return liste;
+    }
+    const r = rangerParDisque(pistes);
+    if (!playlist && r.disques.length >= 2) {
+      for (const d of r.disques) {
+        const duDisque = r.parDisque.get(d) ?? [];
+        liste.push({
+          type: 'disque',
+          disque: d,
+          sousTitre: r.sousTitres.get(d) ?? null,
+          pistes: duDisque.map((p) => p[1]),
+        });
+        for (const [position, piste] of duDisque) liste.push({ type: 'piste', piste, position });
+      }
+    } else pistes.forEach((piste, position) => liste.push({ type: 'piste', piste, position }));
+    return liste;
+  }, [playlist, description, etatPistes, pistes]);
+
+  const rendre = useCallback(
+    ({ item }: ListRenderItemInfo<Element>) => {
+      switch (item.type) {
+        case 'entete':
+          return <EnteteConteneur service={service} article={article} entete={entete} pistes={pistes} />;
+        case 'local':
+          return <AussiEnLocal titre={entete?.titre ?? article.titre} artiste={artiste} />;
+        case 'actions':
+          return (
+            <View style={styles.actions}>
+              <ActionsFiche
+                surToutLire={
+                  zoneId === null || etatPistes.chargement
+                    ? undefined
+                    : () => void lireConteneurDepuis(magasin, service, article, pistes, 0)
+                }
+                surAleatoire={
+                  zoneId === null || pistes.length === 0
+                    ? undefined
+                    : () => void melangerConteneur(magasin, service, article, pistes)
+                }
+                contexteFile={contexte}
+                pistesFile={() => Promise.resolve(pistes)}
+                ajoutable={pistes.length > 0 ? Ajoutable.service(ref, pistes, article.titre) : null}
+                coeur={<CoeurService reference={ref} taille={22} />}
+                libelleCoeur={playlist ? tr('SUIVRE') : tr('FAVORI')}
+              />
+            </View>
+          );
+        case 'description':
+          return (
+            <View style={styles.description} testID="playlist-service:description">
+              <TexteRepliable texte={item.texte} lignes={3} cle="playlist-service-description" />
+            </View>
+          );
+        case 'presentation':
+          return <PresentationAlbumService service={service} albumId={article.id} />;
+        case 'attente':
+          return <Attente marge={30} />;
+        case 'echec':
+          return (
+            <EtatVide
+              icone="cloud-off"
+              titre={tr('Titres illisibles — {e}', { e: item.texte })}
+              libelleAction={tr('Réessayer')}
+              action={() => void relire()}
+              testID="conteneur-service:echec"
+            />
+          );
+        case 'mot':
+          return <Mot texte={item.texte} />;
+        case 'disque':
+          return <EnteteDisqueAlbum disque={item.disque} sousTitre={item.sousTitre} pistes={item.pistes} />;
+        case 'piste': {
+          const p = item.piste;
+          return (
+            <View testID={`titre-service:${item.position}`}>
+              <LignePisteFiche
+                piste={p}
+                contexte={contexte}
+                index={item.position}
+                artisteFiche={playlist ? null : artiste}
+                numeroParPosition={playlist}
+                avecPochette={playlist}
+                surLire={
+                  zoneId === null
+                    ? null
+                    : () => void lireConteneurDepuis(magasin, service, article, pistes, item.position)
+                }
+                surRetirerDePlaylist={
+                  modifiable && p.sourceId !== null && p.sourceId !== '' ? () => void retirer(p) : null
+                }
+                texteIndisponible={playlist ? tr('Indisponible') : tr('À paraître')}
+              />
+            </View>
+          );
+        }
+      }
+    },
+    [
+      service,
+      article,
+      entete,
+      pistes,
+      artiste,
+      zoneId,
+      etatPistes.chargement,
+      magasin,
+      contexte,
+      ref,
+      playlist,
+      relire,
+      modifiable,
+      retirer,
+    ],
+  );
+
+  return (
+    <CadreSecondaire
+      corps={
+        <View style={styles.plein} testID="ecran-conteneur-service">
+          <FlashList
+            data={elements as Element[]}
+            renderItem={rendre}
+            keyExtractor={cleElement}
+            getItemType={(e) => e.type}
+            contentContainerStyle={styles.contenu}
+            refreshControl={<RefreshControl refreshing={relecture} onRefresh={surRelire} />}
+            alwaysBounceVertical
+          />
+        </View>
+      }
+    />
+  );
+}
+
+function texteDe(v: unknown): string {
+  return typeof v === 'string' ? v.trim() : '';
+}
+
+function messageDe(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+function cleElement(e: Element): string {
+  switch (e.type) {
+    case 'piste':
+      return `piste#${e.position}`;
+    case 'disque':
+      return `disque#${e.disque}`;
+    default:
+      return e.type;
+  }
+}
+
+/** A muted centred line. */
+export function Mot({ texte }: { readonly texte: string }) {
+  return <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}>{texte}</Text>;
+}
+
+function EnteteConteneur({
+  service,
+  article,
+  entete,
+  pistes,
+}: {
+  readonly service: string;
+  readonly article: ArticleStreaming;
+  readonly entete: EnteteAlbumService | null;
+  readonly pistes: readonly Piste[];
+}) {
+  const playlist = article.genre === GenreArticle.playlist;
+  const artiste = entete?.artiste ?? article.sousTitre;
+  const badges = badgesConteneur(service, article, entete, pistes);
+  const lien = !playlist && service !== 'bandcamp';
+  const ouvrirArtiste = () => {
+    if (artiste === null) return;
+    if (entete?.artisteId != null) ouvrirArtisteChez(service, entete.artisteId, artiste);
+    else ouvrirArtisteParNom(artiste, service);
+  };
+  return (
+    <View style={styles.rangee}>
+      <View style={styles.pochette}>
+        <Pochette
+          chemin={article.cheminPochette ?? entete?.pochette ?? null}
+          rayon={10}
+          source={service}
+          auFormat={playlist}
+          style={styles.plein}
+        />
+      </View>
+      <View style={styles.souple}>
+        <Text style={Typo.titreL} numberOfLines={3} testID="conteneur-service:titre">
+          {entete?.titre ?? article.titre}
+        </Text>
+        {artiste !== null && artiste !== '' ? (
+          <View style={styles.lien}>
+            {lien ? (
+              <Pressable
+                onPress={ouvrirArtiste}
+                accessibilityRole="link"
+                style={styles.rangeeLien}
+                testID="fiche:artiste"
+              >
+                <Text style={[Typo.corps, { color: Jetons.acc1 }, styles.souple]} numberOfLines={1}>
+                  {artiste}
+                </Text>
+                <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
+              </Pressable>
+            ) : (
+              <Text style={Typo.corpsSecondaire} numberOfLines={2}>
+                {artiste}
+              </Text>
+            )}
+          </View>
+        ) : null}
+        <View style={styles.badges}>
+          {badges.map((b, i) => (
+            <BadgeFiche key={i} texte={b.texte} accent={b.accent} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+function AussiEnLocal({ titre, artiste }: { readonly titre: string; readonly artiste: string | null }) {
+  const album = useSurveiller(albumLocalEquivalentProvider([titre, artiste])).valeur ?? null;
+  if (album === null) return null;
+  return (
+    <Pressable
+      onPress={() => ouvrirAlbum(album)}
+      accessibilityRole="link"
+      style={styles.local}
+      testID="aussi-en-local"
+    >
+      <Icone nom="library-music" taille={16} couleur={Jetons.acc1} />
+      <Text style={[variante(Typo.monoBadge, { couleur: Jetons.acc1 }), styles.souple]}>
+        {tr('AUSSI DANS LA BIBLIOTHÈQUE LOCALE')}
+      </Text>
+      <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
+    </Pressable>
+  );
+}
+
+/** The page: the item that travelled with it, else one rebuilt from its key and title. */
+export function PageConteneurService({ parametres }: ProprietesPage) {
+  const cle = String(parametres[PARAM_ID] ?? '');
+  const conteneur = useMemo(
+    () => conteneurDeCle(cle) ?? depuisCle(cle, parametres['titre']),
+    [cle, parametres],
+  );
+  if (conteneur === null) return null;
+  return <EcranConteneurService service={conteneur.service} article={conteneur.article} />;
+}
+
+/** "service:genre:id", the id possibly holding ":" itself. */
+function depuisCle(
+  cle: string,
+  titre: unknown,
+): { readonly service: string; readonly article: ArticleStreaming } | null {
+  const [service, genre, ...reste] = cle.split(':');
+  const id = reste.join(':');
+  if (service === undefined || service === '' || id === '') return null;
+  if (genre !== GenreArticle.album && genre !== GenreArticle.playlist) return null;
+  return {
+    service,
+    article: new ArticleStreaming({ genre, id, titre: typeof titre === 'string' ? titre : '' }),
+  };
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  souple: { flex: 1, minWidth: 0 },
+  contenu: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
+  rangee: { flexDirection: 'row', gap: 14 },
+  pochette: { width: 128, height: 128 },
+  lien: { marginTop: 6 },
+  rangeeLien: { flexDirection: 'row', alignItems: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
+  local: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
+  actions: { paddingTop: 16 },
+  description: { marginTop: 12 },
+  mot: { textAlign: 'center', paddingVertical: 30 },
+});

@@ -1,0 +1,433 @@
+// The artist screens reached from a streaming service: the service artist page (picture, name,
+// heart, note, plays, radio, top tracks, discographies), and the two screens that find an artist
+// by name first, at a service or in the library. A library artist of the same name takes over as
+// soon as the library's artist screen is there to show it.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { idZoneCouranteProvider } from '@/etat/album';
+import { famille, fournisseurAsync, lire, type Magasin } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { apiProvider } from '@/etat/serveur';
+import {
+  artisteLocalParNomProvider,
+  artisteParNomProvider,
+  discographiesServicesProvider,
+  type ArtisteLocal,
+  type CleArtiste,
+} from '@/etat/services-artiste';
+import { zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { Album } from '@/modele/album';
+import { type ArticleStreaming } from '@/modele/article-streaming';
+import { RefFavoriService } from '@/modele/favori';
+import { nomDeService } from '@/modele/noms-sources';
+import { Piste } from '@/modele/piste';
+import { Jetons, Typo, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { CoeurService } from '@/ui/commun/coeurs';
+import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
+import { Pochette } from '@/ui/commun/pochette';
+import { TexteRepliable } from '@/ui/commun/texte-repliable';
+import { FAMILLE_ARTISTE, pagesOrvo, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { ouvrirAlbum } from '@/ui/ecran-album';
+import { LignePisteFiche } from '@/ui/fiche';
+
+import { Mot } from './ecran-conteneur-service';
+import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
+
+/** An artist's top tracks at one service, as tracks that play there; none without its id. */
+export const titresPharesServiceProvider = famille(
+  ([service, id]: readonly [service: string, id: string | null]) =>
+    fournisseurAsync(async (get): Promise<Piste[]> => {
+      if (id === null) return [];
+      const titres = await get(apiProvider).streaming.titresPharesChez(service, id);
+      return titres.map((t) => pisteDArticle(service, t));
+    }),
+  { egal: (a, b) => a[0] === b[0] && a[1] === b[1] },
+);
+
+/** An artist's note at one service, by its id there; none without. */
+const noteArtisteProvider = famille(
+  ([service, id]: readonly [service: string, id: string | null]) =>
+    fournisseurAsync((get): Promise<string | null> =>
+      id === null ? Promise.resolve(null) : get(apiProvider).streaming.bioArtisteService(service, id),
+    ),
+  { egal: (a, b) => a[0] === b[0] && a[1] === b[1] },
+);
+
+function pisteDArticle(service: string, t: ArticleStreaming): Piste {
+  return new Piste({
+    titre: t.titre,
+    nomArtiste: t.sousTitre,
+    titreAlbum: t.titreAlbum,
+    cheminPochette: t.cheminPochette,
+    dureeMs: t.dureeMs,
+    source: service,
+    sourceId: t.id,
+  });
+}
+
+async function lireTitres(magasin: Magasin, pistes: readonly Piste[], melange: boolean): Promise<void> {
+  const zone = lire(magasin, idZoneCouranteProvider);
+  if (zone === null || pistes.length === 0) return;
+  const copie = [...pistes];
+  if (melange) {
+    for (let i = copie.length - 1; i > 0; i--) {
+      const j = Math.floor(Math.random() * (i + 1));
+      [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
+    }
+  }
+  const zones = lire(magasin, zonesProvider.notifier);
+  await zones.lancerLecture(zone, () =>
+    zones.api.services.lireListe(zone, copie, { contexteType: 'artist', melangeContexte: melange }),
+  );
+}
+
+async function lancerRadio(magasin: Magasin, nom: string, id: string | null, service: string): Promise<void> {
+  const zone = lire(magasin, idZoneCouranteProvider);
+  if (zone === null) return;
+  const zones = lire(magasin, zonesProvider.notifier);
+  await zones.lancerLecture(zone, () => zones.api.lecture.radioArtiste(zone, nom, id, service));
+}
+
+export interface ProprietesEcranArtisteService {
+  readonly service: string;
+  readonly id: string | null;
+  readonly nom: string;
+  readonly image?: string | null;
+}
+
+/** The library's artist screen, once that area puts it in the page registry; else none. */
+function EcranArtisteBibliotheque({
+  local,
+  service,
+  id,
+}: {
+  readonly local: ArtisteLocal;
+  readonly service: string | null;
+  readonly id: string | null;
+}) {
+  const Ecran = pagesOrvo[FAMILLE_ARTISTE]?.ecran;
+  if (Ecran === undefined) return null;
+  return (
+    <Ecran
+      nom={FAMILLE_ARTISTE + local.artiste.id}
+      parametres={{
+        [PARAM_ID]: String(local.artiste.id),
+        nom: local.artiste.nom,
+        service,
+        idService: id,
+      }}
+    />
+  );
+}
+
+const aLEcranBibliotheque = () => pagesOrvo[FAMILLE_ARTISTE]?.ecran !== undefined;
+
+export function EcranArtisteService({ service, id, nom, image = null }: ProprietesEcranArtisteService) {
+  const local = useSurveiller(artisteLocalParNomProvider(nom));
+  if (local.valeur != null && aLEcranBibliotheque()) {
+    return <EcranArtisteBibliotheque local={local.valeur} service={service} id={id} />;
+  }
+  if (!local.aValeur && local.chargement) return <CadreSecondaire corps={<Attente marge={30} />} />;
+  return <PageService service={service} id={id} nom={nom} image={image} />;
+}
+
+type Element =
+  | { readonly type: 'entete' }
+  | { readonly type: 'note'; readonly texte: string }
+  | { readonly type: 'boutons' }
+  | { readonly type: 'titre'; readonly piste: Piste; readonly position: number }
+  | { readonly type: 'section'; readonly texte: string; readonly cle: string }
+  | {
+      readonly type: 'album';
+      readonly service: string;
+      readonly album: ArticleStreaming;
+      readonly cle: string;
+    }
+  | { readonly type: 'attente' };
+
+function PageService({ service, id, nom, image }: Required<ProprietesEcranArtisteService>) {
+  const magasin = useMagasin();
+  const zoneId = useSurveiller(idZoneCouranteProvider);
+  const titres = useSurveiller(titresPharesServiceProvider([service, id])).valeur ?? AUCUNE;
+  const note = useSurveiller(noteArtisteProvider([service, id])).valeur ?? null;
+  const cle = useMemo((): CleArtiste => ({ id, nom, service }), [id, nom, service]);
+  const discographies = useSurveiller(discographiesServicesProvider(cle));
+  const ref = useMemo(
+    () => new RefFavoriService({ genre: 'artist', service, id: id ?? '', titre: nom, pochette: image }),
+    [service, id, nom, image],
+  );
+
+  const elements = useMemo((): readonly Element[] => {
+    const liste: Element[] = [{ type: 'entete' }];
+    if (note !== null) liste.push({ type: 'note', texte: note });
+    liste.push({ type: 'boutons' });
+    if (titres.length > 0) {
+      liste.push({ type: 'section', texte: tr('Titres phares'), cle: 'titres' });
+      titres.forEach((piste, position) => liste.push({ type: 'titre', piste, position }));
+    }
+    if (discographies.valeur === undefined) {
+      if (discographies.chargement) liste.push({ type: 'attente' });
+    } else {
+      for (const d of discographies.valeur) {
+        liste.push({ type: 'section', texte: nomDeService(d.service).toUpperCase(), cle: d.service });
+        d.albums.forEach((album, i) =>
+          liste.push({ type: 'album', service: d.service, album, cle: `${d.service}:${i}` }),
+        );
+      }
+    }
+    return liste;
+  }, [note, titres, discographies]);
+
+  const rendre = useCallback(
+    ({ item }: ListRenderItemInfo<Element>) => {
+      switch (item.type) {
+        case 'entete':
+          return (
+            <View style={styles.rangee}>
+              <View style={styles.portrait}>
+                <Pochette chemin={image} rayon={999} style={styles.plein} />
+              </View>
+              <View style={styles.souple}>
+                <Text style={Typo.titreL} numberOfLines={3} testID="artiste-service:nom">
+                  {nom}
+                </Text>
+                <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.ligne]}>
+                  {[tr('ARTISTE'), nomDeService(service).toUpperCase()].join('  ·  ')}
+                </Text>
+              </View>
+              {id !== null ? (
+                <View testID="artiste-service:favori">
+                  <CoeurService reference={ref} taille={26} />
+                </View>
+              ) : null}
+            </View>
+          );
+        case 'note':
+          return (
+            <View style={styles.note}>
+              <TexteRepliable texte={item.texte} lignes={4} cle="artiste-service-note" />
+            </View>
+          );
+        case 'boutons':
+          return (
+            <View style={styles.boutons}>
+              <BoutonsToutLire
+                cle="artiste-service"
+                surToutLire={
+                  zoneId === null || titres.length === 0
+                    ? undefined
+                    : () => void lireTitres(magasin, titres, false)
+                }
+                surAleatoire={
+                  zoneId === null || titres.length === 0
+                    ? undefined
+                    : () => void lireTitres(magasin, titres, true)
+                }
+              />
+              <View style={styles.radio}>
+                <BoutonTexte
+                  libelle={tr("Radio de l'artiste")}
+                  icone="equalizer"
+                  surAppui={zoneId === null ? undefined : () => void lancerRadio(magasin, nom, id, service)}
+                  testID="artiste-service:radio"
+                />
+              </View>
+            </View>
+          );
+        case 'section':
+          return (
+            <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.section]}>
+              {item.texte}
+            </Text>
+          );
+        case 'titre':
+          return (
+            <LignePisteFiche
+              piste={item.piste}
+              contexte={CONTEXTE_ARTISTE}
+              index={item.position}
+              artisteFiche={nom}
+              numeroParPosition
+              avecPochette
+              surLire={
+                zoneId === null ? null : () => void lireTitres(magasin, titres.slice(item.position), false)
+              }
+            />
+          );
+        case 'album':
+          return (
+            <LigneAlbum
+              service={item.service}
+              album={item.album}
+              testID={`artiste-service:album:${item.cle}`}
+            />
+          );
+        case 'attente':
+          return <Attente marge={24} />;
+      }
+    },
+    [image, nom, service, id, ref, zoneId, titres, magasin],
+  );
+
+  return (
+    <CadreSecondaire
+      corps={
+        <View style={styles.plein} testID="ecran-artiste-service">
+          <FlashList
+            data={elements as Element[]}
+            renderItem={rendre}
+            keyExtractor={cleElement}
+            getItemType={(e) => e.type}
+            contentContainerStyle={styles.contenu}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const AUCUNE: readonly Piste[] = Object.freeze([]);
+const CONTEXTE_ARTISTE: Readonly<Record<string, string>> = Object.freeze({ context_type: 'artist' });
+
+function cleElement(e: Element): string {
+  switch (e.type) {
+    case 'titre':
+      return `titre#${e.position}`;
+    case 'section':
+      return `section:${e.cle}`;
+    case 'album':
+      return `album:${e.cle}`;
+    default:
+      return e.type;
+  }
+}
+
+function LigneAlbum({
+  service,
+  album,
+  testID,
+}: {
+  readonly service: string;
+  readonly album: ArticleStreaming;
+  readonly testID: string;
+}) {
+  const details = [album.annee !== null ? String(album.annee) : null, album.qualite].filter(
+    (p): p is string => p !== null,
+  );
+  return (
+    <Pressable
+      onPress={() => ouvrirArticleService(service, album)}
+      accessibilityRole="button"
+      style={styles.album}
+      testID={testID}
+    >
+      <View style={styles.vignette}>
+        <Pochette chemin={album.cheminPochette} rayon={6} source={service} style={styles.plein} />
+      </View>
+      <View style={styles.souple}>
+        <Text style={Typo.corps} numberOfLines={1}>
+          {album.titre}
+        </Text>
+        {details.length > 0 ? (
+          <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} numberOfLines={1}>
+            {details.join('  ·  ')}
+          </Text>
+        ) : null}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Finds the artist's id at the service by name, then shows its page. */
+export function EcranArtisteParNom({ service, nom }: { readonly service: string; readonly nom: string }) {
+  const etat = useSurveiller(artisteParNomProvider([service, nom]));
+  if (!etat.aValeur && etat.chargement) return <CadreSecondaire corps={<Attente marge={30} />} />;
+  const id = etat.valeur ?? null;
+  if (id === null)
+    return <CadreSecondaire corps={<Mot texte={tr('Le service ne retrouve pas cet artiste.')} />} />;
+  return <EcranArtisteService service={service} id={id} nom={nom} />;
+}
+
+/** Finds the library artist by name, then shows it. */
+export function EcranArtisteLocalParNom({ nom }: { readonly nom: string }) {
+  const etat = useSurveiller(artisteLocalParNomProvider(nom));
+  if (!etat.aValeur && etat.chargement) return <CadreSecondaire corps={<Attente marge={30} />} />;
+  const local = etat.valeur ?? null;
+  if (local === null) return <CadreSecondaire corps={<Mot texte={tr('Artiste introuvable.')} />} />;
+  if (aLEcranBibliotheque()) return <EcranArtisteBibliotheque local={local} service={null} id={null} />;
+  // Until the library's artist screen is there: the artist's albums.
+  return (
+    <CadreSecondaire
+      corps={
+        <View style={styles.plein} testID="ecran-artiste-local">
+          <FlashList
+            data={local.albums as Album[]}
+            renderItem={({ item }) => (
+              <Pressable onPress={() => ouvrirAlbum(item)} accessibilityRole="button" style={styles.album}>
+                <View style={styles.vignette}>
+                  <Pochette
+                    chemin={item.cheminPochette}
+                    rayon={6}
+                    source={item.source}
+                    style={styles.plein}
+                  />
+                </View>
+                <Text style={[Typo.corps, styles.souple]} numberOfLines={1}>
+                  {item.titre}
+                </Text>
+              </Pressable>
+            )}
+            keyExtractor={(a) => String(a.id)}
+            ListHeaderComponent={<Text style={[Typo.titreL, styles.section]}>{local.artiste.nom}</Text>}
+            contentContainerStyle={styles.contenu}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const texteDe = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+export function PageArtisteChez({ nom, parametres }: ProprietesPage) {
+  const service = nom.slice(nom.indexOf(':') + 1);
+  return (
+    <EcranArtisteService
+      service={service}
+      id={texteDe(parametres[PARAM_ID_ARTISTE])}
+      nom={String(parametres[PARAM_NOM] ?? '')}
+      image={texteDe(parametres[PARAM_IMAGE])}
+    />
+  );
+}
+
+export function PageArtisteParNom({ nom, parametres }: ProprietesPage) {
+  return (
+    <EcranArtisteParNom service={nom.slice(nom.indexOf(':') + 1)} nom={String(parametres[PARAM_NOM] ?? '')} />
+  );
+}
+
+export function PageArtisteLocal({ parametres }: ProprietesPage) {
+  return <EcranArtisteLocalParNom nom={String(parametres[PARAM_NOM] ?? '')} />;
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  souple: { flex: 1, minWidth: 0 },
+  contenu: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  portrait: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden' },
+  ligne: { marginTop: 4 },
+  note: { marginTop: 12 },
+  boutons: { marginTop: 16 },
+  radio: { marginTop: 10, alignItems: 'center' },
+  section: { marginTop: 22, marginBottom: 6 },
+  album: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  vignette: { width: 48, height: 48 },
+});

@@ -1,0 +1,143 @@
+// Where a streaming item or a home card's target leads: the service album or playlist screen,
+// the service artist screens, and the screens of the other areas. The items travel with their
+// page by a key, like the library album: route parameters hold plain values only.
+import { lire, type Magasin } from '@/etat/conteneur';
+import { zonesProvider } from '@/etat/zones';
+import { Album } from '@/modele/album';
+import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
+import { pageBandcampSure } from '@/modele/bandcamp';
+import type { Cible } from '@/modele/cible';
+import type { PlaylistGeneree } from '@/modele/playlist-generee';
+import {
+  contextePages,
+  FAMILLE_ARTISTE,
+  FAMILLE_ARTISTE_CHEZ,
+  FAMILLE_ARTISTE_LOCAL,
+  FAMILLE_ARTISTE_SERVICE,
+  FAMILLE_CONTENEUR_SERVICE,
+  type NavigateurPages,
+  type ParametresPage,
+} from '@/ui/coquille/pages';
+import { ouvrirAlbum } from '@/ui/ecran-album';
+import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
+import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
+
+export const PARAM_SERVICE = 'service';
+export const PARAM_NOM = 'nom';
+export const PARAM_ID_ARTISTE = 'artisteId';
+export const PARAM_IMAGE = 'image';
+
+interface ConteneurEnMain {
+  readonly service: string;
+  readonly article: ArticleStreaming;
+}
+
+// Few and small: one entry per container opened during the run.
+const conteneursEnMain = new Map<string, ConteneurEnMain>();
+
+/** The item that a container page was opened with; none for an unknown key. */
+export function conteneurDeCle(cle: string): ConteneurEnMain | null {
+  return conteneursEnMain.get(cle) ?? null;
+}
+
+/** The screens that other areas add later; until then their targets open nothing. */
+export const ouvreursAVenir: {
+  playlistGeneree: ((playlist: PlaylistGeneree) => void) | null;
+  artisteBandcamp: ((adresse: string, nom: string) => boolean) | null;
+} = { playlistGeneree: null, artisteBandcamp: null };
+
+/** Pushes the screen of a service album, playlist or artist; false for a track (nothing opens). */
+export function ouvrirArticleService(
+  service: string,
+  article: ArticleStreaming,
+  navigateur: NavigateurPages = contextePages(),
+): boolean {
+  switch (article.genre) {
+    case GenreArticle.album:
+    case GenreArticle.playlist: {
+      const cle = `${service}:${article.genre}:${article.id}`;
+      conteneursEnMain.set(cle, { service, article });
+      return navigateur.ouvrir(FAMILLE_CONTENEUR_SERVICE + cle, { titre: article.titre });
+    }
+    case GenreArticle.artiste: {
+      const page = service === 'bandcamp' ? pageBandcampSure(article.id) : null;
+      if (page !== null && ouvreursAVenir.artisteBandcamp !== null) {
+        return ouvreursAVenir.artisteBandcamp(page, article.titre);
+      }
+      return ouvrirArtisteChez(service, article.id, article.titre, article.cheminPochette, navigateur);
+    }
+    default:
+      return false;
+  }
+}
+
+/** The service artist screen by the artist's id there. */
+export function ouvrirArtisteChez(
+  service: string,
+  id: string | null,
+  nom: string,
+  image: string | null = null,
+  navigateur: NavigateurPages = contextePages(),
+): boolean {
+  const parametres: Record<string, string | null> = {
+    [PARAM_NOM]: nom,
+    [PARAM_ID_ARTISTE]: id,
+    [PARAM_IMAGE]: image,
+  };
+  return navigateur.ouvrir(FAMILLE_ARTISTE_CHEZ + service, parametres as ParametresPage);
+}
+
+/** An artist known by name: at that service when one is given (not "local"), else in the library. */
+export function ouvrirArtisteParNom(
+  nom: string,
+  source: string | null,
+  navigateur: NavigateurPages = contextePages(),
+): boolean {
+  if (source !== null && source !== '' && source !== 'local') {
+    return navigateur.ouvrir(FAMILLE_ARTISTE_SERVICE + source, { [PARAM_NOM]: nom });
+  }
+  return navigateur.ouvrir(FAMILLE_ARTISTE_LOCAL + nom, { [PARAM_NOM]: nom });
+}
+
+/**
+ * Opens what a card or favourite targets. Never fails: a zone no longer known, a kind without a
+ * screen yet or a page that cannot be pushed opens nothing.
+ */
+export async function ouvrirCible(
+  magasin: Magasin,
+  cible: Cible,
+  navigateur: NavigateurPages = contextePages(),
+): Promise<void> {
+  switch (cible.sorte) {
+    case 'service':
+      ouvrirArticleService(cible.service, cible.article, navigateur);
+      return;
+    case 'playlistGeneree':
+      ouvreursAVenir.playlistGeneree?.(cible.playlist);
+      return;
+    case 'zone': {
+      const zones = lire(magasin, zonesProvider.notifier);
+      const zone = zones.etat.parId.get(cible.zoneId);
+      if (zone === undefined) return;
+      zones.choisir(zone.id);
+      ouvrirLecture(zone);
+      return;
+    }
+    case 'playlist':
+      ouvrirPlaylist(cible.playlist, { intelligente: cible.intelligente });
+      return;
+    case 'artisteParNom':
+      ouvrirArtisteParNom(cible.nomArtiste, cible.source, navigateur);
+      return;
+    case 'artiste':
+      navigateur.ouvrir(FAMILLE_ARTISTE + cible.artiste.id, { [PARAM_NOM]: cible.artiste.nom });
+      return;
+    case 'album':
+      // Without the record the album screen reads it by id and shows its own failure.
+      ouvrirAlbum(cible.album ?? new Album({ id: cible.albumId, titre: '' }), navigateur);
+      return;
+    case 'collection':
+      // The collection screen is not built yet.
+      return;
+  }
+}

@@ -1,0 +1,115 @@
+// The editorial presentation of a Qobuz album under its header: folded to four lines, a short
+// failure line with a retry, nothing while it loads or when there is none. A service that says
+// it offers none is not asked again while the API client lasts.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { apiProvider } from '@/etat/serveur';
+import { refusPresentationProvider } from '@/etat/services-ouvert';
+import { tr } from '@/l10n';
+import type { PresentationAlbum } from '@/service/api/services';
+import type { ApiOrvo } from '@/service/api-orvo';
+import { Jetons, Typo, variante } from '@/theme';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+
+/** The language tag of a "language" value: "fr_FR" gives "fr-FR", "fr" gives "fr"; else none. */
+export function etiquetteLangue(langue: string | null): string | null {
+  if (langue === null) return null;
+  const parties = langue.trim().replace(/_/g, '-').split('-');
+  const code = parties[0] ?? '';
+  if (code === '') return null;
+  const pays = parties.length >= 2 ? (parties[1] ?? '') : '';
+  return pays === '' ? code : `${code}-${pays}`;
+}
+
+export function PresentationAlbumService({
+  service,
+  albumId,
+}: {
+  readonly service: string;
+  readonly albumId: string;
+}) {
+  const api = useSurveiller(apiProvider);
+  if (service !== 'qobuz' || albumId.trim() === '') return null;
+  // A new client, service or album starts over.
+  return <Presentation key={`${service}\u0000${albumId}`} api={api} service={service} albumId={albumId} />;
+}
+
+function Presentation({
+  api,
+  service,
+  albumId,
+}: {
+  readonly api: ApiOrvo;
+  readonly service: string;
+  readonly albumId: string;
+}) {
+  const magasin = useMagasin();
+  const [deplie, setDeplie] = useState(false);
+  const [resultat, setResultat] = useState<PresentationAlbum | null>(null);
+  const monte = useRef(true);
+  const generation = useRef(0);
+
+  const demander = useCallback(() => {
+    const n = ++generation.current;
+    void api.services.presentationAlbumChez(service, albumId).then((r) => {
+      if (!monte.current || n !== generation.current) return;
+      if (r.refus && lire(magasin, apiProvider) === api)
+        lire(magasin, refusPresentationProvider).add(service);
+      setResultat(r);
+    });
+  }, [api, service, albumId, magasin]);
+
+  useEffect(() => {
+    monte.current = true;
+    if (!lire(magasin, refusPresentationProvider).has(service)) demander();
+    return () => {
+      monte.current = false;
+    };
+  }, [magasin, service, demander]);
+
+  const reessayer = () => {
+    setResultat(null);
+    demander();
+  };
+
+  if (resultat === null) return null;
+  if (resultat.erreur) {
+    return (
+      <View style={styles.echec}>
+        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.souple]}>
+          {tr('Présentation indisponible.')}
+        </Text>
+        <BoutonTexte libelle={tr('Réessayer')} surAppui={reessayer} testID="album:presentation:reessayer" />
+      </View>
+    );
+  }
+  if (resultat.texte === '') return null;
+  const langue = etiquetteLangue(resultat.langue);
+  return (
+    <View style={styles.bloc}>
+      <Text
+        style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}
+        numberOfLines={deplie ? undefined : 4}
+        ellipsizeMode="tail"
+        testID="album:presentation:texte"
+        accessibilityLanguage={langue ?? undefined}
+      >
+        {resultat.texte}
+      </Text>
+      <BoutonTexte
+        libelle={deplie ? tr('Voir moins') : tr('Voir plus')}
+        surAppui={() => setDeplie((d) => !d)}
+        testID="album:presentation:voir-plus"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  echec: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
+  bloc: { marginTop: 14, alignItems: 'flex-start' },
+});

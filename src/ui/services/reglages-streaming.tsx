@@ -1,0 +1,491 @@
+// The streaming services linked to the server, in the remote's settings: one card per service
+// with its switch and its login or log-out, and the login flow of each kind (a web page, the
+// credentials, a device code). The phone stores nothing: every action reads the list again.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Dialog, Portal, Switch } from 'react-native-paper';
+import { SvgXml } from 'react-native-svg';
+
+import { servicesStreamingProvider } from '@/etat/catalogues';
+import { invalider, lire, type Magasin } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
+import { ouvertureUrlProvider, pressePapiersProvider } from '@/etat/plateforme';
+import { apiProvider } from '@/etat/serveur';
+import { tr } from '@/l10n';
+import { estUrlWeb } from '@/modele/adresse-web';
+import { ModeConnexion, type DebutConnexion, type ServiceStreaming } from '@/modele/service-streaming';
+import { Jetons, Typo, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Icone } from '@/ui/commun/icone';
+
+import { cheminLogo, LOGOS } from './logos';
+
+/** A logged-in service's colour. */
+const VERT = '#3DDC84';
+
+/** The settings' own marks: Bandcamp and the unknown services show a cloud. */
+const MARQUES: Readonly<Record<string, string>> = {
+  spotify: 'spotify',
+  deezer: 'deezer',
+  qobuz: 'qobuz',
+  tidal: 'tidal',
+  youtube: 'youtubemusic',
+};
+
+/** "{n} services · …", by how many are logged in. */
+export function chapoServices(services: readonly ServiceStreaming[]): string {
+  const n = String(services.length);
+  const c = services.filter((s) => s.authentifie).length;
+  if (c === 0) return tr('{n} services · aucun connecté', { n });
+  if (c === 1) return tr('{n} services · {c} connecté', { n, c: String(c) });
+  return tr('{n} services · {c} connectés', { n, c: String(c) });
+}
+
+/** Minutes announced for a device code: 30 when the server gives no duration. */
+export function minutesCode(debut: DebutConnexion): number {
+  return Math.round((debut.expireDans ?? 1800) / 60);
+}
+
+/** An error's text with the typed password masked: it never shows, even echoed by the server. */
+function texteErreur(e: unknown, secret: string | null = null): string {
+  const texte = e instanceof Error ? e.message : String(e);
+  return secret !== null && secret !== '' ? texte.split(secret).join('•••') : texte;
+}
+
+/** What the flow asks of the view that started it. */
+export interface VueConnexion {
+  /** The view is still shown. */
+  readonly presente: () => boolean;
+  /** The credentials typed, or null when cancelled. */
+  readonly demanderIdentifiants: (service: ServiceStreaming) => Promise<Record<string, string> | null>;
+  /** Shows the device-code dialog until it closes. */
+  readonly montrerCode: (debut: DebutConnexion) => Promise<void>;
+}
+
+/** Logs a service in by its kind of login; a failure is said in a short message. */
+export async function connecterServiceDepuis(
+  vue: VueConnexion,
+  magasin: Magasin,
+  service: ServiceStreaming,
+): Promise<void> {
+  const api = lire(magasin, apiProvider);
+  const dire = (texte: string) => {
+    if (vue.presente()) lire(magasin, messagerProvider.notifier).afficher(texte);
+  };
+  let secret: string | null = null;
+  try {
+    switch (service.mode) {
+      case ModeConnexion.navigateur: {
+        const debut = await api.streaming.connecterService(service.cle, {});
+        const url = debut.urlVerification;
+        // Only a web address goes to the browser.
+        if (url === null || !estUrlWeb(url)) {
+          dire(tr("Le serveur n'a pas rendu d'adresse d'autorisation"));
+          return;
+        }
+        await lire(magasin, ouvertureUrlProvider).ouvrir(url);
+        break;
+      }
+      case ModeConnexion.identifiants: {
+        if (!vue.presente()) return;
+        const corps = await vue.demanderIdentifiants(service);
+        if (corps === null) return;
+        secret = corps['password'] ?? null;
+        await api.streaming.connecterService(service.cle, corps);
+        break;
+      }
+      case ModeConnexion.codeAppareil: {
+        const debut = await api.streaming.codeAppareilYoutube();
+        if (!vue.presente()) return;
+        await vue.montrerCode(debut);
+        break;
+      }
+      case ModeConnexion.aucun:
+        return;
+    }
+  } catch (e) {
+    dire(tr('Connexion refusée : {e}', { e: texteErreur(e, secret) }));
+    return;
+  }
+  if (vue.presente()) invalider(magasin, servicesStreamingProvider);
+}
+
+type Dialogue =
+  | {
+      readonly sorte: 'identifiants';
+      readonly service: ServiceStreaming;
+      readonly fin: (r: Record<string, string> | null) => void;
+    }
+  | { readonly sorte: 'code'; readonly debut: DebutConnexion; readonly fin: () => void };
+
+export function ReglagesStreaming() {
+  const magasin = useMagasin();
+  const etat = useSurveiller(servicesStreamingProvider);
+  const [dialogue, setDialogue] = useState<Dialogue | null>(null);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  const [vue] = useState<VueConnexion>(() => ({
+    presente: () => monte.current,
+    demanderIdentifiants: (service) =>
+      new Promise((fin) =>
+        setDialogue({
+          sorte: 'identifiants',
+          service,
+          fin: (r) => {
+            setDialogue(null);
+            fin(r);
+          },
+        }),
+      ),
+    montrerCode: (debut) =>
+      new Promise((fin) =>
+        setDialogue({
+          sorte: 'code',
+          debut,
+          fin: () => {
+            setDialogue(null);
+            fin();
+          },
+        }),
+      ),
+  }));
+
+  if (etat.valeur === undefined) {
+    if (etat.erreur !== undefined && !etat.chargement) {
+      return (
+        <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.centre]}>
+          {tr('Services illisibles : {e}', { e: texteErreur(etat.erreur) })}
+        </Text>
+      );
+    }
+    return <Attente marge={16} />;
+  }
+  const services = etat.valeur;
+  return (
+    <View testID="reglages-streaming">
+      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })}>
+        {chapoServices(services).toUpperCase()}
+      </Text>
+      {services.map((s) => (
+        <Carte key={s.cle} service={s} vue={vue} magasin={magasin} />
+      ))}
+      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.note]}>
+        {tr(
+          "On branche ici, on écoute ailleurs : une fois le service connecté, sa bulle apparaît sur l'accueil et ouvre son catalogue.",
+        )}
+      </Text>
+      {dialogue?.sorte === 'identifiants' ? (
+        <DialogueIdentifiants service={dialogue.service} fin={dialogue.fin} />
+      ) : dialogue?.sorte === 'code' ? (
+        <DialogueCode debut={dialogue.debut} fin={dialogue.fin} magasin={magasin} />
+      ) : null}
+    </View>
+  );
+}
+
+function Carte({
+  service,
+  vue,
+  magasin,
+}: {
+  readonly service: ServiceStreaming;
+  readonly vue: VueConnexion;
+  readonly magasin: Magasin;
+}) {
+  const [occupe, setOccupe] = useState(false);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+    };
+  }, []);
+
+  // One request at a time per card; a failure is said, and the list is left as it was.
+  const agir = useCallback(
+    async (action: () => Promise<unknown>, relire = true) => {
+      setOccupe(true);
+      try {
+        await action();
+        if (relire && monte.current) invalider(magasin, servicesStreamingProvider);
+      } catch (e) {
+        if (monte.current) {
+          lire(magasin, messagerProvider.notifier).afficher(
+            tr('Le serveur a refusé la demande : {e}', { e: texteErreur(e) }),
+          );
+        }
+      } finally {
+        if (monte.current) setOccupe(false);
+      }
+    },
+    [magasin],
+  );
+  const api = () => lire(magasin, apiProvider).streaming;
+  const couleurEtat = service.authentifie ? VERT : service.actif ? Jetons.txt2 : Jetons.txt3;
+  return (
+    <View
+      style={[styles.carte, { borderColor: service.authentifie ? VERT : 'rgba(255,255,255,0.12)' }]}
+      testID={'streaming:' + service.cle}
+    >
+      <View style={styles.rangee}>
+        <Marque cle={service.cle} actif={service.actif} />
+        <View style={styles.souple}>
+          <Text style={[Typo.corps, styles.nom]}>{service.nom}</Text>
+          <Text style={variante(Typo.monoBadge, { couleur: couleurEtat })} numberOfLines={1}>
+            {service.etatLisible}
+          </Text>
+        </View>
+        <Switch
+          value={service.actif}
+          disabled={occupe}
+          onValueChange={(v) => void agir(() => api().activerService(service.cle, v))}
+          testID={'streaming:' + service.cle + ':actif'}
+        />
+      </View>
+      {service.actif ? (
+        <View style={styles.seconde}>
+          {service.authentifie ? (
+            <Bouton
+              libelle={tr('Se déconnecter')}
+              principal={false}
+              actif={!occupe}
+              surAppui={() => void agir(() => api().deconnecterService(service.cle))}
+              testID={'streaming:' + service.cle + ':deconnecter'}
+            />
+          ) : service.mode === ModeConnexion.aucun ? (
+            <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+              {tr('Aucune connexion nécessaire')}
+            </Text>
+          ) : (
+            <Bouton
+              libelle={tr('Connecter')}
+              principal
+              actif={!occupe}
+              surAppui={() => void agir(() => connecterServiceDepuis(vue, magasin, service), false)}
+              testID={'streaming:' + service.cle + ':connecter'}
+            />
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function Marque({ cle, actif }: { readonly cle: string; readonly actif: boolean }) {
+  const fichier = MARQUES[cle];
+  const xml = fichier === undefined ? undefined : LOGOS[cheminLogo(fichier)];
+  return (
+    <View
+      style={[styles.marque, actif ? null : styles.eteinte]}
+      testID={'streaming:marque:' + (fichier ?? 'nuage')}
+    >
+      {xml !== undefined ? (
+        <SvgXml xml={xml} width={26} height={26} />
+      ) : (
+        <Icone nom="cloud-queue" taille={22} couleur={Jetons.txt2} />
+      )}
+    </View>
+  );
+}
+
+function Bouton({
+  libelle,
+  principal,
+  actif,
+  surAppui,
+  testID,
+}: {
+  readonly libelle: string;
+  readonly principal: boolean;
+  readonly actif: boolean;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      disabled={!actif}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !actif }}
+      style={[styles.bouton, principal ? styles.principal : styles.secondaire, actif ? null : styles.eteinte]}
+      testID={testID}
+    >
+      <Text style={[Typo.corps, { color: principal ? Jetons.bgBas : Jetons.txt }]}>{libelle}</Text>
+    </Pressable>
+  );
+}
+
+function DialogueIdentifiants({
+  service,
+  fin,
+}: {
+  readonly service: ServiceStreaming;
+  readonly fin: (r: Record<string, string> | null) => void;
+}) {
+  const [identifiant, setIdentifiant] = useState('');
+  const [motDePasse, setMotDePasse] = useState('');
+  const champ = service.champIdentifiant;
+  const avecMotDePasse = champ === 'username';
+  const valider = () =>
+    fin({ [champ]: identifiant.trim(), ...(avecMotDePasse ? { password: motDePasse } : {}) });
+  return (
+    <Portal>
+      <Dialog visible onDismiss={() => fin(null)} style={{ backgroundColor: Jetons.surface }}>
+        <View style={styles.dialogue}>
+          <Text style={Typo.titreM}>{tr('Connecter {nom}', { nom: service.nom })}</Text>
+          <TextInput
+            value={identifiant}
+            onChangeText={setIdentifiant}
+            autoFocus
+            autoCapitalize="none"
+            autoCorrect={false}
+            placeholder={champ === 'app_id' ? tr("Identifiant d'application") : tr('Identifiant')}
+            placeholderTextColor={Jetons.txt3}
+            style={[Typo.corps, styles.champ]}
+            testID="streaming:identifiant"
+          />
+          {avecMotDePasse ? (
+            <TextInput
+              value={motDePasse}
+              onChangeText={setMotDePasse}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              smartInsertDelete={false}
+              placeholder={tr('Mot de passe')}
+              placeholderTextColor={Jetons.txt3}
+              style={[Typo.corps, styles.champ]}
+              testID="streaming:mot-de-passe"
+            />
+          ) : null}
+          <View style={styles.actions}>
+            <BoutonTexte libelle={tr('Annuler')} couleur={Jetons.txt2} surAppui={() => fin(null)} />
+            <BoutonTexte libelle={tr('Connecter')} surAppui={valider} testID="streaming:valider" />
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+function DialogueCode({
+  debut,
+  fin,
+  magasin,
+}: {
+  readonly debut: DebutConnexion;
+  readonly fin: () => void;
+  readonly magasin: Magasin;
+}) {
+  const [occupe, setOccupe] = useState(false);
+  const url =
+    debut.urlVerification !== null && estUrlWeb(debut.urlVerification) ? debut.urlVerification : null;
+  const code = debut.codeUtilisateur ?? '—';
+  const valide = async () => {
+    const appareil = debut.codeAppareil;
+    if (appareil === null) return;
+    setOccupe(true);
+    const messager = lire(magasin, messagerProvider.notifier);
+    try {
+      const ok = await lire(magasin, apiProvider).streaming.sonderYoutube(appareil);
+      invalider(magasin, servicesStreamingProvider);
+      fin();
+      messager.afficher(ok ? tr('YouTube Music connecté') : tr('Pas encore validé'));
+    } catch (e) {
+      setOccupe(false);
+      messager.afficher(tr('Le serveur a refusé la demande : {e}', { e: texteErreur(e) }));
+    }
+  };
+  return (
+    <Portal>
+      <Dialog visible onDismiss={fin} style={{ backgroundColor: Jetons.surface }}>
+        <View style={styles.dialogue}>
+          <Text style={Typo.titreM}>{tr('Connecter YouTube Music')}</Text>
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>
+            {tr('Ouvre la page ci-dessous et saisis ce code. Il vaut {n} minutes.', {
+              n: String(minutesCode(debut)),
+            })}
+          </Text>
+          <Pressable
+            onPress={() => {
+              if (debut.codeUtilisateur !== null) void lire(magasin, pressePapiersProvider).copier(code);
+            }}
+            style={styles.code}
+            testID="streaming:code"
+          >
+            <Text style={[Typo.titreL, styles.lettres]}>{code}</Text>
+          </Pressable>
+          <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+            {tr('Touche le code pour le copier')}
+          </Text>
+          <View style={styles.actions}>
+            <BoutonTexte
+              libelle={tr('Fermer')}
+              couleur={Jetons.txt2}
+              surAppui={fin}
+              testID="streaming:fermer"
+            />
+            {url !== null ? (
+              <BoutonTexte
+                libelle={tr('Ouvrir la page')}
+                surAppui={() => void lire(magasin, ouvertureUrlProvider).ouvrir(url)}
+                testID="streaming:ouvrir-page"
+              />
+            ) : null}
+            <BoutonTexte
+              libelle={tr("J'ai validé")}
+              surAppui={occupe ? undefined : () => void valide()}
+              testID="streaming:valide"
+            />
+          </View>
+        </View>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1, minWidth: 0 },
+  centre: { textAlign: 'center', paddingVertical: 12 },
+  note: {
+    marginTop: 10,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.12)',
+  },
+  carte: { marginTop: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  nom: { fontWeight: '600' },
+  seconde: { marginTop: 10, flexDirection: 'row' },
+  marque: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  eteinte: { opacity: 0.4 },
+  bouton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
+  principal: { backgroundColor: Jetons.acc1 },
+  secondaire: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
+  dialogue: { padding: 20, gap: 12 },
+  champ: {
+    borderBottomWidth: 1,
+    borderColor: 'rgba(255,255,255,0.3)',
+    paddingVertical: 6,
+    color: Jetons.txt,
+  },
+  code: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.06)' },
+  lettres: { letterSpacing: 4 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+});
