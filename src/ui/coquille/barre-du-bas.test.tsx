@@ -128,6 +128,6 @@ describe('BarreDuBas', () => {
       await appuyer(cle);
       expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     }
-    await screen.findByTestId('page-a-venir');
+    await screen.findByTestId('recherche:champ');
   });
 });
