@@ -349,26 +349,6 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
     });
   });
 
-  lire('/streaming/{service}/tracks/{id}/credits', (c, q) => {
-    const t = c.piste(q.params['id'] ?? '');
-    if (t === undefined) return erreur(404, 'track not found');
-    return json([
-      { role: 'performer', artist_name: t.artist_name },
-      { role: 'composer', artist_name: t.artist_name },
-    ]);
-  });
-
-  // Tracks of the same artist first, then of the others, the track itself left out.
-  lire('/streaming/{service}/tracks/{id}/similar', (c, q) => {
-    const t = c.piste(q.params['id'] ?? '');
-    if (t === undefined) return erreur(404, 'track not found');
-    const limite = limiteDemandee(q, 20);
-    if (limite === null) return refus();
-    const autres = c.pistes.filter((x) => x.source_id !== t.source_id);
-    const memes = autres.filter((x) => x.artist_id === t.artist_id);
-    return json([...memes, ...autres.filter((x) => x.artist_id !== t.artist_id)].slice(0, limite));
-  });
-
   lire('/streaming/{service}/albums/{id}/tracks', (c, q) => {
     const ids = c.pistesDesAlbums.get(q.params['id'] ?? '');
     return ids === undefined ? erreur(404, 'album not found') : json(definis(ids.map((t) => c.piste(t))));
