@@ -17,6 +17,8 @@ import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { EcranParoles } from '@/ui/lecture/paroles/ecran-paroles';
+import { PAGE_PAROLES } from '@/ui/lecture/paroles/ouvrir-paroles';
 import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
 import { EcranPlaylists } from '@/ui/playlists/onglet-playlists';
 import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
@@ -102,6 +104,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   },
   // A zone's playback, by zone id.
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
+  [PAGE_PAROLES]: { titre: () => tr('Paroles'), ecran: PageParoles },
   recherche: { titre: () => tr('Recherche') },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
   // The set-up assistant (home page).
@@ -184,6 +187,10 @@ function PageLecture(page: ProprietesPage) {
   return <EcranLecture {...page} />;
 }
 
+function PageParoles(page: ProprietesPage) {
+  return <EcranParoles {...page} />;
+}
+
 function PageAnalyse() {
   return <EcranAnalyseBibliotheque />;
 }
@@ -222,12 +229,23 @@ export interface NavigateurPages {
   revenirAuDebut(): void;
 }
 
+function parametresDe(route: string, nom: string, parametres: ParametresPage): ParametresPage {
+  const avecNom: Record<string, string | number | boolean | null> = { ...parametres, [PARAM_NOM]: nom };
+  if (route !== nom) avecNom[PARAM_ID] = nom.slice(route.length);
+  return avecNom;
+}
+
+/** The action that puts the named page in place of the page that dispatches it; null when unknown. */
+export function actionRemplacerPage(nom: string, parametres: ParametresPage = {}) {
+  const route = routeDe(nom);
+  return route === null ? null : StackActions.replace(route, parametresDe(route, nom, parametres));
+}
+
 const navigateur: NavigateurPages = {
   ouvrir(nom, parametres = {}) {
     const route = routeDe(nom);
     if (route === null || !cleNavigateurPages.isReady()) return false;
-    const id = route === nom ? {} : { [PARAM_ID]: nom.slice(route.length) };
-    cleNavigateurPages.dispatch(StackActions.push(route, { ...parametres, ...id, [PARAM_NOM]: nom }));
+    cleNavigateurPages.dispatch(StackActions.push(route, parametresDe(route, nom, parametres)));
     return true;
   },
   peutRevenir: () => cleNavigateurPages.isReady() && cleNavigateurPages.canGoBack(),

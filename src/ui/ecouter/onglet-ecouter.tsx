@@ -8,7 +8,6 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import type { Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { Typo } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
@@ -19,9 +18,10 @@ import {
   artisteOuvrable,
   BoutonParoles,
   boutonParolesVisible,
-  BoutonFile,
+  BoutonFilePiste,
   BoutonPlus,
   BoutonRond,
+  iconeRepetition,
   ouvrirAlbumDePiste,
   ouvrirArtisteDePiste,
   TexteLien,
@@ -85,11 +85,6 @@ function AVenir({ message }: { readonly message: string }) {
       <Text style={Typo.monoBadge}>{tr('À BRANCHER')}</Text>
     </View>
   );
-}
-
-/** The repeat button's icon: repeat-one for "one", else repeat. */
-export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
-  return repeat === 'one' ? 'repeat-one' : 'repeat';
 }
 
 function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
@@ -243,18 +238,3 @@ const styles = StyleSheet.create({
   ecart10: { height: 10 },
   ecart14: { height: 14 },
 });
-
-/** Queues the shown track: by its library id, else as a service item. */
-function BoutonFilePiste({ piste, taille }: { readonly piste: Piste | null; readonly taille: number }) {
-  if (piste === null) return null;
-  const id = piste.pisteId;
-  return id !== null ? (
-    <BoutonFile idsPistes={() => Promise.resolve([id])} taille={taille} />
-  ) : (
-    <BoutonFile
-      idsPistes={() => Promise.resolve([])}
-      pistesService={() => Promise.resolve([piste])}
-      taille={taille}
-    />
-  );
-}
