@@ -105,7 +105,10 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
       (texte, url) =>
         (texte.includes('status of 401') && refusAttendus.includes(url)) ||
         (!connecte && texte.startsWith(fluxRefuse)) ||
-        (!connecte && texte.includes('status of 401') && url === profilRefuse),
+        (!connecte && texte.includes('status of 401') && url === profilRefuse) ||
+        // A track without lyrics: the server says so with a 404, which the browser logs.
+        (texte.includes('status of 404') &&
+          /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();
