@@ -99,6 +99,9 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     // so is the search for the current profile that a new server address starts.
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
+    // The playlists tab asks every linked service for its playlists; one keeps none and says so
+    // with a 501.
+    const sansPlaylists = `${serveur.url}/api/v1/streaming/bandcamp/playlists`;
     let connecte = false;
     surveiller(
       page,
@@ -106,6 +109,7 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
         (texte.includes('status of 401') && refusAttendus.includes(url)) ||
         (!connecte && texte.startsWith(fluxRefuse)) ||
         (!connecte && texte.includes('status of 401') && url === profilRefuse) ||
+        (texte.includes('status of 501') && url === sansPlaylists) ||
         // A track without lyrics: the server says so with a 404, which the browser logs.
         (texte.includes('status of 404') &&
           /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)),

@@ -5,10 +5,8 @@ import {
   cercleDisponibleProvider,
   etatCercleProvider,
   playlistsCercleProvider,
-  playlistsCercleVisiblesProvider,
   recuperablesProvider,
   reessayerCercle,
-  playlistsServeurProvider,
   situationCercleProvider,
   raconterCercle,
   type SituationCercle,
@@ -31,6 +29,8 @@ import {
 import { MessagesCercle } from '@/etat/messages-cercle';
 import { notificationsCercleProvider, RelaisNotifications } from '@/etat/notifications-cercle';
 import { cycleVieProvider } from '@/etat/plateforme';
+import { playlistsCerclePastilleProvider } from '@/etat/onglet-playlists';
+import { playlistsProvider } from '@/etat/playlists';
 import { apiProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n/langue';
 import type { PlaylistCercle } from '@/modele/cercle/playlists';
@@ -88,7 +88,7 @@ describe('whether the Circle can be used', () => {
     serveur.controle.reglerCercle({ greffon: false });
     await situation('sansGreffon');
     expect(lire(magasin, cercleDisponibleProvider).valeur).toBe(false);
-    expect(lire(magasin, playlistsCercleVisiblesProvider)).toBeNull();
+    expect(lire(magasin, playlistsCerclePastilleProvider).valeur).toBeNull();
     expect(requetes('/ext/circle')).toHaveLength(0);
   });
 
@@ -124,9 +124,28 @@ describe('whether the Circle can be used', () => {
   });
 
   it('gives the circle playlists to the playlists tab once the Circle is known to be there', async () => {
-    suivre(playlistsCercleVisiblesProvider);
-    await attendreQue(() => lire(magasin, playlistsCercleVisiblesProvider) !== null);
-    expect(lire(magasin, playlistsCercleVisiblesProvider)).toHaveLength(4);
+    suivre(playlistsCerclePastilleProvider);
+    await attendreQue(() => (lire(magasin, playlistsCerclePastilleProvider).valeur ?? null) !== null);
+    expect(lire(magasin, playlistsCerclePastilleProvider).valeur).toHaveLength(4);
+  });
+
+  it.each([
+    [412, false],
+    [401, false],
+    [500, true],
+  ])('reads a circle list refused with %i as no chip, unless it is a failure', async (statut, echec) => {
+    serveur.controle.echouer('GET', '/ext/circle/playlists', { statut, json: { error: 'non' } });
+    try {
+      suivre(playlistsCerclePastilleProvider);
+      await attendreQue(() => {
+        const e = lire(magasin, playlistsCerclePastilleProvider);
+        return !e.chargement && lire(magasin, cercleDisponibleProvider).valeur === true;
+      });
+      const e = lire(magasin, playlistsCerclePastilleProvider);
+      expect([e.valeur ?? null, e.erreur !== undefined]).toEqual([null, echec]);
+    } finally {
+      serveur.controle.oublier('/ext/circle/playlists');
+    }
   });
 });
 
@@ -206,8 +225,8 @@ describe('the gestures', () => {
   });
 
   it('copies a recoverable playlist, and renounces one', async () => {
-    const relues: number[] = [];
-    magasin.set(playlistsServeurProvider, { relire: () => void relues.push(1) });
+    suivre(playlistsProvider);
+    await attendreQue(() => lire(magasin, playlistsProvider).aValeur);
     suivre(recuperablesProvider);
     await attendreQue(() => lire(magasin, recuperablesProvider).valeur?.length === 2);
     const [vacances, jazz] = lire(magasin, recuperablesProvider).valeur!;
@@ -216,7 +235,11 @@ describe('the gestures', () => {
       message: 'Copie ajoutée à vos playlists.',
       liberee: true,
     });
-    expect(relues).toHaveLength(2);
+    // Both copies show among the server's playlists, read again.
+    await attendreQue(() => {
+      const noms = lire(magasin, playlistsProvider).valeur?.map((x) => x.nom) ?? [];
+      return noms.includes(vacances!.nom) && noms.includes(jazz!.nom);
+    });
     await attendreQue(() => lire(magasin, recuperablesProvider).valeur?.length === 1);
     expect(await renoncerRecuperable(magasin, jazz!)).toBeNull();
     await attendreQue(() => lire(magasin, recuperablesProvider).valeur?.length === 0);

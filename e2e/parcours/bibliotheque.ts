@@ -1,8 +1,10 @@
 // The library tab: its counters and covers, a genre filter cleared with "Tout effacer", the sort
 // by year, a search whose found track is played and shown by the strip; with the extended
 // library on at the server, the favourites-only heart and the Qobuz source; the artists as a list
-// and a grid, the titles, the folders down to one, a Velorne facet; the scan page. The road puts every choice back
-// and ends on the listen tab.
+// and a grid, the titles with "Voir plus", the folders down to a folder's tracks played with "Tout lire",
+// Velorne with a field unfolded and loaded in full and a facet chosen; the scan page, a quick scan
+// followed to its end, and the extended library switched on from that page. The road puts every
+// choice back and ends on the listen tab.
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
@@ -33,6 +35,49 @@ async function etendue(serveur: ServeurDev, active: boolean): Promise<void> {
     });
     verifier(r.statut === 200, `the extended library of profile ${p.id}`);
   }
+}
+
+/** Flips the extended-library switch of the scan page, once the setting is read, and checks it is sent. */
+async function basculerEtendue(page: Page, serveur: ServeurDev): Promise<void> {
+  const cle = 'reglage:bibliotheque-etendue:interrupteur';
+  const etat = () =>
+    page.evaluate((c) => {
+      const e = document.querySelector(`[data-testid="${c}"]`);
+      const entree = e?.querySelector('input');
+      return {
+        desactive: entree?.disabled ?? e?.getAttribute('aria-disabled') === 'true',
+        coche: entree?.checked,
+      };
+    }, cle);
+  for (let i = 0; i < 50 && (await etat()).desactive; i++) await page.waitForTimeout(100);
+  const avant = await etat();
+  verifier(!avant.desactive, 'the extended-library switch stays disabled');
+  const ecrits = () =>
+    serveur.controle.requetes({ methode: 'PUT' }).filter((r) => r.chemin.endsWith('/bibliotheque-etendue'))
+      .length;
+  const n = ecrits();
+  await page.getByTestId(cle).locator('input').first().click();
+  for (let i = 0; i < 50 && ecrits() === n; i++) await page.waitForTimeout(100);
+  verifier(ecrits() === n + 1, 'the extended-library switch sent nothing');
+  for (let i = 0; i < 50 && (await etat()).coche === avant.coche; i++) await page.waitForTimeout(100);
+}
+
+/** On the scan page: the switch flipped to `active`, then back to the tab, whose source menu follows. */
+async function etendueDepuisLaPage(
+  page: Page,
+  serveur: ServeurDev,
+  active: boolean,
+  photo?: () => Promise<void>,
+): Promise<void> {
+  await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
+  await basculerEtendue(page, serveur);
+  await page.waitForTimeout(300);
+  await photo?.();
+  await page.getByTestId('cadre-retour').last().click();
+  await page.getByTestId('analyse.etat').waitFor({ state: 'detached', timeout: 5000 });
+  await page
+    .getByTestId('bibliotheque:sources')
+    .waitFor({ state: active ? 'visible' : 'detached', timeout: 10000 });
 }
 
 export const bibliotheque: Parcours = {
@@ -105,7 +150,6 @@ export const bibliotheque: Parcours = {
     await attendreTexte(page, 'bibliotheque:compte-albums:libelle', (t) => t === 'ALBUMS', 'all albums');
     await page.getByTestId('bibliotheque:tri').click();
     await page.getByTestId('bibliotheque:tri:titre').click();
-    await etendue(serveur, false);
 
     // The artists as a list, then as a grid, and back.
     await page.getByTestId('bibliotheque:mode:artistes').click();
@@ -123,6 +167,23 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('titres:tout-lire').waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     await photo('bibliotheque-titres');
+    const pagesTitres = () => serveur.controle.requetes({ methode: 'GET', chemin: '/library/tracks' }).length;
+    const avantPlus = pagesTitres();
+    // "Voir plus" closes the list: scrolled down to it.
+    await page.getByTestId('bibliotheque:liste').hover();
+    for (let i = 0; i < 60 && !(await page.getByTestId('titres:plus').isVisible()); i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(100);
+    }
+    await page.waitForTimeout(300);
+    await photo('bibliotheque-titres-voir-plus');
+    await page.getByTestId('titres:plus').click();
+    for (let i = 0; i < 50 && pagesTitres() === avantPlus; i++) await page.waitForTimeout(100);
+    verifier(pagesTitres() > avantPlus, '"Voir plus" asked no more titles');
+    for (let i = 0; i < 80 && !(await page.getByTestId('bibliotheque:mode:repertoires').isVisible()); i++) {
+      await page.mouse.wheel(0, -6000);
+      await page.waitForTimeout(100);
+    }
 
     // The folders: a root, a folder, back to the roots.
     await page.getByTestId('bibliotheque:mode:repertoires').click();
@@ -132,7 +193,25 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('repertoire:remonter').waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     await photo('bibliotheque-dossier');
-    await page.getByTestId('repertoire:remonter').click();
+    // Down to a folder that holds tracks, played whole with "Tout lire".
+    for (let i = 0; i < 4 && !(await page.getByTestId('repertoire:lire-tout').isVisible()); i++) {
+      await page.locator('[data-testid^="repertoire:dossier:"]').first().click();
+      await page.waitForTimeout(600);
+    }
+    await page.getByTestId('repertoire:piste:0').waitFor({ timeout: 10000 });
+    const premiere = (await page.getByTestId('repertoire:piste:0').innerText()).split('\n');
+    const lectures = () =>
+      serveur.controle.requetes({ methode: 'POST' }).filter((r) => /\/play/.test(r.chemin));
+    const avantLecture = lectures().length;
+    await page.getByTestId('repertoire:lire-tout').click();
+    for (let i = 0; i < 50 && lectures().length === avantLecture; i++) await page.waitForTimeout(100);
+    verifier(lectures().length > avantLecture, `"Tout lire" played nothing (${premiere.join(' / ')})`);
+    await page.waitForTimeout(500);
+    await photo('bibliotheque-dossier-lu');
+    while (await page.getByTestId('repertoire:remonter').isVisible()) {
+      await page.getByTestId('repertoire:remonter').click();
+      await page.waitForTimeout(400);
+    }
     await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
 
     // Velorne: a genre from the sheet narrows the tracks, its chip shows, "Tout effacer" clears it.
@@ -142,6 +221,20 @@ export const bibliotheque: Parcours = {
     await page.locator('[data-testid^="facette:genre:"]').first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
     await photo('bibliotheque-facettes');
+    // The artists, cut at 50: their hidden values, then all of them loaded.
+    await page.getByTestId('facette:entete:artist').click();
+    await page.getByTestId('facette:plus:artist').waitFor({ timeout: 5000 });
+    verifier((await texte(page, 'facette:nombre:artist')) === '50+', 'the artists are not shown as cut');
+    await page.getByTestId('facette:plus:artist').click();
+    await page.getByTestId('facette:tout-charger:artist').click();
+    await attendreTexte(
+      page,
+      'facette:nombre:artist',
+      (t) => /^\d+$/.test(t) && Number(t) > 50,
+      'all artists',
+    );
+    await page.waitForTimeout(400);
+    await photo('bibliotheque-facettes-artistes');
     await page.locator('[data-testid^="facette:genre:"]').first().click();
     await page.getByTestId('facettes:fermer').click();
     await attendreTexte(page, 'velorne:compte', (t) => / PISTES SUR \d+$/.test(t), 'the narrowed count');
@@ -157,8 +250,24 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     await photo('bibliotheque-analyse');
-    await page.getByTestId('cadre-retour').last().click();
-    await page.getByTestId('analyse.etat').waitFor({ state: 'detached', timeout: 5000 });
+    // A quick scan, followed until it ends with its counters.
+    await page.getByTestId('analyse.rapide').click();
+    await page.getByTestId('analyse.progression').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await photo('bibliotheque-analyse-en-cours');
+    await attendreTexte(page, 'analyse.etat', (t) => t === 'Aucune analyse en cours', 'the scan ended');
+    await page.locator('[data-testid^="analyse.compteur."]').first().waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await photo('bibliotheque-analyse-finie');
+    // The extended library, still on from the road's start: switched off from the page, the tab
+    // loses its source menu; switched on again, the menu comes back; then off, as the road found it.
+    await etendueDepuisLaPage(page, serveur, false);
+    await page.getByTestId('bibliotheque.analyse').click();
+    await etendueDepuisLaPage(page, serveur, true, () => photo('bibliotheque-analyse-etendue'));
+    await photo('bibliotheque-sources-etendue');
+    await page.getByTestId('bibliotheque.analyse').click();
+    await etendueDepuisLaPage(page, serveur, false);
+    await etendue(serveur, false);
     await page.getByTestId('barre:onglet:ecouter').click();
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
   },

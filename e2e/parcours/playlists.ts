@@ -1,5 +1,7 @@
 // The add-to sheet from the listen tab: a new playlist and the favourite. Then the playlists tab: a playlist opened from its row, renamed, a track dragged by its handle to
 // another place and one removed in the edit mode, each shown at once and kept by the server; back.
+// A service's chip shows its playlists alone; a smart playlist "Genre contient jazz" is created,
+// opened with its tracks, and its rules read back in the editor.
 import { verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
@@ -98,6 +100,55 @@ export const playlists: Parcours = {
     await page.getByTestId('playlist:modifier').click();
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('playlist:entete').waitFor({ state: 'detached', timeout: 5000 });
+
+    // A service's playlists alone, by its chip.
+    await onglet.getByTestId('playlists:source:qobuz').click();
+    await onglet.locator('[data-testid^="playlist-service:qobuz:"]').first().waitFor({ timeout: 10000 });
+    verifier((await onglet.getByTestId('playlist-locale:1').count()) === 0, 'the server playlists stayed');
+    await page.waitForTimeout(400);
+    await photo('playlists-source-service');
+
+    // A new smart playlist, "Genre contient jazz", then its tracks and its rules read back.
+    await onglet.getByTestId('playlists:source:local').click();
+    await onglet.getByTestId('playlists:intelligentes').click();
+    await onglet.getByTestId('playlists:nouvelle-intelligente').click();
+    await page.getByTestId('sp:page').waitFor({ timeout: 10000 });
+    await page.getByTestId('sp:nom').fill('Jazz du soir');
+    await page.getByTestId('sp:valeur:0').fill('jazz');
+    await page.waitForTimeout(400);
+    await photo('playlist-intelligente-editeur');
+    await page.getByTestId('sp:enregistrer').click();
+    await page.getByTestId('sp:page').waitFor({ state: 'detached', timeout: 10000 });
+    const creations = serveur.controle.requetes({
+      sorte: 'api',
+      methode: 'POST',
+      chemin: '/library/smart-playlists',
+    });
+    verifier(
+      creations.length === 1 &&
+        creations[0]!.corpsTexte.includes('"rules":[{"field":"genre","op":"contains","value":"jazz"}]'),
+      `smart playlists created: ${creations.map((r) => r.corpsTexte).join(', ')}`,
+    );
+    await onglet.getByText('Jazz du soir').click();
+    await page.getByTestId('playlist:piste:0').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('playlist-intelligente');
+    await page.getByTestId('playlist:regles').click();
+    await page.getByTestId('sp:page').waitFor({ timeout: 10000 });
+    verifier(
+      (await page.getByTestId('sp:nom').inputValue()) === 'Jazz du soir',
+      'the rules were not read back',
+    );
+    await page.waitForTimeout(400);
+    await photo('playlist-intelligente-regles');
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('sp:page').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('playlist:entete').waitFor({ state: 'detached', timeout: 5000 });
+
+    // As the road found the tab: the plain lists of every source.
+    await onglet.getByTestId('playlists:listes').click();
+    await onglet.getByTestId('playlists:source:toutes').click();
     await allerA(page, 'Écouter');
   },
 };

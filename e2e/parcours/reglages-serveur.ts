@@ -1,7 +1,9 @@
 // The server's settings screens, each opened from its card found by a search: the health screen
 // shows the server's name, version and uptime; the profiles screen creates « Invité », renames
 // it and deletes it; a cancelled full volume sends nothing; About shows the remote's version and
-// the account photo check.
+// the account photo check; the equaliser's switch, the audio engine, HQPlayer, the log level, the
+// daily scan's hour and a backup each send their change and show it once read again (and are put
+// back); the CSV export addresses are the server's; the library card opens the scan page.
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
@@ -24,6 +26,43 @@ async function ouvrirCarte(page: Page, recherche: string, id: string): Promise<v
 async function retour(page: Page, ecran: string): Promise<void> {
   await page.getByRole('button', { name: 'Retour' }).last().click();
   await page.getByTestId(ecran).waitFor({ state: 'detached', timeout: 5000 });
+}
+
+/** Waits until the element of `id` shows selected (a chip) or checked (a switch), or not. */
+async function attendreChoix(page: Page, id: string, choisi = true): Promise<void> {
+  await page.waitForFunction(
+    ([cle, attendu]) => {
+      const e = document.querySelector(`[data-testid="${cle}"]`);
+      // A switch holds a checkbox; a chip says it is selected.
+      const entree = e?.querySelector('input');
+      const v =
+        entree !== null && entree !== undefined ? String(entree.checked) : e?.getAttribute('aria-selected');
+      return v === String(attendu);
+    },
+    [id, choisi] as const,
+    { timeout: 5000 },
+  );
+}
+
+/** Taps `id`, then checks that `methode` on `chemin` sent exactly `corps` once more. */
+async function envoie(
+  page: Page,
+  serveur: ServeurDev,
+  id: string,
+  methode: string,
+  chemin: string,
+  corps: unknown,
+): Promise<void> {
+  const avant = corpsEnvoyes(serveur, methode, chemin).length;
+  await page.getByTestId(id).click();
+  for (let i = 0; i < 50 && corpsEnvoyes(serveur, methode, chemin).length === avant; i++) {
+    await page.waitForTimeout(100);
+  }
+  const envoyes = corpsEnvoyes(serveur, methode, chemin);
+  verifier(
+    envoyes.length === avant + 1 && JSON.stringify(envoyes.at(-1)) === JSON.stringify(corps),
+    `${id} sent ${JSON.stringify(envoyes.slice(avant))} to ${methode} ${chemin}`,
+  );
 }
 
 async function nommer(page: Page, nom: string): Promise<void> {
@@ -128,6 +167,102 @@ export const reglagesServeur: Parcours = {
     await page.waitForTimeout(300);
     await photo('reglages-a-propos');
     await retour(page, 'ecran:a-propos');
+
+    // The equaliser of the first online zone: switched on, then off again.
+    await ouvrirCarte(page, 'Égaliseur', 'eqBands');
+    await page.getByTestId('egaliseur:actif').waitFor({ timeout: 5000 });
+    const puceZone = page.locator('[data-testid^="egaliseur:zone:"][aria-selected="true"]').first();
+    const zoneEq = ((await puceZone.getAttribute('data-testid')) ?? '').slice('egaliseur:zone:'.length);
+    const cheminEq = `/zones/${zoneEq}/eq`;
+    await envoie(page, serveur, 'egaliseur:actif', 'POST', cheminEq, { enabled: true });
+    await attendreChoix(page, 'egaliseur:actif');
+    await page.waitForTimeout(300);
+    await photo('reglages-egaliseur');
+    await envoie(page, serveur, 'egaliseur:actif', 'POST', cheminEq, { enabled: false });
+    await attendreChoix(page, 'egaliseur:actif', false);
+    await retour(page, 'ecran:egaliseur');
+
+    // The server's own audio engine: ALSA chosen, then "auto" again.
+    await ouvrirCarte(page, 'Sorties audio', 'localAudio');
+    await page.getByTestId('moteur:1').waitFor({ timeout: 5000 });
+    await attendreChoix(page, 'moteur:0');
+    await envoie(page, serveur, 'moteur:1', 'PATCH', '/system/config', { local_audio_backend: 'alsa' });
+    await attendreChoix(page, 'moteur:1');
+    await page.waitForTimeout(300);
+    await photo('reglages-sorties-locales');
+    await envoie(page, serveur, 'moteur:0', 'PATCH', '/system/config', { local_audio_backend: 'auto' });
+    await attendreChoix(page, 'moteur:0');
+    await retour(page, 'ecran:sorties-locales');
+
+    // HQPlayer, not configured on the development server.
+    await ouvrirCarte(page, 'HQPlayer', 'hqplayer');
+    await page.getByTestId('hqplayer:bandeau').waitFor({ timeout: 5000 });
+    const hq = await page.getByTestId('hqplayer:bandeau').innerText();
+    verifier(hq.includes('Non configuré'), `the HQPlayer band reads ${hq}`);
+    await page.waitForTimeout(300);
+    await photo('reglages-hqplayer');
+    await retour(page, 'ecran:hqplayer');
+
+    // The log level raised to "debug", then back to "info"; the update rows.
+    await ouvrirCarte(page, 'Diagnostic', 'audioDiag');
+    await page.getByTestId('journal:debug').waitFor({ timeout: 5000 });
+    await attendreChoix(page, 'journal:info');
+    await envoie(page, serveur, 'journal:debug', 'POST', '/system/log-level', { level: 'debug' });
+    await attendreChoix(page, 'journal:debug');
+    await page.waitForTimeout(300);
+    await photo('reglages-diagnostic');
+    await envoie(page, serveur, 'journal:info', 'POST', '/system/log-level', { level: 'info' });
+    await attendreChoix(page, 'journal:info');
+    await retour(page, 'ecran:diagnostic');
+
+    // The daily scan at 02:00, then at 03:00 again.
+    await ouvrirCarte(page, 'Scan programme', 'scanSched');
+    await page.getByTestId('programme:02:00').waitFor({ timeout: 5000 });
+    await attendreChoix(page, 'programme:03:00');
+    await envoie(page, serveur, 'programme:02:00', 'POST', '/system/scan/schedule', { time: '02:00' });
+    await attendreChoix(page, 'programme:02:00');
+    await page.waitForTimeout(300);
+    await photo('reglages-scan-programme');
+    await envoie(page, serveur, 'programme:03:00', 'POST', '/system/scan/schedule', { time: '03:00' });
+    await attendreChoix(page, 'programme:03:00');
+    await retour(page, 'ecran:scan-programme');
+
+    // A backup made now joins the list.
+    await ouvrirCarte(page, 'Sauvegarde', 'sauvegardeReglages');
+    await page.getByTestId('sauvegarde:0').waitFor({ timeout: 5000 });
+    const avantSauvegarde = await page.locator('[data-testid^="sauvegarde:"]').count();
+    await envoie(page, serveur, 'sauvegardes:creer', 'POST', '/system/backups', {});
+    await page
+      .getByTestId(`sauvegarde:${avantSauvegarde}`)
+      .waitFor({ timeout: 5000 })
+      .catch(() => verifier(false, 'the new backup is not listed'));
+    await page.waitForTimeout(300);
+    await photo('reglages-sauvegardes');
+    await retour(page, 'ecran:sauvegardes');
+
+    // The CSV exports: each address is the server's, and serves a CSV file.
+    await ouvrirCarte(page, 'CSV', 'exportCsv');
+    const adresse = page.getByTestId('export:tracks');
+    await adresse.waitFor({ timeout: 5000 });
+    const url = (await adresse.innerText()).trim();
+    verifier(url === `${serveur.url}/api/v1/export/tracks.csv`, `the tracks export reads ${url}`);
+    const csv = await appeler(url, {
+      entetes: { Authorization: `Bearer ${serveur.controle.emettreJeton().token}` },
+    });
+    verifier(
+      csv.statut === 200 && (csv.entetes['content-type'] ?? '').startsWith('text/csv'),
+      `the tracks export answers ${csv.statut} ${csv.entetes['content-type'] ?? ''}`,
+    );
+    await page.waitForTimeout(300);
+    await photo('reglages-export');
+    await retour(page, 'ecran:export');
+
+    // The library card opens the library's scan page.
+    await ouvrirCarte(page, 'Bibliothèque', 'library');
+    await page.getByTestId('analyse.etat').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(300);
+    await photo('reglages-bibliotheque-analyse');
+    await retour(page, 'analyse.etat');
 
     // As the road found the app: the search empty, the page closed (the sheet closed as it opened).
     await page.getByTestId('reglages:recherche:effacer').click();

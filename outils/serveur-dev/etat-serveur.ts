@@ -79,6 +79,14 @@ export class EtatServeur {
       db_connected: true,
       db_engine: 'sqlite',
       zone_limit: 8,
+      // The server's own audio engine: those it offers, the one in force, its buffer.
+      supported_audio_backends: [
+        { value: 'auto', label: 'Automatique' },
+        { value: 'alsa', label: 'ALSA' },
+        { value: 'pipewire' },
+      ],
+      local_audio_backend: 'auto',
+      audio_buffer_kb: 512,
       plugin_concerts_enabled: true,
       // Kept as a text, as the real server may: the lyrics' online search is off.
       lyrics_lrclib_enabled: 'false',

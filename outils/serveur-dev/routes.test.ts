@@ -302,3 +302,28 @@ describe('through the relay', () => {
     expect(r.statut).toBe(200);
   });
 });
+
+describe('CSV exports', () => {
+  it.each([
+    ['tracks', 'pistes'],
+    ['albums', 'albums'],
+    ['artists', 'artistes'],
+  ] as const)('serves /export/%s.csv with a header row and one row per record', async (cle, liste) => {
+    const r = await appeler(api(`/export/${cle}.csv`));
+    expect([r.statut, r.entetes['content-type']]).toEqual([200, 'text/csv; charset=utf-8']);
+    const lignes = r.texte.split('\r\n').filter((l) => l !== '');
+    expect(lignes).toHaveLength(serveur.bibliotheque[liste].length + 1);
+    expect(lignes[0]).toMatch(/^"id",/);
+    // Every cell quoted, its own quotes doubled: a title with a comma stays one cell.
+    for (const l of lignes) expect(l).toMatch(/^"(?:[^"]|"")*"(?:,"(?:[^"]|"")*")*$/);
+  });
+
+  it('serves the library audit, and refuses an unknown export', async () => {
+    const r = await appeler(api('/export/library-audit.csv'));
+    expect(r.statut).toBe(200);
+    expect(r.texte.split('\r\n')[0]).toBe('"id","title","issue"');
+    for (const cle of ['toString.csv', 'tracks', '__proto__.csv']) {
+      expect((await appeler(api(`/export/${cle}`))).statut).toBe(404);
+    }
+  });
+});

@@ -9,15 +9,7 @@ import { MORCEAUX_MAX, NOM_PLAYLIST_MAX } from '@/modele/cercle/playlists';
 import type { PlaylistRecuperable } from '@/modele/cercle/recuperables';
 import { ErreurApi } from '@/service/erreurs';
 
-import {
-  famille,
-  fournisseur,
-  fournisseurAsync,
-  fournisseurValeur,
-  invalider,
-  type EtatAsync,
-  type Magasin,
-} from './conteneur';
+import { famille, fournisseur, fournisseurAsync, invalider, type EtatAsync, type Magasin } from './conteneur';
 import { greffonProvider, greffonsProvider } from './greffons';
 import { relireLecture } from './lecture-gardee';
 import { apiProvider } from './serveur';
@@ -55,15 +47,6 @@ export const playlistsCercleProvider = fournisseurAsync((get): Promise<PlaylistC
   get(apiProvider).cercle.playlistsCercle(),
 );
 
-/**
- * The circle playlists for a list outside the Circle (the playlists tab): null until the Circle
- * is known to be available and its playlists are read, and whenever it is not.
- */
-export const playlistsCercleVisiblesProvider = fournisseur((get): readonly PlaylistCercle[] | null => {
-  if (get(cercleDisponibleProvider).valeur !== true) return null;
-  return get(playlistsCercleProvider).valeur ?? null;
-});
-
 /** One circle playlist with its items, by playlist id. */
 export const playlistCercleProvider = famille((id: string) =>
   fournisseurAsync((get): Promise<PlaylistEtMorceaux> => get(apiProvider).cercle.playlistCercle(id)),
@@ -86,15 +69,6 @@ export const resolutionCercleProvider = famille((id: string) =>
 export const recuperablesProvider = fournisseurAsync((get): Promise<PlaylistRecuperable[] | null> =>
   get(apiProvider).cercle.playlistsRecuperables(),
 );
-
-/** What the Circle asks of the server's own playlists. */
-export interface PlaylistsServeur {
-  /** Reads them again: a copy of a recoverable playlist lands there. */
-  relire(magasin: Magasin): void;
-}
-
-/** The playlists state puts its provider's invalidation here. */
-export const playlistsServeurProvider = fournisseurValeur<PlaylistsServeur>({ relire: () => undefined });
 
 // ---------------------------------------------------------------------------
 // What the Circle tab shows first

@@ -18,9 +18,9 @@ import {
   raconterCercle,
   raconterPlaylistCercle,
   recuperablesProvider,
-  playlistsServeurProvider,
 } from './cercle';
 import { invalider, lire, type Magasin } from './conteneur';
+import { playlistsProvider } from './playlists';
 import { apiProvider } from './serveur';
 
 // ---------------------------------------------------------------------------
@@ -40,7 +40,8 @@ export async function copierRecuperable(magasin: Magasin, p: PlaylistRecuperable
   } catch (e) {
     return { message: raconterCercle(e), liberee: false };
   }
-  lire(magasin, playlistsServeurProvider).relire(magasin);
+  // The copy lands among the server's own playlists.
+  invalider(magasin, playlistsProvider);
   // When the archive stays, so does the row: a later copy completes the same playlist.
   if (bilan.liberee) invalider(magasin, recuperablesProvider);
   return { message: phraseCopie(bilan, p), liberee: bilan.liberee };

@@ -14,6 +14,7 @@ import { canalLiensPlateforme, type CanalLiens } from '@/plateforme/liens';
 import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { ouvertureUrlPlateforme, type OuvertureUrl } from '@/plateforme/ouverture-url';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
+import { pressePapiersPlateforme, type PressePapiers } from '@/plateforme/presse-papiers';
 import { sessionMediaPlateforme, type SessionMedia } from '@/plateforme/session-media';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
@@ -49,3 +50,5 @@ export const lecteurAudioProvider = fournisseurValeur<{ readonly creer: CreerLec
 export const sessionMediaProvider = fournisseurValeur<SessionMedia>(sessionMediaPlateforme);
 /** The car connection and whether Android Auto is installed. */
 export const voitureProvider = fournisseurValeur<Voiture>(voiturePlateforme);
+/** The clipboard (device codes, diagnostics). */
+export const pressePapiersProvider = fournisseurValeur<PressePapiers>(pressePapiersPlateforme);

@@ -44,3 +44,33 @@ export const voisinsProvider = fournisseurLecture((get) => {
   const api = get(apiProvider);
   return () => api.administration.serveursVoisins();
 });
+
+/** GET /hqplayer/status then /hqplayer/config: the status and the configuration maps. */
+export const hqplayerProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.hqplayer();
+});
+
+/** GET /system/log-level: the level in force and the levels offered. */
+export const journalProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.niveauJournal();
+});
+
+/** GET /system/update/check: read once per API client (updates run on the server itself). */
+export const miseAJourProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.miseAJour();
+});
+
+/** GET /system/scan/schedule: "enabled", "time", "last_run". */
+export const analyseProgrammeeProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.analyseProgrammee();
+});
+
+/** GET /system/backups: the server's backups of its settings, in the reply's order. */
+export const sauvegardesProvider = fournisseurLecture((get) => {
+  const api = get(apiProvider);
+  return () => api.administration.sauvegardes();
+});

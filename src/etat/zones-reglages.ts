@@ -1,5 +1,6 @@
 // The server's zone settings as the settings screens read them: the default zone and the zones
 // as raw maps (each zone's own setting keys). Both are read once per API client and kept.
+import { famille } from './conteneur';
 import { fournisseurLecture } from './lecture-gardee';
 import { apiProvider } from './serveur';
 
@@ -14,3 +15,11 @@ export const zonesBrutesProvider = fournisseurLecture((get) => {
   const api = get(apiProvider);
   return () => api.zones.zonesBrutes();
 });
+
+/** GET /zones/{id}/eq as a raw map, per zone; never dropped (a screen opened again shows it). */
+export const egaliseurProvider = famille((zoneId: number) =>
+  fournisseurLecture((get) => {
+    const api = get(apiProvider);
+    return () => api.zones.egaliseur(zoneId);
+  }),
+);

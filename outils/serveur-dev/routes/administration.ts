@@ -44,6 +44,28 @@ function sauvegarde(etat: EtatServeur, n: number, quand: number): ObjetJson {
   };
 }
 
+/** One CSV file: a header row then one row per record, every cell quoted. */
+function csv(lignes: readonly (readonly (string | number)[])[]): string {
+  const cellule = (v: string | number) => `"${String(v).split('"').join('""')}"`;
+  return lignes.map((l) => l.map(cellule).join(',')).join('\r\n') + '\r\n';
+}
+
+const EXPORTS: Readonly<Record<string, (etat: EtatServeur) => (string | number)[][]>> = {
+  'tracks.csv': ({ bibliotheque: b }) => [
+    ['id', 'title', 'artist', 'album', 'format'],
+    ...b.pistes.map((p) => [p.id, p.title, p.artist_name, p.album_title, p.format]),
+  ],
+  'albums.csv': ({ bibliotheque: b }) => [
+    ['id', 'title', 'artist', 'year', 'tracks'],
+    ...b.albums.map((a) => [a.id, a.title, a.artist_name, a.year, a.track_count]),
+  ],
+  'artists.csv': ({ bibliotheque: b }) => [['id', 'name'], ...b.artistes.map((a) => [a.id, a.name])],
+  'library-audit.csv': ({ bibliotheque: b }) => [
+    ['id', 'title', 'issue'],
+    ...b.pistes.filter((p) => p.bit_depth === undefined).map((p) => [p.id, p.title, 'bit_depth missing']),
+  ],
+};
+
 function dossiersMusique(etat: EtatServeur): string[] {
   const v = etat.configuration['music_dirs'];
   return Array.isArray(v) ? v.filter((d): d is string => typeof d === 'string') : [];
@@ -251,5 +273,16 @@ export const routesAdministration: AireRoutes = (r, { etat, analyse }) => {
             : `http://${hote}/api/v1/library/artwork/comptes/camille.png`,
       },
     });
+  });
+
+  // The CSV exports, served as files.
+  r.ajouter('GET', '/export/{cle}', (q) => {
+    const cle = q.params['cle'] ?? '';
+    const exporter = Object.prototype.hasOwnProperty.call(EXPORTS, cle) ? EXPORTS[cle] : undefined;
+    if (exporter === undefined) return erreur(404, 'unknown export');
+    return {
+      texte: csv(exporter(etat)),
+      entetes: { 'Content-Type': 'text/csv; charset=utf-8' },
+    };
   });
 };

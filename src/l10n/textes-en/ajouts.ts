@@ -4,8 +4,10 @@
 import type { GroupeTextes } from './index';
 
 export const textesAjoutes: GroupeTextes = {
+  'Adresse copiée.': 'Address copied.',
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
+  "Copier l'adresse": 'Copy the address',
   'Création refusée — {e}': 'Creation refused — {e}',
   "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":
     "Can't unsubscribe: the server gives no id for this subscription.",
@@ -17,9 +19,13 @@ export const textesAjoutes: GroupeTextes = {
   'Le Cercle partage des playlists et des bibliothèques entre proches. Il demande le greffon Cercle, activé depuis le client web.':
     'The Circle shares playlists and libraries between people close to you. It needs the Circle plug-in, enabled from the web client.',
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
+  'Le téléphone a refusé la copie.': 'The phone refused to copy.',
+  'Les règles incomplètes, marquées, ne seront pas enregistrées.':
+    "The incomplete rules, marked, won't be saved.",
   Monter: 'Move up',
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
+  'Règle incomplète : elle ne sera pas enregistrée.': "Incomplete rule: it won't be saved.",
   Retour: 'Back',
   SERVICE: 'SERVICE',
   '« {nom} » : modification refusée — {e}': '“{nom}”: change refused — {e}',

@@ -1,11 +1,12 @@
 // The Velorne mode: the count of matching tracks, the facets button and its sheet, the chips of
 // the chosen values, and the matching tracks as rows of the tab's list.
-import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { statsBibliothequeProvider } from '@/etat/bibliotheque';
 import {
+  deplierChamp,
   facettesActivesProvider,
   facettesProvider,
   facettesReussiesProvider,
@@ -16,32 +17,15 @@ import {
   valeursOrdonnees,
 } from '@/etat/velorne';
 import { tr } from '@/l10n';
-import { ChampFacette } from '@/modele/facettes';
+import { ChampFacette, NomChamp, type ValeurFacette } from '@/modele/facettes';
 import { blancs, Jetons, Typo, variante } from '@/theme';
-import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
+import { ListeFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { texteErreur } from '@/ui/commun/secours';
 
 import { AttenteBibliotheque, MessageBibliotheque } from './vignettes';
 
-const TITRES: ReadonlyMap<ChampFacette, () => string> = new Map([
-  [ChampFacette.genre, () => tr('Genre')],
-  [ChampFacette.artist, () => tr('Artiste')],
-  [ChampFacette.composer, () => tr('Compositeur')],
-  [ChampFacette.year, () => tr('Année')],
-  [ChampFacette.originalYear, () => tr("Année d'enregistrement")],
-  [ChampFacette.label, () => tr('Label')],
-  [ChampFacette.format, () => tr('Format')],
-  [ChampFacette.sampleRate, () => tr('Échantillonnage')],
-  [ChampFacette.bitDepth, () => tr('Profondeur')],
-  [ChampFacette.dr, () => 'Dynamic Range'],
-  [ChampFacette.country, () => tr('Pays')],
-  [ChampFacette.mood, () => tr('Ambiance')],
-  [ChampFacette.source, () => tr('Provenance')],
-  [ChampFacette.untagged, () => tr('Sans étiquette')],
-]);
-
-export const titreChamp = (c: ChampFacette): string => TITRES.get(c)?.() ?? c.cle;
+export const titreChamp = (c: ChampFacette): string => NomChamp.titre(c);
 
 /** How many values a field shows in the sheet. */
 const VALEURS_MONTREES = 12;
@@ -116,83 +100,212 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
   );
 });
 
-/** The facets sheet: every field present with its first values, chosen ones first. */
+/** The facets sheet: every field present, built as it scrolls into view; only the first starts open. */
 function FeuilleFacettes() {
   const etat = useSurveiller(facettesProvider);
   const choix = useSurveiller(facettesActivesProvider);
   const facettes = useNotifier(facettesActivesProvider);
   const page = useSurveiller(pistesVelorneProvider).valeur;
   const lues = etat.valeur;
-  return (
-    <DefilementFeuille contentContainerStyle={styles.feuille}>
-      <View style={styles.rangee}>
-        <Text style={[Typo.titreM, styles.souple]}>{tr('Facettes')}</Text>
-        {page !== undefined ? (
-          <Text style={[Typo.monoBadge, { color: Jetons.acc1 }]}>{tr('{n} PISTES', { n: page.total })}</Text>
-        ) : null}
-        {nombreValeursChoisies(choix) > 0 ? (
-          <Pressable
-            onPress={() => facettes.toutVider()}
-            accessibilityRole="button"
-            testID="facettes:effacer"
-          >
-            <Text style={[Typo.corpsSecondaire, { color: Jetons.acc1 }]}>{tr('Effacer')}</Text>
-          </Pressable>
-        ) : null}
-      </View>
-      {lues === undefined ? (
-        etat.chargement ? (
-          <AttenteBibliotheque />
-        ) : (
-          <MessageBibliotheque texte={tr('Facettes illisibles — {e}', { e: texteErreur(etat.erreur) })} />
-        )
-      ) : lues.champs.length === 0 ? (
-        <MessageBibliotheque texte={tr('Cette bibliothèque ne porte pas encore de quoi la découper.')} />
+  const entete = (
+    <View style={[styles.rangee, styles.enteteFeuille]}>
+      <Text style={[Typo.titreM, styles.souple]}>{tr('Facettes')}</Text>
+      {page !== undefined ? (
+        <Text style={[Typo.monoBadge, { color: Jetons.acc1 }]}>{tr('{n} PISTES', { n: page.total })}</Text>
+      ) : null}
+      {nombreValeursChoisies(choix) > 0 ? (
+        <Pressable onPress={() => facettes.toutVider()} accessibilityRole="button" testID="facettes:effacer">
+          <Text style={[Typo.corpsSecondaire, { color: Jetons.acc1 }]}>{tr('Effacer')}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+  const message =
+    lues === undefined ? (
+      etat.chargement ? (
+        <AttenteBibliotheque />
       ) : (
-        lues.champs.map((champ) => {
-          const choisies = choix.get(champ.cle);
-          return (
-            <View key={champ.cle} style={styles.champ}>
-              <Text style={[Typo.monoBadge, { color: choisies?.size ? Jetons.acc1 : Jetons.txt3 }]}>
-                {titreChamp(champ).toUpperCase()}
-              </Text>
-              <View style={styles.puces}>
-                {valeursOrdonnees(lues.valeursDe(champ), choisies)
-                  .slice(0, VALEURS_MONTREES)
-                  .map((v) => {
-                    const choisie = choisies?.has(v.valeur) === true;
-                    return (
-                      <Pressable
-                        key={v.valeur}
-                        onPress={() => facettes.basculer(champ, v.valeur)}
-                        accessibilityRole="button"
-                        accessibilityState={{ selected: choisie }}
-                        style={[
-                          styles.pilule,
-                          choisie
-                            ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
-                            : { borderColor: blancs.bordure },
-                        ]}
-                        testID={`facette:${champ.cle}:${v.valeur}`}
-                      >
-                        <Text
-                          style={variante(Typo.corpsSecondaire, {
-                            couleur: choisie ? Jetons.onAcc : Jetons.txt,
-                          })}
-                        >
-                          {`${v.etiquette} (${v.compte})`}
-                        </Text>
-                      </Pressable>
-                    );
-                  })}
-              </View>
-            </View>
-          );
-        })
+        <MessageBibliotheque texte={tr('Facettes illisibles — {e}', { e: texteErreur(etat.erreur) })} />
+      )
+    ) : lues.champs.length === 0 ? (
+      <MessageBibliotheque texte={tr('Cette bibliothèque ne porte pas encore de quoi la découper.')} />
+    ) : null;
+  return (
+    <ListeFeuille
+      data={message === null && lues !== undefined ? lues.champs : []}
+      keyExtractor={(c) => c.cle}
+      ListHeaderComponent={
+        <>
+          {entete}
+          {message}
+        </>
+      }
+      contentContainerStyle={styles.feuille}
+      renderItem={({ item: champ, index }) => (
+        <ChampFacettes
+          champ={champ}
+          valeurs={lues?.valeursDe(champ) ?? []}
+          ouvertAuDebut={index === 0}
+          coupe={lues?.coupes.has(champ) === true}
+          choisies={choix.get(champ.cle)}
+          surBascule={(v) => facettes.basculer(champ, v)}
+        />
       )}
-    </DefilementFeuille>
+    />
   );
 }
+
+export interface ProprietesChamp {
+  readonly champ: ChampFacette;
+  readonly valeurs: readonly ValeurFacette[];
+  readonly ouvertAuDebut: boolean;
+  /** The read cut this field to its first values. */
+  readonly coupe: boolean;
+  readonly choisies: ReadonlySet<string> | undefined;
+  readonly surBascule: (valeur: string) => void;
+}
+
+/**
+ * One field of the sheet: its header opens and closes it; open, its first values (chosen first),
+ * then "+n" for the values read but hidden, or, once all are shown, "+ Tout charger" for a field
+ * the read cut.
+ */
+export function ChampFacettes({
+  champ,
+  valeurs,
+  ouvertAuDebut,
+  coupe,
+  choisies,
+  surBascule,
+}: ProprietesChamp) {
+  const magasin = useMagasin();
+  const [ouvert, setOuvert] = useState(ouvertAuDebut);
+  const [tout, setTout] = useState(false);
+  const nChoisies = choisies?.size ?? 0;
+  const ordonnees = valeursOrdonnees(valeurs, choisies);
+  const montrees = tout ? ordonnees : ordonnees.slice(0, VALEURS_MONTREES);
+  const cachees = ordonnees.length - montrees.length;
+  const explication = NomChamp.explication(champ);
+  return (
+    <View style={[styles.champ, { borderBottomColor: blancs.bordure }]} testID={`facette:champ:${champ.cle}`}>
+      <Pressable
+        onPress={() => setOuvert((o) => !o)}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: ouvert }}
+        style={styles.rangee}
+        testID={`facette:entete:${champ.cle}`}
+      >
+        <Text style={[Typo.monoBadge, { color: nChoisies > 0 ? Jetons.acc1 : Jetons.txt3 }]}>
+          {titreChamp(champ).toUpperCase()}
+        </Text>
+        {nChoisies > 0 ? (
+          <Text style={[Typo.monoBadge, { color: Jetons.acc1 }]} testID={`facette:choisies:${champ.cle}`}>
+            {String(nChoisies)}
+          </Text>
+        ) : null}
+        <View style={styles.souple} />
+        <Text style={[Typo.monoBadge, { color: Jetons.txt3 }]} testID={`facette:nombre:${champ.cle}`}>
+          {`${valeurs.length}${coupe ? '+' : ''}`}
+        </Text>
+        <Chevron ouvert={ouvert} />
+      </Pressable>
+      {ouvert ? (
+        <>
+          {explication !== null ? (
+            <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{explication}</Text>
+          ) : null}
+          <View style={styles.puces}>
+            {montrees.map((v) => (
+              <PuceValeur
+                key={v.valeur}
+                champ={champ}
+                valeur={v}
+                choisie={choisies?.has(v.valeur) === true}
+                surBascule={surBascule}
+              />
+            ))}
+            {cachees > 0 ? (
+              <Pressable
+                onPress={() => setTout(true)}
+                accessibilityRole="button"
+                style={[styles.pilule, { borderColor: blancs.bordure }]}
+                testID={`facette:plus:${champ.cle}`}
+              >
+                <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>{`+${cachees}`}</Text>
+              </Pressable>
+            ) : coupe ? (
+              <Pressable
+                onPress={() => deplierChamp(magasin, champ)}
+                accessibilityRole="button"
+                style={[styles.pilule, { borderColor: blancs.bordure }]}
+                testID={`facette:tout-charger:${champ.cle}`}
+              >
+                <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+                  {tr('+ Tout charger')}
+                </Text>
+              </Pressable>
+            ) : null}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+/** Turns half a turn in 160 ms as its field opens or closes. */
+function Chevron({ ouvert }: { readonly ouvert: boolean }) {
+  const [angle] = useState(() => new Animated.Value(ouvert ? 1 : 0));
+  useEffect(() => {
+    const a = Animated.timing(angle, { toValue: ouvert ? 1 : 0, duration: 160, useNativeDriver: true });
+    a.start();
+    return () => a.stop();
+  }, [angle, ouvert]);
+  const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
+  return (
+    <Animated.View style={{ transform: [{ rotate }] }}>
+      <Icone nom="expand-more" taille={20} couleur={Jetons.txt3} />
+    </Animated.View>
+  );
+}
+
+const PuceValeur = memo(function PuceValeur({
+  champ,
+  valeur,
+  choisie,
+  surBascule,
+}: {
+  readonly champ: ChampFacette;
+  readonly valeur: ValeurFacette;
+  readonly choisie: boolean;
+  readonly surBascule: (valeur: string) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => surBascule(valeur.valeur)}
+      accessibilityRole="button"
+      accessibilityState={{ selected: choisie }}
+      style={[
+        styles.pilule,
+        choisie
+          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          : { borderColor: blancs.bordure },
+      ]}
+      testID={`facette:${champ.cle}:${valeur.valeur}`}
+    >
+      <Text
+        style={variante(Typo.corpsSecondaire, {
+          couleur: choisie ? Jetons.onAcc : Jetons.txt,
+          graisse: choisie ? 600 : 400,
+        })}
+      >
+        {valeur.etiquette}
+      </Text>
+      <Text style={variante(Typo.monoBadge, { couleur: choisie ? Jetons.onAcc : Jetons.txt3 })}>
+        {String(valeur.compte)}
+      </Text>
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   entete: { gap: 12, paddingBottom: 16 },
@@ -209,6 +322,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  feuille: { paddingHorizontal: 20, paddingBottom: 24, gap: 12 },
-  champ: { gap: 8 },
+  feuille: { paddingHorizontal: 20, paddingBottom: 24 },
+  enteteFeuille: { paddingBottom: 8 },
+  champ: { gap: 10, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
 });

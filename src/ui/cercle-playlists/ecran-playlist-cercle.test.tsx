@@ -163,7 +163,7 @@ describe('the circle playlist screen', () => {
       fireEvent.press(screen.getByTestId('pl-cercle:menu'));
       fireEvent.press(await screen.findByTestId('pl-cercle:renommer'));
       fireEvent.changeText(await screen.findByTestId('pl-cercle:nom:champ'), nom);
-      fireEvent.press(screen.getByTestId('pl-cercle:nom:confirmer'));
+      fireEvent.press(screen.getByTestId('pl-cercle:nom:valider'));
     };
     await renommer('  Pour travailler ');
     await act(() => new Promise((r) => setTimeout(r, 100)));

@@ -18,6 +18,7 @@ import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { Attente, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
+import { useDialogues } from '@/ui/commun/dialogues';
 import { mmss } from '@/ui/commun/duree';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -29,8 +30,6 @@ import {
 } from '@/ui/commun/liste-reordonnable';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { sansSuite } from '@/ui/commun/sans-suite';
-
-import { useDialogueNom } from './dialogue-nom';
 
 const AUCUN: readonly MorceauCercle[] = [];
 const AUCUNE: ReadonlyMap<string, ResolutionMorceau> = new Map();
@@ -88,7 +87,7 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
   const resolutions = useSurveiller(resolutionCercleProvider(id)).valeur ?? AUCUNE;
   const zone = useSurveiller(zoneCouranteProvider);
   const { confirmer, dialogue } = useDialogueConfirmation('pl-cercle:dialogue');
-  const { demanderNom, dialogueNom } = useDialogueNom('pl-cercle:nom');
+  const { demanderNom, element: dialogueNom } = useDialogues();
 
   const frais = paire.aValeur ? (paire.valeur ?? null) : null;
   const enregistrement = frais?.playlist ?? null;
@@ -101,7 +100,8 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
     const nom = await demanderNom({
       titre: tr('Renommer'),
       confirmer: tr('Renommer'),
-      valeur: enregistrement.nom,
+      initial: enregistrement.nom,
+      cle: 'pl-cercle:nom',
     });
     await notifier.renommer(enregistrement, nom);
   }, [demanderNom, enregistrement, notifier]);

@@ -1,21 +1,12 @@
-// The small views the Circle's screens share: the square icon tile at a row's head, the row's
-// chevron, the framed card, the quiet explanation line, and the short message of a Circle gesture.
+// The small views the Circle's screens share: the row's chevron, the framed card, the quiet
+// explanation line, and the short message of a Circle gesture.
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { blancs, Jetons, Typo, variante } from '@/theme';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
-
-/** A square tile with an icon, filling a row's 46-pixel head. */
-export function Vignette({ icone }: { readonly icone: NomIcone }) {
-  return (
-    <View style={styles.vignette}>
-      <Icone nom={icone} taille={22} couleur={Jetons.txt2} />
-    </View>
-  );
-}
+import { Icone } from '@/ui/commun/icone';
 
 export function Chevron() {
   return <Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />;
@@ -43,15 +34,6 @@ export function direCercle(magasin: Magasin, texte: string): void {
 }
 
 const styles = StyleSheet.create({
-  vignette: {
-    flex: 1,
-    borderRadius: 10,
-    backgroundColor: blancs.remplissage,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: blancs.bordure,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   carte: {
     borderRadius: 12,
     borderWidth: 1,

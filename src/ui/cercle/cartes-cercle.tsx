@@ -12,11 +12,11 @@ import { tr } from '@/l10n';
 import { compteContacts, type Cercle, type CercleInvite, type EtatCercle } from '@/modele/cercle/etat-cercle';
 import { NOM_PLAYLIST_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
 import { blancs, Jetons, Typo, variante } from '@/theme';
+import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
 
 import { CadreCarte, direCercle } from './briques-cercle';
-import { LignePlaylistCercle } from './ligne-playlist-cercle';
 
 export function CarteCercle({
   cercle,
@@ -72,7 +72,7 @@ export function CarteInvite({
   readonly invite: CercleInvite;
   /** The circle playlists are known: a new one can be shared here. */
   readonly partageOuvert: boolean;
-  readonly demanderNom: Dialogues['demanderNomCollection'];
+  readonly demanderNom: Dialogues['demanderNom'];
 }) {
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
@@ -86,7 +86,11 @@ export function CarteInvite({
 
   const partager = async () => {
     const api = lire(magasin, apiProvider);
-    const nom = await demanderNom(tr('Partager'), tr('Partager une playlist ici'));
+    const nom = await demanderNom({
+      titre: tr('Partager une playlist ici'),
+      confirmer: tr('Partager'),
+      cle: 'cercle-invite:nom',
+    });
     if (nom === null || !montee.current || lire(magasin, apiProvider) !== api) return;
     if (pointsDeCode(nom) > NOM_PLAYLIST_MAX) {
       direCercle(magasin, tr('Le nom doit compter de 1 à 100 caractères.'));

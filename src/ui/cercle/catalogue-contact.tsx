@@ -30,8 +30,9 @@ import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille } from '@/ui/co
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { mmss } from '@/ui/commun/duree';
 import { Pochette } from '@/ui/commun/pochette';
+import { VignetteIcone } from '@/ui/commun/vignette-icone';
 
-import { Chevron, Vignette } from './briques-cercle';
+import { Chevron } from './briques-cercle';
 import { ouvrirAlbumContact } from './ouvrir';
 
 /** A row's value turned into text, "—" when absent. */
@@ -213,7 +214,7 @@ const LigneCatalogue = memo(function LigneCatalogue({
       const touchable = typeof id === 'number' && Number.isSafeInteger(id);
       return (
         <LigneListe
-          tete={<Vignette icone="person" />}
+          tete={<VignetteIcone icone="person" />}
           titre={texteOuTiret(ligne['name'])}
           fin={<Chevron />}
           surAppui={touchable ? () => void catalogue.choisirArtiste(ligne) : undefined}

@@ -10,6 +10,12 @@ import { OngletCercle } from './onglet-cercle';
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
 
+const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
+jest.mock('@/ui/coquille/pages', () => ({
+  ...jest.requireActual('@/ui/coquille/pages'),
+  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
+}));
+
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 
@@ -66,6 +72,19 @@ describe('the Circle tab', () => {
     expect(screen.getByText('Cercles où je suis invité')).toBeTruthy();
   });
 
+  it('opens a circle playlist on its own page from its row, and offers the recoverable ones', async () => {
+    await monter();
+    await toutLu();
+    const [premiere] = (await banc.client().cercle.playlistsCercle()) ?? [];
+    if (premiere === undefined) throw new Error('no circle playlist');
+    fireEvent.press(screen.getAllByTestId(`pl-cercle:${premiere.id}`)[0]!);
+    expect(mockOuvrirPage).toHaveBeenCalledWith(
+      `pl-cercle:${premiere.id}`,
+      expect.objectContaining({ nom: premiere.nom, version: premiere.version }),
+    );
+    expect(screen.getByTestId('recuperables')).toBeTruthy();
+  });
+
   it('counts the invitations in the plural', async () => {
     const etat = controle().cercle.etatJson();
     const de = (n: number) => ({ invitation_id: n, from: { user_id: n, name: `Personne ${n}` } });
@@ -81,8 +100,8 @@ describe('the Circle tab', () => {
     const { messages } = await monter();
     const bouton = await screen.findByTestId('cercle-invite:partager:20');
     fireEvent.press(bouton);
-    fireEvent.changeText(await screen.findByTestId('collection:nom'), '🎵'.repeat(n));
-    fireEvent.press(screen.getByTestId('collection:nom:valider'));
+    fireEvent.changeText(await screen.findByTestId('cercle-invite:nom:champ'), '🎵'.repeat(n));
+    fireEvent.press(screen.getByTestId('cercle-invite:nom:valider'));
     const attendu = envoye ? 'Playlist partagée.' : 'Le nom doit compter de 1 à 100 caractères.';
     await waitFor(() => expect(messages).toContain(attendu));
     expect(banc.requetes('/api/v1/ext/circle/playlists').filter((r) => r.methode === 'POST')).toHaveLength(

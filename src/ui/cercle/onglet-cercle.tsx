@@ -17,13 +17,14 @@ import type { EtatCercle, MembreCercle } from '@/modele/cercle/etat-cercle';
 import type { PlaylistCercle } from '@/modele/cercle/playlists';
 import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
+import { LignePlaylistCercle, SectionRecuperables } from '@/ui/cercle-playlists';
 import { useDialogues } from '@/ui/commun/dialogues';
 
-import { Chevron, TexteDiscret, Vignette } from './briques-cercle';
+import { VignetteIcone } from '@/ui/commun/vignette-icone';
+
+import { Chevron, TexteDiscret } from './briques-cercle';
 import { CarteCercle, CarteInvite } from './cartes-cercle';
-import { LignePlaylistCercle } from './ligne-playlist-cercle';
 import { ouvrirCatalogueContact, ouvrirMessages } from './ouvrir';
-import { Recuperables } from './recuperables';
 import { SectionNotificationsCercle } from './section-notifications';
 
 export function OngletCercle() {
@@ -87,7 +88,7 @@ function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
       <SectionNotificationsCercle />
       <View style={styles.ecart} />
       <LigneListe
-        tete={<Vignette icone="chat-bubble-outline" />}
+        tete={<VignetteIcone icone="chat-bubble-outline" />}
         titre={tr('Messages')}
         fin={<Chevron />}
         surAppui={() => ouvrirMessages()}
@@ -134,7 +135,7 @@ function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
               key={m.cercleId}
               invite={m}
               partageOuvert={playlists !== null}
-              demanderNom={dialogues.demanderNomCollection}
+              demanderNom={dialogues.demanderNom}
             />
           ))}
         </>
@@ -159,7 +160,7 @@ function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
         </>
       ) : null}
 
-      <Recuperables />
+      <SectionRecuperables />
 
       <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.piedDePage]}>
         {tr(
@@ -174,7 +175,7 @@ function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
 function LigneContact({ contact }: { readonly contact: MembreCercle }) {
   return (
     <LigneListe
-      tete={<Vignette icone="person" />}
+      tete={<VignetteIcone icone="person" />}
       titre={contact.nom}
       sousTitre={tr('BIBLIOTHÈQUE PARTAGÉE')}
       fin={<Chevron />}

@@ -1,9 +1,8 @@
-// The Circle's openers: the messages screen, a contact's library and one of its albums, a circle
-// playlist, and the search a card no service could play opens. Each pushes a page of the page
+// The Circle's openers: the messages screen, a contact's library and one of its albums, and the
+// search a card no service could play opens (a circle playlist's is the circle playlists' own). Each pushes a page of the page
 // registry; what a page needs travels in its parameters as plain values.
 import { CarteMessage } from '@/modele/carte-message';
 import type { MembreCercle } from '@/modele/cercle/etat-cercle';
-import type { PlaylistCercle } from '@/modele/cercle/playlists';
 import type { ObjetJson } from '@/modele/lecture';
 import { cleNavigateurPages, contextePages, type NavigateurPages } from '@/ui/coquille/pages';
 
@@ -12,8 +11,6 @@ export const PAGE_MESSAGES = 'messages';
 export const FAMILLE_CONTACT = 'contact:';
 /** Followed by the contact's user id, ":" and the album id. */
 export const FAMILLE_ALBUM_CONTACT = 'album-contact:';
-/** Followed by the circle playlist's id. */
-export const FAMILLE_PLAYLIST_CERCLE = 'playlist-cercle:';
 
 export interface OuvertureMessages {
   /** The card to attach to the conversation the user then picks or creates. */
@@ -70,18 +67,6 @@ export function ouvrirAlbumContact(
     contact: contact.id,
     nomContact: contact.nom,
     ligne: JSON.stringify(ligne),
-  });
-}
-
-export function ouvrirPlaylistCercle(
-  playlist: PlaylistCercle,
-  navigateur: NavigateurPages = contextePages(),
-): boolean {
-  return navigateur.ouvrir(FAMILLE_PLAYLIST_CERCLE + playlist.id, {
-    nom: playlist.nom,
-    nombre: playlist.nombre,
-    version: playlist.version,
-    mienne: playlist.mienne,
   });
 }
 

@@ -8,7 +8,9 @@ import type { MagasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
 import { rendusSurServeur } from '@test/rendu-serveur';
 
-import { ouvrirMessages, ouvrirPlaylistCercle } from './ouvrir';
+import { ouvrirPlaylistCercle } from '@/ui/cercle-playlists';
+
+import { ouvrirMessages } from './ouvrir';
 import { SectionNotificationsCercle } from './section-notifications';
 
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
@@ -17,10 +19,10 @@ jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation')
 // the section again.
 jest.mock('./ouvrir', () => ({
   ouvrirMessages: jest.fn(() => true),
-  // No page stack here: nothing is pushed, so nothing is waited for.
-  ouvrirPlaylistCercle: jest.fn(() => false),
   attendreFermetureDuHaut: jest.fn(() => Promise.resolve()),
 }));
+// No page stack here: nothing is pushed, so nothing is waited for.
+jest.mock('@/ui/cercle-playlists', () => ({ ouvrirPlaylistCercle: jest.fn(() => false) }));
 
 const banc = bancApi();
 

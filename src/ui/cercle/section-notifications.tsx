@@ -23,10 +23,11 @@ import type { ApiOrvo } from '@/service/api-orvo';
 import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { ouvrirPlaylistCercle } from '@/ui/cercle-playlists';
 import { Icone } from '@/ui/commun/icone';
 
 import { direCercle, TexteDiscret } from './briques-cercle';
-import { attendreFermetureDuHaut, ouvrirMessages, ouvrirPlaylistCercle } from './ouvrir';
+import { attendreFermetureDuHaut, ouvrirMessages } from './ouvrir';
 
 const CACHE: ReadonlySet<RelaisNotifications> = new Set([
   RelaisNotifications.inconnu,

@@ -18,9 +18,17 @@ export interface OptionDialogue<T> {
   readonly testID?: string;
 }
 
-export interface OptionsNom {
+export interface QuestionNom {
+  readonly titre: string;
+  /** The confirming button's label. */
+  readonly confirmer: string;
   /** The text the field starts with. */
   readonly initial?: string;
+  /**
+   * The keys of the dialog's views: the dialog itself, its field "{cle}:champ" and its buttons
+   * "{cle}:annuler" and "{cle}:valider"; "dialogue-nom" by default.
+   */
+  readonly cle?: string;
 }
 
 export interface Dialogues {
@@ -33,14 +41,10 @@ export interface Dialogues {
   /** The value of the option tapped; null when dismissed. */
   choisir<T>(titre: string, options: readonly OptionDialogue<T>[]): Promise<T | null>;
   /**
-   * A one-line name: the text trimmed, or null when it is empty or the dialog was dismissed.
-   * The field's key is "collection:nom", the confirming button's "collection:nom:valider".
+   * A one-line name: the text trimmed, or null when the dialog was cancelled or dismissed; a
+   * blank name cannot be confirmed.
    */
-  demanderNomCollection(
-    libelleConfirmer: string,
-    titre: string,
-    options?: OptionsNom,
-  ): Promise<string | null>;
+  demanderNom(question: QuestionNom): Promise<string | null>;
 }
 
 type Question =
@@ -50,7 +54,7 @@ type Question =
       readonly titre: string;
       readonly options: readonly OptionDialogue<unknown>[];
     }
-  | { readonly sorte: 'nom'; readonly titre: string; readonly libelle: string; readonly initial: string };
+  | { readonly sorte: 'nom'; readonly question: QuestionNom };
 
 interface Ouverte {
   readonly question: Question;
@@ -100,8 +104,8 @@ export function useDialogues(): Dialogues {
         (await poser({ sorte: 'confirmer', question, cle })) === true,
       choisir: <T,>(titre: string, options: readonly OptionDialogue<T>[]) =>
         poser({ sorte: 'choisir', titre, options }) as Promise<T | null>,
-      demanderNomCollection: async (libelle: string, titre: string, options: OptionsNom = {}) => {
-        const nom = await poser({ sorte: 'nom', titre, libelle, initial: options.initial ?? '' });
+      demanderNom: async (question: QuestionNom) => {
+        const nom = await poser({ sorte: 'nom', question });
         return typeof nom === 'string' && nom.trim().length > 0 ? nom.trim() : null;
       },
     }),
@@ -123,18 +127,14 @@ function DialogueOuvert({ ouverte }: { readonly ouverte: Ouverte }) {
         visible
         onDismiss={() => repondre(null)}
         style={[styles.dialogue, { backgroundColor: Jetons.surface }]}
+        testID={question.sorte === 'nom' ? (question.question.cle ?? CLE_NOM) : undefined}
       >
         {question.sorte === 'confirmer' ? (
           <Confirmer question={question.question} cle={question.cle} repondre={repondre} />
         ) : question.sorte === 'choisir' ? (
           <Choisir titre={question.titre} options={question.options} repondre={repondre} />
         ) : (
-          <DemanderNom
-            titre={question.titre}
-            libelle={question.libelle}
-            initial={question.initial}
-            repondre={repondre}
-          />
+          <DemanderNom question={question.question} repondre={repondre} />
         )}
       </Dialog>
     </Portal>
@@ -155,7 +155,9 @@ function Confirmer({
   return (
     <>
       {question.titre !== null ? <Text style={[Typo.titreM, styles.titre]}>{question.titre}</Text> : null}
-      <Text style={[Typo.corpsSecondaire, styles.texte]}>{question.texte}</Text>
+      {question.texte !== '' ? (
+        <Text style={[Typo.corpsSecondaire, styles.texte]}>{question.texte}</Text>
+      ) : null}
       <View style={styles.actions}>
         <BoutonTexte libelle={question.annuler} couleur={Jetons.txt2} surAppui={() => repondre(false)} />
         <BoutonTexte
@@ -197,36 +199,41 @@ function Choisir({
   );
 }
 
+const CLE_NOM = 'dialogue-nom';
+
 function DemanderNom({
-  titre,
-  libelle,
-  initial,
+  question,
   repondre,
 }: {
-  readonly titre: string;
-  readonly libelle: string;
-  readonly initial: string;
+  readonly question: QuestionNom;
   readonly repondre: Repondre;
 }) {
-  const [texte, setTexte] = useState(initial);
+  const [texte, setTexte] = useState(question.initial ?? '');
+  const cle = question.cle ?? CLE_NOM;
+  const valider = texte.trim().length > 0 ? () => repondre(texte) : undefined;
   return (
     <>
-      <Text style={[Typo.titreM, styles.titre]}>{titre}</Text>
+      <Text style={[Typo.titreM, styles.titre]}>{question.titre}</Text>
       <TextInput
         value={texte}
         onChangeText={setTexte}
-        onSubmitEditing={() => repondre(texte)}
+        onSubmitEditing={valider}
         autoFocus
         placeholder={tr('Son nom')}
         placeholderTextColor={Jetons.txt3}
         accessibilityLabel={tr('Son nom')}
         selectionColor={Jetons.acc1}
         style={[variante(Typo.corps, {}), styles.champ]}
-        testID="collection:nom"
+        testID={`${cle}:champ`}
       />
       <View style={styles.actions}>
-        <BoutonTexte libelle={tr('Annuler')} couleur={Jetons.txt2} surAppui={() => repondre(null)} />
-        <BoutonTexte libelle={libelle} surAppui={() => repondre(texte)} testID="collection:nom:valider" />
+        <BoutonTexte
+          libelle={tr('Annuler')}
+          couleur={Jetons.txt2}
+          surAppui={() => repondre(null)}
+          testID={`${cle}:annuler`}
+        />
+        <BoutonTexte libelle={question.confirmer} surAppui={valider} testID={`${cle}:valider`} />
       </View>
     </>
   );

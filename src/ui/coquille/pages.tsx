@@ -20,6 +20,10 @@ import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParoles } from '@/ui/lecture/paroles/ecran-paroles';
 import { PAGE_PAROLES } from '@/ui/lecture/paroles/ouvrir-paroles';
 import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
+import {
+  FAMILLE_EDITEUR_INTELLIGENTE,
+  PageEditeurPlaylistIntelligente,
+} from '@/ui/playlists/editeur-playlist-intelligente';
 import { EcranPlaylists } from '@/ui/playlists/onglet-playlists';
 import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
@@ -72,6 +76,12 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['nom'] ?? ''),
     ecran: PagePlaylistServeur,
   },
+  // The smart playlist editor, by id or "nouvelle"; its opener awaits how it closed.
+  [FAMILLE_EDITEUR_INTELLIGENTE]: {
+    titre: ({ parametres }) =>
+      parametres[PARAM_ID] === 'nouvelle' ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
+    ecran: PageEditeurIntelligente,
+  },
   'page:plustard': { titre: () => tr('Écouter plus tard') },
   // The library scan, opened from the library tab's counters.
   'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
@@ -95,7 +105,6 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['nomContact'] ?? ''),
     ecran: PageAlbumContact,
   },
-  'playlist-cercle:': { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   parametres: { titre: () => tr('Paramètres'), ecran: PageParametres },
   // A settings card's screen.
   [FAMILLE_REGLAGE]: {
@@ -141,6 +150,10 @@ function PagePlaylists() {
 
 function PagePlaylistServeur(page: ProprietesPage) {
   return <PagePlaylist {...page} />;
+}
+
+function PageEditeurIntelligente(page: ProprietesPage) {
+  return <PageEditeurPlaylistIntelligente {...page} />;
 }
 
 function PageReglage(page: ProprietesPage) {

@@ -2,12 +2,13 @@
 // and its tracks, each playing from itself. A plain one is renamed, deleted, reordered and pruned
 // here; each change shows at once and the server's list follows once it is answered.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 import { Menu } from 'react-native-paper';
 
 import { LectureBibliotheque } from '@/etat/bibliotheque';
+import { cercleDisponibleProvider } from '@/etat/cercle';
 import { attendreValeur, invalider, lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { editionPlaylistProvider } from '@/etat/edition-playlist';
@@ -21,17 +22,21 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
+import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { useDialogues } from '@/ui/commun/dialogues';
+import { ouvrirPartageCercle } from '@/ui/cercle-playlists';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 
-import { DialogueConfirmer, DialogueNom } from './dialogue-nom';
+import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { ouvrirFeuilleAjout } from './feuille-ajout';
 import { FAMILLE_PLAYLIST, PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
 
@@ -74,10 +79,16 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   const edition = useNotifier(editionPlaylistProvider(id));
   const etatEdition = useSurveiller(editionPlaylistProvider(id));
   const [enEdition, setEnEdition] = useState(false);
-  const [renommage, setRenommage] = useState(false);
-  const [suppression, setSuppression] = useState(false);
+  const dialogues = useDialogues();
   const [menu, setMenu] = useState(false);
   const [relecture, setRelecture] = useState(false);
+  const monte = useRef(true);
+  useEffect(
+    () => () => {
+      monte.current = false;
+    },
+    [],
+  );
 
   // A failure kept from an earlier visit is read again on opening.
   useEffect(() => {
@@ -101,8 +112,51 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
     if (navigation.canGoBack()) navigation.goBack();
   };
 
+  const renommer = async () => {
+    const texte = await dialogues.demanderNom({
+      titre: tr('Renommer'),
+      confirmer: tr('Enregistrer'),
+      initial: nomAffiche,
+      cle: 'playlist:renommer',
+    });
+    if (texte !== null) await edition.renommer(texte, nomAffiche);
+  };
+
+  const supprimer = async () => {
+    const oui = await dialogues.confirmer(
+      {
+        titre: tr('Supprimer « {nom} » ?', { nom: nomAffiche }),
+        texte: '',
+        annuler: tr('Annuler'),
+        confirmer: tr('Supprimer'),
+        destructive: true,
+      },
+      'playlist:supprimer:confirmer',
+    );
+    if (oui && (await edition.supprimer()) && monte.current) sortir();
+  };
+
+  const modifierRegles = async () => {
+    const issue = await ouvrirEditeurPlaylistIntelligente(id);
+    if (issue === null) return;
+    invalider(magasin, playlistsIntelligentesProvider);
+    if (issue) invalider(magasin, pistesPlaylistIntelligenteProvider(id));
+    else if (monte.current) sortir();
+  };
+
   const actions = intelligente
-    ? []
+    ? [
+        <Pressable
+          key="regles"
+          onPress={() => void modifierRegles()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Modifier les règles')}
+          style={styles.boutonCadre}
+          testID="playlist:regles"
+        >
+          <Icone nom="tune" taille={24} couleur={Jetons.txt} />
+        </Pressable>,
+      ]
     : [
         <Menu
           key="menu"
@@ -124,7 +178,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
             title={tr('Renommer')}
             onPress={() => {
               setMenu(false);
-              setRenommage(true);
+              void renommer();
             }}
             testID="playlist:menu:renommer"
           />
@@ -133,7 +187,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
             titleStyle={{ color: Jetons.danger }}
             onPress={() => {
               setMenu(false);
-              setSuppression(true);
+              void supprimer();
             }}
             testID="playlist:menu:supprimer"
           />
@@ -192,28 +246,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   return (
     <>
       <CadreSecondaire actions={actions} corps={corps} />
-      <DialogueNom
-        visible={renommage}
-        titre={tr('Renommer')}
-        initial={nomAffiche}
-        valider={tr('Enregistrer')}
-        surFermer={(texte) => {
-          setRenommage(false);
-          if (texte !== null) void edition.renommer(texte, nomAffiche);
-        }}
-        testID="playlist:renommer"
-      />
-      <DialogueConfirmer
-        visible={suppression}
-        titre={tr('Supprimer « {nom} » ?', { nom: nomAffiche })}
-        surFermer={(oui) => {
-          setSuppression(false);
-          if (oui)
-            void edition.supprimer().then((fait) => {
-              if (fait) sortir();
-            });
-        }}
-      />
+      {dialogues.element}
     </>
   );
 }
@@ -239,6 +272,7 @@ function EntetePlaylist({
 }: ProprietesEntete) {
   const magasin = useMagasin();
   const zone = useSurveiller(zoneCouranteProvider);
+  const cercle = useSurveiller(cercleDisponibleProvider).valeur === true;
   const pochette = pistes.find((p) => p.cheminPochette !== null && p.cheminPochette !== '')?.cheminPochette;
   const badge = [intelligente ? tr('INTELLIGENTE') : null, compteTitres(pistes.length)]
     .filter((t) => t !== null)
@@ -319,6 +353,20 @@ function EntetePlaylist({
           <Icone nom="playlist-add" taille={24} couleur={pistes.length > 0 ? Jetons.txt2 : Jetons.txt3} />
         </Pressable>
       </View>
+      {!intelligente && cercle ? (
+        <View style={styles.gauche}>
+          <BoutonTexte
+            libelle={tr('Partager dans un cercle')}
+            icone="groups"
+            surAppui={
+              pistes.length > 0
+                ? () => void ouvrirPartageCercle(new Playlist({ id, nom, nbPistes: pistes.length }), pistes)
+                : undefined
+            }
+            testID="playlist:partager-cercle"
+          />
+        </View>
+      ) : null}
       {surModifier !== null ? (
         <Pressable
           onPress={surModifier}
@@ -476,6 +524,7 @@ const styles = StyleSheet.create({
   description: { marginTop: 14 },
   boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
   ajout: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  gauche: { alignItems: 'flex-start', marginTop: 10 },
   modifier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6 },
   numero: { width: 24, textAlign: 'center' },
   mot: { textAlign: 'center', marginTop: 24 },

@@ -2,7 +2,7 @@
 // playlists and a new playlist made on the spot; "Terminé" applies the changes and closes it.
 import { useBottomSheetScrollableCreator } from '@gorhom/bottom-sheet';
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useState, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { feuilleAjoutProvider, favorisAjoutProvider, type FeuilleAjout } from '@/etat/ajout';
@@ -24,10 +24,9 @@ import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
+import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-
-import { DialogueNom } from './dialogue-nom';
 
 /** Opens the add-to sheet of an item; the track menu and the action blocks call it. */
 export function ouvrirFeuilleAjout(ajoutable: Ajoutable): void {
@@ -71,8 +70,16 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
   const playlists = useSurveiller(playlistsProvider);
   const service = ajoutable.servicePlaylists;
   const deService = useSurveiller(playlistsModifiablesProvider(service ?? ''));
-  const [nouvelle, setNouvelle] = useState(false);
+  const dialogues = useDialogues();
   const defilement = useBottomSheetScrollableCreator();
+  const nouvelle = async () => {
+    const nom = await dialogues.demanderNom({
+      titre: tr('Nouvelle playlist'),
+      confirmer: tr('Créer'),
+      cle: 'ajout:dialogue-nouvelle',
+    });
+    if (nom !== null) await feuille.creer(nom);
+  };
 
   useEffect(() => {
     if (etat.termine) contexte?.fermer();
@@ -145,7 +152,7 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
             icone="add"
             couleur={Jetons.txt2}
             libelle={tr('Nouvelle playlist')}
-            surAppui={() => setNouvelle(true)}
+            surAppui={() => void nouvelle()}
             testID="ajout:nouvelle"
           />
         );
@@ -190,16 +197,7 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
         renderScrollComponent={defilement}
         contentContainerStyle={styles.liste}
       />
-      <DialogueNom
-        visible={nouvelle}
-        titre={tr('Nouvelle playlist')}
-        valider={tr('Créer')}
-        surFermer={(t) => {
-          setNouvelle(false);
-          if (t !== null) void feuille.creer(t);
-        }}
-        testID="ajout:dialogue-nouvelle"
-      />
+      {dialogues.element}
     </View>
   );
 }

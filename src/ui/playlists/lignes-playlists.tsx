@@ -1,14 +1,18 @@
-// The views of single server playlists that the playlists tab lays out: a row, a grid of cells.
+// The views of single playlists that the playlists tab lays out: a server playlist's row, the
+// grids of server playlists and of one service's, with its last cell for more.
 // A server playlist has no picture of its own: it shows its first track's cover.
-import { memo, useState } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useSurveiller } from '@/etat/crochets';
 import { nombreDeTitres, pochettePlaylistProvider } from '@/etat/playlists';
+import { tr } from '@/l10n';
+import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
-import { avecOpacite, Jetons, Typo } from '@/theme';
+import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { ouvrirPlaylist } from './ouvrir-playlist';
@@ -65,17 +69,17 @@ export interface ProprietesGrille {
   readonly testID?: string;
 }
 
-/** Server playlists as a grid of covers, as high as its rows: it scrolls with the tab. */
-export function GrillePlaylistsLocales({ playlists, testID }: ProprietesGrille) {
+/** Cells laid out as a grid of covers, as high as its rows: it scrolls with the tab. */
+function Grille({ cases, testID }: { readonly cases: readonly ReactElement[]; readonly testID?: string }) {
   const [largeur, setLargeur] = useState(0);
   const { colonnes, largeurCase, hauteurCase } = dispositionGrille(largeur);
   const surMesure = (e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width);
   return (
     <View style={styles.grille} onLayout={surMesure} testID={testID}>
       {largeur > 0
-        ? playlists.map((p, i) => (
+        ? cases.map((c, i) => (
             <View
-              key={p.id}
+              key={c.key ?? i}
               style={{
                 width: largeurCase,
                 height: hauteurCase,
@@ -83,7 +87,7 @@ export function GrillePlaylistsLocales({ playlists, testID }: ProprietesGrille) 
                 marginTop: i < colonnes ? 0 : ECART_RANGEES,
               }}
             >
-              <CasePlaylistLocale playlist={p} />
+              {c}
             </View>
           ))
         : null}
@@ -91,42 +95,128 @@ export function GrillePlaylistsLocales({ playlists, testID }: ProprietesGrille) 
   );
 }
 
+/** Server playlists as a grid of covers. */
+export function GrillePlaylistsLocales({ playlists, testID }: ProprietesGrille) {
+  return (
+    <Grille
+      cases={playlists.map((p) => (
+        <CasePlaylistLocale key={p.id} playlist={p} />
+      ))}
+      testID={testID}
+    />
+  );
+}
+
+export interface ProprietesGrilleService {
+  readonly service: string;
+  readonly listes: readonly ArticleStreaming[];
+  /** How many of the service's playlists are not shown: a last cell shows more. */
+  readonly restant: number;
+  readonly sousTitre: (p: ArticleStreaming) => string;
+  readonly plus: () => void;
+  readonly testID?: string;
+}
+
+/** One service's playlists as a grid of covers, with a last cell for more. */
+export function GrillePlaylistsService({
+  service,
+  listes,
+  restant,
+  sousTitre,
+  plus,
+  testID,
+}: ProprietesGrilleService) {
+  const cases = listes.map((p) => (
+    <CaseDeGrille
+      key={p.id}
+      pochette={p.cheminPochette}
+      titre={p.titre}
+      sousTitre={sousTitre(p)}
+      surAppui={() => ouvrirArticleService(service, p)}
+      testID={`playlist-service-case:${service}:${p.id}`}
+    />
+  ));
+  if (restant > 0)
+    cases.push(
+      <CaseVoirPlus key="plus" restant={restant} surAppui={plus} testID={`playlists:voir-plus:${service}`} />,
+    );
+  return <Grille cases={cases} testID={testID} />;
+}
+
+function CaseVoirPlus({
+  restant,
+  surAppui,
+  testID,
+}: {
+  readonly restant: number;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Voir plus')}
+      style={styles.case}
+      testID={testID}
+    >
+      <View style={styles.zonePochette}>
+        <View style={[styles.carre, styles.tuilePlus]}>
+          <Icone nom="arrow-forward" taille={24} couleur={Jetons.acc1} />
+          <Text style={variante(Typo.monoBadge, { couleur: Jetons.acc1 })}>{`+${restant}`}</Text>
+        </View>
+      </View>
+      <Text style={[Typo.corpsSecondaire, styles.titreCase]} numberOfLines={1}>
+        {tr('Voir plus')}
+      </Text>
+      <Text style={Typo.monoBadge} numberOfLines={1}>
+        {tr('PLAYLISTS')}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** One server playlist as a cell: cover, name, track count. */
 const CasePlaylistLocale = memo(function CasePlaylistLocale({ playlist }: { readonly playlist: Playlist }) {
   const pochette = usePochettePlaylist(playlist.id);
   return (
-    <Pressable
-      onPress={() => ouvrirPlaylist(playlist)}
-      accessibilityRole="button"
-      accessibilityLabel={playlist.nom}
-      style={styles.case}
+    <CaseDeGrille
+      pochette={pochette}
+      titre={playlist.nom}
+      sousTitre={nombreDeTitres(playlist.nbPistes)}
+      surAppui={() => ouvrirPlaylist(playlist)}
       testID={`playlist-locale-case:${playlist.id}`}
+    />
+  );
+});
+
+interface ProprietesCase {
+  readonly pochette: string | null;
+  readonly titre: string;
+  readonly sousTitre: string;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}
+
+function CaseDeGrille({ pochette, titre, sousTitre, surAppui, testID }: ProprietesCase) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={titre}
+      style={styles.case}
+      testID={testID}
     >
       <View style={styles.zonePochette}>
         <Pochette chemin={pochette} rayon={8} style={styles.carre} />
       </View>
       <Text style={[Typo.corpsSecondaire, styles.titreCase]} numberOfLines={1}>
-        {playlist.nom}
+        {titre}
       </Text>
       <Text style={Typo.monoBadge} numberOfLines={1}>
-        {nombreDeTitres(playlist.nbPistes)}
+        {sousTitre}
       </Text>
     </Pressable>
-  );
-});
-
-/** A tile for an icon, where a cover would stand (a smart playlist's sparkle). */
-export function VignetteIcone({
-  icone,
-  taille = 48,
-}: {
-  readonly icone: NomIcone;
-  readonly taille?: number;
-}) {
-  return (
-    <View style={[styles.vignette, { width: taille, height: taille }]}>
-      <Icone nom={icone} taille={taille / 2} couleur={Jetons.acc1} />
-    </View>
   );
 }
 
@@ -147,10 +237,11 @@ const styles = StyleSheet.create({
   zonePochette: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
   carre: { width: '100%', aspectRatio: 1 },
   titreCase: { color: Jetons.txt },
-  vignette: {
+  tuilePlus: {
     borderRadius: 8,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: avecOpacite(Jetons.acc1, 0.14),
+    gap: 4,
+    backgroundColor: avecOpacite(Jetons.acc1, 0.1),
   },
 });

@@ -1,28 +1,50 @@
-// The playlists tab: the server's own playlists, plain or smart, narrowed by a filter, as rows or
-// as a grid of covers, and the button that creates one. It also opens as a page of its own.
+// The playlists tab: the server's own playlists, plain or smart, each linked service's and the
+// circles', chosen by source chips and narrowed by a filter, as rows or as a grid of covers, and
+// the button that creates a server playlist. It also opens as a page of its own.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { ecrire, type EtatAsync } from '@/etat/conteneur';
+import { playlistsCercleProvider } from '@/etat/cercle';
+import { ecrire, invalider, type EtatAsync } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import {
+  nombreDeTitres,
   playlistsIntelligentesProvider,
   playlistsProvider,
   vuePlaylistsGrilleProvider,
 } from '@/etat/playlists';
-import { creerPlaylistServeur, intelligentesProvider } from '@/etat/onglet-playlists';
+import {
+  creerPlaylistServeur,
+  intelligentesProvider,
+  PAS_SERVICE,
+  playlistsCerclePastilleProvider,
+  playlistsDesServicesProvider,
+  sourceEffective,
+  sourcePlaylistsProvider,
+  SOURCE_CERCLE,
+  SOURCE_LOCALE,
+  SOURCE_TOUTES,
+  type ListesDuService,
+} from '@/etat/onglet-playlists';
 import { tr } from '@/l10n';
 import { passeLeFiltre } from '@/modele/comparaison';
+import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { Jetons, Typo } from '@/theme';
-import { Attente, ChampRecherche, LigneListe, PuceOnglet } from '@/ui/commun/briques';
+import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { LignePlaylistCercle } from '@/ui/cercle-playlists';
+import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
+import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
+import { Pochette } from '@/ui/commun/pochette';
+import { VignetteIcone } from '@/ui/commun/vignette-icone';
 
-import { DialogueNom } from './dialogue-nom';
-import { GrillePlaylistsLocales, LignePlaylist, VignetteIcone } from './lignes-playlists';
+import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
+import { GrillePlaylistsLocales, GrillePlaylistsService, LignePlaylist } from './lignes-playlists';
 import { ouvrirPlaylist } from './ouvrir-playlist';
 
 /** The tab as a page of its own. */
@@ -42,19 +64,123 @@ function Mot({ texte, testID }: { readonly texte: string; readonly testID?: stri
 export function OngletPlaylists() {
   const magasin = useMagasin();
   const [filtre, setFiltre] = useState('');
-  const [nouvelle, setNouvelle] = useState(false);
+  const [montres, setMontres] = useState<ReadonlyMap<string, number>>(new Map());
+  const dialogues = useDialogues();
   const intelligentes = useSurveiller(intelligentesProvider);
   const grille = useSurveiller(vuePlaylistsGrilleProvider);
   const vue = useNotifier(vuePlaylistsGrilleProvider);
   const playlists = useSurveiller(playlistsProvider);
+  const services = useSurveiller(playlistsDesServicesProvider);
+  const cercle = useSurveiller(playlistsCerclePastilleProvider);
+  const choisie = useSurveiller(sourcePlaylistsProvider);
 
-  const creer = async (texte: string | null) => {
-    setNouvelle(false);
+  const enAttenteServices = services.chargement && !services.aValeur;
+  const echecs = messagesEchec(services);
+  const montresServices = services.valeur?.filter((l) => l.listes.length > 0) ?? [];
+  const echecCercle = cercle.erreur !== undefined && !cercle.aValeur;
+  const pastilleCercle = (cercle.valeur?.length ?? 0) > 0 || echecCercle;
+  const source = sourceEffective(choisie, { montres: montresServices, cercle: pastilleCercle });
+  const f = filtre.trim();
+
+  const changerFiltre = (t: string) => {
+    setFiltre(t);
+    setMontres(new Map());
+  };
+  const voirPlus = (service: string) =>
+    setMontres((m) => new Map(m).set(service, (m.get(service) ?? PAS_SERVICE) + PAS_SERVICE));
+  const choisir = (s: string) => ecrire(magasin, sourcePlaylistsProvider, s);
+
+  const creer = async () => {
+    const texte = await dialogues.demanderNom({
+      titre: tr('Nouvelle playlist'),
+      confirmer: tr('Créer'),
+      cle: 'playlists:dialogue-nouvelle',
+    });
     if (texte === null) return;
     const refus = await creerPlaylistServeur(magasin, texte);
     if (refus !== null) magasin.get(messagerProvider.notifier).afficher(refus);
   };
 
+  const nbLocales = playlists.valeur?.length;
+  const listesService = (l: ListesDuService) => (
+    <ListesService
+      key={l.service}
+      listes={l}
+      filtre={f}
+      limite={montres.get(l.service) ?? PAS_SERVICE}
+      grille={grille}
+      surPlus={() => voirPlus(l.service)}
+    />
+  );
+
+  let contenu;
+  if (source === SOURCE_CERCLE) {
+    contenu = echecCercle ? (
+      <EtatVide
+        icone="cloud-off"
+        titre={tr('Impossible de charger les playlists Orvo Circle')}
+        libelleAction={tr('Réessayer')}
+        action={() => invalider(magasin, playlistsCercleProvider)}
+        testID="playlists:circle:echec"
+      />
+    ) : (
+      <View>
+        {(cercle.valeur ?? [])
+          .filter((p) => passeLeFiltre(p.nom, f))
+          .map((p) => (
+            <View key={p.id} testID={`playlists:circle:${p.id}`}>
+              <LignePlaylistCercle playlist={p} />
+            </View>
+          ))}
+      </View>
+    );
+  } else if (source === SOURCE_LOCALE) {
+    contenu = (
+      <>
+        <View style={styles.puces}>
+          <PuceOnglet
+            libelle={tr('Listes')}
+            choisie={!intelligentes}
+            surAppui={() => ecrire(magasin, intelligentesProvider, false)}
+            testID="playlists:listes"
+          />
+          <PuceOnglet
+            libelle={tr('Intelligentes')}
+            choisie={intelligentes}
+            surAppui={() => ecrire(magasin, intelligentesProvider, true)}
+            testID="playlists:intelligentes"
+          />
+        </View>
+        {intelligentes ? (
+          <Intelligentes filtre={f} />
+        ) : (
+          <Locales
+            playlists={playlists}
+            filtre={f}
+            grille={grille}
+            servicesEnAttente={enAttenteServices}
+            echecs={echecs.length > 0}
+          />
+        )}
+      </>
+    );
+  } else if (source === SOURCE_TOUTES) {
+    const gardees = filtrerPlaylists(playlists.valeur ?? [], f);
+    contenu = (
+      <>
+        {grille ? (
+          <GrillePlaylistsLocales playlists={gardees} testID="playlists:grille:local" />
+        ) : (
+          gardees.map((p) => <LignePlaylist key={p.id} playlist={p} />)
+        )}
+        {montresServices.map(listesService)}
+      </>
+    );
+  } else {
+    contenu = montresServices.filter((l) => l.service === source).map(listesService);
+  }
+
+  const boutonVue = source !== SOURCE_CERCLE && !(source === SOURCE_LOCALE && intelligentes);
   return (
     <View testID="onglet-playlists">
       <View style={styles.tete}>
@@ -62,13 +188,13 @@ export function OngletPlaylists() {
           <ChampRecherche
             valeur={filtre}
             indication={tr('Filtrer les playlists…')}
-            surChange={(t) => setFiltre(t)}
-            surValider={(t) => setFiltre(t)}
-            surEffacer={() => setFiltre('')}
+            surChange={changerFiltre}
+            surValider={changerFiltre}
+            surEffacer={() => changerFiltre('')}
             testID="playlists:filtre"
           />
         </View>
-        {!intelligentes ? (
+        {boutonVue ? (
           <BoutonIcone
             icone={grille ? 'view-list' : 'grid-view'}
             libelle={grille ? tr('Vue en liste') : tr('Vue en grille')}
@@ -80,38 +206,91 @@ export function OngletPlaylists() {
         <BoutonIcone
           icone="add-circle-outline"
           libelle={tr('Nouvelle playlist')}
-          surAppui={() => setNouvelle(true)}
+          surAppui={() => void creer()}
           testID="playlists:nouvelle"
         />
       </View>
-      <View style={styles.puces}>
-        <PuceOnglet
-          libelle={tr('Listes')}
-          choisie={!intelligentes}
-          surAppui={() => ecrire(magasin, intelligentesProvider, false)}
-          testID="playlists:listes"
+      {montresServices.length > 0 || pastilleCercle ? (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.sources}>
+          {montresServices.length > 0 ? (
+            <Pastille
+              libelle={tr('Toutes')}
+              choisie={source === SOURCE_TOUTES}
+              compte={
+                nbLocales === undefined
+                  ? undefined
+                  : String(montresServices.reduce((n, l) => n + l.listes.length, nbLocales))
+              }
+              surAppui={() => choisir(SOURCE_TOUTES)}
+              testID="playlists:source:toutes"
+            />
+          ) : null}
+          <Pastille
+            libelle={tr('Orvo')}
+            choisie={source === SOURCE_LOCALE}
+            compte={nbLocales === undefined ? undefined : String(nbLocales)}
+            surAppui={() => choisir(SOURCE_LOCALE)}
+            testID="playlists:source:local"
+          />
+          {montresServices.map((l) => (
+            <Pastille
+              key={l.service}
+              libelle={nomDeService(l.service)}
+              choisie={source === l.service}
+              compte={String(l.listes.length)}
+              surAppui={() => choisir(l.service)}
+              testID={`playlists:source:${l.service}`}
+            />
+          ))}
+          {pastilleCercle ? (
+            <Pastille
+              libelle="Circle"
+              choisie={source === SOURCE_CERCLE}
+              compte={
+                cercle.valeur === undefined || cercle.valeur === null
+                  ? undefined
+                  : String(cercle.valeur.length)
+              }
+              surAppui={() => choisir(SOURCE_CERCLE)}
+              testID="playlists:source:circle"
+            />
+          ) : null}
+        </ScrollView>
+      ) : null}
+      {echecs.map((m) => (
+        <EtatVide
+          key={m}
+          icone="cloud-off"
+          titre={m}
+          libelleAction={tr('Réessayer')}
+          action={() => invalider(magasin, playlistsDesServicesProvider)}
+          testID={`playlists:echec:${m}`}
         />
-        <PuceOnglet
-          libelle={tr('Intelligentes')}
-          choisie={intelligentes}
-          surAppui={() => ecrire(magasin, intelligentesProvider, true)}
-          testID="playlists:intelligentes"
-        />
-      </View>
-      {intelligentes ? (
-        <Intelligentes filtre={filtre.trim()} />
-      ) : (
-        <Locales playlists={playlists} filtre={filtre.trim()} grille={grille} />
-      )}
-      <DialogueNom
-        visible={nouvelle}
-        titre={tr('Nouvelle playlist')}
-        valider={tr('Créer')}
-        surFermer={(t) => void creer(t)}
-        testID="playlists:dialogue-nouvelle"
-      />
+      ))}
+      {contenu}
+      {(services.valeur ?? [])
+        .filter((l) => l.listes.length === 0 && l.motif !== null)
+        .map((l) => (
+          <Text
+            key={l.service}
+            style={[Typo.monoBadge, styles.motif]}
+            testID={`playlists:motif:${l.service}`}
+          >
+            {l.motif}
+          </Text>
+        ))}
+      {dialogues.element}
     </View>
   );
+}
+
+/** The failure panels' titles: the list of services, else each service that failed. */
+export function messagesEchec(services: EtatAsync<readonly ListesDuService[]>): string[] {
+  if (services.erreur !== undefined && !services.aValeur)
+    return [tr('Impossible de charger les playlists des services')];
+  return (services.valeur ?? [])
+    .filter((l) => l.echec)
+    .map((l) => tr('Impossible de charger les playlists {s}', { s: nomDeService(l.service) }));
 }
 
 /** The server playlists whose name passes the filter. */
@@ -119,13 +298,68 @@ export function filtrerPlaylists(playlists: readonly Playlist[], filtre: string)
   return playlists.filter((p) => passeLeFiltre(p.nom, filtre));
 }
 
+interface ProprietesListesService {
+  readonly listes: ListesDuService;
+  readonly filtre: string;
+  readonly limite: number;
+  readonly grille: boolean;
+  readonly surPlus: () => void;
+}
+
+/** One service's playlists that pass the filter, up to the limit, then a way to more. */
+function ListesService({ listes, filtre, limite, grille, surPlus }: ProprietesListesService) {
+  const service = listes.service;
+  const gardees = listes.listes.filter((p) => passeLeFiltre(p.titre, filtre));
+  const montrees = gardees.slice(0, limite);
+  const restant = gardees.length - montrees.length;
+  if (grille)
+    return (
+      <GrillePlaylistsService
+        service={service}
+        listes={montrees}
+        restant={restant}
+        sousTitre={(p) => nombreDeTitres(p.nbPistes)}
+        plus={surPlus}
+        testID={`playlists:grille:${service}`}
+      />
+    );
+  return (
+    <View>
+      {montrees.map((p) => (
+        <LigneListe
+          key={p.id}
+          tete={<Pochette chemin={p.cheminPochette} rayon={6} style={styles.pochette} />}
+          titre={p.titre}
+          sousTitre={nombreDeTitres(p.nbPistes)}
+          fin={<Icone nom="chevron-right" taille={20} couleur={Jetons.txt3} />}
+          surAppui={() => ouvrirArticleService(service, p)}
+          testID={`playlist-service:${service}:${p.id}`}
+        />
+      ))}
+      {restant > 0 ? (
+        <View style={styles.centre}>
+          <BoutonTexte
+            libelle={tr('Voir plus ({n})', { n: restant })}
+            surAppui={surPlus}
+            testID={`playlists:voir-plus:${service}`}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 interface ProprietesLocales {
   readonly playlists: EtatAsync<Playlist[]>;
   readonly filtre: string;
   readonly grille: boolean;
+  /** The services are read for the first time: an empty list waits for them. */
+  readonly servicesEnAttente: boolean;
+  /** A failure panel already stands: an empty list says nothing more. */
+  readonly echecs: boolean;
 }
 
-function Locales({ playlists, filtre, grille }: ProprietesLocales) {
+function Locales({ playlists, filtre, grille, servicesEnAttente, echecs }: ProprietesLocales) {
   if (playlists.valeur === undefined && playlists.erreur === undefined)
     return <Attente marge={40} testID="playlists:attente" />;
   if (playlists.erreur !== undefined && !playlists.chargement)
@@ -136,13 +370,16 @@ function Locales({ playlists, filtre, grille }: ProprietesLocales) {
       />
     );
   const toutes = playlists.valeur ?? [];
-  if (toutes.length === 0)
+  if (toutes.length === 0) {
+    if (servicesEnAttente) return <Attente marge={40} testID="playlists:attente" />;
+    if (echecs) return null;
     return (
       <Mot
         texte={tr("Aucune playlist. Le « + » en crée une, et le menu « … » d'un morceau l'y range.")}
         testID="playlists:vide"
       />
     );
+  }
   const gardees = filtrerPlaylists(toutes, filtre);
   if (grille) return <GrillePlaylistsLocales playlists={gardees} testID="playlists:grille:local" />;
   return (
@@ -155,11 +392,24 @@ function Locales({ playlists, filtre, grille }: ProprietesLocales) {
 }
 
 function Intelligentes({ filtre }: { readonly filtre: string }) {
+  const magasin = useMagasin();
   const liste = useSurveiller(playlistsIntelligentesProvider);
   if (liste.valeur === undefined && liste.chargement) return <Attente marge={40} />;
   const toutes = liste.valeur ?? [];
+  const creer = async () => {
+    if ((await ouvrirEditeurPlaylistIntelligente(null)) === true)
+      invalider(magasin, playlistsIntelligentesProvider);
+  };
   return (
     <View>
+      <View style={styles.gauche}>
+        <BoutonTexte
+          libelle={tr('Nouvelle playlist intelligente')}
+          icone="add"
+          surAppui={() => void creer()}
+          testID="playlists:nouvelle-intelligente"
+        />
+      </View>
       {toutes.length === 0 ? (
         <Mot texte={tr('Aucune playlist intelligente. Elle rassemble des morceaux par des règles.')} />
       ) : (
@@ -207,5 +457,10 @@ const styles = StyleSheet.create({
   ecart: { width: 8 },
   bouton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   puces: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  sources: { height: 40, flexGrow: 0, marginBottom: 10 },
+  motif: { marginTop: 10 },
+  pochette: { flex: 1, alignSelf: 'stretch' },
+  centre: { alignItems: 'center', marginVertical: 8 },
+  gauche: { alignItems: 'flex-start', marginBottom: 6 },
   mot: { textAlign: 'center', marginVertical: 24, color: Jetons.txt2 },
 });

@@ -6,6 +6,9 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
+import { sourceEffective, type ListesDuService } from '@/etat/onglet-playlists';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+
 import { EcranPlaylist } from './ecran-playlist';
 import { dispositionGrille } from './lignes-playlists';
 import { OngletPlaylists } from './onglet-playlists';
@@ -15,6 +18,11 @@ const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
 jest.mock('@/ui/coquille/pages', () => ({
   ...jest.requireActual('@/ui/coquille/pages'),
   ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
+}));
+const mockEditeur = jest.fn(async (_id: number | null): Promise<boolean | null> => null);
+jest.mock('./editeur-playlist-intelligente', () => ({
+  ...jest.requireActual('./editeur-playlist-intelligente'),
+  ouvrirEditeurPlaylistIntelligente: (id: number | null) => mockEditeur(id),
 }));
 const mockRetour = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -27,6 +35,7 @@ beforeEach(() => {
   definirLangueCourante(Langue.fr);
   mockOuvrirPage.mockClear();
   mockRetour.mockClear();
+  mockEditeur.mockClear();
 });
 
 let vue: VueSurServeur | null = null;
@@ -106,6 +115,109 @@ describe('OngletPlaylists', () => {
   });
 });
 
+describe('the sources of OngletPlaylists', () => {
+  const playlistsQobuz = (n: number) =>
+    Array.from({ length: n }, (_, i) => ({
+      source_id: `q${i + 1}`,
+      title: i === 0 ? 'Été 2019' : `Liste ${i + 1}`,
+      owner: 'camille',
+      track_count: 3,
+      cover_path: '',
+      editable: true,
+    }));
+  const servicesVus = () => screen.queryAllByTestId(/^playlist-service:/).length;
+
+  it('offers a chip per service with playlists and the circle, and leaves a refusal as a line', async () => {
+    vue = await monterSurServeur(<OngletPlaylists />, banc.serveur);
+    await jusqua(() => present('playlists:source:qobuz') && present('playlists:source:circle'));
+    expect(present('playlists:source:bandcamp')).toBe(false);
+    expect(screen.getByText('Bandcamp ne tient pas de playlists pour ce compte.')).toBeTruthy();
+    const locales = (await banc.client().playlists.playlists()).length;
+    const qobuz = (await banc.client().playlists.mesPlaylists('qobuz')).length;
+    const compte = (cle: string) =>
+      screen
+        .getByTestId(cle)
+        .findAll((n) => n.props.style !== undefined && typeof n.props.children === 'string');
+    expect(compte('playlists:source:toutes').map((n) => n.props.children)).toContain(String(locales + qobuz));
+
+    // "Toutes" holds both kinds, with no sub-tab chips; a service alone, then the circle.
+    expect(lignes().length).toBe(locales);
+    expect(servicesVus()).toBe(qobuz);
+    expect(present('playlists:intelligentes')).toBe(false);
+    await presser('playlists:source:qobuz');
+    expect(lignes()).toHaveLength(0);
+    expect(servicesVus()).toBe(qobuz);
+    await presser('playlists:source:circle');
+    await jusqua(() => screen.queryAllByTestId(/^playlists:circle:/).length > 0);
+    expect(present('playlists:vue')).toBe(false);
+    await presser('playlists:source:local');
+    expect(present('playlists:intelligentes')).toBe(true);
+    expect(servicesVus()).toBe(0);
+    await presser('playlists:source:toutes');
+  });
+
+  it('shows a service 50 playlists at a time, and a filter starts it over', async () => {
+    banc.serveur.controle.repondre('GET', '/streaming/qobuz/playlists', { json: playlistsQobuz(120) });
+    try {
+      vue = await monterSurServeur(<OngletPlaylists />, banc.serveur);
+      await jusqua(() => present('playlists:source:qobuz'));
+      await presser('playlists:source:qobuz');
+      expect(servicesVus()).toBe(50);
+      expect(screen.getByText('Voir plus (70)')).toBeTruthy();
+      await presser('playlists:voir-plus:qobuz');
+      expect(servicesVus()).toBe(100);
+      await presser('playlists:voir-plus:qobuz');
+      expect(servicesVus()).toBe(120);
+      expect(present('playlists:voir-plus:qobuz')).toBe(false);
+      await saisir('playlists:filtre', 'l');
+      expect(servicesVus()).toBe(50);
+      await saisir('playlists:filtre', 'ete');
+      expect(servicesVus()).toBe(1);
+      await presser('playlists:source:toutes');
+    } finally {
+      banc.serveur.controle.oublier('/streaming/qobuz/playlists');
+    }
+  });
+
+  it('says which service failed, and its retry reads them all again', async () => {
+    banc.serveur.controle.echouer(
+      'GET',
+      '/streaming/qobuz/playlists',
+      { statut: 500, json: {} },
+      { fois: 1 },
+    );
+    vue = await monterSurServeur(<OngletPlaylists />, banc.serveur);
+    const panneau = 'playlists:echec:Impossible de charger les playlists Qobuz';
+    await jusqua(() => present(panneau));
+    expect(present('playlists:source:qobuz')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    await jusqua(() => present('playlists:source:qobuz'));
+    expect(present(panneau)).toBe(false);
+  });
+});
+
+describe('sourceEffective', () => {
+  const service = (cle: string): ListesDuService => ({
+    service: cle,
+    echec: false,
+    motif: null,
+    listes: [new ArticleStreaming({ genre: GenreArticle.playlist, id: '1', titre: 'x' })],
+  });
+  it.each([
+    ['circle', [], true, 'circle'],
+    ['circle', ['qobuz'], false, 'toutes'],
+    ['circle', [], false, 'local'],
+    ['toutes', [], false, 'local'],
+    ['qobuz', [], true, 'local'],
+    ['toutes', ['qobuz'], false, 'toutes'],
+    ['local', ['qobuz'], false, 'local'],
+    ['qobuz', ['qobuz'], false, 'qobuz'],
+    ['tidal', ['qobuz'], false, 'toutes'],
+  ])('chosen %s with services %j and circle %s shows %s', (choisie, services, cercle, attendu) => {
+    expect(sourceEffective(choisie, { montres: services.map(service), cercle })).toBe(attendu);
+  });
+});
+
 describe('EcranPlaylist', () => {
   async function ecran(pistes: number[], nom = 'Essai') {
     const api = banc.client().playlists;
@@ -153,6 +265,16 @@ describe('EcranPlaylist', () => {
     await reposer();
   });
 
+  it('shares into a circle only a playlist that has tracks', async () => {
+    await ecran([]);
+    await jusqua(() => present('playlist:partager-cercle'));
+    expect(screen.getByTestId('playlist:partager-cercle').props.accessibilityState.disabled).toBe(true);
+    await vue!.liberer();
+    await ecran([1]);
+    await jusqua(() => present('playlist:partager-cercle'));
+    expect(screen.getByTestId('playlist:partager-cercle').props.accessibilityState.disabled).toBe(false);
+  });
+
   it('removes a row at once in the edit mode, and the server follows', async () => {
     const id = await ecran([1, 2, 3]);
     await presser('playlist:modifier');
@@ -197,6 +319,33 @@ describe('EcranPlaylist', () => {
     expect(ecritures().filter((e) => e.startsWith('DELETE'))).toHaveLength(2);
     const restantes = await banc.client().playlists.playlists();
     expect(restantes.some((p) => p.id === id)).toBe(false);
+  });
+});
+
+describe('EcranPlaylist of a smart playlist', () => {
+  const lectures = () =>
+    banc.serveur.controle.requetes({
+      sorte: 'api',
+      methode: 'GET',
+      chemin: '/library/smart-playlists/{id}/tracks',
+    }).length;
+
+  it.each([
+    [true, 'reads its tracks again'],
+    [false, 'leaves the screen'],
+    [null, 'does nothing'],
+  ])('after the rules editor answers %s, %s', async (issue, _quoi) => {
+    mockEditeur.mockResolvedValueOnce(issue);
+    vue = await monterSurServeur(<EcranPlaylist id={1} nomDonne="Jazz" intelligente />, banc.serveur);
+    await jusqua(() => present('playlist:entete'));
+    expect(present('playlist:menu')).toBe(false);
+    expect(present('playlist:partager-cercle')).toBe(false);
+    const avant = lectures();
+    await presser('playlist:regles');
+    await reposer();
+    expect(mockEditeur).toHaveBeenCalledWith(1);
+    expect(lectures()).toBe(issue === true ? avant + 1 : avant);
+    expect(mockRetour).toHaveBeenCalledTimes(issue === false ? 1 : 0);
   });
 });
 

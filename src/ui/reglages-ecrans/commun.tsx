@@ -1,9 +1,14 @@
 // Small pieces the server settings screens share, beside the settings kit.
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import type { EtatAsync } from '@/etat/conteneur';
+import { lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
+import { useSurveiller } from '@/etat/crochets';
+import { apiProvider } from '@/etat/serveur';
+import { zonesProvider, type EtatZones } from '@/etat/zones';
+import type { Zone } from '@/modele/zone';
+import type { ApiOrvo } from '@/service/api-orvo';
 import { Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
@@ -17,9 +22,82 @@ export function texteOuTiret(v: unknown): string {
   return String(v);
 }
 
+/** A kept server read that a screen reads again after one of its own changes. */
+export interface Relue {
+  readonly notifier: Fournisseur<{ relire(): Promise<void> }>;
+}
+
+/**
+ * Sends one change, then reads again what shows it; a refused change shows nothing and reads
+ * nothing again (the control keeps showing the server's last value). Never rejects.
+ */
+export async function envoyerPuisRelire(
+  magasin: Magasin,
+  envoi: (api: ApiOrvo) => Promise<unknown>,
+  ...relues: readonly Relue[]
+): Promise<void> {
+  try {
+    await envoi(lire(magasin, apiProvider));
+  } catch {
+    return;
+  }
+  await Promise.all(relues.map((p) => lire(magasin, p.notifier).relire()));
+}
+
 /** A section heading in the badge style (given translated). */
 export function Entete({ texte }: { readonly texte: string }) {
   return <Text style={[Typo.monoBadge, styles.entete]}>{texte}</Text>;
+}
+
+/** For a screen that shows one online zone at a time: the one picked with the chips, else the first. */
+export function useZoneEnLigne(): {
+  readonly zones: EtatZones;
+  readonly montree: Zone | undefined;
+  readonly choisir: (id: number) => void;
+} {
+  const zones = useSurveiller(zonesProvider);
+  const [zoneId, setZoneId] = useState<number | null>(null);
+  return {
+    zones,
+    montree: zones.enLigne.find((z) => z.id === zoneId) ?? zones.enLigne[0],
+    choisir: setZoneId,
+  };
+}
+
+/** One chip per online zone, named uniquely; `prefixe` + the zone id is each chip's test id. */
+export function PucesZones({
+  zones,
+  montree,
+  choisir,
+  prefixe,
+}: {
+  readonly zones: EtatZones;
+  readonly montree: Zone;
+  readonly choisir: (id: number) => void;
+  readonly prefixe: string;
+}) {
+  return (
+    <RangPuces>
+      {zones.enLigne.map((z) => (
+        <Kit.Puce
+          key={z.id}
+          libelle={zones.nomUnique(z)}
+          choisie={z.id === montree.id}
+          auChoix={() => choisir(z.id)}
+          testID={prefixe + z.id}
+        />
+      ))}
+    </RangPuces>
+  );
+}
+
+/** A wrapping row of chips. */
+export function RangPuces({ children, testID }: { readonly children: ReactNode; readonly testID?: string }) {
+  return (
+    <View style={styles.puces} testID={testID}>
+      {children}
+    </View>
+  );
 }
 
 /** An explanation in the tertiary colour (given translated). */
@@ -121,6 +199,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     borderWidth: 1,
   },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   entete: { marginTop: 18, marginBottom: 6 },
   note: { marginBottom: 10 },
 });

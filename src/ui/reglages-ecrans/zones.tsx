@@ -18,7 +18,7 @@ import { useMonte } from '@/ui/connexion/crochets';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 
-import { Bascule, Entete, Note } from './commun';
+import { Bascule, Entete, Note, PucesZones, useZoneEnLigne } from './commun';
 import { useDialogues, type Dialogues } from './dialogues';
 
 /** The switches of one zone, in display order (French texts, translated when shown). */
@@ -164,13 +164,10 @@ export function ChoixZoneParDefaut() {
 }
 
 export function EcranReglagesZone() {
-  const zones = useSurveiller(zonesProvider);
+  const { zones, montree, choisir } = useZoneEnLigne();
   const brutes = useSurveiller(zonesBrutesProvider);
   const dialogues = useDialogues();
-  const [zoneId, setZoneId] = useState<number | null>(null);
   Kit.useRelectureALOuverture(zonesBrutesProvider);
-  const enLigne = zones.enLigne;
-  const montree = enLigne.find((z) => z.id === zoneId) ?? enLigne[0];
   const liste: readonly ObjetJson[] = brutes.aValeur ? (brutes.valeur ?? []) : [];
   const brute = montree === undefined ? null : (liste.find((b) => b['id'] === montree.id) ?? null);
 
@@ -183,17 +180,7 @@ export function EcranReglagesZone() {
           <Kit.Mot texte={tr('Aucune zone en ligne.')} testID="reglages-zone:aucune" />
         ) : (
           <>
-            <View style={styles.puces}>
-              {enLigne.map((z) => (
-                <Kit.Puce
-                  key={z.id}
-                  libelle={zones.nomUnique(z)}
-                  choisie={z.id === montree.id}
-                  auChoix={() => setZoneId(z.id)}
-                  testID={`reglages-zone:${z.id}`}
-                />
-              ))}
-            </View>
+            <PucesZones zones={zones} montree={montree} choisir={choisir} prefixe="reglages-zone:" />
             {REGLAGES_ZONE.map((r) => (
               <InterrupteurZone
                 key={r.cle}
@@ -318,7 +305,6 @@ export function EcranSuivreMoi() {
 
 const styles = StyleSheet.create({
   souple: { flex: 1, gap: 3 },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
   mention: { marginTop: 10 },
   case: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
   radio: {

@@ -1,7 +1,7 @@
 // The one table of the settings screens, by card: a card whose screen is here opens it as a page
 // ("reglage:" + the card's id); any other card is set from the web client for now. Each settings
 // screen, built without arguments, is added here when it lands (the library card's screen is the
-// library analysis page's, once that page exists); no card has a screen that is not built.
+// library analysis page, opened under that page's own name); no card has a screen that is not built.
 import { createElement, type ComponentType } from 'react';
 
 import { catalogueReglages } from '@/etat/reglages-catalogue';
@@ -23,7 +23,24 @@ import {
   EcranRechercheExacte,
   EcranVelorne,
 } from '@/ui/reglages-ecrans/interface';
+import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
+import { PAGE_ANALYSE } from '@/ui/bibliotheque/entete';
 import { EcranAPropos } from '@/ui/reglages-ecrans/a-propos';
+import {
+  EcranDsp,
+  EcranEgaliseur,
+  EcranHqplayer,
+  EcranServicesStreaming,
+  EcranSortiesLocales,
+  EcranSpotify,
+  EcranSqueezebox,
+} from '@/ui/reglages-ecrans/audio';
+import {
+  EcranDiagnostic,
+  EcranExport,
+  EcranSauvegardes,
+  EcranScanProgramme,
+} from '@/ui/reglages-ecrans/entretien';
 import { EcranAppareils, EcranAppareilsIgnores, EcranAppareilsReseau } from '@/ui/reglages-ecrans/appareils';
 import { EcranCloud, EcranExtensions, EcranServeursOrvo } from '@/ui/reglages-ecrans/extensions';
 import { EcranProfils } from '@/ui/reglages-ecrans/profils';
@@ -41,12 +58,21 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   playback: EcranReglagesLecture,
   interface: EcranInterface,
   profiles: EcranProfils,
+  localAudio: EcranSortiesLocales,
   netDevices: EcranAppareilsReseau,
   ignoredDevices: EcranAppareilsIgnores,
+  squeezebox: EcranSqueezebox,
+  hqplayer: EcranHqplayer,
+  dsd: EcranDsp,
+  dspProgressif: EcranDsp,
+  eqBands: EcranEgaliseur,
+  audioDiag: EcranDiagnostic,
   orvoServers: EcranServeursOrvo,
   musicDirs: EcranDossiers,
+  library: EcranAnalyseBibliotheque,
   scanOpts: EcranOptionsScan,
   searchExact: EcranRechercheExacte,
+  scanSched: EcranScanProgramme,
   metadata: EcranMetadonnees,
   enrichment: EcranEnrichissement,
   velorne: EcranVelorne,
@@ -54,14 +80,18 @@ const ecrans: Readonly<Record<string, ComponentType>> = {
   followMe: EcranSuivreMoi,
   devices: EcranAppareils,
   perZone: EcranReglagesZone,
+  sauvegardeReglages: EcranSauvegardes,
   displayPrefs: EcranAffichage,
   plugins: EcranExtensions,
+  streaming: EcranServicesStreaming,
+  spotify: EcranSpotify,
   about: EcranAPropos,
   health: EcranSante,
   push: EcranNotifications,
   cloud: EcranCloud,
   database: EcranBase,
   config: EcranConfiguration,
+  exportCsv: EcranExport,
 };
 
 /** The screen of a card, or null when it is set from the web client only (and for any other id). */
@@ -73,9 +103,15 @@ export function carteOuvrable(id: string): boolean {
   return ecranDeCarte(id) !== null;
 }
 
+/** The page under which a card's screen opens: the library's own scan page for "library". */
+function pageDeCarte(id: string): string {
+  // Read at call time: the page registry and the library area import this module.
+  return id === 'library' ? PAGE_ANALYSE : FAMILLE_REGLAGE + id;
+}
+
 /** Pushes a card's screen as a page; false, and nothing pushed, for a card without one. */
 export function ouvrirEcranDeCarte(id: string): boolean {
-  return carteOuvrable(id) && ouvrirPage(FAMILLE_REGLAGE + id);
+  return carteOuvrable(id) && ouvrirPage(pageDeCarte(id));
 }
 
 /** The translated title of the card of this id, or the id itself. */

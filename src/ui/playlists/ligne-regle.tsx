@@ -1,0 +1,235 @@
+// One rule of a rules editor: its field and operator drop-downs, its value fields and its remove
+// button; a rule the editor cannot show stands as one line of text, kept as it came. The keys of
+// its controls are the editor's prefix, the control's name and the row's index.
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { tr } from '@/l10n';
+import {
+  operateursRegle,
+  sansValeurRegle,
+  type CleLibellee,
+  type Regle,
+} from '@/modele/regles-intelligentes';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { MenuDeroulant } from '@/ui/bibliotheque/menu';
+import { Icone } from '@/ui/commun/icone';
+
+export interface ActionsRegle {
+  choisirChamp(index: number, cle: string): void;
+  choisirOperateur(index: number, operateur: string): void;
+  changerValeur(index: number, valeur: string): void;
+  changerValeur2(index: number, valeur: string): void;
+  retirerRegle(index: number): void;
+}
+
+export interface ProprietesLigneRegle {
+  /** "sp" for smart playlists: "sp:champ:0", "sp:op:0"… */
+  readonly prefixe: string;
+  readonly index: number;
+  readonly regle: Regle;
+  /** The last rule cannot be removed. */
+  readonly retirable: boolean;
+  /** Shown as incomplete: a save would leave it out. */
+  readonly marquee: boolean;
+  /** The key of a raw rule's line; none to give it no key. */
+  readonly cleBrute?: boolean;
+  readonly actions: ActionsRegle;
+}
+
+const chiffres = (t: string) => t.replace(/[^0-9]/g, '');
+
+export const LigneRegle = memo(function LigneRegle({
+  prefixe,
+  index,
+  regle,
+  retirable,
+  marquee,
+  cleBrute = true,
+  actions,
+}: ProprietesLigneRegle) {
+  const cle = (nom: string) => `${prefixe}:${nom}:${index}`;
+  const retirer = (
+    <Pressable
+      onPress={retirable ? () => actions.retirerRegle(index) : undefined}
+      disabled={!retirable}
+      accessibilityRole="button"
+      accessibilityLabel={tr('Retirer')}
+      accessibilityState={{ disabled: !retirable }}
+      hitSlop={4}
+      style={styles.retirer}
+      testID={cle('retirer')}
+    >
+      <Icone nom="remove-circle-outline" taille={22} couleur={retirable ? Jetons.txt3 : blancs.bordure} />
+    </Pressable>
+  );
+
+  if (regle.estBrute) {
+    return (
+      <View style={[styles.ligne, styles.rangee]} testID={cle('regle')}>
+        <View style={styles.plein}>
+          <Text style={Typo.corps} testID={cleBrute ? cle('brute') : undefined}>
+            {regle.ligneBrute}
+          </Text>
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+            {tr('Gardée telle quelle — elle se modifie dans le client web.')}
+          </Text>
+        </View>
+        {retirer}
+      </View>
+    );
+  }
+
+  const champ = regle.type;
+  const champs: readonly CleLibellee[] = regle.vocabulaire.champs;
+  const operateurs = champ === null ? [] : operateursRegle(champ.type);
+  const nombre = regle.nombre;
+  const filtrer = nombre ? chiffres : (t: string) => t;
+  const valeurs: ReactNode = sansValeurRegle(regle.operateur) ? null : (
+    <View style={styles.rangee}>
+      <ChampValeur
+        valeur={regle.valeur}
+        nombre={nombre}
+        surChange={(t) => actions.changerValeur(index, filtrer(t))}
+        testID={cle('valeur')}
+      />
+      {regle.operateur === 'between' ? (
+        <>
+          <Text style={[Typo.corpsSecondaire, styles.et]}>{tr('et')}</Text>
+          <ChampValeur
+            valeur={regle.valeur2}
+            nombre={nombre}
+            surChange={(t) => actions.changerValeur2(index, filtrer(t))}
+            testID={cle('valeur2')}
+          />
+        </>
+      ) : null}
+    </View>
+  );
+
+  return (
+    <View style={[styles.ligne, marquee ? styles.marquee : null]} testID={cle('regle')}>
+      <View style={styles.rangee}>
+        <View style={styles.champ}>
+          <Deroulant
+            entrees={champs}
+            choisie={regle.champ}
+            surChoix={(c) => actions.choisirChamp(index, c)}
+            testID={cle('champ')}
+          />
+        </View>
+        <View style={styles.operateur}>
+          <Deroulant
+            entrees={operateurs}
+            choisie={regle.operateur}
+            surChoix={(o) => actions.choisirOperateur(index, o)}
+            testID={cle('op')}
+          />
+        </View>
+        {retirer}
+      </View>
+      {valeurs}
+      {marquee ? (
+        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger })} testID={cle('incomplete')}>
+          {tr('Règle incomplète : elle ne sera pas enregistrée.')}
+        </Text>
+      ) : null}
+    </View>
+  );
+});
+
+interface ProprietesDeroulant {
+  readonly entrees: readonly CleLibellee[];
+  readonly choisie: string;
+  readonly surChoix: (cle: string) => void;
+  readonly testID: string;
+}
+
+/** A drop-down of translated labels, showing the chosen one (or its key when the list lacks it). */
+export function Deroulant({ entrees, choisie, surChoix, testID }: ProprietesDeroulant) {
+  const libelle = entrees.find((e) => e.cle === choisie)?.libelle;
+  const affiche = libelle === undefined ? choisie : tr(libelle);
+  return (
+    <MenuDeroulant
+      bouton={(ouvrir) => (
+        <Pressable
+          onPress={ouvrir}
+          accessibilityRole="button"
+          accessibilityLabel={affiche}
+          style={styles.deroulant}
+          testID={testID}
+        >
+          <Text style={[Typo.corps, styles.plein]} numberOfLines={1}>
+            {affiche}
+          </Text>
+          <Icone nom="arrow-drop-down" taille={20} couleur={Jetons.txt2} />
+        </Pressable>
+      )}
+      entrees={entrees.map((e) => ({
+        valeur: e.cle,
+        libelle: tr(e.libelle),
+        choisie: e.cle === choisie,
+        testID: `${testID}:${e.cle}`,
+      }))}
+      surChoix={surChoix}
+    />
+  );
+}
+
+interface ProprietesChampValeur {
+  readonly valeur: string;
+  readonly nombre: boolean;
+  readonly surChange: (texte: string) => void;
+  readonly testID: string;
+}
+
+function ChampValeur({ valeur, nombre, surChange, testID }: ProprietesChampValeur) {
+  return (
+    <TextInput
+      value={valeur}
+      onChangeText={surChange}
+      placeholder={tr('Valeur')}
+      placeholderTextColor={Jetons.txt3}
+      accessibilityLabel={tr('Valeur')}
+      keyboardType={nombre ? 'number-pad' : 'default'}
+      selectionColor={Jetons.acc1}
+      style={[Typo.corps, styles.valeur]}
+      testID={testID}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  ligne: {
+    gap: 6,
+    paddingVertical: 8,
+    paddingHorizontal: 10,
+    marginBottom: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+    backgroundColor: blancs.remplissage,
+  },
+  marquee: { borderColor: Jetons.danger },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  plein: { flex: 1 },
+  champ: { flex: 3 },
+  operateur: { flex: 2 },
+  retirer: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  deroulant: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    paddingHorizontal: 10,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+  },
+  et: { color: Jetons.txt2 },
+  valeur: {
+    flex: 1,
+    borderBottomWidth: 1,
+    borderBottomColor: blancs.contour,
+    paddingVertical: 8,
+  },
+});
