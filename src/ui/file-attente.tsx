@@ -164,13 +164,6 @@ export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
   const zone = useSurveiller(zoneProvider(zoneId));
   const autreEnLigne = useSurveiller(autreZoneEnLigneProvider(zoneId));
   const feuille = useFeuille();
-  const monte = useRef(true);
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
   if (zone === null) return null;
   const piste = zone.pisteAffichee;
   const zones = () => lire(magasin, zonesProvider.notifier);
@@ -213,7 +206,8 @@ export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
             libelle={tr('Transférer vers une zone')}
             surAppui={() =>
               void emmenerLecture(magasin, zone).then((cible) => {
-                if (cible !== null && monte.current) feuille?.fermer();
+                // The sheet's own close does nothing once it is closed.
+                if (cible !== null) feuille?.fermer();
               })
             }
             testID="file:transferer"
