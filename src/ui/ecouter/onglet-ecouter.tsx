@@ -4,9 +4,9 @@
 // layout follows the height left under the carousel header.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { Typo } from '@/theme';
@@ -20,19 +20,16 @@ import {
   boutonParolesVisible,
   BoutonFilePiste,
   BoutonPlus,
-  BoutonRond,
-  iconeRepetition,
   ouvrirAlbumDePiste,
   ouvrirArtisteDePiste,
   TexteLien,
-  TransportCourbe,
+  TransportZone,
 } from '@/ui/lecture/commandes';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
 import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/zones/spectre';
-import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { ErreurZone, Invitation } from './invitation';
 
@@ -88,7 +85,6 @@ function AVenir({ message }: { readonly message: string }) {
 }
 
 function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
-  const zones = useNotifier(zonesProvider);
   const piste = zone.pisteAffichee;
   const h = mise.hauteur;
   const ajuste = h >= 400;
@@ -169,49 +165,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           </View>
         </>
       ) : null}
-      <TransportCourbe
-        boutons={[
-          <BoutonRond
-            key="aleatoire"
-            icone="shuffle"
-            petit
-            actif={zone.shuffle}
-            surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
-            libelle={tr('Aléatoire')}
-            testID="ecoute-aleatoire"
-          />,
-          <BoutonRond
-            key="precedent"
-            icone="skip-previous"
-            surAppui={() => sansSuite(zones.precedent(zone.id))}
-            libelle={tr('Précédent')}
-            testID="ecoute-precedent"
-          />,
-          <BoutonRond
-            key="lecture"
-            icone={joue ? 'pause' : 'play-arrow'}
-            principal
-            surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
-            libelle={joue ? tr('Pause') : tr('Lire')}
-            testID="ecoute-lecture-pause"
-          />,
-          <BoutonRond
-            key="suivant"
-            icone="skip-next"
-            surAppui={() => sansSuite(zones.suivant(zone.id))}
-            libelle={tr('Suivant')}
-            testID="ecoute-suivant"
-          />,
-          <BoutonRond
-            key="repetition"
-            icone={iconeRepetition(zone.repeat)}
-            petit
-            actif={zone.repeat !== 'off'}
-            surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
-            testID="ecoute-repetition"
-          />,
-        ]}
-      />
+      <TransportZone zone={zone} prefixe="ecoute" />
       <View style={{ height: serree ? 10 : 18 }} />
       {joue && !compacte ? (
         <>

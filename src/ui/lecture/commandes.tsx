@@ -6,16 +6,17 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { estDeService, type Piste } from '@/modele/piste';
-import type { Zone } from '@/modele/zone';
+import { EtatLecture, type Zone } from '@/modele/zone';
 import { blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
+import { sansSuite } from '@/ui/commun/sans-suite';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { preparerAnnonceFile } from '@/ui/file-attente';
@@ -111,6 +112,57 @@ export function TransportCourbe({ boutons }: { readonly boutons: readonly ReactN
         );
       })}
     </View>
+  );
+}
+
+/** A zone's five transport buttons on the curve; their keys start with `prefixe`. */
+export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly prefixe: string }) {
+  const zones = useNotifier(zonesProvider);
+  const joue = zone.etat === EtatLecture.lecture;
+  return (
+    <TransportCourbe
+      boutons={[
+        <BoutonRond
+          key="aleatoire"
+          icone="shuffle"
+          petit
+          actif={zone.shuffle}
+          surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
+          libelle={tr('Aléatoire')}
+          testID={prefixe + '-aleatoire'}
+        />,
+        <BoutonRond
+          key="precedent"
+          icone="skip-previous"
+          surAppui={() => sansSuite(zones.precedent(zone.id))}
+          libelle={tr('Précédent')}
+          testID={prefixe + '-precedent'}
+        />,
+        <BoutonRond
+          key="lecture"
+          icone={joue ? 'pause' : 'play-arrow'}
+          principal
+          surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+          libelle={joue ? tr('Pause') : tr('Lire')}
+          testID={prefixe + '-lecture-pause'}
+        />,
+        <BoutonRond
+          key="suivant"
+          icone="skip-next"
+          surAppui={() => sansSuite(zones.suivant(zone.id))}
+          libelle={tr('Suivant')}
+          testID={prefixe + '-suivant'}
+        />,
+        <BoutonRond
+          key="repetition"
+          icone={iconeRepetition(zone.repeat)}
+          petit
+          actif={zone.repeat !== 'off'}
+          surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
+          testID={prefixe + '-repetition'}
+        />,
+      ]}
+    />
   );
 }
 

@@ -6,8 +6,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
-import { zoneProvider, zonesProvider } from '@/etat/zones';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
@@ -15,7 +15,6 @@ import { Jetons, Typo } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { sansSuite } from '@/ui/commun/sans-suite';
 import { actionRemplacerPage, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 import { emmenerLecture } from '@/ui/emmener-lecture';
 import { MenuPiste } from '@/ui/piste/menu-piste';
@@ -31,12 +30,10 @@ import {
   BoutonParoles,
   boutonParolesVisible,
   BoutonPlus,
-  BoutonRond,
-  iconeRepetition,
   ouvrirAlbumDePiste,
   ouvrirArtisteDePiste,
   TexteLien,
-  TransportCourbe,
+  TransportZone,
 } from './commandes';
 import { PAGE_LECTURE } from './ouvrir-lecture';
 import { PanneauParoles } from './paroles/panneau';
@@ -175,7 +172,6 @@ export interface ProprietesColonnePage {
 
 /** The first screen of the page, fitted to the height when the layout allows it. */
 export function ColonnePage({ zone, mise, unPanneau }: ProprietesColonnePage) {
-  const zones = useNotifier(zonesProvider);
   const piste = zone.pisteAffichee;
   const { ajustee, serree, etroite } = mise;
   const joue = zone.etat === EtatLecture.lecture;
@@ -274,49 +270,7 @@ export function ColonnePage({ zone, mise, unPanneau }: ProprietesColonnePage) {
       ) : null}
       {ecart(serree ? 4 : 10)}
       <Progression zone={zone} avecSauts testID="progression-lecture" />
-      <TransportCourbe
-        boutons={[
-          <BoutonRond
-            key="aleatoire"
-            icone="shuffle"
-            petit
-            actif={zone.shuffle}
-            surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
-            libelle={tr('Aléatoire')}
-            testID="lecture-aleatoire"
-          />,
-          <BoutonRond
-            key="precedent"
-            icone="skip-previous"
-            surAppui={() => sansSuite(zones.precedent(zone.id))}
-            libelle={tr('Précédent')}
-            testID="lecture-precedent"
-          />,
-          <BoutonRond
-            key="lecture"
-            icone={joue ? 'pause' : 'play-arrow'}
-            principal
-            surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
-            libelle={joue ? tr('Pause') : tr('Lire')}
-            testID="lecture-lecture-pause"
-          />,
-          <BoutonRond
-            key="suivant"
-            icone="skip-next"
-            surAppui={() => sansSuite(zones.suivant(zone.id))}
-            libelle={tr('Suivant')}
-            testID="lecture-suivant"
-          />,
-          <BoutonRond
-            key="repetition"
-            icone={iconeRepetition(zone.repeat)}
-            petit
-            actif={zone.repeat !== 'off'}
-            surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
-            testID="lecture-repetition"
-          />,
-        ]}
-      />
+      <TransportZone zone={zone} prefixe="lecture" />
       {ecart(serree ? 6 : 12)}
     </View>
   );
