@@ -87,6 +87,11 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
 }));
 
 // SafeAreaProvider renders no children until native insets arrive; the packaged mock supplies fixed insets.
+// The now-playing page's end drawer (see test/tiroir-jest.ts).
+jest.mock('react-native-gesture-handler/ReanimatedDrawerLayout', () =>
+  jest.requireActual('./test/tiroir-jest').tiroirSousJest(),
+);
+
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

@@ -113,7 +113,10 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
         // An artist without biography: the server answers 404, which the artist screen reads as none.
         (texte.includes('status of 404') &&
           url.startsWith(serveur.url) &&
-          /\/api\/v1\/library\/artists\/\d+\/bio$/.test(url)),
+          /\/api\/v1\/library\/artists\/\d+\/bio$/.test(url)) ||
+        // A track without lyrics: the server says so with a 404, which the browser logs.
+        (texte.includes('status of 404') &&
+          /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();

@@ -1,28 +1,47 @@
-// The zone's page from the strip: the time moves, "+" shows the new volume over the artwork and
-// steps the number, pause turns the main button into play and play resumes; the page closes.
+// The zone's page from the strip: the time moves and +10 s jumps, "+" shows the new volume over
+// the artwork, pause turns the main button into play; the drawer shows the metadata, the queue
+// and the signal path; the next tracks open the queue; on a wide screen the lyrics light the
+// current line, on a phone "Paroles" opens the lyrics page where a tapped line seeks; the
+// playback moves to Cuisine and back. The page closes.
+import type { Page } from 'playwright-core';
+
 import type { Parcours } from '../outils';
+
+const texte = (page: Page, selecteur: string) =>
+  page.evaluate((s) => document.querySelector(s)?.textContent ?? '', selecteur);
+
+const secondes = (mmss: string) => {
+  const [m, s] = mmss.split(':').map(Number);
+  return (m ?? 0) * 60 + (s ?? 0);
+};
+
+const POSITION = '[data-testid="ecran-lecture"] [data-testid="progression-lecture:position"]';
 
 export const lecture: Parcours = {
   nom: 'lecture',
   async jouer({ page, photo }) {
+    const taille = page.viewportSize();
     const vue = page.getByTestId('ecran-lecture');
     await page.getByTestId('pochette-bande').click();
-    await vue.getByTestId('ecoute-lecture').waitFor({ timeout: 10000 });
-    const position = () =>
-      page.evaluate(
-        () =>
-          document.querySelector('[data-testid="ecran-lecture"] [data-testid="progression-ecoute:position"]')
-            ?.textContent ?? '',
-      );
-    const avant = await position();
+    await vue.getByTestId('lecture-colonne').waitFor({ timeout: 10000 });
+    const avant = await texte(page, POSITION);
     await page.waitForFunction(
-      (a) =>
-        document.querySelector('[data-testid="ecran-lecture"] [data-testid="progression-ecoute:position"]')
-          ?.textContent !== a,
-      avant,
+      ([s, a]) => document.querySelector(s as string)?.textContent !== a,
+      [POSITION, avant],
       { timeout: 10000 },
     );
     await photo('lecture-page');
+
+    const avantSaut = secondes(await texte(page, POSITION));
+    await vue.getByTestId('progression-lecture:saut+10').click();
+    await page.waitForFunction(
+      ([s, a]) => {
+        const [m, sec] = (document.querySelector(s as string)?.textContent ?? '0:00').split(':').map(Number);
+        return (m ?? 0) * 60 + (sec ?? 0) >= (a as number) + 9;
+      },
+      [POSITION, avantSaut],
+      { timeout: 5000 },
+    );
 
     const chiffre = vue.getByTestId('chiffre-volume').first();
     const volumeAvant = Number((await chiffre.innerText()).trim());
@@ -43,6 +62,76 @@ export const lecture: Parcours = {
     await photo('lecture-pause');
     await vue.getByRole('button', { name: 'Lire' }).first().click();
     await vue.getByRole('button', { name: 'Pause' }).first().waitFor({ timeout: 5000 });
+
+    // The drawer: metadata, queue, signal path.
+    await page.getByTestId('languette-tiroir').click();
+    const tiroir = page.getByTestId('tiroir-technique');
+    await tiroir.getByTestId('metadonnees').waitFor({ timeout: 5000 });
+    await tiroir.getByTestId('chemin-signal').waitFor({ timeout: 5000 });
+    await tiroir.getByTestId('tiroir-file').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await photo('lecture-tiroir');
+    await tiroir.getByTestId('tiroir-refermer').click();
+    await page.waitForTimeout(400);
+
+    // The next tracks open the queue.
+    await vue.getByTestId('lecture-a-suivre').scrollIntoViewIfNeeded();
+    await vue.getByTestId('lecture-a-suivre').click();
+    await page.getByTestId('en-tete-file').waitFor({ timeout: 5000 });
+    await photo('lecture-a-suivre-file');
+    await page.getByTestId('fermer-file').click();
+    await page.getByTestId('en-tete-file').waitFor({ state: 'detached', timeout: 5000 });
+
+    // Wide: the lyrics beside the page light the current line.
+    await page.setViewportSize({ width: 1024, height: taille?.height ?? 900 });
+    await vue.getByTestId('lecture-deux-volets').waitFor({ timeout: 5000 });
+    // Not every track has timed lyrics: the next ones are tried.
+    const courante = page.locator('[data-testid$=":courante"]').first();
+    for (let essai = 0; ; essai++) {
+      const vue = await courante
+        .waitFor({ timeout: 6500 })
+        .then(() => true)
+        .catch(() => false);
+      if (vue) break;
+      if (essai === 6) throw new Error('no track with timed lyrics in the queue');
+      await page.getByTestId('lecture-suivant').click();
+    }
+    await photo('lecture-paroles-large');
+    await page.setViewportSize(taille ?? { width: 412, height: 900 });
+    await vue.getByTestId('lecture-deux-volets').waitFor({ state: 'detached', timeout: 5000 });
+
+    // A phone: the lyrics page, where a tapped line seeks.
+    await vue.getByTestId('bouton-paroles').first().click();
+    const paroles = page.getByTestId('ecran-paroles');
+    await paroles.getByTestId('paroles-liste').waitFor({ timeout: 5000 });
+    await paroles.locator('[data-testid$=":courante"]').first().waitFor({ timeout: 10000 });
+    const positionParoles = '[data-testid="ecran-paroles"] [data-testid="progression-paroles:position"]';
+    // The first line starts at 4 s: a tap there brings the time back to it.
+    await page.waitForFunction((s) => document.querySelector(s)?.textContent !== '0:00', positionParoles, {
+      timeout: 10000,
+    });
+    await page.waitForTimeout(7000);
+    await paroles.getByTestId('ligne-paroles-0').click();
+    await page.waitForFunction(
+      (s) => {
+        const [m, sec] = (document.querySelector(s)?.textContent ?? '9:99').split(':').map(Number);
+        return (m ?? 0) * 60 + (sec ?? 0) < 7;
+      },
+      positionParoles,
+      { timeout: 5000 },
+    );
+    await photo('lecture-paroles-page');
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await paroles.waitFor({ state: 'detached', timeout: 5000 });
+
+    // The playback moves to Cuisine, then back to Salon.
+    await page.getByTestId('lecture-emmener').click();
+    await page.getByTestId('emmener:zone:2').click();
+    await page.getByTestId('cadre-lecture:titre').getByText('CUISINE').waitFor({ timeout: 8000 });
+    await photo('lecture-cuisine');
+    await page.getByTestId('lecture-emmener').click();
+    await page.getByTestId('emmener:zone:1').click();
+    await page.getByTestId('cadre-lecture:titre').getByText('SALON').waitFor({ timeout: 8000 });
 
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await vue.waitFor({ state: 'detached', timeout: 5000 });

@@ -173,6 +173,11 @@ export class Controle {
     this._p.lecture.avancer(ms);
   }
 
+  /** Transfers move the playback at once and answer `ms` later; null answers at once again. */
+  transfertTardif(ms: number | null): void {
+    this._p.lecture.transfertTardifMs = ms;
+  }
+
   /** One audio-levels event per playing zone, to the connections that claim them; how many were sent. */
   emettreNiveaux(): number {
     return this._p.lecture.emettreNiveaux();

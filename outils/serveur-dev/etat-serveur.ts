@@ -88,6 +88,8 @@ export class EtatServeur {
       local_audio_backend: 'auto',
       audio_buffer_kb: 512,
       plugin_concerts_enabled: true,
+      // Kept as a text, as the real server may: the lyrics' online search is off.
+      lyrics_lrclib_enabled: 'false',
       // What the discovery found on the network, shown by the network devices screen.
       discovered_dlna_devices: [
         { name: 'Résonance S2', host: '192.168.1.31' },

@@ -82,6 +82,8 @@ export class SimulationLecture {
   private _arretee = false;
   /** When the clock last moved the zones on. */
   private _dernierTic = Date.now();
+  /** A transfer is done at once but answered this much later (a server slower than the app waits). */
+  transfertTardifMs: number | null = null;
 
   constructor(
     private readonly _etat: EtatServeur,
@@ -375,6 +377,7 @@ export class SimulationLecture {
   /** The clock back to its starting mode (the zones and queues are the server state's). */
   reinitialiser(): void {
     this._radios.clear();
+    this.transfertTardifMs = null;
     this._mode = this._modeInitial;
     this._armer();
   }

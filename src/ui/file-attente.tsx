@@ -5,7 +5,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, typ
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
-import { lire, type Magasin } from '@/etat/conteneur';
+import { famille, lire, selection, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { favorisProvider } from '@/etat/favoris';
 import {
@@ -29,7 +29,7 @@ import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, blanc, Jetons, noir, Typo } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { mmss } from '@/ui/commun/duree';
-import { ouvrirFeuille } from '@/ui/commun/feuille';
+import { ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import {
@@ -40,6 +40,7 @@ import {
   type InfoLigne,
 } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
+import { emmenerLecture } from '@/ui/emmener-lecture';
 
 /** The error's text in "File illisible — {erreur}" and "Modification refusée — {e}". */
 function texteErreur(e: unknown): string {
@@ -152,9 +153,17 @@ function GesteFile({
   );
 }
 
+/** Whether another zone than this one is online: where the playback could go. */
+const autreZoneEnLigneProvider = famille(
+  (id: number) => selection(zonesProvider, (e) => e.enLigne.some((z) => z.id !== id)),
+  { autoDispose: true },
+);
+
 export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
   const magasin = useMagasin();
   const zone = useSurveiller(zoneProvider(zoneId));
+  const autreEnLigne = useSurveiller(autreZoneEnLigneProvider(zoneId));
+  const feuille = useFeuille();
   if (zone === null) return null;
   const piste = zone.pisteAffichee;
   const zones = () => lire(magasin, zonesProvider.notifier);
@@ -191,6 +200,19 @@ export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
           surAppui={nombreAVenir(zone) > 0 ? () => void effacerLaSuite(magasin, zoneId) : null}
           testID="file:effacer-suite"
         />
+        {piste !== null && autreEnLigne ? (
+          <GesteFile
+            icone="cast"
+            libelle={tr('Transférer vers une zone')}
+            surAppui={() =>
+              void emmenerLecture(magasin, zone).then((cible) => {
+                // The sheet's own close does nothing once it is closed.
+                if (cible !== null) feuille?.fermer();
+              })
+            }
+            testID="file:transferer"
+          />
+        ) : null}
       </View>
     </View>
   );

@@ -179,15 +179,19 @@ export const routesZones: AireRoutes = (r, { etat, lecture }) => {
     }),
   );
 
-  r.ajouter('POST', '/zones/{zoneId}/transfer', (q) =>
-    repondreLecture(() => {
+  r.ajouter('POST', '/zones/{zoneId}/transfer', async (q) => {
+    const reponse = repondreLecture(() => {
       const { target_zone_id: cible, stop_source: arreter } = corpsRequis(q);
       if (typeof cible !== 'number' || !Number.isInteger(cible)) {
         return erreur(400, 'target_zone_id must be an integer');
       }
       return json(lecture.transferer(idZone(q), cible, arreter !== false));
-    }),
-  );
+    });
+    const tardif = lecture.transfertTardifMs;
+    // Done already; only the answer is late.
+    if (tardif !== null) await new Promise((r) => setTimeout(r, tardif).unref());
+    return reponse;
+  });
 
   r.ajouter('POST', '/zones/{zoneId}/browser-playing', (q) =>
     repondreLecture(() => {

@@ -13,6 +13,7 @@ export const textesAjoutes: GroupeTextes = {
   "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":
     "Can't unsubscribe: the server gives no id for this subscription.",
   Descendre: 'Move down',
+  'Détails techniques': 'Technical details',
   "La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.":
     "The camera isn't available: paste the pairing link below.",
   "le serveur n'a pas créé la playlist.": "the server didn't create the playlist.",

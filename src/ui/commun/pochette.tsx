@@ -137,7 +137,7 @@ type Reponse =
   { readonly url: string; readonly uri: string } | { readonly url: string; readonly echec: true };
 
 /** The local address of the image, from the cache; null while it loads or after it failed. */
-function useImageEnCache(cache: CacheImages, demande: DemandePochette | null): string | null {
+export function useImageEnCache(cache: CacheImages, demande: DemandePochette | null): string | null {
   const [reponse, setReponse] = useState<Reponse | null>(null);
   useEffect(() => {
     if (demande === null) return;

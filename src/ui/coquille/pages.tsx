@@ -21,6 +21,8 @@ import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
+import { EcranParoles } from '@/ui/lecture/paroles/ecran-paroles';
+import { PAGE_PAROLES } from '@/ui/lecture/paroles/ouvrir-paroles';
 import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
 import {
   FAMILLE_EDITEUR_INTELLIGENTE,
@@ -142,6 +144,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'lecture:': { titre: () => tr('Écouter'), ecran: PageLecture },
   // The search; the Circle's cards open it with a query ("requeteInitiale").
   recherche: { titre: () => tr('Recherche'), ecran: PageRecherche },
+  [PAGE_PAROLES]: { titre: () => tr('Paroles'), ecran: PageParoles },
   [PAGE_APPAIRAGE]: { titre: () => tr('Écoute à distance'), ecran: EcranAppairage },
   // The home page's see-all pages: a widget's (by its id) and any shelf's (by its title); a
   // generated playlist (by its id), its record kept by its opener.
@@ -267,6 +270,10 @@ function PageRecherche({ parametres }: ProprietesPage) {
   return <EcranRecherche requeteInitiale={typeof requete === 'string' ? requete : null} />;
 }
 
+function PageParoles(page: ProprietesPage) {
+  return <EcranParoles {...page} />;
+}
+
 function PageAnalyse() {
   return <EcranAnalyseBibliotheque />;
 }
@@ -309,12 +316,23 @@ export interface NavigateurPages {
   revenirAuDebut(): void;
 }
 
+function parametresDe(route: string, nom: string, parametres: ParametresPage): ParametresPage {
+  const avecNom: Record<string, string | number | boolean | null> = { ...parametres, [PARAM_NOM]: nom };
+  if (route !== nom) avecNom[PARAM_ID] = nom.slice(route.length);
+  return avecNom;
+}
+
+/** The action that puts the named page in place of the page that dispatches it; null when unknown. */
+export function actionRemplacerPage(nom: string, parametres: ParametresPage = {}) {
+  const route = routeDe(nom);
+  return route === null ? null : StackActions.replace(route, parametresDe(route, nom, parametres));
+}
+
 const navigateur: NavigateurPages = {
   ouvrir(nom, parametres = {}) {
     const route = routeDe(nom);
     if (route === null || !cleNavigateurPages.isReady()) return false;
-    const id = route === nom ? {} : { [PARAM_ID]: nom.slice(route.length) };
-    cleNavigateurPages.dispatch(StackActions.push(route, { ...parametres, ...id, [PARAM_NOM]: nom }));
+    cleNavigateurPages.dispatch(StackActions.push(route, parametresDe(route, nom, parametres)));
     return true;
   },
   peutRevenir: () => cleNavigateurPages.isReady() && cleNavigateurPages.canGoBack(),

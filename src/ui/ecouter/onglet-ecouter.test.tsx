@@ -10,7 +10,9 @@ import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { candidatsInvitation, tirer } from './invitation';
-import { iconeRepetition, MiseEnPageEcoute, OngletEcouter } from './onglet-ecouter';
+import { iconeRepetition } from '@/ui/lecture/commandes';
+
+import { MiseEnPageEcoute, OngletEcouter } from './onglet-ecouter';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 

@@ -4,14 +4,14 @@
 // layout follows the height left under the carousel header.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import type { Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { Typo } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
+import { sansSuite } from '@/ui/commun/sans-suite';
 import { Pochette } from '@/ui/commun/pochette';
 import {
   ajoutableDePiste,
@@ -19,20 +19,18 @@ import {
   artisteOuvrable,
   BoutonParoles,
   boutonParolesVisible,
-  BoutonFile,
+  BoutonFilePiste,
   BoutonPlus,
-  BoutonRond,
   ouvrirAlbumDePiste,
   ouvrirArtisteDePiste,
   TexteLien,
-  TransportCourbe,
+  TransportZone,
 } from '@/ui/lecture/commandes';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
 import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/zones/spectre';
-import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { ErreurZone, Invitation } from './invitation';
 
@@ -87,13 +85,7 @@ function AVenir({ message }: { readonly message: string }) {
   );
 }
 
-/** The repeat button's icon: repeat-one for "one", else repeat. */
-export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
-  return repeat === 'one' ? 'repeat-one' : 'repeat';
-}
-
 function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
-  const zones = useNotifier(zonesProvider);
   const magasin = useMagasin();
   const piste = zone.pisteAffichee;
   const h = mise.hauteur;
@@ -177,49 +169,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           </View>
         </>
       ) : null}
-      <TransportCourbe
-        boutons={[
-          <BoutonRond
-            key="aleatoire"
-            icone="shuffle"
-            petit
-            actif={zone.shuffle}
-            surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
-            libelle={tr('Aléatoire')}
-            testID="ecoute-aleatoire"
-          />,
-          <BoutonRond
-            key="precedent"
-            icone="skip-previous"
-            surAppui={() => sansSuite(zones.precedent(zone.id))}
-            libelle={tr('Précédent')}
-            testID="ecoute-precedent"
-          />,
-          <BoutonRond
-            key="lecture"
-            icone={joue ? 'pause' : 'play-arrow'}
-            principal
-            surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
-            libelle={joue ? tr('Pause') : tr('Lire')}
-            testID="ecoute-lecture-pause"
-          />,
-          <BoutonRond
-            key="suivant"
-            icone="skip-next"
-            surAppui={() => sansSuite(zones.suivant(zone.id))}
-            libelle={tr('Suivant')}
-            testID="ecoute-suivant"
-          />,
-          <BoutonRond
-            key="repetition"
-            icone={iconeRepetition(zone.repeat)}
-            petit
-            actif={zone.repeat !== 'off'}
-            surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
-            testID="ecoute-repetition"
-          />,
-        ]}
-      />
+      <TransportZone zone={zone} prefixe="ecoute" />
       <View style={{ height: serree ? 10 : 18 }} />
       {joue && !compacte ? (
         <>
@@ -246,18 +196,3 @@ const styles = StyleSheet.create({
   ecart10: { height: 10 },
   ecart14: { height: 14 },
 });
-
-/** Queues the shown track: by its library id, else as a service item. */
-function BoutonFilePiste({ piste, taille }: { readonly piste: Piste | null; readonly taille: number }) {
-  if (piste === null) return null;
-  const id = piste.pisteId;
-  return id !== null ? (
-    <BoutonFile idsPistes={() => Promise.resolve([id])} taille={taille} />
-  ) : (
-    <BoutonFile
-      idsPistes={() => Promise.resolve([])}
-      pistesService={() => Promise.resolve([piste])}
-      taille={taille}
-    />
-  );
-}

@@ -6,7 +6,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
@@ -14,14 +14,17 @@ import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { estDeService, pisteDeService, pisteLocale, type Piste } from '@/modele/piste';
-import type { Zone } from '@/modele/zone';
-import { avecOpacite, blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
+import { EtatLecture, type Zone } from '@/modele/zone';
+import { blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
+import { sansSuite } from '@/ui/commun/sans-suite';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
+
+import { ouvrirParoles } from './paroles/ouvrir-paroles';
 
 const BLANC = '#FFFFFF';
 
@@ -111,6 +114,57 @@ export function TransportCourbe({ boutons }: { readonly boutons: readonly ReactN
         );
       })}
     </View>
+  );
+}
+
+/** A zone's five transport buttons on the curve; their keys start with `prefixe`. */
+export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly prefixe: string }) {
+  const zones = useNotifier(zonesProvider);
+  const joue = zone.etat === EtatLecture.lecture;
+  return (
+    <TransportCourbe
+      boutons={[
+        <BoutonRond
+          key="aleatoire"
+          icone="shuffle"
+          petit
+          actif={zone.shuffle}
+          surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
+          libelle={tr('Aléatoire')}
+          testID={prefixe + '-aleatoire'}
+        />,
+        <BoutonRond
+          key="precedent"
+          icone="skip-previous"
+          surAppui={() => sansSuite(zones.precedent(zone.id))}
+          libelle={tr('Précédent')}
+          testID={prefixe + '-precedent'}
+        />,
+        <BoutonRond
+          key="lecture"
+          icone={joue ? 'pause' : 'play-arrow'}
+          principal
+          surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+          libelle={joue ? tr('Pause') : tr('Lire')}
+          testID={prefixe + '-lecture-pause'}
+        />,
+        <BoutonRond
+          key="suivant"
+          icone="skip-next"
+          surAppui={() => sansSuite(zones.suivant(zone.id))}
+          libelle={tr('Suivant')}
+          testID={prefixe + '-suivant'}
+        />,
+        <BoutonRond
+          key="repetition"
+          icone={iconeRepetition(zone.repeat)}
+          petit
+          actif={zone.repeat !== 'off'}
+          surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
+          testID={prefixe + '-repetition'}
+        />,
+      ]}
+    />
   );
 }
 
@@ -351,37 +405,57 @@ export function BoutonFileMixte({
   );
 }
 
+/** The repeat button's icon: repeat-one for "one", else repeat. */
+export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
+  return repeat === 'one' ? 'repeat-one' : 'repeat';
+}
+
+/** Queues the shown track: by its library id, else as a service item. */
+export function BoutonFilePiste({
+  piste,
+  taille,
+}: {
+  readonly piste: Piste | null;
+  readonly taille: number;
+}) {
+  if (piste === null) return null;
+  const id = piste.pisteId;
+  return id !== null ? (
+    <BoutonFile idsPistes={() => Promise.resolve([id])} taille={taille} />
+  ) : (
+    <BoutonFile
+      idsPistes={() => Promise.resolve([])}
+      pistesService={() => Promise.resolve([piste])}
+      taille={taille}
+    />
+  );
+}
+
 export function boutonParolesVisible(zone: Zone): boolean {
   return zone.pisteAffichee !== null;
 }
 
-/** The lyrics button of a zone: a 34-pixel icon, or a pill; nothing when the zone shows no track. */
+/** The lyrics button of a zone: a 34-pixel round icon, or a pill; nothing when the zone shows no track. */
 export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly compact: boolean }) {
   if (!boutonParolesVisible(zone)) return null;
-  const ouvrir = () => void ouvrirFeuilleAVenir('paroles');
-  if (compact) {
-    return (
-      <Pressable
-        onPress={ouvrir}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Paroles')}
-        style={[styles.icone, { width: 34, height: 34 }]}
-        testID="bouton-paroles"
-      >
-        <Icone nom="lyrics" taille={22} couleur={Jetons.txt2} />
-      </Pressable>
-    );
-  }
+  const ouvrir = () => ouvrirParoles(zone.id);
   return (
     <Pressable
       onPress={ouvrir}
       accessibilityRole="button"
       accessibilityLabel={tr('Paroles')}
-      style={styles.pilule}
+      style={[compact ? styles.parolesRond : styles.pilule, { backgroundColor: Jetons.acc1 }]}
       testID="bouton-paroles"
     >
-      <Icone nom="lyrics" taille={18} couleur={Jetons.txt2} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>{tr('Paroles')}</Text>
+      <Icone nom="lyrics" taille={18} couleur={BLANC} />
+      {compact ? null : (
+        <Text
+          style={[variante(Typo.corpsSecondaire, { couleur: BLANC, graisse: 600 }), styles.retrecir]}
+          numberOfLines={1}
+        >
+          {tr('Paroles')}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -408,9 +482,8 @@ const styles = StyleSheet.create({
     height: 34,
     paddingHorizontal: 14,
     borderRadius: 17,
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-    backgroundColor: avecOpacite('#FFFFFF', 0.04),
   },
+  parolesRond: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  retrecir: { flexShrink: 1 },
   centre: { textAlign: 'center' },
 });

@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { PixelRatio } from 'react-native';
+
+import { lire } from '@/etat/conteneur';
+import { positionsProvider } from '@/etat/positions';
+import { zonesProvider } from '@/etat/zones';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { ecranZones, laisserRepondre } from '@test/ecran-zones';
+import { rendreAvecEtat } from '@test/rendu';
+
+import { MiseEnPageLecture } from './cadre';
+import { EcranLecture } from './ecran-lecture';
+
+// Counts the page column's own renders: the hearts are its direct children.
+const rendusCoeur = { n: 0 };
+jest.mock('@/ui/commun/coeurs', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  return {
+    CoeurPiste: () => {
+      rendusCoeur.n++;
+      return createElement(View, { testID: 'coeur-piste' });
+    },
+  };
+});
+
+// Jest's platform scales text by 2; a phone's default is 1.
+beforeEach(() => {
+  definirLangueCourante(Langue.fr);
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+});
+afterEach(() => jest.restoreAllMocks());
+
+const salon = {
+  id: 1,
+  name: 'Salon',
+  online: true,
+  state: 'playing',
+  queue_length: 3,
+  queue_position: 0,
+  repeat: 'one',
+  position_ms: 1000,
+  current_track: {
+    title: 'Onde',
+    artist_name: 'Lise Arven',
+    album_title: 'Marées',
+    track_id: 11,
+    duration_ms: 200_000,
+    format: 'flac',
+  },
+  signal_path: { bit_perfect: true, lossless: true, steps: [{ name: 'Décodage' }] },
+};
+
+async function monter(
+  zone: Record<string, unknown> | null,
+  place: { largeur?: number; hauteur?: number } = {},
+) {
+  const e = await ecranZones(zone === null ? [] : [zone], {
+    script: (h) => h.repondre('GET', /\/zones\/\d+\/queue/, { json: { tracks: [], position: 0 } }),
+  });
+  rendreAvecEtat(<EcranLecture nom="lecture:1" parametres={{ id: '1' }} />, e.magasin);
+  const corps = screen.queryByTestId('ecran-lecture');
+  if (corps !== null) {
+    await act(async () =>
+      fireEvent(corps, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: place.largeur ?? 400, height: place.hauteur ?? 700 } },
+      }),
+    );
+  }
+  return e;
+}
+
+describe('MiseEnPageLecture', () => {
+  it.each<[number, number, boolean, boolean, boolean, number]>([
+    [339, 1, false, false, false, 56],
+    [340, 1, true, true, true, 24],
+    [459, 1, true, true, true, 24],
+    [460, 1, true, true, false, 30],
+    [639, 1, true, true, false, 30],
+    [640, 1, true, false, false, 56],
+    [500, 1.25, true, true, false, 30],
+    [500, 1.26, false, false, false, 56],
+  ])(
+    'height %d at scale %d: fitted %s, tight %s, narrow %s, spectrum %d',
+    (h, e, ajustee, serree, etroite, s) => {
+      const m = new MiseEnPageLecture(h, e);
+      expect([m.ajustee, m.serree, m.etroite, m.hauteurSpectre]).toEqual([ajustee, serree, etroite, s]);
+    },
+  );
+});
+
+describe('the now-playing page', () => {
+  it('shows the zone: title, links, badge, transfer button, drawer tab and a playing transport', async () => {
+    const { arreter } = await monter(salon);
+    expect(screen.getByTestId('cadre-lecture:titre')).toHaveTextContent('SALON');
+    expect(screen.getByTestId('lecture-titre')).toHaveTextContent('Onde');
+    expect(screen.getByTestId('lecture-artiste')).toHaveProp('accessibilityRole', 'link');
+    expect(screen.getByTestId('lecture-album')).toHaveTextContent('MARÉES ›');
+    expect(screen.getByTestId('pastille-signal')).toBeTruthy();
+    expect(screen.getByTestId('lecture-emmener')).toBeTruthy();
+    expect(screen.getByTestId('languette-tiroir')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByTestId('lecture-repetition')).toHaveProp('accessibilityState', {
+      disabled: false,
+      selected: true,
+    });
+    expect(screen.getByTestId('progression-lecture:saut+10')).toBeTruthy();
+    arreter();
+  });
+
+  it.each<[number, number | null, boolean]>([
+    [639, 30, true],
+    [640, 56, false],
+    [459, 24, true],
+    [339, 56, false],
+  ])(
+    'at a height of %d the spectrum is %s high; title row with the actions: %s',
+    async (h, spectre, rangee) => {
+      const { arreter } = await monter(salon, { hauteur: h });
+      expect(screen.getByTestId('spectre-lecture').props.style.height).toBe(spectre);
+      expect(screen.queryByTestId('lecture-rangee-titre') !== null).toBe(rangee);
+      expect(screen.queryByTestId('lecture-actions') !== null).toBe(!rangee);
+      if (h === 459) expect(screen.getByTestId('lecture-titre')).toHaveProp('numberOfLines', 2);
+      arreter();
+    },
+  );
+
+  it('a larger text scale gives the natural, scrolling layout', async () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.26);
+    const { arreter } = await monter(salon, { hauteur: 500 });
+    expect(screen.getByTestId('spectre-lecture').props.style.height).toBe(56);
+    const style = [screen.getByTestId('lecture-colonne').props.style].flat();
+    expect(style.some((s) => s?.height !== undefined)).toBe(false);
+    arreter();
+  });
+
+  it.each<[number, boolean]>([
+    [671, false],
+    [672, true],
+  ])('at a width of %d, two panes: %s', async (largeur, deux) => {
+    const { arreter } = await monter(salon, { largeur });
+    expect(screen.queryByTestId('lecture-deux-volets') !== null).toBe(deux);
+    // The lyrics buttons only when no lyrics panel is beside the page.
+    expect(screen.queryByTestId('bouton-paroles') !== null).toBe(!deux);
+    arreter();
+  });
+
+  it('a paused zone: play icon, no spectrum', async () => {
+    const { arreter } = await monter({ ...salon, state: 'paused', repeat: 'off' });
+    expect(screen.getByRole('button', { name: 'Lire' })).toBeTruthy();
+    expect(screen.queryByTestId('spectre-lecture')).toBeNull();
+    expect(screen.getByTestId('lecture-repetition')).toHaveProp('accessibilityState', {
+      disabled: false,
+      selected: false,
+    });
+    arreter();
+  });
+
+  it('an idle zone with an empty queue: nothing playing, the zone as an inert artist line, one pane', async () => {
+    const { arreter } = await monter(
+      { id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 },
+      { largeur: 900 },
+    );
+    expect(screen.getByTestId('lecture-titre')).toHaveTextContent('Rien en lecture');
+    expect(screen.getByTestId('lecture-artiste')).not.toHaveProp('accessibilityRole', 'link');
+    expect(within(screen.getByTestId('lecture-artiste')).getByText('Salon ›')).toBeTruthy();
+    expect(screen.queryByTestId('lecture-emmener')).toBeNull();
+    expect(screen.queryByTestId('lecture-deux-volets')).toBeNull();
+    arreter();
+  });
+
+  it('a zone that disappears turns the page into "Zone introuvable" without the drawer tab', async () => {
+    const { magasin, http, arreter } = await monter(salon);
+    http.repondre('GET', '/zones', { json: [] });
+    await act(async () => {
+      await lire(magasin, zonesProvider.notifier).charger();
+    });
+    await laisserRepondre();
+    expect(screen.getByTestId('lecture-introuvable')).toBeTruthy();
+    expect(screen.queryByTestId('languette-tiroir')).toBeNull();
+    arreter();
+  });
+
+  it('100 position events rebuild the progress bar, not the page column', async () => {
+    const { magasin, arreter } = await monter(salon);
+    const positions = lire(magasin, positionsProvider.notifier);
+    const avant = rendusCoeur.n;
+    await act(async () => {
+      for (let i = 1; i <= 100; i++) positions.forcer(1, 1000 + i * 1000);
+    });
+    expect(screen.getByTestId('progression-lecture:position')).toHaveTextContent('1:41');
+    expect(rendusCoeur.n - avant).toBe(0);
+    arreter();
+  });
+});

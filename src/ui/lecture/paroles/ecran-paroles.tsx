@@ -1,0 +1,148 @@
+// A zone's lyrics on a page of their own: the title block, the lyrics and a small transport, in
+// one pane, or side by side with the artwork on a wide screen.
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+
+import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { zoneProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { entierDeTexte } from '@/modele/lecture';
+import { EtatLecture, type Zone } from '@/modele/zone';
+import { Jetons, Typo, variante } from '@/theme';
+import { Pochette } from '@/ui/commun/pochette';
+import { sansSuite } from '@/ui/commun/sans-suite';
+import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+
+import { CadreLecture } from '../cadre';
+import { BoutonRond } from '../commandes';
+import { Progression } from '../progression';
+import { PanneauParoles } from './panneau';
+
+const LARGEUR_DEUX_VOLETS = 672;
+
+export function EcranParoles({ parametres }: ProprietesPage) {
+  const id = entierDeTexte(String(parametres[PARAM_ID] ?? ''));
+  const zone = useSurveiller(zoneProvider(id ?? -1));
+  if (id === null || zone === null) {
+    return (
+      <CadreLecture
+        corps={
+          <View style={styles.centre} testID="paroles-introuvable">
+            <Text style={Typo.corpsSecondaire}>{tr('Zone introuvable')}</Text>
+          </View>
+        }
+      />
+    );
+  }
+  return (
+    <CadreLecture
+      titre={tr('Paroles')}
+      cheminPochette={zone.pisteAffichee?.cheminPochette ?? null}
+      corps={<CorpsParoles zone={zone} />}
+    />
+  );
+}
+
+function CorpsParoles({ zone }: { readonly zone: Zone }) {
+  const [largeur, setLargeur] = useState<number | null>(null);
+  const surLayout = (e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width);
+  const piste = zone.pisteAffichee;
+  return (
+    <View style={styles.plein} onLayout={surLayout} testID="ecran-paroles">
+      {largeur === null ? null : largeur >= LARGEUR_DEUX_VOLETS ? (
+        <View style={styles.deuxVolets} testID="paroles-deux-volets">
+          <ScrollView style={styles.plein} contentContainerStyle={styles.gauche}>
+            <Pochette
+              chemin={piste?.cheminPochette ?? null}
+              rayon={14}
+              style={{ width: Math.min(320, largeur / 2 - 48), aspectRatio: 1 }}
+            />
+            <EnTeteParoles zone={zone} grand />
+            <BarreTransportParoles zone={zone} />
+          </ScrollView>
+          <View style={styles.plein}>
+            <PanneauParoles zone={zone} />
+          </View>
+        </View>
+      ) : (
+        <View style={styles.plein} testID="paroles-un-volet">
+          <EnTeteParoles zone={zone} grand={false} />
+          <View style={styles.plein}>
+            <PanneauParoles zone={zone} />
+          </View>
+          <BarreTransportParoles zone={zone} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function EnTeteParoles({ zone, grand }: { readonly zone: Zone; readonly grand: boolean }) {
+  const piste = zone.pisteAffichee;
+  const artiste = piste?.nomArtiste ?? '';
+  return (
+    <View style={styles.enTete}>
+      <Text
+        style={[
+          grand ? Typo.titreOeuvre : variante(Typo.artisteOeuvre, { couleur: Jetons.txt, graisse: 600 }),
+          styles.centreTexte,
+        ]}
+        numberOfLines={2}
+        testID="paroles-titre"
+      >
+        {piste?.titre ?? tr('Rien en lecture')}
+      </Text>
+      {artiste !== '' ? (
+        <Text
+          style={[grand ? Typo.artisteOeuvre : Typo.corpsSecondaire, styles.centreTexte]}
+          numberOfLines={1}
+        >
+          {artiste}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+/** The lyrics page's progress bar and its three transport buttons. */
+export function BarreTransportParoles({ zone }: { readonly zone: Zone }) {
+  const zones = useNotifier(zonesProvider);
+  const joue = zone.etat === EtatLecture.lecture;
+  return (
+    <View style={styles.transport} testID="transport-paroles">
+      <Progression zone={zone} avecSauts={false} testID="progression-paroles" />
+      <View style={styles.boutons}>
+        <BoutonRond
+          icone="skip-previous"
+          surAppui={() => sansSuite(zones.precedent(zone.id))}
+          libelle={tr('Précédent')}
+          testID="paroles-precedent"
+        />
+        <BoutonRond
+          icone={joue ? 'pause' : 'play-arrow'}
+          principal
+          surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+          libelle={joue ? tr('Pause') : tr('Lire')}
+          testID="paroles-lecture-pause"
+        />
+        <BoutonRond
+          icone="skip-next"
+          surAppui={() => sansSuite(zones.suivant(zone.id))}
+          libelle={tr('Suivant')}
+          testID="paroles-suivant"
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  deuxVolets: { flex: 1, flexDirection: 'row' },
+  gauche: { alignItems: 'center', gap: 16, padding: 24 },
+  enTete: { alignItems: 'center', gap: 4, paddingHorizontal: 22, paddingVertical: 8, alignSelf: 'stretch' },
+  centreTexte: { textAlign: 'center' },
+  transport: { paddingHorizontal: 22, paddingBottom: 12, alignSelf: 'stretch', gap: 10 },
+  boutons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 18 },
+});

@@ -1,0 +1,76 @@
+// What a zone's track shows of its lyrics: a spinner, the list, a "no lyrics" notice (saying
+// when the server's online search is off) or an error line.
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { useSurveiller } from '@/etat/crochets';
+import { lrclibActiveProvider, parolesProvider, requeteParolesPour } from '@/etat/paroles';
+import { tr } from '@/l10n';
+import type { RequeteParoles } from '@/modele/paroles';
+import type { Zone } from '@/modele/zone';
+import { Jetons, Typo, variante } from '@/theme';
+import { Icone } from '@/ui/commun/icone';
+
+import { ListeParoles } from './liste';
+
+export function PanneauParoles({ zone }: { readonly zone: Zone }) {
+  const piste = zone.pisteAffichee;
+  const requete = requeteParolesPour(piste);
+  if (requete === null) return <ParolesAbsentes />;
+  return <ParolesDe requete={requete} zoneId={zone.id} radio={piste?.source === 'radio'} />;
+}
+
+function ParolesDe({
+  requete,
+  zoneId,
+  radio,
+}: {
+  readonly requete: RequeteParoles;
+  readonly zoneId: number;
+  readonly radio: boolean;
+}) {
+  const etat = useSurveiller(parolesProvider(requete));
+  if (etat.chargement && !etat.aValeur) {
+    return (
+      <View style={styles.centre} testID="paroles-chargement">
+        <ActivityIndicator size="small" color={Jetons.acc1} />
+      </View>
+    );
+  }
+  const paroles = etat.valeur;
+  if (paroles === undefined || etat.erreur !== undefined) {
+    return (
+      <View style={styles.centre} testID="paroles-indisponibles">
+        <Text style={variante(Typo.corps, { couleur: Jetons.txt2 })}>{tr('Paroles indisponibles')}</Text>
+      </View>
+    );
+  }
+  if (paroles.vide) return <ParolesAbsentes />;
+  return <ListeParoles key={requete.chemin} zoneId={zoneId} paroles={paroles} radio={radio} />;
+}
+
+function ParolesAbsentes() {
+  const lrclib = useSurveiller(lrclibActiveProvider);
+  return (
+    <View style={styles.centre}>
+      <Icone nom="lyrics" taille={48} couleur={Jetons.txt3} />
+      <Text style={[Typo.corps, styles.texte]} testID="paroles-absentes">
+        {tr('Pas de paroles')}
+      </Text>
+      {lrclib.valeur === false ? (
+        <Text
+          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.texte]}
+          testID="paroles-lrclib-eteint"
+        >
+          {tr(
+            'La recherche de paroles en ligne (LRCLIB) est désactivée sur le serveur : seuls les fichiers .lrc et les étiquettes des fichiers sont lus.',
+          )}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 24 },
+  texte: { textAlign: 'center' },
+});

@@ -1,0 +1,290 @@
+// The technical side of the now-playing page: the signal badge under the title and the sheet it
+// opens, the description of a signal path, the track's metadata, and the end drawer that holds
+// the metadata, the queue and the path.
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useSurveiller } from '@/etat/crochets';
+import { zoneProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { CheminSignal, EtapeSignal } from '@/modele/chaine-signal';
+import type { Zone } from '@/modele/zone';
+import { avecOpacite, couleur, Jetons, policeDe, Typo, variante } from '@/theme';
+import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
+import { Icone } from '@/ui/commun/icone';
+import { ListeFileAttente } from '@/ui/file-attente';
+
+const VERT = couleur(0xff4ade80);
+const AMBRE = couleur(0xffffb347);
+
+/** Green when bit-perfect, amber when not lossless, else the accent (lossless, altered). */
+export function teinteChemin(chemin: CheminSignal): string {
+  if (chemin.bitPerfect) return VERT;
+  return chemin.sansPerte ? Jetons.acc1 : AMBRE;
+}
+
+// ---------------------------------------------------------------------------
+// The badge and its sheet
+
+export function PastilleSignal({ zone }: { readonly zone: Zone }) {
+  const chemin = zone.cheminSignal;
+  if (chemin === null) return null;
+  const texte = zone.pisteAffichee?.ligneQualite ?? chemin.verdict;
+  return (
+    <View style={styles.ligneCentree}>
+      <Pressable
+        onPress={() => void ouvrirCheminDuSignal(zone.id)}
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('CHEMIN DU SIGNAL')} — ${chemin.verdict}`}
+        style={styles.pastille}
+        testID="pastille-signal"
+      >
+        <View
+          style={[styles.point, { backgroundColor: teinteChemin(chemin) }]}
+          testID="pastille-signal-point"
+        />
+        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })} numberOfLines={1}>
+          {texte}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The zone's signal-path sheet; it follows the path while open. Completes when closed. */
+export async function ouvrirCheminDuSignal(zoneId: number): Promise<void> {
+  await ouvrirFeuille<null>(() => <FeuilleChemin zoneId={zoneId} />, {
+    fermeture: true,
+    cleFermeture: 'fermer-chemin-signal',
+  });
+}
+
+function FeuilleChemin({ zoneId }: { readonly zoneId: number }) {
+  const chemin = useSurveiller(zoneProvider(zoneId))?.cheminSignal ?? null;
+  return (
+    <DefilementFeuille contentContainerStyle={styles.feuille} testID="feuille-chemin-signal">
+      {chemin === null ? <SansChemin /> : <DescriptionChemin chemin={chemin} />}
+    </DefilementFeuille>
+  );
+}
+
+function SansChemin() {
+  return (
+    <View testID="chemin-signal-absent">
+      <Text style={Typo.monoBadge}>{tr('CHEMIN DU SIGNAL')}</Text>
+      <View style={styles.ecart8} />
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+        {tr('Le serveur ne le décrit que pendant la lecture.')}
+      </Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// A path
+
+export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal }) {
+  const t = teinteChemin(chemin);
+  const conversion =
+    chemin.frequenceSource !== null &&
+    chemin.frequenceCible !== null &&
+    chemin.frequenceSource !== chemin.frequenceCible;
+  return (
+    <View style={styles.debut} testID="chemin-signal">
+      <View style={styles.enTeteChemin}>
+        <Text style={Typo.monoBadge}>{tr('CHEMIN DU SIGNAL')}</Text>
+        <Etiquette texte={chemin.verdict} couleur={t} teintee testID="chemin-verdict" />
+        {chemin.pur ? (
+          chemin.purDegrade ? (
+            <Etiquette texte={tr('PURE DÉGRADÉ')} couleur={AMBRE} testID="chemin-pur" />
+          ) : (
+            <Etiquette texte="PURE" couleur={VERT} testID="chemin-pur" />
+          )
+        ) : null}
+      </View>
+      {chemin.resume !== null ? (
+        <>
+          <View style={styles.ecart8} />
+          <Text style={Typo.corpsSecondaire}>{chemin.resume}</Text>
+        </>
+      ) : null}
+      {conversion ? (
+        <>
+          <View style={styles.ecart6} />
+          <Text style={variante(Typo.corpsSecondaire, { couleur: AMBRE })} testID="chemin-conversion">
+            {tr('Rééchantillonné {de} → {vers} Hz', {
+              de: String(chemin.frequenceSource),
+              vers: String(chemin.frequenceCible),
+            })}
+          </Text>
+        </>
+      ) : null}
+      <View style={styles.ecart12} />
+      {chemin.etapes.map((e, i) => (
+        <Etape key={i} etape={e} index={i} />
+      ))}
+      <View style={styles.ecart6} />
+      <Text style={Typo.monoBadge} testID="chemin-observe">
+        {chemin.observe
+          ? tr('Chemin observé pendant la lecture.')
+          : tr("Chemin déduit des réglages — la lecture n'a pas encore été observée.")}
+      </Text>
+    </View>
+  );
+}
+
+function Etape({ etape, index }: { readonly etape: EtapeSignal; readonly index: number }) {
+  return (
+    <View style={styles.etape} testID={`etape-signal-${index}`}>
+      <View style={[styles.point, styles.pointEtape, { backgroundColor: etape.bitPerfect ? VERT : AMBRE }]} />
+      <View style={styles.souple}>
+        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>{etape.nom}</Text>
+        {etape.description !== null ? <Text style={Typo.monoValeur}>{etape.description}</Text> : null}
+        {etape.detail !== null ? (
+          <Text style={variante(Typo.monoBadge, { couleur: AMBRE })}>{etape.detail}</Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Etiquette({
+  texte,
+  couleur: c,
+  teintee = false,
+  testID,
+}: {
+  readonly texte: string;
+  readonly couleur: string;
+  readonly teintee?: boolean;
+  readonly testID?: string;
+}) {
+  return (
+    <View
+      style={[
+        styles.etiquette,
+        { borderColor: c, backgroundColor: teintee ? avecOpacite(c, 0.12) : undefined },
+      ]}
+      testID={testID}
+    >
+      <Text style={variante(Typo.monoBadge, { couleur: c })}>{texte}</Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Metadata
+
+/** The known technical facts of the zone's track, in a fixed order; none without a track. */
+export function pairesMetadonnees(zone: Zone): readonly (readonly [string, string])[] {
+  const p = zone.pisteAffichee;
+  if (p === null) return [];
+  const paires: [string, string][] = [];
+  const ajouter = (libelle: string, valeur: string | null) => {
+    if (valeur !== null && valeur !== '') paires.push([libelle, valeur]);
+  };
+  ajouter(tr('FORMAT'), p.format?.toUpperCase() ?? null);
+  ajouter(tr('ÉCHANTILLONNAGE'), p.frequence === null ? null : `${(p.frequence / 1000).toFixed(1)} kHz`);
+  ajouter(tr('PROFONDEUR'), p.profondeur === null ? null : `${p.profondeur} bits`);
+  ajouter(tr('DÉBIT'), p.debitKbps === null ? null : `${p.debitKbps} kbps`);
+  ajouter(tr('GENRE'), p.genre);
+  ajouter(tr('ANNÉE'), p.annee === null ? null : String(p.annee));
+  ajouter(tr('SOURCE'), p.source?.toUpperCase() ?? null);
+  ajouter(tr('APPAREIL'), zone.modeleDetecte);
+  return paires;
+}
+
+function Metadonnees({ zone }: { readonly zone: Zone }) {
+  const paires = pairesMetadonnees(zone);
+  if (paires.length === 0) return null;
+  return (
+    <View testID="metadonnees">
+      <Text style={Typo.monoBadge}>{tr('MÉTADONNÉES')}</Text>
+      <View style={styles.ecart10} />
+      {paires.map(([libelle, valeur]) => (
+        <View key={libelle} style={styles.paire}>
+          <Text style={styles.libelleMeta}>{libelle}</Text>
+          <Text style={styles.valeurMeta}>{valeur}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The drawer
+
+export function TiroirTechnique({
+  zoneId,
+  fermer,
+}: {
+  readonly zoneId: number;
+  readonly fermer: () => void;
+}) {
+  const zone = useSurveiller(zoneProvider(zoneId));
+  if (zone === null) return null;
+  const chemin = zone.cheminSignal;
+  return (
+    <ScrollView contentContainerStyle={styles.tiroir} testID="tiroir-technique">
+      <View style={styles.enTeteTiroir}>
+        <Text style={[Typo.titreM, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
+          {zone.pisteAffichee?.titre ?? zone.libelle}
+        </Text>
+        <Pressable
+          onPress={fermer}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Refermer')}
+          hitSlop={6}
+          testID="tiroir-refermer"
+        >
+          <Icone nom="chevron-right" taille={24} couleur={Jetons.txt2} />
+        </Pressable>
+      </View>
+      <View style={styles.ecart16} />
+      <Metadonnees zone={zone} />
+      <View style={styles.ecart26} />
+      <ListeFileAttente zoneId={zone.id} avecEffacer testID="tiroir-file" />
+      <View style={styles.ecart26} />
+      {chemin === null ? <SansChemin /> : <DescriptionChemin chemin={chemin} />}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  souple: { flex: 1 },
+  debut: { alignItems: 'flex-start' },
+  ligneCentree: { alignItems: 'center' },
+  pastille: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 5,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: avecOpacite('#FFFFFF', 0.1),
+    maxWidth: '100%',
+  },
+  point: { width: 7, height: 7, borderRadius: 4 },
+  pointEtape: { marginTop: 5 },
+  feuille: { paddingHorizontal: 20, paddingBottom: 24 },
+  enTeteChemin: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 6 },
+  etiquette: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+  etape: { flexDirection: 'row', gap: 10, marginBottom: 8, alignSelf: 'stretch' },
+  paire: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+  libelleMeta: {
+    width: 132,
+    fontFamily: policeDe('Roboto Mono', 500),
+    fontSize: 11,
+    letterSpacing: 0.8,
+    color: Jetons.txt3,
+  },
+  valeurMeta: { flex: 1, fontFamily: policeDe('Mona Sans', 400), fontSize: 12.5, color: Jetons.txt },
+  tiroir: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 24 },
+  enTeteTiroir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  ecart6: { height: 6 },
+  ecart8: { height: 8 },
+  ecart10: { height: 10 },
+  ecart12: { height: 12 },
+  ecart16: { height: 16 },
+  ecart26: { height: 26 },
+});
