@@ -116,7 +116,9 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
           /\/api\/v1\/library\/artists\/\d+\/bio$/.test(url)) ||
         // A track without lyrics: the server says so with a 404, which the browser logs.
         (texte.includes('status of 404') &&
-          /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)),
+          /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)) ||
+        // A most-played track the library no longer holds: the app asks for it, then finds it by title.
+        (texte.includes('status of 404') && url === `${serveur.url}/api/v1/library/tracks/9999999`),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();

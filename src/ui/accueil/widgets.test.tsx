@@ -11,7 +11,9 @@ import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 import { CarteWidget } from './widgets';
 
 const mockOuvertures = { cibles: [] as unknown[], menus: [] as unknown[] };
-jest.mock('./ouvertures', () => ({ ouvrirCibleAccueil: (c: unknown) => mockOuvertures.cibles.push(c) }));
+jest.mock('./ouvertures', () => ({
+  ouvrirCibleAccueil: (_m: unknown, c: unknown) => mockOuvertures.cibles.push(c),
+}));
 jest.mock('@/ui/piste/menu-piste', () => {
   const vrai = jest.requireActual<typeof import('@/ui/piste/menu-piste')>('@/ui/piste/menu-piste');
   return { ...vrai, ouvrirMenuPiste: (p: unknown) => mockOuvertures.menus.push(p) };

@@ -158,7 +158,7 @@ export function appuiElement(magasin: Magasin, element: ElementWidget): (() => v
   const appui = appuiDeCarte(element);
   if (appui === null) return null;
   if (appui.sorte === 'action') return () => appui.action({ magasin });
-  return () => ouvrirCibleAccueil(appui.cible);
+  return () => ouvrirCibleAccueil(magasin, appui.cible);
 }
 
 /** One card, `largeur` wide with a square image. */

@@ -7,7 +7,6 @@ import { Album } from '@/modele/album';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import { pageBandcampSure } from '@/modele/bandcamp';
 import type { Cible } from '@/modele/cible';
-import type { PlaylistGeneree } from '@/modele/playlist-generee';
 import {
   contextePages,
   FAMILLE_ARTISTE,
@@ -18,6 +17,7 @@ import {
   type NavigateurPages,
   type ParametresPage,
 } from '@/ui/coquille/pages';
+import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
 import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
@@ -42,9 +42,8 @@ export function conteneurDeCle(cle: string): ConteneurEnMain | null {
 
 /** The screens that other areas add later; until then their targets open nothing. */
 export const ouvreursAVenir: {
-  playlistGeneree: ((playlist: PlaylistGeneree) => void) | null;
   artisteBandcamp: ((adresse: string, nom: string) => boolean) | null;
-} = { playlistGeneree: null, artisteBandcamp: null };
+} = { artisteBandcamp: null };
 
 /** Pushes the screen of a service album, playlist or artist; false for a track (nothing opens). */
 export function ouvrirArticleService(
@@ -113,7 +112,7 @@ export async function ouvrirCible(
       ouvrirArticleService(cible.service, cible.article, navigateur);
       return;
     case 'playlistGeneree':
-      ouvreursAVenir.playlistGeneree?.(cible.playlist);
+      ouvrirPlaylistGeneree(cible.playlist);
       return;
     case 'zone': {
       const zones = lire(magasin, zonesProvider.notifier);
