@@ -94,11 +94,12 @@ export const artiste: Parcours = {
 
     // A top track banned from its menu: the server keeps it out from then on, and says so.
     const phare = page.getByTestId('artiste:phare:0').first();
+    // The row reads: its number, the cover's service mark (one letter), the title.
     const titre =
       (await phare.innerText())
         .split('\n')
         .map((t) => t.trim())
-        .find((t) => !/^\d+$/.test(t)) ?? '';
+        .find((t) => !/^\d+$/.test(t) && t.length > 1) ?? '';
     await phare.getByRole('button', { name: 'Plus', exact: true }).click();
     await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
     await page.getByTestId('menu-piste:bannir').click();
