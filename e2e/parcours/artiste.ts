@@ -126,10 +126,10 @@ export const artiste: Parcours = {
 
     // The albums section in the see-all page, and back.
     await page.getByTestId('artiste:voir-tout:albums').first().click();
-    await page.getByTestId('voir-tout').waitFor({ timeout: 10000 });
+    await page.getByTestId('voir-tout:titre').waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
     await photo('artiste-voir-tout');
-    await retour(page, 'voir-tout');
+    await retour(page, 'voir-tout:titre');
 
     await retour(page, 'ecran-artiste');
     await retour(page, 'ecran-album');

@@ -89,7 +89,7 @@ export function EcranPrincipal() {
   );
   const choisir = useCallback((i: number) => pilote.choisir(i), [pilote]);
 
-  const versAccueil = useCallback(() => undefined, []);
+  const versAccueil = useCallback(() => pilote.versAccueil(), [pilote]);
   useSuiviAccueil(versAccueil);
 
   const [hauteurEcran, setHauteurEcran] = useState(0);
@@ -201,6 +201,10 @@ const PanneauOnglet = memo(function PanneauOnglet({
   const definition = definitionOnglet(onglet);
   const versBibliotheque = useCallback(() => pilote.versBibliotheque(), [pilote]);
   const surDefilement = useCallback((y: number) => pilote.surDefilement(onglet.id, y), [pilote, onglet.id]);
+  const avecAccueil = accueilPartout || definition.accueilToujours === true;
+  useEffect(() => {
+    if (!avecAccueil) pilote.placerAccueil(onglet.id, null);
+  }, [avecAccueil, pilote, onglet.id]);
   const corps = (
     <CorpsOnglet
       definition={definition}
@@ -230,7 +234,14 @@ const PanneauOnglet = memo(function PanneauOnglet({
         testID={`defilement:${onglet.id}`}
       >
         {corps}
-        {accueilPartout || definition.accueilToujours === true ? <AccueilPermanent /> : null}
+        {avecAccueil ? (
+          <View
+            onLayout={(e) => pilote.placerAccueil(onglet.id, e.nativeEvent.layout.y)}
+            testID={`accueil:${onglet.id}`}
+          >
+            <AccueilPermanent />
+          </View>
+        ) : null}
       </DefilementSuivi>
     </View>
   );

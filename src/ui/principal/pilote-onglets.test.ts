@@ -122,6 +122,23 @@ describe('moving', () => {
     expect(p.pilote.enTeteVisible).toBe(false);
   });
 
+  it("brings the shown tab's home page into view, and nothing for a tab without one", async () => {
+    const p = await piloter({ onglets: QUATRE });
+    const ecouter: Defilable = { scrollTo: jest.fn() };
+    const radio: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('ecouter', ecouter);
+    p.pilote.enregistrer('radio', radio);
+    p.pilote.placerAccueil('ecouter', 640);
+    p.pilote.versAccueil();
+    expect(ecouter.scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+    p.pilote.placerAccueil('ecouter', null);
+    p.pilote.versAccueil();
+    p.pilote.choisir(2);
+    p.pilote.versAccueil();
+    expect(ecouter.scrollTo).toHaveBeenCalledTimes(1);
+    expect(radio.scrollTo).not.toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
+  });
+
   it('counts only the scrolls of the tab shown', async () => {
     const p = await piloter({ onglets: QUATRE });
     p.pilote.surDefilement('radio', 100);

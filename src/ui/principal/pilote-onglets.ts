@@ -44,6 +44,8 @@ export class PiloteOnglets {
   private _decalage = 0;
   private readonly _enTete = new SuiviEnTete();
   private readonly _defilements = new Map<string, Defilable>();
+  // Where the home page starts in each tab's scroll content, once laid out.
+  private readonly _accueils = new Map<string, number>();
   private readonly _ecouteurs = new Set<() => void>();
   private readonly _planifier: Planificateur;
 
@@ -170,6 +172,18 @@ export class PiloteOnglets {
   enregistrer(id: string, vue: Defilable | null): void {
     if (vue === null) this._defilements.delete(id);
     else this._defilements.set(id, vue);
+  }
+
+  /** Where the home page starts in a tab's scroll content; null when the tab no longer shows it. */
+  placerAccueil(id: string, y: number | null): void {
+    if (y === null) this._accueils.delete(id);
+    else this._accueils.set(id, y);
+  }
+
+  /** Scrolls the shown tab to its home page, when it shows one. */
+  versAccueil(): void {
+    const y = this._accueils.get(this._id);
+    if (y !== undefined) this._defilements.get(this._id)?.scrollTo({ y, animated: true });
   }
 
   /** A vertical scroll of a tab's content, at offset `y`; only the shown tab's counts. */
