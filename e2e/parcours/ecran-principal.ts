@@ -77,13 +77,12 @@ export const ecranPrincipal: Parcours = {
     await photo('principal-barre-onglet');
 
     await page.getByTestId('barre:recherche').click();
-    await page.getByTestId('page-a-venir').waitFor({ timeout: 5000 });
-    await page.getByText('Recherche').first().waitFor({ timeout: 5000 });
+    await page.getByTestId('recherche:champ').waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     await photo('principal-page-barre');
 
     await page.getByRole('button', { name: 'Retour' }).last().click();
-    await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('recherche:champ').waitFor({ state: 'detached', timeout: 5000 });
     await ongletAuCentre(page, 'Sources');
     verifier(await allumee(page, 'onglet:sources'), 'back on the tabs, the tab shown is not lit');
     await page.waitForTimeout(400);
