@@ -1,21 +1,20 @@
-// The zones: the strip's cover opens the playing zone's page (the listen view); the zone is
-// released from the zones sheet, so the page invites to play a suggestion; played, the strip
-// shows it and its position moves; the heart marks it; another zone is picked in the sheet.
+// The zones: the strip's cover opens the playing zone's page; back on the listen tab, the zone is
+// released from the zones sheet, so the tab invites to play a suggestion; played, the strip shows
+// it and its position moves; the heart marks it; another zone is picked in the sheet.
 import type { Page } from 'playwright-core';
 
 import type { Parcours } from '../outils';
 
-/** The text of a view found by its key. */
+/** The text of a view of the listen tab found by its key. */
 async function texteDe(page: Page, cle: string): Promise<string> {
-  return (await page.getByTestId('ecran-lecture').getByTestId(cle).first().innerText()).trim();
+  return (await page.getByTestId('onglet:ecouter').getByTestId(cle).first().innerText()).trim();
 }
 
 export const zones: Parcours = {
   nom: 'zones',
   async jouer({ page, photo }) {
     const titreBande = page.getByTestId('bande-titre');
-    // The listen tab under the page draws the same views: the road reads the page's.
-    const lecture = page.getByTestId('ecran-lecture');
+    const lecture = page.getByTestId('onglet:ecouter');
     await page.waitForFunction(
       () => {
         const t = document.querySelector('[data-testid="bande-titre"]')?.textContent ?? '';
@@ -27,10 +26,15 @@ export const zones: Parcours = {
     await photo('zones-bande');
 
     await page.getByTestId('pochette-bande').click();
-    await page.getByTestId('ecran-lecture').waitFor({ timeout: 10000 });
-    await lecture.getByTestId('ecoute-lecture').waitFor({ timeout: 10000 });
+    await page
+      .getByTestId('ecran-lecture')
+      .getByTestId('lecture-colonne')
+      .first()
+      .waitFor({ timeout: 10000 });
     await page.waitForTimeout(600);
     await photo('zones-page-lecture');
+    await page.getByRole('button', { name: 'Retour' }).last().click();
+    await page.getByTestId('ecran-lecture').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByTestId('icone-zone').click();
     await page.getByTestId('panneau-zones').waitFor({ timeout: 5000 });
@@ -56,7 +60,7 @@ export const zones: Parcours = {
     await page.waitForFunction(
       (a) => {
         const t = document.querySelector(
-          '[data-testid="ecran-lecture"] [data-testid="progression-ecoute:position"]',
+          '[data-testid="onglet:ecouter"] [data-testid="progression-ecoute:position"]',
         )?.textContent;
         return t !== undefined && t !== a;
       },
@@ -90,9 +94,7 @@ export const zones: Parcours = {
     await page.waitForTimeout(500);
     await photo('zones-autre-zone');
 
-    // As the road found the app: the page closed, the first zone chosen again.
-    await page.getByRole('button', { name: 'Retour' }).last().click();
-    await page.getByTestId('ecran-lecture').waitFor({ state: 'detached', timeout: 5000 });
+    // As the road found the app: the first zone chosen again.
     await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
     await page.getByTestId('carte-zone:1').waitFor({ timeout: 5000 });
     await page.waitForTimeout(600);
