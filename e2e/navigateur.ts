@@ -102,6 +102,10 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     // The playlists tab asks every linked service for its playlists; one keeps none and says so
     // with a 501.
     const sansPlaylists = `${serveur.url}/api/v1/streaming/bandcamp/playlists`;
+    // On every phone: a most-played track the library no longer holds, which the app asks for and
+    // then finds again by its title.
+    const partout = (texte: string, url: string) =>
+      texte.includes('status of 404') && url === `${serveur.url}/api/v1/library/tracks/9999999`;
     let connecte = false;
     surveiller(
       page,
@@ -117,12 +121,11 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
         // A track without lyrics: the server says so with a 404, which the browser logs.
         (texte.includes('status of 404') &&
           /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)) ||
-        // A most-played track the library no longer holds: the app asks for it, then finds it by title.
-        (texte.includes('status of 404') && url === `${serveur.url}/api/v1/library/tracks/9999999`),
+        partout(texte, url),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();
-      surveiller(autre, attendue);
+      surveiller(autre, (texte, url) => partout(texte, url) || attendue(texte, url));
       await autre.goto(`${serveur.url}/`);
       return autre;
     };

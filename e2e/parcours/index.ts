@@ -35,8 +35,10 @@ export const PARCOURS: readonly Parcours[] = [
   album,
   artiste,
   ecranPrincipal,
-  zones,
+  // The now-playing page's road leaves the first zone with a queue; the zones road then plays a
+  // single suggestion there.
   lecture,
+  zones,
   reglages,
   reglagesServeur,
   aideAndroidAuto,
