@@ -69,7 +69,10 @@ async function avecPageSansLogin(
     const problemes: string[] = [];
     page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
-      if (m.type() === 'error') problemes.push(`console: ${m.text()} (${m.location().url})`);
+      // The most-played track the library no longer holds is asked for, then found by its title.
+      const disparue =
+        m.text().includes('status of 404') && m.location().url.endsWith('/library/tracks/9999999');
+      if (m.type() === 'error' && !disparue) problemes.push(`console: ${m.text()} (${m.location().url})`);
     });
     await page.goto(`${serveur.url}/`);
     await page.evaluate(
