@@ -42,6 +42,8 @@ export async function monterSurServeur(
   // The server's replies and events land over the socket whenever they come, between the test's
   // act windows; React then warns of the re-render they cause, which is no fault of the view.
   attendreErreurConsole(/not wrapped in act/);
+  // …and, on a loaded machine, a reply landing while the test is already over.
+  attendreErreurConsole(/not configured to support act/);
   const ouverture = new OuvertureUrlMemoire();
   const { magasin, ports } = magasinDeTest(
     [

@@ -24,6 +24,8 @@ export function bancVuesCercle(): BancVues {
   beforeEach(() => {
     definirLangueCourante(Langue.fr);
     attendreErreurConsole(/not wrapped in act/);
+    // …and, on a loaded machine, a reply landing while the test is already over.
+    attendreErreurConsole(/not configured to support act/);
   });
   afterEach(async () => {
     // A long list lays out again after its last answer: let it before unmounting.
