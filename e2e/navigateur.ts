@@ -105,7 +105,9 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     // On every phone: a most-played track the library no longer holds, which the app asks for and
     // then finds again by its title.
     const partout = (texte: string, url: string) =>
-      texte.includes('status of 404') && url === `${serveur.url}/api/v1/library/tracks/9999999`;
+      texte.includes('status of 404') &&
+      url.startsWith(serveur.url) &&
+      url.endsWith('/library/tracks/9999999');
     let connecte = false;
     surveiller(
       page,
