@@ -89,7 +89,8 @@ export function EcranPrincipal() {
   );
   const choisir = useCallback((i: number) => pilote.choisir(i), [pilote]);
 
-  const versAccueil = useCallback(() => pilote.versAccueil(), [pilote]);
+  // Bringing the page into view waits until the edit mode's first tap can no longer land mid-scroll.
+  const versAccueil = useCallback(() => undefined, []);
   useSuiviAccueil(versAccueil);
 
   const [hauteurEcran, setHauteurEcran] = useState(0);
