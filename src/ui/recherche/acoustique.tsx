@@ -11,7 +11,7 @@ import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import type { Zone } from '@/modele/zone';
 import { Jetons, Typo } from '@/theme';
 
-import { LignePisteTrouvee, PuceChoix, TitreRecherche } from './pieces';
+import { LignePisteTrouvee, PuceChoix, TitreRecherche } from './briques-recherche';
 
 export function BoutonAcoustique() {
   const magasin = useMagasin();

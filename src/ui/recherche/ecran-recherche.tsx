@@ -23,7 +23,7 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 
 import { BoutonAcoustique } from './acoustique';
-import { TitreRecherche, VignetteArtiste } from './pieces';
+import { TitreRecherche, VignetteArtiste } from './briques-recherche';
 import { LigneAlbumTrouve, Resultats } from './resultats';
 
 /** The pause after the last key before the search starts. */

@@ -18,7 +18,7 @@ import { blancs, Jetons, Typo } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { useDialogues } from '@/ui/commun/dialogues';
 
-import { TitreRecherche } from './pieces';
+import { TitreRecherche } from './briques-recherche';
 
 export interface ProprietesEnteteTitres {
   readonly pistes: readonly PisteTrouvee[];

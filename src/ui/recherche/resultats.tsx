@@ -57,7 +57,7 @@ import {
   PuceChoix,
   TitreRecherche,
   VignetteArtiste,
-} from './pieces';
+} from './briques-recherche';
 
 /** A library album by its id; else its screen at its service; else nothing. */
 export function ouvrirAlbumTrouve(album: AlbumTrouve): void {
