@@ -99,15 +99,16 @@ export function cleVoirToutBloc(bloc: BlocAccueil): string {
 }
 
 /**
- * The blocks whose content has its state here: continue listening, most-played, recently played
- * and the widgets. The others (services, shortcuts, favourites, playlists, listen later) come with
- * their features; until then a page shows their title alone.
+ * The blocks whose content has its state here: continue listening, most-played, recently played,
+ * the widgets and the shortcuts. The others (services, favourites, playlists, listen later) come
+ * with their features; until then a page shows their title alone.
  */
 const CONTENUS_PRETS: ReadonlySet<BlocAccueil> = new Set([
   BlocAccueil.reprise,
   BlocAccueil.frequentes,
   BlocAccueil.recents,
   BlocAccueil.widgets,
+  BlocAccueil.raccourcis,
 ]);
 
 export function contenuBlocDisponible(bloc: BlocAccueil): boolean {

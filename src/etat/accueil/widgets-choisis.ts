@@ -107,9 +107,14 @@ export class WidgetsChoisis extends Notifier<ChoixWidgets> {
    * Replaces the whole list and saves it into this list's profile. Rejects when the list could
    * not be read first or the save failed; the list shown keeps the change.
    */
-  async enregistrer(liste: readonly string[]): Promise<void> {
+  enregistrer(liste: readonly string[]): Promise<void> {
+    return this.enregistrerDepuis(() => liste);
+  }
+
+  /** As `enregistrer`, with the list built from the one read (read first when it was not yet). */
+  async enregistrerDepuis(construire: (ids: readonly string[]) => readonly string[]): Promise<void> {
     if (!this.etat.lu) await this._assurerLecture();
-    this._changer([...liste]);
+    this._changer([...construire(this.etat.ids)]);
     await this._ecrire();
   }
 

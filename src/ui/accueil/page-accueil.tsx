@@ -25,6 +25,7 @@ import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirPage } from '@/ui/coquille/pages';
+import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
 
 import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
@@ -209,6 +210,8 @@ export function ContenuBloc({ bloc }: { readonly bloc: BlocAccueil }): ReactNode
       return <Recents />;
     case BlocAccueil.widgets:
       return <BandeauWidgets />;
+    case BlocAccueil.raccourcis:
+      return <BandeauRaccourcis />;
     default:
       return null;
   }

@@ -1,5 +1,6 @@
 import { ongletAfficheProvider } from '@/etat/barre';
 import { creerMagasin, lire } from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet, OngletCarrousel } from '@/modele/onglets';
 import { Raccourci } from '@/modele/raccourci';
@@ -102,10 +103,22 @@ describe('what an entry does', () => {
     ['page:favoris', ['page:favoris', undefined]],
     ['recherche', ['recherche', undefined]],
     ['service:qobuz', ['service:qobuz', { nom: 'Qobuz' }]],
-    ['raccourci:r1', ['raccourci:r1', { nom: 'Jazz du soir' }]],
   ])('%s opens its page', (cle, page) => {
     const n = navigateur();
     resoudre(cle)!.action(n, creerMagasin());
     expect(n.ouvertes).toEqual([page]);
+  });
+
+  it('a shortcut entry opens its shortcut: a view the app lacks says so and opens nothing', () => {
+    const magasin = creerMagasin();
+    const messager = lire(magasin, messagerProvider.notifier);
+    messager.attacher();
+    const n = navigateur();
+    resoudre('raccourci:r1')!.action(n, magasin);
+    expect(n.ouvertes).toEqual([]);
+    expect(messager.etat?.texte).toBe(
+      "« Jazz du soir » ouvre « albums », un écran que la télécommande n'a pas.",
+    );
+    messager.masquer();
   });
 });

@@ -4,11 +4,12 @@
 import { ongletAfficheProvider } from '@/etat/barre';
 import type { Magasin } from '@/etat/conteneur';
 import { tr } from '@/l10n';
-import { CLE_RECHERCHE, cleService, decouperCle, PREFIXE_RACCOURCI } from '@/modele/barre';
+import { CLE_RECHERCHE, cleService, decouperCle } from '@/modele/barre';
 import { Onglet, type OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import type { NomIcone } from '@/ui/commun/icone';
+import { ouvrirRaccourci } from '@/ui/raccourcis/ouvrir-raccourci';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 
 import { definitionOnglet } from './onglets';
@@ -112,9 +113,7 @@ export function resoudreBouton(
       if (raccourci === undefined) return null;
       const image = raccourci.icone !== null && raccourci.icone.trim() !== '' ? raccourci.icone : null;
       return {
-        ...entree(cle, raccourci.nom, 'bookmark', (n) => {
-          n.ouvrir(PREFIXE_RACCOURCI + reste, { nom: raccourci.nom });
-        }),
+        ...entree(cle, raccourci.nom, 'bookmark', (_n, m) => ouvrirRaccourci(m, raccourci)),
         image,
       };
     }

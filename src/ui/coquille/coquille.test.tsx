@@ -26,7 +26,7 @@ jest.mock('@/ui/zones/feuille-zones', () => {
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 function monter(principal: () => ReactNode = () => <EcranPrincipal />) {
-  const { magasin, ports } = magasinDeTest([], { repere_navigation: 'true' });
+  const { magasin, ports } = magasinDeTest([], { repere_navigation: 'true', assistant_fait: 'true' });
   rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={principal} />, magasin);
   return { magasin, ports };
 }

@@ -5,7 +5,6 @@ import { EtatVide } from '@/ui/commun/briques';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 
 export const feuillesAVenir = {
-  raccourcis: () => tr('Raccourcis'),
   // Until the now-playing subsystem and the track details exist.
   file: () => tr("File d'attente"),
   paroles: () => tr('Paroles'),

@@ -46,6 +46,7 @@ import {
 } from '@/ui/sources/petites-vues';
 import { PageSourcesReseau } from '@/ui/sources/sources-reseau';
 import { EcranRecherche } from '@/ui/recherche/ecran-recherche';
+import { EcranAssistant } from '@/ui/assistant/ecran-assistant';
 
 export type ParametresPage = Readonly<Record<string, string | number | boolean | null>>;
 
@@ -77,6 +78,8 @@ export const FAMILLE_ARTISTE_CHEZ = 'artiste-chez:';
 export const FAMILLE_ARTISTE_LOCAL = 'artiste-local:';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
+/** A collection by its id; its name and kind in the parameters (shortcuts open it). */
+export const FAMILLE_COLLECTION = 'collection:';
 /** A settings card's screen ("reglage:" + the card's id). */
 export const FAMILLE_REGLAGE = 'reglage:';
 
@@ -124,8 +127,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
   // A service's catalogue; its display name comes with the parameters.
   'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
-  // A shortcut of the web client; its name comes with the parameters.
-  'raccourci:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
+  // A collection, by id; its screen is still to come.
+  [FAMILLE_COLLECTION]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   messages: { titre: () => tr('Messages'), ecran: PageMessages },
@@ -155,7 +158,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   },
   [FAMILLE_PLAYLIST_GENEREE]: { titre: ({ nom }) => nom, ecran: EcranPagePlaylistGeneree },
   // The set-up assistant (home page).
-  assistant: { titre: () => tr('Assistant de configuration') },
+  assistant: { titre: () => tr('Assistant de configuration'), ecran: PageAssistant },
   // The layout screens of the remote's settings.
   onglets: { titre: () => tr('Onglets'), ecran: PageOnglets },
   'barre-du-bas': { titre: () => tr('Barre du bas'), ecran: PageBarreDuBas },
@@ -243,6 +246,10 @@ function EcranPageArtisteParNom(page: ProprietesPage) {
 }
 function EcranPageArtisteLocal(page: ProprietesPage) {
   return <PageArtisteLocal {...page} />;
+}
+
+function PageAssistant() {
+  return <EcranAssistant />;
 }
 
 function PageOnglets() {

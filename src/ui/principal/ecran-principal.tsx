@@ -30,6 +30,7 @@ import {
   BulleProfil,
   EntreeNotificationsCercle,
   ouvrirParametres,
+  useAssistantAuDemarrage,
   useEditionAccueil,
   useSuiviAccueil,
 } from './emplacements';
@@ -92,6 +93,7 @@ export function EcranPrincipal() {
   // Bringing the page into view waits until the edit mode's first tap can no longer land mid-scroll.
   const versAccueil = useCallback(() => undefined, []);
   useSuiviAccueil(versAccueil);
+  useAssistantAuDemarrage();
 
   const [hauteurEcran, setHauteurEcran] = useState(0);
   const hauteurOnglet = Math.max(0, hauteurEcran - insets.top - ECART_HAUT - HAUTEUR_CARROUSEL);

@@ -1,35 +1,10 @@
 // The main screen's places that other areas fill. Each export below stands in for its owner's view
 // or action until that area lands; the owner then replaces it here (a re-export of its own), and
 // the main screen needs no change. The tabs themselves are in the tab registry (ui/coquille/onglets).
-import { BoutonRond } from '@/ui/commun/bouton-rond';
-import type { NomIcone } from '@/ui/commun/icone';
-import { feuillesAVenir, ouvrirFeuilleAVenir, type FeuilleAVenir } from '@/ui/coquille/feuilles';
 import { ouvrirPage } from '@/ui/coquille/pages';
 
-/** A round button that opens its sheet's empty state until the sheet is built. */
-function BoutonAVenir({
-  icone,
-  feuille,
-  testID,
-}: {
-  icone: NomIcone;
-  feuille: FeuilleAVenir;
-  testID: string;
-}) {
-  return (
-    <BoutonRond
-      icone={icone}
-      libelle={feuillesAVenir[feuille]()}
-      surAppui={() => void ouvrirFeuilleAVenir(feuille)}
-      testID={testID}
-    />
-  );
-}
-
-/** Top left: the button of the web client's shortcuts (home and shortcuts). */
-export function BoutonRaccourcis() {
-  return <BoutonAVenir icone="bolt" feuille="raccourcis" testID="bouton-raccourcis" />;
-}
+/** Top left: the button of the web client's shortcuts. */
+export { BoutonRaccourcis } from '@/ui/raccourcis/raccourcis';
 
 /** Top right, first: the Circle's notifications bell. */
 export { EntreeNotificationsCercle } from '@/ui/cercle/entree-notifications';
@@ -50,6 +25,9 @@ export function ouvrirParametres(): void {
 
 /**
  * The home page's edit mode, and what the main screen follows of it: `versAccueil` called when
- * the edit mode starts, to bring the page into view. The first-run assistant joins it later.
+ * the edit mode starts, to bring the page into view.
  */
 export { useEditionAccueil, useSuiviAccueil } from '@/ui/accueil/page-accueil';
+
+/** The first-run assistant, opened once the seen marker is read and found unset. */
+export { useAssistantAuDemarrage } from '@/ui/assistant/ecran-assistant';

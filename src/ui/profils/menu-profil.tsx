@@ -16,15 +16,12 @@ import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuill
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ChoixNiveau } from '@/ui/coquille/choix-niveau';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { ouvrirAssistant } from '@/ui/assistant/ecran-assistant';
 import { ReglageLangue } from '@/ui/reglage-langue';
 import { ouvrirParametres } from '@/ui/reglages/ecran-parametres';
 
 import { ouvrirProfils } from './feuille-profils';
 import { Pastille } from './pastille';
-
-/** The set-up assistant's page (home page). */
-export const PAGE_ASSISTANT = 'assistant';
 
 /** The current profile: the listed profile with the current id; none while the list has no value. */
 function useProfilCourant(): Profil | null {
@@ -105,7 +102,7 @@ export function MenuProfil() {
       <Porte
         icone="auto-fix-high"
         libelle={tr('Assistant de configuration')}
-        action={puis(() => ouvrirPage(PAGE_ASSISTANT))}
+        action={puis(ouvrirAssistant)}
         cle="porte:assistant"
       />
     </DefilementFeuille>

@@ -1,0 +1,239 @@
+// The first-run assistant's page: three usage profiles as cards, the one in force marked, and a
+// button that applies the picked one; or keep what is in place. It closes once it is done.
+import { NavigationContext } from '@react-navigation/native';
+import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { raisonEchecEnregistrement } from '@/etat/accueil/echecs-accueil';
+import {
+  appliquerArchetype,
+  archetypeCourant,
+  archetypes,
+  assistantProvider,
+  type Archetype,
+} from '@/etat/assistant';
+import { ecouter, lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { messagerProvider } from '@/etat/messager';
+import { niveauProvider } from '@/etat/niveau';
+import { tr } from '@/l10n';
+import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Icone } from '@/ui/commun/icone';
+import { ouvrirPage } from '@/ui/coquille/pages';
+
+/** Pushes the assistant's page; returns at once. */
+export function ouvrirAssistant(): void {
+  ouvrirPage('assistant');
+}
+
+/**
+ * Opens the page after a frame when the seen marker, once read, says it was never seen: the
+ * first start of a new installation. The main screen calls it.
+ */
+export function useAssistantAuDemarrage(): void {
+  const magasin = useMagasin();
+  useEffect(() => {
+    let precedent = lire(magasin, assistantProvider);
+    let trame: ReturnType<typeof requestAnimationFrame> | null = null;
+    const arreter = ecouter(magasin, assistantProvider, (vu) => {
+      if (precedent === null && vu === false && trame === null) {
+        trame = requestAnimationFrame(() => {
+          trame = null;
+          ouvrirAssistant();
+        });
+      }
+      precedent = vu;
+    });
+    return () => {
+      arreter();
+      if (trame !== null) cancelAnimationFrame(trame);
+    };
+  }, [magasin]);
+}
+
+export function EcranAssistant() {
+  const magasin = useMagasin();
+  const navigation = useContext(NavigationContext);
+  const niveau = useSurveiller(niveauProvider);
+  const courant = niveau.aValeur && niveau.valeur !== undefined ? archetypeCourant(niveau.valeur) : null;
+  const [choix, setChoix] = useState<Archetype | null>(null);
+  const [enCours, setEnCours] = useState(false);
+  const vivant = useRef(true);
+  useEffect(
+    () => () => {
+      vivant.current = false;
+    },
+    [],
+  );
+
+  const fermer = () => {
+    if (navigation?.canGoBack()) navigation.goBack();
+  };
+
+  const appliquer = async () => {
+    if (choix === null) return;
+    setEnCours(true);
+    let message: string;
+    try {
+      await appliquerArchetype(magasin, choix);
+      message = tr('« {nom} » appliqué.', { nom: tr(choix.nom) });
+    } catch (erreur) {
+      message = tr("Impossible d'appliquer — {e}", { e: raisonEchecEnregistrement(erreur) });
+    }
+    if (!vivant.current) return;
+    setEnCours(false);
+    lire(magasin, messagerProvider.notifier).afficher(message);
+    fermer();
+  };
+
+  const garder = () => {
+    void lire(magasin, assistantProvider.notifier).marquerVu();
+    fermer();
+  };
+
+  const marque = choix ?? courant;
+  const actif = choix !== null && !enCours;
+  return (
+    <CadreSecondaire
+      corps={
+        <ScrollView contentContainerStyle={styles.liste} testID="assistant">
+          <Text style={Typo.titreL}>{tr("Comment voulez-vous l'utiliser ?")}</Text>
+          <View style={styles.ecart6} />
+          <Text style={tertiaire()}>
+            {tr(
+              "Ce n'est pas une question de niveau : c'est ce que vous voulez avoir sous les yeux. Tout se reprend ensuite, réglage par réglage.",
+            )}
+          </Text>
+          <View style={styles.ecart20} />
+          {archetypes().map((a) => (
+            <Carte
+              key={a.niveau}
+              archetype={a}
+              choisie={marque?.niveau === a.niveau}
+              enPlace={courant?.niveau === a.niveau}
+              surAppui={setChoix}
+            />
+          ))}
+          <View style={styles.ecart14} />
+          <View style={styles.encadre}>
+            <Text style={tertiaire()}>
+              {tr(
+                "Le niveau et les widgets suivent votre profil : ils vaudront aussi pour le client web, sur l'ordinateur. Les onglets, eux, ne concernent que ce téléphone.",
+              )}
+            </Text>
+          </View>
+          <View style={styles.ecart18} />
+          <Pressable
+            onPress={actif ? () => void appliquer() : undefined}
+            disabled={!actif}
+            accessibilityRole="button"
+            accessibilityState={{ disabled: !actif, busy: enCours }}
+            style={[styles.bouton, { backgroundColor: actif ? Jetons.acc1 : blancs.remplissage }]}
+            testID="assistant:appliquer"
+          >
+            {enCours ? (
+              <ActivityIndicator size={18} color={Jetons.onAcc} testID="assistant:attente" />
+            ) : (
+              <Text
+                style={variante(Typo.corps, {
+                  graisse: 700,
+                  couleur: choix === null ? Jetons.txt3 : Jetons.onAcc,
+                })}
+              >
+                {choix === null
+                  ? tr('Choisissez une entrée')
+                  : tr('Appliquer « {nom} »', { nom: tr(choix.nom) })}
+              </Text>
+            )}
+          </Pressable>
+          <View style={styles.ecart10} />
+          <Pressable
+            onPress={garder}
+            accessibilityRole="button"
+            style={styles.garder}
+            testID="assistant:garder"
+          >
+            <Text style={Typo.corpsSecondaire}>{tr('Garder ce qui est en place')}</Text>
+          </Pressable>
+        </ScrollView>
+      }
+    />
+  );
+}
+
+interface ProprietesCarte {
+  readonly archetype: Archetype;
+  readonly choisie: boolean;
+  readonly enPlace: boolean;
+  readonly surAppui: (archetype: Archetype) => void;
+}
+
+const Carte = memo(function Carte({ archetype, choisie, enPlace, surAppui }: ProprietesCarte) {
+  const nom = tr(archetype.nom);
+  return (
+    <Pressable
+      onPress={() => surAppui(archetype)}
+      accessibilityRole="button"
+      accessibilityLabel={nom}
+      accessibilityState={{ selected: choisie }}
+      style={[
+        styles.carte,
+        choisie
+          ? { backgroundColor: avecOpacite(Jetons.acc1, 0.1), borderColor: Jetons.acc1, borderWidth: 1.5 }
+          : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure, borderWidth: 1 },
+      ]}
+      testID={`assistant:carte:${archetype.niveau}`}
+    >
+      <View style={styles.rangee}>
+        <Text style={variante(Typo.titreM, { couleur: choisie ? Jetons.acc1 : Jetons.txt })}>{nom}</Text>
+        <View style={styles.ecart10h} />
+        {enPlace ? (
+          <Text style={Typo.monoBadge} testID={`assistant:en-place:${archetype.niveau}`}>
+            {tr('EN PLACE')}
+          </Text>
+        ) : null}
+        <View style={styles.plein} />
+        <Icone
+          nom={choisie ? 'check-circle' : 'radio-button-unchecked'}
+          taille={22}
+          couleur={choisie ? Jetons.acc1 : blancs.contour}
+        />
+      </View>
+      <View style={styles.ecart8} />
+      <Text style={Typo.corpsSecondaire}>{tr(archetype.description)}</Text>
+      <View style={styles.ecart12} />
+      {archetype.points.map((p) => (
+        <View key={p} style={styles.point}>
+          <View style={[styles.puce, { backgroundColor: Jetons.txt3 }]} />
+          <Text style={[styles.textePoint, { color: Jetons.txt3, fontFamily: Typo.corps.fontFamily }]}>
+            {tr(p)}
+          </Text>
+        </View>
+      ))}
+    </Pressable>
+  );
+});
+
+const tertiaire = () => variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 });
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  liste: { paddingHorizontal: 20, paddingBottom: 24 },
+  ecart6: { height: 6 },
+  ecart8: { height: 8 },
+  ecart10: { height: 10 },
+  ecart10h: { width: 10 },
+  ecart12: { height: 12 },
+  ecart14: { height: 14 },
+  ecart18: { height: 18 },
+  ecart20: { height: 20 },
+  encadre: { borderRadius: 12, padding: 13, borderWidth: 1, borderColor: blancs.bordure },
+  bouton: { borderRadius: 999, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
+  garder: { alignItems: 'center', paddingVertical: 8 },
+  carte: { borderRadius: 12, padding: 16, marginBottom: 12 },
+  rangee: { flexDirection: 'row', alignItems: 'center' },
+  point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
+  puce: { width: 4, height: 4, borderRadius: 2, marginTop: 5, marginRight: 9 },
+  textePoint: { flex: 1, fontSize: 12.5 },
+});

@@ -1,0 +1,240 @@
+// The web client's shortcuts on the phone: a band of chips in the home page, a round button at
+// the main screen's top left, and the panel sheet that button opens. Each opens its shortcut.
+import { memo, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import type { EtatAsync, Magasin } from '@/etat/conteneur';
+import { estAtteignable, raccourcisProvider } from '@/etat/raccourcis';
+import { tr } from '@/l10n';
+import type { Raccourci } from '@/modele/raccourci';
+import { messageDErreur } from '@/service/erreurs';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { DefilementFeuille, ouvrirFeuille, type ContexteFeuille } from '@/ui/commun/feuille';
+import { Icone } from '@/ui/commun/icone';
+
+import { ouvrirRaccourci } from './ouvrir-raccourci';
+
+const HAUTEUR_BANDE = 46;
+const ECART = 9;
+
+/** The content of the home block of shortcuts. */
+export function BandeauRaccourcis() {
+  const etat = useSurveiller(raccourcisProvider);
+  return (
+    <Selon etat={etat}>
+      {(liste) => (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.bande}
+          contentContainerStyle={styles.rangee}
+          testID="bandeau-raccourcis"
+        >
+          {liste.map((r) => (
+            <PastilleRaccourci key={r.id} raccourci={r} />
+          ))}
+        </ScrollView>
+      )}
+    </Selon>
+  );
+}
+
+/** Loading, failure and empty list as the band and the panel both show them. */
+function Selon({
+  etat,
+  children,
+}: {
+  readonly etat: EtatAsync<readonly Raccourci[]>;
+  readonly children: (liste: readonly Raccourci[]) => ReactNode;
+}) {
+  if (etat.aValeur && etat.valeur !== undefined) {
+    if (etat.valeur.length === 0) {
+      return (
+        <Mot texte={tr('Aucun raccourci. Ils se posent depuis le client web, et arrivent ici tels quels.')} />
+      );
+    }
+    return children(etat.valeur);
+  }
+  if (etat.chargement) return <AttenteRaccourcis />;
+  const texte = messageDErreur(etat.erreur, tr('Raccourcis'));
+  return texte === null ? null : <Mot texte={texte} />;
+}
+
+const PastilleRaccourci = memo(function PastilleRaccourci({ raccourci }: { readonly raccourci: Raccourci }) {
+  const magasin = useMagasin();
+  const avecVue = raccourci.destination !== null;
+  const icone = raccourci.icone ?? '';
+  return (
+    <Pressable
+      onPress={() => ouvrirRaccourci(magasin, raccourci)}
+      accessibilityRole="button"
+      accessibilityLabel={raccourci.nom}
+      style={[styles.pastille, { borderColor: avecVue ? blancs.bordure : Jetons.line2 }]}
+      testID={`raccourci:${raccourci.id}`}
+    >
+      {icone !== '' ? <Text style={styles.iconePastille}>{icone}</Text> : null}
+      <Text
+        style={variante(Typo.corpsSecondaire, { couleur: avecVue ? Jetons.txt : Jetons.txt3 })}
+        numberOfLines={1}
+      >
+        {raccourci.nom}
+      </Text>
+    </Pressable>
+  );
+});
+
+/** Top left of the main screen: opens the panel. */
+export function BoutonRaccourcis() {
+  return (
+    <Pressable
+      onPress={ouvrirPanneauRaccourcis}
+      accessible
+      accessibilityRole="button"
+      accessibilityLabel={tr('Raccourcis')}
+      style={styles.zoneBouton}
+      testID="bouton-raccourcis"
+    >
+      <View style={styles.rond}>
+        <Icone nom="bookmarks" taille={17} couleur={Jetons.txt2} />
+      </View>
+    </Pressable>
+  );
+}
+
+/** The panel sheet at 0.6 of the screen's height, with its close control. */
+export function ouvrirPanneauRaccourcis(): void {
+  void ouvrirFeuille<null>((feuille) => <PanneauRaccourcis feuille={feuille} />, {
+    taille: 0.6,
+    fermeture: true,
+    cleFermeture: 'fermer-raccourcis',
+  });
+}
+
+function PanneauRaccourcis({ feuille }: { readonly feuille: ContexteFeuille<null> }) {
+  const etat = useSurveiller(raccourcisProvider);
+  const magasin = useMagasin();
+  return (
+    <DefilementFeuille contentContainerStyle={styles.panneau} testID="panneau-raccourcis">
+      <SafeAreaView edges={['bottom', 'left', 'right']}>
+        <Text style={Typo.titreM}>{tr('Raccourcis')}</Text>
+        <View style={styles.ecart10} />
+        <Selon etat={etat}>
+          {(liste) =>
+            liste.map((r) => <LigneRaccourci key={r.id} raccourci={r} magasin={magasin} feuille={feuille} />)
+          }
+        </Selon>
+      </SafeAreaView>
+    </DefilementFeuille>
+  );
+}
+
+/** The sheet closes before the shortcut opens, also for one the app cannot reach (its message explains). */
+const LigneRaccourci = memo(function LigneRaccourci({
+  raccourci,
+  magasin,
+  feuille,
+}: {
+  readonly raccourci: Raccourci;
+  readonly magasin: Magasin;
+  readonly feuille: ContexteFeuille<null>;
+}) {
+  const atteignable = estAtteignable(raccourci);
+  const icone = raccourci.icone ?? '';
+  const surAppui = () => {
+    feuille.fermer();
+    ouvrirRaccourci(magasin, raccourci);
+  };
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={raccourci.nom}
+      style={styles.ligne}
+      testID={`panneau-raccourci:${raccourci.id}`}
+    >
+      <View style={styles.tete}>
+        {icone !== '' ? (
+          <Text style={styles.iconeLigne}>{icone}</Text>
+        ) : (
+          <Icone nom="bookmark" taille={19} couleur={atteignable ? Jetons.acc1 : Jetons.txt3} />
+        )}
+      </View>
+      <View style={styles.ecart10h} />
+      <Text
+        style={[variante(Typo.corps, { couleur: atteignable ? Jetons.txt : Jetons.txt3 }), styles.plein]}
+        numberOfLines={2}
+      >
+        {raccourci.nom}
+      </Text>
+      {atteignable ? (
+        <Icone nom="chevron-right" taille={20} couleur={Jetons.txt3} />
+      ) : (
+        <Icone nom="desktop-windows" taille={16} couleur={Jetons.txt3} />
+      )}
+    </Pressable>
+  );
+});
+
+function Mot({ texte }: { readonly texte: string }) {
+  return (
+    <Text
+      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
+      testID="raccourcis:mot"
+    >
+      {texte}
+    </Text>
+  );
+}
+
+function AttenteRaccourcis() {
+  return (
+    <View style={[styles.bande, styles.rangee]} testID="raccourcis:attente">
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={styles.pilule} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  plein: { flex: 1 },
+  bande: { height: HAUTEUR_BANDE, flexGrow: 0 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: ECART },
+  pastille: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 999,
+    borderWidth: StyleSheet.hairlineWidth,
+    backgroundColor: blancs.remplissage,
+    paddingHorizontal: 13,
+    paddingVertical: 10,
+  },
+  iconePastille: { fontSize: 14, marginRight: 8 },
+  pilule: { width: 108, height: 40, borderRadius: 999, backgroundColor: blancs.remplissage },
+  zoneBouton: { padding: 8 },
+  rond: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: blancs.remplissage,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: blancs.bordure,
+  },
+  panneau: { paddingHorizontal: 20, paddingBottom: 24 },
+  ecart10: { height: 10 },
+  ecart10h: { width: 10 },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingHorizontal: 4,
+    paddingVertical: 12,
+  },
+  tete: { width: 26, alignItems: 'center' },
+  iconeLigne: { fontSize: 17 },
+  mot: { paddingVertical: 6 },
+});
