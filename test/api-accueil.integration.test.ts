@@ -125,12 +125,26 @@ describe("the development server's own answers", () => {
     const reprises = await api.accueil.reprendreEcoute();
     expect(reprises.length).toBeGreaterThan(0);
     expect(reprises.some((r) => r.typeContexte === 'radio')).toBe(false);
-    expect((await api.accueil.raccourcis()).map((r) => r.vue)).toEqual([
+    const raccourcis = await api.accueil.raccourcis();
+    expect(raccourcis.slice(0, 5).map((r) => r.vue)).toEqual([
       'favorites',
       'radios',
       'search',
       'history',
       'podcasts',
+    ]);
+    // Every kind of target, and a view the phone lacks.
+    expect(raccourcis.slice(5).map((r) => r.cible?.sorte ?? r.destination)).toEqual([
+      'album',
+      'albumService',
+      'playlistService',
+      'artiste',
+      'collection',
+      'dossier',
+      'voirTout',
+      'voirTout',
+      'service',
+      null,
     ]);
   });
 });

@@ -4,6 +4,7 @@
 
 import {
   Hasard,
+  slug,
   type AlbumServeur,
   type Bibliotheque,
   type PisteServeur,
@@ -508,6 +509,82 @@ export function raccourcis(b: Bibliotheque) {
     },
     { id: 'rac-4', name: 'Historique', icon: '🕘', view: 'history', state: {} },
     { id: 'rac-5', name: 'Podcasts', view: 'podcasts', state: {} },
+    ...raccourcisVersCibles(b),
+  ];
+}
+
+const cible = (key: string, restore: Record<string, unknown> = {}) => ({ target: { key, restore } });
+
+/** One shortcut per kind of target the web client saves, and one to a view the phone lacks. */
+function raccourcisVersCibles(b: Bibliotheque) {
+  const album = b.albums[0];
+  const artiste = b.artistes[1] ?? b.artistes[0];
+  const piste = b.pistes[0];
+  const dossier =
+    piste === undefined ? '/musique' : piste.file_path.slice(0, piste.file_path.lastIndexOf('/'));
+  const genre = b.albums[0]?.genre ?? 'Jazz';
+  return [
+    {
+      id: 'rac-album',
+      name: album?.title ?? 'Album',
+      icon: '💿',
+      view: 'library',
+      state: cible(`album:local:${album?.id ?? 1}`),
+    },
+    {
+      id: 'rac-album-qobuz',
+      name: 'Album Qobuz',
+      view: 'home',
+      state: cible('album:qobuz:qb-al3', {
+        fiche: { service: 'qobuz', id: 'qb-al3', titre: b.albums[2]?.title ?? 'Album' },
+      }),
+    },
+    {
+      id: 'rac-playlist-qobuz',
+      name: 'Playlist Qobuz',
+      view: 'playlists',
+      state: cible('streamingplaylists:qobuz:qb-pl1', {
+        pl: { source_id: 'qb-pl1', name: 'Playlist Qobuz' },
+      }),
+    },
+    {
+      id: 'rac-artiste',
+      name: artiste?.name ?? 'Artiste',
+      view: 'library',
+      state: cible(`artiste:local:${artiste?.id ?? 1}`, { name: artiste?.name }),
+    },
+    { id: 'rac-collection', name: 'Pour les soirées', view: 'collections', state: cible('collections:1') },
+    {
+      id: 'rac-dossier',
+      name: 'Un dossier',
+      icon: '📁',
+      view: 'library',
+      state: cible(`dossier:${dossier}`, { path: dossier }),
+    },
+    {
+      id: 'rac-voir-tout',
+      name: 'Récemment ajoutés',
+      view: 'home',
+      state: cible('voirtout:home:recemment-ajoutes'),
+    },
+    {
+      id: 'rac-editorial',
+      name: 'Humeurs Qobuz',
+      view: 'home',
+      state: cible('voirtout:editorial_qobuz_widgets:qobuz-tag-humeurs'),
+    },
+    {
+      id: 'rac-service',
+      name: `Qobuz · ${genre}`,
+      icon: '🎧',
+      view: 'streaming',
+      state: {
+        streamingService: 'qobuz',
+        onglet: 'genres',
+        genreBreadcrumb: [{ id: slug(genre), name: genre }],
+      },
+    },
+    { id: 'rac-table', name: 'Table de mixage', icon: '🎚️', view: 'mixingdesk', state: {} },
   ];
 }
 
