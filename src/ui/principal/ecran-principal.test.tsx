@@ -22,6 +22,7 @@ import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import type { Liaison } from '@/plateforme/connectivite/types';
 import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
+import { contextePages } from '@/ui/coquille/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
 import { libererEtatZones } from '@test/magasin-serveur';
 import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
@@ -301,5 +302,26 @@ describe('the tabs', () => {
       await new Promise((r) => setTimeout(r, 400));
     });
     expect(enTete()).toMatchObject({ height: 86, opacity: 1 });
+  });
+});
+
+describe('the first-run assistant', () => {
+  it.each([
+    ['opens after a frame on a phone that never saw it', {}, ['assistant']],
+    ['stays closed once seen', { assistant_fait: 'true' }, []],
+  ])('%s', async (_cas, preferences, attendues) => {
+    const ouvertes: string[] = [];
+    const espion = jest.spyOn(contextePages(), 'ouvrir').mockImplementation((nom) => {
+      ouvertes.push(nom);
+      return true;
+    });
+    try {
+      await monter({}, { preferences });
+      await zonesConnues();
+      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      expect(ouvertes).toEqual(attendues);
+    } finally {
+      espion.mockRestore();
+    }
   });
 });

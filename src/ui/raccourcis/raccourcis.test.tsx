@@ -1,0 +1,107 @@
+// The shortcuts' band and panel against the development server: their loading, failure and empty
+// states, lit and dimmed entries, and a row that closes the panel before its shortcut opens.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { definirLangueCourante, Langue } from '@/l10n';
+import { Jetons } from '@/theme';
+import { contextePages } from '@/ui/coquille/pages';
+import { bancApi } from '@test/reseau';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+
+import { BandeauRaccourcis, BoutonRaccourcis } from './raccourcis';
+
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
+
+const banc = bancApi();
+let vue: VueSurServeur | null = null;
+let ouvertes: string[] = [];
+
+beforeEach(() => {
+  definirLangueCourante(Langue.fr);
+  ouvertes = [];
+  jest.spyOn(contextePages(), 'ouvrir').mockImplementation((nom) => {
+    ouvertes.push(nom);
+    return true;
+  });
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await vue?.liberer();
+  vue = null;
+});
+
+const present = (cle: string) => screen.queryByTestId(cle) !== null;
+const couleurDuNom = (cle: string, nom: string) =>
+  StyleSheet.flatten(screen.getByTestId(cle).findByProps({ children: nom }).props.style).color as string;
+
+const RACCOURCIS = [
+  { id: 'a', name: 'Radios', icon: '📻', view: 'radios' },
+  // A target without a view the app knows: dimmed, yet it opens.
+  { id: 'b', name: 'Un album', view: 'mixingdesk', state: { target: { key: 'collections:2', restore: {} } } },
+  { id: 'c', name: 'Table', view: 'mixingdesk' },
+];
+
+async function monter(element: React.ReactElement) {
+  vue = await monterSurServeur(element, banc.serveur);
+  return vue;
+}
+
+describe('the band of chips', () => {
+  it('lights the chips that have a view, dims the others, and each opens its shortcut', async () => {
+    banc.serveur.controle.repondre('GET', '/home/shortcuts', { json: { shortcuts: RACCOURCIS } });
+    await monter(<BandeauRaccourcis />);
+    await jusqua(() => present('raccourci:a'));
+    expect(couleurDuNom('raccourci:a', 'Radios')).toBe(Jetons.txt);
+    expect(couleurDuNom('raccourci:b', 'Un album')).toBe(Jetons.txt3);
+    expect(screen.getByText('📻')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('raccourci:b')));
+    expect(ouvertes).toEqual(['collection:2']);
+  });
+
+  it.each([
+    [
+      'loading',
+      () => banc.serveur.controle.retarder('GET', '/home/shortcuts', 5000),
+      'raccourcis:attente',
+      null,
+    ],
+    [
+      'failed',
+      () => banc.serveur.controle.echouer('GET', '/home/shortcuts', { statut: 500, json: {} }),
+      'raccourcis:mot',
+      'Raccourcis : lecture impossible.',
+    ],
+    [
+      'empty',
+      () => banc.serveur.controle.repondre('GET', '/home/shortcuts', { json: { shortcuts: [] } }),
+      'raccourcis:mot',
+      'Aucun raccourci. Ils se posent depuis le client web, et arrivent ici tels quels.',
+    ],
+  ])('shows the %s list as such', async (_cas, preparer, cle, texte) => {
+    preparer();
+    await monter(<BandeauRaccourcis />);
+    await jusqua(() => present(cle));
+    if (texte !== null) expect(screen.getByText(texte)).toBeTruthy();
+    expect(present('bandeau-raccourcis')).toBe(false);
+  });
+});
+
+describe('the panel', () => {
+  it('opens from the round button, lists every shortcut, and a row closes it before opening', async () => {
+    banc.serveur.controle.repondre('GET', '/home/shortcuts', { json: { shortcuts: RACCOURCIS } });
+    const { messages } = await monter(<BoutonRaccourcis />);
+    expect(screen.getByLabelText('Raccourcis')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByTestId('bouton-raccourcis')));
+    await jusqua(() => present('panneau-raccourci:c'));
+    expect(couleurDuNom('panneau-raccourci:a', 'Radios')).toBe(Jetons.txt);
+    // A target is reachable even without a view: drawn lit in the panel.
+    expect(couleurDuNom('panneau-raccourci:b', 'Un album')).toBe(Jetons.txt);
+    expect(couleurDuNom('panneau-raccourci:c', 'Table')).toBe(Jetons.txt3);
+
+    await act(async () => fireEvent.press(screen.getByTestId('panneau-raccourci:c')));
+    await jusqua(() => !present('panneau-raccourcis'));
+    expect(messages).toEqual(["« Table » ouvre « mixingdesk », un écran que la télécommande n'a pas."]);
+    expect(ouvertes).toEqual([]);
+  });
+});
