@@ -6,6 +6,7 @@ import { album } from './album';
 import { accueil } from './accueil';
 import { aideAndroidAuto } from './aide-android-auto';
 import { artiste } from './artiste';
+import { assistant } from './assistant';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
@@ -15,6 +16,7 @@ import { ecranPrincipal } from './ecran-principal';
 import { historique } from './historique';
 import { lecture } from './lecture';
 import { playlists } from './playlists';
+import { raccourcis } from './raccourcis';
 import { premierLancement } from './premier-lancement';
 import { radio } from './radio';
 import { recherche } from './recherche';
@@ -28,6 +30,9 @@ import { zones } from './zones';
 
 export const PARCOURS: readonly Parcours[] = [
   premierLancement,
+  // A fresh start shows the first-run assistant: this road applies a profile, then puts back what
+  // the first run left.
+  assistant,
   coquille,
   // Before the main screen's road builds the library tab: this one changes a setting the tab
   // reads when it is first shown.
@@ -57,4 +62,5 @@ export const PARCOURS: readonly Parcours[] = [
   services,
   sources,
   cercle,
+  raccourcis,
 ];

@@ -7,7 +7,7 @@ import { ecransDuCarrousel, Onglet } from '@/modele/onglets';
 import { widgetConnu } from './accueil/catalogue';
 import { widgetsChoisisProvider } from './accueil/widgets-choisis';
 import { barreDOrigineProvider } from './barre';
-import { attendreValeur, fournisseurNotifier, lire, type Magasin } from './conteneur';
+import { attendreValeur, fournisseurNotifier, fournisseurValeur, lire, type Magasin } from './conteneur';
 import { definirNiveau, Niveau } from './niveau';
 import { ongletsProvider } from './onglets';
 import { preferencesProvider } from './plateforme';
@@ -107,6 +107,9 @@ export function widgetsApres(ids: readonly string[], archetype: Archetype): stri
 export const assistantProvider = fournisseurNotifier(
   (get) => new RepereVu(get(preferencesProvider), CLE_ASSISTANT),
 );
+
+/** Whether the user left the assistant's page in this run: it is not offered again until the next. */
+export const assistantLaisseProvider = fournisseurValeur(false);
 
 /**
  * Each step waits for the one before; a failing step ends it with its failure, what earlier steps

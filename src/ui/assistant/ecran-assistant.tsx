@@ -9,6 +9,7 @@ import {
   appliquerArchetype,
   archetypeCourant,
   archetypes,
+  assistantLaisseProvider,
   assistantProvider,
   type Archetype,
 } from '@/etat/assistant';
@@ -20,31 +21,45 @@ import { tr } from '@/l10n';
 import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { cleNavigateurPages, ouvrirPage } from '@/ui/coquille/pages';
 
-/** Pushes the assistant's page; returns at once. */
-export function ouvrirAssistant(): void {
-  ouvrirPage('assistant');
+/** Pushes the assistant's page and returns at once; false when no page navigator is ready. */
+export function ouvrirAssistant(): boolean {
+  return ouvrirPage(PAGE_ASSISTANT);
+}
+
+const PAGE_ASSISTANT = 'assistant';
+
+// The marker may be read before the page navigator is ready: the opening waits for it, a second
+// at most.
+const TRAMES_MAX = 60;
+
+function assistantDansLaPile(): boolean {
+  if (!cleNavigateurPages.isReady()) return false;
+  return (cleNavigateurPages.getRootState()?.routes ?? []).some((r) => r.name === PAGE_ASSISTANT);
 }
 
 /**
- * Opens the page after a frame when the seen marker, once read, says it was never seen: the
- * first start of a new installation. The main screen calls it.
+ * Opens the page after a frame once the seen marker is read and found unset: the first start of
+ * a new installation. The shell is built again after a sign-in, and the main screen after a change
+ * of theme or language: the page opens again then, unless it is still open or the user left it.
  */
 export function useAssistantAuDemarrage(): void {
   const magasin = useMagasin();
   useEffect(() => {
-    let precedent = lire(magasin, assistantProvider);
     let trame: ReturnType<typeof requestAnimationFrame> | null = null;
-    const arreter = ecouter(magasin, assistantProvider, (vu) => {
-      if (precedent === null && vu === false && trame === null) {
-        trame = requestAnimationFrame(() => {
-          trame = null;
-          ouvrirAssistant();
-        });
-      }
-      precedent = vu;
-    });
+    const essayer = (reste: number) => {
+      trame = requestAnimationFrame(() => {
+        trame = null;
+        if (lire(magasin, assistantLaisseProvider) || assistantDansLaPile()) return;
+        if (!ouvrirAssistant() && reste > 0) essayer(reste - 1);
+      });
+    };
+    const verifier = (vu: boolean | null) => {
+      if (vu === false && trame === null && !lire(magasin, assistantLaisseProvider)) essayer(TRAMES_MAX);
+    };
+    const arreter = ecouter(magasin, assistantProvider, verifier);
+    verifier(lire(magasin, assistantProvider));
     return () => {
       arreter();
       if (trame !== null) cancelAnimationFrame(trame);
@@ -65,6 +80,12 @@ export function EcranAssistant() {
       vivant.current = false;
     },
     [],
+  );
+  // Left by the user (back, or done): not opened again in this run. A shell built again takes
+  // the page down without this event.
+  useEffect(
+    () => navigation?.addListener('beforeRemove', () => magasin.set(assistantLaisseProvider, true)),
+    [navigation, magasin],
   );
 
   const fermer = () => {

@@ -1,0 +1,117 @@
+// The first-run assistant: shown over the main screen at the first start; "Avancé" applied gives
+// the carousel four built-in tabs and the home its shelves; after a reload it no longer shows.
+// Then the profile's settings, the web client's preferences and the layout the phone keeps are
+// put back as the first run left them, for the roads after this one.
+import type { Page } from 'playwright-core';
+
+import { appeler } from '../../outils/serveur-dev/appels';
+import type { ServeurDev } from '../../outils/serveur-dev/serveur';
+import { verifier, type Parcours } from '../outils';
+
+const AVANCE = ['ecouter', 'bibliotheque', 'radio', 'historique'];
+const SHELVES_AVANCE = ['recemment-ajoutes', 'recommandations', 'favoris-pistes', 'podcasts-abonnements'];
+
+interface Serveur {
+  readonly chemin: string;
+  readonly entetes: Record<string, string>;
+  readonly config: string;
+}
+
+async function serveurDuProfil(serveur: ServeurDev): Promise<Serveur> {
+  const { token } = serveur.controle.emettreJeton();
+  const base = `${serveur.url}/api/v1`;
+  const actif = (await appeler(`${base}/profiles/active`, { entetes: { Authorization: `Bearer ${token}` } }))
+    .json as { active_profile_id?: number | null } | null;
+  const id = actif?.active_profile_id;
+  verifier(typeof id === 'number', 'no active profile');
+  return {
+    chemin: `${base}/profiles/${String(id)}/settings`,
+    entetes: { Authorization: `Bearer ${token}`, 'X-Profile-Id': String(id) },
+    config: `${base}/system/config`,
+  };
+}
+
+async function lireJson(url: string, entetes: Record<string, string>): Promise<Record<string, unknown>> {
+  return ((await appeler(url, { entetes })).json ?? {}) as Record<string, unknown>;
+}
+
+async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
+  await page.reload();
+  const identifiant = page.getByTestId('connexion-identifiant');
+  await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
+  if (await identifiant.isVisible()) {
+    const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
+    await identifiant.fill(utilisateur);
+    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
+    await page.getByTestId('connexion-mot-de-passe').press('Enter');
+  }
+  await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
+}
+
+export const assistant: Parcours = {
+  nom: 'assistant',
+  prealable: true,
+  redemarre: true,
+  async jouer({ page, serveur, photo }) {
+    await page.getByText("Comment voulez-vous l'utiliser ?").waitFor({ timeout: 15000 });
+    await page.getByTestId('assistant:en-place:expert').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('assistant');
+
+    // What the first run left, to put back at the end.
+    const profil = await serveurDuProfil(serveur);
+    const document = await lireJson(profil.chemin, profil.entetes);
+    const preferences = (await lireJson(profil.config, profil.entetes))['ui_preferences'];
+    const cache = await page.evaluate(() => localStorage.getItem('reglages_cache'));
+
+    await page.getByTestId('assistant:carte:intermediaire').click();
+    await page.getByText('Appliquer « Avancé »').waitFor({ timeout: 5000 });
+    await photo('assistant-choix');
+    await page.getByTestId('assistant:appliquer').click();
+    await page.getByText('« Avancé » appliqué.').waitFor({ timeout: 10000 });
+    await page.getByTestId('assistant').waitFor({ state: 'detached', timeout: 10000 });
+
+    const apres = await lireJson(profil.chemin, profil.entetes);
+    const section = (apres['telecommande'] ?? {}) as Record<string, unknown>;
+    const onglets = ((section['onglets'] ?? []) as { id?: string }[]).map((o) => o.id);
+    verifier(
+      JSON.stringify(onglets) === JSON.stringify(AVANCE),
+      `tabs after "Avancé": ${onglets.join(', ')}`,
+    );
+    verifier(
+      JSON.stringify(apres['home_widgets']) === JSON.stringify(SHELVES_AVANCE),
+      `widgets after "Avancé": ${JSON.stringify(apres['home_widgets'])}`,
+    );
+    const niveau = JSON.parse(String((await lireJson(profil.config, profil.entetes))['ui_preferences']))[
+      'settingsLevel'
+    ] as unknown;
+    verifier(niveau === 'intermediate', `level after "Avancé": ${String(niveau)}`);
+    // The home under the listen tab shows the new shelves.
+    const accueil = page.getByTestId('accueil').first();
+    await accueil.getByTestId('rayon:recemment-ajoutes').waitFor({ timeout: 10000 });
+    await accueil.getByTestId('rayon:podcasts-abonnements').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await photo('assistant-applique');
+
+    // Seen: a new start shows the main screen straight away.
+    await relancer(page, serveur);
+    await page.waitForTimeout(1200);
+    verifier((await page.getByTestId('assistant').count()) === 0, 'the assistant shows again after a reload');
+
+    // Back to what the first run left, then a start that reads it.
+    await appeler(profil.chemin, { methode: 'POST', entetes: profil.entetes, corps: document });
+    await appeler(profil.config, {
+      methode: 'PATCH',
+      entetes: profil.entetes,
+      corps: { ui_preferences: preferences },
+    });
+    await page.evaluate((c) => {
+      if (c === null) localStorage.removeItem('reglages_cache');
+      else localStorage.setItem('reglages_cache', c);
+    }, cache);
+    await relancer(page, serveur);
+    const remis = await lireJson(profil.chemin, profil.entetes);
+    verifier(remis['home_widgets'] === undefined, 'the widgets were not put back');
+    verifier((await page.getByTestId('assistant').count()) === 0, 'the assistant shows after the restore');
+  },
+};
