@@ -41,7 +41,8 @@ async function enregistrer(page: Page): Promise<void> {
   await page.getByTestId('bandeau-reorganisation').waitFor({ state: 'detached', timeout: 5000 });
 }
 
-async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
+/** Starts the app again and signs in anew when the server asks, until the carousel shows. */
+export async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
   await page.reload();
   const identifiant = page.getByTestId('connexion-identifiant');
   await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });

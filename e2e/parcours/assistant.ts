@@ -2,11 +2,10 @@
 // the carousel four built-in tabs and the home its shelves; after a reload it no longer shows.
 // Then the profile's settings, the web client's preferences and the layout the phone keeps are
 // put back as the first run left them, for the roads after this one.
-import type { Page } from 'playwright-core';
-
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { verifier, type Parcours } from '../outils';
+import { relancer } from './accueil';
 
 const AVANCE = ['ecouter', 'bibliotheque', 'radio', 'historique'];
 const SHELVES_AVANCE = ['recemment-ajoutes', 'recommandations', 'favoris-pistes', 'podcasts-abonnements'];
@@ -33,19 +32,6 @@ async function serveurDuProfil(serveur: ServeurDev): Promise<Serveur> {
 
 async function lireJson(url: string, entetes: Record<string, string>): Promise<Record<string, unknown>> {
   return ((await appeler(url, { entetes })).json ?? {}) as Record<string, unknown>;
-}
-
-async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
-  await page.reload();
-  const identifiant = page.getByTestId('connexion-identifiant');
-  await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
-  if (await identifiant.isVisible()) {
-    const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
-    await identifiant.fill(utilisateur);
-    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
-    await page.getByTestId('connexion-mot-de-passe').press('Enter');
-  }
-  await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
 }
 
 export const assistant: Parcours = {

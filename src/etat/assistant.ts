@@ -2,7 +2,7 @@
 // settings level (web client preferences), this phone's carousel tabs, the profile's home widgets
 // and, for the essential profile, the bar of origin of a bar too short; then the seen marker.
 import { barreTropCourte } from '@/modele/barre';
-import { ecransDuCarrousel, Onglet } from '@/modele/onglets';
+import { ecransDuCarrousel, Onglet, ongletsOptionnels } from '@/modele/onglets';
 
 import { widgetConnu } from './accueil/catalogue';
 import { widgetsChoisisProvider } from './accueil/widgets-choisis';
@@ -27,15 +27,6 @@ export class Archetype {
     readonly widgets: readonly string[],
   ) {}
 }
-
-const SANS_EXPERT: ReadonlySet<Onglet> = new Set([
-  Onglet.historique,
-  Onglet.collections,
-  Onglet.cercle,
-  Onglet.ambiance,
-  Onglet.concerts,
-  Onglet.podcasts,
-]);
 
 let _archetypes: readonly Archetype[] | null = null;
 
@@ -75,7 +66,7 @@ export function archetypes(): readonly Archetype[] {
         'Les quarante-huit cartes de réglages',
         "Un accueil complet : nouveautés d'artistes, tops, radios",
       ],
-      ecransDuCarrousel.filter((o) => !SANS_EXPERT.has(o)),
+      ecransDuCarrousel.filter((o) => !ongletsOptionnels.has(o)),
       [
         'recemment-ajoutes',
         'nouveau-bibliotheque',
