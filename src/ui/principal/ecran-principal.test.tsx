@@ -9,6 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
+import { assistantLaisseProvider } from '@/etat/assistant';
 import { ongletAfficheProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
@@ -320,6 +321,31 @@ describe('the first-run assistant', () => {
       await zonesConnues();
       await act(async () => new Promise((r) => setTimeout(r, 100)));
       expect(ouvertes).toEqual(attendues);
+    } finally {
+      espion.mockRestore();
+    }
+  });
+
+  it('opens again on a main screen built again (a sign-in), unless the user left the page', async () => {
+    const ouvertes: string[] = [];
+    const espion = jest.spyOn(contextePages(), 'ouvrir').mockImplementation((nom) => {
+      ouvertes.push(nom);
+      return true;
+    });
+    const attendre = () => act(async () => new Promise((r) => setTimeout(r, 100)));
+    try {
+      await monter();
+      await zonesConnues();
+      await attendre();
+      screen.unmount();
+      rendreAvecEtat(<EcranPrincipal />, magasin);
+      await attendre();
+      expect(ouvertes).toEqual(['assistant', 'assistant']);
+      screen.unmount();
+      magasin.set(assistantLaisseProvider, true);
+      rendreAvecEtat(<EcranPrincipal />, magasin);
+      await attendre();
+      expect(ouvertes).toHaveLength(2);
     } finally {
       espion.mockRestore();
     }
