@@ -41,6 +41,9 @@ export const accesDistant: Parcours = {
       await lien.press('Enter');
       await page.getByTestId('ecran-appairage').waitFor({ state: 'detached', timeout: 15000 });
       await page.getByText("Appairé : l'écoute à distance est prête.").waitFor({ timeout: 5000 });
+      // A new phone: its first-run assistant, kept as it is.
+      await page.getByTestId('assistant:garder').click({ timeout: 30000 });
+      await page.getByTestId('assistant').waitFor({ state: 'detached', timeout: 10000 });
       await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
       await page.getByTestId('repere-compris').click();
       await page.getByTestId('pastille-distant').waitFor({ timeout: 15000 });

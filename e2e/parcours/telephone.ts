@@ -79,7 +79,13 @@ async function avecPageSansLogin(
       (valeurs) => {
         for (const [cle, valeur] of Object.entries(valeurs)) localStorage.setItem(cle, valeur);
       },
-      { onboarding_fait: 'true', adresse_serveur: serveur.url, ...(await stockees(serveur)) },
+      // A phone set up before: its first-run assistant already seen.
+      {
+        onboarding_fait: 'true',
+        assistant_fait: 'true',
+        adresse_serveur: serveur.url,
+        ...(await stockees(serveur)),
+      },
     );
     await page.reload();
     await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
