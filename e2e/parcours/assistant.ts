@@ -79,12 +79,7 @@ export const assistant: Parcours = {
     await page.waitForTimeout(400);
     await photo('assistant-applique');
 
-    // Seen: a new start shows the main screen straight away.
-    await relancer(page, serveur);
-    await page.waitForTimeout(1200);
-    verifier((await page.getByTestId('assistant').count()) === 0, 'the assistant shows again after a reload');
-
-    // Back to what the first run left, then a start that reads it.
+    // Back to what the first run left; then a new start reads it, and shows no assistant: seen.
     await appeler(profil.chemin, { methode: 'POST', entetes: profil.entetes, corps: document });
     await appeler(profil.config, {
       methode: 'PATCH',
@@ -96,8 +91,18 @@ export const assistant: Parcours = {
       else localStorage.setItem('reglages_cache', c);
     }, cache);
     await relancer(page, serveur);
+    await page.waitForTimeout(1200);
+    verifier((await page.getByTestId('assistant').count()) === 0, 'the assistant shows again after a reload');
     const remis = await lireJson(profil.chemin, profil.entetes);
-    verifier(remis['home_widgets'] === undefined, 'the widgets were not put back');
-    verifier((await page.getByTestId('assistant').count()) === 0, 'the assistant shows after the restore');
+    verifier(
+      JSON.stringify(remis) === JSON.stringify(document),
+      `settings put back: ${JSON.stringify(remis)}`,
+    );
+    const prefsRemises = (await lireJson(profil.config, profil.entetes))['ui_preferences'];
+    verifier(
+      JSON.stringify(prefsRemises) === JSON.stringify(preferences),
+      `preferences put back: ${JSON.stringify(prefsRemises)} for ${JSON.stringify(preferences)}`,
+    );
+    await photo('assistant-remis');
   },
 };
