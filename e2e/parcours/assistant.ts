@@ -1,7 +1,7 @@
-// The first-run assistant: shown over the main screen at the first start; "Avancé" applied gives
-// the carousel four built-in tabs and the home its shelves; after a reload it no longer shows.
-// Then the profile's settings, the web client's preferences and the layout the phone keeps are
-// put back as the first run left them, for the roads after this one.
+// The first-run assistant: at the first start it is left with "Garder ce qui est en place".
+// Later, asked again by a new start with its marker gone, "Avancé" applied gives the carousel
+// four built-in tabs and the home its shelves; after a reload it no longer shows. Then the
+// profile's settings, the web client's preferences and the layout the phone keeps are put back.
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { verifier, type Parcours } from '../outils';
@@ -34,15 +34,30 @@ async function lireJson(url: string, entetes: Record<string, string>): Promise<R
   return ((await appeler(url, { entetes })).json ?? {}) as Record<string, unknown>;
 }
 
-export const assistant: Parcours = {
-  nom: 'assistant',
+/** The first start: the assistant shows over the main screen and is left as it is. */
+export const assistantGarder: Parcours = {
+  nom: 'assistant-garder',
   prealable: true,
-  redemarre: true,
-  async jouer({ page, serveur, photo }) {
+  async jouer({ page, photo }) {
     await page.getByText("Comment voulez-vous l'utiliser ?").waitFor({ timeout: 15000 });
     await page.getByTestId('assistant:en-place:expert').waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     await photo('assistant');
+    await page.getByTestId('assistant:garder').click();
+    await page.getByTestId('assistant').waitFor({ state: 'detached', timeout: 10000 });
+  },
+};
+
+export const assistant: Parcours = {
+  nom: 'assistant',
+  redemarre: true,
+  async jouer({ page, serveur, photo }) {
+    // Without its marker a new start asks again.
+    await page.evaluate(() => localStorage.removeItem('assistant_fait'));
+    await relancer(page, serveur);
+    await page.getByText("Comment voulez-vous l'utiliser ?").waitFor({ timeout: 15000 });
+    await page.getByTestId('assistant:en-place:expert').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
 
     // What the first run left, to put back at the end.
     const profil = await serveurDuProfil(serveur);

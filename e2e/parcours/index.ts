@@ -6,7 +6,7 @@ import { album } from './album';
 import { accueil } from './accueil';
 import { aideAndroidAuto } from './aide-android-auto';
 import { artiste } from './artiste';
-import { assistant } from './assistant';
+import { assistant, assistantGarder } from './assistant';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
 import { concerts } from './concerts';
@@ -30,9 +30,8 @@ import { zones } from './zones';
 
 export const PARCOURS: readonly Parcours[] = [
   premierLancement,
-  // A fresh start shows the first-run assistant: this road applies a profile, then puts back what
-  // the first run left.
-  assistant,
+  // A fresh start shows the first-run assistant: left as it is here, applied later.
+  assistantGarder,
   coquille,
   // Before the main screen's road builds the library tab: this one changes a setting the tab
   // reads when it is first shown.
@@ -57,6 +56,8 @@ export const PARCOURS: readonly Parcours[] = [
   playlists,
   recherche,
   historique,
+  // A new start asks again; a usage profile applied, then everything put back.
+  assistant,
   // After the playlists' road, which counts every playlist created: this one saves one.
   accueil,
   services,
