@@ -468,16 +468,22 @@ export function creditsPiste(b: Bibliotheque, p: PisteServeur): ObjetJson[] {
 export function ficheTechnique(b: Bibliotheque, p: PisteServeur): ObjetJson | null {
   if (p.format === 'mp3') return null;
   const album = b.album(p.album_id);
-  return {
+  const taille = Math.round((p.bitrate_kbps * 1000 * p.duration_ms) / 8000);
+  const format = {
     codec: p.format.toUpperCase(),
     sample_rate: p.sample_rate,
     bit_depth: p.bit_depth ?? null,
     channels: 2,
     bitrate_kbps: p.bitrate_kbps,
     duration_ms: p.duration_ms,
+  };
+  return {
+    ...format,
+    // The sheet's own groups: the stream's format and the measured dynamic range.
+    format: { ...format, file_size: taille },
     file_path: p.file_path,
-    file_size_bytes: Math.round((p.bitrate_kbps * 1000 * p.duration_ms) / 8000),
-    dynamic_range: album?.dynamic_range ?? null,
+    file_size_bytes: taille,
+    dynamic_range: album === undefined ? null : { valeur: album.dynamic_range, mesure: 'album' },
     replaygain_track_db: -((p.id % 90) / 10 + 3),
   };
 }

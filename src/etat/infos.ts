@@ -34,3 +34,25 @@ export const champsServiceProvider = famille(
     fournisseurAsync((get): Promise<ObjetJson> => get(apiProvider).services.champsChez(c.service, c.id)),
   { egal: egalService },
 );
+
+// The raw library record and the technical sheet of a track, as the server sent them. Neither
+// fails: a failed request reads as no record, as an absent sheet does. Released when unwatched.
+export const pisteBruteProvider = famille(
+  (id: number) =>
+    fournisseurAsync((get): Promise<ObjetJson | null> =>
+      get(apiProvider)
+        .pistes.pisteBrute(id)
+        .catch(() => null),
+    ),
+  { autoDispose: true },
+);
+
+export const ficheTechniqueProvider = famille(
+  (id: number) =>
+    fournisseurAsync((get): Promise<ObjetJson | null> =>
+      get(apiProvider)
+        .pistes.ficheTechnique(id)
+        .catch(() => null),
+    ),
+  { autoDispose: true },
+);
