@@ -87,7 +87,7 @@ export function demandeVignette(adresse: string | null): DemandePochette | null 
   return { url: url.href, entetes: {}, taille: null, largeurDecodee: 120 };
 }
 
-function FeuilleVersions({ piste }: { readonly piste: Piste }) {
+export function FeuilleVersions({ piste }: { readonly piste: Piste }) {
   const source = versionsDe(piste);
   return (
     <DefilementFeuille testID="feuille-versions">
