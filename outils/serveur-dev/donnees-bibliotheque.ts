@@ -464,6 +464,9 @@ export function creditsPiste(b: Bibliotheque, p: PisteServeur): ObjetJson[] {
   return credits;
 }
 
+/** Where the services' own pictures are served, openly, as their image hosts would. */
+export const CHEMIN_COUVERTURES_SERVICES = '/couvertures-services/';
+
 /** Lossless files only: the lossy ones have no sheet (404). */
 export function ficheTechnique(b: Bibliotheque, p: PisteServeur): ObjetJson | null {
   if (p.format === 'mp3') return null;
@@ -516,8 +519,11 @@ export function versionsBibliotheque(b: Bibliotheque, p: PisteServeur): PisteSer
   return (parTitre(b).get(titreDeBase(p.title)) ?? []).filter((x) => x.id !== p.id);
 }
 
-/** Every other track has a version at a streaming service. */
-export function versionsStreaming(p: PisteServeur): ObjetJson[] {
+/**
+ * Every other track has a version at a streaming service, its cover at a full web address (the
+ * service's pictures, served openly here under `base`, the API base as the caller reached it).
+ */
+export function versionsStreaming(p: PisteServeur, base: string): ObjetJson[] {
   if (p.id % 2 !== 0) return [];
   return [
     {
@@ -527,7 +533,7 @@ export function versionsStreaming(p: PisteServeur): ObjetJson[] {
       service: 'qobuz',
       source_id: 9_000_000 + p.id,
       duration_ms: p.duration_ms + 1200,
-      cover_path: `https://images.qobuz.invalid/${p.album_id}.jpg`,
+      cover_path: `${base}${CHEMIN_COUVERTURES_SERVICES}qobuz/${p.album_id}.jpg`,
     },
   ];
 }
