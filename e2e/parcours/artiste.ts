@@ -1,4 +1,4 @@
-// From an album: a track row's menu (credits, fields, its album),
+// From an album: a track row's menu (credits, fields, other versions, its information, its album),
 // then the artist from the album's artist link: counts, "Best of", a top track banned, the
 // provenance chips and "Voir tout"; back to the listen tab, where the playing track's artist line opens the artist too.
 import type { Page } from 'playwright-core';
@@ -42,7 +42,7 @@ export const artiste: Parcours = {
     await tuile.click();
     await page.getByTestId('album:artiste').waitFor({ timeout: 10000 });
 
-    // A track row's menu: its credits and fields, then its album.
+    // A track row's menu: its credits, fields and other versions, its information, then its album.
     const ligne = page.getByTestId('fiche:piste:0').first();
     await ligne.waitFor({ timeout: 10000 });
     const ouvrirMenu = async () => {
@@ -59,6 +59,7 @@ export const artiste: Parcours = {
     for (const [entree, feuille] of [
       ['credits', 'feuille-credits'],
       ['champs', 'feuille-champs'],
+      ['versions', 'feuille-versions'],
     ] as const) {
       await page.getByTestId('menu-piste:' + entree).click();
       await page.getByTestId(feuille).waitFor({ timeout: 5000 });
@@ -67,6 +68,16 @@ export const artiste: Parcours = {
       await fermerFeuilleDuHaut(page);
     }
     await fermerFeuilleDuHaut(page);
+
+    // The information page opens under the menu, which stays until it is closed.
+    await ouvrirMenu();
+    await page.getByTestId('menu-piste:infos').click();
+    await page.getByTestId('infos:entete').waitFor({ timeout: 10000 });
+    await fermerFeuilleDuHaut(page);
+    await page.getByTestId('infos:codec').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(500);
+    await photo('artiste-infos-piste');
+    await retour(page, 'infos:entete');
 
     await ouvrirMenu();
     await page.getByTestId('menu-piste:album').click();

@@ -464,20 +464,29 @@ export function creditsPiste(b: Bibliotheque, p: PisteServeur): ObjetJson[] {
   return credits;
 }
 
+/** Where the services' own pictures are served, openly, as their image hosts would. */
+export const CHEMIN_COUVERTURES_SERVICES = '/couvertures-services/';
+
 /** Lossless files only: the lossy ones have no sheet (404). */
 export function ficheTechnique(b: Bibliotheque, p: PisteServeur): ObjetJson | null {
   if (p.format === 'mp3') return null;
   const album = b.album(p.album_id);
-  return {
+  const taille = Math.round((p.bitrate_kbps * 1000 * p.duration_ms) / 8000);
+  const format = {
     codec: p.format.toUpperCase(),
     sample_rate: p.sample_rate,
     bit_depth: p.bit_depth ?? null,
     channels: 2,
     bitrate_kbps: p.bitrate_kbps,
     duration_ms: p.duration_ms,
+  };
+  return {
+    ...format,
+    // The sheet's own groups: the stream's format and the measured dynamic range.
+    format: { ...format, file_size: taille },
     file_path: p.file_path,
-    file_size_bytes: Math.round((p.bitrate_kbps * 1000 * p.duration_ms) / 8000),
-    dynamic_range: album?.dynamic_range ?? null,
+    file_size_bytes: taille,
+    dynamic_range: album === undefined ? null : { valeur: album.dynamic_range, mesure: 'album' },
     replaygain_track_db: -((p.id % 90) / 10 + 3),
   };
 }
@@ -510,8 +519,11 @@ export function versionsBibliotheque(b: Bibliotheque, p: PisteServeur): PisteSer
   return (parTitre(b).get(titreDeBase(p.title)) ?? []).filter((x) => x.id !== p.id);
 }
 
-/** Every other track has a version at a streaming service. */
-export function versionsStreaming(p: PisteServeur): ObjetJson[] {
+/**
+ * Every other track has a version at a streaming service, its cover at a full web address (the
+ * service's pictures, served openly here under `base`, the API base as the caller reached it).
+ */
+export function versionsStreaming(p: PisteServeur, base: string): ObjetJson[] {
   if (p.id % 2 !== 0) return [];
   return [
     {
@@ -521,7 +533,7 @@ export function versionsStreaming(p: PisteServeur): ObjetJson[] {
       service: 'qobuz',
       source_id: 9_000_000 + p.id,
       duration_ms: p.duration_ms + 1200,
-      cover_path: `https://images.qobuz.invalid/${p.album_id}.jpg`,
+      cover_path: `${base}${CHEMIN_COUVERTURES_SERVICES}qobuz/${p.album_id}.jpg`,
     },
   ];
 }

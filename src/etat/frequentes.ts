@@ -1,7 +1,8 @@
 // The server's most played tracks, and the turn of one of them into a track that can be played.
 import type { PisteFrequente } from '@/modele/ecoute';
 import { Piste } from '@/modele/piste';
-import { artistesProches, rapprocherParTitre } from '@/modele/rapprochement';
+import type { ArticleStreaming } from '@/modele/article-streaming';
+import { artistesProches, rapprocherParTitre, type Rapprochement } from '@/modele/rapprochement';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import {
@@ -100,13 +101,21 @@ export async function resoudreFrequente(api: ApiOrvo, frequente: PisteFrequente)
 
 /** The tracks a most-played entry may be, best first, from a search of its title. */
 export function candidatsFrequente(reponse: unknown, frequente: PisteFrequente): Piste[] {
-  const { bibliotheque, services } = rapprocherParTitre(reponse, {
-    titre: frequente.titre.trim(),
-    artiste: (frequente.nomArtiste ?? '').trim(),
-  });
+  let trouves: Rapprochement;
+  try {
+    trouves = rapprocherParTitre(reponse, {
+      titre: frequente.titre.trim(),
+      artiste: (frequente.nomArtiste ?? '').trim(),
+    });
+  } catch {
+    // An answer that does not read counts as a failed search.
+    return [];
+  }
+  const { bibliotheque, services } = trouves;
   const source = (frequente.source ?? '').trim().toLowerCase();
-  const memeService = services.filter((s) => s.service.toLowerCase() === source).map((s) => s.piste);
-  const tousServices = services.map((s) => s.piste);
+  const pisteDe = (s: ArticleStreaming) => (s.piste === null ? [] : [s.piste]);
+  const memeService = services.filter((s) => (s.service ?? '').toLowerCase() === source).flatMap(pisteDe);
+  const tousServices = services.flatMap(pisteDe);
   return deService(frequente.source)
     ? [...memeService, ...bibliotheque, ...tousServices]
     : [...bibliotheque, ...memeService, ...tousServices];

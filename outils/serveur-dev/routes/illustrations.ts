@@ -2,6 +2,7 @@
 // pixels, the full picture without a size; pictures generated from the path (`images.ts`), with
 // cache headers and their validator.
 
+import { CHEMIN_COUVERTURES_SERVICES } from '../donnees-bibliotheque';
 import { empreinte, illustration } from '../images';
 import { erreur, type RequeteApi, type Reponse } from '../routeur';
 import type { AireRoutes } from './contexte';
@@ -49,6 +50,19 @@ export const routesIllustrations: AireRoutes = (r) => {
     if (q.entetes['if-none-match'] === validateur) return { statut: 304, entetes: cache };
     return { octets: image(chemin, cote), entetes: { ...cache, 'Content-Type': 'image/png' } };
   }
+
+  // A service's pictures, reached by their full address without the server's headers.
+  r.ajouter(
+    'GET',
+    CHEMIN_COUVERTURES_SERVICES + '{service}/{fichier}',
+    (q) => {
+      const fichier = q.params['fichier'] ?? '';
+      if (!EXTENSIONS.test(fichier)) return erreur(404, 'picture not found');
+      const chemin = `streaming/${q.params['service'] ?? ''}/${fichier}`;
+      return { octets: image(chemin, 200), entetes: { 'Content-Type': 'image/png' } };
+    },
+    { publique: true },
+  );
 
   for (let n = 1; n <= PROFONDEUR_MAX; n++) {
     const motif = Array.from({ length: n }, (_, i) => `{s${i}}`).join('/');

@@ -16,6 +16,7 @@ import {
 } from '../donnees-bibliotheque';
 import { corpsObjet, entierParam, erreur, json, type RequeteApi, type Reponse } from '../routeur';
 import type { AireRoutes } from './contexte';
+import { baseDe } from './reseau';
 import { enregistrerRetouche, lireRetouche, type ChampsRetouche } from './details';
 import { limiteDemandee, refus } from './parametres';
 
@@ -104,8 +105,8 @@ export const routesPistes: AireRoutes = (r, { etat }) => {
   r.ajouter(
     'GET',
     '/library/tracks/{id}/versions',
-    avecPiste((p) =>
-      json({ versions: versionsBibliotheque(b(), p).map(vue), streaming: versionsStreaming(p) }),
+    avecPiste((p, q) =>
+      json({ versions: versionsBibliotheque(b(), p).map(vue), streaming: versionsStreaming(p, baseDe(q)) }),
     ),
   );
 

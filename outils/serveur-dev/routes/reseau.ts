@@ -24,7 +24,7 @@ const APPAREILS_VUS = 7;
 const HOTE = /^[A-Za-z0-9.\-:[\]]{1,260}$/;
 
 /** The API base as the caller reached it, for the resource and cover addresses. */
-function baseDe(q: RequeteApi): string {
+export function baseDe(q: RequeteApi): string {
   const hote = q.entetes['host'];
   return `http://${hote !== undefined && HOTE.test(hote) ? hote : '127.0.0.1:8888'}/api/v1`;
 }

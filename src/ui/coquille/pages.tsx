@@ -15,6 +15,7 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { PageAlbum } from '@/ui/ecran-album';
 import { PageArtiste } from '@/ui/artiste/ecran-artiste';
+import { PageInfosPiste } from '@/ui/piste/ecran-infos-piste';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
@@ -70,6 +71,8 @@ const PARAM_NOM = 'nomPage';
 export const FAMILLE_ARTISTE = 'artiste:';
 /** A service's artist page found by name, by the service's key; the name comes with the parameters. */
 export const FAMILLE_ARTISTE_SERVICE = 'artiste-service:';
+/** A track's information page, by the key its opener holds the track under. */
+export const FAMILLE_INFOS_PISTE = 'infos-piste:';
 /** A service album or playlist ("conteneur-service:" + service, kind and id joined by ":"). */
 export const FAMILLE_CONTENEUR_SERVICE = 'conteneur-service:';
 /** A service artist by its id there, by the service's key; id, name and picture in the parameters. */
@@ -110,6 +113,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['nom'] ?? ''),
     ecran: EcranPageArtisteParNom,
   },
+  [FAMILLE_INFOS_PISTE]: { titre: () => tr('Infos'), ecran: EcranPageInfosPiste },
   // The streaming services' opened items; their openers are in ui/services/ouvrir-service.
   [FAMILLE_CONTENEUR_SERVICE]: {
     titre: ({ parametres }) => String(parametres['titre'] ?? ''),
@@ -262,6 +266,10 @@ function PageBarreDuBas() {
 
 function EcranPageArtiste(page: ProprietesPage) {
   return <PageArtiste {...page} />;
+}
+
+function EcranPageInfosPiste(page: ProprietesPage) {
+  return <PageInfosPiste {...page} />;
 }
 
 function EcranPageAlbum(page: ProprietesPage) {

@@ -1,5 +1,5 @@
 // The sheets the track menu opens over itself: the credits by role and every raw field of the
-// track. Other versions and the information screen open their placeholder until they come.
+// track.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { EtatAsync, Fournisseur } from '@/etat/conteneur';
@@ -15,12 +15,12 @@ import { Artiste } from '@/modele/artiste';
 import type { Credit } from '@/modele/credit';
 import type { ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
+import { cibleParTitre } from '@/modele/rapprochement';
 import { Jetons, Typo, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 
 export function ouvrirCredits(piste: Piste): void {
   void ouvrirFeuille(() => <FeuilleCredits piste={piste} />, { taille: 0.78 });
@@ -30,17 +30,9 @@ export function ouvrirChamps(piste: Piste): void {
   void ouvrirFeuille(() => <FeuilleChamps piste={piste} />, { taille: 0.85 });
 }
 
-/** A track whose title and artist are both set can be looked up by title elsewhere. */
+/** A track without library id whose title and artist are both set can be looked up by title. */
 export function versionsPossibles(piste: Piste): boolean {
-  return piste.titre.trim() !== '' && (piste.nomArtiste?.trim() ?? '') !== '';
-}
-
-export function ouvrirVersions(_piste: Piste): void {
-  void ouvrirFeuilleAVenir('piste');
-}
-
-export function ouvrirInfosPiste(_piste: Piste): void {
-  void ouvrirFeuilleAVenir('piste');
+  return cibleParTitre(piste) !== null;
 }
 
 /** The credits grouped by role key, in order of first appearance, each titled by its first credit's label. */
@@ -64,7 +56,8 @@ function sourceDe<T>(
     : service({ service: piste.source ?? '', id: piste.sourceId ?? '' });
 }
 
-function Mot({ texte, cle }: { readonly texte: string; readonly cle: string }) {
+/** A muted line: a short note where a list would be. */
+export function MotFeuille({ texte, cle }: { readonly texte: string; readonly cle: string }) {
   return (
     <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]} testID={cle}>
       {texte}
@@ -122,10 +115,12 @@ function FeuilleCredits({ piste }: { readonly piste: Piste }) {
   let contenu;
   if (!etat.aValeur && etat.chargement) contenu = <Attente marge={24} />;
   else if (!etat.aValeur)
-    contenu = <Mot texte={tr('Crédits illisibles — {e}', { e: String(etat.erreur) })} cle="credits:echec" />;
+    contenu = (
+      <MotFeuille texte={tr('Crédits illisibles — {e}', { e: String(etat.erreur) })} cle="credits:echec" />
+    );
   else if ((etat.valeur ?? []).length === 0)
     contenu = (
-      <Mot
+      <MotFeuille
         texte={tr(
           "Aucun crédit pour ce morceau.\nLe serveur les tient des balises du fichier et de MusicBrainz ; un import sans balises n'en a pas.",
         )}
@@ -171,12 +166,14 @@ function FeuilleChamps({ piste }: { readonly piste: Piste }) {
   let contenu;
   if (!etat.aValeur && etat.chargement) contenu = <Attente marge={24} />;
   else if (!etat.aValeur)
-    contenu = <Mot texte={tr('Champs illisibles — {e}', { e: String(etat.erreur) })} cle="champs:echec" />;
+    contenu = (
+      <MotFeuille texte={tr('Champs illisibles — {e}', { e: String(etat.erreur) })} cle="champs:echec" />
+    );
   else {
     const champs = champsAffiches(etat.valeur ?? {});
     contenu =
       champs.length === 0 ? (
-        <Mot texte={tr('Aucun champ renseigné.')} cle="champs:vide" />
+        <MotFeuille texte={tr('Aucun champ renseigné.')} cle="champs:vide" />
       ) : (
         champs.map(([cle, valeur]) => (
           <View key={cle} style={styles.champ} testID={'champ:' + cle}>

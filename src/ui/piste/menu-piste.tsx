@@ -40,13 +40,9 @@ import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { ouvrirRetouche, Retouche } from '@/ui/retouche';
 
-import {
-  ouvrirChamps,
-  ouvrirCredits,
-  ouvrirInfosPiste,
-  ouvrirVersions,
-  versionsPossibles,
-} from './feuilles-piste';
+import { ouvrirInfosPiste } from './ecran-infos-piste';
+import { ouvrirChamps, ouvrirCredits, versionsPossibles } from './feuilles-piste';
+import { ouvrirVersions } from './feuille-versions';
 
 /** What the menu's actions need of where it was opened. */
 export interface OrigineMenuPiste {
