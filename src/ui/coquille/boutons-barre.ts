@@ -4,12 +4,13 @@
 import { ongletAfficheProvider } from '@/etat/barre';
 import type { Magasin } from '@/etat/conteneur';
 import { tr } from '@/l10n';
-import { CLE_RECHERCHE, cleService, decouperCle, PREFIXE_RACCOURCI } from '@/modele/barre';
+import { CLE_RECHERCHE, decouperCle, PREFIXE_RACCOURCI } from '@/modele/barre';
 import { Onglet, type OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import type { NomIcone } from '@/ui/commun/icone';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
+import { ouvrirService } from '@/ui/services/ecran-service';
 
 import { definitionOnglet } from './onglets';
 import type { NavigateurPages } from './pages';
@@ -104,7 +105,7 @@ export function resoudreBouton(
       const service = services.find((s) => s.cle === reste && s.authentifie);
       if (service === undefined) return null;
       return entree(cle, service.nom, iconeService(reste), (n) => {
-        n.ouvrir(cleService(reste), { nom: service.nom });
+        ouvrirService(reste, service.nom, n);
       });
     }
     case 'raccourci': {
