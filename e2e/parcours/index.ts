@@ -8,6 +8,7 @@ import { aideAndroidAuto } from './aide-android-auto';
 import { artiste } from './artiste';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
+import { catalogues } from './catalogues';
 import { concerts } from './concerts';
 import { cercle } from './cercle';
 import { coquille } from './coquille';
@@ -55,6 +56,7 @@ export const PARCOURS: readonly Parcours[] = [
   // After the playlists' road, which counts every playlist created: this one saves one.
   accueil,
   services,
+  catalogues,
   sources,
   cercle,
 ];
