@@ -31,16 +31,38 @@ async function fermerReglages(page: Page): Promise<void> {
 }
 
 const ENTREES = ['service:qobuz', 'page:podcasts'];
+const MAX_BOUTONS = 5;
+
+/** The bar's keys, in order, as its settings page lists them. */
+async function clesBarre(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('liste-barre')
+    .locator('[data-testid^="bouton:"]')
+    .evaluateAll((vues) => vues.map((v) => (v.getAttribute('data-testid') ?? '').slice('bouton:'.length)));
+}
+
+async function ajouter(page: Page, cle: string): Promise<void> {
+  await page.getByTestId('ajouter-bouton').click();
+  await page.getByTestId('ajout:' + cle).click();
+  await page.getByTestId('bouton:' + cle).waitFor({ timeout: 5000 });
+}
+
+async function retirer(page: Page, cle: string): Promise<void> {
+  await page.getByTestId('retirer-bouton:' + cle).click();
+  await page.getByTestId('bouton:' + cle).waitFor({ state: 'detached', timeout: 5000 });
+}
 
 export const catalogues: Parcours = {
   nom: 'catalogues',
   async jouer({ page, serveur, photo }) {
     await reglerBarre(page);
-    for (const cle of ENTREES) {
-      await page.getByTestId('ajouter-bouton').click();
-      await page.getByTestId('ajout:' + cle).click();
-      await page.getByTestId('bouton:' + cle).waitFor({ timeout: 5000 });
-    }
+    // Room for two entries: the last ones go for the while, and come back at the end in order.
+    const avant = await clesBarre(page);
+    const otees = avant.slice(Math.max(0, MAX_BOUTONS - ENTREES.length));
+    for (const cle of otees) await retirer(page, cle);
+    for (const cle of ENTREES) await ajouter(page, cle);
+    await pause(page, 400);
+    await photo('catalogues-barre');
     await fermerReglages(page);
 
     // The Qobuz screen from the bar.
@@ -59,12 +81,12 @@ export const catalogues: Parcours = {
       'the tabs stay shown beside the results',
     );
     const rangees = page.locator('[data-testid^="service:ligne:piste:"]');
-    const avant = await rangees.count();
+    const lignes = await rangees.count();
     serveur.controle.viderRequetes();
     await page.getByTestId('service:recherche:plus').click();
     await page.waitForFunction(
       (n) => document.querySelectorAll('[data-testid^="service:ligne:piste:"]').length > n,
-      avant,
+      lignes,
       { timeout: 15000 },
     );
     const pages = serveur.controle.requetes({ sorte: 'api', chemin: '/streaming/{service}/search' });
@@ -73,7 +95,8 @@ export const catalogues: Parcours = {
     await photo('catalogues-qobuz-recherche');
     await page.getByTestId('service:recherche:effacer').click();
     await page.getByTestId('service:onglets').waitFor({ timeout: 5000 });
-    await page.getByTestId('cadre-retour').last().click();
+    // A page of the bar is left by another entry of the bar.
+    await page.getByTestId('barre:onglet:ecouter').click();
     await page.getByTestId('service:ecran').waitFor({ state: 'detached', timeout: 5000 });
 
     // The podcasts page: a search, a show, subscribed, an episode played.
@@ -89,12 +112,23 @@ export const catalogues: Parcours = {
     const bouton = ecran.getByTestId('podcast:abonnement');
     await bouton.click();
     await bouton.getByText('Abonné').waitFor({ timeout: 10000 });
-    const titre = (await ecran.getByTestId('podcast:episode:0').innerText()).split('\n')[0]?.trim() ?? '';
+    const titre = (await ecran.getByTestId('podcast:episode:0:titre').innerText()).trim();
+    const joues = serveur.controle.requetes({
+      sorte: 'api',
+      methode: 'POST',
+      chemin: '/podcasts/play/{zoneId}',
+    });
     await ecran.getByTestId('podcast:episode:0').click();
+    verifier(titre !== '', 'the first episode shows a title');
     await page.waitForFunction(
-      (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
+      (t) => (document.querySelector('[data-testid="bande-titre"]')?.textContent ?? '').trim() === t,
       titre,
-      { timeout: 15000 },
+      { timeout: 20000 },
+    );
+    verifier(
+      serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/podcasts/play/{zoneId}' }).length >
+        joues.length,
+      'the episode was not played',
     );
     await pause(page, 800);
     await photo('catalogues-podcast');
@@ -104,15 +138,15 @@ export const catalogues: Parcours = {
     await page.getByTestId('cadre-retour').last().click();
     await ecran.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('podcasts:recherche:effacer').click();
-    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('barre:onglet:ecouter').click();
     await page.getByTestId('onglet-podcasts').waitFor({ state: 'detached', timeout: 5000 });
 
     // The bar as it was.
     await reglerBarre(page);
-    for (const cle of ENTREES) {
-      await page.getByTestId('retirer-bouton:' + cle).click();
-      await page.getByTestId('bouton:' + cle).waitFor({ state: 'detached', timeout: 5000 });
-    }
+    for (const cle of ENTREES) await retirer(page, cle);
+    for (const cle of otees) await ajouter(page, cle);
+    const apres = await clesBarre(page);
+    verifier(JSON.stringify(apres) === JSON.stringify(avant), `the bar is now ${apres.join(', ')}`);
     await fermerReglages(page);
   },
 };

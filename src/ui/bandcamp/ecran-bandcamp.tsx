@@ -32,6 +32,7 @@ import { trierCollection, TriCollection, type ArticleBandcamp, type GenreBandcam
 import { blancs, Jetons, Typo, variante } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { Attente, BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Pochette } from '@/ui/commun/pochette';
 import { contextePages, type NavigateurPages, type ProprietesPage } from '@/ui/coquille/pages';
 import {
@@ -80,6 +81,11 @@ const silence = (texte: string, action?: () => void): ReactNode => (
 
 // ---------------------------------------------------------------------------
 // The entry screen
+
+/** The registered page. */
+export function PageBandcamp() {
+  return <CadreSecondaire corps={<EcranBandcamp />} />;
+}
 
 export function EcranBandcamp() {
   const magasin = useMagasin();
@@ -492,12 +498,9 @@ function Vignette({ article, largeur }: { readonly article: ArticleBandcamp; rea
 
 /** The registered page: the address and the name come with the parameters. */
 export function PageArtisteBandcamp({ parametres }: ProprietesPage) {
-  return (
-    <EcranArtisteBandcamp
-      url={String(parametres[PARAM_URL] ?? '')}
-      nom={String(parametres[PARAM_NOM] ?? '')}
-    />
-  );
+  const url = String(parametres[PARAM_URL] ?? '');
+  const nom = String(parametres[PARAM_NOM] ?? '');
+  return <CadreSecondaire corps={<EcranArtisteBandcamp url={url} nom={nom} />} />;
 }
 
 export function EcranArtisteBandcamp({ url, nom }: { readonly url: string; readonly nom: string }) {

@@ -33,7 +33,7 @@ import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageArtisteChez, PageArtisteLocal, PageArtisteParNom } from '@/ui/services/ecrans-artiste-service';
 import { PageConteneurService } from '@/ui/services/ecran-conteneur-service';
-import { EcranBandcamp, PageArtisteBandcamp } from '@/ui/bandcamp/ecran-bandcamp';
+import { PageArtisteBandcamp, PageBandcamp } from '@/ui/bandcamp/ecran-bandcamp';
 import { PagePodcast } from '@/ui/podcast/ecran-podcast';
 import { EcranPodcasts } from '@/ui/podcast/onglet-podcasts';
 import { FAMILLE_PODCAST } from '@/ui/podcast/ouvrir-podcast';
@@ -267,7 +267,7 @@ function EcranPagePodcast(page: ProprietesPage) {
   return <PagePodcast {...page} />;
 }
 function EcranPageBandcamp() {
-  return <EcranBandcamp />;
+  return <PageBandcamp />;
 }
 function EcranPageArtisteBandcamp(page: ProprietesPage) {
   return <PageArtisteBandcamp {...page} />;

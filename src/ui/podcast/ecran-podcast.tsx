@@ -16,6 +16,7 @@ import type { Episode, Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, blancs, Jetons, succes, Typo, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
@@ -29,8 +30,17 @@ const MARGE = 22;
 /** The registered page: the show comes back by its key. */
 export function PagePodcast({ parametres }: ProprietesPage) {
   const podcast = podcastDeCle(String(parametres[PARAM_ID] ?? ''));
-  if (podcast === null) return <MotPodcast texte={tr("Rien à montrer ici pour l'instant.")} />;
-  return <EcranPodcast podcast={podcast} />;
+  return (
+    <CadreSecondaire
+      corps={
+        podcast === null ? (
+          <MotPodcast texte={tr("Rien à montrer ici pour l'instant.")} />
+        ) : (
+          <EcranPodcast podcast={podcast} />
+        )
+      }
+    />
+  );
 }
 
 const deux = (n: number) => String(n).padStart(2, '0');
@@ -151,7 +161,7 @@ const LigneEpisode = memo(function LigneEpisode({
         couleur={surAppui === undefined ? Jetons.txt3 : Jetons.acc1}
       />
       <View style={styles.souple}>
-        <Text style={Typo.corps} numberOfLines={2}>
+        <Text style={Typo.corps} numberOfLines={2} testID={testID + ':titre'}>
           {episode.titre}
         </Text>
         <Text style={Typo.monoBadge} numberOfLines={1}>

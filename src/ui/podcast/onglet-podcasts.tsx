@@ -19,6 +19,7 @@ import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
@@ -80,9 +81,13 @@ export function OngletPodcasts({ marge = 0 }: { readonly marge?: number }) {
 /** The page of the tab, with its side margin. */
 export function EcranPodcasts() {
   return (
-    <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
-      <OngletPodcasts marge={MARGE_PAGE} />
-    </ScrollView>
+    <CadreSecondaire
+      corps={
+        <ScrollView contentContainerStyle={styles.page} keyboardShouldPersistTaps="handled">
+          <OngletPodcasts marge={MARGE_PAGE} />
+        </ScrollView>
+      }
+    />
   );
 }
 

@@ -29,6 +29,7 @@ import { blancs, Jetons, Typo, variante } from '@/theme';
 import { ouvrirBandcamp } from '@/ui/bandcamp/ecran-bandcamp';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { contextePages, PARAM_ID, type NavigateurPages, type ProprietesPage } from '@/ui/coquille/pages';
 
 import { LogoService, serviceALogo } from './logos';
@@ -53,7 +54,9 @@ export function ouvrirService(
 export function PageService({ parametres }: ProprietesPage) {
   const service = String(parametres[PARAM_ID] ?? '');
   const nom = parametres['nom'];
-  return <EcranService service={service} nom={typeof nom === 'string' ? nom : null} />;
+  return (
+    <CadreSecondaire corps={<EcranService service={service} nom={typeof nom === 'string' ? nom : null} />} />
+  );
 }
 
 /** A trimmed query of two characters or more searches; under that, the tabs show. */

@@ -188,13 +188,16 @@ export const LigneArticle = memo(function LigneArticle({ article, service, testI
       style={styles.ligne}
       testID={testID ?? `service:ligne:${article.genre}:${article.id}`}
     >
-      <Pochette
-        chemin={article.cheminPochette}
-        rayon={artiste ? 999 : 6}
-        auFormat={article.genre === GenreArticle.playlist}
-        source={artiste ? null : service}
-        style={styles.pochetteLigne}
-      />
+      {/* Sized here: the badge's frame takes the room its parent gives. */}
+      <View style={styles.pochetteLigne}>
+        <Pochette
+          chemin={article.cheminPochette}
+          rayon={artiste ? 999 : 6}
+          auFormat={article.genre === GenreArticle.playlist}
+          source={artiste ? null : service}
+          style={styles.pochetteLigne}
+        />
+      </View>
       <View style={styles.texteLigne}>
         <Text style={Typo.corps} numberOfLines={1}>
           {article.titre}
