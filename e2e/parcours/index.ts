@@ -9,6 +9,7 @@ import { artiste } from './artiste';
 import { assistant, assistantGarder } from './assistant';
 import { ambiance } from './ambiance';
 import { bibliotheque } from './bibliotheque';
+import { catalogues } from './catalogues';
 import { concerts } from './concerts';
 import { cercle } from './cercle';
 import { coquille } from './coquille';
@@ -61,6 +62,7 @@ export const PARCOURS: readonly Parcours[] = [
   // After the playlists' road, which counts every playlist created: this one saves one.
   accueil,
   services,
+  catalogues,
   sources,
   cercle,
   raccourcis,

@@ -4,13 +4,14 @@
 import { ongletAfficheProvider } from '@/etat/barre';
 import type { Magasin } from '@/etat/conteneur';
 import { tr } from '@/l10n';
-import { CLE_RECHERCHE, cleService, decouperCle } from '@/modele/barre';
+import { CLE_RECHERCHE, decouperCle } from '@/modele/barre';
 import { Onglet, type OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import type { NomIcone } from '@/ui/commun/icone';
 import { ouvrirRaccourci } from '@/ui/raccourcis/ouvrir-raccourci';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
+import { ouvrirService } from '@/ui/services/ecran-service';
 
 import { definitionOnglet } from './onglets';
 import type { NavigateurPages } from './pages';
@@ -105,7 +106,7 @@ export function resoudreBouton(
       const service = services.find((s) => s.cle === reste && s.authentifie);
       if (service === undefined) return null;
       return entree(cle, service.nom, iconeService(reste), (n) => {
-        n.ouvrir(cleService(reste), { nom: service.nom });
+        ouvrirService(reste, service.nom, n);
       });
     }
     case 'raccourci': {

@@ -18,6 +18,7 @@ import { OngletCompose } from '@/ui/disposition/onglet-compose';
 import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
 import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
+import { OngletPodcasts } from '@/ui/podcast/onglet-podcasts';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 import { OngletSources } from '@/ui/sources/onglet-sources';
 
@@ -51,6 +52,10 @@ function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
   return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
 }
 
+function EcranOngletPodcasts() {
+  return <OngletPodcasts marge={0} />;
+}
+
 function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
   return <OngletBibliotheque surDefilement={surDefilement} />;
 }
@@ -74,7 +79,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
   [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
-  [Onglet.podcasts]: { icone: 'podcasts', enPage: true },
+  [Onglet.podcasts]: { icone: 'podcasts', enPage: true, ecran: EcranOngletPodcasts },
   // The remote's own settings tab; asking for it opens the settings page instead.
   [Onglet.parametres]: { icone: 'settings', enPage: false },
 };

@@ -34,6 +34,11 @@ import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
 import { PageArtisteChez, PageArtisteLocal, PageArtisteParNom } from '@/ui/services/ecrans-artiste-service';
 import { PageConteneurService } from '@/ui/services/ecran-conteneur-service';
+import { PageArtisteBandcamp, PageBandcamp } from '@/ui/bandcamp/ecran-bandcamp';
+import { PagePodcast } from '@/ui/podcast/ecran-podcast';
+import { EcranPodcasts } from '@/ui/podcast/onglet-podcasts';
+import { FAMILLE_PODCAST } from '@/ui/podcast/ouvrir-podcast';
+import { PageService } from '@/ui/services/ecran-service';
 import { PageCarte, titreCarte } from '@/ui/reglages/ecrans-cartes';
 import { EcranAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from '@/ui/voiture/ecran-aide-android-auto';
 import { EcranCd } from '@/ui/sources/ecran-cd';
@@ -77,6 +82,8 @@ export const FAMILLE_INFOS_PISTE = 'infos-piste:';
 export const FAMILLE_CONTENEUR_SERVICE = 'conteneur-service:';
 /** A service artist by its id there, by the service's key; id, name and picture in the parameters. */
 export const FAMILLE_ARTISTE_CHEZ = 'artiste-chez:';
+/** A Bandcamp artist by the address of its page there; name and address in the parameters. */
+export const FAMILLE_ARTISTE_BANDCAMP = 'bandcamp-artiste:';
 /** A library artist known only by name, by the name. */
 export const FAMILLE_ARTISTE_LOCAL = 'artiste-local:';
 /** A built-in tab's screen as a page of its own ("ecran:" + the tab's member), drawn by the shell. */
@@ -104,8 +111,17 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:plustard': { titre: () => tr('Écouter plus tard') },
   // The library scan, opened from the library tab's counters.
   'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
-  'page:podcasts': { titre: () => tr('Podcasts') },
-  'page:bandcamp': { titre: () => tr('Bandcamp') },
+  'page:podcasts': { titre: () => tr('Podcasts'), ecran: EcranPagePodcasts },
+  // One show, by its key; the show itself is kept by its opener.
+  [FAMILLE_PODCAST]: {
+    titre: ({ parametres }) => String(parametres['titre'] ?? ''),
+    ecran: EcranPagePodcast,
+  },
+  'page:bandcamp': { titre: () => tr('Bandcamp'), ecran: EcranPageBandcamp },
+  [FAMILLE_ARTISTE_BANDCAMP]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: EcranPageArtisteBandcamp,
+  },
   // A library album, by id; its title comes with the parameters.
   'album:': { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: EcranPageAlbum },
   [FAMILLE_ARTISTE]: { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: EcranPageArtiste },
@@ -130,7 +146,10 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // An ambiance or a mood; its title comes with the parameters.
   [FAMILLE_AMBIANCE]: { titre: ({ parametres }) => String(parametres['titre'] ?? ''), ecran: PageAmbiance },
   // A service's catalogue; its display name comes with the parameters.
-  'service:': { titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? '') },
+  'service:': {
+    titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? ''),
+    ecran: EcranPageService,
+  },
   // A collection, by id; its screen is still to come.
   [FAMILLE_COLLECTION]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
@@ -247,6 +266,21 @@ function EcranPageArtisteChez(page: ProprietesPage) {
 }
 function EcranPageArtisteParNom(page: ProprietesPage) {
   return <PageArtisteParNom {...page} />;
+}
+function EcranPagePodcasts() {
+  return <EcranPodcasts />;
+}
+function EcranPagePodcast(page: ProprietesPage) {
+  return <PagePodcast {...page} />;
+}
+function EcranPageBandcamp() {
+  return <PageBandcamp />;
+}
+function EcranPageArtisteBandcamp(page: ProprietesPage) {
+  return <PageArtisteBandcamp {...page} />;
+}
+function EcranPageService(page: ProprietesPage) {
+  return <PageService {...page} />;
 }
 function EcranPageArtisteLocal(page: ProprietesPage) {
   return <PageArtisteLocal {...page} />;

@@ -23,7 +23,6 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
-import { cleService as pageDeService } from '@/modele/barre';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Onglet } from '@/modele/onglets';
@@ -40,6 +39,7 @@ import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirService } from '@/ui/services/ecran-service';
 
 type Cible = Extract<DecisionRaccourci, { sorte: 'cible' }>['cible'];
 
@@ -204,13 +204,5 @@ async function ouvrirServiceSur(
       authentifie: true,
       favorisEcrivables: true,
     });
-  ouvrirServiceAVenir(service);
-}
-
-/**
- * Stands for the service screen's own opener until that screen lands: its page, under the
- * service's name, with the tab and genre already remembered for it.
- */
-export function ouvrirServiceAVenir(service: ServiceStreaming): void {
-  contextePages().ouvrir(pageDeService(service.cle), { nom: service.nom });
+  ouvrirService(service.cle, service.nom);
 }

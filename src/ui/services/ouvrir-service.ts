@@ -10,6 +10,7 @@ import type { Cible } from '@/modele/cible';
 import {
   contextePages,
   FAMILLE_ARTISTE,
+  FAMILLE_ARTISTE_BANDCAMP,
   FAMILLE_ARTISTE_CHEZ,
   FAMILLE_ARTISTE_LOCAL,
   FAMILLE_ARTISTE_SERVICE,
@@ -26,6 +27,7 @@ export const PARAM_SERVICE = 'service';
 export const PARAM_NOM = 'nom';
 export const PARAM_ID_ARTISTE = 'artisteId';
 export const PARAM_IMAGE = 'image';
+export const PARAM_URL = 'url';
 
 interface ConteneurEnMain {
   readonly service: string;
@@ -39,11 +41,6 @@ const conteneursEnMain = new Map<string, ConteneurEnMain>();
 export function conteneurDeCle(cle: string): ConteneurEnMain | null {
   return conteneursEnMain.get(cle) ?? null;
 }
-
-/** The screens that other areas add later; until then their targets open nothing. */
-export const ouvreursAVenir: {
-  artisteBandcamp: ((adresse: string, nom: string) => boolean) | null;
-} = { artisteBandcamp: null };
 
 /** Pushes the screen of a service album, playlist or artist; false for a track (nothing opens). */
 export function ouvrirArticleService(
@@ -59,15 +56,23 @@ export function ouvrirArticleService(
       return navigateur.ouvrir(FAMILLE_CONTENEUR_SERVICE + cle, { titre: article.titre });
     }
     case GenreArticle.artiste: {
-      const page = service === 'bandcamp' ? pageBandcampSure(article.id) : null;
-      if (page !== null && ouvreursAVenir.artisteBandcamp !== null) {
-        return ouvreursAVenir.artisteBandcamp(page, article.titre);
-      }
+      if (service === 'bandcamp') return ouvrirArtisteBandcamp(article.id, article.titre, navigateur);
       return ouvrirArtisteChez(service, article.id, article.titre, article.cheminPochette, navigateur);
     }
     default:
       return false;
   }
+}
+
+/** A Bandcamp artist's page, by its page address; an address that is not a Bandcamp page opens nothing. */
+export function ouvrirArtisteBandcamp(
+  adresse: string,
+  nom: string,
+  navigateur: NavigateurPages = contextePages(),
+): boolean {
+  const url = pageBandcampSure(adresse);
+  if (url === null) return false;
+  return navigateur.ouvrir(FAMILLE_ARTISTE_BANDCAMP + url, { [PARAM_NOM]: nom, [PARAM_URL]: url });
 }
 
 /** The service artist screen by the artist's id there. */

@@ -1,0 +1,168 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { definirLangueCourante, Langue, tr } from '@/l10n';
+import { bancApi } from '@test/reseau';
+import { rendusSurServeur } from '@test/rendu-serveur';
+
+import { EcranBandcamp, ligneVignette } from './ecran-bandcamp';
+import { ArticleBandcamp } from '@/modele/bandcamp';
+
+jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
+jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
+
+// The pages pushed, by name and parameters.
+const mockOuvertures: [string, object | undefined][] = [];
+// Read lazily: the registry is still loading when the openers first import it.
+jest.mock('@/ui/coquille/pages', () => {
+  const actuel = jest.requireActual<Record<string, unknown>>('@/ui/coquille/pages');
+  const navigateur = {
+    ouvrir: (nom: string, parametres?: object) => {
+      mockOuvertures.push([nom, parametres]);
+      return true;
+    },
+    peutRevenir: () => true,
+    revenir: () => true,
+    revenirAuDebut: () => undefined,
+  };
+  return new Proxy(actuel, {
+    get: (cible, cle) => (cle === 'contextePages' ? () => navigateur : cible[cle as string]),
+  });
+});
+
+const banc = bancApi();
+const controle = () => banc.serveur.controle;
+const rendre = rendusSurServeur(() => banc.serveur.url);
+beforeEach(() => {
+  definirLangueCourante(Langue.fr);
+  mockOuvertures.length = 0;
+});
+
+const OPTIONS = { timeout: 5000 };
+
+async function monter() {
+  rendre(<EcranBandcamp />);
+  await screen.findByTestId('bandcamp:recherche', {}, OPTIONS);
+}
+
+const reposer = () => act(() => new Promise((r) => setTimeout(r, 400)));
+
+/** Gives every grid its width, as the layout pass would. */
+function mesurerGrilles(): void {
+  for (const g of screen.queryAllByTestId('bandcamp:grille')) {
+    fireEvent(g, 'layout', { nativeEvent: { layout: { width: 360, height: 0, x: 0, y: 0 } } });
+  }
+}
+
+describe('the Bandcamp screen', () => {
+  it('says the plug-in is off, offers nothing else, and comes back on "Réessayer"', async () => {
+    controle().reglerBandcamp({ greffon: false });
+    rendre(<EcranBandcamp />);
+    await screen.findByTestId('bandcamp:inactif', {}, OPTIONS);
+    expect(screen.queryByTestId('bandcamp:recherche')).toBeNull();
+    expect(screen.queryByTestId('bandcamp:collection')).toBeNull();
+    controle().reglerBandcamp({ greffon: true });
+    fireEvent.press(screen.getByText(tr('Réessayer')));
+    await screen.findByTestId('bandcamp:recherche', {}, OPTIONS);
+    await reposer();
+  });
+
+  it('links an account: a blank name sends nothing, a refused one says so, a known one shows the collection', async () => {
+    await monter();
+    await screen.findByTestId('bandcamp:lier', {}, OPTIONS);
+    const liens = () => banc.requetes().filter((r) => r.chemin === '/ext/bandcamp/collection/link');
+    fireEvent.changeText(screen.getByTestId('bandcamp:nom'), '   ');
+    fireEvent.press(screen.getByTestId('bandcamp:relier'));
+    await reposer();
+    expect(liens()).toEqual([]);
+
+    fireEvent.changeText(screen.getByTestId('bandcamp:nom'), 'personne');
+    fireEvent.press(screen.getByTestId('bandcamp:relier'));
+    expect(await screen.findByTestId('bandcamp:erreur', {}, OPTIONS)).toHaveTextContent(
+      tr("Compte introuvable — vérifiez le nom d'utilisateur Bandcamp."),
+    );
+    // The field keeps its text and the button is offered again.
+    expect(screen.getByTestId('bandcamp:nom').props.value).toBe('personne');
+    expect(screen.getByText(tr('Relier'))).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('bandcamp:nom'), ' camille ');
+    fireEvent.press(screen.getByTestId('bandcamp:relier'));
+    await screen.findByTestId('bandcamp:collection:liste', {}, OPTIONS);
+    await reposer();
+    mesurerGrilles();
+    expect(screen.getAllByTestId(/^bandcamp:vignette:/).length).toBeGreaterThan(0);
+    expect(screen.getByTestId('bandcamp:note')).toBeTruthy();
+  });
+
+  it('says Bandcamp did not answer, not a wrong name, when the link times out or fails at the server', async () => {
+    await monter();
+    await screen.findByTestId('bandcamp:lier', {}, OPTIONS);
+    controle().echouer('POST', '/ext/bandcamp/collection/link', { statut: 502, json: { detail: 'x' } });
+    fireEvent.changeText(screen.getByTestId('bandcamp:nom'), 'camille');
+    fireEvent.press(screen.getByTestId('bandcamp:relier'));
+    expect(await screen.findByTestId('bandcamp:erreur', {}, OPTIONS)).toHaveTextContent(
+      tr("Bandcamp n'a pas répondu"),
+    );
+  });
+
+  it('searches from two characters after the typing rests, and opens artists by checked addresses only', async () => {
+    controle().repondre('GET', '/ext/bandcamp/search', {
+      json: {
+        artistes: [
+          { url: 'https://quartet-lamarque.bandcamp.com/music', titre: 'Quartet Lamarque' },
+          { url: 'https://ailleurs.example/quartet', titre: 'Faux quartet' },
+        ],
+        albums: [],
+        pistes: [
+          { url: 'https://quartet-lamarque.bandcamp.com/track/ronron', titre: 'Ronron', artiste: 'QL' },
+        ],
+      },
+    });
+    await monter();
+    const recherches = () => banc.requetes().filter((r) => r.chemin === '/ext/bandcamp/search');
+    fireEvent.changeText(screen.getByTestId('bandcamp:recherche'), 'q');
+    await reposer();
+    expect(screen.getByTestId('bandcamp:collection')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('bandcamp:recherche'), 'qu');
+    fireEvent.changeText(screen.getByTestId('bandcamp:recherche'), ' qua ');
+    await screen.findByTestId('bandcamp:resultats', {}, OPTIONS);
+    expect(recherches().map((r) => r.queryTexte)).toEqual(['q=qua']);
+    // The sections give way to the results.
+    expect(screen.queryByTestId('bandcamp:collection')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('bandcamp:artiste:https://ailleurs.example/quartet'));
+    fireEvent.press(screen.getByTestId('bandcamp:artiste:https://quartet-lamarque.bandcamp.com/music'));
+    mesurerGrilles();
+    // A track opens as an album of the service album screen, keyed by its page address.
+    fireEvent.press(
+      screen.getByTestId('bandcamp:vignette:https://quartet-lamarque.bandcamp.com/track/ronron'),
+    );
+    expect(mockOuvertures.map(([nom]) => nom)).toEqual([
+      'bandcamp-artiste:https://quartet-lamarque.bandcamp.com/music',
+      'conteneur-service:bandcamp:album:https://quartet-lamarque.bandcamp.com/track/ronron',
+    ]);
+  });
+
+  it('clears the sub-genre when another genre is chosen', async () => {
+    await monter();
+    fireEvent.press(screen.getByTestId('bandcamp:genres'));
+    fireEvent.press(await screen.findByTestId('bandcamp:sous-genre:ambient', {}, OPTIONS));
+    await waitFor(() =>
+      expect(banc.requetes().some((r) => r.queryTexte.includes('subgenre=ambient'))).toBe(true),
+    );
+    fireEvent.press(screen.getByTestId('bandcamp:genre:rock'));
+    const tous = await screen.findByTestId('bandcamp:sous-genre:tous', {}, OPTIONS);
+    expect(tous.props.accessibilityState).toMatchObject({ selected: true });
+    await waitFor(() => expect(banc.requetes().at(-1)?.queryTexte).toBe('sort=top&page=0&tag=rock'));
+  });
+});
+
+describe('a tile', () => {
+  it.each([
+    ['a track with its artist', { artiste: 'Zoé', type: 'track' }, 'ZOÉ  ·  TITRE'],
+    ['an album without artist', { type: 'album' }, ''],
+    ['a track without artist', { type: 'track' }, 'TITRE'],
+  ])('reads %s', (_cas, champs, attendu) => {
+    const a = new ArticleBandcamp({ titre: 't', url: 'https://x.bandcamp.com/a', ...champs });
+    expect(ligneVignette(a)).toBe(attendu);
+  });
+});

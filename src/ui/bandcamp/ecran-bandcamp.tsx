@@ -1,0 +1,553 @@
+// The Bandcamp screens: the entry screen (a search, the collection with the form that links an
+// account, the discovery feed and the genres) and an artist's page with its albums. Every list is
+// a grid of cover tiles that open through the common opener of service items.
+import { useState, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+
+import {
+  artisteBandcampProvider,
+  collectionBandcampProvider,
+  compteBandcampProvider,
+  decouverteBandcampProvider,
+  genresBandcampProvider,
+  liaisonBandcampProvider,
+  pageArtisteBandcamp,
+  rechercheBandcampProvider,
+  RUBRIQUES_BANDCAMP,
+  RubriqueBandcamp,
+  saisieBandcampProvider,
+} from '@/etat/bandcamp';
+import { invalider, type EtatAsync } from '@/etat/conteneur';
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { tr } from '@/l10n';
+import { trierCollection, TriCollection, type ArticleBandcamp, type GenreBandcamp } from '@/modele/bandcamp';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { colonnesPochettes } from '@/ui/bibliotheque/grille';
+import { Attente, BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Pochette } from '@/ui/commun/pochette';
+import { contextePages, type NavigateurPages, type ProprietesPage } from '@/ui/coquille/pages';
+import {
+  ouvrirArticleService,
+  ouvrirArtisteBandcamp,
+  PARAM_NOM,
+  PARAM_URL,
+} from '@/ui/services/ouvrir-service';
+
+export const PAGE_BANDCAMP = 'page:bandcamp';
+
+/** Pushes the Bandcamp screen. */
+export function ouvrirBandcamp(navigateur: NavigateurPages = contextePages()): boolean {
+  return navigateur.ouvrir(PAGE_BANDCAMP);
+}
+
+const SEPARATEUR = '  ·  ';
+const ECART_TUILES = 12;
+const ECART_RANGEES = 14;
+
+/** A provider's state as this screen shows it: what it last had stays shown while it is read again. */
+function Selon<T>({
+  etat,
+  echec,
+  enfant,
+}: {
+  readonly etat: EtatAsync<T>;
+  readonly echec: ReactNode;
+  readonly enfant: (valeur: T) => ReactNode;
+}) {
+  // A failed re-read replaces what was shown by the failure.
+  if (etat.erreur !== undefined && !etat.chargement) return <>{echec}</>;
+  if (etat.valeur === undefined) return etat.chargement ? <Attente marge={40} /> : <>{echec}</>;
+  return <>{enfant(etat.valeur)}</>;
+}
+
+const silence = (texte: string, action?: () => void): ReactNode => (
+  <EtatVide
+    icone="cloud-off"
+    titre={tr("Bandcamp n'a pas répondu")}
+    texte={texte === '' ? undefined : texte}
+    libelleAction={action === undefined ? undefined : tr('Réessayer')}
+    action={action}
+  />
+);
+
+// ---------------------------------------------------------------------------
+// The entry screen
+
+/** The registered page. */
+export function PageBandcamp() {
+  return <CadreSecondaire corps={<EcranBandcamp />} />;
+}
+
+export function EcranBandcamp() {
+  const magasin = useMagasin();
+  const genres = useSurveiller(genresBandcampProvider);
+  const compte = useSurveiller(compteBandcampProvider);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.corps}
+      keyboardShouldPersistTaps="handled"
+      testID="bandcamp:ecran"
+    >
+      <View style={styles.titre}>
+        <Text style={[Typo.titreL, styles.souple]} numberOfLines={1}>
+          {tr('Bandcamp')}
+        </Text>
+        {compte !== null && compte !== '' ? (
+          <Text style={Typo.monoBadge} testID="bandcamp:compte">
+            {compte.toUpperCase()}
+          </Text>
+        ) : null}
+      </View>
+      <Selon
+        etat={genres}
+        echec={
+          <EtatVide
+            icone="extension-off"
+            titre={tr("Le greffon Bandcamp n'est pas actif")}
+            texte={tr('Installez-le depuis les extensions du client web, puis redémarrez le serveur Orvo.')}
+            libelleAction={tr('Réessayer')}
+            action={() => invalider(magasin, genresBandcampProvider)}
+            testID="bandcamp:inactif"
+          />
+        }
+        enfant={(liste) => <Contenu genres={liste} />}
+      />
+    </ScrollView>
+  );
+}
+
+const LIBELLES_RUBRIQUES: Readonly<Record<RubriqueBandcamp, string>> = {
+  [RubriqueBandcamp.collection]: 'Ma collection',
+  [RubriqueBandcamp.decouvrir]: 'Découvrir',
+  [RubriqueBandcamp.genres]: 'Genres',
+};
+
+function Contenu({ genres }: { readonly genres: readonly GenreBandcamp[] }) {
+  const saisie = useNotifier(saisieBandcampProvider);
+  const { rubrique, requete } = useSurveiller(saisieBandcampProvider);
+  const [texte, setTexte] = useState('');
+  return (
+    <View>
+      <ChampRecherche
+        valeur={texte}
+        indication={tr('Rechercher dans Bandcamp')}
+        surChange={(t) => {
+          setTexte(t);
+          saisie.taper(t);
+        }}
+        surValider={(t) => saisie.valider(t)}
+        testID="bandcamp:recherche"
+      />
+      <View style={styles.ecart12} />
+      {requete.length >= 2 ? (
+        <Recherche requete={requete} />
+      ) : (
+        <>
+          <View style={styles.puces}>
+            {RUBRIQUES_BANDCAMP.map((r) => (
+              <Pastille
+                key={r}
+                libelle={tr(LIBELLES_RUBRIQUES[r])}
+                choisie={r === rubrique}
+                surAppui={() => saisie.choisirRubrique(r)}
+                testID={'bandcamp:' + r}
+              />
+            ))}
+          </View>
+          {rubrique === RubriqueBandcamp.collection ? <Collection /> : null}
+          {rubrique === RubriqueBandcamp.decouvrir ? <Decouvrir /> : null}
+          {rubrique === RubriqueBandcamp.genres ? <Genres genres={genres} /> : null}
+        </>
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Collection and link
+
+const LIBELLES_TRIS: readonly (readonly [TriCollection, string])[] = [
+  [TriCollection.bandcamp, 'Récents'],
+  [TriCollection.artiste, 'Artiste'],
+  [TriCollection.titre, 'Titre'],
+];
+
+function Collection() {
+  const magasin = useMagasin();
+  const etat = useSurveiller(collectionBandcampProvider);
+  const [tri, setTri] = useState(TriCollection.bandcamp);
+  return (
+    <Selon
+      etat={etat}
+      echec={silence(tr("Votre collection n'a pas pu être chargée. Votre compte reste relié."), () =>
+        invalider(magasin, collectionBandcampProvider),
+      )}
+      enfant={(collection) => {
+        if (collection.nonRelie) return <Lier />;
+        if (collection.articles.length === 0) {
+          return (
+            <EtatVide
+              icone="album"
+              titre={tr('Votre collection Bandcamp est vide')}
+              texte={tr(
+                'Les albums achetés sur bandcamp.com apparaissent ici. La collection est lue sur la page publique de votre compte.',
+              )}
+              testID="bandcamp:collection:vide"
+            />
+          );
+        }
+        return (
+          <View testID="bandcamp:collection:liste">
+            <TitreSection titre={tr('Ma collection')} compte={String(collection.articles.length)} />
+            <View style={styles.puces}>
+              {LIBELLES_TRIS.map(([t, libelle]) => (
+                <Pastille
+                  key={t}
+                  libelle={tr(libelle)}
+                  choisie={t === tri}
+                  surAppui={() => setTri(t)}
+                  testID={'bandcamp:tri:' + t}
+                />
+              ))}
+            </View>
+            <View style={styles.ecart6} />
+            <GrilleBandcamp articles={trierCollection(collection.articles, tri)} />
+            {collection.noteQualite !== null ? (
+              <Text
+                style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.note]}
+                testID="bandcamp:note"
+              >
+                {collection.noteQualite}
+              </Text>
+            ) : null}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+function Lier() {
+  const liaison = useNotifier(liaisonBandcampProvider);
+  const { enCours, erreur } = useSurveiller(liaisonBandcampProvider);
+  const [nom, setNom] = useState('');
+  const relier = () => void liaison.relier(nom);
+  return (
+    <View testID="bandcamp:lier">
+      <EtatVide
+        icone="link"
+        titre={tr('Aucun compte Bandcamp relié')}
+        texte={tr(
+          "Indiquez votre nom d'utilisateur Bandcamp — celui de l'adresse votrenom.bandcamp.com. Aucun mot de passe : la collection est publique. On peut aussi le relier dans Réglages › Services.",
+        )}
+      />
+      <TextInput
+        value={nom}
+        onChangeText={setNom}
+        onSubmitEditing={relier}
+        placeholder={tr('votrenom')}
+        placeholderTextColor={Jetons.txt3}
+        accessibilityLabel={tr('votrenom')}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={[Typo.corps, styles.champNom]}
+        testID="bandcamp:nom"
+      />
+      <View style={styles.ecart10} />
+      <BoutonPlein
+        icone="link"
+        libelle={enCours ? tr('Liaison…') : tr('Relier')}
+        surAppui={enCours ? undefined : relier}
+        testID="bandcamp:relier"
+      />
+      {erreur !== null ? (
+        <Text
+          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreur]}
+          testID="bandcamp:erreur"
+        >
+          {erreur}
+        </Text>
+      ) : null}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Discovery and genres
+
+const rienADecouvrir = () => (
+  <EtatVide icone="explore" titre={tr('Rien à découvrir pour ce genre.')} testID="bandcamp:rien" />
+);
+
+function Decouvrir() {
+  const magasin = useMagasin();
+  const cle = [null, null] as const;
+  const etat = useSurveiller(decouverteBandcampProvider(cle));
+  return (
+    <Selon
+      etat={etat}
+      echec={silence('', () => invalider(magasin, decouverteBandcampProvider(cle)))}
+      enfant={(articles) =>
+        articles.length === 0 ? (
+          rienADecouvrir()
+        ) : (
+          <View style={styles.ecartHaut8}>
+            <GrilleBandcamp articles={articles} />
+          </View>
+        )
+      }
+    />
+  );
+}
+
+function Genres({ genres }: { readonly genres: readonly GenreBandcamp[] }) {
+  const [genre, setGenre] = useState<string | null>(null);
+  const [sousGenre, setSousGenre] = useState<string | null>(null);
+  const montre = genres.find((g) => g.slug === genre) ?? genres[0];
+  if (montre === undefined) {
+    return (
+      <EtatVide
+        icone="category"
+        titre={tr('Aucun genre proposé par Bandcamp.')}
+        testID="bandcamp:sans-genres"
+      />
+    );
+  }
+  return (
+    <View style={styles.ecartHaut8}>
+      <Rangee testID="bandcamp:rangee-genres">
+        {genres.map((g) => (
+          <Pastille
+            key={g.slug}
+            libelle={g.libelle}
+            choisie={g.slug === montre.slug}
+            surAppui={() => {
+              setGenre(g.slug);
+              setSousGenre(null);
+            }}
+            testID={'bandcamp:genre:' + g.slug}
+          />
+        ))}
+      </Rangee>
+      {montre.sousGenres.length > 0 ? (
+        <Rangee testID="bandcamp:sous-genres">
+          <Pastille
+            libelle={tr('Tous')}
+            choisie={sousGenre === null}
+            surAppui={() => setSousGenre(null)}
+            testID="bandcamp:sous-genre:tous"
+          />
+          {montre.sousGenres.map((s) => (
+            <Pastille
+              key={s.slug}
+              libelle={s.libelle}
+              choisie={s.slug === sousGenre}
+              surAppui={() => setSousGenre(s.slug)}
+              testID={'bandcamp:sous-genre:' + s.slug}
+            />
+          ))}
+        </Rangee>
+      ) : null}
+      <View style={styles.ecart6} />
+      <FilGenre tag={montre.slug} sousGenre={sousGenre} />
+    </View>
+  );
+}
+
+function Rangee({ children, testID }: { readonly children: ReactNode; readonly testID: string }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.rangee}
+      contentContainerStyle={styles.dansRangee}
+      testID={testID}
+    >
+      {children}
+    </ScrollView>
+  );
+}
+
+function FilGenre({ tag, sousGenre }: { readonly tag: string; readonly sousGenre: string | null }) {
+  const etat = useSurveiller(decouverteBandcampProvider([tag, sousGenre]));
+  return (
+    <Selon
+      etat={etat}
+      echec={silence('')}
+      enfant={(articles) =>
+        articles.length === 0 ? rienADecouvrir() : <GrilleBandcamp articles={articles} />
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Search
+
+function Recherche({ requete }: { readonly requete: string }) {
+  const etat = useSurveiller(rechercheBandcampProvider(requete));
+  return (
+    <Selon
+      etat={etat}
+      echec={silence('')}
+      enfant={(r) =>
+        r.vide ? (
+          <EtatVide icone="search-off" titre={tr('Aucun résultat sur Bandcamp.')} testID="bandcamp:aucun" />
+        ) : (
+          <View testID="bandcamp:resultats">
+            {r.artistes.length > 0 ? (
+              <>
+                <TitreSection titre={tr('Artistes')} />
+                <View style={styles.puces}>
+                  {r.artistes.map((a) => (
+                    <Pastille
+                      key={a.url}
+                      libelle={a.titre}
+                      choisie={false}
+                      surAppui={() => {
+                        // An address that is not a Bandcamp page opens nothing.
+                        const page = pageArtisteBandcamp(a);
+                        if (page !== null) ouvrirArtisteBandcamp(page.url, page.nom);
+                      }}
+                      testID={'bandcamp:artiste:' + a.url}
+                    />
+                  ))}
+                </View>
+              </>
+            ) : null}
+            {r.albums.length > 0 ? (
+              <>
+                <TitreSection titre={tr('Albums')} />
+                <GrilleBandcamp articles={r.albums} />
+              </>
+            ) : null}
+            {r.pistes.length > 0 ? (
+              <>
+                <TitreSection titre={tr('Titres')} />
+                <GrilleBandcamp articles={r.pistes} />
+              </>
+            ) : null}
+          </View>
+        )
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// The grid
+
+/** The grid's columns and tile width for a width. */
+export function dispositionBandcamp(largeur: number): { colonnes: number; tuile: number } {
+  const colonnes = colonnesPochettes(largeur, { ecart: ECART_TUILES });
+  return { colonnes, tuile: Math.max(0, (largeur - (colonnes - 1) * ECART_TUILES) / colonnes) };
+}
+
+export function GrilleBandcamp({ articles }: { readonly articles: readonly ArticleBandcamp[] }) {
+  const [largeur, setLargeur] = useState(0);
+  const { tuile } = dispositionBandcamp(largeur);
+  const surMesure = (e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width);
+  return (
+    <View style={styles.grille} onLayout={surMesure} testID="bandcamp:grille">
+      {largeur > 0 ? articles.map((a) => <Vignette key={a.url} article={a} largeur={tuile} />) : null}
+    </View>
+  );
+}
+
+/** The tile's second line: the artist, then "TITRE" for a track. */
+export function ligneVignette(a: ArticleBandcamp): string {
+  return [a.artiste?.toUpperCase() ?? null, a.type === 'track' ? tr('TITRE') : null]
+    .filter((p): p is string => p !== null && p !== '')
+    .join(SEPARATEUR);
+}
+
+function Vignette({ article, largeur }: { readonly article: ArticleBandcamp; readonly largeur: number }) {
+  return (
+    <Pressable
+      onPress={() => ouvrirArticleService('bandcamp', article.versArticle)}
+      accessibilityRole="button"
+      accessibilityLabel={article.titre}
+      style={{ width: largeur }}
+      testID={'bandcamp:vignette:' + article.url}
+    >
+      <Pochette chemin={article.pochette} rayon={8} style={{ width: largeur, height: largeur }} />
+      <Text
+        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titreVignette]}
+        numberOfLines={1}
+      >
+        {article.titre}
+      </Text>
+      <Text style={Typo.monoBadge} numberOfLines={1}>
+        {ligneVignette(article)}
+      </Text>
+    </Pressable>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// An artist's page
+
+/** The registered page: the address and the name come with the parameters. */
+export function PageArtisteBandcamp({ parametres }: ProprietesPage) {
+  const url = String(parametres[PARAM_URL] ?? '');
+  const nom = String(parametres[PARAM_NOM] ?? '');
+  return <CadreSecondaire corps={<EcranArtisteBandcamp url={url} nom={nom} />} />;
+}
+
+export function EcranArtisteBandcamp({ url, nom }: { readonly url: string; readonly nom: string }) {
+  const etat = useSurveiller(artisteBandcampProvider(url));
+  return (
+    <ScrollView contentContainerStyle={styles.corpsArtiste} testID="bandcamp:page-artiste">
+      <Text style={Typo.titreL} numberOfLines={2}>
+        {nom}
+      </Text>
+      <Text style={Typo.monoBadge}>{[tr('ARTISTE'), tr('BANDCAMP')].join(SEPARATEUR)}</Text>
+      <View style={styles.ecart14} />
+      <Selon
+        etat={etat}
+        echec={<EtatVide icone="cloud-off" titre={tr('Discographie indisponible')} />}
+        enfant={(albums) =>
+          albums.length === 0 ? (
+            <EtatVide icone="album" titre={tr('Aucun résultat.')} />
+          ) : (
+            <GrilleBandcamp articles={albums} />
+          )
+        }
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  corps: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 24 },
+  corpsArtiste: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  titre: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  souple: { flex: 1 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap' },
+  rangee: { height: 40, flexGrow: 0 },
+  dansRangee: { alignItems: 'center' },
+  grille: { flexDirection: 'row', flexWrap: 'wrap', columnGap: ECART_TUILES, rowGap: ECART_RANGEES },
+  titreVignette: { marginTop: 6 },
+  champNom: {
+    borderRadius: 12,
+    backgroundColor: blancs.remplissage,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  note: { marginTop: 10 },
+  erreur: { marginTop: 8 },
+  ecart6: { height: 6 },
+  ecart10: { height: 10 },
+  ecart12: { height: 12 },
+  ecart14: { height: 14 },
+  ecartHaut8: { marginTop: 8 },
+});

@@ -1,0 +1,202 @@
+// One podcast: cover, title, author and category, the subscribe button, the description and the
+// episodes as the server gives them; an episode plays in the current zone.
+import { memo } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import {
+  abonnementPodcastProvider,
+  changementAbonnementProvider,
+  episodesProvider,
+  lireEpisodePodcast,
+} from '@/etat/podcasts';
+import { zoneCouranteProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import type { Episode, Podcast } from '@/modele/podcast';
+import { motifRefus } from '@/service/motif-refus';
+import { avecOpacite, blancs, Jetons, succes, Typo, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { Icone } from '@/ui/commun/icone';
+import { Pochette } from '@/ui/commun/pochette';
+import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+
+import { MotPodcast } from './onglet-podcasts';
+import { podcastDeCle } from './ouvrir-podcast';
+
+const SEPARATEUR = '  ·  ';
+const MARGE = 22;
+
+/** The registered page: the show comes back by its key. */
+export function PagePodcast({ parametres }: ProprietesPage) {
+  const podcast = podcastDeCle(String(parametres[PARAM_ID] ?? ''));
+  return (
+    <CadreSecondaire
+      corps={
+        podcast === null ? (
+          <MotPodcast texte={tr("Rien à montrer ici pour l'instant.")} />
+        ) : (
+          <EcranPodcast podcast={podcast} />
+        )
+      }
+    />
+  );
+}
+
+const deux = (n: number) => String(n).padStart(2, '0');
+
+/** An episode's date: day and month on two digits, then the year (05/03/2024). */
+export function dateEpisode(date: Date): string {
+  return `${deux(date.getDate())}/${deux(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+/** The episode's second line: its date, then its duration, those it has. */
+export function ligneEpisode(e: Episode): string {
+  return [e.publieLe === null ? null : dateEpisode(e.publieLe), e.dureeLisible]
+    .filter((p): p is string => p !== null && p !== '')
+    .join(SEPARATEUR);
+}
+
+/** The metadata line: author and category, those present, upper-cased. */
+export function metaPodcast(p: Podcast): string {
+  return [p.auteur, p.categorie]
+    .filter((x): x is string => x !== null && x !== '')
+    .join(SEPARATEUR)
+    .toUpperCase();
+}
+
+export function EcranPodcast({ podcast }: { readonly podcast: Podcast }) {
+  const magasin = useMagasin();
+  const episodes = useSurveiller(episodesProvider(podcast));
+  const zone = useSurveiller(zoneCouranteProvider);
+  const description = podcast.description?.trim() ?? '';
+  return (
+    <ScrollView contentContainerStyle={styles.corps} testID="podcast:ecran">
+      <View style={styles.tete}>
+        <Pochette chemin={podcast.urlImage} rayon={8} style={styles.pochette} />
+        <View style={styles.souple}>
+          <Text style={Typo.titreL} numberOfLines={3} testID="podcast:titre">
+            {podcast.titre}
+          </Text>
+          <Text style={Typo.monoBadge} numberOfLines={2} testID="podcast:meta">
+            {metaPodcast(podcast)}
+          </Text>
+          <BoutonAbonnement podcast={podcast} />
+        </View>
+      </View>
+      {description !== '' ? (
+        <Text style={[Typo.corpsSecondaire, styles.description]} testID="podcast:description">
+          {description}
+        </Text>
+      ) : null}
+      {episodes.valeur === undefined ? (
+        episodes.chargement ? (
+          <Attente marge={24} testID="podcast:attente" />
+        ) : (
+          <MotPodcast texte={tr('Épisodes illisibles — {e}', { e: motifRefus(episodes.erreur) })} />
+        )
+      ) : episodes.valeur.length === 0 ? (
+        <MotPodcast texte={tr('Aucun épisode.')} />
+      ) : (
+        episodes.valeur.map((e, i) => (
+          <LigneEpisode
+            key={i}
+            episode={e}
+            surAppui={zone === null ? undefined : () => void lireEpisodePodcast(magasin, podcast, e, zone)}
+            testID={'podcast:episode:' + i}
+          />
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+function BoutonAbonnement({ podcast }: { readonly podcast: Podcast }) {
+  const abonnement = useSurveiller(abonnementPodcastProvider(podcast));
+  const changement = useNotifier(changementAbonnementProvider(podcast));
+  const { enCours } = useSurveiller(changementAbonnementProvider(podcast));
+  const abonne = abonnement !== null;
+  const couleur = abonne ? succes : Jetons.acc1;
+  return (
+    <Pressable
+      onPress={() => void changement.basculer()}
+      disabled={enCours}
+      accessibilityRole="button"
+      accessibilityLabel={abonne ? tr('Abonné') : tr("S'abonner")}
+      accessibilityState={{ disabled: enCours, selected: abonne }}
+      style={[styles.bouton, { borderColor: abonne ? succes : blancs.bordure, opacity: enCours ? 0.5 : 1 }]}
+      testID="podcast:abonnement"
+    >
+      <Icone nom={abonne ? 'check' : 'add'} taille={16} couleur={couleur} />
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt, graisse: 600 })}>
+        {abonne ? tr('Abonné') : tr("S'abonner")}
+      </Text>
+    </Pressable>
+  );
+}
+
+const LigneEpisode = memo(function LigneEpisode({
+  episode,
+  surAppui,
+  testID,
+}: {
+  readonly episode: Episode;
+  readonly surAppui: (() => void) | undefined;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      disabled={surAppui === undefined}
+      accessibilityRole="button"
+      accessibilityLabel={episode.titre}
+      accessibilityState={{ disabled: surAppui === undefined }}
+      android_ripple={{ color: avecOpacite(Jetons.txt, 0.08) }}
+      style={styles.ligne}
+      testID={testID}
+    >
+      <Icone
+        nom="play-circle-outline"
+        taille={20}
+        couleur={surAppui === undefined ? Jetons.txt3 : Jetons.acc1}
+      />
+      <View style={styles.souple}>
+        <Text style={Typo.corps} numberOfLines={2} testID={testID + ':titre'}>
+          {episode.titre}
+        </Text>
+        <Text style={Typo.monoBadge} numberOfLines={1}>
+          {ligneEpisode(episode)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  corps: { paddingHorizontal: MARGE, paddingTop: 8, paddingBottom: 24 },
+  tete: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 14 },
+  pochette: { width: 96, height: 96 },
+  souple: { flex: 1, gap: 4 },
+  description: { marginBottom: 14 },
+  bouton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    marginTop: 6,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 10,
+    marginBottom: 6,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: avecOpacite(Jetons.txt, 0.04),
+  },
+});

@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { definirLangueCourante, Langue } from '@/l10n';
+import { lire } from '@/etat/conteneur';
+import { apiProvider } from '@/etat/serveur';
+import { magasinServeur } from '@test/magasin-serveur';
+import { bancApi } from '@test/reseau';
+import { rendusSurServeur } from '@test/rendu-serveur';
+
+import { EcranService } from './ecran-service';
+
+jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
+jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
+
+const banc = bancApi();
+const controle = () => banc.serveur.controle;
+const rendre = rendusSurServeur(() => banc.serveur.url);
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+const recherches = () => banc.requetes().filter((r) => r.chemin.endsWith('/search'));
+
+async function monter(service: string) {
+  if (service === 'tidal') {
+    // Linked only once logged in.
+    const m = magasinServeur(banc.serveur.url);
+    await lire(m.magasin, apiProvider).streaming.connecterService('tidal');
+    m.fermer();
+  }
+  rendre(<EcranService service={service} />);
+  await screen.findByTestId('service:onglets', {}, { timeout: 5000 });
+}
+
+/** Until no request has come for a while: every list the screen shows has answered. */
+async function auRepos(): Promise<void> {
+  let n = -1;
+  while (n !== banc.requetes().length) {
+    n = banc.requetes().length;
+    await act(() => new Promise((r) => setTimeout(r, 80)));
+  }
+}
+
+const taper = async (texte: string) => {
+  fireEvent.changeText(screen.getByTestId('service:recherche'), texte);
+  await act(() => new Promise((r) => setTimeout(r, 30)));
+};
+
+describe('the service screen', () => {
+  it.each([
+    ['one letter with spaces around it', ' a ', false],
+    ['two letters with a space between them', 'a b', true],
+    ['two letters', 'ab', true],
+  ])('with %s, shows the results only from two characters', async (_cas, texte, cherche) => {
+    await monter('qobuz');
+    controle().viderRequetes();
+    await taper(texte);
+    if (cherche) {
+      await waitFor(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
+      await waitFor(() => expect(recherches()).toHaveLength(1));
+    } else {
+      expect(screen.getByTestId('service:onglets')).toBeTruthy();
+      expect(recherches()).toEqual([]);
+    }
+  });
+
+  it('brings the tabs back on the tab shown before when the query is cleared', async () => {
+    await monter('qobuz');
+    fireEvent.press(screen.getByTestId('service:onglet:playlists'));
+    await taper('ab');
+    await waitFor(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
+    fireEvent.press(screen.getByTestId('service:recherche:effacer'));
+    const puce = await screen.findByTestId('service:onglet:playlists');
+    expect(puce.props.accessibilityState).toMatchObject({ selected: true });
+  });
+
+  it('loads one further page for two quick taps on "Voir plus", and counts in the titles', async () => {
+    await monter('qobuz');
+    await taper('la');
+    const plus = await screen.findByTestId('service:recherche:plus');
+    expect(screen.getAllByTestId(/^service:ligne:piste:/)).toHaveLength(20);
+    expect(screen.getByTestId('service:recherche:titre-pistes').props.children).toBe('Pistes · 20 sur 271');
+    controle().viderRequetes();
+    fireEvent.press(plus);
+    fireEvent.press(screen.queryByTestId('service:recherche:plus') ?? plus);
+    // The reply is let in by real waits: the screen redraws forty rows and the bands.
+    for (let i = 0; i < 50 && screen.queryAllByTestId(/^service:ligne:piste:/).length < 40; i++) {
+      await act(() => new Promise((r) => setTimeout(r, 100)));
+    }
+    expect(screen.getAllByTestId(/^service:ligne:piste:/)).toHaveLength(40);
+    expect(recherches().map((r) => r.queryTexte)).toEqual(['q=la&limit=20&offset=20']);
+    expect(screen.getByTestId('service:recherche:titre-pistes').props.children).toBe('Pistes · 40 sur 271');
+  });
+
+  it('filters the account Qobuz playlists by author with their counts', async () => {
+    await monter('qobuz');
+    fireEvent.press(screen.getByTestId('service:onglet:playlists'));
+    const vous = await screen.findByTestId('qobuz:auteur:vous');
+    await auRepos();
+    const miennes = () => screen.getByTestId('service:mes-playlists');
+    expect(screen.getByTestId('qobuz:auteur:qobuz')).toBeTruthy();
+    const tout = miennes().findAll((n) => /^service:carte:playlist:/.test(String(n.props.testID))).length;
+    fireEvent.press(vous);
+    await waitFor(() =>
+      expect(
+        miennes().findAll((n) => /^service:carte:playlist:/.test(String(n.props.testID))).length,
+      ).toBeLessThan(tout),
+    );
+    expect(screen.queryByTestId('service:carte:playlist:qobuz-pl-aimes')).toBeNull();
+  });
+
+  it.each([
+    ['tidal', true],
+    ['qobuz', false],
+  ])('on %s, shows the favourites sort chips on albums only when sortable: %s', async (service, triable) => {
+    await monter(service);
+    fireEvent.press(await screen.findByTestId('service:onglet:favoris'));
+    await screen.findByTestId('service:favoris:album', {}, { timeout: 5000 });
+    await auRepos();
+    expect(screen.queryByTestId(`favoris:${service}:album:tri:date`) !== null).toBe(triable);
+    expect(screen.queryByTestId(`favoris:${service}:artiste:tri:date`)).toBeNull();
+  });
+});
