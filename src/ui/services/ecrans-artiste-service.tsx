@@ -34,7 +34,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 import { FAMILLE_ARTISTE, pagesOrvo, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 import { ouvrirAlbum } from '@/ui/ecran-album';
-import { LignePisteFiche } from '@/ui/fiche';
+import { LignePisteFiche, ListeFiche } from '@/ui/fiche';
 
 import { Mot } from './ecran-conteneur-service';
 import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
@@ -276,18 +276,12 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
   );
 
   return (
-    <CadreSecondaire
-      corps={
-        <View style={styles.plein} testID="ecran-artiste-service">
-          <FlashList
-            data={elements as Element[]}
-            renderItem={rendre}
-            keyExtractor={cleElement}
-            getItemType={(e) => e.type}
-            contentContainerStyle={styles.contenu}
-          />
-        </View>
-      }
+    <ListeFiche
+      testID="ecran-artiste-service"
+      elements={elements}
+      rendre={rendre}
+      cle={cleElement}
+      contenu={styles.contenu}
     />
   );
 }
