@@ -8,6 +8,7 @@ import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { idZoneCouranteProvider } from '@/etat/album';
 import { attendreValeur, invalider, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { melanger } from '@/etat/lire-listes';
 import { messagerProvider } from '@/etat/messager';
 import { mesPlaylistsServiceProvider, playlistsModifiablesProvider } from '@/etat/playlists';
 import {
@@ -141,11 +142,7 @@ async function melangerConteneur(
 ): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null) return;
-  const copie = [...pistes];
-  for (let i = copie.length - 1; i > 0; i--) {
-    const j = Math.floor(hasard() * (i + 1));
-    [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
-  }
+  const copie = melanger(pistes, hasard);
   const zones = lire(magasin, zonesProvider.notifier);
   await zones.lancerLecture(zone, () =>
     zones.api.services.lireListe(zone, copie, {

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { idZoneCouranteProvider } from '@/etat/album';
 import { famille, fournisseurAsync, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { melanger } from '@/etat/lire-listes';
 import { apiProvider } from '@/etat/serveur';
 import {
   artisteLocalParNomProvider,
@@ -74,13 +75,7 @@ function pisteDArticle(service: string, t: ArticleStreaming): Piste {
 async function lireTitres(magasin: Magasin, pistes: readonly Piste[], melange: boolean): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null || pistes.length === 0) return;
-  const copie = [...pistes];
-  if (melange) {
-    for (let i = copie.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
-    }
-  }
+  const copie = melange ? melanger(pistes) : pistes;
   const zones = lire(magasin, zonesProvider.notifier);
   await zones.lancerLecture(zone, () =>
     zones.api.services.lireListe(zone, copie, { contexteType: 'artist', melangeContexte: melange }),
