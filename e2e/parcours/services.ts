@@ -44,8 +44,13 @@ async function lireTroisiemeEtOuvrirArtiste(
   // Every artist of the service's catalogue is also the library's here: its artist screen takes
   // over, the service's top tracks in it.
   await ecran.getByTestId('fiche:artiste').click();
-  const artiste = page.locator('[data-testid="ecran-artiste"], [data-testid="ecran-artiste-service"]');
+  const artiste = page.getByTestId('ecran-artiste-service').or(page.getByTestId('ecran-artiste'));
   await artiste.first().waitFor({ timeout: 15000 });
+  await page
+    .locator('[data-testid^="artiste-service:album:"]')
+    .or(page.getByTestId('artiste:discographie'))
+    .first()
+    .waitFor({ timeout: 15000 });
   await page.waitForTimeout(800);
   await photo(`${nom}-artiste`);
 
