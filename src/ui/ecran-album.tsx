@@ -1,8 +1,8 @@
 // One album of the library: header with badges and the "also on" line, the action block, then the
 // user's shelves (note, tracks by disc, credits), all in one virtualised list.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { albumDetailleProvider, aussiSurProvider, idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
@@ -20,9 +20,7 @@ import type { Piste } from '@/modele/piste';
 import { PageFixe } from '@/modele/rayons-page';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
-import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurFavori } from '@/ui/commun/coeurs';
-import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import {
   contextePages,
@@ -38,13 +36,18 @@ import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
 
 import {
   ActionsFiche,
-  BadgeFiche,
   badgesAlbum,
+  cleElementFiche,
   dureeTotaleMs,
+  elementsParDisque,
   EnteteDisqueAlbum,
+  EnteteFiche,
+  LienFiche,
   LignePisteFiche,
+  ListeFiche,
   rangerParDisque,
   texteAussiSur,
+  type ElementDisque,
 } from './fiche';
 
 export const FAMILLE_ALBUM = 'album:';
@@ -104,13 +107,7 @@ type Element =
   | { readonly type: 'credits' }
   | { readonly type: 'mot'; readonly texte: string; readonly cle: string }
   | { readonly type: 'attente' }
-  | {
-      readonly type: 'disque';
-      readonly disque: number;
-      readonly sousTitre: string | null;
-      readonly pistes: readonly Piste[];
-    }
-  | { readonly type: 'piste'; readonly piste: Piste; readonly position: number };
+  | ElementDisque;
 
 export function EcranAlbum({ album: donne }: { readonly album: Album }) {
   const magasin = useMagasin();
@@ -142,18 +139,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           if (pistes.length === 0) liste.push({ type: 'mot', texte: tr('Cet album est vide.'), cle: 'vide' });
           else {
             const r = rangerParDisque(pistes);
-            const entetes = r.disques.length >= 2 || (album.nbDisques ?? 1) >= 2;
-            for (const d of r.disques) {
-              const duDisque = r.parDisque.get(d) ?? [];
-              if (entetes)
-                liste.push({
-                  type: 'disque',
-                  disque: d,
-                  sousTitre: r.sousTitres.get(d) ?? null,
-                  pistes: duDisque.map((p) => p[1]),
-                });
-              for (const [position, piste] of duDisque) liste.push({ type: 'piste', piste, position });
-            }
+            liste.push(...elementsParDisque(r, r.disques.length >= 2 || (album.nbDisques ?? 1) >= 2));
           }
         } else if (etatPistes.erreur !== undefined && !etatPistes.chargement) {
           liste.push({
@@ -233,19 +219,13 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
     <BoutonReorganiser key="reorganiser" page={PageFixe.album} />,
   ];
   return (
-    <CadreSecondaire
+    <ListeFiche
+      testID="ecran-album"
       actions={actions}
-      corps={
-        <View style={styles.plein} testID="ecran-album">
-          <FlashList
-            data={elements as Element[]}
-            renderItem={rendre}
-            keyExtractor={cleElement}
-            getItemType={(e) => e.type}
-            contentContainerStyle={styles.contenu}
-          />
-        </View>
-      }
+      elements={elements}
+      rendre={rendre}
+      cle={cleElement}
+      contenu={styles.contenu}
     />
   );
 }
@@ -253,16 +233,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
 const AUCUNE: readonly Piste[] = Object.freeze([]);
 
 function cleElement(e: Element): string {
-  switch (e.type) {
-    case 'piste':
-      return `piste#${e.position}`;
-    case 'disque':
-      return `disque#${e.disque}`;
-    case 'mot':
-      return `mot:${e.cle}`;
-    default:
-      return e.type;
-  }
+  return e.type === 'mot' ? `mot:${e.cle}` : cleElementFiche(e);
 }
 
 function Entete({ album, pistes }: { readonly album: Album; readonly pistes: readonly Piste[] }) {
@@ -271,24 +242,15 @@ function Entete({ album, pistes }: { readonly album: Album; readonly pistes: rea
   const badges = badgesAlbum(album, dureeTotaleMs(pistes));
   return (
     <View style={styles.entete}>
-      <View style={styles.rangee}>
-        <View style={styles.pochette}>
+      <EnteteFiche
+        pochette={
           <Pochette chemin={album.cheminPochette} rayon={10} source={album.source} style={styles.plein} />
-        </View>
-        <View style={styles.souple}>
-          <Text style={Typo.titreL} numberOfLines={3} testID="album:titre">
-            {album.titre}
-          </Text>
-          <View style={styles.lien}>
-            <LienArtiste album={album} />
-          </View>
-          <View style={styles.badges}>
-            {badges.map((b, i) => (
-              <BadgeFiche key={i} texte={b.texte} accent={b.accent} />
-            ))}
-          </View>
-        </View>
-      </View>
+        }
+        titre={album.titre}
+        testIDTitre="album:titre"
+        ligne={<LienArtiste album={album} />}
+        badges={badges}
+      />
       {ligne !== null ? (
         <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.aussi]}>{ligne}</Text>
       ) : null}
@@ -300,17 +262,11 @@ function LienArtiste({ album }: { readonly album: Album }) {
   const nom = album.nomArtiste ?? '—';
   if (album.artisteId === null) return <Text style={Typo.corpsSecondaire}>{nom}</Text>;
   return (
-    <Pressable
-      onPress={() => contextePages().ouvrir(FAMILLE_ARTISTE + album.artisteId, { nom })}
-      accessibilityRole="link"
-      style={styles.rangeeLien}
+    <LienFiche
+      nom={nom}
+      surAppui={() => contextePages().ouvrir(FAMILLE_ARTISTE + album.artisteId, { nom })}
       testID="album:artiste"
-    >
-      <Text style={[Typo.corps, { color: Jetons.acc1 }, styles.souple]} numberOfLines={1}>
-        {nom}
-      </Text>
-      <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
-    </Pressable>
+    />
   );
 }
 
@@ -366,14 +322,8 @@ export function albumDesParametres(parametres: ProprietesPage['parametres']): Al
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  souple: { flex: 1, minWidth: 0 },
   contenu: { paddingHorizontal: 16, paddingBottom: 24 },
   entete: { paddingTop: 4 },
-  rangee: { flexDirection: 'row', gap: 14 },
-  pochette: { width: 128, height: 128 },
-  lien: { marginTop: 6 },
-  rangeeLien: { flexDirection: 'row', alignItems: 'center' },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   aussi: { marginTop: 12 },
   actions: { paddingTop: 16 },
   mot: { paddingVertical: 24 },

@@ -1,7 +1,9 @@
-// The pieces of an album-like screen that other screens reuse: the track row, the action block,
-// the header badge, the disc header, and the grouping of tracks by disc.
+// The pieces of an album-like screen that other screens reuse: the list and its frame, the
+// header, the artist link, the track row, the action block, the header badge, the disc header,
+// and the grouping of tracks by disc.
+import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { idsAffichesProvider, idZoneCouranteProvider } from '@/etat/album';
 import { lire } from '@/etat/conteneur';
@@ -16,6 +18,7 @@ import type { AussiSur } from '@/service/api/details';
 import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { BoutonAjoutCercle } from '@/ui/cercle-playlists';
 import { BoutonFileMixte, BoutonPlus } from '@/ui/lecture/commandes';
@@ -54,6 +57,44 @@ export function rangerParDisque(pistes: readonly Piste[]): Rangement {
     places.forEach((place, k) => (liste[place] = numerotees[k]!));
   }
   return { disques: [...parDisque.keys()].sort((a, b) => a - b), parDisque, sousTitres };
+}
+
+/** The list rows of tracks grouped by disc, each track with its place in the whole list. */
+export type ElementDisque =
+  | {
+      readonly type: 'disque';
+      readonly disque: number;
+      readonly sousTitre: string | null;
+      readonly pistes: readonly Piste[];
+    }
+  | { readonly type: 'piste'; readonly piste: Piste; readonly position: number };
+
+/** The rows of the discs in order, each under its header when `entetes` holds. */
+export function elementsParDisque(r: Rangement, entetes: boolean): ElementDisque[] {
+  const elements: ElementDisque[] = [];
+  for (const d of r.disques) {
+    const duDisque = r.parDisque.get(d) ?? [];
+    if (entetes)
+      elements.push({
+        type: 'disque',
+        disque: d,
+        sousTitre: r.sousTitres.get(d) ?? null,
+        pistes: duDisque.map((p) => p[1]),
+      });
+    for (const [position, piste] of duDisque) elements.push({ type: 'piste', piste, position });
+  }
+  return elements;
+}
+
+/** A row's key: tracks by their place, discs by their number, the others by their type. */
+export function cleElementFiche(e: {
+  readonly type: string;
+  readonly position?: number;
+  readonly disque?: number;
+}): string {
+  if (e.type === 'piste') return `piste#${e.position}`;
+  if (e.type === 'disque') return `disque#${e.disque}`;
+  return e.type;
 }
 
 /** Whole minutes: "59 MIN", "1 H 00". */
@@ -102,6 +143,99 @@ export function dureeTotaleMs(pistes: readonly Piste[]): number {
 
 // ---------------------------------------------------------------------------
 // Views
+
+export interface ProprietesListeFiche<T extends { readonly type: string }> {
+  readonly testID: string;
+  readonly elements: readonly T[];
+  readonly rendre: FlashListProps<T>['renderItem'];
+  readonly cle: (e: T) => string;
+  readonly contenu: StyleProp<ViewStyle>;
+  readonly actions?: readonly ReactNode[];
+  readonly relecture?: FlashListProps<T>['refreshControl'];
+}
+
+/** The screen's frame around one virtualised list of rows of several types. */
+export function ListeFiche<T extends { readonly type: string }>({
+  testID,
+  elements,
+  rendre,
+  cle,
+  contenu,
+  actions,
+  relecture,
+}: ProprietesListeFiche<T>) {
+  return (
+    <CadreSecondaire
+      actions={actions ?? []}
+      corps={
+        <View style={styles.plein} testID={testID}>
+          <FlashList
+            data={elements as T[]}
+            renderItem={rendre}
+            keyExtractor={cle}
+            getItemType={typeElement}
+            contentContainerStyle={contenu}
+            {...(relecture !== undefined ? { refreshControl: relecture, alwaysBounceVertical: true } : {})}
+          />
+        </View>
+      }
+    />
+  );
+}
+
+const typeElement = (e: { readonly type: string }) => e.type;
+
+/** The header: the cover, then the title, the line under it (the artist) and the badges. */
+export function EnteteFiche({
+  pochette,
+  titre,
+  testIDTitre,
+  ligne,
+  badges,
+}: {
+  readonly pochette: ReactNode;
+  readonly titre: string;
+  readonly testIDTitre: string;
+  readonly ligne: ReactNode;
+  readonly badges: readonly Badge[];
+}) {
+  return (
+    <View style={styles.rangee}>
+      <View style={styles.pochette}>{pochette}</View>
+      <View style={styles.souple}>
+        <Text style={Typo.titreL} numberOfLines={3} testID={testIDTitre}>
+          {titre}
+        </Text>
+        {ligne !== null ? <View style={styles.lien}>{ligne}</View> : null}
+        <View style={styles.badges}>
+          {badges.map((b, i) => (
+            <BadgeFiche key={i} texte={b.texte} accent={b.accent} />
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+/** The artist's name as a link under a title. */
+export function LienFiche({
+  nom,
+  surAppui,
+  testID,
+}: {
+  readonly nom: string;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable onPress={surAppui} accessibilityRole="link" style={styles.rangeeLien} testID={testID}>
+      <Text style={[Typo.corps, { color: Jetons.acc1 }, styles.souple]} numberOfLines={1}>
+        {nom}
+      </Text>
+      <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
+    </Pressable>
+  );
+}
 
 export const BadgeFiche = memo(function BadgeFiche({ texte, accent }: Badge) {
   return (
@@ -327,7 +461,13 @@ export function ActionsFiche({
 }
 
 const styles = StyleSheet.create({
+  plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
+  rangee: { flexDirection: 'row', gap: 14 },
+  pochette: { width: 128, height: 128 },
+  lien: { marginTop: 6 },
+  rangeeLien: { flexDirection: 'row', alignItems: 'center' },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   badge: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
   badgeSimple: { backgroundColor: 'transparent', borderColor: avecOpacite('#FFFFFF', 0x21 / 255) },
   disque: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import { appairageDemarrageProvider } from '@/etat/appairage';
 import { creerMagasin, lire, substituer, type Magasin } from '@/etat/conteneur';
@@ -169,6 +169,23 @@ describe('Pochette', () => {
       'http://127.0.0.1:8888/api/v1/library/artwork/' + chemin + (taille === null ? '' : '?size=' + taille)
     );
   };
+
+  it.each<[string, string | null]>([
+    ['with a service badge', 'qobuz'],
+    ['without badge', 'local'],
+  ])('keeps the box the parent gives %s', (_, source) => {
+    afficher(
+      monter(),
+      <Pochette chemin="" rayon={8} source={source} style={{ width: 48, height: 48 }} testID="p" />,
+    );
+    // The outermost view holds the box: in a row, a wider one would carry the badge off the cover.
+    const vues = screen.UNSAFE_getAllByType(View);
+    expect(StyleSheet.flatten(vues[0]?.props.style)).toEqual(
+      expect.objectContaining({ width: 48, height: 48 }),
+    );
+    expect(StyleSheet.flatten(vues[0]?.props.style).flex).toBeUndefined();
+    expect(screen.queryAllByTestId('pastilles-sources')).toHaveLength(source === 'qobuz' ? 1 : 0);
+  });
 
   it('shows its placeholder and asks nothing without a path', () => {
     const cache = new CacheImagesMemoire();

@@ -160,11 +160,13 @@ export function useImageEnCache(cache: CacheImages, demande: DemandePochette | n
   return cache.connue(demande.url);
 }
 
-function PochetteVue({ source, sources, ...props }: ProprietesPochette) {
-  if (source == null && sources == null) return <PochetteSeule {...props} />;
+function PochetteVue({ source, sources, style, ...props }: ProprietesPochette) {
+  if (source == null && sources == null) return <PochetteSeule {...props} style={style} />;
+  // The badges sit on the parent's box, which the cover fills: in a row, a box that only grew
+  // would carry them away from the cover.
   return (
-    <AvecPastilleService source={source} sources={sources}>
-      <PochetteSeule {...props} />
+    <AvecPastilleService source={source} sources={sources} style={style ?? null}>
+      <PochetteSeule {...props} style={styles.plein} />
     </AvecPastilleService>
   );
 }
@@ -262,6 +264,7 @@ function IconeAlbum({ taille, couleur }: { readonly taille: number; readonly cou
 
 const styles = StyleSheet.create({
   boite: { overflow: 'hidden' },
+  plein: { flex: 1 },
   remplacement: {
     position: 'absolute',
     top: 0,

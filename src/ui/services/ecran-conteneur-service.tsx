@@ -1,13 +1,14 @@
 // One album or playlist of a streaming service: header with badges, the action block shared with
 // the library album, the playlist's description or the album's presentation, and the tracks,
 // grouped by disc for an album of several discs.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { idZoneCouranteProvider } from '@/etat/album';
 import { attendreValeur, invalider, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { melanger } from '@/etat/lire-listes';
 import { messagerProvider } from '@/etat/messager';
 import { mesPlaylistsServiceProvider, playlistsModifiablesProvider } from '@/etat/playlists';
 import {
@@ -27,7 +28,6 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
-import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurService } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -36,13 +36,18 @@ import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 import { ouvrirAlbum } from '@/ui/ecran-album';
 import {
   ActionsFiche,
-  BadgeFiche,
+  cleElementFiche,
   dureeTotaleMs,
+  elementsParDisque,
   EnteteDisqueAlbum,
+  EnteteFiche,
   libelleDureeTotale,
+  LienFiche,
   LignePisteFiche,
+  ListeFiche,
   rangerParDisque,
   type Badge,
+  type ElementDisque,
 } from '@/ui/fiche';
 
 import { etiquetteGenre } from './noms';
@@ -137,11 +142,7 @@ async function melangerConteneur(
 ): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null) return;
-  const copie = [...pistes];
-  for (let i = copie.length - 1; i > 0; i--) {
-    const j = Math.floor(hasard() * (i + 1));
-    [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
-  }
+  const copie = melanger(pistes, hasard);
   const zones = lire(magasin, zonesProvider.notifier);
   await zones.lancerLecture(zone, () =>
     zones.api.services.lireListe(zone, copie, {
@@ -186,13 +187,7 @@ type Element =
   | { readonly type: 'attente' }
   | { readonly type: 'echec'; readonly texte: string }
   | { readonly type: 'mot'; readonly texte: string }
-  | {
-      readonly type: 'disque';
-      readonly disque: number;
-      readonly sousTitre: string | null;
-      readonly pistes: readonly Piste[];
-    }
-  | { readonly type: 'piste'; readonly piste: Piste; readonly position: number };
+  | ElementDisque;
 
 const AUCUNE: readonly Piste[] = Object.freeze([]);
 const VIDE: Readonly<Record<string, unknown>> = Object.freeze({});
@@ -278,18 +273,8 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
       return liste;
     }
     const r = rangerParDisque(pistes);
-    if (!playlist && r.disques.length >= 2) {
-      for (const d of r.disques) {
-        const duDisque = r.parDisque.get(d) ?? [];
-        liste.push({
-          type: 'disque',
-          disque: d,
-          sousTitre: r.sousTitres.get(d) ?? null,
-          pistes: duDisque.map((p) => p[1]),
-        });
-        for (const [position, piste] of duDisque) liste.push({ type: 'piste', piste, position });
-      }
-    } else pistes.forEach((piste, position) => liste.push({ type: 'piste', piste, position }));
+    if (!playlist && r.disques.length >= 2) liste.push(...elementsParDisque(r, true));
+    else pistes.forEach((piste, position) => liste.push({ type: 'piste', piste, position }));
     return liste;
   }, [playlist, description, etatPistes, pistes]);
 
@@ -391,20 +376,13 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
   );
 
   return (
-    <CadreSecondaire
-      corps={
-        <View style={styles.plein} testID="ecran-conteneur-service">
-          <FlashList
-            data={elements as Element[]}
-            renderItem={rendre}
-            keyExtractor={cleElement}
-            getItemType={(e) => e.type}
-            contentContainerStyle={styles.contenu}
-            refreshControl={<RefreshControl refreshing={relecture} onRefresh={surRelire} />}
-            alwaysBounceVertical
-          />
-        </View>
-      }
+    <ListeFiche
+      testID="ecran-conteneur-service"
+      elements={elements}
+      rendre={rendre}
+      cle={cleElementFiche}
+      contenu={styles.contenu}
+      relecture={<RefreshControl refreshing={relecture} onRefresh={surRelire} />}
     />
   );
 }
@@ -415,17 +393,6 @@ function texteDe(v: unknown): string {
 
 function messageDe(e: unknown): string {
   return e instanceof Error ? e.message : String(e);
-}
-
-function cleElement(e: Element): string {
-  switch (e.type) {
-    case 'piste':
-      return `piste#${e.position}`;
-    case 'disque':
-      return `disque#${e.disque}`;
-    default:
-      return e.type;
-  }
 }
 
 /** A muted centred line. */
@@ -454,8 +421,8 @@ function EnteteConteneur({
     else ouvrirArtisteParNom(artiste, service);
   };
   return (
-    <View style={styles.rangee}>
-      <View style={styles.pochette}>
+    <EnteteFiche
+      pochette={
         <Pochette
           chemin={article.cheminPochette ?? entete?.pochette ?? null}
           rayon={10}
@@ -463,39 +430,20 @@ function EnteteConteneur({
           auFormat={playlist}
           style={styles.plein}
         />
-      </View>
-      <View style={styles.souple}>
-        <Text style={Typo.titreL} numberOfLines={3} testID="conteneur-service:titre">
-          {entete?.titre ?? article.titre}
-        </Text>
-        {artiste !== null && artiste !== '' ? (
-          <View style={styles.lien}>
-            {lien ? (
-              <Pressable
-                onPress={ouvrirArtiste}
-                accessibilityRole="link"
-                style={styles.rangeeLien}
-                testID="fiche:artiste"
-              >
-                <Text style={[Typo.corps, { color: Jetons.acc1 }, styles.souple]} numberOfLines={1}>
-                  {artiste}
-                </Text>
-                <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
-              </Pressable>
-            ) : (
-              <Text style={Typo.corpsSecondaire} numberOfLines={2}>
-                {artiste}
-              </Text>
-            )}
-          </View>
-        ) : null}
-        <View style={styles.badges}>
-          {badges.map((b, i) => (
-            <BadgeFiche key={i} texte={b.texte} accent={b.accent} />
-          ))}
-        </View>
-      </View>
-    </View>
+      }
+      titre={entete?.titre ?? article.titre}
+      testIDTitre="conteneur-service:titre"
+      ligne={
+        artiste === null || artiste === '' ? null : lien ? (
+          <LienFiche nom={artiste} surAppui={ouvrirArtiste} testID="fiche:artiste" />
+        ) : (
+          <Text style={Typo.corpsSecondaire} numberOfLines={2}>
+            {artiste}
+          </Text>
+        )
+      }
+      badges={badges}
+    />
   );
 }
 
@@ -548,11 +496,6 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
   contenu: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
-  rangee: { flexDirection: 'row', gap: 14 },
-  pochette: { width: 128, height: 128 },
-  lien: { marginTop: 6 },
-  rangeeLien: { flexDirection: 'row', alignItems: 'center' },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
   local: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
   actions: { paddingTop: 16 },
   description: { marginTop: 12 },

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { idZoneCouranteProvider } from '@/etat/album';
 import { famille, fournisseurAsync, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { melanger } from '@/etat/lire-listes';
 import { apiProvider } from '@/etat/serveur';
 import {
   artisteLocalParNomProvider,
@@ -34,7 +35,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 import { FAMILLE_ARTISTE, pagesOrvo, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 import { ouvrirAlbum } from '@/ui/ecran-album';
-import { LignePisteFiche } from '@/ui/fiche';
+import { LignePisteFiche, ListeFiche } from '@/ui/fiche';
 
 import { Mot } from './ecran-conteneur-service';
 import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
@@ -74,13 +75,7 @@ function pisteDArticle(service: string, t: ArticleStreaming): Piste {
 async function lireTitres(magasin: Magasin, pistes: readonly Piste[], melange: boolean): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null || pistes.length === 0) return;
-  const copie = [...pistes];
-  if (melange) {
-    for (let i = copie.length - 1; i > 0; i--) {
-      const j = Math.floor(Math.random() * (i + 1));
-      [copie[i], copie[j]] = [copie[j] as Piste, copie[i] as Piste];
-    }
-  }
+  const copie = melange ? melanger(pistes) : pistes;
   const zones = lire(magasin, zonesProvider.notifier);
   await zones.lancerLecture(zone, () =>
     zones.api.services.lireListe(zone, copie, { contexteType: 'artist', melangeContexte: melange }),
@@ -276,18 +271,12 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
   );
 
   return (
-    <CadreSecondaire
-      corps={
-        <View style={styles.plein} testID="ecran-artiste-service">
-          <FlashList
-            data={elements as Element[]}
-            renderItem={rendre}
-            keyExtractor={cleElement}
-            getItemType={(e) => e.type}
-            contentContainerStyle={styles.contenu}
-          />
-        </View>
-      }
+    <ListeFiche
+      testID="ecran-artiste-service"
+      elements={elements}
+      rendre={rendre}
+      cle={cleElement}
+      contenu={styles.contenu}
     />
   );
 }

@@ -3,10 +3,9 @@
 // page by a key, like the library album: route parameters hold plain values only.
 import { lire, type Magasin } from '@/etat/conteneur';
 import { zonesProvider } from '@/etat/zones';
-import { Album } from '@/modele/album';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import { pageBandcampSure } from '@/modele/bandcamp';
-import type { Cible } from '@/modele/cible';
+import type { Cible, CibleCollection } from '@/modele/cible';
 import {
   contextePages,
   FAMILLE_ARTISTE,
@@ -19,7 +18,7 @@ import {
   type ParametresPage,
 } from '@/ui/coquille/pages';
 import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
-import { ouvrirAlbum } from '@/ui/ecran-album';
+import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 
@@ -104,8 +103,20 @@ export function ouvrirArtisteParNom(
 }
 
 /**
+ * Where a collection target leads. The collection screen comes with its own area; until it is
+ * there, a collection target opens nothing (false).
+ */
+export function ouvrirCollectionCiblee(
+  _cible: CibleCollection,
+  _navigateur: NavigateurPages = contextePages(),
+): boolean {
+  return false;
+}
+
+/**
  * Opens what a card or favourite targets. Never fails: a zone no longer known, a kind without a
- * screen yet or a page that cannot be pushed opens nothing.
+ * screen yet or a page that cannot be pushed opens nothing; an album that cannot be read is said
+ * in a short message.
  */
 export async function ouvrirCible(
   magasin: Magasin,
@@ -137,11 +148,11 @@ export async function ouvrirCible(
       navigateur.ouvrir(FAMILLE_ARTISTE + cible.artiste.id, { [PARAM_NOM]: cible.artiste.nom });
       return;
     case 'album':
-      // Without the record the album screen reads it by id and shows its own failure.
-      ouvrirAlbum(cible.album ?? new Album({ id: cible.albumId, titre: '' }), navigateur);
+      if (cible.album !== null) ouvrirAlbum(cible.album, navigateur);
+      else await ouvrirAlbumParId(magasin, cible.albumId, { navigateur });
       return;
     case 'collection':
-      // The collection screen is not built yet.
+      ouvrirCollectionCiblee(cible, navigateur);
       return;
   }
 }

@@ -1,7 +1,7 @@
 // The badges laid over a cover that tell where an item comes from: the logo of each streaming
 // service that has it, and the library badge when the item is also in the library.
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Jetons } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
@@ -37,19 +37,26 @@ export interface ProprietesAvecPastilleService {
   readonly source?: string | null;
   readonly sources?: readonly string[] | null;
   readonly children: ReactNode;
+  /** The box the parent gives, which the child fills; by default all the room there is. */
+  readonly style?: StyleProp<ViewStyle>;
 }
 
 /** The cover with its badges at the bottom right; the cover alone when none applies. */
-export function AvecPastilleService({ source, sources, children }: ProprietesAvecPastilleService) {
+export function AvecPastilleService({
+  source,
+  sources,
+  children,
+  style = null,
+}: ProprietesAvecPastilleService) {
   const cles = pastillesAPoser(source, sources);
   const [cote, setCote] = useState(Number.NaN);
-  if (cles.length === 0) return <>{children}</>;
+  if (cles.length === 0) return style === null ? <>{children}</> : <View style={style}>{children}</View>;
   const taille = taillePastille(cote, cles.length);
   const marge = taille < 17 ? 2 : 4;
   const surLayout = (e: LayoutChangeEvent) =>
     setCote(Math.min(e.nativeEvent.layout.width, e.nativeEvent.layout.height));
   return (
-    <View style={styles.pile} onLayout={surLayout}>
+    <View style={style ?? styles.pile} onLayout={surLayout}>
       {children}
       <View
         style={[styles.rangee, { right: marge, bottom: marge }]}

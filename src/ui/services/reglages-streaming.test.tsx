@@ -138,6 +138,21 @@ describe('the streaming services settings', () => {
     expect(lectures()).toBe(avant);
   });
 
+  it("holds the card's controls while its log-out runs, says its failure, and frees the card again", async () => {
+    await monter((http) => http.retenir('POST', /spotify\/disconnect$/));
+    await act(async () => fireEvent.press(screen.getByTestId('streaming:spotify:deconnecter')));
+    const retenue = ecran!.http.retenues[0];
+    expect(retenue?.appel.chemin).toMatch(/spotify\/disconnect$/);
+    expect(screen.getByTestId('streaming:spotify:actif')).toBeDisabled();
+    expect(screen.getByTestId('streaming:spotify:deconnecter')).toBeDisabled();
+    // Another card stays free.
+    expect(screen.getByTestId('streaming:qobuz:actif')).not.toBeDisabled();
+    await act(async () => retenue?.repondre({ statut: 502, json: { error: 'indisponible' } }));
+    await laisserRepondre();
+    expect(message()).toMatch(/^Le serveur a refusé la demande : /);
+    expect(screen.getByTestId('streaming:spotify:deconnecter')).not.toBeDisabled();
+  });
+
   it('says a refused switch and leaves the list as it was', async () => {
     await monter((http) => http.repondre('POST', /qobuz\/disable$/, { statut: 500, json: { error: 'non' } }));
     const lectures = () => ecran!.http.sur('/streaming/services', 'GET').length;

@@ -1,0 +1,123 @@
+import { lire } from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { Album } from '@/modele/album';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { Artiste } from '@/modele/artiste';
+import {
+  CibleAlbum,
+  CibleArtiste,
+  CibleArtisteParNom,
+  CibleCollection,
+  CibleService,
+  type Cible,
+} from '@/modele/cible';
+import type { NavigateurPages, ParametresPage } from '@/ui/coquille/pages';
+import { ecranZones, type EcranZones } from '@test/ecran-zones';
+
+import { ouvreursAVenir, ouvrirArticleService, ouvrirCible } from './ouvrir-service';
+
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+function navigateurNote(): NavigateurPages & { readonly pages: [string, ParametresPage][] } {
+  const pages: [string, ParametresPage][] = [];
+  return {
+    pages,
+    ouvrir: (nom, parametres = {}) => (pages.push([nom, parametres]), true),
+    peutRevenir: () => false,
+    revenir: () => false,
+    revenirAuDebut: () => undefined,
+  };
+}
+
+const article = (genre: GenreArticle, id: string) => new ArticleStreaming({ genre, id, titre: 'Nom' });
+
+let ecran: EcranZones | undefined;
+afterEach(() => {
+  ecran?.arreter();
+  ecran = undefined;
+  ouvreursAVenir.artisteBandcamp = null;
+});
+
+describe('opening a target', () => {
+  it.each<[string, Cible, string | null]>([
+    [
+      'a service album',
+      new CibleService('qobuz', article(GenreArticle.album, 'al1')),
+      'conteneur-service:qobuz:album:al1',
+    ],
+    [
+      'a service artist',
+      new CibleService('tidal', article(GenreArticle.artiste, 'ar9')),
+      'artiste-chez:tidal',
+    ],
+    ['a service track', new CibleService('qobuz', article(GenreArticle.piste, 't1')), null],
+    ['an artist by name at a service', new CibleArtisteParNom('Ana', 'qobuz'), 'artiste-service:qobuz'],
+    ['an artist by name, "local"', new CibleArtisteParNom('Ana', 'local'), 'artiste-local:Ana'],
+    ['an artist by name without source', new CibleArtisteParNom('Ana'), 'artiste-local:Ana'],
+    ['a library artist', new CibleArtiste(new Artiste({ id: 7, nom: 'Ana' })), 'artiste:7'],
+    ['a library album in hand', new CibleAlbum(4, new Album({ id: 4, titre: 'Quatre' })), 'album:4'],
+    ['a collection, whose screen is still to come', new CibleCollection(3, 'Été', true), null],
+  ])('%s', async (_, cible, attendue) => {
+    ecran = await ecranZones([]);
+    const nav = navigateurNote();
+    await ouvrirCible(ecran.magasin, cible, nav);
+    expect(nav.pages.map((p) => p[0])).toEqual(attendue === null ? [] : [attendue]);
+    expect(ecran.http.appels.filter((a) => a.chemin !== '/zones')).toHaveLength(0);
+  });
+
+  it('reads an album known by id alone before opening it', async () => {
+    ecran = await ecranZones([], {
+      script: (http) => http.repondre('GET', '/library/albums/5', { json: { id: 5, title: 'Cinq' } }),
+    });
+    const nav = navigateurNote();
+    await ouvrirCible(ecran.magasin, new CibleAlbum(5), nav);
+    expect(nav.pages).toEqual([['album:5', { titre: 'Cinq' }]]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['gone', { statut: 404, json: { error: 'album not found' } }],
+    ['failing', { statut: 500, json: { error: 'panne' } }],
+  ])('says a short message for an album by id that is %s, and opens nothing', async (_, reponse) => {
+    ecran = await ecranZones([], { script: (http) => http.repondre('GET', '/library/albums/5', reponse) });
+    const messager = lire(ecran.magasin, messagerProvider.notifier);
+    const detacher = messager.attacher();
+    const nav = navigateurNote();
+    await expect(ouvrirCible(ecran.magasin, new CibleAlbum(5), nav)).resolves.toBeUndefined();
+    expect(nav.pages).toEqual([]);
+    expect(messager.etat?.texte).toBe('Album introuvable.');
+    detacher();
+  });
+});
+
+describe('opening a streaming item', () => {
+  const page = 'https://label.bandcamp.com/music';
+  it('gives a Bandcamp artist with a sure page to the Bandcamp screen once it is there', () => {
+    const nav = navigateurNote();
+    const bandcamp = jest.fn().mockReturnValue(true);
+    const artiste = article(GenreArticle.artiste, page);
+    expect(ouvrirArticleService('bandcamp', artiste, nav)).toBe(true);
+    expect(nav.pages.map((p) => p[0])).toEqual(['artiste-chez:bandcamp']);
+    ouvreursAVenir.artisteBandcamp = bandcamp;
+    expect(ouvrirArticleService('bandcamp', artiste, nav)).toBe(true);
+    expect(bandcamp).toHaveBeenCalledWith(page, 'Nom');
+    expect(nav.pages).toHaveLength(1);
+  });
+
+  it('opens the generic artist screen for a Bandcamp id that is no sure page', () => {
+    const nav = navigateurNote();
+    const bandcamp = jest.fn().mockReturnValue(true);
+    ouvreursAVenir.artisteBandcamp = bandcamp;
+    expect(
+      ouvrirArticleService('bandcamp', article(GenreArticle.artiste, 'http://label.bandcamp.com/'), nav),
+    ).toBe(true);
+    expect(bandcamp).not.toHaveBeenCalled();
+    expect(nav.pages[0]?.[1]).toEqual(expect.objectContaining({ artisteId: 'http://label.bandcamp.com/' }));
+  });
+
+  it('returns false for a track and opens nothing', () => {
+    const nav = navigateurNote();
+    expect(ouvrirArticleService('qobuz', article(GenreArticle.piste, 't1'), nav)).toBe(false);
+    expect(nav.pages).toEqual([]);
+  });
+});
