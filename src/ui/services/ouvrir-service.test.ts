@@ -15,7 +15,7 @@ import {
 import type { NavigateurPages, ParametresPage } from '@/ui/coquille/pages';
 import { ecranZones, type EcranZones } from '@test/ecran-zones';
 
-import { ouvreursAVenir, ouvrirArticleService, ouvrirCible } from './ouvrir-service';
+import { ouvrirArticleService, ouvrirCible } from './ouvrir-service';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 
@@ -36,7 +36,6 @@ let ecran: EcranZones | undefined;
 afterEach(() => {
   ecran?.arreter();
   ecran = undefined;
-  ouvreursAVenir.artisteBandcamp = null;
 });
 
 describe('opening a target', () => {
@@ -92,27 +91,15 @@ describe('opening a target', () => {
 
 describe('opening a streaming item', () => {
   const page = 'https://label.bandcamp.com/music';
-  it('gives a Bandcamp artist with a sure page to the Bandcamp screen once it is there', () => {
+  it.each([
+    ['a sure page opens the Bandcamp artist page', page, [['bandcamp-artiste:' + page, 'Nom']]],
+    ['an address that is no sure page opens nothing', 'http://label.bandcamp.com/', []],
+    ['another site opens nothing', 'https://ailleurs.example/music', []],
+  ])('a Bandcamp artist: %s', (_cas, adresse, attendu) => {
     const nav = navigateurNote();
-    const bandcamp = jest.fn().mockReturnValue(true);
-    const artiste = article(GenreArticle.artiste, page);
-    expect(ouvrirArticleService('bandcamp', artiste, nav)).toBe(true);
-    expect(nav.pages.map((p) => p[0])).toEqual(['artiste-chez:bandcamp']);
-    ouvreursAVenir.artisteBandcamp = bandcamp;
-    expect(ouvrirArticleService('bandcamp', artiste, nav)).toBe(true);
-    expect(bandcamp).toHaveBeenCalledWith(page, 'Nom');
-    expect(nav.pages).toHaveLength(1);
-  });
-
-  it('opens the generic artist screen for a Bandcamp id that is no sure page', () => {
-    const nav = navigateurNote();
-    const bandcamp = jest.fn().mockReturnValue(true);
-    ouvreursAVenir.artisteBandcamp = bandcamp;
-    expect(
-      ouvrirArticleService('bandcamp', article(GenreArticle.artiste, 'http://label.bandcamp.com/'), nav),
-    ).toBe(true);
-    expect(bandcamp).not.toHaveBeenCalled();
-    expect(nav.pages[0]?.[1]).toEqual(expect.objectContaining({ artisteId: 'http://label.bandcamp.com/' }));
+    const ouvert = ouvrirArticleService('bandcamp', article(GenreArticle.artiste, adresse), nav);
+    expect(ouvert).toBe(attendu.length > 0);
+    expect(nav.pages.map(([nom, p]) => [nom, p['nom']])).toEqual(attendu);
   });
 
   it('returns false for a track and opens nothing', () => {
