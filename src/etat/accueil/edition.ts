@@ -99,11 +99,13 @@ export function cleVoirToutBloc(bloc: BlocAccueil): string {
 }
 
 /**
- * The blocks whose content has its state here: continue listening, most-played, recently played
- * and the widgets. The others (services, shortcuts, favourites, playlists, listen later) come with
- * their features; until then a page shows their title alone.
+ * The blocks whose content is drawn. The others (shortcuts, listen later) come with their
+ * features; until then a page shows their title alone.
  */
 const CONTENUS_PRETS: ReadonlySet<BlocAccueil> = new Set([
+  BlocAccueil.services,
+  BlocAccueil.favoris,
+  BlocAccueil.playlists,
   BlocAccueil.reprise,
   BlocAccueil.frequentes,
   BlocAccueil.recents,

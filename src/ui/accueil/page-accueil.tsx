@@ -26,6 +26,9 @@ import { blancs, Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirPage } from '@/ui/coquille/pages';
 
+import { BlocFavoris } from './bloc-favoris';
+import { BlocPlaylists } from './bloc-playlists';
+import { BlocServices } from './bloc-services';
 import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
 import { ouvrirVoirTout } from './voir-tout-widget';
@@ -209,6 +212,12 @@ export function ContenuBloc({ bloc }: { readonly bloc: BlocAccueil }): ReactNode
       return <Recents />;
     case BlocAccueil.widgets:
       return <BandeauWidgets />;
+    case BlocAccueil.services:
+      return <BlocServices />;
+    case BlocAccueil.playlists:
+      return <BlocPlaylists />;
+    case BlocAccueil.favoris:
+      return <BlocFavoris />;
     default:
       return null;
   }
