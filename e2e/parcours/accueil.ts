@@ -114,16 +114,14 @@ export const accueil: Parcours = {
     const i = attendu.indexOf('recents');
     attendu.splice(i, 1);
     attendu.splice(i - 1, 0, 'recents');
-    await page.waitForFunction(
-      (cle) => {
-        const blocs = [...document.querySelectorAll('[data-testid^="bloc:"]')]
-          .map((n) => n.getAttribute('data-testid') ?? '')
-          .filter((c) => /^bloc:[a-zA-Z]+$/.test(c));
-        return blocs.join(',') === cle;
-      },
-      attendu.map((b) => 'bloc:' + b).join(','),
-      { timeout: 5000 },
-    );
+    // Read from this home page only: another tab can hold blocks of its own.
+    let vus: string[] = [];
+    for (let essai = 0; essai < 50; essai++) {
+      vus = await ordreDesBlocs(page);
+      if (vus.join(',') === attendu.join(',')) break;
+      await pause(page, 100);
+    }
+    verifier(vus.join(',') === attendu.join(','), `after moving up: ${vus.join(', ')}`);
     await enregistrer(page);
     await pause(page, 800);
     await relancer(page, serveur);

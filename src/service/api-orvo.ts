@@ -21,6 +21,7 @@ import { ApiNotificationsCercle } from './api/notifications-cercle';
 import { ApiPistes } from './api/pistes';
 import { ApiPlaylists } from './api/playlists';
 import { ApiPlaylistsIntelligentes } from './api/playlists-intelligentes';
+import { ApiPlusTard } from './api/plus-tard';
 import { ApiPodcasts } from './api/podcasts';
 import { ApiRadios } from './api/radios';
 import { ApiRecherche } from './api/recherche';
@@ -74,6 +75,8 @@ export class ApiOrvo {
   readonly playlistsIntelligentes: ApiPlaylistsIntelligentes;
   /** Favourites of the library and of the services, and the detailed list. */
   readonly favoris: ApiFavoris;
+  /** The library tags that hold the listen-later list. */
+  readonly plusTard: ApiPlusTard;
   /** The server's Bandcamp plug-in: tags, discovery, search, artists, the linked collection (20 s). */
   readonly bandcamp: ApiBandcamp;
   /** The radio directory: search, and playing, saving or favouring a station found there. */
@@ -113,6 +116,7 @@ export class ApiOrvo {
     this.playlists = new ApiPlaylists(this._coeur);
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
+    this.plusTard = new ApiPlusTard(this._coeur);
     this.bandcamp = new ApiBandcamp(this._coeur);
     this.rechercheRadios = new ApiRechercheRadios(this._coeur, this.lecture);
     this.ambiance = new ApiAmbiance(this._coeur);

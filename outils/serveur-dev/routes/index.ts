@@ -14,6 +14,7 @@ import { routesCollections } from './collections';
 import { routesConcerts } from './concerts';
 import type { AireRoutes } from './contexte';
 import { routesDetails } from './details';
+import { routesEtiquettes } from './etiquettes';
 import { routesFavoris } from './favoris';
 import { routesFile } from './file';
 import { routesHistorique } from './historique';
@@ -59,6 +60,7 @@ export const AIRES: readonly AireRoutes[] = [
   routesPlaylistsIntelligentes,
   routesFavoris,
   routesCollections,
+  routesEtiquettes,
   routesAmbiances,
   routesConcerts,
   routesIllustrations,

@@ -1,0 +1,52 @@
+// The development server's tags: bodies that do not read are refused with nothing changed.
+import { appeler, type OptionsAppel } from './appels';
+import { demarrerServeurDev, type ServeurDev } from './serveur';
+
+let serveur: ServeurDev;
+const api = (chemin: string, options?: OptionsAppel) => appeler(`${serveur.url}/api/v1${chemin}`, options);
+
+beforeAll(async () => {
+  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
+});
+afterAll(() => serveur.arreter());
+beforeEach(() => serveur.controle.reinitialiser());
+
+const contenu = async (id: number) => ({
+  albums: (await api(`/tags/${id}/albums`)).json,
+  tracks: (await api(`/tags/${id}/tracks`)).json,
+});
+
+it.each([
+  ['POST', '/tags', { color: '#fff' }],
+  ['POST', '/tags', { name: '  ' }],
+  ['POST', '/tags/1/items', { item_type: 'artist', item_id: 2 }],
+  ['POST', '/tags/1/items', { item_type: 'album', item_id: '2' }],
+  ['POST', '/tags/1/streaming-items', { item_type: 'track', source: 'qobuz', title: 'T' }],
+  [
+    'POST',
+    '/tags/1/streaming-items',
+    { item_type: 'track', source: 'qobuz', source_id: 'q', title: 'T', artist: 3 },
+  ],
+  ['POST', '/tags/1/streaming-items/remove', { item_type: 'track', source_id: 'q' }],
+] as const)('%s %s refuses %j and changes nothing', async (methode, chemin, corps) => {
+  const avant = [(await api('/tags')).json, await contenu(1)];
+  const r = await api(chemin, { methode, corps });
+  expect(r.statut).toBe(400);
+  expect(typeof (r.json as { error?: unknown }).error).toBe('string');
+  expect([(await api('/tags')).json, await contenu(1)]).toEqual(avant);
+});
+
+it('keeps library and streaming items apart and answers 404 for an unknown tag', async () => {
+  await api('/tags/1/items', { methode: 'POST', corps: { item_type: 'track', item_id: 7 } });
+  const service = { item_type: 'track', source: 'qobuz', source_id: '7', title: 'Sept', artist: 'Q' };
+  await api('/tags/1/streaming-items', { methode: 'POST', corps: service });
+  const pistes = (await contenu(1)).tracks as {
+    tracks: { id?: number; source_id?: string; artist_name?: string }[];
+  };
+  expect(pistes.tracks.map((t) => t.source_id ?? t.id)).toEqual([7, '7']);
+  expect(pistes.tracks[1]?.artist_name).toBe('Q');
+  await api('/tags/1/streaming-items/remove', { methode: 'POST', corps: service });
+  await api('/tags/1/items/track/7', { methode: 'DELETE' });
+  expect(await contenu(1)).toEqual({ albums: { albums: [] }, tracks: { tracks: [] } });
+  expect((await api('/tags/99/albums')).statut).toBe(404);
+});
