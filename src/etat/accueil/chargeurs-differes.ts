@@ -1,6 +1,5 @@
 // The widgets whose loaders come with the features they show: the zones, the listen-later list,
-// the favourites, the radios and podcasts, and the statistics. A widget whose feature is still to
-// come is in the catalogue, can be chosen, and shows no card.
+// the favourites, the radios and podcasts, and the statistics.
 import {
   chargerChiffresBibliotheque,
   chargerStatsSemaine,
@@ -8,6 +7,7 @@ import {
   chargerTops,
 } from './chargeurs-chiffres';
 import {
+  chargerPlusTard,
   chargerPodcastsAbonnes,
   chargerRadiosChoisies,
   chargerRadiosFavorites,
@@ -38,13 +38,11 @@ export type IdWidgetDiffere =
   | 'stats-semaine'
   | 'tops';
 
-const aucunElement: Chargeur = () => Promise.resolve([]);
-
 export const CHARGEURS_DIFFERES: Readonly<Record<IdWidgetDiffere, Chargeur>> = {
   'premiere-ligne': chargerZonesQuiJouent,
   zones: chargerZonesQuiJouent,
   'zones-cartes': chargerZonesQuiJouent,
-  'ecouter-plus-tard': aucunElement,
+  'ecouter-plus-tard': chargerPlusTard,
   favoris: chargeurFavorisDeType('album'),
   'favoris-artistes': chargeurFavorisDeType('artist', { rond: true }),
   'favoris-pistes': chargeurFavorisDeType('track'),

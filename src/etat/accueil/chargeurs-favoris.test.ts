@@ -3,9 +3,12 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { Favori, ListeFavoris } from '@/modele/favori';
 import { Radio } from '@/modele/radio';
 import { Zone } from '@/modele/zone';
+import { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
+import { Piste } from '@/modele/piste';
 import { avecValeurs, banc } from '@test/banc-chargeurs';
 
 import { radiosProvider } from '../catalogues';
+import { EtatPlusTard, ecouterPlusTardProvider } from '../ecouter-plus-tard';
 import { favorisDetaillesProvider } from '../favoris';
 import { profilCourantProvider } from '../profil-courant';
 import { EtatZones, zonesProvider } from '../zones';
@@ -257,5 +260,84 @@ describe('the radio and podcast widgets', () => {
       ouvertures: { ...contexte(ref).c.ouvertures, podcast: (p) => podcasts.push(p) },
     });
     expect(podcasts).toMatchObject([{ titre: 'Sans id' }]);
+  });
+});
+
+const plusTard = (
+  i: number,
+  ajouteLe: number | null,
+  champs: Partial<ConstructorParameters<typeof CiblePlusTard>[0]> = {},
+  piste: Piste | null = null,
+) =>
+  new ElementPlusTard(
+    new CiblePlusTard({ type: 'track', id: i, titre: `T${i}`, ...champs }),
+    piste,
+    ajouteLe,
+  );
+
+describe('"ecouter-plus-tard"', () => {
+  const charger = (elements: readonly ElementPlusTard[], complet = false) => {
+    const { ref } = banc();
+    const etat = EtatPlusTard.initial.copie({ elements, charge: true });
+    return chargerWidget(
+      avecValeurs(ref, { lus: [[ecouterPlusTardProvider, etat]] }),
+      'ecouter-plus-tard',
+      complet,
+    );
+  };
+
+  it('orders the newest first, undated last; 20 on the shelf, all up to 200 on the page', async () => {
+    const elements = Array.from({ length: 25 }, (_, i) => plusTard(i + 1, i % 5 === 0 ? null : 1000 + i));
+    const etagere = await charger(elements);
+    expect(etagere).toHaveLength(20);
+    expect(etagere[0]?.cle).toBe('plus-tard:l:track:25');
+    const page = await charger(elements, true);
+    expect(page).toHaveLength(25);
+    expect(page.slice(-5).map((c) => c.cle)).toEqual([
+      'plus-tard:l:track:1',
+      'plus-tard:l:track:6',
+      'plus-tard:l:track:11',
+      'plus-tard:l:track:16',
+      'plus-tard:l:track:21',
+    ]);
+  });
+
+  it.each<[string, ElementPlusTard, Record<string, unknown>]>([
+    [
+      'a library album opens its album',
+      plusTard(3, 1, { type: 'album', artiste: 'Nina' }),
+      { sousTitre: 'NINA', badge: 'ALBUM', imageDistante: false, cible: { sorte: 'album', albumId: 3 } },
+    ],
+    [
+      'a service album opens at its service',
+      plusTard(0, 1, { type: 'album', id: null, source: 'qobuz', sourceId: 'q1' }),
+      {
+        sousTitre: null,
+        imageDistante: true,
+        cible: { sorte: 'service', service: 'qobuz', article: { id: 'q1' } },
+      },
+    ],
+    [
+      'a track without artist says TITRE alone',
+      plusTard(4, 1, {}, new Piste({ titre: 'T4', pisteId: 4 })),
+      { sousTitre: 'TITRE', badge: null, cible: null },
+    ],
+    [
+      'a track with artist',
+      plusTard(5, 1, { artiste: 'Y' }, new Piste({ titre: 'T5', pisteId: 5 })),
+      { sousTitre: 'TITRE  ·  Y' },
+    ],
+    ['a track without its track has no action and no menu', plusTard(6, 1), { piste: null, action: null }],
+  ])('%s', async (_cas, element, attendu) => {
+    const [carte] = await charger([element]);
+    expect(carte).toMatchObject(attendu);
+  });
+
+  it('a track with its track plays on a tap; an album without its source fails the load', async () => {
+    const [carte] = await charger([plusTard(5, 1, {}, new Piste({ titre: 'T5', pisteId: 5 }))]);
+    expect(carte?.action).not.toBeNull();
+    await expect(charger([plusTard(0, 1, { type: 'album', id: null, source: 'qobuz' })])).rejects.toThrow(
+      TypeError,
+    );
   });
 });

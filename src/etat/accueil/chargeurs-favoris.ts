@@ -1,18 +1,33 @@
 // The loaders of the widgets that show what the user keeps or what plays now: the zones that
 // play, the favourites by kind, the favourite smart playlists, the radios and the podcasts.
-import { CibleCollection, CiblePlaylist, CibleZone, cibleDeFavori } from '@/modele/cible';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import {
+  CibleAlbum,
+  CibleCollection,
+  CiblePlaylist,
+  CibleService,
+  CibleZone,
+  cibleDeFavori,
+  type Cible,
+} from '@/modele/cible';
 import { pisteDeFavori, type Favori } from '@/modele/favori';
+import type { Piste } from '@/modele/piste';
+import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
 import { EtatLecture } from '@/modele/zone';
+import { tr } from '@/l10n';
 import type { Radio } from '@/modele/radio';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 
-import { lire, selection } from '../conteneur';
+import { lire, selection, type Magasin } from '../conteneur';
+import { ecouterPlusTardProvider } from '../ecouter-plus-tard';
 import { radiosProvider } from '../catalogues';
 import { favorisDetaillesProvider } from '../favoris';
 import { nombreDeTitres } from '../playlists';
 import { profilCourantProvider } from '../profil-courant';
 import { zoneCouranteProvider, zonesProvider, type EtatZones } from '../zones';
 import { ElementWidget, estUrlAbsolue, type ContexteCarte, type RefChargeur } from './widget';
+
+const SEPARATEUR = '  ·  ';
 
 const limite = (complet: boolean) => (complet ? 200 : 20);
 
@@ -165,4 +180,67 @@ export async function chargerPodcastsAbonnes(ref: RefChargeur): Promise<ElementW
         action: ({ ouvertures }) => ouvertures.podcast(p),
       }),
   );
+}
+
+/** Newest first; an element without a date counts as 0, so it comes last. */
+export function plusTardRecents(elements: readonly ElementPlusTard[]): ElementPlusTard[] {
+  return [...elements].sort((a, b) => (b.ajouteLe ?? 0) - (a.ajouteLe ?? 0));
+}
+
+/** What a listen-later album opens: its library album, else the album at its service. */
+export function cibleAlbumPlusTard(cible: CiblePlusTard): Cible {
+  if (cible.id !== null) return new CibleAlbum(cible.id);
+  if (cible.source === null || cible.sourceId === null) {
+    throw new TypeError('a listen-later album needs its source and its id there');
+  }
+  return new CibleService(
+    cible.source,
+    new ArticleStreaming({
+      genre: GenreArticle.album,
+      id: cible.sourceId,
+      titre: cible.titre,
+      sousTitre: cible.artiste,
+      cheminPochette: cible.pochette,
+    }),
+  );
+}
+
+/** Plays one listen-later track in the current zone; nothing without one. */
+export function jouerPistePlusTard(magasin: Magasin, piste: Piste): void {
+  const zone = lire(magasin, zoneCouranteProvider);
+  if (zone === null) return;
+  const zones = lire(magasin, zonesProvider.notifier);
+  void zones.lancerLecture(zone.id, () => zones.api.services.lirePiste(zone.id, piste));
+}
+
+export function dePlusTard(element: ElementPlusTard): ElementWidget {
+  const cible = element.cible;
+  const artiste = cible.artiste === null || cible.artiste === '' ? null : cible.artiste.toUpperCase();
+  const commun = {
+    cle: 'plus-tard:' + cible.cle,
+    titre: cible.titre,
+    pochette: cible.pochette,
+    imageDistante: !cible.deBibliotheque,
+  };
+  if (element.estAlbum) {
+    return new ElementWidget({
+      ...commun,
+      sousTitre: artiste,
+      badge: tr('ALBUM'),
+      cible: cibleAlbumPlusTard(cible),
+    });
+  }
+  const piste = element.piste;
+  return new ElementWidget({
+    ...commun,
+    sousTitre: tr('TITRE') + (artiste === null ? '' : SEPARATEUR + artiste),
+    piste,
+    action: piste === null ? null : ({ magasin }) => jouerPistePlusTard(magasin, piste),
+  });
+}
+
+export async function chargerPlusTard(ref: RefChargeur, complet: boolean): Promise<ElementWidget[]> {
+  const etat = ref.surveiller(ecouterPlusTardProvider);
+  // Async, so that a card that cannot be built fails the load as a rejection.
+  return plusTardRecents(etat.elements).slice(0, limite(complet)).map(dePlusTard);
 }

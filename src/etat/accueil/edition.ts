@@ -99,13 +99,14 @@ export function cleVoirToutBloc(bloc: BlocAccueil): string {
 }
 
 /**
- * The blocks whose content is drawn. The others (shortcuts, listen later) come with their
- * features; until then a page shows their title alone.
+ * The blocks whose content is drawn. The shortcuts come with their feature; until then a page
+ * shows their title alone.
  */
 const CONTENUS_PRETS: ReadonlySet<BlocAccueil> = new Set([
   BlocAccueil.services,
   BlocAccueil.favoris,
   BlocAccueil.playlists,
+  BlocAccueil.plusTard,
   BlocAccueil.reprise,
   BlocAccueil.frequentes,
   BlocAccueil.recents,

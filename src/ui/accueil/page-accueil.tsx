@@ -28,6 +28,7 @@ import { ouvrirPage } from '@/ui/coquille/pages';
 
 import { BlocFavoris } from './bloc-favoris';
 import { BlocPlaylists } from './bloc-playlists';
+import { BlocPlusTard } from './bloc-plus-tard';
 import { BlocServices } from './bloc-services';
 import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
@@ -218,6 +219,8 @@ export function ContenuBloc({ bloc }: { readonly bloc: BlocAccueil }): ReactNode
       return <BlocPlaylists />;
     case BlocAccueil.favoris:
       return <BlocFavoris />;
+    case BlocAccueil.plusTard:
+      return <BlocPlusTard />;
     default:
       return null;
   }
