@@ -4,6 +4,7 @@ import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { album } from './album';
 import { accueil } from './accueil';
+import { accueilComplet } from './accueil-complet';
 import { aideAndroidAuto } from './aide-android-auto';
 import { artiste } from './artiste';
 import { ambiance } from './ambiance';
@@ -54,6 +55,7 @@ export const PARCOURS: readonly Parcours[] = [
   historique,
   // After the playlists' road, which counts every playlist created: this one saves one.
   accueil,
+  accueilComplet,
   services,
   sources,
   cercle,

@@ -117,7 +117,7 @@ function Ecart() {
 }
 
 /** Plays a track favourite in the current zone; opens any other, or the favourites without a target. */
-export function appuyerFavori(magasin: Magasin, favori: Favori, encoreAffiche: () => boolean): void {
+export function appuyerFavori(magasin: Magasin, favori: Favori): void {
   const piste = pisteDeFavori(favori);
   const zone = lire(magasin, zoneCouranteProvider);
   if (piste !== null && zone !== null) {
@@ -126,7 +126,6 @@ export function appuyerFavori(magasin: Magasin, favori: Favori, encoreAffiche: (
     else void zones.lancerLecture(zone.id, () => zones.api.services.lirePiste(zone.id, piste));
     return;
   }
-  if (!encoreAffiche()) return;
   const cible = cibleDeFavori(favori);
   if (cible !== null) ouvrirCibleAccueil(magasin, cible);
   else ouvrirFavoris();
@@ -139,7 +138,7 @@ const CarteFavori = memo(function CarteFavori({ favori }: { readonly favori: Fav
   const badge = badgeFavoriAccueil(favori);
   return (
     <Pressable
-      onPress={() => appuyerFavori(magasin, favori, () => true)}
+      onPress={() => appuyerFavori(magasin, favori)}
       onLongPress={piste !== null ? () => ouvrirMenuPiste(piste, { contexte: AUCUN_CONTEXTE }) : undefined}
       accessibilityRole="button"
       accessibilityLabel={favori.titre}
