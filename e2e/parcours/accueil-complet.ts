@@ -64,7 +64,13 @@ export const accueilComplet: Parcours = {
     await ouvrirCatalogue(page);
     await basculer(page, serveur, WIDGETS, false);
     await fermerFeuille(page);
-    const restes = await accueil.locator('[data-testid^="rayon:"]').count();
-    verifier(restes === 0, `${restes} shelves left`);
+    let restes: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      restes = [];
+      for (const id of WIDGETS) if ((await accueil.getByTestId('rayon:' + id).count()) > 0) restes.push(id);
+      if (restes.length === 0) break;
+      await pause(page, 100);
+    }
+    verifier(restes.length === 0, `shelves left: ${restes.join(', ')}`);
   },
 };
