@@ -33,7 +33,15 @@ async function organiser(page: Page): Promise<void> {
   await page.getByTestId('reglages:telecommande').waitFor({ timeout: 5000 });
   await page.getByTestId('organiser-accueil').click();
   await page.getByTestId('bandeau-reorganisation').waitFor({ timeout: 5000 });
-  await pause(page, 600);
+  // The tab scrolls its home page into view: wait until it stands still.
+  const accueil = page.getByTestId('accueil').first();
+  let avant = -1;
+  for (let i = 0; i < 40; i++) {
+    await pause(page, 150);
+    const y = (await accueil.boundingBox())?.y ?? 0;
+    if (y === avant) break;
+    avant = y;
+  }
 }
 
 async function enregistrer(page: Page): Promise<void> {
@@ -185,6 +193,8 @@ export const accueil: Parcours = {
     await basculer(page, serveur, ['recemment-ajoutes', 'parce-que-vous-aimez'], false);
     await fermerFeuille(page);
     await organiser(page);
+    await page.getByTestId('bloc:recents').first().scrollIntoViewIfNeeded();
+    await pause(page, 400);
     await page.getByTestId('bloc:recents:descendre').first().click();
     await enregistrer(page);
     await pause(page, 600);
