@@ -19,7 +19,7 @@ import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 
 import { TuileVoirPlus, VideDeProfil } from './bloc-playlists';
 import { ouvrirCibleAccueil } from './ouvertures';
-import { AttenteBande, BadgeVignette, ECART_BANDE, HAUTEUR_BANDE, MenuVignette } from './vignettes';
+import { AttenteBande, BadgeVignette, EcartBande, HAUTEUR_BANDE, MenuVignette } from './vignettes';
 
 const LARGEUR = 112;
 const MAXI = 12;
@@ -72,11 +72,7 @@ export function BlocFavoris() {
   const etat = useSurveiller(favorisDetaillesProvider);
   if (!etat.aValeur) {
     if (etat.chargement) {
-      return (
-        <View style={styles.bande}>
-          <AttenteBande />
-        </View>
-      );
+      return <AttenteBande />;
     }
     return <VideDeProfil message={tr('Favoris illisibles')} sorte="favoris" />;
   }
@@ -105,15 +101,11 @@ export function BlocFavoris() {
           )
         }
         keyExtractor={(e) => (e.sorte === 'favori' ? e.favori.cle : 'tout')}
-        ItemSeparatorComponent={Ecart}
+        ItemSeparatorComponent={EcartBande}
         showsHorizontalScrollIndicator={false}
       />
     </View>
   );
-}
-
-function Ecart() {
-  return <View style={styles.ecart} />;
 }
 
 /** Plays a track favourite in the current zone; opens any other, or the favourites without a target. */
@@ -176,7 +168,6 @@ const CarteFavori = memo(function CarteFavori({ favori }: { readonly favori: Fav
 
 const styles = StyleSheet.create({
   bande: { height: HAUTEUR_BANDE },
-  ecart: { width: ECART_BANDE },
   carte: { width: LARGEUR },
   carre: { width: LARGEUR, height: LARGEUR },
   textes: { marginTop: 8 },

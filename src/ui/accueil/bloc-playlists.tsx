@@ -21,7 +21,7 @@ import { ouvrirPage } from '@/ui/coquille/pages';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
 
-import { AttenteBande, ECART_BANDE, HAUTEUR_BANDE } from './vignettes';
+import { AttenteBande, EcartBande, HAUTEUR_BANDE } from './vignettes';
 
 const LARGEUR = 112;
 const MAXI = 10;
@@ -54,14 +54,14 @@ export function BlocPlaylists() {
   const serveur = useSurveiller(playlistsProvider);
   const services = useSurveiller(playlistsDesServicesProvider);
   if (!serveur.aValeur) {
-    if (serveur.chargement) return <Attente />;
+    if (serveur.chargement) return <AttenteBande />;
     return <VideDeProfil message={tr('Playlists illisibles')} sorte="playlists" />;
   }
   const listes = serveur.valeur ?? [];
   const resultats = services.valeur ?? [];
   const elements = elementsPlaylists(listes, resultats);
   if (elements.length === 1) {
-    if (services.valeur === undefined && services.chargement) return <Attente />;
+    if (services.valeur === undefined && services.chargement) return <AttenteBande />;
     return (
       <VideDeProfil
         message={tr('Aucune playlist. Le « + », sous un morceau, en crée une.')}
@@ -76,7 +76,7 @@ export function BlocPlaylists() {
         data={elements}
         renderItem={({ item }) => <CartePlaylistOuService element={item} />}
         keyExtractor={cleElement}
-        ItemSeparatorComponent={Ecart}
+        ItemSeparatorComponent={EcartBande}
         showsHorizontalScrollIndicator={false}
       />
     </View>
@@ -92,18 +92,6 @@ function cleElement(e: ElementBande): string {
     case 'plus':
       return 'plus';
   }
-}
-
-function Attente() {
-  return (
-    <View style={styles.bande}>
-      <AttenteBande />
-    </View>
-  );
-}
-
-function Ecart() {
-  return <View style={styles.ecart} />;
 }
 
 const CartePlaylistOuService = memo(function CartePlaylistOuService({
@@ -285,7 +273,6 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
 
 const styles = StyleSheet.create({
   bande: { height: HAUTEUR_BANDE },
-  ecart: { width: ECART_BANDE },
   carte: { width: LARGEUR },
   carre: { width: LARGEUR, height: LARGEUR, borderRadius: 10, overflow: 'hidden' },
   plus: { backgroundColor: blancs.remplissage, alignItems: 'center', justifyContent: 'center' },

@@ -14,7 +14,7 @@ import { Jetons, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { ouvrirCibleAccueil } from './ouvertures';
-import { BadgeVignette, ECART_BANDE } from './vignettes';
+import { BadgeVignette, EcartBande } from './vignettes';
 
 const LARGEUR = 132;
 const SEPARATEUR = '  ·  ';
@@ -66,15 +66,11 @@ export function BlocPlusTard() {
         data={elements}
         renderItem={({ item }) => <CartePlusTard element={item} />}
         keyExtractor={(e) => e.cle}
-        ItemSeparatorComponent={Ecart}
+        ItemSeparatorComponent={EcartBande}
         showsHorizontalScrollIndicator={false}
       />
     </View>
   );
-}
-
-function Ecart() {
-  return <View style={styles.ecart} />;
 }
 
 const CartePlusTard = memo(function CartePlusTard({ element }: { readonly element: ElementPlusTard }) {
@@ -104,7 +100,6 @@ const CartePlusTard = memo(function CartePlusTard({ element }: { readonly elemen
 
 const styles = StyleSheet.create({
   bande: { height: 176 },
-  ecart: { width: ECART_BANDE },
   carte: { width: LARGEUR },
   carre: { width: LARGEUR, height: LARGEUR, borderRadius: 12, overflow: 'hidden' },
   titre: { marginTop: 8 },
