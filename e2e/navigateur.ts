@@ -99,15 +99,16 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     // so is the search for the current profile that a new server address starts.
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
-    // The playlists tab asks every linked service for its playlists; one keeps none and says so
-    // with a 501.
+    // The playlists tab and the home page's playlists ask every linked service for its playlists;
+    // one keeps none and says so with a 501.
     const sansPlaylists = `${serveur.url}/api/v1/streaming/bandcamp/playlists`;
     // On every phone: a most-played track the library no longer holds, which the app asks for and
-    // then finds again by its title.
+    // then finds again by its title; the home page's service playlists.
     const partout = (texte: string, url: string) =>
-      texte.includes('status of 404') &&
-      url.startsWith(serveur.url) &&
-      url.endsWith('/library/tracks/9999999');
+      (texte.includes('status of 404') &&
+        url.startsWith(serveur.url) &&
+        url.endsWith('/library/tracks/9999999')) ||
+      (texte.includes('status of 501') && url === sansPlaylists);
     let connecte = false;
     surveiller(
       page,
@@ -115,7 +116,6 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
         (texte.includes('status of 401') && refusAttendus.includes(url)) ||
         (!connecte && texte.startsWith(fluxRefuse)) ||
         (!connecte && texte.includes('status of 401') && url === profilRefuse) ||
-        (texte.includes('status of 501') && url === sansPlaylists) ||
         // An artist without biography: the server answers 404, which the artist screen reads as none.
         (texte.includes('status of 404') &&
           url.startsWith(serveur.url) &&

@@ -356,3 +356,127 @@ describe('measures', () => {
     expect(banc.requetes().filter((r) => r.chemin.includes('/library/tracks/'))).toEqual([]);
   });
 });
+
+describe('the widgets of what is kept and of the statistics', () => {
+  const RETENUE_MS = 400;
+  const ids = () => catalogueWidgets().map((d) => d.id);
+  const recues = (chemin: string) => banc.requetes(chemin).filter((r) => r.methode === 'GET');
+
+  it('with every catalogue widget chosen: one dashboard request, only the figures’ sources, each shelf once, all in flight together', async () => {
+    for (const chemin of [
+      '/home/*',
+      '/library/*',
+      '/library/*/*',
+      '/dashboard/*',
+      '/podcasts/*',
+      '/radios',
+    ]) {
+      banc.serveur.controle.retarder('GET', chemin, RETENUE_MS);
+    }
+    // The second profile chose "titres", "genres", "duree", "taille" and an unknown key.
+    const a = await app(3);
+    await avecZones(a.magasin);
+    banc.serveur.controle.viderRequetes();
+    for (const id of ids()) suivre(a.magasin, contenuWidgetProvider(id));
+    await attendreQue(
+      () => ids().every((id) => !lire(a.magasin, contenuWidgetProvider(id)).chargement),
+      15_000,
+      'the shelves',
+    );
+    const etat = (id: string) => lire(a.magasin, contenuWidgetProvider(id));
+    for (const id of [
+      'statistiques',
+      'stats-semaine',
+      'top-radios',
+      'tops',
+      'radios-favorites',
+      'podcasts-abonnements',
+    ])
+      expect([id, etat(id).erreur]).toEqual([id, undefined]);
+    expect(recues('/library/history/dashboard')).toHaveLength(1);
+    expect(recues('/library/stats')).toHaveLength(1);
+    expect(recues('/library/genres')).toHaveLength(1);
+    expect(recues('/dashboard/stats')).toHaveLength(0);
+    expect(etat('statistiques').valeur?.map((c) => c.cle)).toEqual([
+      'chiffre:titres',
+      'chiffre:genres',
+      'chiffre:duree',
+      'chiffre:taille',
+    ]);
+    // The seeded week: radios, and library and service tops.
+    expect(etat('top-radios').valeur?.length).toBeGreaterThan(0);
+    const tops = etat('tops').valeur ?? [];
+    expect(tops.some((c) => c.cible?.sorte === 'album')).toBe(true);
+    expect(tops.some((c) => c.cible?.sorte === 'service')).toBe(true);
+    expect(tops.some((c) => c.nature === 'piste' && c.piste?.sourceId != null)).toBe(true);
+    expect(tops.some((c) => c.nature === 'piste' && c.piste?.pisteId != null)).toBe(true);
+    // The first request of each shelf, all before the first answer.
+    const premieres = [
+      '/library/history/dashboard',
+      '/library/stats',
+      '/podcasts/subscriptions',
+      '/home/radio-picks',
+      '/radios',
+    ].map((c) => recues(c)[0]?.recuLe ?? Infinity);
+    expect(Math.max(...premieres) - Math.min(...premieres)).toBeLessThan(RETENUE_MS);
+    // Each shelf loaded once: no path of the home feeds was asked twice.
+    const chemins = banc
+      .requetes()
+      .filter((r) => r.methode === 'GET' && /^\/(home|dashboard|podcasts)\//.test(r.chemin));
+    expect(new Set(chemins.map((r) => r.cheminRecu)).size).toBe(chemins.length);
+  });
+
+  it('1,000 position and volume events rebuild no zone shelf and send nothing; a new track title rebuilds them once', async () => {
+    const a = await app(2);
+    await avecZones(a.magasin);
+    const ZONES = ['premiere-ligne', 'zones', 'zones-cartes'];
+    const publications = new Map(ZONES.map((id) => [id, 0]));
+    for (const id of ZONES) {
+      suivre(a.magasin, contenuWidgetProvider(id));
+    }
+    await attendreQue(
+      () => ZONES.every((id) => lire(a.magasin, contenuWidgetProvider(id)).aValeur),
+      3000,
+      'the zone shelves',
+    );
+    const avant = ZONES.map((id) => lire(a.magasin, contenuWidgetProvider(id)).valeur?.map((c) => c.cle));
+    expect(avant[0]?.length).toBeGreaterThan(0);
+    // The three show the same cards.
+    expect(avant[1]).toEqual(avant[0]);
+    expect(avant[2]).toEqual(avant[0]);
+    for (const id of ZONES) {
+      arrets.push(
+        ecouter(a.magasin, contenuWidgetProvider(id), () =>
+          publications.set(id, (publications.get(id) ?? 0) + 1),
+        ),
+      );
+    }
+    banc.serveur.controle.viderRequetes();
+    for (let i = 0; i < 500; i++) {
+      banc.serveur.controle.pousser('playback.position', { zone_id: 1, position_ms: 1000 + i });
+      banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: (i % 100) / 100 });
+    }
+    banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: 0.42 });
+    await attendreQue(
+      () => lire(a.magasin, zonesProvider).parId.get(1)?.volume === 0.42,
+      5000,
+      'the last volume',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect([...publications.values()]).toEqual([0, 0, 0]);
+    expect(banc.requetes()).toEqual([]);
+
+    banc.serveur.controle.pousser('playback.track_changed', { zone_id: 1, title: 'Un titre nouveau' });
+    await attendreQue(
+      () =>
+        ZONES.every((id) =>
+          lire(a.magasin, contenuWidgetProvider(id)).valeur?.some((c) => c.titre === 'Un titre nouveau'),
+        ),
+      3000,
+      'the new title',
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    // One reload each: loading kept the cards, then the new ones.
+    expect([...publications.values()]).toEqual([2, 2, 2]);
+  });
+});

@@ -145,11 +145,12 @@ describe('the detailed favourites', () => {
     // The library's playlists have no artwork of their own: they take their first track's.
     const premiere = b.piste(b.pistesDesPlaylists.get(1)?.[0] ?? 0);
     expect(locaux[3]?.cheminPochette).toBe(premiere?.cover_path);
-    // The services' favourites follow, a label (not shown) left out with the library's radio.
+    // The services' favourites follow, a label (not shown) left out with the library's radio and
+    // its two smart playlists.
     const services = liste.favoris.filter((f) => f.service !== null);
     expect(liste.favoris.slice(locaux.length)).toEqual(services);
     expect(services.some((f) => f.typeElement === 'label')).toBe(false);
-    expect(liste.total).toBe(2);
+    expect(liste.total).toBe(4);
     // Every service playlist has its count: the account's from the list, the editorial one asked alone.
     const playlists = services.filter((f) => f.typeElement === 'playlist');
     expect(playlists.length).toBe(4);
@@ -248,7 +249,8 @@ describe('the detailed favourites', () => {
     const liste = await client().favoris.favorisDetailles(2);
     expect(liste.favoris.length).toBeGreaterThan(0);
     expect(liste.favoris.every((f) => f.service === null)).toBe(true);
-    expect(liste.total).toBe(1);
+    // The radio and the two smart playlists.
+    expect(liste.total).toBe(3);
   });
 
   it('fails when the library list fails', async () => {

@@ -2,7 +2,7 @@
 import { FilePreferencesProfil } from '@/etat/file-preferences-profil';
 import { bancApi } from '@test/reseau';
 
-import { WIDGETS_SECOND_PROFIL } from '../outils/serveur-dev/donnees-accueil';
+import { CHIFFRES_SECOND_PROFIL, WIDGETS_SECOND_PROFIL } from '../outils/serveur-dev/donnees-accueil';
 
 const banc = bancApi();
 
@@ -55,7 +55,11 @@ it('goes on after a failed task, writes nothing after a failed read, and leaves 
     void apres.then(() => ordre.push(2));
     void autre.then(() => ordre.push(3));
     await expect(echec).rejects.toMatchObject({ statut: 500 });
-    expect(await autre).toEqual({ home_widgets: WIDGETS_SECOND_PROFIL, ailleurs: true });
+    expect(await autre).toEqual({
+      home_widgets: WIDGETS_SECOND_PROFIL,
+      home_stats: CHIFFRES_SECOND_PROFIL,
+      ailleurs: true,
+    });
     expect(await apres).toEqual({ garde: true });
     expect(ordre).toEqual([3, 2]);
     expect(await f.fusionner(2, () => null)).toBeNull();

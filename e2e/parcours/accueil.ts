@@ -63,14 +63,14 @@ export async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
   await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
 }
 
-async function ouvrirCatalogue(page: Page): Promise<void> {
+export async function ouvrirCatalogue(page: Page): Promise<void> {
   const accueil = page.getByTestId('accueil').first();
   await accueil.getByTestId('widgets:invitation').or(accueil.getByTestId('widgets:choisir')).first().click();
   await page.getByTestId('catalogue').waitFor({ timeout: 5000 });
   await pause(page, 600);
 }
 
-async function fermerFeuille(page: Page): Promise<void> {
+export async function fermerFeuille(page: Page): Promise<void> {
   await page
     .getByTestId('feuille-fond')
     .last()
@@ -92,7 +92,7 @@ function widgetsEnregistres(serveur: ServeurDev): readonly string[] | null {
 }
 
 /** Toggles widgets in the sheet, each one once the server kept the list before it. */
-async function basculer(page: Page, serveur: ServeurDev, ids: readonly string[], choisis: boolean) {
+export async function basculer(page: Page, serveur: ServeurDev, ids: readonly string[], choisis: boolean) {
   for (const id of ids) {
     await page.getByTestId('catalogue:' + id).click();
     for (let i = 0; i < 50 && widgetsEnregistres(serveur)?.includes(id) !== choisis; i++)

@@ -59,8 +59,12 @@ export const ecranPrincipal: Parcours = {
     await page.waitForTimeout(400);
     await photo('principal-ecouter');
 
+    // A page still drawing the home blocks may miss the fling: one more swipe then.
     await balayer(page, -1);
-    await ongletAuCentre(page, 'Bibliothèque');
+    await ongletAuCentre(page, 'Bibliothèque').catch(async () => {
+      await balayer(page, -1);
+      await ongletAuCentre(page, 'Bibliothèque');
+    });
     await page.getByTestId('onglet:bibliotheque').waitFor({ timeout: 5000 });
     await page.waitForTimeout(400);
     await photo('principal-balayage');

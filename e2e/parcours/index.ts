@@ -4,6 +4,7 @@ import type { Parcours } from '../outils';
 import { accesDistant } from './acces-distant';
 import { album } from './album';
 import { accueil } from './accueil';
+import { accueilComplet } from './accueil-complet';
 import { aideAndroidAuto } from './aide-android-auto';
 import { artiste } from './artiste';
 import { assistant, assistantGarder } from './assistant';
@@ -61,6 +62,7 @@ export const PARCOURS: readonly Parcours[] = [
   assistant,
   // After the playlists' road, which counts every playlist created: this one saves one.
   accueil,
+  accueilComplet,
   services,
   catalogues,
   sources,

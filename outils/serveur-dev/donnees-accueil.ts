@@ -27,6 +27,8 @@ export interface EcouteServeur {
   readonly zone_id: number;
   readonly source: string;
   readonly source_id?: string;
+  /** The album's id at the service, for a service play. */
+  readonly album_source_id?: string;
   readonly context_type: string;
   readonly context_id?: string | number;
   readonly context_name?: string;
@@ -127,6 +129,31 @@ export function genererHistorique(b: Bibliotheque, maintenant: number): Historiq
   const ecoutes: EcouteServeur[] = [];
   const quand = new Map<number, number>();
   let t = maintenant - 4 * MINUTE;
+  // The very latest: a service track played again and again, so that the week has service tops.
+  // Their ids come after every other play's, which keep theirs.
+  const autres = autresContextes(b);
+  const recentes = pistesServiceRecentes(b);
+  recentes.forEach((p, k) => {
+    t -= p.duration_ms;
+    const idService = plats.length + autres.length + recentes.length - k;
+    quand.set(idService, t);
+    ecoutes.push({
+      id: idService,
+      title: p.title,
+      artist_name: p.artist_name,
+      album_title: p.album_title,
+      duration_ms: p.duration_ms,
+      cover_url: p.cover_path,
+      zone_id: 2,
+      source: 'qobuz',
+      source_id: `qb-t${p.id}`,
+      album_source_id: `qb-al${p.album_id}`,
+      context_type: 'album',
+      context_id: `qb-al${p.album_id}`,
+      context_source: 'qobuz',
+      listened_at: new Date(t).toISOString(),
+    });
+  });
   for (let i = plats.length - 1; i >= 0; i--) {
     const plat = plats[i];
     if (plat === undefined) continue;
@@ -138,7 +165,7 @@ export function genererHistorique(b: Bibliotheque, maintenant: number): Historiq
   }
   // Older still, over the days before: the other kinds of context the history holds.
   let id = plats.length;
-  for (const e of autresContextes(b)) {
+  for (const e of autres) {
     t -= JOUR / 3;
     id++;
     if (e === null) continue;
@@ -147,6 +174,15 @@ export function genererHistorique(b: Bibliotheque, maintenant: number): Historiq
     ecoutes.push({ id, ...ecoute, listened_at: sansHeure === true ? null : new Date(t).toISOString() });
   }
   return { ecoutes, albumsEntames: albumsEntames.reverse(), quand };
+}
+
+/**
+ * A track of an album of the first service's catalogue (every third album), past those of the
+ * older plays, played three times.
+ */
+function pistesServiceRecentes(b: Bibliotheque): readonly PisteServeur[] {
+  const piste = b.pistes.filter((p) => p.album_id % 3 === 0)[3];
+  return piste === undefined ? [] : [piste, piste, piste];
 }
 
 type Plat = Omit<EcouteServeur, 'id' | 'listened_at'> & { readonly sansHeure?: boolean };
@@ -180,7 +216,7 @@ function autresContextes(b: Bibliotheque): readonly (Plat | null)[] {
     const e = plat(p, { source: 'qobuz', ...c });
     if (e === null || p === undefined) return null;
     const { track_id: _id, album_id: _album, ...reste } = e;
-    return { ...reste, source_id: `qb-t${p.id}` };
+    return { ...reste, source_id: `qb-t${p.id}`, album_source_id: `qb-al${p.album_id}` };
   };
   const artiste = pistes[10];
   return [
@@ -346,6 +382,33 @@ export function tableauDeBord(
       artist_name: e.artist_name,
     }),
   ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
+  // A service play has no library id: its album and track are told apart by their ids there.
+  const deService = (e: EcouteServeur, id: string | undefined) =>
+    e.track_id === undefined && e.source !== 'local' && e.source !== 'radio' && id !== undefined
+      ? `${e.source}:${id}`
+      : null;
+  const albumsService = classer(
+    ecoutes,
+    (e) => deService(e, e.album_source_id),
+    (e) => ({
+      album_title: e.album_title,
+      cover_path: e.cover_url,
+      source: e.source,
+      source_id: e.album_source_id,
+      artist_name: e.artist_name,
+    }),
+  ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
+  const pistesService = classer(
+    ecoutes,
+    (e) => deService(e, e.source_id),
+    (e) => ({
+      title: e.title,
+      artist_name: e.artist_name,
+      cover_path: e.cover_url,
+      source: e.source,
+      source_id: e.source_id,
+    }),
+  ).map(({ fiche, lectures }) => ({ ...fiche, plays: lectures }));
   const radios = classer(
     ecoutes,
     (e) => (e.context_type === 'radio' ? String(e.context_id) : null),
@@ -368,8 +431,10 @@ export function tableauDeBord(
         cover_path: a.image_path,
         source: 'local',
       })),
-    top_albums: albums.slice(0, topN),
-    top_tracks: pistesLesPlusEcoutees(ecoutes).slice(0, topN),
+    top_albums: [...albums, ...albumsService].sort((x, y) => y.plays - x.plays).slice(0, topN),
+    top_tracks: [...pistesLesPlusEcoutees(ecoutes), ...pistesService]
+      .sort((x, y) => y.plays - x.plays)
+      .slice(0, topN),
     top_radios: radios.slice(0, topN),
   };
 }
@@ -604,8 +669,13 @@ export const WIDGETS_SECOND_PROFIL: readonly string[] = [
 ];
 
 /** A profile's settings document when the server starts, by its rank among the profiles. */
+/** The figures the second profile chose for its library widget (an unknown key among them). */
+export const CHIFFRES_SECOND_PROFIL: readonly string[] = ['titres', 'genres', 'duree', 'taille', 'inconnue'];
+
 export function reglagesInitiaux(rang: number): Record<string, unknown> {
-  return rang === 1 ? { home_widgets: [...WIDGETS_SECOND_PROFIL] } : {};
+  return rang === 1
+    ? { home_widgets: [...WIDGETS_SECOND_PROFIL], home_stats: [...CHIFFRES_SECOND_PROFIL] }
+    : {};
 }
 
 /**

@@ -134,6 +134,8 @@ export function favorisDeDepart(b: Bibliotheque): Map<number, FavoriServeur[]> {
         ['track', 42],
         ['artist', 7],
         ['playlist', 3],
+        ['smart_playlist', 1],
+        ['smart_playlist', 3],
       ]),
     ],
     [

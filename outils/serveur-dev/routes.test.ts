@@ -1,7 +1,7 @@
 import { Zone } from '@/modele/zone';
 
 import { appeler } from './appels';
-import { WIDGETS_SECOND_PROFIL } from './donnees-accueil';
+import { CHIFFRES_SECOND_PROFIL, WIDGETS_SECOND_PROFIL } from './donnees-accueil';
 import { demarrerServeurDev, type ServeurDev } from './serveur';
 
 let serveur: ServeurDev;
@@ -230,9 +230,10 @@ describe('profiles', () => {
   });
 
   it('replaces a profile settings document with the posted one', async () => {
-    // The second profile starts with the home widgets the web client saved.
+    // The second profile starts with the home widgets and figures the web client saved.
     expect((await appeler(api('/profiles/3/settings'))).json).toEqual({
       home_widgets: WIDGETS_SECOND_PROFIL,
+      home_stats: CHIFFRES_SECOND_PROFIL,
     });
     const document = { accueil: { blocs: ['recents'] }, a_ecouter: [4, 5] };
     const r = await appeler(api('/profiles/3/settings'), { methode: 'POST', corps: document });

@@ -218,9 +218,20 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
     });
   });
 
-  r.ajouter('GET', '/library/stats', () =>
-    json({ tracks: b().pistes.length, albums: b().albums.length, artists: b().artistes.length }),
-  );
+  r.ajouter('GET', '/library/stats', () => {
+    const pistes = b().pistes;
+    const duree = pistes.reduce((s, p) => s + p.duration_ms, 0);
+    return json({
+      tracks: pistes.length,
+      albums: b().albums.length,
+      artists: b().artistes.length,
+      total_duration_ms: duree,
+      // As lossless CD audio: 176,400 bytes a second.
+      total_size_bytes: Math.round((duree / 1000) * 176_400),
+      albums_by_source: { local: b().albums.length },
+      tracks_by_source: { local: pistes.length },
+    });
+  });
 
   // The extended library (other servers' and services' albums mixed in) is a choice of each profile.
   r.ajouter('GET', '/profiles/{id}/settings/bibliotheque-etendue', (q) => {

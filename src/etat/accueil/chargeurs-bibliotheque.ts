@@ -118,7 +118,8 @@ export function premiereVersion(item: ObjetJson): ObjetJson | null {
   return estObjet(premiere) ? premiere : null;
 }
 
-function texteOuNull(o: ObjetJson, cle: string): string | null {
+/** A text, null when absent; another type fails the load. */
+export function texteOuNull(o: ObjetJson, cle: string): string | null {
   const v = o[cle];
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new TypeError(`${cle}: a string is expected`);

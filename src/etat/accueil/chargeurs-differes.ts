@@ -1,6 +1,21 @@
 // The widgets whose loaders come with the features they show: the zones, the listen-later list,
-// the favourites, the radios and podcasts, and the statistics. Each entry is where its loader
-// goes; until then such a widget is in the catalogue, can be chosen, and shows no card.
+// the favourites, the radios and podcasts, and the statistics.
+import {
+  chargerChiffresBibliotheque,
+  chargerStatsSemaine,
+  chargerTopRadios,
+  chargerTops,
+} from './chargeurs-chiffres';
+import {
+  chargerPlusTard,
+  chargerPodcastsAbonnes,
+  chargerRadiosChoisies,
+  chargerRadiosFavorites,
+  chargerSmartPlaylistsFavorites,
+  chargerZonesQuiJouent,
+  chargeurCollectionsFavorites,
+  chargeurFavorisDeType,
+} from './chargeurs-favoris';
 import type { Chargeur } from './widget';
 
 export type IdWidgetDiffere =
@@ -23,25 +38,23 @@ export type IdWidgetDiffere =
   | 'stats-semaine'
   | 'tops';
 
-const aucunElement: Chargeur = () => Promise.resolve([]);
-
 export const CHARGEURS_DIFFERES: Readonly<Record<IdWidgetDiffere, Chargeur>> = {
-  'premiere-ligne': aucunElement,
-  zones: aucunElement,
-  'zones-cartes': aucunElement,
-  'ecouter-plus-tard': aucunElement,
-  favoris: aucunElement,
-  'favoris-artistes': aucunElement,
-  'favoris-pistes': aucunElement,
-  'favoris-playlists': aucunElement,
-  'favoris-smart-playlists': aucunElement,
-  'favoris-collections': aucunElement,
-  'favoris-smart-collections': aucunElement,
-  'radios-artistes': aucunElement,
-  'radios-favorites': aucunElement,
-  'podcasts-abonnements': aucunElement,
-  statistiques: aucunElement,
-  'top-radios': aucunElement,
-  'stats-semaine': aucunElement,
-  tops: aucunElement,
+  'premiere-ligne': chargerZonesQuiJouent,
+  zones: chargerZonesQuiJouent,
+  'zones-cartes': chargerZonesQuiJouent,
+  'ecouter-plus-tard': chargerPlusTard,
+  favoris: chargeurFavorisDeType('album'),
+  'favoris-artistes': chargeurFavorisDeType('artist', { rond: true }),
+  'favoris-pistes': chargeurFavorisDeType('track'),
+  'favoris-playlists': chargeurFavorisDeType('playlist'),
+  'favoris-smart-playlists': chargerSmartPlaylistsFavorites,
+  'favoris-collections': chargeurCollectionsFavorites('collection'),
+  'favoris-smart-collections': chargeurCollectionsFavorites('smart_collection'),
+  'radios-artistes': chargerRadiosChoisies,
+  'radios-favorites': chargerRadiosFavorites,
+  'podcasts-abonnements': chargerPodcastsAbonnes,
+  statistiques: chargerChiffresBibliotheque,
+  'top-radios': chargerTopRadios,
+  'stats-semaine': chargerStatsSemaine,
+  tops: chargerTops,
 };

@@ -1,15 +1,13 @@
 // The loaders' requests and cards, on a scripted HTTP client.
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CategoriePlaylists } from '@/modele/article-streaming';
-import { ApiOrvo } from '@/service/api-orvo';
 import { RayonEnPreparation } from '@/service/erreurs';
-import { FetchScripte } from '@test/fetch-scripte';
+import { banc } from '@test/banc-chargeurs';
 
-import { attendreValeur, creerMagasin, lire } from '../conteneur';
 import { ecouteProvider } from '../serveur';
 import { chargerWidget, descriptionEditoriale } from './catalogue';
 import { raisonRecommandation } from './chargeurs-bibliotheque';
-import type { ElementWidget, RefChargeur } from './widget';
+import type { ElementWidget } from './widget';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 
@@ -29,40 +27,6 @@ const generee = (i: number) => ({
   covers: ['https://img/1.jpg'],
   tracks: [{ title: 'T', track_id: i }],
 });
-
-interface Banc {
-  readonly http: FetchScripte;
-  readonly ref: RefChargeur & {
-    readonly reessais: jest.Mock;
-    readonly terminees: jest.Mock;
-    readonly surveilles: unknown[];
-  };
-}
-
-function banc(): Banc {
-  const http = new FetchScripte();
-  const api = new ApiOrvo('http://maison:8888', { fetch: http.fetch });
-  const magasin = creerMagasin();
-  const reessais = jest.fn();
-  const terminees = jest.fn();
-  const surveilles: unknown[] = [];
-  const ref = {
-    api,
-    magasin,
-    lire: <T>(p: Parameters<typeof lire<T>>[1]) => lire(magasin, p),
-    surveiller: <T>(p: Parameters<typeof lire<T>>[1]) => {
-      surveilles.push(p);
-      return lire(magasin, p);
-    },
-    attendre: <T>(p: Parameters<typeof attendreValeur<T>>[1]) => attendreValeur(magasin, p),
-    reessayerApresPreparation: reessais,
-    preparationTerminee: terminees,
-    reessais,
-    terminees,
-    surveilles,
-  };
-  return { http, ref };
-}
 
 const cles = (cartes: readonly ElementWidget[]) => cartes.map((c) => c.cle);
 

@@ -99,11 +99,13 @@ export function cleVoirToutBloc(bloc: BlocAccueil): string {
 }
 
 /**
- * The blocks whose content has its state here: continue listening, most-played, recently played,
- * the widgets and the shortcuts. The others (services, favourites, playlists, listen later) come
- * with their features; until then a page shows their title alone.
+ * The blocks whose content is drawn: every block of the home page.
  */
 const CONTENUS_PRETS: ReadonlySet<BlocAccueil> = new Set([
+  BlocAccueil.services,
+  BlocAccueil.favoris,
+  BlocAccueil.playlists,
+  BlocAccueil.plusTard,
   BlocAccueil.reprise,
   BlocAccueil.frequentes,
   BlocAccueil.recents,

@@ -4,15 +4,26 @@
 import { tr } from '@/l10n';
 import type { Cible } from '@/modele/cible';
 import type { Piste } from '@/modele/piste';
+import type { Podcast } from '@/modele/podcast';
+import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { messageDErreur, RayonEnPreparation } from '@/service/erreurs';
 
 import type { EtatAsync, Fournisseur, Magasin } from '../conteneur';
 
-/** What a card's action is given: the store the view reads and writes. */
+/** The screens and sheets a card's action may open; the views give them. */
+export interface OuverturesCarte {
+  ficheRadio(entree: EntreeRadioTrouvee): void;
+  /** A saved station known by its id, logo and name. */
+  ficheRadioParId(id: number, urlLogo: string | null, nom: string): void;
+  podcast(podcast: Podcast): void;
+}
+
+/** What a card's action is given: the store the view reads and writes, and the openers. */
 export interface ContexteCarte {
   readonly magasin: Magasin;
+  readonly ouvertures: OuverturesCarte;
 }
 
 export type ActionCarte = (contexte: ContexteCarte) => void;

@@ -27,6 +27,10 @@ import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirPage } from '@/ui/coquille/pages';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
 
+import { BlocFavoris } from './bloc-favoris';
+import { BlocPlaylists } from './bloc-playlists';
+import { BlocPlusTard } from './bloc-plus-tard';
+import { BlocServices } from './bloc-services';
 import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
 import { ouvrirVoirTout } from './voir-tout-widget';
@@ -212,6 +216,14 @@ export function ContenuBloc({ bloc }: { readonly bloc: BlocAccueil }): ReactNode
       return <BandeauWidgets />;
     case BlocAccueil.raccourcis:
       return <BandeauRaccourcis />;
+    case BlocAccueil.services:
+      return <BlocServices />;
+    case BlocAccueil.playlists:
+      return <BlocPlaylists />;
+    case BlocAccueil.favoris:
+      return <BlocFavoris />;
+    case BlocAccueil.plusTard:
+      return <BlocPlusTard />;
     default:
       return null;
   }

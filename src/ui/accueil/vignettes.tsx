@@ -116,6 +116,11 @@ export function Vide({ texte, testID }: { readonly texte: string; readonly testI
   );
 }
 
+/** The space between two cards of a band. */
+export function EcartBande() {
+  return <View style={styles.ecart} />;
+}
+
 /** Four placeholder tiles while a band loads. */
 export function AttenteBande() {
   return (
@@ -153,6 +158,7 @@ const styles = StyleSheet.create({
     backgroundColor: avecOpacite(noir, 0.45),
   },
   vide: { paddingVertical: 10 },
+  ecart: { width: ECART_BANDE },
   attente: { flexDirection: 'row', gap: ECART_BANDE, height: HAUTEUR_BANDE, overflow: 'hidden' },
   tuile: { width: 112, height: 112, borderRadius: 10, backgroundColor: blancs.remplissage },
 });

@@ -13,6 +13,7 @@ import { CarteWidget } from './widgets';
 const mockOuvertures = { cibles: [] as unknown[], menus: [] as unknown[] };
 jest.mock('./ouvertures', () => ({
   ouvrirCibleAccueil: (_m: unknown, c: unknown) => mockOuvertures.cibles.push(c),
+  ouverturesCarte: () => ({}),
 }));
 jest.mock('@/ui/piste/menu-piste', () => {
   const vrai = jest.requireActual<typeof import('@/ui/piste/menu-piste')>('@/ui/piste/menu-piste');

@@ -28,7 +28,7 @@ import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
 
 import { ouvrirCatalogueWidgets } from './catalogue-widgets';
-import { ouvrirCibleAccueil } from './ouvertures';
+import { ouverturesCarte, ouvrirCibleAccueil } from './ouvertures';
 import {
   BadgeVignette,
   BarreAvancementVignette,
@@ -157,7 +157,7 @@ function Bande({ elements }: { readonly elements: readonly ElementWidget[] }) {
 export function appuiElement(magasin: Magasin, element: ElementWidget): (() => void) | null {
   const appui = appuiDeCarte(element);
   if (appui === null) return null;
-  if (appui.sorte === 'action') return () => appui.action({ magasin });
+  if (appui.sorte === 'action') return () => appui.action({ magasin, ouvertures: ouverturesCarte(magasin) });
   return () => ouvrirCibleAccueil(magasin, appui.cible);
 }
 

@@ -1,7 +1,7 @@
 // The streaming services linked to the server, in the remote's settings: one card per service
 // with its switch and its login or log-out, and the login flow of each kind (a web page, the
 // credentials, a device code). The phone stores nothing: every action reads the list again.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog, Portal, Switch } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
@@ -120,9 +120,12 @@ type Dialogue =
     }
   | { readonly sorte: 'code'; readonly debut: DebutConnexion; readonly fin: () => void };
 
-export function ReglagesStreaming() {
+/**
+ * What a view that starts a login needs: its `vue` for `connecterServiceDepuis`, and the dialog
+ * to draw while the login asks the credentials or shows a device code.
+ */
+export function useConnexionService(): { readonly vue: VueConnexion; readonly dialogue: ReactNode } {
   const magasin = useMagasin();
-  const etat = useSurveiller(servicesStreamingProvider);
   const [dialogue, setDialogue] = useState<Dialogue | null>(null);
   const monte = useRef(true);
   useEffect(() => {
@@ -157,6 +160,19 @@ export function ReglagesStreaming() {
         }),
       ),
   }));
+  const vueDialogue =
+    dialogue?.sorte === 'identifiants' ? (
+      <DialogueIdentifiants service={dialogue.service} fin={dialogue.fin} />
+    ) : dialogue?.sorte === 'code' ? (
+      <DialogueCode debut={dialogue.debut} fin={dialogue.fin} magasin={magasin} />
+    ) : null;
+  return { vue, dialogue: vueDialogue };
+}
+
+export function ReglagesStreaming() {
+  const magasin = useMagasin();
+  const etat = useSurveiller(servicesStreamingProvider);
+  const { vue, dialogue } = useConnexionService();
 
   if (etat.valeur === undefined) {
     if (etat.erreur !== undefined && !etat.chargement) {
@@ -182,11 +198,7 @@ export function ReglagesStreaming() {
           "On branche ici, on écoute ailleurs : une fois le service connecté, sa bulle apparaît sur l'accueil et ouvre son catalogue.",
         )}
       </Text>
-      {dialogue?.sorte === 'identifiants' ? (
-        <DialogueIdentifiants service={dialogue.service} fin={dialogue.fin} />
-      ) : dialogue?.sorte === 'code' ? (
-        <DialogueCode debut={dialogue.debut} fin={dialogue.fin} magasin={magasin} />
-      ) : null}
+      {dialogue}
     </View>
   );
 }

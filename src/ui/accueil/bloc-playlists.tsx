@@ -1,0 +1,284 @@
+// The home block "Mes playlists": the profile's server playlists, then its playlists on the linked
+// services, ten cards at most, and a last tile to all playlists with the count of those not shown.
+// Also the empty panel that names the current profile and offers one that has content.
+import { FlashList } from '@shopify/flash-list';
+import { memo, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { contenuAilleursProvider } from '@/etat/favoris';
+import { playlistsDesServicesProvider } from '@/etat/onglet-playlists';
+import { nombreDeTitres, playlistsProvider, pochettePlaylistProvider } from '@/etat/playlists';
+import { profilCourantProvider } from '@/etat/profil-courant';
+import { tr } from '@/l10n';
+import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
+import type { Playlist } from '@/modele/playlist';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { Icone } from '@/ui/commun/icone';
+import { Pochette } from '@/ui/commun/pochette';
+import { ouvrirPage } from '@/ui/coquille/pages';
+import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
+import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+
+import { AttenteBande, EcartBande, HAUTEUR_BANDE } from './vignettes';
+
+const LARGEUR = 112;
+const MAXI = 10;
+
+export function ouvrirToutesLesPlaylists(): void {
+  ouvrirPage('page:playlists');
+}
+
+type ElementBande =
+  | { readonly sorte: 'serveur'; readonly playlist: Playlist }
+  | { readonly sorte: 'service'; readonly service: string; readonly article: ArticleStreaming }
+  | { readonly sorte: 'plus'; readonly reste: number };
+
+/** The cards drawn: the server playlists first, the service ones after, then the last tile. */
+export function elementsPlaylists(
+  serveur: readonly Playlist[],
+  services: readonly { readonly service: string; readonly listes: readonly ArticleStreaming[] }[],
+): ElementBande[] {
+  const paires = services.flatMap((r) => r.listes.map((article) => ({ service: r.service, article })));
+  const duServeur = serveur.slice(0, MAXI);
+  const duService = paires.slice(0, MAXI - duServeur.length);
+  return [
+    ...duServeur.map((playlist) => ({ sorte: 'serveur' as const, playlist })),
+    ...duService.map((p) => ({ sorte: 'service' as const, ...p })),
+    { sorte: 'plus', reste: serveur.length + paires.length - duServeur.length - duService.length },
+  ];
+}
+
+export function BlocPlaylists() {
+  const serveur = useSurveiller(playlistsProvider);
+  const services = useSurveiller(playlistsDesServicesProvider);
+  if (!serveur.aValeur) {
+    if (serveur.chargement) return <AttenteBande />;
+    return <VideDeProfil message={tr('Playlists illisibles')} sorte="playlists" />;
+  }
+  const listes = serveur.valeur ?? [];
+  const resultats = services.valeur ?? [];
+  const elements = elementsPlaylists(listes, resultats);
+  if (elements.length === 1) {
+    if (services.valeur === undefined && services.chargement) return <AttenteBande />;
+    return (
+      <VideDeProfil
+        message={tr('Aucune playlist. Le « + », sous un morceau, en crée une.')}
+        sorte="playlists"
+      />
+    );
+  }
+  return (
+    <View style={styles.bande} testID="accueil:playlists">
+      <FlashList
+        horizontal
+        data={elements}
+        renderItem={({ item }) => <CartePlaylistOuService element={item} />}
+        keyExtractor={cleElement}
+        ItemSeparatorComponent={EcartBande}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+function cleElement(e: ElementBande): string {
+  switch (e.sorte) {
+    case 'serveur':
+      return 'playlist:' + e.playlist.id;
+    case 'service':
+      return `accueil:playlist:${e.service}:${e.article.id}`;
+    case 'plus':
+      return 'plus';
+  }
+}
+
+const CartePlaylistOuService = memo(function CartePlaylistOuService({
+  element,
+}: {
+  readonly element: ElementBande;
+}) {
+  switch (element.sorte) {
+    case 'serveur':
+      return <CartePlaylist playlist={element.playlist} />;
+    case 'service':
+      return (
+        <CarteArticleService
+          service={element.service}
+          article={element.article}
+          sousTitre={nombreDeTitres(element.article.nbPistes)}
+          testID={cleElement(element)}
+        />
+      );
+    case 'plus':
+      return (
+        <TuileVoirPlus
+          reste={element.reste}
+          titre={tr('Voir plus')}
+          sousTitre={tr('PLAYLISTS')}
+          surAppui={ouvrirToutesLesPlaylists}
+          testID="accueil:playlists:plus"
+        />
+      );
+  }
+});
+
+function CartePlaylist({ playlist }: { readonly playlist: Playlist }) {
+  const pochette = useSurveiller(pochettePlaylistProvider(playlist.id)).valeur ?? null;
+  return (
+    <Pressable
+      onPress={() => ouvrirPlaylist(playlist)}
+      accessibilityRole="button"
+      accessibilityLabel={playlist.nom}
+      style={styles.carte}
+      testID={'accueil:playlist:' + playlist.id}
+    >
+      <View style={styles.carre}>
+        <Pochette chemin={pochette} rayon={10} style={StyleSheet.absoluteFill} />
+      </View>
+      <Textes titre={playlist.nom} sousTitre={nombreDeTitres(playlist.nbPistes)} />
+    </Pressable>
+  );
+}
+
+/** A streaming item's card: a tap opens it at its service. */
+export function CarteArticleService({
+  service,
+  article,
+  sousTitre,
+  testID,
+}: {
+  readonly service: string;
+  readonly article: ArticleStreaming;
+  readonly sousTitre: string;
+  readonly testID?: string;
+}) {
+  const artiste = article.genre === GenreArticle.artiste;
+  return (
+    <Pressable
+      onPress={() => void ouvrirArticleService(service, article)}
+      accessibilityRole="button"
+      accessibilityLabel={article.titre}
+      style={styles.carte}
+      testID={testID}
+    >
+      <View style={styles.carre}>
+        <Pochette
+          chemin={article.cheminPochette}
+          rayon={artiste ? 999 : 8}
+          auFormat={article.genre === GenreArticle.playlist}
+          source={artiste ? null : service}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+      <Textes titre={article.titre} sousTitre={sousTitre} />
+    </Pressable>
+  );
+}
+
+function Textes({ titre, sousTitre }: { readonly titre: string; readonly sousTitre: string }) {
+  return (
+    <View style={styles.textes}>
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
+        {titre}
+      </Text>
+      <Text style={Typo.monoBadge} numberOfLines={1}>
+        {sousTitre}
+      </Text>
+    </View>
+  );
+}
+
+/** The last tile of a band: an arrow, "+" and the count of what the band leaves out when above 0. */
+export function TuileVoirPlus({
+  reste,
+  titre,
+  sousTitre,
+  surAppui,
+  testID,
+}: {
+  readonly reste: number;
+  readonly titre: string;
+  readonly sousTitre: string;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={titre}
+      style={styles.carte}
+      testID={testID}
+    >
+      <View style={[styles.carre, styles.plus]}>
+        <Icone nom="arrow-forward" taille={26} couleur={Jetons.acc1} />
+        {reste > 0 ? (
+          <Text style={[Typo.monoValeur, styles.reste]} testID={testID + ':reste'}>
+            {'+' + String(reste)}
+          </Text>
+        ) : null}
+      </View>
+      <Textes titre={titre} sousTitre={sousTitre} />
+    </Pressable>
+  );
+}
+
+/** What an empty panel counts on the other profile. */
+export type SorteVide = 'favoris' | 'playlists';
+
+/** The panel of a block with nothing: names the current profile, offers one with content. */
+export function VideDeProfil({ message, sorte }: { readonly message: string; readonly sorte: SorteVide }) {
+  const magasin = useMagasin();
+  const ailleurs = useSurveiller(contenuAilleursProvider).valeur;
+  const n = ailleurs === undefined ? 0 : sorte === 'playlists' ? ailleurs.nbPlaylists : ailleurs.nbFavoris;
+  let profil: ReactNode = null;
+  if (ailleurs?.profilCourant != null) {
+    const texte =
+      ailleurs.profil !== null
+        ? tr('PROFIL : {nom}', { nom: ailleurs.profil.etiquette })
+        : tr('PROFIL #{id} INCONNU DU SERVEUR', { id: ailleurs.profilCourant });
+    profil = (
+      <Text
+        style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.profil]}
+        testID={'vide:profil:' + sorte}
+      >
+        {texte.toUpperCase()}
+      </Text>
+    );
+  }
+  const autre = ailleurs?.ailleurs ?? null;
+  return (
+    <View style={styles.vide} testID={'vide:' + sorte}>
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{message}</Text>
+      {profil}
+      {autre !== null && n > 0 ? (
+        <Pressable
+          onPress={() => void lire(magasin, profilCourantProvider.notifier).definir(autre.id)}
+          accessibilityRole="button"
+          style={styles.autre}
+          testID={'vide:autre-profil:' + sorte}
+        >
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+            {sorte === 'playlists'
+              ? tr('Le profil « {nom} » a {n} playlists — y passer', { nom: autre.etiquette, n })
+              : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })}
+          </Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bande: { height: HAUTEUR_BANDE },
+  carte: { width: LARGEUR },
+  carre: { width: LARGEUR, height: LARGEUR, borderRadius: 10, overflow: 'hidden' },
+  plus: { backgroundColor: blancs.remplissage, alignItems: 'center', justifyContent: 'center' },
+  reste: { marginTop: 6 },
+  textes: { marginTop: 8 },
+  vide: { alignItems: 'flex-start', paddingVertical: 12 },
+  profil: { marginTop: 4 },
+  autre: { marginTop: 4 },
+});
