@@ -13,14 +13,14 @@ import { ModeConnexion, type ServiceStreaming } from '@/modele/service-streaming
 import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirRadios } from '@/ui/radio/onglet-radio';
+import { ouvrirPodcasts } from '@/ui/podcast/onglet-podcasts';
+import { ouvrirService } from '@/ui/services/ecran-service';
 import { LogoService } from '@/ui/services/logos';
 import {
   connecterServiceDepuis,
   useConnexionService,
   type VueConnexion,
 } from '@/ui/services/reglages-streaming';
-
-import { ouvrirPodcasts, ouvrirService } from './ouvertures';
 
 export interface Bulle {
   readonly cle: string;
@@ -77,7 +77,7 @@ export function bullesServices(
       icone: 'podcasts',
       connecte: true,
       aConnecter: null,
-      surAppui: ouvrirPodcasts,
+      surAppui: () => void ouvrirPodcasts(),
     },
     ...services.filter(serviceMontre).map((s) => ({
       cle: 'accueil:service:' + s.cle,
@@ -86,7 +86,9 @@ export function bullesServices(
       icone: null,
       connecte: s.authentifie,
       aConnecter: s.authentifie ? null : tr('CONNECTER'),
-      surAppui: s.authentifie ? () => ouvrirService(s) : () => void connecterServiceDepuis(vue, magasin, s),
+      surAppui: s.authentifie
+        ? () => void ouvrirService(s.cle, s.nom)
+        : () => void connecterServiceDepuis(vue, magasin, s),
     })),
   ];
 }
