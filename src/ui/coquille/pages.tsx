@@ -20,6 +20,7 @@ import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
+import { EcranFavoris } from '@/ui/favoris/ecran-favoris';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParoles } from '@/ui/lecture/paroles/ecran-paroles';
 import { PAGE_PAROLES } from '@/ui/lecture/paroles/ouvrir-paroles';
@@ -82,7 +83,7 @@ export const FAMILLE_REGLAGE = 'reglage:';
 
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
-  'page:favoris': { titre: () => tr('Favoris') },
+  'page:favoris': { titre: () => tr('Favoris'), ecran: PageFavoris },
   'page:playlists': { titre: () => tr('Playlists'), ecran: PagePlaylists },
   // A server playlist, by id; its name comes with the parameters.
   [FAMILLE_PLAYLIST]: {
@@ -180,6 +181,10 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
 // them only when drawn, whichever module loads first.
 function PageParametres() {
   return <EcranParametres />;
+}
+
+function PageFavoris() {
+  return <EcranFavoris />;
 }
 
 function PagePlaylists() {
