@@ -33,7 +33,15 @@ async function organiser(page: Page): Promise<void> {
   await page.getByTestId('reglages:telecommande').waitFor({ timeout: 5000 });
   await page.getByTestId('organiser-accueil').click();
   await page.getByTestId('bandeau-reorganisation').waitFor({ timeout: 5000 });
-  await pause(page, 600);
+  // The tab scrolls its home page into view: wait until it stands still.
+  const accueil = page.getByTestId('accueil').first();
+  let avant = -1;
+  for (let i = 0; i < 40; i++) {
+    await pause(page, 150);
+    const y = (await accueil.boundingBox())?.y ?? 0;
+    if (y === avant) break;
+    avant = y;
+  }
 }
 
 async function enregistrer(page: Page): Promise<void> {
@@ -114,16 +122,14 @@ export const accueil: Parcours = {
     const i = attendu.indexOf('recents');
     attendu.splice(i, 1);
     attendu.splice(i - 1, 0, 'recents');
-    await page.waitForFunction(
-      (cle) => {
-        const blocs = [...document.querySelectorAll('[data-testid^="bloc:"]')]
-          .map((n) => n.getAttribute('data-testid') ?? '')
-          .filter((c) => /^bloc:[a-zA-Z]+$/.test(c));
-        return blocs.join(',') === cle;
-      },
-      attendu.map((b) => 'bloc:' + b).join(','),
-      { timeout: 5000 },
-    );
+    // Read from this home page only: another tab can hold blocks of its own.
+    let vus: string[] = [];
+    for (let essai = 0; essai < 50; essai++) {
+      vus = await ordreDesBlocs(page);
+      if (vus.join(',') === attendu.join(',')) break;
+      await pause(page, 100);
+    }
+    verifier(vus.join(',') === attendu.join(','), `after moving up: ${vus.join(', ')}`);
     await enregistrer(page);
     await pause(page, 800);
     await relancer(page, serveur);
@@ -187,6 +193,8 @@ export const accueil: Parcours = {
     await basculer(page, serveur, ['recemment-ajoutes', 'parce-que-vous-aimez'], false);
     await fermerFeuille(page);
     await organiser(page);
+    await page.getByTestId('bloc:recents').first().scrollIntoViewIfNeeded();
+    await pause(page, 400);
     await page.getByTestId('bloc:recents:descendre').first().click();
     await enregistrer(page);
     await pause(page, 600);

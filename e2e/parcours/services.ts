@@ -36,15 +36,21 @@ export const services: Parcours = {
     );
     await photo('service-album-lecture');
 
+    // An artist the library also holds opens on the library's artist screen.
     await ecran.getByTestId('fiche:artiste').click();
-    await page.getByTestId('ecran-artiste-service').waitFor({ timeout: 15000 });
-    await page.locator('[data-testid^="artiste-service:album:"]').first().waitFor({ timeout: 15000 });
+    const artiste = page.getByTestId('ecran-artiste-service').or(page.getByTestId('ecran-artiste'));
+    await artiste.first().waitFor({ timeout: 15000 });
+    await page
+      .locator('[data-testid^="artiste-service:album:"]')
+      .or(page.getByTestId('artiste:discographie'))
+      .first()
+      .waitFor({ timeout: 15000 });
     await page.waitForTimeout(800);
     await photo('service-artiste');
 
     // Back to the library as it was, then to the listen tab.
     await page.getByTestId('cadre-retour').last().click();
-    await page.getByTestId('ecran-artiste-service').waitFor({ state: 'detached', timeout: 5000 });
+    await artiste.first().waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('cadre-retour').last().click();
     await ecran.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('bibliotheque:sources').click();

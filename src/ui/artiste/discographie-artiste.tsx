@@ -22,7 +22,7 @@ import { Jetons, Typo, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
-import { PuceChoix } from './puce-choix';
+import { PuceChoix } from '@/ui/commun/puce-choix';
 import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirAlbum } from '@/ui/ecran-album';
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
   vide: { textAlign: 'center', paddingVertical: 40 },
   sources: { marginBottom: 14, flexGrow: 0 },
-  puces: { gap: 8 },
+  puces: {},
   section: { marginBottom: 20 },
   compte: { marginLeft: 8 },
   rayon: { height: 164, marginTop: 10, flexGrow: 0 },

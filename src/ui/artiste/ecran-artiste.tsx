@@ -35,7 +35,7 @@ import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
 import { DiscographieArtiste } from './discographie-artiste';
 import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';
 import { artisteDesParametres, remplacerArtiste } from './ouvrir-artiste';
-import { PuceChoix } from './puce-choix';
+import { PuceChoix } from '@/ui/commun/puce-choix';
 import { TitresPharesArtiste } from './titres-phares-artiste';
 
 export interface ProprietesEcranArtiste {
@@ -382,7 +382,7 @@ const styles = StyleSheet.create({
   espace: { height: 20 },
   apresRayon: { marginBottom: 20 },
   onglets: { alignSelf: 'stretch' },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
   apresPuces: { height: 10 },
   puce: {
     borderRadius: 999,

@@ -89,8 +89,8 @@ export function EcranPrincipal() {
   );
   const choisir = useCallback((i: number) => pilote.choisir(i), [pilote]);
 
-  // Bringing the page into view waits until the edit mode's first tap can no longer land mid-scroll.
-  const versAccueil = useCallback(() => undefined, []);
+  // The page lands below the corner buttons, which stay over the content when the header hides.
+  const versAccueil = useCallback(() => pilote.versAccueil(HAUTEUR_CARROUSEL), [pilote]);
   useSuiviAccueil(versAccueil);
 
   const [hauteurEcran, setHauteurEcran] = useState(0);

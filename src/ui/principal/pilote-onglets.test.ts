@@ -131,11 +131,16 @@ describe('moving', () => {
     p.pilote.placerAccueil('ecouter', 640);
     p.pilote.versAccueil();
     expect(ecouter.scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+    p.pilote.versAccueil(60);
+    expect(ecouter.scrollTo).toHaveBeenLastCalledWith({ y: 580, animated: true });
+    p.pilote.placerAccueil('ecouter', 20);
+    p.pilote.versAccueil(60);
+    expect(ecouter.scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
     p.pilote.placerAccueil('ecouter', null);
     p.pilote.versAccueil();
     p.pilote.choisir(2);
     p.pilote.versAccueil();
-    expect(ecouter.scrollTo).toHaveBeenCalledTimes(1);
+    expect(ecouter.scrollTo).toHaveBeenCalledTimes(3);
     expect(radio.scrollTo).not.toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
   });
 

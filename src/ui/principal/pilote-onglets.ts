@@ -180,10 +180,11 @@ export class PiloteOnglets {
     else this._accueils.set(id, y);
   }
 
-  /** Scrolls the shown tab to its home page, when it shows one. */
-  versAccueil(): void {
+  /** Scrolls the shown tab to its home page, when it shows one, `marge` above its top. */
+  versAccueil(marge = 0): void {
     const y = this._accueils.get(this._id);
-    if (y !== undefined) this._defilements.get(this._id)?.scrollTo({ y, animated: true });
+    if (y !== undefined)
+      this._defilements.get(this._id)?.scrollTo({ y: Math.max(0, y - marge), animated: true });
   }
 
   /** A vertical scroll of a tab's content, at offset `y`; only the shown tab's counts. */

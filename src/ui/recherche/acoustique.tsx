@@ -11,7 +11,9 @@ import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import type { Zone } from '@/modele/zone';
 import { Jetons, Typo } from '@/theme';
 
-import { LignePisteTrouvee, PuceChoix, TitreRecherche } from './briques-recherche';
+import { PuceChoix } from '@/ui/commun/puce-choix';
+
+import { LignePisteTrouvee, TitreRecherche } from './briques-recherche';
 
 export function BoutonAcoustique() {
   const magasin = useMagasin();

@@ -7,11 +7,10 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
 import { nomDeService } from '@/modele/noms-sources';
 import type { ArtisteTrouve, PisteTrouvee } from '@/modele/resultats-recherche';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, Jetons, Typo } from '@/theme';
 import { ouvrirArticleService, ouvrirArtiste } from '@/ui/bibliotheque/ouvertures';
 import { PortraitArtiste } from '@/ui/bibliotheque/vignettes';
 import { mmss } from '@/ui/commun/duree';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 
 export function TitreRecherche({
@@ -142,69 +141,6 @@ export const LignePisteTrouvee = memo(function LignePisteTrouvee({
       testID={testID}
     />
   );
-});
-
-/** A stadium chip, filled with the accent when chosen; with an icon or a count when given. */
-export function PuceChoix({
-  libelle,
-  compte = null,
-  icone,
-  choisie,
-  surAppui,
-  role = 'button',
-  testID,
-}: {
-  readonly libelle: string;
-  readonly compte?: string | null;
-  readonly icone?: NomIcone;
-  readonly role?: 'button' | 'switch';
-  readonly choisie: boolean;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole={role}
-      accessibilityLabel={libelle}
-      accessibilityState={role === 'switch' ? { checked: choisie } : { selected: choisie }}
-      style={[
-        stylesPuce.puce,
-        choisie
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
-          : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure },
-      ]}
-      testID={testID}
-    >
-      {icone !== undefined ? (
-        <Icone nom={icone} taille={16} couleur={choisie ? Jetons.onAcc : Jetons.acc1} />
-      ) : null}
-      <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: choisie ? Jetons.onAcc : Jetons.txt,
-          graisse: choisie ? 700 : 400,
-        })}
-      >
-        {libelle}
-      </Text>
-      {compte !== null ? (
-        <Text style={[Typo.monoBadge, { color: choisie ? Jetons.onAcc : Jetons.txt3 }]}>{compte}</Text>
-      ) : null}
-    </Pressable>
-  );
-}
-
-const stylesPuce = StyleSheet.create({
-  puce: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    height: 30,
-    paddingHorizontal: 12,
-    marginRight: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
 });
 
 const styles = StyleSheet.create({

@@ -44,6 +44,7 @@ import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
+import { PuceChoix } from '@/ui/commun/puce-choix';
 import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { LigneRadioTrouvee } from '@/ui/radio/ligne-radio-trouvee';
@@ -54,7 +55,6 @@ import {
   BadgeSource,
   LignePisteTrouvee,
   ouvrirArtisteTrouve,
-  PuceChoix,
   TitreRecherche,
   VignetteArtiste,
 } from './briques-recherche';

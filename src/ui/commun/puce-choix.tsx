@@ -1,0 +1,68 @@
+// The choice chip of the app's filter rows and small tab rows.
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { Icone, type NomIcone } from '@/ui/commun/icone';
+
+/** A stadium chip, filled with the accent when chosen; with an icon or a count when given. */
+export function PuceChoix({
+  libelle,
+  compte = null,
+  icone,
+  choisie,
+  surAppui,
+  role = 'button',
+  testID,
+}: {
+  readonly libelle: string;
+  readonly compte?: string | null;
+  readonly icone?: NomIcone;
+  readonly role?: 'button' | 'switch';
+  readonly choisie: boolean;
+  readonly surAppui: () => void;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole={role}
+      accessibilityLabel={libelle}
+      accessibilityState={role === 'switch' ? { checked: choisie } : { selected: choisie }}
+      style={[
+        stylesPuce.puce,
+        choisie
+          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure },
+      ]}
+      testID={testID}
+    >
+      {icone !== undefined ? (
+        <Icone nom={icone} taille={16} couleur={choisie ? Jetons.onAcc : Jetons.acc1} />
+      ) : null}
+      <Text
+        style={variante(Typo.corpsSecondaire, {
+          couleur: choisie ? Jetons.onAcc : Jetons.txt,
+          graisse: choisie ? 700 : 400,
+        })}
+      >
+        {libelle}
+      </Text>
+      {compte !== null ? (
+        <Text style={[Typo.monoBadge, { color: choisie ? Jetons.onAcc : Jetons.txt3 }]}>{compte}</Text>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const stylesPuce = StyleSheet.create({
+  puce: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    height: 30,
+    paddingHorizontal: 12,
+    marginRight: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+  },
+});
