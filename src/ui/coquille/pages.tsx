@@ -25,6 +25,7 @@ import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParoles } from '@/ui/lecture/paroles/ecran-paroles';
 import { PAGE_PAROLES } from '@/ui/lecture/paroles/ouvrir-paroles';
 import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
+import { EcranEcouterPlusTard } from '@/ui/plus-tard/ecran-plus-tard';
 import {
   FAMILLE_EDITEUR_INTELLIGENTE,
   PageEditeurPlaylistIntelligente,
@@ -96,7 +97,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
       parametres[PARAM_ID] === 'nouvelle' ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
     ecran: PageEditeurIntelligente,
   },
-  'page:plustard': { titre: () => tr('Écouter plus tard') },
+  'page:plustard': { titre: () => tr('Écouter plus tard'), ecran: PagePlusTard },
   // The library scan, opened from the library tab's counters.
   'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
   'page:podcasts': { titre: () => tr('Podcasts') },
@@ -181,6 +182,10 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
 // them only when drawn, whichever module loads first.
 function PageParametres() {
   return <EcranParametres />;
+}
+
+function PagePlusTard() {
+  return <EcranEcouterPlusTard />;
 }
 
 function PageFavoris() {
