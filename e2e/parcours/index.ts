@@ -12,6 +12,7 @@ import { concerts } from './concerts';
 import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
+import { favoris } from './favoris';
 import { historique } from './historique';
 import { lecture } from './lecture';
 import { playlists } from './playlists';
@@ -50,6 +51,7 @@ export const PARCOURS: readonly Parcours[] = [
   ambiance,
   concerts,
   playlists,
+  favoris,
   recherche,
   historique,
   // After the playlists' road, which counts every playlist created: this one saves one.
