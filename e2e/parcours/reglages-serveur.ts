@@ -119,7 +119,7 @@ export const reglagesServeur: Parcours = {
     await page.getByText('Supprimer « Invité du soir » ?').waitFor({ timeout: 5000 });
     await page.waitForTimeout(300);
     await photo('reglages-profils-supprimer');
-    await page.getByTestId('dialogue-question-oui').click();
+    await page.getByTestId('dialogue:confirmer').click();
     await page.getByTestId(ligne).waitFor({ state: 'detached', timeout: 5000 });
     const id = ligne.slice('profil:'.length);
     verifier(
@@ -145,7 +145,7 @@ export const reglagesServeur: Parcours = {
     await page.getByTestId('accord-volume-fixe').waitFor({ timeout: 5000 });
     await page.waitForTimeout(300);
     await photo('reglages-volume-fixe');
-    await page.getByTestId('accord-volume-fixe-non').click();
+    await page.getByTestId('accord-volume-fixe:annuler').click();
     await page.getByTestId('accord-volume-fixe').waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForTimeout(300);
     verifier(

@@ -40,7 +40,10 @@ export interface Dialogues {
   readonly element: ReactNode;
   /** A question is open. */
   readonly ouvert: boolean;
-  /** True only for the confirming button, whose view key is `cle` ("dialogue:confirmer" by default). */
+  /**
+   * True only for the confirming button, whose view key is `cle` ("dialogue:confirmer" by default);
+   * the other one is "{cle}:annuler".
+   */
   confirmer(question: Confirmation, cle?: string): Promise<boolean>;
   /** The value of the option tapped; null when dismissed. */
   choisir<T>(titre: string, options: readonly OptionDialogue<T>[]): Promise<T | null>;
@@ -163,7 +166,12 @@ function Confirmer({
         <Text style={[Typo.corpsSecondaire, styles.texte]}>{question.texte}</Text>
       ) : null}
       <View style={styles.actions}>
-        <BoutonTexte libelle={question.annuler} couleur={Jetons.txt2} surAppui={() => repondre(false)} />
+        <BoutonTexte
+          libelle={question.annuler}
+          couleur={Jetons.txt2}
+          surAppui={() => repondre(false)}
+          testID={`${cle}:annuler`}
+        />
         <BoutonTexte
           libelle={question.confirmer}
           couleur={question.destructive ? Jetons.danger : Jetons.acc1}

@@ -81,15 +81,15 @@ describe('EcranProfils', () => {
   });
 
   it.each([
-    ['a blank name', '   ', 'dialogue-nom:valider'],
-    ['a cancelled dialog', 'Invité', 'dialogue-nom:annuler'],
-  ])('%s sends nothing', async (_cas, texte, bouton) => {
+    ['a blank name, which leaves the dialog open', '   ', 'dialogue-nom:valider', true],
+    ['a cancelled dialog', 'Invité', 'dialogue-nom:annuler', false],
+  ])('%s: nothing sent', async (_cas, texte, bouton, resteOuvert) => {
     const { http } = await monter();
     await appuyer('profils:nouveau');
     await taper(texte);
     await appuyer(bouton);
     expect(http.sur('/profiles', 'POST')).toEqual([]);
-    expect(screen.queryByTestId('dialogue-nom')).toBeNull();
+    expect(screen.queryByTestId('dialogue-nom') !== null).toBe(resteOuvert);
   });
 
   it('renaming starts from the current label; validated unchanged, it still sends', async () => {
@@ -106,10 +106,10 @@ describe('EcranProfils', () => {
     const { http } = await monter();
     await appuyer('profil:3:supprimer');
     expect(screen.getByText('Supprimer « paul » ?')).toBeTruthy();
-    await appuyer('dialogue-question-non');
+    await appuyer('dialogue:confirmer:annuler');
     expect(http.sur(/^\/profiles\/3$/, 'DELETE')).toEqual([]);
     await appuyer('profil:3:supprimer');
-    await appuyer('dialogue-question-oui');
+    await appuyer('dialogue:confirmer');
     expect(http.sur(/^\/profiles\/3$/, 'DELETE')).toHaveLength(1);
     expect(screen.queryByTestId('profil:3')).toBeNull();
   });
@@ -118,7 +118,7 @@ describe('EcranProfils', () => {
     const { http, lectures } = await monter(TROIS, 2, true);
     const avant = lectures();
     await appuyer('profil:3:supprimer');
-    await appuyer('dialogue-question-oui');
+    await appuyer('dialogue:confirmer');
     expect(http.sur(/^\/profiles\/3$/, 'DELETE')).toHaveLength(1);
     expect(lectures()).toBe(avant);
     expect(screen.getByTestId('profil:3')).toBeTruthy();

@@ -14,7 +14,7 @@ import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 
 import { BoutonPilule, Note, Selon } from './commun';
-import { useDialogues, type Dialogues } from './dialogues';
+import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 
 /** Sends a change, then reads the list again; a refused change is dropped and nothing is read. */
 async function changer(magasin: Magasin, envoi: (api: ApiOrvo) => Promise<unknown>): Promise<void> {
@@ -34,7 +34,7 @@ export function EcranProfils() {
   Kit.useRelectureALOuverture(profilsProvider);
 
   const creer = async () => {
-    const nom = await dialogues.demanderNom(tr('Nouveau profil'));
+    const nom = await dialogues.demanderNom({ titre: tr('Nouveau profil'), confirmer: tr('Valider') });
     if (nom) await changer(magasin, (api) => api.connexion.creerProfil(nom));
   };
 
@@ -90,7 +90,11 @@ function LigneProfil({ profil, suivi, seul, dialogues }: ProprietesLigneProfil) 
   const sousTitre = profil.sousTitre;
 
   const renommer = async () => {
-    const nom = await dialogues.demanderNom(tr('Renommer'), profil.etiquette);
+    const nom = await dialogues.demanderNom({
+      titre: tr('Renommer'),
+      confirmer: tr('Valider'),
+      initial: profil.etiquette,
+    });
     if (nom) await changer(magasin, (api) => api.connexion.renommerProfil(profil.id, nom));
   };
   const supprimer = async () => {

@@ -89,7 +89,7 @@ describe('EcranReglagesZone', () => {
   });
 
   it.each([
-    ['cancelled', 'accord-volume-fixe-non'],
+    ['cancelled', 'accord-volume-fixe:annuler'],
     ['dismissed', null],
   ])('full volume %s: nothing is sent, the switch stays off', async (_cas, bouton) => {
     const { http } = await monterEcran(<EcranReglagesZone />, serveurZones([SALON]));
@@ -106,7 +106,7 @@ describe('EcranReglagesZone', () => {
     const { http } = await monterEcran(<EcranReglagesZone />, serveurZones([SALON]));
     const avant = lecturesZones(http);
     await basculer('fixed_volume', true);
-    await appuyer('accord-volume-fixe-oui');
+    await appuyer('accord-volume-fixe');
     expect(interrupteur('fixed_volume').position).toBe(true);
     // The raw zones and the zone state are both read again.
     expect(lecturesZones(http)).toBe(avant + 2);

@@ -19,7 +19,7 @@ import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 
 import { Bascule, Entete, Note, PucesZones, useZoneEnLigne } from './commun';
-import { useDialogues, type Dialogues } from './dialogues';
+import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 
 /** The switches of one zone, in display order (French texts, translated when shown). */
 const REGLAGES_ZONE = [
