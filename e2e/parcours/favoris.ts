@@ -1,6 +1,6 @@
 // The favourites page from the home page's favourites block: its sections and views, a favourite
 // removed from its card (put back afterwards, through the server). Then an album put aside from its
-// screen and found on the listen-later page, taken out again. The road ends on the listen tab.
+// screen and found on the listen-later page, and filed into a new collection (both undone after).
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
@@ -89,6 +89,27 @@ export const favoris: Parcours = {
     await page.getByText('Ajouté à Écouter plus tard').first().waitFor({ timeout: 10000 });
     await page.waitForTimeout(400);
     await photo('plus-tard-album');
+
+    // The same album filed into a new collection from its sheet.
+    await page.getByTestId('album:collections').last().click();
+    await page.getByTestId('rangement:nouvelle').waitFor({ timeout: 10000 });
+    await page.getByTestId('rangement:nouvelle').click();
+    await page.getByTestId('collection:nom:champ').fill('Pour la route');
+    await page.getByTestId('collection:nom:valider').click();
+    const rangee = page.getByRole('checkbox', { name: 'Pour la route' });
+    await rangee.waitFor({ timeout: 10000 });
+    for (let i = 0; i < 50 && (await rangee.getAttribute('aria-checked')) !== 'true'; i++) {
+      await page.waitForTimeout(100);
+    }
+    verifier((await rangee.getAttribute('aria-checked')) === 'true', 'the album was not filed');
+    await page.waitForTimeout(400);
+    await photo('collection-rangement');
+    const creee = serveur.controle
+      .requetes({ sorte: 'api', methode: 'POST', chemin: '/library/collections' })
+      .at(-1);
+    verifier(creee !== undefined, 'no collection created');
+    await page.getByTestId('rangement:fermer').click();
+    await page.getByTestId('rangement').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('ecran-album').waitFor({ state: 'detached', timeout: 5000 });
 
@@ -106,6 +127,17 @@ export const favoris: Parcours = {
     await page.getByTestId('plus-tard:vide').waitFor({ timeout: 10000 });
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('plus-tard:vide').waitFor({ state: 'detached', timeout: 5000 });
+    // The new collection deleted, as the road found the library.
+    const jetonCollections = { Authorization: `Bearer ${serveur.controle.emettreJeton().token}` };
+    const collections = (
+      await appeler(`${serveur.url}/api/v1/library/collections`, { entetes: jetonCollections })
+    ).json as { id: number; name: string }[];
+    for (const c of collections.filter((x) => x.name === 'Pour la route')) {
+      await appeler(`${serveur.url}/api/v1/library/collections/${c.id}`, {
+        methode: 'DELETE',
+        entetes: jetonCollections,
+      });
+    }
     await page.getByTestId('barre:onglet:ecouter').click();
     await allerA(page, 'Écouter');
   },

@@ -24,6 +24,7 @@ import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurFavori } from '@/ui/commun/coeurs';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
+import { ouvrirRangementAlbum } from '@/ui/collections/rangement-album';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import {
@@ -347,7 +348,9 @@ function Actions({
         coeur={<CoeurFavori genre="album" id={album.id} taille={22} verifier />}
         libelleCoeur={tr('FAVORI')}
         plusTard={<BoutonPlusTard cible={CiblePlusTard.deAlbum(album)} taille={22} />}
-        // The manual collections (`surCollection`, local albums only) come with their own feature.
+        surCollection={
+          album.source === null || album.source === 'local' ? () => void ouvrirRangementAlbum(album.id) : null
+        }
       />
     </View>
   );
