@@ -96,12 +96,15 @@ export const favoris: Parcours = {
     await page.getByTestId('rangement:nouvelle').click();
     await page.getByTestId('collection:nom:champ').fill('Pour la route');
     await page.getByTestId('collection:nom:valider').click();
-    const rangee = page.getByRole('checkbox', { name: 'Pour la route' });
-    await rangee.waitFor({ timeout: 10000 });
-    for (let i = 0; i < 50 && (await rangee.getAttribute('aria-checked')) !== 'true'; i++) {
-      await page.waitForTimeout(100);
-    }
-    verifier((await rangee.getAttribute('aria-checked')) === 'true', 'the album was not filed');
+    await page.getByTestId('rangement').getByText('Pour la route').waitFor({ timeout: 10000 });
+    const rangements = () =>
+      serveur.controle.requetes({
+        sorte: 'api',
+        methode: 'POST',
+        chemin: `/library/collections/{id}/albums/${a.id}`,
+      });
+    for (let i = 0; i < 50 && rangements().length === 0; i++) await page.waitForTimeout(100);
+    verifier(rangements().length === 1, 'the album was not filed');
     await page.waitForTimeout(400);
     await photo('collection-rangement');
     const creee = serveur.controle
