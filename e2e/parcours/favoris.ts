@@ -142,6 +142,13 @@ export const favoris: Parcours = {
       });
     }
     await page.getByTestId('barre:onglet:ecouter').click();
+    // The listen tab scrolled back to its top, where the carousel's arrows are.
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 60 && !(await page.getByTestId('carrousel:suivant').first().isVisible()); i++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(100);
+    }
+    await page.getByTestId('carrousel:centre').first().scrollIntoViewIfNeeded();
     await allerA(page, 'Écouter');
   },
 };
