@@ -15,6 +15,7 @@ import { concerts } from './concerts';
 import { cercle } from './cercle';
 import { coquille } from './coquille';
 import { ecranPrincipal } from './ecran-principal';
+import { favoris } from './favoris';
 import { historique } from './historique';
 import { lecture } from './lecture';
 import { playlists } from './playlists';
@@ -56,6 +57,7 @@ export const PARCOURS: readonly Parcours[] = [
   ambiance,
   concerts,
   playlists,
+  favoris,
   recherche,
   historique,
   // A new start asks again; a usage profile applied, then everything put back.

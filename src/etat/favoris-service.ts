@@ -67,9 +67,17 @@ export class FavorisServiceOrvo extends Notifier<ReadonlySet<string>> {
 
   /** True when the change was stored; false without a profile or when the server refused. */
   async basculer(ref: RefFavoriService): Promise<boolean> {
+    return this.definir(ref, !this.etat.has(ref.cle));
+  }
+
+  /**
+   * Adds or removes whatever the set holds of it (a removal asked before the set is loaded still
+   * removes); true when the server stored it, false without a profile or when it refused.
+   */
+  async definir(ref: RefFavoriService, ajouter: boolean): Promise<boolean> {
     if (this._profil === null) return false;
     const cle = ref.cle;
-    const ajouter = !this.etat.has(cle);
+    const etait = this.etat.has(cle);
     this._poser(cle, ajouter);
     if (this._chargementEnCours) this._enAttente.set(cle, ajouter);
     const ecrivable = this._ecrivables().get(ref.service) ?? true;
@@ -79,7 +87,7 @@ export class FavorisServiceOrvo extends Notifier<ReadonlySet<string>> {
     } catch {
       if (!this.estDispose) {
         // Only this key goes back: another key toggled meanwhile keeps its own outcome.
-        this._poser(cle, !ajouter);
+        this._poser(cle, etait);
         if (this._chargementEnCours) this._enAttente.delete(cle);
       }
       return false;

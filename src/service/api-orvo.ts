@@ -9,6 +9,7 @@ import { ApiAmbiance } from './api/ambiance';
 import { ApiBandcamp } from './api/bandcamp';
 import { ApiBibliotheque } from './api/bibliotheque';
 import { ApiCercle } from './api/cercle';
+import { ApiCollections, ApiCollectionsIntelligentes, ApiCollectionsManuelles } from './api/collections';
 import { ApiConcerts } from './api/concerts';
 import { ApiConnexion } from './api/connexion';
 import { ApiDetails } from './api/details';
@@ -77,6 +78,11 @@ export class ApiOrvo {
   readonly favoris: ApiFavoris;
   /** The library tags that hold the listen-later list. */
   readonly plusTard: ApiPlusTard;
+  /** Both kinds of collections and their albums. */
+  readonly collections: ApiCollections;
+  readonly collectionsManuelles: ApiCollectionsManuelles;
+  /** Smart collections' rule sets and the count of a set of rules. */
+  readonly collectionsIntelligentes: ApiCollectionsIntelligentes;
   /** The server's Bandcamp plug-in: tags, discovery, search, artists, the linked collection (20 s). */
   readonly bandcamp: ApiBandcamp;
   /** The radio directory: search, and playing, saving or favouring a station found there. */
@@ -117,6 +123,9 @@ export class ApiOrvo {
     this.playlistsIntelligentes = new ApiPlaylistsIntelligentes(this._coeur);
     this.favoris = new ApiFavoris(this._coeur, this.playlists);
     this.plusTard = new ApiPlusTard(this._coeur);
+    this.collections = new ApiCollections(this._coeur, this.details, this.services);
+    this.collectionsManuelles = new ApiCollectionsManuelles(this._coeur);
+    this.collectionsIntelligentes = new ApiCollectionsIntelligentes(this._coeur);
     this.bandcamp = new ApiBandcamp(this._coeur);
     this.rechercheRadios = new ApiRechercheRadios(this._coeur, this.lecture);
     this.ambiance = new ApiAmbiance(this._coeur);

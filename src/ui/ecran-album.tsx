@@ -17,10 +17,13 @@ import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
+import { CiblePlusTard } from '@/modele/plus-tard';
 import { PageFixe } from '@/modele/rayons-page';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CoeurFavori } from '@/ui/commun/coeurs';
+import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
+import { ouvrirRangementAlbum } from '@/ui/collections/rangement-album';
 import { Pochette } from '@/ui/commun/pochette';
 import {
   contextePages,
@@ -300,8 +303,10 @@ function Actions({
         ajoutable={new Ajoutable({ titre: album.titre, type: 'album', id: album.id, idsPistes: ids })}
         coeur={<CoeurFavori genre="album" id={album.id} taille={22} verifier />}
         libelleCoeur={tr('FAVORI')}
-        // Listen later (`plusTard`) and the manual collections (`surCollection`, local albums
-        // only) come with their own features.
+        plusTard={<BoutonPlusTard cible={CiblePlusTard.deAlbum(album)} taille={22} />}
+        surCollection={
+          album.source === null || album.source === 'local' ? () => void ouvrirRangementAlbum(album.id) : null
+        }
       />
     </View>
   );

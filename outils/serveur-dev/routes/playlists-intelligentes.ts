@@ -8,7 +8,7 @@ import { CleMagasin } from '../etat-serveur';
 import { corpsObjet, entierParam, erreur, json, vide, type RequeteApi, type Reponse } from '../routeur';
 import type { AireRoutes } from './contexte';
 
-interface RegleServeur {
+export interface RegleServeur {
   readonly field: string;
   readonly op: string;
   readonly value?: unknown;
@@ -120,7 +120,7 @@ const OPERATEURS: ReadonlySet<string> = new Set([
   'between',
 ]);
 
-function vraie(b: Bibliotheque, t: PisteServeur, r: RegleServeur): boolean {
+export function vraie(b: Bibliotheque, t: PisteServeur, r: RegleServeur): boolean {
   const v = valeurDe(b, t, r.field);
   if (v === undefined) return false;
   const vide = v === null || v === '';
@@ -205,6 +205,19 @@ export function pistesDesRegles(b: Bibliotheque, p: PlaylistIntelligente): Piste
 }
 
 /** A rule set as sent by the app, its keys checked; a text telling what is wrong otherwise. */
+/** Why a rule list does not read, or null when it does (smart collections share the format). */
+export function erreurRegles(rules: unknown): string | null {
+  if (!Array.isArray(rules)) return 'rules must be a list';
+  for (const r of rules) {
+    if (typeof r !== 'object' || r === null || Array.isArray(r)) return 'each rule must be an object';
+    const { field, op } = r as Record<string, unknown>;
+    if (typeof field !== 'string' || typeof op !== 'string') return 'each rule needs a field and an op';
+    if (!OPERATEURS.has(op)) return `unknown operator: ${op}`;
+    if (!CHAMPS.has(field)) return `unknown field: ${field}`;
+  }
+  return null;
+}
+
 function lireCorps(q: RequeteApi): Omit<PlaylistIntelligente, 'id'> | string {
   const c = corpsObjet(q);
   if (c === null) return 'a JSON object is expected';
@@ -214,14 +227,8 @@ function lireCorps(q: RequeteApi): Omit<PlaylistIntelligente, 'id'> | string {
   if (description !== undefined && description !== null && typeof description !== 'string') {
     return 'description must be a string';
   }
-  if (!Array.isArray(rules)) return 'rules must be a list';
-  for (const r of rules) {
-    if (typeof r !== 'object' || r === null || Array.isArray(r)) return 'each rule must be an object';
-    const { field, op } = r as Record<string, unknown>;
-    if (typeof field !== 'string' || typeof op !== 'string') return 'each rule needs a field and an op';
-    if (!OPERATEURS.has(op)) return `unknown operator: ${op}`;
-    if (!CHAMPS.has(field)) return `unknown field: ${field}`;
-  }
+  const mauvaises = erreurRegles(rules);
+  if (mauvaises !== null) return mauvaises;
   if (mode !== undefined && mode !== 'all' && mode !== 'any') return 'match_mode must be all or any';
   if (tri !== undefined && (typeof tri !== 'string' || tri === '')) return 'sort_by must be a string';
   if (ordre !== undefined && ordre !== 'asc' && ordre !== 'desc') return 'sort_order must be asc or desc';

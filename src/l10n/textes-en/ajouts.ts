@@ -5,7 +5,9 @@ import type { GroupeTextes } from './index';
 
 export const textesAjoutes: GroupeTextes = {
   'Adresse copiée.': 'Address copied.',
+  'Ajout à la file refusé — {e}': 'Adding to the queue was refused — {e}',
   'Afficher le bloc': 'Show the block',
+  'Aucun titre lisible dans cet album.': 'No playable track in this album.',
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
   "Copier l'adresse": 'Copy the address',

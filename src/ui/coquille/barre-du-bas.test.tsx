@@ -88,7 +88,7 @@ describe('BarreDuBas', () => {
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris', 'recherche'] });
     expect(allumee('onglet:ecouter')).toBe(true);
     await appuyer('page:favoris');
-    await screen.findByTestId('page-a-venir');
+    await screen.findAllByTestId(/^favoris:/);
     await waitFor(() => expect(allumee('page:favoris')).toBe(true));
     expect(allumee('onglet:ecouter')).toBe(false);
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({

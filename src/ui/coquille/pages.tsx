@@ -21,10 +21,12 @@ import { EcranBarreDuBas } from '@/ui/disposition/ecran-barre-du-bas';
 import { EcranOnglets } from '@/ui/disposition/ecran-onglets';
 import { EcranAppairage, PAGE_APPAIRAGE } from '@/ui/distant/ecran-appairage';
 import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
+import { EcranFavoris } from '@/ui/favoris/ecran-favoris';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { EcranParoles } from '@/ui/lecture/paroles/ecran-paroles';
 import { PAGE_PAROLES } from '@/ui/lecture/paroles/ouvrir-paroles';
 import { PagePlaylist } from '@/ui/playlists/ecran-playlist';
+import { EcranEcouterPlusTard } from '@/ui/plus-tard/ecran-plus-tard';
 import {
   FAMILLE_EDITEUR_INTELLIGENTE,
   PageEditeurPlaylistIntelligente,
@@ -95,7 +97,7 @@ export const FAMILLE_REGLAGE = 'reglage:';
 
 // Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
-  'page:favoris': { titre: () => tr('Favoris') },
+  'page:favoris': { titre: () => tr('Favoris'), ecran: PageFavoris },
   'page:playlists': { titre: () => tr('Playlists'), ecran: PagePlaylists },
   // A server playlist, by id; its name comes with the parameters.
   [FAMILLE_PLAYLIST]: {
@@ -108,7 +110,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
       parametres[PARAM_ID] === 'nouvelle' ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
     ecran: PageEditeurIntelligente,
   },
-  'page:plustard': { titre: () => tr('Écouter plus tard') },
+  'page:plustard': { titre: () => tr('Écouter plus tard'), ecran: PagePlusTard },
   // The library scan, opened from the library tab's counters.
   'bibliotheque:analyse': { titre: () => tr('Analyse'), ecran: PageAnalyse },
   'page:podcasts': { titre: () => tr('Podcasts'), ecran: EcranPagePodcasts },
@@ -206,6 +208,14 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
 // them only when drawn, whichever module loads first.
 function PageParametres() {
   return <EcranParametres />;
+}
+
+function PagePlusTard() {
+  return <EcranEcouterPlusTard />;
+}
+
+function PageFavoris() {
+  return <EcranFavoris />;
 }
 
 function PagePlaylists() {

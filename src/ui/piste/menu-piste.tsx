@@ -11,6 +11,7 @@ import { cercleDisponibleProvider } from '@/etat/cercle';
 import { invalider, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { estFavoriProvider, favorisProvider } from '@/etat/favoris';
+import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
 import { estFavoriServiceProvider, favorisServiceOrvoProvider } from '@/etat/favoris-service';
 import { fileProvider } from '@/etat/file-attente';
 import { messagerProvider } from '@/etat/messager';
@@ -25,6 +26,7 @@ import { ajoutCerclePossible } from '@/modele/cercle/ajout';
 import { RefFavoriService } from '@/modele/favori';
 import { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { estDeService, pisteDeService, type Piste } from '@/modele/piste';
+import { CiblePlusTard } from '@/modele/plus-tard';
 import { Jetons, Typo, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
@@ -38,6 +40,7 @@ import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
+import { basculerPlusTard, libellePlusTard } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/retouche';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
@@ -358,6 +361,16 @@ export function entreesMenu(
         reference !== null
           ? lire(magasin, favorisServiceOrvoProvider.notifier).basculer(reference)
           : lire(magasin, favorisProvider.notifier).basculer('track', idBiblio as number),
+    });
+  }
+  const aside = CiblePlusTard.dePiste(piste);
+  if (aside !== null) {
+    const present = lire(magasin, ecouterPlusTardProvider).contient(aside);
+    ajouter({
+      cle: 'plus-tard',
+      icone: present ? 'watch-later' : 'schedule',
+      libelle: libellePlusTard(present),
+      action: () => basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), aside),
     });
   }
   ajouter({

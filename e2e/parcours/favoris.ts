@@ -1,0 +1,154 @@
+// The favourites page from the home page's favourites block: its sections and views, a favourite
+// removed from its card (put back afterwards, through the server). Then an album put aside from its
+// screen and found on the listen-later page, and filed into a new collection (both undone after).
+import type { Page } from 'playwright-core';
+
+import { appeler } from '../../outils/serveur-dev/appels';
+import { verifier, type Parcours } from '../outils';
+import { allerA } from './radio';
+
+async function defilerJusqua(page: Page, cle: string): Promise<void> {
+  const vue = page.getByTestId(cle).first();
+  await page.mouse.move(200, 600);
+  for (let i = 0; i < 60 && !(await vue.isVisible().catch(() => false)); i++) {
+    await page.mouse.wheel(0, 350);
+    await page.waitForTimeout(120);
+  }
+  await vue.scrollIntoViewIfNeeded();
+}
+
+export const favoris: Parcours = {
+  nom: 'favoris',
+  async jouer({ page, serveur, photo }) {
+    await allerA(page, 'Écouter');
+    await defilerJusqua(page, 'rayon:voir-tout:bloc:favoris');
+    await page.getByTestId('rayon:voir-tout:bloc:favoris').first().click();
+    await page.getByTestId('section-favoris:albums').waitFor({ timeout: 15000 });
+    await page.locator('[data-testid^="favoris:case:"]').first().waitFor({ timeout: 15000 });
+    await page.waitForTimeout(800);
+    await photo('favoris-grille');
+
+    await page.getByTestId('section-favoris:pistes').click();
+    await page.getByTestId('favoris:vue:liste').click();
+    await page.locator('[data-testid^="favoris:ligne:"]').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('favoris-pistes-liste');
+    await page.getByTestId('favoris:vue:grille').click();
+
+    await page.getByTestId('section-favoris:albums').click();
+    await page.getByTestId('favoris:vue:sphere').click();
+    await page.getByTestId('favoris:sphere').waitFor({ timeout: 10000 });
+    await page.getByTestId('favoris:fiche').waitFor({ timeout: 10000 });
+    await page.waitForTimeout(1200);
+    await photo('favoris-sphere');
+    await page.getByTestId('favoris:vue:grille').click();
+
+    // A collection favourite removed from its card.
+    await page.getByTestId('section-favoris:collections').click();
+    const carte = page.locator('[data-testid^="favoris:case:collection:"]').first();
+    await carte.waitFor({ timeout: 10000 });
+    const cle = ((await carte.getAttribute('data-testid')) ?? '').replace('favoris:case:', '');
+    await carte.click();
+    await page.getByTestId('favoris:action:retirer').waitFor({ timeout: 5000 });
+    await page.waitForTimeout(400);
+    await photo('favoris-fiche');
+    serveur.controle.viderRequetes();
+    await page.getByTestId('favoris:action:retirer').click();
+    const retraits = () =>
+      serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/profiles/{id}/favorites/remove' });
+    for (let i = 0; i < 50 && retraits().length === 0; i++) await page.waitForTimeout(100);
+    verifier(retraits().length === 1, 'the removal was not sent');
+    await page.getByTestId('favoris:case:' + cle).waitFor({ state: 'detached', timeout: 10000 });
+    // Put back as the road found it.
+    const retrait = retraits()[0]!;
+    const entetes = { Authorization: `Bearer ${serveur.controle.emettreJeton().token}` };
+    const remis = await appeler(`${serveur.url}/api/v1${retrait.chemin.replace(/remove$/, 'add')}`, {
+      methode: 'POST',
+      entetes,
+      corps: JSON.parse(retrait.corpsTexte) as unknown,
+    });
+    verifier(remis.statut < 300, `the favourite put back: ${remis.statut}`);
+    await page.getByTestId('section-favoris:albums').click();
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('section-favoris:albums').waitFor({ state: 'detached', timeout: 5000 });
+
+    // An album put aside from its screen, found on the listen-later page, then taken out.
+    const a = serveur.bibliotheque.albums.find((x) => x.source === 'local' && x.id % 8 === 1)!;
+    await page.getByTestId('barre:onglet:bibliotheque').click();
+    await page.getByTestId('bibliotheque:liste').waitFor({ timeout: 10000 });
+    await page.mouse.move(200, 600);
+    for (let i = 0; i < 80 && !(await page.getByTestId(`album:${a.id}`).first().isVisible()); i++) {
+      await page.mouse.wheel(0, 350);
+      await page.waitForTimeout(120);
+    }
+    await page.getByTestId(`album:${a.id}`).first().click();
+    await page.getByTestId('ecran-album').waitFor({ timeout: 10000 });
+    const bouton = page.getByTestId(`plus-tard:l:album:${a.id}`).last();
+    await bouton.scrollIntoViewIfNeeded();
+    await bouton.click();
+    await page.getByText('Ajouté à Écouter plus tard').first().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await photo('plus-tard-album');
+
+    // The same album filed into a new collection from its sheet.
+    await page.getByTestId('album:collections').last().click();
+    await page.getByTestId('rangement:nouvelle').waitFor({ timeout: 10000 });
+    await page.getByTestId('rangement:nouvelle').click();
+    await page.getByTestId('collection:nom:champ').fill('Pour la route');
+    await page.getByTestId('collection:nom:valider').click();
+    await page.getByTestId('rangement').getByText('Pour la route').waitFor({ timeout: 10000 });
+    const rangements = () =>
+      serveur.controle.requetes({
+        sorte: 'api',
+        methode: 'POST',
+        chemin: `/library/collections/{id}/albums/${a.id}`,
+      });
+    for (let i = 0; i < 50 && rangements().length === 0; i++) await page.waitForTimeout(100);
+    verifier(rangements().length === 1, 'the album was not filed');
+    await page.waitForTimeout(400);
+    await photo('collection-rangement');
+    const creee = serveur.controle
+      .requetes({ sorte: 'api', methode: 'POST', chemin: '/library/collections' })
+      .at(-1);
+    verifier(creee !== undefined, 'no collection created');
+    await page.getByTestId('rangement:fermer').click();
+    await page.getByTestId('rangement').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('ecran-album').waitFor({ state: 'detached', timeout: 5000 });
+
+    await page.mouse.move(200, 300);
+    for (let i = 0; i < 80 && !(await page.getByTestId('bibliotheque.plus-tard').first().isVisible()); i++) {
+      await page.mouse.wheel(0, -500);
+      await page.waitForTimeout(100);
+    }
+    await page.getByTestId('bibliotheque.plus-tard').first().click();
+    const ligne = page.getByTestId(`plus-tard-ligne:l:album:${a.id}`);
+    await ligne.waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('plus-tard-page');
+    await page.getByTestId(`plus-tard-retirer:l:album:${a.id}`).click();
+    await page.getByTestId('plus-tard:vide').waitFor({ timeout: 10000 });
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('plus-tard:vide').waitFor({ state: 'detached', timeout: 5000 });
+    // The new collection deleted, as the road found the library.
+    const jetonCollections = { Authorization: `Bearer ${serveur.controle.emettreJeton().token}` };
+    const collections = (
+      await appeler(`${serveur.url}/api/v1/library/collections`, { entetes: jetonCollections })
+    ).json as { id: number; name: string }[];
+    for (const c of collections.filter((x) => x.name === 'Pour la route')) {
+      await appeler(`${serveur.url}/api/v1/library/collections/${c.id}`, {
+        methode: 'DELETE',
+        entetes: jetonCollections,
+      });
+    }
+    await page.getByTestId('barre:onglet:ecouter').click();
+    // The listen tab scrolled back to its top, where the carousel's arrows are.
+    await page.mouse.move(200, 400);
+    for (let i = 0; i < 60 && !(await page.getByTestId('carrousel:suivant').first().isVisible()); i++) {
+      await page.mouse.wheel(0, -600);
+      await page.waitForTimeout(100);
+    }
+    await page.getByTestId('carrousel:centre').first().scrollIntoViewIfNeeded();
+    await allerA(page, 'Écouter');
+  },
+};

@@ -1,0 +1,114 @@
+// Putting albums and tracks aside: the toggle and its short messages, the clock button, and the
+// actions on one element of the list.
+import { memo } from 'react';
+import { Pressable } from 'react-native';
+
+import { LectureBibliotheque } from '@/etat/bibliotheque';
+import { famille, lire, selection, type Magasin } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
+import { messagerProvider, type Messager } from '@/etat/messager';
+import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
+import { Jetons } from '@/theme';
+import { motifCollection } from '@/ui/collections/motif-collection';
+import { Icone } from '@/ui/commun/icone';
+import { ouvrirAlbumParId } from '@/ui/ecran-album';
+import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+
+export function libellePlusTard(present: boolean): string {
+  return present ? tr('Retirer d’Écouter plus tard') : tr('Écouter plus tard');
+}
+
+/** Toggles the target and says how it went; true added, false removed, null failed. */
+export async function basculerPlusTard(
+  magasin: Magasin,
+  messager: Messager | null,
+  cible: CiblePlusTard,
+): Promise<boolean | null> {
+  const liste = lire(magasin, ecouterPlusTardProvider.notifier);
+  const issue = await liste.basculer(cible);
+  let texte: string;
+  if (issue === true) texte = tr('Ajouté à Écouter plus tard');
+  else if (issue === false) texte = tr('Retiré d’Écouter plus tard');
+  else if (liste.derniereErreur === null) texte = tr('Écouter plus tard : le serveur a refusé.');
+  else texte = tr('Écouter plus tard : échec — {motif}', { motif: motifCollection(liste.derniereErreur) });
+  messager?.afficher(texte, issue === null ? { ton: 'echec' } : {});
+  return issue;
+}
+
+/** Whether the list holds the item of this key: a button rebuilds only when that answer changes. */
+const presenceProvider = famille(
+  (cle: string) => selection(ecouterPlusTardProvider, (etat) => etat.elements.some((e) => e.cle === cle)),
+  { autoDispose: true },
+);
+
+export interface ProprietesBoutonPlusTard {
+  readonly cible: CiblePlusTard;
+  /** The icon's size. */
+  readonly taille: number;
+}
+
+/** The clock: filled when the target is in the list. Always enabled; a second press joins the first. */
+export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: ProprietesBoutonPlusTard) {
+  const magasin = useMagasin();
+  const present = useSurveiller(presenceProvider(cible.cle));
+  const libelle = libellePlusTard(present);
+  return (
+    <Pressable
+      onPress={() => void basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), cible)}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      accessibilityState={{ checked: present }}
+      style={{ padding: 6 }}
+      testID={'plus-tard:' + cible.cle}
+    >
+      <Icone
+        nom={present ? 'watch-later' : 'schedule'}
+        taille={taille}
+        couleur={present ? Jetons.acc1 : Jetons.txt2}
+      />
+    </Pressable>
+  );
+});
+
+/** Plays one element in the current zone; nothing without one. */
+export async function lireElementPlusTard(magasin: Magasin, element: ElementPlusTard): Promise<void> {
+  const zone = lire(magasin, zoneCouranteProvider);
+  if (zone === null) return;
+  const zones = lire(magasin, zonesProvider.notifier);
+  const c = element.cible;
+  if (element.estAlbum && c.id !== null) {
+    await LectureBibliotheque.jouerAlbum(zones, zone.id, c.id);
+  } else if (element.estAlbum && c.source !== null && c.sourceId !== null) {
+    const { source, sourceId } = c;
+    await zones.lancerLecture(zone.id, () =>
+      zones.api.services.lireConteneurChez(zone.id, source, GenreArticle.album, sourceId, { depuis: 0 }),
+    );
+  } else if (element.piste !== null) {
+    const piste = element.piste;
+    await zones.lancerLecture(zone.id, () => zones.api.services.lirePiste(zone.id, piste));
+  }
+}
+
+/** Opens the album of an album element, from the library or its service. */
+export function ouvrirAlbumPlusTard(magasin: Magasin, element: ElementPlusTard): void {
+  const c = element.cible;
+  if (c.id !== null) {
+    void ouvrirAlbumParId(magasin, c.id);
+    return;
+  }
+  if (c.source === null || c.sourceId === null) return;
+  ouvrirArticleService(
+    c.source,
+    new ArticleStreaming({
+      genre: GenreArticle.album,
+      id: c.sourceId,
+      titre: c.titre,
+      sousTitre: c.artiste,
+      cheminPochette: c.pochette,
+    }),
+  );
+}
