@@ -7,8 +7,11 @@ import {
   type Collection,
 } from '@/modele/collection';
 
-import { famille, fournisseurAsync, invalider, type Magasin } from './conteneur';
+import { famille, fournisseurAsync, fournisseurValeur, invalider, type Magasin } from './conteneur';
 import { apiProvider } from './serveur';
+
+/** The collections tab's sub-tab, kept while the app runs. */
+export const sorteCollectionProvider = fournisseurValeur<SorteCollection>(SorteCollection.intelligente);
 
 export const collectionsProvider = famille((sorte: SorteCollection) =>
   fournisseurAsync((get): Promise<Collection[]> => get(apiProvider).collections.collections(sorte)),

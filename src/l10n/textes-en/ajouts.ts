@@ -8,6 +8,7 @@ export const textesAjoutes: GroupeTextes = {
   'Ajout à la file refusé — {e}': 'Adding to the queue was refused — {e}',
   'Afficher le bloc': 'Show the block',
   'Aucun titre lisible dans cet album.': 'No playable track in this album.',
+  'Aucun titre lisible dans cette collection.': 'No playable track in this collection.',
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
   "Copier l'adresse": 'Copy the address',

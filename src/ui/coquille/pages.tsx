@@ -13,6 +13,7 @@ import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlists/page-playlist-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
+import { PageCollection } from '@/ui/collections/ecran-collection';
 import { PageAlbum } from '@/ui/ecran-album';
 import { PageArtiste } from '@/ui/artiste/ecran-artiste';
 import { PageInfosPiste } from '@/ui/piste/ecran-infos-piste';
@@ -152,8 +153,11 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? ''),
     ecran: EcranPageService,
   },
-  // A collection, by id; its screen is still to come.
-  [FAMILLE_COLLECTION]: { titre: ({ parametres }) => String(parametres['nom'] ?? '') },
+  // A collection, by id; its name and kind come with the parameters.
+  [FAMILLE_COLLECTION]: {
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
+    ecran: EcranPageCollection,
+  },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   messages: { titre: () => tr('Messages'), ecran: PageMessages },
@@ -208,6 +212,10 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
 // them only when drawn, whichever module loads first.
 function PageParametres() {
   return <EcranParametres />;
+}
+
+function EcranPageCollection(page: ProprietesPage) {
+  return <PageCollection {...page} />;
 }
 
 function PagePlusTard() {

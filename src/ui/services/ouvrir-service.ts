@@ -5,6 +5,7 @@ import { lire, type Magasin } from '@/etat/conteneur';
 import { zonesProvider } from '@/etat/zones';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import { pageBandcampSure } from '@/modele/bandcamp';
+import { SorteCollection } from '@/modele/collection';
 import type { Cible, CibleCollection } from '@/modele/cible';
 import {
   contextePages,
@@ -18,6 +19,7 @@ import {
   type ParametresPage,
 } from '@/ui/coquille/pages';
 import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
+import { ouvrirCollection } from '@/ui/collections/ecran-collection';
 import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
@@ -102,15 +104,19 @@ export function ouvrirArtisteParNom(
   return navigateur.ouvrir(FAMILLE_ARTISTE_LOCAL + nom, { [PARAM_NOM]: nom });
 }
 
-/**
- * Where a collection target leads. The collection screen comes with its own area; until it is
- * there, a collection target opens nothing (false).
- */
+/** Where a collection target leads: that collection's screen. */
 export function ouvrirCollectionCiblee(
-  _cible: CibleCollection,
-  _navigateur: NavigateurPages = contextePages(),
+  cible: CibleCollection,
+  navigateur: NavigateurPages = contextePages(),
 ): boolean {
-  return false;
+  return ouvrirCollection(
+    {
+      id: cible.id,
+      nom: cible.nom,
+      sorte: cible.intelligente ? SorteCollection.intelligente : SorteCollection.manuelle,
+    },
+    navigateur,
+  );
 }
 
 /**
