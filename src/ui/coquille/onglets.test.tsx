@@ -33,13 +33,20 @@ describe('built-in tabs as pages of their own', () => {
   );
 
   it('opens a tab whose screen is not built as the empty state under its title, in a page', async () => {
-    const magasin = monter();
-    await screen.findByText('principal');
-    await act(async () => expect(ouvrirEcranIntegre(Onglet.collections)).toBe(true));
-    expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
-    expect(screen.getByText('Collections')).toBeTruthy();
-    expect(screen.getByTestId('cadre-retour')).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
+    const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
+    const avant = registre[Onglet.collections];
+    registre[Onglet.collections] = { icone: avant.icone, enPage: true };
+    try {
+      const magasin = monter();
+      await screen.findByText('principal');
+      await act(async () => expect(ouvrirEcranIntegre(Onglet.collections)).toBe(true));
+      expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
+      expect(screen.getByText('Collections')).toBeTruthy();
+      expect(screen.getByTestId('cadre-retour')).toBeTruthy();
+      await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
+    } finally {
+      registre[Onglet.collections] = avant;
+    }
   });
 
   it('shows in the page the screen the carousel shows, once its area registers it', async () => {

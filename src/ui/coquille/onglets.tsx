@@ -7,6 +7,7 @@ import { memo, type ComponentType, type ReactNode } from 'react';
 import { tr } from '@/l10n';
 import { Onglet, ongletDepuisNom, titreOnglet, type OngletCarrousel } from '@/modele/onglets';
 import { OngletCercle } from '@/ui/cercle/onglet-cercle';
+import { OngletCollections } from '@/ui/collections/onglet-collections';
 import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
@@ -74,7 +75,7 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
   [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
   [Onglet.playlists]: { icone: 'queue-music', enPage: true, ecran: OngletPlaylists },
-  [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
+  [Onglet.collections]: { icone: 'collections-bookmark', enPage: true, ecran: OngletCollections },
   [Onglet.cercle]: { icone: 'diversity-3', enPage: true, ecran: OngletCercle },
   [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
   [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },

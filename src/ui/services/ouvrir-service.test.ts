@@ -56,7 +56,7 @@ describe('opening a target', () => {
     ['an artist by name without source', new CibleArtisteParNom('Ana'), 'artiste-local:Ana'],
     ['a library artist', new CibleArtiste(new Artiste({ id: 7, nom: 'Ana' })), 'artiste:7'],
     ['a library album in hand', new CibleAlbum(4, new Album({ id: 4, titre: 'Quatre' })), 'album:4'],
-    ['a collection, whose screen is still to come', new CibleCollection(3, 'Été', true), null],
+    ['a collection', new CibleCollection(3, 'Été', true), 'collection:3'],
   ])('%s', async (_, cible, attendue) => {
     ecran = await ecranZones([]);
     const nav = navigateurNote();
