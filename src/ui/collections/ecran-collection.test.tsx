@@ -165,3 +165,19 @@ it('opens a service entry as that service album', () => {
   expect(ouvrirAlbumDeCollection(entree!, navigateur)).toBe(true);
   expect(ouverts[0]?.[0]).toBe('conteneur-service:qobuz:album:123');
 });
+
+it('sends nothing for the same name or a dismissed deletion', async () => {
+  await ouvrir(1, 'Pour les soirées');
+  await jusqua(() => screen.queryAllByTestId(/^collection:album:/).length > 0);
+  await presser('collection:menu');
+  await presser('collection:menu:renommer');
+  await act(async () =>
+    fireEvent.changeText(screen.getByTestId('collection:nom:champ'), ' Pour les soirées '),
+  );
+  await presser('collection:nom:valider');
+  await presser('collection:menu');
+  await presser('collection:menu:supprimer');
+  await presser('collection:supprimer:confirmer:annuler');
+  expect(banc.requetes('/library/collections/1').filter((r) => r.methode !== 'GET')).toEqual([]);
+  expect(mockRetour).not.toHaveBeenCalled();
+});
