@@ -30,10 +30,19 @@ import { ClientFerme } from '@/service/erreurs';
 import type { Fetch } from '@/service/transport';
 
 import { relancer } from '@/ui/commun/secours';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { ouvrirPage, pagesOrvo, type DefinitionPage } from '@/ui/coquille/pages';
 import { attendreErreurConsole } from '@test/console';
 
 import { AppOrvo, attendreVoiture, demarrer } from './main';
+
+// Every page of the app has its screen now: this one stands for a page whose screen is not built.
+const PAGE_A_VENIR = 'page:essai-a-venir';
+beforeAll(() => {
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+});
+afterAll(() => {
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+});
 
 // The main screen can be made to fail while it builds.
 const mockPrincipal = { casse: false };
@@ -304,7 +313,7 @@ describe('homes and retry', () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
     await screen.findByTestId('ecran-principal');
     await act(async () => {
-      ouvrirPage('page:bandcamp');
+      ouvrirPage(PAGE_A_VENIR);
     });
     expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);

@@ -10,7 +10,16 @@ import { EcranPrincipal } from '@/ui/principal/ecran-principal';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
-import { contextePages, ouvrirPage } from './pages';
+import { contextePages, ouvrirPage, pagesOrvo, type DefinitionPage } from './pages';
+
+// Every page of the app has its screen now: this one stands for a page whose screen is not built.
+const PAGE_A_VENIR = 'page:essai-a-venir';
+beforeAll(() => {
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+});
+afterAll(() => {
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+});
 
 const mockRendusZones = { n: 0 };
 jest.mock('@/ui/zones/feuille-zones', () => {
@@ -41,9 +50,9 @@ describe('pages', () => {
   it('opens a page whose screen is not built as the empty state with its title, and closes it', async () => {
     monter();
     await screen.findByTestId('ecran-principal');
-    await ouvrir('page:bandcamp');
+    await ouvrir(PAGE_A_VENIR);
     expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
-    expect(screen.getByText('Bandcamp')).toBeTruthy();
+    expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
     await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
   });
@@ -135,7 +144,7 @@ describe('renders', () => {
     await act(async () => undefined);
     const avant = new Map(rendus);
     const zonesAvant = mockRendusZones.n;
-    await ouvrir('page:bandcamp');
+    await ouvrir(PAGE_A_VENIR);
     await screen.findByTestId('page-a-venir');
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
     await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
