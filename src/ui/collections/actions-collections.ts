@@ -8,6 +8,7 @@ import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { AlbumDeCollection, Collection } from '@/modele/collection';
+import type { ApiCollectionsManuelles } from '@/service/api/collections';
 import type { Dialogues } from '@/ui/commun/dialogues';
 
 import { texteRefus } from './motif-collection';
@@ -23,6 +24,21 @@ export function direCollection(magasin: Magasin, texte: string): void {
   lire(magasin, messagerProvider.notifier).afficher(texte, { ton: 'echec' });
 }
 
+/** One change on the API client of the moment; true once the server took it, else its refusal is said. */
+async function changer(
+  magasin: Magasin,
+  affiche: Affiche,
+  envoi: (api: ApiCollectionsManuelles) => Promise<void>,
+): Promise<boolean> {
+  try {
+    await envoi(lire(magasin, apiProvider).collectionsManuelles);
+    return true;
+  } catch (e) {
+    if (affiche()) direCollection(magasin, texteRefus(e));
+    return false;
+  }
+}
+
 /** Asks a name and creates the collection; its id, or null (no name, no id in the reply, a failure). */
 export async function creerCollectionManuelle(
   dialogues: Dialogues,
@@ -31,14 +47,12 @@ export async function creerCollectionManuelle(
 ): Promise<number | null> {
   const nom = await demanderNomCollection(dialogues, tr('Créer'), tr('Nouvelle collection'));
   if (nom === null) return null;
-  try {
-    const id = await lire(magasin, apiProvider).collectionsManuelles.creerCollection(nom);
+  let id: number | null = null;
+  await changer(magasin, affiche, async (api) => {
+    id = await api.creerCollection(nom);
     relireCollections(magasin);
-    return id;
-  } catch (e) {
-    if (affiche()) direCollection(magasin, texteRefus(e));
-    return null;
-  }
+  });
+  return id;
 }
 
 /** True once the server took the new name; a name left as it was sends nothing. */
@@ -50,14 +64,10 @@ export async function renommerCollectionManuelle(
 ): Promise<boolean> {
   const nom = await demanderNomCollection(dialogues, tr('Renommer'), tr('Renommer'), collection.nom);
   if (nom === null || nom === collection.nom) return false;
-  try {
-    await lire(magasin, apiProvider).collectionsManuelles.renommerCollection(collection.id, nom);
+  return changer(magasin, affiche, async (api) => {
+    await api.renommerCollection(collection.id, nom);
     relireCollections(magasin);
-    return true;
-  } catch (e) {
-    if (affiche()) direCollection(magasin, texteRefus(e));
-    return false;
-  }
+  });
 }
 
 /** True once the collection is deleted; only a confirmed question sends anything. */
@@ -78,14 +88,10 @@ export async function supprimerCollectionManuelle(
     'collection:supprimer:confirmer',
   );
   if (!oui) return false;
-  try {
-    await lire(magasin, apiProvider).collectionsManuelles.supprimerCollection(collection.id);
+  return changer(magasin, affiche, async (api) => {
+    await api.supprimerCollection(collection.id);
     relireCollections(magasin, collection.id);
-    return true;
-  } catch (e) {
-    if (affiche()) direCollection(magasin, texteRefus(e));
-    return false;
-  }
+  });
 }
 
 /** Takes one library album out of a manual collection; a refusal is said and nothing is read again. */
