@@ -101,14 +101,14 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
     // The playlists tab and the home page's playlists ask every linked service for its playlists;
     // one keeps none and says so with a 501.
-    const sansPlaylists = `${serveur.url}/api/v1/streaming/bandcamp/playlists`;
+    const sansPlaylists = '/api/v1/streaming/bandcamp/playlists';
     // On every phone: a most-played track the library no longer holds, which the app asks for and
     // then finds again by its title; the home page's service playlists.
     const partout = (texte: string, url: string) =>
       (texte.includes('status of 404') &&
         url.startsWith(serveur.url) &&
         url.endsWith('/library/tracks/9999999')) ||
-      (texte.includes('status of 501') && url === sansPlaylists);
+      (texte.includes('status of 501') && new URL(url, serveur.url).pathname === sansPlaylists);
     let connecte = false;
     surveiller(
       page,

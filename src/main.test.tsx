@@ -304,7 +304,7 @@ describe('homes and retry', () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
     await screen.findByTestId('ecran-principal');
     await act(async () => {
-      ouvrirPage('page:bandcamp');
+      ouvrirPage('collection:7', { nom: 'Vinyles' });
     });
     expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);

@@ -41,9 +41,9 @@ describe('pages', () => {
   it('opens a page whose screen is not built as the empty state with its title, and closes it', async () => {
     monter();
     await screen.findByTestId('ecran-principal');
-    await ouvrir('page:bandcamp');
+    await ouvrir('collection:7', { nom: 'Vinyles' });
     expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
-    expect(screen.getByText('Bandcamp')).toBeTruthy();
+    expect(screen.getByText('Vinyles')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
     await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
   });
@@ -135,7 +135,7 @@ describe('renders', () => {
     await act(async () => undefined);
     const avant = new Map(rendus);
     const zonesAvant = mockRendusZones.n;
-    await ouvrir('page:bandcamp');
+    await ouvrir('collection:7', { nom: 'Vinyles' });
     await screen.findByTestId('page-a-venir');
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
     await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
