@@ -57,6 +57,6 @@ export function erreurAttendue(texte: string, url: string): boolean {
   }
   return (
     (texte.includes('status of 404') && chemin.endsWith('/library/tracks/9999999')) ||
-    (texte.includes('status of 501') && chemin === '/api/v1/streaming/bandcamp/playlists')
+    (texte.includes('status of 501') && chemin.endsWith('/streaming/bandcamp/playlists'))
   );
 }
