@@ -10,7 +10,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 
-import { DOSSIER_PHOTOS, photographe } from './outils';
+import { DOSSIER_PHOTOS, erreurAttendue, photographe } from './outils';
 import { PARCOURS } from './parcours';
 
 function trouverChromium(): string {
@@ -99,16 +99,6 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     // so is the search for the current profile that a new server address starts.
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
-    // The playlists tab and the home page's playlists ask every linked service for its playlists;
-    // one keeps none and says so with a 501.
-    const sansPlaylists = `${serveur.url}/api/v1/streaming/bandcamp/playlists`;
-    // On every phone: a most-played track the library no longer holds, which the app asks for and
-    // then finds again by its title; the home page's service playlists.
-    const partout = (texte: string, url: string) =>
-      (texte.includes('status of 404') &&
-        url.startsWith(serveur.url) &&
-        url.endsWith('/library/tracks/9999999')) ||
-      (texte.includes('status of 501') && url === sansPlaylists);
     let connecte = false;
     surveiller(
       page,
@@ -123,11 +113,11 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
         // A track without lyrics: the server says so with a 404, which the browser logs.
         (texte.includes('status of 404') &&
           /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)) ||
-        partout(texte, url),
+        erreurAttendue(texte, url),
     );
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
       const autre = await (await nouveauProfil()).newPage();
-      surveiller(autre, (texte, url) => partout(texte, url) || attendue(texte, url));
+      surveiller(autre, (texte, url) => erreurAttendue(texte, url) || attendue(texte, url));
       await autre.goto(`${serveur.url}/`);
       return autre;
     };

@@ -42,3 +42,21 @@ export function photographe(page: Page): (nom: string) => Promise<void> {
 export function verifier(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
+
+/**
+ * Console errors every phone meets, whatever its server: a most-played track the library no longer
+ * holds, asked for and then found again by its title; a linked service that keeps no playlists and
+ * says so with a 501 when the playlists tab or the home page asks.
+ */
+export function erreurAttendue(texte: string, url: string): boolean {
+  let chemin: string;
+  try {
+    chemin = new URL(url).pathname;
+  } catch {
+    return false;
+  }
+  return (
+    (texte.includes('status of 404') && chemin.endsWith('/library/tracks/9999999')) ||
+    (texte.includes('status of 501') && chemin.endsWith('/streaming/bandcamp/playlists'))
+  );
+}

@@ -6,7 +6,7 @@ import { PixelRatio } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { zonesProvider } from '@/etat/zones';
+import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { emmenerLecture } from '@/ui/emmener-lecture';
@@ -42,10 +42,14 @@ it('+10 s seeks the zone from its live position', async () => {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
     }),
   );
-  const avant = lire(vue.magasin, zonesProvider).parId.get(1)!.positionMs;
+  // The zone plays: its position moves between the two reads, and the seek lies between them.
+  const position = () => lire(vue.magasin, positionZoneProvider(1));
+  const avant = position();
   await act(async () => fireEvent.press(screen.getByTestId('progression-lecture:saut+10')));
+  const apres = position();
   await jusqua(() => seeks().length === 1);
-  expect(seeks()[0]).toBe(avant + 10_000);
+  expect(seeks()[0]).toBeGreaterThanOrEqual(avant + 10_000);
+  expect(seeks()[0]).toBeLessThanOrEqual(apres + 10_000);
   await vue.liberer();
 });
 

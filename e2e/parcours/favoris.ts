@@ -17,12 +17,31 @@ async function defilerJusqua(page: Page, cle: string): Promise<void> {
   await vue.scrollIntoViewIfNeeded();
 }
 
+/** The home page's blocks fill as their answers come and move what is below them: tap once still. */
+async function cliquerUneFoisImmobile(page: Page, cle: string): Promise<void> {
+  const vue = page.getByTestId(cle).first();
+  for (let essai = 0; ; essai++) {
+    await vue.scrollIntoViewIfNeeded();
+    const avant = await vue.boundingBox();
+    await page.waitForTimeout(300);
+    const apres = await vue.boundingBox();
+    if (avant !== null && apres !== null && avant.y === apres.y) {
+      const fait = await vue
+        .click({ timeout: 3000 })
+        .then(() => true)
+        .catch(() => false);
+      if (fait) return;
+    }
+    verifier(essai < 20, `${cle} never stood still`);
+  }
+}
+
 export const favoris: Parcours = {
   nom: 'favoris',
   async jouer({ page, serveur, photo }) {
     await allerA(page, 'Écouter');
     await defilerJusqua(page, 'rayon:voir-tout:bloc:favoris');
-    await page.getByTestId('rayon:voir-tout:bloc:favoris').first().click();
+    await cliquerUneFoisImmobile(page, 'rayon:voir-tout:bloc:favoris');
     await page.getByTestId('section-favoris:albums').waitFor({ timeout: 15000 });
     await page.locator('[data-testid^="favoris:case:"]').first().waitFor({ timeout: 15000 });
     await page.waitForTimeout(800);
@@ -143,12 +162,12 @@ export const favoris: Parcours = {
     }
     await page.getByTestId('barre:onglet:ecouter').click();
     // The listen tab scrolled back to its top, where the carousel's arrows are.
-    await page.mouse.move(200, 400);
-    for (let i = 0; i < 60 && !(await page.getByTestId('carrousel:suivant').first().isVisible()); i++) {
-      await page.mouse.wheel(0, -600);
-      await page.waitForTimeout(100);
-    }
-    await page.getByTestId('carrousel:centre').first().scrollIntoViewIfNeeded();
+    await page.evaluate(() => {
+      document.querySelector('[data-testid="defilement:ecouter"]')?.scrollTo({ top: 0 });
+    });
+    await page.waitForTimeout(600);
+    const enTete = await page.getByTestId('ecran-principal:en-tete').boundingBox();
+    verifier((enTete?.height ?? 0) > 20, 'the carousel stays hidden at the top of the listen tab');
     await allerA(page, 'Écouter');
   },
 };

@@ -1,5 +1,5 @@
 // The web client's shortcuts: the panel of the main screen's top-left button, then a chip of the
-// home page that opens a service on the tab and genre it saved. Everything closed as it was.
+// home page that opens a service's screen on the tab and genre it saved. Everything closed as it was.
 import { verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
@@ -19,12 +19,13 @@ export const raccourcis: Parcours = {
     await page.waitForTimeout(400);
     await photo('raccourcis-bandeau');
     await puce.click();
-    await page.getByTestId('page-a-venir').getByText('Qobuz').first().waitFor({ timeout: 10000 });
+    const ecran = page.getByTestId('service:ecran').last();
+    await ecran.getByTestId('service:nom').filter({ hasText: 'Qobuz' }).waitFor({ timeout: 10000 });
     const onglet = await page.evaluate(() => localStorage.getItem('service_onglet:qobuz'));
     verifier(onglet === 'decouvrir', `the service's remembered tab is ${String(onglet)}`);
     await photo('raccourcis-service');
     await page.getByRole('button', { name: 'Retour' }).last().click();
-    await page.getByTestId('page-a-venir').waitFor({ state: 'detached', timeout: 5000 });
+    await ecran.waitFor({ state: 'detached', timeout: 5000 });
     await page.evaluate(() => localStorage.removeItem('service_onglet:qobuz'));
   },
 };

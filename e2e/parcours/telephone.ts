@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import { demarrerServeurDev, type ServeurDev } from '../../outils/serveur-dev/serveur';
-import { photographe, verifier, type Parcours } from '../outils';
+import { erreurAttendue, photographe, verifier, type Parcours } from '../outils';
 
 interface Lecteur {
   readonly temps: number;
@@ -69,10 +69,8 @@ async function avecPageSansLogin(
     const problemes: string[] = [];
     page.on('pageerror', (e) => problemes.push(`pageerror: ${e.message}`));
     page.on('console', (m) => {
-      // The most-played track the library no longer holds is asked for, then found by its title.
-      const disparue =
-        m.text().includes('status of 404') && m.location().url.endsWith('/library/tracks/9999999');
-      if (m.type() === 'error' && !disparue) problemes.push(`console: ${m.text()} (${m.location().url})`);
+      if (m.type() === 'error' && !erreurAttendue(m.text(), m.location().url))
+        problemes.push(`console: ${m.text()} (${m.location().url})`);
     });
     await page.goto(`${serveur.url}/`);
     await page.evaluate(

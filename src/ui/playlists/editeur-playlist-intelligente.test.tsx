@@ -20,7 +20,11 @@ afterEach(async () => {
   vue = null;
 });
 
-const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
+// A menu's entries come a moment after it opens, later on a loaded machine: wait for the key.
+const presser = async (cle: string) => {
+  await jusqua(() => screen.queryByTestId(cle) !== null);
+  await act(async () => fireEvent.press(screen.getByTestId(cle)));
+};
 const saisir = (cle: string, texte: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId(cle), texte));
 const actif = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.disabled !== true;

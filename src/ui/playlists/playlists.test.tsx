@@ -46,7 +46,11 @@ afterEach(async () => {
 
 /** Lets the rows' covers and hearts land inside act before the test ends. */
 const reposer = () => act(() => new Promise((r) => setTimeout(r, 300)));
-const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
+// A menu's entries come a moment after it opens, later on a loaded machine: wait for the key.
+const presser = async (cle: string) => {
+  await jusqua(() => screen.queryByTestId(cle) !== null);
+  await act(async () => fireEvent.press(screen.getByTestId(cle)));
+};
 const saisir = (cle: string, texte: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId(cle), texte));
 const present = (cle: string) => screen.queryByTestId(cle) !== null;

@@ -22,6 +22,7 @@ import { cheminRepertoireProvider } from '@/etat/repertoires';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
+import { SorteCollection } from '@/modele/collection';
 import { Artiste } from '@/modele/artiste';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import { nomDeService } from '@/modele/noms-sources';
@@ -33,7 +34,8 @@ import { ouvrirVoirTout } from '@/ui/accueil/voir-tout-widget';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { allerALOnglet } from '@/ui/coquille/boutons-barre';
 import { ouvrirEcranIntegre } from '@/ui/coquille/onglets';
-import { contextePages, FAMILLE_COLLECTION } from '@/ui/coquille/pages';
+import { contextePages } from '@/ui/coquille/pages';
+import { ouvrirCollection } from '@/ui/collections/ecran-collection';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
@@ -117,7 +119,14 @@ async function ouvrirCibleRaccourci(magasin: Magasin, cible: Cible): Promise<voi
       await ouvrirVoirToutRaccourci(magasin, cible);
       return;
     case 'collection':
-      navigateur.ouvrir(FAMILLE_COLLECTION + cible.id, { nom: cible.nom, intelligente: cible.intelligente });
+      ouvrirCollection(
+        {
+          id: cible.id,
+          nom: cible.nom,
+          sorte: cible.intelligente ? SorteCollection.intelligente : SorteCollection.manuelle,
+        },
+        navigateur,
+      );
       return;
     case 'playlistService':
       ouvrirArticleService(
