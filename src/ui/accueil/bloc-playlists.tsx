@@ -12,13 +12,12 @@ import { playlistsDesServicesProvider } from '@/etat/onglet-playlists';
 import { nombreDeTitres, playlistsProvider } from '@/etat/playlists';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
-import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
+import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
 import { Jetons, Typo, variante } from '@/theme';
-import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirPage } from '@/ui/coquille/pages';
 import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { CarteArticle } from '@/ui/services/rayons-service';
 
 import { AttenteBande, EcartBande, HAUTEUR_BANDE } from './vignettes';
 
@@ -110,10 +109,11 @@ const CartePlaylistOuService = memo(function CartePlaylistOuService({
       );
     case 'service':
       return (
-        <CarteArticleService
+        <CarteArticle
           service={element.service}
           article={element.article}
           sousTitre={nombreDeTitres(element.article.nbPistes)}
+          largeur={LARGEUR}
           testID={cleElement(element)}
         />
       );
@@ -131,48 +131,6 @@ const CartePlaylistOuService = memo(function CartePlaylistOuService({
       );
   }
 });
-
-/** A streaming item's card: a tap opens it at its service. */
-export function CarteArticleService({
-  service,
-  article,
-  sousTitre,
-  testID,
-}: {
-  readonly service: string;
-  readonly article: ArticleStreaming;
-  readonly sousTitre: string;
-  readonly testID?: string;
-}) {
-  const artiste = article.genre === GenreArticle.artiste;
-  return (
-    <Pressable
-      onPress={() => void ouvrirArticleService(service, article)}
-      accessibilityRole="button"
-      accessibilityLabel={article.titre}
-      style={styles.carte}
-      testID={testID}
-    >
-      <View style={styles.carre}>
-        <Pochette
-          chemin={article.cheminPochette}
-          rayon={artiste ? 999 : 8}
-          auFormat={article.genre === GenreArticle.playlist}
-          source={artiste ? null : service}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-      <View style={styles.textes}>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
-          {article.titre}
-        </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1}>
-          {sousTitre}
-        </Text>
-      </View>
-    </Pressable>
-  );
-}
 
 /** What an empty panel counts on the other profile. */
 export type SorteVide = 'favoris' | 'playlists';
@@ -222,9 +180,6 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
 
 const styles = StyleSheet.create({
   bande: { height: HAUTEUR_BANDE },
-  carte: { width: LARGEUR },
-  carre: { width: LARGEUR, height: LARGEUR, borderRadius: 10, overflow: 'hidden' },
-  textes: { marginTop: 8 },
   vide: { alignItems: 'flex-start', paddingVertical: 12 },
   profil: { marginTop: 4 },
   autre: { marginTop: 4 },
