@@ -50,3 +50,30 @@ it('keeps library and streaming items apart and answers 404 for an unknown tag',
   expect(await contenu(1)).toEqual({ albums: { albums: [] }, tracks: { tracks: [] } });
   expect((await api('/tags/99/albums')).statut).toBe(404);
 });
+
+it.each([
+  ['album', { artist: 'Q', cover_path: 'c.jpg' }],
+  ['track', { artist_name: 'Q', album_title: 'Dix', cover_path: 'c.jpg' }],
+] as const)('names a streaming %s its kind’s way', async (type, noms) => {
+  const corps = {
+    item_type: type,
+    source: 'qobuz',
+    source_id: 's',
+    title: 'Sept',
+    artist: 'Q',
+    album: 'Dix',
+  };
+  await api('/tags/1/streaming-items', { methode: 'POST', corps: { ...corps, cover_url: 'c.jpg' } });
+  await api('/tags/1/items', { methode: 'POST', corps: { item_type: type, item_id: 2 } });
+  const liste = (await contenu(1))[type === 'album' ? 'albums' : 'tracks'] as Record<string, unknown[]>;
+  const [service, bibliotheque] = Object.values(liste)[0] as Record<string, unknown>[];
+  expect(service).toEqual({
+    source: 'qobuz',
+    source_id: 's',
+    title: 'Sept',
+    tagged_at: expect.any(Number),
+    ...noms,
+  });
+  const attendu = type === 'album' ? serveur.bibliotheque.album(2) : serveur.bibliotheque.piste(2);
+  expect(bibliotheque).toEqual({ ...attendu, tagged_at: expect.any(Number) });
+});

@@ -26,7 +26,10 @@ export const artistesEcoutesProvider = fournisseurAsync(async (get): Promise<Art
 });
 
 /** The search screen's album sort; kept until the app stops, a new search leaves it. */
-export const triAlbumsProvider = fournisseurValeur<TriChoisi>({ cle: TriAlbums.pertinence, croissant: true });
+export const triAlbumsRechercheProvider = fournisseurValeur<TriChoisi>({
+  cle: TriAlbums.pertinence,
+  croissant: true,
+});
 
 /** The key chosen in the sort sheet: the same key again turns the direction round, another starts ascending. */
 export function triApres(tri: TriChoisi, cle: TriAlbums): TriChoisi {

@@ -95,53 +95,46 @@ export const routesEtiquettes: AireRoutes = (r, { etat }) => {
     return json({ id: t.id, name: t.name, color: t.color }, 201);
   });
 
+  /**
+   * A tag's items of one kind: a library item as the library gives it, a streaming item with the
+   * fields that kind names its artist and album by; each with when it was tagged.
+   */
+  const contenu = (
+    t: Etiquette,
+    type: ElementEtiquete['item_type'],
+    deBibliotheque: (id: number) => object | undefined,
+    noms: { readonly artiste: string; readonly album?: string },
+  ): Record<string, unknown>[] =>
+    t.elements
+      .filter((e) => e.item_type === type)
+      .flatMap((e): Record<string, unknown>[] => {
+        if (e.item_id === undefined) {
+          return [
+            {
+              source: e.source,
+              source_id: e.source_id,
+              title: e.title,
+              [noms.artiste]: e.artist,
+              ...(noms.album === undefined ? {} : { [noms.album]: e.album }),
+              cover_path: e.cover_url,
+              tagged_at: e.tagged_at,
+            },
+          ];
+        }
+        const element = deBibliotheque(e.item_id);
+        return element === undefined ? [] : [{ ...element, tagged_at: e.tagged_at }];
+      });
+
   r.ajouter('GET', '/tags/{id}/albums', (q) =>
     avecEtiquette(q, (t) =>
-      json({
-        albums: t.elements
-          .filter((e) => e.item_type === 'album')
-          .flatMap((e): Record<string, unknown>[] => {
-            if (e.item_id === undefined) {
-              return [
-                {
-                  source: e.source,
-                  source_id: e.source_id,
-                  title: e.title,
-                  artist: e.artist,
-                  cover_path: e.cover_url,
-                  tagged_at: e.tagged_at,
-                },
-              ];
-            }
-            const a = b.album(e.item_id);
-            return a === undefined ? [] : [{ ...a, tagged_at: e.tagged_at }];
-          }),
-      }),
+      json({ albums: contenu(t, 'album', (id) => b.album(id), { artiste: 'artist' }) }),
     ),
   );
 
   r.ajouter('GET', '/tags/{id}/tracks', (q) =>
     avecEtiquette(q, (t) =>
       json({
-        tracks: t.elements
-          .filter((e) => e.item_type === 'track')
-          .flatMap((e): Record<string, unknown>[] => {
-            if (e.item_id === undefined) {
-              return [
-                {
-                  source: e.source,
-                  source_id: e.source_id,
-                  title: e.title,
-                  artist_name: e.artist,
-                  album_title: e.album,
-                  cover_path: e.cover_url,
-                  tagged_at: e.tagged_at,
-                },
-              ];
-            }
-            const p = b.piste(e.item_id);
-            return p === undefined ? [] : [{ ...p, tagged_at: e.tagged_at }];
-          }),
+        tracks: contenu(t, 'track', (id) => b.piste(id), { artiste: 'artist_name', album: 'album_title' }),
       }),
     ),
   );

@@ -16,8 +16,9 @@ import { avecOpacite, blanc, Jetons, noir, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirPage } from '@/ui/coquille/pages';
 import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
+import { CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 
-import { TuileVoirPlus, VideDeProfil } from './bloc-playlists';
+import { VideDeProfil } from './bloc-playlists';
 import { ouvrirCibleAccueil } from './ouvertures';
 import { AttenteBande, BadgeVignette, EcartBande, HAUTEUR_BANDE, MenuVignette } from './vignettes';
 
@@ -91,12 +92,14 @@ export function BlocFavoris() {
           item.sorte === 'favori' ? (
             <CarteFavori favori={item.favori} />
           ) : (
-            <TuileVoirPlus
-              reste={item.nombre}
+            <CaseVoirPlus
+              restant={item.nombre}
               titre={tr('Voir tout')}
               sousTitre={tr('FAVORIS')}
               surAppui={ouvrirFavoris}
               testID="accueil:favoris:tout"
+              largeur={LARGEUR}
+              rayon={10}
             />
           )
         }

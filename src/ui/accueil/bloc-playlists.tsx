@@ -9,17 +9,15 @@ import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { contenuAilleursProvider } from '@/etat/favoris';
 import { playlistsDesServicesProvider } from '@/etat/onglet-playlists';
-import { nombreDeTitres, playlistsProvider, pochettePlaylistProvider } from '@/etat/playlists';
+import { nombreDeTitres, playlistsProvider } from '@/etat/playlists';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
-import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
+import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
-import { blancs, Jetons, Typo, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
-import { Pochette } from '@/ui/commun/pochette';
+import { Jetons, Typo, variante } from '@/theme';
 import { ouvrirPage } from '@/ui/coquille/pages';
-import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
+import { CarteArticle } from '@/ui/services/rayons-service';
 
 import { AttenteBande, EcartBande, HAUTEUR_BANDE } from './vignettes';
 
@@ -101,129 +99,38 @@ const CartePlaylistOuService = memo(function CartePlaylistOuService({
 }) {
   switch (element.sorte) {
     case 'serveur':
-      return <CartePlaylist playlist={element.playlist} />;
+      return (
+        <CasePlaylistLocale
+          playlist={element.playlist}
+          testID={'accueil:playlist:' + element.playlist.id}
+          largeur={LARGEUR}
+          rayon={10}
+        />
+      );
     case 'service':
       return (
-        <CarteArticleService
+        <CarteArticle
           service={element.service}
           article={element.article}
           sousTitre={nombreDeTitres(element.article.nbPistes)}
+          largeur={LARGEUR}
           testID={cleElement(element)}
         />
       );
     case 'plus':
       return (
-        <TuileVoirPlus
-          reste={element.reste}
+        <CaseVoirPlus
+          restant={element.reste}
           titre={tr('Voir plus')}
           sousTitre={tr('PLAYLISTS')}
           surAppui={ouvrirToutesLesPlaylists}
           testID="accueil:playlists:plus"
+          largeur={LARGEUR}
+          rayon={10}
         />
       );
   }
 });
-
-function CartePlaylist({ playlist }: { readonly playlist: Playlist }) {
-  const pochette = useSurveiller(pochettePlaylistProvider(playlist.id)).valeur ?? null;
-  return (
-    <Pressable
-      onPress={() => ouvrirPlaylist(playlist)}
-      accessibilityRole="button"
-      accessibilityLabel={playlist.nom}
-      style={styles.carte}
-      testID={'accueil:playlist:' + playlist.id}
-    >
-      <View style={styles.carre}>
-        <Pochette chemin={pochette} rayon={10} style={StyleSheet.absoluteFill} />
-      </View>
-      <Textes titre={playlist.nom} sousTitre={nombreDeTitres(playlist.nbPistes)} />
-    </Pressable>
-  );
-}
-
-/** A streaming item's card: a tap opens it at its service. */
-export function CarteArticleService({
-  service,
-  article,
-  sousTitre,
-  testID,
-}: {
-  readonly service: string;
-  readonly article: ArticleStreaming;
-  readonly sousTitre: string;
-  readonly testID?: string;
-}) {
-  const artiste = article.genre === GenreArticle.artiste;
-  return (
-    <Pressable
-      onPress={() => void ouvrirArticleService(service, article)}
-      accessibilityRole="button"
-      accessibilityLabel={article.titre}
-      style={styles.carte}
-      testID={testID}
-    >
-      <View style={styles.carre}>
-        <Pochette
-          chemin={article.cheminPochette}
-          rayon={artiste ? 999 : 8}
-          auFormat={article.genre === GenreArticle.playlist}
-          source={artiste ? null : service}
-          style={StyleSheet.absoluteFill}
-        />
-      </View>
-      <Textes titre={article.titre} sousTitre={sousTitre} />
-    </Pressable>
-  );
-}
-
-function Textes({ titre, sousTitre }: { readonly titre: string; readonly sousTitre: string }) {
-  return (
-    <View style={styles.textes}>
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
-        {titre}
-      </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
-        {sousTitre}
-      </Text>
-    </View>
-  );
-}
-
-/** The last tile of a band: an arrow, "+" and the count of what the band leaves out when above 0. */
-export function TuileVoirPlus({
-  reste,
-  titre,
-  sousTitre,
-  surAppui,
-  testID,
-}: {
-  readonly reste: number;
-  readonly titre: string;
-  readonly sousTitre: string;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={titre}
-      style={styles.carte}
-      testID={testID}
-    >
-      <View style={[styles.carre, styles.plus]}>
-        <Icone nom="arrow-forward" taille={26} couleur={Jetons.acc1} />
-        {reste > 0 ? (
-          <Text style={[Typo.monoValeur, styles.reste]} testID={testID + ':reste'}>
-            {'+' + String(reste)}
-          </Text>
-        ) : null}
-      </View>
-      <Textes titre={titre} sousTitre={sousTitre} />
-    </Pressable>
-  );
-}
 
 /** What an empty panel counts on the other profile. */
 export type SorteVide = 'favoris' | 'playlists';
@@ -273,11 +180,6 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
 
 const styles = StyleSheet.create({
   bande: { height: HAUTEUR_BANDE },
-  carte: { width: LARGEUR },
-  carre: { width: LARGEUR, height: LARGEUR, borderRadius: 10, overflow: 'hidden' },
-  plus: { backgroundColor: blancs.remplissage, alignItems: 'center', justifyContent: 'center' },
-  reste: { marginTop: 6 },
-  textes: { marginTop: 8 },
   vide: { alignItems: 'flex-start', paddingVertical: 12 },
   profil: { marginTop: 4 },
   autre: { marginTop: 4 },

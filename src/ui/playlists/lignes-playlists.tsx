@@ -9,7 +9,7 @@ import { nombreDeTitres, pochettePlaylistProvider } from '@/etat/playlists';
 import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, Jetons, Typo } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
@@ -129,7 +129,7 @@ export function GrillePlaylistsService({
   const cases = listes.map((p) => (
     <CaseDeGrille
       key={p.id}
-      pochette={p.cheminPochette}
+      couverture={<Pochette chemin={p.cheminPochette} rayon={8} style={styles.carre} />}
       titre={p.titre}
       sousTitre={sousTitre(p)}
       surAppui={() => ouvrirArticleService(service, p)}
@@ -138,77 +138,115 @@ export function GrillePlaylistsService({
   ));
   if (restant > 0)
     cases.push(
-      <CaseVoirPlus key="plus" restant={restant} surAppui={plus} testID={`playlists:voir-plus:${service}`} />,
+      <CaseVoirPlus
+        key="plus"
+        restant={restant}
+        titre={tr('Voir plus')}
+        sousTitre={tr('PLAYLISTS')}
+        surAppui={plus}
+        testID={`playlists:voir-plus:${service}`}
+      />,
     );
   return <Grille cases={cases} testID={testID} />;
 }
 
-function CaseVoirPlus({
-  restant,
-  surAppui,
-  testID,
-}: {
+export interface ProprietesCaseVoirPlus {
+  /** How many are not shown; counted on the tile when above 0. */
   readonly restant: number;
+  readonly titre: string;
+  readonly sousTitre: string;
   readonly surAppui: () => void;
   readonly testID: string;
-}) {
+  /** In a band, the tile's width; in a grid, it fills its cell. */
+  readonly largeur?: number;
+  readonly rayon?: number;
+}
+
+/** The last tile of a grid or a band: an arrow, and "+" with the count of what is left out. */
+export function CaseVoirPlus({
+  restant,
+  titre,
+  sousTitre,
+  surAppui,
+  testID,
+  largeur,
+  rayon = 8,
+}: ProprietesCaseVoirPlus) {
   return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Voir plus')}
-      style={styles.case}
-      testID={testID}
-    >
-      <View style={styles.zonePochette}>
-        <View style={[styles.carre, styles.tuilePlus]}>
-          <Icone nom="arrow-forward" taille={24} couleur={Jetons.acc1} />
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.acc1 })}>{`+${restant}`}</Text>
+    <CaseDeGrille
+      couverture={
+        <View style={[styles.carre, styles.tuilePlus, { borderRadius: rayon }]}>
+          <Icone nom="arrow-forward" taille={26} couleur={Jetons.acc1} />
+          {restant > 0 ? (
+            <Text style={[Typo.monoValeur, styles.reste]} testID={testID + ':reste'}>
+              {'+' + String(restant)}
+            </Text>
+          ) : null}
         </View>
-      </View>
-      <Text style={[Typo.corpsSecondaire, styles.titreCase]} numberOfLines={1}>
-        {tr('Voir plus')}
-      </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
-        {tr('PLAYLISTS')}
-      </Text>
-    </Pressable>
+      }
+      titre={titre}
+      sousTitre={sousTitre}
+      surAppui={surAppui}
+      testID={testID}
+      largeur={largeur}
+    />
   );
 }
 
+export interface ProprietesCasePlaylist {
+  readonly playlist: Playlist;
+  readonly testID?: string;
+  /** In a band, the card's width; in a grid, it fills its cell. */
+  readonly largeur?: number;
+  readonly rayon?: number;
+}
+
 /** One server playlist as a cell: cover, name, track count. */
-const CasePlaylistLocale = memo(function CasePlaylistLocale({ playlist }: { readonly playlist: Playlist }) {
+export const CasePlaylistLocale = memo(function CasePlaylistLocale({
+  playlist,
+  testID = `playlist-locale-case:${playlist.id}`,
+  largeur,
+  rayon = 8,
+}: ProprietesCasePlaylist) {
   const pochette = usePochettePlaylist(playlist.id);
   return (
     <CaseDeGrille
-      pochette={pochette}
+      couverture={<Pochette chemin={pochette} rayon={rayon} style={styles.carre} />}
       titre={playlist.nom}
       sousTitre={nombreDeTitres(playlist.nbPistes)}
       surAppui={() => ouvrirPlaylist(playlist)}
-      testID={`playlist-locale-case:${playlist.id}`}
+      testID={testID}
+      largeur={largeur}
     />
   );
 });
 
 interface ProprietesCase {
-  readonly pochette: string | null;
+  /** Square: it takes the whole width. */
+  readonly couverture: ReactElement;
   readonly titre: string;
   readonly sousTitre: string;
   readonly surAppui: () => void;
   readonly testID: string;
+  readonly largeur?: number | undefined;
 }
 
-function CaseDeGrille({ pochette, titre, sousTitre, surAppui, testID }: ProprietesCase) {
+/**
+ * A cover over a title and a second line. Given a width it stands alone in a band; without one it
+ * fills its grid cell, the cover centred in the room the texts leave.
+ */
+function CaseDeGrille({ couverture, titre, sousTitre, surAppui, testID, largeur }: ProprietesCase) {
+  const bande = largeur !== undefined;
   return (
     <Pressable
       onPress={surAppui}
       accessibilityRole="button"
       accessibilityLabel={titre}
-      style={styles.case}
+      style={bande ? { width: largeur } : styles.case}
       testID={testID}
     >
-      <View style={styles.zonePochette}>
-        <Pochette chemin={pochette} rayon={8} style={styles.carre} />
+      <View style={bande ? [styles.zoneBande, { width: largeur, height: largeur }] : styles.zonePochette}>
+        {couverture}
       </View>
       <Text style={[Typo.corpsSecondaire, styles.titreCase]} numberOfLines={1}>
         {titre}
@@ -235,13 +273,9 @@ const styles = StyleSheet.create({
   grille: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginBottom: 10, alignSelf: 'stretch' },
   case: { flex: 1 },
   zonePochette: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+  zoneBande: { marginBottom: 8 },
   carre: { width: '100%', aspectRatio: 1 },
   titreCase: { color: Jetons.txt },
-  tuilePlus: {
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-    backgroundColor: avecOpacite(Jetons.acc1, 0.1),
-  },
+  tuilePlus: { alignItems: 'center', justifyContent: 'center', backgroundColor: blancs.remplissage },
+  reste: { marginTop: 6 },
 });

@@ -12,7 +12,7 @@ import { raconterEchec } from '@/etat/echecs-zones';
 import {
   acoustiqueActiveProvider,
   playlistsLocalesProvider,
-  triAlbumsProvider,
+  triAlbumsRechercheProvider,
   triApres,
 } from '@/etat/ecran-recherche';
 import { jouerDepuis } from '@/etat/lecture-trouvees';
@@ -120,7 +120,7 @@ export function Resultats({ etat, zone, phrases }: ProprietesResultats) {
   const sources = useSurveiller(sourcesActivesProvider);
   const types = useSurveiller(typesActifsProvider);
   const montres = useSurveiller(montresParSectionProvider);
-  const tri = useSurveiller(triAlbumsProvider);
+  const tri = useSurveiller(triAlbumsRechercheProvider);
   const playlists = useSurveiller(playlistsLocalesProvider).valeur ?? null;
   const acoustique = useSurveiller(acoustiqueActiveProvider);
   const vue = useMemo(
@@ -528,7 +528,7 @@ function BoutonTri({ tri, magasin }: { readonly tri: TriChoisi; readonly magasin
 
 function FeuilleTri({ magasin }: { readonly magasin: Magasin }) {
   const feuille = useFeuille();
-  const tri = useSurveiller(triAlbumsProvider);
+  const tri = useSurveiller(triAlbumsRechercheProvider);
   return (
     <View style={styles.feuille}>
       <PoigneeFeuille />
@@ -537,7 +537,7 @@ function FeuilleTri({ magasin }: { readonly magasin: Magasin }) {
         <Pressable
           key={cle}
           onPress={() => {
-            magasin.set(triAlbumsProvider, triApres(lire(magasin, triAlbumsProvider), cle));
+            magasin.set(triAlbumsRechercheProvider, triApres(lire(magasin, triAlbumsRechercheProvider), cle));
             feuille?.fermer();
           }}
           accessibilityRole="button"

@@ -138,16 +138,23 @@ interface ProprietesArticle {
   readonly testID?: string;
 }
 
+export interface ProprietesCarteArticle extends ProprietesArticle {
+  readonly largeur: number;
+  /** The second line; by default the one of the item's kind. */
+  readonly sousTitre?: string;
+}
+
 /** One item as a card: square cover (round for artists), title and a second line. */
 export const CarteArticle = memo(function CarteArticle({
   article,
   service,
   largeur,
+  sousTitre,
   testID,
-}: ProprietesArticle & { readonly largeur: number }) {
+}: ProprietesCarteArticle) {
   const magasin = useMagasin();
   const artiste = article.genre === GenreArticle.artiste;
-  const seconde = ligneCarte(article);
+  const seconde = sousTitre ?? ligneCarte(article);
   return (
     <Pressable
       onPress={() => jouerArticle(magasin, service, article)}
