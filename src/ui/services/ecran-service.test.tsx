@@ -60,6 +60,8 @@ describe('the service screen', () => {
       expect(screen.getByTestId('service:onglets')).toBeTruthy();
       expect(recherches()).toEqual([]);
     }
+    // The shelves still loading would answer after the test.
+    await auRepos();
   });
 
   it('brings the tabs back on the tab shown before when the query is cleared', async () => {
