@@ -46,7 +46,8 @@ export function verifier(condition: boolean, message: string): void {
 /**
  * Console errors every phone meets, whatever its server: a most-played track the library no longer
  * holds, asked for and then found again by its title; a linked service that keeps no playlists and
- * says so with a 501 when the playlists tab or the home page asks.
+ * says so with a 501 when the playlists tab or the home page asks; a server without a Bandcamp
+ * account linked, whose collection answers 428, and a Bandcamp user name it refuses with a 404.
  */
 export function erreurAttendue(texte: string, url: string): boolean {
   let chemin: string;
@@ -57,6 +58,8 @@ export function erreurAttendue(texte: string, url: string): boolean {
   }
   return (
     (texte.includes('status of 404') && chemin.endsWith('/library/tracks/9999999')) ||
-    (texte.includes('status of 501') && chemin.endsWith('/streaming/bandcamp/playlists'))
+    (texte.includes('status of 501') && chemin.endsWith('/streaming/bandcamp/playlists')) ||
+    (texte.includes('status of 428') && chemin.endsWith('/ext/bandcamp/collection')) ||
+    (texte.includes('status of 404') && chemin.endsWith('/ext/bandcamp/collection/link'))
   );
 }

@@ -244,6 +244,8 @@ describe('the Bandcamp state', () => {
   });
 
   it('keeps feeds and artists per key, and fails an unsafe artist address without a request', async () => {
+    // The services list names the account the plug-in has linked.
+    banc.serveur.controle.reglerBandcamp({ compte: 'camille' });
     s = magasinServeur(banc.serveur.url);
     const { magasin } = s;
     expect(await valeurDe(magasin, genresBandcampProvider)).toHaveLength(4);

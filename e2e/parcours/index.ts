@@ -9,6 +9,7 @@ import { aideAndroidAuto } from './aide-android-auto';
 import { artiste } from './artiste';
 import { assistant, assistantGarder } from './assistant';
 import { ambiance } from './ambiance';
+import { bandcamp } from './bandcamp';
 import { bibliotheque } from './bibliotheque';
 import { catalogues } from './catalogues';
 import { concerts } from './concerts';
@@ -67,6 +68,7 @@ export const PARCOURS: readonly Parcours[] = [
   accueilComplet,
   services,
   catalogues,
+  bandcamp,
   sources,
   cercle,
   raccourcis,

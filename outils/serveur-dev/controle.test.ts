@@ -201,6 +201,18 @@ describe('over HTTP', () => {
     expect(lien.statut).toBe(200);
   });
 
+  it("names Bandcamp's account in the services list only once the plug-in has linked one", async () => {
+    const compte = async () =>
+      ((await appeler(api('/streaming/services'))).json as Record<string, { username: string | null }>)[
+        'bandcamp'
+      ]?.username;
+    expect(await compte()).toBeNull();
+    await appeler(api('/ext/bandcamp/collection/link'), { methode: 'POST', corps: { username: 'Camille' } });
+    expect(await compte()).toBe('camille');
+    await controle('bandcamp', { compte: null });
+    expect(await compte()).toBeNull();
+  });
+
   it('does not journal its own calls', async () => {
     await controle('ping');
     expect(serveur.controle.requetes()).toEqual([]);

@@ -1,6 +1,7 @@
 // "/streaming": the linked services (switches, logins) and the catalogues the server relays:
 // editorial sections, releases, genres, mixes, playlists, artists, tracks, favourites, search.
 
+import { BANDCAMP } from '../bandcamp';
 import type { Bibliotheque } from '../bibliotheque';
 import {
   genererCatalogues,
@@ -112,7 +113,15 @@ export const routesStreaming: AireRoutes = (r, { etat }) => {
 
   // --- services, switches and logins ---
 
-  r.ajouter('GET', '/streaming/services', () => json(Object.fromEntries(services().etats)));
+  // Bandcamp's account is the one its plug-in has linked: the list names it only once linked.
+  r.ajouter('GET', '/streaming/services', () => {
+    const etats = Object.fromEntries(services().etats);
+    const bandcamp = etats['bandcamp'];
+    if (bandcamp !== undefined) {
+      etats['bandcamp'] = { ...bandcamp, username: etat.magasin(BANDCAMP).compte };
+    }
+    return json(etats);
+  });
 
   const basculer = (action: (cle: string) => void) => (q: RequeteApi) => {
     const cle = q.params['service'] ?? '';

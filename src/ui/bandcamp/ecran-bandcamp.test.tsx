@@ -142,6 +142,23 @@ describe('the Bandcamp screen', () => {
     ]);
   });
 
+  it('gives the sections back at once when the cross clears a search, a pending one included', async () => {
+    await monter();
+    const champ = screen.getByTestId('bandcamp:recherche');
+    expect(screen.queryByTestId('bandcamp:recherche:effacer')).toBeNull();
+    fireEvent.changeText(champ, 'mar');
+    fireEvent(champ, 'submitEditing', { nativeEvent: { text: 'mar' } });
+    await screen.findByTestId('bandcamp:resultats', {}, OPTIONS);
+    fireEvent.changeText(champ, 'marée');
+    fireEvent.press(screen.getByTestId('bandcamp:recherche:effacer'));
+    expect(screen.getByTestId('bandcamp:recherche').props.value).toBe('');
+    expect(screen.getByTestId('bandcamp:collection')).toBeTruthy();
+    // The stroke before the cross searches nothing once it rests.
+    await reposer();
+    expect(screen.queryByTestId('bandcamp:resultats')).toBeNull();
+    expect(banc.requetes().filter((r) => r.chemin === '/ext/bandcamp/search')).toHaveLength(1);
+  });
+
   it('clears the sub-genre when another genre is chosen', async () => {
     await monter();
     fireEvent.press(screen.getByTestId('bandcamp:genres'));

@@ -145,6 +145,10 @@ function Contenu({ genres }: { readonly genres: readonly GenreBandcamp[] }) {
           saisie.taper(t);
         }}
         surValider={(t) => saisie.valider(t)}
+        surEffacer={() => {
+          setTexte('');
+          saisie.valider('');
+        }}
         testID="bandcamp:recherche"
       />
       <View style={styles.ecart12} />
@@ -479,7 +483,12 @@ function Vignette({ article, largeur }: { readonly article: ArticleBandcamp; rea
       style={{ width: largeur }}
       testID={'bandcamp:vignette:' + article.url}
     >
-      <Pochette chemin={article.pochette} rayon={8} style={{ width: largeur, height: largeur }} />
+      <Pochette
+        chemin={article.pochette}
+        rayon={8}
+        style={{ width: largeur, height: largeur }}
+        testID={'bandcamp:pochette:' + article.url}
+      />
       <Text
         style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titreVignette]}
         numberOfLines={1}
