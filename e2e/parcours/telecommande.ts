@@ -9,10 +9,24 @@ import { verifier, type Parcours } from '../outils';
 const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 async function fermerFeuille(page: Page): Promise<void> {
-  await page
-    .getByTestId('feuille-fond')
-    .last()
-    .click({ position: { x: 200, y: 40 } });
+  const fond = page.getByTestId('feuille-fond').last();
+  const position = { x: 200, y: 40 };
+  // Now and then the sheet opens at the page's full height and hides its scrim: a user then pulls
+  // it down.
+  const fondVisible = await fond.click({ position, trial: true, timeout: 2000 }).then(
+    () => true,
+    () => false,
+  );
+  if (fondVisible) {
+    await fond.click({ position });
+  } else {
+    const cadre = await page.getByTestId('feuille').last().boundingBox();
+    const haut = (cadre?.y ?? 0) + 12;
+    await page.mouse.move(206, haut);
+    await page.mouse.down();
+    await page.mouse.move(206, haut + 600, { steps: 12 });
+    await page.mouse.up();
+  }
   await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
 }
 
