@@ -36,6 +36,7 @@ import {
   retirerDeCollection,
   supprimerCollectionManuelle,
 } from './actions-collections';
+import { ouvrirEditeurCollection } from './editeur-collection';
 
 /** Between two cells of a collection grid, and between two rows. */
 export const ECART_GRILLE = 12;
@@ -144,6 +145,11 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
     }
   };
 
+  // The editor reloads the lists this screen watches; a delete there closes this screen too.
+  const modifier = async () => {
+    if ((await ouvrirEditeurCollection(ouverte.id)) === false && monte.current) fermer();
+  };
+
   const actions = manuelle
     ? [
         <Menu
@@ -180,7 +186,18 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
           />
         </Menu>,
       ]
-    : [];
+    : [
+        <Pressable
+          key="modifier"
+          onPress={() => void modifier()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Modifier la collection')}
+          style={styles.boutonCadre}
+          testID="collection:modifier"
+        >
+          <Icone nom="edit" taille={22} couleur={Jetons.txt} />
+        </Pressable>,
+      ];
 
   const entete = (
     <View style={styles.entete}>
