@@ -15,6 +15,7 @@ import type { ApiOrvo } from '@/service/api-orvo';
 import { albumsDeCollectionProvider, collectionsProvider } from './collections';
 import { famille, fournisseurNotifier, invalider, magasinDe, type Magasin } from './conteneur';
 import {
+  champsLus,
   EditeurRegles,
   etatInitialRegles,
   type EtatEditeurRegles,
@@ -53,11 +54,7 @@ export class EditeurCollectionIntelligente extends EditeurRegles<EtatEditeurColl
   protected depouiller(j: ObjetJson): RegleSetLu<EtatEditeurCollection> {
     const l = lireCollectionIntelligente(j);
     return {
-      suite: {
-        ...(l.nom !== undefined ? { nom: l.nom } : {}),
-        ...(l.description !== undefined ? { description: l.description } : {}),
-        ...(l.mode !== undefined ? { mode: l.mode } : {}),
-      },
+      suite: champsLus<EtatEditeurCollection>({ nom: l.nom, description: l.description, mode: l.mode }),
       regles: l.regles,
       valide: l.erreur === null,
     };

@@ -15,6 +15,7 @@ import type { ApiOrvo } from '@/service/api-orvo';
 
 import { famille, fournisseurNotifier } from './conteneur';
 import {
+  champsLus,
   EditeurRegles,
   etatInitialRegles,
   type EtatEditeurRegles,
@@ -55,13 +56,13 @@ export class EditeurPlaylistIntelligente extends EditeurRegles<EtatEditeur> {
   protected depouiller(j: ObjetJson): RegleSetLu<EtatEditeur> {
     const l = lirePlaylistIntelligente(j);
     return {
-      suite: {
-        ...(l.nom !== undefined ? { nom: l.nom } : {}),
-        ...(l.mode !== undefined ? { mode: l.mode } : {}),
-        ...(l.tri !== undefined ? { tri: l.tri } : {}),
-        ...(l.ordre !== undefined ? { ordre: l.ordre } : {}),
-        ...(l.maximum !== undefined ? { maximum: l.maximum } : {}),
-      },
+      suite: champsLus<EtatEditeur>({
+        nom: l.nom,
+        mode: l.mode,
+        tri: l.tri,
+        ordre: l.ordre,
+        maximum: l.maximum,
+      }),
       regles: l.regles,
       valide: l.erreur === null,
     };

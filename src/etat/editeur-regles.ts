@@ -65,6 +65,11 @@ export interface RegleSetLu<E> {
   readonly valide: boolean;
 }
 
+/** The fields a read got to, those it did not reach left out. */
+export function champsLus<T extends object>(lus: { readonly [K in keyof T]?: T[K] | undefined }): Partial<T> {
+  return Object.fromEntries(Object.entries(lus).filter(([, v]) => v !== undefined)) as Partial<T>;
+}
+
 export abstract class EditeurRegles<E extends EtatEditeurRegles> extends Notifier<E> {
   private _prochaineCle = 0;
 

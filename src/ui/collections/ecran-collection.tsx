@@ -82,7 +82,7 @@ export function Mosaique({
   if (pochettes.length < 4) {
     return (
       <View style={{ width: cote, height: cote }} testID="mosaique:une">
-        <Pochette chemin={pochettes[0] ?? null} rayon={8} />
+        <Pochette chemin={pochettes[0] ?? null} rayon={8} style={styles.plein} />
       </View>
     );
   }
@@ -91,7 +91,7 @@ export function Mosaique({
     <View style={[styles.mosaique, { width: cote, height: cote }]} testID="mosaique:quatre">
       {pochettes.slice(0, 4).map((p, i) => (
         <View key={i} style={{ width: demi, height: demi }}>
-          <Pochette chemin={p} rayon={0} />
+          <Pochette chemin={p} rayon={0} style={styles.plein} />
         </View>
       ))}
     </View>
@@ -308,7 +308,7 @@ const CaseAlbum = memo(function CaseAlbum({
       testID={'collection:album:' + cle}
     >
       <View style={{ width: cote, height: cote }}>
-        <Pochette chemin={album.pochette} rayon={8} />
+        <Pochette chemin={album.pochette} rayon={8} style={styles.plein} />
         {retirer !== null && bibliotheque !== null ? (
           <Pressable
             onPress={() => retirer(bibliotheque.id)}
@@ -357,6 +357,8 @@ const styles = StyleSheet.create({
   entete: { gap: 8, paddingBottom: 18 },
   enteteGrille: { paddingHorizontal: ECART_GRILLE / 2 },
   grille: { paddingHorizontal: MARGE - ECART_GRILLE / 2, paddingBottom: 24 },
+  // A cover takes the size of the box it is put in.
+  plein: { flex: 1 },
   case: { paddingHorizontal: ECART_GRILLE / 2, marginBottom: ECART_RANGEES },
   titreCase: { marginTop: 6 },
   mosaique: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 8, overflow: 'hidden' },

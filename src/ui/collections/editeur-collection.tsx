@@ -1,31 +1,25 @@
 // The page that creates a smart collection of albums, or changes or deletes one: its name, its
 // description, whether all rules or one must hold, and its rules, with a live count of the albums
 // they match. It reloads the collection lists itself; its opener learns how it closed.
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurCollectionIntelligenteProvider } from '@/etat/editeur-collection-intelligente';
 import { tr } from '@/l10n';
-import { Jetons, Typo } from '@/theme';
-import { Attente, BoutonPlein } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Typo } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
-import {
-  contextePages,
-  FAMILLE_EDITEUR_COLLECTION,
-  PARAM_ID,
-  type ProprietesPage,
-} from '@/ui/coquille/pages';
+import { FAMILLE_EDITEUR_COLLECTION, type ProprietesPage } from '@/ui/coquille/pages';
 import {
   actionsEditeur,
+  BoutonsEditeur,
   ChampEditeur,
-  jetonEditeur,
   ModesRegles,
   ouvrirEditeur,
+  proprietesEditeur,
   RefusEditeur,
   ReglesEditees,
-  terminerEditeur,
   useFinEditeur,
   type IssueEditeur,
   type ProprietesEditeur,
@@ -43,16 +37,7 @@ export function ouvrirEditeurCollection(id: number | null = null): Promise<Issue
 
 /** The page as the registry draws it. */
 export function PageEditeurCollection({ parametres }: ProprietesPage) {
-  const brut = String(parametres[PARAM_ID] ?? '');
-  const id = /^[0-9]{1,15}$/.test(brut) ? Number(brut) : null;
-  const jeton = jetonEditeur(parametres);
-  return (
-    <EcranEditeurCollection
-      id={id}
-      surFin={(issue) => terminerEditeur(jeton, issue)}
-      fermer={() => contextePages().revenir()}
-    />
-  );
+  return <EcranEditeurCollection {...proprietesEditeur(parametres)} />;
 }
 
 export function EcranEditeurCollection({ id, surFin, fermer }: ProprietesEditeur) {
@@ -95,25 +80,14 @@ export function EcranEditeurCollection({ id, surFin, fermer }: ProprietesEditeur
         {etat.apercu === null ? ' ' : tr('{n} albums correspondent', { n: etat.apercu })}
       </Text>
       <RefusEditeur prefixe="smart" etat={etat} editeur={editeur} />
-      <View style={styles.enregistrer}>
-        <BoutonPlein
-          icone="check"
-          libelle={tr('Enregistrer')}
-          surAppui={editeur.pret ? () => void enregistrer() : undefined}
-          testID="smart:enregistrer"
-        />
-      </View>
-      {id !== null ? (
-        <View style={styles.gauche}>
-          <BoutonTexte
-            libelle={tr('Supprimer la collection')}
-            icone="delete-outline"
-            couleur={Jetons.danger}
-            surAppui={etat.enCours || etat.suppression ? undefined : () => void supprimer(etat.nom)}
-            testID="smart:supprimer"
-          />
-        </View>
-      ) : null}
+      <BoutonsEditeur
+        prefixe="smart"
+        etat={etat}
+        pret={editeur.pret}
+        libelleSupprimer={tr('Supprimer la collection')}
+        enregistrer={enregistrer}
+        supprimer={supprimer}
+      />
       {dialogues.element}
     </ScrollView>
   );
@@ -124,6 +98,4 @@ const styles = StyleSheet.create({
   contenu: { paddingHorizontal: 18, paddingBottom: 40, gap: 10 },
   titre: { marginBottom: 6 },
   apercu: { marginTop: 4 },
-  gauche: { alignItems: 'flex-start' },
-  enregistrer: { marginTop: 8 },
 });

@@ -7,22 +7,21 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurPlaylistIntelligenteProvider, trisAffiches } from '@/etat/editeur-playlist-intelligente';
 import { tr } from '@/l10n';
 import { blancs, Jetons, Typo } from '@/theme';
-import { Attente, BoutonPlein } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
-import { contextePages, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import type { ProprietesPage } from '@/ui/coquille/pages';
 
 import {
   actionsEditeur,
+  BoutonsEditeur,
   ChampEditeur,
-  jetonEditeur,
   ModesRegles,
   ouvrirEditeur,
+  proprietesEditeur,
   RefusEditeur,
   ReglesEditees,
-  terminerEditeur,
   useFinEditeur,
   type IssueEditeur,
   type ProprietesEditeur,
@@ -43,16 +42,7 @@ export function ouvrirEditeurPlaylistIntelligente(id: number | null = null): Pro
 
 /** The page as the registry draws it. */
 export function PageEditeurPlaylistIntelligente({ parametres }: ProprietesPage) {
-  const brut = String(parametres[PARAM_ID] ?? '');
-  const id = /^[0-9]{1,15}$/.test(brut) ? Number(brut) : null;
-  const jeton = jetonEditeur(parametres);
-  return (
-    <EcranEditeurPlaylistIntelligente
-      id={id}
-      surFin={(issue) => terminerEditeur(jeton, issue)}
-      fermer={() => contextePages().revenir()}
-    />
-  );
+  return <EcranEditeurPlaylistIntelligente {...proprietesEditeur(parametres)} />;
 }
 
 export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: ProprietesEditeur) {
@@ -117,25 +107,14 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
         </View>
       </View>
       <RefusEditeur prefixe="sp" etat={etat} editeur={editeur} />
-      <View style={styles.enregistrer}>
-        <BoutonPlein
-          icone="check"
-          libelle={tr('Enregistrer')}
-          surAppui={editeur.pret ? () => void enregistrer() : undefined}
-          testID="sp:enregistrer"
-        />
-      </View>
-      {id !== null ? (
-        <View style={styles.gauche}>
-          <BoutonTexte
-            libelle={tr('Supprimer la playlist')}
-            icone="delete-outline"
-            couleur={Jetons.danger}
-            surAppui={etat.enCours || etat.suppression ? undefined : () => void supprimer(etat.nom)}
-            testID="sp:supprimer"
-          />
-        </View>
-      ) : null}
+      <BoutonsEditeur
+        prefixe="sp"
+        etat={etat}
+        pret={editeur.pret}
+        libelleSupprimer={tr('Supprimer la playlist')}
+        enregistrer={enregistrer}
+        supprimer={supprimer}
+      />
       {dialogues.element}
     </ScrollView>
   );
@@ -150,10 +129,8 @@ const styles = StyleSheet.create({
     borderBottomColor: blancs.contour,
     paddingVertical: 8,
   },
-  gauche: { alignItems: 'flex-start' },
   tri: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   triChoix: { flex: 3 },
   ordre: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   maximum: { flex: 2 },
-  enregistrer: { marginTop: 8 },
 });

@@ -8,10 +8,10 @@ import type { EditeurRegles, EtatEditeurRegles, IssueEnregistrement } from '@/et
 import { tr } from '@/l10n';
 import type { ModeRegles } from '@/modele/regles-intelligentes';
 import { blancs, Jetons, Typo, variante } from '@/theme';
-import { Pastille } from '@/ui/commun/briques';
+import { BoutonPlein, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
-import { contextePages, type ParametresPage } from '@/ui/coquille/pages';
+import { contextePages, PARAM_ID, type ParametresPage } from '@/ui/coquille/pages';
 
 import { LigneRegle } from './ligne-regle';
 
@@ -33,14 +33,8 @@ export function ouvrirEditeur(nom: string): Promise<IssueEditeur> {
   });
 }
 
-/** The token an editor's page was opened with, to hand back to `terminerEditeur`. */
-export function jetonEditeur(parametres: ParametresPage): string | null {
-  const jeton = parametres[PARAM_JETON];
-  return typeof jeton === 'string' ? jeton : null;
-}
-
 /** Tells the opener of the page that carries `jeton` how it closed; once. */
-export function terminerEditeur(jeton: string | null, issue: IssueEditeur): void {
+function terminerEditeur(jeton: string | null, issue: IssueEditeur): void {
   if (jeton === null) return;
   const resoudre = enAttente.get(jeton);
   enAttente.delete(jeton);
@@ -72,6 +66,58 @@ export interface ProprietesEditeur {
   readonly surFin: (issue: IssueEditeur) => void;
   /** Closes the page. */
   readonly fermer: () => void;
+}
+
+/** What an editor's page gets from its route: the id ("nouvelle": none) and its opener's token. */
+export function proprietesEditeur(parametres: ParametresPage): ProprietesEditeur {
+  const brut = String(parametres[PARAM_ID] ?? '');
+  const jeton = typeof parametres[PARAM_JETON] === 'string' ? parametres[PARAM_JETON] : null;
+  return {
+    id: /^[0-9]{1,15}$/.test(brut) ? Number(brut) : null,
+    surFin: (issue) => terminerEditeur(jeton, issue),
+    fermer: () => contextePages().revenir(),
+  };
+}
+
+/** "Enregistrer" while the editor is ready, and the delete of an existing rule set. */
+export function BoutonsEditeur<E extends EtatEditeurRegles>({
+  prefixe,
+  etat,
+  pret,
+  libelleSupprimer,
+  enregistrer,
+  supprimer,
+}: {
+  readonly prefixe: string;
+  readonly etat: E;
+  readonly pret: boolean;
+  readonly libelleSupprimer: string;
+  readonly enregistrer: () => Promise<void>;
+  readonly supprimer: (nom: string) => Promise<void>;
+}) {
+  return (
+    <>
+      <View style={styles.enregistrer}>
+        <BoutonPlein
+          icone="check"
+          libelle={tr('Enregistrer')}
+          surAppui={pret ? () => void enregistrer() : undefined}
+          testID={`${prefixe}:enregistrer`}
+        />
+      </View>
+      {etat.id !== null ? (
+        <View style={styles.gauche}>
+          <BoutonTexte
+            libelle={libelleSupprimer}
+            icone="delete-outline"
+            couleur={Jetons.danger}
+            surAppui={etat.enCours || etat.suppression ? undefined : () => void supprimer(etat.nom)}
+            testID={`${prefixe}:supprimer`}
+          />
+        </View>
+      ) : null}
+    </>
+  );
 }
 
 /** A one-line text field under its label. */
@@ -249,6 +295,7 @@ const styles = StyleSheet.create({
   modes: { flexDirection: 'row', flexWrap: 'wrap' },
   gauche: { alignItems: 'flex-start' },
   erreur: { marginTop: 4 },
+  enregistrer: { marginTop: 8 },
   champ: {
     borderBottomWidth: 1,
     borderBottomColor: blancs.contour,
