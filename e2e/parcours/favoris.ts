@@ -1,6 +1,7 @@
 // The favourites page from the home page's favourites block: its sections and views, a favourite
 // removed from its card (put back afterwards, through the server). Then an album put aside from its
-// screen and found on the listen-later page, and filed into a new collection (both undone after).
+// screen and found on the listen-later page, and filed into a new collection that the collections
+// tab then opens; a smart collection saved once its count shows, deleted in its editor (all undone).
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
@@ -149,12 +150,60 @@ export const favoris: Parcours = {
     await page.getByTestId('plus-tard:vide').waitFor({ timeout: 10000 });
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('plus-tard:vide').waitFor({ state: 'detached', timeout: 5000 });
-    // The new collection deleted, as the road found the library.
+    // The new collection opened from the collections tab, its album in it.
     const jetonCollections = { Authorization: `Bearer ${serveur.controle.emettreJeton().token}` };
     const collections = (
       await appeler(`${serveur.url}/api/v1/library/collections`, { entetes: jetonCollections })
     ).json as { id: number; name: string }[];
-    for (const c of collections.filter((x) => x.name === 'Pour la route')) {
+    const pourLaRoute = collections.filter((x) => x.name === 'Pour la route');
+    verifier(pourLaRoute.length === 1, 'the new collection is not on the server');
+    await page.getByTestId('barre:onglet:ecouter').click();
+    await allerA(page, 'Collections');
+    await page.getByTestId('collections:manuelle').first().click();
+    await page.getByTestId(`collection:manuelle:${pourLaRoute[0]!.id}`).first().click();
+    await page.getByTestId(`collection:album:${a.id}`).last().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(600);
+    await photo('collection-manuelle');
+    await page.getByTestId('cadre-retour').last().click();
+    await page.getByTestId('collection:nom').waitFor({ state: 'detached', timeout: 5000 });
+
+    // A smart collection created once its count shows, then deleted from its own screen.
+    await page.getByTestId('collections:intelligente').first().click();
+    await page.getByTestId('collections:nouvelle').first().click();
+    await page.getByTestId('smart:page').waitFor({ timeout: 10000 });
+    await page.getByTestId('smart:nom').fill('Du même artiste');
+    await page.getByTestId('smart:valeur:0').fill(a.artist_name);
+    await page
+      .getByTestId('smart:apercu')
+      .getByText(/albums correspondent/)
+      .waitFor({ timeout: 10000 });
+    await page.waitForTimeout(300);
+    await photo('collection-intelligente-editeur');
+    await page.getByTestId('smart:enregistrer').click();
+    await page.getByTestId('smart:page').waitFor({ state: 'detached', timeout: 10000 });
+    const intelligentes = (
+      await appeler(`${serveur.url}/api/v1/library/smart-collections`, { entetes: jetonCollections })
+    ).json as { id: number; name: string }[];
+    const nouvelle = intelligentes.find((x) => x.name === 'Du même artiste');
+    verifier(nouvelle !== undefined, 'the smart collection was not saved');
+    await page.getByTestId(`collection:intelligente:${nouvelle!.id}`).first().click();
+    await page.getByTestId(`collection:album:${a.id}`).last().waitFor({ timeout: 10000 });
+    await page.waitForTimeout(400);
+    await photo('collection-intelligente');
+    await page.getByTestId('collection:modifier').last().click();
+    await page.getByTestId('smart:supprimer').waitFor({ timeout: 10000 });
+    await page.getByTestId('smart:supprimer').click();
+    await page.getByTestId('smart:supprimer:confirmer').click();
+    // Deleted in its editor: the collection's screen goes too, back to the tab.
+    await page.getByTestId('smart:page').waitFor({ state: 'detached', timeout: 10000 });
+    await page.getByTestId('collection:nom').waitFor({ state: 'detached', timeout: 10000 });
+    await page
+      .getByTestId(`collection:intelligente:${nouvelle!.id}`)
+      .waitFor({ state: 'detached', timeout: 10000 });
+    await allerA(page, 'Écouter');
+
+    // The new collection deleted, as the road found the library.
+    for (const c of pourLaRoute) {
       await appeler(`${serveur.url}/api/v1/library/collections/${c.id}`, {
         methode: 'DELETE',
         entetes: jetonCollections,

@@ -16,6 +16,7 @@ const CAROUSEL = [
   'ambiance',
   'concerts',
   'playlists',
+  'collections',
 ];
 const TITRES: Readonly<Record<string, string>> = {
   ecouter: 'Écouter',
@@ -26,6 +27,7 @@ const TITRES: Readonly<Record<string, string>> = {
   ambiance: 'Ambiance',
   concerts: 'Concerts',
   playlists: 'Playlists',
+  collections: 'Collections',
 };
 
 /** The current profile's settings on the server, with these roads' tabs in its carousel. */

@@ -11,6 +11,7 @@ export const textesAjoutes: GroupeTextes = {
   'Aucun titre lisible dans cette collection.': 'No playable track in this collection.',
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
   "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
+  'Collection illisible': "Couldn't load collection",
   "Copier l'adresse": 'Copy the address',
   'Création refusée — {e}': 'Creation refused — {e}',
   "Désabonnement impossible : le serveur ne donne pas l'identifiant de cet abonnement.":

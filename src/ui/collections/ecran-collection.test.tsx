@@ -25,6 +25,12 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ canGoBack: () => true, goBack: mockRetour }),
 }));
 
+const mockEditeur = jest.fn((_id: number | null) => Promise.resolve<boolean | null>(null));
+jest.mock('./editeur-collection', () => ({
+  ...jest.requireActual('./editeur-collection'),
+  ouvrirEditeurCollection: (id: number | null) => mockEditeur(id),
+}));
+
 const banc = bancApi();
 let vue: VueSurServeur | null = null;
 beforeEach(() => {
@@ -59,6 +65,19 @@ it('shows the name it was opened with until the server names the collection', as
   expect(screen.getByTestId('collection:nom').props.children).toBe('Nom du raccourci');
   await jusqua(() => screen.getByTestId('collection:nom').props.children === 'Pour les soirées');
   expect(screen.getByText('Ce qui passe quand il y a du monde')).toBeTruthy();
+});
+
+it.each<[string, boolean | null, number]>([
+  ['deleted there, the screen leaves too', false, 1],
+  ['saved there, the screen stays', true, 0],
+  ['left there, the screen stays', null, 0],
+])('opens the rules editor of a smart collection: %s', async (_cas, issue, retours) => {
+  mockEditeur.mockImplementationOnce(() => Promise.resolve(issue));
+  await ouvrir(2, 'Coups de cœur', true);
+  expect(screen.queryByTestId('collection:menu')).toBeNull();
+  await presser('collection:modifier');
+  expect(mockEditeur).toHaveBeenLastCalledWith(2);
+  expect(mockRetour).toHaveBeenCalledTimes(retours);
 });
 
 it('plays the tracks of every album in album order', async () => {

@@ -36,6 +36,7 @@ import {
   retirerDeCollection,
   supprimerCollectionManuelle,
 } from './actions-collections';
+import { ouvrirEditeurCollection } from './editeur-collection';
 
 /** Between two cells of a collection grid, and between two rows. */
 export const ECART_GRILLE = 12;
@@ -81,7 +82,7 @@ export function Mosaique({
   if (pochettes.length < 4) {
     return (
       <View style={{ width: cote, height: cote }} testID="mosaique:une">
-        <Pochette chemin={pochettes[0] ?? null} rayon={8} />
+        <Pochette chemin={pochettes[0] ?? null} rayon={8} style={styles.plein} />
       </View>
     );
   }
@@ -90,7 +91,7 @@ export function Mosaique({
     <View style={[styles.mosaique, { width: cote, height: cote }]} testID="mosaique:quatre">
       {pochettes.slice(0, 4).map((p, i) => (
         <View key={i} style={{ width: demi, height: demi }}>
-          <Pochette chemin={p} rayon={0} />
+          <Pochette chemin={p} rayon={0} style={styles.plein} />
         </View>
       ))}
     </View>
@@ -144,6 +145,11 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
     }
   };
 
+  // The editor reloads the lists this screen watches; a delete there closes this screen too.
+  const modifier = async () => {
+    if ((await ouvrirEditeurCollection(ouverte.id)) === false && monte.current) fermer();
+  };
+
   const actions = manuelle
     ? [
         <Menu
@@ -180,7 +186,18 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
           />
         </Menu>,
       ]
-    : [];
+    : [
+        <Pressable
+          key="modifier"
+          onPress={() => void modifier()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('Modifier la collection')}
+          style={styles.boutonCadre}
+          testID="collection:modifier"
+        >
+          <Icone nom="edit" taille={22} couleur={Jetons.txt} />
+        </Pressable>,
+      ];
 
   const entete = (
     <View style={styles.entete}>
@@ -291,7 +308,7 @@ const CaseAlbum = memo(function CaseAlbum({
       testID={'collection:album:' + cle}
     >
       <View style={{ width: cote, height: cote }}>
-        <Pochette chemin={album.pochette} rayon={8} />
+        <Pochette chemin={album.pochette} rayon={8} style={styles.plein} />
         {retirer !== null && bibliotheque !== null ? (
           <Pressable
             onPress={() => retirer(bibliotheque.id)}
@@ -340,6 +357,8 @@ const styles = StyleSheet.create({
   entete: { gap: 8, paddingBottom: 18 },
   enteteGrille: { paddingHorizontal: ECART_GRILLE / 2 },
   grille: { paddingHorizontal: MARGE - ECART_GRILLE / 2, paddingBottom: 24 },
+  // A cover takes the size of the box it is put in.
+  plein: { flex: 1 },
   case: { paddingHorizontal: ECART_GRILLE / 2, marginBottom: ECART_RANGEES },
   titreCase: { marginTop: 6 },
   mosaique: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 8, overflow: 'hidden' },

@@ -10,10 +10,13 @@ import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serv
 import { compteAlbums, OngletCollections, parNom } from './onglet-collections';
 
 const mockOuvrir = jest.fn((_nom: string, _p?: object) => true);
-jest.mock('@/ui/coquille/pages', () => ({
-  ...jest.requireActual('@/ui/coquille/pages'),
-  contextePages: () => ({ ouvrir: mockOuvrir }),
-}));
+// Read through at each use: the registry and the screens it draws import each other, so a copy
+// taken while they load would miss what is not defined yet.
+jest.mock('@/ui/coquille/pages', () => {
+  const reel = jest.requireActual<Record<string, unknown>>('@/ui/coquille/pages');
+  const contextePages = () => ({ ouvrir: mockOuvrir });
+  return new Proxy(reel, { get: (m, cle: string) => (cle === 'contextePages' ? contextePages : m[cle]) });
+});
 
 const banc = bancApi();
 let vue: VueSurServeur | null = null;
@@ -52,7 +55,9 @@ it('shows the smart kind first, switches to the manual one, and opens a card', a
   await jusqua(() => cartes().length === 2);
   // "Années 70" before "Haute résolution".
   expect(cartes()).toEqual(['collection:intelligente:2', 'collection:intelligente:1']);
-  expect(screen.queryByTestId('collections:nouvelle')).toBeNull();
+  // On the smart sub-tab the button opens the rules editor for a new collection.
+  await presser('collections:nouvelle');
+  expect(mockOuvrir).toHaveBeenCalledWith('regles-collection:nouvelle', { jeton: expect.any(String) });
   await presser('collections:manuelle');
   await jusqua(() => cartes()[0]?.startsWith('collection:manuelle') === true);
   expect(cartes()).toEqual(['collection:manuelle:2', 'collection:manuelle:1']);

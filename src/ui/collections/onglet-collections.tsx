@@ -1,5 +1,5 @@
 // The collections tab: the smart or the manual collections as a grid of cards, sorted by name,
-// and the button that creates a manual one. It also opens as a page of its own.
+// and the button that creates one of the sub-tab's kind. It also opens as a page of its own.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
@@ -15,6 +15,7 @@ import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues } from '@/ui/commun/dialogues';
 
 import { creerCollectionManuelle } from './actions-collections';
+import { ouvrirEditeurCollection } from './editeur-collection';
 import { ECART_GRILLE, grilleCollections, Mosaique, ouvrirCollection } from './ecran-collection';
 
 const ECART_RANGEES = 14;
@@ -61,17 +62,18 @@ export function OngletCollections() {
   } else {
     contenu = (
       <>
-        {/* The smart collections' own editor creates those; here only manual ones are made. */}
-        {intelligente ? null : (
-          <View style={styles.nouvelle}>
-            <BoutonTexte
-              icone="add"
-              libelle={tr('Nouvelle collection')}
-              surAppui={() => void creerCollectionManuelle(dialogues, magasin)}
-              testID="collections:nouvelle"
-            />
-          </View>
-        )}
+        <View style={styles.nouvelle}>
+          <BoutonTexte
+            icone="add"
+            libelle={tr('Nouvelle collection')}
+            surAppui={() =>
+              void (intelligente
+                ? ouvrirEditeurCollection(null)
+                : creerCollectionManuelle(dialogues, magasin))
+            }
+            testID="collections:nouvelle"
+          />
+        </View>
         {liste.valeur.length === 0 ? (
           <EtatVide
             icone="bookmark"

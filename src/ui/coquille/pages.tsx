@@ -14,6 +14,7 @@ import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlis
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { EtatVide } from '@/ui/commun/briques';
 import { PageCollection } from '@/ui/collections/ecran-collection';
+import { PageEditeurCollection } from '@/ui/collections/editeur-collection';
 import { PageAlbum } from '@/ui/ecran-album';
 import { PageArtiste } from '@/ui/artiste/ecran-artiste';
 import { PageInfosPiste } from '@/ui/piste/ecran-infos-piste';
@@ -93,6 +94,8 @@ export const FAMILLE_ARTISTE_LOCAL = 'artiste-local:';
 export const FAMILLE_ECRAN_INTEGRE = 'ecran:';
 /** A collection by its id; its name and kind in the parameters (shortcuts open it). */
 export const FAMILLE_COLLECTION = 'collection:';
+/** The smart collection editor, by the collection's id or "nouvelle"; its opener awaits how it closed. */
+export const FAMILLE_EDITEUR_COLLECTION = 'regles-collection:';
 /** A settings card's screen ("reglage:" + the card's id). */
 export const FAMILLE_REGLAGE = 'reglage:';
 
@@ -158,6 +161,11 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
     titre: ({ parametres }) => String(parametres['nom'] ?? ''),
     ecran: EcranPageCollection,
   },
+  [FAMILLE_EDITEUR_COLLECTION]: {
+    titre: ({ parametres }) =>
+      parametres[PARAM_ID] === 'nouvelle' ? tr('Nouvelle collection') : tr('Modifier la collection'),
+    ecran: EcranPageEditeurCollection,
+  },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   messages: { titre: () => tr('Messages'), ecran: PageMessages },
@@ -216,6 +224,10 @@ function PageParametres() {
 
 function EcranPageCollection(page: ProprietesPage) {
   return <PageCollection {...page} />;
+}
+
+function EcranPageEditeurCollection(page: ProprietesPage) {
+  return <PageEditeurCollection {...page} />;
 }
 
 function PagePlusTard() {

@@ -1,0 +1,304 @@
+// What the two rules editors' pages share: how their opener learns how the page closed, the
+// match-mode chips, the list of rule rows with its add button, the refusal line, and the save and
+// delete with their questions. Each control's key starts with the page's prefix ("sp", "smart").
+import { useEffect, useRef } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+
+import type { EditeurRegles, EtatEditeurRegles, IssueEnregistrement } from '@/etat/editeur-regles';
+import { tr } from '@/l10n';
+import type { ModeRegles } from '@/modele/regles-intelligentes';
+import { blancs, Jetons, Typo, variante } from '@/theme';
+import { BoutonPlein, Pastille } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import type { Dialogues } from '@/ui/commun/dialogues';
+import { contextePages, PARAM_ID, type ParametresPage } from '@/ui/coquille/pages';
+
+import { LigneRegle } from './ligne-regle';
+
+/** How an editor's page closed: true once saved, false once deleted, null when left. */
+export type IssueEditeur = boolean | null;
+
+const PARAM_JETON = 'jeton';
+
+// The openers waiting for their page, by the token the page carries.
+const enAttente = new Map<string, (issue: IssueEditeur) => void>();
+let prochainJeton = 0;
+
+/** Pushes an editor's page; resolves with how it closed (null when it could not open). */
+export function ouvrirEditeur(nom: string): Promise<IssueEditeur> {
+  const jeton = String(++prochainJeton);
+  return new Promise((resoudre) => {
+    enAttente.set(jeton, resoudre);
+    if (!contextePages().ouvrir(nom, { [PARAM_JETON]: jeton })) terminerEditeur(jeton, null);
+  });
+}
+
+/** Tells the opener of the page that carries `jeton` how it closed; once. */
+function terminerEditeur(jeton: string | null, issue: IssueEditeur): void {
+  if (jeton === null) return;
+  const resoudre = enAttente.get(jeton);
+  enAttente.delete(jeton);
+  resoudre?.(issue);
+}
+
+/** Closes the page once the editor has a result, and tells `surFin` once, whichever way it goes. */
+export function useFinEditeur(
+  resultat: IssueEditeur,
+  surFin: (issue: IssueEditeur) => void,
+  fermer: () => void,
+): void {
+  const issue = useRef<IssueEditeur>(null);
+  const fin = useRef(surFin);
+  useEffect(() => {
+    fin.current = surFin;
+  }, [surFin]);
+  useEffect(() => () => fin.current(issue.current), []);
+  useEffect(() => {
+    if (resultat === null) return;
+    issue.current = resultat;
+    fermer();
+  }, [resultat, fermer]);
+}
+
+export interface ProprietesEditeur {
+  readonly id: number | null;
+  /** Called once, when the page goes, with how it closed. */
+  readonly surFin: (issue: IssueEditeur) => void;
+  /** Closes the page. */
+  readonly fermer: () => void;
+}
+
+/** What an editor's page gets from its route: the id ("nouvelle": none) and its opener's token. */
+export function proprietesEditeur(parametres: ParametresPage): ProprietesEditeur {
+  const brut = String(parametres[PARAM_ID] ?? '');
+  const jeton = typeof parametres[PARAM_JETON] === 'string' ? parametres[PARAM_JETON] : null;
+  return {
+    id: /^[0-9]{1,15}$/.test(brut) ? Number(brut) : null,
+    surFin: (issue) => terminerEditeur(jeton, issue),
+    fermer: () => contextePages().revenir(),
+  };
+}
+
+/** "Enregistrer" while the editor is ready, and the delete of an existing rule set. */
+export function BoutonsEditeur<E extends EtatEditeurRegles>({
+  prefixe,
+  etat,
+  pret,
+  libelleSupprimer,
+  enregistrer,
+  supprimer,
+}: {
+  readonly prefixe: string;
+  readonly etat: E;
+  readonly pret: boolean;
+  readonly libelleSupprimer: string;
+  readonly enregistrer: () => Promise<void>;
+  readonly supprimer: (nom: string) => Promise<void>;
+}) {
+  return (
+    <>
+      <View style={styles.enregistrer}>
+        <BoutonPlein
+          icone="check"
+          libelle={tr('Enregistrer')}
+          surAppui={pret ? () => void enregistrer() : undefined}
+          testID={`${prefixe}:enregistrer`}
+        />
+      </View>
+      {etat.id !== null ? (
+        <View style={styles.gauche}>
+          <BoutonTexte
+            libelle={libelleSupprimer}
+            icone="delete-outline"
+            couleur={Jetons.danger}
+            surAppui={etat.enCours || etat.suppression ? undefined : () => void supprimer(etat.nom)}
+            testID={`${prefixe}:supprimer`}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+/** A one-line text field under its label. */
+export function ChampEditeur({
+  libelle,
+  valeur,
+  changer,
+  testID,
+}: {
+  readonly libelle: string;
+  readonly valeur: string;
+  readonly changer: (texte: string) => void;
+  readonly testID: string;
+}) {
+  return (
+    <>
+      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{libelle}</Text>
+      <TextInput
+        value={valeur}
+        onChangeText={changer}
+        accessibilityLabel={libelle}
+        selectionColor={Jetons.acc1}
+        style={[Typo.corps, styles.champ]}
+        testID={testID}
+      />
+    </>
+  );
+}
+
+/** "Toutes les règles" and "Au moins une". */
+export function ModesRegles({
+  prefixe,
+  mode,
+  choisir,
+}: {
+  readonly prefixe: string;
+  readonly mode: ModeRegles;
+  readonly choisir: (mode: ModeRegles) => void;
+}) {
+  return (
+    <View style={styles.modes}>
+      <Pastille
+        libelle={tr('Toutes les règles')}
+        choisie={mode === 'all'}
+        surAppui={() => choisir('all')}
+        testID={`${prefixe}:mode:all`}
+      />
+      <Pastille
+        libelle={tr('Au moins une')}
+        choisie={mode === 'any'}
+        surAppui={() => choisir('any')}
+        testID={`${prefixe}:mode:any`}
+      />
+    </View>
+  );
+}
+
+/** One row per rule, then "Ajouter une règle". */
+export function ReglesEditees<E extends EtatEditeurRegles>({
+  prefixe,
+  etat,
+  editeur,
+  cleBrute,
+}: {
+  readonly prefixe: string;
+  readonly etat: E;
+  readonly editeur: EditeurRegles<E>;
+  /** Whether a raw rule's line carries the "brute" key. */
+  readonly cleBrute: boolean;
+}) {
+  const retirables = etat.regles.length > 1;
+  return (
+    <>
+      {etat.regles.map((r, i) => (
+        <LigneRegle
+          key={r.cle}
+          prefixe={prefixe}
+          index={i}
+          regle={r.regle}
+          retirable={retirables}
+          marquee={etat.marquerIncompletes && !r.regle.complete}
+          cleBrute={cleBrute}
+          actions={editeur}
+        />
+      ))}
+      <View style={styles.gauche}>
+        <BoutonTexte
+          libelle={tr('Ajouter une règle')}
+          icone="add"
+          surAppui={() => editeur.ajouterRegle()}
+          testID={`${prefixe}:ajouter`}
+        />
+      </View>
+    </>
+  );
+}
+
+/** "Modification refusée — {e}" while the editor holds a refusal, then "Réessayer" after a failed read. */
+export function RefusEditeur<E extends EtatEditeurRegles>({
+  prefixe,
+  etat,
+  editeur,
+}: {
+  readonly prefixe: string;
+  readonly etat: E;
+  readonly editeur: EditeurRegles<E>;
+}) {
+  return (
+    <>
+      {etat.erreur !== null ? (
+        <Text
+          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreur]}
+          testID={`${prefixe}:erreur`}
+        >
+          {tr('Modification refusée — {e}', { e: etat.erreur })}
+        </Text>
+      ) : null}
+      {/* A rule set that could not be read is never saved over: read it again first. */}
+      {!etat.lu ? (
+        <View style={styles.gauche}>
+          <BoutonTexte
+            libelle={tr('Réessayer')}
+            icone="refresh"
+            surAppui={() => void editeur.charger()}
+            testID={`${prefixe}:relire`}
+          />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+interface Enregistrable {
+  enregistrer(options?: { readonly sansIncompletes?: boolean }): Promise<IssueEnregistrement>;
+  supprimer(): Promise<boolean>;
+}
+
+/**
+ * The save, which asks before it leaves incomplete rules out, and the delete, which asks about
+ * the name as typed.
+ */
+export function actionsEditeur(editeur: Enregistrable, dialogues: Dialogues, prefixe: string) {
+  return {
+    async enregistrer(): Promise<void> {
+      if ((await editeur.enregistrer()) !== 'incompletes') return;
+      const oui = await dialogues.confirmer(
+        {
+          titre: null,
+          texte: tr('Les règles incomplètes, marquées, ne seront pas enregistrées.'),
+          annuler: tr('Annuler'),
+          confirmer: tr('Enregistrer'),
+          destructive: false,
+        },
+        `${prefixe}:incompletes:confirmer`,
+      );
+      if (oui) await editeur.enregistrer({ sansIncompletes: true });
+    },
+    async supprimer(nom: string): Promise<void> {
+      const oui = await dialogues.confirmer(
+        {
+          titre: tr('Supprimer « {nom} » ?', { nom: nom.trim() }),
+          texte: '',
+          annuler: tr('Annuler'),
+          confirmer: tr('Supprimer'),
+          destructive: true,
+        },
+        `${prefixe}:supprimer:confirmer`,
+      );
+      if (oui) await editeur.supprimer();
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  modes: { flexDirection: 'row', flexWrap: 'wrap' },
+  gauche: { alignItems: 'flex-start' },
+  erreur: { marginTop: 4 },
+  enregistrer: { marginTop: 8 },
+  champ: {
+    borderBottomWidth: 1,
+    borderBottomColor: blancs.contour,
+    paddingVertical: 8,
+  },
+});
