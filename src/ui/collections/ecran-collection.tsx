@@ -15,7 +15,7 @@ import { Collection, SorteCollection, type AlbumDeCollection } from '@/modele/co
 import { motifRefus } from '@/service/motif-refus';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { Attente, EtatVide } from '@/ui/commun/briques';
-import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { ActionCadre, CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
@@ -157,15 +157,12 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
           visible={menu}
           onDismiss={() => setMenu(false)}
           anchor={
-            <Pressable
-              onPress={() => setMenu(true)}
-              accessibilityRole="button"
-              accessibilityLabel={tr('Plus')}
-              style={styles.boutonCadre}
+            <ActionCadre
+              icone="more-vert"
+              libelle={tr('Plus')}
+              surAppui={() => setMenu(true)}
               testID="collection:menu"
-            >
-              <Icone nom="more-vert" taille={24} couleur={Jetons.txt} />
-            </Pressable>
+            />
           }
         >
           <Menu.Item
@@ -187,16 +184,14 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
         </Menu>,
       ]
     : [
-        <Pressable
+        <ActionCadre
           key="modifier"
-          onPress={() => void modifier()}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Modifier la collection')}
-          style={styles.boutonCadre}
+          icone="edit"
+          taille={22}
+          libelle={tr('Modifier la collection')}
+          surAppui={() => void modifier()}
           testID="collection:modifier"
-        >
-          <Icone nom="edit" taille={22} couleur={Jetons.txt} />
-        </Pressable>,
+        />,
       ];
 
   const entete = (
@@ -352,7 +347,6 @@ export function ouvrirAlbumDeCollection(
 }
 
 const styles = StyleSheet.create({
-  boutonCadre: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   contenu: { paddingHorizontal: MARGE, paddingBottom: 24 },
   entete: { gap: 8, paddingBottom: 18 },
   enteteGrille: { paddingHorizontal: ECART_GRILLE / 2 },

@@ -11,7 +11,7 @@ import { tr } from '@/l10n';
 import { Jetons } from '@/theme';
 
 import { DefilementSuivi } from './defilement';
-import { Icone } from './icone';
+import { Icone, type NomIcone } from './icone';
 import { FondOrvo } from './voile-verre';
 
 export interface ProprietesCadreSecondaire {
@@ -77,6 +77,33 @@ export function BoutonRetour({ testID = 'cadre-retour' }: { readonly testID?: st
   );
 }
 
+/** An icon button of the frame's top row (a page's action, or the anchor of its menu). */
+export function ActionCadre({
+  icone,
+  libelle,
+  surAppui,
+  taille = 24,
+  testID,
+}: {
+  readonly icone: NomIcone;
+  readonly libelle: string;
+  readonly surAppui: () => void;
+  readonly taille?: number;
+  readonly testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={surAppui}
+      accessibilityRole="button"
+      accessibilityLabel={libelle}
+      style={styles.action}
+      testID={testID}
+    >
+      <Icone nom={icone} taille={taille} couleur={Jetons.txt} />
+    </Pressable>
+  );
+}
+
 /** A tab screen of the main screen shown as a page of its own. */
 export function PageOnglet({ enfant }: { readonly enfant: ReactNode }) {
   return (
@@ -88,6 +115,7 @@ export function PageOnglet({ enfant }: { readonly enfant: ReactNode }) {
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
+  action: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   rangee: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   retour: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   ecartActions: { width: 6 },

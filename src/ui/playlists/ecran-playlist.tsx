@@ -27,7 +27,7 @@ import { motifRefus } from '@/service/motif-refus';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
-import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { ActionCadre, CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirPartageCercle } from '@/ui/cercle-playlists';
 import { Icone } from '@/ui/commun/icone';
@@ -146,16 +146,13 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
 
   const actions = intelligente
     ? [
-        <Pressable
+        <ActionCadre
           key="regles"
-          onPress={() => void modifierRegles()}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Modifier les règles')}
-          style={styles.boutonCadre}
+          icone="tune"
+          libelle={tr('Modifier les règles')}
+          surAppui={() => void modifierRegles()}
           testID="playlist:regles"
-        >
-          <Icone nom="tune" taille={24} couleur={Jetons.txt} />
-        </Pressable>,
+        />,
       ]
     : [
         <Menu
@@ -163,15 +160,12 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
           visible={menu}
           onDismiss={() => setMenu(false)}
           anchor={
-            <Pressable
-              onPress={() => setMenu(true)}
-              accessibilityRole="button"
-              accessibilityLabel={tr('Plus')}
-              style={styles.boutonCadre}
+            <ActionCadre
+              icone="more-vert"
+              libelle={tr('Plus')}
+              surAppui={() => setMenu(true)}
               testID="playlist:menu"
-            >
-              <Icone nom="more-vert" taille={24} couleur={Jetons.txt} />
-            </Pressable>
+            />
           }
         >
           <Menu.Item
@@ -515,7 +509,6 @@ function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesLis
 }
 
 const styles = StyleSheet.create({
-  boutonCadre: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   contenu: { paddingHorizontal: 18, paddingBottom: 24 },
   entete: { paddingBottom: 18 },
   rangeeEntete: { flexDirection: 'row', alignItems: 'center' },
