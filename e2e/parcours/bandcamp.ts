@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { verifier, type Parcours } from '../outils';
-import { allerA } from './radio';
+import { allerA, ecouterEnHaut } from './radio';
 
 const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
@@ -154,5 +154,6 @@ export const bandcamp: Parcours = {
     await page.getByTestId('cadre-retour').last().click();
     await ecran.waitFor({ state: 'detached', timeout: 5000 });
     serveur.controle.reglerBandcamp({ compte: null });
+    await ecouterEnHaut(page);
   },
 };

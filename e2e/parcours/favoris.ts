@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import { verifier, type Parcours } from '../outils';
-import { allerA } from './radio';
+import { allerA, ecouterEnHaut } from './radio';
 
 async function defilerJusqua(page: Page, cle: string): Promise<void> {
   const vue = page.getByTestId(cle).first();
@@ -209,14 +209,6 @@ export const favoris: Parcours = {
         entetes: jetonCollections,
       });
     }
-    await page.getByTestId('barre:onglet:ecouter').click();
-    // The listen tab scrolled back to its top, where the carousel's arrows are.
-    await page.evaluate(() => {
-      document.querySelector('[data-testid="defilement:ecouter"]')?.scrollTo({ top: 0 });
-    });
-    await page.waitForTimeout(600);
-    const enTete = await page.getByTestId('ecran-principal:en-tete').boundingBox();
-    verifier((enTete?.height ?? 0) > 20, 'the carousel stays hidden at the top of the listen tab');
-    await allerA(page, 'Écouter');
+    await ecouterEnHaut(page);
   },
 };

@@ -71,6 +71,18 @@ async function carrouselDuTelephone(page: Page): Promise<void> {
   );
 }
 
+/** Back on the listen tab scrolled to its top, where the carousel's header and arrows show. */
+export async function ecouterEnHaut(page: Page): Promise<void> {
+  await page.getByTestId('barre:onglet:ecouter').click();
+  await page.evaluate(() => {
+    document.querySelector('[data-testid="defilement:ecouter"]')?.scrollTo({ top: 0 });
+  });
+  await page.waitForTimeout(600);
+  const enTete = await page.getByTestId('ecran-principal:en-tete').boundingBox();
+  verifier((enTete?.height ?? 0) > 20, 'the carousel stays hidden at the top of the listen tab');
+  await allerA(page, 'Écouter');
+}
+
 /** Moves the carousel with its header's right third until `titre` is in the middle. */
 export async function allerA(page: Page, titre: string): Promise<void> {
   const centre = page.getByTestId('carrousel:centre').first();
