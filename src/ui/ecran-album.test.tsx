@@ -179,6 +179,17 @@ describe('opening an album by id', () => {
         http.repondre('GET', '/library/albums/10', () => new Error('réseau coupé'));
         http.repondre('GET', '/library/tracks/5', { json: { id: 5, title: 'Cinq', album_id: 7 } });
         http.repondre('GET', '/library/tracks/6', { json: { id: 6, title: 'Six' } });
+        http.repondre('GET', '/streaming/qobuz/tracks/q1', {
+          json: {
+            id: 'q1',
+            album_id: 42,
+            album_title: 'Grand large',
+            artist_name: 'Ana',
+            cover_path: '/c.jpg',
+          },
+        });
+        http.repondre('GET', '/streaming/qobuz/tracks/q2', { json: { id: 'q2', album_id: '' } });
+        http.repondre('GET', '/streaming/qobuz/tracks/q3', () => new Error('réseau coupé'));
       },
     });
     const messager = lire(ecran.magasin, messagerProvider.notifier);
@@ -231,6 +242,50 @@ describe('opening an album by id', () => {
     await ouvrirAlbumDePiste(ecran.magasin, new Piste(champs));
     expect(ecran.http.appels.map((a) => a.chemin).filter((c) => !c.startsWith('/zones'))).toEqual(chemins);
     expect(ouvrir).toHaveBeenCalledWith(page, expect.anything());
+    ouvrir.mockRestore();
+  });
+
+  it.each([
+    [
+      'the album its service answer gives, with its title',
+      { sourceId: 'q1', albumIdService: 'autre' },
+      ['conteneur-service:qobuz:album:42', { titre: 'Grand large' }],
+    ],
+    [
+      'its own album id when the answer has none',
+      { sourceId: 'q2', albumIdService: 'a9', titreAlbum: 'Petit large' },
+      ['conteneur-service:qobuz:album:a9', { titre: 'Petit large' }],
+    ],
+    [
+      'its own album id when the read fails, titled by the track without an album title',
+      { sourceId: 'q3', albumIdService: 'a9' },
+      ['conteneur-service:qobuz:album:a9', { titre: 'Sept' }],
+    ],
+    ['nothing, with the message, when no album id is left', { sourceId: 'q3' }, null],
+  ])('a service track opens %s', async (_cas, champs, attendu) => {
+    const messager = await magasin();
+    const ouvrir = jest.spyOn(contextePages(), 'ouvrir').mockReturnValue(true);
+    await ouvrirAlbumDePiste(ecran.magasin, new Piste({ titre: 'Sept', source: 'qobuz', ...champs }));
+    if (attendu === null) {
+      expect(ouvrir).not.toHaveBeenCalled();
+      expect(messager.etat?.texte).toBe('Le serveur ne rattache ce morceau à aucun album.');
+    } else {
+      expect(ouvrir.mock.calls).toEqual([attendu]);
+      expect(messager.etat).toBeNull();
+    }
+    ouvrir.mockRestore();
+  });
+
+  it('a service track opens nothing once the asking view is gone', async () => {
+    const messager = await magasin();
+    const ouvrir = jest.spyOn(contextePages(), 'ouvrir').mockReturnValue(true);
+    for (const sourceId of ['q1', 'q3']) {
+      await ouvrirAlbumDePiste(ecran.magasin, new Piste({ titre: 'Sept', source: 'qobuz', sourceId }), {
+        encoreAffiche: () => false,
+      });
+    }
+    expect(ouvrir).not.toHaveBeenCalled();
+    expect(messager.etat).toBeNull();
     ouvrir.mockRestore();
   });
 

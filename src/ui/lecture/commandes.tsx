@@ -12,14 +12,17 @@ import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
+import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { RefFavoriService } from '@/modele/favori';
+import { texteDeValeur } from '@/modele/lecture';
 import { estDeService, pisteDeService, pisteLocale, type Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
+import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { ouvrirFeuilleAVenir } from '@/ui/coquille/feuilles';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
@@ -241,11 +244,36 @@ export function artisteOuvrable(piste: Piste | null): boolean {
 
 /**
  * The album screen of a track. A library track goes by its album id, else by the id its library
- * record gives; a service track's album screen comes with the services' area.
+ * record gives; a service track by the album id its service answer gives, else its own.
  */
-export async function ouvrirAlbumDePiste(magasin: Magasin, piste: Piste): Promise<void> {
+export async function ouvrirAlbumDePiste(
+  magasin: Magasin,
+  piste: Piste,
+  { encoreAffiche = () => true }: Pick<OptionsOuverturePiste, 'encoreAffiche'> = {},
+): Promise<void> {
+  const direSansAlbum = () =>
+    lire(magasin, messagerProvider.notifier).afficher(tr('Le serveur ne rattache ce morceau à aucun album.'));
   if (estDeService(piste)) {
-    void ouvrirFeuilleAVenir('album');
+    const service = piste.source ?? '';
+    const reponse = await lire(magasin, apiProvider)
+      .streaming.pisteService(service, piste.sourceId ?? '')
+      .catch(() => null);
+    const id = rempli(reponse?.['album_id']) ?? rempli(piste.albumIdService) ?? '';
+    if (!encoreAffiche()) return;
+    if (id === '') {
+      direSansAlbum();
+      return;
+    }
+    ouvrirArticleService(
+      service,
+      new ArticleStreaming({
+        genre: GenreArticle.album,
+        id,
+        titre: rempli(reponse?.['album_title']) ?? rempli(piste.titreAlbum) ?? piste.titre,
+        sousTitre: rempli(reponse?.['artist_name']) ?? piste.nomArtiste,
+        cheminPochette: rempli(reponse?.['cover_path']),
+      }),
+    );
     return;
   }
   let albumId = piste.albumId;
@@ -256,11 +284,18 @@ export async function ouvrirAlbumDePiste(magasin: Magasin, piste: Piste): Promis
       albumId = null;
     }
   }
+  if (!encoreAffiche()) return;
   if (albumId === null) {
-    lire(magasin, messagerProvider.notifier).afficher(tr('Le serveur ne rattache ce morceau à aucun album.'));
+    direSansAlbum();
     return;
   }
   await ouvrirAlbumParId(magasin, albumId);
+}
+
+/** A text or a number as text; an empty text counts as none. */
+function rempli(v: unknown): string | null {
+  const t = texteDeValeur(v);
+  return t === '' ? null : t;
 }
 
 /** The artist screen of a track. */
