@@ -81,12 +81,14 @@ describe('the zone switches on the development server', () => {
     await waitFor(() => expect(actif('fixed_volume')).toBe(true));
     await choisirZone(1);
     await act(async () => fireEvent(screen.getByTestId('zone:fixed_volume'), 'valueChange', true));
-    await act(async () => fireEvent.press(await screen.findByTestId('accord-volume-fixe:annuler')));
+    fireEvent.press(await screen.findByTestId('accord-volume-fixe:annuler'));
+    await act(async () => undefined);
     expect(requetes('PATCH', '/zones/1')).toEqual([]);
 
     const lectures = requetes('GET', '/zones').length;
     await act(async () => fireEvent(screen.getByTestId('zone:fixed_volume'), 'valueChange', true));
-    await act(async () => fireEvent.press(await screen.findByTestId('accord-volume-fixe')));
+    fireEvent.press(await screen.findByTestId('accord-volume-fixe'));
+    await act(async () => undefined);
     await waitFor(() => expect(position('fixed_volume')).toBe(true));
     expect(requetes('PATCH', '/zones/1')).toEqual([{ fixed_volume: true, confirm_full_volume: true }]);
     // The raw zones and the zone state are both read again.

@@ -73,10 +73,12 @@ describe('the messages screen', () => {
   it('attaches the opening card only in a conversation, drops it going back, and attaches it again', async () => {
     await monter(null, carte);
     expect(screen.queryByTestId('messages:carte-jointe')).toBeNull();
-    await act(async () => fireEvent.press(await screen.findByTestId('messages:conversation:2')));
+    fireEvent.press(await screen.findByTestId('messages:conversation:2'));
+    await act(async () => undefined);
     expect(await screen.findByTestId('messages:carte-jointe')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Retour aux conversations')));
-    await act(async () => fireEvent.press(await screen.findByTestId('messages:conversation:2')));
+    fireEvent.press(await screen.findByTestId('messages:conversation:2'));
+    await act(async () => undefined);
     expect(await screen.findByTestId('messages:carte-jointe')).toBeTruthy();
     // A card alone can be sent.
     await waitFor(() =>
@@ -105,7 +107,8 @@ describe('the messages screen', () => {
 
   it('empties the thread, the list, the text and the card when the conversation is refused', async () => {
     await monter(null, carte);
-    await act(async () => fireEvent.press(await screen.findByTestId('messages:conversation:1')));
+    fireEvent.press(await screen.findByTestId('messages:conversation:1'));
+    await act(async () => undefined);
     await screen.findByTestId('messages:message:60');
     fireEvent.changeText(screen.getByTestId('messages:saisie'), 'brouillon');
     banc.serveur.controle.echouer('GET', CHEMIN_FIL, { statut: 404, json: { error: 'not_found' } });
@@ -155,7 +158,8 @@ describe('the messages screen', () => {
       created_at: new Date().toISOString(),
     });
     await monter(2);
-    await act(async () => fireEvent.press(await screen.findByTestId('messages:ecouter:901')));
+    fireEvent.press(await screen.findByTestId('messages:ecouter:901'));
+    await act(async () => undefined);
     expect(rechercher).toHaveBeenCalledWith('Ligne claire Nadia Corvin');
   });
 

@@ -95,7 +95,8 @@ describe('a paged list of 20,000 tracks', () => {
     expect(screen.getAllByTestId('ligne').length).toBeGreaterThan(0);
     await act(async () => defilerALaFin(TAILLE_PAGE));
     expect(demandes).toEqual([0, 120]);
-    await act(async () => fireEvent.press(await screen.findByTestId('liste:reprendre')));
+    fireEvent.press(await screen.findByTestId('liste:reprendre'));
+    await act(async () => undefined);
     await attendre();
     expect(demandes).toEqual([0, 120, 120]);
     expect(liste.etat.valeur?.elements).toHaveLength(2 * TAILLE_PAGE);

@@ -63,7 +63,8 @@ describe('the bottom bar settings', () => {
     expect(lignes()).toEqual([...barreParDefaut]);
     expect(stockee()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('ajouter-bouton')));
-    await act(async () => fireEvent.press(await screen.findByTestId('ajout:page:favoris')));
+    fireEvent.press(await screen.findByTestId('ajout:page:favoris'));
+    await act(async () => undefined);
     expect(stockee()).toEqual([...barreParDefaut, 'page:favoris']);
     arreter();
   });

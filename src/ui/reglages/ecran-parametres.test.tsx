@@ -57,7 +57,8 @@ describe('the settings page', () => {
   it('opens from the profile menu on the remote tab, the theme sync under it', async () => {
     const { magasin } = await monter();
     await act(async () => ouvrirMenuProfil());
-    await act(async () => fireEvent.press(await screen.findByTestId('porte:reglages')));
+    fireEvent.press(await screen.findByTestId('porte:reglages'));
+    await act(async () => undefined);
     expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
     expect(screen.getByTestId('reglages:telecommande')).toBeTruthy();
     expect(screen.getByTestId('bouton-synchronisation')).toBeTruthy();

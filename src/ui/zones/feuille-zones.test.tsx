@@ -168,7 +168,8 @@ describe('the sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('voile-zones')));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('icone-zone')));
-    await act(async () => fireEvent.press(await screen.findByTestId('carte-zone:2')));
+    fireEvent.press(await screen.findByTestId('carte-zone:2'));
+    await act(async () => undefined);
     expect([lire(magasin, feuilleZonesOuverteProvider), lire(magasin, zoneSelectionneeProvider)]).toEqual([
       false,
       2,
@@ -229,7 +230,8 @@ describe('the sheet', () => {
     });
     const detacher = lire(magasin, messagerProvider.notifier).attacher();
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    await act(async () => fireEvent.press(await screen.findByTestId('ecouter-telephone')));
+    fireEvent.press(await screen.findByTestId('ecouter-telephone'));
+    await act(async () => undefined);
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBeTruthy();
     expect(screen.getByTestId('ecouter-telephone')).toBeTruthy();
