@@ -4,7 +4,6 @@ import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Menu } from 'react-native-paper';
 
 import { albumsDeCollectionProvider, collectionsProvider } from '@/etat/collections';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -15,7 +14,7 @@ import { Collection, SorteCollection, type AlbumDeCollection } from '@/modele/co
 import { motifRefus } from '@/service/motif-refus';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { Attente, EtatVide } from '@/ui/commun/briques';
-import { ActionCadre, CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
@@ -28,7 +27,7 @@ import {
 } from '@/ui/coquille/pages';
 import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
-import { Jetons, Typo } from '@/theme';
+import { Typo } from '@/theme';
 
 import {
   lireCollection,
@@ -108,7 +107,6 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
   const liste = useSurveiller(collectionsProvider(ouverte.sorte));
   const zone = useSurveiller(zoneCouranteProvider);
   const [enRetrait, setEnRetrait] = useState(false);
-  const [menu, setMenu] = useState(false);
   const monte = useRef(true);
   useEffect(() => {
     monte.current = true;
@@ -129,7 +127,6 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
   };
 
   const choisir = async (choix: Choix) => {
-    setMenu(false);
     switch (choix) {
       case 'renommer':
         await renommerCollectionManuelle(dialogues, magasin, collection, affiche);
@@ -152,36 +149,24 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
 
   const actions = manuelle
     ? [
-        <Menu
+        <MenuCadre
           key="menu"
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <ActionCadre
-              icone="more-vert"
-              libelle={tr('Plus')}
-              surAppui={() => setMenu(true)}
-              testID="collection:menu"
-            />
-          }
-        >
-          <Menu.Item
-            title={tr('Renommer')}
-            onPress={() => void choisir('renommer')}
-            testID="collection:menu:renommer"
-          />
-          <Menu.Item
-            title={enRetrait ? tr('Terminer') : tr('Retirer des albums')}
-            onPress={() => void choisir('retirer')}
-            testID="collection:menu:retirer"
-          />
-          <Menu.Item
-            title={tr('Supprimer')}
-            titleStyle={{ color: Jetons.danger }}
-            onPress={() => void choisir('supprimer')}
-            testID="collection:menu:supprimer"
-          />
-        </Menu>,
+          testID="collection:menu"
+          entrees={[
+            { cle: 'renommer', titre: tr('Renommer'), surAppui: () => void choisir('renommer') },
+            {
+              cle: 'retirer',
+              titre: enRetrait ? tr('Terminer') : tr('Retirer des albums'),
+              surAppui: () => void choisir('retirer'),
+            },
+            {
+              cle: 'supprimer',
+              titre: tr('Supprimer'),
+              danger: true,
+              surAppui: () => void choisir('supprimer'),
+            },
+          ]}
+        />,
       ]
     : [
         <ActionCadre

@@ -25,14 +25,12 @@ import {
   type ProprietesEditeur,
 } from '@/ui/playlists/formulaire-regles';
 
-const NOUVELLE = 'nouvelle';
-
 /**
  * Pushes the editor of smart collection `id` (none: a new one). Resolves when the page goes: true
  * once saved, false once deleted, null when the user left it otherwise.
  */
 export function ouvrirEditeurCollection(id: number | null = null): Promise<IssueEditeur> {
-  return ouvrirEditeur(FAMILLE_EDITEUR_COLLECTION + (id === null ? NOUVELLE : String(id)));
+  return ouvrirEditeur(FAMILLE_EDITEUR_COLLECTION, id);
 }
 
 /** The page as the registry draws it. */

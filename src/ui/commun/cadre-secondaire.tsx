@@ -1,8 +1,9 @@
 // The frame of every page pushed above the main screen: background, ring and veil, a top row
 // with the back button and the page's actions, then the page's body.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { Menu } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
@@ -101,6 +102,52 @@ export function ActionCadre({
     >
       <Icone nom={icone} taille={taille} couleur={Jetons.txt} />
     </Pressable>
+  );
+}
+
+export interface EntreeMenuCadre {
+  /** Ends the entry's view key, after the menu's own. */
+  readonly cle: string;
+  readonly titre: string;
+  readonly danger?: boolean;
+  readonly surAppui: () => void;
+}
+
+/** A page's menu in the frame's top row: the menu closes before an entry acts. */
+export function MenuCadre({
+  entrees,
+  testID,
+}: {
+  readonly entrees: readonly EntreeMenuCadre[];
+  readonly testID: string;
+}) {
+  const [ouvert, setOuvert] = useState(false);
+  return (
+    <Menu
+      visible={ouvert}
+      onDismiss={() => setOuvert(false)}
+      anchor={
+        <ActionCadre
+          icone="more-vert"
+          libelle={tr('Plus')}
+          surAppui={() => setOuvert(true)}
+          testID={testID}
+        />
+      }
+    >
+      {entrees.map((e) => (
+        <Menu.Item
+          key={e.cle}
+          title={e.titre}
+          titleStyle={e.danger === true ? { color: Jetons.danger } : undefined}
+          onPress={() => {
+            setOuvert(false);
+            e.surAppui();
+          }}
+          testID={`${testID}:${e.cle}`}
+        />
+      ))}
+    </Menu>
   );
 }
 

@@ -33,6 +33,7 @@ import {
   FAMILLE_EDITEUR_INTELLIGENTE,
   PageEditeurPlaylistIntelligente,
 } from '@/ui/playlists/editeur-playlist-intelligente';
+import { ID_NOUVEAU } from '@/ui/playlists/formulaire-regles';
 import { EcranPlaylists } from '@/ui/playlists/onglet-playlists';
 import { FAMILLE_PLAYLIST } from '@/ui/playlists/ouvrir-playlist';
 import { EcranParametres } from '@/ui/reglages/ecran-parametres';
@@ -111,7 +112,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   // The smart playlist editor, by id or "nouvelle"; its opener awaits how it closed.
   [FAMILLE_EDITEUR_INTELLIGENTE]: {
     titre: ({ parametres }) =>
-      parametres[PARAM_ID] === 'nouvelle' ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
+      parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
     ecran: PageEditeurIntelligente,
   },
   'page:plustard': { titre: () => tr('Écouter plus tard'), ecran: PagePlusTard },
@@ -163,7 +164,7 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   },
   [FAMILLE_EDITEUR_COLLECTION]: {
     titre: ({ parametres }) =>
-      parametres[PARAM_ID] === 'nouvelle' ? tr('Nouvelle collection') : tr('Modifier la collection'),
+      parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
     ecran: EcranPageEditeurCollection,
   },
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },

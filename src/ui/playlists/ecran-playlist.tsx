@@ -5,7 +5,6 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
-import { Menu } from 'react-native-paper';
 
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { cercleDisponibleProvider } from '@/etat/cercle';
@@ -27,7 +26,7 @@ import { motifRefus } from '@/service/motif-refus';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
-import { ActionCadre, CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirPartageCercle } from '@/ui/cercle-playlists';
 import { Icone } from '@/ui/commun/icone';
@@ -80,7 +79,6 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   const etatEdition = useSurveiller(editionPlaylistProvider(id));
   const [enEdition, setEnEdition] = useState(false);
   const dialogues = useDialogues();
-  const [menu, setMenu] = useState(false);
   const [relecture, setRelecture] = useState(false);
   const monte = useRef(true);
   useEffect(
@@ -155,37 +153,14 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
         />,
       ]
     : [
-        <Menu
+        <MenuCadre
           key="menu"
-          visible={menu}
-          onDismiss={() => setMenu(false)}
-          anchor={
-            <ActionCadre
-              icone="more-vert"
-              libelle={tr('Plus')}
-              surAppui={() => setMenu(true)}
-              testID="playlist:menu"
-            />
-          }
-        >
-          <Menu.Item
-            title={tr('Renommer')}
-            onPress={() => {
-              setMenu(false);
-              void renommer();
-            }}
-            testID="playlist:menu:renommer"
-          />
-          <Menu.Item
-            title={tr('Supprimer')}
-            titleStyle={{ color: Jetons.danger }}
-            onPress={() => {
-              setMenu(false);
-              void supprimer();
-            }}
-            testID="playlist:menu:supprimer"
-          />
-        </Menu>,
+          testID="playlist:menu"
+          entrees={[
+            { cle: 'renommer', titre: tr('Renommer'), surAppui: () => void renommer() },
+            { cle: 'supprimer', titre: tr('Supprimer'), danger: true, surAppui: () => void supprimer() },
+          ]}
+        />,
       ];
 
   const entete = (

@@ -30,14 +30,13 @@ import { Deroulant } from './ligne-regle';
 
 /** The editor's page, completed by the smart playlist's id or by "nouvelle". */
 export const FAMILLE_EDITEUR_INTELLIGENTE = 'regles-playlist:';
-const NOUVELLE = 'nouvelle';
 
 /**
  * Pushes the editor of smart playlist `id` (none: a new one). Resolves when the page goes: true
  * once saved, false once deleted, null when the user left it otherwise.
  */
 export function ouvrirEditeurPlaylistIntelligente(id: number | null = null): Promise<IssueEditeur> {
-  return ouvrirEditeur(FAMILLE_EDITEUR_INTELLIGENTE + (id === null ? NOUVELLE : String(id)));
+  return ouvrirEditeur(FAMILLE_EDITEUR_INTELLIGENTE, id);
 }
 
 /** The page as the registry draws it. */

@@ -25,7 +25,12 @@ const enAttente = new Map<string, (issue: IssueEditeur) => void>();
 let prochainJeton = 0;
 
 /** Pushes an editor's page; resolves with how it closed (null when it could not open). */
-export function ouvrirEditeur(nom: string): Promise<IssueEditeur> {
+/** The id an editor's route carries for a rule set still to create. */
+export const ID_NOUVEAU = 'nouvelle';
+
+/** Pushes the editor page of family `famille` for `id` (none: a new rule set). */
+export function ouvrirEditeur(famille: string, id: number | null): Promise<IssueEditeur> {
+  const nom = famille + (id === null ? ID_NOUVEAU : String(id));
   const jeton = String(++prochainJeton);
   return new Promise((resoudre) => {
     enAttente.set(jeton, resoudre);
