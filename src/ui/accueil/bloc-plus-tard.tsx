@@ -12,6 +12,7 @@ import { tr } from '@/l10n';
 import type { ElementPlusTard } from '@/modele/plus-tard';
 import { Jetons, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
+import { motPlusTardVide } from '@/ui/plus-tard/plus-tard';
 
 import { ouvrirCibleAccueil } from './ouvertures';
 import { BadgeVignette, EcartBande } from './vignettes';
@@ -53,9 +54,7 @@ export function BlocPlusTard() {
         style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.vide]}
         testID="accueil:plus-tard:vide"
       >
-        {etat.illisible
-          ? tr('Écouter plus tard est illisible pour l’instant.')
-          : tr('Rien à écouter plus tard pour l’instant. Déposez un album ou un titre depuis son menu.')}
+        {motPlusTardVide(etat.illisible)}
       </Text>
     );
   }

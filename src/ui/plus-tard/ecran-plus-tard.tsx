@@ -20,7 +20,7 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirPage } from '@/ui/coquille/pages';
 
-import { basculerPlusTard, lireElementPlusTard, ouvrirAlbumPlusTard } from './plus-tard';
+import { basculerPlusTard, lireElementPlusTard, motPlusTardVide, ouvrirAlbumPlusTard } from './plus-tard';
 
 export const PAGE_PLUS_TARD = 'page:plustard';
 
@@ -88,9 +88,7 @@ export function EcranEcouterPlusTard() {
           style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
           testID="plus-tard:vide"
         >
-          {etat.illisible
-            ? tr('Écouter plus tard est illisible pour l’instant.')
-            : tr('Rien à écouter plus tard pour l’instant. Déposez un album ou un titre depuis son menu.')}
+          {motPlusTardVide(etat.illisible)}
         </Text>
       </View>
     );

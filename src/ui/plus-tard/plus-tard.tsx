@@ -112,3 +112,10 @@ export function ouvrirAlbumPlusTard(magasin: Magasin, element: ElementPlusTard):
     }),
   );
 }
+
+/** What stands in place of an empty listen-later list: why it is empty. */
+export function motPlusTardVide(illisible: boolean): string {
+  return illisible
+    ? tr('Écouter plus tard est illisible pour l’instant.')
+    : tr('Rien à écouter plus tard pour l’instant. Déposez un album ou un titre depuis son menu.');
+}
