@@ -279,7 +279,7 @@ describe('the tabs', () => {
     expect(await screen.findByTestId('onglet-radio', {}, { timeout: 5000 })).toBeTruthy();
   });
 
-  it('hides the header while the content scrolls down, and shows it on the way back to the top', async () => {
+  it('hides the header down to the corner buttons while the content scrolls down, and shows it on the way back to the top', async () => {
     await monter();
     await zonesConnues();
     const enTete = () => getAnimatedStyle(screen.getByTestId('ecran-principal:en-tete'));
@@ -297,7 +297,8 @@ describe('the tabs', () => {
       defiler(80);
       await new Promise((r) => setTimeout(r, 400));
     });
-    expect(enTete()).toMatchObject({ height: 0, opacity: 0 });
+    // The corner buttons keep their row: the tab's headings start under them.
+    expect(enTete()).toMatchObject({ height: 34, opacity: 0 });
     await act(async () => {
       defiler(20);
       await new Promise((r) => setTimeout(r, 400));
