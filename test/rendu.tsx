@@ -166,3 +166,19 @@ export async function jusqua<T>(condition: () => T, options: OptionsJusqua = {})
     }
   }
 }
+
+/**
+ * Waits, inside act, until none of the app's requests waits for its answer (`enCours`), on two
+ * looks in a row a turn apart, so that what an answer sets off has been sent too: the positive
+ * sign that the moment has passed before a test checks that something did not happen.
+ */
+export async function jusquAuCalme(enCours: () => number, options: OptionsJusqua = {}): Promise<void> {
+  let calmes = 0;
+  await jusqua(
+    () => {
+      calmes = enCours() > 0 ? 0 : calmes + 1;
+      return calmes >= 2;
+    },
+    { pasMs: 10, ...options },
+  );
+}

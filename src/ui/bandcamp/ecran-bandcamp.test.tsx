@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { bancApi } from '@test/reseau';
@@ -6,6 +6,7 @@ import { rendusSurServeur } from '@test/rendu-serveur';
 
 import { EcranBandcamp, ligneVignette } from './ecran-bandcamp';
 import { ArticleBandcamp } from '@/modele/bandcamp';
+import { jusqua } from '@test/rendu';
 
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
@@ -163,13 +164,13 @@ describe('the Bandcamp screen', () => {
     await monter();
     fireEvent.press(screen.getByTestId('bandcamp:genres'));
     fireEvent.press(await screen.findByTestId('bandcamp:sous-genre:ambient', {}, OPTIONS));
-    await waitFor(() =>
+    await jusqua(() =>
       expect(banc.requetes().some((r) => r.queryTexte.includes('subgenre=ambient'))).toBe(true),
     );
     fireEvent.press(screen.getByTestId('bandcamp:genre:rock'));
     const tous = await screen.findByTestId('bandcamp:sous-genre:tous', {}, OPTIONS);
     expect(tous.props.accessibilityState).toMatchObject({ selected: true });
-    await waitFor(() => expect(banc.requetes().at(-1)?.queryTexte).toBe('sort=top&page=0&tag=rock'));
+    await jusqua(() => expect(banc.requetes().at(-1)?.queryTexte).toBe('sort=top&page=0&tag=rock'));
   });
 });
 

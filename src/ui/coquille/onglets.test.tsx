@@ -1,11 +1,11 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { corpsEcranIntegre, ongletsOrvo, ouvrirEcranIntegre, type DefinitionOnglet } from './onglets';
@@ -43,7 +43,7 @@ describe('built-in tabs as pages of their own', () => {
       expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
       expect(screen.getByText('Collections')).toBeTruthy();
       expect(screen.getByTestId('cadre-retour')).toBeTruthy();
-      await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
+      await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
     } finally {
       registre[Onglet.collections] = avant;
     }

@@ -1,7 +1,7 @@
 // The main screen against the development server: the breakdown panel and the first load, the
 // tabs with the three zones known, moves by tap and by fling, the tabs built once and kept, the
 // home page's place, the header hidden on scroll, and what a zone event rebuilds.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -27,7 +27,7 @@ import { contextePages } from '@/ui/coquille/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
 import { libererEtatZones } from '@test/magasin-serveur';
 import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { EcranPrincipal } from './ecran-principal';
 
@@ -153,7 +153,7 @@ describe('before any zone is known', () => {
     banc.serveur.controle.echouer('GET', '/zones', { statut: 500, json: { error: 'base indisponible' } });
     await monter({}, { liaisons: [] });
     expect(await screen.findByTestId('panne:aucun')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy(), { timeout: 5000 });
+    await jusqua(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy());
   });
 
   it('shows the navigation guide only once some zone is known', async () => {
@@ -172,7 +172,7 @@ describe('the tabs', () => {
   it('opens on the start tab, publishes it, and moves by the header and by a fling', async () => {
     await monter({ onglets: QUATRE, demarrage: 'radio' });
     expect(await screen.findByTestId('onglet:radio', {}, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
+    await jusqua(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Bibliothèque')));
@@ -237,7 +237,7 @@ describe('the tabs', () => {
     await zonesConnues();
     await banc.serveur.controle.attendreAbonnes(1);
     const sonde = lire(magasin, sondeNiveauxProvider);
-    await waitFor(() => expect(sonde.utilisateurs).toBe(1));
+    await jusqua(() => expect(sonde.utilisateurs).toBe(1));
     await act(async () => new Promise((r) => setTimeout(r, 100)));
     const avant = { ...rendus, carrousel: mockRendus.carrousel, ecran: mockRendus.ecran };
     const position = screen.getByTestId('position').props.children;
@@ -246,9 +246,9 @@ describe('the tabs', () => {
       banc.serveur.controle.avancerLecture(5000);
       banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: 0.12 });
     });
-    await waitFor(() => expect(screen.getByTestId('position').props.children).not.toBe(position));
-    await waitFor(() => expect(screen.getByTestId('volume').props.children).toBe('0.12'));
-    await waitFor(() => expect(sonde.valeur).not.toBeNull());
+    await jusqua(() => expect(screen.getByTestId('position').props.children).not.toBe(position));
+    await jusqua(() => expect(screen.getByTestId('volume').props.children).toBe('0.12'));
+    await jusqua(() => expect(sonde.valeur).not.toBeNull());
     expect(rendus.position).toBeGreaterThan(avant.position);
     expect(rendus.volume).toBeGreaterThan(avant.volume);
     expect(mockRendus.carrousel).toBe(avant.carrousel);
