@@ -202,7 +202,9 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     this.auDisposer(
       flux.connexions.ecouter((c) => {
         this.publier(this.etat.copie({ connecte: c }));
+        // Without the stream nothing says a zone still plays: positions wait for the next load.
         if (c) void this.charger();
+        else this._entours.positions.figer();
       }),
     );
     flux.ouvrir();
@@ -233,7 +235,10 @@ export class ZonesNotifier extends Notifier<EtatZones> {
           injoignable,
         }),
       );
-      if (injoignable) this._signalerPanne();
+      if (injoignable) {
+        this._entours.positions.figer();
+        this._signalerPanne();
+      }
     }
   }
 
@@ -620,6 +625,20 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     if (estObjet(reponse)) this._fusionnerLue(reponse, envoi);
     this._suivreLancement(id);
     return true;
+  }
+
+  /**
+   * A command a button sends: never fails. A refusal, a server out of reach or one that did not
+   * answer in time is told; out of reach, the positions stop until the zones are read again.
+   */
+  async commander(commande: () => Promise<unknown>): Promise<void> {
+    try {
+      await commande();
+    } catch (erreur) {
+      if (this.estDispose || erreur instanceof ClientFerme) return;
+      if (erreur instanceof ServeurInjoignable || estPanneTransport(erreur)) this._entours.positions.figer();
+      this._entours.signalerEchec(raconterEchec(erreur));
+    }
   }
 
   jouerPistes(id: number, pistes: readonly number[]): Promise<boolean> {

@@ -166,6 +166,40 @@ describe('the listen tab', () => {
     expect(['next', 'previous', 'pause'].map((c) => http.sur('/zones/1/' + c).length)).toEqual([1, 1, 1]);
     arreter();
   });
+
+  it.each<[string, string, string, Error | { statut: number; json: unknown }, string]>([
+    [
+      'a refused next',
+      'ecoute-suivant',
+      '/zones/1/next',
+      { statut: 409, json: { error: 'queue is empty' } },
+      'queue is empty',
+    ],
+    [
+      'a pause that cannot reach the server',
+      'ecoute-lecture-pause',
+      '/zones/1/pause',
+      new TypeError('Network request failed'),
+      'le serveur est injoignable.',
+    ],
+    [
+      'a refused repeat',
+      'ecoute-repetition',
+      '/zones/1/repeat?mode=all',
+      { statut: 500, json: { error: 'renderer gone' } },
+      'renderer gone',
+    ],
+  ])('tells %s in a short message', async (_cas, cle, chemin, reponse, texte) => {
+    const { arreter, magasin } = await monter(salon, {
+      script: (h) => h.repondre('POST', chemin, reponse),
+    });
+    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    await act(async () => fireEvent.press(screen.getByTestId(cle)));
+    await laisserRepondre();
+    expect(lire(magasin, messagerProvider)?.texte).toBe(texte);
+    detacher();
+    arreter();
+  });
 });
 
 describe('the invitation to play', () => {
