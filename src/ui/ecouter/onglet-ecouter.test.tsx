@@ -117,6 +117,9 @@ describe('the listen tab', () => {
     async (h, actions, spectre, colonne) => {
       const { arreter } = await monter(salon, { hauteur: h });
       expect(screen.queryByTestId('ecoute-actions') !== null).toBe(actions === 'rangee');
+      // The playlist button only: the queue is the track menu's.
+      expect(screen.getByTestId('bouton-plus')).toBeTruthy();
+      expect(screen.queryByTestId('bouton-file')).toBeNull();
       const vue = screen.queryByTestId('ecoute-spectre');
       expect(vue === null ? null : vue.props.style.height).toBe(spectre);
       const style = [screen.getByTestId('ecoute-lecture').props.style].flat();

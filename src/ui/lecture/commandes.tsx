@@ -410,7 +410,8 @@ export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID 
       testID={testID ?? 'bouton-file'}
     >
       <Icone
-        nom={ajoute ? 'check' : 'playlist-add'}
+        // Not the playlist button's glyph, which often sits beside it.
+        nom={ajoute ? 'check' : 'add-to-queue'}
         taille={taille}
         couleur={zone === null ? Jetons.txt3 : ajoute ? VERT_AJOUTE : Jetons.txt2}
       />
