@@ -180,3 +180,102 @@ describe('every route that takes a body', () => {
     expect((await appeler(api('/system/health'))).statut).toBe(200);
   });
 });
+
+// ---------------------------------------------------------------------------
+// Every route's query, found by watching which names a route asks its query for
+
+/** Query values that a route might look up in a table or read as a number. */
+const VALEURS_QUERY = [
+  '',
+  ' ',
+  'constructor',
+  '__proto__',
+  'toString',
+  'hasOwnProperty',
+  '-1',
+  '0',
+  '1.5',
+  '1e309',
+  'NaN',
+  '99999999999999999999',
+  'x'.repeat(100_000),
+];
+
+/** A query that records the names it is asked for. */
+class QueryEspionne extends URLSearchParams {
+  readonly demandees = new Set<string>();
+  override get(nom: string): string | null {
+    this.demandees.add(nom);
+    return super.get(nom);
+  }
+  override getAll(nom: string): string[] {
+    this.demandees.add(nom);
+    return super.getAll(nom);
+  }
+  override has(nom: string, valeur?: string): boolean {
+    this.demandees.add(nom);
+    return valeur === undefined ? super.has(nom) : super.has(nom, valeur);
+  }
+}
+
+describe('every route', () => {
+  it('answers hostile query values with a reply of its own', async () => {
+    const fautes: string[] = [];
+    let lues = 0;
+    for (const route of serveur.routes) {
+      const params = await parametres(route);
+      const espion = new QueryEspionne();
+      try {
+        await route.gestionnaire({ ...requete(route, params, undefined), query: espion });
+      } catch {
+        // the names asked before a refusal are enough
+      }
+      serveur.controle.reinitialiser();
+      if (espion.demandees.size > 0) lues++;
+      for (const nom of espion.demandees) {
+        for (const valeur of VALEURS_QUERY) {
+          const query = new URLSearchParams([[nom, valeur]]);
+          const issue = await Promise.resolve()
+            .then(() => route.gestionnaire({ ...requete(route, params, undefined), query }))
+            .then(
+              (r) => ({ valeur: r }),
+              (erreur: unknown) => ({ erreur }),
+            );
+          const f = juger(issue);
+          if (f !== null)
+            fautes.push(`${route.methode} ${chemin(route, params)}?${nom}=${valeur.slice(0, 20)}: ${f}`);
+        }
+        serveur.controle.reinitialiser();
+      }
+    }
+    expect(fautes).toEqual([]);
+    // The walk reached the routes that read a query.
+    expect(lues).toBeGreaterThan(20);
+  });
+});
+
+describe('every route with path parameters', () => {
+  it('answers hostile parameter values with a reply of its own', async () => {
+    const fautes: string[] = [];
+    for (const route of serveur.routes) {
+      const noms = [...route.motif.matchAll(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g)].map((m) => m[1] as string);
+      if (noms.length === 0) continue;
+      const params = await parametres(route);
+      for (const nom of noms) {
+        for (const valeur of VALEURS_QUERY) {
+          const p = { ...params, [nom]: valeur };
+          const issue = await Promise.resolve()
+            .then(() => route.gestionnaire(requete(route, p, {})))
+            .then(
+              (r) => ({ valeur: r }),
+              (erreur: unknown) => ({ erreur }),
+            );
+          const f = juger(issue);
+          if (f !== null) fautes.push(`${route.methode} ${route.motif} ${nom}=${valeur.slice(0, 20)}: ${f}`);
+        }
+        serveur.controle.reinitialiser();
+      }
+    }
+    expect(fautes).toEqual([]);
+  });
+});
