@@ -94,6 +94,8 @@ describe('the entries by kind of track', () => {
     ],
   ])('%s', async (_cas, champs, attendues) => {
     await menu(piste(champs));
+    // Some entries wait for what the server says of the track (its album, the circle).
+    await jusqua(() => !Array.isArray(attendues) || cles().join() === attendues.join());
     expect(cles()).toEqual(attendues);
   });
 
