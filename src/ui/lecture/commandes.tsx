@@ -21,7 +21,6 @@ import { blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '
 import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
-import { sansSuite } from '@/ui/commun/sans-suite';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
@@ -132,14 +131,14 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           icone="shuffle"
           petit
           actif={zone.shuffle}
-          surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerShuffle(zone.id))}
           libelle={tr('Aléatoire')}
           testID={prefixe + '-aleatoire'}
         />,
         <BoutonRond
           key="precedent"
           icone="skip-previous"
-          surAppui={() => sansSuite(zones.precedent(zone.id))}
+          surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
           libelle={tr('Précédent')}
           testID={prefixe + '-precedent'}
         />,
@@ -147,14 +146,14 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           key="lecture"
           icone={joue ? 'pause' : 'play-arrow'}
           principal
-          surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id))}
           libelle={joue ? tr('Pause') : tr('Lire')}
           testID={prefixe + '-lecture-pause'}
         />,
         <BoutonRond
           key="suivant"
           icone="skip-next"
-          surAppui={() => sansSuite(zones.suivant(zone.id))}
+          surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
           libelle={tr('Suivant')}
           testID={prefixe + '-suivant'}
         />,
@@ -163,7 +162,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           icone={iconeRepetition(zone.repeat)}
           petit
           actif={zone.repeat !== 'off'}
-          surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerRepeat(zone.id))}
           testID={prefixe + '-repetition'}
         />,
       ]}
@@ -411,7 +410,8 @@ export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID 
       testID={testID ?? 'bouton-file'}
     >
       <Icone
-        nom={ajoute ? 'check' : 'playlist-add'}
+        // Not the playlist button's glyph, which often sits beside it.
+        nom={ajoute ? 'check' : 'add-to-queue'}
         taille={taille}
         couleur={zone === null ? Jetons.txt3 : ajoute ? VERT_AJOUTE : Jetons.txt2}
       />
