@@ -38,6 +38,10 @@ export const HOSTILES: readonly (readonly [string, () => unknown])[] = [
   ['a lone surrogate', () => '\ud800'],
   ['[]', () => []],
   ['a list of every type', () => [null, true, 1, 'a', [], {}]],
+  [
+    "a list of Object.prototype's key names",
+    () => ['__proto__', 'constructor', 'toString', 'hasOwnProperty'],
+  ],
   ['{}', () => ({})],
   ['an object with "__proto__" keys', () => JSON.parse('{"__proto__":{"x":1},"constructor":1}')],
   ['a list nested 10,000 deep', tableauProfond],
