@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider } from '@/etat/appairage';
@@ -39,13 +40,16 @@ import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage 
 // Each container the tests build is let go when its test ends.
 const demarrer = async (p: PortsDemarrage) => libererALaFin(await demarrerApp(p));
 
-// Every page of the app has its screen now: this one stands for a page whose screen is not built.
-const PAGE_A_VENIR = 'page:essai-a-venir';
+// A page of this test's own, light to draw.
+const PAGE_ESSAI = 'page:essai';
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
+    titre: () => 'Essai',
+    ecran: () => <View testID="page-essai" />,
+  };
 });
 afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
 });
 
 // The main screen can be made to fail while it builds.
@@ -322,16 +326,16 @@ describe('homes and retry', () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
     await screen.findByTestId('ecran-principal');
     await act(async () => {
-      ouvrirPage(PAGE_A_VENIR);
+      ouvrirPage(PAGE_ESSAI);
     });
-    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    expect(await screen.findByTestId('page-essai')).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     expect(vus.size).toBe(3);
-    await jusqua(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     rendu.unmount();
     const dernier = lire(magasin, fluxProvider);
     relancer();

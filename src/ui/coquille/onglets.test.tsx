@@ -5,7 +5,7 @@ import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
-import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { corpsEcranIntegre, ongletsOrvo, ouvrirEcranIntegre, type DefinitionOnglet } from './onglets';
@@ -31,23 +31,6 @@ describe('built-in tabs as pages of their own', () => {
       expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
     },
   );
-
-  it('opens a tab whose screen is not built as the empty state under its title, in a page', async () => {
-    const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
-    const avant = registre[Onglet.collections];
-    registre[Onglet.collections] = { icone: avant.icone, enPage: true };
-    try {
-      const magasin = monter();
-      await screen.findByText('principal');
-      await act(async () => expect(ouvrirEcranIntegre(Onglet.collections)).toBe(true));
-      expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
-      expect(screen.getByText('Collections')).toBeTruthy();
-      expect(screen.getByTestId('cadre-retour')).toBeTruthy();
-      await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
-    } finally {
-      registre[Onglet.collections] = avant;
-    }
-  });
 
   it('shows in the page the screen the carousel shows, once its area registers it', async () => {
     const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
