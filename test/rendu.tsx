@@ -127,6 +127,14 @@ function horlogeFactice(): boolean {
   return t._isMockFunction === true || t.clock !== undefined;
 }
 
+/**
+ * One turn of the event loop inside act, on the real clock: what follows in microtasks (answers of
+ * in-memory ports and scripted clients) has all run by then. Not a wait on time.
+ */
+export function unTour(): Promise<void> {
+  return act(() => new Promise<void>((r) => immediatReel(r)));
+}
+
 export interface OptionsJusqua {
   /** How long the condition may take, 10 s by default (a loaded machine is slow, not wrong). */
   readonly delaiMs?: number;

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { bancApi } from '@test/reseau';
-import { rendusSurServeur } from '@test/rendu-serveur';
+import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
 import { EcranBandcamp, ligneVignette } from './ecran-bandcamp';
 import { ArticleBandcamp } from '@/modele/bandcamp';
@@ -33,6 +33,7 @@ jest.mock('@/ui/coquille/pages', () => {
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 const rendre = rendusSurServeur(() => banc.serveur.url);
+let vue: RenduSurServeur | null = null;
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
   mockOuvertures.length = 0;
@@ -41,11 +42,12 @@ beforeEach(() => {
 const OPTIONS = { timeout: 5000 };
 
 async function monter() {
-  rendre(<EcranBandcamp />);
+  vue = rendre(<EcranBandcamp />);
   await screen.findByTestId('bandcamp:recherche', {}, OPTIONS);
 }
 
-const reposer = () => act(() => new Promise((r) => setTimeout(r, 400)));
+/** Every answer the screen asked for has come. */
+const reposer = () => vue!.auCalme();
 
 /** Gives every grid its width, as the layout pass would. */
 function mesurerGrilles(): void {
@@ -57,7 +59,7 @@ function mesurerGrilles(): void {
 describe('the Bandcamp screen', () => {
   it('says the plug-in is off, offers nothing else, and comes back on "Réessayer"', async () => {
     controle().reglerBandcamp({ greffon: false });
-    rendre(<EcranBandcamp />);
+    vue = rendre(<EcranBandcamp />);
     await screen.findByTestId('bandcamp:inactif', {}, OPTIONS);
     expect(screen.queryByTestId('bandcamp:recherche')).toBeNull();
     expect(screen.queryByTestId('bandcamp:collection')).toBeNull();

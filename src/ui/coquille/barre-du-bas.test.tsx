@@ -7,11 +7,11 @@ import { adresseDemarrageProvider } from '@/etat/adresse';
 import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
-import { apiProvider, transportProvider } from '@/etat/serveur';
+import { transportProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
-import { jusqua, rendreAvecEtat } from '@test/rendu';
+import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { cleNavigateurPages } from './pages';
@@ -25,17 +25,16 @@ const banc = bancApi();
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 let magasin: Magasin;
+let http: FetchSuivi;
 let fin: () => void = () => undefined;
-afterEach(() => {
-  fin();
-  lire(magasin, apiProvider).fermer();
-});
+afterEach(() => fin());
 
 const principal = () => <View testID="principal" />;
 
 async function monter(d: Disposition) {
+  http = fetchSuivi();
   const dispose = await magasinDispose(d, [
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
   magasin = dispose.magasin;
@@ -80,7 +79,8 @@ describe('BarreDuBas', () => {
     banc.serveur.controle.viderRequetes();
 
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris'] });
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    // Every request of the shell has had its answer.
+    await jusquAuCalme(http.enCours);
     expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(0);
   });
 

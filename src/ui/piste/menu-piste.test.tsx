@@ -96,7 +96,7 @@ describe('the entries by kind of track', () => {
     await menu(piste(champs));
     // Some entries wait for what the server says of the track (its album, the circle).
     const pret = () => !Array.isArray(attendues) || cles().join() === attendues.join();
-    for (let i = 0; i < 100 && !pret(); i++) await act(() => new Promise((r) => setTimeout(r, 50)));
+    await jusqua(pret);
     expect(cles()).toEqual(attendues);
   });
 

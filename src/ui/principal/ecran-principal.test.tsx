@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { assistantLaisseProvider } from '@/etat/assistant';
+import { assistantLaisseProvider, assistantProvider } from '@/etat/assistant';
 import { ongletAfficheProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
@@ -25,9 +25,8 @@ import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
 import { contextePages } from '@/ui/coquille/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { libererEtatZones } from '@test/magasin-serveur';
-import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
-import { jusqua, rendreAvecEtat } from '@test/rendu';
+import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { EcranPrincipal } from './ecran-principal';
 
@@ -87,22 +86,30 @@ function enregistrer(onglet: Onglet, ecran?: ComponentType<ProprietesOnglet>) {
 }
 
 let magasin: Magasin;
+let http: FetchSuivi;
 let fin: () => void = () => undefined;
-afterEach(async () => {
+// The store goes with the test (see test/fin-de-test.ts).
+afterEach(() => {
   Object.assign(registre, origine);
   rendusOnglets.clear();
   fin();
-  await libererEtatZones(magasin);
 });
+
+/** Every request of the screen has had its answer. */
+const auCalme = () => jusquAuCalme(http.enCours);
+
+/** One frame of the test's own, after the frames the screen asked for before it. */
+const uneTrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 async function monter(
   d: Disposition = {},
   options: { liaisons?: readonly Liaison[]; preferences?: Record<string, string> } = {},
 ) {
+  http = fetchSuivi();
   const dispose = await magasinDispose(
     d,
     [
-      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
       substituer(adresseDemarrageProvider, banc.serveur.url),
       substituer(connectiviteProvider, new ConnectiviteMemoire(options.liaisons ?? ['wifi'])),
     ],
@@ -188,7 +195,7 @@ describe('the tabs', () => {
     });
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
     // The library tab built on the way gets the answers to its reads.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await auCalme();
   });
 
   it('builds a tab the first time it is shown, then keeps it; a move builds only the new tab', async () => {
@@ -238,7 +245,7 @@ describe('the tabs', () => {
     await banc.serveur.controle.attendreAbonnes(1);
     const sonde = lire(magasin, sondeNiveauxProvider);
     await jusqua(() => expect(sonde.utilisateurs).toBe(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await auCalme();
     const avant = { ...rendus, carrousel: mockRendus.carrousel, ecran: mockRendus.ecran };
     const position = screen.getByTestId('position').props.children;
 
@@ -304,14 +311,10 @@ describe('the tabs', () => {
       defiler(50);
       defiler(70);
       defiler(80);
-      await new Promise((r) => setTimeout(r, 400));
     });
-    expect(enTete()).toMatchObject({ height: 0, opacity: 0 });
-    await act(async () => {
-      defiler(20);
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(enTete()).toMatchObject({ height: 86, opacity: 1 });
+    await jusqua(() => expect(enTete()).toMatchObject({ height: 0, opacity: 0 }));
+    await act(async () => defiler(20));
+    await jusqua(() => expect(enTete()).toMatchObject({ height: 86, opacity: 1 }));
   });
 });
 
@@ -328,7 +331,9 @@ describe('the first-run assistant', () => {
     try {
       await monter({}, { preferences });
       await zonesConnues();
-      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      // The seen marker is read, and the frame after which the page opens has passed.
+      await jusqua(() => lire(magasin, assistantProvider) !== null);
+      await uneTrame();
       expect(ouvertes).toEqual(attendues);
     } finally {
       espion.mockRestore();
@@ -341,19 +346,19 @@ describe('the first-run assistant', () => {
       ouvertes.push(nom);
       return true;
     });
-    const attendre = () => act(async () => new Promise((r) => setTimeout(r, 100)));
     try {
       await monter();
       await zonesConnues();
-      await attendre();
+      await jusqua(() => ouvertes.length === 1);
       screen.unmount();
       rendreAvecEtat(<EcranPrincipal />, magasin);
-      await attendre();
+      await jusqua(() => ouvertes.length === 2);
       expect(ouvertes).toEqual(['assistant', 'assistant']);
       screen.unmount();
       magasin.set(assistantLaisseProvider, true);
       rendreAvecEtat(<EcranPrincipal />, magasin);
-      await attendre();
+      // The frame after which it would open has passed.
+      await uneTrame();
       expect(ouvertes).toHaveLength(2);
     } finally {
       espion.mockRestore();

@@ -11,7 +11,7 @@ import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { contextePages } from '@/ui/coquille/pages';
 import { ouvrirMenuProfil } from '@/ui/profils/menu-profil';
 import { FetchScripte } from '@test/fetch-scripte';
-import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest, unTour } from '@test/rendu';
 
 import { ouvrirParametres } from './ecran-parametres';
 
@@ -109,7 +109,8 @@ describe('the settings page', () => {
     await act(async () => ouvrirMenuProfil());
     await jusqua(() => expect(puce('expert')).toBeSelected());
     await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The scripted server answers at once: a turn and the tap's reads have all come back.
+    await unTour();
     expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
     expect(puce('expert')).toBeSelected();
   });
