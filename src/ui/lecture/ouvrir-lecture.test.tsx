@@ -34,28 +34,26 @@ async function monter() {
 }
 
 it('the toggle opens the page of a zone that shows a track, then closes it', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => basculerLecture(zone(1)));
   expect(await screen.findByTestId('ecran-lecture')).toBeTruthy();
   await jusqua(() => expect(pages()).toEqual(['lecture:1']));
   await act(async () => basculerLecture(zone(1)));
   await jusqua(() => expect(pages()).toEqual([]));
-  arreter();
 });
 
 it('opens nothing for a zone that shows no track', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => {
     ouvrirLecture(zone(3));
     basculerLecture(zone(3));
   });
   await laisserRepondre();
   expect(pages()).toEqual([]);
-  arreter();
 });
 
 it('the toggle under a sheet closes the sheet and leaves the page', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => basculerLecture(zone(1)));
   await screen.findByTestId('ecran-lecture');
   await act(async () => void ouvrirFeuille(() => <Text>feuille</Text>));
@@ -63,7 +61,6 @@ it('the toggle under a sheet closes the sheet and leaves the page', async () => 
   await act(async () => basculerLecture(zone(1)));
   await jusqua(() => expect(feuillesOuvertes()).toBe(0));
   expect(pages()).toEqual(['lecture:1']);
-  arreter();
 });
 
 it.each<[number, string]>([

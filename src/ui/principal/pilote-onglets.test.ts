@@ -10,7 +10,7 @@ import { PiloteOnglets, VITESSE_BALAYAGE, type Defilable } from './pilote-onglet
 const QUATRE = ['ecouter', 'bibliotheque', 'radio', 'perso-1'];
 
 async function piloter(d: Disposition, avant?: (m: Magasin) => void) {
-  const { magasin, arreter } = await magasinDispose(d);
+  const { magasin } = await magasinDispose(d);
   avant?.(magasin);
   const trames: (() => void)[] = [];
   const parametres = jest.fn();
@@ -26,7 +26,6 @@ async function piloter(d: Disposition, avant?: (m: Magasin) => void) {
   const affiche = () => lire(magasin, ongletAfficheProvider);
   fins.push(() => {
     fin();
-    arreter();
   });
   return { magasin, pilote, trame, affiche, parametres };
 }
