@@ -190,11 +190,10 @@ describe('the listen tab', () => {
     const { magasin } = await monter(salon, {
       script: (h) => h.repondre('POST', chemin, reponse),
     });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await act(async () => fireEvent.press(screen.getByTestId(cle)));
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBe(texte);
-    detacher();
   });
 });
 
@@ -289,11 +288,10 @@ describe('the invitation to play', () => {
         h.repondre('GET', '/library/tracks/4', { json: { id: 4, title: 'Autre', artist_name: 'Soleil' } });
       },
     });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await act(async () => fireEvent.press(screen.getByTestId('invitation-lire')));
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBe('Indisponible');
     expect(http.sur('/zones/1/play')).toHaveLength(0);
-    detacher();
   });
 });

@@ -164,7 +164,7 @@ describe('an editable service playlist', () => {
       http.repondre('POST', /tracks\/remove$/, { statut: 403, json: { error: 'non' } }),
     );
     const messager = lire(ecran!.magasin, messagerProvider.notifier);
-    const detacher = messager.attacher();
+    messager.attacher(); // a host, as the shell mounts one; it goes with the store
     await act(() =>
       retirerDuConteneur(
         ecran!.magasin,
@@ -176,7 +176,6 @@ describe('an editable service playlist', () => {
     await laisserRepondre();
     expect(messager.etat?.texte).toBe('Qobuz a refusé le retrait du titre.');
     expect(screen.getByText('Titre a')).toBeTruthy();
-    detacher();
   });
 });
 

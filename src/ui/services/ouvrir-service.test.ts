@@ -80,12 +80,11 @@ describe('opening a target', () => {
   ])('says a short message for an album by id that is %s, and opens nothing', async (_, reponse) => {
     ecran = await ecranZones([], { script: (http) => http.repondre('GET', '/library/albums/5', reponse) });
     const messager = lire(ecran.magasin, messagerProvider.notifier);
-    const detacher = messager.attacher();
+    messager.attacher(); // a host, as the shell mounts one; it goes with the store
     const nav = navigateurNote();
     await expect(ouvrirCible(ecran.magasin, new CibleAlbum(5), nav)).resolves.toBeUndefined();
     expect(nav.pages).toEqual([]);
     expect(messager.etat?.texte).toBe('Album introuvable.');
-    detacher();
   });
 });
 

@@ -145,13 +145,12 @@ describe('a zone card', () => {
 
   it('a stop that fails leaves the card as it was and says why', async () => {
     const { http, magasin } = await monter({ state: 'playing', queue_length: 3 });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     http.repondre('POST', '/zones/1/stop', { statut: 500, json: { error: 'non' } });
     await act(async () => fireEvent.press(screen.getByTestId('stop-zone:1')));
     await laisserRepondre();
     expect(screen.getByTestId('onde-1')).toBeTruthy();
     expect(lire(magasin, messagerProvider)?.texte).toBe('non');
-    detacher();
   });
 
   it.each<[Record<string, unknown>, string]>([

@@ -141,12 +141,11 @@ describe('the playback strip', () => {
 
   it('tells a swipe the server refused', async () => {
     const { http, magasin } = await monter([salon]);
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     http.repondre('POST', '/zones/1/next', { statut: 409, json: { error: 'end of queue' } });
     await glisser(-300);
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBe('end of queue');
-    detacher();
   });
 
   it('takes no swipe on a zone that has nothing to play', async () => {
@@ -224,7 +223,7 @@ describe('the sheet', () => {
     const { magasin, http } = await monter([salon], 1, {
       script: (h) => h.repondre('POST', '/zones', { statut: 500, json: { error: 'refus' } }, 1),
     });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
     fireEvent.press(await screen.findByTestId('ecouter-telephone'));
     await act(async () => undefined);
@@ -241,6 +240,5 @@ describe('the sheet', () => {
     await laisserRepondre();
     expect(await screen.findByTestId('zone-telephone')).toBeTruthy();
     expect(lire(magasin, zoneSelectionneeProvider)).toBe(9);
-    detacher();
   });
 });
