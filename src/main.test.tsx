@@ -335,7 +335,7 @@ describe('homes and retry', () => {
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     expect(vus.size).toBe(3);
-    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
     rendu.unmount();
     const dernier = lire(magasin, fluxProvider);
     relancer();

@@ -43,7 +43,7 @@ it('the header offers the transfer only when another zone is online', async () =
   expect(screen.getByTestId('en-tete-file')).toBeTruthy();
   expect(screen.queryByTestId('file:transferer')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('fermer-file')));
-  await jusqua(() => expect(screen.queryByTestId('en-tete-file')).toBeNull());
+  await jusqua(() => screen.queryByTestId('en-tete-file') === null);
 });
 
 it('a transfer from the header closes the sheet once done', async () => {
@@ -52,5 +52,5 @@ it('a transfer from the header closes the sheet once done', async () => {
   await act(async () => fireEvent.press(screen.getByTestId('emmener:zone:2')));
   await laisserRepondre();
   expect(http.sur('/zones/1/transfer')).toHaveLength(1);
-  await jusqua(() => expect(screen.queryByTestId('en-tete-file')).toBeNull());
+  await jusqua(() => screen.queryByTestId('en-tete-file') === null);
 });

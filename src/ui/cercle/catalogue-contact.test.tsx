@@ -26,7 +26,7 @@ beforeEach(() => definirLangueCourante(Langue.fr));
 
 const pages = (chemin: string) => banc.requetes(`/api/v1${chemin}`).map((r) => r.queryTexte);
 const auRepos = async () => {
-  await jusqua(() => expect(screen.queryByTestId('catalogue:chargement')).toBeNull());
+  await jusqua(() => screen.queryByTestId('catalogue:chargement') === null);
   await vue!.auCalme();
 };
 

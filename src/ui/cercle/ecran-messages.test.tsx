@@ -34,14 +34,14 @@ beforeEach(() => {
 
 async function monter(conversation: number | null = null, carte: CarteMessage | null = null) {
   const courant = (vue = rendre(<EcranMessages conversation={conversation} carte={carte} />));
-  await jusqua(() => expect(screen.queryByTestId('messages:attente')).toBeNull());
+  await jusqua(() => screen.queryByTestId('messages:attente') === null);
   await auRepos();
   return courant;
 }
 
 /** Nothing under way: every reply of the last step has come, and been laid out. */
 async function auRepos() {
-  await jusqua(() => expect(screen.queryByTestId('messages:occupe')).toBeNull());
+  await jusqua(() => screen.queryByTestId('messages:occupe') === null);
   await vue!.auCalme();
 }
 

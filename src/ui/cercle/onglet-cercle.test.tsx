@@ -26,7 +26,7 @@ beforeEach(() => definirLangueCourante(Langue.fr));
 
 async function monter() {
   const courant = (vue = rendre(<OngletCercle />));
-  await jusqua(() => expect(screen.queryByTestId('cercle:attente')).toBeNull());
+  await jusqua(() => screen.queryByTestId('cercle:attente') === null);
   await courant.auCalme();
   return courant;
 }

@@ -59,7 +59,7 @@ describe('pages', () => {
     expect(await screen.findByTestId('page-essai')).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
   });
 
   it('names a service page by its family and id, and refuses unknown names', async () => {
@@ -152,7 +152,7 @@ describe('renders', () => {
     await ouvrir(PAGE_ESSAI);
     await screen.findByTestId('page-essai');
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
     expect(rendus.get('principal')).toBe(avant.get('principal'));
     expect(mockRendusZones.n).toBe(zonesAvant);
   });

@@ -150,7 +150,7 @@ describe('the edit sheet', () => {
     await valider();
     const cree = onglets()[5]!;
     expect([cree.nom, cree.integre, cree.rayons]).toEqual(['Le soir', null, []]);
-    await jusqua(() => expect(screen.queryByTestId('edition-onglet:nom')).toBeNull());
+    await jusqua(() => screen.queryByTestId('edition-onglet:nom') === null);
   });
 
   it('renames a built-in tab shown in the current language; its screen stays', async () => {

@@ -130,7 +130,7 @@ describe('FicheRadio', () => {
     await act(async () => {
       await banc.client().zones.pause(zone().id);
     });
-    await jusqua(() => expect(screen.queryByTestId('fiche-radio:en-cours')).toBeNull());
+    await jusqua(() => screen.queryByTestId('fiche-radio:en-cours') === null);
   });
 
   it('without a current zone, the play button and the streams are disabled and send nothing', async () => {

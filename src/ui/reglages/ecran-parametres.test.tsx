@@ -80,7 +80,7 @@ describe('the settings page', () => {
     await jusqua(() => expect(pages(magasin)).toEqual(['parametres']));
     await act(async () => fireEvent.changeText(screen.getByTestId('reglages:recherche'), 'clé'));
     await act(async () => contextePages().revenirAuDebut());
-    await jusqua(() => expect(screen.queryByTestId('corps-reglages')).toBeNull());
+    await jusqua(() => screen.queryByTestId('corps-reglages') === null);
 
     await act(async () => ouvrirParametres());
     expect(await screen.findByTestId('corps-reglages')).toBeTruthy();

@@ -50,7 +50,7 @@ describe('the service screen', () => {
     controle().viderRequetes();
     await taper(texte);
     if (cherche) {
-      await jusqua(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
+      await jusqua(() => screen.queryByTestId('service:onglets') === null);
       await jusqua(() => expect(recherches()).toHaveLength(1));
     } else {
       await auRepos();
@@ -63,7 +63,7 @@ describe('the service screen', () => {
     await monter('qobuz');
     fireEvent.press(screen.getByTestId('service:onglet:playlists'));
     await taper('ab');
-    await jusqua(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
+    await jusqua(() => screen.queryByTestId('service:onglets') === null);
     fireEvent.press(screen.getByTestId('service:recherche:effacer'));
     const puce = await screen.findByTestId('service:onglet:playlists');
     expect(puce.props.accessibilityState).toMatchObject({ selected: true });
