@@ -162,7 +162,11 @@ export async function jusqua<T>(condition: () => T, options: OptionsJusqua = {})
     }
     // A failed expect prints what it got (a whole tree, at times): the app gets at least as long.
     const tour = Math.max(pas, maintenant() - debut);
-    if (erreur === null && resultat !== false && resultat !== null) return resultat as T;
+    if (erreur === null && resultat !== false && resultat !== null) {
+      // What the last step set off in microtasks lands inside act too.
+      await act(async () => undefined);
+      return resultat as T;
+    }
     if (maintenant() > fin) {
       if (erreur !== null) throw erreur;
       expect(resultat).toBe(true);

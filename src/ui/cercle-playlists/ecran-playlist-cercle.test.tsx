@@ -161,8 +161,8 @@ describe('the circle playlist screen', () => {
     await ouvrir(bureau);
     const renommer = async (nom: string) => {
       fireEvent.press(screen.getByTestId('pl-cercle:menu'));
-      fireEvent.press(await screen.findByTestId('pl-cercle:renommer'));
-      fireEvent.changeText(await screen.findByTestId('pl-cercle:nom:champ'), nom);
+      fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:renommer')));
+      fireEvent.changeText(await jusqua(() => screen.getByTestId('pl-cercle:nom:champ')), nom);
       fireEvent.press(screen.getByTestId('pl-cercle:nom:valider'));
     };
     await renommer('  Pour travailler ');
@@ -184,15 +184,15 @@ describe('the circle playlist screen', () => {
     const revenir = await ouvrir(bureau);
     const supprimer = async () => {
       fireEvent.press(screen.getByTestId('pl-cercle:menu'));
-      fireEvent.press(await screen.findByTestId('pl-cercle:supprimer'));
+      fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:supprimer')));
     };
     await supprimer();
-    fireEvent.press(await screen.findByTestId('pl-cercle:dialogue:annuler'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:dialogue:annuler')));
     await jusqua(() => screen.queryByTestId('pl-cercle:dialogue:annuler') === null);
     await vue().auCalme();
     expect(requetes('/ext/circle/playlists/pl-bureau', 'DELETE')).toHaveLength(0);
     await supprimer();
-    fireEvent.press(await screen.findByTestId('pl-cercle:dialogue:confirmer'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:dialogue:confirmer')));
     await jusqua(() => revenir.mock.calls.length === 1);
     expect(vue().messages).toContain(
       'Playlist supprimée : les membres peuvent en récupérer une copie pendant 30 jours.',

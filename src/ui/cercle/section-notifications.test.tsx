@@ -39,7 +39,7 @@ async function monter() {
   const courant = rendre(<SectionNotificationsCercle />, (m) =>
     ecrire(m, cycleVieProvider, new CycleVieMemoire()),
   );
-  await screen.findByTestId('notification:1');
+  await jusqua(() => screen.getByTestId('notification:1'));
   return courant;
 }
 

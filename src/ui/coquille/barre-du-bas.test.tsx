@@ -40,7 +40,7 @@ async function monter(d: Disposition) {
   magasin = dispose.magasin;
   fin = dispose.arreter;
   rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={principal} />, magasin);
-  await screen.findByTestId('barre-du-bas');
+  await jusqua(() => screen.getByTestId('barre-du-bas'));
   await act(async () => magasin.set(ongletAfficheProvider, 'ecouter'));
 }
 
@@ -72,7 +72,7 @@ describe('BarreDuBas', () => {
       json: { qobuz: { enabled: true, authenticated: true } },
     });
     await monter({ barre: ['onglet:ecouter', 'service:qobuz', 'recherche'] });
-    expect(await screen.findByTestId('barre:service:qobuz')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('barre:service:qobuz'))).toBeTruthy();
     expect(screen.getByLabelText('Qobuz')).toBeTruthy();
     screen.unmount();
     fin();
@@ -88,7 +88,7 @@ describe('BarreDuBas', () => {
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris', 'recherche'] });
     expect(allumee('onglet:ecouter')).toBe(true);
     await appuyer('page:favoris');
-    await screen.findAllByTestId(/^favoris:/);
+    await jusqua(() => screen.getAllByTestId(/^favoris:/));
     await jusqua(() => expect(allumee('page:favoris')).toBe(true));
     expect(allumee('onglet:ecouter')).toBe(false);
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({
@@ -128,6 +128,6 @@ describe('BarreDuBas', () => {
       await appuyer(cle);
       expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     }
-    await screen.findByTestId('recherche:champ');
+    await jusqua(() => screen.getByTestId('recherche:champ'));
   });
 });

@@ -54,9 +54,9 @@ async function ouvrir(nom: string, parametres?: Record<string, string>) {
 describe('pages', () => {
   it('opens a registered page with its screen, and closes it by its back button', async () => {
     monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir(PAGE_ESSAI);
-    expect(await screen.findByTestId('page-essai')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('page-essai'))).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
     await jusqua(() => screen.queryByTestId('page-essai') === null);
@@ -64,11 +64,11 @@ describe('pages', () => {
 
   it('names a service page by its family and id, and refuses unknown names', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     expect(ouvrirPage('page:inconnue')).toBe(false);
     expect(ouvrirPage('service:')).toBe(false);
     await ouvrir('service:qobuz', { nom: 'Qobuz' });
-    expect(await screen.findByText('Qobuz')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('Qobuz'))).toBeTruthy();
     await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
   });
 });
@@ -76,7 +76,7 @@ describe('pages', () => {
 describe('open pages', () => {
   it('keeps the bar key of the page opened from the bar when a detail page opens over it', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
     await ouvrir('page:favoris');
     await ouvrir('page:playlists');
@@ -93,7 +93,7 @@ describe('open pages', () => {
 
   it('remembers the tab shown when pages open from inside it', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     // The main screen follows the tab asked for.
     await act(async () => magasin.set(ongletAfficheProvider, 'bibliotheque'));
     await ouvrir('page:favoris');
@@ -107,7 +107,7 @@ describe('open pages', () => {
 describe('back key', () => {
   it('closes the zones sheet before the pages, then the top page, then lets the platform leave', async () => {
     const { magasin, ports } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     await ouvrir('page:podcasts');
     magasin.set(feuilleZonesOuverteProvider, true);
@@ -123,7 +123,7 @@ describe('back key', () => {
 
   it('closes the top sheet first, leaving the page open', async () => {
     const { magasin, ports } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     let fin: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -145,12 +145,12 @@ describe('renders', () => {
       </Profiler>
     );
     monter(principal);
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await act(async () => undefined);
     const avant = new Map(rendus);
     const zonesAvant = mockRendusZones.n;
     await ouvrir(PAGE_ESSAI);
-    await screen.findByTestId('page-essai');
+    await jusqua(() => screen.getByTestId('page-essai'));
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
     await jusqua(() => screen.queryByTestId('page-essai') === null);
     expect(rendus.get('principal')).toBe(avant.get('principal'));

@@ -5,7 +5,7 @@ import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { corpsEcranIntegre, ongletsOrvo, ouvrirEcranIntegre, type DefinitionOnglet } from './onglets';
@@ -25,7 +25,7 @@ describe('built-in tabs as pages of their own', () => {
     '%s has no page: nothing is pushed',
     async (onglet) => {
       const magasin = monter();
-      await screen.findByText('principal');
+      await jusqua(() => screen.getByText('principal'));
       expect(corpsEcranIntegre(onglet)).toBeNull();
       await act(async () => expect(ouvrirEcranIntegre(onglet)).toBe(false));
       expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
@@ -38,9 +38,9 @@ describe('built-in tabs as pages of their own', () => {
     registre[Onglet.radio] = { ...avant, ecran: ({ onglet }) => <Text>{`radio ${onglet === null}`}</Text> };
     try {
       monter();
-      await screen.findByText('principal');
+      await jusqua(() => screen.getByText('principal'));
       await act(async () => expect(ouvrirEcranIntegre(Onglet.radio)).toBe(true));
-      expect(await screen.findByText('radio true')).toBeTruthy();
+      expect(await jusqua(() => screen.getByText('radio true'))).toBeTruthy();
     } finally {
       registre[Onglet.radio] = avant;
     }

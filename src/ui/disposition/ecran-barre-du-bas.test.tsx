@@ -8,7 +8,7 @@ import { barreParDefaut } from '@/modele/barre';
 import { PageFixe } from '@/modele/rayons-page';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { EcranBarreDuBas, genreCle } from './ecran-barre-du-bas';
 import { FeuilleReorganisation } from './feuille-reorganisation';
@@ -63,7 +63,7 @@ describe('the bottom bar settings', () => {
     expect(lignes()).toEqual([...barreParDefaut]);
     expect(stockee()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('ajouter-bouton')));
-    fireEvent.press(await screen.findByTestId('ajout:page:favoris'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('ajout:page:favoris')));
     await act(async () => undefined);
     expect(stockee()).toEqual([...barreParDefaut, 'page:favoris']);
   });
@@ -71,7 +71,7 @@ describe('the bottom bar settings', () => {
   it('the add sheet offers what the bar lacks, a shortcut with its image among them', async () => {
     const { cles } = await monter(null);
     await act(async () => fireEvent.press(screen.getByTestId('ajouter-bouton')));
-    await screen.findByTestId('ajout:raccourci:soir');
+    await jusqua(() => screen.getByTestId('ajout:raccourci:soir'));
     const offerts = screen.getAllByTestId(/^ajout:/).map((n) => String(n.props.testID).slice(6));
     expect(offerts.some((c) => cles().includes(c))).toBe(false);
     expect(offerts).toContain('raccourci:soir');

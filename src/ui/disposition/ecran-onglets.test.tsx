@@ -45,7 +45,7 @@ function agir(id: string, action: 'monter' | 'descendre') {
 
 async function ouvrirFeuilleDe(id: string) {
   await act(async () => fireEvent.press(screen.getByTestId(`ligne-onglet:${id}`)));
-  return screen.findByTestId('edition-onglet:nom');
+  return jusqua(() => screen.getByTestId('edition-onglet:nom'));
 }
 
 async function valider() {
@@ -140,7 +140,9 @@ describe('the edit sheet', () => {
   it('creates an empty composed tab from the name, trimmed; a blank name keeps the sheet open', async () => {
     const { onglets } = await monter();
     await act(async () => ouvrirEditionOnglet(null));
-    expect(await screen.findByText("L'onglet naît vide. Ouvrez-le pour y ajouter ses rayons.")).toBeTruthy();
+    expect(
+      await jusqua(() => screen.getByText("L'onglet naît vide. Ouvrez-le pour y ajouter ses rayons.")),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('edition-onglet:nom'), '   ');
     await valider();
     expect(onglets()).toHaveLength(5);
@@ -202,6 +204,6 @@ describe('the composed tab', () => {
     ]);
     expect(screen.getByText('Récemment écoutés')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Modifier les rayons')));
-    expect(await screen.findByText("Modifier l'onglet")).toBeTruthy();
+    expect(await jusqua(() => screen.getByText("Modifier l'onglet"))).toBeTruthy();
   });
 });

@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { definirLangueCourante, Langue } from '@/l10n';
 import { FileAttente } from '@/modele/file-attente';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { BlocASuivre, suivantes } from './a-suivre';
 
@@ -73,5 +73,5 @@ it('reads as one button; a tap and a quick upward fling open the queue, a slow d
   await glisser(-200);
   expect(screen.queryByTestId('en-tete-file')).toBeNull();
   await glisser(-300);
-  expect(await screen.findByTestId('en-tete-file')).toBeTruthy();
+  expect(await jusqua(() => screen.getByTestId('en-tete-file'))).toBeTruthy();
 });

@@ -13,7 +13,7 @@ import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { aVenir, decalageBande, opaciteBande, sousTitreBande } from './bande-lecture';
 import { FeuilleZones } from './feuille-zones';
@@ -161,14 +161,14 @@ describe('the sheet', () => {
   it('unfolds on a tap of the strip, folds with the veil, the close button and a card', async () => {
     const { magasin } = await monter([salon, cuisine]);
     await act(async () => fireEvent.press(screen.getByTestId('bande-lecture')));
-    expect(await screen.findByTestId('panneau-zones')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panneau-zones'))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('fermer-zones')));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('icone-zone')));
     await act(async () => fireEvent.press(screen.getByTestId('voile-zones')));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('icone-zone')));
-    fireEvent.press(await screen.findByTestId('carte-zone:2'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('carte-zone:2')));
     await act(async () => undefined);
     expect([lire(magasin, feuilleZonesOuverteProvider), lire(magasin, zoneSelectionneeProvider)]).toEqual([
       false,
@@ -185,13 +185,13 @@ describe('the sheet', () => {
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
     expect(screen.queryByTestId('panneau-zones')).toBeNull();
     await act(async () => magasin.set(etatVoitureProvider, EtatVoiture.nonConnecte));
-    expect(await screen.findByTestId('panneau-zones')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panneau-zones'))).toBeTruthy();
   });
 
   it('with no zone online and no phone zone: the phone button, "Aucune zone en ligne", no pause-all', async () => {
     const { magasin } = await monter([{ ...cuisine, online: false }], null);
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    expect(await screen.findByTestId('ecouter-telephone')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecouter-telephone'))).toBeTruthy();
     expect(screen.getByText('Aucune zone en ligne')).toBeTruthy();
     expect(screen.queryByTestId('pause-tout')).toBeNull();
   });
@@ -204,7 +204,7 @@ describe('the sheet', () => {
     });
     await act(async () => lire(magasin, routeProvider.notifier).forcerDistant());
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    expect(await screen.findByTestId('zones-a-distance')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('zones-a-distance'))).toBeTruthy();
     expect(screen.queryByTestId('carte-zone:1')).toBeNull();
     expect(screen.queryByTestId('pause-tout')).toBeNull();
     expect(screen.getByTestId('ecouter-telephone')).toBeTruthy();
@@ -214,7 +214,7 @@ describe('the sheet', () => {
     const { magasin, http } = await monter([salon, cuisine]);
     http.repondre('POST', '/zones/1/pause', { json: {} });
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    expect(await screen.findByText('ZONES')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('ZONES'))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('pause-tout')));
     expect(http.sur('/zones/1/pause')).toHaveLength(1);
   });
@@ -225,7 +225,7 @@ describe('the sheet', () => {
     });
     lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    fireEvent.press(await screen.findByTestId('ecouter-telephone'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('ecouter-telephone')));
     await act(async () => undefined);
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBeTruthy();
@@ -238,7 +238,7 @@ describe('the sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('ecouter-telephone')));
     await laisserRepondre();
     await laisserRepondre();
-    expect(await screen.findByTestId('zone-telephone')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('zone-telephone'))).toBeTruthy();
     expect(lire(magasin, zoneSelectionneeProvider)).toBe(9);
   });
 });
