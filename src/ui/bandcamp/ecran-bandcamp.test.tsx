@@ -39,7 +39,6 @@ beforeEach(() => {
   mockOuvertures.length = 0;
 });
 
-
 async function monter() {
   vue = rendre(<EcranBandcamp />);
   await jusqua(() => screen.getByTestId('bandcamp:recherche'));
