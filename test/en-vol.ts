@@ -47,8 +47,14 @@ export function fetchSuivi(base: Fetch = fetchNode): FetchSuivi {
       return envoyees;
     },
     async auRepos(delaiMs = 15_000) {
-      await attendreQue(() => enVol === 0, delaiMs, 'no request under way');
-      await new Promise((r) => setImmediate(r));
+      const fin = Date.now() + delaiMs;
+      // An answer handled may send the next request: at rest once a turn passes with none sent.
+      for (;;) {
+        await attendreQue(() => enVol === 0, Math.max(0, fin - Date.now()), 'no request under way');
+        const avant = envoyees;
+        await new Promise((r) => setImmediate(r));
+        if (enVol === 0 && envoyees === avant) return;
+      }
     },
   };
 }
