@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider } from '@/etat/appairage';
@@ -32,16 +33,23 @@ import type { Fetch } from '@/service/transport';
 import { relancer } from '@/ui/commun/secours';
 import { ouvrirPage, pagesOrvo, type DefinitionPage } from '@/ui/coquille/pages';
 import { attendreErreurConsole } from '@test/console';
+import { jusqua, libererALaFin } from '@test/rendu';
 
-import { AppOrvo, attendreVoiture, demarrer } from './main';
+import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage } from './main';
 
-// Every page of the app has its screen now: this one stands for a page whose screen is not built.
-const PAGE_A_VENIR = 'page:essai-a-venir';
+// Each container the tests build is let go when its test ends.
+const demarrer = async (p: PortsDemarrage) => libererALaFin(await demarrerApp(p));
+
+// A page of this test's own, light to draw.
+const PAGE_ESSAI = 'page:essai';
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
+    titre: () => 'Essai',
+    ecran: () => <View testID="page-essai" />,
+  };
 });
 afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
 });
 
 // The main screen can be made to fail while it builds.
@@ -152,20 +160,25 @@ describe('car set-up', () => {
     ],
     ['never ends', () => new Promise<void>(() => undefined)],
   ])('lets start-up go on when it %s', async (_nom, initialiser) => {
-    const magasin = creerMagasin([substituer(initialiserVoitureProvider, { lancer: initialiser })]);
+    const magasin = libererALaFin(
+      creerMagasin([substituer(initialiserVoitureProvider, { lancer: initialiser })]),
+    );
     await expect(attendreVoiture(magasin, 20)).resolves.toBeUndefined();
   });
 
   it('is waited for before the container is handed over', async () => {
     let fini = false;
-    const magasin = creerMagasin([
-      substituer(initialiserVoitureProvider, {
-        lancer: async () => {
-          await new Promise((r) => setTimeout(r, 10));
-          fini = true;
-        },
-      }),
-    ]);
+    const magasin = libererALaFin(
+      creerMagasin([
+        substituer(initialiserVoitureProvider, {
+          lancer: async () => {
+            // A step later than the race is entered, well before its bound.
+            await new Promise((r) => setImmediate(r));
+            fini = true;
+          },
+        }),
+      ]),
+    );
     await attendreVoiture(magasin, 1000);
     expect(fini).toBe(true);
   });
@@ -313,16 +326,16 @@ describe('homes and retry', () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
     await screen.findByTestId('ecran-principal');
     await act(async () => {
-      ouvrirPage(PAGE_A_VENIR);
+      ouvrirPage(PAGE_ESSAI);
     });
-    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    expect(await screen.findByTestId('page-essai')).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     expect(vus.size).toBe(3);
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     rendu.unmount();
     const dernier = lire(magasin, fluxProvider);
     relancer();

@@ -14,6 +14,8 @@ import { ApiOrvo } from '@/service/api-orvo';
 import type { Horloge } from '@/service/horloge';
 import type { ConstructeurWebSocket, Fetch } from '@/service/transport';
 
+import { aLaFin } from './fin-de-test';
+
 function fetchDeNode(): Fetch {
   const g = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
   const f = g.originalFetch ?? g.originalfetch;
@@ -27,10 +29,11 @@ export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 
 /**
  * The development server on a free port, without the web build, periodic pings, a running
- * playback clock or a scan that runs by itself.
+ * playback clock or a scan that runs by itself; stopped when the test (or, started in the file's
+ * set-up, the file) ends.
  */
-export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
-  return demarrerServeurDev({
+export async function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
+  const serveur = await demarrerServeurDev({
     port: 0,
     racineWeb: null,
     flux: { intervallePingMs: 0 },
@@ -38,6 +41,8 @@ export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<Se
     analyse: { horloge: 'manuelle' },
     ...options,
   });
+  aLaFin(() => serveur.arreter());
+  return serveur;
 }
 
 /**
@@ -134,8 +139,16 @@ export function bancApi(defauts: OptionsCoeur = {}): BancApi {
     get serveur() {
       return demarre();
     },
-    client: (options = {}, base = demarre().url) =>
-      new ApiOrvo(base, { fetch: fetchNode, horloge: new HorlogeAcceleree(1), ...defauts, ...options }),
+    client: (options = {}, base = demarre().url) => {
+      const client = new ApiOrvo(base, {
+        fetch: fetchNode,
+        horloge: new HorlogeAcceleree(1),
+        ...defauts,
+        ...options,
+      });
+      aLaFin(() => client.fermer());
+      return client;
+    },
     requetes,
     derniere,
     recu: () => derniere().cheminRecu.replace(/^\/api\/v1/, ''),

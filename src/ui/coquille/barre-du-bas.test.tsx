@@ -116,7 +116,7 @@ describe('BarreDuBas', () => {
     await appuyer('page:playlists');
     expect(lire(magasin, ongletAfficheProvider)).toBe('playlists');
     await act(async () => undefined);
-    expect(screen.queryByTestId('page-a-venir')).toBeNull();
+    expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
     expect(allumee('page:playlists')).toBe(false);
     expect(allumee('onglet:ecouter')).toBe(false);
   });

@@ -1,10 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
+import { Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
@@ -12,13 +14,16 @@ import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 import { Coquille } from './coquille';
 import { contextePages, ouvrirPage, pagesOrvo, type DefinitionPage } from './pages';
 
-// Every page of the app has its screen now: this one stands for a page whose screen is not built.
-const PAGE_A_VENIR = 'page:essai-a-venir';
+// A page of this test's own: a frame with its back button round a marked body.
+const PAGE_ESSAI = 'page:essai';
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
+    titre: () => 'Essai',
+    ecran: () => <CadreSecondaire titre={<Text>Essai</Text>} corps={<View testID="page-essai" />} />,
+  };
 });
 afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
 });
 
 const mockRendusZones = { n: 0 };
@@ -47,14 +52,14 @@ async function ouvrir(nom: string, parametres?: Record<string, string>) {
 }
 
 describe('pages', () => {
-  it('opens a page whose screen is not built as the empty state with its title, and closes it', async () => {
+  it('opens a registered page with its screen, and closes it by its back button', async () => {
     monter();
     await screen.findByTestId('ecran-principal');
-    await ouvrir(PAGE_A_VENIR);
-    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    await ouvrir(PAGE_ESSAI);
+    expect(await screen.findByTestId('page-essai')).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('page-essai')).toBeNull());
   });
 
   it('names a service page by its family and id, and refuses unknown names', async () => {
@@ -144,10 +149,10 @@ describe('renders', () => {
     await act(async () => undefined);
     const avant = new Map(rendus);
     const zonesAvant = mockRendusZones.n;
-    await ouvrir(PAGE_A_VENIR);
-    await screen.findByTestId('page-a-venir');
+    await ouvrir(PAGE_ESSAI);
+    await screen.findByTestId('page-essai');
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await waitFor(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     expect(rendus.get('principal')).toBe(avant.get('principal'));
     expect(mockRendusZones.n).toBe(zonesAvant);
   });

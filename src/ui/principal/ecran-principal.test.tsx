@@ -1,7 +1,7 @@
 // The main screen against the development server: the breakdown panel and the first load, the
 // tabs with the three zones known, moves by tap and by fling, the tabs built once and kept, the
 // home page's place, the header hidden on scroll, and what a zone event rebuilds.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -277,6 +277,15 @@ describe('the tabs', () => {
     expect(accueilDans('radio')).toBe(true);
     // The radio tab's stations come in before the test ends.
     expect(await screen.findByTestId('onglet-radio', {}, { timeout: 5000 })).toBeTruthy();
+  });
+
+  it('shows the remote settings tab for a stored settings tab', async () => {
+    await monter({ onglets: ['ecouter', 'parametres'], demarrage: 'parametres' });
+    const onglet = await screen.findByTestId('onglet:parametres', {}, { timeout: 5000 });
+    expect(within(onglet).getByTestId('reglages:telecommande')).toBeTruthy();
+    expect(within(onglet).getByTestId('compte-zones')).toBeTruthy();
+    // Its services row reads the server's list before the test ends.
+    expect(await within(onglet).findByTestId('streaming:qobuz', {}, { timeout: 5000 })).toBeTruthy();
   });
 
   it('hides the header while the content scrolls down, and shows it on the way back to the top', async () => {
