@@ -4,6 +4,7 @@
 import { fautesEnEntier, fautesSousChaqueCle, PROFONDEUR, type Juger } from '@test/sonde-json';
 
 import { appeler } from './appels';
+import { routeurControle, traiterControle } from './controle-http';
 import type { RequeteApi, Reponse, Route } from './routeur';
 import { defautDocument, demarrerServeurDev, type ServeurDev } from './serveur';
 
@@ -275,6 +276,24 @@ describe('every route with path parameters', () => {
         }
         serveur.controle.reinitialiser();
       }
+    }
+    expect(fautes).toEqual([]);
+  });
+});
+
+describe('every control route', () => {
+  it('answers each hostile body with a reply of its own', async () => {
+    const routeur = routeurControle(serveur.controle);
+    const fautes: string[] = [];
+    for (const route of routeur.routes.filter((r) => AVEC_CORPS.has(r.methode))) {
+      const lire = async (corps: unknown): Promise<Reponse> => {
+        if (defautDocument(corps) !== null) return { statut: 400 };
+        return traiterControle(routeur, { ...requete(route, {}, corps), chemin: route.motif });
+      };
+      for (const f of [...(await fautesEnEntier(lire, juger)), ...(await fautesSousChaqueCle(lire, juger))]) {
+        fautes.push(`${route.methode} ${route.motif}: ${f}`);
+      }
+      serveur.controle.reinitialiser();
     }
     expect(fautes).toEqual([]);
   });
