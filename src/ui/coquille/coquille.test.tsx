@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
@@ -9,7 +9,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { contextePages, ouvrirPage, pagesOrvo, type DefinitionPage } from './pages';
@@ -59,7 +59,7 @@ describe('pages', () => {
     expect(await screen.findByTestId('page-essai')).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
   });
 
   it('names a service page by its family and id, and refuses unknown names', async () => {
@@ -69,7 +69,7 @@ describe('pages', () => {
     expect(ouvrirPage('service:')).toBe(false);
     await ouvrir('service:qobuz', { nom: 'Qobuz' });
     expect(await screen.findByText('Qobuz')).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
   });
 });
 
@@ -80,7 +80,7 @@ describe('open pages', () => {
     ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
     await ouvrir('page:favoris');
     await ouvrir('page:playlists');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     const pages = lire(magasin, pagesOuvertesProvider);
     expect(pages).toMatchObject({
       cles: ['page:favoris', 'page:playlists'],
@@ -88,7 +88,7 @@ describe('open pages', () => {
       onglet: null,
     });
     await act(async () => contextePages().revenirAuDebut());
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 
   it('remembers the tab shown when pages open from inside it', async () => {
@@ -99,7 +99,7 @@ describe('open pages', () => {
     await ouvrir('page:favoris');
     await act(async () => magasin.set(ongletAfficheProvider, 'autre'));
     await ouvrir('page:podcasts');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({ onglet: 'bibliotheque', bouton: null });
   });
 });
@@ -113,11 +113,11 @@ describe('back key', () => {
     magasin.set(feuilleZonesOuverteProvider, true);
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
   });
 
@@ -131,7 +131,7 @@ describe('back key', () => {
     });
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(fin).resolves.toBeNull();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
   });
 });
 
@@ -152,7 +152,7 @@ describe('renders', () => {
     await ouvrir(PAGE_ESSAI);
     await screen.findByTestId('page-essai');
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     expect(rendus.get('principal')).toBe(avant.get('principal'));
     expect(mockRendusZones.n).toBe(zonesAvant);
   });

@@ -129,7 +129,7 @@ describe('the queue entries', () => {
   it('announces nothing when nothing was sent', async () => {
     await menu(piste({ pisteId: 7, disponible: false }));
     await presser('file');
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await vue!.auCalme();
     expect(ajouts()).toEqual([]);
     expect(vue!.messages).not.toContain('Ajouté à la file');
   });
@@ -152,7 +152,7 @@ describe('the queue entries', () => {
     await api.file.retirerDeLaFile(zone, file.entrees.find((e) => e.piste.pisteId === 4)!.position);
     await presser('retirer-file');
     await jusqua(() => banc.requetes('/zones/{z}/queue/{p}').some((r) => r.methode === 'DELETE'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await vue!.auCalme();
     const apres = (await api.file.file(zone)).entrees.map((e) => e.piste.pisteId);
     expect(apres).not.toContain(5);
     expect(apres).toContain(6);
