@@ -81,6 +81,7 @@ describe('start-up', () => {
       langue_application: 'en',
       orvo_effets_reduits: 'oui',
       orvo_appareil_lent: 'true',
+      orvo_detection_appareil: '2',
       orvo_mode_volume: ModeVolume.boutons,
       adresse_serveur: 'http://192.0.2.7:8888',
       orvo_distance_ce_telephone: 'false',
