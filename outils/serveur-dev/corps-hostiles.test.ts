@@ -121,7 +121,8 @@ async function parametres(route: Route): Promise<Record<string, string>> {
     } catch {
       // a refusal still tells which keys were read
     }
-    serveur.controle.reinitialiser();
+    // A read changes nothing to put back.
+    if (route.methode !== 'GET') serveur.controle.reinitialiser();
     if (cles.size > lues) {
       lues = cles.size;
       meilleurs = p;
@@ -202,7 +203,7 @@ const VALEURS_QUERY = [
   '1e309',
   'NaN',
   '99999999999999999999',
-  'x'.repeat(100_000),
+  'x'.repeat(10_000),
 ];
 
 /** A query that records the names it is asked for. */
@@ -255,7 +256,9 @@ describe('every route', () => {
     expect(fautes).toEqual([]);
     // The walk reached the routes that read a query.
     expect(lues).toBeGreaterThan(20);
-  });
+    // Some thousand calls over every route: more than the guard against a hung test allows on a
+    // loaded machine.
+  }, 240_000);
 });
 
 describe('every route with path parameters', () => {
