@@ -19,6 +19,7 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import type { Fetch } from '@/service/transport';
 
+import { aLaFin } from './fin-de-test';
 import { attendreQue, fetchNode, WebSocketNode } from './reseau';
 
 export interface OptionsMagasinSurServeur {
@@ -44,6 +45,7 @@ export function magasinSurServeur(
     substituer(transportProvider, { fetch: options.fetch ?? fetchNode, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, url),
   ]);
+  aLaFin(() => liberer(magasin));
   const arreterApi = ecouter(magasin, apiProvider, () => undefined);
   return {
     magasin,

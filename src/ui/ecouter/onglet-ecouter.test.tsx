@@ -145,16 +145,17 @@ describe('the listen tab', () => {
     arreter();
   });
 
-  it.each<[string, boolean]>([
-    ['one', true],
-    ['all', true],
-    ['off', false],
-  ])('the repeat button is highlighted for %j: %s', async (repeat, actif) => {
+  it.each<[string, boolean, string]>([
+    ['one', true, 'Répéter le titre'],
+    ['all', true, 'Répéter tout'],
+    ['off', false, 'Répéter'],
+  ])('the repeat button for %j: highlighted %s, read as %j', async (repeat, actif, libelle) => {
     const { arreter } = await monter({ ...salon, repeat });
     expect(screen.getByTestId('ecoute-repetition')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: actif }),
     );
+    expect(screen.getByRole('button', { name: libelle })).toBe(screen.getByTestId('ecoute-repetition'));
     arreter();
   });
 

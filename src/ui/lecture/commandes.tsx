@@ -1,7 +1,6 @@
 // The playback controls the listen tab shares with the now-playing page: round transport buttons
 // on an arc, text links, the lyrics and add buttons, the fixed-volume notice, and what a track
-// lets the user open. Screens still to come (lyrics, the add-to sheet, album and artist screens)
-// open as their placeholders.
+// lets the user open.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
@@ -163,6 +162,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           petit
           actif={zone.repeat !== 'off'}
           surAppui={() => void zones.commander(() => zones.basculerRepeat(zone.id))}
+          libelle={libelleRepetition(zone.repeat)}
           testID={prefixe + '-repetition'}
         />,
       ]}
@@ -443,6 +443,12 @@ export function BoutonFileMixte({
 /** The repeat button's icon: repeat-one for "one", else repeat. */
 export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
   return repeat === 'one' ? 'repeat-one' : 'repeat';
+}
+
+/** What the repeat button says it does now: the mode its icon and highlight show. */
+export function libelleRepetition(repeat: string): string {
+  if (repeat === 'one') return tr('Répéter le titre');
+  return repeat === 'off' ? tr('Répéter') : tr('Répéter tout');
 }
 
 /** Queues the shown track: by its library id, else as a service item. */
