@@ -11,6 +11,7 @@ import {
 } from '@/etat/choix-affichage';
 import { creerMagasin, lire, lire as lireStore, substituer, type Magasin } from '@/etat/conteneur';
 import { accesProvider } from '@/etat/acces';
+import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
 import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
@@ -80,6 +81,7 @@ describe('start-up', () => {
       langue_application: 'en',
       orvo_effets_reduits: 'oui',
       orvo_appareil_lent: 'true',
+      orvo_detection_appareil: '2',
       orvo_mode_volume: ModeVolume.boutons,
       adresse_serveur: 'http://192.0.2.7:8888',
       orvo_distance_ce_telephone: 'false',
@@ -280,6 +282,27 @@ describe('root view', () => {
     expect(await jusqua(() => screen.getByTestId('ecran-connexion-serveur'))).toBeTruthy();
     expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
     expect(screen.queryByTestId('ecran-principal')).toBeNull();
+  });
+
+  it('on a fresh install asks nothing of a server the user has not chosen', async () => {
+    const demandes: string[] = [];
+    const fetch: Fetch = async (url) => {
+      demandes.push(String(url));
+      return new Response('{}', { status: 200 });
+    };
+    const preferences = new PreferencesMemoire();
+    const lues: string[] = [];
+    const lireCle = preferences.lire.bind(preferences);
+    preferences.lire = (cle) => {
+      lues.push(cle);
+      return lireCle(cle);
+    };
+    await monterApp({}, { fetch, preferences });
+    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    // The profile search has looked at what is stored, and its next steps have had their turn.
+    await jusqua(() => expect(lues).toContain(CLE_PROFIL_COURANT));
+    for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(demandes).toEqual([]);
   });
 
   it('rebuilds the welcome screen in the chosen language', async () => {

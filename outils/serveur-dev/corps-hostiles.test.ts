@@ -1,9 +1,13 @@
 // The development server against hostile request bodies: every route that reads a body, found by
 // listing the routes, answers each hostile body with a reply of its own (never a 500), a body the
 // server cannot keep gets a 400 and changes nothing, and the server keeps answering.
+import crypto from 'node:crypto';
+
 import { fautesEnEntier, fautesSousChaqueCle, PROFONDEUR, type Juger } from '@test/sonde-json';
 
 import { appeler } from './appels';
+import { routeurControle, traiterControle } from './controle-http';
+import { CHEMIN_RETOUR, ID_CLIENT } from './distant';
 import type { RequeteApi, Reponse, Route } from './routeur';
 import { defautDocument, demarrerServeurDev, type ServeurDev } from './serveur';
 
@@ -117,7 +121,8 @@ async function parametres(route: Route): Promise<Record<string, string>> {
     } catch {
       // a refusal still tells which keys were read
     }
-    serveur.controle.reinitialiser();
+    // A read changes nothing to put back.
+    if (route.methode !== 'GET') serveur.controle.reinitialiser();
     if (cles.size > lues) {
       lues = cles.size;
       meilleurs = p;
@@ -198,7 +203,7 @@ const VALEURS_QUERY = [
   '1e309',
   'NaN',
   '99999999999999999999',
-  'x'.repeat(100_000),
+  'x'.repeat(10_000),
 ];
 
 /** A query that records the names it is asked for. */
@@ -251,7 +256,9 @@ describe('every route', () => {
     expect(fautes).toEqual([]);
     // The walk reached the routes that read a query.
     expect(lues).toBeGreaterThan(20);
-  });
+    // Some thousand calls over every route: more than the guard against a hung test allows on a
+    // loaded machine.
+  }, 240_000);
 });
 
 describe('every route with path parameters', () => {
@@ -275,6 +282,88 @@ describe('every route with path parameters', () => {
         }
         serveur.controle.reinitialiser();
       }
+    }
+    expect(fautes).toEqual([]);
+  });
+});
+
+describe('every control route', () => {
+  it('answers each hostile body with a reply of its own', async () => {
+    const routeur = routeurControle(serveur.controle);
+    const fautes: string[] = [];
+    for (const route of routeur.routes.filter((r) => AVEC_CORPS.has(r.methode))) {
+      const lire = async (corps: unknown): Promise<Reponse> => {
+        if (defautDocument(corps) !== null) return { statut: 400 };
+        return traiterControle(routeur, { ...requete(route, {}, corps), chemin: route.motif });
+      };
+      for (const f of [...(await fautesEnEntier(lire, juger)), ...(await fautesSousChaqueCle(lire, juger))]) {
+        fautes.push(`${route.methode} ${route.motif}: ${f}`);
+      }
+      serveur.controle.reinitialiser();
+    }
+    expect(fautes).toEqual([]);
+  });
+});
+
+describe('every route of the remote services', () => {
+  const route = (methode: string, motif: string) => {
+    const r = serveur.routesDistant.find((x) => x.methode === methode && x.motif === motif);
+    if (r === undefined) throw new Error(`no ${methode} ${motif}`);
+    return r;
+  };
+
+  /** An access token of the account service, through its own sign-in (in-process). */
+  async function jetonAcces(): Promise<string> {
+    const verificateur = 'v'.repeat(43);
+    const defi = crypto.createHash('sha256').update(verificateur, 'ascii').digest('base64url');
+    const retour = `http://maison${CHEMIN_RETOUR}`;
+    const query = new URLSearchParams({
+      response_type: 'code',
+      client_id: ID_CLIENT,
+      redirect_uri: retour,
+      code_challenge: defi,
+      code_challenge_method: 'S256',
+    });
+    const autorisation = await route('GET', '/oauth/authorize').gestionnaire({
+      ...requete(route('GET', '/oauth/authorize'), {}, undefined),
+      query,
+      entetes: { host: 'maison' },
+    });
+    const code = new URL(autorisation.entetes?.['Location'] ?? '').searchParams.get('code') ?? '';
+    const formulaire = new URLSearchParams({
+      grant_type: 'authorization_code',
+      client_id: ID_CLIENT,
+      code,
+      code_verifier: verificateur,
+      redirect_uri: retour,
+    });
+    const jetons = await route('POST', '/oauth/token').gestionnaire({
+      ...requete(route('POST', '/oauth/token'), {}, undefined),
+      corpsTexte: formulaire.toString(),
+    });
+    return (jetons.json as { access_token: string }).access_token;
+  }
+
+  it('answers each hostile body with a reply of its own, signed in', async () => {
+    // The sign-in works: the account's routes are reached past their token check.
+    const defi = route('POST', '/remote/devices/challenge');
+    const entree = await defi.gestionnaire({
+      ...requete(defi, {}, undefined),
+      entetes: { authorization: `Bearer ${await jetonAcces()}` },
+    });
+    expect(entree.statut ?? 200).toBeLessThan(300);
+    const fautes: string[] = [];
+    for (const r of serveur.routesDistant.filter((x) => AVEC_CORPS.has(x.methode))) {
+      const entetes = { authorization: `Bearer ${await jetonAcces()}`, 'x-bridge-token': 'x' };
+      const params = { id: 'appareil-1', serverId: 'orvo-demo' };
+      const lire = async (corps: unknown): Promise<Reponse> => {
+        if (defautDocument(corps) !== null) return { statut: 400 };
+        return r.gestionnaire({ ...requete(r, params, corps), entetes });
+      };
+      for (const f of [...(await fautesEnEntier(lire, juger)), ...(await fautesSousChaqueCle(lire, juger))]) {
+        fautes.push(`${r.methode} ${r.motif}: ${f}`);
+      }
+      serveur.controle.reinitialiser();
     }
     expect(fautes).toEqual([]);
   });

@@ -90,6 +90,8 @@ export interface ServeurDev {
   readonly bibliotheque: Bibliotheque;
   /** The REST interface's routes, for the tests that walk every one of them. */
   readonly routes: readonly Route[];
+  /** The remote services' routes (account service, relay sessions), likewise. */
+  readonly routesDistant: readonly Route[];
   arreter(): Promise<void>;
 }
 
@@ -680,6 +682,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     controle,
     bibliotheque,
     routes: routeur.routes,
+    routesDistant: routesDistant.routes,
     arreter() {
       arret ??= new Promise<void>((resoudre) => {
         for (const t of minuteries) clearTimeout(t);

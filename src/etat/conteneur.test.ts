@@ -62,6 +62,29 @@ describe('notifier providers', () => {
     arreter();
   });
 
+  it('keeps one live notifier when the old one writes to what the provider watches as it goes', () => {
+    // The zone state freezes the playback positions when it goes, and the store then reads the
+    // zone state again from inside its own rebuild.
+    class Suiveur extends Notifier<string> {
+      constructor(base: string, compteur: Compteur) {
+        super(base);
+        construits.push(this);
+        this.auDisposer(() => compteur.incrementer());
+      }
+    }
+    const construits: Suiveur[] = [];
+    const adresse = fournisseurValeur('a');
+    const compteur = fournisseurNotifier(() => new Compteur('x'));
+    const suiveur = fournisseurNotifier((get) => new Suiveur(get(adresse), get(compteur.notifier)));
+    const magasin = creerMagasin();
+    const arrets = [ecouter(magasin, suiveur, () => undefined), ecouter(magasin, compteur, () => undefined)];
+    magasin.set(adresse, 'b');
+    const courant = lire(magasin, suiveur.notifier);
+    expect(courant.etat).toBe('b');
+    expect(construits.filter((s) => !s.estDispose)).toEqual([courant]);
+    arrets.forEach((a) => a());
+  });
+
   it('auto-dispose lets the notifier go with its last listener and builds a fresh one after', () => {
     const compteur = fournisseurNotifier(() => new Compteur('x'), { autoDispose: true });
     const magasin = creerMagasin();

@@ -174,8 +174,18 @@ function garderInstance(get: Getter, cible: Atom<unknown>, construit: Construit)
 }
 
 function disposerAncien(get: Getter, cible: Atom<unknown>): void {
-  const ancien = get(registreAtom).get(cible);
-  if (ancien !== undefined) void Promise.resolve(ancien.disposer()).catch(() => undefined);
+  const registre = get(registreAtom);
+  const ancien = registre.get(cible);
+  if (ancien === undefined) return;
+  void Promise.resolve(ancien.disposer()).catch(() => undefined);
+  // A dispose that writes to the store (positions frozen) makes it read this provider again from
+  // within, and that inner read builds an instance of its own: the read under way builds the one
+  // kept, so that one goes.
+  const interne = registre.get(cible);
+  if (interne !== undefined && interne !== ancien) {
+    registre.delete(cible);
+    void Promise.resolve(interne.disposer()).catch(() => undefined);
+  }
 }
 
 // ---------------------------------------------------------------------------

@@ -7,7 +7,7 @@ import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { ouvrirFeuille } from '@/ui/commun/feuille';
+import { feuillesVisibles, ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
@@ -132,6 +132,47 @@ describe('back key', () => {
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(fin).resolves.toBeNull();
     await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+  });
+});
+
+describe('a page opened from a sheet', () => {
+  /** A sheet over the favourites page, then a page pushed from it with the sheet left open. */
+  async function pageDepuisFeuille() {
+    const vue = monter();
+    await screen.findByTestId('ecran-principal');
+    await ouvrir('page:favoris');
+    let fin: Promise<unknown> = Promise.resolve();
+    let resolue = false;
+    await act(async () => {
+      fin = ouvrirFeuille(() => <Text testID="contenu-feuille">menu</Text>).then((v) => {
+        resolue = true;
+        return v;
+      });
+    });
+    await ouvrir('page:podcasts');
+    await jusqua(() => expect(lire(vue.magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    return { ...vue, fin, resolue: () => resolue };
+  }
+  const cachee = () => screen.queryByTestId('feuille-cachee', { includeHiddenElements: true }) !== null;
+
+  it('shows above the sheet; back returns to the sheet, then closes it, leaving the first page', async () => {
+    const { magasin, ports, resolue, fin } = await pageDepuisFeuille();
+    expect(cachee()).toBe(true);
+    expect(feuillesVisibles()).toBe(0);
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    expect([cachee(), feuillesVisibles(), resolue()]).toEqual([false, 1, false]);
+    expect(screen.getByTestId('contenu-feuille')).toBeTruthy();
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await expect(fin).resolves.toBeNull();
+    expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']);
+  });
+
+  it('the sheet goes with the page it was opened over', async () => {
+    const { magasin, fin } = await pageDepuisFeuille();
+    await act(async () => contextePages().revenirAuDebut());
+    await expect(fin).resolves.toBeNull();
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 });
 

@@ -54,6 +54,7 @@ describe('the entries by kind of track', () => {
         'favori',
         'plus-tard',
         'playlist',
+        'cercle',
         'plus-comme-ca',
         'versions',
         'album',
@@ -75,6 +76,7 @@ describe('the entries by kind of track', () => {
         'favori',
         'plus-tard',
         'playlist',
+        'cercle',
         'versions',
         'artiste',
         'infos',
@@ -94,9 +96,8 @@ describe('the entries by kind of track', () => {
     ],
   ])('%s', async (_cas, champs, attendues) => {
     await menu(piste(champs));
-    // Some entries wait for what the server says of the track (its album, the circle).
-    const pret = () => !Array.isArray(attendues) || cles().join() === attendues.join();
-    await jusqua(pret);
+    // The circle's entry waits for the plug-in list: compare once it is read.
+    await jusqua(() => lire(vue!.magasin, cercleDisponibleProvider).aValeur);
     expect(cles()).toEqual(attendues);
   });
 
