@@ -298,7 +298,7 @@ describe('root view', () => {
       return lireCle(cle);
     };
     await monterApp({}, { fetch, preferences });
-    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('Trouvons votre serveur.'))).toBeTruthy();
     // The profile search has looked at what is stored, and its next steps have had their turn.
     await jusqua(() => expect(lues).toContain(CLE_PROFIL_COURANT));
     for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));

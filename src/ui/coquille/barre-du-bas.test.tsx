@@ -10,7 +10,8 @@ import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { transportProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { bancApi, WebSocketNode } from '@test/reseau';
 import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
@@ -80,7 +81,7 @@ describe('BarreDuBas', () => {
 
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris'] });
     // Every request of the shell has had its answer.
-    await jusquAuCalme(http.enCours);
+    await jusquAuCalme(() => http.enVol);
     expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(0);
   });
 

@@ -25,7 +25,8 @@ import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
 import { contextePages } from '@/ui/coquille/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { bancApi, WebSocketNode } from '@test/reseau';
 import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { EcranPrincipal } from './ecran-principal';
@@ -96,7 +97,7 @@ afterEach(() => {
 });
 
 /** Every request of the screen has had its answer. */
-const auCalme = () => jusquAuCalme(http.enCours);
+const auCalme = () => jusquAuCalme(() => http.enVol);
 
 /** One frame of the test's own, after the frames the screen asked for before it. */
 const uneTrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
