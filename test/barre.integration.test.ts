@@ -2,7 +2,7 @@
 // the default derived from a server whose library is empty.
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { barreDOrigineProvider, barreProvider, barreVisibleProvider } from '@/etat/barre';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '@/etat/conteneur';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { CLE_REGLAGES_CACHE, reglagesProvider } from '@/etat/reglages';
@@ -11,6 +11,7 @@ import { barreParDefaut } from '@/modele/barre';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { aLaFin } from '@test/fin-de-test';
 import { attendreQue, bancApi, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
@@ -37,6 +38,7 @@ function monter(barre: readonly string[] = []): Magasin {
     substituer(transportProvider, { fetch: reseau.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
+  aLaFin(() => liberer(magasin));
   const arreter = ecouter(magasin, barreProvider, () => undefined);
   fermer = () => {
     arreter();

@@ -1,7 +1,7 @@
 // The per-profile layout against the development server: the cache, then the server, then each
 // save through the profile's settings queue; profile switches; reads that race local changes.
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '@/etat/conteneur';
 import { filePreferencesProfilProvider } from '@/etat/file-preferences-profil';
 import { ongletsProvider } from '@/etat/onglets';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
@@ -23,6 +23,7 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Jetons } from '@/theme/jetons';
 import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { aLaFin } from '@test/fin-de-test';
 import { attendreQue, bancApi, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
@@ -89,6 +90,7 @@ function monter(preferences: Record<string, string> = { [CLE_PROFIL_COURANT]: '2
     substituer(transportProvider, { fetch: reseau.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
+  aLaFin(() => liberer(magasin));
   const publies: Reglages[] = [];
   const arreter = ecouter(magasin, reglagesProvider, (r) => publies.push(r));
   fermer = () => {
