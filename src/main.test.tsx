@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider } from '@/etat/appairage';
@@ -10,6 +11,7 @@ import {
 } from '@/etat/choix-affichage';
 import { creerMagasin, lire, lire as lireStore, substituer, type Magasin } from '@/etat/conteneur';
 import { accesProvider } from '@/etat/acces';
+import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
 import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
@@ -39,13 +41,16 @@ import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage 
 // Each container the tests build is let go when its test ends.
 const demarrer = async (p: PortsDemarrage) => libererALaFin(await demarrerApp(p));
 
-// Every page of the app has its screen now: this one stands for a page whose screen is not built.
-const PAGE_A_VENIR = 'page:essai-a-venir';
+// A page of this test's own, light to draw.
+const PAGE_ESSAI = 'page:essai';
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
+    titre: () => 'Essai',
+    ecran: () => <View testID="page-essai" />,
+  };
 });
 afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
 });
 
 // The main screen can be made to fail while it builds.
@@ -76,6 +81,7 @@ describe('start-up', () => {
       langue_application: 'en',
       orvo_effets_reduits: 'oui',
       orvo_appareil_lent: 'true',
+      orvo_detection_appareil: '2',
       orvo_mode_volume: ModeVolume.boutons,
       adresse_serveur: 'http://192.0.2.7:8888',
       orvo_distance_ce_telephone: 'false',
@@ -278,6 +284,27 @@ describe('root view', () => {
     expect(screen.queryByTestId('ecran-principal')).toBeNull();
   });
 
+  it('on a fresh install asks nothing of a server the user has not chosen', async () => {
+    const demandes: string[] = [];
+    const fetch: Fetch = async (url) => {
+      demandes.push(String(url));
+      return new Response('{}', { status: 200 });
+    };
+    const preferences = new PreferencesMemoire();
+    const lues: string[] = [];
+    const lireCle = preferences.lire.bind(preferences);
+    preferences.lire = (cle) => {
+      lues.push(cle);
+      return lireCle(cle);
+    };
+    await monterApp({}, { fetch, preferences });
+    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    // The profile search has looked at what is stored, and its next steps have had their turn.
+    await jusqua(() => expect(lues).toContain(CLE_PROFIL_COURANT));
+    for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(demandes).toEqual([]);
+  });
+
   it('rebuilds the welcome screen in the chosen language', async () => {
     const magasin = await monter({}, ['fr']);
     expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
@@ -322,16 +349,16 @@ describe('homes and retry', () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
     await screen.findByTestId('ecran-principal');
     await act(async () => {
-      ouvrirPage(PAGE_A_VENIR);
+      ouvrirPage(PAGE_ESSAI);
     });
-    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    expect(await screen.findByTestId('page-essai')).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     expect(vus.size).toBe(3);
-    await jusqua(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     rendu.unmount();
     const dernier = lire(magasin, fluxProvider);
     relancer();

@@ -17,6 +17,14 @@ import { Niveaux } from '@/modele/niveaux';
 import { ElementPlusTard } from '@/modele/plus-tard';
 import { Reglages } from '@/modele/reglages';
 import { lirePlaylistIntelligente, Regle, vocabulairePlaylist } from '@/modele/regles-intelligentes';
+import {
+  fautesEnEntier,
+  fautesSousChaqueCle,
+  type Juger,
+  type Lire,
+  objetProfond,
+  tableauProfond,
+} from '@test/sonde-json';
 
 const RACINE = path.resolve(__dirname, '..', 'src');
 const DOSSIERS = ['modele', 'service'];
@@ -112,9 +120,7 @@ function lister(): Lecteur[] {
   return sortie;
 }
 
-type Appel = (json: unknown) => unknown;
-
-function appel(l: Lecteur): Appel {
+function appel(l: Lecteur): Lire {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const exports = require(l.module) as Record<string, unknown>;
   const cible = (l.classe === null ? exports : exports[l.classe]) as Record<string, unknown>;
@@ -134,122 +140,9 @@ function appel(l: Lecteur): Appel {
   };
 }
 
-const PROFONDEUR = 10_000;
-const tableauProfond = () => JSON.parse('['.repeat(PROFONDEUR) + ']'.repeat(PROFONDEUR)) as unknown;
-/** A value nesting itself under `cle`, as JSON.parse builds it. */
-const objetProfond = (cle: string) =>
-  JSON.parse(`{${JSON.stringify(cle)}:`.repeat(PROFONDEUR) + '{}' + '}'.repeat(PROFONDEUR)) as unknown;
-
-/** The values a hostile server may send in place of any other. */
-const HOSTILES: readonly [string, () => unknown][] = [
-  ['null', () => null],
-  ['true', () => true],
-  ['0', () => 0],
-  ['-1', () => -1],
-  ['1.5', () => 1.5],
-  ['1e308', () => 1e308],
-  ['""', () => ''],
-  ['"x"', () => 'x'],
-  ['"__proto__"', () => '__proto__'],
-  ['"constructor"', () => 'constructor'],
-  ['"toString"', () => 'toString'],
-  ['a lone surrogate', () => '\ud800'],
-  ['[]', () => []],
-  ['a list of every type', () => [null, true, 1, 'a', [], {}]],
-  ['{}', () => ({})],
-  ['an object with "__proto__" keys', () => JSON.parse('{"__proto__":{"x":1},"constructor":1}')],
-  ['a list nested 10,000 deep', tableauProfond],
-  ['an object nested 10,000 deep', () => objetProfond('a')],
-];
-
-/** Keys a reader looks up on `base` (its own keys as well as those it lacks). */
-function clesLues(lire: Appel, base: Record<string, unknown>): Set<string> {
-  const lues = new Set<string>();
-  const sonde = new Proxy(base, {
-    get(cible, cle, recepteur) {
-      if (typeof cle === 'string') lues.add(cle);
-      return Reflect.get(cible, cle, recepteur) as unknown;
-    },
-    has(cible, cle) {
-      if (typeof cle === 'string') lues.add(cle);
-      return Reflect.has(cible, cle);
-    },
-  });
-  try {
-    lire(sonde);
-  } catch {
-    // A refusal still tells which keys were read before it.
-  }
-  return lues;
-}
-
-const REMPLISSAGES: readonly unknown[] = ['1', 1, true, {}, []];
-
-/** An object the reader reads, somewhere in its input. */
-interface Place {
-  /** Where it sits: "" for the whole, "tracks[]." for an element of a list under "tracks". */
-  readonly chemin: string;
-  /** The keys the reader looks up there. */
-  readonly cles: readonly string[];
-  /** Values of those keys that take the reader past its early returns. */
-  readonly base: Readonly<Record<string, unknown>>;
-  /** The whole input with `v` in this place. */
-  readonly placer: (v: unknown) => unknown;
-}
-
-const PROFONDEUR_EXPLORATION = 2;
-
-/**
- * The objects a reader reads and their keys, found by watching its lookups: at each place, each
- * key found is filled in turn with the value that makes it read the most further keys; then each
- * key is tried as an object and as a list of objects, down to a few levels.
- */
-function explorer(lire: Appel, placer: (v: unknown) => unknown = (v) => v, chemin = '', niveau = 0): Place[] {
-  const ici: Appel = (v) => lire(placer(v));
-  const base: Record<string, unknown> = {};
-  const vues = clesLues(ici, base);
-  for (let tour = 0; tour < 6; tour++) {
-    let grandi = false;
-    for (const cle of [...vues]) {
-      if (cle in base || cle === 'constructor') continue;
-      let meilleur: { valeur: unknown; cles: Set<string> } | null = null;
-      for (const valeur of REMPLISSAGES) {
-        const cles = clesLues(ici, { ...base, [cle]: valeur });
-        if (meilleur === null || cles.size > meilleur.cles.size) meilleur = { valeur, cles };
-      }
-      if (meilleur !== null && meilleur.cles.size > vues.size) {
-        base[cle] = meilleur.valeur;
-        meilleur.cles.forEach((c) => vues.add(c));
-        grandi = true;
-      }
-    }
-    if (!grandi) break;
-  }
-  const cles = [...vues].filter((c) => c !== 'constructor');
-  const places: Place[] = [{ chemin, cles, base, placer }];
-  if (niveau >= PROFONDEUR_EXPLORATION) return places;
-  for (const cle of cles) {
-    const dedans: readonly [string, (v: unknown) => unknown][] = [
-      [`${chemin}${cle}.`, (v) => placer({ ...base, [cle]: v })],
-      [`${chemin}${cle}[].`, (v) => placer({ ...base, [cle]: [v] })],
-    ];
-    for (const [sousChemin, sousPlacer] of dedans) {
-      if (clesLues((v) => lire(sousPlacer(v)), {}).size === 0) continue;
-      places.push(...explorer(lire, sousPlacer, sousChemin, niveau + 1));
-    }
-  }
-  return places;
-}
-
-/** Null when the outcome is acceptable, else what went wrong. */
-function issue(lire: Appel, json: unknown): string | null {
-  try {
-    lire(json);
-    return null;
-  } catch (e) {
-    return e instanceof ErreurLecture ? null : String(e).slice(0, 160);
-  }
-}
+/** A value, null, or a reading error. */
+const juger: Juger = (issue) =>
+  'valeur' in issue || issue.erreur instanceof ErreurLecture ? null : String(issue.erreur).slice(0, 160);
 
 const LECTEURS = lister();
 
@@ -302,43 +195,16 @@ describe('what a reader gives for a value it cannot use', () => {
 });
 
 describe.each(LECTEURS.map((l) => [l.nom, l] as const))('%s', (_nom, lecteur) => {
-  let lire: Appel = () => undefined;
+  let lire: Lire = () => undefined;
   beforeAll(() => {
     lire = appel(lecteur);
   });
 
-  it('reads any JSON value in place of the whole', () => {
-    const fautes = HOSTILES.flatMap(([nom, valeur]) => {
-      const f = issue(lire, valeur());
-      return f === null ? [] : [`${nom}: ${f}`];
-    });
-    expect(fautes).toEqual([]);
+  it('reads any JSON value in place of the whole', async () => {
+    expect(await fautesEnEntier(lire, juger)).toEqual([]);
   });
 
-  it('reads any JSON value under each key it reads', () => {
-    const fautes: string[] = [];
-    for (const { chemin, cles, base, placer } of explorer(lire)) {
-      for (const cle of cles) {
-        for (const [nom, valeur] of [
-          ...HOSTILES,
-          ['itself, 10,000 deep', () => objetProfond(cle)] as const,
-        ]) {
-          const f = issue(lire, placer({ ...base, [cle]: valeur() }));
-          if (f !== null) fautes.push(`"${chemin}${cle}" = ${nom}: ${f}`);
-        }
-      }
-      // Keys of Object.prototype's own, as JSON.parse makes them: own data keys.
-      const pieges = JSON.parse(
-        '{"__proto__":{"pollue":1},"toString":1,"valueOf":{},"hasOwnProperty":1,"constructor":[]}',
-      ) as object;
-      const f = issue(lire, placer({ ...base, ...pieges }));
-      if (f !== null) fautes.push(`"${chemin}" with Object.prototype's keys: ${f}`);
-      if ('pollue' in {}) fautes.push(`"${chemin}" with "__proto__": Object.prototype changed`);
-      for (const [nom, valeur] of HOSTILES) {
-        const f = issue(lire, placer(Object.fromEntries(cles.map((c) => [c, valeur()]))));
-        if (f !== null) fautes.push(`every key of "${chemin}" = ${nom}: ${f}`);
-      }
-    }
-    expect(fautes).toEqual([]);
+  it('reads any JSON value under each key it reads', async () => {
+    expect(await fautesSousChaqueCle(lire, juger)).toEqual([]);
   });
 });

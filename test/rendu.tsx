@@ -127,6 +127,14 @@ function horlogeFactice(): boolean {
   return t._isMockFunction === true || t.clock !== undefined;
 }
 
+/**
+ * One turn of the event loop inside act, on the real clock: what follows in microtasks (answers of
+ * in-memory ports and scripted clients) has all run by then. Not a wait on time.
+ */
+export function unTour(): Promise<void> {
+  return act(() => new Promise<void>((r) => immediatReel(r)));
+}
+
 export interface OptionsJusqua {
   /** How long the condition may take, 10 s by default (a loaded machine is slow, not wrong). */
   readonly delaiMs?: number;
@@ -165,4 +173,20 @@ export async function jusqua<T>(condition: () => T, options: OptionsJusqua = {})
       await act(() => new Promise((r) => minuterieReelle(r, pas)));
     }
   }
+}
+
+/**
+ * Waits, inside act, until none of the app's requests waits for its answer (`enCours`), on two
+ * looks in a row a turn apart, so that what an answer sets off has been sent too: the positive
+ * sign that the moment has passed before a test checks that something did not happen.
+ */
+export async function jusquAuCalme(enCours: () => number, options: OptionsJusqua = {}): Promise<void> {
+  let calmes = 0;
+  await jusqua(
+    () => {
+      calmes = enCours() > 0 ? 0 : calmes + 1;
+      return calmes >= 2;
+    },
+    { pasMs: 10, ...options },
+  );
 }

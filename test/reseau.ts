@@ -27,6 +27,33 @@ export const fetchNode: Fetch = fetchDeNode();
 
 export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 
+/** An HTTP client that knows how many of its requests still wait for their whole answer. */
+export interface FetchSuivi {
+  readonly fetch: Fetch;
+  /** Requests sent whose answer has not been read to its end yet. */
+  enCours(): number;
+}
+
+/**
+ * `base` (Node's fetch by default), each answer read whole before the caller gets it: once
+ * `enCours()` is 0, what the app does with the answers is only a few microtasks away.
+ */
+export function fetchSuivi(base: Fetch = fetchNode): FetchSuivi {
+  let enCours = 0;
+  const fetch: Fetch = async (url, init) => {
+    enCours++;
+    try {
+      const r = await base(url, init);
+      if (r.status < 200 || r.status > 599 || r.body === null) return r;
+      const corps = [101, 204, 205, 304].includes(r.status) ? null : await r.arrayBuffer();
+      return new Response(corps, { status: r.status, statusText: r.statusText, headers: r.headers });
+    } finally {
+      enCours--;
+    }
+  };
+  return { fetch, enCours: () => enCours };
+}
+
 /**
  * The development server on a free port, without the web build, periodic pings, a running
  * playback clock or a scan that runs by itself; stopped when the test (or, started in the file's

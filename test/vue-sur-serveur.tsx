@@ -14,10 +14,10 @@ import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 import { libererEtatZones } from './magasin-serveur';
-import { attendreQue, fetchNode, WebSocketNode } from './reseau';
+import { attendreQue, fetchSuivi, WebSocketNode } from './reseau';
 import { attendreErreurConsole } from './console';
 import { aLaFin } from './fin-de-test';
-import { magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
+import { jusquAuCalme, magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
 
 export { jusqua } from './rendu';
 
@@ -27,6 +27,8 @@ export interface VueSurServeur {
   readonly ouverture: OuvertureUrlMemoire;
   /** The texts shown on the app-wide messenger. */
   readonly messages: string[];
+  /** Once none of the app's requests waits for its answer (see `jusquAuCalme`). */
+  auCalme(): Promise<void>;
   /** Unmounts the view and lets the store go; the test's end does it too. */
   liberer(): Promise<void>;
 }
@@ -48,9 +50,10 @@ export async function monterSurServeur(
   // …and, on a loaded machine, a reply landing while the test is already over.
   attendreErreurConsole(/not configured to support act/);
   const ouverture = new OuvertureUrlMemoire();
+  const http = fetchSuivi();
   const { magasin, ports } = magasinDeTest(
     [
-      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
       substituer(adresseDemarrageProvider, serveur.url),
       substituer(ouvertureUrlProvider, ouverture),
     ],
@@ -80,6 +83,7 @@ export async function monterSurServeur(
     ports,
     ouverture,
     messages,
+    auCalme: () => jusquAuCalme(http.enCours),
     liberer() {
       libere ??= (async () => {
         rendu.unmount();

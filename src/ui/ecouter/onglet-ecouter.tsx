@@ -65,7 +65,7 @@ export interface ProprietesContenuEcoute extends ProprietesOngletEcouter {
   readonly zone: Zone | null;
 }
 
-/** What the tab shows for a zone: also the now-playing page's content until that page exists. */
+/** What the tab shows for a zone. */
 export function ContenuEcoute({ zone, versBibliotheque, hauteur }: ProprietesContenuEcoute) {
   const avecLecture = useSurveiller(reglagesProvider).ecouteLecture;
   if (!avecLecture) return <View style={styles.vide} testID="ecoute-sans-lecture" />;

@@ -1,7 +1,6 @@
 // The playback controls the listen tab shares with the now-playing page: round transport buttons
 // on an arc, text links, the lyrics and add buttons, the fixed-volume notice, and what a track
-// lets the user open. Screens still to come (lyrics, the add-to sheet, album and artist screens)
-// open as their placeholders.
+// lets the user open.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
