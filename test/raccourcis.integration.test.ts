@@ -133,14 +133,17 @@ describe('a shortcut to a target', () => {
     if (parametres !== undefined) expect(ouvertes[0]?.[1]).toMatchObject(parametres);
   });
 
-  it('a library album opens once read; one whose read fails says so', async () => {
+  it.each([
+    [404, 'Album introuvable.'],
+    [500, 'Album : lecture impossible.'],
+  ])('a library album opens once read; one whose read fails (%s) says so', async (statut, texte) => {
     const { magasin, messages, seme } = await monter();
     await ouvrir(magasin, seme('rac-album'));
     expect(pages()[0]).toMatch(/^album:\d+$/);
-    banc.serveur.controle.echouer('GET', '/library/albums/4242', { statut: 500, json: {} });
+    banc.serveur.controle.echouer('GET', '/library/albums/4242', { statut, json: {} });
     ouvrirRaccourci(magasin, raccourci('library', cible('album:local:4242')));
     await attendreQue(() => messages.length > 0, 15_000, 'the message');
-    expect(messages).toEqual(['Album introuvable.']);
+    expect(messages).toEqual([texte]);
     expect(pages()).toHaveLength(1);
   });
 
