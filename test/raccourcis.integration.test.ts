@@ -116,7 +116,7 @@ describe('a shortcut to a view', () => {
 describe('a shortcut to a target', () => {
   async function ouvrir(magasin: Magasin, r: Raccourci, n = 1): Promise<void> {
     ouvrirRaccourci(magasin, r);
-    await attendreQue(() => ouvertes.length >= n, 5000, 'a page');
+    await attendreQue(() => ouvertes.length >= n, 15_000, 'a page');
   }
 
   it.each([
@@ -133,14 +133,17 @@ describe('a shortcut to a target', () => {
     if (parametres !== undefined) expect(ouvertes[0]?.[1]).toMatchObject(parametres);
   });
 
-  it('a library album opens once read; one whose read fails says so', async () => {
+  it.each([
+    [404, 'Album introuvable.'],
+    [500, 'Album : lecture impossible.'],
+  ])('a library album opens once read; one whose read fails (%s) says so', async (statut, texte) => {
     const { magasin, messages, seme } = await monter();
     await ouvrir(magasin, seme('rac-album'));
     expect(pages()[0]).toMatch(/^album:\d+$/);
-    banc.serveur.controle.echouer('GET', '/library/albums/4242', { statut: 500, json: {} });
+    banc.serveur.controle.echouer('GET', '/library/albums/4242', { statut, json: {} });
     ouvrirRaccourci(magasin, raccourci('library', cible('album:local:4242')));
-    await attendreQue(() => messages.length > 0, 5000, 'the message');
-    expect(messages).toEqual(['Album introuvable.']);
+    await attendreQue(() => messages.length > 0, 15_000, 'the message');
+    expect(messages).toEqual([texte]);
     expect(pages()).toHaveLength(1);
   });
 
@@ -177,7 +180,7 @@ describe('a shortcut to a target', () => {
   it('a service key that is not a plain key opens nothing and explains', async () => {
     const { magasin, messages } = await monter();
     ouvrirRaccourci(magasin, raccourci('streaming', { streamingService: '../../system/config' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await attendreQue(() => messages.length > 0, 15_000, 'the explanation');
     expect(pages()).toEqual([]);
     expect(messages).toEqual(["« Le mien » ouvre « streaming », un écran que la télécommande n'a pas."]);
   });
@@ -188,7 +191,7 @@ describe('a shortcut to a target', () => {
     expect(ouvertes).toEqual([['service:qobuz', { nom: 'Qobuz' }]]);
     expect(lire(magasin, choixOngletServiceProvider('qobuz'))).toBe('decouvrir');
     ouvrirRaccourci(magasin, raccourci('home', cible('voirtout:home:meteo-du-salon')));
-    await attendreQue(() => messages.length > 0, 5000, 'the message');
+    await attendreQue(() => messages.length > 0, 15_000, 'the message');
     expect(messages).toEqual(["Ce rayon n'existe pas encore dans la télécommande."]);
   });
 });

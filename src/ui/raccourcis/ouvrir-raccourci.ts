@@ -169,7 +169,7 @@ async function ouvrirCibleRaccourci(magasin: Magasin, cible: Cible): Promise<voi
       );
       return;
     case 'album':
-      // A failed read says "Album introuvable." itself.
+      // A failed read says itself what failed ("Album introuvable." for a missing album).
       await ouvrirAlbumParId(magasin, cible.id, { navigateur });
       return;
   }
