@@ -63,3 +63,101 @@ export function erreurAttendue(texte: string, url: string): boolean {
     (texte.includes('status of 404') && chemin.endsWith('/ext/bandcamp/collection/link'))
   );
 }
+
+/**
+ * A finger drag from (x, y) by (dx, dy), through the browser's own touch input (so the page's
+ * touch-action rules and native scrolling apply), in `etapes` moves about a frame apart.
+ */
+export async function glisserAuDoigt(
+  page: Page,
+  depart: { readonly x: number; readonly y: number },
+  deplacement: { readonly dx: number; readonly dy: number },
+  etapes = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const point = (i: number) => ({
+      x: depart.x + (deplacement.dx * i) / etapes,
+      y: depart.y + (deplacement.dy * i) / etapes,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+    for (let i = 1; i <= etapes; i++) {
+      // About one move a frame, as a finger gives them: the gestures measure their speed.
+      await new Promise((r) => setTimeout(r, 16));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The scroll offset of the nearest scrolling ancestor of the element of this test id. */
+export function defilementDe(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    let n: Element | null = document.querySelector(`[data-testid="${id}"]`);
+    while (n !== null) {
+      const style = getComputedStyle(n);
+      if (/(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight) return n.scrollTop;
+      n = n.parentElement;
+    }
+    return -1;
+  }, testId);
+}
+
+/** What the covers inside `portee` (the last view it matches: the top page) show in the window. */
+interface EtatPochettes {
+  readonly dessinees: number;
+  readonly images: readonly string[];
+}
+
+function lirePochettes(page: Page, portee: string): Promise<EtatPochettes> {
+  return page.evaluate((selecteur) => {
+    const vues = document.querySelectorAll(selecteur);
+    const racine = vues[vues.length - 1];
+    if (racine === undefined) return { dessinees: 0, images: [`nothing matches ${selecteur}`] };
+    let dessinees = 0;
+    const images: string[] = [];
+    for (const img of racine.querySelectorAll('img')) {
+      const b = img.getBoundingClientRect();
+      const vue = b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+      if (img.complete && img.naturalWidth > 0 && b.width >= 40 && b.height >= 40 && vue) dessinees++;
+      else if (images.length < 6) {
+        const cle = img.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+        images.push(
+          `${cle}: complete ${img.complete}, ${img.naturalWidth} px wide, ` +
+            `box ${Math.round(b.width)}×${Math.round(b.height)} at ${Math.round(b.top)}`,
+        );
+      }
+    }
+    return { dessinees, images };
+  }, portee);
+}
+
+/**
+ * Waits until `auMoins` covers are drawn inside `portee`: images loaded (complete, with a natural
+ * width) in boxes of 40 px or more on each side, in the window. Fails, naming `ecran` and what
+ * the other images there show, when they are not drawn in time. Returns how many are drawn.
+ */
+export async function attendrePochettes(
+  page: Page,
+  ecran: string,
+  portee = 'body',
+  auMoins = 1,
+  delaiMs = 15000,
+): Promise<number> {
+  const fin = Date.now() + delaiMs;
+  for (;;) {
+    const etat = await lirePochettes(page, portee);
+    if (etat.dessinees >= auMoins) return etat.dessinees;
+    if (Date.now() > fin) {
+      throw new Error(
+        `${ecran}: ${etat.dessinees} covers drawn in ${delaiMs / 1000} s, ${auMoins} expected` +
+          (etat.images.length === 0 ? ' (no image at all)' : `:\n  ${etat.images.join('\n  ')}`),
+      );
+    }
+    await page.waitForTimeout(200);
+  }
+}

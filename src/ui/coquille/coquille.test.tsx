@@ -1,25 +1,29 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, type ReactNode } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { feuillesVisibles, ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { contextePages, ouvrirPage, pagesOrvo, type DefinitionPage } from './pages';
 
-// Every page of the app has its screen now: this one stands for a page whose screen is not built.
-const PAGE_A_VENIR = 'page:essai-a-venir';
+// A page of this test's own: a frame with its back button round a marked body.
+const PAGE_ESSAI = 'page:essai';
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
+    titre: () => 'Essai',
+    ecran: () => <CadreSecondaire titre={<Text>Essai</Text>} corps={<View testID="page-essai" />} />,
+  };
 });
 afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
 });
 
 const mockRendusZones = { n: 0 };
@@ -48,14 +52,14 @@ async function ouvrir(nom: string, parametres?: Record<string, string>) {
 }
 
 describe('pages', () => {
-  it('opens a page whose screen is not built as the empty state with its title, and closes it', async () => {
+  it('opens a registered page with its screen, and closes it by its back button', async () => {
     monter();
     await screen.findByTestId('ecran-principal');
-    await ouvrir(PAGE_A_VENIR);
-    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    await ouvrir(PAGE_ESSAI);
+    expect(await screen.findByTestId('page-essai')).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
   });
 
   it('names a service page by its family and id, and refuses unknown names', async () => {
@@ -65,7 +69,7 @@ describe('pages', () => {
     expect(ouvrirPage('service:')).toBe(false);
     await ouvrir('service:qobuz', { nom: 'Qobuz' });
     expect(await screen.findByText('Qobuz')).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
   });
 });
 
@@ -76,7 +80,7 @@ describe('open pages', () => {
     ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
     await ouvrir('page:favoris');
     await ouvrir('page:playlists');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     const pages = lire(magasin, pagesOuvertesProvider);
     expect(pages).toMatchObject({
       cles: ['page:favoris', 'page:playlists'],
@@ -84,7 +88,7 @@ describe('open pages', () => {
       onglet: null,
     });
     await act(async () => contextePages().revenirAuDebut());
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 
   it('remembers the tab shown when pages open from inside it', async () => {
@@ -95,7 +99,7 @@ describe('open pages', () => {
     await ouvrir('page:favoris');
     await act(async () => magasin.set(ongletAfficheProvider, 'autre'));
     await ouvrir('page:podcasts');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({ onglet: 'bibliotheque', bouton: null });
   });
 });
@@ -109,11 +113,11 @@ describe('back key', () => {
     magasin.set(feuilleZonesOuverteProvider, true);
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
   });
 
@@ -127,7 +131,7 @@ describe('back key', () => {
     });
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(fin).resolves.toBeNull();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
   });
 });
 
@@ -146,7 +150,7 @@ describe('a page opened from a sheet', () => {
       });
     });
     await ouvrir('page:podcasts');
-    await waitFor(() => expect(lire(vue.magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(vue.magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     return { ...vue, fin, resolue: () => resolue };
   }
   const cachee = () => screen.queryByTestId('feuille-cachee', { includeHiddenElements: true }) !== null;
@@ -156,7 +160,7 @@ describe('a page opened from a sheet', () => {
     expect(cachee()).toBe(true);
     expect(feuillesVisibles()).toBe(0);
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
     expect([cachee(), feuillesVisibles(), resolue()]).toEqual([false, 1, false]);
     expect(screen.getByTestId('contenu-feuille')).toBeTruthy();
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
@@ -168,7 +172,7 @@ describe('a page opened from a sheet', () => {
     const { magasin, fin } = await pageDepuisFeuille();
     await act(async () => contextePages().revenirAuDebut());
     await expect(fin).resolves.toBeNull();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 });
 
@@ -186,10 +190,10 @@ describe('renders', () => {
     await act(async () => undefined);
     const avant = new Map(rendus);
     const zonesAvant = mockRendusZones.n;
-    await ouvrir(PAGE_A_VENIR);
-    await screen.findByTestId('page-a-venir');
+    await ouvrir(PAGE_ESSAI);
+    await screen.findByTestId('page-essai');
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     expect(rendus.get('principal')).toBe(avant.get('principal'));
     expect(mockRendusZones.n).toBe(zonesAvant);
   });

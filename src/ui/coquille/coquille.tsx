@@ -1,7 +1,7 @@
 // The frame of the whole app once it is set up: the page navigator whose first page is the main
 // screen, the zones sheet above every page, the remote-access banner on top. It handles the back
-// key, refreshes the server state when the app comes back to the foreground, keeps the app-wide
-// services alive, and publishes which pages are open.
+// key, tells each change of route, refreshes the server state when the app comes back to the
+// foreground, keeps the app-wide services alive, and publishes which pages are open.
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
@@ -9,7 +9,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ecouter, lire } from '@/etat/conteneur';
-import { rafraichirAuPremierPlan, servicesDeLaCoquille } from '@/etat/coquille';
+import { annoncerRoute, rafraichirAuPremierPlan, servicesDeLaCoquille } from '@/etat/coquille';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import {
   barreVisibleProvider,
@@ -93,6 +93,7 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
     const fins = servicesDeLaCoquille.map((p) => ecouter(magasin, p, () => undefined));
     return () => fins.forEach((f) => f());
   }, [magasin]);
+  useEffect(() => annoncerRoute(magasin), [magasin]);
   useEffect(
     () =>
       cycle.ecouter((etat) => {

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
@@ -31,23 +31,6 @@ describe('built-in tabs as pages of their own', () => {
       expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
     },
   );
-
-  it('opens a tab whose screen is not built as the empty state under its title, in a page', async () => {
-    const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
-    const avant = registre[Onglet.collections];
-    registre[Onglet.collections] = { icone: avant.icone, enPage: true };
-    try {
-      const magasin = monter();
-      await screen.findByText('principal');
-      await act(async () => expect(ouvrirEcranIntegre(Onglet.collections)).toBe(true));
-      expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
-      expect(screen.getByText('Collections')).toBeTruthy();
-      expect(screen.getByTestId('cadre-retour')).toBeTruthy();
-      await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
-    } finally {
-      registre[Onglet.collections] = avant;
-    }
-  });
 
   it('shows in the page the screen the carousel shows, once its area registers it', async () => {
     const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;

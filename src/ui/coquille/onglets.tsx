@@ -1,14 +1,11 @@
 // The one registry of the main screen's tabs, beside the page registry: for each built-in tab its
 // screen, its icon in the bottom bar, and whether it also opens as a page of its own. The carousel
-// and the pages opened by `ouvrirEcranIntegre` show the same screen. A tab whose screen is not built
-// yet shows the shared empty state under its title.
+// and the pages opened by `ouvrirEcranIntegre` show the same screen.
 import { memo, type ComponentType, type ReactNode } from 'react';
 
-import { tr } from '@/l10n';
-import { Onglet, ongletDepuisNom, titreOnglet, type OngletCarrousel } from '@/modele/onglets';
+import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
 import { OngletCercle } from '@/ui/cercle/onglet-cercle';
 import { OngletCollections } from '@/ui/collections/onglet-collections';
-import { EtatVide } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
@@ -21,6 +18,7 @@ import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
 import { OngletPodcasts } from '@/ui/podcast/onglet-podcasts';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
+import { OngletTelecommande } from '@/ui/reglages/onglet-telecommande';
 import { OngletSources } from '@/ui/sources/onglet-sources';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -39,8 +37,8 @@ export interface ProprietesOnglet {
 export interface DefinitionOnglet {
   /** Its icon in the bottom bar. */
   readonly icone: NomIcone;
-  /** The tab's screen; none until its area is built. */
-  readonly ecran?: ComponentType<ProprietesOnglet>;
+  /** The tab's screen. */
+  readonly ecran: ComponentType<ProprietesOnglet>;
   /** `ouvrirEcranIntegre` opens it as a page of its own. */
   readonly enPage: boolean;
   /** Scrolls by itself: placed with a bounded height and without the home page under it. */
@@ -57,11 +55,14 @@ function EcranOngletPodcasts() {
   return <OngletPodcasts marge={0} />;
 }
 
+function EcranParametresOnglet() {
+  return <OngletTelecommande />;
+}
+
 function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
   return <OngletBibliotheque surDefilement={surDefilement} />;
 }
 
-// Each area puts its screen here when it lands.
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
   // One recycled list of its own: thousands of covers never sit in the tab area's scroll view.
@@ -81,8 +82,9 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
   [Onglet.podcasts]: { icone: 'podcasts', enPage: true, ecran: EcranOngletPodcasts },
-  // The remote's own settings tab; asking for it opens the settings page instead.
-  [Onglet.parametres]: { icone: 'settings', enPage: false },
+  // The remote's own settings tab, shown when an older stored layout holds it; asking for it
+  // opens the settings page instead.
+  [Onglet.parametres]: { icone: 'settings', enPage: false, ecran: EcranParametresOnglet },
 };
 
 function EcranCompose({ onglet }: ProprietesOnglet) {
@@ -101,30 +103,16 @@ export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {
   return onglet.integre === null ? ongletCompose : ongletsOrvo[onglet.integre];
 }
 
-/** What a tab shows until its screen is built. */
-export function OngletAVenir({ titre }: { readonly titre: string }) {
-  return (
-    <EtatVide
-      icone="hourglass-empty"
-      titre={titre}
-      texte={tr("Cette page n'existe pas encore dans la télécommande.")}
-      testID="onglet-a-venir"
-    />
-  );
-}
-
 export interface ProprietesCorpsOnglet extends ProprietesOnglet {
   readonly definition: DefinitionOnglet;
-  /** Shown by the empty state, already translated. */
-  readonly titre: string;
 }
 
-/** A tab's screen inside its own fallback boundary, or its empty state. Rebuilt only by its props. */
-export const CorpsOnglet = memo(function CorpsOnglet({ definition, titre, ...props }: ProprietesCorpsOnglet) {
+/** A tab's screen inside its own fallback boundary. Rebuilt only by its props. */
+export const CorpsOnglet = memo(function CorpsOnglet({ definition, ...props }: ProprietesCorpsOnglet) {
   const Ecran = definition.ecran;
   return (
     <LimiteSecours>
-      {Ecran !== undefined ? <Ecran {...props} /> : <OngletAVenir titre={titre} />}
+      <Ecran {...props} />
     </LimiteSecours>
   );
 });
@@ -135,15 +123,7 @@ const rien = () => undefined;
 export function corpsEcranIntegre(onglet: Onglet): ReactNode {
   const definition = ongletsOrvo[onglet];
   if (!definition.enPage) return null;
-  return (
-    <CorpsOnglet
-      definition={definition}
-      titre={tr(titreOnglet(onglet))}
-      onglet={null}
-      hauteur={null}
-      versBibliotheque={rien}
-    />
-  );
+  return <CorpsOnglet definition={definition} onglet={null} hauteur={null} versBibliotheque={rien} />;
 }
 
 /**
@@ -156,9 +136,8 @@ export function ouvrirEcranIntegre(onglet: Onglet): boolean {
 }
 
 /** The page of `ouvrirEcranIntegre`. */
-export function PageEcranIntegre({ nom, parametres }: ProprietesPage) {
+export function PageEcranIntegre({ parametres }: ProprietesPage) {
   const id = parametres[PARAM_ID];
   const onglet = typeof id === 'string' ? ongletDepuisNom(id) : null;
-  const corps = onglet === null ? null : corpsEcranIntegre(onglet);
-  return <PageOnglet enfant={corps ?? <OngletAVenir titre={nom} />} />;
+  return <PageOnglet enfant={onglet === null ? null : corpsEcranIntegre(onglet)} />;
 }

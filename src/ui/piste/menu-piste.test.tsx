@@ -54,6 +54,7 @@ describe('the entries by kind of track', () => {
         'favori',
         'plus-tard',
         'playlist',
+        'cercle',
         'plus-comme-ca',
         'versions',
         'album',
@@ -75,6 +76,7 @@ describe('the entries by kind of track', () => {
         'favori',
         'plus-tard',
         'playlist',
+        'cercle',
         'versions',
         'artiste',
         'infos',
@@ -94,6 +96,8 @@ describe('the entries by kind of track', () => {
     ],
   ])('%s', async (_cas, champs, attendues) => {
     await menu(piste(champs));
+    // The circle's entry waits for the plug-in list: compare once it is read.
+    await jusqua(() => lire(vue!.magasin, cercleDisponibleProvider).aValeur);
     expect(cles()).toEqual(attendues);
   });
 
@@ -125,7 +129,7 @@ describe('the queue entries', () => {
   it('announces nothing when nothing was sent', async () => {
     await menu(piste({ pisteId: 7, disponible: false }));
     await presser('file');
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await vue!.auCalme();
     expect(ajouts()).toEqual([]);
     expect(vue!.messages).not.toContain('Ajouté à la file');
   });
@@ -148,7 +152,7 @@ describe('the queue entries', () => {
     await api.file.retirerDeLaFile(zone, file.entrees.find((e) => e.piste.pisteId === 4)!.position);
     await presser('retirer-file');
     await jusqua(() => banc.requetes('/zones/{z}/queue/{p}').some((r) => r.methode === 'DELETE'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await vue!.auCalme();
     const apres = (await api.file.file(zone)).entrees.map((e) => e.piste.pisteId);
     expect(apres).not.toContain(5);
     expect(apres).toContain(6);

@@ -94,9 +94,13 @@ describe('the settings tab', () => {
   });
 
   it.each([
-    ['a trailing slash is dropped', 'http://salon:8888/', 'http://salon:8888'],
-    ['an empty field changes nothing', '   ', 'http://maison:8888'],
-  ])('submits the address as typed: %s', async (_cas, saisie, attendue) => {
+    ['a trailing slash is dropped', 'http://salon:8888/', 'http://salon:8888', false],
+    ['an empty field changes nothing', '   ', 'http://maison:8888', false],
+    ['credentials are refused', 'http://camille:secret@salon:8888', 'http://maison:8888', true],
+    ['a user name alone is refused', 'http://camille@salon:8888', 'http://maison:8888', true],
+    ['no scheme is refused', 'salon:8888', 'http://maison:8888', true],
+    ['a query is refused', 'http://salon:8888/?jeton=1', 'http://maison:8888', true],
+  ])('submits the address as typed: %s', async (_cas, saisie, attendue, refusee) => {
     const { magasin, ports, arreter } = await monter();
     expect(screen.getByTestId('reglage-adresse').props.value).toBe('http://maison:8888');
     fireEvent.changeText(screen.getByTestId('reglage-adresse'), saisie);
@@ -104,6 +108,13 @@ describe('the settings tab', () => {
     await act(async () => fireEvent(screen.getByTestId('reglage-adresse'), 'submitEditing'));
     expect(lire(magasin, adresseServeurProvider)).toBe(attendue);
     if (attendue !== 'http://maison:8888') expect(ports.preferences.valeurs.get(CLE_ADRESSE)).toBe(attendue);
+    if (refusee) {
+      expect(ports.preferences.valeurs.has(CLE_ADRESSE)).toBe(false);
+      expect(screen.getByText('Adresse mal formée. Attendu : http://192.168.1.20:8888')).toBeTruthy();
+      // Typing again clears the refusal.
+      fireEvent.changeText(screen.getByTestId('reglage-adresse'), 'http://salon:8888');
+    }
+    expect(screen.queryByTestId('reglage-adresse:erreur')).toBeNull();
     arreter();
   });
 });
