@@ -106,3 +106,58 @@ export function defilementDe(page: Page, testId: string): Promise<number> {
     return -1;
   }, testId);
 }
+
+/** What the covers inside `portee` (the last view it matches: the top page) show in the window. */
+interface EtatPochettes {
+  readonly dessinees: number;
+  readonly images: readonly string[];
+}
+
+function lirePochettes(page: Page, portee: string): Promise<EtatPochettes> {
+  return page.evaluate((selecteur) => {
+    const vues = document.querySelectorAll(selecteur);
+    const racine = vues[vues.length - 1];
+    if (racine === undefined) return { dessinees: 0, images: [`nothing matches ${selecteur}`] };
+    let dessinees = 0;
+    const images: string[] = [];
+    for (const img of racine.querySelectorAll('img')) {
+      const b = img.getBoundingClientRect();
+      const vue = b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+      if (img.complete && img.naturalWidth > 0 && b.width >= 40 && b.height >= 40 && vue) dessinees++;
+      else if (images.length < 6) {
+        const cle = img.closest('[data-testid]')?.getAttribute('data-testid') ?? '?';
+        images.push(
+          `${cle}: complete ${img.complete}, ${img.naturalWidth} px wide, ` +
+            `box ${Math.round(b.width)}×${Math.round(b.height)} at ${Math.round(b.top)}`,
+        );
+      }
+    }
+    return { dessinees, images };
+  }, portee);
+}
+
+/**
+ * Waits until `auMoins` covers are drawn inside `portee`: images loaded (complete, with a natural
+ * width) in boxes of 40 px or more on each side, in the window. Fails, naming `ecran` and what
+ * the other images there show, when they are not drawn in time. Returns how many are drawn.
+ */
+export async function attendrePochettes(
+  page: Page,
+  ecran: string,
+  portee = 'body',
+  auMoins = 1,
+  delaiMs = 15000,
+): Promise<number> {
+  const fin = Date.now() + delaiMs;
+  for (;;) {
+    const etat = await lirePochettes(page, portee);
+    if (etat.dessinees >= auMoins) return etat.dessinees;
+    if (Date.now() > fin) {
+      throw new Error(
+        `${ecran}: ${etat.dessinees} covers drawn in ${delaiMs / 1000} s, ${auMoins} expected` +
+          (etat.images.length === 0 ? ' (no image at all)' : `:\n  ${etat.images.join('\n  ')}`),
+      );
+    }
+    await page.waitForTimeout(200);
+  }
+}

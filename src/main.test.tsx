@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
@@ -34,8 +34,12 @@ import type { Fetch } from '@/service/transport';
 import { relancer } from '@/ui/commun/secours';
 import { ouvrirPage, pagesOrvo, type DefinitionPage } from '@/ui/coquille/pages';
 import { attendreErreurConsole } from '@test/console';
+import { jusqua, libererALaFin } from '@test/rendu';
 
-import { AppOrvo, attendreVoiture, demarrer } from './main';
+import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage } from './main';
+
+// Each container the tests build is let go when its test ends.
+const demarrer = async (p: PortsDemarrage) => libererALaFin(await demarrerApp(p));
 
 // A page of this test's own, light to draw.
 const PAGE_ESSAI = 'page:essai';
@@ -77,6 +81,7 @@ describe('start-up', () => {
       langue_application: 'en',
       orvo_effets_reduits: 'oui',
       orvo_appareil_lent: 'true',
+      orvo_detection_appareil: '2',
       orvo_mode_volume: ModeVolume.boutons,
       adresse_serveur: 'http://192.0.2.7:8888',
       orvo_distance_ce_telephone: 'false',
@@ -157,20 +162,25 @@ describe('car set-up', () => {
     ],
     ['never ends', () => new Promise<void>(() => undefined)],
   ])('lets start-up go on when it %s', async (_nom, initialiser) => {
-    const magasin = creerMagasin([substituer(initialiserVoitureProvider, { lancer: initialiser })]);
+    const magasin = libererALaFin(
+      creerMagasin([substituer(initialiserVoitureProvider, { lancer: initialiser })]),
+    );
     await expect(attendreVoiture(magasin, 20)).resolves.toBeUndefined();
   });
 
   it('is waited for before the container is handed over', async () => {
     let fini = false;
-    const magasin = creerMagasin([
-      substituer(initialiserVoitureProvider, {
-        lancer: async () => {
-          await new Promise((r) => setTimeout(r, 10));
-          fini = true;
-        },
-      }),
-    ]);
+    const magasin = libererALaFin(
+      creerMagasin([
+        substituer(initialiserVoitureProvider, {
+          lancer: async () => {
+            // A step later than the race is entered, well before its bound.
+            await new Promise((r) => setImmediate(r));
+            fini = true;
+          },
+        }),
+      ]),
+    );
     await attendreVoiture(magasin, 1000);
     expect(fini).toBe(true);
   });
@@ -290,7 +300,7 @@ describe('root view', () => {
     await monterApp({}, { fetch, preferences });
     expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
     // The profile search has looked at what is stored, and its next steps have had their turn.
-    await waitFor(() => expect(lues).toContain(CLE_PROFIL_COURANT));
+    await jusqua(() => expect(lues).toContain(CLE_PROFIL_COURANT));
     for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
     expect(demandes).toEqual([]);
   });
@@ -348,7 +358,7 @@ describe('homes and retry', () => {
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     expect(vus.size).toBe(3);
-    await waitFor(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     rendu.unmount();
     const dernier = lire(magasin, fluxProvider);
     relancer();

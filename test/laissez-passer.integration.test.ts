@@ -4,6 +4,7 @@ import { Appairage } from '@/service/appairage';
 import { ApiOrvo } from '@/service/api-orvo';
 import { Pkce } from '@/service/laissez-passer/cle';
 import { ErreurLaissezPasser, RefusRelais } from '@/service/laissez-passer/erreurs';
+import { ErreurAdresse } from '@/service/erreurs';
 import {
   CLE_APPAREIL_DISTANT,
   CLE_JETONS,
@@ -330,6 +331,18 @@ describe('device registration', () => {
     expect(coffre.valeurs.has(CLE_JETONS)).toBe(false);
     expect(cle.effacements).toBe(1);
     expect(controle().appareilsDistants()).toEqual([]);
+  });
+
+  it('refuses a device id that a URL cannot carry, and removes nothing', async () => {
+    const autre = await connecte();
+    await autre.moteur.assurerAppareil();
+    const { moteur } = await connecte();
+    await moteur.assurerAppareil();
+    const avant = controle().appareilsDistants().length;
+    const envoyees = controle().requetes().length;
+    await expect(moteur.retirerAppareil('a\ud800')).rejects.toBeInstanceOf(ErreurAdresse);
+    expect(controle().requetes()).toHaveLength(envoyees);
+    expect(controle().appareilsDistants()).toHaveLength(avant);
   });
 });
 

@@ -90,6 +90,36 @@ it('follows an album from its start, through positions, the next track, a pause 
   expect(serveur.controle.requetes({ sorte: 'api', chemin: '/zones/3/play' })).toHaveLength(1);
 });
 
+it('two quick plays in a zone: the later one is sent after the first answers, and wins', async () => {
+  const [a, b] = serveur.bibliotheque.albums.filter((al) => al.track_count >= 2);
+  const pistesA = serveur.bibliotheque.pistesDesAlbums.get(a!.id)!;
+  const pistesB = serveur.bibliotheque.pistesDesAlbums.get(b!.id)!;
+  // The first play takes a while at the server: a second one sent meanwhile would land first.
+  serveur.controle.retarder('POST', '/zones/2/play', 300, { fois: 1 });
+  serveur.controle.viderRequetes();
+  const premier = zones().jouerPistes(2, pistesA);
+  const second = zones().jouerPistes(2, pistesB);
+  expect(await Promise.all([premier, second])).toEqual([true, true]);
+  const envois = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/zones/2/play' });
+  expect(envois.map((r) => (r.corps as { track_ids: number[] }).track_ids)).toEqual([pistesA, pistesB]);
+  expect(serveur.controle.file(2).map((e) => ('id' in e.piste ? e.piste.id : null))).toEqual(pistesB);
+  await attendreQue(() => zone(2)?.pisteCourante?.pisteId === pistesB[0], 2000, 'the later play');
+  expect(etat().prepare(2)).toBe(false);
+});
+
+it('a play still waiting when a third comes is dropped unsent; the third wins', async () => {
+  const [a, b, c] = serveur.bibliotheque.albums.filter((al) => al.track_count >= 2);
+  const pistes = [a, b, c].map((al) => serveur.bibliotheque.pistesDesAlbums.get(al!.id)!);
+  serveur.controle.retarder('POST', '/zones/2/play', 300, { fois: 1 });
+  serveur.controle.viderRequetes();
+  const resultats = await Promise.all(pistes.map((p) => zones().jouerPistes(2, p)));
+  expect(resultats).toEqual([true, false, true]);
+  const envois = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/zones/2/play' });
+  expect(envois.map((r) => (r.corps as { track_ids: number[] }).track_ids)).toEqual([pistes[0], pistes[2]]);
+  expect(serveur.controle.file(2).map((e) => ('id' in e.piste ? e.piste.id : null))).toEqual(pistes[2]);
+  await attendreQue(() => zone(2)?.pisteCourante?.pisteId === pistes[2]![0], 2000, 'the last play');
+});
+
 it('edits the queue twice in quick succession and the server keeps the tracks the user meant', async () => {
   const lue = await zones().files.lire(1);
   const [premiere, , troisieme] = lue.file.entrees;

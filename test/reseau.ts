@@ -14,6 +14,8 @@ import { ApiOrvo } from '@/service/api-orvo';
 import type { Horloge } from '@/service/horloge';
 import type { ConstructeurWebSocket, Fetch } from '@/service/transport';
 
+import { aLaFin } from './fin-de-test';
+
 function fetchDeNode(): Fetch {
   const g = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
   const f = g.originalFetch ?? g.originalfetch;
@@ -25,12 +27,40 @@ export const fetchNode: Fetch = fetchDeNode();
 
 export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 
+/** An HTTP client that knows how many of its requests still wait for their whole answer. */
+export interface FetchSuivi {
+  readonly fetch: Fetch;
+  /** Requests sent whose answer has not been read to its end yet. */
+  enCours(): number;
+}
+
+/**
+ * `base` (Node's fetch by default), each answer read whole before the caller gets it: once
+ * `enCours()` is 0, what the app does with the answers is only a few microtasks away.
+ */
+export function fetchSuivi(base: Fetch = fetchNode): FetchSuivi {
+  let enCours = 0;
+  const fetch: Fetch = async (url, init) => {
+    enCours++;
+    try {
+      const r = await base(url, init);
+      if (r.status < 200 || r.status > 599 || r.body === null) return r;
+      const corps = [101, 204, 205, 304].includes(r.status) ? null : await r.arrayBuffer();
+      return new Response(corps, { status: r.status, statusText: r.statusText, headers: r.headers });
+    } finally {
+      enCours--;
+    }
+  };
+  return { fetch, enCours: () => enCours };
+}
+
 /**
  * The development server on a free port, without the web build, periodic pings, a running
- * playback clock or a scan that runs by itself.
+ * playback clock or a scan that runs by itself; stopped when the test (or, started in the file's
+ * set-up, the file) ends.
  */
-export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
-  return demarrerServeurDev({
+export async function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
+  const serveur = await demarrerServeurDev({
     port: 0,
     racineWeb: null,
     flux: { intervallePingMs: 0 },
@@ -38,6 +68,8 @@ export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<Se
     analyse: { horloge: 'manuelle' },
     ...options,
   });
+  aLaFin(() => serveur.arreter());
+  return serveur;
 }
 
 /**
@@ -134,8 +166,16 @@ export function bancApi(defauts: OptionsCoeur = {}): BancApi {
     get serveur() {
       return demarre();
     },
-    client: (options = {}, base = demarre().url) =>
-      new ApiOrvo(base, { fetch: fetchNode, horloge: new HorlogeAcceleree(1), ...defauts, ...options }),
+    client: (options = {}, base = demarre().url) => {
+      const client = new ApiOrvo(base, {
+        fetch: fetchNode,
+        horloge: new HorlogeAcceleree(1),
+        ...defauts,
+        ...options,
+      });
+      aLaFin(() => client.fermer());
+      return client;
+    },
     requetes,
     derniere,
     recu: () => derniere().cheminRecu.replace(/^\/api\/v1/, ''),

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Parcours } from '../outils';
+import { attendrePochettes, verifier, type Parcours } from '../outils';
 
 async function defilerJusqua(page: Page, cle: string, x: number, y: number): Promise<void> {
   const vue = page.getByTestId(cle).first();
@@ -80,7 +80,7 @@ export const album: Parcours = {
     await page.getByTestId('album:titre').filter({ hasText: a.title }).waitFor({ timeout: 10000 });
     await page.getByText(String(a.year), { exact: true }).first().waitFor({ timeout: 10000 });
     await page.getByTestId('album:livret:1').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await attendrePochettes(page, 'the album screen', '[data-testid="ecran-album"]');
     await photo('album-entete');
 
     // A booklet: the PDF in a tab of its own.

@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Parcours } from '../outils';
+import { attendrePochettes, verifier, type Parcours } from '../outils';
 
 const texte = async (page: Page, cle: string) => (await page.getByTestId(cle).first().innerText()).trim();
 
@@ -90,7 +90,9 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('bibliotheque:liste').waitFor({ timeout: 10000 });
     await attendreTexte(page, 'bibliotheque:compte-albums:nombre', (t) => /^\d+$/.test(t), 'an album count');
     await page.locator('[data-testid^="album:"]').first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(800);
+    // The grid's covers and the strip's are drawn, not only asked for.
+    await attendrePochettes(page, 'the library grid', '[data-testid="bibliotheque:liste"]', 3);
+    await attendrePochettes(page, 'the playback strip', '[data-testid="bande-lecture"]');
     await photo('bibliotheque-grille');
 
     // A genre, then "Tout effacer".

@@ -5,7 +5,7 @@
 // playback moves to Cuisine and back. The page closes.
 import type { Page } from 'playwright-core';
 
-import type { Parcours } from '../outils';
+import { attendrePochettes, type Parcours } from '../outils';
 
 const texte = (page: Page, selecteur: string) =>
   page.evaluate((s) => document.querySelector(s)?.textContent ?? '', selecteur);
@@ -30,6 +30,7 @@ export const lecture: Parcours = {
       [POSITION, avant],
       { timeout: 10000 },
     );
+    await attendrePochettes(page, 'the now-playing page', '[data-testid="ecran-lecture"]');
     await photo('lecture-page');
 
     const avantSaut = secondes(await texte(page, POSITION));

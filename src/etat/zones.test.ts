@@ -621,6 +621,92 @@ describe('commands', () => {
   });
 });
 
+describe('a command from a button', () => {
+  it.each<[string, (b: ReturnType<typeof creerBancZones>) => void, string[]]>([
+    ['taken: nothing to tell', (b) => b.http.repondre('POST', '/zones/1/next', { json: {} }), []],
+    [
+      'refused: the server words',
+      (b) => b.http.repondre('POST', '/zones/1/next', { statut: 409, json: { error: 'queue is empty' } }),
+      ['queue is empty'],
+    ],
+    [
+      'out of reach',
+      (b) => b.http.repondre('POST', '/zones/1/next', new TypeError('Network request failed')),
+      ['le serveur est injoignable.'],
+    ],
+    [
+      'not answered in time',
+      (b) => b.http.retenir('POST', '/zones/1/next'),
+      ["le serveur n'a pas répondu à temps."],
+    ],
+  ])('%s', async (_nom, script, messages) => {
+    const b = await charge();
+    script(b);
+    const fait = b.zones.commander(() => b.zones.suivant(1));
+    await laisserFiler(150_000);
+    await expect(fait).resolves.toBeUndefined();
+    expect(b.messages.map((m) => m.texte)).toEqual(messages);
+  });
+
+  it('tells nothing once the client closed or the zone state went', async () => {
+    const b = await charge();
+    b.http.retenir('POST', '/zones/1/next');
+    const fermee = b.zones.commander(() => b.zones.suivant(1));
+    await laisserFiler();
+    b.api.fermer();
+    await fermee;
+    const c = await charge();
+    c.http.retenir('POST', '/zones/1/stop');
+    const partie = c.zones.commander(() => c.zones.stop(1));
+    await laisserFiler();
+    c.zones.disposer();
+    c.http.retenues[0]?.repondre({ statut: 500, texte: 'x' });
+    await partie;
+    expect([...b.messages, ...c.messages]).toEqual([]);
+  });
+});
+
+describe('live positions and a server out of reach', () => {
+  const joue = [zoneJson(1, { state: 'playing', position_ms: 10_000, current_track: piste(1) })];
+
+  it('stop counting when the stream drops, and count again once the zones are read again', async () => {
+    const b = await charge(joue);
+    await laisserFiler(1000);
+    expect(b.positions.etat.get(1)).toBe(11_000);
+    b.flux.connexions.publier(false);
+    await laisserFiler(5000);
+    expect(b.positions.etat.get(1)).toBe(11_000);
+    b.http.repondre('GET', '/zones', { json: [{ ...joue[0], position_ms: 20_000 }] });
+    b.flux.connexions.publier(true);
+    await laisserFiler(1000);
+    expect(b.positions.etat.get(1)).toBe(21_000);
+  });
+
+  it.each<[string, (b: ReturnType<typeof creerBancZones>) => Promise<unknown>]>([
+    [
+      'a command',
+      (b) => {
+        b.http.repondre('POST', '/zones/1/pause', new TypeError('Network request failed'));
+        return b.zones.commander(() => b.zones.basculerLecture(1));
+      },
+    ],
+    [
+      'a load',
+      (b) => {
+        b.http.repondre('GET', '/zones', new TypeError('Network request failed'));
+        return b.zones.charger();
+      },
+    ],
+  ])('stop counting when %s cannot reach the server', async (_nom, echouer) => {
+    const b = await charge(joue);
+    await echouer(b);
+    const arretee = b.positions.etat.get(1);
+    await laisserFiler(5000);
+    expect(b.positions.etat.get(1)).toBe(arretee);
+    expect(b.positions.enMouvement).toBe(0);
+  });
+});
+
 describe('disposal', () => {
   it('stops every timer and listens to nothing any more', async () => {
     const b = await charge([zoneJson(1, { state: 'playing' })]);

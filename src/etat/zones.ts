@@ -174,6 +174,9 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   private readonly _relectures = new Map<number, () => void>();
   private readonly _suivisLancement = new Map<number, readonly (() => void)[]>();
   private readonly _envoisVolume = new Map<number, EnvoiVolume>();
+  /** Per zone: the number of the last start asked, and the end of the start sent or waiting last. */
+  private readonly _generationsLecture = new Map<number, number>();
+  private readonly _lancementsEnCours = new Map<number, Promise<void>>();
   /**
    * Freshness: every request sent and every event takes the next number. A reply replaces what
    * a zone shows only when nothing fresher has touched it since the request was sent, so an
@@ -199,7 +202,9 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     this.auDisposer(
       flux.connexions.ecouter((c) => {
         this.publier(this.etat.copie({ connecte: c }));
+        // Without the stream nothing says a zone still plays: positions wait for the next load.
         if (c) void this.charger();
+        else this._entours.positions.figer();
       }),
     );
     flux.ouvrir();
@@ -230,7 +235,10 @@ export class ZonesNotifier extends Notifier<EtatZones> {
           injoignable,
         }),
       );
-      if (injoignable) this._signalerPanne();
+      if (injoignable) {
+        this._entours.positions.figer();
+        this._signalerPanne();
+      }
     }
   }
 
@@ -569,26 +577,68 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   // ---------------------------------------------------------------------------
   // Playback start and commands
 
-  /** Never fails: a failure shows "Lecture impossible : …" and gives false. */
+  /**
+   * Never fails: a failure shows "Lecture impossible : …" and gives false. The starts of one zone
+   * go to the server one after the other, in the order of the calls, so the last one wins: a
+   * start still waiting when a newer one comes is dropped unsent (false, nothing shown), and the
+   * reply of one that a newer start follows is not merged.
+   */
   async lancerLecture(id: number, action: ActionLecture): Promise<boolean> {
     this._debutPreparation(id);
+    const generation = (this._generationsLecture.get(id) ?? 0) + 1;
+    this._generationsLecture.set(id, generation);
+    const depasse = () => this._generationsLecture.get(id) !== generation;
+    const precedent = this._lancementsEnCours.get(id);
+    let liberer: () => void = () => undefined;
+    const tour = new Promise<void>((r) => (liberer = r));
+    this._lancementsEnCours.set(id, tour);
+    try {
+      if (precedent !== undefined) await precedent;
+      if (this.estDispose || depasse()) return false;
+      return await this._envoyerLancement(id, action, depasse);
+    } finally {
+      liberer();
+      if (this._lancementsEnCours.get(id) === tour) this._lancementsEnCours.delete(id);
+    }
+  }
+
+  private async _envoyerLancement(
+    id: number,
+    action: ActionLecture,
+    depasse: () => boolean,
+  ): Promise<boolean> {
     const envoi = ++this._compteur;
     let reponse: unknown;
     try {
       reponse = await action();
     } catch (erreur) {
-      if (!this.estDispose) {
+      // A newer start in the zone tells its own outcome.
+      if (!this.estDispose && !depasse()) {
         this._finPreparation(id);
         // A request abandoned because the access changed is no failure to tell.
         if (!(erreur instanceof ClientFerme)) this._signalerEchec(erreur);
       }
       return false;
     }
-    if (this.estDispose) return true;
+    if (this.estDispose || depasse()) return true;
     if (!(estObjet(reponse) && reponse['resolving'] === true)) this._finPreparation(id);
     if (estObjet(reponse)) this._fusionnerLue(reponse, envoi);
     this._suivreLancement(id);
     return true;
+  }
+
+  /**
+   * A command a button sends: never fails. A refusal, a server out of reach or one that did not
+   * answer in time is told; out of reach, the positions stop until the zones are read again.
+   */
+  async commander(commande: () => Promise<unknown>): Promise<void> {
+    try {
+      await commande();
+    } catch (erreur) {
+      if (this.estDispose || erreur instanceof ClientFerme) return;
+      if (erreur instanceof ServeurInjoignable || estPanneTransport(erreur)) this._entours.positions.figer();
+      this._entours.signalerEchec(raconterEchec(erreur));
+    }
   }
 
   jouerPistes(id: number, pistes: readonly number[]): Promise<boolean> {

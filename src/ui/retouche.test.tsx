@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { ecouter, substituer, type Magasin } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { demarrerServeurTest, fetchNode } from '@test/reseau';
-import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import {
@@ -99,8 +99,8 @@ describe('the sheet against the development server', () => {
     arreter = ecouter(magasin, apiProvider, () => undefined);
   });
   afterEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     arreter();
-    lire(magasin, apiProvider).fermer();
     definirLangueCourante(Langue.en);
   });
 
@@ -119,7 +119,6 @@ describe('the sheet against the development server', () => {
     await expect(fin).resolves.toEqual({ year: 2001 });
     const puts = serveur.controle.requetes({ sorte: 'api', methode: 'PUT' });
     expect(puts.map((r) => r.corps)).toEqual([{ year: 2001 }]);
-    await new Promise((r) => setTimeout(r, 700));
   });
 
   it.each<[string, object, string]>([
@@ -136,12 +135,11 @@ describe('the sheet against the development server', () => {
     void ouvrir(album.id);
     fireEvent.changeText(await screen.findByTestId('retouche:genre', {}, { timeout: 5000 }), 'Fado');
     fireEvent.press(screen.getByTestId('retouche:enregistrer'));
-    await waitFor(() =>
+    await jusqua(() =>
       expect(screen.getByTestId('retouche:erreur')).toHaveTextContent(`Modification refusée — ${motif}`),
     );
     expect(screen.getByTestId('retouche:genre').props.value).toBe('Fado');
     fireEvent.press(screen.getByTestId('retouche:fermer'));
-    await new Promise((r) => setTimeout(r, 700));
   });
 
   it('sends nothing and completes with none when saved untouched', async () => {
@@ -149,6 +147,5 @@ describe('the sheet against the development server', () => {
     fireEvent.press(await screen.findByTestId('retouche:enregistrer', {}, { timeout: 5000 }));
     await expect(fin).resolves.toBeNull();
     expect(serveur.controle.requetes({ sorte: 'api', methode: 'PUT' })).toEqual([]);
-    await new Promise((r) => setTimeout(r, 700));
   });
 });

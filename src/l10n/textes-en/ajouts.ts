@@ -32,6 +32,9 @@ export const textesAjoutes: GroupeTextes = {
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
   'Règle incomplète : elle ne sera pas enregistrée.': "Incomplete rule: it won't be saved.",
+  Répéter: 'Repeat',
+  'Répéter le titre': 'Repeat track',
+  'Répéter tout': 'Repeat all',
   Retour: 'Back',
   SERVICE: 'SERVICE',
   '{h} H {mm}': '{h} HR {mm}',

@@ -66,6 +66,7 @@ describe('image cache on SQLite and a folder', () => {
   it('keeps the 200 most recently used of 1,000 covers, and reads kept ones without the network', async () => {
     const { cache: c, serveur, base } = cache();
     for (let n = 1; n <= 1000; n++) await c.obtenir(demande(n));
+    await c.termine();
     expect(serveur.appels).toHaveLength(1000);
     const attendues = (de: number, a: number) => Array.from({ length: a - de + 1 }, (_, i) => url(de + i));
     expect(await lignes(base)).toEqual(attendues(801, 1000));
@@ -75,6 +76,7 @@ describe('image cache on SQLite and a folder', () => {
     for (let n = 801; n <= 850; n++) await c.obtenir(demande(n));
     expect(serveur.appels).toHaveLength(1000);
     for (let n = 1001; n <= 1050; n++) await c.obtenir(demande(n));
+    await c.termine();
     const gardees = new Set(await lignes(base));
     expect(gardees).toEqual(new Set([...attendues(801, 850), ...attendues(901, 1050)]));
     expect(fs.readdirSync(fichiers())).toHaveLength(200);
@@ -85,6 +87,21 @@ describe('image cache on SQLite and a folder', () => {
     expect(apres.serveur.appels).toHaveLength(0);
     await apres.cache.obtenir(demande(860));
     expect(apres.serveur.nombre(url(860))).toBe(1);
+  });
+
+  it('hands out a screenful of covers without a trim after each, and trims once after them', async () => {
+    const { cache: c, base } = cache({ budgetOctets: 10 * TAILLE });
+    await c.obtenir(demande(0));
+    await c.termine();
+    const avant = base.requetes;
+    // A grid that shows: thirty covers asked at once.
+    const uris = await Promise.all(Array.from({ length: 30 }, (_, i) => c.obtenir(demande(i + 1))));
+    expect(new Set(uris).size).toBe(30);
+    // A read, the old row's check and the insert for each; the trim's queries once, not thirty times.
+    expect(base.requetes - avant).toBeLessThanOrEqual(30 * 3 + 6);
+    await c.termine();
+    expect(await lignes(base)).toEqual(Array.from({ length: 10 }, (_, i) => url(i + 21)));
+    expect(fs.readdirSync(fichiers())).toHaveLength(10);
   });
 
   it('fetches a cover once when twenty views ask for it at the same moment', async () => {

@@ -82,6 +82,8 @@ export class CacheImagesIndexe implements CacheImages {
   /** Last uses not yet written, written together by one task. */
   private readonly _aToucher = new Map<number, number>();
   private _ecritureUsagesPrevue = false;
+  /** The image last written, kept by the trim that follows it. */
+  private _elagageApres: number | null = null;
   private _dernierUsage = 0;
 
   constructor(options: OptionsCacheImages) {
@@ -124,6 +126,14 @@ export class CacheImagesIndexe implements CacheImages {
       });
     } catch {
       // The next ask reads the index again and finds the file gone or replaces it.
+    }
+  }
+
+  /** Settles once the index and store work queued so far is done (the trims after writes too). */
+  async termine(): Promise<void> {
+    for (let file = this._file; ; file = this._file) {
+      await file;
+      if (file === this._file) return;
     }
   }
 
@@ -183,12 +193,23 @@ export class CacheImagesIndexe implements CacheImages {
       throw enErreurImage(e, 'image non enregistrée');
     }
     this._tenues.set(cle, { id, uri });
-    try {
-      await this._elaguer(index, id);
-    } catch {
-      // The image is kept; the next trim catches up.
-    }
+    this._prevoirElagage(index, id);
     return uri;
+  }
+
+  /**
+   * One trim after a run of writes, queued behind them: the image is shown as soon as it is held,
+   * not after the trim's queries, which would otherwise hold every image behind it.
+   */
+  private _prevoirElagage(index: IndexImages, protegee: number): void {
+    const prevu = this._elagageApres !== null;
+    this._elagageApres = protegee;
+    if (prevu) return;
+    this._enFile(async () => {
+      const garde = this._elagageApres ?? protegee;
+      this._elagageApres = null;
+      await this._elaguer(index, garde);
+    }).catch(() => undefined); // the next trim catches up
   }
 
   private async _telecharger(demande: DemandeImage): Promise<Telechargee> {

@@ -14,7 +14,7 @@ import type { InfosApplication } from '@/plateforme/application';
 
 import { transmettre, type Reponse } from '../api/coeur';
 import type { Coffre } from '../appairage';
-import { ClientFerme } from '../erreurs';
+import { ClientFerme, ErreurAdresse } from '../erreurs';
 import { horlogeSysteme, type Horloge } from '../horloge';
 import type { Fetch } from '../transport';
 import {
@@ -138,7 +138,12 @@ export interface OptionsMoteur {
 type MethodeSite = 'GET' | 'POST' | 'DELETE';
 
 function segment(valeur: string): string {
-  return encodeURIComponent(valeur);
+  try {
+    return encodeURIComponent(valeur);
+  } catch {
+    // A lone surrogate: not text that a URL can carry.
+    throw new ErreurAdresse();
+  }
 }
 
 function json(texteReponse: string): unknown {

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { bancApi } from '@test/reseau';
-import { rendusSurServeur } from '@test/rendu-serveur';
+import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
 import { EcranBandcamp, ligneVignette } from './ecran-bandcamp';
 import { ArticleBandcamp } from '@/modele/bandcamp';
+import { jusqua } from '@test/rendu';
 
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
@@ -32,6 +33,7 @@ jest.mock('@/ui/coquille/pages', () => {
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 const rendre = rendusSurServeur(() => banc.serveur.url);
+let vue: RenduSurServeur | null = null;
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
   mockOuvertures.length = 0;
@@ -40,11 +42,12 @@ beforeEach(() => {
 const OPTIONS = { timeout: 5000 };
 
 async function monter() {
-  rendre(<EcranBandcamp />);
+  vue = rendre(<EcranBandcamp />);
   await screen.findByTestId('bandcamp:recherche', {}, OPTIONS);
 }
 
-const reposer = () => act(() => new Promise((r) => setTimeout(r, 400)));
+/** Every answer the screen asked for has come. */
+const reposer = () => vue!.auCalme();
 
 /** Gives every grid its width, as the layout pass would. */
 function mesurerGrilles(): void {
@@ -56,7 +59,7 @@ function mesurerGrilles(): void {
 describe('the Bandcamp screen', () => {
   it('says the plug-in is off, offers nothing else, and comes back on "Réessayer"', async () => {
     controle().reglerBandcamp({ greffon: false });
-    rendre(<EcranBandcamp />);
+    vue = rendre(<EcranBandcamp />);
     await screen.findByTestId('bandcamp:inactif', {}, OPTIONS);
     expect(screen.queryByTestId('bandcamp:recherche')).toBeNull();
     expect(screen.queryByTestId('bandcamp:collection')).toBeNull();
@@ -163,13 +166,13 @@ describe('the Bandcamp screen', () => {
     await monter();
     fireEvent.press(screen.getByTestId('bandcamp:genres'));
     fireEvent.press(await screen.findByTestId('bandcamp:sous-genre:ambient', {}, OPTIONS));
-    await waitFor(() =>
+    await jusqua(() =>
       expect(banc.requetes().some((r) => r.queryTexte.includes('subgenre=ambient'))).toBe(true),
     );
     fireEvent.press(screen.getByTestId('bandcamp:genre:rock'));
     const tous = await screen.findByTestId('bandcamp:sous-genre:tous', {}, OPTIONS);
     expect(tous.props.accessibilityState).toMatchObject({ selected: true });
-    await waitFor(() => expect(banc.requetes().at(-1)?.queryTexte).toBe('sort=top&page=0&tag=rock'));
+    await jusqua(() => expect(banc.requetes().at(-1)?.queryTexte).toBe('sort=top&page=0&tag=rock'));
   });
 });
 

@@ -1,7 +1,7 @@
 // The circle playlist screen against the development server: what it shows of a playlist and
 // its resolution, playing it, the optimistic list of a removal or a move and what comes back
 // when the server refuses, renaming and deleting, and a long playlist mounting only a window.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { PlaylistCercle } from '@/modele/cercle/playlists';
 import { jusqua } from '@test/vue-sur-serveur';
@@ -166,7 +166,7 @@ describe('the circle playlist screen', () => {
       fireEvent.press(screen.getByTestId('pl-cercle:nom:valider'));
     };
     await renommer('  Pour travailler ');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await vue().auCalme();
     expect(requetes('/ext/circle/playlists/pl-bureau', 'PATCH')).toHaveLength(0);
     controle().reglerCercle({ autreMembre: { playlist: 'pl-bureau', geste: 'ajouter' } });
     await renommer('Concentration');
@@ -188,7 +188,8 @@ describe('the circle playlist screen', () => {
     };
     await supprimer();
     fireEvent.press(await screen.findByTestId('pl-cercle:dialogue:annuler'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await jusqua(() => screen.queryByTestId('pl-cercle:dialogue:annuler') === null);
+    await vue().auCalme();
     expect(requetes('/ext/circle/playlists/pl-bureau', 'DELETE')).toHaveLength(0);
     await supprimer();
     fireEvent.press(await screen.findByTestId('pl-cercle:dialogue:confirmer'));

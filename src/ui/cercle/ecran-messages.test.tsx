@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { profilCourantProvider } from '@/etat/profil-courant';
@@ -6,11 +6,12 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { CarteMessage } from '@/modele/carte-message';
 import { MessagePrive } from '@/modele/messages-prives';
 import { bancApi } from '@test/reseau';
-import { rendusSurServeur } from '@test/rendu-serveur';
+import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
 import { compteurSaisie, EcranMessages, lignesFil } from './ecran-messages';
 import { texteJour } from './jours-messages';
 import { rechercher } from './ouvrir';
+import { jusqua } from '@test/rendu';
 
 // Rows measured as on a phone; the endless animations stilled (they starve the sockets).
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
@@ -25,29 +26,29 @@ const banc = bancApi();
 const CHEMIN_FIL = '/ext/circle/conversations/1/messages';
 
 const rendre = rendusSurServeur(() => banc.serveur.url);
+let vue: RenduSurServeur | null = null;
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
   jest.mocked(rechercher).mockClear();
 });
 
 async function monter(conversation: number | null = null, carte: CarteMessage | null = null) {
-  const courant = rendre(<EcranMessages conversation={conversation} carte={carte} />);
-  await waitFor(() => expect(screen.queryByTestId('messages:attente')).toBeNull());
+  const courant = (vue = rendre(<EcranMessages conversation={conversation} carte={carte} />));
+  await jusqua(() => expect(screen.queryByTestId('messages:attente')).toBeNull());
   await auRepos();
   return courant;
 }
 
-/** Nothing under way: every reply of the last step has come. */
+/** Nothing under way: every reply of the last step has come, and been laid out. */
 async function auRepos() {
-  await waitFor(() => expect(screen.queryByTestId('messages:occupe')).toBeNull());
-  // The lists lay their rows out after the frame.
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await jusqua(() => expect(screen.queryByTestId('messages:occupe')).toBeNull());
+  await vue!.auCalme();
 }
 
 /** A press whose dialog waits for the next answer: an asynchronous act would wait with it. */
 async function toucher(testID: string) {
   fireEvent.press(await screen.findByTestId(testID));
-  await act(() => new Promise((r) => setTimeout(r, 20)));
+  await act(async () => undefined);
 }
 
 const carte = CarteMessage.depuisJson({ type: 'track', title: 'Ligne claire', artist_name: 'Nadia Corvin' })!;
@@ -55,10 +56,10 @@ const carte = CarteMessage.depuisJson({ type: 'track', title: 'Ligne claire', ar
 describe('the messages screen', () => {
   it('opened on a conversation, names it from its first page and marks it read up to its last message', async () => {
     banc.serveur.controle.retarder('GET', CHEMIN_FIL, 300);
-    rendre(<EcranMessages conversation={1} carte={null} />);
+    vue = rendre(<EcranMessages conversation={1} carte={null} />);
     expect((await screen.findByTestId('messages:titre')).props.children).toBe('Messages');
-    await waitFor(() => expect(screen.getByTestId('messages:titre').props.children).toBe('Camille Roussel'));
-    await waitFor(() => expect(banc.requetes('/api/v1/ext/circle/conversations/1/read')).toHaveLength(1));
+    await jusqua(() => expect(screen.getByTestId('messages:titre').props.children).toBe('Camille Roussel'));
+    await jusqua(() => expect(banc.requetes('/api/v1/ext/circle/conversations/1/read')).toHaveLength(1));
     expect(banc.requetes('/api/v1/ext/circle/conversations/1/read')[0]!.corps).toEqual({ up_to: 60 });
     expect(screen.getByTestId('messages:message:60')).toBeTruthy();
     expect(screen.getByTestId('messages:anciens')).toBeTruthy();
@@ -81,7 +82,7 @@ describe('the messages screen', () => {
     await act(async () => undefined);
     expect(await screen.findByTestId('messages:carte-jointe')).toBeTruthy();
     // A card alone can be sent.
-    await waitFor(() =>
+    await jusqua(() =>
       expect(screen.getByTestId('messages:envoyer').props.accessibilityState.disabled).toBe(false),
     );
   });
@@ -92,7 +93,7 @@ describe('the messages screen', () => {
     banc.serveur.controle.retarder('POST', '/ext/circle/conversations/2/messages', 400);
     await act(async () => fireEvent.press(screen.getByTestId('messages:envoyer')));
     fireEvent.changeText(screen.getByTestId('messages:saisie'), 'Et vendredi ?');
-    await waitFor(() => expect(screen.getByText('Jeudi, oui')).toBeTruthy());
+    await jusqua(() => expect(screen.getByText('Jeudi, oui')).toBeTruthy());
     expect(
       banc
         .requetes('/api/v1/ext/circle/conversations/2/messages')
@@ -168,7 +169,7 @@ describe('the messages screen', () => {
     await toucher('messages:actions:900');
     await toucher('messages:signaler');
     await toucher('messages:raison:spam');
-    await waitFor(() => expect(banc.serveur.controle.cercle.signalements).toHaveLength(1));
+    await jusqua(() => expect(banc.serveur.controle.cercle.signalements).toHaveLength(1));
     await auRepos();
     expect(banc.serveur.controle.cercle.signalements[0]).toEqual({
       conversation: 2,

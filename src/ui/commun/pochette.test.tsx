@@ -255,6 +255,28 @@ describe('Pochette', () => {
     await act(async () => undefined);
   });
 
+  it("draws the cache's file on Android over the whole box the parent gives", async () => {
+    const cache = new CacheImagesMemoire();
+    cache.garder(attendue('albums/5.jpg', 120));
+    afficher(
+      monter(cache),
+      <Pochette chemin="albums/5.jpg" rayon={8} style={{ width: 120, height: 120 }} testID="p" />,
+    );
+    poser('p', 120);
+    const image = screen.getByTestId('p:image');
+    expect(image.props.source).toEqual([
+      expect.objectContaining({ uri: expect.stringMatching(/^file:\/\//) }),
+    ]);
+    // A view without a size of its own on Android draws nothing: the image takes its box's.
+    expect(StyleSheet.flatten(image.props.style)).toEqual(
+      expect.objectContaining({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 }),
+    );
+    expect(StyleSheet.flatten(screen.getByTestId('p').props.style)).toEqual(
+      expect.objectContaining({ width: 120, height: 120, overflow: 'hidden' }),
+    );
+    await act(async () => undefined);
+  });
+
   it('follows the route: through the relay it asks the relayed URL with the relay token', async () => {
     const cache = new CacheImagesMemoire();
     const magasin = monter(cache);

@@ -214,6 +214,9 @@ function PochetteSeule({ chemin, rayon, remplacement, style, testID }: Propriete
           contentFit="scale-down"
           transition={180}
           cachePolicy="memory"
+          // The address is already local: the browser's lazy loading would only hold back an
+          // image whose box is hidden or not laid out yet when it mounts.
+          loading="eager"
           recyclingKey={demande?.url ?? null}
           onLoad={() => setAffichee(uri)}
           onError={surErreur}

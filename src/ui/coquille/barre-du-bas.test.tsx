@@ -1,17 +1,17 @@
 // The bottom bar in the shell against the development server: which entries show, which one is
 // lit, and what a tap does to the pages, the carousel and the zones sheet.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
-import { apiProvider, transportProvider } from '@/etat/serveur';
+import { transportProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { cleNavigateurPages } from './pages';
@@ -25,17 +25,16 @@ const banc = bancApi();
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 let magasin: Magasin;
+let http: FetchSuivi;
 let fin: () => void = () => undefined;
-afterEach(() => {
-  fin();
-  lire(magasin, apiProvider).fermer();
-});
+afterEach(() => fin());
 
 const principal = () => <View testID="principal" />;
 
 async function monter(d: Disposition) {
+  http = fetchSuivi();
   const dispose = await magasinDispose(d, [
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
   magasin = dispose.magasin;
@@ -62,7 +61,7 @@ describe('BarreDuBas', () => {
       json: { tidal: { enabled: true, authenticated: false } },
     });
     await monter({ barre: ['onglet:ecouter', 'recherche', 'page:favoris', 'service:tidal'] });
-    await waitFor(() => expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(1));
+    await jusqua(() => expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(1));
     await act(async () => undefined);
     expect(entrees()).toEqual(['barre:onglet:ecouter', 'barre:page:favoris', 'barre:recherche']);
     expect(screen.getByLabelText('Recherche')).toBeTruthy();
@@ -80,7 +79,8 @@ describe('BarreDuBas', () => {
     banc.serveur.controle.viderRequetes();
 
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris'] });
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    // Every request of the shell has had its answer.
+    await jusquAuCalme(http.enCours);
     expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(0);
   });
 
@@ -89,7 +89,7 @@ describe('BarreDuBas', () => {
     expect(allumee('onglet:ecouter')).toBe(true);
     await appuyer('page:favoris');
     await screen.findAllByTestId(/^favoris:/);
-    await waitFor(() => expect(allumee('page:favoris')).toBe(true));
+    await jusqua(() => expect(allumee('page:favoris')).toBe(true));
     expect(allumee('onglet:ecouter')).toBe(false);
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({
       cles: ['page:favoris'],
@@ -98,12 +98,12 @@ describe('BarreDuBas', () => {
 
     // The same entry again pushes the page once more; the bar does not check what is open.
     await appuyer('page:favoris');
-    await waitFor(() => expect(cleNavigateurPages.getRootState()?.routes).toHaveLength(3));
+    await jusqua(() => expect(cleNavigateurPages.getRootState()?.routes).toHaveLength(3));
     expect(allumee('page:favoris')).toBe(true);
 
     // A tab entry closes every page and shows the tab.
     await appuyer('onglet:bibliotheque');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
     expect(lire(magasin, ongletAfficheProvider)).toBe('bibliotheque');
     expect(allumee('onglet:bibliotheque')).toBe(true);
   });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, useEffect, type ReactNode } from 'react';
 import { Keyboard, Text, View } from 'react-native';
 
@@ -7,9 +7,9 @@ import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { ouvrirFeuille } from '@/ui/commun/feuille';
+import { feuillesVisibles, ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { contextePages, ouvrirPage, pagesOrvo, type DefinitionPage } from './pages';
@@ -59,7 +59,7 @@ describe('pages', () => {
     expect(await screen.findByTestId('page-essai')).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
   });
 
   it('takes the keyboard away before a page shows, so that a field of the page keeps its focus', async () => {
@@ -92,7 +92,7 @@ describe('pages', () => {
     expect(ouvrirPage('service:')).toBe(false);
     await ouvrir('service:qobuz', { nom: 'Qobuz' });
     expect(await screen.findByText('Qobuz')).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
   });
 });
 
@@ -103,7 +103,7 @@ describe('open pages', () => {
     ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
     await ouvrir('page:favoris');
     await ouvrir('page:playlists');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     const pages = lire(magasin, pagesOuvertesProvider);
     expect(pages).toMatchObject({
       cles: ['page:favoris', 'page:playlists'],
@@ -111,7 +111,7 @@ describe('open pages', () => {
       onglet: null,
     });
     await act(async () => contextePages().revenirAuDebut());
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 
   it('remembers the tab shown when pages open from inside it', async () => {
@@ -122,7 +122,7 @@ describe('open pages', () => {
     await ouvrir('page:favoris');
     await act(async () => magasin.set(ongletAfficheProvider, 'autre'));
     await ouvrir('page:podcasts');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({ onglet: 'bibliotheque', bouton: null });
   });
 });
@@ -136,11 +136,11 @@ describe('back key', () => {
     magasin.set(feuilleZonesOuverteProvider, true);
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
   });
 
@@ -154,7 +154,48 @@ describe('back key', () => {
     });
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(fin).resolves.toBeNull();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+  });
+});
+
+describe('a page opened from a sheet', () => {
+  /** A sheet over the favourites page, then a page pushed from it with the sheet left open. */
+  async function pageDepuisFeuille() {
+    const vue = monter();
+    await screen.findByTestId('ecran-principal');
+    await ouvrir('page:favoris');
+    let fin: Promise<unknown> = Promise.resolve();
+    let resolue = false;
+    await act(async () => {
+      fin = ouvrirFeuille(() => <Text testID="contenu-feuille">menu</Text>).then((v) => {
+        resolue = true;
+        return v;
+      });
+    });
+    await ouvrir('page:podcasts');
+    await jusqua(() => expect(lire(vue.magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    return { ...vue, fin, resolue: () => resolue };
+  }
+  const cachee = () => screen.queryByTestId('feuille-cachee', { includeHiddenElements: true }) !== null;
+
+  it('shows above the sheet; back returns to the sheet, then closes it, leaving the first page', async () => {
+    const { magasin, ports, resolue, fin } = await pageDepuisFeuille();
+    expect(cachee()).toBe(true);
+    expect(feuillesVisibles()).toBe(0);
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    expect([cachee(), feuillesVisibles(), resolue()]).toEqual([false, 1, false]);
+    expect(screen.getByTestId('contenu-feuille')).toBeTruthy();
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await expect(fin).resolves.toBeNull();
+    expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']);
+  });
+
+  it('the sheet goes with the page it was opened over', async () => {
+    const { magasin, fin } = await pageDepuisFeuille();
+    await act(async () => contextePages().revenirAuDebut());
+    await expect(fin).resolves.toBeNull();
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 });
 
@@ -175,7 +216,7 @@ describe('renders', () => {
     await ouvrir(PAGE_ESSAI);
     await screen.findByTestId('page-essai');
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
     expect(rendus.get('principal')).toBe(avant.get('principal'));
     expect(mockRendusZones.n).toBe(zonesAvant);
   });

@@ -20,7 +20,7 @@ import {
 import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, HAUTEUR_BARRE } from '@/etat/feuille-zones';
 import { cycleVieProvider } from '@/etat/plateforme';
 import { Jetons, transparent } from '@/theme';
-import { feuillesOuvertes } from '@/ui/commun/feuille';
+import { feuillesVisibles, pagesSousFeuilles } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
@@ -56,12 +56,15 @@ const themeNavigation: Theme = {
   colors: { ...DarkTheme.colors, background: transparent, card: transparent },
 };
 
-/** Back key: a sheet above the shell first (its host closes it), then the zones sheet, then the top page. */
+/**
+ * Back key: a sheet shown above the top page first (its host closes it), then the zones sheet, then
+ * the top page, which brings back a sheet it was opened from.
+ */
 export function useRetourCoquille(): () => boolean {
   const magasin = useMagasin();
   return useMemo(
     () => () => {
-      if (feuillesOuvertes() > 0) return false;
+      if (feuillesVisibles() > 0) return false;
       if (lire(magasin, feuilleZonesOuverteProvider)) {
         magasin.set(feuilleZonesOuverteProvider, false);
         return true;
@@ -103,7 +106,13 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   const contexte = useMemo(() => ({ cle, principal }), [cle, principal]);
   // The pages see no bottom inset: the zones sheet keeps it.
   const insetsPages = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
-  const surEtat = (etat: NavigationState | undefined) => observateur.current?.surPages(pagesDe(etat));
+  const surEtat = (etat: NavigationState | undefined) => {
+    const pages = pagesDe(etat);
+    pagesSousFeuilles(pages.length);
+    observateur.current?.surPages(pages);
+  };
+  // Without the navigator, sheets stand over the main screen again.
+  useEffect(() => () => pagesSousFeuilles(0), []);
 
   return (
     <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>

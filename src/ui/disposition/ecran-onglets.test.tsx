@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { ongletsProvider } from '@/etat/onglets';
@@ -6,7 +6,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ecransDuCarrousel, Onglet, OngletCarrousel } from '@/modele/onglets';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { cibleAvantRetrait, EcranOnglets, ecransMasques } from './ecran-onglets';
 import { OngletCompose } from './onglet-compose';
@@ -156,7 +156,7 @@ describe('the edit sheet', () => {
     await valider();
     const cree = onglets()[5]!;
     expect([cree.nom, cree.integre, cree.rayons]).toEqual(['Le soir', null, []]);
-    await waitFor(() => expect(screen.queryByTestId('edition-onglet:nom')).toBeNull());
+    await jusqua(() => expect(screen.queryByTestId('edition-onglet:nom')).toBeNull());
     arreter();
   });
 

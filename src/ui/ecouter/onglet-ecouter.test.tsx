@@ -117,6 +117,9 @@ describe('the listen tab', () => {
     async (h, actions, spectre, colonne) => {
       const { arreter } = await monter(salon, { hauteur: h });
       expect(screen.queryByTestId('ecoute-actions') !== null).toBe(actions === 'rangee');
+      // The playlist button only: the queue is the track menu's.
+      expect(screen.getByTestId('bouton-plus')).toBeTruthy();
+      expect(screen.queryByTestId('bouton-file')).toBeNull();
       const vue = screen.queryByTestId('ecoute-spectre');
       expect(vue === null ? null : vue.props.style.height).toBe(spectre);
       const style = [screen.getByTestId('ecoute-lecture').props.style].flat();
@@ -142,16 +145,17 @@ describe('the listen tab', () => {
     arreter();
   });
 
-  it.each<[string, boolean]>([
-    ['one', true],
-    ['all', true],
-    ['off', false],
-  ])('the repeat button is highlighted for %j: %s', async (repeat, actif) => {
+  it.each<[string, boolean, string]>([
+    ['one', true, 'Répéter le titre'],
+    ['all', true, 'Répéter tout'],
+    ['off', false, 'Répéter'],
+  ])('the repeat button for %j: highlighted %s, read as %j', async (repeat, actif, libelle) => {
     const { arreter } = await monter({ ...salon, repeat });
     expect(screen.getByTestId('ecoute-repetition')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: actif }),
     );
+    expect(screen.getByRole('button', { name: libelle })).toBe(screen.getByTestId('ecoute-repetition'));
     arreter();
   });
 
@@ -164,6 +168,40 @@ describe('the listen tab', () => {
     }
     await laisserRepondre();
     expect(['next', 'previous', 'pause'].map((c) => http.sur('/zones/1/' + c).length)).toEqual([1, 1, 1]);
+    arreter();
+  });
+
+  it.each<[string, string, string, Error | { statut: number; json: unknown }, string]>([
+    [
+      'a refused next',
+      'ecoute-suivant',
+      '/zones/1/next',
+      { statut: 409, json: { error: 'queue is empty' } },
+      'queue is empty',
+    ],
+    [
+      'a pause that cannot reach the server',
+      'ecoute-lecture-pause',
+      '/zones/1/pause',
+      new TypeError('Network request failed'),
+      'le serveur est injoignable.',
+    ],
+    [
+      'a refused repeat',
+      'ecoute-repetition',
+      '/zones/1/repeat?mode=all',
+      { statut: 500, json: { error: 'renderer gone' } },
+      'renderer gone',
+    ],
+  ])('tells %s in a short message', async (_cas, cle, chemin, reponse, texte) => {
+    const { arreter, magasin } = await monter(salon, {
+      script: (h) => h.repondre('POST', chemin, reponse),
+    });
+    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    await act(async () => fireEvent.press(screen.getByTestId(cle)));
+    await laisserRepondre();
+    expect(lire(magasin, messagerProvider)?.texte).toBe(texte);
+    detacher();
     arreter();
   });
 });

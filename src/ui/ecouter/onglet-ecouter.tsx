@@ -19,7 +19,6 @@ import {
   artisteOuvrable,
   BoutonParoles,
   boutonParolesVisible,
-  BoutonFilePiste,
   BoutonPlus,
   ouvrirAlbumDePiste,
   ouvrirArtisteDePiste,
@@ -134,7 +133,6 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           <View style={styles.souple}>{titre}</View>
           <BoutonParoles zone={zone} compact />
           <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={24} />
-          <BoutonFilePiste piste={piste} taille={24} />
           <MenuPiste piste={piste} taille={24} contexte={{}} testID="ecoute-menu" />
         </View>
       ) : (
@@ -159,7 +157,6 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           <View style={styles.actions} testID="ecoute-actions">
             <CoeurPiste piste={piste} taille={28} verifier />
             <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={26} />
-            <BoutonFilePiste piste={piste} taille={26} />
             {boutonParolesVisible(zone) ? (
               <View style={styles.souplePilule}>
                 <BoutonParoles zone={zone} compact={false} />

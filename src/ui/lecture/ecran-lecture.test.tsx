@@ -121,6 +121,11 @@ describe('the now-playing page', () => {
       expect(screen.queryByTestId('lecture-rangee-titre') !== null).toBe(rangee);
       expect(screen.queryByTestId('lecture-actions') !== null).toBe(!rangee);
       if (h === 459) expect(screen.getByTestId('lecture-titre')).toHaveProp('numberOfLines', 2);
+      // The queue and playlist buttons sit side by side: each has its own glyph.
+      const glyphe = (cle: string) =>
+        screen.getByTestId(cle).findAll((n) => typeof n.props.name === 'string')[0]?.props.name;
+      expect(glyphe('bouton-plus')).toBe('playlist-add');
+      expect(glyphe('bouton-file')).toBe('add-to-queue');
       arreter();
     },
   );

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
@@ -8,7 +8,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { ouvrirFeuille, feuillesOuvertes } from '@/ui/commun/feuille';
 import { Coquille } from '@/ui/coquille/coquille';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { basculerLecture, etiquetteBoutonFile, ouvrirLecture } from './ouvrir-lecture';
 
@@ -37,9 +37,9 @@ it('the toggle opens the page of a zone that shows a track, then closes it', asy
   const { zone, pages, arreter } = await monter();
   await act(async () => basculerLecture(zone(1)));
   expect(await screen.findByTestId('ecran-lecture')).toBeTruthy();
-  await waitFor(() => expect(pages()).toEqual(['lecture:1']));
+  await jusqua(() => expect(pages()).toEqual(['lecture:1']));
   await act(async () => basculerLecture(zone(1)));
-  await waitFor(() => expect(pages()).toEqual([]));
+  await jusqua(() => expect(pages()).toEqual([]));
   arreter();
 });
 
@@ -61,7 +61,7 @@ it('the toggle under a sheet closes the sheet and leaves the page', async () => 
   await act(async () => void ouvrirFeuille(() => <Text>feuille</Text>));
   expect(feuillesOuvertes()).toBe(1);
   await act(async () => basculerLecture(zone(1)));
-  await waitFor(() => expect(feuillesOuvertes()).toBe(0));
+  await jusqua(() => expect(feuillesOuvertes()).toBe(0));
   expect(pages()).toEqual(['lecture:1']);
   arreter();
 });

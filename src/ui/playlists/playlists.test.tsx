@@ -45,7 +45,7 @@ afterEach(async () => {
 });
 
 /** Lets the rows' covers and hearts land inside act before the test ends. */
-const reposer = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const reposer = () => vue!.auCalme();
 // A menu's entries come a moment after it opens, later on a loaded machine: wait for the key.
 const presser = async (cle: string) => {
   await jusqua(() => screen.queryByTestId(cle) !== null);
@@ -337,7 +337,7 @@ describe('EcranPlaylist', () => {
       await presser('playlist:menu');
       await presser('playlist:menu:supprimer');
       await presser('playlist:supprimer:confirmer');
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      await reposer();
     }
     await jusqua(() => mockRetour.mock.calls.length === 1);
     expect(vue!.messages.some((m) => m.includes('occupé'))).toBe(true);
@@ -367,6 +367,7 @@ describe('EcranPlaylist of a smart playlist', () => {
     expect(present('playlist:partager-cercle')).toBe(false);
     const avant = lectures();
     await presser('playlist:regles');
+    await jusqua(() => mockEditeur.mock.calls.length > 0);
     await reposer();
     expect(mockEditeur).toHaveBeenCalledWith(1);
     expect(lectures()).toBe(issue === true ? avant + 1 : avant);

@@ -1,7 +1,7 @@
 // The main screen against the development server: the breakdown panel and the first load, the
 // tabs with the three zones known, moves by tap and by fling, the tabs built once and kept, the
 // home page's place, the header hidden on scroll, and what a zone event rebuilds.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { assistantLaisseProvider } from '@/etat/assistant';
+import { assistantLaisseProvider, assistantProvider } from '@/etat/assistant';
 import { ongletAfficheProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
@@ -25,9 +25,8 @@ import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
 import { contextePages } from '@/ui/coquille/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { libererEtatZones } from '@test/magasin-serveur';
-import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { EcranPrincipal } from './ecran-principal';
 
@@ -87,22 +86,30 @@ function enregistrer(onglet: Onglet, ecran?: ComponentType<ProprietesOnglet>) {
 }
 
 let magasin: Magasin;
+let http: FetchSuivi;
 let fin: () => void = () => undefined;
-afterEach(async () => {
+// The store goes with the test (see test/fin-de-test.ts).
+afterEach(() => {
   Object.assign(registre, origine);
   rendusOnglets.clear();
   fin();
-  await libererEtatZones(magasin);
 });
+
+/** Every request of the screen has had its answer. */
+const auCalme = () => jusquAuCalme(http.enCours);
+
+/** One frame of the test's own, after the frames the screen asked for before it. */
+const uneTrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 async function monter(
   d: Disposition = {},
   options: { liaisons?: readonly Liaison[]; preferences?: Record<string, string> } = {},
 ) {
+  http = fetchSuivi();
   const dispose = await magasinDispose(
     d,
     [
-      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
       substituer(adresseDemarrageProvider, banc.serveur.url),
       substituer(connectiviteProvider, new ConnectiviteMemoire(options.liaisons ?? ['wifi'])),
     ],
@@ -153,7 +160,7 @@ describe('before any zone is known', () => {
     banc.serveur.controle.echouer('GET', '/zones', { statut: 500, json: { error: 'base indisponible' } });
     await monter({}, { liaisons: [] });
     expect(await screen.findByTestId('panne:aucun')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy(), { timeout: 5000 });
+    await jusqua(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy());
   });
 
   it('shows the navigation guide only once some zone is known', async () => {
@@ -172,7 +179,7 @@ describe('the tabs', () => {
   it('opens on the start tab, publishes it, and moves by the header and by a fling', async () => {
     await monter({ onglets: QUATRE, demarrage: 'radio' });
     expect(await screen.findByTestId('onglet:radio', {}, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
+    await jusqua(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Bibliothèque')));
@@ -188,7 +195,7 @@ describe('the tabs', () => {
     });
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
     // The library tab built on the way gets the answers to its reads.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await auCalme();
   });
 
   it('builds a tab the first time it is shown, then keeps it; a move builds only the new tab', async () => {
@@ -237,8 +244,8 @@ describe('the tabs', () => {
     await zonesConnues();
     await banc.serveur.controle.attendreAbonnes(1);
     const sonde = lire(magasin, sondeNiveauxProvider);
-    await waitFor(() => expect(sonde.utilisateurs).toBe(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await jusqua(() => expect(sonde.utilisateurs).toBe(1));
+    await auCalme();
     const avant = { ...rendus, carrousel: mockRendus.carrousel, ecran: mockRendus.ecran };
     const position = screen.getByTestId('position').props.children;
 
@@ -246,9 +253,9 @@ describe('the tabs', () => {
       banc.serveur.controle.avancerLecture(5000);
       banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: 0.12 });
     });
-    await waitFor(() => expect(screen.getByTestId('position').props.children).not.toBe(position));
-    await waitFor(() => expect(screen.getByTestId('volume').props.children).toBe('0.12'));
-    await waitFor(() => expect(sonde.valeur).not.toBeNull());
+    await jusqua(() => expect(screen.getByTestId('position').props.children).not.toBe(position));
+    await jusqua(() => expect(screen.getByTestId('volume').props.children).toBe('0.12'));
+    await jusqua(() => expect(sonde.valeur).not.toBeNull());
     expect(rendus.position).toBeGreaterThan(avant.position);
     expect(rendus.volume).toBeGreaterThan(avant.volume);
     expect(mockRendus.carrousel).toBe(avant.carrousel);
@@ -304,14 +311,10 @@ describe('the tabs', () => {
       defiler(50);
       defiler(70);
       defiler(80);
-      await new Promise((r) => setTimeout(r, 400));
     });
-    expect(enTete()).toMatchObject({ height: 0, opacity: 0 });
-    await act(async () => {
-      defiler(20);
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(enTete()).toMatchObject({ height: 86, opacity: 1 });
+    await jusqua(() => expect(enTete()).toMatchObject({ height: 0, opacity: 0 }));
+    await act(async () => defiler(20));
+    await jusqua(() => expect(enTete()).toMatchObject({ height: 86, opacity: 1 }));
   });
 });
 
@@ -328,7 +331,9 @@ describe('the first-run assistant', () => {
     try {
       await monter({}, { preferences });
       await zonesConnues();
-      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      // The seen marker is read, and the frame after which the page opens has passed.
+      await jusqua(() => lire(magasin, assistantProvider) !== null);
+      await uneTrame();
       expect(ouvertes).toEqual(attendues);
     } finally {
       espion.mockRestore();
@@ -341,19 +346,19 @@ describe('the first-run assistant', () => {
       ouvertes.push(nom);
       return true;
     });
-    const attendre = () => act(async () => new Promise((r) => setTimeout(r, 100)));
     try {
       await monter();
       await zonesConnues();
-      await attendre();
+      await jusqua(() => ouvertes.length === 1);
       screen.unmount();
       rendreAvecEtat(<EcranPrincipal />, magasin);
-      await attendre();
+      await jusqua(() => ouvertes.length === 2);
       expect(ouvertes).toEqual(['assistant', 'assistant']);
       screen.unmount();
       magasin.set(assistantLaisseProvider, true);
       rendreAvecEtat(<EcranPrincipal />, magasin);
-      await attendre();
+      // The frame after which it would open has passed.
+      await uneTrame();
       expect(ouvertes).toHaveLength(2);
     } finally {
       espion.mockRestore();

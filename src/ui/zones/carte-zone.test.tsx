@@ -3,6 +3,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { lire } from '@/etat/conteneur';
+import { messagerProvider } from '@/etat/messager';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Zone } from '@/modele/zone';
@@ -145,12 +146,15 @@ describe('a zone card', () => {
     arreter();
   });
 
-  it('a stop that fails leaves the card as it was', async () => {
-    const { http, arreter } = await monter({ state: 'playing', queue_length: 3 });
+  it('a stop that fails leaves the card as it was and says why', async () => {
+    const { http, arreter, magasin } = await monter({ state: 'playing', queue_length: 3 });
+    const detacher = lire(magasin, messagerProvider.notifier).attacher();
     http.repondre('POST', '/zones/1/stop', { statut: 500, json: { error: 'non' } });
     await act(async () => fireEvent.press(screen.getByTestId('stop-zone:1')));
     await laisserRepondre();
     expect(screen.getByTestId('onde-1')).toBeTruthy();
+    expect(lire(magasin, messagerProvider)?.texte).toBe('non');
+    detacher();
     arreter();
   });
 

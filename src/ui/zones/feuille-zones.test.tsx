@@ -147,6 +147,17 @@ describe('the playback strip', () => {
     arreter();
   });
 
+  it('tells a swipe the server refused', async () => {
+    const { arreter, http, magasin } = await monter([salon]);
+    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    http.repondre('POST', '/zones/1/next', { statut: 409, json: { error: 'end of queue' } });
+    await glisser(-300);
+    await laisserRepondre();
+    expect(lire(magasin, messagerProvider)?.texte).toBe('end of queue');
+    detacher();
+    arreter();
+  });
+
   it('takes no swipe on a zone that has nothing to play', async () => {
     const vide = { ...salon, state: 'stopped', queue_length: 0 };
     const { arreter, http } = await monter([vide]);

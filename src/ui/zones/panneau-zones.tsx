@@ -14,7 +14,6 @@ import { tr } from '@/l10n';
 import { blancs, Jetons, Typo, variante } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
-import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { CarteZone } from './carte-zone';
 
@@ -115,7 +114,7 @@ function BoutonPauseTout({ actif }: { readonly actif: boolean }) {
       <BoutonContour
         icone="pause-circle"
         libelle={tr('Tout mettre en pause')}
-        surAppui={actif ? () => sansSuite(zones.pauserTout()) : undefined}
+        surAppui={actif ? () => void zones.commander(() => zones.pauserTout()) : undefined}
         testID="pause-tout"
       />
     </View>

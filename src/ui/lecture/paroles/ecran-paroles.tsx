@@ -10,7 +10,6 @@ import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { Jetons, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { sansSuite } from '@/ui/commun/sans-suite';
 import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 
 import { CadreLecture } from '../cadre';
@@ -114,20 +113,20 @@ export function BarreTransportParoles({ zone }: { readonly zone: Zone }) {
       <View style={styles.boutons}>
         <BoutonRond
           icone="skip-previous"
-          surAppui={() => sansSuite(zones.precedent(zone.id))}
+          surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
           libelle={tr('Précédent')}
           testID="paroles-precedent"
         />
         <BoutonRond
           icone={joue ? 'pause' : 'play-arrow'}
           principal
-          surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id))}
           libelle={joue ? tr('Pause') : tr('Lire')}
           testID="paroles-lecture-pause"
         />
         <BoutonRond
           icone="skip-next"
-          surAppui={() => sansSuite(zones.suivant(zone.id))}
+          surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
           libelle={tr('Suivant')}
           testID="paroles-suivant"
         />

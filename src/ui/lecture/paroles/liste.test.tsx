@@ -139,6 +139,28 @@ it('a drag stops following and shows the pill; four seconds after the scroll end
   arreter();
 });
 
+it('after a fling, the four seconds start when the list stops, not when the finger lifts', async () => {
+  const { arreter } = await monter({ positionMs: 6000 });
+  const liste = screen.getByTestId('paroles-liste');
+  await act(async () => fireEvent(liste, 'scrollBeginDrag'));
+  await act(async () => fireEvent(liste, 'scrollEndDrag'));
+  await act(async () => fireEvent(liste, 'momentumScrollBegin'));
+  await act(async () => {
+    jest.advanceTimersByTime(REPRISE_PAROLES_MS + 1000);
+  });
+  expect(screen.getByTestId('paroles-revenir')).toBeTruthy();
+  await act(async () => fireEvent(liste, 'momentumScrollEnd'));
+  await act(async () => {
+    jest.advanceTimersByTime(REPRISE_PAROLES_MS - 1);
+  });
+  expect(screen.getByTestId('paroles-revenir')).toBeTruthy();
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(screen.queryByTestId('paroles-revenir')).toBeNull();
+  arreter();
+});
+
 it('the pill resumes following at once', async () => {
   const { arreter } = await monter({ positionMs: 6000 });
   const liste = screen.getByTestId('paroles-liste');
