@@ -4,7 +4,6 @@ import { ongletAfficheProvider, origineHorsOngletProvider } from '@/etat/barre';
 import { modeBibliothequeProvider } from '@/etat/bibliotheque';
 import { genreDecouvrirProvider } from '@/etat/catalogues';
 import { lire, type Magasin } from '@/etat/conteneur';
-import { ongletProvider } from '@/etat/onglet';
 import { choixOngletServiceProvider } from '@/etat/onglets-service';
 import { raccourcisProvider } from '@/etat/raccourcis';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
@@ -66,7 +65,12 @@ describe('a shortcut to a view', () => {
   it.each([
     ['a screen of the carousel shows its tab', raccourci('radios'), [], Onglet.radio],
     ['a screen outside it opens its own page', raccourci('circle'), ['ecran:cercle'], null],
-    ['a screen without a page becomes the shown screen', raccourci('history'), [], Onglet.historique],
+    [
+      'a screen outside it without a page of its own opens as a page',
+      raccourci('history'),
+      ['ecran:historique'],
+      null,
+    ],
   ])('%s', async (_cas, r, attendues, onglet) => {
     const { magasin } = await monter();
     ouvrirRaccourci(magasin, r);
@@ -75,7 +79,6 @@ describe('a shortcut to a view', () => {
       expect(retours).toBe(1);
       expect(lire(magasin, ongletAfficheProvider)).toBe('radio');
     }
-    if (onglet === Onglet.historique) expect(lire(magasin, ongletProvider)).toBe(Onglet.historique);
   });
 
   it.each([

@@ -19,7 +19,7 @@ import {
   type CleConteneur,
 } from '@/etat/services-ouvert';
 import { zonesProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { EnteteAlbumService } from '@/modele/entete-album-service';
@@ -67,7 +67,7 @@ export interface ProprietesEcranConteneurService {
 
 /** "{n} TITRE" up to 1, "{n} TITRES" above. */
 export function libelleNombreTitres(n: number): string {
-  return n <= 1 ? tr('{n} TITRE', { n: String(n) }) : tr('{n} TITRES', { n: String(n) });
+  return auSingulier(n, n <= 1) ? tr('{n} TITRE', { n: String(n) }) : tr('{n} TITRES', { n: String(n) });
 }
 
 /** The header's badges, in their order; the counts from the tracks once they are read. */
