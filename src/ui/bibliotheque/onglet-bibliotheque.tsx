@@ -253,7 +253,9 @@ function Rangee({ grille, children }: { readonly grille: DispositionGrille; read
   );
 }
 
-const RangeeAlbums = memo(function RangeeAlbums({
+// A recycled row gets other albums as the grid scrolls: its cards are keyed by their place so
+// they are updated in place, not remounted.
+export const RangeeAlbums = memo(function RangeeAlbums({
   albums,
   grille,
 }: {
@@ -262,9 +264,9 @@ const RangeeAlbums = memo(function RangeeAlbums({
 }) {
   return (
     <Rangee grille={grille}>
-      {albums.map((a) => (
+      {albums.map((a, place) => (
         <CarteVignette
-          key={a.id}
+          key={place}
           image={a.cheminPochette}
           titre={a.titre}
           sousTitre={a.nomArtiste === null || a.nomArtiste === '' ? '—' : a.nomArtiste.toUpperCase()}
@@ -284,7 +286,7 @@ function ouvrirEtendu(e: AlbumEtendu): void {
   else if (e.favori !== null && e.article !== null) ouvrirArticleService(e.source, e.article);
 }
 
-const RangeeEtendue = memo(function RangeeEtendue({
+export const RangeeEtendue = memo(function RangeeEtendue({
   albums,
   grille,
 }: {
@@ -293,9 +295,9 @@ const RangeeEtendue = memo(function RangeeEtendue({
 }) {
   return (
     <Rangee grille={grille}>
-      {albums.map((e) => (
+      {albums.map((e, place) => (
         <CarteVignette
-          key={e.cle}
+          key={place}
           image={e.cheminPochette}
           titre={e.titre}
           sousTitre={e.sousTitre}
