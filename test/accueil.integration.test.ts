@@ -15,7 +15,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { BlocAccueil } from '@/modele/bloc-accueil';
 import type { ObjetJson } from '@/modele/lecture';
 import { magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi, demarrerServeurTest } from '@test/reseau';
 
 import { albumsParAjout, WIDGETS_SECOND_PROFIL } from '../outils/serveur-dev/donnees-accueil';
@@ -26,9 +26,9 @@ const PROPOSE_3 = 'widget_plus_tard_propose:3';
 
 let ouverts: MagasinServeur[] = [];
 // The requests of the stores of the current test, counted.
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 beforeEach(() => {
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
 });
 let arrets: (() => void)[] = [];
 beforeEach(() => definirLangueCourante(Langue.fr));

@@ -12,12 +12,12 @@ import { Ajoutable, contientAjoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { Piste } from '@/modele/piste';
 import { changerDeClient, magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 let s: MagasinServeur;
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 afterEach(() => s.fermer());
 
 /** New server playlists holding these library tracks; their ids. */
@@ -60,7 +60,7 @@ async function pistesQobuz(n: number): Promise<Piste[]> {
 const refQobuz = new RefFavoriService({ genre: 'album', service: 'qobuz', id: 'qb-al1', titre: 'Album' });
 
 beforeEach(() => {
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
   s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
 });
 

@@ -10,14 +10,14 @@ import { apiProvider, transportProvider } from '@/etat/serveur';
 import { barreParDefaut } from '@/modele/barre';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { aLaFin } from '@test/fin-de-test';
 import { attendreQue, bancApi, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
 
 let fermer: (() => void) | null = null;
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 afterEach(() => {
   fermer?.();
   fermer = null;
@@ -25,7 +25,7 @@ afterEach(() => {
 
 /** A store whose cached layout holds `barre`; the server's copy has none. */
 function monter(barre: readonly string[] = []): Magasin {
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
   const magasin = creerMagasin([
     substituer(
       preferencesProvider,

@@ -38,7 +38,7 @@ import { Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import { magasinSurServeur } from '@test/magasin-serveur';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, demarrerServeurTest } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -46,7 +46,7 @@ import type { ServeurDev } from '../outils/serveur-dev/serveur';
 let serveur: ServeurDev;
 let magasin: Magasin;
 let arreter: () => void;
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 let cycle: CycleVieMemoire;
 const ecoutes: (() => void)[] = [];
 
@@ -58,7 +58,7 @@ afterAll(() => serveur.arreter());
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
   serveur.controle.reinitialiser();
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
   ({ magasin, arreter } = magasinSurServeur(serveur.url, 2, { fetch: reseau.fetch }));
   cycle = new CycleVieMemoire('premierPlan');
   magasin.set(cycleVieProvider, cycle);

@@ -19,17 +19,17 @@ import { suiteRechercheService, voirPlusRecherche } from '@/etat/recherche-servi
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { fetchNodeRetouche, magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 
 let s: MagasinServeur;
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 let arrets: (() => void)[] = [];
 beforeEach(() => {
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
 });
 afterEach(() => {
   arrets.forEach((a) => a());

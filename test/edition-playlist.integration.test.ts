@@ -7,12 +7,12 @@ import { pistesPlaylistProvider, playlistsProvider } from '@/etat/playlists';
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import { changerDeClient, magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 let s: MagasinServeur;
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 afterEach(() => s.fermer());
 
 const ids = (l: readonly Piste[] | null | undefined) => (l ?? []).map((p) => p.pisteId);
@@ -23,7 +23,7 @@ async function preparer(pistes: number[]): Promise<{ id: number; edition: Editio
   const p = await api.creerPlaylist('Essai');
   if (p === null) throw new Error('no playlist');
   await api.ajouterAPlaylist(p.id, pistes);
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
   s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
   banc.serveur.controle.viderRequetes();
   return { id: p.id, edition: lire(s.magasin, editionPlaylistProvider(p.id).notifier), m: s.magasin };

@@ -16,14 +16,14 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { RefFavoriService } from '@/modele/favori';
 import { magasinSurServeur } from '@test/magasin-serveur';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 let fin: (() => void)[] = [];
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 beforeEach(() => {
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
 });
 afterEach(() => {
   fin.forEach((f) => f());

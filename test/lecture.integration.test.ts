@@ -10,7 +10,7 @@ import { positionZoneProvider, zoneCouranteProvider, zonesProvider } from '@/eta
 import { EtatLecture } from '@/modele/zone';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, demarrerServeurTest, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -20,7 +20,7 @@ const DELAI_MS = 15_000;
 
 let serveur: ServeurDev;
 let magasin: Magasin;
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 let arrets: (() => void)[] = [];
 
 beforeAll(async () => {
@@ -30,7 +30,7 @@ afterAll(() => serveur.arreter());
 
 beforeEach(async () => {
   serveur.controle.reinitialiser();
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
   magasin = creerMagasin([
     substituer(preferencesProvider, new PreferencesMemoire()),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),

@@ -19,7 +19,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Podcast } from '@/modele/podcast';
 import { magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
-import { reseauSuivi } from '@test/en-vol';
+import { fetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
@@ -52,7 +52,7 @@ describe('the podcast search', () => {
   });
 
   it('shows only the answer for the latest text', async () => {
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     const { magasin } = s;
     suivre(magasin, recherchePodcastProvider);

@@ -27,7 +27,7 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import type { Fetch } from '@/service/transport';
 import { poserRoute } from '@test/distant';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { aLaFin } from '@test/fin-de-test';
 import { changerDeClient } from '@test/magasin-serveur';
 import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
@@ -38,8 +38,8 @@ const banc = bancApi();
 const DELAI_MS = 15_000;
 
 /** The current profile over `prefs`, its requests counted; disposed with the test. */
-function profilSur(prefs: PreferencesMemoire): { profil: ProfilCourant; reseau: ReseauSuivi } {
-  const reseau = reseauSuivi();
+function profilSur(prefs: PreferencesMemoire): { profil: ProfilCourant; reseau: FetchSuivi } {
+  const reseau = fetchSuivi();
   const profil = new ProfilCourant(
     prefs,
     () => banc.client({ fetch: reseau.fetch }),
@@ -118,7 +118,7 @@ describe('the profile after a new API client', () => {
 
   it('is looked for again when the first search was refused, as before a sign-in', async () => {
     banc.serveur.controle.echouer('GET', '/profiles/active', { statut: 401, json: {} }, { fois: 1 });
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     const m = magasin(new PreferencesMemoire(), reseau.fetch);
     const arreter = ecouter(m, profilCourantProvider, () => undefined);
     try {
@@ -134,7 +134,7 @@ describe('the profile after a new API client', () => {
   });
 
   it('keeps a known or chosen profile', async () => {
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     const m = magasin(new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '3' }), reseau.fetch);
     const arreter = ecouter(m, profilCourantProvider, () => undefined);
     try {

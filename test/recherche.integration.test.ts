@@ -16,7 +16,7 @@ import {
   magasinServeur,
   type MagasinServeur,
 } from '@test/magasin-serveur';
-import { reseauSuivi } from '@test/en-vol';
+import { fetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi, demarrerServeurTest } from '@test/reseau';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
@@ -49,7 +49,7 @@ describe('a search against the default library', () => {
   const requetesApi = () => banc.serveur.controle.requetes({ sorte: 'api' });
 
   it('forgets a query of one letter without asking anything, and abandons the search in flight', async () => {
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     banc.serveur.controle.retarder('GET', '/search', 200);
     void notifier(s.magasin).chercher('jazz');
@@ -163,7 +163,7 @@ describe('a search against the default library', () => {
   });
 
   it('drops a notifier for a new client: it sends and writes nothing more', async () => {
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     banc.serveur.controle.retarder('GET', '/search', 300, { fois: 2 });
     const ancien = notifier(s.magasin);
@@ -216,7 +216,7 @@ describe('a search in a library of 20,000 tracks', () => {
   });
 
   it('with query 1 held back and query 2 sent, shows only query 2, and asks the services for it alone', async () => {
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     s = magasinServeur(serveur.url, { fetch: reseau.fetch });
     serveur.controle.retarder('GET', '/search', 400, { fois: 2 });
     void notifier(s.magasin).chercher('la');

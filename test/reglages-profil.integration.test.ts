@@ -22,12 +22,12 @@ import type { Reglages } from '@/modele/reglages';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Jetons } from '@/theme/jetons';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { aLaFin } from '@test/fin-de-test';
 import { attendreQue, bancApi, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 
 /** The layout's reads received so far. */
 const lecturesReglages = () =>
@@ -83,7 +83,7 @@ function monter(preferences: Record<string, string> = { [CLE_PROFIL_COURANT]: '2
   // What the test wrote to set up the documents is not the app's.
   banc.serveur.controle.viderRequetes();
   const prefs = new PreferencesMemoire(preferences);
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
   const magasin = creerMagasin([
     substituer(preferencesProvider, prefs),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),

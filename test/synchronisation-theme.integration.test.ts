@@ -8,7 +8,7 @@ import { apiProvider } from '@/etat/serveur';
 import { synchroniserTheme } from '@/etat/synchronisation-theme';
 import { Jetons } from '@/theme/jetons';
 import { magasinSurServeur } from '@test/magasin-serveur';
-import { reseauSuivi, type ReseauSuivi } from '@test/en-vol';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
@@ -29,11 +29,11 @@ async function poserThemeWeb(v2Theme: unknown): Promise<void> {
   api.fermer();
 }
 
-let reseau: ReseauSuivi;
+let reseau: FetchSuivi;
 
 /** A store on profile 2 whose layout has been read from the server. */
 async function monter(): Promise<Magasin> {
-  reseau = reseauSuivi();
+  reseau = fetchSuivi();
   const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2, { fetch: reseau.fetch });
   arrets.push(arreter);
   arrets.push(ecouter(magasin, reglagesProvider, () => undefined));

@@ -23,7 +23,7 @@ import {
 } from '@/etat/bibliotheque-etendue';
 import { lire, type Magasin } from '@/etat/conteneur';
 import type { Piste } from '@/modele/piste';
-import { reseauSuivi } from '@test/en-vol';
+import { fetchSuivi } from '@test/en-vol';
 import { fetchNodeRetouche, magasinsDeTest, type OptionsMagasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
@@ -148,7 +148,7 @@ describe('the favourite tracks', () => {
   });
 
   it('is read again when the cache shows a change it does not reflect, and only then', async () => {
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     const m = await monter({ fetch: reseau.fetch });
     const ids = [...(await idsFavoris())];
     // The cache also holds 777, which the server does not list: it is not read.
@@ -182,7 +182,7 @@ describe('the favourite tracks', () => {
   });
 
   it('reads the service favourites again when the service favourite tracks change, not the others', async () => {
-    const reseau = reseauSuivi();
+    const reseau = fetchSuivi();
     const m = await etendue({ fetch: reseau.fetch });
     suivre(m, favorisSeulsProvider);
     await basculerFavorisSeuls(m);
