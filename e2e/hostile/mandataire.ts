@@ -30,6 +30,8 @@ export interface Mandataire {
   mode: Mode;
   /** Paths (without their query) answered as they are whatever the mode. */
   epargnes: ReadonlySet<string>;
+  /** When set, only the paths it matches turn hostile (to find which answer a fault comes from). */
+  seulement: RegExp | null;
   /** How many answers and frames each mode has rewritten so far. */
   readonly touches: Readonly<Record<string, number>>;
   /** Sends `parSeconde` events a second for `dureeMs` to every open stream; resolves at the end. */
@@ -260,6 +262,7 @@ export async function demarrerMandataire(
   let mode: Mode = 'transparent';
   let ici = '';
   let epargnes: ReadonlySet<string> = new Set();
+  let seulement: RegExp | null = null;
   let numero = 0;
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
   const paires = new Set<Paire>();
@@ -292,7 +295,11 @@ export async function demarrerMandataire(
       case 'types':
         return JSON.stringify(permuterTypes(v, rang % 3 !== 0, hasard));
       case 'enorme':
-        return JSON.stringify(rang % 2 === 0 ? grossirTableaux(v) : allongerTextes(v));
+        return JSON.stringify(
+          (process.env.HOSTILE_ENORME ?? (rang % 2 === 0 ? 'tableaux' : 'textes')) === 'tableaux'
+            ? grossirTableaux(v)
+            : allongerTextes(v),
+        );
       case 'utf8':
         return corrompreUtf8(texte);
       case 'tronque':
@@ -316,7 +323,10 @@ export async function demarrerMandataire(
   async function traiter(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chemin = req.url ?? '/';
     const hostile =
-      mode !== 'transparent' && chemin.startsWith('/api/') && !epargnes.has(chemin.split('?')[0] ?? '');
+      mode !== 'transparent' &&
+      chemin.startsWith('/api/') &&
+      !epargnes.has(chemin.split('?')[0] ?? '') &&
+      (seulement === null || seulement.test(chemin));
     const modeRequete = mode;
     const rang = numero++;
     let ferme = false;
@@ -506,6 +516,12 @@ export async function demarrerMandataire(
     },
     set epargnes(e: ReadonlySet<string>) {
       epargnes = e;
+    },
+    get seulement() {
+      return seulement;
+    },
+    set seulement(r: RegExp | null) {
+      seulement = r;
     },
     touches,
     fluxOuverts: () => [...paires].filter((p) => p.client.readyState === WebSocket.OPEN).length,
