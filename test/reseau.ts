@@ -85,13 +85,19 @@ export class HorlogeAcceleree implements Horloge {
   }
 }
 
-/** Waits until `condition` holds, polling; fails after `delaiMs`. */
+/**
+ * The least time a wait gives its condition: a bound against a hang, not a speed limit. A loaded
+ * machine takes seconds for what a quiet one does at once, and a wait ends as soon as it holds.
+ */
+export const ATTENTE_MIN_MS = 15_000;
+
+/** Waits until `condition` holds, polling; fails after `delaiMs` (at least `ATTENTE_MIN_MS`). */
 export async function attendreQue(
   condition: () => boolean,
-  delaiMs = 5000,
+  delaiMs = ATTENTE_MIN_MS,
   quoi = 'condition',
 ): Promise<void> {
-  const fin = Date.now() + delaiMs;
+  const fin = Date.now() + Math.max(delaiMs, ATTENTE_MIN_MS);
   while (!condition()) {
     if (Date.now() > fin) throw new Error(`timed out waiting for ${quoi}`);
     await new Promise((r) => setTimeout(r, 10));

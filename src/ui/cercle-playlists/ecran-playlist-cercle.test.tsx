@@ -2,8 +2,10 @@
 // its resolution, playing it, the optimistic list of a removal or a move and what comes back
 // when the server refuses, renaming and deleting, and a long playlist mounting only a window.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { PlaylistCercle } from '@/modele/cercle/playlists';
+import { Jetons } from '@/theme';
 import { jusqua } from '@test/vue-sur-serveur';
 import { bancVuesCercle } from '@test/vues-cercle';
 
@@ -155,6 +157,17 @@ describe('the circle playlist screen', () => {
     );
     await jusqua(() => lignes().length === 1);
     expect(requetes('/ext/circle/playlists/pl-bureau/items/it-201', 'DELETE')).toHaveLength(1);
+  });
+
+  it("draws the Actions menu's two entries as one kind of row, the removal in the danger colour", async () => {
+    await ouvrir(bureau);
+    fireEvent.press(screen.getByTestId('pl-cercle:menu'));
+    const renommer = await screen.findByTestId('pl-cercle:renommer');
+    const supprimer = screen.getByTestId('pl-cercle:supprimer');
+    expect(StyleSheet.flatten(supprimer.props.style)).toEqual(StyleSheet.flatten(renommer.props.style));
+    const couleur = (texte: string) => StyleSheet.flatten(screen.getByText(texte).props.style).color;
+    expect(couleur('Supprimer la playlist')).toBe(Jetons.danger);
+    expect(couleur('Renommer')).not.toBe(Jetons.danger);
   });
 
   it('renames through the Actions menu, retried on a fresh version, and not to the same name', async () => {

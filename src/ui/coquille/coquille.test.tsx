@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Profiler, useEffect, type ReactNode } from 'react';
+import { Keyboard, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
@@ -60,6 +60,29 @@ describe('pages', () => {
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
     await jusqua(() => screen.queryByTestId('page-essai') === null);
+  });
+
+  it('takes the keyboard away before a page shows, so that a field of the page keeps its focus', async () => {
+    const suite: string[] = [];
+    const fermer = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => suite.push('clavier fermé'));
+    const definitions = pagesOrvo as Record<string, DefinitionPage>;
+    definitions['page:essai-champ'] = {
+      titre: () => 'Champ',
+      ecran: function Champ() {
+        useEffect(() => void suite.push('page montée'), []);
+        return <View testID="page-champ" />;
+      },
+    };
+    try {
+      monter();
+      await screen.findByTestId('ecran-principal');
+      await ouvrir('page:essai-champ');
+      await screen.findByTestId('page-champ');
+      expect(suite).toEqual(['clavier fermé', 'page montée']);
+    } finally {
+      fermer.mockRestore();
+      delete definitions['page:essai-champ'];
+    }
   });
 
   it('names a service page by its family and id, and refuses unknown names', async () => {

@@ -8,7 +8,13 @@ import { Onglet } from '@/modele/onglets';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
-import { corpsEcranIntegre, ongletsOrvo, ouvrirEcranIntegre, type DefinitionOnglet } from './onglets';
+import {
+  corpsEcranIntegre,
+  ongletsOrvo,
+  ouvrirEcranHorsCarrousel,
+  ouvrirEcranIntegre,
+  type DefinitionOnglet,
+} from './onglets';
 
 jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
 
@@ -31,6 +37,26 @@ describe('built-in tabs as pages of their own', () => {
       expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
     },
   );
+
+  it('opens a screen the carousel lacks as a page, even one without a page of its own', async () => {
+    const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
+    const avant = registre[Onglet.historique];
+    registre[Onglet.historique] = {
+      ...avant,
+      ecran: () => <Text testID="historique-en-page">historique</Text>,
+    };
+    try {
+      const magasin = monter();
+      await screen.findByText('principal');
+      expect(ouvrirEcranHorsCarrousel(Onglet.parametres)).toBe(false);
+      await act(async () => expect(ouvrirEcranHorsCarrousel(Onglet.historique)).toBe(true));
+      expect(await screen.findByTestId('historique-en-page')).toBeTruthy();
+      expect(screen.getByTestId('cadre-retour')).toBeTruthy();
+      expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:historique']);
+    } finally {
+      registre[Onglet.historique] = avant;
+    }
+  });
 
   it('shows in the page the screen the carousel shows, once its area registers it', async () => {
     const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;

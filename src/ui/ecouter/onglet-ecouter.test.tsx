@@ -124,6 +124,17 @@ describe('the listen tab', () => {
     },
   );
 
+  it('a playing zone draws the spectrum bars under its track', async () => {
+    const { arreter } = await monter(salon, { hauteur: 660 });
+    await act(async () =>
+      fireEvent(screen.getByTestId('ecoute-spectre'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 56 } },
+      }),
+    );
+    expect(screen.getByTestId('ecoute-spectre:barres').children.length).toBeGreaterThan(0);
+    arreter();
+  });
+
   it('a paused zone shows the play icon and no spectrum; its error shows under the progress bar', async () => {
     await monter(
       { ...salon, state: 'paused' },

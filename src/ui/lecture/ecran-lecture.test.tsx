@@ -147,6 +147,17 @@ describe('the now-playing page', () => {
     expect(screen.queryByTestId('bouton-paroles') !== null).toBe(!deux);
   });
 
+  it('a playing zone draws the spectrum bars in their place', async () => {
+    const { arreter } = await monter(salon);
+    await act(async () =>
+      fireEvent(screen.getByTestId('spectre-lecture'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 56 } },
+      }),
+    );
+    expect(screen.getByTestId('spectre-lecture:barres').children.length).toBeGreaterThan(0);
+    arreter();
+  });
+
   it('a paused zone: play icon, no spectrum', async () => {
     await monter({ ...salon, state: 'paused', repeat: 'off' });
     expect(screen.getByRole('button', { name: 'Lire' })).toBeTruthy();

@@ -179,6 +179,28 @@ describe('an editable service playlist', () => {
   });
 });
 
+describe('what only an album offers', () => {
+  const livrets = (http: FetchScripte) =>
+    http.repondre('GET', /\/booklets$/, {
+      json: [{ name: 'Livret', url: 'https://livrets.example/al1.pdf' }],
+    });
+  const demandesLivrets = () => ecran!.http.appels.filter((a) => a.chemin.endsWith('/booklets'));
+
+  it('an album has its booklets, asked of its service, and its listen-later button', async () => {
+    await monter(album, [piste('a')], livrets);
+    expect(demandesLivrets().map((a) => a.chemin)).toEqual(['/streaming/qobuz/albums/al1/booklets']);
+    expect(screen.getByTestId('album:livret:0')).toBeTruthy();
+    expect(screen.getByTestId('plus-tard:s:album:qobuz:al1')).toBeTruthy();
+  });
+
+  it('a playlist has neither', async () => {
+    const playlist = new ArticleStreaming({ genre: GenreArticle.playlist, id: 'pl2', titre: 'Matins' });
+    await monter(playlist, [piste('a')], livrets);
+    expect(demandesLivrets()).toEqual([]);
+    expect(screen.queryByTestId(/^plus-tard:/)).toBeNull();
+  });
+});
+
 describe('header badges', () => {
   it.each<[number, string]>([
     [0, '0 TITRE'],
