@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { ChampRechercheBibliotheque } from './entete';
 
@@ -12,11 +12,13 @@ describe('the search field', () => {
     definirLangueCourante(Langue.fr);
     const { magasin } = magasinDeTest();
     const premier = rendreAvecEtat(<ChampRechercheBibliotheque />, magasin);
-    expect(await screen.findByPlaceholderText('Chercher dans la bibliothèque locale…')).toBeTruthy();
+    expect(
+      await jusqua(() => screen.getByPlaceholderText('Chercher dans la bibliothèque locale…')),
+    ).toBeTruthy();
     premier.unmount();
     // The main screen is built anew in the new language; the store stays.
     definirLangueCourante(Langue.en);
     rendreAvecEtat(<ChampRechercheBibliotheque />, magasin);
-    expect(await screen.findByPlaceholderText('Search the local library…')).toBeTruthy();
+    expect(await jusqua(() => screen.getByPlaceholderText('Search the local library…'))).toBeTruthy();
   });
 });
