@@ -213,7 +213,8 @@ function sourceService(carte: ObjetJson): { source: string; id: string } | null 
 }
 
 /** A library album by id wins; else the album at its service; else nothing. */
-export function cibleAlbumTop(carte: ObjetJson): Cible | null {
+export function cibleAlbumTop(carte: unknown): Cible | null {
+  if (!estObjet(carte)) return null;
   const albumId = carte['album_id'];
   if (typeof albumId === 'number') return new CibleAlbum(Math.trunc(albumId));
   const service = sourceService(carte);
@@ -231,7 +232,8 @@ export function cibleAlbumTop(carte: ObjetJson): Cible | null {
 }
 
 /** The library track of an integer "track_id", else the service track of a source id, else none. */
-export function pisteTop(carte: ObjetJson): Piste | null {
+export function pisteTop(carte: unknown): Piste | null {
+  if (!estObjet(carte)) return null;
   const pisteId = carte['track_id'];
   const bibliotheque = estEntier(pisteId);
   const service = bibliotheque ? null : sourceService(carte);
