@@ -28,6 +28,7 @@ import {
   type Juger,
   type Lire,
   objetProfond,
+  pieges,
   tableauProfond,
 } from '@test/sonde-json';
 
@@ -210,6 +211,16 @@ describe('what a reader gives for a value it cannot use', () => {
     ['an other-versions item that is no object: no version', () => premiereVersion(null), null],
     ['a top album that is no object: nothing to open', () => cibleAlbumTop([]), null],
     ['a top track that is no object: no track', () => pisteTop(null), null],
+    [
+      'a top album whose service id is no id: nothing to open',
+      () => cibleAlbumTop({ source: 'qobuz', source_id: pieges() }),
+      null,
+    ],
+    [
+      'a top track whose service id nests 10,000 deep: no track',
+      () => pisteTop({ source: 'qobuz', source_id: tableauProfond() }),
+      null,
+    ],
     ['a last scan that is no object: no counter', () => compteursDernierPassage(null), []],
     ['a configuration that is no object: no row', () => lignesConfiguration(null, ''), []],
   ])('%s', (_cas, lire, attendu) => {

@@ -4,7 +4,7 @@
 import { Langue, langueCourante, tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { CibleAlbum, CibleArtisteParNom, CibleService, type Cible } from '@/modele/cible';
-import { estObjet, type ObjetJson } from '@/modele/lecture';
+import { estObjet, identifiant, type ObjetJson } from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
 
 import { fournisseurAsync, lire } from '../conteneur';
@@ -207,9 +207,9 @@ const estEntier = (v: unknown): v is number => typeof v === 'number' && Number.i
 /** A source at a streaming service (not the library) with an id there, else null. */
 function sourceService(carte: ObjetJson): { source: string; id: string } | null {
   const source = carte['source'];
-  const id = carte['source_id'];
-  if (typeof source !== 'string' || source === 'local' || id === undefined || id === null) return null;
-  return { source, id: String(id) };
+  const id = identifiant(carte['source_id']);
+  if (typeof source !== 'string' || source === 'local' || id === null) return null;
+  return { source, id };
 }
 
 /** A library album by id wins; else the album at its service; else nothing. */
