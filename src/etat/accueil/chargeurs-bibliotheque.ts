@@ -5,7 +5,7 @@ import type { Album } from '@/modele/album';
 import { CibleAlbum, CibleArtiste, CiblePlaylistGeneree, CibleService } from '@/modele/cible';
 import type { Ecoute } from '@/modele/ecoute';
 import type { ObjetJson } from '@/modele/lecture';
-import { estObjet, texte } from '@/modele/lecture';
+import { estObjet, identifiant, texte } from '@/modele/lecture';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import { RayonEnPreparation } from '@/service/erreurs';
 
@@ -140,7 +140,7 @@ export async function chargerAutresVersions(ref: RefChargeur, complet: boolean) 
     const albumId = version['album_id'];
     cartes.push(
       new ElementWidget({
-        cle: `ver:${i}:${albumId === undefined || albumId === null ? '' : String(albumId)}`,
+        cle: `ver:${i}:${identifiant(albumId) ?? ''}`,
         titre: texteOuNull(version, 'album_title') ?? texteOuNull(item, 'title') ?? TIRET,
         sousTitre: texteOuNull(item, 'artist_name')?.toUpperCase() ?? null,
         pochette: texteOuNull(version, 'cover_path'),
