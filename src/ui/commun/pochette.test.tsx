@@ -218,6 +218,20 @@ describe('Pochette', () => {
     expect(screen.queryByText('A')).toBeNull();
   });
 
+  it('asks nothing while its box is hidden at 0×0, and keeps its image when hidden again', async () => {
+    const cache = new CacheImagesMemoire();
+    afficher(monter(cache), <Pochette chemin="albums/4.jpg" rayon={8} testID="p" />);
+    poser('p', 0);
+    await act(async () => undefined);
+    expect(cache.demandes).toEqual([]);
+    await act(async () => poser('p', 48));
+    expect(cache.demandes.map((d) => d.url)).toEqual([attendue('albums/4.jpg', 48)]);
+    const uri = CacheImagesMemoire.uriDe(attendue('albums/4.jpg', 48));
+    await act(async () => poser('p', 0));
+    expect(cache.demandes).toHaveLength(1);
+    expect(screen.getByTestId('p:image').props.source).toEqual([expect.objectContaining({ uri })]);
+  });
+
   it('shows the replacement again when the load fails or the file cannot be decoded', async () => {
     const cache = new CacheImagesMemoire();
     const magasin = monter(cache);

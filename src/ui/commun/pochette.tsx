@@ -178,6 +178,9 @@ function PochetteSeule({ chemin, rayon, remplacement, style, testID }: Propriete
   const [boite, setBoite] = useState<Boite | null>(null);
   const surLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
+    // A hidden view (a tab not shown, display: none on the web) is laid out at 0×0: it keeps
+    // what it had rather than asking for the full-size image, which would hold up the visible ones.
+    if (!(width > 0 && height > 0)) return;
     setBoite((b) => (b?.largeur === width && b.hauteur === height ? b : { largeur: width, hauteur: height }));
   }, []);
 
