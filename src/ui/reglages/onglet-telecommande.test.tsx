@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { editionAccueilProvider } from '@/etat/accueil/edition';
 import { colonnesVoirToutProvider } from '@/etat/accueil/voir-tout';
@@ -86,10 +86,11 @@ describe('the settings tab', () => {
     expect(screen.getByText('WEBSOCKET DÉCONNECTÉ')).toBeTruthy();
     http.repondre('GET', '/zones', new TypeError('Network request failed'));
     await act(() => lire(magasin, zonesProvider.notifier).charger());
-    expect(screen.getByTestId('alerte-zone')).toBeTruthy();
+    // The zones are drawn at the next frame.
+    expect(await screen.findByTestId('alerte-zone')).toBeTruthy();
     http.repondre('GET', '/zones', { json: [salon] });
     await act(() => lire(magasin, zonesProvider.notifier).charger());
-    expect(screen.queryByTestId('alerte-zone')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('alerte-zone')).toBeNull());
     arreter();
   });
 
