@@ -64,6 +64,49 @@ export function erreurAttendue(texte: string, url: string): boolean {
   );
 }
 
+/**
+ * A finger drag from (x, y) by (dx, dy), through the browser's own touch input (so the page's
+ * touch-action rules and native scrolling apply), in `etapes` moves about a frame apart.
+ */
+export async function glisserAuDoigt(
+  page: Page,
+  depart: { readonly x: number; readonly y: number },
+  deplacement: { readonly dx: number; readonly dy: number },
+  etapes = 12,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const point = (i: number) => ({
+      x: depart.x + (deplacement.dx * i) / etapes,
+      y: depart.y + (deplacement.dy * i) / etapes,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point(0)] });
+    for (let i = 1; i <= etapes; i++) {
+      // About one move a frame, as a finger gives them: the gestures measure their speed.
+      await new Promise((r) => setTimeout(r, 16));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/** The scroll offset of the nearest scrolling ancestor of the element of this test id. */
+export function defilementDe(page: Page, testId: string): Promise<number> {
+  return page.evaluate((id) => {
+    let n: Element | null = document.querySelector(`[data-testid="${id}"]`);
+    while (n !== null) {
+      const style = getComputedStyle(n);
+      if (/(auto|scroll)/.test(style.overflowY) && n.scrollHeight > n.clientHeight) return n.scrollTop;
+      n = n.parentElement;
+    }
+    return -1;
+  }, testId);
+}
+
 /** What the covers inside `portee` (the last view it matches: the top page) show in the window. */
 interface EtatPochettes {
   readonly dessinees: number;

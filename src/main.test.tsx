@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { ADRESSE_PAR_DEFAUT, adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider } from '@/etat/appairage';
@@ -10,6 +11,7 @@ import {
 } from '@/etat/choix-affichage';
 import { creerMagasin, lire, lire as lireStore, substituer, type Magasin } from '@/etat/conteneur';
 import { accesProvider } from '@/etat/acces';
+import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
 import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
@@ -32,16 +34,23 @@ import type { Fetch } from '@/service/transport';
 import { relancer } from '@/ui/commun/secours';
 import { ouvrirPage, pagesOrvo, type DefinitionPage } from '@/ui/coquille/pages';
 import { attendreErreurConsole } from '@test/console';
+import { jusqua, libererALaFin } from '@test/rendu';
 
-import { AppOrvo, attendreVoiture, demarrer } from './main';
+import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage } from './main';
 
-// Every page of the app has its screen now: this one stands for a page whose screen is not built.
-const PAGE_A_VENIR = 'page:essai-a-venir';
+// Each container the tests build is let go when its test ends.
+const demarrer = async (p: PortsDemarrage) => libererALaFin(await demarrerApp(p));
+
+// A page of this test's own, light to draw.
+const PAGE_ESSAI = 'page:essai';
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
+    titre: () => 'Essai',
+    ecran: () => <View testID="page-essai" />,
+  };
 });
 afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
 });
 
 // The main screen can be made to fail while it builds.
@@ -72,6 +81,7 @@ describe('start-up', () => {
       langue_application: 'en',
       orvo_effets_reduits: 'oui',
       orvo_appareil_lent: 'true',
+      orvo_detection_appareil: '2',
       orvo_mode_volume: ModeVolume.boutons,
       adresse_serveur: 'http://192.0.2.7:8888',
       orvo_distance_ce_telephone: 'false',
@@ -152,20 +162,25 @@ describe('car set-up', () => {
     ],
     ['never ends', () => new Promise<void>(() => undefined)],
   ])('lets start-up go on when it %s', async (_nom, initialiser) => {
-    const magasin = creerMagasin([substituer(initialiserVoitureProvider, { lancer: initialiser })]);
+    const magasin = libererALaFin(
+      creerMagasin([substituer(initialiserVoitureProvider, { lancer: initialiser })]),
+    );
     await expect(attendreVoiture(magasin, 20)).resolves.toBeUndefined();
   });
 
   it('is waited for before the container is handed over', async () => {
     let fini = false;
-    const magasin = creerMagasin([
-      substituer(initialiserVoitureProvider, {
-        lancer: async () => {
-          await new Promise((r) => setTimeout(r, 10));
-          fini = true;
-        },
-      }),
-    ]);
+    const magasin = libererALaFin(
+      creerMagasin([
+        substituer(initialiserVoitureProvider, {
+          lancer: async () => {
+            // A step later than the race is entered, well before its bound.
+            await new Promise((r) => setImmediate(r));
+            fini = true;
+          },
+        }),
+      ]),
+    );
     await attendreVoiture(magasin, 1000);
     expect(fini).toBe(true);
   });
@@ -242,7 +257,7 @@ describe('root view', () => {
     ],
   ])('%s', async (_nom, stockees, langues, attendu) => {
     await monter(stockees, langues);
-    expect(await screen.findByText(attendu)).toBeTruthy();
+    expect(await jusqua(() => screen.getByText(attendu))).toBeTruthy();
   });
 
   it('shows a blank page while the onboarding flag is read, then the welcome screen', async () => {
@@ -259,21 +274,42 @@ describe('root view', () => {
     expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
     expect(screen.getByTestId('attente-demarrage')).toBeTruthy();
     await act(async () => lireFlag?.());
-    expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-bienvenue'))).toBeTruthy();
   });
 
   it('once set up, puts the shell in the session gate, which asks for the sign-in', async () => {
     await monter({ onboarding_fait: 'true' }, ['fr']);
-    expect(await screen.findByTestId('ecran-connexion-serveur')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-connexion-serveur'))).toBeTruthy();
     expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
     expect(screen.queryByTestId('ecran-principal')).toBeNull();
   });
 
+  it('on a fresh install asks nothing of a server the user has not chosen', async () => {
+    const demandes: string[] = [];
+    const fetch: Fetch = async (url) => {
+      demandes.push(String(url));
+      return new Response('{}', { status: 200 });
+    };
+    const preferences = new PreferencesMemoire();
+    const lues: string[] = [];
+    const lireCle = preferences.lire.bind(preferences);
+    preferences.lire = (cle) => {
+      lues.push(cle);
+      return lireCle(cle);
+    };
+    await monterApp({}, { fetch, preferences });
+    expect(await jusqua(() => screen.getByText('Trouvons votre serveur.'))).toBeTruthy();
+    // The profile search has looked at what is stored, and its next steps have had their turn.
+    await jusqua(() => expect(lues).toContain(CLE_PROFIL_COURANT));
+    for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
+    expect(demandes).toEqual([]);
+  });
+
   it('rebuilds the welcome screen in the chosen language', async () => {
     const magasin = await monter({}, ['fr']);
-    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('Trouvons votre serveur.'))).toBeTruthy();
     await act(() => lireStore(magasin, choixLangueProvider.notifier).definir('en'));
-    expect(await screen.findByText("Let's find your server.")).toBeTruthy();
+    expect(await jusqua(() => screen.getByText("Let's find your server."))).toBeTruthy();
   });
 });
 
@@ -285,25 +321,25 @@ describe('homes and retry', () => {
   it('has the onboarding flag read by the car set-up, so a quick read shows the welcome view at once', async () => {
     const { blanc } = await monterApp({});
     expect(blanc).toBe(false);
-    expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-bienvenue'))).toBeTruthy();
   });
 
   it('shows the shell once the app is set up', async () => {
     await monterApp({ onboarding_fait: 'true' });
-    expect(await screen.findByTestId('ecran-principal')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-principal'))).toBeTruthy();
   });
 
   it('replaces a view that fails with the fallback screen, whose retry rebuilds the stream and the home', async () => {
     attendreErreurConsole(/vue cassée/);
     mockPrincipal.casse = true;
     const { magasin } = await monterApp({ onboarding_fait: 'true' });
-    expect(await screen.findByText("Cet écran n'a pas pu s'afficher.")).toBeTruthy();
+    expect(await jusqua(() => screen.getByText("Cet écran n'a pas pu s'afficher."))).toBeTruthy();
     const flux = lire(magasin, fluxProvider);
     const fermer = jest.spyOn(flux, 'fermer');
     const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
     mockPrincipal.casse = false;
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
-    expect(await screen.findByTestId('ecran-principal')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-principal'))).toBeTruthy();
     expect(fermer).toHaveBeenCalled();
     expect(lire(magasin, fluxProvider)).not.toBe(flux);
     expect(evaluer).toHaveBeenCalledTimes(1);
@@ -311,18 +347,18 @@ describe('homes and retry', () => {
 
   it('discards the open pages on a retry, once per press, and does nothing once unmounted', async () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await act(async () => {
-      ouvrirPage(PAGE_A_VENIR);
+      ouvrirPage(PAGE_ESSAI);
     });
-    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('page-essai'))).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     expect(vus.size).toBe(3);
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
     rendu.unmount();
     const dernier = lire(magasin, fluxProvider);
     relancer();
@@ -331,7 +367,7 @@ describe('homes and retry', () => {
 
   it('wakes the event stream and re-checks the route once when the app comes back to the foreground', async () => {
     const { magasin, cycle } = await monterApp({ onboarding_fait: 'true' });
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     const reveiller = jest.spyOn(lire(magasin, fluxProvider), 'reveiller');
     const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
     act(() => cycle.passerA('arrierePlan'));

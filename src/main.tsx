@@ -21,7 +21,7 @@ import { creerMagasin, ecouter, lire, substituer, type Fournisseur, type Magasin
 import { relancerEtatServeur } from '@/etat/coquille';
 import { FournisseurEtat, useMagasin, useSurveiller } from '@/etat/crochets';
 import { DetectionAppareil } from '@/etat/detection-appareil';
-import { AdresseServeur, adresseDemarrageProvider } from '@/etat/adresse';
+import { ADRESSE_PAR_DEFAUT, AdresseServeur, adresseDemarrageProvider } from '@/etat/adresse';
 import { AppairagePont, appairageDemarrageProvider } from '@/etat/appairage';
 import {
   canalAppareilProvider,
@@ -30,7 +30,7 @@ import {
   tempsImagesProvider,
 } from '@/etat/plateforme';
 import { receptionLiensProvider } from '@/etat/liens';
-import { onboardingProvider } from '@/etat/reperes';
+import { onboardingProvider, premierLancementProvider } from '@/etat/reperes';
 import { themeProvider } from '@/etat/reglages';
 import { BasculeDistance, basculeDistanceInitialeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
@@ -81,7 +81,8 @@ export async function demarrer({
   delaiVoitureMs = DELAI_VOITURE_MS,
 }: PortsDemarrage): Promise<Magasin> {
   const langue = await ChoixLangue.lire(preferences);
-  const adresse = await AdresseServeur.lire(preferences);
+  const adresseStockee = await AdresseServeur.lireStockee(preferences);
+  const adresse = adresseStockee ?? ADRESSE_PAR_DEFAUT;
   const appairage = await AppairagePont.lire(stockageSecurise);
   const session = await SessionServeur.lire(stockageSecurise, adresse);
   const [effets, lent, modeVolume, sensGlissement, basculeDistance] = await Promise.all([
@@ -108,6 +109,7 @@ export async function demarrer({
     substituer(modeVolumeInitialProvider, modeVolume),
     substituer(sensGlissementInitialProvider, sensGlissement),
     substituer(basculeDistanceInitialeProvider, basculeDistance),
+    substituer(premierLancementProvider, adresseStockee === null),
   ]);
   suivreRessources(magasin);
   await attendreVoiture(magasin, delaiVoitureMs);

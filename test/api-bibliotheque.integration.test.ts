@@ -6,7 +6,7 @@ import { ChampFacette, ValeurFacette } from '@/modele/facettes';
 import { ErreurLecture } from '@/modele/lecture';
 import type { FacettesActives } from '@/service/api/bibliotheque';
 import { ApiOrvo } from '@/service/api-orvo';
-import { ErreurApi, ServeurInjoignable } from '@/service/erreurs';
+import { ErreurAdresse, ErreurApi, ServeurInjoignable } from '@/service/erreurs';
 import { bancApi, HorlogeAcceleree } from '@test/reseau';
 
 const banc = bancApi({ profil: () => 2 });
@@ -139,6 +139,24 @@ describe('requests', () => {
     ]);
     expect(await api.bibliotheque.bibliothequeEtendue(2)).toBe(true);
     expect(await api.bibliotheque.bibliothequeEtendue(3)).toBe(false);
+  });
+});
+
+describe('texts a URL cannot carry', () => {
+  // A lone surrogate has no UTF-8 form: sent, it would become U+FFFD and ask for something else.
+  it.each<[string, (api: ApiOrvo) => Promise<unknown>]>([
+    ['a facet key', (a) => a.bibliotheque.pistesFiltrees(10, { actives: actives(['\ud800', ['x']]) })],
+    ['a facet value', (a) => a.bibliotheque.pistesFiltrees(10, { actives: actives(['genre', ['a\udc00']]) })],
+    ['a provenance', (a) => a.bibliotheque.pistesFiltrees(10, { provenance: '\ud800' })],
+    ['a search', (a) => a.bibliotheque.pistesFiltrees(10, { recherche: 'b\ud83d' })],
+    [
+      'a facet key of the facets',
+      (a) => a.bibliotheque.facettes([ChampFacette.artist], { actives: actives(['\ud800', ['x']]) }),
+    ],
+    ['a query value', (a) => a.bibliotheque.albums(10, { tri: '\ud800' })],
+  ])('refuses %s before sending', async (_cas, appel) => {
+    await expect(appel(client())).rejects.toBeInstanceOf(ErreurAdresse);
+    expect(banc.requetes()).toEqual([]);
   });
 });
 

@@ -7,14 +7,15 @@ import { pistesPlaylistProvider, playlistsProvider } from '@/etat/playlists';
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import { changerDeClient, magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 let s: MagasinServeur;
+let reseau: FetchSuivi;
 afterEach(() => s.fermer());
 
 const ids = (l: readonly Piste[] | null | undefined) => (l ?? []).map((p) => p.pisteId);
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** A new playlist holding these library tracks, and its queue of changes in a fresh store. */
 async function preparer(pistes: number[]): Promise<{ id: number; edition: EditionPlaylist; m: Magasin }> {
@@ -22,13 +23,14 @@ async function preparer(pistes: number[]): Promise<{ id: number; edition: Editio
   const p = await api.creerPlaylist('Essai');
   if (p === null) throw new Error('no playlist');
   await api.ajouterAPlaylist(p.id, pistes);
-  s = magasinServeur(banc.serveur.url);
+  reseau = fetchSuivi();
+  s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
   banc.serveur.controle.viderRequetes();
   return { id: p.id, edition: lire(s.magasin, editionPlaylistProvider(p.id).notifier), m: s.magasin };
 }
 
 async function auRepos(e: EditionPlaylist): Promise<void> {
-  await attendreQue(() => e.etat.enCours === 0 && e.etat.provisoires === null, 5000, 'the changes written');
+  await attendreQue(() => e.etat.enCours === 0 && e.etat.provisoires === null, 15_000, 'the changes written');
 }
 
 const serveurDit = async (id: number) => ids(await banc.client().playlists.pistesDePlaylist(id));
@@ -148,7 +150,7 @@ it('sends nothing more once the app has another client', async () => {
   edition.retirer(liste, 0);
   edition.retirer(edition.etat.provisoires ?? [], 0);
   await changerDeClient(m, banc.serveur.url);
-  await pause(400);
+  await reseau.auRepos();
   expect(ecritures()).toEqual([]);
   expect(s.messages).toEqual([]);
   expect(await serveurDit(id)).toEqual([1, 2, 3]);

@@ -2,19 +2,22 @@
 // two removals in flight removing the two chosen tracks, a refused move shown and undone by the
 // re-read, hearts asked once per profile, and the announcement of an addition with its "Voir".
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { ecouter, invalider, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { favorisProvider } from '@/etat/favoris';
 import { fileProvider } from '@/etat/file-attente';
 import { messagerProvider } from '@/etat/messager';
 import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
-import { positionsProvider } from '@/etat/positions';
 import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { ListeFileAttente, ouvrirFileAttente } from '@/ui/file-attente';
 import { BoutonFile } from '@/ui/lecture/commandes';
+import { libererEtatZones } from '@test/magasin-serveur';
 import { attendreQue, demarrerServeurTest, fetchNode } from '@test/reseau';
 import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
@@ -54,38 +57,44 @@ beforeEach(async () => {
   await attendreQue(() => !lire(magasin, zonesProvider).chargement, 5000, 'the zones');
 });
 
-afterEach(() => {
+afterEach(async () => {
   arrets.forEach((a) => a());
-  lire(magasin, zonesProvider.notifier).disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
+  // The event stream too: without a WebSocket it would keep re-arming its reconnection.
+  await libererEtatZones(magasin);
   definirLangueCourante(Langue.en);
 });
+
+/** A bounded poll: what the server and the views do over real sockets, on a loaded machine. */
+const DELAI_MS = 15_000;
+const attendre = (condition: () => boolean, quoi: string) => attendreQue(condition, DELAI_MS, quoi);
 
 const idsServeur = (zone: number) =>
   serveur.controle.file(zone).map((e) => ('id' in e.piste ? e.piste.id : null));
 
-async function monterListe(zone = 1) {
-  rendreAvecEtat(
+const pistesEnFile = (zone = 1) => idsServeur(zone).filter((id): id is number => id !== null);
+
+const texte = (n: ReactTestInstance | string): string =>
+  typeof n === 'string' ? n : n.children.map(texte).join('');
+
+/** The shown rows' texts, top to bottom. */
+const lignes = () => screen.queryAllByTestId(/^file:ligne:\d+$/).map(texte);
+
+/**
+ * Mounts the list and waits until it shows the queue and the hearts of its tracks are known;
+ * `redessiner` renders it again, which runs the effects of the render before.
+ */
+async function monterListe(zone = 1): Promise<{ redessiner: () => Promise<void> }> {
+  const element: ReactElement = (
     <>
       <ListeFileAttente zoneId={zone} avecEffacer />
       <HoteMessages />
-    </>,
-    magasin,
+    </>
   );
-  await screen.findByTestId('file:nombre', {}, { timeout: 5000 });
-  await calme();
-}
-
-/** Waits for `condition`, then lets what the answers changed render. */
-async function jusquA(condition: () => boolean, quoi: string): Promise<void> {
-  await attendreQue(condition, 5000, quoi);
-  await calme();
-}
-
-/** Lets the answers still under way (hearts, re-reads) arrive. */
-function calme(ms = 300): Promise<void> {
-  return new Promise<void>((r) => setTimeout(r, ms));
+  const { rerendre } = rendreAvecEtat(element, magasin);
+  await screen.findByTestId('file:nombre', {}, { timeout: DELAI_MS });
+  const favoris = lire(magasin, favorisProvider.notifier);
+  await attendre(() => pistesEnFile(zone).every((id) => favoris.estConnu('track', id)), 'the hearts');
+  return { redessiner: () => act(async () => rerendre(element)) };
 }
 
 function retirer(index: number) {
@@ -124,13 +133,14 @@ it('removes the two rows chosen in quick succession, keeping the local list unti
   act(() => retirer(2));
   // Rows 1 and then 2 of the list as it shows after the first removal: the entries at p + 1 and p + 3.
   const attendues = avant.filter((_id, i) => i !== p + 1 && i !== p + 3);
-  await jusquA(() => JSON.stringify(idsServeur(1)) === JSON.stringify(attendues), 'the two removals');
-  await jusquA(
-    () => screen.queryAllByTestId(/^file:ligne:\d+$/).length === attendues.length - p,
+  await attendre(() => JSON.stringify(idsServeur(1)) === JSON.stringify(attendues), 'the two removals');
+  await attendre(
+    () =>
+      lignes().length === attendues.length - p &&
+      texte(screen.getByTestId('file:nombre')) === String(attendues.length),
     'the re-read',
   );
   expect(screen.getByTestId('file:nombre')).toHaveTextContent(String(attendues.length));
-  expect(screen.getAllByTestId(/^file:ligne:\d+$/)).toHaveLength(attendues.length - p);
   expect(serveur.controle.requetes({ sorte: 'api', methode: 'DELETE' }).map((r) => r.chemin)).toHaveLength(2);
 });
 
@@ -139,37 +149,63 @@ it('shows a refused move and the server order again after the re-read', async ()
   const avant = idsServeur(1);
   const p = await positionFile();
   serveur.controle.echouer('POST', '/zones/1/queue/move', { statut: 409, json: { error: 'verrouillée' } });
-  const titres = () => screen.getAllByTestId(/^file:ligne:\d+$/).map((l) => l.props.testID as string);
-  expect(titres().length).toBeGreaterThan(2);
+  const ordre = lignes();
+  expect(ordre.length).toBeGreaterThan(2);
   fireEvent(screen.getByTestId('file:deplacer:0'), 'accessibilityAction', {
     nativeEvent: { actionName: 'descendre' },
   });
-  await screen.findByText('Modification refusée — verrouillée', {}, { timeout: 5000 });
+  // The move shows at once.
+  expect(lignes().slice(0, 2)).toEqual([ordre[1], ordre[0]]);
+  await screen.findByText('Modification refusée — verrouillée', {}, { timeout: DELAI_MS });
   expect(idsServeur(1)).toEqual(avant);
-  expect(serveur.controle.requetes({ sorte: 'api', chemin: '/zones/1/queue/move' })[0]?.corps).toEqual({
+  const journal = () =>
+    serveur.controle.requetes({ sorte: 'api' }).filter((r) => r.chemin.startsWith('/zones/1/queue'));
+  expect(journal().find((r) => r.chemin === '/zones/1/queue/move')?.corps).toEqual({
     from_position: p,
     to_position: p + 1,
   });
-  await calme();
+  // The queue read again after the refusal, and the rows back in the server's order.
+  await attendre(
+    () => journal().findIndex((r) => r.chemin === '/zones/1/queue/move') < journal().length - 1,
+    'the re-read',
+  );
+  expect(journal().at(-1)).toMatchObject({ methode: 'GET', chemin: '/zones/1/queue' });
+  await attendre(() => JSON.stringify(lignes()) === JSON.stringify(ordre), 'the server order');
 });
 
 it('asks the hearts of the queued tracks once, and again once after a profile change', async () => {
-  await monterListe();
+  const { redessiner } = await monterListe();
   const demandes = () =>
     serveur.controle
       .requetes({ sorte: 'api', methode: 'POST' })
       .filter((r) => r.chemin.endsWith('/favorites/check'));
-  await jusquA(() => demandes().length === 1, 'the hearts');
+  const favoris = lire(magasin, favorisProvider.notifier);
+  const rafraichir = jest.spyOn(favoris, 'rafraichir');
+  expect(demandes()).toHaveLength(1);
+  expect(demandes()[0]?.chemin).toContain('/profiles/2/');
   const ids = new Set(idsServeur(1));
   expect(new Set((demandes()[0]?.corps as { item_ids: number[] }).item_ids)).toEqual(ids);
+
+  /** A skip made on the server, re-read and shown; the render after it runs its effects. */
+  const relire = async () => {
+    const n = lignes().length;
+    await lire(magasin, apiProvider).file.sauterA(1, (await positionFile()) + 1);
+    act(() => invalider(magasin, fileProvider(1)));
+    await attendre(() => lignes().length === n - 1, 'the re-read');
+    await redessiner();
+  };
+
   // A re-read of the same tracks asks nothing more.
-  act(() => invalider(magasin, fileProvider(1)));
-  await calme();
+  await relire();
+  expect(rafraichir).not.toHaveBeenCalled();
   expect(demandes()).toHaveLength(1);
+
   await act(() => lire(magasin, profilCourantProvider.notifier).definir(3));
-  await jusquA(() => demandes().length === 2, 'the hearts of the new profile');
+  await attendre(() => demandes().length === 2, 'the hearts of the new profile');
   expect(demandes()[1]?.chemin).toContain('/profiles/3/');
-  await calme();
+  await attendre(() => pistesEnFile().every((id) => favoris.estConnu('track', id)), 'their answer');
+  await relire();
+  expect(rafraichir).toHaveBeenCalledTimes(1);
   expect(demandes()).toHaveLength(2);
 });
 
@@ -189,17 +225,23 @@ it('announces an addition with "Voir", and announces nothing when no track was s
     </>,
     magasin,
   );
-  fireEvent.press(screen.getByTestId('vide'));
-  await calme();
-  expect(messages).toEqual([]);
   const longueur = serveur.controle.file(1).length;
+  // The empty press ends within its own microtasks, long before the full one's answer.
+  fireEvent.press(screen.getByTestId('vide'));
   fireEvent.press(screen.getByTestId('plein'));
-  await screen.findByText('Ajouté à la file', {}, { timeout: 5000 });
+  await screen.findByText('Ajouté à la file', {}, { timeout: DELAI_MS });
+  expect(messages).toEqual(['Ajouté à la file']);
   expect(serveur.controle.file(1).length).toBe(longueur + 2);
+  expect(
+    serveur.controle
+      .requetes({ sorte: 'api', methode: 'POST' })
+      .map((r) => r.chemin)
+      .filter((c) => c.includes('/queue')),
+  ).toEqual(['/zones/1/queue/add']);
   fireEvent.press(screen.getByTestId('annonce-file:voir'));
-  await screen.findByTestId('en-tete-file', {}, { timeout: 5000 });
+  await screen.findByTestId('en-tete-file', {}, { timeout: DELAI_MS });
   fireEvent.press(screen.getByTestId('fermer-file'));
-  await calme(700);
+  await attendre(() => screen.queryByTestId('en-tete-file') === null, 'the sheet to close');
 });
 
 it('mounts a bounded number of rows for a 2,000-entry queue in the sheet', async () => {
@@ -208,13 +250,12 @@ it('mounts a bounded number of rows for a 2,000-entry queue in the sheet', async
   await lire(magasin, apiProvider).file.ajouterALaFile(1, ids);
   rendreAvecEtat(<HoteMessages />, magasin);
   void ouvrirFileAttente(1);
-  await screen.findByTestId('en-tete-file', {}, { timeout: 5000 });
-  await jusquA(() => screen.queryAllByTestId(/^file:ligne:\d+$/).length > 0, 'the rows');
+  await screen.findByTestId('en-tete-file', {}, { timeout: DELAI_MS });
+  await attendre(() => lignes().length > 0, 'the rows');
   const total = serveur.controle.file(1).length;
   expect(total).toBeGreaterThan(2000);
-  expect(screen.queryAllByTestId(/^file:ligne:\d+$/).length).toBeLessThan(60);
+  expect(lignes().length).toBeLessThan(60);
   // The queue button toggles the sheet closed.
   void ouvrirFileAttente(1);
-  await calme(700);
-  expect(screen.queryByTestId('en-tete-file')).toBeNull();
+  await attendre(() => screen.queryByTestId('en-tete-file') === null, 'the sheet to close');
 });

@@ -1,7 +1,7 @@
 // The event stream against the development server, over real WebSockets on loopback.
 import net, { type AddressInfo } from 'node:net';
 
-import { WebSocketServer } from 'ws';
+import { WebSocketServer, type WebSocket } from 'ws';
 
 import { Appairage } from '@/service/appairage';
 import { FluxOrvo, MOTIFS, type Evenement } from '@/service/flux-orvo';
@@ -77,12 +77,12 @@ it('reconnects after the socket is killed, and subscribes again', async () => {
   await serveur.controle.attendreAbonnes(1);
 });
 
-it('keeps to the 1 to 30 seconds schedule against a server that refuses the stream', async () => {
+it('tries a server that refuses the stream every second', async () => {
   serveur.controle.echouer('GET', '/ws', { statut: 503 });
   const horloge = new HorlogeAcceleree(200);
   const { connexions, evenements } = ouvrir({ horloge });
   await attendreQue(() => horloge.minuteries.length >= 7, 5000, 'seven attempts');
-  expect(horloge.minuteries.slice(0, 7)).toEqual([1, 2, 4, 8, 16, 30, 30].map((s) => s * 1000));
+  expect(horloge.minuteries.slice(0, 7)).toEqual(Array(7).fill(1000));
   expect(connexions.every((c) => !c)).toBe(true);
 
   serveur.controle.oublier('/ws');
@@ -108,7 +108,7 @@ it('reconnects a connection that falls silent for more than 45 seconds', async (
   expect(ouvertes().map((c) => c.id)).not.toContain(premiere);
 });
 
-it('goes through the relay with the pairing token, and backs off when the relay refuses it', async () => {
+it('goes through the relay with the pairing token, and tries again every second when the relay refuses it', async () => {
   const { connexions } = ouvrir({ pont: new Appairage(serveur.url, 'orvo-demo', 'pont-demo') });
   await serveur.controle.attendreAbonnes(1);
   expect(ouvertes()[0]).toMatchObject({
@@ -121,7 +121,7 @@ it('goes through the relay with the pairing token, and backs off when the relay 
   const horloge = new HorlogeAcceleree(100);
   const refuse = ouvrir({ horloge, pont: new Appairage(serveur.url, 'orvo-demo', 'mauvais') });
   await attendreQue(() => horloge.minuteries.length >= 3, 3000, 'three refused attempts');
-  expect(horloge.minuteries.slice(0, 3)).toEqual([1_000, 2_000, 4_000]);
+  expect(horloge.minuteries.slice(0, 3)).toEqual([1_000, 1_000, 1_000]);
   expect(refuse.connexions.every((c) => !c)).toBe(true);
 });
 
@@ -140,6 +140,69 @@ it('closes its socket for good on fermer', async () => {
   await flux.fermer();
   await attendreQue(() => ouvertes().length === 0, 2000, 'the socket to close');
   expect(connexions).toEqual([true]);
+});
+
+describe('a server that comes back, and one that turns every connection away', () => {
+  const lances: WebSocketServer[] = [];
+  afterEach(async () => {
+    await Promise.all(
+      lances.splice(0).map(
+        (s) =>
+          new Promise<void>((ok) => {
+            for (const c of s.clients) c.terminate();
+            s.close(() => ok());
+          }),
+      ),
+    );
+  });
+
+  async function lancer(port: number, accueil?: (ws: WebSocket) => void): Promise<WebSocketServer> {
+    const s = new WebSocketServer({ port, host: '127.0.0.1' });
+    lances.push(s);
+    await new Promise<void>((ok) => s.once('listening', ok));
+    if (accueil !== undefined) s.on('connection', accueil);
+    return s;
+  }
+
+  // A port that was free a moment ago.
+  async function portLibre(): Promise<number> {
+    const s = net.createServer();
+    await new Promise<void>((ok) => s.listen(0, '127.0.0.1', ok));
+    const port = (s.address() as AddressInfo).port;
+    await new Promise<void>((ok) => s.close(() => ok()));
+    return port;
+  }
+
+  it('tries a port where nothing listens every second, and connects within a second of the server starting', async () => {
+    const port = await portLibre();
+    const horloge = new HorlogeAcceleree(20);
+    const flux = new FluxOrvo(`http://127.0.0.1:${port}`, { WebSocket: WebSocketNode, horloge });
+    ouverts.push(flux);
+    const connexions: boolean[] = [];
+    flux.connexions.ecouter((c) => connexions.push(c));
+    flux.ouvrir();
+    await attendreQue(() => horloge.minuteries.length >= 4, 5000, 'four refused attempts');
+    await lancer(port);
+    await attendreQue(() => connexions.includes(true), 5000, 'the connection');
+    expect(horloge.minuteries.every((ms) => ms === 1000)).toBe(true);
+    expect(connexions.slice(-2)).toEqual([false, true]);
+  });
+
+  it('backs off from a server that accepts each connection and closes it at once', async () => {
+    const s = await lancer(0, (ws) => ws.close());
+    const horloge = new HorlogeAcceleree(200);
+    const flux = new FluxOrvo(`http://127.0.0.1:${(s.address() as AddressInfo).port}`, {
+      WebSocket: WebSocketNode,
+      horloge,
+    });
+    ouverts.push(flux);
+    const connexions: boolean[] = [];
+    flux.connexions.ecouter((c) => connexions.push(c));
+    flux.ouvrir();
+    await attendreQue(() => horloge.minuteries.length >= 5, 5000, 'five closed connections');
+    expect(horloge.minuteries.slice(0, 5)).toEqual([1, 2, 4, 8, 16].map((s) => s * 1000));
+    expect(connexions.slice(0, 4)).toEqual([true, false, true, false]);
+  });
 });
 
 describe('servers that accept and then say nothing', () => {

@@ -1,9 +1,11 @@
 // The remote pass engine against the development server: sign-in with PKCE, tokens and their
 // refresh, device registration, the account's lists, passes and relay sessions.
+import { ErreurLecture } from '@/modele/lecture';
 import { Appairage } from '@/service/appairage';
 import { ApiOrvo } from '@/service/api-orvo';
 import { Pkce } from '@/service/laissez-passer/cle';
 import { ErreurLaissezPasser, RefusRelais } from '@/service/laissez-passer/erreurs';
+import { ErreurAdresse } from '@/service/erreurs';
 import {
   CLE_APPAREIL_DISTANT,
   CLE_JETONS,
@@ -227,6 +229,9 @@ describe('tokens', () => {
     await expect(moteur.serveurs()).rejects.toThrow();
     controle().repondre('GET', '/remote/servers', { json: {} });
     await expect(moteur.serveurs()).resolves.toEqual([]);
+    // A body that is no JSON is a reading error, as a wrong shape is, never a SyntaxError.
+    controle().repondre('GET', '/remote/servers', { texte: '<html>' });
+    await expect(moteur.serveurs()).rejects.toBeInstanceOf(ErreurLecture);
   });
 });
 
@@ -330,6 +335,18 @@ describe('device registration', () => {
     expect(coffre.valeurs.has(CLE_JETONS)).toBe(false);
     expect(cle.effacements).toBe(1);
     expect(controle().appareilsDistants()).toEqual([]);
+  });
+
+  it('refuses a device id that a URL cannot carry, and removes nothing', async () => {
+    const autre = await connecte();
+    await autre.moteur.assurerAppareil();
+    const { moteur } = await connecte();
+    await moteur.assurerAppareil();
+    const avant = controle().appareilsDistants().length;
+    const envoyees = controle().requetes().length;
+    await expect(moteur.retirerAppareil('a\ud800')).rejects.toBeInstanceOf(ErreurAdresse);
+    expect(controle().requetes()).toHaveLength(envoyees);
+    expect(controle().appareilsDistants()).toHaveLength(avant);
   });
 });
 

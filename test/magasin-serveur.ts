@@ -4,6 +4,7 @@ import { adresseDemarrageProvider, adresseServeurProvider } from '@/etat/adresse
 import {
   creerMagasin,
   ecouter,
+  liberer,
   lire,
   substituer,
   type EtatAsync,
@@ -13,13 +14,12 @@ import {
 import { messagerProvider } from '@/etat/messager';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
-import { positionsProvider } from '@/etat/positions';
-import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
-import { zonesProvider } from '@/etat/zones';
+import { apiProvider, transportProvider } from '@/etat/serveur';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import type { Fetch } from '@/service/transport';
 
+import { aLaFin } from './fin-de-test';
 import { attendreQue, fetchNode, WebSocketNode } from './reseau';
 
 export interface OptionsMagasinSurServeur {
@@ -31,7 +31,7 @@ export interface OptionsMagasinSurServeur {
 
 /**
  * A store whose server address is `url` and whose stored profile is `profil`; the API client is
- * listened to, as the app root does. `arreter` lets it go and closes the client.
+ * listened to, as the app root does. `arreter` lets the store go (its notifiers, clients, stream).
  */
 export function magasinSurServeur(
   url: string,
@@ -45,13 +45,14 @@ export function magasinSurServeur(
     substituer(transportProvider, { fetch: options.fetch ?? fetchNode, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, url),
   ]);
+  aLaFin(() => liberer(magasin));
   const arreterApi = ecouter(magasin, apiProvider, () => undefined);
   return {
     magasin,
     preferences,
     arreter: () => {
       arreterApi();
-      lire(magasin, apiProvider).fermer();
+      void liberer(magasin);
     },
   };
 }
@@ -86,12 +87,9 @@ export function magasinServeur(url: string, options: OptionsMagasinSurServeur = 
   };
 }
 
-/** The zone state, its positions, the API client and the event stream of a test's store let go. */
-export async function libererEtatZones(magasin: Magasin): Promise<void> {
-  lire(magasin, zonesProvider.notifier).disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
-  await lire(magasin, fluxProvider).fermer();
+/** Everything a test's store built let go: the zone state, its positions, the clients, the stream. */
+export function libererEtatZones(magasin: Magasin): Promise<void> {
+  return liberer(magasin);
 }
 
 /** Another way to the same server: the app gets a new API client. */

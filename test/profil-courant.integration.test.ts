@@ -4,6 +4,7 @@ import { appairageProvider, origineRelaisProvider } from '@/etat/appairage';
 import {
   creerMagasin,
   ecouter,
+  liberer,
   lire,
   substituer,
   type EtatAsync,
@@ -24,23 +25,34 @@ import { routeProvider } from '@/etat/route';
 import { apiProvider, transportProvider } from '@/etat/serveur';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import type { Fetch } from '@/service/transport';
 import { poserRoute } from '@test/distant';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { aLaFin } from '@test/fin-de-test';
 import { changerDeClient } from '@test/magasin-serveur';
 import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// A bound on each wait for the server, not a speed limit.
+const DELAI_MS = 15_000;
+
+/** The current profile over `prefs`, its requests counted; disposed with the test. */
+function profilSur(prefs: PreferencesMemoire): { profil: ProfilCourant; reseau: FetchSuivi } {
+  const reseau = fetchSuivi();
+  const profil = new ProfilCourant(
+    prefs,
+    () => banc.client({ fetch: reseau.fetch }),
+    () => undefined,
+  );
+  aLaFin(() => profil.disposer());
+  return { profil, reseau };
+}
 
 describe('finding the current profile', () => {
   it('takes the stored id without asking the server', async () => {
-    const prefs = new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '3' });
-    const profil = new ProfilCourant(
-      prefs,
-      () => banc.client(),
-      () => undefined,
-    );
-    await attendreQue(() => profil.etat !== null, 2000, 'the stored id');
+    const { profil } = profilSur(new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '3' }));
+    await attendreQue(() => profil.etat !== null, DELAI_MS, 'the stored id');
     expect(profil.etat).toBe(3);
     expect(banc.requetes()).toEqual([]);
   });
@@ -59,30 +71,22 @@ describe('finding the current profile', () => {
     if (actif !== null) banc.serveur.controle.repondre('GET', '/profiles/active', actif);
     if (profils !== null) banc.serveur.controle.repondre('GET', '/profiles', { json: profils });
     const prefs = new PreferencesMemoire({ [CLE_PROFIL_COURANT]: 'pas un nombre' });
-    const profil = new ProfilCourant(
-      prefs,
-      () => banc.client(),
-      () => undefined,
-    );
+    const { profil, reseau } = profilSur(prefs);
     await banc.serveur.controle.attendreRequete(
       { chemin: actif === null ? '/profiles/active' : '/profiles' },
-      2000,
+      DELAI_MS,
     );
-    await attendreQue(() => profil.etat === attendu, 2000, 'the profile');
-    await pause(50);
+    await attendreQue(() => profil.etat === attendu, DELAI_MS, 'the profile');
+    await reseau.auRepos();
     expect(profil.etat).toBe(attendu);
     expect(prefs.valeurs.get(CLE_PROFIL_COURANT)).toBe('pas un nombre');
   });
 
   it('stays unknown when the server does not answer', async () => {
     banc.serveur.controle.echouer('GET', '/profiles/active', { coupure: true });
-    const profil = new ProfilCourant(
-      new PreferencesMemoire(),
-      () => banc.client(),
-      () => undefined,
-    );
-    await banc.serveur.controle.attendreRequete({ chemin: '/profiles/active' }, 2000);
-    await pause(100);
+    const { profil, reseau } = profilSur(new PreferencesMemoire());
+    await banc.serveur.controle.attendreRequete({ chemin: '/profiles/active' }, DELAI_MS);
+    await reseau.auRepos();
     expect(profil.etat).toBeNull();
     expect(banc.requetes('/profiles')).toEqual([]);
   });
@@ -90,38 +94,39 @@ describe('finding the current profile', () => {
   it('keeps a choice made while the search runs', async () => {
     banc.serveur.controle.retarder('GET', '/profiles/active', 150);
     const prefs = new PreferencesMemoire();
-    const profil = new ProfilCourant(
-      prefs,
-      () => banc.client(),
-      () => undefined,
-    );
+    const { profil, reseau } = profilSur(prefs);
     await profil.definir(3);
-    await pause(300);
+    // The search's answer, held back, arrives after the choice.
+    await banc.serveur.controle.attendreRequete({ chemin: '/profiles/active' }, DELAI_MS);
+    await reseau.auRepos();
     expect(profil.etat).toBe(3);
     expect(prefs.valeurs.get(CLE_PROFIL_COURANT)).toBe('3');
   });
 });
 
 describe('the profile after a new API client', () => {
-  function magasin(prefs: PreferencesMemoire): Magasin {
-    return creerMagasin([
+  function magasin(prefs: PreferencesMemoire, fetch: Fetch = fetchNode): Magasin {
+    const m = creerMagasin([
       substituer(preferencesProvider, prefs),
       substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(transportProvider, { fetch, WebSocket: WebSocketNode }),
       substituer(adresseDemarrageProvider, banc.serveur.url),
     ]);
+    aLaFin(() => liberer(m));
+    return m;
   }
 
   it('is looked for again when the first search was refused, as before a sign-in', async () => {
     banc.serveur.controle.echouer('GET', '/profiles/active', { statut: 401, json: {} }, { fois: 1 });
-    const m = magasin(new PreferencesMemoire());
+    const reseau = fetchSuivi();
+    const m = magasin(new PreferencesMemoire(), reseau.fetch);
     const arreter = ecouter(m, profilCourantProvider, () => undefined);
     try {
-      await banc.serveur.controle.attendreRequete({ chemin: '/profiles/active' }, 2000);
-      await pause(50);
+      await banc.serveur.controle.attendreRequete({ chemin: '/profiles/active' }, DELAI_MS);
+      await reseau.auRepos();
       expect(lire(m, profilCourantProvider)).toBeNull();
       await changerDeClient(m, banc.serveur.url);
-      await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+      await attendreQue(() => lire(m, profilCourantProvider) === 2, DELAI_MS, 'the profile');
     } finally {
       arreter();
       lire(m, apiProvider).fermer();
@@ -129,12 +134,13 @@ describe('the profile after a new API client', () => {
   });
 
   it('keeps a known or chosen profile', async () => {
-    const m = magasin(new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '3' }));
+    const reseau = fetchSuivi();
+    const m = magasin(new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '3' }), reseau.fetch);
     const arreter = ecouter(m, profilCourantProvider, () => undefined);
     try {
-      await attendreQue(() => lire(m, profilCourantProvider) === 3, 2000, 'the stored id');
+      await attendreQue(() => lire(m, profilCourantProvider) === 3, DELAI_MS, 'the stored id');
       await changerDeClient(m, banc.serveur.url);
-      await pause(100);
+      await reseau.auRepos();
       expect(lire(m, profilCourantProvider)).toBe(3);
       expect(banc.requetes('/profiles/active')).toEqual([]);
     } finally {
@@ -153,7 +159,7 @@ describe('choosing a profile', () => {
       () => banc.client(),
       () => suite.push(`vider ${profil.etat}`),
     );
-    await attendreQue(() => profil.etat === 2, 2000, 'the stored id');
+    await attendreQue(() => profil.etat === 2, DELAI_MS, 'the stored id');
     const ecrire = prefs.ecrire.bind(prefs);
     prefs.ecrire = (cle, valeur) => {
       suite.push(`stocker ${valeur}`);
@@ -174,7 +180,7 @@ describe('choosing a profile', () => {
     ]);
     const arreter = ecouter(magasin, profilCourantProvider, () => undefined);
     try {
-      await attendreQue(() => lire(magasin, profilCourantProvider) === 2, 2000, 'the stored id');
+      await attendreQue(() => lire(magasin, profilCourantProvider) === 2, DELAI_MS, 'the stored id');
       await lire(magasin, profilCourantProvider.notifier).definir(3);
       await lire(magasin, apiProvider).requete('GET', '/zones');
       expect(banc.derniere().entetes['x-profile-id']).toBe('3');
@@ -190,7 +196,7 @@ describe('choosing a profile', () => {
 async function valeurDe<T>(magasin: Magasin, p: Fournisseur<EtatAsync<T>>): Promise<T> {
   const arreter = ecouter(magasin, p, () => undefined);
   try {
-    await attendreQue(() => !lire(magasin, p).chargement, 2000, 'the value');
+    await attendreQue(() => !lire(magasin, p).chargement, DELAI_MS, 'the value');
     const v = lire(magasin, p).valeur;
     if (v === undefined) throw new Error('no value');
     return v;
@@ -236,7 +242,7 @@ describe('the cloud account', () => {
     const magasin = magasinDe();
     try {
       const arreter = ecouter(magasin, etatCompteProvider, () => undefined);
-      await attendreQue(() => !lire(magasin, etatCompteProvider).chargement, 2000, 'the answer');
+      await attendreQue(() => !lire(magasin, etatCompteProvider).chargement, DELAI_MS, 'the answer');
       expect(lire(magasin, etatCompteProvider)).toMatchObject({ valeur: null, aValeur: true });
       expect(journal).toHaveBeenCalledWith(expect.stringMatching(/^account status unreadable: /));
       arreter();

@@ -16,19 +16,21 @@ import {
   magasinServeur,
   type MagasinServeur,
 } from '@test/magasin-serveur';
+import { fetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi, demarrerServeurTest } from '@test/reseau';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+// A bound on each wait for the server, not a speed limit.
+const DELAI_MS = 15_000;
 
 function notifier(m: Magasin): RechercheNotifier {
   return lire(m, rechercheGlobaleProvider.notifier);
 }
 
 async function finie(m: Magasin): Promise<EtatRecherche> {
-  await attendreQue(() => !notifier(m).etat.enCours, 5000, 'the end of the search');
+  await attendreQue(() => !notifier(m).etat.enCours, DELAI_MS, 'the end of the search');
   return notifier(m).etat;
 }
 
@@ -47,14 +49,16 @@ describe('a search against the default library', () => {
   const requetesApi = () => banc.serveur.controle.requetes({ sorte: 'api' });
 
   it('forgets a query of one letter without asking anything, and abandons the search in flight', async () => {
-    s = magasinServeur(banc.serveur.url);
+    const reseau = fetchSuivi();
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     banc.serveur.controle.retarder('GET', '/search', 200);
     void notifier(s.magasin).chercher('jazz');
-    await attendreQue(() => requetesApi().length >= 2, 2000, 'the first requests');
+    await attendreQue(() => requetesApi().length >= 2, DELAI_MS, 'the first requests');
     await notifier(s.magasin).chercher(' a ');
     expect(notifier(s.magasin).etat).toMatchObject({ requete: ' a ', localEnCours: false, radios: null });
     const avant = requetesApi().length;
-    await pause(400);
+    // The abandoned answers arrive and are dropped.
+    await reseau.auRepos();
     expect(notifier(s.magasin).etat.resultats.vide).toBe(true);
     expect(notifier(s.magasin).etat.enCours).toBe(false);
     expect(requetesApi()).toHaveLength(avant);
@@ -78,7 +82,7 @@ describe('a search against the default library', () => {
       'la',
       'la',
     ]);
-    await attendreQue(() => lire(s.magasin, recherchesRecentesProvider).length === 2, 2000, 'the read');
+    await attendreQue(() => lire(s.magasin, recherchesRecentesProvider).length === 2, DELAI_MS, 'the read');
     expect(lire(s.magasin, recherchesRecentesProvider)).toEqual(['la', 'bach']);
   });
 
@@ -159,17 +163,22 @@ describe('a search against the default library', () => {
   });
 
   it('drops a notifier for a new client: it sends and writes nothing more', async () => {
-    s = magasinServeur(banc.serveur.url);
+    const reseau = fetchSuivi();
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     banc.serveur.controle.retarder('GET', '/search', 300, { fois: 2 });
     const ancien = notifier(s.magasin);
     void ancien.chercher('la');
-    await attendreQue(() => banc.serveur.controle.requetes({ chemin: '/search' }).length === 2, 2000, 'sent');
+    await attendreQue(
+      () => banc.serveur.controle.requetes({ chemin: '/search' }).length === 2,
+      DELAI_MS,
+      'sent',
+    );
     const etatAvant = ancien.etat;
     await changerDeClient(s.magasin, banc.serveur.url);
     const nouveau = notifier(s.magasin);
     expect(nouveau).not.toBe(ancien);
     expect([nouveau.generation, nouveau.etat.requete]).toEqual([0, '']);
-    await pause(500);
+    await reseau.auRepos();
     expect(ancien.etat).toBe(etatAvant);
     expect(resume(requetesApiSans(banc.serveur)).sort()).toEqual(['search la local', 'search la radios']);
   });
@@ -207,13 +216,19 @@ describe('a search in a library of 20,000 tracks', () => {
   });
 
   it('with query 1 held back and query 2 sent, shows only query 2, and asks the services for it alone', async () => {
-    s = magasinServeur(serveur.url);
+    const reseau = fetchSuivi();
+    s = magasinServeur(serveur.url, { fetch: reseau.fetch });
     serveur.controle.retarder('GET', '/search', 400, { fois: 2 });
     void notifier(s.magasin).chercher('la');
-    await attendreQue(() => serveur.controle.requetes({ chemin: '/search' }).length === 2, 2000, 'query 1');
+    await attendreQue(
+      () => serveur.controle.requetes({ chemin: '/search' }).length === 2,
+      DELAI_MS,
+      'query 1',
+    );
     await notifier(s.magasin).chercher('ou');
     await finie(s.magasin);
-    await pause(500);
+    // Query 1's answers, held back, arrive and are dropped.
+    await reseau.auRepos();
     const etat = notifier(s.magasin).etat;
     const recherches = resume(serveur.controle.requetes({ chemin: '/search' }));
     expect(recherches.filter((r) => r.startsWith('search la')).sort()).toEqual([

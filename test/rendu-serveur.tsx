@@ -7,7 +7,13 @@ import type { ReactElement } from 'react';
 import type { Magasin } from '@/etat/conteneur';
 
 import { magasinServeur, type MagasinServeur } from './magasin-serveur';
-import { rendreAvecEtat } from './rendu';
+import { fetchSuivi } from './en-vol';
+import { jusquAuCalme, rendreAvecEtat } from './rendu';
+
+export interface RenduSurServeur extends MagasinServeur {
+  /** Once none of the app's requests waits for its answer (see `jusquAuCalme`). */
+  auCalme(): Promise<void>;
+}
 
 /**
  * For a test file: renders `element` over a store on the server at `url()`; `preparer` sets the
@@ -15,7 +21,7 @@ import { rendreAvecEtat } from './rendu';
  */
 export function rendusSurServeur(
   url: () => string,
-): (element: ReactElement, preparer?: (magasin: Magasin) => void) => MagasinServeur {
+): (element: ReactElement, preparer?: (magasin: Magasin) => void) => RenduSurServeur {
   let courant: { readonly serveur: MagasinServeur; readonly demonter: () => void } | null = null;
   const liberer = () => {
     if (courant === null) return;
@@ -26,9 +32,10 @@ export function rendusSurServeur(
   afterEach(liberer);
   return (element, preparer) => {
     liberer();
-    const serveur = magasinServeur(url());
+    const http = fetchSuivi();
+    const serveur = magasinServeur(url(), { fetch: http.fetch });
     preparer?.(serveur.magasin);
     courant = { serveur, demonter: rendreAvecEtat(element, serveur.magasin).unmount };
-    return serveur;
+    return { ...serveur, auCalme: () => jusquAuCalme(() => http.enVol) };
   };
 }

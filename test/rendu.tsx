@@ -1,12 +1,12 @@
 // One render helper for component tests: a fresh store over in-memory ports, and the app's
 // providers (gestures, safe area, theme, sheets, messages).
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { creerMagasin, substituer, type Magasin, type Substitution } from '@/etat/conteneur';
+import { creerMagasin, liberer, substituer, type Magasin, type Substitution } from '@/etat/conteneur';
 import { FournisseurEtat } from '@/etat/crochets';
 import {
   canalAppareilProvider,
@@ -32,6 +32,8 @@ import type { Fetch } from '@/service/transport';
 import { themeOrvo } from '@/theme';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 
+import { aLaFin } from './fin-de-test';
+
 export interface PortsTest {
   readonly preferences: PreferencesMemoire;
   readonly cycleVie: CycleVieMemoire;
@@ -42,7 +44,10 @@ export interface PortsTest {
   readonly decouverte: DecouverteMemoire;
 }
 
-/** A store over in-memory ports (a French phone); `substitutions` come after the ports'. */
+/**
+ * A store over in-memory ports (a French phone); `substitutions` come after the ports'. It is let
+ * go when the test ends (see fin-de-test.ts).
+ */
 export function magasinDeTest(
   substitutions: readonly Substitution[] = [],
   preferences: Readonly<Record<string, string>> = {},
@@ -65,7 +70,14 @@ export function magasinDeTest(
     substituer(decouverteProvider, ports.decouverte),
     ...substitutions,
   ]);
+  aLaFin(() => liberer(magasin));
   return { magasin, ports };
+}
+
+/** `magasin`, made elsewhere (by start-up), let go when the test ends like the ones made here. */
+export function libererALaFin<M extends Magasin>(magasin: M): M {
+  aLaFin(() => liberer(magasin));
+  return magasin;
 }
 
 /** The store's HTTP client: `fetch` answers every request (no WebSocket). */
@@ -103,4 +115,85 @@ export function enFrancaisSurHorlogeFactice(): void {
     jest.useRealTimers();
     definirLangueCourante(Langue.en);
   });
+}
+
+// Captured before any test installs fake timers.
+const maintenant = Date.now.bind(Date);
+const immediatReel = setImmediate;
+const minuterieReelle = setTimeout;
+
+function horlogeFactice(): boolean {
+  const t = globalThis.setTimeout as unknown as { _isMockFunction?: boolean; clock?: unknown };
+  return t._isMockFunction === true || t.clock !== undefined;
+}
+
+/**
+ * One turn of the event loop inside act, on the real clock: what follows in microtasks (answers of
+ * in-memory ports and scripted clients) has all run by then. Not a wait on time.
+ */
+export function unTour(): Promise<void> {
+  return act(() => new Promise<void>((r) => immediatReel(r)));
+}
+
+export interface OptionsJusqua {
+  /** How long the condition may take, 10 s by default (a loaded machine is slow, not wrong). */
+  readonly delaiMs?: number;
+  /** Between two looks, 50 ms by default (advanced on Jest's clock when it is the fake one). */
+  readonly pasMs?: number;
+}
+
+/**
+ * Lets the app run, inside act, until `condition` holds: it returns neither false nor null and
+ * does not throw (an `expect` passes, a `getBy…` finds). Gives what it returned; fails with
+ * its last error, or as an `expect` of true. The testing library's own wait leaves act while it
+ * polls, and the position ticks and animations of a mounted shell then starve it.
+ */
+export async function jusqua<T>(condition: () => T, options: OptionsJusqua = {}): Promise<T> {
+  const fin = maintenant() + (options.delaiMs ?? 10_000);
+  const pas = options.pasMs ?? 50;
+  for (;;) {
+    let resultat: T | undefined;
+    let erreur: unknown = null;
+    const debut = maintenant();
+    try {
+      resultat = condition();
+    } catch (e) {
+      erreur = e;
+    }
+    // A failed expect prints what it got (a whole tree, at times): the app gets at least as long.
+    const tour = Math.max(pas, maintenant() - debut);
+    if (erreur === null && resultat !== false && resultat !== null) {
+      // What the last step set off in microtasks lands inside act too.
+      await act(async () => undefined);
+      return resultat as T;
+    }
+    if (maintenant() > fin) {
+      if (erreur !== null) throw erreur;
+      expect(resultat).toBe(true);
+    }
+    if (horlogeFactice()) {
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(pas);
+        await new Promise((r) => immediatReel(r));
+      });
+    } else {
+      await act(() => new Promise((r) => minuterieReelle(r, tour)));
+    }
+  }
+}
+
+/**
+ * Waits, inside act, until none of the app's requests waits for its answer (`enCours`), on two
+ * looks in a row a turn apart, so that what an answer sets off has been sent too: the positive
+ * sign that the moment has passed before a test checks that something did not happen.
+ */
+export async function jusquAuCalme(enCours: () => number, options: OptionsJusqua = {}): Promise<void> {
+  let calmes = 0;
+  await jusqua(
+    () => {
+      calmes = enCours() > 0 ? 0 : calmes + 1;
+      return calmes >= 2;
+    },
+    { pasMs: 10, ...options },
+  );
 }

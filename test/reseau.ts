@@ -14,6 +14,8 @@ import { ApiOrvo } from '@/service/api-orvo';
 import type { Horloge } from '@/service/horloge';
 import type { ConstructeurWebSocket, Fetch } from '@/service/transport';
 
+import { aLaFin } from './fin-de-test';
+
 function fetchDeNode(): Fetch {
   const g = globalThis as { originalfetch?: typeof fetch; originalFetch?: typeof fetch };
   const f = g.originalFetch ?? g.originalfetch;
@@ -27,10 +29,11 @@ export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 
 /**
  * The development server on a free port, without the web build, periodic pings, a running
- * playback clock or a scan that runs by itself.
+ * playback clock or a scan that runs by itself; stopped when the test (or, started in the file's
+ * set-up, the file) ends.
  */
-export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
-  return demarrerServeurDev({
+export async function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<ServeurDev> {
+  const serveur = await demarrerServeurDev({
     port: 0,
     racineWeb: null,
     flux: { intervallePingMs: 0 },
@@ -38,6 +41,8 @@ export function demarrerServeurTest(options: OptionsServeurDev = {}): Promise<Se
     analyse: { horloge: 'manuelle' },
     ...options,
   });
+  aLaFin(() => serveur.arreter());
+  return serveur;
 }
 
 /**
@@ -80,13 +85,19 @@ export class HorlogeAcceleree implements Horloge {
   }
 }
 
-/** Waits until `condition` holds, polling; fails after `delaiMs`. */
+/**
+ * The least time a wait gives its condition: a bound against a hang, not a speed limit. A loaded
+ * machine takes seconds for what a quiet one does at once, and a wait ends as soon as it holds.
+ */
+export const ATTENTE_MIN_MS = 15_000;
+
+/** Waits until `condition` holds, polling; fails after `delaiMs` (at least `ATTENTE_MIN_MS`). */
 export async function attendreQue(
   condition: () => boolean,
-  delaiMs = 5000,
+  delaiMs = ATTENTE_MIN_MS,
   quoi = 'condition',
 ): Promise<void> {
-  const fin = Date.now() + delaiMs;
+  const fin = Date.now() + Math.max(delaiMs, ATTENTE_MIN_MS);
   while (!condition()) {
     if (Date.now() > fin) throw new Error(`timed out waiting for ${quoi}`);
     await new Promise((r) => setTimeout(r, 10));
@@ -134,8 +145,16 @@ export function bancApi(defauts: OptionsCoeur = {}): BancApi {
     get serveur() {
       return demarre();
     },
-    client: (options = {}, base = demarre().url) =>
-      new ApiOrvo(base, { fetch: fetchNode, horloge: new HorlogeAcceleree(1), ...defauts, ...options }),
+    client: (options = {}, base = demarre().url) => {
+      const client = new ApiOrvo(base, {
+        fetch: fetchNode,
+        horloge: new HorlogeAcceleree(1),
+        ...defauts,
+        ...options,
+      });
+      aLaFin(() => client.fermer());
+      return client;
+    },
     requetes,
     derniere,
     recu: () => derniere().cheminRecu.replace(/^\/api\/v1/, ''),

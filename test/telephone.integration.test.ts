@@ -1,9 +1,8 @@
 // The phone as a zone against the development server over real HTTP and WebSocket, with the
 // in-memory player scripted to progress, end and break, and the in-memory media session.
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, substituer, type Magasin } from '@/etat/conteneur';
 import { servicesDeLaCoquille } from '@/etat/coquille';
-import { miroirEcranProvider } from '@/etat/miroir-ecran';
 import {
   canalAppareilProvider,
   lecteurAudioProvider,
@@ -13,7 +12,7 @@ import {
   volumeSystemeProvider,
 } from '@/etat/plateforme';
 import { positionsProvider } from '@/etat/positions';
-import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { transportProvider } from '@/etat/serveur';
 import { ceTelephoneProvider, delaiRepriseTelephoneProvider } from '@/etat/telephone';
 import { ZoneTelephone } from '@/etat/zone-telephone';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
@@ -28,6 +27,9 @@ import { VolumeSystemeMemoire } from '@/plateforme/volume-systeme/memoire';
 import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
+
+// A bound on each wait for the server, the sockets and the phone's player, not a speed limit.
+const DELAI_MS = 15_000;
 
 let serveur: ServeurDev;
 // The media handler is one per process: one session for the whole file.
@@ -66,18 +68,13 @@ beforeEach(async () => {
     ...servicesDeLaCoquille.map((p) => ecouter(magasin, p, () => undefined)),
     ecouter(magasin, zoneCouranteProvider, () => undefined),
   ];
-  await attendreQue(() => !zones().etat.chargement && zones().etat.connecte, 5000, 'the zones');
+  await attendreQue(() => !zones().etat.chargement && zones().etat.connecte, DELAI_MS, 'the zones');
   await serveur.controle.attendreAbonnes(1);
 });
 
 afterEach(async () => {
   arrets.forEach((a) => a());
-  lire(magasin, miroirEcranProvider).disposer();
-  telephone().disposer();
-  zones().disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
-  await lire(magasin, fluxProvider).fermer();
+  await liberer(magasin);
 });
 
 const zones = () => lire(magasin, zonesProvider.notifier);
@@ -89,7 +86,7 @@ async function jouerSurLeTelephone(): Promise<{ id: number; pistes: readonly num
   if (id === null) throw new Error('no phone zone');
   const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 4)!;
   expect(await zones().lancerLecture(id, () => zones().api.lecture.lireAlbum(id, album.id))).toBe(true);
-  await attendreQue(() => audio.joue, 3000, 'the local play');
+  await attendreQue(() => audio.joue, DELAI_MS, 'the local play');
   return { id, pistes: serveur.bibliotheque.pistesDesAlbums.get(album.id)! };
 }
 
@@ -97,7 +94,7 @@ const fluxDe = (id: number) => zones().etat.parId.get(id)?.urlFlux ?? null;
 
 it('mirrors the zone the app controls, then becomes a zone of the server and plays what it sends', async () => {
   // Salon plays and is current: the lock screen shows it.
-  await attendreQue(() => media.element?.id === 'orvo-zone-1', 3000, 'the mirror');
+  await attendreQue(() => media.element?.id === 'orvo-zone-1', DELAI_MS, 'the mirror');
   expect(media.info).toMatchObject({ sorte: 'distante', volumeMax: 100 });
 
   const { id } = await jouerSurLeTelephone();
@@ -108,30 +105,41 @@ it('mirrors the zone the app controls, then becomes a zone of the server and pla
   expect(audio.dernier).toMatchObject({ url: fluxDe(id), positionMs: 0, entetes: null });
   expect(audio.dernier?.url).toMatch(/\/stream\/\d+\.wav$/);
   // The phone's own player now shows on the notification.
-  await attendreQue(() => media.element?.id === 'orvo-telephone', 2000, "the phone's item");
+  await attendreQue(() => media.element?.id === 'orvo-telephone', DELAI_MS, "the phone's item");
 
   // Progress goes to the server, which moves the zone.
   audio.progresser(3000);
-  await attendreQue(() => serveur.controle.lecturesNavigateur().length === 1, 2000, 'the report');
+  await attendreQue(() => serveur.controle.lecturesNavigateur().length === 1, DELAI_MS, 'the report');
   expect(serveur.controle.lecturesNavigateur()[0]).toMatchObject({ zone: id, position_ms: 3000 });
   expect(lire(magasin, positionsProvider).get(id)).toBe(3000);
 
   // The server pauses it, then resumes it under the same stream.
   await zones().pauser(id);
-  await attendreQue(() => !audio.joue, 2000, 'the pause');
+  await attendreQue(() => !audio.joue, DELAI_MS, 'the pause');
   await zones().reprendre(id);
-  await attendreQue(() => audio.joue, 2000, 'the resume');
+  await attendreQue(() => audio.joue, DELAI_MS, 'the resume');
   expect(audio.chargements).toHaveLength(1);
 });
 
+/** Pushed after what the server sent so far, over the same socket: once applied, those were too. */
+async function apresLesEvenements(): Promise<void> {
+  const volume = 0.37 + Math.random() / 100;
+  serveur.controle.pousser('playback.volume', { zone_id: 1, volume });
+  await attendreQue(() => zones().etat.parId.get(1)?.volume === volume, DELAI_MS, 'the marker event');
+}
+
 it('asks for the next track at the end of one, and plays its stream', async () => {
   const { id, pistes } = await jouerSurLeTelephone();
+  const fins = jest.spyOn(telephone(), 'signalerFin');
   const premier = audio.dernier?.url;
   audio.terminer();
-  await attendreQue(() => audio.chargements.length === 2 && audio.joue, 3000, 'the next stream');
+  await attendreQue(() => audio.chargements.length === 2 && audio.joue, DELAI_MS, 'the next stream');
   expect(audio.dernier?.url).not.toBe(premier);
-  // The finished stream is never played again on the way.
-  await new Promise((r) => setTimeout(r, 800));
+  // The finished stream is never played again on the way: not by the end's own handling, nor by
+  // the events the server sent for the move.
+  expect(fins).toHaveBeenCalledTimes(1);
+  await fins.mock.results[0]?.value;
+  await apresLesEvenements();
   expect(audio.chargements).toHaveLength(2);
   expect(zones().etat.parId.get(id)).toMatchObject({
     positionFile: 1,
@@ -146,21 +154,24 @@ it('plays a broken stream again from where it broke, and waits for play after th
   for (let i = 1; i <= 3; i++) {
     audio.progresser(61_000);
     audio.casser();
-    await attendreQue(() => audio.chargements.length === 1 + i, 3000, `restart ${i}`);
+    await attendreQue(() => audio.chargements.length === 1 + i, DELAI_MS, `restart ${i}`);
     expect(audio.dernier).toMatchObject({ url, positionMs: 61_000 });
   }
+  const coupures = jest.spyOn(telephone(), 'signalerCoupure');
   audio.casser();
-  await new Promise((r) => setTimeout(r, 300));
+  await attendreQue(() => coupures.mock.calls.length === 1, DELAI_MS, 'the fourth break');
+  // Its handling over (the pause before a restart included), nothing was loaded.
+  await coupures.mock.results[0]?.value;
   expect(audio.chargements).toHaveLength(4);
   // Play from the lock screen: the server is told, the stream is loaded again.
   await media.requetes!.lecture();
-  await attendreQue(() => audio.chargements.length === 5, 3000, 'the replay');
+  await attendreQue(() => audio.chargements.length === 5, DELAI_MS, 'the replay');
 });
 
 it('stops with the server and gives the position bar back', async () => {
   const { id } = await jouerSurLeTelephone();
   await zones().stop(id);
-  await attendreQue(() => audio.traitement === 'inactif', 2000, 'the stop');
+  await attendreQue(() => audio.traitement === 'inactif', DELAI_MS, 'the stop');
   expect(zones().etat.parId.get(id)?.etat).toBe(EtatLecture.arret);
   expect(telephone().zoneBarre).toBeNull();
 });
@@ -169,7 +180,9 @@ it("moves the phone's media volume with its zone's slider, and the zone with the
   const { id } = await jouerSurLeTelephone();
   await zones().definirVolume(id, 0.3);
   expect(volume.poses).toEqual([0.3]);
-  await new Promise((r) => setTimeout(r, 700));
+  // The media volume's echo is not sent back during the gesture; its end reads the level again.
+  const lectures = volume.lectures;
+  await attendreQue(() => volume.lectures > lectures, DELAI_MS, "the gesture's end");
   volume.emettre(0.8);
   await attendreQue(
     () =>

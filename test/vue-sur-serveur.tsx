@@ -14,9 +14,13 @@ import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 import { libererEtatZones } from './magasin-serveur';
-import { attendreQue, fetchNode, WebSocketNode } from './reseau';
+import { fetchSuivi } from './en-vol';
+import { attendreQue, WebSocketNode } from './reseau';
 import { attendreErreurConsole } from './console';
-import { magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
+import { aLaFin } from './fin-de-test';
+import { jusquAuCalme, magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
+
+export { jusqua } from './rendu';
 
 export interface VueSurServeur {
   readonly magasin: Magasin;
@@ -24,7 +28,9 @@ export interface VueSurServeur {
   readonly ouverture: OuvertureUrlMemoire;
   /** The texts shown on the app-wide messenger. */
   readonly messages: string[];
-  /** Unmounts the view and lets the store's clients go. */
+  /** Once none of the app's requests waits for its answer (see `jusquAuCalme`). */
+  auCalme(): Promise<void>;
+  /** Unmounts the view and lets the store go; the test's end does it too. */
   liberer(): Promise<void>;
 }
 
@@ -45,9 +51,10 @@ export async function monterSurServeur(
   // …and, on a loaded machine, a reply landing while the test is already over.
   attendreErreurConsole(/not configured to support act/);
   const ouverture = new OuvertureUrlMemoire();
+  const http = fetchSuivi();
   const { magasin, ports } = magasinDeTest(
     [
-      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
       substituer(adresseDemarrageProvider, serveur.url),
       substituer(ouvertureUrlProvider, ouverture),
     ],
@@ -71,28 +78,24 @@ export async function monterSurServeur(
   }
   const rendu = rendreAvecEtat(element, magasin);
   await act(async () => undefined);
-  return {
+  let libere: Promise<void> | null = null;
+  const vue: VueSurServeur = {
     magasin,
     ports,
     ouverture,
     messages,
-    async liberer() {
-      rendu.unmount();
-      arrets.forEach((a) => a());
-      arreterMessages();
-      detacher();
-      await libererEtatZones(magasin);
+    auCalme: () => jusquAuCalme(() => http.enVol),
+    liberer() {
+      libere ??= (async () => {
+        rendu.unmount();
+        arrets.forEach((a) => a());
+        arreterMessages();
+        detacher();
+        await libererEtatZones(magasin);
+      })();
+      return libere;
     },
   };
-}
-
-/**
- * Lets the app run until `condition` holds (5 s at most), inside act: a zone's events keep React
- * busy, which the testing library's own wait takes for unsettled work.
- */
-export async function jusqua(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 100 && !condition(); i++) {
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-  }
-  expect(condition()).toBe(true);
+  aLaFin(() => vue.liberer());
+  return vue;
 }

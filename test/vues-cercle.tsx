@@ -1,8 +1,7 @@
 // The Circle's component tests over the development server: one server for the file, a view
-// mounted on it per test and let go after it, in French. The real server's replies land over the
+// mounted on it per test and let go with it, in French. The real server's replies land over the
 // socket whenever they come, at times between a test's act windows; React then warns of the
 // re-render they cause, which is no fault of the view.
-import { act } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { definirLangueCourante, Langue } from '@/l10n';
@@ -27,10 +26,8 @@ export function bancVuesCercle(): BancVues {
     // …and, on a loaded machine, a reply landing while the test is already over.
     attendreErreurConsole(/not configured to support act/);
   });
-  afterEach(async () => {
-    // A long list lays out again after its last answer: let it before unmounting.
-    await act(() => new Promise((r) => setTimeout(r, 300)));
-    await courante?.liberer();
+  // The view goes with the test (see fin-de-test.ts).
+  afterEach(() => {
     courante = null;
   });
   return {

@@ -1,4 +1,5 @@
-// From an album: a track row's menu (credits, fields, other versions, its information, its album),
+// From an album: a track row's menu (credits, fields, other versions; its information and its album
+// as pages above the menu, back returning to it),
 // then the artist from the album's artist link: counts, "Best of", a top track banned, the
 // provenance chips and "Voir tout"; back to the listen tab, where the playing track's artist line opens the artist too.
 import type { Page } from 'playwright-core';
@@ -27,6 +28,20 @@ async function fermerFeuilleDuHaut(page: Page): Promise<void> {
   await page.waitForFunction((n) => document.querySelectorAll('[data-testid="feuille"]').length < n, avant, {
     timeout: 5000,
   });
+}
+
+/** The menu shows again over the page it was opened from, the top of the screen still dimmed. */
+async function menuRevenu(page: Page): Promise<void> {
+  await page.getByTestId('feuille-cachee').waitFor({ state: 'detached', timeout: 5000 });
+  await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
+  const opacite = await page.getByTestId('menu-piste').evaluate((e) => {
+    let n: Element | null = e;
+    let o = 1;
+    for (; n !== null; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+    return o;
+  });
+  verifier(opacite > 0.9, `the menu is drawn again (opacity ${opacite})`);
+  await page.waitForTimeout(400);
 }
 
 export const artiste: Parcours = {
@@ -69,17 +84,19 @@ export const artiste: Parcours = {
     }
     await fermerFeuilleDuHaut(page);
 
-    // The information page opens under the menu, which stays until it is closed.
+    // The information page and the album open above the menu, which waits hidden; back from the
+    // page shows the menu again.
     await ouvrirMenu();
     await page.getByTestId('menu-piste:infos').click();
     await page.getByTestId('infos:entete').waitFor({ timeout: 10000 });
-    await fermerFeuilleDuHaut(page);
+    await page.getByTestId('feuille-cachee').waitFor({ state: 'attached', timeout: 5000 });
     await page.getByTestId('infos:codec').waitFor({ timeout: 10000 });
     await page.waitForTimeout(500);
     await photo('artiste-infos-piste');
     await retour(page, 'infos:entete');
+    await menuRevenu(page);
+    await photo('artiste-infos-retour-menu');
 
-    await ouvrirMenu();
     await page.getByTestId('menu-piste:album').click();
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="ecran-album"]').length >= 2,
@@ -88,8 +105,12 @@ export const artiste: Parcours = {
         timeout: 10000,
       },
     );
-    await fermerFeuilleDuHaut(page);
+    await page.getByTestId('feuille-cachee').waitFor({ state: 'attached', timeout: 5000 });
+    await page.waitForTimeout(500);
+    await photo('artiste-album-au-dessus-du-menu');
     await retour(page, 'ecran-album');
+    await menuRevenu(page);
+    await fermerFeuilleDuHaut(page);
 
     await page.getByTestId('album:artiste').click();
 

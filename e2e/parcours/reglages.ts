@@ -1,11 +1,11 @@
-// The settings page: opened from the profile sheet; a search in English finds its French card;
+// The settings page: opened from the profile sheet and scrolled by touch; a search in English finds its French card;
 // the configuration browser masks a secret; the level set to Essentiel in the profile sheet leaves the remote's tab and seven of the
 // server's; a card set from the web client says so; the theme sync takes the web client's palette.
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Parcours } from '../outils';
+import { defilementDe, glisserAuDoigt, verifier, type Parcours } from '../outils';
 
 /** The titles of the settings strip, from the remote's tab round to it again. */
 async function titresDeLaBande(page: Page): Promise<string[]> {
@@ -28,6 +28,15 @@ async function titresDeLaBande(page: Page): Promise<string[]> {
     titres.push(titre);
   }
   throw new Error('the settings strip does not wrap around');
+}
+
+/** Polls `condition` until it holds; fails with `message` after 5 s. */
+async function attendre(condition: () => Promise<boolean>, message: string): Promise<void> {
+  const fin = Date.now() + 5000;
+  while (!(await condition())) {
+    if (Date.now() > fin) throw new Error(message);
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }
 
 /** Sets the web client's theme of the app's profile, as the web client would. */
@@ -92,6 +101,21 @@ export const reglages: Parcours = {
     await page.getByTestId('bouton-synchronisation').waitFor({ timeout: 5000 });
     await page.waitForTimeout(500);
     await photo('reglages-telecommande');
+
+    // By touch: a drag up scrolls the page down to the rows below, a drag down brings it back.
+    const enHaut = await defilementDe(page, 'corps-reglages');
+    await glisserAuDoigt(page, { x: 200, y: 640 }, { dx: 0, dy: -420 });
+    await attendre(
+      async () => (await defilementDe(page, 'corps-reglages')) > enHaut + 150,
+      'no touch scroll',
+    );
+    await page.waitForTimeout(400);
+    await photo('reglages-defile-au-doigt');
+    await glisserAuDoigt(page, { x: 200, y: 300 }, { dx: 0, dy: 1200 });
+    await attendre(
+      async () => (await defilementDe(page, 'corps-reglages')) <= enHaut,
+      'no touch scroll back',
+    );
 
     await page.getByTestId('reglages:recherche').fill('lyrics');
     await corps.getByTestId('carte:metadata').waitFor({ timeout: 5000 });

@@ -32,6 +32,8 @@ export function appeler(url: string, options: OptionsAppel = {}): Promise<Repons
     corps = JSON.stringify(options.corps);
     entetes['Content-Type'] ??= 'application/json; charset=utf-8';
   }
+  // Node frames a DELETE's body only with a length: without one it would read as the next request.
+  if (corps !== undefined) entetes['Content-Length'] ??= String(Buffer.byteLength(corps));
   return new Promise((resoudre, rejeter) => {
     const req = http.request(
       url,

@@ -26,7 +26,7 @@ import { SimulationLecture, type OptionsLecture } from './lecture';
 import { lireCheminRelais, PREFIXE_FLUX_RELAIS, RELAIS_PAR_DEFAUT, type ReglagesRelais } from './relais';
 import { AIRES } from './routes';
 import { cheminDistant, routeurDistant } from './routes-distant';
-import { decoder, erreur, Routeur, type RequeteApi, type Reponse } from './routeur';
+import { decoder, erreur, Routeur, type RequeteApi, type Reponse, type Route } from './routeur';
 import { Scenario, type RequeteRecue } from './scenario';
 import { ServeurStatique } from './statique';
 import { servirArchivePochettes } from './archive-pochettes';
@@ -88,6 +88,10 @@ export interface ServeurDev {
   readonly port: number;
   readonly controle: Controle;
   readonly bibliotheque: Bibliotheque;
+  /** The REST interface's routes, for the tests that walk every one of them. */
+  readonly routes: readonly Route[];
+  /** The remote services' routes (account service, relay sessions), likewise. */
+  readonly routesDistant: readonly Route[];
   arreter(): Promise<void>;
 }
 
@@ -177,15 +181,20 @@ function origineDeBoucle(origine: string): boolean {
   }
 }
 
-const PROFONDEUR_MAX_CONTROLE = 64;
+// No document of the app's nests this deep; past it, storing, echoing or logging the body would
+// recurse thousands of levels.
+const PROFONDEUR_MAX_DOCUMENT = 64;
 
-/** What makes a control document unusable: a "__proto__" key, or nesting past the limit. */
-function defautDocument(v: unknown): string | null {
+/**
+ * What makes a body unusable, for the API as for the control surface: a "__proto__" key (merged
+ * into a stored document, it would change that document's prototype), or nesting past the limit.
+ */
+export function defautDocument(v: unknown): string | null {
   const pile: [unknown, number][] = [[v, 0]];
   while (pile.length > 0) {
     const [x, profondeur] = pile.pop()!;
     if (typeof x !== 'object' || x === null) continue;
-    if (profondeur >= PROFONDEUR_MAX_CONTROLE) return `body: nested deeper than ${PROFONDEUR_MAX_CONTROLE}`;
+    if (profondeur >= PROFONDEUR_MAX_DOCUMENT) return `body: nested deeper than ${PROFONDEUR_MAX_DOCUMENT}`;
     if (Array.isArray(x)) {
       for (const e of x) pile.push([e, profondeur + 1]);
       continue;
@@ -361,6 +370,10 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     const query = new URLSearchParams(cible.queryTexte);
     const entetes = entetesDe(req);
     const methode = req.method ?? 'GET';
+    const lu = analyser(corpsTexte);
+    // A hostile body is logged without its parsed form (the log is served as JSON) and refused
+    // before any route sees it.
+    const defaut = defautDocument(lu);
     const recue: RequeteRecue = {
       sorte: cible.sorte ?? 'api',
       methode,
@@ -370,11 +383,16 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       query: premieres(query),
       entetes,
       corpsTexte,
-      corps: analyser(corpsTexte),
+      corps: defaut === null ? lu : undefined,
       viaRelais: cible.viaRelais,
       recuLe: Date.now(),
     };
     scenario.enregistrer(recue);
+    if (defaut !== null) {
+      scenario.terminer(recue);
+      envoyer(res, erreur(400, defaut));
+      return;
+    }
     let suspendue = false;
     try {
       const delai = scenario.prendreDelai(methode, cible.chemin);
@@ -663,6 +681,8 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     port: portReel,
     controle,
     bibliotheque,
+    routes: routeur.routes,
+    routesDistant: routesDistant.routes,
     arreter() {
       arret ??= new Promise<void>((resoudre) => {
         for (const t of minuteries) clearTimeout(t);

@@ -19,13 +19,18 @@ export class AdresseServeur extends Notifier<string> {
 
   /** The stored address, or the default when none (or an empty one) is stored, or the read fails. */
   static async lire(preferences: Preferences): Promise<string> {
+    return (await AdresseServeur.lireStockee(preferences)) ?? ADRESSE_PAR_DEFAUT;
+  }
+
+  /** The stored address; null when none (or an empty one) is stored, or the read fails. */
+  static async lireStockee(preferences: Preferences): Promise<string | null> {
     let texte: string | null;
     try {
       texte = await preferences.lire(CLE_ADRESSE);
     } catch {
       texte = null;
     }
-    return texte === null || texte.length === 0 ? ADRESSE_PAR_DEFAUT : texte;
+    return texte === null || texte.length === 0 ? null : texte;
   }
 
   /** Trims blanks and trailing slashes; an empty result changes nothing. */

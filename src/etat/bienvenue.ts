@@ -27,16 +27,21 @@ export type Saisie =
   /** Trimmed, without trailing slashes. */
   | { readonly sorte: 'adresse'; readonly adresse: string };
 
+/** A typed server address: nothing, refused, or trimmed and without trailing slashes. */
+export type SaisieAdresse =
+  | { readonly sorte: 'vide' }
+  | { readonly sorte: 'malformee' }
+  | { readonly sorte: 'adresse'; readonly adresse: string };
+
 /**
- * What a text of the address field is. An address must be written in full as http or https
- * with a host; a query, a fragment or credentials would end up in every request (or, for a
- * password, in the plain preferences), so they are refused as malformed.
+ * A typed server address, in both address fields (the first-run screen's and the settings').
+ * It must be written in full as http or https with a host; a query, a fragment or credentials
+ * would end up in every request (or, for a password, in the plain preferences), so they are
+ * refused as malformed.
  */
-export function lireSaisie(texte: string, origineRelais: string): Saisie {
+export function lireAdresseSaisie(texte: string): SaisieAdresse {
   const nettoye = texte.trim().replace(/\/+$/, '');
   if (nettoye.length === 0) return { sorte: 'vide' };
-  if (Appairage.depuisLien(texte, origineRelais) !== null) return { sorte: 'appairage' };
-  if (Appairage.estLienDePontSansJeton(texte, origineRelais)) return { sorte: 'pontSansJeton' };
   if (!/^https?:\/\//i.test(nettoye) || /[?#\s]/.test(nettoye)) return { sorte: 'malformee' };
   let url: URL;
   try {
@@ -46,4 +51,12 @@ export function lireSaisie(texte: string, origineRelais: string): Saisie {
   }
   if (url.hostname.length === 0 || url.username !== '' || url.password !== '') return { sorte: 'malformee' };
   return { sorte: 'adresse', adresse: nettoye };
+}
+
+/** What a text of the first-run screen's field is: a pairing link, else an address. */
+export function lireSaisie(texte: string, origineRelais: string): Saisie {
+  if (texte.trim().replace(/\/+$/, '').length === 0) return { sorte: 'vide' };
+  if (Appairage.depuisLien(texte, origineRelais) !== null) return { sorte: 'appairage' };
+  if (Appairage.estLienDePontSansJeton(texte, origineRelais)) return { sorte: 'pontSansJeton' };
+  return lireAdresseSaisie(texte);
 }

@@ -32,13 +32,15 @@ describe('stored display choices', () => {
     expect(await ChoixEffets.lire(prefs)).toBe(attendu);
   });
 
-  it.each([
-    ['true', true],
-    ['false', false],
-    [undefined, false],
+  it.each<[Record<string, string>, boolean]>([
+    [{ orvo_appareil_lent: 'true', orvo_detection_appareil: '2' }, true],
+    [{ orvo_appareil_lent: 'false', orvo_detection_appareil: '2' }, false],
+    [{}, false],
+    // Stored by the detection that timed the app's own start-up: measured again.
+    [{ orvo_appareil_lent: 'true' }, false],
+    [{ orvo_appareil_lent: 'true', orvo_detection_appareil: '1' }, false],
   ])('slow device stored as %j reads as %j', async (stocke, attendu) => {
-    const prefs = new PreferencesMemoire(stocke === undefined ? {} : { orvo_appareil_lent: stocke });
-    expect(await AppareilLent.lire(prefs)).toBe(attendu);
+    expect(await AppareilLent.lire(new PreferencesMemoire(stocke))).toBe(attendu);
   });
 
   it.each([
@@ -111,6 +113,7 @@ describe('stored display choices', () => {
     const lent = new AppareilLent(prefs);
     await lent.signaler();
     expect([lent.etat, prefs.valeurs.get('orvo_appareil_lent')]).toEqual([true, 'true']);
+    expect(await AppareilLent.lire(prefs)).toBe(true);
     prefs.valeurs.delete('orvo_appareil_lent');
     await lent.signaler();
     expect(prefs.valeurs.has('orvo_appareil_lent')).toBe(false);

@@ -7,6 +7,9 @@ import { preferencesProvider } from './plateforme';
 
 export const CLE_EFFETS_REDUITS = 'orvo_effets_reduits';
 export const CLE_APPAREIL_LENT = 'orvo_appareil_lent';
+/** Which detection stored the slow flag: one that timed the app's own start-up is not trusted. */
+export const CLE_DETECTION_APPAREIL = 'orvo_detection_appareil';
+const DETECTION_APPAREIL = '2';
 export const CLE_MODE_VOLUME = 'orvo_mode_volume';
 export const CLE_SENS_GLISSEMENT = 'orvo_sens_glissement';
 
@@ -78,14 +81,20 @@ export class AppareilLent extends Notifier<boolean> {
     super(initial);
   }
 
+  /** A flag stored by an earlier detection reads false: the device is measured again. */
   static async lire(preferences: Preferences): Promise<boolean> {
-    return (await lirePreference(preferences, CLE_APPAREIL_LENT)) === 'true';
+    const [lent, detection] = await Promise.all([
+      lirePreference(preferences, CLE_APPAREIL_LENT),
+      lirePreference(preferences, CLE_DETECTION_APPAREIL),
+    ]);
+    return lent === 'true' && detection === DETECTION_APPAREIL;
   }
 
   async signaler(): Promise<void> {
     if (this.etat || this.estDispose) return;
     this.publier(true);
     await ecrirePreference(this._preferences, CLE_APPAREIL_LENT, 'true');
+    await ecrirePreference(this._preferences, CLE_DETECTION_APPAREIL, DETECTION_APPAREIL);
   }
 }
 

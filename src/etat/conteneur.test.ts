@@ -5,8 +5,10 @@ import {
   fournisseur,
   fournisseurAsync,
   fournisseurNotifier,
+  fournisseurRessource,
   fournisseurValeur,
   invalider,
+  liberer,
   lire,
   Notifier,
   substituer,
@@ -58,6 +60,29 @@ describe('notifier providers', () => {
     second.incrementer();
     expect(vus).toEqual([1, 0, 1]);
     arreter();
+  });
+
+  it('keeps one live notifier when the old one writes to what the provider watches as it goes', () => {
+    // The zone state freezes the playback positions when it goes, and the store then reads the
+    // zone state again from inside its own rebuild.
+    class Suiveur extends Notifier<string> {
+      constructor(base: string, compteur: Compteur) {
+        super(base);
+        construits.push(this);
+        this.auDisposer(() => compteur.incrementer());
+      }
+    }
+    const construits: Suiveur[] = [];
+    const adresse = fournisseurValeur('a');
+    const compteur = fournisseurNotifier(() => new Compteur('x'));
+    const suiveur = fournisseurNotifier((get) => new Suiveur(get(adresse), get(compteur.notifier)));
+    const magasin = creerMagasin();
+    const arrets = [ecouter(magasin, suiveur, () => undefined), ecouter(magasin, compteur, () => undefined)];
+    magasin.set(adresse, 'b');
+    const courant = lire(magasin, suiveur.notifier);
+    expect(courant.etat).toBe('b');
+    expect(construits.filter((s) => !s.estDispose)).toEqual([courant]);
+    arrets.forEach((a) => a());
   });
 
   it('auto-dispose lets the notifier go with its last listener and builds a fresh one after', () => {
@@ -239,5 +264,102 @@ describe('reading a notifier while nothing listens', () => {
     lire(magasin, compteur.notifier).poser(5);
     expect(lire(magasin, compteur)).toBe(5);
     expect(lire(magasin, double)).toBe(10);
+  });
+});
+
+describe('letting a store go', () => {
+  it('disposes every notifier and resource it built, the latest first, and their timers stop', async () => {
+    const ordre: string[] = [];
+    let fermer: () => void = () => undefined;
+    const client = fournisseurRessource(
+      () => ({ nom: 'client' }),
+      () => {
+        ordre.push('client');
+        // A socket that closes later: the dispose waits for it.
+        return new Promise<void>((r) => {
+          fermer = r;
+        });
+      },
+    );
+    const seul = fournisseurNotifier((get) => {
+      get(client);
+      return new Compteur('seul');
+    });
+    const court = fournisseurNotifier(() => new Compteur('court'), { autoDispose: true });
+    const parCle = famille((cle: string) => fournisseurNotifier(() => new Compteur(cle)));
+    const magasin = creerMagasin();
+    const arreter = ecouter(magasin, court, () => undefined);
+    const instances = [
+      lire(magasin, seul.notifier),
+      lire(magasin, court.notifier),
+      lire(magasin, parCle('a').notifier),
+      lire(magasin, parCle('b').notifier),
+    ];
+    instances.forEach((n) => {
+      n.ecouter(() => undefined);
+      const disposer = n.disposer.bind(n);
+      n.disposer = () => {
+        if (!n.estDispose) ordre.push(n.etat.base);
+        disposer();
+      };
+    });
+    expect(jest.getTimerCount()).toBe(4);
+
+    let fini = false;
+    const liberation = liberer(magasin).then(() => {
+      fini = true;
+    });
+    expect(instances.every((n) => n.estDispose)).toBe(true);
+    expect(ordre).toEqual(['b', 'a', 'seul', 'client', 'court']);
+    expect(jest.getTimerCount()).toBe(0);
+    await Promise.resolve();
+    expect(fini).toBe(false);
+    fermer();
+    await liberation;
+    expect(fini).toBe(true);
+    // The view's listener going later builds nothing again.
+    arreter();
+    expect(ordre).toHaveLength(5);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('disposes at once what is built in it afterwards, and a second call does nothing', async () => {
+    const adresse = fournisseurValeur('a');
+    const compteur = fournisseurNotifier((get) => new Compteur(get(adresse)));
+    let liberes = 0;
+    const ressource = fournisseurRessource(
+      (get) => get(adresse),
+      () => {
+        liberes++;
+      },
+    );
+    const magasin = creerMagasin();
+    const premier = lire(magasin, compteur.notifier);
+    lire(magasin, ressource);
+    await liberer(magasin);
+    expect(premier.estDispose).toBe(true);
+    expect(liberes).toBe(1);
+
+    magasin.set(adresse, 'b');
+    const second = lire(magasin, compteur.notifier);
+    expect(second).not.toBe(premier);
+    expect(second.estDispose).toBe(true);
+    expect(lire(magasin, ressource)).toBe('b');
+    expect(liberes).toBe(2);
+    expect(jest.getTimerCount()).toBe(0);
+    await liberer(magasin);
+    expect(liberes).toBe(2);
+  });
+
+  it('leaves other stores alone', async () => {
+    const compteur = fournisseurNotifier(() => new Compteur('x'));
+    const un = creerMagasin();
+    const deux = creerMagasin();
+    const gardee = lire(deux, compteur.notifier);
+    lire(un, compteur.notifier);
+    await liberer(un);
+    expect(gardee.estDispose).toBe(false);
+    jest.advanceTimersByTime(1000);
+    expect(gardee.tics).toBe(1);
   });
 });

@@ -150,8 +150,43 @@ export function invalider(magasin: Magasin, cible: Atom<unknown>): void {
   if (r) magasin.set(r, (n) => n + 1);
 }
 
-// Per store, the live instance of each notifier provider, so that a rebuild disposes the old one.
-const registreAtom = atom(() => new Map<Atom<unknown>, Jetable>());
+/** What the store keeps of a built instance: its dispose, which may end later (a socket closing). */
+interface Construit {
+  disposer(): void | Promise<void>;
+}
+
+// Per store, the live instance of each notifier and resource provider, so that a rebuild
+// disposes the old one and `liberer` disposes them all.
+const registreAtom = atom(() => new Map<Atom<unknown>, Construit>());
+
+// Stores already let go: what is built in them afterwards is disposed at once.
+const liberes = new WeakSet<Magasin>();
+
+/** Keeps `construit` as the live instance of `cible`, after disposing the one it replaces. */
+function garderInstance(get: Getter, cible: Atom<unknown>, construit: Construit): void {
+  const registre = get(registreAtom);
+  registre.set(cible, construit);
+  const magasin = get(magasinAtom);
+  if (magasin !== null && liberes.has(magasin)) {
+    registre.delete(cible);
+    void Promise.resolve(construit.disposer()).catch(() => undefined);
+  }
+}
+
+function disposerAncien(get: Getter, cible: Atom<unknown>): void {
+  const registre = get(registreAtom);
+  const ancien = registre.get(cible);
+  if (ancien === undefined) return;
+  void Promise.resolve(ancien.disposer()).catch(() => undefined);
+  // A dispose that writes to the store (positions frozen) makes it read this provider again from
+  // within, and that inner read builds an instance of its own: the read under way builds the one
+  // kept, so that one goes.
+  const interne = registre.get(cible);
+  if (interne !== undefined && interne !== ancien) {
+    registre.delete(cible);
+    void Promise.resolve(interne.disposer()).catch(() => undefined);
+  }
+}
 
 // ---------------------------------------------------------------------------
 // Providers
@@ -207,14 +242,13 @@ export function fournisseur<T>(
  */
 export function fournisseurRessource<T>(
   creer: (get: Surveiller) => T,
-  liberer: (valeur: T) => void,
+  liberer: (valeur: T) => void | Promise<void>,
 ): Fournisseur<T> {
   const a: Atom<T> = atom((get) => {
     get(revisionDe(a));
-    const registre = get(registreAtom);
-    registre.get(a)?.disposer();
+    disposerAncien(get, a);
     const v = creer(get);
-    registre.set(a, { disposer: () => liberer(v) });
+    garderInstance(get, a, { disposer: () => liberer(v) });
     return v;
   });
   return a;
@@ -294,10 +328,9 @@ export function fournisseurNotifier<N extends NotifierLike>(
   const version = atom(0);
   const instance: Atom<N> = atom((get) => {
     get(revisionDe(instance));
-    const registre = get(registreAtom);
-    registre.get(instance)?.disposer();
+    disposerAncien(get, instance);
     const n = creer(get);
-    registre.set(instance, n);
+    garderInstance(get, instance, n);
     // Every change bumps the version, watched or not, so that a read while nothing listens
     // (`lire`, a derived provider read once) never sees an older state.
     const magasin = get(magasinAtom);
@@ -425,6 +458,29 @@ export function creerMagasin(substitutions: readonly Substitution[] = []): Magas
   magasin.set(magasinAtom, magasin);
   for (const [cible, valeur] of substitutions) magasin.set(cible, valeur);
   return magasin;
+}
+
+/**
+ * Lets go of everything the store built: every notifier and resource provider's live instance is
+ * disposed, the latest built first (timers, subscriptions, clients, sockets); resolves once the
+ * disposals that end later (a socket closing) have ended. A notifier or resource built in the
+ * store afterwards is disposed at once. Views over the store unmount first.
+ */
+export async function liberer(magasin: Magasin): Promise<void> {
+  liberes.add(magasin);
+  const registre = magasin.get(registreAtom);
+  const construits = [...registre.values()].reverse();
+  registre.clear();
+  const fins: Promise<void>[] = [];
+  for (const c of construits) {
+    try {
+      const fin = c.disposer();
+      if (fin !== undefined) fins.push(fin);
+    } catch {
+      // one failed dispose does not keep the others alive
+    }
+  }
+  await Promise.allSettled(fins);
 }
 
 /** Reads once, without subscribing. */

@@ -3,6 +3,7 @@
 import { carnetRadioProvider } from './carnet-radio';
 import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from './bibliotheque-etendue';
 import {
+  ecouter,
   fournisseurEffet,
   invalider,
   lire,
@@ -13,8 +14,10 @@ import {
 } from './conteneur';
 import { favorisDetaillesProvider, favorisProvider } from './favoris';
 import { favorisServiceOrvoProvider } from './favoris-service';
+import { messagerProvider } from './messager';
 import { miroirEcranProvider } from './miroir-ecran';
-import { routeProvider } from './route';
+import { basculeDistanceProvider, messageRoute, routeProvider } from './route';
+import { zoneSelectionneeProvider } from './selection-zone';
 import { fluxProvider } from './serveur';
 import { ceTelephoneProvider } from './telephone';
 import { volumeTelephoneProvider } from './volume-telephone';
@@ -42,6 +45,36 @@ export function rafraichirAuPremierPlan(magasin: Magasin): void {
   invalider(magasin, favorisServiceOrvoProvider.notifier);
   lire(magasin, fluxProvider).reveiller();
   void lire(magasin, zonesProvider.notifier).charger();
+}
+
+/**
+ * Tells each change of route (home network or relay) as a short message, with the selected
+ * zone's name. A new route rebuilds the zone state from loading: the name last seen for that
+ * zone stands in until the new state knows it. Returns the stop.
+ */
+export function annoncerRoute(magasin: Magasin): () => void {
+  let connue: { readonly id: number; readonly nom: string } | null = null;
+  const nomSelectionnee = (): string | null => {
+    const id = lire(magasin, zoneSelectionneeProvider);
+    if (id === null) return null;
+    const zone = lire(magasin, zonesProvider).parId.get(id);
+    if (zone !== undefined) connue = { id, nom: zone.nom };
+    return connue?.id === id ? connue.nom : null;
+  };
+  nomSelectionnee();
+  const finZones = ecouter(magasin, zonesProvider, () => void nomSelectionnee());
+  let precedente = lire(magasin, routeProvider);
+  const finRoute = ecouter(magasin, routeProvider, (route) => {
+    const ancienne = precedente;
+    precedente = route;
+    if (route === ancienne) return;
+    const texte = messageRoute(route, ancienne, lire(magasin, basculeDistanceProvider), nomSelectionnee());
+    lire(magasin, messagerProvider.notifier).afficher(texte, { cle: 'message-distance' });
+  });
+  return () => {
+    finRoute();
+    finZones();
+  };
 }
 
 /**

@@ -1,6 +1,7 @@
 import { CanalAbsent, ErreurPlateforme } from '@/plateforme/canal-appareil';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
+import { echantillonneur } from '@/plateforme/temps-images';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 
 import { AppareilLent } from './choix-affichage';
@@ -119,6 +120,100 @@ describe('slow-device detection from frame times', () => {
     images.emettre(lot(100, 30_000));
     expect(images.nombreEcouteurs).toBe(0);
     expect(lent.etat).toBe(false);
+  });
+});
+
+// The frame sampler of the phone and the web, over a frame clock and an idle signal of the test.
+function surHorloge(lentAuDepart = false) {
+  let suivante: ((t: number) => void) | null = null;
+  let repos: (() => void) | null = null;
+  let t = 0;
+  const images = echantillonneur(
+    (rappel) => {
+      suivante = rappel;
+      return 1;
+    },
+    () => {
+      suivante = null;
+    },
+    (rappel) => {
+      repos = rappel;
+      return () => undefined;
+    },
+  );
+  const prefs = new PreferencesMemoire();
+  const lent = new AppareilLent(prefs, lentAuDepart);
+  const detection = new DetectionAppareil(lent, new CanalAppareilMemoire(null), images);
+  return {
+    prefs,
+    lent,
+    detection,
+    repos: () => repos?.(),
+    /** Frames `ms` apart for `dureeMs`; a task of the app holds the frame after it. */
+    images(ms: number, dureeMs = ms) {
+      for (let fait = 0; fait < dureeMs; fait += ms) {
+        t += ms;
+        const r = suivante;
+        suivante = null;
+        r?.(t);
+      }
+    },
+    get mesure() {
+      return suivante !== null;
+    },
+  };
+}
+
+describe('slow-device detection on the frame sampler', () => {
+  it("a device that keeps up is not called slow for the app's own start-up work", async () => {
+    const d = surHorloge();
+    await d.detection.lancer();
+    // Start-up: the app's busy frames, then its long tasks between frames that keep up.
+    d.images(33, 2000);
+    d.repos();
+    d.images(16, 300);
+    d.images(1400);
+    d.images(16, 500);
+    d.images(120);
+    d.images(16, 200);
+    for (let i = 0; i < 10; i++) {
+      d.images(16, 160);
+      d.images(400);
+    }
+    // A quiet second settles start-up; then 80 frames, a long task among them.
+    d.images(16, 1000);
+    d.images(16, 640);
+    d.images(700);
+    d.images(16, 640);
+    await attendre();
+    expect(d.mesure).toBe(false);
+    expect([d.lent.etat, d.prefs.valeurs.has('orvo_appareil_lent')]).toEqual([false, false]);
+    d.detection.arreter();
+  });
+
+  it('a device that drops every other frame once settled is', async () => {
+    const d = surHorloge();
+    await d.detection.lancer();
+    d.repos();
+    d.images(16, 48);
+    d.images(33, 4000);
+    await attendre();
+    expect(d.lent.etat).toBe(true);
+    expect(d.prefs.valeurs.get('orvo_appareil_lent')).toBe('true');
+    // Stored by this detection: the next start trusts it and measures nothing.
+    const suivant = new AppareilLent(d.prefs, await AppareilLent.lire(d.prefs));
+    expect(suivant.etat).toBe(true);
+  });
+
+  it('a flag stored by the earlier detection is measured again, then kept as measured', async () => {
+    const prefs = new PreferencesMemoire({ orvo_appareil_lent: 'true' });
+    const lent = new AppareilLent(prefs, await AppareilLent.lire(prefs));
+    const images = new TempsImagesMemoire();
+    await new DetectionAppareil(lent, new CanalAppareilMemoire(null), images).lancer();
+    expect([lent.etat, images.nombreEcouteurs]).toEqual([false, 1]);
+    images.emettre(Array.from({ length: 80 }, () => 30_000));
+    await attendre();
+    expect(await AppareilLent.lire(prefs)).toBe(true);
   });
 });
 

@@ -135,6 +135,21 @@ describe('the favourite-id cache', () => {
     expect(http.appels.map((a) => a.chemin)).toEqual([CHECK, REMOVE]);
   });
 
+  it('asks again when the check it waited for failed, so a favourite is never removed by a blind guess', async () => {
+    const { http, favoris, serveur } = banc([7]);
+    http.retenir('POST', CHECK);
+    favoris.verifier('track', 7);
+    await attendre();
+    const voulu = favoris.definir('track', 7, true);
+    await attendre();
+    http.retenues[0]?.repondre({ statut: 500, json: {} });
+    await attendre();
+    http.retenues[1]?.repondre({ json: [{ item_id: 7, is_favorite: true }] });
+    expect(await voulu).toBe(true);
+    expect(http.appels.map((a) => a.chemin)).toEqual([CHECK, CHECK]);
+    expect(serveur.has(7)).toBe(true);
+  });
+
   it('an answer asked before a toggle of the same id does not undo it', async () => {
     const { http, favoris } = banc();
     await favoris.rafraichir('track', [7]);

@@ -102,7 +102,8 @@ export class Favoris extends Notifier<CacheFavoris> {
     const cle = cleDe(type, id);
     const attente = this._enVerification.get(cle);
     if (attente !== undefined) await attente;
-    else if (!this.estConnu(type, id)) await this.rafraichir(type, [id]);
+    // A check that failed taught nothing: ask once more before choosing between add and remove.
+    if (!this.estConnu(type, id) && this._meme(generation, profil)) await this.rafraichir(type, [id]);
     if (!this._meme(generation, profil)) return null;
 
     const etait = this.estFavori(type, id);

@@ -19,6 +19,7 @@ import {
 import { favorisProvider } from './favoris';
 import { journalDebug } from './journal';
 import { preferencesProvider } from './plateforme';
+import { onboardingProvider, premierLancementProvider } from './reperes';
 import { apiProvider } from './serveur';
 
 export const CLE_PROFIL_COURANT = 'profil_courant';
@@ -37,6 +38,8 @@ export class ProfilCourant extends Notifier<number | null> {
     private readonly _preferences: Preferences,
     private readonly _api: () => ApiOrvo,
     private readonly _viderFavoris: () => void,
+    /** Whether the user has chosen a server yet (the first run is over): none is asked before. */
+    private readonly _serveurChoisi: () => boolean = () => true,
   ) {
     super(null);
     void this._chercher();
@@ -70,6 +73,7 @@ export class ProfilCourant extends Notifier<number | null> {
     }
     const id = stocke === null ? null : entierDeTexte(stocke);
     if (id !== null) return this._trouve(id);
+    if (!this._serveurChoisi()) return;
     try {
       const api = this._api();
       const actif = await api.connexion.profilActif();
@@ -86,8 +90,9 @@ export class ProfilCourant extends Notifier<number | null> {
   }
 
   /**
-   * The API client changed (a sign-in, another address): while no profile is known and none was
-   * chosen here, it is looked for again, so that a search refused before the sign-in is not final.
+   * The API client changed (a sign-in, another address) or the first run ended: while no profile
+   * is known and none was chosen here, it is looked for again, so that a search refused before the
+   * sign-in is not final.
    */
   relancer(): void {
     if (this._choisi || this.etat !== null || this.estDispose) return;
@@ -102,8 +107,14 @@ export class ProfilCourant extends Notifier<number | null> {
 
 // Typed by hand: the API client reads this provider and this provider reads the client.
 export const profilCourantProvider: FournisseurNotifier<ProfilCourant> = fournisseurNotifier((get) => {
-  const profil = new ProfilCourant(get(preferencesProvider), lecteur(get, apiProvider), () =>
-    lecteur(get, viderFavorisProvider)()(),
+  const onboarding = lecteur(get, onboardingProvider.notifier);
+  const premierLancement = get(premierLancementProvider);
+  const profil = new ProfilCourant(
+    get(preferencesProvider),
+    lecteur(get, apiProvider),
+    () => lecteur(get, viderFavorisProvider)()(),
+    // A fresh install's address is only the default until the first run ends with one chosen.
+    () => !premierLancement || onboarding().etat === true,
   );
   const magasin = magasinDe(get);
   // Not while this provider is being read: the API client reads it.
@@ -111,6 +122,11 @@ export const profilCourantProvider: FournisseurNotifier<ProfilCourant> = fournis
     if (profil.estDispose) return;
     try {
       profil.lier(ecouter(magasin, apiProvider, () => profil.relancer()));
+      profil.lier(
+        ecouter(magasin, onboardingProvider, (fait) => {
+          if (fait === true) profil.relancer();
+        }),
+      );
     } catch {
       // the store is gone
     }

@@ -2,7 +2,7 @@
 // (the welcome screens, the tab hint, the home assistant).
 import type { Preferences } from '@/plateforme/preferences';
 
-import { fournisseurNotifier, Notifier } from './conteneur';
+import { fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
 import { preferencesProvider } from './plateforme';
 
 export const CLE_ONBOARDING = 'onboarding_fait';
@@ -47,6 +47,12 @@ export class RepereVu extends Notifier<boolean | null> {
     if (this.etat === null) this.publier(lu === 'true');
   }
 }
+
+/**
+ * No server address was stored when the app started (a fresh install): the address is then only
+ * the default, and nothing is asked of it until the first run ends. Set by start-up.
+ */
+export const premierLancementProvider = fournisseurValeur<boolean>(false);
 
 export const onboardingProvider = fournisseurNotifier(
   (get) => new RepereVu(get(preferencesProvider), CLE_ONBOARDING),

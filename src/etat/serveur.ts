@@ -48,7 +48,7 @@ export const fluxProvider = fournisseurRessource(
     const { WebSocket } = get(transportProvider);
     return new FluxOrvo(acces.base, { jetonServeur: acces.jetonServeur, pont: acces.pont, WebSocket });
   },
-  (flux) => void flux.fermer(),
+  (flux) => flux.fermer(),
 );
 
 /** The play counter: raised on every "playback.started"; the listening feeds reload on it. */

@@ -3,6 +3,7 @@ import { Appairage } from '@/service/appairage';
 import { ErreurApi, PanneTransport, RefusLecture, ServeurInjoignable } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
 import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { EtatZones } from './zones';
 
 enFrancaisSurHorlogeFactice();
 
@@ -621,6 +622,92 @@ describe('commands', () => {
   });
 });
 
+describe('a command from a button', () => {
+  it.each<[string, (b: ReturnType<typeof creerBancZones>) => void, string[]]>([
+    ['taken: nothing to tell', (b) => b.http.repondre('POST', '/zones/1/next', { json: {} }), []],
+    [
+      'refused: the server words',
+      (b) => b.http.repondre('POST', '/zones/1/next', { statut: 409, json: { error: 'queue is empty' } }),
+      ['queue is empty'],
+    ],
+    [
+      'out of reach',
+      (b) => b.http.repondre('POST', '/zones/1/next', new TypeError('Network request failed')),
+      ['le serveur est injoignable.'],
+    ],
+    [
+      'not answered in time',
+      (b) => b.http.retenir('POST', '/zones/1/next'),
+      ["le serveur n'a pas répondu à temps."],
+    ],
+  ])('%s', async (_nom, script, messages) => {
+    const b = await charge();
+    script(b);
+    const fait = b.zones.commander(() => b.zones.suivant(1));
+    await laisserFiler(150_000);
+    await expect(fait).resolves.toBeUndefined();
+    expect(b.messages.map((m) => m.texte)).toEqual(messages);
+  });
+
+  it('tells nothing once the client closed or the zone state went', async () => {
+    const b = await charge();
+    b.http.retenir('POST', '/zones/1/next');
+    const fermee = b.zones.commander(() => b.zones.suivant(1));
+    await laisserFiler();
+    b.api.fermer();
+    await fermee;
+    const c = await charge();
+    c.http.retenir('POST', '/zones/1/stop');
+    const partie = c.zones.commander(() => c.zones.stop(1));
+    await laisserFiler();
+    c.zones.disposer();
+    c.http.retenues[0]?.repondre({ statut: 500, texte: 'x' });
+    await partie;
+    expect([...b.messages, ...c.messages]).toEqual([]);
+  });
+});
+
+describe('live positions and a server out of reach', () => {
+  const joue = [zoneJson(1, { state: 'playing', position_ms: 10_000, current_track: piste(1) })];
+
+  it('stop counting when the stream drops, and count again once the zones are read again', async () => {
+    const b = await charge(joue);
+    await laisserFiler(1000);
+    expect(b.positions.etat.get(1)).toBe(11_000);
+    b.flux.connexions.publier(false);
+    await laisserFiler(5000);
+    expect(b.positions.etat.get(1)).toBe(11_000);
+    b.http.repondre('GET', '/zones', { json: [{ ...joue[0], position_ms: 20_000 }] });
+    b.flux.connexions.publier(true);
+    await laisserFiler(1000);
+    expect(b.positions.etat.get(1)).toBe(21_000);
+  });
+
+  it.each<[string, (b: ReturnType<typeof creerBancZones>) => Promise<unknown>]>([
+    [
+      'a command',
+      (b) => {
+        b.http.repondre('POST', '/zones/1/pause', new TypeError('Network request failed'));
+        return b.zones.commander(() => b.zones.basculerLecture(1));
+      },
+    ],
+    [
+      'a load',
+      (b) => {
+        b.http.repondre('GET', '/zones', new TypeError('Network request failed'));
+        return b.zones.charger();
+      },
+    ],
+  ])('stop counting when %s cannot reach the server', async (_nom, echouer) => {
+    const b = await charge(joue);
+    await echouer(b);
+    const arretee = b.positions.etat.get(1);
+    await laisserFiler(5000);
+    expect(b.positions.etat.get(1)).toBe(arretee);
+    expect(b.positions.enMouvement).toBe(0);
+  });
+});
+
 describe('disposal', () => {
   it('stops every timer and listens to nothing any more', async () => {
     const b = await charge([zoneJson(1, { state: 'playing' })]);
@@ -639,5 +726,55 @@ describe('disposal', () => {
     // The event stream is not the zone state's: its own watchdog goes with it.
     b.flux.fermer();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a server that lists many zones', () => {
+  it('sorts them once per record, however often screens ask', () => {
+    const n = 2000;
+    const zones = Array.from({ length: n }, (_, i) =>
+      Zone.depuisJson(zoneJson(i + 1, { name: `Zone ${(n - i) % 97}`, online: i % 3 !== 0 })),
+    );
+    const lectures = jest.spyOn(Zone.prototype, 'libelle', 'get');
+    try {
+      const etat = EtatZones.initial.copie({ parId: new Map(zones.map((z) => [z.id, z])) });
+      for (let i = 0; i < 10; i++) void [etat.toutes, etat.enLigne, etat.quiJouent];
+      expect(lectures.mock.calls.length).toBeLessThanOrEqual(n);
+      const ordre = etat.toutes;
+      const enLigneAvant = ordre.findIndex((z) => !z.enLigne);
+      expect(ordre.slice(enLigneAvant).every((z) => !z.enLigne)).toBe(true);
+      const noms = ordre.slice(0, enLigneAvant).map((z) => z.libelle.toLowerCase());
+      expect(noms).toEqual([...noms].sort());
+
+      // A copy that keeps the map keeps the order without sorting again.
+      lectures.mockClear();
+      const copie = etat.copie({ connecte: true });
+      expect(copie.toutes).toBe(etat.toutes);
+      expect(lectures).not.toHaveBeenCalled();
+    } finally {
+      lectures.mockRestore();
+    }
+  });
+});
+
+describe('a load of many zones', () => {
+  it('publishes their positions once, not once per zone', async () => {
+    const zones = Array.from({ length: 2000 }, (_, i) =>
+      zoneJson(i + 1, { position_ms: i * 1000, state: i % 2 === 0 ? 'playing' : 'paused' }),
+    );
+    const b = creerBancZones({ zones: [zoneJson(1)] });
+    await laisserFiler();
+    let publications = 0;
+    const fin = b.positions.ecouter(() => publications++);
+    try {
+      b.http.repondre('GET', '/zones', { json: zones });
+      await b.zones.charger();
+      expect(b.zones.etat.parId.size).toBe(2000);
+      expect(b.positions.etat.get(1999)).toBe(1998 * 1000);
+      expect(publications).toBeLessThanOrEqual(2);
+    } finally {
+      fin();
+      b.zones.disposer();
+    }
   });
 });

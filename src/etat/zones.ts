@@ -74,11 +74,14 @@ export interface ModifsEtatZones {
   readonly effacerErreur?: boolean;
 }
 
-function avant(a: Zone, b: Zone): number {
-  if (a.enLigne !== b.enLigne) return a.enLigne ? -1 : 1;
-  const x = a.libelle.toLowerCase();
-  const y = b.libelle.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+/** Online zones first, then by display name, lower-cased; each name lowered once. */
+function trier(zones: Iterable<Zone>): readonly Zone[] {
+  const cles = [...zones].map((z) => ({ z, nom: z.libelle.toLowerCase() }));
+  cles.sort((a, b) => {
+    if (a.z.enLigne !== b.z.enLigne) return a.z.enLigne ? -1 : 1;
+    return a.nom < b.nom ? -1 : a.nom > b.nom ? 1 : 0;
+  });
+  return Object.freeze(cles.map((c) => c.z));
 }
 
 export class EtatZones {
@@ -99,7 +102,7 @@ export class EtatZones {
   ) {}
 
   copie(m: ModifsEtatZones): EtatZones {
-    return new EtatZones(
+    const copie = new EtatZones(
       m.parId ?? this.parId,
       m.connecte ?? this.connecte,
       m.chargement ?? this.chargement,
@@ -107,18 +110,25 @@ export class EtatZones {
       m.injoignable ?? this.injoignable,
       m.enPreparation ?? this.enPreparation,
     );
+    // The same zones keep their order: only a new map sorts again.
+    if (copie.parId === this.parId) copie._triees = this._triees;
+    return copie;
   }
+
+  /** Sorted once per record: screens ask for it on every build, and a server may list many zones. */
+  private _triees: readonly Zone[] | null = null;
 
   /** Online zones first, then by display name, lower-cased, code unit by code unit. */
-  get toutes(): Zone[] {
-    return [...this.parId.values()].sort(avant);
+  get toutes(): readonly Zone[] {
+    this._triees ??= trier(this.parId.values());
+    return this._triees;
   }
 
-  get enLigne(): Zone[] {
+  get enLigne(): readonly Zone[] {
     return this.toutes.filter((z) => z.enLigne);
   }
 
-  get quiJouent(): Zone[] {
+  get quiJouent(): readonly Zone[] {
     return this.toutes.filter((z) => z.etat === EtatLecture.lecture);
   }
 
@@ -174,6 +184,9 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   private readonly _relectures = new Map<number, () => void>();
   private readonly _suivisLancement = new Map<number, readonly (() => void)[]>();
   private readonly _envoisVolume = new Map<number, EnvoiVolume>();
+  /** Per zone: the number of the last start asked, and the end of the start sent or waiting last. */
+  private readonly _generationsLecture = new Map<number, number>();
+  private readonly _lancementsEnCours = new Map<number, Promise<void>>();
   /**
    * Freshness: every request sent and every event takes the next number. A reply replaces what
    * a zone shows only when nothing fresher has touched it since the request was sent, so an
@@ -199,7 +212,9 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     this.auDisposer(
       flux.connexions.ecouter((c) => {
         this.publier(this.etat.copie({ connecte: c }));
+        // Without the stream nothing says a zone still plays: positions wait for the next load.
         if (c) void this.charger();
+        else this._entours.positions.figer();
       }),
     );
     flux.ouvrir();
@@ -230,7 +245,10 @@ export class ZonesNotifier extends Notifier<EtatZones> {
           injoignable,
         }),
       );
-      if (injoignable) this._signalerPanne();
+      if (injoignable) {
+        this._entours.positions.figer();
+        this._signalerPanne();
+      }
     }
   }
 
@@ -259,18 +277,19 @@ export class ZonesNotifier extends Notifier<EtatZones> {
 
   private _appliquerChargement(zones: readonly Zone[], envoi: number): void {
     const parId = new Map<number, Zone>();
-    for (const lue of zones) {
-      const connue = this.etat.parId.get(lue.id);
-      if (connue !== undefined && !this._plusAncien(this._fraicheurZone, lue.id, envoi)) {
-        parId.set(lue.id, connue);
-        continue;
+    const positions = this._entours.positions;
+    positions.lot(() => {
+      for (const lue of zones) {
+        const connue = this.etat.parId.get(lue.id);
+        if (connue !== undefined && !this._plusAncien(this._fraicheurZone, lue.id, envoi)) {
+          parId.set(lue.id, connue);
+          continue;
+        }
+        parId.set(lue.id, lue);
+        this._fraicheurZone.set(lue.id, envoi);
+        if (this._plusAncien(this._fraicheurPosition, lue.id, envoi)) positions.poser(lue.id, lue.positionMs);
       }
-      parId.set(lue.id, lue);
-      this._fraicheurZone.set(lue.id, envoi);
-      if (this._plusAncien(this._fraicheurPosition, lue.id, envoi)) {
-        this._entours.positions.poser(lue.id, lue.positionMs);
-      }
-    }
+    });
     // A zone the server no longer lists goes, unless something fresher than this answer showed it.
     for (const [id, z] of this.etat.parId) {
       if (parId.has(id)) continue;
@@ -278,7 +297,9 @@ export class ZonesNotifier extends Notifier<EtatZones> {
       else parId.set(id, z);
     }
     this.publier(this.etat.copie({ parId, chargement: false, effacerErreur: true, injoignable: false }));
-    for (const z of parId.values()) this._suivrePosition(z);
+    positions.lot(() => {
+      for (const z of parId.values()) this._suivrePosition(z);
+    });
     this._choisirZoneParDefaut();
   }
 
@@ -569,26 +590,68 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   // ---------------------------------------------------------------------------
   // Playback start and commands
 
-  /** Never fails: a failure shows "Lecture impossible : …" and gives false. */
+  /**
+   * Never fails: a failure shows "Lecture impossible : …" and gives false. The starts of one zone
+   * go to the server one after the other, in the order of the calls, so the last one wins: a
+   * start still waiting when a newer one comes is dropped unsent (false, nothing shown), and the
+   * reply of one that a newer start follows is not merged.
+   */
   async lancerLecture(id: number, action: ActionLecture): Promise<boolean> {
     this._debutPreparation(id);
+    const generation = (this._generationsLecture.get(id) ?? 0) + 1;
+    this._generationsLecture.set(id, generation);
+    const depasse = () => this._generationsLecture.get(id) !== generation;
+    const precedent = this._lancementsEnCours.get(id);
+    let liberer: () => void = () => undefined;
+    const tour = new Promise<void>((r) => (liberer = r));
+    this._lancementsEnCours.set(id, tour);
+    try {
+      if (precedent !== undefined) await precedent;
+      if (this.estDispose || depasse()) return false;
+      return await this._envoyerLancement(id, action, depasse);
+    } finally {
+      liberer();
+      if (this._lancementsEnCours.get(id) === tour) this._lancementsEnCours.delete(id);
+    }
+  }
+
+  private async _envoyerLancement(
+    id: number,
+    action: ActionLecture,
+    depasse: () => boolean,
+  ): Promise<boolean> {
     const envoi = ++this._compteur;
     let reponse: unknown;
     try {
       reponse = await action();
     } catch (erreur) {
-      if (!this.estDispose) {
+      // A newer start in the zone tells its own outcome.
+      if (!this.estDispose && !depasse()) {
         this._finPreparation(id);
         // A request abandoned because the access changed is no failure to tell.
         if (!(erreur instanceof ClientFerme)) this._signalerEchec(erreur);
       }
       return false;
     }
-    if (this.estDispose) return true;
+    if (this.estDispose || depasse()) return true;
     if (!(estObjet(reponse) && reponse['resolving'] === true)) this._finPreparation(id);
     if (estObjet(reponse)) this._fusionnerLue(reponse, envoi);
     this._suivreLancement(id);
     return true;
+  }
+
+  /**
+   * A command a button sends: never fails. A refusal, a server out of reach or one that did not
+   * answer in time is told; out of reach, the positions stop until the zones are read again.
+   */
+  async commander(commande: () => Promise<unknown>): Promise<void> {
+    try {
+      await commande();
+    } catch (erreur) {
+      if (this.estDispose || erreur instanceof ClientFerme) return;
+      if (erreur instanceof ServeurInjoignable || estPanneTransport(erreur)) this._entours.positions.figer();
+      this._entours.signalerEchec(raconterEchec(erreur));
+    }
   }
 
   jouerPistes(id: number, pistes: readonly number[]): Promise<boolean> {

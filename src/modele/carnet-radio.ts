@@ -64,11 +64,11 @@ export class TitreRadio {
    * and names a real title (not the station's name, not the "Live Radio" placeholder).
    */
   static depuisEvenement(
-    donnees: ObjetJson,
+    donnees: unknown,
     zoneId: number | null,
     quand: Date = new Date(),
   ): TitreRadio | null {
-    if (donnees['source'] !== 'radio') return null;
+    if (!estObjet(donnees) || donnees['source'] !== 'radio') return null;
     const flux = texteEvenement(donnees, 'source_id');
     const titre = texteEvenement(donnees, 'title');
     if (flux === null || titre === null) return null;

@@ -44,7 +44,9 @@ const DATE_ECRITE = /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(
  * day). A text that is not an ISO 8601 date-time gives null.
  */
 function dateEcrite(v: unknown): Date | null {
-  if (v === undefined || v === null) return null;
+  // A number may hold a compact date; a list or object is no date (and its text form could
+  // recurse through thousands of levels, or call a "toString" the server chose).
+  if (typeof v !== 'string' && typeof v !== 'number') return null;
   const t = typeof v === 'string' ? v.trim() : String(v);
   if (lireDateIso(t) === null) return null;
   const m = DATE_ECRITE.exec(t);

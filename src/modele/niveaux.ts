@@ -1,6 +1,6 @@
 // The audio levels of one "playback.audio_levels" event: the band levels of the zone that plays
 // and, per band, whether it is resolved.
-import { booleen, entier, ErreurLecture, liste, reel, type ObjetJson } from './lecture';
+import { booleen, entier, ErreurLecture, liste, objet, reel } from './lecture';
 
 const E = 'Niveaux';
 
@@ -16,9 +16,11 @@ export class Niveaux {
 
   /**
    * Reads the event's data. A key of the wrong type fails, the keys the phone does not use
-   * included; a "spectrum_resolved" element counts as true only when it is exactly true.
+   * included; a "spectrum_resolved" element counts as true only when it is exactly true. Data
+   * that is not an object fails.
    */
-  static depuisJson(o: ObjetJson): Niveaux {
+  static depuisJson(json: unknown): Niveaux {
+    const o = objet(json, E);
     const zoneId = entier(o, 'zone_id', E);
     const spectre = liste(o, 'spectrum', E).map((v, i) => {
       if (typeof v !== 'number' || !Number.isFinite(v))

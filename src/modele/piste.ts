@@ -1,15 +1,7 @@
 // The track record of the whole app: read from any of the server's track maps (zone, queue,
 // album, folder, search...) or built directly by other records and screens.
 
-import {
-  arrondi,
-  commeReel,
-  commeTexte,
-  entierDecimalOuHexa,
-  objet,
-  type ObjetJson,
-  texteRogne,
-} from '@/modele/lecture';
+import { arrondi, commeReel, commeTexte, entierDecimalOuHexa, objet, texteRogne } from '@/modele/lecture';
 
 const E = 'Piste';
 
@@ -149,14 +141,15 @@ export class Piste {
   /** The track of a map, or null when there is no map or it has no title. */
   static depuisJson(json: unknown): Piste | null {
     if (json === null || json === undefined) return null;
-    return Piste.depuisObjet(objet(json, E), true);
+    return Piste.depuisObjet(json, true);
   }
 
   /**
    * Reads a track map. Without `avecId` the key "id" is ignored: a queue entry's "id" names the
    * entry, not the track.
    */
-  static depuisObjet(o: ObjetJson, avecId: boolean): Piste | null {
+  static depuisObjet(json: unknown, avecId: boolean): Piste | null {
+    const o = objet(json, E);
     const titre = commeTexte(o['title'], 'title', E);
     if (titre === null) return null;
     const albumIdBrut = o['album_id'];

@@ -3,7 +3,7 @@
 import type { Album } from '@/modele/album';
 import { normaliserPourComparer } from '@/modele/comparaison';
 import type { RefFavoriService } from '@/modele/favori';
-import { commeTexte, entierDeTexte, estObjet, type ObjetJson } from '@/modele/lecture';
+import { commeTexte, encoderJson, entierDeTexte, estObjet } from '@/modele/lecture';
 import { estDeService, Piste } from '@/modele/piste';
 
 const E = 'ElementPlusTard';
@@ -105,9 +105,10 @@ function moment(v: unknown): number | null {
   return typeof v === 'string' ? entierDeTexte(v) : null;
 }
 
-function texteDe(v: unknown): string {
+/** A value too deeply nested to encode fails the read. */
+function texteDe(v: unknown, cle: string): string {
   if (v === null || v === undefined) return '';
-  return typeof v === 'string' ? v : JSON.stringify(v);
+  return typeof v === 'string' ? v : encoderJson(v, cle, E);
 }
 
 export class ElementPlusTard {
@@ -132,11 +133,13 @@ export class ElementPlusTard {
    * (no library id of at least 1 and no source with a source id) or, for a track, no title.
    * A "source", "artist" or cover that is not text throws `ErreurLecture`.
    */
-  static depuisJson(type: 'album' | 'track', o: ObjetJson): ElementPlusTard | null {
+  static depuisJson(type: 'album' | 'track', json: unknown): ElementPlusTard | null {
+    if (!estObjet(json)) return null;
+    const o = json;
     const brutId = o['id'];
     const sourceBrute = commeTexte(o['source'], 'source', E);
     const source = sourceBrute === null ? '' : sourceBrute.trim();
-    const sourceId = texteDe(o['source_id']).trim();
+    const sourceId = texteDe(o['source_id'], 'source_id').trim();
     const id = typeof brutId === 'number' && Number.isSafeInteger(brutId) && brutId >= 1 ? brutId : null;
     if (id === null && (source === '' || sourceId === '')) return null;
     const identite = id !== null ? { id } : { source, sourceId };
@@ -160,7 +163,7 @@ export class ElementPlusTard {
     const cible = new CiblePlusTard({
       type: 'album',
       ...identite,
-      titre: texteDe(o['title']),
+      titre: texteDe(o['title'], 'title'),
       artiste,
       pochette: commeTexte(o['cover_path'], 'cover_path', E),
     });
@@ -174,13 +177,14 @@ const NOMS_ADOPTABLES: ReadonlySet<string> = new Set([
   'a ecouter plus tard',
 ]);
 
-/** The id of the first tag whose name means "listen later", or null. */
-export function etiquetteAdoptable(tags: readonly unknown[]): number | null {
+/** The id of the first tag whose name means "listen later", or null (also for a reply that is no list). */
+export function etiquetteAdoptable(tags: unknown): number | null {
+  if (!Array.isArray(tags)) return null;
   for (const t of tags) {
     if (!estObjet(t)) continue;
     const id = t['id'];
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) continue;
-    if (NOMS_ADOPTABLES.has(normaliserPourComparer(texteDe(t['name'])))) return id;
+    if (NOMS_ADOPTABLES.has(normaliserPourComparer(texteDe(t['name'], 'name')))) return id;
   }
   return null;
 }

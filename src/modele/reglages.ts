@@ -3,7 +3,7 @@
 // settings document on the server.
 
 import { BLOCS_ACCUEIL, blocDepuisNom, completerOrdre, type BlocAccueil } from '@/modele/bloc-accueil';
-import { booleen, estObjet, liste, objetOuNull, texte, type ObjetJson } from '@/modele/lecture';
+import { booleen, estObjet, liste, objet, objetOuNull, texte, type ObjetJson } from '@/modele/lecture';
 
 const E = 'Reglages';
 export const THEME_PAR_DEFAUT = 'midnight-orange';
@@ -75,9 +75,11 @@ export class Reglages implements ChampsReglages {
 
   /**
    * A key present with a value of another type fails the whole read (`ErreurLecture`);
-   * elements of the wrong type inside a list are dropped one by one.
+   * elements of the wrong type inside a list are dropped one by one. A document that is not an
+   * object fails too.
    */
-  static depuisJson(json: ObjetJson): Reglages {
+  static depuisJson(document: unknown): Reglages {
+    const json = objet(document, E);
     const lus = blocs(json, 'accueil_ordre');
     const ordre = lus.length === 0 ? BLOCS_ACCUEIL : completerOrdre(lus, BLOCS_ACCUEIL);
     const theme = texte(json, 'theme', E) ?? THEME_PAR_DEFAUT;

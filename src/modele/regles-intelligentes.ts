@@ -2,7 +2,9 @@
 // operators, one rule as the editors hold it, and the JSON of a rule and of a rule set. The
 // server decides what a rule means; the phone only reads and sends these keys.
 
-import { entierDeTexte, ErreurLecture, estObjet, type ObjetJson } from '@/modele/lecture';
+import { entierDeTexte, ErreurLecture, estObjet, objet, type ObjetJson } from '@/modele/lecture';
+
+const E_REGLE = 'Regle';
 
 export enum TypeChampRegle {
   texte = 'texte',
@@ -174,21 +176,28 @@ export const trisPlaylist: readonly CleLibellee[] = Object.freeze([
 /**
  * The text form of a JSON value, as rules show it: a text as it is, a number in decimal,
  * null as "null", a list bracketed with ", " between its items, an object as {key: value, …}.
+ * A value nested deeper than any rule's fails the read (`ErreurLecture`) rather than the stack.
  */
 export function texteDeJson(v: unknown): string {
+  return texteImbrique(v, 0);
+}
+
+const IMBRICATION_MAX = 64;
+
+function texteImbrique(v: unknown, niveau: number): string {
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'string') return v;
-  if (Array.isArray(v)) return '[' + v.map(texteDeJson).join(', ') + ']';
-  if (estObjet(v)) {
-    return (
-      '{' +
-      Object.keys(v)
-        .map((k) => k + ': ' + texteDeJson(v[k]))
-        .join(', ') +
-      '}'
-    );
-  }
-  return String(v);
+  if (typeof v !== 'object') return String(v);
+  if (niveau >= IMBRICATION_MAX) throw new ErreurLecture(E_REGLE, 'value', 'nested at most 64 levels deep');
+  if (Array.isArray(v)) return '[' + v.map((e) => texteImbrique(e, niveau + 1)).join(', ') + ']';
+  const o = v as ObjetJson;
+  return (
+    '{' +
+    Object.keys(o)
+      .map((k) => k + ': ' + texteImbrique(o[k], niveau + 1))
+      .join(', ') +
+    '}'
+  );
 }
 
 const valeurOuVide = (v: unknown): string => (v === undefined || v === null ? '' : texteDeJson(v));
@@ -271,7 +280,8 @@ export class Regle {
    * A rule as the server sends it. A known field (aliases become the canonical key) with one of
    * its type's operators gives an editable rule; anything else a raw one.
    */
-  static depuisJson(vocabulaire: VocabulaireRegles, j: ObjetJson): Regle {
+  static depuisJson(vocabulaire: VocabulaireRegles, json: unknown): Regle {
+    const j = objet(json, E_REGLE);
     const operateur = vocabulaire.operateurLu(j);
     const champ = vocabulaire.champ(texteDeJson(j['field']));
     if (champ === null || !admet(champ.type, operateur)) {
@@ -475,14 +485,17 @@ function enErreur(e: unknown): ErreurLecture {
 }
 
 /** A smart playlist as the server sends it. */
-export function lirePlaylistIntelligente(j: ObjetJson): LecturePlaylist {
+export function lirePlaylistIntelligente(json: unknown): LecturePlaylist {
   let nom: string;
+  let j: ObjetJson;
+  let mode: ModeRegles;
   try {
+    j = objet(json, E_PLAYLIST);
     nom = texteOuVide(j, 'name', E_PLAYLIST);
+    mode = texteDeJson(j['match_mode']).split('"').join('') === 'any' ? 'any' : 'all';
   } catch (e) {
     return { erreur: enErreur(e) };
   }
-  const mode: ModeRegles = texteDeJson(j['match_mode']).split('"').join('') === 'any' ? 'any' : 'all';
   const triLu = j['sort_by'];
   const tri = typeof triLu === 'string' && triLu.length > 0 ? triLu : 'title';
   const ordre: OrdreTri = j['sort_order'] === 'desc' ? 'desc' : 'asc';
@@ -497,9 +510,11 @@ export function lirePlaylistIntelligente(j: ObjetJson): LecturePlaylist {
 }
 
 /** A smart collection as the server sends it; "match_mode" is "any" only when it is exactly that. */
-export function lireCollectionIntelligente(j: ObjetJson): LectureCollection {
+export function lireCollectionIntelligente(json: unknown): LectureCollection {
   let nom: string;
+  let j: ObjetJson;
   try {
+    j = objet(json, E_COLLECTION);
     nom = texteOuVide(j, 'name', E_COLLECTION);
   } catch (e) {
     return { erreur: enErreur(e) };

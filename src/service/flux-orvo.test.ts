@@ -115,23 +115,32 @@ describe('reconnection schedule', () => {
     return vues;
   }
 
-  it('backs off from 1 to 30 seconds against a server that never opens', () => {
+  it('tries a server that never opens every second', () => {
     const { flux, connexions } = creer();
     flux.ouvrir();
-    expect(attentes(8)).toEqual([1, 2, 4, 8, 16, 30, 30, 30]);
+    expect(attentes(8)).toEqual([1, 1, 1, 1, 1, 1, 1, 1]);
     expect(connexions).toEqual(Array(8).fill(false));
   });
 
   it('starts again from 1 second once a connection has received a message', () => {
     const { flux, connexions } = creer();
     flux.ouvrir();
-    expect(attentes(4)).toEqual([1, 2, 4, 8]);
+    expect(attentes(4, (p) => p.ouvrir())).toEqual([1, 2, 4, 8]);
     const parler = (p: PriseFactice) => {
       p.ouvrir();
       p.recevoir('{"type":"subscribed"}');
     };
     expect(attentes(3, parler)).toEqual([1, 1, 1]);
     expect(connexions.slice(-2)).toEqual([true, false]);
+  });
+
+  it('goes back to every second when, after backing off, an attempt cannot open', () => {
+    const { flux } = creer();
+    flux.ouvrir();
+    expect(attentes(4, (p) => p.ouvrir())).toEqual([1, 2, 4, 8]);
+    // The peer went away: nothing answers any more.
+    expect(attentes(3)).toEqual([1, 1, 1]);
+    expect(attentes(3, (p) => p.ouvrir())).toEqual([1, 2, 4]);
   });
 
   it('keeps backing off against sockets that open and close at once, announcing each', () => {

@@ -205,12 +205,15 @@ export class FluxOrvo {
     prise.onmessage = (ev: { readonly data?: unknown }) => {
       if (this._canal === canal) this._recevoir(ev.data);
     };
-    prise.onclose = () => {
-      if (this._canal === canal) this._rompu();
+    const rompu = () => {
+      if (this._canal !== canal) return;
+      // An attempt that never opened (nothing listening, an upgrade refused) leaves the server
+      // tried every second, so that a restarted server is back within a second; one that opened
+      // and closed without a word keeps backing off.
+      this._rompu(!canal.ouvert);
     };
-    prise.onerror = () => {
-      if (this._canal === canal) this._rompu();
-    };
+    prise.onclose = rompu;
+    prise.onerror = rompu;
   }
 
   private _abonner(): void {
@@ -219,8 +222,8 @@ export class FluxOrvo {
 
   private _recevoir(message: unknown): void {
     this._derniereActivite = this._horloge.maintenant();
-    // Only a connection that spoke resets the back-off: a relay that accepts and closes at once
-    // is tried on the schedule, not every second.
+    // A connection that spoke resets the back-off; one that accepts and closes at once (a relay
+    // turning the app away) is tried on the schedule, not every second.
     this._attenteS = 1;
     if (typeof message !== 'string') return;
     let json: unknown;
@@ -258,18 +261,19 @@ export class FluxOrvo {
     this._annulerGarde = null;
   }
 
-  private _rompu(): void {
+  /** `jamaisOuvert`: the attempt failed before its handshake completed; the wait starts again from 1 s. */
+  private _rompu(jamaisOuvert = false): void {
     this._arreterGarde();
     this._canal?.lacher();
     this._canal = null;
     this.connexions.publier(false);
     if (this._ferme) return;
-    const attente = this._attenteS;
+    const attente = jamaisOuvert ? 1 : this._attenteS;
     this._annulerReprise = this._horloge.minuterie(attente * 1000, () => {
       this._annulerReprise = null;
       if (!this._ferme) this._brancher();
     });
-    this._attenteS = Math.min(ATTENTE_MAX_S, Math.max(1, attente * 2));
+    this._attenteS = jamaisOuvert ? 1 : Math.min(ATTENTE_MAX_S, Math.max(1, attente * 2));
   }
 
   private _rebrancher(): void {

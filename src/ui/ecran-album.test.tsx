@@ -44,11 +44,14 @@ const zone = (positionMs: number) => ({
 });
 
 let ecran: EcranZones;
-afterEach(() => {
-  ecran.arreter();
-});
+afterEach(() => {});
 
-async function monter(json: Record<string, unknown> = {}, bio?: string, cercle = false) {
+async function monter(
+  json: Record<string, unknown> = {},
+  bio?: string,
+  cercle = false,
+  donne = new Album({ id: 7, titre: 'Disque' }),
+) {
   let position = 0;
   ecran = await ecranZones([zone(0)], {
     script: (http) => {
@@ -77,12 +80,21 @@ async function monter(json: Record<string, unknown> = {}, bio?: string, cercle =
     },
   });
   lire(ecran.magasin, zonesProvider.notifier).choisir(1);
-  rendreAvecEtat(<EcranAlbum album={new Album({ id: 7, titre: 'Disque' })} />, ecran.magasin);
+  rendreAvecEtat(<EcranAlbum album={donne} />, ecran.magasin);
   await laisserRepondre();
   await laisserRepondre();
 }
 
 describe('the album screen', () => {
+  it.each([
+    ["both records are the library's", null, 'local', true],
+    ["the record read is a service's", null, 'qobuz', false],
+    ["the record opened is a service's", 'qobuz', 'local', false],
+  ])('offers the collection button only when %s', async (_cas, ouvert, lu, bouton) => {
+    await monter({ source: lu }, undefined, false, new Album({ id: 7, titre: 'Disque', source: ouvert }));
+    expect(screen.queryByTestId('album:collections') !== null).toBe(bouton);
+  });
+
   it('groups the tracks by disc with headers, numbers an unnumbered track by its album position, marks the playing one', async () => {
     await monter({ disc_count: 2 });
     expect(screen.getByTestId('disque-1')).toHaveTextContent('DISQUE 1');
@@ -177,6 +189,7 @@ describe('opening an album by id', () => {
         http.repondre('GET', '/library/albums/8', { statut: 404, json: { error: 'album not found' } });
         http.repondre('GET', '/library/albums/9', { json: [] });
         http.repondre('GET', '/library/albums/10', () => new Error('réseau coupé'));
+        http.repondre('GET', '/library/albums/11', { statut: 500, json: { error: 'boom' } });
         http.repondre('GET', '/library/tracks/5', { json: { id: 5, title: 'Cinq', album_id: 7 } });
         http.repondre('GET', '/library/tracks/6', { json: { id: 6, title: 'Six' } });
         http.repondre('GET', '/streaming/qobuz/tracks/q1', {
@@ -207,15 +220,16 @@ describe('opening an album by id', () => {
   });
 
   it.each([
-    ['an answer without album', 9],
-    ['a 404', 8],
-    ['a failed request', 10],
-  ])('%s says "Album introuvable." and opens nothing, without a rejection', async (_cas, id) => {
+    ['an answer without album', 9, 'Album introuvable.'],
+    ['a 404', 8, 'Album introuvable.'],
+    ['an unreachable server', 10, 'Album : serveur injoignable.'],
+    ['another refusal', 11, 'Album : lecture impossible.'],
+  ])('%s says so and opens nothing, without a rejection', async (_cas, id, texte) => {
     const messager = await magasin();
     const { nav, ouverts } = navigateur();
     await expect(ouvrirAlbumParId(ecran.magasin, id, { navigateur: nav })).resolves.toBe(false);
     expect(ouverts).toEqual([]);
-    expect(messager.etat?.texte).toBe('Album introuvable.');
+    expect(messager.etat?.texte).toBe(texte);
   });
 
   it('does nothing once the asking view is gone', async () => {

@@ -14,6 +14,7 @@ import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { tr } from '@/l10n';
+import { ErreurApi, messageDErreur } from '@/service/erreurs';
 import { Ajoutable } from '@/modele/ajoutable';
 import { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
@@ -68,9 +69,9 @@ export interface OptionsOuvertureParId {
 }
 
 /**
- * Opens the album screen of a library album by id, once its record is read. A read that fails
- * (the album gone, the server unreachable) says "Album introuvable." as an answer without album
- * does, so that no caller is left with a rejection. True when the screen opened.
+ * Opens the album screen of a library album by id, once its record is read. An answer without
+ * album or a 404 says "Album introuvable."; any other failure says what failed (the server out of
+ * reach…), as loads do, so that no caller is left with a rejection. True when the screen opened.
  */
 export async function ouvrirAlbumParId(
   magasin: Magasin,
@@ -78,14 +79,18 @@ export async function ouvrirAlbumParId(
   { navigateur = contextePages(), encoreAffiche = () => true }: OptionsOuvertureParId = {},
 ): Promise<boolean> {
   let album: Album | null;
+  let echec: unknown = null;
   try {
     album = await lire(magasin, apiProvider).details.album(id);
-  } catch {
+  } catch (e) {
     album = null;
+    if (!(e instanceof ErreurApi && e.statut === 404)) echec = e;
   }
   if (!encoreAffiche()) return false;
   if (album === null) {
-    lire(magasin, messagerProvider.notifier).afficher(tr('Album introuvable.'));
+    const texte = echec === null ? tr('Album introuvable.') : messageDErreur(echec, tr('Album'));
+    if (texte !== null)
+      lire(magasin, messagerProvider.notifier).afficher(texte, echec === null ? {} : { ton: 'echec' });
     return false;
   }
   return ouvrirAlbum(album, navigateur);
@@ -172,7 +177,9 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
         case 'entete':
           return <Entete album={album} pistes={pistes} />;
         case 'actions':
-          return <Actions album={album} pistes={pistes} zoneId={zoneId} contexte={contexte} />;
+          return (
+            <Actions album={album} pistes={pistes} zoneId={zoneId} contexte={contexte} locale={locale} />
+          );
         case 'livrets':
           return <LivretsAlbum cle={{ album: null, local: album.id, service: null }} />;
         case 'note':
@@ -207,7 +214,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           );
       }
     },
-    [album, pistes, zoneId, contexte, lireDepuis, id],
+    [album, pistes, zoneId, contexte, lireDepuis, id, locale],
   );
 
   const retoucher = async () => {
@@ -278,10 +285,13 @@ function Actions({
   pistes,
   zoneId,
   contexte,
+  locale,
 }: {
   readonly album: Album;
   readonly pistes: readonly Piste[];
   readonly zoneId: number | null;
+  /** Both the record opened and the one read are the library's: collections hold only those. */
+  readonly locale: boolean;
   readonly contexte: Readonly<Record<string, string>>;
 }) {
   const magasin = useMagasin();
@@ -304,9 +314,7 @@ function Actions({
         coeur={<CoeurFavori genre="album" id={album.id} taille={22} verifier />}
         libelleCoeur={tr('FAVORI')}
         plusTard={<BoutonPlusTard cible={CiblePlusTard.deAlbum(album)} taille={22} />}
-        surCollection={
-          album.source === null || album.source === 'local' ? () => void ouvrirRangementAlbum(album.id) : null
-        }
+        surCollection={locale ? () => void ouvrirRangementAlbum(album.id) : null}
       />
     </View>
   );

@@ -1,8 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { ouvrirFileAttente } from './file-attente';
 
@@ -39,20 +39,18 @@ async function monter(zones: readonly Record<string, unknown>[]) {
 }
 
 it('the header offers the transfer only when another zone is online', async () => {
-  const { arreter } = await monter([salon, { ...cuisine, online: false }]);
+  await monter([salon, { ...cuisine, online: false }]);
   expect(screen.getByTestId('en-tete-file')).toBeTruthy();
   expect(screen.queryByTestId('file:transferer')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('fermer-file')));
-  await waitFor(() => expect(screen.queryByTestId('en-tete-file')).toBeNull());
-  arreter();
+  await jusqua(() => screen.queryByTestId('en-tete-file') === null);
 });
 
 it('a transfer from the header closes the sheet once done', async () => {
-  const { http, arreter } = await monter([salon, cuisine]);
+  const { http } = await monter([salon, cuisine]);
   await act(async () => fireEvent.press(screen.getByTestId('file:transferer')));
   await act(async () => fireEvent.press(screen.getByTestId('emmener:zone:2')));
   await laisserRepondre();
   expect(http.sur('/zones/1/transfer')).toHaveLength(1);
-  await waitFor(() => expect(screen.queryByTestId('en-tete-file')).toBeNull());
-  arreter();
+  await jusqua(() => screen.queryByTestId('en-tete-file') === null);
 });

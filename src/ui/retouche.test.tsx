@@ -1,11 +1,11 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { ecouter, substituer, type Magasin } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { demarrerServeurTest, fetchNode } from '@test/reseau';
-import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import {
@@ -99,8 +99,8 @@ describe('the sheet against the development server', () => {
     arreter = ecouter(magasin, apiProvider, () => undefined);
   });
   afterEach(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     arreter();
-    lire(magasin, apiProvider).fermer();
     definirLangueCourante(Langue.en);
   });
 
@@ -112,14 +112,13 @@ describe('the sheet against the development server', () => {
   it('changes only the year, and completes with what was saved', async () => {
     const album = serveur.bibliotheque.albums[0]!;
     const fin = ouvrir(album.id);
-    const annee = await screen.findByTestId('retouche:year', {}, { timeout: 5000 });
+    const annee = await jusqua(() => screen.getByTestId('retouche:year'));
     expect(annee.props.value).toBe(album.year === null || album.year === undefined ? '' : String(album.year));
     fireEvent.changeText(annee, '2001');
     fireEvent.press(screen.getByTestId('retouche:enregistrer'));
     await expect(fin).resolves.toEqual({ year: 2001 });
     const puts = serveur.controle.requetes({ sorte: 'api', methode: 'PUT' });
     expect(puts.map((r) => r.corps)).toEqual([{ year: 2001 }]);
-    await new Promise((r) => setTimeout(r, 700));
   });
 
   it.each<[string, object, string]>([
@@ -134,21 +133,19 @@ describe('the sheet against the development server', () => {
     const album = serveur.bibliotheque.albums[0]!;
     serveur.controle.echouer('PUT', '/library/albums/{id}', echec as never);
     void ouvrir(album.id);
-    fireEvent.changeText(await screen.findByTestId('retouche:genre', {}, { timeout: 5000 }), 'Fado');
+    fireEvent.changeText(await jusqua(() => screen.getByTestId('retouche:genre')), 'Fado');
     fireEvent.press(screen.getByTestId('retouche:enregistrer'));
-    await waitFor(() =>
+    await jusqua(() =>
       expect(screen.getByTestId('retouche:erreur')).toHaveTextContent(`Modification refusée — ${motif}`),
     );
     expect(screen.getByTestId('retouche:genre').props.value).toBe('Fado');
     fireEvent.press(screen.getByTestId('retouche:fermer'));
-    await new Promise((r) => setTimeout(r, 700));
   });
 
   it('sends nothing and completes with none when saved untouched', async () => {
     const fin = ouvrir(serveur.bibliotheque.albums[0]!.id);
-    fireEvent.press(await screen.findByTestId('retouche:enregistrer', {}, { timeout: 5000 }));
+    fireEvent.press(await jusqua(() => screen.getByTestId('retouche:enregistrer')));
     await expect(fin).resolves.toBeNull();
     expect(serveur.controle.requetes({ sorte: 'api', methode: 'PUT' })).toEqual([]);
-    await new Promise((r) => setTimeout(r, 700));
   });
 });

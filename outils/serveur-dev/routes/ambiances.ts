@@ -33,7 +33,10 @@ export const routesAmbiances: AireRoutes = (r, { etat }) => {
   r.ajouter('POST', '/smart-ai/mood', (q) => {
     const corps = corpsObjet(q);
     const humeur = corps?.['mood'];
-    const genres = typeof humeur === 'string' ? GENRES_HUMEURS[humeur] : undefined;
+    const genres =
+      typeof humeur === 'string' && Object.hasOwn(GENRES_HUMEURS, humeur)
+        ? GENRES_HUMEURS[humeur]
+        : undefined;
     if (genres === undefined) return erreur(400, 'unknown mood');
     const n = limite(corps?.['limit'], 20);
     if (n === null) return erreur(400, 'limit must be a positive integer');

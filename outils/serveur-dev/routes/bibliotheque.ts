@@ -88,7 +88,12 @@ export const routesBibliotheque: AireRoutes = (r, { etat }) => {
     if (typeof page === 'string') return refus(page);
     const demande = q.query.get('sort') ?? 'title';
     // A draw of its own at every request, as the server does.
-    const tri = demande === 'random' ? auHasard() : TRIS_ALBUMS[demande];
+    const tri =
+      demande === 'random'
+        ? auHasard()
+        : Object.hasOwn(TRIS_ALBUMS, demande) // not Object.prototype's "constructor" or "__proto__"
+          ? TRIS_ALBUMS[demande]
+          : undefined;
     if (tri === undefined) {
       return erreur(400, `sort must be one of ${[...Object.keys(TRIS_ALBUMS), 'random'].join(', ')}`);
     }

@@ -47,7 +47,8 @@ export function lireRetouche(
   if (corps === null) return { refus: erreur(400, 'a JSON object is expected') };
   const modifs: ObjetJson = {};
   for (const [cle, valeur] of Object.entries(corps)) {
-    const champ = champs[cle];
+    // Own keys only: "toString" or "constructor" must not find Object.prototype's.
+    const champ = Object.hasOwn(champs, cle) ? champs[cle] : undefined;
     if (champ === undefined) return { refus: erreur(400, `unknown field "${cle}"`) };
     const [cleLue, sorte] = champ;
     const bon = sorte === 'entier' ? Number.isSafeInteger(valeur) : typeof valeur === 'string';

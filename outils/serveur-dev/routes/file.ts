@@ -28,7 +28,8 @@ export const routesFile: AireRoutes = (r, { etat, lecture }) => {
         if (!Array.isArray(ids)) return erreur(400, 'track_ids must be a list');
         for (const t of ids) {
           const p = typeof t === 'number' ? etat.bibliotheque.piste(t) : undefined;
-          if (p === undefined) return erreur(400, `unknown track: ${String(t)}`);
+          // JSON, not String(): an object's own "toString" key would be called.
+          if (p === undefined) return erreur(400, `unknown track: ${JSON.stringify(t)}`);
           pistes.push(p);
         }
       }

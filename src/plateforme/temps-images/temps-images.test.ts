@@ -1,16 +1,29 @@
-import { echantillonneur, tempsImagesPlateforme } from './index';
+import { CALME_MS, echantillonneur, tempsImagesPlateforme } from './index';
 
-// A frame clock that the test advances by hand.
+// A frame clock and an idle signal that the test advances by hand.
 function horlogeImages() {
   let suivante: ((t: number) => void) | null = null;
+  let repos: (() => void) | null = null;
   let t = 0;
-  return {
+  const h = {
     demander: (rappel: (t: number) => void) => {
       suivante = rappel;
       return 1;
     },
     annuler: () => {
       suivante = null;
+    },
+    auRepos: (rappel: () => void) => {
+      repos = rappel;
+      return () => {
+        repos = null;
+      };
+    },
+    /** The app goes idle: sampling starts. */
+    repos() {
+      const r = repos;
+      repos = null;
+      r?.();
     },
     /** Draws one frame `ms` after the previous one. */
     image(ms: number) {
@@ -19,18 +32,32 @@ function horlogeImages() {
       suivante = null;
       r?.(t);
     },
+    /** Frames `ms` apart for `dureeMs`. */
+    images(ms: number, dureeMs: number) {
+      for (let fait = 0; fait < dureeMs; fait += ms) h.image(ms);
+    },
     get enAttente() {
       return suivante !== null;
     },
   };
+  return h;
+}
+
+function ecouter() {
+  const h = horlogeImages();
+  const lots: (readonly number[])[] = [];
+  const arreter = echantillonneur(h.demander, h.annuler, h.auRepos).ecouter((l) => lots.push(l));
+  return { h, lots, arreter };
 }
 
 describe('frame sampler', () => {
   it('counts frames that keep the display rhythm as 0 and a dropped frame as one period late', () => {
-    const h = horlogeImages();
-    const lots: (readonly number[])[] = [];
-    const arreter = echantillonneur(h.demander, h.annuler).ecouter((l) => lots.push(l));
+    const { h, lots, arreter } = ecouter();
+    h.repos();
     h.image(0);
+    // A quiet second of frames, less one: the next frame is the first to count.
+    h.images(16, CALME_MS - 16);
+    expect(lots).toEqual([]);
     for (const ms of [16, 16, 33, 16, 16, 50, 16, 16, 16, 16]) h.image(ms);
     expect(lots).toEqual([[0, 0, 17_000, 0, 0, 34_000, 0, 0, 0, 0]]);
     arreter();
@@ -38,20 +65,46 @@ describe('frame sampler', () => {
   });
 
   it('does not take two callbacks of one frame for a faster display', () => {
-    const h = horlogeImages();
-    const lots: (readonly number[])[] = [];
-    echantillonneur(h.demander, h.annuler).ecouter((l) => lots.push(l));
+    const { h, lots } = ecouter();
+    h.repos();
     h.image(0);
+    h.images(16, CALME_MS - 16);
     for (const ms of [16, 1, 15, 16, 16, 16, 16, 16, 16, 16, 16]) h.image(ms);
     expect(lots).toEqual([[0, 0, 0, 0, 0, 0, 0, 0, 0, 0]]);
   });
 
-  it('runs on requestAnimationFrame and stops with its unsubscribe', () => {
+  it('asks for no frame before the app is first idle, nor once stopped while waiting', () => {
+    const { h, arreter } = ecouter();
+    expect(h.enAttente).toBe(false);
+    arreter();
+    h.repos();
+    expect(h.enAttente).toBe(false);
+  });
+
+  it("counts no frame held by the app's long tasks: before start-up settles they restart the quiet second", () => {
+    const { h, lots } = ecouter();
+    h.repos();
+    h.image(0);
+    h.images(16, 600);
+    h.image(1400); // start-up's own work
+    h.images(16, CALME_MS - 100);
+    h.image(80);
+    h.images(16, 300);
+    expect(lots).toEqual([]);
+    h.images(16, CALME_MS);
+    // Settled: a long task now is skipped, and the quiet second is not asked again.
+    h.image(300);
+    h.images(16, 16 * 30);
+    expect(lots.flat().length).toBeGreaterThan(20);
+    expect(lots.flat().every((d) => d === 0)).toBe(true);
+  });
+
+  it('runs on requestAnimationFrame once idle, and stops with its unsubscribe', () => {
     jest.useFakeTimers();
     try {
       const lots: (readonly number[])[] = [];
       const arreter = tempsImagesPlateforme.ecouter((l) => lots.push(l));
-      jest.advanceTimersByTime(16 * 25);
+      jest.advanceTimersByTime(CALME_MS + 16 * 25);
       expect(lots.length).toBeGreaterThanOrEqual(2);
       expect(lots.flat().every((d) => d === 0)).toBe(true);
       arreter();

@@ -21,7 +21,7 @@ import { StatsBibliotheque } from '@/modele/statistiques';
 
 import { ErreurAdresse } from '../erreurs';
 import { segment, type CoeurApi } from './coeur';
-import { avecParametres } from './parametres';
+import { avecParametres, paireRequete } from './parametres';
 import { objetOuVide } from './reponses';
 
 const E_PAGE = 'Page';
@@ -64,7 +64,7 @@ export interface OptionsPistesFiltrees {
 
 /** A query value as a form component (a space as "+"). */
 function composante(valeur: string): string {
-  return new URLSearchParams([['', valeur]]).toString().slice(1);
+  return paireRequete('', valeur).slice(1);
 }
 
 /** An integer of a query, in decimal; anything else would change the request. */
@@ -83,7 +83,7 @@ export function parametresFacettes(actives: FacettesActives): string {
   for (const [cle, valeurs] of actives) {
     const champ = ChampFacette.depuisCle(cle);
     const cleRequete = champ === null ? cle : champ.cleFiltre;
-    for (const v of valeurs) items.push(new URLSearchParams([[cleRequete, v]]).toString());
+    for (const v of valeurs) items.push(paireRequete(cleRequete, v));
   }
   return items.join('&');
 }

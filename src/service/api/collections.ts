@@ -2,7 +2,7 @@
 // smart ones' rule sets with the count a set of rules would gather.
 import { GenreArticle } from '@/modele/article-streaming';
 import { AlbumDeCollection, Collection, SorteCollection, type CleCollection } from '@/modele/collection';
-import { estObjet, type ObjetJson } from '@/modele/lecture';
+import { ErreurLecture, estObjet, type ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
 
 import { segment, type CoeurApi } from './coeur';
@@ -41,7 +41,7 @@ export class ApiCollections {
     if (estObjet(r)) {
       const albums = r['albums'];
       if (albums !== undefined && albums !== null && !Array.isArray(albums)) {
-        throw new TypeError('"albums" should be a list');
+        throw new ErreurLecture('Collection', 'albums', 'a list');
       }
       liste = albums ?? [];
     }

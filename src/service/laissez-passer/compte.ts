@@ -1,18 +1,26 @@
 // The account's contents as the account service lists them: its devices and its servers, and
 // the rule that picks a server when none is chosen.
 import { lireDateIso } from '@/modele/dates';
-import { texte as texteStrict, type ObjetJson } from '@/modele/lecture';
+import { encoderJson, objet, texte as texteStrict } from '@/modele/lecture';
 
-/** The text form of a JSON value: a text as it is, "null" for an absent one. */
-export function texteDe(v: unknown): string {
+const E_APPAREIL = 'AppareilCompte';
+const E_SERVEUR = 'ServeurCompte';
+
+/**
+ * The text form of a JSON value: a text as it is, "null" for an absent one. A value nested too
+ * deep to encode fails the read.
+ */
+export function texteDe(v: unknown, cle = '(value)', enregistrement = 'Compte'): string {
   if (typeof v === 'string') return v;
   if (v === undefined || v === null) return 'null';
   if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-  return JSON.stringify(v);
+  return encoderJson(v, cle, enregistrement);
 }
 
+/** A text or a number may hold a date; a list or object does not. */
 function date(v: unknown): Date | null {
-  return v === undefined || v === null ? null : lireDateIso(texteDe(v));
+  if (typeof v === 'string') return lireDateIso(v);
+  return typeof v === 'number' ? lireDateIso(String(v)) : null;
 }
 
 /** One device of the account. */
@@ -25,12 +33,13 @@ export class AppareilCompte {
   ) {}
 
   /** A "platform" of another type than text fails the read. */
-  static depuisJson(o: ObjetJson): AppareilCompte {
+  static depuisJson(json: unknown): AppareilCompte {
+    const o = objet(json, E_APPAREIL);
     const nom = o['name'];
     return new AppareilCompte(
-      texteDe(o['device_id']),
-      nom === undefined || nom === null ? '' : texteDe(nom),
-      texteStrict(o, 'platform', 'AppareilCompte'),
+      texteDe(o['device_id'], 'device_id', E_APPAREIL),
+      nom === undefined || nom === null ? '' : texteDe(nom, 'name', E_APPAREIL),
+      texteStrict(o, 'platform', E_APPAREIL),
       date(o['last_pass_at']),
     );
   }
@@ -43,8 +52,9 @@ export class ServeurCompte {
     readonly linkedAt: Date | null,
   ) {}
 
-  static depuisJson(o: ObjetJson): ServeurCompte {
-    return new ServeurCompte(texteDe(o['server_id']), date(o['linked_at']));
+  static depuisJson(json: unknown): ServeurCompte {
+    const o = objet(json, E_SERVEUR);
+    return new ServeurCompte(texteDe(o['server_id'], 'server_id', E_SERVEUR), date(o['linked_at']));
   }
 }
 

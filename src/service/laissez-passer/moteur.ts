@@ -2,6 +2,7 @@
 // account API calls, the device registration and the account's lists, passes, and the relay's
 // session exchanges.
 import {
+  decoderJson,
   ErreurLecture,
   estObjet,
   liste,
@@ -14,7 +15,7 @@ import type { InfosApplication } from '@/plateforme/application';
 
 import { transmettre, type Reponse } from '../api/coeur';
 import type { Coffre } from '../appairage';
-import { ClientFerme } from '../erreurs';
+import { ClientFerme, ErreurAdresse } from '../erreurs';
 import { horlogeSysteme, type Horloge } from '../horloge';
 import type { Fetch } from '../transport';
 import {
@@ -138,11 +139,17 @@ export interface OptionsMoteur {
 type MethodeSite = 'GET' | 'POST' | 'DELETE';
 
 function segment(valeur: string): string {
-  return encodeURIComponent(valeur);
+  try {
+    return encodeURIComponent(valeur);
+  } catch {
+    // A lone surrogate: not text that a URL can carry.
+    throw new ErreurAdresse();
+  }
 }
 
+/** A body that is no JSON is a reading error, as a body of the wrong shape is. */
 function json(texteReponse: string): unknown {
-  return JSON.parse(texteReponse) as unknown;
+  return decoderJson(texteReponse, 'corps', LIRE);
 }
 
 /** A required number, taken as an integer; absent or of another type fails the read. */

@@ -98,7 +98,7 @@ describe('the home page', () => {
     expect(screen.getByTestId(cle).props.accessibilityState).toMatchObject({ disabled: true });
     const avant = ecrituresReglages().length;
     fireEvent.press(screen.getByTestId(cle));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await vue!.auCalme();
     expect(ecrituresReglages().length).toBe(avant);
     expect(lire(vue!.magasin, reglagesProvider).ordre[0]).toBe(BlocAccueil.services);
   });

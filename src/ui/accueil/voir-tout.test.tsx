@@ -12,7 +12,7 @@ import {
 import { fournisseurValeur, lire, type EtatAsync, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { definirLangueCourante, Langue } from '@/l10n';
-import { magasinDeTest, rendreAvecEtat, type PortsTest } from '@test/rendu';
+import { magasinDeTest, type PortsTest, rendreAvecEtat, unTour } from '@test/rendu';
 
 import { EcranVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
 
@@ -74,7 +74,8 @@ function monter(
   return { magasin, ports, liste, messages };
 }
 
-const attendre = () => act(() => new Promise((r) => setTimeout(r, 20)));
+// The list and its suite are in memory: one turn lets what they set off run.
+const attendre = unTour;
 
 describe('the generic see-all page', () => {
   it('shows a grid, then rows once the list is chosen, stored under the kind of its items', async () => {

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ambiancesEnregistreesProvider } from '@/etat/ambiance';
 import { lire } from '@/etat/conteneur';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EtatAcoustique, type CleAmbiance } from '@/modele/ambiance';
 import { bancApi } from '@test/reseau';
@@ -82,7 +83,7 @@ describe('the ambiance page', () => {
 describe('OngletAmbiance', () => {
   async function onglet() {
     vue = await monterSurServeur(<OngletAmbiance />, banc.serveur);
-    await screen.findByText('Mes ambiances', {}, { timeout: 5000 });
+    await jusqua(() => screen.getByText('Mes ambiances'));
   }
 
   it('opens a provided ambiance, a saved one and a mood with their keys', async () => {
@@ -125,7 +126,7 @@ describe('OngletAmbiance', () => {
   it("shows the analysis' progress from the server, and no saved section when the list cannot be read", async () => {
     banc.serveur.controle.echouer('GET', '/library/ambiances', { statut: 500, json: { error: 'no' } });
     vue = await monterSurServeur(<OngletAmbiance />, banc.serveur);
-    await screen.findByTestId('ambiance:avis', {}, { timeout: 5000 });
+    await jusqua(() => screen.getByTestId('ambiance:avis'));
     expect(screen.getByText(/^Analyse de la bibliothèque : \d+ %\.$/)).toBeTruthy();
     expect(screen.queryByText('Mes ambiances')).toBeNull();
   });
@@ -143,6 +144,9 @@ describe('EcranAmbiance', () => {
     expect(rows.length).toBeGreaterThan(2);
     expect(requetes('POST', '/library/search/acoustic')).toHaveLength(2);
 
+    // The first play is slow at the server: the row tapped after it must still land last.
+    const zone = lire(vue!.magasin, zoneCouranteProvider)!.id;
+    banc.serveur.controle.retarder('POST', `/zones/${zone}/play`, 300, { fois: 1 });
     await presser('ambiance:tout-lire');
     await presser('ambiance:piste:2');
     await jusqua(() => lectures().length === 2);
@@ -150,6 +154,11 @@ describe('EcranAmbiance', () => {
       ids,
       ids.slice(2),
     ]);
+    // The row's play left only once the first was answered, so the server queues the row's tracks.
+    expect(banc.serveur.controle.maxSimultanees({ sorte: 'api', chemin: `/zones/${zone}/play` })).toBe(1);
+    const file = () => banc.serveur.controle.file(zone).map((e) => ('id' in e.piste ? e.piste.id : null));
+    await jusqua(() => file().length === ids.length - 2);
+    expect(file()).toEqual(ids.slice(2));
   });
 
   it('saves a described ambiance once for a double tap; the button goes when it is saved', async () => {

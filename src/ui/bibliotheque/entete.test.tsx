@@ -5,11 +5,28 @@ import { modeBibliothequeProvider } from '@/etat/bibliotheque';
 import { lire } from '@/etat/conteneur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
-import { ChoixMode, decalagePourMontrer } from './entete';
+import { ChampRechercheBibliotheque, ChoixMode, decalagePourMontrer } from './entete';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
+afterEach(() => definirLangueCourante(Langue.en));
+
+describe('the search field', () => {
+  it('shows its hint in the language of the moment it is drawn, on the same store', async () => {
+    definirLangueCourante(Langue.fr);
+    const { magasin } = magasinDeTest();
+    const premier = rendreAvecEtat(<ChampRechercheBibliotheque />, magasin);
+    expect(
+      await jusqua(() => screen.getByPlaceholderText('Chercher dans la bibliothèque locale…')),
+    ).toBeTruthy();
+    premier.unmount();
+    // The main screen is built anew in the new language; the store stays.
+    definirLangueCourante(Langue.en);
+    rendreAvecEtat(<ChampRechercheBibliotheque />, magasin);
+    expect(await jusqua(() => screen.getByPlaceholderText('Search the local library…'))).toBeTruthy();
+  });
+});
 
 describe('the offset that shows a mode chip whole', () => {
   it.each<[string, number, number, number | null]>([

@@ -121,8 +121,6 @@ describe('the library tab', () => {
     await laisserRepondre();
     expect(screen.getByTestId('bibliotheque:mode:albums')).toBeTruthy();
     expect(screen.getByTestId('bibliotheque:recherche').props.value).toBe('');
-    // The filter bar's menu, built again with the chips, measures its button.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
   });
 
   it('a field built anew shows the text that still acts', async () => {

@@ -16,7 +16,7 @@ import { requeteProvider } from '@/etat/bibliotheque';
 import { sectionsRechercheProvider } from '@/etat/bibliotheque-etendue';
 import { servicesStreamingProvider } from '@/etat/catalogues';
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lireListeDepuis } from '@/etat/lire-listes';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
 import { zoneCouranteProvider } from '@/etat/zones';
@@ -50,7 +50,7 @@ import {
   VoirPlusTitres,
 } from './lignes-modes';
 import { ouvrirArticleService } from './ouvertures';
-import { EnteteVelorne } from './velorne';
+import { EnteteVelorne, LignePisteCompacte } from './velorne';
 import {
   AttenteBibliotheque,
   CarteVignette,
@@ -220,6 +220,8 @@ const Ligne = memo(function Ligne({ element, grille, largeur, reprendre }: Propr
       return <LignePiste pistes={element.pistes} index={element.index} />;
     case 'entete-velorne':
       return <EnteteVelorne />;
+    case 'piste-velorne':
+      return <LignePisteCompacte pistes={element.pistes} index={element.index} />;
     case 'vue-artistes':
       return <BoutonVueArtistes grille={element.grille} />;
     case 'artiste':
@@ -251,7 +253,9 @@ function Rangee({ grille, children }: { readonly grille: DispositionGrille; read
   );
 }
 
-const RangeeAlbums = memo(function RangeeAlbums({
+// A recycled row gets other albums as the grid scrolls: its cards are keyed by their place so
+// they are updated in place, not remounted.
+export const RangeeAlbums = memo(function RangeeAlbums({
   albums,
   grille,
 }: {
@@ -260,9 +264,9 @@ const RangeeAlbums = memo(function RangeeAlbums({
 }) {
   return (
     <Rangee grille={grille}>
-      {albums.map((a) => (
+      {albums.map((a, place) => (
         <CarteVignette
-          key={a.id}
+          key={place}
           image={a.cheminPochette}
           titre={a.titre}
           sousTitre={a.nomArtiste === null || a.nomArtiste === '' ? '—' : a.nomArtiste.toUpperCase()}
@@ -282,7 +286,7 @@ function ouvrirEtendu(e: AlbumEtendu): void {
   else if (e.favori !== null && e.article !== null) ouvrirArticleService(e.source, e.article);
 }
 
-const RangeeEtendue = memo(function RangeeEtendue({
+export const RangeeEtendue = memo(function RangeeEtendue({
   albums,
   grille,
 }: {
@@ -291,9 +295,9 @@ const RangeeEtendue = memo(function RangeeEtendue({
 }) {
   return (
     <Rangee grille={grille}>
-      {albums.map((e) => (
+      {albums.map((e, place) => (
         <CarteVignette
-          key={e.cle}
+          key={place}
           image={e.cheminPochette}
           titre={e.titre}
           sousTitre={e.sousTitre}
@@ -317,7 +321,7 @@ export const LignePiste = memo(function LignePiste({
   readonly index: number;
 }) {
   const magasin = useMagasin();
-  const avecZone = useSurveiller(zoneCouranteProvider) !== null;
+  const avecZone = useSurveillerParImage(zoneCouranteProvider) !== null;
   const piste = pistes[index] ?? null;
   return (
     <LigneTitre

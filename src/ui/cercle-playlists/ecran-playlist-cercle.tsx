@@ -8,7 +8,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { IconButton } from 'react-native-paper';
 
 import { playlistCercleProvider, raconterCercle, resolutionCercleProvider } from '@/etat/cercle';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { EditionPlaylistCercle } from '@/etat/playlist-cercle';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -85,7 +85,7 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
   );
   const paire = useSurveiller(playlistCercleProvider(id));
   const resolutions = useSurveiller(resolutionCercleProvider(id)).valeur ?? AUCUNE;
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const { confirmer, dialogue } = useDialogueConfirmation('pl-cercle:dialogue');
   const { demanderNom, element: dialogueNom } = useDialogues();
 
@@ -289,16 +289,13 @@ function ActionsPlaylist({ fermer }: { readonly fermer: (choix: 'renommer' | 'su
         surAppui={() => fermer('renommer')}
         testID="pl-cercle:renommer"
       />
-      <Pressable
-        onPress={() => fermer('supprimer')}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Supprimer la playlist')}
-        style={styles.actionDanger}
+      <LigneListe
+        tete={<Icone nom="delete" taille={22} couleur={Jetons.danger} />}
+        titre={tr('Supprimer la playlist')}
+        surAppui={() => fermer('supprimer')}
+        danger
         testID="pl-cercle:supprimer"
-      >
-        <Icone nom="delete" taille={22} couleur={Jetons.danger} />
-        <Text style={variante(Typo.corps, { couleur: Jetons.danger })}>{tr('Supprimer la playlist')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -390,7 +387,6 @@ const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 56, paddingVertical: 6 },
   position: { width: 26, textAlign: 'center' },
   actions: { paddingHorizontal: 8, paddingBottom: 16 },
-  actionDanger: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 12, minHeight: 56 },
   retirer: {
     flex: 1,
     flexDirection: 'row',

@@ -86,7 +86,7 @@ describe('adding tracks to a circle playlist', () => {
   it('takes no room without the plug-in', async () => {
     controle().reglerCercle({ greffon: false });
     await monter(<BoutonAjoutCercle titre="Lumières" pistes={() => Promise.resolve([])} />);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await vue().auCalme();
     expect(present('fiche:ajout-cercle')).toBe(false);
   });
 });
@@ -134,10 +134,12 @@ describe('the recoverable playlists', () => {
     await jusqua(() => present('recuperable:31'));
     const renoncer = async (reponse: 'annuler' | 'confirmer') => {
       fireEvent.press(screen.getByTestId('recuperable:renoncer:31'));
-      fireEvent.press(await screen.findByTestId(`recuperable:renoncer:${reponse}`));
+      fireEvent.press(await jusqua(() => screen.getByTestId(`recuperable:renoncer:${reponse}`)));
     };
     await renoncer('annuler');
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The dialog has gone, and nothing it could have sent is on its way.
+    await jusqua(() => !present('recuperable:renoncer:annuler'));
+    await vue().auCalme();
     expect(banc.requetes('/ext/circle/recoverable-playlists/31')).toHaveLength(0);
     await renoncer('confirmer');
     await jusqua(() => !present('recuperable:31'));
@@ -147,7 +149,7 @@ describe('the recoverable playlists', () => {
   it('shows nothing without the feature', async () => {
     controle().echouer('GET', '/ext/circle/recoverable-playlists', { statut: 404, texte: 'absent' });
     await monter(<SectionRecuperables />);
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await vue().auCalme();
     expect(present('recuperables')).toBe(false);
   });
 });

@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { MembreCercle } from '@/modele/cercle/etat-cercle';
 import { bancApi } from '@test/reseau';
-import { rendusSurServeur } from '@test/rendu-serveur';
+import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
 import { EcranCatalogueContact } from './catalogue-contact';
+import { jusqua } from '@test/rendu';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/sans-animation').mesuresListe(56),
@@ -20,17 +21,18 @@ const camille = new MembreCercle(2, 'Camille Roussel');
 const ALBUMS = '/ext/circle/contacts/2/library/albums';
 
 const rendre = rendusSurServeur(() => banc.serveur.url);
+let vue: RenduSurServeur | null = null;
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 const pages = (chemin: string) => banc.requetes(`/api/v1${chemin}`).map((r) => r.queryTexte);
 const auRepos = async () => {
-  await waitFor(() => expect(screen.queryByTestId('catalogue:chargement')).toBeNull());
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await jusqua(() => screen.queryByTestId('catalogue:chargement') === null);
+  await vue!.auCalme();
 };
 
 async function monter() {
-  rendre(<EcranCatalogueContact contact={camille} />);
-  await waitFor(() => expect(pages(ALBUMS)).toHaveLength(1));
+  vue = rendre(<EcranCatalogueContact contact={camille} />);
+  await jusqua(() => expect(pages(ALBUMS)).toHaveLength(1));
   await auRepos();
 }
 
@@ -39,11 +41,11 @@ describe('a contact’s library', () => {
     await monter();
     expect(pages(ALBUMS)).toEqual(['page=1&per_page=50']);
     fireEvent.press(screen.getByTestId('catalogue:plus'));
-    await waitFor(() => expect(pages(ALBUMS)).toHaveLength(2));
+    await jusqua(() => expect(pages(ALBUMS)).toHaveLength(2));
     await auRepos();
     controle().echouer('GET', ALBUMS, { statut: 404, json: { error: 'not_shared' } });
     fireEvent.press(screen.getByTestId('catalogue:plus'));
-    expect(await screen.findByTestId('catalogue:echec')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('catalogue:echec'))).toBeTruthy();
     expect(pages(ALBUMS)).toEqual(['page=1&per_page=50', 'page=2&per_page=50', 'page=3&per_page=50']);
     expect(screen.getByText('Catalogue illisible')).toBeTruthy();
     // The rows of the first two pages are still there; the retry starts again from page 1.
@@ -51,7 +53,7 @@ describe('a contact’s library', () => {
     expect(screen.queryByTestId('catalogue:plus')).toBeNull();
     controle().oublier(ALBUMS);
     fireEvent.press(screen.getByText('Réessayer'));
-    await waitFor(() => expect(pages(ALBUMS).at(-1)).toBe('page=1&per_page=50'));
+    await jusqua(() => expect(pages(ALBUMS).at(-1)).toBe('page=1&per_page=50'));
     await auRepos();
   });
 
@@ -65,21 +67,21 @@ describe('a contact’s library', () => {
     // Typing alone sends nothing.
     expect(pages(ALBUMS)).toHaveLength(1);
     fireEvent(screen.getByTestId('catalogue:recherche'), 'submitEditing', { nativeEvent: { text: saisie } });
-    await waitFor(() => expect(pages(ALBUMS)).toHaveLength(2));
+    await jusqua(() => expect(pages(ALBUMS)).toHaveLength(2));
     expect(pages(ALBUMS)[1]).toBe(attendu);
     await auRepos();
   });
 
   it('shows the first page of a shelf chosen while a page was loading, never the stale page', async () => {
     controle().retarder('GET', ALBUMS, 600);
-    rendre(<EcranCatalogueContact contact={camille} />);
-    await waitFor(() => expect(pages(ALBUMS)).toHaveLength(1));
+    vue = rendre(<EcranCatalogueContact contact={camille} />);
+    await jusqua(() => expect(pages(ALBUMS)).toHaveLength(1));
     fireEvent.press(screen.getByTestId('catalogue:rayon:pistes'));
-    await waitFor(() =>
+    await jusqua(() =>
       expect(pages('/ext/circle/contacts/2/library/tracks')).toEqual(['page=1&per_page=50']),
     );
     await auRepos();
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    // The stale page's answer has come and been read by now (the calm waits for every answer).
     expect(screen.queryByTestId(/^catalogue:album:/)).toBeNull();
   });
 });

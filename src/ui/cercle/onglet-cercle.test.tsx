@@ -1,11 +1,12 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { bancApi } from '@test/reseau';
-import { rendusSurServeur } from '@test/rendu-serveur';
+import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
 import { texteBadge } from './entree-notifications';
 import { OngletCercle } from './onglet-cercle';
+import { jusqua } from '@test/rendu';
 
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
@@ -20,23 +21,24 @@ const banc = bancApi();
 const controle = () => banc.serveur.controle;
 
 const rendre = rendusSurServeur(() => banc.serveur.url);
+let vue: RenduSurServeur | null = null;
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 async function monter() {
-  const courant = rendre(<OngletCercle />);
-  await waitFor(() => expect(screen.queryByTestId('cercle:attente')).toBeNull());
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  const courant = (vue = rendre(<OngletCercle />));
+  await jusqua(() => screen.queryByTestId('cercle:attente') === null);
+  await courant.auCalme();
   return courant;
 }
 
 /** Every list of the tab has come: the circle playlists, the contacts, the recoverable ones. */
 async function toutLu() {
-  await waitFor(() => {
+  await jusqua(() => {
     expect(screen.getByText('Playlists partagées')).toBeTruthy();
     expect(screen.getAllByText('BIBLIOTHÈQUE PARTAGÉE').length).toBeGreaterThan(0);
     expect(screen.getByText('Playlists à récupérer')).toBeTruthy();
   });
-  await act(() => new Promise((r) => setTimeout(r, 50)));
+  await vue!.auCalme();
 }
 
 describe('the Circle tab', () => {
@@ -51,7 +53,7 @@ describe('the Circle tab', () => {
     expect(screen.getByTestId('cercle:panne')).toBeTruthy();
     expect(screen.getByText('Le Cercle ne répond pas')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
-    expect(await screen.findByTestId('cercle:liste')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('cercle:liste'))).toBeTruthy();
     await toutLu();
   });
 
@@ -98,16 +100,15 @@ describe('the Circle tab', () => {
     ['shares an empty playlist under a name of 100', 100, true],
   ])('%s', async (_, n, envoye) => {
     const { messages } = await monter();
-    const bouton = await screen.findByTestId('cercle-invite:partager:20');
+    const bouton = await jusqua(() => screen.getByTestId('cercle-invite:partager:20'));
     fireEvent.press(bouton);
-    fireEvent.changeText(await screen.findByTestId('cercle-invite:nom:champ'), '🎵'.repeat(n));
+    fireEvent.changeText(await jusqua(() => screen.getByTestId('cercle-invite:nom:champ')), '🎵'.repeat(n));
     fireEvent.press(screen.getByTestId('cercle-invite:nom:valider'));
     const attendu = envoye ? 'Playlist partagée.' : 'Le nom doit compter de 1 à 100 caractères.';
-    await waitFor(() => expect(messages).toContain(attendu));
+    await jusqua(() => expect(messages).toContain(attendu));
     expect(banc.requetes('/api/v1/ext/circle/playlists').filter((r) => r.methode === 'POST')).toHaveLength(
       envoye ? 1 : 0,
     );
-    await act(() => new Promise((r) => setTimeout(r, 50)));
   });
 });
 

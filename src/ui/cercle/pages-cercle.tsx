@@ -7,7 +7,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { albumContactDepuisJson } from '@/modele/cercle/catalogue-contact';
 import { MembreCercle, SANS_NOM } from '@/modele/cercle/etat-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { PARAM_ID, PageAVenir, type ProprietesPage } from '@/ui/coquille/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 
 import { EcranAlbumContact } from './album-contact';
 import { EcranCatalogueContact } from './catalogue-contact';
@@ -30,17 +30,18 @@ export function PageMessages({ parametres }: ProprietesPage) {
   return <EcranMessages conversation={conversation} carte={carte} />;
 }
 
-export function PageCatalogueContact({ parametres, nom }: ProprietesPage) {
+export function PageCatalogueContact({ parametres }: ProprietesPage) {
   const id = entier(parametres[PARAM_ID]);
   const contact = useMemo(
     () => (id === null ? null : new MembreCercle(id, texte(parametres['nom']))),
     [id, parametres],
   );
-  if (contact === null) return <PageAVenir titre={nom} />;
+  // Parameters no opener writes: a page the user can only leave.
+  if (contact === null) return <CadreSecondaire corps={null} />;
   return <CadreSecondaire corps={<EcranCatalogueContact contact={contact} />} />;
 }
 
-export function PageAlbumContact({ parametres, nom }: ProprietesPage) {
+export function PageAlbumContact({ parametres }: ProprietesPage) {
   const archive = useSurveiller(archivePochettesProvider);
   const contactId = entier(parametres['contact']);
   const brut = parametres['ligne'];
@@ -57,7 +58,7 @@ export function PageAlbumContact({ parametres, nom }: ProprietesPage) {
       ? null
       : { contact: new MembreCercle(contactId, texte(parametres['nomContact'])), album };
   }, [contactId, brut, archive, parametres]);
-  if (ouverture === null) return <PageAVenir titre={nom} />;
+  if (ouverture === null) return <CadreSecondaire corps={null} />;
   return (
     <CadreSecondaire corps={<EcranAlbumContact contact={ouverture.contact} album={ouverture.album} />} />
   );

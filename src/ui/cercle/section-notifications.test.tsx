@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ecrire } from '@/etat/conteneur';
 import { cycleVieProvider } from '@/etat/plateforme';
@@ -12,6 +12,7 @@ import { ouvrirPlaylistCercle } from '@/ui/cercle-playlists';
 
 import { ouvrirMessages } from './ouvrir';
 import { SectionNotificationsCercle } from './section-notifications';
+import { jusqua } from '@test/rendu';
 
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
@@ -38,7 +39,7 @@ async function monter() {
   const courant = rendre(<SectionNotificationsCercle />, (m) =>
     ecrire(m, cycleVieProvider, new CycleVieMemoire()),
   );
-  await screen.findByTestId('notification:1');
+  await jusqua(() => screen.getByTestId('notification:1'));
   return courant;
 }
 
@@ -67,14 +68,14 @@ describe('the notification section', () => {
   ])('%s, once marked read', async (_, id, verifier) => {
     const m = await monter();
     await act(async () => fireEvent.press(screen.getByTestId(`notification:${id}`)));
-    await waitFor(() => verifier(m));
+    await jusqua(() => verifier(m));
     expect(lus().map((r) => r.chemin)).toEqual([`/ext/circle/notifications/${id}/read`]);
   });
 
   it('marks all read at once, and then offers it no more', async () => {
     await monter();
     await act(async () => fireEvent.press(screen.getByTestId('notifications:tout-lu')));
-    await waitFor(() => expect(screen.queryByTestId('notifications:tout-lu')).toBeNull());
+    await jusqua(() => screen.queryByTestId('notifications:tout-lu') === null);
     expect(lus().map((r) => r.chemin)).toEqual(['/ext/circle/notifications/read-all']);
   });
 });

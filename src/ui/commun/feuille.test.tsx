@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { definirLangueCourante, Langue } from '@/l10n';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { fermeParGlissement, feuillesOuvertes, ouvrirFeuille, taillesFeuille, useFeuille } from './feuille';
 
@@ -70,7 +70,7 @@ describe('sheets', () => {
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(premiere).resolves.toBeNull();
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
-    await waitFor(() => expect(screen.queryByTestId('contenu-a')).toBeNull(), { timeout: 20000 });
+    await jusqua(() => screen.queryByTestId('contenu-a') === null);
   });
 
   it('completes with the value the content closes it with', async () => {

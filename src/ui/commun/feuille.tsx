@@ -1,6 +1,7 @@
 // Every bottom sheet of the app opens through `ouvrirFeuille`: one look, a resizable height with
 // two snap sizes, and on demand a header with a close button. The host, mounted once by the root
-// view, draws the open sheets one above the other.
+// view, draws the open sheets one above the other. A sheet belongs to the page it was opened over:
+// a page pushed above that page hides it until the page goes again.
 import BottomSheet, {
   BottomSheetFlatList,
   BottomSheetScrollView,
@@ -78,9 +79,13 @@ interface Entree {
   readonly options: OptionsFeuille;
   readonly fermer: (valeur?: unknown) => void;
   readonly fermeture: boolean;
+  /** How many pages were open above the main screen when it opened. */
+  readonly profondeur: number;
 }
 
 let pile: readonly Entree[] = [];
+/** How many pages are open above the main screen now. */
+let profondeur = 0;
 let suivant = 0;
 let hotes = 0;
 const abonnes = new Set<() => void>();
@@ -90,19 +95,40 @@ function changer(f: (p: readonly Entree[]) => readonly Entree[]): void {
   for (const a of [...abonnes]) a();
 }
 
+/** Shown: open, and no page was pushed above the one it was opened over. */
+function visible(e: Entree): boolean {
+  return !e.fermeture && e.profondeur === profondeur;
+}
+
+/**
+ * Told by the page navigator's owner after each change: how many pages are open above the main
+ * screen. Sheets over a page that went close with it; those under a newer page wait for it to go.
+ */
+export function pagesSousFeuilles(nombre: number): void {
+  if (nombre === profondeur) return;
+  profondeur = nombre;
+  for (const e of pile) if (!e.fermeture && e.profondeur > nombre) e.fermer();
+  changer((p) => [...p]);
+}
+
 function abonner(a: () => void): () => void {
   abonnes.add(a);
   return () => abonnes.delete(a);
 }
 
-/** How many sheets are open (closing ones aside). */
+/** How many sheets are open (closing ones aside), shown or waiting under a page. */
 export function feuillesOuvertes(): number {
   return pile.filter((e) => !e.fermeture).length;
 }
 
-/** Closes the top sheet; false when none is open. */
+/** How many sheets are shown above the top page. */
+export function feuillesVisibles(): number {
+  return pile.filter(visible).length;
+}
+
+/** Closes the top sheet shown; false when none is (a page above them comes first). */
 export function fermerFeuilleDuHaut(): boolean {
-  const haut = [...pile].reverse().find((e) => !e.fermeture);
+  const haut = [...pile].reverse().find(visible);
   if (haut === undefined) return false;
   haut.fermer();
   return true;
@@ -135,6 +161,7 @@ export function ouvrirFeuille<T>(
         options,
         fermer,
         fermeture: false,
+        profondeur,
       },
     ]);
   });
@@ -158,7 +185,8 @@ export function useFeuille<T = unknown>(): ContexteFeuille<T> | null {
 export function HoteFeuilles() {
   const entrees = useSyncExternalStore(abonner, () => pile);
   const cycle = useSurveiller(cycleVieProvider);
-  const ouvertes = entrees.some((e) => !e.fermeture);
+  // Read through the list's snapshot: a change of depth publishes a new list.
+  const ouvertes = entrees.some(visible);
   useEffect(() => {
     hotes++;
     return () => {
@@ -173,7 +201,7 @@ export function HoteFeuilles() {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       {entrees.map((e) => (
-        <Feuille key={e.id} entree={e} />
+        <Feuille key={e.id} entree={e} cachee={!e.fermeture && e.profondeur < profondeur} />
       ))}
     </View>
   );
@@ -193,7 +221,22 @@ function fondDe(fermer: () => void) {
   };
 }
 
-function Feuille({ entree }: { readonly entree: Entree }) {
+/** A sheet under a newer page stays mounted, as it was, but is not drawn, touched or read aloud. */
+function Feuille({ entree, cachee }: { readonly entree: Entree; readonly cachee: boolean }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, cachee && styles.cachee]}
+      pointerEvents={cachee ? 'none' : 'box-none'}
+      aria-hidden={cachee}
+      importantForAccessibility={cachee ? 'no-hide-descendants' : 'auto'}
+      testID={cachee ? 'feuille-cachee' : undefined}
+    >
+      <FeuilleOuverte entree={entree} />
+    </View>
+  );
+}
+
+function FeuilleOuverte({ entree }: { readonly entree: Entree }) {
   const ref = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   const { ouverture, crans } = taillesFeuille(entree.options);
@@ -268,6 +311,7 @@ export function PoigneeFeuille() {
 
 const styles = StyleSheet.create({
   voile: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  cachee: { opacity: 0 },
   fond: {
     borderTopLeftRadius: 26,
     borderTopRightRadius: 26,

@@ -175,7 +175,8 @@ describe('OngletConcerts', () => {
     expect(screen.getByText('Recherche des concerts…')).toBeTruthy();
     await presser('concerts:arreter');
     expect(present('concerts:arretee')).toBe(true);
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    // The late answer has come (the calm waits for every answer the screen asked for).
+    await vue!.auCalme();
     expect(present('concerts:arretee')).toBe(true);
     expect(lignes()).toEqual([]);
 

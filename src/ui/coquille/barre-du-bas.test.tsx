@@ -1,17 +1,18 @@
 // The bottom bar in the shell against the development server: which entries show, which one is
 // lit, and what a tap does to the pages, the carousel and the zones sheet.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
-import { apiProvider, transportProvider } from '@/etat/serveur';
+import { transportProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { bancApi, WebSocketNode } from '@test/reseau';
+import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { cleNavigateurPages } from './pages';
@@ -25,23 +26,22 @@ const banc = bancApi();
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 let magasin: Magasin;
+let http: FetchSuivi;
 let fin: () => void = () => undefined;
-afterEach(() => {
-  fin();
-  lire(magasin, apiProvider).fermer();
-});
+afterEach(() => fin());
 
 const principal = () => <View testID="principal" />;
 
 async function monter(d: Disposition) {
+  http = fetchSuivi();
   const dispose = await magasinDispose(d, [
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
   magasin = dispose.magasin;
   fin = dispose.arreter;
   rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={principal} />, magasin);
-  await screen.findByTestId('barre-du-bas');
+  await jusqua(() => screen.getByTestId('barre-du-bas'));
   await act(async () => magasin.set(ongletAfficheProvider, 'ecouter'));
 }
 
@@ -62,7 +62,7 @@ describe('BarreDuBas', () => {
       json: { tidal: { enabled: true, authenticated: false } },
     });
     await monter({ barre: ['onglet:ecouter', 'recherche', 'page:favoris', 'service:tidal'] });
-    await waitFor(() => expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(1));
+    await jusqua(() => expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(1));
     await act(async () => undefined);
     expect(entrees()).toEqual(['barre:onglet:ecouter', 'barre:page:favoris', 'barre:recherche']);
     expect(screen.getByLabelText('Recherche')).toBeTruthy();
@@ -73,14 +73,15 @@ describe('BarreDuBas', () => {
       json: { qobuz: { enabled: true, authenticated: true } },
     });
     await monter({ barre: ['onglet:ecouter', 'service:qobuz', 'recherche'] });
-    expect(await screen.findByTestId('barre:service:qobuz')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('barre:service:qobuz'))).toBeTruthy();
     expect(screen.getByLabelText('Qobuz')).toBeTruthy();
     screen.unmount();
     fin();
     banc.serveur.controle.viderRequetes();
 
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris'] });
-    await act(async () => new Promise((r) => setTimeout(r, 200)));
+    // Every request of the shell has had its answer.
+    await jusquAuCalme(() => http.enVol);
     expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(0);
   });
 
@@ -88,8 +89,8 @@ describe('BarreDuBas', () => {
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris', 'recherche'] });
     expect(allumee('onglet:ecouter')).toBe(true);
     await appuyer('page:favoris');
-    await screen.findAllByTestId(/^favoris:/);
-    await waitFor(() => expect(allumee('page:favoris')).toBe(true));
+    await jusqua(() => screen.getAllByTestId(/^favoris:/));
+    await jusqua(() => expect(allumee('page:favoris')).toBe(true));
     expect(allumee('onglet:ecouter')).toBe(false);
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({
       cles: ['page:favoris'],
@@ -98,12 +99,12 @@ describe('BarreDuBas', () => {
 
     // The same entry again pushes the page once more; the bar does not check what is open.
     await appuyer('page:favoris');
-    await waitFor(() => expect(cleNavigateurPages.getRootState()?.routes).toHaveLength(3));
+    await jusqua(() => expect(cleNavigateurPages.getRootState()?.routes).toHaveLength(3));
     expect(allumee('page:favoris')).toBe(true);
 
     // A tab entry closes every page and shows the tab.
     await appuyer('onglet:bibliotheque');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
     expect(lire(magasin, ongletAfficheProvider)).toBe('bibliotheque');
     expect(allumee('onglet:bibliotheque')).toBe(true);
   });
@@ -116,7 +117,7 @@ describe('BarreDuBas', () => {
     await appuyer('page:playlists');
     expect(lire(magasin, ongletAfficheProvider)).toBe('playlists');
     await act(async () => undefined);
-    expect(screen.queryByTestId('page-a-venir')).toBeNull();
+    expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
     expect(allumee('page:playlists')).toBe(false);
     expect(allumee('onglet:ecouter')).toBe(false);
   });
@@ -128,6 +129,6 @@ describe('BarreDuBas', () => {
       await appuyer(cle);
       expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     }
-    await screen.findByTestId('recherche:champ');
+    await jusqua(() => screen.getByTestId('recherche:champ'));
   });
 });

@@ -1,6 +1,5 @@
 // The bottom bar's keys turned into entries: a label, an icon or a shortcut's text image, and what
-// a tap does. The bar and its settings screen share this resolver. Entries whose screens are not
-// built yet open their page's seam in the page registry.
+// a tap does. The bar and its settings screen share this resolver.
 import { ongletAfficheProvider } from '@/etat/barre';
 import type { Magasin } from '@/etat/conteneur';
 import { tr } from '@/l10n';

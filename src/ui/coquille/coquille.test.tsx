@@ -1,24 +1,29 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler, useEffect, type ReactNode } from 'react';
+import { Keyboard, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
-import { ouvrirFeuille } from '@/ui/commun/feuille';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { feuillesVisibles, ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
 import { contextePages, ouvrirPage, pagesOrvo, type DefinitionPage } from './pages';
 
-// Every page of the app has its screen now: this one stands for a page whose screen is not built.
-const PAGE_A_VENIR = 'page:essai-a-venir';
+// A page of this test's own: a frame with its back button round a marked body.
+const PAGE_ESSAI = 'page:essai';
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR] = { titre: () => 'Essai' };
+  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
+    titre: () => 'Essai',
+    ecran: () => <CadreSecondaire titre={<Text>Essai</Text>} corps={<View testID="page-essai" />} />,
+  };
 });
 afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_A_VENIR];
+  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
 });
 
 const mockRendusZones = { n: 0 };
@@ -47,35 +52,58 @@ async function ouvrir(nom: string, parametres?: Record<string, string>) {
 }
 
 describe('pages', () => {
-  it('opens a page whose screen is not built as the empty state with its title, and closes it', async () => {
+  it('opens a registered page with its screen, and closes it by its back button', async () => {
     monter();
-    await screen.findByTestId('ecran-principal');
-    await ouvrir(PAGE_A_VENIR);
-    expect(await screen.findByTestId('page-a-venir')).toBeTruthy();
+    await jusqua(() => screen.getByTestId('ecran-principal'));
+    await ouvrir(PAGE_ESSAI);
+    expect(await jusqua(() => screen.getByTestId('page-essai'))).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
+  });
+
+  it('takes the keyboard away before a page shows, so that a field of the page keeps its focus', async () => {
+    const suite: string[] = [];
+    const fermer = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => suite.push('clavier fermé'));
+    const definitions = pagesOrvo as Record<string, DefinitionPage>;
+    definitions['page:essai-champ'] = {
+      titre: () => 'Champ',
+      ecran: function Champ() {
+        useEffect(() => void suite.push('page montée'), []);
+        return <View testID="page-champ" />;
+      },
+    };
+    try {
+      monter();
+      await jusqua(() => screen.getByTestId('ecran-principal'));
+      await ouvrir('page:essai-champ');
+      await jusqua(() => screen.getByTestId('page-champ'));
+      expect(suite).toEqual(['clavier fermé', 'page montée']);
+    } finally {
+      fermer.mockRestore();
+      delete definitions['page:essai-champ'];
+    }
   });
 
   it('names a service page by its family and id, and refuses unknown names', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     expect(ouvrirPage('page:inconnue')).toBe(false);
     expect(ouvrirPage('service:')).toBe(false);
     await ouvrir('service:qobuz', { nom: 'Qobuz' });
-    expect(await screen.findByText('Qobuz')).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
+    expect(await jusqua(() => screen.getByText('Qobuz'))).toBeTruthy();
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
   });
 });
 
 describe('open pages', () => {
   it('keeps the bar key of the page opened from the bar when a detail page opens over it', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
     await ouvrir('page:favoris');
     await ouvrir('page:playlists');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     const pages = lire(magasin, pagesOuvertesProvider);
     expect(pages).toMatchObject({
       cles: ['page:favoris', 'page:playlists'],
@@ -83,18 +111,18 @@ describe('open pages', () => {
       onglet: null,
     });
     await act(async () => contextePages().revenirAuDebut());
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 
   it('remembers the tab shown when pages open from inside it', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     // The main screen follows the tab asked for.
     await act(async () => magasin.set(ongletAfficheProvider, 'bibliotheque'));
     await ouvrir('page:favoris');
     await act(async () => magasin.set(ongletAfficheProvider, 'autre'));
     await ouvrir('page:podcasts');
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({ onglet: 'bibliotheque', bouton: null });
   });
 });
@@ -102,23 +130,23 @@ describe('open pages', () => {
 describe('back key', () => {
   it('closes the zones sheet before the pages, then the top page, then lets the platform leave', async () => {
     const { magasin, ports } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     await ouvrir('page:podcasts');
     magasin.set(feuilleZonesOuverteProvider, true);
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toHaveLength(2));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
   });
 
   it('closes the top sheet first, leaving the page open', async () => {
     const { magasin, ports } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     let fin: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -126,7 +154,48 @@ describe('back key', () => {
     });
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(fin).resolves.toBeNull();
-    await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+  });
+});
+
+describe('a page opened from a sheet', () => {
+  /** A sheet over the favourites page, then a page pushed from it with the sheet left open. */
+  async function pageDepuisFeuille() {
+    const vue = monter();
+    await jusqua(() => screen.getByTestId('ecran-principal'));
+    await ouvrir('page:favoris');
+    let fin: Promise<unknown> = Promise.resolve();
+    let resolue = false;
+    await act(async () => {
+      fin = ouvrirFeuille(() => <Text testID="contenu-feuille">menu</Text>).then((v) => {
+        resolue = true;
+        return v;
+      });
+    });
+    await ouvrir('page:podcasts');
+    await jusqua(() => expect(lire(vue.magasin, pagesOuvertesProvider).cles).toHaveLength(2));
+    return { ...vue, fin, resolue: () => resolue };
+  }
+  const cachee = () => screen.queryByTestId('feuille-cachee', { includeHiddenElements: true }) !== null;
+
+  it('shows above the sheet; back returns to the sheet, then closes it, leaving the first page', async () => {
+    const { magasin, ports, resolue, fin } = await pageDepuisFeuille();
+    expect(cachee()).toBe(true);
+    expect(feuillesVisibles()).toBe(0);
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']));
+    expect([cachee(), feuillesVisibles(), resolue()]).toEqual([false, 1, false]);
+    expect(screen.getByTestId('contenu-feuille')).toBeTruthy();
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await expect(fin).resolves.toBeNull();
+    expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['page:favoris']);
+  });
+
+  it('the sheet goes with the page it was opened over', async () => {
+    const { magasin, fin } = await pageDepuisFeuille();
+    await act(async () => contextePages().revenirAuDebut());
+    await expect(fin).resolves.toBeNull();
+    await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true));
   });
 });
 
@@ -140,14 +209,14 @@ describe('renders', () => {
       </Profiler>
     );
     monter(principal);
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await act(async () => undefined);
     const avant = new Map(rendus);
     const zonesAvant = mockRendusZones.n;
-    await ouvrir(PAGE_A_VENIR);
-    await screen.findByTestId('page-a-venir');
+    await ouvrir(PAGE_ESSAI);
+    await jusqua(() => screen.getByTestId('page-essai'));
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await waitFor(() => expect(screen.queryByTestId('page-a-venir')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
     expect(rendus.get('principal')).toBe(avant.get('principal'));
     expect(mockRendusZones.n).toBe(zonesAvant);
   });

@@ -1,15 +1,15 @@
 // The frame of the whole app once it is set up: the page navigator whose first page is the main
 // screen, the zones sheet above every page, the remote-access banner on top. It handles the back
-// key, refreshes the server state when the app comes back to the foreground, keeps the app-wide
-// services alive, and publishes which pages are open.
+// key, tells each change of route, refreshes the server state when the app comes back to the
+// foreground, keeps the app-wide services alive, and publishes which pages are open.
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ecouter, lire } from '@/etat/conteneur';
-import { rafraichirAuPremierPlan, servicesDeLaCoquille } from '@/etat/coquille';
+import { annoncerRoute, rafraichirAuPremierPlan, servicesDeLaCoquille } from '@/etat/coquille';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import {
   barreVisibleProvider,
@@ -20,7 +20,7 @@ import {
 import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, HAUTEUR_BARRE } from '@/etat/feuille-zones';
 import { cycleVieProvider } from '@/etat/plateforme';
 import { Jetons, transparent } from '@/theme';
-import { feuillesOuvertes } from '@/ui/commun/feuille';
+import { feuillesVisibles, pagesSousFeuilles } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
@@ -56,12 +56,15 @@ const themeNavigation: Theme = {
   colors: { ...DarkTheme.colors, background: transparent, card: transparent },
 };
 
-/** Back key: a sheet above the shell first (its host closes it), then the zones sheet, then the top page. */
+/**
+ * Back key: a sheet shown above the top page first (its host closes it), then the zones sheet, then
+ * the top page, which brings back a sheet it was opened from.
+ */
 export function useRetourCoquille(): () => boolean {
   const magasin = useMagasin();
   return useMemo(
     () => () => {
-      if (feuillesOuvertes() > 0) return false;
+      if (feuillesVisibles() > 0) return false;
       if (lire(magasin, feuilleZonesOuverteProvider)) {
         magasin.set(feuilleZonesOuverteProvider, false);
         return true;
@@ -83,13 +86,13 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
     () => lire(magasin, ongletAfficheProvider),
     () => lire(magasin, origineHorsOngletProvider),
     (pages) => magasin.set(pagesOuvertesProvider, pages),
-    () => Keyboard.dismiss(),
   );
 
   useEffect(() => {
     const fins = servicesDeLaCoquille.map((p) => ecouter(magasin, p, () => undefined));
     return () => fins.forEach((f) => f());
   }, [magasin]);
+  useEffect(() => annoncerRoute(magasin), [magasin]);
   useEffect(
     () =>
       cycle.ecouter((etat) => {
@@ -103,7 +106,13 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   const contexte = useMemo(() => ({ cle, principal }), [cle, principal]);
   // The pages see no bottom inset: the zones sheet keeps it.
   const insetsPages = useMemo(() => ({ ...insets, bottom: 0 }), [insets]);
-  const surEtat = (etat: NavigationState | undefined) => observateur.current?.surPages(pagesDe(etat));
+  const surEtat = (etat: NavigationState | undefined) => {
+    const pages = pagesDe(etat);
+    pagesSousFeuilles(pages.length);
+    observateur.current?.surPages(pages);
+  };
+  // Without the navigator, sheets stand over the main screen again.
+  useEffect(() => () => pagesSousFeuilles(0), []);
 
   return (
     <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>

@@ -1,14 +1,20 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
-import { corpsEcranIntegre, ongletsOrvo, ouvrirEcranIntegre, type DefinitionOnglet } from './onglets';
+import {
+  corpsEcranIntegre,
+  ongletsOrvo,
+  ouvrirEcranHorsCarrousel,
+  ouvrirEcranIntegre,
+  type DefinitionOnglet,
+} from './onglets';
 
 jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
 
@@ -25,27 +31,30 @@ describe('built-in tabs as pages of their own', () => {
     '%s has no page: nothing is pushed',
     async (onglet) => {
       const magasin = monter();
-      await screen.findByText('principal');
+      await jusqua(() => screen.getByText('principal'));
       expect(corpsEcranIntegre(onglet)).toBeNull();
       await act(async () => expect(ouvrirEcranIntegre(onglet)).toBe(false));
       expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
     },
   );
 
-  it('opens a tab whose screen is not built as the empty state under its title, in a page', async () => {
+  it('opens a screen the carousel lacks as a page, even one without a page of its own', async () => {
     const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
-    const avant = registre[Onglet.collections];
-    registre[Onglet.collections] = { icone: avant.icone, enPage: true };
+    const avant = registre[Onglet.historique];
+    registre[Onglet.historique] = {
+      ...avant,
+      ecran: () => <Text testID="historique-en-page">historique</Text>,
+    };
     try {
       const magasin = monter();
-      await screen.findByText('principal');
-      await act(async () => expect(ouvrirEcranIntegre(Onglet.collections)).toBe(true));
-      expect(await screen.findByTestId('onglet-a-venir')).toBeTruthy();
-      expect(screen.getByText('Collections')).toBeTruthy();
+      await jusqua(() => screen.getByText('principal'));
+      expect(ouvrirEcranHorsCarrousel(Onglet.parametres)).toBe(false);
+      await act(async () => expect(ouvrirEcranHorsCarrousel(Onglet.historique)).toBe(true));
+      expect(await jusqua(() => screen.getByTestId('historique-en-page'))).toBeTruthy();
       expect(screen.getByTestId('cadre-retour')).toBeTruthy();
-      await waitFor(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:collections']));
+      expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:historique']);
     } finally {
-      registre[Onglet.collections] = avant;
+      registre[Onglet.historique] = avant;
     }
   });
 
@@ -55,9 +64,9 @@ describe('built-in tabs as pages of their own', () => {
     registre[Onglet.radio] = { ...avant, ecran: ({ onglet }) => <Text>{`radio ${onglet === null}`}</Text> };
     try {
       monter();
-      await screen.findByText('principal');
+      await jusqua(() => screen.getByText('principal'));
       await act(async () => expect(ouvrirEcranIntegre(Onglet.radio)).toBe(true));
-      expect(await screen.findByText('radio true')).toBeTruthy();
+      expect(await jusqua(() => screen.getByText('radio true'))).toBeTruthy();
     } finally {
       registre[Onglet.radio] = avant;
     }

@@ -1,15 +1,14 @@
 // The one registry of the main screen's tabs, beside the page registry: for each built-in tab its
 // screen, its icon in the bottom bar, and whether it also opens as a page of its own. The carousel
-// and the pages opened by `ouvrirEcranIntegre` show the same screen. A tab whose screen is not built
-// yet shows the shared empty state under its title.
+// and the pages opened by `ouvrirEcranIntegre` show the same screen.
 import { memo, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { tr } from '@/l10n';
-import { Onglet, ongletDepuisNom, titreOnglet, type OngletCarrousel } from '@/modele/onglets';
+import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
 import { OngletCercle } from '@/ui/cercle/onglet-cercle';
 import { OngletCollections } from '@/ui/collections/onglet-collections';
-import { EtatVide } from '@/ui/commun/briques';
-import { PageOnglet } from '@/ui/commun/cadre-secondaire';
+import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
@@ -21,6 +20,7 @@ import { OngletHistorique } from '@/ui/historique/onglet-historique';
 import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
 import { OngletPodcasts } from '@/ui/podcast/onglet-podcasts';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
+import { OngletTelecommande } from '@/ui/reglages/onglet-telecommande';
 import { OngletSources } from '@/ui/sources/onglet-sources';
 
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
@@ -39,8 +39,8 @@ export interface ProprietesOnglet {
 export interface DefinitionOnglet {
   /** Its icon in the bottom bar. */
   readonly icone: NomIcone;
-  /** The tab's screen; none until its area is built. */
-  readonly ecran?: ComponentType<ProprietesOnglet>;
+  /** The tab's screen. */
+  readonly ecran: ComponentType<ProprietesOnglet>;
   /** `ouvrirEcranIntegre` opens it as a page of its own. */
   readonly enPage: boolean;
   /** Scrolls by itself: placed with a bounded height and without the home page under it. */
@@ -57,11 +57,14 @@ function EcranOngletPodcasts() {
   return <OngletPodcasts marge={0} />;
 }
 
+function EcranParametresOnglet() {
+  return <OngletTelecommande />;
+}
+
 function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
   return <OngletBibliotheque surDefilement={surDefilement} />;
 }
 
-// Each area puts its screen here when it lands.
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
   // One recycled list of its own: thousands of covers never sit in the tab area's scroll view.
@@ -81,8 +84,9 @@ export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
   // Drawn with a side inset of 0 in the carousel and in its page alike.
   [Onglet.podcasts]: { icone: 'podcasts', enPage: true, ecran: EcranOngletPodcasts },
-  // The remote's own settings tab; asking for it opens the settings page instead.
-  [Onglet.parametres]: { icone: 'settings', enPage: false },
+  // The remote's own settings tab, shown when an older stored layout holds it; asking for it
+  // opens the settings page instead.
+  [Onglet.parametres]: { icone: 'settings', enPage: false, ecran: EcranParametresOnglet },
 };
 
 function EcranCompose({ onglet }: ProprietesOnglet) {
@@ -101,30 +105,16 @@ export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {
   return onglet.integre === null ? ongletCompose : ongletsOrvo[onglet.integre];
 }
 
-/** What a tab shows until its screen is built. */
-export function OngletAVenir({ titre }: { readonly titre: string }) {
-  return (
-    <EtatVide
-      icone="hourglass-empty"
-      titre={titre}
-      texte={tr("Cette page n'existe pas encore dans la télécommande.")}
-      testID="onglet-a-venir"
-    />
-  );
-}
-
 export interface ProprietesCorpsOnglet extends ProprietesOnglet {
   readonly definition: DefinitionOnglet;
-  /** Shown by the empty state, already translated. */
-  readonly titre: string;
 }
 
-/** A tab's screen inside its own fallback boundary, or its empty state. Rebuilt only by its props. */
-export const CorpsOnglet = memo(function CorpsOnglet({ definition, titre, ...props }: ProprietesCorpsOnglet) {
+/** A tab's screen inside its own fallback boundary. Rebuilt only by its props. */
+export const CorpsOnglet = memo(function CorpsOnglet({ definition, ...props }: ProprietesCorpsOnglet) {
   const Ecran = definition.ecran;
   return (
     <LimiteSecours>
-      {Ecran !== undefined ? <Ecran {...props} /> : <OngletAVenir titre={titre} />}
+      <Ecran {...props} />
     </LimiteSecours>
   );
 });
@@ -135,15 +125,7 @@ const rien = () => undefined;
 export function corpsEcranIntegre(onglet: Onglet): ReactNode {
   const definition = ongletsOrvo[onglet];
   if (!definition.enPage) return null;
-  return (
-    <CorpsOnglet
-      definition={definition}
-      titre={tr(titreOnglet(onglet))}
-      onglet={null}
-      hauteur={null}
-      versBibliotheque={rien}
-    />
-  );
+  return <CorpsOnglet definition={definition} onglet={null} hauteur={null} versBibliotheque={rien} />;
 }
 
 /**
@@ -155,10 +137,42 @@ export function ouvrirEcranIntegre(onglet: Onglet): boolean {
   return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
 }
 
-/** The page of `ouvrirEcranIntegre`. */
-export function PageEcranIntegre({ nom, parametres }: ProprietesPage) {
+/**
+ * Pushes a built-in tab's screen as a page for a tab the carousel lacks, even one that does not
+ * open as a page by itself (the history, the library, the listen tab); false for the settings,
+ * which have their own page.
+ */
+export function ouvrirEcranHorsCarrousel(onglet: Onglet): boolean {
+  if (onglet === Onglet.parametres) return false;
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+}
+
+/** The page of `ouvrirEcranIntegre` and `ouvrirEcranHorsCarrousel`. */
+export function PageEcranIntegre({ parametres }: ProprietesPage) {
   const id = parametres[PARAM_ID];
   const onglet = typeof id === 'string' ? ongletDepuisNom(id) : null;
-  const corps = onglet === null ? null : corpsEcranIntegre(onglet);
-  return <PageOnglet enfant={corps ?? <OngletAVenir titre={nom} />} />;
+  if (onglet === null || onglet === Onglet.parametres) return <PageOnglet enfant={null} />;
+  return <PageTab onglet={onglet} />;
 }
+
+function PageTab({ onglet }: { readonly onglet: Onglet }) {
+  const definition = ongletsOrvo[onglet];
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The listen tab lays itself out for the height left under the page's top row.
+  const hauteur = onglet === Onglet.ecouter ? Math.max(0, height - insets.top - HAUTEUR_RANGEE_PAGE) : null;
+  const corps = (
+    <CorpsOnglet definition={definition} onglet={null} hauteur={hauteur} versBibliotheque={rien} />
+  );
+  // A screen that scrolls by itself gets the page's height, not a scroll view around it.
+  if (definition.defileSeul === true)
+    return <CadreSecondaire corps={<View style={styles.defileSeul}>{corps}</View>} />;
+  return <PageOnglet enfant={corps} />;
+}
+
+// The back button's row at the top of a page.
+const HAUTEUR_RANGEE_PAGE = 48;
+
+const styles = StyleSheet.create({
+  defileSeul: { flex: 1, paddingHorizontal: 22 },
+});

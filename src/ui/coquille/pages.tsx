@@ -1,8 +1,8 @@
 // The one registry of the pages that open above the main screen, by route name: the bar's page
 // keys ("page:favoris"…), families completed by an id ("service:" + service id), and the others.
-// A page whose screen is not built yet opens as the shared empty state under its title.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { Keyboard } from 'react-native';
 
 import { tr } from '@/l10n';
 import { FAMILLE_PLAYLIST_GENEREE, PagePlaylistGeneree } from '@/ui/accueil/playlist-generee';
@@ -11,8 +11,6 @@ import { FAMILLE_VOIR_TOUT, PageVoirTout } from '@/ui/accueil/voir-tout-widget';
 import { PageAlbumContact, PageCatalogueContact, PageMessages } from '@/ui/cercle/pages-cercle';
 import { FAMILLE_AMBIANCE, PageAmbiance } from '@/ui/ambiance/ecran-ambiance';
 import { FAMILLE_PLAYLIST_CERCLE, PagePlaylistCercle } from '@/ui/cercle-playlists/page-playlist-cercle';
-import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { EtatVide } from '@/ui/commun/briques';
 import { PageCollection } from '@/ui/collections/ecran-collection';
 import { PageEditeurCollection } from '@/ui/collections/editeur-collection';
 import { PageAlbum } from '@/ui/ecran-album';
@@ -69,8 +67,8 @@ export interface ProprietesPage {
 
 export interface DefinitionPage {
   readonly titre: (page: ProprietesPage) => string;
-  /** The page's screen, drawn in `CadreSecondaire`; none until its area is built. */
-  readonly ecran?: ComponentType<ProprietesPage>;
+  /** The page's screen. */
+  readonly ecran: ComponentType<ProprietesPage>;
 }
 
 /** The id that completes a family's name ("service:" + id), in the page's parameters. */
@@ -100,7 +98,6 @@ export const FAMILLE_EDITEUR_COLLECTION = 'regles-collection:';
 /** A settings card's screen ("reglage:" + the card's id). */
 export const FAMILLE_REGLAGE = 'reglage:';
 
-// Each area puts its screen here when it lands.
 export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
   'page:favoris': { titre: () => tr('Favoris'), ecran: PageFavoris },
   'page:playlists': { titre: () => tr('Playlists'), ecran: PagePlaylists },
@@ -167,7 +164,8 @@ export const pagesOrvo: Readonly<Record<string, DefinitionPage>> = {
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
     ecran: EcranPageEditeurCollection,
   },
-  [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom },
+  // Drawn by the shell (`PageEcranIntegre`, whose module imports this one).
+  [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom, ecran: () => null },
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   messages: { titre: () => tr('Messages'), ecran: PageMessages },
   'contact:': { titre: ({ parametres }) => String(parametres['nom'] ?? ''), ecran: PageCatalogueContact },
@@ -412,6 +410,9 @@ const navigateur: NavigateurPages = {
   ouvrir(nom, parametres = {}) {
     const route = routeDe(nom);
     if (route === null || !cleNavigateurPages.isReady()) return false;
+    // A full page takes the keyboard focus from what holds it, before it shows: a field of its
+    // own that takes the focus keeps it.
+    Keyboard.dismiss();
     cleNavigateurPages.dispatch(StackActions.push(route, parametresDe(route, nom, parametres)));
     return true;
   },
@@ -455,30 +456,8 @@ export function proprietesDePage(route: RoutePage): ProprietesPage {
   return { nom: nomDePage(route), parametres: (route.params ?? {}) as ParametresPage };
 }
 
-/** A registered page: its screen inside a fallback boundary, or the empty state. */
+/** A registered page: its screen inside a fallback boundary. */
 export function PageEnregistree({ route }: { readonly route: RoutePage }) {
-  const definition = pagesOrvo[route.name];
-  const page = proprietesDePage(route);
-  const Ecran = definition?.ecran;
-  return (
-    <LimiteSecours>
-      {Ecran !== undefined ? <Ecran {...page} /> : <PageAVenir titre={definition?.titre(page) ?? page.nom} />}
-    </LimiteSecours>
-  );
-}
-
-/** What a page shows until its screen is built. */
-export function PageAVenir({ titre }: { readonly titre: string }) {
-  return (
-    <CadreSecondaire
-      corps={
-        <EtatVide
-          icone="hourglass-empty"
-          titre={titre}
-          texte={tr("Cette page n'existe pas encore dans la télécommande.")}
-          testID="page-a-venir"
-        />
-      }
-    />
-  );
+  const Ecran = pagesOrvo[route.name]?.ecran;
+  return <LimiteSecours>{Ecran !== undefined ? <Ecran {...proprietesDePage(route)} /> : null}</LimiteSecours>;
 }

@@ -13,7 +13,7 @@ import { blancs, Jetons, Typo, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
-import { sansSuite } from '@/ui/commun/sans-suite';
+import { useActionUnique } from '@/ui/commun/action-unique';
 
 /** The chosen shelves in catalogue order, without the ids the catalogue no longer offers. */
 export function rayonsChoisis(choisis: ReadonlySet<string>): string[] {
@@ -37,7 +37,7 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
       return apres;
     });
 
-  const valider = async () => {
+  const { lancer: valider, occupe } = useActionUnique(async () => {
     const propre = nom.trim();
     if (propre === '') return;
     if (onglet === null) {
@@ -47,7 +47,7 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
       if (onglet.integre === null) await notifier.poserRayons(onglet.id, rayonsChoisis(choisis));
     }
     feuille?.fermer();
-  };
+  });
 
   return (
     <DefilementFeuille contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
@@ -89,7 +89,7 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
       <View style={styles.bouton}>
         <BoutonPlein
           libelle={neuf ? tr('Créer') : tr('Enregistrer')}
-          surAppui={() => sansSuite(valider())}
+          surAppui={occupe ? undefined : valider}
           testID="edition-onglet:valider"
         />
       </View>

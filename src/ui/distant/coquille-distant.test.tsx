@@ -4,11 +4,19 @@ import type { ReactNode } from 'react';
 import { appairageDemarrageProvider, appairageProvider, origineRelaisProvider } from '@/etat/appairage';
 import { lire, substituer } from '@/etat/conteneur';
 import { cameraProvider } from '@/etat/plateforme';
-import { rechercheLocaleProvider, routeProvider } from '@/etat/route';
+import { DUREE_MESSAGE_MS, messagerProvider } from '@/etat/messager';
+import {
+  basculeDistanceProvider,
+  PERIODE_SURVEILLANCE_MS,
+  rechercheLocaleProvider,
+  routeProvider,
+} from '@/etat/route';
+import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { CameraMemoire } from '@/plateforme/camera/memoire';
 import { Appairage } from '@/service/appairage';
 import { Coquille } from '@/ui/coquille/coquille';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
+import { zoneJson } from '@test/banc-zones';
 import { fetchFactice } from '@test/fetch-factice';
 import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
@@ -26,13 +34,18 @@ const PONT = new Appairage(RELAIS, ID, 'jeton-pont');
  * The shell over in-memory ports, its main page being `principal`; the home server answers its
  * probe while `maison.ici`, the relay answers every relayed call.
  */
-function monter(principal: () => ReactNode, init: { readonly pont?: Appairage | null } = {}) {
+function monter(
+  principal: () => ReactNode,
+  init: { readonly pont?: Appairage | null; readonly zones?: readonly Record<string, unknown>[] } = {},
+) {
   const maison = { ici: true };
+  const zones = init.zones ?? [];
   const fetch = fetchFactice((url) => {
     const u = new URL(url);
+    if (u.pathname === `/api/relay/${ID}/zones`) return { statut: 200, json: zones };
     if (u.pathname.startsWith('/api/relay/')) return { statut: 200, json: [] };
     if (u.pathname === '/api/v1/system/health') return maison.ici ? { statut: 200, json: {} } : 'injoignable';
-    if (u.pathname === '/api/v1/zones') return { statut: 200, json: [] };
+    if (u.pathname === '/api/v1/zones') return { statut: 200, json: zones };
     return { statut: 404 };
   });
   const { magasin, ports } = magasinDeTest(
@@ -85,6 +98,43 @@ describe('in the shell', () => {
     await avancer(400);
     expect(screen.queryByTestId('ecran-appairage')).toBeNull();
     expect(fini).toBe(true);
+  });
+});
+
+describe('the route message', () => {
+  it('tells each change of route, naming the selected zone on the way back, and nothing when the switch is off', async () => {
+    const c = monter(() => <BoutonDistant />, { pont: PONT, zones: [zoneJson(3, { name: 'Salon' })] });
+    const messager = lire(c.magasin, messagerProvider.notifier);
+    const detacher = messager.attacher();
+    try {
+      await avancer(100);
+      await act(async () => c.magasin.set(zoneSelectionneeProvider, 3));
+      expect(messager.etat).toBeNull();
+
+      c.maison.ici = false;
+      fireEvent.press(screen.getByTestId('bouton-distant'));
+      await avancer(100);
+      expect(messager.etat).toMatchObject({
+        texte: 'Hors de chez vous : lecture sur ce téléphone',
+        cle: 'message-distance',
+      });
+
+      // The watch while away finds the home server again.
+      c.maison.ici = true;
+      await avancer(PERIODE_SURVEILLANCE_MS);
+      expect(lire(c.magasin, routeProvider)).toBe('local');
+      expect(messager.etat).toMatchObject({ texte: 'De retour : « Salon »', cle: 'message-distance' });
+      await avancer(DUREE_MESSAGE_MS);
+      expect(messager.etat).toBeNull();
+
+      await act(() => lire(c.magasin, basculeDistanceProvider.notifier).definir(false));
+      fireEvent.press(screen.getByTestId('bouton-distant'));
+      await avancer(100);
+      expect(lire(c.magasin, routeProvider)).toBe('distant');
+      expect(messager.etat).toBeNull();
+    } finally {
+      detacher();
+    }
   });
 });
 

@@ -4,7 +4,7 @@
 // layout follows the height left under the carousel header.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -19,7 +19,6 @@ import {
   artisteOuvrable,
   BoutonParoles,
   boutonParolesVisible,
-  BoutonFilePiste,
   BoutonPlus,
   ouvrirAlbumDePiste,
   ouvrirArtisteDePiste,
@@ -58,7 +57,7 @@ export interface ProprietesOngletEcouter {
 
 /** The tab for the current zone. */
 export function OngletEcouter({ versBibliotheque, hauteur }: ProprietesOngletEcouter) {
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   return <ContenuEcoute zone={zone} versBibliotheque={versBibliotheque} hauteur={hauteur} />;
 }
 
@@ -66,7 +65,7 @@ export interface ProprietesContenuEcoute extends ProprietesOngletEcouter {
   readonly zone: Zone | null;
 }
 
-/** What the tab shows for a zone: also the now-playing page's content until that page exists. */
+/** What the tab shows for a zone. */
 export function ContenuEcoute({ zone, versBibliotheque, hauteur }: ProprietesContenuEcoute) {
   const avecLecture = useSurveiller(reglagesProvider).ecouteLecture;
   if (!avecLecture) return <View style={styles.vide} testID="ecoute-sans-lecture" />;
@@ -134,7 +133,6 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           <View style={styles.souple}>{titre}</View>
           <BoutonParoles zone={zone} compact />
           <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={24} />
-          <BoutonFilePiste piste={piste} taille={24} />
           <MenuPiste piste={piste} taille={24} contexte={{}} testID="ecoute-menu" />
         </View>
       ) : (
@@ -159,7 +157,6 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
           <View style={styles.actions} testID="ecoute-actions">
             <CoeurPiste piste={piste} taille={28} verifier />
             <BoutonPlus ajoutable={ajoutableDePiste(piste)} taille={26} />
-            <BoutonFilePiste piste={piste} taille={26} />
             {boutonParolesVisible(zone) ? (
               <View style={styles.souplePilule}>
                 <BoutonParoles zone={zone} compact={false} />

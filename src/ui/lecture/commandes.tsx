@@ -1,12 +1,11 @@
 // The playback controls the listen tab shares with the now-playing page: round transport buttons
 // on an arc, text links, the lyrics and add buttons, the fixed-volume notice, and what a track
-// lets the user open. Screens still to come (lyrics, the add-to sheet, album and artist screens)
-// open as their placeholders.
+// lets the user open.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveillerParImage } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
@@ -21,7 +20,6 @@ import { blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '
 import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
-import { sansSuite } from '@/ui/commun/sans-suite';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
@@ -132,14 +130,14 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           icone="shuffle"
           petit
           actif={zone.shuffle}
-          surAppui={() => sansSuite(zones.basculerShuffle(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerShuffle(zone.id))}
           libelle={tr('Aléatoire')}
           testID={prefixe + '-aleatoire'}
         />,
         <BoutonRond
           key="precedent"
           icone="skip-previous"
-          surAppui={() => sansSuite(zones.precedent(zone.id))}
+          surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
           libelle={tr('Précédent')}
           testID={prefixe + '-precedent'}
         />,
@@ -147,14 +145,14 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           key="lecture"
           icone={joue ? 'pause' : 'play-arrow'}
           principal
-          surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id))}
           libelle={joue ? tr('Pause') : tr('Lire')}
           testID={prefixe + '-lecture-pause'}
         />,
         <BoutonRond
           key="suivant"
           icone="skip-next"
-          surAppui={() => sansSuite(zones.suivant(zone.id))}
+          surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
           libelle={tr('Suivant')}
           testID={prefixe + '-suivant'}
         />,
@@ -163,7 +161,8 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           icone={iconeRepetition(zone.repeat)}
           petit
           actif={zone.repeat !== 'off'}
-          surAppui={() => sansSuite(zones.basculerRepeat(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerRepeat(zone.id))}
+          libelle={libelleRepetition(zone.repeat)}
           testID={prefixe + '-repetition'}
         />,
       ]}
@@ -355,7 +354,7 @@ export interface ProprietesBoutonFile {
  */
 export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID }: ProprietesBoutonFile) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   // Presses may overlap: each shows the check mark for its own time.
   const [ajouts, setAjouts] = useState(0);
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());
@@ -411,7 +410,8 @@ export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID 
       testID={testID ?? 'bouton-file'}
     >
       <Icone
-        nom={ajoute ? 'check' : 'playlist-add'}
+        // Not the playlist button's glyph, which often sits beside it.
+        nom={ajoute ? 'check' : 'add-to-queue'}
         taille={taille}
         couleur={zone === null ? Jetons.txt3 : ajoute ? VERT_AJOUTE : Jetons.txt2}
       />
@@ -443,6 +443,12 @@ export function BoutonFileMixte({
 /** The repeat button's icon: repeat-one for "one", else repeat. */
 export function iconeRepetition(repeat: string): 'repeat-one' | 'repeat' {
   return repeat === 'one' ? 'repeat-one' : 'repeat';
+}
+
+/** What the repeat button says it does now: the mode its icon and highlight show. */
+export function libelleRepetition(repeat: string): string {
+  if (repeat === 'one') return tr('Répéter le titre');
+  return repeat === 'off' ? tr('Répéter') : tr('Répéter tout');
 }
 
 /** Queues the shown track: by its library id, else as a service item. */

@@ -3,8 +3,10 @@ import { PixelRatio } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { positionsProvider } from '@/etat/positions';
+import { fluxProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { Evenement } from '@/service/flux-orvo';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
@@ -91,7 +93,7 @@ describe('MiseEnPageLecture', () => {
 
 describe('the now-playing page', () => {
   it('shows the zone: title, links, badge, transfer button, drawer tab and a playing transport', async () => {
-    const { arreter } = await monter(salon);
+    await monter(salon);
     expect(screen.getByTestId('cadre-lecture:titre')).toHaveTextContent('SALON');
     expect(screen.getByTestId('lecture-titre')).toHaveTextContent('Onde');
     expect(screen.getByTestId('lecture-artiste')).toHaveProp('accessibilityRole', 'link');
@@ -105,7 +107,6 @@ describe('the now-playing page', () => {
       selected: true,
     });
     expect(screen.getByTestId('progression-lecture:saut+10')).toBeTruthy();
-    arreter();
   });
 
   it.each<[number, number | null, boolean]>([
@@ -121,28 +122,31 @@ describe('the now-playing page', () => {
       expect(screen.queryByTestId('lecture-rangee-titre') !== null).toBe(rangee);
       expect(screen.queryByTestId('lecture-actions') !== null).toBe(!rangee);
       if (h === 459) expect(screen.getByTestId('lecture-titre')).toHaveProp('numberOfLines', 2);
+      // The queue and playlist buttons sit side by side: each has its own glyph.
+      const glyphe = (cle: string) =>
+        screen.getByTestId(cle).findAll((n) => typeof n.props.name === 'string')[0]?.props.name;
+      expect(glyphe('bouton-plus')).toBe('playlist-add');
+      expect(glyphe('bouton-file')).toBe('add-to-queue');
       arreter();
     },
   );
 
   it('a larger text scale gives the natural, scrolling layout', async () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.26);
-    const { arreter } = await monter(salon, { hauteur: 500 });
+    await monter(salon, { hauteur: 500 });
     expect(screen.getByTestId('spectre-lecture').props.style.height).toBe(56);
     const style = [screen.getByTestId('lecture-colonne').props.style].flat();
     expect(style.some((s) => s?.height !== undefined)).toBe(false);
-    arreter();
   });
 
   it.each<[number, boolean]>([
     [671, false],
     [672, true],
   ])('at a width of %d, two panes: %s', async (largeur, deux) => {
-    const { arreter } = await monter(salon, { largeur });
+    await monter(salon, { largeur });
     expect(screen.queryByTestId('lecture-deux-volets') !== null).toBe(deux);
     // The lyrics buttons only when no lyrics panel is beside the page.
     expect(screen.queryByTestId('bouton-paroles') !== null).toBe(!deux);
-    arreter();
   });
 
   it('a playing zone draws the spectrum bars in their place', async () => {
@@ -157,31 +161,26 @@ describe('the now-playing page', () => {
   });
 
   it('a paused zone: play icon, no spectrum', async () => {
-    const { arreter } = await monter({ ...salon, state: 'paused', repeat: 'off' });
+    await monter({ ...salon, state: 'paused', repeat: 'off' });
     expect(screen.getByRole('button', { name: 'Lire' })).toBeTruthy();
     expect(screen.queryByTestId('spectre-lecture')).toBeNull();
     expect(screen.getByTestId('lecture-repetition')).toHaveProp('accessibilityState', {
       disabled: false,
       selected: false,
     });
-    arreter();
   });
 
   it('an idle zone with an empty queue: nothing playing, the zone as an inert artist line, one pane', async () => {
-    const { arreter } = await monter(
-      { id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 },
-      { largeur: 900 },
-    );
+    await monter({ id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 }, { largeur: 900 });
     expect(screen.getByTestId('lecture-titre')).toHaveTextContent('Rien en lecture');
     expect(screen.getByTestId('lecture-artiste')).not.toHaveProp('accessibilityRole', 'link');
     expect(within(screen.getByTestId('lecture-artiste')).getByText('Salon ›')).toBeTruthy();
     expect(screen.queryByTestId('lecture-emmener')).toBeNull();
     expect(screen.queryByTestId('lecture-deux-volets')).toBeNull();
-    arreter();
   });
 
   it('a zone that disappears turns the page into "Zone introuvable" without the drawer tab', async () => {
-    const { magasin, http, arreter } = await monter(salon);
+    const { magasin, http } = await monter(salon);
     http.repondre('GET', '/zones', { json: [] });
     await act(async () => {
       await lire(magasin, zonesProvider.notifier).charger();
@@ -189,11 +188,10 @@ describe('the now-playing page', () => {
     await laisserRepondre();
     expect(screen.getByTestId('lecture-introuvable')).toBeTruthy();
     expect(screen.queryByTestId('languette-tiroir')).toBeNull();
-    arreter();
   });
 
   it('100 position events rebuild the progress bar, not the page column', async () => {
-    const { magasin, arreter } = await monter(salon);
+    const { magasin } = await monter(salon);
     const positions = lire(magasin, positionsProvider.notifier);
     const avant = rendusCoeur.n;
     await act(async () => {
@@ -201,6 +199,27 @@ describe('the now-playing page', () => {
     });
     expect(screen.getByTestId('progression-lecture:position')).toHaveTextContent('1:41');
     expect(rendusCoeur.n - avant).toBe(0);
-    arreter();
+  });
+
+  it('1,000 volume events rebuild the page once, at the next frame, with the last volume', async () => {
+    const { magasin, arreter } = await monter(salon);
+    const flux = lire(magasin, fluxProvider);
+    jest.useFakeTimers();
+    try {
+      const avant = rendusCoeur.n;
+      // Each message of the stream arrives in a task of its own.
+      for (let i = 1; i <= 1000; i++) {
+        act(() =>
+          flux.evenements.publier(new Evenement('playback.volume', { zone_id: 1, volume: i / 1000 })),
+        );
+      }
+      expect(rendusCoeur.n - avant).toBe(0);
+      act(() => jest.advanceTimersByTime(20));
+      expect(rendusCoeur.n - avant).toBe(1);
+      expect(screen.getByTestId('chiffre-volume')).toHaveTextContent('100');
+    } finally {
+      act(() => arreter());
+      jest.useRealTimers();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { act, screen, waitFor } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
@@ -8,7 +8,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { ouvrirFeuille, feuillesOuvertes } from '@/ui/commun/feuille';
 import { Coquille } from '@/ui/coquille/coquille';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { basculerLecture, etiquetteBoutonFile, ouvrirLecture } from './ouvrir-lecture';
 
@@ -27,43 +27,40 @@ const bureau = { id: 3, name: 'Bureau', online: true, state: 'stopped', queue_le
 async function monter() {
   const e = await ecranZones([salon, bureau]);
   rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={() => <Text>principal</Text>} />, e.magasin);
-  await screen.findByText('principal');
+  await jusqua(() => screen.getByText('principal'));
   const zone = (id: number) => lire(e.magasin, zonesProvider).parId.get(id)!;
   const pages = () => lire(e.magasin, pagesOuvertesProvider).cles;
   return { ...e, zone, pages };
 }
 
 it('the toggle opens the page of a zone that shows a track, then closes it', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => basculerLecture(zone(1)));
-  expect(await screen.findByTestId('ecran-lecture')).toBeTruthy();
-  await waitFor(() => expect(pages()).toEqual(['lecture:1']));
+  expect(await jusqua(() => screen.getByTestId('ecran-lecture'))).toBeTruthy();
+  await jusqua(() => expect(pages()).toEqual(['lecture:1']));
   await act(async () => basculerLecture(zone(1)));
-  await waitFor(() => expect(pages()).toEqual([]));
-  arreter();
+  await jusqua(() => expect(pages()).toEqual([]));
 });
 
 it('opens nothing for a zone that shows no track', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => {
     ouvrirLecture(zone(3));
     basculerLecture(zone(3));
   });
   await laisserRepondre();
   expect(pages()).toEqual([]);
-  arreter();
 });
 
 it('the toggle under a sheet closes the sheet and leaves the page', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => basculerLecture(zone(1)));
-  await screen.findByTestId('ecran-lecture');
+  await jusqua(() => screen.getByTestId('ecran-lecture'));
   await act(async () => void ouvrirFeuille(() => <Text>feuille</Text>));
   expect(feuillesOuvertes()).toBe(1);
   await act(async () => basculerLecture(zone(1)));
-  await waitFor(() => expect(feuillesOuvertes()).toBe(0));
+  await jusqua(() => expect(feuillesOuvertes()).toBe(0));
   expect(pages()).toEqual(['lecture:1']);
-  arreter();
 });
 
 it.each<[number, string]>([

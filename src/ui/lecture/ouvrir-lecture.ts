@@ -1,5 +1,4 @@
-// Openers of the now-playing page. Until the now-playing page is built, the page shows the listen
-// tab's content for its zone.
+// Openers of the now-playing page.
 import { StackActions } from '@react-navigation/native';
 
 import { tr } from '@/l10n';

@@ -157,8 +157,8 @@ describe('the page against the server', () => {
     expect(screen.queryByTestId('infos:sans-credits')).toBeNull();
   });
 
-  it('says so when the album of the album fact cannot be read', async () => {
-    banc.serveur.controle.echouer('GET', '/library/albums/4', { statut: 500 });
+  it('says so when the album of the album fact is not found', async () => {
+    banc.serveur.controle.echouer('GET', '/library/albums/4', { statut: 404 });
     vue = await monterSurServeur(
       <EcranInfosPiste piste={piste({ titreAlbum: 'Brume', albumId: 4, source: 'tidal', sourceId: 't1' })} />,
       banc.serveur,

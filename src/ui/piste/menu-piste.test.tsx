@@ -1,13 +1,16 @@
 // The track menu against the development server: its entries by kind of track and without a
 // zone, the queue entries that announce only what they sent, the queue removal that finds its
 // entry again by track, and the ban's message.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { idZoneCouranteProvider } from '@/etat/album';
+import { cercleDisponibleProvider } from '@/etat/cercle';
 import { ecrire, lire } from '@/etat/conteneur';
+import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste, type ChampsPiste } from '@/modele/piste';
+import { CiblePlusTard } from '@/modele/plus-tard';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
@@ -51,6 +54,7 @@ describe('the entries by kind of track', () => {
         'favori',
         'plus-tard',
         'playlist',
+        'cercle',
         'plus-comme-ca',
         'versions',
         'album',
@@ -72,6 +76,7 @@ describe('the entries by kind of track', () => {
         'favori',
         'plus-tard',
         'playlist',
+        'cercle',
         'versions',
         'artiste',
         'infos',
@@ -91,6 +96,8 @@ describe('the entries by kind of track', () => {
     ],
   ])('%s', async (_cas, champs, attendues) => {
     await menu(piste(champs));
+    // The circle's entry waits for the plug-in list: compare once it is read.
+    await jusqua(() => lire(vue!.magasin, cercleDisponibleProvider).aValeur);
     expect(cles()).toEqual(attendues);
   });
 
@@ -122,7 +129,7 @@ describe('the queue entries', () => {
   it('announces nothing when nothing was sent', async () => {
     await menu(piste({ pisteId: 7, disponible: false }));
     await presser('file');
-    await act(() => new Promise((r) => setTimeout(r, 200)));
+    await vue!.auCalme();
     expect(ajouts()).toEqual([]);
     expect(vue!.messages).not.toContain('Ajouté à la file');
   });
@@ -145,7 +152,7 @@ describe('the queue entries', () => {
     await api.file.retirerDeLaFile(zone, file.entrees.find((e) => e.piste.pisteId === 4)!.position);
     await presser('retirer-file');
     await jusqua(() => banc.requetes('/zones/{z}/queue/{p}').some((r) => r.methode === 'DELETE'));
-    await act(() => new Promise((r) => setTimeout(r, 100)));
+    await vue!.auCalme();
     const apres = (await api.file.file(zone)).entrees.map((e) => e.piste.pisteId);
     expect(apres).not.toContain(5);
     expect(apres).toContain(6);
@@ -157,4 +164,63 @@ it('bans a library track and says so once the server took it', async () => {
   await presser('bannir');
   await jusqua(() => vue!.messages.includes('« Nuit » ne sera plus proposé.'));
   expect(banc.requetes('/library/tracks/7/ban')).toHaveLength(1);
+});
+
+describe('the favourite and listen-later entries', () => {
+  const LIBELLES = [
+    'Retirer des favoris',
+    'Mettre en favori',
+    'Retirer d’Écouter plus tard',
+    'Écouter plus tard',
+  ];
+  const libelle = (cle: string) =>
+    LIBELLES.find((t) => within(screen.getByTestId('menu-piste:' + cle)).queryByText(t) !== null);
+  const envois = (sens: 'add' | 'remove') =>
+    banc
+      .requetes('/profiles/{p}/favorites/' + sens)
+      .filter((r) => (r.corps as { item_id?: number } | null)?.item_id === 7);
+  /** The server holds 7 as a favourite; the journal then starts empty. */
+  const marquer = async () => {
+    await banc.client({ profil: () => 2 }).favoris.ajouterFavori(2, 'track', 7);
+    banc.serveur.controle.viderRequetes();
+  };
+  const verifications = () => banc.requetes('/profiles/{p}/favorites/check');
+
+  it.each([
+    ['a favourite on the server', true, 'Retirer des favoris', 'remove', false],
+    ['not a favourite', false, 'Mettre en favori', 'add', true],
+  ] as const)(
+    '%s: the label follows the server once asked, and a tap does what it says',
+    async (_cas, surServeur, attendu, sens, apres) => {
+      if (surServeur) await marquer();
+      await menu(piste({ pisteId: 7 }));
+      await jusqua(() => verifications().length === 1 && libelle('favori') === attendu);
+      await presser('favori');
+      await jusqua(() => envois(sens).length === 1);
+      expect(envois(sens === 'add' ? 'remove' : 'add')).toEqual([]);
+      await jusqua(() => libelle('favori') === (apres ? 'Retirer des favoris' : 'Mettre en favori'));
+    },
+  );
+
+  it('a tap on "Mettre en favori" before the server answered never removes the favourite', async () => {
+    await marquer();
+    // The first check is lost: the label still reads what the cache held.
+    banc.serveur.controle.echouer('POST', '/profiles/{p}/favorites/check', { statut: 500 }, { fois: 1 });
+    await menu(piste({ pisteId: 7 }));
+    await jusqua(() => verifications().length === 1);
+    expect(libelle('favori')).toBe('Mettre en favori');
+    await presser('favori');
+    await jusqua(() => libelle('favori') === 'Retirer des favoris');
+    expect([...envois('add'), ...envois('remove')]).toEqual([]);
+  });
+
+  it('the listen-later entry follows the list while the menu is open', async () => {
+    await menu(piste({ pisteId: 7 }));
+    // What else the sheet watches has settled: only the list can change the label now.
+    await jusqua(() => !lire(vue!.magasin, cercleDisponibleProvider).chargement);
+    expect(libelle('plus-tard')).toBe('Écouter plus tard');
+    const cible = CiblePlusTard.dePiste(piste({ pisteId: 7 }))!;
+    await act(async () => void (await lire(vue!.magasin, ecouterPlusTardProvider.notifier).basculer(cible)));
+    await jusqua(() => libelle('plus-tard') === 'Retirer d’Écouter plus tard');
+  });
 });

@@ -11,10 +11,10 @@ import { cercleDisponibleProvider } from '@/etat/cercle';
 import { invalider, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { estFavoriProvider, favorisProvider } from '@/etat/favoris';
-import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
 import { estFavoriServiceProvider, favorisServiceOrvoProvider } from '@/etat/favoris-service';
 import { fileProvider } from '@/etat/file-attente';
 import { messagerProvider } from '@/etat/messager';
+import { profilCourantProvider } from '@/etat/profil-courant';
 import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -40,7 +40,7 @@ import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
-import { basculerPlusTard, libellePlusTard } from '@/ui/plus-tard/plus-tard';
+import { basculerPlusTard, libellePlusTard, presencePlusTardProvider } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/retouche';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
@@ -178,6 +178,7 @@ export function FeuilleMenu({
   const feuille = useFeuille();
   const zone = useSurveiller(idZoneCouranteProvider);
   const cercle = useSurveiller(cercleDisponibleProvider).valeur === true;
+  const { favori, plusTard } = useEtatsPiste(piste);
   const messager = lire(magasin, messagerProvider.notifier);
   // Read only by the follow-ups, after an await: whether the sheet is still there.
   const [vie] = useState(() => new Vie());
@@ -188,7 +189,7 @@ export function FeuilleMenu({
     annoncer: preparerAnnonceFile(magasin),
     encoreOuvert: () => vie.ouvert,
   };
-  const lignes = entreesMenu(piste, origine, { zone, cercle }, suites);
+  const lignes = entreesMenu(piste, origine, { zone, cercle, favori, plusTard }, suites);
   const appuyer = (e: Entree) => {
     if (e.ferme !== false) feuille?.fermer();
     void Promise.resolve()
@@ -240,6 +241,26 @@ export function FeuilleMenu({
   );
 }
 
+/** The favourite and listen-later states the entries show, watched; the heart asked of the server once shown. */
+function useEtatsPiste(piste: Piste): { readonly favori: boolean; readonly plusTard: boolean } {
+  const magasin = useMagasin();
+  const reference = RefFavoriService.dePiste(piste);
+  const idBiblio = reference === null ? piste.pisteId : null;
+  const favori = useSurveiller(
+    reference !== null
+      ? estFavoriServiceProvider(reference.cle)
+      : estFavoriProvider({ type: 'track', id: idBiblio ?? -1 }),
+  );
+  // Asked again when the profile comes or changes: the cache holds only what this profile was told.
+  const profil = useSurveiller(profilCourantProvider);
+  useEffect(() => {
+    if (idBiblio !== null && profil !== null)
+      void lire(magasin, favorisProvider.notifier).rafraichir('track', [idBiblio]);
+  }, [magasin, idBiblio, profil]);
+  const plusTard = useSurveiller(presencePlusTardProvider(CiblePlusTard.dePiste(piste)?.cle ?? ''));
+  return { favori, plusTard };
+}
+
 function LigneMenu({ entree, surAppui }: { readonly entree: Entree; readonly surAppui: () => void }) {
   const actif = entree.actif !== false;
   const couleur = !actif ? Jetons.txt3 : entree.danger === true ? Jetons.danger : Jetons.txt;
@@ -262,7 +283,18 @@ function LigneMenu({ entree, surAppui }: { readonly entree: Entree; readonly sur
 export function entreesMenu(
   piste: Piste,
   origine: OrigineMenuPiste,
-  { zone, cercle }: { readonly zone: number | null; readonly cercle: boolean },
+  {
+    zone,
+    cercle,
+    favori,
+    plusTard,
+  }: {
+    readonly zone: number | null;
+    readonly cercle: boolean;
+    /** What the favourite and listen-later entries read now. */
+    readonly favori: boolean;
+    readonly plusTard: boolean;
+  },
   suites: Suites,
 ): Ligne[] {
   const { bibliotheque, service, riche } = genreMenu(piste);
@@ -349,27 +381,24 @@ export function entreesMenu(
   const reference = RefFavoriService.dePiste(piste);
   const idBiblio = piste.pisteId;
   if (idBiblio !== null || reference !== null) {
-    const plein =
-      reference !== null
-        ? lire(magasin, estFavoriServiceProvider(reference.cle))
-        : lire(magasin, estFavoriProvider({ type: 'track', id: idBiblio as number }));
+    // A tap does what the label said, even when the server's answer has not come yet.
+    const voulu = !favori;
     ajouter({
       cle: 'favori',
-      icone: plein ? 'favorite' : 'favorite-border',
-      libelle: plein ? tr('Retirer des favoris') : tr('Mettre en favori'),
+      icone: favori ? 'favorite' : 'favorite-border',
+      libelle: favori ? tr('Retirer des favoris') : tr('Mettre en favori'),
       action: () =>
         reference !== null
-          ? lire(magasin, favorisServiceOrvoProvider.notifier).basculer(reference)
-          : lire(magasin, favorisProvider.notifier).basculer('track', idBiblio as number),
+          ? lire(magasin, favorisServiceOrvoProvider.notifier).definir(reference, voulu)
+          : lire(magasin, favorisProvider.notifier).definir('track', idBiblio as number, voulu),
     });
   }
   const aside = CiblePlusTard.dePiste(piste);
   if (aside !== null) {
-    const present = lire(magasin, ecouterPlusTardProvider).contient(aside);
     ajouter({
       cle: 'plus-tard',
-      icone: present ? 'watch-later' : 'schedule',
-      libelle: libellePlusTard(present),
+      icone: plusTard ? 'watch-later' : 'schedule',
+      libelle: libellePlusTard(plusTard),
       action: () => basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), aside),
     });
   }

@@ -22,7 +22,7 @@ afterEach(async () => {
 
 const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
 const coche = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.checked === true;
-const reposer = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const reposer = () => vue!.auCalme();
 
 async function preparer(contenu: number[]) {
   const api = banc.client().playlists;

@@ -45,7 +45,7 @@ afterEach(async () => {
 });
 
 /** Lets the rows' covers and hearts land inside act before the test ends. */
-const reposer = () => act(() => new Promise((r) => setTimeout(r, 300)));
+const reposer = () => vue!.auCalme();
 // A menu's entries come a moment after it opens, later on a loaded machine: wait for the key.
 const presser = async (cle: string) => {
   await jusqua(() => screen.queryByTestId(cle) !== null);
@@ -55,10 +55,11 @@ const saisir = (cle: string, texte: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId(cle), texte));
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
 const lignes = () => screen.queryAllByTestId(/^playlist-locale:/);
+// The rows' hearts ask which tracks are favourites by a POST that writes nothing.
 const ecritures = () =>
   banc.serveur.controle
     .requetes({ sorte: 'api' })
-    .filter((r) => r.methode !== 'GET')
+    .filter((r) => r.methode !== 'GET' && !r.chemin.endsWith('/favorites/check'))
     .map((r) => `${r.methode} ${r.chemin} ${r.corpsTexte}`);
 
 async function onglet() {
@@ -271,6 +272,20 @@ describe('EcranPlaylist', () => {
     await reposer();
   });
 
+  it("draws the album screen's action block and track rows, and folds the description", async () => {
+    const matins = (await banc.client().playlists.playlists()).find((p) => p.nom === 'Matins calmes')!;
+    vue = await monterSurServeur(
+      <EcranPlaylist id={matins.id} nomDonne="Matins calmes" intelligente={false} />,
+      banc.serveur,
+    );
+    await jusqua(() => present('playlist:piste:0') && present('playlist-description:texte'));
+    for (const cle of ['fiche:tout-lire', 'fiche:aleatoire', 'fiche:file']) expect(present(cle)).toBe(true);
+    expect(present('fiche:piste:0')).toBe(true);
+    expect(screen.getByTestId('playlist-description:texte')).toHaveTextContent(
+      'Pour commencer la journée en douceur',
+    );
+  });
+
   it('shows a failed read with its reason, and "Réessayer" reads again', async () => {
     banc.serveur.controle.echouer(
       'GET',
@@ -337,7 +352,7 @@ describe('EcranPlaylist', () => {
       await presser('playlist:menu');
       await presser('playlist:menu:supprimer');
       await presser('playlist:supprimer:confirmer');
-      await act(() => new Promise((r) => setTimeout(r, 100)));
+      await reposer();
     }
     await jusqua(() => mockRetour.mock.calls.length === 1);
     expect(vue!.messages.some((m) => m.includes('occupé'))).toBe(true);
@@ -367,6 +382,7 @@ describe('EcranPlaylist of a smart playlist', () => {
     expect(present('playlist:partager-cercle')).toBe(false);
     const avant = lectures();
     await presser('playlist:regles');
+    await jusqua(() => mockEditeur.mock.calls.length > 0);
     await reposer();
     expect(mockEditeur).toHaveBeenCalledWith(1);
     expect(lectures()).toBe(issue === true ? avant + 1 : avant);

@@ -40,7 +40,7 @@ export async function basculerPlusTard(
 }
 
 /** Whether the list holds the item of this key: a button rebuilds only when that answer changes. */
-const presenceProvider = famille(
+export const presencePlusTardProvider = famille(
   (cle: string) => selection(ecouterPlusTardProvider, (etat) => etat.elements.some((e) => e.cle === cle)),
   { autoDispose: true },
 );
@@ -54,7 +54,7 @@ export interface ProprietesBoutonPlusTard {
 /** The clock: filled when the target is in the list. Always enabled; a second press joins the first. */
 export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: ProprietesBoutonPlusTard) {
   const magasin = useMagasin();
-  const present = useSurveiller(presenceProvider(cible.cle));
+  const present = useSurveiller(presencePlusTardProvider(cible.cle));
   const libelle = libellePlusTard(present);
   return (
     <Pressable

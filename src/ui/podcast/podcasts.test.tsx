@@ -5,9 +5,9 @@ import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { Episode, Podcast } from '@/modele/podcast';
-import type { MagasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
-import { rendusSurServeur } from '@test/rendu-serveur';
+import { jusqua } from '@test/rendu';
+import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
 import { EcranPodcast, ligneEpisode } from './ecran-podcast';
 import { lignePodcast, OngletPodcasts, texteAbonnements } from './onglet-podcasts';
@@ -16,23 +16,19 @@ jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation'
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
 
 const banc = bancApi();
-const rendre = rendusSurServeur(() => banc.serveur.url);
+const rendreServeur = rendusSurServeur(() => banc.serveur.url);
+let vue: RenduSurServeur | null = null;
+const rendre = (element: Parameters<typeof rendreServeur>[0]) => (vue = rendreServeur(element));
 beforeEach(() => definirLangueCourante(Langue.fr));
 
-const OPTIONS = { timeout: 5000 };
-const reposer = (ms = 300) => act(() => new Promise((r) => setTimeout(r, ms)));
-
-/** Lets replies in until `condition` holds. */
-async function jusqua(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 50 && !condition(); i++) await reposer(100);
-  expect(condition()).toBe(true);
-}
+/** Every answer the screen asked for has come. */
+const reposer = () => vue!.auCalme();
 
 describe('the podcasts tab', () => {
   it('counts the subscriptions, and searches from two trimmed characters', async () => {
     rendre(<OngletPodcasts marge={22} />);
     await jusqua(() => screen.queryByText('2 ABONNEMENTS') !== null);
-    await screen.findByTestId('podcasts:rayon:Mes abonnements', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcasts:rayon:Mes abonnements'));
     banc.serveur.controle.viderRequetes();
     const recherches = () => banc.requetes().filter((r) => r.chemin === '/podcasts/search');
 
@@ -44,11 +40,11 @@ describe('the podcasts tab', () => {
     expect(screen.getByTestId('podcasts:recherche:effacer')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('podcasts:recherche'), 'mi ');
-    await screen.findByTestId('podcasts:resultats', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcasts:resultats'));
     expect(recherches().map((r) => r.queryTexte)).toEqual(['q=mi&limit=20&country=fr']);
     expect(screen.queryByTestId('podcasts:rayon:Mes abonnements')).toBeNull();
     fireEvent.press(screen.getByTestId('podcasts:recherche:effacer'));
-    await screen.findByTestId('podcasts:rayon:Mes abonnements', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcasts:rayon:Mes abonnements'));
     await reposer();
   });
 
@@ -69,8 +65,8 @@ describe('the podcasts tab', () => {
 });
 
 describe('the podcast screen', () => {
-  async function ouvrir(): Promise<{ ecran: MagasinServeur; podcast: Podcast }> {
-    let ecran: MagasinServeur | null = null;
+  async function ouvrir(): Promise<{ ecran: RenduSurServeur; podcast: Podcast }> {
+    let ecran: RenduSurServeur | null = null;
     const trouve = async () => {
       const api = lire(ecran!.magasin, apiProvider);
       const populaires = await api.podcasts.podcastsPopulaires();
@@ -80,7 +76,7 @@ describe('the podcast screen', () => {
     ecran = rendre(<></>);
     const podcast = await act(trouve);
     ecran = rendre(<EcranPodcast podcast={podcast} />);
-    await screen.findByTestId('podcast:episode:0', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcast:episode:0'));
     await reposer();
     return { ecran, podcast };
   }

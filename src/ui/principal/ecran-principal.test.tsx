@@ -1,7 +1,7 @@
 // The main screen against the development server: the breakdown panel and the first load, the
 // tabs with the three zones known, moves by tap and by fling, the tabs built once and kept, the
 // home page's place, the header hidden on scroll, and what a zone event rebuilds.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
@@ -9,7 +9,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { assistantLaisseProvider } from '@/etat/assistant';
+import { assistantLaisseProvider, assistantProvider } from '@/etat/assistant';
 import { ongletAfficheProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
@@ -25,9 +25,9 @@ import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
 import { contextePages } from '@/ui/coquille/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { libererEtatZones } from '@test/magasin-serveur';
-import { bancApi, fetchNode, WebSocketNode } from '@test/reseau';
-import { rendreAvecEtat } from '@test/rendu';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { bancApi, WebSocketNode } from '@test/reseau';
+import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { EcranPrincipal } from './ecran-principal';
 
@@ -87,22 +87,30 @@ function enregistrer(onglet: Onglet, ecran?: ComponentType<ProprietesOnglet>) {
 }
 
 let magasin: Magasin;
+let http: FetchSuivi;
 let fin: () => void = () => undefined;
-afterEach(async () => {
+// The store goes with the test (see test/fin-de-test.ts).
+afterEach(() => {
   Object.assign(registre, origine);
   rendusOnglets.clear();
   fin();
-  await libererEtatZones(magasin);
 });
+
+/** Every request of the screen has had its answer. */
+const auCalme = () => jusquAuCalme(() => http.enVol);
+
+/** One frame of the test's own, after the frames the screen asked for before it. */
+const uneTrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 
 async function monter(
   d: Disposition = {},
   options: { liaisons?: readonly Liaison[]; preferences?: Record<string, string> } = {},
 ) {
+  http = fetchSuivi();
   const dispose = await magasinDispose(
     d,
     [
-      substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+      substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),
       substituer(adresseDemarrageProvider, banc.serveur.url),
       substituer(connectiviteProvider, new ConnectiviteMemoire(options.liaisons ?? ['wifi'])),
     ],
@@ -115,13 +123,13 @@ async function monter(
   await act(async () => undefined);
 }
 
-const zonesConnues = () => screen.findByTestId('onglet:ecouter', {}, { timeout: 5000 });
+const zonesConnues = () => jusqua(() => screen.getByTestId('onglet:ecouter'));
 
 describe('before any zone is known', () => {
   it('away from the home network, shows the panel at once, even while the first load runs', async () => {
     banc.serveur.controle.retarder('GET', '/zones', 1500);
     await monter({}, { liaisons: ['mobile'] });
-    expect(await screen.findByTestId('panne:mobileSeul')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panne:mobileSeul'))).toBeTruthy();
     expect(screen.getByText('Le Wi-Fi est désactivé')).toBeTruthy();
     expect(screen.getByTestId('panne:adresse').props.children).toBe(banc.serveur.url);
     // The way out from away: a fresh install offers to pair with the relay.
@@ -131,7 +139,7 @@ describe('before any zone is known', () => {
   it('on the home network, shows a spinner until the first load ends', async () => {
     banc.serveur.controle.retarder('GET', '/zones', 800);
     await monter();
-    expect(await screen.findByTestId('ecran-principal:chargement')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-principal:chargement'))).toBeTruthy();
     await zonesConnues();
     expect(screen.queryByTestId('ecran-principal:chargement')).toBeNull();
   });
@@ -139,7 +147,7 @@ describe('before any zone is known', () => {
   it('a server with no zone at all gives "Serveur injoignable" without an error; the retry loads again', async () => {
     banc.serveur.controle.repondre('GET', '/zones', { json: [] });
     await monter();
-    expect(await screen.findByTestId('panne:local', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panne:local'))).toBeTruthy();
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
     expect(screen.queryByTestId('panne:erreur')).toBeNull();
     banc.serveur.controle.oublier('/zones');
@@ -152,17 +160,17 @@ describe('before any zone is known', () => {
   it('shows the load error under the panel, with no network at all', async () => {
     banc.serveur.controle.echouer('GET', '/zones', { statut: 500, json: { error: 'base indisponible' } });
     await monter({}, { liaisons: [] });
-    expect(await screen.findByTestId('panne:aucun')).toBeTruthy();
-    await waitFor(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy(), { timeout: 5000 });
+    expect(await jusqua(() => screen.getByTestId('panne:aucun'))).toBeTruthy();
+    await jusqua(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy());
   });
 
   it('shows the navigation guide only once some zone is known', async () => {
     banc.serveur.controle.retarder('GET', '/zones', 600);
     await monter({}, { preferences: { repere_navigation: 'false' } });
-    await screen.findByTestId('ecran-principal:chargement');
+    await jusqua(() => screen.getByTestId('ecran-principal:chargement'));
     expect(screen.queryByTestId('repere-navigation')).toBeNull();
     await zonesConnues();
-    expect(await screen.findByTestId('repere-navigation')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('repere-navigation'))).toBeTruthy();
   });
 });
 
@@ -171,8 +179,8 @@ describe('the tabs', () => {
 
   it('opens on the start tab, publishes it, and moves by the header and by a fling', async () => {
     await monter({ onglets: QUATRE, demarrage: 'radio' });
-    expect(await screen.findByTestId('onglet:radio', {}, { timeout: 5000 })).toBeTruthy();
-    await waitFor(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
+    expect(await jusqua(() => screen.getByTestId('onglet:radio'))).toBeTruthy();
+    await jusqua(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
 
     await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Bibliothèque')));
@@ -188,7 +196,7 @@ describe('the tabs', () => {
     });
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
     // The library tab built on the way gets the answers to its reads.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    await auCalme();
   });
 
   it('builds a tab the first time it is shown, then keeps it; a move builds only the new tab', async () => {
@@ -237,8 +245,8 @@ describe('the tabs', () => {
     await zonesConnues();
     await banc.serveur.controle.attendreAbonnes(1);
     const sonde = lire(magasin, sondeNiveauxProvider);
-    await waitFor(() => expect(sonde.utilisateurs).toBe(1));
-    await act(async () => new Promise((r) => setTimeout(r, 100)));
+    await jusqua(() => expect(sonde.utilisateurs).toBe(1));
+    await auCalme();
     const avant = { ...rendus, carrousel: mockRendus.carrousel, ecran: mockRendus.ecran };
     const position = screen.getByTestId('position').props.children;
 
@@ -246,9 +254,9 @@ describe('the tabs', () => {
       banc.serveur.controle.avancerLecture(5000);
       banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: 0.12 });
     });
-    await waitFor(() => expect(screen.getByTestId('position').props.children).not.toBe(position));
-    await waitFor(() => expect(screen.getByTestId('volume').props.children).toBe('0.12'));
-    await waitFor(() => expect(sonde.valeur).not.toBeNull());
+    await jusqua(() => expect(screen.getByTestId('position').props.children).not.toBe(position));
+    await jusqua(() => expect(screen.getByTestId('volume').props.children).toBe('0.12'));
+    await jusqua(() => expect(sonde.valeur).not.toBeNull());
     expect(rendus.position).toBeGreaterThan(avant.position);
     expect(rendus.volume).toBeGreaterThan(avant.volume);
     expect(mockRendus.carrousel).toBe(avant.carrousel);
@@ -271,12 +279,21 @@ describe('the tabs', () => {
     fin();
 
     await monter({ onglets: QUATRE, demarrage: 'historique', accueilPartout: true });
-    expect(await screen.findByTestId('onglet:historique', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('onglet:historique'))).toBeTruthy();
     expect(accueilDans('historique')).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Radio')));
     expect(accueilDans('radio')).toBe(true);
     // The radio tab's stations come in before the test ends.
-    expect(await screen.findByTestId('onglet-radio', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('onglet-radio'))).toBeTruthy();
+  });
+
+  it('shows the remote settings tab for a stored settings tab', async () => {
+    await monter({ onglets: ['ecouter', 'parametres'], demarrage: 'parametres' });
+    const onglet = await jusqua(() => screen.getByTestId('onglet:parametres'));
+    expect(within(onglet).getByTestId('reglages:telecommande')).toBeTruthy();
+    expect(within(onglet).getByTestId('compte-zones')).toBeTruthy();
+    // Its services row reads the server's list before the test ends.
+    expect(await jusqua(() => within(onglet).getByTestId('streaming:qobuz'))).toBeTruthy();
   });
 
   it('hides the header down to the corner buttons while the content scrolls down, and shows it on the way back to the top', async () => {
@@ -295,15 +312,11 @@ describe('the tabs', () => {
       defiler(50);
       defiler(70);
       defiler(80);
-      await new Promise((r) => setTimeout(r, 400));
     });
     // The corner buttons keep their row: the tab's headings start under them.
-    expect(enTete()).toMatchObject({ height: 34, opacity: 0 });
-    await act(async () => {
-      defiler(20);
-      await new Promise((r) => setTimeout(r, 400));
-    });
-    expect(enTete()).toMatchObject({ height: 86, opacity: 1 });
+    await jusqua(() => expect(enTete()).toMatchObject({ height: 34, opacity: 0 }));
+    await act(async () => defiler(20));
+    await jusqua(() => expect(enTete()).toMatchObject({ height: 86, opacity: 1 }));
   });
 });
 
@@ -320,7 +333,9 @@ describe('the first-run assistant', () => {
     try {
       await monter({}, { preferences });
       await zonesConnues();
-      await act(async () => new Promise((r) => setTimeout(r, 100)));
+      // The seen marker is read, and the frame after which the page opens has passed.
+      await jusqua(() => lire(magasin, assistantProvider) !== null);
+      await uneTrame();
       expect(ouvertes).toEqual(attendues);
     } finally {
       espion.mockRestore();
@@ -333,19 +348,19 @@ describe('the first-run assistant', () => {
       ouvertes.push(nom);
       return true;
     });
-    const attendre = () => act(async () => new Promise((r) => setTimeout(r, 100)));
     try {
       await monter();
       await zonesConnues();
-      await attendre();
+      await jusqua(() => ouvertes.length === 1);
       screen.unmount();
       rendreAvecEtat(<EcranPrincipal />, magasin);
-      await attendre();
+      await jusqua(() => ouvertes.length === 2);
       expect(ouvertes).toEqual(['assistant', 'assistant']);
       screen.unmount();
       magasin.set(assistantLaisseProvider, true);
       rendreAvecEtat(<EcranPrincipal />, magasin);
-      await attendre();
+      // The frame after which it would open has passed.
+      await uneTrame();
       expect(ouvertes).toHaveLength(2);
     } finally {
       espion.mockRestore();

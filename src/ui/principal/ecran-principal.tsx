@@ -219,7 +219,6 @@ const PanneauOnglet = memo(function PanneauOnglet({
   const corps = (
     <CorpsOnglet
       definition={definition}
-      titre={tr(onglet.nom)}
       onglet={onglet}
       hauteur={hauteur}
       versBibliotheque={versBibliotheque}

@@ -1,7 +1,7 @@
 // The station sheet and the found station row against the development server: streams and the
 // default one, play on the default or a chosen stream, "EN COURS" from the server's titles, the
 // favourite and add changes, the site, and the logo's addresses.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
@@ -9,7 +9,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { bancApi } from '@test/reseau';
-import { monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { ouvrirFicheRadio, ouvrirFicheRadioParId } from './fiche-radio';
 import { LigneRadioTrouvee } from './ligne-radio-trouvee';
@@ -35,7 +35,7 @@ async function ouvrir(entree: EntreeRadioTrouvee) {
   await act(async () => {
     void ouvrirFicheRadio(entree);
   });
-  await screen.findByTestId('fiche-radio:nom');
+  await jusqua(() => screen.getByTestId('fiche-radio:nom'));
 }
 
 /** Radio 1 of the server: saved, from the directory, with three streams, naming its titles. */
@@ -97,7 +97,7 @@ describe('FicheRadio', () => {
     await presser('fiche-radio:lecture');
     await presser('fiche-radio:flux:1');
     await presser('fiche-radio:flux:0');
-    await waitFor(() => expect(lectures()).toHaveLength(3));
+    await jusqua(() => expect(lectures()).toHaveLength(3));
     const id = zone().id;
     expect(lectures().map((q) => [q.chemin, q.corps])).toEqual([
       [`/radios/1/play/${id}`, undefined],
@@ -110,12 +110,12 @@ describe('FicheRadio', () => {
 
     // The flac stream plays: the box reads the zone's title and artist.
     const texte = () => screen.getByTestId('fiche-radio:titre-en-cours').props.children as string;
-    await screen.findByTestId('fiche-radio:en-cours', {}, { timeout: 5000 });
+    await jusqua(() => screen.getByTestId('fiche-radio:en-cours'));
     const piste = () => zone().pisteCourante!;
-    await waitFor(() => expect(texte()).toBe(`${piste().titre} — ${piste().nomArtiste}`));
+    await jusqua(() => expect(texte()).toBe(`${piste().titre} — ${piste().nomArtiste}`));
     const premier = texte();
     await act(async () => banc.serveur.controle.avancerLecture(30_000));
-    await waitFor(() => expect(texte()).not.toBe(premier), { timeout: 5000 });
+    await jusqua(() => expect(texte()).not.toBe(premier));
     expect(texte()).toBe(`${piste().titre} — ${piste().nomArtiste}`);
   });
 
@@ -124,13 +124,13 @@ describe('FicheRadio', () => {
     const sansTitres = await sauvee(2);
     await ouvrir(sansTitres);
     await presser('fiche-radio:lecture');
-    await waitFor(() =>
+    await jusqua(() =>
       expect(screen.getByTestId('fiche-radio:titre-en-cours').props.children).toBe('Titre non communiqué'),
     );
     await act(async () => {
       await banc.client().zones.pause(zone().id);
     });
-    await waitFor(() => expect(screen.queryByTestId('fiche-radio:en-cours')).toBeNull());
+    await jusqua(() => screen.queryByTestId('fiche-radio:en-cours') === null);
   });
 
   it('without a current zone, the play button and the streams are disabled and send nothing', async () => {
@@ -154,7 +154,7 @@ describe('FicheRadio', () => {
     await presser('fiche-radio:favori');
     expect(desactive('fiche-radio:favori')).toBe(true);
     await presser('fiche-radio:favori');
-    await waitFor(() => expect(libelle('fiche-radio:favori')).toBe('Retirer des favorites'));
+    await jusqua(() => expect(libelle('fiche-radio:favori')).toBe('Retirer des favorites'));
     expect(desactive('fiche-radio:favori')).toBe(false);
     expect(banc.requetes('/api/v1/radios/directory/annuaire-onde-lagune/add').map((q) => q.corps)).toEqual([
       { favorite: true },
@@ -170,7 +170,7 @@ describe('FicheRadio', () => {
       json: { error: 'Station verrouillée' },
     });
     await presser('fiche-radio:favori');
-    await waitFor(() => expect(v.messages).toEqual(['Station verrouillée']));
+    await jusqua(() => expect(v.messages).toEqual(['Station verrouillée']));
     expect(libelle('fiche-radio:favori')).toBe('Retirer des favorites');
     expect(desactive('fiche-radio:favori')).toBe(false);
   });
@@ -195,7 +195,7 @@ describe('FicheRadio', () => {
     await act(async () => {
       void ouvrirFicheRadioParId(v.magasin, 1, null, 'Nom de l’historique');
     });
-    await waitFor(() => expect(screen.getByTestId('fiche-radio:nom').props.children).toBe('Radio Sémaphore'));
+    await jusqua(() => expect(screen.getByTestId('fiche-radio:nom').props.children).toBe('Radio Sémaphore'));
     expect(screen.getByTestId('fiche-radio:flux:0')).toBeTruthy();
   });
 
@@ -205,7 +205,7 @@ describe('FicheRadio', () => {
     await act(async () => {
       void ouvrirFicheRadioParId(v.magasin, 1, null, 'Nom de l’historique');
     });
-    await waitFor(() =>
+    await jusqua(() =>
       expect(screen.getByTestId('fiche-radio:nom').props.children).toBe('Nom de l’historique'),
     );
     expect(screen.queryByText('FLUX')).toBeNull();
@@ -229,7 +229,7 @@ describe('LigneRadioTrouvee', () => {
     expect(desactive('ligne:coeur')).toBe(true);
     // A press on a busy button neither sends again nor opens the sheet under it.
     await presser('ligne:coeur');
-    await waitFor(() => expect(screen.getByText(/Dans mes radios/)).toBeTruthy());
+    await jusqua(() => expect(screen.getByText(/Dans mes radios/)).toBeTruthy());
     expect(screen.queryByTestId('ligne:ajouter')).toBeNull();
     expect(libelle('ligne:coeur')).toBe('Mettre en favorite');
     expect(screen.queryByTestId('fiche-radio:nom')).toBeNull();
@@ -241,10 +241,10 @@ describe('LigneRadioTrouvee', () => {
   it('hearts a directory station in one request, and opens its sheet from a tap', async () => {
     await monter(false, <LigneRadioTrouvee entree={await trouvee('Jazz Côtier')} testID="ligne" />);
     await presser('ligne:coeur');
-    await waitFor(() => expect(libelle('ligne:coeur')).toBe('Retirer des favorites'));
+    await jusqua(() => expect(libelle('ligne:coeur')).toBe('Retirer des favorites'));
     expect(banc.requetes().filter((q) => q.methode !== 'GET')).toHaveLength(1);
     await presser('ligne');
-    expect((await screen.findByTestId('fiche-radio:nom')).props.children).toBe('Jazz Côtier');
+    expect((await jusqua(() => screen.getByTestId('fiche-radio:nom'))).props.children).toBe('Jazz Côtier');
     expect(libelle('fiche-radio:favori')).toBe('Retirer des favorites');
   });
 
@@ -255,7 +255,7 @@ describe('LigneRadioTrouvee', () => {
       json: { error: 'station not found in the directory' },
     });
     await presser('ligne:ajouter');
-    await waitFor(() => expect(v.messages).toEqual(['station not found in the directory']));
+    await jusqua(() => expect(v.messages).toEqual(['station not found in the directory']));
     expect(desactive('ligne:ajouter')).toBe(false);
     expect(screen.queryByText(/Dans mes radios/)).toBeNull();
   });

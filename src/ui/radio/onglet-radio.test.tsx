@@ -1,10 +1,10 @@
 // The radio tab against the development server: the count line, genre chips and sections, the
 // two views, the messages of an empty or unreadable list, and the heart.
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { bancApi } from '@test/reseau';
-import { monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { grilleRadios, OngletRadio } from './onglet-radio';
 
@@ -21,7 +21,7 @@ afterEach(async () => {
 
 async function monter(preferences?: Record<string, string>) {
   vue = await monterSurServeur(<OngletRadio />, banc.serveur, { preferences });
-  await screen.findByTestId('onglet-radio', {}, { timeout: 5000 });
+  await jusqua(() => screen.getByTestId('onglet-radio'));
   return vue;
 }
 
@@ -95,7 +95,7 @@ describe('OngletRadio', () => {
     expect(screen.getByTestId('radio:vue-grille:favorites')).toBeTruthy();
     expect(screen.getByTestId('radio:vue-grille:toutes')).toBeTruthy();
     expect(screen.getByTestId('radio:grille').props.accessibilityState.disabled).toBe(true);
-    await waitFor(async () => expect(await v.ports.preferences.lire('radio_grille')).toBe('true'));
+    await jusqua(() => expect(v.ports.preferences.valeurs.get('radio_grille')).toBe('true'));
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('OngletRadio', () => {
   ])('shows only a message for %s', async (_cas, reponse, texte) => {
     banc.serveur.controle.repondre('GET', '/radios', reponse);
     vue = await monterSurServeur(<OngletRadio />, banc.serveur);
-    expect(await screen.findByText(texte, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByText(texte))).toBeTruthy();
     expect(screen.queryByTestId('radio:grille')).toBeNull();
     expect(screen.queryByTestId('radio:genre:toutes')).toBeNull();
   });
@@ -127,7 +127,7 @@ describe('OngletRadio', () => {
     expect(banc.requetes(`/api/v1/radios/${r.id}`)).toHaveLength(1);
 
     // Once answered, the list is read again: the station is in the favourites too, both enabled.
-    await waitFor(() => expect(coeur()).toHaveLength(2), { timeout: 5000 });
+    await jusqua(() => expect(coeur()).toHaveLength(2));
     expect(coeur().every((c) => c.props.accessibilityState.disabled === false)).toBe(true);
     expect(banc.requetes(`/api/v1/radios/${r.id}`).map((q) => q.corps)).toEqual([
       expect.objectContaining({ name: r.nom, stream_url: r.urlFlux, favorite: true }),
@@ -140,7 +140,7 @@ describe('OngletRadio', () => {
     const v = await monter();
     banc.serveur.controle.echouer('PUT', `/radios/${r.id}`, { statut: 500, json: { error: 'non' } });
     await act(async () => fireEvent.press(screen.getByTestId(`radio:coeur:${r.id}`)));
-    await waitFor(() =>
+    await jusqua(() =>
       expect(screen.getByTestId(`radio:coeur:${r.id}`).props.accessibilityState.disabled).toBe(false),
     );
     expect(screen.getByTestId(`radio:coeur:${r.id}`).props.accessibilityLabel).toBe('Mettre en favorite');
@@ -151,6 +151,6 @@ describe('OngletRadio', () => {
     const radios = await radiosDuServeur();
     await monter();
     await act(async () => fireEvent.press(screen.getAllByTestId(`radio:ligne:${radios[0]!.id}`)[0]!));
-    expect((await screen.findByTestId('fiche-radio:nom')).props.children).toBe(radios[0]!.nom);
+    expect((await jusqua(() => screen.getByTestId('fiche-radio:nom'))).props.children).toBe(radios[0]!.nom);
   });
 });

@@ -81,15 +81,18 @@ describe('Resultats', () => {
     await jusqua(() => present('recherche:piste:4'));
     // The list settles first (its layout passes draw rows too).
     let avant = -1;
-    while (avant !== rendus.n) {
-      avant = rendus.n;
-      await act(() => new Promise((r) => setTimeout(r, 150)));
-    }
+    await jusqua(
+      () => {
+        const stable = avant === rendus.n;
+        avant = rendus.n;
+        return stable;
+      },
+      { pasMs: 150 },
+    );
     expect(notifier().etat.resultats.pistes.every((p) => p.cle === 'local')).toBe(true);
 
     await jusqua(() => present('recherche:sources:qobuz') && !notifier().etat.enCours);
-    await act(() => new Promise((r) => setTimeout(r, 100)));
-    expect(notifier().etat.resultats.pistes.some((p) => p.cle !== 'local')).toBe(true);
+    await jusqua(() => notifier().etat.resultats.pistes.some((p) => p.cle !== 'local'));
     expect(present('recherche:sources:local')).toBe(true);
     // The first five tracks are the library's: the services' answers did not draw them again.
     expect(avant).toBeGreaterThanOrEqual(5);

@@ -1,11 +1,11 @@
-import { screen, waitFor } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { substituer } from '@/etat/conteneur';
 import { infosApplicationProvider } from '@/etat/plateforme';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { FetchScripte } from '@test/fetch-scripte';
-import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { EcranAPropos } from './a-propos';
 
@@ -51,9 +51,9 @@ describe('EcranAPropos', () => {
       },
       { version: '2.3.1', numeroBuild: '45' },
     );
-    await screen.findByText('Grenier');
+    await jusqua(() => screen.getByText('Grenier'));
     expect(versionMontree('2.3.1 (45)')).toBeTruthy();
-    await waitFor(() => expect(screen.getByText('HTTP 404 · text/html · 2 Ko')).toBeTruthy());
+    await jusqua(() => expect(screen.getByText('HTTP 404 · text/html · 2 Ko')).toBeTruthy());
     expect(screen.getByText('camille@maison')).toBeTruthy();
     expect(screen.getByText('camille (#2)')).toBeTruthy();
     expect(screen.getByText('rust')).toBeTruthy();
@@ -61,7 +61,7 @@ describe('EcranAPropos', () => {
 
   it('an unreadable account and an unknown version', async () => {
     monter(new TypeError('Network request failed'), { version: null, numeroBuild: null });
-    await screen.findByText('compte illisible');
+    await jusqua(() => screen.getByText('compte illisible'));
     expect(versionMontree('—')).toBeTruthy();
   });
 });

@@ -152,6 +152,18 @@ describe('swipes', () => {
     expect(choisi(magasin)).toBe(arrivee);
   });
 
+  it('claim sideways moves only, leaving vertical drags (touch scrolling on the web too) to the page', async () => {
+    await monter(Niveau.debutant);
+    const config = getByGestureTestId('balayage-reglages').config as Record<string, unknown>;
+    expect(config).toMatchObject({
+      touchAction: 'pan-y',
+      activeOffsetXStart: -16,
+      activeOffsetXEnd: 16,
+      failOffsetYStart: -14,
+      failOffsetYEnd: 14,
+    });
+  });
+
   it('a hidden chosen tab: the strip marks the remote tab, the cards are the first tab’s, a swipe left goes to it', async () => {
     const { magasin } = await monter(Niveau.debutant);
     await act(async () => ecrire(magasin, ongletReglagesProvider, 'extensions'));

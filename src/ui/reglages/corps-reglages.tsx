@@ -73,8 +73,10 @@ export function CorpsReglages({ telecommande }: ProprietesCorpsReglages) {
     [cherche, tourner],
   );
 
+  // Sideways flings turn the tabs; vertical drags stay the page's scroll (on the web the detector
+  // would otherwise take every touch).
   return (
-    <GestureDetector gesture={balayage}>
+    <GestureDetector gesture={balayage} touchAction="pan-y">
       <View style={{ minHeight: height * PART_HAUTEUR }} collapsable={false} testID="corps-reglages">
         <Recherche valeur={requete} />
         {cherche ? (

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
@@ -11,7 +11,7 @@ import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { contextePages } from '@/ui/coquille/pages';
 import { ouvrirMenuProfil } from '@/ui/profils/menu-profil';
 import { FetchScripte } from '@test/fetch-scripte';
-import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest, unTour } from '@test/rendu';
 
 import { ouvrirParametres } from './ecran-parametres';
 
@@ -47,7 +47,7 @@ async function monter(preferences: unknown = JSON.stringify({ settingsLevel: 'ex
     <Coquille cle="midnight-orange/fr" principal={() => <Text testID="principal">principal</Text>} />,
     magasin,
   );
-  await screen.findByTestId('principal');
+  await jusqua(() => screen.getByTestId('principal'));
   return { magasin, http };
 }
 
@@ -57,12 +57,12 @@ describe('the settings page', () => {
   it('opens from the profile menu on the remote tab, the theme sync under it', async () => {
     const { magasin } = await monter();
     await act(async () => ouvrirMenuProfil());
-    fireEvent.press(await screen.findByTestId('porte:reglages'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('porte:reglages')));
     await act(async () => undefined);
-    expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('corps-reglages'))).toBeTruthy();
     expect(screen.getByTestId('reglages:telecommande')).toBeTruthy();
     expect(screen.getByTestId('bouton-synchronisation')).toBeTruthy();
-    await waitFor(() => expect(pages(magasin)).toEqual(['parametres']));
+    await jusqua(() => expect(pages(magasin)).toEqual(['parametres']));
     // The profile menu closed as the page opened.
     expect(feuillesOuvertes()).toBe(0);
   });
@@ -70,20 +70,20 @@ describe('the settings page', () => {
   it("opens a card's screen as a page above it, and keeps its tab and search when opened again", async () => {
     const { magasin } = await monter();
     await act(async () => ouvrirParametres());
-    await screen.findByTestId('corps-reglages');
+    await jusqua(() => screen.getByTestId('corps-reglages'));
     await act(async () => magasin.set(ongletReglagesProvider, 'system'));
     await act(async () => fireEvent.press(screen.getByTestId('carte:config')));
-    expect(await screen.findByTestId('configuration:cle:server_name')).toBeTruthy();
-    await waitFor(() => expect(pages(magasin)).toEqual(['parametres', 'reglage:config']));
+    expect(await jusqua(() => screen.getByTestId('configuration:cle:server_name'))).toBeTruthy();
+    await jusqua(() => expect(pages(magasin)).toEqual(['parametres', 'reglage:config']));
 
     await act(async () => void contextePages().revenir());
-    await waitFor(() => expect(pages(magasin)).toEqual(['parametres']));
+    await jusqua(() => expect(pages(magasin)).toEqual(['parametres']));
     await act(async () => fireEvent.changeText(screen.getByTestId('reglages:recherche'), 'clé'));
     await act(async () => contextePages().revenirAuDebut());
-    await waitFor(() => expect(screen.queryByTestId('corps-reglages')).toBeNull());
+    await jusqua(() => screen.queryByTestId('corps-reglages') === null);
 
     await act(async () => ouvrirParametres());
-    expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('corps-reglages'))).toBeTruthy();
     expect(lire(magasin, rechercheReglagesProvider)).toBe('clé');
     expect(screen.getByTestId('reglages:recherche').props.value).toBe('clé');
     expect(lire(magasin, ongletReglagesProvider)).toBe('system');
@@ -94,12 +94,12 @@ describe('the settings page', () => {
   it("the profile menu's level chips: the level in force takes no tap; Essentiel writes the first level", async () => {
     const { http } = await monter(JSON.stringify({ settingsLevel: 'expert', v2Theme: 'brown' }));
     await act(async () => ouvrirMenuProfil());
-    await waitFor(() => expect(puce('expert')).toBeSelected());
+    await jusqua(() => expect(puce('expert')).toBeSelected());
     await act(async () => fireEvent.press(screen.getByTestId('niveau:expert')));
     expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
 
     await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
-    await waitFor(() => expect(puce('debutant')).toBeSelected());
+    await jusqua(() => expect(puce('debutant')).toBeSelected());
     const envoi = http.sur('/system/config', 'PATCH')[0]!.corps as { ui_preferences: string };
     expect(JSON.parse(envoi.ui_preferences)).toEqual({ settingsLevel: 'beginner', v2Theme: 'brown' });
   });
@@ -107,9 +107,10 @@ describe('the settings page', () => {
   it('with the level unreadable the chips show Expert, and a tap on Essentiel writes nothing', async () => {
     const { http } = await monter('{broken');
     await act(async () => ouvrirMenuProfil());
-    await waitFor(() => expect(puce('expert')).toBeSelected());
+    await jusqua(() => expect(puce('expert')).toBeSelected());
     await act(async () => fireEvent.press(screen.getByTestId('niveau:debutant')));
-    await act(async () => new Promise((r) => setTimeout(r, 50)));
+    // The scripted server answers at once: a turn and the tap's reads have all come back.
+    await unTour();
     expect(http.sur('/system/config', 'PATCH')).toHaveLength(0);
     expect(puce('expert')).toBeSelected();
   });

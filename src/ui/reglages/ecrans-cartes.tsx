@@ -1,13 +1,14 @@
 // The one table of the settings screens, by card: a card whose screen is here opens it as a page
 // ("reglage:" + the card's id); any other card is set from the web client for now. Each settings
-// screen, built without arguments, is added here when it lands (the library card's screen is the
-// library analysis page, opened under that page's own name); no card has a screen that is not built.
+// screen is built without arguments (the library card's screen is the library analysis page,
+// opened under that page's own name).
 import { createElement, type ComponentType } from 'react';
 
 import { catalogueReglages } from '@/etat/reglages-catalogue';
 import { tr } from '@/l10n';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import type { ProprietesPage } from '@/ui/coquille/pages';
-import { FAMILLE_REGLAGE, ouvrirPage, PageAVenir, PARAM_ID } from '@/ui/coquille/pages';
+import { FAMILLE_REGLAGE, ouvrirPage, PARAM_ID } from '@/ui/coquille/pages';
 
 import {
   EcranBase,
@@ -127,5 +128,6 @@ export function titreCarte(id: string): string {
 export function PageCarte({ parametres }: ProprietesPage) {
   const id = String(parametres[PARAM_ID] ?? '');
   const ecran = ecranDeCarte(id);
-  return ecran !== null ? createElement(ecran) : <PageAVenir titre={titreCarte(id)} />;
+  // A card without a screen never opens (`ouvrirEcranDeCarte`): a page the user can only leave.
+  return ecran !== null ? createElement(ecran) : <CadreSecondaire corps={null} />;
 }

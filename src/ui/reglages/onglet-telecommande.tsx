@@ -6,9 +6,10 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { adresseServeurProvider } from '@/etat/adresse';
+import { EXEMPLE_ADRESSE, lireAdresseSaisie } from '@/etat/bienvenue';
 import { sessionOuverteProvider } from '@/etat/connexion-serveur';
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
 import { onboardingProvider, repereNavigationProvider } from '@/etat/reperes';
 import { reglagesProvider } from '@/etat/reglages';
@@ -169,14 +170,25 @@ function SectionServeur() {
   const adresse = useNotifier(adresseServeurProvider);
   // Read once: the field keeps what the user types, even when the address changes elsewhere.
   const [texte, setTexte] = useState(() => lire(magasin, adresseServeurProvider));
-  const zones = useSurveiller(zonesProvider);
+  const [malformee, setMalformee] = useState(false);
+  const zones = useSurveillerParImage(zonesProvider);
+  const changer = (t: string) => {
+    setTexte(t);
+    setMalformee(false);
+  };
+  // The first-run screen's check: an address with credentials, a query or no scheme is refused.
+  const soumettre = () => {
+    const saisie = lireAdresseSaisie(texte);
+    setMalformee(saisie.sorte === 'malformee');
+    if (saisie.sorte === 'adresse') sansSuite(adresse.definir(saisie.adresse));
+  };
   const teinte = zones.connecte ? VERT_CONNECTE : Jetons.danger;
   return (
     <View>
       <TextInput
         value={texte}
-        onChangeText={setTexte}
-        onSubmitEditing={() => sansSuite(adresse.definir(texte))}
+        onChangeText={changer}
+        onSubmitEditing={soumettre}
         placeholder="http://127.0.0.1:8888"
         placeholderTextColor={Jetons.txt3}
         keyboardType="url"
@@ -188,6 +200,14 @@ function SectionServeur() {
         style={[Typo.corps, styles.champ]}
         testID="reglage-adresse"
       />
+      {malformee ? (
+        <Text
+          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreurAdresse]}
+          testID="reglage-adresse:erreur"
+        >
+          {tr('Adresse mal formée. Attendu : {exemple}', { exemple: EXEMPLE_ADRESSE })}
+        </Text>
+      ) : null}
       <View style={styles.ecart10} />
       <PanneauDecouverte />
       <ReglageDistant />
@@ -243,7 +263,7 @@ function SectionAccueil() {
 }
 
 function CompteZones() {
-  const zones = useSurveiller(zonesProvider);
+  const zones = useSurveillerParImage(zonesProvider);
   return (
     <Text style={Typo.corpsSecondaire} testID="compte-zones">
       {tr('{n} en ligne sur {total} déclarées', { n: zones.enLigne.length, total: zones.toutes.length })}
@@ -270,6 +290,7 @@ const styles = StyleSheet.create({
   point: { width: 8, height: 8, borderRadius: 4 },
   ecart8: { height: 8 },
   ecart10: { height: 10 },
+  erreurAdresse: { marginTop: 8 },
   ecart12: { height: 12 },
   ecart18: { height: 18 },
 });

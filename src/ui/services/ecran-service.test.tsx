@@ -1,13 +1,14 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { lire } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
 import { magasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
-import { rendusSurServeur } from '@test/rendu-serveur';
+import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
 import { EcranService } from './ecran-service';
+import { jusqua } from '@test/rendu';
 
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
@@ -15,6 +16,7 @@ jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation')
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 const rendre = rendusSurServeur(() => banc.serveur.url);
+let vue: RenduSurServeur | null = null;
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 const recherches = () => banc.requetes().filter((r) => r.chemin.endsWith('/search'));
@@ -26,22 +28,16 @@ async function monter(service: string) {
     await lire(m.magasin, apiProvider).streaming.connecterService('tidal');
     m.fermer();
   }
-  rendre(<EcranService service={service} />);
-  await screen.findByTestId('service:onglets', {}, { timeout: 5000 });
+  vue = rendre(<EcranService service={service} />);
+  await jusqua(() => screen.getByTestId('service:onglets'));
 }
 
-/** Until no request has come for a while: every list the screen shows has answered. */
-async function auRepos(): Promise<void> {
-  let n = -1;
-  while (n !== banc.requetes().length) {
-    n = banc.requetes().length;
-    await act(() => new Promise((r) => setTimeout(r, 80)));
-  }
-}
+/** Every list the screen shows has answered. */
+const auRepos = () => vue!.auCalme();
 
 const taper = async (texte: string) => {
   fireEvent.changeText(screen.getByTestId('service:recherche'), texte);
-  await act(() => new Promise((r) => setTimeout(r, 30)));
+  await act(async () => undefined);
 };
 
 describe('the service screen', () => {
@@ -54,39 +50,36 @@ describe('the service screen', () => {
     controle().viderRequetes();
     await taper(texte);
     if (cherche) {
-      await waitFor(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
-      await waitFor(() => expect(recherches()).toHaveLength(1));
+      await jusqua(() => screen.queryByTestId('service:onglets') === null);
+      await jusqua(() => expect(recherches()).toHaveLength(1));
     } else {
+      await auRepos();
       expect(screen.getByTestId('service:onglets')).toBeTruthy();
       expect(recherches()).toEqual([]);
     }
-    // The shelves still loading would answer after the test.
-    await auRepos();
   });
 
   it('brings the tabs back on the tab shown before when the query is cleared', async () => {
     await monter('qobuz');
     fireEvent.press(screen.getByTestId('service:onglet:playlists'));
     await taper('ab');
-    await waitFor(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
+    await jusqua(() => screen.queryByTestId('service:onglets') === null);
     fireEvent.press(screen.getByTestId('service:recherche:effacer'));
-    const puce = await screen.findByTestId('service:onglet:playlists');
+    const puce = await jusqua(() => screen.getByTestId('service:onglet:playlists'));
     expect(puce.props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('loads one further page for two quick taps on "Voir plus", and counts in the titles', async () => {
     await monter('qobuz');
     await taper('la');
-    const plus = await screen.findByTestId('service:recherche:plus');
+    const plus = await jusqua(() => screen.getByTestId('service:recherche:plus'));
     expect(screen.getAllByTestId(/^service:ligne:piste:/)).toHaveLength(20);
     expect(screen.getByTestId('service:recherche:titre-pistes').props.children).toBe('Pistes · 20 sur 271');
     controle().viderRequetes();
     fireEvent.press(plus);
     fireEvent.press(screen.queryByTestId('service:recherche:plus') ?? plus);
-    // The reply is let in by real waits: the screen redraws forty rows and the bands.
-    for (let i = 0; i < 50 && screen.queryAllByTestId(/^service:ligne:piste:/).length < 40; i++) {
-      await act(() => new Promise((r) => setTimeout(r, 100)));
-    }
+    await jusqua(() => screen.queryAllByTestId(/^service:ligne:piste:/).length >= 40);
+    await auRepos();
     expect(screen.getAllByTestId(/^service:ligne:piste:/)).toHaveLength(40);
     expect(recherches().map((r) => r.queryTexte)).toEqual(['q=la&limit=20&offset=20']);
     expect(screen.getByTestId('service:recherche:titre-pistes').props.children).toBe('Pistes · 40 sur 271');
@@ -95,13 +88,13 @@ describe('the service screen', () => {
   it('filters the account Qobuz playlists by author with their counts', async () => {
     await monter('qobuz');
     fireEvent.press(screen.getByTestId('service:onglet:playlists'));
-    const vous = await screen.findByTestId('qobuz:auteur:vous');
+    const vous = await jusqua(() => screen.getByTestId('qobuz:auteur:vous'));
     await auRepos();
     const miennes = () => screen.getByTestId('service:mes-playlists');
     expect(screen.getByTestId('qobuz:auteur:qobuz')).toBeTruthy();
     const tout = miennes().findAll((n) => /^service:carte:playlist:/.test(String(n.props.testID))).length;
     fireEvent.press(vous);
-    await waitFor(() =>
+    await jusqua(() =>
       expect(
         miennes().findAll((n) => /^service:carte:playlist:/.test(String(n.props.testID))).length,
       ).toBeLessThan(tout),
@@ -114,8 +107,8 @@ describe('the service screen', () => {
     ['qobuz', false],
   ])('on %s, shows the favourites sort chips on albums only when sortable: %s', async (service, triable) => {
     await monter(service);
-    fireEvent.press(await screen.findByTestId('service:onglet:favoris'));
-    await screen.findByTestId('service:favoris:album', {}, { timeout: 5000 });
+    fireEvent.press(await jusqua(() => screen.getByTestId('service:onglet:favoris')));
+    await jusqua(() => screen.getByTestId('service:favoris:album'));
     await auRepos();
     expect(screen.queryByTestId(`favoris:${service}:album:tri:date`) !== null).toBe(triable);
     expect(screen.queryByTestId(`favoris:${service}:artiste:tri:date`)).toBeNull();

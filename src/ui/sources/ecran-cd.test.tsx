@@ -1,11 +1,11 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { EcranCd } from './ecran-cd';
 
@@ -45,10 +45,9 @@ async function ouvrir(script: (h: FetchScripte) => void, zone: number | null = 1
   return { ...e, rendu };
 }
 
-/** Once the dialog's closing animation has run: whether it still shows. */
-async function dialogueOuvert(): Promise<boolean> {
-  await act(() => new Promise((r) => setTimeout(r, 600)));
-  return screen.queryByTestId('cd-dialogue') !== null;
+/** Once the dialog's closing animation has run, it shows no more. */
+async function dialogueFerme(): Promise<void> {
+  await jusqua(() => screen.queryByTestId('cd-dialogue') === null);
 }
 
 describe('the CD screen', () => {
@@ -90,7 +89,7 @@ describe('the CD screen', () => {
     await laisserRepondre();
     expect(http.sur('/ext/cd/ejecter').map((a) => a.corps)).toEqual([{ forcer: false }, { forcer: true }]);
     expect(screen.getByText("L'éjection a échoué.")).toBeTruthy();
-    expect(await dialogueOuvert()).toBe(false);
+    await dialogueFerme();
   });
 
   it('empties the drive at once after an eject', async () => {
@@ -120,7 +119,7 @@ describe('the CD screen', () => {
       exact: false,
     });
     expect(screen.getByTestId('cd:annuler-extraction')).toBeTruthy();
-    expect(await dialogueOuvert()).toBe(false);
+    await dialogueFerme();
   });
 
   it.each<[string, unknown, string]>([

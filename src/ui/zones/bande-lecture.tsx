@@ -7,7 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { GesteBande, gesteDepuisGlissement, sensGlissementProvider } from '@/etat/choix-affichage';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, preparationZoneProvider } from '@/etat/feuille-zones';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -16,7 +16,6 @@ import { Jetons, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirFileAttente } from '@/ui/file-attente';
 import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
-import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { BoutonAccent, BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from './vues-zone';
 
@@ -56,7 +55,7 @@ const aQuelqueChose = (zone: Zone | null): zone is Zone =>
   zone !== null && (zone.longueurFile > 0 || zone.etat === EtatLecture.lecture);
 
 export function BandeLecture({ basculer }: { readonly basculer: () => void }) {
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   return zone === null ? (
     <ContenuBande zone={null} prepare={false} basculer={basculer} />
   ) : (
@@ -105,8 +104,8 @@ const ContenuBande = memo(function ContenuBande({
       const geste = reussi ? gesteDepuisGlissement(sens, cumul.value, e.velocityX ?? 0) : null;
       relacher();
       if (zone === null) return;
-      if (geste === GesteBande.suivant) sansSuite(zones.suivant(zone.id));
-      else if (geste === GesteBande.precedent) sansSuite(zones.precedent(zone.id));
+      if (geste === GesteBande.suivant) void zones.commander(() => zones.suivant(zone.id));
+      else if (geste === GesteBande.precedent) void zones.commander(() => zones.precedent(zone.id));
     })
     .onFinalize((_e, reussi) => {
       if (!reussi) relacher();
@@ -153,7 +152,7 @@ const ContenuBande = memo(function ContenuBande({
           </View>
           <BoutonAccent
             icone={zone?.etat === EtatLecture.lecture ? 'pause' : 'play-arrow'}
-            action={actif ? () => sansSuite(zones.basculerLecture(zone.id)) : null}
+            action={actif ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
             etiquette={zone?.etat === EtatLecture.lecture ? tr('Pause') : tr('Lire')}
             testID="lecture-bande"
           />

@@ -16,7 +16,6 @@ import { Pochette } from '@/ui/commun/pochette';
 import { MentionVolumeFixe } from '@/ui/lecture/commandes';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { pourcentVolume } from '@/ui/lecture/rangee-volume';
-import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { BoutonPetit, IconeZone, OndeLecture } from './vues-zone';
 
@@ -133,20 +132,24 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
           </Text>
         </View>
         {joue ? (
-          <BoutonLibere nom={nom} action={() => sansSuite(zones.libererZone(zone.id))} zoneId={zone.id} />
+          <BoutonLibere
+            nom={nom}
+            action={() => void zones.commander(() => zones.libererZone(zone.id))}
+            zoneId={zone.id}
+          />
         ) : null}
       </View>
       <View style={styles.commandes}>
         <BoutonPetit
           icone={joue ? 'pause' : 'play-arrow'}
           accent={joue}
-          action={aLire ? () => sansSuite(zones.basculerLecture(zone.id)) : null}
+          action={aLire ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
           etiquette={joue ? tr('Pause') : tr('Lire')}
           testID={'lecture-zone:' + zone.id}
         />
         <BoutonPetit
           icone="stop"
-          action={joue ? () => sansSuite(zones.stop(zone.id)) : null}
+          action={joue ? () => void zones.commander(() => zones.stop(zone.id)) : null}
           testID={'stop-zone:' + zone.id}
         />
         <View style={styles.volume}>

@@ -3,14 +3,13 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { useNotifier, useSurveillerParImage } from '@/etat/crochets';
 import { zoneProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { Jetons, Typo, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { sansSuite } from '@/ui/commun/sans-suite';
 import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 
 import { CadreLecture } from '../cadre';
@@ -22,7 +21,7 @@ const LARGEUR_DEUX_VOLETS = 672;
 
 export function EcranParoles({ parametres }: ProprietesPage) {
   const id = entierDeTexte(String(parametres[PARAM_ID] ?? ''));
-  const zone = useSurveiller(zoneProvider(id ?? -1));
+  const zone = useSurveillerParImage(zoneProvider(id ?? -1));
   if (id === null || zone === null) {
     return (
       <CadreLecture
@@ -114,20 +113,20 @@ export function BarreTransportParoles({ zone }: { readonly zone: Zone }) {
       <View style={styles.boutons}>
         <BoutonRond
           icone="skip-previous"
-          surAppui={() => sansSuite(zones.precedent(zone.id))}
+          surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
           libelle={tr('Précédent')}
           testID="paroles-precedent"
         />
         <BoutonRond
           icone={joue ? 'pause' : 'play-arrow'}
           principal
-          surAppui={() => sansSuite(zones.basculerLecture(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id))}
           libelle={joue ? tr('Pause') : tr('Lire')}
           testID="paroles-lecture-pause"
         />
         <BoutonRond
           icone="skip-next"
-          surAppui={() => sansSuite(zones.suivant(zone.id))}
+          surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
           libelle={tr('Suivant')}
           testID="paroles-suivant"
         />

@@ -166,6 +166,7 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
   const reprendre = useCallback(() => {
     if (reprise.current !== null) clearTimeout(reprise.current);
     reprise.current = null;
+    geste.current = false;
     if (!monte.current) return;
     suivreRef.current = true;
     setSuivre(true);
@@ -180,11 +181,15 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
       setSuivre(false);
     }
   };
-  const surFinGeste = () => {
+  // The scroll ends when the list stops: at the finger's lift, or when the fling that follows it
+  // ends. The gesture lasts until following resumes, so the fling's end still counts.
+  const armerReprise = () => {
     if (!geste.current) return;
-    geste.current = false;
     annulerReprise();
     reprise.current = setTimeout(reprendre, REPRISE_PAROLES_MS);
+  };
+  const surDebutElan = () => {
+    if (geste.current) annulerReprise();
   };
 
   const aller = useCallback(
@@ -218,7 +223,9 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
         ref={defilement}
         contentContainerStyle={{ paddingTop: marge, paddingBottom: marge, paddingHorizontal: 20 }}
         onScrollBeginDrag={surDebutGeste}
-        onScrollEndDrag={surFinGeste}
+        onScrollEndDrag={armerReprise}
+        onMomentumScrollBegin={surDebutElan}
+        onMomentumScrollEnd={armerReprise}
         scrollEventThrottle={16}
         testID="paroles-liste"
       >
