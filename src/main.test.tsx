@@ -257,7 +257,7 @@ describe('root view', () => {
     ],
   ])('%s', async (_nom, stockees, langues, attendu) => {
     await monter(stockees, langues);
-    expect(await screen.findByText(attendu)).toBeTruthy();
+    expect(await jusqua(() => screen.getByText(attendu))).toBeTruthy();
   });
 
   it('shows a blank page while the onboarding flag is read, then the welcome screen', async () => {
@@ -274,12 +274,12 @@ describe('root view', () => {
     expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
     expect(screen.getByTestId('attente-demarrage')).toBeTruthy();
     await act(async () => lireFlag?.());
-    expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-bienvenue'))).toBeTruthy();
   });
 
   it('once set up, puts the shell in the session gate, which asks for the sign-in', async () => {
     await monter({ onboarding_fait: 'true' }, ['fr']);
-    expect(await screen.findByTestId('ecran-connexion-serveur')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-connexion-serveur'))).toBeTruthy();
     expect(screen.queryByTestId('ecran-bienvenue')).toBeNull();
     expect(screen.queryByTestId('ecran-principal')).toBeNull();
   });
@@ -298,7 +298,7 @@ describe('root view', () => {
       return lireCle(cle);
     };
     await monterApp({}, { fetch, preferences });
-    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('Trouvons votre serveur.'))).toBeTruthy();
     // The profile search has looked at what is stored, and its next steps have had their turn.
     await jusqua(() => expect(lues).toContain(CLE_PROFIL_COURANT));
     for (let i = 0; i < 5; i++) await act(() => new Promise<void>((r) => setImmediate(r)));
@@ -307,9 +307,9 @@ describe('root view', () => {
 
   it('rebuilds the welcome screen in the chosen language', async () => {
     const magasin = await monter({}, ['fr']);
-    expect(await screen.findByText('Trouvons votre serveur.')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('Trouvons votre serveur.'))).toBeTruthy();
     await act(() => lireStore(magasin, choixLangueProvider.notifier).definir('en'));
-    expect(await screen.findByText("Let's find your server.")).toBeTruthy();
+    expect(await jusqua(() => screen.getByText("Let's find your server."))).toBeTruthy();
   });
 });
 
@@ -321,25 +321,25 @@ describe('homes and retry', () => {
   it('has the onboarding flag read by the car set-up, so a quick read shows the welcome view at once', async () => {
     const { blanc } = await monterApp({});
     expect(blanc).toBe(false);
-    expect(await screen.findByTestId('ecran-bienvenue')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-bienvenue'))).toBeTruthy();
   });
 
   it('shows the shell once the app is set up', async () => {
     await monterApp({ onboarding_fait: 'true' });
-    expect(await screen.findByTestId('ecran-principal')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-principal'))).toBeTruthy();
   });
 
   it('replaces a view that fails with the fallback screen, whose retry rebuilds the stream and the home', async () => {
     attendreErreurConsole(/vue cassée/);
     mockPrincipal.casse = true;
     const { magasin } = await monterApp({ onboarding_fait: 'true' });
-    expect(await screen.findByText("Cet écran n'a pas pu s'afficher.")).toBeTruthy();
+    expect(await jusqua(() => screen.getByText("Cet écran n'a pas pu s'afficher."))).toBeTruthy();
     const flux = lire(magasin, fluxProvider);
     const fermer = jest.spyOn(flux, 'fermer');
     const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
     mockPrincipal.casse = false;
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
-    expect(await screen.findByTestId('ecran-principal')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-principal'))).toBeTruthy();
     expect(fermer).toHaveBeenCalled();
     expect(lire(magasin, fluxProvider)).not.toBe(flux);
     expect(evaluer).toHaveBeenCalledTimes(1);
@@ -347,18 +347,18 @@ describe('homes and retry', () => {
 
   it('discards the open pages on a retry, once per press, and does nothing once unmounted', async () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await act(async () => {
       ouvrirPage(PAGE_ESSAI);
     });
-    expect(await screen.findByTestId('page-essai')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('page-essai'))).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     await act(async () => relancer());
     vus.add(lire(magasin, fluxProvider));
     expect(vus.size).toBe(3);
-    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
     rendu.unmount();
     const dernier = lire(magasin, fluxProvider);
     relancer();
@@ -367,7 +367,7 @@ describe('homes and retry', () => {
 
   it('wakes the event stream and re-checks the route once when the app comes back to the foreground', async () => {
     const { magasin, cycle } = await monterApp({ onboarding_fait: 'true' });
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     const reveiller = jest.spyOn(lire(magasin, fluxProvider), 'reveiller');
     const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
     act(() => cycle.passerA('arrierePlan'));

@@ -15,6 +15,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { BlocAccueil } from '@/modele/bloc-accueil';
 import type { ObjetJson } from '@/modele/lecture';
 import { magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi, demarrerServeurTest } from '@test/reseau';
 
 import { albumsParAjout, WIDGETS_SECOND_PROFIL } from '../outils/serveur-dev/donnees-accueil';
@@ -24,6 +25,11 @@ const banc = bancApi();
 const PROPOSE_3 = 'widget_plus_tard_propose:3';
 
 let ouverts: MagasinServeur[] = [];
+// The requests of the stores of the current test, counted.
+let reseau: FetchSuivi;
+beforeEach(() => {
+  reseau = fetchSuivi();
+});
 let arrets: (() => void)[] = [];
 beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => {
@@ -53,10 +59,13 @@ async function avecZones(m: Magasin): Promise<void> {
  * stored on the phone. What it asked before is not counted.
  */
 async function app(profil: number, valeurs: Record<string, string> = {}): Promise<MagasinServeur> {
-  const o = magasinServeur(banc.serveur.url, { valeurs: { profil_courant: String(profil), ...valeurs } });
+  const o = magasinServeur(banc.serveur.url, {
+    fetch: reseau.fetch,
+    valeurs: { profil_courant: String(profil), ...valeurs },
+  });
   ouverts.push(o);
   suivre(o.magasin, profilCourantProvider);
-  await attendreQue(() => lire(o.magasin, profilCourantProvider) === profil, 2000, 'the profile');
+  await attendreQue(() => lire(o.magasin, profilCourantProvider) === profil, 15_000, 'the profile');
   return o;
 }
 
@@ -69,7 +78,7 @@ const widgets = (m: Magasin) => lire(m, widgetsChoisisProvider.notifier);
 
 async function lu(m: Magasin): Promise<void> {
   suivre(m, widgetsChoisisProvider);
-  await attendreQue(() => choix(m).lu, 3000, 'the chosen widgets');
+  await attendreQue(() => choix(m).lu, 15_000, 'the chosen widgets');
 }
 
 async function documentDe(profil: number): Promise<ObjetJson> {
@@ -96,7 +105,7 @@ describe('the chosen widgets', () => {
     const a = await app(3);
     await lu(a.magasin);
     const attendu = ['reprendre', 'ecouter-plus-tard', ...WIDGETS_SECOND_PROFIL.slice(1)];
-    await attendreQue(() => a.preferences.valeurs.get(PROPOSE_3) === 'true', 3000, 'the proposal');
+    await attendreQue(() => a.preferences.valeurs.get(PROPOSE_3) === 'true', 15_000, 'the proposal');
     expect(choix(a.magasin).ids).toEqual(attendu);
     expect((await documentDe(3))['home_widgets']).toEqual(attendu);
     // The editorial and the unknown ids keep their places.
@@ -130,9 +139,13 @@ describe('the chosen widgets', () => {
     await lu(a.magasin);
     banc.serveur.controle.retarder('POST', '/profiles/3/settings', 200, { fois: 1 });
     const enCours = widgets(a.magasin).basculer('tops');
-    await banc.serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles/3/settings' }, 2000);
+    await banc.serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles/3/settings' }, 15_000);
     await lire(a.magasin, profilCourantProvider.notifier).definir(2);
-    await attendreQue(() => widgets(a.magasin).profil === 2 && choix(a.magasin).lu, 3000, "profile 2's list");
+    await attendreQue(
+      () => widgets(a.magasin).profil === 2 && choix(a.magasin).lu,
+      15_000,
+      "profile 2's list",
+    );
     expect(choix(a.magasin).ids).toEqual([]);
     await enCours;
     expect((await documentDe(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
@@ -145,8 +158,8 @@ describe('the chosen widgets', () => {
     banc.serveur.controle.echouer('GET', '/profiles/3/settings', { statut: 500 }, { fois: 1 });
     const a = await app(3, { [PROPOSE_3]: 'true' });
     suivre(a.magasin, widgetsChoisisProvider);
-    await banc.serveur.controle.attendreRequete({ methode: 'GET', chemin: '/profiles/3/settings' }, 2000);
-    await new Promise((r) => setTimeout(r, 50));
+    await banc.serveur.controle.attendreRequete({ methode: 'GET', chemin: '/profiles/3/settings' }, 15_000);
+    await reseau.auRepos();
     expect(choix(a.magasin)).toMatchObject({ ids: [], lu: false });
     await widgets(a.magasin).basculer('tops');
     expect((await documentDe(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
@@ -181,7 +194,7 @@ describe('the chosen widgets', () => {
     // merge read beside it would put the old list back.
     banc.serveur.controle.retarder('POST', '/profiles/3/settings', 250, { fois: 1 });
     const premier = widgets(a.magasin).basculer('tops');
-    await banc.serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles/3/settings' }, 2000);
+    await banc.serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles/3/settings' }, 15_000);
     const deplacement = lire(a.magasin, reglagesProvider.notifier).deplacer(BlocAccueil.widgets, -8);
     const second = widgets(a.magasin).basculer('hasard');
     await Promise.all([premier, deplacement, second]);
@@ -224,20 +237,20 @@ describe('shelves', () => {
     expect(ici.slice(0, 20)).not.toEqual(labas.slice(0, 20));
     await attendreQue(
       () => titres(contenuWidgetProvider('recemment-ajoutes')) !== undefined,
-      3000,
+      15_000,
       'the cards',
     );
     expect(titres(contenuWidgetProvider('recemment-ajoutes'))).toEqual(ici.slice(0, 20));
     await lire(a.magasin, adresseServeurProvider.notifier).definir(autre.url);
     await attendreQue(
       () => titres(contenuWidgetProvider('recemment-ajoutes'))?.[0] === labas[0],
-      3000,
+      15_000,
       "the other server's cards",
     );
     expect(titres(contenuWidgetProvider('recemment-ajoutes'))).toEqual(labas.slice(0, 20));
     await attendreQue(
       () => titres(contenuCompletWidgetProvider('recemment-ajoutes'))?.[0] === labas[0],
-      3000,
+      15_000,
       "the other server's page",
     );
   });
@@ -247,8 +260,8 @@ describe('shelves', () => {
     suivre(a.magasin, contenuWidgetProvider('reprendre'));
     await valeurDe(a.magasin, contenuWidgetProvider('reprendre'));
     await lire(a.magasin, profilCourantProvider.notifier).definir(3);
-    await attendreQue(() => banc.requetes('/home/continue-listening').length >= 2, 3000, 'the second read');
-    await new Promise((r) => setTimeout(r, 100));
+    await attendreQue(() => banc.requetes('/home/continue-listening').length >= 2, 15_000, 'the second read');
+    await reseau.auRepos();
     expect(banc.requetes('/home/continue-listening').map((r) => r.entetes['x-profile-id'])).toEqual([
       '2',
       '3',
@@ -319,10 +332,10 @@ describe('measures', () => {
     banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: 0.3 });
     await attendreQue(
       () => lire(a.magasin, zonesProvider).parId.get(1)?.volume === 0.3,
-      2000,
+      15_000,
       'the volume event',
     );
-    await new Promise((r) => setTimeout(r, 100));
+    await reseau.auRepos();
     expect(accueil()).toHaveLength(19);
   });
 
@@ -436,7 +449,7 @@ describe('the widgets of what is kept and of the statistics', () => {
     }
     await attendreQue(
       () => ZONES.every((id) => lire(a.magasin, contenuWidgetProvider(id)).aValeur),
-      3000,
+      15_000,
       'the zone shelves',
     );
     const avant = ZONES.map((id) => lire(a.magasin, contenuWidgetProvider(id)).valeur?.map((c) => c.cle));
@@ -459,10 +472,10 @@ describe('the widgets of what is kept and of the statistics', () => {
     banc.serveur.controle.pousser('playback.volume', { zone_id: 1, volume: 0.42 });
     await attendreQue(
       () => lire(a.magasin, zonesProvider).parId.get(1)?.volume === 0.42,
-      5000,
+      15_000,
       'the last volume',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await reseau.auRepos();
     expect([...publications.values()]).toEqual([0, 0, 0]);
     expect(banc.requetes()).toEqual([]);
 
@@ -472,10 +485,10 @@ describe('the widgets of what is kept and of the statistics', () => {
         ZONES.every((id) =>
           lire(a.magasin, contenuWidgetProvider(id)).valeur?.some((c) => c.titre === 'Un titre nouveau'),
         ),
-      3000,
+      15_000,
       'the new title',
     );
-    await new Promise((r) => setTimeout(r, 50));
+    await reseau.auRepos();
     // One reload each: loading kept the cards, then the new ones.
     expect([...publications.values()]).toEqual([2, 2, 2]);
   });

@@ -12,13 +12,13 @@ import { Ajoutable, contientAjoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { Piste } from '@/modele/piste';
 import { changerDeClient, magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 let s: MagasinServeur;
+let reseau: FetchSuivi;
 afterEach(() => s.fermer());
-
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** New server playlists holding these library tracks; their ids. */
 async function playlists(...contenus: number[][]): Promise<number[]> {
@@ -60,7 +60,8 @@ async function pistesQobuz(n: number): Promise<Piste[]> {
 const refQobuz = new RefFavoriService({ genre: 'album', service: 'qobuz', id: 'qb-al1', titre: 'Album' });
 
 beforeEach(() => {
-  s = magasinServeur(banc.serveur.url);
+  reseau = fetchSuivi();
+  s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
 });
 
 describe('server playlists', () => {
@@ -160,10 +161,10 @@ describe('server playlists', () => {
     f.basculerPlaylist(a, false);
     f.basculerPlaylist(b, false);
     const fin = f.appliquer();
-    await attendreQue(() => ecritures().length === 1, 2000, 'the first add');
+    await attendreQue(() => ecritures().length === 1, 15_000, 'the first add');
     await changerDeClient(s.magasin, banc.serveur.url);
     await fin;
-    await pause(100);
+    await reseau.auRepos();
     expect(ecritures().filter((e) => e.includes(`/playlists/${b}/`))).toEqual([]);
     expect(s.messages).toEqual([]);
   });
@@ -235,12 +236,12 @@ describe("the app's favourites behind the sheet", () => {
   const surLeServeur = async (id: number) => (await api().favorisConnus(2, 'track', [id])).has(id);
   const ouvrir = (a: Ajoutable) => lire(s.magasin, feuilleAjoutProvider(a).notifier);
   const cache = () => lire(s.magasin, favorisProvider.notifier);
-  beforeEach(() => attendreQue(() => lire(s.magasin, profilCourantProvider) === 2, 2000, 'the profile'));
+  beforeEach(() => attendreQue(() => lire(s.magasin, profilCourantProvider) === 2, 15_000, 'the profile'));
 
   it('checks a library track at opening and stores the chosen favourite', async () => {
     await api().retirerFavori(2, 'track', 8);
     const sheet = ouvrir(Ajoutable.piste(8, 'T'));
-    await attendreQue(() => cache().estConnu('track', 8), 2000, 'the check');
+    await attendreQue(() => cache().estConnu('track', 8), 15_000, 'the check');
     sheet.basculerFavori(false);
     await sheet.appliquer();
     expect([await surLeServeur(8), cache().estFavori('track', 8), s.messages]).toEqual([true, true, []]);
@@ -304,7 +305,7 @@ describe('a new playlist', () => {
     const f = feuille(Ajoutable.piste(3, 'T'));
     expect(await f.creer('Été')).toBeNull();
     expect(s.messages).toEqual([tr("« {nom} » n'a pas été créée — {e}", { nom: 'Été', e: 'nom pris' })]);
-    await pause(50);
+    await reseau.auRepos();
     expect(banc.serveur.controle.requetes({ chemin: '/playlists' }).map((r) => r.methode)).toEqual(['POST']);
     arreter();
   });

@@ -45,7 +45,7 @@ async function magasinAvecFlux(): Promise<Magasin> {
     void flux.fermer();
   });
   flux.ouvrir();
-  await attendreQue(() => abonnes() === 1, 5000, 'the stream subscribed');
+  await attendreQue(() => abonnes() === 1, 15_000, 'the stream subscribed');
   return magasin;
 }
 
@@ -55,7 +55,7 @@ async function ouvrirPage(magasin?: Magasin, { attendre = true } = {}): Promise<
   const fermer = ecouter(m, suiviAnalyseProvider, () => undefined);
   arrets.push(fermer);
   const etat = () => lire(m, suiviAnalyseProvider);
-  if (attendre) await attendreQue(() => etat().dossiers.length > 0, 5000, 'the folders');
+  if (attendre) await attendreQue(() => etat().dossiers.length > 0, 15_000, 'the folders');
   return { magasin: m, suivi: lire(m, suiviAnalyseProvider.notifier), etat, fermer };
 }
 
@@ -73,18 +73,18 @@ describe('following a scan', () => {
 
     // The walk through the folders: files found, no total yet.
     controle().avancerAnalyse();
-    await attendreQue(() => (page.etat().avancement?.parcourus ?? 0) > 0, 3000, 'the walk');
+    await attendreQue(() => (page.etat().avancement?.parcourus ?? 0) > 0, 15_000, 'the walk');
     expect(pourcentAnalyse(page.etat().avancement!)).toBeNull();
     expect(page.etat().avancement).toMatchObject({ emplacement: '/musique', rangEmplacement: 1 });
 
     controle().avancerAnalyse(3);
-    await attendreQue(() => (page.etat().avancement?.total ?? 0) > 0, 3000, 'the counters');
+    await attendreQue(() => (page.etat().avancement?.total ?? 0) > 0, 15_000, 'the counters');
     const n = banc.serveur.bibliotheque.pistes.length;
     expect(page.etat().avancement).toMatchObject({ total: n, fichiersEmplacement: n });
     expect(pourcentAnalyse(page.etat().avancement!)).toBeGreaterThan(0);
 
     controle().avancerAnalyse(10);
-    await attendreQue(() => !page.etat().enCours && 'total_files' in page.etat().dernier, 3000, 'the end');
+    await attendreQue(() => !page.etat().enCours && 'total_files' in page.etat().dernier, 15_000, 'the end');
     expect(page.etat()).toMatchObject({ statut: 'idle', avancement: null, erreur: null });
     expect(page.etat().dernier).toMatchObject({ total_files: n, parsed: Math.ceil(n / 10) });
   });
@@ -95,10 +95,10 @@ describe('following a scan', () => {
     await page.suivi.lancer({ chemin: `  ${dossier}  ` });
     expect(page.etat().avancement).toMatchObject({ dossier, parcourus: 0, emplacement: null });
     controle().avancerAnalyse(2);
-    await attendreQue(() => page.etat().avancement?.emplacement === dossier, 3000, 'the folder scanned');
+    await attendreQue(() => page.etat().avancement?.emplacement === dossier, 15_000, 'the folder scanned');
     expect(page.etat().avancement?.dossier).toBe(dossier);
     controle().avancerAnalyse(10);
-    await attendreQue(() => !page.etat().enCours, 3000, 'the end');
+    await attendreQue(() => !page.etat().enCours, 15_000, 'the end');
 
     await page.suivi.lancer({ chemin: '   ', complete: true });
     expect(page.etat().avancement?.dossier).toBeNull();
@@ -108,14 +108,14 @@ describe('following a scan', () => {
   it('keeps, field by field, what unreadable event data does not say', async () => {
     const page = await ouvrirPage();
     controle().pousser('library.scan.progress', { location: '/musique', scanned: 4, total: 10 });
-    await attendreQue(() => page.etat().avancement?.total === 10, 3000, 'the first event');
+    await attendreQue(() => page.etat().avancement?.total === 10, 15_000, 'the first event');
     controle().pousser('library.scan.progress', {
       location: 7,
       scanned: 'quatre',
       total: null,
       inserted: '2',
     });
-    await attendreQue(() => page.etat().avancement?.ajoutes === 2, 3000, 'the second event');
+    await attendreQue(() => page.etat().avancement?.ajoutes === 2, 15_000, 'the second event');
     expect(page.etat().avancement).toMatchObject({ emplacement: '/musique', parcourus: 4, total: 10 });
     expect(page.etat().enCours).toBe(true);
   });
@@ -129,7 +129,7 @@ describe('a status read that a newer fact overtook', () => {
       async (page) => {
         // Another client starts a scan: only the stream tells this page.
         await banc.client().administration.lancerAnalyse(null, false);
-        await attendreQue(() => page.etat().enCours, 3000, 'the started event');
+        await attendreQue(() => page.etat().enCours, 15_000, 'the started event');
       },
     ],
   ])('is dropped after %s, so the running scan stays shown', async (_nom, fait) => {
@@ -145,7 +145,7 @@ describe('a status read that a newer fact overtook', () => {
     const page = await ouvrirPage(magasin, { attendre: false });
     await controle().attendreRequete({ chemin: '/system/scan/status' });
     await fait(page);
-    await attendreQue(() => page.etat().dossiers.length > 0, 3000, 'the late reply');
+    await attendreQue(() => page.etat().dossiers.length > 0, 15_000, 'the late reply');
     expect(page.etat()).toMatchObject({ enCours: true, statut: 'scanning' });
 
     // A read asked now is fresh again.
@@ -159,7 +159,7 @@ describe('stopping', () => {
     const page = await ouvrirPage();
     await page.suivi.lancer();
     controle().avancerAnalyse(2);
-    await attendreQue(() => (page.etat().avancement?.parcourus ?? 0) > 0, 3000, 'the progress');
+    await attendreQue(() => (page.etat().avancement?.parcourus ?? 0) > 0, 15_000, 'the progress');
     await page.suivi.arreter();
     expect(page.etat()).toMatchObject({ enCours: false, statut: 'idle', avancement: null, erreur: null });
     expect(controle().requetes({ chemin: '/system/scan/cancel' })).toHaveLength(1);
@@ -209,8 +209,11 @@ describe('the life of the tracker', () => {
     const premier = page.suivi;
     page.fermer();
     expect(premier.estDispose).toBe(true);
+    // The test's own listener of the same stream: once it has the event, every listener had it.
+    const recus: string[] = [];
+    arrets.push(lire(magasin, fluxProvider).evenements.ecouter((e) => recus.push(e.type)));
     controle().pousser('library.scan.started', {});
-    await new Promise((r) => setTimeout(r, 50));
+    await attendreQue(() => recus.includes('library.scan.started'), 15_000, 'the event');
     expect(premier.etat.enCours).toBe(false);
 
     controle().viderRequetes();

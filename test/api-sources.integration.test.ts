@@ -128,8 +128,9 @@ describe('ripping the disc', () => {
     const id = job!.id;
     expect(codeRefus(await refus(api().sources.lancerExtraction(false)))).toBe('extraction_en_cours');
     expect(codeRefus(await refus(api().sources.ejecterCd(false)))).toBe('extraction_en_cours');
+    // The server rips on its own clock: asked again until it is done.
     let fin = job;
-    for (let essais = 0; fin?.enCours !== false && essais < 60; essais++) {
+    for (const limite = Date.now() + 15_000; fin?.enCours !== false && Date.now() < limite;) {
       await new Promise((r) => setTimeout(r, 50));
       fin = await api().sources.extraction(id);
     }
@@ -157,8 +158,13 @@ describe('ripping the disc', () => {
   it('fails halfway when told, with the reason of the failure', async () => {
     controle().reglerCd({ echecExtraction: true, dureeExtractionMs: 200 });
     const job = await api().sources.lancerExtraction(false);
-    await new Promise((r) => setTimeout(r, 250));
-    expect(await api().sources.extraction(job!.id)).toMatchObject({
+    // The server fails on its own clock: asked again until the rip stops.
+    let etat = job;
+    for (const limite = Date.now() + 15_000; etat?.enCours !== false && Date.now() < limite;) {
+      await new Promise((r) => setTimeout(r, 50));
+      etat = await api().sources.extraction(job!.id);
+    }
+    expect(etat).toMatchObject({
       statut: 'echec',
       erreur: expect.stringContaining('Lecture impossible'),
     });

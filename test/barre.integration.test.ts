@@ -2,7 +2,7 @@
 // the default derived from a server whose library is empty.
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { barreDOrigineProvider, barreProvider, barreVisibleProvider } from '@/etat/barre';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '@/etat/conteneur';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { CLE_REGLAGES_CACHE, reglagesProvider } from '@/etat/reglages';
@@ -10,11 +10,14 @@ import { apiProvider, transportProvider } from '@/etat/serveur';
 import { barreParDefaut } from '@/modele/barre';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { aLaFin } from '@test/fin-de-test';
+import { attendreQue, bancApi, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
 
 let fermer: (() => void) | null = null;
+let reseau: FetchSuivi;
 afterEach(() => {
   fermer?.();
   fermer = null;
@@ -22,6 +25,7 @@ afterEach(() => {
 
 /** A store whose cached layout holds `barre`; the server's copy has none. */
 function monter(barre: readonly string[] = []): Magasin {
+  reseau = fetchSuivi();
   const magasin = creerMagasin([
     substituer(
       preferencesProvider,
@@ -31,9 +35,10 @@ function monter(barre: readonly string[] = []): Magasin {
       }),
     ),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(transportProvider, { fetch: reseau.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
+  aLaFin(() => liberer(magasin));
   const arreter = ecouter(magasin, barreProvider, () => undefined);
   fermer = () => {
     arreter();
@@ -43,8 +48,8 @@ function monter(barre: readonly string[] = []): Magasin {
 }
 
 async function barreChargee(magasin: Magasin): Promise<readonly string[]> {
-  await attendreQue(() => !lire(magasin, reglagesProvider).barreVisible, 2000, 'the cached layout');
-  await attendreQue(() => !lire(magasin, barreDOrigineProvider).chargement, 2000, 'the derived default');
+  await attendreQue(() => !lire(magasin, reglagesProvider).barreVisible, 15_000, 'the cached layout');
+  await attendreQue(() => !lire(magasin, barreDOrigineProvider).chargement, 15_000, 'the derived default');
   return lire(magasin, barreProvider);
 }
 
@@ -58,9 +63,9 @@ describe('barreProvider', () => {
     bibliothequeVide();
     services({ qobuz: { enabled: true, authenticated: true } });
     const magasin = monter([...barreParDefaut]);
-    await attendreQue(() => !lire(magasin, reglagesProvider).barreVisible, 2000, 'the cached layout');
+    await attendreQue(() => !lire(magasin, reglagesProvider).barreVisible, 15_000, 'the cached layout');
     // The derived default may have been asked for while the layout was still loading.
-    await new Promise((r) => setTimeout(r, 50));
+    await reseau.auRepos();
     expect(lire(magasin, barreProvider)).toEqual(barreParDefaut);
     expect(lire(magasin, barreVisibleProvider)).toBe(false);
   });

@@ -1,7 +1,7 @@
 // This phone's own zone against the development server: created once with the device's name,
 // remembered for the server, found again, and made the current zone.
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '@/etat/conteneur';
 import { canalAppareilProvider, preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { positionsProvider } from '@/etat/positions';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
@@ -13,6 +13,7 @@ import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { ErreurApi } from '@/service/erreurs';
+import { aLaFin } from '@test/fin-de-test';
 import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -40,6 +41,7 @@ async function magasin(prefs: PreferencesMemoire, nom: string | null): Promise<M
     substituer(adresseDemarrageProvider, serveur.url),
     substituer(canalAppareilProvider, canal),
   ]);
+  aLaFin(() => liberer(m));
   arrets.push(
     ecouter(m, zonesProvider, () => undefined),
     ecouter(m, zoneCouranteProvider, () => undefined),

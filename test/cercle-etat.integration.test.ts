@@ -38,6 +38,7 @@ import { Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import { magasinSurServeur } from '@test/magasin-serveur';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, demarrerServeurTest } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -45,6 +46,7 @@ import type { ServeurDev } from '../outils/serveur-dev/serveur';
 let serveur: ServeurDev;
 let magasin: Magasin;
 let arreter: () => void;
+let reseau: FetchSuivi;
 let cycle: CycleVieMemoire;
 const ecoutes: (() => void)[] = [];
 
@@ -56,7 +58,8 @@ afterAll(() => serveur.arreter());
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
   serveur.controle.reinitialiser();
-  ({ magasin, arreter } = magasinSurServeur(serveur.url, 2));
+  reseau = fetchSuivi();
+  ({ magasin, arreter } = magasinSurServeur(serveur.url, 2, { fetch: reseau.fetch }));
   cycle = new CycleVieMemoire('premierPlan');
   magasin.set(cycleVieProvider, cycle);
 });
@@ -165,7 +168,7 @@ describe('the notification feed on its listeners', () => {
     suivre(etatCercleProvider);
     await attendreQue(() => lire(magasin, etatCercleProvider).aValeur);
     lire(magasin, notificationsCercleProvider);
-    await new Promise((r) => setTimeout(r, 100));
+    await reseau.auRepos();
     expect(requetes('/ext/circle/notifications')).toHaveLength(0);
   });
 
@@ -182,7 +185,7 @@ describe('the notification feed on its listeners', () => {
     serveur.controle.reglerCercle({ greffon: false });
     suivre(notificationsCercleProvider);
     await situation('sansGreffon');
-    await new Promise((r) => setTimeout(r, 100));
+    await reseau.auRepos();
     expect([etat().relais, requetes('/ext/circle/notifications').length]).toEqual([
       RelaisNotifications.inconnu,
       0,

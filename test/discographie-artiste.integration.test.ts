@@ -1,11 +1,12 @@
 // The library sections of an artist, kept per artist id, over real HTTP.
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, invalider, lire, substituer } from '@/etat/conteneur';
+import { creerMagasin, ecouter, invalider, liberer, lire, substituer, type Magasin } from '@/etat/conteneur';
 import { choixSourceFicheProvider, sectionsArtisteProvider } from '@/etat/discographie-artiste';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/serveur';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { aLaFin } from '@test/fin-de-test';
 import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -16,13 +17,17 @@ beforeAll(async () => {
 });
 afterAll(() => serveur.arreter());
 
-const magasin = () =>
-  creerMagasin([
+/** A store let go when the test ends. */
+function magasin(): Magasin {
+  const m = creerMagasin([
     substituer(preferencesProvider, new PreferencesMemoire()),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
     substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, serveur.url),
   ]);
+  aLaFin(() => liberer(m));
+  return m;
+}
 
 it('reads an artist once, keeps it when nobody watches, and reads it again after an invalidation', async () => {
   const m = magasin();

@@ -5,6 +5,7 @@ import { ongletsProvider } from '@/etat/onglets';
 import { CLE_REGLAGES_CACHE } from '@/etat/reglages';
 import { NOMS_ONGLETS } from '@/modele/onglets';
 
+import { aLaFin } from './fin-de-test';
 import { attendreQue } from './reseau';
 import { magasinDeTest, type PortsTest } from './rendu';
 
@@ -50,6 +51,7 @@ export async function magasinDispose(
     ...preferences,
   });
   const arreter = ecouter(magasin, ongletsProvider, () => undefined);
+  aLaFin(arreter);
   if (d.onglets !== undefined) {
     const attendus = d.onglets.map((o) => (typeof o === 'string' ? o : o.id)).join(',');
     await attendreQue(

@@ -19,13 +19,18 @@ import { suiteRechercheService, voirPlusRecherche } from '@/etat/recherche-servi
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { fetchNodeRetouche, magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
 
 let s: MagasinServeur;
+let reseau: FetchSuivi;
 let arrets: (() => void)[] = [];
+beforeEach(() => {
+  reseau = fetchSuivi();
+});
 afterEach(() => {
   arrets.forEach((a) => a());
   arrets = [];
@@ -48,20 +53,18 @@ function demandes(service: string): string[] {
     .sort();
 }
 
-/** Until no request has come for a while: the rule has read every list it will. */
-async function auRepos(): Promise<void> {
-  let n = -1;
-  while (n !== banc.requetes().length) {
-    n = banc.requetes().length;
-    await new Promise((r) => setTimeout(r, 60));
-  }
-}
+/** Until nothing is under way: the rule has read every list it will. */
+const auRepos = () => reseau.auRepos();
 
 describe('opening a service screen', () => {
   it('asks Qobuz the first list of each tab at once, and nothing more on reopening', async () => {
-    s = magasinServeur(banc.serveur.url);
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     const fermer = suivre(s.magasin, ongletsServiceProvider('qobuz'));
-    await attendreQue(() => lire(s.magasin, ongletsServiceProvider('qobuz')).length === 3, 3000, 'the tabs');
+    await attendreQue(
+      () => lire(s.magasin, ongletsServiceProvider('qobuz')).length === 3,
+      15_000,
+      'the tabs',
+    );
     await auRepos();
     expect(lire(s.magasin, ongletsServiceProvider('qobuz'))).toEqual([
       OngletService.decouvrir,
@@ -79,21 +82,25 @@ describe('opening a service screen', () => {
   });
 
   it('asks TIDAL its new releases at once, its mixes once its sections are known empty', async () => {
-    s = magasinServeur(banc.serveur.url);
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     await lire(s.magasin, apiProvider).streaming.connecterService('tidal');
     controle().repondre('GET', '/streaming/tidal/featured/sections', { json: [] });
     controle().repondre('GET', '/streaming/tidal/mixes', { json: [] });
     controle().retarder('GET', '/streaming/tidal/featured/sections', 150);
     controle().viderRequetes();
     suivre(s.magasin, ongletsServiceProvider('tidal'));
-    await attendreQue(() => demandes('tidal').length === 4, 2000, 'the first lists');
+    await attendreQue(() => demandes('tidal').length === 4, 15_000, 'the first lists');
     expect(demandes('tidal')).toEqual([
       '/favorites/albums',
       '/featured/sections',
       '/new-releases',
       '/playlists',
     ]);
-    await attendreQue(() => lire(s.magasin, ongletsServiceProvider('tidal')).length === 3, 3000, 'the tabs');
+    await attendreQue(
+      () => lire(s.magasin, ongletsServiceProvider('tidal')).length === 3,
+      15_000,
+      'the tabs',
+    );
     await auRepos();
     // No sections and no mixes: the new releases make the discovery tab.
     expect(lire(s.magasin, ongletsServiceProvider('tidal'))[0]).toBe(OngletService.decouvrir);
@@ -107,7 +114,7 @@ describe('opening a service screen', () => {
   });
 
   it('reads every list of a test that finds them all empty, and shows no tab', async () => {
-    s = magasinServeur(banc.serveur.url);
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     for (const chemin of [
       'favorites/*',
       'playlists',
@@ -134,21 +141,31 @@ describe('opening a service screen', () => {
 
 describe('the tab shown', () => {
   it('shows the first tab until the remembered one arrives with its favourites', async () => {
-    s = magasinServeur(banc.serveur.url, { valeurs: { [ChoixOngletService.cle('qobuz')]: 'favoris' } });
+    s = magasinServeur(banc.serveur.url, {
+      fetch: reseau.fetch,
+      valeurs: { [ChoixOngletService.cle('qobuz')]: 'favoris' },
+    });
     controle().retarder('GET', '/streaming/qobuz/favorites/albums', 200);
     const vus: (OngletService | null)[] = [];
     arrets.push(ecouter(s.magasin, ongletServiceCourantProvider('qobuz'), (o) => vus.push(o)));
-    await attendreQue(() => vus.at(-1) === OngletService.favoris, 3000, 'the favourites tab');
+    await attendreQue(() => vus.at(-1) === OngletService.favoris, 15_000, 'the favourites tab');
     expect(vus.find((o) => o !== null)).not.toBe(OngletService.favoris);
   });
 
   it('keeps a tab set before the screen opens over the stored one', async () => {
-    s = magasinServeur(banc.serveur.url, { valeurs: { [ChoixOngletService.cle('qobuz')]: 'favoris' } });
+    s = magasinServeur(banc.serveur.url, {
+      fetch: reseau.fetch,
+      valeurs: { [ChoixOngletService.cle('qobuz')]: 'favoris' },
+    });
     const choix = lire(s.magasin, choixOngletServiceProvider('qobuz').notifier);
     await choix.definir(OngletService.playlists);
     await choix.lecture;
     suivre(s.magasin, ongletServiceCourantProvider('qobuz'));
-    await attendreQue(() => lire(s.magasin, ongletsServiceProvider('qobuz')).length === 3, 3000, 'the tabs');
+    await attendreQue(
+      () => lire(s.magasin, ongletsServiceProvider('qobuz')).length === 3,
+      15_000,
+      'the tabs',
+    );
     expect(lire(s.magasin, ongletServiceCourantProvider('qobuz'))).toBe(OngletService.playlists);
     expect(await s.preferences.lire(ChoixOngletService.cle('qobuz'))).toBe('playlists');
   });
@@ -164,7 +181,7 @@ describe('a search inside one service', () => {
   }
 
   it('loads one page for two quick "Voir plus", joins it, and counts in the titles', async () => {
-    s = magasinServeur(banc.serveur.url);
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     suivre(s.magasin, resultatsRechercheServiceProvider('qobuz'));
     await chercher(' la ');
     const pistes = suiteRechercheService('qobuz', 'Pistes', 'tracks');
@@ -191,7 +208,7 @@ describe('a search inside one service', () => {
   });
 
   it('asks nothing under two characters, and starts again at one page for a new text', async () => {
-    s = magasinServeur(banc.serveur.url);
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     suivre(s.magasin, resultatsRechercheServiceProvider('qobuz'));
     await chercher('a ');
     expect(lire(s.magasin, resultatsRechercheServiceProvider('qobuz')).valeur?.vide).toBe(true);
@@ -209,7 +226,7 @@ describe('a search inside one service', () => {
   });
 
   it('says a failed next page and keeps the pages shown', async () => {
-    s = magasinServeur(banc.serveur.url);
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     suivre(s.magasin, resultatsRechercheServiceProvider('qobuz'));
     await chercher('la');
     controle().echouer('GET', '/streaming/qobuz/search', { statut: 500, json: { error: 'catalogue fermé' } });

@@ -11,6 +11,7 @@ import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { transportProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 
+import { aLaFin } from './fin-de-test';
 import { FetchScripte } from './fetch-scripte';
 import { PriseMuette } from './prise-muette';
 import { magasinDeTest, type PortsTest } from './rendu';
@@ -45,6 +46,8 @@ export async function ecranZones(
     { [CLE_PROFIL_COURANT]: String(options.profil ?? 2) },
   );
   const arreter = ecouter(magasin, zonesProvider, () => undefined);
+  // The store goes with the test (its release disposes the zone state).
+  aLaFin(arreter);
   await laisserRepondre();
   await laisserRepondre();
   lire(magasin, positionsProvider.notifier).figer();

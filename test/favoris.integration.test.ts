@@ -16,17 +16,22 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { RefFavoriService } from '@/modele/favori';
 import { magasinSurServeur } from '@test/magasin-serveur';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 let fin: (() => void)[] = [];
+let reseau: FetchSuivi;
+beforeEach(() => {
+  reseau = fetchSuivi();
+});
 afterEach(() => {
   fin.forEach((f) => f());
   fin = [];
 });
 
 function magasin(profil = 2): Magasin {
-  const m = magasinSurServeur(banc.serveur.url, profil);
+  const m = magasinSurServeur(banc.serveur.url, profil, { fetch: reseau.fetch });
   fin.push(m.arreter);
   return m.magasin;
 }
@@ -39,7 +44,7 @@ const listes = () => banc.requetes('/profiles/2/favorites').filter((r) => r.meth
 describe('the id cache and the profile', () => {
   it('is emptied when the user picks another profile', async () => {
     const m = magasin();
-    await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 15_000, 'the profile');
     const favoris = lire(m, favorisProvider.notifier);
     await favoris.basculer('album', 11);
     expect(favoris.estFavori('album', 11)).toBe(true);
@@ -53,7 +58,7 @@ describe('the detailed favourites', () => {
     const m = magasin();
     suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
     // The list is read again once the service favourites arrive: count from when all is calm.
-    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 4000, 'the service favourites');
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
     await attendreQue(
       () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
       4000,
@@ -66,19 +71,19 @@ describe('the detailed favourites', () => {
 
     const favoris = lire(m, favorisProvider.notifier);
     await favoris.rafraichir('album', [connu?.elementId ?? 0]);
-    await new Promise((r) => setTimeout(r, 50));
+    await reseau.auRepos();
     expect(listes()).toBe(0);
 
     await favoris.basculer('album', 99_999);
-    await attendreQue(() => listes() === 1, 2000, 'a second read');
-    await attendreQue(() => !lire(m, favorisDetaillesProvider).chargement, 4000, 'the reload');
+    await attendreQue(() => listes() === 1, 15_000, 'a second read');
+    await attendreQue(() => !lire(m, favorisDetaillesProvider).chargement, 15_000, 'the reload');
   });
 
   it('fails with the request of the list', async () => {
     banc.serveur.controle.echouer('GET', '/profiles/2/favorites', { statut: 500, json: { error: 'non' } });
     const m = magasin();
     suivre(m, favorisDetaillesProvider);
-    await attendreQue(() => lire(m, favorisDetaillesProvider).erreur !== undefined, 4000, 'the failure');
+    await attendreQue(() => lire(m, favorisDetaillesProvider).erreur !== undefined, 15_000, 'the failure');
   });
 });
 
@@ -89,19 +94,19 @@ describe('the service favourites', () => {
     banc.serveur.controle.retarder('GET', '/profiles/2/favorites/streaming', 300);
     const m = magasin();
     suivre(m, favorisServiceOrvoProvider);
-    await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 15_000, 'the profile');
     const courant = lire(m, favorisServiceOrvoProvider.notifier);
     expect(await courant.basculer(ref('neuf'))).toBe(true);
     expect(lire(m, favorisServiceOrvoProvider).has('track:qobuz:neuf')).toBe(true);
     await banc.serveur.controle.attendreRequete({ chemin: '/profiles/2/favorites/streaming' }, 2000);
-    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 1, 2000, 'the load');
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 1, 15_000, 'the load');
     expect(lire(m, favorisServiceOrvoProvider).has('track:qobuz:neuf')).toBe(true);
   });
 
   it('puts back only its own key when the server refuses', async () => {
     const m = magasin();
     suivre(m, favorisServiceOrvoProvider);
-    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 4000, 'the load');
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the load');
     const notifier = lire(m, favorisServiceOrvoProvider.notifier);
     banc.serveur.controle.retarder('POST', '/profiles/2/favorites/streaming/add', 300, { fois: 1 });
     banc.serveur.controle.echouer(
@@ -129,8 +134,8 @@ describe('the service favourites', () => {
     const m = magasin();
     suivre(m, favorisServiceOrvoProvider);
     suivre(m, servicesStreamingProvider);
-    await attendreQue(() => lire(m, servicesStreamingProvider).aValeur, 4000, 'the services');
-    await attendreQue(() => lire(m, profilCourantProvider) === 2, 2000, 'the profile');
+    await attendreQue(() => lire(m, servicesStreamingProvider).aValeur, 15_000, 'the services');
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 15_000, 'the profile');
     expect(await lire(m, favorisServiceOrvoProvider.notifier).basculer(ref('c'))).toBe(true);
     expect(banc.requetes('/streaming/qobuz/favorites/tracks/c')).toHaveLength(0);
   });
@@ -193,7 +198,7 @@ describe('another profile with content', () => {
     });
     const m = magasin();
     suivre(m, contenuAilleursProvider);
-    await attendreQue(() => lire(m, contenuAilleursProvider).aValeur, 4000, 'the value');
+    await attendreQue(() => lire(m, contenuAilleursProvider).aValeur, 15_000, 'the value');
     const c = lire(m, contenuAilleursProvider).valeur;
     expect([c?.profilCourant, c?.profil?.id, c?.ailleurs?.id]).toEqual([2, 2, 3]);
     expect((c?.nbFavoris ?? 0) + (c?.nbPlaylists ?? 0)).toBeGreaterThan(0);

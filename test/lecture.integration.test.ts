@@ -2,20 +2,25 @@
 // and followed through its events, transport, two quick queue edits, a volume drag, and a break
 // of the event stream.
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, substituer, type Magasin } from '@/etat/conteneur';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { positionsProvider } from '@/etat/positions';
-import { apiProvider, ecouteProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { ecouteProvider, transportProvider } from '@/etat/serveur';
 import { positionZoneProvider, zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { EtatLecture } from '@/modele/zone';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
-import { attendreQue, demarrerServeurTest, fetchNode, WebSocketNode } from '@test/reseau';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { attendreQue, demarrerServeurTest, WebSocketNode } from '@test/reseau';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
+// A bound on each wait for the server and the sockets, not a speed limit.
+const DELAI_MS = 15_000;
+
 let serveur: ServeurDev;
 let magasin: Magasin;
+let reseau: FetchSuivi;
 let arrets: (() => void)[] = [];
 
 beforeAll(async () => {
@@ -25,27 +30,25 @@ afterAll(() => serveur.arreter());
 
 beforeEach(async () => {
   serveur.controle.reinitialiser();
+  reseau = fetchSuivi();
   magasin = creerMagasin([
     substituer(preferencesProvider, new PreferencesMemoire()),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(transportProvider, { fetch: reseau.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, serveur.url),
   ]);
   arrets = [
     ecouter(magasin, zonesProvider, () => undefined),
     ecouter(magasin, zoneCouranteProvider, () => undefined),
   ];
-  await attendreQue(() => !etat().chargement && etat().connecte, 5000, 'the zones');
+  await attendreQue(() => !etat().chargement && etat().connecte, DELAI_MS, 'the zones');
   await serveur.controle.attendreAbonnes(1);
 });
 
 afterEach(async () => {
   arrets.forEach((a) => a());
   // The store outlives nothing here: its zone state and positions let their timers go.
-  zones().disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
-  await lire(magasin, fluxProvider).fermer();
+  await liberer(magasin);
 });
 
 const etat = () => lire(magasin, zonesProvider);
@@ -60,7 +63,7 @@ it('follows an album from its start, through positions, the next track, a pause 
   expect(lire(magasin, zoneCouranteProvider)?.id).toBe(1);
 
   expect(await zones().lancerLecture(3, () => zones().api.lecture.lireAlbum(3, album.id))).toBe(true);
-  await attendreQue(() => zone(3)?.etat === EtatLecture.lecture, 2000, 'playback.started');
+  await attendreQue(() => zone(3)?.etat === EtatLecture.lecture, DELAI_MS, 'playback.started');
   expect(zone(3)).toMatchObject({
     positionFile: 0,
     longueurFile: pistes.length,
@@ -70,23 +73,24 @@ it('follows an album from its start, through positions, the next track, a pause 
   expect(lire(magasin, ecouteProvider)).toBe(1);
 
   serveur.controle.avancerLecture(20_000);
-  await attendreQue(() => lire(magasin, positionZoneProvider(3)) >= 20_000, 2000, 'the position event');
+  await attendreQue(() => lire(magasin, positionZoneProvider(3)) >= 20_000, DELAI_MS, 'the position event');
   // Between reports the position moves on the phone's clock, never far from the server's.
   expect(lire(magasin, positionZoneProvider(3))).toBeLessThan(22_000);
 
   await zones().suivant(3);
-  await attendreQue(() => zone(3)?.positionFile === 1, 2000, 'the next track');
+  await attendreQue(() => zone(3)?.positionFile === 1, DELAI_MS, 'the next track');
   expect(zone(3)?.pisteCourante?.pisteId).toBe(pistes[1]);
   expect(lire(magasin, positionZoneProvider(3))).toBeLessThan(2000);
 
+  const positions = lire(magasin, positionsProvider.notifier);
+  const enMouvement = positions.enMouvement;
   await zones().pauser(3);
   expect(zone(3)?.etat).toBe(EtatLecture.pause);
   await zones().api.zones.chercher(3, 30_000);
   zones().poserPosition(3, 30_000);
+  // Paused: the position stays where the seek put it, the zone no longer moved by the clock.
   expect(lire(magasin, positionZoneProvider(3))).toBe(30_000);
-  await new Promise((r) => setTimeout(r, 600));
-  // Paused: the position stays where the seek put it.
-  expect(lire(magasin, positionZoneProvider(3))).toBe(30_000);
+  expect(positions.enMouvement).toBe(enMouvement - 1);
   expect(serveur.controle.requetes({ sorte: 'api', chemin: '/zones/3/play' })).toHaveLength(1);
 });
 
@@ -103,7 +107,7 @@ it('two quick plays in a zone: the later one is sent after the first answers, an
   const envois = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/zones/2/play' });
   expect(envois.map((r) => (r.corps as { track_ids: number[] }).track_ids)).toEqual([pistesA, pistesB]);
   expect(serveur.controle.file(2).map((e) => ('id' in e.piste ? e.piste.id : null))).toEqual(pistesB);
-  await attendreQue(() => zone(2)?.pisteCourante?.pisteId === pistesB[0], 2000, 'the later play');
+  await attendreQue(() => zone(2)?.pisteCourante?.pisteId === pistesB[0], DELAI_MS, 'the later play');
   expect(etat().prepare(2)).toBe(false);
 });
 
@@ -117,7 +121,7 @@ it('a play still waiting when a third comes is dropped unsent; the third wins', 
   const envois = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/zones/2/play' });
   expect(envois.map((r) => (r.corps as { track_ids: number[] }).track_ids)).toEqual([pistes[0], pistes[2]]);
   expect(serveur.controle.file(2).map((e) => ('id' in e.piste ? e.piste.id : null))).toEqual(pistes[2]);
-  await attendreQue(() => zone(2)?.pisteCourante?.pisteId === pistes[2]![0], 2000, 'the last play');
+  await attendreQue(() => zone(2)?.pisteCourante?.pisteId === pistes[2]![0], DELAI_MS, 'the last play');
 });
 
 it('edits the queue twice in quick succession and the server keeps the tracks the user meant', async () => {
@@ -128,7 +132,7 @@ it('edits the queue twice in quick succession and the server keeps the tracks th
     .map((e) => e.piste.pisteId);
   await Promise.all([zones().files.retirer(lue, premiere!), zones().files.retirer(lue, troisieme!)]);
   expect(serveur.controle.file(1).map((e) => ('id' in e.piste ? e.piste.id : null))).toEqual(restantes);
-  await attendreQue(() => zone(1)?.longueurFile === restantes.length, 2000, 'the re-read');
+  await attendreQue(() => zone(1)?.longueurFile === restantes.length, DELAI_MS, 'the re-read');
 });
 
 it('drags the volume: few requests, the last value on the server, the slider never jumps back', async () => {
@@ -139,7 +143,8 @@ it('drags the volume: few requests, the last value on the server, the slider nev
   const fins: Promise<void>[] = [];
   for (let i = 1; i <= 10; i++) {
     fins.push(zones().definirVolume(2, i / 20));
-    await new Promise((r) => setTimeout(r, 5));
+    // A turn of the event loop between two moves, as a finger gives.
+    await new Promise((r) => setImmediate(r));
   }
   await Promise.all(fins);
   const envois = serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/zones/2/volume' });
@@ -159,11 +164,12 @@ it('a device refusal puts the volume back where it was before the gesture', asyn
 it('reads the zones again once after the stream comes back, not once per missed event', async () => {
   // The start's own two loads (at construction, on the first connection) are in first.
   const chargements = () => serveur.controle.requetes({ sorte: 'api', chemin: '/zones' });
-  await attendreQue(() => chargements().length >= 2, 2000, 'the first loads');
+  await attendreQue(() => chargements().length >= 2, DELAI_MS, 'the first loads');
   serveur.controle.viderRequetes();
   serveur.controle.couperFlux();
-  await attendreQue(() => !etat().connecte, 2000, 'the break');
-  await attendreQue(() => etat().connecte, 5000, 'the reconnection');
-  await new Promise((r) => setTimeout(r, 100));
+  await attendreQue(() => !etat().connecte, DELAI_MS, 'the break');
+  await attendreQue(() => etat().connecte, DELAI_MS, 'the reconnection');
+  await attendreQue(() => chargements().length > 0, DELAI_MS, 'the read after it');
+  await reseau.auRepos();
   expect(chargements()).toHaveLength(1);
 });

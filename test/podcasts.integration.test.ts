@@ -19,6 +19,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Podcast } from '@/modele/podcast';
 import { magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
+import { fetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
@@ -51,15 +52,17 @@ describe('the podcast search', () => {
   });
 
   it('shows only the answer for the latest text', async () => {
-    s = magasinServeur(banc.serveur.url);
+    const reseau = fetchSuivi();
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
     const { magasin } = s;
     suivre(magasin, recherchePodcastProvider);
     controle().retarder('GET', '/podcasts/search', 150, { fois: 1 });
     ecrire(magasin, requetePodcastProvider, 'mu');
-    await attendreQue(() => banc.requetes().length === 1, 2000, 'the first search');
+    await attendreQue(() => banc.requetes().length === 1, 15_000, 'the first search');
     ecrire(magasin, requetePodcastProvider, 'mus');
     const trouves = await valeurDe(magasin, recherchePodcastProvider);
-    await new Promise((r) => setTimeout(r, 250));
+    // The first answer, held back, arrives after the second and is dropped.
+    await reseau.auRepos();
     expect(lire(magasin, recherchePodcastProvider).valeur).toBe(trouves);
     expect(banc.requetes().map((r) => r.query['q'])).toEqual(['mu', 'mus']);
   });
@@ -167,7 +170,7 @@ describe('an episode', () => {
     s = magasinServeur(banc.serveur.url);
     const { magasin } = s;
     suivre(magasin, zonesProvider);
-    await attendreQue(() => !lire(magasin, zonesProvider).chargement, 5000, 'the zones');
+    await attendreQue(() => !lire(magasin, zonesProvider).chargement, 15_000, 'the zones');
     arrets.push(() => {
       lire(magasin, zonesProvider.notifier).disposer();
       lire(magasin, positionsProvider.notifier).disposer();

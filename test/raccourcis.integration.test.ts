@@ -4,7 +4,6 @@ import { ongletAfficheProvider, origineHorsOngletProvider } from '@/etat/barre';
 import { modeBibliothequeProvider } from '@/etat/bibliotheque';
 import { genreDecouvrirProvider } from '@/etat/catalogues';
 import { lire, type Magasin } from '@/etat/conteneur';
-import { ongletProvider } from '@/etat/onglet';
 import { choixOngletServiceProvider } from '@/etat/onglets-service';
 import { raccourcisProvider } from '@/etat/raccourcis';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
@@ -66,7 +65,12 @@ describe('a shortcut to a view', () => {
   it.each([
     ['a screen of the carousel shows its tab', raccourci('radios'), [], Onglet.radio],
     ['a screen outside it opens its own page', raccourci('circle'), ['ecran:cercle'], null],
-    ['a screen without a page becomes the shown screen', raccourci('history'), [], Onglet.historique],
+    [
+      'a screen outside it without a page of its own opens as a page',
+      raccourci('history'),
+      ['ecran:historique'],
+      null,
+    ],
   ])('%s', async (_cas, r, attendues, onglet) => {
     const { magasin } = await monter();
     ouvrirRaccourci(magasin, r);
@@ -75,7 +79,6 @@ describe('a shortcut to a view', () => {
       expect(retours).toBe(1);
       expect(lire(magasin, ongletAfficheProvider)).toBe('radio');
     }
-    if (onglet === Onglet.historique) expect(lire(magasin, ongletProvider)).toBe(Onglet.historique);
   });
 
   it.each([
@@ -116,7 +119,7 @@ describe('a shortcut to a view', () => {
 describe('a shortcut to a target', () => {
   async function ouvrir(magasin: Magasin, r: Raccourci, n = 1): Promise<void> {
     ouvrirRaccourci(magasin, r);
-    await attendreQue(() => ouvertes.length >= n, 5000, 'a page');
+    await attendreQue(() => ouvertes.length >= n, 15_000, 'a page');
   }
 
   it.each([
@@ -133,14 +136,17 @@ describe('a shortcut to a target', () => {
     if (parametres !== undefined) expect(ouvertes[0]?.[1]).toMatchObject(parametres);
   });
 
-  it('a library album opens once read; one whose read fails says so', async () => {
+  it.each([
+    [404, 'Album introuvable.'],
+    [500, 'Album : lecture impossible.'],
+  ])('a library album opens once read; one whose read fails (%s) says so', async (statut, texte) => {
     const { magasin, messages, seme } = await monter();
     await ouvrir(magasin, seme('rac-album'));
     expect(pages()[0]).toMatch(/^album:\d+$/);
-    banc.serveur.controle.echouer('GET', '/library/albums/4242', { statut: 500, json: {} });
+    banc.serveur.controle.echouer('GET', '/library/albums/4242', { statut, json: {} });
     ouvrirRaccourci(magasin, raccourci('library', cible('album:local:4242')));
-    await attendreQue(() => messages.length > 0, 5000, 'the message');
-    expect(messages).toEqual(['Album introuvable.']);
+    await attendreQue(() => messages.length > 0, 15_000, 'the message');
+    expect(messages).toEqual([texte]);
     expect(pages()).toHaveLength(1);
   });
 
@@ -177,7 +183,7 @@ describe('a shortcut to a target', () => {
   it('a service key that is not a plain key opens nothing and explains', async () => {
     const { magasin, messages } = await monter();
     ouvrirRaccourci(magasin, raccourci('streaming', { streamingService: '../../system/config' }));
-    await new Promise((r) => setTimeout(r, 50));
+    await attendreQue(() => messages.length > 0, 15_000, 'the explanation');
     expect(pages()).toEqual([]);
     expect(messages).toEqual(["« Le mien » ouvre « streaming », un écran que la télécommande n'a pas."]);
   });
@@ -188,7 +194,7 @@ describe('a shortcut to a target', () => {
     expect(ouvertes).toEqual([['service:qobuz', { nom: 'Qobuz' }]]);
     expect(lire(magasin, choixOngletServiceProvider('qobuz'))).toBe('decouvrir');
     ouvrirRaccourci(magasin, raccourci('home', cible('voirtout:home:meteo-du-salon')));
-    await attendreQue(() => messages.length > 0, 5000, 'the message');
+    await attendreQue(() => messages.length > 0, 15_000, 'the message');
     expect(messages).toEqual(["Ce rayon n'existe pas encore dans la télécommande."]);
   });
 });

@@ -2,12 +2,11 @@
 // notebook against the development server, over real HTTP and WebSocket.
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { carnetRadioProvider } from '@/etat/carnet-radio';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, substituer, type Magasin } from '@/etat/conteneur';
 import { creerModificationRadio, enCoursStation, fluxOrdonnes, lireStation } from '@/etat/fiche-radio';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
-import { positionsProvider } from '@/etat/positions';
 import { CoeursRadio, radiosModifieesProvider } from '@/etat/radio';
-import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
+import { apiProvider, transportProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { CLE_CARNET_RADIO, fusionnerCarnet, lireCarnet } from '@/modele/carnet-radio';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
@@ -54,19 +53,22 @@ beforeEach(async () => {
     ecouter(magasin, zoneCouranteProvider, () => undefined),
     ecouter(magasin, carnetRadioProvider, () => undefined),
   ];
-  await attendreQue(() => !zones().etat.chargement && zones().etat.connecte, 5000, 'the zones');
+  await attendreQue(() => !zones().etat.chargement && zones().etat.connecte, 15_000, 'the zones');
   await serveur.controle.attendreAbonnes(1);
   serveur.controle.viderRequetes();
 });
 
 afterEach(async () => {
   arrets.forEach((a) => a());
-  zones().disposer();
-  lire(magasin, carnetRadioProvider.notifier).disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  lire(magasin, apiProvider).fermer();
-  await lire(magasin, fluxProvider).fermer();
+  await liberer(magasin);
 });
+
+/** Pushed after what the server sent so far, over the same socket: once applied, those were too. */
+async function apresLesEvenements(): Promise<void> {
+  const volume = 0.37 + Math.random() / 100;
+  serveur.controle.pousser('playback.volume', { zone_id: 2, volume });
+  await attendreQue(() => zones().etat.parId.get(2)?.volume === volume, 15_000, 'the marker event');
+}
 
 const zones = () => lire(magasin, zonesProvider.notifier);
 const api = () => lire(magasin, apiProvider);
@@ -108,10 +110,10 @@ describe('the radio directory', () => {
     expect(requete?.cheminRecu).toBe('/api/v1/radios/directory/annuaire-onde-lagune/play/1');
     expect(requete?.corpsTexte).toBe('');
 
-    await attendreQue(() => zoneCourante()?.pisteCourante?.source === 'radio', 2000, 'the station');
+    await attendreQue(() => zoneCourante()?.pisteCourante?.source === 'radio', 15_000, 'the station');
     const titre = zoneCourante()?.pisteCourante?.titre;
     expect(titre).not.toBe('Onde Lagune');
-    await attendreQue(() => enCoursStation(zoneCourante(), onde).joue, 2000, 'EN COURS');
+    await attendreQue(() => enCoursStation(zoneCourante(), onde).joue, 15_000, 'EN COURS');
     expect(enCoursStation(zoneCourante(), onde).texte).toContain(titre);
     expect(zoneCourante()?.etat).toBe(EtatLecture.lecture);
   });
@@ -124,7 +126,11 @@ describe('the radio directory', () => {
     expect(requetes('POST', '/radios/directory/{id}/play/{zone}')[0]?.corps).toEqual({
       stream_url: flac?.url,
     });
-    await attendreQue(() => zoneCourante()?.pisteCourante?.sourceId === flac?.url, 2000, 'the chosen stream');
+    await attendreQue(
+      () => zoneCourante()?.pisteCourante?.sourceId === flac?.url,
+      15_000,
+      'the chosen stream',
+    );
 
     expect(defaut?.principal).toBe(true);
     expect(await lireStation(magasin, onde, `${defaut?.url ?? ''}/`)).toBe(true);
@@ -192,7 +198,7 @@ describe('the radio heart', () => {
     serveur.controle.retarder('PUT', `/radios/${radio!.id}`, 200, { fois: 1 });
     // Four quick presses: the first is sent, the fourth (back to the start) after it.
     for (let i = 0; i < 4; i++) coeurs.basculer(radio!);
-    await attendreQue(() => coeurs.etat.enCours.size === 0, 3000, 'the hearts');
+    await attendreQue(() => coeurs.etat.enCours.size === 0, 15_000, 'the hearts');
     expect(requetes('PUT', '/radios/{id}').map((r) => r.corps)).toEqual([
       expect.objectContaining({ favorite: !radio!.favori }),
       expect.objectContaining({ favorite: radio!.favori }),
@@ -208,20 +214,24 @@ describe('the radio notebook', () => {
   const carnet = () => lire(magasin, carnetRadioProvider);
 
   it("notes the server's titles, one write per new title and none for positions", async () => {
-    await attendreQue(() => lire(magasin, carnetRadioProvider.notifier).charge, 2000, 'the stored notebook');
+    await attendreQue(
+      () => lire(magasin, carnetRadioProvider.notifier).charge,
+      15_000,
+      'the stored notebook',
+    );
     const onde = await trouver('lagune', 'Onde Lagune');
     expect(await lireStation(magasin, onde)).toBe(true);
-    await attendreQue(() => carnet().length === 1, 2000, 'the first title');
+    await attendreQue(() => carnet().length === 1, 15_000, 'the first title');
     expect(carnet()[0]).toMatchObject({ station: 'Onde Lagune', zoneId: 1, flux: onde.urlFlux });
-    await attendreQue(() => preferences.ecrituresCarnet === 1, 2000, 'its write');
+    await attendreQue(() => preferences.ecrituresCarnet === 1, 15_000, 'its write');
 
     for (let i = 0; i < 10; i++) serveur.controle.avancerLecture(DUREE_TITRE_RADIO_MS / 20);
-    await new Promise((r) => setTimeout(r, 100));
+    await apresLesEvenements();
     expect(preferences.ecrituresCarnet).toBe(1);
 
     serveur.controle.avancerLecture(DUREE_TITRE_RADIO_MS);
-    await attendreQue(() => carnet().length === 2, 2000, 'the next title');
-    await attendreQue(() => preferences.ecrituresCarnet === 2, 2000, 'its write');
+    await attendreQue(() => carnet().length === 2, 15_000, 'the next title');
+    await attendreQue(() => preferences.ecrituresCarnet === 2, 15_000, 'its write');
     expect(lireCarnet(preferences.valeurs.get(CLE_CARNET_RADIO) ?? '').map((t) => t.titre)).toEqual(
       carnet().map((t) => t.titre),
     );
@@ -235,8 +245,8 @@ describe('the radio notebook', () => {
     const sans = (await api().radios.radios()).find((r) => !r.metadonnees);
     expect(await lireStation(magasin, EntreeRadioTrouvee.locale(sans!))).toBe(true);
     serveur.controle.avancerLecture(DUREE_TITRE_RADIO_MS * 2);
-    await attendreQue(() => zoneCourante()?.pisteCourante?.source === 'radio', 2000, 'the station');
-    await new Promise((r) => setTimeout(r, 100));
+    await attendreQue(() => zoneCourante()?.pisteCourante?.source === 'radio', 15_000, 'the station');
+    await apresLesEvenements();
     expect(carnet()).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 // The per-profile layout against the development server: the cache, then the server, then each
 // save through the profile's settings queue; profile switches; reads that race local changes.
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '@/etat/conteneur';
 import { filePreferencesProfilProvider } from '@/etat/file-preferences-profil';
 import { ongletsProvider } from '@/etat/onglets';
 import { preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
@@ -22,10 +22,24 @@ import type { Reglages } from '@/modele/reglages';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Jetons } from '@/theme/jetons';
-import { attendreQue, bancApi, fetchNode, WebSocketNode } from '@test/reseau';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { aLaFin } from '@test/fin-de-test';
+import { attendreQue, bancApi, WebSocketNode } from '@test/reseau';
 
 const banc = bancApi();
-const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
+let reseau: FetchSuivi;
+
+/** The layout's reads received so far. */
+const lecturesReglages = () =>
+  banc.requetes('/profiles/{id}/settings').filter((r) => r.methode === 'GET').length;
+
+/** `relire` started, and its request at the server (held back there). */
+async function relectureEnCours(lancer: () => Promise<void>): Promise<Promise<void>> {
+  const avant = lecturesReglages();
+  const relecture = lancer();
+  await attendreQue(() => lecturesReglages() > avant, 15_000, 'the read');
+  return relecture;
+}
 
 afterEach(() => Jetons.appliquer('midnight-orange'));
 
@@ -69,12 +83,14 @@ function monter(preferences: Record<string, string> = { [CLE_PROFIL_COURANT]: '2
   // What the test wrote to set up the documents is not the app's.
   banc.serveur.controle.viderRequetes();
   const prefs = new PreferencesMemoire(preferences);
+  reseau = fetchSuivi();
   const magasin = creerMagasin([
     substituer(preferencesProvider, prefs),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
+    substituer(transportProvider, { fetch: reseau.fetch, WebSocket: WebSocketNode }),
     substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
+  aLaFin(() => liberer(magasin));
   const publies: Reglages[] = [];
   const arreter = ecouter(magasin, reglagesProvider, (r) => publies.push(r));
   fermer = () => {
@@ -118,7 +134,7 @@ describe('loading', () => {
     expect(Jetons.palette.id).toBe('brown');
     expect(lire(b.magasin, themeProvider)).toBe('brown');
 
-    await attendreQue(() => b.etat().theme === 'black-blue', 2000, 'the server layout');
+    await attendreQue(() => b.etat().theme === 'black-blue', 15_000, 'the server layout');
     expect(Jetons.palette.id).toBe('black-blue');
     expect(b.etat().barre).toEqual(['recherche', 'page:favoris', 'onglet:radio']);
     await attendreQue(() => cache(b)['theme'] === 'black-blue', 1000, 'the cache');
@@ -180,8 +196,8 @@ describe('saving', () => {
     banc.serveur.controle.repondre('GET', '/profiles/active', { json: {} });
     banc.serveur.controle.repondre('GET', '/profiles', { json: [] });
     const b = monter({});
-    await banc.serveur.controle.attendreRequete({ chemin: '/profiles' }, 2000);
-    await pause(30);
+    await banc.serveur.controle.attendreRequete({ chemin: '/profiles' }, 15_000);
+    await reseau.auRepos();
     await b.notifier.definirBarre(['recherche', 'page:favoris', 'page:podcasts']);
     expect(cache(b)['barre']).toEqual(['recherche', 'page:favoris', 'page:podcasts']);
     expect(banc.requetes().filter((r) => r.chemin.includes('/settings'))).toEqual([]);
@@ -193,9 +209,9 @@ describe('saving', () => {
     const b = monter({});
     await b.notifier.definirBarre(['recherche', 'page:favoris', 'page:podcasts']);
     expect(ecrituresDe(2)).toEqual([]);
-    await attendreQue(() => b.etat().theme === 'brown', 2000, "the found profile's layout");
+    await attendreQue(() => b.etat().theme === 'brown', 15_000, "the found profile's layout");
     expect(b.etat().barre).toEqual(['recherche', 'page:favoris', 'page:podcasts']);
-    await attendreQue(() => ecrituresDe(2).length === 1, 2000, 'the write');
+    await attendreQue(() => ecrituresDe(2).length === 1, 15_000, 'the write');
     expect(await section(2)).toMatchObject({
       theme: 'brown',
       barre: ['recherche', 'page:favoris', 'page:podcasts'],
@@ -311,9 +327,8 @@ describe('re-reading', () => {
     await poserDocument(2, { [SECTION]: { barre: ['onglet:ecouter', 'recherche', 'page:favoris'] } });
     const b = monter();
     await charge(b);
-    banc.serveur.controle.retarder('GET', '/profiles/2/settings', 150, { fois: 1 });
-    const relecture = b.notifier.relire();
-    await pause(20);
+    banc.serveur.controle.retarder('GET', '/profiles/2/settings', 500, { fois: 1 });
+    const relecture = await relectureEnCours(() => b.notifier.relire());
     const depuis = b.publies.length;
     const changement = b.notifier.definirBarre(['page:podcasts', 'recherche', 'page:favoris']);
     await Promise.all([relecture, changement]);
@@ -326,9 +341,8 @@ describe('re-reading', () => {
     const b = monter();
     await charge(b);
     await poserDocument(2, { [SECTION]: { theme: 'brown' } });
-    banc.serveur.controle.retarder('GET', '/profiles/2/settings', 120, { fois: 1 });
-    const relecture = b.notifier.relire();
-    await pause(20);
+    banc.serveur.controle.retarder('GET', '/profiles/2/settings', 500, { fois: 1 });
+    const relecture = await relectureEnCours(() => b.notifier.relire());
     await Promise.all([relecture, b.notifier.basculerVisibilite(BlocAccueil.recents)]);
     expect(b.etat().theme).toBe('brown');
     expect([...b.etat().masques]).toEqual([BlocAccueil.recents]);
@@ -347,7 +361,7 @@ describe('switching profile', () => {
     await charge(b);
     expect(b.etat().theme).toBe('brown');
     await b.changerProfil(3);
-    await attendreQue(() => b.etat().theme === 'black-green', 2000, "profile 3's layout");
+    await attendreQue(() => b.etat().theme === 'black-green', 15_000, "profile 3's layout");
     expect(b.etat().barre).toEqual(trois.barre);
     expect(Jetons.palette.id).toBe('black-green');
     expect(ecrituresDe(3)).toEqual([]);
@@ -371,7 +385,7 @@ describe('switching profile', () => {
     await charge(b);
     banc.serveur.controle.echouer('GET', '/profiles/3/settings', { statut: 500 });
     await b.changerProfil(3);
-    await banc.serveur.controle.attendreRequete({ methode: 'GET', chemin: '/profiles/3/settings' }, 2000);
+    await banc.serveur.controle.attendreRequete({ methode: 'GET', chemin: '/profiles/3/settings' }, 15_000);
     await b.notifier.relire();
     expect(b.etat().theme).toBe('brown');
 
@@ -422,8 +436,8 @@ describe('switching profile', () => {
     const changement = b.notifier.repeterAccueil(false);
     await b.changerProfil(3);
     await changement;
-    await attendreQue(() => b.etat().theme === 'black-green', 2000, "profile 3's layout");
-    await pause(50);
+    await attendreQue(() => b.etat().theme === 'black-green', 15_000, "profile 3's layout");
+    await reseau.auRepos();
     expect(await section(2)).toMatchObject({ theme: 'brown', barre: deux.barre, accueil_partout: false });
     expect(await section(3)).toEqual(trois);
   });

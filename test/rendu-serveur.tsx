@@ -7,7 +7,7 @@ import type { ReactElement } from 'react';
 import type { Magasin } from '@/etat/conteneur';
 
 import { magasinServeur, type MagasinServeur } from './magasin-serveur';
-import { fetchSuivi } from './reseau';
+import { fetchSuivi } from './en-vol';
 import { jusquAuCalme, rendreAvecEtat } from './rendu';
 
 export interface RenduSurServeur extends MagasinServeur {
@@ -36,6 +36,6 @@ export function rendusSurServeur(
     const serveur = magasinServeur(url(), { fetch: http.fetch });
     preparer?.(serveur.magasin);
     courant = { serveur, demonter: rendreAvecEtat(element, serveur.magasin).unmount };
-    return { ...serveur, auCalme: () => jusquAuCalme(http.enCours) };
+    return { ...serveur, auCalme: () => jusquAuCalme(() => http.enVol) };
   };
 }

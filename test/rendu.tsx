@@ -154,12 +154,19 @@ export async function jusqua<T>(condition: () => T, options: OptionsJusqua = {})
   for (;;) {
     let resultat: T | undefined;
     let erreur: unknown = null;
+    const debut = maintenant();
     try {
       resultat = condition();
     } catch (e) {
       erreur = e;
     }
-    if (erreur === null && resultat !== false && resultat !== null) return resultat as T;
+    // A failed expect prints what it got (a whole tree, at times): the app gets at least as long.
+    const tour = Math.max(pas, maintenant() - debut);
+    if (erreur === null && resultat !== false && resultat !== null) {
+      // What the last step set off in microtasks lands inside act too.
+      await act(async () => undefined);
+      return resultat as T;
+    }
     if (maintenant() > fin) {
       if (erreur !== null) throw erreur;
       expect(resultat).toBe(true);
@@ -170,7 +177,7 @@ export async function jusqua<T>(condition: () => T, options: OptionsJusqua = {})
         await new Promise((r) => immediatReel(r));
       });
     } else {
-      await act(() => new Promise((r) => minuterieReelle(r, pas)));
+      await act(() => new Promise((r) => minuterieReelle(r, tour)));
     }
   }
 }

@@ -27,33 +27,6 @@ export const fetchNode: Fetch = fetchDeNode();
 
 export const WebSocketNode: ConstructeurWebSocket = WebSocket;
 
-/** An HTTP client that knows how many of its requests still wait for their whole answer. */
-export interface FetchSuivi {
-  readonly fetch: Fetch;
-  /** Requests sent whose answer has not been read to its end yet. */
-  enCours(): number;
-}
-
-/**
- * `base` (Node's fetch by default), each answer read whole before the caller gets it: once
- * `enCours()` is 0, what the app does with the answers is only a few microtasks away.
- */
-export function fetchSuivi(base: Fetch = fetchNode): FetchSuivi {
-  let enCours = 0;
-  const fetch: Fetch = async (url, init) => {
-    enCours++;
-    try {
-      const r = await base(url, init);
-      if (r.status < 200 || r.status > 599 || r.body === null) return r;
-      const corps = [101, 204, 205, 304].includes(r.status) ? null : await r.arrayBuffer();
-      return new Response(corps, { status: r.status, statusText: r.statusText, headers: r.headers });
-    } finally {
-      enCours--;
-    }
-  };
-  return { fetch, enCours: () => enCours };
-}
-
 /**
  * The development server on a free port, without the web build, periodic pings, a running
  * playback clock or a scan that runs by itself; stopped when the test (or, started in the file's
@@ -112,13 +85,19 @@ export class HorlogeAcceleree implements Horloge {
   }
 }
 
-/** Waits until `condition` holds, polling; fails after `delaiMs`. */
+/**
+ * The least time a wait gives its condition: a bound against a hang, not a speed limit. A loaded
+ * machine takes seconds for what a quiet one does at once, and a wait ends as soon as it holds.
+ */
+export const ATTENTE_MIN_MS = 15_000;
+
+/** Waits until `condition` holds, polling; fails after `delaiMs` (at least `ATTENTE_MIN_MS`). */
 export async function attendreQue(
   condition: () => boolean,
-  delaiMs = 5000,
+  delaiMs = ATTENTE_MIN_MS,
   quoi = 'condition',
 ): Promise<void> {
-  const fin = Date.now() + delaiMs;
+  const fin = Date.now() + Math.max(delaiMs, ATTENTE_MIN_MS);
   while (!condition()) {
     if (Date.now() > fin) throw new Error(`timed out waiting for ${quoi}`);
     await new Promise((r) => setTimeout(r, 10));

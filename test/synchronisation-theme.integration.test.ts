@@ -8,6 +8,7 @@ import { apiProvider } from '@/etat/serveur';
 import { synchroniserTheme } from '@/etat/synchronisation-theme';
 import { Jetons } from '@/theme/jetons';
 import { magasinSurServeur } from '@test/magasin-serveur';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
@@ -28,13 +29,16 @@ async function poserThemeWeb(v2Theme: unknown): Promise<void> {
   api.fermer();
 }
 
+let reseau: FetchSuivi;
+
 /** A store on profile 2 whose layout has been read from the server. */
 async function monter(): Promise<Magasin> {
-  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2);
+  reseau = fetchSuivi();
+  const { magasin, arreter } = magasinSurServeur(banc.serveur.url, 2, { fetch: reseau.fetch });
   arrets.push(arreter);
   arrets.push(ecouter(magasin, reglagesProvider, () => undefined));
-  await controle().attendreRequete({ methode: 'GET', chemin: '/profiles/2/settings' }, 2000);
-  await new Promise((r) => setTimeout(r, 50));
+  await controle().attendreRequete({ methode: 'GET', chemin: '/profiles/2/settings' }, 15_000);
+  await reseau.auRepos();
   controle().viderRequetes();
   return magasin;
 }
@@ -81,10 +85,10 @@ describe('the theme sync', () => {
     const magasin = await monter();
     controle().retarder('GET', '/system/config', 300, { fois: 1 });
     const sync = synchroniserTheme(magasin);
-    await controle().attendreRequete({ methode: 'GET', chemin: '/system/config' }, 2000);
+    await controle().attendreRequete({ methode: 'GET', chemin: '/system/config' }, 15_000);
     await changer(magasin);
     expect(await sync).toBeNull();
-    await new Promise((r) => setTimeout(r, 50));
+    await reseau.auRepos();
     expect(lire(magasin, themeProvider)).toBe('midnight-orange');
     expect(Jetons.palette.id).toBe('midnight-orange');
     await attendreQue(() => controle().requetes({ methode: 'POST' }).length === 0, 100, 'no write');

@@ -23,6 +23,7 @@ import {
 } from '@/etat/bibliotheque-etendue';
 import { lire, type Magasin } from '@/etat/conteneur';
 import type { Piste } from '@/modele/piste';
+import { fetchSuivi } from '@test/en-vol';
 import { fetchNodeRetouche, magasinsDeTest, type OptionsMagasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
@@ -39,7 +40,7 @@ async function etendue(options: OptionsMagasinSurServeur = {}): Promise<Magasin>
   await banc.client().bibliotheque.ecrireBibliothequeEtendue(2, true);
   const m = await monter(options);
   suivre(m, sourcesBibliothequeProvider);
-  await attendreQue(() => lire(m, sourcesBibliothequeProvider).length > 0, 5000, 'the sources');
+  await attendreQue(() => lire(m, sourcesBibliothequeProvider).length > 0, 15_000, 'the sources');
   return m;
 }
 
@@ -150,7 +151,8 @@ describe('the favourite tracks', () => {
   });
 
   it('is read again when the cache shows a change it does not reflect, and only then', async () => {
-    const m = await monter();
+    const reseau = fetchSuivi();
+    const m = await monter({ fetch: reseau.fetch });
     const ids = [...(await idsFavoris())];
     // The cache also holds 777, which the server does not list: it is not read.
     m.set(pistesFavoritesCacheProvider, new Set([...ids, 777]));
@@ -162,7 +164,7 @@ describe('the favourite tracks', () => {
     // 777 leaves (it was not read), then a toggle confirms what was read: nothing to read.
     m.set(pistesFavoritesCacheProvider, new Set(ids));
     m.set(pistesFavoritesCacheProvider, new Set(ids));
-    await new Promise((r) => setTimeout(r, 50));
+    await reseau.auRepos();
     expect(lectures()).toBe(1);
     expect(lire(m, titresFavorisProvider).chargement).toBe(false);
 
@@ -183,17 +185,18 @@ describe('the favourite tracks', () => {
   });
 
   it('reads the service favourites again when the service favourite tracks change, not the others', async () => {
-    const m = await etendue();
+    const reseau = fetchSuivi();
+    const m = await etendue({ fetch: reseau.fetch });
     suivre(m, favorisSeulsProvider);
     await basculerFavorisSeuls(m);
     await valeur(m, titresFavorisProvider);
     const lectures = () => recus('/profiles/2/favorites/streaming').length;
     const avant = lectures();
     m.set(clesFavorisServiceProvider, new Set(['album:qobuz:qb-al9']));
-    await new Promise((r) => setTimeout(r, 50));
+    await reseau.auRepos();
     expect(lectures()).toBe(avant);
     m.set(clesFavorisServiceProvider, new Set(['album:qobuz:qb-al9', 'track:qobuz:qb-t9']));
-    await attendreQue(() => lectures() === avant + 1, 5000, 'the service favourites read again');
+    await attendreQue(() => lectures() === avant + 1, 15_000, 'the service favourites read again');
   });
 });
 
@@ -227,11 +230,11 @@ describe('the favourite artists of the service in force', () => {
     suivre(m, artistesFavorisSourceProvider);
     suivre(m, artistesFavorisSourceEnCoursProvider);
     suivre(m, artistesProvider);
-    await attendreQue(() => !lire(m, artistesFavorisSourceEnCoursProvider), 5000, 'the service artists');
+    await attendreQue(() => !lire(m, artistesFavorisSourceEnCoursProvider), 15_000, 'the service artists');
     expect(lire(m, artistesProvider).aValeur).toBe(false);
     expect(lire(m, artistesFavorisSourceProvider)).toEqual([]);
 
-    await attendreQue(() => lire(m, artistesProvider).valeur?.aSuivre === false, 5000, 'every artist');
+    await attendreQue(() => lire(m, artistesProvider).valeur?.aSuivre === false, 15_000, 'every artist');
     expect(lire(m, artistesFavorisSourceProvider).map((f) => f.titre)).toEqual([
       'Blue Kites, The',
       'Zoé Ardent',
@@ -244,7 +247,7 @@ describe('the favourite artists of the service in force', () => {
     const m = await etendue();
     m.set(sourceBibliothequeProvider, 'local');
     suivre(m, artistesFavorisSourceProvider);
-    await attendreQue(() => lire(m, artistesProvider).valeur?.aSuivre === false, 5000, 'every artist');
+    await attendreQue(() => lire(m, artistesProvider).valeur?.aSuivre === false, 15_000, 'every artist');
     expect(lire(m, artistesFavorisSourceProvider)).toEqual([]);
     expect(recus('/profiles/2/favorites/streaming').filter((q) => q.includes('artist'))).toEqual([]);
   });

@@ -2,7 +2,7 @@
 // (the phone becomes a zone of the server, activated and current), Android Auto browses through
 // the media handler, plays a favourite album and a spoken artist on the phone's zone.
 import { adresseDemarrageProvider } from '@/etat/adresse';
-import { creerMagasin, ecouter, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '@/etat/conteneur';
 import { servicesDeLaCoquille } from '@/etat/coquille';
 import { miroirEcranProvider } from '@/etat/miroir-ecran';
 import {
@@ -86,6 +86,7 @@ afterEach(async () => {
   lire(magasin, positionsProvider.notifier).disposer();
   lire(magasin, apiProvider).fermer();
   await lire(magasin, fluxProvider).fermer();
+  await liberer(magasin);
 });
 
 const requetes = (): RequetesSession => media.requetes!;

@@ -14,7 +14,8 @@ import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 import { libererEtatZones } from './magasin-serveur';
-import { attendreQue, fetchSuivi, WebSocketNode } from './reseau';
+import { fetchSuivi } from './en-vol';
+import { attendreQue, WebSocketNode } from './reseau';
 import { attendreErreurConsole } from './console';
 import { aLaFin } from './fin-de-test';
 import { jusquAuCalme, magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
@@ -83,7 +84,7 @@ export async function monterSurServeur(
     ports,
     ouverture,
     messages,
-    auCalme: () => jusquAuCalme(http.enCours),
+    auCalme: () => jusquAuCalme(() => http.enVol),
     liberer() {
       libere ??= (async () => {
         rendu.unmount();

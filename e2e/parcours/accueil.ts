@@ -42,6 +42,9 @@ async function organiser(page: Page): Promise<void> {
     if (y === avant) break;
     avant = y;
   }
+  // Once the main screen shows, not seconds later: the home page has come up, well above the
+  // playback strip (at y≈745), as far as the content lets it.
+  verifier(avant < 600, `the home page stands at y=${avant} after "Organiser l'accueil"`);
 }
 
 async function enregistrer(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 // The shell: the navigation guide, a page opened and closed with its back button, a sheet opened
-// and closed; the event stream signed in once.
+// and closed, then both closed by the browser's Back; the event stream signed in once.
 import { verifier, type Parcours } from '../outils';
 
 export const coquille: Parcours = {
@@ -28,6 +28,20 @@ export const coquille: Parcours = {
     await page.getByTestId('feuille:profil:fermer').click();
     await page.getByTestId('porte:reglages').waitFor({ state: 'detached', timeout: 5000 });
     await photo('coquille-retour');
+
+    // The browser's Back as the phone's back key: it closes the sheet, then the page, and the
+    // app stays where it is, signed in.
+    await page.getByRole('button', { name: 'Profil' }).click();
+    await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.getByTestId('porte:reglages').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('bouton-recherche').click();
+    await page.getByTestId('recherche:champ').waitFor({ timeout: 5000 });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.getByTestId('recherche:champ').waitFor({ state: 'detached', timeout: 5000 });
+    await page.getByTestId('carrousel:centre').waitFor({ timeout: 5000 });
+    verifier(page.url().startsWith(serveur.url), `Back left the app for ${page.url()}`);
+    await photo('coquille-retour-navigateur');
 
     const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
     verifier(avecJeton.length === 1, `expected 1 signed-in stream, got ${avecJeton.length}`);

@@ -1,4 +1,4 @@
-// The search from the header: the library's section first, then a service's items; a source
+// The search from the header, its field focused: the library's section first, then a service's items; a source
 // chip; a found track played (the strip shows it); the found tracks saved as a playlist, found
 // again in the playlists tab; back to the listen tab.
 import { verifier, type Parcours } from '../outils';
@@ -13,7 +13,12 @@ export const recherche: Parcours = {
     await page.getByTestId('bouton-recherche').first().click();
     const champ = page.getByTestId('recherche:champ');
     await champ.waitFor({ timeout: 10000 });
+    // The field takes the focus as the page opens, and keeps it.
     await page.waitForTimeout(500);
+    verifier(
+      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'recherche:champ'),
+      'the search field does not hold the focus',
+    );
     await photo('recherche-decouverte');
 
     await champ.fill('la');

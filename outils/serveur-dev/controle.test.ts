@@ -104,7 +104,8 @@ describe('delays and failures', () => {
       fini = true;
     });
     await serveur.controle.attendreRequete({ chemin: '/zones' });
-    await new Promise((r) => setTimeout(r, 200));
+    // A request sent after it is answered: the held one is not.
+    await appeler(api('/zones/1'));
     expect(fini).toBe(false);
     serveur.controle.reinitialiser();
     await expect(appel).rejects.toThrow();

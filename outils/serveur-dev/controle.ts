@@ -150,6 +150,11 @@ export class Controle {
     this._p.flux.silence(actif);
   }
 
+  /** How many keep-alive periods have gone by since the server started, silent or not. */
+  periodesPing(): number {
+    return this._p.flux.periodesPing;
+  }
+
   connexionsFlux(): readonly ConnexionFlux[] {
     return this._p.flux.connexions();
   }

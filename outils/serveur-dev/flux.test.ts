@@ -27,10 +27,16 @@ afterEach(async () => {
   await Promise.all(clients.map((c) => c.fermer()));
   clients = [];
   // The server sees the close a moment after the client: wait, so no test counts another's sockets.
-  for (let i = 0; i < 100 && serveur.controle.connexionsFlux().some((c) => c.ouverte); i++) {
+  await jusqua(() => !serveur.controle.connexionsFlux().some((c) => c.ouverte));
+});
+
+/** A bounded poll for what the server's socket or timers do on their own. */
+async function jusqua(condition: () => boolean, delaiMs = 15_000): Promise<void> {
+  for (const fin = Date.now() + delaiMs; !condition();) {
+    if (Date.now() > fin) throw new Error('timed out');
     await new Promise((r) => setTimeout(r, 10));
   }
-});
+}
 
 const derniere = () => serveur.controle.connexionsFlux().slice(-1)[0];
 
@@ -105,7 +111,7 @@ describe('keep-alive', () => {
     const c = await connecter();
     await c.attendreMessage((m) => m === '{"type":"ping"}', 1000);
     c.envoyer('pong');
-    await new Promise((r) => setTimeout(r, 50));
+    await jusqua(() => derniere()?.pongs === 1);
     expect(derniere()).toMatchObject({ pongs: 1 });
     expect(serveur.controle.envoyerPing()).toBe(1);
   });
@@ -114,7 +120,10 @@ describe('keep-alive', () => {
     serveur.controle.silence(true);
     const c = await connecter(undefined, null);
     c.envoyer(abonnement(MOTIFS));
-    await new Promise((r) => setTimeout(r, 450));
+    await jusqua(() => (derniere()?.motifs?.length ?? 0) === MOTIFS.length);
+    // Two keep-alive periods go by in silence.
+    const periodes = serveur.controle.periodesPing();
+    await jusqua(() => serveur.controle.periodesPing() >= periodes + 2);
     expect(c.messages).toEqual([]);
     expect(derniere()?.motifs).toEqual(MOTIFS);
     expect(serveur.controle.pousser('playback.started')).toBe(1);
@@ -131,10 +140,10 @@ describe('keep-alive', () => {
     try {
       const c = await ouvrirFlux(`${autre.url.replace('http', 'ws')}/ws`);
       clients.push(c);
-      await new Promise((r) => setTimeout(r, 100));
-      expect(c.messages).toEqual([]);
-      autre.controle.envoyerPing();
+      expect(autre.controle.envoyerPing()).toBe(1);
       await c.attendreMessage((m) => m === 'ping');
+      // Nothing came before it: no keep-alive of the server's own.
+      expect(c.messages).toEqual(['ping']);
     } finally {
       await autre.arreter();
     }

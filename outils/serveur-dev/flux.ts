@@ -85,6 +85,8 @@ export class FluxEvenements {
   private readonly _connexions: Connexion[] = [];
   private _suivant = 1;
   private _silence = false;
+  /** Keep-alive periods gone by, silent or not: a test of silence waits for some to pass. */
+  private _periodes = 0;
   private readonly _formePing: FormePing;
   private _ping: ReturnType<typeof setInterval> | null = null;
   private readonly _attentes = new Set<() => void>();
@@ -94,6 +96,7 @@ export class FluxEvenements {
     const periode = options.intervallePingMs ?? 25_000;
     if (periode > 0) {
       this._ping = setInterval(() => {
+        this._periodes++;
         if (!this._silence) this.envoyerPing();
       }, periode);
     }
@@ -173,6 +176,10 @@ export class FluxEvenements {
 
   get silencieux(): boolean {
     return this._silence;
+  }
+
+  get periodesPing(): number {
+    return this._periodes;
   }
 
   /** Drops every open connection at once, without a closing handshake. */

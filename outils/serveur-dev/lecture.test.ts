@@ -38,9 +38,11 @@ function evenements(): () => Evt[] {
       .filter((e) => e.type !== 'subscribed');
 }
 
-/** Waits until `n` events have come since `depuis` was taken. */
+/** Waits until `n` events have come since `depuis` was taken (15 s at most, a bound for a busy machine). */
 async function attendre(depuis: () => Evt[], n: number): Promise<Evt[]> {
-  for (let i = 0; i < 200 && depuis().length < n; i++) await new Promise((r) => setTimeout(r, 5));
+  for (const fin = Date.now() + 15_000; depuis().length < n && Date.now() < fin;) {
+    await new Promise((r) => setTimeout(r, 5));
+  }
   return depuis();
 }
 

@@ -31,11 +31,17 @@ describe('ouvrirDepuisHorsOnglet', () => {
     expect(lire(magasin, origineHorsOngletProvider)).toBeNull();
   });
 
-  it('clears itself at the next frame with the default schedule', async () => {
-    const magasin = creerMagasin();
-    ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
-    expect(lire(magasin, origineHorsOngletProvider)).toBe('page:favoris');
-    await new Promise((r) => setTimeout(r, 50));
-    expect(lire(magasin, origineHorsOngletProvider)).toBeNull();
+  it('clears itself at the next frame with the default schedule', () => {
+    jest.useFakeTimers();
+    try {
+      const magasin = creerMagasin();
+      ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
+      expect(lire(magasin, origineHorsOngletProvider)).toBe('page:favoris');
+      // Past one frame of the fake clock (16 ms).
+      jest.advanceTimersByTime(20);
+      expect(lire(magasin, origineHorsOngletProvider)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

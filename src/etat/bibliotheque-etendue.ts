@@ -5,7 +5,7 @@
 // and the favourite artists kept at the service in force, the titles list and the favourite
 // tracks, the favourite album count, whether a search filters the shown list in place, the
 // counters and their labels, the search field's hint; and the setting's write.
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import {
   entreesEtendues,
@@ -446,7 +446,9 @@ export function compteArtiste(
     parties.push(albums === 1 ? tr('{n} ALBUM', { n: albums }) : tr('{n} ALBUMS', { n: albums }));
   }
   if (titres != null) {
-    parties.push(titres <= 1 ? tr('{n} TITRE', { n: titres }) : tr('{n} TITRES', { n: titres }));
+    parties.push(
+      auSingulier(titres, titres <= 1) ? tr('{n} TITRE', { n: titres }) : tr('{n} TITRES', { n: titres }),
+    );
   }
   return parties.length === 0 ? tr('ARTISTE') : parties.join('  ·  ');
 }
@@ -855,13 +857,28 @@ export function indiceRecherche(
   return tr('Chercher dans la bibliothèque locale…');
 }
 
-export const indiceRechercheProvider = fournisseur((get) =>
-  indiceRecherche(
-    get(modeBibliothequeProvider),
-    get(favorisSeulsProvider),
-    get(rechercheSurPlaceProvider),
-    get(sourceEnVigueurProvider),
-  ),
+/** What the search field's hint follows; the view translates it when it draws (`indiceRecherche`). */
+export interface SituationRecherche {
+  readonly mode: ModeBibliotheque;
+  readonly favorisSeuls: boolean;
+  readonly surPlace: boolean;
+  readonly source: string | null;
+}
+
+export const situationRechercheProvider = fournisseur(
+  (get): SituationRecherche => ({
+    mode: get(modeBibliothequeProvider),
+    favorisSeuls: get(favorisSeulsProvider),
+    surPlace: get(rechercheSurPlaceProvider),
+    source: get(sourceEnVigueurProvider),
+  }),
+  {
+    egal: (a, b) =>
+      a.mode === b.mode &&
+      a.favorisSeuls === b.favorisSeuls &&
+      a.surPlace === b.surPlace &&
+      a.source === b.source,
+  },
 );
 
 /** The situation the counters' labels follow. */

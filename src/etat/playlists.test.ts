@@ -1,14 +1,21 @@
 import { CLE_PLAYLISTS_GRILLE, nombreDeTitres, VuePlaylistsGrille } from '@/etat/playlists';
-import { tr } from '@/l10n';
+import { definirLangueCourante, Langue } from '@/l10n';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 
 describe('nombreDeTitres', () => {
-  it.each<[number | null, string]>([
-    [null, ''],
-    [0, tr('{n} TITRE', { n: 0 })],
-    [1, tr('{n} TITRE', { n: 1 })],
-    [2, tr('{n} TITRES', { n: 2 })],
-  ])('of %p', (n, texte) => {
+  afterEach(() => definirLangueCourante(Langue.en));
+
+  // French takes the singular for 0 and 1, English for 1 alone.
+  it.each<['fr' | 'en', number | null, string]>([
+    ['fr', null, ''],
+    ['fr', 0, '0 TITRE'],
+    ['fr', 1, '1 TITRE'],
+    ['fr', 2, '2 TITRES'],
+    ['en', 0, '0 TRACKS'],
+    ['en', 1, '1 TRACK'],
+    ['en', 2, '2 TRACKS'],
+  ])('in %s of %p', (langue, n, texte) => {
+    definirLangueCourante(langue === 'fr' ? Langue.fr : Langue.en);
     expect(nombreDeTitres(n)).toBe(texte);
   });
 });

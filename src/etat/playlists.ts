@@ -2,7 +2,7 @@
 // library ids they hold, the smart playlists and what their rules gather, the account's playlists
 // at the services, the count label, and the stored choice of rows or a grid.
 // None is auto-disposed: a value stays until it is invalidated or the API client changes.
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { SERVICES_A_PLAYLISTS } from '@/modele/ajoutable';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Piste } from '@/modele/piste';
@@ -104,7 +104,7 @@ export const playlistsModifiablesProvider = famille((cle: string) =>
 /** "{n} TITRE" below 2 (0 too), "{n} TITRES" from 2; empty without a count. */
 export function nombreDeTitres(n: number | null | undefined): string {
   if (n === null || n === undefined) return '';
-  return n < 2 ? tr('{n} TITRE', { n }) : tr('{n} TITRES', { n });
+  return auSingulier(n, n < 2) ? tr('{n} TITRE', { n }) : tr('{n} TITRES', { n });
 }
 
 export const CLE_PLAYLISTS_GRILLE = 'playlists_grille';

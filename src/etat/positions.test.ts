@@ -72,3 +72,33 @@ describe('live positions', () => {
     expect([p.etat.get(1), jest.getTimerCount()]).toEqual([100, 0]);
   });
 });
+
+describe('a batch of writes', () => {
+  it('publishes once at its end, with every position, and only if one changed', () => {
+    const p = new PositionsLecture();
+    const publiees: number[] = [];
+    p.ecouter((m) => publiees.push(m.size));
+    p.lot(() => {
+      for (let id = 1; id <= 500; id++) p.poser(id, id * 10);
+      // A write inside reads what the batch wrote before it.
+      p.poser(7, 70);
+      p.lot(() => p.forcer(8, 1));
+    });
+    expect(publiees).toEqual([500]);
+    expect(p.etat.get(500)).toBe(5000);
+    expect(p.etat.get(8)).toBe(1);
+    p.lot(() => p.poser(1, 10));
+    expect(publiees).toHaveLength(1);
+  });
+
+  it('anchors a zone that starts playing inside it at the position the batch wrote', () => {
+    const p = new PositionsLecture(() => Date.now());
+    p.lot(() => {
+      p.poser(1, 4000);
+      p.suivre(1, true, null);
+    });
+    jest.advanceTimersByTime(TIC_POSITIONS_MS);
+    expect(p.etat.get(1)).toBeGreaterThanOrEqual(4000 + TIC_POSITIONS_MS);
+    p.suivre(1, false, null);
+  });
+});

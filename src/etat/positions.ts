@@ -23,6 +23,8 @@ export class PositionsLecture extends Notifier<Positions> {
   /** The zones that play, each anchored at its last reported position. */
   private readonly _ancres = new Map<number, Ancre>();
   private _arreterTic: (() => void) | null = null;
+  /** Inside `lot`: the positions written so far, published once at its end. */
+  private _lot: { carte: Map<number, number> | null } | null = null;
 
   constructor(private readonly _maintenant: () => number = Date.now) {
     super(new Map());
@@ -31,6 +33,29 @@ export class PositionsLecture extends Notifier<Positions> {
   /** The zones that tick now (for tests and measures). */
   get enMouvement(): number {
     return this._ancres.size;
+  }
+
+  /**
+   * Runs `action`, whose writes are published once at its end: a load of many zones copies the
+   * positions once, not once per zone.
+   */
+  lot(action: () => void): void {
+    if (this._lot !== null) {
+      action();
+      return;
+    }
+    const lot: { carte: Map<number, number> | null } = { carte: null };
+    this._lot = lot;
+    try {
+      action();
+    } finally {
+      this._lot = null;
+      if (lot.carte !== null) this.publier(lot.carte);
+    }
+  }
+
+  private _lu(id: number): number | undefined {
+    return (this._lot?.carte ?? this.etat).get(id);
   }
 
   /** Sets the position whoever drives the zone (a seek the user just asked for). */
@@ -76,7 +101,7 @@ export class PositionsLecture extends Notifier<Positions> {
       if (ancre.finMs !== finMs) this._ancres.set(id, { ...ancre, finMs });
       return;
     }
-    this._ancres.set(id, { ms: this.etat.get(id) ?? 0, depuis: this._maintenant(), finMs });
+    this._ancres.set(id, { ms: this._lu(id) ?? 0, depuis: this._maintenant(), finMs });
     this._arreterTic ??= this.intervalle(TIC_POSITIONS_MS, () => this._tic());
   }
 
@@ -111,7 +136,12 @@ export class PositionsLecture extends Notifier<Positions> {
   }
 
   private _ecrire(id: number, ms: number): void {
-    if (this.etat.get(id) === ms) return;
+    if (this._lu(id) === ms) return;
+    if (this._lot !== null) {
+      this._lot.carte ??= new Map(this.etat);
+      this._lot.carte.set(id, ms);
+      return;
+    }
     const suivant = new Map(this.etat);
     suivant.set(id, ms);
     this.publier(suivant);

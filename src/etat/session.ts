@@ -7,6 +7,8 @@ import { ecrireSession, effacerSession, EtatSession, lireSession } from '@/servi
 import { adresseServeurProvider } from './adresse';
 import { coffreProvider } from './appairage';
 import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
+import { preferencesProvider } from './plateforme';
+import type { Preferences } from '@/plateforme/preferences';
 
 export class SessionServeur extends Notifier<EtatSession> {
   /** The background read of the stored session, while it runs. */
@@ -110,3 +112,41 @@ export const sessionServeurProvider = fournisseurNotifier((get) => {
 
 /** The token alone, so that other changes of the login state rebuild nothing downstream. */
 export const jetonServeurProvider = fournisseur((get) => get(sessionServeurProvider).jeton);
+
+export const CLE_DERNIER_IDENTIFIANT = 'dernier_identifiant';
+
+/**
+ * The user name of the last sign-in, kept in the plain preferences (it is no secret): the web
+ * keeps no session across a reload, and its sign-in screen still offers that name.
+ */
+export class DernierIdentifiant extends Notifier<string | null> {
+  constructor(private readonly _preferences: Preferences) {
+    super(null);
+    void this._lire();
+  }
+
+  /** The state changes first; a failed write keeps the name for this run only. */
+  async retenir(identifiant: string): Promise<void> {
+    this.publier(identifiant);
+    try {
+      await this._preferences.ecrire(CLE_DERNIER_IDENTIFIANT, identifiant);
+    } catch {
+      // offered again this run only
+    }
+  }
+
+  private async _lire(): Promise<void> {
+    let lu: string | null;
+    try {
+      lu = await this._preferences.lire(CLE_DERNIER_IDENTIFIANT);
+    } catch {
+      lu = null;
+    }
+    // A sign-in made while the read was in flight wins.
+    if (this.etat === null && lu !== null && lu.length > 0) this.publier(lu);
+  }
+}
+
+export const dernierIdentifiantProvider = fournisseurNotifier(
+  (get) => new DernierIdentifiant(get(preferencesProvider)),
+);

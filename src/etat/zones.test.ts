@@ -3,6 +3,7 @@ import { Appairage } from '@/service/appairage';
 import { ErreurApi, PanneTransport, RefusLecture, ServeurInjoignable } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
 import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { EtatZones } from './zones';
 
 enFrancaisSurHorlogeFactice();
 
@@ -725,5 +726,55 @@ describe('disposal', () => {
     // The event stream is not the zone state's: its own watchdog goes with it.
     b.flux.fermer();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a server that lists many zones', () => {
+  it('sorts them once per record, however often screens ask', () => {
+    const n = 2000;
+    const zones = Array.from({ length: n }, (_, i) =>
+      Zone.depuisJson(zoneJson(i + 1, { name: `Zone ${(n - i) % 97}`, online: i % 3 !== 0 })),
+    );
+    const lectures = jest.spyOn(Zone.prototype, 'libelle', 'get');
+    try {
+      const etat = EtatZones.initial.copie({ parId: new Map(zones.map((z) => [z.id, z])) });
+      for (let i = 0; i < 10; i++) void [etat.toutes, etat.enLigne, etat.quiJouent];
+      expect(lectures.mock.calls.length).toBeLessThanOrEqual(n);
+      const ordre = etat.toutes;
+      const enLigneAvant = ordre.findIndex((z) => !z.enLigne);
+      expect(ordre.slice(enLigneAvant).every((z) => !z.enLigne)).toBe(true);
+      const noms = ordre.slice(0, enLigneAvant).map((z) => z.libelle.toLowerCase());
+      expect(noms).toEqual([...noms].sort());
+
+      // A copy that keeps the map keeps the order without sorting again.
+      lectures.mockClear();
+      const copie = etat.copie({ connecte: true });
+      expect(copie.toutes).toBe(etat.toutes);
+      expect(lectures).not.toHaveBeenCalled();
+    } finally {
+      lectures.mockRestore();
+    }
+  });
+});
+
+describe('a load of many zones', () => {
+  it('publishes their positions once, not once per zone', async () => {
+    const zones = Array.from({ length: 2000 }, (_, i) =>
+      zoneJson(i + 1, { position_ms: i * 1000, state: i % 2 === 0 ? 'playing' : 'paused' }),
+    );
+    const b = creerBancZones({ zones: [zoneJson(1)] });
+    await laisserFiler();
+    let publications = 0;
+    const fin = b.positions.ecouter(() => publications++);
+    try {
+      b.http.repondre('GET', '/zones', { json: zones });
+      await b.zones.charger();
+      expect(b.zones.etat.parId.size).toBe(2000);
+      expect(b.positions.etat.get(1999)).toBe(1998 * 1000);
+      expect(publications).toBeLessThanOrEqual(2);
+    } finally {
+      fin();
+      b.zones.disposer();
+    }
   });
 });

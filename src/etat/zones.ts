@@ -74,11 +74,14 @@ export interface ModifsEtatZones {
   readonly effacerErreur?: boolean;
 }
 
-function avant(a: Zone, b: Zone): number {
-  if (a.enLigne !== b.enLigne) return a.enLigne ? -1 : 1;
-  const x = a.libelle.toLowerCase();
-  const y = b.libelle.toLowerCase();
-  return x < y ? -1 : x > y ? 1 : 0;
+/** Online zones first, then by display name, lower-cased; each name lowered once. */
+function trier(zones: Iterable<Zone>): readonly Zone[] {
+  const cles = [...zones].map((z) => ({ z, nom: z.libelle.toLowerCase() }));
+  cles.sort((a, b) => {
+    if (a.z.enLigne !== b.z.enLigne) return a.z.enLigne ? -1 : 1;
+    return a.nom < b.nom ? -1 : a.nom > b.nom ? 1 : 0;
+  });
+  return Object.freeze(cles.map((c) => c.z));
 }
 
 export class EtatZones {
@@ -99,7 +102,7 @@ export class EtatZones {
   ) {}
 
   copie(m: ModifsEtatZones): EtatZones {
-    return new EtatZones(
+    const copie = new EtatZones(
       m.parId ?? this.parId,
       m.connecte ?? this.connecte,
       m.chargement ?? this.chargement,
@@ -107,18 +110,25 @@ export class EtatZones {
       m.injoignable ?? this.injoignable,
       m.enPreparation ?? this.enPreparation,
     );
+    // The same zones keep their order: only a new map sorts again.
+    if (copie.parId === this.parId) copie._triees = this._triees;
+    return copie;
   }
+
+  /** Sorted once per record: screens ask for it on every build, and a server may list many zones. */
+  private _triees: readonly Zone[] | null = null;
 
   /** Online zones first, then by display name, lower-cased, code unit by code unit. */
-  get toutes(): Zone[] {
-    return [...this.parId.values()].sort(avant);
+  get toutes(): readonly Zone[] {
+    this._triees ??= trier(this.parId.values());
+    return this._triees;
   }
 
-  get enLigne(): Zone[] {
+  get enLigne(): readonly Zone[] {
     return this.toutes.filter((z) => z.enLigne);
   }
 
-  get quiJouent(): Zone[] {
+  get quiJouent(): readonly Zone[] {
     return this.toutes.filter((z) => z.etat === EtatLecture.lecture);
   }
 
@@ -267,18 +277,19 @@ export class ZonesNotifier extends Notifier<EtatZones> {
 
   private _appliquerChargement(zones: readonly Zone[], envoi: number): void {
     const parId = new Map<number, Zone>();
-    for (const lue of zones) {
-      const connue = this.etat.parId.get(lue.id);
-      if (connue !== undefined && !this._plusAncien(this._fraicheurZone, lue.id, envoi)) {
-        parId.set(lue.id, connue);
-        continue;
+    const positions = this._entours.positions;
+    positions.lot(() => {
+      for (const lue of zones) {
+        const connue = this.etat.parId.get(lue.id);
+        if (connue !== undefined && !this._plusAncien(this._fraicheurZone, lue.id, envoi)) {
+          parId.set(lue.id, connue);
+          continue;
+        }
+        parId.set(lue.id, lue);
+        this._fraicheurZone.set(lue.id, envoi);
+        if (this._plusAncien(this._fraicheurPosition, lue.id, envoi)) positions.poser(lue.id, lue.positionMs);
       }
-      parId.set(lue.id, lue);
-      this._fraicheurZone.set(lue.id, envoi);
-      if (this._plusAncien(this._fraicheurPosition, lue.id, envoi)) {
-        this._entours.positions.poser(lue.id, lue.positionMs);
-      }
-    }
+    });
     // A zone the server no longer lists goes, unless something fresher than this answer showed it.
     for (const [id, z] of this.etat.parId) {
       if (parId.has(id)) continue;
@@ -286,7 +297,9 @@ export class ZonesNotifier extends Notifier<EtatZones> {
       else parId.set(id, z);
     }
     this.publier(this.etat.copie({ parId, chargement: false, effacerErreur: true, injoignable: false }));
-    for (const z of parId.values()) this._suivrePosition(z);
+    positions.lot(() => {
+      for (const z of parId.values()) this._suivrePosition(z);
+    });
     this._choisirZoneParDefaut();
   }
 

@@ -32,3 +32,11 @@ export function tr(source: string, valeurs?: ValeursTexte): string {
 export function titreReglageLangue(): string {
   return langueCourante() === Langue.en ? tr('Langue') : tr('Langue') + ' · Language';
 }
+
+/**
+ * Whether a count reads in the singular: `francais` is the French text's own rule (most take 0
+ * and 1); English takes the singular for 1 alone ("0 TRACKS").
+ */
+export function auSingulier(n: number, francais: boolean): boolean {
+  return langueCourante() === Langue.en ? n === 1 : francais;
+}

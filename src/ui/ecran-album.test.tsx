@@ -44,9 +44,7 @@ const zone = (positionMs: number) => ({
 });
 
 let ecran: EcranZones;
-afterEach(() => {
-  ecran.arreter();
-});
+afterEach(() => {});
 
 async function monter(
   json: Record<string, unknown> = {},

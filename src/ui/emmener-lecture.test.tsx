@@ -81,24 +81,22 @@ it.each<[string, boolean, number[]]>([
   ['other online zones by name, offline ones left out', false, [2, 4]],
   ['the phone imposed: only its own zone', true, [4]],
 ])('candidates: %s', async (_cas, impose, ids) => {
-  const { magasin, arreter } = await ecranZones([salon, cuisine, bureau, telephone]);
+  const { magasin } = await ecranZones([salon, cuisine, bureau, telephone]);
   const etat = lire(magasin, zonesProvider);
   expect(candidatsTransfert(etat, etat.parId.get(1)!, impose).map((z) => z.id)).toEqual(ids);
   expect(candidatsTransfert(etat, etat.parId.get(4)!, impose).map((z) => z.id)).toEqual(impose ? [] : [2, 1]);
-  arreter();
 });
 
 it('with no other online zone nothing opens and nothing is sent', async () => {
-  const { http, resultats, arreter } = await monter([salon, bureau]);
+  const { http, resultats } = await monter([salon, bureau]);
   await laisserRepondre();
   expect(screen.queryByTestId('emmener:feuille')).toBeNull();
   expect(resultats).toEqual([null]);
   expect(transferts(http)).toEqual([]);
-  arreter();
 });
 
 it('a chosen zone takes the playback and becomes the current zone', async () => {
-  const { http, resultats, courante, arreter } = await monter([salon, cuisine], (h) =>
+  const { http, resultats, courante } = await monter([salon, cuisine], (h) =>
     h.repondre('POST', '/zones/1/transfer', { json: { ok: true } }),
   );
   expect(screen.getByText('EMMENER LA LECTURE VERS')).toBeTruthy();
@@ -111,11 +109,10 @@ it('a chosen zone takes the playback and becomes the current zone', async () => 
   expect(transferts(http)).toEqual([{ target_zone_id: 2, stop_source: true }]);
   expect(resultats.map((z) => z?.id)).toEqual([2]);
   expect(courante()).toBe(2);
-  arreter();
 });
 
 it('a refused transfer says so and changes no zone', async () => {
-  const { resultats, message, courante, arreter } = await monter([salon, cuisine], (h) =>
+  const { resultats, message, courante } = await monter([salon, cuisine], (h) =>
     h.repondre('POST', '/zones/1/transfer', { statut: 400, json: { error: 'nothing playing to transfer' } }),
   );
   const avant = courante();
@@ -124,14 +121,13 @@ it('a refused transfer says so and changes no zone', async () => {
   expect(message()).toBe('Transfert refusé — nothing playing to transfer');
   expect(resultats).toEqual([null]);
   expect(courante()).toBe(avant);
-  arreter();
 });
 
 it.each<[string, boolean]>([
   ['confirmed when the target plays the title', true],
   ['not confirmed', false],
 ])('no answer in time: %s', async (_cas, confirme) => {
-  const { http, resultats, message, courante, arreter } = await monter([salon, cuisine], (h) =>
+  const { http, resultats, message, courante } = await monter([salon, cuisine], (h) =>
     h.repondre('POST', '/zones/1/transfer', new TypeError('Network request failed')),
   );
   // What the server shows after the time-out.
@@ -151,14 +147,12 @@ it.each<[string, boolean]>([
   expect(resultats.map((z) => z?.id ?? null)).toEqual([confirme ? 2 : null]);
   expect(message()).toBe(confirme ? null : "Le serveur n'a pas confirmé le transfert vers Cuisine.");
   expect(courante() === 2).toBe(confirme);
-  arreter();
 });
 
 it('dismissing the sheet sends nothing', async () => {
-  const { http, resultats, arreter } = await monter([salon, cuisine]);
+  const { http, resultats } = await monter([salon, cuisine]);
   await act(async () => fireEvent.press(screen.getByTestId('feuille-fond')));
   await laisserRepondre();
   expect(resultats).toEqual([null]);
   expect(transferts(http)).toEqual([]);
-  arreter();
 });

@@ -110,6 +110,22 @@ describe('header badges', () => {
     [60 * 60000, '1 H 00'],
     [125 * 60000, '2 H 05'],
   ])('%d ms read %s', (ms, texte) => expect(libelleDureeTotale(ms)).toBe(texte));
+
+  it('reads in English by English rules: a plural for zero tracks, hours as HR', () => {
+    definirLangueCourante(Langue.en);
+    try {
+      expect(badgesAlbum(album({ track_count: 0 }), 60 * 60000).map((b) => b.texte)).toEqual([
+        '0 TRACKS',
+        '1 HR 00',
+      ]);
+      expect(badgesAlbum(album({ track_count: 1 }), 59 * 60000).map((b) => b.texte)).toEqual([
+        '1 TRACK',
+        '59 MIN',
+      ]);
+    } finally {
+      definirLangueCourante(Langue.fr);
+    }
+  });
 });
 
 describe('the "also on" line', () => {

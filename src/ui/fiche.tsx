@@ -10,7 +10,7 @@ import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import type { Ajoutable } from '@/modele/ajoutable';
 import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
@@ -97,11 +97,11 @@ export function cleElementFiche(e: {
   return e.type;
 }
 
-/** Whole minutes: "59 MIN", "1 H 00". */
+/** Whole minutes: "59 MIN", "1 H 00" (in English "1 HR 00"). */
 export function libelleDureeTotale(ms: number): string {
   const minutes = Math.trunc(ms / 60000);
-  if (minutes < 60) return `${minutes} MIN`;
-  return `${Math.trunc(minutes / 60)} H ${String(minutes % 60).padStart(2, '0')}`;
+  if (minutes < 60) return tr('{m} MIN', { m: minutes });
+  return tr('{h} H {mm}', { h: Math.trunc(minutes / 60), mm: String(minutes % 60).padStart(2, '0') });
 }
 
 export interface Badge {
@@ -118,7 +118,7 @@ export function badgesAlbum(album: Album, dureeTotaleMs: number): readonly Badge
   if (album.annee !== null) simple(String(album.annee));
   if (album.nbPistes !== null) {
     const n = album.nbPistes;
-    simple(n === 0 || n === 1 ? tr('{n} PISTE', { n }) : tr('{n} PISTES', { n }));
+    simple(auSingulier(n, n <= 1) ? tr('{n} PISTE', { n }) : tr('{n} PISTES', { n }));
   }
   if (dureeTotaleMs > 0) simple(libelleDureeTotale(dureeTotaleMs));
   const ligne = album.ligneQualite;

@@ -39,20 +39,18 @@ async function monter(zones: readonly Record<string, unknown>[]) {
 }
 
 it('the header offers the transfer only when another zone is online', async () => {
-  const { arreter } = await monter([salon, { ...cuisine, online: false }]);
+  await monter([salon, { ...cuisine, online: false }]);
   expect(screen.getByTestId('en-tete-file')).toBeTruthy();
   expect(screen.queryByTestId('file:transferer')).toBeNull();
   await act(async () => fireEvent.press(screen.getByTestId('fermer-file')));
-  await jusqua(() => expect(screen.queryByTestId('en-tete-file')).toBeNull());
-  arreter();
+  await jusqua(() => screen.queryByTestId('en-tete-file') === null);
 });
 
 it('a transfer from the header closes the sheet once done', async () => {
-  const { http, arreter } = await monter([salon, cuisine]);
+  const { http } = await monter([salon, cuisine]);
   await act(async () => fireEvent.press(screen.getByTestId('file:transferer')));
   await act(async () => fireEvent.press(screen.getByTestId('emmener:zone:2')));
   await laisserRepondre();
   expect(http.sur('/zones/1/transfer')).toHaveLength(1);
-  await jusqua(() => expect(screen.queryByTestId('en-tete-file')).toBeNull());
-  arreter();
+  await jusqua(() => screen.queryByTestId('en-tete-file') === null);
 });

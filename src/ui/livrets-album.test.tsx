@@ -21,7 +21,6 @@ let url: OuvertureUrlMemoire;
 let detacher: () => void;
 afterEach(() => {
   detacher();
-  ecran.arreter();
 });
 
 async function monter(cle: CleLivrets, script: (http: FetchScripte) => void) {

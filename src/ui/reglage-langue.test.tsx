@@ -10,6 +10,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { Jetons } from '@/theme';
 
 import { ReglageLangue } from './reglage-langue';
+import { jusqua } from '@test/rendu';
 
 function monter(choix: string | null, localesTelephone: readonly string[]) {
   const prefs = new PreferencesMemoire(choix === null ? {} : { langue_application: choix });
@@ -49,13 +50,15 @@ describe('ReglageLangue', () => {
 
     fireEvent.press(screen.getByTestId('langue-en'));
     expect(lire(magasin, choixLangueProvider)).toBe('en');
-    expect(await screen.findByTestId('langue-en')).toHaveProp('accessibilityState', { selected: true });
+    expect(await jusqua(() => screen.getByTestId('langue-en'))).toHaveProp('accessibilityState', {
+      selected: true,
+    });
     expect(selectionnee('langue-telephone')).toBe(false);
     expect(prefs.valeurs.get('langue_application')).toBe('en');
 
     fireEvent.press(screen.getByTestId('langue-telephone'));
     expect(lire(magasin, choixLangueProvider)).toBeNull();
-    expect(await screen.findByTestId('langue-telephone')).toHaveProp('accessibilityState', {
+    expect(await jusqua(() => screen.getByTestId('langue-telephone'))).toHaveProp('accessibilityState', {
       selected: true,
     });
     expect(prefs.valeurs.has('langue_application')).toBe(false);

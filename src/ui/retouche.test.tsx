@@ -112,7 +112,7 @@ describe('the sheet against the development server', () => {
   it('changes only the year, and completes with what was saved', async () => {
     const album = serveur.bibliotheque.albums[0]!;
     const fin = ouvrir(album.id);
-    const annee = await screen.findByTestId('retouche:year', {}, { timeout: 5000 });
+    const annee = await jusqua(() => screen.getByTestId('retouche:year'));
     expect(annee.props.value).toBe(album.year === null || album.year === undefined ? '' : String(album.year));
     fireEvent.changeText(annee, '2001');
     fireEvent.press(screen.getByTestId('retouche:enregistrer'));
@@ -133,7 +133,7 @@ describe('the sheet against the development server', () => {
     const album = serveur.bibliotheque.albums[0]!;
     serveur.controle.echouer('PUT', '/library/albums/{id}', echec as never);
     void ouvrir(album.id);
-    fireEvent.changeText(await screen.findByTestId('retouche:genre', {}, { timeout: 5000 }), 'Fado');
+    fireEvent.changeText(await jusqua(() => screen.getByTestId('retouche:genre')), 'Fado');
     fireEvent.press(screen.getByTestId('retouche:enregistrer'));
     await jusqua(() =>
       expect(screen.getByTestId('retouche:erreur')).toHaveTextContent(`Modification refusée — ${motif}`),
@@ -144,7 +144,7 @@ describe('the sheet against the development server', () => {
 
   it('sends nothing and completes with none when saved untouched', async () => {
     const fin = ouvrir(serveur.bibliotheque.albums[0]!.id);
-    fireEvent.press(await screen.findByTestId('retouche:enregistrer', {}, { timeout: 5000 }));
+    fireEvent.press(await jusqua(() => screen.getByTestId('retouche:enregistrer')));
     await expect(fin).resolves.toBeNull();
     expect(serveur.controle.requetes({ sorte: 'api', methode: 'PUT' })).toEqual([]);
   });

@@ -36,10 +36,10 @@ const salon = (champs: Record<string, unknown> = {}) => ({
 });
 
 describe('the zone widgets', () => {
-  it('show the zones that play or pause with a track, and watch only their signature', async () => {
+  it('show the zones that play or pause with a track by their names, and watch only their signature', async () => {
     const etat = etatZones(
       salon(),
-      { id: 2, name: 'Cuisine', state: 'paused', current_track: { title: 'Blue' } },
+      { id: 2, name: '192.168.1.24 - Cuisine', state: 'paused', current_track: { title: 'Blue' } },
       { id: 3, name: 'Bureau', state: 'playing' },
       { id: 4, name: 'Chambre', state: 'stopped', current_track: { title: 'Rien' } },
     );

@@ -60,7 +60,8 @@ export function chargerZonesQuiJouent(ref: RefChargeur): Promise<ElementWidget[]
       new ElementWidget({
         cle: 'zone:' + z.id,
         titre: piste.titre,
-        sousTitre: z.nom.toUpperCase(),
+        // The display name: a device the server found by its address is named "<IPv4> - <name>".
+        sousTitre: z.libelle.toUpperCase(),
         pochette: piste.cheminPochette,
         cible: new CibleZone(z.id),
       }),

@@ -1,5 +1,5 @@
 // Texts the app shows that the groups above do not hold: the remote's own messages for cases
-// its screens meet (a page not built, a queue entry gone, a refusal to name). One entry each,
+// its screens meet (a queue entry gone, a refusal to name, an album's length in hours). One entry each,
 // kept in alphabetical order of the French text so that additions land in separate places.
 import type { GroupeTextes } from './index';
 
@@ -10,7 +10,6 @@ export const textesAjoutes: GroupeTextes = {
   'Aucun titre lisible dans cet album.': 'No playable track in this album.',
   'Aucun titre lisible dans cette collection.': 'No playable track in this collection.',
   "Ce titre n'est plus dans la file d'attente.": 'This track is no longer in the queue.',
-  "Cette page n'existe pas encore dans la télécommande.": "This page doesn't exist in the remote yet.",
   'Collection illisible': "Couldn't load collection",
   "Copier l'adresse": 'Copy the address',
   'Création refusée — {e}': 'Creation refused — {e}',
@@ -38,6 +37,7 @@ export const textesAjoutes: GroupeTextes = {
   'Répéter tout': 'Repeat all',
   Retour: 'Back',
   SERVICE: 'SERVICE',
+  '{h} H {mm}': '{h} HR {mm}',
   '« {nom} » : modification refusée — {e}': '“{nom}”: change refused — {e}',
   '« {nom} » est créée, sans ses titres — {e}': '“{nom}” was created, without its tracks — {e}',
   "« {nom} » n'a pas été créée — {e}": '“{nom}” was not created — {e}',

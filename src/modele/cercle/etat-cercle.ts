@@ -1,7 +1,7 @@
 // The Circle's state for this server (GET /ext/circle): the user's circles, the people in them,
 // the circles the user is invited in and the invitations waiting; and the contacts who share
 // their library (GET /ext/circle/shared-with-me).
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 
 import { deuxChiffres } from '../dates';
 import { estObjet } from '../lecture';
@@ -141,10 +141,10 @@ export const SEPARATEUR_BADGES = '  ·  ';
 
 /** "{n} TITRE" below 2, else "{n} TITRES". */
 export function compteTitres(n: number): string {
-  return n < 2 ? tr('{n} TITRE', { n }) : tr('{n} TITRES', { n });
+  return auSingulier(n, n < 2) ? tr('{n} TITRE', { n }) : tr('{n} TITRES', { n });
 }
 
 /** "{n} CONTACT" for at most one, else "{n} CONTACTS". */
 export function compteContacts(n: number): string {
-  return n > 1 ? tr('{n} CONTACTS', { n }) : tr('{n} CONTACT', { n });
+  return auSingulier(n, n <= 1) ? tr('{n} CONTACT', { n }) : tr('{n} CONTACTS', { n });
 }

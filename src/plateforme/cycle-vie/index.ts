@@ -1,6 +1,8 @@
+import { retourNavigateur } from './retour-web';
 import type { CycleVie, EtatApplication } from './types';
 
-// Web: the page's visibility stands for foreground and background; there is no back key.
+// Web: the page's visibility stands for foreground and background; the browser's Back is the
+// back key.
 function etat(): EtatApplication {
   return typeof document === 'undefined' || document.visibilityState !== 'hidden'
     ? 'premierPlan'
@@ -21,7 +23,7 @@ export const cycleViePlateforme = {
     document.addEventListener('visibilitychange', signaler);
     return () => document.removeEventListener('visibilitychange', signaler);
   },
-  surToucheRetour: () => () => undefined,
+  surToucheRetour: retourNavigateur(typeof window === 'undefined' ? undefined : window),
 } satisfies CycleVie;
 
 export type { CycleVie, EtatApplication } from './types';

@@ -83,7 +83,7 @@ describe('the ambiance page', () => {
 describe('OngletAmbiance', () => {
   async function onglet() {
     vue = await monterSurServeur(<OngletAmbiance />, banc.serveur);
-    await screen.findByText('Mes ambiances', {}, { timeout: 5000 });
+    await jusqua(() => screen.getByText('Mes ambiances'));
   }
 
   it('opens a provided ambiance, a saved one and a mood with their keys', async () => {
@@ -126,7 +126,7 @@ describe('OngletAmbiance', () => {
   it("shows the analysis' progress from the server, and no saved section when the list cannot be read", async () => {
     banc.serveur.controle.echouer('GET', '/library/ambiances', { statut: 500, json: { error: 'no' } });
     vue = await monterSurServeur(<OngletAmbiance />, banc.serveur);
-    await screen.findByTestId('ambiance:avis', {}, { timeout: 5000 });
+    await jusqua(() => screen.getByTestId('ambiance:avis'));
     expect(screen.getByText(/^Analyse de la bibliothèque : \d+ %\.$/)).toBeTruthy();
     expect(screen.queryByText('Mes ambiances')).toBeNull();
   });

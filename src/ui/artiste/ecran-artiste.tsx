@@ -16,7 +16,7 @@ import { lancerRadioArtiste, lirePharesArtiste } from '@/etat/lecture-artiste';
 import { rayonsPageProvider } from '@/etat/rayons-page';
 import { TitresPhares, titresPharesProvider } from '@/etat/titres-phares';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { Artiste } from '@/modele/artiste';
 import type { Piste } from '@/modele/piste';
@@ -186,8 +186,17 @@ export function PageArtiste({ parametres }: ProprietesPage) {
 
 /** The badge line: "{n} ALBUM(S)", then "{n} TITRE(S)" when there are tracks. */
 export function badgesArtiste(nbAlbums: number, nbPistes: number): string {
-  const parties = [tr(nbAlbums > 1 ? '{n} ALBUMS' : '{n} ALBUM', { n: String(nbAlbums) })];
-  if (nbPistes > 0) parties.push(tr(nbPistes > 1 ? '{n} TITRES' : '{n} TITRE', { n: String(nbPistes) }));
+  const parties = [
+    auSingulier(nbAlbums, nbAlbums <= 1)
+      ? tr('{n} ALBUM', { n: String(nbAlbums) })
+      : tr('{n} ALBUMS', { n: String(nbAlbums) }),
+  ];
+  if (nbPistes > 0)
+    parties.push(
+      auSingulier(nbPistes, nbPistes <= 1)
+        ? tr('{n} TITRE', { n: String(nbPistes) })
+        : tr('{n} TITRES', { n: String(nbPistes) }),
+    );
   return parties.join('  ·  ');
 }
 

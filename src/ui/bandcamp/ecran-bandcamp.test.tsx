@@ -39,11 +39,9 @@ beforeEach(() => {
   mockOuvertures.length = 0;
 });
 
-const OPTIONS = { timeout: 5000 };
-
 async function monter() {
   vue = rendre(<EcranBandcamp />);
-  await screen.findByTestId('bandcamp:recherche', {}, OPTIONS);
+  await jusqua(() => screen.getByTestId('bandcamp:recherche'));
 }
 
 /** Every answer the screen asked for has come. */
@@ -60,18 +58,18 @@ describe('the Bandcamp screen', () => {
   it('says the plug-in is off, offers nothing else, and comes back on "Réessayer"', async () => {
     controle().reglerBandcamp({ greffon: false });
     vue = rendre(<EcranBandcamp />);
-    await screen.findByTestId('bandcamp:inactif', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('bandcamp:inactif'));
     expect(screen.queryByTestId('bandcamp:recherche')).toBeNull();
     expect(screen.queryByTestId('bandcamp:collection')).toBeNull();
     controle().reglerBandcamp({ greffon: true });
     fireEvent.press(screen.getByText(tr('Réessayer')));
-    await screen.findByTestId('bandcamp:recherche', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('bandcamp:recherche'));
     await reposer();
   });
 
   it('links an account: a blank name sends nothing, a refused one says so, a known one shows the collection', async () => {
     await monter();
-    await screen.findByTestId('bandcamp:lier', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('bandcamp:lier'));
     const liens = () => banc.requetes().filter((r) => r.chemin === '/ext/bandcamp/collection/link');
     fireEvent.changeText(screen.getByTestId('bandcamp:nom'), '   ');
     fireEvent.press(screen.getByTestId('bandcamp:relier'));
@@ -80,7 +78,7 @@ describe('the Bandcamp screen', () => {
 
     fireEvent.changeText(screen.getByTestId('bandcamp:nom'), 'personne');
     fireEvent.press(screen.getByTestId('bandcamp:relier'));
-    expect(await screen.findByTestId('bandcamp:erreur', {}, OPTIONS)).toHaveTextContent(
+    expect(await jusqua(() => screen.getByTestId('bandcamp:erreur'))).toHaveTextContent(
       tr("Compte introuvable — vérifiez le nom d'utilisateur Bandcamp."),
     );
     // The field keeps its text and the button is offered again.
@@ -89,7 +87,7 @@ describe('the Bandcamp screen', () => {
 
     fireEvent.changeText(screen.getByTestId('bandcamp:nom'), ' camille ');
     fireEvent.press(screen.getByTestId('bandcamp:relier'));
-    await screen.findByTestId('bandcamp:collection:liste', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('bandcamp:collection:liste'));
     await reposer();
     mesurerGrilles();
     expect(screen.getAllByTestId(/^bandcamp:vignette:/).length).toBeGreaterThan(0);
@@ -98,11 +96,11 @@ describe('the Bandcamp screen', () => {
 
   it('says Bandcamp did not answer, not a wrong name, when the link times out or fails at the server', async () => {
     await monter();
-    await screen.findByTestId('bandcamp:lier', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('bandcamp:lier'));
     controle().echouer('POST', '/ext/bandcamp/collection/link', { statut: 502, json: { detail: 'x' } });
     fireEvent.changeText(screen.getByTestId('bandcamp:nom'), 'camille');
     fireEvent.press(screen.getByTestId('bandcamp:relier'));
-    expect(await screen.findByTestId('bandcamp:erreur', {}, OPTIONS)).toHaveTextContent(
+    expect(await jusqua(() => screen.getByTestId('bandcamp:erreur'))).toHaveTextContent(
       tr("Bandcamp n'a pas répondu"),
     );
   });
@@ -127,7 +125,7 @@ describe('the Bandcamp screen', () => {
     expect(screen.getByTestId('bandcamp:collection')).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('bandcamp:recherche'), 'qu');
     fireEvent.changeText(screen.getByTestId('bandcamp:recherche'), ' qua ');
-    await screen.findByTestId('bandcamp:resultats', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('bandcamp:resultats'));
     expect(recherches().map((r) => r.queryTexte)).toEqual(['q=qua']);
     // The sections give way to the results.
     expect(screen.queryByTestId('bandcamp:collection')).toBeNull();
@@ -151,7 +149,7 @@ describe('the Bandcamp screen', () => {
     expect(screen.queryByTestId('bandcamp:recherche:effacer')).toBeNull();
     fireEvent.changeText(champ, 'mar');
     fireEvent(champ, 'submitEditing', { nativeEvent: { text: 'mar' } });
-    await screen.findByTestId('bandcamp:resultats', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('bandcamp:resultats'));
     fireEvent.changeText(champ, 'marée');
     fireEvent.press(screen.getByTestId('bandcamp:recherche:effacer'));
     expect(screen.getByTestId('bandcamp:recherche').props.value).toBe('');
@@ -165,12 +163,12 @@ describe('the Bandcamp screen', () => {
   it('clears the sub-genre when another genre is chosen', async () => {
     await monter();
     fireEvent.press(screen.getByTestId('bandcamp:genres'));
-    fireEvent.press(await screen.findByTestId('bandcamp:sous-genre:ambient', {}, OPTIONS));
+    fireEvent.press(await jusqua(() => screen.getByTestId('bandcamp:sous-genre:ambient')));
     await jusqua(() =>
       expect(banc.requetes().some((r) => r.queryTexte.includes('subgenre=ambient'))).toBe(true),
     );
     fireEvent.press(screen.getByTestId('bandcamp:genre:rock'));
-    const tous = await screen.findByTestId('bandcamp:sous-genre:tous', {}, OPTIONS);
+    const tous = await jusqua(() => screen.getByTestId('bandcamp:sous-genre:tous'));
     expect(tous.props.accessibilityState).toMatchObject({ selected: true });
     await jusqua(() => expect(banc.requetes().at(-1)?.queryTexte).toBe('sort=top&page=0&tag=rock'));
   });

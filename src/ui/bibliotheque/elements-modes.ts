@@ -12,10 +12,16 @@ import type { Favori } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { texteErreur } from '@/ui/commun/secours';
 
-import { enRangees, suitePaginee, type ContenuMode } from './elements';
+import { enRangees, suitePaginee, type ContenuMode, type Element } from './elements';
 
 export type ElementMode =
   | { readonly sorte: 'entete-velorne'; readonly cle: string }
+  | {
+      readonly sorte: 'piste-velorne';
+      readonly cle: string;
+      readonly pistes: readonly Piste[];
+      readonly index: number;
+    }
   | { readonly sorte: 'vue-artistes'; readonly cle: string; readonly grille: boolean }
   | {
       readonly sorte: 'artiste';
@@ -255,18 +261,25 @@ export function contenuVelorne(
       ],
     };
   }
-  if (page.elements.length === 0 && !page.aSuivre) {
-    const texte = choisies === 0 ? tr('Aucune piste') : tr('Aucune piste ne répond à ces facettes.');
-    return { ...vide, elements: [entete, message('velorne', texte)] };
-  }
   const { queue, charger, reprendre } = suitePaginee(page, 'velorne', plus);
   const pistes = page.elements;
+  // No track loaded yet says so, even while later pages may still bring some.
+  const lignes: readonly Element[] =
+    pistes.length === 0
+      ? [
+          message(
+            'velorne',
+            choisies === 0 ? tr('Aucune piste') : tr('Aucune piste ne répond à ces facettes.'),
+          ),
+        ]
+      : pistes.map((_, index) => ({
+          sorte: 'piste-velorne' as const,
+          cle: `velorne:${index}`,
+          pistes,
+          index,
+        }));
   return {
-    elements: [
-      entete,
-      ...pistes.map((_, index) => ({ sorte: 'piste' as const, cle: `velorne:${index}`, pistes, index })),
-      ...queue,
-    ],
+    elements: [entete, ...lignes, ...queue],
     charger,
     reprendre,
   };

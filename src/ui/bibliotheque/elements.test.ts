@@ -7,6 +7,7 @@ import { Artiste } from '@/modele/artiste';
 import { Piste } from '@/modele/piste';
 import { ResultatRecherche } from '@/service/api/recherche';
 
+import { contenuVelorne } from './elements-modes';
 import {
   contenuAlbums,
   contenuEtendu,
@@ -148,5 +149,26 @@ describe('the result sections', () => {
       { sorte: 'message', cle: 'resultats:message', texte },
       ...suite,
     ]);
+  });
+});
+
+describe('the Velorne tracks', () => {
+  it.each<[string, PagePaginee<Piste>, number, string[], string | null]>([
+    ['nothing left to load', new PagePaginee<Piste>([], 0, false), 0, ['message'], 'Aucune piste'],
+    // Favourites only: pages come back empty until a favourite turns up.
+    ['more to load', new PagePaginee<Piste>([], 300, true), 0, ['message', 'fin'], 'Aucune piste'],
+    [
+      'more to load for a choice',
+      new PagePaginee<Piste>([], 300, true),
+      2,
+      ['message', 'fin'],
+      'Aucune piste ne répond à ces facettes.',
+    ],
+    ['tracks', new PagePaginee([new Piste({ titre: 'Un' })], 1, false), 0, ['piste-velorne'], null],
+  ])('with %s', (_cas, page, choisies, attendues, texte) => {
+    const c = contenuVelorne(valeur(page), choisies, () => undefined);
+    expect(sortes(c.elements.slice(1))).toEqual(attendues);
+    const mot = c.elements.find((e) => e.sorte === 'message');
+    expect(mot?.sorte === 'message' ? mot.texte : null).toBe(texte);
   });
 });

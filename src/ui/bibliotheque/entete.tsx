@@ -11,12 +11,13 @@ import {
   compteTitresProvider,
   etatCompteursProvider,
   favorisSeulsProvider,
-  indiceRechercheProvider,
+  indiceRecherche,
   libelleCompteAlbums,
   libelleCompteArtistes,
   libelleCompteTitres,
   sourceBibliothequeProvider,
   sourceEnVigueurProvider,
+  situationRechercheProvider,
   sourcesBibliothequeProvider,
 } from '@/etat/bibliotheque-etendue';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -135,7 +136,14 @@ export const Compteurs = memo(function Compteurs() {
 export const ChampRechercheBibliotheque = memo(function ChampRechercheBibliotheque() {
   const magasin = useMagasin();
   const texte = useSurveiller(requeteProvider);
-  const indice = useSurveiller(indiceRechercheProvider);
+  const situation = useSurveiller(situationRechercheProvider);
+  // Translated as it is drawn: a change of language shows at once.
+  const indice = indiceRecherche(
+    situation.mode,
+    situation.favorisSeuls,
+    situation.surPlace,
+    situation.source,
+  );
   const poser = (t: string) => magasin.set(requeteProvider, t);
   return (
     <ChampRecherche

@@ -228,6 +228,23 @@ describe('the Velorne mode', () => {
     expect(screen.queryByText('GENRE · Jazz')).toBeNull();
   });
 
+  it('draws a track as the compact row: artist and album upper-cased, the quality line at the end', async () => {
+    await monter(ModeBibliotheque.velorne, (h) =>
+      h.repondre('GET', /^\/library\/tracks\?/, {
+        json: {
+          items: [
+            { ...piste(0), album_title: 'Marée', format: 'flac', sample_rate: 44100, bit_depth: 16 },
+            { ...piste(1), artist_name: null },
+          ],
+          total: 2,
+        },
+      }),
+    );
+    expect(screen.getByText('LUNE  ·  MARÉE')).toBeTruthy();
+    expect(screen.getByTestId('velorne:qualite:0')).toHaveTextContent('FLAC 44.1/16');
+    expect(screen.queryByTestId('velorne:qualite:1')).toBeNull();
+  });
+
   it('a choice that matches nothing reads its message', async () => {
     const { magasin } = await monter(ModeBibliotheque.velorne, (h) =>
       h.repondre('GET', /^\/library\/tracks\?/, { json: { items: [], total: 0 } }),

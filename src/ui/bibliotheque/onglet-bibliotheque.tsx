@@ -50,7 +50,7 @@ import {
   VoirPlusTitres,
 } from './lignes-modes';
 import { ouvrirArticleService } from './ouvertures';
-import { EnteteVelorne } from './velorne';
+import { EnteteVelorne, LignePisteCompacte } from './velorne';
 import {
   AttenteBibliotheque,
   CarteVignette,
@@ -220,6 +220,8 @@ const Ligne = memo(function Ligne({ element, grille, largeur, reprendre }: Propr
       return <LignePiste pistes={element.pistes} index={element.index} />;
     case 'entete-velorne':
       return <EnteteVelorne />;
+    case 'piste-velorne':
+      return <LignePisteCompacte pistes={element.pistes} index={element.index} />;
     case 'vue-artistes':
       return <BoutonVueArtistes grille={element.grille} />;
     case 'artiste':

@@ -16,11 +16,16 @@ import {
   texteCompteVelorne,
   valeursOrdonnees,
 } from '@/etat/velorne';
+import { lireListeDepuis } from '@/etat/lire-listes';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ChampFacette, NomChamp, type ValeurFacette } from '@/modele/facettes';
+import type { Piste } from '@/modele/piste';
 import { blancs, Jetons, Typo, variante } from '@/theme';
 import { ListeFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
+import { LigneTitre } from '@/ui/commun/ligne-titre';
+import { sansSuite } from '@/ui/commun/sans-suite';
 import { texteErreur } from '@/ui/commun/secours';
 
 import { AttenteBibliotheque, MessageBibliotheque } from './vignettes';
@@ -307,8 +312,61 @@ const PuceValeur = memo(function PuceValeur({
   );
 });
 
+/** "ARTISTE  ·  ALBUM", those present, upper-cased; empty without either. */
+export function sousTitreCompact(piste: Piste): string {
+  return [piste.nomArtiste, piste.titreAlbum]
+    .filter((t): t is string => t !== null && t !== '')
+    .map((t) => t.toUpperCase())
+    .join('  ·  ');
+}
+
+const CONTEXTE_VIDE: Readonly<Record<string, string>> = Object.freeze({});
+
+/** The compact row of a matching track, on a faint card; a tap plays the loaded tracks from it. */
+export const LignePisteCompacte = memo(function LignePisteCompacte({
+  pistes,
+  index,
+}: {
+  readonly pistes: readonly Piste[];
+  readonly index: number;
+}) {
+  const magasin = useMagasin();
+  const avecZone = useSurveiller(zoneCouranteProvider) !== null;
+  const piste = pistes[index] ?? null;
+  const qualite = piste?.ligneQualite ?? null;
+  return (
+    <View style={[styles.carte, { backgroundColor: blancs.remplissage }]}>
+      <LigneTitre
+        piste={piste}
+        avecPochette
+        taillePochette={42}
+        rayonPochette={8}
+        sousTitre={piste === null ? '' : sousTitreCompact(piste)}
+        fin={
+          qualite !== null ? (
+            <Text style={[Typo.monoBadge, styles.qualite]} testID={`velorne:qualite:${index}`}>
+              {qualite}
+            </Text>
+          ) : undefined
+        }
+        contexte={CONTEXTE_VIDE}
+        interactif
+        marges={styles.margesCompactes}
+        menuAuLongAppui={false}
+        verifierCoeur
+        tailleCoeur={20}
+        surLireDepuis={avecZone ? () => sansSuite(lireListeDepuis(magasin, pistes, index)) : null}
+        testID={`piste:${index}`}
+      />
+    </View>
+  );
+});
+
 const styles = StyleSheet.create({
   entete: { gap: 12, paddingBottom: 16 },
+  carte: { borderRadius: 12, marginBottom: 6 },
+  margesCompactes: { padding: 8 },
+  qualite: { marginLeft: 8 },
   h18: { height: 18 },
   rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   souple: { flex: 1 },

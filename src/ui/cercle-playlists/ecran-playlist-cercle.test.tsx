@@ -2,8 +2,10 @@
 // its resolution, playing it, the optimistic list of a removal or a move and what comes back
 // when the server refuses, renaming and deleting, and a long playlist mounting only a window.
 import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { PlaylistCercle } from '@/modele/cercle/playlists';
+import { Jetons } from '@/theme';
 import { jusqua } from '@test/vue-sur-serveur';
 import { bancVuesCercle } from '@test/vues-cercle';
 
@@ -157,12 +159,23 @@ describe('the circle playlist screen', () => {
     expect(requetes('/ext/circle/playlists/pl-bureau/items/it-201', 'DELETE')).toHaveLength(1);
   });
 
+  it("draws the Actions menu's two entries as one kind of row, the removal in the danger colour", async () => {
+    await ouvrir(bureau);
+    fireEvent.press(screen.getByTestId('pl-cercle:menu'));
+    const renommer = await jusqua(() => screen.getByTestId('pl-cercle:renommer'));
+    const supprimer = screen.getByTestId('pl-cercle:supprimer');
+    expect(StyleSheet.flatten(supprimer.props.style)).toEqual(StyleSheet.flatten(renommer.props.style));
+    const couleur = (texte: string) => StyleSheet.flatten(screen.getByText(texte).props.style).color;
+    expect(couleur('Supprimer la playlist')).toBe(Jetons.danger);
+    expect(couleur('Renommer')).not.toBe(Jetons.danger);
+  });
+
   it('renames through the Actions menu, retried on a fresh version, and not to the same name', async () => {
     await ouvrir(bureau);
     const renommer = async (nom: string) => {
       fireEvent.press(screen.getByTestId('pl-cercle:menu'));
-      fireEvent.press(await screen.findByTestId('pl-cercle:renommer'));
-      fireEvent.changeText(await screen.findByTestId('pl-cercle:nom:champ'), nom);
+      fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:renommer')));
+      fireEvent.changeText(await jusqua(() => screen.getByTestId('pl-cercle:nom:champ')), nom);
       fireEvent.press(screen.getByTestId('pl-cercle:nom:valider'));
     };
     await renommer('  Pour travailler ');
@@ -184,15 +197,15 @@ describe('the circle playlist screen', () => {
     const revenir = await ouvrir(bureau);
     const supprimer = async () => {
       fireEvent.press(screen.getByTestId('pl-cercle:menu'));
-      fireEvent.press(await screen.findByTestId('pl-cercle:supprimer'));
+      fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:supprimer')));
     };
     await supprimer();
-    fireEvent.press(await screen.findByTestId('pl-cercle:dialogue:annuler'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:dialogue:annuler')));
     await jusqua(() => screen.queryByTestId('pl-cercle:dialogue:annuler') === null);
     await vue().auCalme();
     expect(requetes('/ext/circle/playlists/pl-bureau', 'DELETE')).toHaveLength(0);
     await supprimer();
-    fireEvent.press(await screen.findByTestId('pl-cercle:dialogue:confirmer'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('pl-cercle:dialogue:confirmer')));
     await jusqua(() => revenir.mock.calls.length === 1);
     expect(vue().messages).toContain(
       'Playlist supprimée : les membres peuvent en récupérer une copie pendant 30 jours.',

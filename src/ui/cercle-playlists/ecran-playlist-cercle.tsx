@@ -289,16 +289,13 @@ function ActionsPlaylist({ fermer }: { readonly fermer: (choix: 'renommer' | 'su
         surAppui={() => fermer('renommer')}
         testID="pl-cercle:renommer"
       />
-      <Pressable
-        onPress={() => fermer('supprimer')}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Supprimer la playlist')}
-        style={styles.actionDanger}
+      <LigneListe
+        tete={<Icone nom="delete" taille={22} couleur={Jetons.danger} />}
+        titre={tr('Supprimer la playlist')}
+        surAppui={() => fermer('supprimer')}
+        danger
         testID="pl-cercle:supprimer"
-      >
-        <Icone nom="delete" taille={22} couleur={Jetons.danger} />
-        <Text style={variante(Typo.corps, { couleur: Jetons.danger })}>{tr('Supprimer la playlist')}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -390,7 +387,6 @@ const styles = StyleSheet.create({
   ligne: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 56, paddingVertical: 6 },
   position: { width: 26, textAlign: 'center' },
   actions: { paddingHorizontal: 8, paddingBottom: 16 },
-  actionDanger: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 12, minHeight: 56 },
   retirer: {
     flex: 1,
     flexDirection: 'row',

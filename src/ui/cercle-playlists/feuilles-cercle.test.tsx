@@ -130,7 +130,7 @@ describe('the recoverable playlists', () => {
     await jusqua(() => present('recuperable:31'));
     const renoncer = async (reponse: 'annuler' | 'confirmer') => {
       fireEvent.press(screen.getByTestId('recuperable:renoncer:31'));
-      fireEvent.press(await screen.findByTestId(`recuperable:renoncer:${reponse}`));
+      fireEvent.press(await jusqua(() => screen.getByTestId(`recuperable:renoncer:${reponse}`)));
     };
     await renoncer('annuler');
     // The dialog has gone, and nothing it could have sent is on its way.

@@ -26,7 +26,7 @@ beforeEach(() => definirLangueCourante(Langue.fr));
 
 const pages = (chemin: string) => banc.requetes(`/api/v1${chemin}`).map((r) => r.queryTexte);
 const auRepos = async () => {
-  await jusqua(() => expect(screen.queryByTestId('catalogue:chargement')).toBeNull());
+  await jusqua(() => screen.queryByTestId('catalogue:chargement') === null);
   await vue!.auCalme();
 };
 
@@ -45,7 +45,7 @@ describe('a contact’s library', () => {
     await auRepos();
     controle().echouer('GET', ALBUMS, { statut: 404, json: { error: 'not_shared' } });
     fireEvent.press(screen.getByTestId('catalogue:plus'));
-    expect(await screen.findByTestId('catalogue:echec')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('catalogue:echec'))).toBeTruthy();
     expect(pages(ALBUMS)).toEqual(['page=1&per_page=50', 'page=2&per_page=50', 'page=3&per_page=50']);
     expect(screen.getByText('Catalogue illisible')).toBeTruthy();
     // The rows of the first two pages are still there; the retry starts again from page 1.

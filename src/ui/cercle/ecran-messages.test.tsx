@@ -34,20 +34,20 @@ beforeEach(() => {
 
 async function monter(conversation: number | null = null, carte: CarteMessage | null = null) {
   const courant = (vue = rendre(<EcranMessages conversation={conversation} carte={carte} />));
-  await jusqua(() => expect(screen.queryByTestId('messages:attente')).toBeNull());
+  await jusqua(() => screen.queryByTestId('messages:attente') === null);
   await auRepos();
   return courant;
 }
 
 /** Nothing under way: every reply of the last step has come, and been laid out. */
 async function auRepos() {
-  await jusqua(() => expect(screen.queryByTestId('messages:occupe')).toBeNull());
+  await jusqua(() => screen.queryByTestId('messages:occupe') === null);
   await vue!.auCalme();
 }
 
 /** A press whose dialog waits for the next answer: an asynchronous act would wait with it. */
 async function toucher(testID: string) {
-  fireEvent.press(await screen.findByTestId(testID));
+  fireEvent.press(await jusqua(() => screen.getByTestId(testID)));
   await act(async () => undefined);
 }
 
@@ -57,7 +57,7 @@ describe('the messages screen', () => {
   it('opened on a conversation, names it from its first page and marks it read up to its last message', async () => {
     banc.serveur.controle.retarder('GET', CHEMIN_FIL, 300);
     vue = rendre(<EcranMessages conversation={1} carte={null} />);
-    expect((await screen.findByTestId('messages:titre')).props.children).toBe('Messages');
+    expect((await jusqua(() => screen.getByTestId('messages:titre'))).props.children).toBe('Messages');
     await jusqua(() => expect(screen.getByTestId('messages:titre').props.children).toBe('Camille Roussel'));
     await jusqua(() => expect(banc.requetes('/api/v1/ext/circle/conversations/1/read')).toHaveLength(1));
     expect(banc.requetes('/api/v1/ext/circle/conversations/1/read')[0]!.corps).toEqual({ up_to: 60 });
@@ -66,7 +66,7 @@ describe('the messages screen', () => {
 
     // Back to the list, loaded now.
     await act(async () => fireEvent.press(screen.getByLabelText('Retour aux conversations')));
-    expect(await screen.findByTestId('messages:conversation:2')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('messages:conversation:2'))).toBeTruthy();
     await auRepos();
     expect(screen.queryByTestId('messages:titre')).toBeNull();
   });
@@ -74,13 +74,13 @@ describe('the messages screen', () => {
   it('attaches the opening card only in a conversation, drops it going back, and attaches it again', async () => {
     await monter(null, carte);
     expect(screen.queryByTestId('messages:carte-jointe')).toBeNull();
-    fireEvent.press(await screen.findByTestId('messages:conversation:2'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('messages:conversation:2')));
     await act(async () => undefined);
-    expect(await screen.findByTestId('messages:carte-jointe')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('messages:carte-jointe'))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByLabelText('Retour aux conversations')));
-    fireEvent.press(await screen.findByTestId('messages:conversation:2'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('messages:conversation:2')));
     await act(async () => undefined);
-    expect(await screen.findByTestId('messages:carte-jointe')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('messages:carte-jointe'))).toBeTruthy();
     // A card alone can be sent.
     await jusqua(() =>
       expect(screen.getByTestId('messages:envoyer').props.accessibilityState.disabled).toBe(false),
@@ -108,13 +108,13 @@ describe('the messages screen', () => {
 
   it('empties the thread, the list, the text and the card when the conversation is refused', async () => {
     await monter(null, carte);
-    fireEvent.press(await screen.findByTestId('messages:conversation:1'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('messages:conversation:1')));
     await act(async () => undefined);
-    await screen.findByTestId('messages:message:60');
+    await jusqua(() => screen.getByTestId('messages:message:60'));
     fireEvent.changeText(screen.getByTestId('messages:saisie'), 'brouillon');
     banc.serveur.controle.echouer('GET', CHEMIN_FIL, { statut: 404, json: { error: 'not_found' } });
     await act(async () => fireEvent.press(screen.getByTestId('messages:actualiser')));
-    expect((await screen.findByTestId('messages:erreur')).props.children).toBe(
+    expect((await jusqua(() => screen.getByTestId('messages:erreur'))).props.children).toBe(
       'Cette conversation n’est plus accessible ou la messagerie n’est pas disponible.',
     );
     expect(screen.queryByTestId('messages:message:60')).toBeNull();
@@ -140,13 +140,13 @@ describe('the messages screen', () => {
 
   it('starts afresh on the list, without the opening card, when the profile changes', async () => {
     const { magasin } = await monter(1, carte);
-    await screen.findByTestId('messages:message:60');
+    await jusqua(() => screen.getByTestId('messages:message:60'));
     await act(async () => lire(magasin, profilCourantProvider.notifier).definir(3));
-    expect(await screen.findByTestId('messages:conversation:2')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('messages:conversation:2'))).toBeTruthy();
     await auRepos();
     expect(screen.queryByTestId('messages:titre')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('messages:conversation:2')));
-    await screen.findByTestId('messages:fil');
+    await jusqua(() => screen.getByTestId('messages:fil'));
     await auRepos();
     expect(screen.queryByTestId('messages:carte-jointe')).toBeNull();
   });
@@ -159,7 +159,7 @@ describe('the messages screen', () => {
       created_at: new Date().toISOString(),
     });
     await monter(2);
-    fireEvent.press(await screen.findByTestId('messages:ecouter:901'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('messages:ecouter:901')));
     await act(async () => undefined);
     expect(rechercher).toHaveBeenCalledWith('Ligne claire Nadia Corvin');
   });

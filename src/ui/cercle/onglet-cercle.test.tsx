@@ -26,7 +26,7 @@ beforeEach(() => definirLangueCourante(Langue.fr));
 
 async function monter() {
   const courant = (vue = rendre(<OngletCercle />));
-  await jusqua(() => expect(screen.queryByTestId('cercle:attente')).toBeNull());
+  await jusqua(() => screen.queryByTestId('cercle:attente') === null);
   await courant.auCalme();
   return courant;
 }
@@ -53,7 +53,7 @@ describe('the Circle tab', () => {
     expect(screen.getByTestId('cercle:panne')).toBeTruthy();
     expect(screen.getByText('Le Cercle ne répond pas')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Réessayer')));
-    expect(await screen.findByTestId('cercle:liste')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('cercle:liste'))).toBeTruthy();
     await toutLu();
   });
 
@@ -100,9 +100,9 @@ describe('the Circle tab', () => {
     ['shares an empty playlist under a name of 100', 100, true],
   ])('%s', async (_, n, envoye) => {
     const { messages } = await monter();
-    const bouton = await screen.findByTestId('cercle-invite:partager:20');
+    const bouton = await jusqua(() => screen.getByTestId('cercle-invite:partager:20'));
     fireEvent.press(bouton);
-    fireEvent.changeText(await screen.findByTestId('cercle-invite:nom:champ'), '🎵'.repeat(n));
+    fireEvent.changeText(await jusqua(() => screen.getByTestId('cercle-invite:nom:champ')), '🎵'.repeat(n));
     fireEvent.press(screen.getByTestId('cercle-invite:nom:valider'));
     const attendu = envoye ? 'Playlist partagée.' : 'Le nom doit compter de 1 à 100 caractères.';
     await jusqua(() => expect(messages).toContain(attendu));

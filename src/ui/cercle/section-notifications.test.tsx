@@ -39,7 +39,7 @@ async function monter() {
   const courant = rendre(<SectionNotificationsCercle />, (m) =>
     ecrire(m, cycleVieProvider, new CycleVieMemoire()),
   );
-  await screen.findByTestId('notification:1');
+  await jusqua(() => screen.getByTestId('notification:1'));
   return courant;
 }
 
@@ -75,7 +75,7 @@ describe('the notification section', () => {
   it('marks all read at once, and then offers it no more', async () => {
     await monter();
     await act(async () => fireEvent.press(screen.getByTestId('notifications:tout-lu')));
-    await jusqua(() => expect(screen.queryByTestId('notifications:tout-lu')).toBeNull());
+    await jusqua(() => screen.queryByTestId('notifications:tout-lu') === null);
     expect(lus().map((r) => r.chemin)).toEqual(['/ext/circle/notifications/read-all']);
   });
 });

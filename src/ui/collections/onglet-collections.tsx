@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { collectionsProvider, sorteCollectionProvider } from '@/etat/collections';
 import { ecrire, invalider } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
 import { Typo } from '@/theme';
@@ -28,7 +28,7 @@ export function parNom(collections: readonly Collection[]): Collection[] {
 
 /** "{n} ALBUM" up to 1, "{n} ALBUMS" from 2. */
 export function compteAlbums(n: number): string {
-  return n <= 1 ? tr('{n} ALBUM', { n }) : tr('{n} ALBUMS', { n });
+  return auSingulier(n, n <= 1) ? tr('{n} ALBUM', { n }) : tr('{n} ALBUMS', { n });
 }
 
 const SORTES: readonly [SorteCollection, () => string][] = [

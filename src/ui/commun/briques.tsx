@@ -337,10 +337,20 @@ export interface ProprietesLigneListe {
   readonly fin?: ReactNode;
   /** None: the row ignores taps. */
   readonly surAppui?: () => void;
+  /** A destructive entry: its title in the danger colour. */
+  readonly danger?: boolean;
   readonly testID?: string;
 }
 
-export function LigneListe({ tete, titre, sousTitre, fin, surAppui, testID }: ProprietesLigneListe) {
+export function LigneListe({
+  tete,
+  titre,
+  sousTitre,
+  fin,
+  surAppui,
+  danger = false,
+  testID,
+}: ProprietesLigneListe) {
   return (
     <View style={styles.ligne}>
       <Pressable
@@ -353,7 +363,11 @@ export function LigneListe({ tete, titre, sousTitre, fin, surAppui, testID }: Pr
       >
         {tete !== undefined ? <View style={styles.teteLigne}>{tete}</View> : <View style={styles.sansTete} />}
         <View style={styles.souple}>
-          <Text style={Typo.corps} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={danger ? variante(Typo.corps, { couleur: Jetons.danger }) : Typo.corps}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+          >
             {titre}
           </Text>
           {sousTitre !== undefined && sousTitre.length > 0 ? (

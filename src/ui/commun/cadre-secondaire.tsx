@@ -29,7 +29,7 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
   // Only this boolean of the zone state: positions and volumes do not rebuild the page.
   const joue = useSurveiller(quelqueChoseJoueProvider);
   return (
-    <View style={styles.plein}>
+    <View style={styles.plein} testID="cadre-page">
       <FondOrvo anneauActif={joue} />
       <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
         <View style={styles.rangee}>

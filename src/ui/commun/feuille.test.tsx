@@ -70,7 +70,7 @@ describe('sheets', () => {
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
     await expect(premiere).resolves.toBeNull();
     await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
-    await jusqua(() => expect(screen.queryByTestId('contenu-a')).toBeNull());
+    await jusqua(() => screen.queryByTestId('contenu-a') === null);
   });
 
   it('completes with the value the content closes it with', async () => {

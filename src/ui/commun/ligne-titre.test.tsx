@@ -37,7 +37,7 @@ async function ecran(options: Parameters<typeof ecranZones>[1] = {}) {
 
 describe('the track heart', () => {
   it('a library track asks once, then toggles its favourite', async () => {
-    const { magasin, http, arreter } = await ecran();
+    const { magasin, http } = await ecran();
     rendreAvecEtat(<CoeurPiste piste={locale} taille={24} verifier />, magasin);
     await laisserRepondre();
     expect(http.sur(CHECK).map((a) => a.corps)).toEqual([{ item_type: 'track', item_ids: [7] }]);
@@ -49,21 +49,19 @@ describe('the track heart', () => {
       { item_type: 'track', item_id: 7 },
     ]);
     expect(http.sur(CHECK)).toHaveLength(1);
-    arreter();
   });
 
   it.each<[string, Piste]>([
     ['a radio entry', new Piste({ titre: 'r', source: 'radio', sourceId: '3' })],
     ['a service track without its id', new Piste({ titre: 's', source: 'qobuz' })],
   ])('%s has an inert heart', async (_cas, piste) => {
-    const { magasin, arreter } = await ecran();
+    const { magasin } = await ecran();
     rendreAvecEtat(<CoeurPiste piste={piste} taille={24} verifier />, magasin);
     expect(screen.getByRole('button', { name: 'Mettre en favori' })).toBeDisabled();
-    arreter();
   });
 
   it('a service track shows its key and the set of service favourites; a refusal turns it back', async () => {
-    const { magasin, http, arreter } = await ecran({
+    const { magasin, http } = await ecran({
       script: (h) => h.repondre('POST', STREAMING + '/add', { statut: 500, json: {} }),
     });
     rendreAvecEtat(<CoeurPiste piste={qobuz} taille={24} verifier />, magasin);
@@ -77,30 +75,27 @@ describe('the track heart', () => {
     await laisserRepondre();
     expect(coeur()).toHaveProp('accessibilityLabel', 'Mettre en favori');
     expect(lire(magasin, favorisServiceOrvoProvider).has('track:qobuz:999')).toBe(true);
-    arreter();
   });
 
   it('shows a service track filled once its key is in the set', async () => {
     const vue = new Piste({ titre: 'x', source: 'qobuz', sourceId: '999' });
-    const { magasin, arreter } = await ecran();
+    const { magasin } = await ecran();
     rendreAvecEtat(<CoeurPiste piste={vue} taille={24} verifier={false} />, magasin);
     await laisserRepondre();
     expect(screen.getByTestId('coeur:track:qobuz:999')).toHaveProp(
       'accessibilityLabel',
       'Retirer des favoris',
     );
-    arreter();
   });
 });
 
 describe('the track row', () => {
   it('without a track nor a title: a dash, no heart, no menu', async () => {
-    const { magasin, arreter } = await ecran();
+    const { magasin } = await ecran();
     rendreAvecEtat(<LigneTitre avecPochette={false} />, magasin);
     expect(screen.getByText('—')).toBeTruthy();
     expect(screen.queryByLabelText('Mettre en favori')).toBeNull();
     expect(screen.queryByLabelText('Plus')).toBeNull();
-    arreter();
   });
 
   it.each<[string | undefined, string | null]>([
@@ -108,15 +103,14 @@ describe('the track row', () => {
     ['À écouter', 'À écouter'],
     ['', null],
   ])('with the subtitle %j shows %j', async (sousTitre, attendu) => {
-    const { magasin, arreter } = await ecran();
+    const { magasin } = await ecran();
     rendreAvecEtat(<LigneTitre piste={locale} sousTitre={sousTitre} avecPochette={false} />, magasin);
     if (attendu === null) expect(screen.queryByText('LUNE')).toBeNull();
     else expect(screen.getByText(attendu)).toBeTruthy();
-    arreter();
   });
 
   it('not interactive: the heart stays, no menu, taps ignored', async () => {
-    const { magasin, arreter } = await ecran();
+    const { magasin } = await ecran();
     const lecture = jest.fn();
     rendreAvecEtat(
       <LigneTitre
@@ -132,11 +126,10 @@ describe('the track row', () => {
     expect(screen.queryByLabelText('Plus')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('ligne')));
     expect(lecture).not.toHaveBeenCalled();
-    arreter();
   });
 
   it('a tap runs `surAppui` over `surLireDepuis`', async () => {
-    const { magasin, arreter } = await ecran();
+    const { magasin } = await ecran();
     const appui = jest.fn();
     const lecture = jest.fn();
     rendreAvecEtat(
@@ -151,17 +144,15 @@ describe('the track row', () => {
     );
     await act(async () => fireEvent.press(screen.getByTestId('ligne')));
     expect([appui.mock.calls.length, lecture.mock.calls.length]).toEqual([1, 0]);
-    arreter();
   });
 
   it('"Tout lire" and "Aléatoire" carry the prefix, a missing action disables its button', async () => {
-    const { magasin, arreter } = await ecran();
+    const { magasin } = await ecran();
     const tout = jest.fn();
     rendreAvecEtat(<BoutonsToutLire cle="album" surToutLire={tout} />, magasin);
     await act(async () => fireEvent.press(screen.getByTestId('album:tout-lire')));
     expect(tout).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('album:aleatoire')).toBeDisabled();
-    arreter();
   });
 });
 
@@ -173,11 +164,10 @@ describe('playing from a list', () => {
   ];
 
   it('plays from the index to the end on the current zone', async () => {
-    const { magasin, http, arreter } = await ecran();
+    const { magasin, http } = await ecran();
     magasin.set(zoneSelectionneeProvider, 1);
     await lireListeDepuis(magasin, pistes, 1);
     expect(http.sur('/zones/1/play').map((a) => a.corps)).toEqual([{ track_ids: [8, 9] }]);
-    arreter();
   });
 
   it.each<[string, number, boolean]>([
@@ -185,16 +175,15 @@ describe('playing from a list', () => {
     ['a negative index', -1, true],
     ['no current zone', 0, false],
   ])('sends nothing for %s', async (_cas, index, avecZone) => {
-    const { magasin, http, arreter } = await ecran();
+    const { magasin, http } = await ecran();
     if (avecZone) magasin.set(zoneSelectionneeProvider, 1);
     else magasin.set(zoneSelectionneeProvider, null);
     await lireListeDepuis(magasin, pistes, index);
     expect(http.sur('/zones/1/play')).toHaveLength(0);
-    arreter();
   });
 
   it('shuffles a copy, leaves the list as it was, and sets the shuffle flag', async () => {
-    const { magasin, http, arreter } = await ecran();
+    const { magasin, http } = await ecran();
     magasin.set(zoneSelectionneeProvider, 1);
     await lireListeMelangee(magasin, [locale]);
     expect(http.sur('/zones/1/play').map((a) => a.corps)).toEqual([
@@ -204,6 +193,5 @@ describe('playing from a list', () => {
     await lireListeMelangee(magasin, pistes, () => 0);
     expect(pistes.map((p) => p.pisteId)).toEqual(avant);
     expect(http.sur('/zones/1/play').at(-1)?.corps).toEqual({ track_ids: [8, 9, 7], context_shuffle: true });
-    arreter();
   });
 });

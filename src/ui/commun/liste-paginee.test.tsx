@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { ListePaginee, TAILLE_PAGE, type PageChargee } from '@/etat/liste-paginee';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { LigneTitre } from './ligne-titre';
 import { ListePagineeVue } from './liste-paginee';
@@ -95,7 +95,7 @@ describe('a paged list of 20,000 tracks', () => {
     expect(screen.getAllByTestId('ligne').length).toBeGreaterThan(0);
     await act(async () => defilerALaFin(TAILLE_PAGE));
     expect(demandes).toEqual([0, 120]);
-    fireEvent.press(await screen.findByTestId('liste:reprendre'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('liste:reprendre')));
     await act(async () => undefined);
     await attendre();
     expect(demandes).toEqual([0, 120, 120]);

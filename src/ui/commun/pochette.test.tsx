@@ -13,7 +13,7 @@ import { Acces } from '@/service/acces';
 import { Appairage } from '@/service/appairage';
 import { caseVignette } from '@/ui/bibliotheque/grille';
 
-import { demandePochette, Pochette, pixelsPochette } from './pochette';
+import { demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
 
 const pont = new Appairage('https://relais.exemple', 'abc', 'jeton-pont');
 const local = new Acces({ base: 'http://maison:8888', jetonServeur: 'jt' });
@@ -46,6 +46,20 @@ describe('thumbnail size of a box', () => {
     [448, null],
   ])('caseVignette(%p) is %p', (pixels, attendu) => {
     expect(caseVignette(pixels)).toBe(attendu);
+  });
+});
+
+describe('whole or cropped', () => {
+  it.each([
+    [120, 100, true],
+    [119, 100, false],
+    [100, 100, false],
+    [100, 120, true],
+    [100, 119, false],
+    [0, 100, false],
+    [100, 0, false],
+  ])('%p × %p is shown whole: %p', (w, h, attendu) => {
+    expect(imageEntiere(w, h)).toBe(attendu);
   });
 });
 
@@ -216,6 +230,20 @@ describe('Pochette', () => {
     expect(screen.getByText('A')).toBeTruthy();
     fireEvent(image, 'load', { nativeEvent: {} });
     expect(screen.queryByText('A')).toBeNull();
+  });
+
+  it('asks nothing while its box is hidden at 0×0, and keeps its image when hidden again', async () => {
+    const cache = new CacheImagesMemoire();
+    afficher(monter(cache), <Pochette chemin="albums/4.jpg" rayon={8} testID="p" />);
+    poser('p', 0);
+    await act(async () => undefined);
+    expect(cache.demandes).toEqual([]);
+    await act(async () => poser('p', 48));
+    expect(cache.demandes.map((d) => d.url)).toEqual([attendue('albums/4.jpg', 48)]);
+    const uri = CacheImagesMemoire.uriDe(attendue('albums/4.jpg', 48));
+    await act(async () => poser('p', 0));
+    expect(cache.demandes).toHaveLength(1);
+    expect(screen.getByTestId('p:image').props.source).toEqual([expect.objectContaining({ uri })]);
   });
 
   it('shows the replacement again when the load fails or the file cannot be decoded', async () => {

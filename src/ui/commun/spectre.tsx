@@ -30,11 +30,13 @@ import { useSondeNiveaux } from './sonde';
 export interface ProprietesSpectre {
   /** The bar area's height, 2 at least; the view takes the full width it is given. */
   readonly hauteur: number;
+  /** The view's key; its bars' is this key followed by ":barres". */
+  readonly testID?: string;
 }
 
 const zeros = (n: number): number[] => new Array<number>(n).fill(0);
 
-export function Spectre({ hauteur }: ProprietesSpectre) {
+export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
   const sonde = useSondeNiveaux();
   const [bandes, setBandes] = useState(BARRES_INITIALES);
   const [avecNiveaux, setAvecNiveaux] = useState(false);
@@ -83,7 +85,7 @@ export function Spectre({ hauteur }: ProprietesSpectre) {
         setLargeur(e.nativeEvent.layout.width);
         surLayout();
       }}
-      testID="spectre"
+      testID={testID}
     >
       {sonde === null ? null : enAttenteDuRelais ? (
         <View style={styles.avis}>
@@ -92,7 +94,14 @@ export function Spectre({ hauteur }: ProprietesSpectre) {
           </Text>
         </View>
       ) : largeur > 0 ? (
-        <Peinture bandes={bandes} largeur={largeur} hauteur={hauteur} barres={barres} resolus={resolus} />
+        <Peinture
+          bandes={bandes}
+          largeur={largeur}
+          hauteur={hauteur}
+          barres={barres}
+          resolus={resolus}
+          testID={testID + ':barres'}
+        />
       ) : null}
     </View>
   );
@@ -104,14 +113,22 @@ interface ProprietesPeinture {
   readonly hauteur: number;
   readonly barres: SharedValue<Barres>;
   readonly resolus: SharedValue<readonly boolean[]>;
+  readonly testID: string;
 }
 
 /** The bars' own layer: drawn again only for a new band count or size. */
-const Peinture = memo(function Peinture({ bandes, largeur, hauteur, barres, resolus }: ProprietesPeinture) {
+const Peinture = memo(function Peinture({
+  bandes,
+  largeur,
+  hauteur,
+  barres,
+  resolus,
+  testID,
+}: ProprietesPeinture) {
   const attenuee = avecOpacite(Jetons.txt3, 0.35);
   const pointe = avecOpacite(Jetons.accTint, 0.55);
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="spectre:barres">
+    <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
       {Array.from({ length: bandes }, (_, i) => (
         <Barre
           key={i}

@@ -1,6 +1,6 @@
 // The server sign-in screen: user name and password, and a way back to the welcome screen. The
 // password stays in its field: it goes out only in the login request, and never into a text.
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, type TextInput as ChampNatif } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { onboardingProvider } from '@/etat/reperes';
 import { apiProvider } from '@/etat/serveur';
-import { sessionServeurProvider } from '@/etat/session';
+import { dernierIdentifiantProvider, sessionServeurProvider } from '@/etat/session';
 import { tr } from '@/l10n';
 import { EchecConnexion } from '@/service/erreurs';
 import { blancs, Jetons, transparent, Typo } from '@/theme';
@@ -40,9 +40,16 @@ export function EcranConnexionServeur() {
   const session = useSurveiller(sessionServeurProvider);
   const adresse = useSurveiller(adresseServeurProvider);
   const onboarding = useNotifier(onboardingProvider);
-  const [identifiant, setIdentifiant] = useState(() =>
-    session.identifiant !== null && session.identifiant.length > 0 ? session.identifiant : 'default',
-  );
+  const dernier = useSurveiller(dernierIdentifiantProvider);
+  // The session's user name, else the last one signed in with (the web keeps no session across a
+  // reload), else the server's default user.
+  const propose =
+    session.identifiant !== null && session.identifiant.length > 0 ? session.identifiant : dernier;
+  const [identifiant, setIdentifiant] = useState(() => propose ?? 'default');
+  const modifie = useRef(false);
+  useEffect(() => {
+    if (propose !== null && !modifie.current) setIdentifiant(propose);
+  }, [propose]);
   const [motDePasse, setMotDePasse] = useState('');
   const [occupe, setOccupe] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
@@ -68,6 +75,7 @@ export function EcranConnexionServeur() {
         nom,
         motDePasse,
       );
+      void lire(magasin, dernierIdentifiantProvider.notifier).retenir(nom);
     } catch (e) {
       if (!monte.current) return;
       enCours.current = false;
@@ -103,7 +111,10 @@ export function EcranConnexionServeur() {
         testID="connexion-identifiant"
         accessibilityLabel={tr('IDENTIFIANT')}
         value={identifiant}
-        onChangeText={setIdentifiant}
+        onChangeText={(t) => {
+          modifie.current = true;
+          setIdentifiant(t);
+        }}
         autoComplete="username"
         textContentType="username"
         importantForAutofill="yes"

@@ -6,11 +6,17 @@ import { appairageDemarrageProvider, origineRelaisProvider } from '@/etat/appair
 import { lire, substituer } from '@/etat/conteneur';
 import { onboardingProvider } from '@/etat/reperes';
 import { routeProvider } from '@/etat/route';
-import { sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
+import { CLE_DERNIER_IDENTIFIANT, sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
 import { Appairage } from '@/service/appairage';
 import { EtatSession } from '@/service/session';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import {
+  enFrancaisSurHorlogeFactice,
+  jusqua,
+  magasinDeTest,
+  rendreAvecEtat,
+  transportDeTest,
+} from '@test/rendu';
 
 import { BoutonDeconnexionServeur } from './bouton-deconnexion-serveur';
 import { PorteSession } from './porte-session';
@@ -26,6 +32,7 @@ function monter(
     readonly login?: ReponseFactice;
     readonly session?: EtatSession;
     readonly pont?: Appairage;
+    readonly preferences?: Readonly<Record<string, string>>;
   } = {},
 ) {
   const fetch = fetchFactice((url) => {
@@ -46,7 +53,7 @@ function monter(
       substituer(appairageDemarrageProvider, init.pont ?? null),
       substituer(sessionDemarrageProvider, { base: BASE, etat: init.session ?? EtatSession.vide }),
     ],
-    { onboarding_fait: 'true' },
+    { onboarding_fait: 'true', ...init.preferences },
   );
   rendreAvecEtat(
     <PorteSession>
@@ -116,6 +123,15 @@ describe('the sign-in screen', () => {
     expect(screen.getByTestId('connexion-mot-de-passe').props.value).toBe('');
     expect(screen.getByText(REQUISE)).toBeTruthy();
     expect(screen.getByText(BASE)).toBeTruthy();
+  });
+
+  it('offers the name of the last sign-in when no session is kept (the web after a reload), and keeps the new one', async () => {
+    const m = monter({ authActive: true, preferences: { [CLE_DERNIER_IDENTIFIANT]: 'camille' } });
+    await avancer(10);
+    expect(screen.getByTestId('connexion-identifiant').props.value).toBe('camille');
+    await seConnecter('  zoé ', MOT_DE_PASSE);
+    expect(await jusqua(() => screen.getByText('le shell'))).toBeTruthy();
+    expect(m.preferences.valeurs.get(CLE_DERNIER_IDENTIFIANT)).toBe('zoé');
   });
 
   it('says the session expired, with the last user name', async () => {

@@ -10,7 +10,8 @@ import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { transportProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { bancApi, WebSocketNode } from '@test/reseau';
 import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
@@ -40,7 +41,7 @@ async function monter(d: Disposition) {
   magasin = dispose.magasin;
   fin = dispose.arreter;
   rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={principal} />, magasin);
-  await screen.findByTestId('barre-du-bas');
+  await jusqua(() => screen.getByTestId('barre-du-bas'));
   await act(async () => magasin.set(ongletAfficheProvider, 'ecouter'));
 }
 
@@ -72,7 +73,7 @@ describe('BarreDuBas', () => {
       json: { qobuz: { enabled: true, authenticated: true } },
     });
     await monter({ barre: ['onglet:ecouter', 'service:qobuz', 'recherche'] });
-    expect(await screen.findByTestId('barre:service:qobuz')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('barre:service:qobuz'))).toBeTruthy();
     expect(screen.getByLabelText('Qobuz')).toBeTruthy();
     screen.unmount();
     fin();
@@ -80,7 +81,7 @@ describe('BarreDuBas', () => {
 
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris'] });
     // Every request of the shell has had its answer.
-    await jusquAuCalme(http.enCours);
+    await jusquAuCalme(() => http.enVol);
     expect(banc.requetes('/api/v1/streaming/services')).toHaveLength(0);
   });
 
@@ -88,7 +89,7 @@ describe('BarreDuBas', () => {
     await monter({ barre: ['onglet:ecouter', 'onglet:bibliotheque', 'page:favoris', 'recherche'] });
     expect(allumee('onglet:ecouter')).toBe(true);
     await appuyer('page:favoris');
-    await screen.findAllByTestId(/^favoris:/);
+    await jusqua(() => screen.getAllByTestId(/^favoris:/));
     await jusqua(() => expect(allumee('page:favoris')).toBe(true));
     expect(allumee('onglet:ecouter')).toBe(false);
     expect(lire(magasin, pagesOuvertesProvider)).toMatchObject({
@@ -128,6 +129,6 @@ describe('BarreDuBas', () => {
       await appuyer(cle);
       expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     }
-    await screen.findByTestId('recherche:champ');
+    await jusqua(() => screen.getByTestId('recherche:champ'));
   });
 });

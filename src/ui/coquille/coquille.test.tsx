@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Profiler, type ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { Profiler, useEffect, type ReactNode } from 'react';
+import { Keyboard, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
@@ -54,21 +54,44 @@ async function ouvrir(nom: string, parametres?: Record<string, string>) {
 describe('pages', () => {
   it('opens a registered page with its screen, and closes it by its back button', async () => {
     monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir(PAGE_ESSAI);
-    expect(await screen.findByTestId('page-essai')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('page-essai'))).toBeTruthy();
     expect(screen.getByText('Essai')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
+  });
+
+  it('takes the keyboard away before a page shows, so that a field of the page keeps its focus', async () => {
+    const suite: string[] = [];
+    const fermer = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => suite.push('clavier fermé'));
+    const definitions = pagesOrvo as Record<string, DefinitionPage>;
+    definitions['page:essai-champ'] = {
+      titre: () => 'Champ',
+      ecran: function Champ() {
+        useEffect(() => void suite.push('page montée'), []);
+        return <View testID="page-champ" />;
+      },
+    };
+    try {
+      monter();
+      await jusqua(() => screen.getByTestId('ecran-principal'));
+      await ouvrir('page:essai-champ');
+      await jusqua(() => screen.getByTestId('page-champ'));
+      expect(suite).toEqual(['clavier fermé', 'page montée']);
+    } finally {
+      fermer.mockRestore();
+      delete definitions['page:essai-champ'];
+    }
   });
 
   it('names a service page by its family and id, and refuses unknown names', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     expect(ouvrirPage('page:inconnue')).toBe(false);
     expect(ouvrirPage('service:')).toBe(false);
     await ouvrir('service:qobuz', { nom: 'Qobuz' });
-    expect(await screen.findByText('Qobuz')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('Qobuz'))).toBeTruthy();
     await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));
   });
 });
@@ -76,7 +99,7 @@ describe('pages', () => {
 describe('open pages', () => {
   it('keeps the bar key of the page opened from the bar when a detail page opens over it', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     ouvrirDepuisHorsOnglet(magasin, 'page:favoris');
     await ouvrir('page:favoris');
     await ouvrir('page:playlists');
@@ -93,7 +116,7 @@ describe('open pages', () => {
 
   it('remembers the tab shown when pages open from inside it', async () => {
     const { magasin } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     // The main screen follows the tab asked for.
     await act(async () => magasin.set(ongletAfficheProvider, 'bibliotheque'));
     await ouvrir('page:favoris');
@@ -107,7 +130,7 @@ describe('open pages', () => {
 describe('back key', () => {
   it('closes the zones sheet before the pages, then the top page, then lets the platform leave', async () => {
     const { magasin, ports } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     await ouvrir('page:podcasts');
     magasin.set(feuilleZonesOuverteProvider, true);
@@ -123,7 +146,7 @@ describe('back key', () => {
 
   it('closes the top sheet first, leaving the page open', async () => {
     const { magasin, ports } = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     let fin: Promise<unknown> = Promise.resolve();
     await act(async () => {
@@ -139,7 +162,7 @@ describe('a page opened from a sheet', () => {
   /** A sheet over the favourites page, then a page pushed from it with the sheet left open. */
   async function pageDepuisFeuille() {
     const vue = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     let fin: Promise<unknown> = Promise.resolve();
     let resolue = false;
@@ -186,14 +209,14 @@ describe('renders', () => {
       </Profiler>
     );
     monter(principal);
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await act(async () => undefined);
     const avant = new Map(rendus);
     const zonesAvant = mockRendusZones.n;
     await ouvrir(PAGE_ESSAI);
-    await screen.findByTestId('page-essai');
+    await jusqua(() => screen.getByTestId('page-essai'));
     await act(async () => fireEvent.press(screen.getAllByTestId('cadre-retour').at(-1)!));
-    await jusqua(() => expect(screen.queryByTestId('page-essai')).toBeNull());
+    await jusqua(() => screen.queryByTestId('page-essai') === null);
     expect(rendus.get('principal')).toBe(avant.get('principal'));
     expect(mockRendusZones.n).toBe(zonesAvant);
   });

@@ -5,7 +5,7 @@
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ecouter, lire } from '@/etat/conteneur';
@@ -86,7 +86,6 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
     () => lire(magasin, ongletAfficheProvider),
     () => lire(magasin, origineHorsOngletProvider),
     (pages) => magasin.set(pagesOuvertesProvider, pages),
-    () => Keyboard.dismiss(),
   );
 
   useEffect(() => {

@@ -20,8 +20,6 @@ export class ObservateurPages {
     private readonly _lireOnglet: () => string | null,
     private readonly _lireOrigine: () => string | null,
     private readonly _publier: (pages: PagesOuvertes) => void,
-    /** A full page was pushed: the keyboard focus goes. */
-    private readonly _surPoussee: () => void = () => undefined,
   ) {}
 
   /**
@@ -45,7 +43,6 @@ export class ObservateurPages {
         suivantes.push({ ...page, bouton: remplacee.bouton });
         return;
       }
-      this._surPoussee();
       const bouton = this._lireOrigine();
       if (suivantes.length === 0 && bouton === null) this._ongletDepart = this._lireOnglet();
       suivantes.push({ ...page, bouton });

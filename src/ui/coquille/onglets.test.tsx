@@ -5,10 +5,16 @@ import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
-import { corpsEcranIntegre, ongletsOrvo, ouvrirEcranIntegre, type DefinitionOnglet } from './onglets';
+import {
+  corpsEcranIntegre,
+  ongletsOrvo,
+  ouvrirEcranHorsCarrousel,
+  ouvrirEcranIntegre,
+  type DefinitionOnglet,
+} from './onglets';
 
 jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
 
@@ -25,12 +31,32 @@ describe('built-in tabs as pages of their own', () => {
     '%s has no page: nothing is pushed',
     async (onglet) => {
       const magasin = monter();
-      await screen.findByText('principal');
+      await jusqua(() => screen.getByText('principal'));
       expect(corpsEcranIntegre(onglet)).toBeNull();
       await act(async () => expect(ouvrirEcranIntegre(onglet)).toBe(false));
       expect(lire(magasin, pagesOuvertesProvider).vide).toBe(true);
     },
   );
+
+  it('opens a screen the carousel lacks as a page, even one without a page of its own', async () => {
+    const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
+    const avant = registre[Onglet.historique];
+    registre[Onglet.historique] = {
+      ...avant,
+      ecran: () => <Text testID="historique-en-page">historique</Text>,
+    };
+    try {
+      const magasin = monter();
+      await jusqua(() => screen.getByText('principal'));
+      expect(ouvrirEcranHorsCarrousel(Onglet.parametres)).toBe(false);
+      await act(async () => expect(ouvrirEcranHorsCarrousel(Onglet.historique)).toBe(true));
+      expect(await jusqua(() => screen.getByTestId('historique-en-page'))).toBeTruthy();
+      expect(screen.getByTestId('cadre-retour')).toBeTruthy();
+      expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:historique']);
+    } finally {
+      registre[Onglet.historique] = avant;
+    }
+  });
 
   it('shows in the page the screen the carousel shows, once its area registers it', async () => {
     const registre = ongletsOrvo as Record<Onglet, DefinitionOnglet>;
@@ -38,9 +64,9 @@ describe('built-in tabs as pages of their own', () => {
     registre[Onglet.radio] = { ...avant, ecran: ({ onglet }) => <Text>{`radio ${onglet === null}`}</Text> };
     try {
       monter();
-      await screen.findByText('principal');
+      await jusqua(() => screen.getByText('principal'));
       await act(async () => expect(ouvrirEcranIntegre(Onglet.radio)).toBe(true));
-      expect(await screen.findByText('radio true')).toBeTruthy();
+      expect(await jusqua(() => screen.getByText('radio true'))).toBeTruthy();
     } finally {
       registre[Onglet.radio] = avant;
     }

@@ -2,11 +2,13 @@
 // screen, its icon in the bottom bar, and whether it also opens as a page of its own. The carousel
 // and the pages opened by `ouvrirEcranIntegre` show the same screen.
 import { memo, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
 import { OngletCercle } from '@/ui/cercle/onglet-cercle';
 import { OngletCollections } from '@/ui/collections/onglet-collections';
-import { PageOnglet } from '@/ui/commun/cadre-secondaire';
+import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
@@ -135,9 +137,42 @@ export function ouvrirEcranIntegre(onglet: Onglet): boolean {
   return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
 }
 
-/** The page of `ouvrirEcranIntegre`. */
+/**
+ * Pushes a built-in tab's screen as a page for a tab the carousel lacks, even one that does not
+ * open as a page by itself (the history, the library, the listen tab); false for the settings,
+ * which have their own page.
+ */
+export function ouvrirEcranHorsCarrousel(onglet: Onglet): boolean {
+  if (onglet === Onglet.parametres) return false;
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+}
+
+/** The page of `ouvrirEcranIntegre` and `ouvrirEcranHorsCarrousel`. */
 export function PageEcranIntegre({ parametres }: ProprietesPage) {
   const id = parametres[PARAM_ID];
   const onglet = typeof id === 'string' ? ongletDepuisNom(id) : null;
-  return <PageOnglet enfant={onglet === null ? null : corpsEcranIntegre(onglet)} />;
+  if (onglet === null || onglet === Onglet.parametres) return <PageOnglet enfant={null} />;
+  return <PageTab onglet={onglet} />;
 }
+
+function PageTab({ onglet }: { readonly onglet: Onglet }) {
+  const definition = ongletsOrvo[onglet];
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  // The listen tab lays itself out for the height left under the page's top row.
+  const hauteur = onglet === Onglet.ecouter ? Math.max(0, height - insets.top - HAUTEUR_RANGEE_PAGE) : null;
+  const corps = (
+    <CorpsOnglet definition={definition} onglet={null} hauteur={hauteur} versBibliotheque={rien} />
+  );
+  // A screen that scrolls by itself gets the page's height, not a scroll view around it.
+  if (definition.defileSeul === true)
+    return <CadreSecondaire corps={<View style={styles.defileSeul}>{corps}</View>} />;
+  return <PageOnglet enfant={corps} />;
+}
+
+// The back button's row at the top of a page.
+const HAUTEUR_RANGEE_PAGE = 48;
+
+const styles = StyleSheet.create({
+  defileSeul: { flex: 1, paddingHorizontal: 22 },
+});

@@ -2,6 +2,7 @@
 // keys ("page:favoris"…), families completed by an id ("service:" + service id), and the others.
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { Keyboard } from 'react-native';
 
 import { tr } from '@/l10n';
 import { FAMILLE_PLAYLIST_GENEREE, PagePlaylistGeneree } from '@/ui/accueil/playlist-generee';
@@ -409,6 +410,9 @@ const navigateur: NavigateurPages = {
   ouvrir(nom, parametres = {}) {
     const route = routeDe(nom);
     if (route === null || !cleNavigateurPages.isReady()) return false;
+    // A full page takes the keyboard focus from what holds it, before it shows: a field of its
+    // own that takes the focus keeps it.
+    Keyboard.dismiss();
     cleNavigateurPages.dispatch(StackActions.push(route, parametresDe(route, nom, parametres)));
     return true;
   },

@@ -8,7 +8,7 @@ import { barreParDefaut } from '@/modele/barre';
 import { PageFixe } from '@/modele/rayons-page';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { EcranBarreDuBas, genreCle } from './ecran-barre-du-bas';
 import { FeuilleReorganisation } from './feuille-reorganisation';
@@ -59,41 +59,33 @@ describe('the kind badge', () => {
 
 describe('the bottom bar settings', () => {
   it('shows the default bar while none is stored, and the first edit stores the list shown', async () => {
-    const { stockee, arreter } = await monter(null);
+    const { stockee } = await monter(null);
     expect(lignes()).toEqual([...barreParDefaut]);
     expect(stockee()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('ajouter-bouton')));
-    fireEvent.press(await screen.findByTestId('ajout:page:favoris'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('ajout:page:favoris')));
     await act(async () => undefined);
     expect(stockee()).toEqual([...barreParDefaut, 'page:favoris']);
-    arreter();
   });
 
   it('the add sheet offers what the bar lacks, a shortcut with its image among them', async () => {
-    const { cles, arreter } = await monter(null);
+    const { cles } = await monter(null);
     await act(async () => fireEvent.press(screen.getByTestId('ajouter-bouton')));
-    await screen.findByTestId('ajout:raccourci:soir');
+    await jusqua(() => screen.getByTestId('ajout:raccourci:soir'));
     const offerts = screen.getAllByTestId(/^ajout:/).map((n) => String(n.props.testID).slice(6));
     expect(offerts.some((c) => cles().includes(c))).toBe(false);
     expect(offerts).toContain('raccourci:soir');
     expect(screen.getByText('🌙')).toBeTruthy();
-    arreter();
   });
 
   it('with five keys the add button is disabled and says so', async () => {
-    const { arreter } = await monter([...barreParDefaut, 'page:favoris']);
+    await monter([...barreParDefaut, 'page:favoris']);
     expect(screen.getByText('Cinq boutons au plus')).toBeTruthy();
     expect(screen.getByTestId('ajouter-bouton').props.accessibilityState.disabled).toBe(true);
-    arreter();
   });
 
   it('removes an entry while more than three resolve, not below', async () => {
-    const { stockee, arreter } = await monter([
-      'onglet:ecouter',
-      'onglet:radio',
-      'recherche',
-      'page:favoris',
-    ]);
+    const { stockee } = await monter(['onglet:ecouter', 'onglet:radio', 'recherche', 'page:favoris']);
     expect(['onglet:ecouter', 'onglet:radio', 'recherche', 'page:favoris'].every(retirable)).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('retirer-bouton:onglet:radio')));
     expect(stockee()).toEqual(['onglet:ecouter', 'recherche', 'page:favoris']);
@@ -101,32 +93,29 @@ describe('the bottom bar settings', () => {
     expect(screen.getByTestId('retirer-bouton:recherche').props.accessibilityLabel).toBe(
       'Trois boutons au moins',
     );
-    arreter();
   });
 
   it('an entry that does not resolve reads "Introuvable", can go, and the bar is topped up', async () => {
-    const { stockee, arreter } = await monter(['onglet:ecouter', 'onglet:disparu', 'recherche']);
+    const { stockee } = await monter(['onglet:ecouter', 'onglet:disparu', 'recherche']);
     expect(screen.getByText('Introuvable')).toBeTruthy();
     expect(lignes().map(retirable)).toEqual([false, true, false]);
     await act(async () => fireEvent.press(screen.getByTestId('retirer-bouton:onglet:disparu')));
     const premierAbsent = barreParDefaut.find((c) => c !== 'onglet:ecouter' && c !== 'recherche');
     expect(stockee()).toEqual(['onglet:ecouter', 'recherche', premierAbsent]);
-    arreter();
   });
 
   it('a shortcut counts as valid while the shortcuts load, so nothing can be removed until they come', async () => {
-    const { http, arreter } = await monter(['onglet:ecouter', 'raccourci:soir', 'recherche'], (h) =>
+    const { http } = await monter(['onglet:ecouter', 'raccourci:soir', 'recherche'], (h) =>
       h.retenir('GET', '/home/shortcuts'),
     );
     expect(lignes().map(retirable)).toEqual([false, false, false]);
     await act(async () => http.retenues[0]?.repondre({ json: { shortcuts: [] } }));
     await laisserRepondre();
     expect(lignes().map(retirable)).toEqual([false, true, false]);
-    arreter();
   });
 
   it('reorders by the accessible moves, back to the default, and the switch hides the bar', async () => {
-    const { stockee, magasin, arreter } = await monter(['onglet:ecouter', 'onglet:radio', 'recherche']);
+    const { stockee, magasin } = await monter(['onglet:ecouter', 'onglet:radio', 'recherche']);
     await act(async () =>
       fireEvent(screen.getByTestId('glisser-bouton:recherche'), 'accessibilityAction', {
         nativeEvent: { actionName: 'monter' },
@@ -138,7 +127,6 @@ describe('the bottom bar settings', () => {
     expect(lignes()).toEqual([...barreParDefaut]);
     await act(async () => fireEvent.press(screen.getByTestId('afficher-barre')));
     expect(lire(magasin, reglagesProvider).barreVisible).toBe(false);
-    arreter();
   });
 });
 
@@ -158,20 +146,18 @@ describe('the reorder sheet', () => {
     );
 
   it('lists an album never reordered in its default order, numbered from 1', async () => {
-    const { arreter } = await monterFeuille(PageFixe.album);
+    await monterFeuille(PageFixe.album);
     expect(affiches()).toEqual(['note', 'pistes', 'credits']);
     expect(screen.getByText('1')).toBeTruthy();
     expect(screen.getByText('Crédits du disque')).toBeTruthy();
-    arreter();
   });
 
   it('saves every move under the page, leaving the other page alone', async () => {
-    const { rayons, arreter } = await monterFeuille(PageFixe.album);
+    const { rayons } = await monterFeuille(PageFixe.album);
     await monterRayon('credits');
     await monterRayon('credits');
     expect(affiches()).toEqual(['credits', 'note', 'pistes']);
     expect(rayons().get('album')).toEqual(['credits', 'note', 'pistes']);
     expect(rayons().has('artiste')).toBe(false);
-    arreter();
   });
 });

@@ -45,7 +45,7 @@ function agir(id: string, action: 'monter' | 'descendre') {
 
 async function ouvrirFeuilleDe(id: string) {
   await act(async () => fireEvent.press(screen.getByTestId(`ligne-onglet:${id}`)));
-  return screen.findByTestId('edition-onglet:nom');
+  return jusqua(() => screen.getByTestId('edition-onglet:nom'));
 }
 
 async function valider() {
@@ -72,7 +72,7 @@ describe('helpers', () => {
 
 describe('the tabs screen', () => {
   it('lists the tabs in order with their badges, and the hidden screens under their heading', async () => {
-    const { arreter } = await monter();
+    await monter();
     expect(ordreAffiche()).toEqual(['ecouter', 'bibliotheque', 'radio', 'sources', 'playlists']);
     expect(within(screen.getByTestId('ligne-onglet:radio')).getByText('ÉCRAN INTÉGRÉ')).toBeTruthy();
     expect(screen.getByText('ÉCRANS MASQUÉS')).toBeTruthy();
@@ -84,18 +84,16 @@ describe('the tabs screen', () => {
       'masque:concerts',
       'masque:podcasts',
     ]);
-    arreter();
   });
 
   it('with every carousel screen in the carousel there is no hidden section', async () => {
-    const { notifier, arreter } = await monter();
+    const { notifier } = await monter();
     await act(() => notifier.poserIntegres(ecransDuCarrousel));
     expect(screen.queryByText('ÉCRANS MASQUÉS')).toBeNull();
-    arreter();
   });
 
   it('removes a built-in tab, which then shows as hidden, and puts it back at the end with its title', async () => {
-    const { ids, onglets, arreter } = await monter();
+    const { ids, onglets } = await monter();
     await act(async () => fireEvent.press(screen.getByTestId('retirer:radio')));
     expect(ids()).toEqual(['ecouter', 'bibliotheque', 'sources', 'playlists']);
     expect(screen.getByTestId('masque:radio')).toBeTruthy();
@@ -104,18 +102,16 @@ describe('the tabs screen', () => {
     expect(ids()).toEqual(['ecouter', 'bibliotheque', 'sources', 'playlists', 'radio']);
     expect(onglets()[4]?.nom).toBe('Radio');
     expect(screen.queryByTestId('masque:radio')).toBeNull();
-    arreter();
   });
 
   it('the only tab left has no remove button', async () => {
-    const { notifier, arreter } = await monter();
+    const { notifier } = await monter();
     await act(() => notifier.poserIntegres([Onglet.ecouter]));
     expect(screen.queryByTestId('retirer:ecouter')).toBeNull();
-    arreter();
   });
 
   it('reorders through the accessible moves and stores the order', async () => {
-    const { magasin, ids, arreter } = await monter();
+    const { magasin, ids } = await monter();
     await act(async () => agir('radio', 'monter'));
     expect(ids()).toEqual(['ecouter', 'radio', 'bibliotheque', 'sources', 'playlists']);
     await act(async () => agir('ecouter', 'descendre'));
@@ -124,7 +120,6 @@ describe('the tabs screen', () => {
     expect(ordreAffiche()).toEqual(['radio', 'ecouter', 'bibliotheque', 'sources', 'playlists']);
     const stockes = lire(magasin, reglagesProvider).onglets.map((o) => o['id']);
     expect(stockes).toEqual(['radio', 'ecouter', 'bibliotheque', 'sources', 'playlists']);
-    arreter();
   });
 
   it.each([
@@ -133,20 +128,21 @@ describe('the tabs screen', () => {
     ['three', ['recents', 'services', 'favoris'], '3 RAYONS'],
     ['a shelf the catalogue no longer offers', ['recents', 'disparu'], '1 RAYON'],
   ])('a composed tab with %s', async (_cas, rayons, badge) => {
-    const { notifier, onglets, arreter } = await monter();
+    const { notifier, onglets } = await monter();
     await act(() => notifier.creer('Le matin'));
     const id = onglets()[5]!.id;
     await act(() => notifier.poserRayons(id, rayons));
     expect(within(screen.getByTestId(`ligne-onglet:${id}`)).getByText(badge)).toBeTruthy();
-    arreter();
   });
 });
 
 describe('the edit sheet', () => {
   it('creates an empty composed tab from the name, trimmed; a blank name keeps the sheet open', async () => {
-    const { onglets, arreter } = await monter();
+    const { onglets } = await monter();
     await act(async () => ouvrirEditionOnglet(null));
-    expect(await screen.findByText("L'onglet naît vide. Ouvrez-le pour y ajouter ses rayons.")).toBeTruthy();
+    expect(
+      await jusqua(() => screen.getByText("L'onglet naît vide. Ouvrez-le pour y ajouter ses rayons.")),
+    ).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('edition-onglet:nom'), '   ');
     await valider();
     expect(onglets()).toHaveLength(5);
@@ -156,12 +152,11 @@ describe('the edit sheet', () => {
     await valider();
     const cree = onglets()[5]!;
     expect([cree.nom, cree.integre, cree.rayons]).toEqual(['Le soir', null, []]);
-    await jusqua(() => expect(screen.queryByTestId('edition-onglet:nom')).toBeNull());
-    arreter();
+    await jusqua(() => screen.queryByTestId('edition-onglet:nom') === null);
   });
 
   it('renames a built-in tab shown in the current language; its screen stays', async () => {
-    const { onglets, arreter } = await monter();
+    const { onglets } = await monter();
     definirLangueCourante(Langue.en);
     const champ = await ouvrirFeuilleDe('radio');
     expect(champ.props.value).toBe('Radio');
@@ -170,11 +165,10 @@ describe('the edit sheet', () => {
     await valider();
     const radio = onglets().find((o) => o.id === 'radio')!;
     expect([radio.nom, radio.integre]).toEqual(['Stations', Onglet.radio]);
-    arreter();
   });
 
   it('stores the ticked shelves of a composed tab in catalogue order', async () => {
-    const { notifier, onglets, arreter } = await monter();
+    const { notifier, onglets } = await monter();
     await act(() => notifier.creer('Le matin'));
     const id = onglets()[5]!.id;
     await ouvrirFeuilleDe(id);
@@ -185,7 +179,6 @@ describe('the edit sheet', () => {
     expect(screen.getByTestId('rayon:recents').props.accessibilityState).toEqual({ checked: true });
     await valider();
     expect(onglets()[5]?.rayons).toEqual(['services', 'recents']);
-    arreter();
   });
 });
 
@@ -196,15 +189,14 @@ describe('the composed tab', () => {
     ['no shelf', []],
     ['only a shelf the catalogue no longer offers', ['disparu']],
   ])('with %s shows its name in the empty view and the add button', async (_cas, rayons) => {
-    const { magasin, arreter } = await ecranZones([]);
+    const { magasin } = await ecranZones([]);
     rendreAvecEtat(<OngletCompose onglet={compose(rayons)} />, magasin);
     expect(screen.getByText("« Le matin » n'a encore aucun rayon.")).toBeTruthy();
     expect(screen.getByText('Ajouter des rayons')).toBeTruthy();
-    arreter();
   });
 
   it("draws the shelves in the tab's order, then the button that changes them", async () => {
-    const { magasin, arreter } = await ecranZones([]);
+    const { magasin } = await ecranZones([]);
     rendreAvecEtat(<OngletCompose onglet={compose(['recents', 'disparu', 'recemment-ajoutes'])} />, magasin);
     expect(screen.getAllByTestId(/^rayon-compose:/).map((n) => n.props.testID)).toEqual([
       'rayon-compose:recents',
@@ -212,7 +204,6 @@ describe('the composed tab', () => {
     ]);
     expect(screen.getByText('Récemment écoutés')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Modifier les rayons')));
-    expect(await screen.findByText("Modifier l'onglet")).toBeTruthy();
-    arreter();
+    expect(await jusqua(() => screen.getByText("Modifier l'onglet"))).toBeTruthy();
   });
 });

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { catalogueWidgets } from '@/etat/accueil/catalogue';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import {
   ecransDuCarrousel,
   rayonDisponible,
@@ -116,7 +116,11 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
   const nom = tr(onglet.nom);
   const compose = onglet.integre === null;
   const n = compose ? rayonsConnus(onglet) : 0;
-  const badge = !compose ? tr('ÉCRAN INTÉGRÉ') : n < 2 ? tr('{n} RAYON', { n }) : tr('{n} RAYONS', { n });
+  const badge = !compose
+    ? tr('ÉCRAN INTÉGRÉ')
+    : auSingulier(n, n < 2)
+      ? tr('{n} RAYON', { n })
+      : tr('{n} RAYONS', { n });
   return (
     <Pressable
       onPress={() => ouvrirEditionOnglet(onglet)}

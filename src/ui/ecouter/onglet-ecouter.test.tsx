@@ -73,37 +73,33 @@ describe('the layout classes', () => {
 
 describe('the listen tab', () => {
   it('is empty when the playback is switched off', async () => {
-    const { magasin, arreter } = await monter(salon);
+    const { magasin } = await monter(salon);
     await act(async () => {
       await lire(magasin, reglagesProvider.notifier)
         .montrerLectureEcoute(false)
         .catch(() => undefined);
     });
     expect(screen.getByTestId('ecoute-sans-lecture')).toBeTruthy();
-    arreter();
   });
 
   it('says that no zone is chosen', async () => {
-    const { arreter } = await monter(null);
+    await monter(null);
     expect(screen.getByText('Aucune zone choisie')).toBeTruthy();
     expect(screen.getByText('À BRANCHER')).toBeTruthy();
-    arreter();
   });
 
   it('invites to play when the zone has nothing to play', async () => {
-    const { arreter } = await monter({ ...salon, state: 'stopped', queue_length: 0 });
+    await monter({ ...salon, state: 'stopped', queue_length: 0 });
     expect(screen.getByTestId('invitation')).toBeTruthy();
     expect(screen.queryByTestId('ecoute-lecture-pause')).toBeNull();
-    arreter();
   });
 
   it('a zone that plays without a track record: an inert "Rien en lecture", the zone name, no lyrics', async () => {
-    const { arreter } = await monter({ ...salon, current_track: undefined });
+    await monter({ ...salon, current_track: undefined });
     expect(within(screen.getByTestId('ecoute-titre')).getByText('Rien en lecture')).toBeTruthy();
     expect(screen.getByTestId('ecoute-titre')).not.toHaveProp('accessibilityRole', 'link');
     expect(screen.getByTestId('ecoute-artiste')).not.toHaveProp('accessibilityRole', 'link');
     expect(screen.queryByTestId('bouton-paroles')).toBeNull();
-    arreter();
   });
 
   it.each<[number, 'rangee' | 'titre', number | null, number | null]>([
@@ -128,8 +124,19 @@ describe('the listen tab', () => {
     },
   );
 
+  it('a playing zone draws the spectrum bars under its track', async () => {
+    const { arreter } = await monter(salon, { hauteur: 660 });
+    await act(async () =>
+      fireEvent(screen.getByTestId('ecoute-spectre'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 56 } },
+      }),
+    );
+    expect(screen.getByTestId('ecoute-spectre:barres').children.length).toBeGreaterThan(0);
+    arreter();
+  });
+
   it('a paused zone shows the play icon and no spectrum; its error shows under the progress bar', async () => {
-    const { arreter } = await monter(
+    await monter(
       { ...salon, state: 'paused' },
       {
         script: (h) =>
@@ -142,7 +149,6 @@ describe('the listen tab', () => {
     await act(async () => fireEvent.press(screen.getByTestId('ecoute-lecture-pause')));
     await laisserRepondre();
     expect(within(screen.getByTestId('alerte-zone')).getByText(/Appareil occupé/)).toBeTruthy();
-    arreter();
   });
 
   it.each<[string, boolean, string]>([
@@ -150,17 +156,16 @@ describe('the listen tab', () => {
     ['all', true, 'Répéter tout'],
     ['off', false, 'Répéter'],
   ])('the repeat button for %j: highlighted %s, read as %j', async (repeat, actif, libelle) => {
-    const { arreter } = await monter({ ...salon, repeat });
+    await monter({ ...salon, repeat });
     expect(screen.getByTestId('ecoute-repetition')).toHaveProp(
       'accessibilityState',
       expect.objectContaining({ selected: actif }),
     );
     expect(screen.getByRole('button', { name: libelle })).toBe(screen.getByTestId('ecoute-repetition'));
-    arreter();
   });
 
   it('sends the transport of the zone it shows', async () => {
-    const { arreter, http } = await monter(salon, {
+    const { http } = await monter(salon, {
       script: (h) => h.repondre('POST', /^\/zones\/1\/(next|previous|pause)$/, { json: {} }),
     });
     for (const cle of ['ecoute-suivant', 'ecoute-precedent', 'ecoute-lecture-pause']) {
@@ -168,7 +173,6 @@ describe('the listen tab', () => {
     }
     await laisserRepondre();
     expect(['next', 'previous', 'pause'].map((c) => http.sur('/zones/1/' + c).length)).toEqual([1, 1, 1]);
-    arreter();
   });
 
   it.each<[string, string, string, Error | { statut: number; json: unknown }, string]>([
@@ -194,15 +198,13 @@ describe('the listen tab', () => {
       'renderer gone',
     ],
   ])('tells %s in a short message', async (_cas, cle, chemin, reponse, texte) => {
-    const { arreter, magasin } = await monter(salon, {
+    const { magasin } = await monter(salon, {
       script: (h) => h.repondre('POST', chemin, reponse),
     });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await act(async () => fireEvent.press(screen.getByTestId(cle)));
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBe(texte);
-    detacher();
-    arreter();
   });
 });
 
@@ -222,11 +224,10 @@ describe('the invitation to play', () => {
   });
 
   it('while the list loads: the spinner and the searching text, dice and play disabled', async () => {
-    const { arreter } = await monter(vide, { script: (h) => h.retenir('GET', TOP) });
+    await monter(vide, { script: (h) => h.retenir('GET', TOP) });
     expect(screen.getByText('On cherche une idée…')).toBeTruthy();
     expect(screen.getByTestId('invitation-de')).toBeDisabled();
     expect(screen.getByTestId('invitation-lire')).toBeDisabled();
-    arreter();
   });
 
   it.each<[string, (h: FetchScripte) => void]>([
@@ -234,29 +235,27 @@ describe('the invitation to play', () => {
     ['a failed load', (h) => h.repondre('GET', TOP, { statut: 500, json: {} })],
     ['tracks without library id', (h) => h.repondre('GET', TOP, { json: [frequente(null)] })],
   ])('with %s: no habits yet, play disabled, the library still reachable', async (_cas, script) => {
-    const { arreter, versBibliotheque } = await monter(vide, { script });
+    const { versBibliotheque } = await monter(vide, { script });
     expect(screen.getByText("Pas encore d'habitudes d'écoute")).toBeTruthy();
     expect(screen.getByText('Lancez un premier morceau, les suggestions suivront.')).toBeTruthy();
     expect(screen.getByTestId('invitation-lire')).toBeDisabled();
     await act(async () => fireEvent.press(screen.getByTestId('invitation-bibliotheque')));
     expect(versBibliotheque).toHaveBeenCalledTimes(1);
-    arreter();
   });
 
   it.each<[number, string]>([
     [0, 'DANS VOS HABITUDES'],
     [5, 'DÉJÀ ÉCOUTÉ 5 FOIS'],
   ])('a suggestion played %d times reads %j; one candidate leaves the dice disabled', async (n, badge) => {
-    const { arreter } = await monter(vide, {
+    await monter(vide, {
       script: (h) => h.repondre('GET', TOP, { json: [frequente(4, n)] }),
     });
     expect(screen.getByText(badge)).toBeTruthy();
     expect(screen.getByTestId('invitation-de')).toBeDisabled();
-    arreter();
   });
 
   it('with two candidates, each press of the dice shows the other', async () => {
-    const { arreter } = await monter(vide, {
+    await monter(vide, {
       script: (h) => h.repondre('GET', TOP, { json: [frequente(4), frequente(5)] }),
     });
     const titre = () => screen.getByTestId('invitation-titre').props.children as string;
@@ -268,22 +267,20 @@ describe('the invitation to play', () => {
     expect(vus[1]).not.toBe(vus[0]);
     expect(vus[2]).toBe(vus[0]);
     expect(vus[3]).toBe(vus[1]);
-    arreter();
   });
 
   it('an offline zone says so, and its suggestion cannot be played', async () => {
-    const { arreter } = await monter(
+    await monter(
       { ...vide, online: false },
       { script: (h) => h.repondre('GET', TOP, { json: [frequente(4)] }) },
     );
     expect(screen.getByText('ZONE HORS LIGNE')).toBeTruthy();
     expect(screen.getByTestId('invitation-lire')).toBeDisabled();
     expect(screen.getByTestId('invitation-bulle')).toBeDisabled();
-    arreter();
   });
 
   it('plays the suggestion as its library track on the zone', async () => {
-    const { arreter, http } = await monter(vide, {
+    const { http } = await monter(vide, {
       script: (h) => {
         h.repondre('GET', TOP, { json: [frequente(4)] });
         h.repondre('GET', '/library/tracks/4', { json: { id: 4, title: 'Titre 4', artist_name: 'lune' } });
@@ -293,22 +290,19 @@ describe('the invitation to play', () => {
     await act(async () => fireEvent.press(screen.getByTestId('invitation-lire')));
     await laisserRepondre();
     expect(http.sur('/zones/1/play').map((a) => a.corps)).toEqual([{ track_ids: [4] }]);
-    arreter();
   });
 
   it('says "Indisponible" for a suggestion whose id now names another artist track', async () => {
-    const { arreter, http, magasin } = await monter(vide, {
+    const { http, magasin } = await monter(vide, {
       script: (h) => {
         h.repondre('GET', TOP, { json: [frequente(4)] });
         h.repondre('GET', '/library/tracks/4', { json: { id: 4, title: 'Autre', artist_name: 'Soleil' } });
       },
     });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await act(async () => fireEvent.press(screen.getByTestId('invitation-lire')));
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBe('Indisponible');
     expect(http.sur('/zones/1/play')).toHaveLength(0);
-    detacher();
-    arreter();
   });
 });

@@ -29,7 +29,7 @@ import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
 import { MenuPiste } from '@/ui/piste/menu-piste';
-import { Spectre } from '@/ui/zones/spectre';
+import { Spectre } from '@/ui/commun/spectre';
 
 import { ErreurZone, Invitation } from './invitation';
 

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
 import type { Favori } from '@/modele/favori';
 import { Jetons, Typo, avecOpacite, variante } from '@/theme';
@@ -25,7 +25,9 @@ export interface ProprietesFiche {
 
 /** "12 favoris · touchez une pochette", with the hidden kinds on a second line when there are some. */
 export function texteCompteFavoris(nombre: number, total: number): string {
-  const compte = nombre < 2 ? tr('{n} favori', { n: nombre }) : tr('{n} favoris', { n: nombre });
+  const compte = auSingulier(nombre, nombre < 2)
+    ? tr('{n} favori', { n: nombre })
+    : tr('{n} favoris', { n: nombre });
   const suite =
     total < 1
       ? tr('touchez une pochette')

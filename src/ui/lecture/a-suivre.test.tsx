@@ -5,7 +5,7 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { definirLangueCourante, Langue } from '@/l10n';
 import { FileAttente } from '@/modele/file-attente';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { BlocASuivre, suivantes } from './a-suivre';
 
@@ -48,16 +48,15 @@ it.each<[string, number, number[], number, string | null]>([
   ['exactly three after: no counter', 0, [0, 1, 2, 3], 3, null],
   ['the current entry is the last: nothing', 3, [0, 1, 2, 3], 0, null],
 ])('%s', async (_cas, position, positions, lignes, reste) => {
-  const { arreter } = await monter(position, positions);
+  await monter(position, positions);
   const bloc = screen.queryByTestId('a-suivre');
   expect(bloc === null).toBe(lignes === 0);
   expect(screen.queryAllByTestId(/^a-suivre:\d+$/)).toHaveLength(lignes);
   expect(screen.queryByTestId('a-suivre:reste')?.props.children ?? null).toBe(reste);
-  arreter();
 });
 
 it('reads as one button; a tap and a quick upward fling open the queue, a slow drag does not', async () => {
-  const { arreter } = await monter(0, [0, 1, 2, 3]);
+  await monter(0, [0, 1, 2, 3]);
   expect(screen.getByTestId('a-suivre')).toHaveProp(
     'accessibilityLabel',
     "À suivre. Titre 1, Artiste 1. Titre 2. Titre 3, Artiste 3. Ouvrir la file d'attente",
@@ -74,6 +73,5 @@ it('reads as one button; a tap and a quick upward fling open the queue, a slow d
   await glisser(-200);
   expect(screen.queryByTestId('en-tete-file')).toBeNull();
   await glisser(-300);
-  expect(await screen.findByTestId('en-tete-file')).toBeTruthy();
-  arreter();
+  expect(await jusqua(() => screen.getByTestId('en-tete-file'))).toBeTruthy();
 });

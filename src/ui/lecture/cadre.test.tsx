@@ -9,6 +9,7 @@ import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 
 import { FondPochette } from './cadre';
+import { jusqua } from '@test/rendu';
 
 function monter(cache: CacheImagesMemoire, reduits = false): Magasin {
   return creerMagasin([
@@ -59,7 +60,7 @@ describe('the blurred background', () => {
     const cache = new CacheImagesMemoire();
     const magasin = monter(cache, reduits);
     await afficher(magasin, 'a.jpg');
-    const image = await screen.findByTestId(cle);
+    const image = await jusqua(() => screen.getByTestId(cle));
     expect(image.props.blurRadius ?? 0).toBe(reduits ? 0 : 48);
     expect(cache.demandes.at(-1)?.url).toMatch(reduits ? /\?size=80$/ : /\?size=400$/);
   });

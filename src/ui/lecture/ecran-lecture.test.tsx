@@ -93,7 +93,7 @@ describe('MiseEnPageLecture', () => {
 
 describe('the now-playing page', () => {
   it('shows the zone: title, links, badge, transfer button, drawer tab and a playing transport', async () => {
-    const { arreter } = await monter(salon);
+    await monter(salon);
     expect(screen.getByTestId('cadre-lecture:titre')).toHaveTextContent('SALON');
     expect(screen.getByTestId('lecture-titre')).toHaveTextContent('Onde');
     expect(screen.getByTestId('lecture-artiste')).toHaveProp('accessibilityRole', 'link');
@@ -107,7 +107,6 @@ describe('the now-playing page', () => {
       selected: true,
     });
     expect(screen.getByTestId('progression-lecture:saut+10')).toBeTruthy();
-    arreter();
   });
 
   it.each<[number, number | null, boolean]>([
@@ -134,50 +133,54 @@ describe('the now-playing page', () => {
 
   it('a larger text scale gives the natural, scrolling layout', async () => {
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1.26);
-    const { arreter } = await monter(salon, { hauteur: 500 });
+    await monter(salon, { hauteur: 500 });
     expect(screen.getByTestId('spectre-lecture').props.style.height).toBe(56);
     const style = [screen.getByTestId('lecture-colonne').props.style].flat();
     expect(style.some((s) => s?.height !== undefined)).toBe(false);
-    arreter();
   });
 
   it.each<[number, boolean]>([
     [671, false],
     [672, true],
   ])('at a width of %d, two panes: %s', async (largeur, deux) => {
-    const { arreter } = await monter(salon, { largeur });
+    await monter(salon, { largeur });
     expect(screen.queryByTestId('lecture-deux-volets') !== null).toBe(deux);
     // The lyrics buttons only when no lyrics panel is beside the page.
     expect(screen.queryByTestId('bouton-paroles') !== null).toBe(!deux);
+  });
+
+  it('a playing zone draws the spectrum bars in their place', async () => {
+    const { arreter } = await monter(salon);
+    await act(async () =>
+      fireEvent(screen.getByTestId('spectre-lecture'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 56 } },
+      }),
+    );
+    expect(screen.getByTestId('spectre-lecture:barres').children.length).toBeGreaterThan(0);
     arreter();
   });
 
   it('a paused zone: play icon, no spectrum', async () => {
-    const { arreter } = await monter({ ...salon, state: 'paused', repeat: 'off' });
+    await monter({ ...salon, state: 'paused', repeat: 'off' });
     expect(screen.getByRole('button', { name: 'Lire' })).toBeTruthy();
     expect(screen.queryByTestId('spectre-lecture')).toBeNull();
     expect(screen.getByTestId('lecture-repetition')).toHaveProp('accessibilityState', {
       disabled: false,
       selected: false,
     });
-    arreter();
   });
 
   it('an idle zone with an empty queue: nothing playing, the zone as an inert artist line, one pane', async () => {
-    const { arreter } = await monter(
-      { id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 },
-      { largeur: 900 },
-    );
+    await monter({ id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 }, { largeur: 900 });
     expect(screen.getByTestId('lecture-titre')).toHaveTextContent('Rien en lecture');
     expect(screen.getByTestId('lecture-artiste')).not.toHaveProp('accessibilityRole', 'link');
     expect(within(screen.getByTestId('lecture-artiste')).getByText('Salon ›')).toBeTruthy();
     expect(screen.queryByTestId('lecture-emmener')).toBeNull();
     expect(screen.queryByTestId('lecture-deux-volets')).toBeNull();
-    arreter();
   });
 
   it('a zone that disappears turns the page into "Zone introuvable" without the drawer tab', async () => {
-    const { magasin, http, arreter } = await monter(salon);
+    const { magasin, http } = await monter(salon);
     http.repondre('GET', '/zones', { json: [] });
     await act(async () => {
       await lire(magasin, zonesProvider.notifier).charger();
@@ -185,11 +188,10 @@ describe('the now-playing page', () => {
     await laisserRepondre();
     expect(screen.getByTestId('lecture-introuvable')).toBeTruthy();
     expect(screen.queryByTestId('languette-tiroir')).toBeNull();
-    arreter();
   });
 
   it('100 position events rebuild the progress bar, not the page column', async () => {
-    const { magasin, arreter } = await monter(salon);
+    const { magasin } = await monter(salon);
     const positions = lire(magasin, positionsProvider.notifier);
     const avant = rendusCoeur.n;
     await act(async () => {
@@ -197,7 +199,6 @@ describe('the now-playing page', () => {
     });
     expect(screen.getByTestId('progression-lecture:position')).toHaveTextContent('1:41');
     expect(rendusCoeur.n - avant).toBe(0);
-    arreter();
   });
 
   it('1,000 volume events rebuild the page once, at the next frame, with the last volume', async () => {

@@ -19,7 +19,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { actionRemplacerPage, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 import { emmenerLecture } from '@/ui/emmener-lecture';
 import { MenuPiste } from '@/ui/piste/menu-piste';
-import { Spectre } from '@/ui/zones/spectre';
+import { Spectre } from '@/ui/commun/spectre';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';

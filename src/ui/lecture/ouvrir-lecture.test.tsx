@@ -27,43 +27,40 @@ const bureau = { id: 3, name: 'Bureau', online: true, state: 'stopped', queue_le
 async function monter() {
   const e = await ecranZones([salon, bureau]);
   rendreAvecEtat(<Coquille cle="midnight-orange/fr" principal={() => <Text>principal</Text>} />, e.magasin);
-  await screen.findByText('principal');
+  await jusqua(() => screen.getByText('principal'));
   const zone = (id: number) => lire(e.magasin, zonesProvider).parId.get(id)!;
   const pages = () => lire(e.magasin, pagesOuvertesProvider).cles;
   return { ...e, zone, pages };
 }
 
 it('the toggle opens the page of a zone that shows a track, then closes it', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => basculerLecture(zone(1)));
-  expect(await screen.findByTestId('ecran-lecture')).toBeTruthy();
+  expect(await jusqua(() => screen.getByTestId('ecran-lecture'))).toBeTruthy();
   await jusqua(() => expect(pages()).toEqual(['lecture:1']));
   await act(async () => basculerLecture(zone(1)));
   await jusqua(() => expect(pages()).toEqual([]));
-  arreter();
 });
 
 it('opens nothing for a zone that shows no track', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => {
     ouvrirLecture(zone(3));
     basculerLecture(zone(3));
   });
   await laisserRepondre();
   expect(pages()).toEqual([]);
-  arreter();
 });
 
 it('the toggle under a sheet closes the sheet and leaves the page', async () => {
-  const { zone, pages, arreter } = await monter();
+  const { zone, pages } = await monter();
   await act(async () => basculerLecture(zone(1)));
-  await screen.findByTestId('ecran-lecture');
+  await jusqua(() => screen.getByTestId('ecran-lecture'));
   await act(async () => void ouvrirFeuille(() => <Text>feuille</Text>));
   expect(feuillesOuvertes()).toBe(1);
   await act(async () => basculerLecture(zone(1)));
   await jusqua(() => expect(feuillesOuvertes()).toBe(0));
   expect(pages()).toEqual(['lecture:1']);
-  arreter();
 });
 
 it.each<[number, string]>([

@@ -73,16 +73,15 @@ describe('seeking', () => {
       200_000,
     ],
   ])('%s seeks within the track', async (_cas, depart, agir, attendu) => {
-    const { envoyes, affiche, arreter } = await monter(200_000, depart);
+    const { envoyes, affiche } = await monter(200_000, depart);
     await agir();
     await laisserRepondre();
     expect(envoyes()).toEqual([attendu]);
     expect(affiche()).toBe(_mmss(attendu));
-    arreter();
   });
 
   it('a drag seeks once, on release, to where the finger left the bar', async () => {
-    const { envoyes, arreter } = await monter(200_000);
+    const { envoyes } = await monter(200_000);
     await act(() =>
       fireGestureHandler(getByGestureTestId('progression:glisse'), [
         { state: State.BEGAN, x: 10 },
@@ -94,11 +93,10 @@ describe('seeking', () => {
     );
     await laisserRepondre();
     expect(envoyes()).toEqual([150_000]);
-    arreter();
   });
 
   it('a cancelled drag sends nothing and the bar returns to the live position', async () => {
-    const { envoyes, affiche, arreter } = await monter(200_000);
+    const { envoyes, affiche } = await monter(200_000);
     await act(() =>
       fireGestureHandler(getByGestureTestId('progression:glisse'), [
         { state: State.BEGAN, x: 10 },
@@ -109,11 +107,10 @@ describe('seeking', () => {
     await laisserRepondre();
     expect(envoyes()).toEqual([]);
     expect(affiche()).toBe('1:40');
-    arreter();
   });
 
   it.each([null, 0])('a track of duration %p is not sought and both jumps are inactive', async (d) => {
-    const { envoyes, arreter } = await monter(d);
+    const { envoyes } = await monter(d);
     await taper(100);
     fireEvent.press(screen.getByTestId('progression:saut+10'));
     fireEvent.press(screen.getByTestId('progression:saut-10'));
@@ -121,13 +118,12 @@ describe('seeking', () => {
     expect(envoyes()).toEqual([]);
     expect(screen.getByTestId('progression:duree').props.children).toBe('0:00');
     expect(screen.getByTestId('progression:rempli')).toHaveStyle({ width: '0%' });
-    arreter();
   });
 });
 
 describe('answers', () => {
   it('the bar keeps the old position until the seek is answered', async () => {
-    const { http, affiche, arreter, magasin } = await monter(200_000);
+    const { http, affiche, magasin } = await monter(200_000);
     http.retenir('POST', '/zones/1/seek');
     await taper(150);
     await laisserRepondre();
@@ -136,11 +132,10 @@ describe('answers', () => {
     await laisserRepondre();
     expect(affiche()).toBe('2:30');
     expect(lire(magasin, zonesProvider).parId.get(1)).toBeDefined();
-    arreter();
   });
 
   it('only the latest of overlapping seeks sets the position, whatever order the answers come in', async () => {
-    const { http, affiche, arreter } = await monter(200_000);
+    const { http, affiche } = await monter(200_000);
     http.retenir('POST', '/zones/1/seek');
     await taper(50);
     await taper(150);
@@ -152,15 +147,13 @@ describe('answers', () => {
     await act(async () => ancienne!.repondre({ json: {} }));
     await laisserRepondre();
     expect(affiche()).toBe('2:30');
-    arreter();
   });
 
   it('a refused seek leaves the position as it was and says nothing', async () => {
-    const { http, affiche, arreter } = await monter(200_000);
+    const { http, affiche } = await monter(200_000);
     http.repondre('POST', '/zones/1/seek', { statut: 409, json: { error: 'busy' } });
     await taper(150);
     await laisserRepondre();
     expect(affiche()).toBe('1:40');
-    arreter();
   });
 });

@@ -122,7 +122,7 @@ async function monter(
 
 describe('the row', () => {
   it('a drag on the bar sets the volume and shows it over the artwork', async () => {
-    const { envois, arreter } = await monter();
+    const { envois } = await monter();
     expect(screen.getByTestId('chiffre-volume').props.children).toBe('50');
     await act(() =>
       fireGestureHandler(getByGestureTestId('barre-volume:geste'), [
@@ -134,11 +134,10 @@ describe('the row', () => {
     await laisserRepondre();
     expect(envois()).toBeGreaterThan(0);
     expect(screen.getByTestId('volume-surimpression').props.children).toBe('100');
-    arreter();
   });
 
   it('in the buttons mode a drag changes nothing, the buttons still step, the bar ignores accessibility steps', async () => {
-    const { envois, arreter } = await monter({}, ModeVolume.boutons);
+    const { envois } = await monter({}, ModeVolume.boutons);
     await act(() =>
       fireGestureHandler(getByGestureTestId('barre-volume:geste'), [
         { state: State.BEGAN, y: 100 },
@@ -155,20 +154,18 @@ describe('the row', () => {
     await laisserRepondre();
     expect(envois()).toBe(1);
     expect(screen.getByTestId('volume-surimpression').props.children).toBe('55');
-    arreter();
   });
 
   it('a fixed volume shows neither bar, buttons nor number, only the notice', async () => {
-    const { arreter } = await monter({ fixed_volume: true });
+    await monter({ fixed_volume: true });
     expect(screen.getByTestId('volume-fixe')).toBeTruthy();
     expect(screen.queryByTestId('barre-volume')).toBeNull();
     expect(screen.queryByTestId('volume-plus')).toBeNull();
     expect(screen.queryByTestId('chiffre-volume')).toBeNull();
-    arreter();
   });
 
   it('a device that refuses a change shows a dash, inactive buttons and the refusal line', async () => {
-    const { envois, arreter } = await monter({}, ModeVolume.anneau, {
+    const { envois } = await monter({}, ModeVolume.anneau, {
       statut: 502,
       json: { message: 'volume fixe' },
     });
@@ -180,16 +177,14 @@ describe('the row', () => {
     fireEvent.press(screen.getByTestId('volume-plus'));
     await laisserRepondre();
     expect(envois()).toBe(1);
-    arreter();
   });
 
   it('an offline zone shows its number with inactive controls', async () => {
-    const { envois, arreter } = await monter({ online: false });
+    const { envois } = await monter({ online: false });
     expect(screen.getByTestId('chiffre-volume').props.children).toBe('50');
     fireEvent.press(screen.getByTestId('volume-plus'));
     fireEvent.press(screen.getByTestId('volume-moins'));
     await laisserRepondre();
     expect(envois()).toBe(0);
-    arreter();
   });
 });

@@ -127,7 +127,7 @@ it('the badge reads the quality line; the sheet follows the path and says when i
     current_track: { title: 'Onde', format: 'flac', sample_rate: 44100, bit_depth: 16 },
     signal_path: { bit_perfect: true, lossless: true },
   };
-  const { magasin, http, arreter } = await ecranZones([salon]);
+  const { magasin, http } = await ecranZones([salon]);
   const z = lire(magasin, zonesProvider).parId.get(1)!;
   rendreAvecEtat(<PastilleSignal zone={z} />, magasin);
   expect(screen.getByTestId('pastille-signal')).toHaveProp(
@@ -145,5 +145,4 @@ it('the badge reads the quality line; the sheet follows the path and says when i
   expect(screen.queryByTestId('chemin-signal')).toBeNull();
   expect(screen.getByText('Le serveur ne le décrit que pendant la lecture.')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByTestId('fermer-chemin-signal')));
-  arreter();
 });

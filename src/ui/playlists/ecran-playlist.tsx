@@ -1,5 +1,5 @@
-// One server playlist, plain or smart: its header (cover, name, count, description, play, shuffle)
-// and its tracks, each playing from itself. A plain one is renamed, deleted, reordered and pruned
+// One server playlist, plain or smart: its header (cover, name, count, description, the shared
+// action block) and its tracks as the album screen draws them, each playing from itself. A plain one is renamed, deleted, reordered and pruned
 // here; each change shows at once and the server's list follows once it is answered.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
@@ -24,7 +24,7 @@ import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { Jetons, Typo, variante } from '@/theme';
-import { Attente, BoutonContour, BoutonPlein, EtatVide } from '@/ui/commun/briques';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -33,10 +33,11 @@ import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
+import { TexteRepliable } from '@/ui/commun/texte-repliable';
 import type { ProprietesPage } from '@/ui/coquille/pages';
+import { ActionsFiche, LignePisteFiche } from '@/ui/fiche';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
-import { ouvrirFeuilleAjout } from './feuille-ajout';
 import { FAMILLE_PLAYLIST, PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
 
 /** The play context of a playlist's rows and actions. */
@@ -291,36 +292,18 @@ function EntetePlaylist({
         </View>
       </View>
       {description !== null && description.trim() !== '' ? (
-        <Text style={[Typo.corpsSecondaire, styles.description]} numberOfLines={3}>
-          {description.trim()}
-        </Text>
+        <View style={styles.description}>
+          <TexteRepliable texte={description.trim()} lignes={3} cle="playlist-description" />
+        </View>
       ) : null}
-      <View style={styles.boutons}>
-        <BoutonPlein
-          icone="play-arrow"
-          libelle={tr('Tout lire')}
-          surAppui={jouable ? toutLire : undefined}
-          testID="playlist:tout-lire"
+      <View style={styles.actions}>
+        <ActionsFiche
+          surToutLire={jouable ? toutLire : undefined}
+          surAleatoire={jouable ? melanger : undefined}
+          contexteFile={contextePlaylist(id)}
+          pistesFile={() => Promise.resolve(pistes)}
+          ajoutable={pistes.length > 0 ? ajoutablePlaylist(id, nom, pistes) : null}
         />
-        <BoutonContour
-          icone="shuffle"
-          libelle={tr('Lecture aléatoire')}
-          surAppui={jouable ? melanger : undefined}
-          testID="playlist:aleatoire"
-        />
-        <Pressable
-          onPress={
-            pistes.length > 0 ? () => ouvrirFeuilleAjout(ajoutablePlaylist(id, nom, pistes)) : undefined
-          }
-          disabled={pistes.length === 0}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Ajouter à une playlist')}
-          accessibilityState={{ disabled: pistes.length === 0 }}
-          style={styles.ajout}
-          testID="playlist:ajouter"
-        >
-          <Icone nom="playlist-add" taille={24} couleur={pistes.length > 0 ? Jetons.txt2 : Jetons.txt3} />
-        </Pressable>
       </View>
       {!intelligente && cercle ? (
         <View style={styles.gauche}>
@@ -406,13 +389,17 @@ function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }
         testID={`playlist:piste:${index}`}
       />
     ) : (
-      <LigneTitre
-        piste={item}
-        tete={<Text style={[Typo.monoBadge, styles.numero]}>{index + 1}</Text>}
-        contexte={contexte}
-        surLireDepuis={zone === null ? null : () => lireDepuis(index)}
-        testID={`playlist:piste:${index}`}
-      />
+      <View testID={`playlist:piste:${index}`}>
+        <LignePisteFiche
+          piste={item}
+          contexte={contexte}
+          index={index}
+          artisteFiche={null}
+          numeroParPosition
+          avecPochette
+          surLire={zone === null ? null : () => lireDepuis(index)}
+        />
+      </View>
     );
   return (
     <FlashList
@@ -490,11 +477,9 @@ const styles = StyleSheet.create({
   pochette: { width: 96, height: 96, marginRight: 14 },
   colonneEntete: { flex: 1, gap: 4 },
   description: { marginTop: 14 },
-  boutons: { flexDirection: 'row', gap: 10, marginTop: 16 },
-  ajout: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  actions: { marginTop: 16 },
   gauche: { alignItems: 'flex-start', marginTop: 10 },
   modifier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6 },
-  numero: { width: 24, textAlign: 'center' },
   mot: { textAlign: 'center', marginTop: 24 },
   ligneEdition: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 10 },
   pochetteEdition: { width: 40, height: 40 },

@@ -57,6 +57,8 @@ describe('EcranEditeurPlaylistIntelligente', () => {
     expect(screen.getByText('Nouvelle playlist intelligente')).toBeTruthy();
     expect(screen.queryByTestId('sp:supprimer')).toBeNull();
     expect(screen.getByTestId('sp:maximum').props.value).toBe('200');
+    // The field starts filled: its name is drawn beside it, not left to a placeholder.
+    expect(screen.getByText('Au plus')).toBeTruthy();
     expect(screen.getByTestId('sp:champ:0').props.accessibilityLabel).toBe('Genre');
     expect(actif('sp:retirer:0')).toBe(false);
 

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurPlaylistIntelligenteProvider, trisAffiches } from '@/etat/editeur-playlist-intelligente';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, Jetons, Typo, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -92,12 +92,14 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
           />
         </Pressable>
         <View style={styles.maximum}>
+          {/* Said above the field, like the name: the field starts filled, so a placeholder never shows. */}
+          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })} testID="sp:maximum:libelle">
+            {tr('Au plus')}
+          </Text>
           <TextInput
             value={etat.maximum}
             onChangeText={(t) => editeur.definirMaximum(t.replace(/[^0-9]/g, ''))}
             keyboardType="number-pad"
-            placeholder={tr('Au plus')}
-            placeholderTextColor={Jetons.txt3}
             accessibilityLabel={tr('Au plus')}
             selectionColor={Jetons.acc1}
             style={[Typo.corps, styles.champ]}

@@ -55,10 +55,11 @@ const saisir = (cle: string, texte: string) =>
   act(async () => fireEvent.changeText(screen.getByTestId(cle), texte));
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
 const lignes = () => screen.queryAllByTestId(/^playlist-locale:/);
+// The rows' hearts ask which tracks are favourites by a POST that writes nothing.
 const ecritures = () =>
   banc.serveur.controle
     .requetes({ sorte: 'api' })
-    .filter((r) => r.methode !== 'GET')
+    .filter((r) => r.methode !== 'GET' && !r.chemin.endsWith('/favorites/check'))
     .map((r) => `${r.methode} ${r.chemin} ${r.corpsTexte}`);
 
 async function onglet() {
@@ -269,6 +270,20 @@ describe('EcranPlaylist', () => {
     expect(compte()).toBe(attendu);
     if (pistes.length === 0) expect(screen.getByText('Cette playlist est vide.')).toBeTruthy();
     await reposer();
+  });
+
+  it("draws the album screen's action block and track rows, and folds the description", async () => {
+    const matins = (await banc.client().playlists.playlists()).find((p) => p.nom === 'Matins calmes')!;
+    vue = await monterSurServeur(
+      <EcranPlaylist id={matins.id} nomDonne="Matins calmes" intelligente={false} />,
+      banc.serveur,
+    );
+    await jusqua(() => present('playlist:piste:0') && present('playlist-description:texte'));
+    for (const cle of ['fiche:tout-lire', 'fiche:aleatoire', 'fiche:file']) expect(present(cle)).toBe(true);
+    expect(present('fiche:piste:0')).toBe(true);
+    expect(screen.getByTestId('playlist-description:texte')).toHaveTextContent(
+      'Pour commencer la journée en douceur',
+    );
   });
 
   it('shows a failed read with its reason, and "Réessayer" reads again', async () => {

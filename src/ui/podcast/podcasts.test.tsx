@@ -21,7 +21,6 @@ let vue: RenduSurServeur | null = null;
 const rendre = (element: Parameters<typeof rendreServeur>[0]) => (vue = rendreServeur(element));
 beforeEach(() => definirLangueCourante(Langue.fr));
 
-const OPTIONS = { timeout: 5000 };
 /** Every answer the screen asked for has come. */
 const reposer = () => vue!.auCalme();
 
@@ -29,7 +28,7 @@ describe('the podcasts tab', () => {
   it('counts the subscriptions, and searches from two trimmed characters', async () => {
     rendre(<OngletPodcasts marge={22} />);
     await jusqua(() => screen.queryByText('2 ABONNEMENTS') !== null);
-    await screen.findByTestId('podcasts:rayon:Mes abonnements', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcasts:rayon:Mes abonnements'));
     banc.serveur.controle.viderRequetes();
     const recherches = () => banc.requetes().filter((r) => r.chemin === '/podcasts/search');
 
@@ -41,11 +40,11 @@ describe('the podcasts tab', () => {
     expect(screen.getByTestId('podcasts:recherche:effacer')).toBeTruthy();
 
     fireEvent.changeText(screen.getByTestId('podcasts:recherche'), 'mi ');
-    await screen.findByTestId('podcasts:resultats', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcasts:resultats'));
     expect(recherches().map((r) => r.queryTexte)).toEqual(['q=mi&limit=20&country=fr']);
     expect(screen.queryByTestId('podcasts:rayon:Mes abonnements')).toBeNull();
     fireEvent.press(screen.getByTestId('podcasts:recherche:effacer'));
-    await screen.findByTestId('podcasts:rayon:Mes abonnements', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcasts:rayon:Mes abonnements'));
     await reposer();
   });
 
@@ -77,7 +76,7 @@ describe('the podcast screen', () => {
     ecran = rendre(<></>);
     const podcast = await act(trouve);
     ecran = rendre(<EcranPodcast podcast={podcast} />);
-    await screen.findByTestId('podcast:episode:0', {}, OPTIONS);
+    await jusqua(() => screen.getByTestId('podcast:episode:0'));
     await reposer();
     return { ecran, podcast };
   }

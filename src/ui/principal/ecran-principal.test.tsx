@@ -25,7 +25,8 @@ import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
 import { contextePages } from '@/ui/coquille/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
-import { bancApi, fetchSuivi, WebSocketNode, type FetchSuivi } from '@test/reseau';
+import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
+import { bancApi, WebSocketNode } from '@test/reseau';
 import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { EcranPrincipal } from './ecran-principal';
@@ -96,7 +97,7 @@ afterEach(() => {
 });
 
 /** Every request of the screen has had its answer. */
-const auCalme = () => jusquAuCalme(http.enCours);
+const auCalme = () => jusquAuCalme(() => http.enVol);
 
 /** One frame of the test's own, after the frames the screen asked for before it. */
 const uneTrame = () => act(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
@@ -122,13 +123,13 @@ async function monter(
   await act(async () => undefined);
 }
 
-const zonesConnues = () => screen.findByTestId('onglet:ecouter', {}, { timeout: 5000 });
+const zonesConnues = () => jusqua(() => screen.getByTestId('onglet:ecouter'));
 
 describe('before any zone is known', () => {
   it('away from the home network, shows the panel at once, even while the first load runs', async () => {
     banc.serveur.controle.retarder('GET', '/zones', 1500);
     await monter({}, { liaisons: ['mobile'] });
-    expect(await screen.findByTestId('panne:mobileSeul')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panne:mobileSeul'))).toBeTruthy();
     expect(screen.getByText('Le Wi-Fi est désactivé')).toBeTruthy();
     expect(screen.getByTestId('panne:adresse').props.children).toBe(banc.serveur.url);
     // The way out from away: a fresh install offers to pair with the relay.
@@ -138,7 +139,7 @@ describe('before any zone is known', () => {
   it('on the home network, shows a spinner until the first load ends', async () => {
     banc.serveur.controle.retarder('GET', '/zones', 800);
     await monter();
-    expect(await screen.findByTestId('ecran-principal:chargement')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecran-principal:chargement'))).toBeTruthy();
     await zonesConnues();
     expect(screen.queryByTestId('ecran-principal:chargement')).toBeNull();
   });
@@ -146,7 +147,7 @@ describe('before any zone is known', () => {
   it('a server with no zone at all gives "Serveur injoignable" without an error; the retry loads again', async () => {
     banc.serveur.controle.repondre('GET', '/zones', { json: [] });
     await monter();
-    expect(await screen.findByTestId('panne:local', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panne:local'))).toBeTruthy();
     expect(screen.getByText('Serveur injoignable')).toBeTruthy();
     expect(screen.queryByTestId('panne:erreur')).toBeNull();
     banc.serveur.controle.oublier('/zones');
@@ -159,17 +160,17 @@ describe('before any zone is known', () => {
   it('shows the load error under the panel, with no network at all', async () => {
     banc.serveur.controle.echouer('GET', '/zones', { statut: 500, json: { error: 'base indisponible' } });
     await monter({}, { liaisons: [] });
-    expect(await screen.findByTestId('panne:aucun')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panne:aucun'))).toBeTruthy();
     await jusqua(() => expect(screen.getByTestId('panne:erreur')).toBeTruthy());
   });
 
   it('shows the navigation guide only once some zone is known', async () => {
     banc.serveur.controle.retarder('GET', '/zones', 600);
     await monter({}, { preferences: { repere_navigation: 'false' } });
-    await screen.findByTestId('ecran-principal:chargement');
+    await jusqua(() => screen.getByTestId('ecran-principal:chargement'));
     expect(screen.queryByTestId('repere-navigation')).toBeNull();
     await zonesConnues();
-    expect(await screen.findByTestId('repere-navigation')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('repere-navigation'))).toBeTruthy();
   });
 });
 
@@ -178,7 +179,7 @@ describe('the tabs', () => {
 
   it('opens on the start tab, publishes it, and moves by the header and by a fling', async () => {
     await monter({ onglets: QUATRE, demarrage: 'radio' });
-    expect(await screen.findByTestId('onglet:radio', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('onglet:radio'))).toBeTruthy();
     await jusqua(() => expect(lire(magasin, ongletAfficheProvider)).toBe('radio'));
     expect(screen.getByTestId('carrousel:centre').props.children).toBe('Radio');
 
@@ -278,21 +279,21 @@ describe('the tabs', () => {
     fin();
 
     await monter({ onglets: QUATRE, demarrage: 'historique', accueilPartout: true });
-    expect(await screen.findByTestId('onglet:historique', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('onglet:historique'))).toBeTruthy();
     expect(accueilDans('historique')).toBe(false);
     await act(async () => fireEvent.press(screen.getByLabelText('Section précédente : Radio')));
     expect(accueilDans('radio')).toBe(true);
     // The radio tab's stations come in before the test ends.
-    expect(await screen.findByTestId('onglet-radio', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('onglet-radio'))).toBeTruthy();
   });
 
   it('shows the remote settings tab for a stored settings tab', async () => {
     await monter({ onglets: ['ecouter', 'parametres'], demarrage: 'parametres' });
-    const onglet = await screen.findByTestId('onglet:parametres', {}, { timeout: 5000 });
+    const onglet = await jusqua(() => screen.getByTestId('onglet:parametres'));
     expect(within(onglet).getByTestId('reglages:telecommande')).toBeTruthy();
     expect(within(onglet).getByTestId('compte-zones')).toBeTruthy();
     // Its services row reads the server's list before the test ends.
-    expect(await within(onglet).findByTestId('streaming:qobuz', {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => within(onglet).getByTestId('streaming:qobuz'))).toBeTruthy();
   });
 
   it('hides the header while the content scrolls down, and shows it on the way back to the top', async () => {

@@ -1,7 +1,8 @@
-import { ongletAfficheProvider } from '@/etat/barre';
+import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
 import { lire, type Magasin } from '@/etat/conteneur';
 import { ongletProvider } from '@/etat/onglet';
 import { ongletsProvider } from '@/etat/onglets';
+import { PagesOuvertes } from '@/modele/barre';
 import { Onglet } from '@/modele/onglets';
 import { magasinDispose, type Disposition } from '@test/disposition';
 
@@ -10,7 +11,7 @@ import { PiloteOnglets, VITESSE_BALAYAGE, type Defilable } from './pilote-onglet
 const QUATRE = ['ecouter', 'bibliotheque', 'radio', 'perso-1'];
 
 async function piloter(d: Disposition, avant?: (m: Magasin) => void) {
-  const { magasin, arreter } = await magasinDispose(d);
+  const { magasin } = await magasinDispose(d);
   avant?.(magasin);
   const trames: (() => void)[] = [];
   const parametres = jest.fn();
@@ -26,7 +27,6 @@ async function piloter(d: Disposition, avant?: (m: Magasin) => void) {
   const affiche = () => lire(magasin, ongletAfficheProvider);
   fins.push(() => {
     fin();
-    arreter();
   });
   return { magasin, pilote, trame, affiche, parametres };
 }
@@ -142,6 +142,39 @@ describe('moving', () => {
     p.pilote.versAccueil();
     expect(ecouter.scrollTo).toHaveBeenCalledTimes(3);
     expect(radio.scrollTo).not.toHaveBeenCalledWith(expect.objectContaining({ animated: true }));
+  });
+
+  it('brings the home page into view only once the pages above the main screen have closed', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    const ecouter: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('ecouter', ecouter);
+    p.pilote.placerAccueil('ecouter', 640);
+    p.trame();
+    p.magasin.set(pagesOuvertesProvider, new PagesOuvertes(['page:reglages']));
+    p.pilote.versAccueil(60);
+    p.trame();
+    expect(ecouter.scrollTo).not.toHaveBeenCalled();
+    p.magasin.set(pagesOuvertesProvider, PagesOuvertes.aucune);
+    // The main screen shows again, then is laid out: the home page's place is known anew.
+    p.trame();
+    p.pilote.placerAccueil('ecouter', 700);
+    expect(ecouter.scrollTo).not.toHaveBeenCalled();
+    p.trame();
+    expect(ecouter.scrollTo).toHaveBeenCalledTimes(1);
+    expect(ecouter.scrollTo).toHaveBeenCalledWith({ y: 640, animated: true });
+
+    // Asked just after the pages closed (the settings page's button pops them in the same tap).
+    p.magasin.set(pagesOuvertesProvider, new PagesOuvertes(['page:reglages']));
+    p.magasin.set(pagesOuvertesProvider, PagesOuvertes.aucune);
+    p.pilote.versAccueil();
+    p.trame();
+    expect(ecouter.scrollTo).toHaveBeenCalledTimes(1);
+    p.trame();
+    expect(ecouter.scrollTo).toHaveBeenLastCalledWith({ y: 700, animated: true });
+    // Later, with nothing covering the main screen, at once.
+    p.trame();
+    p.pilote.versAccueil(100);
+    expect(ecouter.scrollTo).toHaveBeenLastCalledWith({ y: 600, animated: true });
   });
 
   it('counts only the scrolls of the tab shown', async () => {

@@ -1,7 +1,7 @@
 // How the main screen moves between its carousel tabs, apart from its views: the first tab, the
 // repair when the shown tab leaves the carousel, moves by swipe or by tap, the tabs other parts
 // ask for, and the header that hides while the content scrolls down.
-import { ongletAfficheProvider } from '@/etat/barre';
+import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
 import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { ongletDeDepart, ongletDeRepli } from '@/etat/ecran-principal';
 import { ongletProvider } from '@/etat/onglet';
@@ -48,6 +48,11 @@ export class PiloteOnglets {
   private readonly _accueils = new Map<string, number>();
   private readonly _ecouteurs = new Set<() => void>();
   private readonly _planifier: Planificateur;
+  // The wait of `versAccueil` for the pages above the main screen to close.
+  private _attenteAccueil: (() => void) | null = null;
+  // The main screen was uncovered less than two frames ago.
+  private _revele = false;
+  private _finRevelation: (() => void) | null = null;
 
   constructor(
     private readonly _magasin: Magasin,
@@ -94,6 +99,21 @@ export class PiloteOnglets {
   /** Follows the tabs other parts ask for: a built-in member, or an id. Gives the end. */
   brancher(): () => void {
     const fins: (() => void)[] = [];
+    fins.push(
+      ecouter(this._magasin, pagesOuvertesProvider, (pages) => {
+        if (!pages.vide) return;
+        // Uncovered just now: laid out again over the next two frames.
+        this._finRevelation?.();
+        this._revele = true;
+        this._finRevelation = this._planifier(() => {
+          this._finRevelation = this._planifier(() => {
+            this._finRevelation = null;
+            this._revele = false;
+          });
+        });
+      }),
+      () => this._finRevelation?.(),
+    );
     let retablir = false;
     let dernier = lire(this._magasin, ongletProvider);
     fins.push(
@@ -119,7 +139,10 @@ export class PiloteOnglets {
         if (cible !== undefined) this.aller(cible);
       }),
     );
-    return () => fins.forEach((f) => f());
+    return () => {
+      fins.forEach((f) => f());
+      this._annulerAttenteAccueil();
+    };
   }
 
   /** The bar learns the tab shown after the frame: at start and after a repair. Gives the cancel. */
@@ -180,11 +203,47 @@ export class PiloteOnglets {
     else this._accueils.set(id, y);
   }
 
-  /** Scrolls the shown tab to its home page, when it shows one, `marge` above its top. */
+  /**
+   * Scrolls the shown tab to its home page, when it shows one, `marge` above its top. While pages
+   * cover the main screen (whose views may then be hidden, as on the web) and for two frames after
+   * they close, it waits: the main screen is shown and laid out again first.
+   */
   versAccueil(marge = 0): void {
+    this._annulerAttenteAccueil();
+    const defiler = () => this._defilerVersAccueil(marge);
+    if (lire(this._magasin, pagesOuvertesProvider).vide) {
+      if (!this._revele) defiler();
+      else this._apresRevelation(defiler);
+      return;
+    }
+    const arreter = ecouter(this._magasin, pagesOuvertesProvider, (pages) => {
+      if (!pages.vide) return;
+      arreter();
+      this._attenteAccueil = null;
+      this._apresRevelation(defiler);
+    });
+    this._attenteAccueil = arreter;
+  }
+
+  /** Runs `action` two frames after the main screen was last uncovered. */
+  private _apresRevelation(action: () => void): void {
+    this._attenteAccueil = this._planifier(() => {
+      this._attenteAccueil = this._planifier(() => {
+        this._attenteAccueil = null;
+        action();
+      });
+    });
+  }
+
+  private _defilerVersAccueil(marge: number): void {
     const y = this._accueils.get(this._id);
     if (y !== undefined)
       this._defilements.get(this._id)?.scrollTo({ y: Math.max(0, y - marge), animated: true });
+  }
+
+  private _annulerAttenteAccueil(): void {
+    this._attenteAccueil?.();
+    this._attenteAccueil = null;
   }
 
   /** A vertical scroll of a tab's content, at offset `y`; only the shown tab's counts. */

@@ -54,7 +54,7 @@ describe('couleurPastille', () => {
 
 describe('the profile sheet', () => {
   it('lists the profiles but id 1, labelled, with a subtitle only where the name differs', async () => {
-    const { arreter } = await monter('feuille', profils(PROFILS));
+    await monter('feuille', profils(PROFILS));
     expect(screen.getAllByTestId(/^profil:\d+$/).map((n) => n.props.testID)).toEqual([
       'profil:2',
       'profil:3',
@@ -64,17 +64,15 @@ describe('the profile sheet', () => {
     expect(within(screen.getByTestId('profil:3')).getAllByText(/noe/i)).toHaveLength(1);
     expect(coche(2)).toBe(true);
     expect(coche(3)).toBe(false);
-    arreter();
   });
 
   it.each([
     ['an only profile of id 1 is still listed', [{ id: 1, name: 'default' }], ['profil:1']],
     ['the current id 1 checks no row', PROFILS, ['profil:2', 'profil:3']],
   ])('%s', async (_cas, liste, lignes) => {
-    const { arreter } = await monter('feuille', profils(liste), 1);
+    await monter('feuille', profils(liste), 1);
     expect(screen.getAllByTestId(/^profil:\d+$/).map((n) => n.props.testID)).toEqual(lignes);
     if (liste.length > 1) expect([coche(2), coche(3)]).toEqual([false, false]);
-    arreter();
   });
 
   it.each([
@@ -85,33 +83,30 @@ describe('the profile sheet', () => {
       /^Profils illisibles — /,
     ],
   ])('with %s says so', async (_cas, script, texte) => {
-    const { arreter } = await monter('feuille', script);
+    await monter('feuille', script);
     expect(screen.getByText(texte)).toBeTruthy();
-    arreter();
   });
 
   it('tints the initial with the avatar colour; a picture path takes the fallback tint', async () => {
-    const { arreter } = await monter('feuille', profils(PROFILS));
+    await monter('feuille', profils(PROFILS));
     const disque = (id: number) => screen.getByTestId(`profil:${id}:disque`);
     expect(within(disque(2)).getByText('C')).toBeTruthy();
     expect(disque(2).props.style).toEqual(
       expect.arrayContaining([expect.objectContaining({ borderColor: 'rgba(58, 123, 213, 0.65)' })]),
     );
     expect(within(disque(3)).getByText('N')).toBeTruthy();
-    arreter();
   });
 
   it('shows the photo of a profile that carries its own picture, the disc otherwise', async () => {
     const avecPhoto = { id: 4, name: 'zoe', avatar_path: 'data:image/gif;base64,R0lGOA==' };
-    const { arreter } = await monter('feuille', profils([...PROFILS, avecPhoto]));
+    await monter('feuille', profils([...PROFILS, avecPhoto]));
     expect(within(screen.getByTestId('profil:4')).getByTestId('photo-profil:octets')).toBeTruthy();
     expect(screen.queryByTestId('profil:4:disque')).toBeNull();
     expect(screen.getByTestId('profil:3:disque')).toBeTruthy();
-    arreter();
   });
 
   it("switches profile: the check moves, the layout is read for the new one and the old one's late answer is dropped", async () => {
-    const { magasin, http, arreter } = await monter('feuille', (h) => {
+    const { magasin, http } = await monter('feuille', (h) => {
       profils(PROFILS)(h);
       h.retenir('GET', '/profiles/2/settings');
       h.repondre('GET', '/profiles/3/settings', { json: { telecommande: { theme: 'brown' } } });
@@ -130,7 +125,6 @@ describe('the profile sheet', () => {
     await laisserRepondre();
     expect(lire(magasin, reglagesProvider).theme).toBe('brown');
     expect(http.sur('/profiles/3/settings', 'GET').length).toBeGreaterThan(0);
-    arreter();
   });
 });
 
@@ -139,20 +133,18 @@ describe('the profile bubble and menu', () => {
     const { arreter } = await monter('bulle', (h) => h.retenir('GET', '/profiles'));
     expect(within(screen.getByTestId('bulle-profil')).getByText('?')).toBeTruthy();
     arreter();
-    const menu = await monter('menu', (h) => h.retenir('GET', '/profiles'));
+    await monter('menu', (h) => h.retenir('GET', '/profiles'));
     expect(screen.getByTestId('menu-profil:nom').props.children).toBe('Aucun profil');
-    menu.arreter();
   });
 
   it("shows the current profile's initial on its colour and its label in the menu", async () => {
-    const { arreter } = await monter('menu', profils(PROFILS));
+    await monter('menu', profils(PROFILS));
     expect(screen.getByTestId('menu-profil:nom').props.children).toBe('Camille');
     expect(screen.getAllByText('C').length).toBeGreaterThan(0);
-    arreter();
   });
 
   it('the level in force is active without action; another level is written to the web preferences', async () => {
-    const { http, arreter } = await monter('menu', (h) => {
+    const { http } = await monter('menu', (h) => {
       profils(PROFILS)(h);
       h.repondre('GET', '/system/config', { json: { ui_preferences: '{}' } });
       h.repondre('PATCH', '/system/config', (a) => ({ json: a.corps }));
@@ -166,11 +158,10 @@ describe('the profile bubble and menu', () => {
     const ecrit = http.appels.slice(avant).filter((a) => a.methode !== 'GET');
     const corps = ecrit[0]?.corps as { ui_preferences: string };
     expect(JSON.parse(corps.ui_preferences)).toEqual({ settingsLevel: 'beginner' });
-    arreter();
   });
 
   it('a swatch sets the theme; the one in force changes nothing', async () => {
-    const { magasin, arreter } = await monter('menu', profils(PROFILS));
+    const { magasin } = await monter('menu', profils(PROFILS));
     const reglages = lire(magasin, reglagesProvider.notifier);
     const theme = jest.spyOn(reglages, 'definirTheme');
     await act(async () => fireEvent.press(screen.getByTestId('theme:brown')));
@@ -180,6 +171,5 @@ describe('the profile bubble and menu', () => {
     await act(async () => fireEvent.press(screen.getByTestId('theme:brown')));
     expect(theme).toHaveBeenCalledTimes(2);
     expect(lire(magasin, reglagesProvider)).toBe(version);
-    arreter();
   });
 });

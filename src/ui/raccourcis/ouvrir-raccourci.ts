@@ -33,7 +33,7 @@ import { ServiceStreaming } from '@/modele/service-streaming';
 import { ouvrirVoirTout } from '@/ui/accueil/voir-tout-widget';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { allerALOnglet } from '@/ui/coquille/boutons-barre';
-import { ouvrirEcranIntegre } from '@/ui/coquille/onglets';
+import { ouvrirEcranHorsCarrousel } from '@/ui/coquille/onglets';
 import { contextePages } from '@/ui/coquille/pages';
 import { ouvrirCollection } from '@/ui/collections/ecran-collection';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
@@ -91,14 +91,15 @@ const PAGES: Readonly<Record<PageRaccourci, string>> = {
   podcasts: 'page:podcasts',
 };
 
-/** The carousel's tab of that screen; else its own page; else the main screen shows it. */
+/** The carousel's tab of that screen; else that screen as a page of its own. */
 function versOnglet(magasin: Magasin, onglet: Onglet): void {
   const dansLeCarrousel = lire(magasin, ongletsProvider).find((o) => o.integre === onglet);
   if (dansLeCarrousel !== undefined) {
     allerALOnglet(contextePages(), magasin, dansLeCarrousel.id);
     return;
   }
-  if (!ouvrirEcranIntegre(onglet)) magasin.set(ongletProvider, onglet);
+  // A tab the carousel lacks, even one without a page of its own (the main screen ignores it).
+  if (!ouvrirEcranHorsCarrousel(onglet)) magasin.set(ongletProvider, onglet);
 }
 
 async function ouvrirCibleRaccourci(magasin: Magasin, cible: Cible): Promise<void> {
@@ -169,7 +170,7 @@ async function ouvrirCibleRaccourci(magasin: Magasin, cible: Cible): Promise<voi
       );
       return;
     case 'album':
-      // A failed read says "Album introuvable." itself.
+      // A failed read says itself what failed ("Album introuvable." for a missing album).
       await ouvrirAlbumParId(magasin, cible.id, { navigateur });
       return;
   }

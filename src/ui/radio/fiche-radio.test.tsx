@@ -35,7 +35,7 @@ async function ouvrir(entree: EntreeRadioTrouvee) {
   await act(async () => {
     void ouvrirFicheRadio(entree);
   });
-  await screen.findByTestId('fiche-radio:nom');
+  await jusqua(() => screen.getByTestId('fiche-radio:nom'));
 }
 
 /** Radio 1 of the server: saved, from the directory, with three streams, naming its titles. */
@@ -110,7 +110,7 @@ describe('FicheRadio', () => {
 
     // The flac stream plays: the box reads the zone's title and artist.
     const texte = () => screen.getByTestId('fiche-radio:titre-en-cours').props.children as string;
-    await screen.findByTestId('fiche-radio:en-cours', {}, { timeout: 5000 });
+    await jusqua(() => screen.getByTestId('fiche-radio:en-cours'));
     const piste = () => zone().pisteCourante!;
     await jusqua(() => expect(texte()).toBe(`${piste().titre} — ${piste().nomArtiste}`));
     const premier = texte();
@@ -130,7 +130,7 @@ describe('FicheRadio', () => {
     await act(async () => {
       await banc.client().zones.pause(zone().id);
     });
-    await jusqua(() => expect(screen.queryByTestId('fiche-radio:en-cours')).toBeNull());
+    await jusqua(() => screen.queryByTestId('fiche-radio:en-cours') === null);
   });
 
   it('without a current zone, the play button and the streams are disabled and send nothing', async () => {
@@ -244,7 +244,7 @@ describe('LigneRadioTrouvee', () => {
     await jusqua(() => expect(libelle('ligne:coeur')).toBe('Retirer des favorites'));
     expect(banc.requetes().filter((q) => q.methode !== 'GET')).toHaveLength(1);
     await presser('ligne');
-    expect((await screen.findByTestId('fiche-radio:nom')).props.children).toBe('Jazz Côtier');
+    expect((await jusqua(() => screen.getByTestId('fiche-radio:nom'))).props.children).toBe('Jazz Côtier');
     expect(libelle('fiche-radio:favori')).toBe('Retirer des favorites');
   });
 

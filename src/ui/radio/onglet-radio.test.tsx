@@ -21,7 +21,7 @@ afterEach(async () => {
 
 async function monter(preferences?: Record<string, string>) {
   vue = await monterSurServeur(<OngletRadio />, banc.serveur, { preferences });
-  await screen.findByTestId('onglet-radio', {}, { timeout: 5000 });
+  await jusqua(() => screen.getByTestId('onglet-radio'));
   return vue;
 }
 
@@ -108,7 +108,7 @@ describe('OngletRadio', () => {
   ])('shows only a message for %s', async (_cas, reponse, texte) => {
     banc.serveur.controle.repondre('GET', '/radios', reponse);
     vue = await monterSurServeur(<OngletRadio />, banc.serveur);
-    expect(await screen.findByText(texte, {}, { timeout: 5000 })).toBeTruthy();
+    expect(await jusqua(() => screen.getByText(texte))).toBeTruthy();
     expect(screen.queryByTestId('radio:grille')).toBeNull();
     expect(screen.queryByTestId('radio:genre:toutes')).toBeNull();
   });
@@ -151,6 +151,6 @@ describe('OngletRadio', () => {
     const radios = await radiosDuServeur();
     await monter();
     await act(async () => fireEvent.press(screen.getAllByTestId(`radio:ligne:${radios[0]!.id}`)[0]!));
-    expect((await screen.findByTestId('fiche-radio:nom')).props.children).toBe(radios[0]!.nom);
+    expect((await jusqua(() => screen.getByTestId('fiche-radio:nom'))).props.children).toBe(radios[0]!.nom);
   });
 });

@@ -10,7 +10,7 @@ import { enregistrerTrouvees, jouerDepuis, ListeNonRendue } from '@/etat/lecture
 import { melanger } from '@/etat/lire-listes';
 import { messagerProvider } from '@/etat/messager';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import { idsBibliothequeTrouves, texteDureeTitres } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
@@ -28,7 +28,7 @@ export interface ProprietesEnteteTitres {
 /** The dialog's line under the field: how many tracks the playlist keeps. */
 export function texteNombreRetenu(n: number, total: number): string {
   if (n < total) {
-    return n <= 1
+    return auSingulier(n, n <= 1)
       ? tr('{n} titre sur {total} — une playlist ne retient que ce que la bibliothèque possède.', {
           n,
           total,
@@ -38,7 +38,7 @@ export function texteNombreRetenu(n: number, total: number): string {
           total,
         });
   }
-  return n <= 1 ? tr('{n} titre.', { n }) : tr('{n} titres.', { n });
+  return auSingulier(n, n <= 1) ? tr('{n} titre.', { n }) : tr('{n} titres.', { n });
 }
 
 function texteEchec(erreur: unknown): string {
@@ -91,10 +91,9 @@ export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
     try {
       const playlist = await enregistrerTrouvees(magasin, nom, choisis);
       const n = choisis.length;
-      message =
-        n <= 1
-          ? tr('« {nom} » créée — {n} titre.', { nom: playlist.nom, n })
-          : tr('« {nom} » créée — {n} titres.', { nom: playlist.nom, n });
+      message = auSingulier(n, n <= 1)
+        ? tr('« {nom} » créée — {n} titre.', { nom: playlist.nom, n })
+        : tr('« {nom} » créée — {n} titres.', { nom: playlist.nom, n });
     } catch (erreur) {
       message = tr('Impossible — {erreur}', { erreur: texteEchec(erreur) });
     }

@@ -51,7 +51,7 @@ describe('EcranAPropos', () => {
       },
       { version: '2.3.1', numeroBuild: '45' },
     );
-    await screen.findByText('Grenier');
+    await jusqua(() => screen.getByText('Grenier'));
     expect(versionMontree('2.3.1 (45)')).toBeTruthy();
     await jusqua(() => expect(screen.getByText('HTTP 404 · text/html · 2 Ko')).toBeTruthy());
     expect(screen.getByText('camille@maison')).toBeTruthy();
@@ -61,7 +61,7 @@ describe('EcranAPropos', () => {
 
   it('an unreadable account and an unknown version', async () => {
     monter(new TypeError('Network request failed'), { version: null, numeroBuild: null });
-    await screen.findByText('compte illisible');
+    await jusqua(() => screen.getByText('compte illisible'));
     expect(versionMontree('—')).toBeTruthy();
   });
 });

@@ -197,7 +197,7 @@ describe('EcranExport', () => {
     ]);
     const presse = new PressePapiersMemoire();
     act(() => ecrire(magasin, pressePapiersProvider, presse));
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await appuyer('export:albums:copier');
     expect(presse.contenu).toBe('http://maison:8888/api/v1/export/albums.csv');
     expect(lire(magasin, messagerProvider.notifier).etat?.texte).toBe('Adresse copiée.');
@@ -205,6 +205,5 @@ describe('EcranExport', () => {
     await appuyer('export:tracks:copier');
     expect(presse.copies).toHaveLength(1);
     expect(lire(magasin, messagerProvider.notifier).etat?.texte).toBe('Le téléphone a refusé la copie.');
-    detacher();
   });
 });

@@ -121,13 +121,12 @@ describe('EcranReglagesZone', () => {
 
   it('a refused setting says so and reads nothing again', async () => {
     const { http, magasin } = await monterEcran(<EcranReglagesZone />, serveurZones([SALON], true));
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     const avant = lecturesZones(http);
     await basculer('gapless_enabled', false);
     expect(lire(magasin, messagerProvider)?.texte).toBe('Le serveur a refusé ce réglage.');
     expect(lecturesZones(http)).toBe(avant);
     expect(interrupteur('gapless_enabled').position).toBe(true);
-    detacher();
   });
 });
 
@@ -170,11 +169,10 @@ describe('ChoixZoneParDefaut', () => {
       h.repondre('GET', '/system/settings/default-zone', { json: { zone_id: 2 } });
       h.repondre('PUT', '/system/settings/default-zone', { statut: 500, json: { error: 'x' } });
     });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     expect(coche('zone-defaut:2')).toBe(true);
     await appuyer('zone-defaut:auto');
     expect(coche('zone-defaut:2')).toBe(true);
     expect(lire(magasin, messagerProvider)?.texte).toBe("La zone par défaut n'a pas été enregistrée.");
-    detacher();
   });
 });

@@ -47,7 +47,7 @@ async function monter(preferences: unknown = JSON.stringify({ settingsLevel: 'ex
     <Coquille cle="midnight-orange/fr" principal={() => <Text testID="principal">principal</Text>} />,
     magasin,
   );
-  await screen.findByTestId('principal');
+  await jusqua(() => screen.getByTestId('principal'));
   return { magasin, http };
 }
 
@@ -57,9 +57,9 @@ describe('the settings page', () => {
   it('opens from the profile menu on the remote tab, the theme sync under it', async () => {
     const { magasin } = await monter();
     await act(async () => ouvrirMenuProfil());
-    fireEvent.press(await screen.findByTestId('porte:reglages'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('porte:reglages')));
     await act(async () => undefined);
-    expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('corps-reglages'))).toBeTruthy();
     expect(screen.getByTestId('reglages:telecommande')).toBeTruthy();
     expect(screen.getByTestId('bouton-synchronisation')).toBeTruthy();
     await jusqua(() => expect(pages(magasin)).toEqual(['parametres']));
@@ -70,20 +70,20 @@ describe('the settings page', () => {
   it("opens a card's screen as a page above it, and keeps its tab and search when opened again", async () => {
     const { magasin } = await monter();
     await act(async () => ouvrirParametres());
-    await screen.findByTestId('corps-reglages');
+    await jusqua(() => screen.getByTestId('corps-reglages'));
     await act(async () => magasin.set(ongletReglagesProvider, 'system'));
     await act(async () => fireEvent.press(screen.getByTestId('carte:config')));
-    expect(await screen.findByTestId('configuration:cle:server_name')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('configuration:cle:server_name'))).toBeTruthy();
     await jusqua(() => expect(pages(magasin)).toEqual(['parametres', 'reglage:config']));
 
     await act(async () => void contextePages().revenir());
     await jusqua(() => expect(pages(magasin)).toEqual(['parametres']));
     await act(async () => fireEvent.changeText(screen.getByTestId('reglages:recherche'), 'clé'));
     await act(async () => contextePages().revenirAuDebut());
-    await jusqua(() => expect(screen.queryByTestId('corps-reglages')).toBeNull());
+    await jusqua(() => screen.queryByTestId('corps-reglages') === null);
 
     await act(async () => ouvrirParametres());
-    expect(await screen.findByTestId('corps-reglages')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('corps-reglages'))).toBeTruthy();
     expect(lire(magasin, rechercheReglagesProvider)).toBe('clé');
     expect(screen.getByTestId('reglages:recherche').props.value).toBe('clé');
     expect(lire(magasin, ongletReglagesProvider)).toBe('system');

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { editionAccueilProvider } from '@/etat/accueil/edition';
 import { colonnesVoirToutProvider } from '@/etat/accueil/voir-tout';
@@ -19,7 +19,7 @@ import { Onglet } from '@/modele/onglets';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import type { NavigateurPages } from '@/ui/coquille/pages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { OngletTelecommande } from './onglet-telecommande';
 import { organiserAccueil } from './organiser-accueil';
@@ -52,13 +52,12 @@ describe('the settings tab', () => {
     ['no zone at all', [], '0 en ligne sur 0 déclarées'],
     ['one zone of two online', [salon, cuisine], '1 en ligne sur 2 déclarées'],
   ])('counts the zones: %s', async (_cas, zones, texte) => {
-    const { arreter } = await monter(zones);
+    await monter(zones);
     expect(texteDe('compte-zones')).toBe(texte);
-    arreter();
   });
 
   it('shows the headings in their order, and no log-out button without a server login', async () => {
-    const { arreter } = await monter();
+    await monter();
     const titres = screen.getAllByRole('header').map((n) => String(n.props.children));
     expect(titres).toEqual([
       'LANGUE · LANGUAGE',
@@ -78,20 +77,18 @@ describe('the settings tab', () => {
       'ZONES',
     ]);
     expect(screen.queryByTestId('reglage-deconnexion-serveur')).toBeNull();
-    arreter();
   });
 
   it('shows the zones error in a panel that goes when the error is cleared', async () => {
-    const { magasin, http, arreter } = await monter([salon]);
+    const { magasin, http } = await monter([salon]);
     expect(screen.getByText('WEBSOCKET DÉCONNECTÉ')).toBeTruthy();
     http.repondre('GET', '/zones', new TypeError('Network request failed'));
     await act(() => lire(magasin, zonesProvider.notifier).charger());
     // The zones are drawn at the next frame.
-    expect(await screen.findByTestId('alerte-zone')).toBeTruthy();
+    await jusqua(() => screen.getByTestId('alerte-zone'));
     http.repondre('GET', '/zones', { json: [salon] });
     await act(() => lire(magasin, zonesProvider.notifier).charger());
-    await waitFor(() => expect(screen.queryByTestId('alerte-zone')).toBeNull());
-    arreter();
+    await jusqua(() => expect(screen.queryByTestId('alerte-zone')).toBeNull());
   });
 
   it.each([
@@ -102,7 +99,7 @@ describe('the settings tab', () => {
     ['no scheme is refused', 'salon:8888', 'http://maison:8888', true],
     ['a query is refused', 'http://salon:8888/?jeton=1', 'http://maison:8888', true],
   ])('submits the address as typed: %s', async (_cas, saisie, attendue, refusee) => {
-    const { magasin, ports, arreter } = await monter();
+    const { magasin, ports } = await monter();
     expect(screen.getByTestId('reglage-adresse').props.value).toBe('http://maison:8888');
     fireEvent.changeText(screen.getByTestId('reglage-adresse'), saisie);
     expect(lire(magasin, adresseServeurProvider)).toBe('http://maison:8888');
@@ -116,13 +113,12 @@ describe('the settings tab', () => {
       fireEvent.changeText(screen.getByTestId('reglage-adresse'), 'http://salon:8888');
     }
     expect(screen.queryByTestId('reglage-adresse:erreur')).toBeNull();
-    arreter();
   });
 });
 
 describe('the display rows', () => {
   it('keys the chips by prefix and option, and a tap on the chosen one sets it again', async () => {
-    const { magasin, ports, arreter } = await monter();
+    const { magasin, ports } = await monter();
     const cles = screen
       .getAllByTestId(/^reglage-(mode-volume|sens-glissement|colonnes-voir-tout)-/)
       .map((n) => n.props.testID as string);
@@ -144,22 +140,20 @@ describe('the display rows', () => {
     expect(choisie('reglage-mode-volume-boutons')).toBe(true);
     expect(screen.getByText(/deux boutons, de part et d'autre/)).toBeTruthy();
     expect(ports.preferences.valeurs.get(CLE_MODE_VOLUME)).toBe('boutons');
-    arreter();
   });
 
   it('items per row: "Auto" stands for no value and stores none', async () => {
-    const { magasin, arreter } = await monter();
+    const { magasin } = await monter();
     expect(choisie('reglage-colonnes-voir-tout-0')).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('reglage-colonnes-voir-tout-5')));
     expect(lire(magasin, colonnesVoirToutProvider)).toBe(5);
     await act(async () => fireEvent.press(screen.getByTestId('reglage-colonnes-voir-tout-0')));
     expect(lire(magasin, colonnesVoirToutProvider)).toBeNull();
     expect(choisie('reglage-colonnes-voir-tout-0')).toBe(true);
-    arreter();
   });
 
   it('reduced effects on a slow device: automatic, by hand, then back to automatic', async () => {
-    const { arreter } = await monter([], true);
+    await monter([], true);
     const bascule = () => active('reglage-effets-reduits');
     expect(bascule()).toBe(true);
     expect(texteDe('reglage-effets-statut')).toBe(
@@ -177,26 +171,23 @@ describe('the display rows', () => {
       "Réduits d'office : ce téléphone peine à dessiner le flou.",
     );
     expect(screen.queryByTestId('effets-automatiques')).toBeNull();
-    arreter();
   });
 
   it('counts the carousel tabs in the singular up to one', async () => {
-    const { magasin, arreter } = await monter();
+    const { magasin } = await monter();
     const onglets = lire(magasin, ongletsProvider.notifier);
     await act(() => onglets.poserIntegres([Onglet.ecouter, Onglet.radio]));
     expect(screen.getByText('2 onglets')).toBeTruthy();
     await act(() => onglets.poserIntegres([Onglet.ecouter]));
     expect(screen.getByText('1 onglet')).toBeTruthy();
-    arreter();
   });
 
   it('the bar switch hides the bar and the button counts its keys', async () => {
-    const { magasin, arreter } = await monter();
+    const { magasin } = await monter();
     expect(screen.getByText('4 boutons')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('reglage-afficher-barre')));
     expect(active('reglage-afficher-barre')).toBe(false);
     expect(lire(magasin, barreVisibleProvider)).toBe(false);
-    arreter();
   });
 });
 
@@ -209,17 +200,16 @@ describe('organiserAccueil', () => {
   });
 
   it('shows the listen tab in edit mode with the main screen on top', async () => {
-    const { magasin, arreter } = await monter();
+    const { magasin } = await monter();
     const p = pages();
     organiserAccueil(magasin, p);
     expect(lire(magasin, ongletAfficheProvider)).toBe(Onglet.ecouter);
     expect(lire(magasin, editionAccueilProvider)).toBe(true);
     expect(p.revenirAuDebut).toHaveBeenCalledTimes(1);
-    arreter();
   });
 
   it('without a listen tab the tab shown stays, the edit mode still starts', async () => {
-    const { magasin, arreter } = await monter();
+    const { magasin } = await monter();
     await act(() => lire(magasin, ongletsProvider.notifier).poserIntegres([Onglet.radio]));
     magasin.set(ongletAfficheProvider, Onglet.radio);
     const p = pages();
@@ -227,6 +217,5 @@ describe('organiserAccueil', () => {
     expect(lire(magasin, ongletAfficheProvider)).toBe(Onglet.radio);
     expect(lire(magasin, editionAccueilProvider)).toBe(true);
     expect(p.revenirAuDebut).toHaveBeenCalledTimes(1);
-    arreter();
   });
 });

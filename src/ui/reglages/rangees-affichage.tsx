@@ -20,7 +20,7 @@ import {
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { avecOpacite, blancs, Jetons, policeDe, transparent, Typo, variante } from '@/theme';
 import { BoutonContour, BoutonPlein } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -263,7 +263,7 @@ export function ReglageOnglets() {
         <View style={styles.souple}>
           <BoutonContour
             icone="tab"
-            libelle={n > 1 ? tr('{n} onglets', { n }) : tr('{n} onglet', { n })}
+            libelle={auSingulier(n, n <= 1) ? tr('{n} onglet', { n }) : tr('{n} onglets', { n })}
             surAppui={ouvrirOnglets}
             testID="reglage-onglets"
           />

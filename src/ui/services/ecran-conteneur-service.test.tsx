@@ -164,7 +164,7 @@ describe('an editable service playlist', () => {
       http.repondre('POST', /tracks\/remove$/, { statut: 403, json: { error: 'non' } }),
     );
     const messager = lire(ecran!.magasin, messagerProvider.notifier);
-    const detacher = messager.attacher();
+    messager.attacher(); // a host, as the shell mounts one; it goes with the store
     await act(() =>
       retirerDuConteneur(
         ecran!.magasin,
@@ -176,7 +176,28 @@ describe('an editable service playlist', () => {
     await laisserRepondre();
     expect(messager.etat?.texte).toBe('Qobuz a refusé le retrait du titre.');
     expect(screen.getByText('Titre a')).toBeTruthy();
-    detacher();
+  });
+});
+
+describe('what only an album offers', () => {
+  const livrets = (http: FetchScripte) =>
+    http.repondre('GET', /\/booklets$/, {
+      json: [{ name: 'Livret', url: 'https://livrets.example/al1.pdf' }],
+    });
+  const demandesLivrets = () => ecran!.http.appels.filter((a) => a.chemin.endsWith('/booklets'));
+
+  it('an album has its booklets, asked of its service, and its listen-later button', async () => {
+    await monter(album, [piste('a')], livrets);
+    expect(demandesLivrets().map((a) => a.chemin)).toEqual(['/streaming/qobuz/albums/al1/booklets']);
+    expect(screen.getByTestId('album:livret:0')).toBeTruthy();
+    expect(screen.getByTestId('plus-tard:s:album:qobuz:al1')).toBeTruthy();
+  });
+
+  it('a playlist has neither', async () => {
+    const playlist = new ArticleStreaming({ genre: GenreArticle.playlist, id: 'pl2', titre: 'Matins' });
+    await monter(playlist, [piste('a')], livrets);
+    expect(demandesLivrets()).toEqual([]);
+    expect(screen.queryByTestId(/^plus-tard:/)).toBeNull();
   });
 });
 

@@ -19,13 +19,14 @@ import {
   type CleConteneur,
 } from '@/etat/services-ouvert';
 import { zonesProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { EnteteAlbumService } from '@/modele/entete-album-service';
 import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
+import { CiblePlusTard } from '@/modele/plus-tard';
 import { Jetons, Typo, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { CoeurService } from '@/ui/commun/coeurs';
@@ -34,6 +35,8 @@ import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 import { ouvrirAlbum } from '@/ui/ecran-album';
+import { LivretsAlbum } from '@/ui/livrets-album';
+import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
 import {
   ActionsFiche,
   cleElementFiche,
@@ -64,7 +67,7 @@ export interface ProprietesEcranConteneurService {
 
 /** "{n} TITRE" up to 1, "{n} TITRES" above. */
 export function libelleNombreTitres(n: number): string {
-  return n <= 1 ? tr('{n} TITRE', { n: String(n) }) : tr('{n} TITRES', { n: String(n) });
+  return auSingulier(n, n <= 1) ? tr('{n} TITRE', { n: String(n) }) : tr('{n} TITRES', { n: String(n) });
 }
 
 /** The header's badges, in their order; the counts from the tracks once they are read. */
@@ -180,6 +183,7 @@ export async function retirerDuConteneur(
 
 type Element =
   | { readonly type: 'entete' }
+  | { readonly type: 'livrets' }
   | { readonly type: 'local' }
   | { readonly type: 'actions' }
   | { readonly type: 'description'; readonly texte: string }
@@ -258,7 +262,7 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
 
   const elements = useMemo((): readonly Element[] => {
     const liste: Element[] = [{ type: 'entete' }];
-    if (!playlist) liste.push({ type: 'local' });
+    if (!playlist) liste.push({ type: 'livrets' }, { type: 'local' });
     liste.push({ type: 'actions' });
     if (playlist && description !== '') liste.push({ type: 'description', texte: description });
     if (!playlist) liste.push({ type: 'presentation' });
@@ -283,6 +287,8 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
       switch (item.type) {
         case 'entete':
           return <EnteteConteneur service={service} article={article} entete={entete} pistes={pistes} />;
+        case 'livrets':
+          return <LivretsAlbum cle={{ album: article.id, local: null, service }} />;
         case 'local':
           return <AussiEnLocal titre={entete?.titre ?? article.titre} artiste={artiste} />;
         case 'actions':
@@ -304,6 +310,9 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
                 ajoutable={pistes.length > 0 ? Ajoutable.service(ref, pistes, article.titre) : null}
                 coeur={<CoeurService reference={ref} taille={22} />}
                 libelleCoeur={playlist ? tr('SUIVRE') : tr('FAVORI')}
+                plusTard={
+                  playlist ? null : <BoutonPlusTard cible={CiblePlusTard.deFavoriService(ref)} taille={22} />
+                }
               />
             </View>
           );

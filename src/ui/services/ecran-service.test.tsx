@@ -50,7 +50,7 @@ describe('the service screen', () => {
     controle().viderRequetes();
     await taper(texte);
     if (cherche) {
-      await jusqua(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
+      await jusqua(() => screen.queryByTestId('service:onglets') === null);
       await jusqua(() => expect(recherches()).toHaveLength(1));
     } else {
       await auRepos();
@@ -63,16 +63,16 @@ describe('the service screen', () => {
     await monter('qobuz');
     fireEvent.press(screen.getByTestId('service:onglet:playlists'));
     await taper('ab');
-    await jusqua(() => expect(screen.queryByTestId('service:onglets')).toBeNull());
+    await jusqua(() => screen.queryByTestId('service:onglets') === null);
     fireEvent.press(screen.getByTestId('service:recherche:effacer'));
-    const puce = await screen.findByTestId('service:onglet:playlists');
+    const puce = await jusqua(() => screen.getByTestId('service:onglet:playlists'));
     expect(puce.props.accessibilityState).toMatchObject({ selected: true });
   });
 
   it('loads one further page for two quick taps on "Voir plus", and counts in the titles', async () => {
     await monter('qobuz');
     await taper('la');
-    const plus = await screen.findByTestId('service:recherche:plus');
+    const plus = await jusqua(() => screen.getByTestId('service:recherche:plus'));
     expect(screen.getAllByTestId(/^service:ligne:piste:/)).toHaveLength(20);
     expect(screen.getByTestId('service:recherche:titre-pistes').props.children).toBe('Pistes · 20 sur 271');
     controle().viderRequetes();
@@ -88,7 +88,7 @@ describe('the service screen', () => {
   it('filters the account Qobuz playlists by author with their counts', async () => {
     await monter('qobuz');
     fireEvent.press(screen.getByTestId('service:onglet:playlists'));
-    const vous = await screen.findByTestId('qobuz:auteur:vous');
+    const vous = await jusqua(() => screen.getByTestId('qobuz:auteur:vous'));
     await auRepos();
     const miennes = () => screen.getByTestId('service:mes-playlists');
     expect(screen.getByTestId('qobuz:auteur:qobuz')).toBeTruthy();
@@ -107,7 +107,7 @@ describe('the service screen', () => {
     ['qobuz', false],
   ])('on %s, shows the favourites sort chips on albums only when sortable: %s', async (service, triable) => {
     await monter(service);
-    fireEvent.press(await screen.findByTestId('service:onglet:favoris'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('service:onglet:favoris')));
     await jusqua(() => screen.getByTestId('service:favoris:album'));
     await auRepos();
     expect(screen.queryByTestId(`favoris:${service}:album:tri:date`) !== null).toBe(triable);

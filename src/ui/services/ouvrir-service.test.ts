@@ -74,18 +74,17 @@ describe('opening a target', () => {
     expect(nav.pages).toEqual([['album:5', { titre: 'Cinq' }]]);
   });
 
-  it.each<[string, Record<string, unknown>]>([
-    ['gone', { statut: 404, json: { error: 'album not found' } }],
-    ['failing', { statut: 500, json: { error: 'panne' } }],
-  ])('says a short message for an album by id that is %s, and opens nothing', async (_, reponse) => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['gone', { statut: 404, json: { error: 'album not found' } }, 'Album introuvable.'],
+    ['failing', { statut: 500, json: { error: 'panne' } }, 'Album : lecture impossible.'],
+  ])('says a short message for an album by id that is %s, and opens nothing', async (_, reponse, texte) => {
     ecran = await ecranZones([], { script: (http) => http.repondre('GET', '/library/albums/5', reponse) });
     const messager = lire(ecran.magasin, messagerProvider.notifier);
-    const detacher = messager.attacher();
+    messager.attacher(); // a host, as the shell mounts one; it goes with the store
     const nav = navigateurNote();
     await expect(ouvrirCible(ecran.magasin, new CibleAlbum(5), nav)).resolves.toBeUndefined();
     expect(nav.pages).toEqual([]);
-    expect(messager.etat?.texte).toBe('Album introuvable.');
-    detacher();
+    expect(messager.etat?.texte).toBe(texte);
   });
 });
 

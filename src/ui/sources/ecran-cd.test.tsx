@@ -47,7 +47,7 @@ async function ouvrir(script: (h: FetchScripte) => void, zone: number | null = 1
 
 /** Once the dialog's closing animation has run, it shows no more. */
 async function dialogueFerme(): Promise<void> {
-  await jusqua(() => expect(screen.queryByTestId('cd-dialogue')).toBeNull());
+  await jusqua(() => screen.queryByTestId('cd-dialogue') === null);
 }
 
 describe('the CD screen', () => {

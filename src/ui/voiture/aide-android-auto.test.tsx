@@ -5,7 +5,7 @@ import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
 import { voitureProvider } from '@/etat/plateforme';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { VoitureMemoire } from '@/plateforme/voiture/memoire';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { BoutonAideAndroidAuto, LienAideAndroidAutoPremierLancement } from './aide-android-auto';
 import { EcranAideAndroidAuto } from './ecran-aide-android-auto';
@@ -42,7 +42,7 @@ describe('the welcome screen link', () => {
 
   it('shows once Android Auto is found, asks only once, and opens the help in a sheet before the shell', async () => {
     const { voiture, magasin } = monter(true);
-    const lien = await screen.findByTestId('aide-android-auto-premier-lancement');
+    const lien = await jusqua(() => screen.getByTestId('aide-android-auto-premier-lancement'));
     expect(screen.getByText('Utiliser Orvo avec Android Auto')).toBeTruthy();
     // Read again elsewhere in the app: the host is not asked again.
     expect(lire(magasin, androidAutoInstalleProvider).valeur).toBe(true);
@@ -50,7 +50,7 @@ describe('the welcome screen link', () => {
 
     // No shell yet: the help opens as a sheet over the welcome screen.
     await act(async () => fireEvent.press(lien));
-    expect(await screen.findByTestId('corps-aide-android-auto')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('corps-aide-android-auto'))).toBeTruthy();
     expect(screen.getByTestId('aide-android-auto-fermer')).toBeTruthy();
   });
 });

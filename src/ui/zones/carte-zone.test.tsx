@@ -116,24 +116,22 @@ describe('a zone card', () => {
   }
 
   it('a paused zone with a queue: play resumes, stop disabled, no wave, no release, dimmed', async () => {
-    const { http, arreter } = await monter({ state: 'paused', queue_length: 3 });
+    const { http } = await monter({ state: 'paused', queue_length: 3 });
     expect(screen.getByTestId('carte-zone:1')).toHaveStyle({ opacity: 0.78 });
     expect(screen.getByTestId('stop-zone:1')).toBeDisabled();
     expect(screen.queryByTestId('onde-1')).toBeNull();
     expect(screen.queryByTestId('liberer-zone:1')).toBeNull();
     await act(async () => fireEvent.press(screen.getByTestId('lecture-zone:1')));
     expect(http.sur('/zones/1/resume')).toHaveLength(1);
-    arreter();
   });
 
   it('a selected zone is drawn at full opacity', async () => {
-    const { arreter } = await monter({ state: 'paused', queue_length: 3 }, true);
+    await monter({ state: 'paused', queue_length: 3 }, true);
     expect(screen.getByTestId('carte-zone:1')).toHaveStyle({ opacity: 1 });
-    arreter();
   });
 
   it('a playing zone shows its wave; its release asks first, and only the answer yes releases', async () => {
-    const { http, arreter } = await monter({ state: 'playing', queue_length: 3 });
+    const { http } = await monter({ state: 'playing', queue_length: 3 });
     expect(screen.getByTestId('onde-1')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('liberer-zone:1')));
     expect(screen.getByText('Libérer Salon ?')).toBeTruthy();
@@ -143,32 +141,28 @@ describe('a zone card', () => {
     await act(async () => fireEvent.press(screen.getByTestId('liberer:confirmer')));
     await laisserRepondre();
     expect([http.sur('/zones/1/stop').length, http.sur('/zones/1/queue/clear').length]).toEqual([1, 1]);
-    arreter();
   });
 
   it('a stop that fails leaves the card as it was and says why', async () => {
-    const { http, arreter, magasin } = await monter({ state: 'playing', queue_length: 3 });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    const { http, magasin } = await monter({ state: 'playing', queue_length: 3 });
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     http.repondre('POST', '/zones/1/stop', { statut: 500, json: { error: 'non' } });
     await act(async () => fireEvent.press(screen.getByTestId('stop-zone:1')));
     await laisserRepondre();
     expect(screen.getByTestId('onde-1')).toBeTruthy();
     expect(lire(magasin, messagerProvider)?.texte).toBe('non');
-    detacher();
-    arreter();
   });
 
   it.each<[Record<string, unknown>, string]>([
     [{ fixed_volume: true }, 'Volume fixe'],
     [{}, '30'],
   ])('shows the volume area of %j', async (json, texte) => {
-    const { arreter } = await monter(json);
+    await monter(json);
     expect(screen.getByText(texte)).toBeTruthy();
-    arreter();
   });
 
   it('caps the first change of a gesture only', async () => {
-    const { magasin, arreter } = await monter({});
+    const { magasin } = await monter({});
     const envois = jest.spyOn(lire(magasin, zonesProvider.notifier), 'definirVolume').mockResolvedValue();
     fireEvent(screen.getByTestId('volume-zone:1'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 100, height: 28 } },
@@ -183,6 +177,5 @@ describe('a zone card', () => {
     });
     const envoyes = envois.mock.calls.map(([, v]) => Math.round(v * 100) / 100);
     expect([envoyes[0], envoyes.at(-1)]).toEqual([0.4, 0.95]);
-    arreter();
   });
 });

@@ -13,7 +13,7 @@ import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { aVenir, decalageBande, opaciteBande, sousTitreBande } from './bande-lecture';
 import { FeuilleZones } from './feuille-zones';
@@ -59,7 +59,7 @@ describe('the panel height', () => {
 
 describe('the playback strip', () => {
   it('without a zone: nothing playing, a dash, an inert play button, no queue badge', async () => {
-    const { arreter, http } = await monter([], null);
+    const { http } = await monter([], null);
     expect(screen.getByTestId('bande-titre')).toHaveTextContent('Rien en lecture');
     expect(screen.getByTestId('bande-sous-titre')).toHaveTextContent('—');
     expect(screen.queryByTestId('pastille-file')).toBeNull();
@@ -67,22 +67,20 @@ describe('the playback strip', () => {
     const avant = http.appels.length;
     await act(async () => fireEvent.press(screen.getByTestId('lecture-bande')));
     expect(http.appels.length).toBe(avant);
-    arreter();
   });
 
   it('shows what the zone plays, its artist and quality, and the tracks to come', async () => {
-    const { arreter, http } = await monter([salon]);
+    const { http } = await monter([salon]);
     expect(screen.getByTestId('bande-titre')).toHaveTextContent('Onde');
     expect(screen.getByTestId('bande-sous-titre')).toHaveTextContent('LUNE  ·  FLAC 96.0/24');
     expect(screen.getByTestId('pastille-file')).toHaveTextContent('3');
     http.repondre('POST', '/zones/1/pause', { json: {} });
     await act(async () => fireEvent.press(screen.getByTestId('lecture-bande')));
     expect(http.sur('/zones/1/pause')).toHaveLength(1);
-    arreter();
   });
 
   it('says that playback is being prepared while a start runs', async () => {
-    const { arreter, http, magasin } = await monter([salon]);
+    const { http, magasin } = await monter([salon]);
     http.retenir('POST', '/zones/1/play');
     let lancement: Promise<boolean> = Promise.resolve(true);
     await act(async () => {
@@ -95,7 +93,6 @@ describe('the playback strip', () => {
       await lancement;
     });
     expect(screen.getByTestId('bande-titre')).toHaveTextContent('Onde');
-    arreter();
   });
 
   it.each<[string, Record<string, unknown> | null, string]>([
@@ -103,9 +100,8 @@ describe('the playback strip', () => {
     ['the zone name without artist', { queue_length: 1, current_track: { title: 't' } }, 'SALON'],
     ['the zone name without a track shown', { queue_length: 0, state: 'stopped' }, 'SALON'],
   ])('gives a subtitle of %s', async (_cas, champs, attendu) => {
-    const { arreter, magasin } = await ecranZones([{ ...salon, ...champs }]);
+    const { magasin } = await ecranZones([{ ...salon, ...champs }]);
     expect(sousTitreBande(lire(magasin, zonesProvider).parId.get(1) ?? null)).toBe(attendu);
-    arreter();
   });
 
   it.each<[number, number, number]>([
@@ -113,11 +109,8 @@ describe('the playback strip', () => {
     [0, 4, 0],
     [3, 5, 0],
   ])('a queue of %d at position %d has %d to come', async (longueur, position, attendu) => {
-    const { arreter, magasin } = await ecranZones([
-      { ...salon, queue_length: longueur, queue_position: position },
-    ]);
+    const { magasin } = await ecranZones([{ ...salon, queue_length: longueur, queue_position: position }]);
     expect(aVenir(lire(magasin, zonesProvider).parId.get(1) ?? null)).toBe(attendu);
-    arreter();
   });
 
   it('follows a drag by a third, up to 36, and fades to 65 % at the stops', () => {
@@ -137,59 +130,54 @@ describe('the playback strip', () => {
     });
 
   it('goes to the next track on a long swipe to the left, the previous one to the right', async () => {
-    const { arreter, http } = await monter([salon]);
+    const { http } = await monter([salon]);
     http.repondre('POST', '/zones/1/next', { json: {} });
     http.repondre('POST', '/zones/1/previous', { json: {} });
     await glisser(-300);
     await glisser(300);
     await glisser(-40);
     expect([http.sur('/zones/1/next').length, http.sur('/zones/1/previous').length]).toEqual([1, 1]);
-    arreter();
   });
 
   it('tells a swipe the server refused', async () => {
-    const { arreter, http, magasin } = await monter([salon]);
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    const { http, magasin } = await monter([salon]);
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     http.repondre('POST', '/zones/1/next', { statut: 409, json: { error: 'end of queue' } });
     await glisser(-300);
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBe('end of queue');
-    detacher();
-    arreter();
   });
 
   it('takes no swipe on a zone that has nothing to play', async () => {
     const vide = { ...salon, state: 'stopped', queue_length: 0 };
-    const { arreter, http } = await monter([vide]);
+    const { http } = await monter([vide]);
     const avant = http.appels.length;
     await glisser(-300);
     expect(http.appels.length).toBe(avant);
-    arreter();
   });
 });
 
 describe('the sheet', () => {
   it('unfolds on a tap of the strip, folds with the veil, the close button and a card', async () => {
-    const { arreter, magasin } = await monter([salon, cuisine]);
+    const { magasin } = await monter([salon, cuisine]);
     await act(async () => fireEvent.press(screen.getByTestId('bande-lecture')));
-    expect(await screen.findByTestId('panneau-zones')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('panneau-zones'))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('fermer-zones')));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('icone-zone')));
     await act(async () => fireEvent.press(screen.getByTestId('voile-zones')));
     expect(lire(magasin, feuilleZonesOuverteProvider)).toBe(false);
     await act(async () => fireEvent.press(screen.getByTestId('icone-zone')));
-    fireEvent.press(await screen.findByTestId('carte-zone:2'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('carte-zone:2')));
     await act(async () => undefined);
     expect([lire(magasin, feuilleZonesOuverteProvider), lire(magasin, zoneSelectionneeProvider)]).toEqual([
       false,
       2,
     ]);
-    arreter();
   });
 
   it('stays folded while the car is connected, and shows a flag left on once it disconnects', async () => {
-    const { arreter, magasin } = await monter([salon], 1, {
+    const { magasin } = await monter([salon], 1, {
       substitutions: [substituer(etatVoitureProvider, new EtatVoiture(true, null))],
     });
     await act(async () => fireEvent.press(screen.getByTestId('bande-lecture')));
@@ -197,51 +185,47 @@ describe('the sheet', () => {
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
     expect(screen.queryByTestId('panneau-zones')).toBeNull();
     await act(async () => magasin.set(etatVoitureProvider, EtatVoiture.nonConnecte));
-    expect(await screen.findByTestId('panneau-zones')).toBeTruthy();
-    arreter();
+    expect(await jusqua(() => screen.getByTestId('panneau-zones'))).toBeTruthy();
   });
 
   it('with no zone online and no phone zone: the phone button, "Aucune zone en ligne", no pause-all', async () => {
-    const { arreter, magasin } = await monter([{ ...cuisine, online: false }], null);
+    const { magasin } = await monter([{ ...cuisine, online: false }], null);
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    expect(await screen.findByTestId('ecouter-telephone')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('ecouter-telephone'))).toBeTruthy();
     expect(screen.getByText('Aucune zone en ligne')).toBeTruthy();
     expect(screen.queryByTestId('pause-tout')).toBeNull();
-    arreter();
   });
 
   it('away with only this phone: the notice, no other zone, no pause-all', async () => {
-    const { arreter, magasin } = await monter([salon, cuisine], 1, {
+    const { magasin } = await monter([salon, cuisine], 1, {
       substitutions: [
         substituer(appairageDemarrageProvider, new Appairage('https://relais.exemple', 'abc', 'jeton')),
       ],
     });
     await act(async () => lire(magasin, routeProvider.notifier).forcerDistant());
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    expect(await screen.findByTestId('zones-a-distance')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('zones-a-distance'))).toBeTruthy();
     expect(screen.queryByTestId('carte-zone:1')).toBeNull();
     expect(screen.queryByTestId('pause-tout')).toBeNull();
     expect(screen.getByTestId('ecouter-telephone')).toBeTruthy();
-    arreter();
   });
 
   it('lists the zones with pause-all enabled while one plays; pausing all asks every playing zone', async () => {
-    const { arreter, magasin, http } = await monter([salon, cuisine]);
+    const { magasin, http } = await monter([salon, cuisine]);
     http.repondre('POST', '/zones/1/pause', { json: {} });
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    expect(await screen.findByText('ZONES')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('ZONES'))).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('pause-tout')));
     expect(http.sur('/zones/1/pause')).toHaveLength(1);
-    arreter();
   });
 
   it('makes this phone a zone, and tells a refusal in a short message', async () => {
-    const { arreter, magasin, http } = await monter([salon], 1, {
+    const { magasin, http } = await monter([salon], 1, {
       script: (h) => h.repondre('POST', '/zones', { statut: 500, json: { error: 'refus' } }, 1),
     });
-    const detacher = lire(magasin, messagerProvider.notifier).attacher();
+    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
-    fireEvent.press(await screen.findByTestId('ecouter-telephone'));
+    fireEvent.press(await jusqua(() => screen.getByTestId('ecouter-telephone')));
     await act(async () => undefined);
     await laisserRepondre();
     expect(lire(magasin, messagerProvider)?.texte).toBeTruthy();
@@ -254,9 +238,7 @@ describe('the sheet', () => {
     await act(async () => fireEvent.press(screen.getByTestId('ecouter-telephone')));
     await laisserRepondre();
     await laisserRepondre();
-    expect(await screen.findByTestId('zone-telephone')).toBeTruthy();
+    expect(await jusqua(() => screen.getByTestId('zone-telephone'))).toBeTruthy();
     expect(lire(magasin, zoneSelectionneeProvider)).toBe(9);
-    detacher();
-    arreter();
   });
 });

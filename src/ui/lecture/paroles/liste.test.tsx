@@ -74,7 +74,7 @@ async function monter(
 }
 
 it('lights the lines that start together, the sung ones before them, none before the first time', async () => {
-  const { looks, positions, arreter } = await monter({ positionMs: 6000 });
+  const { looks, positions } = await monter({ positionMs: 6000 });
   expect(looks()).toEqual(['passee', 'courante', 'courante', 'avenir']);
   expect(screen.getByTestId('ligne-paroles-1').props.accessibilityState).toMatchObject({ selected: true });
   expect(screen.getByText('♪')).toBeTruthy();
@@ -82,11 +82,10 @@ it('lights the lines that start together, the sung ones before them, none before
   await act(async () => positions.forcer(1, -1));
   expect(looks()).toEqual(['avenir', 'avenir', 'avenir', 'avenir']);
   expect(screen.getByTestId('paroles-source')).toHaveTextContent('Source : fichier .lrc');
-  arreter();
 });
 
 it('estimates between reports while playing, freezes at the last report in pause', async () => {
-  const { looks, avancer, magasin, http, arreter } = await monter({
+  const { looks, avancer, magasin, http } = await monter({
     etat: 'playing',
     positionMs: 3000,
     temps: [0, 4000, 6000, 9000],
@@ -99,11 +98,10 @@ it('estimates between reports while playing, freezes at the last report in pause
     await lire(magasin, zonesProvider.notifier).charger();
   });
   expect(looks()).toEqual(['courante', 'avenir', 'avenir', 'avenir']);
-  arreter();
 });
 
 it('ten seconds of playback rebuild the list once per line change, not per tick', async () => {
-  const { avancer, rendus, arreter } = await monter({
+  const { avancer, rendus } = await monter({
     etat: 'playing',
     positionMs: 0,
     temps: [0, 2000, 4000, 6000, 8000, 10_000],
@@ -112,11 +110,10 @@ it('ten seconds of playback rebuild the list once per line change, not per tick'
   await avancer(10_000);
   // Five changes of line; 40 ticks.
   expect(rendus() - avant).toBe(5);
-  arreter();
 });
 
 it('a drag stops following and shows the pill; four seconds after the scroll ends it follows again', async () => {
-  const { arreter } = await monter({ positionMs: 6000 });
+  await monter({ positionMs: 6000 });
   const liste = screen.getByTestId('paroles-liste');
   expect(screen.queryByTestId('paroles-revenir')).toBeNull();
   await act(async () => fireEvent(liste, 'scrollBeginDrag'));
@@ -136,7 +133,6 @@ it('a drag stops following and shows the pill; four seconds after the scroll end
     jest.advanceTimersByTime(1);
   });
   expect(screen.queryByTestId('paroles-revenir')).toBeNull();
-  arreter();
 });
 
 it('after a fling, the four seconds start when the list stops, not when the finger lifts', async () => {
@@ -162,24 +158,22 @@ it('after a fling, the four seconds start when the list stops, not when the fing
 });
 
 it('the pill resumes following at once', async () => {
-  const { arreter } = await monter({ positionMs: 6000 });
+  await monter({ positionMs: 6000 });
   const liste = screen.getByTestId('paroles-liste');
   await act(async () => fireEvent(liste, 'scrollBeginDrag'));
   await act(async () => fireEvent.press(screen.getByTestId('paroles-revenir')));
   expect(screen.queryByTestId('paroles-revenir')).toBeNull();
-  arreter();
 });
 
 it('a tapped line seeks there and is lit at once', async () => {
-  const { http, looks, arreter } = await monter({ temps: [0, 5000, 5000, 42_000] });
+  const { http, looks } = await monter({ temps: [0, 5000, 5000, 42_000] });
   await act(async () => fireEvent.press(screen.getByTestId('ligne-paroles-3')));
   expect(http.sur('/zones/1/seek').map((a) => a.corps)).toEqual([{ position_ms: 42_000 }]);
   expect(looks()).toEqual(['passee', 'passee', 'passee', 'courante']);
-  arreter();
 });
 
 it('a refused seek says so and moves nothing', async () => {
-  const { magasin, looks, arreter } = await monter({
+  const { magasin, looks } = await monter({
     temps: [0, 5000, 5000, 42_000],
     seek: { statut: 409, json: { error: 'nothing playing' } },
   });
@@ -188,7 +182,6 @@ it('a refused seek says so and moves nothing', async () => {
   expect(lire(magasin, messagerProvider)?.texte).toBe('Déplacement refusé — nothing playing');
   detacher();
   expect(looks()).toEqual(['courante', 'avenir', 'avenir', 'avenir']);
-  arreter();
 });
 
 it.each<[string, { synchro?: boolean; temps?: (number | null)[]; radio?: boolean }, string, boolean]>([
@@ -196,8 +189,7 @@ it.each<[string, { synchro?: boolean; temps?: (number | null)[]; radio?: boolean
   ['a radio stream: follows, no taps', { radio: true }, 'passee', false],
   ['timed lyrics', {}, 'passee', true],
 ])('%s', async (_cas, options, premier, tappable) => {
-  const { looks, arreter } = await monter({ positionMs: 6000, ...options });
+  const { looks } = await monter({ positionMs: 6000, ...options });
   expect(looks()[0]).toBe(premier);
   expect(screen.getByTestId('ligne-paroles-0')).toHaveProp('accessibilityRole', tappable ? 'button' : 'text');
-  arreter();
 });

@@ -43,37 +43,30 @@ it.each<[string, Record<string, unknown>, boolean]>([
   ['no such key', {}, false],
   ['an odd value', { lyrics_lrclib_enabled: 0 }, false],
 ])('no lyrics, %s: the explanation shown %s', async (_cas, config, explication) => {
-  const { arreter } = await monter({}, { statut: 404, json: { error: 'no lyrics' } }, config);
+  await monter({}, { statut: 404, json: { error: 'no lyrics' } }, config);
   expect(screen.getByTestId('paroles-absentes')).toHaveTextContent('Pas de paroles');
   expect(screen.queryByTestId('paroles-lrclib-eteint') !== null).toBe(explication);
-  arreter();
 });
 
 it('lyrics made only of empty lines show the notice, not a list of notes', async () => {
-  const { arreter } = await monter(
-    {},
-    { json: { synced: true, lines: [{ t_ms: 0, text: ' ' }, { text: '' }] } },
-  );
+  await monter({}, { json: { synced: true, lines: [{ t_ms: 0, text: ' ' }, { text: '' }] } });
   expect(screen.getByTestId('paroles-absentes')).toBeTruthy();
   expect(screen.queryByText('♪')).toBeNull();
-  arreter();
 });
 
 it('a failed read says the lyrics are unavailable', async () => {
-  const { arreter } = await monter({}, { statut: 500, json: { error: 'boom' } });
+  await monter({}, { statut: 500, json: { error: 'boom' } });
   expect(screen.getByText('Paroles indisponibles')).toBeTruthy();
-  arreter();
 });
 
 it('a zone that shows no track asks nothing and says there are no lyrics', async () => {
-  const { http, arreter } = await monter(null, { json: {} });
+  const { http } = await monter(null, { json: {} });
   expect(screen.getByTestId('paroles-absentes')).toBeTruthy();
   expect(http.sur('/library/tracks/7/lyrics')).toEqual([]);
-  arreter();
 });
 
 it('lyrics show as the list, with their source', async () => {
-  const { arreter } = await monter(
+  await monter(
     {},
     {
       json: {
@@ -88,5 +81,4 @@ it('lyrics show as the list, with their source', async () => {
   );
   expect(screen.getByTestId('paroles-liste')).toBeTruthy();
   expect(screen.getByTestId('paroles-source')).toHaveTextContent('Source : LRCLIB (en ligne)');
-  arreter();
 });
