@@ -1,6 +1,6 @@
 // The loaders of the widgets drawn from the library and the server's home feeds. Each gives its
 // cards in the server's order, with the limit of the home shelf or of the see-all page.
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { CibleAlbum, CibleArtiste, CiblePlaylistGeneree, CibleService } from '@/modele/cible';
 import type { Ecoute } from '@/modele/ecoute';
@@ -15,7 +15,7 @@ import { zoneCouranteProvider, zonesProvider } from '../zones';
 import { rejouerEcoute } from './ecoutes';
 import { texteVoisins } from './playlist-generee';
 import { reprendreEntree, repriseJouable } from './reprise';
-import { ElementWidget, type ContexteCarte, type RefChargeur } from './widget';
+import { ElementWidget, type ContexteCarte, type RefChargeur, type TexteCarte } from './widget';
 
 const SEPARATEUR = '  ·  ';
 const TIRET = '—';
@@ -23,7 +23,7 @@ const TIRET = '—';
 const limite = (complet: boolean, accueil: number, voirTout: number) => (complet ? voirTout : accueil);
 
 /** The card of a library album; its second line is `sous`, else its artist in capitals. */
-export function deAlbum(album: Album, sous: string | null = null): ElementWidget {
+export function deAlbum(album: Album, sous: TexteCarte | null = null): ElementWidget {
   return new ElementWidget({
     cle: `album:${album.id}`,
     titre: album.titre,
@@ -31,6 +31,12 @@ export function deAlbum(album: Album, sous: string | null = null): ElementWidget
     pochette: album.cheminPochette,
     cible: new CibleAlbum(album.id, album),
   });
+}
+
+/** The play-count line of a card; read when drawn, as the language may change meanwhile. */
+export function ligneEcoutes(nombre: unknown): string {
+  const n = typeof nombre === 'number' && Number.isFinite(nombre) ? Math.trunc(nombre) : 0;
+  return auSingulier(n, n < 2) ? tr('{n} ÉCOUTE', { n }) : tr('{n} ÉCOUTES', { n });
 }
 
 /** The second line of a recommended album: its reason, or null (the artist then shows). */
@@ -67,7 +73,9 @@ export async function chargerNouveauBibliotheque(ref: RefChargeur, complet: bool
 /** The home shelf shows every recommendation the server gives by default. */
 export async function chargerRecommandations(ref: RefChargeur, complet: boolean) {
   const recommandations = await ref.api.accueil.recommandations(complet ? 200 : null);
-  return recommandations.map((r) => deAlbum(r.album, raisonRecommandation(r.raison)));
+  return recommandations.map((r) =>
+    deAlbum(r.album, r.raison === null ? null : () => raisonRecommandation(r.raison) ?? ''),
+  );
 }
 
 export async function chargerHasard(ref: RefChargeur, complet: boolean) {
@@ -100,7 +108,7 @@ export async function chargerTopArtistes(ref: RefChargeur, complet: boolean) {
       new ElementWidget({
         cle: `artiste:${artiste.id}`,
         titre: artiste.nom,
-        sousTitre: lectures < 2 ? tr('{n} ÉCOUTE', { n: lectures }) : tr('{n} ÉCOUTES', { n: lectures }),
+        sousTitre: () => ligneEcoutes(lectures),
         pochette: artiste.cheminImage,
         cible: new CibleArtiste(artiste),
         rond: true,

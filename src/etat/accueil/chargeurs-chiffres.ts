@@ -11,7 +11,7 @@ import { fournisseurAsync, lire } from '../conteneur';
 import { profilCourantProvider } from '../profil-courant';
 import { apiProvider } from '../serveur';
 import { zoneCouranteProvider, zonesProvider } from '../zones';
-import { texteOuNull } from './chargeurs-bibliotheque';
+import { ligneEcoutes, texteOuNull } from './chargeurs-bibliotheque';
 import { ElementWidget, type ContexteCarte, type RefChargeur } from './widget';
 
 const SEPARATEUR = '  ·  ';
@@ -132,13 +132,14 @@ export function tuilesChiffres(
         ? genres
         : lireNombre(chiffre.source === 'b' ? bibliotheque : carte, chiffre.chemin ?? '');
     if (nombre === null) continue;
-    const valeur =
+    // Read when drawn: the label and the digit grouping follow the language.
+    const valeur = () =>
       chiffre.format === 'h'
         ? formaterNombre(arrondir(nombre / 3_600_000))
         : chiffre.format === 'o'
           ? formaterOctets(nombre)
           : formaterNombre(arrondir(nombre));
-    tuiles.push(new ElementWidget({ cle: 'chiffre:' + cle, titre: tr(chiffre.libelle), valeur }));
+    tuiles.push(new ElementWidget({ cle: 'chiffre:' + cle, titre: () => tr(chiffre.libelle), valeur }));
   }
   return tuiles;
 }
@@ -189,12 +190,6 @@ export async function chargerStatsSemaine(ref: RefChargeur): Promise<ElementWidg
     unique_artists: totaux['unique_artists'],
   };
   return tuilesChiffres(['lectures', 'heures-ecoutees', 'titres-ecoutes', 'artistes-ecoutes'], carte);
-}
-
-/** The play-count line of a top card. */
-export function ligneEcoutes(nombre: unknown): string {
-  const n = typeof nombre === 'number' && Number.isFinite(nombre) ? Math.trunc(nombre) : 0;
-  return n < 2 ? tr('{n} ÉCOUTE', { n }) : tr('{n} ÉCOUTES', { n });
 }
 
 /** The map elements of a JSON list. */
@@ -266,7 +261,7 @@ export async function chargerTopRadios(ref: RefChargeur): Promise<ElementWidget[
     return new ElementWidget({
       cle: `top-rad:${i}:${nom ?? ''}`,
       titre: nom ?? TIRET,
-      sousTitre: ligneEcoutes(r['plays']),
+      sousTitre: () => ligneEcoutes(r['plays']),
       pochette,
       action: estEntier(radioId)
         ? ({ ouvertures }: ContexteCarte) => ouvertures.ficheRadioParId(radioId, pochette, nom ?? TIRET)
@@ -286,7 +281,7 @@ export async function chargerTops(ref: RefChargeur): Promise<ElementWidget[]> {
       new ElementWidget({
         cle: `tops-art:${i}:${nom ?? ''}`,
         titre: nom ?? TIRET,
-        sousTitre: tr('ARTISTE') + SEPARATEUR + ligneEcoutes(a['plays']),
+        sousTitre: () => tr('ARTISTE') + SEPARATEUR + ligneEcoutes(a['plays']),
         pochette: texteOuNull(a, 'cover_path'),
         cible:
           nomNet === '' ? null : new CibleArtisteParNom(nomNet, typeof source === 'string' ? source : null),
@@ -302,7 +297,7 @@ export async function chargerTops(ref: RefChargeur): Promise<ElementWidget[]> {
       new ElementWidget({
         cle: `tops-alb:${i}:${titre ?? ''}`,
         titre: titre ?? TIRET,
-        sousTitre: tr('ALBUM') + SEPARATEUR + ligneEcoutes(a['plays']),
+        sousTitre: () => tr('ALBUM') + SEPARATEUR + ligneEcoutes(a['plays']),
         pochette: texteOuNull(a, 'cover_path'),
         cible: cibleAlbumTop(a),
         nature: 'album',
@@ -317,7 +312,7 @@ export async function chargerTops(ref: RefChargeur): Promise<ElementWidget[]> {
       new ElementWidget({
         cle: `tops-tit:${i}:${titre ?? ''}`,
         titre: titre ?? TIRET,
-        sousTitre: tr('TITRE') + SEPARATEUR + ligneEcoutes(t['plays']),
+        sousTitre: () => tr('TITRE') + SEPARATEUR + ligneEcoutes(t['plays']),
         pochette: texteOuNull(t, 'cover_path'),
         piste: pisteTop(t),
         action: estEntier(pisteId) ? jouerPisteTop(pisteId) : null,

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ligneEcoutes } from '@/etat/accueil/chargeurs-bibliotheque';
 import { ElementWidget, type ChampsElementWidget } from '@/etat/accueil/widget';
 import { substituer } from '@/etat/conteneur';
 import { cacheImagesProvider } from '@/etat/plateforme';
@@ -98,6 +99,20 @@ describe('a widget card', () => {
     const boite = StyleSheet.flatten(screen.getByTestId('pochette-carte').props.style);
     expect(boite.borderRadius).toBe(rayon);
     expect(present('pastille:' + badge)).toBe(true);
+  });
+
+  it('draws a count line in the language of the moment, not the one it was loaded in', () => {
+    const element = new ElementWidget({ cle: 'e', titre: 'Titre', sousTitre: () => ligneEcoutes(0) });
+    const { unmount } = rendreAvecEtat(
+      <CarteWidget element={element} largeur={112} />,
+      magasinDeTest().magasin,
+    );
+    expect(screen.getByText('0 ÉCOUTE')).toBeTruthy();
+    unmount();
+    // The app draws itself again under a new key when the language changes.
+    definirLangueCourante(Langue.en);
+    rendreAvecEtat(<CarteWidget element={element} largeur={112} />, magasinDeTest().magasin);
+    expect(screen.getByText('0 LISTENS')).toBeTruthy();
   });
 
   it('runs its action rather than opening its target when it has both', () => {

@@ -18,7 +18,7 @@ import {
   playlistsProvider,
 } from '@/etat/playlists';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
@@ -45,9 +45,9 @@ export function contextePlaylist(id: number): Readonly<Record<string, string>> {
   return { context_type: 'playlist', context_id: String(id), context_source: 'local' };
 }
 
-/** "{n} titres" above one track, "{n} titre" otherwise. */
+/** "{n} titres" above one track, "{n} titre" otherwise (English: the singular for one alone). */
 export function compteTitres(n: number): string {
-  return n > 1 ? tr('{n} titres', { n }) : tr('{n} titre', { n });
+  return auSingulier(n, n <= 1) ? tr('{n} titre', { n }) : tr('{n} titres', { n });
 }
 
 /** The page of a playlist, from its name and parameters. */
