@@ -11,6 +11,7 @@ import { ouvertureUrlProvider } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
+import type { Fetch } from '@/service/transport';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 import { libererEtatZones } from './magasin-serveur';
@@ -38,6 +39,8 @@ export interface OptionsVueSurServeur {
   /** Waits for a current zone and the event stream before rendering (the zones are loaded anyway). */
   readonly zone?: boolean;
   readonly preferences?: Readonly<Record<string, string>>;
+  /** The HTTP client below the counting one, Node's by default (one that holds a request back). */
+  readonly fetch?: Fetch;
 }
 
 export async function monterSurServeur(
@@ -51,7 +54,7 @@ export async function monterSurServeur(
   // …and, on a loaded machine, a reply landing while the test is already over.
   attendreErreurConsole(/not configured to support act/);
   const ouverture = new OuvertureUrlMemoire();
-  const http = fetchSuivi();
+  const http = fetchSuivi(options.fetch);
   const { magasin, ports } = magasinDeTest(
     [
       substituer(transportProvider, { fetch: http.fetch, WebSocket: WebSocketNode }),

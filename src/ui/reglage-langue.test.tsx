@@ -10,15 +10,17 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { Jetons } from '@/theme';
 
 import { ReglageLangue } from './reglage-langue';
-import { jusqua } from '@test/rendu';
+import { jusqua, libererALaFin } from '@test/rendu';
 
 function monter(choix: string | null, localesTelephone: readonly string[]) {
   const prefs = new PreferencesMemoire(choix === null ? {} : { langue_application: choix });
-  const magasin = creerMagasin([
-    substituer(preferencesProvider, prefs),
-    substituer(localesProvider, new LocalesMemoire(localesTelephone)),
-    substituer(choixLangueInitialProvider, choix),
-  ]);
+  const magasin = libererALaFin(
+    creerMagasin([
+      substituer(preferencesProvider, prefs),
+      substituer(localesProvider, new LocalesMemoire(localesTelephone)),
+      substituer(choixLangueInitialProvider, choix),
+    ]),
+  );
   render(
     <FournisseurEtat magasin={magasin}>
       <ReglageLangue />

@@ -5,6 +5,7 @@ import { FournisseurEtat } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 
 import { HoteMessages } from './hote-messages';
+import { libererALaFin } from '@test/rendu';
 
 // The snackbar animates in and out: its frames run on fake timers, inside act.
 beforeEach(() => jest.useFakeTimers());
@@ -14,7 +15,7 @@ afterEach(() => jest.useRealTimers());
 const laisserAnimer = () => act(() => jest.advanceTimersByTime(500));
 
 it('shows what the messenger is given once the host is mounted, and drops it after its time', () => {
-  const magasin = creerMagasin();
+  const magasin = libererALaFin(creerMagasin());
   const messager = lire(magasin, messagerProvider.notifier);
   expect(messager.afficher('trop tôt')).toBe(false);
   const { unmount } = render(

@@ -14,6 +14,7 @@ import { Appairage } from '@/service/appairage';
 import { caseVignette } from '@/ui/bibliotheque/grille';
 
 import { demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
+import { libererALaFin } from '@test/rendu';
 
 const pont = new Appairage('https://relais.exemple', 'abc', 'jeton-pont');
 const local = new Acces({ base: 'http://maison:8888', jetonServeur: 'jt' });
@@ -156,15 +157,17 @@ describe('Pochette', () => {
   const ratio = Dimensions.get('window').scale;
 
   function monter(cache = new CacheImagesMemoire()): Magasin {
-    const magasin = creerMagasin([
-      substituer(cacheImagesProvider, cache),
-      substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-      // The home server answers the route's probe: the route stays local until the test says.
-      substituer(transportProvider, {
-        fetch: async () => new Response(null, { status: 200 }),
-        WebSocket: null,
-      }),
-    ]);
+    const magasin = libererALaFin(
+      creerMagasin([
+        substituer(cacheImagesProvider, cache),
+        substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+        // The home server answers the route's probe: the route stays local until the test says.
+        substituer(transportProvider, {
+          fetch: async () => new Response(null, { status: 200 }),
+          WebSocket: null,
+        }),
+      ]),
+    );
     return magasin;
   }
 

@@ -11,7 +11,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { Evenement, FluxOrvo, MOTIF_NIVEAUX } from '@/service/flux-orvo';
 import { PriseMuette } from '@test/prise-muette';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { libererALaFin, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { DefilementSuivi } from './defilement';
 import { Spectre } from './spectre';
@@ -73,7 +73,7 @@ describe('Spectre', () => {
     const sonde = new SondeNiveaux(flux);
     sonde.ouvrir();
     mockRelais.sonde = sonde;
-    rendreAvecEtat(<Spectre hauteur={44} />, creerMagasin());
+    rendreAvecEtat(<Spectre hauteur={44} />, libererALaFin(creerMagasin()));
     expect(screen.getByText('Spectre indisponible à distance')).toBeTruthy();
     fireEvent(screen.getByTestId('spectre'), 'layout', {
       nativeEvent: { layout: { width: 320, height: 44 } },

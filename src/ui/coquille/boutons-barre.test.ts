@@ -8,6 +8,7 @@ import { ServiceStreaming } from '@/modele/service-streaming';
 
 import { iconeService, resoudreBouton } from './boutons-barre';
 import type { NavigateurPages } from './pages';
+import { libererALaFin } from '@test/rendu';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 
@@ -82,7 +83,7 @@ describe('resoudreBouton', () => {
 
 describe('what an entry does', () => {
   it('shows the carousel tab: every page goes first', () => {
-    const magasin = creerMagasin();
+    const magasin = libererALaFin(creerMagasin());
     const n = navigateur();
     resoudre('onglet:perso-7')!.action(n, magasin);
     expect(n.retours).toBe(1);
@@ -90,7 +91,7 @@ describe('what an entry does', () => {
   });
 
   it('shows the playlists tab when the carousel has one, else opens the playlists page', () => {
-    const magasin = creerMagasin();
+    const magasin = libererALaFin(creerMagasin());
     const n = navigateur();
     resoudre('page:playlists')!.action(n, magasin);
     expect(lire(magasin, ongletAfficheProvider)).toBe('playlists');
@@ -105,12 +106,12 @@ describe('what an entry does', () => {
     ['service:qobuz', ['service:qobuz', { nom: 'Qobuz' }]],
   ])('%s opens its page', (cle, page) => {
     const n = navigateur();
-    resoudre(cle)!.action(n, creerMagasin());
+    resoudre(cle)!.action(n, libererALaFin(creerMagasin()));
     expect(n.ouvertes).toEqual([page]);
   });
 
   it('a shortcut entry opens its shortcut: a view the app lacks says so and opens nothing', () => {
-    const magasin = creerMagasin();
+    const magasin = libererALaFin(creerMagasin());
     const messager = lire(magasin, messagerProvider.notifier);
     messager.attacher();
     const n = navigateur();

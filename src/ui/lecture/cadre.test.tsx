@@ -9,18 +9,20 @@ import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 
 import { FondPochette } from './cadre';
-import { jusqua } from '@test/rendu';
+import { jusqua, libererALaFin } from '@test/rendu';
 
 function monter(cache: CacheImagesMemoire, reduits = false): Magasin {
-  return creerMagasin([
-    substituer(choixEffetsInitialProvider, reduits),
-    substituer(cacheImagesProvider, cache),
-    substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-    substituer(transportProvider, {
-      fetch: async () => new Response(null, { status: 200 }),
-      WebSocket: null,
-    }),
-  ]);
+  return libererALaFin(
+    creerMagasin([
+      substituer(choixEffetsInitialProvider, reduits),
+      substituer(cacheImagesProvider, cache),
+      substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+      substituer(transportProvider, {
+        fetch: async () => new Response(null, { status: 200 }),
+        WebSocket: null,
+      }),
+    ]),
+  );
 }
 
 const afficher = async (magasin: Magasin, chemin: string | null) => {

@@ -9,7 +9,8 @@ import { phrasesEntreGuillemets } from '@/modele/classement';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { montresParSectionProvider, rechercheGlobaleProvider, typesActifsProvider } from '@/etat/recherche';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { attendreQue, demarrerServeurTest } from '@test/reseau';
+import type { Fetch } from '@/service/transport';
+import { attendreQue, demarrerServeurTest, fetchNode } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import type { ServeurDev } from '../../../outils/serveur-dev/serveur';
@@ -70,9 +71,15 @@ async function chercher(q: string): Promise<void> {
 
 describe('Resultats', () => {
   it('shows the library first, then the services; an answer adding nothing to the tracks leaves their rows', async () => {
-    // The services are asked once the listing of services comes: held back, the library stands alone.
-    serveur.controle.retarder('GET', '/streaming/services', 1000);
-    vue = await monterSurServeur(<Vue />, serveur, { zone: true });
+    // The services are asked once the listing of services comes: held back until the test has
+    // looked, the library stands alone.
+    let lacher: () => void = () => undefined;
+    const retenue = new Promise<void>((r) => (lacher = r));
+    const fetch: Fetch = async (url, init) => {
+      if (new URL(url).pathname.endsWith('/streaming/services')) await retenue;
+      return fetchNode(url, init);
+    };
+    vue = await monterSurServeur(<Vue />, serveur, { zone: true, fetch });
     await chercher('la');
     await jusqua(() => present('recherche:piste:0') && !notifier().etat.localEnCours);
     expect(present('recherche:sources:qobuz')).toBe(false);
@@ -90,6 +97,7 @@ describe('Resultats', () => {
       { pasMs: 150 },
     );
     expect(notifier().etat.resultats.pistes.every((p) => p.cle === 'local')).toBe(true);
+    lacher();
 
     await jusqua(() => present('recherche:sources:qobuz') && !notifier().etat.enCours);
     await jusqua(() => notifier().etat.resultats.pistes.some((p) => p.cle !== 'local'));
