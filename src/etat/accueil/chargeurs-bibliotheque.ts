@@ -5,7 +5,7 @@ import type { Album } from '@/modele/album';
 import { CibleAlbum, CibleArtiste, CiblePlaylistGeneree, CibleService } from '@/modele/cible';
 import type { Ecoute } from '@/modele/ecoute';
 import type { ObjetJson } from '@/modele/lecture';
-import { estObjet } from '@/modele/lecture';
+import { estObjet, identifiant, texte } from '@/modele/lecture';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import { RayonEnPreparation } from '@/service/erreurs';
 
@@ -119,19 +119,17 @@ export async function chargerTopArtistes(ref: RefChargeur, complet: boolean) {
 }
 
 /** The first version of an other-versions item, when it has one as an object. */
-export function premiereVersion(item: ObjetJson): ObjetJson | null {
+export function premiereVersion(item: unknown): ObjetJson | null {
+  if (!estObjet(item)) return null;
   const versions = item['versions'];
   if (!Array.isArray(versions) || versions.length === 0) return null;
   const premiere: unknown = versions[0];
   return estObjet(premiere) ? premiere : null;
 }
 
-/** A text, null when absent; another type fails the load. */
-export function texteOuNull(o: ObjetJson, cle: string): string | null {
-  const v = o[cle];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${cle}: a string is expected`);
-  return v;
+/** A text, null when absent (or nothing to read it from); another type fails the load. */
+export function texteOuNull(o: unknown, cle: string): string | null {
+  return estObjet(o) ? texte(o, cle, 'CarteAccueil') : null;
 }
 
 export async function chargerAutresVersions(ref: RefChargeur, complet: boolean) {
@@ -150,7 +148,7 @@ export async function chargerAutresVersions(ref: RefChargeur, complet: boolean) 
     const albumId = version['album_id'];
     cartes.push(
       new ElementWidget({
-        cle: `ver:${i}:${albumId === undefined || albumId === null ? '' : String(albumId)}`,
+        cle: `ver:${i}:${identifiant(albumId) ?? ''}`,
         titre: texteOuNull(version, 'album_title') ?? texteOuNull(item, 'title') ?? TIRET,
         sousTitre: texteOuNull(item, 'artist_name')?.toUpperCase() ?? null,
         pochette: texteOuNull(version, 'cover_path'),

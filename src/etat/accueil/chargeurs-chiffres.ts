@@ -4,7 +4,7 @@
 import { Langue, langueCourante, tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { CibleAlbum, CibleArtisteParNom, CibleService, type Cible } from '@/modele/cible';
-import { estObjet, type ObjetJson } from '@/modele/lecture';
+import { estObjet, identifiant, type ObjetJson } from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
 
 import { fournisseurAsync, lire } from '../conteneur';
@@ -202,13 +202,14 @@ const estEntier = (v: unknown): v is number => typeof v === 'number' && Number.i
 /** A source at a streaming service (not the library) with an id there, else null. */
 function sourceService(carte: ObjetJson): { source: string; id: string } | null {
   const source = carte['source'];
-  const id = carte['source_id'];
-  if (typeof source !== 'string' || source === 'local' || id === undefined || id === null) return null;
-  return { source, id: String(id) };
+  const id = identifiant(carte['source_id']);
+  if (typeof source !== 'string' || source === 'local' || id === null) return null;
+  return { source, id };
 }
 
 /** A library album by id wins; else the album at its service; else nothing. */
-export function cibleAlbumTop(carte: ObjetJson): Cible | null {
+export function cibleAlbumTop(carte: unknown): Cible | null {
+  if (!estObjet(carte)) return null;
   const albumId = carte['album_id'];
   if (typeof albumId === 'number') return new CibleAlbum(Math.trunc(albumId));
   const service = sourceService(carte);
@@ -226,7 +227,8 @@ export function cibleAlbumTop(carte: ObjetJson): Cible | null {
 }
 
 /** The library track of an integer "track_id", else the service track of a source id, else none. */
-export function pisteTop(carte: ObjetJson): Piste | null {
+export function pisteTop(carte: unknown): Piste | null {
+  if (!estObjet(carte)) return null;
   const pisteId = carte['track_id'];
   const bibliotheque = estEntier(pisteId);
   const service = bibliotheque ? null : sourceService(carte);

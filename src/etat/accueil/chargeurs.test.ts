@@ -271,13 +271,16 @@ describe('cards', () => {
         { title: 'B', versions: [] },
         { title: 'C', versions: ['non'] },
         { title: 'D', versions: [{ album_id: 'neuf' }] },
+        // An id with no text form: a card without one.
+        { title: 'E', versions: [{ album_id: { toString: 1, valueOf: {} } }] },
       ],
     });
     const cartes = await chargerWidget(ref, 'autres-versions', false);
-    expect(cles(cartes)).toEqual(['ver:0:7', 'ver:3:neuf']);
+    expect(cles(cartes)).toEqual(['ver:0:7', 'ver:3:neuf', 'ver:4:']);
     expect(cartes.map((c) => [c.titre, c.sousTitre, c.cible?.sorte ?? null])).toEqual([
       ['A (live)', 'X', 'album'],
       ['D', null, null],
+      ['E', null, null],
     ]);
     expect(ref.terminees).toHaveBeenCalledTimes(1);
   });

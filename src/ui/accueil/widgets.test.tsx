@@ -1,12 +1,15 @@
 // A widget card's image, badge and actions, drawn from the element alone.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ligneEcoutes } from '@/etat/accueil/chargeurs-bibliotheque';
 import { ElementWidget, type ChampsElementWidget } from '@/etat/accueil/widget';
+import { substituer } from '@/etat/conteneur';
+import { cacheImagesProvider } from '@/etat/plateforme';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CibleZone } from '@/modele/cible';
 import { Piste } from '@/modele/piste';
+import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { CarteWidget } from './widgets';
@@ -44,7 +47,8 @@ beforeEach(() => {
 
 function carte(champs: Partial<ChampsElementWidget>) {
   const element = new ElementWidget({ cle: 'e', titre: 'Titre', ...champs });
-  rendreAvecEtat(<CarteWidget element={element} largeur={112} />, magasinDeTest().magasin);
+  const { magasin } = magasinDeTest([substituer(cacheImagesProvider, new CacheImagesMemoire())]);
+  rendreAvecEtat(<CarteWidget element={element} largeur={112} />, magasin);
   return element;
 }
 
@@ -60,6 +64,25 @@ describe('a widget card', () => {
   ])('draws %s as its image', (_cas, champs, cle) => {
     carte(champs);
     expect(present(cle)).toBe(true);
+  });
+
+  it.each<[string, Partial<ChampsElementWidget>, number, number, string | null]>([
+    ['a wide web picture', {}, 300, 100, 'image:entiere'],
+    ['a tall web picture', {}, 100, 200, 'image:entiere'],
+    ['a near-square web picture', {}, 110, 100, 'image:recadree'],
+    ['a wide web picture on a round card', { rond: true }, 300, 100, null],
+  ])('draws %s by its proportions', async (_cas, champs, w, h, cle) => {
+    carte({ imageDistante: true, pochette: 'https://images.example/a.jpg', ...champs });
+    await act(async () =>
+      fireEvent(screen.getByTestId('image-distante'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 112, height: 112 } },
+      }),
+    );
+    fireEvent(screen.getByTestId('image-distante:image'), 'load', {
+      nativeEvent: { source: { width: w, height: h } },
+    });
+    expect(present('image:entiere')).toBe(cle === 'image:entiere');
+    expect(present('image:recadree')).toBe(cle === 'image:recadree');
   });
 
   it.each([

@@ -162,7 +162,7 @@ describe('the circle playlist screen', () => {
   it("draws the Actions menu's two entries as one kind of row, the removal in the danger colour", async () => {
     await ouvrir(bureau);
     fireEvent.press(screen.getByTestId('pl-cercle:menu'));
-    const renommer = await screen.findByTestId('pl-cercle:renommer');
+    const renommer = await jusqua(() => screen.getByTestId('pl-cercle:renommer'));
     const supprimer = screen.getByTestId('pl-cercle:supprimer');
     expect(StyleSheet.flatten(supprimer.props.style)).toEqual(StyleSheet.flatten(renommer.props.style));
     const couleur = (texte: string) => StyleSheet.flatten(screen.getByText(texte).props.style).color;

@@ -8,7 +8,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { IconButton } from 'react-native-paper';
 
 import { playlistCercleProvider, raconterCercle, resolutionCercleProvider } from '@/etat/cercle';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { EditionPlaylistCercle } from '@/etat/playlist-cercle';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { auSingulier, tr } from '@/l10n';
@@ -85,7 +85,7 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
   );
   const paire = useSurveiller(playlistCercleProvider(id));
   const resolutions = useSurveiller(resolutionCercleProvider(id)).valeur ?? AUCUNE;
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const { confirmer, dialogue } = useDialogueConfirmation('pl-cercle:dialogue');
   const { demanderNom, element: dialogueNom } = useDialogues();
 

@@ -10,7 +10,13 @@ import { CLE_DERNIER_IDENTIFIANT, sessionDemarrageProvider, sessionServeurProvid
 import { Appairage } from '@/service/appairage';
 import { EtatSession } from '@/service/session';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import {
+  enFrancaisSurHorlogeFactice,
+  jusqua,
+  magasinDeTest,
+  rendreAvecEtat,
+  transportDeTest,
+} from '@test/rendu';
 
 import { BoutonDeconnexionServeur } from './bouton-deconnexion-serveur';
 import { PorteSession } from './porte-session';
@@ -124,7 +130,7 @@ describe('the sign-in screen', () => {
     await avancer(10);
     expect(screen.getByTestId('connexion-identifiant').props.value).toBe('camille');
     await seConnecter('  zoé ', MOT_DE_PASSE);
-    expect(await screen.findByText('le shell')).toBeTruthy();
+    expect(await jusqua(() => screen.getByText('le shell'))).toBeTruthy();
     expect(m.preferences.valeurs.get(CLE_DERNIER_IDENTIFIANT)).toBe('zoé');
   });
 

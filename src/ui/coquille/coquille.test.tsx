@@ -75,9 +75,9 @@ describe('pages', () => {
     };
     try {
       monter();
-      await screen.findByTestId('ecran-principal');
+      await jusqua(() => screen.getByTestId('ecran-principal'));
       await ouvrir('page:essai-champ');
-      await screen.findByTestId('page-champ');
+      await jusqua(() => screen.getByTestId('page-champ'));
       expect(suite).toEqual(['clavier fermé', 'page montée']);
     } finally {
       fermer.mockRestore();
@@ -162,7 +162,7 @@ describe('a page opened from a sheet', () => {
   /** A sheet over the favourites page, then a page pushed from it with the sheet left open. */
   async function pageDepuisFeuille() {
     const vue = monter();
-    await screen.findByTestId('ecran-principal');
+    await jusqua(() => screen.getByTestId('ecran-principal'));
     await ouvrir('page:favoris');
     let fin: Promise<unknown> = Promise.resolve();
     let resolue = false;

@@ -47,10 +47,10 @@ describe('built-in tabs as pages of their own', () => {
     };
     try {
       const magasin = monter();
-      await screen.findByText('principal');
+      await jusqua(() => screen.getByText('principal'));
       expect(ouvrirEcranHorsCarrousel(Onglet.parametres)).toBe(false);
       await act(async () => expect(ouvrirEcranHorsCarrousel(Onglet.historique)).toBe(true));
-      expect(await screen.findByTestId('historique-en-page')).toBeTruthy();
+      expect(await jusqua(() => screen.getByTestId('historique-en-page'))).toBeTruthy();
       expect(screen.getByTestId('cadre-retour')).toBeTruthy();
       expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:historique']);
     } finally {

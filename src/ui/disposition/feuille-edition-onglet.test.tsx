@@ -6,7 +6,7 @@ import { lire } from '@/etat/conteneur';
 import { ongletsProvider } from '@/etat/onglets';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { ouvrirEditionOnglet } from './ouvertures';
 
@@ -24,7 +24,7 @@ it('"Créer" tapped twice before the first tap is stored makes one tab', async (
   const rendu = rendreAvecEtat(<View />, e.magasin);
   try {
     await act(async () => ouvrirEditionOnglet(null));
-    await screen.findByTestId('edition-onglet:nom');
+    await jusqua(() => screen.getByTestId('edition-onglet:nom'));
     const composes = () => lire(e.magasin, ongletsProvider).filter((o) => o.integre === null);
     expect(composes()).toEqual([]);
     fireEvent.changeText(screen.getByTestId('edition-onglet:nom'), 'Le matin');

@@ -9,7 +9,7 @@ import { FlashList } from '@shopify/flash-list';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { cercleDisponibleProvider } from '@/etat/cercle';
 import { attendreValeur, invalider, lire } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { editionPlaylistProvider } from '@/etat/edition-playlist';
 import {
   pistesPlaylistIntelligenteProvider,
@@ -241,7 +241,7 @@ function EntetePlaylist({
   surModifier,
 }: ProprietesEntete) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const cercle = useSurveiller(cercleDisponibleProvider).valeur === true;
   const pochette = pistes.find((p) => p.cheminPochette !== null && p.cheminPochette !== '')?.cheminPochette;
   const badge = [intelligente ? tr('INTELLIGENTE') : null, compteTitres(pistes.length)]
@@ -368,7 +368,7 @@ interface ProprietesListeLecture {
 /** The tracks as played from: each row plays from itself in the current zone. */
 function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }: ProprietesListeLecture) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const contexte = contextePlaylist(id);
   const lireDepuis = useCallback(
     (i: number) => {
