@@ -37,18 +37,23 @@ export async function etendue(serveur: ServeurDev, active: boolean): Promise<voi
   }
 }
 
+const INTERRUPTEUR_ETENDUE = 'reglage:bibliotheque-etendue:interrupteur';
+
+/** The scan page's extended-library switch: whether it can be flipped, and whether it is on. */
+const etatInterrupteur = (page: Page) =>
+  page.evaluate((c) => {
+    const e = document.querySelector(`[data-testid="${c}"]`);
+    const entree = e?.querySelector('input');
+    return {
+      desactive: entree?.disabled ?? e?.getAttribute('aria-disabled') === 'true',
+      coche: entree?.checked,
+    };
+  }, INTERRUPTEUR_ETENDUE);
+
 /** Flips the extended-library switch of the scan page, once the setting is read, and checks it is sent. */
 async function basculerEtendue(page: Page, serveur: ServeurDev): Promise<void> {
-  const cle = 'reglage:bibliotheque-etendue:interrupteur';
-  const etat = () =>
-    page.evaluate((c) => {
-      const e = document.querySelector(`[data-testid="${c}"]`);
-      const entree = e?.querySelector('input');
-      return {
-        desactive: entree?.disabled ?? e?.getAttribute('aria-disabled') === 'true',
-        coche: entree?.checked,
-      };
-    }, cle);
+  const cle = INTERRUPTEUR_ETENDUE;
+  const etat = () => etatInterrupteur(page);
   for (let i = 0; i < 50 && (await etat()).desactive; i++) await page.waitForTimeout(100);
   const avant = await etat();
   verifier(!avant.desactive, 'the extended-library switch stays disabled');
@@ -80,14 +85,36 @@ async function etendueDepuisLaPage(
     .waitFor({ state: active ? 'visible' : 'detached', timeout: 10000 });
 }
 
+/**
+ * From the library tab: the extended library set to `active` through the scan page's switch, as a
+ * user sets it. The app reads the setting once per run and again only after its own write, so a
+ * change made at the server alone is not seen by an app that has already read it.
+ */
+export async function etendueDansLApp(page: Page, serveur: ServeurDev, active: boolean): Promise<void> {
+  await page.getByTestId('bibliotheque.analyse').click();
+  await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
+  for (let i = 0; i < 50 && (await etatInterrupteur(page)).desactive; i++) await page.waitForTimeout(100);
+  if ((await etatInterrupteur(page)).coche !== active) {
+    await etendueDepuisLaPage(page, serveur, active);
+    return;
+  }
+  await page.getByTestId('cadre-retour').last().click();
+  await page.getByTestId('analyse.etat').waitFor({ state: 'detached', timeout: 5000 });
+  await page
+    .getByTestId('bibliotheque:sources')
+    .waitFor({ state: active ? 'visible' : 'detached', timeout: 10000 });
+}
+
 export const bibliotheque: Parcours = {
   nom: 'bibliotheque',
   async jouer({ page, serveur, photo }) {
-    // Every profile of the demo sees the extended library; the app reads it when the tab shows.
+    // Every profile of the demo sees the extended library; the app reads it once, when the tab
+    // first shows, so an app that has read it already is switched from the scan page.
     await etendue(serveur, true);
 
     await page.getByTestId('barre:onglet:bibliotheque').click();
     await page.getByTestId('bibliotheque:liste').waitFor({ timeout: 10000 });
+    await etendueDansLApp(page, serveur, true);
     await attendreTexte(page, 'bibliotheque:compte-albums:nombre', (t) => /^\d+$/.test(t), 'an album count');
     await page.locator('[data-testid^="album:"]').first().waitFor({ timeout: 10000 });
     // The grid's covers and the strip's are drawn, not only asked for.

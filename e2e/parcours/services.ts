@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { verifier, type Contexte, type Parcours } from '../outils';
-import { etendue } from './bibliotheque';
+import { etendue, etendueDansLApp } from './bibliotheque';
 import { allerA } from './radio';
 
 /** On the open service album: its third track plays (the strip shows it), then its artist opens. */
@@ -66,6 +66,8 @@ export const services: Parcours = {
     await etendue(serveur, true);
     await page.getByTestId('barre:onglet:bibliotheque').click();
     await page.getByTestId('bibliotheque:liste').waitFor({ timeout: 10000 });
+    // An app that read the setting off in an earlier road keeps it: switched on as a user does.
+    await etendueDansLApp(page, serveur, true);
     await page.getByTestId('bibliotheque:favoris-seuls').click();
     await page.getByTestId('bibliotheque:sources').click();
     await page.getByTestId('bibliotheque:source:qobuz').click();
@@ -78,6 +80,7 @@ export const services: Parcours = {
     await page.getByTestId('bibliotheque:sources').click();
     await page.getByTestId('bibliotheque:source:toutes').click();
     await page.getByTestId('bibliotheque:favoris-seuls').click();
+    await etendueDansLApp(page, serveur, false);
     await etendue(serveur, false);
     await page.getByTestId('barre:onglet:ecouter').click();
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
