@@ -204,22 +204,15 @@ describe('the now-playing page', () => {
   it('1,000 volume events rebuild the page once, at the next frame, with the last volume', async () => {
     const { magasin, arreter } = await monter(salon);
     const flux = lire(magasin, fluxProvider);
-    jest.useFakeTimers();
-    try {
-      const avant = rendusCoeur.n;
-      // Each message of the stream arrives in a task of its own.
-      for (let i = 1; i <= 1000; i++) {
-        act(() =>
-          flux.evenements.publier(new Evenement('playback.volume', { zone_id: 1, volume: i / 1000 })),
-        );
-      }
-      expect(rendusCoeur.n - avant).toBe(0);
-      act(() => jest.advanceTimersByTime(20));
-      expect(rendusCoeur.n - avant).toBe(1);
-      expect(screen.getByTestId('chiffre-volume')).toHaveTextContent('100');
-    } finally {
-      act(() => arreter());
-      jest.useRealTimers();
+    const avant = rendusCoeur.n;
+    // Each message of the stream arrives in a task of its own.
+    for (let i = 1; i <= 1000; i++) {
+      act(() => flux.evenements.publier(new Evenement('playback.volume', { zone_id: 1, volume: i / 1000 })));
     }
+    expect(rendusCoeur.n - avant).toBe(0);
+    await act(() => new Promise((image) => requestAnimationFrame(image)));
+    expect(rendusCoeur.n - avant).toBe(1);
+    expect(screen.getByTestId('chiffre-volume')).toHaveTextContent('100');
+    act(() => arreter());
   });
 });
