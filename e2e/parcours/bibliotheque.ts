@@ -122,6 +122,36 @@ export const bibliotheque: Parcours = {
     await attendrePochettes(page, 'the playback strip', '[data-testid="bande-lecture"]');
     await photo('bibliotheque-grille');
 
+    // Scrolled down, the header hides down to the corner buttons' row: the tab starts under them.
+    const basDe = (cle: string) =>
+      page.evaluate(
+        (c) => document.querySelector(`[data-testid="${c}"]`)?.getBoundingClientRect().bottom ?? 0,
+        cle,
+      );
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 700);
+    await page.waitForFunction(
+      () =>
+        Number(
+          getComputedStyle(document.querySelector('[data-testid="ecran-principal:en-tete"]')!).opacity,
+        ) === 0,
+      null,
+      { timeout: 10000 },
+    );
+    const enTete = await basDe('ecran-principal:en-tete');
+    const coin = await basDe('bouton-recherche');
+    verifier(enTete >= coin, `the tab starts at ${enTete}, under the corner buttons ending at ${coin}`);
+    await photo('bibliotheque-entete-replie');
+    await page.mouse.wheel(0, -5000);
+    await page.waitForFunction(
+      () =>
+        Number(
+          getComputedStyle(document.querySelector('[data-testid="ecran-principal:en-tete"]')!).opacity,
+        ) === 1,
+      null,
+      { timeout: 10000 },
+    );
+
     // A genre, then "Tout effacer".
     await page.locator('[data-testid^="bibliotheque:genre:"]:not([data-testid$=":tous"])').first().click();
     await attendreTexte(

@@ -477,5 +477,6 @@ const styles = StyleSheet.create({
   actions: { alignItems: 'center' },
   toutLire: { alignSelf: 'stretch' },
   rangeeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, marginTop: 6 },
-  action: { alignItems: 'center', gap: 2 },
+  // Icons along the top, labels along the bottom, whatever each button's own height.
+  action: { alignItems: 'center', justifyContent: 'space-between', gap: 2 },
 });

@@ -139,6 +139,6 @@ export function BoutonAjoutCercle({ titre, pistes }: ProprietesBoutonAjoutCercle
 
 const styles = StyleSheet.create({
   feuille: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  bouton: { alignItems: 'center', gap: 2 },
+  bouton: { alignItems: 'center', justifyContent: 'space-between', gap: 2 },
   icone: { margin: 0, width: 22, height: 22 },
 });

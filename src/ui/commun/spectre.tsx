@@ -8,6 +8,7 @@ import Animated, {
   useAnimatedStyle,
   useFrameCallback,
   useSharedValue,
+  type FrameInfo,
   type SharedValue,
 } from 'react-native-reanimated';
 
@@ -60,14 +61,19 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
     return sonde.ecouter(suivre);
   }, [sonde, cible, resolus]);
 
-  const image = useFrameCallback((info) => {
-    'worklet';
-    const avant = precedente.value;
-    precedente.value = info.timestamp;
-    if (avant < 0) return;
-    const suivant = pasSpectre(barres.value, cible.value, (info.timestamp - avant) / 1000);
-    if (suivant !== null) barres.value = suivant;
-  }, false);
+  // One callback for the view's life: a new one at each render would be registered again each time.
+  const pas = useCallback(
+    (info: FrameInfo) => {
+      'worklet';
+      const avant = precedente.get();
+      precedente.set(info.timestamp);
+      if (avant < 0) return;
+      const suivant = pasSpectre(barres.get(), cible.get(), (info.timestamp - avant) / 1000);
+      if (suivant !== null) barres.set(suivant);
+    },
+    [precedente, barres, cible],
+  );
+  const image = useFrameCallback(pas, false);
 
   const { vue, visible, surLayout } = useVisibleDansDefilement(hauteur);
   const premierPlan = usePremierPlan();

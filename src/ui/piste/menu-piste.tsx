@@ -32,6 +32,7 @@ import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirMessages } from '@/ui/cercle/ouvrir';
 import { ouvrirAjoutCercle } from '@/ui/cercle-playlists';
+import { margeCible } from '@/ui/commun/cible-toucher';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -79,6 +80,8 @@ export interface ProprietesMenuPiste extends OrigineMenuPiste {
   readonly testID?: string;
 }
 
+const PADDING_BOUTON = 4;
+
 /** The menu button; a plain inert icon for a track the menu cannot act on. */
 export function MenuPiste({ piste, taille, testID, ...origine }: ProprietesMenuPiste) {
   const possible = menuPossible(piste);
@@ -89,7 +92,7 @@ export function MenuPiste({ piste, taille, testID, ...origine }: ProprietesMenuP
       accessibilityRole="button"
       accessibilityLabel={tr('Plus')}
       accessibilityState={{ disabled: !possible }}
-      hitSlop={4}
+      hitSlop={margeCible(taille + 2 * PADDING_BOUTON)}
       style={styles.bouton}
       testID={testID}
     >
@@ -616,7 +619,7 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
 }
 
 const styles = StyleSheet.create({
-  bouton: { padding: 4, alignItems: 'center', justifyContent: 'center' },
+  bouton: { padding: PADDING_BOUTON, alignItems: 'center', justifyContent: 'center' },
   pastille: { borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.6)' },
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },

@@ -1,0 +1,24 @@
+import { screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { definirLangueCourante, Langue } from '@/l10n';
+import { Piste } from '@/modele/piste';
+import { CIBLE_TOUCHER_MIN } from '@/ui/commun/cible-toucher';
+import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+
+import { MenuPiste } from './menu-piste';
+
+beforeEach(() => definirLangueCourante(Langue.fr));
+
+describe('the track menu button', () => {
+  it.each([18, 20, 24, 26])('drawn at %p px, answers a touch 48 px across', (taille) => {
+    rendreAvecEtat(
+      <MenuPiste piste={new Piste({ titre: 'Un', pisteId: 1 })} taille={taille} contexte={{}} testID="m" />,
+      magasinDeTest().magasin,
+    );
+    const bouton = screen.getByTestId('m');
+    const { padding } = StyleSheet.flatten(bouton.props.style) as { padding: number };
+    const marge = bouton.props.hitSlop as number;
+    expect(taille + 2 * padding + 2 * marge).toBeGreaterThanOrEqual(CIBLE_TOUCHER_MIN);
+  });
+});
