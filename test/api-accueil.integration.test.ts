@@ -334,7 +334,7 @@ describe('shortcuts', () => {
   it('fails on a text that is not JSON, and on other errors without the fallback', async () => {
     const api = client();
     repondre('/home/shortcuts', { shortcuts: '[pas du json' });
-    await expect(api.accueil.raccourcis()).rejects.toBeInstanceOf(SyntaxError);
+    await expect(api.accueil.raccourcis()).rejects.toBeInstanceOf(ErreurLecture);
 
     banc.serveur.controle.echouer('GET', '/home/shortcuts', { statut: 500, texte: 'panne' });
     await expect(api.accueil.raccourcis()).rejects.toMatchObject({ statut: 500 });

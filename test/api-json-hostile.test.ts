@@ -143,11 +143,16 @@ async function argumentsQuiEnvoient(m: Methode, types: unknown[] | null): Promis
   return null;
 }
 
-/** A value, or a rejection of the client's own: a TypeError or RangeError is a reader's fault. */
+/**
+ * A value, or a rejection of the client's own: a TypeError or RangeError is a reader's fault, and
+ * so is a SyntaxError (a JSON text inside the answer parsed without a typed failure).
+ */
 const juger: Juger = (issue) => {
   if ('valeur' in issue) return null;
   const e = issue.erreur;
-  return e instanceof TypeError || e instanceof RangeError ? String(e).slice(0, 160) : null;
+  return e instanceof TypeError || e instanceof RangeError || e instanceof SyntaxError
+    ? String(e).slice(0, 160)
+    : null;
 };
 
 const METHODES = methodes();

@@ -1,5 +1,6 @@
 // The remote pass engine against the development server: sign-in with PKCE, tokens and their
 // refresh, device registration, the account's lists, passes and relay sessions.
+import { ErreurLecture } from '@/modele/lecture';
 import { Appairage } from '@/service/appairage';
 import { ApiOrvo } from '@/service/api-orvo';
 import { Pkce } from '@/service/laissez-passer/cle';
@@ -228,6 +229,9 @@ describe('tokens', () => {
     await expect(moteur.serveurs()).rejects.toThrow();
     controle().repondre('GET', '/remote/servers', { json: {} });
     await expect(moteur.serveurs()).resolves.toEqual([]);
+    // A body that is no JSON is a reading error, as a wrong shape is, never a SyntaxError.
+    controle().repondre('GET', '/remote/servers', { texte: '<html>' });
+    await expect(moteur.serveurs()).rejects.toBeInstanceOf(ErreurLecture);
   });
 });
 

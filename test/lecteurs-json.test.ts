@@ -1,17 +1,22 @@
 // Every reader of server JSON against any JSON value. The readers are found by listing the
-// sources of the model and the service (an exported function or public static method with a
-// parameter typed `unknown` or `ObjetJson`), so a reader added later is tested without being
-// named here. Each must give a value, null, or an `ErreurLecture`: never a TypeError, nor a
+// sources of the model, the service and the state (an exported function or public static method
+// with a parameter typed `unknown` or `ObjetJson`, other than a caught error), so a reader added
+// later is tested without being named here. Each must give a value, null, or an `ErreurLecture`: never a TypeError, nor a
 // stack overflow on deep nesting, nor a reading steered by a "__proto__" key.
 import fs from 'node:fs';
 import path from 'node:path';
 
 import ts from 'typescript';
 
+import { premiereVersion, texteOuNull } from '@/etat/accueil/chargeurs-bibliotheque';
+import { CATALOGUE_CHIFFRES, cibleAlbumTop, pisteTop } from '@/etat/accueil/chargeurs-chiffres';
+import { compteursDernierPassage } from '@/etat/analyse';
+import { lignesConfiguration } from '@/etat/configuration';
 import { GenreArticle } from '@/modele/article-streaming';
 import { TitreRadio } from '@/modele/carnet-radio';
 import { SorteCollection } from '@/modele/collection';
 import { Concert } from '@/modele/concert';
+import { PisteFrequente } from '@/modele/ecoute';
 import { ErreurLecture } from '@/modele/lecture';
 import { Niveaux } from '@/modele/niveaux';
 import { ElementPlusTard } from '@/modele/plus-tard';
@@ -23,11 +28,18 @@ import {
   type Juger,
   type Lire,
   objetProfond,
+  pieges,
   tableauProfond,
 } from '@test/sonde-json';
 
 const RACINE = path.resolve(__dirname, '..', 'src');
-const DOSSIERS = ['modele', 'service'];
+const DOSSIERS = ['modele', 'service', 'etat'];
+
+/** A parameter of this name takes a caught error, not what a server sent. */
+const NOM_ERREUR = /^(e|erreur)$/;
+
+// Not readers: they take a value to send, not one received.
+const ECRIVAINS = new Set(['definirPreferenceWeb (etat/niveau.ts)']);
 
 /** A parameter that takes what the server sent. */
 const TYPE_JSON = /^(unknown|ObjetJson|ObjetJson \| null|Json|(readonly )?unknown\[\])$/;
@@ -48,9 +60,14 @@ const ARGUMENTS: Readonly<Record<string, unknown>> = {
   "'album' | 'track'": 'album',
   'ReadonlySet<string> | null': null,
   CibleTitre: { titre: 'x', artiste: 'y' },
+  'readonly string[]': [...CATALOGUE_CHIFFRES.keys()],
+  'AvancementAnalyse | null': null,
+  PisteFrequente: new PisteFrequente(null, 'x', 'y', null, 1, 'local', null),
+  CleLivrets: { album: null, local: 1, service: null },
 };
 
 interface Parametre {
+  readonly nom: string;
   readonly type: string;
   readonly facultatif: boolean;
 }
@@ -81,6 +98,7 @@ function aModificateur(n: ts.Node, sorte: ts.SyntaxKind): boolean {
 
 function parametres(f: ts.SignatureDeclarationBase, source: ts.SourceFile): Parametre[] {
   return f.parameters.map((p) => ({
+    nom: p.name.getText(source),
     // Without a type, a default value gives it; without either, it is implicitly any.
     type: p.type?.getText(source) ?? (p.initializer !== undefined ? '(inferred)' : 'unknown'),
     facultatif: p.questionToken !== undefined || p.initializer !== undefined,
@@ -98,8 +116,9 @@ function lister(): Lecteur[] {
       const module = `@/${relatif.replace(/\.tsx?$/, '')}`;
       const ajouter = (classe: string | null, fonction: string, ps: Parametre[]) => {
         const json = ps.findIndex((p) => TYPE_JSON.test(p.type));
-        if (json < 0) return;
+        if (json < 0 || NOM_ERREUR.test(ps[json]?.nom ?? '')) return;
         const nom = `${classe === null ? '' : `${classe}.`}${fonction} (${relatif})`;
+        if (ECRIVAINS.has(nom)) return;
         sortie.push({ nom, module, classe, fonction, parametres: ps, json });
       };
       for (const s of source.statements) {
@@ -146,7 +165,7 @@ const juger: Juger = (issue) =>
 
 const LECTEURS = lister();
 
-it('finds the readers of the model and the service', () => {
+it('finds the readers of the model, the service and the state', () => {
   const noms = LECTEURS.map((l) => l.nom);
   // Those named here were once found throwing: the listing must keep seeing them.
   for (const attendu of [
@@ -157,6 +176,13 @@ it('finds the readers of the model and the service', () => {
     'Regle.depuisJson (modele/regles-intelligentes.ts)',
     'Concert.depuisJson (modele/concert.ts)',
     'Appairage.depuisJson (service/appairage.ts)',
+    'premiereVersion (etat/accueil/chargeurs-bibliotheque.ts)',
+    'texteOuNull (etat/accueil/chargeurs-bibliotheque.ts)',
+    'cibleAlbumTop (etat/accueil/chargeurs-chiffres.ts)',
+    'pisteTop (etat/accueil/chargeurs-chiffres.ts)',
+    'compteursDernierPassage (etat/analyse.ts)',
+    'texteValeurConfig (etat/configuration.ts)',
+    'lignesConfiguration (etat/configuration.ts)',
   ]) {
     expect(noms).toContain(attendu);
   }
@@ -181,6 +207,26 @@ describe('what a reader gives for a value it cannot use', () => {
     expect(lire()).toBe(attendu);
   });
 
+  it.each<[string, () => unknown, unknown]>([
+    ['an other-versions item that is no object: no version', () => premiereVersion(null), null],
+    ['a top album that is no object: nothing to open', () => cibleAlbumTop([]), null],
+    ['a top track that is no object: no track', () => pisteTop(null), null],
+    [
+      'a top album whose service id is no id: nothing to open',
+      () => cibleAlbumTop({ source: 'qobuz', source_id: pieges() }),
+      null,
+    ],
+    [
+      'a top track whose service id nests 10,000 deep: no track',
+      () => pisteTop({ source: 'qobuz', source_id: tableauProfond() }),
+      null,
+    ],
+    ['a last scan that is no object: no counter', () => compteursDernierPassage(null), []],
+    ['a configuration that is no object: no row', () => lignesConfiguration(null, ''), []],
+  ])('%s', (_cas, lire, attendu) => {
+    expect(lire()).toEqual(attendu);
+  });
+
   it.each<[string, () => unknown]>([
     ['audio levels', () => Niveaux.depuisJson(null)],
     ['a settings document', () => Reglages.depuisJson([])],
@@ -189,6 +235,8 @@ describe('what a reader gives for a value it cannot use', () => {
       'a rule whose value nests 10,000 deep',
       () => Regle.depuisJson(vocabulairePlaylist, { op: objetProfond('a') }),
     ],
+    ['a top track whose title is a number', () => pisteTop({ track_id: 1, title: 5 })],
+    ['a home card whose cover is a list', () => texteOuNull({ cover_path: [] }, 'cover_path')],
   ])('%s that cannot be read fails with a reading error', (_cas, lire) => {
     expect(lire).toThrow(ErreurLecture);
   });

@@ -11,7 +11,7 @@ import {
   rechercheExacteProvider,
 } from '@/etat/niveau';
 import { profilCourantProvider } from '@/etat/profil-courant';
-import type { ObjetJson } from '@/modele/lecture';
+import { ErreurLecture, type ObjetJson } from '@/modele/lecture';
 import { magasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
@@ -115,8 +115,8 @@ describe('writing the web client preferences', () => {
     const magasin = await monter();
     expect(lire(magasin, niveauProvider)).toMatchObject({ valeur: Niveau.expert, erreur: undefined });
     expect(lire(magasin, preferencesWebProvider)).toMatchObject({ valeur: {}, erreur: undefined });
-    await expect(definirNiveau(magasin, Niveau.debutant)).rejects.toBeInstanceOf(SyntaxError);
-    await expect(definirPreferenceWeb(magasin, 'searchExact', true)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(definirNiveau(magasin, Niveau.debutant)).rejects.toBeInstanceOf(ErreurLecture);
+    await expect(definirPreferenceWeb(magasin, 'searchExact', true)).rejects.toBeInstanceOf(ErreurLecture);
     expect(patchs()).toEqual([]);
   });
 

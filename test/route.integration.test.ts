@@ -12,6 +12,7 @@ import {
 } from '@/etat/plateforme';
 import { rechercheLocaleProvider, routeProvider } from '@/etat/route';
 import { transportProvider } from '@/etat/transport';
+import { ErreurLecture } from '@/modele/lecture';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
@@ -117,11 +118,12 @@ describe('the server check of the welcome screen', () => {
   it.each([
     ['an answer that is not a list', { statut: 200, json: { zones: [] } }],
     ['a list of things that are not zones', { statut: 200, json: [{ name: 'sans id' }] }],
-  ])('refuses %s, not as an HTTP error', async (_cas, reponse) => {
+    ['null', { statut: 200, json: null }],
+    ['a list holding null', { statut: 200, json: [null] }],
+  ])('refuses %s as a reading error', async (_cas, reponse) => {
     serveur.controle.repondre('GET', '/zones', reponse);
     const erreur = await verifierServeur(serveur.url, options).catch((e: unknown) => e);
-    expect(erreur).toBeInstanceOf(Error);
-    expect(erreur).not.toBeInstanceOf(ErreurApi);
+    expect(erreur).toBeInstanceOf(ErreurLecture);
   });
 
   it('refuses an address where nothing listens', async () => {

@@ -44,6 +44,7 @@ export const HOSTILES: readonly (readonly [string, () => unknown])[] = [
   ],
   ['{}', () => ({})],
   ['an object with "__proto__" keys', () => JSON.parse('{"__proto__":{"x":1},"constructor":1}')],
+  ["an object with Object.prototype's key names", pieges],
   ['a list nested 10,000 deep', tableauProfond],
   ['an object nested 10,000 deep', () => objetProfond('a')],
 ];
@@ -116,6 +117,20 @@ async function explorer(
         base[cle] = meilleur.valeur;
         meilleur.cles.forEach((c) => vues.add(c));
         grandi = true;
+      }
+    }
+    if (!grandi) {
+      // Some keys only lead further together ("source" and "source_id"): fill them all at once.
+      const libres = [...vues].filter((c) => !(c in base) && c !== 'constructor');
+      for (const valeur of libres.length === 0 ? [] : REMPLISSAGES) {
+        const ensemble = { ...base, ...Object.fromEntries(libres.map((c) => [c, valeur])) };
+        const cles = await clesLues(ici, ensemble);
+        if (cles.size > vues.size) {
+          Object.assign(base, ensemble);
+          cles.forEach((c) => vues.add(c));
+          grandi = true;
+          break;
+        }
       }
     }
     if (!grandi) break;

@@ -49,7 +49,7 @@ const cles = (pistes: readonly Piste[]) =>
   pistes.map((p) => (p.pisteId !== null ? p.pisteId : `${p.source}:${p.sourceId}`));
 
 describe('the titles list', () => {
-  it('asks a first block of 200 from offset 0, then 200 more, the shown list kept while it reads', async () => {
+  it('asks a first block of 200 from offset 0, then only the next 200, the shown list kept while it reads', async () => {
     const m = await monter();
     const premier = await valeur(m, titresBibliothequeProvider);
     expect(recus('/library/tracks')).toEqual(['limit=200&offset=0']);
@@ -60,8 +60,11 @@ describe('the titles list', () => {
     expect(lire(m, limiteTitresProvider)).toBe(400);
     expect(lire(m, titresBibliothequeProvider)).toMatchObject({ chargement: true, valeur: premier });
     const second = await valeur(m, titresBibliothequeProvider, premier);
-    expect(second.titres).toHaveLength(400);
-    expect(recus('/library/tracks')).toEqual(['limit=200&offset=0', 'limit=400&offset=0']);
+    expect(recus('/library/tracks')).toEqual(['limit=200&offset=0', 'limit=200&offset=200']);
+    // In the server's order, as one read of 400 gives them.
+    const dUnCoup = await banc.client().bibliotheque.pistesFiltrees(400);
+    expect(cles(second.titres)).toEqual(cles(dUnCoup.elements));
+    expect(cles(second.titres.slice(0, 200))).toEqual(cles(premier.titres));
     // The counter reads the library's size when no source is in force.
     suivre(m, compteTitresProvider);
     await valeur(m, statsBibliothequeProvider);

@@ -5,7 +5,7 @@
 // playback moves to Cuisine and back. The page closes.
 import type { Page } from 'playwright-core';
 
-import { attendrePochettes, type Parcours } from '../outils';
+import { attendrePochettes, verifier, type Parcours } from '../outils';
 
 const texte = (page: Page, selecteur: string) =>
   page.evaluate((s) => document.querySelector(s)?.textContent ?? '', selecteur);
@@ -17,11 +17,48 @@ const secondes = (mmss: string) => {
 
 const POSITION = '[data-testid="ecran-lecture"] [data-testid="progression-lecture:position"]';
 
+/**
+ * While a zone plays the rings in sight turn by a CSS animation, and over 30 frames no style of
+ * any ring (a hidden page's too) is written from JS. A string: the page gets none of the helpers
+ * the test runner adds to functions.
+ */
+const ANNEAUX_SANS_JS = `new Promise((fini) => {
+  const anneaux = [...document.querySelectorAll('[data-testid="anneau-neon"]')];
+  let ecritures = 0;
+  const observateur = new MutationObserver((l) => {
+    ecritures += l.length;
+  });
+  for (const a of anneaux) observateur.observe(a, { attributes: true, subtree: true });
+  let images = 0;
+  const image = () => {
+    if (++images < 30) return requestAnimationFrame(image);
+    ecritures += observateur.takeRecords().length;
+    observateur.disconnect();
+    const vus = anneaux.filter((a) => a.getClientRects().length > 0);
+    const animes = vus.filter((a) =>
+      a.getAnimations({ subtree: true }).some((x) => x.playState === 'running'),
+    ).length;
+    fini({ anneaux: anneaux.length, vus: vus.length, ecritures, animes });
+  };
+  requestAnimationFrame(image);
+})`;
+
+async function anneauxSansJs(page: Page, vus: number): Promise<void> {
+  const r = await page.evaluate<{ anneaux: number; vus: number; ecritures: number; animes: number }>(
+    ANNEAUX_SANS_JS,
+  );
+  verifier(
+    r.anneaux > 0 && r.ecritures === 0 && r.vus === vus && r.animes === vus,
+    `while playing, ${vus} ring(s) in sight turn without JS: ${JSON.stringify(r)}`,
+  );
+}
+
 export const lecture: Parcours = {
   nom: 'lecture',
   async jouer({ page, photo }) {
     const taille = page.viewportSize();
     const vue = page.getByTestId('ecran-lecture');
+    await anneauxSansJs(page, 1);
     await page.getByTestId('pochette-bande').click();
     await vue.getByTestId('lecture-colonne').waitFor({ timeout: 10000 });
     const avant = await texte(page, POSITION);
@@ -32,6 +69,7 @@ export const lecture: Parcours = {
     );
     await attendrePochettes(page, 'the now-playing page', '[data-testid="ecran-lecture"]');
     await photo('lecture-page');
+    await anneauxSansJs(page, 0);
 
     const avantSaut = secondes(await texte(page, POSITION));
     await vue.getByTestId('progression-lecture:saut+10').click();

@@ -156,8 +156,9 @@ export interface CompteurAnalyse {
 }
 
 /** The counters of the last result that are numbers above 0, in the result's order. */
-export function compteursDernierPassage(dernier: ObjetJson): readonly CompteurAnalyse[] {
+export function compteursDernierPassage(dernier: unknown): readonly CompteurAnalyse[] {
   const lignes: CompteurAnalyse[] = [];
+  if (!estObjet(dernier)) return lignes;
   for (const [cle, v] of Object.entries(dernier)) {
     if (typeof v === 'number' && v > 0) lignes.push({ cle, valeur: v, enErreur: cle.includes('failed') });
   }

@@ -17,6 +17,7 @@ import {
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { Artiste } from '@/modele/artiste';
 import { Favori, pisteDeFavori } from '@/modele/favori';
+import { Page } from '@/modele/page';
 import type { Piste } from '@/modele/piste';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import type { Preferences } from '@/plateforme/preferences';
@@ -489,6 +490,57 @@ export function voirPlusTitres(magasin: Magasin): void {
   magasin.set(limiteTitresProvider, (n) => n + PAS_TITRES);
 }
 
+/**
+ * The library's tracks of one source and search, read in blocks: a longer list asks only for the
+ * blocks after the ones held, never again from offset 0 (a large library would download the
+ * whole list again at each step).
+ */
+export class BlocsTitres extends Notifier<null> {
+  private readonly _pistes: Piste[] = [];
+  private _total: number | null = null;
+  private _lecture: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly _api: ApiOrvo,
+    private readonly _filtre: { readonly provenance?: string; readonly recherche?: string | null },
+  ) {
+    super(null);
+  }
+
+  /** Up to `limite` tracks and the server's total; one read at a time. */
+  lire(limite: number): Promise<Page<Piste>> {
+    const suite = this._lecture.catch(() => undefined).then(() => this._completer(limite));
+    this._lecture = suite;
+    return suite;
+  }
+
+  private async _completer(limite: number): Promise<Page<Piste>> {
+    // One request: a server that gives fewer than asked leaves "Voir plus" for the rest.
+    const tenues = this._pistes.length;
+    if (tenues < limite && (this._total === null || tenues < this._total)) {
+      const page = await this._api.bibliotheque.pistesFiltrees(limite - tenues, {
+        ...this._filtre,
+        decalage: tenues,
+      });
+      this._pistes.push(...page.elements);
+      this._total = page.total;
+    }
+    return new Page(this._pistes.slice(0, limite), this._total ?? this._pistes.length);
+  }
+}
+
+/** The blocks of the source in force and its search; while the titles list is watched. */
+const blocsTitresProvider = fournisseurNotifier(
+  (get) => {
+    const api = get(apiProvider);
+    const source = get(sourceEnVigueurProvider);
+    if (source === null) return new BlocsTitres(api, {});
+    const recherche = get(requeteProvider).trim();
+    return new BlocsTitres(api, { provenance: source, recherche: recherche.length >= 2 ? recherche : null });
+  },
+  { autoDispose: true },
+);
+
 export interface ResultatTitres {
   /** More tracks exist than were read. */
   readonly encore: boolean;
@@ -670,9 +722,9 @@ export const titresFavorisProvider = fournisseurNotifier(
 );
 
 /**
- * The titles list: the favourite tracks with favourites only; else a first block of the current
- * limit, from offset 0, of the library's tracks, or of the source's tracks followed by the
- * source's service favourites that the library does not hold. While watched.
+ * The titles list: the favourite tracks with favourites only; else the library's tracks up to
+ * the current limit, or the source's tracks followed by the source's service favourites that the
+ * library does not hold. While watched.
  */
 export const titresBibliothequeProvider = fournisseurAsync(
   async (get): Promise<ResultatTitres> => {
@@ -686,17 +738,15 @@ export const titresBibliothequeProvider = fournisseurAsync(
       return { encore: false, titres, total: titres.length };
     }
     const limite = get(limiteTitresProvider);
-    const api = get(apiProvider);
+    get(blocsTitresProvider);
+    const blocs = get(blocsTitresProvider.notifier);
     if (source === null) {
-      const page = await api.bibliotheque.pistesFiltrees(limite);
+      const page = await blocs.lire(limite);
       return { encore: page.elements.length < page.total, titres: page.elements, total: null };
     }
     const recherche = get(requeteProvider).trim();
     const services = get(titresFavorisServicesProvider);
-    const page = await api.bibliotheque.pistesFiltrees(limite, {
-      provenance: source,
-      recherche: recherche.length >= 2 ? recherche : null,
-    });
+    const page = await blocs.lire(limite);
     const locales = page.elements.filter((p) => provenanceBibliotheque(p.source) === source);
     const tenues = new Set(
       locales

@@ -127,6 +127,16 @@ describe('browsing a contact’s library', () => {
     expect(b.demandes.at(-1)).toEqual([RayonCatalogue.albums, null, 1, '']);
   });
 
+  it.each<[string, unknown, string]>([
+    ['a number', 12, '12'],
+    ['absent', undefined, '—'],
+    ['an object whose toString is no function', JSON.parse('{"toString":1,"valueOf":{}}'), '—'],
+    ['a list nested 10,000 deep', JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)), '—'],
+  ])('names an artist row whose name is %s', (_cas, name, nom) => {
+    void c.choisirArtiste({ id: 7, name });
+    expect(c.etat.artiste).toEqual({ id: 7, nom });
+  });
+
   it('changes nothing once the screen is gone', async () => {
     c.disposer();
     await b.donner(50);

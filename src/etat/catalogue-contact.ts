@@ -7,7 +7,7 @@ import {
   ARCHIVE_POCHETTES_PAR_DEFAUT,
   type StatsCatalogue,
 } from '@/modele/cercle/catalogue-contact';
-import type { ObjetJson } from '@/modele/lecture';
+import { texteDeValeur, type ObjetJson } from '@/modele/lecture';
 import type { Preferences } from '@/plateforme/preferences';
 import type { ApiCercle } from '@/service/api/cercle';
 import { hoteLocal } from '@/service/api/coeur';
@@ -91,10 +91,11 @@ export class CatalogueContact extends Notifier<EtatCatalogue> {
   choisirArtiste(ligne: ObjetJson): Promise<void> {
     const id = ligne['id'];
     if (typeof id !== 'number' || !Number.isSafeInteger(id)) return Promise.resolve();
+    // A name that is no text or number has no text form to show.
     const nom = ligne['name'];
     this._maj({
       rayon: RayonCatalogue.albums,
-      artiste: { id, nom: nom === undefined || nom === null ? '—' : String(nom) },
+      artiste: { id, nom: texteDeValeur(nom) ?? '—' },
       saisie: '',
     });
     return this.recharger();

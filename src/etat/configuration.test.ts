@@ -35,6 +35,16 @@ describe('configuration values as text', () => {
       `{host: h, password: ${VALEUR_MASQUEE}, token: null}`,
     ],
     ['a secret inside a list of maps', [{ api_key: 'k' }], `[{api_key: ${VALEUR_MASQUEE}}]`],
+    [
+      'a list nested 10,000 deep, to its 32nd level',
+      JSON.parse('['.repeat(10_000) + ']'.repeat(10_000)),
+      '['.repeat(32) + '…' + ']'.repeat(32),
+    ],
+    [
+      'a map nested 10,000 deep, to its 32nd level',
+      JSON.parse('{"a":'.repeat(10_000) + '{}' + '}'.repeat(10_000)),
+      '{a: '.repeat(32) + '…' + '}'.repeat(32),
+    ],
   ])('shows %s', (_cas, valeur, attendu) => {
     expect(texteValeurConfig('reglage', valeur)).toBe(attendu);
   });

@@ -68,23 +68,32 @@ export function estCleSecrete(cle: string): boolean {
 /**
  * The plain text form of a configuration value: a text as it is, numbers and booleans as usual,
  * null as "null", lists and maps in brackets. A secret key's value, at any depth, is masked
- * (an unset one, null or empty, shows as such: there is nothing to hide).
+ * (an unset one, null or empty, shows as such: there is nothing to hide). Past a few dozen
+ * levels of nesting, the rest shows as "…".
  */
 export function texteValeurConfig(cle: string, valeur: unknown): string {
-  if (valeur === null || valeur === undefined) return 'null';
-  if (estCleSecrete(cle) && valeur !== '') return VALEUR_MASQUEE;
-  return texteDe(valeur);
+  return texteSous(cle, valeur, 0);
 }
 
-function texteDe(v: unknown): string {
+/** Deeper than any real setting, shallow enough for the phone's stack. */
+const PROFONDEUR_MAX = 32;
+
+function texteSous(cle: string, valeur: unknown, profondeur: number): string {
+  if (valeur === null || valeur === undefined) return 'null';
+  if (estCleSecrete(cle) && valeur !== '') return VALEUR_MASQUEE;
+  return texteDe(valeur, profondeur);
+}
+
+function texteDe(v: unknown, profondeur: number): string {
   if (typeof v === 'string') return v;
   if (v === null || v === undefined) return 'null';
-  if (Array.isArray(v)) return '[' + v.map(texteDe).join(', ') + ']';
+  if (typeof v === 'object' && profondeur >= PROFONDEUR_MAX) return '…';
+  if (Array.isArray(v)) return '[' + v.map((e) => texteDe(e, profondeur + 1)).join(', ') + ']';
   if (estObjet(v)) {
     return (
       '{' +
       Object.entries(v)
-        .map(([k, e]) => k + ': ' + texteValeurConfig(k, e))
+        .map(([k, e]) => k + ': ' + texteSous(k, e, profondeur + 1))
         .join(', ') +
       '}'
     );
@@ -102,7 +111,8 @@ export interface LigneConfiguration {
  * The keys whose lower-cased form holds the filter (trimmed, lower-cased; empty keeps every key),
  * in character-code order (capitals before small letters), with their shown values.
  */
-export function lignesConfiguration(config: ObjetJson, filtre: string): readonly LigneConfiguration[] {
+export function lignesConfiguration(config: unknown, filtre: string): readonly LigneConfiguration[] {
+  if (!estObjet(config)) return [];
   const f = filtre.trim().toLowerCase();
   return Object.keys(config)
     .filter((cle) => cle.toLowerCase().includes(f))

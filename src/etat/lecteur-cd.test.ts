@@ -161,13 +161,21 @@ describe('what the body shows', () => {
     expect(panneauCd('disque')).toBeNull();
   });
 
-  it.each<[number, string]>([
-    [0, 'CD  ·  0 PISTE'],
-    [1, 'CD  ·  1 PISTE'],
-    [2, 'CD  ·  2 PISTES'],
-  ])('counts %i tracks in the badge line', (n, texte) => {
-    const pistes = Array.from({ length: n }, (_, i) => ({ numero: i + 1 }));
-    expect(badgeDisque(DisqueCd.depuisJson({ pistes }))).toBe(texte);
+  it.each<[Langue, number, string]>([
+    [Langue.fr, 0, 'CD  ·  0 PISTE'],
+    [Langue.fr, 1, 'CD  ·  1 PISTE'],
+    [Langue.fr, 2, 'CD  ·  2 PISTES'],
+    [Langue.en, 0, 'CD  ·  0 TRACKS'],
+    [Langue.en, 1, 'CD  ·  1 TRACK'],
+    [Langue.en, 2, 'CD  ·  2 TRACKS'],
+  ])('counts in %s %i tracks in the badge line', (langue, n, texte) => {
+    definirLangueCourante(langue);
+    try {
+      const pistes = Array.from({ length: n }, (_, i) => ({ numero: i + 1 }));
+      expect(badgeDisque(DisqueCd.depuisJson({ pistes }))).toBe(texte);
+    } finally {
+      definirLangueCourante(Langue.fr);
+    }
   });
 
   it('labels the tracks by their trimmed title, by number when there is none or the disc is unknown', () => {

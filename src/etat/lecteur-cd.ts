@@ -1,7 +1,7 @@
 // The CD screen's state, made by the screen when it opens and disposed when it closes: the drive
 // polled every 4 s (one poll at a time, the disc read again only when it changes), playing, eject
 // and rip with the confirmations their refusal codes call for, and the rip followed every 2 s.
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import {
   DisqueCd,
   EtatLecteurCd,
@@ -122,10 +122,10 @@ export function titreDisque(d: DisqueCd): string {
   return d.titre ?? tr('CD audio');
 }
 
-/** "CD  ·  {n} PISTES" ("PISTE" for none or one). */
+/** "CD  ·  {n} PISTES" ("PISTE" for none or one; English: for one alone). */
 export function badgeDisque(d: DisqueCd): string {
-  const n = String(d.pistes.length);
-  return [tr('CD'), d.pistes.length >= 2 ? tr('{n} PISTES', { n }) : tr('{n} PISTE', { n })].join(
+  const n = d.pistes.length;
+  return [tr('CD'), auSingulier(n, n < 2) ? tr('{n} PISTE', { n }) : tr('{n} PISTES', { n })].join(
     SEPARATEUR_SOURCES,
   );
 }

@@ -168,6 +168,15 @@ export function encoderJson(v: unknown, cle: string, enregistrement: string): st
   }
 }
 
+/** The value of a JSON text held inside an answer; a text that is not JSON fails the read. */
+export function decoderJson(texte: string, cle: string, enregistrement: string): unknown {
+  try {
+    return JSON.parse(texte) as unknown;
+  } catch {
+    throw new ErreurLecture(enregistrement, cle, 'a JSON text');
+  }
+}
+
 /** Any present JSON value as text: a text as it is, 12 as "12", a list or object as its JSON; null for absent. */
 export function enTexteJson(v: unknown, cle: string, enregistrement: string): string | null {
   if (v === undefined || v === null) return null;

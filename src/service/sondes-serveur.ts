@@ -1,7 +1,7 @@
 // The small requests that decide how the server is reached, each on its own fresh request with
 // its own time-out (head and body alike): is a server answering at an address, which server is
 // it, and does an address typed on the welcome screen answer like an Orvo server.
-import { estObjet } from '@/modele/lecture';
+import { ErreurLecture, estObjet, objet } from '@/modele/lecture';
 import { Zone } from '@/modele/zone';
 
 import { ApiOrvo } from './api-orvo';
@@ -67,11 +67,8 @@ export async function lireIdentiteServeur(base: string, options: OptionsSonde = 
 
 /** A list of zones, or a failure: another shape, or an element the zone reader refuses. */
 function lireZones(reponse: unknown): readonly Zone[] {
-  if (!Array.isArray(reponse)) throw new TypeError('the zone list is not a list');
-  return reponse.map((z: unknown) => {
-    if (!estObjet(z)) throw new TypeError('a zone is not an object');
-    return Zone.depuisJson(z);
-  });
+  if (!Array.isArray(reponse)) throw new ErreurLecture('Zones', '(root)', 'a list');
+  return reponse.map((z: unknown, i) => Zone.depuisJson(objet(z, 'Zones', `[${i}]`)));
 }
 
 /**

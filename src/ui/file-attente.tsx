@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { famille, lire, selection, type Magasin } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { favorisProvider } from '@/etat/favoris';
 import {
   artisteAlbum,
@@ -161,7 +161,7 @@ const autreZoneEnLigneProvider = famille(
 
 export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneProvider(zoneId));
+  const zone = useSurveillerParImage(zoneProvider(zoneId));
   const autreEnLigne = useSurveiller(autreZoneEnLigneProvider(zoneId));
   const feuille = useFeuille();
   if (zone === null) return null;

@@ -1,11 +1,11 @@
 // The loaders of the widgets drawn from the library and the server's home feeds. Each gives its
 // cards in the server's order, with the limit of the home shelf or of the see-all page.
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { CibleAlbum, CibleArtiste, CiblePlaylistGeneree, CibleService } from '@/modele/cible';
 import type { Ecoute } from '@/modele/ecoute';
 import type { ObjetJson } from '@/modele/lecture';
-import { estObjet } from '@/modele/lecture';
+import { estObjet, identifiant, texte } from '@/modele/lecture';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import { RayonEnPreparation } from '@/service/erreurs';
 
@@ -15,7 +15,7 @@ import { zoneCouranteProvider, zonesProvider } from '../zones';
 import { rejouerEcoute } from './ecoutes';
 import { texteVoisins } from './playlist-generee';
 import { reprendreEntree, repriseJouable } from './reprise';
-import { ElementWidget, type ContexteCarte, type RefChargeur } from './widget';
+import { ElementWidget, type ContexteCarte, type RefChargeur, type TexteCarte } from './widget';
 
 const SEPARATEUR = '  ·  ';
 const TIRET = '—';
@@ -23,7 +23,7 @@ const TIRET = '—';
 const limite = (complet: boolean, accueil: number, voirTout: number) => (complet ? voirTout : accueil);
 
 /** The card of a library album; its second line is `sous`, else its artist in capitals. */
-export function deAlbum(album: Album, sous: string | null = null): ElementWidget {
+export function deAlbum(album: Album, sous: TexteCarte | null = null): ElementWidget {
   return new ElementWidget({
     cle: `album:${album.id}`,
     titre: album.titre,
@@ -31,6 +31,12 @@ export function deAlbum(album: Album, sous: string | null = null): ElementWidget
     pochette: album.cheminPochette,
     cible: new CibleAlbum(album.id, album),
   });
+}
+
+/** The play-count line of a card; read when drawn, as the language may change meanwhile. */
+export function ligneEcoutes(nombre: unknown): string {
+  const n = typeof nombre === 'number' && Number.isFinite(nombre) ? Math.trunc(nombre) : 0;
+  return auSingulier(n, n < 2) ? tr('{n} ÉCOUTE', { n }) : tr('{n} ÉCOUTES', { n });
 }
 
 /** The second line of a recommended album: its reason, or null (the artist then shows). */
@@ -67,7 +73,9 @@ export async function chargerNouveauBibliotheque(ref: RefChargeur, complet: bool
 /** The home shelf shows every recommendation the server gives by default. */
 export async function chargerRecommandations(ref: RefChargeur, complet: boolean) {
   const recommandations = await ref.api.accueil.recommandations(complet ? 200 : null);
-  return recommandations.map((r) => deAlbum(r.album, raisonRecommandation(r.raison)));
+  return recommandations.map((r) =>
+    deAlbum(r.album, r.raison === null ? null : () => raisonRecommandation(r.raison) ?? ''),
+  );
 }
 
 export async function chargerHasard(ref: RefChargeur, complet: boolean) {
@@ -100,7 +108,7 @@ export async function chargerTopArtistes(ref: RefChargeur, complet: boolean) {
       new ElementWidget({
         cle: `artiste:${artiste.id}`,
         titre: artiste.nom,
-        sousTitre: lectures < 2 ? tr('{n} ÉCOUTE', { n: lectures }) : tr('{n} ÉCOUTES', { n: lectures }),
+        sousTitre: () => ligneEcoutes(lectures),
         pochette: artiste.cheminImage,
         cible: new CibleArtiste(artiste),
         rond: true,
@@ -111,19 +119,17 @@ export async function chargerTopArtistes(ref: RefChargeur, complet: boolean) {
 }
 
 /** The first version of an other-versions item, when it has one as an object. */
-export function premiereVersion(item: ObjetJson): ObjetJson | null {
+export function premiereVersion(item: unknown): ObjetJson | null {
+  if (!estObjet(item)) return null;
   const versions = item['versions'];
   if (!Array.isArray(versions) || versions.length === 0) return null;
   const premiere: unknown = versions[0];
   return estObjet(premiere) ? premiere : null;
 }
 
-/** A text, null when absent; another type fails the load. */
-export function texteOuNull(o: ObjetJson, cle: string): string | null {
-  const v = o[cle];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`${cle}: a string is expected`);
-  return v;
+/** A text, null when absent (or nothing to read it from); another type fails the load. */
+export function texteOuNull(o: unknown, cle: string): string | null {
+  return estObjet(o) ? texte(o, cle, 'CarteAccueil') : null;
 }
 
 export async function chargerAutresVersions(ref: RefChargeur, complet: boolean) {
@@ -142,7 +148,7 @@ export async function chargerAutresVersions(ref: RefChargeur, complet: boolean) 
     const albumId = version['album_id'];
     cartes.push(
       new ElementWidget({
-        cle: `ver:${i}:${albumId === undefined || albumId === null ? '' : String(albumId)}`,
+        cle: `ver:${i}:${identifiant(albumId) ?? ''}`,
         titre: texteOuNull(version, 'album_title') ?? texteOuNull(item, 'title') ?? TIRET,
         sousTitre: texteOuNull(item, 'artist_name')?.toUpperCase() ?? null,
         pochette: texteOuNull(version, 'cover_path'),

@@ -4,14 +4,14 @@
 import { Langue, langueCourante, tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { CibleAlbum, CibleArtisteParNom, CibleService, type Cible } from '@/modele/cible';
-import { estObjet, type ObjetJson } from '@/modele/lecture';
+import { estObjet, identifiant, type ObjetJson } from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
 
 import { fournisseurAsync, lire } from '../conteneur';
 import { profilCourantProvider } from '../profil-courant';
 import { apiProvider } from '../serveur';
 import { zoneCouranteProvider, zonesProvider } from '../zones';
-import { texteOuNull } from './chargeurs-bibliotheque';
+import { ligneEcoutes, texteOuNull } from './chargeurs-bibliotheque';
 import { ElementWidget, type ContexteCarte, type RefChargeur } from './widget';
 
 const SEPARATEUR = '  ·  ';
@@ -132,13 +132,14 @@ export function tuilesChiffres(
         ? genres
         : lireNombre(chiffre.source === 'b' ? bibliotheque : carte, chiffre.chemin ?? '');
     if (nombre === null) continue;
-    const valeur =
+    // Read when drawn: the label and the digit grouping follow the language.
+    const valeur = () =>
       chiffre.format === 'h'
         ? formaterNombre(arrondir(nombre / 3_600_000))
         : chiffre.format === 'o'
           ? formaterOctets(nombre)
           : formaterNombre(arrondir(nombre));
-    tuiles.push(new ElementWidget({ cle: 'chiffre:' + cle, titre: tr(chiffre.libelle), valeur }));
+    tuiles.push(new ElementWidget({ cle: 'chiffre:' + cle, titre: () => tr(chiffre.libelle), valeur }));
   }
   return tuiles;
 }
@@ -191,12 +192,6 @@ export async function chargerStatsSemaine(ref: RefChargeur): Promise<ElementWidg
   return tuilesChiffres(['lectures', 'heures-ecoutees', 'titres-ecoutes', 'artistes-ecoutes'], carte);
 }
 
-/** The play-count line of a top card. */
-export function ligneEcoutes(nombre: unknown): string {
-  const n = typeof nombre === 'number' && Number.isFinite(nombre) ? Math.trunc(nombre) : 0;
-  return n < 2 ? tr('{n} ÉCOUTE', { n }) : tr('{n} ÉCOUTES', { n });
-}
-
 /** The map elements of a JSON list. */
 function listeDe(valeur: unknown): ObjetJson[] {
   return Array.isArray(valeur) ? valeur.filter(estObjet) : [];
@@ -207,13 +202,14 @@ const estEntier = (v: unknown): v is number => typeof v === 'number' && Number.i
 /** A source at a streaming service (not the library) with an id there, else null. */
 function sourceService(carte: ObjetJson): { source: string; id: string } | null {
   const source = carte['source'];
-  const id = carte['source_id'];
-  if (typeof source !== 'string' || source === 'local' || id === undefined || id === null) return null;
-  return { source, id: String(id) };
+  const id = identifiant(carte['source_id']);
+  if (typeof source !== 'string' || source === 'local' || id === null) return null;
+  return { source, id };
 }
 
 /** A library album by id wins; else the album at its service; else nothing. */
-export function cibleAlbumTop(carte: ObjetJson): Cible | null {
+export function cibleAlbumTop(carte: unknown): Cible | null {
+  if (!estObjet(carte)) return null;
   const albumId = carte['album_id'];
   if (typeof albumId === 'number') return new CibleAlbum(Math.trunc(albumId));
   const service = sourceService(carte);
@@ -231,7 +227,8 @@ export function cibleAlbumTop(carte: ObjetJson): Cible | null {
 }
 
 /** The library track of an integer "track_id", else the service track of a source id, else none. */
-export function pisteTop(carte: ObjetJson): Piste | null {
+export function pisteTop(carte: unknown): Piste | null {
+  if (!estObjet(carte)) return null;
   const pisteId = carte['track_id'];
   const bibliotheque = estEntier(pisteId);
   const service = bibliotheque ? null : sourceService(carte);
@@ -264,7 +261,7 @@ export async function chargerTopRadios(ref: RefChargeur): Promise<ElementWidget[
     return new ElementWidget({
       cle: `top-rad:${i}:${nom ?? ''}`,
       titre: nom ?? TIRET,
-      sousTitre: ligneEcoutes(r['plays']),
+      sousTitre: () => ligneEcoutes(r['plays']),
       pochette,
       action: estEntier(radioId)
         ? ({ ouvertures }: ContexteCarte) => ouvertures.ficheRadioParId(radioId, pochette, nom ?? TIRET)
@@ -284,7 +281,7 @@ export async function chargerTops(ref: RefChargeur): Promise<ElementWidget[]> {
       new ElementWidget({
         cle: `tops-art:${i}:${nom ?? ''}`,
         titre: nom ?? TIRET,
-        sousTitre: tr('ARTISTE') + SEPARATEUR + ligneEcoutes(a['plays']),
+        sousTitre: () => tr('ARTISTE') + SEPARATEUR + ligneEcoutes(a['plays']),
         pochette: texteOuNull(a, 'cover_path'),
         cible:
           nomNet === '' ? null : new CibleArtisteParNom(nomNet, typeof source === 'string' ? source : null),
@@ -300,7 +297,7 @@ export async function chargerTops(ref: RefChargeur): Promise<ElementWidget[]> {
       new ElementWidget({
         cle: `tops-alb:${i}:${titre ?? ''}`,
         titre: titre ?? TIRET,
-        sousTitre: tr('ALBUM') + SEPARATEUR + ligneEcoutes(a['plays']),
+        sousTitre: () => tr('ALBUM') + SEPARATEUR + ligneEcoutes(a['plays']),
         pochette: texteOuNull(a, 'cover_path'),
         cible: cibleAlbumTop(a),
         nature: 'album',
@@ -315,7 +312,7 @@ export async function chargerTops(ref: RefChargeur): Promise<ElementWidget[]> {
       new ElementWidget({
         cle: `tops-tit:${i}:${titre ?? ''}`,
         titre: titre ?? TIRET,
-        sousTitre: tr('TITRE') + SEPARATEUR + ligneEcoutes(t['plays']),
+        sousTitre: () => tr('TITRE') + SEPARATEUR + ligneEcoutes(t['plays']),
         pochette: texteOuNull(t, 'cover_path'),
         piste: pisteTop(t),
         action: estEntier(pisteId) ? jouerPisteTop(pisteId) : null,

@@ -77,7 +77,7 @@ export function deFavori(f: Favori, rond = false): ElementWidget {
     cle: f.cle,
     titre: f.titre,
     sousTitre:
-      f.typeElement === 'playlist' ? nombreDeTitres(f.nbPistes) : (f.sousTitre?.toUpperCase() ?? null),
+      f.typeElement === 'playlist' ? () => nombreDeTitres(f.nbPistes) : (f.sousTitre?.toUpperCase() ?? null),
     pochette: f.cheminPochette,
     imageDistante: deService,
     source: f.service,
@@ -227,14 +227,14 @@ export function dePlusTard(element: ElementPlusTard): ElementWidget {
     return new ElementWidget({
       ...commun,
       sousTitre: artiste,
-      badge: tr('ALBUM'),
+      badge: () => tr('ALBUM'),
       cible: cibleAlbumPlusTard(cible),
     });
   }
   const piste = element.piste;
   return new ElementWidget({
     ...commun,
-    sousTitre: tr('TITRE') + (artiste === null ? '' : SEPARATEUR + artiste),
+    sousTitre: () => tr('TITRE') + (artiste === null ? '' : SEPARATEUR + artiste),
     piste,
     action: piste === null ? null : ({ magasin }) => jouerPistePlusTard(magasin, piste),
   });

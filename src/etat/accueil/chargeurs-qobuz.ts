@@ -29,7 +29,7 @@ export function deServiceQobuz(article: ArticleStreaming, prefixe: string): Elem
     titre: article.titre,
     sousTitre:
       article.genre === GenreArticle.playlist
-        ? nombreDeTitres(article.nbPistes)
+        ? () => nombreDeTitres(article.nbPistes)
         : (article.sousTitre?.toUpperCase() ?? null),
     pochette: article.cheminPochette,
     imageDistante: true,
@@ -62,7 +62,7 @@ export function chargeurEditorial(categorie: CategoriePlaylists): Chargeur {
           new ElementWidget({
             cle: `${SERVICE_QOBUZ}:playlist:${categorie.id}:${p.id}`,
             titre: p.titre,
-            sousTitre: nombreDeTitres(p.nbPistes),
+            sousTitre: () => nombreDeTitres(p.nbPistes),
             pochette: p.cheminPochette,
             imageDistante: true,
             cible: new CibleService(SERVICE_QOBUZ, p),

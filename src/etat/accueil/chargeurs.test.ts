@@ -6,7 +6,7 @@ import { banc } from '@test/banc-chargeurs';
 
 import { ecouteProvider } from '../serveur';
 import { chargerWidget, descriptionEditoriale } from './catalogue';
-import { raisonRecommandation } from './chargeurs-bibliotheque';
+import { ligneEcoutes, raisonRecommandation } from './chargeurs-bibliotheque';
 import type { ElementWidget } from './widget';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
@@ -271,13 +271,16 @@ describe('cards', () => {
         { title: 'B', versions: [] },
         { title: 'C', versions: ['non'] },
         { title: 'D', versions: [{ album_id: 'neuf' }] },
+        // An id with no text form: a card without one.
+        { title: 'E', versions: [{ album_id: { toString: 1, valueOf: {} } }] },
       ],
     });
     const cartes = await chargerWidget(ref, 'autres-versions', false);
-    expect(cles(cartes)).toEqual(['ver:0:7', 'ver:3:neuf']);
+    expect(cles(cartes)).toEqual(['ver:0:7', 'ver:3:neuf', 'ver:4:']);
     expect(cartes.map((c) => [c.titre, c.sousTitre, c.cible?.sorte ?? null])).toEqual([
       ['A (live)', 'X', 'album'],
       ['D', null, null],
+      ['E', null, null],
     ]);
     expect(ref.terminees).toHaveBeenCalledTimes(1);
   });
@@ -340,6 +343,27 @@ describe('cards', () => {
       ['artiste:4', '1 ÉCOUTE', true],
       ['artiste:5', '3 ÉCOUTES', true],
     ]);
+  });
+
+  it.each<[Langue, number, string]>([
+    [Langue.fr, 0, '0 ÉCOUTE'],
+    [Langue.fr, 1, '1 ÉCOUTE'],
+    [Langue.fr, 2, '2 ÉCOUTES'],
+    [Langue.en, 0, '0 LISTENS'],
+    [Langue.en, 1, '1 LISTEN'],
+    [Langue.en, 2, '2 LISTENS'],
+  ])('reads in %s the play count %i as "%s"', (langue, n, texte) => {
+    definirLangueCourante(langue);
+    expect(ligneEcoutes(n)).toBe(texte);
+  });
+
+  it('a loaded card reads its play count in the language it is drawn in, not the one it was loaded in', async () => {
+    const { http, ref } = banc();
+    http.repondre('GET', /top-artists/, { json: [{ artist_id: 4, artist_name: 'Quatre', plays: 0 }] });
+    const [carte] = await chargerWidget(ref, 'top-artistes', false);
+    expect(carte?.sousTitre).toBe('0 ÉCOUTE');
+    definirLangueCourante(Langue.en);
+    expect(carte?.sousTitre).toBe('0 LISTENS');
   });
 
   it('history: a plain track opens its album and carries its track; a station plays again; both watch the play counter', async () => {

@@ -97,22 +97,3 @@ export function voirToutDuBloc(bloc: BlocAccueil): VoirToutBloc | null {
 export function cleVoirToutBloc(bloc: BlocAccueil): string {
   return 'rayon:voir-tout:bloc:' + bloc;
 }
-
-/**
- * The blocks whose content is drawn: every block of the home page.
- */
-const CONTENUS_PRETS: ReadonlySet<BlocAccueil> = new Set([
-  BlocAccueil.services,
-  BlocAccueil.favoris,
-  BlocAccueil.playlists,
-  BlocAccueil.plusTard,
-  BlocAccueil.reprise,
-  BlocAccueil.frequentes,
-  BlocAccueil.recents,
-  BlocAccueil.widgets,
-  BlocAccueil.raccourcis,
-]);
-
-export function contenuBlocDisponible(bloc: BlocAccueil): boolean {
-  return CONTENUS_PRETS.has(bloc);
-}

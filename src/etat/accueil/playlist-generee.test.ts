@@ -28,6 +28,18 @@ describe('the lines of a generated playlist', () => {
     expect(ligneDetailsPlaylistGeneree(playlist(champs))).toBe(ligne);
   });
 
+  it.each<[Langue, number, string]>([
+    [Langue.fr, 0, '0 titre'],
+    [Langue.fr, 1, '1 titre'],
+    [Langue.fr, 2, '2 titres'],
+    [Langue.en, 0, '0 tracks'],
+    [Langue.en, 1, '1 track'],
+    [Langue.en, 2, '2 tracks'],
+  ])('in %s, %i tracks read %j', (langue, nombrePistes, ligne) => {
+    definirLangueCourante(langue);
+    expect(ligneDetailsPlaylistGeneree(playlist({ nombrePistes }))).toBe(ligne);
+  });
+
   it('names at most three neighbours, and none without any', () => {
     expect(texteVoisins(playlist({ artistesSimilaires: ['A', 'B', 'C', 'D'] }))).toBe('avec A, B, C');
     expect(texteVoisins(playlist())).toBeNull();

@@ -31,10 +31,18 @@ export type ActionCarte = (contexte: ContexteCarte) => void;
 /** "artiste", "album" or "piste": the kind of a "tops" card, which the see-all page filters by. */
 export type NatureElement = 'artiste' | 'album' | 'piste';
 
+/**
+ * A card text: as it is, or read each time it is drawn, so that a card kept in the store
+ * follows a change of language.
+ */
+export type TexteCarte = string | (() => string);
+
+const texteCarte = (t: TexteCarte | null): string | null => (typeof t === 'function' ? t() : t);
+
 export interface ChampsElementWidget {
   readonly cle: string;
-  readonly titre: string;
-  readonly sousTitre?: string | null;
+  readonly titre: TexteCarte;
+  readonly sousTitre?: TexteCarte | null;
   readonly pochette?: string | null;
   readonly imageDistante?: boolean;
   readonly reprise?: Reprise | null;
@@ -42,8 +50,8 @@ export interface ChampsElementWidget {
   readonly cible?: Cible | null;
   readonly rond?: boolean;
   readonly piste?: Piste | null;
-  readonly valeur?: string | null;
-  readonly badge?: string | null;
+  readonly valeur?: TexteCarte | null;
+  readonly badge?: TexteCarte | null;
   readonly avancement?: number | null;
   readonly nature?: NatureElement | null;
   readonly source?: string | null;
@@ -52,9 +60,8 @@ export interface ChampsElementWidget {
 /** One card of a home widget. */
 export class ElementWidget {
   readonly cle: string;
-  /** Shown as it is. */
-  readonly titre: string;
-  readonly sousTitre: string | null;
+  private readonly _titre: TexteCarte;
+  private readonly _sousTitre: TexteCarte | null;
   /** A cover path or URL. */
   readonly pochette: string | null;
   /** An absolute URL (or no cover) is drawn as a network image rather than a server cover. */
@@ -68,9 +75,8 @@ export class ElementWidget {
   readonly rond: boolean;
   /** The track behind the card: a long press opens its menu; it counts as a track. */
   readonly piste: Piste | null;
-  /** A statistics tile's number: drawn instead of any image. */
-  readonly valeur: string | null;
-  readonly badge: string | null;
+  private readonly _valeur: TexteCarte | null;
+  private readonly _badge: TexteCarte | null;
   /** 0 to 1. */
   readonly avancement: number | null;
   readonly nature: NatureElement | null;
@@ -78,8 +84,8 @@ export class ElementWidget {
 
   constructor(c: ChampsElementWidget) {
     this.cle = c.cle;
-    this.titre = c.titre;
-    this.sousTitre = c.sousTitre ?? null;
+    this._titre = c.titre;
+    this._sousTitre = c.sousTitre ?? null;
     this.pochette = c.pochette ?? null;
     this.imageDistante = c.imageDistante ?? false;
     this.reprise = c.reprise ?? null;
@@ -87,11 +93,28 @@ export class ElementWidget {
     this.cible = c.cible ?? null;
     this.rond = c.rond ?? false;
     this.piste = c.piste ?? null;
-    this.valeur = c.valeur ?? null;
-    this.badge = c.badge ?? null;
+    this._valeur = c.valeur ?? null;
+    this._badge = c.badge ?? null;
     this.avancement = c.avancement ?? null;
     this.nature = c.nature ?? null;
     this.source = c.source ?? null;
+  }
+
+  get titre(): string {
+    return texteCarte(this._titre) ?? '';
+  }
+
+  get sousTitre(): string | null {
+    return texteCarte(this._sousTitre);
+  }
+
+  /** A statistics tile's number: drawn instead of any image. */
+  get valeur(): string | null {
+    return texteCarte(this._valeur);
+  }
+
+  get badge(): string | null {
+    return texteCarte(this._badge);
   }
 }
 

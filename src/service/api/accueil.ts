@@ -2,7 +2,7 @@
 // artists, the server's radio picks, what to resume, and the shortcuts of the web client.
 import { Recommandation, SortieDArtiste } from '@/modele/accueil';
 import { Album } from '@/modele/album';
-import { estObjet } from '@/modele/lecture';
+import { decoderJson, estObjet } from '@/modele/lecture';
 import { PlaylistGeneree, type ReponsePlaylistsGenerees } from '@/modele/playlist-generee';
 import { Raccourci } from '@/modele/raccourci';
 import { Radio } from '@/modele/radio';
@@ -83,7 +83,8 @@ export class ApiAccueil {
     }
     if (!estObjet(r)) return [];
     let liste = r['shortcuts'];
-    if (typeof liste === 'string') liste = liste.trim() === '' ? [] : (JSON.parse(liste) as unknown);
+    if (typeof liste === 'string')
+      liste = liste.trim() === '' ? [] : decoderJson(liste, 'shortcuts', 'Raccourcis');
     return chaqueLisible(liste, (e) => Raccourci.depuisJson(e));
   }
 }

@@ -1,7 +1,7 @@
 // Who uses the server: the login that yields a session token, whether the server asks for one,
 // the profiles, and the two preference documents kept on the server.
 import { langueCourante } from '@/l10n';
-import { encoderJson, estObjet, objet, type ObjetJson } from '@/modele/lecture';
+import { decoderJson, encoderJson, estObjet, objet, type ObjetJson } from '@/modele/lecture';
 import { Profil } from '@/modele/profil';
 
 import { EchecConnexion } from '../erreurs';
@@ -173,9 +173,11 @@ export class ApiConnexion {
   }
 }
 
-/** A non-blank text is parsed (invalid JSON fails), an object is taken, anything else is empty. */
+/** A non-blank text is parsed (invalid JSON fails the read), an object is taken, anything else is empty. */
 function lirePreferencesWeb(v: unknown): unknown {
-  if (typeof v === 'string' && v.trim().length > 0) return JSON.parse(v);
+  if (typeof v === 'string' && v.trim().length > 0) {
+    return decoderJson(v, 'ui_preferences', 'ConfigurationSysteme');
+  }
   if (estObjet(v)) return v;
   return {};
 }

@@ -178,7 +178,7 @@ export class ApiFavoris {
       id: commeEntier(o['item_id'], 'item_id', E_FAVORIS),
       ajouteLe: lireDateIso(commeTexte(o['created_at'], 'created_at', E_FAVORIS) ?? ''),
     }));
-    const completes = await Promise.all(entrees.map((e) => this._favoriLocal(e, tables)));
+    const completes = await enFile(entrees, (e) => this._favoriLocal(e, tables));
 
     const liste: Favori[] = completes.filter((f): f is Favori => f !== null);
     let laisses = locaux.length - connus.length;
@@ -301,15 +301,13 @@ export class ApiFavoris {
         }
       }),
     );
-    return Promise.all(
-      favoris.map(async (f) => {
-        try {
-          return await this._completer(f, comptes);
-        } catch {
-          return f;
-        }
-      }),
-    );
+    return enFile(favoris, async (f) => {
+      try {
+        return await this._completer(f, comptes);
+      } catch {
+        return f;
+      }
+    });
   }
 
   private async _completer(
@@ -371,4 +369,25 @@ function comptesPistes(reponse: unknown): ReadonlyMap<string, number> {
     if (id !== null && typeof n === 'number' && Number.isFinite(n)) table.set(id, Math.trunc(n) + 0);
   }
   return table;
+}
+
+/**
+ * How many detail reads are in flight at once: a browser opens six connections to a host, and a
+ * list of thousands of favourites asked all at once would start thousands of time-outs that run
+ * out while they wait their turn.
+ */
+export const LECTURES_EN_VOL = 6;
+
+/** `f` over the elements, at most `LECTURES_EN_VOL` at a time; the results in the elements' order. */
+async function enFile<T, R>(elements: readonly T[], f: (e: T) => Promise<R>): Promise<R[]> {
+  const resultats = new Array<R>(elements.length);
+  let suivant = 0;
+  const ouvrier = async () => {
+    while (suivant < elements.length) {
+      const i = suivant++;
+      resultats[i] = await f(elements[i]!);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(LECTURES_EN_VOL, elements.length) }, ouvrier));
+  return resultats;
 }

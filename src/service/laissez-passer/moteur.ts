@@ -2,6 +2,7 @@
 // account API calls, the device registration and the account's lists, passes, and the relay's
 // session exchanges.
 import {
+  decoderJson,
   ErreurLecture,
   estObjet,
   liste,
@@ -146,8 +147,9 @@ function segment(valeur: string): string {
   }
 }
 
+/** A body that is no JSON is a reading error, as a body of the wrong shape is. */
 function json(texteReponse: string): unknown {
-  return JSON.parse(texteReponse) as unknown;
+  return decoderJson(texteReponse, 'corps', LIRE);
 }
 
 /** A required number, taken as an integer; absent or of another type fails the read. */

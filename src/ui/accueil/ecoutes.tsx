@@ -15,7 +15,7 @@ import {
   rejouerEcoute,
 } from '@/etat/accueil/ecoutes';
 import { NatureVue } from '@/etat/accueil/voir-tout';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { pisteFrequenteProvider } from '@/etat/frequentes';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -196,7 +196,7 @@ export function Recents() {
 
 const CarteRecente = memo(function CarteRecente({ ecoute }: { readonly ecoute: Ecoute }) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const actif = zone !== null && ecoute.relancable;
   return (
     <Pressable

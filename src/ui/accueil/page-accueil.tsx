@@ -8,7 +8,6 @@ import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-na
 import {
   blocsAffiches,
   cleVoirToutBloc,
-  contenuBlocDisponible,
   editionAccueilProvider,
   libelleCouture,
   OPACITE_BLOC_MASQUE,
@@ -202,9 +201,8 @@ function Outil({
   );
 }
 
-/** A block's content; the blocks whose features are still to come show nothing under their title. */
+/** A block's content. */
 export function ContenuBloc({ bloc }: { readonly bloc: BlocAccueil }): ReactNode {
-  if (!contenuBlocDisponible(bloc)) return null;
   switch (bloc) {
     case BlocAccueil.reprise:
       return <BlocReprise />;

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { reprendreEntree, repriseJouable, repriseProvider } from '@/etat/accueil/reprise';
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Reprise } from '@/modele/reprise-ecoute';
@@ -42,7 +42,7 @@ function Ecart() {
 
 const CarteReprise = memo(function CarteReprise({ reprise }: { readonly reprise: Reprise }) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const jouable = zone !== null && repriseJouable(reprise);
   const reprendre = () => {
     const courante = lire(magasin, zoneCouranteProvider);

@@ -16,7 +16,7 @@ import {
 } from '@/etat/accueil/voir-tout';
 import { direRayonEnEchec, type ElementWidget } from '@/etat/accueil/widget';
 import { lireListeDepuis } from '@/etat/accueil/lectures';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { blancs, Jetons, Typo, variante } from '@/theme';
@@ -171,7 +171,7 @@ const LigneVoirTout = memo(function LigneVoirTout({
   readonly index: number;
 }) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const element = elements[index];
   if (element === undefined) return null;
   if (element.piste === null) return <LigneObjet element={element} />;

@@ -1,11 +1,15 @@
 // A widget card's image, badge and actions, drawn from the element alone.
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { ligneEcoutes } from '@/etat/accueil/chargeurs-bibliotheque';
 import { ElementWidget, type ChampsElementWidget } from '@/etat/accueil/widget';
+import { substituer } from '@/etat/conteneur';
+import { cacheImagesProvider } from '@/etat/plateforme';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CibleZone } from '@/modele/cible';
 import { Piste } from '@/modele/piste';
+import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { CarteWidget } from './widgets';
@@ -43,7 +47,8 @@ beforeEach(() => {
 
 function carte(champs: Partial<ChampsElementWidget>) {
   const element = new ElementWidget({ cle: 'e', titre: 'Titre', ...champs });
-  rendreAvecEtat(<CarteWidget element={element} largeur={112} />, magasinDeTest().magasin);
+  const { magasin } = magasinDeTest([substituer(cacheImagesProvider, new CacheImagesMemoire())]);
+  rendreAvecEtat(<CarteWidget element={element} largeur={112} />, magasin);
   return element;
 }
 
@@ -61,6 +66,25 @@ describe('a widget card', () => {
     expect(present(cle)).toBe(true);
   });
 
+  it.each<[string, Partial<ChampsElementWidget>, number, number, string | null]>([
+    ['a wide web picture', {}, 300, 100, 'image:entiere'],
+    ['a tall web picture', {}, 100, 200, 'image:entiere'],
+    ['a near-square web picture', {}, 110, 100, 'image:recadree'],
+    ['a wide web picture on a round card', { rond: true }, 300, 100, null],
+  ])('draws %s by its proportions', async (_cas, champs, w, h, cle) => {
+    carte({ imageDistante: true, pochette: 'https://images.example/a.jpg', ...champs });
+    await act(async () =>
+      fireEvent(screen.getByTestId('image-distante'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 112, height: 112 } },
+      }),
+    );
+    fireEvent(screen.getByTestId('image-distante:image'), 'load', {
+      nativeEvent: { source: { width: w, height: h } },
+    });
+    expect(present('image:entiere')).toBe(cle === 'image:entiere');
+    expect(present('image:recadree')).toBe(cle === 'image:recadree');
+  });
+
   it.each([
     ['a square card with a source', { source: 'qobuz' }, 10, 'qobuz'],
     [
@@ -75,6 +99,20 @@ describe('a widget card', () => {
     const boite = StyleSheet.flatten(screen.getByTestId('pochette-carte').props.style);
     expect(boite.borderRadius).toBe(rayon);
     expect(present('pastille:' + badge)).toBe(true);
+  });
+
+  it('draws a count line in the language of the moment, not the one it was loaded in', () => {
+    const element = new ElementWidget({ cle: 'e', titre: 'Titre', sousTitre: () => ligneEcoutes(0) });
+    const { unmount } = rendreAvecEtat(
+      <CarteWidget element={element} largeur={112} />,
+      magasinDeTest().magasin,
+    );
+    expect(screen.getByText('0 ÉCOUTE')).toBeTruthy();
+    unmount();
+    // The app draws itself again under a new key when the language changes.
+    definirLangueCourante(Langue.en);
+    rendreAvecEtat(<CarteWidget element={element} largeur={112} />, magasinDeTest().magasin);
+    expect(screen.getByText('0 LISTENS')).toBeTruthy();
   });
 
   it('runs its action rather than opening its target when it has both', () => {

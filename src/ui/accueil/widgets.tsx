@@ -242,7 +242,7 @@ function ImageSeule({ element, rayon }: { readonly element: ElementWidget; reado
         </View>
       );
     case 'distante':
-      return <ImageDistante url={image.url} rayon={rayon} />;
+      return <ImageDistante url={image.url} rayon={rayon} auFormat={image.auFormat} />;
     case 'pochette':
       return (
         <Pochette
@@ -280,13 +280,22 @@ function NoteAttente({ rayon }: { readonly rayon: number }) {
 }
 
 /** A picture on the web: the music-note box stands in while it loads, when it fails and without one. */
-function ImageDistante({ url, rayon }: { readonly url: string | null; readonly rayon: number }) {
+function ImageDistante({
+  url,
+  rayon,
+  auFormat,
+}: {
+  readonly url: string | null;
+  readonly rayon: number;
+  readonly auFormat: boolean;
+}) {
   if (url === null || url === '') return <NoteAttente rayon={rayon} />;
   return (
     <Pochette
       chemin={url}
       rayon={rayon}
       remplacement={<NoteAttente rayon={rayon} />}
+      auFormat={auFormat}
       style={StyleSheet.absoluteFill}
       testID="image-distante"
     />

@@ -10,7 +10,7 @@ import {
   resultatAmbianceProvider,
 } from '@/etat/ambiance';
 import { melanger } from '@/etat/bibliotheque';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ambianceEnregistrable, MOTIF_ANALYSE, type CleAmbiance } from '@/modele/ambiance';
@@ -46,7 +46,7 @@ export function PageAmbiance({ parametres }: ProprietesEcranAmbiance) {
 export function EcranAmbiance({ titre, cle }: { readonly titre: string; readonly cle: CleAmbiance }) {
   const magasin = useMagasin();
   const resultat = useSurveiller(resultatAmbianceProvider(cle));
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const enregistrees = useSurveiller(ambiancesEnregistreesProvider).valeur;
   const enregistrements = useNotifier(enregistrementsAmbianceProvider);
   const etatEnregistrements = useSurveiller(enregistrementsAmbianceProvider);

@@ -9,7 +9,7 @@ import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { musiciensPresents, musiciensProvider } from '@/etat/bios';
 import { albumsDArtisteProvider, pistesDArtisteProvider } from '@/etat/catalogues';
 import { invalider, lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { sectionsArtisteProvider } from '@/etat/discographie-artiste';
 import { raconterEchec } from '@/etat/echecs-zones';
 import { lancerRadioArtiste, lirePharesArtiste } from '@/etat/lecture-artiste';
@@ -62,7 +62,7 @@ export function EcranArtiste({ artiste, service = null, idService = null }: Prop
   const id = artiste.id;
   const etatAlbums = useSurveiller(albumsDArtisteProvider(id));
   const pistes = useSurveiller(pistesDArtisteProvider(id)).valeur ?? AUCUNE_PISTE;
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const phares = useSurveiller(titresPharesProvider(artiste.nom)).valeur ?? TitresPhares.VIDE;
   const rayons = useSurveiller(rayonsPageProvider(PageFixe.artiste));
   const musiciens = useSurveiller(musiciensProvider(id));

@@ -1,6 +1,6 @@
 // The top of the library tab: the counters with the scan and listen-later chips and the source
 // menu, the in-library search field, and the mode chips with the favourites-only heart.
-import { memo } from 'react';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { modeBibliothequeProvider, nomSourceBibliotheque, requeteProvider } from '@/etat/bibliotheque';
@@ -195,16 +195,57 @@ const MODES: readonly DefinitionMode[] = [
   { mode: ModeBibliotheque.velorne, libelle: () => tr('Velorne'), icone: 'science' },
 ];
 
+/**
+ * The scroll offset that shows a chip at `x`, `largeur` wide, whole with `marge` around it, in a
+ * row `visible` wide scrolled to `decalage`; null when it is already shown whole.
+ */
+export function decalagePourMontrer(
+  decalage: number,
+  visible: number,
+  x: number,
+  largeur: number,
+  marge = 8,
+): number | null {
+  if (visible <= 0) return null;
+  const gauche = Math.max(0, x - marge);
+  if (gauche < decalage) return gauche;
+  const droite = x + largeur + marge - visible;
+  return droite > decalage ? droite : null;
+}
+
 export const ChoixMode = memo(function ChoixMode() {
   const magasin = useMagasin();
   const courant = useSurveiller(modeBibliothequeProvider);
+  const rangee = useRef<ScrollView>(null);
+  const mesures = useRef({ decalage: 0, visible: 0, puces: new Map<ModeBibliotheque, [number, number]>() });
+  // The chosen chip is brought whole into view, clear of the heart beside the row.
+  const montrer = useCallback((mode: ModeBibliotheque) => {
+    const m = mesures.current;
+    const puce = m.puces.get(mode);
+    if (puce === undefined) return;
+    const cible = decalagePourMontrer(m.decalage, m.visible, puce[0], puce[1]);
+    if (cible === null) return;
+    m.decalage = cible;
+    rangee.current?.scrollTo({ x: cible, animated: true });
+  }, []);
+  useEffect(() => montrer(courant), [courant, montrer]);
   return (
     <View style={styles.modes}>
       <ScrollView
+        ref={rangee}
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.souple}
         contentContainerStyle={styles.puces}
+        onLayout={(e) => {
+          mesures.current.visible = e.nativeEvent.layout.width;
+          montrer(courant);
+        }}
+        onScroll={(e) => {
+          mesures.current.decalage = e.nativeEvent.contentOffset.x;
+        }}
+        scrollEventThrottle={32}
+        testID="bibliotheque:modes"
       >
         {MODES.map(({ mode, libelle, icone }) => {
           const choisi = mode === courant;
@@ -221,6 +262,11 @@ export const ChoixMode = memo(function ChoixMode() {
                   ? { backgroundColor: blancs.remplissage, borderColor: Jetons.acc1 }
                   : { backgroundColor: transparent, borderColor: blancs.bordure },
               ]}
+              onLayout={(e) => {
+                const { x, width } = e.nativeEvent.layout;
+                mesures.current.puces.set(mode, [x, width]);
+                if (choisi) montrer(mode);
+              }}
               testID={`bibliotheque:mode:${mode}`}
             >
               <Icone nom={icone} taille={15} couleur={choisi ? Jetons.acc1 : Jetons.txt3} />

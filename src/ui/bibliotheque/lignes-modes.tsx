@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { vueArtistesGrilleProvider } from '@/etat/bibliotheque';
 import { voirPlusTitres, compteArtiste, type EntreeArtiste } from '@/etat/bibliotheque-etendue';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lireListeDepuis, lireListeMelangee } from '@/etat/lire-listes';
 import { cheminParent, cheminRepertoireProvider, idsAJouer, repertoireProvider } from '@/etat/repertoires';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
@@ -93,7 +93,7 @@ export const CasesArtistes = memo(function CasesArtistes({
 /** "Tout lire" and "Aléatoire" over the titles shown, with a current zone and a track. */
 export function ToutLireTitres({ pistes }: { readonly pistes: readonly Piste[] }) {
   const magasin = useMagasin();
-  const actif = useSurveiller(zoneCouranteProvider) !== null && pistes.length > 0;
+  const actif = useSurveillerParImage(zoneCouranteProvider) !== null && pistes.length > 0;
   return (
     <View style={styles.toutLire}>
       <BoutonsToutLire
@@ -177,7 +177,7 @@ export const LigneDossier = memo(function LigneDossier({
 
 /** "{n} pistes" and "Tout lire" over a folder's shown tracks. */
 export function LireDossier({ n, ids }: { readonly n: number; readonly ids: readonly number[] }) {
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const zones = useNotifier(zonesProvider);
   const actif = zone !== null && ids.length > 0;
   return (
@@ -203,7 +203,7 @@ export const PisteDossier = memo(function PisteDossier({
   readonly index: number;
   readonly artiste: string | null;
 }) {
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const zones = useNotifier(zonesProvider);
   const piste = pistes[index] ?? null;
   const jouable = zone !== null && piste?.pisteId != null;

@@ -115,7 +115,7 @@ const piste = (i: number) => ({
 });
 
 describe('the titles mode', () => {
-  it('"Voir plus" asks 200 more and keeps the rows on screen meanwhile', async () => {
+  it('"Voir plus" asks for the tracks after those held and keeps the rows on screen meanwhile', async () => {
     const { magasin, http } = await monter(ModeBibliotheque.titres, (h) =>
       h.repondre('GET', /^\/library\/tracks\?/, { json: { items: [piste(0), piste(1)], total: 500 } }),
     );
@@ -124,7 +124,7 @@ describe('the titles mode', () => {
     await act(async () => fireEvent.press(screen.getByTestId('titres:plus')));
     expect(lire(magasin, limiteTitresProvider)).toBe(400);
     expect(screen.getByTestId('piste:0')).toBeTruthy();
-    expect(http.retenues.at(-1)?.appel.chemin).toMatch(/limit=400/);
+    expect(http.retenues.at(-1)?.appel.chemin).toMatch(/limit=398&offset=2/);
   });
 
   it('without a track and nothing more: "Aucun titre"', async () => {

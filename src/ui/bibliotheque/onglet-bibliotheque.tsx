@@ -16,7 +16,7 @@ import { requeteProvider } from '@/etat/bibliotheque';
 import { sectionsRechercheProvider } from '@/etat/bibliotheque-etendue';
 import { servicesStreamingProvider } from '@/etat/catalogues';
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lireListeDepuis } from '@/etat/lire-listes';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
 import { zoneCouranteProvider } from '@/etat/zones';
@@ -321,7 +321,7 @@ export const LignePiste = memo(function LignePiste({
   readonly index: number;
 }) {
   const magasin = useMagasin();
-  const avecZone = useSurveiller(zoneCouranteProvider) !== null;
+  const avecZone = useSurveillerParImage(zoneCouranteProvider) !== null;
   const piste = pistes[index] ?? null;
   return (
     <LigneTitre

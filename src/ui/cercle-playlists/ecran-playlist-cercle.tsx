@@ -8,10 +8,10 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { IconButton } from 'react-native-paper';
 
 import { playlistCercleProvider, raconterCercle, resolutionCercleProvider } from '@/etat/cercle';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { EditionPlaylistCercle } from '@/etat/playlist-cercle';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { dateCourteCercle, SEPARATEUR_BADGES } from '@/modele/cercle/etat-cercle';
 import type { MorceauCercle, PlaylistCercle, ResolutionMorceau } from '@/modele/cercle/playlists';
 import { avecOpacite, Jetons, Typo, variante } from '@/theme';
@@ -69,7 +69,7 @@ export function badgeResolution(r: ResolutionMorceau | undefined): string | null
 
 /** The count line: the items, then the ones this server cannot find. */
 export function ligneCompte(n: number, resolutions: ReadonlyMap<string, ResolutionMorceau>): string {
-  const parties = [n > 1 ? tr('{n} titres', { n }) : tr('{n} titre', { n })];
+  const parties = [auSingulier(n, n <= 1) ? tr('{n} titre', { n }) : tr('{n} titres', { n })];
   let introuvables = 0;
   for (const r of resolutions.values()) if (!r.trouve) introuvables++;
   if (introuvables > 0) parties.push(tr('{n} introuvables chez vous', { n: introuvables }));
@@ -85,7 +85,7 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
   );
   const paire = useSurveiller(playlistCercleProvider(id));
   const resolutions = useSurveiller(resolutionCercleProvider(id)).valeur ?? AUCUNE;
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const { confirmer, dialogue } = useDialogueConfirmation('pl-cercle:dialogue');
   const { demanderNom, element: dialogueNom } = useDialogues();
 

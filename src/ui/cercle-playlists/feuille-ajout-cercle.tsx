@@ -121,21 +121,24 @@ export function BoutonAjoutCercle({ titre, pistes }: ProprietesBoutonAjoutCercle
   const disponible = useSurveiller(cercleDisponibleProvider);
   if (disponible.valeur !== true) return null;
   return (
-    <View style={styles.bouton}>
+    // The label under its icon, as the other actions of the row beside it.
+    <View style={styles.bouton} testID="fiche:ajout-cercle:action">
       <IconButton
         icon="account-group"
         size={22}
         iconColor={Jetons.acc1}
+        style={styles.icone}
         onPress={() => sansSuite(ouvrirAjoutCercleEnLot(pistes, titre))}
         accessibilityLabel={tr('Ajouter à une playlist partagée')}
         testID="fiche:ajout-cercle"
       />
-      <Text style={Typo.monoBadge}>{tr('PARTAGÉE')}</Text>
+      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{tr('PARTAGÉE')}</Text>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   feuille: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  bouton: { flexDirection: 'row', alignItems: 'center' },
+  bouton: { alignItems: 'center', gap: 2 },
+  icone: { margin: 0, width: 22, height: 22 },
 });

@@ -2,7 +2,7 @@
 // (one track, a batch with its report, the button that shows only with the plug-in), sharing a
 // server playlist into a circle, and the recoverable playlists copied or renounced.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
@@ -65,6 +65,10 @@ describe('adding tracks to a circle playlist', () => {
     await monter(<BoutonAjoutCercle titre="Lumières" pistes={pistes} />);
     await jusqua(() => present('fiche:ajout-cercle'));
     expect(screen.getByText('PARTAGÉE')).toBeTruthy();
+    // Its label sits under the icon, as in the other actions of the album's row.
+    expect(
+      StyleSheet.flatten(screen.getByTestId('fiche:ajout-cercle:action').props.style).flexDirection,
+    ).not.toBe('row');
     fireEvent.press(screen.getByTestId('fiche:ajout-cercle'));
     await jusqua(() => present('ajout-cercle:12'));
     expect(screen.getByText('Ajouter « Lumières » à une playlist partagée')).toBeTruthy();

@@ -69,6 +69,18 @@ describe('the count line', () => {
   ])('%i items', (n, resolutions, attendu) => {
     expect(ligneCompte(n, new Map(resolutions.map((r, i) => [String(i), r])))).toBe(attendu);
   });
+
+  it.each<[Langue, number, string]>([
+    [Langue.fr, 0, '0 titre'],
+    [Langue.fr, 1, '1 titre'],
+    [Langue.fr, 2, '2 titres'],
+    [Langue.en, 0, '0 tracks'],
+    [Langue.en, 1, '1 track'],
+    [Langue.en, 2, '2 tracks'],
+  ])('in %s, %i items read %j', (langue, n, attendu) => {
+    definirLangueCourante(langue);
+    expect(ligneCompte(n, new Map())).toBe(attendu);
+  });
 });
 
 describe('the opening record through the page parameters', () => {

@@ -6,7 +6,7 @@ import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { albumsDeCollectionProvider, collectionsProvider } from '@/etat/collections';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
@@ -105,7 +105,7 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
   const dialogues = useDialogues();
   const albums = useSurveiller(albumsDeCollectionProvider(ouverte.cle));
   const liste = useSurveiller(collectionsProvider(ouverte.sorte));
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const [enRetrait, setEnRetrait] = useState(false);
   const monte = useRef(true);
   useEffect(() => {

@@ -1,15 +1,7 @@
 // The neon ring: a glowing circle in the palette's glow colours that turns slowly while something
 // plays. It is drawn once (into a texture on Android) and each frame only rotates it.
-import { memo, useEffect } from 'react';
-import { StyleSheet, View } from 'react-native';
-import Animated, {
-  cancelAnimation,
-  Easing,
-  useAnimatedStyle,
-  useSharedValue,
-  withRepeat,
-  withTiming,
-} from 'react-native-reanimated';
+import { memo } from 'react';
+import { View } from 'react-native';
 import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
@@ -17,6 +9,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { Jetons, melanger } from '@/theme';
 
 import { usePremierPlan } from './premier-plan';
+import { RotationContinue } from './rotation-continue';
 
 export const TAILLE_ANNEAU = 318;
 const MARGE = 120;
@@ -38,22 +31,7 @@ export interface ProprietesAnneauNeon {
 export function AnneauNeon({ actif, taille = TAILLE_ANNEAU }: ProprietesAnneauNeon) {
   const reduits = useSurveiller(effetsReduitsProvider);
   const premierPlan = usePremierPlan();
-  const tour = useSharedValue(0);
   const tourne = actif && premierPlan;
-
-  useEffect(() => {
-    if (!tourne) {
-      cancelAnimation(tour);
-      return;
-    }
-    // Each loop runs from the current angle to one turn further: no jump when it restarts.
-    const depuis = tour.value % 1;
-    tour.value = depuis;
-    tour.value = withRepeat(withTiming(depuis + 1, { duration: TOUR_MS, easing: Easing.linear }), -1, false);
-    return () => cancelAnimation(tour);
-  }, [tourne, tour]);
-
-  const rotation = useAnimatedStyle(() => ({ transform: [{ rotate: `${tour.value * 360}deg` }] }));
   const echelle = taille / TAILLE_ANNEAU;
 
   return (
@@ -64,7 +42,7 @@ export function AnneauNeon({ actif, taille = TAILLE_ANNEAU }: ProprietesAnneauNe
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     >
-      <Animated.View style={[StyleSheet.absoluteFill, rotation]} renderToHardwareTextureAndroid>
+      <RotationContinue actif={tourne} tourMs={TOUR_MS}>
         <DessinAnneau
           flou={reduits ? 18 : 0}
           echelle={echelle}
@@ -73,7 +51,7 @@ export function AnneauNeon({ actif, taille = TAILLE_ANNEAU }: ProprietesAnneauNe
           vive={Jetons.lueurVive}
           accent={Jetons.acc1}
         />
-      </Animated.View>
+      </RotationContinue>
     </View>
   );
 }

@@ -13,7 +13,7 @@ import { Acces } from '@/service/acces';
 import { Appairage } from '@/service/appairage';
 import { caseVignette } from '@/ui/bibliotheque/grille';
 
-import { demandePochette, Pochette, pixelsPochette } from './pochette';
+import { demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
 import { libererALaFin } from '@test/rendu';
 
 const pont = new Appairage('https://relais.exemple', 'abc', 'jeton-pont');
@@ -47,6 +47,20 @@ describe('thumbnail size of a box', () => {
     [448, null],
   ])('caseVignette(%p) is %p', (pixels, attendu) => {
     expect(caseVignette(pixels)).toBe(attendu);
+  });
+});
+
+describe('whole or cropped', () => {
+  it.each([
+    [120, 100, true],
+    [119, 100, false],
+    [100, 100, false],
+    [100, 120, true],
+    [100, 119, false],
+    [0, 100, false],
+    [100, 0, false],
+  ])('%p × %p is shown whole: %p', (w, h, attendu) => {
+    expect(imageEntiere(w, h)).toBe(attendu);
   });
 });
 

@@ -116,7 +116,10 @@ export interface ProprietesPochette {
    * ":attente"); by default a gradient with an album icon.
    */
   readonly remplacement?: ReactNode;
-  /** Show the image by its own proportions. Taken, and for now shown as without it. */
+  /**
+   * Show a clearly wide or tall image whole, on `av1` (see `imageEntiere`), and crop a near-square
+   * one to fill the box.
+   */
   readonly auFormat?: boolean;
   /** The item's source key, for its service badge. */
   readonly source?: string | null;
@@ -126,6 +129,13 @@ export interface ProprietesPochette {
   readonly style?: StyleProp<ViewStyle>;
   /** The view's key; the image's is this key followed by ":image". */
   readonly testID?: string;
+}
+
+/** Whether an image of w × h pixels is shown whole: its ratio is 1.2 or more, or 1 / 1.2 or less. */
+export function imageEntiere(w: number, h: number): boolean {
+  if (!(w >= 1 && h >= 1)) return false;
+  const r = w / h;
+  return r >= 1.2 || r <= 1 / 1.2;
 }
 
 interface Boite {
@@ -171,7 +181,7 @@ function PochetteVue({ source, sources, style, ...props }: ProprietesPochette) {
   );
 }
 
-function PochetteSeule({ chemin, rayon, remplacement, style, testID }: ProprietesPochette) {
+function PochetteSeule({ chemin, rayon, remplacement, auFormat, style, testID }: ProprietesPochette) {
   const acces = useSurveiller(accesProvider);
   const cache = useSurveiller(cacheImagesProvider);
   const { scale } = useWindowDimensions();
@@ -193,6 +203,7 @@ function PochetteSeule({ chemin, rayon, remplacement, style, testID }: Propriete
   const uri = useImageEnCache(cache, demande);
   const [affichee, setAffichee] = useState<string | null>(null);
   const [illisible, setIllisible] = useState<string | null>(null);
+  const [entiere, setEntiere] = useState(false);
   const montree = uri !== null && illisible !== uri;
 
   const surErreur = useCallback(() => {
@@ -210,21 +221,35 @@ function PochetteSeule({ chemin, rayon, remplacement, style, testID }: Propriete
         </View>
       )}
       {montree ? (
-        <Image
-          testID={testID === undefined ? undefined : testID + ':image'}
-          source={{ uri }}
-          style={StyleSheet.absoluteFill}
-          contentFit="scale-down"
-          transition={180}
-          cachePolicy="memory"
-          // The address is already local: the browser's lazy loading would only hold back an
-          // image whose box is hidden or not laid out yet when it mounts.
-          loading="eager"
-          recyclingKey={demande?.url ?? null}
-          onLoad={() => setAffichee(uri)}
-          onError={surErreur}
-          accessibilityIgnoresInvertColors
-        />
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            auFormat === true && entiere ? { backgroundColor: Jetons.av1 } : null,
+          ]}
+          testID={
+            auFormat === true && affichee === uri ? (entiere ? 'image:entiere' : 'image:recadree') : undefined
+          }
+        >
+          <Image
+            testID={testID === undefined ? undefined : testID + ':image'}
+            source={{ uri }}
+            style={StyleSheet.absoluteFill}
+            contentFit={auFormat === true ? (entiere ? 'contain' : 'cover') : 'scale-down'}
+            transition={180}
+            cachePolicy="memory"
+            // The address is already local: the browser's lazy loading would only hold back an
+            // image whose box is hidden or not laid out yet when it mounts.
+            loading="eager"
+            recyclingKey={demande?.url ?? null}
+            onLoad={(e) => {
+              // The event may come without the image's size: cropped, then.
+              setEntiere(imageEntiere(e.source?.width ?? 0, e.source?.height ?? 0));
+              setAffichee(uri);
+            }}
+            onError={surErreur}
+            accessibilityIgnoresInvertColors
+          />
+        </View>
       ) : null}
     </View>
   );

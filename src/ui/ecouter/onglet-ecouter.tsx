@@ -4,7 +4,7 @@
 // layout follows the height left under the carousel header.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -57,7 +57,7 @@ export interface ProprietesOngletEcouter {
 
 /** The tab for the current zone. */
 export function OngletEcouter({ versBibliotheque, hauteur }: ProprietesOngletEcouter) {
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   return <ContenuEcoute zone={zone} versBibliotheque={versBibliotheque} hauteur={hauteur} />;
 }
 

@@ -14,7 +14,7 @@ import {
 } from 'react-native';
 
 import { invalider, type Magasin } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { favorisDetaillesProvider } from '@/etat/favoris';
 import {
   favorisRangesProvider,
@@ -96,7 +96,7 @@ export function EcranFavoris() {
   const vueTitres = useSurveiller(vueFavorisTitresProvider);
   const vue = useSurveiller(vueFavorisDe(section));
   const pageChoisie = useSurveiller(sphereFavorisProvider);
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const [selection, setSelection] = useState<number | null>(null);
   const [visibles, setVisibles] = useState(LOT_FAVORIS);
   const monte = useRef(true);

@@ -2,7 +2,7 @@
 // with its actions (play or open, queue, remove).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { auSingulier, tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
@@ -37,7 +37,7 @@ export function texteCompteFavoris(nombre: number, total: number): string {
 
 export function FicheFavori({ favori, nombre, total, estAffiche }: ProprietesFiche) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   if (favori === null) {
     return (
       <View style={[styles.fiche, { borderTopColor: avecOpacite(Jetons.txt, 0.12) }]}>

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { carnetRadioProvider } from '@/etat/carnet-radio';
 import { historiqueProvider, resumeEcoutesProvider } from '@/etat/catalogues';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { raconterEchec } from '@/etat/echecs-zones';
 import { rejouerEcoute } from '@/etat/accueil/ecoutes';
 import {
@@ -267,7 +267,7 @@ const LigneObjet = memo(function LigneObjet({
   readonly basculer: (cle: string) => void;
 }) {
   const magasin = useMagasin();
-  const zones = useSurveiller(zonesProvider);
+  const zones = useSurveillerParImage(zonesProvider);
   const playlists = useSurveiller(playlistsProvider).valeur;
   const service = serviceDe(bloc);
   const playlistService = bloc.type === 'playlist' && service !== null;
@@ -415,8 +415,8 @@ export const LigneEcoute = memo(function LigneEcoute({
   readonly testID?: string;
 }) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
-  const zones = useSurveiller(zonesProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
+  const zones = useSurveillerParImage(zonesProvider);
   const connue = ecoute.zoneId !== null ? zones.parId.get(ecoute.zoneId) : undefined;
   const nomZone = connue !== undefined ? zones.nomUnique(connue) : null;
   const rejouable = zone !== null && ecoute.relancable;

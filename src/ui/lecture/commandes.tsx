@@ -5,7 +5,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveillerParImage } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { apiProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
@@ -354,7 +354,7 @@ export interface ProprietesBoutonFile {
  */
 export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID }: ProprietesBoutonFile) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   // Presses may overlap: each shows the check mark for its own time.
   const [ajouts, setAjouts] = useState(0);
   const minuteries = useRef(new Set<ReturnType<typeof setTimeout>>());

@@ -3,8 +3,10 @@ import { PixelRatio } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { positionsProvider } from '@/etat/positions';
+import { fluxProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { Evenement } from '@/service/flux-orvo';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
@@ -197,5 +199,27 @@ describe('the now-playing page', () => {
     });
     expect(screen.getByTestId('progression-lecture:position')).toHaveTextContent('1:41');
     expect(rendusCoeur.n - avant).toBe(0);
+  });
+
+  it('1,000 volume events rebuild the page once, at the next frame, with the last volume', async () => {
+    const { magasin, arreter } = await monter(salon);
+    const flux = lire(magasin, fluxProvider);
+    jest.useFakeTimers();
+    try {
+      const avant = rendusCoeur.n;
+      // Each message of the stream arrives in a task of its own.
+      for (let i = 1; i <= 1000; i++) {
+        act(() =>
+          flux.evenements.publier(new Evenement('playback.volume', { zone_id: 1, volume: i / 1000 })),
+        );
+      }
+      expect(rendusCoeur.n - avant).toBe(0);
+      act(() => jest.advanceTimersByTime(20));
+      expect(rendusCoeur.n - avant).toBe(1);
+      expect(screen.getByTestId('chiffre-volume')).toHaveTextContent('100');
+    } finally {
+      act(() => arreter());
+      jest.useRealTimers();
+    }
   });
 });

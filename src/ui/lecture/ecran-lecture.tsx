@@ -6,7 +6,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -64,7 +64,7 @@ export function CadreIntrouvable() {
 }
 
 function PageLecture({ zoneId }: { readonly zoneId: number }) {
-  const zone = useSurveiller(zoneProvider(zoneId));
+  const zone = useSurveillerParImage(zoneProvider(zoneId));
   const emmener = useEmmener();
   if (zone === null) return <CadreIntrouvable />;
   const piste = zone.pisteAffichee;

@@ -3,7 +3,7 @@
 // the metadata, the queue and the path.
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useSurveiller } from '@/etat/crochets';
+import { useSurveillerParImage } from '@/etat/crochets';
 import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { CheminSignal, EtapeSignal } from '@/modele/chaine-signal';
@@ -59,7 +59,7 @@ export async function ouvrirCheminDuSignal(zoneId: number): Promise<void> {
 }
 
 function FeuilleChemin({ zoneId }: { readonly zoneId: number }) {
-  const chemin = useSurveiller(zoneProvider(zoneId))?.cheminSignal ?? null;
+  const chemin = useSurveillerParImage(zoneProvider(zoneId))?.cheminSignal ?? null;
   return (
     <DefilementFeuille contentContainerStyle={styles.feuille} testID="feuille-chemin-signal">
       {chemin === null ? <SansChemin /> : <DescriptionChemin chemin={chemin} />}
@@ -220,7 +220,7 @@ export function TiroirTechnique({
   readonly zoneId: number;
   readonly fermer: () => void;
 }) {
-  const zone = useSurveiller(zoneProvider(zoneId));
+  const zone = useSurveillerParImage(zoneProvider(zoneId));
   if (zone === null) return null;
   const chemin = zone.cheminSignal;
   return (

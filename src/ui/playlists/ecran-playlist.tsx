@@ -9,7 +9,7 @@ import { FlashList } from '@shopify/flash-list';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { cercleDisponibleProvider } from '@/etat/cercle';
 import { attendreValeur, invalider, lire } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { editionPlaylistProvider } from '@/etat/edition-playlist';
 import {
   pistesPlaylistIntelligenteProvider,
@@ -18,7 +18,7 @@ import {
   playlistsProvider,
 } from '@/etat/playlists';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
@@ -45,9 +45,9 @@ export function contextePlaylist(id: number): Readonly<Record<string, string>> {
   return { context_type: 'playlist', context_id: String(id), context_source: 'local' };
 }
 
-/** "{n} titres" above one track, "{n} titre" otherwise. */
+/** "{n} titres" above one track, "{n} titre" otherwise (English: the singular for one alone). */
 export function compteTitres(n: number): string {
-  return n > 1 ? tr('{n} titres', { n }) : tr('{n} titre', { n });
+  return auSingulier(n, n <= 1) ? tr('{n} titre', { n }) : tr('{n} titres', { n });
 }
 
 /** The page of a playlist, from its name and parameters. */
@@ -241,7 +241,7 @@ function EntetePlaylist({
   surModifier,
 }: ProprietesEntete) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const cercle = useSurveiller(cercleDisponibleProvider).valeur === true;
   const pochette = pistes.find((p) => p.cheminPochette !== null && p.cheminPochette !== '')?.cheminPochette;
   const badge = [intelligente ? tr('INTELLIGENTE') : null, compteTitres(pistes.length)]
@@ -368,7 +368,7 @@ interface ProprietesListeLecture {
 /** The tracks as played from: each row plays from itself in the current zone. */
 function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }: ProprietesListeLecture) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const contexte = contextePlaylist(id);
   const lireDepuis = useCallback(
     (i: number) => {

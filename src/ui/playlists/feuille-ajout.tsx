@@ -16,7 +16,7 @@ import {
   playlistsModifiablesProvider,
   playlistsProvider,
 } from '@/etat/playlists';
-import { tr } from '@/l10n';
+import { auSingulier, tr } from '@/l10n';
 import { contientAjoutable, type Ajoutable } from '@/modele/ajoutable';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import { nomDeService } from '@/modele/noms-sources';
@@ -234,6 +234,11 @@ interface ProprietesLignePlaylistAjout {
   readonly choix: boolean | undefined;
 }
 
+/** A playlist row's track count. */
+export function titresPlaylist(n: number): string {
+  return auSingulier(n, n < 2) ? tr('{n} titre', { n }) : tr('{n} titres', { n });
+}
+
 function LignePlaylistAjout({ feuille, ajoutable, playlist, choix }: ProprietesLignePlaylistAjout) {
   const pistes = useSurveiller(pistesPlaylistProvider(playlist.id));
   useSurveiller(contenuPlaylistProvider(playlist.id));
@@ -244,11 +249,7 @@ function LignePlaylistAjout({ feuille, ajoutable, playlist, choix }: ProprietesL
       icone="queue-music"
       couleur={Jetons.acc1}
       libelle={playlist.nom}
-      sousTitre={
-        playlist.nbPistes < 2
-          ? tr('{n} titre', { n: playlist.nbPistes })
-          : tr('{n} titres', { n: playlist.nbPistes })
-      }
+      sousTitre={titresPlaylist(playlist.nbPistes)}
       valeur={montre}
       surAppui={() => feuille.basculerPlaylist(playlist.id, montre)}
       testID={`ajout:playlist:${playlist.id}`}

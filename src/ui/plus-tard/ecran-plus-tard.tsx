@@ -4,7 +4,7 @@ import { memo, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
 import { lireListeDepuis } from '@/etat/lire-listes';
 import { messagerProvider } from '@/etat/messager';
@@ -156,7 +156,7 @@ function DeuxLignes({ element }: { readonly element: ElementPlusTard }) {
 
 const Ligne = memo(function Ligne({ element }: { readonly element: ElementPlusTard }) {
   const magasin = useMagasin();
-  const avecZone = useSurveiller(zoneCouranteProvider) !== null;
+  const avecZone = useSurveillerParImage(zoneCouranteProvider) !== null;
   const cle = element.cle;
   const appui = () =>
     element.estAlbum ? ouvrirAlbumPlusTard(magasin, element) : void lireElementPlusTard(magasin, element);

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import {
   abonnementPodcastProvider,
   changementAbonnementProvider,
@@ -68,7 +68,7 @@ export function metaPodcast(p: Podcast): string {
 export function EcranPodcast({ podcast }: { readonly podcast: Podcast }) {
   const magasin = useMagasin();
   const episodes = useSurveiller(episodesProvider(podcast));
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const description = podcast.description?.trim() ?? '';
   return (
     <ScrollView contentContainerStyle={styles.corps} testID="podcast:ecran">

@@ -296,7 +296,7 @@ describe('the tabs', () => {
     expect(await jusqua(() => within(onglet).getByTestId('streaming:qobuz'))).toBeTruthy();
   });
 
-  it('hides the header while the content scrolls down, and shows it on the way back to the top', async () => {
+  it('hides the header down to the corner buttons while the content scrolls down, and shows it on the way back to the top', async () => {
     await monter();
     await zonesConnues();
     const enTete = () => getAnimatedStyle(screen.getByTestId('ecran-principal:en-tete'));
@@ -313,7 +313,8 @@ describe('the tabs', () => {
       defiler(70);
       defiler(80);
     });
-    await jusqua(() => expect(enTete()).toMatchObject({ height: 0, opacity: 0 }));
+    // The corner buttons keep their row: the tab's headings start under them.
+    await jusqua(() => expect(enTete()).toMatchObject({ height: 34, opacity: 0 }));
     await act(async () => defiler(20));
     await jusqua(() => expect(enTete()).toMatchObject({ height: 86, opacity: 1 }));
   });

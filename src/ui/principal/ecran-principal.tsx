@@ -39,6 +39,11 @@ import { PiloteOnglets } from './pilote-onglets';
 import { RepereNavigation } from './repere-navigation';
 
 const ECART_HAUT = 8;
+/**
+ * What the header keeps once hidden: the corner buttons' row (32 px from 2 px under the inset),
+ * so that the headings of a scrolled tab never run under them.
+ */
+const HAUTEUR_EN_TETE_REPLIE = 34;
 const DUREE_EN_TETE_MS = 240;
 
 export function EcranPrincipal() {
@@ -71,7 +76,10 @@ export function EcranPrincipal() {
       }),
     [pilote, t],
   );
-  const styleEnTete = useAnimatedStyle(() => ({ height: HAUTEUR_CARROUSEL * t.value, opacity: t.value }));
+  const styleEnTete = useAnimatedStyle(() => ({
+    height: HAUTEUR_EN_TETE_REPLIE + (HAUTEUR_CARROUSEL - HAUTEUR_EN_TETE_REPLIE) * t.value,
+    opacity: t.value,
+  }));
 
   const balayage = useMemo(
     () =>

@@ -48,6 +48,21 @@ async function monter(element: React.ReactElement) {
 }
 
 describe('the band of chips', () => {
+  it('draws only the chips near the screen of a very long list', async () => {
+    const n = 3000;
+    const beaucoup = Array.from({ length: n }, (_, i) => ({
+      id: `r${i}`,
+      name: `Raccourci ${i}`,
+      view: 'radios',
+    }));
+    banc.serveur.controle.repondre('GET', '/home/shortcuts', { json: { shortcuts: beaucoup } });
+    await monter(<BandeauRaccourcis />);
+    await jusqua(() => present('raccourci:r0'));
+    const dessinees = screen.queryAllByTestId(/^raccourci:r\d+$/).length;
+    expect(dessinees).toBeGreaterThan(0);
+    expect(dessinees).toBeLessThan(n / 10);
+  });
+
   it('lights the chips that have a view, dims the others, and each opens its shortcut', async () => {
     banc.serveur.controle.repondre('GET', '/home/shortcuts', { json: { shortcuts: RACCOURCIS } });
     await monter(<BandeauRaccourcis />);

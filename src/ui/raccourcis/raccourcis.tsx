@@ -1,7 +1,8 @@
 // The web client's shortcuts on the phone: a band of chips in the home page, a round button at
 // the main screen's top left, and the panel sheet that button opens. Each opens its shortcut.
+import { FlashList } from '@shopify/flash-list';
 import { memo, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -25,20 +26,29 @@ export function BandeauRaccourcis() {
   return (
     <Selon etat={etat}>
       {(liste) => (
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          style={styles.bande}
-          contentContainerStyle={styles.rangee}
-          testID="bandeau-raccourcis"
-        >
-          {liste.map((r) => (
-            <PastilleRaccourci key={r.id} raccourci={r} />
-          ))}
-        </ScrollView>
+        // Virtualised: a server may list thousands. Drawn well ahead, so that a dozen all show.
+        <View style={styles.bande} testID="bandeau-raccourcis">
+          <FlashList
+            horizontal
+            data={liste}
+            keyExtractor={(r, i) => `${i}:${r.id}`}
+            renderItem={({ item }) => (
+              <View style={styles.case}>
+                <PastilleRaccourci raccourci={item} />
+              </View>
+            )}
+            ItemSeparatorComponent={EcartPastilles}
+            drawDistance={1600}
+            showsHorizontalScrollIndicator={false}
+          />
+        </View>
       )}
     </Selon>
   );
+}
+
+function EcartPastilles() {
+  return <View style={styles.ecartPastilles} />;
 }
 
 /** Loading, failure and empty list as the band and the panel both show them. */
@@ -201,6 +211,8 @@ function AttenteRaccourcis() {
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   bande: { height: HAUTEUR_BANDE, flexGrow: 0 },
+  case: { height: HAUTEUR_BANDE, justifyContent: 'center' },
+  ecartPastilles: { width: ECART },
   rangee: { flexDirection: 'row', alignItems: 'center', gap: ECART },
   pastille: {
     flexDirection: 'row',

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { attendreValeur, type Magasin } from '@/etat/conteneur';
 import { radiosProvider } from '@/etat/catalogues';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
 import {
   creerModificationRadio,
   enCoursStation,
@@ -82,7 +82,7 @@ export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) 
     notifier: modification,
     etat: { entree: r, occupe },
   } = useNotifierVue(() => creerModificationRadio(magasin, entree));
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const flux = useMemo(() => fluxOrdonnes(r), [r]);
   const defaut = useMemo(() => fluxParDefaut(flux, r), [flux, r]);
   const enCours = enCoursStation(zone, r);

@@ -5,7 +5,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import {
   acoustiqueDisponibleProvider,
   ajoutsRecentsProvider,
@@ -37,7 +37,7 @@ export interface ProprietesEcranRecherche {
 export function EcranRecherche({ requeteInitiale = null }: ProprietesEcranRecherche) {
   const magasin = useMagasin();
   const etat = useSurveiller(rechercheGlobaleProvider);
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const disponible = useSurveiller(acoustiqueDisponibleProvider).valeur === true;
   const [texte, setTexte] = useState(
     () => requeteInitiale ?? lire(magasin, rechercheGlobaleProvider).requete,

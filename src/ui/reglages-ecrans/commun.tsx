@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
-import { useSurveiller } from '@/etat/crochets';
+import { useSurveillerParImage } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { zonesProvider, type EtatZones } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
@@ -55,7 +55,7 @@ export function useZoneEnLigne(): {
   readonly montree: Zone | undefined;
   readonly choisir: (id: number) => void;
 } {
-  const zones = useSurveiller(zonesProvider);
+  const zones = useSurveillerParImage(zonesProvider);
   const [zoneId, setZoneId] = useState<number | null>(null);
   return {
     zones,

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { configProvider } from '@/etat/configuration';
 import { lire, type Magasin } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { apiProvider, suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
@@ -113,8 +113,8 @@ function CaseZone({ titre, detail, choisie, auChoix, testID }: ProprietesCase) {
 /** The default-zone chooser: a choice shows at once and goes back if the server refuses it. */
 export function ChoixZoneParDefaut() {
   const magasin = useMagasin();
-  const zones = useSurveiller(zonesProvider);
-  const parDefaut = useSurveiller(zoneParDefautProvider);
+  const zones = useSurveillerParImage(zonesProvider);
+  const parDefaut = useSurveillerParImage(zoneParDefautProvider);
   const monte = useMonte();
   // The choice made here, while it stands: it wins over the value read.
   const [choixEnCours, setChoixEnCours] = useState<{ readonly id: number | null } | null>(null);
@@ -165,7 +165,7 @@ export function ChoixZoneParDefaut() {
 
 export function EcranReglagesZone() {
   const { zones, montree, choisir } = useZoneEnLigne();
-  const brutes = useSurveiller(zonesBrutesProvider);
+  const brutes = useSurveillerParImage(zonesBrutesProvider);
   const dialogues = useDialogues();
   Kit.useRelectureALOuverture(zonesBrutesProvider);
   const liste: readonly ObjetJson[] = brutes.aValeur ? (brutes.valeur ?? []) : [];

@@ -19,7 +19,7 @@ import { Onglet } from '@/modele/onglets';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import type { NavigateurPages } from '@/ui/coquille/pages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { OngletTelecommande } from './onglet-telecommande';
 import { organiserAccueil } from './organiser-accueil';
@@ -84,10 +84,11 @@ describe('the settings tab', () => {
     expect(screen.getByText('WEBSOCKET DÉCONNECTÉ')).toBeTruthy();
     http.repondre('GET', '/zones', new TypeError('Network request failed'));
     await act(() => lire(magasin, zonesProvider.notifier).charger());
-    expect(screen.getByTestId('alerte-zone')).toBeTruthy();
+    // The zones are drawn at the next frame.
+    await jusqua(() => screen.getByTestId('alerte-zone'));
     http.repondre('GET', '/zones', { json: [salon] });
     await act(() => lire(magasin, zonesProvider.notifier).charger());
-    expect(screen.queryByTestId('alerte-zone')).toBeNull();
+    await jusqua(() => expect(screen.queryByTestId('alerte-zone')).toBeNull());
   });
 
   it.each([

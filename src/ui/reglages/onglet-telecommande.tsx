@@ -9,7 +9,7 @@ import { adresseServeurProvider } from '@/etat/adresse';
 import { EXEMPLE_ADRESSE, lireAdresseSaisie } from '@/etat/bienvenue';
 import { sessionOuverteProvider } from '@/etat/connexion-serveur';
 import { lire } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
 import { onboardingProvider, repereNavigationProvider } from '@/etat/reperes';
 import { reglagesProvider } from '@/etat/reglages';
@@ -171,7 +171,7 @@ function SectionServeur() {
   // Read once: the field keeps what the user types, even when the address changes elsewhere.
   const [texte, setTexte] = useState(() => lire(magasin, adresseServeurProvider));
   const [malformee, setMalformee] = useState(false);
-  const zones = useSurveiller(zonesProvider);
+  const zones = useSurveillerParImage(zonesProvider);
   const changer = (t: string) => {
     setTexte(t);
     setMalformee(false);
@@ -263,7 +263,7 @@ function SectionAccueil() {
 }
 
 function CompteZones() {
-  const zones = useSurveiller(zonesProvider);
+  const zones = useSurveillerParImage(zonesProvider);
   return (
     <Text style={Typo.corpsSecondaire} testID="compte-zones">
       {tr('{n} en ligne sur {total} déclarées', { n: zones.enLigne.length, total: zones.toutes.length })}

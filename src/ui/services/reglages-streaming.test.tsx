@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { lire, substituer } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
@@ -68,6 +69,23 @@ describe('the streaming services settings', () => {
     [null, 30],
   ])('announces a code lasting %j seconds as %j minutes', (secondes, minutes) => {
     expect(minutesCode(new DebutConnexion(false, null, 'C', 'D', secondes))).toBe(minutes);
+  });
+
+  it("draws a disabled service's mark desaturated and dimmed, an enabled one as it is", async () => {
+    const detacher = await monter((http) =>
+      http.repondre('GET', '/streaming/services', {
+        json: {
+          qobuz: { enabled: false, authenticated: false },
+          deezer: { enabled: true, authenticated: false },
+        },
+      }),
+    );
+    const style = (fichier: string) =>
+      StyleSheet.flatten(screen.getByTestId('streaming:marque:' + fichier).props.style);
+    expect(style('qobuz')).toEqual(expect.objectContaining({ opacity: 0.4, filter: 'grayscale(1)' }));
+    expect(style('deezer').opacity).toBeUndefined();
+    expect(style('deezer').filter).toBeUndefined();
+    detacher();
   });
 
   it('logs Qobuz in with the user name trimmed and the password as typed, which no error text shows', async () => {

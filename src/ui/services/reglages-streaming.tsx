@@ -296,7 +296,7 @@ function Marque({ cle, actif }: { readonly cle: string; readonly actif: boolean 
   const xml = fichier === undefined ? undefined : LOGOS[cheminLogo(fichier)];
   return (
     <View
-      style={[styles.marque, actif ? null : styles.eteinte]}
+      style={[styles.marque, actif ? null : [styles.eteinte, styles.desaturee]]}
       testID={'streaming:marque:' + (fichier ?? 'nuage')}
     >
       {xml !== undefined ? (
@@ -487,6 +487,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   eteinte: { opacity: 0.4 },
+  // A string, which the web build passes to CSS as it is.
+  desaturee: { filter: 'grayscale(1)' },
   bouton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
   principal: { backgroundColor: Jetons.acc1 },
   secondaire: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import {
   badgeDisque,
   creerSuiviCd,
@@ -48,7 +48,7 @@ export function EcranCd() {
     () => creerSuiviCd(magasin, { confirmer }),
     (n) => n.demarrer(),
   );
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   // Watched by the screen, so it is asked again each time the screen opens, and once.
   const extraction = extractionOfferte(useSurveiller(extractionDisponibleProvider));
   return (

@@ -3,7 +3,7 @@
 // source as the tab last read it; only the zone part follows the current zone.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import {
   ecoutePossible,
   ecouterSource,
@@ -43,7 +43,7 @@ export function PageSource({ parametres }: ProprietesPage) {
 
 export function EcranSource({ source }: { readonly source: SourcePhysique }) {
   const magasin = useMagasin();
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   const niveau = niveauSource(source);
   const explication = explicationSource(source);
   return (

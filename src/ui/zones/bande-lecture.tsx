@@ -7,7 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { GesteBande, gesteDepuisGlissement, sensGlissementProvider } from '@/etat/choix-affichage';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, preparationZoneProvider } from '@/etat/feuille-zones';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -55,7 +55,7 @@ const aQuelqueChose = (zone: Zone | null): zone is Zone =>
   zone !== null && (zone.longueurFile > 0 || zone.etat === EtatLecture.lecture);
 
 export function BandeLecture({ basculer }: { readonly basculer: () => void }) {
-  const zone = useSurveiller(zoneCouranteProvider);
+  const zone = useSurveillerParImage(zoneCouranteProvider);
   return zone === null ? (
     <ContenuBande zone={null} prepare={false} basculer={basculer} />
   ) : (

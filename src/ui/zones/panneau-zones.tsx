@@ -2,7 +2,7 @@
 // it one), the other online zones, and "Tout mettre en pause".
 import { StyleSheet, Pressable, ScrollView, Text, View } from 'react-native';
 
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lire } from '@/etat/conteneur';
 import { raconterEchec } from '@/etat/echecs-zones';
 import { messagerProvider } from '@/etat/messager';
@@ -24,7 +24,7 @@ export function PanneauZones({
   readonly basculer: () => void;
   readonly hauteurMax: number;
 }) {
-  const etat = useSurveiller(zonesProvider);
+  const etat = useSurveillerParImage(zonesProvider);
   return (
     <View style={[styles.panneau, { maxHeight: hauteurMax }]} testID="panneau-zones">
       <View style={styles.haut}>
@@ -46,7 +46,7 @@ export function PanneauZones({
 }
 
 function ListeZones({ etat }: { readonly etat: EtatZones }) {
-  const courante = useSurveiller(zoneCouranteProvider);
+  const courante = useSurveillerParImage(zoneCouranteProvider);
   const idTelephone = useSurveiller(ceTelephoneProvider);
   const distance = useSurveiller(distanceImposeeProvider);
   const { telephone, autres } = ZoneTelephone.panneau(etat.enLigne, idTelephone, etat.toutes);

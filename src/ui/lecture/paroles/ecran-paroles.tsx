@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
-import { useNotifier, useSurveiller } from '@/etat/crochets';
+import { useNotifier, useSurveillerParImage } from '@/etat/crochets';
 import { zoneProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
@@ -21,7 +21,7 @@ const LARGEUR_DEUX_VOLETS = 672;
 
 export function EcranParoles({ parametres }: ProprietesPage) {
   const id = entierDeTexte(String(parametres[PARAM_ID] ?? ''));
-  const zone = useSurveiller(zoneProvider(id ?? -1));
+  const zone = useSurveillerParImage(zoneProvider(id ?? -1));
   if (id === null || zone === null) {
     return (
       <CadreLecture
