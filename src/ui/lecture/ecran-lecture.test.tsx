@@ -219,6 +219,9 @@ describe('the now-playing page', () => {
       expect(screen.getByTestId('chiffre-volume')).toHaveTextContent('100');
     } finally {
       act(() => arreter());
+      // The frames asked for on the fake clock run before it goes: a frame callback registered
+      // there and never run would be unregistered unknown when the page unmounts.
+      act(() => jest.runOnlyPendingTimers());
       jest.useRealTimers();
     }
   });
