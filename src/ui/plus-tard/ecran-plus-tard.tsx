@@ -21,8 +21,6 @@ import { Pochette } from '@/ui/commun/pochette';
 
 import { basculerPlusTard, lireElementPlusTard, motPlusTardVide, ouvrirAlbumPlusTard } from './plus-tard';
 
-export const PAGE_PLUS_TARD = 'page:plustard';
-
 /** The second line: the kind, the artist and the service, in capitals, joined by "  ·  ". */
 export function ligneElement(e: ElementPlusTard): string {
   const c = e.cible;
