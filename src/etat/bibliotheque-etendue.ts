@@ -17,6 +17,7 @@ import {
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { Artiste } from '@/modele/artiste';
 import { Favori, pisteDeFavori } from '@/modele/favori';
+import { sansAccentsNiLigatures } from '@/modele/lettres';
 import { Page } from '@/modele/page';
 import type { Piste } from '@/modele/piste';
 import type { ServiceStreaming } from '@/modele/service-streaming';
@@ -357,24 +358,13 @@ export const artistesProvider = fournisseurNotifier((get) => {
 // ---------------------------------------------------------------------------
 // Artist names
 
-const ACCENTUEES = 'àáâãäåçèéêëìíîïñòóôõöøùúûüýÿ';
-const DE_BASE = 'aaaaaaceeeeiiiinoooooouuuuyy';
-const LETTRES_DE_BASE: ReadonlyMap<string, string> = new Map([
-  ...[...ACCENTUEES].map((c, i): [string, string] => [c, DE_BASE[i] ?? c]),
-  ['œ', 'oe'],
-  ['æ', 'ae'],
-]);
-
 /**
  * The key under which an artist of a service and an artist of the library count as the same:
  * trimmed, lower-cased, the accented Latin letters folded, runs of white space as one blank, and
  * a trailing ", The" (or Les, Le, La) or else a leading "The " (and so on) removed.
  */
 export function cleNomArtiste(nom: string): string {
-  let t = '';
-  // for…of walks code points: a surrogate pair stays one character.
-  for (const c of nom.trim().toLowerCase()) t += LETTRES_DE_BASE.get(c) ?? c;
-  return t
+  return sansAccentsNiLigatures(nom.trim().toLowerCase())
     .replace(/\s+/g, ' ')
     .replace(/,\s*(the|les|le|la)$/, '')
     .replace(/^(the|les|le|la) /, '')
