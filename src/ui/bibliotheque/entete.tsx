@@ -5,21 +5,21 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { modeBibliothequeProvider, nomSourceBibliotheque, requeteProvider } from '@/etat/bibliotheque';
 import {
-  basculerFavorisSeuls,
   compteAlbumsProvider,
   compteArtistesProvider,
   compteTitresProvider,
   etatCompteursProvider,
-  favorisSeulsProvider,
-  indiceRecherche,
   libelleCompteAlbums,
   libelleCompteArtistes,
   libelleCompteTitres,
+} from '@/etat/bibliotheque-etendue/compteurs';
+import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
+import { indiceRecherche, situationRechercheProvider } from '@/etat/bibliotheque-etendue/recherche';
+import {
   sourceBibliothequeProvider,
   sourceEnVigueurProvider,
-  situationRechercheProvider,
   sourcesBibliothequeProvider,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/sources';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
