@@ -18,11 +18,9 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirPage } from '@/ui/coquille/pages';
 
 import { basculerPlusTard, lireElementPlusTard, motPlusTardVide, ouvrirAlbumPlusTard } from './plus-tard';
-
-export const PAGE_PLUS_TARD = 'page:plustard';
+import { ouvrirPage, PAGE_PLUS_TARD } from '@/ui/navigation/pages';
 
 export function ouvrirEcouterPlusTard(): boolean {
   return ouvrirPage(PAGE_PLUS_TARD);
