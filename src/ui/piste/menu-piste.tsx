@@ -36,13 +36,13 @@ import { margeCible } from '@/ui/commun/cible-toucher';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/coquille/pages';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { basculerPlusTard, libellePlusTard, presencePlusTardProvider } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/retouche';
+import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
 import { ouvrirChamps, ouvrirCredits, versionsPossibles } from './feuilles-piste';
