@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import { demarrerServeurDev, type OptionsServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
 import { annonceOrvo } from '@/plateforme/decouverte/memoire';
+import type { ObjetJson } from '@/modele/lecture';
 import type { ServiceAnnonce } from '@/plateforme/decouverte';
 import type { OptionsCoeur } from '@/service/api/coeur';
 import { ApiOrvo } from '@/service/api-orvo';
@@ -116,6 +117,8 @@ export interface BancApi {
   readonly derniere: () => RequeteRecue;
   /** The last API request's path and query, without "/api/v1". */
   readonly recu: () => string;
+  /** The profile's preferences document as the server holds it, read by a client of its own. */
+  readonly preferencesProfil: (profil: number) => Promise<ObjetJson>;
 }
 
 /**
@@ -141,22 +144,32 @@ export function bancApi(defauts: OptionsCoeur = {}): BancApi {
     return r;
   }
 
+  function client(options: OptionsCoeur = {}, base = demarre().url): ApiOrvo {
+    const api = new ApiOrvo(base, {
+      fetch: fetchNode,
+      horloge: new HorlogeAcceleree(1),
+      ...defauts,
+      ...options,
+    });
+    aLaFin(() => api.fermer());
+    return api;
+  }
+
   return {
     get serveur() {
       return demarre();
     },
-    client: (options = {}, base = demarre().url) => {
-      const client = new ApiOrvo(base, {
-        fetch: fetchNode,
-        horloge: new HorlogeAcceleree(1),
-        ...defauts,
-        ...options,
-      });
-      aLaFin(() => client.fermer());
-      return client;
-    },
+    client,
     requetes,
     derniere,
     recu: () => derniere().cheminRecu.replace(/^\/api\/v1/, ''),
+    preferencesProfil: async (profil) => {
+      const api = client();
+      try {
+        return await api.connexion.preferencesProfil(profil);
+      } finally {
+        api.fermer();
+      }
+    },
   };
 }
