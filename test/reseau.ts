@@ -122,13 +122,13 @@ export interface BancApi {
 }
 
 /**
- * Starts the development server for the calling test file and resets it before each test.
- * `defauts` go into every client, below the options of each call.
+ * Starts the development server (with `optionsServeur`) for the calling test file or block and
+ * resets it before each test. `defauts` go into every client, below the options of each call.
  */
-export function bancApi(defauts: OptionsCoeur = {}): BancApi {
+export function bancApi(defauts: OptionsCoeur = {}, optionsServeur: OptionsServeurDev = {}): BancApi {
   let serveur: ServeurDev | undefined;
   beforeAll(async () => {
-    serveur = await demarrerServeurTest();
+    serveur = await demarrerServeurTest(optionsServeur);
   });
   afterAll(() => serveur?.arreter());
   beforeEach(() => demarre().controle.reinitialiser());
