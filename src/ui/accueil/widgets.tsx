@@ -24,8 +24,8 @@ import { tr } from '@/l10n';
 import { blancs, Jetons, Typo, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ouvrirCatalogueWidgets } from './catalogue-widgets';
 import { ouverturesCarte, ouvrirCibleAccueil } from './ouvertures';
