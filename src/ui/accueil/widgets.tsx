@@ -26,6 +26,7 @@ import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
 import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
 
 import { ouvrirCatalogueWidgets } from './catalogue-widgets';
 import { ouverturesCarte, ouvrirCibleAccueil } from './ouvertures';
@@ -37,7 +38,6 @@ import {
   MenuVignette,
   PochetteReprise,
 } from './vignettes';
-import { ouvrirVoirTout } from './voir-tout-widget';
 import { EnTeteVoirTout } from './voir-tout';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
