@@ -14,6 +14,7 @@ import { accesProvider } from '@/etat/acces';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
+import { CLE_REGLAGES_CACHE, themeProvider } from '@/etat/reglages';
 import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
 import { basculeDistanceProvider, routeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
@@ -30,6 +31,7 @@ import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire'
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 import { ClientFerme } from '@/service/erreurs';
 import type { Fetch } from '@/service/transport';
+import { appliquerPalette, paletteCourante } from '@/theme';
 
 import { relancer } from '@/ui/commun/secours';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -70,7 +72,10 @@ const ports = (preferences: PreferencesMemoire, stockageSecurise = new StockageS
   tempsImages: new TempsImagesMemoire(),
 });
 
-afterEach(() => definirLangueCourante(Langue.en));
+afterEach(() => {
+  definirLangueCourante(Langue.en);
+  appliquerPalette('midnight-orange');
+});
 
 describe('start-up', () => {
   it('injects the stored choices into the container', async () => {
@@ -92,6 +97,14 @@ describe('start-up', () => {
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.boutons);
   });
 
+  it('makes the palette kept on the phone current before the first frame', async () => {
+    const prefs = new PreferencesMemoire({ [CLE_REGLAGES_CACHE]: JSON.stringify({ theme: 'black-green' }) });
+    const magasin = await demarrer(ports(prefs));
+    expect(paletteCourante().id).toBe('black-green');
+    // The root's first build reads the same id, so nothing switches back to the default.
+    expect(lire(magasin, themeProvider)).toBe('black-green');
+  });
+
   it('gives each choice its default when the preference store cannot be read', async () => {
     const prefs = new PreferencesMemoire({ langue_application: 'en' });
     const cles = [
@@ -101,7 +114,8 @@ describe('start-up', () => {
       'orvo_mode_volume',
       'orvo_distance_ce_telephone',
     ];
-    for (const cle of [...cles, 'orvo_sens_glissement', 'adresse_serveur']) prefs.lecturesEnEchec.add(cle);
+    for (const cle of [...cles, 'orvo_sens_glissement', 'adresse_serveur', CLE_REGLAGES_CACHE])
+      prefs.lecturesEnEchec.add(cle);
     const coffre = new StockageSecuriseMemoire();
     coffre.echecLecture = true;
     const magasin = await demarrer(ports(prefs, coffre));
@@ -112,6 +126,7 @@ describe('start-up', () => {
     expect(lire(magasin, appareilLentProvider)).toBe(false);
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.anneau);
     expect(lire(magasin, basculeDistanceProvider)).toBe(true);
+    expect(paletteCourante().id).toBe('midnight-orange');
   });
 });
 

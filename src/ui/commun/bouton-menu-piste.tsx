@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/l10n';
 import { estDeService, type Piste } from '@/modele/piste';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 import { margeCible } from '@/ui/commun/cible-toucher';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -50,6 +50,7 @@ const PADDING_BOUTON = 4;
 
 /** The menu button; a plain inert icon for a track the menu cannot act on. */
 export function MenuPiste({ piste, taille, testID, ...origine }: ProprietesMenuPiste) {
+  const theme = useTheme();
   const possible = menuPossible(piste);
   return (
     <Pressable
@@ -62,7 +63,7 @@ export function MenuPiste({ piste, taille, testID, ...origine }: ProprietesMenuP
       style={styles.bouton}
       testID={testID}
     >
-      <Icone nom="more-vert" taille={taille} couleur={possible ? Jetons.txt2 : Jetons.txt3} />
+      <Icone nom="more-vert" taille={taille} couleur={possible ? theme.couleurs.txt2 : theme.couleurs.txt3} />
     </Pressable>
   );
 }
@@ -82,6 +83,7 @@ export function PastilleMenuPiste({
   );
 }
 
+// No palette colour here: one sheet for every palette.
 const styles = StyleSheet.create({
   bouton: { padding: PADDING_BOUTON, alignItems: 'center', justifyContent: 'center' },
   pastille: { borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.6)' },

@@ -27,7 +27,7 @@ import { RefFavoriService } from '@/modele/favori';
 import { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { estDeService, pisteDeService, type Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import { Jetons, Typo, variante } from '@/theme';
+import { creerStyles, useTheme, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirMessages } from '@/ui/cercle/ouvrir';
@@ -41,8 +41,8 @@ import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { basculerPlusTard, libellePlusTard, presencePlusTardProvider } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/retouche';
-import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
 import { ouvrirChamps, ouvrirCredits, versionsPossibles } from './feuilles-piste';
@@ -109,6 +109,8 @@ export function FeuilleMenu({
   readonly piste: Piste;
   readonly origine: OrigineMenuPiste;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const feuille = useFeuille();
   const zone = useSurveiller(idZoneCouranteProvider);
@@ -149,7 +151,7 @@ export function FeuilleMenu({
           testID="menu-piste:message"
           style={styles.message}
         >
-          <Icone nom="chat-bubble-outline" taille={22} couleur={Jetons.txt2} />
+          <Icone nom="chat-bubble-outline" taille={22} couleur={theme.couleurs.txt2} />
         </Pressable>
       </View>
       <View style={styles.entete}>
@@ -157,10 +159,10 @@ export function FeuilleMenu({
           <Pochette chemin={piste.cheminPochette} rayon={6} source={piste.source} style={styles.plein} />
         </View>
         <View style={styles.souple}>
-          <Text style={variante(Typo.corps, { graisse: 600 })} numberOfLines={1}>
+          <Text style={variante(theme.typo.corps, { graisse: 600 })} numberOfLines={1}>
             {piste.titre}
           </Text>
-          <Text style={Typo.monoBadge} numberOfLines={1}>
+          <Text style={theme.typo.monoBadge} numberOfLines={1}>
             {sousTitre}
           </Text>
         </View>
@@ -197,8 +199,14 @@ function useEtatsPiste(piste: Piste): { readonly favori: boolean; readonly plusT
 }
 
 function LigneMenu({ entree, surAppui }: { readonly entree: Entree; readonly surAppui: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const actif = entree.actif !== false;
-  const couleur = !actif ? Jetons.txt3 : entree.danger === true ? Jetons.danger : Jetons.txt;
+  const couleur = !actif
+    ? theme.couleurs.txt3
+    : entree.danger === true
+      ? theme.couleurs.danger
+      : theme.couleurs.txt;
   return (
     <Pressable
       onPress={actif ? surAppui : undefined}
@@ -209,7 +217,7 @@ function LigneMenu({ entree, surAppui }: { readonly entree: Entree; readonly sur
       testID={'menu-piste:' + entree.cle}
     >
       <Icone nom={entree.icone} taille={20} couleur={couleur} />
-      <Text style={variante(Typo.corps, { couleur })}>{entree.libelle}</Text>
+      <Text style={variante(theme.typo.corps, { couleur })}>{entree.libelle}</Text>
     </Pressable>
   );
 }
@@ -550,13 +558,25 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
   contextePages().ouvrir(FAMILLE_ARTISTE_SERVICE + service, { nom, idArtiste: id });
 }
 
-const styles = StyleSheet.create({
-  plein: { flex: 1 },
-  souple: { flex: 1, minWidth: 0 },
-  haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  message: { padding: 6 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
-  pochette: { width: 44, height: 44 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 12 },
-  separation: { height: StyleSheet.hairlineWidth, backgroundColor: Jetons.line2, marginVertical: 4 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    plein: { flex: 1 },
+    souple: { flex: 1, minWidth: 0 },
+    haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+    message: { padding: 6 },
+    entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
+    pochette: { width: 44, height: 44 },
+    ligne: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 16,
+      paddingHorizontal: 20,
+      paddingVertical: 12,
+    },
+    separation: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: theme.couleurs.line2,
+      marginVertical: 4,
+    },
+  }),
+);

@@ -20,11 +20,6 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { basculerPlusTard, lireElementPlusTard, motPlusTardVide, ouvrirAlbumPlusTard } from './plus-tard';
-import { ouvrirPage, PAGE_PLUS_TARD } from '@/ui/navigation/pages';
-
-export function ouvrirEcouterPlusTard(): boolean {
-  return ouvrirPage(PAGE_PLUS_TARD);
-}
 
 /** The second line: the kind, the artist and the service, in capitals, joined by "  ·  ". */
 export function ligneElement(e: ElementPlusTard): string {
