@@ -35,14 +35,9 @@ import {
   texteVideWidget,
   useDescriptionWidget,
 } from './widgets';
-import { FAMILLE_VOIR_TOUT, ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
-
-/** Pushes the page of one widget and returns at once. */
-export function ouvrirVoirTout(idWidget: string): void {
-  ouvrirPage(FAMILLE_VOIR_TOUT + idWidget);
-}
 
 /** The registered page of the family. */
 export function PageVoirTout({ parametres }: ProprietesPage) {

@@ -40,7 +40,6 @@ import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LigneTitre, BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { PastilleMenuPiste } from '@/ui/piste/menu-piste';
 import { ouvrirCible } from '@/ui/services/ouvrir-service';
 
 import { etiquetteFavori, ligneBadges, nomSeulFavori } from './actions-favori';
@@ -48,6 +47,7 @@ import { BarreTri, Sections, Sources } from './controles-favoris';
 import { FicheFavori } from './fiche-favori';
 import { PaginationSphere, SphereFavoris, PAR_PAGE_SPHERE, pagesSphere } from './sphere-favoris';
 import { ouvrirPage, PAGE_FAVORIS } from '@/ui/navigation/pages';
+import { PastilleMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 /** How many more favourites the grid and the rows show at a time. */
 export const LOT_FAVORIS = 120;

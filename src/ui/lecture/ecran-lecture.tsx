@@ -17,9 +17,9 @@ import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { emmenerLecture } from '@/ui/emmener-lecture';
-import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/commun/spectre';
 import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';
