@@ -2,6 +2,15 @@ export { ambre, avecOpacite, blanc, blancs, couleur, melanger, noir, succes, tra
 export { degradeAccent, degradeFond, type Degrade } from './degrades';
 export { Jetons } from './jetons';
 export { palettes, type CouleursPalette, type Palette } from './palette';
-export { faceDe, policeDe, usePolicesChargees, type Famille, type Graisse } from './polices';
+export {
+  ChargeurPolices,
+  faceDe,
+  policeDe,
+  prechargerPolices,
+  usePolicesChargees,
+  type EcranDepart,
+  type Famille,
+  type Graisse,
+} from './polices';
 export { themeOrvo } from './theme-orvo';
 export { Typo, variante, type StyleTexte } from './typo';
