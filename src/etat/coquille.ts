@@ -19,9 +19,7 @@ import { miroirEcranProvider } from './miroir-ecran';
 import { basculeDistanceProvider, messageRoute, routeProvider } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { fluxProvider } from './serveur';
-import { ceTelephoneProvider } from './telephone';
-import { volumeTelephoneProvider } from './volume-telephone';
-import { zonesProvider } from './zones';
+import { zonesProvider, ceTelephoneProvider, volumeTelephoneProvider } from './zones';
 
 /**
  * Retry: the event stream and the zone state are built anew (the zones start from loading), and

@@ -1,5 +1,6 @@
 export { ambre, avecOpacite, blanc, blancs, couleur, melanger, noir, succes, transparent } from './couleur';
 export { degradeAccent, degradeFond, type Degrade } from './degrades';
+export { appliquerPalette, ecouterPalette, paletteCourante, paletteDe } from './courant';
 export { Jetons } from './jetons';
 export { palettes, type CouleursPalette, type Palette } from './palette';
 export {
@@ -12,5 +13,6 @@ export {
   type Famille,
   type Graisse,
 } from './polices';
+export { creerStyles, FournisseurTheme, themeDe, useTheme, type Couleurs, type Theme } from './theme';
 export { themeOrvo } from './theme-orvo';
-export { Typo, variante, type StyleTexte } from './typo';
+export { Typo, typoDe, variante, type StylesTexte, type StyleTexte } from './typo';

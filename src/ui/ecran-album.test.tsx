@@ -9,8 +9,8 @@ import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones'
 import { rendreAvecEtat } from '@test/rendu';
 
 import { Piste } from '@/modele/piste';
-import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
 import { ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
+import { contextePages, type NavigateurPages } from '@/ui/navigation/pages';
 
 import { EcranAlbum, ouvrirAlbumParId } from './ecran-album';
 

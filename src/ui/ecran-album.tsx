@@ -26,13 +26,6 @@ import { CoeurFavori } from '@/ui/commun/coeurs';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRangementAlbum } from '@/ui/collections/rangement-album';
 import { Pochette } from '@/ui/commun/pochette';
-import {
-  contextePages,
-  FAMILLE_ARTISTE,
-  PARAM_ID,
-  type NavigateurPages,
-  type ProprietesPage,
-} from '@/ui/coquille/pages';
 import { CreditsAlbum, NoteAlbum } from '@/ui/credits-album';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
 import { LivretsAlbum } from '@/ui/livrets-album';
@@ -53,8 +46,14 @@ import {
   texteAussiSur,
   type ElementDisque,
 } from './fiche';
-
-export const FAMILLE_ALBUM = 'album:';
+import {
+  contextePages,
+  FAMILLE_ALBUM,
+  FAMILLE_ARTISTE,
+  PARAM_ID,
+  type NavigateurPages,
+  type ProprietesPage,
+} from '@/ui/navigation/pages';
 
 /** Opens the album screen; the record in hand travels with the page and shows until the details come. */
 export function ouvrirAlbum(album: Album, navigateur: NavigateurPages = contextePages()): boolean {

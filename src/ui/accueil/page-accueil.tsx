@@ -23,8 +23,8 @@ import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { ouvrirPage } from '@/ui/coquille/pages';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
+import { ouvrirPage } from '@/ui/navigation/pages';
 
 import { BlocFavoris } from './bloc-favoris';
 import { BlocPlaylists } from './bloc-playlists';

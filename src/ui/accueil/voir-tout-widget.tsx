@@ -23,7 +23,6 @@ import { blancs, Jetons, Typo, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
-import { ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 
 import { actionsVoirTout, ListeVoirTout } from './voir-tout';
 import {
@@ -36,8 +35,8 @@ import {
   texteVideWidget,
   useDescriptionWidget,
 } from './widgets';
+import { FAMILLE_VOIR_TOUT, ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
-export const FAMILLE_VOIR_TOUT = 'page:voir-tout:';
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
 
 /** Pushes the page of one widget and returns at once. */

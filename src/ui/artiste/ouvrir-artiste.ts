@@ -16,7 +16,7 @@ import {
   type NavigateurPages,
   type ParametresPage,
   type ProprietesPage,
-} from '@/ui/coquille/pages';
+} from '@/ui/navigation/pages';
 
 // Route parameters hold plain values only: the records opened stay here, by id, small and few.
 const artistesEnMain = new Map<number, Artiste>();

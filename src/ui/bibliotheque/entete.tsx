@@ -27,12 +27,9 @@ import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ouvrirPage } from '@/ui/coquille/pages';
 
 import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
-
-/** The scan page's route. */
-export const PAGE_ANALYSE = 'bibliotheque:analyse';
+import { ouvrirPage, PAGE_ANALYSE } from '@/ui/navigation/pages';
 
 function Pastille({ compte, libelle, testID }: { compte: number | null; libelle: string; testID: string }) {
   return (

@@ -19,15 +19,15 @@ import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
+import { ouvrirAlbum } from '@/ui/ecran-album';
+import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { Typo } from '@/theme';
 import {
   contextePages,
   FAMILLE_COLLECTION,
   type NavigateurPages,
   type ProprietesPage,
-} from '@/ui/coquille/pages';
-import { ouvrirAlbum } from '@/ui/ecran-album';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
-import { Typo } from '@/theme';
+} from '@/ui/navigation/pages';
 
 import {
   lireCollection,

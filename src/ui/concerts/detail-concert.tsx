@@ -14,7 +14,7 @@ import { Jetons, Typo, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { FAMILLE_ARTISTE, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/coquille/pages';
+import { FAMILLE_ARTISTE, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/navigation/pages';
 
 /** Opens the concert's sheet; returns at once. */
 export function ouvrirConcert(concert: Concert): void {

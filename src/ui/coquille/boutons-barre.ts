@@ -11,9 +11,9 @@ import type { NomIcone } from '@/ui/commun/icone';
 import { ouvrirRaccourci } from '@/ui/raccourcis/ouvrir-raccourci';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { ouvrirService } from '@/ui/services/ecran-service';
+import { type NavigateurPages } from '@/ui/navigation/pages';
 
 import { definitionOnglet } from './onglets';
-import type { NavigateurPages } from './pages';
 
 export type ActionBouton = (navigateur: NavigateurPages, magasin: Magasin) => void;
 

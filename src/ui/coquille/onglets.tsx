@@ -22,8 +22,7 @@ import { OngletPodcasts } from '@/ui/podcast/onglet-podcasts';
 import { OngletRadio } from '@/ui/radio/onglet-radio';
 import { OngletTelecommande } from '@/ui/reglages/onglet-telecommande';
 import { OngletSources } from '@/ui/sources/onglet-sources';
-
-import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from './pages';
+import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 export interface ProprietesOnglet {
   /** The carousel tab shown; null when the screen opens as a page of its own. */

@@ -18,7 +18,7 @@ import { avecOpacite, Jetons, Typo, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { useMonte } from '@/ui/connexion/crochets';
-import { cleNavigateurPages } from '@/ui/coquille/pages';
+import { cleNavigateurPages } from '@/ui/navigation/pages';
 
 import { BoutonTexte } from './boutons';
 import { ouvrirAppairage } from './ouvrir-appairage';

@@ -34,7 +34,6 @@ import { ouvrirVoirTout } from '@/ui/accueil/voir-tout-widget';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { allerALOnglet } from '@/ui/coquille/boutons-barre';
 import { ouvrirEcranHorsCarrousel } from '@/ui/coquille/onglets';
-import { contextePages } from '@/ui/coquille/pages';
 import { ouvrirCollection } from '@/ui/collections/ecran-collection';
 import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
@@ -42,6 +41,7 @@ import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
 import { ouvrirService } from '@/ui/services/ecran-service';
+import { contextePages } from '@/ui/navigation/pages';
 
 type Cible = Extract<DecisionRaccourci, { sorte: 'cible' }>['cible'];
 
