@@ -94,12 +94,12 @@ export const ATTENTE_MIN_MS = 15_000;
 
 /** Waits until `condition` holds, polling; fails after `delaiMs` (at least `ATTENTE_MIN_MS`). */
 export async function attendreQue(
-  condition: () => boolean,
+  condition: () => boolean | Promise<boolean>,
   delaiMs = ATTENTE_MIN_MS,
   quoi = 'condition',
 ): Promise<void> {
   const fin = Date.now() + Math.max(delaiMs, ATTENTE_MIN_MS);
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > fin) throw new Error(`timed out waiting for ${quoi}`);
     await new Promise((r) => setTimeout(r, 10));
   }
