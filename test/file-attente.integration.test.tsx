@@ -15,7 +15,7 @@ import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { HoteMessages } from '@/ui/commun/hote-messages';
-import { ListeFileAttente, ouvrirFileAttente } from '@/ui/file-attente';
+import { ListeFileAttente, ouvrirFileAttente } from '@/ui/lecture/file-attente';
 import { BoutonFile } from '@/ui/lecture/commandes';
 import { libererEtatZones } from '@test/magasin-serveur';
 import { attendreQue, demarrerServeurTest, fetchNode } from '@test/reseau';

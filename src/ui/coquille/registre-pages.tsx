@@ -161,7 +161,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   [FAMILLE_ALBUM]: {
     titre: parametre('titre'),
     ecran: aLaDemande<ProprietesPage>(
-      () => (require('@/ui/ecran-album') as typeof import('@/ui/ecran-album')).PageAlbum,
+      () => (require('@/ui/album/ecran-album') as typeof import('@/ui/album/ecran-album')).PageAlbum,
     ),
   },
   [FAMILLE_ARTISTE]: {

@@ -21,7 +21,7 @@ import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { preparerAnnonceFile } from '@/ui/file-attente';
+import { preparerAnnonceFile } from '@/ui/lecture/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 

@@ -16,7 +16,7 @@ import { Jetons, Typo } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { emmenerLecture } from '@/ui/emmener-lecture';
+import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { Spectre } from '@/ui/commun/spectre';
 import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
