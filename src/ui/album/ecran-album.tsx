@@ -17,7 +17,7 @@ import { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
 import { PageFixe } from '@/modele/rayons-page';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CoeurFavori } from '@/ui/commun/coeurs';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
@@ -65,6 +65,7 @@ type Element =
   | ElementDisque;
 
 export function EcranAlbum({ album: donne }: { readonly album: Album }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const id = donne.id;
   const detaille = useSurveiller(albumDetailleProvider(id));
@@ -139,7 +140,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           );
         case 'mot':
           return (
-            <Text style={[Typo.corpsSecondaire, styles.mot]} testID={`album:${item.cle}`}>
+            <Text style={[t.typo.corpsSecondaire, styles.mot]} testID={`album:${item.cle}`}>
               {item.texte}
             </Text>
           );
@@ -161,7 +162,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           );
       }
     },
-    [album, pistes, zoneId, contexte, lireDepuis, id, locale],
+    [album, pistes, zoneId, contexte, lireDepuis, id, locale, t],
   );
 
   const retoucher = async () => {
@@ -194,6 +195,7 @@ function cleElement(e: Element): string {
 }
 
 function Entete({ album, pistes }: { readonly album: Album; readonly pistes: readonly Piste[] }) {
+  const t = useTheme();
   const aussi = useSurveiller(aussiSurProvider(album.id));
   const ligne = texteAussiSur(aussi.valeur ?? []);
   const badges = badgesAlbum(album, dureeTotaleMs(pistes));
@@ -209,15 +211,16 @@ function Entete({ album, pistes }: { readonly album: Album; readonly pistes: rea
         badges={badges}
       />
       {ligne !== null ? (
-        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.aussi]}>{ligne}</Text>
+        <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 }), styles.aussi]}>{ligne}</Text>
       ) : null}
     </View>
   );
 }
 
 function LienArtiste({ album }: { readonly album: Album }) {
+  const t = useTheme();
   const nom = album.nomArtiste ?? '—';
-  if (album.artisteId === null) return <Text style={Typo.corpsSecondaire}>{nom}</Text>;
+  if (album.artisteId === null) return <Text style={t.typo.corpsSecondaire}>{nom}</Text>;
   return (
     <LienFiche
       nom={nom}

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { requeteProvider } from '@/etat/bibliotheque';
-import { sectionsRechercheProvider } from '@/etat/bibliotheque-etendue';
+import { sectionsRechercheProvider } from '@/etat/bibliotheque-etendue/recherche';
 import { servicesStreamingProvider } from '@/etat/catalogues';
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';

@@ -9,7 +9,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { auSingulier, tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
-import { Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { Attente, EtatVide, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -146,6 +146,7 @@ function Grille({
 }
 
 function Carte({ collection, cote }: { readonly collection: Collection; readonly cote: number }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={() => ouvrirCollection(collection)}
@@ -155,10 +156,10 @@ function Carte({ collection, cote }: { readonly collection: Collection; readonly
       testID={`collection:${collection.sorte}:${collection.id}`}
     >
       <Mosaique pochettes={collection.pochettes} cote={cote} />
-      <Text style={[Typo.titreM, styles.nom]} numberOfLines={1}>
+      <Text style={[t.typo.titreM, styles.nom]} numberOfLines={1}>
         {collection.nom}
       </Text>
-      <Text style={Typo.monoBadge}>{compteAlbums(collection.nbAlbums)}</Text>
+      <Text style={t.typo.monoBadge}>{compteAlbums(collection.nbAlbums)}</Text>
     </Pressable>
   );
 }
