@@ -154,8 +154,9 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     titre: parametre('nom'),
     ecran: aLaDemande<ProprietesPage>(
       () =>
-        (require('@/ui/bandcamp/ecran-bandcamp') as typeof import('@/ui/bandcamp/ecran-bandcamp'))
-          .PageArtisteBandcamp,
+        (
+          require('@/ui/bandcamp/ecran-artiste-bandcamp') as typeof import('@/ui/bandcamp/ecran-artiste-bandcamp')
+        ).PageArtisteBandcamp,
     ),
   },
   [FAMILLE_ALBUM]: {
