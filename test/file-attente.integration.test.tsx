@@ -16,7 +16,7 @@ import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { ListeFileAttente, ouvrirFileAttente } from '@/ui/lecture/file-attente';
-import { BoutonFile } from '@/ui/lecture/commandes';
+import { BoutonFile } from '@/ui/lecture/boutons-file';
 import { libererEtatZones } from '@test/magasin-serveur';
 import { attendreQue, demarrerServeurTest, fetchNode } from '@test/reseau';
 import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
