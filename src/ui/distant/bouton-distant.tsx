@@ -17,7 +17,7 @@ import type { Appairage } from '@/service/appairage';
 import { avecOpacite, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { useMonte } from '@/ui/connexion/crochets';
+import { useMonte } from '@/ui/commun/monte';
 import { cleNavigateurPages } from '@/ui/coquille/pages';
 
 import { BoutonTexte } from './boutons';

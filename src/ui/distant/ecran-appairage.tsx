@@ -21,7 +21,7 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { useMonte } from '@/ui/connexion/crochets';
+import { useMonte } from '@/ui/commun/monte';
 import type { ProprietesPage } from '@/ui/coquille/pages';
 
 import { BoutonTexte } from './boutons';
