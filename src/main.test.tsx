@@ -34,8 +34,9 @@ import type { Fetch } from '@/service/transport';
 import { appliquerPalette, paletteCourante } from '@/theme';
 
 import { relancer } from '@/ui/commun/secours';
-import { ouvrirPage, pagesOrvo, type DefinitionPage } from '@/ui/coquille/pages';
+import { ouvrirPage } from '@/ui/navigation/pages';
 import { attendreErreurConsole } from '@test/console';
+import { ajouterPageEssai } from '@test/pages-essai';
 import { jusqua, libererALaFin } from '@test/rendu';
 
 import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage } from './main';
@@ -45,15 +46,11 @@ const demarrer = async (p: PortsDemarrage) => libererALaFin(await demarrerApp(p)
 
 // A page of this test's own, light to draw.
 const PAGE_ESSAI = 'page:essai';
+let retirerPageEssai = () => {};
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
-    titre: () => 'Essai',
-    ecran: () => <View testID="page-essai" />,
-  };
+  retirerPageEssai = ajouterPageEssai(PAGE_ESSAI, 'Essai', () => <View testID="page-essai" />);
 });
-afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
-});
+afterAll(() => retirerPageEssai());
 
 // The main screen can be made to fail while it builds.
 const mockPrincipal = { casse: false };

@@ -47,7 +47,7 @@ import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { sessionMediaPlateforme } from '@/plateforme/session-media';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
-import { FournisseurTheme, Jetons, usePolicesChargees, useTheme } from '@/theme';
+import { FournisseurTheme, Jetons, prechargerPolices, usePolicesChargees, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 import { HoteMessages } from '@/ui/commun/hote-messages';
@@ -159,7 +159,10 @@ let demarrage: Promise<Magasin> | null = null;
  * as the bundle has loaded) and shows the background until start-up has built the container.
  */
 export function lancerOrvo(): Promise<Magasin> {
-  if (demarrage === null) installerSecours();
+  if (demarrage === null) {
+    installerSecours();
+    prechargerPolices();
+  }
   demarrage ??= demarrer({
     preferences: preferencesPlateforme,
     stockageSecurise: stockageSecurisePlateforme,
@@ -173,7 +176,6 @@ export function lancerOrvo(): Promise<Magasin> {
 
 function Racine() {
   const [magasin, setMagasin] = useState<Magasin | null>(null);
-  const polices = usePolicesChargees();
   const icones = useIconesChargees();
   const t = useTheme();
   useEffect(() => {
@@ -185,8 +187,7 @@ function Racine() {
       vivant = false;
     };
   }, []);
-  if (magasin === null || !polices || !icones)
-    return <View style={[styles.plein, { backgroundColor: t.couleurs.bg }]} />;
+  if (magasin === null || !icones) return <View style={[styles.plein, { backgroundColor: t.couleurs.bg }]} />;
   return (
     <FournisseurEtat magasin={magasin}>
       <AppOrvo />
@@ -244,11 +245,13 @@ export function AppOrvo() {
 const principal = () => <EcranPrincipal />;
 
 /**
- * Blank until the flag is read; the welcome screen (built afresh for each theme and language)
- * until the first run ends; then the server sign-in gate around the shell.
+ * Blank until the flag is read and the faces of the screen it opens are loaded; the welcome
+ * screen (built afresh for each theme and language) until the first run ends; then the server
+ * sign-in gate around the shell.
  */
 function Accueil({ onboarding, cle }: { readonly onboarding: boolean | null; readonly cle: string }) {
-  if (onboarding === null) return <AttenteDemarrage />;
+  const polices = usePolicesChargees(onboarding === null ? null : onboarding ? 'principal' : 'bienvenue');
+  if (onboarding === null || !polices) return <AttenteDemarrage />;
   if (!onboarding) return <EcranBienvenue key={cle} />;
   return (
     <PorteSession>

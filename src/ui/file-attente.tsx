@@ -12,12 +12,10 @@ import {
   artisteAlbum,
   cleBaseLigneFile,
   effacerLaSuite,
-  EntreeDisparue,
   entreesMontrees,
   fileProvider,
   nombreAVenir,
   relireFile,
-  type FileLue,
 } from '@/etat/file-attente';
 import { messagerProvider } from '@/etat/messager';
 import { profilCourantProvider } from '@/etat/profil-courant';
@@ -41,6 +39,7 @@ import {
 } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
 import { emmenerLecture } from '@/ui/emmener-lecture';
+import { EntreeDisparue, type FileLue } from '@/etat/editeur-files';
 import { useMonte } from '@/ui/commun/monte';
 
 /** The error's text in "File illisible — {erreur}" and "Modification refusée — {e}". */

@@ -14,9 +14,9 @@ import { cibleDeFavori } from '@/modele/cible';
 import { pisteDeFavori, type Favori, type ListeFavoris } from '@/modele/favori';
 import { avecOpacite, blanc, noir, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirPage } from '@/ui/coquille/pages';
-import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 import { CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
+import { ouvrirPage } from '@/ui/navigation/pages';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { VideDeProfil } from './bloc-playlists';
 import { ouvrirCibleAccueil } from './ouvertures';

@@ -15,9 +15,9 @@ import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
 import { useTheme, variante } from '@/theme';
-import { ouvrirPage } from '@/ui/coquille/pages';
 import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { CarteArticle } from '@/ui/services/rayons-service';
+import { ouvrirPage } from '@/ui/navigation/pages';
 
 import { AttenteBande, EcartBande, HAUTEUR_BANDE } from './vignettes';
 

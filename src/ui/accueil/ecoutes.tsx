@@ -24,7 +24,7 @@ import { quandLisible, type Ecoute, type PisteFrequente } from '@/modele/ecoute'
 import { useTheme, variante } from '@/theme';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ECART_BANDE, MenuVignette, Vide } from './vignettes';
 import { ouvrirVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';

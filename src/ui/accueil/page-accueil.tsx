@@ -23,8 +23,9 @@ import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { ouvrirPage } from '@/ui/coquille/pages';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
+import { ouvrirPage } from '@/ui/navigation/pages';
+import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
 
 import { BlocFavoris } from './bloc-favoris';
 import { BlocPlaylists } from './bloc-playlists';
@@ -32,7 +33,6 @@ import { BlocPlusTard } from './bloc-plus-tard';
 import { BlocServices } from './bloc-services';
 import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
-import { ouvrirVoirTout } from './voir-tout-widget';
 import { EnTeteVoirTout } from './voir-tout';
 import { BandeauWidgets } from './widgets';
 

@@ -17,9 +17,8 @@ import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
-import { ouvrirPage, type ProprietesPage } from '@/ui/coquille/pages';
+import { FAMILLE_PLAYLIST_GENEREE, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
 
-export const FAMILLE_PLAYLIST_GENEREE = 'page:parce-que-vous-aimez:';
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
 
 // The opened playlists by page name: their tracks do not ride in a route's parameters.

@@ -10,7 +10,7 @@ import type { Piste } from '@/modele/piste';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import { avecOpacite, blanc, blancs, noir, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { MenuPiste } from '@/ui/piste/menu-piste';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 /** Cards are this far apart in a band. */
 export const ECART_BANDE = 13;

@@ -23,7 +23,6 @@ import { blancs, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
-import { ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 
 import { actionsVoirTout, ListeVoirTout } from './voir-tout';
 import {
@@ -36,14 +35,9 @@ import {
   texteVideWidget,
   useDescriptionWidget,
 } from './widgets';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
-export const FAMILLE_VOIR_TOUT = 'page:voir-tout:';
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
-
-/** Pushes the page of one widget and returns at once. */
-export function ouvrirVoirTout(idWidget: string): void {
-  ouvrirPage(FAMILLE_VOIR_TOUT + idWidget);
-}
 
 /** The registered page of the family. */
 export function PageVoirTout({ parametres }: ProprietesPage) {

@@ -38,7 +38,7 @@ import { useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { ouvrirPage, type ProprietesPage } from '@/ui/coquille/pages';
+import { FAMILLE_VOIR_TOUT_RAYON, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
 // ---------------------------------------------------------------------------
@@ -335,8 +335,6 @@ export interface DefinitionVoirToutRayon<T> {
   readonly nature?: NatureVue;
   readonly suite?: SuiteVoirTout;
 }
-
-export const FAMILLE_VOIR_TOUT_RAYON = 'page:voir-tout-rayon:';
 
 // The open pages' definitions by page name: their views and functions cannot ride in a route's
 // parameters. The latest opening of a title wins.

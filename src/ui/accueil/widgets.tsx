@@ -24,8 +24,9 @@ import { tr } from '@/l10n';
 import { blancs, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
 
 import { ouvrirCatalogueWidgets } from './catalogue-widgets';
 import { ouverturesCarte, ouvrirCibleAccueil } from './ouvertures';
@@ -37,7 +38,6 @@ import {
   MenuVignette,
   PochetteReprise,
 } from './vignettes';
-import { ouvrirVoirTout } from './voir-tout-widget';
 import { EnTeteVoirTout } from './voir-tout';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};

@@ -21,8 +21,6 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { Pochette } from '@/ui/commun/pochette';
 
-/** The page family of the ambiance screens, completed by the mood or the description. */
-export const FAMILLE_AMBIANCE = 'ambiance:';
 export const PARAM_TITRE = 'titre';
 export const PARAM_HUMEUR = 'humeur';
 export const PARAM_REQUETE = 'requete';

@@ -12,9 +12,9 @@ import { ambiancesFournies, humeurs, type EtatAcoustique } from '@/modele/ambian
 import { blancs, useTheme } from '@/theme';
 import { ChampRecherche, Pastille, TitreSection } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { FAMILLE_AMBIANCE, ouvrirPage } from '@/ui/navigation/pages';
 
-import { FAMILLE_AMBIANCE, PARAM_HUMEUR, PARAM_REQUETE, PARAM_TITRE } from './ecran-ambiance';
+import { PARAM_HUMEUR, PARAM_REQUETE, PARAM_TITRE } from './ecran-ambiance';
 
 /** Pushes the screen of a mood or of a description (exactly one of the two); returns at once. */
 export function ouvrirAmbiance(

@@ -28,7 +28,6 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurFavori } from '@/ui/commun/coeurs';
 import type { NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import type { ProprietesPage } from '@/ui/coquille/pages';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
 import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
 
@@ -36,6 +35,7 @@ import { DiscographieArtiste } from './discographie-artiste';
 import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';
 import { artisteDesParametres, remplacerArtiste } from './ouvrir-artiste';
 import { PuceChoix } from '@/ui/commun/puce-choix';
+import { type ProprietesPage } from '@/ui/navigation/pages';
 import { TitresPharesArtiste } from './titres-phares-artiste';
 import { useMonte } from '@/ui/commun/monte';
 

@@ -21,7 +21,7 @@ import { tr } from '@/l10n';
 import { avecOpacite, blancs, type Theme, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
-import { cleNavigateurPages, ouvrirPage } from '@/ui/coquille/pages';
+import { cleNavigateurPages, ouvrirPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
 /** Pushes the assistant's page and returns at once; false when no page navigator is ready. */

@@ -34,15 +34,18 @@ import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { Attente, BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Pochette } from '@/ui/commun/pochette';
-import { contextePages, type NavigateurPages, type ProprietesPage } from '@/ui/coquille/pages';
 import {
   ouvrirArticleService,
   ouvrirArtisteBandcamp,
   PARAM_NOM,
   PARAM_URL,
 } from '@/ui/services/ouvrir-service';
-
-export const PAGE_BANDCAMP = 'page:bandcamp';
+import {
+  contextePages,
+  PAGE_BANDCAMP,
+  type NavigateurPages,
+  type ProprietesPage,
+} from '@/ui/navigation/pages';
 
 /** Pushes the Bandcamp screen. */
 export function ouvrirBandcamp(navigateur: NavigateurPages = contextePages()): boolean {

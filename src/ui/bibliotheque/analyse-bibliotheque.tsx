@@ -25,7 +25,7 @@ import {
   bibliothequeEtendueProvider,
   ReglageBibliothequeEtendueEtat,
   vueReglageEtendue,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/reglage';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { avecOpacite, blancs, useTheme, variante } from '@/theme';

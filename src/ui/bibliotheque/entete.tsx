@@ -5,21 +5,21 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { modeBibliothequeProvider, nomSourceBibliotheque, requeteProvider } from '@/etat/bibliotheque';
 import {
-  basculerFavorisSeuls,
   compteAlbumsProvider,
   compteArtistesProvider,
   compteTitresProvider,
   etatCompteursProvider,
-  favorisSeulsProvider,
-  indiceRecherche,
   libelleCompteAlbums,
   libelleCompteArtistes,
   libelleCompteTitres,
+} from '@/etat/bibliotheque-etendue/compteurs';
+import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
+import { indiceRecherche, situationRechercheProvider } from '@/etat/bibliotheque-etendue/recherche';
+import {
   sourceBibliothequeProvider,
   sourceEnVigueurProvider,
-  situationRechercheProvider,
   sourcesBibliothequeProvider,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/sources';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
@@ -27,12 +27,9 @@ import { blancs, transparent, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ouvrirPage } from '@/ui/coquille/pages';
 
 import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
-
-/** The scan page's route. */
-export const PAGE_ANALYSE = 'bibliotheque:analyse';
+import { ouvrirPage, PAGE_ANALYSE } from '@/ui/navigation/pages';
 
 function Pastille({ compte, libelle, testID }: { compte: number | null; libelle: string; testID: string }) {
   const theme = useTheme();

@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { vueArtistesGrilleProvider } from '@/etat/bibliotheque';
-import { voirPlusTitres, compteArtiste, type EntreeArtiste } from '@/etat/bibliotheque-etendue';
+import { compteArtiste, type EntreeArtiste } from '@/etat/bibliotheque-etendue/artistes';
+import { voirPlusTitres } from '@/etat/bibliotheque-etendue/titres';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lireListeDepuis, lireListeMelangee } from '@/etat/lire-listes';
 import { cheminParent, cheminRepertoireProvider, idsAJouer, repertoireProvider } from '@/etat/repertoires';

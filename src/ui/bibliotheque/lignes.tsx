@@ -3,7 +3,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { articleArtisteService, compteArtiste } from '@/etat/bibliotheque-etendue';
+import { articleArtisteService, compteArtiste } from '@/etat/bibliotheque-etendue/artistes';
 import type { Artiste } from '@/modele/artiste';
 import type { Favori } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';

@@ -7,9 +7,9 @@ import { useTheme } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { FAMILLE_PLAYLIST_CERCLE, ouvrirPage } from '@/ui/navigation/pages';
 
-import { FAMILLE_PLAYLIST_CERCLE, parametresPlaylistCercle } from './page-playlist-cercle';
+import { parametresPlaylistCercle } from './page-playlist-cercle';
 
 /** Pushes the playlist's page; false when there is no navigator. */
 export function ouvrirPlaylistCercle(p: PlaylistCercle): boolean {

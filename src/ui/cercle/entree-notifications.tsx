@@ -9,7 +9,7 @@ import { tr } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import { blancs, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirEcranIntegre } from '@/ui/coquille/onglets';
+import { ouvrirEcranIntegre } from '@/ui/navigation/onglets';
 
 /** The badge's text: the count up to 99, then "99+". */
 export function texteBadge(nonLues: number): string {

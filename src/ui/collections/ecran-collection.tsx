@@ -19,14 +19,14 @@ import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
+import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
 import {
   contextePages,
   FAMILLE_COLLECTION,
   type NavigateurPages,
   type ProprietesPage,
-} from '@/ui/coquille/pages';
-import { ouvrirAlbum } from '@/ui/ecran-album';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+} from '@/ui/navigation/pages';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 import { useTheme } from '@/theme';
 
 import {
@@ -47,17 +47,6 @@ const MARGE = 16;
 export function grilleCollections(largeur: number): { colonnes: number; cote: number } {
   const colonnes = colonnesPochettes(largeur, { ecart: ECART_GRILLE, minimum: 2 });
   return { colonnes, cote: (largeur - (colonnes - 1) * ECART_GRILLE) / colonnes };
-}
-
-/** Pushes a collection's screen; its name and kind travel with the page until the list is read. */
-export function ouvrirCollection(
-  collection: Pick<Collection, 'id' | 'nom' | 'sorte'>,
-  navigateur: NavigateurPages = contextePages(),
-): boolean {
-  return navigateur.ouvrir(FAMILLE_COLLECTION + collection.id, {
-    nom: collection.nom,
-    intelligente: collection.sorte === SorteCollection.intelligente,
-  });
 }
 
 /** The collection page, from its route: an id, a name and a kind. */

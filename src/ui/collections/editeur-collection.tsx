@@ -10,7 +10,6 @@ import { useTheme } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
-import { FAMILLE_EDITEUR_COLLECTION, type ProprietesPage } from '@/ui/coquille/pages';
 import {
   actionsEditeur,
   BoutonsEditeur,
@@ -24,6 +23,7 @@ import {
   type IssueEditeur,
   type ProprietesEditeur,
 } from '@/ui/playlists/formulaire-regles';
+import { FAMILLE_EDITEUR_COLLECTION, type ProprietesPage } from '@/ui/navigation/pages';
 
 /**
  * Pushes the editor of smart collection `id` (none: a new one). Resolves when the page goes: true

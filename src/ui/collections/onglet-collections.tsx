@@ -13,10 +13,11 @@ import { useTheme } from '@/theme';
 import { Attente, EtatVide, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues } from '@/ui/commun/dialogues';
+import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
 
 import { creerCollectionManuelle } from './actions-collections';
 import { ouvrirEditeurCollection } from './editeur-collection';
-import { ECART_GRILLE, grilleCollections, Mosaique, ouvrirCollection } from './ecran-collection';
+import { ECART_GRILLE, grilleCollections, Mosaique } from './ecran-collection';
 
 const ECART_RANGEES = 14;
 

@@ -16,12 +16,6 @@ import { avecOpacite, blancs, transparent, useTheme, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
-/** Which kind of content an empty home block is about; its name is part of view keys. */
-export enum SorteVide {
-  favoris = 'favoris',
-  playlists = 'playlists',
-}
-
 // Touch feedback clipped to the shape it sits in.
 const encre = { color: blancs.bordure, foreground: true } as const;
 

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import { blancs, useTheme } from '@/theme';
-import { MenuPiste, ouvrirMenuPiste } from '@/ui/piste/menu-piste';
+import { MenuPiste, ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { BoutonContour, BoutonPlein } from './briques';
 import { CoeurPiste } from './coeurs';

@@ -13,7 +13,7 @@ import { useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { FAMILLE_ARTISTE, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/coquille/pages';
+import { FAMILLE_ARTISTE, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
 /** Opens the concert's sheet; returns at once. */

@@ -17,9 +17,9 @@ import { ongletsProvider } from '@/etat/onglets';
 import { CLE_RECHERCHE, cleAllumee } from '@/modele/barre';
 import { avecOpacite, blancs, type Couleurs, policeDe, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
+import { contextePages } from '@/ui/navigation/pages';
 
 import { resoudreBouton, type BoutonBarre } from './boutons-barre';
-import { contextePages } from './pages';
 
 const HAUTEUR_RANGEE = 48;
 

@@ -24,21 +24,20 @@ import { feuillesVisibles, pagesSousFeuilles } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
-
-import { BarreDuBas } from './barre-du-bas';
-import { ObservateurPages, type PageVue } from './observateur-pages';
-import { PageEcranIntegre } from './onglets';
 import {
   cleNavigateurPages,
   contextePages,
   FAMILLE_ECRAN_INTEGRE,
   nomDePage,
-  PageEnregistree,
-  pagesOrvo,
   proprietesDePage,
   ROUTE_PRINCIPALE,
   type RoutePage,
-} from './pages';
+} from '@/ui/navigation/pages';
+
+import { BarreDuBas } from './barre-du-bas';
+import { ObservateurPages, type PageVue } from './observateur-pages';
+import { PageEcranIntegre } from './onglets';
+import { PageEnregistree, pagesOrvo } from './registre-pages';
 
 export interface ProprietesCoquille {
   /** The palette id, "/", the language code: a new one rebuilds the main screen and the zones sheet. */

@@ -20,7 +20,7 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ongletsOrvo } from '@/ui/coquille/onglets';
+import { fichesOnglets } from '@/ui/navigation/onglets';
 import * as Kit from '@/ui/reglages/kit';
 
 import { stylesLigne } from './ligne-carte';
@@ -132,7 +132,7 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
       testID={`ligne-onglet:${onglet.id}`}
     >
       <Icone
-        nom={compose ? 'dashboard-customize' : ongletsOrvo[onglet.integre].icone}
+        nom={compose ? 'dashboard-customize' : fichesOnglets[onglet.integre].icone}
         taille={18}
         couleur={compose ? t.couleurs.acc1 : t.couleurs.txt3}
       />
@@ -170,7 +170,7 @@ function LigneMasquee({
   const titre = tr(titreOnglet(onglet));
   return (
     <View style={stylesLigne.ligne} testID={`masque:${onglet}`}>
-      <Icone nom={ongletsOrvo[onglet].icone} taille={18} couleur={t.couleurs.txt3} />
+      <Icone nom={fichesOnglets[onglet].icone} taille={18} couleur={t.couleurs.txt3} />
       <Text style={[variante(t.typo.corps, { couleur: t.couleurs.txt2 }), styles.souple]}>{titre}</Text>
       <Pressable
         onPress={() => activer(onglet)}

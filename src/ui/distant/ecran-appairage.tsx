@@ -21,16 +21,14 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
+import { type ProprietesPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
-import type { ProprietesPage } from '@/ui/coquille/pages';
 
 import { BoutonTexte } from './boutons';
 import { BoutonRechercheServeur } from './indicateurs';
 import { SectionCompteDistant } from './section-compte-distant';
 import { TexteErreur } from './texte-erreur';
 
-/** The page's name in the shell's registry, and its parameter that turns the scanner on. */
-export const PAGE_APPAIRAGE = 'appairage';
 export const PARAM_SCANNER = 'scanner';
 
 /** A scanned code is a pairing link only when its token comes in the fragment. */

@@ -28,8 +28,8 @@ import {
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
-import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/commun/spectre';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ErreurZone, Invitation } from './invitation';
 

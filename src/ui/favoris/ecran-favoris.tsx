@@ -40,14 +40,14 @@ import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LigneTitre, BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirPage } from '@/ui/coquille/pages';
-import { PastilleMenuPiste } from '@/ui/piste/menu-piste';
 import { ouvrirCible } from '@/ui/services/ouvrir-service';
 
 import { etiquetteFavori, ligneBadges, nomSeulFavori } from './actions-favori';
 import { BarreTri, Sections, Sources } from './controles-favoris';
 import { FicheFavori } from './fiche-favori';
 import { PaginationSphere, SphereFavoris, PAR_PAGE_SPHERE, pagesSphere } from './sphere-favoris';
+import { ouvrirPage, PAGE_FAVORIS } from '@/ui/navigation/pages';
+import { PastilleMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { useMonte } from '@/ui/commun/monte';
 
 /** How many more favourites the grid and the rows show at a time. */
@@ -78,8 +78,6 @@ function lireDepuis(magasin: Magasin, favoris: readonly Favori[], i: number): vo
 function ouvrable(f: Favori): boolean {
   return f.typeElement === 'album' || f.typeElement === 'artist' || f.typeElement === 'playlist';
 }
-
-export const PAGE_FAVORIS = 'page:favoris';
 
 /** Pushes the favourites page. */
 export function ouvrirFavoris(): boolean {

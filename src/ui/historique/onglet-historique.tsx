@@ -30,9 +30,9 @@ import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirFicheRadioParId } from '@/ui/radio/fiche-radio';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 /** The history merged with the notebook; none while the first page loads or after it failed. */
 export function useHistoriqueFusionne(): {

@@ -21,9 +21,9 @@ import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 import { ouvrirParoles } from './paroles/ouvrir-paroles';
 

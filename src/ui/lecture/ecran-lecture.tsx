@@ -16,10 +16,10 @@ import { useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { actionRemplacerPage, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
 import { emmenerLecture } from '@/ui/emmener-lecture';
-import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/commun/spectre';
+import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';
@@ -36,7 +36,6 @@ import {
   TexteLien,
   TransportZone,
 } from './commandes';
-import { PAGE_LECTURE } from './ouvrir-lecture';
 import { PanneauParoles } from './paroles/panneau';
 import { Progression } from './progression';
 import { RangeeVolume } from './rangee-volume';

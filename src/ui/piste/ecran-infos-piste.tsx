@@ -22,8 +22,8 @@ import { Attente, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { Pochette } from '@/ui/commun/pochette';
-import { contextePages, FAMILLE_INFOS_PISTE, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
+import { contextePages, FAMILLE_INFOS_PISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 import { creditsParRole, GroupeCredits, MotFeuille } from './feuilles-piste';
 import { useMonte } from '@/ui/commun/monte';

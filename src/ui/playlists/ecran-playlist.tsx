@@ -34,11 +34,11 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import type { ProprietesPage } from '@/ui/coquille/pages';
 import { ActionsFiche, LignePisteFiche } from '@/ui/fiche';
+import { FAMILLE_PLAYLIST, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
-import { FAMILLE_PLAYLIST, PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
+import { PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
 import { useMonte } from '@/ui/commun/monte';
 
 /** The play context of a playlist's rows and actions. */

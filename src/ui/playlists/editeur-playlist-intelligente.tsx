@@ -11,7 +11,6 @@ import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
-import type { ProprietesPage } from '@/ui/coquille/pages';
 
 import {
   actionsEditeur,
@@ -27,9 +26,7 @@ import {
   type ProprietesEditeur,
 } from './formulaire-regles';
 import { Deroulant } from './ligne-regle';
-
-/** The editor's page, completed by the smart playlist's id or by "nouvelle". */
-export const FAMILLE_EDITEUR_INTELLIGENTE = 'regles-playlist:';
+import { FAMILLE_EDITEUR_INTELLIGENTE, type ProprietesPage } from '@/ui/navigation/pages';
 
 /**
  * Pushes the editor of smart playlist `id` (none: a new one). Resolves when the page goes: true

@@ -11,9 +11,9 @@ import { blancs, useTheme, variante } from '@/theme';
 import { BoutonPlein, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
-import { contextePages, PARAM_ID, type ParametresPage } from '@/ui/coquille/pages';
 
 import { LigneRegle } from './ligne-regle';
+import { contextePages, ID_NOUVEAU, PARAM_ID, type ParametresPage } from '@/ui/navigation/pages';
 
 /** How an editor's page closed: true once saved, false once deleted, null when left. */
 export type IssueEditeur = boolean | null;
@@ -23,10 +23,6 @@ const PARAM_JETON = 'jeton';
 // The openers waiting for their page, by the token the page carries.
 const enAttente = new Map<string, (issue: IssueEditeur) => void>();
 let prochainJeton = 0;
-
-/** Pushes an editor's page; resolves with how it closed (null when it could not open). */
-/** The id an editor's route carries for a rule set still to create. */
-export const ID_NOUVEAU = 'nouvelle';
 
 /** Pushes the editor page of family `famille` for `id` (none: a new rule set). */
 export function ouvrirEditeur(famille: string, id: number | null): Promise<IssueEditeur> {

@@ -18,15 +18,8 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirPage } from '@/ui/coquille/pages';
 
 import { basculerPlusTard, lireElementPlusTard, motPlusTardVide, ouvrirAlbumPlusTard } from './plus-tard';
-
-export const PAGE_PLUS_TARD = 'page:plustard';
-
-export function ouvrirEcouterPlusTard(): boolean {
-  return ouvrirPage(PAGE_PLUS_TARD);
-}
 
 /** The second line: the kind, the artist and the service, in capitals, joined by "  ·  ". */
 export function ligneElement(e: ElementPlusTard): string {

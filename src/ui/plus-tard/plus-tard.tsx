@@ -15,8 +15,8 @@ import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
 import { useTheme } from '@/theme';
 import { motifCollection } from '@/ui/collections/motif-collection';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 export function libellePlusTard(present: boolean): string {
   return present ? tr('Retirer d’Écouter plus tard') : tr('Écouter plus tard');

@@ -19,7 +19,7 @@ import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { MotPodcast } from './onglet-podcasts';
 import { podcastDeCle } from './ouvrir-podcast';

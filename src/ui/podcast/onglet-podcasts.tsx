@@ -22,12 +22,11 @@ import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
 
 import { ouvrirPodcast } from './ouvrir-podcast';
+import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
 
-export const PAGE_PODCASTS = 'page:podcasts';
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
 

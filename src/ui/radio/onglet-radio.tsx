@@ -16,7 +16,7 @@ import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { blancs, useTheme, variante } from '@/theme';
 import { Attente, PuceOnglet } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
-import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/coquille/pages';
+import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/navigation/pages';
 
 import { ouvrirFicheRadio } from './fiche-radio';
 import { LogoRadio } from './logo-radio';

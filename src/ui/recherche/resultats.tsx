@@ -45,9 +45,9 @@ import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { PuceChoix } from '@/ui/commun/puce-choix';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { LigneRadioTrouvee } from '@/ui/radio/ligne-radio-trouvee';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 import { Ambiance } from './acoustique';
 import { EnteteTitres } from './entete-titres';

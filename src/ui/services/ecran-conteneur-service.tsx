@@ -33,8 +33,6 @@ import { CoeurService } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { LivretsAlbum } from '@/ui/livrets-album';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
 import {
@@ -52,6 +50,8 @@ import {
   type Badge,
   type ElementDisque,
 } from '@/ui/fiche';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 import { etiquetteGenre } from './noms';
 import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from './ouvrir-service';

@@ -30,12 +30,16 @@ import { ouvrirBandcamp } from '@/ui/bandcamp/ecran-bandcamp';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { contextePages, PARAM_ID, type NavigateurPages, type ProprietesPage } from '@/ui/coquille/pages';
 
 import { LogoService, serviceALogo } from './logos';
 import { Bande, FavorisService, LigneArticle, PlaylistsService, Sections } from './rayons-service';
-
-export const FAMILLE_SERVICE = 'service:';
+import {
+  contextePages,
+  FAMILLE_SERVICE,
+  PARAM_ID,
+  type NavigateurPages,
+  type ProprietesPage,
+} from '@/ui/navigation/pages';
 
 const SEPARATEUR = '  ·  ';
 const MARGE = 22;

@@ -2,7 +2,7 @@
 // heart, note, plays, radio, top tracks, discographies), and the two screens that find an artist
 // by name first, at a service or in the library. A library artist of the same name takes over as
 // soon as the library's artist screen is there to show it.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,7 +20,6 @@ import {
 } from '@/etat/services-artiste';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import type { Album } from '@/modele/album';
 import { type ArticleStreaming } from '@/modele/article-streaming';
 import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
@@ -33,9 +32,9 @@ import { CoeurService } from '@/ui/commun/coeurs';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import { FAMILLE_ARTISTE, pagesOrvo, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
-import { ouvrirAlbum } from '@/ui/ecran-album';
+import { PageArtiste } from '@/ui/artiste/ecran-artiste';
 import { LignePisteFiche, ListeFiche } from '@/ui/fiche';
+import { FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { Mot } from './ecran-conteneur-service';
 import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
@@ -96,7 +95,7 @@ export interface ProprietesEcranArtisteService {
   readonly image?: string | null;
 }
 
-/** The library's artist screen, once that area puts it in the page registry; else none. */
+/** The library's artist screen. */
 function EcranArtisteBibliotheque({
   local,
   service,
@@ -106,10 +105,8 @@ function EcranArtisteBibliotheque({
   readonly service: string | null;
   readonly id: string | null;
 }) {
-  const Ecran = pagesOrvo[FAMILLE_ARTISTE]?.ecran;
-  if (Ecran === undefined) return null;
   return (
-    <Ecran
+    <PageArtiste
       nom={FAMILLE_ARTISTE + local.artiste.id}
       parametres={{
         [PARAM_ID]: String(local.artiste.id),
@@ -121,11 +118,9 @@ function EcranArtisteBibliotheque({
   );
 }
 
-const aLEcranBibliotheque = () => pagesOrvo[FAMILLE_ARTISTE]?.ecran !== undefined;
-
 export function EcranArtisteService({ service, id, nom, image = null }: ProprietesEcranArtisteService) {
   const local = useSurveiller(artisteLocalParNomProvider(nom));
-  if (local.valeur != null && aLEcranBibliotheque()) {
+  if (local.valeur != null) {
     return <EcranArtisteBibliotheque local={local.valeur} service={service} id={id} />;
   }
   if (!local.aValeur && local.chargement) return <CadreSecondaire corps={<Attente marge={30} />} />;
@@ -349,42 +344,11 @@ export function EcranArtisteParNom({ service, nom }: { readonly service: string;
 
 /** Finds the library artist by name, then shows it. */
 export function EcranArtisteLocalParNom({ nom }: { readonly nom: string }) {
-  const theme = useTheme();
   const etat = useSurveiller(artisteLocalParNomProvider(nom));
   if (!etat.aValeur && etat.chargement) return <CadreSecondaire corps={<Attente marge={30} />} />;
   const local = etat.valeur ?? null;
   if (local === null) return <CadreSecondaire corps={<Mot texte={tr('Artiste introuvable.')} />} />;
-  if (aLEcranBibliotheque()) return <EcranArtisteBibliotheque local={local} service={null} id={null} />;
-  // Until the library's artist screen is there: the artist's albums.
-  return (
-    <CadreSecondaire
-      corps={
-        <View style={styles.plein} testID="ecran-artiste-local">
-          <FlashList
-            data={local.albums as Album[]}
-            renderItem={({ item }) => (
-              <Pressable onPress={() => ouvrirAlbum(item)} accessibilityRole="button" style={styles.album}>
-                <View style={styles.vignette}>
-                  <Pochette
-                    chemin={item.cheminPochette}
-                    rayon={6}
-                    source={item.source}
-                    style={styles.plein}
-                  />
-                </View>
-                <Text style={[theme.typo.corps, styles.souple]} numberOfLines={1}>
-                  {item.titre}
-                </Text>
-              </Pressable>
-            )}
-            keyExtractor={(a) => String(a.id)}
-            ListHeaderComponent={<Text style={[theme.typo.titreL, styles.section]}>{local.artiste.nom}</Text>}
-            contentContainerStyle={styles.contenu}
-          />
-        </View>
-      }
-    />
-  );
+  return <EcranArtisteBibliotheque local={local} service={null} id={null} />;
 }
 
 const texteDe = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);

@@ -33,9 +33,9 @@ import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
-import { ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { ouvrirPage, PAGE_SERVEUR_RESEAU, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
-import { Chevron, PAGE_SERVEUR_RESEAU } from './petites-vues';
+import { Chevron } from './petites-vues';
 import { parametresServeur, serveurDesParametres } from './sources-reseau';
 
 type Rangee =

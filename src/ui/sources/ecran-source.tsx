@@ -23,7 +23,7 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
-import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { Barre, iconeType } from './petites-vues';
 

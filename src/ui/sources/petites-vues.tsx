@@ -6,11 +6,6 @@ import { TypeSource } from '@/modele/source-physique';
 import { blancs, useTheme } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
-export const PAGE_SOURCE = 'source:';
-export const PAGE_LECTEUR_CD = 'lecteur-cd';
-export const PAGE_SOURCES_RESEAU = 'sources-reseau';
-export const PAGE_SERVEUR_RESEAU = 'serveur-reseau:';
-
 export function iconeType(type: TypeSource): NomIcone {
   switch (type) {
     case TypeSource.cd:

@@ -24,9 +24,14 @@ import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
-import { ouvrirPage, type ParametresPage } from '@/ui/coquille/pages';
+import {
+  ouvrirPage,
+  PAGE_SERVEUR_RESEAU,
+  PAGE_SOURCES_RESEAU,
+  type ParametresPage,
+} from '@/ui/navigation/pages';
 
-import { BoutonIcone, Chevron, PAGE_SERVEUR_RESEAU, PAGE_SOURCES_RESEAU } from './petites-vues';
+import { BoutonIcone, Chevron } from './petites-vues';
 
 export function ouvrirSourcesReseau(): boolean {
   return ouvrirPage(PAGE_SOURCES_RESEAU);

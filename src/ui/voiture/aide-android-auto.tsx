@@ -9,9 +9,9 @@ import { useTheme, variante } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { ouvrirPage, PAGE_AIDE_ANDROID_AUTO } from '@/ui/navigation/pages';
 
-import { CorpsAideAndroidAuto, PAGE_AIDE_ANDROID_AUTO } from './ecran-aide-android-auto';
+import { CorpsAideAndroidAuto } from './ecran-aide-android-auto';
 
 /**
  * Opens the help: a page of the shell's navigator, or, before the shell exists (the welcome

@@ -8,9 +8,6 @@ import { useTheme } from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
 
-/** The help page's name in the shell's page registry. */
-export const PAGE_AIDE_ANDROID_AUTO = 'aide-android-auto';
-
 const ETAPES = [
   () => tr('Dans les paramètres du téléphone, recherchez « Android Auto » et ouvrez ses réglages.'),
   () =>

@@ -10,7 +10,7 @@ import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { CadreLecture } from '../cadre';
 import { BoutonRond } from '../commandes';
