@@ -15,7 +15,7 @@ import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, useTheme } from '@/theme';
 
-import { useMonte } from './crochets';
+import { useMonte } from '@/ui/commun/monte';
 
 export function PanneauDecouverte() {
   const t = useTheme();
