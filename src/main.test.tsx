@@ -14,6 +14,7 @@ import { accesProvider } from '@/etat/acces';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
+import { CLE_REGLAGES_CACHE, themeProvider } from '@/etat/reglages';
 import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
 import { basculeDistanceProvider, routeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
@@ -30,10 +31,12 @@ import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire'
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 import { ClientFerme } from '@/service/erreurs';
 import type { Fetch } from '@/service/transport';
+import { appliquerPalette, paletteCourante } from '@/theme';
 
 import { relancer } from '@/ui/commun/secours';
-import { ouvrirPage, pagesOrvo, type DefinitionPage } from '@/ui/coquille/pages';
+import { ouvrirPage } from '@/ui/navigation/pages';
 import { attendreErreurConsole } from '@test/console';
+import { ajouterPageEssai } from '@test/pages-essai';
 import { jusqua, libererALaFin } from '@test/rendu';
 
 import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage } from './main';
@@ -43,15 +46,11 @@ const demarrer = async (p: PortsDemarrage) => libererALaFin(await demarrerApp(p)
 
 // A page of this test's own, light to draw.
 const PAGE_ESSAI = 'page:essai';
+let retirerPageEssai = () => {};
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
-    titre: () => 'Essai',
-    ecran: () => <View testID="page-essai" />,
-  };
+  retirerPageEssai = ajouterPageEssai(PAGE_ESSAI, 'Essai', () => <View testID="page-essai" />);
 });
-afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
-});
+afterAll(() => retirerPageEssai());
 
 // The main screen can be made to fail while it builds.
 const mockPrincipal = { casse: false };
@@ -73,7 +72,10 @@ const ports = (preferences: PreferencesMemoire, stockageSecurise = new StockageS
   tempsImages: new TempsImagesMemoire(),
 });
 
-afterEach(() => definirLangueCourante(Langue.en));
+afterEach(() => {
+  definirLangueCourante(Langue.en);
+  appliquerPalette('midnight-orange');
+});
 
 describe('start-up', () => {
   it('injects the stored choices into the container', async () => {
@@ -95,6 +97,14 @@ describe('start-up', () => {
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.boutons);
   });
 
+  it('makes the palette kept on the phone current before the first frame', async () => {
+    const prefs = new PreferencesMemoire({ [CLE_REGLAGES_CACHE]: JSON.stringify({ theme: 'black-green' }) });
+    const magasin = await demarrer(ports(prefs));
+    expect(paletteCourante().id).toBe('black-green');
+    // The root's first build reads the same id, so nothing switches back to the default.
+    expect(lire(magasin, themeProvider)).toBe('black-green');
+  });
+
   it('gives each choice its default when the preference store cannot be read', async () => {
     const prefs = new PreferencesMemoire({ langue_application: 'en' });
     const cles = [
@@ -104,7 +114,8 @@ describe('start-up', () => {
       'orvo_mode_volume',
       'orvo_distance_ce_telephone',
     ];
-    for (const cle of [...cles, 'orvo_sens_glissement', 'adresse_serveur']) prefs.lecturesEnEchec.add(cle);
+    for (const cle of [...cles, 'orvo_sens_glissement', 'adresse_serveur', CLE_REGLAGES_CACHE])
+      prefs.lecturesEnEchec.add(cle);
     const coffre = new StockageSecuriseMemoire();
     coffre.echecLecture = true;
     const magasin = await demarrer(ports(prefs, coffre));
@@ -115,6 +126,7 @@ describe('start-up', () => {
     expect(lire(magasin, appareilLentProvider)).toBe(false);
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.anneau);
     expect(lire(magasin, basculeDistanceProvider)).toBe(true);
+    expect(paletteCourante().id).toBe('midnight-orange');
   });
 });
 

@@ -3,7 +3,6 @@ import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -31,7 +30,7 @@ import {
 } from '@/etat/plateforme';
 import { receptionLiensProvider } from '@/etat/liens';
 import { onboardingProvider, premierLancementProvider } from '@/etat/reperes';
-import { themeProvider } from '@/etat/reglages';
+import { ReglagesProfil, reglagesDemarrageProvider, themeProvider } from '@/etat/reglages';
 import { BasculeDistance, basculeDistanceInitialeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
 import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
@@ -48,7 +47,7 @@ import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { sessionMediaPlateforme } from '@/plateforme/session-media';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
-import { degradeFond, Jetons, themeOrvo, usePolicesChargees } from '@/theme';
+import { FournisseurTheme, Jetons, prechargerPolices, usePolicesChargees, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 import { HoteMessages } from '@/ui/commun/hote-messages';
@@ -85,13 +84,16 @@ export async function demarrer({
   const adresse = adresseStockee ?? ADRESSE_PAR_DEFAUT;
   const appairage = await AppairagePont.lire(stockageSecurise);
   const session = await SessionServeur.lire(stockageSecurise, adresse);
-  const [effets, lent, modeVolume, sensGlissement, basculeDistance] = await Promise.all([
+  const [effets, lent, modeVolume, sensGlissement, basculeDistance, reglages] = await Promise.all([
     ChoixEffets.lire(preferences),
     AppareilLent.lire(preferences),
     ChoixModeVolume.lire(preferences),
     ChoixSensGlissement.lire(preferences),
     BasculeDistance.lire(preferences),
+    ReglagesProfil.lireCache(preferences),
   ]);
+  // The stored palette is current before the first frame, the waiting screen's included.
+  if (reglages !== null) Jetons.appliquer(reglages.theme);
   const appareilLent = new AppareilLent(preferences, lent);
   // Not awaited: the detection ends by itself and never rejects.
   void new DetectionAppareil(appareilLent, canalAppareil, tempsImages).lancer();
@@ -110,6 +112,7 @@ export async function demarrer({
     substituer(sensGlissementInitialProvider, sensGlissement),
     substituer(basculeDistanceInitialeProvider, basculeDistance),
     substituer(premierLancementProvider, adresseStockee === null),
+    substituer(reglagesDemarrageProvider, reglages),
   ]);
   suivreRessources(magasin);
   await attendreVoiture(magasin, delaiVoitureMs);
@@ -156,7 +159,10 @@ let demarrage: Promise<Magasin> | null = null;
  * as the bundle has loaded) and shows the background until start-up has built the container.
  */
 export function lancerOrvo(): Promise<Magasin> {
-  if (demarrage === null) installerSecours();
+  if (demarrage === null) {
+    installerSecours();
+    prechargerPolices();
+  }
   demarrage ??= demarrer({
     preferences: preferencesPlateforme,
     stockageSecurise: stockageSecurisePlateforme,
@@ -170,8 +176,8 @@ export function lancerOrvo(): Promise<Magasin> {
 
 function Racine() {
   const [magasin, setMagasin] = useState<Magasin | null>(null);
-  const polices = usePolicesChargees();
   const icones = useIconesChargees();
+  const t = useTheme();
   useEffect(() => {
     let vivant = true;
     void demarrage?.then((m) => {
@@ -181,8 +187,7 @@ function Racine() {
       vivant = false;
     };
   }, []);
-  if (magasin === null || !polices || !icones)
-    return <View style={[styles.plein, { backgroundColor: Jetons.bg }]} />;
+  if (magasin === null || !icones) return <View style={[styles.plein, { backgroundColor: t.couleurs.bg }]} />;
   return (
     <FournisseurEtat magasin={magasin}>
       <AppOrvo />
@@ -199,8 +204,8 @@ export function AppOrvo() {
   const onboarding = useSurveiller(onboardingProvider);
   // Watched so that the app links are received for as long as the app runs.
   useSurveiller(receptionLiensProvider);
+  // The palette itself is made current by the layout's notifier, outside any render.
   const idTheme = useSurveiller(themeProvider);
-  Jetons.appliquer(idTheme);
   const choix = useSurveiller(choixLangueProvider);
   const languesTelephone = useSurveiller(languesTelephoneProvider);
   const langue = resoudreLangue(choix, languesTelephone);
@@ -224,14 +229,14 @@ export function AppOrvo() {
   return (
     <GestureHandlerRootView style={styles.plein}>
       <SafeAreaProvider>
-        <PaperProvider theme={themeOrvo()}>
+        <FournisseurTheme>
           <StatusBar style="light" />
           <LimiteSecours key={generation}>
             <Accueil onboarding={onboarding} cle={cle} />
           </LimiteSecours>
           <HoteFeuilles />
           <HoteMessages />
-        </PaperProvider>
+        </FournisseurTheme>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -240,11 +245,13 @@ export function AppOrvo() {
 const principal = () => <EcranPrincipal />;
 
 /**
- * Blank until the flag is read; the welcome screen (built afresh for each theme and language)
- * until the first run ends; then the server sign-in gate around the shell.
+ * Blank until the flag is read and the faces of the screen it opens are loaded; the welcome
+ * screen (built afresh for each theme and language) until the first run ends; then the server
+ * sign-in gate around the shell.
  */
 function Accueil({ onboarding, cle }: { readonly onboarding: boolean | null; readonly cle: string }) {
-  if (onboarding === null) return <AttenteDemarrage />;
+  const polices = usePolicesChargees(onboarding === null ? null : onboarding ? 'principal' : 'bienvenue');
+  if (onboarding === null || !polices) return <AttenteDemarrage />;
   if (!onboarding) return <EcranBienvenue key={cle} />;
   return (
     <PorteSession>
@@ -255,9 +262,10 @@ function Accueil({ onboarding, cle }: { readonly onboarding: boolean | null; rea
 
 /** The blank waiting screen: the background gradient, nothing else. */
 export function AttenteDemarrage() {
+  const t = useTheme();
   return (
     <View style={styles.plein} testID="attente-demarrage">
-      <FondDegrade degrade={degradeFond()} />
+      <FondDegrade degrade={t.degradeFond} />
     </View>
   );
 }

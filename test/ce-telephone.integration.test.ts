@@ -5,9 +5,8 @@ import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '
 import { canalAppareilProvider, preferencesProvider, stockageSecuriseProvider } from '@/etat/plateforme';
 import { positionsProvider } from '@/etat/positions';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
-import { ceTelephoneProvider } from '@/etat/telephone';
 import { PREFIXE_ZONE_TELEPHONE } from '@/etat/zone-telephone';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider, zonesProvider, ceTelephoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';

@@ -68,3 +68,30 @@ it('goes on after a failed task, writes nothing after a failed read, and leaves 
     fermer();
   }
 });
+
+it('answers reads asked together with one request, and a read asked after a write with its own', async () => {
+  const { file: f, fermer } = file();
+  try {
+    banc.serveur.controle.viderRequetes();
+    banc.serveur.controle.retarder('GET', '/profiles/2/settings', 40, { fois: 1 });
+    const ensemble = await Promise.all([f.lire(2), f.lire(2), f.lire(2)]);
+    expect(ensemble[1]).toEqual(ensemble[0]);
+    expect(banc.requetes('/profiles/2/settings').map((r) => r.methode)).toEqual(['GET']);
+
+    const avant = f.lire(2);
+    const ecriture = f.fusionner(2, { plus_tard: 'x' });
+    const apres = f.lire(2);
+    await Promise.all([avant, ecriture]);
+    expect((await apres)['plus_tard']).toBe('x');
+    expect((await avant)['plus_tard']).toBeUndefined();
+    expect(banc.requetes('/profiles/2/settings').map((r) => r.methode)).toEqual([
+      'GET',
+      'GET',
+      'GET',
+      'POST',
+      'GET',
+    ]);
+  } finally {
+    fermer();
+  }
+});

@@ -40,11 +40,7 @@ const DELAI_MS = 15_000;
 /** The current profile over `prefs`, its requests counted; disposed with the test. */
 function profilSur(prefs: PreferencesMemoire): { profil: ProfilCourant; reseau: FetchSuivi } {
   const reseau = fetchSuivi();
-  const profil = new ProfilCourant(
-    prefs,
-    () => banc.client({ fetch: reseau.fetch }),
-    () => undefined,
-  );
+  const profil = new ProfilCourant(prefs, () => banc.client({ fetch: reseau.fetch }));
   aLaFin(() => profil.disposer());
   return { profil, reseau };
 }
@@ -151,15 +147,13 @@ describe('the profile after a new API client', () => {
 });
 
 describe('choosing a profile', () => {
-  it('changes the state, then empties the favourites cache, then stores the id; the same id does nothing', async () => {
+  it('changes the state, then tells its watchers (the favourites cache), then stores the id; the same id does nothing', async () => {
     const prefs = new PreferencesMemoire({ [CLE_PROFIL_COURANT]: '2' });
     const suite: string[] = [];
-    const profil = new ProfilCourant(
-      prefs,
-      () => banc.client(),
-      () => suite.push(`vider ${profil.etat}`),
-    );
+    const profil = new ProfilCourant(prefs, () => banc.client());
+    aLaFin(() => profil.disposer());
     await attendreQue(() => profil.etat === 2, DELAI_MS, 'the stored id');
+    profil.ecouter(() => suite.push(`entendu ${profil.etat}`));
     const ecrire = prefs.ecrire.bind(prefs);
     prefs.ecrire = (cle, valeur) => {
       suite.push(`stocker ${valeur}`);
@@ -168,7 +162,7 @@ describe('choosing a profile', () => {
     await profil.definir(2);
     expect(suite).toEqual([]);
     await profil.definir(3);
-    expect(suite).toEqual(['vider 3', 'stocker 3']);
+    expect(suite).toEqual(['entendu 3', 'stocker 3']);
   });
 
   it('carries the chosen profile on the requests of the app-wide client', async () => {

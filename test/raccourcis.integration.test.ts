@@ -13,8 +13,8 @@ import { ModeBibliotheque } from '@/modele/bibliotheque';
 import type { ObjetJson } from '@/modele/lecture';
 import { Onglet } from '@/modele/onglets';
 import { Raccourci } from '@/modele/raccourci';
-import { contextePages } from '@/ui/coquille/pages';
 import { ouvrirRaccourci } from '@/ui/raccourcis/ouvrir-raccourci';
+import { contextePages } from '@/ui/navigation/pages';
 import { magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 

@@ -3,7 +3,6 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { creerMagasin, liberer, substituer, type Magasin, type Substitution } from '@/etat/conteneur';
@@ -29,7 +28,7 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 import type { Fetch } from '@/service/transport';
-import { themeOrvo } from '@/theme';
+import { FournisseurTheme } from '@/theme';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 
 import { aLaFin } from './fin-de-test';
@@ -91,10 +90,10 @@ export function rendreAvecEtat(element: ReactElement, magasin: Magasin) {
     <FournisseurEtat magasin={magasin}>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <SafeAreaProvider>
-          <PaperProvider theme={themeOrvo()}>
+          <FournisseurTheme>
             {e}
             <HoteFeuilles />
-          </PaperProvider>
+          </FournisseurTheme>
         </SafeAreaProvider>
       </GestureHandlerRootView>
     </FournisseurEtat>

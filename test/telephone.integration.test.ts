@@ -13,9 +13,9 @@ import {
 } from '@/etat/plateforme';
 import { positionsProvider } from '@/etat/positions';
 import { transportProvider } from '@/etat/serveur';
-import { ceTelephoneProvider, delaiRepriseTelephoneProvider } from '@/etat/telephone';
+import { delaiRepriseTelephoneProvider } from '@/etat/telephone';
 import { ZoneTelephone } from '@/etat/zone-telephone';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider, zonesProvider, ceTelephoneProvider } from '@/etat/zones';
 import { EtatLecture } from '@/modele/zone';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { LecteurAudioMemoire } from '@/plateforme/lecteur-audio/memoire';

@@ -19,13 +19,12 @@ import { etatVoitureProvider } from '@/etat/priorite-telephone';
 import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
 import { CLE_ONBOARDING } from '@/etat/reperes';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
-import { ceTelephoneProvider } from '@/etat/telephone';
 import {
   catalogueVoitureProvider,
   initialiserVoitureProvider,
   installationVoitureProvider,
 } from '@/etat/voiture';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider, zonesProvider, ceTelephoneProvider } from '@/etat/zones';
 import { EtatLecture } from '@/modele/zone';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { LecteurAudioMemoire } from '@/plateforme/lecteur-audio/memoire';

@@ -1,7 +1,7 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
 // the return to the foreground, and the app-wide services the shell keeps alive.
 import { carnetRadioProvider } from './carnet-radio';
-import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from './bibliotheque-etendue';
+import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from './bibliotheque-etendue/titres';
 import {
   ecouter,
   fournisseurEffet,
@@ -19,9 +19,7 @@ import { miroirEcranProvider } from './miroir-ecran';
 import { basculeDistanceProvider, messageRoute, routeProvider } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { fluxProvider } from './serveur';
-import { ceTelephoneProvider } from './telephone';
-import { volumeTelephoneProvider } from './volume-telephone';
-import { zonesProvider } from './zones';
+import { zonesProvider, ceTelephoneProvider, volumeTelephoneProvider } from './zones';
 
 /**
  * Retry: the event stream and the zone state are built anew (the zones start from loading), and

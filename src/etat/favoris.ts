@@ -196,6 +196,11 @@ export class Favoris extends Notifier<CacheFavoris> {
     this.publier(VIDE);
   }
 
+  /** Ties a subscription of the provider's wiring to this cache's life. */
+  lier(nettoyage: () => void): void {
+    this.auDisposer(nettoyage);
+  }
+
   /** The one write of a single membership. */
   _poser(type: string, id: number, present: boolean): void {
     const ensemble = new Set(this.etat.get(type) ?? AUCUN);
@@ -242,10 +247,16 @@ export class Favoris extends Notifier<CacheFavoris> {
   }
 }
 
-/** Kept for the whole run; it reads the current profile and the API client at each call. */
-export const favorisProvider = fournisseurNotifier(
-  (get) => new Favoris(lecteur(get, profilCourantProvider), lecteur(get, apiProvider)),
-);
+/**
+ * Kept as long as the current profile's notifier; it reads the profile and the API client at each
+ * call, and empties itself whenever the profile changes.
+ */
+export const favorisProvider = fournisseurNotifier((get) => {
+  const profil = get(profilCourantProvider.notifier);
+  const favoris = new Favoris(lecteur(get, profilCourantProvider), lecteur(get, apiProvider));
+  favoris.lier(profil.ecouter(() => favoris.vider()));
+  return favoris;
+});
 
 export interface CleFavori {
   readonly type: string;

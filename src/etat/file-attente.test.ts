@@ -8,12 +8,10 @@ import {
   artisteAlbum,
   cleBaseLigneFile,
   cleRelectureFile,
-  EditeurFiles,
-  EntreeDisparue,
   entreesMontrees,
   nombreAVenir,
-  retrouver,
 } from './file-attente';
+import { EditeurFiles, EntreeDisparue, retrouver } from './editeur-files';
 
 /** A server queue of track ids, answering the queue endpoints as the server does. */
 function serveurFile(ids: number[]) {

@@ -12,13 +12,27 @@ export type ValeursProfil = Readonly<Record<string, unknown>>;
 
 export class FilePreferencesProfil {
   private readonly _files = new Map<number, Promise<void>>();
+  /** Per profile, the read last queued, while no write is queued after it. */
+  private readonly _lectures = new Map<number, Promise<ObjetJson>>();
 
   /** `api` gives the client of the moment: a task takes it when its turn comes. */
   constructor(private readonly _api: () => ApiOrvo) {}
 
-  /** The profile's document, read after every task queued before. Failures reach the caller. */
+  /**
+   * The profile's document, read after every task queued before. Reads asked one after another
+   * with no write between share one request (the views that start together read it once).
+   * Failures reach the caller.
+   */
   lire(profil: number): Promise<ObjetJson> {
-    return this._enFile(profil, (api) => api.connexion.preferencesProfil(profil));
+    const enCours = this._lectures.get(profil);
+    if (enCours !== undefined) return enCours;
+    const lecture = this._enFile(profil, (api) => api.connexion.preferencesProfil(profil));
+    this._lectures.set(profil, lecture);
+    const oublier = () => {
+      if (this._lectures.get(profil) === lecture) this._lectures.delete(profil);
+    };
+    lecture.then(oublier, oublier);
+    return lecture;
   }
 
   /**
@@ -31,6 +45,8 @@ export class FilePreferencesProfil {
     profil: number,
     valeurs: ValeursProfil | (() => ValeursProfil | null),
   ): Promise<ObjetJson | null> {
+    // A read asked after this write must see it.
+    this._lectures.delete(profil);
     return this._enFile(profil, (api) => {
       const v = typeof valeurs === 'function' ? valeurs() : valeurs;
       return v === null ? Promise.resolve(null) : api.connexion.fusionnerPreferencesProfil(profil, v);

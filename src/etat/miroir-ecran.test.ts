@@ -24,8 +24,7 @@ import { etatEcranDeZone, MiroirEcran, miroirEcranProvider, type FavorisEcran } 
 import { preferencesProvider, sessionMediaProvider, stockageSecuriseProvider } from './plateforme';
 import { profilCourantProvider } from './profil-courant';
 import { transportProvider } from './serveur';
-import { ceTelephoneProvider } from './telephone';
-import { zonesProvider } from './zones';
+import { zonesProvider, ceTelephoneProvider } from './zones';
 
 const ADRESSE = 'http://maison:8888';
 const urlPochette = (c: string) => `${ADRESSE}/api/v1/library/artwork/${c}`;

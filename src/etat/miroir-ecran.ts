@@ -23,8 +23,7 @@ import { Regroupement } from './regroupement';
 import { routeProvider } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { apiProvider } from './serveur';
-import { ceTelephoneProvider } from './telephone';
-import { zoneCouranteProvider, zonesProvider } from './zones';
+import { zoneCouranteProvider, zonesProvider, ceTelephoneProvider } from './zones';
 
 /**
  * What the mirror reads and toggles of the favourites: the library's track ids of the current

@@ -20,9 +20,8 @@ import {
 import { basculeDistanceProvider, routeProvider, type RouteServeur } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { transportProvider } from './serveur';
-import { ceTelephoneProvider } from './telephone';
 import { ZoneTelephone } from './zone-telephone';
-import { zoneCouranteProvider, zonesProvider } from './zones';
+import { zoneCouranteProvider, zonesProvider, ceTelephoneProvider } from './zones';
 
 describe('the priority', () => {
   const voiture = new EtatVoiture(true, 4, 2);

@@ -1,9 +1,8 @@
 // When the phone's own zone is imposed as the zone the app controls: while the phone is in the
 // car, and away from home (through the relay) while the away switch is on. The zone state
-// applies it (`zoneCouranteProvider`, `ZonesNotifier.choisir`).
+// applies it (`prioriteTelephoneProvider`, `zoneCouranteProvider`, `ZonesNotifier.choisir`).
 import { fournisseur, fournisseurValeur } from './conteneur';
 import { basculeDistanceProvider, routeProvider, type RouteServeur } from './route';
-import { ceTelephoneProvider } from './telephone';
 
 export class EtatVoiture {
   /** The car is not there. */
@@ -42,14 +41,6 @@ export function prioriteTelephone(
   if (bascule && route === 'distant') return new EtatVoiture(true, idTelephone(), 0);
   return EtatVoiture.nonConnecte;
 }
-
-export const prioriteTelephoneProvider = fournisseur(
-  (get) =>
-    prioriteTelephone(get(etatVoitureProvider), get(routeProvider), get(basculeDistanceProvider), () =>
-      get(ceTelephoneProvider),
-    ),
-  { egal: (a, b) => a.egal(b) },
-);
 
 /** While true the user's zone choice is set aside for the phone's own zone. */
 export const telephoneImposeProvider = fournisseur(

@@ -1,7 +1,7 @@
 // The shelves of the album and artist pages in the current profile's order.
 import { PageFixe, rayonsRanges, type RayonPage } from '@/modele/rayons-page';
 
-import { famille, fournisseur, type Fournisseur, type Surveiller } from './conteneur';
+import { famille, fournisseur, type Fournisseur } from './conteneur';
 import { reglagesProvider } from './reglages';
 
 // The page's own entry, kept while the same list: saving one page's order leaves the other alone.
@@ -13,8 +13,3 @@ const entreeRayonsProvider = famille((page: PageFixe) =>
 export const rayonsPageProvider = famille((page: PageFixe): Fournisseur<readonly RayonPage[]> =>
   fournisseur((get) => rayonsRanges(page, get(entreeRayonsProvider(page)))),
 );
-
-/** For a provider that shows a page: watches only that page's order. */
-export function rayonsDe(get: Surveiller, page: PageFixe): readonly RayonPage[] {
-  return get(rayonsPageProvider(page));
-}

@@ -13,7 +13,7 @@ import { Reglages } from '@/modele/reglages';
 import type { Preferences } from '@/plateforme/preferences';
 import { Jetons } from '@/theme/jetons';
 
-import { fournisseur, fournisseurNotifier, Notifier } from './conteneur';
+import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
 import { filePreferencesProfilProvider, type FilePreferencesProfil } from './file-preferences-profil';
 import { preferencesProvider } from './plateforme';
 import { profilCourantProvider } from './profil-courant';
@@ -62,8 +62,10 @@ export class ReglagesProfil extends Notifier<Reglages> {
     private readonly _preferences: Preferences,
     private readonly _file: FilePreferencesProfil,
     private readonly _profil: SourceProfil,
+    initial: Reglages | null = null,
   ) {
-    super(Reglages.defaut);
+    super(initial ?? Reglages.defaut);
+    if (initial !== null) appliquerTheme(initial.theme);
     this._profilSuivi = _profil.etat;
     this.auDisposer(_profil.ecouter((id) => this._suivreProfil(id)));
     void this._amorcer();
@@ -143,19 +145,24 @@ export class ReglagesProfil extends Notifier<Reglages> {
     return promesse;
   }
 
-  private async _amorcer(): Promise<void> {
+  /** The layout kept on the phone, or null when there is none or it cannot be read. */
+  static async lireCache(preferences: Preferences): Promise<Reglages | null> {
     try {
-      const texte = await this._preferences.lire(CLE_REGLAGES_CACHE);
-      if (texte !== null && !this._aJour) {
-        const json: unknown = JSON.parse(texte);
-        if (estObjet(json)) {
-          const r = Reglages.depuisJson(json);
-          this.publier(r);
-          appliquerTheme(r.theme);
-        }
-      }
+      const texte = await preferences.lire(CLE_REGLAGES_CACHE);
+      if (texte === null) return null;
+      const json: unknown = JSON.parse(texte);
+      return estObjet(json) ? Reglages.depuisJson(json) : null;
     } catch {
       // an unreadable cache is left aside: the defaults stay until the server answers
+      return null;
+    }
+  }
+
+  private async _amorcer(): Promise<void> {
+    const r = await ReglagesProfil.lireCache(this._preferences);
+    if (r !== null && !this._aJour) {
+      this.publier(r);
+      appliquerTheme(r.theme);
     }
     await this.relire();
   }
@@ -247,12 +254,16 @@ export class ReglagesProfil extends Notifier<Reglages> {
   }
 }
 
+/** The layout read from the phone at start-up, so that the first frame has its palette. */
+export const reglagesDemarrageProvider = fournisseurValeur<Reglages | null>(null);
+
 export const reglagesProvider = fournisseurNotifier(
   (get) =>
     new ReglagesProfil(
       get(preferencesProvider),
       get(filePreferencesProfilProvider),
       get(profilCourantProvider.notifier),
+      get(reglagesDemarrageProvider),
     ),
 );
 

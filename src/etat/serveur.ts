@@ -1,14 +1,26 @@
-// The app's one API client and one event stream, rebuilt whenever the access changes, and the
-// small app-wide values that go with them.
+// The app's one API client and one event stream, rebuilt whenever the access changes, the server
+// profile the phone works in (its id rides on every per-profile request; found when the user never
+// chose one), and the small app-wide values that go with them.
+import { entierDeTexte } from '@/modele/lecture';
+import { profilsVisibles } from '@/modele/profil';
 import type { Preferences } from '@/plateforme/preferences';
 import { ApiOrvo } from '@/service/api-orvo';
 import { FluxOrvo } from '@/service/flux-orvo';
 import { RefusRelais } from '@/service/laissez-passer/erreurs';
 
 import { accesProvider } from './acces';
-import { fournisseurNotifier, fournisseurRessource, fournisseurValeur, lecteur, Notifier } from './conteneur';
+import {
+  ecouter,
+  fournisseurNotifier,
+  fournisseurRessource,
+  fournisseurValeur,
+  lecteur,
+  magasinDe,
+  Notifier,
+  type FournisseurNotifier,
+} from './conteneur';
 import { preferencesProvider } from './plateforme';
-import { profilCourantProvider } from './profil-courant';
+import { onboardingProvider, premierLancementProvider } from './reperes';
 import { sessionServeurProvider } from './session';
 import { transportProvider } from './transport';
 
@@ -41,6 +53,106 @@ export const apiProvider = fournisseurRessource(
   },
   (api) => api.fermer(),
 );
+
+export const CLE_PROFIL_COURANT = 'profil_courant';
+
+/** The current profile id; null until found, and when nothing is found. */
+export class ProfilCourant extends Notifier<number | null> {
+  private _choisi = false;
+
+  constructor(
+    private readonly _preferences: Preferences,
+    private readonly _api: () => ApiOrvo,
+    /** Whether the user has chosen a server yet (the first run is over): none is asked before. */
+    private readonly _serveurChoisi: () => boolean = () => true,
+  ) {
+    super(null);
+    void this._chercher();
+  }
+
+  /** Only a choice made here is stored; the watchers (the favourites cache) hear of it before the store. */
+  async definir(id: number): Promise<void> {
+    if (id === this.etat) return;
+    this._choisi = true;
+    this.publier(id);
+    try {
+      await this._preferences.ecrire(CLE_PROFIL_COURANT, String(id));
+    } catch {
+      // The choice applies for this run; the next start finds the profile again.
+    }
+  }
+
+  // The stored choice, else the server's active profile, else its first visible profile. What the
+  // server gives is not stored, so a phone that never chose follows the server at each start.
+  private async _chercher(): Promise<void> {
+    let stocke: string | null;
+    try {
+      stocke = await this._preferences.lire(CLE_PROFIL_COURANT);
+    } catch {
+      stocke = null;
+    }
+    const id = stocke === null ? null : entierDeTexte(stocke);
+    if (id !== null) return this._trouve(id);
+    if (!this._serveurChoisi()) return;
+    try {
+      const api = this._api();
+      const actif = await api.connexion.profilActif();
+      if (actif !== null) return this._trouve(actif.id);
+      const premier = profilsVisibles(await api.connexion.profils())[0];
+      if (premier !== undefined) this._trouve(premier.id);
+    } catch {
+      // An unreachable server leaves the id unknown; nothing is shown or stored.
+    }
+  }
+
+  private _trouve(id: number): void {
+    if (!this._choisi) this.publier(id);
+  }
+
+  /**
+   * The API client changed (a sign-in, another address) or the first run ended: while no profile
+   * is known and none was chosen here, it is looked for again, so that a search refused before the
+   * sign-in is not final.
+   */
+  relancer(): void {
+    if (this._choisi || this.etat !== null || this.estDispose) return;
+    void this._chercher();
+  }
+
+  /** Ties a subscription of the provider's wiring to this notifier's life. */
+  lier(nettoyage: () => void): void {
+    this.auDisposer(nettoyage);
+  }
+}
+
+// Typed by hand, and beside the API client: the client reads this provider and this provider reads
+// the client.
+export const profilCourantProvider: FournisseurNotifier<ProfilCourant> = fournisseurNotifier((get) => {
+  const onboarding = lecteur(get, onboardingProvider.notifier);
+  const premierLancement = get(premierLancementProvider);
+  const profil = new ProfilCourant(
+    get(preferencesProvider),
+    lecteur(get, apiProvider),
+    // A fresh install's address is only the default until the first run ends with one chosen.
+    () => !premierLancement || onboarding().etat === true,
+  );
+  const magasin = magasinDe(get);
+  // Not while this provider is being read: the API client reads it.
+  queueMicrotask(() => {
+    if (profil.estDispose) return;
+    try {
+      profil.lier(ecouter(magasin, apiProvider, () => profil.relancer()));
+      profil.lier(
+        ecouter(magasin, onboardingProvider, (fait) => {
+          if (fait === true) profil.relancer();
+        }),
+      );
+    } catch {
+      // the store is gone
+    }
+  });
+  return profil;
+});
 
 export const fluxProvider = fournisseurRessource(
   (get) => {

@@ -17,23 +17,11 @@ import {
 } from '@/service/lecteur-telephone';
 import { PoigneeOrvo } from '@/service/poignee-orvo';
 
-import { accesProvider } from './acces';
-import {
-  ecouter,
-  fournisseur,
-  fournisseurNotifier,
-  fournisseurValeur,
-  lecteur,
-  magasinDe,
-  Notifier,
-} from './conteneur';
-import { nomAppareilProvider } from './nom-appareil';
+import { fournisseur, fournisseurValeur, Notifier } from './conteneur';
 import { lecteurAudioProvider, preferencesProvider, sessionMediaProvider } from './plateforme';
-import { positionsProvider } from './positions';
 import { Regroupement } from './regroupement';
-import { apiProvider } from './serveur';
 import { ZoneTelephone } from './zone-telephone';
-import { zonesProvider, type EtatZones } from './zones';
+import type { EtatZones } from './zones';
 
 /**
  * The text that names the server the phone zone is remembered for: the address without trailing
@@ -520,35 +508,4 @@ export const rechercheZoneTelephoneProvider = fournisseur<RechercheZoneTelephone
     trouverOuCreer: (creer, encoreValide, nom, cle, zones) =>
       ZoneTelephone.trouverOuCreer(preferences, creer, encoreValide, nom, cle, zones),
   };
-});
-
-/**
- * One for the app's life (the shell keeps it): it follows the server through the access object
- * it reads, rather than being rebuilt by it.
- */
-export const ceTelephoneProvider = fournisseurNotifier((get) => {
-  const magasin = magasinDe(get);
-  return new CeTelephone({
-    acces: () => magasin.get(accesProvider),
-    api: () => magasin.get(apiProvider),
-    zones: () => magasin.get(zonesProvider.notifier),
-    positions: () => magasin.get(positionsProvider.notifier),
-    nomAppareil: () => magasin.get(nomAppareilProvider)(),
-    recherche: get(rechercheZoneTelephoneProvider),
-    fabriqueLecteur: () => magasin.get(fabriqueLecteurProvider),
-    delaiRepriseMs: () => magasin.get(delaiRepriseTelephoneProvider),
-    ecouterChangements: (surChangement) => {
-      const arrets = [
-        ecouter(magasin, zonesProvider, surChangement),
-        ecouter(magasin, accesProvider, surChangement),
-      ];
-      return () => arrets.forEach((a) => a());
-    },
-  });
-});
-
-/** A function that gives the phone zone id at the moment of the call. */
-export const idZoneTelephoneProvider = fournisseur((get) => {
-  const telephone = lecteur(get, ceTelephoneProvider.notifier);
-  return (): number | null => telephone().etat;
 });

@@ -25,8 +25,7 @@ import { profilCourantProvider } from './profil-courant';
 import { Regroupement } from './regroupement';
 import { onboardingProvider } from './reperes';
 import { apiProvider } from './serveur';
-import { ceTelephoneProvider } from './telephone';
-import { zoneCouranteProvider, zonesProvider } from './zones';
+import { zoneCouranteProvider, zonesProvider, ceTelephoneProvider } from './zones';
 
 // ---------------------------------------------------------------------------
 // The car session

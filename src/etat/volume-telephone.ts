@@ -6,10 +6,7 @@ import type { Zone } from '@/modele/zone';
 import { EtatLecture } from '@/modele/zone';
 import type { EtatVolumeSysteme, VolumeSysteme } from '@/plateforme/volume-systeme';
 
-import { fournisseurRessource, magasinDe, type Fournisseur } from './conteneur';
-import { volumeSystemeProvider } from './plateforme';
-import { idZoneTelephoneProvider } from './telephone';
-import { zoneCouranteProvider, zonesProvider, type EtatZones } from './zones';
+import type { EtatZones } from './zones';
 
 /** After the last slider gesture, the media volume's echo is not sent back for this long. */
 export const DUREE_GESTE_MS = 600;
@@ -114,17 +111,3 @@ export class VolumeTelephone {
     return zone.etat === EtatLecture.lecture || this._ref.zoneCourante()?.id === zone.id;
   }
 }
-
-/** Lives as long as the app (the shell keeps it); closed when rebuilt or dropped. */
-export const volumeTelephoneProvider: Fournisseur<VolumeTelephone> = fournisseurRessource(
-  (get) => {
-    const magasin = magasinDe(get);
-    const idZone = get(idZoneTelephoneProvider);
-    return new VolumeTelephone(get(volumeSystemeProvider), {
-      idZoneTelephone: idZone,
-      zones: () => magasin.get(zonesProvider.notifier),
-      zoneCourante: () => magasin.get(zoneCouranteProvider),
-    });
-  },
-  (v) => v.fermer(),
-);

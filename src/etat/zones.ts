@@ -23,31 +23,43 @@ import { ClientFerme, RefusAppareil, ServeurInjoignable } from '@/service/erreur
 import type { Evenement, FluxOrvo } from '@/service/flux-orvo';
 
 import { adresseServeurProvider } from './adresse';
+import { accesProvider } from './acces';
 import {
+  ecouter,
   ecrivain,
   famille,
   fournisseur,
   fournisseurNotifier,
+  fournisseurRessource,
   lecteur,
+  magasinDe,
   Notifier,
   selection,
   type Fournisseur,
 } from './conteneur';
 import { estPanneTransport, messageDeChargement, raconterEchec } from './echecs-zones';
 import { EnvoiVolume } from './envoi-volume';
-import { EditeurFiles } from './file-attente';
+import { EditeurFiles } from './editeur-files';
 import { messagerProvider } from './messager';
+import { nomAppareilProvider } from './nom-appareil';
+import { volumeSystemeProvider } from './plateforme';
 import { positionsProvider, type PositionsLecture } from './positions';
-import { routeProvider } from './route';
+import { etatVoitureProvider, prioriteTelephone, telephoneImposeProvider } from './priorite-telephone';
+import { basculeDistanceProvider, routeProvider } from './route';
 import {
   memoireZoneProvider,
   zoneInitiale,
   zoneSelectionneeProvider,
   type MemoireZone,
 } from './selection-zone';
-import { prioriteTelephoneProvider, telephoneImposeProvider } from './priorite-telephone';
 import { apiProvider, ecouteProvider, fluxProvider } from './serveur';
-import { volumeTelephoneProvider } from './volume-telephone';
+import {
+  CeTelephone,
+  delaiRepriseTelephoneProvider,
+  fabriqueLecteurProvider,
+  rechercheZoneTelephoneProvider,
+} from './telephone';
+import { VolumeTelephone } from './volume-telephone';
 
 const E = 'Evenement';
 
@@ -1002,7 +1014,8 @@ function fusionInstantane(connue: Zone, lue: Zone): Zone {
 }
 
 // ---------------------------------------------------------------------------
-// Providers
+// Providers. The zone state and the phone's own zone read each other, so the providers of the
+// phone's zone that the zone state reads live here too.
 
 /**
  * Rebuilt with the API client and the event stream: a new address, route, pairing or session
@@ -1061,3 +1074,56 @@ export const zoneCouranteProvider = fournisseur((get): Zone | null => {
   if (zone === null) return null;
   return !priorite.connecte || zone.estTelephone ? zone : null;
 });
+
+/**
+ * One for the app's life (the shell keeps it): it follows the server through the access object
+ * it reads, rather than being rebuilt by it.
+ */
+export const ceTelephoneProvider = fournisseurNotifier((get) => {
+  const magasin = magasinDe(get);
+  return new CeTelephone({
+    acces: () => magasin.get(accesProvider),
+    api: () => magasin.get(apiProvider),
+    zones: () => magasin.get(zonesProvider.notifier),
+    positions: () => magasin.get(positionsProvider.notifier),
+    nomAppareil: () => magasin.get(nomAppareilProvider)(),
+    recherche: get(rechercheZoneTelephoneProvider),
+    fabriqueLecteur: () => magasin.get(fabriqueLecteurProvider),
+    delaiRepriseMs: () => magasin.get(delaiRepriseTelephoneProvider),
+    ecouterChangements: (surChangement) => {
+      const arrets = [
+        ecouter(magasin, zonesProvider, surChangement),
+        ecouter(magasin, accesProvider, surChangement),
+      ];
+      return () => arrets.forEach((a) => a());
+    },
+  });
+});
+
+/** A function that gives the phone zone id at the moment of the call. */
+export const idZoneTelephoneProvider = fournisseur((get) => {
+  const telephone = lecteur(get, ceTelephoneProvider.notifier);
+  return (): number | null => telephone().etat;
+});
+
+export const prioriteTelephoneProvider = fournisseur(
+  (get) =>
+    prioriteTelephone(get(etatVoitureProvider), get(routeProvider), get(basculeDistanceProvider), () =>
+      get(ceTelephoneProvider),
+    ),
+  { egal: (a, b) => a.egal(b) },
+);
+
+/** Lives as long as the app (the shell keeps it); closed when rebuilt or dropped. */
+export const volumeTelephoneProvider: Fournisseur<VolumeTelephone> = fournisseurRessource(
+  (get) => {
+    const magasin = magasinDe(get);
+    const idZone = get(idZoneTelephoneProvider);
+    return new VolumeTelephone(get(volumeSystemeProvider), {
+      idZoneTelephone: idZone,
+      zones: () => magasin.get(zonesProvider.notifier),
+      zoneCourante: () => magasin.get(zoneCouranteProvider),
+    });
+  },
+  (v) => v.fermer(),
+);

@@ -8,7 +8,6 @@ import type { ServiceStreaming } from '@/modele/service-streaming';
 
 export const CLE_RECHERCHE = 'recherche';
 export const PREFIXE_ONGLET = 'onglet:';
-export const PREFIXE_PAGE = 'page:';
 export const PREFIXE_SERVICE = 'service:';
 export const PREFIXE_RACCOURCI = 'raccourci:';
 

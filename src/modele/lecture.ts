@@ -53,10 +53,6 @@ export function texte(o: ObjetJson, cle: string, enregistrement: string): string
   return echec(enregistrement, cle, 'a string', v);
 }
 
-export function texteOu(o: ObjetJson, cle: string, enregistrement: string, defaut: string): string {
-  return texte(o, cle, enregistrement) ?? defaut;
-}
-
 /** An integer: an integral JSON number (12 and 12.0 read alike); a fraction fails. */
 export function entier(o: ObjetJson, cle: string, enregistrement: string): number | null {
   const v = o[cle];
@@ -75,10 +71,6 @@ export function reel(o: ObjetJson, cle: string, enregistrement: string): number 
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   if (v === undefined || v === null) return null;
   return echec(enregistrement, cle, 'a number', v);
-}
-
-export function reelOu(o: ObjetJson, cle: string, enregistrement: string, defaut: number): number {
-  return reel(o, cle, enregistrement) ?? defaut;
 }
 
 export function booleen(o: ObjetJson, cle: string, enregistrement: string): boolean | null {
@@ -120,31 +112,10 @@ export function listeDe<T>(
   return sortie;
 }
 
-/** A list of strings; a non-string element fails the read. */
-export function listeTextes(o: ObjetJson, cle: string, enregistrement: string): readonly string[] {
-  const v = liste(o, cle, enregistrement);
-  for (let i = 0; i < v.length; i++) {
-    if (typeof v[i] !== 'string') echec(enregistrement, `${cle}[${i}]`, 'a string', v[i]);
-  }
-  return v as readonly string[];
-}
-
 // Tolerant readers: the value if it has the type, else null.
-
-export function texteSiTexte(v: unknown): string | null {
-  return typeof v === 'string' ? v : null;
-}
-
-export function nombreSiNombre(v: unknown): number | null {
-  return typeof v === 'number' && Number.isFinite(v) ? v : null;
-}
 
 export function entierSiEntier(v: unknown): number | null {
   return typeof v === 'number' && Number.isInteger(v) ? v : null;
-}
-
-export function booleenSiBooleen(v: unknown): boolean | null {
-  return typeof v === 'boolean' ? v : null;
 }
 
 /** An id that the server sends as a string or as a number, as its text; anything else gives null. */

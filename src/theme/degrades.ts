@@ -1,6 +1,7 @@
-// The two shared gradients, rebuilt from the current palette on each read. A gradient is plain
+// The two shared gradients, made from a palette (the current one when none is given). A gradient is plain
 // data (points as fractions of the box); the view that paints it chooses how.
-import { Jetons } from './jetons';
+import { paletteCourante } from './courant';
+import type { Palette } from './palette';
 
 export interface Degrade {
   readonly debut: { readonly x: number; readonly y: number };
@@ -11,8 +12,7 @@ export interface Degrade {
 }
 
 /** Background of the main screen, secondary pages and the waiting screen: top to bottom. */
-export function degradeFond(): Degrade {
-  const p = Jetons.palette;
+export function degradeFond(p: Palette = paletteCourante()): Degrade {
   return {
     debut: { x: 0.5, y: 0 },
     fin: { x: 0.5, y: 1 },
@@ -22,11 +22,11 @@ export function degradeFond(): Degrade {
 }
 
 /** Fill of accent buttons: top-left to bottom-right, `acc2` to `acc1`. */
-export function degradeAccent(): Degrade {
+export function degradeAccent(p: Palette = paletteCourante()): Degrade {
   return {
     debut: { x: 0, y: 0 },
     fin: { x: 1, y: 1 },
-    couleurs: [Jetons.acc2, Jetons.acc1],
+    couleurs: [p.acc2, p.acc1],
     arrets: [0, 1],
   };
 }

@@ -1,7 +1,18 @@
 export { ambre, avecOpacite, blanc, blancs, couleur, melanger, noir, succes, transparent } from './couleur';
 export { degradeAccent, degradeFond, type Degrade } from './degrades';
+export { appliquerPalette, ecouterPalette, paletteCourante, paletteDe } from './courant';
 export { Jetons } from './jetons';
 export { palettes, type CouleursPalette, type Palette } from './palette';
-export { faceDe, policeDe, usePolicesChargees, type Famille, type Graisse } from './polices';
+export {
+  ChargeurPolices,
+  faceDe,
+  policeDe,
+  prechargerPolices,
+  usePolicesChargees,
+  type EcranDepart,
+  type Famille,
+  type Graisse,
+} from './polices';
+export { creerStyles, FournisseurTheme, themeDe, useTheme, type Couleurs, type Theme } from './theme';
 export { themeOrvo } from './theme-orvo';
-export { Typo, variante, type StyleTexte } from './typo';
+export { Typo, typoDe, variante, type StylesTexte, type StyleTexte } from './typo';

@@ -1,23 +1,18 @@
-// The current palette, read directly at build time by every view: one static holder, no provider.
-import { palettes, type Palette } from './palette';
+// A reader of the current palette for code outside views (views use `useTheme`, which re-renders
+// them on a change) and the font family names.
+import { appliquerPalette, paletteCourante as courante } from './courant';
+import type { Palette } from './palette';
 import type { Famille } from './polices';
 
 export type { Palette } from './palette';
 
-let _palette: Palette | null = null;
-
-function courante(): Palette {
-  _palette ??= palettes[0]!;
-  return _palette;
-}
-
-/** The current palette's colours and the font family names. Nothing is notified on a change. */
+/** The current palette's colours, read at each access, and the font family names. */
 export class Jetons {
   private constructor() {}
 
   /** Makes current the palette with this id; an unknown or empty id gives the default palette. */
   static appliquer(id: string): void {
-    _palette = palettes.find((p) => p.id === id) ?? palettes[0]!;
+    appliquerPalette(id);
   }
 
   static get palette(): Palette {

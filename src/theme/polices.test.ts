@@ -1,35 +1,102 @@
-import { renderHook } from '@testing-library/react-native';
-import { useFonts } from 'expo-font';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { usePolicesChargees } from './polices';
+import { ChargeurPolices, prechargerPolices, usePolicesChargees, type EcranDepart } from './polices';
 
-jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), useFonts: jest.fn() }));
+type Attente = { resoudre: () => void; rejeter: (e: Error) => void };
 
-const useFontsMock = useFonts as jest.MockedFunction<typeof useFonts>;
+/** A loader whose loads end when the test says. */
+function chargeurScripte(): { chargeur: ChargeurPolices; attentes: Map<string, Attente>; appels: string[] } {
+  const attentes = new Map<string, Attente>();
+  const appels: string[] = [];
+  const chargeur = new ChargeurPolices(
+    (nom) =>
+      new Promise<void>((resoudre, rejeter) => {
+        appels.push(nom);
+        attentes.set(nom, { resoudre, rejeter });
+      }),
+  );
+  return { chargeur, attentes, appels };
+}
+
+async function regler(attentes: Map<string, Attente>, noms: readonly string[], erreur?: Error) {
+  await act(async () => {
+    for (const n of noms) {
+      const a = attentes.get(n);
+      if (a === undefined) throw new Error(`${n} was not asked for`);
+      if (erreur) a.rejeter(erreur);
+      else a.resoudre();
+    }
+  });
+}
+
+const BIENVENUE = [
+  'MonaSans_400Regular',
+  'MonaSans_700Bold',
+  'MonaSans_800ExtraBold',
+  'RobotoMono_500Medium',
+];
 
 describe('usePolicesChargees', () => {
-  it('loads each bundled face under the name the styles use', () => {
-    useFontsMock.mockReturnValue([false, null]);
-    renderHook(() => usePolicesChargees());
-    const noms = Object.keys(useFontsMock.mock.calls[0]![0] as Record<string, unknown>);
-    expect(noms).toEqual(
-      expect.arrayContaining([
-        'MonaSans_400Regular',
-        'MonaSans_800ExtraBold',
-        'CormorantGaramond_600SemiBold',
-        'RobotoMono_500Medium',
-      ]),
-    );
+  it('waits and loads nothing more while the first screen is not known', () => {
+    const { chargeur, appels } = chargeurScripte();
+    prechargerPolices(chargeur);
+    expect([...appels].sort()).toEqual([...BIENVENUE].sort());
+    const { result, unmount } = renderHook(() => usePolicesChargees(null, chargeur));
+    expect(result.current).toBe(false);
+    expect(appels).toHaveLength(BIENVENUE.length);
+    unmount();
   });
 
   it.each([
-    ['loading', false, false, null],
-    ['loaded', true, true, null],
+    ['loaded', undefined],
     // The app still draws, in the system font.
-    ['failed', true, false, new Error('police absente')],
-  ])('%s: ready %s', (_cas, pret, chargees, erreur) => {
-    useFontsMock.mockReturnValue([chargees, erreur]);
-    const { result } = renderHook(() => usePolicesChargees());
-    expect(result.current).toBe(pret);
+    ['failed', new Error('police absente')],
+  ])('the welcome screen waits only for its own faces (%s), then the others load', async (_cas, erreur) => {
+    const { chargeur, attentes, appels } = chargeurScripte();
+    const { result, unmount } = renderHook(() => usePolicesChargees('bienvenue', chargeur));
+    expect(result.current).toBe(false);
+    expect([...appels].sort()).toEqual([...BIENVENUE].sort());
+    await regler(attentes, BIENVENUE.slice(0, 3), erreur);
+    expect(result.current).toBe(false);
+    await regler(attentes, BIENVENUE.slice(3), erreur);
+    await waitFor(() => expect(result.current).toBe(true));
+    // Then every face, each asked for once.
+    await waitFor(() => expect(appels).toHaveLength(11));
+    expect(new Set(appels).size).toBe(11);
+    unmount();
+  });
+
+  it('the main screen waits for the faces it draws, not the heavy serif it does not', async () => {
+    const { chargeur, attentes, appels } = chargeurScripte();
+    const { result, unmount } = renderHook(() => usePolicesChargees('principal', chargeur));
+    const attendues = [...appels];
+    expect(attendues).toHaveLength(10);
+    expect(attendues).not.toContain('CormorantGaramond_700Bold');
+    expect(attendues).toEqual(
+      expect.arrayContaining(['CormorantGaramond_600SemiBold', 'RobotoMono_400Regular']),
+    );
+    await regler(attentes, attendues);
+    await waitFor(() => expect(result.current).toBe(true));
+    await waitFor(() => expect(appels).toContain('CormorantGaramond_700Bold'));
+    unmount();
+  });
+
+  it('after the welcome screen, the main screen is ready once its own faces are', async () => {
+    const { chargeur, attentes, appels } = chargeurScripte();
+    const { result, rerender, unmount } = renderHook(
+      ({ e }: { e: EcranDepart }) => usePolicesChargees(e, chargeur),
+      { initialProps: { e: 'bienvenue' } },
+    );
+    await regler(attentes, BIENVENUE);
+    await waitFor(() => expect(result.current).toBe(true));
+    rerender({ e: 'principal' });
+    expect(result.current).toBe(false);
+    await waitFor(() => expect(appels).toHaveLength(11));
+    await regler(
+      attentes,
+      appels.filter((n) => !BIENVENUE.includes(n) && n !== 'CormorantGaramond_700Bold'),
+    );
+    await waitFor(() => expect(result.current).toBe(true));
+    unmount();
   });
 });

@@ -13,7 +13,8 @@ import { MonaSans_800ExtraBold } from '@expo-google-fonts/mona-sans/800ExtraBold
 import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
 import { RobotoMono_500Medium } from '@expo-google-fonts/roboto-mono/500Medium';
 import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
-import { useFonts } from 'expo-font';
+import { loadAsync } from 'expo-font';
+import { useEffect, useReducer } from 'react';
 
 export type Famille = 'Mona Sans' | 'Cormorant Garamond' | 'Roboto Mono';
 export type Graisse = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
@@ -86,13 +87,87 @@ export function faceDe(
   return f ? { famille: f.famille, graisse: f.graisse } : null;
 }
 
-const sources: Record<string, number> = Object.fromEntries(FACES.map((f) => [f.nom, f.source]));
+/** The screen the app opens on: the welcome screen on a first run, the main screen after. */
+export type EcranDepart = 'bienvenue' | 'principal';
+
+// The faces each first screen draws: its first frame waits for these only (the others would
+// not show before they are loaded, so nothing is seen to change font). The main screen draws
+// every face but the heaviest serif; the welcome screen four of them.
+const FACES_BIENVENUE: readonly string[] = [
+  'MonaSans_400Regular',
+  'MonaSans_700Bold',
+  'MonaSans_800ExtraBold',
+  'RobotoMono_500Medium',
+];
+const FACES_PRINCIPAL: readonly string[] = FACES.map((f) => f.nom).filter(
+  (n) => n !== 'CormorantGaramond_700Bold',
+);
+
+/** Loads faces once each; a face that failed counts as settled (drawn in the system font). */
+export class ChargeurPolices {
+  private readonly _enCours = new Map<string, Promise<void>>();
+  private readonly _reglees = new Set<string>();
+
+  constructor(
+    private readonly _charger: (nom: string, source: number) => Promise<void> = (nom, source) =>
+      loadAsync({ [nom]: source }),
+  ) {}
+
+  charger(noms: readonly string[]): Promise<void> {
+    return Promise.all(noms.map((nom) => this._une(nom))).then(() => undefined);
+  }
+
+  reglees(noms: readonly string[]): boolean {
+    return noms.every((n) => this._reglees.has(n));
+  }
+
+  private _une(nom: string): Promise<void> {
+    let p = this._enCours.get(nom);
+    if (p === undefined) {
+      const face = parNom.get(nom);
+      p = (face === undefined ? Promise.resolve() : this._charger(nom, face.source))
+        .catch(() => undefined)
+        .then(() => {
+          this._reglees.add(nom);
+        });
+      this._enCours.set(nom, p);
+    }
+    return p;
+  }
+}
+
+const chargeurApp = new ChargeurPolices();
+
+const facesDe = (ecran: EcranDepart | null): readonly string[] | null =>
+  ecran === null ? null : ecran === 'bienvenue' ? FACES_BIENVENUE : FACES_PRINCIPAL;
+
+/** Starts loading the faces every first screen draws, before the app knows which one it shows. */
+export function prechargerPolices(chargeur: ChargeurPolices = chargeurApp): void {
+  void chargeur.charger(FACES_BIENVENUE);
+}
 
 /**
- * Loads the bundled faces; true once they are ready. A failed load also gives true: the texts
- * then fall back to the system font rather than keeping the app blank.
+ * True once the faces `ecran` draws are loaded (or failed); then the other faces load, off the
+ * first frame's path. Null (the screen not known yet) loads nothing more and gives false.
  */
-export function usePolicesChargees(): boolean {
-  const [chargees, erreur] = useFonts(sources);
-  return chargees || erreur !== null;
+export function usePolicesChargees(
+  ecran: EcranDepart | null,
+  chargeur: ChargeurPolices = chargeurApp,
+): boolean {
+  const [, rafraichir] = useReducer((n: number) => n + 1, 0);
+  const noms = facesDe(ecran);
+  const pret = noms !== null && chargeur.reglees(noms);
+  useEffect(() => {
+    let vivant = true;
+    if (noms === null) return;
+    if (pret) void chargeur.charger(FACES.map((f) => f.nom));
+    else
+      void chargeur.charger(noms).then(() => {
+        if (vivant) rafraichir();
+      });
+    return () => {
+      vivant = false;
+    };
+  }, [chargeur, noms, pret]);
+  return pret;
 }

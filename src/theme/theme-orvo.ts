@@ -2,7 +2,8 @@
 import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
 
 import { noir } from './couleur';
-import { Jetons } from './jetons';
+import { paletteCourante } from './courant';
+import type { Palette } from './palette';
 import { policeDe, type Graisse } from './polices';
 
 type Typescale = MD3Theme['fonts'];
@@ -28,9 +29,8 @@ function polices(): Typescale {
   return sortie as Typescale;
 }
 
-/** Material 3, dark, from the current palette; call after `Jetons.appliquer`. */
-export function themeOrvo(): MD3Theme {
-  const p = Jetons.palette;
+/** Material 3, dark, from a palette (the current one when none is given). */
+export function themeOrvo(p: Palette = paletteCourante()): MD3Theme {
   return {
     ...MD3DarkTheme,
     dark: true,

@@ -1,7 +1,8 @@
-// Text styles, built from the current palette on each call.
+// Text styles, built once per palette.
 import type { TextStyle } from 'react-native';
 
-import { Jetons } from './jetons';
+import { paletteCourante } from './courant';
+import type { Palette } from './palette';
 import { faceDe, policeDe, type Famille, type Graisse } from './polices';
 
 /** A text style of ours: the family names the loaded face of its weight; no fontWeight. */
@@ -26,38 +27,79 @@ function style(
   };
 }
 
+/** The text styles of one palette. */
+export type StylesTexte = {
+  readonly [
+    N in
+      | 'corps'
+      | 'corpsSecondaire'
+      | 'titreM'
+      | 'titreL'
+      | 'titreOeuvre'
+      | 'artisteOeuvre'
+      | 'monoBadge'
+      | 'monoBadgeLisible'
+      | 'monoEyebrow'
+      | 'monoValeur'
+  ]: StyleTexte;
+};
+
+const parPalette = new WeakMap<Palette, StylesTexte>();
+
+/** The text styles drawn in `p`'s colours, the same object for each read of one palette. */
+export function typoDe(p: Palette): StylesTexte {
+  const connus = parPalette.get(p);
+  if (connus !== undefined) return connus;
+  const accTexte = p.accTexte ?? p.acc2;
+  const styles: StylesTexte = Object.freeze({
+    corps: style('Mona Sans', 14, 400, p.txt),
+    corpsSecondaire: style('Mona Sans', 12.5, 400, p.txt2),
+    titreM: style('Mona Sans', 16, 600, p.txt),
+    titreL: style('Mona Sans', 22, 800, p.txt, { espacement: -0.3 }),
+    titreOeuvre: style('Cormorant Garamond', 30, 600, p.txt, { interligne: 1.12 }),
+    artisteOeuvre: style('Cormorant Garamond', 19, 400, p.txt2),
+    monoBadge: style('Roboto Mono', 11, 500, p.txt3, { espacement: 0.8 }),
+    monoBadgeLisible: style('Roboto Mono', 11, 500, p.txt2, { espacement: 0.8 }),
+    monoEyebrow: style('Roboto Mono', 10, 500, accTexte, { espacement: 1.4 }),
+    monoValeur: style('Roboto Mono', 11, 400, p.txt2),
+  });
+  parPalette.set(p, styles);
+  return styles;
+}
+
+/** The current palette's text styles, for code outside views (views use `useTheme().typo`). */
 export class Typo {
   private constructor() {}
 
   static get corps(): StyleTexte {
-    return style('Mona Sans', 14, 400, Jetons.txt);
+    return typoDe(paletteCourante()).corps;
   }
   static get corpsSecondaire(): StyleTexte {
-    return style('Mona Sans', 12.5, 400, Jetons.txt2);
+    return typoDe(paletteCourante()).corpsSecondaire;
   }
   static get titreM(): StyleTexte {
-    return style('Mona Sans', 16, 600, Jetons.txt);
+    return typoDe(paletteCourante()).titreM;
   }
   static get titreL(): StyleTexte {
-    return style('Mona Sans', 22, 800, Jetons.txt, { espacement: -0.3 });
+    return typoDe(paletteCourante()).titreL;
   }
   static get titreOeuvre(): StyleTexte {
-    return style('Cormorant Garamond', 30, 600, Jetons.txt, { interligne: 1.12 });
+    return typoDe(paletteCourante()).titreOeuvre;
   }
   static get artisteOeuvre(): StyleTexte {
-    return style('Cormorant Garamond', 19, 400, Jetons.txt2);
+    return typoDe(paletteCourante()).artisteOeuvre;
   }
   static get monoBadge(): StyleTexte {
-    return style('Roboto Mono', 11, 500, Jetons.txt3, { espacement: 0.8 });
+    return typoDe(paletteCourante()).monoBadge;
   }
   static get monoBadgeLisible(): StyleTexte {
-    return style('Roboto Mono', 11, 500, Jetons.txt2, { espacement: 0.8 });
+    return typoDe(paletteCourante()).monoBadgeLisible;
   }
   static get monoEyebrow(): StyleTexte {
-    return style('Roboto Mono', 10, 500, Jetons.accTexte, { espacement: 1.4 });
+    return typoDe(paletteCourante()).monoEyebrow;
   }
   static get monoValeur(): StyleTexte {
-    return style('Roboto Mono', 11, 400, Jetons.txt2);
+    return typoDe(paletteCourante()).monoValeur;
   }
 }
 

@@ -9,10 +9,11 @@ import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones'
 import { rendreAvecEtat } from '@test/rendu';
 
 import { Piste } from '@/modele/piste';
-import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
 import { ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
+import { contextePages, type NavigateurPages } from '@/ui/navigation/pages';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
-import { EcranAlbum, ouvrirAlbumParId } from './ecran-album';
+import { EcranAlbum } from './ecran-album';
 
 const mockRendus = { lignes: 0 };
 jest.mock('@/ui/commun/ligne-titre', () => {

@@ -12,12 +12,10 @@ import {
   artisteAlbum,
   cleBaseLigneFile,
   effacerLaSuite,
-  EntreeDisparue,
   entreesMontrees,
   fileProvider,
   nombreAVenir,
   relireFile,
-  type FileLue,
 } from '@/etat/file-attente';
 import { messagerProvider } from '@/etat/messager';
 import { profilCourantProvider } from '@/etat/profil-courant';
@@ -26,7 +24,7 @@ import { tr } from '@/l10n';
 import type { EntreeFile } from '@/modele/file-attente';
 import type { Piste } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, blanc, Jetons, noir, Typo } from '@/theme';
+import { avecOpacite, blanc, creerStyles, noir, useTheme } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { mmss } from '@/ui/commun/duree';
 import { ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -41,6 +39,7 @@ import {
 } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
 import { emmenerLecture } from '@/ui/emmener-lecture';
+import { EntreeDisparue, type FileLue } from '@/etat/editeur-files';
 
 /** The error's text in "File illisible — {erreur}" and "Modification refusée — {e}". */
 function texteErreur(e: unknown): string {
@@ -135,8 +134,16 @@ function GesteFile({
   readonly surAppui: (() => void) | null;
   readonly testID: string;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   const inactif = surAppui === null;
-  const couleur = inactif ? Jetons.txt3 : danger ? Jetons.danger : actif ? Jetons.acc1 : Jetons.txt;
+  const couleur = inactif
+    ? t.couleurs.txt3
+    : danger
+      ? t.couleurs.danger
+      : actif
+        ? t.couleurs.acc1
+        : t.couleurs.txt;
   return (
     <Pressable
       onPress={surAppui ?? undefined}
@@ -144,11 +151,11 @@ function GesteFile({
       accessibilityRole={bascule ? 'switch' : 'button'}
       accessibilityLabel={libelle}
       accessibilityState={bascule ? { disabled: inactif, checked: actif } : { disabled: inactif }}
-      style={[styles.geste, { borderColor: actif && !inactif ? Jetons.acc1 : avecOpacite(couleur, 0.4) }]}
+      style={[styles.geste, { borderColor: actif && !inactif ? t.couleurs.acc1 : avecOpacite(couleur, 0.4) }]}
       testID={testID}
     >
       <Icone nom={icone} taille={16} couleur={couleur} />
-      <Text style={[Typo.corpsSecondaire, { color: couleur }]}>{libelle}</Text>
+      <Text style={[t.typo.corpsSecondaire, { color: couleur }]}>{libelle}</Text>
     </Pressable>
   );
 }
@@ -160,6 +167,8 @@ const autreZoneEnLigneProvider = famille(
 );
 
 export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
+  const t = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneProvider(zoneId));
   const autreEnLigne = useSurveiller(autreZoneEnLigneProvider(zoneId));
@@ -169,14 +178,14 @@ export function EnTeteFile({ zoneId }: { readonly zoneId: number }) {
   const zones = () => lire(magasin, zonesProvider.notifier);
   return (
     <View style={styles.entete} testID="en-tete-file">
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={t.typo.monoBadge} numberOfLines={1}>
         {tr('EN COURS SUR {zone}', { zone: zone.libelle.toUpperCase() })}
       </Text>
-      <Text style={[Typo.titreM, styles.titreEntete]} numberOfLines={2}>
+      <Text style={[t.typo.titreM, styles.titreEntete]} numberOfLines={2}>
         {piste?.titre ?? tr('Rien en lecture')}
       </Text>
       {piste?.nomArtiste ? (
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={t.typo.monoBadge} numberOfLines={1}>
           {piste.nomArtiste.toUpperCase()}
         </Text>
       ) : null}
@@ -241,6 +250,8 @@ export function ListeFileAttente({
   enTete = null,
   testID,
 }: ProprietesListeFileAttente) {
+  const t = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const etat = useSurveiller(fileProvider(zoneId));
   const profil = useSurveiller(profilCourantProvider);
@@ -376,13 +387,13 @@ export function ListeFileAttente({
   if (sansFile && etat.chargement) etatListe = <Attente marge={16} testID="file:attente" />;
   else if (sansFile && etat.erreur !== undefined) {
     etatListe = (
-      <Text style={[Typo.corpsSecondaire, styles.etat]} testID="file:erreur">
+      <Text style={[t.typo.corpsSecondaire, styles.etat]} testID="file:erreur">
         {tr('File illisible — {erreur}', { erreur: texteErreur(etat.erreur) })}
       </Text>
     );
   } else if (entrees.length === 0) {
     etatListe = (
-      <Text style={[Typo.corpsSecondaire, styles.etat]} testID="file:vide">
+      <Text style={[t.typo.corpsSecondaire, styles.etat]} testID="file:vide">
         {tr('Rien en file.')}
       </Text>
     );
@@ -393,9 +404,9 @@ export function ListeFileAttente({
     <View>
       {enTete}
       <View style={styles.rubrique}>
-        <Text style={[Typo.monoBadge, styles.souple]}>{tr("FILE D'ATTENTE")}</Text>
+        <Text style={[t.typo.monoBadge, styles.souple]}>{tr("FILE D'ATTENTE")}</Text>
         {(lue?.file.entrees.length ?? 0) > 0 ? (
-          <Text style={Typo.monoBadge} testID="file:nombre">
+          <Text style={t.typo.monoBadge} testID="file:nombre">
             {String(lue?.file.entrees.length ?? 0)}
           </Text>
         ) : null}
@@ -409,8 +420,8 @@ export function ListeFileAttente({
           style={styles.joues}
           testID="file:joues"
         >
-          <Icone nom={jouesVisibles ? 'unfold-less' : 'unfold-more'} taille={18} couleur={Jetons.txt2} />
-          <Text style={[Typo.corpsSecondaire, { color: Jetons.txt2 }]}>
+          <Icone nom={jouesVisibles ? 'unfold-less' : 'unfold-more'} taille={18} couleur={t.couleurs.txt2} />
+          <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.txt2 }]}>
             {nJouees === 1 ? tr('1 titre précédent') : tr('{n} titres précédents', { n: String(nJouees) })}
           </Text>
         </Pressable>
@@ -424,8 +435,8 @@ export function ListeFileAttente({
       style={styles.effacer}
       testID="file:effacer"
     >
-      <Icone nom="playlist-remove" taille={18} couleur={Jetons.danger} />
-      <Text style={[Typo.corpsSecondaire, { color: Jetons.danger }]}>{tr('Effacer la suite')}</Text>
+      <Icone nom="playlist-remove" taille={18} couleur={t.couleurs.danger} />
+      <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.danger }]}>{tr('Effacer la suite')}</Text>
     </Pressable>
   ) : null;
 
@@ -450,6 +461,7 @@ export function ListeFileAttente({
 // Rows
 
 function VignetteFile({ piste }: { readonly piste: Piste }) {
+  const styles = useStyles();
   const source = piste.source ?? '';
   return (
     <View style={styles.vignette} testID="file:vignette">
@@ -476,6 +488,8 @@ function LigneFile({
   readonly zoneId: number;
   readonly surRetirer: (entree: EntreeFile) => void;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const { piste, estCourante } = entree;
   const sous = artisteAlbum(piste);
@@ -497,9 +511,9 @@ function LigneFile({
         <View style={styles.tete}>
           <View style={styles.numero}>
             {estCourante ? (
-              <Icone nom="volume-up" taille={16} couleur={Jetons.acc1} />
+              <Icone nom="volume-up" taille={16} couleur={t.couleurs.acc1} />
             ) : (
-              <Text style={Typo.monoBadge}>{String(entree.position + 1)}</Text>
+              <Text style={t.typo.monoBadge}>{String(entree.position + 1)}</Text>
             )}
           </View>
           <VignetteFile piste={piste} />
@@ -508,20 +522,20 @@ function LigneFile({
       corps={
         <>
           <Text
-            style={[Typo.corps, styles.gras, { color: estCourante ? Jetons.acc1 : Jetons.txt }]}
+            style={[t.typo.corps, styles.gras, { color: estCourante ? t.couleurs.acc1 : t.couleurs.txt }]}
             numberOfLines={1}
           >
             {piste.titre}
           </Text>
           {sous !== null ? (
-            <Text style={Typo.corpsSecondaire} numberOfLines={1} testID="file:artiste-album">
+            <Text style={t.typo.corpsSecondaire} numberOfLines={1} testID="file:artiste-album">
               {sous}
             </Text>
           ) : null}
         </>
       }
       fin={
-        <Text style={[Typo.monoBadge, styles.duree]}>
+        <Text style={[t.typo.monoBadge, styles.duree]}>
           {piste.dureeMs !== null ? mmss(piste.dureeMs) : '—'}
         </Text>
       }
@@ -542,58 +556,62 @@ function LigneFile({
       overshootRight={false}
       testID={`file:glisser:${index}`}
     >
-      <View style={{ backgroundColor: Jetons.surface }}>{ligne}</View>
+      <View style={{ backgroundColor: t.couleurs.surface }}>{ligne}</View>
     </ReanimatedSwipeable>
   );
 }
 
 function FondRetrait() {
+  const t = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.fondRetrait} accessibilityLabel={tr('Retirer de la file')}>
-      <Icone nom="delete-outline" taille={22} couleur={Jetons.danger} />
+      <Icone nom="delete-outline" taille={22} couleur={t.couleurs.danger} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  souple: { flex: 1 },
-  contenu: { paddingHorizontal: 16, paddingBottom: 24 },
-  entete: { paddingTop: 4, paddingBottom: 12, gap: 4 },
-  titreEntete: { marginTop: 2 },
-  gestes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
-  geste: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  rubrique: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  etat: { paddingVertical: 12 },
-  joues: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
-  effacer: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
-  tete: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
-  numero: { width: 26, alignItems: 'center' },
-  vignette: { width: 44, height: 44, marginLeft: 4 },
-  badge: {
-    position: 'absolute',
-    left: 4,
-    bottom: 0,
-    paddingHorizontal: 3,
-    borderRadius: 3,
-    backgroundColor: avecOpacite(noir, 0.72),
-  },
-  texteBadge: { color: blanc, fontSize: 8, fontWeight: '700' },
-  gras: { fontWeight: '700' },
-  duree: { marginHorizontal: 6 },
-  fondRetrait: {
-    flex: 1,
-    alignItems: 'flex-end',
-    justifyContent: 'center',
-    paddingRight: 20,
-    backgroundColor: avecOpacite(Jetons.danger, 0.18),
-    borderRadius: 12,
-  },
-});
+const useStyles = creerStyles((t) =>
+  StyleSheet.create({
+    souple: { flex: 1 },
+    contenu: { paddingHorizontal: 16, paddingBottom: 24 },
+    entete: { paddingTop: 4, paddingBottom: 12, gap: 4 },
+    titreEntete: { marginTop: 2 },
+    gestes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+    geste: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      borderWidth: 1,
+      borderRadius: 18,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+    },
+    rubrique: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+    etat: { paddingVertical: 12 },
+    joues: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
+    effacer: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
+    tete: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+    numero: { width: 26, alignItems: 'center' },
+    vignette: { width: 44, height: 44, marginLeft: 4 },
+    badge: {
+      position: 'absolute',
+      left: 4,
+      bottom: 0,
+      paddingHorizontal: 3,
+      borderRadius: 3,
+      backgroundColor: avecOpacite(noir, 0.72),
+    },
+    texteBadge: { color: blanc, fontSize: 8, fontWeight: '700' },
+    gras: { fontWeight: '700' },
+    duree: { marginHorizontal: 6 },
+    fondRetrait: {
+      flex: 1,
+      alignItems: 'flex-end',
+      justifyContent: 'center',
+      paddingRight: 20,
+      backgroundColor: avecOpacite(t.couleurs.danger, 0.18),
+      borderRadius: 12,
+    },
+  }),
+);

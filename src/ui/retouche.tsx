@@ -12,7 +12,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estObjet } from '@/modele/lecture';
 import { motifRefus } from '@/service/motif-refus';
-import { Jetons, Typo } from '@/theme';
+import { creerStyles, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -149,6 +149,8 @@ function champDeFeuille(props: ComponentProps<typeof BottomSheetTextInput>) {
 }
 
 export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const feuille = useFeuille<ValeursRetouchees>();
   const [textes, setTextes] = useState<ReadonlyMap<string, string>>(() => new Map());
@@ -205,13 +207,13 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
   if (chargement) {
     return (
       <View style={styles.attente} testID="retouche:chargement">
-        <ActivityIndicator color={Jetons.acc1} />
+        <ActivityIndicator color={theme.couleurs.acc1} />
       </View>
     );
   }
   return (
     <DefilementFeuille contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
-      <Text style={[Typo.titreM, styles.titre]}>{tr(retouche.titre)}</Text>
+      <Text style={[theme.typo.titreM, styles.titre]}>{tr(retouche.titre)}</Text>
       {retouche.champs.map((c) => (
         <TextInput
           key={c.cle}
@@ -229,7 +231,7 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
         />
       ))}
       {erreur !== null ? (
-        <Text style={[Typo.corpsSecondaire, { color: Jetons.danger }]} testID="retouche:erreur">
+        <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.danger }]} testID="retouche:erreur">
           {tr('Modification refusée — {e}', { e: erreur })}
         </Text>
       ) : null}
@@ -245,6 +247,8 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
 
 /** The pencil that opens the editor. */
 export function BoutonRetouche({ surAppui }: { readonly surAppui: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={surAppui}
@@ -254,16 +258,18 @@ export function BoutonRetouche({ surAppui }: { readonly surAppui: () => void }) 
       style={styles.crayon}
       testID="bouton-retouche"
     >
-      <Icone nom="edit" taille={22} couleur={Jetons.txt2} />
+      <Icone nom="edit" taille={22} couleur={theme.couleurs.txt2} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  contenu: { paddingHorizontal: 20, paddingBottom: 24 + 280, gap: 12 },
-  titre: { marginBottom: 4 },
-  champ: { backgroundColor: 'transparent' },
-  texteChamp: { fontFamily: 'MonaSans_400Regular', fontSize: 14, color: Jetons.txt },
-  crayon: { padding: 6, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    contenu: { paddingHorizontal: 20, paddingBottom: 24 + 280, gap: 12 },
+    titre: { marginBottom: 4 },
+    champ: { backgroundColor: 'transparent' },
+    texteChamp: { fontFamily: 'MonaSans_400Regular', fontSize: 14, color: theme.couleurs.txt },
+    crayon: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

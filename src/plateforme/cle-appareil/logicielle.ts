@@ -1,9 +1,18 @@
 // A P-256 key kept in software, answering as the native channel does (DER public key, DER
 // signatures over the SHA-256 of the message): the web's key, tests' key, and the fallback of a
 // build whose native side has no key channel.
-import { p256 } from '@noble/curves/nist.js';
-
 import type { CleAppareil } from './types';
+
+type Courbe = (typeof import('@noble/curves/nist.js'))['p256'];
+
+// The curve's tables take a while to build: only pairing pays for them, on its first use.
+let courbe: Courbe | null = null;
+
+function p256(): Courbe {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  courbe ??= (require('@noble/curves/nist.js') as typeof import('@noble/curves/nist.js')).p256;
+  return courbe;
+}
 
 /** The DER head of a SubjectPublicKeyInfo of an uncompressed P-256 point. */
 const TETE_SPKI = Uint8Array.from([
@@ -37,7 +46,8 @@ export class CleLogicielle implements CleAppareil {
   ) {}
 
   async clePublique(): Promise<Uint8Array> {
-    const point = p256.getPublicKey(await this._cle(), false);
+    const cle = await this._cle();
+    const point = p256().getPublicKey(cle, false);
     const spki = new Uint8Array(TETE_SPKI.length + point.length);
     spki.set(TETE_SPKI);
     spki.set(point, TETE_SPKI.length);
@@ -45,7 +55,8 @@ export class CleLogicielle implements CleAppareil {
   }
 
   async signer(octets: Uint8Array): Promise<Uint8Array> {
-    return p256.sign(octets, await this._cle(), { format: 'der', prehash: true });
+    const cle = await this._cle();
+    return p256().sign(octets, cle, { format: 'der', prehash: true });
   }
 
   async effacer(): Promise<void> {
@@ -66,7 +77,8 @@ export class CleLogicielle implements CleAppareil {
     const lue = garde === null ? null : await garde.lire();
     const connue = lue === null ? null : depuisHexa(lue);
     if (connue !== null) return connue;
-    const secret = p256.utils.randomSecretKey(this._hasard(p256.lengths.seed ?? 48));
+    const courbe = p256();
+    const secret = courbe.utils.randomSecretKey(this._hasard(courbe.lengths.seed ?? 48));
     await garde?.ecrire(hexa(secret));
     return secret;
   }

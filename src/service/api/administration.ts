@@ -31,7 +31,7 @@ export class ApiAdministration {
   constructor(private readonly _coeur: CoeurApi) {}
 
   async configurationServeur(): Promise<ObjetJson> {
-    return objetOuVide(await this._coeur.envoyer('GET', '/system/config'));
+    return objetOuVide(await this._coeur.envoyer('GET', '/system/config', { partagee: true }));
   }
 
   /** Only the given keys change. */
@@ -163,14 +163,14 @@ export class ApiAdministration {
   }
 
   async compteCloud(): Promise<ObjetJson> {
-    return objetOuVide(await this._coeur.envoyer('GET', '/cloud/sso/status'));
+    return objetOuVide(await this._coeur.envoyer('GET', '/cloud/sso/status', { partagee: true }));
   }
 
   async etatDuCompte(): Promise<EtatCompte> {
-    return EtatCompte.depuisJson(await this._coeur.envoyer('GET', '/cloud/sso/status'));
+    return EtatCompte.depuisJson(await this._coeur.envoyer('GET', '/cloud/sso/status', { partagee: true }));
   }
 
   async photoDuCompte(): Promise<PhotoCompte | null> {
-    return PhotoCompte.depuisJson(await this._coeur.envoyer('GET', '/cloud/sso/status'));
+    return PhotoCompte.depuisJson(await this._coeur.envoyer('GET', '/cloud/sso/status', { partagee: true }));
   }
 }

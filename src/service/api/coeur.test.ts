@@ -11,6 +11,7 @@ import {
   RefusLecture,
   ServeurInjoignable,
 } from '../erreurs';
+import { FetchScripte } from '../../../test/fetch-scripte';
 import { CoeurApi, decoderCorps, estRefusDeSession, hoteLocal, segment, segments } from './coeur';
 
 describe('session refusals', () => {
@@ -92,6 +93,79 @@ describe('path segments from data', () => {
   it('refuses a lone surrogate, which no URL can carry', () => {
     expect(() => segment('a\ud800')).toThrow(ErreurAdresse);
     expect(() => segments('covers/\udc00.jpg')).toThrow(ErreurAdresse);
+  });
+});
+
+describe('a shared read asked twice at once', () => {
+  function coeurRetenu(profil: { id: number | null } = { id: 2 }) {
+    const http = new FetchScripte();
+    http.retenir('GET', /.*/);
+    http.retenir('POST', /.*/);
+    const coeur = new CoeurApi('http://serveur.exemple', { fetch: http.fetch, profil: () => profil.id });
+    return { http, coeur, profil };
+  }
+  const P = { partagee: true };
+  const repondre = (http: FetchScripte, i: number, json: unknown, statut = 200) =>
+    http.retenues[i]!.repondre({ statut, json });
+
+  it('is sent once; each caller gets its own copy of the answer, or the same failure', async () => {
+    const { http, coeur } = coeurRetenu();
+    const a = coeur.envoyer('GET', '/zones', P);
+    const b = coeur.envoyer('GET', '/zones', P);
+    const c = coeur.envoyer('GET', '/playlists', P);
+    await new Promise(setImmediate);
+    expect(http.appels.map((x) => x.chemin)).toEqual(['/zones', '/playlists']);
+    repondre(http, 0, [{ id: 1 }]);
+    repondre(http, 1, { error: 'boom' }, 500);
+    const [ra, rb] = (await Promise.all([a, b])) as [unknown[], unknown[]];
+    expect(ra).toEqual([{ id: 1 }]);
+    expect(ra).not.toBe(rb);
+    await expect(c).rejects.toBeInstanceOf(ErreurApi);
+    // Answered: the next read asks again.
+    const d = coeur.envoyer('GET', '/zones', P);
+    await new Promise(setImmediate);
+    expect(http.sur('/zones')).toHaveLength(2);
+    repondre(http, 2, []);
+    await expect(d).resolves.toEqual([]);
+  });
+
+  it('is sent again when not marked shared: a reload must bring what is fresh', async () => {
+    const { http, coeur } = coeurRetenu();
+    void coeur.envoyer('GET', '/zones', P).catch(() => undefined);
+    void coeur.envoyer('GET', '/zones').catch(() => undefined);
+    await new Promise(setImmediate);
+    expect(http.appels).toHaveLength(2);
+    coeur.fermer();
+  });
+
+  it.each([
+    ['another profile', (p: { id: number | null }) => (p.id = 3)],
+    ['another query', () => undefined],
+  ])('is sent again for %s', async (cas, changer) => {
+    const { http, coeur, profil } = coeurRetenu();
+    void coeur.envoyer('GET', '/zones?x=1', P).catch(() => undefined);
+    changer(profil);
+    void coeur
+      .envoyer('GET', cas === 'another query' ? '/zones?x=2' : '/zones?x=1', P)
+      .catch(() => undefined);
+    await new Promise(setImmediate);
+    expect(http.appels).toHaveLength(2);
+    coeur.fermer();
+  });
+
+  it('after a write, is sent again rather than take the reply of a read sent before it', async () => {
+    const { http, coeur } = coeurRetenu();
+    const avant = coeur.envoyer('GET', '/profiles/2/settings', P);
+    const ecriture = coeur.envoyer('POST', '/profiles/2/settings', { corps: { a: 1 } });
+    const apres = coeur.envoyer('GET', '/profiles/2/settings', P);
+    await new Promise(setImmediate);
+    expect(http.appels.map((x) => x.methode)).toEqual(['GET', 'POST', 'GET']);
+    repondre(http, 0, { a: 0 });
+    repondre(http, 1, { a: 1 });
+    repondre(http, 2, { a: 1 });
+    await expect(avant).resolves.toEqual({ a: 0 });
+    await ecriture;
+    await expect(apres).resolves.toEqual({ a: 1 });
   });
 });
 

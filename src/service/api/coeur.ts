@@ -6,6 +6,7 @@ import { langueCourante, tr } from '@/l10n';
 import { encoderJson, ErreurLecture, estObjet, type ObjetJson } from '@/modele/lecture';
 
 import { Acces } from '../acces';
+import { CODES_REFUS_RELAIS } from '../laissez-passer/erreurs';
 import type { Appairage } from '../appairage';
 import {
   ClientFerme,
@@ -38,6 +39,11 @@ export interface OptionsEnvoi {
   readonly preparation?: boolean;
   /** https (or a local host) only, no redirects, no cache. */
   readonly prive?: boolean;
+  /**
+   * A GET of a document several views read as they start: asked again while it is on its way
+   * (same URL and headers, no write sent since), it shares that reply.
+   */
+  readonly partagee?: boolean;
 }
 
 export interface OptionsCoeur {
@@ -302,18 +308,6 @@ export async function envoyerEnSuivant(
 // ---------------------------------------------------------------------------
 // Refusals and local hosts
 
-const CODES_RELAIS: ReadonlySet<string> = new Set([
-  'session_coupee',
-  'session_expiree',
-  'lien_obsolete',
-  'non_autorise',
-  'revoque',
-  'autre_appareil',
-  'defi',
-  'serveur',
-  'refuse_par_le_site',
-]);
-
 const CODES_SESSION: ReadonlySet<string> = new Set([
   'authentication required',
   'invalid token',
@@ -335,7 +329,7 @@ export function estRefusDeSession(statut: number, corps: string): boolean {
   } catch {
     code = corps.trim();
   }
-  if (code === null || CODES_RELAIS.has(code)) return false;
+  if (code === null || CODES_REFUS_RELAIS.has(code)) return false;
   return CODES_SESSION.has(code);
 }
 
@@ -419,6 +413,8 @@ export class CoeurApi {
   private readonly _surRefusDeSession: ((jeton: string | null) => void) | null;
   private readonly _surRefusRelais: ((jeton: string, statut: number, corps: string) => void) | null;
   private readonly _enCours = new Set<AbortController>();
+  /** Shared GETs in flight by URL and headers. */
+  private readonly _lectures = new Map<string, Promise<Reponse>>();
   private _ferme = false;
 
   constructor(base: string, options: OptionsCoeur = {}) {
@@ -492,12 +488,47 @@ export class CoeurApi {
     }
     init.headers = entetes;
 
-    const r = await this.transmettre(url.href, init, options.delaiMs ?? DELAI_PAR_DEFAUT_MS, redirections);
+    const delaiMs = options.delaiMs ?? DELAI_PAR_DEFAUT_MS;
+    const r =
+      verbe === 'GET'
+        ? options.partagee
+          ? await this._lirePartagee(url.href, init, entetes, delaiMs, redirections)
+          : await this.transmettre(url.href, init, delaiMs, redirections)
+        : await this._ecrire(url.href, init, delaiMs, redirections);
     if (options.prive && r.redirection) throw new ErreurApi(426, 'redirect_refused');
     if (r.statut === 502) throw refusAppareil(r.texte, this._secrets);
     if (r.statut < 400) return this._succes(r, options.preparation ?? false);
     this._signalerRefus(r);
     throw new ErreurApi(r.statut, extrait(r.texte, this._secrets));
+  }
+
+  /**
+   * Start-up has several views ask for the same document at once: one request answers them
+   * all. Each caller decodes the text itself, so none shares a mutable value.
+   */
+  private _lirePartagee(
+    url: string,
+    init: RequestInit,
+    entetes: Readonly<Record<string, string>>,
+    delaiMs: number,
+    redirections: Redirections,
+  ): Promise<Reponse> {
+    const cle = JSON.stringify([url, entetes, delaiMs, redirections]);
+    const enVol = this._lectures.get(cle);
+    if (enVol !== undefined) return enVol;
+    const lecture = this.transmettre(url, init, delaiMs, redirections);
+    this._lectures.set(cle, lecture);
+    const oublier = () => {
+      if (this._lectures.get(cle) === lecture) this._lectures.delete(cle);
+    };
+    lecture.then(oublier, oublier);
+    return lecture;
+  }
+
+  /** A shared read asked after a write never takes the reply of one sent before it. */
+  private _ecrire(url: string, init: RequestInit, delaiMs: number, redirections: Redirections) {
+    this._lectures.clear();
+    return this.transmettre(url, init, delaiMs, redirections);
   }
 
   /** The play core: a POST with the play time-out; the reply object, or null. */

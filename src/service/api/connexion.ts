@@ -147,7 +147,7 @@ export class ApiConnexion {
 
   /** The web client's display preferences, kept as JSON text inside the server's config. */
   async preferencesClientWeb(): Promise<ObjetJson> {
-    const r = await this._coeur.envoyer('GET', '/system/config');
+    const r = await this._coeur.envoyer('GET', '/system/config', { partagee: true });
     if (!estObjet(r)) return {};
     const p = lirePreferencesWeb(r['ui_preferences']);
     return estObjet(p) ? p : {};

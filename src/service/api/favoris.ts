@@ -157,8 +157,8 @@ export class ApiFavoris {
    */
   async favorisDetailles(profil: number): Promise<ListeFavoris> {
     const [locaux, services] = await Promise.all([
-      this._coeur.envoyer('GET', cheminFavoris(profil)),
-      this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming').catch(() => null),
+      this._coeur.envoyer('GET', cheminFavoris(profil), { partagee: true }),
+      this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming', { partagee: true }).catch(() => null),
     ]);
     if (!Array.isArray(locaux)) return ListeFavoris.VIDE;
 

@@ -68,14 +68,14 @@ export class ApiPlaylists {
 
   /** A bare list or the "items" of an object; anything else gives none. */
   async playlists(): Promise<Playlist[]> {
-    const r = await this._coeur.envoyer('GET', '/playlists');
+    const r = await this._coeur.envoyer('GET', '/playlists', { partagee: true });
     const items = Array.isArray(r) ? r : estObjet(r) && Array.isArray(r['items']) ? r['items'] : [];
     return chaqueLisible(items, (e) => Playlist.depuisJson(e));
   }
 
   /** In the playlist's order; only a bare list is read. */
   async pistesDePlaylist(id: number): Promise<Piste[]> {
-    const r = await this._coeur.envoyer('GET', chemin(id) + '/tracks');
+    const r = await this._coeur.envoyer('GET', chemin(id) + '/tracks', { partagee: true });
     return chaqueLisible(r, (e) => (estObjet(e) ? Piste.depuisJson(e) : null));
   }
 
@@ -135,7 +135,9 @@ export class ApiPlaylists {
 
   /** The account's playlists at the service. */
   async mesPlaylists(cle: string): Promise<ArticleStreaming[]> {
-    return lireArticles(this._coeur, cheminService(cle) + '/playlists', GenreArticle.playlist);
+    return lireArticles(this._coeur, cheminService(cle) + '/playlists', GenreArticle.playlist, {
+      partagee: true,
+    });
   }
 
   /** A refusal to list (501) gives no playlist and the server's reason; other failures are thrown. */

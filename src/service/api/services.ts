@@ -436,7 +436,9 @@ export class ApiServices {
 
   /** The keys of the profile's streaming favourites; a reply of another shape gives none. */
   async favorisServiceOrvo(profil: number): Promise<Set<string>> {
-    return clesFavorisService(await this._coeur.envoyer('GET', cheminFavorisService(profil)));
+    return clesFavorisService(
+      await this._coeur.envoyer('GET', cheminFavorisService(profil), { partagee: true }),
+    );
   }
 
   /**

@@ -7,7 +7,7 @@ import { ResultatStreaming } from '@/modele/resultat-streaming';
 import { DebutConnexion, ServiceStreaming } from '@/modele/service-streaming';
 
 import { ErreurAdresse } from '../erreurs';
-import { segment, type CoeurApi } from './coeur';
+import { segment, type CoeurApi, type OptionsEnvoi } from './coeur';
 import { lireNote } from './details';
 import { avecParametres } from './parametres';
 import { chaqueLisible } from './reponses';
@@ -41,8 +41,11 @@ export async function lireArticles(
   coeur: CoeurApi,
   chemin: string,
   genre: GenreArticle,
+  options: OptionsEnvoi = {},
 ): Promise<ArticleStreaming[]> {
-  return chaqueLisible(await coeur.envoyer('GET', chemin), (e) => ArticleStreaming.depuisJson(genre, e));
+  return chaqueLisible(await coeur.envoyer('GET', chemin, options), (e) =>
+    ArticleStreaming.depuisJson(genre, e),
+  );
 }
 
 export interface OptionsCatalogue {
@@ -56,7 +59,7 @@ export class ApiStreaming {
 
   /** The linked services, by display name (code unit order); a reply that is not an object gives none. */
   async servicesStreaming(): Promise<ServiceStreaming[]> {
-    const r = await this._coeur.envoyer('GET', '/streaming/services');
+    const r = await this._coeur.envoyer('GET', '/streaming/services', { partagee: true });
     if (!estObjet(r)) return [];
     const services = Object.keys(r).map((cle) => ServiceStreaming.depuisJson(cle, r[cle]));
     return services.sort((a, b) => (a.nom < b.nom ? -1 : a.nom > b.nom ? 1 : 0));

@@ -7,17 +7,16 @@ import { lire } from '@/etat/conteneur';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EtatAcoustique, type CleAmbiance } from '@/modele/ambiance';
+import { FAMILLE_AMBIANCE, routeDe } from '@/ui/navigation/pages';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
-import { routeDe } from '@/ui/coquille/pages';
-
-import { EcranAmbiance, FAMILLE_AMBIANCE } from './ecran-ambiance';
+import { EcranAmbiance } from './ecran-ambiance';
 import { avisAnalyse, OngletAmbiance } from './onglet-ambiance';
 
 const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/coquille/pages', () => ({
-  ...jest.requireActual('@/ui/coquille/pages'),
+jest.mock('@/ui/navigation/pages', () => ({
+  ...jest.requireActual('@/ui/navigation/pages'),
   ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
 }));
 

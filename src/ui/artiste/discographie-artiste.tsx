@@ -18,14 +18,14 @@ import {
   type EntreeDiscographie,
   type SectionDiscographie,
 } from '@/modele/discographie';
-import { Jetons, Typo, variante } from '@/theme';
+import { creerStyles, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { PuceChoix } from '@/ui/commun/puce-choix';
 import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
-import { ouvrirAlbum } from '@/ui/ecran-album';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 const LARGEUR_CARTE = 112;
 
@@ -57,6 +57,8 @@ function Discographie({
   service,
   idService,
 }: Omit<ProprietesDiscographie, 'artisteId'> & { readonly sections: SectionsArtiste }) {
+  const t = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const cle: CleArtiste = { id: idService, nom, service };
   const services = useSurveiller(discographiesServicesProvider(cle));
@@ -69,7 +71,7 @@ function Discographie({
     if (services.chargement) return null;
     return (
       <Text
-        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.vide]}
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.vide]}
         testID="artiste:sans-album"
       >
         {tr('Aucun album pour cet artiste.')}
@@ -118,6 +120,8 @@ function RayonSection({
   readonly section: SectionDiscographie;
   readonly plusieurs: boolean;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   const titre = titreSectionFiche(section.cle);
   const voirTout = () =>
     ouvrirVoirToutRayon({
@@ -135,8 +139,8 @@ function RayonSection({
           surVoirTout={voirTout}
           texte={
             <>
-              <Text style={Typo.titreM}>{titre}</Text>
-              <Text style={[Typo.monoBadge, styles.compte]}>{section.entrees.length}</Text>
+              <Text style={t.typo.titreM}>{titre}</Text>
+              <Text style={[t.typo.monoBadge, styles.compte]}>{section.entrees.length}</Text>
             </>
           }
         />
@@ -192,6 +196,8 @@ export const CarteDiscographie = memo(function CarteDiscographie({
   largeur,
   plusieurs,
 }: ProprietesCarte) {
+  const t = useTheme();
+  const styles = useStyles();
   const p = entree.principal;
   const badge = badgeQualite(entree);
   return (
@@ -212,38 +218,40 @@ export const CarteDiscographie = memo(function CarteDiscographie({
         />
         {badge !== null ? (
           <View style={styles.badge}>
-            <Text style={variante(Typo.monoBadge, { couleur: Jetons.onAcc })}>{badge}</Text>
+            <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.onAcc })}>{badge}</Text>
           </View>
         ) : null}
       </View>
-      <Text style={[Typo.corpsSecondaire, styles.titre]} numberOfLines={1}>
+      <Text style={[t.typo.corpsSecondaire, styles.titre]} numberOfLines={1}>
         {p.titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={t.typo.monoBadge} numberOfLines={1}>
         {sousTitreDiscographie(entree, plusieurs)}
       </Text>
     </Pressable>
   );
 });
 
-const styles = StyleSheet.create({
-  plein: { flex: 1 },
-  colonne: { alignItems: 'stretch' },
-  vide: { textAlign: 'center', paddingVertical: 40 },
-  sources: { marginBottom: 14, flexGrow: 0 },
-  puces: {},
-  section: { marginBottom: 20 },
-  compte: { marginLeft: 8 },
-  rayon: { height: 164, marginTop: 10, flexGrow: 0 },
-  cartes: { gap: 13 },
-  titre: { marginTop: 8, color: Jetons.txt },
-  badge: {
-    position: 'absolute',
-    top: 6,
-    left: 6,
-    backgroundColor: Jetons.acc1,
-    borderRadius: 4,
-    paddingHorizontal: 4,
-    paddingVertical: 1,
-  },
-});
+const useStyles = creerStyles((t) =>
+  StyleSheet.create({
+    plein: { flex: 1 },
+    colonne: { alignItems: 'stretch' },
+    vide: { textAlign: 'center', paddingVertical: 40 },
+    sources: { marginBottom: 14, flexGrow: 0 },
+    puces: {},
+    section: { marginBottom: 20 },
+    compte: { marginLeft: 8 },
+    rayon: { height: 164, marginTop: 10, flexGrow: 0 },
+    cartes: { gap: 13 },
+    titre: { marginTop: 8, color: t.couleurs.txt },
+    badge: {
+      position: 'absolute',
+      top: 6,
+      left: 6,
+      backgroundColor: t.couleurs.acc1,
+      borderRadius: 4,
+      paddingHorizontal: 4,
+      paddingVertical: 1,
+    },
+  }),
+);

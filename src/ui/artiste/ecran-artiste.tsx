@@ -22,13 +22,12 @@ import { Artiste } from '@/modele/artiste';
 import type { Piste } from '@/modele/piste';
 import { PageFixe } from '@/modele/rayons-page';
 import type { Zone } from '@/modele/zone';
-import { Jetons, Typo, variante } from '@/theme';
+import { creerStyles, useTheme, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurFavori } from '@/ui/commun/coeurs';
 import type { NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import type { ProprietesPage } from '@/ui/coquille/pages';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
 import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
 
@@ -36,6 +35,7 @@ import { DiscographieArtiste } from './discographie-artiste';
 import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';
 import { artisteDesParametres, remplacerArtiste } from './ouvrir-artiste';
 import { PuceChoix } from '@/ui/commun/puce-choix';
+import { type ProprietesPage } from '@/ui/navigation/pages';
 import { TitresPharesArtiste } from './titres-phares-artiste';
 
 export interface ProprietesEcranArtiste {
@@ -58,6 +58,7 @@ const AUCUN_ALBUM: readonly Album[] = Object.freeze([]);
 const AUCUNE_PISTE: readonly Piste[] = Object.freeze([]);
 
 export function EcranArtiste({ artiste, service = null, idService = null }: ProprietesEcranArtiste) {
+  const styles = useStyles();
   const magasin = useMagasin();
   const id = artiste.id;
   const etatAlbums = useSurveiller(albumsDArtisteProvider(id));
@@ -113,7 +114,7 @@ export function EcranArtiste({ artiste, service = null, idService = null }: Prop
           );
       }
     },
-    [artiste, albums, pistes, zone, phares, service, idService, id],
+    [artiste, albums, pistes, zone, phares, service, idService, id, styles],
   );
 
   const retoucher = async () => {
@@ -217,6 +218,8 @@ interface ProprietesEntete {
 }
 
 function Entete({ artiste, albums, pistes, zone, phares, service, idService }: ProprietesEntete) {
+  const t = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const ids = pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : []));
   const zones = () => lire(magasin, zonesProvider.notifier);
@@ -234,10 +237,10 @@ function Entete({ artiste, albums, pistes, zone, phares, service, idService }: P
           />
         </View>
         <View style={styles.souple}>
-          <Text style={Typo.titreL} numberOfLines={3} testID="artiste:nom">
+          <Text style={t.typo.titreL} numberOfLines={3} testID="artiste:nom">
             {artiste.nom}
           </Text>
-          <Text style={[Typo.monoBadge, styles.badges]} testID="artiste:badges">
+          <Text style={[t.typo.monoBadge, styles.badges]} testID="artiste:badges">
             {badgesArtiste(albums.length, pistes.length)}
           </Text>
         </View>
@@ -295,6 +298,7 @@ export interface ProprietesBoutonsLireArtiste {
 
 /** "Tout lire" and "Lecture aléatoire", of equal width; a missing action disables its button. */
 export function BoutonsLireArtiste({ prefixe, surToutLire, surAleatoire }: ProprietesBoutonsLireArtiste) {
+  const styles = useStyles();
   return (
     <View style={styles.paire}>
       <View style={styles.souple}>
@@ -338,6 +342,7 @@ interface ProprietesOnglets {
 
 /** The top tracks, with a "Membres" tab when the artist has members or played with others. */
 export function OngletsPharesMembres({ artisteId, phares, zone }: ProprietesOnglets) {
+  const styles = useStyles();
   const [membres, setMembres] = useState(false);
   const presents = musiciensPresents(useSurveiller(musiciensProvider(artisteId)));
   if (!presents) return <TitresPharesArtiste phares={phares} zone={zone} />;
@@ -370,36 +375,40 @@ export function OngletsPharesMembres({ artisteId, phares, zone }: ProprietesOngl
 }
 
 function Mot({ texte, cle }: { readonly texte: string; readonly cle: string }) {
+  const t = useTheme();
+  const styles = useStyles();
   return (
-    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]} testID={cle}>
+    <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]} testID={cle}>
       {texte}
     </Text>
   );
 }
 
-const styles = StyleSheet.create({
-  plein: { flex: 1 },
-  souple: { flex: 1, minWidth: 0 },
-  contenu: { paddingHorizontal: 16, paddingBottom: 24 },
-  entete: { paddingTop: 4 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
-  portrait: { width: 96, height: 96 },
-  badges: { marginTop: 4 },
-  lire: { marginTop: 16 },
-  fiches: { flexDirection: 'row', gap: 10, marginTop: 10 },
-  paire: { flexDirection: 'row', gap: 10 },
-  espace: { height: 20 },
-  apresRayon: { marginBottom: 20 },
-  onglets: { alignSelf: 'stretch' },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
-  apresPuces: { height: 10 },
-  puce: {
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: Jetons.txt3,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  puceChoisie: { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 },
-  mot: { textAlign: 'center', paddingVertical: 24 },
-});
+const useStyles = creerStyles((t) =>
+  StyleSheet.create({
+    plein: { flex: 1 },
+    souple: { flex: 1, minWidth: 0 },
+    contenu: { paddingHorizontal: 16, paddingBottom: 24 },
+    entete: { paddingTop: 4 },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    portrait: { width: 96, height: 96 },
+    badges: { marginTop: 4 },
+    lire: { marginTop: 16 },
+    fiches: { flexDirection: 'row', gap: 10, marginTop: 10 },
+    paire: { flexDirection: 'row', gap: 10 },
+    espace: { height: 20 },
+    apresRayon: { marginBottom: 20 },
+    onglets: { alignSelf: 'stretch' },
+    puces: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
+    apresPuces: { height: 10 },
+    puce: {
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: t.couleurs.txt3,
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+    },
+    puceChoisie: { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 },
+    mot: { textAlign: 'center', paddingVertical: 24 },
+  }),
+);

@@ -7,7 +7,7 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
 import { texteDeValeur } from '@/modele/lecture';
 import { pisteLocale, type Piste } from '@/modele/piste';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
 import {
   contextePages,
   FAMILLE_ARTISTE,
@@ -16,7 +16,7 @@ import {
   type NavigateurPages,
   type ParametresPage,
   type ProprietesPage,
-} from '@/ui/coquille/pages';
+} from '@/ui/navigation/pages';
 
 // Route parameters hold plain values only: the records opened stay here, by id, small and few.
 const artistesEnMain = new Map<number, Artiste>();

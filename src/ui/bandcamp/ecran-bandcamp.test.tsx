@@ -13,9 +13,7 @@ jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation')
 
 // The pages pushed, by name and parameters.
 const mockOuvertures: [string, object | undefined][] = [];
-// Read lazily: the registry is still loading when the openers first import it.
-jest.mock('@/ui/coquille/pages', () => {
-  const actuel = jest.requireActual<Record<string, unknown>>('@/ui/coquille/pages');
+jest.mock('@/ui/navigation/pages', () => {
   const navigateur = {
     ouvrir: (nom: string, parametres?: object) => {
       mockOuvertures.push([nom, parametres]);
@@ -25,9 +23,7 @@ jest.mock('@/ui/coquille/pages', () => {
     revenir: () => true,
     revenirAuDebut: () => undefined,
   };
-  return new Proxy(actuel, {
-    get: (cible, cle) => (cle === 'contextePages' ? () => navigateur : cible[cle as string]),
-  });
+  return { ...jest.requireActual('@/ui/navigation/pages'), contextePages: () => navigateur };
 });
 
 const banc = bancApi();

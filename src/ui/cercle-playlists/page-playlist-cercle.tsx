@@ -1,12 +1,9 @@
 // The page of one circle playlist: its opening record travels in the page's parameters, so a
 // page opened from a notification's bare record works the same.
 import { PlaylistCercle } from '@/modele/cercle/playlists';
-import type { ParametresPage } from '@/ui/coquille/pages';
+import { type ParametresPage } from '@/ui/navigation/pages';
 
 import { EcranPlaylistCercle } from './ecran-playlist-cercle';
-
-/** The page of one circle playlist, completed by its id. */
-export const FAMILLE_PLAYLIST_CERCLE = 'pl-cercle:';
 
 /** The opening record, as the page's parameters carry it. */
 export function parametresPlaylistCercle(p: PlaylistCercle): ParametresPage {

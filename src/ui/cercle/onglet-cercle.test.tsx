@@ -12,8 +12,8 @@ jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation'
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
 
 const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/coquille/pages', () => ({
-  ...jest.requireActual('@/ui/coquille/pages'),
+jest.mock('@/ui/navigation/pages', () => ({
+  ...jest.requireActual('@/ui/navigation/pages'),
   ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
 }));
 

@@ -4,13 +4,14 @@
 import { CarteMessage } from '@/modele/carte-message';
 import type { MembreCercle } from '@/modele/cercle/etat-cercle';
 import type { ObjetJson } from '@/modele/lecture';
-import { cleNavigateurPages, contextePages, type NavigateurPages } from '@/ui/coquille/pages';
-
-export const PAGE_MESSAGES = 'messages';
-/** Followed by the contact's user id. */
-export const FAMILLE_CONTACT = 'contact:';
-/** Followed by the contact's user id, ":" and the album id. */
-export const FAMILLE_ALBUM_CONTACT = 'album-contact:';
+import {
+  cleNavigateurPages,
+  contextePages,
+  FAMILLE_ALBUM_CONTACT,
+  FAMILLE_CONTACT,
+  PAGE_MESSAGES,
+  type NavigateurPages,
+} from '@/ui/navigation/pages';
 
 export interface OuvertureMessages {
   /** The card to attach to the conversation the user then picks or creates. */

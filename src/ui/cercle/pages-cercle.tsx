@@ -7,7 +7,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { albumContactDepuisJson } from '@/modele/cercle/catalogue-contact';
 import { MembreCercle, SANS_NOM } from '@/modele/cercle/etat-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { EcranAlbumContact } from './album-contact';
 import { EcranCatalogueContact } from './catalogue-contact';

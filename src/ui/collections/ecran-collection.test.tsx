@@ -8,7 +8,7 @@ import { apiProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { pistesJouables } from '@/service/api/services';
 import { AlbumDeCollection, Collection, SorteCollection } from '@/modele/collection';
-import { FAMILLE_COLLECTION, type NavigateurPages, type ParametresPage } from '@/ui/coquille/pages';
+import { FAMILLE_COLLECTION, type NavigateurPages, type ParametresPage } from '@/ui/navigation/pages';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 

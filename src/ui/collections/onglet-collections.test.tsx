@@ -10,13 +10,10 @@ import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serv
 import { compteAlbums, OngletCollections, parNom } from './onglet-collections';
 
 const mockOuvrir = jest.fn((_nom: string, _p?: object) => true);
-// Read through at each use: the registry and the screens it draws import each other, so a copy
-// taken while they load would miss what is not defined yet.
-jest.mock('@/ui/coquille/pages', () => {
-  const reel = jest.requireActual<Record<string, unknown>>('@/ui/coquille/pages');
-  const contextePages = () => ({ ouvrir: mockOuvrir });
-  return new Proxy(reel, { get: (m, cle: string) => (cle === 'contextePages' ? contextePages : m[cle]) });
-});
+jest.mock('@/ui/navigation/pages', () => ({
+  ...jest.requireActual('@/ui/navigation/pages'),
+  contextePages: () => ({ ouvrir: mockOuvrir }),
+}));
 
 const banc = bancApi();
 let vue: VueSurServeur | null = null;

@@ -1,10 +1,9 @@
 // The views' side of the audio-level probe: a view that draws levels holds one use of it while
 // it is mounted, taken after its first frame.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { useMagasin } from '@/etat/crochets';
 import { tenirSonde, type SondeNiveaux } from '@/etat/sonde-niveaux';
-import type { Niveaux } from '@/modele/niveaux';
 
 /** The probe held by this view; null until it is taken. */
 export function useSondeNiveaux(): SondeNiveaux | null {
@@ -12,12 +11,4 @@ export function useSondeNiveaux(): SondeNiveaux | null {
   const [sonde, setSonde] = useState<SondeNiveaux | null>(null);
   useEffect(() => tenirSonde(magasin, setSonde), [magasin]);
   return sonde;
-}
-
-/** The probe's last levels; the view rebuilds on each. */
-export function useNiveaux(sonde: SondeNiveaux | null): Niveaux | null {
-  return useSyncExternalStore(
-    (changer) => (sonde === null ? () => undefined : sonde.ecouter(changer)),
-    () => sonde?.valeur ?? null,
-  );
 }

@@ -15,8 +15,8 @@ import { OngletConcerts } from './onglet-concerts';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/coquille/pages', () => ({
-  ...jest.requireActual('@/ui/coquille/pages'),
+jest.mock('@/ui/navigation/pages', () => ({
+  ...jest.requireActual('@/ui/navigation/pages'),
   ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
 }));
 

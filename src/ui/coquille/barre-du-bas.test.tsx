@@ -9,13 +9,13 @@ import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { transportProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { cleNavigateurPages } from '@/ui/navigation/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
 import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { bancApi, WebSocketNode } from '@test/reseau';
 import { jusqua, jusquAuCalme, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
-import { cleNavigateurPages } from './pages';
 
 // The zones sheet draws only the bar the shell gives it.
 jest.mock('@/ui/zones/feuille-zones', () => ({

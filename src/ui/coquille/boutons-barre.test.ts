@@ -5,9 +5,9 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet, OngletCarrousel } from '@/modele/onglets';
 import { Raccourci } from '@/modele/raccourci';
 import { ServiceStreaming } from '@/modele/service-streaming';
+import { type NavigateurPages } from '@/ui/navigation/pages';
 
 import { iconeService, resoudreBouton } from './boutons-barre';
-import type { NavigateurPages } from './pages';
 import { libererALaFin } from '@test/rendu';
 
 beforeEach(() => definirLangueCourante(Langue.fr));

@@ -9,22 +9,21 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { feuillesVisibles, ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
+import { contextePages, ouvrirPage } from '@/ui/navigation/pages';
+import { ajouterPageEssai } from '@test/pages-essai';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
-import { contextePages, ouvrirPage, pagesOrvo, type DefinitionPage } from './pages';
 
 // A page of this test's own: a frame with its back button round a marked body.
 const PAGE_ESSAI = 'page:essai';
+let retirerPageEssai = () => {};
 beforeAll(() => {
-  (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI] = {
-    titre: () => 'Essai',
-    ecran: () => <CadreSecondaire titre={<Text>Essai</Text>} corps={<View testID="page-essai" />} />,
-  };
+  retirerPageEssai = ajouterPageEssai(PAGE_ESSAI, 'Essai', () => (
+    <CadreSecondaire titre={<Text>Essai</Text>} corps={<View testID="page-essai" />} />
+  ));
 });
-afterAll(() => {
-  delete (pagesOrvo as Record<string, DefinitionPage>)[PAGE_ESSAI];
-});
+afterAll(() => retirerPageEssai());
 
 const mockRendusZones = { n: 0 };
 jest.mock('@/ui/zones/feuille-zones', () => {
@@ -65,14 +64,10 @@ describe('pages', () => {
   it('takes the keyboard away before a page shows, so that a field of the page keeps its focus', async () => {
     const suite: string[] = [];
     const fermer = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => suite.push('clavier fermé'));
-    const definitions = pagesOrvo as Record<string, DefinitionPage>;
-    definitions['page:essai-champ'] = {
-      titre: () => 'Champ',
-      ecran: function Champ() {
-        useEffect(() => void suite.push('page montée'), []);
-        return <View testID="page-champ" />;
-      },
-    };
+    const retirer = ajouterPageEssai('page:essai-champ', 'Champ', function Champ() {
+      useEffect(() => void suite.push('page montée'), []);
+      return <View testID="page-champ" />;
+    });
     try {
       monter();
       await jusqua(() => screen.getByTestId('ecran-principal'));
@@ -81,7 +76,7 @@ describe('pages', () => {
       expect(suite).toEqual(['clavier fermé', 'page montée']);
     } finally {
       fermer.mockRestore();
-      delete definitions['page:essai-champ'];
+      retirer();
     }
   });
 

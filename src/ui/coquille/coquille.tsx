@@ -19,26 +19,25 @@ import {
 } from '@/etat/barre';
 import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, HAUTEUR_BARRE } from '@/etat/feuille-zones';
 import { cycleVieProvider } from '@/etat/plateforme';
-import { Jetons, transparent } from '@/theme';
+import { transparent, useTheme } from '@/theme';
 import { feuillesVisibles, pagesSousFeuilles } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
-
-import { BarreDuBas } from './barre-du-bas';
-import { ObservateurPages, type PageVue } from './observateur-pages';
-import { PageEcranIntegre } from './onglets';
 import {
   cleNavigateurPages,
   contextePages,
   FAMILLE_ECRAN_INTEGRE,
   nomDePage,
-  PageEnregistree,
-  pagesOrvo,
   proprietesDePage,
   ROUTE_PRINCIPALE,
   type RoutePage,
-} from './pages';
+} from '@/ui/navigation/pages';
+
+import { BarreDuBas } from './barre-du-bas';
+import { ObservateurPages, type PageVue } from './observateur-pages';
+import { PageEcranIntegre } from './onglets';
+import { PageEnregistree, pagesOrvo } from './registre-pages';
 
 export interface ProprietesCoquille {
   /** The palette id, "/", the language code: a new one rebuilds the main screen and the zones sheet. */
@@ -76,6 +75,7 @@ export function useRetourCoquille(): () => boolean {
 }
 
 export function Coquille({ cle, principal }: ProprietesCoquille) {
+  const t = useTheme();
   const magasin = useMagasin();
   const cycle = useSurveiller(cycleVieProvider);
   const barre = useSurveiller(barreVisibleProvider);
@@ -115,7 +115,7 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   useEffect(() => () => pagesSousFeuilles(0), []);
 
   return (
-    <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>
+    <View style={[styles.plein, { backgroundColor: t.couleurs.bgBas }]}>
       <View style={[styles.pages, { bottom: reserve }]}>
         <SafeAreaInsetsContext.Provider value={insetsPages}>
           <ContextePrincipal.Provider value={contexte}>

@@ -3,13 +3,9 @@
 import type { OngletCarrousel } from '@/modele/onglets';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ouvrirPage } from '@/ui/coquille/pages';
 
 import { FeuilleEditionOnglet } from './feuille-edition-onglet';
-
-/** The page names of the layout screens in the page registry. */
-export const PAGE_ONGLETS = 'onglets';
-export const PAGE_BARRE_DU_BAS = 'barre-du-bas';
+import { ouvrirPage, PAGE_BARRE_DU_BAS, PAGE_ONGLETS } from '@/ui/navigation/pages';
 
 export function ouvrirOnglets(): void {
   ouvrirPage(PAGE_ONGLETS);

@@ -3,9 +3,9 @@
 import { StyleSheet } from 'react-native';
 
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
-import { cleNavigateurPages, ouvrirPage } from '@/ui/coquille/pages';
+import { cleNavigateurPages, ouvrirPage, PAGE_APPAIRAGE } from '@/ui/navigation/pages';
 
-import { CorpsAppairage, PAGE_APPAIRAGE, PARAM_SCANNER } from './ecran-appairage';
+import { CorpsAppairage, PARAM_SCANNER } from './ecran-appairage';
 
 /** Completes when the screen has closed. */
 export function ouvrirAppairage(): Promise<void> {

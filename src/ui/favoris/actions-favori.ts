@@ -10,8 +10,7 @@ import { pisteDeFavori, RefFavoriService, type Favori } from '@/modele/favori';
 import { estDeService } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
 import { preparerAnnonceFile } from '@/ui/file-attente';
-import { PAGE_LECTURE } from '@/ui/lecture/ouvrir-lecture';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { ouvrirPage, PAGE_LECTURE } from '@/ui/navigation/pages';
 
 /** "PISTE", "ALBUM"…: the short label of an item kind. */
 export function etiquetteFavori(type: string): string {

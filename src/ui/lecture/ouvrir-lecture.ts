@@ -4,10 +4,8 @@ import { StackActions } from '@react-navigation/native';
 import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
 import { feuillesOuvertes, fermerFeuilleDuHaut } from '@/ui/commun/feuille';
-import { cleNavigateurPages, ouvrirPage } from '@/ui/coquille/pages';
+import { cleNavigateurPages, ouvrirPage, PAGE_LECTURE } from '@/ui/navigation/pages';
 
-/** The page family: "lecture:" followed by the zone id. */
-export const PAGE_LECTURE = 'lecture:';
 const PARAM_JETON = 'jeton';
 
 /** The page that `basculerLecture` pushed last, by the token in its parameters; none once gone. */

@@ -8,7 +8,7 @@ import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { CheminSignal, EtapeSignal } from '@/modele/chaine-signal';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, couleur, Jetons, policeDe, Typo, variante } from '@/theme';
+import { avecOpacite, couleur, type Couleurs, creerStyles, policeDe, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeFileAttente } from '@/ui/file-attente';
@@ -17,15 +17,17 @@ const VERT = couleur(0xff4ade80);
 const AMBRE = couleur(0xffffb347);
 
 /** Green when bit-perfect, amber when not lossless, else the accent (lossless, altered). */
-export function teinteChemin(chemin: CheminSignal): string {
+export function teinteChemin(chemin: CheminSignal, c: Couleurs): string {
   if (chemin.bitPerfect) return VERT;
-  return chemin.sansPerte ? Jetons.acc1 : AMBRE;
+  return chemin.sansPerte ? c.acc1 : AMBRE;
 }
 
 // ---------------------------------------------------------------------------
 // The badge and its sheet
 
 export function PastilleSignal({ zone }: { readonly zone: Zone }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const chemin = zone.cheminSignal;
   if (chemin === null) return null;
   const texte = zone.pisteAffichee?.ligneQualite ?? chemin.verdict;
@@ -39,10 +41,10 @@ export function PastilleSignal({ zone }: { readonly zone: Zone }) {
         testID="pastille-signal"
       >
         <View
-          style={[styles.point, { backgroundColor: teinteChemin(chemin) }]}
+          style={[styles.point, { backgroundColor: teinteChemin(chemin, theme.couleurs) }]}
           testID="pastille-signal-point"
         />
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })} numberOfLines={1}>
+        <Text style={variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt2 })} numberOfLines={1}>
           {texte}
         </Text>
       </Pressable>
@@ -59,6 +61,7 @@ export async function ouvrirCheminDuSignal(zoneId: number): Promise<void> {
 }
 
 function FeuilleChemin({ zoneId }: { readonly zoneId: number }) {
+  const styles = useStyles();
   const chemin = useSurveillerParImage(zoneProvider(zoneId))?.cheminSignal ?? null;
   return (
     <DefilementFeuille contentContainerStyle={styles.feuille} testID="feuille-chemin-signal">
@@ -68,11 +71,13 @@ function FeuilleChemin({ zoneId }: { readonly zoneId: number }) {
 }
 
 function SansChemin() {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View testID="chemin-signal-absent">
-      <Text style={Typo.monoBadge}>{tr('CHEMIN DU SIGNAL')}</Text>
+      <Text style={theme.typo.monoBadge}>{tr('CHEMIN DU SIGNAL')}</Text>
       <View style={styles.ecart8} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 })}>
         {tr('Le serveur ne le décrit que pendant la lecture.')}
       </Text>
     </View>
@@ -83,7 +88,9 @@ function SansChemin() {
 // A path
 
 export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal }) {
-  const t = teinteChemin(chemin);
+  const theme = useTheme();
+  const styles = useStyles();
+  const t = teinteChemin(chemin, theme.couleurs);
   const conversion =
     chemin.frequenceSource !== null &&
     chemin.frequenceCible !== null &&
@@ -91,7 +98,7 @@ export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal })
   return (
     <View style={styles.debut} testID="chemin-signal">
       <View style={styles.enTeteChemin}>
-        <Text style={Typo.monoBadge}>{tr('CHEMIN DU SIGNAL')}</Text>
+        <Text style={theme.typo.monoBadge}>{tr('CHEMIN DU SIGNAL')}</Text>
         <Etiquette texte={chemin.verdict} couleur={t} teintee testID="chemin-verdict" />
         {chemin.pur ? (
           chemin.purDegrade ? (
@@ -104,13 +111,13 @@ export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal })
       {chemin.resume !== null ? (
         <>
           <View style={styles.ecart8} />
-          <Text style={Typo.corpsSecondaire}>{chemin.resume}</Text>
+          <Text style={theme.typo.corpsSecondaire}>{chemin.resume}</Text>
         </>
       ) : null}
       {conversion ? (
         <>
           <View style={styles.ecart6} />
-          <Text style={variante(Typo.corpsSecondaire, { couleur: AMBRE })} testID="chemin-conversion">
+          <Text style={variante(theme.typo.corpsSecondaire, { couleur: AMBRE })} testID="chemin-conversion">
             {tr('Rééchantillonné {de} → {vers} Hz', {
               de: String(chemin.frequenceSource),
               vers: String(chemin.frequenceCible),
@@ -123,7 +130,7 @@ export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal })
         <Etape key={i} etape={e} index={i} />
       ))}
       <View style={styles.ecart6} />
-      <Text style={Typo.monoBadge} testID="chemin-observe">
+      <Text style={theme.typo.monoBadge} testID="chemin-observe">
         {chemin.observe
           ? tr('Chemin observé pendant la lecture.')
           : tr("Chemin déduit des réglages — la lecture n'a pas encore été observée.")}
@@ -133,14 +140,16 @@ export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal })
 }
 
 function Etape({ etape, index }: { readonly etape: EtapeSignal; readonly index: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.etape} testID={`etape-signal-${index}`}>
       <View style={[styles.point, styles.pointEtape, { backgroundColor: etape.bitPerfect ? VERT : AMBRE }]} />
       <View style={styles.souple}>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>{etape.nom}</Text>
-        {etape.description !== null ? <Text style={Typo.monoValeur}>{etape.description}</Text> : null}
+        <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })}>{etape.nom}</Text>
+        {etape.description !== null ? <Text style={theme.typo.monoValeur}>{etape.description}</Text> : null}
         {etape.detail !== null ? (
-          <Text style={variante(Typo.monoBadge, { couleur: AMBRE })}>{etape.detail}</Text>
+          <Text style={variante(theme.typo.monoBadge, { couleur: AMBRE })}>{etape.detail}</Text>
         ) : null}
       </View>
     </View>
@@ -158,6 +167,8 @@ function Etiquette({
   readonly teintee?: boolean;
   readonly testID?: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={[
@@ -166,7 +177,7 @@ function Etiquette({
       ]}
       testID={testID}
     >
-      <Text style={variante(Typo.monoBadge, { couleur: c })}>{texte}</Text>
+      <Text style={variante(theme.typo.monoBadge, { couleur: c })}>{texte}</Text>
     </View>
   );
 }
@@ -194,11 +205,13 @@ export function pairesMetadonnees(zone: Zone): readonly (readonly [string, strin
 }
 
 function Metadonnees({ zone }: { readonly zone: Zone }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const paires = pairesMetadonnees(zone);
   if (paires.length === 0) return null;
   return (
     <View testID="metadonnees">
-      <Text style={Typo.monoBadge}>{tr('MÉTADONNÉES')}</Text>
+      <Text style={theme.typo.monoBadge}>{tr('MÉTADONNÉES')}</Text>
       <View style={styles.ecart10} />
       {paires.map(([libelle, valeur]) => (
         <View key={libelle} style={styles.paire}>
@@ -220,13 +233,15 @@ export function TiroirTechnique({
   readonly zoneId: number;
   readonly fermer: () => void;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const zone = useSurveillerParImage(zoneProvider(zoneId));
   if (zone === null) return null;
   const chemin = zone.cheminSignal;
   return (
     <ScrollView contentContainerStyle={styles.tiroir} testID="tiroir-technique">
       <View style={styles.enTeteTiroir}>
-        <Text style={[Typo.titreM, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
+        <Text style={[theme.typo.titreM, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
           {zone.pisteAffichee?.titre ?? zone.libelle}
         </Text>
         <Pressable
@@ -236,7 +251,7 @@ export function TiroirTechnique({
           hitSlop={6}
           testID="tiroir-refermer"
         >
-          <Icone nom="chevron-right" taille={24} couleur={Jetons.txt2} />
+          <Icone nom="chevron-right" taille={24} couleur={theme.couleurs.txt2} />
         </Pressable>
       </View>
       <View style={styles.ecart16} />
@@ -249,42 +264,49 @@ export function TiroirTechnique({
   );
 }
 
-const styles = StyleSheet.create({
-  souple: { flex: 1 },
-  debut: { alignItems: 'flex-start' },
-  ligneCentree: { alignItems: 'center' },
-  pastille: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 5,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: avecOpacite('#FFFFFF', 0.1),
-    maxWidth: '100%',
-  },
-  point: { width: 7, height: 7, borderRadius: 4 },
-  pointEtape: { marginTop: 5 },
-  feuille: { paddingHorizontal: 20, paddingBottom: 24 },
-  enTeteChemin: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 6 },
-  etiquette: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-  etape: { flexDirection: 'row', gap: 10, marginBottom: 8, alignSelf: 'stretch' },
-  paire: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
-  libelleMeta: {
-    width: 132,
-    fontFamily: policeDe('Roboto Mono', 500),
-    fontSize: 11,
-    letterSpacing: 0.8,
-    color: Jetons.txt3,
-  },
-  valeurMeta: { flex: 1, fontFamily: policeDe('Mona Sans', 400), fontSize: 12.5, color: Jetons.txt },
-  tiroir: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 24 },
-  enTeteTiroir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  ecart6: { height: 6 },
-  ecart8: { height: 8 },
-  ecart10: { height: 10 },
-  ecart12: { height: 12 },
-  ecart16: { height: 16 },
-  ecart26: { height: 26 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    souple: { flex: 1 },
+    debut: { alignItems: 'flex-start' },
+    ligneCentree: { alignItems: 'center' },
+    pastille: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      paddingHorizontal: 12,
+      paddingVertical: 5,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: avecOpacite('#FFFFFF', 0.1),
+      maxWidth: '100%',
+    },
+    point: { width: 7, height: 7, borderRadius: 4 },
+    pointEtape: { marginTop: 5 },
+    feuille: { paddingHorizontal: 20, paddingBottom: 24 },
+    enTeteChemin: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 6 },
+    etiquette: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
+    etape: { flexDirection: 'row', gap: 10, marginBottom: 8, alignSelf: 'stretch' },
+    paire: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+    libelleMeta: {
+      width: 132,
+      fontFamily: policeDe('Roboto Mono', 500),
+      fontSize: 11,
+      letterSpacing: 0.8,
+      color: theme.couleurs.txt3,
+    },
+    valeurMeta: {
+      flex: 1,
+      fontFamily: policeDe('Mona Sans', 400),
+      fontSize: 12.5,
+      color: theme.couleurs.txt,
+    },
+    tiroir: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 24 },
+    enTeteTiroir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    ecart6: { height: 6 },
+    ecart8: { height: 8 },
+    ecart10: { height: 10 },
+    ecart12: { height: 12 },
+    ecart16: { height: 16 },
+    ecart26: { height: 26 },
+  }),
+);

@@ -13,15 +13,15 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { pisteDeVersion } from '@/modele/rapprochement';
 import type { VersionsPiste } from '@/service/api/pistes';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, creerStyles, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette, useImageEnCache, type DemandePochette } from '@/ui/commun/pochette';
 import { LogoService, serviceALogo } from '@/ui/services/logos';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { MotFeuille } from './feuilles-piste';
-import { ouvrirMenuPiste } from './menu-piste';
 
 export function ouvrirVersions(piste: Piste): void {
   void ouvrirFeuille(() => <FeuilleVersions piste={piste} />, { taille: 0.8 });
@@ -88,13 +88,17 @@ export function demandeVignette(adresse: string | null): DemandePochette | null 
 }
 
 export function FeuilleVersions({ piste }: { readonly piste: Piste }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const source = versionsDe(piste);
   return (
     <DefilementFeuille testID="feuille-versions">
       <PoigneeFeuille />
       <View style={styles.contenu}>
-        <Text style={Typo.titreM}>{tr('Autres versions')}</Text>
-        <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.explication]}>
+        <Text style={theme.typo.titreM}>{tr('Autres versions')}</Text>
+        <Text
+          style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 }), styles.explication]}
+        >
           {piste.pisteId !== null
             ? tr(
                 "Rapprochées sur le titre : les services et la bibliothèque ne partagent aucun identifiant. Vérifiez l'artiste — des chansons différentes portent le même nom.",
@@ -114,6 +118,8 @@ export function FeuilleVersions({ piste }: { readonly piste: Piste }) {
 }
 
 function ContenuVersions({ source }: { readonly source: NonNullable<ReturnType<typeof versionsDe>> }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const etat = useSurveiller(source);
   if (!etat.aValeur && etat.chargement) return <Attente marge={24} />;
   if (!etat.aValeur)
@@ -127,7 +133,7 @@ function ContenuVersions({ source }: { readonly source: NonNullable<ReturnType<t
     <>
       {versions.bibliotheque.length > 0 ? (
         <View style={styles.bloc} testID="versions:bibliotheque">
-          <Text style={Typo.monoBadge}>{tr('DANS LA BIBLIOTHÈQUE')}</Text>
+          <Text style={theme.typo.monoBadge}>{tr('DANS LA BIBLIOTHÈQUE')}</Text>
           {versions.bibliotheque.map((p, i) => (
             <RangeeVersion key={'b' + i} ligne={ligneBibliotheque(p)} />
           ))}
@@ -135,7 +141,7 @@ function ContenuVersions({ source }: { readonly source: NonNullable<ReturnType<t
       ) : null}
       {versions.services.length > 0 ? (
         <View style={styles.bloc} testID="versions:services">
-          <Text style={Typo.monoBadge}>{tr('CHEZ LES SERVICES')}</Text>
+          <Text style={theme.typo.monoBadge}>{tr('CHEZ LES SERVICES')}</Text>
           {versions.services.map((a, i) => (
             <RangeeVersion key={'s' + i} ligne={ligneService(a)} />
           ))}
@@ -146,6 +152,8 @@ function ContenuVersions({ source }: { readonly source: NonNullable<ReturnType<t
 }
 
 function RangeeVersion({ ligne }: { readonly ligne: LigneVersion }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const piste = ligne.piste;
   return (
     <View style={styles.rangee}>
@@ -157,11 +165,11 @@ function RangeeVersion({ ligne }: { readonly ligne: LigneVersion }) {
         )}
       </View>
       <View style={styles.souple}>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
+        <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })} numberOfLines={1}>
           {ligne.titre}
         </Text>
         {ligne.sousTitre !== '' ? (
-          <Text style={Typo.monoBadge} numberOfLines={1}>
+          <Text style={theme.typo.monoBadge} numberOfLines={1}>
             {ligne.sousTitre.toUpperCase()}
           </Text>
         ) : null}
@@ -175,7 +183,7 @@ function RangeeVersion({ ligne }: { readonly ligne: LigneVersion }) {
           hitSlop={6}
           testID={cleMenuVersion(piste)}
         >
-          <Icone nom="more-vert" taille={20} couleur={Jetons.txt2} />
+          <Icone nom="more-vert" taille={20} couleur={theme.couleurs.txt2} />
         </Pressable>
       ) : null}
     </View>
@@ -183,26 +191,34 @@ function RangeeVersion({ ligne }: { readonly ligne: LigneVersion }) {
 }
 
 export function EtiquetteSource({ source }: { readonly source: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={styles.etiquette} testID={'source-version:' + source}>
       {serviceALogo(source) ? (
         <LogoService cle={source} />
       ) : (
-        <Icone nom={source === 'local' ? 'library-music' : 'cloud-queue'} taille={12} couleur={Jetons.txt2} />
+        <Icone
+          nom={source === 'local' ? 'library-music' : 'cloud-queue'}
+          taille={12}
+          couleur={theme.couleurs.txt2}
+        />
       )}
-      <Text style={Typo.monoBadge}>{libelleSource(source)}</Text>
+      <Text style={theme.typo.monoBadge}>{libelleSource(source)}</Text>
     </View>
   );
 }
 
 /** A service cover: fetched from its own address, a placeholder until it shows. */
 function Vignette({ adresse }: { readonly adresse: string | null }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const cache = useSurveiller(cacheImagesProvider);
   const demande = useMemo(() => demandeVignette(adresse), [adresse]);
   const uri = useImageEnCache(cache, demande);
   return (
     <View style={[styles.plein, styles.remplacement]}>
-      <Icone nom="music-note" taille={18} couleur={Jetons.txt3} />
+      <Icone nom="music-note" taille={18} couleur={theme.couleurs.txt3} />
       {uri !== null ? (
         <Image
           source={{ uri }}
@@ -216,24 +232,26 @@ function Vignette({ adresse }: { readonly adresse: string | null }) {
   );
 }
 
-const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 20, paddingBottom: 24 },
-  explication: { marginTop: 6 },
-  bloc: { marginTop: 16 },
-  plein: { flex: 1 },
-  souple: { flex: 1, minWidth: 0 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  vignette: { width: 40, height: 40, borderRadius: 6, overflow: 'hidden' },
-  remplacement: { backgroundColor: Jetons.av1, alignItems: 'center', justifyContent: 'center' },
-  etiquette: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
-    borderRadius: 999,
-    backgroundColor: blancs.remplissage,
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-  },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    contenu: { paddingHorizontal: 20, paddingBottom: 24 },
+    explication: { marginTop: 6 },
+    bloc: { marginTop: 16 },
+    plein: { flex: 1 },
+    souple: { flex: 1, minWidth: 0 },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
+    vignette: { width: 40, height: 40, borderRadius: 6, overflow: 'hidden' },
+    remplacement: { backgroundColor: theme.couleurs.av1, alignItems: 'center', justifyContent: 'center' },
+    etiquette: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      paddingHorizontal: 8,
+      paddingVertical: 3,
+      borderRadius: 999,
+      backgroundColor: blancs.remplissage,
+      borderWidth: 1,
+      borderColor: blancs.bordure,
+    },
+  }),
+);

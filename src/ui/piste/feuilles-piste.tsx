@@ -16,7 +16,7 @@ import type { Credit } from '@/modele/credit';
 import type { ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
 import { cibleParTitre } from '@/modele/rapprochement';
-import { Jetons, Typo, variante } from '@/theme';
+import { creerStyles, useTheme, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -58,8 +58,10 @@ function sourceDe<T>(
 
 /** A muted line: a short note where a list would be. */
 export function MotFeuille({ texte, cle }: { readonly texte: string; readonly cle: string }) {
+  const t = useTheme();
+  const styles = useStyles();
   return (
-    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]} testID={cle}>
+    <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]} testID={cle}>
       {texte}
     </Text>
   );
@@ -74,15 +76,17 @@ export function GroupeCredits({
   readonly credits: readonly Credit[];
   readonly dansFeuille?: boolean;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   const feuille = useFeuille();
   return (
     <View style={styles.groupe}>
-      <Text style={Typo.monoBadge}>{titre.toUpperCase()}</Text>
+      <Text style={t.typo.monoBadge}>{titre.toUpperCase()}</Text>
       {credits.map((c, i) => {
         const id = c.artisteId;
         const instrument = c.instrumentLisible;
         const nom = (
-          <Text style={variante(Typo.corps, { couleur: id !== null ? Jetons.acc1 : Jetons.txt })}>
+          <Text style={variante(t.typo.corps, { couleur: id !== null ? t.couleurs.acc1 : t.couleurs.txt })}>
             {c.nomArtiste}
           </Text>
         );
@@ -102,7 +106,7 @@ export function GroupeCredits({
             ) : (
               nom
             )}
-            {instrument !== null ? <Text style={Typo.monoBadge}>{'· ' + instrument}</Text> : null}
+            {instrument !== null ? <Text style={t.typo.monoBadge}>{'· ' + instrument}</Text> : null}
           </View>
         );
       })}
@@ -111,6 +115,8 @@ export function GroupeCredits({
 }
 
 function FeuilleCredits({ piste }: { readonly piste: Piste }) {
+  const t = useTheme();
+  const styles = useStyles();
   const etat = useSurveiller(sourceDe(piste, creditsProvider, creditsServiceProvider));
   let contenu;
   if (!etat.aValeur && etat.chargement) contenu = <Attente marge={24} />;
@@ -139,10 +145,10 @@ function FeuilleCredits({ piste }: { readonly piste: Piste }) {
           <Pochette chemin={piste.cheminPochette} rayon={6} source={piste.source} style={styles.plein} />
         </View>
         <View style={styles.souple}>
-          <Text style={Typo.titreM} numberOfLines={2}>
+          <Text style={t.typo.titreM} numberOfLines={2}>
             {piste.titre}
           </Text>
-          <Text style={Typo.monoBadge}>{tr('CRÉDITS')}</Text>
+          <Text style={t.typo.monoBadge}>{tr('CRÉDITS')}</Text>
         </View>
       </View>
       <View style={styles.contenu}>{contenu}</View>
@@ -162,6 +168,8 @@ export function champsAffiches(champs: ObjetJson): [string, string][] {
 }
 
 function FeuilleChamps({ piste }: { readonly piste: Piste }) {
+  const t = useTheme();
+  const styles = useStyles();
   const etat = useSurveiller(sourceDe(piste, champsPisteProvider, champsServiceProvider));
   let contenu;
   if (!etat.aValeur && etat.chargement) contenu = <Attente marge={24} />;
@@ -177,8 +185,8 @@ function FeuilleChamps({ piste }: { readonly piste: Piste }) {
       ) : (
         champs.map(([cle, valeur]) => (
           <View key={cle} style={styles.champ} testID={'champ:' + cle}>
-            <Text style={[Typo.monoBadge, styles.nomChamp]}>{cle.toUpperCase()}</Text>
-            <Text style={[Typo.corpsSecondaire, styles.valeurChamp]}>{valeur}</Text>
+            <Text style={[t.typo.monoBadge, styles.nomChamp]}>{cle.toUpperCase()}</Text>
+            <Text style={[t.typo.corpsSecondaire, styles.valeurChamp]}>{valeur}</Text>
           </View>
         ))
       );
@@ -187,24 +195,26 @@ function FeuilleChamps({ piste }: { readonly piste: Piste }) {
     <DefilementFeuille testID="feuille-champs">
       <PoigneeFeuille />
       <View style={styles.contenu}>
-        <Text style={Typo.titreM}>{tr('Tous les champs')}</Text>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{piste.titre}</Text>
+        <Text style={t.typo.titreM}>{tr('Tous les champs')}</Text>
+        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}>{piste.titre}</Text>
         {contenu}
       </View>
     </DefilementFeuille>
   );
 }
 
-const styles = StyleSheet.create({
-  plein: { flex: 1 },
-  souple: { flex: 1, minWidth: 0 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
-  pochette: { width: 54, height: 54 },
-  contenu: { paddingHorizontal: 20, paddingBottom: 24 },
-  mot: { paddingVertical: 16 },
-  groupe: { marginTop: 14 },
-  credit: { flexDirection: 'row', alignItems: 'baseline', gap: 6, paddingVertical: 3 },
-  champ: { marginTop: 10 },
-  nomChamp: { letterSpacing: 0.8 },
-  valeurChamp: { fontSize: 12.5, color: Jetons.txt },
-});
+const useStyles = creerStyles((t) =>
+  StyleSheet.create({
+    plein: { flex: 1 },
+    souple: { flex: 1, minWidth: 0 },
+    entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
+    pochette: { width: 54, height: 54 },
+    contenu: { paddingHorizontal: 20, paddingBottom: 24 },
+    mot: { paddingVertical: 16 },
+    groupe: { marginTop: 14 },
+    credit: { flexDirection: 'row', alignItems: 'baseline', gap: 6, paddingVertical: 3 },
+    champ: { marginTop: 10 },
+    nomChamp: { letterSpacing: 0.8 },
+    valeurChamp: { fontSize: 12.5, color: t.couleurs.txt },
+  }),
+);

@@ -27,94 +27,26 @@ import { RefFavoriService } from '@/modele/favori';
 import { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { estDeService, pisteDeService, type Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import { Jetons, Typo, variante } from '@/theme';
+import { creerStyles, useTheme, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirMessages } from '@/ui/cercle/ouvrir';
 import { ouvrirAjoutCercle } from '@/ui/cercle-playlists';
-import { margeCible } from '@/ui/commun/cible-toucher';
-import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
+import type { OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/coquille/pages';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { basculerPlusTard, libellePlusTard, presencePlusTardProvider } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/retouche';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
 import { ouvrirChamps, ouvrirCredits, versionsPossibles } from './feuilles-piste';
 import { ouvrirVersions } from './feuille-versions';
-
-/** What the menu's actions need of where it was opened. */
-export interface OrigineMenuPiste {
-  /** The play context handed to the menu's play actions (empty when there is none). */
-  readonly contexte: Readonly<Record<string, string>>;
-  /** Backs "Lire à partir d'ici". */
-  readonly surLireDepuis?: (() => void) | null;
-  /** Given when the menu opens from a zone's queue. */
-  readonly positionFile?: number | null;
-  readonly zoneId?: number | null;
-  /** Backs "Retirer de la playlist". */
-  readonly surRetirerDePlaylist?: (() => void) | null;
-  /** The track is a chosen version of another: "Lire" asks for that very version. */
-  readonly versionChoisie?: boolean;
-}
-
-/** Opens the track menu sheet of a track; returns at once. */
-export function ouvrirMenuPiste(piste: Piste, origine: OrigineMenuPiste): void {
-  // Never over the whole screen: the page stays visible above it, where a tap closes it.
-  void ouvrirFeuille(() => <FeuilleMenu piste={piste} origine={origine} />, { taille: 0.85, maxi: 0.85 });
-}
-
-/** A track the menu can act on: a library id or a service identity. */
-export function menuPossible(piste: Piste | null): piste is Piste {
-  return piste !== null && (piste.pisteId !== null || estDeService(piste));
-}
-
-export interface ProprietesMenuPiste extends OrigineMenuPiste {
-  readonly piste: Piste | null;
-  readonly taille: number;
-  readonly testID?: string;
-}
-
-const PADDING_BOUTON = 4;
-
-/** The menu button; a plain inert icon for a track the menu cannot act on. */
-export function MenuPiste({ piste, taille, testID, ...origine }: ProprietesMenuPiste) {
-  const possible = menuPossible(piste);
-  return (
-    <Pressable
-      onPress={possible ? () => ouvrirMenuPiste(piste, { ...origine, versionChoisie: false }) : undefined}
-      disabled={!possible}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Plus')}
-      accessibilityState={{ disabled: !possible }}
-      hitSlop={margeCible(taille + 2 * PADDING_BOUTON)}
-      style={styles.bouton}
-      testID={testID}
-    >
-      <Icone nom="more-vert" taille={taille} couleur={possible ? Jetons.txt2 : Jetons.txt3} />
-    </Pressable>
-  );
-}
-
-/** The menu's badge over a cover. */
-export function PastilleMenuPiste({
-  piste,
-  surLireDepuis,
-}: {
-  readonly piste: Piste;
-  readonly surLireDepuis?: (() => void) | null;
-}) {
-  return (
-    <View style={styles.pastille} testID="pastille-menu-piste">
-      <MenuPiste piste={piste} contexte={{}} surLireDepuis={surLireDepuis} taille={18} />
-    </View>
-  );
-}
 
 /** The services whose tracks have credits and similar tracks. */
 const SERVICES_RICHES: ReadonlySet<string> = new Set(['qobuz']);
@@ -177,6 +109,8 @@ export function FeuilleMenu({
   readonly piste: Piste;
   readonly origine: OrigineMenuPiste;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const feuille = useFeuille();
   const zone = useSurveiller(idZoneCouranteProvider);
@@ -217,7 +151,7 @@ export function FeuilleMenu({
           testID="menu-piste:message"
           style={styles.message}
         >
-          <Icone nom="chat-bubble-outline" taille={22} couleur={Jetons.txt2} />
+          <Icone nom="chat-bubble-outline" taille={22} couleur={theme.couleurs.txt2} />
         </Pressable>
       </View>
       <View style={styles.entete}>
@@ -225,10 +159,10 @@ export function FeuilleMenu({
           <Pochette chemin={piste.cheminPochette} rayon={6} source={piste.source} style={styles.plein} />
         </View>
         <View style={styles.souple}>
-          <Text style={variante(Typo.corps, { graisse: 600 })} numberOfLines={1}>
+          <Text style={variante(theme.typo.corps, { graisse: 600 })} numberOfLines={1}>
             {piste.titre}
           </Text>
-          <Text style={Typo.monoBadge} numberOfLines={1}>
+          <Text style={theme.typo.monoBadge} numberOfLines={1}>
             {sousTitre}
           </Text>
         </View>
@@ -265,8 +199,14 @@ function useEtatsPiste(piste: Piste): { readonly favori: boolean; readonly plusT
 }
 
 function LigneMenu({ entree, surAppui }: { readonly entree: Entree; readonly surAppui: () => void }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const actif = entree.actif !== false;
-  const couleur = !actif ? Jetons.txt3 : entree.danger === true ? Jetons.danger : Jetons.txt;
+  const couleur = !actif
+    ? theme.couleurs.txt3
+    : entree.danger === true
+      ? theme.couleurs.danger
+      : theme.couleurs.txt;
   return (
     <Pressable
       onPress={actif ? surAppui : undefined}
@@ -277,7 +217,7 @@ function LigneMenu({ entree, surAppui }: { readonly entree: Entree; readonly sur
       testID={'menu-piste:' + entree.cle}
     >
       <Icone nom={entree.icone} taille={20} couleur={couleur} />
-      <Text style={variante(Typo.corps, { couleur })}>{entree.libelle}</Text>
+      <Text style={variante(theme.typo.corps, { couleur })}>{entree.libelle}</Text>
     </Pressable>
   );
 }
@@ -618,15 +558,25 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
   contextePages().ouvrir(FAMILLE_ARTISTE_SERVICE + service, { nom, idArtiste: id });
 }
 
-const styles = StyleSheet.create({
-  bouton: { padding: PADDING_BOUTON, alignItems: 'center', justifyContent: 'center' },
-  pastille: { borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.6)' },
-  plein: { flex: 1 },
-  souple: { flex: 1, minWidth: 0 },
-  haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-  message: { padding: 6 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
-  pochette: { width: 44, height: 44 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 20, paddingVertical: 12 },
-  separation: { height: StyleSheet.hairlineWidth, backgroundColor: Jetons.line2, marginVertical: 4 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    plein: { flex: 1 },
+    souple: { flex: 1, minWidth: 0 },
+    haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
+    message: { padding: 6 },
+    entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
+    pochette: { width: 44, height: 44 },
+    ligne: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 16,
+      paddingHorizontal: 20,
+      paddingVertical: 12,
+    },
+    separation: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: theme.couleurs.line2,
+      marginVertical: 4,
+    },
+  }),
+);

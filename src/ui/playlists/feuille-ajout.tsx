@@ -22,7 +22,7 @@ import type { ArticleStreaming } from '@/modele/article-streaming';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, creerStyles, useTheme, variante } from '@/theme';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -63,6 +63,8 @@ function cleElement(e: Element): string {
 }
 
 export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const fournisseur = feuilleAjoutProvider(ajoutable);
   const feuille = useNotifier(fournisseur);
   const etat = useSurveiller(fournisseur);
@@ -118,7 +120,11 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
       case 'attente':
         return <Attente marge={12} />;
       case 'mot':
-        return <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{item.texte}</Text>;
+        return (
+          <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 })}>
+            {item.texte}
+          </Text>
+        );
       case 'playlist':
         return (
           <LignePlaylistAjout
@@ -130,7 +136,7 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
         );
       case 'titreService':
         return (
-          <Text style={[Typo.monoBadge, styles.titreService]} testID={`ajout:service:${item.service}`}>
+          <Text style={[theme.typo.monoBadge, styles.titreService]} testID={`ajout:service:${item.service}`}>
             {tr('VOS PLAYLISTS {service}', { service: nomDeService(item.service).toUpperCase() })}
           </Text>
         );
@@ -138,7 +144,7 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
         return (
           <Ligne
             icone="queue-music"
-            couleur={Jetons.acc1}
+            couleur={theme.couleurs.acc1}
             libelle={item.liste.titre}
             sousTitre={item.liste.nbPistes !== null ? nombreDeTitres(item.liste.nbPistes) : undefined}
             valeur={etat.choixService.includes(item.liste.id)}
@@ -150,7 +156,7 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
         return (
           <Ligne
             icone="add"
-            couleur={Jetons.txt2}
+            couleur={theme.couleurs.txt2}
             libelle={tr('Nouvelle playlist')}
             surAppui={() => void nouvelle()}
             testID="ajout:nouvelle"
@@ -164,8 +170,8 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
       <PoigneeFeuille />
       <View style={styles.tete}>
         <View style={styles.titres}>
-          <Text style={Typo.titreM}>{tr('Ajouter à')}</Text>
-          <Text style={Typo.monoBadge} numberOfLines={1}>
+          <Text style={theme.typo.titreM}>{tr('Ajouter à')}</Text>
+          <Text style={theme.typo.monoBadge} numberOfLines={1}>
             {ajoutable.titre}
           </Text>
         </View>
@@ -176,7 +182,13 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
           accessibilityState={{ disabled: etat.enCours }}
           testID="ajout:termine"
         >
-          <Text style={[Typo.corps, styles.termine, { color: etat.enCours ? Jetons.txt3 : Jetons.acc1 }]}>
+          <Text
+            style={[
+              theme.typo.corps,
+              styles.termine,
+              { color: etat.enCours ? theme.couleurs.txt3 : theme.couleurs.acc1 },
+            ]}
+          >
             {tr('Terminé')}
           </Text>
         </Pressable>
@@ -209,6 +221,7 @@ interface ProprietesLigneFavori {
 }
 
 function LigneFavori({ feuille, ajoutable, choix }: ProprietesLigneFavori) {
+  const theme = useTheme();
   // Watched so that the row follows the caches.
   useSurveiller(favorisProvider);
   useSurveiller(favorisServiceOrvoProvider);
@@ -218,7 +231,7 @@ function LigneFavori({ feuille, ajoutable, choix }: ProprietesLigneFavori) {
   return (
     <Ligne
       icone="favorite"
-      couleur={Jetons.acc1}
+      couleur={theme.couleurs.acc1}
       libelle={tr('Morceaux favoris')}
       valeur={montre}
       surAppui={() => feuille.basculerFavori(montre)}
@@ -240,6 +253,7 @@ export function titresPlaylist(n: number): string {
 }
 
 function LignePlaylistAjout({ feuille, ajoutable, playlist, choix }: ProprietesLignePlaylistAjout) {
+  const theme = useTheme();
   const pistes = useSurveiller(pistesPlaylistProvider(playlist.id));
   useSurveiller(contenuPlaylistProvider(playlist.id));
   const contient = pistes.valeur !== undefined && contientAjoutable(pistes.valeur, ajoutable);
@@ -247,7 +261,7 @@ function LignePlaylistAjout({ feuille, ajoutable, playlist, choix }: ProprietesL
   return (
     <Ligne
       icone="queue-music"
-      couleur={Jetons.acc1}
+      couleur={theme.couleurs.acc1}
       libelle={playlist.nom}
       sousTitre={titresPlaylist(playlist.nbPistes)}
       valeur={montre}
@@ -268,6 +282,8 @@ interface ProprietesLigne {
 }
 
 function Ligne({ icone, couleur, libelle, sousTitre, valeur, surAppui, testID }: ProprietesLigne) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={surAppui}
@@ -281,42 +297,46 @@ function Ligne({ icone, couleur, libelle, sousTitre, valeur, surAppui, testID }:
         <Icone nom={icone} taille={20} couleur={couleur} />
       </View>
       <View style={styles.texte}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {libelle}
         </Text>
-        {sousTitre !== undefined && sousTitre !== '' ? <Text style={Typo.monoBadge}>{sousTitre}</Text> : null}
+        {sousTitre !== undefined && sousTitre !== '' ? (
+          <Text style={theme.typo.monoBadge}>{sousTitre}</Text>
+        ) : null}
       </View>
       {valeur !== undefined ? (
         <Icone
           nom={valeur ? 'check-circle' : 'radio-button-unchecked'}
           taille={22}
-          couleur={valeur ? Jetons.acc1 : Jetons.txt3}
+          couleur={valeur ? theme.couleurs.acc1 : theme.couleurs.txt3}
         />
       ) : null}
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  feuille: { flex: 1, paddingHorizontal: 18 },
-  tete: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
-  titres: { flex: 1 },
-  termine: { fontWeight: '700', padding: 6 },
-  liste: { paddingBottom: 24 },
-  separateur: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: avecOpacite(Jetons.txt, 0.15),
-    marginVertical: 8,
-  },
-  titreService: { marginTop: 6, marginBottom: 4 },
-  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
-  tuile: {
-    width: 36,
-    height: 36,
-    borderRadius: 8,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: avecOpacite(Jetons.txt, 0.06),
-  },
-  texte: { flex: 1 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    feuille: { flex: 1, paddingHorizontal: 18 },
+    tete: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+    titres: { flex: 1 },
+    termine: { fontWeight: '700', padding: 6 },
+    liste: { paddingBottom: 24 },
+    separateur: {
+      height: StyleSheet.hairlineWidth,
+      backgroundColor: avecOpacite(theme.couleurs.txt, 0.15),
+      marginVertical: 8,
+    },
+    titreService: { marginTop: 6, marginBottom: 4 },
+    ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+    tuile: {
+      width: 36,
+      height: 36,
+      borderRadius: 8,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: avecOpacite(theme.couleurs.txt, 0.06),
+    },
+    texte: { flex: 1 },
+  }),
+);

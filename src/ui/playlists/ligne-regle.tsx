@@ -11,7 +11,7 @@ import {
   type CleLibellee,
   type Regle,
 } from '@/modele/regles-intelligentes';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, creerStyles, useTheme, variante } from '@/theme';
 import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
 import { Icone } from '@/ui/commun/icone';
 
@@ -48,6 +48,8 @@ export const LigneRegle = memo(function LigneRegle({
   cleBrute = true,
   actions,
 }: ProprietesLigneRegle) {
+  const theme = useTheme();
+  const styles = useStyles();
   const cle = (nom: string) => `${prefixe}:${nom}:${index}`;
   const retirer = (
     <Pressable
@@ -60,7 +62,11 @@ export const LigneRegle = memo(function LigneRegle({
       style={styles.retirer}
       testID={cle('retirer')}
     >
-      <Icone nom="remove-circle-outline" taille={22} couleur={retirable ? Jetons.txt3 : blancs.bordure} />
+      <Icone
+        nom="remove-circle-outline"
+        taille={22}
+        couleur={retirable ? theme.couleurs.txt3 : blancs.bordure}
+      />
     </Pressable>
   );
 
@@ -68,10 +74,10 @@ export const LigneRegle = memo(function LigneRegle({
     return (
       <View style={[styles.ligne, styles.rangee]} testID={cle('regle')}>
         <View style={styles.plein}>
-          <Text style={Typo.corps} testID={cleBrute ? cle('brute') : undefined}>
+          <Text style={theme.typo.corps} testID={cleBrute ? cle('brute') : undefined}>
             {regle.ligneBrute}
           </Text>
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+          <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 })}>
             {tr('Gardée telle quelle — elle se modifie dans le client web.')}
           </Text>
         </View>
@@ -95,7 +101,7 @@ export const LigneRegle = memo(function LigneRegle({
       />
       {regle.operateur === 'between' ? (
         <>
-          <Text style={[Typo.corpsSecondaire, styles.et]}>{tr('et')}</Text>
+          <Text style={[theme.typo.corpsSecondaire, styles.et]}>{tr('et')}</Text>
           <ChampValeur
             valeur={regle.valeur2}
             nombre={nombre}
@@ -130,7 +136,10 @@ export const LigneRegle = memo(function LigneRegle({
       </View>
       {valeurs}
       {marquee ? (
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger })} testID={cle('incomplete')}>
+        <Text
+          style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.danger })}
+          testID={cle('incomplete')}
+        >
           {tr('Règle incomplète : elle ne sera pas enregistrée.')}
         </Text>
       ) : null}
@@ -147,6 +156,8 @@ interface ProprietesDeroulant {
 
 /** A drop-down of translated labels, showing the chosen one (or its key when the list lacks it). */
 export function Deroulant({ entrees, choisie, surChoix, testID }: ProprietesDeroulant) {
+  const theme = useTheme();
+  const styles = useStyles();
   const libelle = entrees.find((e) => e.cle === choisie)?.libelle;
   const affiche = libelle === undefined ? choisie : tr(libelle);
   return (
@@ -159,10 +170,10 @@ export function Deroulant({ entrees, choisie, surChoix, testID }: ProprietesDero
           style={styles.deroulant}
           testID={testID}
         >
-          <Text style={[Typo.corps, styles.plein]} numberOfLines={1}>
+          <Text style={[theme.typo.corps, styles.plein]} numberOfLines={1}>
             {affiche}
           </Text>
-          <Icone nom="arrow-drop-down" taille={20} couleur={Jetons.txt2} />
+          <Icone nom="arrow-drop-down" taille={20} couleur={theme.couleurs.txt2} />
         </Pressable>
       )}
       entrees={entrees.map((e) => ({
@@ -184,52 +195,56 @@ interface ProprietesChampValeur {
 }
 
 function ChampValeur({ valeur, nombre, surChange, testID }: ProprietesChampValeur) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <TextInput
       value={valeur}
       onChangeText={surChange}
       placeholder={tr('Valeur')}
-      placeholderTextColor={Jetons.txt3}
+      placeholderTextColor={theme.couleurs.txt3}
       accessibilityLabel={tr('Valeur')}
       keyboardType={nombre ? 'number-pad' : 'default'}
-      selectionColor={Jetons.acc1}
-      style={[Typo.corps, styles.valeur]}
+      selectionColor={theme.couleurs.acc1}
+      style={[theme.typo.corps, styles.valeur]}
       testID={testID}
     />
   );
 }
 
-const styles = StyleSheet.create({
-  ligne: {
-    gap: 6,
-    paddingVertical: 8,
-    paddingHorizontal: 10,
-    marginBottom: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-    backgroundColor: blancs.remplissage,
-  },
-  marquee: { borderColor: Jetons.danger },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  plein: { flex: 1 },
-  champ: { flex: 3 },
-  operateur: { flex: 2 },
-  retirer: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  deroulant: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    height: 40,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-  },
-  et: { color: Jetons.txt2 },
-  valeur: {
-    flex: 1,
-    borderBottomWidth: 1,
-    borderBottomColor: blancs.contour,
-    paddingVertical: 8,
-  },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    ligne: {
+      gap: 6,
+      paddingVertical: 8,
+      paddingHorizontal: 10,
+      marginBottom: 8,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: blancs.bordure,
+      backgroundColor: blancs.remplissage,
+    },
+    marquee: { borderColor: theme.couleurs.danger },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    plein: { flex: 1 },
+    champ: { flex: 3 },
+    operateur: { flex: 2 },
+    retirer: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+    deroulant: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      height: 40,
+      paddingHorizontal: 10,
+      borderRadius: 8,
+      borderWidth: 1,
+      borderColor: blancs.bordure,
+    },
+    et: { color: theme.couleurs.txt2 },
+    valeur: {
+      flex: 1,
+      borderBottomWidth: 1,
+      borderBottomColor: blancs.contour,
+      paddingVertical: 8,
+    },
+  }),
+);

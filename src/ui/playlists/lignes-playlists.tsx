@@ -9,7 +9,7 @@ import { nombreDeTitres, pochettePlaylistProvider } from '@/etat/playlists';
 import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
-import { avecOpacite, blancs, Jetons, Typo } from '@/theme';
+import { avecOpacite, blancs, creerStyles, useTheme } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
@@ -29,26 +29,28 @@ function usePochettePlaylist(id: number): string | null {
 
 /** One server playlist as a row: cover, name, track count and a chevron. */
 export const LignePlaylist = memo(function LignePlaylist({ playlist }: { readonly playlist: Playlist }) {
+  const t = useTheme();
+  const styles = useStyles();
   const pochette = usePochettePlaylist(playlist.id);
   return (
     <Pressable
       onPress={() => ouvrirPlaylist(playlist)}
       accessibilityRole="button"
       accessibilityLabel={playlist.nom}
-      android_ripple={{ color: avecOpacite(Jetons.txt, 0.08) }}
+      android_ripple={{ color: avecOpacite(t.couleurs.txt, 0.08) }}
       style={styles.ligne}
       testID={`playlist-locale:${playlist.id}`}
     >
       <Pochette chemin={pochette} rayon={6} style={styles.pochetteLigne} />
       <View style={styles.texteLigne}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={t.typo.corps} numberOfLines={1}>
           {playlist.nom}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={t.typo.monoBadge} numberOfLines={1}>
           {nombreDeTitres(playlist.nbPistes)}
         </Text>
       </View>
-      <Icone nom="chevron-right" taille={20} couleur={Jetons.txt3} />
+      <Icone nom="chevron-right" taille={20} couleur={t.couleurs.txt3} />
     </Pressable>
   );
 });
@@ -71,6 +73,7 @@ export interface ProprietesGrille {
 
 /** Cells laid out as a grid of covers, as high as its rows: it scrolls with the tab. */
 function Grille({ cases, testID }: { readonly cases: readonly ReactElement[]; readonly testID?: string }) {
+  const styles = useStyles();
   const [largeur, setLargeur] = useState(0);
   const { colonnes, largeurCase, hauteurCase } = dispositionGrille(largeur);
   const surMesure = (e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width);
@@ -126,6 +129,7 @@ export function GrillePlaylistsService({
   plus,
   testID,
 }: ProprietesGrilleService) {
+  const styles = useStyles();
   const cases = listes.map((p) => (
     <CaseDeGrille
       key={p.id}
@@ -172,13 +176,15 @@ export function CaseVoirPlus({
   largeur,
   rayon = 8,
 }: ProprietesCaseVoirPlus) {
+  const t = useTheme();
+  const styles = useStyles();
   return (
     <CaseDeGrille
       couverture={
         <View style={[styles.carre, styles.tuilePlus, { borderRadius: rayon }]}>
-          <Icone nom="arrow-forward" taille={26} couleur={Jetons.acc1} />
+          <Icone nom="arrow-forward" taille={26} couleur={t.couleurs.acc1} />
           {restant > 0 ? (
-            <Text style={[Typo.monoValeur, styles.reste]} testID={testID + ':reste'}>
+            <Text style={[t.typo.monoValeur, styles.reste]} testID={testID + ':reste'}>
               {'+' + String(restant)}
             </Text>
           ) : null}
@@ -208,6 +214,7 @@ export const CasePlaylistLocale = memo(function CasePlaylistLocale({
   largeur,
   rayon = 8,
 }: ProprietesCasePlaylist) {
+  const styles = useStyles();
   const pochette = usePochettePlaylist(playlist.id);
   return (
     <CaseDeGrille
@@ -236,6 +243,8 @@ interface ProprietesCase {
  * fills its grid cell, the cover centred in the room the texts leave.
  */
 function CaseDeGrille({ couverture, titre, sousTitre, surAppui, testID, largeur }: ProprietesCase) {
+  const t = useTheme();
+  const styles = useStyles();
   const bande = largeur !== undefined;
   return (
     <Pressable
@@ -248,34 +257,36 @@ function CaseDeGrille({ couverture, titre, sousTitre, surAppui, testID, largeur 
       <View style={bande ? [styles.zoneBande, { width: largeur, height: largeur }] : styles.zonePochette}>
         {couverture}
       </View>
-      <Text style={[Typo.corpsSecondaire, styles.titreCase]} numberOfLines={1}>
+      <Text style={[t.typo.corpsSecondaire, styles.titreCase]} numberOfLines={1}>
         {titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={t.typo.monoBadge} numberOfLines={1}>
         {sousTitre}
       </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 8,
-    marginBottom: 6,
-    borderRadius: 12,
-    overflow: 'hidden',
-    backgroundColor: avecOpacite(Jetons.txt, 0.03),
-  },
-  pochetteLigne: { width: 48, height: 48 },
-  texteLigne: { flex: 1, marginHorizontal: 12, gap: 2 },
-  grille: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginBottom: 10, alignSelf: 'stretch' },
-  case: { flex: 1 },
-  zonePochette: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-  zoneBande: { marginBottom: 8 },
-  carre: { width: '100%', aspectRatio: 1 },
-  titreCase: { color: Jetons.txt },
-  tuilePlus: { alignItems: 'center', justifyContent: 'center', backgroundColor: blancs.remplissage },
-  reste: { marginTop: 6 },
-});
+const useStyles = creerStyles((t) =>
+  StyleSheet.create({
+    ligne: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 8,
+      marginBottom: 6,
+      borderRadius: 12,
+      overflow: 'hidden',
+      backgroundColor: avecOpacite(t.couleurs.txt, 0.03),
+    },
+    pochetteLigne: { width: 48, height: 48 },
+    texteLigne: { flex: 1, marginHorizontal: 12, gap: 2 },
+    grille: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginBottom: 10, alignSelf: 'stretch' },
+    case: { flex: 1 },
+    zonePochette: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
+    zoneBande: { marginBottom: 8 },
+    carre: { width: '100%', aspectRatio: 1 },
+    titreCase: { color: t.couleurs.txt },
+    tuilePlus: { alignItems: 'center', justifyContent: 'center', backgroundColor: blancs.remplissage },
+    reste: { marginTop: 6 },
+  }),
+);

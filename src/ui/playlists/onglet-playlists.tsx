@@ -32,7 +32,7 @@ import { passeLeFiltre } from '@/modele/comparaison';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { Jetons, Typo } from '@/theme';
+import { creerStyles, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } from '@/ui/commun/briques';
@@ -54,14 +54,18 @@ export function EcranPlaylists() {
 
 /** A centred short line. */
 function Mot({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
-    <Text style={[Typo.corpsSecondaire, styles.mot]} testID={testID}>
+    <Text style={[theme.typo.corpsSecondaire, styles.mot]} testID={testID}>
       {texte}
     </Text>
   );
 }
 
 export function OngletPlaylists() {
+  const theme = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const [filtre, setFiltre] = useState('');
   const [montres, setMontres] = useState<ReadonlyMap<string, number>>(new Map());
@@ -273,7 +277,7 @@ export function OngletPlaylists() {
         .map((l) => (
           <Text
             key={l.service}
-            style={[Typo.monoBadge, styles.motif]}
+            style={[theme.typo.monoBadge, styles.motif]}
             testID={`playlists:motif:${l.service}`}
           >
             {l.motif}
@@ -308,6 +312,8 @@ interface ProprietesListesService {
 
 /** One service's playlists that pass the filter, up to the limit, then a way to more. */
 function ListesService({ listes, filtre, limite, grille, surPlus }: ProprietesListesService) {
+  const theme = useTheme();
+  const styles = useStyles();
   const service = listes.service;
   const gardees = listes.listes.filter((p) => passeLeFiltre(p.titre, filtre));
   const montrees = gardees.slice(0, limite);
@@ -331,7 +337,7 @@ function ListesService({ listes, filtre, limite, grille, surPlus }: ProprietesLi
           tete={<Pochette chemin={p.cheminPochette} rayon={6} style={styles.pochette} />}
           titre={p.titre}
           sousTitre={nombreDeTitres(p.nbPistes)}
-          fin={<Icone nom="chevron-right" taille={20} couleur={Jetons.txt3} />}
+          fin={<Icone nom="chevron-right" taille={20} couleur={theme.couleurs.txt3} />}
           surAppui={() => ouvrirArticleService(service, p)}
           testID={`playlist-service:${service}:${p.id}`}
         />
@@ -392,6 +398,8 @@ function Locales({ playlists, filtre, grille, servicesEnAttente, echecs }: Propr
 }
 
 function Intelligentes({ filtre }: { readonly filtre: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const liste = useSurveiller(playlistsIntelligentesProvider);
   if (liste.valeur === undefined && liste.chargement) return <Attente marge={40} />;
@@ -419,7 +427,7 @@ function Intelligentes({ filtre }: { readonly filtre: string }) {
             tete={<VignetteIcone icone="auto-awesome" />}
             titre={p.nom}
             sousTitre={tr('RÈGLES')}
-            fin={<Icone nom="chevron-right" taille={20} couleur={Jetons.txt3} />}
+            fin={<Icone nom="chevron-right" taille={20} couleur={theme.couleurs.txt3} />}
             surAppui={() => ouvrirPlaylist(p, { intelligente: true })}
             testID={`playlist-intelligente:${p.id}`}
           />
@@ -437,6 +445,8 @@ interface ProprietesBoutonIcone {
 }
 
 function BoutonIcone({ icone, libelle, surAppui, testID }: ProprietesBoutonIcone) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={surAppui}
@@ -446,21 +456,23 @@ function BoutonIcone({ icone, libelle, surAppui, testID }: ProprietesBoutonIcone
       style={styles.bouton}
       testID={testID}
     >
-      <Icone nom={icone} taille={24} couleur={Jetons.acc1} />
+      <Icone nom={icone} taille={24} couleur={theme.couleurs.acc1} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  tete: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 10 },
-  champ: { flex: 1 },
-  ecart: { width: 8 },
-  bouton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  puces: { flexDirection: 'row', gap: 8, marginBottom: 10 },
-  sources: { height: 40, flexGrow: 0, marginBottom: 10 },
-  motif: { marginTop: 10 },
-  pochette: { width: 46, height: 46 },
-  centre: { alignItems: 'center', marginVertical: 8 },
-  gauche: { alignItems: 'flex-start', marginBottom: 6 },
-  mot: { textAlign: 'center', marginVertical: 24, color: Jetons.txt2 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    tete: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 10 },
+    champ: { flex: 1 },
+    ecart: { width: 8 },
+    bouton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
+    puces: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+    sources: { height: 40, flexGrow: 0, marginBottom: 10 },
+    motif: { marginTop: 10 },
+    pochette: { width: 46, height: 46 },
+    centre: { alignItems: 'center', marginVertical: 8 },
+    gauche: { alignItems: 'flex-start', marginBottom: 6 },
+    mot: { textAlign: 'center', marginVertical: 24, color: theme.couleurs.txt2 },
+  }),
+);

@@ -1,9 +1,7 @@
 // Opens a server playlist's screen: a page of the "playlist:" family, completed by the id.
 import type { Playlist } from '@/modele/playlist';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { FAMILLE_PLAYLIST, ouvrirPage } from '@/ui/navigation/pages';
 
-/** The page family of a playlist's screen. */
-export const FAMILLE_PLAYLIST = 'playlist:';
 export const PARAM_NOM = 'nom';
 export const PARAM_INTELLIGENTE = 'intelligente';
 

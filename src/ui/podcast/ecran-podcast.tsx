@@ -14,12 +14,12 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Episode, Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, blancs, Jetons, succes, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, creerStyles, succes, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { MotPodcast } from './onglet-podcasts';
 import { podcastDeCle } from './ouvrir-podcast';
@@ -66,6 +66,8 @@ export function metaPodcast(p: Podcast): string {
 }
 
 export function EcranPodcast({ podcast }: { readonly podcast: Podcast }) {
+  const t = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const episodes = useSurveiller(episodesProvider(podcast));
   const zone = useSurveillerParImage(zoneCouranteProvider);
@@ -75,17 +77,17 @@ export function EcranPodcast({ podcast }: { readonly podcast: Podcast }) {
       <View style={styles.tete}>
         <Pochette chemin={podcast.urlImage} rayon={8} style={styles.pochette} />
         <View style={styles.souple}>
-          <Text style={Typo.titreL} numberOfLines={3} testID="podcast:titre">
+          <Text style={t.typo.titreL} numberOfLines={3} testID="podcast:titre">
             {podcast.titre}
           </Text>
-          <Text style={Typo.monoBadge} numberOfLines={2} testID="podcast:meta">
+          <Text style={t.typo.monoBadge} numberOfLines={2} testID="podcast:meta">
             {metaPodcast(podcast)}
           </Text>
           <BoutonAbonnement podcast={podcast} />
         </View>
       </View>
       {description !== '' ? (
-        <Text style={[Typo.corpsSecondaire, styles.description]} testID="podcast:description">
+        <Text style={[t.typo.corpsSecondaire, styles.description]} testID="podcast:description">
           {description}
         </Text>
       ) : null}
@@ -112,11 +114,13 @@ export function EcranPodcast({ podcast }: { readonly podcast: Podcast }) {
 }
 
 function BoutonAbonnement({ podcast }: { readonly podcast: Podcast }) {
+  const t = useTheme();
+  const styles = useStyles();
   const abonnement = useSurveiller(abonnementPodcastProvider(podcast));
   const changement = useNotifier(changementAbonnementProvider(podcast));
   const { enCours } = useSurveiller(changementAbonnementProvider(podcast));
   const abonne = abonnement !== null;
-  const couleur = abonne ? succes : Jetons.acc1;
+  const couleur = abonne ? succes : t.couleurs.acc1;
   return (
     <Pressable
       onPress={() => void changement.basculer()}
@@ -128,7 +132,7 @@ function BoutonAbonnement({ podcast }: { readonly podcast: Podcast }) {
       testID="podcast:abonnement"
     >
       <Icone nom={abonne ? 'check' : 'add'} taille={16} couleur={couleur} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt, graisse: 600 })}>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt, graisse: 600 })}>
         {abonne ? tr('Abonné') : tr("S'abonner")}
       </Text>
     </Pressable>
@@ -144,6 +148,8 @@ const LigneEpisode = memo(function LigneEpisode({
   readonly surAppui: (() => void) | undefined;
   readonly testID: string;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={surAppui}
@@ -151,20 +157,20 @@ const LigneEpisode = memo(function LigneEpisode({
       accessibilityRole="button"
       accessibilityLabel={episode.titre}
       accessibilityState={{ disabled: surAppui === undefined }}
-      android_ripple={{ color: avecOpacite(Jetons.txt, 0.08) }}
+      android_ripple={{ color: avecOpacite(t.couleurs.txt, 0.08) }}
       style={styles.ligne}
       testID={testID}
     >
       <Icone
         nom="play-circle-outline"
         taille={20}
-        couleur={surAppui === undefined ? Jetons.txt3 : Jetons.acc1}
+        couleur={surAppui === undefined ? t.couleurs.txt3 : t.couleurs.acc1}
       />
       <View style={styles.souple}>
-        <Text style={Typo.corps} numberOfLines={2} testID={testID + ':titre'}>
+        <Text style={t.typo.corps} numberOfLines={2} testID={testID + ':titre'}>
           {episode.titre}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={t.typo.monoBadge} numberOfLines={1}>
           {ligneEpisode(episode)}
         </Text>
       </View>
@@ -172,31 +178,33 @@ const LigneEpisode = memo(function LigneEpisode({
   );
 });
 
-const styles = StyleSheet.create({
-  corps: { paddingHorizontal: MARGE, paddingTop: 8, paddingBottom: 24 },
-  tete: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 14 },
-  pochette: { width: 96, height: 96 },
-  souple: { flex: 1, gap: 4 },
-  description: { marginBottom: 14 },
-  bouton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    alignSelf: 'flex-start',
-    gap: 6,
-    marginTop: 6,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-  },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    padding: 10,
-    marginBottom: 6,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: avecOpacite(Jetons.txt, 0.04),
-  },
-});
+const useStyles = creerStyles((t) =>
+  StyleSheet.create({
+    corps: { paddingHorizontal: MARGE, paddingTop: 8, paddingBottom: 24 },
+    tete: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 14 },
+    pochette: { width: 96, height: 96 },
+    souple: { flex: 1, gap: 4 },
+    description: { marginBottom: 14 },
+    bouton: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      alignSelf: 'flex-start',
+      gap: 6,
+      marginTop: 6,
+      paddingHorizontal: 14,
+      paddingVertical: 6,
+      borderRadius: 999,
+      borderWidth: 1,
+    },
+    ligne: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      padding: 10,
+      marginBottom: 6,
+      borderRadius: 10,
+      overflow: 'hidden',
+      backgroundColor: avecOpacite(t.couleurs.txt, 0.04),
+    },
+  }),
+);

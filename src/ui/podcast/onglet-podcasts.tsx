@@ -16,18 +16,17 @@ import {
 import { tr } from '@/l10n';
 import type { Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, creerStyles, useTheme, variante } from '@/theme';
 import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
 
 import { ouvrirPodcast } from './ouvrir-podcast';
+import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
 
-export const PAGE_PODCASTS = 'page:podcasts';
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
 
@@ -80,6 +79,7 @@ export function OngletPodcasts({ marge = 0 }: { readonly marge?: number }) {
 
 /** The page of the tab, with its side margin. */
 export function EcranPodcasts() {
+  const styles = useStyles();
   return (
     <CadreSecondaire
       corps={
@@ -92,16 +92,18 @@ export function EcranPodcasts() {
 }
 
 function Entete() {
+  const theme = useTheme();
+  const styles = useStyles();
   const marge = useMarge();
   const n = useSurveiller(abonnementsProvider).valeur?.length ?? 0;
   return (
     <View style={[styles.entete, { marginHorizontal: marge }]}>
       <View style={styles.badge}>
-        <Icone nom="podcasts" taille={20} couleur={Jetons.acc1} />
+        <Icone nom="podcasts" taille={20} couleur={theme.couleurs.acc1} />
       </View>
       <View>
-        <Text style={Typo.titreM}>{tr('Podcasts')}</Text>
-        <Text style={Typo.monoBadge} testID="podcasts:compte">
+        <Text style={theme.typo.titreM}>{tr('Podcasts')}</Text>
+        <Text style={theme.typo.monoBadge} testID="podcasts:compte">
           {texteAbonnements(n)}
         </Text>
       </View>
@@ -110,6 +112,7 @@ function Entete() {
 }
 
 function Recherche() {
+  const styles = useStyles();
   const magasin = useMagasin();
   const marge = useMarge();
   const requete = useSurveiller(requetePodcastProvider);
@@ -130,11 +133,13 @@ function Recherche() {
 }
 
 export function MotPodcast({ texte }: { readonly texte: string }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const marge = useMarge();
   return (
     <Text
       style={[
-        variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }),
+        variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt2 }),
         styles.mot,
         { marginHorizontal: marge },
       ]}
@@ -169,6 +174,7 @@ function Rayon({
   readonly titre: string;
   readonly liste: Fournisseur<EtatAsync<readonly Podcast[]>>;
 }) {
+  const styles = useStyles();
   const marge = useMarge();
   const podcasts = useSurveiller(liste).valeur;
   if (podcasts === undefined || podcasts.length === 0) return null;
@@ -209,6 +215,8 @@ const CartePodcast = memo(function CartePodcast({
   largeur,
   testID,
 }: ProprietesPodcast & { readonly largeur: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={() => ouvrirPodcast(podcast)}
@@ -219,12 +227,12 @@ const CartePodcast = memo(function CartePodcast({
     >
       <Pochette chemin={podcast.urlImage} rayon={8} style={{ width: largeur, height: largeur }} />
       <Text
-        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titreCarte]}
+        style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt }), styles.titreCarte]}
         numberOfLines={1}
       >
         {podcast.titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={theme.typo.monoBadge} numberOfLines={1}>
         {podcast.auteur !== null && podcast.auteur !== '' ? podcast.auteur.toUpperCase() : '—'}
       </Text>
     </Pressable>
@@ -232,22 +240,24 @@ const CartePodcast = memo(function CartePodcast({
 });
 
 const LignePodcast = memo(function LignePodcast({ podcast, testID }: ProprietesPodcast) {
+  const theme = useTheme();
+  const styles = useStyles();
   const marge = useContext(MargePodcasts);
   return (
     <Pressable
       onPress={() => ouvrirPodcast(podcast)}
       accessibilityRole="button"
       accessibilityLabel={podcast.titre}
-      android_ripple={{ color: avecOpacite(Jetons.txt, 0.08) }}
+      android_ripple={{ color: avecOpacite(theme.couleurs.txt, 0.08) }}
       style={[styles.ligne, { marginHorizontal: marge }]}
       testID={testID ?? 'podcasts:ligne:' + podcast.sourceId}
     >
       <Pochette chemin={podcast.urlImage} rayon={6} style={styles.pochetteLigne} />
       <View style={styles.texteLigne}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {podcast.titre}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={theme.typo.monoBadge} numberOfLines={1}>
           {lignePodcast(podcast)}
         </Text>
       </View>
@@ -255,32 +265,34 @@ const LignePodcast = memo(function LignePodcast({ podcast, testID }: ProprietesP
   );
 });
 
-const styles = StyleSheet.create({
-  page: { paddingTop: 6, paddingBottom: 24 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
-  badge: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: avecOpacite(Jetons.acc1, 0.16),
-  },
-  recherche: { marginBottom: 16 },
-  mot: { textAlign: 'center', marginVertical: 24 },
-  rayon: { marginBottom: 22 },
-  bande: { height: 176, flexGrow: 0 },
-  cartes: { gap: 13 },
-  titreCarte: { marginTop: 8 },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: 8,
-    marginBottom: 6,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: avecOpacite(Jetons.txt, 0.04),
-  },
-  pochetteLigne: { width: 46, height: 46 },
-  texteLigne: { flex: 1, marginLeft: 11 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    page: { paddingTop: 6, paddingBottom: 24 },
+    entete: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+    badge: {
+      width: 40,
+      height: 40,
+      borderRadius: 20,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: avecOpacite(theme.couleurs.acc1, 0.16),
+    },
+    recherche: { marginBottom: 16 },
+    mot: { textAlign: 'center', marginVertical: 24 },
+    rayon: { marginBottom: 22 },
+    bande: { height: 176, flexGrow: 0 },
+    cartes: { gap: 13 },
+    titreCarte: { marginTop: 8 },
+    ligne: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      padding: 8,
+      marginBottom: 6,
+      borderRadius: 10,
+      overflow: 'hidden',
+      backgroundColor: avecOpacite(theme.couleurs.txt, 0.04),
+    },
+    pochetteLigne: { width: 46, height: 46 },
+    texteLigne: { flex: 1, marginLeft: 11 },
+  }),
+);

@@ -1,9 +1,7 @@
 // The podcast screen's opener. The show travels with its page by a key: route parameters hold
 // plain values only.
 import type { Podcast } from '@/modele/podcast';
-import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
-
-export const FAMILLE_PODCAST = 'podcast:';
+import { contextePages, FAMILLE_PODCAST, type NavigateurPages } from '@/ui/navigation/pages';
 
 // Few and small: one entry per show opened during the run.
 const podcastsOuverts = new Map<string, Podcast>();

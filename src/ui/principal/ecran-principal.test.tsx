@@ -23,7 +23,7 @@ import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import type { Liaison } from '@/plateforme/connectivite/types';
 import { Spectre } from '@/ui/commun/spectre';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
-import { contextePages } from '@/ui/coquille/pages';
+import { contextePages } from '@/ui/navigation/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
 import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
 import { bancApi, WebSocketNode } from '@test/reseau';

@@ -1,7 +1,7 @@
+import { ouvrirPage } from '@/ui/navigation/pages';
 // The main screen's places that other areas fill. Each export below stands in for its owner's view
 // or action until that area lands; the owner then replaces it here (a re-export of its own), and
 // the main screen needs no change. The tabs themselves are in the tab registry (ui/coquille/onglets).
-import { ouvrirPage } from '@/ui/coquille/pages';
 
 /** Top left: the button of the web client's shortcuts. */
 export { BoutonRaccourcis } from '@/ui/raccourcis/raccourcis';

@@ -5,7 +5,7 @@ import { StyleSheet } from 'react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Jetons } from '@/theme';
-import { contextePages } from '@/ui/coquille/pages';
+import { contextePages } from '@/ui/navigation/pages';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 

@@ -8,8 +8,8 @@ import { ongletReglagesProvider, rechercheReglagesProvider } from '@/etat/recher
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Coquille } from '@/ui/coquille/coquille';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
-import { contextePages } from '@/ui/coquille/pages';
 import { ouvrirMenuProfil } from '@/ui/profils/menu-profil';
+import { contextePages } from '@/ui/navigation/pages';
 import { FetchScripte } from '@test/fetch-scripte';
 import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest, unTour } from '@test/rendu';
 

@@ -3,13 +3,10 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { ouvrirPage } from '@/ui/coquille/pages';
 
 import { CorpsReglages } from './corps-reglages';
 import { OngletTelecommande } from './onglet-telecommande';
-
-/** The page's name in the page registry. */
-export const PAGE_PARAMETRES = 'parametres';
+import { ouvrirPage, PAGE_PARAMETRES } from '@/ui/navigation/pages';
 
 /** Pushes the settings page; does not wait for it to close. */
 export function ouvrirParametres(): void {

@@ -1,8 +1,8 @@
 import { ouvrirEcranDeCarte } from './ecrans-cartes';
 
 const mockOuvrirPage = jest.fn((_nom: string) => true);
-jest.mock('@/ui/coquille/pages', () => ({
-  ...jest.requireActual('@/ui/coquille/pages'),
+jest.mock('@/ui/navigation/pages', () => ({
+  ...jest.requireActual('@/ui/navigation/pages'),
   ouvrirPage: (nom: string) => mockOuvrirPage(nom),
 }));
 

@@ -7,8 +7,6 @@ import { createElement, type ComponentType } from 'react';
 import { catalogueReglages } from '@/etat/reglages-catalogue';
 import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import type { ProprietesPage } from '@/ui/coquille/pages';
-import { FAMILLE_REGLAGE, ouvrirPage, PARAM_ID } from '@/ui/coquille/pages';
 
 import {
   EcranBase,
@@ -25,7 +23,6 @@ import {
   EcranVelorne,
 } from '@/ui/reglages-ecrans/interface';
 import { EcranAnalyseBibliotheque } from '@/ui/bibliotheque/analyse-bibliotheque';
-import { PAGE_ANALYSE } from '@/ui/bibliotheque/entete';
 import { EcranAPropos } from '@/ui/reglages-ecrans/a-propos';
 import {
   EcranDsp,
@@ -52,6 +49,13 @@ import {
   EcranSuivreMoi,
   EcranZones,
 } from '@/ui/reglages-ecrans/zones';
+import {
+  FAMILLE_REGLAGE,
+  ouvrirPage,
+  PAGE_ANALYSE,
+  PARAM_ID,
+  type ProprietesPage,
+} from '@/ui/navigation/pages';
 
 import { EcranConfiguration } from './ecran-configuration';
 

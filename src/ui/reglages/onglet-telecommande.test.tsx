@@ -17,7 +17,7 @@ import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import type { NavigateurPages } from '@/ui/coquille/pages';
+import { type NavigateurPages } from '@/ui/navigation/pages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { jusqua, rendreAvecEtat } from '@test/rendu';
 

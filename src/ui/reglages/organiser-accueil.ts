@@ -4,7 +4,7 @@ import { ongletAfficheProvider } from '@/etat/barre';
 import { lire, type Magasin } from '@/etat/conteneur';
 import { ongletsProvider } from '@/etat/onglets';
 import { Onglet } from '@/modele/onglets';
-import { contextePages, type NavigateurPages } from '@/ui/coquille/pages';
+import { contextePages, type NavigateurPages } from '@/ui/navigation/pages';
 
 export function organiserAccueil(magasin: Magasin, pages: NavigateurPages = contextePages()): void {
   const ecouter = lire(magasin, ongletsProvider).find((o) => o.integre === Onglet.ecouter);

@@ -2,7 +2,7 @@
 // heart, note, plays, radio, top tracks, discographies), and the two screens that find an artist
 // by name first, at a service or in the library. A library artist of the same name takes over as
 // soon as the library's artist screen is there to show it.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import type { ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -20,12 +20,11 @@ import {
 } from '@/etat/services-artiste';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import type { Album } from '@/modele/album';
 import { type ArticleStreaming } from '@/modele/article-streaming';
 import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import { Piste } from '@/modele/piste';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -33,9 +32,9 @@ import { CoeurService } from '@/ui/commun/coeurs';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import { FAMILLE_ARTISTE, pagesOrvo, PARAM_ID, type ProprietesPage } from '@/ui/coquille/pages';
-import { ouvrirAlbum } from '@/ui/ecran-album';
+import { PageArtiste } from '@/ui/artiste/ecran-artiste';
 import { LignePisteFiche, ListeFiche } from '@/ui/fiche';
+import { FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { Mot } from './ecran-conteneur-service';
 import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
@@ -96,7 +95,7 @@ export interface ProprietesEcranArtisteService {
   readonly image?: string | null;
 }
 
-/** The library's artist screen, once that area puts it in the page registry; else none. */
+/** The library's artist screen. */
 function EcranArtisteBibliotheque({
   local,
   service,
@@ -106,10 +105,8 @@ function EcranArtisteBibliotheque({
   readonly service: string | null;
   readonly id: string | null;
 }) {
-  const Ecran = pagesOrvo[FAMILLE_ARTISTE]?.ecran;
-  if (Ecran === undefined) return null;
   return (
-    <Ecran
+    <PageArtiste
       nom={FAMILLE_ARTISTE + local.artiste.id}
       parametres={{
         [PARAM_ID]: String(local.artiste.id),
@@ -121,11 +118,9 @@ function EcranArtisteBibliotheque({
   );
 }
 
-const aLEcranBibliotheque = () => pagesOrvo[FAMILLE_ARTISTE]?.ecran !== undefined;
-
 export function EcranArtisteService({ service, id, nom, image = null }: ProprietesEcranArtisteService) {
   const local = useSurveiller(artisteLocalParNomProvider(nom));
-  if (local.valeur != null && aLEcranBibliotheque()) {
+  if (local.valeur != null) {
     return <EcranArtisteBibliotheque local={local.valeur} service={service} id={id} />;
   }
   if (!local.aValeur && local.chargement) return <CadreSecondaire corps={<Attente marge={30} />} />;
@@ -147,6 +142,7 @@ type Element =
   | { readonly type: 'attente' };
 
 function PageService({ service, id, nom, image }: Required<ProprietesEcranArtisteService>) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const zoneId = useSurveiller(idZoneCouranteProvider);
   const titres = useSurveiller(titresPharesServiceProvider([service, id])).valeur ?? AUCUNE;
@@ -189,10 +185,12 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
                 <Pochette chemin={image} rayon={999} style={styles.plein} />
               </View>
               <View style={styles.souple}>
-                <Text style={Typo.titreL} numberOfLines={3} testID="artiste-service:nom">
+                <Text style={theme.typo.titreL} numberOfLines={3} testID="artiste-service:nom">
                   {nom}
                 </Text>
-                <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.ligne]}>
+                <Text
+                  style={[variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 }), styles.ligne]}
+                >
                   {[tr('ARTISTE'), nomDeService(service).toUpperCase()].join('  ·  ')}
                 </Text>
               </View>
@@ -237,7 +235,7 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
           );
         case 'section':
           return (
-            <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.section]}>
+            <Text style={[variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt2 }), styles.section]}>
               {item.texte}
             </Text>
           );
@@ -267,7 +265,7 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
           return <Attente marge={24} />;
       }
     },
-    [image, nom, service, id, ref, zoneId, titres, magasin],
+    [image, nom, service, id, ref, zoneId, titres, magasin, theme],
   );
 
   return (
@@ -306,6 +304,7 @@ function LigneAlbum({
   readonly album: ArticleStreaming;
   readonly testID: string;
 }) {
+  const theme = useTheme();
   const details = [album.annee !== null ? String(album.annee) : null, album.qualite].filter(
     (p): p is string => p !== null,
   );
@@ -320,11 +319,11 @@ function LigneAlbum({
         <Pochette chemin={album.cheminPochette} rayon={6} source={service} style={styles.plein} />
       </View>
       <View style={styles.souple}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {album.titre}
         </Text>
         {details.length > 0 ? (
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} numberOfLines={1}>
+          <Text style={variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 })} numberOfLines={1}>
             {details.join('  ·  ')}
           </Text>
         ) : null}
@@ -349,37 +348,7 @@ export function EcranArtisteLocalParNom({ nom }: { readonly nom: string }) {
   if (!etat.aValeur && etat.chargement) return <CadreSecondaire corps={<Attente marge={30} />} />;
   const local = etat.valeur ?? null;
   if (local === null) return <CadreSecondaire corps={<Mot texte={tr('Artiste introuvable.')} />} />;
-  if (aLEcranBibliotheque()) return <EcranArtisteBibliotheque local={local} service={null} id={null} />;
-  // Until the library's artist screen is there: the artist's albums.
-  return (
-    <CadreSecondaire
-      corps={
-        <View style={styles.plein} testID="ecran-artiste-local">
-          <FlashList
-            data={local.albums as Album[]}
-            renderItem={({ item }) => (
-              <Pressable onPress={() => ouvrirAlbum(item)} accessibilityRole="button" style={styles.album}>
-                <View style={styles.vignette}>
-                  <Pochette
-                    chemin={item.cheminPochette}
-                    rayon={6}
-                    source={item.source}
-                    style={styles.plein}
-                  />
-                </View>
-                <Text style={[Typo.corps, styles.souple]} numberOfLines={1}>
-                  {item.titre}
-                </Text>
-              </Pressable>
-            )}
-            keyExtractor={(a) => String(a.id)}
-            ListHeaderComponent={<Text style={[Typo.titreL, styles.section]}>{local.artiste.nom}</Text>}
-            contentContainerStyle={styles.contenu}
-          />
-        </View>
-      }
-    />
-  );
+  return <EcranArtisteBibliotheque local={local} service={null} id={null} />;
 }
 
 const texteDe = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);

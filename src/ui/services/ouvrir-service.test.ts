@@ -12,7 +12,7 @@ import {
   CibleService,
   type Cible,
 } from '@/modele/cible';
-import type { NavigateurPages, ParametresPage } from '@/ui/coquille/pages';
+import { type NavigateurPages, type ParametresPage } from '@/ui/navigation/pages';
 import { ecranZones, type EcranZones } from '@test/ecran-zones';
 
 import { ouvrirArticleService, ouvrirCible } from './ouvrir-service';

@@ -7,6 +7,9 @@ import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming'
 import { pageBandcampSure } from '@/modele/bandcamp';
 import { SorteCollection } from '@/modele/collection';
 import type { Cible, CibleCollection } from '@/modele/cible';
+import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
+import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
+import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import {
   contextePages,
   FAMILLE_ARTISTE,
@@ -17,12 +20,9 @@ import {
   FAMILLE_CONTENEUR_SERVICE,
   type NavigateurPages,
   type ParametresPage,
-} from '@/ui/coquille/pages';
-import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
-import { ouvrirCollection } from '@/ui/collections/ecran-collection';
-import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/ecran-album';
-import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
-import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
+} from '@/ui/navigation/pages';
+import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
 
 export const PARAM_SERVICE = 'service';
 export const PARAM_NOM = 'nom';

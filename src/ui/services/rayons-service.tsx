@@ -47,7 +47,7 @@ import type { SuiteVoirTout } from '@/etat/recherche-service';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
-import { avecOpacite, Jetons, Typo } from '@/theme';
+import { avecOpacite, creerStyles, useTheme } from '@/theme';
 import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
@@ -73,13 +73,15 @@ export interface ProprietesTitreRayonVoirTout {
 
 /** A shelf's title whose row and chevron open its see-all page. */
 export function TitreRayonVoirTout({ titre, cle, surVoirTout, marge }: ProprietesTitreRayonVoirTout) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View style={[styles.titreRayon, { marginLeft: marge }]}>
       <EnTeteVoirTout
         titre={'rayon:voir-tout:' + cle}
         surVoirTout={surVoirTout}
         texte={
-          <Text style={Typo.titreM} numberOfLines={1}>
+          <Text style={theme.typo.titreM} numberOfLines={1}>
             {titre}
           </Text>
         }
@@ -152,6 +154,8 @@ export const CarteArticle = memo(function CarteArticle({
   sousTitre,
   testID,
 }: ProprietesCarteArticle) {
+  const theme = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const artiste = article.genre === GenreArticle.artiste;
   const seconde = sousTitre ?? ligneCarte(article);
@@ -170,11 +174,11 @@ export const CarteArticle = memo(function CarteArticle({
         source={artiste ? null : service}
         style={{ width: largeur, height: largeur }}
       />
-      <Text style={[Typo.corpsSecondaire, styles.titreCarte]} numberOfLines={1}>
+      <Text style={[theme.typo.corpsSecondaire, styles.titreCarte]} numberOfLines={1}>
         {article.titre}
       </Text>
       {seconde !== null ? (
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={theme.typo.monoBadge} numberOfLines={1}>
           {seconde}
         </Text>
       ) : null}
@@ -184,6 +188,8 @@ export const CarteArticle = memo(function CarteArticle({
 
 /** One item as a row: small cover, title, and its subtitle and quality. */
 export const LigneArticle = memo(function LigneArticle({ article, service, testID }: ProprietesArticle) {
+  const theme = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const artiste = article.genre === GenreArticle.artiste;
   return (
@@ -191,7 +197,7 @@ export const LigneArticle = memo(function LigneArticle({ article, service, testI
       onPress={() => jouerArticle(magasin, service, article)}
       accessibilityRole="button"
       accessibilityLabel={article.titre}
-      android_ripple={{ color: avecOpacite(Jetons.txt, 0.08) }}
+      android_ripple={{ color: avecOpacite(theme.couleurs.txt, 0.08) }}
       style={styles.ligne}
       testID={testID ?? `service:ligne:${article.genre}:${article.id}`}
     >
@@ -206,10 +212,10 @@ export const LigneArticle = memo(function LigneArticle({ article, service, testI
         />
       </View>
       <View style={styles.texteLigne}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {article.titre}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={theme.typo.monoBadge} numberOfLines={1}>
           {ligneRangee(article)}
         </Text>
       </View>
@@ -230,6 +236,7 @@ export interface ProprietesBande {
 
 /** A shelf's title over a horizontal band of cards. */
 export function Bande({ titre, filtre, articles, service, lireVoirTout, suite, testID }: ProprietesBande) {
+  const styles = useStyles();
   const voirTout = () =>
     ouvrirVoirToutRayon<ArticleStreaming>({
       titre,
@@ -301,6 +308,7 @@ export interface ProprietesGenres {
 
 /** "Tous les genres" and one chip per genre of the service; the chosen one again empties the cell. */
 export function Genres({ service, cellule, nature }: ProprietesGenres) {
+  const styles = useStyles();
   const magasin = useMagasin();
   const genres = useSurveiller(genresServiceProvider(service)).valeur ?? [];
   const choisi = useSurveiller(cellule(service));
@@ -378,6 +386,7 @@ export function Sections({ service }: { readonly service: string }) {
 
 /** The author chips of the account's Qobuz playlists, with their counts; none unless mixed. */
 export function FiltreAuteurQobuz() {
+  const styles = useStyles();
   const magasin = useMagasin();
   const liste = useSurveiller(mesPlaylistsServiceProvider('qobuz')).valeur ?? [];
   const auteur = useSurveiller(auteurPlaylistsQobuzProvider);
@@ -456,6 +465,7 @@ const TITRES_FAVORIS: readonly (readonly [GenreArticle, string])[] = [
 
 /** The sort chips of a service's favourites; one sort per service. */
 function TriFavoris({ service, genre }: { readonly service: string; readonly genre: GenreArticle }) {
+  const styles = useStyles();
   const tri = useSurveiller(triFavorisServiceProvider(service));
   const choix = useNotifier(triFavorisServiceProvider(service));
   const puce = (t: TriFavorisService, libelle: string) => (
@@ -501,27 +511,29 @@ export function FavorisService({ service }: { readonly service: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  titreRayon: { marginRight: 10, marginBottom: 3 },
-  bande: { marginBottom: MARGE },
-  defile: { height: 176, flexGrow: 0 },
-  cartes: { paddingHorizontal: MARGE, gap: 13 },
-  titreCarte: { color: Jetons.txt, marginTop: 8 },
-  ligne: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: MARGE,
-    marginBottom: 6,
-    padding: 8,
-    borderRadius: 10,
-    overflow: 'hidden',
-    backgroundColor: avecOpacite(Jetons.txt, 0.04),
-  },
-  pochetteLigne: { width: 42, height: 42 },
-  texteLigne: { flex: 1, marginLeft: 11 },
-  genres: { flexGrow: 0, marginBottom: 16 },
-  rangeeGenres: { paddingHorizontal: MARGE, gap: 6, height: 36, alignItems: 'center' },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginHorizontal: MARGE },
-  filtreAuteur: { marginBottom: 12 },
-  filtreTri: { marginBottom: 10 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    titreRayon: { marginRight: 10, marginBottom: 3 },
+    bande: { marginBottom: MARGE },
+    defile: { height: 176, flexGrow: 0 },
+    cartes: { paddingHorizontal: MARGE, gap: 13 },
+    titreCarte: { color: theme.couleurs.txt, marginTop: 8 },
+    ligne: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: MARGE,
+      marginBottom: 6,
+      padding: 8,
+      borderRadius: 10,
+      overflow: 'hidden',
+      backgroundColor: avecOpacite(theme.couleurs.txt, 0.04),
+    },
+    pochetteLigne: { width: 42, height: 42 },
+    texteLigne: { flex: 1, marginLeft: 11 },
+    genres: { flexGrow: 0, marginBottom: 16 },
+    rangeeGenres: { paddingHorizontal: MARGE, gap: 6, height: 36, alignItems: 'center' },
+    puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginHorizontal: MARGE },
+    filtreAuteur: { marginBottom: 12 },
+    filtreTri: { marginBottom: 10 },
+  }),
+);

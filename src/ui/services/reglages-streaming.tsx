@@ -15,7 +15,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estUrlWeb } from '@/modele/adresse-web';
 import { ModeConnexion, type DebutConnexion, type ServiceStreaming } from '@/modele/service-streaming';
-import { Jetons, Typo, variante } from '@/theme';
+import { creerStyles, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Icone } from '@/ui/commun/icone';
@@ -170,6 +170,8 @@ export function useConnexionService(): { readonly vue: VueConnexion; readonly di
 }
 
 export function ReglagesStreaming() {
+  const t = useTheme();
+  const styles = useStyles();
   const magasin = useMagasin();
   const etat = useSurveiller(servicesStreamingProvider);
   const { vue, dialogue } = useConnexionService();
@@ -177,7 +179,7 @@ export function ReglagesStreaming() {
   if (etat.valeur === undefined) {
     if (etat.erreur !== undefined && !etat.chargement) {
       return (
-        <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.centre]}>
+        <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.centre]}>
           {tr('Services illisibles : {e}', { e: texteErreur(etat.erreur) })}
         </Text>
       );
@@ -187,13 +189,13 @@ export function ReglagesStreaming() {
   const services = etat.valeur;
   return (
     <View testID="reglages-streaming">
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })}>
+      <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 })}>
         {chapoServices(services).toUpperCase()}
       </Text>
       {services.map((s) => (
         <Carte key={s.cle} service={s} vue={vue} magasin={magasin} />
       ))}
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.note]}>
+      <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.note]}>
         {tr(
           "On branche ici, on écoute ailleurs : une fois le service connecté, sa bulle apparaît sur l'accueil et ouvre son catalogue.",
         )}
@@ -212,6 +214,8 @@ function Carte({
   readonly vue: VueConnexion;
   readonly magasin: Magasin;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   const [occupe, setOccupe] = useState(false);
   const monte = useRef(true);
   useEffect(() => {
@@ -241,7 +245,7 @@ function Carte({
     [magasin],
   );
   const api = () => lire(magasin, apiProvider).streaming;
-  const couleurEtat = service.authentifie ? VERT : service.actif ? Jetons.txt2 : Jetons.txt3;
+  const couleurEtat = service.authentifie ? VERT : service.actif ? t.couleurs.txt2 : t.couleurs.txt3;
   return (
     <View
       style={[styles.carte, { borderColor: service.authentifie ? VERT : 'rgba(255,255,255,0.12)' }]}
@@ -250,8 +254,8 @@ function Carte({
       <View style={styles.rangee}>
         <Marque cle={service.cle} actif={service.actif} />
         <View style={styles.souple}>
-          <Text style={[Typo.corps, styles.nom]}>{service.nom}</Text>
-          <Text style={variante(Typo.monoBadge, { couleur: couleurEtat })} numberOfLines={1}>
+          <Text style={[t.typo.corps, styles.nom]}>{service.nom}</Text>
+          <Text style={variante(t.typo.monoBadge, { couleur: couleurEtat })} numberOfLines={1}>
             {service.etatLisible}
           </Text>
         </View>
@@ -273,7 +277,7 @@ function Carte({
               testID={'streaming:' + service.cle + ':deconnecter'}
             />
           ) : service.mode === ModeConnexion.aucun ? (
-            <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+            <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>
               {tr('Aucune connexion nécessaire')}
             </Text>
           ) : (
@@ -292,6 +296,8 @@ function Carte({
 }
 
 function Marque({ cle, actif }: { readonly cle: string; readonly actif: boolean }) {
+  const t = useTheme();
+  const styles = useStyles();
   const fichier = MARQUES[cle];
   const xml = fichier === undefined ? undefined : LOGOS[cheminLogo(fichier)];
   return (
@@ -302,7 +308,7 @@ function Marque({ cle, actif }: { readonly cle: string; readonly actif: boolean 
       {xml !== undefined ? (
         <SvgXml xml={xml} width={26} height={26} />
       ) : (
-        <Icone nom="cloud-queue" taille={22} couleur={Jetons.txt2} />
+        <Icone nom="cloud-queue" taille={22} couleur={t.couleurs.txt2} />
       )}
     </View>
   );
@@ -321,6 +327,8 @@ function Bouton({
   readonly surAppui: () => void;
   readonly testID: string;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   return (
     <Pressable
       onPress={surAppui}
@@ -330,7 +338,7 @@ function Bouton({
       style={[styles.bouton, principal ? styles.principal : styles.secondaire, actif ? null : styles.eteinte]}
       testID={testID}
     >
-      <Text style={[Typo.corps, { color: principal ? Jetons.bgBas : Jetons.txt }]}>{libelle}</Text>
+      <Text style={[t.typo.corps, { color: principal ? t.couleurs.bgBas : t.couleurs.txt }]}>{libelle}</Text>
     </Pressable>
   );
 }
@@ -342,6 +350,8 @@ function DialogueIdentifiants({
   readonly service: ServiceStreaming;
   readonly fin: (r: Record<string, string> | null) => void;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   const [identifiant, setIdentifiant] = useState('');
   const [motDePasse, setMotDePasse] = useState('');
   const champ = service.champIdentifiant;
@@ -350,9 +360,9 @@ function DialogueIdentifiants({
     fin({ [champ]: identifiant.trim(), ...(avecMotDePasse ? { password: motDePasse } : {}) });
   return (
     <Portal>
-      <Dialog visible onDismiss={() => fin(null)} style={{ backgroundColor: Jetons.surface }}>
+      <Dialog visible onDismiss={() => fin(null)} style={{ backgroundColor: t.couleurs.surface }}>
         <View style={styles.dialogue}>
-          <Text style={Typo.titreM}>{tr('Connecter {nom}', { nom: service.nom })}</Text>
+          <Text style={t.typo.titreM}>{tr('Connecter {nom}', { nom: service.nom })}</Text>
           <TextInput
             value={identifiant}
             onChangeText={setIdentifiant}
@@ -360,8 +370,8 @@ function DialogueIdentifiants({
             autoCapitalize="none"
             autoCorrect={false}
             placeholder={champ === 'app_id' ? tr("Identifiant d'application") : tr('Identifiant')}
-            placeholderTextColor={Jetons.txt3}
-            style={[Typo.corps, styles.champ]}
+            placeholderTextColor={t.couleurs.txt3}
+            style={[t.typo.corps, styles.champ]}
             testID="streaming:identifiant"
           />
           {avecMotDePasse ? (
@@ -373,13 +383,13 @@ function DialogueIdentifiants({
               autoCorrect={false}
               smartInsertDelete={false}
               placeholder={tr('Mot de passe')}
-              placeholderTextColor={Jetons.txt3}
-              style={[Typo.corps, styles.champ]}
+              placeholderTextColor={t.couleurs.txt3}
+              style={[t.typo.corps, styles.champ]}
               testID="streaming:mot-de-passe"
             />
           ) : null}
           <View style={styles.actions}>
-            <BoutonTexte libelle={tr('Annuler')} couleur={Jetons.txt2} surAppui={() => fin(null)} />
+            <BoutonTexte libelle={tr('Annuler')} couleur={t.couleurs.txt2} surAppui={() => fin(null)} />
             <BoutonTexte libelle={tr('Connecter')} surAppui={valider} testID="streaming:valider" />
           </View>
         </View>
@@ -397,6 +407,8 @@ function DialogueCode({
   readonly fin: () => void;
   readonly magasin: Magasin;
 }) {
+  const t = useTheme();
+  const styles = useStyles();
   const [occupe, setOccupe] = useState(false);
   const url =
     debut.urlVerification !== null && estUrlWeb(debut.urlVerification) ? debut.urlVerification : null;
@@ -418,10 +430,10 @@ function DialogueCode({
   };
   return (
     <Portal>
-      <Dialog visible onDismiss={fin} style={{ backgroundColor: Jetons.surface }}>
+      <Dialog visible onDismiss={fin} style={{ backgroundColor: t.couleurs.surface }}>
         <View style={styles.dialogue}>
-          <Text style={Typo.titreM}>{tr('Connecter YouTube Music')}</Text>
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>
+          <Text style={t.typo.titreM}>{tr('Connecter YouTube Music')}</Text>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}>
             {tr('Ouvre la page ci-dessous et saisis ce code. Il vaut {n} minutes.', {
               n: String(minutesCode(debut)),
             })}
@@ -433,15 +445,15 @@ function DialogueCode({
             style={styles.code}
             testID="streaming:code"
           >
-            <Text style={[Typo.titreL, styles.lettres]}>{code}</Text>
+            <Text style={[t.typo.titreL, styles.lettres]}>{code}</Text>
           </Pressable>
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+          <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>
             {tr('Touche le code pour le copier')}
           </Text>
           <View style={styles.actions}>
             <BoutonTexte
               libelle={tr('Fermer')}
-              couleur={Jetons.txt2}
+              couleur={t.couleurs.txt2}
               surAppui={fin}
               testID="streaming:fermer"
             />
@@ -464,42 +476,44 @@ function DialogueCode({
   );
 }
 
-const styles = StyleSheet.create({
-  souple: { flex: 1, minWidth: 0 },
-  centre: { textAlign: 'center', paddingVertical: 12 },
-  note: {
-    marginTop: 10,
-    padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.12)',
-  },
-  carte: { marginTop: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  nom: { fontWeight: '600' },
-  seconde: { marginTop: 10, flexDirection: 'row' },
-  marque: {
-    width: 40,
-    height: 40,
-    borderRadius: 10,
-    backgroundColor: 'rgba(255,255,255,0.08)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  eteinte: { opacity: 0.4 },
-  // A string, which the web build passes to CSS as it is.
-  desaturee: { filter: 'grayscale(1)' },
-  bouton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
-  principal: { backgroundColor: Jetons.acc1 },
-  secondaire: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
-  dialogue: { padding: 20, gap: 12 },
-  champ: {
-    borderBottomWidth: 1,
-    borderColor: 'rgba(255,255,255,0.3)',
-    paddingVertical: 6,
-    color: Jetons.txt,
-  },
-  code: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.06)' },
-  lettres: { letterSpacing: 4 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
-});
+const useStyles = creerStyles((t) =>
+  StyleSheet.create({
+    souple: { flex: 1, minWidth: 0 },
+    centre: { textAlign: 'center', paddingVertical: 12 },
+    note: {
+      marginTop: 10,
+      padding: 12,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: 'rgba(255,255,255,0.12)',
+    },
+    carte: { marginTop: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    nom: { fontWeight: '600' },
+    seconde: { marginTop: 10, flexDirection: 'row' },
+    marque: {
+      width: 40,
+      height: 40,
+      borderRadius: 10,
+      backgroundColor: 'rgba(255,255,255,0.08)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    eteinte: { opacity: 0.4 },
+    // A string, which the web build passes to CSS as it is.
+    desaturee: { filter: 'grayscale(1)' },
+    bouton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
+    principal: { backgroundColor: t.couleurs.acc1 },
+    secondaire: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
+    dialogue: { padding: 20, gap: 12 },
+    champ: {
+      borderBottomWidth: 1,
+      borderColor: 'rgba(255,255,255,0.3)',
+      paddingVertical: 6,
+      color: t.couleurs.txt,
+    },
+    code: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.06)' },
+    lettres: { letterSpacing: 4 },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+  }),
+);

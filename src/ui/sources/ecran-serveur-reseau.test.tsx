@@ -4,7 +4,7 @@ import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ElementReseau, PageReseau, ServeurMedias } from '@/modele/source-reseau';
 import { HoteMessages } from '@/ui/commun/hote-messages';
-import { PARAM_ID } from '@/ui/coquille/pages';
+import { PARAM_ID } from '@/ui/navigation/pages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';

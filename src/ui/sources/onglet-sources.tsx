@@ -13,9 +13,9 @@ import { motifRefus } from '@/service/motif-refus';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
-import { ouvrirPage } from '@/ui/coquille/pages';
+import { ouvrirPage, PAGE_LECTEUR_CD, PAGE_SOURCE } from '@/ui/navigation/pages';
 
-import { BoutonIcone, Chevron, iconeType, PAGE_LECTEUR_CD, PAGE_SOURCE, Point } from './petites-vues';
+import { BoutonIcone, Chevron, iconeType, Point } from './petites-vues';
 import { LigneSourcesReseau } from './sources-reseau';
 
 /** The CD screen for a drive that can be used; the source's own screen for every other source. */

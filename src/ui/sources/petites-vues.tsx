@@ -3,13 +3,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TypeSource } from '@/modele/source-physique';
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-
-export const PAGE_SOURCE = 'source:';
-export const PAGE_LECTEUR_CD = 'lecteur-cd';
-export const PAGE_SOURCES_RESEAU = 'sources-reseau';
-export const PAGE_SERVEUR_RESEAU = 'serveur-reseau:';
 
 export function iconeType(type: TypeSource): NomIcone {
   switch (type) {
@@ -25,7 +20,8 @@ export function iconeType(type: TypeSource): NomIcone {
 }
 
 export function Chevron() {
-  return <Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />;
+  const t = useTheme();
+  return <Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />;
 }
 
 export function Point({ couleur, testID }: { readonly couleur: string; readonly testID?: string }) {
@@ -42,6 +38,7 @@ export interface ProprietesBoutonIcone {
 }
 
 export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: ProprietesBoutonIcone) {
+  const t = useTheme();
   const actif = surAppui !== undefined;
   return (
     <Pressable
@@ -54,16 +51,17 @@ export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: P
       style={styles.boutonIcone}
       testID={testID}
     >
-      <Icone nom={icone} taille={taille} couleur={actif ? Jetons.txt2 : Jetons.txt3} />
+      <Icone nom={icone} taille={taille} couleur={actif ? t.couleurs.txt2 : t.couleurs.txt3} />
     </Pressable>
   );
 }
 
 /** A bar filled to `remplissage` (0..1) in the accent colour. */
 export function Barre({ remplissage, testID }: { readonly remplissage: number; readonly testID?: string }) {
+  const t = useTheme();
   return (
     <View style={styles.barre} testID={testID}>
-      <View style={[styles.plein, { width: `${remplissage * 100}%`, backgroundColor: Jetons.acc1 }]} />
+      <View style={[styles.plein, { width: `${remplissage * 100}%`, backgroundColor: t.couleurs.acc1 }]} />
     </View>
   );
 }

@@ -13,7 +13,7 @@ import Animated, {
 
 import { estLettreOuChiffre } from '@/modele/lettres';
 import type { Zone } from '@/modele/zone';
-import { blancs, degradeAccent, Jetons, policeDe, Typo } from '@/theme';
+import { blancs, creerStyles, policeDe, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -70,6 +70,8 @@ export interface ProprietesIconeZone {
 
 /** A round badge: the zone's picture, else its first letters or its output-type icon. */
 export const IconeZone = memo(function IconeZone({ zone, taille, initiales, testID }: ProprietesIconeZone) {
+  const theme = useTheme();
+  const styles = useStyles();
   const d = taille;
   const lettres = initiales ? initialesDe(zone) : '';
   const rond = { width: d, height: d, borderRadius: d / 2 };
@@ -78,7 +80,7 @@ export const IconeZone = memo(function IconeZone({ zone, taille, initiales, test
       {zone.cheminImage !== null ? (
         <Pochette chemin={zone.cheminImage} rayon={d / 2} style={rond} />
       ) : (
-        <View style={[styles.centre, rond, { backgroundColor: Jetons.surface2 }]}>
+        <View style={[styles.centre, rond, { backgroundColor: theme.couleurs.surface2 }]}>
           {lettres !== '' ? (
             <Text
               numberOfLines={1}
@@ -86,13 +88,13 @@ export const IconeZone = memo(function IconeZone({ zone, taille, initiales, test
                 fontFamily: policeDe('Roboto Mono', 700),
                 fontSize: 0.3 * d,
                 letterSpacing: 0.5,
-                color: Jetons.txt,
+                color: theme.couleurs.txt,
               }}
             >
               {lettres}
             </Text>
           ) : (
-            <Icone nom={iconePour(zone.typeSortie)} taille={0.5 * d} couleur={Jetons.txt2} />
+            <Icone nom={iconePour(zone.typeSortie)} taille={0.5 * d} couleur={theme.couleurs.txt2} />
           )}
         </View>
       )}
@@ -102,14 +104,16 @@ export const IconeZone = memo(function IconeZone({ zone, taille, initiales, test
 
 /** The badge's size without a zone: a round smartphone icon. */
 export function IconeSansZone({ taille }: { readonly taille: number }) {
+  const theme = useTheme();
+  const styles = useStyles();
   return (
     <View
       style={[
         styles.centre,
-        { width: taille, height: taille, borderRadius: taille / 2, backgroundColor: Jetons.surface2 },
+        { width: taille, height: taille, borderRadius: taille / 2, backgroundColor: theme.couleurs.surface2 },
       ]}
     >
-      <Icone nom="smartphone" taille={0.5 * taille} couleur={Jetons.txt2} />
+      <Icone nom="smartphone" taille={0.5 * taille} couleur={theme.couleurs.txt2} />
     </View>
   );
 }
@@ -130,13 +134,15 @@ export function PastilleFile({
   readonly nombre: number;
   readonly children: ReactNode;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const texte = texteFile(nombre);
   return (
     <View>
       {children}
       {texte !== null ? (
         <View
-          style={[styles.pastille, { backgroundColor: Jetons.acc1 }]}
+          style={[styles.pastille, { backgroundColor: theme.couleurs.acc1 }]}
           pointerEvents="none"
           testID="pastille-file"
         >
@@ -163,6 +169,8 @@ export const TAILLE_BOUTON_PETIT = 36;
 const TAILLE_BOUTON_ACCENT = 44;
 
 export function BoutonPetit({ icone, action, accent = false, etiquette, testID }: ProprietesBoutonPetit) {
+  const theme = useTheme();
+  const styles = useStyles();
   const actif = action != null;
   const rond = {
     width: TAILLE_BOUTON_PETIT,
@@ -181,8 +189,12 @@ export function BoutonPetit({ icone, action, accent = false, etiquette, testID }
       style={[styles.centre, styles.cache, rond, accent ? null : { backgroundColor: blancs.remplissage }]}
       testID={testID}
     >
-      {accent ? <FondDegrade degrade={degradeAccent()} /> : null}
-      <Icone nom={icone} taille={20} couleur={accent ? BLANC : actif ? Jetons.txt : Jetons.txt3} />
+      {accent ? <FondDegrade degrade={theme.degradeAccent} /> : null}
+      <Icone
+        nom={icone}
+        taille={20}
+        couleur={accent ? BLANC : actif ? theme.couleurs.txt : theme.couleurs.txt3}
+      />
     </Pressable>
   );
 }
@@ -198,6 +210,8 @@ export function BoutonAccent({
   readonly etiquette?: string;
   readonly testID?: string;
 }) {
+  const theme = useTheme();
+  const styles = useStyles();
   const rond = {
     width: TAILLE_BOUTON_ACCENT,
     height: TAILLE_BOUTON_ACCENT,
@@ -212,7 +226,7 @@ export function BoutonAccent({
       style={[styles.centre, styles.cache, rond]}
       testID={testID}
     >
-      <FondDegrade degrade={degradeAccent()} />
+      <FondDegrade degrade={theme.degradeAccent} />
       <Icone nom={icone} taille={24} couleur={BLANC} />
     </Pressable>
   );
@@ -267,6 +281,7 @@ export function OndeLecture({
   readonly zoneId: number;
   readonly niveaux?: NiveauxZone | null;
 }) {
+  const styles = useStyles();
   const t = useSharedValue(0);
   useEffect(() => {
     t.value = withRepeat(withTiming(1, { duration: 1100, easing: Easing.linear }), -1, false);
@@ -293,7 +308,9 @@ function Barre({
   readonly phase: number;
   readonly niveau: number | null;
 }) {
-  const couleur = Jetons.acc1;
+  const theme = useTheme();
+  const styles = useStyles();
+  const couleur = theme.couleurs.acc1;
   const style = useAnimatedStyle(() => ({
     height: HAUTEUR_BARRE * (niveau ?? niveauSynthetique(t.value, phase)),
   }));
@@ -304,22 +321,24 @@ function Barre({
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center' },
-  cache: { overflow: 'hidden' },
-  pastille: {
-    position: 'absolute',
-    top: -4,
-    right: -4,
-    minWidth: 16,
-    height: 16,
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  textePastille: { ...Typo.monoBadge, color: BLANC, fontSize: 9, letterSpacing: 0 },
-  onde: { flexDirection: 'row', alignItems: 'flex-end', height: HAUTEUR_BARRE, marginLeft: 6, gap: 2 },
-  caseBarre: { width: 3, height: HAUTEUR_BARRE, justifyContent: 'flex-end' },
-  barre: { width: 3, borderRadius: 1.5 },
-});
+const useStyles = creerStyles((theme) =>
+  StyleSheet.create({
+    centre: { alignItems: 'center', justifyContent: 'center' },
+    cache: { overflow: 'hidden' },
+    pastille: {
+      position: 'absolute',
+      top: -4,
+      right: -4,
+      minWidth: 16,
+      height: 16,
+      borderRadius: 8,
+      paddingHorizontal: 4,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    textePastille: { ...theme.typo.monoBadge, color: BLANC, fontSize: 9, letterSpacing: 0 },
+    onde: { flexDirection: 'row', alignItems: 'flex-end', height: HAUTEUR_BARRE, marginLeft: 6, gap: 2 },
+    caseBarre: { width: 3, height: HAUTEUR_BARRE, justifyContent: 'flex-end' },
+    barre: { width: 3, borderRadius: 1.5 },
+  }),
+);
