@@ -10,7 +10,7 @@
 //   - the album grid: long tasks per 1,500 px wheel step;
 //   - the weight of the web build's JS, raw and gzip.
 // Nothing here is asserted against a limit: it prints figures to compare.
-// Run: npm run bench:navigateur [-- --essais 3 --cpu 4 --seulement demarrage,lecture,rafale,grille]
+// Run: npm run bench:navigateur [-- --essais 3 --cpu 4 --seulement demarrage,lecture,rafale,grille --dist dist]
 
 import { buildSync } from 'esbuild';
 import fs from 'node:fs';
@@ -38,23 +38,27 @@ interface Options {
   readonly essais: number;
   readonly cpu: number;
   readonly etapes: ReadonlySet<Etape>;
+  /** The web build measured; dist/ by default. */
+  readonly racine: string;
 }
 
 function lireOptions(argv: readonly string[]): Options {
   let essais = 3;
   let cpu = 4;
   let etapes: Set<Etape> = new Set(ETAPES);
+  let racine = 'dist';
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const v = argv[i + 1] ?? '';
     if (a === '--essais') essais = Math.max(1, Number.parseInt(v, 10) || 1);
     else if (a === '--cpu') cpu = Math.max(1, Number(v) || 1);
+    else if (a === '--dist') racine = v;
     else if (a === '--seulement') {
       etapes = new Set(v.split(',').filter((e): e is Etape => (ETAPES as readonly string[]).includes(e)));
     } else continue;
     i++;
   }
-  return { essais, cpu, etapes };
+  return { essais, cpu, etapes, racine: path.resolve(racine) };
 }
 
 function trouverChromium(): string {
@@ -450,7 +454,7 @@ const mo = (n: number) => `${(n / 1e6).toFixed(2)} MB`;
 
 async function principal(): Promise<void> {
   const options = lireOptions(process.argv.slice(2));
-  const racineWeb = path.resolve('dist');
+  const racineWeb = options.racine;
   if (!fs.existsSync(path.join(racineWeb, 'index.html'))) {
     throw new Error('dist/ is missing: run `EXPO_OFFLINE=1 npx expo export --platform web` first');
   }
