@@ -4,7 +4,8 @@
 // or `import()` of a module, even inside a function, stays an edge. Prints every circle (strongly
 // connected component of more than one file) and exits non-zero when there is one, unless it is
 // one of the few pairs listed below.
-// Run: npx tsx outils/cercles.ts [--tout] (--tout also prints the circles allowed)
+// Run: npx tsx outils/cercles.ts [--tout] [--liens] (--tout also prints the circles allowed,
+// --liens the imports inside each circle)
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -176,6 +177,7 @@ function composantes(graphe: ReadonlyMap<string, readonly string[]>): string[][]
 
 function principal(): number {
   const tout = process.argv.includes('--tout');
+  const liens = process.argv.includes('--liens');
   const graphe = new Map<string, string[]>();
   for (const chemin of fichiers(SOURCES)) {
     const cibles = importsExecutes(chemin).flatMap((demande) => resoudre(chemin, demande));
@@ -192,7 +194,12 @@ function principal(): number {
   const refuses = cercles.filter((c) => !tolere(c));
   for (const cercle of tout ? cercles : refuses) {
     console.log(`${tolere(cercle) ? 'Allowed circle' : 'Circle'} of ${cercle.length} files:`);
-    for (const membre of cercle) console.log(`  src/${membre}`);
+    for (const membre of cercle) {
+      console.log(`  src/${membre}`);
+      if (!liens) continue;
+      for (const cible of graphe.get(membre) ?? [])
+        if (cercle.includes(cible)) console.log(`      -> ${cible}`);
+    }
   }
   console.log(
     `${graphe.size} modules, ${cercles.length} circle(s), the largest of ${cercles[0]?.length ?? 0} files; ` +

@@ -1,11 +1,8 @@
 // The library state over a development server of 20,000 albums: every album is read once, 120 at
 // a time, and typing under the extended grid then asks nothing; the paged grid reads one page.
 import { albumsProvider, requeteProvider } from '@/etat/bibliotheque';
-import {
-  albumsEtendusProvider,
-  sourceBibliothequeProvider,
-  sourcesBibliothequeProvider,
-} from '@/etat/bibliotheque-etendue';
+import { albumsEtendusProvider } from '@/etat/bibliotheque-etendue/albums';
+import { sourceBibliothequeProvider, sourcesBibliothequeProvider } from '@/etat/bibliotheque-etendue/sources';
 import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { ApiOrvo } from '@/service/api-orvo';

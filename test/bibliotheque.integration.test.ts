@@ -14,17 +14,15 @@ import {
   statsBibliothequeProvider,
   TriAlbums,
 } from '@/etat/bibliotheque';
+import { albumsEtendusProvider, nombreAlbumsFavorisProvider } from '@/etat/bibliotheque-etendue/albums';
+import { artistesProvider } from '@/etat/bibliotheque-etendue/artistes';
+import { compteAlbumsProvider } from '@/etat/bibliotheque-etendue/compteurs';
+import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
 import {
-  albumsEtendusProvider,
-  artistesProvider,
-  basculerFavorisSeuls,
-  compteAlbumsProvider,
-  favorisSeulsProvider,
-  nombreAlbumsFavorisProvider,
   sourceBibliothequeProvider,
   sourceEnVigueurProvider,
   sourcesBibliothequeProvider,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/sources';
 import {
   genreDecouvrirProvider,
   historiqueProvider,

@@ -13,19 +13,12 @@ import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EcranAPropos } from '@/ui/reglages-ecrans/a-propos';
 import { EcranExtensions } from '@/ui/reglages-ecrans/extensions';
-import { demarrerServeurTest, fetchNode } from '@test/reseau';
+import { bancApi, fetchNode } from '@test/reseau';
 import { PriseMuette } from '@test/prise-muette';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
+const banc = bancApi();
 beforeEach(() => {
-  serveur.controle.reinitialiser();
   definirLangueCourante(Langue.fr);
 });
 let arret: (() => Promise<void>) | null = null;
@@ -39,7 +32,7 @@ function monter(element: React.ReactElement) {
   const { magasin } = magasinDeTest(
     [
       substituer(transportProvider, { fetch: fetchNode, WebSocket: PriseMuette }),
-      substituer(adresseDemarrageProvider, serveur.url),
+      substituer(adresseDemarrageProvider, banc.serveur.url),
     ],
     { [CLE_PROFIL_COURANT]: '2' },
   );
@@ -59,7 +52,7 @@ function monter(element: React.ReactElement) {
   return magasin;
 }
 
-const requetes = (methode: string, chemin: string) => serveur.controle.requetes({ methode, chemin });
+const requetes = (methode: string, chemin: string) => banc.serveur.controle.requetes({ methode, chemin });
 
 describe('the plug-in switch', () => {
   it('sends the configuration key, then the Circle stops being offered without another action', async () => {
@@ -86,7 +79,12 @@ describe('the plug-in switch', () => {
     const interrupteur = () => screen.getByTestId('extension:concerts:interrupteur');
     await waitFor(() => expect(interrupteur().props.enabled).toBe(true));
     await waitFor(() => expect(lire(magasin, greffonProvider('concerts')).valeur?.active).toBe(true));
-    serveur.controle.echouer('PATCH', '/system/config', { statut: 500, json: { error: 'non' } }, { fois: 1 });
+    banc.serveur.controle.echouer(
+      'PATCH',
+      '/system/config',
+      { statut: 500, json: { error: 'non' } },
+      { fois: 1 },
+    );
     const listes = requetes('GET', '/plugins').length;
     await act(async () => fireEvent(interrupteur(), 'valueChange', false));
     await waitFor(() => expect(requetes('PATCH', '/system/config')).toHaveLength(1));
@@ -111,7 +109,7 @@ describe('the photo check', () => {
   });
 
   it('gives the size of a 404 page rounded up to the next kilobyte', async () => {
-    const texte = await chargerPhoto(fetchNode, `${serveur.url}/api/v1/comptes/absente.png`);
+    const texte = await chargerPhoto(fetchNode, `${banc.serveur.url}/api/v1/comptes/absente.png`);
     const [requete] = requetes('GET', '/comptes/absente.png');
     expect(requete).toBeDefined();
     expect(texte).toMatch(/^HTTP 404 · [^·]+ · 1 Ko$/);

@@ -13,30 +13,24 @@ import { emmenerLecture } from '@/ui/emmener-lecture';
 import { ListeParoles } from '@/ui/lecture/paroles/liste';
 import { RequeteParoles } from '@/modele/paroles';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-import { demarrerServeurTest } from './reseau';
+import { bancApi } from './reseau';
 import { jusqua, monterSurServeur } from './vue-sur-serveur';
 
-let serveur: ServeurDev;
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
+const banc = bancApi();
 beforeEach(() => {
-  serveur.controle.reinitialiser();
   definirLangueCourante(Langue.fr);
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
 });
 afterEach(() => jest.restoreAllMocks());
 
 const seeks = () =>
-  serveur.controle
+  banc.serveur.controle
     .requetes({ sorte: 'api', methode: 'POST' })
     .filter((r) => r.chemin.endsWith('/zones/1/seek'))
     .map((r) => (r.corps as { position_ms: number }).position_ms);
 
 it('+10 s seeks the zone from its live position', async () => {
-  const vue = await monterSurServeur(<EcranLecture nom="lecture:1" parametres={{ id: '1' }} />, serveur);
+  const vue = await monterSurServeur(<EcranLecture nom="lecture:1" parametres={{ id: '1' }} />, banc.serveur);
   await act(async () =>
     fireEvent(screen.getByTestId('ecran-lecture'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },
@@ -54,13 +48,16 @@ it('+10 s seeks the zone from its live position', async () => {
 });
 
 it('lyrics read from the server: a timed line seeks to its time', async () => {
-  const vue = await monterSurServeur(<></>, serveur);
+  const vue = await monterSurServeur(<></>, banc.serveur);
   // Track 2's lyrics come timed from its .lrc file.
   const paroles = await lire(vue.magasin, zonesProvider.notifier).api.pistes.paroles(
     new RequeteParoles({ pisteId: 2 }),
   );
   await vue.liberer();
-  const liste = await monterSurServeur(<ListeParoles zoneId={1} paroles={paroles} radio={false} />, serveur);
+  const liste = await monterSurServeur(
+    <ListeParoles zoneId={1} paroles={paroles} radio={false} />,
+    banc.serveur,
+  );
   await act(async () => fireEvent.press(screen.getByTestId('ligne-paroles-1')));
   await jusqua(() => seeks().length === 1);
   expect(seeks()[0]).toBe(9500);
@@ -73,16 +70,16 @@ it.each<[string, number | null]>([
 ])(
   'a transfer %s moves the queue and makes the target current',
   async (_cas, tardif) => {
-    const vue = await monterSurServeur(<></>, serveur, { zone: true });
-    serveur.controle.transfertTardif(tardif);
+    const vue = await monterSurServeur(<></>, banc.serveur, { zone: true });
+    banc.serveur.controle.transfertTardif(tardif);
     const source = lire(vue.magasin, zonesProvider).parId.get(1)!;
-    const avant = serveur.controle.file(1).map((e) => e.piste.title);
+    const avant = banc.serveur.controle.file(1).map((e) => e.piste.title);
     const fin = emmenerLecture(vue.magasin, source);
     await jusqua(() => screen.queryByTestId('emmener:zone:2') !== null);
     await act(async () => fireEvent.press(screen.getByTestId('emmener:zone:2')));
     const cible = await act(() => fin);
     expect(cible?.id).toBe(2);
-    expect(serveur.controle.file(2).map((e) => e.piste.title)).toEqual(avant);
+    expect(banc.serveur.controle.file(2).map((e) => e.piste.title)).toEqual(avant);
     expect(lire(vue.magasin, zoneSelectionneeProvider)).toBe(2);
     await vue.liberer();
   },
@@ -90,8 +87,11 @@ it.each<[string, number | null]>([
 );
 
 it('a refused transfer says so and leaves the current zone', async () => {
-  const vue = await monterSurServeur(<></>, serveur, { zone: true });
-  serveur.controle.echouer('POST', '/zones/{zoneId}/transfer', { statut: 409, json: { error: 'zone busy' } });
+  const vue = await monterSurServeur(<></>, banc.serveur, { zone: true });
+  banc.serveur.controle.echouer('POST', '/zones/{zoneId}/transfer', {
+    statut: 409,
+    json: { error: 'zone busy' },
+  });
   const avant = lire(vue.magasin, zoneSelectionneeProvider);
   const fin = emmenerLecture(vue.magasin, lire(vue.magasin, zonesProvider).parId.get(1)!);
   await jusqua(() => screen.queryByTestId('emmener:zone:2') !== null);

@@ -3,9 +3,9 @@
 import {
   bibliothequeEtendueProvider,
   ReglageBibliothequeEtendueEtat,
-  sourcesBibliothequeProvider,
   vueReglageEtendue,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/reglage';
+import { sourcesBibliothequeProvider } from '@/etat/bibliotheque-etendue/sources';
 import { lire, type Magasin } from '@/etat/conteneur';
 import { magasinsDeTest } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';

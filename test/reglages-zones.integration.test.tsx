@@ -8,19 +8,12 @@ import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ChoixZoneParDefaut, EcranReglagesZone } from '@/ui/reglages-ecrans/zones';
-import { demarrerServeurTest, fetchNode } from '@test/reseau';
+import { bancApi, fetchNode } from '@test/reseau';
 import { PriseMuette } from '@test/prise-muette';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
+const banc = bancApi();
 beforeEach(() => {
-  serveur.controle.reinitialiser();
   definirLangueCourante(Langue.fr);
 });
 let arret: (() => Promise<void>) | null = null;
@@ -33,7 +26,7 @@ afterEach(async () => {
 function monter(element: React.ReactElement) {
   const { magasin } = magasinDeTest([
     substituer(transportProvider, { fetch: fetchNode, WebSocket: PriseMuette }),
-    substituer(adresseDemarrageProvider, serveur.url),
+    substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
   const rendu = rendreAvecEtat(element, magasin);
   // The store outlives the view: its zone state and API client are stopped here.
@@ -51,7 +44,7 @@ const choisirZone = async (id: number) => {
 };
 
 const requetes = (methode: string, chemin: string) =>
-  serveur.controle.requetes({ methode, chemin }).map((r) => r.corps);
+  banc.serveur.controle.requetes({ methode, chemin }).map((r) => r.corps);
 const position = (cle: string) => screen.getByTestId(`zone:${cle}`).props.on as boolean;
 const actif = (cle: string) => screen.getByTestId(`zone:${cle}`).props.enabled as boolean;
 

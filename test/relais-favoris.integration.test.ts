@@ -1,5 +1,5 @@
 // The library's own favourites cells follow the favourites state while the shell runs.
-import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from '@/etat/bibliotheque-etendue';
+import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from '@/etat/bibliotheque-etendue/titres';
 import { ecouter, lire } from '@/etat/conteneur';
 import { relaisFavorisBibliothequeProvider } from '@/etat/coquille';
 import { favorisProvider } from '@/etat/favoris';

@@ -1,7 +1,7 @@
 // The folders view's state against the development server: the roots (one not mounted), a folder
 // and its sub-folders, a path of blanks, "&" and accents sent as one query value, a share the
 // server cannot reach, the favourites switch, and the reads made again when a folder is shown anew.
-import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue';
+import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
 import { lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
 import {
   contenuDossier,

@@ -7,20 +7,19 @@ import {
   artistesFavorisSourceEnCoursProvider,
   artistesFavorisSourceProvider,
   artistesProvider,
-  basculerFavorisSeuls,
+} from '@/etat/bibliotheque-etendue/artistes';
+import { compteArtistesProvider, compteTitresProvider } from '@/etat/bibliotheque-etendue/compteurs';
+import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
+import { sourceBibliothequeProvider, sourcesBibliothequeProvider } from '@/etat/bibliotheque-etendue/sources';
+import {
   clesFavorisServiceProvider,
-  compteArtistesProvider,
-  compteTitresProvider,
-  favorisSeulsProvider,
   LECTURES_FAVORIS_MAX,
   limiteTitresProvider,
   pistesFavoritesCacheProvider,
-  sourceBibliothequeProvider,
-  sourcesBibliothequeProvider,
   titresBibliothequeProvider,
   titresFavorisProvider,
   voirPlusTitres,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/titres';
 import { lire, type Magasin } from '@/etat/conteneur';
 import type { Piste } from '@/modele/piste';
 import { fetchSuivi } from '@test/en-vol';

@@ -1,7 +1,7 @@
 // The Velorne view's state against the development server: the two facet requests and the capped
 // fields, the choice narrowing facets and tracks, the source under its filter name, favourites
 // only, and the library's size.
-import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue';
+import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
 import { lire } from '@/etat/conteneur';
 import {
   deplierChamp,

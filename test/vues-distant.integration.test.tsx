@@ -23,21 +23,14 @@ import { CryptoMemoire } from '@/plateforme/crypto/memoire';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { SectionCompteDistant } from '@/ui/distant/section-compte-distant';
 import { jusquA, moteurDeTest, navigateurDeConnexion, seConnecter } from '@test/distant';
-import { demarrerServeurTest, fetchNode } from '@test/reseau';
+import { bancApi, fetchNode } from '@test/reseau';
 import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
-
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
 const SERVEUR_A = 'aaaa1111-0000-4000-8000-000000000001';
 const SERVEUR_B = 'bbbb2222-0000-4000-8000-000000000002';
 
-let serveur: ServeurDev;
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
+const banc = bancApi();
 beforeEach(() => {
-  serveur.controle.reinitialiser();
   definirLangueCourante(Langue.fr);
 });
 afterEach(() => {
@@ -58,8 +51,8 @@ function monter() {
     substituer(cryptoProvider, new CryptoMemoire()),
     substituer(canalLiensProvider, liens),
     substituer(ouvertureUrlProvider, navigateur),
-    substituer(origineRelaisProvider, serveur.url),
-    substituer(adresseDemarrageProvider, serveur.url),
+    substituer(origineRelaisProvider, banc.serveur.url),
+    substituer(adresseDemarrageProvider, banc.serveur.url),
   ]);
   // What the root does: links are received, the route lives.
   const arrets = [
@@ -92,7 +85,7 @@ async function connecterParLaSection(m: ReturnType<typeof monter>): Promise<void
 
 /** Another device of the same account, registered before this phone. */
 async function autreAppareil(): Promise<string> {
-  const { moteur } = moteurDeTest(serveur.url, { lireNomAppareil: async () => 'Tablette du salon' });
+  const { moteur } = moteurDeTest(banc.serveur.url, { lireNomAppareil: async () => 'Tablette du salon' });
   await seConnecter(moteur);
   const id = await moteur.assurerAppareil();
   moteur.fermer();
@@ -122,7 +115,7 @@ describe('the account section', () => {
   });
 
   it('with two linked servers shows a row each, the chosen one checked; a tap chooses the other', async () => {
-    serveur.controle.configurer({
+    banc.serveur.controle.configurer({
       distant: {
         serveurs: [
           { serverId: SERVEUR_A, linkedAt: '2024-01-15T10:00:00Z' },
@@ -145,7 +138,7 @@ describe('the account section', () => {
   });
 
   it('with no linked server says so', async () => {
-    serveur.controle.configurer({ distant: { serveurs: [] } });
+    banc.serveur.controle.configurer({ distant: { serveurs: [] } });
     const m = monter();
     await connecterParLaSection(m);
     await waitFor(
@@ -173,24 +166,24 @@ describe('the account section', () => {
     fireEvent.press(screen.getByTestId(`retirer-${autre}`));
     await waitFor(() => expect(screen.queryByTestId(`retirer-${autre}`)).toBeNull(), enAttente);
     expect(screen.queryByText('Retirer cet appareil ?')).toBeNull();
-    expect(serveur.controle.appareilsDistants().map((a) => a.deviceId)).toEqual([moi]);
+    expect(banc.serveur.controle.appareilsDistants().map((a) => a.deviceId)).toEqual([moi]);
 
     fireEvent.press(screen.getByTestId(`retirer-${moi}`));
     await waitFor(() => expect(screen.getByText('Retirer cet appareil ?')).toBeTruthy());
     fireEvent.press(screen.getByTestId('retirer-annuler'));
     await waitFor(() => expect(screen.queryByText('Retirer cet appareil ?')).toBeNull(), enAttente);
     expect(m.compte().connecte).toBe(true);
-    expect(serveur.controle.appareilsDistants()).toHaveLength(1);
+    expect(banc.serveur.controle.appareilsDistants()).toHaveLength(1);
 
     fireEvent.press(screen.getByTestId(`retirer-${moi}`));
     fireEvent.press(await screen.findByTestId('retirer-confirmer'));
     await waitFor(() => expect(screen.getByTestId('compte-distant-connecter')).toBeTruthy(), enAttente);
-    expect(serveur.controle.appareilsDistants()).toEqual([]);
+    expect(banc.serveur.controle.appareilsDistants()).toEqual([]);
     expect(m.compte()).toMatchObject({ connecte: false, appareils: [], cetAppareil: null });
   });
 
   it('at the device limit shows the error and the devices, this phone not among them', async () => {
-    serveur.controle.configurer({ distant: { maxAppareils: 1 } });
+    banc.serveur.controle.configurer({ distant: { maxAppareils: 1 } });
     const autre = await autreAppareil();
     const m = monter();
     fireEvent.press(await screen.findByTestId('compte-distant-connecter'));
@@ -222,11 +215,11 @@ describe('the remote button, signed in', () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     const m = monter();
     // The relay is slow: 12 s for its challenge, 12 s more for the session.
-    serveur.controle.retarder('GET', '/session/defi/{id}', 12_000);
-    serveur.controle.retarder('POST', '/session/{id}', 12_000);
+    banc.serveur.controle.retarder('GET', '/session/defi/{id}', 12_000);
+    banc.serveur.controle.retarder('POST', '/session/{id}', 12_000);
     const reel = (condition: () => boolean, quoi: string) => act(() => jusquA(condition, quoi, 8000));
     const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
-    const recues = (chemin: string) => serveur.controle.requetes({ chemin }).length;
+    const recues = (chemin: string) => banc.serveur.controle.requetes({ chemin }).length;
 
     fireEvent.press(screen.getByTestId('compte-distant-connecter'));
     await reel(() => m.compte().cetAppareil !== null, 'the sign-in');

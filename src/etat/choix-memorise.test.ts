@@ -1,4 +1,4 @@
-import { ChoixFavorisSeuls } from '@/etat/bibliotheque-etendue';
+import { ChoixFavorisSeuls } from '@/etat/bibliotheque-etendue/favoris-seuls';
 import { ChoixTriAlbums, TriAlbums, VueArtistesGrille } from '@/etat/bibliotheque';
 import { VueRadioGrille } from '@/etat/catalogues';
 import type { VueGrilleMemorisee } from '@/etat/choix-memorise';

@@ -1,7 +1,7 @@
 // What the shell and the root view do to the server state: the retry of the fallback screen,
 // the return to the foreground, and the app-wide services the shell keeps alive.
 import { carnetRadioProvider } from './carnet-radio';
-import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from './bibliotheque-etendue';
+import { clesFavorisServiceProvider, pistesFavoritesCacheProvider } from './bibliotheque-etendue/titres';
 import {
   ecouter,
   fournisseurEffet,

@@ -5,7 +5,7 @@
 import type { RacineRepertoire, Repertoire } from '@/modele/dossier';
 import type { Piste } from '@/modele/piste';
 
-import { favorisSeulsProvider, idsFavorisBibliothequeProvider } from './bibliotheque-etendue';
+import { favorisSeulsProvider, idsFavorisBibliothequeProvider } from './bibliotheque-etendue/favoris-seuls';
 import { famille, fournisseurAsync, fournisseurValeur, type EtatAsync } from './conteneur';
 import { apiProvider } from './serveur';
 

@@ -8,7 +8,7 @@ import type { Piste } from '@/modele/piste';
 import type { ApiOrvo } from '@/service/api-orvo';
 import type { FacettesActives as FacettesChoisies, FacettesLuesBrutes } from '@/service/api/bibliotheque';
 
-import { favorisSeulsProvider, idsFavorisBibliothequeProvider } from './bibliotheque-etendue';
+import { favorisSeulsProvider, idsFavorisBibliothequeProvider } from './bibliotheque-etendue/favoris-seuls';
 import {
   ecrire,
   fournisseur,

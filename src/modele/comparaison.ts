@@ -1,38 +1,7 @@
 // Names compared loosely, as the playlist filters compare them: case, accents, edition notes in
 // brackets, punctuation and a leading article do not count.
 import type { Album } from './album';
-
-const PLIS: Readonly<Record<string, string>> = {
-  à: 'a',
-  â: 'a',
-  ä: 'a',
-  á: 'a',
-  ã: 'a',
-  å: 'a',
-  ç: 'c',
-  é: 'e',
-  è: 'e',
-  ê: 'e',
-  ë: 'e',
-  î: 'i',
-  ï: 'i',
-  í: 'i',
-  ì: 'i',
-  ñ: 'n',
-  ô: 'o',
-  ö: 'o',
-  ó: 'o',
-  ò: 'o',
-  õ: 'o',
-  ø: 'o',
-  ù: 'u',
-  û: 'u',
-  ü: 'u',
-  ú: 'u',
-  ÿ: 'y',
-  œ: 'oe',
-  æ: 'ae',
-};
+import { sansAccentsNiLigatures } from './lettres';
 
 // An opening bracket of either kind, an edition word inside, a closing bracket of either kind.
 const NOTE_EDITION = /[([][^)\]]*(remaster|deluxe|edition|expanded|anniversary|bonus|version)[^)\]]*[)\]]/g;
@@ -44,8 +13,8 @@ const ARTICLE = /^(the|les|le|la|l) /;
  * leading "the", "les", "le", "la" or "l" dropped.
  */
 export function normaliserPourComparer(texte: string): string {
-  let t = '';
-  for (const c of texte.toLowerCase()) t += PLIS[c] ?? c;
+  // The shared folding but for ý, which ends as a blank like every letter outside a–z.
+  let t = sansAccentsNiLigatures(texte.toLowerCase().replace(/ý/g, ' '));
   t = t.replace(NOTE_EDITION, ' ');
   t = t.replace(/[^a-z0-9]+/g, ' ').trim();
   return t.replace(ARTICLE, '').replace(/\s+/g, ' ');

@@ -1,4 +1,4 @@
-import { estLettreOuChiffre, joindreMots, mots, sansAccents } from '@/modele/lettres';
+import { estLettreOuChiffre, joindreMots, mots, sansAccents, sansAccentsNiLigatures } from '@/modele/lettres';
 import { NOMBRE_PLAGES } from '@/modele/lettres-table';
 
 describe('estLettreOuChiffre', () => {
@@ -43,6 +43,16 @@ describe('mots', () => {
   ])('%s', (_, texte, attendu) => {
     expect(mots(texte)).toEqual(attendu);
     expect(joindreMots(texte)).toBe(attendu.join(' '));
+  });
+});
+
+describe('sansAccentsNiLigatures', () => {
+  it.each([
+    ['the ligatures spelt out', 'cœur æther', 'coeur aether'],
+    ['the accents folded around them', 'œuvre à ÿ', 'oeuvre a y'],
+    ['capitals and other letters alone', 'ŒÆßł', 'ŒÆßł'],
+  ])('gives %s', (_, texte, attendu) => {
+    expect(sansAccentsNiLigatures(texte)).toBe(attendu);
   });
 });
 

@@ -102,6 +102,12 @@ export function sansAccents(texte: string): string {
   return sortie;
 }
 
+/** `sansAccents`, and the ligatures œ and æ spelt out ("oe", "ae"), for keys that compare names. */
+export function sansAccentsNiLigatures(texte: string): string {
+  const t = sansAccents(texte);
+  return t.includes('œ') || t.includes('æ') ? t.replace(/œ/g, 'oe').replace(/æ/g, 'ae') : t;
+}
+
 function estAccentue(c: number): boolean {
   return c >= 0xe0 && c <= 0xff && BASES.charCodeAt(c - 0xe0) !== 0;
 }

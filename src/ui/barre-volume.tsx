@@ -9,7 +9,7 @@ import Svg, { Circle, Defs, Line, LinearGradient, Stop } from 'react-native-svg'
 
 import { volumeApresPas } from '@/etat/choix-affichage';
 import { tr } from '@/l10n';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 
 /** The slider position as a whole percentage, halves away from zero. */
 export function pourcentVolume(position: number): number {
@@ -114,6 +114,7 @@ const PeintreBarre = memo(function PeintreBarre({
   readonly eteint: boolean;
   readonly hauteur: number;
 }) {
+  const t = useTheme();
   const b = hauteur - MARGE;
   if (b <= MARGE) return null;
   const x = LARGEUR_BARRE / 2;
@@ -122,12 +123,12 @@ const PeintreBarre = memo(function PeintreBarre({
     <Svg width={LARGEUR_BARRE} height={hauteur} testID="peintre-barre">
       <Defs>
         <LinearGradient id="degrade-volume" x1="0" y1={MARGE} x2="0" y2={b} gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor={Jetons.lueurVive} />
-          <Stop offset="0.5" stopColor={Jetons.acc1} />
-          <Stop offset="1" stopColor={Jetons.acc2} />
+          <Stop offset="0" stopColor={t.couleurs.lueurVive} />
+          <Stop offset="0.5" stopColor={t.couleurs.acc1} />
+          <Stop offset="1" stopColor={t.couleurs.acc2} />
         </LinearGradient>
       </Defs>
-      <Line x1={x} y1={MARGE} x2={x} y2={b} stroke={Jetons.line2} strokeWidth={7} strokeLinecap="round" />
+      <Line x1={x} y1={MARGE} x2={x} y2={b} stroke={t.couleurs.line2} strokeWidth={7} strokeLinecap="round" />
       {eteint ? null : (
         <>
           {valeur > 0.001 ? (
@@ -137,7 +138,7 @@ const PeintreBarre = memo(function PeintreBarre({
                 y1={k}
                 x2={x}
                 y2={b}
-                stroke={Jetons.acc1}
+                stroke={t.couleurs.acc1}
                 strokeOpacity={0.45}
                 strokeWidth={12}
                 strokeLinecap="round"
@@ -155,7 +156,7 @@ const PeintreBarre = memo(function PeintreBarre({
             </>
           ) : null}
           <Circle cx={x} cy={k} r={12} fill="#000000" fillOpacity={0.25} />
-          <Circle cx={x} cy={k} r={10} fill={Jetons.knob} testID="bouton-barre-volume" />
+          <Circle cx={x} cy={k} r={10} fill={t.couleurs.knob} testID="bouton-barre-volume" />
         </>
       )}
     </Svg>

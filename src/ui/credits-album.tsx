@@ -6,7 +6,7 @@ import { bioAlbumProvider, creditsAlbumProvider } from '@/etat/album';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { Credit } from '@/modele/credit';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 
@@ -36,6 +36,7 @@ const AUCUN: readonly Credit[] = Object.freeze([]);
 const DUREE_CHEVRON_MS = 220;
 
 export function CreditsAlbum({ albumId }: { readonly albumId: number }) {
+  const t = useTheme();
   const credits = useSurveiller(creditsAlbumProvider(albumId)).valeur ?? AUCUN;
   const [ouvert, setOuvert] = useState(false);
   const [tour] = useState(() => new Animated.Value(0));
@@ -63,19 +64,21 @@ export function CreditsAlbum({ albumId }: { readonly albumId: number }) {
         accessibilityState={{ expanded: ouvert }}
         testID="album:credits:titre"
       >
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })}>{tr('CRÉDITS DU DISQUE')}</Text>
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 })}>
+          {tr('CRÉDITS DU DISQUE')}
+        </Text>
         <Animated.View style={{ transform: [{ rotate: rotation }] }}>
-          <Icone nom="expand-more" taille={18} couleur={Jetons.txt2} />
+          <Icone nom="expand-more" taille={18} couleur={t.couleurs.txt2} />
         </Animated.View>
       </Pressable>
       {ouvert ? (
         <View style={styles.groupes}>
           {groupesCreditsAlbum(credits).map((g) => (
             <View key={g.role} style={styles.groupe} testID={`album:credits:${g.role}`}>
-              <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+              <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>
                 {g.libelle.toUpperCase()}
               </Text>
-              <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.noms]}>
+              <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt }), styles.noms]}>
                 {g.noms.join(' · ')}
               </Text>
             </View>

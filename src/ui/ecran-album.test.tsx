@@ -11,8 +11,9 @@ import { rendreAvecEtat } from '@test/rendu';
 import { Piste } from '@/modele/piste';
 import { ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { contextePages, type NavigateurPages } from '@/ui/navigation/pages';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
-import { EcranAlbum, ouvrirAlbumParId } from './ecran-album';
+import { EcranAlbum } from './ecran-album';
 
 const mockRendus = { lignes: 0 };
 jest.mock('@/ui/commun/ligne-titre', () => {

@@ -6,21 +6,18 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { albumDetailleProvider, aussiSurProvider, idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
-import { invalider, lire, type Magasin } from '@/etat/conteneur';
+import { invalider, lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { messagerProvider } from '@/etat/messager';
 import { rayonsPageProvider } from '@/etat/rayons-page';
-import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { tr } from '@/l10n';
-import { ErreurApi, messageDErreur } from '@/service/erreurs';
 import { Ajoutable } from '@/modele/ajoutable';
 import { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
 import { PageFixe } from '@/modele/rayons-page';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CoeurFavori } from '@/ui/commun/coeurs';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
@@ -28,6 +25,7 @@ import { ouvrirRangementAlbum } from '@/ui/collections/rangement-album';
 import { Pochette } from '@/ui/commun/pochette';
 import { CreditsAlbum, NoteAlbum } from '@/ui/credits-album';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
+import { albumEnMain } from '@/ui/album/ouvrir-album';
 import { LivretsAlbum } from '@/ui/livrets-album';
 import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
 
@@ -46,57 +44,7 @@ import {
   texteAussiSur,
   type ElementDisque,
 } from './fiche';
-import {
-  contextePages,
-  FAMILLE_ALBUM,
-  FAMILLE_ARTISTE,
-  PARAM_ID,
-  type NavigateurPages,
-  type ProprietesPage,
-} from '@/ui/navigation/pages';
-
-/** Opens the album screen; the record in hand travels with the page and shows until the details come. */
-export function ouvrirAlbum(album: Album, navigateur: NavigateurPages = contextePages()): boolean {
-  albumsEnMain.set(album.id, album);
-  return navigateur.ouvrir(FAMILLE_ALBUM + album.id, { titre: album.titre });
-}
-
-export interface OptionsOuvertureParId {
-  readonly navigateur?: NavigateurPages;
-  /** False once the view that asked is gone: nothing is opened or said then. */
-  readonly encoreAffiche?: () => boolean;
-}
-
-/**
- * Opens the album screen of a library album by id, once its record is read. An answer without
- * album or a 404 says "Album introuvable."; any other failure says what failed (the server out of
- * reach…), as loads do, so that no caller is left with a rejection. True when the screen opened.
- */
-export async function ouvrirAlbumParId(
-  magasin: Magasin,
-  id: number,
-  { navigateur = contextePages(), encoreAffiche = () => true }: OptionsOuvertureParId = {},
-): Promise<boolean> {
-  let album: Album | null;
-  let echec: unknown = null;
-  try {
-    album = await lire(magasin, apiProvider).details.album(id);
-  } catch (e) {
-    album = null;
-    if (!(e instanceof ErreurApi && e.statut === 404)) echec = e;
-  }
-  if (!encoreAffiche()) return false;
-  if (album === null) {
-    const texte = echec === null ? tr('Album introuvable.') : messageDErreur(echec, tr('Album'));
-    if (texte !== null)
-      lire(magasin, messagerProvider.notifier).afficher(texte, echec === null ? {} : { ton: 'echec' });
-    return false;
-  }
-  return ouvrirAlbum(album, navigateur);
-}
-
-// Route parameters hold plain values only: the records opened stay here, by id, small and few.
-const albumsEnMain = new Map<number, Album>();
+import { contextePages, FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 export function contexteAlbum(id: number): Readonly<Record<string, string>> {
   return { context_type: 'album', context_id: String(id), context_source: 'local' };
@@ -117,6 +65,7 @@ type Element =
   | ElementDisque;
 
 export function EcranAlbum({ album: donne }: { readonly album: Album }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const id = donne.id;
   const detaille = useSurveiller(albumDetailleProvider(id));
@@ -191,7 +140,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           );
         case 'mot':
           return (
-            <Text style={[Typo.corpsSecondaire, styles.mot]} testID={`album:${item.cle}`}>
+            <Text style={[t.typo.corpsSecondaire, styles.mot]} testID={`album:${item.cle}`}>
               {item.texte}
             </Text>
           );
@@ -213,7 +162,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
           );
       }
     },
-    [album, pistes, zoneId, contexte, lireDepuis, id, locale],
+    [album, pistes, zoneId, contexte, lireDepuis, id, locale, t],
   );
 
   const retoucher = async () => {
@@ -246,6 +195,7 @@ function cleElement(e: Element): string {
 }
 
 function Entete({ album, pistes }: { readonly album: Album; readonly pistes: readonly Piste[] }) {
+  const t = useTheme();
   const aussi = useSurveiller(aussiSurProvider(album.id));
   const ligne = texteAussiSur(aussi.valeur ?? []);
   const badges = badgesAlbum(album, dureeTotaleMs(pistes));
@@ -261,15 +211,16 @@ function Entete({ album, pistes }: { readonly album: Album; readonly pistes: rea
         badges={badges}
       />
       {ligne !== null ? (
-        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.aussi]}>{ligne}</Text>
+        <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 }), styles.aussi]}>{ligne}</Text>
       ) : null}
     </View>
   );
 }
 
 function LienArtiste({ album }: { readonly album: Album }) {
+  const t = useTheme();
   const nom = album.nomArtiste ?? '—';
-  if (album.artisteId === null) return <Text style={Typo.corpsSecondaire}>{nom}</Text>;
+  if (album.artisteId === null) return <Text style={t.typo.corpsSecondaire}>{nom}</Text>;
   return (
     <LienFiche
       nom={nom}
@@ -329,7 +280,7 @@ export function PageAlbum({ parametres }: ProprietesPage) {
 export function albumDesParametres(parametres: ProprietesPage['parametres']): Album | null {
   const id = Number(parametres[PARAM_ID]);
   if (!Number.isSafeInteger(id)) return null;
-  return albumsEnMain.get(id) ?? new Album({ id, titre: String(parametres['titre'] ?? '') });
+  return albumEnMain(id) ?? new Album({ id, titre: String(parametres['titre'] ?? '') });
 }
 
 const styles = StyleSheet.create({

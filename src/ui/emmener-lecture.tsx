@@ -11,7 +11,7 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { ServeurInjoignable } from '@/service/erreurs';
 import { motifRefus } from '@/service/motif-refus';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { IconeZone } from '@/ui/zones/vues-zone';
 
@@ -65,12 +65,13 @@ function ChoixZone({
   readonly candidats: readonly Zone[];
   readonly etat: EtatZones;
 }) {
+  const t = useTheme();
   const feuille = useFeuille<Zone>();
   return (
     <View style={styles.contenu} testID="emmener:feuille">
-      <Text style={Typo.monoBadge}>{tr('EMMENER LA LECTURE VERS')}</Text>
+      <Text style={t.typo.monoBadge}>{tr('EMMENER LA LECTURE VERS')}</Text>
       <View style={styles.ecart6} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
         {tr("La file et le morceau passent sur la zone choisie, et {zone} s'arrête.", {
           zone: source.libelle,
         })}
@@ -87,10 +88,10 @@ function ChoixZone({
           >
             <IconeZone zone={z} taille={40} initiales={false} />
             <View style={styles.textes}>
-              <Text style={Typo.titreM} numberOfLines={1}>
+              <Text style={t.typo.titreM} numberOfLines={1}>
                 {etat.nomUnique(z)}
               </Text>
-              <Text style={Typo.monoBadge}>
+              <Text style={t.typo.monoBadge}>
                 {z.etat === EtatLecture.lecture ? tr('EN LECTURE') : tr('SILENCIEUSE')}
               </Text>
             </View>

@@ -15,7 +15,7 @@ import type { Ajoutable } from '@/modele/ajoutable';
 import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import type { AussiSur } from '@/service/api/details';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -199,11 +199,12 @@ export function EnteteFiche({
   readonly ligne: ReactNode;
   readonly badges: readonly Badge[];
 }) {
+  const t = useTheme();
   return (
     <View style={styles.rangee}>
       <View style={styles.pochette}>{pochette}</View>
       <View style={styles.souple}>
-        <Text style={Typo.titreL} numberOfLines={3} testID={testIDTitre}>
+        <Text style={t.typo.titreL} numberOfLines={3} testID={testIDTitre}>
           {titre}
         </Text>
         {ligne !== null ? <View style={styles.lien}>{ligne}</View> : null}
@@ -227,25 +228,29 @@ export function LienFiche({
   readonly surAppui: () => void;
   readonly testID: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable onPress={surAppui} accessibilityRole="link" style={styles.rangeeLien} testID={testID}>
-      <Text style={[Typo.corps, { color: Jetons.acc1 }, styles.souple]} numberOfLines={1}>
+      <Text style={[t.typo.corps, { color: t.couleurs.acc1 }, styles.souple]} numberOfLines={1}>
         {nom}
       </Text>
-      <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
+      <Icone nom="chevron-right" taille={18} couleur={t.couleurs.acc1} />
     </Pressable>
   );
 }
 
 export const BadgeFiche = memo(function BadgeFiche({ texte, accent }: Badge) {
+  const t = useTheme();
   return (
     <View
       style={[
         styles.badge,
-        accent ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 } : styles.badgeSimple,
+        accent ? { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 } : styles.badgeSimple,
       ]}
     >
-      <Text style={variante(Typo.monoBadge, { couleur: accent ? Jetons.onAcc : Jetons.txt2 })}>{texte}</Text>
+      <Text style={variante(t.typo.monoBadge, { couleur: accent ? t.couleurs.onAcc : t.couleurs.txt2 })}>
+        {texte}
+      </Text>
     </View>
   );
 });
@@ -259,6 +264,7 @@ export function EnteteDisqueAlbum({
   readonly sousTitre: string | null;
   readonly pistes: readonly Piste[];
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const zoneId = useSurveiller(idZoneCouranteProvider);
   const libelle =
@@ -272,7 +278,7 @@ export function EnteteDisqueAlbum({
   return (
     <View style={styles.disque}>
       <Text
-        style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.souple]}
+        style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 }), styles.souple]}
         testID={`disque-${disque}`}
       >
         {libelle}
@@ -286,7 +292,7 @@ export function EnteteDisqueAlbum({
         hitSlop={6}
         testID={`lire-disque-${disque}`}
       >
-        <Icone nom="play-arrow" taille={20} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
+        <Icone nom="play-arrow" taille={20} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
       </Pressable>
     </View>
   );
@@ -315,6 +321,7 @@ function LignePisteFicheVue({
   surRetirerDePlaylist = null,
   texteIndisponible = null,
 }: ProprietesLignePisteFiche) {
+  const t = useTheme();
   // Only the displayed track's two ids: position updates do not rebuild the row.
   const affiche = useSurveiller(idsAffichesProvider);
   const joue =
@@ -326,9 +333,9 @@ function LignePisteFicheVue({
   const tete = (
     <View style={styles.tete}>
       {joue ? (
-        <Icone nom="volume-up" taille={14} couleur={Jetons.acc1} />
+        <Icone nom="volume-up" taille={14} couleur={t.couleurs.acc1} />
       ) : (
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{numero}</Text>
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{numero}</Text>
       )}
     </View>
   );
@@ -337,20 +344,20 @@ function LignePisteFicheVue({
     <View style={styles.souple}>
       <Text
         style={[
-          Typo.corps,
-          joue ? { color: Jetons.acc1, fontWeight: '600' } : { color: Jetons.txt, fontWeight: '400' },
+          t.typo.corps,
+          joue ? { color: t.couleurs.acc1, fontWeight: '600' } : { color: t.couleurs.txt, fontWeight: '400' },
         ]}
         numberOfLines={1}
       >
         {piste.titre}
       </Text>
       {artiste ? (
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} numberOfLines={1}>
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })} numberOfLines={1}>
           {piste.nomArtiste!.toUpperCase()}
         </Text>
       ) : null}
       {!disponible ? (
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.acc2 })} testID="piste:indisponible">
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.acc2 })} testID="piste:indisponible">
           {texteIndisponible ?? tr('À paraître')}
         </Text>
       ) : null}
@@ -358,7 +365,7 @@ function LignePisteFicheVue({
   );
   const fin: ReactNode =
     piste.dureeMs !== null ? (
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{mmss(piste.dureeMs)}</Text>
+      <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{mmss(piste.dureeMs)}</Text>
     ) : null;
   return (
     <View style={disponible ? undefined : styles.demi} testID={`fiche:piste:${index}`}>
@@ -399,7 +406,8 @@ export interface ProprietesActionsFiche {
 }
 
 function Libelle({ texte }: { readonly texte: string }) {
-  return <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{texte}</Text>;
+  const t = useTheme();
+  return <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{texte}</Text>;
 }
 
 export function ActionsFiche({
@@ -413,6 +421,7 @@ export function ActionsFiche({
   plusTard = null,
   surCollection = null,
 }: ProprietesActionsFiche) {
+  const t = useTheme();
   return (
     <View style={styles.actions}>
       {/* The two halves share the block's whole width, not the centred column's content width. */}
@@ -450,7 +459,7 @@ export function ActionsFiche({
               hitSlop={6}
               testID="album:collections"
             >
-              <Icone nom="add-circle-outline" taille={22} couleur={Jetons.txt2} />
+              <Icone nom="add-circle-outline" taille={22} couleur={t.couleurs.txt2} />
             </Pressable>
             <Libelle texte={tr('COLLECTION')} />
           </View>

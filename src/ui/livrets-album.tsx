@@ -10,7 +10,7 @@ import { messagerProvider } from '@/etat/messager';
 import { livretsProvider, ouvertureUrlProvider } from '@/etat/plateforme';
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
@@ -38,6 +38,7 @@ export async function ouvrirLivret(
 }
 
 export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const livrets = useSurveiller(livretsAlbumProvider(cle)).valeur ?? AUCUN;
   const [occupe, setOccupe] = useState(false);
@@ -73,9 +74,11 @@ export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
             style={styles.bouton}
             testID={`album:livret:${i}`}
           >
-            <Icone nom="picture-as-pdf" taille={18} couleur={occupe ? Jetons.txt3 : Jetons.acc1} />
+            <Icone nom="picture-as-pdf" taille={18} couleur={occupe ? t.couleurs.txt3 : t.couleurs.acc1} />
             <Text
-              style={variante(Typo.corpsSecondaire, { couleur: occupe ? Jetons.txt3 : Jetons.acc1 })}
+              style={variante(t.typo.corpsSecondaire, {
+                couleur: occupe ? t.couleurs.txt3 : t.couleurs.acc1,
+              })}
               numberOfLines={1}
             >
               {libelle}

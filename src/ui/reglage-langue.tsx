@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
 import { Langue, resoudreLangue, tr } from '@/l10n';
-import { blancs, Jetons, transparent, Typo } from '@/theme';
+import { blancs, transparent, useTheme } from '@/theme';
 
 export function ReglageLangue() {
   const choix = useSurveiller(choixLangueProvider);
@@ -15,14 +15,14 @@ export function ReglageLangue() {
 
   return (
     <View style={styles.rangee}>
-      <_PuceLangue
+      <PuceLangue
         cle="langue-telephone"
         libelle={tr('Langue du téléphone ({langue})', { langue: duTelephone.nom })}
         choisie={choix === null}
         surAppui={() => choisir(null)}
       />
       {Langue.valeurs.map((langue) => (
-        <_PuceLangue
+        <PuceLangue
           key={langue.code}
           cle={`langue-${langue.code}`}
           libelle={langue.nom}
@@ -34,7 +34,7 @@ export function ReglageLangue() {
   );
 }
 
-function _PuceLangue({
+function PuceLangue({
   cle,
   libelle,
   choisie,
@@ -45,6 +45,7 @@ function _PuceLangue({
   readonly choisie: boolean;
   readonly surAppui: () => void;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       testID={cle}
@@ -54,11 +55,13 @@ function _PuceLangue({
       style={[
         styles.puce,
         choisie
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          ? { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 }
           : { backgroundColor: transparent, borderColor: blancs.bordure },
       ]}
     >
-      <Text style={[Typo.corpsSecondaire, { color: choisie ? Jetons.onAcc : Jetons.txt2 }]}>{libelle}</Text>
+      <Text style={[t.typo.corpsSecondaire, { color: choisie ? t.couleurs.onAcc : t.couleurs.txt2 }]}>
+        {libelle}
+      </Text>
     </Pressable>
   );
 }

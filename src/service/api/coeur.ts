@@ -6,6 +6,7 @@ import { langueCourante, tr } from '@/l10n';
 import { encoderJson, ErreurLecture, estObjet, type ObjetJson } from '@/modele/lecture';
 
 import { Acces } from '../acces';
+import { CODES_REFUS_RELAIS } from '../laissez-passer/erreurs';
 import type { Appairage } from '../appairage';
 import {
   ClientFerme,
@@ -307,18 +308,6 @@ export async function envoyerEnSuivant(
 // ---------------------------------------------------------------------------
 // Refusals and local hosts
 
-const CODES_RELAIS: ReadonlySet<string> = new Set([
-  'session_coupee',
-  'session_expiree',
-  'lien_obsolete',
-  'non_autorise',
-  'revoque',
-  'autre_appareil',
-  'defi',
-  'serveur',
-  'refuse_par_le_site',
-]);
-
 const CODES_SESSION: ReadonlySet<string> = new Set([
   'authentication required',
   'invalid token',
@@ -340,7 +329,7 @@ export function estRefusDeSession(statut: number, corps: string): boolean {
   } catch {
     code = corps.trim();
   }
-  if (code === null || CODES_RELAIS.has(code)) return false;
+  if (code === null || CODES_REFUS_RELAIS.has(code)) return false;
   return CODES_SESSION.has(code);
 }
 

@@ -205,7 +205,8 @@ function objetOuNull(corps: string): ObjetJson | null {
 // ---------------------------------------------------------------------------
 // Relay refusals of relayed API calls
 
-const CODES_REFUS_RELAIS: ReadonlySet<string> = new Set([
+/** The codes of the relay's own refusals (a 401 or 403 naming one is the relay's, not the server's). */
+export const CODES_REFUS_RELAIS: ReadonlySet<string> = new Set([
   'session_coupee',
   'session_expiree',
   'lien_obsolete',

@@ -12,11 +12,11 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
 import { pisteDeFavori, type Favori, type ListeFavoris } from '@/modele/favori';
-import { avecOpacite, blanc, Jetons, noir, Typo, variante } from '@/theme';
+import { avecOpacite, blanc, noir, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 import { CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { ouvrirPage } from '@/ui/navigation/pages';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { VideDeProfil } from './bloc-playlists';
 import { ouvrirCibleAccueil } from './ouvertures';
@@ -127,6 +127,7 @@ export function appuyerFavori(magasin: Magasin, favori: Favori): void {
 }
 
 const CarteFavori = memo(function CarteFavori({ favori }: { readonly favori: Favori }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const piste = pisteDeFavori(favori);
   const rond = favori.typeElement === 'artist';
@@ -149,7 +150,7 @@ const CarteFavori = memo(function CarteFavori({ favori }: { readonly favori: Fav
         />
         {badge !== null && rond ? (
           <View style={styles.badgeBas} testID={'badge-vignette:' + badge}>
-            <Text style={variante(Typo.monoBadge, { couleur: blanc })} numberOfLines={1}>
+            <Text style={variante(t.typo.monoBadge, { couleur: blanc })} numberOfLines={1}>
               {badge}
             </Text>
           </View>
@@ -158,10 +159,10 @@ const CarteFavori = memo(function CarteFavori({ favori }: { readonly favori: Fav
         {piste !== null ? <MenuVignette piste={piste} testID={'accueil:favori:menu:' + favori.cle} /> : null}
       </View>
       <View style={styles.textes}>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
+        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt })} numberOfLines={1}>
           {favori.titre}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={t.typo.monoBadge} numberOfLines={1}>
           {ligneFavoriAccueil(favori)}
         </Text>
       </View>

@@ -14,7 +14,7 @@ import { profilCourantProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { CarteArticle } from '@/ui/services/rayons-service';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -137,6 +137,7 @@ export type SorteVide = 'favoris' | 'playlists';
 
 /** The panel of a block with nothing: names the current profile, offers one with content. */
 export function VideDeProfil({ message, sorte }: { readonly message: string; readonly sorte: SorteVide }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const ailleurs = useSurveiller(contenuAilleursProvider).valeur;
   const n = ailleurs === undefined ? 0 : sorte === 'playlists' ? ailleurs.nbPlaylists : ailleurs.nbFavoris;
@@ -148,7 +149,7 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
         : tr('PROFIL #{id} INCONNU DU SERVEUR', { id: ailleurs.profilCourant });
     profil = (
       <Text
-        style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.profil]}
+        style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.profil]}
         testID={'vide:profil:' + sorte}
       >
         {texte.toUpperCase()}
@@ -158,7 +159,7 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
   const autre = ailleurs?.ailleurs ?? null;
   return (
     <View style={styles.vide} testID={'vide:' + sorte}>
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{message}</Text>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{message}</Text>
       {profil}
       {autre !== null && n > 0 ? (
         <Pressable
@@ -167,7 +168,7 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
           style={styles.autre}
           testID={'vide:autre-profil:' + sorte}
         >
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
             {sorte === 'playlists'
               ? tr('Le profil « {nom} » a {n} playlists — y passer', { nom: autre.etiquette, n })
               : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })}

@@ -10,7 +10,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
 import { tr } from '@/l10n';
 import type { ElementPlusTard } from '@/modele/plus-tard';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { motPlusTardVide } from '@/ui/plus-tard/plus-tard';
 
@@ -45,13 +45,14 @@ export function appuyerPlusTard(magasin: Magasin, element: ElementPlusTard): voi
 }
 
 export function BlocPlusTard() {
+  const t = useTheme();
   const etat = useSurveiller(ecouterPlusTardProvider);
   const elements = plusTardRecents(etat.elements);
   if (elements.length === 0) {
     if (!etat.charge) return null;
     return (
       <Text
-        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.vide]}
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.vide]}
         testID="accueil:plus-tard:vide"
       >
         {motPlusTardVide(etat.illisible)}
@@ -73,6 +74,7 @@ export function BlocPlusTard() {
 }
 
 const CartePlusTard = memo(function CartePlusTard({ element }: { readonly element: ElementPlusTard }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const cible = element.cible;
   return (
@@ -87,10 +89,13 @@ const CartePlusTard = memo(function CartePlusTard({ element }: { readonly elemen
         <Pochette chemin={cible.pochette} rayon={12} source={cible.source} style={StyleSheet.absoluteFill} />
         {element.estAlbum ? <BadgeVignette texte={tr('ALBUM')} /> : null}
       </View>
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titre]} numberOfLines={1}>
+      <Text
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt }), styles.titre]}
+        numberOfLines={1}
+      >
         {cible.titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={t.typo.monoBadge} numberOfLines={1}>
         {lignePlusTard(element)}
       </Text>
     </Pressable>

@@ -10,7 +10,7 @@ import { ongletProvider } from '@/etat/onglet';
 import { tr } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import { ModeConnexion, type ServiceStreaming } from '@/modele/service-streaming';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirRadios } from '@/ui/radio/onglet-radio';
 import { ouvrirPodcasts } from '@/ui/podcast/onglet-podcasts';
@@ -110,7 +110,8 @@ export function BlocServices() {
 }
 
 function VueBulle({ bulle }: { readonly bulle: Bulle }) {
-  const couleur = bulle.connecte ? Jetons.acc1 : Jetons.txt3;
+  const t = useTheme();
+  const couleur = bulle.connecte ? t.couleurs.acc1 : t.couleurs.txt3;
   const logo = bulle.service !== null && LOGOS_BULLES.has(bulle.service);
   return (
     <Pressable
@@ -124,8 +125,8 @@ function VueBulle({ bulle }: { readonly bulle: Bulle }) {
         style={[
           styles.cercle,
           bulle.connecte
-            ? { borderColor: Jetons.acc1, backgroundColor: avecOpacite(Jetons.acc1, 0.14) }
-            : { borderColor: Jetons.line2, opacity: 0.45 },
+            ? { borderColor: t.couleurs.acc1, backgroundColor: avecOpacite(t.couleurs.acc1, 0.14) }
+            : { borderColor: t.couleurs.line2, opacity: 0.45 },
         ]}
         testID={bulle.cle + (bulle.connecte ? ':allumee' : ':eteinte')}
       >
@@ -135,12 +136,12 @@ function VueBulle({ bulle }: { readonly bulle: Bulle }) {
           <Icone nom={bulle.icone ?? 'cloud-queue'} taille={22} couleur={couleur} />
         )}
       </View>
-      <Text style={[variante(Typo.monoBadge, { couleur }), styles.libelle]} numberOfLines={1}>
+      <Text style={[variante(t.typo.monoBadge, { couleur }), styles.libelle]} numberOfLines={1}>
         {bulle.libelle.toUpperCase()}
       </Text>
       {bulle.aConnecter !== null ? (
         <Text
-          style={[variante(Typo.monoBadge, { couleur: Jetons.danger }), styles.aConnecter]}
+          style={[variante(t.typo.monoBadge, { couleur: t.couleurs.danger }), styles.aConnecter]}
           numberOfLines={1}
         >
           {bulle.aConnecter}

@@ -10,7 +10,7 @@ import type { DescriptionWidget } from '@/etat/accueil/widget';
 import { widgetsChoisisProvider } from '@/etat/accueil/widgets-choisis';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 
@@ -40,6 +40,7 @@ export function texteIndessinables(n: number): string {
 }
 
 export function FeuilleCatalogue() {
+  const t = useTheme();
   const ids = useSurveiller(widgetsChoisisProvider).ids;
   const notifier = useNotifier(widgetsChoisisProvider);
   const editoriaux = useSurveiller(widgetsEditoriauxProvider).valeur ?? [];
@@ -50,9 +51,9 @@ export function FeuilleCatalogue() {
       <SafeAreaView edges={['bottom', 'left', 'right']}>
         <PoigneeFeuille />
         <View style={styles.ecart4} />
-        <Text style={Typo.titreM}>{tr('Widgets')}</Text>
+        <Text style={t.typo.titreM}>{tr('Widgets')}</Text>
         <View style={styles.ecart4} />
-        <Text style={Typo.corpsSecondaire}>
+        <Text style={t.typo.corpsSecondaire}>
           {tr("Ils s'ajoutent aux rayons de l'accueil, et suivent le profil jusqu'au client web.")}
         </Text>
         <View style={styles.ecart16} />
@@ -62,7 +63,7 @@ export function FeuilleCatalogue() {
         {editoriaux.length > 0 ? (
           <>
             <View style={styles.ecart18} />
-            <Text style={Typo.titreM} testID="catalogue:editoriaux">
+            <Text style={t.typo.titreM} testID="catalogue:editoriaux">
               {tr('Playlists éditoriales Qobuz')}
             </Text>
             <View style={styles.ecart6} />
@@ -72,7 +73,7 @@ export function FeuilleCatalogue() {
           </>
         ) : null}
         {indessinables > 0 ? (
-          <Text style={[Typo.monoBadge, styles.indessinables]} testID="catalogue:indessinables">
+          <Text style={[t.typo.monoBadge, styles.indessinables]} testID="catalogue:indessinables">
             {texteIndessinables(indessinables)}
           </Text>
         ) : null}
@@ -90,6 +91,7 @@ const LigneCatalogue = memo(function LigneCatalogue({
   readonly choisi: boolean;
   readonly surAppui: (id: string) => void;
 }) {
+  const t = useTheme();
   const titre = tr(description.titre);
   return (
     <Pressable
@@ -101,9 +103,9 @@ const LigneCatalogue = memo(function LigneCatalogue({
       style={styles.ligne}
       testID={'catalogue:' + description.id}
     >
-      <Icone nom={description.icone} taille={19} couleur={choisi ? Jetons.acc1 : Jetons.txt3} />
+      <Icone nom={description.icone} taille={19} couleur={choisi ? t.couleurs.acc1 : t.couleurs.txt3} />
       <Text
-        style={[variante(Typo.corps, { couleur: choisi ? Jetons.txt : Jetons.txt2 }), styles.titre]}
+        style={[variante(t.typo.corps, { couleur: choisi ? t.couleurs.txt : t.couleurs.txt2 }), styles.titre]}
         numberOfLines={1}
       >
         {titre}
@@ -111,7 +113,7 @@ const LigneCatalogue = memo(function LigneCatalogue({
       <Icone
         nom={choisi ? 'check-circle' : 'radio-button-unchecked'}
         taille={21}
-        couleur={choisi ? Jetons.acc1 : blancs.contour}
+        couleur={choisi ? t.couleurs.acc1 : blancs.contour}
       />
     </Pressable>
   );

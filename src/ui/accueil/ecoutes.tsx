@@ -21,10 +21,10 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { quandLisible, type Ecoute, type PisteFrequente } from '@/modele/ecoute';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ECART_BANDE, MenuVignette, Vide } from './vignettes';
 import { ouvrirVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
@@ -70,6 +70,7 @@ export const CarteFrequente = memo(function CarteFrequente({
   readonly taille: number;
   readonly testID?: string;
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const { indisponible, piste } = etatFrequente(useSurveiller(pisteFrequenteProvider(frequente)));
   return (
@@ -94,7 +95,7 @@ export const CarteFrequente = memo(function CarteFrequente({
       </View>
       <Text
         style={[
-          variante(Typo.corpsSecondaire, { couleur: indisponible ? Jetons.txt3 : Jetons.txt }),
+          variante(t.typo.corpsSecondaire, { couleur: indisponible ? t.couleurs.txt3 : t.couleurs.txt }),
           styles.titreCentre,
         ]}
         numberOfLines={1}
@@ -102,7 +103,7 @@ export const CarteFrequente = memo(function CarteFrequente({
         {frequente.titre}
       </Text>
       <Text
-        style={[Typo.monoBadge, styles.centre]}
+        style={[t.typo.monoBadge, styles.centre]}
         numberOfLines={1}
         testID={indisponible ? 'frequente:injouable:' + frequente.titre : undefined}
       >
@@ -117,6 +118,7 @@ export const LigneFrequente = memo(function LigneFrequente({
 }: {
   readonly frequente: PisteFrequente;
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const { indisponible, piste } = etatFrequente(useSurveiller(pisteFrequenteProvider(frequente)));
   const affichee = useRef(true);
@@ -138,12 +140,14 @@ export const LigneFrequente = memo(function LigneFrequente({
       corps={
         <View>
           <Text
-            style={variante(Typo.corpsSecondaire, { couleur: indisponible ? Jetons.txt3 : Jetons.txt })}
+            style={variante(t.typo.corpsSecondaire, {
+              couleur: indisponible ? t.couleurs.txt3 : t.couleurs.txt,
+            })}
             numberOfLines={1}
           >
             {frequente.titre}
           </Text>
-          <Text style={Typo.monoBadge} numberOfLines={1}>
+          <Text style={t.typo.monoBadge} numberOfLines={1}>
             {ligne}
           </Text>
         </View>
@@ -195,6 +199,7 @@ export function Recents() {
 }
 
 const CarteRecente = memo(function CarteRecente({ ecoute }: { readonly ecoute: Ecoute }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const actif = zone !== null && ecoute.relancable;
@@ -218,10 +223,13 @@ const CarteRecente = memo(function CarteRecente({ ecoute }: { readonly ecoute: E
           <MenuVignette piste={ecoute.versPiste} testID={'recents:menu:' + String(ecoute.id)} />
         ) : null}
       </View>
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titre]} numberOfLines={1}>
+      <Text
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt }), styles.titre]}
+        numberOfLines={1}
+      >
         {ecoute.titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={t.typo.monoBadge} numberOfLines={1}>
         {quandLisible(ecoute.ecouteLe, new Date()).toUpperCase()}
       </Text>
     </Pressable>

@@ -21,10 +21,11 @@ import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
 import { ouvrirPage } from '@/ui/navigation/pages';
+import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
 
 import { BlocFavoris } from './bloc-favoris';
 import { BlocPlaylists } from './bloc-playlists';
@@ -32,7 +33,6 @@ import { BlocPlusTard } from './bloc-plus-tard';
 import { BlocServices } from './bloc-services';
 import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
-import { ouvrirVoirTout } from './voir-tout-widget';
 import { EnTeteVoirTout } from './voir-tout';
 import { BandeauWidgets } from './widgets';
 
@@ -51,12 +51,16 @@ export function AccueilPermanent() {
 }
 
 function Couture({ edition }: { readonly edition: boolean }) {
-  const teinte = edition ? Jetons.acc1 : Jetons.line2;
+  const theme = useTheme();
+  const teinte = edition ? theme.couleurs.acc1 : theme.couleurs.line2;
   return (
     <View style={styles.couture} testID="accueil:couture">
       <View style={[styles.trait, { backgroundColor: teinte }]} />
       <Text
-        style={[variante(Typo.monoBadge, edition ? { couleur: Jetons.acc1 } : {}), styles.libelleCouture]}
+        style={[
+          variante(theme.typo.monoBadge, edition ? { couleur: theme.couleurs.acc1 } : {}),
+          styles.libelleCouture,
+        ]}
       >
         {libelleCouture(edition)}
       </Text>
@@ -91,8 +95,9 @@ export function TitreBloc({
   readonly bloc: BlocAccueil;
   readonly edition?: boolean;
 }) {
+  const theme = useTheme();
   const texte = (
-    <Text style={Typo.titreM} numberOfLines={1}>
+    <Text style={theme.typo.titreM} numberOfLines={1}>
       {titreBloc(bloc)}
     </Text>
   );
@@ -128,15 +133,16 @@ const Bloc = memo(function Bloc({ affiche }: { readonly affiche: BlocAffiche }) 
 });
 
 function OutilsDuBloc({ affiche }: { readonly affiche: BlocAffiche }) {
+  const theme = useTheme();
   const reglages = useNotifier(reglagesProvider);
   const { bloc, visible } = affiche;
   const outils = outilsBloc(affiche);
   return (
     <View style={styles.outils}>
-      <Icone nom="drag-indicator" taille={18} couleur={Jetons.txt3} />
+      <Icone nom="drag-indicator" taille={18} couleur={theme.couleurs.txt3} />
       <Text
         style={[
-          variante(Typo.monoBadge, { couleur: visible ? Jetons.txt2 : Jetons.danger }),
+          variante(theme.typo.monoBadge, { couleur: visible ? theme.couleurs.txt2 : theme.couleurs.danger }),
           styles.etiquette,
         ]}
         numberOfLines={1}
@@ -185,6 +191,7 @@ function Outil({
   readonly surAppui: () => void;
   readonly testID: string;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={actif ? surAppui : undefined}
@@ -196,7 +203,7 @@ function Outil({
       style={[styles.outil, { opacity: actif ? 1 : OPACITE_OUTIL_INACTIF }]}
       testID={testID}
     >
-      <Icone nom={icone} taille={20} couleur={signale ? Jetons.danger : Jetons.txt2} />
+      <Icone nom={icone} taille={20} couleur={signale ? theme.couleurs.danger : theme.couleurs.txt2} />
     </Pressable>
   );
 }
@@ -229,6 +236,7 @@ export function ContenuBloc({ bloc }: { readonly bloc: BlocAccueil }): ReactNode
 
 /** The edit banner along the bottom edge: shown only in the edit mode. */
 export function BandeauReorganisation() {
+  const theme = useTheme();
   const edition = useSurveiller(editionAccueilProvider);
   const magasin = useMagasin();
   const t = useSharedValue(edition ? 1 : 0);
@@ -241,16 +249,20 @@ export function BandeauReorganisation() {
   }));
   return (
     <Animated.View
-      style={[styles.bandeau, { backgroundColor: Jetons.surface, borderColor: Jetons.acc1 }, style]}
+      style={[
+        styles.bandeau,
+        { backgroundColor: theme.couleurs.surface, borderColor: theme.couleurs.acc1 },
+        style,
+      ]}
       pointerEvents={edition ? 'auto' : 'none'}
       accessibilityElementsHidden={!edition}
       importantForAccessibility={edition ? 'auto' : 'no-hide-descendants'}
       testID={edition ? 'bandeau-reorganisation' : 'bandeau-reorganisation:cache'}
     >
-      <Icone nom="swap-vert" taille={22} couleur={Jetons.acc1} />
+      <Icone nom="swap-vert" taille={22} couleur={theme.couleurs.acc1} />
       <View style={styles.souple}>
-        <Text style={Typo.corps}>{tr('Réorganisation')}</Text>
-        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={theme.typo.corps}>{tr('Réorganisation')}</Text>
+        <Text style={theme.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
           {tr("Déplacez ou masquez les blocs de l'accueil")}
         </Text>
       </View>
@@ -258,10 +270,10 @@ export function BandeauReorganisation() {
         onPress={() => magasin.set(editionAccueilProvider, false)}
         accessibilityRole="button"
         accessibilityLabel={tr('Enregistrer')}
-        style={[styles.enregistrer, { backgroundColor: Jetons.acc1 }]}
+        style={[styles.enregistrer, { backgroundColor: theme.couleurs.acc1 }]}
         testID="bandeau-reorganisation:enregistrer"
       >
-        <Text style={variante(Typo.corpsSecondaire, { graisse: 600, couleur: Jetons.onAcc })}>
+        <Text style={variante(theme.typo.corpsSecondaire, { graisse: 600, couleur: theme.couleurs.onAcc })}>
           {tr('Enregistrer')}
         </Text>
       </Pressable>

@@ -12,7 +12,7 @@ import { useMagasin } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import type { PlaylistGeneree } from '@/modele/playlist-generee';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
@@ -33,12 +33,13 @@ export function ouvrirPlaylistGeneree(playlist: PlaylistGeneree): void {
 
 /** The registered page of the family. */
 export function PagePlaylistGeneree({ nom }: ProprietesPage) {
+  const t = useTheme();
   const playlist = ouvertes.get(nom);
   if (playlist === undefined) {
     return (
       <CadreSecondaire
         corps={
-          <Text style={[Typo.corpsSecondaire, styles.absente]}>
+          <Text style={[t.typo.corpsSecondaire, styles.absente]}>
             {tr("Rien à montrer ici pour l'instant.")}
           </Text>
         }
@@ -49,6 +50,7 @@ export function PagePlaylistGeneree({ nom }: ProprietesPage) {
 }
 
 export function EcranPlaylistGeneree({ playlist }: { readonly playlist: PlaylistGeneree }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const { notifier, etat } = useNotifierVue(() => creerEcranPlaylistGenereeEtat(magasin, playlist));
   const voisins = texteVoisins(playlist);
@@ -56,15 +58,15 @@ export function EcranPlaylistGeneree({ playlist }: { readonly playlist: Playlist
 
   const entete = (
     <View>
-      <Text style={Typo.titreL} testID="pvaa:nom">
+      <Text style={t.typo.titreL} testID="pvaa:nom">
         {notifier.nom}
       </Text>
       {voisins !== null ? (
-        <Text style={[Typo.corpsSecondaire, styles.ecart4]} testID="pvaa:voisins">
+        <Text style={[t.typo.corpsSecondaire, styles.ecart4]} testID="pvaa:voisins">
           {voisins}
         </Text>
       ) : null}
-      <Text style={[Typo.monoBadge, styles.ecart4]} testID="pvaa:details">
+      <Text style={[t.typo.monoBadge, styles.ecart4]} testID="pvaa:details">
         {ligneDetailsPlaylistGeneree(playlist)}
       </Text>
       <View style={styles.ecart14} />
@@ -77,7 +79,7 @@ export function EcranPlaylistGeneree({ playlist }: { readonly playlist: Playlist
         <BoutonTexte
           icone={etat.enregistree ? 'check' : 'playlist-add'}
           libelle={etat.enregistree ? tr('Playlist enregistrée') : tr('Enregistrer comme playlist')}
-          couleur={Jetons.acc1}
+          couleur={t.couleurs.acc1}
           surAppui={actif ? () => void notifier.enregistrer() : undefined}
           testID="pvaa:enregistrer"
         />

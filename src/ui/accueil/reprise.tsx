@@ -10,7 +10,7 @@ import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochet
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Reprise } from '@/modele/reprise-ecoute';
-import { degradeAccent, Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 
@@ -41,6 +41,7 @@ function Ecart() {
 }
 
 const CarteReprise = memo(function CarteReprise({ reprise }: { readonly reprise: Reprise }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const jouable = zone !== null && repriseJouable(reprise);
@@ -66,15 +67,18 @@ const CarteReprise = memo(function CarteReprise({ reprise }: { readonly reprise:
         {avancement !== null ? <BarreAvancementVignette valeur={avancement} rayon={12} /> : null}
         {jouable ? (
           <View style={styles.lecture} testID={'reprise:lire:' + reprise.titre}>
-            <FondDegrade degrade={degradeAccent()} />
-            <Icone nom="play-arrow" taille={20} couleur={Jetons.onAcc} />
+            <FondDegrade degrade={t.degradeAccent} />
+            <Icone nom="play-arrow" taille={20} couleur={t.couleurs.onAcc} />
           </View>
         ) : null}
       </View>
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titre]} numberOfLines={1}>
+      <Text
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt }), styles.titre]}
+        numberOfLines={1}
+      >
         {reprise.titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={t.typo.monoBadge} numberOfLines={1}>
         {reprise.ligneEntree ?? '—'}
       </Text>
     </Pressable>

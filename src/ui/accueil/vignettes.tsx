@@ -8,9 +8,9 @@ import { cheminPochetteReprise, playlistDeLaPochette } from '@/etat/accueil/repr
 import { pochettePlaylistProvider } from '@/etat/playlists';
 import type { Piste } from '@/modele/piste';
 import type { Reprise } from '@/modele/reprise-ecoute';
-import { avecOpacite, blanc, blancs, Jetons, noir, Typo, variante } from '@/theme';
+import { avecOpacite, blanc, blancs, noir, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { MenuPiste } from '@/ui/piste/menu-piste';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 /** Cards are this far apart in a band. */
 export const ECART_BANDE = 13;
@@ -19,9 +19,10 @@ export const HAUTEUR_BANDE = 174;
 
 /** A short text over a cover's top left corner. */
 export function BadgeVignette({ texte, marge = 7 }: { readonly texte: string; readonly marge?: number }) {
+  const t = useTheme();
   return (
     <View style={[styles.badge, { top: marge, left: marge }]} testID={'badge-vignette:' + texte}>
-      <Text style={variante(Typo.monoBadge, { couleur: blanc })} numberOfLines={1}>
+      <Text style={variante(t.typo.monoBadge, { couleur: blanc })} numberOfLines={1}>
         {texte}
       </Text>
     </View>
@@ -36,6 +37,7 @@ export function BarreAvancementVignette({
   readonly valeur: number;
   readonly rayon: number;
 }) {
+  const t = useTheme();
   const part = Number.isFinite(valeur) ? Math.min(1, Math.max(0, valeur)) : 0;
   const coins = { borderBottomLeftRadius: rayon, borderBottomRightRadius: rayon };
   return (
@@ -46,7 +48,7 @@ export function BarreAvancementVignette({
       testID="avancement-vignette"
     >
       <View
-        style={[styles.rempli, { width: `${part * 100}%`, backgroundColor: Jetons.acc1 }]}
+        style={[styles.rempli, { width: `${part * 100}%`, backgroundColor: t.couleurs.acc1 }]}
         testID="avancement-vignette:rempli"
       />
     </View>
@@ -109,8 +111,12 @@ export function MenuVignette({ piste, testID }: { readonly piste: Piste; readonl
 
 /** A block's own empty line. */
 export function Vide({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
+  const t = useTheme();
   return (
-    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.vide]} testID={testID}>
+    <Text
+      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.vide]}
+      testID={testID}
+    >
       {texte}
     </Text>
   );

@@ -19,7 +19,7 @@ import { lireListeDepuis } from '@/etat/accueil/lectures';
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -35,14 +35,9 @@ import {
   texteVideWidget,
   useDescriptionWidget,
 } from './widgets';
-import { FAMILLE_VOIR_TOUT, ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
-
-/** Pushes the page of one widget and returns at once. */
-export function ouvrirVoirTout(idWidget: string): void {
-  ouvrirPage(FAMILLE_VOIR_TOUT + idWidget);
-}
 
 /** The registered page of the family. */
 export function PageVoirTout({ parametres }: ProprietesPage) {
@@ -50,6 +45,7 @@ export function PageVoirTout({ parametres }: ProprietesPage) {
 }
 
 export function EcranVoirTout({ idWidget }: { readonly idWidget: string }) {
+  const t = useTheme();
   const description = useDescriptionWidget(idWidget);
   const etat = useSurveiller(contenuCompletWidgetProvider(idWidget));
   const nature = natureDesElements(etat.valeur, idWidget);
@@ -89,10 +85,10 @@ export function EcranVoirTout({ idWidget }: { readonly idWidget: string }) {
           <View style={styles.entete}>
             {description !== null ? (
               <View style={styles.icone}>
-                <Icone nom={description.icone} taille={18} couleur={Jetons.txt3} />
+                <Icone nom={description.icone} taille={18} couleur={t.couleurs.txt3} />
               </View>
             ) : null}
-            <Text style={[Typo.titreM, styles.plein]} numberOfLines={2} testID="voir-tout:titre">
+            <Text style={[t.typo.titreM, styles.plein]} numberOfLines={2} testID="voir-tout:titre">
               {description !== null ? tr(description.titre) : tr('Voir tout')}
             </Text>
           </View>
@@ -105,6 +101,7 @@ export function EcranVoirTout({ idWidget }: { readonly idWidget: string }) {
 }
 
 function FiltresGenre({ elements }: { readonly elements: readonly ElementWidget[] }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const filtre = useSurveiller(filtreVoirToutTopsProvider);
   return (
@@ -118,10 +115,17 @@ function FiltresGenre({ elements }: { readonly elements: readonly ElementWidget[
             accessibilityRole="button"
             accessibilityLabel={p.libelle}
             accessibilityState={{ selected: choisie }}
-            style={[styles.puce, choisie ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 } : null]}
+            style={[
+              styles.puce,
+              choisie ? { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 } : null,
+            ]}
             testID={p.cle}
           >
-            <Text style={variante(Typo.corpsSecondaire, { couleur: choisie ? Jetons.onAcc : Jetons.txt2 })}>
+            <Text
+              style={variante(t.typo.corpsSecondaire, {
+                couleur: choisie ? t.couleurs.onAcc : t.couleurs.txt2,
+              })}
+            >
               {p.libelle}
             </Text>
           </Pressable>

@@ -34,7 +34,7 @@ import { fournisseur, type EtatAsync, type Magasin, type Surveiller } from '@/et
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -55,6 +55,7 @@ export interface ProprietesEnTeteVoirTout {
 
 /** A shelf's title row: the row and its chevron both open the full page. */
 export function EnTeteVoirTout({ titre, surVoirTout, texte, avant, actions = [] }: ProprietesEnTeteVoirTout) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surVoirTout}
@@ -75,7 +76,7 @@ export function EnTeteVoirTout({ titre, surVoirTout, texte, avant, actions = [] 
         style={styles.chevron}
         testID={titre}
       >
-        <Icone nom="chevron-right" taille={22} couleur={Jetons.acc1} />
+        <Icone nom="chevron-right" taille={22} couleur={t.couleurs.acc1} />
       </Pressable>
     </Pressable>
   );
@@ -88,6 +89,7 @@ const CHOIX_COLONNES: readonly (number | null)[] = [null, 3, 4, 5, 6];
 
 /** The items-per-row menu. */
 export function BoutonColonnesVoirTout() {
+  const t = useTheme();
   const choix = useSurveiller(colonnesVoirToutProvider);
   const notifier = useNotifier(colonnesVoirToutProvider);
   const [ouvert, setOuvert] = useState(false);
@@ -96,13 +98,13 @@ export function BoutonColonnesVoirTout() {
       visible={ouvert}
       onDismiss={() => setOuvert(false)}
       anchorPosition="bottom"
-      contentStyle={{ backgroundColor: Jetons.surface }}
+      contentStyle={{ backgroundColor: t.couleurs.surface }}
       anchor={
         <View collapsable={false}>
           <BoutonIcone
             icone="view-column"
             libelle={tr('Éléments par ligne')}
-            couleur={Jetons.txt3}
+            couleur={t.couleurs.txt3}
             surAppui={() => setOuvert(true)}
             testID="voir-tout:colonnes"
           />
@@ -110,7 +112,7 @@ export function BoutonColonnesVoirTout() {
       }
     >
       <View style={styles.enteteMenu}>
-        <Text style={Typo.monoBadge}>{tr('Éléments par ligne')}</Text>
+        <Text style={t.typo.monoBadge}>{tr('Éléments par ligne')}</Text>
       </View>
       {CHOIX_COLONNES.map((n) => {
         const coche = n === choix;
@@ -129,9 +131,11 @@ export function BoutonColonnesVoirTout() {
             testID={'voir-tout:colonnes:' + (n === null ? 'auto' : String(n))}
           >
             <View style={styles.coche}>
-              {coche ? <Icone nom="check" taille={18} couleur={Jetons.acc1} /> : null}
+              {coche ? <Icone nom="check" taille={18} couleur={t.couleurs.acc1} /> : null}
             </View>
-            <Text style={variante(Typo.corps, { couleur: coche ? Jetons.acc1 : Jetons.txt })}>{libelle}</Text>
+            <Text style={variante(t.typo.corps, { couleur: coche ? t.couleurs.acc1 : t.couleurs.txt })}>
+              {libelle}
+            </Text>
           </Pressable>
         );
       })}
@@ -188,13 +192,14 @@ function BoutonMode({
   readonly grille: boolean;
   readonly pose: boolean;
 }) {
+  const t = useTheme();
   const notifier = useNotifier(vueVoirToutPour(nature));
   const enVigueur = grille === pose;
   return (
     <BoutonIcone
       icone={grille ? 'grid-view' : 'view-list'}
       libelle={grille ? tr('Vue en grille') : tr('Vue en liste')}
-      couleur={enVigueur ? Jetons.acc1 : Jetons.txt3}
+      couleur={enVigueur ? t.couleurs.acc1 : t.couleurs.txt3}
       choisi={enVigueur}
       surAppui={enVigueur ? undefined : () => void notifier.poser(grille)}
       testID={grille ? 'voir-tout:grille' : 'voir-tout:liste'}
@@ -304,9 +309,10 @@ export function ListeVoirTout<T>({
 
 /** A muted line in place of the items. */
 export function MotVoirTout({ texte }: { readonly texte: string }) {
+  const t = useTheme();
   return (
     <Text
-      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
+      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]}
       testID="voir-tout:mot"
     >
       {texte}
@@ -357,6 +363,7 @@ interface VueDuRayon<T> {
 }
 
 export function EcranVoirToutRayon<T>({ definition }: { readonly definition: DefinitionVoirToutRayon<T> }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const { suite = null } = definition;
   // One derived value per page: what `lire` and the suite watch rebuilds it.
@@ -378,7 +385,7 @@ export function EcranVoirToutRayon<T>({ definition }: { readonly definition: Def
   const pied =
     suite !== null && aSuite ? (
       enCours ? (
-        <ActivityIndicator size={22} color={Jetons.acc1} testID="voir-tout:plus:en-cours" />
+        <ActivityIndicator size={22} color={t.couleurs.acc1} testID="voir-tout:plus:en-cours" />
       ) : (
         <BoutonTexte
           libelle={tr('Voir plus')}
@@ -399,7 +406,7 @@ export function EcranVoirToutRayon<T>({ definition }: { readonly definition: Def
       actions={actionsVoirTout(nature, grille)}
       corps={
         <View style={styles.plein}>
-          <Text style={[Typo.titreM, styles.titre]} numberOfLines={2} testID="voir-tout:titre">
+          <Text style={[t.typo.titreM, styles.titre]} numberOfLines={2} testID="voir-tout:titre">
             {titre ?? definition.titre}
           </Text>
           {definition.filtre ?? null}
@@ -429,12 +436,13 @@ function CorpsVoirTout<T>({
   readonly pied: ReactNode | undefined;
   readonly surDefilement: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
+  const t = useTheme();
   const ligne = useCallback((e: T) => definition.ligne(e), [definition]);
   if (!etat.aValeur) {
     if (etat.chargement) {
       return (
         <View style={styles.centre}>
-          <ActivityIndicator size={20} color={Jetons.acc1} testID="voir-tout:chargement" />
+          <ActivityIndicator size={20} color={t.couleurs.acc1} testID="voir-tout:chargement" />
         </View>
       );
     }

@@ -19,8 +19,10 @@ jest.mock('./ouvertures', () => ({
   ouvrirCibleAccueil: (_m: unknown, c: unknown) => mockOuvertures.cibles.push(c),
   ouverturesCarte: () => ({}),
 }));
-jest.mock('@/ui/piste/menu-piste', () => {
-  const vrai = jest.requireActual<typeof import('@/ui/piste/menu-piste')>('@/ui/piste/menu-piste');
+jest.mock('@/ui/commun/bouton-menu-piste', () => {
+  const vrai = jest.requireActual<typeof import('@/ui/commun/bouton-menu-piste')>(
+    '@/ui/commun/bouton-menu-piste',
+  );
   return { ...vrai, ouvrirMenuPiste: (p: unknown) => mockOuvertures.menus.push(p) };
 });
 

@@ -21,11 +21,12 @@ import { widgetsChoisisProvider } from '@/etat/accueil/widgets-choisis';
 import { fournisseurValeur, type EtatAsync, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirMenuPiste } from '@/ui/piste/menu-piste';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
 
 import { ouvrirCatalogueWidgets } from './catalogue-widgets';
 import { ouverturesCarte, ouvrirCibleAccueil } from './ouvertures';
@@ -37,7 +38,6 @@ import {
   MenuVignette,
   PochetteReprise,
 } from './vignettes';
-import { ouvrirVoirTout } from './voir-tout-widget';
 import { EnTeteVoirTout } from './voir-tout';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
@@ -86,6 +86,7 @@ export function RayonWidget({ idWidget }: { readonly idWidget: string }) {
 }
 
 function Rayon({ description }: { readonly description: DescriptionWidget }) {
+  const t = useTheme();
   const etat = useSurveiller(contenuWidgetProvider(description.id));
   let corps;
   if (etat.aValeur) {
@@ -112,11 +113,11 @@ function Rayon({ description }: { readonly description: DescriptionWidget }) {
         surVoirTout={() => ouvrirVoirTout(description.id)}
         avant={
           <View style={styles.avant}>
-            <Icone nom={description.icone} taille={15} couleur={Jetons.txt3} />
+            <Icone nom={description.icone} taille={15} couleur={t.couleurs.txt3} />
           </View>
         }
         texte={
-          <Text style={Typo.titreM} numberOfLines={1}>
+          <Text style={t.typo.titreM} numberOfLines={1}>
             {tr(description.titre)}
           </Text>
         }
@@ -199,13 +200,14 @@ export const CarteWidget = memo(function CarteWidget({
 
 /** An element's title and, when set, its subtitle, each on one line. */
 export function TextesElement({ element }: { readonly element: ElementWidget }) {
+  const t = useTheme();
   return (
     <>
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt })} numberOfLines={1}>
         {element.titre}
       </Text>
       {element.sousTitre !== null ? (
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={t.typo.monoBadge} numberOfLines={1}>
           {element.sousTitre}
         </Text>
       ) : null}
@@ -256,12 +258,17 @@ function ImageSeule({ element, rayon }: { readonly element: ElementWidget; reado
 }
 
 function TuileChiffre({ chiffre, rayon }: { readonly chiffre: string; readonly rayon: number }) {
+  const t = useTheme();
   return (
     <View
-      style={[styles.tuile, { borderRadius: rayon, backgroundColor: Jetons.av1 }]}
+      style={[styles.tuile, { borderRadius: rayon, backgroundColor: t.couleurs.av1 }]}
       testID={'chiffre:' + chiffre}
     >
-      <Text style={variante(Typo.titreM, { couleur: Jetons.acc1 })} numberOfLines={1} adjustsFontSizeToFit>
+      <Text
+        style={variante(t.typo.titreM, { couleur: t.couleurs.acc1 })}
+        numberOfLines={1}
+        adjustsFontSizeToFit
+      >
         {chiffre}
       </Text>
     </View>
@@ -269,12 +276,13 @@ function TuileChiffre({ chiffre, rayon }: { readonly chiffre: string; readonly r
 }
 
 function NoteAttente({ rayon }: { readonly rayon: number }) {
+  const t = useTheme();
   return (
     <View
-      style={[styles.note, { borderRadius: rayon, backgroundColor: Jetons.av1 }]}
+      style={[styles.note, { borderRadius: rayon, backgroundColor: t.couleurs.av1 }]}
       testID="image-distante:note"
     >
-      <Icone nom="music-note" taille={26} couleur={Jetons.txt3} />
+      <Icone nom="music-note" taille={26} couleur={t.couleurs.txt3} />
     </View>
   );
 }
@@ -304,8 +312,12 @@ function ImageDistante({
 
 /** A muted line in place of a shelf's band. */
 export function MotWidget({ texte }: { readonly texte: string }) {
+  const t = useTheme();
   return (
-    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]} testID="widget:mot">
+    <Text
+      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]}
+      testID="widget:mot"
+    >
       {texte}
     </Text>
   );
@@ -323,6 +335,7 @@ export function AttenteWidget() {
 }
 
 function Invitation() {
+  const t = useTheme();
   return (
     <Pressable
       onPress={ouvrirCatalogueWidgets}
@@ -331,11 +344,13 @@ function Invitation() {
       style={styles.invitation}
       testID="widgets:invitation"
     >
-      <Icone nom="add" taille={22} couleur={Jetons.acc1} />
+      <Icone nom="add" taille={22} couleur={t.couleurs.acc1} />
       <View style={styles.ecart6} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>{tr('Ajouter un widget')}</Text>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt })}>
+        {tr('Ajouter un widget')}
+      </Text>
       <View style={styles.ecart2} />
-      <Text style={[Typo.monoBadge, styles.exemples]}>
+      <Text style={[t.typo.monoBadge, styles.exemples]}>
         {tr('RÉCEMMENT AJOUTÉS · RECOMMANDATIONS · PODCASTS…')}
       </Text>
     </Pressable>
@@ -343,6 +358,7 @@ function Invitation() {
 }
 
 function BoutonCatalogue() {
+  const t = useTheme();
   return (
     <Pressable
       onPress={ouvrirCatalogueWidgets}
@@ -351,8 +367,8 @@ function BoutonCatalogue() {
       style={styles.boutonCatalogue}
       testID="widgets:choisir"
     >
-      <Icone nom="tune" taille={17} couleur={Jetons.txt2} />
-      <Text style={Typo.corpsSecondaire}>{tr('Choisir les widgets')}</Text>
+      <Icone nom="tune" taille={17} couleur={t.couleurs.txt2} />
+      <Text style={t.typo.corpsSecondaire}>{tr('Choisir les widgets')}</Text>
     </Pressable>
   );
 }

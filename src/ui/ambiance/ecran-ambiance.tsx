@@ -15,7 +15,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ambianceEnregistrable, MOTIF_ANALYSE, type CleAmbiance } from '@/modele/ambiance';
 import type { Piste } from '@/modele/piste';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
@@ -42,6 +42,7 @@ export function PageAmbiance({ parametres }: ProprietesEcranAmbiance) {
 }
 
 export function EcranAmbiance({ titre, cle }: { readonly titre: string; readonly cle: CleAmbiance }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const resultat = useSurveiller(resultatAmbianceProvider(cle));
   const zone = useSurveillerParImage(zoneCouranteProvider);
@@ -66,12 +67,12 @@ export function EcranAmbiance({ titre, cle }: { readonly titre: string; readonly
 
   return (
     <DefilementSuivi contentContainerStyle={styles.contenu} testID="ecran-ambiance">
-      <Text style={Typo.monoEyebrow}>{cle.humeur === null ? tr('AMBIANCE') : tr('HUMEUR')}</Text>
-      <Text style={[Typo.titreL, styles.titre]} testID="ambiance:titre">
+      <Text style={t.typo.monoEyebrow}>{cle.humeur === null ? tr('AMBIANCE') : tr('HUMEUR')}</Text>
+      <Text style={[t.typo.titreL, styles.titre]} testID="ambiance:titre">
         {titre}
       </Text>
       {requete !== null && requete !== titre ? (
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} testID="ambiance:description">
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })} testID="ambiance:description">
           {`« ${requete} »`}
         </Text>
       ) : null}
@@ -102,7 +103,7 @@ export function EcranAmbiance({ titre, cle }: { readonly titre: string; readonly
       {resultat.chargement && resultat.valeur === undefined ? (
         <View style={styles.attente} testID="ambiance:attente">
           <Attente marge={16} />
-          <Text style={Typo.monoBadge}>{tr('Analyse acoustique en cours…')}</Text>
+          <Text style={t.typo.monoBadge}>{tr('Analyse acoustique en cours…')}</Text>
         </View>
       ) : resultat.valeur === undefined ? (
         <EtatVide
@@ -136,11 +137,12 @@ interface ProprietesLignePiste {
 
 /** One track: its position in the list, cover, title and artist. */
 const LignePiste = memo(function LignePiste({ piste, index, surAppui }: ProprietesLignePiste) {
+  const t = useTheme();
   return (
     <LigneListe
       tete={
         <View style={styles.tete}>
-          <Text style={[Typo.monoValeur, styles.position]}>{String(index + 1)}</Text>
+          <Text style={[t.typo.monoValeur, styles.position]}>{String(index + 1)}</Text>
           <Pochette chemin={piste.cheminPochette} rayon={6} style={styles.pochette} />
         </View>
       }

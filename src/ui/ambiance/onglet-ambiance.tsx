@@ -9,7 +9,7 @@ import { ambiancesEnregistreesProvider, etatAcoustiqueProvider } from '@/etat/am
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ambiancesFournies, humeurs, type EtatAcoustique } from '@/modele/ambiance';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { ChampRecherche, Pastille, TitreSection } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { FAMILLE_AMBIANCE, ouvrirPage } from '@/ui/navigation/pages';
@@ -50,6 +50,7 @@ export function avisAnalyse(
 }
 
 export function OngletAmbiance() {
+  const theme = useTheme();
   const acoustique = useSurveiller(etatAcoustiqueProvider);
   const enregistrees = useSurveiller(ambiancesEnregistreesProvider).valeur ?? [];
   const [texte, setTexte] = useState('');
@@ -61,18 +62,18 @@ export function OngletAmbiance() {
 
   return (
     <View testID="onglet-ambiance">
-      <Text style={[Typo.corpsSecondaire, styles.intro]}>
+      <Text style={[theme.typo.corpsSecondaire, styles.intro]}>
         {tr(
           'Décrivez un son — « piano feutré la nuit » — et Orvo cherche dans votre bibliothèque les titres qui sonnent ainsi.',
         )}
       </Text>
       {avis !== null ? (
         <View style={styles.avis} testID="ambiance:avis">
-          <Text style={Typo.corpsSecondaire}>{avis.texte}</Text>
+          <Text style={theme.typo.corpsSecondaire}>{avis.texte}</Text>
           {avis.avancement !== null ? (
             <ProgressBar
               progress={avis.avancement}
-              color={Jetons.acc1}
+              color={theme.couleurs.acc1}
               style={styles.barre}
               testID="ambiance:avancement"
             />
@@ -93,10 +94,10 @@ export function OngletAmbiance() {
           onPress={() => chercher(texte)}
           accessibilityRole="button"
           accessibilityLabel={tr('Recherche')}
-          style={[styles.aller, { backgroundColor: Jetons.acc1 }]}
+          style={[styles.aller, { backgroundColor: theme.couleurs.acc1 }]}
           testID="ambiance:chercher"
         >
-          <Icone nom="arrow-forward" taille={22} couleur={Jetons.onAcc} />
+          <Icone nom="arrow-forward" taille={22} couleur={theme.couleurs.onAcc} />
         </Pressable>
       </View>
       <TitreSection titre={tr('Ambiances')} />

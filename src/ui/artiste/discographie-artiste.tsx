@@ -25,7 +25,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { PuceChoix } from '@/ui/commun/puce-choix';
 import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
-import { ouvrirAlbum } from '@/ui/ecran-album';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 const LARGEUR_CARTE = 112;
 

@@ -6,7 +6,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { Artiste, type JoueAvec } from '@/modele/artiste';
-import { avecOpacite, Jetons, Typo } from '@/theme';
+import { avecOpacite, useTheme } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 
@@ -72,10 +72,11 @@ function Fait({
   readonly libelle: string;
   readonly valeur: string;
 }) {
+  const t = useTheme();
   return (
     <View style={styles.fait} testID={'artiste:infos:' + cle}>
-      <Text style={[Typo.monoBadge, styles.libelle]}>{libelle.toUpperCase()}</Text>
-      <Text style={[Typo.corps, styles.valeur]}>{valeur}</Text>
+      <Text style={[t.typo.monoBadge, styles.libelle]}>{libelle.toUpperCase()}</Text>
+      <Text style={[t.typo.corps, styles.valeur]}>{valeur}</Text>
     </View>
   );
 }
@@ -83,6 +84,7 @@ function Fait({
 const PILULES_MAX = 24;
 
 export function MembresArtiste({ artisteId }: { readonly artisteId: number }) {
+  const t = useTheme();
   const { membres, joueAvec } = useSurveiller(musiciensProvider(artisteId));
   if (membres.length === 0 && joueAvec.length === 0) return null;
   return (
@@ -91,9 +93,9 @@ export function MembresArtiste({ artisteId }: { readonly artisteId: number }) {
         <>
           <TitreSection titre={tr('Membres')} />
           {membres.map((m, i) => (
-            <Text key={i} style={[Typo.corps, styles.membre]}>
+            <Text key={i} style={[t.typo.corps, styles.membre]}>
               {m.nom}
-              {m.role !== null ? <Text style={Typo.corpsSecondaire}>{'  ·  ' + m.role}</Text> : null}
+              {m.role !== null ? <Text style={t.typo.corpsSecondaire}>{'  ·  ' + m.role}</Text> : null}
             </Text>
           ))}
         </>
@@ -113,13 +115,14 @@ export function MembresArtiste({ artisteId }: { readonly artisteId: number }) {
 }
 
 function Musicien({ joueAvec }: { readonly joueAvec: JoueAvec }) {
+  const t = useTheme();
   const id = joueAvec.artisteId;
   const n = joueAvec.titresCommuns;
   const texte = (
-    <Text style={[Typo.corps, { color: id !== null ? Jetons.acc1 : Jetons.txt }]}>
+    <Text style={[t.typo.corps, { color: id !== null ? t.couleurs.acc1 : t.couleurs.txt }]}>
       {joueAvec.nom}
       {n > 0 ? (
-        <Text style={Typo.monoBadge}>
+        <Text style={t.typo.monoBadge}>
           {'  ' + (n === 1 ? tr('1 titre') : tr('{n} titres', { n: String(n) }))}
         </Text>
       ) : null}
@@ -130,7 +133,7 @@ function Musicien({ joueAvec }: { readonly joueAvec: JoueAvec }) {
     <Pressable
       onPress={() => ouvrirArtiste(new Artiste({ id, nom: joueAvec.nom }))}
       accessibilityRole="button"
-      style={[styles.pilule, { borderColor: Jetons.acc1 }]}
+      style={[styles.pilule, { borderColor: t.couleurs.acc1 }]}
       testID={'artiste:joue-avec:' + id}
     >
       {texte}

@@ -11,7 +11,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { pisteDArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import type { Zone } from '@/modele/zone';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 
@@ -24,6 +24,7 @@ export function TitresPharesArtiste({
   readonly phares: TitresPhares;
   readonly zone: Zone | null;
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const [deplie, setDeplie] = useState(false);
   const service = phares.service;
@@ -40,8 +41,8 @@ export function TitresPharesArtiste({
   return (
     <View style={styles.colonne} testID="artiste:phares">
       <View style={styles.section}>
-        <Text style={Typo.titreM}>{tr('Titres phares')}</Text>
-        <Text style={Typo.monoBadge}>{service.toUpperCase()}</Text>
+        <Text style={t.typo.titreM}>{tr('Titres phares')}</Text>
+        <Text style={t.typo.monoBadge}>{service.toUpperCase()}</Text>
       </View>
       <View style={styles.espace} />
       {montres.map((a, i) => (
@@ -60,7 +61,7 @@ export function TitresPharesArtiste({
           testID="artiste:phares:voir-plus"
           style={styles.voirPlus}
         >
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
             {deplie ? tr('Voir moins') : tr('Voir plus')}
           </Text>
         </Pressable>
@@ -77,25 +78,26 @@ interface ProprietesLignePhare {
 }
 
 const LignePhare = memo(function LignePhare({ numero, article, service, surAppui }: ProprietesLignePhare) {
+  const t = useTheme();
   const album = article.titreAlbum ?? '';
   return (
     <LigneTitre
       piste={pisteDArticle(article, service)}
       tete={
         <View style={styles.numero}>
-          <Text style={Typo.monoBadge}>{numero}</Text>
+          <Text style={t.typo.monoBadge}>{numero}</Text>
         </View>
       }
       taillePochette={42}
       rayonPochette={7}
       corps={
         <>
-          <Text style={Typo.corps} numberOfLines={1}>
+          <Text style={t.typo.corps} numberOfLines={1}>
             {article.titre}
           </Text>
           {album !== '' ? (
             <Text
-              style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.album]}
+              style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.album]}
               numberOfLines={1}
             >
               {album}
@@ -105,7 +107,7 @@ const LignePhare = memo(function LignePhare({ numero, article, service, surAppui
       }
       fin={
         article.dureeMs !== null ? (
-          <Text style={[Typo.monoBadge, styles.duree]}>{mmss(article.dureeMs)}</Text>
+          <Text style={[t.typo.monoBadge, styles.duree]}>{mmss(article.dureeMs)}</Text>
         ) : null
       }
       surAppui={surAppui}

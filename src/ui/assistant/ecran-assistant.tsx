@@ -18,7 +18,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { niveauProvider } from '@/etat/niveau';
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, type Theme, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { cleNavigateurPages, ouvrirPage } from '@/ui/navigation/pages';
@@ -68,6 +68,7 @@ export function useAssistantAuDemarrage(): void {
 }
 
 export function EcranAssistant() {
+  const t = useTheme();
   const magasin = useMagasin();
   const navigation = useContext(NavigationContext);
   const niveau = useSurveiller(niveauProvider);
@@ -119,9 +120,9 @@ export function EcranAssistant() {
     <CadreSecondaire
       corps={
         <ScrollView contentContainerStyle={styles.liste} testID="assistant">
-          <Text style={Typo.titreL}>{tr("Comment voulez-vous l'utiliser ?")}</Text>
+          <Text style={t.typo.titreL}>{tr("Comment voulez-vous l'utiliser ?")}</Text>
           <View style={styles.ecart6} />
-          <Text style={tertiaire()}>
+          <Text style={tertiaire(t)}>
             {tr(
               "Ce n'est pas une question de niveau : c'est ce que vous voulez avoir sous les yeux. Tout se reprend ensuite, réglage par réglage.",
             )}
@@ -138,7 +139,7 @@ export function EcranAssistant() {
           ))}
           <View style={styles.ecart14} />
           <View style={styles.encadre}>
-            <Text style={tertiaire()}>
+            <Text style={tertiaire(t)}>
               {tr(
                 "Le niveau et les widgets suivent votre profil : ils vaudront aussi pour le client web, sur l'ordinateur. Les onglets, eux, ne concernent que ce téléphone.",
               )}
@@ -150,16 +151,16 @@ export function EcranAssistant() {
             disabled={!actif}
             accessibilityRole="button"
             accessibilityState={{ disabled: !actif, busy: enCours }}
-            style={[styles.bouton, { backgroundColor: actif ? Jetons.acc1 : blancs.remplissage }]}
+            style={[styles.bouton, { backgroundColor: actif ? t.couleurs.acc1 : blancs.remplissage }]}
             testID="assistant:appliquer"
           >
             {enCours ? (
-              <ActivityIndicator size={18} color={Jetons.onAcc} testID="assistant:attente" />
+              <ActivityIndicator size={18} color={t.couleurs.onAcc} testID="assistant:attente" />
             ) : (
               <Text
-                style={variante(Typo.corps, {
+                style={variante(t.typo.corps, {
                   graisse: 700,
-                  couleur: choix === null ? Jetons.txt3 : Jetons.onAcc,
+                  couleur: choix === null ? t.couleurs.txt3 : t.couleurs.onAcc,
                 })}
               >
                 {choix === null
@@ -175,7 +176,7 @@ export function EcranAssistant() {
             style={styles.garder}
             testID="assistant:garder"
           >
-            <Text style={Typo.corpsSecondaire}>{tr('Garder ce qui est en place')}</Text>
+            <Text style={t.typo.corpsSecondaire}>{tr('Garder ce qui est en place')}</Text>
           </Pressable>
         </ScrollView>
       }
@@ -191,6 +192,7 @@ interface ProprietesCarte {
 }
 
 const Carte = memo(function Carte({ archetype, choisie, enPlace, surAppui }: ProprietesCarte) {
+  const t = useTheme();
   const nom = tr(archetype.nom);
   return (
     <Pressable
@@ -201,16 +203,22 @@ const Carte = memo(function Carte({ archetype, choisie, enPlace, surAppui }: Pro
       style={[
         styles.carte,
         choisie
-          ? { backgroundColor: avecOpacite(Jetons.acc1, 0.1), borderColor: Jetons.acc1, borderWidth: 1.5 }
+          ? {
+              backgroundColor: avecOpacite(t.couleurs.acc1, 0.1),
+              borderColor: t.couleurs.acc1,
+              borderWidth: 1.5,
+            }
           : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure, borderWidth: 1 },
       ]}
       testID={`assistant:carte:${archetype.niveau}`}
     >
       <View style={styles.rangee}>
-        <Text style={variante(Typo.titreM, { couleur: choisie ? Jetons.acc1 : Jetons.txt })}>{nom}</Text>
+        <Text style={variante(t.typo.titreM, { couleur: choisie ? t.couleurs.acc1 : t.couleurs.txt })}>
+          {nom}
+        </Text>
         <View style={styles.ecart10h} />
         {enPlace ? (
-          <Text style={Typo.monoBadge} testID={`assistant:en-place:${archetype.niveau}`}>
+          <Text style={t.typo.monoBadge} testID={`assistant:en-place:${archetype.niveau}`}>
             {tr('EN PLACE')}
           </Text>
         ) : null}
@@ -218,16 +226,16 @@ const Carte = memo(function Carte({ archetype, choisie, enPlace, surAppui }: Pro
         <Icone
           nom={choisie ? 'check-circle' : 'radio-button-unchecked'}
           taille={22}
-          couleur={choisie ? Jetons.acc1 : blancs.contour}
+          couleur={choisie ? t.couleurs.acc1 : blancs.contour}
         />
       </View>
       <View style={styles.ecart8} />
-      <Text style={Typo.corpsSecondaire}>{tr(archetype.description)}</Text>
+      <Text style={t.typo.corpsSecondaire}>{tr(archetype.description)}</Text>
       <View style={styles.ecart12} />
       {archetype.points.map((p) => (
         <View key={p} style={styles.point}>
-          <View style={[styles.puce, { backgroundColor: Jetons.txt3 }]} />
-          <Text style={[styles.textePoint, { color: Jetons.txt3, fontFamily: Typo.corps.fontFamily }]}>
+          <View style={[styles.puce, { backgroundColor: t.couleurs.txt3 }]} />
+          <Text style={[styles.textePoint, { color: t.couleurs.txt3, fontFamily: t.typo.corps.fontFamily }]}>
             {tr(p)}
           </Text>
         </View>
@@ -236,7 +244,7 @@ const Carte = memo(function Carte({ archetype, choisie, enPlace, surAppui }: Pro
   );
 });
 
-const tertiaire = () => variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 });
+const tertiaire = (t: Theme) => variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 });
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },

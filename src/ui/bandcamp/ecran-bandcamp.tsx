@@ -29,7 +29,7 @@ import { invalider, type EtatAsync } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { trierCollection, TriCollection, type ArticleBandcamp, type GenreBandcamp } from '@/modele/bandcamp';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { Attente, BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -91,6 +91,7 @@ export function PageBandcamp() {
 }
 
 export function EcranBandcamp() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const genres = useSurveiller(genresBandcampProvider);
   const compte = useSurveiller(compteBandcampProvider);
@@ -101,11 +102,11 @@ export function EcranBandcamp() {
       testID="bandcamp:ecran"
     >
       <View style={styles.titre}>
-        <Text style={[Typo.titreL, styles.souple]} numberOfLines={1}>
+        <Text style={[theme.typo.titreL, styles.souple]} numberOfLines={1}>
           {tr('Bandcamp')}
         </Text>
         {compte !== null && compte !== '' ? (
-          <Text style={Typo.monoBadge} testID="bandcamp:compte">
+          <Text style={theme.typo.monoBadge} testID="bandcamp:compte">
             {compte.toUpperCase()}
           </Text>
         ) : null}
@@ -189,6 +190,7 @@ const LIBELLES_TRIS: readonly (readonly [TriCollection, string])[] = [
 ];
 
 function Collection() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const etat = useSurveiller(collectionBandcampProvider);
   const [tri, setTri] = useState(TriCollection.bandcamp);
@@ -230,7 +232,7 @@ function Collection() {
             <GrilleBandcamp articles={trierCollection(collection.articles, tri)} />
             {collection.noteQualite !== null ? (
               <Text
-                style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.note]}
+                style={[variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 }), styles.note]}
                 testID="bandcamp:note"
               >
                 {collection.noteQualite}
@@ -244,6 +246,7 @@ function Collection() {
 }
 
 function Lier() {
+  const theme = useTheme();
   const liaison = useNotifier(liaisonBandcampProvider);
   const { enCours, erreur } = useSurveiller(liaisonBandcampProvider);
   const [nom, setNom] = useState('');
@@ -262,11 +265,11 @@ function Lier() {
         onChangeText={setNom}
         onSubmitEditing={relier}
         placeholder={tr('votrenom')}
-        placeholderTextColor={Jetons.txt3}
+        placeholderTextColor={theme.couleurs.txt3}
         accessibilityLabel={tr('votrenom')}
         autoCapitalize="none"
         autoCorrect={false}
-        style={[Typo.corps, styles.champNom]}
+        style={[theme.typo.corps, styles.champNom]}
         testID="bandcamp:nom"
       />
       <View style={styles.ecart10} />
@@ -278,7 +281,7 @@ function Lier() {
       />
       {erreur !== null ? (
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreur]}
+          style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.danger }), styles.erreur]}
           testID="bandcamp:erreur"
         >
           {erreur}
@@ -478,6 +481,7 @@ export function ligneVignette(a: ArticleBandcamp): string {
 }
 
 function Vignette({ article, largeur }: { readonly article: ArticleBandcamp; readonly largeur: number }) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={() => ouvrirArticleService('bandcamp', article.versArticle)}
@@ -493,12 +497,12 @@ function Vignette({ article, largeur }: { readonly article: ArticleBandcamp; rea
         testID={'bandcamp:pochette:' + article.url}
       />
       <Text
-        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.titreVignette]}
+        style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt }), styles.titreVignette]}
         numberOfLines={1}
       >
         {article.titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={theme.typo.monoBadge} numberOfLines={1}>
         {ligneVignette(article)}
       </Text>
     </Pressable>
@@ -516,13 +520,14 @@ export function PageArtisteBandcamp({ parametres }: ProprietesPage) {
 }
 
 export function EcranArtisteBandcamp({ url, nom }: { readonly url: string; readonly nom: string }) {
+  const theme = useTheme();
   const etat = useSurveiller(artisteBandcampProvider(url));
   return (
     <ScrollView contentContainerStyle={styles.corpsArtiste} testID="bandcamp:page-artiste">
-      <Text style={Typo.titreL} numberOfLines={2}>
+      <Text style={theme.typo.titreL} numberOfLines={2}>
         {nom}
       </Text>
-      <Text style={Typo.monoBadge}>{[tr('ARTISTE'), tr('BANDCAMP')].join(SEPARATEUR)}</Text>
+      <Text style={theme.typo.monoBadge}>{[tr('ARTISTE'), tr('BANDCAMP')].join(SEPARATEUR)}</Text>
       <View style={styles.ecart14} />
       <Selon
         etat={etat}

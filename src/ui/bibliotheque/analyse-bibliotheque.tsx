@@ -25,10 +25,10 @@ import {
   bibliothequeEtendueProvider,
   ReglageBibliothequeEtendueEtat,
   vueReglageEtendue,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/reglage';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -43,15 +43,16 @@ export function EcranAnalyseBibliotheque() {
 }
 
 export function CorpsAnalyseBibliotheque() {
+  const theme = useTheme();
   const etat = useSurveiller(suiviAnalyseProvider);
   const suivi = useNotifier(suiviAnalyseProvider);
   const [largeur, setLargeur] = useState(0);
   const surLayout = (e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width);
   const entete = (
     <View>
-      <Text style={Typo.monoEyebrow}>{tr('BIBLIOTHÈQUE')}</Text>
+      <Text style={theme.typo.monoEyebrow}>{tr('BIBLIOTHÈQUE')}</Text>
       <View style={styles.h4} />
-      <Text style={Typo.titreL}>{tr('Analyse')}</Text>
+      <Text style={theme.typo.titreL}>{tr('Analyse')}</Text>
       <View style={styles.h14} />
     </View>
   );
@@ -90,7 +91,7 @@ export function CorpsAnalyseBibliotheque() {
       )}
       {etat.erreur !== null ? (
         <Text
-          style={[Typo.corpsSecondaire, styles.h12haut, { color: Jetons.danger }]}
+          style={[theme.typo.corpsSecondaire, styles.h12haut, { color: theme.couleurs.danger }]}
           testID="analyse.erreur"
         >
           {etat.erreur}
@@ -128,15 +129,16 @@ export function CorpsAnalyseBibliotheque() {
 }
 
 function Etat({ etat, relire }: { readonly etat: EtatAnalyse; readonly relire: () => void }) {
-  const couleur = etat.enCours ? Jetons.acc1 : VERT;
+  const theme = useTheme();
+  const couleur = etat.enCours ? theme.couleurs.acc1 : VERT;
   return (
     <View style={[styles.carte, { borderColor: couleur, backgroundColor: blancs.remplissage }]}>
       <Icone nom={etat.enCours ? 'sync' : 'check-circle'} taille={24} couleur={couleur} />
       <View style={styles.souple}>
-        <Text style={variante(Typo.corps, { graisse: 700 })} testID="analyse.etat">
+        <Text style={variante(theme.typo.corps, { graisse: 700 })} testID="analyse.etat">
           {etat.enCours ? tr('Analyse en cours') : tr('Aucune analyse en cours')}
         </Text>
-        <Text style={Typo.monoBadge}>{tr('ÉTAT · {etat}', { etat: etat.statut.toUpperCase() })}</Text>
+        <Text style={theme.typo.monoBadge}>{tr('ÉTAT · {etat}', { etat: etat.statut.toUpperCase() })}</Text>
       </View>
       <Pressable
         onPress={relire}
@@ -145,7 +147,7 @@ function Etat({ etat, relire }: { readonly etat: EtatAnalyse; readonly relire: (
         hitSlop={6}
         testID="analyse.relire"
       >
-        <Icone nom="sync" taille={22} couleur={Jetons.txt2} />
+        <Icone nom="sync" taille={22} couleur={theme.couleurs.txt2} />
       </Pressable>
     </View>
   );
@@ -161,9 +163,14 @@ function Bouton(props: {
   readonly style: StyleBouton;
   readonly action: () => void;
 }) {
+  const theme = useTheme();
   const fond =
-    props.style === 'danger' ? Jetons.danger : props.style === 'accent' ? Jetons.acc1 : blancs.remplissage;
-  const texte = props.style === 'secondaire' ? Jetons.txt : Jetons.onAcc;
+    props.style === 'danger'
+      ? theme.couleurs.danger
+      : props.style === 'accent'
+        ? theme.couleurs.acc1
+        : blancs.remplissage;
+  const texte = props.style === 'secondaire' ? theme.couleurs.txt : theme.couleurs.onAcc;
   return (
     <Pressable
       onPress={props.action}
@@ -178,9 +185,11 @@ function Bouton(props: {
     >
       <Icone nom={props.icone} taille={22} couleur={texte} />
       <View style={styles.souple}>
-        <Text style={variante(Typo.corps, { graisse: 700, couleur: texte })}>{props.libelle}</Text>
+        <Text style={variante(theme.typo.corps, { graisse: 700, couleur: texte })}>{props.libelle}</Text>
         {props.sousTitre !== undefined ? (
-          <Text style={[Typo.corpsSecondaire, { color: avecOpacite(texte, 0.8) }]}>{props.sousTitre}</Text>
+          <Text style={[theme.typo.corpsSecondaire, { color: avecOpacite(texte, 0.8) }]}>
+            {props.sousTitre}
+          </Text>
         ) : null}
       </View>
     </Pressable>
@@ -188,34 +197,35 @@ function Bouton(props: {
 }
 
 function Progression({ a }: { readonly a: AvancementAnalyse }) {
+  const theme = useTheme();
   const p = pourcentAnalyse(a);
   const emplacement = texteEmplacement(a);
   return (
     <View testID="analyse.progression">
       <View style={[styles.barre, { backgroundColor: blancs.remplissage }]}>
         {p === null ? (
-          <ActivityIndicator size={8} color={Jetons.acc1} />
+          <ActivityIndicator size={8} color={theme.couleurs.acc1} />
         ) : (
-          <View style={[styles.rempli, { width: `${p}%`, backgroundColor: Jetons.acc1 }]} />
+          <View style={[styles.rempli, { width: `${p}%`, backgroundColor: theme.couleurs.acc1 }]} />
         )}
       </View>
       <View style={styles.h6} />
-      <Text style={Typo.corpsSecondaire}>
+      <Text style={theme.typo.corpsSecondaire}>
         {p === null
           ? tr('Parcours des dossiers : {f} fichiers repérés…', { f: a.parcourus })
           : tr('{f} fichiers sur {t} — {p} %', { f: a.parcourus, t: a.total, p })}
       </Text>
       {emplacement !== null ? (
-        <Text style={Typo.monoBadge}>{emplacement}</Text>
+        <Text style={theme.typo.monoBadge}>{emplacement}</Text>
       ) : a.dossier !== null ? (
-        <Text style={Typo.corpsSecondaire}>{tr('Dossier analysé : {d}', { d: a.dossier })}</Text>
+        <Text style={theme.typo.corpsSecondaire}>{tr('Dossier analysé : {d}', { d: a.dossier })}</Text>
       ) : a.dossierCourant !== null ? (
-        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={theme.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
           {a.dossierCourant}
         </Text>
       ) : null}
       <View style={styles.h4} />
-      <Text style={Typo.corpsSecondaire}>
+      <Text style={theme.typo.corpsSecondaire}>
         {tr('Ajoutés {a} · mis à jour {m} · ignorés {i}', { a: a.ajoutes, m: a.misAJour, i: a.ignores })}
       </Text>
     </View>
@@ -223,7 +233,10 @@ function Progression({ a }: { readonly a: AvancementAnalyse }) {
 }
 
 function Mot({ texte }: { readonly texte: string }) {
-  return <Text style={[Typo.corpsSecondaire, styles.mot, { color: Jetons.txt3 }]}>{texte}</Text>;
+  const theme = useTheme();
+  return (
+    <Text style={[theme.typo.corpsSecondaire, styles.mot, { color: theme.couleurs.txt3 }]}>{texte}</Text>
+  );
 }
 
 function BlocDossiers({
@@ -233,10 +246,11 @@ function BlocDossiers({
   readonly etat: EtatAnalyse;
   readonly lancer: (chemin: string) => void;
 }) {
+  const theme = useTheme();
   const compteurs = compteursDernierPassage(etat.dernier);
   return (
     <View>
-      <Text style={Typo.monoEyebrow}>{tr('ANALYSER UN DOSSIER')}</Text>
+      <Text style={theme.typo.monoEyebrow}>{tr('ANALYSER UN DOSSIER')}</Text>
       <View style={styles.h8} />
       {etat.dossiers.length === 0 ? (
         <Mot texte={tr('Aucun dossier déclaré.')} />
@@ -246,8 +260,8 @@ function BlocDossiers({
             key={d}
             style={[styles.dossier, { backgroundColor: blancs.remplissage, borderColor: blancs.bordure }]}
           >
-            <Icone nom="folder" taille={20} couleur={Jetons.acc1} />
-            <Text style={[Typo.monoValeur, styles.souple]}>{d}</Text>
+            <Icone nom="folder" taille={20} couleur={theme.couleurs.acc1} />
+            <Text style={[theme.typo.monoValeur, styles.souple]}>{d}</Text>
             <Pressable
               onPress={() => lancer(d)}
               disabled={etat.enCours}
@@ -256,7 +270,12 @@ function BlocDossiers({
               accessibilityState={{ disabled: etat.enCours }}
               testID={`analyse.dossier.${d}`}
             >
-              <Text style={[Typo.corps, { color: etat.enCours ? Jetons.txt3 : Jetons.acc1 }]}>
+              <Text
+                style={[
+                  theme.typo.corps,
+                  { color: etat.enCours ? theme.couleurs.txt3 : theme.couleurs.acc1 },
+                ]}
+              >
                 {tr('Analyser')}
               </Text>
             </Pressable>
@@ -264,15 +283,20 @@ function BlocDossiers({
         ))
       )}
       <View style={styles.h22} />
-      <Text style={Typo.monoEyebrow}>{tr('DERNIER PASSAGE')}</Text>
+      <Text style={theme.typo.monoEyebrow}>{tr('DERNIER PASSAGE')}</Text>
       <View style={styles.h8} />
       {compteurs.length === 0 ? (
         <Mot texte={tr("Le serveur n'a pas encore analysé.")} />
       ) : (
         compteurs.map((c) => (
           <View key={c.cle} style={styles.ligne} testID={`analyse.compteur.${c.cle}`}>
-            <Text style={[Typo.corpsSecondaire, styles.souple]}>{compteurLisible(c.cle)}</Text>
-            <Text style={[Typo.monoValeur, { color: c.enErreur ? Jetons.danger : Jetons.txt }]}>
+            <Text style={[theme.typo.corpsSecondaire, styles.souple]}>{compteurLisible(c.cle)}</Text>
+            <Text
+              style={[
+                theme.typo.monoValeur,
+                { color: c.enErreur ? theme.couleurs.danger : theme.couleurs.txt },
+              ]}
+            >
               {String(c.valeur)}
             </Text>
           </View>
@@ -284,6 +308,7 @@ function BlocDossiers({
 
 /** The extended-library switch: its own write state, made with the row and dropped with it. */
 export function ReglageBibliothequeEtendue() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const lecture = useSurveiller(bibliothequeEtendueProvider);
   const notifier = useMemo(() => new ReglageBibliothequeEtendueEtat(magasin), [magasin]);
@@ -300,8 +325,8 @@ export function ReglageBibliothequeEtendue() {
     <View>
       <View style={styles.reglage} testID="reglage:bibliotheque-etendue">
         <View style={styles.souple}>
-          <Text style={Typo.corps}>{tr('Bibliothèque élargie aux favoris des services')}</Text>
-          <Text style={Typo.corpsSecondaire}>
+          <Text style={theme.typo.corps}>{tr('Bibliothèque élargie aux favoris des services')}</Text>
+          <Text style={theme.typo.corpsSecondaire}>
             {vue.inconnu
               ? tr('Ce serveur ne connaît pas encore ce réglage.')
               : tr(
@@ -313,14 +338,14 @@ export function ReglageBibliothequeEtendue() {
           value={vue.coche}
           disabled={!vue.modifiable}
           onValueChange={(v) => sansSuite(notifier.ecrire(v))}
-          trackColor={{ true: Jetons.acc1, false: blancs.contour }}
+          trackColor={{ true: theme.couleurs.acc1, false: blancs.contour }}
           accessibilityLabel={tr('Bibliothèque élargie aux favoris des services')}
           testID="reglage:bibliotheque-etendue:interrupteur"
         />
       </View>
       {vue.echec ? (
         <Text
-          style={[Typo.corpsSecondaire, { color: Jetons.danger }]}
+          style={[theme.typo.corpsSecondaire, { color: theme.couleurs.danger }]}
           testID="reglage:bibliotheque-etendue:echec"
         >
           {tr('Réglage non enregistré : le serveur a refusé.')}

@@ -21,7 +21,7 @@ import {
 } from '@/etat/bibliotheque';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -32,6 +32,7 @@ const fleche = (ascendant: boolean): NomIcone => (ascendant ? 'arrow-upward' : '
 
 /** The sort chip: the key's label and the direction; its menu picks the key. */
 function PuceTri({ tri, ascendant }: { readonly tri: TriAlbums; readonly ascendant: boolean }) {
+  const theme = useTheme();
   const choix = useNotifier(choixTriAlbumsProvider);
   return (
     <MenuDeroulant<TriAlbums>
@@ -43,12 +44,15 @@ function PuceTri({ tri, ascendant }: { readonly tri: TriAlbums; readonly ascenda
           style={[styles.puce, { borderColor: blancs.bordure }]}
           testID="bibliotheque:tri"
         >
-          <Icone nom="sort" taille={15} couleur={Jetons.txt2} />
+          <Icone nom="sort" taille={15} couleur={theme.couleurs.txt2} />
           <View style={styles.ecart3} />
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} testID="bibliotheque:tri:cle">
+          <Text
+            style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })}
+            testID="bibliotheque:tri:cle"
+          >
             {libelleTri(tri)}
           </Text>
-          <Icone nom={fleche(ascendant)} taille={13} couleur={Jetons.txt2} />
+          <Icone nom={fleche(ascendant)} taille={13} couleur={theme.couleurs.txt2} />
         </Pressable>
       )}
       entrees={TRIS_ALBUMS.map((t) => ({

@@ -10,18 +10,15 @@ import {
   titresParArtisteProvider,
   vueArtistesGrilleProvider,
 } from '@/etat/bibliotheque';
+import { albumsEtendusProvider } from '@/etat/bibliotheque-etendue/albums';
 import {
-  albumsEtendusProvider,
   artistesFavorisSourceEnCoursProvider,
   artistesFavorisSourceProvider,
   artistesProvider,
-  favorisSeulsProvider,
-  grilleEtendueProvider,
-  rechercheSurPlaceProvider,
-  sectionsRechercheProvider,
-  titresBibliothequeProvider,
-  type ResultatTitres,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/artistes';
+import { favorisSeulsProvider, grilleEtendueProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
+import { rechercheSurPlaceProvider, sectionsRechercheProvider } from '@/etat/bibliotheque-etendue/recherche';
+import { titresBibliothequeProvider, type ResultatTitres } from '@/etat/bibliotheque-etendue/titres';
 import {
   cheminRepertoireProvider,
   idsPistesFavoritesDossierProvider,

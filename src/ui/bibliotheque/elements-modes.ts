@@ -1,7 +1,8 @@
 // The rows of the library's other modes: the artists (a list, or a grid cut into rows of cells),
 // the titles with their play buttons and "Voir plus", and the folders down to their tracks.
 // Pure, as the album grids' rows.
-import { entreesArtistes, type EntreeArtiste, type ResultatTitres } from '@/etat/bibliotheque-etendue';
+import { entreesArtistes, type EntreeArtiste } from '@/etat/bibliotheque-etendue/artistes';
+import { type ResultatTitres } from '@/etat/bibliotheque-etendue/titres';
 import type { EtatAsync } from '@/etat/conteneur';
 import type { PagePaginee } from '@/etat/liste-paginee';
 import { contenuDossier, MotDossier } from '@/etat/repertoires';

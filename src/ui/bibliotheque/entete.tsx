@@ -5,25 +5,25 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { modeBibliothequeProvider, nomSourceBibliotheque, requeteProvider } from '@/etat/bibliotheque';
 import {
-  basculerFavorisSeuls,
   compteAlbumsProvider,
   compteArtistesProvider,
   compteTitresProvider,
   etatCompteursProvider,
-  favorisSeulsProvider,
-  indiceRecherche,
   libelleCompteAlbums,
   libelleCompteArtistes,
   libelleCompteTitres,
+} from '@/etat/bibliotheque-etendue/compteurs';
+import { basculerFavorisSeuls, favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
+import { indiceRecherche, situationRechercheProvider } from '@/etat/bibliotheque-etendue/recherche';
+import {
   sourceBibliothequeProvider,
   sourceEnVigueurProvider,
-  situationRechercheProvider,
   sourcesBibliothequeProvider,
-} from '@/etat/bibliotheque-etendue';
+} from '@/etat/bibliotheque-etendue/sources';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
-import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
+import { blancs, transparent, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -32,13 +32,14 @@ import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
 import { ouvrirPage, PAGE_ANALYSE } from '@/ui/navigation/pages';
 
 function Pastille({ compte, libelle, testID }: { compte: number | null; libelle: string; testID: string }) {
+  const theme = useTheme();
   return (
     <View style={[styles.pastille, { borderColor: blancs.bordure }]} testID={testID}>
-      <Text style={variante(Typo.titreM, { couleur: Jetons.acc1 })} testID={testID + ':nombre'}>
+      <Text style={variante(theme.typo.titreM, { couleur: theme.couleurs.acc1 })} testID={testID + ':nombre'}>
         {compte === null ? '—' : String(compte)}
       </Text>
       <View style={styles.ecart7} />
-      <Text style={Typo.monoBadgeLisible} testID={testID + ':libelle'}>
+      <Text style={theme.typo.monoBadgeLisible} testID={testID + ':libelle'}>
         {libelle}
       </Text>
     </View>
@@ -46,6 +47,7 @@ function Pastille({ compte, libelle, testID }: { compte: number | null; libelle:
 }
 
 function PuceAction(props: { libelle: string; icone: NomIcone; surAppui: () => void; testID: string }) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={props.surAppui}
@@ -54,14 +56,15 @@ function PuceAction(props: { libelle: string; icone: NomIcone; surAppui: () => v
       style={[styles.stade, { borderColor: blancs.bordure }]}
       testID={props.testID}
     >
-      <Icone nom={props.icone} taille={18} couleur={Jetons.acc1} />
-      <Text style={Typo.monoBadgeLisible}>{props.libelle}</Text>
+      <Icone nom={props.icone} taille={18} couleur={theme.couleurs.acc1} />
+      <Text style={theme.typo.monoBadgeLisible}>{props.libelle}</Text>
     </Pressable>
   );
 }
 
 /** The source menu; nothing while no source is offered. */
 export function ChoixSourceBibliotheque() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const sources = useSurveiller(sourcesBibliothequeProvider);
   const enVigueur = useSurveiller(sourceEnVigueurProvider);
@@ -73,14 +76,14 @@ export function ChoixSourceBibliotheque() {
           onPress={ouvrir}
           accessibilityRole="button"
           accessibilityLabel={tr('Sources')}
-          style={[styles.stade, { borderColor: enVigueur !== null ? Jetons.acc1 : blancs.bordure }]}
+          style={[styles.stade, { borderColor: enVigueur !== null ? theme.couleurs.acc1 : blancs.bordure }]}
           testID="bibliotheque:sources"
         >
-          <Icone nom="filter-list" taille={16} couleur={Jetons.acc1} />
-          <Text style={Typo.monoBadgeLisible} testID="bibliotheque:sources:choisie">
+          <Icone nom="filter-list" taille={16} couleur={theme.couleurs.acc1} />
+          <Text style={theme.typo.monoBadgeLisible} testID="bibliotheque:sources:choisie">
             {enVigueur === null ? tr('SOURCES') : nomSourceBibliotheque(enVigueur).toUpperCase()}
           </Text>
-          <Icone nom="arrow-drop-down" taille={18} couleur={Jetons.txt2} />
+          <Icone nom="arrow-drop-down" taille={18} couleur={theme.couleurs.txt2} />
         </Pressable>
       )}
       entrees={[null, ...sources].map((s) => ({
@@ -156,6 +159,7 @@ export const ChampRechercheBibliotheque = memo(function ChampRechercheBibliotheq
 
 /** The favourites-only heart at the end of the mode chips. */
 export function CoeurFavorisSeuls() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const actif = useSurveiller(favorisSeulsProvider);
   return (
@@ -171,7 +175,7 @@ export function CoeurFavorisSeuls() {
       <Icone
         nom={actif ? 'favorite' : 'favorite-border'}
         taille={24}
-        couleur={actif ? Jetons.acc1 : Jetons.txt2}
+        couleur={actif ? theme.couleurs.acc1 : theme.couleurs.txt2}
       />
     </Pressable>
   );
@@ -211,6 +215,7 @@ export function decalagePourMontrer(
 }
 
 export const ChoixMode = memo(function ChoixMode() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const courant = useSurveiller(modeBibliothequeProvider);
   const rangee = useRef<ScrollView>(null);
@@ -256,7 +261,7 @@ export const ChoixMode = memo(function ChoixMode() {
               style={[
                 styles.stade,
                 choisi
-                  ? { backgroundColor: blancs.remplissage, borderColor: Jetons.acc1 }
+                  ? { backgroundColor: blancs.remplissage, borderColor: theme.couleurs.acc1 }
                   : { backgroundColor: transparent, borderColor: blancs.bordure },
               ]}
               onLayout={(e) => {
@@ -266,10 +271,10 @@ export const ChoixMode = memo(function ChoixMode() {
               }}
               testID={`bibliotheque:mode:${mode}`}
             >
-              <Icone nom={icone} taille={15} couleur={choisi ? Jetons.acc1 : Jetons.txt3} />
+              <Icone nom={icone} taille={15} couleur={choisi ? theme.couleurs.acc1 : theme.couleurs.txt3} />
               <Text
-                style={variante(Typo.corpsSecondaire, {
-                  couleur: choisi ? Jetons.txt : Jetons.txt2,
+                style={variante(theme.typo.corpsSecondaire, {
+                  couleur: choisi ? theme.couleurs.txt : theme.couleurs.txt2,
                   graisse: choisi ? 600 : 400,
                 })}
               >

@@ -4,7 +4,8 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { vueArtistesGrilleProvider } from '@/etat/bibliotheque';
-import { voirPlusTitres, compteArtiste, type EntreeArtiste } from '@/etat/bibliotheque-etendue';
+import { compteArtiste, type EntreeArtiste } from '@/etat/bibliotheque-etendue/artistes';
+import { voirPlusTitres } from '@/etat/bibliotheque-etendue/titres';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lireListeDepuis, lireListeMelangee } from '@/etat/lire-listes';
 import { cheminParent, cheminRepertoireProvider, idsAJouer, repertoireProvider } from '@/etat/repertoires';
@@ -12,7 +13,7 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
@@ -27,6 +28,7 @@ const encre = { color: 'rgba(255,255,255,0.12)' } as const;
 
 /** The artists' list-or-grid switch, at the end of its line; the choice is stored. */
 export function BoutonVueArtistes({ grille }: { readonly grille: boolean }) {
+  const t = useTheme();
   const vue = useNotifier(vueArtistesGrilleProvider);
   return (
     <View style={styles.finDeLigne}>
@@ -38,7 +40,7 @@ export function BoutonVueArtistes({ grille }: { readonly grille: boolean }) {
         style={styles.bouton}
         testID="artistes:vue"
       >
-        <Icone nom={grille ? 'view-list' : 'grid-view'} taille={22} couleur={Jetons.acc1} />
+        <Icone nom={grille ? 'view-list' : 'grid-view'} taille={22} couleur={t.couleurs.acc1} />
       </Pressable>
     </View>
   );
@@ -106,6 +108,7 @@ export function ToutLireTitres({ pistes }: { readonly pistes: readonly Piste[] }
 }
 
 export function VoirPlusTitres() {
+  const t = useTheme();
   const magasin = useMagasin();
   return (
     <Pressable
@@ -115,13 +118,14 @@ export function VoirPlusTitres() {
       style={styles.voirPlus}
       testID="titres:plus"
     >
-      <Text style={[Typo.corps, { color: Jetons.acc1 }]}>{tr('Voir plus')}</Text>
+      <Text style={[t.typo.corps, { color: t.couleurs.acc1 }]}>{tr('Voir plus')}</Text>
     </Pressable>
   );
 }
 
 /** The folder page's header: "Dossier parent" and the path as asked. */
 export function EnteteDossier({ chemin }: { readonly chemin: string }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const etat = useSurveiller(repertoireProvider(chemin));
   return (
@@ -134,9 +138,9 @@ export function EnteteDossier({ chemin }: { readonly chemin: string }) {
         style={styles.bouton}
         testID="repertoire:remonter"
       >
-        <Icone nom="arrow-upward" taille={22} couleur={Jetons.acc1} />
+        <Icone nom="arrow-upward" taille={22} couleur={t.couleurs.acc1} />
       </Pressable>
-      <Text style={[Typo.monoBadge, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
+      <Text style={[t.typo.monoBadge, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
         {chemin}
       </Text>
     </View>
@@ -155,6 +159,7 @@ export const LigneDossier = memo(function LigneDossier({
   readonly detail: string;
   readonly vers: string | null;
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   return (
     <Pressable
@@ -166,23 +171,24 @@ export const LigneDossier = memo(function LigneDossier({
       style={[styles.dossier, { backgroundColor: blancs.remplissage }]}
       testID={cle}
     >
-      <Icone nom="folder-open" taille={22} couleur={Jetons.acc1} />
-      <Text style={[Typo.corps, styles.souple]} numberOfLines={1} ellipsizeMode="tail">
+      <Icone nom="folder-open" taille={22} couleur={t.couleurs.acc1} />
+      <Text style={[t.typo.corps, styles.souple]} numberOfLines={1} ellipsizeMode="tail">
         {nom}
       </Text>
-      <Text style={Typo.monoBadge}>{detail}</Text>
+      <Text style={t.typo.monoBadge}>{detail}</Text>
     </Pressable>
   );
 });
 
 /** "{n} pistes" and "Tout lire" over a folder's shown tracks. */
 export function LireDossier({ n, ids }: { readonly n: number; readonly ids: readonly number[] }) {
+  const t = useTheme();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const zones = useNotifier(zonesProvider);
   const actif = zone !== null && ids.length > 0;
   return (
     <View style={styles.lireDossier}>
-      <Text style={[Typo.monoBadge, styles.souple]}>{tr('{n} pistes', { n })}</Text>
+      <Text style={[t.typo.monoBadge, styles.souple]}>{tr('{n} pistes', { n })}</Text>
       <BoutonPlein
         icone="play-arrow"
         libelle={tr('Tout lire')}
@@ -203,6 +209,7 @@ export const PisteDossier = memo(function PisteDossier({
   readonly index: number;
   readonly artiste: string | null;
 }) {
+  const t = useTheme();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const zones = useNotifier(zonesProvider);
   const piste = pistes[index] ?? null;
@@ -213,7 +220,7 @@ export const PisteDossier = memo(function PisteDossier({
       piste={piste}
       avecPochette={false}
       tete={
-        <Text style={[Typo.monoBadge, styles.numero]}>
+        <Text style={[t.typo.monoBadge, styles.numero]}>
           {piste?.numeroPiste != null ? String(piste.numeroPiste) : ''}
         </Text>
       }

@@ -3,11 +3,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { articleArtisteService, compteArtiste } from '@/etat/bibliotheque-etendue';
+import { articleArtisteService, compteArtiste } from '@/etat/bibliotheque-etendue/artistes';
 import type { Artiste } from '@/modele/artiste';
 import type { Favori } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { ouvrirArticleService, ouvrirArtiste } from './ouvertures';
@@ -22,6 +22,7 @@ function Rang(props: {
   surAppui: () => void;
   testID: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={props.surAppui}
@@ -33,14 +34,14 @@ function Rang(props: {
     >
       <PortraitArtiste nom={props.nom} image={props.image} taille={44} />
       <View style={styles.textes}>
-        <Text style={Typo.corps} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={t.typo.corps} numberOfLines={1} ellipsizeMode="tail">
           {props.nom}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1} testID={props.testID + ':compte'}>
+        <Text style={t.typo.monoBadge} numberOfLines={1} testID={props.testID + ':compte'}>
           {props.ligne2}
         </Text>
       </View>
-      <Icone nom="chevron-right" taille={20} couleur={Jetons.txt3} />
+      <Icone nom="chevron-right" taille={20} couleur={t.couleurs.txt3} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { modeBibliothequeProvider, CLE_ARTISTES_GRILLE } from '@/etat/bibliotheque';
-import { limiteTitresProvider } from '@/etat/bibliotheque-etendue';
+import { limiteTitresProvider } from '@/etat/bibliotheque-etendue/titres';
 import { lire } from '@/etat/conteneur';
 import { cheminRepertoireProvider } from '@/etat/repertoires';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { filtreGenreProvider, modeBibliothequeProvider, requeteProvider } from '@/etat/bibliotheque';
-import { favorisSeulsProvider } from '@/etat/bibliotheque-etendue';
+import { favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
 import { lire } from '@/etat/conteneur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';

@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 
 import { requeteProvider } from '@/etat/bibliotheque';
-import { sectionsRechercheProvider } from '@/etat/bibliotheque-etendue';
+import { sectionsRechercheProvider } from '@/etat/bibliotheque-etendue/recherche';
 import { servicesStreamingProvider } from '@/etat/catalogues';
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
@@ -28,10 +28,10 @@ import type { Piste } from '@/modele/piste';
 import { BoutonContour } from '@/ui/commun/briques';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { serviceALogo } from '@/ui/services/pastille-service';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 import { BarreFiltres } from './barre-filtres';
 import { contenuDe, vueContenuProvider } from './contenu';

@@ -4,8 +4,8 @@ import type { Album } from '@/modele/album';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Artiste } from '@/modele/artiste';
 import { ouvrirArtiste as ouvrirPageArtiste } from '@/ui/artiste/ouvrir-artiste';
-import { ouvrirAlbum as ouvrirPageAlbum } from '@/ui/ecran-album';
 import { ouvrirArticleService as ouvrirArticleChezService } from '@/ui/services/ouvrir-service';
+import { ouvrirAlbum as ouvrirPageAlbum } from '@/ui/album/ouvrir-album';
 
 export function ouvrirAlbum(album: Album): void {
   ouvrirPageAlbum(album);

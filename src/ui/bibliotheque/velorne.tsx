@@ -21,7 +21,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ChampFacette, NomChamp, type ValeurFacette } from '@/modele/facettes';
 import type { Piste } from '@/modele/piste';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { ListeFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -37,6 +37,7 @@ const VALEURS_MONTREES = 12;
 
 /** The head of the mode: the count, the facets button, "Tout effacer" and the chips. */
 export const EnteteVelorne = memo(function EnteteVelorne() {
+  const theme = useTheme();
   const choix = useSurveiller(facettesActivesProvider);
   const facettes = useNotifier(facettesActivesProvider);
   const lues = useSurveiller(facettesReussiesProvider);
@@ -48,7 +49,10 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
       {page === undefined ? (
         <View style={styles.h18} />
       ) : (
-        <Text style={[Typo.monoBadge, { color: n > 0 ? Jetons.acc1 : Jetons.txt3 }]} testID="velorne:compte">
+        <Text
+          style={[theme.typo.monoBadge, { color: n > 0 ? theme.couleurs.acc1 : theme.couleurs.txt3 }]}
+          testID="velorne:compte"
+        >
           {texteCompteVelorne(page.total, taille, n)}
         </Text>
       )}
@@ -67,19 +71,25 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
           style={[
             styles.pilule,
             n > 0
-              ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+              ? { backgroundColor: theme.couleurs.acc1, borderColor: theme.couleurs.acc1 }
               : { borderColor: blancs.bordure },
           ]}
           testID="velorne:facettes"
         >
-          <Icone nom="tune" taille={16} couleur={n > 0 ? Jetons.onAcc : Jetons.acc1} />
-          <Text style={variante(Typo.corpsSecondaire, { couleur: n > 0 ? Jetons.onAcc : Jetons.txt })}>
+          <Icone nom="tune" taille={16} couleur={n > 0 ? theme.couleurs.onAcc : theme.couleurs.acc1} />
+          <Text
+            style={variante(theme.typo.corpsSecondaire, {
+              couleur: n > 0 ? theme.couleurs.onAcc : theme.couleurs.txt,
+            })}
+          >
             {n > 0 ? tr('Facettes · {n}', { n }) : tr('Facettes')}
           </Text>
         </Pressable>
         {n > 0 ? (
           <Pressable onPress={() => facettes.toutVider()} accessibilityRole="button" testID="velorne:effacer">
-            <Text style={[Typo.corpsSecondaire, { color: Jetons.acc1 }]}>{tr('Tout effacer')}</Text>
+            <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.acc1 }]}>
+              {tr('Tout effacer')}
+            </Text>
           </Pressable>
         ) : null}
       </View>
@@ -90,13 +100,13 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
               key={`${p.champ.cle}:${p.valeur}`}
               onPress={() => facettes.basculer(p.champ, p.valeur)}
               accessibilityRole="button"
-              style={[styles.pilule, { borderColor: Jetons.acc1 }]}
+              style={[styles.pilule, { borderColor: theme.couleurs.acc1 }]}
               testID={`velorne:puce:${p.champ.cle}:${p.valeur}`}
             >
-              <Text style={Typo.corpsSecondaire}>
+              <Text style={theme.typo.corpsSecondaire}>
                 {`${titreChamp(p.champ).toUpperCase()} · ${p.etiquette}`}
               </Text>
-              <Icone nom="close" taille={14} couleur={Jetons.txt2} />
+              <Icone nom="close" taille={14} couleur={theme.couleurs.txt2} />
             </Pressable>
           ))}
         </View>
@@ -107,6 +117,7 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
 
 /** The facets sheet: every field present, built as it scrolls into view; only the first starts open. */
 export function FeuilleFacettes() {
+  const theme = useTheme();
   const etat = useSurveiller(facettesProvider);
   const choix = useSurveiller(facettesActivesProvider);
   const facettes = useNotifier(facettesActivesProvider);
@@ -114,13 +125,15 @@ export function FeuilleFacettes() {
   const lues = etat.valeur;
   const entete = (
     <View style={[styles.rangee, styles.enteteFeuille]}>
-      <Text style={[Typo.titreM, styles.souple]}>{tr('Facettes')}</Text>
+      <Text style={[theme.typo.titreM, styles.souple]}>{tr('Facettes')}</Text>
       {page !== undefined ? (
-        <Text style={[Typo.monoBadge, { color: Jetons.acc1 }]}>{tr('{n} PISTES', { n: page.total })}</Text>
+        <Text style={[theme.typo.monoBadge, { color: theme.couleurs.acc1 }]}>
+          {tr('{n} PISTES', { n: page.total })}
+        </Text>
       ) : null}
       {nombreValeursChoisies(choix) > 0 ? (
         <Pressable onPress={() => facettes.toutVider()} accessibilityRole="button" testID="facettes:effacer">
-          <Text style={[Typo.corpsSecondaire, { color: Jetons.acc1 }]}>{tr('Effacer')}</Text>
+          <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.acc1 }]}>{tr('Effacer')}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -183,6 +196,7 @@ export function ChampFacettes({
   choisies,
   surBascule,
 }: ProprietesChamp) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const [ouvert, setOuvert] = useState(ouvertAuDebut);
   const [tout, setTout] = useState(false);
@@ -200,16 +214,24 @@ export function ChampFacettes({
         style={styles.rangee}
         testID={`facette:entete:${champ.cle}`}
       >
-        <Text style={[Typo.monoBadge, { color: nChoisies > 0 ? Jetons.acc1 : Jetons.txt3 }]}>
+        <Text
+          style={[theme.typo.monoBadge, { color: nChoisies > 0 ? theme.couleurs.acc1 : theme.couleurs.txt3 }]}
+        >
           {titreChamp(champ).toUpperCase()}
         </Text>
         {nChoisies > 0 ? (
-          <Text style={[Typo.monoBadge, { color: Jetons.acc1 }]} testID={`facette:choisies:${champ.cle}`}>
+          <Text
+            style={[theme.typo.monoBadge, { color: theme.couleurs.acc1 }]}
+            testID={`facette:choisies:${champ.cle}`}
+          >
             {String(nChoisies)}
           </Text>
         ) : null}
         <View style={styles.souple} />
-        <Text style={[Typo.monoBadge, { color: Jetons.txt3 }]} testID={`facette:nombre:${champ.cle}`}>
+        <Text
+          style={[theme.typo.monoBadge, { color: theme.couleurs.txt3 }]}
+          testID={`facette:nombre:${champ.cle}`}
+        >
           {`${valeurs.length}${coupe ? '+' : ''}`}
         </Text>
         <Chevron ouvert={ouvert} />
@@ -217,7 +239,9 @@ export function ChampFacettes({
       {ouvert ? (
         <>
           {explication !== null ? (
-            <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{explication}</Text>
+            <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 })}>
+              {explication}
+            </Text>
           ) : null}
           <View style={styles.puces}>
             {montrees.map((v) => (
@@ -236,7 +260,9 @@ export function ChampFacettes({
                 style={[styles.pilule, { borderColor: blancs.bordure }]}
                 testID={`facette:plus:${champ.cle}`}
               >
-                <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>{`+${cachees}`}</Text>
+                <Text
+                  style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 })}
+                >{`+${cachees}`}</Text>
               </Pressable>
             ) : coupe ? (
               <Pressable
@@ -245,7 +271,7 @@ export function ChampFacettes({
                 style={[styles.pilule, { borderColor: blancs.bordure }]}
                 testID={`facette:tout-charger:${champ.cle}`}
               >
-                <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+                <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 })}>
                   {tr('+ Tout charger')}
                 </Text>
               </Pressable>
@@ -259,6 +285,7 @@ export function ChampFacettes({
 
 /** Turns half a turn in 160 ms as its field opens or closes. */
 function Chevron({ ouvert }: { readonly ouvert: boolean }) {
+  const theme = useTheme();
   const [angle] = useState(() => new Animated.Value(ouvert ? 1 : 0));
   useEffect(() => {
     const a = Animated.timing(angle, { toValue: ouvert ? 1 : 0, duration: 160, useNativeDriver: true });
@@ -268,7 +295,7 @@ function Chevron({ ouvert }: { readonly ouvert: boolean }) {
   const rotate = angle.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '180deg'] });
   return (
     <Animated.View style={{ transform: [{ rotate }] }}>
-      <Icone nom="expand-more" taille={20} couleur={Jetons.txt3} />
+      <Icone nom="expand-more" taille={20} couleur={theme.couleurs.txt3} />
     </Animated.View>
   );
 }
@@ -284,6 +311,7 @@ const PuceValeur = memo(function PuceValeur({
   readonly choisie: boolean;
   readonly surBascule: (valeur: string) => void;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={() => surBascule(valeur.valeur)}
@@ -292,20 +320,24 @@ const PuceValeur = memo(function PuceValeur({
       style={[
         styles.pilule,
         choisie
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          ? { backgroundColor: theme.couleurs.acc1, borderColor: theme.couleurs.acc1 }
           : { borderColor: blancs.bordure },
       ]}
       testID={`facette:${champ.cle}:${valeur.valeur}`}
     >
       <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: choisie ? Jetons.onAcc : Jetons.txt,
+        style={variante(theme.typo.corpsSecondaire, {
+          couleur: choisie ? theme.couleurs.onAcc : theme.couleurs.txt,
           graisse: choisie ? 600 : 400,
         })}
       >
         {valeur.etiquette}
       </Text>
-      <Text style={variante(Typo.monoBadge, { couleur: choisie ? Jetons.onAcc : Jetons.txt3 })}>
+      <Text
+        style={variante(theme.typo.monoBadge, {
+          couleur: choisie ? theme.couleurs.onAcc : theme.couleurs.txt3,
+        })}
+      >
         {String(valeur.compte)}
       </Text>
     </Pressable>
@@ -330,6 +362,7 @@ export const LignePisteCompacte = memo(function LignePisteCompacte({
   readonly pistes: readonly Piste[];
   readonly index: number;
 }) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const avecZone = useSurveiller(zoneCouranteProvider) !== null;
   const piste = pistes[index] ?? null;
@@ -344,7 +377,7 @@ export const LignePisteCompacte = memo(function LignePisteCompacte({
         sousTitre={piste === null ? '' : sousTitreCompact(piste)}
         fin={
           qualite !== null ? (
-            <Text style={[Typo.monoBadge, styles.qualite]} testID={`velorne:qualite:${index}`}>
+            <Text style={[theme.typo.monoBadge, styles.qualite]} testID={`velorne:qualite:${index}`}>
               {qualite}
             </Text>
           ) : undefined

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { initiale } from './grille';
@@ -40,6 +40,7 @@ export const CarteVignette = memo(function CarteVignette({
   largeur,
   testID,
 }: ProprietesCarteVignette) {
+  const t = useTheme();
   const avecSousTitre = sousTitre !== '';
   return (
     <Pressable
@@ -53,12 +54,12 @@ export const CarteVignette = memo(function CarteVignette({
       <View style={{ width: largeur, height: largeur }}>
         <Pochette chemin={image} rayon={10} source={service} style={StyleSheet.absoluteFill} />
         {actif ? (
-          <View style={[styles.cadreActif, { borderColor: Jetons.acc1 }]} pointerEvents="none" />
+          <View style={[styles.cadreActif, { borderColor: t.couleurs.acc1 }]} pointerEvents="none" />
         ) : null}
         {badge !== null ? (
-          <View style={[styles.badge, { backgroundColor: Jetons.acc1 }]} pointerEvents="none">
+          <View style={[styles.badge, { backgroundColor: t.couleurs.acc1 }]} pointerEvents="none">
             <Text
-              style={[Typo.monoBadge, styles.texteBadge, { color: Jetons.onAcc }]}
+              style={[t.typo.monoBadge, styles.texteBadge, { color: t.couleurs.onAcc }]}
               testID={testID === undefined ? undefined : testID + ':badge'}
             >
               {badge}
@@ -68,7 +69,7 @@ export const CarteVignette = memo(function CarteVignette({
       </View>
       <View style={styles.ecart8} />
       <Text
-        style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}
+        style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt })}
         numberOfLines={avecSousTitre ? 2 : 4}
         ellipsizeMode="tail"
       >
@@ -77,7 +78,7 @@ export const CarteVignette = memo(function CarteVignette({
       {avecSousTitre ? (
         <>
           <View style={styles.ecart2} />
-          <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
             {sousTitre}
           </Text>
         </>
@@ -99,6 +100,7 @@ export const PortraitArtiste = memo(function PortraitArtiste({
   image,
   taille,
 }: ProprietesPortraitArtiste) {
+  const t = useTheme();
   return (
     <View style={{ width: taille, height: taille, borderRadius: taille / 2, overflow: 'hidden' }}>
       <Pochette
@@ -106,8 +108,8 @@ export const PortraitArtiste = memo(function PortraitArtiste({
         rayon={0}
         style={StyleSheet.absoluteFill}
         remplacement={
-          <View style={[styles.initiale, { backgroundColor: Jetons.av1 }]} testID="initiale-artiste">
-            <Text style={[Typo.titreM, { color: Jetons.txt2, fontSize: 0.42 * taille }]}>
+          <View style={[styles.initiale, { backgroundColor: t.couleurs.av1 }]} testID="initiale-artiste">
+            <Text style={[t.typo.titreM, { color: t.couleurs.txt2, fontSize: 0.42 * taille }]}>
               {initiale(nom)}
             </Text>
           </View>
@@ -138,6 +140,7 @@ export const CaseArtiste = memo(function CaseArtiste({
   surAppui = null,
   testID,
 }: ProprietesCaseArtiste) {
+  const t = useTheme();
   const diametre = Math.max(0, taille - 8);
   return (
     <Pressable
@@ -152,21 +155,21 @@ export const CaseArtiste = memo(function CaseArtiste({
       <View
         style={[
           { borderRadius: taille / 2 },
-          actif ? { borderWidth: 2, borderColor: Jetons.acc1 } : styles.sansBord,
+          actif ? { borderWidth: 2, borderColor: t.couleurs.acc1 } : styles.sansBord,
         ]}
       >
         <PortraitArtiste nom={nom} image={image} taille={diametre} />
       </View>
       <View style={styles.ecart6} />
       <Text
-        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.centre]}
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt }), styles.centre]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
         {nom}
       </Text>
       {sousTitre !== null ? (
-        <Text style={[Typo.monoBadge, styles.centre]} numberOfLines={1}>
+        <Text style={[t.typo.monoBadge, styles.centre]} numberOfLines={1}>
           {sousTitre}
         </Text>
       ) : null}
@@ -176,13 +179,15 @@ export const CaseArtiste = memo(function CaseArtiste({
 
 /** A section title of the tab. */
 export function TitreBibliotheque({ texte }: { readonly texte: string }) {
-  return <Text style={[Typo.titreM, styles.titre]}>{texte}</Text>;
+  const t = useTheme();
+  return <Text style={[t.typo.titreM, styles.titre]}>{texte}</Text>;
 }
 
 /** A quiet, centred message line. */
 export function MessageBibliotheque({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
+  const t = useTheme();
   return (
-    <Text style={[Typo.corpsSecondaire, styles.message, { color: Jetons.txt3 }]} testID={testID}>
+    <Text style={[t.typo.corpsSecondaire, styles.message, { color: t.couleurs.txt3 }]} testID={testID}>
       {texte}
     </Text>
   );
@@ -190,18 +195,20 @@ export function MessageBibliotheque({ texte, testID }: { readonly texte: string;
 
 /** The tab's waiting ring. */
 export function AttenteBibliotheque({ testID }: { readonly testID?: string }) {
+  const t = useTheme();
   return (
     <View style={styles.attente} testID={testID}>
-      <ActivityIndicator size={22} color={Jetons.acc1} />
+      <ActivityIndicator size={22} color={t.couleurs.acc1} />
     </View>
   );
 }
 
 /** The ring at the end of a list that loads more as it comes into reach. */
 export function FinDeListe({ testID }: { readonly testID?: string }) {
+  const t = useTheme();
   return (
     <View style={styles.fin} testID={testID}>
-      <ActivityIndicator size={18} color={Jetons.acc1} />
+      <ActivityIndicator size={18} color={t.couleurs.acc1} />
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { auSingulier, tr } from '@/l10n';
 import { dateCourteCercle, SEPARATEUR_BADGES } from '@/modele/cercle/etat-cercle';
 import type { MorceauCercle, PlaylistCercle, ResolutionMorceau } from '@/modele/cercle/playlists';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { Attente, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
@@ -77,6 +77,7 @@ export function ligneCompte(n: number, resolutions: ReadonlyMap<string, Resoluti
 }
 
 export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlaylistCercle) {
+  const t = useTheme();
   const magasin = useMagasin();
   const id = playlist.id;
   const { notifier, etat } = useNotifierVue(
@@ -135,7 +136,7 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
     enregistrement?.gerable === true ? (
       <IconButton
         icon="dots-vertical"
-        iconColor={Jetons.txt2}
+        iconColor={t.couleurs.txt2}
         disabled={occupe}
         onPress={() => sansSuite(ouvrirActions())}
         accessibilityLabel={tr('Actions')}
@@ -146,12 +147,12 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
   const enTete = (
     <View style={styles.enTete}>
       <View style={styles.rangeeTitre}>
-        <Text style={[Typo.titreL, styles.souple]} testID="pl-cercle:titre">
+        <Text style={[t.typo.titreL, styles.souple]} testID="pl-cercle:titre">
           {enregistrement?.nom ?? playlist.nom}
         </Text>
         {actions}
       </View>
-      <Text style={Typo.monoBadge} testID="pl-cercle:badges">
+      <Text style={t.typo.monoBadge} testID="pl-cercle:badges">
         {badgesPlaylistCercle(playlist)}
       </Text>
       {frais !== null ? (
@@ -164,16 +165,16 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
             }
             testID="pl-cercle:lire"
           />
-          <Text style={Typo.corpsSecondaire} testID="pl-cercle:compte">
+          <Text style={t.typo.corpsSecondaire} testID="pl-cercle:compte">
             {ligneCompte(montres.length, resolutions)}
           </Text>
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+          <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>
             {tr(
               'Une playlist de cercle ne garde que des références : chaque titre se joue depuis votre bibliothèque ou vos services.',
             )}
           </Text>
           {montres.length > 1 ? (
-            <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} testID="pl-cercle:astuce">
+            <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })} testID="pl-cercle:astuce">
               {tr(
                 "Touchez un titre pour lire à partir de lui ; glissez-le par sa poignée pour changer l'ordre, ou vers la gauche pour le retirer.",
               )}
@@ -281,16 +282,17 @@ function ignorer(): void {}
 
 /** The Actions menu, as a small sheet: it closes with the chosen entry. */
 function ActionsPlaylist({ fermer }: { readonly fermer: (choix: 'renommer' | 'supprimer') => void }) {
+  const t = useTheme();
   return (
     <View style={styles.actions}>
       <LigneListe
-        tete={<Icone nom="edit" taille={22} couleur={Jetons.txt2} />}
+        tete={<Icone nom="edit" taille={22} couleur={t.couleurs.txt2} />}
         titre={tr('Renommer')}
         surAppui={() => fermer('renommer')}
         testID="pl-cercle:renommer"
       />
       <LigneListe
-        tete={<Icone nom="delete" taille={22} couleur={Jetons.danger} />}
+        tete={<Icone nom="delete" taille={22} couleur={t.couleurs.danger} />}
         titre={tr('Supprimer la playlist')}
         surAppui={() => fermer('supprimer')}
         danger
@@ -311,10 +313,11 @@ interface ProprietesLigneGlissable {
 }
 
 function ActionRetirer() {
+  const t = useTheme();
   return (
-    <View style={[styles.retirer, { backgroundColor: avecOpacite(Jetons.danger, 0.18) }]}>
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.danger })}>{tr('Retirer')}</Text>
-      <Icone nom="delete" taille={20} couleur={Jetons.danger} />
+    <View style={[styles.retirer, { backgroundColor: avecOpacite(t.couleurs.danger, 0.18) }]}>
+      <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.danger })}>{tr('Retirer')}</Text>
+      <Icone nom="delete" taille={20} couleur={t.couleurs.danger} />
     </View>
   );
 }
@@ -336,6 +339,7 @@ const LigneGlissable = memo(function LigneGlissable(props: ProprietesLigneGlissa
 });
 
 function LigneMorceau({ morceau, position, resolution, surAppui, accessibilite }: ProprietesLigneGlissable) {
+  const t = useTheme();
   const badge = badgeResolution(resolution);
   const sousLigne = sousLigneMorceau(morceau);
   const trouve = resolution?.trouve !== false;
@@ -346,33 +350,33 @@ function LigneMorceau({ morceau, position, resolution, surAppui, accessibilite }
       accessibilityRole="button"
       accessibilityLabel={morceau.titre}
       {...accessibilite}
-      style={[styles.ligne, { backgroundColor: Jetons.bg }]}
+      style={[styles.ligne, { backgroundColor: t.couleurs.bg }]}
       testID={`morceau-cercle:lire:${morceau.id}`}
     >
-      <Text style={[Typo.corpsSecondaire, styles.position]}>{position + 1}</Text>
+      <Text style={[t.typo.corpsSecondaire, styles.position]}>{position + 1}</Text>
       <View style={styles.souple}>
         <Text
-          style={variante(Typo.corps, { couleur: trouve ? Jetons.txt : Jetons.txt3 })}
+          style={variante(t.typo.corps, { couleur: trouve ? t.couleurs.txt : t.couleurs.txt3 })}
           numberOfLines={1}
           ellipsizeMode="tail"
         >
           {morceau.titre}
         </Text>
         {sousLigne.length > 0 ? (
-          <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
             {sousLigne}
           </Text>
         ) : null}
       </View>
       {badge !== null ? (
         <Text
-          style={variante(Typo.monoBadge, { couleur: trouve ? Jetons.acc1 : Jetons.txt3 })}
+          style={variante(t.typo.monoBadge, { couleur: trouve ? t.couleurs.acc1 : t.couleurs.txt3 })}
           testID={`morceau-cercle:badge:${morceau.id}`}
         >
           {badge}
         </Text>
       ) : null}
-      {morceau.dureeMs !== null ? <Text style={Typo.monoValeur}>{mmss(morceau.dureeMs)}</Text> : null}
+      {morceau.dureeMs !== null ? <Text style={t.typo.monoValeur}>{mmss(morceau.dureeMs)}</Text> : null}
       <PoigneeReordonnable testID={`morceau-cercle:deplacer:${position}`} />
     </Pressable>
   );

@@ -14,7 +14,7 @@ import { tr } from '@/l10n';
 import { compteTitres } from '@/modele/cercle/etat-cercle';
 import { MORCEAUX_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
 import type { Piste } from '@/modele/piste';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente, LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
@@ -43,6 +43,7 @@ async function ouvrirAjout(p: ProprietesFeuilleAjoutCercle): Promise<void> {
 }
 
 export function FeuilleAjoutCercle({ nom, pistes, unique }: ProprietesFeuilleAjoutCercle) {
+  const t = useTheme();
   const magasin = useMagasin();
   const feuille = useFeuille();
   const playlists = useSurveiller(playlistsCercleProvider);
@@ -62,11 +63,14 @@ export function FeuilleAjoutCercle({ nom, pistes, unique }: ProprietesFeuilleAjo
       playlists.chargement || playlists.erreur === undefined ? (
         <Attente marge={24} testID="ajout-cercle:attente" />
       ) : (
-        <Text style={Typo.corpsSecondaire}>{raconterCercle(playlists.erreur)}</Text>
+        <Text style={t.typo.corpsSecondaire}>{raconterCercle(playlists.erreur)}</Text>
       );
   } else if (playlists.valeur == null || playlists.valeur.length === 0) {
     liste = (
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })} testID="ajout-cercle:aucune">
+      <Text
+        style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}
+        testID="ajout-cercle:aucune"
+      >
         {tr("Aucune playlist de cercle. Le propriétaire d'un cercle en crée une depuis le client web.")}
       </Text>
     );
@@ -84,13 +88,13 @@ export function FeuilleAjoutCercle({ nom, pistes, unique }: ProprietesFeuilleAjo
   }
   return (
     <DefilementFeuille contentContainerStyle={styles.feuille}>
-      <Text style={Typo.titreM}>
+      <Text style={t.typo.titreM}>
         {unique
           ? tr('Ajouter à une playlist partagée')
           : tr('Ajouter « {nom} » à une playlist partagée', { nom })}
       </Text>
-      {unique ? <Text style={Typo.monoBadge}>{nom}</Text> : null}
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      {unique ? <Text style={t.typo.monoBadge}>{nom}</Text> : null}
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
         {unique
           ? tr(
               'Seule la référence du morceau est envoyée (titre, artiste, album, durée, ISRC, identifiants de service), jamais le fichier ni son chemin.',
@@ -101,7 +105,7 @@ export function FeuilleAjoutCercle({ nom, pistes, unique }: ProprietesFeuilleAjo
             )}
       </Text>
       {occupe ? (
-        <Text style={Typo.corpsSecondaire} testID="ajout-cercle:en-cours">
+        <Text style={t.typo.corpsSecondaire} testID="ajout-cercle:en-cours">
           {tr('Ajout en cours…')}
         </Text>
       ) : null}
@@ -118,6 +122,7 @@ export interface ProprietesBoutonAjoutCercle {
 
 /** Takes no room unless the Circle is available on this server. */
 export function BoutonAjoutCercle({ titre, pistes }: ProprietesBoutonAjoutCercle) {
+  const t = useTheme();
   const disponible = useSurveiller(cercleDisponibleProvider);
   if (disponible.valeur !== true) return null;
   return (
@@ -126,13 +131,13 @@ export function BoutonAjoutCercle({ titre, pistes }: ProprietesBoutonAjoutCercle
       <IconButton
         icon="account-group"
         size={22}
-        iconColor={Jetons.acc1}
+        iconColor={t.couleurs.acc1}
         style={styles.icone}
         onPress={() => sansSuite(ouvrirAjoutCercleEnLot(pistes, titre))}
         accessibilityLabel={tr('Ajouter à une playlist partagée')}
         testID="fiche:ajout-cercle"
       />
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{tr('PARTAGÉE')}</Text>
+      <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{tr('PARTAGÉE')}</Text>
     </View>
   );
 }

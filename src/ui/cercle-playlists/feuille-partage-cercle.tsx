@@ -16,7 +16,7 @@ import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import type { Playlist } from '@/modele/playlist';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente, LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -33,6 +33,7 @@ export async function ouvrirPartageCercle(playlist: Playlist, pistes: readonly P
 }
 
 export function FeuillePartageCercle({ playlist, pistes }: ProprietesFeuillePartage) {
+  const t = useTheme();
   const magasin = useMagasin();
   const feuille = useFeuille();
   const etat = useSurveiller(etatCercleProvider);
@@ -49,13 +50,16 @@ export function FeuillePartageCercle({ playlist, pistes }: ProprietesFeuillePart
       etat.chargement || etat.erreur === undefined ? (
         <Attente marge={24} testID="partage-cercle:attente" />
       ) : (
-        <Text style={Typo.corpsSecondaire}>{raconterCercle(etat.erreur)}</Text>
+        <Text style={t.typo.corpsSecondaire}>{raconterCercle(etat.erreur)}</Text>
       );
   } else {
     const liste = cerclesDePartage(etat.valeur);
     cercles =
       liste.length === 0 ? (
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })} testID="partage-cercle:aucun">
+        <Text
+          style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}
+          testID="partage-cercle:aucun"
+        >
           {tr('Aucun cercle. On en crée un depuis le client web.')}
         </Text>
       ) : (
@@ -73,12 +77,12 @@ export function FeuillePartageCercle({ playlist, pistes }: ProprietesFeuillePart
   }
   return (
     <DefilementFeuille contentContainerStyle={styles.feuille}>
-      <Text style={Typo.titreM}>{tr('Partager dans un cercle')}</Text>
-      <Text style={Typo.monoBadge}>{playlist.nom}</Text>
-      <Text style={Typo.corps}>
+      <Text style={t.typo.titreM}>{tr('Partager dans un cercle')}</Text>
+      <Text style={t.typo.monoBadge}>{playlist.nom}</Text>
+      <Text style={t.typo.corps}>
         {tr('Le propriétaire et tous les membres de ce cercle la voient, avec votre nom.')}
       </Text>
-      <Text style={Typo.corpsSecondaire} testID="partage-cercle:annonce">
+      <Text style={t.typo.corpsSecondaire} testID="partage-cercle:annonce">
         {tr(
           'Une playlist de cercle du même nom est créée, avec ses {n} titres. Les membres la voient et peuvent y ajouter les leurs.',
           { n: pistesPartageables(pistes) },

@@ -3,7 +3,7 @@
 import { memo } from 'react';
 
 import { sousTitrePlaylistCercle, type PlaylistCercle } from '@/modele/cercle/playlists';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
@@ -21,12 +21,13 @@ export const LignePlaylistCercle = memo(function LignePlaylistCercle({
 }: {
   readonly playlist: PlaylistCercle;
 }) {
+  const t = useTheme();
   return (
     <LigneListe
       tete={<VignetteIcone icone="queue-music" />}
       titre={playlist.nom}
       sousTitre={sousTitrePlaylistCercle(playlist)}
-      fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
+      fin={<Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />}
       surAppui={() => ouvrirPlaylistCercle(playlist)}
       testID={`pl-cercle:${playlist.id}`}
     />

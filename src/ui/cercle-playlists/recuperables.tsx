@@ -11,12 +11,13 @@ import { copierRecuperable, renoncerRecuperable } from '@/etat/gestes-cercle';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { resumeRecuperable, type PlaylistRecuperable } from '@/modele/cercle/recuperables';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
 export function SectionRecuperables() {
+  const t = useTheme();
   const liste = useSurveiller(recuperablesProvider);
   const { confirmer, dialogue } = useDialogueConfirmation('recuperable:renoncer');
   const playlists = liste.aValeur ? (liste.valeur ?? []) : [];
@@ -24,7 +25,7 @@ export function SectionRecuperables() {
   return (
     <View style={styles.section} testID="recuperables">
       <TitreSection titre={tr('Playlists à récupérer')} compte={String(playlists.length)} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
         {tr(
           "Des playlists supprimées ou venant de cercles supprimés : récupérez-en une copie dans vos playlists pendant 30 jours, ou renoncez-y. La copie n'a plus de lien avec le cercle.",
         )}
@@ -43,6 +44,7 @@ interface ProprietesLigneRecuperable {
 }
 
 const LigneRecuperable = memo(function LigneRecuperable({ playlist, confirmer }: ProprietesLigneRecuperable) {
+  const t = useTheme();
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
   const montree = useRef(true);
@@ -78,11 +80,11 @@ const LigneRecuperable = memo(function LigneRecuperable({ playlist, confirmer }:
 
   return (
     <View style={styles.ligne} testID={`recuperable:${playlist.id}`}>
-      <Text style={Typo.corps}>{playlist.nom}</Text>
-      <Text style={Typo.monoBadge}>{resumeRecuperable(playlist)}</Text>
+      <Text style={t.typo.corps}>{playlist.nom}</Text>
+      <Text style={t.typo.monoBadge}>{resumeRecuperable(playlist)}</Text>
       <View style={styles.boutons}>
         <Button
-          textColor={Jetons.txt2}
+          textColor={t.couleurs.txt2}
           disabled={occupe}
           onPress={() => sansSuite(renoncer())}
           testID={`recuperable:renoncer:${playlist.id}`}
@@ -90,7 +92,7 @@ const LigneRecuperable = memo(function LigneRecuperable({ playlist, confirmer }:
           {tr("Je n'en veux pas")}
         </Button>
         <Button
-          textColor={Jetons.acc1}
+          textColor={t.couleurs.acc1}
           disabled={occupe}
           onPress={() => sansSuite(copier())}
           testID={`recuperable:copier:${playlist.id}`}

@@ -10,7 +10,7 @@ import { tr } from '@/l10n';
 import type { AlbumContact } from '@/modele/cercle/catalogue-contact';
 import type { MembreCercle } from '@/modele/cercle/etat-cercle';
 import type { ObjetJson } from '@/modele/lecture';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
@@ -23,6 +23,7 @@ export function EcranAlbumContact({
   readonly contact: MembreCercle;
   readonly album: AlbumContact;
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const pistes = useSurveiller(pistesAlbumContactProvider(contact.id, album.id));
   useEffect(() => {
@@ -36,11 +37,11 @@ export function EcranAlbumContact({
           <Pochette chemin={album.pochette} rayon={10} style={styles.plein} />
         </View>
         <View style={styles.souple}>
-          <Text style={Typo.titreL} numberOfLines={3}>
+          <Text style={t.typo.titreL} numberOfLines={3}>
             {album.titre}
           </Text>
-          {album.artiste !== null ? <Text style={Typo.corpsSecondaire}>{album.artiste}</Text> : null}
-          <Text style={[Typo.monoBadge, styles.chez]}>
+          {album.artiste !== null ? <Text style={t.typo.corpsSecondaire}>{album.artiste}</Text> : null}
+          <Text style={[t.typo.monoBadge, styles.chez]}>
             {tr('CHEZ {nom}', { nom: contact.nom.toUpperCase() })}
           </Text>
         </View>
@@ -62,15 +63,16 @@ export function EcranAlbumContact({
 }
 
 function LignePiste({ piste, position }: { readonly piste: ObjetJson; readonly position: number }) {
+  const t = useTheme();
   const numero = piste['track_number'];
   const duree = dureeDe(piste['duration_ms']);
-  const petit = variante(Typo.monoValeur, { couleur: Jetons.txt3 });
+  const petit = variante(t.typo.monoValeur, { couleur: t.couleurs.txt3 });
   return (
     <View style={styles.piste} testID={`album-contact:piste:${position}`}>
       <Text style={[petit, styles.numero]}>
         {numero === undefined || numero === null ? String(position) : texteOuTiret(numero)}
       </Text>
-      <Text style={[Typo.corps, styles.souple]} numberOfLines={1}>
+      <Text style={[t.typo.corps, styles.souple]} numberOfLines={1}>
         {texteOuTiret(piste['title'])}
       </Text>
       {duree !== null ? <Text style={petit}>{duree}</Text> : null}

@@ -5,11 +5,12 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 export function Chevron() {
-  return <Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />;
+  const t = useTheme();
+  return <Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />;
 }
 
 /** A framed block of radius 12. */
@@ -23,8 +24,11 @@ export function CadreCarte({ children, testID }: { readonly children: ReactNode;
 
 /** A line of explanation: secondary style, tertiary colour. */
 export function TexteDiscret({ children }: { readonly children: string }) {
+  const t = useTheme();
   return (
-    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.discret]}>{children}</Text>
+    <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.discret]}>
+      {children}
+    </Text>
   );
 }
 

@@ -11,7 +11,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { compteContacts, type Cercle, type CercleInvite, type EtatCercle } from '@/modele/cercle/etat-cercle';
 import { NOM_PLAYLIST_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
@@ -28,23 +28,26 @@ export function CarteCercle({
   /** Its playlists, the user's and others', in the list's order. */
   readonly playlists: readonly PlaylistCercle[];
 }) {
+  const t = useTheme();
   return (
     <CadreCarte testID={`cercle:${cercle.id}`}>
       <View style={styles.rangee}>
-        <Text style={[Typo.titreM, styles.souple]} numberOfLines={1}>
+        <Text style={[t.typo.titreM, styles.souple]} numberOfLines={1}>
           {cercle.nom}
         </Text>
-        <Text style={Typo.monoBadge}>{compteContacts(cercle.membres.length)}</Text>
+        <Text style={t.typo.monoBadge}>{compteContacts(cercle.membres.length)}</Text>
       </View>
       {cercle.bibliothequePartagee ? (
-        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.acc1 }), styles.partage]}>
+        <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.acc1 }), styles.partage]}>
           {tr('MA BIBLIOTHÈQUE Y EST PARTAGÉE')}
         </Text>
       ) : null}
       <View style={styles.pastilles}>
         {cercle.membres.map((id, i) => (
           <View key={`${id}:${i}`} style={styles.pastille}>
-            <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{etat.nomDe(id)}</Text>
+            <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}>
+              {etat.nomDe(id)}
+            </Text>
           </View>
         ))}
       </View>
@@ -74,6 +77,7 @@ export function CarteInvite({
   readonly partageOuvert: boolean;
   readonly demanderNom: Dialogues['demanderNom'];
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
   const montee = useRef(true);
@@ -112,8 +116,8 @@ export function CarteInvite({
 
   return (
     <CadreCarte testID={`cercle-invite:${invite.cercleId}`}>
-      <Text style={Typo.titreM}>{invite.nomCercle}</Text>
-      <Text style={[Typo.corpsSecondaire, styles.proprietaire]}>
+      <Text style={t.typo.titreM}>{invite.nomCercle}</Text>
+      <Text style={[t.typo.corpsSecondaire, styles.proprietaire]}>
         {tr('Invité par {nom}', { nom: invite.proprietaire })}
       </Text>
       {partageOuvert ? (

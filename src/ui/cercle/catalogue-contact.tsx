@@ -25,7 +25,7 @@ import {
 import { SANS_NOM, SEPARATEUR_BADGES, type MembreCercle } from '@/modele/cercle/etat-cercle';
 import { _enTexte } from '@/modele/cercle/lecteurs';
 import type { ObjetJson } from '@/modele/lecture';
-import { Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { mmss } from '@/ui/commun/duree';
@@ -93,12 +93,13 @@ function EnTeteCatalogue({
   readonly etat: EtatCatalogue;
   readonly catalogue: CatalogueContact;
 }) {
+  const theme = useTheme();
   const stats = useSurveiller(statsContactProvider(contact.id)).valeur;
   return (
     <View style={styles.enTete}>
-      <Text style={Typo.titreL}>{tr('Bibliothèque de {nom}', { nom: contact.nom })}</Text>
+      <Text style={theme.typo.titreL}>{tr('Bibliothèque de {nom}', { nom: contact.nom })}</Text>
       {stats !== undefined ? (
-        <Text style={[Typo.monoBadge, styles.stats]} testID="catalogue:stats">
+        <Text style={[theme.typo.monoBadge, styles.stats]} testID="catalogue:stats">
           {tr('{albums} ALBUMS · {artistes} ARTISTES · {pistes} TITRES', {
             albums: stats.albums,
             artistes: stats.artistes,
@@ -126,7 +127,7 @@ function EnTeteCatalogue({
       />
       {etat.artiste !== null ? (
         <View style={styles.artiste}>
-          <Text style={[Typo.corps, styles.souple]} numberOfLines={1}>
+          <Text style={[theme.typo.corps, styles.souple]} numberOfLines={1}>
             {tr('Albums de {nom}', { nom: etat.artiste.nom })}
           </Text>
           <BoutonTexte
@@ -192,6 +193,7 @@ const LigneCatalogue = memo(function LigneCatalogue({
   archive,
   catalogue,
 }: ProprietesLigne) {
+  const theme = useTheme();
   switch (rayon) {
     case RayonCatalogue.pistes: {
       const artiste = ligne['artist_name'];
@@ -205,7 +207,7 @@ const LigneCatalogue = memo(function LigneCatalogue({
         <LigneListe
           titre={texteOuTiret(ligne['title'])}
           sousTitre={parties.join(SEPARATEUR_BADGES)}
-          fin={duree === null ? undefined : <Text style={Typo.monoBadge}>{duree}</Text>}
+          fin={duree === null ? undefined : <Text style={theme.typo.monoBadge}>{duree}</Text>}
         />
       );
     }

@@ -33,7 +33,7 @@ import { premierGrapheme } from '@/modele/graphemes';
 import { messageEnvoyable, type ConversationPrivee, type MessagePrive } from '@/modele/messages-prives';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '@/service/api/messages-cercle';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, useTheme, variante } from '@/theme';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente } from '@/ui/commun/briques';
@@ -167,6 +167,7 @@ function VueMessages({
   readonly notifier: MessagesCercle;
   readonly avecCarte: boolean;
 }) {
+  const theme = useTheme();
   const etat = useEtatMessages(notifier);
   const dialogues = useDialogues();
   const enTete = useRouteEnTete();
@@ -189,13 +190,13 @@ function VueMessages({
 
   const titre =
     conversation === null ? (
-      <Text style={[Typo.titreM, styles.titre]} numberOfLines={1}>
+      <Text style={[theme.typo.titreM, styles.titre]} numberOfLines={1}>
         {tr('Messages')}
       </Text>
     ) : (
       <View style={styles.titreConversation}>
         <Avatar nom={conversation.nom} />
-        <Text style={[Typo.titreM, styles.souple]} numberOfLines={1} testID="messages:titre">
+        <Text style={[theme.typo.titreM, styles.souple]} numberOfLines={1} testID="messages:titre">
           {conversation.nom}
         </Text>
       </View>
@@ -231,11 +232,13 @@ function VueMessages({
       corps={
         <View style={styles.plein} onLayout={surMesure} testID="messages:corps">
           <View style={styles.barre}>
-            {occupe ? <ProgressBar indeterminate color={Jetons.acc1} testID="messages:occupe" /> : null}
+            {occupe ? (
+              <ProgressBar indeterminate color={theme.couleurs.acc1} testID="messages:occupe" />
+            ) : null}
           </View>
           {etat.erreur !== null ? (
             <Text
-              style={[variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 }), styles.erreur]}
+              style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 }), styles.erreur]}
               testID="messages:erreur"
             >
               {etat.erreur}
@@ -264,15 +267,16 @@ function VueMessages({
 }
 
 function Avatar({ nom, grand = false }: { readonly nom: string; readonly grand?: boolean }) {
+  const theme = useTheme();
   return (
     <View
       style={[
         styles.avatar,
         grand ? styles.avatarGrand : null,
-        { backgroundColor: avecOpacite(Jetons.acc1, 0.2) },
+        { backgroundColor: avecOpacite(theme.couleurs.acc1, 0.2) },
       ]}
     >
-      <Text style={variante(Typo.corpsSecondaire, { graisse: 700, couleur: Jetons.txt })}>
+      <Text style={variante(theme.typo.corpsSecondaire, { graisse: 700, couleur: theme.couleurs.txt })}>
         {premierGrapheme(nom)}
       </Text>
     </View>
@@ -296,6 +300,7 @@ function ListeConversations({
   readonly etat: EtatMessages;
   readonly surChoix: (c: ConversationPrivee) => void;
 }) {
+  const theme = useTheme();
   const ouverte = etat.conversation?.id ?? null;
   const rendre = useCallback(
     ({ item }: ListRenderItemInfo<ConversationPrivee>) => (
@@ -311,7 +316,7 @@ function ListeConversations({
       extraData={ouverte}
       ListHeaderComponent={
         etat.conversations.length === 0 && !etat.occupe ? (
-          <Text style={[Typo.corpsSecondaire, styles.vide]} testID="messages:aucune">
+          <Text style={[theme.typo.corpsSecondaire, styles.vide]} testID="messages:aucune">
             {tr('Pas encore de conversation.')}
           </Text>
         ) : null
@@ -330,6 +335,7 @@ const LigneConversation = memo(function LigneConversation({
   readonly choisie: boolean;
   readonly surChoix: (c: ConversationPrivee) => void;
 }) {
+  const theme = useTheme();
   const date = conversation.dernierMessage?.envoyeLe ?? null;
   return (
     <Pressable
@@ -341,18 +347,18 @@ const LigneConversation = memo(function LigneConversation({
     >
       <Avatar nom={conversation.nom} grand />
       <View style={styles.souple}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {conversation.nom}
         </Text>
-        <Text style={Typo.corpsSecondaire} numberOfLines={1}>
+        <Text style={theme.typo.corpsSecondaire} numberOfLines={1}>
           {apercu(conversation)}
         </Text>
       </View>
       <View style={styles.finConversation}>
-        {date !== null ? <Text style={Typo.monoBadge}>{dateCourte(date)}</Text> : null}
+        {date !== null ? <Text style={theme.typo.monoBadge}>{dateCourte(date)}</Text> : null}
         {conversation.nonLues > 0 ? (
-          <View style={[styles.badge, { backgroundColor: Jetons.acc1 }]}>
-            <Text style={variante(Typo.monoBadge, { couleur: Jetons.onAcc, graisse: 700 })}>
+          <View style={[styles.badge, { backgroundColor: theme.couleurs.acc1 }]}>
+            <Text style={variante(theme.typo.monoBadge, { couleur: theme.couleurs.onAcc, graisse: 700 })}>
               {String(conversation.nonLues)}
             </Text>
           </View>
@@ -401,6 +407,7 @@ function Fil({
   readonly etat: EtatMessages;
   readonly dialogues: Dialogues;
 }) {
+  const theme = useTheme();
   const liste = useRef<FlashListRef<LigneFil>>(null);
   useEffect(() => {
     if (etat.descente === 0) return;
@@ -436,11 +443,11 @@ function Fil({
   const rendre = useCallback(
     ({ item }: ListRenderItemInfo<LigneFil>) =>
       item.sorte === 'jour' ? (
-        <Text style={[Typo.monoBadge, styles.jour]}>{item.texte}</Text>
+        <Text style={[theme.typo.monoBadge, styles.jour]}>{item.texte}</Text>
       ) : (
         <Bulle message={item.message} serre={item.serre} surActions={agir} surEcoute={ecouter} />
       ),
-    [agir, ecouter],
+    [agir, ecouter, theme],
   );
 
   const lignes = lignesFil(etat.messages);
@@ -482,6 +489,7 @@ const Bulle = memo(function Bulle({
   readonly surActions: (m: MessagePrive) => void;
   readonly surEcoute: (c: CarteMessage) => void;
 }) {
+  const theme = useTheme();
   const { carte, envoyeLe } = message;
   const artiste = carte?.donnees['artist_name'];
   return (
@@ -496,11 +504,11 @@ const Bulle = memo(function Bulle({
       <View
         style={[
           styles.bulle,
-          { backgroundColor: message.deMoi ? avecOpacite(Jetons.acc1, 0.22) : blancs.remplissage },
+          { backgroundColor: message.deMoi ? avecOpacite(theme.couleurs.acc1, 0.22) : blancs.remplissage },
         ]}
       >
         {message.corps !== null && message.corps !== '' ? (
-          <Text selectable style={Typo.corps}>
+          <Text selectable style={theme.typo.corps}>
             {message.corps}
           </Text>
         ) : null}
@@ -512,18 +520,18 @@ const Bulle = memo(function Bulle({
                 rayon={6}
                 remplacement={
                   <View style={styles.sansPochette}>
-                    <Icone nom="music-note" taille={26} couleur={Jetons.txt3} />
+                    <Icone nom="music-note" taille={26} couleur={theme.couleurs.txt3} />
                   </View>
                 }
                 style={styles.plein}
               />
             </View>
             <View style={styles.souple}>
-              <Text style={variante(Typo.corps, { graisse: 700 })} numberOfLines={2}>
+              <Text style={variante(theme.typo.corps, { graisse: 700 })} numberOfLines={2}>
                 {carte.titre}
               </Text>
               {artiste !== undefined ? (
-                <Text style={Typo.corpsSecondaire} numberOfLines={1}>
+                <Text style={theme.typo.corpsSecondaire} numberOfLines={1}>
                   {artiste}
                 </Text>
               ) : null}
@@ -540,7 +548,7 @@ const Bulle = memo(function Bulle({
         ) : null}
       </View>
       <View style={[styles.sousBulle, message.deMoi ? styles.aDroite : null]}>
-        {envoyeLe !== null ? <Text style={Typo.monoBadge}>{heureDuJour(envoyeLe)}</Text> : null}
+        {envoyeLe !== null ? <Text style={theme.typo.monoBadge}>{heureDuJour(envoyeLe)}</Text> : null}
         <Pressable
           onPress={() => surActions(message)}
           accessibilityRole="button"
@@ -548,7 +556,7 @@ const Bulle = memo(function Bulle({
           hitSlop={6}
           testID={`messages:actions:${message.id}`}
         >
-          <Icone nom="more-horiz" taille={18} couleur={Jetons.txt3} />
+          <Icone nom="more-horiz" taille={18} couleur={theme.couleurs.txt3} />
         </Pressable>
       </View>
     </View>
@@ -563,6 +571,7 @@ type ToucheAvecModifs = TextInputKeyPressEventData & {
 };
 
 function Redaction({ notifier, etat }: { readonly notifier: MessagesCercle; readonly etat: EtatMessages }) {
+  const theme = useTheme();
   const envoyable = !etat.occupe && etat.conversation !== null && messageEnvoyable(etat.saisie, etat.carte);
   const compteur = compteurSaisie(etat.saisie);
   const surTouche = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
@@ -582,8 +591,8 @@ function Redaction({ notifier, etat }: { readonly notifier: MessagesCercle; read
     <View style={styles.redaction}>
       {etat.carte !== null ? (
         <View style={styles.carteJointe} testID="messages:carte-jointe">
-          <Icone nom="music-note" taille={18} couleur={Jetons.txt2} />
-          <Text style={[Typo.corpsSecondaire, styles.souple]} numberOfLines={1}>
+          <Icone nom="music-note" taille={18} couleur={theme.couleurs.txt2} />
+          <Text style={[theme.typo.corpsSecondaire, styles.souple]} numberOfLines={1}>
             {etat.carte.titre}
           </Text>
           <Pressable
@@ -593,7 +602,7 @@ function Redaction({ notifier, etat }: { readonly notifier: MessagesCercle; read
             hitSlop={6}
             testID="messages:retirer-carte"
           >
-            <Icone nom="close" taille={18} couleur={Jetons.txt2} />
+            <Icone nom="close" taille={18} couleur={theme.couleurs.txt2} />
           </Pressable>
         </View>
       ) : null}
@@ -604,16 +613,16 @@ function Redaction({ notifier, etat }: { readonly notifier: MessagesCercle; read
             onChangeText={(t) => notifier.saisir(t)}
             onKeyPress={surTouche}
             placeholder={tr('Votre message')}
-            placeholderTextColor={Jetons.txt3}
+            placeholderTextColor={theme.couleurs.txt3}
             accessibilityLabel={tr('Votre message')}
             multiline
             numberOfLines={1}
-            selectionColor={Jetons.acc1}
-            style={[Typo.corps, styles.saisie]}
+            selectionColor={theme.couleurs.acc1}
+            style={[theme.typo.corps, styles.saisie]}
             testID="messages:saisie"
           />
           {compteur !== '' ? (
-            <Text style={[Typo.monoBadge, styles.compteur]} testID="messages:compteur">
+            <Text style={[theme.typo.monoBadge, styles.compteur]} testID="messages:compteur">
               {compteur}
             </Text>
           ) : null}
@@ -624,13 +633,13 @@ function Redaction({ notifier, etat }: { readonly notifier: MessagesCercle; read
           accessibilityRole="button"
           accessibilityLabel={tr('Envoyer le message')}
           accessibilityState={{ disabled: !envoyable }}
-          style={[styles.envoyer, { backgroundColor: envoyable ? Jetons.acc1 : blancs.remplissage }]}
+          style={[styles.envoyer, { backgroundColor: envoyable ? theme.couleurs.acc1 : blancs.remplissage }]}
           testID="messages:envoyer"
         >
-          <Icone nom="send" taille={20} couleur={envoyable ? Jetons.onAcc : Jetons.txt3} />
+          <Icone nom="send" taille={20} couleur={envoyable ? theme.couleurs.onAcc : theme.couleurs.txt3} />
         </Pressable>
       </View>
-      <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.conservation]}>
+      <Text style={[variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 }), styles.conservation]}>
         {tr(
           'Messages conservés 12 mois, lisibles par l’équipe en cas de signalement. Aucune modération automatique.',
         )}

@@ -7,9 +7,9 @@ import { useSurveiller } from '@/etat/crochets';
 import { notificationsCercleProvider, RelaisNotifications } from '@/etat/notifications-cercle';
 import { tr } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirEcranIntegre } from '@/ui/coquille/onglets';
+import { ouvrirEcranIntegre } from '@/ui/navigation/onglets';
 
 /** The badge's text: the count up to 99, then "99+". */
 export function texteBadge(nonLues: number): string {
@@ -17,6 +17,7 @@ export function texteBadge(nonLues: number): string {
 }
 
 export function EntreeNotificationsCercle() {
+  const t = useTheme();
   const { relais, nonLues } = useSurveiller(notificationsCercleProvider);
   if (nonLues === 0 || relais === RelaisNotifications.absent || relais === RelaisNotifications.deconnecte) {
     return null;
@@ -29,12 +30,14 @@ export function EntreeNotificationsCercle() {
       accessibilityRole="button"
       accessibilityLabel={`${libelle} (${badge})`}
       hitSlop={6}
-      style={[styles.rond, { backgroundColor: Jetons.surface2 }]}
+      style={[styles.rond, { backgroundColor: t.couleurs.surface2 }]}
       testID="cloche-cercle"
     >
-      <Icone nom="groups" taille={18} couleur={Jetons.txt} />
-      <View style={[styles.badge, { backgroundColor: Jetons.acc1 }]} testID="cloche-cercle:badge">
-        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.onAcc, graisse: 700 }), styles.chiffre]}>
+      <Icone nom="groups" taille={18} couleur={t.couleurs.txt} />
+      <View style={[styles.badge, { backgroundColor: t.couleurs.acc1 }]} testID="cloche-cercle:badge">
+        <Text
+          style={[variante(t.typo.monoBadge, { couleur: t.couleurs.onAcc, graisse: 700 }), styles.chiffre]}
+        >
           {badge}
         </Text>
       </View>

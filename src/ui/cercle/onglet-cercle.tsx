@@ -15,7 +15,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { EtatCercle, MembreCercle } from '@/modele/cercle/etat-cercle';
 import type { PlaylistCercle } from '@/modele/cercle/playlists';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { LignePlaylistCercle, SectionRecuperables } from '@/ui/cercle-playlists';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -72,6 +72,7 @@ export function OngletCercle() {
 }
 
 function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
+  const t = useTheme();
   const playlists = useSurveiller(playlistsCercleProvider).valeur ?? null;
   const contacts = useSurveiller(partagesAvecMoiProvider).valeur ?? [];
   const dialogues = useDialogues();
@@ -96,10 +97,10 @@ function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
       />
       {etat.enAttente > 0 ? (
         <View
-          style={[styles.avis, { backgroundColor: avecOpacite(Jetons.acc1, 0.14) }]}
+          style={[styles.avis, { backgroundColor: avecOpacite(t.couleurs.acc1, 0.14) }]}
           testID="cercle:invitations"
         >
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt })}>
             {etat.enAttente === 1
               ? tr('Une invitation en attente — répondez depuis le client web.')
               : tr('{n} invitations en attente — répondez depuis le client web.', { n: etat.enAttente })}
@@ -162,7 +163,7 @@ function ListeCercle({ etat }: { readonly etat: EtatCercle }) {
 
       <SectionRecuperables />
 
-      <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.piedDePage]}>
+      <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.piedDePage]}>
         {tr(
           'Inviter, créer un cercle, partager sa bibliothèque : depuis le client web. Pour partager une de vos playlists, ouvrez-la et touchez « Partager dans un cercle ».',
         )}

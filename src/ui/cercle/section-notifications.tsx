@@ -20,7 +20,7 @@ import {
   type ReglagesNotifications,
 } from '@/modele/cercle/notifications';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ouvrirPlaylistCercle } from '@/ui/cercle-playlists';
@@ -45,6 +45,7 @@ interface EtatSection {
 }
 
 export function SectionNotificationsCercle() {
+  const t = useTheme();
   const magasin = useMagasin();
   const api = useSurveiller(apiProvider);
   const fil = useSurveiller(notificationsCercleProvider);
@@ -136,7 +137,7 @@ export function SectionNotificationsCercle() {
       <TitreSection titre={tr('Notifications')} />
       {enPanne ? (
         <View style={styles.panne}>
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger })}>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger })}>
             {raconterCercle(erreur)}
           </Text>
           <BoutonTexte
@@ -167,8 +168,8 @@ export function SectionNotificationsCercle() {
         style={styles.entreeBloc}
         testID="notifications:reglages"
       >
-        <Text style={[Typo.corps, styles.souple]}>{tr('Réglages des notifications')}</Text>
-        <Icone nom={ouvert ? 'expand-less' : 'expand-more'} taille={22} couleur={Jetons.txt2} />
+        <Text style={[t.typo.corps, styles.souple]}>{tr('Réglages des notifications')}</Text>
+        <Icone nom={ouvert ? 'expand-less' : 'expand-more'} taille={22} couleur={t.couleurs.txt2} />
       </Pressable>
       {ouvert ? (
         <View style={styles.bloc}>
@@ -181,13 +182,13 @@ export function SectionNotificationsCercle() {
             ? null
             : CLES_REGLAGES_NOTIFICATIONS.map((cle) => (
                 <View key={cle} style={styles.reglage}>
-                  <Text style={[Typo.corps, styles.souple]}>{libelleReglageNotification(cle)}</Text>
+                  <Text style={[t.typo.corps, styles.souple]}>{libelleReglageNotification(cle)}</Text>
                   <Switch
                     value={reglages[cle]}
                     disabled={occupe}
                     onValueChange={(v) => regler(cle, v)}
-                    trackColor={{ false: blancs.contour, true: avecOpacite(Jetons.acc1, 0.5) }}
-                    thumbColor={reglages[cle] ? Jetons.acc1 : Jetons.txt2}
+                    trackColor={{ false: blancs.contour, true: avecOpacite(t.couleurs.acc1, 0.5) }}
+                    thumbColor={reglages[cle] ? t.couleurs.acc1 : t.couleurs.txt2}
                     accessibilityLabel={libelleReglageNotification(cle)}
                     testID={`notifications:reglage:${cle}`}
                   />
@@ -208,6 +209,7 @@ const LigneNotification = memo(function LigneNotification({
   readonly occupe: boolean;
   readonly surAppui: (n: NotificationCercle) => void;
 }) {
+  const t = useTheme();
   const phrase = phraseNotification(n);
   return (
     <Pressable
@@ -223,11 +225,11 @@ const LigneNotification = memo(function LigneNotification({
       <Icone
         nom={n.lue ? 'notifications-none' : 'notifications-active'}
         taille={20}
-        couleur={n.lue ? Jetons.txt3 : Jetons.acc1}
+        couleur={n.lue ? t.couleurs.txt3 : t.couleurs.acc1}
       />
       <View style={styles.texteLigne}>
-        <Text style={variante(Typo.corps, { graisse: n.lue ? 400 : 700 })}>{phrase}</Text>
-        {n.date.length > 0 ? <Text style={[Typo.monoBadge, styles.date]}>{n.date}</Text> : null}
+        <Text style={variante(t.typo.corps, { graisse: n.lue ? 400 : 700 })}>{phrase}</Text>
+        {n.date.length > 0 ? <Text style={[t.typo.monoBadge, styles.date]}>{n.date}</Text> : null}
       </View>
     </Pressable>
   );

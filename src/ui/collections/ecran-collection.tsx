@@ -19,15 +19,15 @@ import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
-import { Typo } from '@/theme';
 import {
   contextePages,
   FAMILLE_COLLECTION,
   type NavigateurPages,
   type ProprietesPage,
 } from '@/ui/navigation/pages';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { useTheme } from '@/theme';
 
 import {
   lireCollection,
@@ -46,17 +46,6 @@ const MARGE = 16;
 export function grilleCollections(largeur: number): { colonnes: number; cote: number } {
   const colonnes = colonnesPochettes(largeur, { ecart: ECART_GRILLE, minimum: 2 });
   return { colonnes, cote: (largeur - (colonnes - 1) * ECART_GRILLE) / colonnes };
-}
-
-/** Pushes a collection's screen; its name and kind travel with the page until the list is read. */
-export function ouvrirCollection(
-  collection: Pick<Collection, 'id' | 'nom' | 'sorte'>,
-  navigateur: NavigateurPages = contextePages(),
-): boolean {
-  return navigateur.ouvrir(FAMILLE_COLLECTION + collection.id, {
-    nom: collection.nom,
-    intelligente: collection.sorte === SorteCollection.intelligente,
-  });
 }
 
 /** The collection page, from its route: an id, a name and a kind. */
@@ -100,6 +89,7 @@ export function Mosaique({
 type Choix = 'renommer' | 'retirer' | 'supprimer';
 
 export function EcranCollection({ collection: ouverte }: { readonly collection: Collection }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const navigation = useNavigation();
   const dialogues = useDialogues();
@@ -181,12 +171,12 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
 
   const entete = (
     <View style={styles.entete}>
-      <Text style={Typo.monoEyebrow}>{manuelle ? tr('COLLECTION') : tr('COLLECTION INTELLIGENTE')}</Text>
-      <Text style={Typo.titreL} testID="collection:nom">
+      <Text style={t.typo.monoEyebrow}>{manuelle ? tr('COLLECTION') : tr('COLLECTION INTELLIGENTE')}</Text>
+      <Text style={t.typo.titreL} testID="collection:nom">
         {collection.nom}
       </Text>
       {collection.description !== null ? (
-        <Text style={Typo.corpsSecondaire}>{collection.description}</Text>
+        <Text style={t.typo.corpsSecondaire}>{collection.description}</Text>
       ) : null}
       <BoutonsToutLire
         cle="collection"
@@ -274,6 +264,7 @@ const CaseAlbum = memo(function CaseAlbum({
   readonly cote: number;
   readonly retirer: ((albumId: number) => void) | null;
 }) {
+  const t = useTheme();
   const ligne = [album.artiste?.toUpperCase(), album.source?.toUpperCase()]
     .filter((x): x is string => x !== undefined && x !== '')
     .join('  ·  ');
@@ -301,11 +292,11 @@ const CaseAlbum = memo(function CaseAlbum({
           </Pressable>
         ) : null}
       </View>
-      <Text style={[Typo.corps, styles.titreCase]} numberOfLines={1}>
+      <Text style={[t.typo.corps, styles.titreCase]} numberOfLines={1}>
         {album.titre}
       </Text>
       {ligne !== '' ? (
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={t.typo.monoBadge} numberOfLines={1}>
           {ligne}
         </Text>
       ) : null}

@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurCollectionIntelligenteProvider } from '@/etat/editeur-collection-intelligente';
 import { tr } from '@/l10n';
-import { Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -39,6 +39,7 @@ export function PageEditeurCollection({ parametres }: ProprietesPage) {
 }
 
 export function EcranEditeurCollection({ id, surFin, fermer }: ProprietesEditeur) {
+  const theme = useTheme();
   const editeur = useNotifier(editeurCollectionIntelligenteProvider(id));
   const etat = useSurveiller(editeurCollectionIntelligenteProvider(id));
   const dialogues = useDialogues();
@@ -55,8 +56,8 @@ export function EcranEditeurCollection({ id, surFin, fermer }: ProprietesEditeur
       keyboardShouldPersistTaps="handled"
       testID="smart:page"
     >
-      <Text style={Typo.monoBadge}>{tr('COLLECTION INTELLIGENTE')}</Text>
-      <Text style={[Typo.titreL, styles.titre]}>
+      <Text style={theme.typo.monoBadge}>{tr('COLLECTION INTELLIGENTE')}</Text>
+      <Text style={[theme.typo.titreL, styles.titre]}>
         {id === null ? tr('Nouvelle collection') : tr('Modifier la collection')}
       </Text>
       <ChampEditeur
@@ -74,7 +75,7 @@ export function EcranEditeurCollection({ id, surFin, fermer }: ProprietesEditeur
       <ModesRegles prefixe="smart" mode={etat.mode} choisir={(m) => editeur.choisirMode(m)} />
       <ReglesEditees prefixe="smart" etat={etat} editeur={editeur} cleBrute={false} />
       {/* A single space while no count shows, so that the line keeps its height. */}
-      <Text style={[Typo.monoBadge, styles.apercu]} testID="smart:apercu">
+      <Text style={[theme.typo.monoBadge, styles.apercu]} testID="smart:apercu">
         {etat.apercu === null ? ' ' : tr('{n} albums correspondent', { n: etat.apercu })}
       </Text>
       <RefusEditeur prefixe="smart" etat={etat} editeur={editeur} />

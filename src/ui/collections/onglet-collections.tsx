@@ -9,14 +9,15 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { auSingulier, tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
-import { Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { Attente, EtatVide, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues } from '@/ui/commun/dialogues';
+import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
 
 import { creerCollectionManuelle } from './actions-collections';
 import { ouvrirEditeurCollection } from './editeur-collection';
-import { ECART_GRILLE, grilleCollections, Mosaique, ouvrirCollection } from './ecran-collection';
+import { ECART_GRILLE, grilleCollections, Mosaique } from './ecran-collection';
 
 const ECART_RANGEES = 14;
 
@@ -145,6 +146,7 @@ function Grille({
 }
 
 function Carte({ collection, cote }: { readonly collection: Collection; readonly cote: number }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={() => ouvrirCollection(collection)}
@@ -154,10 +156,10 @@ function Carte({ collection, cote }: { readonly collection: Collection; readonly
       testID={`collection:${collection.sorte}:${collection.id}`}
     >
       <Mosaique pochettes={collection.pochettes} cote={cote} />
-      <Text style={[Typo.titreM, styles.nom]} numberOfLines={1}>
+      <Text style={[t.typo.titreM, styles.nom]} numberOfLines={1}>
         {collection.nom}
       </Text>
-      <Text style={Typo.monoBadge}>{compteAlbums(collection.nbAlbums)}</Text>
+      <Text style={t.typo.monoBadge}>{compteAlbums(collection.nbAlbums)}</Text>
     </Pressable>
   );
 }

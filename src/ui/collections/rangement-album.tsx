@@ -9,7 +9,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
@@ -49,6 +49,7 @@ export function ouvrirRangementAlbum(albumId: number): Promise<unknown> {
 }
 
 function FeuilleRangement({ albumId }: { readonly albumId: number }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const liste = useSurveiller(listeManuelle);
   const dialogues = useDialogues();
@@ -99,10 +100,10 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
 
   let lignes;
   if (liste.valeur === undefined && liste.erreur === undefined) {
-    lignes = <ActivityIndicator color={Jetons.acc1} style={styles.attente} />;
+    lignes = <ActivityIndicator color={t.couleurs.acc1} style={styles.attente} />;
   } else if (liste.valeur === undefined) {
     lignes = (
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger })}>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger })}>
         {tr('Collections illisibles — {e}', { e: motifCollection(liste.erreur) })}
       </Text>
     );
@@ -124,9 +125,9 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
           <Icone
             nom={dedans ? 'check-box' : 'check-box-outline-blank'}
             taille={22}
-            couleur={occupe ? Jetons.txt3 : dedans ? Jetons.acc1 : Jetons.txt2}
+            couleur={occupe ? t.couleurs.txt3 : dedans ? t.couleurs.acc1 : t.couleurs.txt2}
           />
-          <Text style={Typo.corps}>{c.nom}</Text>
+          <Text style={t.typo.corps}>{c.nom}</Text>
         </Pressable>
       );
     });
@@ -134,7 +135,7 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
   return (
     <View style={styles.plein} testID="rangement">
       <DefilementFeuille contentContainerStyle={styles.contenu}>
-        <Text style={Typo.titreM}>{tr('Ajouter à une collection')}</Text>
+        <Text style={t.typo.titreM}>{tr('Ajouter à une collection')}</Text>
         <BoutonTexte
           icone="add"
           libelle={tr('Nouvelle collection')}
@@ -142,7 +143,10 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
           testID="rangement:nouvelle"
         />
         {erreur !== null ? (
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger })} testID="rangement:erreur">
+          <Text
+            style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger })}
+            testID="rangement:erreur"
+          >
             {erreur}
           </Text>
         ) : null}

@@ -6,7 +6,7 @@ import Svg, { Defs, FeGaussianBlur, Filter, G, Path } from 'react-native-svg';
 
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
-import { Jetons, melanger } from '@/theme';
+import { melanger, useTheme } from '@/theme';
 
 import { usePremierPlan } from './premier-plan';
 import { RotationContinue } from './rotation-continue';
@@ -29,6 +29,7 @@ export interface ProprietesAnneauNeon {
 }
 
 export function AnneauNeon({ actif, taille = TAILLE_ANNEAU }: ProprietesAnneauNeon) {
+  const theme = useTheme();
   const reduits = useSurveiller(effetsReduitsProvider);
   const premierPlan = usePremierPlan();
   const tourne = actif && premierPlan;
@@ -46,10 +47,10 @@ export function AnneauNeon({ actif, taille = TAILLE_ANNEAU }: ProprietesAnneauNe
         <DessinAnneau
           flou={reduits ? 18 : 0}
           echelle={echelle}
-          froide={Jetons.lueurFroide}
-          mediane={Jetons.lueurMediane}
-          vive={Jetons.lueurVive}
-          accent={Jetons.acc1}
+          froide={theme.couleurs.lueurFroide}
+          mediane={theme.couleurs.lueurMediane}
+          vive={theme.couleurs.lueurVive}
+          accent={theme.couleurs.acc1}
         />
       </RotationContinue>
     </View>

@@ -1,7 +1,7 @@
 // A round 32-pixel icon button of the screens' top rows, announced by its label.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -14,6 +14,7 @@ export interface ProprietesBoutonRond {
 }
 
 export function BoutonRond({ icone, libelle, surAppui, testID }: ProprietesBoutonRond) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -22,10 +23,10 @@ export function BoutonRond({ icone, libelle, surAppui, testID }: ProprietesBouto
       accessibilityLabel={libelle}
       accessibilityState={{ disabled: surAppui === undefined }}
       hitSlop={6}
-      style={[styles.rond, { backgroundColor: Jetons.surface2 }]}
+      style={[styles.rond, { backgroundColor: t.couleurs.surface2 }]}
       testID={testID}
     >
-      <Icone nom={icone} taille={18} couleur={surAppui === undefined ? Jetons.txt3 : Jetons.txt} />
+      <Icone nom={icone} taille={18} couleur={surAppui === undefined ? t.couleurs.txt3 : t.couleurs.txt} />
     </Pressable>
   );
 }

@@ -2,7 +2,7 @@
 // text colour: the dialogs' buttons and the lists' "load more", "retry" and such.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -17,8 +17,9 @@ export interface ProprietesBoutonTexte {
 }
 
 export function BoutonTexte({ libelle, surAppui, couleur, icone, testID }: ProprietesBoutonTexte) {
+  const t = useTheme();
   const actif = surAppui !== undefined;
-  const teinte = actif ? (couleur ?? Jetons.acc1) : Jetons.txt3;
+  const teinte = actif ? (couleur ?? t.couleurs.acc1) : t.couleurs.txt3;
   return (
     <Pressable
       onPress={surAppui}
@@ -32,7 +33,7 @@ export function BoutonTexte({ libelle, surAppui, couleur, icone, testID }: Propr
       testID={testID}
     >
       {icone !== undefined ? <Icone nom={icone} taille={18} couleur={teinte} /> : null}
-      <Text style={variante(Typo.corpsSecondaire, { graisse: 600, couleur: teinte })} numberOfLines={1}>
+      <Text style={variante(t.typo.corpsSecondaire, { graisse: 600, couleur: teinte })} numberOfLines={1}>
         {libelle}
       </Text>
     </Pressable>

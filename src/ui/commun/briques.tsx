@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, Jetons, transparent, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, transparent, useTheme, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -27,12 +27,13 @@ export interface ProprietesTitreSection {
 }
 
 export function TitreSection({ titre, compte, action, testID }: ProprietesTitreSection) {
+  const t = useTheme();
   return (
     <View style={styles.titreSection} testID={testID}>
-      <Text style={[Typo.titreM, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[t.typo.titreM, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
         {titre}
       </Text>
-      {compte !== undefined ? <Text style={[Typo.monoBadge, styles.compteSection]}>{compte}</Text> : null}
+      {compte !== undefined ? <Text style={[t.typo.monoBadge, styles.compteSection]}>{compte}</Text> : null}
       <View style={styles.souple} />
       {action ?? null}
     </View>
@@ -49,15 +50,20 @@ export interface ProprietesEtatVide {
 }
 
 export function EtatVide({ icone, titre, texte, libelleAction, action, testID }: ProprietesEtatVide) {
+  const t = useTheme();
   return (
     <View style={styles.etatVide} testID={testID}>
       <View style={styles.rond}>
-        <Icone nom={icone} taille={26} couleur={Jetons.txt2} />
+        <Icone nom={icone} taille={26} couleur={t.couleurs.txt2} />
       </View>
-      <Text style={[Typo.titreM, styles.centre, styles.apresRond]}>{titre}</Text>
+      <Text style={[t.typo.titreM, styles.centre, styles.apresRond]}>{titre}</Text>
       {texte !== undefined ? (
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.centre, styles.apresTitre]}
+          style={[
+            variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }),
+            styles.centre,
+            styles.apresTitre,
+          ]}
         >
           {texte}
         </Text>
@@ -70,7 +76,7 @@ export function EtatVide({ icone, titre, texte, libelleAction, action, testID }:
           android_ripple={encre}
           style={styles.actionVide}
         >
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })}>{libelleAction}</Text>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt })}>{libelleAction}</Text>
         </Pressable>
       ) : null}
     </View>
@@ -84,9 +90,10 @@ export interface ProprietesAttente {
 }
 
 export function Attente({ marge, testID }: ProprietesAttente) {
+  const t = useTheme();
   return (
     <View style={{ paddingVertical: marge, alignItems: 'center' }} testID={testID}>
-      <ActivityIndicator size={22} color={Jetons.acc1} />
+      <ActivityIndicator size={22} color={t.couleurs.acc1} />
     </View>
   );
 }
@@ -101,13 +108,14 @@ export interface ProprietesPastille {
 
 /** A selectable chip for wrapping rows. */
 export function Pastille({ libelle, choisie, surAppui, compte, testID }: ProprietesPastille) {
+  const t = useTheme();
   // The colours change over 200 ms.
   const choix = useSharedValue(choisie ? 1 : 0);
   useEffect(() => {
     choix.value = withTiming(choisie ? 1 : 0, { duration: 200 });
   }, [choisie, choix]);
-  const fondChoisi = avecOpacite(Jetons.acc1, 0.18);
-  const bordChoisi = Jetons.acc1;
+  const fondChoisi = avecOpacite(t.couleurs.acc1, 0.18);
+  const bordChoisi = t.couleurs.acc1;
   const couleurs = useAnimatedStyle(() => ({
     backgroundColor: interpolateColor(choix.value, [0, 1], [blancs.remplissage, fondChoisi]),
     borderColor: interpolateColor(choix.value, [0, 1], [blancs.bordure, bordChoisi]),
@@ -125,15 +133,15 @@ export function Pastille({ libelle, choisie, surAppui, compte, testID }: Proprie
           testID={testID}
         >
           <Text
-            style={variante(Typo.corpsSecondaire, {
-              couleur: choisie ? Jetons.txt : Jetons.txt2,
+            style={variante(t.typo.corpsSecondaire, {
+              couleur: choisie ? t.couleurs.txt : t.couleurs.txt2,
               graisse: choisie ? 600 : 400,
             })}
           >
             {libelle}
           </Text>
           {compte !== undefined ? (
-            <Text style={[Typo.monoBadge, styles.comptePastille]}>{compte}</Text>
+            <Text style={[t.typo.monoBadge, styles.comptePastille]}>{compte}</Text>
           ) : null}
         </Pressable>
       </Animated.View>
@@ -151,6 +159,7 @@ export interface ProprietesPuceOnglet {
 
 /** A tab chip, without ink. */
 export function PuceOnglet({ libelle, choisie, icone, surAppui, testID }: ProprietesPuceOnglet) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -161,19 +170,19 @@ export function PuceOnglet({ libelle, choisie, icone, surAppui, testID }: Propri
       style={[
         styles.puce,
         {
-          backgroundColor: choisie ? Jetons.acc1 : transparent,
-          borderColor: choisie ? Jetons.acc1 : blancs.bordure,
+          backgroundColor: choisie ? t.couleurs.acc1 : transparent,
+          borderColor: choisie ? t.couleurs.acc1 : blancs.bordure,
         },
       ]}
     >
       {icone !== undefined ? (
         <View style={styles.iconePuce}>
-          <Icone nom={icone} taille={13} couleur={choisie ? Jetons.onAcc : Jetons.txt2} />
+          <Icone nom={icone} taille={13} couleur={choisie ? t.couleurs.onAcc : t.couleurs.txt2} />
         </View>
       ) : null}
       <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: choisie ? Jetons.onAcc : Jetons.txt,
+        style={variante(t.typo.corpsSecondaire, {
+          couleur: choisie ? t.couleurs.onAcc : t.couleurs.txt,
           graisse: choisie ? 600 : 400,
         })}
       >
@@ -202,17 +211,18 @@ export function ChampRecherche({
   surEffacer,
   testID,
 }: ProprietesChampRecherche) {
+  const t = useTheme();
   const [focus, setFocus] = useState(false);
   return (
     <View
       style={[
         styles.champ,
         focus
-          ? { borderColor: Jetons.acc1, borderWidth: 1.5 }
+          ? { borderColor: t.couleurs.acc1, borderWidth: 1.5 }
           : { borderColor: blancs.bordure, borderWidth: 1 },
       ]}
     >
-      <Icone nom="search" taille={20} couleur={Jetons.txt2} />
+      <Icone nom="search" taille={20} couleur={t.couleurs.txt2} />
       <TextInput
         value={valeur}
         onChangeText={surChange}
@@ -220,13 +230,13 @@ export function ChampRecherche({
         onFocus={() => setFocus(true)}
         onBlur={() => setFocus(false)}
         placeholder={indication}
-        placeholderTextColor={Jetons.txt3}
+        placeholderTextColor={t.couleurs.txt3}
         returnKeyType="search"
         enterKeyHint="search"
-        selectionColor={Jetons.acc1}
+        selectionColor={t.couleurs.acc1}
         accessibilityLabel={indication}
         autoCapitalize="none"
-        style={[Typo.corps, styles.saisie]}
+        style={[t.typo.corps, styles.saisie]}
         testID={testID}
       />
       {surEffacer !== undefined && valeur.length > 0 ? (
@@ -238,7 +248,7 @@ export function ChampRecherche({
           style={styles.effacer}
           testID={testID === undefined ? undefined : `${testID}:effacer`}
         >
-          <Icone nom="close" taille={18} couleur={Jetons.txt2} />
+          <Icone nom="close" taille={18} couleur={t.couleurs.txt2} />
         </Pressable>
       ) : null}
     </View>
@@ -289,12 +299,16 @@ function Stade({
 }
 
 export function BoutonPlein({ icone, ...props }: ProprietesBouton) {
+  const t = useTheme();
   const actif = props.surAppui !== undefined;
-  const teinte = actif ? Jetons.onAcc : DESACTIVE_TEXTE;
+  const teinte = actif ? t.couleurs.onAcc : DESACTIVE_TEXTE;
   return (
-    <Stade {...props} style={[styles.boutonPlein, { backgroundColor: actif ? Jetons.acc1 : DESACTIVE_FOND }]}>
+    <Stade
+      {...props}
+      style={[styles.boutonPlein, { backgroundColor: actif ? t.couleurs.acc1 : DESACTIVE_FOND }]}
+    >
       {icone !== undefined ? <Icone nom={icone} taille={20} couleur={teinte} /> : null}
-      <Text style={variante(Typo.corps, { graisse: 700, couleur: teinte })} numberOfLines={1}>
+      <Text style={variante(t.typo.corps, { graisse: 700, couleur: teinte })} numberOfLines={1}>
         {props.libelle}
       </Text>
     </Stade>
@@ -302,20 +316,21 @@ export function BoutonPlein({ icone, ...props }: ProprietesBouton) {
 }
 
 export function BoutonContour({ icone, attente = false, ...props }: ProprietesBoutonContour) {
+  const t = useTheme();
   const actif = props.surAppui !== undefined;
   return (
     <Stade {...props} surAppui={attente ? undefined : props.surAppui} style={styles.boutonContour}>
       {attente ? (
         <ActivityIndicator
           size={19}
-          color={Jetons.acc1}
+          color={t.couleurs.acc1}
           testID={props.testID === undefined ? undefined : `${props.testID}:attente`}
         />
       ) : icone !== undefined ? (
-        <Icone nom={icone} taille={19} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
+        <Icone nom={icone} taille={19} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
       ) : null}
       <Text
-        style={variante(Typo.corpsSecondaire, { couleur: actif ? Jetons.txt : Jetons.txt3 })}
+        style={variante(t.typo.corpsSecondaire, { couleur: actif ? t.couleurs.txt : t.couleurs.txt3 })}
         numberOfLines={1}
       >
         {props.libelle}
@@ -345,6 +360,7 @@ export function LigneListe({
   danger = false,
   testID,
 }: ProprietesLigneListe) {
+  const t = useTheme();
   return (
     <View style={styles.ligne}>
       <Pressable
@@ -358,14 +374,14 @@ export function LigneListe({
         {tete !== undefined ? <View style={styles.teteLigne}>{tete}</View> : <View style={styles.sansTete} />}
         <View style={styles.souple}>
           <Text
-            style={danger ? variante(Typo.corps, { couleur: Jetons.danger }) : Typo.corps}
+            style={danger ? variante(t.typo.corps, { couleur: t.couleurs.danger }) : t.typo.corps}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
             {titre}
           </Text>
           {sousTitre !== undefined && sousTitre.length > 0 ? (
-            <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
               {sousTitre}
             </Text>
           ) : null}

@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { DefilementSuivi } from './defilement';
 import { Icone, type NomIcone } from './icone';
@@ -26,6 +26,7 @@ export interface ProprietesCadreSecondaire {
 }
 
 export function CadreSecondaire({ actions = [], titre, retour, corps }: ProprietesCadreSecondaire) {
+  const t = useTheme();
   // Only this boolean of the zone state: positions and volumes do not rebuild the page.
   const joue = useSurveiller(quelqueChoseJoueProvider);
   return (
@@ -42,7 +43,7 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
               style={styles.retour}
               testID="cadre-retour"
             >
-              <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
+              <Icone nom="arrow-back" taille={24} couleur={t.couleurs.txt} />
             </Pressable>
           ) : (
             <BoutonRetour />
@@ -61,6 +62,7 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
 
 /** The back arrow of a page: leaves it in the page navigator. */
 export function BoutonRetour({ testID = 'cadre-retour' }: { readonly testID?: string }) {
+  const t = useTheme();
   const navigation = useContext(NavigationContext);
   return (
     <Pressable
@@ -73,7 +75,7 @@ export function BoutonRetour({ testID = 'cadre-retour' }: { readonly testID?: st
       style={styles.retour}
       testID={testID}
     >
-      <Icone nom="arrow-back" taille={24} couleur={Jetons.txt} />
+      <Icone nom="arrow-back" taille={24} couleur={t.couleurs.txt} />
     </Pressable>
   );
 }
@@ -92,6 +94,7 @@ export function ActionCadre({
   readonly taille?: number;
   readonly testID: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -100,7 +103,7 @@ export function ActionCadre({
       style={styles.action}
       testID={testID}
     >
-      <Icone nom={icone} taille={taille} couleur={Jetons.txt} />
+      <Icone nom={icone} taille={taille} couleur={t.couleurs.txt} />
     </Pressable>
   );
 }
@@ -121,6 +124,7 @@ export function MenuCadre({
   readonly entrees: readonly EntreeMenuCadre[];
   readonly testID: string;
 }) {
+  const t = useTheme();
   const [ouvert, setOuvert] = useState(false);
   return (
     <Menu
@@ -139,7 +143,7 @@ export function MenuCadre({
         <Menu.Item
           key={e.cle}
           title={e.titre}
-          titleStyle={e.danger === true ? { color: Jetons.danger } : undefined}
+          titleStyle={e.danger === true ? { color: t.couleurs.danger } : undefined}
           onPress={() => {
             setOuvert(false);
             e.surAppui();

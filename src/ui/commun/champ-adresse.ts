@@ -1,12 +1,12 @@
 // What every field that takes an address or a link sets: the URL keyboard, nothing that would
-// correct or complete the text, the monospace value style and the app's outline. A function, so
-// that the colours are the palette's of the moment.
+// correct or complete the text, the monospace value style and the app's outline, in the colours
+// of the theme the field is drawn with.
 import type { ComponentProps } from 'react';
 import type { TextInput } from 'react-native-paper';
 
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, type Theme } from '@/theme';
 
-export function proprietesChampAdresse() {
+export function proprietesChampAdresse(t: Theme) {
   return {
     mode: 'outlined',
     keyboardType: 'url',
@@ -14,10 +14,10 @@ export function proprietesChampAdresse() {
     autoCorrect: false,
     autoComplete: 'off',
     returnKeyType: 'go',
-    contentStyle: Typo.monoValeur,
+    contentStyle: t.typo.monoValeur,
     outlineColor: blancs.bordure,
-    activeOutlineColor: Jetons.acc1,
-    textColor: Jetons.txt,
-    placeholderTextColor: Jetons.txt3,
+    activeOutlineColor: t.couleurs.acc1,
+    textColor: t.couleurs.txt,
+    placeholderTextColor: t.couleurs.txt3,
   } as const satisfies Partial<ComponentProps<typeof TextInput>>;
 }

@@ -10,7 +10,7 @@ import { estFavoriServiceProvider, favorisServiceOrvoProvider } from '@/etat/fav
 import { tr } from '@/l10n';
 import { RefFavoriService } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { Icone } from './icone';
 
@@ -25,6 +25,7 @@ function Coeur({
   readonly surAppui: (() => void) | undefined;
   readonly testID?: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -39,7 +40,7 @@ function Coeur({
       <Icone
         nom={plein ? 'favorite' : 'favorite-border'}
         taille={taille}
-        couleur={plein ? Jetons.lueurVive : Jetons.txt3}
+        couleur={plein ? t.couleurs.lueurVive : t.couleurs.txt3}
       />
     </Pressable>
   );

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { Confirmation, Confirmer } from '@/etat/confirmation';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 
 interface Question {
   readonly question: Confirmation;
@@ -17,6 +17,7 @@ export function useDialogueConfirmation(testID = 'dialogue'): {
   readonly confirmer: Confirmer;
   readonly dialogue: ReactNode;
 } {
+  const t = useTheme();
   const [courante, setCourante] = useState<Question | null>(null);
   const ouverte = useRef<Question | null>(null);
   const fermer = useCallback((oui: boolean) => {
@@ -43,19 +44,19 @@ export function useDialogueConfirmation(testID = 'dialogue'): {
       <Dialog
         visible={q !== null}
         onDismiss={() => fermer(false)}
-        style={{ backgroundColor: Jetons.surface }}
+        style={{ backgroundColor: t.couleurs.surface }}
         testID={testID}
       >
-        {q?.titre != null ? <Dialog.Title style={Typo.titreM}>{q.titre}</Dialog.Title> : null}
+        {q?.titre != null ? <Dialog.Title style={t.typo.titreM}>{q.titre}</Dialog.Title> : null}
         <Dialog.Content>
-          <Text style={Typo.corps}>{q?.texte ?? ''}</Text>
+          <Text style={t.typo.corps}>{q?.texte ?? ''}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button textColor={Jetons.txt2} onPress={() => fermer(false)} testID={testID + ':annuler'}>
+          <Button textColor={t.couleurs.txt2} onPress={() => fermer(false)} testID={testID + ':annuler'}>
             {q?.annuler ?? ''}
           </Button>
           <Button
-            textColor={q?.destructive === true ? Jetons.danger : Jetons.acc1}
+            textColor={q?.destructive === true ? t.couleurs.danger : t.couleurs.acc1}
             onPress={() => fermer(true)}
             testID={testID + ':confirmer'}
           >

@@ -8,7 +8,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { Confirmation } from '@/etat/confirmation';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 
 import { BoutonTexte } from './bouton-texte';
 
@@ -127,13 +127,14 @@ export function useDialogues(): Dialogues {
 }
 
 function DialogueOuvert({ ouverte }: { readonly ouverte: Ouverte }) {
+  const t = useTheme();
   const { question, repondre } = ouverte;
   return (
     <Portal>
       <Dialog
         visible
         onDismiss={() => repondre(null)}
-        style={[styles.dialogue, { backgroundColor: Jetons.surface }]}
+        style={[styles.dialogue, { backgroundColor: t.couleurs.surface }]}
         testID={question.sorte === 'nom' ? (question.question.cle ?? CLE_NOM) : undefined}
       >
         {question.sorte === 'confirmer' ? (
@@ -159,22 +160,23 @@ function Confirmer({
   readonly cle: string;
   readonly repondre: Repondre;
 }) {
+  const t = useTheme();
   return (
     <>
-      {question.titre !== null ? <Text style={[Typo.titreM, styles.titre]}>{question.titre}</Text> : null}
+      {question.titre !== null ? <Text style={[t.typo.titreM, styles.titre]}>{question.titre}</Text> : null}
       {question.texte !== '' ? (
-        <Text style={[Typo.corpsSecondaire, styles.texte]}>{question.texte}</Text>
+        <Text style={[t.typo.corpsSecondaire, styles.texte]}>{question.texte}</Text>
       ) : null}
       <View style={styles.actions}>
         <BoutonTexte
           libelle={question.annuler}
-          couleur={Jetons.txt2}
+          couleur={t.couleurs.txt2}
           surAppui={() => repondre(false)}
           testID={`${cle}:annuler`}
         />
         <BoutonTexte
           libelle={question.confirmer}
-          couleur={question.destructive ? Jetons.danger : Jetons.acc1}
+          couleur={question.destructive ? t.couleurs.danger : t.couleurs.acc1}
           surAppui={() => repondre(true)}
           testID={cle}
         />
@@ -192,15 +194,16 @@ function Choisir({
   readonly options: readonly OptionDialogue<unknown>[];
   readonly repondre: Repondre;
 }) {
+  const t = useTheme();
   return (
     <>
-      <Text style={[Typo.titreM, styles.titre]}>{titre}</Text>
+      <Text style={[t.typo.titreM, styles.titre]}>{titre}</Text>
       <View style={styles.options}>
         {options.map((o, i) => (
           <View key={i} style={styles.option}>
             <BoutonTexte
               libelle={o.libelle}
-              couleur={Jetons.txt}
+              couleur={t.couleurs.txt}
               surAppui={() => repondre(o.valeur)}
               testID={o.testID}
             />
@@ -220,33 +223,34 @@ function DemanderNom({
   readonly question: QuestionNom;
   readonly repondre: Repondre;
 }) {
+  const t = useTheme();
   const [texte, setTexte] = useState(question.initial ?? '');
   const cle = question.cle ?? CLE_NOM;
   const valider = texte.trim().length > 0 ? () => repondre(texte) : undefined;
   return (
     <>
-      <Text style={[Typo.titreM, styles.titre]}>{question.titre}</Text>
+      <Text style={[t.typo.titreM, styles.titre]}>{question.titre}</Text>
       <TextInput
         value={texte}
         onChangeText={setTexte}
         onSubmitEditing={question.validerAuClavier === false ? undefined : valider}
         autoFocus
         placeholder={tr('Son nom')}
-        placeholderTextColor={Jetons.txt3}
+        placeholderTextColor={t.couleurs.txt3}
         accessibilityLabel={tr('Son nom')}
-        selectionColor={Jetons.acc1}
-        style={[variante(Typo.corps, {}), styles.champ]}
+        selectionColor={t.couleurs.acc1}
+        style={[variante(t.typo.corps, {}), styles.champ]}
         testID={`${cle}:champ`}
       />
       {question.note !== undefined ? (
-        <Text style={[Typo.corpsSecondaire, styles.note]} testID={`${cle}:note`}>
+        <Text style={[t.typo.corpsSecondaire, styles.note]} testID={`${cle}:note`}>
           {question.note}
         </Text>
       ) : null}
       <View style={styles.actions}>
         <BoutonTexte
           libelle={tr('Annuler')}
-          couleur={Jetons.txt2}
+          couleur={t.couleurs.txt2}
           surAppui={() => repondre(null)}
           testID={`${cle}:annuler`}
         />

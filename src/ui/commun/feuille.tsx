@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSurveiller } from '@/etat/crochets';
 import { cycleVieProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { LimiteSecours } from './secours';
 
 import { Icone } from './icone';
@@ -237,6 +237,7 @@ function Feuille({ entree, cachee }: { readonly entree: Entree; readonly cachee:
 }
 
 function FeuilleOuverte({ entree }: { readonly entree: Entree }) {
+  const t = useTheme();
   const ref = useRef<BottomSheet>(null);
   const insets = useSafeAreaInsets();
   const { ouverture, crans } = taillesFeuille(entree.options);
@@ -259,7 +260,7 @@ function FeuilleOuverte({ entree }: { readonly entree: Entree }) {
       }}
       backdropComponent={fond}
       handleComponent={null}
-      backgroundStyle={[styles.fond, { backgroundColor: Jetons.surface }]}
+      backgroundStyle={[styles.fond, { backgroundColor: t.couleurs.surface }]}
     >
       <ContexteFeuilleCourante.Provider value={contexte}>
         {/* A plain view rather than the sheet's own, which is placed from its top only and grows
@@ -277,6 +278,7 @@ function FeuilleOuverte({ entree }: { readonly entree: Entree }) {
 
 /** The sheet's header: a handle, a close button, and a downward drag that closes. */
 export function EnTeteFeuille({ cleFermeture }: { readonly cleFermeture?: string }) {
+  const t = useTheme();
   const feuille = useFeuille();
   const fermer = () => feuille?.fermer();
   const glisser = Gesture.Pan()
@@ -297,7 +299,7 @@ export function EnTeteFeuille({ cleFermeture }: { readonly cleFermeture?: string
           style={styles.fermer}
           testID={cleFermeture}
         >
-          <Icone nom="close" taille={22} couleur={Jetons.txt2} />
+          <Icone nom="close" taille={22} couleur={t.couleurs.txt2} />
         </Pressable>
       </View>
     </GestureDetector>

@@ -5,7 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 
 export interface ProprietesGlissiere {
   /** 0 to 1. */
@@ -25,6 +25,7 @@ const PAS_ACCESSIBLE = 0.05;
 const borne = (v: number) => (Number.isFinite(v) ? Math.min(1, Math.max(0, v)) : 0);
 
 export function Glissiere({ valeur, surDebut, surChange, surFin, etiquette, testID }: ProprietesGlissiere) {
+  const t = useTheme();
   // Read in the gesture's callbacks: always the latest width.
   const largeur = useSharedValue(0);
   // The last value of the gesture, for its end.
@@ -69,10 +70,10 @@ export function Glissiere({ valeur, surDebut, surChange, surFin, etiquette, test
         testID={testID}
       >
         <View style={[styles.piste, { backgroundColor: blancs.bordure }]}>
-          <View style={[styles.actif, { width: `${v * 100}%`, backgroundColor: Jetons.acc1 }]} />
+          <View style={[styles.actif, { width: `${v * 100}%`, backgroundColor: t.couleurs.acc1 }]} />
         </View>
         <View
-          style={[styles.bouton, { left: `${v * 100}%`, backgroundColor: Jetons.knob }]}
+          style={[styles.bouton, { left: `${v * 100}%`, backgroundColor: t.couleurs.knob }]}
           pointerEvents="none"
         />
       </View>

@@ -5,9 +5,10 @@ import { Snackbar } from 'react-native-paper';
 
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 
 export function HoteMessages() {
+  const t = useTheme();
   const messager = useNotifier(messagerProvider);
   const message = useSurveiller(messagerProvider);
   useEffect(() => messager.attacher(), [messager]);
@@ -17,20 +18,20 @@ export function HoteMessages() {
       onDismiss={() => messager.masquer()}
       // The messenger owns the duration; the snackbar only draws.
       duration={Number.POSITIVE_INFINITY}
-      style={{ backgroundColor: Jetons.surface }}
+      style={{ backgroundColor: t.couleurs.surface }}
       action={
         message?.action
           ? {
               label: message.action.libelle,
               onPress: () => messager.agir(message.numero),
-              textColor: Jetons.acc1,
+              textColor: t.couleurs.acc1,
               testID: message.action.cle,
             }
           : undefined
       }
       testID={message?.cle ?? undefined}
     >
-      <Text style={[Typo.corpsSecondaire, message?.ton === 'echec' ? { color: Jetons.danger } : null]}>
+      <Text style={[t.typo.corpsSecondaire, message?.ton === 'echec' ? { color: t.couleurs.danger } : null]}>
         {message?.texte ?? ''}
       </Text>
     </Snackbar>

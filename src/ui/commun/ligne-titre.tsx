@@ -6,8 +6,8 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
-import { blancs, Typo } from '@/theme';
-import { MenuPiste, ouvrirMenuPiste } from '@/ui/piste/menu-piste';
+import { blancs, useTheme } from '@/theme';
+import { MenuPiste, ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { BoutonContour, BoutonPlein } from './briques';
 import { CoeurPiste } from './coeurs';
@@ -81,6 +81,7 @@ function LigneTitreVue({
   indication,
   testID,
 }: ProprietesLigneTitre) {
+  const t = useTheme();
   const origine = { contexte, surLireDepuis, positionFile, zoneId, surRetirerDePlaylist };
   const appui = interactif ? (surAppui ?? surLireDepuis ?? null) : null;
   const longAppui =
@@ -113,11 +114,11 @@ function LigneTitreVue({
       <View style={styles.colonne}>
         {corps ?? (
           <>
-            <Text style={Typo.corps} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={t.typo.corps} numberOfLines={1} ellipsizeMode="tail">
               {leTitre}
             </Text>
             {leSousTitre !== null && leSousTitre !== '' ? (
-              <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+              <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
                 {leSousTitre}
               </Text>
             ) : null}

@@ -51,7 +51,7 @@ import Animated, {
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { Jetons, noir } from '@/theme';
+import { noir, useTheme } from '@/theme';
 
 import { useSansClicApresGlissement } from './clic-glissement';
 import { useFeuille } from './feuille';
@@ -255,10 +255,11 @@ const SANS_ACTIONS: AccessibiliteLigne = { accessibilityActions: [], onAccessibi
 
 /** The copy of the dragged row, under the finger and above the others. */
 function Flottante({ haut, children }: { haut: SharedValue<number>; children: ReactElement | null }) {
+  const theme = useTheme();
   const style = useAnimatedStyle(() => ({ transform: [{ translateY: haut.value }] }));
   return (
     <Animated.View
-      style={[styles.flottante, { backgroundColor: Jetons.surface2 }, style]}
+      style={[styles.flottante, { backgroundColor: theme.couleurs.surface2 }, style]}
       pointerEvents="none"
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
@@ -469,13 +470,10 @@ export interface ProprietesPoigneeReordonnable {
  * It carries the row's accessibility actions too. Outside a row (the floating copy) it is only
  * drawn.
  */
-export function PoigneeReordonnable({
-  testID,
-  couleur = Jetons.txt3,
-  libelle,
-}: ProprietesPoigneeReordonnable) {
+export function PoigneeReordonnable({ testID, couleur, libelle }: ProprietesPoigneeReordonnable) {
+  const theme = useTheme();
   const ligne = useContext(ContexteLigne);
-  const icone = <Icone nom="drag-handle" taille={20} couleur={couleur} />;
+  const icone = <Icone nom="drag-handle" taille={20} couleur={couleur ?? theme.couleurs.txt3} />;
   if (ligne === null) return <View style={styles.poignee}>{icone}</View>;
   return (
     <GestureDetector gesture={ligne.geste}>

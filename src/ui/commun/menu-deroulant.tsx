@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -25,6 +25,7 @@ export interface ProprietesMenuDeroulant<T> {
 }
 
 export function MenuDeroulant<T>({ bouton, entrees, surChoix }: ProprietesMenuDeroulant<T>) {
+  const t = useTheme();
   const [ouvert, setOuvert] = useState(false);
   return (
     <Menu
@@ -32,7 +33,7 @@ export function MenuDeroulant<T>({ bouton, entrees, surChoix }: ProprietesMenuDe
       onDismiss={() => setOuvert(false)}
       anchor={<View collapsable={false}>{bouton(() => setOuvert(true))}</View>}
       anchorPosition="bottom"
-      contentStyle={[styles.menu, { backgroundColor: Jetons.surface }]}
+      contentStyle={[styles.menu, { backgroundColor: t.couleurs.surface }]}
     >
       {entrees.map((e) => (
         <Pressable
@@ -48,14 +49,14 @@ export function MenuDeroulant<T>({ bouton, entrees, surChoix }: ProprietesMenuDe
           testID={e.testID}
         >
           <Text
-            style={variante(Typo.corps, { couleur: e.choisie ? Jetons.acc1 : Jetons.txt })}
+            style={variante(t.typo.corps, { couleur: e.choisie ? t.couleurs.acc1 : t.couleurs.txt })}
             numberOfLines={1}
           >
             {e.libelle}
           </Text>
           {e.choisie && e.marque !== undefined ? (
             <View style={styles.marque}>
-              <Icone nom={e.marque} taille={15} couleur={Jetons.acc1} />
+              <Icone nom={e.marque} taille={15} couleur={t.couleurs.acc1} />
             </View>
           ) : null}
         </Pressable>

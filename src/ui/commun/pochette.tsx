@@ -20,7 +20,7 @@ import { cacheImagesProvider } from '@/etat/plateforme';
 import type { CacheImages, DemandeImage } from '@/plateforme/cache-images';
 import type { Acces } from '@/service/acces';
 import { segment, segments } from '@/service/api/coeur';
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { caseVignette } from '@/ui/bibliotheque/grille';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
 
@@ -182,6 +182,7 @@ function PochetteVue({ source, sources, style, ...props }: ProprietesPochette) {
 }
 
 function PochetteSeule({ chemin, rayon, remplacement, auFormat, style, testID }: ProprietesPochette) {
+  const t = useTheme();
   const acces = useSurveiller(accesProvider);
   const cache = useSurveiller(cacheImagesProvider);
   const { scale } = useWindowDimensions();
@@ -224,7 +225,7 @@ function PochetteSeule({ chemin, rayon, remplacement, auFormat, style, testID }:
         <View
           style={[
             StyleSheet.absoluteFill,
-            auFormat === true && entiere ? { backgroundColor: Jetons.av1 } : null,
+            auFormat === true && entiere ? { backgroundColor: t.couleurs.av1 } : null,
           ]}
           testID={
             auFormat === true && affichee === uri ? (entiere ? 'image:entiere' : 'image:recadree') : undefined
@@ -259,6 +260,7 @@ export const Pochette = memo(PochetteVue);
 
 /** A gradient from `av1` at the top left to `pochetteVide` at the bottom right, with an album icon. */
 function RemplacementPochette({ rayon }: { readonly rayon: number }) {
+  const t = useTheme();
   // Gradient ids are global to a web page: one per placeholder.
   const id = 'pochette-vide-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
   return (
@@ -266,15 +268,15 @@ function RemplacementPochette({ rayon }: { readonly rayon: number }) {
       <View style={StyleSheet.absoluteFill}>
         <Svg width="100%" height="100%">
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={Jetons.av1} />
-            <Stop offset="1" stopColor={Jetons.pochetteVide} />
+            <Stop offset="0" stopColor={t.couleurs.av1} />
+            <Stop offset="1" stopColor={t.couleurs.pochetteVide} />
           </LinearGradient>
           <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
         </Svg>
       </View>
       {/* In a view of its own: on the web a bare svg would paint under the gradient's view. */}
       <View>
-        <IconeAlbum taille={26} couleur={Jetons.txt3} />
+        <IconeAlbum taille={26} couleur={t.couleurs.txt3} />
       </View>
     </View>
   );

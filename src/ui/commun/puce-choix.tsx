@@ -1,7 +1,7 @@
 // The choice chip of the app's filter rows and small tab rows.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 /** A stadium chip, filled with the accent when chosen; with an icon or a count when given. */
@@ -22,6 +22,7 @@ export function PuceChoix({
   readonly surAppui: () => void;
   readonly testID: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -31,24 +32,26 @@ export function PuceChoix({
       style={[
         stylesPuce.puce,
         choisie
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          ? { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 }
           : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure },
       ]}
       testID={testID}
     >
       {icone !== undefined ? (
-        <Icone nom={icone} taille={16} couleur={choisie ? Jetons.onAcc : Jetons.acc1} />
+        <Icone nom={icone} taille={16} couleur={choisie ? t.couleurs.onAcc : t.couleurs.acc1} />
       ) : null}
       <Text
-        style={variante(Typo.corpsSecondaire, {
-          couleur: choisie ? Jetons.onAcc : Jetons.txt,
+        style={variante(t.typo.corpsSecondaire, {
+          couleur: choisie ? t.couleurs.onAcc : t.couleurs.txt,
           graisse: choisie ? 700 : 400,
         })}
       >
         {libelle}
       </Text>
       {compte !== null ? (
-        <Text style={[Typo.monoBadge, { color: choisie ? Jetons.onAcc : Jetons.txt3 }]}>{compte}</Text>
+        <Text style={[t.typo.monoBadge, { color: choisie ? t.couleurs.onAcc : t.couleurs.txt3 }]}>
+          {compte}
+        </Text>
       ) : null}
     </Pressable>
   );

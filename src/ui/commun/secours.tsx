@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 
 import { BoutonPlein } from './briques';
 import { Icone } from './icone';
@@ -77,21 +77,22 @@ export class LimiteSecours extends Component<{ readonly children: ReactNode }, E
 }
 
 export function EcranSecours({ message }: { readonly message: string }) {
+  const t = useTheme();
   const montre = message.length > LONGUEUR_MESSAGE ? message.slice(0, LONGUEUR_MESSAGE) + '…' : message;
   return (
-    <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]} testID="ecran-secours">
+    <View style={[styles.plein, { backgroundColor: t.couleurs.bgBas }]} testID="ecran-secours">
       <ScrollView contentContainerStyle={styles.colonne}>
-        <Icone nom="refresh" taille={40} couleur={Jetons.txt3} />
-        <Text style={[Typo.titreM, styles.texte, styles.titre]}>
+        <Icone nom="refresh" taille={40} couleur={t.couleurs.txt3} />
+        <Text style={[t.typo.titreM, styles.texte, styles.titre]}>
           {tr("Cet écran n'a pas pu s'afficher.")}
         </Text>
-        <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
+        <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 }), styles.texte]}>
           {tr("Le réseau a sans doute changé. Réessaie : l'application se reconnecte au serveur.")}
         </Text>
         <View style={styles.bouton}>
           <BoutonPlein libelle={tr('Réessayer')} surAppui={relancer} testID="secours-reessayer" />
         </View>
-        <Text style={[Typo.monoBadge, styles.texte]} selectable>
+        <Text style={[t.typo.monoBadge, styles.texte]} selectable>
           {montre}
         </Text>
       </ScrollView>

@@ -13,7 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/l10n';
-import { avecOpacite, Jetons, melanger, Typo, variante } from '@/theme';
+import { avecOpacite, melanger, useTheme, variante } from '@/theme';
 
 import { ContexteDefilement } from './defilement';
 import {
@@ -38,6 +38,7 @@ export interface ProprietesSpectre {
 const zeros = (n: number): number[] => new Array<number>(n).fill(0);
 
 export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
+  const t = useTheme();
   const sonde = useSondeNiveaux();
   const [bandes, setBandes] = useState(BARRES_INITIALES);
   const [avecNiveaux, setAvecNiveaux] = useState(false);
@@ -95,7 +96,7 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
     >
       {sonde === null ? null : enAttenteDuRelais ? (
         <View style={styles.avis}>
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
             {tr('Spectre indisponible à distance')}
           </Text>
         </View>
@@ -131,8 +132,9 @@ const Peinture = memo(function Peinture({
   resolus,
   testID,
 }: ProprietesPeinture) {
-  const attenuee = avecOpacite(Jetons.txt3, 0.35);
-  const pointe = avecOpacite(Jetons.accTint, 0.55);
+  const t = useTheme();
+  const attenuee = avecOpacite(t.couleurs.txt3, 0.35);
+  const pointe = avecOpacite(t.couleurs.accTint, 0.55);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
       {Array.from({ length: bandes }, (_, i) => (
@@ -144,7 +146,7 @@ const Peinture = memo(function Peinture({
           hauteur={hauteur}
           barres={barres}
           resolus={resolus}
-          couleur={melanger(Jetons.acc1, Jetons.lueurVive, i / bandes)}
+          couleur={melanger(t.couleurs.acc1, t.couleurs.lueurVive, i / bandes)}
           attenuee={attenuee}
           pointe={pointe}
         />

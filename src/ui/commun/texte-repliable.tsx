@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 
 export interface ProprietesTexteRepliable {
   readonly texte: string;
@@ -15,6 +15,7 @@ export interface ProprietesTexteRepliable {
 }
 
 export function TexteRepliable({ texte, lignes, cle }: ProprietesTexteRepliable) {
+  const t = useTheme();
   const [deplie, setDeplie] = useState(false);
   const [texteVu, setTexteVu] = useState(texte);
   const [hauteurCoupee, setHauteurCoupee] = useState(0);
@@ -24,7 +25,7 @@ export function TexteRepliable({ texte, lignes, cle }: ProprietesTexteRepliable)
     setTexteVu(texte);
     setDeplie(false);
   }
-  const style = variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 });
+  const style = variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 });
   // Half a pixel of slack: the two layouts may round differently.
   const deborde = hauteurEntiere > hauteurCoupee + 0.5;
   const hauteur = (f: (h: number) => void) => (e: LayoutChangeEvent) => f(e.nativeEvent.layout.height);
@@ -63,7 +64,7 @@ export function TexteRepliable({ texte, lignes, cle }: ProprietesTexteRepliable)
           style={styles.bouton}
           testID={deplie ? `${cle}:masquer` : `${cle}:voir-plus`}
         >
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
             {deplie ? tr('Masquer') : tr('Voir plus')}
           </Text>
         </Pressable>

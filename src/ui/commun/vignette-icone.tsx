@@ -3,14 +3,15 @@
 // source's screen).
 import { StyleSheet, View } from 'react-native';
 
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
 export function VignetteIcone({ icone, testID }: { readonly icone: NomIcone; readonly testID?: string }) {
+  const t = useTheme();
   return (
     <View style={styles.vignette} testID={testID}>
-      <Icone nom={icone} taille={21} couleur={Jetons.txt2} />
+      <Icone nom={icone} taille={21} couleur={t.couleurs.txt2} />
     </View>
   );
 }

@@ -6,15 +6,15 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
-import { avecOpacite, degradeFond, Jetons, type Degrade } from '@/theme';
+import { avecOpacite, type Couleurs, type Degrade, useTheme } from '@/theme';
 
 import { AnneauNeon, TAILLE_ANNEAU } from './anneau-neon';
 import { FondDegrade } from './degrade';
 
 const SIGMA = 18;
 
-function degradeVoile(): Degrade {
-  const bas = Jetons.bgBas;
+function degradeVoile(c: Couleurs): Degrade {
+  const bas = c.bgBas;
   return {
     debut: { x: 0.5, y: 0 },
     fin: { x: 0.5, y: 1 },
@@ -34,6 +34,7 @@ const flouWeb = {
  * lies behind it: on Android the view given as `cible`.
  */
 export function VoileVerre({ cible }: { readonly cible?: RefObject<View | null> }) {
+  const theme = useTheme();
   const reduits = useSurveiller(effetsReduitsProvider);
   return (
     <View
@@ -52,18 +53,19 @@ export function VoileVerre({ cible }: { readonly cible?: RefObject<View | null> 
           tint="dark"
         />
       )}
-      <FondDegrade degrade={degradeVoile()} />
+      <FondDegrade degrade={degradeVoile(theme.couleurs)} />
     </View>
   );
 }
 
 /** Gradient, ring (lit while `anneauActif`) and veil, behind a page's content. */
 export function FondOrvo({ anneauActif }: { readonly anneauActif: boolean }) {
+  const t = useTheme();
   const cible = useRef<View>(null);
   return (
     <>
       <BlurTargetView ref={cible} style={styles.fond} pointerEvents="none">
-        <FondDegrade degrade={degradeFond()} />
+        <FondDegrade degrade={t.degradeFond} />
         <View style={styles.anneau}>
           <AnneauNeon actif={anneauActif} />
         </View>

@@ -10,7 +10,7 @@ import { useMagasin } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { dateConcert, type Concert } from '@/modele/concert';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -50,15 +50,17 @@ function Fiche({
   readonly texte: string;
   readonly testID: string;
 }) {
+  const t = useTheme();
   return (
     <View style={styles.fiche} testID={testID}>
-      <Icone nom={icone} taille={18} couleur={Jetons.txt2} />
-      <Text style={[Typo.corps, styles.souple]}>{texte}</Text>
+      <Icone nom={icone} taille={18} couleur={t.couleurs.txt2} />
+      <Text style={[t.typo.corps, styles.souple]}>{texte}</Text>
     </View>
   );
 }
 
 export function DetailConcert({ concert }: { readonly concert: Concert }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const affichee = useRef(true);
   useEffect(() => {
@@ -71,7 +73,7 @@ export function DetailConcert({ concert }: { readonly concert: Concert }) {
   const ville = concert.ville ?? '';
   return (
     <DefilementFeuille contentContainerStyle={styles.contenu} testID="concert:detail">
-      <Text style={Typo.monoBadge}>{tr('CONCERT')}</Text>
+      <Text style={t.typo.monoBadge}>{tr('CONCERT')}</Text>
       <Pressable
         onPress={() => void ouvrirArtisteConcert(magasin, concert, () => affichee.current)}
         accessibilityRole="link"
@@ -79,10 +81,10 @@ export function DetailConcert({ concert }: { readonly concert: Concert }) {
         style={styles.artiste}
         testID="concert:artiste"
       >
-        <Text style={[variante(Typo.titreL, { couleur: Jetons.acc1 }), styles.retrecit]}>
+        <Text style={[variante(t.typo.titreL, { couleur: t.couleurs.acc1 }), styles.retrecit]}>
           {concert.artiste}
         </Text>
-        <Icone nom="chevron-right" taille={26} couleur={Jetons.acc1} />
+        <Icone nom="chevron-right" taille={26} couleur={t.couleurs.acc1} />
       </Pressable>
       <Fiche icone="event" texte={dateConcert(concert.date)} testID="concert:date" />
       {salle !== '' ? <Fiche icone="place" texte={salle} testID="concert:salle" /> : null}
@@ -103,7 +105,7 @@ export function DetailConcert({ concert }: { readonly concert: Concert }) {
           />
         ) : (
           <Text
-            style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}
+            style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}
             testID="concert:sans-billets"
           >
             {tr('Pas de billetterie annoncée.')}

@@ -17,7 +17,7 @@ import {
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { dateConcert, Perimetre, type Concert } from '@/modele/concert';
-import { ambre, avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { ambre, avecOpacite, useTheme, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
@@ -59,6 +59,7 @@ export function OngletConcerts() {
 
 /** The list of this view: its own searches, dropped when it goes. */
 export function VueListeConcerts() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const { notifier: liste, etat } = useNotifierVue(() => creerListeConcerts(magasin));
   useEffect(() => {
@@ -67,7 +68,7 @@ export function VueListeConcerts() {
   const effectif = etat.perimetreEffectif;
   return (
     <View testID="concerts:liste">
-      <Text style={[Typo.titreM, styles.titre]}>{tr('Concerts près de chez vous')}</Text>
+      <Text style={[theme.typo.titreM, styles.titre]}>{tr('Concerts près de chez vous')}</Text>
       <View style={styles.rangee}>
         {LIBELLES_PERIMETRES.map(([p, libelle]) => (
           <Pastille
@@ -83,7 +84,7 @@ export function VueListeConcerts() {
       {effectif === Perimetre.rayon ? <FormulaireRayon liste={liste} etat={etat} /> : null}
       {etat.communeIntrouvable ? (
         <Text
-          style={[variante(Typo.monoBadge, { couleur: ambre }), styles.avertissement]}
+          style={[variante(theme.typo.monoBadge, { couleur: ambre }), styles.avertissement]}
           testID="concerts:introuvable"
         >
           {tr("Commune introuvable : le rayon ne s'applique pas.")}
@@ -100,10 +101,11 @@ interface ProprietesPartie {
 }
 
 function ChoixPays({ liste, etat }: ProprietesPartie) {
+  const theme = useTheme();
   const [ouvert, setOuvert] = useState(false);
   return (
     <View style={styles.pays}>
-      <Text style={Typo.monoBadge}>{tr('PAYS')}</Text>
+      <Text style={theme.typo.monoBadge}>{tr('PAYS')}</Text>
       <Menu
         visible={ouvert}
         onDismiss={() => setOuvert(false)}
@@ -115,8 +117,8 @@ function ChoixPays({ liste, etat }: ProprietesPartie) {
             style={styles.choixPays}
             testID="concerts:choix-pays"
           >
-            <Text style={Typo.corps}>{etat.paysAffiche}</Text>
-            <Icone nom="arrow-drop-down" taille={22} couleur={Jetons.txt2} />
+            <Text style={theme.typo.corps}>{etat.paysAffiche}</Text>
+            <Icone nom="arrow-drop-down" taille={22} couleur={theme.couleurs.txt2} />
           </Pressable>
         }
       >
@@ -137,6 +139,7 @@ function ChoixPays({ liste, etat }: ProprietesPartie) {
 }
 
 function FormulaireRayon({ liste, etat }: ProprietesPartie) {
+  const theme = useTheme();
   return (
     <View>
       <View style={styles.champs}>
@@ -180,12 +183,12 @@ function FormulaireRayon({ liste, etat }: ProprietesPartie) {
         ))}
         <BoutonTexte
           libelle={tr('Appliquer')}
-          couleur={Jetons.acc1}
+          couleur={theme.couleurs.acc1}
           surAppui={() => void liste.appliquer()}
           testID="concerts:appliquer"
         />
       </View>
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>
+      <Text style={variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 })}>
         {tr("La commune n'est jamais déduite de votre adresse IP.")}
       </Text>
     </View>
@@ -200,6 +203,7 @@ interface ProprietesBoutonTexte {
 }
 
 function BoutonTexte({ libelle, couleur, surAppui, testID }: ProprietesBoutonTexte) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -209,21 +213,22 @@ function BoutonTexte({ libelle, couleur, surAppui, testID }: ProprietesBoutonTex
       style={styles.boutonTexte}
       testID={testID}
     >
-      <Text style={variante(Typo.corps, { couleur, graisse: 600 })}>{libelle}</Text>
+      <Text style={variante(theme.typo.corps, { couleur, graisse: 600 })}>{libelle}</Text>
     </Pressable>
   );
 }
 
 function Elements({ liste, etat }: ProprietesPartie) {
+  const theme = useTheme();
   switch (etat.contenu) {
     case 'attente':
       return (
         <View style={styles.centre} testID="concerts:recherche">
           <Attente marge={16} />
-          <Text style={Typo.corpsSecondaire}>{tr('Recherche des concerts…')}</Text>
+          <Text style={theme.typo.corpsSecondaire}>{tr('Recherche des concerts…')}</Text>
           <BoutonTexte
             libelle={tr('Arrêter')}
-            couleur={Jetons.danger}
+            couleur={theme.couleurs.danger}
             surAppui={() => liste.arreter()}
             testID="concerts:arreter"
           />
@@ -276,7 +281,7 @@ function Elements({ liste, etat }: ProprietesPartie) {
       return (
         <View>
           <View style={styles.entete}>
-            <Text style={[Typo.monoBadge, styles.souple]} testID="concerts:compte">
+            <Text style={[theme.typo.monoBadge, styles.souple]} testID="concerts:compte">
               {etat.compte}
             </Text>
             <Pastille
@@ -299,7 +304,7 @@ function Elements({ liste, etat }: ProprietesPartie) {
             <View style={styles.centre}>
               <BoutonTexte
                 libelle={tr('Plus')}
-                couleur={etat.plusEnCours ? Jetons.txt3 : Jetons.acc1}
+                couleur={etat.plusEnCours ? theme.couleurs.txt3 : theme.couleurs.acc1}
                 surAppui={() => void liste.plus()}
                 testID="concerts:plus"
               />
@@ -317,22 +322,23 @@ const LigneConcert = memo(function LigneConcert({
   readonly concert: Concert;
   readonly index: number;
 }) {
+  const theme = useTheme();
   const date = concert.date;
   return (
     <LigneListe
       tete={
-        <View style={[styles.jour, { backgroundColor: avecOpacite(Jetons.acc1, 0.16) }]}>
-          <Text style={[variante(Typo.titreM, { couleur: Jetons.acc1 }), styles.chiffre]}>
+        <View style={[styles.jour, { backgroundColor: avecOpacite(theme.couleurs.acc1, 0.16) }]}>
+          <Text style={[variante(theme.typo.titreM, { couleur: theme.couleurs.acc1 }), styles.chiffre]}>
             {date === null ? '—' : String(date.getDate())}
           </Text>
-          <Text style={Typo.monoBadge}>
+          <Text style={theme.typo.monoBadge}>
             {date === null ? '' : String(date.getMonth() + 1).padStart(2, '0')}
           </Text>
         </View>
       }
       titre={concert.artiste}
       sousTitre={`${dateConcert(date)}  ·  ${concert.lieu}`}
-      fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
+      fin={<Icone nom="chevron-right" taille={22} couleur={theme.couleurs.txt3} />}
       surAppui={() => ouvrirConcert(concert)}
       testID={`concerts:concert:${index}`}
     />

@@ -6,7 +6,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
-import { blancs, Jetons, transparent, Typo, variante } from '@/theme';
+import { blancs, transparent, useTheme, variante } from '@/theme';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 
 import { BoutonAccent } from './cadre';
@@ -31,35 +31,38 @@ export function BlocResultats({
   readonly surValider: (texte: string) => void;
   readonly surReessayer: () => void;
 }) {
+  const t = useTheme();
   return (
     <View>
       {trouves.length > 0 ? (
         <>
-          <Text style={[Typo.monoEyebrow, styles.titre]}>
+          <Text style={[t.typo.monoEyebrow, styles.titre]}>
             {trouves.length === 1 ? tr('TROUVÉ SUR LE RÉSEAU') : tr('TROUVÉS SUR LE RÉSEAU')}
           </Text>
           {trouves.map((s, i) => (
             <CarteServeur key={s.base} serveur={s} cle={`serveur-trouve-${i}`} surAppui={surValider} />
           ))}
-          <Text style={[Typo.monoEyebrow, styles.titre, styles.espaceHaut]}>{tr("OU SAISIR L'ADRESSE")}</Text>
+          <Text style={[t.typo.monoEyebrow, styles.titre, styles.espaceHaut]}>
+            {tr("OU SAISIR L'ADRESSE")}
+          </Text>
         </>
       ) : disponible ? (
         <View style={styles.aucun}>
-          <Text style={[Typo.corps, styles.centre]}>{tr('Aucun serveur trouvé.')}</Text>
-          <Text style={[Typo.corpsSecondaire, styles.centre, styles.espace]}>
+          <Text style={[t.typo.corps, styles.centre]}>{tr('Aucun serveur trouvé.')}</Text>
+          <Text style={[t.typo.corpsSecondaire, styles.centre, styles.espace]}>
             {tr(
               "Certains réseaux Wi-Fi bloquent la diffusion qui permet cette recherche. Dans ce cas, l'adresse se saisit à la main — elle est affichée par le serveur au démarrage.",
             )}
           </Text>
         </View>
       ) : (
-        <Text style={[Typo.corpsSecondaire, styles.centre, styles.aucun]}>
+        <Text style={[t.typo.corpsSecondaire, styles.centre, styles.aucun]}>
           {tr('Recherche sur le réseau indisponible sur cet appareil.')}
         </Text>
       )}
       <TextInput
         testID="bienvenue-adresse"
-        {...proprietesChampAdresse()}
+        {...proprietesChampAdresse(t)}
         value={texte}
         onChangeText={surTexte}
         onSubmitEditing={() => surValider(texte)}
@@ -70,7 +73,7 @@ export function BlocResultats({
       {erreur !== null ? (
         <Text
           testID="bienvenue-erreur"
-          style={[Typo.corpsSecondaire, styles.espace, { color: Jetons.danger }]}
+          style={[t.typo.corpsSecondaire, styles.espace, { color: t.couleurs.danger }]}
         >
           {erreur}
         </Text>
@@ -81,9 +84,9 @@ export function BlocResultats({
           mode="outlined"
           icon="refresh"
           onPress={surReessayer}
-          textColor={Jetons.txt}
+          textColor={t.couleurs.txt}
           style={[styles.bouton, { borderColor: blancs.contour }]}
-          labelStyle={Typo.corps}
+          labelStyle={t.typo.corps}
         >
           {tr('Réessayer')}
         </Button>
@@ -108,6 +111,7 @@ function CarteServeur({
   readonly cle: string;
   readonly surAppui: (base: string) => void;
 }) {
+  const t = useTheme();
   const ligne = serveur.version === null ? serveur.base : `${serveur.base}  ·  v${serveur.version}`;
   return (
     <Pressable
@@ -117,19 +121,19 @@ function CarteServeur({
       onPress={() => surAppui(serveur.base)}
       style={({ pressed }) => [
         styles.carte,
-        { backgroundColor: pressed ? Jetons.surface2 : Jetons.surface, borderColor: blancs.bordure },
+        { backgroundColor: pressed ? t.couleurs.surface2 : t.couleurs.surface, borderColor: blancs.bordure },
       ]}
     >
-      <MaterialCommunityIcons name="server" size={22} color={Jetons.acc1} />
+      <MaterialCommunityIcons name="server" size={22} color={t.couleurs.acc1} />
       <View style={styles.carteTextes}>
-        <Text numberOfLines={1} style={variante(Typo.corps, { graisse: 600 })}>
+        <Text numberOfLines={1} style={variante(t.typo.corps, { graisse: 600 })}>
           {serveur.nom}
         </Text>
-        <Text numberOfLines={1} style={[Typo.monoBadge, styles.adresse]}>
+        <Text numberOfLines={1} style={[t.typo.monoBadge, styles.adresse]}>
           {ligne}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={Jetons.txt3} />
+      <MaterialCommunityIcons name="chevron-right" size={22} color={t.couleurs.txt3} />
     </Pressable>
   );
 }

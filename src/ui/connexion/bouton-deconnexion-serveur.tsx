@@ -7,9 +7,10 @@ import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { sessionServeurProvider } from '@/etat/session';
 import { tr } from '@/l10n';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 
 export function BoutonDeconnexionServeur() {
+  const t = useTheme();
   const magasin = useMagasin();
   const ouverte = useSurveiller(sessionOuverteProvider);
   if (!ouverte) return null;
@@ -19,10 +20,10 @@ export function BoutonDeconnexionServeur() {
       testID="reglage-deconnexion-serveur"
       mode="outlined"
       icon="logout"
-      textColor={Jetons.danger}
+      textColor={t.couleurs.danger}
       accessibilityLabel={libelle}
-      style={[styles.bouton, { borderColor: Jetons.danger }]}
-      labelStyle={Typo.corps}
+      style={[styles.bouton, { borderColor: t.couleurs.danger }]}
+      labelStyle={t.typo.corps}
       // At once, without confirmation. A token that could not be erased stays stored and comes
       // back at the next start; the app is signed out now all the same.
       onPress={() =>

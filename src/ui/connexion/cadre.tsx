@@ -5,18 +5,19 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { blanc, degradeFond, Jetons, Typo, variante } from '@/theme';
+import { blanc, useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 
 export function CadreConnexion({ children, cle }: { readonly children: ReactNode; readonly cle: string }) {
+  const t = useTheme();
   return (
-    <View testID={cle} style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>
-      <FondDegrade degrade={degradeFond()} />
+    <View testID={cle} style={[styles.plein, { backgroundColor: t.couleurs.bgBas }]}>
+      <FondDegrade degrade={t.degradeFond} />
       <SafeAreaView style={styles.plein}>
         <KeyboardAvoidingView style={styles.plein} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
           <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
             <View style={styles.colonne}>
-              <Text style={[Typo.monoEyebrow, styles.marque]}>ORVO</Text>
+              <Text style={[t.typo.monoEyebrow, styles.marque]}>ORVO</Text>
               {children}
             </View>
           </ScrollView>
@@ -42,17 +43,18 @@ export function BoutonAccent({
   readonly cle?: string;
   readonly style?: object;
 }) {
+  const t = useTheme();
   return (
     <Button
       testID={cle}
       mode="contained"
-      buttonColor={Jetons.acc1}
+      buttonColor={t.couleurs.acc1}
       textColor={blanc}
       onPress={surAppui}
       disabled={desactive || occupe}
       accessibilityLabel={libelle}
-      style={[styles.bouton, desactive || occupe ? { backgroundColor: Jetons.acc1 } : null, style]}
-      labelStyle={variante(Typo.corps, { graisse: 700, couleur: blanc })}
+      style={[styles.bouton, desactive || occupe ? { backgroundColor: t.couleurs.acc1 } : null, style]}
+      labelStyle={variante(t.typo.corps, { graisse: 700, couleur: blanc })}
     >
       {occupe ? <ActivityIndicator size={18} color={blanc} /> : libelle}
     </Button>

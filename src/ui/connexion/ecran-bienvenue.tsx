@@ -20,7 +20,7 @@ import { chercheServeursProvider, routeProvider } from '@/etat/route';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { ReglageLangue } from '@/ui/reglage-langue';
 import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
@@ -46,6 +46,7 @@ function refus(erreur: unknown): string {
 }
 
 export function EcranBienvenue() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const chercheServeurs = useSurveiller(chercheServeursProvider);
   const verifier = useSurveiller(verifieServeurProvider);
@@ -159,8 +160,8 @@ export function EcranBienvenue() {
 
   return (
     <CadreConnexion cle="ecran-bienvenue">
-      <Text style={[Typo.titreL, styles.centre]}>{tr('Trouvons votre serveur.')}</Text>
-      <Text style={[Typo.corpsSecondaire, styles.centre, styles.espace]}>
+      <Text style={[theme.typo.titreL, styles.centre]}>{tr('Trouvons votre serveur.')}</Text>
+      <Text style={[theme.typo.corpsSecondaire, styles.centre, styles.espace]}>
         {tr("La télécommande a besoin de l'adresse du serveur Orvo sur votre réseau.")}
       </Text>
       <View style={styles.corps}>
@@ -176,7 +177,7 @@ export function EcranBienvenue() {
             surReessayer={reessayer}
           />
         ) : (
-          <_Attente
+          <Attente
             texte={
               etape === 'recherche' ? tr('Recherche sur votre réseau…') : tr("Vérification de l'adresse…")
             }
@@ -188,18 +189,19 @@ export function EcranBienvenue() {
       </View>
       <LienAideAndroidAutoPremierLancement />
       <View style={styles.langue}>
-        <Text style={[Typo.monoEyebrow, styles.titreLangue]}>{titreReglageLangue().toUpperCase()}</Text>
+        <Text style={[theme.typo.monoEyebrow, styles.titreLangue]}>{titreReglageLangue().toUpperCase()}</Text>
         <ReglageLangue />
       </View>
     </CadreConnexion>
   );
 }
 
-function _Attente({ texte }: { readonly texte: string }) {
+function Attente({ texte }: { readonly texte: string }) {
+  const theme = useTheme();
   return (
     <View style={styles.attente}>
-      <ActivityIndicator color={Jetons.acc1} />
-      <Text style={[Typo.corpsSecondaire, styles.espace]}>{texte}</Text>
+      <ActivityIndicator color={theme.couleurs.acc1} />
+      <Text style={[theme.typo.corpsSecondaire, styles.espace]}>{texte}</Text>
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { apiProvider } from '@/etat/serveur';
 import { dernierIdentifiantProvider, sessionServeurProvider } from '@/etat/session';
 import { tr } from '@/l10n';
 import { EchecConnexion } from '@/service/erreurs';
-import { blancs, Jetons, transparent, Typo } from '@/theme';
+import { blancs, transparent, useTheme } from '@/theme';
 
 import { BoutonAccent, CadreConnexion } from './cadre';
 import { useMonte } from './crochets';
@@ -36,6 +36,7 @@ function messageEchec(erreur: unknown): string {
 }
 
 export function EcranConnexionServeur() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const session = useSurveiller(sessionServeurProvider);
   const adresse = useSurveiller(adresseServeurProvider);
@@ -90,22 +91,22 @@ export function EcranConnexionServeur() {
     autoCorrect: false,
     spellCheck: false,
     outlineColor: blancs.bordure,
-    activeOutlineColor: Jetons.acc1,
-    textColor: Jetons.txt,
+    activeOutlineColor: theme.couleurs.acc1,
+    textColor: theme.couleurs.txt,
     style: styles.champ,
   };
 
   return (
     <CadreConnexion cle="ecran-connexion-serveur">
-      <Text style={[Typo.titreL, styles.centre]}>{tr('Connexion au serveur')}</Text>
-      <Text style={[Typo.corpsSecondaire, styles.centre, styles.espace]}>
+      <Text style={[theme.typo.titreL, styles.centre]}>{tr('Connexion au serveur')}</Text>
+      <Text style={[theme.typo.corpsSecondaire, styles.centre, styles.espace]}>
         {session.connexion === 'expiree'
           ? tr('Votre session a expiré. Reconnectez-vous pour continuer.')
           : tr('Ce serveur demande un identifiant et un mot de passe.')}
       </Text>
-      <Text style={[Typo.monoBadge, styles.centre, styles.espace]}>{adresse}</Text>
+      <Text style={[theme.typo.monoBadge, styles.centre, styles.espace]}>{adresse}</Text>
 
-      <Text style={[Typo.monoEyebrow, styles.etiquette]}>{tr('IDENTIFIANT')}</Text>
+      <Text style={[theme.typo.monoEyebrow, styles.etiquette]}>{tr('IDENTIFIANT')}</Text>
       <TextInput
         {...champ}
         testID="connexion-identifiant"
@@ -122,7 +123,7 @@ export function EcranConnexionServeur() {
         submitBehavior="submit"
         onSubmitEditing={() => champMotDePasse.current?.focus()}
       />
-      <Text style={[Typo.monoEyebrow, styles.etiquette]}>{tr('MOT DE PASSE')}</Text>
+      <Text style={[theme.typo.monoEyebrow, styles.etiquette]}>{tr('MOT DE PASSE')}</Text>
       <TextInput
         {...champ}
         ref={champMotDePasse}
@@ -140,7 +141,7 @@ export function EcranConnexionServeur() {
       {erreur !== null ? (
         <Text
           testID="connexion-erreur"
-          style={[Typo.corpsSecondaire, styles.espace, { color: Jetons.danger }]}
+          style={[theme.typo.corpsSecondaire, styles.espace, { color: theme.couleurs.danger }]}
         >
           {erreur}
         </Text>
@@ -156,8 +157,8 @@ export function EcranConnexionServeur() {
         testID="connexion-changer-serveur"
         mode="text"
         disabled={occupe}
-        textColor={Jetons.txt2}
-        labelStyle={Typo.corpsSecondaire}
+        textColor={theme.couleurs.txt2}
+        labelStyle={theme.typo.corpsSecondaire}
         onPress={() => void onboarding.rejouer()}
         style={styles.espace}
       >

@@ -13,11 +13,12 @@ import { messagerProvider } from '@/etat/messager';
 import { chercheServeursProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 
 import { useMonte } from './crochets';
 
 export function PanneauDecouverte() {
+  const t = useTheme();
   const chercheServeurs = useSurveiller(chercheServeursProvider);
   const disponible = useSurveiller(decouverteDisponibleProvider);
   const adresse = useNotifier(adresseServeurProvider);
@@ -52,11 +53,11 @@ export function PanneauDecouverte() {
         style={[styles.bouton, { borderColor: blancs.bordure }]}
       >
         {enCours ? (
-          <ActivityIndicator size={14} color={Jetons.acc1} />
+          <ActivityIndicator size={14} color={t.couleurs.acc1} />
         ) : (
-          <MaterialIcons name="wifi-find" size={18} color={Jetons.acc1} />
+          <MaterialIcons name="wifi-find" size={18} color={t.couleurs.acc1} />
         )}
-        <Text style={[Typo.corpsSecondaire, { color: Jetons.txt }]}>
+        <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.txt }]}>
           {enCours ? tr('Recherche…') : tr('Chercher sur le réseau')}
         </Text>
       </Pressable>
@@ -64,10 +65,10 @@ export function PanneauDecouverte() {
         <View style={styles.resultats}>
           {trouves.length > 0 ? (
             trouves.map((s, i) => (
-              <_LigneServeur key={s.base} serveur={s} cle={`decouverte-serveur-${i}`} surChoix={choisir} />
+              <LigneServeur key={s.base} serveur={s} cle={`decouverte-serveur-${i}`} surChoix={choisir} />
             ))
           ) : (
-            <Text style={[Typo.corpsSecondaire, { color: Jetons.txt3 }]}>
+            <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.txt3 }]}>
               {disponible
                 ? tr(
                     "Aucun serveur trouvé. Certains réseaux filtrent le multicast — dans ce cas, saisis l'adresse au-dessus.",
@@ -81,7 +82,7 @@ export function PanneauDecouverte() {
   );
 }
 
-function _LigneServeur({
+function LigneServeur({
   serveur,
   cle,
   surChoix,
@@ -90,6 +91,7 @@ function _LigneServeur({
   readonly cle: string;
   readonly surChoix: (serveur: ServeurTrouve) => void;
 }) {
+  const theme = useTheme();
   const adresse = `http://${serveur.ip}:${serveur.port}`;
   return (
     <Pressable
@@ -99,12 +101,12 @@ function _LigneServeur({
       onPress={() => surChoix(serveur)}
       style={styles.ligne}
     >
-      <MaterialCommunityIcons name="server" size={22} color={Jetons.acc1} />
+      <MaterialCommunityIcons name="server" size={22} color={theme.couleurs.acc1} />
       <View style={styles.textes}>
-        <Text numberOfLines={1} style={Typo.corps}>
+        <Text numberOfLines={1} style={theme.typo.corps}>
           {serveur.nom}
         </Text>
-        <Text numberOfLines={1} style={Typo.monoBadge}>
+        <Text numberOfLines={1} style={theme.typo.monoBadge}>
           {serveur.version === null ? adresse : `${adresse} · v${serveur.version}`}
         </Text>
       </View>

@@ -15,7 +15,7 @@ import { raccourcisDeLaBarreProvider, servicesDeLaBarreProvider } from '@/etat/e
 import { feuilleZonesOuverteProvider, HAUTEUR_BARRE } from '@/etat/feuille-zones';
 import { ongletsProvider } from '@/etat/onglets';
 import { CLE_RECHERCHE, cleAllumee } from '@/modele/barre';
-import { avecOpacite, blancs, Jetons, policeDe } from '@/theme';
+import { avecOpacite, blancs, type Couleurs, policeDe, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { contextePages } from '@/ui/navigation/pages';
 
@@ -24,6 +24,7 @@ import { resoudreBouton, type BoutonBarre } from './boutons-barre';
 const HAUTEUR_RANGEE = 48;
 
 export function BarreDuBas() {
+  const theme = useTheme();
   const cles = useSurveiller(barreProvider);
   const onglets = useSurveiller(ongletsProvider);
   const affiche = useSurveiller(ongletAfficheProvider);
@@ -44,7 +45,7 @@ export function BarreDuBas() {
 
   return (
     <View style={styles.barre} testID="barre-du-bas">
-      <View style={[styles.pilule, fond()]}>
+      <View style={[styles.pilule, fond(theme.couleurs)]}>
         {rangee.map((b) => (
           <Entree key={b.cle} bouton={b} allume={b.cle === allumee} />
         ))}
@@ -54,8 +55,8 @@ export function BarreDuBas() {
   );
 }
 
-function fond() {
-  return { backgroundColor: avecOpacite(Jetons.surface2, 0.9) };
+function fond(c: Couleurs) {
+  return { backgroundColor: avecOpacite(c.surface2, 0.9) };
 }
 
 /** A tap: the zones sheet folds, the origin of a page is recorded, then the entry does its work. */
@@ -69,13 +70,14 @@ function useAppui(bouton: BoutonBarre): () => void {
 }
 
 const Entree = memo(function Entree({ bouton, allume }: { bouton: BoutonBarre; allume: boolean }) {
+  const t = useTheme();
   const appui = useAppui(bouton);
   const lueur = useSharedValue(allume ? 1 : 0);
   useEffect(() => {
     lueur.value = withTiming(allume ? 1 : 0, { duration: 200 });
   }, [allume, lueur]);
   const patch = useAnimatedStyle(() => ({ opacity: lueur.value }));
-  const teinte = allume ? Jetons.acc1 : Jetons.txt2;
+  const teinte = allume ? t.couleurs.acc1 : t.couleurs.txt2;
   return (
     <Pressable
       onPress={appui}
@@ -87,7 +89,7 @@ const Entree = memo(function Entree({ bouton, allume }: { bouton: BoutonBarre; a
       testID={`barre:${bouton.cle}`}
     >
       <Animated.View
-        style={[styles.patch, { backgroundColor: avecOpacite(Jetons.acc1, 0.16) }, patch]}
+        style={[styles.patch, { backgroundColor: avecOpacite(t.couleurs.acc1, 0.16) }, patch]}
         pointerEvents="none"
       />
       {bouton.image !== null ? (
@@ -109,6 +111,8 @@ const Entree = memo(function Entree({ bouton, allume }: { bouton: BoutonBarre; a
 });
 
 function Rond({ bouton }: { bouton: BoutonBarre }) {
+  const theme = useTheme();
+  const t = useTheme();
   const appui = useAppui(bouton);
   return (
     <Pressable
@@ -116,10 +120,10 @@ function Rond({ bouton }: { bouton: BoutonBarre }) {
       accessible
       accessibilityRole="button"
       accessibilityLabel={bouton.libelle}
-      style={[styles.rond, fond()]}
+      style={[styles.rond, fond(theme.couleurs)]}
       testID={`barre:${bouton.cle}`}
     >
-      <Icone nom={bouton.icone} taille={22} couleur={Jetons.txt} />
+      <Icone nom={bouton.icone} taille={22} couleur={t.couleurs.txt} />
     </Pressable>
   );
 }

@@ -1,6 +1,5 @@
 // The bottom bar's keys turned into entries: a label, an icon or a shortcut's text image, and what
 // a tap does. The bar and its settings screen share this resolver.
-import { ongletAfficheProvider } from '@/etat/barre';
 import type { Magasin } from '@/etat/conteneur';
 import { tr } from '@/l10n';
 import { CLE_RECHERCHE, decouperCle } from '@/modele/barre';
@@ -11,9 +10,8 @@ import type { NomIcone } from '@/ui/commun/icone';
 import { ouvrirRaccourci } from '@/ui/raccourcis/ouvrir-raccourci';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { ouvrirService } from '@/ui/services/ecran-service';
+import { allerALOnglet, ficheOnglet } from '@/ui/navigation/onglets';
 import { type NavigateurPages } from '@/ui/navigation/pages';
-
-import { definitionOnglet } from './onglets';
 
 export type ActionBouton = (navigateur: NavigateurPages, magasin: Magasin) => void;
 
@@ -31,7 +29,7 @@ export interface BoutonBarre {
 }
 
 export function iconeOnglet(onglet: OngletCarrousel): NomIcone {
-  return definitionOnglet(onglet).icone;
+  return ficheOnglet(onglet).icone;
 }
 
 export function iconeService(id: string): NomIcone {
@@ -54,11 +52,6 @@ export function libelleOngletBarre(onglet: OngletCarrousel): string {
 }
 
 /** Shows a carousel tab from anywhere: every page goes, then the main screen moves to the tab. */
-export function allerALOnglet(navigateur: NavigateurPages, magasin: Magasin, id: string): void {
-  navigateur.revenirAuDebut();
-  magasin.set(ongletAfficheProvider, id);
-}
-
 const ouvrir =
   (nom: string): ActionBouton =>
   (navigateur) =>

@@ -6,15 +6,16 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { definirNiveau, Niveau, NIVEAUX, niveauProvider, RangNiveau } from '@/etat/niveau';
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import * as Kit from '@/ui/reglages/kit';
 
 export function ChoixNiveau() {
+  const t = useTheme();
   const magasin = useMagasin();
   const enVigueur = useSurveiller(niveauProvider).valeur ?? Niveau.expert;
   return (
     <View style={styles.bloc} testID="choix-niveau">
-      <Text style={[Typo.monoBadge, styles.titre]}>{tr('INTERFACE')}</Text>
+      <Text style={[t.typo.monoBadge, styles.titre]}>{tr('INTERFACE')}</Text>
       <View style={styles.puces}>
         {NIVEAUX.map((n) => (
           <Kit.Puce
@@ -28,7 +29,7 @@ export function ChoixNiveau() {
           />
         ))}
       </View>
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
         {tr('Ce que Orvo vous montre.')}
       </Text>
     </View>

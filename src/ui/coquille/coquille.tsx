@@ -19,7 +19,7 @@ import {
 } from '@/etat/barre';
 import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, HAUTEUR_BARRE } from '@/etat/feuille-zones';
 import { cycleVieProvider } from '@/etat/plateforme';
-import { Jetons, transparent } from '@/theme';
+import { transparent, useTheme } from '@/theme';
 import { feuillesVisibles, pagesSousFeuilles } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { BandeauDistant } from '@/ui/distant/indicateurs';
@@ -75,6 +75,7 @@ export function useRetourCoquille(): () => boolean {
 }
 
 export function Coquille({ cle, principal }: ProprietesCoquille) {
+  const t = useTheme();
   const magasin = useMagasin();
   const cycle = useSurveiller(cycleVieProvider);
   const barre = useSurveiller(barreVisibleProvider);
@@ -114,7 +115,7 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   useEffect(() => () => pagesSousFeuilles(0), []);
 
   return (
-    <View style={[styles.plein, { backgroundColor: Jetons.bgBas }]}>
+    <View style={[styles.plein, { backgroundColor: t.couleurs.bgBas }]}>
       <View style={[styles.pages, { bottom: reserve }]}>
         <SafeAreaInsetsContext.Provider value={insetsPages}>
           <ContextePrincipal.Provider value={contexte}>

@@ -5,16 +5,11 @@ import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
+import { ouvrirEcranHorsCarrousel, ouvrirEcranIntegre } from '@/ui/navigation/onglets';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { Coquille } from './coquille';
-import {
-  corpsEcranIntegre,
-  ongletsOrvo,
-  ouvrirEcranHorsCarrousel,
-  ouvrirEcranIntegre,
-  type DefinitionOnglet,
-} from './onglets';
+import { corpsEcranIntegre, ongletsOrvo, type DefinitionOnglet } from './onglets';
 
 jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
 

@@ -1,15 +1,16 @@
-// The one registry of the main screen's tabs, beside the page registry: for each built-in tab its
-// screen, its icon in the bottom bar, and whether it also opens as a page of its own. The carousel
-// and the pages opened by `ouvrirEcranIntegre` show the same screen.
+// The shell's registry of the main screen's tabs, beside the page registry: each built-in tab's
+// screen, with what ui/navigation/onglets says of it (icon, opens as a page). Only the shell and
+// the main screen import it. The carousel and the pages opened by `ouvrirEcranIntegre` show the
+// same screen.
 import { createElement, memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
-import type { NomIcone } from '@/ui/commun/icone';
 import { LimiteSecours } from '@/ui/commun/secours';
-import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 export interface ProprietesOnglet {
   /** The carousel tab shown; null when the screen opens as a page of its own. */
@@ -22,17 +23,9 @@ export interface ProprietesOnglet {
   readonly surDefilement?: (decalage: number) => void;
 }
 
-export interface DefinitionOnglet {
-  /** Its icon in the bottom bar. */
-  readonly icone: NomIcone;
+export interface DefinitionOnglet extends FicheOnglet {
   /** The tab's screen. */
   readonly ecran: ComponentType<ProprietesOnglet>;
-  /** `ouvrirEcranIntegre` opens it as a page of its own. */
-  readonly enPage: boolean;
-  /** Scrolls by itself: placed with a bounded height and without the home page under it. */
-  readonly defileSeul?: boolean;
-  /** The home page always follows it, whatever the layout's switch says. */
-  readonly accueilToujours?: boolean;
 }
 
 /**
@@ -120,28 +113,24 @@ const OngletCompose = aLaDemande<{ readonly onglet: OngletCarrousel }>(
 );
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+const avec = (onglet: Onglet, ecran: ComponentType<ProprietesOnglet>): DefinitionOnglet => ({
+  ...fichesOnglets[onglet],
+  ecran,
+});
+
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
-  [Onglet.ecouter]: { icone: 'headphones', ecran: EcranEcouter, enPage: false, accueilToujours: true },
-  // One recycled list of its own: thousands of covers never sit in the tab area's scroll view.
-  [Onglet.bibliotheque]: {
-    icone: 'library-music',
-    ecran: EcranBibliotheque,
-    enPage: false,
-    defileSeul: true,
-  },
-  [Onglet.radio]: { icone: 'radio', enPage: true, ecran: OngletRadio },
-  [Onglet.sources]: { icone: 'album', ecran: OngletSources, enPage: true },
-  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true, ecran: OngletHistorique },
-  [Onglet.playlists]: { icone: 'queue-music', enPage: true, ecran: OngletPlaylists },
-  [Onglet.collections]: { icone: 'collections-bookmark', enPage: true, ecran: OngletCollections },
-  [Onglet.cercle]: { icone: 'diversity-3', enPage: true, ecran: OngletCercle },
-  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true, ecran: OngletAmbiance },
-  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true, ecran: OngletConcerts },
-  // Drawn with a side inset of 0 in the carousel and in its page alike.
-  [Onglet.podcasts]: { icone: 'podcasts', enPage: true, ecran: EcranOngletPodcasts },
-  // The remote's own settings tab, shown when an older stored layout holds it; asking for it
-  // opens the settings page instead.
-  [Onglet.parametres]: { icone: 'settings', enPage: false, ecran: EcranParametresOnglet },
+  [Onglet.ecouter]: avec(Onglet.ecouter, EcranEcouter),
+  [Onglet.bibliotheque]: avec(Onglet.bibliotheque, EcranBibliotheque),
+  [Onglet.radio]: avec(Onglet.radio, OngletRadio),
+  [Onglet.sources]: avec(Onglet.sources, OngletSources),
+  [Onglet.historique]: avec(Onglet.historique, OngletHistorique),
+  [Onglet.playlists]: avec(Onglet.playlists, OngletPlaylists),
+  [Onglet.collections]: avec(Onglet.collections, OngletCollections),
+  [Onglet.cercle]: avec(Onglet.cercle, OngletCercle),
+  [Onglet.ambiance]: avec(Onglet.ambiance, OngletAmbiance),
+  [Onglet.concerts]: avec(Onglet.concerts, OngletConcerts),
+  [Onglet.podcasts]: avec(Onglet.podcasts, EcranOngletPodcasts),
+  [Onglet.parametres]: avec(Onglet.parametres, EcranParametresOnglet),
 };
 
 function EcranCompose({ onglet }: ProprietesOnglet) {
@@ -149,11 +138,7 @@ function EcranCompose({ onglet }: ProprietesOnglet) {
 }
 
 /** A composed tab: the shelves its carousel tab names (`ProprietesOnglet.onglet.rayons`). */
-export const ongletCompose: DefinitionOnglet = {
-  icone: 'dashboard-customize',
-  ecran: EcranCompose,
-  enPage: false,
-};
+export const ongletCompose: DefinitionOnglet = { ...ficheOngletCompose, ecran: EcranCompose };
 
 /** The definition of a carousel tab: its built-in screen's, or the composed tab's. */
 export function definitionOnglet(onglet: OngletCarrousel): DefinitionOnglet {
@@ -181,25 +166,6 @@ export function corpsEcranIntegre(onglet: Onglet): ReactNode {
   const definition = ongletsOrvo[onglet];
   if (!definition.enPage) return null;
   return <CorpsOnglet definition={definition} onglet={null} hauteur={null} versBibliotheque={rien} />;
-}
-
-/**
- * Pushes a built-in tab's screen as a page of its own, above the tabs; false, and nothing pushed,
- * for a tab that does not open as a page. Does not wait for the page to close.
- */
-export function ouvrirEcranIntegre(onglet: Onglet): boolean {
-  if (corpsEcranIntegre(onglet) === null) return false;
-  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
-}
-
-/**
- * Pushes a built-in tab's screen as a page for a tab the carousel lacks, even one that does not
- * open as a page by itself (the history, the library, the listen tab); false for the settings,
- * which have their own page.
- */
-export function ouvrirEcranHorsCarrousel(onglet: Onglet): boolean {
-  if (onglet === Onglet.parametres) return false;
-  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
 }
 
 /** The page of `ouvrirEcranIntegre` and `ouvrirEcranHorsCarrousel`. */

@@ -1,11 +1,13 @@
-// The shell's registry of pages: for each route (ui/navigation/routes), its title and its screen.
-// Only the shell imports it. Each screen's module is required on the page's first open, not when
+// The shell's registry of pages: for each route (ui/navigation/routes), its title and its screen;
+// and the content of each sheet opened by name (ui/navigation/feuilles). Only the shell imports it
+// (and the tests' set-up, for the sheets). Each screen's module is required on the page's first open, not when
 // this module loads: no screen is loaded before it is shown, and a screen that opens pages never
 // imports this registry (it names routes through ui/navigation).
 import { createElement, type ComponentType } from 'react';
 
 import { tr } from '@/l10n';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { brancherFeuilles } from '@/ui/navigation/feuilles';
 import {
   contextePages,
   FAMILLE_ALBUM,
@@ -66,8 +68,8 @@ export interface DefinitionPage {
 }
 
 /** A screen required on its first call, then kept. */
-function aLaDemande(charger: () => ComponentType<ProprietesPage>): () => ComponentType<ProprietesPage> {
-  let ecran: ComponentType<ProprietesPage> | undefined;
+function aLaDemande<P = ProprietesPage>(charger: () => ComponentType<P>): () => ComponentType<P> {
+  let ecran: ComponentType<P> | undefined;
   return () => (ecran ??= charger());
 }
 
@@ -79,14 +81,14 @@ const cartes = () => require('@/ui/reglages/ecrans-cartes') as typeof import('@/
 export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, DefinitionPage | undefined> = {
   [PAGE_FAVORIS]: {
     titre: () => tr('Favoris'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/favoris/ecran-favoris') as typeof import('@/ui/favoris/ecran-favoris')).EcranFavoris,
     ),
   },
   [PAGE_PLAYLISTS]: {
     titre: () => tr('Playlists'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/playlists/onglet-playlists') as typeof import('@/ui/playlists/onglet-playlists'))
           .EcranPlaylists,
@@ -94,7 +96,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_PLAYLIST]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/playlists/ecran-playlist') as typeof import('@/ui/playlists/ecran-playlist'))
           .PagePlaylist,
@@ -103,7 +105,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   [FAMILLE_EDITEUR_INTELLIGENTE]: {
     titre: ({ parametres }) =>
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/playlists/editeur-playlist-intelligente') as typeof import('@/ui/playlists/editeur-playlist-intelligente')
@@ -112,7 +114,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_PLUS_TARD]: {
     titre: () => tr('Écouter plus tard'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/plus-tard/ecran-plus-tard') as typeof import('@/ui/plus-tard/ecran-plus-tard'))
           .EcranEcouterPlusTard,
@@ -120,7 +122,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_ANALYSE]: {
     titre: () => tr('Analyse'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/bibliotheque/analyse-bibliotheque') as typeof import('@/ui/bibliotheque/analyse-bibliotheque')
@@ -129,7 +131,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_PODCASTS]: {
     titre: () => tr('Podcasts'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/podcast/onglet-podcasts') as typeof import('@/ui/podcast/onglet-podcasts'))
           .EcranPodcasts,
@@ -137,14 +139,14 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_PODCAST]: {
     titre: parametre('titre'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/podcast/ecran-podcast') as typeof import('@/ui/podcast/ecran-podcast')).PagePodcast,
     ),
   },
   [PAGE_BANDCAMP]: {
     titre: () => tr('Bandcamp'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/bandcamp/ecran-bandcamp') as typeof import('@/ui/bandcamp/ecran-bandcamp'))
           .PageBandcamp,
@@ -152,7 +154,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_ARTISTE_BANDCAMP]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/bandcamp/ecran-bandcamp') as typeof import('@/ui/bandcamp/ecran-bandcamp'))
           .PageArtisteBandcamp,
@@ -160,18 +162,20 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_ALBUM]: {
     titre: parametre('titre'),
-    ecran: aLaDemande(() => (require('@/ui/ecran-album') as typeof import('@/ui/ecran-album')).PageAlbum),
+    ecran: aLaDemande<ProprietesPage>(
+      () => (require('@/ui/ecran-album') as typeof import('@/ui/ecran-album')).PageAlbum,
+    ),
   },
   [FAMILLE_ARTISTE]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/artiste/ecran-artiste') as typeof import('@/ui/artiste/ecran-artiste')).PageArtiste,
     ),
   },
   [FAMILLE_ARTISTE_SERVICE]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/services/ecrans-artiste-service') as typeof import('@/ui/services/ecrans-artiste-service')
@@ -180,7 +184,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_INFOS_PISTE]: {
     titre: () => tr('Infos'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/piste/ecran-infos-piste') as typeof import('@/ui/piste/ecran-infos-piste'))
           .PageInfosPiste,
@@ -189,7 +193,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   // The streaming services' opened items; their openers are in ui/services/ouvrir-service.
   [FAMILLE_CONTENEUR_SERVICE]: {
     titre: parametre('titre'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/services/ecran-conteneur-service') as typeof import('@/ui/services/ecran-conteneur-service')
@@ -198,7 +202,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_ARTISTE_CHEZ]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/services/ecrans-artiste-service') as typeof import('@/ui/services/ecrans-artiste-service')
@@ -207,7 +211,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_ARTISTE_LOCAL]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/services/ecrans-artiste-service') as typeof import('@/ui/services/ecrans-artiste-service')
@@ -216,7 +220,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_AMBIANCE]: {
     titre: parametre('titre'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/ambiance/ecran-ambiance') as typeof import('@/ui/ambiance/ecran-ambiance'))
           .PageAmbiance,
@@ -224,14 +228,14 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_SERVICE]: {
     titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? ''),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/services/ecran-service') as typeof import('@/ui/services/ecran-service')).PageService,
     ),
   },
   [FAMILLE_COLLECTION]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/collections/ecran-collection') as typeof import('@/ui/collections/ecran-collection'))
           .PageCollection,
@@ -240,7 +244,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   [FAMILLE_EDITEUR_COLLECTION]: {
     titre: ({ parametres }) =>
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/collections/editeur-collection') as typeof import('@/ui/collections/editeur-collection')
@@ -252,13 +256,13 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   [PAGE_MESSAGES]: {
     titre: () => tr('Messages'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () => (require('@/ui/cercle/pages-cercle') as typeof import('@/ui/cercle/pages-cercle')).PageMessages,
     ),
   },
   [FAMILLE_CONTACT]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/cercle/pages-cercle') as typeof import('@/ui/cercle/pages-cercle'))
           .PageCatalogueContact,
@@ -266,14 +270,14 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_ALBUM_CONTACT]: {
     titre: parametre('nomContact'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/cercle/pages-cercle') as typeof import('@/ui/cercle/pages-cercle')).PageAlbumContact,
     ),
   },
   [PAGE_PARAMETRES]: {
     titre: () => tr('Paramètres'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/reglages/ecran-parametres') as typeof import('@/ui/reglages/ecran-parametres'))
           .EcranParametres,
@@ -281,18 +285,18 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_REGLAGE]: {
     titre: ({ parametres }) => cartes().titreCarte(String(parametres[PARAM_ID] ?? '')),
-    ecran: aLaDemande(() => cartes().PageCarte),
+    ecran: aLaDemande<ProprietesPage>(() => cartes().PageCarte),
   },
   [PAGE_LECTURE]: {
     titre: () => tr('Écouter'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/lecture/ecran-lecture') as typeof import('@/ui/lecture/ecran-lecture')).EcranLecture,
     ),
   },
   [PAGE_RECHERCHE]: {
     titre: () => tr('Recherche'),
-    ecran: aLaDemande(() => {
+    ecran: aLaDemande<ProprietesPage>(() => {
       const { EcranRecherche } =
         require('@/ui/recherche/ecran-recherche') as typeof import('@/ui/recherche/ecran-recherche');
       return function PageRecherche({ parametres }: ProprietesPage) {
@@ -303,7 +307,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_PAROLES]: {
     titre: () => tr('Paroles'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/lecture/paroles/ecran-paroles') as typeof import('@/ui/lecture/paroles/ecran-paroles'))
           .EcranParoles,
@@ -311,7 +315,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_APPAIRAGE]: {
     titre: () => tr('Écoute à distance'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/distant/ecran-appairage') as typeof import('@/ui/distant/ecran-appairage'))
           .EcranAppairage,
@@ -319,7 +323,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_VOIR_TOUT]: {
     titre: () => tr('Voir tout'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/accueil/voir-tout-widget') as typeof import('@/ui/accueil/voir-tout-widget'))
           .PageVoirTout,
@@ -327,13 +331,13 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_VOIR_TOUT_RAYON]: {
     titre: parametre(PARAM_ID),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () => (require('@/ui/accueil/voir-tout') as typeof import('@/ui/accueil/voir-tout')).PageVoirToutRayon,
     ),
   },
   [FAMILLE_PLAYLIST_GENEREE]: {
     titre: ({ nom }) => nom,
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/accueil/playlist-generee') as typeof import('@/ui/accueil/playlist-generee'))
           .PagePlaylistGeneree,
@@ -341,7 +345,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_ASSISTANT]: {
     titre: () => tr('Assistant de configuration'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/assistant/ecran-assistant') as typeof import('@/ui/assistant/ecran-assistant'))
           .EcranAssistant,
@@ -349,7 +353,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_ONGLETS]: {
     titre: () => tr('Onglets'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/disposition/ecran-onglets') as typeof import('@/ui/disposition/ecran-onglets'))
           .EcranOnglets,
@@ -357,7 +361,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_BARRE_DU_BAS]: {
     titre: () => tr('Barre du bas'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (
           require('@/ui/disposition/ecran-barre-du-bas') as typeof import('@/ui/disposition/ecran-barre-du-bas')
@@ -366,7 +370,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_AIDE_ANDROID_AUTO]: {
     titre: () => tr('Android Auto'),
-    ecran: aLaDemande(() => {
+    ecran: aLaDemande<ProprietesPage>(() => {
       const { EcranAideAndroidAuto } =
         require('@/ui/voiture/ecran-aide-android-auto') as typeof import('@/ui/voiture/ecran-aide-android-auto');
       return function PageAideAndroidAuto() {
@@ -376,19 +380,19 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_SOURCE]: {
     titre: () => tr('Sources'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () => (require('@/ui/sources/ecran-source') as typeof import('@/ui/sources/ecran-source')).PageSource,
     ),
   },
   [PAGE_LECTEUR_CD]: {
     titre: () => tr('CD'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () => (require('@/ui/sources/ecran-cd') as typeof import('@/ui/sources/ecran-cd')).EcranCd,
     ),
   },
   [PAGE_SOURCES_RESEAU]: {
     titre: () => tr('Sources du réseau'),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/sources/sources-reseau') as typeof import('@/ui/sources/sources-reseau'))
           .PageSourcesReseau,
@@ -396,7 +400,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_SERVEUR_RESEAU]: {
     titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
-    ecran: aLaDemande(
+    ecran: aLaDemande<ProprietesPage>(
       () =>
         (require('@/ui/sources/ecran-serveur-reseau') as typeof import('@/ui/sources/ecran-serveur-reseau'))
           .PageServeurReseau,
@@ -404,7 +408,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_PLAYLIST_CERCLE]: {
     titre: parametre('nom'),
-    ecran: aLaDemande(() => {
+    ecran: aLaDemande<ProprietesPage>(() => {
       const { PagePlaylistCercle } =
         require('@/ui/cercle-playlists/page-playlist-cercle') as typeof import('@/ui/cercle-playlists/page-playlist-cercle');
       return function EcranPlaylistCercle({ parametres }: ProprietesPage) {
@@ -419,6 +423,12 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     }),
   },
 };
+
+brancherFeuilles({
+  'menu-piste': aLaDemande(
+    () => (require('@/ui/piste/menu-piste') as typeof import('@/ui/piste/menu-piste')).FeuilleMenu,
+  ),
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function EcranDeRoute({ route }: { readonly route: RoutePage }) {

@@ -27,7 +27,7 @@ import {
 import type { OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
-import { Jetons, policeDe, Typo, variante } from '@/theme';
+import { policeDe, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -97,6 +97,7 @@ function useListes(): ListesBarre {
 }
 
 export function EcranBarreDuBas() {
+  const t = useTheme();
   const cles = useSurveiller(barreProvider);
   const visible = useSurveiller(barreVisibleProvider);
   const reglages = useNotifier(reglagesProvider);
@@ -129,7 +130,7 @@ export function EcranBarreDuBas() {
           enTete={
             <View style={styles.entete}>
               <Kit.TitrePage titre={tr('Barre du bas')} />
-              <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.texte]}>
+              <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.texte]}>
                 {tr(
                   "De trois à cinq boutons. Tirez pour l'ordre ; la recherche se range toujours à droite, en rond.",
                 )}
@@ -174,18 +175,19 @@ interface ProprietesLigneBouton {
 }
 
 function LigneBouton({ cle, entree, retirable, retirer }: ProprietesLigneBouton) {
+  const t = useTheme();
   const libelle = entree?.libelle ?? tr('Introuvable');
   return (
     <View style={stylesLigne.ligne} testID={`bouton:${cle}`}>
       <IconeBouton entree={entree} />
       <View style={styles.souple}>
         <Text
-          style={variante(Typo.corps, { couleur: entree === null ? Jetons.txt3 : Jetons.txt })}
+          style={variante(t.typo.corps, { couleur: entree === null ? t.couleurs.txt3 : t.couleurs.txt })}
           numberOfLines={1}
         >
           {libelle}
         </Text>
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{genreCle(cle)}</Text>
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{genreCle(cle)}</Text>
       </View>
       <Pressable
         onPress={retirable ? retirer : undefined}
@@ -197,7 +199,11 @@ function LigneBouton({ cle, entree, retirable, retirer }: ProprietesLigneBouton)
         style={stylesLigne.action}
         testID={`retirer-bouton:${cle}`}
       >
-        <Icone nom="remove-circle-outline" taille={22} couleur={retirable ? Jetons.txt3 : Jetons.line2} />
+        <Icone
+          nom="remove-circle-outline"
+          taille={22}
+          couleur={retirable ? t.couleurs.txt3 : t.couleurs.line2}
+        />
       </Pressable>
       <PoigneeReordonnable testID={`glisser-bouton:${cle}`} />
     </View>
@@ -205,6 +211,7 @@ function LigneBouton({ cle, entree, retirable, retirer }: ProprietesLigneBouton)
 }
 
 function IconeBouton({ entree }: { readonly entree: BoutonBarre | null }) {
+  const t = useTheme();
   if (entree?.image != null) {
     return (
       <View style={styles.boiteImage}>
@@ -213,9 +220,9 @@ function IconeBouton({ entree }: { readonly entree: BoutonBarre | null }) {
     );
   }
   return entree === null ? (
-    <Icone nom="help-outline" taille={20} couleur={Jetons.txt3} />
+    <Icone nom="help-outline" taille={20} couleur={t.couleurs.txt3} />
   ) : (
-    <Icone nom={entree.icone} taille={20} couleur={Jetons.acc1} />
+    <Icone nom={entree.icone} taille={20} couleur={t.couleurs.acc1} />
   );
 }
 
@@ -224,6 +231,7 @@ function ouvrirAjout(cles: readonly string[]): void {
 }
 
 function FeuilleAjout({ cles }: { readonly cles: readonly string[] }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const feuille = useFeuille();
   const reglages = useNotifier(reglagesProvider);
@@ -237,9 +245,9 @@ function FeuilleAjout({ cles }: { readonly cles: readonly string[] }) {
   return (
     <DefilementFeuille contentContainerStyle={styles.contenuFeuille}>
       <PoigneeFeuille />
-      <Text style={Typo.titreM}>{tr('Ajouter un bouton')}</Text>
+      <Text style={t.typo.titreM}>{tr('Ajouter un bouton')}</Text>
       {offerts.length === 0 ? (
-        <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.texte]}>
+        <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.texte]}>
           {tr('Tout est déjà dans la barre.')}
         </Text>
       ) : null}
@@ -255,8 +263,8 @@ function FeuilleAjout({ cles }: { readonly cles: readonly string[] }) {
             testID={`ajout:${c}`}
           >
             <IconeBouton entree={entree} />
-            <Text style={[styles.libelleCandidat, { color: Jetons.txt }]}>{entree?.libelle}</Text>
-            <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{genreCle(c)}</Text>
+            <Text style={[styles.libelleCandidat, { color: t.couleurs.txt }]}>{entree?.libelle}</Text>
+            <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{genreCle(c)}</Text>
           </Pressable>
         );
       })}

@@ -15,12 +15,12 @@ import {
   type Onglet,
   type OngletCarrousel,
 } from '@/modele/onglets';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ongletsOrvo } from '@/ui/coquille/onglets';
+import { fichesOnglets } from '@/ui/navigation/onglets';
 import * as Kit from '@/ui/reglages/kit';
 
 import { stylesLigne } from './ligne-carte';
@@ -44,6 +44,7 @@ export function cibleAvantRetrait(de: number, vers: number): number {
 }
 
 export function EcranOnglets() {
+  const t = useTheme();
   const onglets = useSurveiller(ongletsProvider);
   const notifier = useNotifier(ongletsProvider);
   const seul = onglets.length <= 1;
@@ -64,12 +65,12 @@ export function EcranOnglets() {
         <View style={styles.plein}>
           <View style={styles.entete}>
             <Kit.TitrePage titre={tr('Onglets')} />
-            <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
+            <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 }), styles.texte]}>
               {tr(
                 "Le tour que fait le carrousel. Tirez pour l'ordre ; touchez un onglet pour le renommer ou changer ses rayons.",
               )}
             </Text>
-            <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texte]}>
+            <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 }), styles.texte]}>
               {tr('Gardez vos écrans utiles au quotidien ; les autres restent disponibles ci-dessous.')}
             </Text>
           </View>
@@ -84,7 +85,7 @@ export function EcranOnglets() {
             pied={
               <View>
                 {masques.length > 0 ? (
-                  <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.section]}>
+                  <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.section]}>
                     {tr('ÉCRANS MASQUÉS')}
                   </Text>
                 ) : null}
@@ -113,6 +114,7 @@ interface ProprietesLigneOnglet {
 }
 
 const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: ProprietesLigneOnglet) {
+  const t = useTheme();
   const nom = tr(onglet.nom);
   const compose = onglet.integre === null;
   const n = compose ? rayonsConnus(onglet) : 0;
@@ -130,15 +132,15 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
       testID={`ligne-onglet:${onglet.id}`}
     >
       <Icone
-        nom={compose ? 'dashboard-customize' : ongletsOrvo[onglet.integre].icone}
+        nom={compose ? 'dashboard-customize' : fichesOnglets[onglet.integre].icone}
         taille={18}
-        couleur={compose ? Jetons.acc1 : Jetons.txt3}
+        couleur={compose ? t.couleurs.acc1 : t.couleurs.txt3}
       />
       <View style={styles.souple}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={t.typo.corps} numberOfLines={1}>
           {nom}
         </Text>
-        <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{badge}</Text>
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{badge}</Text>
       </View>
       {!seul ? (
         <Pressable
@@ -149,7 +151,7 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
           style={stylesLigne.action}
           testID={`retirer:${onglet.id}`}
         >
-          <Icone nom="remove-circle-outline" taille={22} couleur={Jetons.txt3} />
+          <Icone nom="remove-circle-outline" taille={22} couleur={t.couleurs.txt3} />
         </Pressable>
       ) : null}
       <PoigneeReordonnable testID={`glisser:${onglet.id}`} />
@@ -164,11 +166,12 @@ function LigneMasquee({
   readonly onglet: Onglet;
   readonly activer: (o: Onglet) => void;
 }) {
+  const t = useTheme();
   const titre = tr(titreOnglet(onglet));
   return (
     <View style={stylesLigne.ligne} testID={`masque:${onglet}`}>
-      <Icone nom={ongletsOrvo[onglet].icone} taille={18} couleur={Jetons.txt3} />
-      <Text style={[variante(Typo.corps, { couleur: Jetons.txt2 }), styles.souple]}>{titre}</Text>
+      <Icone nom={fichesOnglets[onglet].icone} taille={18} couleur={t.couleurs.txt3} />
+      <Text style={[variante(t.typo.corps, { couleur: t.couleurs.txt2 }), styles.souple]}>{titre}</Text>
       <Pressable
         onPress={() => activer(onglet)}
         accessibilityRole="button"
@@ -177,7 +180,7 @@ function LigneMasquee({
         style={stylesLigne.action}
         testID={`activer:${onglet}`}
       >
-        <Icone nom="add-circle-outline" taille={22} couleur={Jetons.acc1} />
+        <Icone nom="add-circle-outline" taille={22} couleur={t.couleurs.acc1} />
       </Pressable>
     </View>
   );

@@ -9,7 +9,7 @@ import { useNotifier } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
 import { tr } from '@/l10n';
 import { catalogueRayons, type OngletCarrousel } from '@/modele/onglets';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -23,6 +23,7 @@ export function rayonsChoisis(choisis: ReadonlySet<string>): string[] {
 }
 
 export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrousel | null }) {
+  const t = useTheme();
   const feuille = useFeuille();
   const notifier = useNotifier(ongletsProvider);
   const [nom, setNom] = useState(() => (onglet === null ? '' : tr(onglet.nom)));
@@ -52,13 +53,13 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
   return (
     <DefilementFeuille contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
       <PoigneeFeuille />
-      <Text style={Typo.titreM}>{neuf ? tr('Nouvel onglet') : tr("Modifier l'onglet")}</Text>
+      <Text style={t.typo.titreM}>{neuf ? tr('Nouvel onglet') : tr("Modifier l'onglet")}</Text>
       <TextInput
         value={nom}
         onChangeText={setNom}
         placeholder={tr('Le matin, Pour les invités, …')}
-        placeholderTextColor={Jetons.txt3}
-        style={[Typo.corps, styles.champ]}
+        placeholderTextColor={t.couleurs.txt3}
+        style={[t.typo.corps, styles.champ]}
         accessibilityLabel={tr("Modifier l'onglet")}
         testID="edition-onglet:nom"
       />
@@ -72,7 +73,7 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
         />
       ) : (
         <View>
-          <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.section]}>
+          <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.section]}>
             {tr('RAYONS')}
           </Text>
           {catalogueRayons(catalogueWidgets()).map((r) => (
@@ -98,7 +99,10 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
 }
 
 function Note({ texte }: { readonly texte: string }) {
-  return <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.note]}>{texte}</Text>;
+  const t = useTheme();
+  return (
+    <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.note]}>{texte}</Text>
+  );
 }
 
 interface ProprietesCaseRayon {
@@ -109,6 +113,7 @@ interface ProprietesCaseRayon {
 }
 
 function CaseRayon({ id, libelle, coche, surAppui }: ProprietesCaseRayon) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={() => surAppui(id)}
@@ -118,13 +123,15 @@ function CaseRayon({ id, libelle, coche, surAppui }: ProprietesCaseRayon) {
       style={styles.case}
       testID={`rayon:${id}`}
     >
-      <Text style={[variante(Typo.corps, { couleur: coche ? Jetons.txt : Jetons.txt2 }), styles.souple]}>
+      <Text
+        style={[variante(t.typo.corps, { couleur: coche ? t.couleurs.txt : t.couleurs.txt2 }), styles.souple]}
+      >
         {libelle}
       </Text>
       <Icone
         nom={coche ? 'check-circle' : 'radio-button-unchecked'}
         taille={21}
-        couleur={coche ? Jetons.acc1 : Jetons.txt3}
+        couleur={coche ? t.couleurs.acc1 : t.couleurs.txt3}
       />
     </Pressable>
   );

@@ -9,7 +9,7 @@ import { useMagasin, useNotifier } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { rayonsRanges, type PageFixe, type RayonPage } from '@/modele/rayons-page';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
@@ -24,6 +24,7 @@ export function ouvrirReorganisation(page: PageFixe): void {
 }
 
 export function BoutonReorganiser({ page }: { readonly page: PageFixe }) {
+  const t = useTheme();
   const libelle = tr('Réorganiser les rayons');
   return (
     <Pressable
@@ -34,12 +35,13 @@ export function BoutonReorganiser({ page }: { readonly page: PageFixe }) {
       style={styles.bouton}
       testID={`reorganiser:${page}`}
     >
-      <Icone nom="swap-vert" taille={22} couleur={Jetons.txt2} />
+      <Icone nom="swap-vert" taille={22} couleur={t.couleurs.txt2} />
     </Pressable>
   );
 }
 
 export function FeuilleReorganisation({ page }: { readonly page: PageFixe }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const reglages = useNotifier(reglagesProvider);
   const [ordre, setOrdre] = useState<readonly RayonPage[]>(() =>
@@ -61,18 +63,20 @@ export function FeuilleReorganisation({ page }: { readonly page: PageFixe }) {
   const rendreLigne = useCallback(
     ({ element, index }: InfoLigne<RayonPage>) => (
       <View style={stylesLigne.ligne} testID={`rayon-page:${element.id}`}>
-        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.numero]}>{index + 1}</Text>
-        <Text style={[Typo.corps, styles.souple]}>{tr(element.titre)}</Text>
+        <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.numero]}>
+          {index + 1}
+        </Text>
+        <Text style={[t.typo.corps, styles.souple]}>{tr(element.titre)}</Text>
         <PoigneeReordonnable testID={`glisser:${element.id}`} />
       </View>
     ),
-    [],
+    [t],
   );
   return (
     <DefilementFeuille contentContainerStyle={styles.contenu}>
       <PoigneeFeuille />
-      <Text style={Typo.titreM}>{tr('Réorganiser')}</Text>
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.texte]}>
+      <Text style={t.typo.titreM}>{tr('Réorganiser')}</Text>
+      <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.texte]}>
         {tr(
           "L'ordre des rayons de cette page. On ne peut ni en ajouter ni en retirer : une fiche montre ce qu'elle est.",
         )}

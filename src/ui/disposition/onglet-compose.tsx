@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { catalogueWidgets } from '@/etat/accueil/catalogue';
 import { tr } from '@/l10n';
 import { rayonDisponible, type OngletCarrousel, type RayonDisponible } from '@/modele/onglets';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { ContenuBloc, TitreBloc } from '@/ui/accueil/page-accueil';
 import { RayonWidget } from '@/ui/accueil/widgets';
 import { BoutonContour } from '@/ui/commun/briques';
@@ -49,11 +49,12 @@ export function OngletCompose({ onglet }: { readonly onglet: OngletCarrousel }) 
 }
 
 function Vide({ onglet }: { readonly onglet: OngletCarrousel }) {
+  const t = useTheme();
   return (
     <View style={styles.vide} testID={`compose-vide:${onglet.id}`}>
-      <Icone nom="dashboard-customize" taille={26} couleur={Jetons.txt3} />
+      <Icone nom="dashboard-customize" taille={26} couleur={t.couleurs.txt3} />
       <View style={styles.ecart10} />
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.texteCentre]}>
+      <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 }), styles.texteCentre]}>
         {tr("« {nom} » n'a encore aucun rayon.", { nom: tr(onglet.nom) })}
       </Text>
       <View style={styles.ecart16} />

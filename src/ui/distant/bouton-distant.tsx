@@ -14,7 +14,7 @@ import { routeProvider } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Appairage } from '@/service/appairage';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { useMonte } from '@/ui/connexion/crochets';
@@ -127,7 +127,7 @@ export function BoutonDistant() {
   return (
     <View style={styles.centre}>
       {sorte === 'seConnecter' ? (
-        <_BoutonPlein
+        <BoutonPlein
           cle="bouton-distant"
           icone="public"
           libelle={tr('Se connecter à distance')}
@@ -135,7 +135,7 @@ export function BoutonDistant() {
           action={etat.occupe ? null : () => void seConnecter()}
         />
       ) : (
-        <_BoutonPlein
+        <BoutonPlein
           cle="bouton-distant-compte"
           icone="account-circle"
           libelle={tr('Se connecter à brenvoltix')}
@@ -157,7 +157,7 @@ export function BoutonDistant() {
 }
 
 /** The filled stadium of this button; while busy a ring takes the icon's place. */
-function _BoutonPlein({
+function BoutonPlein({
   cle,
   icone,
   libelle,
@@ -171,6 +171,7 @@ function _BoutonPlein({
   /** None: disabled. */
   readonly action: (() => void) | null;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={action ?? undefined}
@@ -180,16 +181,16 @@ function _BoutonPlein({
       accessibilityState={{ disabled: action === null, busy: occupe }}
       style={[
         styles.plein,
-        { backgroundColor: action === null ? avecOpacite(Jetons.acc1, 0.7) : Jetons.acc1 },
+        { backgroundColor: action === null ? avecOpacite(t.couleurs.acc1, 0.7) : t.couleurs.acc1 },
       ]}
       testID={cle}
     >
       {occupe ? (
-        <ActivityIndicator size={18} color={Jetons.onAcc} />
+        <ActivityIndicator size={18} color={t.couleurs.onAcc} />
       ) : (
-        <Icone nom={icone} taille={18} couleur={Jetons.onAcc} />
+        <Icone nom={icone} taille={18} couleur={t.couleurs.onAcc} />
       )}
-      <Text style={variante(Typo.corps, { graisse: 700, couleur: Jetons.onAcc })} numberOfLines={1}>
+      <Text style={variante(t.typo.corps, { graisse: 700, couleur: t.couleurs.onAcc })} numberOfLines={1}>
         {libelle}
       </Text>
     </Pressable>

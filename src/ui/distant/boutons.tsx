@@ -3,7 +3,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 export interface ProprietesBoutonTexte {
@@ -16,7 +16,8 @@ export interface ProprietesBoutonTexte {
 }
 
 export function BoutonTexte({ libelle, icone, danger = false, surAppui, testID }: ProprietesBoutonTexte) {
-  const couleur = surAppui === undefined ? Jetons.txt3 : danger ? Jetons.danger : Jetons.accTexte;
+  const t = useTheme();
+  const couleur = surAppui === undefined ? t.couleurs.txt3 : danger ? t.couleurs.danger : t.couleurs.accTexte;
   return (
     <Button
       testID={testID}
@@ -33,7 +34,7 @@ export function BoutonTexte({ libelle, icone, danger = false, surAppui, testID }
               <Icone nom={icone} taille={size} couleur={color} />
             )
       }
-      labelStyle={[Typo.corpsSecondaire, styles.libelle, { color: couleur }]}
+      labelStyle={[t.typo.corpsSecondaire, styles.libelle, { color: couleur }]}
     >
       {libelle}
     </Button>

@@ -15,7 +15,7 @@ import { cameraProvider } from '@/etat/plateforme';
 import { routeProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { CodeLu } from '@/plateforme/camera';
-import { Jetons, transparent, Typo } from '@/theme';
+import { transparent, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
@@ -58,6 +58,7 @@ export interface ProprietesCorpsAppairage {
 
 /** The screen's list, in a page or a sheet that scrolls it. */
 export function CorpsAppairage({ scanner, enFeuille = false, fermer }: ProprietesCorpsAppairage) {
+  const t = useTheme();
   const magasin = useMagasin();
   const appairage = useSurveiller(appairageProvider);
   const pont = useNotifier(appairageProvider);
@@ -97,16 +98,16 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
 
   return (
     <View testID="ecran-appairage">
-      <Text style={[Typo.titreL, styles.titre]}>{tr('Écoute à distance')}</Text>
+      <Text style={[t.typo.titreL, styles.titre]}>{tr('Écoute à distance')}</Text>
       <SectionCompteDistant />
-      <Text style={[Typo.corpsSecondaire, styles.explication]}>
+      <Text style={[t.typo.corpsSecondaire, styles.explication]}>
         {tr(
           'Hors de chez toi, Orvo passe par le pont brenvoltix. Dans le client web, ouvre Réglages › Orvo Bridge, puis scanne le QR code ou colle le lien.',
         )}
       </Text>
       {appairage !== null ? (
         <View style={styles.pont} testID="appairage-actuel">
-          <Text style={Typo.monoValeur}>
+          <Text style={t.typo.monoValeur}>
             {tr('Appairé au serveur {id}…', { id: appairage.serveurAbrege })}
           </Text>
           <View style={styles.recherche}>
@@ -125,7 +126,7 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
       {scanner ? <CadreScanner surCodes={surCodes} /> : null}
       <TextInput
         testID="appairage-lien"
-        {...proprietesChampAdresse()}
+        {...proprietesChampAdresse(t)}
         value={texte}
         onChangeText={setTexte}
         onSubmitEditing={() => void appairer(texte)}
@@ -155,6 +156,7 @@ type AccesCamera = 'attente' | 'accorde' | 'refuse';
 
 /** The live scanner once the camera may be used; its errors are ignored. */
 function CadreScanner({ surCodes }: { readonly surCodes: (codes: readonly CodeLu[]) => void }) {
+  const t = useTheme();
   const camera = useSurveiller(cameraProvider);
   const [acces, setAcces] = useState<AccesCamera>('attente');
   useEffect(() => {
@@ -168,13 +170,13 @@ function CadreScanner({ surCodes }: { readonly surCodes: (codes: readonly CodeLu
   }, [camera]);
   const Scanner = camera.Scanner;
   return (
-    <View style={[styles.cadreScanner, { backgroundColor: Jetons.surface2 }]} testID="appairage-scanner">
+    <View style={[styles.cadreScanner, { backgroundColor: t.couleurs.surface2 }]} testID="appairage-scanner">
       {acces === 'accorde' ? (
         <Scanner style={StyleSheet.absoluteFill} surCodes={surCodes} />
       ) : acces === 'refuse' ? (
         <View style={styles.sansCamera}>
-          <Icone nom="no-photography" taille={28} couleur={Jetons.txt3} />
-          <Text style={[Typo.corpsSecondaire, styles.texteSansCamera]}>
+          <Icone nom="no-photography" taille={28} couleur={t.couleurs.txt3} />
+          <Text style={[t.typo.corpsSecondaire, styles.texteSansCamera]}>
             {tr("La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.")}
           </Text>
         </View>

@@ -6,7 +6,7 @@ import { accesProvider } from '@/etat/acces';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { rechercheLocaleProvider, reseauProvider, routeProvider } from '@/etat/route';
 import { tr } from '@/l10n';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 /** Whether requests go through the relay: the access object carries a pairing exactly then. */
@@ -16,17 +16,21 @@ function useRelaye(): boolean {
 
 /** The small "À distance" badge; nothing while requests go straight to the server. */
 export function PastilleDistant() {
+  const t = useTheme();
   if (!useRelaye()) return null;
   const libelle = tr('À distance');
   return (
     <View
-      style={[styles.pastille, { backgroundColor: avecOpacite(Jetons.acc1, 0.16), borderColor: Jetons.acc1 }]}
+      style={[
+        styles.pastille,
+        { backgroundColor: avecOpacite(t.couleurs.acc1, 0.16), borderColor: t.couleurs.acc1 },
+      ]}
       accessible
       accessibilityLabel={libelle}
       testID="pastille-distant"
     >
-      <Icone nom="public" taille={13} couleur={Jetons.accTint} />
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.accTint })}>{libelle}</Text>
+      <Icone nom="public" taille={13} couleur={t.couleurs.accTint} />
+      <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.accTint })}>{libelle}</Text>
     </View>
   );
 }
@@ -55,6 +59,7 @@ export function BandeauDistant() {
 
 /** Looks for the paired server on this network; while a search runs it only says so. */
 export function BoutonRechercheServeur({ enCours = false }: { readonly enCours?: boolean }) {
+  const t = useTheme();
   const route = useNotifier(routeProvider);
   const cherche = useSurveiller(rechercheLocaleProvider) === 'enCours' || enCours;
   const libelle = cherche
@@ -68,13 +73,13 @@ export function BoutonRechercheServeur({ enCours = false }: { readonly enCours?:
       accessibilityState={{ busy: cherche }}
       style={[
         styles.recherche,
-        { backgroundColor: Jetons.surface, borderColor: avecOpacite(Jetons.acc1, 0.5) },
+        { backgroundColor: t.couleurs.surface, borderColor: avecOpacite(t.couleurs.acc1, 0.5) },
       ]}
       testID="bouton-recherche-serveur"
     >
-      <Icone nom="wifi-find" taille={14} couleur={Jetons.accTexte} />
+      <Icone nom="wifi-find" taille={14} couleur={t.couleurs.accTexte} />
       <Text
-        style={[variante(Typo.monoBadge, { couleur: Jetons.txt }), styles.retrecit]}
+        style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt }), styles.retrecit]}
         numberOfLines={1}
         ellipsizeMode="tail"
       >

@@ -8,7 +8,7 @@ import { compteDistantProvider } from '@/etat/compte-distant';
 import { useSurveiller } from '@/etat/crochets';
 import { sessionDistanteProvider } from '@/etat/distant';
 import { tr } from '@/l10n';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 
@@ -27,6 +27,7 @@ export function statutDistant(s: {
 }
 
 export function ReglageDistant() {
+  const t = useTheme();
   const relaye = useSurveiller(accesProvider).pont !== null;
   const session = useSurveiller(sessionDistanteProvider) !== null;
   const appairage = useSurveiller(appairageProvider) !== null;
@@ -35,12 +36,12 @@ export function ReglageDistant() {
     <LigneListe
       tete={
         <View style={styles.tete}>
-          <Icone nom="public" taille={22} couleur={Jetons.acc1} />
+          <Icone nom="public" taille={22} couleur={t.couleurs.acc1} />
         </View>
       }
       titre={tr('Écoute à distance')}
       sousTitre={statutDistant({ relaye, session, appairage, connecte })}
-      fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
+      fin={<Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />}
       surAppui={() => void ouvrirAppairage()}
       testID="reglage-distant"
     />

@@ -9,7 +9,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { serveurCompteProvider, sessionDistanteProvider } from '@/etat/distant';
 import { tr } from '@/l10n';
 import type { AppareilCompte, ServeurCompte } from '@/service/laissez-passer/compte';
-import { avecOpacite, Jetons, noir, Typo, variante } from '@/theme';
+import { avecOpacite, noir, useTheme, variante } from '@/theme';
 import { BoutonPlein, TitreSection } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -48,6 +48,7 @@ function iconePlateforme(plateforme: string | null): NomIcone {
 }
 
 export function SectionCompteDistant() {
+  const t = useTheme();
   const etat = useSurveiller(compteDistantProvider);
   const compte = useNotifier(compteDistantProvider);
   const session = useSurveiller(sessionDistanteProvider);
@@ -65,7 +66,7 @@ export function SectionCompteDistant() {
       <TitreSection titre={tr('Compte brenvoltix')} />
       {!etat.connecte ? (
         <>
-          <Text style={Typo.corpsSecondaire}>
+          <Text style={t.typo.corpsSecondaire}>
             {tr(
               "Connectez-vous une fois à votre compte brenvoltix : l'écoute à distance passe ensuite par lui. Vos appareils (jusqu'à 5) sont listés dans votre espace client, où vous pouvez en retirer un.",
             )}
@@ -83,7 +84,7 @@ export function SectionCompteDistant() {
       ) : (
         <>
           <Text
-            style={variante(Typo.corpsSecondaire, { couleur: Jetons.accTint })}
+            style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.accTint })}
             testID="compte-distant-statut"
           >
             {session !== null
@@ -93,7 +94,7 @@ export function SectionCompteDistant() {
           {etat.serveurs.length > 1 ? (
             <View style={styles.bloc}>
               {etat.serveurs.map((s) => (
-                <_LigneServeur
+                <LigneServeur
                   key={s.serverId}
                   serveur={s}
                   choisi={s.serverId === choisi}
@@ -103,7 +104,7 @@ export function SectionCompteDistant() {
             </View>
           ) : null}
           {etat.serveurs.length === 0 && etat.erreur === null ? (
-            <Text style={[Typo.corpsSecondaire, styles.espace]}>
+            <Text style={[t.typo.corpsSecondaire, styles.espace]}>
               {tr(
                 "Aucun serveur Orvo n'est encore relié à ce compte. Reliez-le depuis les réglages du serveur (compte Orvo).",
               )}
@@ -112,14 +113,14 @@ export function SectionCompteDistant() {
           {message !== null ? <TexteErreur texte={message} testID="compte-distant-message" /> : null}
           {etat.erreur?.sorte === 'appareilsPleins' || etat.appareils.length > 0 ? (
             <View style={styles.bloc}>
-              <Text style={Typo.monoBadgeLisible}>
+              <Text style={t.typo.monoBadgeLisible}>
                 {tr('Appareils : {n} sur {max}', {
                   n: String(etat.appareils.length),
                   max: String(etat.maxAppareils),
                 })}
               </Text>
               {etat.appareils.map((a) => (
-                <_LigneAppareil
+                <LigneAppareil
                   key={a.deviceId}
                   appareil={a}
                   cetAppareil={etat.cetAppareil}
@@ -150,7 +151,7 @@ export function SectionCompteDistant() {
   );
 }
 
-function _LigneServeur({
+function LigneServeur({
   serveur,
   choisi,
   surAppui,
@@ -159,6 +160,7 @@ function _LigneServeur({
   readonly choisi: boolean;
   readonly surAppui: () => void;
 }) {
+  const theme = useTheme();
   const id = idAbrege(serveur.serverId);
   return (
     <Pressable
@@ -172,14 +174,14 @@ function _LigneServeur({
       <Icone
         nom={choisi ? 'radio-button-checked' : 'radio-button-unchecked'}
         taille={20}
-        couleur={choisi ? Jetons.acc1 : Jetons.txt2}
+        couleur={choisi ? theme.couleurs.acc1 : theme.couleurs.txt2}
       />
-      <Text style={[Typo.monoValeur, styles.texteLigne]}>{id}</Text>
+      <Text style={[theme.typo.monoValeur, styles.texteLigne]}>{id}</Text>
     </Pressable>
   );
 }
 
-function _LigneAppareil({
+function LigneAppareil({
   appareil,
   cetAppareil,
   surRetirer,
@@ -188,19 +190,20 @@ function _LigneAppareil({
   readonly cetAppareil: string | null;
   readonly surRetirer: () => void;
 }) {
+  const theme = useTheme();
   const legende = legendeAppareil(appareil, cetAppareil);
   return (
     <View style={styles.ligne} testID={`appareil-${appareil.deviceId}`}>
-      <Icone nom={iconePlateforme(appareil.plateforme)} taille={20} couleur={Jetons.txt2} />
+      <Icone nom={iconePlateforme(appareil.plateforme)} taille={20} couleur={theme.couleurs.txt2} />
       <View style={styles.texteLigne}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {appareil.nom}
         </Text>
         <Text
           style={
             legende.estCeTelephone
-              ? variante(Typo.corpsSecondaire, { couleur: Jetons.accTint })
-              : Typo.corpsSecondaire
+              ? variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.accTint })
+              : theme.typo.corpsSecondaire
           }
           testID={legende.estCeTelephone ? 'cet-appareil' : undefined}
         >
@@ -222,6 +225,7 @@ function _LigneAppareil({
  * "Retirer", false for "Annuler" or a dialog closed otherwise (also when the section goes).
  */
 function useConfirmation(): { readonly demander: () => Promise<boolean>; readonly dialogue: ReactNode } {
+  const t = useTheme();
   const [reponse, setReponse] = useState<((oui: boolean) => void) | null>(null);
   const enAttente = useRef<((oui: boolean) => void) | null>(null);
   useEffect(() => () => enAttente.current?.(false), []);
@@ -245,9 +249,12 @@ function useConfirmation(): { readonly demander: () => Promise<boolean>; readonl
       testID="retirer-dialogue"
     >
       <Pressable style={styles.voile} onPress={() => repondre(false)} accessible={false}>
-        <Pressable style={[styles.dialogue, { backgroundColor: Jetons.surface }]} accessibilityRole="alert">
-          <Text style={Typo.titreM}>{tr('Retirer cet appareil ?')}</Text>
-          <Text style={[Typo.corpsSecondaire, styles.texteDialogue]}>
+        <Pressable
+          style={[styles.dialogue, { backgroundColor: t.couleurs.surface }]}
+          accessibilityRole="alert"
+        >
+          <Text style={t.typo.titreM}>{tr('Retirer cet appareil ?')}</Text>
+          <Text style={[t.typo.corpsSecondaire, styles.texteDialogue]}>
             {tr(
               "C'est le téléphone que vous tenez : il sera déconnecté de votre compte et devra se reconnecter pour écouter à distance.",
             )}

@@ -1,7 +1,7 @@
 // A failure of the remote-access views, told in the danger colour under what failed.
 import { StyleSheet, Text } from 'react-native';
 
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 
 export function TexteErreur({
   texte,
@@ -12,10 +12,11 @@ export function TexteErreur({
   readonly centre?: boolean;
   readonly testID?: string;
 }) {
+  const t = useTheme();
   return (
     <Text
       style={[
-        variante(Typo.corpsSecondaire, { couleur: Jetons.danger }),
+        variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger }),
         styles.erreur,
         centre && styles.centre,
       ]}

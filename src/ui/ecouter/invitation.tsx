@@ -14,7 +14,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, Jetons, Typo, variante, type Degrade } from '@/theme';
+import { avecOpacite, type Degrade, useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -45,6 +45,7 @@ export interface ProprietesInvitation {
 }
 
 export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
+  const t = useTheme();
   const magasin = useMagasin();
   const etat = useSurveiller(frequentesProvider);
   const candidats = candidatsInvitation(etat.valeur ?? []);
@@ -97,18 +98,18 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
       <View style={styles.ecart22} />
       {suggestion === null ? (
         <>
-          <Text style={[Typo.titreOeuvre, styles.titre24, styles.centre]}>
+          <Text style={[t.typo.titreOeuvre, styles.titre24, styles.centre]}>
             {chargement ? tr('On cherche une idée…') : tr("Pas encore d'habitudes d'écoute")}
           </Text>
           <View style={styles.ecart6} />
-          <Text style={[Typo.corpsSecondaire, styles.centre]}>
+          <Text style={[t.typo.corpsSecondaire, styles.centre]}>
             {chargement ? '' : tr('Lancez un premier morceau, les suggestions suivront.')}
           </Text>
         </>
       ) : (
         <>
           <Text
-            style={[Typo.titreOeuvre, styles.centre]}
+            style={[t.typo.titreOeuvre, styles.centre]}
             numberOfLines={2}
             ellipsizeMode="tail"
             testID="invitation-titre"
@@ -116,11 +117,11 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
             {suggestion.titre}
           </Text>
           <View style={styles.ecart2} />
-          <Text style={[Typo.artisteOeuvre, styles.centre]} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[t.typo.artisteOeuvre, styles.centre]} numberOfLines={1} ellipsizeMode="tail">
             {suggestion.nomArtiste ?? '—'}
           </Text>
           <View style={styles.ecart8} />
-          <Text style={[Typo.monoBadge, styles.centre]}>
+          <Text style={[t.typo.monoBadge, styles.centre]}>
             {suggestion.ecoutes < 1
               ? tr('DANS VOS HABITUDES')
               : tr('DÉJÀ ÉCOUTÉ {n} FOIS', { n: String(suggestion.ecoutes) })}
@@ -154,7 +155,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
       {!zone.enLigne ? (
         <>
           <View style={styles.ecart14} />
-          <Text style={[Typo.monoBadge, styles.centre]}>{tr('ZONE HORS LIGNE')}</Text>
+          <Text style={[t.typo.monoBadge, styles.centre]}>{tr('ZONE HORS LIGNE')}</Text>
         </>
       ) : null}
       <ErreurZone zone={zone} />
@@ -181,6 +182,7 @@ function BulleInvitation({
   readonly chargement: boolean;
   readonly surAppui: (() => void) | null;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui ?? undefined}
@@ -196,7 +198,7 @@ function BulleInvitation({
       </View>
       <View style={[StyleSheet.absoluteFill, styles.milieu]} pointerEvents="none">
         {chargement ? (
-          <ActivityIndicator size={26} color={Jetons.acc1} />
+          <ActivityIndicator size={26} color={t.couleurs.acc1} />
         ) : (
           <Icone
             nom="play-circle-filled"
@@ -222,7 +224,8 @@ export function ErreurZone({ zone }: { readonly zone: Zone }) {
 
 /** An error text in the danger colour. */
 export function Alerte({ message }: { readonly message: string }) {
-  const danger = Jetons.danger;
+  const t = useTheme();
+  const danger = t.couleurs.danger;
   return (
     <View
       style={[
@@ -231,7 +234,7 @@ export function Alerte({ message }: { readonly message: string }) {
       ]}
       testID="alerte-zone"
     >
-      <Text style={variante(Typo.corpsSecondaire, { couleur: danger })}>{message}</Text>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: danger })}>{message}</Text>
     </View>
   );
 }

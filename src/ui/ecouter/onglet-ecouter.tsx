@@ -9,7 +9,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { Pochette } from '@/ui/commun/pochette';
@@ -28,8 +28,8 @@ import {
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
-import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/commun/spectre';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ErreurZone, Invitation } from './invitation';
 
@@ -75,16 +75,18 @@ export function ContenuEcoute({ zone, versBibliotheque, hauteur }: ProprietesCon
 }
 
 function AVenir({ message }: { readonly message: string }) {
+  const t = useTheme();
   return (
     <View style={styles.aVenir} testID="ecoute-a-venir">
-      <Text style={Typo.titreM}>{message}</Text>
+      <Text style={t.typo.titreM}>{message}</Text>
       <View style={styles.ecart6} />
-      <Text style={Typo.monoBadge}>{tr('À BRANCHER')}</Text>
+      <Text style={t.typo.monoBadge}>{tr('À BRANCHER')}</Text>
     </View>
   );
 }
 
 function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const piste = zone.pisteAffichee;
   const h = mise.hauteur;
@@ -95,7 +97,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
   const titre = (
     <TexteLien
       texte={piste?.titre ?? tr('Rien en lecture')}
-      style={Typo.titreOeuvre}
+      style={t.typo.titreOeuvre}
       lignesMax={2}
       surAppui={
         piste !== null && albumOuvrable(piste) ? () => sansSuite(ouvrirAlbumDePiste(magasin, piste)) : null
@@ -141,7 +143,7 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
       <View style={styles.ecart2} />
       <TexteLien
         texte={artiste ?? zone.libelle}
-        style={Typo.artisteOeuvre}
+        style={t.typo.artisteOeuvre}
         lignesMax={1}
         chevron
         surAppui={

@@ -24,7 +24,7 @@ import {
 import { tr } from '@/l10n';
 import { SECTIONS_FAVORIS, SectionFavoris } from '@/modele/favori';
 import { ServiceStreaming } from '@/modele/service-streaming';
-import { Jetons, Typo, variante, transparent } from '@/theme';
+import { transparent, useTheme, variante } from '@/theme';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
@@ -117,12 +117,13 @@ function libelleVue(v: VueFavoris): string {
 
 /** The three views of the shown section; the other sections' view keeps its value. */
 export function ChoixVue() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const section = useSurveiller(sectionFavorisProvider);
   const fournisseurVue = vueFavorisDe(section);
   const vue = useSurveiller(fournisseurVue);
   return (
-    <View style={[styles.capsule, { borderColor: Jetons.txt3 }]}>
+    <View style={[styles.capsule, { borderColor: theme.couleurs.txt3 }]}>
       {VUES_FAVORIS.map((v) => (
         <Pressable
           key={v}
@@ -130,10 +131,14 @@ export function ChoixVue() {
           accessibilityRole="button"
           accessibilityLabel={libelleVue(v)}
           accessibilityState={{ selected: v === vue }}
-          style={[styles.segment, { backgroundColor: v === vue ? Jetons.acc1 : transparent }]}
+          style={[styles.segment, { backgroundColor: v === vue ? theme.couleurs.acc1 : transparent }]}
           testID={'favoris:vue:' + v}
         >
-          <Icone nom={ICONES_VUE[v]} taille={18} couleur={v === vue ? Jetons.onAcc : Jetons.txt2} />
+          <Icone
+            nom={ICONES_VUE[v]}
+            taille={18}
+            couleur={v === vue ? theme.couleurs.onAcc : theme.couleurs.txt2}
+          />
         </Pressable>
       ))}
     </View>
@@ -142,6 +147,7 @@ export function ChoixVue() {
 
 /** The view switch, and the sort menu at the right. */
 export function BarreTri() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const tri = useSurveiller(triFavorisProvider);
   const [ouvert, setOuvert] = useState(false);
@@ -152,7 +158,7 @@ export function BarreTri() {
         visible={ouvert}
         onDismiss={() => setOuvert(false)}
         anchorPosition="bottom"
-        contentStyle={{ backgroundColor: Jetons.surface }}
+        contentStyle={{ backgroundColor: theme.couleurs.surface }}
         anchor={
           <PuceOnglet
             libelle={tr('Trier · {tri}', { tri: NomTriFavoris.libelle(tri) })}
@@ -174,10 +180,14 @@ export function BarreTri() {
             accessibilityRole="menuitem"
             testID={'favoris:tri:' + t}
           >
-            <Text style={variante(Typo.corps, { couleur: t === tri ? Jetons.acc1 : Jetons.txt })}>
+            <Text
+              style={variante(theme.typo.corps, {
+                couleur: t === tri ? theme.couleurs.acc1 : theme.couleurs.txt,
+              })}
+            >
               {NomTriFavoris.libelle(t)}
             </Text>
-            {t === tri ? <Icone nom="check" taille={18} couleur={Jetons.acc1} /> : null}
+            {t === tri ? <Icone nom="check" taille={18} couleur={theme.couleurs.acc1} /> : null}
           </Pressable>
         ))}
       </Menu>

@@ -34,13 +34,12 @@ import { cibleDeFavori } from '@/modele/cible';
 import { pisteDeFavori, SectionFavoris, type Favori } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
-import { Jetons, Typo, avecOpacite, transparent, variante } from '@/theme';
+import { avecOpacite, transparent, useTheme, variante } from '@/theme';
 import { colonnesArtistes, coteArtiste, delegueGrilleVignettes } from '@/ui/bibliotheque/grille';
 import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LigneTitre, BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { PastilleMenuPiste } from '@/ui/piste/menu-piste';
 import { ouvrirCible } from '@/ui/services/ouvrir-service';
 
 import { etiquetteFavori, ligneBadges, nomSeulFavori } from './actions-favori';
@@ -48,6 +47,7 @@ import { BarreTri, Sections, Sources } from './controles-favoris';
 import { FicheFavori } from './fiche-favori';
 import { PaginationSphere, SphereFavoris, PAR_PAGE_SPHERE, pagesSphere } from './sphere-favoris';
 import { ouvrirPage, PAGE_FAVORIS } from '@/ui/navigation/pages';
+import { PastilleMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 /** How many more favourites the grid and the rows show at a time. */
 export const LOT_FAVORIS = 120;
@@ -84,6 +84,7 @@ export function ouvrirFavoris(): boolean {
 }
 
 export function EcranFavoris() {
+  const t = useTheme();
   const magasin = useMagasin();
   const detailles = useSurveiller(favorisDetaillesProvider);
   const ranges = useSurveiller(favorisRangesProvider);
@@ -163,7 +164,7 @@ export function EcranFavoris() {
   if (detailles.chargement) {
     corps = (
       <View style={styles.centre}>
-        <ActivityIndicator color={Jetons.acc1} testID="favoris:attente" />
+        <ActivityIndicator color={t.couleurs.acc1} testID="favoris:attente" />
       </View>
     );
   } else if (detailles.erreur !== undefined) {
@@ -234,10 +235,11 @@ export function EcranFavoris() {
 }
 
 function Mot({ texte }: { readonly texte: string }) {
+  const t = useTheme();
   return (
     <View style={styles.centre}>
       <Text
-        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]}
         testID="favoris:mot"
       >
         {texte}
@@ -247,9 +249,10 @@ function Mot({ texte }: { readonly texte: string }) {
 }
 
 function LotSuivant() {
+  const t = useTheme();
   return (
     <View style={styles.lot} testID="favoris:lot-suivant">
-      <ActivityIndicator size={18} color={Jetons.acc1} />
+      <ActivityIndicator size={18} color={t.couleurs.acc1} />
     </View>
   );
 }
@@ -285,6 +288,7 @@ const Tuile = memo(function Tuile({
   readonly choisi: boolean;
   readonly surAppui: (index: number | null) => void;
 }) {
+  const t = useTheme();
   const seul = nomSeulFavori(favori);
   return (
     <Pressable
@@ -294,7 +298,7 @@ const Tuile = memo(function Tuile({
       accessibilityState={{ selected: choisi }}
       style={[
         styles.tuile,
-        choisi ? { backgroundColor: avecOpacite(Jetons.txt, 0.08), borderColor: Jetons.acc1 } : null,
+        choisi ? { backgroundColor: avecOpacite(t.couleurs.txt, 0.08), borderColor: t.couleurs.acc1 } : null,
       ]}
       testID={'favoris:ligne:' + favori.cle}
     >
@@ -305,11 +309,11 @@ const Tuile = memo(function Tuile({
         style={styles.pochette44}
       />
       <View style={styles.plein}>
-        <Text style={Typo.corps} numberOfLines={seul ? 4 : 2}>
+        <Text style={t.typo.corps} numberOfLines={seul ? 4 : 2}>
           {favori.titre}
         </Text>
         {seul ? null : (
-          <Text style={Typo.monoBadge} numberOfLines={1}>
+          <Text style={t.typo.monoBadge} numberOfLines={1}>
             {ligneBadges(favori)}
           </Text>
         )}

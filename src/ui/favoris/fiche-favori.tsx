@@ -7,7 +7,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { auSingulier, tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
 import type { Favori } from '@/modele/favori';
-import { Jetons, Typo, avecOpacite, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirCible } from '@/ui/services/ouvrir-service';
@@ -36,13 +36,14 @@ export function texteCompteFavoris(nombre: number, total: number): string {
 }
 
 export function FicheFavori({ favori, nombre, total, estAffiche }: ProprietesFiche) {
+  const t = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   if (favori === null) {
     return (
-      <View style={[styles.fiche, { borderTopColor: avecOpacite(Jetons.txt, 0.12) }]}>
+      <View style={[styles.fiche, { borderTopColor: avecOpacite(t.couleurs.txt, 0.12) }]}>
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.centre]}
+          style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 }), styles.centre]}
           testID="favoris:fiche"
         >
           {texteCompteFavoris(nombre, total)}
@@ -55,17 +56,17 @@ export function FicheFavori({ favori, nombre, total, estAffiche }: ProprietesFic
   const jouable = favoriJouable(favori);
   return (
     <View
-      style={[styles.fiche, styles.rangee, { borderTopColor: avecOpacite(Jetons.txt, 0.12) }]}
+      style={[styles.fiche, styles.rangee, { borderTopColor: avecOpacite(t.couleurs.txt, 0.12) }]}
       testID="favoris:fiche"
     >
       <Pressable onPress={ouvrir ?? undefined} disabled={ouvrir === null} accessibilityLabel={favori.titre}>
         <Pochette chemin={favori.cheminPochette} rayon={6} source={favori.service} style={styles.pochette} />
       </Pressable>
       <View style={styles.texte}>
-        <Text style={variante(Typo.corps, { graisse: 600 })} numberOfLines={1}>
+        <Text style={variante(t.typo.corps, { graisse: 600 })} numberOfLines={1}>
           {favori.titre}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1}>
+        <Text style={t.typo.monoBadge} numberOfLines={1}>
           {ligneBadges(favori)}
         </Text>
         <View style={styles.actions}>
@@ -91,7 +92,7 @@ export function FicheFavori({ favori, nombre, total, estAffiche }: ProprietesFic
             icone="favorite"
             libelle={tr('Retirer')}
             cle="retirer"
-            couleur={Jetons.danger}
+            couleur={t.couleurs.danger}
             surAppui={() => void retirerFavori(magasin, favori)}
           />
         </View>
@@ -113,7 +114,8 @@ function Action({
   readonly couleur?: string;
   readonly surAppui: (() => void) | null;
 }) {
-  const teinte = surAppui === null ? Jetons.txt3 : (couleur ?? Jetons.txt);
+  const t = useTheme();
+  const teinte = surAppui === null ? t.couleurs.txt3 : (couleur ?? t.couleurs.txt);
   return (
     <Pressable
       onPress={surAppui ?? undefined}
@@ -125,7 +127,7 @@ function Action({
       testID={'favoris:action:' + cle}
     >
       <Icone nom={icone} taille={16} couleur={teinte} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: teinte })}>{libelle}</Text>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: teinte })}>{libelle}</Text>
     </Pressable>
   );
 }

@@ -7,7 +7,7 @@ import { useMagasin } from '@/etat/crochets';
 import { sphereFavorisProvider } from '@/etat/favoris-affichage';
 import { tr } from '@/l10n';
 import type { Favori } from '@/modele/favori';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { SphereePochettes } from '@/ui/commun/sphere-pochettes';
 
@@ -44,12 +44,13 @@ export function SphereFavoris({
 }
 
 export function PaginationSphere({ page, pages }: { readonly page: number; readonly pages: number }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const aller = (p: number) => ecrire(magasin, sphereFavorisProvider, Math.min(pages - 1, Math.max(0, p)));
   return (
     <View style={styles.rangee}>
       <Fleche icone="chevron-left" actif={page > 0} surAppui={() => aller(page - 1)} cle="precedente" />
-      <Text style={Typo.monoBadge} testID="favoris:page">
+      <Text style={t.typo.monoBadge} testID="favoris:page">
         {tr('SPHÈRE {n} / {total}', { n: page + 1, total: pages })}
       </Text>
       <Fleche
@@ -73,6 +74,7 @@ function Fleche({
   readonly surAppui: () => void;
   readonly cle: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -82,7 +84,7 @@ function Fleche({
       hitSlop={8}
       testID={'favoris:page:' + cle}
     >
-      <Icone nom={icone} taille={24} couleur={actif ? Jetons.txt : Jetons.txt3} />
+      <Icone nom={icone} taille={24} couleur={actif ? t.couleurs.txt : t.couleurs.txt3} />
     </Pressable>
   );
 }

@@ -25,14 +25,14 @@ import { fusionnerCarnet } from '@/modele/carnet-radio';
 import { type Ecoute, quandCourt } from '@/modele/ecoute';
 import { BlocObjet, grouperHistorique, jourDe, libelleJour } from '@/modele/groupement-historique';
 import { Playlist } from '@/modele/playlist';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirFicheRadioParId } from '@/ui/radio/fiche-radio';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 /** The history merged with the notebook; none while the first page loads or after it failed. */
 export function useHistoriqueFusionne(): {
@@ -94,6 +94,7 @@ export function elementsHistorique(ecoutes: readonly Ecoute[], ouverts: Readonly
 }
 
 export function OngletHistorique() {
+  const theme = useTheme();
   const { ecoutes, chargement, erreur } = useHistoriqueFusionne();
   // Kept by object, so that a new load leaves open the drawers of objects still there.
   const [ouverts, setOuverts] = useState<ReadonlySet<string>>(() => new Set());
@@ -134,7 +135,7 @@ export function OngletHistorique() {
   let corps;
   if (ecoutes === null) {
     corps = chargement ? (
-      <ActivityIndicator color={Jetons.acc1} style={styles.attente} testID="historique:attente" />
+      <ActivityIndicator color={theme.couleurs.acc1} style={styles.attente} testID="historique:attente" />
     ) : (
       <Message
         texte={tr('Historique illisible : {e}', { e: raconterEchec(erreur) })}
@@ -164,8 +165,12 @@ export function OngletHistorique() {
 }
 
 function Message({ texte, testID }: { readonly texte: string; readonly testID: string }) {
+  const theme = useTheme();
   return (
-    <Text style={[Typo.corpsSecondaire, styles.message, { color: Jetons.txt3 }]} testID={testID}>
+    <Text
+      style={[theme.typo.corpsSecondaire, styles.message, { color: theme.couleurs.txt3 }]}
+      testID={testID}
+    >
       {texte}
     </Text>
   );
@@ -198,17 +203,21 @@ function PastilleResume({
   readonly libelle: string;
   readonly testID: string;
 }) {
+  const theme = useTheme();
   return (
     <View style={[styles.pastille, { borderColor: blancs.bordure }]} testID={testID}>
-      <Text style={[Typo.titreM, { color: Jetons.acc1 }]}>{valeur}</Text>
-      <Text style={[Typo.monoBadge, styles.libellePastille, { color: Jetons.txt2 }]}>{libelle}</Text>
+      <Text style={[theme.typo.titreM, { color: theme.couleurs.acc1 }]}>{valeur}</Text>
+      <Text style={[theme.typo.monoBadge, styles.libellePastille, { color: theme.couleurs.txt2 }]}>
+        {libelle}
+      </Text>
     </View>
   );
 }
 
 function Jour({ jour }: { readonly jour: Date }) {
+  const theme = useTheme();
   return (
-    <Text style={[Typo.monoBadge, styles.jour]} testID={`historique:jour:${jour.getTime()}`}>
+    <Text style={[theme.typo.monoBadge, styles.jour]} testID={`historique:jour:${jour.getTime()}`}>
       {libelleJour(jour, new Date()).toUpperCase()}
     </Text>
   );
@@ -223,12 +232,13 @@ function Quand({
   readonly capitales: boolean;
   readonly couleur?: string;
 }) {
+  const theme = useTheme();
   const texte = quandCourt(moment, new Date());
-  const teinte = couleur ?? Jetons.txt2;
+  const teinte = couleur ?? theme.couleurs.txt2;
   return (
     <View style={styles.quand}>
       <Icone nom="schedule" taille={12} couleur={teinte} />
-      <Text style={[Typo.monoBadge, { color: teinte }]} numberOfLines={1}>
+      <Text style={[theme.typo.monoBadge, { color: teinte }]} numberOfLines={1}>
         {capitales ? texte.toUpperCase() : texte}
       </Text>
     </View>
@@ -266,6 +276,7 @@ const LigneObjet = memo(function LigneObjet({
   readonly ouvert: boolean;
   readonly basculer: (cle: string) => void;
 }) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const zones = useSurveillerParImage(zonesProvider);
   const playlists = useSurveiller(playlistsProvider).valeur;
@@ -308,7 +319,7 @@ const LigneObjet = memo(function LigneObjet({
       style={styles.objet}
       testID={`objet:${bloc.type}:${bloc.id}`}
     >
-      <Icone nom={ouvert ? 'remove' : 'add'} taille={18} couleur={Jetons.txt2} />
+      <Icone nom={ouvert ? 'remove' : 'add'} taille={18} couleur={theme.couleurs.txt2} />
       <Pochette
         chemin={pochette}
         rayon={bloc.type === 'playlist' ? 6 : 8}
@@ -316,12 +327,12 @@ const LigneObjet = memo(function LigneObjet({
         style={styles.pochetteObjet}
       />
       <View style={styles.texteObjet}>
-        <Text style={[Typo.monoBadge, { color: Jetons.acc1 }]} numberOfLines={1}>
+        <Text style={[theme.typo.monoBadge, { color: theme.couleurs.acc1 }]} numberOfLines={1}>
           {entete}
         </Text>
         {nomsZones.length > 0 ? (
           <Text
-            style={[Typo.monoBadge, { color: Jetons.txt3 }]}
+            style={[theme.typo.monoBadge, { color: theme.couleurs.txt3 }]}
             numberOfLines={1}
             testID={`historique:zones:${bloc.type}:${bloc.id}`}
           >
@@ -330,9 +341,11 @@ const LigneObjet = memo(function LigneObjet({
         ) : null}
         <Text
           style={[
-            Typo.corps,
+            theme.typo.corps,
             styles.nom,
-            lien !== null ? { textDecorationLine: 'underline', textDecorationColor: Jetons.txt3 } : null,
+            lien !== null
+              ? { textDecorationLine: 'underline', textDecorationColor: theme.couleurs.txt3 }
+              : null,
           ]}
           numberOfLines={1}
           onPress={lien ?? undefined}
@@ -341,16 +354,16 @@ const LigneObjet = memo(function LigneObjet({
           {nom ?? tr('Sans nom')}
         </Text>
         {bloc.type === 'album' && tete.nomArtiste !== null ? (
-          <Text style={[Typo.corpsSecondaire, { color: Jetons.txt2 }]} numberOfLines={1}>
+          <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.txt2 }]} numberOfLines={1}>
             {tete.nomArtiste}
           </Text>
         ) : null}
       </View>
       <View style={styles.finObjet}>
         <View style={[styles.compte, { borderColor: blancs.bordure }]}>
-          <Text style={Typo.monoBadge}>{String(bloc.ecoutes.length)}</Text>
+          <Text style={theme.typo.monoBadge}>{String(bloc.ecoutes.length)}</Text>
         </View>
-        <Quand moment={tete.ecouteLe} capitales={false} couleur={Jetons.txt3} />
+        <Quand moment={tete.ecouteLe} capitales={false} couleur={theme.couleurs.txt3} />
       </View>
     </Pressable>
   );
@@ -414,6 +427,7 @@ export const LigneEcoute = memo(function LigneEcoute({
   readonly voisines: readonly Ecoute[];
   readonly testID?: string;
 }) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const zones = useSurveillerParImage(zonesProvider);
@@ -449,11 +463,11 @@ export const LigneEcoute = memo(function LigneEcoute({
       surAppui={appui}
       corps={
         <View style={[styles.corpsEcoute, { opacity: rejouable || ecoute.duCarnet ? 1 : 0.6 }]}>
-          <Text style={Typo.corps} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={theme.typo.corps} numberOfLines={1} ellipsizeMode="tail">
             {ecoute.titre}
           </Text>
           <View style={styles.detailsEcoute}>
-            <Text style={[Typo.monoBadge, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[theme.typo.monoBadge, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
               {details}
             </Text>
             <Quand moment={ecoute.ecouteLe} capitales />

@@ -7,7 +7,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { fileProvider } from '@/etat/file-attente';
 import { tr } from '@/l10n';
 import type { EntreeFile, FileAttente } from '@/modele/file-attente';
-import { Jetons, policeDe, Typo, variante } from '@/theme';
+import { policeDe, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { ouvrirFileAttente } from '@/ui/file-attente';
 
@@ -27,6 +27,7 @@ export interface ProprietesBlocASuivre {
 }
 
 export function BlocASuivre({ zoneId, nombre, testID = 'a-suivre' }: ProprietesBlocASuivre) {
+  const t = useTheme();
   const lue = useSurveiller(fileProvider(zoneId)).valeur;
   const apres = lue === undefined ? [] : suivantes(lue.file);
   const ouvrir = () => void ouvrirFileAttente(zoneId);
@@ -63,26 +64,26 @@ export function BlocASuivre({ zoneId, nombre, testID = 'a-suivre' }: ProprietesB
         testID={testID}
       >
         <View style={styles.entete}>
-          <Text style={Typo.monoBadge}>{tr('À SUIVRE')}</Text>
+          <Text style={t.typo.monoBadge}>{tr('À SUIVRE')}</Text>
           <View style={styles.souple} />
           {reste > 0 ? (
-            <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })} testID={testID + ':reste'}>
+            <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 })} testID={testID + ':reste'}>
               {'+' + String(reste)}
             </Text>
           ) : null}
-          <Icone nom="keyboard-arrow-up" taille={18} couleur={Jetons.acc1} />
+          <Icone nom="keyboard-arrow-up" taille={18} couleur={t.couleurs.acc1} />
         </View>
         {gardees.map((e) => (
           <Text
             key={e.position}
-            style={[styles.titre, { color: Jetons.txt }]}
+            style={[styles.titre, { color: t.couleurs.txt }]}
             numberOfLines={1}
             ellipsizeMode="tail"
             testID={`${testID}:${e.position}`}
           >
             {e.piste.titre}
             {e.piste.nomArtiste ? (
-              <Text style={[styles.artiste, { color: Jetons.txt3 }]}>
+              <Text style={[styles.artiste, { color: t.couleurs.txt3 }]}>
                 {'  ·  ' + e.piste.nomArtiste.toUpperCase()}
               </Text>
             ) : null}

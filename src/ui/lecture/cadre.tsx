@@ -16,7 +16,7 @@ import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
 import { cacheImagesProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
-import { avecOpacite, degradeFond, Jetons, Typo, variante, type Degrade } from '@/theme';
+import { avecOpacite, type Couleurs, type Degrade, useTheme, variante } from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
@@ -54,8 +54,8 @@ export function echelleTexte(): number {
 }
 
 /** The veil over the blurred artwork: the palette's bottom colour, nearly opaque. */
-export function degradeVoileLecture(): Degrade {
-  const c = Jetons.bgBas;
+export function degradeVoileLecture(couleurs: Couleurs): Degrade {
+  const c = couleurs.bgBas;
   return {
     debut: { x: 0.5, y: 0 },
     fin: { x: 0.5, y: 1 },
@@ -74,15 +74,17 @@ const LARGEUR_REDUITE = 16;
  * and a full address gets no access headers unless it is the server's own.
  */
 export function FondPochette({ chemin }: { readonly chemin: string | null }) {
+  const t = useTheme();
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID="fond-pochette">
-      <FondDegrade degrade={degradeFond()} />
+      <FondDegrade degrade={t.degradeFond} />
       {chemin === null || chemin === '' ? null : <ImageFloue chemin={chemin} />}
     </View>
   );
 }
 
 function ImageFloue({ chemin }: { readonly chemin: string }) {
+  const theme = useTheme();
   const acces = useSurveiller(accesProvider);
   const cache = useSurveiller(cacheImagesProvider);
   const reduits = useSurveiller(effetsReduitsProvider);
@@ -104,7 +106,7 @@ function ImageFloue({ chemin }: { readonly chemin: string }) {
           accessibilityIgnoresInvertColors
         />
       )}
-      <FondDegrade degrade={degradeVoileLecture()} />
+      <FondDegrade degrade={degradeVoileLecture(theme.couleurs)} />
     </>
   );
 }
@@ -126,6 +128,7 @@ export function CadreLecture({
   cheminPochette = null,
   tiroir = null,
 }: ProprietesCadreLecture) {
+  const t = useTheme();
   const { width } = useWindowDimensions();
   const tiroirRef = useRef<DrawerLayoutMethods>(null);
   const fermer = useCallback(() => tiroirRef.current?.closeDrawer(), []);
@@ -139,7 +142,7 @@ export function CadreLecture({
           <View style={styles.plein}>
             {titre === null ? null : (
               <Text
-                style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })}
+                style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 })}
                 numberOfLines={1}
                 ellipsizeMode="tail"
                 testID="cadre-lecture:titre"
@@ -164,7 +167,7 @@ export function CadreLecture({
       drawerPosition={DrawerPosition.RIGHT}
       drawerType={DrawerType.FRONT}
       drawerWidth={Math.round(width * 0.88)}
-      drawerBackgroundColor={Jetons.surface}
+      drawerBackgroundColor={t.couleurs.surface}
       overlayColor={avecOpacite('#000000', 0.5)}
       renderNavigationView={() => (
         <SafeAreaView style={styles.plein} edges={['top', 'bottom', 'right']}>
@@ -179,6 +182,7 @@ export function CadreLecture({
 
 /** The narrow tab at the right edge, a little below the middle: opens the drawer. */
 function Languette({ surAppui }: { readonly surAppui: () => void }) {
+  const t = useTheme();
   return (
     <View style={styles.rangLanguette} pointerEvents="box-none">
       <Pressable
@@ -189,7 +193,7 @@ function Languette({ surAppui }: { readonly surAppui: () => void }) {
         style={styles.languette}
         testID="languette-tiroir"
       >
-        <Icone nom="chevron-left" taille={18} couleur={Jetons.acc1} />
+        <Icone nom="chevron-left" taille={18} couleur={t.couleurs.acc1} />
       </Pressable>
     </View>
   );

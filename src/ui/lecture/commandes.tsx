@@ -16,14 +16,14 @@ import { RefFavoriService } from '@/modele/favori';
 import { texteDeValeur } from '@/modele/lecture';
 import { estDeService, pisteDeService, pisteLocale, type Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { blancs, degradeAccent, Jetons, Typo, variante, type StyleTexte } from '@/theme';
+import { blancs, type StyleTexte, useTheme, variante } from '@/theme';
 import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 import { ouvrirParoles } from './paroles/ouvrir-paroles';
 
@@ -60,9 +60,16 @@ export function BoutonRond({
   libelle,
   testID,
 }: ProprietesBoutonRond) {
+  const theme = useTheme();
   const d = tailleBoutonRond(principal, petit);
   const active = surAppui != null;
-  const couleurIcone = principal ? BLANC : !active ? Jetons.txt3 : actif ? Jetons.acc1 : Jetons.txt;
+  const couleurIcone = principal
+    ? BLANC
+    : !active
+      ? theme.couleurs.txt3
+      : actif
+        ? theme.couleurs.acc1
+        : theme.couleurs.txt;
   return (
     <Pressable
       onPress={surAppui ?? undefined}
@@ -76,15 +83,15 @@ export function BoutonRond({
         styles.rond,
         { width: d, height: d, borderRadius: d / 2 },
         principal
-          ? { shadowColor: Jetons.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
+          ? { shadowColor: theme.couleurs.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
           : {
-              backgroundColor: actif ? Jetons.accTint : blancs.remplissage,
-              borderColor: actif ? Jetons.acc1 : blancs.bordure,
+              backgroundColor: actif ? theme.couleurs.accTint : blancs.remplissage,
+              borderColor: actif ? theme.couleurs.acc1 : blancs.bordure,
               borderWidth: 1,
             },
       ]}
     >
-      {principal ? <FondDegrade degrade={degradeAccent()} /> : null}
+      {principal ? <FondDegrade degrade={theme.degradeAccent} /> : null}
       <Icone nom={icone} taille={principal ? 32 : petit ? 19 : 24} couleur={couleurIcone} />
     </Pressable>
   );
@@ -316,6 +323,7 @@ export function BoutonPlus({
   readonly ajoutable: Ajoutable | null;
   readonly taille: number;
 }) {
+  const theme = useTheme();
   const actif = ajoutable !== null;
   return (
     <Pressable
@@ -328,7 +336,7 @@ export function BoutonPlus({
       style={styles.icone}
       testID="bouton-plus"
     >
-      <Icone nom="playlist-add" taille={taille} couleur={actif ? Jetons.txt2 : Jetons.txt3} />
+      <Icone nom="playlist-add" taille={taille} couleur={actif ? theme.couleurs.txt2 : theme.couleurs.txt3} />
     </Pressable>
   );
 }
@@ -353,6 +361,7 @@ export interface ProprietesBoutonFile {
  * announces nothing, and a failed request ends silently.
  */
 export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID }: ProprietesBoutonFile) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   // Presses may overlap: each shows the check mark for its own time.
@@ -413,7 +422,7 @@ export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID 
         // Not the playlist button's glyph, which often sits beside it.
         nom={ajoute ? 'check' : 'add-to-queue'}
         taille={taille}
-        couleur={zone === null ? Jetons.txt3 : ajoute ? VERT_AJOUTE : Jetons.txt2}
+        couleur={zone === null ? theme.couleurs.txt3 : ajoute ? VERT_AJOUTE : theme.couleurs.txt2}
       />
     </Pressable>
   );
@@ -478,6 +487,7 @@ export function boutonParolesVisible(zone: Zone): boolean {
 
 /** The lyrics button of a zone: a 34-pixel round icon, or a pill; nothing when the zone shows no track. */
 export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly compact: boolean }) {
+  const theme = useTheme();
   if (!boutonParolesVisible(zone)) return null;
   const ouvrir = () => ouvrirParoles(zone.id);
   return (
@@ -485,13 +495,13 @@ export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly
       onPress={ouvrir}
       accessibilityRole="button"
       accessibilityLabel={tr('Paroles')}
-      style={[compact ? styles.parolesRond : styles.pilule, { backgroundColor: Jetons.acc1 }]}
+      style={[compact ? styles.parolesRond : styles.pilule, { backgroundColor: theme.couleurs.acc1 }]}
       testID="bouton-paroles"
     >
       <Icone nom="lyrics" taille={18} couleur={BLANC} />
       {compact ? null : (
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: BLANC, graisse: 600 }), styles.retrecir]}
+          style={[variante(theme.typo.corpsSecondaire, { couleur: BLANC, graisse: 600 }), styles.retrecir]}
           numberOfLines={1}
         >
           {tr('Paroles')}
@@ -503,8 +513,9 @@ export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly
 
 /** "Volume fixe", centred, in place of the volume controls. */
 export function MentionVolumeFixe() {
+  const theme = useTheme();
   return (
-    <Text style={[Typo.monoBadge, styles.centre]} testID="volume-fixe">
+    <Text style={[theme.typo.monoBadge, styles.centre]} testID="volume-fixe">
       {tr('Volume fixe')}
     </Text>
   );

@@ -12,14 +12,14 @@ import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { emmenerLecture } from '@/ui/emmener-lecture';
-import { MenuPiste } from '@/ui/piste/menu-piste';
 import { Spectre } from '@/ui/commun/spectre';
 import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';
@@ -51,11 +51,12 @@ export function EcranLecture({ parametres }: ProprietesPage) {
 
 /** The frame alone, with "Zone introuvable". */
 export function CadreIntrouvable() {
+  const t = useTheme();
   return (
     <CadreLecture
       corps={
         <View style={styles.centre} testID="lecture-introuvable">
-          <Text style={Typo.corpsSecondaire}>{tr('Zone introuvable')}</Text>
+          <Text style={t.typo.corpsSecondaire}>{tr('Zone introuvable')}</Text>
         </View>
       }
     />
@@ -63,6 +64,7 @@ export function CadreIntrouvable() {
 }
 
 function PageLecture({ zoneId }: { readonly zoneId: number }) {
+  const t = useTheme();
   const zone = useSurveillerParImage(zoneProvider(zoneId));
   const emmener = useEmmener();
   if (zone === null) return <CadreIntrouvable />;
@@ -80,7 +82,7 @@ function PageLecture({ zoneId }: { readonly zoneId: number }) {
             style={styles.action}
             testID="lecture-emmener"
           >
-            <Icone nom="cast" taille={24} couleur={Jetons.txt} />
+            <Icone nom="cast" taille={24} couleur={t.couleurs.txt} />
           </Pressable>,
         ];
   return (
@@ -172,13 +174,14 @@ export interface ProprietesColonnePage {
 
 /** The first screen of the page, fitted to the height when the layout allows it. */
 export function ColonnePage({ zone, mise, unPanneau }: ProprietesColonnePage) {
+  const t = useTheme();
   const magasin = useMagasin();
   const piste = zone.pisteAffichee;
   const { ajustee, serree, etroite } = mise;
   const joue = zone.etat === EtatLecture.lecture;
   const titre = (
     <Text
-      style={[Typo.titreOeuvre, styles.texteCentre, serree ? styles.souple : null]}
+      style={[t.typo.titreOeuvre, styles.texteCentre, serree ? styles.souple : null]}
       numberOfLines={serree ? (etroite ? 2 : 4) : 3}
       ellipsizeMode="tail"
       testID="lecture-titre"
@@ -218,7 +221,7 @@ export function ColonnePage({ zone, mise, unPanneau }: ProprietesColonnePage) {
       {ecart(2)}
       <TexteLien
         texte={artiste ?? zone.libelle}
-        style={Typo.artisteOeuvre}
+        style={t.typo.artisteOeuvre}
         lignesMax={2}
         chevron
         surAppui={
@@ -233,7 +236,7 @@ export function ColonnePage({ zone, mise, unPanneau }: ProprietesColonnePage) {
           {ecart(4)}
           <TexteLien
             texte={album.toUpperCase()}
-            style={Typo.monoBadgeLisible}
+            style={t.typo.monoBadgeLisible}
             lignesMax={1}
             chevron
             surAppui={albumOuvrable(piste) ? () => sansSuite(ouvrirAlbumDePiste(magasin, piste)) : null}

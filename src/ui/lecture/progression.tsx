@@ -11,7 +11,7 @@ import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { allerA } from './aller';
@@ -32,6 +32,7 @@ export function _mmss(ms: number | null | undefined): string {
 const borne = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
 export function Progression({ zone, avecSauts, testID = 'progression' }: ProprietesProgression) {
+  const t = useTheme();
   const magasin = useMagasin();
   const p = useSurveiller(positionZoneProvider(zone.id));
   const zones = useNotifier(zonesProvider);
@@ -94,9 +95,9 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
         }}
         testID={testID + ':barre'}
       >
-        <View style={[styles.piste, { height: glisse !== null ? 6 : 4, backgroundColor: Jetons.line2 }]}>
+        <View style={[styles.piste, { height: glisse !== null ? 6 : 4, backgroundColor: t.couleurs.line2 }]}>
           <View
-            style={[styles.rempli, { width: `${valeur * 100}%`, backgroundColor: Jetons.acc1 }]}
+            style={[styles.rempli, { width: `${valeur * 100}%`, backgroundColor: t.couleurs.acc1 }]}
             testID={testID + ':rempli'}
           />
         </View>
@@ -116,12 +117,14 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
       )}
       <View style={styles.temps}>
         <Text
-          style={variante(Typo.monoValeur, { couleur: glisse !== null ? Jetons.acc1 : Jetons.txt2 })}
+          style={variante(t.typo.monoValeur, {
+            couleur: glisse !== null ? t.couleurs.acc1 : t.couleurs.txt2,
+          })}
           testID={testID + ':position'}
         >
           {_mmss(affiche)}
         </Text>
-        <Text style={variante(Typo.monoValeur, { couleur: Jetons.txt3 })} testID={testID + ':duree'}>
+        <Text style={variante(t.typo.monoValeur, { couleur: t.couleurs.txt3 })} testID={testID + ':duree'}>
           {_mmss(duree)}
         </Text>
       </View>
@@ -140,7 +143,8 @@ function Saut({
   readonly surAppui: () => void;
   readonly testID: string;
 }) {
-  const couleur = actif ? Jetons.txt2 : Jetons.txt3;
+  const t = useTheme();
+  const couleur = actif ? t.couleurs.txt2 : t.couleurs.txt3;
   return (
     <Pressable
       onPress={actif ? surAppui : undefined}
@@ -151,7 +155,7 @@ function Saut({
       testID={`${testID}:saut${secondes > 0 ? '+' : ''}${secondes}`}
     >
       <Icone nom={secondes < 0 ? 'rotate-left' : 'rotate-right'} taille={26} couleur={couleur} />
-      <Text style={[variante(Typo.monoBadge, { couleur }), styles.chiffreSaut]}>
+      <Text style={[variante(t.typo.monoBadge, { couleur }), styles.chiffreSaut]}>
         {String(Math.abs(secondes))}
       </Text>
     </Pressable>

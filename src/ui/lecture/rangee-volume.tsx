@@ -11,7 +11,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, useTheme, variante } from '@/theme';
 import { BarreVolume, LARGEUR_BARRE, pourcentVolume } from '@/ui/barre-volume';
 import { Icone } from '@/ui/commun/icone';
 
@@ -53,6 +53,7 @@ export interface ProprietesRangeeVolume {
 }
 
 export function RangeeVolume({ zone, pochette, taillePochette, compacte }: ProprietesRangeeVolume) {
+  const theme = useTheme();
   const mode = useSurveiller(modeVolumeProvider);
   const zones = useNotifier(zonesProvider);
   const [place, setPlace] = useState<{ largeur: number; hauteur: number } | null>(null);
@@ -128,7 +129,7 @@ export function RangeeVolume({ zone, pochette, taillePochette, compacte }: Propr
       <View style={styles.chiffre} testID="colonne-chiffre-volume">
         {zone.volumeFixe ? null : zone.volumePilotable ? (
           <Text
-            style={variante(Typo.monoValeur, { couleur: Jetons.acc1 })}
+            style={variante(theme.typo.monoValeur, { couleur: theme.couleurs.acc1 })}
             adjustsFontSizeToFit
             numberOfLines={1}
             testID="chiffre-volume"
@@ -136,7 +137,10 @@ export function RangeeVolume({ zone, pochette, taillePochette, compacte }: Propr
             {String(pourcentVolume(position))}
           </Text>
         ) : (
-          <Text style={variante(Typo.monoValeur, { couleur: Jetons.txt3 })} testID="chiffre-volume">
+          <Text
+            style={variante(theme.typo.monoValeur, { couleur: theme.couleurs.txt3 })}
+            testID="chiffre-volume"
+          >
             —
           </Text>
         )}
@@ -156,7 +160,13 @@ export function RangeeVolume({ zone, pochette, taillePochette, compacte }: Propr
       {zone.volumeFixe ? (
         <MentionVolumeFixe />
       ) : !zone.volumePilotable ? (
-        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.texteCentre, styles.refus]}>
+        <Text
+          style={[
+            variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 }),
+            styles.texteCentre,
+            styles.refus,
+          ]}
+        >
           {tr("L'appareil refuse le réglage du volume")}
         </Text>
       ) : null}
@@ -175,6 +185,7 @@ function Surimpression({
   readonly cote: number;
   readonly surFin: () => void;
 }) {
+  const theme = useTheme();
   // The value is cleared once the fade-out has run, so the digits do not vanish mid-fade.
   useEffect(() => {
     if (visible || valeur === null) return;
@@ -188,7 +199,7 @@ function Surimpression({
     <Animated.View style={[StyleSheet.absoluteFill, styles.centre, style]} pointerEvents="none">
       <View style={[styles.disque, { width: d, height: d, borderRadius: d / 2 }]}>
         <Text
-          style={[variante(Typo.monoValeur, { couleur: '#FFFFFF' }), { fontSize: d * 0.42 }]}
+          style={[variante(theme.typo.monoValeur, { couleur: '#FFFFFF' }), { fontSize: d * 0.42 }]}
           adjustsFontSizeToFit
           numberOfLines={1}
           testID="volume-surimpression"
@@ -210,6 +221,7 @@ export interface ProprietesBoutonVolume {
 
 /** An up or down volume button: a tap steps 5 points, a long press repeats every 150 ms. */
 export function BoutonVolume({ sens, valeur, actif, surChangement, taille }: ProprietesBoutonVolume) {
+  const theme = useTheme();
   const atteinte = useRef(0);
   const repetition = useRef<ReturnType<typeof setInterval> | null>(null);
   const arreter = () => {
@@ -256,8 +268,8 @@ export function BoutonVolume({ sens, valeur, actif, surChangement, taille }: Pro
           width: taille,
           height: taille,
           borderRadius: taille / 2,
-          backgroundColor: actif ? Jetons.accTint : avecOpacite('#FFFFFF', 0.04),
-          borderColor: actif ? Jetons.acc1 : avecOpacite('#FFFFFF', 0.1),
+          backgroundColor: actif ? theme.couleurs.accTint : avecOpacite('#FFFFFF', 0.04),
+          borderColor: actif ? theme.couleurs.acc1 : avecOpacite('#FFFFFF', 0.1),
         },
       ]}
       testID={'volume-' + nom}
@@ -266,7 +278,7 @@ export function BoutonVolume({ sens, valeur, actif, surChangement, taille }: Pro
         <Icone
           nom={sens > 0 ? 'add' : 'remove'}
           taille={(taille * 22) / 40}
-          couleur={actif ? Jetons.acc1 : Jetons.txt3}
+          couleur={actif ? theme.couleurs.acc1 : theme.couleurs.txt3}
         />
       </View>
     </Pressable>

@@ -5,7 +5,7 @@ import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { CheminSignal } from '@/modele/chaine-signal';
 import { Zone } from '@/modele/zone';
-import { Jetons } from '@/theme';
+import { Jetons, paletteCourante, themeDe } from '@/theme';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
@@ -29,7 +29,9 @@ it.each<[string, Record<string, unknown>, string]>([
   ['transcoded', {}, '#FFB347'],
 ])('a %s path is tinted %s', (_cas, json, teinte) => {
   const attendu = teinte === 'acc1' ? Jetons.acc1 : teinte;
-  expect(teinteChemin(CheminSignal.depuisJson(json)!).toUpperCase()).toBe(attendu.toUpperCase());
+  expect(
+    teinteChemin(CheminSignal.depuisJson(json)!, themeDe(paletteCourante()).couleurs).toUpperCase(),
+  ).toBe(attendu.toUpperCase());
 });
 
 const zone = (piste: Record<string, unknown> | null, extra: Record<string, unknown> = {}) =>

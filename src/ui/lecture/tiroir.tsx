@@ -8,7 +8,7 @@ import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { CheminSignal, EtapeSignal } from '@/modele/chaine-signal';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, couleur, creerStyles, Jetons, policeDe, useTheme, variante } from '@/theme';
+import { avecOpacite, couleur, type Couleurs, creerStyles, policeDe, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeFileAttente } from '@/ui/file-attente';
@@ -17,9 +17,9 @@ const VERT = couleur(0xff4ade80);
 const AMBRE = couleur(0xffffb347);
 
 /** Green when bit-perfect, amber when not lossless, else the accent (lossless, altered). */
-export function teinteChemin(chemin: CheminSignal): string {
+export function teinteChemin(chemin: CheminSignal, c: Couleurs): string {
   if (chemin.bitPerfect) return VERT;
-  return chemin.sansPerte ? Jetons.acc1 : AMBRE;
+  return chemin.sansPerte ? c.acc1 : AMBRE;
 }
 
 // ---------------------------------------------------------------------------
@@ -41,7 +41,7 @@ export function PastilleSignal({ zone }: { readonly zone: Zone }) {
         testID="pastille-signal"
       >
         <View
-          style={[styles.point, { backgroundColor: teinteChemin(chemin) }]}
+          style={[styles.point, { backgroundColor: teinteChemin(chemin, theme.couleurs) }]}
           testID="pastille-signal-point"
         />
         <Text style={variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt2 })} numberOfLines={1}>
@@ -90,7 +90,7 @@ function SansChemin() {
 export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal }) {
   const theme = useTheme();
   const styles = useStyles();
-  const t = teinteChemin(chemin);
+  const t = teinteChemin(chemin, theme.couleurs);
   const conversion =
     chemin.frequenceSource !== null &&
     chemin.frequenceCible !== null &&

@@ -4,9 +4,8 @@ import { StyleSheet } from 'react-native';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 import { CIBLE_TOUCHER_MIN } from '@/ui/commun/cible-toucher';
+import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
-
-import { MenuPiste } from './menu-piste';
 
 beforeEach(() => definirLangueCourante(Langue.fr));
 

@@ -17,14 +17,14 @@ import { Artiste } from '@/modele/artiste';
 import type { Credit } from '@/modele/credit';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { Attente, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { contextePages, FAMILLE_INFOS_PISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 import { creditsParRole, GroupeCredits, MotFeuille } from './feuilles-piste';
 
@@ -276,6 +276,7 @@ function useMontee(): () => boolean {
 }
 
 function Entete({ piste }: { readonly piste: Piste }) {
+  const theme = useTheme();
   const artiste = piste.nomArtiste?.trim() ?? '';
   return (
     <View style={styles.entete} testID="infos:entete">
@@ -283,12 +284,12 @@ function Entete({ piste }: { readonly piste: Piste }) {
         <Pochette chemin={piste.cheminPochette} rayon={8} source={piste.source} style={styles.plein} />
       </View>
       <View style={styles.souple}>
-        <Text style={Typo.monoBadge}>{tr('INFOS')}</Text>
-        <Text style={Typo.titreL} numberOfLines={3}>
+        <Text style={theme.typo.monoBadge}>{tr('INFOS')}</Text>
+        <Text style={theme.typo.titreL} numberOfLines={3}>
           {piste.titre}
         </Text>
         {artiste !== '' ? (
-          <Text style={variante(Typo.corps, { couleur: Jetons.txt2 })} numberOfLines={2}>
+          <Text style={variante(theme.typo.corps, { couleur: theme.couleurs.txt2 })} numberOfLines={2}>
             {artiste}
           </Text>
         ) : null}
@@ -308,14 +309,19 @@ function Ligne({
   readonly valeur: string;
   readonly surAppui?: () => void;
 }) {
+  const theme = useTheme();
   const texte = (
-    <Text style={variante(Typo.corps, { couleur: surAppui !== undefined ? Jetons.acc1 : Jetons.txt })}>
+    <Text
+      style={variante(theme.typo.corps, {
+        couleur: surAppui !== undefined ? theme.couleurs.acc1 : theme.couleurs.txt,
+      })}
+    >
       {valeur}
     </Text>
   );
   return (
     <View style={styles.ligne} testID={'infos:' + cle}>
-      <Text style={[Typo.monoBadge, styles.libelle]}>{libelle.toUpperCase()}</Text>
+      <Text style={[theme.typo.monoBadge, styles.libelle]}>{libelle.toUpperCase()}</Text>
       <View style={styles.valeur}>
         {surAppui !== undefined ? (
           <Pressable onPress={surAppui} accessibilityRole="link" testID={'infos:' + cle + ':lien'}>

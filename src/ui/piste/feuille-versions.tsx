@@ -19,9 +19,9 @@ import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/fe
 import { Icone } from '@/ui/commun/icone';
 import { Pochette, useImageEnCache, type DemandePochette } from '@/ui/commun/pochette';
 import { LogoService, serviceALogo } from '@/ui/services/logos';
+import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { MotFeuille } from './feuilles-piste';
-import { ouvrirMenuPiste } from './menu-piste';
 
 export function ouvrirVersions(piste: Piste): void {
   void ouvrirFeuille(() => <FeuilleVersions piste={piste} />, { taille: 0.8 });

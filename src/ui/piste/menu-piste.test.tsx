@@ -11,10 +11,11 @@ import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste, type ChampsPiste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
+import { type OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
-import { FeuilleMenu, type OrigineMenuPiste } from './menu-piste';
+import { FeuilleMenu } from './menu-piste';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 

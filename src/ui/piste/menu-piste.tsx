@@ -32,92 +32,21 @@ import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirMessages } from '@/ui/cercle/ouvrir';
 import { ouvrirAjoutCercle } from '@/ui/cercle-playlists';
-import { margeCible } from '@/ui/commun/cible-toucher';
-import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
+import type { OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { preparerAnnonceFile } from '@/ui/file-attente';
 import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { basculerPlusTard, libellePlusTard, presencePlusTardProvider } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/retouche';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
 import { ouvrirChamps, ouvrirCredits, versionsPossibles } from './feuilles-piste';
 import { ouvrirVersions } from './feuille-versions';
-
-/** What the menu's actions need of where it was opened. */
-export interface OrigineMenuPiste {
-  /** The play context handed to the menu's play actions (empty when there is none). */
-  readonly contexte: Readonly<Record<string, string>>;
-  /** Backs "Lire à partir d'ici". */
-  readonly surLireDepuis?: (() => void) | null;
-  /** Given when the menu opens from a zone's queue. */
-  readonly positionFile?: number | null;
-  readonly zoneId?: number | null;
-  /** Backs "Retirer de la playlist". */
-  readonly surRetirerDePlaylist?: (() => void) | null;
-  /** The track is a chosen version of another: "Lire" asks for that very version. */
-  readonly versionChoisie?: boolean;
-}
-
-/** Opens the track menu sheet of a track; returns at once. */
-export function ouvrirMenuPiste(piste: Piste, origine: OrigineMenuPiste): void {
-  // Never over the whole screen: the page stays visible above it, where a tap closes it.
-  void ouvrirFeuille(() => <FeuilleMenu piste={piste} origine={origine} />, { taille: 0.85, maxi: 0.85 });
-}
-
-/** A track the menu can act on: a library id or a service identity. */
-export function menuPossible(piste: Piste | null): piste is Piste {
-  return piste !== null && (piste.pisteId !== null || estDeService(piste));
-}
-
-export interface ProprietesMenuPiste extends OrigineMenuPiste {
-  readonly piste: Piste | null;
-  readonly taille: number;
-  readonly testID?: string;
-}
-
-const PADDING_BOUTON = 4;
-
-/** The menu button; a plain inert icon for a track the menu cannot act on. */
-export function MenuPiste({ piste, taille, testID, ...origine }: ProprietesMenuPiste) {
-  const theme = useTheme();
-  const styles = useStyles();
-  const possible = menuPossible(piste);
-  return (
-    <Pressable
-      onPress={possible ? () => ouvrirMenuPiste(piste, { ...origine, versionChoisie: false }) : undefined}
-      disabled={!possible}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Plus')}
-      accessibilityState={{ disabled: !possible }}
-      hitSlop={margeCible(taille + 2 * PADDING_BOUTON)}
-      style={styles.bouton}
-      testID={testID}
-    >
-      <Icone nom="more-vert" taille={taille} couleur={possible ? theme.couleurs.txt2 : theme.couleurs.txt3} />
-    </Pressable>
-  );
-}
-
-/** The menu's badge over a cover. */
-export function PastilleMenuPiste({
-  piste,
-  surLireDepuis,
-}: {
-  readonly piste: Piste;
-  readonly surLireDepuis?: (() => void) | null;
-}) {
-  const styles = useStyles();
-  return (
-    <View style={styles.pastille} testID="pastille-menu-piste">
-      <MenuPiste piste={piste} contexte={{}} surLireDepuis={surLireDepuis} taille={18} />
-    </View>
-  );
-}
 
 /** The services whose tracks have credits and similar tracks. */
 const SERVICES_RICHES: ReadonlySet<string> = new Set(['qobuz']);
@@ -631,8 +560,6 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
 
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
-    bouton: { padding: PADDING_BOUTON, alignItems: 'center', justifyContent: 'center' },
-    pastille: { borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.6)' },
     plein: { flex: 1 },
     souple: { flex: 1, minWidth: 0 },
     haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },

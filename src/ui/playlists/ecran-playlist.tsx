@@ -23,7 +23,7 @@ import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
@@ -240,6 +240,7 @@ function EntetePlaylist({
   edition,
   surModifier,
 }: ProprietesEntete) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const cercle = useSurveiller(cercleDisponibleProvider).valeur === true;
@@ -283,10 +284,10 @@ function EntetePlaylist({
       <View style={styles.rangeeEntete}>
         {pochette !== undefined ? <Pochette chemin={pochette} rayon={8} style={styles.pochette} /> : null}
         <View style={styles.colonneEntete}>
-          <Text style={Typo.titreL} numberOfLines={3} testID="playlist:nom">
+          <Text style={theme.typo.titreL} numberOfLines={3} testID="playlist:nom">
             {nom}
           </Text>
-          <Text style={Typo.monoBadge} testID="playlist:compte">
+          <Text style={theme.typo.monoBadge} testID="playlist:compte">
             {badge}
           </Text>
         </View>
@@ -326,8 +327,8 @@ function EntetePlaylist({
           style={styles.modifier}
           testID="playlist:modifier"
         >
-          <Icone nom={edition ? 'check' : 'edit'} taille={18} couleur={Jetons.acc1} />
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1 })}>
+          <Icone nom={edition ? 'check' : 'edit'} taille={18} couleur={theme.couleurs.acc1} />
+          <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 })}>
             {edition ? tr('Terminé') : tr('Modifier')}
           </Text>
         </Pressable>
@@ -367,6 +368,7 @@ interface ProprietesListeLecture {
 
 /** The tracks as played from: each row plays from itself in the current zone. */
 function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }: ProprietesListeLecture) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const contexte = contextePlaylist(id);
@@ -384,7 +386,7 @@ function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }
       <LigneTitre
         piste={item}
         interactif={false}
-        tete={<Icone nom="link-off" taille={20} couleur={Jetons.txt3} />}
+        tete={<Icone nom="link-off" taille={20} couleur={theme.couleurs.txt3} />}
         sousTitre={`${item.nomArtiste ?? ''} · ${tr('Introuvable')}`}
         testID={`playlist:piste:${index}`}
       />
@@ -409,7 +411,7 @@ function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }
       extraData={zone}
       ListHeaderComponent={entete}
       ListEmptyComponent={
-        <Text style={[Typo.corpsSecondaire, styles.mot]}>{tr('Cette playlist est vide.')}</Text>
+        <Text style={[theme.typo.corpsSecondaire, styles.mot]}>{tr('Cette playlist est vide.')}</Text>
       }
       refreshControl={<RefreshControl refreshing={relecture} onRefresh={surRelire} />}
       contentContainerStyle={styles.contenu}
@@ -427,6 +429,7 @@ interface ProprietesListeEdition {
 
 /** The edit mode: rows dragged by their handle or moved by the accessible actions, and removed. */
 function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesListeEdition) {
+  const theme = useTheme();
   const rendreLigne = useCallback(
     ({ element, index }: InfoLigne<Piste>) => (
       <View style={styles.ligneEdition} testID={`playlist:edition:${index}`}>
@@ -437,15 +440,15 @@ function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesLis
           hitSlop={4}
           testID={`playlist:retirer:${index}`}
         >
-          <Icone nom="remove-circle-outline" taille={22} couleur={Jetons.danger} />
+          <Icone nom="remove-circle-outline" taille={22} couleur={theme.couleurs.danger} />
         </Pressable>
         <Pochette chemin={element.cheminPochette} rayon={6} style={styles.pochetteEdition} />
         <View style={styles.texteEdition}>
-          <Text style={Typo.corps} numberOfLines={1}>
+          <Text style={theme.typo.corps} numberOfLines={1}>
             {element.titre}
           </Text>
           {element.nomArtiste !== null && element.nomArtiste !== '' ? (
-            <Text style={Typo.monoBadge} numberOfLines={1}>
+            <Text style={theme.typo.monoBadge} numberOfLines={1}>
               {element.nomArtiste.toUpperCase()}
             </Text>
           ) : null}
@@ -453,7 +456,7 @@ function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesLis
         <PoigneeReordonnable testID={`playlist:deplacer:${index}`} />
       </View>
     ),
-    [surRetirer],
+    [surRetirer, theme],
   );
   return (
     <ListeReordonnable

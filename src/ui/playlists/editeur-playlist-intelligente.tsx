@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurPlaylistIntelligenteProvider, trisAffiches } from '@/etat/editeur-playlist-intelligente';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -42,6 +42,7 @@ export function PageEditeurPlaylistIntelligente({ parametres }: ProprietesPage) 
 }
 
 export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: ProprietesEditeur) {
+  const theme = useTheme();
   const editeur = useNotifier(editeurPlaylistIntelligenteProvider(id));
   const etat = useSurveiller(editeurPlaylistIntelligenteProvider(id));
   const dialogues = useDialogues();
@@ -54,8 +55,8 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
   const { enregistrer, supprimer } = actionsEditeur(editeur, dialogues, 'sp');
   const corps = (
     <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled" testID="sp:page">
-      <Text style={Typo.monoBadge}>{tr('PLAYLIST INTELLIGENTE')}</Text>
-      <Text style={[Typo.titreL, styles.titre]}>
+      <Text style={theme.typo.monoBadge}>{tr('PLAYLIST INTELLIGENTE')}</Text>
+      <Text style={[theme.typo.titreL, styles.titre]}>
         {id === null ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles')}
       </Text>
       <ChampEditeur
@@ -85,12 +86,15 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
           <Icone
             nom={etat.ordre === 'asc' ? 'arrow-upward' : 'arrow-downward'}
             taille={22}
-            couleur={Jetons.acc1}
+            couleur={theme.couleurs.acc1}
           />
         </Pressable>
         <View style={styles.maximum}>
           {/* Said above the field, like the name: the field starts filled, so a placeholder never shows. */}
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })} testID="sp:maximum:libelle">
+          <Text
+            style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt2 })}
+            testID="sp:maximum:libelle"
+          >
             {tr('Au plus')}
           </Text>
           <TextInput
@@ -98,8 +102,8 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
             onChangeText={(t) => editeur.definirMaximum(t.replace(/[^0-9]/g, ''))}
             keyboardType="number-pad"
             accessibilityLabel={tr('Au plus')}
-            selectionColor={Jetons.acc1}
-            style={[Typo.corps, styles.champ]}
+            selectionColor={theme.couleurs.acc1}
+            style={[theme.typo.corps, styles.champ]}
             testID="sp:maximum"
           />
         </View>

@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { EditeurRegles, EtatEditeurRegles, IssueEnregistrement } from '@/etat/editeur-regles';
 import { tr } from '@/l10n';
 import type { ModeRegles } from '@/modele/regles-intelligentes';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { BoutonPlein, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
@@ -96,6 +96,7 @@ export function BoutonsEditeur<E extends EtatEditeurRegles>({
   readonly enregistrer: () => Promise<void>;
   readonly supprimer: (nom: string) => Promise<void>;
 }) {
+  const t = useTheme();
   return (
     <>
       <View style={styles.enregistrer}>
@@ -111,7 +112,7 @@ export function BoutonsEditeur<E extends EtatEditeurRegles>({
           <BoutonTexte
             libelle={libelleSupprimer}
             icone="delete-outline"
-            couleur={Jetons.danger}
+            couleur={t.couleurs.danger}
             surAppui={etat.enCours || etat.suppression ? undefined : () => void supprimer(etat.nom)}
             testID={`${prefixe}:supprimer`}
           />
@@ -133,15 +134,16 @@ export function ChampEditeur({
   readonly changer: (texte: string) => void;
   readonly testID: string;
 }) {
+  const t = useTheme();
   return (
     <>
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{libelle}</Text>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}>{libelle}</Text>
       <TextInput
         value={valeur}
         onChangeText={changer}
         accessibilityLabel={libelle}
-        selectionColor={Jetons.acc1}
-        style={[Typo.corps, styles.champ]}
+        selectionColor={t.couleurs.acc1}
+        style={[t.typo.corps, styles.champ]}
         testID={testID}
       />
     </>
@@ -226,11 +228,12 @@ export function RefusEditeur<E extends EtatEditeurRegles>({
   readonly etat: E;
   readonly editeur: EditeurRegles<E>;
 }) {
+  const t = useTheme();
   return (
     <>
       {etat.erreur !== null ? (
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreur]}
+          style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger }), styles.erreur]}
           testID={`${prefixe}:erreur`}
         >
           {tr('Modification refusée — {e}', { e: etat.erreur })}

@@ -13,7 +13,7 @@ import { tr } from '@/l10n';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import type { ElementPlusTard } from '@/modele/plus-tard';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -42,6 +42,7 @@ interface Rangee {
 }
 
 export function EcranEcouterPlusTard() {
+  const t = useTheme();
   const magasin = useMagasin();
   const etat = useSurveiller(ecouterPlusTardProvider);
 
@@ -71,14 +72,14 @@ export function EcranEcouterPlusTard() {
   if (!etat.charge) {
     corps = (
       <View style={styles.centre}>
-        <ActivityIndicator color={Jetons.acc1} testID="plus-tard:attente" />
+        <ActivityIndicator color={t.couleurs.acc1} testID="plus-tard:attente" />
       </View>
     );
   } else if (rangees.length === 0) {
     corps = (
       <View style={styles.centre}>
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
+          style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]}
           testID="plus-tard:vide"
         >
           {motPlusTardVide(etat.illisible)}
@@ -120,9 +121,9 @@ export function EcranEcouterPlusTard() {
       corps={
         <View style={styles.plein}>
           <View style={styles.entete}>
-            <Text style={Typo.titreM}>{tr('Écouter plus tard')}</Text>
+            <Text style={t.typo.titreM}>{tr('Écouter plus tard')}</Text>
             {etat.charge && rangees.length > 0 ? (
-              <Text style={Typo.monoBadge} testID="plus-tard:compte">
+              <Text style={t.typo.monoBadge} testID="plus-tard:compte">
                 {tr('{n} éléments mis de côté', { n: rangees.length })}
               </Text>
             ) : null}
@@ -135,12 +136,13 @@ export function EcranEcouterPlusTard() {
 }
 
 function DeuxLignes({ element }: { readonly element: ElementPlusTard }) {
+  const t = useTheme();
   return (
     <View style={styles.textes}>
-      <Text style={variante(Typo.corps, { graisse: 600 })} numberOfLines={1}>
+      <Text style={variante(t.typo.corps, { graisse: 600 })} numberOfLines={1}>
         {element.cible.titre}
       </Text>
-      <Text style={Typo.monoBadge} numberOfLines={1}>
+      <Text style={t.typo.monoBadge} numberOfLines={1}>
         {ligneElement(element)}
       </Text>
     </View>
@@ -148,6 +150,7 @@ function DeuxLignes({ element }: { readonly element: ElementPlusTard }) {
 }
 
 const Ligne = memo(function Ligne({ element }: { readonly element: ElementPlusTard }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const avecZone = useSurveillerParImage(zoneCouranteProvider) !== null;
   const cle = element.cle;
@@ -177,7 +180,7 @@ const Ligne = memo(function Ligne({ element }: { readonly element: ElementPlusTa
         hitSlop={6}
         testID={'plus-tard-lire:' + cle}
       >
-        <Icone nom="play-circle-outline" taille={26} couleur={avecZone ? Jetons.acc1 : Jetons.txt3} />
+        <Icone nom="play-circle-outline" taille={26} couleur={avecZone ? t.couleurs.acc1 : t.couleurs.txt3} />
       </Pressable>
       <Pressable
         onPress={() =>
@@ -188,7 +191,7 @@ const Ligne = memo(function Ligne({ element }: { readonly element: ElementPlusTa
         hitSlop={6}
         testID={'plus-tard-retirer:' + cle}
       >
-        <Icone nom="remove-circle-outline" taille={24} couleur={Jetons.txt2} />
+        <Icone nom="remove-circle-outline" taille={24} couleur={t.couleurs.txt2} />
       </Pressable>
     </Pressable>
   );

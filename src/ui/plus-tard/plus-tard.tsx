@@ -12,11 +12,11 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 import { motifCollection } from '@/ui/collections/motif-collection';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 export function libellePlusTard(present: boolean): string {
   return present ? tr('Retirer d’Écouter plus tard') : tr('Écouter plus tard');
@@ -53,6 +53,7 @@ export interface ProprietesBoutonPlusTard {
 
 /** The clock: filled when the target is in the list. Always enabled; a second press joins the first. */
 export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: ProprietesBoutonPlusTard) {
+  const t = useTheme();
   const magasin = useMagasin();
   const present = useSurveiller(presencePlusTardProvider(cible.cle));
   const libelle = libellePlusTard(present);
@@ -68,7 +69,7 @@ export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: Pr
       <Icone
         nom={present ? 'watch-later' : 'schedule'}
         taille={taille}
-        couleur={present ? Jetons.acc1 : Jetons.txt2}
+        couleur={present ? t.couleurs.acc1 : t.couleurs.txt2}
       />
     </Pressable>
   );

@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import Svg, { Defs, FeGaussianBlur, Filter, LinearGradient, Stop, Text as TexteSvg } from 'react-native-svg';
 
 import { tr } from '@/l10n';
-import { avecOpacite, Jetons, noir, policeDe } from '@/theme';
+import { avecOpacite, type Couleurs, noir, policeDe, useTheme } from '@/theme';
 
 import { matriceCentre, matriceVoisin, RETRAIT_CENTRE, styleMatrice } from './perspective';
 
@@ -41,24 +41,24 @@ export function ecartVoisins(largeurEntete: number, largeurTitre: number): numbe
   return largeurEntete / 2 + largeurTitre / 2 / RETRAIT_CENTRE + ECART;
 }
 
-function styleCentre(): TextStyle {
+function styleCentre(c: Couleurs): TextStyle {
   return {
     fontFamily: policeDe('Mona Sans', 800),
     fontSize: 22,
     letterSpacing: -0.3,
-    color: Jetons.txt,
+    color: c.txt,
     textShadowColor: OMBRE.couleur,
     textShadowRadius: OMBRE.rayon,
     textShadowOffset: { width: 0, height: 0 },
   };
 }
 
-function styleVoisin(): TextStyle {
+function styleVoisin(c: Couleurs): TextStyle {
   return {
     fontFamily: policeDe('Mona Sans', 500),
     fontSize: TAILLE_VOISIN,
     lineHeight: INTERLIGNE_VOISIN,
-    color: Jetons.txt3,
+    color: c.txt3,
   };
 }
 
@@ -73,6 +73,7 @@ export const CarrouselOnglets = memo(function CarrouselOnglets({
   surChoix,
   cible,
 }: ProprietesCarrousel) {
+  const t = useTheme();
   const [largeur, setLargeur] = useState(0);
   const [mesure, setMesure] = useState<Mesure | null>(null);
   const n = titres.length;
@@ -98,14 +99,14 @@ export const CarrouselOnglets = memo(function CarrouselOnglets({
         ) : null}
         <Text
           key={centre}
-          style={[styleCentre(), styleMatrice(matriceCentre())]}
+          style={[styleCentre(t.couleurs), styleMatrice(matriceCentre())]}
           numberOfLines={1}
           onLayout={(e) => setMesure({ texte: centre, largeur: e.nativeEvent.layout.width })}
           testID="carrousel:centre"
         >
           {centre}
         </Text>
-        <View style={[styles.accent, { backgroundColor: Jetons.acc1, boxShadow: lueur() }]} />
+        <View style={[styles.accent, { backgroundColor: t.couleurs.acc1, boxShadow: lueur(t.couleurs) }]} />
       </View>
       <View style={styles.toucher}>
         <ZoneTouche
@@ -128,10 +129,8 @@ export const CarrouselOnglets = memo(function CarrouselOnglets({
   );
 });
 
-function lueur() {
-  return [
-    { offsetX: 0, offsetY: 0, blurRadius: 14, spreadDistance: 0, color: avecOpacite(Jetons.acc1, 0.8) },
-  ];
+function lueur(c: Couleurs) {
+  return [{ offsetX: 0, offsetY: 0, blurRadius: 14, spreadDistance: 0, color: avecOpacite(c.acc1, 0.8) }];
 }
 
 /**
@@ -139,12 +138,13 @@ function lueur() {
  * laid over the text's own box, sized by an invisible copy laid out by React Native.
  */
 function Voisin({ titre, cote, ecart }: { titre: string; cote: -1 | 1; ecart: number }) {
+  const t = useTheme();
   const [mesure, setMesure] = useState<{ texte: string; l: number; h: number } | null>(null);
   const id = 'voisin' + useId().replace(/[^a-zA-Z0-9]/g, '');
   const taille = mesure?.texte === titre ? mesure : null;
   // The gradient runs from the edge nearer the middle to the outer edge.
   const [x1, x2] = cote < 0 ? [1, 0] : [0, 1];
-  const style = styleVoisin();
+  const style = styleVoisin(t.couleurs);
   return (
     <View style={[styles.voisin, cote < 0 ? { right: ecart } : { left: ecart }]}>
       <View style={[styleMatrice(matriceVoisin(cote)), styles.attenue]}>
@@ -169,9 +169,9 @@ function Voisin({ titre, cote, ecart }: { titre: string; cote: -1 | 1; ecart: nu
           >
             <Defs>
               <LinearGradient id={`${id}t`} x1={x1} y1={0} x2={x2} y2={0}>
-                <Stop offset={0} stopColor={Jetons.txt3} stopOpacity={1} />
-                <Stop offset={0.55} stopColor={Jetons.txt3} stopOpacity={1} />
-                <Stop offset={1} stopColor={Jetons.txt3} stopOpacity={0} />
+                <Stop offset={0} stopColor={t.couleurs.txt3} stopOpacity={1} />
+                <Stop offset={0.55} stopColor={t.couleurs.txt3} stopOpacity={1} />
+                <Stop offset={1} stopColor={t.couleurs.txt3} stopOpacity={0} />
               </LinearGradient>
               <LinearGradient id={`${id}o`} x1={x1} y1={0} x2={x2} y2={0}>
                 <Stop offset={0} stopColor={noir} stopOpacity={179 / 255} />

@@ -16,7 +16,7 @@ import { repereNavigationProvider } from '@/etat/reperes';
 import { reseauProvider, type Reseau } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { OngletCarrousel } from '@/modele/onglets';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { FondOrvo } from '@/ui/commun/voile-verre';
 import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
@@ -158,13 +158,14 @@ interface ProprietesContenu extends ProprietesOnglets {
 
 /** The breakdown panel, the first load's spinner, or the tabs. */
 function Contenu({ apercu, reseau, ...onglets }: ProprietesContenu) {
+  const theme = useTheme();
   if (apercu.vide && (reseau !== 'local' || !apercu.chargement)) {
     return <PanneZones reseau={reseau} erreur={apercu.erreur} />;
   }
   if (apercu.chargement) {
     return (
       <View style={styles.attente} testID="ecran-principal:chargement">
-        <ActivityIndicator size={26} color={Jetons.acc1} />
+        <ActivityIndicator size={26} color={theme.couleurs.acc1} />
       </View>
     );
   }

@@ -7,7 +7,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import type { Reseau } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
@@ -48,19 +48,20 @@ export interface ProprietesPanne {
 }
 
 export function PanneZones({ reseau, erreur }: ProprietesPanne) {
+  const t = useTheme();
   const magasin = useMagasin();
   const adresse = useSurveiller(adresseServeurProvider);
   const e = EXPLICATIONS[reseau];
   return (
     <ScrollView contentContainerStyle={styles.contenu} testID={`panne:${reseau}`}>
-      <Icone nom={e.icone} taille={40} couleur={Jetons.txt3} />
-      <Text style={[Typo.titreL, styles.centre, styles.titre]}>{e.titre()}</Text>
-      <Text style={[variante(Typo.corps, { couleur: Jetons.txt2 }), styles.centre, styles.texte]}>
+      <Icone nom={e.icone} taille={40} couleur={t.couleurs.txt3} />
+      <Text style={[t.typo.titreL, styles.centre, styles.titre]}>{e.titre()}</Text>
+      <Text style={[variante(t.typo.corps, { couleur: t.couleurs.txt2 }), styles.centre, styles.texte]}>
         {e.texte()}
       </Text>
       <View style={styles.boite}>
-        <Text style={[Typo.corpsSecondaire, styles.centre]}>{e.conseil()}</Text>
-        <Text style={[Typo.monoValeur, styles.centre, styles.adresse]} testID="panne:adresse">
+        <Text style={[t.typo.corpsSecondaire, styles.centre]}>{e.conseil()}</Text>
+        <Text style={[t.typo.monoValeur, styles.centre, styles.adresse]} testID="panne:adresse">
           {adresse}
         </Text>
       </View>
@@ -73,7 +74,7 @@ export function PanneZones({ reseau, erreur }: ProprietesPanne) {
         <BoutonDistant />
       </View>
       {erreur !== null ? (
-        <Text style={[Typo.monoBadge, styles.centre, styles.erreur]} testID="panne:erreur">
+        <Text style={[t.typo.monoBadge, styles.centre, styles.erreur]} testID="panne:erreur">
           {erreur}
         </Text>
       ) : null}

@@ -16,7 +16,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useNotifier } from '@/etat/crochets';
 import { repereNavigationProvider } from '@/etat/reperes';
 import { tr } from '@/l10n';
-import { avecOpacite, Jetons, noir, Typo } from '@/theme';
+import { avecOpacite, type Couleurs, noir, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 
 export interface Rectangle {
@@ -59,6 +59,7 @@ export function traceVoile(largeur: number, hauteur: number, r: Rectangle | null
 }
 
 export function RepereNavigation({ cible }: { readonly cible: RefObject<View | null> }) {
+  const theme = useTheme();
   const repere = useNotifier(repereNavigationProvider);
   const cadre = useRef<View>(null);
   const [taille, setTaille] = useState({ largeur: 0, hauteur: 0 });
@@ -103,7 +104,7 @@ export function RepereNavigation({ cible }: { readonly cible: RefObject<View | n
       <Svg width={taille.largeur} height={taille.hauteur} style={styles.dessin}>
         <Path
           d={traceVoile(taille.largeur, taille.hauteur, rect)}
-          fill={avecOpacite(Jetons.bgBas, 0.82)}
+          fill={avecOpacite(theme.couleurs.bgBas, 0.82)}
           fillRule="evenodd"
         />
         {rect !== null ? (
@@ -114,21 +115,21 @@ export function RepereNavigation({ cible }: { readonly cible: RefObject<View | n
             height={rect.hauteur + 8}
             rx={18}
             fill="none"
-            stroke={avecOpacite(Jetons.acc1, 0.55)}
+            stroke={avecOpacite(theme.couleurs.acc1, 0.55)}
             strokeWidth={1.5}
           />
         ) : null}
       </Svg>
       {rect !== null ? (
         <View
-          style={[styles.carte, carteCouleurs(), { top: rect.y + rect.hauteur + 10 }]}
+          style={[styles.carte, carteCouleurs(theme.couleurs), { top: rect.y + rect.hauteur + 10 }]}
           testID="repere-carte"
         >
-          <Text style={Typo.monoEyebrow}>{tr("CHANGER D'ONGLET")}</Text>
-          <Text style={[Typo.titreM, styles.titre]}>
+          <Text style={theme.typo.monoEyebrow}>{tr("CHANGER D'ONGLET")}</Text>
+          <Text style={[theme.typo.titreM, styles.titre]}>
             {tr("Glissez l'écran vers la gauche ou la droite.")}
           </Text>
-          <Text style={[Typo.corpsSecondaire, styles.texte]}>
+          <Text style={[theme.typo.corpsSecondaire, styles.texte]}>
             {tr(
               "Vous pouvez aussi toucher le nom d'un onglet, de part et d'autre de celui qui est au centre.",
             )}
@@ -147,12 +148,13 @@ function memeRectangle(a: Rectangle, b: Rectangle): boolean {
   return a.x === b.x && a.y === b.y && a.largeur === b.largeur && a.hauteur === b.hauteur;
 }
 
-function carteCouleurs() {
-  return { backgroundColor: Jetons.surface, borderColor: avecOpacite(Jetons.acc1, 0.45), shadowColor: noir };
+function carteCouleurs(c: Couleurs) {
+  return { backgroundColor: c.surface, borderColor: avecOpacite(c.acc1, 0.45), shadowColor: noir };
 }
 
 /** A dot that swings from one end of a track to the other and back, with a trail behind it. */
 function BandeAnimee() {
+  const theme = useTheme();
   const [largeur, setLargeur] = useState(0);
   const t = useSharedValue(0);
   useEffect(() => {
@@ -166,12 +168,12 @@ function BandeAnimee() {
           <View
             style={[
               styles.piste,
-              { left: 0.22 * largeur, width: 0.56 * largeur, backgroundColor: Jetons.line2 },
+              { left: 0.22 * largeur, width: 0.56 * largeur, backgroundColor: theme.couleurs.line2 },
             ]}
           />
           <Trainee t={t} largeur={largeur} />
-          <Point t={t} largeur={largeur} rayon={13} couleur={avecOpacite(Jetons.acc1, 0.22)} />
-          <Point t={t} largeur={largeur} rayon={7} couleur={Jetons.acc1} />
+          <Point t={t} largeur={largeur} rayon={13} couleur={avecOpacite(theme.couleurs.acc1, 0.22)} />
+          <Point t={t} largeur={largeur} rayon={7} couleur={theme.couleurs.acc1} />
         </>
       ) : null}
     </View>
@@ -211,6 +213,7 @@ function Point({
 }
 
 function Trainee({ t, largeur }: ProprietesAnime) {
+  const theme = useTheme();
   const style = useAnimatedStyle(() => {
     const x = 0.22 * largeur + (0.56 * largeur * (Math.cos(2 * Math.PI * t.value) + 1)) / 2;
     // Moving left (sin > 0) the trail is on the right of the dot, else on its left.
@@ -222,8 +225,8 @@ function Trainee({ t, largeur }: ProprietesAnime) {
       <Svg width={TRAINEE} height={3}>
         <Defs>
           <LinearGradient id="repere-trainee" x1={0} y1={0} x2={1} y2={0}>
-            <Stop offset={0} stopColor={Jetons.acc1} stopOpacity={0.5} />
-            <Stop offset={1} stopColor={Jetons.acc1} stopOpacity={1} />
+            <Stop offset={0} stopColor={theme.couleurs.acc1} stopOpacity={0.5} />
+            <Stop offset={1} stopColor={theme.couleurs.acc1} stopOpacity={1} />
           </LinearGradient>
         </Defs>
         <Rect x={0} y={0} width={TRAINEE} height={3} rx={1.5} fill="url(#repere-trainee)" />

@@ -9,7 +9,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil, type Teinte } from '@/modele/profil';
-import { avecOpacite, blancs, couleur, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, couleur, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -30,12 +30,18 @@ export function ouvrirProfils(): void {
 }
 
 export function FeuilleProfils() {
+  const theme = useTheme();
   const profils = useSurveiller(profilsProvider);
   const courant = useSurveiller(profilCourantProvider);
   const notifier = useNotifier(profilCourantProvider);
   if (profils.valeur === undefined && profils.erreur === undefined) {
     return (
-      <ActivityIndicator size={18} color={Jetons.acc1} style={styles.attente} testID="profils:attente" />
+      <ActivityIndicator
+        size={18}
+        color={theme.couleurs.acc1}
+        style={styles.attente}
+        testID="profils:attente"
+      />
     );
   }
   if (profils.erreur !== undefined) {
@@ -44,14 +50,14 @@ export function FeuilleProfils() {
   const liste = profils.valeur ?? [];
   if (liste.length === 0) {
     return (
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 })}>
         {tr('Ce serveur ne déclare aucun profil.')}
       </Text>
     );
   }
   return (
     <View>
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.legende]}>
+      <Text style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 }), styles.legende]}>
         {tr(
           "Les favoris, le thème et la disposition de l'accueil suivent le profil. Le choix ne vaut que pour ce téléphone : il ne déplace pas celui du client web.",
         )}
@@ -82,7 +88,8 @@ interface ProprietesLigneProfil {
 }
 
 const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: ProprietesLigneProfil) {
-  const teinte = teinteOpaque(profil.teinte) ?? Jetons.av2;
+  const theme = useTheme();
+  const teinte = teinteOpaque(profil.teinte) ?? theme.couleurs.av2;
   const sousTitre = profil.sousTitre;
   const repli = (
     <View
@@ -92,7 +99,7 @@ const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: Prop
       ]}
       testID={`profil:${profil.id}:disque`}
     >
-      <Text style={variante(Typo.corps, { couleur: teinte, graisse: 600 })}>{profil.initiale}</Text>
+      <Text style={variante(theme.typo.corps, { couleur: teinte, graisse: 600 })}>{profil.initiale}</Text>
     </View>
   );
   return (
@@ -106,7 +113,7 @@ const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: Prop
         choisi
           ? {
               backgroundColor: avecOpacite('#FFFFFF', 0x1c / 255),
-              borderColor: Jetons.acc1,
+              borderColor: theme.couleurs.acc1,
               borderWidth: 1.4,
             }
           : { backgroundColor: blancs.remplissage, borderColor: blancs.bordure, borderWidth: 1 },
@@ -115,18 +122,21 @@ const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: Prop
     >
       <AvecPhotoDuCompte profil={profil} taille={34} repli={repli} />
       <View style={styles.souple}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {profil.etiquette}
         </Text>
         {sousTitre !== null ? (
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })} numberOfLines={1}>
+          <Text
+            style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 })}
+            numberOfLines={1}
+          >
             {sousTitre}
           </Text>
         ) : null}
       </View>
       {choisi ? (
         <View testID={`profil:${profil.id}:choisi`}>
-          <Icone nom="check-circle" taille={20} couleur={Jetons.acc1} />
+          <Icone nom="check-circle" taille={20} couleur={theme.couleurs.acc1} />
         </View>
       ) : null}
     </Pressable>

@@ -10,7 +10,7 @@ import { rechercheReglagesProvider } from '@/etat/recherche-reglages';
 import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { Profil } from '@/modele/profil';
-import { blancs, Jetons, palettes, transparent, Typo, variante } from '@/theme';
+import { blancs, palettes, transparent, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -56,6 +56,7 @@ export function ouvrirMenuProfil(): void {
 }
 
 export function MenuProfil() {
+  const th = useTheme();
   const feuille = useFeuille();
   const profil = useProfilCourant();
   const puis = (action: () => void) => () => {
@@ -67,11 +68,11 @@ export function MenuProfil() {
       <View style={styles.tete}>
         <Pastille profil={profil} taille={44} />
         <View style={styles.souple}>
-          <Text style={variante(Typo.corps, { graisse: 700 })} numberOfLines={1} testID="menu-profil:nom">
+          <Text style={variante(th.typo.corps, { graisse: 700 })} numberOfLines={1} testID="menu-profil:nom">
             {profil?.etiquette ?? tr('Aucun profil')}
           </Text>
           {profil?.sousTitre != null ? (
-            <Text style={Typo.monoBadge} numberOfLines={1}>
+            <Text style={th.typo.monoBadge} numberOfLines={1}>
               {profil.sousTitre}
             </Text>
           ) : null}
@@ -84,13 +85,13 @@ export function MenuProfil() {
         <ChoixNiveau />
       </View>
       <View style={styles.ecart20} />
-      <Text style={[Typo.monoBadge, styles.chapo]}>{tr('THÈMES')}</Text>
+      <Text style={[th.typo.monoBadge, styles.chapo]}>{tr('THÈMES')}</Text>
       <Themes />
       <View style={styles.ecart20} />
-      <Text style={[Typo.monoBadge, styles.chapo]}>{titreReglageLangue().toUpperCase()}</Text>
+      <Text style={[th.typo.monoBadge, styles.chapo]}>{titreReglageLangue().toUpperCase()}</Text>
       <ReglageLangue />
       <View style={styles.ecart18} />
-      <View style={[styles.filet, { backgroundColor: Jetons.line2 }]} />
+      <View style={[styles.filet, { backgroundColor: th.couleurs.line2 }]} />
       <View style={styles.ecart6} />
       <Porte
         icone="people"
@@ -135,6 +136,7 @@ interface ProprietesPorte {
 }
 
 function Porte({ icone, libelle, action, cle }: ProprietesPorte) {
+  const th = useTheme();
   return (
     <Pressable
       onPress={action}
@@ -143,13 +145,14 @@ function Porte({ icone, libelle, action, cle }: ProprietesPorte) {
       style={styles.porte}
       testID={cle}
     >
-      <Icone nom={icone} taille={20} couleur={Jetons.txt2} />
-      <Text style={Typo.corps}>{libelle}</Text>
+      <Icone nom={icone} taille={20} couleur={th.couleurs.txt2} />
+      <Text style={th.typo.corps}>{libelle}</Text>
     </Pressable>
   );
 }
 
 function Themes() {
+  const th = useTheme();
   const theme = useSurveiller(reglagesProvider).theme;
   const reglages = useNotifier(reglagesProvider);
   const choisie = palettes.find((p) => p.id === theme);
@@ -163,7 +166,7 @@ function Themes() {
             accessibilityRole="button"
             accessibilityLabel={tr(p.libelle)}
             accessibilityState={{ selected: p.id === theme }}
-            style={[styles.pastilleTheme, { borderColor: p.id === theme ? Jetons.acc1 : transparent }]}
+            style={[styles.pastilleTheme, { borderColor: p.id === theme ? th.couleurs.acc1 : transparent }]}
             testID={`theme:${p.id}`}
           >
             <View style={[styles.disqueTheme, { backgroundColor: p.acc1 }]} />
@@ -171,9 +174,9 @@ function Themes() {
         ))}
       </View>
       <View style={styles.ecart8} />
-      <Text style={Typo.corpsSecondaire}>{tr(choisie?.libelle ?? theme)}</Text>
+      <Text style={th.typo.corpsSecondaire}>{tr(choisie?.libelle ?? theme)}</Text>
       <View style={styles.ecart4} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      <Text style={variante(th.typo.corpsSecondaire, { couleur: th.couleurs.txt3 })}>
         {tr('{n} palettes. Le thème du client web reste séparé — le bouton des Réglages sait le reprendre.', {
           n: palettes.length,
         })}

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Profil } from '@/modele/profil';
-import { blanc, blancs, couleur, Jetons, avecOpacite, Typo, variante } from '@/theme';
+import { avecOpacite, blanc, blancs, couleur, useTheme, variante } from '@/theme';
 
 import { AvecPhotoDuCompte } from './photo';
 
@@ -15,7 +15,8 @@ export function couleurPastille(texte: string | null | undefined): string | null
 }
 
 export function Pastille({ profil, taille }: { readonly profil: Profil | null; readonly taille: number }) {
-  const fond = couleurPastille(profil?.avatar) ?? Jetons.av1;
+  const t = useTheme();
+  const fond = couleurPastille(profil?.avatar) ?? t.couleurs.av1;
   const repli = (
     <View
       style={[
@@ -31,7 +32,7 @@ export function Pastille({ profil, taille }: { readonly profil: Profil | null; r
     >
       <Text
         style={[
-          variante(Typo.corpsSecondaire, { couleur: blanc, graisse: 700 }),
+          variante(t.typo.corpsSecondaire, { couleur: blanc, graisse: 700 }),
           { fontSize: 0.42 * taille },
         ]}
       >

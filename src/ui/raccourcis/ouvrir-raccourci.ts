@@ -30,18 +30,17 @@ import type { Onglet } from '@/modele/onglets';
 import { Playlist } from '@/modele/playlist';
 import type { Raccourci, VersVoirTout } from '@/modele/raccourci';
 import { ServiceStreaming } from '@/modele/service-streaming';
-import { ouvrirVoirTout } from '@/ui/accueil/voir-tout-widget';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
-import { allerALOnglet } from '@/ui/coquille/boutons-barre';
-import { ouvrirEcranHorsCarrousel } from '@/ui/coquille/onglets';
-import { ouvrirCollection } from '@/ui/collections/ecran-collection';
-import { ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
 import { ouvrirService } from '@/ui/services/ecran-service';
 import { contextePages } from '@/ui/navigation/pages';
+import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
+import { allerALOnglet, ouvrirEcranHorsCarrousel } from '@/ui/navigation/onglets';
+import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
 
 type Cible = Extract<DecisionRaccourci, { sorte: 'cible' }>['cible'];
 

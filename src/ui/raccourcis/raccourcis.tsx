@@ -11,7 +11,7 @@ import { estAtteignable, raccourcisProvider } from '@/etat/raccourcis';
 import { tr } from '@/l10n';
 import type { Raccourci } from '@/modele/raccourci';
 import { messageDErreur } from '@/service/erreurs';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, type ContexteFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 
@@ -73,6 +73,7 @@ function Selon({
 }
 
 const PastilleRaccourci = memo(function PastilleRaccourci({ raccourci }: { readonly raccourci: Raccourci }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const avecVue = raccourci.destination !== null;
   const icone = raccourci.icone ?? '';
@@ -81,12 +82,12 @@ const PastilleRaccourci = memo(function PastilleRaccourci({ raccourci }: { reado
       onPress={() => ouvrirRaccourci(magasin, raccourci)}
       accessibilityRole="button"
       accessibilityLabel={raccourci.nom}
-      style={[styles.pastille, { borderColor: avecVue ? blancs.bordure : Jetons.line2 }]}
+      style={[styles.pastille, { borderColor: avecVue ? blancs.bordure : t.couleurs.line2 }]}
       testID={`raccourci:${raccourci.id}`}
     >
       {icone !== '' ? <Text style={styles.iconePastille}>{icone}</Text> : null}
       <Text
-        style={variante(Typo.corpsSecondaire, { couleur: avecVue ? Jetons.txt : Jetons.txt3 })}
+        style={variante(t.typo.corpsSecondaire, { couleur: avecVue ? t.couleurs.txt : t.couleurs.txt3 })}
         numberOfLines={1}
       >
         {raccourci.nom}
@@ -97,6 +98,7 @@ const PastilleRaccourci = memo(function PastilleRaccourci({ raccourci }: { reado
 
 /** Top left of the main screen: opens the panel. */
 export function BoutonRaccourcis() {
+  const t = useTheme();
   return (
     <Pressable
       onPress={ouvrirPanneauRaccourcis}
@@ -107,7 +109,7 @@ export function BoutonRaccourcis() {
       testID="bouton-raccourcis"
     >
       <View style={styles.rond}>
-        <Icone nom="bookmarks" taille={17} couleur={Jetons.txt2} />
+        <Icone nom="bookmarks" taille={17} couleur={t.couleurs.txt2} />
       </View>
     </Pressable>
   );
@@ -123,12 +125,13 @@ export function ouvrirPanneauRaccourcis(): void {
 }
 
 function PanneauRaccourcis({ feuille }: { readonly feuille: ContexteFeuille<null> }) {
+  const t = useTheme();
   const etat = useSurveiller(raccourcisProvider);
   const magasin = useMagasin();
   return (
     <DefilementFeuille contentContainerStyle={styles.panneau} testID="panneau-raccourcis">
       <SafeAreaView edges={['bottom', 'left', 'right']}>
-        <Text style={Typo.titreM}>{tr('Raccourcis')}</Text>
+        <Text style={t.typo.titreM}>{tr('Raccourcis')}</Text>
         <View style={styles.ecart10} />
         <Selon etat={etat}>
           {(liste) =>
@@ -150,6 +153,7 @@ const LigneRaccourci = memo(function LigneRaccourci({
   readonly magasin: Magasin;
   readonly feuille: ContexteFeuille<null>;
 }) {
+  const t = useTheme();
   const atteignable = estAtteignable(raccourci);
   const icone = raccourci.icone ?? '';
   const surAppui = () => {
@@ -168,29 +172,33 @@ const LigneRaccourci = memo(function LigneRaccourci({
         {icone !== '' ? (
           <Text style={styles.iconeLigne}>{icone}</Text>
         ) : (
-          <Icone nom="bookmark" taille={19} couleur={atteignable ? Jetons.acc1 : Jetons.txt3} />
+          <Icone nom="bookmark" taille={19} couleur={atteignable ? t.couleurs.acc1 : t.couleurs.txt3} />
         )}
       </View>
       <View style={styles.ecart10h} />
       <Text
-        style={[variante(Typo.corps, { couleur: atteignable ? Jetons.txt : Jetons.txt3 }), styles.plein]}
+        style={[
+          variante(t.typo.corps, { couleur: atteignable ? t.couleurs.txt : t.couleurs.txt3 }),
+          styles.plein,
+        ]}
         numberOfLines={2}
       >
         {raccourci.nom}
       </Text>
       {atteignable ? (
-        <Icone nom="chevron-right" taille={20} couleur={Jetons.txt3} />
+        <Icone nom="chevron-right" taille={20} couleur={t.couleurs.txt3} />
       ) : (
-        <Icone nom="desktop-windows" taille={16} couleur={Jetons.txt3} />
+        <Icone nom="desktop-windows" taille={16} couleur={t.couleurs.txt3} />
       )}
     </Pressable>
   );
 });
 
 function Mot({ texte }: { readonly texte: string }) {
+  const t = useTheme();
   return (
     <Text
-      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
+      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]}
       testID="raccourcis:mot"
     >
       {texte}

@@ -23,7 +23,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { FluxRadio } from '@/modele/radio';
 import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
-import { avecOpacite, blanc, blancs, Jetons, noir, Typo, variante } from '@/theme';
+import { avecOpacite, blanc, blancs, noir, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
@@ -77,6 +77,7 @@ export function libelleFlux(f: FluxRadio): string {
 }
 
 export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const {
     notifier: modification,
@@ -106,35 +107,42 @@ export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) 
             styles.lecture,
             lire === undefined
               ? { backgroundColor: avecOpacite(blanc, 0.14) }
-              : { backgroundColor: Jetons.acc1, boxShadow: ombre() },
+              : { backgroundColor: t.couleurs.acc1, boxShadow: ombre() },
           ]}
           testID="fiche-radio:lecture"
         >
-          <Icone nom="play-arrow" taille={42} couleur={lire === undefined ? Jetons.txt3 : Jetons.onAcc} />
+          <Icone
+            nom="play-arrow"
+            taille={42}
+            couleur={lire === undefined ? t.couleurs.txt3 : t.couleurs.onAcc}
+          />
         </Pressable>
       </View>
-      <Text style={[Typo.titreL, styles.centre]} testID="fiche-radio:nom">
+      <Text style={[t.typo.titreL, styles.centre]} testID="fiche-radio:nom">
         {r.nom}
       </Text>
       {ligneInfos !== '' ? (
-        <Text style={[Typo.monoBadge, styles.centre, styles.infos]} testID="fiche-radio:infos">
+        <Text style={[t.typo.monoBadge, styles.centre, styles.infos]} testID="fiche-radio:infos">
           {ligneInfos}
         </Text>
       ) : null}
       {r.titresEnDirect ? (
-        <View style={[styles.metadonnees, { borderColor: Jetons.acc1 }]} testID="fiche-radio:metadata-plus">
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.accTexte })}>Metadata+</Text>
+        <View
+          style={[styles.metadonnees, { borderColor: t.couleurs.acc1 }]}
+          testID="fiche-radio:metadata-plus"
+        >
+          <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.accTexte })}>Metadata+</Text>
         </View>
       ) : null}
       {enCours.joue ? (
         <View
-          style={[styles.enCours, { backgroundColor: avecOpacite(Jetons.acc1, 0.14) }]}
+          style={[styles.enCours, { backgroundColor: avecOpacite(t.couleurs.acc1, 0.14) }]}
           testID="fiche-radio:en-cours"
         >
-          <Icone nom="equalizer" taille={22} couleur={Jetons.acc1} />
+          <Icone nom="equalizer" taille={22} couleur={t.couleurs.acc1} />
           <View style={styles.souple}>
-            <Text style={variante(Typo.monoBadge, { couleur: Jetons.accTexte })}>{tr('EN COURS')}</Text>
-            <Text style={Typo.corps} testID="fiche-radio:titre-en-cours">
+            <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.accTexte })}>{tr('EN COURS')}</Text>
+            <Text style={t.typo.corps} testID="fiche-radio:titre-en-cours">
               {enCours.texte ?? tr('Titre non communiqué')}
             </Text>
           </View>
@@ -146,7 +154,7 @@ export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) 
       />
       {flux.length > 0 ? (
         <View style={styles.flux}>
-          <Text style={[Typo.monoBadge, styles.titreFlux]}>{tr('FLUX')}</Text>
+          <Text style={[t.typo.monoBadge, styles.titreFlux]}>{tr('FLUX')}</Text>
           {flux.map((f, i) => (
             <LigneFlux
               key={`${i}:${f.url}`}
@@ -166,14 +174,14 @@ export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) 
           style={styles.site}
           testID="fiche-radio:site"
         >
-          <Icone nom="public" taille={22} couleur={Jetons.txt2} />
+          <Icone nom="public" taille={22} couleur={t.couleurs.txt2} />
           <View style={styles.souple}>
-            <Text style={Typo.corps}>{tr('Site web de la station')}</Text>
-            <Text style={Typo.corpsSecondaire} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={t.typo.corps}>{tr('Site web de la station')}</Text>
+            <Text style={t.typo.corpsSecondaire} numberOfLines={1} ellipsizeMode="tail">
               {site}
             </Text>
           </View>
-          <Icone nom="open-in-new" taille={18} couleur={Jetons.txt3} />
+          <Icone nom="open-in-new" taille={18} couleur={t.couleurs.txt3} />
         </Pressable>
       ) : null}
     </DefilementFeuille>
@@ -185,6 +193,7 @@ function ombre() {
 }
 
 function BoutonFavori({ favori, surAppui }: { readonly favori: boolean; readonly surAppui?: () => void }) {
+  const t = useTheme();
   const libelle = favori ? tr('Retirer des favorites') : tr('Mettre en favorite');
   const actif = surAppui !== undefined;
   return (
@@ -200,9 +209,9 @@ function BoutonFavori({ favori, surAppui }: { readonly favori: boolean; readonly
       <Icone
         nom={favori ? 'favorite' : 'favorite-border'}
         taille={20}
-        couleur={favori ? Jetons.acc1 : Jetons.txt2}
+        couleur={favori ? t.couleurs.acc1 : t.couleurs.txt2}
       />
-      <Text style={Typo.corps}>{libelle}</Text>
+      <Text style={t.typo.corps}>{libelle}</Text>
     </Pressable>
   );
 }
@@ -216,6 +225,7 @@ interface ProprietesLigneFlux {
 }
 
 function LigneFlux({ flux, parDefaut, surAppui, testID }: ProprietesLigneFlux) {
+  const t = useTheme();
   const actif = surAppui !== undefined;
   const libelle = libelleFlux(flux);
   return (
@@ -225,16 +235,18 @@ function LigneFlux({ flux, parDefaut, surAppui, testID }: ProprietesLigneFlux) {
       accessibilityRole="button"
       accessibilityLabel={parDefaut ? `${libelle}, ${tr('FLUX PAR DÉFAUT')}` : libelle}
       accessibilityState={{ disabled: !actif }}
-      style={[styles.ligneFlux, { borderColor: parDefaut ? Jetons.acc1 : blancs.bordure }]}
+      style={[styles.ligneFlux, { borderColor: parDefaut ? t.couleurs.acc1 : blancs.bordure }]}
       testID={testID}
     >
       <View style={styles.souple}>
-        <Text style={variante(Typo.corps, { graisse: 600 })}>{libelle}</Text>
+        <Text style={variante(t.typo.corps, { graisse: 600 })}>{libelle}</Text>
         {parDefaut ? (
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.accTexte })}>{tr('FLUX PAR DÉFAUT')}</Text>
+          <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.accTexte })}>
+            {tr('FLUX PAR DÉFAUT')}
+          </Text>
         ) : null}
       </View>
-      <Icone nom="play-circle-outline" taille={26} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
+      <Icone nom="play-circle-outline" taille={26} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
     </Pressable>
   );
 }

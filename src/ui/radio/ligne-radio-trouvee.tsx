@@ -8,7 +8,7 @@ import { useMagasin } from '@/etat/crochets';
 import { creerModificationRadio } from '@/etat/fiche-radio';
 import { tr } from '@/l10n';
 import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
@@ -35,6 +35,7 @@ function sousTitre(e: EntreeRadioTrouvee): string {
 }
 
 function Ligne({ entree, testID }: ProprietesLigneRadioTrouvee) {
+  const t = useTheme();
   const magasin = useMagasin();
   const { notifier: modification, etat } = useNotifierVue(() => creerModificationRadio(magasin, entree));
   const e = etat.entree;
@@ -48,7 +49,7 @@ function Ligne({ entree, testID }: ProprietesLigneRadioTrouvee) {
         <View style={styles.boutons}>
           <BoutonIcone
             icone={e.favori ? 'favorite' : 'favorite-border'}
-            couleur={e.favori ? Jetons.acc1 : Jetons.txt3}
+            couleur={e.favori ? t.couleurs.acc1 : t.couleurs.txt3}
             libelle={e.favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
             surAppui={etat.occupe ? undefined : () => void modification.basculerFavori()}
             testID={`${cle}:coeur`}
@@ -56,7 +57,7 @@ function Ligne({ entree, testID }: ProprietesLigneRadioTrouvee) {
           {modification.ajoutable ? (
             <BoutonIcone
               icone="add"
-              couleur={Jetons.txt2}
+              couleur={t.couleurs.txt2}
               libelle={tr('Ajouter à mes radios')}
               surAppui={etat.occupe ? undefined : () => void modification.ajouter()}
               testID={`${cle}:ajouter`}

@@ -4,7 +4,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 
@@ -28,9 +28,10 @@ export interface ProprietesLogoRadio {
 }
 
 function Carre({ taille }: { readonly taille: number }) {
+  const theme = useTheme();
   return (
-    <View style={[styles.carre, { width: taille, height: taille, backgroundColor: Jetons.surface }]}>
-      <Icone nom="radio" taille={taille > 46 ? 30 : 20} couleur={Jetons.txt3} />
+    <View style={[styles.carre, { width: taille, height: taille, backgroundColor: theme.couleurs.surface }]}>
+      <Icone nom="radio" taille={taille > 46 ? 30 : 20} couleur={theme.couleurs.txt3} />
     </View>
   );
 }

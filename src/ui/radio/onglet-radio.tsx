@@ -13,7 +13,7 @@ import { tr } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import type { Radio } from '@/modele/radio';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Attente, PuceOnglet } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/navigation/pages';
@@ -49,6 +49,7 @@ function details(r: Radio): string {
 const ouvrir = (r: Radio) => void ouvrirFicheRadio(EntreeRadioTrouvee.locale(r));
 
 export function OngletRadio() {
+  const t = useTheme();
   const radios = useSurveiller(radiosProvider);
   const genre = useSurveiller(genreRadioProvider);
   const grille = useSurveiller(vueRadioGrilleProvider);
@@ -78,7 +79,7 @@ export function OngletRadio() {
   return (
     <View testID="onglet-radio">
       <View style={styles.chapo}>
-        <Text style={[Typo.monoBadge, styles.souple]} numberOfLines={1}>
+        <Text style={[t.typo.monoBadge, styles.souple]} numberOfLines={1}>
           {tr('{n} radios · {g} genres', {
             n: String(liste.length),
             g: String(comptes.length),
@@ -90,10 +91,10 @@ export function OngletRadio() {
       <Filtres comptes={comptes} choisi={genre} />
       {genre === null && favorites.length > 0 ? (
         <>
-          <Text style={[Typo.titreM, styles.titre]}>{tr('Favorites')}</Text>
+          <Text style={[t.typo.titreM, styles.titre]}>{tr('Favorites')}</Text>
           <Section radios={favorites} nom="favorites" grille={grille} coeur={coeur} />
           <View style={styles.ecartSections} />
-          <Text style={[Typo.titreM, styles.titre]}>{tr('Toutes')}</Text>
+          <Text style={[t.typo.titreM, styles.titre]}>{tr('Toutes')}</Text>
         </>
       ) : null}
       <Section radios={montrees} nom="toutes" grille={grille} coeur={coeur} />
@@ -102,14 +103,16 @@ export function OngletRadio() {
 }
 
 function Message({ texte }: { readonly texte: string }) {
+  const t = useTheme();
   return (
-    <Text style={[Typo.corpsSecondaire, styles.message]} testID="radio:message">
+    <Text style={[t.typo.corpsSecondaire, styles.message]} testID="radio:message">
       {texte}
     </Text>
   );
 }
 
 function Bascule({ grille, vue }: { readonly grille: boolean; readonly vue: boolean }) {
+  const t = useTheme();
   const choix = useNotifier(vueRadioGrilleProvider);
   const choisie = grille === vue;
   return (
@@ -126,7 +129,7 @@ function Bascule({ grille, vue }: { readonly grille: boolean; readonly vue: bool
       <Icone
         nom={grille ? 'grid-view' : 'view-list'}
         taille={22}
-        couleur={choisie ? Jetons.acc1 : Jetons.txt3}
+        couleur={choisie ? t.couleurs.acc1 : t.couleurs.txt3}
       />
     </Pressable>
   );
@@ -231,6 +234,7 @@ const CaseRadio = memo(function CaseRadio({
   cote,
   ...coeur
 }: ProprietesStation & { readonly cote: number }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={() => ouvrir(radio)}
@@ -245,11 +249,11 @@ const CaseRadio = memo(function CaseRadio({
           <CoeurRadio radio={radio} {...coeur} />
         </View>
       </View>
-      <Text style={[Typo.corpsSecondaire, styles.nomCase]} numberOfLines={1} ellipsizeMode="tail">
+      <Text style={[t.typo.corpsSecondaire, styles.nomCase]} numberOfLines={1} ellipsizeMode="tail">
         {radio.nom}
       </Text>
       {radio.genre !== null ? (
-        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
           {radio.genre.toUpperCase()}
         </Text>
       ) : null}
@@ -258,6 +262,7 @@ const CaseRadio = memo(function CaseRadio({
 });
 
 const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStation) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={() => ouvrir(radio)}
@@ -268,10 +273,10 @@ const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStati
     >
       <LogoRadio url={radio.urlLogo} taille={46} />
       <View style={styles.souple}>
-        <Text style={variante(Typo.corps, { graisse: 600 })} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={variante(t.typo.corps, { graisse: 600 })} numberOfLines={1} ellipsizeMode="tail">
           {radio.nom}
         </Text>
-        <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
           {details(radio)}
         </Text>
       </View>
@@ -285,6 +290,7 @@ const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStati
  * station's request is on its way, so that presses reach the server in order.
  */
 function CoeurRadio({ radio, favori, occupe, basculer }: ProprietesStation) {
+  const t = useTheme();
   return (
     // Never disabled outright: a press on a busy heart must not fall through to the station.
     <Pressable
@@ -301,7 +307,7 @@ function CoeurRadio({ radio, favori, occupe, basculer }: ProprietesStation) {
       <Icone
         nom={favori ? 'favorite' : 'favorite-border'}
         taille={20}
-        couleur={favori ? Jetons.acc1 : Jetons.txt3}
+        couleur={favori ? t.couleurs.acc1 : t.couleurs.txt3}
       />
     </Pressable>
   );

@@ -9,7 +9,7 @@ import { jouerDepuis } from '@/etat/lecture-trouvees';
 import { tr } from '@/l10n';
 import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import type { Zone } from '@/modele/zone';
-import { Jetons, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 
 import { PuceChoix } from '@/ui/commun/puce-choix';
 
@@ -51,6 +51,7 @@ export function texteSansPiste(motif: string | null): string {
 const AUCUNE: readonly PisteTrouvee[] = [];
 
 export function Ambiance({ zone }: { readonly zone: Zone | null }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const resultat = useSurveiller(resultatAcoustiqueProvider);
   const pistes: readonly PisteTrouvee[] = resultat.valeur?.pistes ?? AUCUNE;
@@ -63,11 +64,11 @@ export function Ambiance({ zone }: { readonly zone: Zone | null }) {
   let contenu;
   if (resultat.chargement) {
     contenu = (
-      <ActivityIndicator size={18} color={Jetons.acc1} style={styles.attente} testID="ambiance:attente" />
+      <ActivityIndicator size={18} color={t.couleurs.acc1} style={styles.attente} testID="ambiance:attente" />
     );
   } else if (resultat.erreur !== undefined) {
     contenu = (
-      <Text style={[Typo.corpsSecondaire, { color: Jetons.txt3 }]} testID="ambiance:texte">
+      <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.txt3 }]} testID="ambiance:texte">
         {tr("Le moteur acoustique n'a pas répondu — {erreur}", { erreur: raconterEchec(resultat.erreur) })}
       </Text>
     );
@@ -82,7 +83,7 @@ export function Ambiance({ zone }: { readonly zone: Zone | null }) {
     ));
   } else {
     contenu = (
-      <Text style={[Typo.corpsSecondaire, { color: Jetons.txt3 }]} testID="ambiance:texte">
+      <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.txt3 }]} testID="ambiance:texte">
         {texteSansPiste(resultat.valeur?.motif ?? null)}
       </Text>
     );

@@ -7,7 +7,7 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
 import { nomDeService } from '@/modele/noms-sources';
 import type { ArtisteTrouve, PisteTrouvee } from '@/modele/resultats-recherche';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { ouvrirArticleService, ouvrirArtiste } from '@/ui/bibliotheque/ouvertures';
 import { PortraitArtiste } from '@/ui/bibliotheque/vignettes';
 import { mmss } from '@/ui/commun/duree';
@@ -20,13 +20,14 @@ export function TitreRecherche({
   readonly titre: string;
   readonly nombre?: number | null;
 }) {
+  const theme = useTheme();
   return (
     <View style={styles.titre}>
-      <Text style={Typo.titreM} numberOfLines={1}>
+      <Text style={theme.typo.titreM} numberOfLines={1}>
         {titre}
       </Text>
       {nombre !== undefined && nombre !== null ? (
-        <Text style={[Typo.monoBadge, styles.nombre]}>{String(nombre)}</Text>
+        <Text style={[theme.typo.monoBadge, styles.nombre]}>{String(nombre)}</Text>
       ) : null}
     </View>
   );
@@ -34,10 +35,11 @@ export function TitreRecherche({
 
 /** Nothing for the library; a service's name in capitals otherwise. */
 export function BadgeSource({ cle }: { readonly cle: string }) {
+  const theme = useTheme();
   if (cle === 'local') return null;
   return (
     <View style={styles.badge}>
-      <Text style={[Typo.monoBadge, styles.texteBadge]}>{nomDeService(cle).toUpperCase()}</Text>
+      <Text style={[theme.typo.monoBadge, styles.texteBadge]}>{nomDeService(cle).toUpperCase()}</Text>
     </View>
   );
 }
@@ -66,6 +68,7 @@ export const VignetteArtiste = memo(function VignetteArtiste({
 }: {
   readonly artiste: ArtisteTrouve;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={() => ouvrirArtisteTrouve(artiste)}
@@ -76,13 +79,13 @@ export const VignetteArtiste = memo(function VignetteArtiste({
     >
       <PortraitArtiste nom={artiste.nom} image={artiste.image} taille={84} />
       <Text
-        style={[Typo.corpsSecondaire, styles.nomVignette, { color: Jetons.txt }]}
+        style={[theme.typo.corpsSecondaire, styles.nomVignette, { color: theme.couleurs.txt }]}
         numberOfLines={artiste.local ? 2 : 1}
       >
         {artiste.nom}
       </Text>
       {!artiste.local ? (
-        <Text style={[Typo.monoBadge, styles.sources]} numberOfLines={1}>
+        <Text style={[theme.typo.monoBadge, styles.sources]} numberOfLines={1}>
           {artiste.sources.map(nomDeService).join(' · ')}
         </Text>
       ) : null}
@@ -104,6 +107,7 @@ export const LignePisteTrouvee = memo(function LignePisteTrouvee({
   surLire,
   testID,
 }: ProprietesLignePisteTrouvee) {
+  const theme = useTheme();
   const second = [piste.artiste, piste.album]
     .filter((t): t is string => t !== null && t !== '')
     .join('  ·  ');
@@ -115,13 +119,13 @@ export const LignePisteTrouvee = memo(function LignePisteTrouvee({
       rayonPochette={6}
       corps={
         <View style={styles.corps}>
-          <Text style={Typo.corps} numberOfLines={1}>
+          <Text style={theme.typo.corps} numberOfLines={1}>
             {piste.titre}
           </Text>
           <View style={styles.ligne2}>
             {second !== '' ? (
               <Text
-                style={[Typo.corpsSecondaire, styles.tertiaire, { color: Jetons.txt3 }]}
+                style={[theme.typo.corpsSecondaire, styles.tertiaire, { color: theme.couleurs.txt3 }]}
                 numberOfLines={1}
               >
                 {second}
@@ -131,7 +135,9 @@ export const LignePisteTrouvee = memo(function LignePisteTrouvee({
           </View>
         </View>
       }
-      fin={piste.dureeMs !== null ? <Text style={Typo.monoBadge}>{mmss(piste.dureeMs)}</Text> : undefined}
+      fin={
+        piste.dureeMs !== null ? <Text style={theme.typo.monoBadge}>{mmss(piste.dureeMs)}</Text> : undefined
+      }
       surLireDepuis={surLire ?? null}
       contexte={AUCUN_CONTEXTE}
       menuAuLongAppui={false}

@@ -17,7 +17,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { phrasesEntreGuillemets } from '@/modele/classement';
 import { AlbumTrouve, ArtisteTrouve } from '@/modele/resultats-recherche';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
@@ -108,27 +108,28 @@ interface ProprietesChamp {
 }
 
 function Champ({ reference, texte, surChange, surEffacer, enCours }: ProprietesChamp) {
+  const theme = useTheme();
   const indication = tr('Chercher un titre, un artiste, un album…');
   return (
     <View style={[styles.champ, { borderColor: blancs.bordure, backgroundColor: blancs.remplissage }]}>
-      <Icone nom="search" taille={20} couleur={Jetons.txt2} />
+      <Icone nom="search" taille={20} couleur={theme.couleurs.txt2} />
       <TextInput
         ref={reference}
         autoFocus
         value={texte}
         onChangeText={surChange}
         placeholder={indication}
-        placeholderTextColor={Jetons.txt3}
+        placeholderTextColor={theme.couleurs.txt3}
         accessibilityLabel={indication}
         returnKeyType="search"
         enterKeyHint="search"
         autoCapitalize="none"
-        selectionColor={Jetons.acc1}
-        style={[Typo.corps, styles.saisie]}
+        selectionColor={theme.couleurs.acc1}
+        style={[theme.typo.corps, styles.saisie]}
         testID="recherche:champ"
       />
       {enCours ? (
-        <ActivityIndicator size={16} color={Jetons.acc1} testID="recherche:champ:en-cours" />
+        <ActivityIndicator size={16} color={theme.couleurs.acc1} testID="recherche:champ:en-cours" />
       ) : texte.length > 0 ? (
         <Pressable
           onPress={surEffacer}
@@ -137,7 +138,7 @@ function Champ({ reference, texte, surChange, surEffacer, enCours }: ProprietesC
           hitSlop={8}
           testID="recherche:champ:effacer"
         >
-          <Icone nom="close" taille={18} couleur={Jetons.txt2} />
+          <Icone nom="close" taille={18} couleur={theme.couleurs.txt2} />
         </Pressable>
       ) : null}
     </View>
@@ -221,6 +222,7 @@ function Jeton({
   readonly surChoix: () => void;
   readonly surOubli: () => void;
 }) {
+  const theme = useTheme();
   return (
     <View style={[styles.jeton, { borderColor: blancs.bordure, backgroundColor: blancs.remplissage }]}>
       <Pressable
@@ -229,7 +231,7 @@ function Jeton({
         accessibilityLabel={texte}
         testID={`recherche:recente:${texte}`}
       >
-        <Text style={Typo.corpsSecondaire}>{texte}</Text>
+        <Text style={theme.typo.corpsSecondaire}>{texte}</Text>
       </Pressable>
       <Pressable
         onPress={surOubli}
@@ -238,18 +240,19 @@ function Jeton({
         hitSlop={6}
         testID={`recherche:recente:${texte}:oublier`}
       >
-        <Icone nom="close" taille={15} couleur={Jetons.txt3} />
+        <Icone nom="close" taille={15} couleur={theme.couleurs.txt3} />
       </Pressable>
     </View>
   );
 }
 
 function Mot() {
+  const theme = useTheme();
   return (
     <View style={styles.mot} testID="recherche:mot">
-      <Icone nom="search" taille={34} couleur={Jetons.txt3} />
-      <Text style={[Typo.corps, styles.centre]}>{tr('Deux lettres suffisent.')}</Text>
-      <Text style={[Typo.corpsSecondaire, styles.centre, { color: Jetons.txt3 }]}>
+      <Icone nom="search" taille={34} couleur={theme.couleurs.txt3} />
+      <Text style={[theme.typo.corps, styles.centre]}>{tr('Deux lettres suffisent.')}</Text>
+      <Text style={[theme.typo.corpsSecondaire, styles.centre, { color: theme.couleurs.txt3 }]}>
         {tr(
           'La bibliothèque répond en premier, les services suivent. Encadrez de guillemets pour chercher une expression exacte.',
         )}

@@ -14,7 +14,7 @@ import { auSingulier, tr } from '@/l10n';
 import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import { idsBibliothequeTrouves, texteDureeTitres } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { useDialogues } from '@/ui/commun/dialogues';
 
@@ -48,6 +48,7 @@ function texteEchec(erreur: unknown): string {
 }
 
 export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
+  const t = useTheme();
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
   const dialogues = useDialogues();
@@ -109,7 +110,7 @@ export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
         <TitreRecherche titre={tr('Titres')} nombre={pistes.length} />
         {duree !== null ? (
           <Text
-            style={[Typo.monoBadge, styles.duree, { color: Jetons.txt3 }]}
+            style={[t.typo.monoBadge, styles.duree, { color: t.couleurs.txt3 }]}
             testID="recherche:duree-titres"
           >
             {duree}
@@ -152,6 +153,7 @@ interface ProprietesGeste {
 }
 
 function Geste({ icone, libelle, action, testID }: ProprietesGeste) {
+  const t = useTheme();
   const actif = action !== null;
   return (
     <Pressable
@@ -163,8 +165,10 @@ function Geste({ icone, libelle, action, testID }: ProprietesGeste) {
       style={[styles.geste, { borderColor: blancs.bordure }]}
       testID={testID}
     >
-      <Icone nom={icone} taille={15} couleur={actif ? Jetons.acc1 : Jetons.txt3} />
-      <Text style={[Typo.corpsSecondaire, { color: actif ? Jetons.txt : Jetons.txt3 }]}>{libelle}</Text>
+      <Icone nom={icone} taille={15} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
+      <Text style={[t.typo.corpsSecondaire, { color: actif ? t.couleurs.txt : t.couleurs.txt3 }]}>
+        {libelle}
+      </Text>
     </Pressable>
   );
 }

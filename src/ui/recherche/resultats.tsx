@@ -39,15 +39,15 @@ import {
   type VoirPlus,
 } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
-import { blancs, Jetons, Typo } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { PuceChoix } from '@/ui/commun/puce-choix';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { LigneRadioTrouvee } from '@/ui/radio/ligne-radio-trouvee';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 import { Ambiance } from './acoustique';
 import { EnteteTitres } from './entete-titres';
@@ -116,6 +116,7 @@ export interface ProprietesResultats {
 }
 
 export function Resultats({ etat, zone, phrases }: ProprietesResultats) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const sources = useSurveiller(sourcesActivesProvider);
   const types = useSurveiller(typesActifsProvider);
@@ -167,7 +168,9 @@ export function Resultats({ etat, zone, phrases }: ProprietesResultats) {
   );
 
   if (vue.attente) {
-    return <ActivityIndicator color={Jetons.acc1} style={styles.attente} testID="recherche:attente" />;
+    return (
+      <ActivityIndicator color={theme.couleurs.acc1} style={styles.attente} testID="recherche:attente" />
+    );
   }
   return (
     <FlashList
@@ -195,6 +198,7 @@ interface ProprietesElement {
 }
 
 function Element({ element: e, magasin, jouer, zone, tri, pistes }: ProprietesElement) {
+  const theme = useTheme();
   switch (e.type) {
     case 'sources':
     case 'types':
@@ -212,7 +216,7 @@ function Element({ element: e, magasin, jouer, zone, tri, pistes }: ProprietesEl
     case 'message':
       return (
         <Text
-          style={[Typo.corpsSecondaire, styles.message, { color: Jetons.txt3 }]}
+          style={[theme.typo.corpsSecondaire, styles.message, { color: theme.couleurs.txt3 }]}
           testID="recherche:message"
         >
           {e.texte}
@@ -254,7 +258,7 @@ function Element({ element: e, magasin, jouer, zone, tri, pistes }: ProprietesEl
     case 'note':
       return (
         <Text
-          style={[Typo.corpsSecondaire, styles.note, { color: Jetons.txt3 }]}
+          style={[theme.typo.corpsSecondaire, styles.note, { color: theme.couleurs.txt3 }]}
           testID={`recherche:${e.cle}`}
         >
           {e.texte}
@@ -293,6 +297,7 @@ function RangeeSources({
   readonly fournisseur: 'sources' | 'types';
   readonly magasin: Magasin;
 }) {
+  const theme = useTheme();
   const cible = fournisseur === 'sources' ? sourcesActivesProvider : typesActifsProvider;
   const choisis = useSurveiller(cible);
   return (
@@ -303,7 +308,7 @@ function RangeeSources({
       contentContainerStyle={styles.dedansRangee}
       keyboardShouldPersistTaps="handled"
     >
-      <Text style={[Typo.monoBadge, styles.titreRangee]}>{titre}</Text>
+      <Text style={[theme.typo.monoBadge, styles.titreRangee]}>{titre}</Text>
       <PuceChoix
         libelle={libelleTout}
         compte={null}
@@ -363,6 +368,7 @@ const BandeArtistes = memo(function BandeArtistes({
 }, memesArtistes);
 
 function BoutonVoirPlus({ voir, magasin }: { readonly voir: VoirPlus; readonly magasin: Magasin }) {
+  const theme = useTheme();
   const appui = () => {
     const montres = new Map(lire(magasin, montresParSectionProvider));
     montres.set(voir.section, voir.montres);
@@ -378,12 +384,13 @@ function BoutonVoirPlus({ voir, magasin }: { readonly voir: VoirPlus; readonly m
       style={styles.voirPlus}
       testID={`recherche:voir-plus:${voir.section}`}
     >
-      <Text style={[Typo.corpsSecondaire, { color: Jetons.acc1 }]}>{libelle}</Text>
+      <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.acc1 }]}>{libelle}</Text>
     </Pressable>
   );
 }
 
 function CarteMeilleur({ meilleur, magasin }: { readonly meilleur: Meilleur; readonly magasin: Magasin }) {
+  const theme = useTheme();
   let image: string | null;
   let premiere: string;
   let seconde: string;
@@ -428,22 +435,23 @@ function CarteMeilleur({ meilleur, magasin }: { readonly meilleur: Meilleur; rea
     >
       <Pochette chemin={image} rayon={rond ? 999 : 9} source={rond ? null : cle} style={styles.imageCarte} />
       <View style={styles.texteCarte}>
-        <Text style={Typo.corps} numberOfLines={2}>
+        <Text style={theme.typo.corps} numberOfLines={2}>
           {premiere}
         </Text>
         <View style={styles.ligne2}>
-          <Text style={[Typo.corpsSecondaire, styles.retrecit]} numberOfLines={1}>
+          <Text style={[theme.typo.corpsSecondaire, styles.retrecit]} numberOfLines={1}>
             {seconde}
           </Text>
           <BadgeSource cle={cle} />
         </View>
       </View>
-      <Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />
+      <Icone nom="chevron-right" taille={22} couleur={theme.couleurs.txt3} />
     </Pressable>
   );
 }
 
 const LigneAlbumTrouve = memo(function LigneAlbumTrouve({ album }: { readonly album: AlbumTrouve }) {
+  const theme = useTheme();
   const second = [album.artiste, album.annee !== null ? String(album.annee) : null]
     .filter((t): t is string => t !== null && t !== '')
     .join('  ·  ');
@@ -457,12 +465,15 @@ const LigneAlbumTrouve = memo(function LigneAlbumTrouve({ album }: { readonly al
     >
       <Pochette chemin={album.pochette} rayon={7} source={album.cle} style={styles.pochetteAlbum} />
       <View style={styles.texteLigne}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {album.titre}
         </Text>
         <View style={styles.ligne2}>
           {second !== '' ? (
-            <Text style={[Typo.corpsSecondaire, styles.retrecit, { color: Jetons.txt3 }]} numberOfLines={1}>
+            <Text
+              style={[theme.typo.corpsSecondaire, styles.retrecit, { color: theme.couleurs.txt3 }]}
+              numberOfLines={1}
+            >
               {second}
             </Text>
           ) : null}
@@ -486,6 +497,7 @@ const LignePlaylistTrouvee = memo(function LignePlaylistTrouvee({
 }: {
   readonly playlist: PlaylistTrouvee;
 }) {
+  const theme = useTheme();
   return (
     <Pressable
       onPress={() => ouvrirPlaylistTrouvee(playlist)}
@@ -495,14 +507,14 @@ const LignePlaylistTrouvee = memo(function LignePlaylistTrouvee({
       testID={`recherche:playlist:${playlist.cle}:${playlist.id ?? playlist.sourceId}`}
     >
       <View style={[styles.tuile, { backgroundColor: blancs.remplissage, borderColor: blancs.bordure }]}>
-        <Icone nom="queue-music" taille={20} couleur={Jetons.txt2} />
+        <Icone nom="queue-music" taille={20} couleur={theme.couleurs.txt2} />
       </View>
       <View style={styles.texteLigne}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {playlist.nom}
         </Text>
         <View style={styles.ligne2}>
-          <Text style={[Typo.corpsSecondaire, { color: Jetons.txt3 }]}>
+          <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.txt3 }]}>
             {comptePlaylistTrouvee(playlist.nbPistes)}
           </Text>
           <BadgeSource cle={playlist.cle} />
@@ -513,26 +525,32 @@ const LignePlaylistTrouvee = memo(function LignePlaylistTrouvee({
 });
 
 function BoutonTri({ tri, magasin }: { readonly tri: TriChoisi; readonly magasin: Magasin }) {
+  const theme = useTheme();
   const ouvrir = () =>
     void ouvrirFeuille(() => <FeuilleTri magasin={magasin} />, { taille: 0.45, maxi: 0.45 });
   return (
     <Pressable onPress={ouvrir} accessibilityRole="button" style={styles.tri} testID="recherche:tri">
-      <Icone nom="sort" taille={16} couleur={Jetons.txt2} />
-      <Text style={Typo.corpsSecondaire}>{libelleTri(tri.cle)}</Text>
+      <Icone nom="sort" taille={16} couleur={theme.couleurs.txt2} />
+      <Text style={theme.typo.corpsSecondaire}>{libelleTri(tri.cle)}</Text>
       {tri.cle !== TriAlbums.pertinence ? (
-        <Icone nom={tri.croissant ? 'arrow-upward' : 'arrow-downward'} taille={14} couleur={Jetons.txt2} />
+        <Icone
+          nom={tri.croissant ? 'arrow-upward' : 'arrow-downward'}
+          taille={14}
+          couleur={theme.couleurs.txt2}
+        />
       ) : null}
     </Pressable>
   );
 }
 
 function FeuilleTri({ magasin }: { readonly magasin: Magasin }) {
+  const theme = useTheme();
   const feuille = useFeuille();
   const tri = useSurveiller(triAlbumsRechercheProvider);
   return (
     <View style={styles.feuille}>
       <PoigneeFeuille />
-      <Text style={[Typo.titreM, styles.titreFeuille]}>{tr('Ranger les albums')}</Text>
+      <Text style={[theme.typo.titreM, styles.titreFeuille]}>{tr('Ranger les albums')}</Text>
       {TRIS_ALBUMS.map((cle) => (
         <Pressable
           key={cle}
@@ -544,11 +562,11 @@ function FeuilleTri({ magasin }: { readonly magasin: Magasin }) {
           style={styles.entreeTri}
           testID={`recherche:tri:${cle}`}
         >
-          <Text style={[Typo.corps, styles.retrecit]}>{libelleTri(cle)}</Text>
-          {tri.cle === cle ? <Icone nom="check" taille={20} couleur={Jetons.acc1} /> : null}
+          <Text style={[theme.typo.corps, styles.retrecit]}>{libelleTri(cle)}</Text>
+          {tri.cle === cle ? <Icone nom="check" taille={20} couleur={theme.couleurs.acc1} /> : null}
         </Pressable>
       ))}
-      <Text style={[Typo.corpsSecondaire, styles.noteTri, { color: Jetons.txt3 }]}>
+      <Text style={[theme.typo.corpsSecondaire, styles.noteTri, { color: theme.couleurs.txt3 }]}>
         {tr(
           "Appuyer deux fois sur la même entrée renverse le sens. « Pertinence » est l'ordre du serveur : c'est lui qui sait pourquoi telle ligne est venue.",
         )}

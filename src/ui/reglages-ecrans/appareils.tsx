@@ -8,7 +8,7 @@ import { definirPreferenceWeb, preferencesWebProvider } from '@/etat/niveau';
 import { appareilsProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 
@@ -33,23 +33,28 @@ export function detailAppareil(a: ObjetJson): string {
 }
 
 function CarteAppareil({ appareil, rang }: { readonly appareil: ObjetJson; readonly rang: number }) {
+  const t = useTheme();
   const dispo = appareil['available'] === true;
   return (
     <View
       style={[
         styles.carte,
-        { backgroundColor: blancs.remplissage, borderColor: dispo ? blancs.bordure : Jetons.txt2 },
+        { backgroundColor: blancs.remplissage, borderColor: dispo ? blancs.bordure : t.couleurs.txt2 },
       ]}
       testID={`appareil:${rang}`}
     >
       <Text
-        style={variante(Typo.corps, { couleur: dispo ? Jetons.txt : Jetons.txt3 })}
+        style={variante(t.typo.corps, { couleur: dispo ? t.couleurs.txt : t.couleurs.txt3 })}
         numberOfLines={1}
         ellipsizeMode="tail"
       >
         {nomAppareil(appareil)}
       </Text>
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
         {detailAppareil(appareil)}
       </Text>
     </View>

@@ -9,7 +9,7 @@ import { egaliseurProvider } from '@/etat/zones-reglages';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import type { Hqplayer } from '@/modele/administration';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { ReglagesStreaming } from '@/ui/reglages/emplacements-telecommande';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
@@ -220,6 +220,7 @@ export function bandeauHqplayer({ etat, config }: Hqplayer): {
 }
 
 export function EcranHqplayer() {
+  const t = useTheme();
   const magasin = useMagasin();
   const hq = useSurveiller(hqplayerProvider);
   Kit.useRelectureALOuverture(hqplayerProvider);
@@ -245,7 +246,7 @@ export function EcranHqplayer() {
                 <Kit.Bandeau ok={b.ok} titre={b.titre} detail={b.adresse} testID="hqplayer:bandeau" />
                 {!b.ok && present(valeur.etat['message']) ? (
                   <Text
-                    style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}
+                    style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}
                     testID="hqplayer:message"
                   >
                     {texteOuTiret(valeur.etat['message'])}

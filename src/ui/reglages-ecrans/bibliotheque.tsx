@@ -6,7 +6,7 @@ import { configProvider } from '@/etat/configuration';
 import { useSurveiller } from '@/etat/crochets';
 import { dossiersProvider, santeProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
@@ -14,6 +14,7 @@ import * as Kit from '@/ui/reglages/kit';
 import { Note, Selon, texteOuTiret } from './commun';
 
 export function EcranDossiers() {
+  const t = useTheme();
   const dossiers = useSurveiller(dossiersProvider);
   Kit.useRelectureALOuverture(dossiersProvider);
   return (
@@ -36,8 +37,8 @@ export function EcranDossiers() {
               ) : (
                 liste.map((chemin, i) => (
                   <View key={`${i}:${chemin}`} style={styles.dossier} testID={`dossier:${i}`}>
-                    <Icone nom="folder" taille={18} couleur={Jetons.txt2} />
-                    <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt }), styles.souple]}>
+                    <Icone nom="folder" taille={18} couleur={t.couleurs.txt2} />
+                    <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt }), styles.souple]}>
                       {chemin}
                     </Text>
                   </View>

@@ -9,7 +9,7 @@ import { apiProvider } from '@/etat/serveur';
 import { zonesProvider, type EtatZones } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 import { texteErreur } from '@/ui/commun/secours';
@@ -46,7 +46,8 @@ export async function envoyerPuisRelire(
 
 /** A section heading in the badge style (given translated). */
 export function Entete({ texte }: { readonly texte: string }) {
-  return <Text style={[Typo.monoBadge, styles.entete]}>{texte}</Text>;
+  const t = useTheme();
+  return <Text style={[t.typo.monoBadge, styles.entete]}>{texte}</Text>;
 }
 
 /** For a screen that shows one online zone at a time: the one picked with the chips, else the first. */
@@ -102,8 +103,12 @@ export function RangPuces({ children, testID }: { readonly children: ReactNode; 
 
 /** An explanation in the tertiary colour (given translated). */
 export function Note({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
+  const t = useTheme();
   return (
-    <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.note]} testID={testID}>
+    <Text
+      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.note]}
+      testID={testID}
+    >
       {texte}
     </Text>
   );
@@ -140,19 +145,20 @@ export interface ProprietesBascule {
 
 /** A titled switch in the accent colour (texts given translated). */
 export function Bascule({ titre, detail, position, actif = true, surChange, testID }: ProprietesBascule) {
+  const t = useTheme();
   return (
     <View style={styles.rangee}>
       <View style={styles.textes}>
-        <Text style={Typo.corps}>{titre}</Text>
+        <Text style={t.typo.corps}>{titre}</Text>
         {detail !== undefined ? (
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{detail}</Text>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{detail}</Text>
         ) : null}
       </View>
       <Switch
         value={position}
         disabled={!actif}
         onValueChange={surChange}
-        color={Jetons.acc1}
+        color={t.couleurs.acc1}
         accessibilityLabel={titre}
         testID={testID}
       />
@@ -172,15 +178,16 @@ export function BoutonPilule({
   readonly surAppui: () => void;
   readonly testID: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
       accessibilityRole="button"
-      style={[styles.pilule, { borderColor: Jetons.acc1 }]}
+      style={[styles.pilule, { borderColor: t.couleurs.acc1 }]}
       testID={testID}
     >
-      <Icone nom={icone} taille={18} couleur={Jetons.acc1} />
-      <Text style={variante(Typo.corps, { couleur: Jetons.acc1 })}>{libelle}</Text>
+      <Icone nom={icone} taille={18} couleur={t.couleurs.acc1} />
+      <Text style={variante(t.typo.corps, { couleur: t.couleurs.acc1 })}>{libelle}</Text>
     </Pressable>
   );
 }

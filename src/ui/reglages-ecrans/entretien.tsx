@@ -15,7 +15,7 @@ import {
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
@@ -230,6 +230,7 @@ async function copierAdresse(magasin: Magasin, adresse: string): Promise<void> {
 }
 
 export function EcranExport() {
+  const t = useTheme();
   const magasin = useMagasin();
   // Watched: the addresses follow the route in use.
   const api = useSurveiller(apiProvider);
@@ -248,11 +249,11 @@ export function EcranExport() {
             const adresse = api.urlApi(`/export/${cle}.csv`);
             return (
               <View key={cle} style={styles.export}>
-                <Text style={variante(Typo.corps, { couleur: Jetons.txt })}>{libelle()}</Text>
+                <Text style={variante(t.typo.corps, { couleur: t.couleurs.txt })}>{libelle()}</Text>
                 <View style={styles.adresse}>
                   <View style={styles.souple}>
                     <Text
-                      style={variante(Typo.monoBadge, { couleur: Jetons.acc1 })}
+                      style={variante(t.typo.monoBadge, { couleur: t.couleurs.acc1 })}
                       selectable
                       testID={`export:${cle}`}
                     >
@@ -266,7 +267,7 @@ export function EcranExport() {
                     hitSlop={8}
                     testID={`export:${cle}:copier`}
                   >
-                    <Icone nom="content-copy" taille={18} couleur={Jetons.txt2} />
+                    <Icone nom="content-copy" taille={18} couleur={t.couleurs.txt2} />
                   </Pressable>
                 </View>
               </View>

@@ -12,7 +12,7 @@ import { cloudProvider, extensionsProvider, voisinsProvider } from '@/etat/sante
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import * as Kit from '@/ui/reglages/kit';
 
 import { Note, Selon, texteOuTiret } from './commun';
@@ -51,6 +51,7 @@ async function basculerExtension(magasin: Magasin, nom: string, v: boolean): Pro
 }
 
 function LigneExtension({ extension }: { readonly extension: ObjetJson }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const config = useSurveiller(configProvider);
   const nom = texteOuTiret(extension['name']);
@@ -63,9 +64,9 @@ function LigneExtension({ extension }: { readonly extension: ObjetJson }) {
   return (
     <View style={styles.carte} testID={`extension:${nom}`}>
       <View style={styles.souple}>
-        <Text style={Typo.corps}>{nom}</Text>
+        <Text style={t.typo.corps}>{nom}</Text>
         <Text
-          style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}
+          style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}
           numberOfLines={2}
           ellipsizeMode="tail"
           testID={`extension:${nom}:detail`}
@@ -78,7 +79,7 @@ function LigneExtension({ extension }: { readonly extension: ObjetJson }) {
           value={extensionActive(config.aValeur ? (config.valeur ?? {}) : null, extension)}
           disabled={!config.aValeur}
           onValueChange={(v) => void basculerExtension(magasin, nom, v)}
-          color={Jetons.acc1}
+          color={t.couleurs.acc1}
           accessibilityLabel={nom}
           testID={`extension:${nom}:interrupteur`}
         />

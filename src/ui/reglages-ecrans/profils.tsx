@@ -9,7 +9,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil } from '@/modele/profil';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 
@@ -86,6 +86,7 @@ interface ProprietesLigneProfil {
 }
 
 function LigneProfil({ profil, suivi, seul, dialogues }: ProprietesLigneProfil) {
+  const t = useTheme();
   const magasin = useMagasin();
   const sousTitre = profil.sousTitre;
 
@@ -113,14 +114,14 @@ function LigneProfil({ profil, suivi, seul, dialogues }: ProprietesLigneProfil) 
       style={[
         styles.ligne,
         suivi
-          ? { borderColor: Jetons.acc1, backgroundColor: avecOpacite(Jetons.acc1, 0.06) }
+          ? { borderColor: t.couleurs.acc1, backgroundColor: avecOpacite(t.couleurs.acc1, 0.06) }
           : { borderColor: blancs.bordure },
       ]}
       testID={`profil:${profil.id}`}
     >
       <View style={styles.souple}>
-        <Text style={Typo.corps}>{profil.etiquette}</Text>
-        <Text style={variante(Typo.monoBadge, { couleur: suivi ? Jetons.acc1 : Jetons.txt3 })}>
+        <Text style={t.typo.corps}>{profil.etiquette}</Text>
+        <Text style={variante(t.typo.monoBadge, { couleur: suivi ? t.couleurs.acc1 : t.couleurs.txt3 })}>
           {suivi ? tr('SUIVI PAR CE TÉLÉPHONE') : (sousTitre ?? '')}
         </Text>
       </View>
@@ -153,6 +154,7 @@ function Bouton({
   readonly surAppui: () => void;
   readonly testID: string;
 }) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -162,7 +164,7 @@ function Bouton({
       style={styles.bouton}
       testID={testID}
     >
-      <Icone nom={icone} taille={20} couleur={Jetons.txt2} />
+      <Icone nom={icone} taille={20} couleur={t.couleurs.txt2} />
     </Pressable>
   );
 }

@@ -13,7 +13,7 @@ import { zoneParDefautProvider, zonesBrutesProvider } from '@/etat/zones-reglage
 import { relireLecture } from '@/etat/lecture-gardee';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { useMonte } from '@/ui/connexion/crochets';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
@@ -88,6 +88,7 @@ interface ProprietesCase {
 }
 
 function CaseZone({ titre, detail, choisie, auChoix, testID }: ProprietesCase) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={auChoix}
@@ -98,13 +99,15 @@ function CaseZone({ titre, detail, choisie, auChoix, testID }: ProprietesCase) {
       testID={testID}
     >
       <View style={styles.souple}>
-        <Text style={variante(Typo.corps, { couleur: choisie ? Jetons.txt : Jetons.txt2 })}>{titre}</Text>
+        <Text style={variante(t.typo.corps, { couleur: choisie ? t.couleurs.txt : t.couleurs.txt2 })}>
+          {titre}
+        </Text>
         {detail !== null ? (
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })}>{detail}</Text>
+          <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{detail}</Text>
         ) : null}
       </View>
-      <View style={[styles.radio, { borderColor: choisie ? Jetons.acc1 : blancs.bordure }]}>
-        {choisie ? <View style={[styles.point, { backgroundColor: Jetons.acc1 }]} /> : null}
+      <View style={[styles.radio, { borderColor: choisie ? t.couleurs.acc1 : blancs.bordure }]}>
+        {choisie ? <View style={[styles.point, { backgroundColor: t.couleurs.acc1 }]} /> : null}
       </View>
     </Pressable>
   );
@@ -278,6 +281,7 @@ export function EcranReglagesLecture() {
 }
 
 export function EcranSuivreMoi() {
+  const t = useTheme();
   const actif = useSurveiller(suivreMoiProvider);
   const suivreMoi = useNotifier(suivreMoiProvider);
   return (
@@ -294,7 +298,7 @@ export function EcranSuivreMoi() {
             surChange={(v) => void suivreMoi.definir(v).catch(() => undefined)}
             testID="suivre-moi"
           />
-          <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.mention]}>
+          <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.mention]}>
             {tr('CE RÉGLAGE NE VAUT QUE POUR CE TÉLÉPHONE')}
           </Text>
         </>

@@ -7,10 +7,11 @@ import { useMagasin, useNotifier } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { synchroniserTheme } from '@/etat/synchronisation-theme';
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
 
 export function BoutonSynchronisation() {
+  const t = useTheme();
   const magasin = useMagasin();
   const messager = useNotifier(messagerProvider);
   const [enCours, setEnCours] = useState(false);
@@ -38,7 +39,7 @@ export function BoutonSynchronisation() {
 
   return (
     <View style={styles.colonne}>
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
         {tr(
           "Reprend le thème réglé dans le client web, sur ce profil. Les favoris, les playlists et les raccourcis sont déjà communs : ils n'ont rien à synchroniser.",
         )}

@@ -24,7 +24,7 @@ import {
   type OngletReglages,
 } from '@/etat/reglages-catalogue';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { CarrouselOnglets } from '@/ui/principal/carrousel-onglets';
@@ -187,6 +187,7 @@ export function ligneCarte(carte: CarteReglage, onglet?: string): string {
 // One card: opens its screen, or says that the web client sets it. Not memoised: the body's few
 // rows are drawn again with it, in the palette of the moment.
 function Carte({ carte, onglet }: { readonly carte: CarteReglage; readonly onglet?: string }) {
+  const t = useTheme();
   const messager = useNotifier(messagerProvider);
   const ouvrable = carteOuvrable(carte.id);
   const titre = tr(carte.titre);
@@ -212,23 +213,27 @@ function Carte({ carte, onglet }: { readonly carte: CarteReglage; readonly ongle
       >
         <View style={styles.souple}>
           <Text
-            style={variante(Typo.corps, { couleur: ouvrable ? Jetons.txt : Jetons.txt2 })}
+            style={variante(t.typo.corps, { couleur: ouvrable ? t.couleurs.txt : t.couleurs.txt2 })}
             numberOfLines={1}
             ellipsizeMode="tail"
           >
             {titre}
           </Text>
           {ligne.length > 0 ? (
-            <Text style={[Typo.monoBadge, styles.ligne]} numberOfLines={1} testID={`carte:${carte.id}:ligne`}>
+            <Text
+              style={[t.typo.monoBadge, styles.ligne]}
+              numberOfLines={1}
+              testID={`carte:${carte.id}:ligne`}
+            >
               {ligne}
             </Text>
           ) : null}
         </View>
         {ouvrable ? (
-          <Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />
+          <Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />
         ) : (
           <View testID={`carte:${carte.id}:web`}>
-            <Icone nom="desktop-windows" taille={16} couleur={Jetons.txt3} />
+            <Icone nom="desktop-windows" taille={16} couleur={t.couleurs.txt3} />
           </View>
         )}
       </Pressable>

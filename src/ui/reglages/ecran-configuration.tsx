@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { configProvider, lignesConfiguration, type LigneConfiguration } from '@/etat/configuration';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { texteErreur } from '@/ui/commun/secours';
@@ -15,6 +15,7 @@ import { texteErreur } from '@/ui/commun/secours';
 import * as Kit from './kit';
 
 export function EcranConfiguration() {
+  const t = useTheme();
   const [filtre, setFiltre] = useState('');
   const config = useSurveiller(configProvider);
   Kit.useRelectureALOuverture(configProvider);
@@ -30,7 +31,7 @@ export function EcranConfiguration() {
       lignes.length === 0 ? (
         <Kit.Mot texte={tr('Aucune clé ne correspond.')} testID="configuration:aucune" />
       ) : (
-        <Text style={[Typo.monoBadge, styles.compte]} testID="configuration:compte">
+        <Text style={[t.typo.monoBadge, styles.compte]} testID="configuration:compte">
           {tr('{n} CLÉS', { n: lignes.length })}
         </Text>
       );
@@ -79,11 +80,12 @@ const cleLigne = (l: LigneConfiguration) => l.cle;
 const rendreLigne = ({ item }: ListRenderItemInfo<LigneConfiguration>) => <LigneCle ligne={item} />;
 
 const LigneCle = memo(function LigneCle({ ligne }: { readonly ligne: LigneConfiguration }) {
+  const t = useTheme();
   return (
     <View style={styles.cle} testID={`configuration:cle:${ligne.cle}`}>
-      <Text style={Typo.monoBadge}>{ligne.cle}</Text>
+      <Text style={t.typo.monoBadge}>{ligne.cle}</Text>
       <Text
-        style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt }), styles.valeur]}
+        style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt }), styles.valeur]}
         numberOfLines={3}
         ellipsizeMode="tail"
         testID={`configuration:valeur:${ligne.cle}`}

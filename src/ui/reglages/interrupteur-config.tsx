@@ -6,7 +6,7 @@ import { Switch } from 'react-native-paper';
 import { basculerConfig, configProvider, etatInterrupteur } from '@/etat/configuration';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 
 import { useRelectureALOuverture } from './kit';
 
@@ -21,6 +21,7 @@ export interface ProprietesInterrupteurConfig {
 }
 
 export function InterrupteurConfig({ cle, titre, detail, defaut }: ProprietesInterrupteurConfig) {
+  const t = useTheme();
   const magasin = useMagasin();
   const config = useSurveiller(configProvider);
   useRelectureALOuverture(configProvider);
@@ -28,14 +29,14 @@ export function InterrupteurConfig({ cle, titre, detail, defaut }: ProprietesInt
   return (
     <View style={styles.rangee}>
       <View style={styles.textes}>
-        <Text style={Typo.corps}>{tr(titre)}</Text>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{tr(detail)}</Text>
+        <Text style={t.typo.corps}>{tr(titre)}</Text>
+        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{tr(detail)}</Text>
       </View>
       <Switch
         value={position}
         disabled={!actif}
         onValueChange={(valeur) => void basculerConfig(magasin, cle, valeur)}
-        color={Jetons.acc1}
+        color={t.couleurs.acc1}
         accessibilityLabel={tr(titre)}
         testID={`interrupteur:${cle}`}
       />

@@ -6,15 +6,16 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin } from '@/etat/crochets';
 import { relireSiEchec, type Relisible } from '@/etat/lecture-gardee';
-import { avecOpacite, blancs, Jetons, succes, transparent, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, succes, transparent, useTheme, variante } from '@/theme';
 import { Attente as AttenteCommune } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 
 /** A settings page's title, in the large title style. */
 export function TitrePage({ titre }: { readonly titre: string }) {
+  const t = useTheme();
   return (
-    <Text style={[Typo.titreL, styles.titre]} accessibilityRole="header">
+    <Text style={[t.typo.titreL, styles.titre]} accessibilityRole="header">
       {titre}
     </Text>
   );
@@ -49,7 +50,8 @@ export interface ProprietesBandeau {
 
 /** A status banner: green with a check when `ok`, the danger colour with an error icon otherwise. */
 export function Bandeau({ ok, titre, detail, testID }: ProprietesBandeau) {
-  const teinte = ok ? succes : Jetons.danger;
+  const t = useTheme();
+  const teinte = ok ? succes : t.couleurs.danger;
   return (
     <View
       style={[
@@ -60,9 +62,9 @@ export function Bandeau({ ok, titre, detail, testID }: ProprietesBandeau) {
     >
       <Icone nom={ok ? 'check-circle' : 'error-outline'} taille={20} couleur={teinte} />
       <View style={styles.souple}>
-        <Text style={Typo.corps}>{titre}</Text>
+        <Text style={t.typo.corps}>{titre}</Text>
         {detail !== undefined && detail !== null ? (
-          <Text style={[Typo.monoBadge, styles.detail]}>{detail}</Text>
+          <Text style={[t.typo.monoBadge, styles.detail]}>{detail}</Text>
         ) : null}
       </View>
     </View>
@@ -79,12 +81,13 @@ export interface ProprietesLigne {
 
 /** One row: the label taking the free width, the value at the right. */
 export function Ligne({ libelle, valeur, alerte = false, testID }: ProprietesLigne) {
+  const t = useTheme();
   return (
     <View style={styles.ligne} testID={testID}>
-      <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 }), styles.souple]}>
+      <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 }), styles.souple]}>
         {libelle.split('_').join(' ')}
       </Text>
-      <Text style={variante(Typo.monoValeur, { couleur: alerte ? Jetons.danger : Jetons.txt })}>
+      <Text style={variante(t.typo.monoValeur, { couleur: alerte ? t.couleurs.danger : t.couleurs.txt })}>
         {valeur}
       </Text>
     </View>
@@ -93,10 +96,14 @@ export function Ligne({ libelle, valeur, alerte = false, testID }: ProprietesLig
 
 /** The label above a long value that can be selected and copied. */
 export function LigneLongue({ libelle, valeur, testID }: Omit<ProprietesLigne, 'alerte'>) {
+  const t = useTheme();
   return (
     <View style={styles.ligneLongue} testID={testID}>
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}>{libelle}</Text>
-      <Text style={[variante(Typo.monoValeur, { couleur: Jetons.txt }), styles.valeurLongue]} selectable>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}>{libelle}</Text>
+      <Text
+        style={[variante(t.typo.monoValeur, { couleur: t.couleurs.txt }), styles.valeurLongue]}
+        selectable
+      >
         {valeur}
       </Text>
     </View>
@@ -111,9 +118,14 @@ export interface ProprietesMot {
 
 /** A message (an empty list, an error) in the tertiary colour, with space around it. */
 export function Mot({ texte, centre = false, testID }: ProprietesMot) {
+  const t = useTheme();
   return (
     <Text
-      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot, centre && styles.centre]}
+      style={[
+        variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }),
+        styles.mot,
+        centre && styles.centre,
+      ]}
       testID={testID}
     >
       {texte}
@@ -131,6 +143,7 @@ export interface ProprietesPuce {
 
 /** A pill-shaped chip, filled with the accent colour when chosen. */
 export function Puce({ libelle, choisie, auChoix, testID }: ProprietesPuce) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={auChoix}
@@ -141,12 +154,14 @@ export function Puce({ libelle, choisie, auChoix, testID }: ProprietesPuce) {
       style={[
         styles.puce,
         choisie
-          ? { backgroundColor: Jetons.acc1, borderColor: Jetons.acc1 }
+          ? { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 }
           : { backgroundColor: transparent, borderColor: blancs.bordure },
       ]}
       testID={testID}
     >
-      <Text style={variante(Typo.corpsSecondaire, { couleur: choisie ? Jetons.onAcc : Jetons.txt2 })}>
+      <Text
+        style={variante(t.typo.corpsSecondaire, { couleur: choisie ? t.couleurs.onAcc : t.couleurs.txt2 })}
+      >
         {libelle}
       </Text>
     </Pressable>

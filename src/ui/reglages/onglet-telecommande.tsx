@@ -17,7 +17,7 @@ import { basculeDistanceProvider } from '@/etat/route';
 import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { resoudreLangue, titreReglageLangue, tr } from '@/l10n';
-import { blancs, couleur, Jetons, Typo, variante } from '@/theme';
+import { blancs, couleur, useTheme, variante } from '@/theme';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
@@ -47,8 +47,9 @@ const VERT_CONNECTE = couleur(0xff4ade80);
 
 /** A section heading, upper-cased. */
 export function Chapo({ titre }: { readonly titre: string }) {
+  const theme = useTheme();
   return (
-    <Text style={[Typo.monoBadge, styles.chapo]} accessibilityRole="header">
+    <Text style={[theme.typo.monoBadge, styles.chapo]} accessibilityRole="header">
       {titre.toUpperCase()}
     </Text>
   );
@@ -166,6 +167,7 @@ function InterrupteurSuivreMoi() {
 }
 
 function SectionServeur() {
+  const theme = useTheme();
   const magasin = useMagasin();
   const adresse = useNotifier(adresseServeurProvider);
   // Read once: the field keeps what the user types, even when the address changes elsewhere.
@@ -182,7 +184,7 @@ function SectionServeur() {
     setMalformee(saisie.sorte === 'malformee');
     if (saisie.sorte === 'adresse') sansSuite(adresse.definir(saisie.adresse));
   };
-  const teinte = zones.connecte ? VERT_CONNECTE : Jetons.danger;
+  const teinte = zones.connecte ? VERT_CONNECTE : theme.couleurs.danger;
   return (
     <View>
       <TextInput
@@ -190,19 +192,22 @@ function SectionServeur() {
         onChangeText={changer}
         onSubmitEditing={soumettre}
         placeholder="http://127.0.0.1:8888"
-        placeholderTextColor={Jetons.txt3}
+        placeholderTextColor={theme.couleurs.txt3}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
         returnKeyType="go"
         accessibilityLabel={tr('Serveur')}
-        style={[Typo.corps, styles.champ]}
+        style={[theme.typo.corps, styles.champ]}
         testID="reglage-adresse"
       />
       {malformee ? (
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.erreurAdresse]}
+          style={[
+            variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.danger }),
+            styles.erreurAdresse,
+          ]}
           testID="reglage-adresse:erreur"
         >
           {tr('Adresse mal formée. Attendu : {exemple}', { exemple: EXEMPLE_ADRESSE })}
@@ -214,7 +219,7 @@ function SectionServeur() {
       <View style={styles.ecart12} />
       <View style={styles.connexion} testID="ligne-connexion">
         <View style={[styles.point, { backgroundColor: teinte }]} />
-        <Text style={variante(Typo.monoBadge, { couleur: teinte })}>
+        <Text style={variante(theme.typo.monoBadge, { couleur: teinte })}>
           {zones.connecte ? tr('WEBSOCKET CONNECTÉ') : tr('WEBSOCKET DÉCONNECTÉ')}
         </Text>
       </View>
@@ -263,9 +268,10 @@ function SectionAccueil() {
 }
 
 function CompteZones() {
+  const theme = useTheme();
   const zones = useSurveillerParImage(zonesProvider);
   return (
-    <Text style={Typo.corpsSecondaire} testID="compte-zones">
+    <Text style={theme.typo.corpsSecondaire} testID="compte-zones">
       {tr('{n} en ligne sur {total} déclarées', { n: zones.enLigne.length, total: zones.toutes.length })}
     </Text>
   );

@@ -21,7 +21,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
 import { auSingulier, tr } from '@/l10n';
-import { avecOpacite, blancs, Jetons, policeDe, transparent, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, Jetons, policeDe, transparent, useTheme, variante } from '@/theme';
 import { BoutonContour, BoutonPlein } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -40,6 +40,7 @@ export interface ProprietesLigneInterrupteur {
 
 /** A switch row without inner margin: the title, its subtitle, the switch at the end. */
 export function LigneInterrupteur({ cle, titre, sousTitre, valeur, surChange }: ProprietesLigneInterrupteur) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={() => surChange(!valeur)}
@@ -50,13 +51,13 @@ export function LigneInterrupteur({ cle, titre, sousTitre, valeur, surChange }: 
       testID={cle}
     >
       <View style={styles.souple}>
-        <Text style={Typo.corps}>{titre}</Text>
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{sousTitre}</Text>
+        <Text style={t.typo.corps}>{titre}</Text>
+        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{sousTitre}</Text>
       </View>
       <Switch
         value={valeur}
         onValueChange={surChange}
-        color={Jetons.acc1}
+        color={t.couleurs.acc1}
         testID={cle === undefined ? undefined : `${cle}:bascule`}
       />
     </Pressable>
@@ -79,6 +80,7 @@ export function BoutonTexte({
   surAppui,
   testID,
 }: ProprietesBoutonTexte) {
+  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui}
@@ -87,8 +89,8 @@ export function BoutonTexte({
       style={styles.boutonTexte}
       testID={testID}
     >
-      {icone !== undefined ? <Icone nom={icone} taille={18} couleur={Jetons.acc1} /> : null}
-      <Text style={variante(Typo.corpsSecondaire, { couleur })}>{libelle}</Text>
+      {icone !== undefined ? <Icone nom={icone} taille={18} couleur={t.couleurs.acc1} /> : null}
+      <Text style={variante(t.typo.corpsSecondaire, { couleur })}>{libelle}</Text>
     </Pressable>
   );
 }
@@ -114,6 +116,7 @@ export function Choix<T extends string | number>({
   aide,
   surChoix,
 }: ProprietesChoix<T>) {
+  const t = useTheme();
   return (
     <View style={styles.colonne}>
       <View style={styles.puces}>
@@ -129,12 +132,12 @@ export function Choix<T extends string | number>({
               style={[
                 styles.puce,
                 choisie
-                  ? { backgroundColor: avecOpacite(Jetons.acc1, 0.22), borderColor: Jetons.acc1 }
+                  ? { backgroundColor: avecOpacite(t.couleurs.acc1, 0.22), borderColor: t.couleurs.acc1 }
                   : { backgroundColor: transparent, borderColor: blancs.bordure },
               ]}
               testID={`${cle}-${String(option)}`}
             >
-              <Text style={[styles.libellePuce, { color: choisie ? Jetons.acc1 : Jetons.txt }]}>
+              <Text style={[styles.libellePuce, { color: choisie ? t.couleurs.acc1 : t.couleurs.txt }]}>
                 {libelle}
               </Text>
             </Pressable>
@@ -142,7 +145,7 @@ export function Choix<T extends string | number>({
         })}
       </View>
       <View style={styles.ecart6} />
-      <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })}>{aide}</Text>
+      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{aide}</Text>
     </View>
   );
 }
@@ -213,6 +216,7 @@ export function ReglageColonnesVoirTout() {
 }
 
 export function ReglageEffets() {
+  const t = useTheme();
   const effectifs = useSurveiller(effetsReduitsProvider);
   const choix = useSurveiller(choixEffetsProvider);
   const lent = useSurveiller(appareilLentProvider);
@@ -234,13 +238,13 @@ export function ReglageEffets() {
         valeur={effectifs}
         surChange={(v) => sansSuite(notifier.definir(v))}
       />
-      <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} testID="reglage-effets-statut">
+      <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })} testID="reglage-effets-statut">
         {statut}
       </Text>
       {choix !== null ? (
         <BoutonTexte
           libelle={tr("Laisser l'application décider")}
-          couleur={Jetons.acc1}
+          couleur={t.couleurs.acc1}
           surAppui={() => sansSuite(notifier.definir(null))}
           testID="effets-automatiques"
         />
@@ -314,8 +318,9 @@ export function ReglageBarre() {
 }
 
 export function Legende({ texte, testID }: { readonly texte: string; readonly testID?: string }): ReactNode {
+  const t = useTheme();
   return (
-    <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })} testID={testID}>
+    <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })} testID={testID}>
       {texte}
     </Text>
   );

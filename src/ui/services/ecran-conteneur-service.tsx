@@ -27,13 +27,12 @@ import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { CoeurService } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import { ouvrirAlbum } from '@/ui/ecran-album';
 import { LivretsAlbum } from '@/ui/livrets-album';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
 import {
@@ -52,6 +51,7 @@ import {
   type ElementDisque,
 } from '@/ui/fiche';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 import { etiquetteGenre } from './noms';
 import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from './ouvrir-service';
@@ -406,7 +406,10 @@ function messageDe(e: unknown): string {
 
 /** A muted centred line. */
 export function Mot({ texte }: { readonly texte: string }) {
-  return <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}>{texte}</Text>;
+  const t = useTheme();
+  return (
+    <Text style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]}>{texte}</Text>
+  );
 }
 
 function EnteteConteneur({
@@ -420,6 +423,7 @@ function EnteteConteneur({
   readonly entete: EnteteAlbumService | null;
   readonly pistes: readonly Piste[];
 }) {
+  const t = useTheme();
   const playlist = article.genre === GenreArticle.playlist;
   const artiste = entete?.artiste ?? article.sousTitre;
   const badges = badgesConteneur(service, article, entete, pistes);
@@ -446,7 +450,7 @@ function EnteteConteneur({
         artiste === null || artiste === '' ? null : lien ? (
           <LienFiche nom={artiste} surAppui={ouvrirArtiste} testID="fiche:artiste" />
         ) : (
-          <Text style={Typo.corpsSecondaire} numberOfLines={2}>
+          <Text style={t.typo.corpsSecondaire} numberOfLines={2}>
             {artiste}
           </Text>
         )
@@ -457,6 +461,7 @@ function EnteteConteneur({
 }
 
 function AussiEnLocal({ titre, artiste }: { readonly titre: string; readonly artiste: string | null }) {
+  const t = useTheme();
   const album = useSurveiller(albumLocalEquivalentProvider([titre, artiste])).valeur ?? null;
   if (album === null) return null;
   return (
@@ -466,11 +471,11 @@ function AussiEnLocal({ titre, artiste }: { readonly titre: string; readonly art
       style={styles.local}
       testID="aussi-en-local"
     >
-      <Icone nom="library-music" taille={16} couleur={Jetons.acc1} />
-      <Text style={[variante(Typo.monoBadge, { couleur: Jetons.acc1 }), styles.souple]}>
+      <Icone nom="library-music" taille={16} couleur={t.couleurs.acc1} />
+      <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.acc1 }), styles.souple]}>
         {tr('AUSSI DANS LA BIBLIOTHÈQUE LOCALE')}
       </Text>
-      <Icone nom="chevron-right" taille={18} couleur={Jetons.acc1} />
+      <Icone nom="chevron-right" taille={18} couleur={t.couleurs.acc1} />
     </Pressable>
   );
 }

@@ -25,7 +25,7 @@ import { CATEGORIES } from '@/modele/resultat-streaming';
 import type { ResultatStreaming } from '@/modele/resultat-streaming';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import { motifRefus } from '@/service/motif-refus';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { ouvrirBandcamp } from '@/ui/bandcamp/ecran-bandcamp';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
@@ -103,6 +103,7 @@ export function ligneEtatService(s: ServiceStreaming): string {
 }
 
 function Entete({ service, nom }: { readonly service: string; readonly nom: string | null }) {
+  const t = useTheme();
   const infos = useSurveiller(servicesStreamingProvider).valeur?.find((s) => s.cle === service) ?? null;
   return (
     <View style={styles.entete} testID="service:entete">
@@ -112,11 +113,11 @@ function Entete({ service, nom }: { readonly service: string; readonly nom: stri
         </View>
       ) : null}
       <View style={styles.souple}>
-        <Text style={Typo.titreM} numberOfLines={1} testID="service:nom">
+        <Text style={t.typo.titreM} numberOfLines={1} testID="service:nom">
           {infos?.nom ?? nom ?? service}
         </Text>
         {infos !== null ? (
-          <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail" testID="service:etat">
+          <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail" testID="service:etat">
             {ligneEtatService(infos)}
           </Text>
         ) : null}
@@ -186,11 +187,12 @@ function ContenuOnglet({ service }: { readonly service: string }) {
 
 /** Said only once the sections are known to be empty; nothing while they load. */
 function RienAMontrer({ service }: { readonly service: string }) {
+  const t = useTheme();
   const sections = useSurveiller(sectionsServiceProvider(service)).valeur;
   if (sections === undefined || sections.length > 0) return null;
   return (
     <Text
-      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.marges]}
+      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.marges]}
       testID="service:rien"
     >
       {tr("Ce service n'expose pas de sélections à parcourir. La recherche, elle, fonctionne.")}
@@ -202,9 +204,10 @@ function RienAMontrer({ service }: { readonly service: string }) {
 // The search's results
 
 function Mot({ texte }: { readonly texte: string }) {
+  const t = useTheme();
   return (
     <Text
-      style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.mot]}
+      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.mot]}
       testID="service:recherche:mot"
     >
       {texte}
@@ -219,6 +222,7 @@ const BANDES: readonly (readonly [nom: string, cle: string])[] = [
 ];
 
 function Resultats({ service }: { readonly service: string }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const etat = useSurveiller(resultatsRechercheServiceProvider(service));
   const { enCours } = useSurveiller(suitesRechercheServiceProvider(service));
@@ -235,7 +239,7 @@ function Resultats({ service }: { readonly service: string }) {
       ))}
       {resultat.pistes.length > 0 ? (
         <>
-          <Text style={[Typo.titreM, styles.titrePistes]} testID="service:recherche:titre-pistes">
+          <Text style={[t.typo.titreM, styles.titrePistes]} testID="service:recherche:titre-pistes">
             {titreCategorieRecherche(tr('Pistes'), resultat, CATEGORIES.pistes)}
           </Text>
           {resultat.pistes.map((p) => (
@@ -246,7 +250,7 @@ function Resultats({ service }: { readonly service: string }) {
       {resultat.encore ? (
         <View style={styles.plus}>
           {enCours ? (
-            <ActivityIndicator size={22} color={Jetons.acc1} testID="service:recherche:plus:en-cours" />
+            <ActivityIndicator size={22} color={t.couleurs.acc1} testID="service:recherche:plus:en-cours" />
           ) : (
             <BoutonTexte
               libelle={tr('Voir plus')}

@@ -24,7 +24,7 @@ import { type ArticleStreaming } from '@/modele/article-streaming';
 import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import { Piste } from '@/modele/piste';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -142,6 +142,7 @@ type Element =
   | { readonly type: 'attente' };
 
 function PageService({ service, id, nom, image }: Required<ProprietesEcranArtisteService>) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const zoneId = useSurveiller(idZoneCouranteProvider);
   const titres = useSurveiller(titresPharesServiceProvider([service, id])).valeur ?? AUCUNE;
@@ -184,10 +185,12 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
                 <Pochette chemin={image} rayon={999} style={styles.plein} />
               </View>
               <View style={styles.souple}>
-                <Text style={Typo.titreL} numberOfLines={3} testID="artiste-service:nom">
+                <Text style={theme.typo.titreL} numberOfLines={3} testID="artiste-service:nom">
                   {nom}
                 </Text>
-                <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.ligne]}>
+                <Text
+                  style={[variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 }), styles.ligne]}
+                >
                   {[tr('ARTISTE'), nomDeService(service).toUpperCase()].join('  ·  ')}
                 </Text>
               </View>
@@ -232,7 +235,7 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
           );
         case 'section':
           return (
-            <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt2 }), styles.section]}>
+            <Text style={[variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt2 }), styles.section]}>
               {item.texte}
             </Text>
           );
@@ -262,7 +265,7 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
           return <Attente marge={24} />;
       }
     },
-    [image, nom, service, id, ref, zoneId, titres, magasin],
+    [image, nom, service, id, ref, zoneId, titres, magasin, theme],
   );
 
   return (
@@ -301,6 +304,7 @@ function LigneAlbum({
   readonly album: ArticleStreaming;
   readonly testID: string;
 }) {
+  const theme = useTheme();
   const details = [album.annee !== null ? String(album.annee) : null, album.qualite].filter(
     (p): p is string => p !== null,
   );
@@ -315,11 +319,11 @@ function LigneAlbum({
         <Pochette chemin={album.cheminPochette} rayon={6} source={service} style={styles.plein} />
       </View>
       <View style={styles.souple}>
-        <Text style={Typo.corps} numberOfLines={1}>
+        <Text style={theme.typo.corps} numberOfLines={1}>
           {album.titre}
         </Text>
         {details.length > 0 ? (
-          <Text style={variante(Typo.monoBadge, { couleur: Jetons.txt3 })} numberOfLines={1}>
+          <Text style={variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 })} numberOfLines={1}>
             {details.join('  ·  ')}
           </Text>
         ) : null}

@@ -8,8 +8,6 @@ import { pageBandcampSure } from '@/modele/bandcamp';
 import { SorteCollection } from '@/modele/collection';
 import type { Cible, CibleCollection } from '@/modele/cible';
 import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
-import { ouvrirCollection } from '@/ui/collections/ecran-collection';
-import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/ecran-album';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import {
@@ -23,6 +21,8 @@ import {
   type NavigateurPages,
   type ParametresPage,
 } from '@/ui/navigation/pages';
+import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
 
 export const PARAM_SERVICE = 'service';
 export const PARAM_NOM = 'nom';

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { Jetons } from '@/theme';
+import { useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { LogoService, serviceALogo } from './logos';
@@ -96,12 +96,13 @@ export function PastilleService({ service, taille }: { readonly service: string;
 
 /** The white disc with the library icon. */
 export function PastilleBibliotheque({ taille }: { readonly taille: number }) {
+  const t = useTheme();
   return (
     <View
       style={[styles.disque, { width: taille, height: taille, borderRadius: taille / 2 }]}
       testID="pastille-service:local"
     >
-      <Icone nom="library-music" taille={taille * 0.62} couleur={Jetons.bgBas} />
+      <Icone nom="library-music" taille={taille * 0.62} couleur={t.couleurs.bgBas} />
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { refusPresentationProvider } from '@/etat/services-ouvert';
 import { tr } from '@/l10n';
 import type { PresentationAlbum } from '@/service/api/services';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 
 /** The language tag of a "language" value: "fr_FR" gives "fr-FR", "fr" gives "fr"; else none. */
@@ -46,6 +46,7 @@ function Presentation({
   readonly service: string;
   readonly albumId: string;
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const [deplie, setDeplie] = useState(false);
   const [resultat, setResultat] = useState<PresentationAlbum | null>(null);
@@ -79,7 +80,7 @@ function Presentation({
   if (resultat.erreur) {
     return (
       <View style={styles.echec}>
-        <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.souple]}>
+        <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.souple]}>
           {tr('Présentation indisponible.')}
         </Text>
         <BoutonTexte libelle={tr('Réessayer')} surAppui={reessayer} testID="album:presentation:reessayer" />
@@ -91,7 +92,7 @@ function Presentation({
   return (
     <View style={styles.bloc}>
       <Text
-        style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt2 })}
+        style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}
         numberOfLines={deplie ? undefined : 4}
         ellipsizeMode="tail"
         testID="album:presentation:texte"

@@ -24,7 +24,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { DisqueCd, PisteCd } from '@/modele/cd';
 import type { Zone } from '@/modele/zone';
-import { couleur, Jetons, Typo, variante } from '@/theme';
+import { couleur, useTheme, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
@@ -42,6 +42,7 @@ import { Barre } from './petites-vues';
 const ORANGE_SECTEURS = couleur(0xffffb347);
 
 export function EcranCd() {
+  const t = useTheme();
   const magasin = useMagasin();
   const { confirmer, dialogue } = useDialogueConfirmation('cd-dialogue');
   const { notifier, etat } = useNotifierVue(
@@ -65,8 +66,8 @@ export function EcranCd() {
                   style={styles.ejecter}
                   testID="cd:ejecter"
                 >
-                  <Icone nom="eject" taille={18} couleur={Jetons.acc1} />
-                  <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.acc1, graisse: 600 })}>
+                  <Icone nom="eject" taille={18} couleur={t.couleurs.acc1} />
+                  <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1, graisse: 600 })}>
                     {tr('Éjecter')}
                   </Text>
                 </Pressable>,
@@ -93,12 +94,13 @@ interface ProprietesCorps {
 }
 
 function CorpsCd({ etat, suivi, zone, extraction }: ProprietesCorps) {
+  const t = useTheme();
   const contenu = etat.contenu;
   if (contenu === 'attente') return <Attente marge={40} testID="cd:attente" />;
   if (contenu === 'lectureDisque')
     return (
       <View style={styles.lecture} testID="cd:lecture-disque">
-        <Text style={[Typo.corpsSecondaire, styles.centre]}>{tr('Lecture du disque…')}</Text>
+        <Text style={[t.typo.corpsSecondaire, styles.centre]}>{tr('Lecture du disque…')}</Text>
         <Attente marge={16} />
       </View>
     );
@@ -117,6 +119,7 @@ function VueDisque({
   zone,
   extraction,
 }: ProprietesCorps & { readonly disque: DisqueCd }) {
+  const t = useTheme();
   const lireDepuis = zone === null ? null : (piste: number | null) => sansSuite(suivi.lire(zone.id, piste));
   return (
     <View testID="cd:disque">
@@ -125,17 +128,17 @@ function VueDisque({
           <Pochette chemin={disque.pochette} rayon={10} style={styles.pochette} />
         </View>
         <View style={styles.souple}>
-          <Text style={Typo.titreL} numberOfLines={3} testID="cd:titre">
+          <Text style={t.typo.titreL} numberOfLines={3} testID="cd:titre">
             {titreDisque(disque)}
           </Text>
           {disque.artiste !== null ? (
-            <Text style={[variante(Typo.corps, { couleur: Jetons.txt2 }), styles.artiste]}>
+            <Text style={[variante(t.typo.corps, { couleur: t.couleurs.txt2 }), styles.artiste]}>
               {disque.artiste}
             </Text>
           ) : null}
-          <Text style={[Typo.monoBadge, styles.badge]}>{badgeDisque(disque)}</Text>
+          <Text style={[t.typo.monoBadge, styles.badge]}>{badgeDisque(disque)}</Text>
           {disque.repli ? (
-            <Text style={Typo.monoBadge} testID="cd:repli">
+            <Text style={t.typo.monoBadge} testID="cd:repli">
               {tr('Disque non reconnu : titres indisponibles.')}
             </Text>
           ) : null}
@@ -147,7 +150,7 @@ function VueDisque({
         surAppui={lireDepuis === null ? undefined : () => lireDepuis(null)}
         testID="cd:lire"
       />
-      <Text style={[Typo.monoBadge, styles.centre, styles.versZone]} testID="cd:vers-zone">
+      <Text style={[t.typo.monoBadge, styles.centre, styles.versZone]} testID="cd:vers-zone">
         {texteVersZone(zone)}
       </Text>
       {disque.pistes.map((p) => (
@@ -165,17 +168,18 @@ interface ProprietesPisteCd {
 }
 
 const LignePisteCd = memo(function LignePisteCd({ disque, piste, lireDepuis }: ProprietesPisteCd) {
+  const t = useTheme();
   return (
     <LigneTitre
       avecPochette={false}
       tete={
         <View style={styles.numero}>
-          <Text style={[Typo.monoBadge, styles.centre]}>{String(piste.numero)}</Text>
+          <Text style={[t.typo.monoBadge, styles.centre]}>{String(piste.numero)}</Text>
         </View>
       }
       titre={libellePisteCd(disque, piste)}
       sousTitre={sousTitrePisteCd(disque, piste)}
-      fin={piste.dureeMs !== null ? <Text style={Typo.monoValeur}>{mmss(piste.dureeMs)}</Text> : undefined}
+      fin={piste.dureeMs !== null ? <Text style={t.typo.monoValeur}>{mmss(piste.dureeMs)}</Text> : undefined}
       surLireDepuis={lireDepuis === null ? null : () => lireDepuis(piste.numero)}
       interactif={lireDepuis !== null}
       indication={tr("Lire à partir d'ici")}
@@ -186,6 +190,7 @@ const LignePisteCd = memo(function LignePisteCd({ disque, piste, lireDepuis }: P
 
 /** The rip section, shown once ripping is known to be offered. */
 function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly suivi: SuiviCd }) {
+  const t = useTheme();
   const job = etat.extraction;
   if (job !== null && job.enCours) {
     const p = progressionExtraction(job);
@@ -193,7 +198,7 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
       <View testID="cd:extraction">
         <TitreSection titre={tr('Extraire vers la bibliothèque')} />
         <Barre remplissage={p.remplissage} testID="cd:extraction:barre" />
-        <Text style={[Typo.monoBadge, styles.progression]} testID="cd:extraction:progression">
+        <Text style={[t.typo.monoBadge, styles.progression]} testID="cd:extraction:progression">
           {p.texte}
         </Text>
         <Pressable
@@ -203,7 +208,7 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
           style={styles.annuler}
           testID="cd:annuler-extraction"
         >
-          <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.danger, graisse: 600 })}>
+          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger, graisse: 600 })}>
             {tr("Annuler l'extraction")}
           </Text>
         </Pressable>
@@ -215,16 +220,19 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
     <View testID="cd:extraction">
       <TitreSection titre={tr('Extraire vers la bibliothèque')} />
       {job !== null ? (
-        <Text style={Typo.corpsSecondaire} testID="cd:extraction:issue">
+        <Text style={t.typo.corpsSecondaire} testID="cd:extraction:issue">
           {issueExtraction(job)}
         </Text>
       ) : null}
       {secteurs !== null ? (
-        <Text style={variante(Typo.monoBadge, { couleur: ORANGE_SECTEURS })} testID="cd:extraction:secteurs">
+        <Text
+          style={variante(t.typo.monoBadge, { couleur: ORANGE_SECTEURS })}
+          testID="cd:extraction:secteurs"
+        >
           {secteurs}
         </Text>
       ) : null}
-      <Text style={[variante(Typo.monoBadge, { couleur: Jetons.txt3 }), styles.explication]}>
+      <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.explication]}>
         {tr('Le disque est copié en FLAC dans la bibliothèque, puis scanné.')}
       </Text>
       <BoutonContour

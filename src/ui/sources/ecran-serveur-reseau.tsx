@@ -16,7 +16,7 @@ import {
 import { SEPARATEUR_SOURCES } from '@/etat/sources';
 import { tr } from '@/l10n';
 import type { ConteneurReseau, ElementReseau, PageReseau } from '@/modele/source-reseau';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import {
   Attente,
   BoutonContour,
@@ -84,6 +84,7 @@ function CorpsServeur({
   readonly navigateur: NavigateurServeur;
   readonly etat: EtatServeurReseau;
 }) {
+  const theme = useTheme();
   const page = etat.pageAffichee;
   const elements = page?.elements;
   const rangees = useMemo(
@@ -107,7 +108,7 @@ function CorpsServeur({
       case 'partiel':
         return (
           <Text
-            style={[variante(Typo.corpsSecondaire, { couleur: Jetons.danger }), styles.partiel]}
+            style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.danger }), styles.partiel]}
             testID="serveur:partiel"
           >
             {tr("Le serveur n'a rendu qu'une partie de ce dossier.")}
@@ -151,13 +152,17 @@ function EnTeteServeur({
   readonly navigateur: NavigateurServeur;
   readonly etat: EtatServeurReseau;
 }) {
+  const theme = useTheme();
   const [texte, setTexte] = useState('');
   const description = navigateur.description;
   return (
     <View>
       <TitreSection titre={navigateur.titreAffiche} testID="serveur:titre" />
       {description !== null ? (
-        <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 })} testID="serveur:description">
+        <Text
+          style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 })}
+          testID="serveur:description"
+        >
           {description}
         </Text>
       ) : null}
@@ -174,7 +179,7 @@ function EnTeteServeur({
       />
       {etat.avisFiltreLocal ? (
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.avis]}
+          style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt3 }), styles.avis]}
           testID="recherche:filtre-local"
         >
           {tr('Ce serveur ne sait pas chercher : résultats filtrés dans le dossier ouvert.')}

@@ -17,7 +17,7 @@ import {
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { SourcePhysique } from '@/modele/source-physique';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { BoutonPlein, EtatVide } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
@@ -42,6 +42,7 @@ export function PageSource({ parametres }: ProprietesPage) {
 }
 
 export function EcranSource({ source }: { readonly source: SourcePhysique }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const niveau = niveauSource(source);
@@ -55,15 +56,15 @@ export function EcranSource({ source }: { readonly source: SourcePhysique }) {
               <VignetteIcone icone={iconeType(source.type)} />
             </View>
             <View style={styles.souple}>
-              <Text style={Typo.titreL}>{source.nomAffiche}</Text>
-              <Text style={Typo.monoBadge}>{libelleType(source.type).toUpperCase()}</Text>
+              <Text style={t.typo.titreL}>{source.nomAffiche}</Text>
+              <Text style={t.typo.monoBadge}>{libelleType(source.type).toUpperCase()}</Text>
             </View>
           </View>
           {ficheSource(source).map((l) => (
             <View key={l.libelle} style={styles.fiche}>
-              <Text style={[Typo.monoBadge, styles.libelle]}>{l.libelle.toUpperCase()}</Text>
+              <Text style={[t.typo.monoBadge, styles.libelle]}>{l.libelle.toUpperCase()}</Text>
               <Text
-                style={[variante(Typo.corps, { couleur: l.couleur ?? Jetons.txt }), styles.souple]}
+                style={[variante(t.typo.corps, { couleur: l.couleur ?? t.couleurs.txt }), styles.souple]}
                 testID={'fiche:' + l.libelle}
               >
                 {l.valeur}
@@ -75,11 +76,11 @@ export function EcranSource({ source }: { readonly source: SourcePhysique }) {
               <View style={styles.souple}>
                 <Barre remplissage={niveau.remplissage} testID="source:niveau" />
               </View>
-              <Text style={[Typo.monoValeur, styles.valeurNiveau]}>{niveau.texte}</Text>
+              <Text style={[t.typo.monoValeur, styles.valeurNiveau]}>{niveau.texte}</Text>
             </View>
           ) : null}
           {explication !== null ? (
-            <Text style={[Typo.corpsSecondaire, styles.explication]} testID="source:explication">
+            <Text style={[t.typo.corpsSecondaire, styles.explication]} testID="source:explication">
               {explication}
             </Text>
           ) : null}

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { TypeSource } from '@/modele/source-physique';
-import { blancs, Jetons } from '@/theme';
+import { blancs, useTheme } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 export function iconeType(type: TypeSource): NomIcone {
@@ -20,7 +20,8 @@ export function iconeType(type: TypeSource): NomIcone {
 }
 
 export function Chevron() {
-  return <Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />;
+  const t = useTheme();
+  return <Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />;
 }
 
 export function Point({ couleur, testID }: { readonly couleur: string; readonly testID?: string }) {
@@ -37,6 +38,7 @@ export interface ProprietesBoutonIcone {
 }
 
 export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: ProprietesBoutonIcone) {
+  const t = useTheme();
   const actif = surAppui !== undefined;
   return (
     <Pressable
@@ -49,16 +51,17 @@ export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: P
       style={styles.boutonIcone}
       testID={testID}
     >
-      <Icone nom={icone} taille={taille} couleur={actif ? Jetons.txt2 : Jetons.txt3} />
+      <Icone nom={icone} taille={taille} couleur={actif ? t.couleurs.txt2 : t.couleurs.txt3} />
     </Pressable>
   );
 }
 
 /** A bar filled to `remplissage` (0..1) in the accent colour. */
 export function Barre({ remplissage, testID }: { readonly remplissage: number; readonly testID?: string }) {
+  const t = useTheme();
   return (
     <View style={styles.barre} testID={testID}>
-      <View style={[styles.plein, { width: `${remplissage * 100}%`, backgroundColor: Jetons.acc1 }]} />
+      <View style={[styles.plein, { width: `${remplissage * 100}%`, backgroundColor: t.couleurs.acc1 }]} />
     </View>
   );
 }

@@ -19,7 +19,7 @@ import { CONTENEUR_RACINE } from '@/etat/serveur-reseau';
 import { SEPARATEUR_SOURCES } from '@/etat/sources';
 import { tr } from '@/l10n';
 import { ServeurMedias, type PairOrvo } from '@/modele/source-reseau';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -81,14 +81,15 @@ export function EcranSourcesReseau() {
 }
 
 function LigneEtat({ etat }: { readonly etat: EtatDecouverte }) {
+  const t = useTheme();
   const texte = etat.ligneEtat;
   if (texte === null) return <View testID="sources-reseau:etat" />;
   return (
     <View style={styles.ligneEtat} testID="sources-reseau:etat">
       {etat.phase === PhaseDecouverte.recherche ? (
-        <ActivityIndicator size={14} color={Jetons.acc1} style={styles.roue} />
+        <ActivityIndicator size={14} color={t.couleurs.acc1} style={styles.roue} />
       ) : null}
-      <Text style={Typo.corpsSecondaire}>{texte}</Text>
+      <Text style={t.typo.corpsSecondaire}>{texte}</Text>
     </View>
   );
 }
@@ -100,6 +101,7 @@ function ContenuDecouverte({
   readonly etat: EtatDecouverte;
   readonly rafraichir: () => void;
 }) {
+  const t = useTheme();
   switch (etat.contenu) {
     case 'routeAbsente':
       return (
@@ -152,7 +154,9 @@ function ContenuDecouverte({
           {etat.pairsSeuls.length > 0 ? (
             <>
               <TitreSection titre={tr('Autres serveurs Orvo')} compte={String(etat.pairsSeuls.length)} />
-              <Text style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.explication]}>
+              <Text
+                style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.explication]}
+              >
                 {tr(
                   "Ils s'annoncent sur le réseau, mais pas encore comme serveur de musique : rien à parcourir pour l'instant.",
                 )}

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -31,6 +31,7 @@ export function ouvrirAideAndroidAuto(): void {
 
 /** The welcome screen's link: nothing, and no room taken, unless Android Auto is known to be installed. */
 export function LienAideAndroidAutoPremierLancement() {
+  const t = useTheme();
   const installe = useSurveiller(androidAutoInstalleProvider);
   if (installe.valeur !== true) return null;
   return (
@@ -43,8 +44,8 @@ export function LienAideAndroidAutoPremierLancement() {
         style={styles.dedansLien}
         testID="aide-android-auto-premier-lancement"
       >
-        <Icone nom="directions-car" taille={18} couleur={Jetons.acc1} />
-        <Text style={[variante(Typo.corps, { couleur: Jetons.acc1 }), styles.texteLien]}>
+        <Icone nom="directions-car" taille={18} couleur={t.couleurs.acc1} />
+        <Text style={[variante(t.typo.corps, { couleur: t.couleurs.acc1 }), styles.texteLien]}>
           {tr('Utiliser Orvo avec Android Auto')}
         </Text>
       </Pressable>
@@ -54,16 +55,17 @@ export function LienAideAndroidAutoPremierLancement() {
 
 /** The row of the remote's settings, always shown. */
 export function BoutonAideAndroidAuto() {
+  const t = useTheme();
   return (
     <LigneListe
       tete={
         <View style={styles.teteIcone}>
-          <Icone nom="directions-car" taille={22} couleur={Jetons.txt2} />
+          <Icone nom="directions-car" taille={22} couleur={t.couleurs.txt2} />
         </View>
       }
       titre={tr('Android Auto')}
       sousTitre={tr('Afficher Orvo dans la voiture')}
-      fin={<Icone nom="chevron-right" taille={22} couleur={Jetons.txt3} />}
+      fin={<Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />}
       surAppui={ouvrirAideAndroidAuto}
       testID="aide-android-auto-reglages"
     />

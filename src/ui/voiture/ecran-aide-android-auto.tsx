@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/l10n';
-import { degradeFond, Typo } from '@/theme';
+import { useTheme } from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
 
@@ -21,13 +21,14 @@ const ETAPES = [
 
 /** The help page, in the shell's navigator: the app bar with its back arrow over the body. */
 export function EcranAideAndroidAuto() {
+  const t = useTheme();
   return (
     <View style={styles.plein} testID="ecran-aide-android-auto">
-      <FondDegrade degrade={degradeFond()} />
+      <FondDegrade degrade={t.degradeFond} />
       <SafeAreaView style={styles.plein}>
         <View style={styles.barre}>
           <BoutonRetour testID="aide-android-auto-retour" />
-          <Text style={Typo.titreM} accessibilityRole="header">
+          <Text style={t.typo.titreM} accessibilityRole="header">
             {tr('Android Auto')}
           </Text>
         </View>
@@ -41,25 +42,26 @@ export function EcranAideAndroidAuto() {
 
 /** What the help says, as the page and the sheet before the shell show it. */
 export function CorpsAideAndroidAuto() {
+  const t = useTheme();
   return (
     <View testID="corps-aide-android-auto">
-      <Text style={Typo.titreL}>{tr('Afficher Orvo dans la voiture')}</Text>
-      <Text style={[Typo.corps, styles.paragraphe]}>
+      <Text style={t.typo.titreL}>{tr('Afficher Orvo dans la voiture')}</Text>
+      <Text style={[t.typo.corps, styles.paragraphe]}>
         {tr(
           'Dans la voiture, Orvo joue sur « Ce téléphone ». Votre zone de maison reste inchangée et revient après la déconnexion.',
         )}
       </Text>
-      <Text style={[Typo.corps, styles.paragraphe]}>
+      <Text style={[t.typo.corps, styles.paragraphe]}>
         {tr(
           'Si Orvo a été installé depuis Firebase ou un fichier APK, Android Auto peut le masquer. Autorisez les sources inconnues dans Android Auto pour le faire apparaître.',
         )}
       </Text>
       <View style={styles.etapes}>
         {ETAPES.map((texte, i) => (
-          <_Etape key={i} numero={i + 1} texte={texte()} />
+          <Etape key={i} numero={i + 1} texte={texte()} />
         ))}
       </View>
-      <Text style={[Typo.corpsSecondaire, styles.paragraphe]}>
+      <Text style={[t.typo.corpsSecondaire, styles.paragraphe]}>
         {tr('Retrouvez cette aide dans Réglages › Télécommande › Android Auto.')}
       </Text>
     </View>
@@ -67,11 +69,12 @@ export function CorpsAideAndroidAuto() {
 }
 
 /** A numbered step: the number in a narrow column, the text filling the rest. */
-function _Etape({ numero, texte }: { readonly numero: number; readonly texte: string }) {
+function Etape({ numero, texte }: { readonly numero: number; readonly texte: string }) {
+  const theme = useTheme();
   return (
     <View style={styles.etape} testID={`aide-android-auto-etape-${numero}`}>
-      <Text style={[Typo.corps, styles.numero]}>{`${numero}.`}</Text>
-      <Text style={[Typo.corps, styles.plein]}>{texte}</Text>
+      <Text style={[theme.typo.corps, styles.numero]}>{`${numero}.`}</Text>
+      <Text style={[theme.typo.corps, styles.plein]}>{texte}</Text>
     </View>
   );
 }

@@ -12,7 +12,7 @@ import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, preparationZoneProvider } f
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirFileAttente } from '@/ui/file-attente';
 import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
@@ -77,6 +77,7 @@ const ContenuBande = memo(function ContenuBande({
   readonly prepare: boolean;
   readonly basculer: () => void;
 }) {
+  const t = useTheme();
   const magasin = useMagasin();
   const zones = useNotifier(zonesProvider);
   const sens = useSurveiller(sensGlissementProvider);
@@ -138,11 +139,11 @@ const ContenuBande = memo(function ContenuBande({
             <Pochette chemin={piste?.cheminPochette ?? null} rayon={8} style={styles.pochette} />
           </Pressable>
           <View style={styles.textes}>
-            <Text style={Typo.corps} numberOfLines={1} ellipsizeMode="tail" testID="bande-titre">
+            <Text style={t.typo.corps} numberOfLines={1} ellipsizeMode="tail" testID="bande-titre">
               {titre}
             </Text>
             <Text
-              style={variante(Typo.monoBadge, { couleur: Jetons.txt2 })}
+              style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 })}
               numberOfLines={1}
               ellipsizeMode="tail"
               testID="bande-sous-titre"

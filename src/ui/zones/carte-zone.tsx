@@ -9,7 +9,7 @@ import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { avecOpacite, blancs, Jetons, Typo, variante } from '@/theme';
+import { avecOpacite, blancs, useTheme, variante } from '@/theme';
 import { Glissiere } from '@/ui/commun/glissiere';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -63,6 +63,7 @@ export interface ProprietesCarteZone {
 }
 
 export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, testID }: ProprietesCarteZone) {
+  const t = useTheme();
   const magasin = useMagasin();
   const zones = useNotifier(zonesProvider);
   const joue = zone.etat === EtatLecture.lecture;
@@ -84,9 +85,9 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
         { opacity: joue || selectionnee ? 1 : 0.78 },
         selectionnee
           ? {
-              borderColor: Jetons.acc1,
-              backgroundColor: avecOpacite(Jetons.acc1, 0.1),
-              shadowColor: Jetons.acc1,
+              borderColor: t.couleurs.acc1,
+              backgroundColor: avecOpacite(t.couleurs.acc1, 0.1),
+              shadowColor: t.couleurs.acc1,
             }
           : styles.simple,
       ]}
@@ -108,7 +109,10 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
           <View style={styles.ligneNom}>
             <Text
               style={[
-                variante(Typo.corps, { couleur: selectionnee ? Jetons.acc1 : Jetons.txt, graisse: 600 }),
+                variante(t.typo.corps, {
+                  couleur: selectionnee ? t.couleurs.acc1 : t.couleurs.txt,
+                  graisse: 600,
+                }),
                 styles.retrecit,
               ]}
               numberOfLines={1}
@@ -120,14 +124,14 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
           </View>
           {detail !== '' && !nom.includes(detail) ? (
             <Text
-              style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.detail]}
+              style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.detail]}
               numberOfLines={1}
               testID={'detail-zone-' + zone.id}
             >
               {detail}
             </Text>
           ) : null}
-          <Text style={Typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
             {ligneEtatZone(zone)}
           </Text>
         </View>
@@ -160,7 +164,7 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
           ) : zone.volumePilotable ? (
             <VolumeCarte zone={zone} />
           ) : (
-            <Text style={[Typo.monoBadge, { color: Jetons.txt3 }]} numberOfLines={2}>
+            <Text style={[t.typo.monoBadge, { color: t.couleurs.txt3 }]} numberOfLines={2}>
               {tr("L'appareil refuse le réglage du volume")}
             </Text>
           )}
@@ -189,6 +193,7 @@ function Vignette({ zone }: { readonly zone: Zone }) {
 
 /** The card's slider: the first change of a gesture is capped, the next ones go as they are. */
 function VolumeCarte({ zone }: { readonly zone: Zone }) {
+  const t = useTheme();
   const zones = useNotifier(zonesProvider);
   const geste = useRef({ depart: 0, changements: 0 });
   const position = zone.curseurVolume;
@@ -209,7 +214,7 @@ function VolumeCarte({ zone }: { readonly zone: Zone }) {
           testID={'volume-zone:' + zone.id}
         />
       </View>
-      <Text style={[Typo.monoValeur, styles.nombre]}>{pourcentVolume(position)}</Text>
+      <Text style={[t.typo.monoValeur, styles.nombre]}>{pourcentVolume(position)}</Text>
     </View>
   );
 }
@@ -224,6 +229,7 @@ function BoutonLibere({
   readonly action: () => void;
   readonly zoneId: number;
 }) {
+  const t = useTheme();
   const [ouvert, setOuvert] = useState(false);
   return (
     <>
@@ -235,27 +241,27 @@ function BoutonLibere({
         style={styles.libere}
         testID={'liberer-zone:' + zoneId}
       >
-        <Icone nom="close" taille={20} couleur={Jetons.danger} />
+        <Icone nom="close" taille={20} couleur={t.couleurs.danger} />
       </Pressable>
       <Portal>
         <Dialog
           visible={ouvert}
           onDismiss={() => setOuvert(false)}
-          style={{ backgroundColor: Jetons.surface }}
+          style={{ backgroundColor: t.couleurs.surface }}
           testID="dialogue-liberer"
         >
-          <Dialog.Title style={Typo.titreM}>{tr('Libérer {zone} ?', { zone: nom })}</Dialog.Title>
+          <Dialog.Title style={t.typo.titreM}>{tr('Libérer {zone} ?', { zone: nom })}</Dialog.Title>
           <Dialog.Content>
-            <Text style={Typo.corpsSecondaire}>
+            <Text style={t.typo.corpsSecondaire}>
               {tr("La lecture s'arrête et la file d'attente est vidée.")}
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button textColor={Jetons.txt2} onPress={() => setOuvert(false)} testID="liberer:annuler">
+            <Button textColor={t.couleurs.txt2} onPress={() => setOuvert(false)} testID="liberer:annuler">
               {tr('Annuler')}
             </Button>
             <Button
-              textColor={Jetons.danger}
+              textColor={t.couleurs.danger}
               onPress={() => {
                 setOuvert(false);
                 action();

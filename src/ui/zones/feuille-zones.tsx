@@ -16,7 +16,7 @@ import { barreVisibleProvider } from '@/etat/barre';
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { basculerFeuilleZones, feuilleZonesDeplieeProvider, hauteurPanneau } from '@/etat/feuille-zones';
-import { avecOpacite, blancs, Jetons } from '@/theme';
+import { avecOpacite, blancs, type Couleurs, useTheme } from '@/theme';
 
 import { BandeLecture } from './bande-lecture';
 import { PanneauZones } from './panneau-zones';
@@ -30,9 +30,9 @@ function composantes(hex: string): [number, number, number] {
 }
 
 /** The sheet's opaque background: `player1` at 92 % over `bgBas`. */
-export function fondFeuilleOpaque(): string {
-  const haut = composantes(Jetons.player1);
-  const bas = composantes(Jetons.bgBas);
+export function fondFeuilleOpaque(couleurs: Couleurs): string {
+  const haut = composantes(couleurs.player1);
+  const bas = composantes(couleurs.bgBas);
   const c = haut.map((v, i) => Math.round(v * 0.92 + bas[i]! * 0.08));
   return '#' + c.map((v) => v.toString(16).padStart(2, '0').toUpperCase()).join('');
 }
@@ -46,6 +46,7 @@ export interface ProprietesFeuilleZones {
 }
 
 export function FeuilleZones({ barre: barreDuBas = null }: ProprietesFeuilleZones) {
+  const t = useTheme();
   const magasin = useMagasin();
   const depliee = useSurveiller(feuilleZonesDeplieeProvider);
   const reduits = useSurveiller(effetsReduitsProvider);
@@ -68,12 +69,12 @@ export function FeuilleZones({ barre: barreDuBas = null }: ProprietesFeuilleZone
   const panneau = useAnimatedStyle(() => ({ maxHeight: ouverture.value * maximum }));
 
   const fond = reduits
-    ? { backgroundColor: fondFeuilleOpaque() }
-    : [{ backgroundColor: avecOpacite(Jetons.player1, 0.92) }, Platform.OS === 'web' ? flouWeb : null];
+    ? { backgroundColor: fondFeuilleOpaque(t.couleurs) }
+    : [{ backgroundColor: avecOpacite(t.couleurs.player1, 0.92) }, Platform.OS === 'web' ? flouWeb : null];
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" testID="feuille-zones">
       <Animated.View
-        style={[StyleSheet.absoluteFill, { backgroundColor: avecOpacite(Jetons.bgBas, 0.55) }, voile]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: avecOpacite(t.couleurs.bgBas, 0.55) }, voile]}
         pointerEvents={depliee ? 'auto' : 'none'}
       >
         <Pressable style={styles.plein} onPress={basculer} accessible={false} testID="voile-zones" />

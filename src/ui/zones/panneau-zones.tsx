@@ -10,7 +10,7 @@ import { distanceImposeeProvider } from '@/etat/priorite-telephone';
 import { ZoneTelephone } from '@/etat/zone-telephone';
 import { zoneCouranteProvider, zonesProvider, type EtatZones, ceTelephoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { blancs, Jetons, Typo, variante } from '@/theme';
+import { blancs, useTheme, variante } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 
@@ -23,6 +23,7 @@ export function PanneauZones({
   readonly basculer: () => void;
   readonly hauteurMax: number;
 }) {
+  const t = useTheme();
   const etat = useSurveillerParImage(zonesProvider);
   return (
     <View style={[styles.panneau, { maxHeight: hauteurMax }]} testID="panneau-zones">
@@ -35,22 +36,23 @@ export function PanneauZones({
           style={styles.fermer}
           testID="fermer-zones"
         >
-          <Icone nom="close" taille={22} couleur={Jetons.txt2} />
+          <Icone nom="close" taille={22} couleur={t.couleurs.txt2} />
         </Pressable>
       </View>
       <ListeZones etat={etat} />
-      <View style={[styles.filet, { backgroundColor: Jetons.line }]} />
+      <View style={[styles.filet, { backgroundColor: t.couleurs.line }]} />
     </View>
   );
 }
 
 function ListeZones({ etat }: { readonly etat: EtatZones }) {
+  const t = useTheme();
   const courante = useSurveillerParImage(zoneCouranteProvider);
   const idTelephone = useSurveiller(ceTelephoneProvider);
   const distance = useSurveiller(distanceImposeeProvider);
   const { telephone, autres } = ZoneTelephone.panneau(etat.enLigne, idTelephone, etat.toutes);
   const listees = distance ? [] : autres;
-  const texte = variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 });
+  const texte = variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 });
   return (
     <ScrollView style={styles.liste} contentContainerStyle={styles.contenu} testID="liste-zones">
       {telephone === null ? (
@@ -71,7 +73,7 @@ function ListeZones({ etat }: { readonly etat: EtatZones }) {
         <Text style={[texte, styles.centre, styles.aucune]}>{tr('Aucune zone en ligne')}</Text>
       ) : (
         <>
-          <Text style={[Typo.monoBadge, styles.chapo]}>{'Zones'.toUpperCase()}</Text>
+          <Text style={[t.typo.monoBadge, styles.chapo]}>{'Zones'.toUpperCase()}</Text>
           {listees.map((z) => (
             <CarteZone key={z.id} zone={z} selectionnee={z.id === courante?.id} nom={etat.nomUnique(z)} />
           ))}

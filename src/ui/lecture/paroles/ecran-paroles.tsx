@@ -8,7 +8,7 @@ import { zoneProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
@@ -20,6 +20,7 @@ import { PanneauParoles } from './panneau';
 const LARGEUR_DEUX_VOLETS = 672;
 
 export function EcranParoles({ parametres }: ProprietesPage) {
+  const t = useTheme();
   const id = entierDeTexte(String(parametres[PARAM_ID] ?? ''));
   const zone = useSurveillerParImage(zoneProvider(id ?? -1));
   if (id === null || zone === null) {
@@ -27,7 +28,7 @@ export function EcranParoles({ parametres }: ProprietesPage) {
       <CadreLecture
         corps={
           <View style={styles.centre} testID="paroles-introuvable">
-            <Text style={Typo.corpsSecondaire}>{tr('Zone introuvable')}</Text>
+            <Text style={t.typo.corpsSecondaire}>{tr('Zone introuvable')}</Text>
           </View>
         }
       />
@@ -77,13 +78,16 @@ function CorpsParoles({ zone }: { readonly zone: Zone }) {
 }
 
 function EnTeteParoles({ zone, grand }: { readonly zone: Zone; readonly grand: boolean }) {
+  const t = useTheme();
   const piste = zone.pisteAffichee;
   const artiste = piste?.nomArtiste ?? '';
   return (
     <View style={styles.enTete}>
       <Text
         style={[
-          grand ? Typo.titreOeuvre : variante(Typo.artisteOeuvre, { couleur: Jetons.txt, graisse: 600 }),
+          grand
+            ? t.typo.titreOeuvre
+            : variante(t.typo.artisteOeuvre, { couleur: t.couleurs.txt, graisse: 600 }),
           styles.centreTexte,
         ]}
         numberOfLines={2}
@@ -93,7 +97,7 @@ function EnTeteParoles({ zone, grand }: { readonly zone: Zone; readonly grand: b
       </Text>
       {artiste !== '' ? (
         <Text
-          style={[grand ? Typo.artisteOeuvre : Typo.corpsSecondaire, styles.centreTexte]}
+          style={[grand ? t.typo.artisteOeuvre : t.typo.corpsSecondaire, styles.centreTexte]}
           numberOfLines={1}
         >
           {artiste}

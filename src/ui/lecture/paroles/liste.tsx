@@ -16,7 +16,7 @@ import { tr } from '@/l10n';
 import { ligneCourante, type LigneParole, type Paroles } from '@/modele/paroles';
 import { EtatLecture } from '@/modele/zone';
 import { motifRefus } from '@/service/motif-refus';
-import { Jetons, policeDe, Typo, variante } from '@/theme';
+import { type Couleurs, policeDe, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { allerA } from '../aller';
@@ -66,6 +66,7 @@ interface Mesure {
 }
 
 export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: ProprietesListeParoles) {
+  const theme = useTheme();
   const magasin = useMagasin();
   const joue = useSurveiller(joueProvider(zoneId));
   const mouvementReduit = useReducedMotion();
@@ -242,7 +243,7 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
           />
         ))}
         {source !== '' ? (
-          <Text style={[Typo.monoBadge, styles.source]} testID="paroles-source">
+          <Text style={[theme.typo.monoBadge, styles.source]} testID="paroles-source">
             {tr('Source : {s}', { s: source })}
           </Text>
         ) : null}
@@ -252,11 +253,17 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
           <Pressable
             onPress={reprendre}
             accessibilityRole="button"
-            style={[styles.pilule, { backgroundColor: Jetons.surface2, borderColor: Jetons.line2 }]}
+            style={[
+              styles.pilule,
+              { backgroundColor: theme.couleurs.surface2, borderColor: theme.couleurs.line2 },
+            ]}
             testID="paroles-revenir"
           >
-            <Icone nom="my-location" taille={16} couleur={Jetons.acc1} />
-            <Text style={variante(Typo.corpsSecondaire, { couleur: Jetons.txt })} numberOfLines={1}>
+            <Icone nom="my-location" taille={16} couleur={theme.couleurs.acc1} />
+            <Text
+              style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })}
+              numberOfLines={1}
+            >
               {tr('Revenir à la ligne en cours')}
             </Text>
           </Pressable>
@@ -266,11 +273,11 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
   );
 }
 
-const COULEURS: Readonly<Record<EtatLigne, () => string>> = {
-  [EtatLigne.simple]: () => Jetons.txt,
-  [EtatLigne.passee]: () => Jetons.txt3,
-  [EtatLigne.courante]: () => Jetons.acc1,
-  [EtatLigne.avenir]: () => Jetons.txt2,
+const COULEURS: Readonly<Record<EtatLigne, (c: Couleurs) => string>> = {
+  [EtatLigne.simple]: (c) => c.txt,
+  [EtatLigne.passee]: (c) => c.txt3,
+  [EtatLigne.courante]: (c) => c.acc1,
+  [EtatLigne.avenir]: (c) => c.txt2,
 };
 
 interface ProprietesLigne {
@@ -292,9 +299,10 @@ const LigneParoles = memo(function LigneParoles({
   animer,
   surLayout,
 }: ProprietesLigne) {
+  const theme = useTheme();
   const courante = etat === EtatLigne.courante;
   const taille = courante ? 24 : synchro ? 21 : 18;
-  const couleur = COULEURS[etat]();
+  const couleur = COULEURS[etat](theme.couleurs);
   const duree = animer ? DUREE_LOOK_MS : 0;
   const anime = useAnimatedStyle(
     () => ({

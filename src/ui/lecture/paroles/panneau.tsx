@@ -7,7 +7,7 @@ import { lrclibActiveProvider, parolesProvider, requeteParolesPour } from '@/eta
 import { tr } from '@/l10n';
 import type { RequeteParoles } from '@/modele/paroles';
 import type { Zone } from '@/modele/zone';
-import { Jetons, Typo, variante } from '@/theme';
+import { useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { ListeParoles } from './liste';
@@ -28,11 +28,12 @@ function ParolesDe({
   readonly zoneId: number;
   readonly radio: boolean;
 }) {
+  const t = useTheme();
   const etat = useSurveiller(parolesProvider(requete));
   if (etat.chargement && !etat.aValeur) {
     return (
       <View style={styles.centre} testID="paroles-chargement">
-        <ActivityIndicator size="small" color={Jetons.acc1} />
+        <ActivityIndicator size="small" color={t.couleurs.acc1} />
       </View>
     );
   }
@@ -40,7 +41,9 @@ function ParolesDe({
   if (paroles === undefined || etat.erreur !== undefined) {
     return (
       <View style={styles.centre} testID="paroles-indisponibles">
-        <Text style={variante(Typo.corps, { couleur: Jetons.txt2 })}>{tr('Paroles indisponibles')}</Text>
+        <Text style={variante(t.typo.corps, { couleur: t.couleurs.txt2 })}>
+          {tr('Paroles indisponibles')}
+        </Text>
       </View>
     );
   }
@@ -49,16 +52,17 @@ function ParolesDe({
 }
 
 function ParolesAbsentes() {
+  const t = useTheme();
   const lrclib = useSurveiller(lrclibActiveProvider);
   return (
     <View style={styles.centre}>
-      <Icone nom="lyrics" taille={48} couleur={Jetons.txt3} />
-      <Text style={[Typo.corps, styles.texte]} testID="paroles-absentes">
+      <Icone nom="lyrics" taille={48} couleur={t.couleurs.txt3} />
+      <Text style={[t.typo.corps, styles.texte]} testID="paroles-absentes">
         {tr('Pas de paroles')}
       </Text>
       {lrclib.valeur === false ? (
         <Text
-          style={[variante(Typo.corpsSecondaire, { couleur: Jetons.txt3 }), styles.texte]}
+          style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.texte]}
           testID="paroles-lrclib-eteint"
         >
           {tr(

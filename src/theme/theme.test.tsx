@@ -1,8 +1,12 @@
+import { act, render } from '@testing-library/react-native';
+
 import { couleur } from './couleur';
+import { appliquerPalette, ecouterPalette, paletteCourante, paletteDe } from './courant';
 import { degradeAccent, degradeFond } from './degrades';
 import { Jetons } from './jetons';
 import { palettes } from './palette';
 import { faceDe, policeDe } from './polices';
+import { creerStyles, themeDe, type Theme } from './theme';
 import { themeOrvo } from './theme-orvo';
 import { Typo, variante } from './typo';
 
@@ -158,5 +162,45 @@ describe('themeOrvo', () => {
     });
     expect(t.fonts.bodyMedium.fontFamily).toBe('MonaSans_400Regular');
     expect(t.fonts.labelLarge.fontFamily).toBe('MonaSans_500Medium');
+  });
+});
+
+describe('the watched palette', () => {
+  afterEach(() => appliquerPalette('midnight-orange'));
+
+  it('tells its watchers of a change only, and a faulty watcher keeps none from the news', () => {
+    const vus: string[] = [];
+    const arreter = [
+      ecouterPalette(() => {
+        throw new Error('vue cassée');
+      }),
+      ecouterPalette(() => vus.push(paletteCourante().id)),
+    ];
+    appliquerPalette('black-green');
+    appliquerPalette('black-green');
+    appliquerPalette('inconnu');
+    arreter.forEach((a) => a());
+    appliquerPalette('brown');
+    expect(vus).toEqual(['black-green', 'midnight-orange']);
+  });
+
+  it('gives one theme per palette, and makes a style sheet once per palette', () => {
+    const fabrique = jest.fn((t: Theme) => ({ fond: { backgroundColor: t.couleurs.bg } }));
+    const useStyles = creerStyles(fabrique);
+    const vus: string[] = [];
+    function Vue() {
+      vus.push(useStyles().fond.backgroundColor);
+      return null;
+    }
+    const rendu = render(<Vue />);
+    act(() => appliquerPalette('black-green'));
+    rendu.rerender(<Vue />);
+    act(() => appliquerPalette('midnight-orange'));
+    rendu.unmount();
+    expect(vus).toEqual(['#0B1020', '#071418', '#071418', '#0B1020']);
+    expect(fabrique).toHaveBeenCalledTimes(2);
+    expect(themeDe(paletteDe('brown'))).toBe(themeDe(paletteDe('brown')));
+    expect(themeDe(paletteDe('black-blue')).couleurs.accTexte).toBe('#4089F7');
+    expect(themeDe(paletteDe('black-green')).couleurs.accTexte).toBe('#50AD6F');
   });
 });

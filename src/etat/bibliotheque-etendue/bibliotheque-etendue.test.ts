@@ -1,25 +1,26 @@
 import { ModeBibliotheque, QualiteAlbums, TriAlbums } from '@/etat/bibliotheque';
 import {
-  AlbumEtendu,
   cleNomArtiste,
   articleArtisteService,
   compteArtiste,
   entreesArtistes,
-  favorisPistesPerimes,
-  fusionnerAlbumsEtendus,
   fusionnerArtistes,
-  lireAuPlus,
-  vueReglageEtendue,
-  type EtatReglageEtendue,
-  indiceRecherche,
+} from '@/etat/bibliotheque-etendue/artistes';
+import {
   libelleCompteAlbums,
   libelleCompteArtistes,
   libelleCompteTitres,
+} from '@/etat/bibliotheque-etendue/compteurs';
+import { indiceRecherche, rechercheSurPlacePour } from '@/etat/bibliotheque-etendue/recherche';
+import { vueReglageEtendue, type EtatReglageEtendue } from '@/etat/bibliotheque-etendue/reglage';
+import { sourcesOffertes } from '@/etat/bibliotheque-etendue/sources';
+import { favorisPistesPerimes, lireAuPlus } from '@/etat/bibliotheque-etendue/titres';
+import {
+  AlbumEtendu,
+  fusionnerAlbumsEtendus,
   provenanceBibliotheque,
-  rechercheSurPlacePour,
-  sourcesOffertes,
   type CriteresEtendus,
-} from '@/etat/bibliotheque-etendue';
+} from '@/modele/album-etendu';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Album, type ChampsAlbum } from '@/modele/album';
 import { GenreArticle } from '@/modele/article-streaming';
@@ -27,7 +28,7 @@ import { Artiste } from '@/modele/artiste';
 import { Favori } from '@/modele/favori';
 import { ServiceStreaming } from '@/modele/service-streaming';
 
-import type { EtatAsync } from './conteneur';
+import type { EtatAsync } from '../conteneur';
 
 beforeAll(() => definirLangueCourante(Langue.fr));
 afterAll(() => definirLangueCourante(Langue.en));

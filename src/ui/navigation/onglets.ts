@@ -1,0 +1,72 @@
+// The main screen's tabs as their openers and the bar see them: each built-in tab's icon, whether
+// it also opens as a page of its own, and how it lays out. It imports no tab's screen: the shell's
+// tab registry (ui/coquille/onglets) draws them.
+import { ongletAfficheProvider } from '@/etat/barre';
+import type { Magasin } from '@/etat/conteneur';
+import { Onglet, type OngletCarrousel } from '@/modele/onglets';
+import type { NomIcone } from '@/ui/commun/icone';
+
+import { FAMILLE_ECRAN_INTEGRE, ouvrirPage, type NavigateurPages } from './pages';
+
+export interface FicheOnglet {
+  /** Its icon in the bottom bar. */
+  readonly icone: NomIcone;
+  /** `ouvrirEcranIntegre` opens it as a page of its own. */
+  readonly enPage: boolean;
+  /** Scrolls by itself: placed with a bounded height and without the home page under it. */
+  readonly defileSeul?: boolean;
+  /** The home page always follows it, whatever the layout's switch says. */
+  readonly accueilToujours?: boolean;
+}
+
+export const fichesOnglets: Readonly<Record<Onglet, FicheOnglet>> = {
+  [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true },
+  // One recycled list of its own: thousands of covers never sit in the tab area's scroll view.
+  [Onglet.bibliotheque]: { icone: 'library-music', enPage: false, defileSeul: true },
+  [Onglet.radio]: { icone: 'radio', enPage: true },
+  [Onglet.sources]: { icone: 'album', enPage: true },
+  [Onglet.historique]: { icone: 'history', enPage: false, defileSeul: true },
+  [Onglet.playlists]: { icone: 'queue-music', enPage: true },
+  [Onglet.collections]: { icone: 'collections-bookmark', enPage: true },
+  [Onglet.cercle]: { icone: 'diversity-3', enPage: true },
+  [Onglet.ambiance]: { icone: 'wb-twilight', enPage: true },
+  [Onglet.concerts]: { icone: 'confirmation-num', enPage: true },
+  // Drawn with a side inset of 0 in the carousel and in its page alike.
+  [Onglet.podcasts]: { icone: 'podcasts', enPage: true },
+  // The remote's own settings tab, shown when an older stored layout holds it; asking for it
+  // opens the settings page instead.
+  [Onglet.parametres]: { icone: 'settings', enPage: false },
+};
+
+/** A composed tab: the shelves its carousel tab names. */
+export const ficheOngletCompose: FicheOnglet = { icone: 'dashboard-customize', enPage: false };
+
+/** What a carousel tab is: its built-in screen's, or the composed tab's. */
+export function ficheOnglet(onglet: OngletCarrousel): FicheOnglet {
+  return onglet.integre === null ? ficheOngletCompose : fichesOnglets[onglet.integre];
+}
+
+/**
+ * Pushes a built-in tab's screen as a page of its own, above the tabs; false, and nothing pushed,
+ * for a tab that does not open as a page. Does not wait for the page to close.
+ */
+export function ouvrirEcranIntegre(onglet: Onglet): boolean {
+  if (!fichesOnglets[onglet].enPage) return false;
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+}
+
+/**
+ * Pushes a built-in tab's screen as a page for a tab the carousel lacks, even one that does not
+ * open as a page by itself (the history, the library, the listen tab); false for the settings,
+ * which have their own page.
+ */
+export function ouvrirEcranHorsCarrousel(onglet: Onglet): boolean {
+  if (onglet === Onglet.parametres) return false;
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+}
+
+/** Back to the main screen, on the carousel tab of this id. */
+export function allerALOnglet(navigateur: NavigateurPages, magasin: Magasin, id: string): void {
+  navigateur.revenirAuDebut();
+  magasin.set(ongletAfficheProvider, id);
+}
