@@ -26,9 +26,9 @@ import { Pochette } from '@/ui/commun/pochette';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
 
 import { ouvrirPodcast } from './ouvrir-podcast';
+import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
 
 const ECART_CARTES = 13;
-import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
 
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
