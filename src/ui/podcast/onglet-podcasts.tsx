@@ -29,6 +29,7 @@ import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigat
 import { ouvrirPodcast } from './ouvrir-podcast';
 
 const ECART_CARTES = 13;
+
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
 
