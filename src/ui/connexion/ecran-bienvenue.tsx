@@ -27,7 +27,7 @@ import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-a
 
 import { BlocResultats } from './bloc-resultats';
 import { CadreConnexion } from './cadre';
-import { useMonte } from './crochets';
+import { useMonte } from '@/ui/commun/monte';
 
 type Etape = 'recherche' | 'resultats' | 'verification';
 

@@ -3,7 +3,7 @@
 // next tracks; the technical drawer at the end edge; on a wide screen the lyrics beside it. The
 // page rebuilds from the zone's record only: a position tick rebuilds the progress bar alone.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
@@ -31,6 +31,7 @@ import { PanneauParoles } from './paroles/panneau';
 import { Progression } from './progression';
 import { RangeeVolume } from './rangee-volume';
 import { PastilleSignal, TiroirTechnique } from './tiroir';
+import { useMonte } from '@/ui/commun/monte';
 
 /** From this width, with a track, the lyrics take the right half. */
 export const LARGEUR_DEUX_VOLETS = 672;
@@ -91,13 +92,7 @@ function PageLecture({ zoneId }: { readonly zoneId: number }) {
 function useEmmener(): (zone: Zone) => void {
   const magasin = useMagasin();
   const navigation = useContext(NavigationContext);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
   return (zone) => {
     const nav = navigation;
     void emmenerLecture(magasin, zone).then((cible) => {
