@@ -28,7 +28,6 @@ import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
 import { ouvrirPodcast } from './ouvrir-podcast';
 
 const ECART_CARTES = 13;
-
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
 
