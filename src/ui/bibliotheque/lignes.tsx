@@ -7,7 +7,7 @@ import { articleArtisteService, compteArtiste } from '@/etat/bibliotheque-etendu
 import type { Artiste } from '@/modele/artiste';
 import type { Favori } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { ouvrirArticleService, ouvrirArtiste } from './ouvertures';
@@ -90,6 +90,6 @@ export const LigneArtisteService = memo(function LigneArtisteService({
 });
 
 const styles = StyleSheet.create({
-  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[1.5], gap: espace[3] },
   textes: { flex: 1 },
 });

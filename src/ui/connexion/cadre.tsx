@@ -5,7 +5,7 @@ import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } fr
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { blanc, useTheme, variante } from '@/theme';
+import { blanc, espace, rayon, useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 
 export function CadreConnexion({ children, cle }: { readonly children: ReactNode; readonly cle: string }) {
@@ -63,8 +63,8 @@ export function BoutonAccent({
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  contenu: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  contenu: { flexGrow: 1, justifyContent: 'center', padding: espace[6] },
   colonne: { width: '100%', maxWidth: 460, alignSelf: 'center' },
-  marque: { letterSpacing: 6, textAlign: 'center', marginBottom: 14 },
-  bouton: { borderRadius: 12 },
+  marque: { letterSpacing: 6, textAlign: 'center', marginBottom: espace[3.5] },
+  bouton: { borderRadius: rayon[3] },
 });

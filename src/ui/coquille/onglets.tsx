@@ -7,6 +7,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
+import { espace } from '@/theme';
 import { OngletCercle } from '@/ui/cercle/onglet-cercle';
 import { OngletCollections } from '@/ui/collections/onglet-collections';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
@@ -139,5 +140,5 @@ function PageTab({ onglet }: { readonly onglet: Onglet }) {
 const HAUTEUR_RANGEE_PAGE = 48;
 
 const styles = StyleSheet.create({
-  defileSeul: { flex: 1, paddingHorizontal: 22 },
+  defileSeul: { flex: 1, paddingHorizontal: espace[5.5] },
 });

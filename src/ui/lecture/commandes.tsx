@@ -16,7 +16,7 @@ import { RefFavoriService } from '@/modele/favori';
 import { texteDeValeur } from '@/modele/lecture';
 import { estDeService, pisteDeService, pisteLocale, type Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { blancs, type StyleTexte, useTheme, variante } from '@/theme';
+import { blancs, espace, type StyleTexte, useTheme, variante } from '@/theme';
 import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
@@ -523,16 +523,16 @@ export function MentionVolumeFixe() {
 
 const styles = StyleSheet.create({
   rond: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
+  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: espace[2.5] },
   souligne: { textDecorationLine: 'underline' },
-  icone: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  icone: { alignItems: 'center', justifyContent: 'center', padding: espace[1] },
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: espace[1.5],
     height: 34,
-    paddingHorizontal: 14,
+    paddingHorizontal: espace[3.5],
     borderRadius: 17,
   },
   parolesRond: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },

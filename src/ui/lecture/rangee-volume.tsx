@@ -11,7 +11,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { BarreVolume, LARGEUR_BARRE, pourcentVolume } from '@/ui/barre-volume';
 import { Icone } from '@/ui/commun/icone';
 
@@ -291,9 +291,9 @@ const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', alignItems: 'center' },
   chiffre: { width: LARGEUR_CHIFFRE, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pochette: { borderRadius: 12, overflow: 'hidden' },
+  pochette: { borderRadius: rayon[3], overflow: 'hidden' },
   disque: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
   boutonVolume: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   texteCentre: { textAlign: 'center' },
-  refus: { marginTop: 8 },
+  refus: { marginTop: espace[2] },
 });

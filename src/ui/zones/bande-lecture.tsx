@@ -12,7 +12,7 @@ import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, preparationZoneProvider } f
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirFileAttente } from '@/ui/file-attente';
 import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
@@ -182,8 +182,8 @@ const ContenuBande = memo(function ContenuBande({
 });
 
 const styles = StyleSheet.create({
-  bande: { height: HAUTEUR_BANDE, justifyContent: 'center', paddingHorizontal: 12 },
-  contenu: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bande: { height: HAUTEUR_BANDE, justifyContent: 'center', paddingHorizontal: espace[3] },
+  contenu: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5] },
   pochette: { width: 44, height: 44 },
   textes: { flex: 1 },
 });

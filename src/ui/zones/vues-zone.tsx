@@ -13,7 +13,7 @@ import Animated, {
 
 import { estLettreOuChiffre } from '@/modele/lettres';
 import type { Zone } from '@/modele/zone';
-import { blancs, creerStyles, policeDe, useTheme } from '@/theme';
+import { blancs, creerStyles, espace, policeDe, rayon, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -327,17 +327,23 @@ const useStyles = creerStyles((theme) =>
     cache: { overflow: 'hidden' },
     pastille: {
       position: 'absolute',
-      top: -4,
-      right: -4,
+      top: -espace[1],
+      right: -espace[1],
       minWidth: 16,
       height: 16,
-      borderRadius: 8,
-      paddingHorizontal: 4,
+      borderRadius: rayon[2],
+      paddingHorizontal: espace[1],
       alignItems: 'center',
       justifyContent: 'center',
     },
     textePastille: { ...theme.typo.monoBadge, color: BLANC, fontSize: 9, letterSpacing: 0 },
-    onde: { flexDirection: 'row', alignItems: 'flex-end', height: HAUTEUR_BARRE, marginLeft: 6, gap: 2 },
+    onde: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      height: HAUTEUR_BARRE,
+      marginLeft: espace[1.5],
+      gap: espace[0.5],
+    },
     caseBarre: { width: 3, height: HAUTEUR_BARRE, justifyContent: 'flex-end' },
     barre: { width: 3, borderRadius: 1.5 },
   }),
