@@ -15,7 +15,7 @@ import type { Ajoutable } from '@/modele/ajoutable';
 import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import type { AussiSur } from '@/service/api/details';
-import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -478,7 +478,7 @@ const styles = StyleSheet.create({
   rangeeLien: { flexDirection: 'row', alignItems: 'center' },
   badges: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[1.5], marginTop: espace[2.5] },
   badge: { borderRadius: rayon.plein, borderWidth: 1, paddingHorizontal: espace[2], paddingVertical: 3 },
-  badgeSimple: { backgroundColor: 'transparent', borderColor: avecOpacite('#FFFFFF', 0x21 / 255) },
+  badgeSimple: { backgroundColor: 'transparent', borderColor: avecOpacite(blanc, 0x21 / 255) },
   disque: { flexDirection: 'row', alignItems: 'center', marginTop: espace[2.5], marginBottom: espace[1.5] },
   tete: { width: 26, alignItems: 'center' },
   marges: { paddingHorizontal: espace[1], paddingVertical: espace[2] },

@@ -6,7 +6,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { Artiste, type JoueAvec } from '@/modele/artiste';
-import { avecOpacite, espace, rayon, useTheme } from '@/theme';
+import { avecOpacite, blanc, espace, rayon, useTheme } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 
@@ -190,8 +190,8 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     paddingHorizontal: espace[3],
     paddingVertical: 7,
-    backgroundColor: avecOpacite('#FFFFFF', 0x12 / 255),
+    backgroundColor: avecOpacite(blanc, 0x12 / 255),
   },
-  pilulePale: { borderColor: avecOpacite('#FFFFFF', 0x21 / 255) },
+  pilulePale: { borderColor: avecOpacite(blanc, 0x21 / 255) },
   bio: { marginTop: espace[4] },
 });

@@ -28,13 +28,12 @@ import {
 } from '@/etat/bibliotheque-etendue/reglage';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { compteurLisible } from '@/ui/reglages/compteurs-analyse';
 
-const VERT = 'rgb(74, 222, 128)';
 /** From this width, the two blocks side by side. */
 export const LARGEUR_DEUX_COLONNES = 720;
 
@@ -130,7 +129,7 @@ export function CorpsAnalyseBibliotheque() {
 
 function Etat({ etat, relire }: { readonly etat: EtatAnalyse; readonly relire: () => void }) {
   const theme = useTheme();
-  const couleur = etat.enCours ? theme.couleurs.acc1 : VERT;
+  const couleur = etat.enCours ? theme.couleurs.acc1 : succes;
   return (
     <View style={[styles.carte, { borderColor: couleur, backgroundColor: blancs.remplissage }]}>
       <Icone nom={etat.enCours ? 'sync' : 'check-circle'} taille={24} couleur={couleur} />

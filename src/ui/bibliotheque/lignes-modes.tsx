@@ -13,7 +13,7 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
-import { blancs, espace, rayon, useTheme } from '@/theme';
+import { avecOpacite, blanc, blancs, espace, rayon, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
@@ -24,7 +24,7 @@ import { ouvrirArtisteService } from './lignes';
 import { ouvrirArtiste } from './ouvertures';
 import { CaseArtiste } from './vignettes';
 
-const encre = { color: 'rgba(255,255,255,0.12)' } as const;
+const encre = { color: avecOpacite(blanc, 0.12) } as const;
 
 /** The artists' list-or-grid switch, at the end of its line; the choice is stored. */
 export function BoutonVueArtistes({ grille }: { readonly grille: boolean }) {

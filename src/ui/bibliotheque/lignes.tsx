@@ -7,13 +7,13 @@ import { articleArtisteService, compteArtiste } from '@/etat/bibliotheque-etendu
 import type { Artiste } from '@/modele/artiste';
 import type { Favori } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
-import { espace, useTheme } from '@/theme';
+import { avecOpacite, blanc, espace, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { ouvrirArticleService, ouvrirArtiste } from './ouvertures';
 import { PortraitArtiste } from './vignettes';
 
-const encre = { color: 'rgba(255,255,255,0.12)' } as const;
+const encre = { color: avecOpacite(blanc, 0.12) } as const;
 
 function Rang(props: {
   nom: string;

@@ -4,12 +4,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { espace, rayon, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { initiale } from './grille';
 
-const encre = { color: 'rgba(255,255,255,0.12)' } as const;
+const encre = { color: avecOpacite(blanc, 0.12) } as const;
 
 export interface ProprietesCarteVignette {
   /** The cover path or URL; none shows the placeholder. */

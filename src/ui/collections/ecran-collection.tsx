@@ -27,7 +27,7 @@ import {
   type ProprietesPage,
 } from '@/ui/navigation/pages';
 import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
-import { espace, rayon, useTheme } from '@/theme';
+import { avecOpacite, espace, noir, rayon, useTheme } from '@/theme';
 
 import {
   lireCollection,
@@ -336,6 +336,6 @@ const styles = StyleSheet.create({
     borderRadius: rayon[3.5],
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: avecOpacite(noir, 0.8),
   },
 });

@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -270,8 +270,8 @@ export interface ProprietesBoutonContour extends ProprietesBouton {
 }
 
 // The toolkit's disabled look: a faint fill, the label at 38 %.
-const DESACTIVE_FOND = avecOpacite('#FFFFFF', 0.12);
-const DESACTIVE_TEXTE = avecOpacite('#FFFFFF', 0.38);
+const DESACTIVE_FOND = avecOpacite(blanc, 0.12);
+const DESACTIVE_TEXTE = avecOpacite(blanc, 0.38);
 
 /** The stadium both buttons share: the whole area reacts, announced by its label. */
 function Stade({

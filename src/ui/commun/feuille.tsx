@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSurveiller } from '@/etat/crochets';
 import { cycleVieProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
-import { blancs, espace, rayon, useTheme } from '@/theme';
+import { avecOpacite, blancs, espace, noir, rayon, useTheme } from '@/theme';
 import { LimiteSecours } from './secours';
 
 import { Icone } from './icone';
@@ -312,7 +312,7 @@ export function PoigneeFeuille() {
 }
 
 const styles = StyleSheet.create({
-  voile: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  voile: { backgroundColor: avecOpacite(noir, 0.54) },
   cachee: { opacity: 0 },
   fond: {
     borderTopLeftRadius: 26,

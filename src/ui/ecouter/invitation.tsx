@@ -14,7 +14,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, type Degrade, espace, rayon, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -162,7 +162,7 @@ function voileBulle(): Degrade {
   return {
     debut: { x: 0.5, y: 0 },
     fin: { x: 0.5, y: 1 },
-    couleurs: ['rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.66)'],
+    couleurs: [avecOpacite(noir, 0.3), avecOpacite(noir, 0.66)],
     arrets: [0, 1],
   };
 }
@@ -198,7 +198,7 @@ function BulleInvitation({
           <Icone
             nom="play-circle-filled"
             taille={64}
-            couleur={avecOpacite('#FFFFFF', surAppui !== null ? 0.92 : 0.3)}
+            couleur={avecOpacite(blanc, surAppui !== null ? 0.92 : 0.3)}
           />
         )}
       </View>

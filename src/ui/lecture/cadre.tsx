@@ -16,7 +16,17 @@ import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
 import { cacheImagesProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
-import { avecOpacite, type Couleurs, type Degrade, espace, rayon, useTheme, variante } from '@/theme';
+import {
+  avecOpacite,
+  blanc,
+  type Couleurs,
+  type Degrade,
+  espace,
+  noir,
+  rayon,
+  useTheme,
+  variante,
+} from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
@@ -168,7 +178,7 @@ export function CadreLecture({
       drawerType={DrawerType.FRONT}
       drawerWidth={Math.round(width * 0.88)}
       drawerBackgroundColor={t.couleurs.surface}
-      overlayColor={avecOpacite('#000000', 0.5)}
+      overlayColor={avecOpacite(noir, 0.5)}
       renderNavigationView={() => (
         <SafeAreaView style={styles.plein} edges={['top', 'bottom', 'right']}>
           {tiroir(fermer)}
@@ -218,6 +228,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: rayon[2.5],
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: avecOpacite('#FFFFFF', 0.06),
+    backgroundColor: avecOpacite(blanc, 0.06),
   },
 });

@@ -16,7 +16,7 @@ import { RefFavoriService } from '@/modele/favori';
 import { texteDeValeur } from '@/modele/lecture';
 import { estDeService, pisteDeService, pisteLocale, type Piste } from '@/modele/piste';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { blancs, espace, type StyleTexte, useTheme, variante } from '@/theme';
+import { blanc, blancs, espace, type StyleTexte, succes, useTheme, variante } from '@/theme';
 import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { FondDegrade } from '@/ui/commun/degrade';
@@ -26,8 +26,6 @@ import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 import { ouvrirParoles } from './paroles/ouvrir-paroles';
-
-const BLANC = '#FFFFFF';
 
 // ---------------------------------------------------------------------------
 // Round buttons on an arc
@@ -64,7 +62,7 @@ export function BoutonRond({
   const d = tailleBoutonRond(principal, petit);
   const active = surAppui != null;
   const couleurIcone = principal
-    ? BLANC
+    ? blanc
     : !active
       ? theme.couleurs.txt3
       : actif
@@ -343,7 +341,7 @@ export function BoutonPlus({
 
 /** The check mark stays this long after an addition. */
 export const DUREE_AJOUTE_MS = 1400;
-const VERT_AJOUTE = '#4ADE80';
+const VERT_AJOUTE = succes;
 
 export interface ProprietesBoutonFile {
   /** The library track ids to add. */
@@ -498,10 +496,10 @@ export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly
       style={[compact ? styles.parolesRond : styles.pilule, { backgroundColor: theme.couleurs.acc1 }]}
       testID="bouton-paroles"
     >
-      <Icone nom="lyrics" taille={18} couleur={BLANC} />
+      <Icone nom="lyrics" taille={18} couleur={blanc} />
       {compact ? null : (
         <Text
-          style={[variante(theme.typo.corpsSecondaire, { couleur: BLANC, graisse: 600 }), styles.retrecir]}
+          style={[variante(theme.typo.corpsSecondaire, { couleur: blanc, graisse: 600 }), styles.retrecir]}
           numberOfLines={1}
         >
           {tr('Paroles')}

@@ -10,12 +10,14 @@ import type { CheminSignal, EtapeSignal } from '@/modele/chaine-signal';
 import type { Zone } from '@/modele/zone';
 import {
   avecOpacite,
+  blanc,
   couleur,
   type Couleurs,
   creerStyles,
   espace,
   policeDe,
   rayon,
+  succes,
   useTheme,
   variante,
 } from '@/theme';
@@ -23,12 +25,11 @@ import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeFileAttente } from '@/ui/file-attente';
 
-const VERT = couleur(0xff4ade80);
 const AMBRE = couleur(0xffffb347);
 
 /** Green when bit-perfect, amber when not lossless, else the accent (lossless, altered). */
 export function teinteChemin(chemin: CheminSignal, c: Couleurs): string {
-  if (chemin.bitPerfect) return VERT;
+  if (chemin.bitPerfect) return succes;
   return chemin.sansPerte ? c.acc1 : AMBRE;
 }
 
@@ -114,7 +115,7 @@ export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal })
           chemin.purDegrade ? (
             <Etiquette texte={tr('PURE DÉGRADÉ')} couleur={AMBRE} testID="chemin-pur" />
           ) : (
-            <Etiquette texte="PURE" couleur={VERT} testID="chemin-pur" />
+            <Etiquette texte="PURE" couleur={succes} testID="chemin-pur" />
           )
         ) : null}
       </View>
@@ -154,7 +155,9 @@ function Etape({ etape, index }: { readonly etape: EtapeSignal; readonly index: 
   const styles = useStyles();
   return (
     <View style={styles.etape} testID={`etape-signal-${index}`}>
-      <View style={[styles.point, styles.pointEtape, { backgroundColor: etape.bitPerfect ? VERT : AMBRE }]} />
+      <View
+        style={[styles.point, styles.pointEtape, { backgroundColor: etape.bitPerfect ? succes : AMBRE }]}
+      />
       <View style={styles.souple}>
         <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })}>{etape.nom}</Text>
         {etape.description !== null ? <Text style={theme.typo.monoValeur}>{etape.description}</Text> : null}
@@ -287,7 +290,7 @@ const useStyles = creerStyles((theme) =>
       paddingVertical: 5,
       borderRadius: rayon.plein,
       borderWidth: 1,
-      borderColor: avecOpacite('#FFFFFF', 0.1),
+      borderColor: avecOpacite(blanc, 0.1),
       maxWidth: '100%',
     },
     point: { width: 7, height: 7, borderRadius: rayon[1] },

@@ -17,7 +17,7 @@ import { basculeDistanceProvider } from '@/etat/route';
 import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { resoudreLangue, titreReglageLangue, tr } from '@/l10n';
-import { blancs, couleur, espace, rayon, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
@@ -42,8 +42,6 @@ import {
   ReglageOnglets,
   ReglageSensGlissement,
 } from './rangees-affichage';
-
-const VERT_CONNECTE = couleur(0xff4ade80);
 
 /** A section heading, upper-cased. */
 export function Chapo({ titre }: { readonly titre: string }) {
@@ -184,7 +182,7 @@ function SectionServeur() {
     setMalformee(saisie.sorte === 'malformee');
     if (saisie.sorte === 'adresse') sansSuite(adresse.definir(saisie.adresse));
   };
-  const teinte = zones.connecte ? VERT_CONNECTE : theme.couleurs.danger;
+  const teinte = zones.connecte ? succes : theme.couleurs.danger;
   return (
     <View>
       <TextInput

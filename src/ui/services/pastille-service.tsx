@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { espace, useTheme } from '@/theme';
+import { blanc, espace, noir, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { LogoService, serviceALogo } from './logos';
@@ -113,11 +113,11 @@ const styles = StyleSheet.create({
   ecart: { marginLeft: espace[0.5] },
   rien: { width: 0, height: 0 },
   disque: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: blanc,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: noir,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -13,12 +13,10 @@ import Animated, {
 
 import { estLettreOuChiffre } from '@/modele/lettres';
 import type { Zone } from '@/modele/zone';
-import { blancs, creerStyles, espace, policeDe, rayon, useTheme } from '@/theme';
+import { blanc, blancs, creerStyles, espace, policeDe, rayon, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-
-const BLANC = '#FFFFFF';
 
 // ---------------------------------------------------------------------------
 // The zone badge
@@ -193,7 +191,7 @@ export function BoutonPetit({ icone, action, accent = false, etiquette, testID }
       <Icone
         nom={icone}
         taille={20}
-        couleur={accent ? BLANC : actif ? theme.couleurs.txt : theme.couleurs.txt3}
+        couleur={accent ? blanc : actif ? theme.couleurs.txt : theme.couleurs.txt3}
       />
     </Pressable>
   );
@@ -227,7 +225,7 @@ export function BoutonAccent({
       testID={testID}
     >
       <FondDegrade degrade={theme.degradeAccent} />
-      <Icone nom={icone} taille={24} couleur={BLANC} />
+      <Icone nom={icone} taille={24} couleur={blanc} />
     </Pressable>
   );
 }
@@ -336,7 +334,7 @@ const useStyles = creerStyles((theme) =>
       alignItems: 'center',
       justifyContent: 'center',
     },
-    textePastille: { ...theme.typo.monoBadge, color: BLANC, fontSize: 9, letterSpacing: 0 },
+    textePastille: { ...theme.typo.monoBadge, color: blanc, fontSize: 9, letterSpacing: 0 },
     onde: {
       flexDirection: 'row',
       alignItems: 'flex-end',
