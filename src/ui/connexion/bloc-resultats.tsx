@@ -9,7 +9,7 @@ import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 
-import { BoutonAccent } from './cadre';
+import { BoutonAccent } from '@/ui/commun/bouton-accent';
 
 export function BlocResultats({
   trouves,
@@ -91,7 +91,7 @@ export function BlocResultats({
           {tr('Réessayer')}
         </Button>
         <BoutonAccent
-          cle="bienvenue-valider"
+          testID="bienvenue-valider"
           libelle={tr('Se connecter')}
           surAppui={() => surValider(texte)}
           style={styles.bouton}

@@ -14,7 +14,9 @@ import { tr } from '@/l10n';
 import { EchecConnexion } from '@/service/erreurs';
 import { blancs, espace, transparent, useTheme } from '@/theme';
 
-import { BoutonAccent, CadreConnexion } from './cadre';
+import { BoutonAccent } from '@/ui/commun/bouton-accent';
+
+import { CadreConnexion } from './cadre';
 import { useMonte } from '@/ui/commun/monte';
 
 /** The text of a failed sign-in, by its code. */
@@ -147,7 +149,7 @@ export function EcranConnexionServeur() {
         </Text>
       ) : null}
       <BoutonAccent
-        cle="connexion-valider"
+        testID="connexion-valider"
         libelle={tr('Se connecter')}
         occupe={occupe}
         surAppui={() => void connecter()}

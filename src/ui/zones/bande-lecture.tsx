@@ -17,7 +17,9 @@ import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirFileAttente } from '@/ui/file-attente';
 import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
 
-import { BoutonAccent, BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from './vues-zone';
+import { BoutonAccent } from '@/ui/commun/bouton-accent';
+
+import { BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from './vues-zone';
 
 /** How far the content follows the finger, and where it stops. */
 const SUIVI = 0.35;
@@ -153,8 +155,8 @@ const ContenuBande = memo(function ContenuBande({
           </View>
           <BoutonAccent
             icone={zone?.etat === EtatLecture.lecture ? 'pause' : 'play-arrow'}
-            action={actif ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
-            etiquette={zone?.etat === EtatLecture.lecture ? tr('Pause') : tr('Lire')}
+            surAppui={actif ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
+            libelle={zone?.etat === EtatLecture.lecture ? tr('Pause') : tr('Lire')}
             testID="lecture-bande"
           />
           <PastilleFile nombre={nombre}>

@@ -164,7 +164,6 @@ export interface ProprietesBoutonPetit {
 }
 
 export const TAILLE_BOUTON_PETIT = 36;
-const TAILLE_BOUTON_ACCENT = 44;
 
 export function BoutonPetit({ icone, action, accent = false, etiquette, testID }: ProprietesBoutonPetit) {
   const theme = useTheme();
@@ -193,39 +192,6 @@ export function BoutonPetit({ icone, action, accent = false, etiquette, testID }
         taille={20}
         couleur={accent ? blanc : actif ? theme.couleurs.txt : theme.couleurs.txt3}
       />
-    </Pressable>
-  );
-}
-
-export function BoutonAccent({
-  icone,
-  action,
-  etiquette,
-  testID,
-}: {
-  readonly icone: NomIcone;
-  readonly action?: (() => void) | null;
-  readonly etiquette?: string;
-  readonly testID?: string;
-}) {
-  const theme = useTheme();
-  const styles = useStyles();
-  const rond = {
-    width: TAILLE_BOUTON_ACCENT,
-    height: TAILLE_BOUTON_ACCENT,
-    borderRadius: TAILLE_BOUTON_ACCENT / 2,
-  };
-  return (
-    <Pressable
-      onPress={action ?? undefined}
-      accessibilityRole="button"
-      accessibilityLabel={etiquette}
-      hitSlop={4}
-      style={[styles.centre, styles.cache, rond]}
-      testID={testID}
-    >
-      <FondDegrade degrade={theme.degradeAccent} />
-      <Icone nom={icone} taille={24} couleur={blanc} />
     </Pressable>
   );
 }
