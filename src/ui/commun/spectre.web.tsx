@@ -6,7 +6,7 @@ import { Fragment, memo, useEffect, useLayoutEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/l10n';
-import { avecOpacite, melanger, useTheme, variante } from '@/theme';
+import { avecOpacite, melanger, rayon, useTheme, variante } from '@/theme';
 
 import { BARRES_INITIALES, CRETE_VISIBLE, gaucheBarre, hauteurNiveau, largeurBarre } from './pas-spectre';
 import { usePremierPlan } from './premier-plan';
@@ -234,6 +234,6 @@ const styleWeb = { transformOrigin: '50% 100%', willChange: 'transform' } as obj
 
 const styles = StyleSheet.create({
   avis: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  barre: { position: 'absolute', bottom: 0, borderRadius: 2 },
+  barre: { position: 'absolute', bottom: 0, borderRadius: rayon[0.5] },
   crete: { position: 'absolute', bottom: 0, height: 2, borderRadius: 1, willChange: 'transform' } as object,
 });
