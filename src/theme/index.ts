@@ -1,5 +1,6 @@
 export { ambre, avecOpacite, blanc, blancs, couleur, melanger, noir, succes, transparent } from './couleur';
 export { degradeAccent, degradeFond, type Degrade } from './degrades';
+export { espace, rayon, type PasEspace, type PasRayon } from './echelle';
 export { appliquerPalette, ecouterPalette, paletteCourante, paletteDe } from './courant';
 export { Jetons } from './jetons';
 export { palettes, type CouleursPalette, type Palette } from './palette';

@@ -2,7 +2,7 @@
 // page of up to 100 that plays the list from a row on) and the recently played entries, which a
 // tap plays again.
 import { FlashList } from '@shopify/flash-list';
-import { memo, useEffect, useRef } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -28,6 +28,7 @@ import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ECART_BANDE, MenuVignette, Vide } from './vignettes';
 import { ouvrirVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
+import { useMonte } from '@/ui/commun/monte';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
 
@@ -121,13 +122,7 @@ export const LigneFrequente = memo(function LigneFrequente({
   const t = useTheme();
   const magasin = useMagasin();
   const { indisponible, piste } = etatFrequente(useSurveiller(pisteFrequenteProvider(frequente)));
-  const affichee = useRef(true);
-  useEffect(() => {
-    affichee.current = true;
-    return () => {
-      affichee.current = false;
-    };
-  }, []);
+  const affichee = useMonte();
   const artiste = frequente.nomArtiste?.toUpperCase() ?? '';
   const ligne = [artiste, ligneEcoutes(frequente, indisponible)].filter((p) => p !== '').join(' · ');
   return (

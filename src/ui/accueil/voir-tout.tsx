@@ -2,7 +2,7 @@
 // per row, grid or list), the grid of cards sized by the stored choice, and the generic page that
 // any area opens with its own cards, rows and list (`ouvrirVoirToutRayon`), which can page on.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import {
   Pressable,
   StyleSheet,
@@ -39,6 +39,7 @@ import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { FAMILLE_VOIR_TOUT_RAYON, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
+import { useMonte } from '@/ui/commun/monte';
 
 // ---------------------------------------------------------------------------
 // The header of a shelf
@@ -465,14 +466,8 @@ function CorpsVoirTout<T>({
 
 /** Loads the next page on a tap or a scroll; a failed tap says so while the page is shown. */
 function useChargerSuite(magasin: Magasin, suite: SuiteVoirTout | null, aSuite: boolean) {
-  const affichee = useRef(true);
+  const affichee = useMonte();
   const messager = useNotifier(messagerProvider);
-  useEffect(() => {
-    affichee.current = true;
-    return () => {
-      affichee.current = false;
-    };
-  }, []);
   return {
     charger(auto: boolean) {
       void chargerSuiteVoirTout(magasin, suite, aSuite, {

@@ -2,7 +2,7 @@
 // biography and facts, then the user's shelves (top tracks and members, discography), all in one
 // virtualised list.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LectureBibliotheque } from '@/etat/bibliotheque';
@@ -29,7 +29,7 @@ import { CoeurFavori } from '@/ui/commun/coeurs';
 import type { NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
-import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
+import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
 
 import { DiscographieArtiste } from './discographie-artiste';
 import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';
@@ -37,6 +37,7 @@ import { artisteDesParametres, remplacerArtiste } from './ouvrir-artiste';
 import { PuceChoix } from '@/ui/commun/puce-choix';
 import { type ProprietesPage } from '@/ui/navigation/pages';
 import { TitresPharesArtiste } from './titres-phares-artiste';
+import { useMonte } from '@/ui/commun/monte';
 
 export interface ProprietesEcranArtiste {
   readonly artiste: Artiste;
@@ -164,18 +165,6 @@ export function EcranArtiste({ artiste, service = null, idService = null }: Prop
       }
     />
   );
-}
-
-/** Whether the view is still mounted, for what follows an awaited sheet. */
-function useMonte() {
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
-  return monte;
 }
 
 /** The artist's page: the record that travelled with it, else the id and name alone. */

@@ -1,7 +1,7 @@
 // The first-run assistant's page: three usage profiles as cards, the one in force marked, and a
 // button that applies the picked one; or keep what is in place. It closes once it is done.
 import { NavigationContext } from '@react-navigation/native';
-import { memo, useContext, useEffect, useRef, useState } from 'react';
+import { memo, useContext, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { raisonEchecEnregistrement } from '@/etat/accueil/echecs-accueil';
@@ -22,6 +22,7 @@ import { avecOpacite, blancs, type Theme, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { cleNavigateurPages, ouvrirPage } from '@/ui/navigation/pages';
+import { useMonte } from '@/ui/commun/monte';
 
 /** Pushes the assistant's page and returns at once; false when no page navigator is ready. */
 export function ouvrirAssistant(): boolean {
@@ -75,13 +76,7 @@ export function EcranAssistant() {
   const courant = niveau.aValeur && niveau.valeur !== undefined ? archetypeCourant(niveau.valeur) : null;
   const [choix, setChoix] = useState<Archetype | null>(null);
   const [enCours, setEnCours] = useState(false);
-  const vivant = useRef(true);
-  useEffect(
-    () => () => {
-      vivant.current = false;
-    },
-    [],
-  );
+  const vivant = useMonte();
   // Left by the user (back, or done): not opened again in this run. A shell built again takes
   // the page down without this event.
   useEffect(

@@ -1,6 +1,6 @@
 // The deleted circle playlists the user may still copy into their own playlists or renounce: the
 // last section of the Circle tab. Nothing shows while the list is unknown, unreadable or empty.
-import { memo, useRef, useState, useEffect } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -15,6 +15,7 @@ import { blancs, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
 import { sansSuite } from '@/ui/commun/sans-suite';
+import { useMonte } from '@/ui/commun/monte';
 
 export function SectionRecuperables() {
   const t = useTheme();
@@ -47,13 +48,7 @@ const LigneRecuperable = memo(function LigneRecuperable({ playlist, confirmer }:
   const t = useTheme();
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
-  const montree = useRef(true);
-  useEffect(
-    () => () => {
-      montree.current = false;
-    },
-    [],
-  );
+  const montree = useMonte();
   const dire = (texte: string | null) => lire(magasin, messagerProvider.notifier).afficher(texte);
 
   const copier = async () => {

@@ -1,7 +1,7 @@
 // The Circle tab's cards: one of the user's circles (its contacts, whether the user's library is
 // shared there, its playlists), and a circle the user is invited in, where the user may start an
 // empty circle playlist of their own.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { playlistsCercleProvider, raconterCercle } from '@/etat/cercle';
@@ -17,6 +17,7 @@ import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
 
 import { CadreCarte, direCercle } from './briques-cercle';
+import { useMonte } from '@/ui/commun/monte';
 
 export function CarteCercle({
   cercle,
@@ -80,13 +81,7 @@ export function CarteInvite({
   const t = useTheme();
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
-  const montee = useRef(true);
-  useEffect(
-    () => () => {
-      montee.current = false;
-    },
-    [],
-  );
+  const montee = useMonte();
 
   const partager = async () => {
     const api = lire(magasin, apiProvider);

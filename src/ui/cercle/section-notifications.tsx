@@ -1,7 +1,7 @@
 // The Circle tab's first block: the notification feed with its sentences, what each one opens
 // once marked read, "Tout marquer comme lu", and the notification preferences. Every gesture runs
 // one at a time; its failure is shown above the list in the Circle's words.
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { raconterCercle } from '@/etat/cercle';
@@ -28,6 +28,7 @@ import { Icone } from '@/ui/commun/icone';
 
 import { direCercle, TexteDiscret } from './briques-cercle';
 import { attendreFermetureDuHaut, ouvrirMessages } from './ouvrir';
+import { useMonte } from '@/ui/commun/monte';
 
 const CACHE: ReadonlySet<RelaisNotifications> = new Set([
   RelaisNotifications.inconnu,
@@ -52,13 +53,7 @@ export function SectionNotificationsCercle() {
   const feed = useNotifier(notificationsCercleProvider);
   const [etat, setEtat] = useState<EtatSection>({ api, reglages: null, occupe: false, erreur: undefined });
   const [ouvert, setOuvert] = useState(false);
-  const montee = useRef(true);
-  useEffect(() => {
-    montee.current = true;
-    return () => {
-      montee.current = false;
-    };
-  }, []);
+  const monteeRef = useMonte();
 
   // Another server or profile: its preferences and failures are not this one's.
   let courant = etat;
@@ -67,14 +62,17 @@ export function SectionNotificationsCercle() {
     setEtat(courant);
   }
 
-  const maj = useCallback((modifs: Partial<EtatSection>) => {
-    if (montee.current) setEtat((e) => ({ ...e, ...modifs }));
-  }, []);
+  const maj = useCallback(
+    (modifs: Partial<EtatSection>) => {
+      if (monteeRef.current) setEtat((e) => ({ ...e, ...modifs }));
+    },
+    [monteeRef],
+  );
 
   /** The same client as when the gesture began, and the section still shown. */
   const encore = useCallback(
-    (client: ApiOrvo) => montee.current && lire(magasin, apiProvider) === client,
-    [magasin],
+    (client: ApiOrvo) => monteeRef.current && lire(magasin, apiProvider) === client,
+    [magasin, monteeRef],
   );
 
   const geste = useCallback(

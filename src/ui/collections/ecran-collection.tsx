@@ -2,7 +2,7 @@
 // collection is renamed, deleted and thinned out from its menu.
 import { useNavigation } from '@react-navigation/native';
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { albumsDeCollectionProvider, collectionsProvider } from '@/etat/collections';
@@ -36,6 +36,7 @@ import {
   supprimerCollectionManuelle,
 } from './actions-collections';
 import { ouvrirEditeurCollection } from './editeur-collection';
+import { useMonte } from '@/ui/commun/monte';
 
 /** Between two cells of a collection grid, and between two rows. */
 export const ECART_GRILLE = 12;
@@ -97,13 +98,7 @@ export function EcranCollection({ collection: ouverte }: { readonly collection: 
   const liste = useSurveiller(collectionsProvider(ouverte.sorte));
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const [enRetrait, setEnRetrait] = useState(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
   const affiche = () => monte.current;
 
   // The server's name and description once its list holds this collection.

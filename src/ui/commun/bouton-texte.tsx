@@ -2,24 +2,51 @@
 // text colour: the dialogs' buttons and the lists' "load more", "retry" and such.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, useTheme, variante, type Couleurs, type StylesTexte } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
+
+/**
+ * - `pilule`: a rounded touch area with a ripple, label in the small text, icon in the label's colour;
+ * - `ample`: the body text size, without ripple or icon;
+ * - `bord`: no inner margin at the start edge, label in the small regular text (main text colour
+ *   by default), icon in the accent colour, without ripple.
+ */
+export type AllureBoutonTexte = 'pilule' | 'ample' | 'bord';
+
+interface Allure {
+  readonly style: (typeof styles)[keyof typeof styles];
+  readonly texte: keyof StylesTexte;
+  readonly gras: boolean;
+  readonly ondulation: boolean;
+  readonly marge: number | undefined;
+  readonly couleur: (c: Couleurs) => string;
+  readonly icone: ((c: Couleurs) => string) | null;
+}
 
 export interface ProprietesBoutonTexte {
   readonly libelle: string;
   /** None: disabled. */
   readonly surAppui?: () => void;
-  /** The label's colour while enabled; the accent colour by default. */
+  /** The label's colour while enabled; the accent colour by default (main text for `bord`). */
   readonly couleur?: string;
   readonly icone?: NomIcone;
+  readonly allure?: AllureBoutonTexte;
   readonly testID?: string;
 }
 
-export function BoutonTexte({ libelle, surAppui, couleur, icone, testID }: ProprietesBoutonTexte) {
+export function BoutonTexte({
+  libelle,
+  surAppui,
+  couleur,
+  icone,
+  allure = 'pilule',
+  testID,
+}: ProprietesBoutonTexte) {
   const t = useTheme();
+  const a = ALLURES[allure];
   const actif = surAppui !== undefined;
-  const teinte = actif ? (couleur ?? t.couleurs.acc1) : t.couleurs.txt3;
+  const teinte = actif ? (couleur ?? a.couleur(t.couleurs)) : t.couleurs.txt3;
   return (
     <Pressable
       onPress={surAppui}
@@ -27,13 +54,18 @@ export function BoutonTexte({ libelle, surAppui, couleur, icone, testID }: Propr
       accessibilityRole="button"
       accessibilityLabel={libelle}
       accessibilityState={{ disabled: !actif }}
-      android_ripple={{ color: blancs.bordure, foreground: true }}
-      hitSlop={4}
-      style={styles.bouton}
+      android_ripple={a.ondulation ? { color: blancs.bordure, foreground: true } : undefined}
+      hitSlop={a.marge}
+      style={a.style}
       testID={testID}
     >
-      {icone !== undefined ? <Icone nom={icone} taille={18} couleur={teinte} /> : null}
-      <Text style={variante(t.typo.corpsSecondaire, { graisse: 600, couleur: teinte })} numberOfLines={1}>
+      {icone !== undefined ? (
+        <Icone nom={icone} taille={18} couleur={a.icone === null ? teinte : a.icone(t.couleurs)} />
+      ) : null}
+      <Text
+        style={variante(t.typo[a.texte], a.gras ? { graisse: 600, couleur: teinte } : { couleur: teinte })}
+        numberOfLines={allure === 'pilule' ? 1 : undefined}
+      >
         {libelle}
       </Text>
     </Pressable>
@@ -41,7 +73,7 @@ export function BoutonTexte({ libelle, surAppui, couleur, icone, testID }: Propr
 }
 
 const styles = StyleSheet.create({
-  bouton: {
+  pilule: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
@@ -50,4 +82,42 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     overflow: 'hidden',
   },
+  ample: { paddingHorizontal: 12, paddingVertical: 8 },
+  bord: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    alignSelf: 'flex-start',
+    paddingVertical: 8,
+  },
 });
+
+const ALLURES: Readonly<Record<AllureBoutonTexte, Allure>> = {
+  pilule: {
+    style: styles.pilule,
+    texte: 'corpsSecondaire',
+    gras: true,
+    ondulation: true,
+    marge: 4,
+    couleur: (c) => c.acc1,
+    icone: null,
+  },
+  ample: {
+    style: styles.ample,
+    texte: 'corps',
+    gras: true,
+    ondulation: false,
+    marge: 4,
+    couleur: (c) => c.acc1,
+    icone: null,
+  },
+  bord: {
+    style: styles.bord,
+    texte: 'corpsSecondaire',
+    gras: false,
+    ondulation: false,
+    marge: undefined,
+    couleur: (c) => c.txt,
+    icone: (c) => c.acc1,
+  },
+};

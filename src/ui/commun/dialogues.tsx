@@ -11,6 +11,7 @@ import { tr } from '@/l10n';
 import { blancs, useTheme, variante } from '@/theme';
 
 import { BoutonTexte } from './bouton-texte';
+import { useMonte } from '@/ui/commun/monte';
 
 export interface OptionDialogue<T> {
   readonly libelle: string;
@@ -72,38 +73,39 @@ interface Ouverte {
 export function useDialogues(): Dialogues {
   const [ouverte, setOuverte] = useState<Ouverte | null>(null);
   const courante = useRef<Ouverte | null>(null);
-  const monte = useRef(true);
+  const monte = useMonte();
 
   useEffect(() => {
-    monte.current = true;
     return () => {
-      monte.current = false;
       courante.current?.repondre(null);
       courante.current = null;
     };
   }, []);
 
-  const poser = useCallback((question: Question): Promise<unknown> => {
-    courante.current?.repondre(null);
-    if (!monte.current) return Promise.resolve(null);
-    return new Promise((resoudre) => {
-      let repondue = false;
-      const o: Ouverte = {
-        question,
-        repondre: (valeur) => {
-          if (repondue) return;
-          repondue = true;
-          if (courante.current === o) {
-            courante.current = null;
-            if (monte.current) setOuverte(null);
-          }
-          resoudre(valeur);
-        },
-      };
-      courante.current = o;
-      setOuverte(o);
-    });
-  }, []);
+  const poser = useCallback(
+    (question: Question): Promise<unknown> => {
+      courante.current?.repondre(null);
+      if (!monte.current) return Promise.resolve(null);
+      return new Promise((resoudre) => {
+        let repondue = false;
+        const o: Ouverte = {
+          question,
+          repondre: (valeur) => {
+            if (repondue) return;
+            repondue = true;
+            if (courante.current === o) {
+              courante.current = null;
+              if (monte.current) setOuverte(null);
+            }
+            resoudre(valeur);
+          },
+        };
+        courante.current = o;
+        setOuverte(o);
+      });
+    },
+    [monte],
+  );
 
   const questions = useMemo(
     () => ({

@@ -1,7 +1,6 @@
 // A concert's sheet: the artist, the date, the venue and town, and the ticket office. The
 // artist's name opens the library's artist of that name, else the artist page of a linked
 // streaming service.
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { artisteDeConcert, ouvrirBilletterie } from '@/etat/concerts';
@@ -15,6 +14,7 @@ import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { FAMILLE_ARTISTE, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/navigation/pages';
+import { useMonte } from '@/ui/commun/monte';
 
 /** Opens the concert's sheet; returns at once. */
 export function ouvrirConcert(concert: Concert): void {
@@ -62,13 +62,7 @@ function Fiche({
 export function DetailConcert({ concert }: { readonly concert: Concert }) {
   const t = useTheme();
   const magasin = useMagasin();
-  const affichee = useRef(true);
-  useEffect(() => {
-    affichee.current = true;
-    return () => {
-      affichee.current = false;
-    };
-  }, []);
+  const affichee = useMonte();
   const salle = concert.salle ?? '';
   const ville = concert.ville ?? '';
   return (

@@ -19,6 +19,7 @@ import { tr } from '@/l10n';
 import { dateConcert, Perimetre, type Concert } from '@/modele/concert';
 import { ambre, avecOpacite, useTheme, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Icone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
 
@@ -182,6 +183,7 @@ function FormulaireRayon({ liste, etat }: ProprietesPartie) {
           />
         ))}
         <BoutonTexte
+          allure="ample"
           libelle={tr('Appliquer')}
           couleur={theme.couleurs.acc1}
           surAppui={() => void liste.appliquer()}
@@ -195,29 +197,6 @@ function FormulaireRayon({ liste, etat }: ProprietesPartie) {
   );
 }
 
-interface ProprietesBoutonTexte {
-  readonly libelle: string;
-  readonly couleur: string;
-  readonly surAppui: () => void;
-  readonly testID?: string;
-}
-
-function BoutonTexte({ libelle, couleur, surAppui, testID }: ProprietesBoutonTexte) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      hitSlop={4}
-      style={styles.boutonTexte}
-      testID={testID}
-    >
-      <Text style={variante(theme.typo.corps, { couleur, graisse: 600 })}>{libelle}</Text>
-    </Pressable>
-  );
-}
-
 function Elements({ liste, etat }: ProprietesPartie) {
   const theme = useTheme();
   switch (etat.contenu) {
@@ -227,6 +206,7 @@ function Elements({ liste, etat }: ProprietesPartie) {
           <Attente marge={16} />
           <Text style={theme.typo.corpsSecondaire}>{tr('Recherche des concerts…')}</Text>
           <BoutonTexte
+            allure="ample"
             libelle={tr('Arrêter')}
             couleur={theme.couleurs.danger}
             surAppui={() => liste.arreter()}
@@ -303,6 +283,7 @@ function Elements({ liste, etat }: ProprietesPartie) {
           {etat.aSuivre ? (
             <View style={styles.centre}>
               <BoutonTexte
+                allure="ample"
                 libelle={tr('Plus')}
                 couleur={etat.plusEnCours ? theme.couleurs.txt3 : theme.couleurs.acc1}
                 surAppui={() => void liste.plus()}
@@ -356,7 +337,6 @@ const styles = StyleSheet.create({
   champs: { flexDirection: 'row', gap: 8 },
   commune: { flex: 3 },
   codePostal: { flex: 2 },
-  boutonTexte: { paddingHorizontal: 12, paddingVertical: 8 },
   entete: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   jour: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
   chiffre: { lineHeight: 16 },

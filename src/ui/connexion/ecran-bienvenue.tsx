@@ -22,12 +22,12 @@ import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
 import { useTheme } from '@/theme';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
-import { ReglageLangue } from '@/ui/reglage-langue';
+import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
 
 import { BlocResultats } from './bloc-resultats';
 import { CadreConnexion } from './cadre';
-import { useMonte } from './crochets';
+import { useMonte } from '@/ui/commun/monte';
 
 type Etape = 'recherche' | 'resultats' | 'verification';
 

@@ -15,7 +15,7 @@ import { EchecConnexion } from '@/service/erreurs';
 import { blancs, transparent, useTheme } from '@/theme';
 
 import { BoutonAccent, CadreConnexion } from './cadre';
-import { useMonte } from './crochets';
+import { useMonte } from '@/ui/commun/monte';
 
 /** The text of a failed sign-in, by its code. */
 function messageEchec(erreur: unknown): string {

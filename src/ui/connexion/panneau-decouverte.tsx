@@ -15,7 +15,7 @@ import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
-import { useMonte } from './crochets';
+import { useMonte } from '@/ui/commun/monte';
 
 export function PanneauDecouverte() {
   const t = useTheme();

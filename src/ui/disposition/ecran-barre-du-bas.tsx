@@ -29,13 +29,14 @@ import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import { policeDe, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { resoudreBouton, type BoutonBarre } from '@/ui/coquille/boutons-barre';
-import { BoutonTexte, LigneInterrupteur } from '@/ui/reglages/rangees-affichage';
+import { LigneInterrupteur } from '@/ui/reglages/rangees-affichage';
 import * as Kit from '@/ui/reglages/kit';
 
 import { stylesLigne } from './ligne-carte';
@@ -153,6 +154,7 @@ export function EcranBarreDuBas() {
                 testID="ajouter-bouton"
               />
               <BoutonTexte
+                allure="bord"
                 icone="restart-alt"
                 libelle={tr("Remettre la barre d'origine")}
                 surAppui={() => poser([])}

@@ -17,8 +17,8 @@ import type { Appairage } from '@/service/appairage';
 import { avecOpacite, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { useMonte } from '@/ui/connexion/crochets';
 import { cleNavigateurPages } from '@/ui/navigation/pages';
+import { useMonte } from '@/ui/commun/monte';
 
 import { BoutonTexte } from './boutons';
 import { ouvrirAppairage } from './ouvrir-appairage';

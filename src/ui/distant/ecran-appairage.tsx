@@ -21,8 +21,8 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { useMonte } from '@/ui/connexion/crochets';
 import { type ProprietesPage } from '@/ui/navigation/pages';
+import { useMonte } from '@/ui/commun/monte';
 
 import { BoutonTexte } from './boutons';
 import { BoutonRechercheServeur } from './indicateurs';

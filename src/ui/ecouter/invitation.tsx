@@ -1,7 +1,7 @@
 // What the listen tab shows when the current zone has nothing to play: a suggestion drawn among the
 // user's most played tracks, with its cover in the volume row, a button that plays it, a dice that
 // draws another, and a way to the library. And the error box the listen tab shares.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -20,6 +20,7 @@ import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { BoutonRond } from '@/ui/lecture/commandes';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
+import { useMonte } from '@/ui/commun/monte';
 
 /**
  * The index of the suggestion among `n` candidates. Without `force` a drawn index still below `n`
@@ -54,13 +55,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
   const [choix, setChoix] = useState<number | null>(null);
   const tire = tirer(choix, candidats.length, false, () => graine);
   if (tire !== choix) setChoix(tire);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
   const suggestion = tire === null ? null : (candidats[tire] ?? null);
   const jouable = suggestion !== null && zone.enLigne;
   const chargement = etat.chargement;

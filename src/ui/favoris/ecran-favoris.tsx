@@ -1,7 +1,7 @@
 // The favourites page: one section at a time, as a grid, rows or a sphere of covers, with the
 // card of the selected favourite at the bottom.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   Pressable,
@@ -48,6 +48,7 @@ import { FicheFavori } from './fiche-favori';
 import { PaginationSphere, SphereFavoris, PAR_PAGE_SPHERE, pagesSphere } from './sphere-favoris';
 import { ouvrirPage, PAGE_FAVORIS } from '@/ui/navigation/pages';
 import { PastilleMenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { useMonte } from '@/ui/commun/monte';
 
 /** How many more favourites the grid and the rows show at a time. */
 export const LOT_FAVORIS = 120;
@@ -98,18 +99,14 @@ export function EcranFavoris() {
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const [selection, setSelection] = useState<number | null>(null);
   const [visibles, setVisibles] = useState(LOT_FAVORIS);
-  const monte = useRef(true);
+  const monte = useMonte();
 
   // Every opening reads the favourites afresh.
   useEffect(() => {
-    monte.current = true;
     queueMicrotask(() => {
       if (monte.current) invalider(magasin, favorisDetaillesProvider);
     });
-    return () => {
-      monte.current = false;
-    };
-  }, [magasin]);
+  }, [magasin, monte]);
 
   const repartir = useCallback(() => {
     setSelection(null);

@@ -3,7 +3,7 @@
 // next tracks; the technical drawer at the end edge; on a wide screen the lyrics beside it. The
 // page rebuilds from the zone's record only: a position tick rebuilds the progress bar alone.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
@@ -16,30 +16,22 @@ import { useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { emmenerLecture } from '@/ui/emmener-lecture';
+import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { Spectre } from '@/ui/commun/spectre';
 import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { ajoutableDePiste, BoutonFilePiste, BoutonPlus } from '@/ui/lecture/boutons-file';
+import { ouvrirArtisteDePiste } from '@/ui/artiste/ouvrir-artiste';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';
-import {
-  ajoutableDePiste,
-  albumOuvrable,
-  artisteOuvrable,
-  BoutonFilePiste,
-  BoutonParoles,
-  boutonParolesVisible,
-  BoutonPlus,
-  ouvrirAlbumDePiste,
-  ouvrirArtisteDePiste,
-  TexteLien,
-  TransportZone,
-} from './commandes';
+import { BoutonParoles, boutonParolesVisible, TexteLien, TransportZone } from './commandes';
 import { PanneauParoles } from './paroles/panneau';
 import { Progression } from './progression';
 import { RangeeVolume } from './rangee-volume';
 import { PastilleSignal, TiroirTechnique } from './tiroir';
+import { useMonte } from '@/ui/commun/monte';
 
 /** From this width, with a track, the lyrics take the right half. */
 export const LARGEUR_DEUX_VOLETS = 672;
@@ -100,13 +92,7 @@ function PageLecture({ zoneId }: { readonly zoneId: number }) {
 function useEmmener(): (zone: Zone) => void {
   const magasin = useMagasin();
   const navigation = useContext(NavigationContext);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
   return (zone) => {
     const nav = navigation;
     void emmenerLecture(magasin, zone).then((cible) => {

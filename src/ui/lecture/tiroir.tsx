@@ -11,7 +11,7 @@ import type { Zone } from '@/modele/zone';
 import { avecOpacite, couleur, type Couleurs, creerStyles, policeDe, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
-import { ListeFileAttente } from '@/ui/file-attente';
+import { ListeFileAttente } from '@/ui/lecture/file-attente';
 
 const VERT = couleur(0xff4ade80);
 const AMBRE = couleur(0xffffb347);

@@ -1,7 +1,6 @@
 // The page that tells everything known about one track: its credits, its disc facts (with the
 // album and the artist as links) and its format facts. Format values come from the technical
 // sheet, then the raw library record, then the track as the caller had it.
-import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fournisseur, type EtatAsync, type Fournisseur } from '@/etat/conteneur';
@@ -27,6 +26,7 @@ import { contextePages, FAMILLE_INFOS_PISTE, PARAM_ID, type ProprietesPage } fro
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
 import { creditsParRole, GroupeCredits, MotFeuille } from './feuilles-piste';
+import { useMonte } from '@/ui/commun/monte';
 
 // Route parameters hold plain values only: the tracks opened stay here, by key, small and few.
 const pistesEnMain = new Map<string, Piste>();
@@ -265,13 +265,7 @@ export function EcranInfosPiste({ piste }: { readonly piste: Piste }) {
 }
 
 function useMontee(): () => boolean {
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
   return () => monte.current;
 }
 

@@ -36,13 +36,14 @@ import type { OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { preparerAnnonceFile } from '@/ui/file-attente';
-import { ajoutableDePiste, ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
+import { preparerAnnonceFile } from '@/ui/lecture/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { basculerPlusTard, libellePlusTard, presencePlusTardProvider } from '@/ui/plus-tard/plus-tard';
-import { ouvrirRetouche, Retouche } from '@/ui/retouche';
+import { ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
+import { ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { ajoutableDePiste } from '@/ui/lecture/boutons-file';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
 import { ouvrirChamps, ouvrirCredits, versionsPossibles } from './feuilles-piste';

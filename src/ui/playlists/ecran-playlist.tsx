@@ -2,7 +2,7 @@
 // action block) and its tracks as the album screen draws them, each playing from itself. A plain one is renamed, deleted, reordered and pruned
 // here; each change shows at once and the server's list follows once it is answered.
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
@@ -34,11 +34,12 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import { ActionsFiche, LignePisteFiche } from '@/ui/fiche';
+import { ActionsFiche, LignePisteFiche } from '@/ui/album/fiche';
 import { FAMILLE_PLAYLIST, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
+import { useMonte } from '@/ui/commun/monte';
 
 /** The play context of a playlist's rows and actions. */
 export function contextePlaylist(id: number): Readonly<Record<string, string>> {
@@ -81,13 +82,7 @@ export function EcranPlaylist({ id, nomDonne, intelligente }: ProprietesEcranPla
   const [enEdition, setEnEdition] = useState(false);
   const dialogues = useDialogues();
   const [relecture, setRelecture] = useState(false);
-  const monte = useRef(true);
-  useEffect(
-    () => () => {
-      monte.current = false;
-    },
-    [],
-  );
+  const monte = useMonte();
 
   // A failure kept from an earlier visit is read again on opening.
   useEffect(() => {

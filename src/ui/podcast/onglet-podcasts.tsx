@@ -18,15 +18,17 @@ import type { Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, creerStyles, useTheme, variante } from '@/theme';
 import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
-
-import { ouvrirPodcast } from './ouvrir-podcast';
 import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
 
+import { ouvrirPodcast } from './ouvrir-podcast';
+
+const ECART_CARTES = 13;
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
 
@@ -191,16 +193,14 @@ function Rayon({
   return (
     <View style={styles.rayon} testID={'podcasts:rayon:' + titre}>
       <TitreRayonVoirTout titre={titre} cle={titre} surVoirTout={voirTout} marge={marge} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <BandeRecyclee
+        data={podcasts}
+        keyExtractor={(p, i) => `${p.sourceId}:${i}`}
+        renderItem={({ item: p }) => <CartePodcast podcast={p} largeur={124} />}
+        ecart={ECART_CARTES}
         style={styles.bande}
-        contentContainerStyle={[styles.cartes, { paddingHorizontal: marge }]}
-      >
-        {podcasts.map((p, i) => (
-          <CartePodcast key={`${p.sourceId}:${i}`} podcast={p} largeur={124} />
-        ))}
-      </ScrollView>
+        contentContainerStyle={{ paddingHorizontal: marge }}
+      />
     </View>
   );
 }
@@ -281,7 +281,6 @@ const useStyles = creerStyles((theme) =>
     mot: { textAlign: 'center', marginVertical: 24 },
     rayon: { marginBottom: 22 },
     bande: { height: 176, flexGrow: 0 },
-    cartes: { gap: 13 },
     titreCarte: { marginTop: 8 },
     ligne: {
       flexDirection: 'row',

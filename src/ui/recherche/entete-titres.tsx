@@ -1,6 +1,6 @@
 // The header above the found tracks: their number and total duration, then "Tout lire",
 // "Aléatoire" and "Créer une playlist" on all of them, rows not yet shown included.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
@@ -19,6 +19,7 @@ import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { useDialogues } from '@/ui/commun/dialogues';
 
 import { TitreRecherche } from './briques-recherche';
+import { useMonte } from '@/ui/commun/monte';
 
 export interface ProprietesEnteteTitres {
   readonly pistes: readonly PisteTrouvee[];
@@ -52,13 +53,7 @@ export function EnteteTitres({ pistes, zone }: ProprietesEnteteTitres) {
   const magasin = useMagasin();
   const [occupe, setOccupe] = useState(false);
   const dialogues = useDialogues();
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
   const ids = idsBibliothequeTrouves(pistes);
   const duree = texteDureeTitres(pistes);
 

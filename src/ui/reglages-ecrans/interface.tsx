@@ -10,7 +10,7 @@ import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
-import { ReglageLangue } from '@/ui/reglage-langue';
+import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import * as Kit from '@/ui/reglages/kit';
 
 import { Bascule, Entete, Note, texteOuTiret } from './commun';

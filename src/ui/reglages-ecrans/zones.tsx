@@ -14,7 +14,7 @@ import { relireLecture } from '@/etat/lecture-gardee';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { blancs, useTheme, variante } from '@/theme';
-import { useMonte } from '@/ui/connexion/crochets';
+import { useMonte } from '@/ui/commun/monte';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 

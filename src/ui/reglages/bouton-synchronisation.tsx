@@ -1,6 +1,6 @@
 // Takes the web client's theme for the remote in one tap; what happened is told in a short
 // message. A second tap waits for the first sync to end.
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin, useNotifier } from '@/etat/crochets';
@@ -9,6 +9,7 @@ import { synchroniserTheme } from '@/etat/synchronisation-theme';
 import { tr } from '@/l10n';
 import { useTheme, variante } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
+import { useMonte } from '@/ui/commun/monte';
 
 export function BoutonSynchronisation() {
   const t = useTheme();
@@ -17,13 +18,7 @@ export function BoutonSynchronisation() {
   const [enCours, setEnCours] = useState(false);
   // Set at once: a second tap in the same frame does not start a second sync.
   const occupe = useRef(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   const synchroniser = async () => {
     if (occupe.current) return;

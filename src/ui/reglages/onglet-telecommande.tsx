@@ -22,7 +22,8 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
 import { Alerte } from '@/ui/ecouter/invitation';
-import { ReglageLangue } from '@/ui/reglage-langue';
+import { ReglageLangue } from '@/ui/reglages/reglage-langue';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 
 import {
   BoutonAideAndroidAuto,
@@ -32,7 +33,6 @@ import {
 } from './emplacements-telecommande';
 import { organiserAccueil } from './organiser-accueil';
 import {
-  BoutonTexte,
   Legende,
   LigneInterrupteur,
   ReglageBarre,
@@ -240,6 +240,7 @@ function SectionAccueil() {
   return (
     <View style={styles.debut}>
       <BoutonTexte
+        allure="bord"
         icone="dashboard"
         libelle={tr("Organiser l'accueil")}
         surAppui={() => organiserAccueil(magasin)}
@@ -252,12 +253,14 @@ function SectionAccueil() {
       />
       <View style={styles.ecart8} />
       <BoutonTexte
+        allure="bord"
         icone="travel-explore"
         libelle={tr('Refaire la recherche de serveur')}
         surAppui={() => sansSuite(onboarding.rejouer())}
         testID="rejouer-bienvenue"
       />
       <BoutonTexte
+        allure="bord"
         icone="help-outline"
         libelle={tr('Revoir le guide de navigation')}
         surAppui={() => sansSuite(guide.rejouer())}

@@ -21,9 +21,9 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
 import { auSingulier, tr } from '@/l10n';
-import { avecOpacite, blancs, Jetons, policeDe, transparent, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, policeDe, transparent, useTheme, variante } from '@/theme';
 import { BoutonContour, BoutonPlein } from '@/ui/commun/briques';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ouvrirEditionOnglet, ouvrirOnglets, ouvrirReglageBarre } from '@/ui/disposition/ouvertures';
 
@@ -60,37 +60,6 @@ export function LigneInterrupteur({ cle, titre, sousTitre, valeur, surChange }: 
         color={t.couleurs.acc1}
         testID={cle === undefined ? undefined : `${cle}:bascule`}
       />
-    </Pressable>
-  );
-}
-
-export interface ProprietesBoutonTexte {
-  readonly icone?: NomIcone;
-  readonly libelle: string;
-  readonly couleur?: string;
-  readonly surAppui: () => void;
-  readonly testID?: string;
-}
-
-/** A text button without inner margin, at the start edge. */
-export function BoutonTexte({
-  icone,
-  libelle,
-  couleur = Jetons.txt,
-  surAppui,
-  testID,
-}: ProprietesBoutonTexte) {
-  const t = useTheme();
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={styles.boutonTexte}
-      testID={testID}
-    >
-      {icone !== undefined ? <Icone nom={icone} taille={18} couleur={t.couleurs.acc1} /> : null}
-      <Text style={variante(t.typo.corpsSecondaire, { couleur })}>{libelle}</Text>
     </Pressable>
   );
 }
@@ -243,6 +212,7 @@ export function ReglageEffets() {
       </Text>
       {choix !== null ? (
         <BoutonTexte
+          allure="bord"
           libelle={tr("Laisser l'application décider")}
           couleur={t.couleurs.acc1}
           surAppui={() => sansSuite(notifier.definir(null))}
@@ -331,13 +301,6 @@ const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
   debut: { flexDirection: 'row' },
   interrupteur: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  boutonTexte: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    alignSelf: 'flex-start',
-    paddingVertical: 8,
-  },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   puce: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
   libellePuce: { fontFamily: policeDe('Mona Sans', 400), fontSize: 12.5 },

@@ -26,7 +26,6 @@ import type { ResultatStreaming } from '@/modele/resultat-streaming';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import { motifRefus } from '@/service/motif-refus';
 import { blancs, useTheme, variante } from '@/theme';
-import { ouvrirBandcamp } from '@/ui/bandcamp/ecran-bandcamp';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -40,6 +39,7 @@ import {
   type NavigateurPages,
   type ProprietesPage,
 } from '@/ui/navigation/pages';
+import { ouvrirBandcamp } from '@/ui/bandcamp/ouvrir-bandcamp';
 
 const SEPARATEUR = '  ·  ';
 const MARGE = 22;

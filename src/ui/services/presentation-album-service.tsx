@@ -13,6 +13,7 @@ import type { PresentationAlbum } from '@/service/api/services';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { useMonte } from '@/ui/commun/monte';
 
 /** The language tag of a "language" value: "fr_FR" gives "fr-FR", "fr" gives "fr"; else none. */
 export function etiquetteLangue(langue: string | null): string | null {
@@ -50,7 +51,7 @@ function Presentation({
   const magasin = useMagasin();
   const [deplie, setDeplie] = useState(false);
   const [resultat, setResultat] = useState<PresentationAlbum | null>(null);
-  const monte = useRef(true);
+  const monte = useMonte();
   const generation = useRef(0);
 
   const demander = useCallback(() => {
@@ -61,14 +62,11 @@ function Presentation({
         lire(magasin, refusPresentationProvider).add(service);
       setResultat(r);
     });
-  }, [api, service, albumId, magasin]);
+  }, [api, service, albumId, magasin, monte]);
 
   useEffect(() => {
-    monte.current = true;
     if (!lire(magasin, refusPresentationProvider).has(service)) demander();
-    return () => {
-      monte.current = false;
-    };
+    return () => {};
   }, [magasin, service, demander]);
 
   const reessayer = () => {

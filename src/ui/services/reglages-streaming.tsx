@@ -1,7 +1,7 @@
 // The streaming services linked to the server, in the remote's settings: one card per service
 // with its switch and its login or log-out, and the login flow of each kind (a web page, the
 // credentials, a device code). The phone stores nothing: every action reads the list again.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog, Portal, Switch } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
@@ -21,6 +21,7 @@ import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Icone } from '@/ui/commun/icone';
 
 import { cheminLogo, LOGOS } from './logos';
+import { useMonte } from '@/ui/commun/monte';
 
 /** A logged-in service's colour. */
 const VERT = '#3DDC84';
@@ -127,13 +128,7 @@ type Dialogue =
 export function useConnexionService(): { readonly vue: VueConnexion; readonly dialogue: ReactNode } {
   const magasin = useMagasin();
   const [dialogue, setDialogue] = useState<Dialogue | null>(null);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   const [vue] = useState<VueConnexion>(() => ({
     presente: () => monte.current,
@@ -217,13 +212,7 @@ function Carte({
   const t = useTheme();
   const styles = useStyles();
   const [occupe, setOccupe] = useState(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   // One request at a time per card; a failure is said, and the list is left as it was.
   const agir = useCallback(
@@ -242,7 +231,7 @@ function Carte({
         if (monte.current) setOccupe(false);
       }
     },
-    [magasin],
+    [magasin, monte],
   );
   const api = () => lire(magasin, apiProvider).streaming;
   const couleurEtat = service.authentifie ? VERT : service.actif ? t.couleurs.txt2 : t.couleurs.txt3;

@@ -20,6 +20,7 @@ import { type Couleurs, policeDe, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { allerA } from '../aller';
+import { useMonte } from '@/ui/commun/monte';
 
 export const TIC_PAROLES_MS = 250;
 export const REPRISE_PAROLES_MS = 4000;
@@ -78,7 +79,7 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
   const [hauteurVue, setHauteurVue] = useState(0);
 
   const defilement = useRef<ScrollView>(null);
-  const monte = useRef(true);
+  const monteRef = useMonte();
   const suivreRef = useRef(true);
   const geste = useRef(false);
   const reprise = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -109,11 +110,14 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
     vue.scrollTo({ y, animated: !(lire(magasin, effetsReduitsProvider) || mouvementRef.current) });
   }, [magasin, lignes.length]);
 
-  const apresImage = useCallback((faire: () => void) => {
-    requestAnimationFrame(() => {
-      if (monte.current) faire();
-    });
-  }, []);
+  const apresImage = useCallback(
+    (faire: () => void) => {
+      requestAnimationFrame(() => {
+        if (monteRef.current) faire();
+      });
+    },
+    [monteRef],
+  );
 
   const recalculer = useCallback(() => {
     const p = synchro ? ligneCourante(lignes, estimee()) : null;
@@ -152,9 +156,7 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
   }, [synchro, joue, maintenant, recalculer]);
 
   useEffect(() => {
-    monte.current = true;
     return () => {
-      monte.current = false;
       if (reprise.current !== null) clearTimeout(reprise.current);
       reprise.current = null;
     };
@@ -168,11 +170,11 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
     if (reprise.current !== null) clearTimeout(reprise.current);
     reprise.current = null;
     geste.current = false;
-    if (!monte.current) return;
+    if (!monteRef.current) return;
     suivreRef.current = true;
     setSuivre(true);
     apresImage(recentrer);
-  }, [apresImage, recentrer]);
+  }, [apresImage, recentrer, monteRef]);
 
   const surDebutGeste = () => {
     annulerReprise();

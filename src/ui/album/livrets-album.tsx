@@ -1,6 +1,6 @@
 // An album's PDF booklets as buttons: a library booklet is downloaded and handed to the phone's
 // own PDF handling, a service booklet's address opens in the browser. One opening at a time.
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
@@ -13,6 +13,7 @@ import { tr } from '@/l10n';
 import { useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
+import { useMonte } from '@/ui/commun/monte';
 
 const AUCUN: readonly LivretAlbum[] = Object.freeze([]);
 
@@ -42,13 +43,7 @@ export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
   const magasin = useMagasin();
   const livrets = useSurveiller(livretsAlbumProvider(cle)).valeur ?? AUCUN;
   const [occupe, setOccupe] = useState(false);
-  const monte = useRef(true);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
   if (livrets.length === 0) return null;
 
   const ouvrir = async (livret: LivretAlbum) => {

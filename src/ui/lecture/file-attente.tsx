@@ -38,8 +38,9 @@ import {
   type InfoLigne,
 } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
-import { emmenerLecture } from '@/ui/emmener-lecture';
+import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { EntreeDisparue, type FileLue } from '@/etat/editeur-files';
+import { useMonte } from '@/ui/commun/monte';
 
 /** The error's text in "File illisible — {erreur}" and "Modification refusée — {e}". */
 function texteErreur(e: unknown): string {
@@ -265,13 +266,7 @@ export function ListeFileAttente({
   const [nRetraits, setRetraits] = useState(0);
   // Edits sent and not yet re-read: the local list stays until the last one is.
   const enAttente = useRef(0);
-  const monte = useRef(false);
-  useEffect(() => {
-    monte.current = true;
-    return () => {
-      monte.current = false;
-    };
-  }, []);
+  const monte = useMonte();
 
   const entrees = locales ?? lue?.file.entrees ?? AUCUNE_ENTREE;
   const position = lue?.file.position ?? 0;
@@ -331,7 +326,7 @@ export function ListeFileAttente({
       }
       if (monte.current && enAttente.current === 0) poser(null);
     },
-    [magasin, zoneId, poser],
+    [magasin, zoneId, poser, monte],
   );
 
   const retirer = useCallback(

@@ -1,4 +1,4 @@
-// Small hooks of the connection screens.
+// Whether a view is still mounted, for the steps that finish after a wait.
 import { useEffect, useRef, type RefObject } from 'react';
 
 /** Whether the view is still mounted, for the steps that run after a wait. */

@@ -2,7 +2,7 @@
 // per editable tag, and sends back only what the user changed. Its opener completes with the
 // values saved, so that the caller refreshes what it shows.
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -16,6 +16,7 @@ import { creerStyles, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
+import { useMonte } from '@/ui/commun/monte';
 
 export interface ChampRetouche {
   /** The key of the value in the read's reply. */
@@ -158,10 +159,9 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
   const [chargement, setChargement] = useState(true);
   const [enregistrement, setEnregistrement] = useState(false);
   const [erreur, setErreur] = useState<string | null>(null);
-  const monte = useRef(true);
+  const monte = useMonte();
 
   useEffect(() => {
-    monte.current = true;
     let vivant = true;
     void (async () => {
       try {
@@ -177,7 +177,6 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
     })();
     return () => {
       vivant = false;
-      monte.current = false;
     };
   }, [magasin, retouche]);
 
