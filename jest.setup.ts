@@ -8,7 +8,7 @@ import { configure } from '@testing-library/react-native';
 
 import { erreursConsoleAttendues } from './test/console';
 // The sheets opened by name (the track menu) get their content as the shell gives it.
-import '@/ui/coquille/registre-pages';
+import '@/ui/coquille/registre-feuilles';
 
 // findBy and waitFor wait for what the screen must end up showing; a loaded CI machine needs
 // longer than the default second to get there.

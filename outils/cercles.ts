@@ -11,8 +11,7 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-const RACINE = path.resolve(__dirname, '..');
-const SOURCES = path.join(RACINE, 'src');
+const SOURCES = path.resolve(__dirname, '..', 'src');
 
 /** Circles allowed: a pair of files that stand together, by their paths under src/, sorted. */
 const TOLERES: readonly (readonly string[])[] = [];
@@ -31,9 +30,9 @@ function fichiers(dossier: string, sortie: string[] = []): string[] {
 }
 
 /** The files of src/ a module name reaches (every platform's variant); none for a package. */
-function resoudre(depuis: string, demande: string): string[] {
+function resoudre(sources: string, depuis: string, demande: string): string[] {
   let base: string;
-  if (demande.startsWith('@/')) base = path.join(SOURCES, demande.slice(2));
+  if (demande.startsWith('@/')) base = path.join(sources, demande.slice(2));
   else if (demande.startsWith('.')) base = path.resolve(path.dirname(depuis), demande);
   else return [];
   if (EXTENSIONS.some((e) => base.endsWith(e)) && existsSync(base)) return [base];
@@ -175,21 +174,27 @@ function composantes(graphe: ReadonlyMap<string, readonly string[]>): string[][]
   return sortie;
 }
 
-function principal(): number {
-  const tout = process.argv.includes('--tout');
-  const liens = process.argv.includes('--liens');
+/** The import graph of the modules under `sources` (paths relative to it), and its circles, largest first. */
+export function cerclesDe(sources: string): { graphe: Map<string, string[]>; cercles: string[][] } {
   const graphe = new Map<string, string[]>();
-  for (const chemin of fichiers(SOURCES)) {
-    const cibles = importsExecutes(chemin).flatMap((demande) => resoudre(chemin, demande));
+  for (const chemin of fichiers(sources)) {
+    const cibles = importsExecutes(chemin).flatMap((demande) => resoudre(sources, chemin, demande));
     graphe.set(
-      path.relative(SOURCES, chemin),
-      [...new Set(cibles)].map((c) => path.relative(SOURCES, c)),
+      path.relative(sources, chemin),
+      [...new Set(cibles)].map((c) => path.relative(sources, c)),
     );
   }
   const cercles = composantes(graphe)
     .filter((c) => c.length > 1)
     .map((c) => c.sort())
     .sort((a, b) => b.length - a.length || a[0]!.localeCompare(b[0]!));
+  return { graphe, cercles };
+}
+
+function principal(): number {
+  const tout = process.argv.includes('--tout');
+  const liens = process.argv.includes('--liens');
+  const { graphe, cercles } = cerclesDe(SOURCES);
   const tolere = (c: readonly string[]) => TOLERES.some((t) => t.join('\n') === c.join('\n'));
   const refuses = cercles.filter((c) => !tolere(c));
   for (const cercle of tout ? cercles : refuses) {
@@ -208,4 +213,4 @@ function principal(): number {
   return refuses.length === 0 ? 0 : 1;
 }
 
-process.exitCode = principal();
+if (require.main === module) process.exitCode = principal();

@@ -81,15 +81,6 @@ async function lu(m: Magasin): Promise<void> {
   await attendreQue(() => choix(m).lu, 15_000, 'the chosen widgets');
 }
 
-async function documentDe(profil: number): Promise<ObjetJson> {
-  const api = banc.client();
-  try {
-    return await api.connexion.preferencesProfil(profil);
-  } finally {
-    api.fermer();
-  }
-}
-
 async function poserDocument(profil: number, document: ObjetJson): Promise<void> {
   const api = banc.client();
   await api.requete('POST', `/profiles/${profil}/settings`, { corps: document });
@@ -107,7 +98,7 @@ describe('the chosen widgets', () => {
     const attendu = ['reprendre', 'ecouter-plus-tard', ...WIDGETS_SECOND_PROFIL.slice(1)];
     await attendreQue(() => a.preferences.valeurs.get(PROPOSE_3) === 'true', 15_000, 'the proposal');
     expect(choix(a.magasin).ids).toEqual(attendu);
-    expect((await documentDe(3))['home_widgets']).toEqual(attendu);
+    expect((await banc.preferencesProfil(3))['home_widgets']).toEqual(attendu);
     // The editorial and the unknown ids keep their places.
     expect(attendu).toContain('qobuz-tag-humeurs');
     expect(attendu).toContain('meteo-du-salon');
@@ -123,7 +114,7 @@ describe('the chosen widgets', () => {
     await lu(a.magasin);
     await widgets(a.magasin).basculer('hasard');
     await widgets(a.magasin).basculer('tops');
-    const document = await documentDe(3);
+    const document = await banc.preferencesProfil(3);
     expect(document['home_widgets']).toEqual([
       ...WIDGETS_SECOND_PROFIL.filter((w) => w !== 'hasard'),
       'tops',
@@ -148,10 +139,10 @@ describe('the chosen widgets', () => {
     );
     expect(choix(a.magasin).ids).toEqual([]);
     await enCours;
-    expect((await documentDe(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
+    expect((await banc.preferencesProfil(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
     await widgets(a.magasin).basculer('hasard');
-    expect((await documentDe(2))['home_widgets']).toEqual(['hasard']);
-    expect((await documentDe(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
+    expect((await banc.preferencesProfil(2))['home_widgets']).toEqual(['hasard']);
+    expect((await banc.preferencesProfil(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
   });
 
   it('after a failed read, a toggle reads the list first and never writes over it with a partial one', async () => {
@@ -162,7 +153,7 @@ describe('the chosen widgets', () => {
     await reseau.auRepos();
     expect(choix(a.magasin)).toMatchObject({ ids: [], lu: false });
     await widgets(a.magasin).basculer('tops');
-    expect((await documentDe(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
+    expect((await banc.preferencesProfil(3))['home_widgets']).toEqual([...WIDGETS_SECOND_PROFIL, 'tops']);
     expect(a.messages).toEqual([]);
   });
 
@@ -177,7 +168,7 @@ describe('the chosen widgets', () => {
     expect(ecritures(3)).toEqual([]);
     expect(a.messages).toEqual(['Enregistrement impossible — base verrouillée']);
     banc.serveur.controle.oublier('/profiles/3/settings');
-    expect((await documentDe(3))['home_widgets']).toEqual(WIDGETS_SECOND_PROFIL);
+    expect((await banc.preferencesProfil(3))['home_widgets']).toEqual(WIDGETS_SECOND_PROFIL);
   });
 
   it('two quick toggles beside a layout change: writes in turn, the latest list wins, the layout keeps its own', async () => {
@@ -199,7 +190,7 @@ describe('the chosen widgets', () => {
     const second = widgets(a.magasin).basculer('hasard');
     await Promise.all([premier, deplacement, second]);
     const attendu = [...WIDGETS_SECOND_PROFIL.filter((w) => w !== 'hasard'), 'tops'];
-    const document = await documentDe(3);
+    const document = await banc.preferencesProfil(3);
     expect(document['home_widgets']).toEqual(attendu);
     const section = document[CLE_SECTION_TELECOMMANDE] as ObjetJson;
     expect(section['theme']).toBe('brown');

@@ -307,6 +307,54 @@ describe('home feeds', () => {
   });
 });
 
+describe('a server that sends more than it was asked for', () => {
+  const beaucoup = (element: (i: number) => unknown) => Array.from({ length: 50_000 }, (_, i) => element(i));
+  const album = (i: number) => ({ id: i + 1, title: `Album ${i}` });
+  const piste = (i: number) => ({ track_id: i + 1, title: `Titre ${i}`, play_count: 3 });
+
+  it.each<[string, string, unknown, (a: ApiOrvo) => Promise<{ length: number }>, number]>([
+    ['recent albums', '/library/albums/recent', beaucoup(album), (a) => a.accueil.albumsRecents(20), 20],
+    [
+      'new in the library',
+      '/home/new-in-library',
+      beaucoup(album),
+      (a) => a.accueil.nouveauDansLaBibliotheque(8),
+      8,
+    ],
+    [
+      'recommendations',
+      '/home/recommendations',
+      beaucoup((i) => ({ id: i + 1, title: `Album ${i}`, reason: 'x' })),
+      (a) => a.accueil.recommandations(10),
+      10,
+    ],
+    [
+      'most played artists',
+      '/library/history/top-artists',
+      beaucoup((i) => ({ artist_id: i + 1, name: `Artiste ${i}`, play_count: 2 })),
+      (a) => a.historique.artistesFrequents(8),
+      8,
+    ],
+    [
+      'most played tracks',
+      '/library/history/top-tracks',
+      beaucoup(piste),
+      (a) => a.historique.pistesFrequentes(),
+      12,
+    ],
+    [
+      'the history',
+      '/library/history',
+      { items: beaucoup((i) => ({ id: i + 1, title: `Titre ${i}` })), total: 50_000 },
+      async (a) => (await a.historique.historique(50)).elements,
+      50,
+    ],
+  ])('keeps no more of %s than it asked for', async (_nom, chemin, json, appel, limite) => {
+    repondre(chemin, json);
+    expect(await appel(client())).toHaveLength(limite);
+  });
+});
+
 describe('shortcuts', () => {
   const raccourci = { id: 'r', name: 'Radios', view: 'radios' };
 

@@ -11,6 +11,7 @@ import { SorteCollection } from '@/modele/collection';
 import { Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { ApiOrvo } from '@/service/api-orvo';
+import { methodesDesAires } from '@test/aires-api';
 import { fautesEnEntier, fautesSousChaqueCle, type Juger } from '@test/sonde-json';
 
 // The body every fake answer carries; JSON.parse of it gives the value under test instead.
@@ -44,17 +45,7 @@ afterAll(() => api.fermer());
 type Methode = (...a: unknown[]) => Promise<unknown>;
 
 function methodes(): [string, Methode, unknown[] | null][] {
-  const sortie: [string, Methode, unknown[] | null][] = [];
-  for (const [nomAire, aire] of Object.entries(api)) {
-    if (nomAire.startsWith('_') || typeof aire !== 'object' || aire === null) continue;
-    const proto = Object.getPrototypeOf(aire) as object;
-    for (const nom of Object.getOwnPropertyNames(proto)) {
-      const m = (aire as Record<string, unknown>)[nom];
-      if (nom === 'constructor' || nom.startsWith('_') || typeof m !== 'function') continue;
-      sortie.push([`${nomAire}.${nom}`, (m as Methode).bind(aire), argumentsTypes(aire, nom)]);
-    }
-  }
-  return sortie;
+  return methodesDesAires(api).map((m) => [m.nom, m.methode, argumentsTypes(m.aire, m.nomMethode)]);
 }
 
 /** The parameter types of each area method, "ApiBibliotheque.albums" → ["number", …], as declared. */

@@ -4,7 +4,7 @@ import { codeRefus } from '@/service/api/sources';
 import { ErreurApi, RefusLecture } from '@/service/erreurs';
 import { ErreurLecture } from '@/modele/lecture';
 import { TypeSource } from '@/modele/source-physique';
-import { bancApi } from '@test/reseau';
+import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
 const api = () => banc.client();
@@ -130,10 +130,14 @@ describe('ripping the disc', () => {
     expect(codeRefus(await refus(api().sources.ejecterCd(false)))).toBe('extraction_en_cours');
     // The server rips on its own clock: asked again until it is done.
     let fin = job;
-    for (const limite = Date.now() + 15_000; fin?.enCours !== false && Date.now() < limite;) {
-      await new Promise((r) => setTimeout(r, 50));
-      fin = await api().sources.extraction(id);
-    }
+    await attendreQue(
+      async () => {
+        fin = await api().sources.extraction(id);
+        return fin?.enCours === false;
+      },
+      15_000,
+      'the end of the rip',
+    );
     expect(fin).toMatchObject({
       statut: 'terminee',
       pourcentage: 100,
@@ -160,10 +164,14 @@ describe('ripping the disc', () => {
     const job = await api().sources.lancerExtraction(false);
     // The server fails on its own clock: asked again until the rip stops.
     let etat = job;
-    for (const limite = Date.now() + 15_000; etat?.enCours !== false && Date.now() < limite;) {
-      await new Promise((r) => setTimeout(r, 50));
-      etat = await api().sources.extraction(job!.id);
-    }
+    await attendreQue(
+      async () => {
+        etat = await api().sources.extraction(job!.id);
+        return etat?.enCours === false;
+      },
+      15_000,
+      'the rip to stop',
+    );
     expect(etat).toMatchObject({
       statut: 'echec',
       erreur: expect.stringContaining('Lecture impossible'),

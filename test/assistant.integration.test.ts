@@ -17,15 +17,6 @@ import { attendreQue, bancApi } from '@test/reseau';
 const banc = bancApi();
 const PROFIL = 2;
 
-async function documentDe(profil: number): Promise<ObjetJson> {
-  const api = banc.client();
-  try {
-    return await api.connexion.preferencesProfil(profil);
-  } finally {
-    api.fermer();
-  }
-}
-
 async function niveauStocke(): Promise<unknown> {
   const api = banc.client({ profil: () => PROFIL });
   try {
@@ -77,7 +68,7 @@ describe('applying a usage profile', () => {
 
       expect(await niveauStocke()).toBe(code);
       expect(lire(magasin, ongletsProvider).map((o) => o.id)).toEqual([...onglets, 'perso-1']);
-      const document = await documentDe(PROFIL);
+      const document = await banc.preferencesProfil(PROFIL);
       // "reprendre" and the other catalogue ids go; the editorial and the unknown ids stay, in order.
       expect(document['home_widgets']).toEqual(['qobuz-tag-humeurs', 'meteo-du-salon', ...archetype.widgets]);
       expect(document['autre_client']).toEqual({ garde: true });
@@ -98,11 +89,11 @@ describe('applying a usage profile', () => {
 
     const premier = await monter(courte);
     await appliquerArchetype(premier.magasin, avance!);
-    expect((await documentDe(PROFIL))[CLE_SECTION_TELECOMMANDE]).toMatchObject({ barre: courte });
+    expect((await banc.preferencesProfil(PROFIL))[CLE_SECTION_TELECOMMANDE]).toMatchObject({ barre: courte });
 
     const second = await monter(courte);
     await appliquerArchetype(second.magasin, essentiel!);
-    expect((await documentDe(PROFIL))[CLE_SECTION_TELECOMMANDE]).toMatchObject({
+    expect((await banc.preferencesProfil(PROFIL))[CLE_SECTION_TELECOMMANDE]).toMatchObject({
       barre: barreSansBibliotheque('qobuz'),
     });
   });

@@ -12,20 +12,14 @@ import { definirNiveau, Niveau } from '@/etat/niveau';
 import { playlistsProvider } from '@/etat/playlists';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
 import { magasinServeur, type MagasinServeur, valeurDe } from '@test/magasin-serveur';
-import { attendreQue, demarrerServeurTest } from '@test/reseau';
+import { attendreQue, bancApi } from '@test/reseau';
 
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
-
-let serveur: ServeurDev;
+const banc = bancApi({}, { nbPistes: 20_000 });
 let s: MagasinServeur;
-beforeAll(async () => {
-  serveur = await demarrerServeurTest({ nbPistes: 20_000 });
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
 afterEach(() => s.fermer());
 
-const acoustiques = () => serveur.controle.requetes({ sorte: 'api', chemin: '/library/search/acoustic' });
+const acoustiques = () =>
+  banc.serveur.controle.requetes({ sorte: 'api', chemin: '/library/search/acoustic' });
 
 async function chercherJusquAuBout(m: Magasin, q: string): Promise<void> {
   const n = lire(m, rechercheGlobaleProvider.notifier);
@@ -35,7 +29,7 @@ async function chercherJusquAuBout(m: Magasin, q: string): Promise<void> {
 
 describe('search by ear', () => {
   it('sends one acoustic request per query, whatever the number of answers of that query', async () => {
-    s = magasinServeur(serveur.url);
+    s = magasinServeur(banc.serveur.url);
     const arreter = ecouter(s.magasin, resultatAcoustiqueProvider, () => undefined);
     try {
       s.magasin.set(acoustiqueActiveProvider, true);
@@ -58,7 +52,7 @@ describe('search by ear', () => {
   });
 
   it('sends nothing while the switch is off, and asks for the current query once it is turned on', async () => {
-    s = magasinServeur(serveur.url);
+    s = magasinServeur(banc.serveur.url);
     const arreter = ecouter(s.magasin, resultatAcoustiqueProvider, () => undefined);
     try {
       await chercherJusquAuBout(s.magasin, 'piano');
@@ -82,13 +76,13 @@ describe('search by ear', () => {
     ['available but off', Niveau.expert, { available: true, enabled: false }, false],
     ['unavailable, whatever it says of itself', Niveau.expert, { available: false, enabled: true }, false],
   ])('offers the switch only when %s', async (_cas, niveau, statut, offert) => {
-    serveur.controle.repondre('GET', '/library/search/acoustic/status', {
+    banc.serveur.controle.repondre('GET', '/library/search/acoustic/status', {
       json: { ...statut, analysed_tracks: 10 },
     });
-    s = magasinServeur(serveur.url);
+    s = magasinServeur(banc.serveur.url);
     await definirNiveau(s.magasin, niveau);
     expect(await valeurDe(s.magasin, acoustiqueDisponibleProvider)).toBe(offert);
-    const statuts = serveur.controle.requetes({ chemin: '/library/search/acoustic/status' });
+    const statuts = banc.serveur.controle.requetes({ chemin: '/library/search/acoustic/status' });
     expect(statuts.length).toBe(niveau === Niveau.expert ? 1 : 0);
   });
 
@@ -97,23 +91,23 @@ describe('search by ear', () => {
     ['indisponible', false],
     ['actif', true],
   ] as const)("follows the development server's engine switched %s", async (moteur, offert) => {
-    serveur.controle.reglerAcoustique(moteur);
-    s = magasinServeur(serveur.url);
+    banc.serveur.controle.reglerAcoustique(moteur);
+    s = magasinServeur(banc.serveur.url);
     expect(await valeurDe(s.magasin, acoustiqueDisponibleProvider)).toBe(offert);
   });
 
   it('hides the switch when the status cannot be read', async () => {
-    serveur.controle.echouer('GET', '/library/search/acoustic/status', { statut: 500 });
-    s = magasinServeur(serveur.url);
+    banc.serveur.controle.echouer('GET', '/library/search/acoustic/status', { statut: 500 });
+    s = magasinServeur(banc.serveur.url);
     expect(await valeurDe(s.magasin, acoustiqueDisponibleProvider)).toBe(false);
   });
 });
 
 describe('a playlist saved from the found tracks', () => {
   it('is created with the library ids and shows in the playlists list read again', async () => {
-    s = magasinServeur(serveur.url);
+    s = magasinServeur(banc.serveur.url);
     const avant = await valeurDe(s.magasin, playlistsProvider);
-    const ids = serveur.bibliotheque.pistes.slice(0, 3).map((p) => p.id);
+    const ids = banc.serveur.bibliotheque.pistes.slice(0, 3).map((p) => p.id);
     const playlist = await enregistrerTrouvees(s.magasin, 'Trouvées', ids);
     expect(playlist.nom).toBe('Trouvées');
     const apres = await valeurDe(s.magasin, playlistsProvider);

@@ -9,7 +9,7 @@ import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
-import { emmenerLecture } from '@/ui/emmener-lecture';
+import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { ListeParoles } from '@/ui/lecture/paroles/liste';
 import { RequeteParoles } from '@/modele/paroles';
 

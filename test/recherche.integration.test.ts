@@ -17,7 +17,7 @@ import {
   type MagasinServeur,
 } from '@test/magasin-serveur';
 import { fetchSuivi } from '@test/en-vol';
-import { attendreQue, bancApi, demarrerServeurTest } from '@test/reseau';
+import { attendreQue, bancApi } from '@test/reseau';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
@@ -190,21 +190,16 @@ function requetesApiSans(serveur: ServeurDev): RequeteRecue[] {
 }
 
 describe('a search in a library of 20,000 tracks', () => {
-  let serveur: ServeurDev;
+  const banc = bancApi({}, { nbPistes: 20_000 });
   let s: MagasinServeur;
-  beforeAll(async () => {
-    serveur = await demarrerServeurTest({ nbPistes: 20_000 });
-  });
-  afterAll(() => serveur.arreter());
-  beforeEach(() => serveur.controle.reinitialiser());
   afterEach(() => s.fermer());
 
   it('sends one library, one listing, one per service and one radio request', async () => {
-    expect(serveur.bibliotheque.pistes).toHaveLength(20_000);
-    s = magasinServeur(serveur.url);
+    expect(banc.serveur.bibliotheque.pistes).toHaveLength(20_000);
+    s = magasinServeur(banc.serveur.url);
     await notifier(s.magasin).chercher('la');
     const etat = await finie(s.magasin);
-    expect(resume(requetesApiSans(serveur)).sort()).toEqual([
+    expect(resume(requetesApiSans(banc.serveur)).sort()).toEqual([
       '/streaming/services',
       'search la bandcamp',
       'search la local',
@@ -217,11 +212,11 @@ describe('a search in a library of 20,000 tracks', () => {
 
   it('with query 1 held back and query 2 sent, shows only query 2, and asks the services for it alone', async () => {
     const reseau = fetchSuivi();
-    s = magasinServeur(serveur.url, { fetch: reseau.fetch });
-    serveur.controle.retarder('GET', '/search', 400, { fois: 2 });
+    s = magasinServeur(banc.serveur.url, { fetch: reseau.fetch });
+    banc.serveur.controle.retarder('GET', '/search', 400, { fois: 2 });
     void notifier(s.magasin).chercher('la');
     await attendreQue(
-      () => serveur.controle.requetes({ chemin: '/search' }).length === 2,
+      () => banc.serveur.controle.requetes({ chemin: '/search' }).length === 2,
       DELAI_MS,
       'query 1',
     );
@@ -230,7 +225,7 @@ describe('a search in a library of 20,000 tracks', () => {
     // Query 1's answers, held back, arrive and are dropped.
     await reseau.auRepos();
     const etat = notifier(s.magasin).etat;
-    const recherches = resume(serveur.controle.requetes({ chemin: '/search' }));
+    const recherches = resume(banc.serveur.controle.requetes({ chemin: '/search' }));
     expect(recherches.filter((r) => r.startsWith('search la')).sort()).toEqual([
       'search la local',
       'search la radios',

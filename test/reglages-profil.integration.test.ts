@@ -49,16 +49,8 @@ async function poserDocument(profil: number, document: ObjetJson): Promise<void>
   api.fermer();
 }
 
-async function documentDe(profil: number): Promise<ObjetJson> {
-  const api = banc.client();
-  try {
-    return await api.connexion.preferencesProfil(profil);
-  } finally {
-    api.fermer();
-  }
-}
-
-const section = async (profil: number) => (await documentDe(profil))[SECTION] as ObjetJson | undefined;
+const section = async (profil: number) =>
+  (await banc.preferencesProfil(profil))[SECTION] as ObjetJson | undefined;
 const ecrituresDe = (profil: number) =>
   banc.requetes(`/profiles/${profil}/settings`).filter((r) => r.methode === 'POST');
 
@@ -156,7 +148,7 @@ describe('loading', () => {
     // The change, then the same values once more when the save is over.
     expect(b.publies.length - avant).toBe(2);
 
-    const document = await documentDe(2);
+    const document = await banc.preferencesProfil(2);
     expect(document['home_widgets']).toEqual(['hasard']);
     expect(document['autre']).toEqual({ garde: true });
     expect(document[SECTION]).toEqual(b.etat().versJson());
@@ -312,7 +304,7 @@ describe('saving', () => {
       file.fusionner(2, () => ({ assistant_fait: true })),
       b.notifier.definirTheme('brown'),
     ]);
-    const document = await documentDe(2);
+    const document = await banc.preferencesProfil(2);
     expect(document['home_widgets']).toEqual(['hasard', 'zones']);
     expect(document['assistant_fait']).toBe(true);
     expect(document[SECTION]).toMatchObject({

@@ -8,6 +8,7 @@ import { WebSocket } from 'ws';
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
 import { demarrerServeurDev, type OptionsServeurDev, type ServeurDev } from '../outils/serveur-dev/serveur';
 import { annonceOrvo } from '@/plateforme/decouverte/memoire';
+import type { ObjetJson } from '@/modele/lecture';
 import type { ServiceAnnonce } from '@/plateforme/decouverte';
 import type { OptionsCoeur } from '@/service/api/coeur';
 import { ApiOrvo } from '@/service/api-orvo';
@@ -93,12 +94,12 @@ export const ATTENTE_MIN_MS = 15_000;
 
 /** Waits until `condition` holds, polling; fails after `delaiMs` (at least `ATTENTE_MIN_MS`). */
 export async function attendreQue(
-  condition: () => boolean,
+  condition: () => boolean | Promise<boolean>,
   delaiMs = ATTENTE_MIN_MS,
   quoi = 'condition',
 ): Promise<void> {
   const fin = Date.now() + Math.max(delaiMs, ATTENTE_MIN_MS);
-  while (!condition()) {
+  while (!(await condition())) {
     if (Date.now() > fin) throw new Error(`timed out waiting for ${quoi}`);
     await new Promise((r) => setTimeout(r, 10));
   }
@@ -116,16 +117,18 @@ export interface BancApi {
   readonly derniere: () => RequeteRecue;
   /** The last API request's path and query, without "/api/v1". */
   readonly recu: () => string;
+  /** The profile's preferences document as the server holds it, read by a client of its own. */
+  readonly preferencesProfil: (profil: number) => Promise<ObjetJson>;
 }
 
 /**
- * Starts the development server for the calling test file and resets it before each test.
- * `defauts` go into every client, below the options of each call.
+ * Starts the development server (with `optionsServeur`) for the calling test file or block and
+ * resets it before each test. `defauts` go into every client, below the options of each call.
  */
-export function bancApi(defauts: OptionsCoeur = {}): BancApi {
+export function bancApi(defauts: OptionsCoeur = {}, optionsServeur: OptionsServeurDev = {}): BancApi {
   let serveur: ServeurDev | undefined;
   beforeAll(async () => {
-    serveur = await demarrerServeurTest();
+    serveur = await demarrerServeurTest(optionsServeur);
   });
   afterAll(() => serveur?.arreter());
   beforeEach(() => demarre().controle.reinitialiser());
@@ -141,22 +144,32 @@ export function bancApi(defauts: OptionsCoeur = {}): BancApi {
     return r;
   }
 
+  function client(options: OptionsCoeur = {}, base = demarre().url): ApiOrvo {
+    const api = new ApiOrvo(base, {
+      fetch: fetchNode,
+      horloge: new HorlogeAcceleree(1),
+      ...defauts,
+      ...options,
+    });
+    aLaFin(() => api.fermer());
+    return api;
+  }
+
   return {
     get serveur() {
       return demarre();
     },
-    client: (options = {}, base = demarre().url) => {
-      const client = new ApiOrvo(base, {
-        fetch: fetchNode,
-        horloge: new HorlogeAcceleree(1),
-        ...defauts,
-        ...options,
-      });
-      aLaFin(() => client.fermer());
-      return client;
-    },
+    client,
     requetes,
     derniere,
     recu: () => derniere().cheminRecu.replace(/^\/api\/v1/, ''),
+    preferencesProfil: async (profil) => {
+      const api = client();
+      try {
+        return await api.connexion.preferencesProfil(profil);
+      } finally {
+        api.fermer();
+      }
+    },
   };
 }

@@ -9,6 +9,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { ChampFacette } from '@/modele/facettes';
 import { ErreurLecture } from '@/modele/lecture';
 import { ApiOrvo } from '@/service/api-orvo';
+import { TAILLE_MAX_REPONSE } from '@/service/api/coeur';
 import { Appairage } from '@/service/appairage';
 import {
   EchecConnexion,
@@ -18,6 +19,8 @@ import {
   RefusAppareil,
   ServeurInjoignable,
 } from '@/service/erreurs';
+import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
+import { aLaFin } from '@test/fin-de-test';
 import { bancApi, fetchNode, HorlogeAcceleree } from '@test/reseau';
 
 type Geste = (req: IncomingMessage, res: ServerResponse, corps: string) => void;
@@ -398,5 +401,74 @@ describe('replies the server quotes', () => {
     const texte = String(erreur);
     expect(texte).toContain('***');
     expect(texte).not.toMatch(/jeton-session|jeton\/pont|jeton%2Fpont/);
+  });
+});
+
+describe('a reply larger than the bound', () => {
+  const MIO = 1024 * 1024;
+
+  /** Sends `taille` bytes of one JSON text, in pieces, and counts what went out until it closed. */
+  function enMorceaux(statut: number, taille: number, longueurDeclaree: boolean) {
+    const envoye = { octets: 0, fini: Promise.resolve() };
+    const geste: Geste = (_req, res) => {
+      res.writeHead(statut, {
+        'Content-Type': 'application/json',
+        ...(longueurDeclaree ? { 'Content-Length': String(taille) } : {}),
+      });
+      envoye.fini = new Promise<void>((fini) => {
+        res.on('close', () => fini());
+        const morceau = Buffer.alloc(MIO, 0x61);
+        const suite = () => {
+          while (!res.destroyed && envoye.octets < taille) {
+            const n = Math.min(MIO, taille - envoye.octets);
+            const debut = envoye.octets === 0 ? Buffer.from('"') : Buffer.alloc(0);
+            const fin = envoye.octets + n === taille ? Buffer.from('"') : Buffer.alloc(0);
+            const partie = Buffer.concat([debut, morceau.subarray(0, n - debut.length - fin.length), fin]);
+            envoye.octets += n;
+            if (!res.write(partie)) {
+              res.once('drain', suite);
+              return;
+            }
+          }
+          if (!res.destroyed) res.end();
+        };
+        suite();
+      });
+    };
+    return { envoye, geste };
+  }
+
+  it.each<[string, number, boolean]>([
+    ['a declared length one byte past it', TAILLE_MAX_REPONSE + 1, true],
+    ['a body without a declared length that grows past it', 64 * MIO, false],
+  ])('is refused as unreadable: %s, without reading the rest', async (_nom, taille, declaree) => {
+    const { envoye, geste } = enMorceaux(200, taille, declaree);
+    const s = await hostile(geste);
+    const erreur = await echec(client(s.url).requete('GET', '/zones'));
+    expect(erreur).toBeInstanceOf(ErreurLecture);
+    await envoye.fini;
+    // Cut once past the bound: the socket's buffers may hold a little more, not the rest.
+    expect(envoye.octets).toBeLessThan(TAILLE_MAX_REPONSE + 8 * MIO);
+  });
+
+  it.each<[string, boolean]>([
+    ['declared', true],
+    ['streamed', false],
+  ])('is not reached by a body of exactly the bound, its length %s', async (_nom, declaree) => {
+    const s = await hostile(enMorceaux(200, TAILLE_MAX_REPONSE, declaree).geste);
+    const v = await client(s.url).requete('GET', '/zones');
+    expect(typeof v === 'string' && v.length).toBe(TAILLE_MAX_REPONSE - 2);
+  });
+
+  it('leaves a refusal a refusal, its body unquoted', async () => {
+    const s = await hostile(enMorceaux(500, 64 * MIO, false).geste);
+    expect(await echec(client(s.url).requete('GET', '/zones'))).toEqual(new ErreurApi(500, ''));
+  });
+
+  it('lets a library page of 20,000 titles through', async () => {
+    const serveur = await demarrerServeurDev({ port: 0, racineWeb: null, nbPistes: 20_000 });
+    aLaFin(() => serveur.arreter());
+    const page = await client(serveur.url).bibliotheque.pistesFiltrees(20_000);
+    expect(page.elements).toHaveLength(20_000);
   });
 });

@@ -1,14 +1,8 @@
 import { appeler, type ReponseHttp } from './appels';
-import { demarrerServeurDev, type ServeurDev } from './serveur';
+import { bancServeur } from './banc-test';
 
-let serveur: ServeurDev;
-const api = (chemin: string) => `${serveur.url}/api/v1${chemin}`;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
+const banc = bancServeur();
+const api = (chemin: string) => `${banc.serveur.url}/api/v1${chemin}`;
 
 describe('scripted answers', () => {
   it.each([
@@ -23,7 +17,7 @@ describe('scripted answers', () => {
       Buffer.from([0x63, 0x61, 0x66, 0xe9]),
     ],
   ])('answers with %s', async (_cas, reponse, statut, type, corps) => {
-    serveur.controle.repondre('GET', '/zones', reponse);
+    banc.serveur.controle.repondre('GET', '/zones', reponse);
     const r = await appeler(api('/zones'));
     expect([r.statut, r.entetes['content-type'], r.octets.toString('hex')]).toEqual([
       statut,
@@ -33,7 +27,7 @@ describe('scripted answers', () => {
   });
 
   it('adds headers, matches "{name}" patterns and "*" methods, and accepts the public path', async () => {
-    serveur.controle.repondre('*', '/api/v1/zones/{id}/queue', {
+    banc.serveur.controle.repondre('*', '/api/v1/zones/{id}/queue', {
       json: [],
       entetes: { 'x-en-preparation': 'true' },
       statut: 202,
@@ -46,35 +40,35 @@ describe('scripted answers', () => {
   });
 
   it('applies an answer the given number of times, then the route answers again', async () => {
-    serveur.controle.repondre('GET', '/zones', { statut: 503, texte: 'occupé' }, { fois: 2 });
+    banc.serveur.controle.repondre('GET', '/zones', { statut: 503, texte: 'occupé' }, { fois: 2 });
     const statuts: number[] = [];
     for (let i = 0; i < 3; i++) statuts.push((await appeler(api('/zones'))).statut);
     expect(statuts).toEqual([503, 503, 200]);
   });
 
   it('lets the latest script on a path win, and forgets them on request', async () => {
-    serveur.controle.repondre('GET', '/zones', { statut: 500 });
-    serveur.controle.repondre('GET', '/zones', { statut: 418 });
+    banc.serveur.controle.repondre('GET', '/zones', { statut: 500 });
+    banc.serveur.controle.repondre('GET', '/zones', { statut: 418 });
     expect((await appeler(api('/zones'))).statut).toBe(418);
-    serveur.controle.oublier('/zones');
+    banc.serveur.controle.oublier('/zones');
     expect((await appeler(api('/zones'))).statut).toBe(200);
   });
 
   it('answers a scripted route even when login is required (the script replaces the server)', async () => {
-    serveur.controle.configurer({ authentification: { active: true } });
-    serveur.controle.repondre('GET', '/zones', { json: [] });
+    banc.serveur.controle.configurer({ authentification: { active: true } });
+    banc.serveur.controle.repondre('GET', '/zones', { json: [] });
     expect((await appeler(api('/zones'))).json).toEqual([]);
     expect((await appeler(api('/zones/1'))).statut).toBe(401);
   });
 
   it('refuses a count that is not a whole number above 0', () => {
-    expect(() => serveur.controle.repondre('GET', '/zones', {}, { fois: 0 })).toThrow(RangeError);
+    expect(() => banc.serveur.controle.repondre('GET', '/zones', {}, { fois: 0 })).toThrow(RangeError);
   });
 });
 
 describe('delays and failures', () => {
   it('holds the reply for the delay, on that route only', async () => {
-    serveur.controle.retarder('GET', '/zones', 300);
+    banc.serveur.controle.retarder('GET', '/zones', 300);
     const debut = Date.now();
     const [lente, rapide] = await Promise.all([
       appeler(api('/zones')).then((r) => [r.statut, Date.now() - debut]),
@@ -86,28 +80,28 @@ describe('delays and failures', () => {
   });
 
   it('fails with a status and body, ahead of a scripted answer', async () => {
-    serveur.controle.repondre('GET', '/zones', { json: [] });
-    serveur.controle.echouer('GET', '/zones', { statut: 502, json: { message: 'appareil muet' } });
+    banc.serveur.controle.repondre('GET', '/zones', { json: [] });
+    banc.serveur.controle.echouer('GET', '/zones', { statut: 502, json: { message: 'appareil muet' } });
     const r = await appeler(api('/zones'));
     expect([r.statut, r.json]).toEqual([502, { message: 'appareil muet' }]);
   });
 
   it('drops the connection without a reply', async () => {
-    serveur.controle.echouer('GET', '/zones', { coupure: true });
+    banc.serveur.controle.echouer('GET', '/zones', { coupure: true });
     await expect(appeler(api('/zones'))).rejects.toThrow(/socket hang up|ECONNRESET/);
   });
 
   it('never answers until reset, which drops the held request', async () => {
-    serveur.controle.echouer('GET', '/zones', { sansReponse: true });
+    banc.serveur.controle.echouer('GET', '/zones', { sansReponse: true });
     let fini = false;
     const appel = appeler(api('/zones')).finally(() => {
       fini = true;
     });
-    await serveur.controle.attendreRequete({ chemin: '/zones' });
+    await banc.serveur.controle.attendreRequete({ chemin: '/zones' });
     // A request sent after it is answered: the held one is not.
     await appeler(api('/zones/1'));
     expect(fini).toBe(false);
-    serveur.controle.reinitialiser();
+    banc.serveur.controle.reinitialiser();
     await expect(appel).rejects.toThrow();
   });
 });
@@ -117,7 +111,7 @@ describe('requests received', () => {
     const avant = Date.now();
     await appeler(`${api('/zones')}?limit=5&q=a+b&q=c`, { entetes: { 'X-Profile-Id': '3' } });
     await appeler(api('/profiles/2/settings'), { methode: 'POST', corps: { cle: 'é' } });
-    const [lecture, ecriture] = serveur.controle.requetes();
+    const [lecture, ecriture] = banc.serveur.controle.requetes();
     expect(lecture).toMatchObject({
       sorte: 'api',
       methode: 'GET',
@@ -139,27 +133,29 @@ describe('requests received', () => {
     await appeler(api('/zones/1'));
     await appeler(api('/zones/2'), { methode: 'DELETE' });
     await appeler(api('/nulle-part'));
-    expect(serveur.controle.requetes({ chemin: '/zones/{id}' }).map((r) => r.chemin)).toEqual([
+    expect(banc.serveur.controle.requetes({ chemin: '/zones/{id}' }).map((r) => r.chemin)).toEqual([
       '/zones/1',
       '/zones/2',
     ]);
-    expect(serveur.controle.requetes({ methode: 'delete' })).toHaveLength(1);
-    serveur.controle.viderRequetes();
-    expect(serveur.controle.requetes()).toEqual([]);
+    expect(banc.serveur.controle.requetes({ methode: 'delete' })).toHaveLength(1);
+    banc.serveur.controle.viderRequetes();
+    expect(banc.serveur.controle.requetes()).toEqual([]);
   });
 
   it('waits for a request that has not come yet', async () => {
-    const attente = serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles' });
+    const attente = banc.serveur.controle.attendreRequete({ methode: 'POST', chemin: '/profiles' });
     await appeler(api('/profiles'), { methode: 'POST', corps: { name: 'Invité' } });
     await expect(attente).resolves.toMatchObject({ corps: { name: 'Invité' } });
-    await expect(serveur.controle.attendreRequete({ chemin: '/jamais' }, 50)).rejects.toThrow(/no request/);
+    await expect(banc.serveur.controle.attendreRequete({ chemin: '/jamais' }, 50)).rejects.toThrow(
+      /no request/,
+    );
   });
 });
 
 describe('over HTTP', () => {
   // A JSON body, or at least its content type, on everything but a read.
   const controle = (nom: string, corps?: unknown, methode = 'POST'): Promise<ReponseHttp> =>
-    appeler(`${serveur.url}/__controle/${nom}`, {
+    appeler(`${banc.serveur.url}/__controle/${nom}`, {
       methode,
       ...(corps === undefined ? {} : { corps }),
       ...(methode === 'GET' ? {} : { entetes: { 'Content-Type': 'application/json' } }),
@@ -191,7 +187,7 @@ describe('over HTTP', () => {
     await controle('bandcamp', { greffon: false });
     expect((await appeler(api('/ext/bandcamp/tags'))).statut).toBe(404);
     await controle('bandcamp', { greffon: true, nomsConnus: ['Zoé'], compte: 'zoé' });
-    expect(serveur.controle.compteBandcamp).toBe('zoé');
+    expect(banc.serveur.controle.compteBandcamp).toBe('zoé');
     expect((await appeler(api('/ext/bandcamp/collection'))).statut).toBe(200);
     await controle('bandcamp', { compte: null });
     expect((await appeler(api('/ext/bandcamp/collection'))).statut).toBe(428);
@@ -216,7 +212,7 @@ describe('over HTTP', () => {
 
   it('does not journal its own calls', async () => {
     await controle('ping');
-    expect(serveur.controle.requetes()).toEqual([]);
+    expect(banc.serveur.controle.requetes()).toEqual([]);
   });
 
   it('masks the password and relay token when reading the settings', async () => {
@@ -245,14 +241,14 @@ describe('over HTTP', () => {
     expect((await controle('annonce', undefined, 'GET')).json).toEqual({ annonce: null });
     await controle('annoncer', { nom: 'Salon\\032Musique', version: '2.4.1 ' });
     expect((await controle('annonce', undefined, 'GET')).json).toEqual({
-      annonce: { nom: 'Salon\\032Musique', version: '2.4.1 ', ip: '127.0.0.1', port: serveur.port },
+      annonce: { nom: 'Salon\\032Musique', version: '2.4.1 ', ip: '127.0.0.1', port: banc.serveur.port },
     });
     await controle('annoncer', { retirer: true });
-    expect(serveur.controle.annonce).toBeNull();
-    serveur.controle.annoncer({ version: null });
-    expect(serveur.controle.annonce).toMatchObject({ version: null, port: serveur.port });
-    serveur.controle.reinitialiser();
-    expect(serveur.controle.annonce).toBeNull();
+    expect(banc.serveur.controle.annonce).toBeNull();
+    banc.serveur.controle.annoncer({ version: null });
+    expect(banc.serveur.controle.annonce).toMatchObject({ version: null, port: banc.serveur.port });
+    banc.serveur.controle.reinitialiser();
+    expect(banc.serveur.controle.annonce).toBeNull();
   });
 
   it('answers 404 to an unknown control', async () => {
@@ -261,10 +257,10 @@ describe('over HTTP', () => {
 });
 
 describe('over HTTP, against a page or a client that is not the test', () => {
-  const url = (nom: string) => `${serveur.url}/__controle/${nom}`;
+  const url = (nom: string) => `${banc.serveur.url}/__controle/${nom}`;
   const JSON_ = { 'Content-Type': 'application/json' };
   const scriptEnPlace = async () => {
-    serveur.controle.repondre('GET', '/zones', { statut: 418 });
+    banc.serveur.controle.repondre('GET', '/zones', { statut: 418 });
     return async () => (await appeler(api('/zones'))).statut;
   };
 
@@ -284,8 +280,8 @@ describe('over HTTP, against a page or a client that is not the test', () => {
 
   it('takes its own page and the loopback names', async () => {
     for (const entetes of [
-      { ...JSON_, Origin: serveur.url },
-      { ...JSON_, Host: `localhost:${serveur.port}` },
+      { ...JSON_, Origin: banc.serveur.url },
+      { ...JSON_, Host: `localhost:${banc.serveur.port}` },
     ]) {
       const statutZones = await scriptEnPlace();
       expect((await appeler(url('reinitialiser'), { methode: 'POST', entetes })).statut).toBe(204);
@@ -326,9 +322,9 @@ describe('over HTTP, against a page or a client that is not the test', () => {
   });
 
   it('refuses the same scripts in-process', () => {
-    expect(() => serveur.controle.repondre('GET', '/zones', { statut: 99 })).toThrow(RangeError);
+    expect(() => banc.serveur.controle.repondre('GET', '/zones', { statut: 99 })).toThrow(RangeError);
     expect(() =>
-      serveur.controle.echouer('GET', '/zones', { statut: 500, entetes: { 'X-A': 'b\nc' } }),
+      banc.serveur.controle.echouer('GET', '/zones', { statut: 500, entetes: { 'X-A': 'b\nc' } }),
     ).toThrow(RangeError);
   });
 });

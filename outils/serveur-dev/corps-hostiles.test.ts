@@ -9,16 +9,11 @@ import { appeler } from './appels';
 import { routeurControle, traiterControle } from './controle-http';
 import { CHEMIN_RETOUR, ID_CLIENT } from './distant';
 import type { RequeteApi, Reponse, Route } from './routeur';
-import { defautDocument, demarrerServeurDev, type ServeurDev } from './serveur';
+import { defautDocument } from './serveur';
+import { bancServeur } from './banc-test';
 
-let serveur: ServeurDev;
-const api = (chemin: string) => `${serveur.url}/api/v1${chemin}`;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
+const banc = bancServeur();
+const api = (chemin: string) => `${banc.serveur.url}/api/v1${chemin}`;
 
 const texteProfond = (cle: string) => JSON.stringify(cle).replace(/^/, '{').concat(':');
 /** A settings document nesting itself 10,000 levels under "remote". */
@@ -26,7 +21,7 @@ const documentProfond = () => texteProfond('remote').repeat(PROFONDEUR) + '{}' +
 
 describe('bodies the server cannot keep', () => {
   it('refuses a settings document nested 10,000 deep, keeps the stored one and its request log', async () => {
-    const profil = (serveur.bibliotheque.profils[0] as { id: number }).id;
+    const profil = (banc.serveur.bibliotheque.profils[0] as { id: number }).id;
     const reglages = api(`/profiles/${profil}/settings`);
     const avant = await appeler(reglages);
     expect(avant.statut).toBe(200);
@@ -39,11 +34,11 @@ describe('bodies the server cannot keep', () => {
     const apres = await appeler(reglages);
     expect(apres.statut).toBe(200);
     expect(apres.json).toEqual(avant.json);
-    const journal = await appeler(`${serveur.url}/__controle/requetes`);
+    const journal = await appeler(`${banc.serveur.url}/__controle/requetes`);
     expect(journal.statut).toBe(200);
     const recues = (journal.json as { requetes: { methode: string; corps?: unknown }[] }).requetes;
     expect(recues.find((q) => q.methode === 'POST')).toMatchObject({ methode: 'POST' });
-    expect(serveur.controle.requetes({ methode: 'POST' })[0]?.corps).toBeUndefined();
+    expect(banc.serveur.controle.requetes({ methode: 'POST' })[0]?.corps).toBeUndefined();
   });
 
   it.each([
@@ -122,7 +117,7 @@ async function parametres(route: Route): Promise<Record<string, string>> {
       // a refusal still tells which keys were read
     }
     // A read changes nothing to put back.
-    if (route.methode !== 'GET') serveur.controle.reinitialiser();
+    if (route.methode !== 'GET') banc.serveur.controle.reinitialiser();
     if (cles.size > lues) {
       lues = cles.size;
       meilleurs = p;
@@ -132,7 +127,7 @@ async function parametres(route: Route): Promise<Record<string, string>> {
 }
 
 describe('every route that takes a body', () => {
-  const routes = () => serveur.routes.filter((r) => AVEC_CORPS.has(r.methode));
+  const routes = () => banc.serveur.routes.filter((r) => AVEC_CORPS.has(r.methode));
 
   it('lists the routes that take one', () => {
     expect(routes().length).toBeGreaterThan(80);
@@ -146,7 +141,7 @@ describe('every route that takes a body', () => {
       for (const f of [...(await fautesEnEntier(lire, juger)), ...(await fautesSousChaqueCle(lire, juger))]) {
         fautes.push(`${route.methode} ${chemin(route, params)}: ${f}`);
       }
-      serveur.controle.reinitialiser();
+      banc.serveur.controle.reinitialiser();
     }
     expect(fautes).toEqual([]);
   });
@@ -179,7 +174,7 @@ describe('every route that takes a body', () => {
         if (r.statut >= 500)
           fautes.push(`${route.methode} ${url} ${texte.slice(0, 20)}: ${r.statut} ${r.texte.slice(0, 100)}`);
       }
-      serveur.controle.reinitialiser();
+      banc.serveur.controle.reinitialiser();
     }
     expect(fautes).toEqual([]);
     expect((await appeler(api('/system/health'))).statut).toBe(200);
@@ -227,7 +222,7 @@ describe('every route', () => {
   it('answers hostile query values with a reply of its own', async () => {
     const fautes: string[] = [];
     let lues = 0;
-    for (const route of serveur.routes) {
+    for (const route of banc.serveur.routes) {
       const params = await parametres(route);
       const espion = new QueryEspionne();
       try {
@@ -235,7 +230,7 @@ describe('every route', () => {
       } catch {
         // the names asked before a refusal are enough
       }
-      serveur.controle.reinitialiser();
+      banc.serveur.controle.reinitialiser();
       if (espion.demandees.size > 0) lues++;
       for (const nom of espion.demandees) {
         for (const valeur of VALEURS_QUERY) {
@@ -250,7 +245,7 @@ describe('every route', () => {
           if (f !== null)
             fautes.push(`${route.methode} ${chemin(route, params)}?${nom}=${valeur.slice(0, 20)}: ${f}`);
         }
-        serveur.controle.reinitialiser();
+        banc.serveur.controle.reinitialiser();
       }
     }
     expect(fautes).toEqual([]);
@@ -264,7 +259,7 @@ describe('every route', () => {
 describe('every route with path parameters', () => {
   it('answers hostile parameter values with a reply of its own', async () => {
     const fautes: string[] = [];
-    for (const route of serveur.routes) {
+    for (const route of banc.serveur.routes) {
       const noms = [...route.motif.matchAll(/\{([A-Za-z_][A-Za-z0-9_]*)\}/g)].map((m) => m[1] as string);
       if (noms.length === 0) continue;
       const params = await parametres(route);
@@ -280,7 +275,7 @@ describe('every route with path parameters', () => {
           const f = juger(issue);
           if (f !== null) fautes.push(`${route.methode} ${route.motif} ${nom}=${valeur.slice(0, 20)}: ${f}`);
         }
-        serveur.controle.reinitialiser();
+        banc.serveur.controle.reinitialiser();
       }
     }
     expect(fautes).toEqual([]);
@@ -289,7 +284,7 @@ describe('every route with path parameters', () => {
 
 describe('every control route', () => {
   it('answers each hostile body with a reply of its own', async () => {
-    const routeur = routeurControle(serveur.controle);
+    const routeur = routeurControle(banc.serveur.controle);
     const fautes: string[] = [];
     for (const route of routeur.routes.filter((r) => AVEC_CORPS.has(r.methode))) {
       const lire = async (corps: unknown): Promise<Reponse> => {
@@ -299,7 +294,7 @@ describe('every control route', () => {
       for (const f of [...(await fautesEnEntier(lire, juger)), ...(await fautesSousChaqueCle(lire, juger))]) {
         fautes.push(`${route.methode} ${route.motif}: ${f}`);
       }
-      serveur.controle.reinitialiser();
+      banc.serveur.controle.reinitialiser();
     }
     expect(fautes).toEqual([]);
   });
@@ -307,7 +302,7 @@ describe('every control route', () => {
 
 describe('every route of the remote services', () => {
   const route = (methode: string, motif: string) => {
-    const r = serveur.routesDistant.find((x) => x.methode === methode && x.motif === motif);
+    const r = banc.serveur.routesDistant.find((x) => x.methode === methode && x.motif === motif);
     if (r === undefined) throw new Error(`no ${methode} ${motif}`);
     return r;
   };
@@ -353,7 +348,7 @@ describe('every route of the remote services', () => {
     });
     expect(entree.statut ?? 200).toBeLessThan(300);
     const fautes: string[] = [];
-    for (const r of serveur.routesDistant.filter((x) => AVEC_CORPS.has(x.methode))) {
+    for (const r of banc.serveur.routesDistant.filter((x) => AVEC_CORPS.has(x.methode))) {
       const entetes = { authorization: `Bearer ${await jetonAcces()}`, 'x-bridge-token': 'x' };
       const params = { id: 'appareil-1', serverId: 'orvo-demo' };
       const lire = async (corps: unknown): Promise<Reponse> => {
@@ -363,7 +358,7 @@ describe('every route of the remote services', () => {
       for (const f of [...(await fautesEnEntier(lire, juger)), ...(await fautesSousChaqueCle(lire, juger))]) {
         fautes.push(`${r.methode} ${r.motif}: ${f}`);
       }
-      serveur.controle.reinitialiser();
+      banc.serveur.controle.reinitialiser();
     }
     expect(fautes).toEqual([]);
   });

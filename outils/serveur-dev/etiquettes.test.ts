@@ -1,15 +1,10 @@
 // The development server's tags: bodies that do not read are refused with nothing changed.
 import { appeler, type OptionsAppel } from './appels';
-import { demarrerServeurDev, type ServeurDev } from './serveur';
+import { bancServeur } from './banc-test';
 
-let serveur: ServeurDev;
-const api = (chemin: string, options?: OptionsAppel) => appeler(`${serveur.url}/api/v1${chemin}`, options);
-
-beforeAll(async () => {
-  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
+const banc = bancServeur();
+const api = (chemin: string, options?: OptionsAppel) =>
+  appeler(`${banc.serveur.url}/api/v1${chemin}`, options);
 
 const contenu = async (id: number) => ({
   albums: (await api(`/tags/${id}/albums`)).json,
@@ -74,6 +69,6 @@ it.each([
     tagged_at: expect.any(Number),
     ...noms,
   });
-  const attendu = type === 'album' ? serveur.bibliotheque.album(2) : serveur.bibliotheque.piste(2);
+  const attendu = type === 'album' ? banc.serveur.bibliotheque.album(2) : banc.serveur.bibliotheque.piste(2);
   expect(bibliotheque).toEqual({ ...attendu, tagged_at: expect.any(Number) });
 });

@@ -1,4 +1,6 @@
 // The development server's playback over HTTP and its event stream, on the manual clock.
+import { attendreQue } from '@test/reseau';
+
 import { abonnement, appeler, ouvrirFlux, type ClientFlux } from './appels';
 import { demarrerServeurDev, type ServeurDev } from './serveur';
 
@@ -40,9 +42,7 @@ function evenements(): () => Evt[] {
 
 /** Waits until `n` events have come since `depuis` was taken (15 s at most, a bound for a busy machine). */
 async function attendre(depuis: () => Evt[], n: number): Promise<Evt[]> {
-  for (const fin = Date.now() + 15_000; depuis().length < n && Date.now() < fin;) {
-    await new Promise((r) => setTimeout(r, 5));
-  }
+  await attendreQue(() => depuis().length >= n, 15_000, `${n} events`);
   return depuis();
 }
 

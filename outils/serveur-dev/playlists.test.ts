@@ -2,16 +2,11 @@
 // read refused with nothing changed, the services' own playlists, and the large library.
 import { appeler, type OptionsAppel } from './appels';
 import { genererBibliotheque } from './bibliotheque';
-import { demarrerServeurDev, type ServeurDev } from './serveur';
+import { bancServeur } from './banc-test';
 
-let serveur: ServeurDev;
-const api = (chemin: string, options?: OptionsAppel) => appeler(`${serveur.url}/api/v1${chemin}`, options);
-
-beforeAll(async () => {
-  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
+const banc = bancServeur();
+const api = (chemin: string, options?: OptionsAppel) =>
+  appeler(`${banc.serveur.url}/api/v1${chemin}`, options);
 
 async function nouvelle(): Promise<number> {
   const r = await api('/playlists', { methode: 'POST', corps: { name: 'Essai' } });

@@ -2,17 +2,11 @@ import { Zone } from '@/modele/zone';
 
 import { appeler } from './appels';
 import { CHIFFRES_SECOND_PROFIL, WIDGETS_SECOND_PROFIL } from './donnees-accueil';
-import { demarrerServeurDev, type ServeurDev } from './serveur';
+import { bancServeur } from './banc-test';
 
-let serveur: ServeurDev;
-const api = (chemin: string) => `${serveur.url}/api/v1${chemin}`;
-const relais = (chemin: string) => `${serveur.url}/api/relay/orvo-demo${chemin}`;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurDev({ port: 0, racineWeb: null });
-});
-afterAll(() => serveur.arreter());
-beforeEach(() => serveur.controle.reinitialiser());
+const banc = bancServeur();
+const api = (chemin: string) => `${banc.serveur.url}/api/v1${chemin}`;
+const relais = (chemin: string) => `${banc.serveur.url}/api/relay/orvo-demo${chemin}`;
 
 describe('health and configuration', () => {
   it('answers the health probe with the keys the health screens read', async () => {
@@ -26,8 +20,8 @@ describe('health and configuration', () => {
       version: expect.any(String),
       uptime_seconds: expect.any(Number),
       components: expect.any(Object),
-      albums: serveur.bibliotheque.albums.length,
-      tracks: serveur.bibliotheque.pistes.length,
+      albums: banc.serveur.bibliotheque.albums.length,
+      tracks: banc.serveur.bibliotheque.pistes.length,
     });
   });
 
@@ -126,12 +120,12 @@ describe('login', () => {
 
   it('says whether login is required', async () => {
     expect((await appeler(api('/auth/config'))).json).toEqual({ auth_enabled: false });
-    serveur.controle.configurer({ authentification: { active: true } });
+    banc.serveur.controle.configurer({ authentification: { active: true } });
     expect((await appeler(api('/auth/config'))).json).toEqual({ auth_enabled: true });
   });
 
   it('gives a token, a role and a lifetime for the right credentials', async () => {
-    serveur.controle.configurer({
+    banc.serveur.controle.configurer({
       authentification: { active: true, motDePasse: 'autre', dureeJetonS: 3600 },
     });
     const r = await appeler(api('/auth/login'), {
@@ -143,7 +137,7 @@ describe('login', () => {
   });
 
   it('leaves "expires_in" out when tokens do not expire', async () => {
-    serveur.controle.configurer({ authentification: { dureeJetonS: null } });
+    banc.serveur.controle.configurer({ authentification: { dureeJetonS: null } });
     const r = await appeler(api('/auth/login'), { methode: 'POST', corps: identifiants });
     expect(Object.keys(r.json as object).sort()).toEqual(['role', 'token']);
   });
@@ -161,7 +155,7 @@ describe('login', () => {
     ['the relay server id', { serverId: 'ABC-123', jeton: 't' }, { enabled: true, server_id: 'ABC-123' }],
     ['no server id without a relay', null, { enabled: false }],
   ])('answers the bridge status with %s', async (_cas, relais, attendu) => {
-    serveur.controle.configurer({ relais, authentification: { active: true } });
+    banc.serveur.controle.configurer({ relais, authentification: { active: true } });
     const r = await appeler(api('/cloud/bridge/status'));
     expect(r.statut).toBe(200);
     expect(r.json).toMatchObject(attendu);
@@ -169,7 +163,7 @@ describe('login', () => {
   });
 
   describe('when login is required', () => {
-    beforeEach(() => serveur.controle.configurer({ authentification: { active: true } }));
+    beforeEach(() => banc.serveur.controle.configurer({ authentification: { active: true } }));
 
     it('keeps health, auth config and login open', async () => {
       for (const chemin of ['/system/health', '/auth/config'])
@@ -187,14 +181,14 @@ describe('login', () => {
       expect([sans.statut, sans.json]).toEqual([401, { error: 'authentication required' }]);
       const inconnu = await appeler(api('/zones'), avec('inconnu'));
       expect([inconnu.statut, inconnu.json]).toEqual([401, { error: 'invalid token' }]);
-      serveur.controle.revoquerJetons(token);
+      banc.serveur.controle.revoquerJetons(token);
       const revoque = await appeler(api('/zones'), avec(token));
       expect([revoque.statut, revoque.json]).toEqual([401, { error: 'invalid token' }]);
     });
 
     it('refuses an expired token with "invalid or expired token"', async () => {
-      serveur.controle.configurer({ authentification: { dureeJetonS: 0 } });
-      const { token } = serveur.controle.emettreJeton();
+      banc.serveur.controle.configurer({ authentification: { dureeJetonS: 0 } });
+      const { token } = banc.serveur.controle.emettreJeton();
       const r = await appeler(api('/zones'), { entetes: { Authorization: `Bearer ${token}` } });
       expect([r.statut, r.json]).toEqual([401, { error: 'invalid or expired token' }]);
     });
@@ -246,7 +240,7 @@ describe('profiles', () => {
 
   it('puts profiles back on reset', async () => {
     await appeler(api('/profiles/2'), { methode: 'DELETE' });
-    serveur.controle.reinitialiser();
+    banc.serveur.controle.reinitialiser();
     const liste = (await appeler(api('/profiles'))).json as { id: number }[];
     expect(liste.map((p) => p.id)).toEqual([2, 3]);
   });
@@ -258,7 +252,7 @@ describe('through the relay', () => {
   it('unfolds the query that the relay path carries after %3F', async () => {
     const r = await appeler(relais('/zones%3Flimit%3D5%26q%3Da%2Bb'), { entetes: jeton });
     expect(r.statut).toBe(200);
-    const [recue] = serveur.controle.requetes({ chemin: '/zones' });
+    const [recue] = banc.serveur.controle.requetes({ chemin: '/zones' });
     expect(recue).toMatchObject({
       viaRelais: true,
       queryTexte: 'limit=5&q=a+b',
@@ -283,21 +277,23 @@ describe('through the relay', () => {
     ],
     ['an unknown server id', '/api/relay/autre/zones', jeton, 404, { code: 'serveur_absent' }],
   ])('refuses %s', async (_cas, chemin, entetes, statut, corps) => {
-    const r = await appeler(`${serveur.url}${chemin}`, { entetes });
+    const r = await appeler(`${banc.serveur.url}${chemin}`, { entetes });
     expect([r.statut, r.json]).toEqual([statut, corps]);
   });
 
   it('follows the configured relay settings', async () => {
-    serveur.controle.configurer({ relais: { serverId: 'abc', jeton: 'j2' } });
-    const r = await appeler(`${serveur.url}/api/relay/abc/zones`, { entetes: { 'X-Bridge-Token': 'j2' } });
+    banc.serveur.controle.configurer({ relais: { serverId: 'abc', jeton: 'j2' } });
+    const r = await appeler(`${banc.serveur.url}/api/relay/abc/zones`, {
+      entetes: { 'X-Bridge-Token': 'j2' },
+    });
     expect(r.statut).toBe(200);
-    serveur.controle.configurer({ relais: null });
-    expect((await appeler(`${serveur.url}/api/relay/abc/zones`, { entetes: jeton })).statut).toBe(404);
+    banc.serveur.controle.configurer({ relais: null });
+    expect((await appeler(`${banc.serveur.url}/api/relay/abc/zones`, { entetes: jeton })).statut).toBe(404);
   });
 
   it('still wants the server session token when login is required', async () => {
-    serveur.controle.configurer({ authentification: { active: true } });
-    const { token } = serveur.controle.emettreJeton();
+    banc.serveur.controle.configurer({ authentification: { active: true } });
+    const { token } = banc.serveur.controle.emettreJeton();
     expect((await appeler(relais('/zones'), { entetes: jeton })).statut).toBe(401);
     const r = await appeler(relais('/zones'), { entetes: { ...jeton, Authorization: `Bearer ${token}` } });
     expect(r.statut).toBe(200);
@@ -313,7 +309,7 @@ describe('CSV exports', () => {
     const r = await appeler(api(`/export/${cle}.csv`));
     expect([r.statut, r.entetes['content-type']]).toEqual([200, 'text/csv; charset=utf-8']);
     const lignes = r.texte.split('\r\n').filter((l) => l !== '');
-    expect(lignes).toHaveLength(serveur.bibliotheque[liste].length + 1);
+    expect(lignes).toHaveLength(banc.serveur.bibliotheque[liste].length + 1);
     expect(lignes[0]).toMatch(/^"id",/);
     // Every cell quoted, its own quotes doubled: a title with a comma stays one cell.
     for (const l of lignes) expect(l).toMatch(/^"(?:[^"]|"")*"(?:,"(?:[^"]|"")*")*$/);

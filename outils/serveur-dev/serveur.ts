@@ -163,6 +163,16 @@ function refuserCorpsTropGrand(req: IncomingMessage, res: ServerResponse): void 
   envoyer(res, { ...erreur(413, 'request body too large'), entetes: { Connection: 'close' } });
 }
 
+/** The request body, or none once a body too large was answered 413 or the read failed. */
+async function corpsOuRefus(req: IncomingMessage, res: ServerResponse): Promise<string | null> {
+  try {
+    return await lireCorps(req);
+  } catch (e) {
+    if (e instanceof CorpsTropGrand) refuserCorpsTropGrand(req, res);
+    return null;
+  }
+}
+
 const HOTES_BOUCLE: ReadonlySet<string> = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** A Host or Origin that names the loopback: a page of another site (or a rebound name) does not. */
@@ -360,13 +370,8 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       sorte?: 'api' | 'compte';
     },
   ): Promise<void> {
-    let corpsTexte: string;
-    try {
-      corpsTexte = await lireCorps(req);
-    } catch (e) {
-      if (e instanceof CorpsTropGrand) refuserCorpsTropGrand(req, res);
-      return;
-    }
+    const corpsTexte = await corpsOuRefus(req, res);
+    if (corpsTexte === null) return;
     const query = new URLSearchParams(cible.queryTexte);
     const entetes = entetesDe(req);
     const methode = req.method ?? 'GET';
@@ -477,13 +482,8 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         envoyer(res, { ...refus, entetes: { Connection: 'close' } });
         return;
       }
-      let corpsTexte: string;
-      try {
-        corpsTexte = await lireCorps(req);
-      } catch (e) {
-        if (e instanceof CorpsTropGrand) refuserCorpsTropGrand(req, res);
-        return;
-      }
+      const corpsTexte = await corpsOuRefus(req, res);
+      if (corpsTexte === null) return;
       const requete: RequeteApi = {
         methode: req.method ?? 'GET',
         chemin: brut.slice(PREFIXE_CONTROLE.length),

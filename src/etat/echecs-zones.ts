@@ -1,7 +1,7 @@
 // The texts of the zone state's failures: a load that failed, and the reason of a playback start
 // that failed. A server's own words are quoted only as a short excerpt.
 import { tr } from '@/l10n';
-import { estObjet } from '@/modele/lecture';
+import { ErreurLecture, estObjet } from '@/modele/lecture';
 import { ErreurApi, messageLisible, PanneTransport, ServeurInjoignable } from '@/service/erreurs';
 
 const EXTRAIT_MAX = 160;
@@ -25,6 +25,8 @@ export function estPanneTransport(erreur: unknown): boolean {
 }
 
 function texteDe(erreur: unknown): string {
+  // A reading error's message is the developer's; its text form is the user's.
+  if (erreur instanceof ErreurLecture) return String(erreur);
   return erreur instanceof Error ? erreur.message : String(erreur);
 }
 

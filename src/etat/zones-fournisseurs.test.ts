@@ -15,7 +15,7 @@ import { EtatVoiture, etatVoitureProvider } from './priorite-telephone';
 import { routeProvider } from './route';
 import { zoneSelectionneeProvider } from './selection-zone';
 import { ecouteProvider, fluxProvider, transportProvider } from './serveur';
-import { positionZoneProvider, zoneCouranteProvider, zoneProvider, zonesProvider } from './zones';
+import { LOT_MAX_MS, positionZoneProvider, zoneCouranteProvider, zoneProvider, zonesProvider } from './zones';
 import { PriseMuette } from '@test/prise-muette';
 
 beforeEach(() => jest.useFakeTimers());
@@ -57,11 +57,53 @@ describe('watchers of one zone', () => {
       if (i % 2 === 0) evenement('playback.repeat', { zone_id: 3, mode: i % 4 === 0 ? 'all' : 'one' });
       else evenement('playback.position', { zone_id: 3, position_ms: i * 10 });
     }
+    // The zone's record is published once, at the next frame; its live position at each event.
+    expect([...notifications.entries()]).toEqual([[103, 500]]);
+    jest.advanceTimersByTime(16);
     expect([...notifications.entries()].sort(([a], [b]) => a - b)).toEqual([
-      [3, 500],
+      [3, 1],
       [103, 500],
     ]);
+    expect(lire(magasin, zoneProvider(3))?.repeat).toBe('one');
     [...arrets, ...positions].forEach((a) => a());
+    arreter();
+  });
+
+  it('a burst of 1,000 volume events is published once, in order, with the other events it holds', async () => {
+    const { magasin, evenement, arreter } = await magasinAvec(dix);
+    const zones = lire(magasin, zonesProvider.notifier);
+    const publications: number[] = [];
+    const arreterZones = zones.ecouter((e) => publications.push(e.parId.get(1)?.volume ?? -1));
+    const vues: (number | undefined)[] = [];
+    const arreterVue = ecouter(magasin, zoneProvider(1), (z) => vues.push(z?.volume));
+    for (let i = 1; i <= 1000; i++) {
+      evenement('playback.volume', { zone_id: 1, volume: i / 1000 });
+      if (i === 500) {
+        evenement('playback.queue.track_added', { zone_id: 1, queue_length: 7 });
+        evenement('playback.shuffle', { zone_id: 2, enabled: true });
+      }
+    }
+    expect(publications).toEqual([]);
+    jest.advanceTimersByTime(16);
+    expect(publications).toEqual([1]);
+    expect(vues).toEqual([1]);
+    const etat = lire(magasin, zonesProvider);
+    expect(etat.parId.get(1)).toMatchObject({ volume: 1, longueurFile: 7 });
+    expect(etat.parId.get(2)?.shuffle).toBe(true);
+    // Without frames (the app in the background) a timer publishes it.
+    const avant = etat;
+    const sansImages = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      evenement('playback.volume', { zone_id: 1, volume: 0.5 });
+      jest.advanceTimersByTime(LOT_MAX_MS - 1);
+      expect(lire(magasin, zonesProvider)).toBe(avant);
+      jest.advanceTimersByTime(1);
+      expect(lire(magasin, zonesProvider).parId.get(1)?.volume).toBe(0.5);
+    } finally {
+      sansImages.mockRestore();
+    }
+    arreterVue();
+    arreterZones();
     arreter();
   });
 

@@ -70,6 +70,8 @@ export const LIMITE_PREPARATION_MS = 150_000;
 /** Follow-up re-reads after a playback start, from the end of its request. */
 export const RELECTURES_APRES_LANCEMENT_MS: readonly number[] = [1500, 4000];
 export const DUREE_ECHEC_LECTURE_MS = 7000;
+/** The longest a burst of events waits to be published when no frame comes. */
+export const LOT_MAX_MS = 100;
 const ESSAIS_TRANSFERT = 8;
 const ATTENTE_TRANSFERT_MS = 1500;
 
@@ -208,6 +210,13 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   private readonly _fraicheurZone = new Map<number, number>();
   private readonly _fraicheurPosition = new Map<number, number>();
   private _dernierChargement = 0;
+  /**
+   * Zones changed by events since the last publication. A burst of events changes this one map,
+   * and its listeners hear of it once, at the next frame; reading `etat` publishes it first.
+   */
+  private _lot: Map<number, Zone> | null = null;
+  private _annulerLot: (() => void) | null = null;
+  private _dansEvenement = false;
 
   constructor(
     readonly api: ApiOrvo,
@@ -220,6 +229,7 @@ export class ZonesNotifier extends Notifier<EtatZones> {
       vivant: () => !this.estDispose,
     });
     void this._lireMemoire();
+    this.auDisposer(() => this._annulerLot?.());
     this.auDisposer(flux.evenements.ecouter((e) => this._appliquer(e)));
     this.auDisposer(
       flux.connexions.ecouter((c) => {
@@ -232,6 +242,38 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     flux.ouvrir();
     void this.charger();
     if (api.acces.pont !== null) this.intervalle(RECHARGEMENT_RELAIS_MS, () => void this.charger());
+  }
+
+  /** The latest state, the events of the running burst included. */
+  override get etat(): EtatZones {
+    this._publierLot();
+    return super.etat;
+  }
+
+  /** The zones as they stand, the running burst included, without publishing it. */
+  private get _zones(): ReadonlyMap<number, Zone> {
+    return this._lot ?? super.etat.parId;
+  }
+
+  private _publierLot(): void {
+    this._annulerLot?.();
+    this._annulerLot = null;
+    const lot = this._lot;
+    if (lot === null) return;
+    this._lot = null;
+    this.publier(super.etat.copie({ parId: lot }));
+  }
+
+  /** At the next frame; a timer too, since frames stop in the background and the car still reads. */
+  private _planifierLot(): void {
+    if (this._annulerLot !== null) return;
+    const publier = () => this._publierLot();
+    const image = typeof requestAnimationFrame === 'function' ? requestAnimationFrame(publier) : null;
+    const minuterie = this.minuterie(LOT_MAX_MS, publier);
+    this._annulerLot = () => {
+      if (image !== null) cancelAnimationFrame(image);
+      minuterie();
+    };
   }
 
   // ---------------------------------------------------------------------------
@@ -367,10 +409,13 @@ export class ZonesNotifier extends Notifier<EtatZones> {
 
   private _appliquer(evenement: Evenement): void {
     if (this.estDispose) return;
+    this._dansEvenement = true;
     try {
       this._appliquerEvenement(evenement);
     } catch {
       // A field of another type ends this event alone; the stream goes on.
+    } finally {
+      this._dansEvenement = false;
     }
   }
 
@@ -412,7 +457,7 @@ export class ZonesNotifier extends Notifier<EtatZones> {
         const piste = Piste.depuisJson(d);
         const position = entier(d, 'queue_position', E);
         const longueur = entier(d, 'queue_length', E);
-        const connue = id === null ? undefined : this.etat.parId.get(id);
+        const connue = id === null ? undefined : this._zones.get(id);
         const change = connue !== undefined && pisteChangee(connue, piste, position);
         if (change) this._poserPositionVive(id, 0);
         this._majZone(id, (z) => {
@@ -533,12 +578,21 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   /** Replaces one known zone with the transformation's result; an unknown id changes nothing. */
   private _majZone(id: number | null, transformer: (zone: Zone) => Zone): void {
     if (id === null) return;
-    const z = this.etat.parId.get(id);
+    const z = this._zones.get(id);
     if (z === undefined) return;
     this._remplacer(id, transformer(z), ++this._compteur);
   }
 
   private _remplacer(id: number, zone: Zone, fraicheur: number): void {
+    if (this._dansEvenement) {
+      // The map is copied once per burst, and published at the next frame.
+      this._lot ??= new Map(super.etat.parId);
+      this._lot.set(id, zone);
+      this._fraicheurZone.set(id, fraicheur);
+      this._planifierLot();
+      this._suivrePosition(zone);
+      return;
+    }
     const parId = new Map(this.etat.parId);
     parId.set(id, zone);
     this._fraicheurZone.set(id, fraicheur);

@@ -2,6 +2,7 @@
 // Strict readers: an absent key or null gives null (the caller applies the field's default);
 // a value of another type throws `ErreurLecture` naming the record and the key.
 // Tolerant readers (`...SiTexte`, `...SiNombre`...) never throw: a value of another type counts as absent.
+import { tr } from '@/l10n';
 
 /** An object decoded from JSON, before reading. */
 export type ObjetJson = { readonly [cle: string]: unknown };
@@ -15,6 +16,11 @@ export class ErreurLecture extends Error {
   ) {
     super(`${enregistrement}: "${cle}" should be ${attendu}`);
     this.name = 'ErreurLecture';
+  }
+
+  /** What a screen shows of it: the message names the record and the key, for the developer. */
+  override toString(): string {
+    return tr('réponse du serveur illisible');
   }
 }
 

@@ -1,5 +1,5 @@
 import { ErreurLecture } from './lecture';
-import { Niveaux } from './niveaux';
+import { BANDES_MAX, Niveaux } from './niveaux';
 
 describe('Niveaux.depuisJson', () => {
   it('reads the zone, the bands and their resolution', () => {
@@ -32,5 +32,17 @@ describe('Niveaux.depuisJson', () => {
     ['over_right', { over_right: 1 }],
   ])('fails on a key of the wrong type: %s', (_, json) => {
     expect(() => Niveaux.depuisJson(json)).toThrow(ErreurLecture);
+  });
+
+  it('takes a spectrum of up to its bound of bands, and refuses a longer one', () => {
+    const bandes = (n: number) => new Array<number>(n).fill(0.5);
+    const n = Niveaux.depuisJson({
+      spectrum: bandes(BANDES_MAX),
+      spectrum_resolved: new Array(50_000).fill(true),
+    });
+    expect(n.spectre).toHaveLength(BANDES_MAX);
+    expect(n.spectreResolu).toHaveLength(BANDES_MAX);
+    expect(() => Niveaux.depuisJson({ spectrum: bandes(50_000) })).toThrow(ErreurLecture);
+    expect(() => Niveaux.depuisJson({ spectrum: bandes(BANDES_MAX + 1) })).toThrow(ErreurLecture);
   });
 });

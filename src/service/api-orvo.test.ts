@@ -1,3 +1,5 @@
+import { methodesDesAires } from '@test/aires-api';
+
 import { ApiOrvo } from './api-orvo';
 import { ErreurAdresse } from './erreurs';
 
@@ -11,15 +13,7 @@ function methodes(api: ApiOrvo): [string, (...a: unknown[]) => unknown][] {
     ['requetePrivee', (...a) => api.requetePrivee(...(a as Parameters<ApiOrvo['requetePrivee']>))],
     ['requeteLecture', (...a) => api.requeteLecture(...(a as Parameters<ApiOrvo['requeteLecture']>))],
   ];
-  for (const [nomAire, aire] of Object.entries(api)) {
-    if (nomAire.startsWith('_') || typeof aire !== 'object' || aire === null) continue;
-    const proto = Object.getPrototypeOf(aire) as object;
-    for (const nom of Object.getOwnPropertyNames(proto)) {
-      const m = (aire as Record<string, unknown>)[nom];
-      if (nom === 'constructor' || nom.startsWith('_') || typeof m !== 'function') continue;
-      sortie.push([`${nomAire}.${nom}`, (m as (...a: unknown[]) => unknown).bind(aire)]);
-    }
-  }
+  for (const m of methodesDesAires(api)) sortie.push([m.nom, m.methode]);
   return sortie;
 }
 

@@ -32,6 +32,7 @@ export const textesAjoutes: GroupeTextes = {
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
   'Règle incomplète : elle ne sera pas enregistrée.': "Incomplete rule: it won't be saved.",
+  'réponse du serveur illisible': "the server's answer couldn't be read",
   Répéter: 'Repeat',
   'Répéter le titre': 'Repeat track',
   'Répéter tout': 'Repeat all',

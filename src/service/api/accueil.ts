@@ -21,18 +21,18 @@ export class ApiAccueil {
 
   async albumsRecents(limite: number): Promise<Album[]> {
     const r = await this._coeur.envoyer('GET', avecParametres('/library/albums/recent', { limit: limite }));
-    return chaque(r, (e) => Album.depuisJson(e));
+    return chaque(r, (e) => Album.depuisJson(e), limite);
   }
 
   /** Without a limit, the server's own number. */
   async nouveauDansLaBibliotheque(limite: number | null): Promise<Album[]> {
     const r = await this._coeur.envoyer('GET', avecParametres('/home/new-in-library', { limit: limite }));
-    return chaque(r, (e) => Album.depuisJson(e));
+    return chaque(r, (e) => Album.depuisJson(e), limite);
   }
 
   async recommandations(limite: number | null): Promise<Recommandation[]> {
     const r = await this._coeur.envoyer('GET', avecParametres('/home/recommendations', { limit: limite }));
-    return chaque(r, (e) => Recommandation.depuisJson(e));
+    return chaque(r, (e) => Recommandation.depuisJson(e), limite);
   }
 
   /** One record per release, artist by artist, in the reply's order. */
@@ -49,7 +49,7 @@ export class ApiAccueil {
   /** The entries the cards can show, once each (see `reprisesUtiles`). */
   async reprendreEcoute({ limite = null }: { readonly limite?: number | null } = {}): Promise<Reprise[]> {
     const r = await this._coeur.envoyer('GET', avecParametres('/home/continue-listening', { limit: limite }));
-    return reprisesUtiles(chaque(r, (e) => Reprise.depuisJson(e)));
+    return reprisesUtiles(chaque(r, (e) => Reprise.depuisJson(e), limite));
   }
 
   /**

@@ -88,10 +88,13 @@ export function parametresFacettes(actives: FacettesActives): string {
   return items.join('&');
 }
 
-/** A page reply: an object whose "items" are records; "total" defaults to the number of items. */
-function page<T>(reponse: unknown, lire: (o: unknown) => T): Page<T> {
+/**
+ * A page reply: an object whose "items" are records; "total" defaults to the number of items.
+ * Items past the `limite` asked for are not read.
+ */
+function page<T>(reponse: unknown, lire: (o: unknown) => T, limite: number): Page<T> {
   const o = objet(reponse, E_PAGE);
-  const elements = liste(o, 'items', E_PAGE).map(lire);
+  const elements = liste(o, 'items', E_PAGE).slice(0, Math.max(0, limite)).map(lire);
   return new Page(elements, entier(o, 'total', E_PAGE) ?? elements.length);
 }
 
@@ -114,7 +117,7 @@ export class ApiBibliotheque {
       order: ascendant ? 'asc' : 'desc',
       quality: qualite,
     });
-    return page(await this._coeur.envoyer('GET', chemin), (e) => Album.depuisJson(e));
+    return page(await this._coeur.envoyer('GET', chemin), (e) => Album.depuisJson(e), limite);
   }
 
   /** Offset first, as the artists list pages. */
@@ -128,7 +131,7 @@ export class ApiBibliotheque {
       offset: decalage,
       provenances: provenances ? 1 : null,
     });
-    return page(await this._coeur.envoyer('GET', chemin), (e) => Artiste.depuisJson(e));
+    return page(await this._coeur.envoyer('GET', chemin), (e) => Artiste.depuisJson(e), limite);
   }
 
   /**
@@ -143,7 +146,7 @@ export class ApiBibliotheque {
     if (recherche != null) parties.push(`search=${composante(recherche)}`);
     const reponse = await this._coeur.envoyer('GET', '/library/tracks?' + parties.join('&'));
     const pistes: Piste[] = [];
-    for (const e of elementsDe(reponse)) {
+    for (const e of elementsDe(reponse).slice(0, Math.max(0, limite))) {
       if (!estObjet(e)) continue;
       const p = Piste.depuisJson(e);
       if (p !== null) pistes.push(p);

@@ -11,8 +11,18 @@ import {
   RefusLecture,
   ServeurInjoignable,
 } from '../erreurs';
+import { ErreurLecture } from '@/modele/lecture';
+
 import { FetchScripte } from '../../../test/fetch-scripte';
-import { CoeurApi, decoderCorps, estRefusDeSession, hoteLocal, segment, segments } from './coeur';
+import {
+  CoeurApi,
+  decoderCorps,
+  estRefusDeSession,
+  hoteLocal,
+  segment,
+  segments,
+  TAILLE_MAX_REPONSE,
+} from './coeur';
 
 describe('session refusals', () => {
   it.each([
@@ -177,6 +187,34 @@ describe('private requests', () => {
       new ErreurApi(426, 'https_required'),
     );
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe('a reply past the size bound on a platform without streamed bodies', () => {
+  // As React Native's fetch gives it: no body stream, the whole body at once.
+  const sansFlux = (statut: number, taille: number) =>
+    jest.fn(
+      async () =>
+        ({
+          status: statut,
+          type: 'basic',
+          headers: new Headers({ 'content-type': 'application/json' }),
+          arrayBuffer: async () => new Uint8Array(taille).fill(0x20).buffer,
+        }) as unknown as Response,
+    );
+
+  it.each<[string, number, number, unknown]>([
+    ['a success one byte past it is unreadable', 200, TAILLE_MAX_REPONSE + 1, ErreurLecture],
+    ['a refusal stays a refusal', 500, TAILLE_MAX_REPONSE + 1, ErreurApi],
+  ])('%s', async (_nom, statut, taille, classe) => {
+    const coeur = new CoeurApi('http://maison:8888', { fetch: sansFlux(statut, taille) });
+    await expect(coeur.envoyer('GET', '/zones')).rejects.toBeInstanceOf(classe);
+  });
+
+  it('takes a body of exactly the bound', async () => {
+    const coeur = new CoeurApi('http://maison:8888', { fetch: sansFlux(200, TAILLE_MAX_REPONSE) });
+    // Blanks only: no JSON, so none.
+    await expect(coeur.envoyer('GET', '/zones')).resolves.toBeNull();
   });
 });
 

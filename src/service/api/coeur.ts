@@ -27,6 +27,11 @@ export type Verbe = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
 export const DELAI_PAR_DEFAUT_MS = 5_000;
 export const DELAI_LECTURE_MS = 150_000;
+/**
+ * The most a reply's body may hold. Twice a library page of 20,000 titles: a server that sends
+ * more is not one to draw from, and a phone would run out of memory decoding it.
+ */
+export const TAILLE_MAX_REPONSE = 16 * 1024 * 1024;
 
 export interface OptionsEnvoi {
   /** A profile to read for; counts only for a GET (a write always acts for the active profile). */
@@ -181,13 +186,58 @@ function abandonner(reponse: Response): void {
   reponse.body?.cancel().catch(() => undefined);
 }
 
+class CorpsTropGrand extends Error {}
+
+/**
+ * The body's bytes, at most `TAILLE_MAX_REPONSE` of them: a declared length past it is refused
+ * before anything is read, and a streamed body is cut as soon as it grows past it. A platform
+ * without streamed bodies hands the whole body over; it is measured then.
+ */
+async function lireCorps(reponse: Response, expiration: Promise<never>): Promise<Uint8Array> {
+  const declaree = Number(reponse.headers.get('content-length') ?? NaN);
+  if (declaree > TAILLE_MAX_REPONSE) {
+    abandonner(reponse);
+    throw new CorpsTropGrand();
+  }
+  // Some platforms' replies have no body stream at all (not even null).
+  const corps = reponse.body as ReadableStream<Uint8Array> | null | undefined;
+  if (corps === null || corps === undefined || typeof corps.getReader !== 'function') {
+    const tampon = await Promise.race([reponse.arrayBuffer(), expiration]);
+    if (tampon.byteLength > TAILLE_MAX_REPONSE) throw new CorpsTropGrand();
+    return new Uint8Array(tampon);
+  }
+  const lecteur = corps.getReader();
+  const morceaux: Uint8Array[] = [];
+  let taille = 0;
+  try {
+    for (;;) {
+      const lu = await Promise.race([lecteur.read(), expiration]);
+      if (lu.done) break;
+      taille += lu.value.length;
+      if (taille > TAILLE_MAX_REPONSE) throw new CorpsTropGrand();
+      morceaux.push(lu.value);
+    }
+  } finally {
+    // Also after a complete read: the stream is let go in every case.
+    lecteur.cancel().catch(() => undefined);
+  }
+  if (morceaux.length === 1) return morceaux[0]!;
+  const octets = new Uint8Array(taille);
+  let position = 0;
+  for (const m of morceaux) {
+    octets.set(m, position);
+    position += m.length;
+  }
+  return octets;
+}
+
 /**
  * One request with its own time-out, which covers the whole reply, head and body: a server that
  * sends its head and then stalls is cut. Failures are the client's own: `ServeurInjoignable` for
  * the network and the time-out, `ErreurApi` with the status when a reply of 400 or more could not
- * be read, `ErreurLecture` for a success body that is not text in its charset. An abort by
- * `controleur` (a client being closed) lets the platform's error through. For the requests that
- * build their own (the login, the route probes).
+ * be read, `ErreurLecture` for a success body that is not text in its charset or that is larger
+ * than `TAILLE_MAX_REPONSE`. An abort by `controleur` (a client being closed) lets the platform's
+ * error through. For the requests that build their own (the login, the route probes).
  */
 export async function transmettre(
   fetch: Fetch,
@@ -229,8 +279,12 @@ export async function transmettre(
       throw transport(erreur);
     }
     try {
-      octets = new Uint8Array(await Promise.race([reponse.arrayBuffer(), expiration]));
+      octets = await lireCorps(reponse, expiration);
     } catch (erreur) {
+      if (erreur instanceof CorpsTropGrand) {
+        if (reponse.status >= 400) throw new ErreurApi(reponse.status, '');
+        throw new ErreurLecture('Reponse', '(body)', `at most ${TAILLE_MAX_REPONSE} bytes`);
+      }
       const e = transport(erreur);
       // The reply's status came: a refusal stays a refusal even when its body is cut.
       throw e instanceof ServeurInjoignable && !expire && reponse.status >= 400

@@ -24,7 +24,7 @@ export class ApiHistorique {
     );
     const items = r['items'];
     if (!Array.isArray(items)) throw new ErreurLecture(E_HISTORIQUE, 'items', 'a list');
-    const ecoutes = items.map((e) => Ecoute.depuisJson(e));
+    const ecoutes = chaque(items, (e) => Ecoute.depuisJson(e), limite);
     return new Page(ecoutes, entier(r, 'total', E_HISTORIQUE) ?? ecoutes.length);
   }
 
@@ -48,7 +48,7 @@ export class ApiHistorique {
       'GET',
       avecParametres('/library/history/top-artists', { limit: limite }),
     );
-    return chaque(r, (e) => ArtisteFrequent.depuisJson(e));
+    return chaque(r, (e) => ArtisteFrequent.depuisJson(e), limite);
   }
 
   async pistesFrequentes({ limite = 12 }: { readonly limite?: number } = {}): Promise<PisteFrequente[]> {
@@ -56,6 +56,6 @@ export class ApiHistorique {
       'GET',
       avecParametres('/library/history/top-tracks', { limit: limite }),
     );
-    return chaque(r, (e) => PisteFrequente.depuisJson(e));
+    return chaque(r, (e) => PisteFrequente.depuisJson(e), limite);
   }
 }

@@ -8,8 +8,15 @@ export function objetOuVide(reponse: unknown): ObjetJson {
 }
 
 /** Each element of a list reply read by `lire`; a reply that is not a list gives none. */
-export function chaque<T>(reponse: unknown, lire: (element: unknown) => T): T[] {
-  return Array.isArray(reponse) ? reponse.map((e) => lire(e)) : [];
+export function chaque<T>(
+  reponse: unknown,
+  lire: (element: unknown) => T,
+  limite: number | null = null,
+): T[] {
+  if (!Array.isArray(reponse)) return [];
+  // A server that sends more than it was asked for: the rest is not read, nor drawn.
+  const elements = limite === null ? reponse : reponse.slice(0, Math.max(0, limite));
+  return elements.map((e) => lire(e));
 }
 
 /** As `chaque`, dropping the elements that `lire` refuses with null. */

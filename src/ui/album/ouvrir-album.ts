@@ -1,4 +1,4 @@
-// The openers of a library album's page: the screen (./../ecran-album) is drawn by the shell's
+// The openers of a library album's page: the screen (./ecran-album) is drawn by the shell's
 // registry, by route.
 import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';

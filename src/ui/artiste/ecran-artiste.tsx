@@ -29,7 +29,7 @@ import { CoeurFavori } from '@/ui/commun/coeurs';
 import type { NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
-import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
+import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
 
 import { DiscographieArtiste } from './discographie-artiste';
 import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';

@@ -2,8 +2,8 @@ import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste, type ChampsPiste } from '@/modele/piste';
-import { albumOuvrable, artisteOuvrable } from '@/ui/lecture/commandes';
 import { type NavigateurPages } from '@/ui/navigation/pages';
+import { albumOuvrable, artisteOuvrable } from '@/ui/lecture/ouvrir-depuis-piste';
 import { ecranZones, type EcranZones } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 

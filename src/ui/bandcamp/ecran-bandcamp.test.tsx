@@ -4,7 +4,8 @@ import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { bancApi } from '@test/reseau';
 import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
-import { EcranBandcamp, ligneVignette } from './ecran-bandcamp';
+import { EcranBandcamp } from './ecran-bandcamp';
+import { ligneVignette } from './grille-bandcamp';
 import { ArticleBandcamp } from '@/modele/bandcamp';
 import { jusqua } from '@test/rendu';
 

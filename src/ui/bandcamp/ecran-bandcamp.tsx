@@ -1,19 +1,9 @@
-// The Bandcamp screens: the entry screen (a search, the collection with the form that links an
-// account, the discovery feed and the genres) and an artist's page with its albums. Every list is
-// a grid of cover tiles that open through the common opener of service items.
+// The Bandcamp entry screen: a search, the collection with the form that links an account, the
+// discovery feed and the genres. Every list is a grid of cover tiles (./grille-bandcamp).
 import { useState, type ReactNode } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import {
-  artisteBandcampProvider,
   collectionBandcampProvider,
   compteBandcampProvider,
   decouverteBandcampProvider,
@@ -25,52 +15,16 @@ import {
   RubriqueBandcamp,
   saisieBandcampProvider,
 } from '@/etat/bandcamp';
-import { invalider, type EtatAsync } from '@/etat/conteneur';
+import { invalider } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { trierCollection, TriCollection, type ArticleBandcamp, type GenreBandcamp } from '@/modele/bandcamp';
+import { trierCollection, TriCollection, type GenreBandcamp } from '@/modele/bandcamp';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { colonnesPochettes } from '@/ui/bibliotheque/grille';
-import { Attente, BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
+import { BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { Pochette } from '@/ui/commun/pochette';
-import {
-  ouvrirArticleService,
-  ouvrirArtisteBandcamp,
-  PARAM_NOM,
-  PARAM_URL,
-} from '@/ui/services/ouvrir-service';
-import {
-  contextePages,
-  PAGE_BANDCAMP,
-  type NavigateurPages,
-  type ProprietesPage,
-} from '@/ui/navigation/pages';
 
-/** Pushes the Bandcamp screen. */
-export function ouvrirBandcamp(navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir(PAGE_BANDCAMP);
-}
-
-const SEPARATEUR = '  ·  ';
-const ECART_TUILES = 12;
-const ECART_RANGEES = 14;
-
-/** A provider's state as this screen shows it: what it last had stays shown while it is read again. */
-function Selon<T>({
-  etat,
-  echec,
-  enfant,
-}: {
-  readonly etat: EtatAsync<T>;
-  readonly echec: ReactNode;
-  readonly enfant: (valeur: T) => ReactNode;
-}) {
-  // A failed re-read replaces what was shown by the failure.
-  if (etat.erreur !== undefined && !etat.chargement) return <>{echec}</>;
-  if (etat.valeur === undefined) return etat.chargement ? <Attente marge={40} /> : <>{echec}</>;
-  return <>{enfant(etat.valeur)}</>;
-}
+import { GrilleBandcamp, Selon } from './grille-bandcamp';
+import { ouvrirArtisteBandcamp } from '@/ui/services/ouvrir-service';
 
 const silence = (texte: string, action?: () => void): ReactNode => (
   <EtatVide
@@ -453,107 +407,13 @@ function Recherche({ requete }: { readonly requete: string }) {
   );
 }
 
-// ---------------------------------------------------------------------------
-// The grid
-
-/** The grid's columns and tile width for a width. */
-export function dispositionBandcamp(largeur: number): { colonnes: number; tuile: number } {
-  const colonnes = colonnesPochettes(largeur, { ecart: ECART_TUILES });
-  return { colonnes, tuile: Math.max(0, (largeur - (colonnes - 1) * ECART_TUILES) / colonnes) };
-}
-
-export function GrilleBandcamp({ articles }: { readonly articles: readonly ArticleBandcamp[] }) {
-  const [largeur, setLargeur] = useState(0);
-  const { tuile } = dispositionBandcamp(largeur);
-  const surMesure = (e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width);
-  return (
-    <View style={styles.grille} onLayout={surMesure} testID="bandcamp:grille">
-      {largeur > 0 ? articles.map((a) => <Vignette key={a.url} article={a} largeur={tuile} />) : null}
-    </View>
-  );
-}
-
-/** The tile's second line: the artist, then "TITRE" for a track. */
-export function ligneVignette(a: ArticleBandcamp): string {
-  return [a.artiste?.toUpperCase() ?? null, a.type === 'track' ? tr('TITRE') : null]
-    .filter((p): p is string => p !== null && p !== '')
-    .join(SEPARATEUR);
-}
-
-function Vignette({ article, largeur }: { readonly article: ArticleBandcamp; readonly largeur: number }) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={() => ouvrirArticleService('bandcamp', article.versArticle)}
-      accessibilityRole="button"
-      accessibilityLabel={article.titre}
-      style={{ width: largeur }}
-      testID={'bandcamp:vignette:' + article.url}
-    >
-      <Pochette
-        chemin={article.pochette}
-        rayon={8}
-        style={{ width: largeur, height: largeur }}
-        testID={'bandcamp:pochette:' + article.url}
-      />
-      <Text
-        style={[variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt }), styles.titreVignette]}
-        numberOfLines={1}
-      >
-        {article.titre}
-      </Text>
-      <Text style={theme.typo.monoBadge} numberOfLines={1}>
-        {ligneVignette(article)}
-      </Text>
-    </Pressable>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// An artist's page
-
-/** The registered page: the address and the name come with the parameters. */
-export function PageArtisteBandcamp({ parametres }: ProprietesPage) {
-  const url = String(parametres[PARAM_URL] ?? '');
-  const nom = String(parametres[PARAM_NOM] ?? '');
-  return <CadreSecondaire corps={<EcranArtisteBandcamp url={url} nom={nom} />} />;
-}
-
-export function EcranArtisteBandcamp({ url, nom }: { readonly url: string; readonly nom: string }) {
-  const theme = useTheme();
-  const etat = useSurveiller(artisteBandcampProvider(url));
-  return (
-    <ScrollView contentContainerStyle={styles.corpsArtiste} testID="bandcamp:page-artiste">
-      <Text style={theme.typo.titreL} numberOfLines={2}>
-        {nom}
-      </Text>
-      <Text style={theme.typo.monoBadge}>{[tr('ARTISTE'), tr('BANDCAMP')].join(SEPARATEUR)}</Text>
-      <View style={styles.ecart14} />
-      <Selon
-        etat={etat}
-        echec={<EtatVide icone="cloud-off" titre={tr('Discographie indisponible')} />}
-        enfant={(albums) =>
-          albums.length === 0 ? (
-            <EtatVide icone="album" titre={tr('Aucun résultat.')} />
-          ) : (
-            <GrilleBandcamp articles={albums} />
-          )
-        }
-      />
-    </ScrollView>
-  );
-}
-
 const styles = StyleSheet.create({
   corps: { paddingHorizontal: espace[4], paddingTop: espace[1.5], paddingBottom: espace[6] },
-  corpsArtiste: { paddingHorizontal: espace[4], paddingTop: espace[2], paddingBottom: espace[6] },
   titre: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5], marginBottom: espace[2.5] },
   souple: { flex: 1 },
   puces: { flexDirection: 'row', flexWrap: 'wrap' },
   rangee: { height: 40, flexGrow: 0 },
   dansRangee: { alignItems: 'center' },
-  grille: { flexDirection: 'row', flexWrap: 'wrap', columnGap: ECART_TUILES, rowGap: ECART_RANGEES },
-  titreVignette: { marginTop: espace[1.5] },
   champNom: {
     borderRadius: rayon[3],
     backgroundColor: blancs.remplissage,
@@ -565,6 +425,5 @@ const styles = StyleSheet.create({
   ecart6: { height: 6 },
   ecart10: { height: 10 },
   ecart12: { height: 12 },
-  ecart14: { height: 14 },
   ecartHaut8: { marginTop: espace[2] },
 });

@@ -1,6 +1,6 @@
 // The album filters above the grid: the genre row, the quality chips, the sort chip with its menu
 // and "Tout effacer". No state of its own: every chip shows the library's cells and sets them.
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   choixTriAlbumsProvider,
@@ -16,12 +16,14 @@ import {
   triAlbumsProvider,
   triAscendantProvider,
   libelleTri,
+  type GenreBibliotheque,
   type QualiteAlbums,
   type TriAlbums,
 } from '@/etat/bibliotheque';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -67,6 +69,45 @@ function PuceTri({ tri, ascendant }: { readonly tri: TriAlbums; readonly ascenda
   );
 }
 
+/** The genre row, recycled: a library may hold thousands of genres. */
+function RangeeGenres({
+  genres,
+  genre,
+  poserGenre,
+}: {
+  readonly genres: readonly GenreBibliotheque[];
+  readonly genre: string | null;
+  readonly poserGenre: (g: string | null) => void;
+}) {
+  const puces: readonly (GenreBibliotheque | null)[] = [null, ...genres];
+  return (
+    <BandeRecyclee
+      data={puces}
+      extraData={genre}
+      keyExtractor={(g) => (g === null ? ':tous' : g.nom)}
+      ecart={8}
+      testID="bibliotheque:genres"
+      renderItem={({ item: g }) =>
+        g === null ? (
+          <PuceOnglet
+            libelle={tr('Tous')}
+            choisie={genre === null}
+            surAppui={() => poserGenre(null)}
+            testID="bibliotheque:genre:tous"
+          />
+        ) : (
+          <PuceOnglet
+            libelle={libelleGenre(g)}
+            choisie={g.nom === genre}
+            surAppui={() => poserGenre(g.nom === genre ? null : g.nom)}
+            testID={`bibliotheque:genre:${g.nom}`}
+          />
+        )
+      }
+    />
+  );
+}
+
 export function BarreFiltres() {
   const genres = useSurveiller(genresProvider).valeur ?? [];
   const genre = useSurveiller(filtreGenreProvider);
@@ -82,28 +123,7 @@ export function BarreFiltres() {
     <View style={styles.colonne} testID="bibliotheque:filtres">
       {genres.length > 0 ? (
         <>
-          <ScrollView
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.genres}
-            testID="bibliotheque:genres"
-          >
-            <PuceOnglet
-              libelle={tr('Tous')}
-              choisie={genre === null}
-              surAppui={() => poserGenre(null)}
-              testID="bibliotheque:genre:tous"
-            />
-            {genres.map((g) => (
-              <PuceOnglet
-                key={g.nom}
-                libelle={libelleGenre(g)}
-                choisie={g.nom === genre}
-                surAppui={() => poserGenre(g.nom === genre ? null : g.nom)}
-                testID={`bibliotheque:genre:${g.nom}`}
-              />
-            ))}
-          </ScrollView>
+          <RangeeGenres genres={genres} genre={genre} poserGenre={poserGenre} />
           <View style={styles.ecart10} />
         </>
       ) : null}
@@ -137,7 +157,6 @@ export function BarreFiltres() {
 
 const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
-  genres: { gap: espace[2] },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2], alignItems: 'center' },
   puce: {
     flexDirection: 'row',

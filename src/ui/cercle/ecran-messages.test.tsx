@@ -8,7 +8,9 @@ import { MessagePrive } from '@/modele/messages-prives';
 import { bancApi } from '@test/reseau';
 import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
-import { compteurSaisie, EcranMessages, lignesFil } from './ecran-messages';
+import { EcranMessages } from './ecran-messages';
+import { lignesFil } from './fil-messages';
+import { compteurSaisie } from './redaction-message';
 import { texteJour } from './jours-messages';
 import { rechercher } from './ouvrir';
 import { jusqua } from '@test/rendu';

@@ -2,7 +2,7 @@
 // audio-level probe. The bars move on the animation thread; React rebuilds the view only when the
 // band count grows or the relay notice comes or goes. The motion pauses while the view is scrolled
 // out of sight, while its tab is hidden and while the app is in the background.
-import { memo, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
@@ -15,7 +15,6 @@ import Animated, {
 import { tr } from '@/l10n';
 import { avecOpacite, melanger, rayon, useTheme, variante } from '@/theme';
 
-import { ContexteDefilement } from './defilement';
 import {
   BARRES_INITIALES,
   CRETE_VISIBLE,
@@ -27,6 +26,7 @@ import {
 } from './pas-spectre';
 import { usePremierPlan } from './premier-plan';
 import { useSondeNiveaux } from './sonde';
+import { useVisibleDansDefilement } from './visible-dans-defilement';
 
 export interface ProprietesSpectre {
   /** The bar area's height, 2 at least; the view takes the full width it is given. */
@@ -192,35 +192,6 @@ function Barre({ i, n, largeur, hauteur, barres, resolus, couleur, attenuee, poi
       <Animated.View style={[styles.crete, { left: gauche, width: l, backgroundColor: pointe }, marque]} />
     </>
   );
-}
-
-/**
- * Whether the view crosses the viewport of the nearest scroll view that follows its position
- * (always, outside one). Its place in the content is measured again at each layout.
- */
-function useVisibleDansDefilement(hauteur: number) {
-  const defilement = useContext(ContexteDefilement);
-  const vue = useRef<View>(null);
-  const [y, setY] = useState<number | null>(null);
-  const abonner = useCallback(
-    (changer: () => void) => (defilement === null ? () => undefined : defilement.ecouter(changer)),
-    [defilement],
-  );
-  const visible = useSyncExternalStore(abonner, () => {
-    if (defilement === null) return true;
-    return y === null ? defilement.actif : defilement.montre(y, hauteur);
-  });
-  const surLayout = useCallback(() => {
-    const contenu = defilement?.contenu;
-    const v = vue.current;
-    if (contenu == null || v === null) return;
-    v.measureLayout(
-      contenu,
-      (_x, haut) => setY(haut),
-      () => undefined,
-    );
-  }, [defilement]);
-  return { vue, visible, surLayout };
 }
 
 const styles = StyleSheet.create({

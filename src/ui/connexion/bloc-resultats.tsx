@@ -1,6 +1,5 @@
 // The welcome screen's results: the servers found (or why none), the address field, its error,
 // and the two buttons.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
@@ -8,6 +7,7 @@ import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
+import { Icone } from '@/ui/commun/icone';
 
 import { BoutonAccent } from '@/ui/commun/bouton-accent';
 
@@ -124,7 +124,7 @@ function CarteServeur({
         { backgroundColor: pressed ? t.couleurs.surface2 : t.couleurs.surface, borderColor: blancs.bordure },
       ]}
     >
-      <MaterialCommunityIcons name="server" size={22} color={t.couleurs.acc1} />
+      <Icone nom="dns" taille={22} couleur={t.couleurs.acc1} />
       <View style={styles.carteTextes}>
         <Text numberOfLines={1} style={variante(t.typo.corps, { graisse: 600 })}>
           {serveur.nom}
@@ -133,7 +133,7 @@ function CarteServeur({
           {ligne}
         </Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={22} color={t.couleurs.txt3} />
+      <Icone nom="chevron-right" taille={22} couleur={t.couleurs.txt3} />
     </Pressable>
   );
 }

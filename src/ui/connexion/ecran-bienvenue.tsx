@@ -22,7 +22,7 @@ import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
 import { espace, useTheme } from '@/theme';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
-import { ReglageLangue } from '@/ui/reglage-langue';
+import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
 
 import { BlocResultats } from './bloc-resultats';

@@ -1,6 +1,5 @@
 // The settings tab's discovery panel, under the server address field: a button that searches
 // the home network, and the servers found; choosing one makes it the server of the app.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -14,6 +13,7 @@ import { chercheServeursProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, espace, rayon, useTheme } from '@/theme';
+import { Icone } from '@/ui/commun/icone';
 
 import { useMonte } from '@/ui/commun/monte';
 
@@ -101,7 +101,7 @@ function LigneServeur({
       onPress={() => surChoix(serveur)}
       style={styles.ligne}
     >
-      <MaterialCommunityIcons name="server" size={22} color={theme.couleurs.acc1} />
+      <Icone nom="dns" taille={22} couleur={theme.couleurs.acc1} />
       <View style={styles.textes}>
         <Text numberOfLines={1} style={theme.typo.corps}>
           {serveur.nom}

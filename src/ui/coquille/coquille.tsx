@@ -37,6 +37,7 @@ import {
 import { BarreDuBas } from './barre-du-bas';
 import { ObservateurPages, type PageVue } from './observateur-pages';
 import { PageEcranIntegre } from './onglets';
+import './registre-feuilles';
 import { PageEnregistree, pagesOrvo } from './registre-pages';
 
 export interface ProprietesCoquille {

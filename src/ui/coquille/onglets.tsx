@@ -2,27 +2,14 @@
 // screen, with what ui/navigation/onglets says of it (icon, opens as a page). Only the shell and
 // the main screen import it. The carousel and the pages opened by `ouvrirEcranIntegre` show the
 // same screen.
-import { memo, type ComponentType, type ReactNode } from 'react';
+import { createElement, memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
 import { espace } from '@/theme';
-import { OngletCercle } from '@/ui/cercle/onglet-cercle';
-import { OngletCollections } from '@/ui/collections/onglet-collections';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
-import { OngletAmbiance } from '@/ui/ambiance/onglet-ambiance';
-import { OngletBibliotheque } from '@/ui/bibliotheque/onglet-bibliotheque';
-import { OngletConcerts } from '@/ui/concerts/onglet-concerts';
-import { OngletCompose } from '@/ui/disposition/onglet-compose';
-import { OngletEcouter } from '@/ui/ecouter/onglet-ecouter';
-import { OngletHistorique } from '@/ui/historique/onglet-historique';
-import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
-import { OngletPodcasts } from '@/ui/podcast/onglet-podcasts';
-import { OngletRadio } from '@/ui/radio/onglet-radio';
-import { OngletTelecommande } from '@/ui/reglages/onglet-telecommande';
-import { OngletSources } from '@/ui/sources/onglet-sources';
 import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
@@ -42,21 +29,90 @@ export interface DefinitionOnglet extends FicheOnglet {
   readonly ecran: ComponentType<ProprietesOnglet>;
 }
 
-function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
-  return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
+/**
+ * A tab's screen whose module is required when the tab is first drawn, then kept: the start
+ * evaluates only the tabs it shows.
+ */
+function aLaDemande<P extends object>(charger: () => ComponentType<P>): ComponentType<P> {
+  let ecran: ComponentType<P> | undefined;
+  return function EcranALaDemande(props: P) {
+    ecran ??= charger();
+    return createElement(ecran, props);
+  };
 }
 
-function EcranOngletPodcasts() {
-  return <OngletPodcasts marge={0} />;
-}
+/* eslint-disable @typescript-eslint/no-require-imports -- each tab's module loads on first draw */
+const EcranEcouter = aLaDemande<ProprietesOnglet>(() => {
+  const { OngletEcouter } =
+    require('@/ui/ecouter/onglet-ecouter') as typeof import('@/ui/ecouter/onglet-ecouter');
+  return function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
+    return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
+  };
+});
 
-function EcranParametresOnglet() {
-  return <OngletTelecommande />;
-}
+const EcranOngletPodcasts = aLaDemande<ProprietesOnglet>(() => {
+  const { OngletPodcasts } =
+    require('@/ui/podcast/onglet-podcasts') as typeof import('@/ui/podcast/onglet-podcasts');
+  return function EcranOngletPodcasts() {
+    return <OngletPodcasts marge={0} />;
+  };
+});
 
-function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
-  return <OngletBibliotheque surDefilement={surDefilement} />;
-}
+const EcranParametresOnglet = aLaDemande<ProprietesOnglet>(
+  () =>
+    (require('@/ui/reglages/onglet-telecommande') as typeof import('@/ui/reglages/onglet-telecommande'))
+      .OngletTelecommande,
+);
+
+const EcranBibliotheque = aLaDemande<ProprietesOnglet>(() => {
+  const { OngletBibliotheque } =
+    require('@/ui/bibliotheque/onglet-bibliotheque') as typeof import('@/ui/bibliotheque/onglet-bibliotheque');
+  return function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
+    return <OngletBibliotheque surDefilement={surDefilement} />;
+  };
+});
+
+const OngletRadio = aLaDemande<ProprietesOnglet>(
+  () => (require('@/ui/radio/onglet-radio') as typeof import('@/ui/radio/onglet-radio')).OngletRadio,
+);
+const OngletSources = aLaDemande<ProprietesOnglet>(
+  () =>
+    (require('@/ui/sources/onglet-sources') as typeof import('@/ui/sources/onglet-sources')).OngletSources,
+);
+const OngletHistorique = aLaDemande<ProprietesOnglet>(
+  () =>
+    (require('@/ui/historique/onglet-historique') as typeof import('@/ui/historique/onglet-historique'))
+      .OngletHistorique,
+);
+const OngletPlaylists = aLaDemande<ProprietesOnglet>(
+  () =>
+    (require('@/ui/playlists/onglet-playlists') as typeof import('@/ui/playlists/onglet-playlists'))
+      .OngletPlaylists,
+);
+const OngletCollections = aLaDemande<ProprietesOnglet>(
+  () =>
+    (require('@/ui/collections/onglet-collections') as typeof import('@/ui/collections/onglet-collections'))
+      .OngletCollections,
+);
+const OngletCercle = aLaDemande<ProprietesOnglet>(
+  () => (require('@/ui/cercle/onglet-cercle') as typeof import('@/ui/cercle/onglet-cercle')).OngletCercle,
+);
+const OngletAmbiance = aLaDemande<ProprietesOnglet>(
+  () =>
+    (require('@/ui/ambiance/onglet-ambiance') as typeof import('@/ui/ambiance/onglet-ambiance'))
+      .OngletAmbiance,
+);
+const OngletConcerts = aLaDemande<ProprietesOnglet>(
+  () =>
+    (require('@/ui/concerts/onglet-concerts') as typeof import('@/ui/concerts/onglet-concerts'))
+      .OngletConcerts,
+);
+const OngletCompose = aLaDemande<{ readonly onglet: OngletCarrousel }>(
+  () =>
+    (require('@/ui/disposition/onglet-compose') as typeof import('@/ui/disposition/onglet-compose'))
+      .OngletCompose,
+);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const avec = (onglet: Onglet, ecran: ComponentType<ProprietesOnglet>): DefinitionOnglet => ({
   ...fichesOnglets[onglet],

@@ -1,13 +1,11 @@
-// The shell's registry of pages: for each route (ui/navigation/routes), its title and its screen;
-// and the content of each sheet opened by name (ui/navigation/feuilles). Only the shell imports it
-// (and the tests' set-up, for the sheets). Each screen's module is required on the page's first open, not when
+// The shell's registry of pages: for each route (ui/navigation/routes), its title and its screen.
+// Only the shell imports it. Each screen's module is required on the page's first open, not when
 // this module loads: no screen is loaded before it is shown, and a screen that opens pages never
 // imports this registry (it names routes through ui/navigation).
 import { createElement, type ComponentType } from 'react';
 
 import { tr } from '@/l10n';
 import { LimiteSecours } from '@/ui/commun/secours';
-import { brancherFeuilles } from '@/ui/navigation/feuilles';
 import {
   contextePages,
   FAMILLE_ALBUM,
@@ -156,14 +154,15 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     titre: parametre('nom'),
     ecran: aLaDemande<ProprietesPage>(
       () =>
-        (require('@/ui/bandcamp/ecran-bandcamp') as typeof import('@/ui/bandcamp/ecran-bandcamp'))
-          .PageArtisteBandcamp,
+        (
+          require('@/ui/bandcamp/ecran-artiste-bandcamp') as typeof import('@/ui/bandcamp/ecran-artiste-bandcamp')
+        ).PageArtisteBandcamp,
     ),
   },
   [FAMILLE_ALBUM]: {
     titre: parametre('titre'),
     ecran: aLaDemande<ProprietesPage>(
-      () => (require('@/ui/ecran-album') as typeof import('@/ui/ecran-album')).PageAlbum,
+      () => (require('@/ui/album/ecran-album') as typeof import('@/ui/album/ecran-album')).PageAlbum,
     ),
   },
   [FAMILLE_ARTISTE]: {
@@ -423,12 +422,6 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     }),
   },
 };
-
-brancherFeuilles({
-  'menu-piste': aLaDemande(
-    () => (require('@/ui/piste/menu-piste') as typeof import('@/ui/piste/menu-piste')).FeuilleMenu,
-  ),
-});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 function EcranDeRoute({ route }: { readonly route: RoutePage }) {

@@ -13,23 +13,15 @@ import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { Pochette } from '@/ui/commun/pochette';
-import {
-  ajoutableDePiste,
-  albumOuvrable,
-  artisteOuvrable,
-  BoutonParoles,
-  boutonParolesVisible,
-  BoutonPlus,
-  ouvrirAlbumDePiste,
-  ouvrirArtisteDePiste,
-  TexteLien,
-  TransportZone,
-} from '@/ui/lecture/commandes';
+import { BoutonParoles, boutonParolesVisible, TexteLien, TransportZone } from '@/ui/lecture/commandes';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
 import { Spectre } from '@/ui/commun/spectre';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { ajoutableDePiste, BoutonPlus } from '@/ui/lecture/boutons-file';
+import { ouvrirArtisteDePiste } from '@/ui/artiste/ouvrir-artiste';
 
 import { ErreurZone, Invitation } from './invitation';
 

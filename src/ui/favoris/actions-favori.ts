@@ -9,7 +9,7 @@ import { tr } from '@/l10n';
 import { pisteDeFavori, RefFavoriService, type Favori } from '@/modele/favori';
 import { estDeService } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
-import { preparerAnnonceFile } from '@/ui/file-attente';
+import { preparerAnnonceFile } from '@/ui/lecture/file-attente';
 import { ouvrirPage, PAGE_LECTURE } from '@/ui/navigation/pages';
 
 /** "PISTE", "ALBUM"…: the short label of an item kind. */

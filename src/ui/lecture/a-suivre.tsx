@@ -9,7 +9,7 @@ import { tr } from '@/l10n';
 import type { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { espace, policeDe, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
-import { ouvrirFileAttente } from '@/ui/file-attente';
+import { ouvrirFileAttente } from '@/ui/lecture/file-attente';
 
 /** An upward fling quicker than this (pixels per second) opens the queue. */
 export const VITESSE_OUVERTURE = 250;

@@ -16,26 +16,17 @@ import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { emmenerLecture } from '@/ui/emmener-lecture';
+import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { Spectre } from '@/ui/commun/spectre';
 import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
+import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { ajoutableDePiste, BoutonFilePiste, BoutonPlus } from '@/ui/lecture/boutons-file';
+import { ouvrirArtisteDePiste } from '@/ui/artiste/ouvrir-artiste';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';
-import {
-  ajoutableDePiste,
-  albumOuvrable,
-  artisteOuvrable,
-  BoutonFilePiste,
-  BoutonParoles,
-  boutonParolesVisible,
-  BoutonPlus,
-  ouvrirAlbumDePiste,
-  ouvrirArtisteDePiste,
-  TexteLien,
-  TransportZone,
-} from './commandes';
+import { BoutonParoles, boutonParolesVisible, TexteLien, TransportZone } from './commandes';
 import { PanneauParoles } from './paroles/panneau';
 import { Progression } from './progression';
 import { RangeeVolume } from './rangee-volume';

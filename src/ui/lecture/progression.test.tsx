@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { State } from 'react-native-gesture-handler';
+import { Gesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { lire } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
+import { positionsProvider } from '@/etat/positions';
 import { zoneProvider, zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
@@ -155,5 +156,21 @@ describe('answers', () => {
     await taper(150);
     await laisserRepondre();
     expect(affiche()).toBe('1:40');
+  });
+});
+
+describe('position ticks', () => {
+  it('move the fill and the time without building the bar and its gestures again', async () => {
+    const { magasin, affiche } = await monter(200_000);
+    const taps = jest.spyOn(Gesture, 'Tap');
+    try {
+      const positions = lire(magasin, positionsProvider.notifier);
+      for (const ms of [101_000, 102_000, 150_000]) act(() => positions.poser(1, ms));
+      expect(affiche()).toBe('2:30');
+      expect(screen.getByTestId('progression:rempli')).toHaveStyle({ width: '75%' });
+      expect(taps).not.toHaveBeenCalled();
+    } finally {
+      taps.mockRestore();
+    }
   });
 });

@@ -1,7 +1,7 @@
 // A zone's progress bar: the live position and the track's length as m:ss, seeking by a tap or a
 // drag (the server's updates do not move the thumb while the finger holds it), and on the
-// now-playing page the ten-second jumps. Only this view watches the live position, so a position
-// tick rebuilds it and nothing around it.
+// now-playing page the ten-second jumps. Only its fill and its time watch the live position, so
+// a position tick rebuilds them and nothing around them.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
@@ -34,7 +34,6 @@ const borne = (v: number, min: number, max: number) => Math.min(max, Math.max(mi
 export function Progression({ zone, avecSauts, testID = 'progression' }: ProprietesProgression) {
   const t = useTheme();
   const magasin = useMagasin();
-  const p = useSurveiller(positionZoneProvider(zone.id));
   const zones = useNotifier(zonesProvider);
   const [glisse, setGlisse] = useState<number | null>(null);
   // Read by the gesture's callbacks: the latest drag fraction and bar width.
@@ -84,8 +83,6 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
     .withTestId(testID + ':glisse');
   const geste = Gesture.Race(glisser, tape);
 
-  const valeur = glisse ?? (actif ? borne(p / duree, 0, 1) : 0);
-  const affiche = glisse !== null ? Math.round(glisse * duree) : p;
   const barre = (
     <GestureDetector gesture={geste}>
       <View
@@ -96,10 +93,7 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
         testID={testID + ':barre'}
       >
         <View style={[styles.piste, { height: glisse !== null ? 6 : 4, backgroundColor: t.couleurs.line2 }]}>
-          <View
-            style={[styles.rempli, { width: `${valeur * 100}%`, backgroundColor: t.couleurs.acc1 }]}
-            testID={testID + ':rempli'}
-          />
+          <Rempli zoneId={zone.id} duree={duree} glisse={glisse} testID={testID + ':rempli'} />
         </View>
       </View>
     </GestureDetector>
@@ -116,19 +110,49 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
         barre
       )}
       <View style={styles.temps}>
-        <Text
-          style={variante(t.typo.monoValeur, {
-            couleur: glisse !== null ? t.couleurs.acc1 : t.couleurs.txt2,
-          })}
-          testID={testID + ':position'}
-        >
-          {_mmss(affiche)}
-        </Text>
+        <TextePosition zoneId={zone.id} duree={duree} glisse={glisse} testID={testID + ':position'} />
         <Text style={variante(t.typo.monoValeur, { couleur: t.couleurs.txt3 })} testID={testID + ':duree'}>
           {_mmss(duree)}
         </Text>
       </View>
     </View>
+  );
+}
+
+interface ProprietesPosition {
+  readonly zoneId: number;
+  /** 0 when the track has no length. */
+  readonly duree: number;
+  /** The fraction the finger holds, which the server's updates do not move. */
+  readonly glisse: number | null;
+  readonly testID: string;
+}
+
+// The live position is watched by these two leaves alone: a tick redraws a bar and a text, not
+// the gestures and buttons around them.
+function Rempli({ zoneId, duree, glisse, testID }: ProprietesPosition) {
+  const t = useTheme();
+  const p = useSurveiller(positionZoneProvider(zoneId));
+  const valeur = glisse ?? (duree >= 1 ? borne(p / duree, 0, 1) : 0);
+  return (
+    <View
+      style={[styles.rempli, { width: `${valeur * 100}%`, backgroundColor: t.couleurs.acc1 }]}
+      testID={testID}
+    />
+  );
+}
+
+function TextePosition({ zoneId, duree, glisse, testID }: ProprietesPosition) {
+  const t = useTheme();
+  const p = useSurveiller(positionZoneProvider(zoneId));
+  const affiche = glisse !== null ? Math.round(glisse * duree) : p;
+  return (
+    <Text
+      style={variante(t.typo.monoValeur, { couleur: glisse !== null ? t.couleurs.acc1 : t.couleurs.txt2 })}
+      testID={testID}
+    >
+      {_mmss(affiche)}
+    </Text>
   );
 }
 

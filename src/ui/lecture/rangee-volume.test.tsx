@@ -7,7 +7,7 @@ import { lire } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { zoneProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
-import { _valeurDepuis } from '@/ui/barre-volume';
+import { _valeurDepuis } from '@/ui/lecture/barre-volume';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 

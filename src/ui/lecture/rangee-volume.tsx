@@ -12,7 +12,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
 import { avecOpacite, blanc, espace, noir, rayon, useTheme, variante } from '@/theme';
-import { BarreVolume, LARGEUR_BARRE, pourcentVolume } from '@/ui/barre-volume';
+import { BarreVolume, LARGEUR_BARRE, pourcentVolume } from '@/ui/lecture/barre-volume';
 import { Icone } from '@/ui/commun/icone';
 
 import { MentionVolumeFixe } from './commandes';

@@ -23,7 +23,7 @@ import {
 } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
-import { ListeFileAttente } from '@/ui/file-attente';
+import { ListeFileAttente } from '@/ui/lecture/file-attente';
 
 const AMBRE = couleur(0xffffb347);
 

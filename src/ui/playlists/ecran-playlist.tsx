@@ -34,7 +34,7 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import { ActionsFiche, LignePisteFiche } from '@/ui/fiche';
+import { ActionsFiche, LignePisteFiche } from '@/ui/album/fiche';
 import { FAMILLE_PLAYLIST, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';

@@ -18,6 +18,7 @@ import type { Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
@@ -25,15 +26,11 @@ import { Pochette } from '@/ui/commun/pochette';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
 
 import { ouvrirPodcast } from './ouvrir-podcast';
-import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
+
+const ECART_CARTES = 13;
 
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
-
-/** Pushes the podcasts tab as a page of its own. */
-export function ouvrirPodcasts(navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir(PAGE_PODCASTS);
-}
 
 // The tab's side margin; a card or row drawn outside the tab (its see-all page) takes 22.
 const MargePodcasts = createContext(MARGE_PAGE);
@@ -191,16 +188,14 @@ function Rayon({
   return (
     <View style={styles.rayon} testID={'podcasts:rayon:' + titre}>
       <TitreRayonVoirTout titre={titre} cle={titre} surVoirTout={voirTout} marge={marge} />
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
+      <BandeRecyclee
+        data={podcasts}
+        keyExtractor={(p, i) => `${p.sourceId}:${i}`}
+        renderItem={({ item: p }) => <CartePodcast podcast={p} largeur={124} />}
+        ecart={ECART_CARTES}
         style={styles.bande}
-        contentContainerStyle={[styles.cartes, { paddingHorizontal: marge }]}
-      >
-        {podcasts.map((p, i) => (
-          <CartePodcast key={`${p.sourceId}:${i}`} podcast={p} largeur={124} />
-        ))}
-      </ScrollView>
+        contentContainerStyle={{ paddingHorizontal: marge }}
+      />
     </View>
   );
 }
@@ -281,7 +276,6 @@ const useStyles = creerStyles((theme) =>
     mot: { textAlign: 'center', marginVertical: espace[6] },
     rayon: { marginBottom: espace[5.5] },
     bande: { height: 176, flexGrow: 0 },
-    cartes: { gap: 13 },
     titreCarte: { marginTop: espace[2] },
     ligne: {
       flexDirection: 'row',

@@ -4,7 +4,13 @@ import { lire, type Magasin } from '@/etat/conteneur';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
 import { recherchesRecentesProvider } from '@/etat/recherches-recentes';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import {
+  enFrancaisSurHorlogeFactice,
+  jusqua,
+  magasinDeTest,
+  rendreAvecEtat,
+  transportDeTest,
+} from '@test/rendu';
 
 import { EcranRecherche, PAUSE_SAISIE_MS } from './ecran-recherche';
 
@@ -110,6 +116,14 @@ describe('EcranRecherche', () => {
     second.vue.unmount();
     await avancer(50);
     expect(second.chercher).not.toHaveBeenCalled();
+  });
+
+  it("shows its failure text with the app's own words for an answer it cannot read", async () => {
+    monter({ recherche: { statut: 200, json: { local: { artists: 'pas une liste' } } } });
+    fireEvent.changeText(screen.getByTestId('recherche:champ'), 'nuit');
+    await avancer(PAUSE_SAISIE_MS);
+    await jusqua(() => screen.queryByText(/^La recherche a échoué/) !== null);
+    expect(screen.getByText('La recherche a échoué — réponse du serveur illisible')).toBeTruthy();
   });
 
   it('shows the ring and no clear button while a search runs', async () => {

@@ -11,7 +11,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { espace } from '@/theme';
-import { ReglageLangue } from '@/ui/reglage-langue';
+import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import * as Kit from '@/ui/reglages/kit';
 
 import { Bascule, Entete, Note, texteOuTiret } from './commun';

@@ -95,6 +95,20 @@ describe('EcranSante', () => {
     expect(screen.getByTestId('stats:albums')).toBeTruthy();
   });
 
+  it("shows an answer it cannot read with the app's own words, not the reader's", async () => {
+    await monterEcran(<EcranSante />, (http) => {
+      // Bytes outside the charset the answer declares.
+      http.repondre('GET', '/system/health', {
+        texte: '{"status":"é"}',
+        entetes: { 'content-type': 'application/json; charset=us-ascii' },
+      });
+      http.repondre('GET', '/system/stats', { json: { tracks: 'beaucoup' } });
+    });
+    expect(screen.getByTestId('sante:erreur').props.children).toBe(
+      'Le serveur ne répond pas — réponse du serveur illisible',
+    );
+  });
+
   it('a health reply that is not an object shows the incident, no uptime and no component', async () => {
     await monterEcran(<EcranSante />, (http) => {
       http.repondre('GET', '/system/health', { json: [1, 2] });

@@ -22,7 +22,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
 import { Alerte } from '@/ui/ecouter/invitation';
-import { ReglageLangue } from '@/ui/reglage-langue';
+import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 
 import {

@@ -33,7 +33,7 @@ import { CoeurService } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
-import { LivretsAlbum } from '@/ui/livrets-album';
+import { LivretsAlbum } from '@/ui/album/livrets-album';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
 import {
   ActionsFiche,
@@ -49,7 +49,7 @@ import {
   rangerParDisque,
   type Badge,
   type ElementDisque,
-} from '@/ui/fiche';
+} from '@/ui/album/fiche';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 

@@ -33,7 +33,7 @@ import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 import { PageArtiste } from '@/ui/artiste/ecran-artiste';
-import { LignePisteFiche, ListeFiche } from '@/ui/fiche';
+import { LignePisteFiche, ListeFiche } from '@/ui/album/fiche';
 import { FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { Mot } from './ecran-conteneur-service';

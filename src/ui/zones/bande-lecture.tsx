@@ -14,7 +14,7 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirFileAttente } from '@/ui/file-attente';
+import { ouvrirFileAttente } from '@/ui/lecture/file-attente';
 import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
 
 import { BoutonAccent } from '@/ui/commun/bouton-accent';

@@ -23,11 +23,11 @@ import { CoeurFavori } from '@/ui/commun/coeurs';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRangementAlbum } from '@/ui/collections/rangement-album';
 import { Pochette } from '@/ui/commun/pochette';
-import { CreditsAlbum, NoteAlbum } from '@/ui/credits-album';
+import { CreditsAlbum, NoteAlbum } from '@/ui/album/credits-album';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
 import { albumEnMain } from '@/ui/album/ouvrir-album';
-import { LivretsAlbum } from '@/ui/livrets-album';
-import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/retouche';
+import { LivretsAlbum } from '@/ui/album/livrets-album';
+import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
 
 import {
   ActionsFiche,

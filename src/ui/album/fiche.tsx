@@ -21,7 +21,7 @@ import { Icone } from '@/ui/commun/icone';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { BoutonAjoutCercle } from '@/ui/cercle-playlists';
-import { BoutonFileMixte, BoutonPlus } from '@/ui/lecture/commandes';
+import { BoutonFileMixte, BoutonPlus } from '@/ui/lecture/boutons-file';
 
 // ---------------------------------------------------------------------------
 // Pure parts

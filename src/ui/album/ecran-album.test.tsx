@@ -9,9 +9,9 @@ import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones'
 import { rendreAvecEtat } from '@test/rendu';
 
 import { Piste } from '@/modele/piste';
-import { ouvrirAlbumDePiste } from '@/ui/lecture/commandes';
 import { contextePages, type NavigateurPages } from '@/ui/navigation/pages';
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
 
 import { EcranAlbum } from './ecran-album';
 

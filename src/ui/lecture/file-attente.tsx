@@ -38,7 +38,7 @@ import {
   type InfoLigne,
 } from '@/ui/commun/liste-reordonnable';
 import { Pochette } from '@/ui/commun/pochette';
-import { emmenerLecture } from '@/ui/emmener-lecture';
+import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { EntreeDisparue, type FileLue } from '@/etat/editeur-files';
 import { useMonte } from '@/ui/commun/monte';
 

@@ -7,7 +7,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { demarrerServeurTest, fetchNode } from '@test/reseau';
 import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
-import type { ServeurDev } from '../../outils/serveur-dev/serveur';
+import type { ServeurDev } from '../../../outils/serveur-dev/serveur';
 import {
   entierRetouche,
   envoiRetouche,
