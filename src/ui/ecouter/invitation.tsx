@@ -18,7 +18,7 @@ import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme, varian
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { BoutonRond } from '@/ui/lecture/commandes';
+import { BoutonRond } from '@/ui/commun/bouton-rond';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
 import { useMonte } from '@/ui/commun/monte';
 
@@ -126,6 +126,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
       <View style={styles.ecart24} />
       <View style={styles.boutons}>
         <BoutonRond
+          allure="transport"
           icone="casino"
           petit
           surAppui={
@@ -134,6 +135,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
           testID="invitation-de"
         />
         <BoutonRond
+          allure="transport"
           icone="play-arrow"
           principal
           surAppui={jouer}
@@ -141,6 +143,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
           testID="invitation-lire"
         />
         <BoutonRond
+          allure="transport"
           icone="library-music"
           petit
           surAppui={versBibliotheque}

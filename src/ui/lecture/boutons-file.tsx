@@ -52,7 +52,6 @@ export function BoutonPlus({
 
 /** The check mark stays this long after an addition. */
 export const DUREE_AJOUTE_MS = 1400;
-const VERT_AJOUTE = succes;
 
 export interface ProprietesBoutonFile {
   /** The library track ids to add. */
@@ -131,7 +130,7 @@ export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID 
         // Not the playlist button's glyph, which often sits beside it.
         nom={ajoute ? 'check' : 'add-to-queue'}
         taille={taille}
-        couleur={zone === null ? theme.couleurs.txt3 : ajoute ? VERT_AJOUTE : theme.couleurs.txt2}
+        couleur={zone === null ? theme.couleurs.txt3 : ajoute ? succes : theme.couleurs.txt2}
       />
     </Pressable>
   );

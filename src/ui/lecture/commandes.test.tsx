@@ -3,7 +3,9 @@ import { Text } from 'react-native';
 
 import { Jetons } from '@/theme';
 
-import { BoutonRond, levee, TransportCourbe } from './commandes';
+import { BoutonRond } from '@/ui/commun/bouton-rond';
+
+import { levee, TransportCourbe } from './commandes';
 
 it.each<[number, readonly number[]]>([
   [5, [38, 13, 0, 13, 38]],
@@ -42,7 +44,7 @@ describe('a round button without action', () => {
   ])('principal %p keeps its size, ignores taps and is announced disabled', (principal, couleur) => {
     const appuis: number[] = [];
     const { rerender } = render(
-      <BoutonRond icone="pause" principal={principal} libelle="Pause" testID="b" />,
+      <BoutonRond allure="transport" icone="pause" principal={principal} libelle="Pause" testID="b" />,
     );
     const b = screen.getByLabelText('Pause');
     expect(b.props.accessibilityState).toMatchObject({ disabled: true });
@@ -50,7 +52,13 @@ describe('a round button without action', () => {
     expect(screen.UNSAFE_getByProps({ name: 'pause' }).props.color).toBe(couleur);
     fireEvent.press(b);
     rerender(
-      <BoutonRond icone="pause" principal={principal} libelle="Pause" surAppui={() => appuis.push(1)} />,
+      <BoutonRond
+        allure="transport"
+        icone="pause"
+        principal={principal}
+        libelle="Pause"
+        surAppui={() => appuis.push(1)}
+      />,
     );
     fireEvent.press(screen.getByLabelText('Pause'));
     expect(appuis).toEqual([1]);

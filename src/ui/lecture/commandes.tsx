@@ -8,79 +8,14 @@ import { useNotifier } from '@/etat/crochets';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { blanc, blancs, espace, type StyleTexte, useTheme, variante } from '@/theme';
-import { FondDegrade } from '@/ui/commun/degrade';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { blanc, espace, type StyleTexte, useTheme, variante } from '@/theme';
+import { BoutonRond } from '@/ui/commun/bouton-rond';
+import { Icone } from '@/ui/commun/icone';
 
 import { ouvrirParoles } from './paroles/ouvrir-paroles';
 
 // ---------------------------------------------------------------------------
 // Round buttons on an arc
-
-export interface ProprietesBoutonRond {
-  readonly icone: NomIcone;
-  /** None: the disabled look. */
-  readonly surAppui?: (() => void) | null;
-  /** The large gradient button (68). */
-  readonly principal?: boolean;
-  /** The small button (42); otherwise 50. */
-  readonly petit?: boolean;
-  /** Highlighted (a mode that is on). */
-  readonly actif?: boolean;
-  /** Exposed as one button with this label. */
-  readonly libelle?: string;
-  readonly testID?: string;
-}
-
-export function tailleBoutonRond(principal: boolean, petit: boolean): number {
-  return principal ? 68 : petit ? 42 : 50;
-}
-
-export function BoutonRond({
-  icone,
-  surAppui,
-  principal = false,
-  petit = false,
-  actif = false,
-  libelle,
-  testID,
-}: ProprietesBoutonRond) {
-  const theme = useTheme();
-  const d = tailleBoutonRond(principal, petit);
-  const active = surAppui != null;
-  const couleurIcone = principal
-    ? blanc
-    : !active
-      ? theme.couleurs.txt3
-      : actif
-        ? theme.couleurs.acc1
-        : theme.couleurs.txt;
-  return (
-    <Pressable
-      onPress={surAppui ?? undefined}
-      disabled={!active}
-      accessibilityRole="button"
-      accessible
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !active, selected: actif }}
-      testID={testID}
-      style={[
-        styles.rond,
-        { width: d, height: d, borderRadius: d / 2 },
-        principal
-          ? { shadowColor: theme.couleurs.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
-          : {
-              backgroundColor: actif ? theme.couleurs.accTint : blancs.remplissage,
-              borderColor: actif ? theme.couleurs.acc1 : blancs.bordure,
-              borderWidth: 1,
-            },
-      ]}
-    >
-      {principal ? <FondDegrade degrade={theme.degradeAccent} /> : null}
-      <Icone nom={icone} taille={principal ? 32 : petit ? 19 : 24} couleur={couleurIcone} />
-    </Pressable>
-  );
-}
 
 /** The curve's lifts by a button's distance from the middle of the row; the largest is its height. */
 const LEVEES = [0, 13, 38] as const;
@@ -118,6 +53,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
     <TransportCourbe
       boutons={[
         <BoutonRond
+          allure="transport"
           key="aleatoire"
           icone="shuffle"
           petit
@@ -127,6 +63,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           testID={prefixe + '-aleatoire'}
         />,
         <BoutonRond
+          allure="transport"
           key="precedent"
           icone="skip-previous"
           surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
@@ -134,6 +71,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           testID={prefixe + '-precedent'}
         />,
         <BoutonRond
+          allure="transport"
           key="lecture"
           icone={joue ? 'pause' : 'play-arrow'}
           principal
@@ -142,6 +80,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           testID={prefixe + '-lecture-pause'}
         />,
         <BoutonRond
+          allure="transport"
           key="suivant"
           icone="skip-next"
           surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
@@ -149,6 +88,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           testID={prefixe + '-suivant'}
         />,
         <BoutonRond
+          allure="transport"
           key="repetition"
           icone={iconeRepetition(zone.repeat)}
           petit
@@ -269,7 +209,6 @@ export function MentionVolumeFixe() {
 }
 
 const styles = StyleSheet.create({
-  rond: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: espace[2.5] },
   souligne: { textDecorationLine: 'underline' },
   pilule: {

@@ -13,7 +13,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { CadreLecture } from '../cadre';
-import { BoutonRond } from '../commandes';
+import { BoutonRond } from '@/ui/commun/bouton-rond';
 import { Progression } from '../progression';
 import { PanneauParoles } from './panneau';
 
@@ -116,12 +116,14 @@ export function BarreTransportParoles({ zone }: { readonly zone: Zone }) {
       <Progression zone={zone} avecSauts={false} testID="progression-paroles" />
       <View style={styles.boutons}>
         <BoutonRond
+          allure="transport"
           icone="skip-previous"
           surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
           libelle={tr('Précédent')}
           testID="paroles-precedent"
         />
         <BoutonRond
+          allure="transport"
           icone={joue ? 'pause' : 'play-arrow'}
           principal
           surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id))}
@@ -129,6 +131,7 @@ export function BarreTransportParoles({ zone }: { readonly zone: Zone }) {
           testID="paroles-lecture-pause"
         />
         <BoutonRond
+          allure="transport"
           icone="skip-next"
           surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
           libelle={tr('Suivant')}
