@@ -4,21 +4,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { FeuilleAjoutVue, titresPlaylist } from './feuille-ajout';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
 const coche = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.checked === true;
