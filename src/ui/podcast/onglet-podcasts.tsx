@@ -24,12 +24,11 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
+import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
 
 import { ouvrirPodcast } from './ouvrir-podcast';
 
 const ECART_CARTES = 13;
-import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
-
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
 
