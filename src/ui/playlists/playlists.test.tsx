@@ -3,6 +3,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
+import { ouvrirPageEspion } from '@test/pages-jest';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
@@ -14,11 +15,7 @@ import { dispositionGrille } from './lignes-playlists';
 import { OngletPlaylists } from './onglet-playlists';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/navigation/pages', () => ({
-  ...jest.requireActual('@/ui/navigation/pages'),
-  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
-}));
+jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 const mockEditeur = jest.fn(async (_id: number | null): Promise<boolean | null> => null);
 jest.mock('./editeur-playlist-intelligente', () => ({
   ...jest.requireActual('./editeur-playlist-intelligente'),
@@ -33,7 +30,7 @@ jest.mock('@react-navigation/native', () => ({
 const banc = bancApi();
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
-  mockOuvrirPage.mockClear();
+  ouvrirPageEspion.mockClear();
   mockRetour.mockClear();
   mockEditeur.mockClear();
 });
@@ -90,7 +87,10 @@ describe('OngletPlaylists', () => {
     await jusqua(() => screen.queryAllByTestId(/^playlist-locale-case:/).length > 0);
     expect(lignes()).toHaveLength(0);
     await presser('playlist-locale-case:2');
-    expect(mockOuvrirPage).toHaveBeenCalledWith('playlist:2', { nom: 'Route de nuit', intelligente: false });
+    expect(ouvrirPageEspion).toHaveBeenCalledWith('playlist:2', {
+      nom: 'Route de nuit',
+      intelligente: false,
+    });
     await presser('playlists:vue');
     await jusqua(() => lignes().length > 0);
   });
