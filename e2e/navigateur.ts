@@ -2,29 +2,15 @@
 // through the roads of `parcours/` one after the other in one page. No page error and no request
 // leaving 127.0.0.1. `npm run test:navigateur -- nom…` runs only the named roads (and the ones
 // they start from).
-import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 
-import { DOSSIER_PHOTOS, erreurAttendue, photographe } from './outils';
+import { DOSSIER_PHOTOS, erreurAttendue, lancerChromium, photographe } from './outils';
 import { PARCOURS } from './parcours';
-
-function trouverChromium(): string {
-  const reglage = process.env.CHROMIUM;
-  if (reglage) return reglage;
-  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM to its path)');
-}
 
 async function principal(noms: readonly string[]): Promise<{ reussis: number; echec: string | null }> {
   const racine = path.resolve('dist');
@@ -41,19 +27,7 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     racineWeb: racine,
     authentification: { active: true },
   });
-  const navigateur = await chromium.launch({
-    executablePath: trouverChromium(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
+  const navigateur = await lancerChromium();
   const problemes: string[] = [];
   const exterieures = new Set<string>();
   let reussis = 0;

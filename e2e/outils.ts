@@ -1,7 +1,8 @@
 // What every road of the browser test gets: the page, the development server, screenshots.
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
@@ -30,6 +31,36 @@ export interface Parcours {
    */
   readonly redemarre?: boolean;
   jouer(c: Contexte): Promise<void>;
+}
+
+function trouverChromium(): string {
+  const reglage = process.env.CHROMIUM;
+  if (reglage) return reglage;
+  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
+    } catch {
+      // the next name
+    }
+  }
+  throw new Error('chromium not found on PATH (set CHROMIUM to its path)');
+}
+
+/** Debian's chromium (or $CHROMIUM), headless, quiet: nothing of its own goes on the network. */
+export function lancerChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: trouverChromium(),
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
 }
 
 export function photographe(page: Page): (nom: string) => Promise<void> {

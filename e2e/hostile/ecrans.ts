@@ -41,17 +41,26 @@ const debut = (cle: string) => `[data-testid^="${cle}"]`;
 /** The carousel moved until `titre` is in the middle. */
 export async function allerA(page: Page, titre: string): Promise<boolean> {
   const centre = page.getByTestId('carrousel:centre').first();
+  const vus = new Set<string | null>();
+  let glisse = true;
   for (let i = 0; i < 12; i++) {
-    if ((await centre.textContent({ timeout: 5000 })) === titre) return true;
+    const courant = await centre.textContent({ timeout: 5000 });
+    if (courant === titre) return true;
+    // Back to a tab seen after a whole slide: round the carousel once, the tab is not in it.
+    if (glisse && vus.has(courant)) return false;
+    vus.add(courant);
     await page.getByTestId('carrousel:suivant').first().click({ timeout: 5000 });
     // The carousel's slide: the title changes when it ends.
-    await page
+    glisse = await page
       .waitForFunction(
         (avant) => document.querySelector('[data-testid="carrousel:centre"]')?.textContent !== avant,
-        await centre.textContent(),
+        courant,
         { timeout: 2000 },
       )
-      .catch(() => undefined);
+      .then(
+        () => true,
+        () => false,
+      );
   }
   return false;
 }
@@ -67,7 +76,9 @@ export const ECRANS: readonly Ecran[] = [
   {
     nom: 'écran principal',
     ouvrir: async (p) => {
-      await p.getByTestId('barre:onglet:ecouter').click({ timeout: 5000 });
+      // Hostile settings may leave the bar without that entry; a reload starts on the screen.
+      const onglet = p.getByTestId('barre:onglet:ecouter');
+      if ((await onglet.count()) > 0) await onglet.click({ timeout: 5000 });
       return true;
     },
     racine: 'ecran-principal',

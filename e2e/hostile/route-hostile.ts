@@ -3,15 +3,16 @@
 // app starts again and walks its screens; none may throw, show the fallback screen, stay blank or
 // spinning past 45 s, or stop answering taps; once the proxy passes answers through again, the
 // app is normal within 10 s without a reload.
-//   npm run test:hostile -- [mode…] [--tous]   (CI walks a sample of screens per mode; --tous, all)
-import { execFileSync } from 'node:child_process';
+//   npm run test:hostile -- [mode…] [--tous]   (every mode by default, each screen under one of
+//   them in turn; named modes walk a sample of screens each; --tous walks them all under each)
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import { demarrerServeurDev, type ServeurDev } from '../../outils/serveur-dev/serveur';
+import { lancerChromium } from '../outils';
 
 import { allerA, ECRANS, type Ecran } from './ecrans';
 import {
@@ -33,7 +34,7 @@ const RETOUR_MS = 10_000;
 const REPONSE_MS = 5_000;
 /** The bar of these walks: the pages it opens have no other one-tap way in. */
 const BARRE = ['onglet:ecouter', 'onglet:bibliotheque', 'page:playlists', 'page:favoris', 'page:podcasts'];
-/** The screens CI walks under each mode (all of them with --tous, and always in the first walk). */
+/** The screens walked under each mode named on the command line (all of them with --tous). */
 const ECHANTILLON = [
   'onglet écouter',
   'feuille des zones',
@@ -46,23 +47,11 @@ const ECHANTILLON = [
 ];
 
 /**
- * The modes run when none is named. "enorme" is left out until the app holds up under it: with
- * every answer grown to tens of megabytes, taps wait past 5 s and the page can run out of memory.
- * Name it to run it.
+ * The screens of one mode when every mode runs (CI): each screen falls to one mode in turn, so
+ * that the run covers all of them once, a different share per mode, at a third of the time.
  */
-const MODES_PAR_DEFAUT: readonly ModeHostile[] = MODES.filter((m) => m !== 'enorme');
-
-function trouverChromium(): string {
-  const reglage = process.env.CHROMIUM;
-  if (reglage) return reglage;
-  for (const nom of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [nom], { encoding: 'utf8' }).trim();
-    } catch {
-      // the next name
-    }
-  }
-  throw new Error('chromium not found on PATH (set CHROMIUM to its path)');
+function partDuMode(ecrans: readonly Ecran[], rang: number, nbModes: number): Ecran[] {
+  return ecrans.filter((_, i) => i % nbModes === rang % nbModes);
 }
 
 /** Resolves with the promise's value, or rejects once `ms` has passed without one. */
@@ -139,19 +128,35 @@ interface Visite {
   readonly ms: number;
 }
 
-async function preparerProfil(serveur: ServeurDev): Promise<void> {
+interface Profil {
+  /** The settings path under the API ("/api/v1/profiles/N/settings"), as the proxy sees it. */
+  readonly chemin: string;
+  /** Writes the document of the start back (the app writes back what it read, hostile or not). */
+  retablir(): Promise<void>;
+}
+
+/** The bar this road needs, in the active profile's settings; what puts them back later. */
+async function preparerProfil(serveur: ServeurDev): Promise<Profil> {
   const base = `${serveur.url}/api/v1`;
   const actif = (await appeler(`${base}/profiles/active`)).json as { active_profile_id?: number | null };
   const id = actif.active_profile_id;
   if (typeof id !== 'number') throw new Error('no active profile');
-  const chemin = `${base}/profiles/${String(id)}/settings`;
-  const document = ((await appeler(chemin)).json ?? {}) as Record<string, unknown>;
-  const section = (document['telecommande'] ?? {}) as Record<string, unknown>;
-  await appeler(chemin, {
-    methode: 'POST',
-    corps: { ...document, telecommande: { ...section, barre: BARRE } },
-  });
+  const chemin = `/api/v1/profiles/${String(id)}/settings`;
+  const lu = ((await appeler(serveur.url + chemin)).json ?? {}) as Record<string, unknown>;
+  const section = (lu['telecommande'] ?? {}) as Record<string, unknown>;
+  const document = { ...lu, telecommande: { ...section, barre: BARRE } };
+  const retablir = async () => {
+    await appeler(serveur.url + chemin, { methode: 'POST', corps: document });
+  };
+  await retablir();
+  return { chemin, retablir };
 }
+
+/**
+ * The modes run when none is named. "enorme" is left out until the app holds up under it: a tap
+ * still waits past the limit on a screen or two (`-- enorme` runs it).
+ */
+const MODES_PAR_DEFAUT: readonly ModeHostile[] = MODES.filter((m) => m !== 'enorme');
 
 async function principal(args: readonly string[]): Promise<number> {
   const tous = args.includes('--tous');
@@ -169,22 +174,13 @@ async function principal(args: readonly string[]): Promise<number> {
 
   const serveur = await demarrerServeurDev({ port: 0, racineWeb: racine });
   let mandataire: Mandataire | null = null;
-  const navigateur = await chromium.launch({
-    executablePath: trouverChromium(),
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-sync',
-    ],
-  });
+  const navigateur = await lancerChromium();
   const constats: Constat[] = [];
   let modeCourant = 'transparent';
   try {
     mandataire = await demarrerMandataire(serveur.url);
     const m = mandataire;
-    await preparerProfil(serveur);
+    const profil = await preparerProfil(serveur);
     const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
     const page = await contexte.newPage();
     page.on('pageerror', (e) =>
@@ -289,8 +285,11 @@ async function principal(args: readonly string[]): Promise<number> {
       return { ecran: ecran.nom, resultat, ms };
     };
 
-    const ecransDuMode = (tousLesEcrans: boolean) =>
-      tousLesEcrans ? ECRANS : ECRANS.filter((e) => ECHANTILLON.includes(e.nom));
+    const ecransDuMode = (rang: number): readonly Ecran[] => {
+      if (tous) return ECRANS;
+      if (demandes.length === 0) return partDuMode(ECRANS, rang, modes.length);
+      return ECRANS.filter((e) => ECHANTILLON.includes(e.nom));
+    };
 
     // The walk with nothing hostile: every screen normal, or the road itself is wrong.
     console.log('  transparent');
@@ -300,10 +299,12 @@ async function principal(args: readonly string[]): Promise<number> {
     }
 
     const principalEcran = ECRANS.find((e) => e.nom === 'écran principal')!;
-    for (const mode of modes) {
+    for (const [rang, mode] of modes.entries()) {
       modeCourant = mode;
       console.log(`  ${mode}: ${DESCRIPTION_MODES[mode]}`);
       const t0 = Date.now();
+      // Each mode from the same stored settings, whatever the last one made the app write back.
+      await profil.retablir();
       m.mode = mode;
       m.epargnes = new Set();
       // Everything hostile: the start, then the main screen's own state.
@@ -316,12 +317,14 @@ async function principal(args: readonly string[]): Promise<number> {
       });
       const v0 = await visiter(`${mode} (all)`, principalEcran, 'tenu');
       console.log(`    all hostile, ${v0.ecran}: ${v0.resultat.slice(0, 110)} (${v0.ms} ms)`);
-      // The zones list spared, so that the tabs and pages show and meet the hostile answers.
-      m.epargnes = new Set(['/api/v1/zones']);
+      // The zones list and the settings (the bar, the tabs) spared, so that the tabs and pages
+      // show and meet the hostile answers.
+      await profil.retablir();
+      m.epargnes = new Set(['/api/v1/zones', profil.chemin]);
       await page.reload();
       await page.getByTestId('carrousel:centre').first().waitFor({ timeout: ETABLI_MS });
       const crue = mode === 'trames' ? m.inonder(2000, 10_000) : null;
-      for (const e of ecransDuMode(tous)) {
+      for (const e of ecransDuMode(rang)) {
         const v = await visiter(mode, e, 'tenu');
         console.log(`    ${v.ecran}: ${v.resultat.slice(0, 110)} (${v.ms} ms)`);
       }

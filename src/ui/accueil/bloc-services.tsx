@@ -13,14 +13,13 @@ import { ModeConnexion, type ServiceStreaming } from '@/modele/service-streaming
 import { avecOpacite, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirRadios } from '@/ui/radio/onglet-radio';
-import { ouvrirPodcasts } from '@/ui/podcast/onglet-podcasts';
-import { ouvrirService } from '@/ui/services/ecran-service';
 import { LogoService } from '@/ui/services/logos';
 import {
   connecterServiceDepuis,
   useConnexionService,
   type VueConnexion,
 } from '@/ui/services/reglages-streaming';
+import { ouvrirPodcasts, ouvrirService } from '@/ui/navigation/ouvertures';
 
 export interface Bulle {
   readonly cle: string;

@@ -21,15 +21,13 @@ import { tr } from '@/l10n';
 import { avecOpacite, blancs, type Theme, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
-import { cleNavigateurPages, ouvrirPage } from '@/ui/navigation/pages';
+import { cleNavigateurPages, ouvrirPage, PAGE_ASSISTANT } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
 /** Pushes the assistant's page and returns at once; false when no page navigator is ready. */
 export function ouvrirAssistant(): boolean {
   return ouvrirPage(PAGE_ASSISTANT);
 }
-
-const PAGE_ASSISTANT = 'assistant';
 
 // The marker may be read before the page navigator is ready: the opening waits for it, a second
 // at most.

@@ -46,7 +46,6 @@ import { etiquetteFavori, ligneBadges, nomSeulFavori } from './actions-favori';
 import { BarreTri, Sections, Sources } from './controles-favoris';
 import { FicheFavori } from './fiche-favori';
 import { PaginationSphere, SphereFavoris, PAR_PAGE_SPHERE, pagesSphere } from './sphere-favoris';
-import { ouvrirPage, PAGE_FAVORIS } from '@/ui/navigation/pages';
 import { PastilleMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { useMonte } from '@/ui/commun/monte';
 
@@ -77,11 +76,6 @@ function lireDepuis(magasin: Magasin, favoris: readonly Favori[], i: number): vo
 
 function ouvrable(f: Favori): boolean {
   return f.typeElement === 'album' || f.typeElement === 'artist' || f.typeElement === 'playlist';
-}
-
-/** Pushes the favourites page. */
-export function ouvrirFavoris(): boolean {
-  return ouvrirPage(PAGE_FAVORIS);
 }
 
 export function EcranFavoris() {

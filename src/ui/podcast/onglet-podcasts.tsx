@@ -24,18 +24,13 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
-import { contextePages, PAGE_PODCASTS, type NavigateurPages } from '@/ui/navigation/pages';
 
 import { ouvrirPodcast } from './ouvrir-podcast';
 
 const ECART_CARTES = 13;
+
 const MARGE_PAGE = 22;
 const SEPARATEUR = '  ·  ';
-
-/** Pushes the podcasts tab as a page of its own. */
-export function ouvrirPodcasts(navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir(PAGE_PODCASTS);
-}
 
 // The tab's side margin; a card or row drawn outside the tab (its see-all page) takes 22.
 const MargePodcasts = createContext(MARGE_PAGE);

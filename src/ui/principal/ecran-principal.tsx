@@ -21,6 +21,7 @@ import { DefilementSuivi } from '@/ui/commun/defilement';
 import { FondOrvo } from '@/ui/commun/voile-verre';
 import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
 import { BoutonRecherche } from '@/ui/recherche/bouton-recherche';
+import { ouvrirParametres } from '@/ui/navigation/ouvertures';
 
 import { CarrouselOnglets, HAUTEUR_CARROUSEL } from './carrousel-onglets';
 import {
@@ -29,7 +30,6 @@ import {
   BoutonRaccourcis,
   BulleProfil,
   EntreeNotificationsCercle,
-  ouvrirParametres,
   useAssistantAuDemarrage,
   useEditionAccueil,
   useSuiviAccueil,

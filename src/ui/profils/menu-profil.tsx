@@ -18,7 +18,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { ChoixNiveau } from '@/ui/coquille/choix-niveau';
 import { ouvrirAssistant } from '@/ui/assistant/ecran-assistant';
 import { ReglageLangue } from '@/ui/reglages/reglage-langue';
-import { ouvrirParametres } from '@/ui/reglages/ecran-parametres';
+import { ouvrirParametres } from '@/ui/navigation/ouvertures';
 
 import { ouvrirProfils } from './feuille-profils';
 import { Pastille } from './pastille';

@@ -35,12 +35,12 @@ import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
-import { ouvrirService } from '@/ui/services/ecran-service';
 import { contextePages } from '@/ui/navigation/pages';
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
 import { allerALOnglet, ouvrirEcranHorsCarrousel } from '@/ui/navigation/onglets';
 import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
+import { ouvrirService } from '@/ui/navigation/ouvertures';
 
 type Cible = Extract<DecisionRaccourci, { sorte: 'cible' }>['cible'];
 

@@ -10,10 +10,9 @@ import { Coquille } from '@/ui/coquille/coquille';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { ouvrirMenuProfil } from '@/ui/profils/menu-profil';
 import { contextePages } from '@/ui/navigation/pages';
+import { ouvrirParametres } from '@/ui/navigation/ouvertures';
 import { FetchScripte } from '@test/fetch-scripte';
 import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest, unTour } from '@test/rendu';
-
-import { ouvrirParametres } from './ecran-parametres';
 
 jest.mock('@gorhom/bottom-sheet', () =>
   jest

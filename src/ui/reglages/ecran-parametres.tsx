@@ -6,12 +6,6 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
 import { CorpsReglages } from './corps-reglages';
 import { OngletTelecommande } from './onglet-telecommande';
-import { ouvrirPage, PAGE_PARAMETRES } from '@/ui/navigation/pages';
-
-/** Pushes the settings page; does not wait for it to close. */
-export function ouvrirParametres(): void {
-  ouvrirPage(PAGE_PARAMETRES);
-}
 
 export function EcranParametres() {
   return (

@@ -32,27 +32,10 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
 import { LogoService, serviceALogo } from './logos';
 import { Bande, FavorisService, LigneArticle, PlaylistsService, Sections } from './rayons-service';
-import {
-  contextePages,
-  FAMILLE_SERVICE,
-  PARAM_ID,
-  type NavigateurPages,
-  type ProprietesPage,
-} from '@/ui/navigation/pages';
-import { ouvrirBandcamp } from '@/ui/bandcamp/ouvrir-bandcamp';
+import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 const SEPARATEUR = '  ·  ';
 const MARGE = 22;
-
-/** Opens the screen of a service, Bandcamp's own for "bandcamp". */
-export function ouvrirService(
-  service: string,
-  nom: string | null = null,
-  navigateur: NavigateurPages = contextePages(),
-): boolean {
-  if (service === 'bandcamp') return ouvrirBandcamp(navigateur);
-  return navigateur.ouvrir(FAMILLE_SERVICE + service, nom === null ? {} : { nom });
-}
 
 /** The registered page: the service key completes the route name. */
 export function PageService({ parametres }: ProprietesPage) {
