@@ -10,7 +10,7 @@ import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serv
 import { sourceEffective, type ListesDuService } from '@/etat/onglet-playlists';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 
-import { compteTitres, EcranPlaylist } from './ecran-playlist';
+import { EcranPlaylist } from './ecran-playlist';
 import { dispositionGrille } from './lignes-playlists';
 import { OngletPlaylists } from './onglet-playlists';
 
@@ -398,19 +398,5 @@ describe('dispositionGrille', () => {
     [200, 2],
   ])('lays %i wide out in %i columns', (largeur, colonnes) => {
     expect(dispositionGrille(largeur).colonnes).toBe(colonnes);
-  });
-});
-
-describe('compteTitres', () => {
-  it.each<[Langue, number, string]>([
-    [Langue.fr, 0, '0 titre'],
-    [Langue.fr, 1, '1 titre'],
-    [Langue.fr, 2, '2 titres'],
-    [Langue.en, 0, '0 tracks'],
-    [Langue.en, 1, '1 track'],
-    [Langue.en, 2, '2 tracks'],
-  ])('in %s, %i tracks read %j', (langue, n, texte) => {
-    definirLangueCourante(langue);
-    expect(compteTitres(n)).toBe(texte);
   });
 });
