@@ -2,8 +2,8 @@
 // the artwork, pause turns the main button into play; the drawer shows the metadata, the queue
 // and the signal path; the next tracks open the queue; on a wide screen the lyrics light the
 // current line, on a phone "Paroles" opens the lyrics page where a tapped line seeks; the
-// playback moves to Cuisine and back. The page closes. While it plays, neither the rings nor the
-// spectrum take JS at each frame.
+// playback moves to Cuisine and back. The page closes. While it plays, the rings take no JS at
+// each frame and the spectrum's canvas moves without a style written.
 import type { Page } from 'playwright-core';
 
 import { attendrePochettes, verifier, type Parcours } from '../outils';
@@ -55,37 +55,40 @@ async function anneauxSansJs(page: Page, vus: number): Promise<void> {
 }
 
 /**
- * Over a second of playback the spectrum's bars move (running animations), while the frames in
- * which JS writes to them stay few: levels come about a dozen times a second, frames sixty.
+ * Over a second of playback the spectrum's canvas shows bars that move, while no element of the
+ * spectrum is written to: the page's styles are left alone.
  */
-const SPECTRE_SANS_JS = `new Promise((fini) => {
+const SPECTRE_SANS_STYLES = `new Promise((fini) => {
   const spectre = document.querySelector('[data-testid="ecran-lecture"] [data-testid="spectre-lecture:barres"]');
-  if (spectre === null) return fini({ trouve: false });
-  let ecrites = 0;
-  let images = 0;
-  const observateur = new MutationObserver(() => undefined);
-  observateur.observe(spectre, { attributes: true, subtree: true });
-  let animes = 0;
-  let debut = null;
-  const image = (t) => {
-    if (debut === null) debut = t;
-    images++;
-    if (observateur.takeRecords().length > 0) ecrites++;
-    animes = Math.max(animes, spectre.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length);
-    if (t - debut < 1000) return requestAnimationFrame(image);
-    observateur.disconnect();
-    fini({ trouve: true, images, ecrites, animes });
+  const toile = spectre?.querySelector('canvas');
+  if (toile == null) return fini({ trouve: false });
+  const pixels = () => {
+    const d = toile.getContext('2d').getImageData(0, 0, toile.width, toile.height).data;
+    let peints = 0;
+    for (let i = 3; i < d.length; i += 4) if (d[i] > 0) peints++;
+    return { peints, empreinte: Array.from(d.filter((_, i) => i % 97 === 3)).join() };
   };
-  requestAnimationFrame(image);
+  const avant = pixels();
+  let ecritures = 0;
+  const observateur = new MutationObserver((l) => {
+    ecritures += l.length;
+  });
+  observateur.observe(spectre, { attributes: true, subtree: true, childList: true });
+  setTimeout(() => {
+    ecritures += observateur.takeRecords().length;
+    observateur.disconnect();
+    const apres = pixels();
+    fini({ trouve: true, peints: apres.peints, bouge: apres.empreinte !== avant.empreinte, ecritures });
+  }, 1000);
 })`;
 
-async function spectreSansJs(page: Page): Promise<void> {
-  const r = await page.evaluate<{ trouve: boolean; images?: number; ecrites?: number; animes?: number }>(
-    SPECTRE_SANS_JS,
+async function spectreSansStyles(page: Page): Promise<void> {
+  const r = await page.evaluate<{ trouve: boolean; peints?: number; bouge?: boolean; ecritures?: number }>(
+    SPECTRE_SANS_STYLES,
   );
   verifier(
-    r.trouve && (r.animes ?? 0) > 0 && (r.images ?? 0) >= 30 && (r.ecrites ?? 0) <= (r.images ?? 0) / 2,
-    `while playing, the spectrum moves by animations, written to in few frames: ${JSON.stringify(r)}`,
+    r.trouve && (r.peints ?? 0) > 0 && r.bouge === true && r.ecritures === 0,
+    `while playing, the spectrum's canvas moves and no style is written: ${JSON.stringify(r)}`,
   );
 }
 
@@ -106,7 +109,7 @@ export const lecture: Parcours = {
     await attendrePochettes(page, 'the now-playing page', '[data-testid="ecran-lecture"]');
     await photo('lecture-page');
     await anneauxSansJs(page, 0);
-    await spectreSansJs(page);
+    await spectreSansStyles(page);
 
     const avantSaut = secondes(await texte(page, POSITION));
     await vue.getByTestId('progression-lecture:saut+10').click();

@@ -34,6 +34,9 @@ export const blancs = {
 /** Marks of success (a check, a live connection), the same green in every palette (0xFF4ADE80). */
 export const succes = couleur(0xff4ade80);
 
+/** The mark of a streaming service that is connected, in every palette (0xFF3DDC84). */
+export const vertConnexion = couleur(0xff3ddc84);
+
 export const noir = couleur(0xff000000);
 /** Labels on accent fills that the design draws in plain white. */
 export const blanc = couleur(0xffffffff);

@@ -1,4 +1,15 @@
-export { ambre, avecOpacite, blanc, blancs, couleur, melanger, noir, succes, transparent } from './couleur';
+export {
+  ambre,
+  avecOpacite,
+  blanc,
+  blancs,
+  couleur,
+  melanger,
+  noir,
+  succes,
+  transparent,
+  vertConnexion,
+} from './couleur';
 export { degradeAccent, degradeFond, type Degrade } from './degrades';
 export { espace, rayon, type PasEspace, type PasRayon } from './echelle';
 export { appliquerPalette, ecouterPalette, paletteCourante, paletteDe } from './courant';

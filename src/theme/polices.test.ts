@@ -37,13 +37,24 @@ const BIENVENUE = [
 ];
 
 describe('usePolicesChargees', () => {
-  it('waits and loads nothing more while the first screen is not known', () => {
+  it('preloads the faces of either first screen, then waits and loads nothing more while it is not known', () => {
     const { chargeur, appels } = chargeurScripte();
     prechargerPolices(chargeur);
-    expect([...appels].sort()).toEqual([...BIENVENUE].sort());
+    expect(appels).toEqual(expect.arrayContaining(BIENVENUE));
+    expect(appels).toHaveLength(10);
     const { result, unmount } = renderHook(() => usePolicesChargees(null, chargeur));
     expect(result.current).toBe(false);
-    expect(appels).toHaveLength(BIENVENUE.length);
+    expect(appels).toHaveLength(10);
+    unmount();
+  });
+
+  it('after the preload, the welcome screen is ready once its own faces are, the others still loading', async () => {
+    const { chargeur, attentes } = chargeurScripte();
+    prechargerPolices(chargeur);
+    const { result, unmount } = renderHook(() => usePolicesChargees('bienvenue', chargeur));
+    expect(result.current).toBe(false);
+    await regler(attentes, BIENVENUE);
+    await waitFor(() => expect(result.current).toBe(true));
     unmount();
   });
 

@@ -141,9 +141,12 @@ const chargeurApp = new ChargeurPolices();
 const facesDe = (ecran: EcranDepart | null): readonly string[] | null =>
   ecran === null ? null : ecran === 'bienvenue' ? FACES_BIENVENUE : FACES_PRINCIPAL;
 
-/** Starts loading the faces every first screen draws, before the app knows which one it shows. */
+/**
+ * Starts loading the faces of either first screen, before the app knows which one it shows: the
+ * welcome screen still waits only for its own.
+ */
 export function prechargerPolices(chargeur: ChargeurPolices = chargeurApp): void {
-  void chargeur.charger(FACES_BIENVENUE);
+  void chargeur.charger(FACES_PRINCIPAL);
 }
 
 /**

@@ -12,7 +12,7 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
 import { pisteDeFavori, type Favori, type ListeFavoris } from '@/modele/favori';
-import { avecOpacite, blanc, noir, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -174,14 +174,14 @@ const styles = StyleSheet.create({
   bande: { height: HAUTEUR_BANDE },
   carte: { width: LARGEUR },
   carre: { width: LARGEUR, height: LARGEUR },
-  textes: { marginTop: 8 },
+  textes: { marginTop: espace[2] },
   badgeBas: {
     position: 'absolute',
-    bottom: 6,
+    bottom: espace[1.5],
     alignSelf: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
-    borderRadius: 6,
+    paddingHorizontal: espace[1.5],
+    paddingVertical: espace[0.5],
+    borderRadius: rayon[1.5],
     backgroundColor: avecOpacite(noir, 0.6),
   },
 });

@@ -14,7 +14,7 @@ import { profilCourantProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { CarteArticle } from '@/ui/services/rayons-service';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -181,7 +181,7 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
 
 const styles = StyleSheet.create({
   bande: { height: HAUTEUR_BANDE },
-  vide: { alignItems: 'flex-start', paddingVertical: 12 },
-  profil: { marginTop: 4 },
-  autre: { marginTop: 4 },
+  vide: { alignItems: 'flex-start', paddingVertical: espace[3] },
+  profil: { marginTop: espace[1] },
+  autre: { marginTop: espace[1] },
 });

@@ -10,7 +10,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
 import { tr } from '@/l10n';
 import type { ElementPlusTard } from '@/modele/plus-tard';
-import { useTheme, variante } from '@/theme';
+import { espace, rayon, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { motPlusTardVide } from '@/ui/plus-tard/plus-tard';
 
@@ -105,7 +105,7 @@ const CartePlusTard = memo(function CartePlusTard({ element }: { readonly elemen
 const styles = StyleSheet.create({
   bande: { height: 176 },
   carte: { width: LARGEUR },
-  carre: { width: LARGEUR, height: LARGEUR, borderRadius: 12, overflow: 'hidden' },
-  titre: { marginTop: 8 },
-  vide: { paddingVertical: 4 },
+  carre: { width: LARGEUR, height: LARGEUR, borderRadius: rayon[3], overflow: 'hidden' },
+  titre: { marginTop: espace[2] },
+  vide: { paddingVertical: espace[1] },
 });

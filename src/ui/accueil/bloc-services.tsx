@@ -10,7 +10,7 @@ import { ongletProvider } from '@/etat/onglet';
 import { tr } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import { ModeConnexion, type ServiceStreaming } from '@/modele/service-streaming';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirRadios } from '@/ui/radio/onglet-radio';
 import { LogoService } from '@/ui/services/logos';
@@ -161,6 +161,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  libelle: { marginTop: 6, fontSize: 8 },
+  libelle: { marginTop: espace[1.5], fontSize: 8 },
   aConnecter: { fontSize: 7 },
 });

@@ -10,7 +10,7 @@ import type { DescriptionWidget } from '@/etat/accueil/widget';
 import { widgetsChoisisProvider } from '@/etat/accueil/widgets-choisis';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 
@@ -120,7 +120,7 @@ const LigneCatalogue = memo(function LigneCatalogue({
 });
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 20, paddingTop: 10, paddingBottom: 24 },
+  contenu: { paddingHorizontal: espace[5], paddingTop: espace[2.5], paddingBottom: espace[6] },
   ecart4: { height: 4 },
   ecart6: { height: 6 },
   ecart16: { height: 16 },
@@ -128,11 +128,11 @@ const styles = StyleSheet.create({
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 10,
-    paddingHorizontal: 4,
+    borderRadius: rayon[2.5],
+    paddingHorizontal: espace[1],
     paddingVertical: 11,
     overflow: 'hidden',
   },
   titre: { flex: 1, marginLeft: 13 },
-  indessinables: { marginTop: 14 },
+  indessinables: { marginTop: espace[3.5] },
 });

@@ -21,7 +21,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { quandLisible, type Ecoute, type PisteFrequente } from '@/modele/ecoute';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
@@ -235,10 +235,10 @@ const styles = StyleSheet.create({
   ecart: { width: ECART_BANDE },
   bandeFrequentes: { height: 174 },
   bandeRecents: { height: 178 },
-  titre: { marginTop: 8 },
-  titreCentre: { marginTop: 8, textAlign: 'center' },
+  titre: { marginTop: espace[2] },
+  titreCentre: { marginTop: espace[2], textAlign: 'center' },
   centre: { textAlign: 'center' },
-  margesLigne: { paddingHorizontal: 18, paddingVertical: 6 },
+  margesLigne: { paddingHorizontal: espace[4.5], paddingVertical: espace[1.5] },
   carteRecente: { width: 124 },
   carreRecent: { width: 124, height: 124 },
 });

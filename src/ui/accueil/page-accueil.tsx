@@ -21,7 +21,7 @@ import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -307,34 +307,34 @@ export function useSuiviAccueil(versAccueil: () => void): void {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingTop: 18 },
-  couture: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
+  page: { paddingTop: espace[4.5] },
+  couture: { flexDirection: 'row', alignItems: 'center', marginBottom: espace[4.5] },
   trait: { flex: 1, height: StyleSheet.hairlineWidth },
-  libelleCouture: { marginHorizontal: 10 },
-  bloc: { marginBottom: 22 },
+  libelleCouture: { marginHorizontal: espace[2.5] },
+  bloc: { marginBottom: espace[5.5] },
   cadre: {
-    borderRadius: 14,
+    borderRadius: rayon[3.5],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,
-    padding: 10,
+    padding: espace[2.5],
   },
-  outils: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  etiquette: { flex: 1, marginLeft: 6 },
+  outils: { flexDirection: 'row', alignItems: 'center', marginBottom: espace[2] },
+  etiquette: { flex: 1, marginLeft: espace[1.5] },
   outil: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  titreSeul: { minHeight: 34, justifyContent: 'center', marginBottom: 8 },
-  souple: { flex: 1, marginHorizontal: 12 },
+  titreSeul: { minHeight: 34, justifyContent: 'center', marginBottom: espace[2] },
+  souple: { flex: 1, marginHorizontal: espace[3] },
   bandeau: {
     position: 'absolute',
-    left: 12,
-    right: 12,
-    bottom: 14,
+    left: espace[3],
+    right: espace[3],
+    bottom: espace[3.5],
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 999,
+    paddingHorizontal: espace[4],
+    paddingVertical: espace[2.5],
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
-  enregistrer: { paddingHorizontal: 16, paddingVertical: 9, borderRadius: 999 },
+  enregistrer: { paddingHorizontal: espace[4], paddingVertical: 9, borderRadius: rayon.plein },
 });

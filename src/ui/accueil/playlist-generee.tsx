@@ -12,7 +12,7 @@ import { useMagasin } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import type { PlaylistGeneree } from '@/modele/playlist-generee';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
@@ -121,10 +121,10 @@ export function EcranPlaylistGeneree({ playlist }: { readonly playlist: Playlist
 }
 
 const styles = StyleSheet.create({
-  page: { paddingLeft: 16, paddingTop: 8, paddingRight: 16, paddingBottom: 20 },
-  ecart4: { marginTop: 4 },
+  page: { paddingLeft: espace[4], paddingTop: espace[2], paddingRight: espace[4], paddingBottom: espace[5] },
+  ecart4: { marginTop: espace[1] },
   ecart14: { height: 14 },
-  enregistrer: { marginTop: 6, marginBottom: 6, alignSelf: 'flex-start' },
-  margesLigne: { paddingVertical: 6, paddingHorizontal: 0 },
-  absente: { padding: 18 },
+  enregistrer: { marginTop: espace[1.5], marginBottom: espace[1.5], alignSelf: 'flex-start' },
+  margesLigne: { paddingVertical: espace[1.5], paddingHorizontal: 0 },
+  absente: { padding: espace[4.5] },
 });

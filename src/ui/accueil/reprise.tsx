@@ -10,7 +10,7 @@ import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochet
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Reprise } from '@/modele/reprise-ecoute';
-import { useTheme, variante } from '@/theme';
+import { espace, rayon, useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 
@@ -89,17 +89,17 @@ const styles = StyleSheet.create({
   bande: { height: 190 },
   ecart: { width: ECART_BANDE },
   carte: { width: LARGEUR },
-  carre: { width: LARGEUR, height: LARGEUR, borderRadius: 12, overflow: 'hidden' },
+  carre: { width: LARGEUR, height: LARGEUR, borderRadius: rayon[3], overflow: 'hidden' },
   lecture: {
     position: 'absolute',
-    right: 8,
-    bottom: 10,
+    right: espace[2],
+    bottom: espace[2.5],
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: rayon[4],
     overflow: 'hidden',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  titre: { marginTop: 8 },
+  titre: { marginTop: espace[2] },
 });

@@ -8,7 +8,7 @@ import { cheminPochetteReprise, playlistDeLaPochette } from '@/etat/accueil/repr
 import { pochettePlaylistProvider } from '@/etat/playlists';
 import type { Piste } from '@/modele/piste';
 import type { Reprise } from '@/modele/reprise-ecoute';
-import { avecOpacite, blanc, blancs, noir, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, blancs, espace, noir, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
@@ -141,8 +141,8 @@ export function AttenteBande() {
 const styles = StyleSheet.create({
   badge: {
     position: 'absolute',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: espace[1.5],
+    paddingVertical: espace[0.5],
     borderRadius: 6,
     backgroundColor: avecOpacite(noir, 0.6),
   },
@@ -158,12 +158,12 @@ const styles = StyleSheet.create({
   rempli: { height: 3 },
   menu: {
     position: 'absolute',
-    top: 4,
-    right: 4,
+    top: espace[1],
+    right: espace[1],
     borderRadius: 999,
     backgroundColor: avecOpacite(noir, 0.45),
   },
-  vide: { paddingVertical: 10 },
+  vide: { paddingVertical: espace[2.5] },
   ecart: { width: ECART_BANDE },
   attente: { flexDirection: 'row', gap: ECART_BANDE, height: HAUTEUR_BANDE, overflow: 'hidden' },
   tuile: { width: 112, height: 112, borderRadius: 10, backgroundColor: blancs.remplissage },

@@ -19,7 +19,7 @@ import { lireListeDepuis } from '@/etat/accueil/lectures';
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -233,20 +233,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: MARGE_VOIR_TOUT,
-    marginTop: 4,
-    marginBottom: 14,
+    marginTop: espace[1],
+    marginBottom: espace[3.5],
   },
-  icone: { marginRight: 8 },
-  puces: { paddingLeft: 18, paddingRight: 10, paddingBottom: 12, gap: 8 },
+  icone: { marginRight: espace[2] },
+  puces: { paddingLeft: espace[4.5], paddingRight: espace[2.5], paddingBottom: espace[3], gap: espace[2] },
   puce: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: espace[3],
+    paddingVertical: espace[1.5],
     borderRadius: 999,
     borderWidth: 1,
     borderColor: blancs.bordure,
   },
-  margesLigne: { paddingVertical: 6 },
-  ligneObjet: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  margesLigne: { paddingVertical: espace[1.5] },
+  ligneObjet: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[1.5] },
   imageLigne: { width: 52, height: 52 },
-  texteLigne: { flex: 1, marginLeft: 12 },
+  texteLigne: { flex: 1, marginLeft: espace[3] },
 });

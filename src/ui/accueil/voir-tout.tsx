@@ -34,7 +34,7 @@ import { fournisseur, type EtatAsync, type Magasin, type Surveiller } from '@/et
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -483,23 +483,23 @@ function useChargerSuite(magasin: Magasin, suite: SuiteVoirTout | null, aSuite: 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1 },
-  entete: { flexDirection: 'row', alignItems: 'center', borderRadius: 12 },
-  chevron: { padding: 4 },
+  entete: { flexDirection: 'row', alignItems: 'center', borderRadius: rayon[3] },
+  chevron: { padding: espace[1] },
   boutonIcone: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-  enteteMenu: { height: 32, justifyContent: 'center', paddingHorizontal: 16 },
+  enteteMenu: { height: 32, justifyContent: 'center', paddingHorizontal: espace[4] },
   entreeMenu: {
     height: 48,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: espace[3],
     minWidth: 140,
   },
   coche: { width: 26 },
-  titre: { marginHorizontal: MARGE_VOIR_TOUT, marginTop: 4, marginBottom: 14 },
+  titre: { marginHorizontal: MARGE_VOIR_TOUT, marginTop: espace[1], marginBottom: espace[3.5] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  mot: { paddingHorizontal: MARGE_VOIR_TOUT, paddingVertical: 14 },
-  grille: { paddingHorizontal: MARGE_VOIR_TOUT, paddingBottom: 24 },
-  liste: { paddingBottom: 24 },
-  rangee: { flexDirection: 'row', gap: ECART_VOIR_TOUT, marginBottom: 18 },
-  pied: { alignItems: 'center', marginTop: 14, marginBottom: 6 },
+  mot: { paddingHorizontal: MARGE_VOIR_TOUT, paddingVertical: espace[3.5] },
+  grille: { paddingHorizontal: MARGE_VOIR_TOUT, paddingBottom: espace[6] },
+  liste: { paddingBottom: espace[6] },
+  rangee: { flexDirection: 'row', gap: ECART_VOIR_TOUT, marginBottom: espace[4.5] },
+  pied: { alignItems: 'center', marginTop: espace[3.5], marginBottom: espace[1.5] },
 });

@@ -21,7 +21,7 @@ import { widgetsChoisisProvider } from '@/etat/accueil/widgets-choisis';
 import { fournisseurValeur, type EtatAsync, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
@@ -375,12 +375,12 @@ function BoutonCatalogue() {
 
 const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
-  rayon: { marginBottom: 20 },
+  rayon: { marginBottom: espace[5] },
   avant: { marginRight: 7 },
   sousEntete: { height: 11 },
   bande: { height: HAUTEUR_BANDE },
   ecart: { width: ECART_BANDE },
-  titre: { marginTop: 8 },
+  titre: { marginTop: espace[2] },
   tuile: {
     position: 'absolute',
     top: 0,
@@ -389,7 +389,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     borderWidth: 1,
     borderColor: blancs.bordure,
-    padding: 8,
+    padding: espace[2],
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -402,12 +402,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  mot: { paddingVertical: 14 },
+  mot: { paddingVertical: espace[3.5] },
   attente: { flexDirection: 'row', gap: ECART_BANDE, overflow: 'hidden' },
   tuileAttente: { width: 112, height: 112, borderRadius: 10, backgroundColor: blancs.remplissage },
   invitation: {
     alignItems: 'center',
-    paddingVertical: 22,
+    paddingVertical: espace[5.5],
     borderRadius: 12,
     borderWidth: 1,
     borderColor: blancs.bordure,
@@ -419,8 +419,8 @@ const styles = StyleSheet.create({
   boutonCatalogue: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: espace[1.5],
     alignSelf: 'flex-start',
-    paddingVertical: 6,
+    paddingVertical: espace[1.5],
   },
 });

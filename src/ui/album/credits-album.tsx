@@ -6,7 +6,7 @@ import { bioAlbumProvider, creditsAlbumProvider } from '@/etat/album';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { Credit } from '@/modele/credit';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 
@@ -110,9 +110,9 @@ function TexteNote({ texte }: { readonly texte: string }) {
 }
 
 const styles = StyleSheet.create({
-  titre: { flexDirection: 'row', alignItems: 'center', gap: 8, alignSelf: 'stretch' },
-  groupes: { marginTop: 10 },
-  groupe: { marginBottom: 12 },
+  titre: { flexDirection: 'row', alignItems: 'center', gap: espace[2], alignSelf: 'stretch' },
+  groupes: { marginTop: espace[2.5] },
+  groupe: { marginBottom: espace[3] },
   noms: { marginTop: 3 },
-  note: { marginTop: 22 },
+  note: { marginTop: espace[5.5] },
 });

@@ -17,7 +17,7 @@ import { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
 import { PageFixe } from '@/modele/rayons-page';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CoeurFavori } from '@/ui/commun/coeurs';
 import { BoutonPlusTard } from '@/ui/plus-tard/plus-tard';
@@ -285,10 +285,10 @@ export function albumDesParametres(parametres: ProprietesPage['parametres']): Al
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  contenu: { paddingHorizontal: 16, paddingBottom: 24 },
-  entete: { paddingTop: 4 },
-  aussi: { marginTop: 12 },
-  actions: { paddingTop: 16 },
-  mot: { paddingVertical: 24 },
-  credits: { paddingTop: 24 },
+  contenu: { paddingHorizontal: espace[4], paddingBottom: espace[6] },
+  entete: { paddingTop: espace[1] },
+  aussi: { marginTop: espace[3] },
+  actions: { paddingTop: espace[4] },
+  mot: { paddingVertical: espace[6] },
+  credits: { paddingTop: espace[6] },
 });

@@ -15,7 +15,7 @@ import type { Ajoutable } from '@/modele/ajoutable';
 import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import type { AussiSur } from '@/service/api/details';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -472,20 +472,26 @@ export function ActionsFiche({
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
-  rangee: { flexDirection: 'row', gap: 14 },
+  rangee: { flexDirection: 'row', gap: espace[3.5] },
   pochette: { width: 128, height: 128 },
-  lien: { marginTop: 6 },
+  lien: { marginTop: espace[1.5] },
   rangeeLien: { flexDirection: 'row', alignItems: 'center' },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 10 },
-  badge: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 8, paddingVertical: 3 },
-  badgeSimple: { backgroundColor: 'transparent', borderColor: avecOpacite('#FFFFFF', 0x21 / 255) },
-  disque: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginBottom: 6 },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[1.5], marginTop: espace[2.5] },
+  badge: { borderRadius: rayon.plein, borderWidth: 1, paddingHorizontal: espace[2], paddingVertical: 3 },
+  badgeSimple: { backgroundColor: 'transparent', borderColor: avecOpacite(blanc, 0x21 / 255) },
+  disque: { flexDirection: 'row', alignItems: 'center', marginTop: espace[2.5], marginBottom: espace[1.5] },
   tete: { width: 26, alignItems: 'center' },
-  marges: { paddingHorizontal: 4, paddingVertical: 8 },
+  marges: { paddingHorizontal: espace[1], paddingVertical: espace[2] },
   demi: { opacity: 0.5 },
   actions: { alignItems: 'center' },
   toutLire: { alignSelf: 'stretch' },
-  rangeeActions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 14, marginTop: 6 },
+  rangeeActions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    gap: espace[3.5],
+    marginTop: espace[1.5],
+  },
   // Icons along the top, labels along the bottom, whatever each button's own height.
-  action: { alignItems: 'center', justifyContent: 'space-between', gap: 2 },
+  action: { alignItems: 'center', justifyContent: 'space-between', gap: espace[0.5] },
 });

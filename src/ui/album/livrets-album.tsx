@@ -10,7 +10,7 @@ import { messagerProvider } from '@/etat/messager';
 import { livretsProvider, ouvertureUrlProvider } from '@/etat/plateforme';
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { useMonte } from '@/ui/commun/monte';
@@ -86,6 +86,12 @@ export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingTop: 12 },
-  bouton: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8, paddingHorizontal: 8 },
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2], paddingTop: espace[3] },
+  bouton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[1.5],
+    paddingVertical: espace[2],
+    paddingHorizontal: espace[2],
+  },
 });

@@ -15,7 +15,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ambianceEnregistrable, MOTIF_ANALYSE, type CleAmbiance } from '@/modele/ambiance';
 import type { Piste } from '@/modele/piste';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
@@ -155,12 +155,12 @@ const LignePiste = memo(function LignePiste({ piste, index, surAppui }: Propriet
 });
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 24 },
-  titre: { marginTop: 4, marginBottom: 4 },
-  boutons: { flexDirection: 'row', gap: 10, marginTop: 14, marginBottom: 6 },
-  enregistrer: { alignItems: 'flex-start', marginBottom: 6 },
+  contenu: { paddingHorizontal: espace[4.5], paddingTop: espace[1], paddingBottom: espace[6] },
+  titre: { marginTop: espace[1], marginBottom: espace[1] },
+  boutons: { flexDirection: 'row', gap: espace[2.5], marginTop: espace[3.5], marginBottom: espace[1.5] },
+  enregistrer: { alignItems: 'flex-start', marginBottom: espace[1.5] },
   attente: { alignItems: 'center' },
-  tete: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tete: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
   position: { width: 22, textAlign: 'right' },
   pochette: { width: 40, height: 40 },
 });

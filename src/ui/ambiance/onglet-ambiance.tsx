@@ -9,7 +9,7 @@ import { ambiancesEnregistreesProvider, etatAcoustiqueProvider } from '@/etat/am
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ambiancesFournies, humeurs, type EtatAcoustique } from '@/modele/ambiance';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ChampRecherche, Pastille, TitreSection } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { FAMILLE_AMBIANCE, ouvrirPage } from '@/ui/navigation/pages';
@@ -146,17 +146,17 @@ export function OngletAmbiance() {
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  intro: { marginBottom: 12 },
+  intro: { marginBottom: espace[3] },
   avis: {
-    marginBottom: 10,
-    padding: 12,
-    borderRadius: 12,
+    marginBottom: espace[2.5],
+    padding: espace[3],
+    borderRadius: rayon[3],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,
   },
-  barre: { marginTop: 8, height: 4, borderRadius: 2 },
-  recherche: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 8 },
+  barre: { marginTop: espace[2], height: 4, borderRadius: rayon[0.5] },
+  recherche: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5], marginBottom: espace[2] },
   aller: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  pastilles: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
+  pastilles: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: espace[1.5] },
 });

@@ -18,7 +18,7 @@ import {
   type EntreeDiscographie,
   type SectionDiscographie,
 } from '@/modele/discographie';
-import { creerStyles, useTheme, variante } from '@/theme';
+import { creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
@@ -236,21 +236,21 @@ const useStyles = creerStyles((t) =>
   StyleSheet.create({
     plein: { flex: 1 },
     colonne: { alignItems: 'stretch' },
-    vide: { textAlign: 'center', paddingVertical: 40 },
-    sources: { marginBottom: 14, flexGrow: 0 },
+    vide: { textAlign: 'center', paddingVertical: espace[10] },
+    sources: { marginBottom: espace[3.5], flexGrow: 0 },
     puces: {},
-    section: { marginBottom: 20 },
-    compte: { marginLeft: 8 },
-    rayon: { height: 164, marginTop: 10, flexGrow: 0 },
+    section: { marginBottom: espace[5] },
+    compte: { marginLeft: espace[2] },
+    rayon: { height: 164, marginTop: espace[2.5], flexGrow: 0 },
     cartes: { gap: 13 },
-    titre: { marginTop: 8, color: t.couleurs.txt },
+    titre: { marginTop: espace[2], color: t.couleurs.txt },
     badge: {
       position: 'absolute',
-      top: 6,
-      left: 6,
+      top: espace[1.5],
+      left: espace[1.5],
       backgroundColor: t.couleurs.acc1,
-      borderRadius: 4,
-      paddingHorizontal: 4,
+      borderRadius: rayon[1],
+      paddingHorizontal: espace[1],
       paddingVertical: 1,
     },
   }),

@@ -22,7 +22,7 @@ import { Artiste } from '@/modele/artiste';
 import type { Piste } from '@/modele/piste';
 import { PageFixe } from '@/modele/rayons-page';
 import type { Zone } from '@/modele/zone';
-import { creerStyles, useTheme, variante } from '@/theme';
+import { creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurFavori } from '@/ui/commun/coeurs';
@@ -377,27 +377,27 @@ const useStyles = creerStyles((t) =>
   StyleSheet.create({
     plein: { flex: 1 },
     souple: { flex: 1, minWidth: 0 },
-    contenu: { paddingHorizontal: 16, paddingBottom: 24 },
-    entete: { paddingTop: 4 },
-    rangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+    contenu: { paddingHorizontal: espace[4], paddingBottom: espace[6] },
+    entete: { paddingTop: espace[1] },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[3.5] },
     portrait: { width: 96, height: 96 },
-    badges: { marginTop: 4 },
-    lire: { marginTop: 16 },
-    fiches: { flexDirection: 'row', gap: 10, marginTop: 10 },
-    paire: { flexDirection: 'row', gap: 10 },
+    badges: { marginTop: espace[1] },
+    lire: { marginTop: espace[4] },
+    fiches: { flexDirection: 'row', gap: espace[2.5], marginTop: espace[2.5] },
+    paire: { flexDirection: 'row', gap: espace[2.5] },
     espace: { height: 20 },
-    apresRayon: { marginBottom: 20 },
+    apresRayon: { marginBottom: espace[5] },
     onglets: { alignSelf: 'stretch' },
-    puces: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8 },
+    puces: { flexDirection: 'row', flexWrap: 'wrap', rowGap: espace[2] },
     apresPuces: { height: 10 },
     puce: {
-      borderRadius: 999,
+      borderRadius: rayon.plein,
       borderWidth: 1,
       borderColor: t.couleurs.txt3,
-      paddingHorizontal: 14,
-      paddingVertical: 6,
+      paddingHorizontal: espace[3.5],
+      paddingVertical: espace[1.5],
     },
     puceChoisie: { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 },
-    mot: { textAlign: 'center', paddingVertical: 24 },
+    mot: { textAlign: 'center', paddingVertical: espace[6] },
   }),
 );

@@ -6,7 +6,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { Artiste, type JoueAvec } from '@/modele/artiste';
-import { avecOpacite, useTheme } from '@/theme';
+import { avecOpacite, blanc, espace, rayon, useTheme } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 
@@ -179,19 +179,19 @@ function Bio({ texte }: { readonly texte: string }) {
 }
 
 const styles = StyleSheet.create({
-  infos: { marginTop: 12 },
-  fait: { flexDirection: 'row', paddingVertical: 4, gap: 12 },
+  infos: { marginTop: espace[3] },
+  fait: { flexDirection: 'row', paddingVertical: espace[1], gap: espace[3] },
   libelle: { flex: 2 },
   valeur: { flex: 5 },
   membre: { paddingVertical: 3 },
-  pilules: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  pilules: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2] },
   pilule: {
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: 1,
-    paddingHorizontal: 12,
+    paddingHorizontal: espace[3],
     paddingVertical: 7,
-    backgroundColor: avecOpacite('#FFFFFF', 0x12 / 255),
+    backgroundColor: avecOpacite(blanc, 0x12 / 255),
   },
-  pilulePale: { borderColor: avecOpacite('#FFFFFF', 0x21 / 255) },
-  bio: { marginTop: 16 },
+  pilulePale: { borderColor: avecOpacite(blanc, 0x21 / 255) },
+  bio: { marginTop: espace[4] },
 });

@@ -11,7 +11,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { pisteDArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import type { Zone } from '@/modele/zone';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { mmss } from '@/ui/commun/duree';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 
@@ -120,10 +120,10 @@ const LignePhare = memo(function LignePhare({ numero, article, service, surAppui
 
 const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
-  section: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  section: { flexDirection: 'row', alignItems: 'baseline', gap: espace[2] },
   espace: { height: 4 },
-  numero: { width: 22, alignItems: 'center', marginRight: 8 },
-  album: { marginTop: 2 },
-  duree: { marginLeft: 10 },
-  voirPlus: { paddingVertical: 8, alignSelf: 'flex-start' },
+  numero: { width: 22, alignItems: 'center', marginRight: espace[2] },
+  album: { marginTop: espace[0.5] },
+  duree: { marginLeft: espace[2.5] },
+  voirPlus: { paddingVertical: espace[2], alignSelf: 'flex-start' },
 });

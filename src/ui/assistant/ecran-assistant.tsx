@@ -18,7 +18,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { niveauProvider } from '@/etat/niveau';
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, type Theme, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, type Theme, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { cleNavigateurPages, ouvrirPage, PAGE_ASSISTANT } from '@/ui/navigation/pages';
@@ -241,7 +241,7 @@ const tertiaire = (t: Theme) => variante(t.typo.corpsSecondaire, { couleur: t.co
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  liste: { paddingHorizontal: 20, paddingBottom: 24 },
+  liste: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
   ecart6: { height: 6 },
   ecart8: { height: 8 },
   ecart10: { height: 10 },
@@ -250,12 +250,12 @@ const styles = StyleSheet.create({
   ecart14: { height: 14 },
   ecart18: { height: 18 },
   ecart20: { height: 20 },
-  encadre: { borderRadius: 12, padding: 13, borderWidth: 1, borderColor: blancs.bordure },
-  bouton: { borderRadius: 999, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
-  garder: { alignItems: 'center', paddingVertical: 8 },
-  carte: { borderRadius: 12, padding: 16, marginBottom: 12 },
+  encadre: { borderRadius: rayon[3], padding: 13, borderWidth: 1, borderColor: blancs.bordure },
+  bouton: { borderRadius: rayon.plein, paddingVertical: 15, alignItems: 'center', justifyContent: 'center' },
+  garder: { alignItems: 'center', paddingVertical: espace[2] },
+  carte: { borderRadius: rayon[3], padding: espace[4], marginBottom: espace[3] },
   rangee: { flexDirection: 'row', alignItems: 'center' },
-  point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 4 },
-  puce: { width: 4, height: 4, borderRadius: 2, marginTop: 5, marginRight: 9 },
+  point: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: espace[1] },
+  puce: { width: 4, height: 4, borderRadius: rayon[0.5], marginTop: 5, marginRight: 9 },
   textePoint: { flex: 1, fontSize: 12.5 },
 });

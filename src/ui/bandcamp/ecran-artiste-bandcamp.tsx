@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { artisteBandcampProvider } from '@/etat/bandcamp';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { EtatVide } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { PARAM_NOM, PARAM_URL } from '@/ui/services/ouvrir-service';
@@ -45,6 +45,6 @@ export function EcranArtisteBandcamp({ url, nom }: { readonly url: string; reado
 }
 
 const styles = StyleSheet.create({
-  corpsArtiste: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24 },
+  corpsArtiste: { paddingHorizontal: espace[4], paddingTop: espace[2], paddingBottom: espace[6] },
   ecart14: { height: 14 },
 });

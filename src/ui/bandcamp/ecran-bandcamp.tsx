@@ -19,7 +19,7 @@ import { invalider } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { trierCollection, TriCollection, type GenreBandcamp } from '@/modele/bandcamp';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
@@ -408,22 +408,22 @@ function Recherche({ requete }: { readonly requete: string }) {
 }
 
 const styles = StyleSheet.create({
-  corps: { paddingHorizontal: 16, paddingTop: 6, paddingBottom: 24 },
-  titre: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  corps: { paddingHorizontal: espace[4], paddingTop: espace[1.5], paddingBottom: espace[6] },
+  titre: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5], marginBottom: espace[2.5] },
   souple: { flex: 1 },
   puces: { flexDirection: 'row', flexWrap: 'wrap' },
   rangee: { height: 40, flexGrow: 0 },
   dansRangee: { alignItems: 'center' },
   champNom: {
-    borderRadius: 12,
+    borderRadius: rayon[3],
     backgroundColor: blancs.remplissage,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[2.5],
   },
-  note: { marginTop: 10 },
-  erreur: { marginTop: 8 },
+  note: { marginTop: espace[2.5] },
+  erreur: { marginTop: espace[2] },
   ecart6: { height: 6 },
   ecart10: { height: 10 },
   ecart12: { height: 12 },
-  ecartHaut8: { marginTop: 8 },
+  ecartHaut8: { marginTop: espace[2] },
 });

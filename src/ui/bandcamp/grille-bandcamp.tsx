@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import { type EtatAsync } from '@/etat/conteneur';
 import { tr } from '@/l10n';
 import { type ArticleBandcamp } from '@/modele/bandcamp';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
@@ -90,5 +90,5 @@ function Vignette({ article, largeur }: { readonly article: ArticleBandcamp; rea
 
 const styles = StyleSheet.create({
   grille: { flexDirection: 'row', flexWrap: 'wrap', columnGap: ECART_TUILES, rowGap: ECART_RANGEES },
-  titreVignette: { marginTop: 6 },
+  titreVignette: { marginTop: espace[1.5] },
 });

@@ -28,13 +28,12 @@ import {
 } from '@/etat/bibliotheque-etendue/reglage';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { compteurLisible } from '@/ui/reglages/compteurs-analyse';
 
-const VERT = 'rgb(74, 222, 128)';
 /** From this width, the two blocks side by side. */
 export const LARGEUR_DEUX_COLONNES = 720;
 
@@ -130,7 +129,7 @@ export function CorpsAnalyseBibliotheque() {
 
 function Etat({ etat, relire }: { readonly etat: EtatAnalyse; readonly relire: () => void }) {
   const theme = useTheme();
-  const couleur = etat.enCours ? theme.couleurs.acc1 : VERT;
+  const couleur = etat.enCours ? theme.couleurs.acc1 : succes;
   return (
     <View style={[styles.carte, { borderColor: couleur, backgroundColor: blancs.remplissage }]}>
       <Icone nom={etat.enCours ? 'sync' : 'check-circle'} taille={24} couleur={couleur} />
@@ -356,8 +355,8 @@ export function ReglageBibliothequeEtendue() {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 20, paddingBottom: 24 },
-  colonnes: { flexDirection: 'row', gap: 28 },
+  page: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
+  colonnes: { flexDirection: 'row', gap: espace[7] },
   souple: { flex: 1 },
   h4: { height: 4 },
   h6: { height: 6 },
@@ -367,36 +366,36 @@ const styles = StyleSheet.create({
   h16: { height: 16 },
   h22: { height: 22 },
   h26: { height: 26 },
-  h12haut: { marginTop: 12 },
-  h18haut: { marginTop: 18 },
+  h12haut: { marginTop: espace[3] },
+  h18haut: { marginTop: espace[4.5] },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: espace[3],
+    padding: espace[3.5],
+    borderRadius: rayon[3.5],
     borderWidth: 1,
   },
   bouton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
-    borderRadius: 14,
+    gap: espace[3],
+    padding: espace[3.5],
+    borderRadius: rayon[3.5],
     overflow: 'hidden',
   },
-  barre: { height: 8, borderRadius: 4, overflow: 'hidden', justifyContent: 'center' },
-  rempli: { height: 8, borderRadius: 4 },
-  mot: { paddingVertical: 12 },
+  barre: { height: 8, borderRadius: rayon[1], overflow: 'hidden', justifyContent: 'center' },
+  rempli: { height: 8, borderRadius: rayon[1] },
+  mot: { paddingVertical: espace[3] },
   dossier: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    borderRadius: 12,
+    gap: espace[2.5],
+    padding: espace[3],
+    borderRadius: rayon[3],
     borderWidth: 1,
-    marginBottom: 8,
+    marginBottom: espace[2],
   },
-  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
-  reglage: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[1] },
+  reglage: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
 });

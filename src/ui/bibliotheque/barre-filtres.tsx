@@ -22,7 +22,7 @@ import {
 } from '@/etat/bibliotheque';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -157,14 +157,14 @@ export function BarreFiltres() {
 
 const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
-  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2], alignItems: 'center' },
   puce: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 12,
+    gap: espace[1],
+    paddingHorizontal: espace[3],
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
   ecart3: { width: 3 },

@@ -23,7 +23,7 @@ import {
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
-import { blancs, transparent, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -290,27 +290,27 @@ export const ChoixMode = memo(function ChoixMode() {
 });
 
 const styles = StyleSheet.create({
-  compteurs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, alignItems: 'center' },
+  compteurs: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2], alignItems: 'center' },
   pastille: {
     flexDirection: 'row',
     alignItems: 'baseline',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    paddingHorizontal: espace[3],
+    paddingVertical: espace[1.5],
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
   ecart7: { width: 7 },
   stade: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: espace[1.5],
+    paddingHorizontal: espace[3],
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
   modes: { flexDirection: 'row', alignItems: 'center' },
   souple: { flex: 1 },
-  puces: { gap: 8 },
-  coeur: { paddingLeft: 8, paddingVertical: 4 },
+  puces: { gap: espace[2] },
+  coeur: { paddingLeft: espace[2], paddingVertical: espace[1] },
 });

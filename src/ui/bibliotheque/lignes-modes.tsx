@@ -13,7 +13,7 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
-import { blancs, useTheme } from '@/theme';
+import { avecOpacite, blanc, blancs, espace, rayon, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
@@ -24,7 +24,7 @@ import { ouvrirArtisteService } from './lignes';
 import { ouvrirArtiste } from './ouvertures';
 import { CaseArtiste } from './vignettes';
 
-const encre = { color: 'rgba(255,255,255,0.12)' } as const;
+const encre = { color: avecOpacite(blanc, 0.12) } as const;
 
 /** The artists' list-or-grid switch, at the end of its line; the choice is stored. */
 export function BoutonVueArtistes({ grille }: { readonly grille: boolean }) {
@@ -236,22 +236,22 @@ const CONTEXTE_VIDE: Readonly<Record<string, string>> = Object.freeze({});
 
 const styles = StyleSheet.create({
   finDeLigne: { alignItems: 'flex-end' },
-  bouton: { padding: 6 },
-  cases: { flexDirection: 'row', gap: ECART_ARTISTES, marginBottom: 14 },
-  toutLire: { paddingTop: 4, paddingBottom: 8 },
-  voirPlus: { alignSelf: 'center', paddingVertical: 14, paddingHorizontal: 18 },
-  enteteDossier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 6 },
+  bouton: { padding: espace[1.5] },
+  cases: { flexDirection: 'row', gap: ECART_ARTISTES, marginBottom: espace[3.5] },
+  toutLire: { paddingTop: espace[1], paddingBottom: espace[2] },
+  voirPlus: { alignSelf: 'center', paddingVertical: espace[3.5], paddingHorizontal: espace[4.5] },
+  enteteDossier: { flexDirection: 'row', alignItems: 'center', gap: espace[1.5], marginBottom: espace[1.5] },
   souple: { flex: 1 },
   dossier: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
-    borderRadius: 12,
-    marginBottom: 6,
+    gap: espace[3],
+    paddingHorizontal: espace[3],
+    paddingVertical: espace[3],
+    borderRadius: rayon[3],
+    marginBottom: espace[1.5],
     overflow: 'hidden',
   },
-  lireDossier: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
-  numero: { width: 26, textAlign: 'right', marginRight: 10 },
+  lireDossier: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[2] },
+  numero: { width: 26, textAlign: 'right', marginRight: espace[2.5] },
 });

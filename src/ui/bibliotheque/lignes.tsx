@@ -7,13 +7,13 @@ import { articleArtisteService, compteArtiste } from '@/etat/bibliotheque-etendu
 import type { Artiste } from '@/modele/artiste';
 import type { Favori } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
-import { useTheme } from '@/theme';
+import { avecOpacite, blanc, espace, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { ouvrirArticleService, ouvrirArtiste } from './ouvertures';
 import { PortraitArtiste } from './vignettes';
 
-const encre = { color: 'rgba(255,255,255,0.12)' } as const;
+const encre = { color: avecOpacite(blanc, 0.12) } as const;
 
 function Rang(props: {
   nom: string;
@@ -90,6 +90,6 @@ export const LigneArtisteService = memo(function LigneArtisteService({
 });
 
 const styles = StyleSheet.create({
-  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 12 },
+  ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[1.5], gap: espace[3] },
   textes: { flex: 1 },
 });

@@ -25,6 +25,7 @@ import type { Album } from '@/modele/album';
 import { badgeQualite } from '@/modele/bibliotheque';
 import type { AlbumEtendu } from '@/modele/album-etendu';
 import type { Piste } from '@/modele/piste';
+import { espace } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -347,11 +348,11 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   contenu: { paddingBottom: 26 },
   ecart14: { height: 14 },
-  filtres: { paddingBottom: 16 },
+  filtres: { paddingBottom: espace[4] },
   rangee: { flexDirection: 'row' },
-  reprise: { alignItems: 'center', paddingVertical: 16 },
-  passerelle: { alignItems: 'center', paddingVertical: 8 },
-  margesPiste: { paddingVertical: 6 },
+  reprise: { alignItems: 'center', paddingVertical: espace[4] },
+  passerelle: { alignItems: 'center', paddingVertical: espace[2] },
+  margesPiste: { paddingVertical: espace[1.5] },
 });
 
 /** With nothing found: the same search at the enabled, logged-in services, on the search screen. */

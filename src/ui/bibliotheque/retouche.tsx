@@ -12,7 +12,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estObjet } from '@/modele/lecture';
 import { motifRefus } from '@/service/motif-refus';
-import { creerStyles, useTheme } from '@/theme';
+import { creerStyles, espace, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -265,10 +265,10 @@ export function BoutonRetouche({ surAppui }: { readonly surAppui: () => void }) 
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
     attente: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-    contenu: { paddingHorizontal: 20, paddingBottom: 24 + 280, gap: 12 },
-    titre: { marginBottom: 4 },
+    contenu: { paddingHorizontal: espace[5], paddingBottom: 24 + 280, gap: espace[3] },
+    titre: { marginBottom: espace[1] },
     champ: { backgroundColor: 'transparent' },
     texteChamp: { fontFamily: 'MonaSans_400Regular', fontSize: 14, color: theme.couleurs.txt },
-    crayon: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+    crayon: { padding: espace[1.5], alignItems: 'center', justifyContent: 'center' },
   }),
 );

@@ -21,7 +21,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ChampFacette, NomChamp, type ValeurFacette } from '@/modele/facettes';
 import type { Piste } from '@/modele/piste';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { ListeFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -396,24 +396,24 @@ export const LignePisteCompacte = memo(function LignePisteCompacte({
 });
 
 const styles = StyleSheet.create({
-  entete: { gap: 12, paddingBottom: 16 },
-  carte: { borderRadius: 12, marginBottom: 6 },
-  margesCompactes: { padding: 8 },
-  qualite: { marginLeft: 8 },
+  entete: { gap: espace[3], paddingBottom: espace[4] },
+  carte: { borderRadius: rayon[3], marginBottom: espace[1.5] },
+  margesCompactes: { padding: espace[2] },
+  qualite: { marginLeft: espace[2] },
   h18: { height: 18 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
   souple: { flex: 1 },
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: espace[1.5],
+    paddingHorizontal: espace[3],
     paddingVertical: 7,
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  feuille: { paddingHorizontal: 20, paddingBottom: 24 },
-  enteteFeuille: { paddingBottom: 8 },
-  champ: { gap: 10, paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2] },
+  feuille: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
+  enteteFeuille: { paddingBottom: espace[2] },
+  champ: { gap: espace[2.5], paddingVertical: espace[3], borderBottomWidth: StyleSheet.hairlineWidth },
 });

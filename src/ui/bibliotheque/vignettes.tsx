@@ -4,12 +4,12 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { initiale } from './grille';
 
-const encre = { color: 'rgba(255,255,255,0.12)' } as const;
+const encre = { color: avecOpacite(blanc, 0.12) } as const;
 
 export interface ProprietesCarteVignette {
   /** The cover path or URL; none shows the placeholder. */
@@ -217,15 +217,15 @@ const styles = StyleSheet.create({
   cadreActif: {
     ...StyleSheet.absoluteFill,
     borderWidth: 2,
-    borderRadius: 12,
+    borderRadius: rayon[3],
   },
   badge: {
     position: 'absolute',
-    top: 6,
-    left: 6,
-    borderRadius: 4,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    top: espace[1.5],
+    left: espace[1.5],
+    borderRadius: rayon[1],
+    paddingHorizontal: espace[1.5],
+    paddingVertical: espace[0.5],
   },
   texteBadge: { fontSize: 8 },
   ecart2: { height: 2 },
@@ -235,8 +235,8 @@ const styles = StyleSheet.create({
   case: { alignItems: 'center' },
   sansBord: { borderWidth: 0 },
   centre: { textAlign: 'center' },
-  titre: { marginBottom: 8 },
+  titre: { marginBottom: espace[2] },
   message: { textAlign: 'center', paddingVertical: 34 },
   attente: { paddingVertical: 44, alignItems: 'center' },
-  fin: { paddingVertical: 18, alignItems: 'center' },
+  fin: { paddingVertical: espace[4.5], alignItems: 'center' },
 });

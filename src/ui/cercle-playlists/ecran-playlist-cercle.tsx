@@ -14,7 +14,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { nombreTitres, tr } from '@/l10n';
 import { dateCourteCercle, SEPARATEUR_BADGES } from '@/modele/cercle/etat-cercle';
 import type { MorceauCercle, PlaylistCercle, ResolutionMorceau } from '@/modele/cercle/playlists';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, useTheme, variante } from '@/theme';
 import { Attente, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
@@ -384,19 +384,25 @@ function LigneMorceau({ morceau, position, resolution, surAppui, accessibilite }
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  contenu: { paddingHorizontal: 16, paddingBottom: 32 },
-  enTete: { gap: 8, paddingBottom: 12 },
-  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  resume: { gap: 10, paddingTop: 8 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 56, paddingVertical: 6 },
+  contenu: { paddingHorizontal: espace[4], paddingBottom: espace[8] },
+  enTete: { gap: espace[2], paddingBottom: espace[3] },
+  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
+  resume: { gap: espace[2.5], paddingTop: espace[2] },
+  ligne: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[2.5],
+    minHeight: 56,
+    paddingVertical: espace[1.5],
+  },
   position: { width: 26, textAlign: 'center' },
-  actions: { paddingHorizontal: 8, paddingBottom: 16 },
+  actions: { paddingHorizontal: espace[2], paddingBottom: espace[4] },
   retirer: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 8,
-    paddingHorizontal: 20,
+    gap: espace[2],
+    paddingHorizontal: espace[5],
   },
 });

@@ -14,7 +14,7 @@ import { tr } from '@/l10n';
 import { compteTitres } from '@/modele/cercle/etat-cercle';
 import { MORCEAUX_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
 import type { Piste } from '@/modele/piste';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente, LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
@@ -143,7 +143,7 @@ export function BoutonAjoutCercle({ titre, pistes }: ProprietesBoutonAjoutCercle
 }
 
 const styles = StyleSheet.create({
-  feuille: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  bouton: { alignItems: 'center', justifyContent: 'space-between', gap: 2 },
+  feuille: { paddingHorizontal: espace[4], paddingBottom: espace[6], gap: espace[2.5] },
+  bouton: { alignItems: 'center', justifyContent: 'space-between', gap: espace[0.5] },
   icone: { margin: 0, width: 22, height: 22 },
 });

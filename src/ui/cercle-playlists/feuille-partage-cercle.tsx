@@ -16,7 +16,7 @@ import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import type { Playlist } from '@/modele/playlist';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente, LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -94,5 +94,5 @@ export function FeuillePartageCercle({ playlist, pistes }: ProprietesFeuillePart
 }
 
 const styles = StyleSheet.create({
-  feuille: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
+  feuille: { paddingHorizontal: espace[4], paddingBottom: espace[6], gap: espace[2.5] },
 });

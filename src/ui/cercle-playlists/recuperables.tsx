@@ -11,7 +11,7 @@ import { copierRecuperable, renoncerRecuperable } from '@/etat/gestes-cercle';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { resumeRecuperable, type PlaylistRecuperable } from '@/modele/cercle/recuperables';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -100,14 +100,14 @@ const LigneRecuperable = memo(function LigneRecuperable({ playlist, confirmer }:
 });
 
 const styles = StyleSheet.create({
-  section: { gap: 10 },
+  section: { gap: espace[2.5] },
   ligne: {
-    borderRadius: 12,
+    borderRadius: rayon[3],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,
-    padding: 12,
-    gap: 4,
+    padding: espace[3],
+    gap: espace[1],
   },
-  boutons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
+  boutons: { flexDirection: 'row', justifyContent: 'flex-end', gap: espace[1] },
 });

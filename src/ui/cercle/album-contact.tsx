@@ -10,7 +10,7 @@ import { tr } from '@/l10n';
 import type { AlbumContact } from '@/modele/cercle/catalogue-contact';
 import type { MembreCercle } from '@/modele/cercle/etat-cercle';
 import type { ObjetJson } from '@/modele/lecture';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
@@ -83,10 +83,10 @@ function LignePiste({ piste, position }: { readonly piste: ObjetJson; readonly p
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
-  contenu: { paddingHorizontal: 18, paddingBottom: 24 },
-  enTete: { flexDirection: 'row', gap: 14, paddingTop: 4, paddingBottom: 16 },
+  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[6] },
+  enTete: { flexDirection: 'row', gap: espace[3.5], paddingTop: espace[1], paddingBottom: espace[4] },
   pochette: { width: 112, height: 112 },
-  chez: { marginTop: 6 },
-  piste: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 40 },
+  chez: { marginTop: espace[1.5] },
+  piste: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5], minHeight: 40 },
   numero: { width: 28, textAlign: 'center' },
 });

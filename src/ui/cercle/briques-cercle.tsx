@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 export function Chevron() {
@@ -39,12 +39,12 @@ export function direCercle(magasin: Magasin, texte: string): void {
 
 const styles = StyleSheet.create({
   carte: {
-    borderRadius: 12,
+    borderRadius: rayon[3],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,
-    padding: 14,
-    marginBottom: 10,
+    padding: espace[3.5],
+    marginBottom: espace[2.5],
   },
-  discret: { marginBottom: 10 },
+  discret: { marginBottom: espace[2.5] },
 });

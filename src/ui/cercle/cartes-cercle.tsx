@@ -11,7 +11,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { compteContacts, type Cercle, type CercleInvite, type EtatCercle } from '@/modele/cercle/etat-cercle';
 import { NOM_PLAYLIST_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
@@ -130,18 +130,18 @@ export function CarteInvite({
 }
 
 const styles = StyleSheet.create({
-  souple: { flex: 1, marginRight: 8 },
+  souple: { flex: 1, marginRight: espace[2] },
   rangee: { flexDirection: 'row', alignItems: 'center' },
-  partage: { marginTop: 6 },
-  pastilles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 10, gap: 6 },
+  partage: { marginTop: espace[1.5] },
+  pastilles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: espace[2.5], gap: espace[1.5] },
   pastille: {
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: 1,
     borderColor: blancs.bordure,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: espace[2.5],
+    paddingVertical: espace[1],
   },
-  playlists: { marginTop: 10 },
-  proprietaire: { marginTop: 4 },
-  partager: { alignItems: 'flex-start', marginTop: 6, marginLeft: -12 },
+  playlists: { marginTop: espace[2.5] },
+  proprietaire: { marginTop: espace[1] },
+  partager: { alignItems: 'flex-start', marginTop: espace[1.5], marginLeft: -espace[3] },
 });

@@ -25,7 +25,7 @@ import {
 import { SANS_NOM, SEPARATEUR_BADGES, type MembreCercle } from '@/modele/cercle/etat-cercle';
 import { _enTexte } from '@/modele/cercle/lecteurs';
 import type { ObjetJson } from '@/modele/lecture';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { mmss } from '@/ui/commun/duree';
@@ -247,13 +247,13 @@ const LigneCatalogue = memo(function LigneCatalogue({
 });
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 18, paddingBottom: 24 },
-  enTete: { paddingTop: 4 },
+  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[6] },
+  enTete: { paddingTop: espace[1] },
   souple: { flex: 1 },
-  stats: { marginTop: 6 },
-  pastilles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 14, marginBottom: 6 },
-  artiste: { flexDirection: 'row', alignItems: 'center', marginTop: 8, marginBottom: 4 },
+  stats: { marginTop: espace[1.5] },
+  pastilles: { flexDirection: 'row', flexWrap: 'wrap', marginTop: espace[3.5], marginBottom: espace[1.5] },
+  artiste: { flexDirection: 'row', alignItems: 'center', marginTop: espace[2], marginBottom: espace[1] },
   ecart: { height: 12 },
   pochette: { flex: 1 },
-  plus: { alignItems: 'center', paddingVertical: 12 },
+  plus: { alignItems: 'center', paddingVertical: espace[3] },
 });

@@ -20,7 +20,7 @@ import { cycleVieProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
 import type { CarteMessage } from '@/modele/carte-message';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, useTheme, variante } from '@/theme';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -234,11 +234,11 @@ function VueMessages({
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
-  titre: { paddingHorizontal: 4 },
-  titreConversation: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingRight: 8 },
+  titre: { paddingHorizontal: espace[1] },
+  titreConversation: { flexDirection: 'row', alignItems: 'center', gap: espace[2], paddingRight: espace[2] },
   ecartBoutons: { width: 8 },
   barre: { height: 3 },
-  erreur: { paddingHorizontal: 18, paddingVertical: 6 },
+  erreur: { paddingHorizontal: espace[4.5], paddingVertical: espace[1.5] },
   volets: { flex: 1, flexDirection: 'row' },
   voletListe: { width: LARGEUR_LISTE },
   separateur: { width: StyleSheet.hairlineWidth, backgroundColor: blancs.bordure },

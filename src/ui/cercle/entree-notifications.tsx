@@ -7,7 +7,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { notificationsCercleProvider, RelaisNotifications } from '@/etat/notifications-cercle';
 import { tr } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { ouvrirEcranIntegre } from '@/ui/navigation/onglets';
 
@@ -49,8 +49,8 @@ const styles = StyleSheet.create({
   rond: {
     width: 32,
     height: 32,
-    borderRadius: 16,
-    marginRight: 6,
+    borderRadius: rayon[4],
+    marginRight: espace[1.5],
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,

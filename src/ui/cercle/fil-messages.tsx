@@ -9,7 +9,7 @@ import { tr } from '@/l10n';
 import type { CarteMessage } from '@/modele/carte-message';
 import { type MessagePrive } from '@/modele/messages-prives';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '@/service/api/messages-cercle';
-import { avecOpacite, blancs, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { type Dialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
@@ -224,23 +224,29 @@ const Bulle = memo(function Bulle({
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
-  jour: { textAlign: 'center', marginTop: 16, marginBottom: 4 },
-  anciens: { alignItems: 'center', paddingVertical: 6 },
+  jour: { textAlign: 'center', marginTop: espace[4], marginBottom: espace[1] },
+  anciens: { alignItems: 'center', paddingVertical: espace[1.5] },
   // The bubbles keep off the screen's edges.
-  filContenu: { paddingHorizontal: 14 },
+  filContenu: { paddingHorizontal: espace[3.5] },
   bulleBloc: { width: '70%', paddingHorizontal: 0 },
   aDroite: { alignSelf: 'flex-end', justifyContent: 'flex-end' },
   aGauche: { alignSelf: 'flex-start' },
-  bulle: { borderRadius: 14, paddingHorizontal: 12, paddingVertical: 9 },
-  carte: { flexDirection: 'row', gap: 10, marginTop: 6 },
+  bulle: { borderRadius: rayon[3.5], paddingHorizontal: espace[3], paddingVertical: 9 },
+  carte: { flexDirection: 'row', gap: espace[2.5], marginTop: espace[1.5] },
   pochette: { width: 64, height: 64 },
   sansPochette: {
     flex: 1,
-    borderRadius: 6,
+    borderRadius: rayon[1.5],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: blancs.remplissage,
   },
-  ecouter: { alignItems: 'flex-start', marginLeft: -12 },
-  sousBulle: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 2, paddingHorizontal: 4 },
+  ecouter: { alignItems: 'flex-start', marginLeft: -espace[3] },
+  sousBulle: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[2],
+    marginTop: espace[0.5],
+    paddingHorizontal: espace[1],
+  },
 });

@@ -7,7 +7,7 @@ import { type EtatMessages } from '@/etat/messages-cercle';
 import { tr } from '@/l10n';
 import { premierGrapheme } from '@/modele/graphemes';
 import { type ConversationPrivee } from '@/modele/messages-prives';
-import { avecOpacite, blancs, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 
 import { dateCourte } from './jours-messages';
 
@@ -115,21 +115,21 @@ const LigneConversation = memo(function LigneConversation({
 
 const styles = StyleSheet.create({
   souple: { flex: 1, minWidth: 0 },
-  avatar: { width: 28, height: 28, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  avatarGrand: { width: 40, height: 40, borderRadius: 20 },
-  vide: { paddingHorizontal: 18, paddingVertical: 16 },
+  avatar: { width: 28, height: 28, borderRadius: rayon[3.5], alignItems: 'center', justifyContent: 'center' },
+  avatarGrand: { width: 40, height: 40, borderRadius: rayon[5] },
+  vide: { paddingHorizontal: espace[4.5], paddingVertical: espace[4] },
   conversation: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    gap: espace[3],
+    paddingHorizontal: espace[4.5],
+    paddingVertical: espace[2.5],
   },
-  finConversation: { alignItems: 'flex-end', gap: 4 },
+  finConversation: { alignItems: 'flex-end', gap: espace[1] },
   badge: {
     minWidth: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: rayon[2.5],
     paddingHorizontal: 5,
     alignItems: 'center',
     justifyContent: 'center',

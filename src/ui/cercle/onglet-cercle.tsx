@@ -15,7 +15,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import type { EtatCercle, MembreCercle } from '@/modele/cercle/etat-cercle';
 import type { PlaylistCercle } from '@/modele/cercle/playlists';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { LignePlaylistCercle, SectionRecuperables } from '@/ui/cercle-playlists';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -188,6 +188,12 @@ function LigneContact({ contact }: { readonly contact: MembreCercle }) {
 
 const styles = StyleSheet.create({
   ecart: { height: 10 },
-  avis: { borderRadius: 12, paddingHorizontal: 14, paddingVertical: 12, marginTop: 4, marginBottom: 4 },
-  piedDePage: { marginTop: 16 },
+  avis: {
+    borderRadius: rayon[3],
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[3],
+    marginTop: espace[1],
+    marginBottom: espace[1],
+  },
+  piedDePage: { marginTop: espace[4] },
 });

@@ -13,7 +13,7 @@ import {
 import { MessagesCercle, type EtatMessages } from '@/etat/messages-cercle';
 import { tr } from '@/l10n';
 import { messageEnvoyable } from '@/modele/messages-prives';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 /** From this many code points the field shows its counter. */
@@ -121,12 +121,24 @@ export function Redaction({
 
 const styles = StyleSheet.create({
   souple: { flex: 1, minWidth: 0 },
-  redaction: { paddingHorizontal: 12, paddingTop: 6, paddingBottom: 10 },
-  carteJointe: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 6, paddingBottom: 6 },
-  rangeeSaisie: { flexDirection: 'row', alignItems: 'flex-end', gap: 8 },
-  champ: { flex: 1, borderWidth: 1, borderRadius: 18, paddingHorizontal: 12, paddingVertical: 4 },
-  saisie: { minHeight: 32, maxHeight: 6 * 20, paddingVertical: 6 },
+  redaction: { paddingHorizontal: espace[3], paddingTop: espace[1.5], paddingBottom: espace[2.5] },
+  carteJointe: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[2],
+    paddingHorizontal: espace[1.5],
+    paddingBottom: espace[1.5],
+  },
+  rangeeSaisie: { flexDirection: 'row', alignItems: 'flex-end', gap: espace[2] },
+  champ: {
+    flex: 1,
+    borderWidth: 1,
+    borderRadius: rayon[4.5],
+    paddingHorizontal: espace[3],
+    paddingVertical: espace[1],
+  },
+  saisie: { minHeight: 32, maxHeight: 6 * 20, paddingVertical: espace[1.5] },
   compteur: { alignSelf: 'flex-end' },
   envoyer: { width: 42, height: 42, borderRadius: 21, alignItems: 'center', justifyContent: 'center' },
-  conservation: { marginTop: 8, fontSize: 9.5 },
+  conservation: { marginTop: espace[2], fontSize: 9.5 },
 });

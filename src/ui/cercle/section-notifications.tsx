@@ -20,7 +20,7 @@ import {
   type ReglagesNotifications,
 } from '@/modele/cercle/notifications';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { avecOpacite, blancs, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ouvrirPlaylistCercle } from '@/ui/cercle-playlists';
@@ -235,27 +235,27 @@ const LigneNotification = memo(function LigneNotification({
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  panne: { flexDirection: 'row', alignItems: 'center', marginBottom: 8, gap: 6 },
+  panne: { flexDirection: 'row', alignItems: 'center', marginBottom: espace[2], gap: espace[1.5] },
   ligne: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     paddingVertical: 9,
-    paddingHorizontal: 4,
-    borderRadius: 10,
+    paddingHorizontal: espace[1],
+    borderRadius: rayon[2.5],
     overflow: 'hidden',
   },
-  texteLigne: { flex: 1, marginLeft: 12 },
+  texteLigne: { flex: 1, marginLeft: espace[3] },
   date: { marginTop: 3 },
-  toutLu: { alignItems: 'flex-start', marginLeft: -12 },
+  toutLu: { alignItems: 'flex-start', marginLeft: -espace[3] },
   entreeBloc: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
-    paddingHorizontal: 4,
+    paddingVertical: espace[3],
+    paddingHorizontal: espace[1],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: blancs.bordure,
-    marginTop: 6,
+    marginTop: espace[1.5],
   },
-  bloc: { paddingHorizontal: 4 },
-  reglage: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
+  bloc: { paddingHorizontal: espace[1] },
+  reglage: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[1] },
 });

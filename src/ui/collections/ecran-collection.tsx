@@ -27,7 +27,7 @@ import {
   type ProprietesPage,
 } from '@/ui/navigation/pages';
 import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
-import { useTheme } from '@/theme';
+import { avecOpacite, espace, noir, rayon, useTheme } from '@/theme';
 
 import {
   lireCollection,
@@ -318,24 +318,24 @@ export function ouvrirAlbumDeCollection(
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: MARGE, paddingBottom: 24 },
-  entete: { gap: 8, paddingBottom: 18 },
+  contenu: { paddingHorizontal: MARGE, paddingBottom: espace[6] },
+  entete: { gap: espace[2], paddingBottom: espace[4.5] },
   enteteGrille: { paddingHorizontal: ECART_GRILLE / 2 },
-  grille: { paddingHorizontal: MARGE - ECART_GRILLE / 2, paddingBottom: 24 },
+  grille: { paddingHorizontal: MARGE - ECART_GRILLE / 2, paddingBottom: espace[6] },
   // A cover takes the size of the box it is put in.
   plein: { flex: 1 },
   case: { paddingHorizontal: ECART_GRILLE / 2, marginBottom: ECART_RANGEES },
-  titreCase: { marginTop: 6 },
-  mosaique: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 8, overflow: 'hidden' },
+  titreCase: { marginTop: espace[1.5] },
+  mosaique: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: rayon[2], overflow: 'hidden' },
   retirer: {
     position: 'absolute',
-    top: 6,
-    right: 6,
+    top: espace[1.5],
+    right: espace[1.5],
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: rayon[3.5],
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.8)',
+    backgroundColor: avecOpacite(noir, 0.8),
   },
 });

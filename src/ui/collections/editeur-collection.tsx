@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text } from 'react-native';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurCollectionIntelligenteProvider } from '@/etat/editeur-collection-intelligente';
 import { tr } from '@/l10n';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -94,7 +94,7 @@ export function EcranEditeurCollection({ id, surFin, fermer }: ProprietesEditeur
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 18, paddingBottom: 40, gap: 10 },
-  titre: { marginBottom: 6 },
-  apercu: { marginTop: 4 },
+  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[10], gap: espace[2.5] },
+  titre: { marginBottom: espace[1.5] },
+  apercu: { marginTop: espace[1] },
 });

@@ -9,7 +9,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { auSingulier, tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { Attente, EtatVide, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -165,10 +165,10 @@ function Carte({ collection, cote }: { readonly collection: Collection; readonly
 }
 
 const styles = StyleSheet.create({
-  onglet: { paddingHorizontal: 16, paddingBottom: 24 },
-  pastilles: { flexDirection: 'row', gap: 8, marginBottom: 12 },
-  nouvelle: { alignItems: 'flex-start', marginBottom: 8 },
+  onglet: { paddingHorizontal: espace[4], paddingBottom: espace[6] },
+  pastilles: { flexDirection: 'row', gap: espace[2], marginBottom: espace[3] },
+  nouvelle: { alignItems: 'flex-start', marginBottom: espace[2] },
   grille: { gap: ECART_RANGEES },
   rangee: { flexDirection: 'row', gap: ECART_GRILLE },
-  nom: { marginTop: 8 },
+  nom: { marginTop: espace[2] },
 });

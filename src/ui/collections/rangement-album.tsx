@@ -9,7 +9,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
@@ -159,7 +159,7 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  contenu: { paddingHorizontal: 16, paddingBottom: 24, gap: 10 },
-  attente: { marginTop: 16 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  contenu: { paddingHorizontal: espace[4], paddingBottom: espace[6], gap: espace[2.5] },
+  attente: { marginTop: espace[4] },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[2.5] },
 });

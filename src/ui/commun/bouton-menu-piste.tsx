@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { tr } from '@/l10n';
 import { estDeService, type Piste } from '@/modele/piste';
-import { useTheme } from '@/theme';
+import { avecOpacite, noir, rayon, useTheme } from '@/theme';
 import { margeCible } from '@/ui/commun/cible-toucher';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -86,5 +86,5 @@ export function PastilleMenuPiste({
 // No palette colour here: one sheet for every palette.
 const styles = StyleSheet.create({
   bouton: { padding: PADDING_BOUTON, alignItems: 'center', justifyContent: 'center' },
-  pastille: { borderRadius: 999, backgroundColor: 'rgba(0,0,0,0.6)' },
+  pastille: { borderRadius: rayon.plein, backgroundColor: avecOpacite(noir, 0.6) },
 });

@@ -1,7 +1,7 @@
 // A round 32-pixel icon button of the screens' top rows, announced by its label.
 import { Pressable, StyleSheet } from 'react-native';
 
-import { blancs, useTheme } from '@/theme';
+import { blancs, rayon, useTheme } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   rond: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: rayon[4],
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: StyleSheet.hairlineWidth,

@@ -2,7 +2,7 @@
 // text colour: the dialogs' buttons and the lists' "load more", "retry" and such.
 import { StyleSheet, Text } from 'react-native';
 
-import { blancs, useTheme, variante, type Couleurs, type StylesTexte } from '@/theme';
+import { blancs, type Couleurs, espace, rayon, type StylesTexte, useTheme, variante } from '@/theme';
 import { Appuyable } from '@/ui/commun/appuyable';
 
 import { Icone, type NomIcone } from './icone';
@@ -74,19 +74,19 @@ const styles = StyleSheet.create({
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
+    gap: espace[1.5],
+    paddingHorizontal: espace[3],
     paddingVertical: 9,
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     overflow: 'hidden',
   },
-  ample: { paddingHorizontal: 12, paddingVertical: 8 },
+  ample: { paddingHorizontal: espace[3], paddingVertical: espace[2] },
   bord: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: espace[2],
     alignSelf: 'flex-start',
-    paddingVertical: 8,
+    paddingVertical: espace[2],
   },
 });
 

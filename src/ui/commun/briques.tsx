@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, transparent, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { Appuyable } from '@/ui/commun/appuyable';
 
 import { Icone, type NomIcone } from './icone';
@@ -271,8 +271,8 @@ export interface ProprietesBoutonContour extends ProprietesBouton {
 }
 
 // The toolkit's disabled look: a faint fill, the label at 38 %.
-const DESACTIVE_FOND = avecOpacite('#FFFFFF', 0.12);
-const DESACTIVE_TEXTE = avecOpacite('#FFFFFF', 0.38);
+const DESACTIVE_FOND = avecOpacite(blanc, 0.12);
+const DESACTIVE_TEXTE = avecOpacite(blanc, 0.38);
 
 /** The stadium both buttons share: the whole area reacts, announced by its label. */
 function Stade({
@@ -395,9 +395,14 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   retrecit: { flexShrink: 1 },
   centre: { textAlign: 'center' },
-  titreSection: { flexDirection: 'row', alignItems: 'center', paddingTop: 18, paddingBottom: 10 },
-  compteSection: { marginLeft: 8 },
-  etatVide: { alignItems: 'center', paddingHorizontal: 8, paddingVertical: 36 },
+  titreSection: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: espace[4.5],
+    paddingBottom: espace[2.5],
+  },
+  compteSection: { marginLeft: espace[2] },
+  etatVide: { alignItems: 'center', paddingHorizontal: espace[2], paddingVertical: 36 },
   rond: {
     width: 56,
     height: 56,
@@ -408,12 +413,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  apresRond: { marginTop: 14 },
-  apresTitre: { marginTop: 8 },
+  apresRond: { marginTop: espace[3.5] },
+  apresTitre: { marginTop: espace[2] },
   actionVide: {
-    marginTop: 16,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
+    marginTop: espace[4],
+    paddingHorizontal: espace[4.5],
+    paddingVertical: espace[2.5],
     borderRadius: STADE,
     borderWidth: 1,
     borderColor: blancs.contour,
@@ -422,37 +427,47 @@ const styles = StyleSheet.create({
   margePastille: { marginRight: 7, marginBottom: 7 },
   stade: { borderRadius: STADE, borderWidth: 1, overflow: 'hidden' },
   dedansPastille: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 13, paddingVertical: 7 },
-  comptePastille: { marginLeft: 6 },
+  comptePastille: { marginLeft: espace[1.5] },
   puce: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 13,
-    paddingVertical: 8,
+    paddingVertical: espace[2],
     borderRadius: STADE,
     borderWidth: 1,
   },
-  iconePuce: { marginRight: 6 },
+  iconePuce: { marginRight: espace[1.5] },
   champ: {
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: STADE,
     backgroundColor: blancs.remplissage,
-    paddingHorizontal: 12,
+    paddingHorizontal: espace[3],
   },
-  saisie: { flex: 1, paddingVertical: 13, marginLeft: 8 },
-  effacer: { marginLeft: 6 },
+  saisie: { flex: 1, paddingVertical: 13, marginLeft: espace[2] },
+  effacer: { marginLeft: espace[1.5] },
   bouton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: espace[2],
     borderRadius: STADE,
     overflow: 'hidden',
   },
-  boutonPlein: { paddingHorizontal: 16, paddingVertical: 12 },
-  boutonContour: { paddingHorizontal: 14, paddingVertical: 12, borderWidth: 1, borderColor: blancs.bordure },
-  ligne: { marginBottom: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: blancs.remplissage },
-  dedansLigne: { flexDirection: 'row', alignItems: 'center', padding: 8 },
-  teteLigne: { width: 46, height: 46, marginRight: 12 },
+  boutonPlein: { paddingHorizontal: espace[4], paddingVertical: espace[3] },
+  boutonContour: {
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[3],
+    borderWidth: 1,
+    borderColor: blancs.bordure,
+  },
+  ligne: {
+    marginBottom: espace[1.5],
+    borderRadius: rayon[3],
+    overflow: 'hidden',
+    backgroundColor: blancs.remplissage,
+  },
+  dedansLigne: { flexDirection: 'row', alignItems: 'center', padding: espace[2] },
+  teteLigne: { width: 46, height: 46, marginRight: espace[3] },
   sansTete: { width: 6 },
 });

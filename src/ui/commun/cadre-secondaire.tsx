@@ -9,7 +9,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 
 import { DefilementSuivi } from './defilement';
 import { Icone, type NomIcone } from './icone';
@@ -170,5 +170,5 @@ const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   retour: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   ecartActions: { width: 6 },
-  defilementOnglet: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 24 },
+  defilementOnglet: { paddingHorizontal: espace[4.5], paddingTop: espace[1], paddingBottom: espace[6] },
 });

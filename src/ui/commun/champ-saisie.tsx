@@ -1,7 +1,7 @@
 // The design's text field: a faint fill in a rounded outline, the body type, a dim placeholder.
 import { StyleSheet, TextInput, type TextInputProps } from 'react-native';
 
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 
 /** A text field; `style` adds to the field's own (a margin, a width). */
 export function ChampSaisie({ style, ...props }: TextInputProps) {
@@ -17,9 +17,9 @@ export function ChampSaisie({ style, ...props }: TextInputProps) {
 
 const styles = StyleSheet.create({
   champ: {
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[3],
+    borderRadius: rayon[3],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,

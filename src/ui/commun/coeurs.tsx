@@ -10,7 +10,7 @@ import { estFavoriServiceProvider, favorisServiceOrvoProvider } from '@/etat/fav
 import { tr } from '@/l10n';
 import { RefFavoriService } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 
 import { Icone } from './icone';
 
@@ -117,5 +117,5 @@ export function CoeurService({
 }
 
 const styles = StyleSheet.create({
-  coeur: { padding: 6, alignItems: 'center', justifyContent: 'center' },
+  coeur: { padding: espace[1.5], alignItems: 'center', justifyContent: 'center' },
 });

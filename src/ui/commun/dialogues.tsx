@@ -8,7 +8,7 @@ import { Dialog, Portal } from 'react-native-paper';
 
 import type { Confirmation } from '@/etat/confirmation';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 
 import { BoutonTexte } from './bouton-texte';
 import { useMonte } from '@/ui/commun/monte';
@@ -263,17 +263,22 @@ function DemanderNom({
 }
 
 const styles = StyleSheet.create({
-  dialogue: { borderRadius: 18, paddingHorizontal: 20, paddingTop: 18, paddingBottom: 8 },
-  titre: { marginBottom: 12 },
-  texte: { marginBottom: 8 },
-  options: { marginBottom: 4 },
+  dialogue: {
+    borderRadius: rayon[4.5],
+    paddingHorizontal: espace[5],
+    paddingTop: espace[4.5],
+    paddingBottom: espace[2],
+  },
+  titre: { marginBottom: espace[3] },
+  texte: { marginBottom: espace[2] },
+  options: { marginBottom: espace[1] },
   option: { alignItems: 'flex-start' },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8, gap: 4 },
-  note: { marginTop: 6 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: espace[2], gap: espace[1] },
+  note: { marginTop: espace[1.5] },
   champ: {
     borderBottomWidth: 1,
     borderBottomColor: blancs.contour,
-    paddingVertical: 10,
-    marginBottom: 4,
+    paddingVertical: espace[2.5],
+    marginBottom: espace[1],
   },
 });

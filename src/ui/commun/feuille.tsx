@@ -24,7 +24,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useSurveiller } from '@/etat/crochets';
 import { cycleVieProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
-import { blancs, useTheme } from '@/theme';
+import { avecOpacite, blancs, espace, noir, rayon, useTheme } from '@/theme';
 import { LimiteSecours } from './secours';
 
 import { Icone } from './icone';
@@ -312,7 +312,7 @@ export function PoigneeFeuille() {
 }
 
 const styles = StyleSheet.create({
-  voile: { backgroundColor: 'rgba(0, 0, 0, 0.54)' },
+  voile: { backgroundColor: avecOpacite(noir, 0.54) },
   cachee: { opacity: 0 },
   fond: {
     borderTopLeftRadius: 26,
@@ -322,11 +322,11 @@ const styles = StyleSheet.create({
   },
   corps: { flex: 1 },
   entete: { height: 48, alignItems: 'center', justifyContent: 'center' },
-  poignee: { width: 40, height: 4, borderRadius: 2, backgroundColor: blancs.contour },
-  poigneeSeule: { alignSelf: 'center', marginTop: 10, marginBottom: 14 },
+  poignee: { width: 40, height: 4, borderRadius: rayon[0.5], backgroundColor: blancs.contour },
+  poigneeSeule: { alignSelf: 'center', marginTop: espace[2.5], marginBottom: espace[3.5] },
   fermer: {
     position: 'absolute',
-    right: 4,
+    right: espace[1],
     top: 0,
     bottom: 0,
     width: 48,

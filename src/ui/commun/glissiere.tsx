@@ -5,7 +5,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { blancs, useTheme } from '@/theme';
+import { blancs, rayon, useTheme } from '@/theme';
 
 export interface ProprietesGlissiere {
   /** 0 to 1. */
@@ -83,7 +83,7 @@ export function Glissiere({ valeur, surDebut, surChange, surFin, etiquette, test
 
 const styles = StyleSheet.create({
   zone: { height: 28, justifyContent: 'center' },
-  piste: { height: 4, borderRadius: 2, overflow: 'hidden' },
+  piste: { height: 4, borderRadius: rayon[0.5], overflow: 'hidden' },
   actif: { height: 4 },
   bouton: { position: 'absolute', width: 14, height: 14, borderRadius: 7, marginLeft: -7, top: 7 },
 });

@@ -6,7 +6,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { MenuPiste, ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { BoutonContour, BoutonPlein } from './briques';
@@ -172,12 +172,12 @@ const styles = StyleSheet.create({
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 12,
+    borderRadius: rayon[3],
     overflow: 'hidden',
-    paddingVertical: 6,
+    paddingVertical: espace[1.5],
   },
-  apresPochette: { marginRight: 10 },
+  apresPochette: { marginRight: espace[2.5] },
   colonne: { flex: 1, justifyContent: 'center', alignItems: 'flex-start' },
-  boutons: { flexDirection: 'row', gap: 10 },
+  boutons: { flexDirection: 'row', gap: espace[2.5] },
   moitie: { flex: 1 },
 });

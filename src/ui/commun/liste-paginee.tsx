@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { EtatAsync } from '@/etat/conteneur';
 import type { PagePaginee } from '@/etat/liste-paginee';
 import { tr } from '@/l10n';
+import { espace } from '@/theme';
 
 import { Attente, BoutonContour, EtatVide } from './briques';
 
@@ -80,5 +81,5 @@ export function ListePagineeVue<T>({
 }
 
 const styles = StyleSheet.create({
-  reprise: { alignItems: 'center', paddingVertical: 16 },
+  reprise: { alignItems: 'center', paddingVertical: espace[4] },
 });

@@ -51,7 +51,7 @@ import Animated, {
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { noir, useTheme } from '@/theme';
+import { noir, rayon, useTheme } from '@/theme';
 
 import { useSansClicApresGlissement } from './clic-glissement';
 import { useFeuille } from './feuille';
@@ -499,7 +499,7 @@ const styles = StyleSheet.create({
     right: 0,
     zIndex: 10,
     elevation: 8,
-    borderRadius: 12,
+    borderRadius: rayon[3],
     shadowColor: noir,
     shadowOpacity: 0.35,
     shadowRadius: 12,

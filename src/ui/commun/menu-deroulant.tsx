@@ -4,7 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -66,7 +66,13 @@ export function MenuDeroulant<T>({ bouton, entrees, surChoix }: ProprietesMenuDe
 }
 
 const styles = StyleSheet.create({
-  menu: { paddingVertical: 4 },
-  entree: { height: 48, paddingHorizontal: 16, flexDirection: 'row', alignItems: 'center', minWidth: 160 },
-  marque: { marginLeft: 8 },
+  menu: { paddingVertical: espace[1] },
+  entree: {
+    height: 48,
+    paddingHorizontal: espace[4],
+    flexDirection: 'row',
+    alignItems: 'center',
+    minWidth: 160,
+  },
+  marque: { marginLeft: espace[2] },
 });

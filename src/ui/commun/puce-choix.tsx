@@ -1,7 +1,7 @@
 // The choice chip of the app's filter rows and small tab rows.
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 /** A stadium chip, filled with the accent when chosen; with an icon or a count when given. */
@@ -61,11 +61,11 @@ const stylesPuce = StyleSheet.create({
   puce: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: espace[1.5],
     height: 30,
-    paddingHorizontal: 12,
-    marginRight: 8,
-    borderRadius: 999,
+    paddingHorizontal: espace[3],
+    marginRight: espace[2],
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
 });

@@ -4,7 +4,7 @@ import { Component, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 
 import { BoutonPlein } from './briques';
 import { Icone } from './icone';
@@ -103,8 +103,14 @@ export function EcranSecours({ message }: { readonly message: string }) {
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   // The screen sets its own direction: it can show where nothing above it did.
-  colonne: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 28, direction: 'ltr' },
-  texte: { textAlign: 'center', marginTop: 12, writingDirection: 'ltr' },
-  titre: { marginTop: 16 },
-  bouton: { marginTop: 22, marginBottom: 10 },
+  colonne: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: espace[7],
+    direction: 'ltr',
+  },
+  texte: { textAlign: 'center', marginTop: espace[3], writingDirection: 'ltr' },
+  titre: { marginTop: espace[4] },
+  bouton: { marginTop: espace[5.5], marginBottom: espace[2.5] },
 });

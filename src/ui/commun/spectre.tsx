@@ -13,7 +13,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/l10n';
-import { avecOpacite, melanger, useTheme, variante } from '@/theme';
+import { avecOpacite, melanger, rayon, useTheme, variante } from '@/theme';
 
 import {
   BARRES_INITIALES,
@@ -196,6 +196,6 @@ function Barre({ i, n, largeur, hauteur, barres, resolus, couleur, attenuee, poi
 
 const styles = StyleSheet.create({
   avis: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  barre: { position: 'absolute', bottom: 0, borderRadius: 2 },
+  barre: { position: 'absolute', bottom: 0, borderRadius: rayon[0.5] },
   crete: { position: 'absolute', height: 2, borderRadius: 1 },
 });

@@ -1,14 +1,22 @@
-// The live spectrum in the browser. Each bar is a full-height layer the compositor scales, moving
-// to the next level by a Web Animation; a peak mark falls by another. JS writes a bar's
-// transform only when new levels come (a dozen times a second), never at each frame, which a
-// frame callback would do here. The motion pauses out of sight, like the phone's.
-import { Fragment, memo, useEffect, useLayoutEffect, useState } from 'react';
+// The live spectrum in the browser: the same bars and falling peak marks as the phone's, with the
+// same motion (`pasSpectre`), painted on one canvas at each frame. Moving a layer per bar costs the
+// page a style pass for each of them at every step; a canvas costs a few rectangles. The frames stop
+// while the view is out of sight or in the background, and once the bars are at rest.
+import { memo, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/l10n';
 import { avecOpacite, melanger, useTheme, variante } from '@/theme';
 
-import { BARRES_INITIALES, CRETE_VISIBLE, gaucheBarre, hauteurNiveau, largeurBarre } from './pas-spectre';
+import {
+  BARRES_INITIALES,
+  CRETE_VISIBLE,
+  gaucheBarre,
+  hauteurNiveau,
+  largeurBarre,
+  pasSpectre,
+  type Barres,
+} from './pas-spectre';
 import { usePremierPlan } from './premier-plan';
 import { useSondeNiveaux } from './sonde';
 import { useVisibleDansDefilement } from './visible-dans-defilement';
@@ -20,114 +28,114 @@ export interface ProprietesSpectre {
   readonly testID?: string;
 }
 
-// The phone's smoothing reaches a level in about three time constants: 35 ms up, 130 ms down.
-const MONTEE_MS = 105;
-const DESCENTE_MS = 390;
-/** Of the height, per second. */
-const CHUTE_CRETE = 0.9;
+/** Under this the bars count as still. */
+const REPOS = 0.001;
 
-/** What a bar's layers are given to draw with, set at each render of the bars. */
 interface Dessin {
-  n: number;
-  hauteur: number;
-  couleurs: readonly string[];
-  attenuee: string;
+  readonly n: number;
+  readonly largeur: number;
+  readonly hauteur: number;
+  readonly couleurs: readonly string[];
+  readonly attenuee: string;
+  readonly pointe: string;
 }
 
-/** Writes the levels into the bars' layers; holds the peaks' fall to know where each one is. */
+/** The bars' levels and their painting; runs frames only while something moves. */
 class Pilote {
-  private readonly barres: (HTMLElement | null)[] = [];
-  private readonly cretes: (HTMLElement | null)[] = [];
-  private dessin: Dessin = { n: 0, hauteur: 2, couleurs: [], attenuee: '' };
-  private readonly _niveaux: number[] = [];
-  /** Per peak: its level and when its fall began (ms). */
-  private readonly _chutes: { niveau: number; t: number }[] = [];
-  private readonly _animations: (Animation | null)[] = [];
-  /** Per bar: the level it moves from, to, since when and for how long (ms). */
-  private readonly _mouvements: { de: number; vers: number; t: number; duree: number }[] = [];
-  private readonly _animationsBarres: (Animation | null)[] = [];
-  private readonly _couleurs: string[] = [];
+  private _toile: HTMLCanvasElement | null = null;
+  private _dessin: Dessin | null = null;
+  private _barres: Barres = { lisses: [], cretes: [] };
+  private _cible: readonly number[] = [];
+  private _resolus: readonly boolean[] = [];
+  private _actif = false;
+  private _image: number | null = null;
+  private _precedente = -1;
 
-  dessiner(dessin: Dessin): void {
-    this.dessin = dessin;
-  }
-
-  /** A bar's layer (`crete`: its peak mark's) as it mounts, null as it goes. */
-  lier(i: number, crete: boolean, element: unknown): void {
-    (crete ? this.cretes : this.barres)[i] = (element as HTMLElement | null) ?? null;
-  }
-
-  poser(spectre: readonly number[], resolus: readonly boolean[], t: number): void {
-    const { n: nBarres, hauteur, couleurs, attenuee } = this.dessin;
-    // Bars beyond a shorter spectrum keep their last levels, as on the phone.
-    const n = Math.min(nBarres, spectre.length > 0 ? spectre.length : nBarres);
-    for (let i = 0; i < n; i++) {
-      const cible = Math.min(1, Math.max(0, spectre.length > 0 ? (spectre[i] ?? 0) : 0));
-      const resolu = resolus[i] ?? true;
-      this._barre(i, cible, resolu ? (couleurs[i] ?? attenuee) : attenuee, hauteur, t);
-      this._crete(i, cible, resolu, t);
+  lier(toile: HTMLCanvasElement | null, dessin: Dessin): void {
+    this._toile = toile;
+    this._dessin = dessin;
+    const zeros = new Array<number>(dessin.n).fill(0);
+    if (this._barres.lisses.length < dessin.n) {
+      this._barres = {
+        lisses: [...this._barres.lisses, ...zeros].slice(0, dessin.n),
+        cretes: [...this._barres.cretes, ...zeros].slice(0, dessin.n),
+      };
     }
+    this._peindre();
   }
 
-  /**
-   * From where the bar stands to its new level, in a straight line. A Web Animation rather than a
-   * CSS transition: transitions dispatch their start and cancel events through the page.
-   */
-  private _barre(i: number, cible: number, couleur: string, hauteur: number, t: number): void {
-    const barre = this.barres[i];
-    if (barre == null) return;
-    const m = this._mouvements[i];
-    const ici = m === undefined ? 0 : m.de + (m.vers - m.de) * Math.min(1, Math.max(0, (t - m.t) / m.duree));
-    if (m !== undefined && Math.abs(ici - cible) < 0.002 && m.vers === cible) return;
-    const duree = cible > ici ? MONTEE_MS : DESCENTE_MS;
-    this._mouvements[i] = { de: ici, vers: cible, t, duree };
-    if (this._couleurs[i] !== couleur) {
-      this._couleurs[i] = couleur;
-      barre.style.backgroundColor = couleur;
-    }
-    const echelle = (v: number) => `scaleY(${hauteurNiveau(v, hauteur) / hauteur})`;
-    this._animationsBarres[i]?.cancel();
-    this._animationsBarres[i] = barre.animate([{ transform: echelle(ici) }, { transform: echelle(cible) }], {
-      duration: duree,
-      easing: 'linear',
-      fill: 'forwards',
-    });
+  poser(spectre: readonly number[], resolus: readonly boolean[]): void {
+    this._cible = spectre;
+    this._resolus = resolus;
+    this._relancer();
   }
 
-  private _crete(i: number, niveau: number, resolu: boolean, t: number): void {
-    const crete = this.cretes[i];
-    if (crete == null) return;
-    if (!resolu) {
-      this._animations[i]?.cancel();
-      this._animations[i] = null;
-      this._chutes[i] = { niveau: 0, t };
-      crete.style.opacity = '0';
-      return;
+  activer(actif: boolean): void {
+    this._actif = actif;
+    if (actif) this._relancer();
+    else this.arreter();
+  }
+
+  arreter(): void {
+    if (this._image !== null) cancelAnimationFrame(this._image);
+    this._image = null;
+    this._precedente = -1;
+  }
+
+  private _relancer(): void {
+    if (!this._actif || this._image !== null) return;
+    this._image = requestAnimationFrame(this._pas);
+  }
+
+  private readonly _pas = (t: number): void => {
+    this._image = null;
+    const avant = this._precedente;
+    this._precedente = t;
+    if (avant >= 0) {
+      const suivant = pasSpectre(this._barres, this._cible, (t - avant) / 1000);
+      if (suivant !== null) this._barres = suivant;
     }
-    const chute = this._chutes[i];
-    const ou = chute === undefined ? 0 : Math.max(0, chute.niveau - (CHUTE_CRETE * (t - chute.t)) / 1000);
-    if (niveau <= ou) return;
-    // A new peak: it waits at the top while the bar rises, then falls at a steady speed.
-    this._chutes[i] = { niveau, t: t + MONTEE_MS };
-    this._animations[i]?.cancel();
-    const { hauteur } = this.dessin;
-    const y = (v: number) => `translateY(${-(hauteurNiveau(v, hauteur) - 2)}px)`;
-    const dureeChute = (niveau / CHUTE_CRETE) * 1000;
-    const visibleJusqua = niveau > CRETE_VISIBLE ? (niveau - CRETE_VISIBLE) / niveau : 0;
-    crete.style.opacity = '';
-    this._animations[i] = crete.animate(
-      [
-        { transform: y(niveau), opacity: 1, offset: 0 },
-        { transform: y(niveau), opacity: 1, offset: MONTEE_MS / (MONTEE_MS + dureeChute) },
-        {
-          transform: y(CRETE_VISIBLE),
-          opacity: 1,
-          offset: (MONTEE_MS + dureeChute * visibleJusqua) / (MONTEE_MS + dureeChute),
-        },
-        { transform: y(0), opacity: 0, offset: 1 },
-      ],
-      { duration: MONTEE_MS + dureeChute, easing: 'linear', fill: 'forwards' },
-    );
+    this._peindre();
+    if (this._auRepos()) this._precedente = -1;
+    else this._image = requestAnimationFrame(this._pas);
+  };
+
+  /** Every bar at its level and every peak mark down to it: nothing changes until new levels. */
+  private _auRepos(): boolean {
+    const { lisses, cretes } = this._barres;
+    for (let i = 0; i < lisses.length; i++) {
+      const cible = this._cible.length > 0 ? Math.min(1, Math.max(0, this._cible[i] ?? 0)) : 0;
+      const l = lisses[i] ?? 0;
+      if (Math.abs(l - cible) > REPOS || (cretes[i] ?? 0) - l > REPOS) return false;
+    }
+    return true;
+  }
+
+  private _peindre(): void {
+    const toile = this._toile;
+    const d = this._dessin;
+    const ctx = toile?.getContext('2d');
+    if (toile == null || d === null || ctx == null) return;
+    const echelle = toile.width / Math.max(1, d.largeur);
+    ctx.setTransform(echelle, 0, 0, echelle, 0, 0);
+    ctx.clearRect(0, 0, d.largeur, d.hauteur);
+    const l = largeurBarre(d.largeur, d.n);
+    for (let i = 0; i < d.n; i++) {
+      const x = gaucheBarre(i, d.largeur, d.n);
+      const resolu = this._resolus[i] ?? true;
+      const h = hauteurNiveau(this._barres.lisses[i] ?? 0, d.hauteur);
+      ctx.fillStyle = resolu ? (d.couleurs[i] ?? d.attenuee) : d.attenuee;
+      ctx.beginPath();
+      ctx.roundRect(x, d.hauteur - h, l, h, Math.min(2, l / 2));
+      ctx.fill();
+      const crete = this._barres.cretes[i] ?? 0;
+      if (resolu && crete > CRETE_VISIBLE) {
+        ctx.fillStyle = d.pointe;
+        ctx.beginPath();
+        ctx.roundRect(x, d.hauteur - hauteurNiveau(crete, d.hauteur), l, 2, 1);
+        ctx.fill();
+      }
+    }
   }
 }
 
@@ -139,21 +147,25 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
   const [largeur, setLargeur] = useState(0);
   const [pilote] = useState(() => new Pilote());
 
-  const { vue, visible, surLayout } = useVisibleDansDefilement(hauteur);
-  const premierPlan = usePremierPlan();
-  const anime = visible && premierPlan;
-
   useEffect(() => {
     if (sonde === null) return;
     const suivre = () => {
       const v = sonde.valeur;
       setAvecNiveaux(v !== null);
       if (v !== null) setBandes((n) => Math.max(n, v.spectre.length));
-      if (anime) pilote.poser(v?.spectre ?? [], v?.spectreResolu ?? [], performance.now());
+      pilote.poser(v?.spectre ?? [], v?.spectreResolu ?? []);
     };
     suivre();
     return sonde.ecouter(suivre);
-  }, [sonde, anime, pilote]);
+  }, [sonde, pilote]);
+
+  const { vue, visible, surLayout } = useVisibleDansDefilement(hauteur);
+  const premierPlan = usePremierPlan();
+  const anime = sonde !== null && visible && premierPlan;
+  useEffect(() => {
+    pilote.activer(anime);
+  }, [anime, pilote]);
+  useEffect(() => () => pilote.arreter(), [pilote]);
 
   const enAttenteDuRelais = sonde !== null && sonde.viaRelais && !avecNiveaux;
   return (
@@ -193,47 +205,31 @@ interface ProprietesPeinture {
   readonly testID: string;
 }
 
-/** The bars' layers: drawn again only for a new band count or size. */
+/** The canvas: sized again only for a new band count or size. */
 const Peinture = memo(function Peinture({ bandes, largeur, hauteur, pilote, testID }: ProprietesPeinture) {
   const t = useTheme();
+  const toile = useRef<HTMLCanvasElement>(null);
   const attenuee = avecOpacite(t.couleurs.txt3, 0.35);
   const pointe = avecOpacite(t.couleurs.accTint, 0.55);
-  const couleurs = Array.from({ length: bandes }, (_, i) =>
-    melanger(t.couleurs.acc1, t.couleurs.lueurVive, i / bandes),
-  );
-  useLayoutEffect(() => pilote.dessiner({ n: bandes, hauteur, couleurs, attenuee }));
-  const l = largeurBarre(largeur, bandes);
+  const acc1 = t.couleurs.acc1;
+  const vive = t.couleurs.lueurVive;
+  const densite = typeof window === 'undefined' ? 1 : Math.min(3, window.devicePixelRatio || 1);
+  useLayoutEffect(() => {
+    const couleurs = Array.from({ length: bandes }, (_, i) => melanger(acc1, vive, i / bandes));
+    pilote.lier(toile.current, { n: bandes, largeur, hauteur, couleurs, attenuee, pointe });
+  }, [pilote, bandes, largeur, hauteur, acc1, vive, attenuee, pointe]);
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none" testID={testID}>
-      {couleurs.map((couleur, i) => {
-        const gauche = gaucheBarre(i, largeur, bandes);
-        return (
-          <Fragment key={i}>
-            <View
-              ref={(e) => pilote.lier(i, false, e)}
-              style={[
-                styles.barre,
-                { left: gauche, width: l, height: hauteur, backgroundColor: couleur },
-                { transform: [{ scaleY: 2 / hauteur }] },
-                styleWeb,
-              ]}
-            />
-            <View
-              ref={(e) => pilote.lier(i, true, e)}
-              style={[styles.crete, { left: gauche, width: l, backgroundColor: pointe, opacity: 0 }]}
-            />
-          </Fragment>
-        );
-      })}
+      <canvas
+        ref={toile}
+        width={Math.round(largeur * densite)}
+        height={Math.round(hauteur * densite)}
+        style={{ width: largeur, height: hauteur, display: 'block' }}
+      />
     </View>
   );
 });
 
-// react-native-web passes these through to the element's style; React Native's types do not know them.
-const styleWeb = { transformOrigin: '50% 100%', willChange: 'transform' } as object;
-
 const styles = StyleSheet.create({
   avis: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  barre: { position: 'absolute', bottom: 0, borderRadius: 2 },
-  crete: { position: 'absolute', bottom: 0, height: 2, borderRadius: 1, willChange: 'transform' } as object,
 });

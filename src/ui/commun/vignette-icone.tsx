@@ -3,7 +3,7 @@
 // source's screen).
 import { StyleSheet, View } from 'react-native';
 
-import { blancs, useTheme } from '@/theme';
+import { blancs, rayon, useTheme } from '@/theme';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
   vignette: {
     flex: 1,
     alignSelf: 'stretch',
-    borderRadius: 8,
+    borderRadius: rayon[2],
     backgroundColor: blancs.remplissage,
     borderWidth: 1,
     borderColor: blancs.bordure,

@@ -6,7 +6,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
-import { avecOpacite, type Couleurs, type Degrade, useTheme } from '@/theme';
+import { avecOpacite, type Couleurs, type Degrade, espace, useTheme } from '@/theme';
 
 import { AnneauNeon, TAILLE_ANNEAU } from './anneau-neon';
 import { FondDegrade } from './degrade';
@@ -79,5 +79,12 @@ const styles = StyleSheet.create({
   // The ring's glow reaches past the screen's edges: clipped there, so that a web page never
   // scrolls sideways to show it.
   fond: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
-  anneau: { position: 'absolute', top: 6, left: 0, right: 0, alignItems: 'center', height: TAILLE_ANNEAU },
+  anneau: {
+    position: 'absolute',
+    top: espace[1.5],
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    height: TAILLE_ANNEAU,
+  },
 });

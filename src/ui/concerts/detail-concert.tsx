@@ -9,7 +9,7 @@ import { useMagasin } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { dateConcert, type Concert } from '@/modele/concert';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -111,10 +111,16 @@ export function DetailConcert({ concert }: { readonly concert: Concert }) {
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 22, paddingTop: 18, paddingBottom: 28 },
+  contenu: { paddingHorizontal: espace[5.5], paddingTop: espace[4.5], paddingBottom: espace[7] },
   souple: { flex: 1 },
   retrecit: { flexShrink: 1 },
-  artiste: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6, marginBottom: 12 },
-  fiche: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, marginBottom: 10 },
-  billets: { marginTop: 12, alignItems: 'flex-start' },
+  artiste: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[1],
+    marginTop: espace[1.5],
+    marginBottom: espace[3],
+  },
+  fiche: { flexDirection: 'row', alignItems: 'flex-start', gap: espace[2.5], marginBottom: espace[2.5] },
+  billets: { marginTop: espace[3], alignItems: 'flex-start' },
 });

@@ -17,7 +17,7 @@ import {
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { dateConcert, Perimetre, type Concert } from '@/modele/concert';
-import { ambre, avecOpacite, useTheme, variante } from '@/theme';
+import { ambre, avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Icone } from '@/ui/commun/icone';
@@ -328,16 +328,21 @@ const LigneConcert = memo(function LigneConcert({
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  titre: { marginBottom: 8 },
+  titre: { marginBottom: espace[2] },
   rangee: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  avertissement: { marginVertical: 6 },
-  pays: { flexDirection: 'row', alignItems: 'center', gap: 12, marginVertical: 4 },
-  choixPays: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 4 },
-  champs: { flexDirection: 'row', gap: 8 },
+  avertissement: { marginVertical: espace[1.5] },
+  pays: { flexDirection: 'row', alignItems: 'center', gap: espace[3], marginVertical: espace[1] },
+  choixPays: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: espace[1.5],
+    paddingHorizontal: espace[1],
+  },
+  champs: { flexDirection: 'row', gap: espace[2] },
   commune: { flex: 3 },
   codePostal: { flex: 2 },
-  entete: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
-  jour: { width: 44, height: 44, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  entete: { flexDirection: 'row', alignItems: 'center', marginTop: espace[1.5] },
+  jour: { width: 44, height: 44, borderRadius: rayon[2.5], alignItems: 'center', justifyContent: 'center' },
   chiffre: { lineHeight: 16 },
 });

@@ -5,11 +5,11 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
-import { blancs, transparent, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 import { Icone } from '@/ui/commun/icone';
 
-import { BoutonAccent } from './cadre';
+import { BoutonAccent } from '@/ui/commun/bouton-accent';
 
 export function BlocResultats({
   trouves,
@@ -91,7 +91,7 @@ export function BlocResultats({
           {tr('Réessayer')}
         </Button>
         <BoutonAccent
-          cle="bienvenue-valider"
+          testID="bienvenue-valider"
           libelle={tr('Se connecter')}
           surAppui={() => surValider(texte)}
           style={styles.bouton}
@@ -139,23 +139,23 @@ function CarteServeur({
 }
 
 const styles = StyleSheet.create({
-  titre: { marginBottom: 10 },
-  espaceHaut: { marginTop: 18 },
+  titre: { marginBottom: espace[2.5] },
+  espaceHaut: { marginTop: espace[4.5] },
   centre: { textAlign: 'center' },
-  espace: { marginTop: 8 },
-  aucun: { marginBottom: 18 },
+  espace: { marginTop: espace[2] },
+  aucun: { marginBottom: espace[4.5] },
   champ: { backgroundColor: transparent },
-  boutons: { flexDirection: 'row', gap: 12, marginTop: 16 },
-  bouton: { flex: 1, borderRadius: 12 },
+  boutons: { flexDirection: 'row', gap: espace[3], marginTop: espace[4] },
+  bouton: { flex: 1, borderRadius: rayon[3] },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: espace[3],
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    marginBottom: 8,
+    borderRadius: rayon[3],
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[3],
+    marginBottom: espace[2],
   },
   carteTextes: { flex: 1 },
   adresse: { marginTop: 3 },

@@ -7,7 +7,7 @@ import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { sessionServeurProvider } from '@/etat/session';
 import { tr } from '@/l10n';
-import { useTheme } from '@/theme';
+import { rayon, useTheme } from '@/theme';
 
 export function BoutonDeconnexionServeur() {
   const t = useTheme();
@@ -38,5 +38,5 @@ export function BoutonDeconnexionServeur() {
 }
 
 const styles = StyleSheet.create({
-  bouton: { borderRadius: 12 },
+  bouton: { borderRadius: rayon[3] },
 });

@@ -2,10 +2,9 @@
 // that scrolls (and makes room for the keyboard), the "ORVO" eyebrow, and the accent button.
 import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { blanc, useTheme, variante } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 
 export function CadreConnexion({ children, cle }: { readonly children: ReactNode; readonly cle: string }) {
@@ -27,44 +26,9 @@ export function CadreConnexion({ children, cle }: { readonly children: ReactNode
   );
 }
 
-/** The filled accent button; while busy, a small white ring in place of its label. */
-export function BoutonAccent({
-  libelle,
-  surAppui,
-  occupe = false,
-  desactive = false,
-  cle,
-  style,
-}: {
-  readonly libelle: string;
-  readonly surAppui: () => void;
-  readonly occupe?: boolean;
-  readonly desactive?: boolean;
-  readonly cle?: string;
-  readonly style?: object;
-}) {
-  const t = useTheme();
-  return (
-    <Button
-      testID={cle}
-      mode="contained"
-      buttonColor={t.couleurs.acc1}
-      textColor={blanc}
-      onPress={surAppui}
-      disabled={desactive || occupe}
-      accessibilityLabel={libelle}
-      style={[styles.bouton, desactive || occupe ? { backgroundColor: t.couleurs.acc1 } : null, style]}
-      labelStyle={variante(t.typo.corps, { graisse: 700, couleur: blanc })}
-    >
-      {occupe ? <ActivityIndicator size={18} color={blanc} /> : libelle}
-    </Button>
-  );
-}
-
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  contenu: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  contenu: { flexGrow: 1, justifyContent: 'center', padding: espace[6] },
   colonne: { width: '100%', maxWidth: 460, alignSelf: 'center' },
-  marque: { letterSpacing: 6, textAlign: 'center', marginBottom: 14 },
-  bouton: { borderRadius: 12 },
+  marque: { letterSpacing: 6, textAlign: 'center', marginBottom: espace[3.5] },
 });

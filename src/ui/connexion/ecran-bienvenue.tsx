@@ -20,7 +20,7 @@ import { chercheServeursProvider, routeProvider } from '@/etat/route';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
@@ -208,10 +208,10 @@ function Attente({ texte }: { readonly texte: string }) {
 
 const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
-  espace: { marginTop: 10 },
-  corps: { marginTop: 28, minHeight: 120 },
-  attente: { alignItems: 'center', paddingVertical: 24 },
-  distant: { marginTop: 20, alignItems: 'center' },
+  espace: { marginTop: espace[2.5] },
+  corps: { marginTop: espace[7], minHeight: 120 },
+  attente: { alignItems: 'center', paddingVertical: espace[6] },
+  distant: { marginTop: espace[5], alignItems: 'center' },
   langue: { marginTop: 36 },
-  titreLangue: { marginBottom: 10 },
+  titreLangue: { marginBottom: espace[2.5] },
 });

@@ -12,9 +12,11 @@ import { apiProvider } from '@/etat/serveur';
 import { dernierIdentifiantProvider, sessionServeurProvider } from '@/etat/session';
 import { tr } from '@/l10n';
 import { EchecConnexion } from '@/service/erreurs';
-import { blancs, transparent, useTheme } from '@/theme';
+import { blancs, espace, transparent, useTheme } from '@/theme';
 
-import { BoutonAccent, CadreConnexion } from './cadre';
+import { BoutonAccent } from '@/ui/commun/bouton-accent';
+
+import { CadreConnexion } from './cadre';
 import { useMonte } from '@/ui/commun/monte';
 
 /** The text of a failed sign-in, by its code. */
@@ -147,7 +149,7 @@ export function EcranConnexionServeur() {
         </Text>
       ) : null}
       <BoutonAccent
-        cle="connexion-valider"
+        testID="connexion-valider"
         libelle={tr('Se connecter')}
         occupe={occupe}
         surAppui={() => void connecter()}
@@ -170,8 +172,8 @@ export function EcranConnexionServeur() {
 
 const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
-  espace: { marginTop: 10 },
-  etiquette: { marginTop: 20, marginBottom: 6 },
+  espace: { marginTop: espace[2.5] },
+  etiquette: { marginTop: espace[5], marginBottom: espace[1.5] },
   champ: { backgroundColor: transparent },
-  valider: { marginTop: 22 },
+  valider: { marginTop: espace[5.5] },
 });

@@ -12,7 +12,7 @@ import { messagerProvider } from '@/etat/messager';
 import { chercheServeursProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { useMonte } from '@/ui/commun/monte';
@@ -119,13 +119,13 @@ const styles = StyleSheet.create({
   bouton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: espace[2],
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    borderRadius: rayon.plein,
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[2],
   },
-  resultats: { marginTop: 10, alignSelf: 'stretch' },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 10 },
+  resultats: { marginTop: espace[2.5], alignSelf: 'stretch' },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espace[3.5], paddingVertical: espace[2.5] },
   textes: { flex: 1 },
 });

@@ -15,7 +15,7 @@ import { raccourcisDeLaBarreProvider, servicesDeLaBarreProvider } from '@/etat/e
 import { feuilleZonesOuverteProvider, HAUTEUR_BARRE } from '@/etat/feuille-zones';
 import { ongletsProvider } from '@/etat/onglets';
 import { CLE_RECHERCHE, cleAllumee } from '@/modele/barre';
-import { avecOpacite, blancs, type Couleurs, policeDe, useTheme } from '@/theme';
+import { avecOpacite, blancs, type Couleurs, espace, policeDe, rayon, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { contextePages } from '@/ui/navigation/pages';
 
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   barre: {
     height: HAUTEUR_BARRE,
     paddingBottom: HAUTEUR_BARRE - HAUTEUR_RANGEE,
-    paddingHorizontal: 12,
+    paddingHorizontal: espace[3],
     flexDirection: 'row',
     alignItems: 'flex-end',
   },
@@ -143,18 +143,25 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: blancs.bordure,
     flexDirection: 'row',
-    paddingHorizontal: 4,
+    paddingHorizontal: espace[1],
     overflow: 'hidden',
   },
-  entree: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 2 },
-  patch: { position: 'absolute', left: 0, right: 0, top: 4, bottom: 4, borderRadius: 999 },
+  entree: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: espace[0.5] },
+  patch: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: espace[1],
+    bottom: espace[1],
+    borderRadius: rayon.plein,
+  },
   image: { fontSize: 16, lineHeight: 20 },
   libelle: { fontSize: 10.5, marginTop: 1 },
   rond: {
     width: HAUTEUR_RANGEE,
     height: HAUTEUR_RANGEE,
     borderRadius: HAUTEUR_RANGEE / 2,
-    marginLeft: 8,
+    marginLeft: espace[2],
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: blancs.bordure,
     alignItems: 'center',

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { definirNiveau, Niveau, NIVEAUX, niveauProvider, RangNiveau } from '@/etat/niveau';
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import * as Kit from '@/ui/reglages/kit';
 
 export function ChoixNiveau() {
@@ -37,8 +37,8 @@ export function ChoixNiveau() {
 }
 
 const styles = StyleSheet.create({
-  bloc: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 12 },
-  titre: { marginBottom: 8 },
+  bloc: { paddingHorizontal: espace[5.5], paddingTop: espace[2], paddingBottom: espace[3] },
+  titre: { marginBottom: espace[2] },
   // The chips keep their own space between them.
   puces: { flexDirection: 'row', flexWrap: 'wrap' },
 });

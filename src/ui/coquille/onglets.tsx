@@ -7,6 +7,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
+import { espace } from '@/theme';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
@@ -195,5 +196,5 @@ function PageTab({ onglet }: { readonly onglet: Onglet }) {
 const HAUTEUR_RANGEE_PAGE = 48;
 
 const styles = StyleSheet.create({
-  defileSeul: { flex: 1, paddingHorizontal: 22 },
+  defileSeul: { flex: 1, paddingHorizontal: espace[5.5] },
 });

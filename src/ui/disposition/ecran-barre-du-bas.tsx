@@ -27,7 +27,7 @@ import {
 import type { OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
-import { policeDe, useTheme, variante } from '@/theme';
+import { espace, policeDe, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -276,13 +276,13 @@ function FeuilleAjout({ cles }: { readonly cles: readonly string[] }) {
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  contenu: { paddingHorizontal: 22, paddingBottom: 26 },
-  contenuFeuille: { paddingHorizontal: 20, paddingBottom: 24 },
-  entete: { paddingTop: 4, paddingBottom: 14, gap: 10 },
-  texte: { marginTop: 6 },
-  pied: { marginTop: 12, gap: 8 },
+  contenu: { paddingHorizontal: espace[5.5], paddingBottom: 26 },
+  contenuFeuille: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
+  entete: { paddingTop: espace[1], paddingBottom: espace[3.5], gap: espace[2.5] },
+  texte: { marginTop: espace[1.5] },
+  pied: { marginTop: espace[3], gap: espace[2] },
   boiteImage: { width: 22, alignItems: 'center' },
   image: { fontSize: 17 },
-  candidat: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  candidat: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[3] },
   libelleCandidat: { flex: 1, fontFamily: policeDe('Mona Sans', 400), fontSize: 14 },
 });

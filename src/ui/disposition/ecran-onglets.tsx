@@ -15,7 +15,7 @@ import {
   type Onglet,
   type OngletCarrousel,
 } from '@/modele/onglets';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
@@ -189,9 +189,9 @@ function LigneMasquee({
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1 },
-  entete: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 12 },
-  texte: { marginTop: 6 },
-  contenu: { paddingHorizontal: 22 },
-  section: { marginTop: 18, marginBottom: 8 },
+  entete: { paddingHorizontal: espace[5.5], paddingTop: espace[1], paddingBottom: espace[3] },
+  texte: { marginTop: espace[1.5] },
+  contenu: { paddingHorizontal: espace[5.5] },
+  section: { marginTop: espace[4.5], marginBottom: espace[2] },
   fin: { height: 90 },
 });

@@ -9,7 +9,7 @@ import { useNotifier } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
 import { tr } from '@/l10n';
 import { catalogueRayons, type OngletCarrousel } from '@/modele/onglets';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -138,11 +138,11 @@ function CaseRayon({ id, libelle, coche, surAppui }: ProprietesCaseRayon) {
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 20, paddingBottom: 24 },
+  contenu: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
   souple: { flex: 1 },
-  champ: { marginTop: 14 },
-  note: { marginTop: 12 },
-  section: { marginTop: 18, marginBottom: 6 },
-  case: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-  bouton: { marginTop: 20 },
+  champ: { marginTop: espace[3.5] },
+  note: { marginTop: espace[3] },
+  section: { marginTop: espace[4.5], marginBottom: espace[1.5] },
+  case: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[2.5] },
+  bouton: { marginTop: espace[5] },
 });

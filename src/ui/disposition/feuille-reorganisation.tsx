@@ -9,7 +9,7 @@ import { useMagasin, useNotifier } from '@/etat/crochets';
 import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { rayonsRanges, type PageFixe, type RayonPage } from '@/modele/rayons-page';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
@@ -95,8 +95,8 @@ export function FeuilleReorganisation({ page }: { readonly page: PageFixe }) {
 
 const styles = StyleSheet.create({
   bouton: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  contenu: { paddingHorizontal: 20, paddingBottom: 24 },
-  texte: { marginTop: 6, marginBottom: 14 },
+  contenu: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
+  texte: { marginTop: espace[1.5], marginBottom: espace[3.5] },
   souple: { flex: 1 },
   numero: { width: 22 },
 });

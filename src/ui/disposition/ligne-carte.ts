@@ -2,16 +2,16 @@
 // a faint fill and a hairline border, its content in a row; and the row's round action button.
 import { StyleSheet } from 'react-native';
 
-import { blancs } from '@/theme';
+import { blancs, espace, rayon } from '@/theme';
 
 export const stylesLigne = StyleSheet.create({
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingLeft: 14,
+    gap: espace[3],
+    paddingLeft: espace[3.5],
     marginBottom: 9,
-    borderRadius: 12,
+    borderRadius: rayon[3],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,

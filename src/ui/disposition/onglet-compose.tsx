@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { catalogueWidgets } from '@/etat/accueil/catalogue';
 import { tr } from '@/l10n';
 import { rayonDisponible, type OngletCarrousel, type RayonDisponible } from '@/modele/onglets';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { ContenuBloc, TitreBloc } from '@/ui/accueil/page-accueil';
 import { RayonWidget } from '@/ui/accueil/widgets';
 import { BoutonContour } from '@/ui/commun/briques';
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
   rayon: { marginBottom: 26 },
   centre: { alignItems: 'center' },
-  vide: { alignItems: 'center', paddingVertical: 40 },
+  vide: { alignItems: 'center', paddingVertical: espace[10] },
   texteCentre: { textAlign: 'center' },
   ecart10: { height: 10 },
   ecart16: { height: 16 },

@@ -14,7 +14,7 @@ import { routeProvider } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Appairage } from '@/service/appairage';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { cleNavigateurPages } from '@/ui/navigation/pages';
@@ -202,10 +202,10 @@ const styles = StyleSheet.create({
   plein: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 18,
-    paddingVertical: 12,
-    borderRadius: 999,
+    gap: espace[2],
+    paddingHorizontal: espace[4.5],
+    paddingVertical: espace[3],
+    borderRadius: rayon.plein,
     overflow: 'hidden',
   },
 });

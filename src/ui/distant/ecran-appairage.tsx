@@ -15,7 +15,7 @@ import { cameraProvider } from '@/etat/plateforme';
 import { routeProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { CodeLu } from '@/plateforme/camera';
-import { transparent, useTheme } from '@/theme';
+import { espace, rayon, transparent, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
@@ -203,15 +203,15 @@ export function EcranAppairage({ parametres }: ProprietesPage) {
 }
 
 const styles = StyleSheet.create({
-  page: { paddingHorizontal: 20, paddingBottom: 28 },
-  titre: { marginBottom: 2 },
-  explication: { marginTop: 18 },
-  pont: { marginTop: 14 },
-  recherche: { marginTop: 10, alignItems: 'flex-start' },
-  aGauche: { marginTop: 4, alignItems: 'flex-start' },
-  cadreScanner: { height: HAUTEUR_SCANNER, marginTop: 16, borderRadius: 16, overflow: 'hidden' },
-  sansCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 28 },
-  texteSansCamera: { marginTop: 10, textAlign: 'center' },
-  champ: { marginTop: 16, backgroundColor: transparent },
-  valider: { marginTop: 14 },
+  page: { paddingHorizontal: espace[5], paddingBottom: espace[7] },
+  titre: { marginBottom: espace[0.5] },
+  explication: { marginTop: espace[4.5] },
+  pont: { marginTop: espace[3.5] },
+  recherche: { marginTop: espace[2.5], alignItems: 'flex-start' },
+  aGauche: { marginTop: espace[1], alignItems: 'flex-start' },
+  cadreScanner: { height: HAUTEUR_SCANNER, marginTop: espace[4], borderRadius: rayon[4], overflow: 'hidden' },
+  sansCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: espace[7] },
+  texteSansCamera: { marginTop: espace[2.5], textAlign: 'center' },
+  champ: { marginTop: espace[4], backgroundColor: transparent },
+  valider: { marginTop: espace[3.5] },
 });

@@ -6,7 +6,7 @@ import { accesProvider } from '@/etat/acces';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { rechercheLocaleProvider, reseauProvider, routeProvider } from '@/etat/route';
 import { tr } from '@/l10n';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 /** Whether requests go through the relay: the access object carries a pairing exactly then. */
@@ -93,7 +93,7 @@ const STADE = 999;
 
 const styles = StyleSheet.create({
   bandeau: { alignItems: 'center' },
-  sousPastille: { marginTop: 4, maxWidth: '100%' },
+  sousPastille: { marginTop: espace[1], maxWidth: '100%' },
   pastille: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -108,9 +108,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     alignSelf: 'flex-start',
     maxWidth: '100%',
-    gap: 6,
+    gap: espace[1.5],
     paddingHorizontal: 11,
-    paddingVertical: 6,
+    paddingVertical: espace[1.5],
     borderRadius: STADE,
     borderWidth: 1,
   },

@@ -2,6 +2,7 @@
 // shell exists (the welcome screen, the server sign-in), a sheet over the whole app.
 import { StyleSheet } from 'react-native';
 
+import { espace } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { cleNavigateurPages, ouvrirPage, PAGE_APPAIRAGE } from '@/ui/navigation/pages';
 
@@ -40,5 +41,5 @@ function finDeLaPage(): Promise<void> {
 }
 
 const styles = StyleSheet.create({
-  feuille: { paddingHorizontal: 20, paddingBottom: 28 },
+  feuille: { paddingHorizontal: espace[5], paddingBottom: espace[7] },
 });

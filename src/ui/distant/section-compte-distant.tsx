@@ -9,7 +9,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { serveurCompteProvider, sessionDistanteProvider } from '@/etat/distant';
 import { tr } from '@/l10n';
 import type { AppareilCompte, ServeurCompte } from '@/service/laissez-passer/compte';
-import { avecOpacite, noir, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, noir, useTheme, variante } from '@/theme';
 import { BoutonPlein, TitreSection } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -276,14 +276,19 @@ function useConfirmation(): { readonly demander: () => Promise<boolean>; readonl
 }
 
 const styles = StyleSheet.create({
-  espace: { marginTop: 8 },
-  connecter: { marginTop: 14, alignItems: 'flex-start' },
-  bloc: { marginTop: 10 },
-  ligne: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: 4 },
-  texteLigne: { flex: 1, marginLeft: 12 },
-  actions: { flexDirection: 'row', marginTop: 6, gap: 8 },
-  voile: { flex: 1, justifyContent: 'center', padding: 28, backgroundColor: avecOpacite(noir, 0.54) },
-  dialogue: { borderRadius: 24, padding: 24, maxWidth: 420, width: '100%', alignSelf: 'center' },
-  texteDialogue: { marginTop: 14 },
-  actionsDialogue: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 18, gap: 4 },
+  espace: { marginTop: espace[2] },
+  connecter: { marginTop: espace[3.5], alignItems: 'flex-start' },
+  bloc: { marginTop: espace[2.5] },
+  ligne: { flexDirection: 'row', alignItems: 'center', minHeight: 44, paddingVertical: espace[1] },
+  texteLigne: { flex: 1, marginLeft: espace[3] },
+  actions: { flexDirection: 'row', marginTop: espace[1.5], gap: espace[2] },
+  voile: { flex: 1, justifyContent: 'center', padding: espace[7], backgroundColor: avecOpacite(noir, 0.54) },
+  dialogue: { borderRadius: 24, padding: espace[6], maxWidth: 420, width: '100%', alignSelf: 'center' },
+  texteDialogue: { marginTop: espace[3.5] },
+  actionsDialogue: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: espace[4.5],
+    gap: espace[1],
+  },
 });

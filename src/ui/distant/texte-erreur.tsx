@@ -1,7 +1,7 @@
 // A failure of the remote-access views, told in the danger colour under what failed.
 import { StyleSheet, Text } from 'react-native';
 
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 
 export function TexteErreur({
   texte,
@@ -28,6 +28,6 @@ export function TexteErreur({
 }
 
 const styles = StyleSheet.create({
-  erreur: { marginTop: 8 },
+  erreur: { marginTop: espace[2] },
   centre: { textAlign: 'center' },
 });

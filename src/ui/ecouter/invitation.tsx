@@ -14,7 +14,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, type Degrade, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -162,7 +162,7 @@ function voileBulle(): Degrade {
   return {
     debut: { x: 0.5, y: 0 },
     fin: { x: 0.5, y: 1 },
-    couleurs: ['rgba(0, 0, 0, 0.3)', 'rgba(0, 0, 0, 0.66)'],
+    couleurs: [avecOpacite(noir, 0.3), avecOpacite(noir, 0.66)],
     arrets: [0, 1],
   };
 }
@@ -198,7 +198,7 @@ function BulleInvitation({
           <Icone
             nom="play-circle-filled"
             taille={64}
-            couleur={avecOpacite('#FFFFFF', surAppui !== null ? 0.92 : 0.3)}
+            couleur={avecOpacite(blanc, surAppui !== null ? 0.92 : 0.3)}
           />
         )}
       </View>
@@ -244,9 +244,9 @@ const styles = StyleSheet.create({
   ecart14: { height: 14 },
   ecart22: { height: 22 },
   ecart24: { height: 24 },
-  boutons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16 },
-  bulle: { flex: 1, borderRadius: 12, overflow: 'hidden' },
-  arrondi: { borderRadius: 12, overflow: 'hidden' },
+  boutons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: espace[4] },
+  bulle: { flex: 1, borderRadius: rayon[3], overflow: 'hidden' },
+  arrondi: { borderRadius: rayon[3], overflow: 'hidden' },
   milieu: { alignItems: 'center', justifyContent: 'center' },
-  alerte: { alignSelf: 'stretch', padding: 12, borderRadius: 12, borderWidth: 1 },
+  alerte: { alignSelf: 'stretch', padding: espace[3], borderRadius: rayon[3], borderWidth: 1 },
 });

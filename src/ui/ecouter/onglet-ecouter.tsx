@@ -9,7 +9,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { Pochette } from '@/ui/commun/pochette';
@@ -180,8 +180,8 @@ const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
   souple: { flex: 1 },
   souplePilule: { flex: 1, alignItems: 'stretch' },
-  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: espace[1] },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: espace[2] },
   ecart2: { height: 2 },
   ecart6: { height: 6 },
   ecart10: { height: 10 },

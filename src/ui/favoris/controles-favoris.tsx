@@ -24,7 +24,7 @@ import {
 import { tr } from '@/l10n';
 import { SECTIONS_FAVORIS, SectionFavoris } from '@/modele/favori';
 import { ServiceStreaming } from '@/modele/service-streaming';
-import { transparent, useTheme, variante } from '@/theme';
+import { espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
@@ -196,17 +196,17 @@ export function BarreTri() {
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[1.5] },
   barre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  capsule: { flexDirection: 'row', borderRadius: 999, borderWidth: 1, overflow: 'hidden' },
-  segment: { paddingHorizontal: 12, paddingVertical: 6 },
+  capsule: { flexDirection: 'row', borderRadius: rayon.plein, borderWidth: 1, overflow: 'hidden' },
+  segment: { paddingHorizontal: espace[3], paddingVertical: espace[1.5] },
   entree: {
     height: 48,
-    paddingHorizontal: 16,
+    paddingHorizontal: espace[4],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: espace[3],
     minWidth: 140,
   },
 });

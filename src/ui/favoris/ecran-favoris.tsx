@@ -34,7 +34,7 @@ import { cibleDeFavori } from '@/modele/cible';
 import { pisteDeFavori, SectionFavoris, type Favori } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, transparent, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { colonnesArtistes, coteArtiste, delegueGrilleVignettes } from '@/ui/bibliotheque/grille';
 import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -438,21 +438,21 @@ function MenuDeCarte({
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   colonne: { flex: 1 },
-  haut: { paddingHorizontal: 16, gap: 10, paddingBottom: 10 },
+  haut: { paddingHorizontal: espace[4], gap: espace[2.5], paddingBottom: espace[2.5] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   mot: { textAlign: 'center', marginHorizontal: 36 },
-  lot: { paddingVertical: 14, alignItems: 'center' },
-  marges: { paddingHorizontal: 16 },
+  lot: { paddingVertical: espace[3.5], alignItems: 'center' },
+  marges: { paddingHorizontal: espace[4] },
   tuile: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 6,
-    paddingHorizontal: 6,
-    borderRadius: 10,
+    gap: espace[3],
+    paddingVertical: espace[1.5],
+    paddingHorizontal: espace[1.5],
+    borderRadius: rayon[2.5],
     borderWidth: 1,
     borderColor: transparent,
   },
   pochette44: { width: 44, height: 44 },
-  menuCarte: { position: 'absolute', top: 4, right: 4 },
+  menuCarte: { position: 'absolute', top: espace[1], right: espace[1] },
 });

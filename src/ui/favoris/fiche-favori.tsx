@@ -7,7 +7,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { auSingulier, tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
 import type { Favori } from '@/modele/favori';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirCible } from '@/ui/services/ouvrir-service';
@@ -136,21 +136,21 @@ const styles = StyleSheet.create({
   fiche: {
     height: 104,
     borderTopWidth: StyleSheet.hairlineWidth,
-    paddingHorizontal: 16,
+    paddingHorizontal: espace[4],
     justifyContent: 'center',
   },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
   centre: { textAlign: 'center' },
   pochette: { width: 56, height: 56 },
-  texte: { flex: 1, gap: 2 },
-  actions: { flexDirection: 'row', gap: 8, marginTop: 6 },
+  texte: { flex: 1, gap: espace[0.5] },
+  actions: { flexDirection: 'row', gap: espace[2], marginTop: espace[1.5] },
   action: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: espace[1],
     borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    borderRadius: rayon.plein,
+    paddingHorizontal: espace[2.5],
+    paddingVertical: espace[1],
   },
 });

@@ -7,7 +7,7 @@ import { useMagasin } from '@/etat/crochets';
 import { sphereFavorisProvider } from '@/etat/favoris-affichage';
 import { tr } from '@/l10n';
 import type { Favori } from '@/modele/favori';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { SphereePochettes } from '@/ui/commun/sphere-pochettes';
 
@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 16,
-    paddingVertical: 6,
+    gap: espace[4],
+    paddingVertical: espace[1.5],
   },
 });

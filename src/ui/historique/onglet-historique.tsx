@@ -25,7 +25,7 @@ import { fusionnerCarnet } from '@/modele/carnet-radio';
 import { type Ecoute, quandCourt } from '@/modele/ecoute';
 import { BlocObjet, grouperHistorique, jourDe, libelleJour } from '@/modele/groupement-historique';
 import { Playlist } from '@/modele/playlist';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -481,29 +481,41 @@ export const LigneEcoute = memo(function LigneEcoute({
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  attente: { marginTop: 40 },
-  message: { textAlign: 'center', marginTop: 40, paddingHorizontal: 24 },
-  liste: { paddingBottom: 24 },
-  resume: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, rowGap: 6, marginBottom: 10 },
+  attente: { marginTop: espace[10] },
+  message: { textAlign: 'center', marginTop: espace[10], paddingHorizontal: espace[6] },
+  liste: { paddingBottom: espace[6] },
+  resume: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: espace[2],
+    rowGap: espace[1.5],
+    marginBottom: espace[2.5],
+  },
   pastille: {
     flexDirection: 'row',
     alignItems: 'baseline',
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-    borderRadius: 999,
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[1.5],
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
   libellePastille: { marginLeft: 7 },
-  jour: { marginTop: 14, marginBottom: 6 },
-  retrait: { paddingLeft: 24 },
-  objet: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 6, borderRadius: 12 },
+  jour: { marginTop: espace[3.5], marginBottom: espace[1.5] },
+  retrait: { paddingLeft: espace[6] },
+  objet: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[2.5],
+    paddingVertical: espace[1.5],
+    borderRadius: rayon[3],
+  },
   pochetteObjet: { width: 44, height: 44 },
   texteObjet: { flex: 1, minWidth: 0 },
   nom: { fontWeight: '600' },
-  finObjet: { alignItems: 'flex-end', gap: 4 },
-  compte: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 6 },
-  quand: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: 8, flexShrink: 0 },
-  margesEcoute: { marginVertical: 4 },
+  finObjet: { alignItems: 'flex-end', gap: espace[1] },
+  compte: { borderWidth: 1, borderRadius: rayon.plein, paddingHorizontal: espace[1.5] },
+  quand: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: espace[2], flexShrink: 0 },
+  margesEcoute: { marginVertical: espace[1] },
   corpsEcoute: { flex: 1, minWidth: 0 },
   detailsEcoute: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   retrecit: { flexShrink: 1, minWidth: 0 },

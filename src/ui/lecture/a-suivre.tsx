@@ -7,7 +7,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { fileProvider } from '@/etat/file-attente';
 import { tr } from '@/l10n';
 import type { EntreeFile, FileAttente } from '@/modele/file-attente';
-import { policeDe, useTheme, variante } from '@/theme';
+import { espace, policeDe, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { ouvrirFileAttente } from '@/ui/lecture/file-attente';
 
@@ -95,9 +95,9 @@ export function BlocASuivre({ zoneId, nombre, testID = 'a-suivre' }: ProprietesB
 }
 
 const styles = StyleSheet.create({
-  bloc: { alignSelf: 'stretch', paddingTop: 16, paddingBottom: 4 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 6, marginBottom: 2 },
+  bloc: { alignSelf: 'stretch', paddingTop: espace[4], paddingBottom: espace[1] },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: espace[1.5], marginBottom: espace[0.5] },
   souple: { flex: 1 },
-  titre: { fontFamily: policeDe('Mona Sans', 400), fontSize: 12.5, marginTop: 2 },
+  titre: { fontFamily: policeDe('Mona Sans', 400), fontSize: 12.5, marginTop: espace[0.5] },
   artiste: { fontFamily: policeDe('Roboto Mono', 500), fontSize: 11, letterSpacing: 0.8 },
 });

@@ -11,7 +11,7 @@ import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { type Piste } from '@/modele/piste';
-import { useTheme } from '@/theme';
+import { espace, succes, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { preparerAnnonceFile } from '@/ui/lecture/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
@@ -52,7 +52,7 @@ export function BoutonPlus({
 
 /** The check mark stays this long after an addition. */
 export const DUREE_AJOUTE_MS = 1400;
-const VERT_AJOUTE = '#4ADE80';
+const VERT_AJOUTE = succes;
 
 export interface ProprietesBoutonFile {
   /** The library track ids to add. */
@@ -180,5 +180,5 @@ export function BoutonFilePiste({
 }
 
 const styles = StyleSheet.create({
-  icone: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  icone: { alignItems: 'center', justifyContent: 'center', padding: espace[1] },
 });

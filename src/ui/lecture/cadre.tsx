@@ -16,7 +16,17 @@ import { effetsReduitsProvider } from '@/etat/choix-affichage';
 import { useSurveiller } from '@/etat/crochets';
 import { cacheImagesProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
-import { avecOpacite, type Couleurs, type Degrade, useTheme, variante } from '@/theme';
+import {
+  avecOpacite,
+  blanc,
+  type Couleurs,
+  type Degrade,
+  espace,
+  noir,
+  rayon,
+  useTheme,
+  variante,
+} from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
@@ -168,7 +178,7 @@ export function CadreLecture({
       drawerType={DrawerType.FRONT}
       drawerWidth={Math.round(width * 0.88)}
       drawerBackgroundColor={t.couleurs.surface}
-      overlayColor={avecOpacite('#000000', 0.5)}
+      overlayColor={avecOpacite(noir, 0.5)}
       renderNavigationView={() => (
         <SafeAreaView style={styles.plein} edges={['top', 'bottom', 'right']}>
           {tiroir(fermer)}
@@ -201,7 +211,7 @@ function Languette({ surAppui }: { readonly surAppui: () => void }) {
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  barre: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: 6 },
+  barre: { flexDirection: 'row', alignItems: 'center', minHeight: 48, paddingRight: espace[1.5] },
   rangLanguette: {
     position: 'absolute',
     right: 0,
@@ -214,10 +224,10 @@ const styles = StyleSheet.create({
   languette: {
     width: 18,
     height: 64,
-    borderTopLeftRadius: 10,
-    borderBottomLeftRadius: 10,
+    borderTopLeftRadius: rayon[2.5],
+    borderBottomLeftRadius: rayon[2.5],
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: avecOpacite('#FFFFFF', 0.06),
+    backgroundColor: avecOpacite(blanc, 0.06),
   },
 });

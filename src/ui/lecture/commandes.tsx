@@ -8,13 +8,11 @@ import { useNotifier } from '@/etat/crochets';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { blancs, type StyleTexte, useTheme, variante } from '@/theme';
+import { blanc, blancs, espace, type StyleTexte, useTheme, variante } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 import { ouvrirParoles } from './paroles/ouvrir-paroles';
-
-const BLANC = '#FFFFFF';
 
 // ---------------------------------------------------------------------------
 // Round buttons on an arc
@@ -51,7 +49,7 @@ export function BoutonRond({
   const d = tailleBoutonRond(principal, petit);
   const active = surAppui != null;
   const couleurIcone = principal
-    ? BLANC
+    ? blanc
     : !active
       ? theme.couleurs.txt3
       : actif
@@ -247,10 +245,10 @@ export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly
       style={[compact ? styles.parolesRond : styles.pilule, { backgroundColor: theme.couleurs.acc1 }]}
       testID="bouton-paroles"
     >
-      <Icone nom="lyrics" taille={18} couleur={BLANC} />
+      <Icone nom="lyrics" taille={18} couleur={blanc} />
       {compact ? null : (
         <Text
-          style={[variante(theme.typo.corpsSecondaire, { couleur: BLANC, graisse: 600 }), styles.retrecir]}
+          style={[variante(theme.typo.corpsSecondaire, { couleur: blanc, graisse: 600 }), styles.retrecir]}
           numberOfLines={1}
         >
           {tr('Paroles')}
@@ -272,15 +270,15 @@ export function MentionVolumeFixe() {
 
 const styles = StyleSheet.create({
   rond: { alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 10 },
+  transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: espace[2.5] },
   souligne: { textDecorationLine: 'underline' },
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: espace[1.5],
     height: 34,
-    paddingHorizontal: 14,
+    paddingHorizontal: espace[3.5],
     borderRadius: 17,
   },
   parolesRond: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },

@@ -12,7 +12,7 @@ import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -271,11 +271,11 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   deuxVolets: { flex: 1, flexDirection: 'row' },
-  defilement: { paddingHorizontal: 22, paddingBottom: 16 },
+  defilement: { paddingHorizontal: espace[5.5], paddingBottom: espace[4] },
   colonne: { alignItems: 'stretch' },
   texteCentre: { textAlign: 'center' },
-  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: espace[1] },
+  actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: espace[2.5] },
   souplePilule: { flex: 1, alignItems: 'stretch' },
   action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -11,7 +11,7 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { ServeurInjoignable } from '@/service/erreurs';
 import { motifRefus } from '@/service/motif-refus';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { IconeZone } from '@/ui/zones/vues-zone';
 
@@ -103,10 +103,16 @@ function ChoixZone({
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 16, alignItems: 'stretch', flexShrink: 1 },
+  contenu: {
+    paddingHorizontal: espace[5],
+    paddingTop: espace[2],
+    paddingBottom: espace[4],
+    alignItems: 'stretch',
+    flexShrink: 1,
+  },
   liste: { flexGrow: 0 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 8 },
-  textes: { flex: 1, gap: 2 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espace[3.5], paddingVertical: espace[2] },
+  textes: { flex: 1, gap: espace[0.5] },
   ecart6: { height: 6 },
   ecart12: { height: 12 },
 });

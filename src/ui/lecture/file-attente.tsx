@@ -24,7 +24,7 @@ import { tr } from '@/l10n';
 import type { EntreeFile } from '@/modele/file-attente';
 import type { Piste } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, blanc, creerStyles, noir, useTheme } from '@/theme';
+import { avecOpacite, blanc, creerStyles, espace, noir, rayon, useTheme } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { mmss } from '@/ui/commun/duree';
 import { ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -569,29 +569,29 @@ function FondRetrait() {
 const useStyles = creerStyles((t) =>
   StyleSheet.create({
     souple: { flex: 1 },
-    contenu: { paddingHorizontal: 16, paddingBottom: 24 },
-    entete: { paddingTop: 4, paddingBottom: 12, gap: 4 },
-    titreEntete: { marginTop: 2 },
-    gestes: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
+    contenu: { paddingHorizontal: espace[4], paddingBottom: espace[6] },
+    entete: { paddingTop: espace[1], paddingBottom: espace[3], gap: espace[1] },
+    titreEntete: { marginTop: espace[0.5] },
+    gestes: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2], marginTop: espace[2.5] },
     geste: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 6,
+      gap: espace[1.5],
       borderWidth: 1,
-      borderRadius: 18,
-      paddingHorizontal: 12,
+      borderRadius: rayon[4.5],
+      paddingHorizontal: espace[3],
       paddingVertical: 7,
     },
-    rubrique: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
-    etat: { paddingVertical: 12 },
-    joues: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 8 },
-    effacer: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 12 },
-    tete: { flexDirection: 'row', alignItems: 'center', marginRight: 10 },
+    rubrique: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[2.5] },
+    etat: { paddingVertical: espace[3] },
+    joues: { flexDirection: 'row', alignItems: 'center', gap: espace[1.5], paddingVertical: espace[2] },
+    effacer: { flexDirection: 'row', alignItems: 'center', gap: espace[1.5], paddingVertical: espace[3] },
+    tete: { flexDirection: 'row', alignItems: 'center', marginRight: espace[2.5] },
     numero: { width: 26, alignItems: 'center' },
-    vignette: { width: 44, height: 44, marginLeft: 4 },
+    vignette: { width: 44, height: 44, marginLeft: espace[1] },
     badge: {
       position: 'absolute',
-      left: 4,
+      left: espace[1],
       bottom: 0,
       paddingHorizontal: 3,
       borderRadius: 3,
@@ -599,14 +599,14 @@ const useStyles = creerStyles((t) =>
     },
     texteBadge: { color: blanc, fontSize: 8, fontWeight: '700' },
     gras: { fontWeight: '700' },
-    duree: { marginHorizontal: 6 },
+    duree: { marginHorizontal: espace[1.5] },
     fondRetrait: {
       flex: 1,
       alignItems: 'flex-end',
       justifyContent: 'center',
-      paddingRight: 20,
+      paddingRight: espace[5],
       backgroundColor: avecOpacite(t.couleurs.danger, 0.18),
-      borderRadius: 12,
+      borderRadius: rayon[3],
     },
   }),
 );

@@ -11,7 +11,7 @@ import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { allerA } from './aller';
@@ -187,9 +187,9 @@ function Saut({
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5] },
   souple: { flex: 1 },
-  toucher: { paddingVertical: 8, justifyContent: 'center' },
+  toucher: { paddingVertical: espace[2], justifyContent: 'center' },
   piste: { borderRadius: 3, overflow: 'hidden' },
   rempli: { height: '100%' },
   temps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 1 },

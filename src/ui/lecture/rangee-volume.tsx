@@ -11,7 +11,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { BarreVolume, LARGEUR_BARRE, pourcentVolume } from '@/ui/lecture/barre-volume';
 import { Icone } from '@/ui/commun/icone';
 
@@ -199,7 +199,7 @@ function Surimpression({
     <Animated.View style={[StyleSheet.absoluteFill, styles.centre, style]} pointerEvents="none">
       <View style={[styles.disque, { width: d, height: d, borderRadius: d / 2 }]}>
         <Text
-          style={[variante(theme.typo.monoValeur, { couleur: '#FFFFFF' }), { fontSize: d * 0.42 }]}
+          style={[variante(theme.typo.monoValeur, { couleur: blanc }), { fontSize: d * 0.42 }]}
           adjustsFontSizeToFit
           numberOfLines={1}
           testID="volume-surimpression"
@@ -268,8 +268,8 @@ export function BoutonVolume({ sens, valeur, actif, surChangement, taille }: Pro
           width: taille,
           height: taille,
           borderRadius: taille / 2,
-          backgroundColor: actif ? theme.couleurs.accTint : avecOpacite('#FFFFFF', 0.04),
-          borderColor: actif ? theme.couleurs.acc1 : avecOpacite('#FFFFFF', 0.1),
+          backgroundColor: actif ? theme.couleurs.accTint : avecOpacite(blanc, 0.04),
+          borderColor: actif ? theme.couleurs.acc1 : avecOpacite(blanc, 0.1),
         },
       ]}
       testID={'volume-' + nom}
@@ -291,9 +291,9 @@ const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', alignItems: 'center' },
   chiffre: { width: LARGEUR_CHIFFRE, alignItems: 'center', justifyContent: 'center' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pochette: { borderRadius: 12, overflow: 'hidden' },
-  disque: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.55)' },
+  pochette: { borderRadius: rayon[3], overflow: 'hidden' },
+  disque: { alignItems: 'center', justifyContent: 'center', backgroundColor: avecOpacite(noir, 0.55) },
   boutonVolume: { alignItems: 'center', justifyContent: 'center', borderWidth: 1 },
   texteCentre: { textAlign: 'center' },
-  refus: { marginTop: 8 },
+  refus: { marginTop: espace[2] },
 });

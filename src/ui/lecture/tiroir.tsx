@@ -8,17 +8,28 @@ import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { CheminSignal, EtapeSignal } from '@/modele/chaine-signal';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, couleur, type Couleurs, creerStyles, policeDe, useTheme, variante } from '@/theme';
+import {
+  avecOpacite,
+  blanc,
+  couleur,
+  type Couleurs,
+  creerStyles,
+  espace,
+  policeDe,
+  rayon,
+  succes,
+  useTheme,
+  variante,
+} from '@/theme';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { ListeFileAttente } from '@/ui/lecture/file-attente';
 
-const VERT = couleur(0xff4ade80);
 const AMBRE = couleur(0xffffb347);
 
 /** Green when bit-perfect, amber when not lossless, else the accent (lossless, altered). */
 export function teinteChemin(chemin: CheminSignal, c: Couleurs): string {
-  if (chemin.bitPerfect) return VERT;
+  if (chemin.bitPerfect) return succes;
   return chemin.sansPerte ? c.acc1 : AMBRE;
 }
 
@@ -104,7 +115,7 @@ export function DescriptionChemin({ chemin }: { readonly chemin: CheminSignal })
           chemin.purDegrade ? (
             <Etiquette texte={tr('PURE DÉGRADÉ')} couleur={AMBRE} testID="chemin-pur" />
           ) : (
-            <Etiquette texte="PURE" couleur={VERT} testID="chemin-pur" />
+            <Etiquette texte="PURE" couleur={succes} testID="chemin-pur" />
           )
         ) : null}
       </View>
@@ -144,7 +155,9 @@ function Etape({ etape, index }: { readonly etape: EtapeSignal; readonly index: 
   const styles = useStyles();
   return (
     <View style={styles.etape} testID={`etape-signal-${index}`}>
-      <View style={[styles.point, styles.pointEtape, { backgroundColor: etape.bitPerfect ? VERT : AMBRE }]} />
+      <View
+        style={[styles.point, styles.pointEtape, { backgroundColor: etape.bitPerfect ? succes : AMBRE }]}
+      />
       <View style={styles.souple}>
         <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })}>{etape.nom}</Text>
         {etape.description !== null ? <Text style={theme.typo.monoValeur}>{etape.description}</Text> : null}
@@ -272,21 +285,32 @@ const useStyles = creerStyles((theme) =>
     pastille: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 8,
-      paddingHorizontal: 12,
+      gap: espace[2],
+      paddingHorizontal: espace[3],
       paddingVertical: 5,
-      borderRadius: 999,
+      borderRadius: rayon.plein,
       borderWidth: 1,
-      borderColor: avecOpacite('#FFFFFF', 0.1),
+      borderColor: avecOpacite(blanc, 0.1),
       maxWidth: '100%',
     },
-    point: { width: 7, height: 7, borderRadius: 4 },
+    point: { width: 7, height: 7, borderRadius: rayon[1] },
     pointEtape: { marginTop: 5 },
-    feuille: { paddingHorizontal: 20, paddingBottom: 24 },
-    enTeteChemin: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 6 },
-    etiquette: { borderWidth: 1, borderRadius: 999, paddingHorizontal: 8, paddingVertical: 2 },
-    etape: { flexDirection: 'row', gap: 10, marginBottom: 8, alignSelf: 'stretch' },
-    paire: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 6 },
+    feuille: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
+    enTeteChemin: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      columnGap: espace[2],
+      rowGap: espace[1.5],
+    },
+    etiquette: {
+      borderWidth: 1,
+      borderRadius: rayon.plein,
+      paddingHorizontal: espace[2],
+      paddingVertical: espace[0.5],
+    },
+    etape: { flexDirection: 'row', gap: espace[2.5], marginBottom: espace[2], alignSelf: 'stretch' },
+    paire: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: espace[1.5] },
     libelleMeta: {
       width: 132,
       fontFamily: policeDe('Roboto Mono', 500),
@@ -300,8 +324,8 @@ const useStyles = creerStyles((theme) =>
       fontSize: 12.5,
       color: theme.couleurs.txt,
     },
-    tiroir: { paddingHorizontal: 18, paddingTop: 12, paddingBottom: 24 },
-    enTeteTiroir: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    tiroir: { paddingHorizontal: espace[4.5], paddingTop: espace[3], paddingBottom: espace[6] },
+    enTeteTiroir: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
     ecart6: { height: 6 },
     ecart8: { height: 8 },
     ecart10: { height: 10 },

@@ -16,7 +16,7 @@ import { Artiste } from '@/modele/artiste';
 import type { Credit } from '@/modele/credit';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { Attente, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -330,12 +330,12 @@ function Ligne({
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 20, paddingBottom: 40 },
+  contenu: { paddingHorizontal: espace[5], paddingBottom: espace[10] },
   plein: { flex: 1 },
-  souple: { flex: 1, minWidth: 0, gap: 4 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingVertical: 12 },
+  souple: { flex: 1, minWidth: 0, gap: espace[1] },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: espace[4], paddingVertical: espace[3] },
   pochette: { width: 72, height: 72 },
-  ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, paddingVertical: 6 },
+  ligne: { flexDirection: 'row', alignItems: 'flex-start', gap: espace[3], paddingVertical: espace[1.5] },
   libelle: { flex: 2, paddingTop: 3 },
   valeur: { flex: 3 },
 });

@@ -13,7 +13,7 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { pisteDeVersion } from '@/modele/rapprochement';
 import type { VersionsPiste } from '@/service/api/pistes';
-import { blancs, creerStyles, useTheme, variante } from '@/theme';
+import { blancs, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -234,21 +234,21 @@ function Vignette({ adresse }: { readonly adresse: string | null }) {
 
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
-    contenu: { paddingHorizontal: 20, paddingBottom: 24 },
-    explication: { marginTop: 6 },
-    bloc: { marginTop: 16 },
+    contenu: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
+    explication: { marginTop: espace[1.5] },
+    bloc: { marginTop: espace[4] },
     plein: { flex: 1 },
     souple: { flex: 1, minWidth: 0 },
-    rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-    vignette: { width: 40, height: 40, borderRadius: 6, overflow: 'hidden' },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[2] },
+    vignette: { width: 40, height: 40, borderRadius: rayon[1.5], overflow: 'hidden' },
     remplacement: { backgroundColor: theme.couleurs.av1, alignItems: 'center', justifyContent: 'center' },
     etiquette: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 4,
-      paddingHorizontal: 8,
+      gap: espace[1],
+      paddingHorizontal: espace[2],
       paddingVertical: 3,
-      borderRadius: 999,
+      borderRadius: rayon.plein,
       backgroundColor: blancs.remplissage,
       borderWidth: 1,
       borderColor: blancs.bordure,

@@ -16,7 +16,7 @@ import type { Credit } from '@/modele/credit';
 import type { ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
 import { cibleParTitre } from '@/modele/rapprochement';
-import { creerStyles, useTheme, variante } from '@/theme';
+import { creerStyles, espace, useTheme, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -207,13 +207,19 @@ const useStyles = creerStyles((t) =>
   StyleSheet.create({
     plein: { flex: 1 },
     souple: { flex: 1, minWidth: 0 },
-    entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
+    entete: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: espace[3],
+      paddingHorizontal: espace[5],
+      paddingBottom: espace[2],
+    },
     pochette: { width: 54, height: 54 },
-    contenu: { paddingHorizontal: 20, paddingBottom: 24 },
-    mot: { paddingVertical: 16 },
-    groupe: { marginTop: 14 },
-    credit: { flexDirection: 'row', alignItems: 'baseline', gap: 6, paddingVertical: 3 },
-    champ: { marginTop: 10 },
+    contenu: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
+    mot: { paddingVertical: espace[4] },
+    groupe: { marginTop: espace[3.5] },
+    credit: { flexDirection: 'row', alignItems: 'baseline', gap: espace[1.5], paddingVertical: 3 },
+    champ: { marginTop: espace[2.5] },
     nomChamp: { letterSpacing: 0.8 },
     valeurChamp: { fontSize: 12.5, color: t.couleurs.txt },
   }),

@@ -15,7 +15,7 @@ import { tr } from '@/l10n';
 import { RefFavoriService } from '@/modele/favori';
 import { type Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import { creerStyles, useTheme, variante } from '@/theme';
+import { creerStyles, espace, useTheme, variante } from '@/theme';
 import { ouvrirMessages } from '@/ui/cercle/ouvrir';
 import type { OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -162,21 +162,27 @@ const useStyles = creerStyles((theme) =>
   StyleSheet.create({
     plein: { flex: 1 },
     souple: { flex: 1, minWidth: 0 },
-    haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 12 },
-    message: { padding: 6 },
-    entete: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingBottom: 8 },
+    haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: espace[3] },
+    message: { padding: espace[1.5] },
+    entete: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: espace[3],
+      paddingHorizontal: espace[5],
+      paddingBottom: espace[2],
+    },
     pochette: { width: 44, height: 44 },
     ligne: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 16,
-      paddingHorizontal: 20,
-      paddingVertical: 12,
+      gap: espace[4],
+      paddingHorizontal: espace[5],
+      paddingVertical: espace[3],
     },
     separation: {
       height: StyleSheet.hairlineWidth,
       backgroundColor: theme.couleurs.line2,
-      marginVertical: 4,
+      marginVertical: espace[1],
     },
   }),
 );

@@ -23,7 +23,7 @@ import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
@@ -464,17 +464,28 @@ function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesLis
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 18, paddingBottom: 24 },
-  entete: { paddingBottom: 18 },
+  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[6] },
+  entete: { paddingBottom: espace[4.5] },
   rangeeEntete: { flexDirection: 'row', alignItems: 'center' },
-  pochette: { width: 96, height: 96, marginRight: 14 },
-  colonneEntete: { flex: 1, gap: 4 },
-  description: { marginTop: 14 },
-  actions: { marginTop: 16 },
-  gauche: { alignItems: 'flex-start', marginTop: 10 },
-  modifier: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12, paddingVertical: 6 },
-  mot: { textAlign: 'center', marginTop: 24 },
-  ligneEdition: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 10 },
+  pochette: { width: 96, height: 96, marginRight: espace[3.5] },
+  colonneEntete: { flex: 1, gap: espace[1] },
+  description: { marginTop: espace[3.5] },
+  actions: { marginTop: espace[4] },
+  gauche: { alignItems: 'flex-start', marginTop: espace[2.5] },
+  modifier: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[1.5],
+    marginTop: espace[3],
+    paddingVertical: espace[1.5],
+  },
+  mot: { textAlign: 'center', marginTop: espace[6] },
+  ligneEdition: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: espace[1.5],
+    gap: espace[2.5],
+  },
   pochetteEdition: { width: 40, height: 40 },
   texteEdition: { flex: 1 },
 });

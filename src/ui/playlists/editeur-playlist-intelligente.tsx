@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurPlaylistIntelligenteProvider, trisAffiches } from '@/etat/editeur-playlist-intelligente';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -124,14 +124,14 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 18, paddingBottom: 40, gap: 10 },
-  titre: { marginBottom: 6 },
+  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[10], gap: espace[2.5] },
+  titre: { marginBottom: espace[1.5] },
   champ: {
     borderBottomWidth: 1,
     borderBottomColor: blancs.contour,
-    paddingVertical: 8,
+    paddingVertical: espace[2],
   },
-  tri: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  tri: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
   triChoix: { flex: 3 },
   ordre: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   maximum: { flex: 2 },

@@ -22,7 +22,7 @@ import type { ArticleStreaming } from '@/modele/article-streaming';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, creerStyles, useTheme, variante } from '@/theme';
+import { avecOpacite, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -312,22 +312,22 @@ function Ligne({ icone, couleur, libelle, sousTitre, valeur, surAppui, testID }:
 
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
-    feuille: { flex: 1, paddingHorizontal: 18 },
-    tete: { flexDirection: 'row', alignItems: 'center', marginVertical: 10 },
+    feuille: { flex: 1, paddingHorizontal: espace[4.5] },
+    tete: { flexDirection: 'row', alignItems: 'center', marginVertical: espace[2.5] },
     titres: { flex: 1 },
-    termine: { fontWeight: '700', padding: 6 },
-    liste: { paddingBottom: 24 },
+    termine: { fontWeight: '700', padding: espace[1.5] },
+    liste: { paddingBottom: espace[6] },
     separateur: {
       height: StyleSheet.hairlineWidth,
       backgroundColor: avecOpacite(theme.couleurs.txt, 0.15),
-      marginVertical: 8,
+      marginVertical: espace[2],
     },
-    titreService: { marginTop: 6, marginBottom: 4 },
-    ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+    titreService: { marginTop: espace[1.5], marginBottom: espace[1] },
+    ligne: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[2], gap: espace[3] },
     tuile: {
       width: 36,
       height: 36,
-      borderRadius: 8,
+      borderRadius: rayon[2],
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: avecOpacite(theme.couleurs.txt, 0.06),

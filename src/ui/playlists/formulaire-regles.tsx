@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import type { EditeurRegles, EtatEditeurRegles, IssueEnregistrement } from '@/etat/editeur-regles';
 import { tr } from '@/l10n';
 import type { ModeRegles } from '@/modele/regles-intelligentes';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, useTheme, variante } from '@/theme';
 import { BoutonPlein, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import type { Dialogues } from '@/ui/commun/dialogues';
@@ -298,11 +298,11 @@ export function actionsEditeur(editeur: Enregistrable, dialogues: Dialogues, pre
 const styles = StyleSheet.create({
   modes: { flexDirection: 'row', flexWrap: 'wrap' },
   gauche: { alignItems: 'flex-start' },
-  erreur: { marginTop: 4 },
-  enregistrer: { marginTop: 8 },
+  erreur: { marginTop: espace[1] },
+  enregistrer: { marginTop: espace[2] },
   champ: {
     borderBottomWidth: 1,
     borderBottomColor: blancs.contour,
-    paddingVertical: 8,
+    paddingVertical: espace[2],
   },
 });

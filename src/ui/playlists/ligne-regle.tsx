@@ -11,7 +11,7 @@ import {
   type CleLibellee,
   type Regle,
 } from '@/modele/regles-intelligentes';
-import { blancs, creerStyles, useTheme, variante } from '@/theme';
+import { blancs, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
 import { Icone } from '@/ui/commun/icone';
 
@@ -215,17 +215,17 @@ function ChampValeur({ valeur, nombre, surChange, testID }: ProprietesChampValeu
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
     ligne: {
-      gap: 6,
-      paddingVertical: 8,
-      paddingHorizontal: 10,
-      marginBottom: 8,
-      borderRadius: 12,
+      gap: espace[1.5],
+      paddingVertical: espace[2],
+      paddingHorizontal: espace[2.5],
+      marginBottom: espace[2],
+      borderRadius: rayon[3],
       borderWidth: 1,
       borderColor: blancs.bordure,
       backgroundColor: blancs.remplissage,
     },
     marquee: { borderColor: theme.couleurs.danger },
-    rangee: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
     plein: { flex: 1 },
     champ: { flex: 3 },
     operateur: { flex: 2 },
@@ -234,8 +234,8 @@ const useStyles = creerStyles((theme) =>
       flexDirection: 'row',
       alignItems: 'center',
       height: 40,
-      paddingHorizontal: 10,
-      borderRadius: 8,
+      paddingHorizontal: espace[2.5],
+      borderRadius: rayon[2],
       borderWidth: 1,
       borderColor: blancs.bordure,
     },
@@ -244,7 +244,7 @@ const useStyles = creerStyles((theme) =>
       flex: 1,
       borderBottomWidth: 1,
       borderBottomColor: blancs.contour,
-      paddingVertical: 8,
+      paddingVertical: espace[2],
     },
   }),
 );

@@ -9,7 +9,7 @@ import { nombreDeTitres, pochettePlaylistProvider } from '@/etat/playlists';
 import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
-import { avecOpacite, blancs, creerStyles, useTheme } from '@/theme';
+import { avecOpacite, blancs, creerStyles, espace, useTheme } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
@@ -272,21 +272,27 @@ const useStyles = creerStyles((t) =>
     ligne: {
       flexDirection: 'row',
       alignItems: 'center',
-      padding: 8,
-      marginBottom: 6,
+      padding: espace[2],
+      marginBottom: espace[1.5],
       borderRadius: 12,
       overflow: 'hidden',
       backgroundColor: avecOpacite(t.couleurs.txt, 0.03),
     },
     pochetteLigne: { width: 48, height: 48 },
-    texteLigne: { flex: 1, marginHorizontal: 12, gap: 2 },
-    grille: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 6, marginBottom: 10, alignSelf: 'stretch' },
+    texteLigne: { flex: 1, marginHorizontal: espace[3], gap: espace[0.5] },
+    grille: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      marginTop: espace[1.5],
+      marginBottom: espace[2.5],
+      alignSelf: 'stretch',
+    },
     case: { flex: 1 },
-    zonePochette: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 8 },
-    zoneBande: { marginBottom: 8 },
+    zonePochette: { flex: 1, alignItems: 'center', justifyContent: 'center', marginBottom: espace[2] },
+    zoneBande: { marginBottom: espace[2] },
     carre: { width: '100%', aspectRatio: 1 },
     titreCase: { color: t.couleurs.txt },
     tuilePlus: { alignItems: 'center', justifyContent: 'center', backgroundColor: blancs.remplissage },
-    reste: { marginTop: 6 },
+    reste: { marginTop: espace[1.5] },
   }),
 );

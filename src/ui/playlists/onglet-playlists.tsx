@@ -32,7 +32,7 @@ import { passeLeFiltre } from '@/modele/comparaison';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { creerStyles, useTheme } from '@/theme';
+import { creerStyles, espace, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } from '@/ui/commun/briques';
@@ -463,16 +463,16 @@ function BoutonIcone({ icone, libelle, surAppui, testID }: ProprietesBoutonIcone
 
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
-    tete: { flexDirection: 'row', alignItems: 'center', marginTop: 6, marginBottom: 10 },
+    tete: { flexDirection: 'row', alignItems: 'center', marginTop: espace[1.5], marginBottom: espace[2.5] },
     champ: { flex: 1 },
     ecart: { width: 8 },
     bouton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
-    puces: { flexDirection: 'row', gap: 8, marginBottom: 10 },
-    sources: { height: 40, flexGrow: 0, marginBottom: 10 },
-    motif: { marginTop: 10 },
+    puces: { flexDirection: 'row', gap: espace[2], marginBottom: espace[2.5] },
+    sources: { height: 40, flexGrow: 0, marginBottom: espace[2.5] },
+    motif: { marginTop: espace[2.5] },
     pochette: { width: 46, height: 46 },
-    centre: { alignItems: 'center', marginVertical: 8 },
-    gauche: { alignItems: 'flex-start', marginBottom: 6 },
-    mot: { textAlign: 'center', marginVertical: 24, color: theme.couleurs.txt2 },
+    centre: { alignItems: 'center', marginVertical: espace[2] },
+    gauche: { alignItems: 'flex-start', marginBottom: espace[1.5] },
+    mot: { textAlign: 'center', marginVertical: espace[6], color: theme.couleurs.txt2 },
   }),
 );

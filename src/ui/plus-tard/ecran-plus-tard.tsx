@@ -13,7 +13,7 @@ import { tr } from '@/l10n';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import type { ElementPlusTard } from '@/modele/plus-tard';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -199,11 +199,11 @@ const Ligne = memo(function Ligne({ element }: { readonly element: ElementPlusTa
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  entete: { paddingHorizontal: 16, paddingBottom: 8, gap: 4 },
+  entete: { paddingHorizontal: espace[4], paddingBottom: espace[2], gap: espace[1] },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  mot: { textAlign: 'center', margin: 28 },
+  mot: { textAlign: 'center', margin: espace[7] },
   textes: { flex: 1, minWidth: 0 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  margesLigne: { paddingHorizontal: 10, paddingVertical: 8 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
+  margesLigne: { paddingHorizontal: espace[2.5], paddingVertical: espace[2] },
   pochette: { width: 48, height: 48 },
 });

@@ -12,7 +12,7 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { motifCollection } from '@/ui/collections/motif-collection';
 import { Icone } from '@/ui/commun/icone';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
@@ -63,7 +63,7 @@ export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: Pr
       accessibilityRole="button"
       accessibilityLabel={libelle}
       accessibilityState={{ checked: present }}
-      style={{ padding: 6 }}
+      style={{ padding: espace[1.5] }}
       testID={'plus-tard:' + cible.cle}
     >
       <Icone

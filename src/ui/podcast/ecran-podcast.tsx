@@ -14,7 +14,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Episode, Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, blancs, creerStyles, succes, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, creerStyles, espace, rayon, succes, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
@@ -180,29 +180,29 @@ const LigneEpisode = memo(function LigneEpisode({
 
 const useStyles = creerStyles((t) =>
   StyleSheet.create({
-    corps: { paddingHorizontal: MARGE, paddingTop: 8, paddingBottom: 24 },
-    tete: { flexDirection: 'row', alignItems: 'flex-start', gap: 14, marginBottom: 14 },
+    corps: { paddingHorizontal: MARGE, paddingTop: espace[2], paddingBottom: espace[6] },
+    tete: { flexDirection: 'row', alignItems: 'flex-start', gap: espace[3.5], marginBottom: espace[3.5] },
     pochette: { width: 96, height: 96 },
-    souple: { flex: 1, gap: 4 },
-    description: { marginBottom: 14 },
+    souple: { flex: 1, gap: espace[1] },
+    description: { marginBottom: espace[3.5] },
     bouton: {
       flexDirection: 'row',
       alignItems: 'center',
       alignSelf: 'flex-start',
-      gap: 6,
-      marginTop: 6,
-      paddingHorizontal: 14,
-      paddingVertical: 6,
-      borderRadius: 999,
+      gap: espace[1.5],
+      marginTop: espace[1.5],
+      paddingHorizontal: espace[3.5],
+      paddingVertical: espace[1.5],
+      borderRadius: rayon.plein,
       borderWidth: 1,
     },
     ligne: {
       flexDirection: 'row',
       alignItems: 'center',
-      gap: 10,
-      padding: 10,
-      marginBottom: 6,
-      borderRadius: 10,
+      gap: espace[2.5],
+      padding: espace[2.5],
+      marginBottom: espace[1.5],
+      borderRadius: rayon[2.5],
       overflow: 'hidden',
       backgroundColor: avecOpacite(t.couleurs.txt, 0.04),
     },

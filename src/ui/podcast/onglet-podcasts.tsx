@@ -16,7 +16,7 @@ import {
 import { tr } from '@/l10n';
 import type { Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, creerStyles, useTheme, variante } from '@/theme';
+import { avecOpacite, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
@@ -262,27 +262,27 @@ const LignePodcast = memo(function LignePodcast({ podcast, testID }: ProprietesP
 
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
-    page: { paddingTop: 6, paddingBottom: 24 },
-    entete: { flexDirection: 'row', alignItems: 'center', gap: 12, marginBottom: 12 },
+    page: { paddingTop: espace[1.5], paddingBottom: espace[6] },
+    entete: { flexDirection: 'row', alignItems: 'center', gap: espace[3], marginBottom: espace[3] },
     badge: {
       width: 40,
       height: 40,
-      borderRadius: 20,
+      borderRadius: rayon[5],
       alignItems: 'center',
       justifyContent: 'center',
       backgroundColor: avecOpacite(theme.couleurs.acc1, 0.16),
     },
-    recherche: { marginBottom: 16 },
-    mot: { textAlign: 'center', marginVertical: 24 },
-    rayon: { marginBottom: 22 },
+    recherche: { marginBottom: espace[4] },
+    mot: { textAlign: 'center', marginVertical: espace[6] },
+    rayon: { marginBottom: espace[5.5] },
     bande: { height: 176, flexGrow: 0 },
-    titreCarte: { marginTop: 8 },
+    titreCarte: { marginTop: espace[2] },
     ligne: {
       flexDirection: 'row',
       alignItems: 'center',
-      padding: 8,
-      marginBottom: 6,
-      borderRadius: 10,
+      padding: espace[2],
+      marginBottom: espace[1.5],
+      borderRadius: rayon[2.5],
       overflow: 'hidden',
       backgroundColor: avecOpacite(theme.couleurs.txt, 0.04),
     },

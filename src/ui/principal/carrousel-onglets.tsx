@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 import Svg, { Defs, FeGaussianBlur, Filter, LinearGradient, Stop, Text as TexteSvg } from 'react-native-svg';
 
 import { tr } from '@/l10n';
-import { avecOpacite, type Couleurs, noir, policeDe, useTheme } from '@/theme';
+import { avecOpacite, type Couleurs, espace, noir, policeDe, rayon, useTheme } from '@/theme';
 
 import { matriceCentre, matriceVoisin, RETRAIT_CENTRE, styleMatrice } from './perspective';
 
@@ -238,7 +238,7 @@ const styles = StyleSheet.create({
   attenue: { opacity: 0.62 },
   invisible: { opacity: 0 },
   svgVoisin: { position: 'absolute', left: -MARGE_OMBRE, top: -MARGE_OMBRE },
-  accent: { position: 'absolute', bottom: 14, width: 36, height: 3, borderRadius: 2 },
+  accent: { position: 'absolute', bottom: espace[3.5], width: 36, height: 3, borderRadius: rayon[0.5] },
   toucher: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   tiers: { flex: 1 },
 });

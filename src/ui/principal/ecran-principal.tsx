@@ -16,7 +16,7 @@ import { repereNavigationProvider } from '@/etat/reperes';
 import { reseauProvider, type Reseau } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { OngletCarrousel } from '@/modele/onglets';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { FondOrvo } from '@/ui/commun/voile-verre';
 import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
@@ -264,11 +264,11 @@ const styles = StyleSheet.create({
   colonne: { flex: 1, paddingTop: ECART_HAUT },
   enTete: { overflow: 'hidden', justifyContent: 'flex-end' },
   attente: { paddingVertical: 60, alignItems: 'center' },
-  defilement: { paddingHorizontal: 22, paddingBottom: 26 },
-  defileSeul: { paddingHorizontal: 22 },
+  defilement: { paddingHorizontal: espace[5.5], paddingBottom: 26 },
+  defileSeul: { paddingHorizontal: espace[5.5] },
   margeEdition: { paddingBottom: 72 },
-  coinGauche: { position: 'absolute', left: 4 },
-  coinDroit: { position: 'absolute', right: 4, flexDirection: 'row', alignItems: 'center' },
+  coinGauche: { position: 'absolute', left: espace[1] },
+  coinDroit: { position: 'absolute', right: espace[1], flexDirection: 'row', alignItems: 'center' },
   ecartBulle: { width: 2 },
   bandeau: { position: 'absolute', left: 0, right: 0, bottom: 0 },
 });

@@ -7,7 +7,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import type { Reseau } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
@@ -83,20 +83,20 @@ export function PanneZones({ reseau, erreur }: ProprietesPanne) {
 }
 
 const styles = StyleSheet.create({
-  contenu: { alignItems: 'center', paddingHorizontal: 28, paddingTop: 36, paddingBottom: 26 },
+  contenu: { alignItems: 'center', paddingHorizontal: espace[7], paddingTop: 36, paddingBottom: 26 },
   centre: { textAlign: 'center' },
-  titre: { marginTop: 16 },
-  texte: { marginTop: 8 },
+  titre: { marginTop: espace[4] },
+  texte: { marginTop: espace[2] },
   boite: {
     alignSelf: 'stretch',
-    marginTop: 20,
-    padding: 14,
-    borderRadius: 12,
+    marginTop: espace[5],
+    padding: espace[3.5],
+    borderRadius: rayon[3],
     backgroundColor: blancs.remplissage,
     borderWidth: 1,
     borderColor: blancs.bordure,
   },
-  adresse: { marginTop: 8 },
-  boutons: { marginTop: 20, alignItems: 'center', gap: 12 },
-  erreur: { marginTop: 18 },
+  adresse: { marginTop: espace[2] },
+  boutons: { marginTop: espace[5], alignItems: 'center', gap: espace[3] },
+  erreur: { marginTop: espace[4.5] },
 });

@@ -16,7 +16,7 @@ import Svg, { Defs, LinearGradient, Path, Rect, Stop } from 'react-native-svg';
 import { useNotifier } from '@/etat/crochets';
 import { repereNavigationProvider } from '@/etat/reperes';
 import { tr } from '@/l10n';
-import { avecOpacite, type Couleurs, noir, useTheme } from '@/theme';
+import { avecOpacite, type Couleurs, espace, noir, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 
 export interface Rectangle {
@@ -239,9 +239,9 @@ const styles = StyleSheet.create({
   dessin: { position: 'absolute', left: 0, top: 0 },
   carte: {
     position: 'absolute',
-    left: 22,
-    right: 22,
-    padding: 16,
+    left: espace[5.5],
+    right: espace[5.5],
+    padding: espace[4],
     borderRadius: 12,
     borderWidth: 1,
     shadowOpacity: 0.35,
@@ -249,16 +249,16 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 6 },
     elevation: 8,
   },
-  titre: { marginTop: 6 },
-  texte: { marginTop: 6 },
-  bande: { height: HAUTEUR_BANDE, marginTop: 10 },
+  titre: { marginTop: espace[1.5] },
+  texte: { marginTop: espace[1.5] },
+  bande: { height: HAUTEUR_BANDE, marginTop: espace[2.5] },
   piste: { position: 'absolute', top: HAUTEUR_BANDE / 2 - 1, height: 2, borderRadius: 1 },
   point: { position: 'absolute', left: 0 },
   trainee: { position: 'absolute', left: 0, top: HAUTEUR_BANDE / 2 - 1.5, width: TRAINEE, height: 3 },
   compris: {
     alignSelf: 'flex-end',
-    marginTop: 8,
-    paddingHorizontal: 18,
+    marginTop: espace[2],
+    paddingHorizontal: espace[4.5],
     paddingVertical: 9,
     borderRadius: 999,
   },

@@ -9,7 +9,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil, type Teinte } from '@/modele/profil';
-import { avecOpacite, blancs, couleur, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, couleur, espace, rayon, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -144,18 +144,18 @@ const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: Prop
 });
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 20, paddingTop: 4, paddingBottom: 20 },
-  attente: { marginVertical: 12 },
-  legende: { marginBottom: 10 },
+  contenu: { paddingHorizontal: espace[5], paddingTop: espace[1], paddingBottom: espace[5] },
+  attente: { marginVertical: espace[3] },
+  legende: { marginBottom: espace[2.5] },
   souple: { flex: 1 },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginBottom: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-    borderRadius: 12,
+    gap: espace[3],
+    marginBottom: espace[2],
+    paddingHorizontal: espace[3],
+    paddingVertical: espace[2.5],
+    borderRadius: rayon[3],
   },
   disque: {
     width: 34,

@@ -10,7 +10,7 @@ import { rechercheReglagesProvider } from '@/etat/recherche-reglages';
 import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { Profil } from '@/modele/profil';
-import { blancs, palettes, transparent, useTheme, variante } from '@/theme';
+import { blancs, espace, palettes, rayon, transparent, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -187,17 +187,23 @@ function Themes() {
 
 const styles = StyleSheet.create({
   bulle: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  contenu: { paddingHorizontal: 20, paddingBottom: 18 },
+  contenu: { paddingHorizontal: espace[5], paddingBottom: espace[4.5] },
   // The level's block brings its own side margins.
-  niveau: { marginHorizontal: -22 },
+  niveau: { marginHorizontal: -espace[5.5] },
   tete: { flexDirection: 'row', alignItems: 'center', gap: 13 },
   souple: { flex: 1 },
-  chapo: { marginBottom: 10 },
-  nuancier: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chapo: { marginBottom: espace[2.5] },
+  nuancier: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2.5] },
   pastilleTheme: { width: 34, height: 34, borderRadius: 17, borderWidth: 2, padding: 3 },
-  disqueTheme: { flex: 1, borderRadius: 999, borderWidth: 1, borderColor: blancs.bordure },
+  disqueTheme: { flex: 1, borderRadius: rayon.plein, borderWidth: 1, borderColor: blancs.bordure },
   filet: { height: 1 },
-  porte: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 2, paddingVertical: 13 },
+  porte: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[3.5],
+    paddingHorizontal: espace[0.5],
+    paddingVertical: 13,
+  },
   ecart4: { height: 4 },
   ecart6: { height: 6 },
   ecart8: { height: 8 },

@@ -11,7 +11,7 @@ import { estAtteignable, raccourcisProvider } from '@/etat/raccourcis';
 import { tr } from '@/l10n';
 import type { Raccourci } from '@/modele/raccourci';
 import { messageDErreur } from '@/service/erreurs';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, type ContexteFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 
@@ -225,36 +225,36 @@ const styles = StyleSheet.create({
   pastille: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: StyleSheet.hairlineWidth,
     backgroundColor: blancs.remplissage,
     paddingHorizontal: 13,
-    paddingVertical: 10,
+    paddingVertical: espace[2.5],
   },
-  iconePastille: { fontSize: 14, marginRight: 8 },
-  pilule: { width: 108, height: 40, borderRadius: 999, backgroundColor: blancs.remplissage },
-  zoneBouton: { padding: 8 },
+  iconePastille: { fontSize: 14, marginRight: espace[2] },
+  pilule: { width: 108, height: 40, borderRadius: rayon.plein, backgroundColor: blancs.remplissage },
+  zoneBouton: { padding: espace[2] },
   rond: {
     width: 32,
     height: 32,
-    borderRadius: 16,
+    borderRadius: rayon[4],
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: blancs.remplissage,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: blancs.bordure,
   },
-  panneau: { paddingHorizontal: 20, paddingBottom: 24 },
+  panneau: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
   ecart10: { height: 10 },
   ecart10h: { width: 10 },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 8,
-    paddingHorizontal: 4,
-    paddingVertical: 12,
+    borderRadius: rayon[2],
+    paddingHorizontal: espace[1],
+    paddingVertical: espace[3],
   },
   tete: { width: 26, alignItems: 'center' },
   iconeLigne: { fontSize: 17 },
-  mot: { paddingVertical: 6 },
+  mot: { paddingVertical: espace[1.5] },
 });

@@ -23,7 +23,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { FluxRadio } from '@/modele/radio';
 import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
-import { avecOpacite, blanc, blancs, noir, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, blancs, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { Appuyable } from '@/ui/commun/appuyable';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -251,15 +251,15 @@ function LigneFlux({ flux, parDefaut, surAppui, testID }: ProprietesLigneFlux) {
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: 22, paddingBottom: 32 },
+  contenu: { paddingHorizontal: espace[5.5], paddingBottom: espace[8] },
   souple: { flex: 1 },
   centre: { textAlign: 'center' },
   logo: {
     alignSelf: 'center',
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 4,
-    marginBottom: 16,
+    marginTop: espace[1],
+    marginBottom: espace[4],
   },
   lecture: {
     position: 'absolute',
@@ -269,53 +269,53 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  infos: { marginTop: 6 },
+  infos: { marginTop: espace[1.5] },
   metadonnees: {
     alignSelf: 'center',
-    marginTop: 10,
-    paddingHorizontal: 10,
+    marginTop: espace[2.5],
+    paddingHorizontal: espace[2.5],
     paddingVertical: 3,
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
   enCours: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 16,
-    padding: 12,
-    borderRadius: 12,
+    gap: espace[3],
+    marginTop: espace[4],
+    padding: espace[3],
+    borderRadius: rayon[3],
   },
   favori: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
-    gap: 8,
-    marginTop: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 999,
+    gap: espace[2],
+    marginTop: espace[3.5],
+    paddingHorizontal: espace[4],
+    paddingVertical: espace[2.5],
+    borderRadius: rayon.plein,
     borderWidth: 1,
     borderColor: blancs.bordure,
   },
-  flux: { marginTop: 18 },
-  titreFlux: { marginBottom: 8 },
+  flux: { marginTop: espace[4.5] },
+  titreFlux: { marginBottom: espace[2] },
   ligneFlux: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    marginBottom: 8,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 12,
+    gap: espace[2.5],
+    marginBottom: espace[2],
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[2.5],
+    borderRadius: rayon[3],
     borderWidth: 1,
     backgroundColor: blancs.remplissage,
   },
   site: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginTop: 10,
-    paddingVertical: 12,
+    gap: espace[3],
+    marginTop: espace[2.5],
+    paddingVertical: espace[3],
   },
 });

@@ -13,7 +13,7 @@ import { tr } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import type { Radio } from '@/modele/radio';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, PuceOnglet } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/navigation/pages';
@@ -315,29 +315,29 @@ function CoeurRadio({ radio, favori, occupe, basculer }: ProprietesStation) {
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  message: { textAlign: 'center', paddingVertical: 32 },
+  message: { textAlign: 'center', paddingVertical: espace[8] },
   chapo: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   bascule: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  filtres: { height: 40, flexGrow: 0, marginBottom: 6 },
+  filtres: { height: 40, flexGrow: 0, marginBottom: espace[1.5] },
   dedansFiltres: { alignItems: 'center', gap: 7 },
-  titre: { paddingTop: 10, paddingBottom: 10 },
+  titre: { paddingTop: espace[2.5], paddingBottom: espace[2.5] },
   ecartSections: { height: 18 },
   grille: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     columnGap: ECART_CASES,
     rowGap: ECART_RANGEES,
-    paddingTop: 6,
+    paddingTop: espace[1.5],
   },
-  coeurCase: { position: 'absolute', top: 2, right: 2 },
-  nomCase: { marginTop: 6 },
+  coeurCase: { position: 'absolute', top: espace[0.5], right: espace[0.5] },
+  nomCase: { marginTop: espace[1.5] },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: espace[3],
     marginBottom: 9,
-    padding: 10,
-    borderRadius: 12,
+    padding: espace[2.5],
+    borderRadius: rayon[3],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,

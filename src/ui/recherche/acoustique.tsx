@@ -9,7 +9,7 @@ import { jouerDepuis } from '@/etat/lecture-trouvees';
 import { tr } from '@/l10n';
 import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import type { Zone } from '@/modele/zone';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 
 import { PuceChoix } from '@/ui/commun/puce-choix';
 
@@ -97,7 +97,7 @@ export function Ambiance({ zone }: { readonly zone: Zone | null }) {
 }
 
 const styles = StyleSheet.create({
-  bouton: { flexDirection: 'row', marginHorizontal: 16, marginTop: 8 },
-  attente: { alignSelf: 'center', marginVertical: 8 },
-  bloc: { paddingBottom: 22 },
+  bouton: { flexDirection: 'row', marginHorizontal: espace[4], marginTop: espace[2] },
+  attente: { alignSelf: 'center', marginVertical: espace[2] },
+  bloc: { paddingBottom: espace[5.5] },
 });

@@ -7,7 +7,7 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
 import { nomDeService } from '@/modele/noms-sources';
 import type { ArtisteTrouve, PisteTrouvee } from '@/modele/resultats-recherche';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService, ouvrirArtiste } from '@/ui/bibliotheque/ouvertures';
 import { PortraitArtiste } from '@/ui/bibliotheque/vignettes';
 import { mmss } from '@/ui/commun/duree';
@@ -150,21 +150,21 @@ export const LignePisteTrouvee = memo(function LignePisteTrouvee({
 });
 
 const styles = StyleSheet.create({
-  titre: { flexDirection: 'row', alignItems: 'baseline', marginBottom: 8 },
-  nombre: { marginLeft: 10 },
+  titre: { flexDirection: 'row', alignItems: 'baseline', marginBottom: espace[2] },
+  nombre: { marginLeft: espace[2.5] },
   badge: {
-    marginLeft: 8,
+    marginLeft: espace[2],
     paddingHorizontal: 5,
-    borderRadius: 999,
+    borderRadius: rayon.plein,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: blancs.contour,
   },
   texteBadge: { fontSize: 9 },
   vignette: { width: 92, alignItems: 'center' },
-  nomVignette: { marginTop: 6, textAlign: 'center' },
+  nomVignette: { marginTop: espace[1.5], textAlign: 'center' },
   sources: { fontSize: 9 },
   corps: { flex: 1, minWidth: 0 },
-  ligne2: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  ligne2: { flexDirection: 'row', alignItems: 'center', marginTop: espace[0.5] },
   tertiaire: { flexShrink: 1 },
   marges: { marginVertical: 7 },
 });

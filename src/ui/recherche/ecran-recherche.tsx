@@ -17,7 +17,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { phrasesEntreGuillemets } from '@/modele/classement';
 import { AlbumTrouve, ArtisteTrouve } from '@/modele/resultats-recherche';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
@@ -266,29 +266,35 @@ const styles = StyleSheet.create({
   champ: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    marginHorizontal: 16,
-    marginTop: 4,
-    paddingHorizontal: 12,
+    gap: espace[2],
+    marginHorizontal: espace[4],
+    marginTop: espace[1],
+    paddingHorizontal: espace[3],
     height: 46,
-    borderRadius: 14,
+    borderRadius: rayon[3.5],
     borderWidth: 1,
   },
   saisie: { flex: 1, paddingVertical: 0 },
-  decouverte: { padding: 16, gap: 22 },
+  decouverte: { padding: espace[4], gap: espace[5.5] },
   bloc: {},
   rangeeTitre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  jetons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  jetons: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2] },
   jeton: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
+    gap: espace[1.5],
+    paddingHorizontal: espace[3],
+    paddingVertical: espace[1.5],
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
-  bande: { gap: 12, height: 136 },
-  mot: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, paddingHorizontal: 32 },
+  bande: { gap: espace[3], height: 136 },
+  mot: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espace[2],
+    paddingHorizontal: espace[8],
+  },
   centre: { textAlign: 'center' },
 });

@@ -14,7 +14,7 @@ import { auSingulier, tr } from '@/l10n';
 import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import { idsBibliothequeTrouves, texteDureeTitres } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { useDialogues } from '@/ui/commun/dialogues';
 
@@ -170,16 +170,16 @@ function Geste({ icone, libelle, action, testID }: ProprietesGeste) {
 
 const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', alignItems: 'baseline' },
-  duree: { marginLeft: 10 },
-  gestes: { height: 36, flexGrow: 0, marginBottom: 6 },
+  duree: { marginLeft: espace[2.5] },
+  gestes: { height: 36, flexGrow: 0, marginBottom: espace[1.5] },
   geste: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: espace[1.5],
     height: 32,
-    paddingHorizontal: 12,
-    marginRight: 8,
-    borderRadius: 999,
+    paddingHorizontal: espace[3],
+    marginRight: espace[2],
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
 });

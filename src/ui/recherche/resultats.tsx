@@ -39,7 +39,7 @@ import {
   type VoirPlus,
 } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -576,44 +576,44 @@ function FeuilleTri({ magasin }: { readonly magasin: Magasin }) {
 }
 
 const styles = StyleSheet.create({
-  attente: { marginTop: 40 },
-  liste: { paddingHorizontal: 16, paddingBottom: 20 },
-  message: { textAlign: 'center', marginVertical: 24 },
-  section: { marginTop: 22 },
+  attente: { marginTop: espace[10] },
+  liste: { paddingHorizontal: espace[4], paddingBottom: espace[5] },
+  message: { textAlign: 'center', marginVertical: espace[6] },
+  section: { marginTop: espace[5.5] },
   rangeeTitre: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rangee: { height: 34, flexGrow: 0, marginTop: 10 },
+  rangee: { height: 34, flexGrow: 0, marginTop: espace[2.5] },
   dedansRangee: { alignItems: 'center' },
-  titreRangee: { marginRight: 10 },
+  titreRangee: { marginRight: espace[2.5] },
   bande: { height: 136, flexGrow: 0 },
-  dedansBande: { gap: 12 },
-  voirPlus: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 16 },
-  note: { textAlign: 'center', marginTop: 16 },
+  dedansBande: { gap: espace[3] },
+  voirPlus: { alignSelf: 'center', paddingVertical: espace[2.5], paddingHorizontal: espace[4] },
+  note: { textAlign: 'center', marginTop: espace[4] },
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 10,
-    borderRadius: 12,
+    gap: espace[3],
+    padding: espace[2.5],
+    borderRadius: rayon[3],
     borderWidth: 1,
   },
   imageCarte: { width: 68, height: 68 },
   texteCarte: { flex: 1, minWidth: 0 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[1.5] },
   pochetteAlbum: { width: 48, height: 48 },
   texteLigne: { flex: 1, minWidth: 0 },
-  ligne2: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  ligne2: { flexDirection: 'row', alignItems: 'center', marginTop: espace[0.5] },
   retrecit: { flexShrink: 1 },
   tuile: {
     width: 42,
     height: 42,
-    borderRadius: 6,
+    borderRadius: rayon[1.5],
     borderWidth: 1,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tri: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 4 },
-  feuille: { paddingHorizontal: 20, paddingBottom: 20 },
-  titreFeuille: { marginVertical: 12 },
-  entreeTri: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12 },
-  noteTri: { marginTop: 12 },
+  tri: { flexDirection: 'row', alignItems: 'center', gap: espace[1], paddingVertical: espace[1] },
+  feuille: { paddingHorizontal: espace[5], paddingBottom: espace[5] },
+  titreFeuille: { marginVertical: espace[3] },
+  entreeTri: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[3] },
+  noteTri: { marginTop: espace[3] },
 });

@@ -8,7 +8,7 @@ import { definirPreferenceWeb, preferencesWebProvider } from '@/etat/niveau';
 import { appareilsProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
 
@@ -170,5 +170,11 @@ export function EcranAppareilsIgnores() {
 }
 
 const styles = StyleSheet.create({
-  carte: { padding: 12, marginVertical: 4, borderRadius: 12, borderWidth: 1, gap: 4 },
+  carte: {
+    padding: espace[3],
+    marginVertical: espace[1],
+    borderRadius: rayon[3],
+    borderWidth: 1,
+    gap: espace[1],
+  },
 });

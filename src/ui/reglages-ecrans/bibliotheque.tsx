@@ -6,7 +6,7 @@ import { configProvider } from '@/etat/configuration';
 import { useSurveiller } from '@/etat/crochets';
 import { dossiersProvider, santeProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
@@ -148,10 +148,10 @@ const styles = StyleSheet.create({
   dossier: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
-    marginVertical: 4,
-    borderRadius: 10,
+    gap: espace[2.5],
+    padding: espace[3],
+    marginVertical: espace[1],
+    borderRadius: rayon[2.5],
     borderWidth: 1,
     borderColor: blancs.bordure,
   },

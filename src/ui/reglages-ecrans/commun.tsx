@@ -9,7 +9,7 @@ import { apiProvider } from '@/etat/serveur';
 import { zonesProvider, type EtatZones } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { useTheme, variante } from '@/theme';
+import { espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 import { texteErreur } from '@/ui/commun/secours';
@@ -193,20 +193,20 @@ export function BoutonPilule({
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  textes: { flex: 1, gap: 2 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[2] },
+  textes: { flex: 1, gap: espace[0.5] },
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 8,
-    marginTop: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 999,
+    gap: espace[2],
+    marginTop: espace[3.5],
+    paddingHorizontal: espace[4],
+    paddingVertical: espace[2.5],
+    borderRadius: rayon.plein,
     borderWidth: 1,
   },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
-  entete: { marginTop: 18, marginBottom: 6 },
-  note: { marginBottom: 10 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: espace[1] },
+  entete: { marginTop: espace[4.5], marginBottom: espace[1.5] },
+  note: { marginBottom: espace[2.5] },
 });

@@ -15,7 +15,7 @@ import {
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
@@ -280,8 +280,8 @@ export function EcranExport() {
 }
 
 const styles = StyleSheet.create({
-  bouton: { alignSelf: 'flex-start', marginVertical: 12 },
-  export: { paddingVertical: 10, gap: 4 },
-  adresse: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bouton: { alignSelf: 'flex-start', marginVertical: espace[3] },
+  export: { paddingVertical: espace[2.5], gap: espace[1] },
+  adresse: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5] },
   souple: { flex: 1 },
 });

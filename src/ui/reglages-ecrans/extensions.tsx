@@ -12,7 +12,7 @@ import { cloudProvider, extensionsProvider, voisinsProvider } from '@/etat/sante
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import * as Kit from '@/ui/reglages/kit';
 
 import { Note, Selon, texteOuTiret } from './commun';
@@ -205,10 +205,10 @@ const styles = StyleSheet.create({
   carte: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    marginVertical: 4,
-    borderRadius: 12,
+    gap: espace[3],
+    padding: espace[3],
+    marginVertical: espace[1],
+    borderRadius: rayon[3],
     borderWidth: 1,
     borderColor: blancs.bordure,
     backgroundColor: blancs.remplissage,

@@ -10,6 +10,7 @@ import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
+import { espace } from '@/theme';
 import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import * as Kit from '@/ui/reglages/kit';
 
@@ -191,5 +192,5 @@ export function EcranNotifications() {
 }
 
 const styles = StyleSheet.create({
-  puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 4 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: espace[1] },
 });

@@ -9,7 +9,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil } from '@/modele/profil';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { avecOpacite, blancs, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 
@@ -174,11 +174,11 @@ const styles = StyleSheet.create({
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    padding: 12,
-    marginVertical: 4,
-    borderRadius: 12,
+    gap: espace[1.5],
+    padding: espace[3],
+    marginVertical: espace[1],
+    borderRadius: rayon[3],
     borderWidth: 1,
   },
-  bouton: { padding: 6 },
+  bouton: { padding: espace[1.5] },
 });

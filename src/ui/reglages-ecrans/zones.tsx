@@ -13,7 +13,7 @@ import { zoneParDefautProvider, zonesBrutesProvider } from '@/etat/zones-reglage
 import { relireLecture } from '@/etat/lecture-gardee';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { useMonte } from '@/ui/commun/monte';
 import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
 import * as Kit from '@/ui/reglages/kit';
@@ -309,12 +309,12 @@ export function EcranSuivreMoi() {
 
 const styles = StyleSheet.create({
   souple: { flex: 1, gap: 3 },
-  mention: { marginTop: 10 },
-  case: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 10 },
+  mention: { marginTop: espace[2.5] },
+  case: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[2.5] },
   radio: {
     width: 20,
     height: 20,
-    borderRadius: 10,
+    borderRadius: rayon[2.5],
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',

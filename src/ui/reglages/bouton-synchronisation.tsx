@@ -7,7 +7,7 @@ import { useMagasin, useNotifier } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { synchroniserTheme } from '@/etat/synchronisation-theme';
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
 import { useMonte } from '@/ui/commun/monte';
 
@@ -53,6 +53,6 @@ export function BoutonSynchronisation() {
 }
 
 const styles = StyleSheet.create({
-  colonne: { gap: 12 },
+  colonne: { gap: espace[3] },
   bouton: { alignSelf: 'flex-start' },
 });

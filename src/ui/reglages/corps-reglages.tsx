@@ -24,7 +24,7 @@ import {
   type OngletReglages,
 } from '@/etat/reglages-catalogue';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { CarrouselOnglets } from '@/ui/principal/carrousel-onglets';
@@ -243,13 +243,18 @@ function Carte({ carte, onglet }: { readonly carte: CarteReglage; readonly ongle
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  recherche: { marginBottom: 8 },
-  carte: { marginBottom: 6, borderRadius: 12, overflow: 'hidden', backgroundColor: blancs.remplissage },
+  recherche: { marginBottom: espace[2] },
+  carte: {
+    marginBottom: espace[1.5],
+    borderRadius: rayon[3],
+    overflow: 'hidden',
+    backgroundColor: blancs.remplissage,
+  },
   dedansCarte: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 14,
+    gap: espace[3],
+    paddingHorizontal: espace[3.5],
     paddingVertical: 13,
   },
   ligne: { marginTop: 3 },

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { configProvider, lignesConfiguration, type LigneConfiguration } from '@/etat/configuration';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { texteErreur } from '@/ui/commun/secours';
@@ -97,8 +97,8 @@ const LigneCle = memo(function LigneCle({ ligne }: { readonly ligne: LigneConfig
 });
 
 const styles = StyleSheet.create({
-  liste: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 26 },
-  compte: { marginTop: 18, marginBottom: 6 },
-  cle: { paddingVertical: 8 },
+  liste: { paddingHorizontal: espace[5.5], paddingTop: espace[1], paddingBottom: 26 },
+  compte: { marginTop: espace[4.5], marginBottom: espace[1.5] },
+  cle: { paddingVertical: espace[2] },
   valeur: { marginTop: 3 },
 });

@@ -2,6 +2,7 @@
 // own settings under its first tab.
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { espace } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
 import { CorpsReglages } from './corps-reglages';
@@ -20,5 +21,5 @@ export function EcranParametres() {
 }
 
 const styles = StyleSheet.create({
-  corps: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 26 },
+  corps: { paddingHorizontal: espace[5.5], paddingTop: espace[1], paddingBottom: 26 },
 });

@@ -6,7 +6,7 @@ import { Switch } from 'react-native-paper';
 import { basculerConfig, configProvider, etatInterrupteur } from '@/etat/configuration';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 
 import { useRelectureALOuverture } from './kit';
 
@@ -45,6 +45,6 @@ export function InterrupteurConfig({ cle, titre, detail, defaut }: ProprietesInt
 }
 
 const styles = StyleSheet.create({
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  textes: { flex: 1, gap: 2 },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[2] },
+  textes: { flex: 1, gap: espace[0.5] },
 });

@@ -6,7 +6,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin } from '@/etat/crochets';
 import { relireSiEchec, type Relisible } from '@/etat/lecture-gardee';
-import { avecOpacite, blancs, succes, transparent, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, succes, transparent, useTheme, variante } from '@/theme';
 import { Attente as AttenteCommune } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
@@ -189,28 +189,28 @@ export function useRelectureALOuverture(...fournisseurs: readonly Relisible[]): 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
   centre: { textAlign: 'center' },
-  page: { paddingHorizontal: 22, paddingTop: 4, paddingBottom: 26 },
-  titre: { marginBottom: 16 },
+  page: { paddingHorizontal: espace[5.5], paddingTop: espace[1], paddingBottom: 26 },
+  titre: { marginBottom: espace[4] },
   bandeau: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    padding: 14,
-    marginVertical: 6,
-    borderRadius: 12,
+    gap: espace[3],
+    padding: espace[3.5],
+    marginVertical: espace[1.5],
+    borderRadius: rayon[3],
     borderWidth: 1,
   },
-  detail: { marginTop: 4 },
-  ligne: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 8 },
-  ligneLongue: { paddingVertical: 8 },
-  valeurLongue: { marginTop: 4 },
-  mot: { paddingVertical: 16 },
+  detail: { marginTop: espace[1] },
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[2] },
+  ligneLongue: { paddingVertical: espace[2] },
+  valeurLongue: { marginTop: espace[1] },
+  mot: { paddingVertical: espace[4] },
   puce: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[2],
+    borderRadius: rayon.plein,
     borderWidth: 1,
-    marginRight: 8,
-    marginBottom: 8,
+    marginRight: espace[2],
+    marginBottom: espace[2],
   },
 });

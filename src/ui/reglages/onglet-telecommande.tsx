@@ -17,7 +17,7 @@ import { basculeDistanceProvider } from '@/etat/route';
 import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { resoudreLangue, titreReglageLangue, tr } from '@/l10n';
-import { couleur, useTheme, variante } from '@/theme';
+import { espace, rayon, succes, useTheme, variante } from '@/theme';
 import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
@@ -43,8 +43,6 @@ import {
   ReglageOnglets,
   ReglageSensGlissement,
 } from './rangees-affichage';
-
-const VERT_CONNECTE = couleur(0xff4ade80);
 
 /** A section heading, upper-cased. */
 export function Chapo({ titre }: { readonly titre: string }) {
@@ -185,7 +183,7 @@ function SectionServeur() {
     setMalformee(saisie.sorte === 'malformee');
     if (saisie.sorte === 'adresse') sansSuite(adresse.definir(saisie.adresse));
   };
-  const teinte = zones.connecte ? VERT_CONNECTE : theme.couleurs.danger;
+  const teinte = zones.connecte ? succes : theme.couleurs.danger;
   return (
     <View>
       <ChampSaisie
@@ -282,14 +280,14 @@ function CompteZones() {
 const styles = StyleSheet.create({
   colonne: { alignItems: 'stretch' },
   debut: { alignItems: 'flex-start' },
-  pile: { gap: 14 },
-  chapo: { marginTop: 6, marginBottom: 10 },
-  deconnexion: { paddingBottom: 18 },
-  connexion: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  point: { width: 8, height: 8, borderRadius: 4 },
+  pile: { gap: espace[3.5] },
+  chapo: { marginTop: espace[1.5], marginBottom: espace[2.5] },
+  deconnexion: { paddingBottom: espace[4.5] },
+  connexion: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
+  point: { width: 8, height: 8, borderRadius: rayon[1] },
   ecart8: { height: 8 },
   ecart10: { height: 10 },
-  erreurAdresse: { marginTop: 8 },
+  erreurAdresse: { marginTop: espace[2] },
   ecart12: { height: 12 },
   ecart18: { height: 18 },
 });

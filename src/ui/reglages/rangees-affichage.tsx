@@ -21,7 +21,7 @@ import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
 import { auSingulier, tr } from '@/l10n';
-import { avecOpacite, blancs, policeDe, transparent, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, policeDe, rayon, transparent, useTheme, variante } from '@/theme';
 import { BoutonContour, BoutonPlein } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -300,11 +300,16 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   colonne: { alignItems: 'stretch' },
   debut: { flexDirection: 'row' },
-  interrupteur: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  puce: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1 },
+  interrupteur: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2] },
+  puce: {
+    paddingHorizontal: espace[3.5],
+    paddingVertical: espace[2],
+    borderRadius: rayon.plein,
+    borderWidth: 1,
+  },
   libellePuce: { fontFamily: policeDe('Mona Sans', 400), fontSize: 12.5 },
-  deuxBoutons: { flexDirection: 'row', gap: 10 },
+  deuxBoutons: { flexDirection: 'row', gap: espace[2.5] },
   ecart4: { height: 4 },
   ecart6: { height: 6 },
   ecart10: { height: 10 },

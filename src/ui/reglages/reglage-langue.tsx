@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
 import { Langue, resoudreLangue, tr } from '@/l10n';
-import { blancs, transparent, useTheme } from '@/theme';
+import { blancs, espace, rayon, transparent, useTheme } from '@/theme';
 
 export function ReglageLangue() {
   const choix = useSurveiller(choixLangueProvider);
@@ -70,5 +70,5 @@ const ESPACE = 8;
 
 const styles = StyleSheet.create({
   rangee: { flexDirection: 'row', flexWrap: 'wrap', gap: ESPACE },
-  puce: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 13, paddingVertical: 8 },
+  puce: { borderRadius: rayon.plein, borderWidth: 1, paddingHorizontal: 13, paddingVertical: espace[2] },
 });

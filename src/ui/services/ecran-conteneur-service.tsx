@@ -27,7 +27,7 @@ import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { CoeurService } from '@/ui/commun/coeurs';
 import { Icone } from '@/ui/commun/icone';
@@ -509,9 +509,9 @@ function depuisCle(
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
-  contenu: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
-  local: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 12 },
-  actions: { paddingTop: 16 },
-  description: { marginTop: 12 },
+  contenu: { paddingHorizontal: espace[4], paddingTop: espace[2], paddingBottom: espace[5] },
+  local: { flexDirection: 'row', alignItems: 'center', gap: espace[1.5], marginTop: espace[3] },
+  actions: { paddingTop: espace[4] },
+  description: { marginTop: espace[3] },
   mot: { textAlign: 'center', paddingVertical: 30 },
 });

@@ -25,7 +25,7 @@ import { CATEGORIES } from '@/modele/resultat-streaming';
 import type { ResultatStreaming } from '@/modele/resultat-streaming';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import { motifRefus } from '@/service/motif-refus';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -277,9 +277,15 @@ function BandeCategorie({
 }
 
 const styles = StyleSheet.create({
-  corps: { paddingTop: 10, paddingBottom: 20 },
+  corps: { paddingTop: espace[2.5], paddingBottom: espace[5] },
   marges: { marginHorizontal: MARGE },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 12, marginHorizontal: MARGE, marginBottom: 14 },
+  entete: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[3],
+    marginHorizontal: MARGE,
+    marginBottom: espace[3.5],
+  },
   logo: {
     width: 44,
     height: 44,
@@ -291,8 +297,8 @@ const styles = StyleSheet.create({
   },
   souple: { flex: 1 },
   ecartRecherche: { height: 18 },
-  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginBottom: 18 },
-  mot: { textAlign: 'center', marginVertical: 24, marginHorizontal: MARGE },
-  titrePistes: { marginHorizontal: MARGE, marginBottom: 10 },
-  plus: { alignItems: 'center', marginTop: 10 },
+  puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[1.5], marginBottom: espace[4.5] },
+  mot: { textAlign: 'center', marginVertical: espace[6], marginHorizontal: MARGE },
+  titrePistes: { marginHorizontal: MARGE, marginBottom: espace[2.5] },
+  plus: { alignItems: 'center', marginTop: espace[2.5] },
 });

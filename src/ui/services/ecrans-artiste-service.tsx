@@ -24,7 +24,7 @@ import { type ArticleStreaming } from '@/modele/article-streaming';
 import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import { Piste } from '@/modele/piste';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -378,14 +378,14 @@ export function PageArtisteLocal({ parametres }: ProprietesPage) {
 const styles = StyleSheet.create({
   plein: { flex: 1 },
   souple: { flex: 1, minWidth: 0 },
-  contenu: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 20 },
-  rangee: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  contenu: { paddingHorizontal: espace[4], paddingTop: espace[2], paddingBottom: espace[5] },
+  rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[3.5] },
   portrait: { width: 96, height: 96, borderRadius: 48, overflow: 'hidden' },
-  ligne: { marginTop: 4 },
-  note: { marginTop: 12 },
-  boutons: { marginTop: 16 },
-  radio: { marginTop: 10, alignItems: 'center' },
-  section: { marginTop: 22, marginBottom: 6 },
-  album: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 6 },
+  ligne: { marginTop: espace[1] },
+  note: { marginTop: espace[3] },
+  boutons: { marginTop: espace[4] },
+  radio: { marginTop: espace[2.5], alignItems: 'center' },
+  section: { marginTop: espace[5.5], marginBottom: espace[1.5] },
+  album: { flexDirection: 'row', alignItems: 'center', gap: espace[3], paddingVertical: espace[1.5] },
   vignette: { width: 48, height: 48 },
 });

@@ -3,7 +3,7 @@
 import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useTheme } from '@/theme';
+import { blanc, espace, noir, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { LogoService, serviceALogo } from './logos';
@@ -110,14 +110,14 @@ export function PastilleBibliotheque({ taille }: { readonly taille: number }) {
 const styles = StyleSheet.create({
   pile: { flex: 1 },
   rangee: { position: 'absolute', flexDirection: 'row' },
-  ecart: { marginLeft: 2 },
+  ecart: { marginLeft: espace[0.5] },
   rien: { width: 0, height: 0 },
   disque: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: blanc,
     alignItems: 'center',
     justifyContent: 'center',
     elevation: 2,
-    shadowColor: '#000000',
+    shadowColor: noir,
     shadowOpacity: 0.3,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -11,7 +11,7 @@ import { refusPresentationProvider } from '@/etat/services-ouvert';
 import { tr } from '@/l10n';
 import type { PresentationAlbum } from '@/service/api/services';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useMonte } from '@/ui/commun/monte';
 
@@ -109,6 +109,6 @@ function Presentation({
 
 const styles = StyleSheet.create({
   souple: { flex: 1 },
-  echec: { flexDirection: 'row', alignItems: 'center', marginTop: 10 },
-  bloc: { marginTop: 14, alignItems: 'flex-start' },
+  echec: { flexDirection: 'row', alignItems: 'center', marginTop: espace[2.5] },
+  bloc: { marginTop: espace[3.5], alignItems: 'flex-start' },
 });

@@ -47,7 +47,7 @@ import type { SuiteVoirTout } from '@/etat/recherche-service';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
-import { avecOpacite, creerStyles, useTheme } from '@/theme';
+import { avecOpacite, creerStyles, espace, rayon, useTheme } from '@/theme';
 import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
@@ -513,27 +513,27 @@ export function FavorisService({ service }: { readonly service: string }) {
 
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
-    titreRayon: { marginRight: 10, marginBottom: 3 },
+    titreRayon: { marginRight: espace[2.5], marginBottom: 3 },
     bande: { marginBottom: MARGE },
     defile: { height: 176, flexGrow: 0 },
     cartes: { paddingHorizontal: MARGE, gap: 13 },
-    titreCarte: { color: theme.couleurs.txt, marginTop: 8 },
+    titreCarte: { color: theme.couleurs.txt, marginTop: espace[2] },
     ligne: {
       flexDirection: 'row',
       alignItems: 'center',
       marginHorizontal: MARGE,
-      marginBottom: 6,
-      padding: 8,
-      borderRadius: 10,
+      marginBottom: espace[1.5],
+      padding: espace[2],
+      borderRadius: rayon[2.5],
       overflow: 'hidden',
       backgroundColor: avecOpacite(theme.couleurs.txt, 0.04),
     },
     pochetteLigne: { width: 42, height: 42 },
     texteLigne: { flex: 1, marginLeft: 11 },
-    genres: { flexGrow: 0, marginBottom: 16 },
-    rangeeGenres: { paddingHorizontal: MARGE, gap: 6, height: 36, alignItems: 'center' },
-    puces: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginHorizontal: MARGE },
-    filtreAuteur: { marginBottom: 12 },
-    filtreTri: { marginBottom: 10 },
+    genres: { flexGrow: 0, marginBottom: espace[4] },
+    rangeeGenres: { paddingHorizontal: MARGE, gap: espace[1.5], height: 36, alignItems: 'center' },
+    puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[1.5], marginHorizontal: MARGE },
+    filtreAuteur: { marginBottom: espace[3] },
+    filtreTri: { marginBottom: espace[2.5] },
   }),
 );

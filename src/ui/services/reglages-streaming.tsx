@@ -15,7 +15,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estUrlWeb } from '@/modele/adresse-web';
 import { ModeConnexion, type DebutConnexion, type ServiceStreaming } from '@/modele/service-streaming';
-import { creerStyles, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, creerStyles, espace, rayon, useTheme, variante, vertConnexion } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Icone } from '@/ui/commun/icone';
@@ -24,7 +24,6 @@ import { cheminLogo, LOGOS } from './logos';
 import { useMonte } from '@/ui/commun/monte';
 
 /** A logged-in service's colour. */
-const VERT = '#3DDC84';
 
 /** The settings' own marks: Bandcamp and the unknown services show a cloud. */
 const MARQUES: Readonly<Record<string, string>> = {
@@ -234,10 +233,10 @@ function Carte({
     [magasin, monte],
   );
   const api = () => lire(magasin, apiProvider).streaming;
-  const couleurEtat = service.authentifie ? VERT : service.actif ? t.couleurs.txt2 : t.couleurs.txt3;
+  const couleurEtat = service.authentifie ? vertConnexion : service.actif ? t.couleurs.txt2 : t.couleurs.txt3;
   return (
     <View
-      style={[styles.carte, { borderColor: service.authentifie ? VERT : 'rgba(255,255,255,0.12)' }]}
+      style={[styles.carte, { borderColor: service.authentifie ? vertConnexion : avecOpacite(blanc, 0.12) }]}
       testID={'streaming:' + service.cle}
     >
       <View style={styles.rangee}>
@@ -468,41 +467,46 @@ function DialogueCode({
 const useStyles = creerStyles((t) =>
   StyleSheet.create({
     souple: { flex: 1, minWidth: 0 },
-    centre: { textAlign: 'center', paddingVertical: 12 },
+    centre: { textAlign: 'center', paddingVertical: espace[3] },
     note: {
-      marginTop: 10,
-      padding: 12,
-      borderRadius: 12,
+      marginTop: espace[2.5],
+      padding: espace[3],
+      borderRadius: rayon[3],
       borderWidth: 1,
-      borderColor: 'rgba(255,255,255,0.12)',
+      borderColor: avecOpacite(blanc, 0.12),
     },
-    carte: { marginTop: 10, padding: 12, borderRadius: 14, borderWidth: 1 },
-    rangee: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+    carte: { marginTop: espace[2.5], padding: espace[3], borderRadius: rayon[3.5], borderWidth: 1 },
+    rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
     nom: { fontWeight: '600' },
-    seconde: { marginTop: 10, flexDirection: 'row' },
+    seconde: { marginTop: espace[2.5], flexDirection: 'row' },
     marque: {
       width: 40,
       height: 40,
-      borderRadius: 10,
-      backgroundColor: 'rgba(255,255,255,0.08)',
+      borderRadius: rayon[2.5],
+      backgroundColor: avecOpacite(blanc, 0.08),
       alignItems: 'center',
       justifyContent: 'center',
     },
     eteinte: { opacity: 0.4 },
     // A string, which the web build passes to CSS as it is.
     desaturee: { filter: 'grayscale(1)' },
-    bouton: { paddingHorizontal: 16, paddingVertical: 8, borderRadius: 999 },
+    bouton: { paddingHorizontal: espace[4], paddingVertical: espace[2], borderRadius: rayon.plein },
     principal: { backgroundColor: t.couleurs.acc1 },
-    secondaire: { borderWidth: 1, borderColor: 'rgba(255,255,255,0.3)' },
-    dialogue: { padding: 20, gap: 12 },
+    secondaire: { borderWidth: 1, borderColor: avecOpacite(blanc, 0.3) },
+    dialogue: { padding: espace[5], gap: espace[3] },
     champ: {
       borderBottomWidth: 1,
-      borderColor: 'rgba(255,255,255,0.3)',
-      paddingVertical: 6,
+      borderColor: avecOpacite(blanc, 0.3),
+      paddingVertical: espace[1.5],
       color: t.couleurs.txt,
     },
-    code: { alignItems: 'center', padding: 16, borderRadius: 12, backgroundColor: 'rgba(255,255,255,0.06)' },
+    code: {
+      alignItems: 'center',
+      padding: espace[4],
+      borderRadius: rayon[3],
+      backgroundColor: avecOpacite(blanc, 0.06),
+    },
     lettres: { letterSpacing: 4 },
-    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, flexWrap: 'wrap' },
+    actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: espace[2], flexWrap: 'wrap' },
   }),
 );

@@ -24,7 +24,7 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { DisqueCd, PisteCd } from '@/modele/cd';
 import type { Zone } from '@/modele/zone';
-import { couleur, useTheme, variante } from '@/theme';
+import { couleur, espace, useTheme, variante } from '@/theme';
 import { Attente, BoutonContour, BoutonPlein, EtatVide, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
@@ -246,18 +246,24 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
 }
 
 const styles = StyleSheet.create({
-  corps: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 24 },
+  corps: { paddingHorizontal: espace[4.5], paddingTop: espace[1], paddingBottom: espace[6] },
   souple: { flex: 1 },
   centre: { textAlign: 'center' },
-  lecture: { paddingTop: 40 },
-  ejecter: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingHorizontal: 10, paddingVertical: 8 },
-  entete: { flexDirection: 'row', gap: 14, marginBottom: 16 },
+  lecture: { paddingTop: espace[10] },
+  ejecter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espace[1],
+    paddingHorizontal: espace[2.5],
+    paddingVertical: espace[2],
+  },
+  entete: { flexDirection: 'row', gap: espace[3.5], marginBottom: espace[4] },
   pochette: { width: 128, height: 128 },
-  artiste: { marginTop: 4 },
-  badge: { marginTop: 8 },
-  versZone: { marginTop: 8, marginBottom: 10 },
-  numero: { width: 26, marginRight: 10 },
-  progression: { marginTop: 8 },
-  annuler: { alignSelf: 'flex-start', paddingVertical: 10 },
-  explication: { marginTop: 6, marginBottom: 12 },
+  artiste: { marginTop: espace[1] },
+  badge: { marginTop: espace[2] },
+  versZone: { marginTop: espace[2], marginBottom: espace[2.5] },
+  numero: { width: 26, marginRight: espace[2.5] },
+  progression: { marginTop: espace[2] },
+  annuler: { alignSelf: 'flex-start', paddingVertical: espace[2.5] },
+  explication: { marginTop: espace[1.5], marginBottom: espace[3] },
 });

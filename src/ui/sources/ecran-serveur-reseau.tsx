@@ -16,7 +16,7 @@ import {
 import { SEPARATEUR_SOURCES } from '@/etat/sources';
 import { tr } from '@/l10n';
 import type { ConteneurReseau, ElementReseau, PageReseau } from '@/modele/source-reseau';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import {
   Attente,
   BoutonContour,
@@ -293,11 +293,11 @@ function Tete({
 }
 
 const styles = StyleSheet.create({
-  liste: { paddingHorizontal: 18, paddingBottom: 24 },
-  partiel: { marginBottom: 8 },
+  liste: { paddingHorizontal: espace[4.5], paddingBottom: espace[6] },
+  partiel: { marginBottom: espace[2] },
   avantChamp: { height: 10 },
-  avis: { marginTop: 8 },
-  boutons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 12 },
+  avis: { marginTop: espace[2] },
+  boutons: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2], marginTop: espace[3] },
   avantRangees: { height: 8 },
   injouable: { opacity: 0.45 },
   tete: { width: 46, height: 46 },

@@ -17,7 +17,7 @@ import {
 import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { SourcePhysique } from '@/modele/source-physique';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonPlein, EtatVide } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
@@ -101,14 +101,14 @@ export function EcranSource({ source }: { readonly source: SourcePhysique }) {
 }
 
 const styles = StyleSheet.create({
-  corps: { paddingHorizontal: 18, paddingTop: 4, paddingBottom: 24 },
-  entete: { flexDirection: 'row', alignItems: 'center', gap: 14, marginBottom: 18 },
+  corps: { paddingHorizontal: espace[4.5], paddingTop: espace[1], paddingBottom: espace[6] },
+  entete: { flexDirection: 'row', alignItems: 'center', gap: espace[3.5], marginBottom: espace[4.5] },
   vignette: { width: 64, height: 64 },
   souple: { flex: 1 },
-  fiche: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6 },
+  fiche: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[1.5] },
   libelle: { width: 120 },
-  niveau: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 12 },
+  niveau: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5], marginTop: espace[3] },
   valeurNiveau: { minWidth: 64, textAlign: 'right' },
-  explication: { marginTop: 14 },
-  bouton: { marginTop: 20 },
+  explication: { marginTop: espace[3.5] },
+  bouton: { marginTop: espace[5] },
 });

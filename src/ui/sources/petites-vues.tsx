@@ -3,7 +3,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { TypeSource } from '@/modele/source-physique';
-import { blancs, useTheme } from '@/theme';
+import { blancs, espace, rayon, useTheme } from '@/theme';
 import { Appuyable } from '@/ui/commun/appuyable';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
@@ -59,8 +59,8 @@ export function Barre({ remplissage, testID }: { readonly remplissage: number; r
 }
 
 const styles = StyleSheet.create({
-  point: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: 6 },
-  boutonIcone: { padding: 6 },
-  barre: { height: 4, borderRadius: 2, backgroundColor: blancs.bordure, overflow: 'hidden' },
+  point: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: espace[1.5] },
+  boutonIcone: { padding: espace[1.5] },
+  barre: { height: 4, borderRadius: rayon[0.5], backgroundColor: blancs.bordure, overflow: 'hidden' },
   plein: { height: 4 },
 });

@@ -19,7 +19,7 @@ import { CONTENEUR_RACINE } from '@/etat/serveur-reseau';
 import { SEPARATEUR_SOURCES } from '@/etat/sources';
 import { tr } from '@/l10n';
 import { ServeurMedias, type PairOrvo } from '@/modele/source-reseau';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -285,6 +285,6 @@ export function serveurDesParametres(
 const styles = StyleSheet.create({
   ecart: { height: 10 },
   ligneEtat: { flexDirection: 'row', alignItems: 'center', minHeight: 18 },
-  roue: { width: 14, height: 14, marginRight: 8 },
-  explication: { marginBottom: 10 },
+  roue: { width: 14, height: 14, marginRight: espace[2] },
+  explication: { marginBottom: espace[2.5] },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -73,10 +73,15 @@ export function BoutonAideAndroidAuto() {
 }
 
 const styles = StyleSheet.create({
-  lien: { alignItems: 'center', marginTop: 4 },
-  dedansLien: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12 },
-  texteLien: { marginLeft: 8 },
-  feuille: { paddingHorizontal: 20, paddingBottom: 32 },
+  lien: { alignItems: 'center', marginTop: espace[1] },
+  dedansLien: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: espace[2],
+    paddingHorizontal: espace[3],
+  },
+  texteLien: { marginLeft: espace[2] },
+  feuille: { paddingHorizontal: espace[5], paddingBottom: espace[8] },
   // The row's head is a cover's square: the icon sits in its middle.
   teteIcone: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/l10n';
-import { useTheme } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
 
@@ -81,10 +81,10 @@ function Etape({ numero, texte }: { readonly numero: number; readonly texte: str
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },
-  barre: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: 4 },
-  colonne: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
-  paragraphe: { marginTop: 14 },
-  etapes: { marginTop: 18 },
-  etape: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 12 },
+  barre: { flexDirection: 'row', alignItems: 'center', height: 56, paddingHorizontal: espace[1] },
+  colonne: { paddingHorizontal: espace[5], paddingTop: espace[2], paddingBottom: espace[8] },
+  paragraphe: { marginTop: espace[3.5] },
+  etapes: { marginTop: espace[4.5] },
+  etape: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: espace[3] },
   numero: { width: 28 },
 });

@@ -12,12 +12,14 @@ import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, preparationZoneProvider } f
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirFileAttente } from '@/ui/lecture/file-attente';
 import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
 
-import { BoutonAccent, BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from './vues-zone';
+import { BoutonAccent } from '@/ui/commun/bouton-accent';
+
+import { BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from './vues-zone';
 
 /** How far the content follows the finger, and where it stops. */
 const SUIVI = 0.35;
@@ -153,8 +155,8 @@ const ContenuBande = memo(function ContenuBande({
           </View>
           <BoutonAccent
             icone={zone?.etat === EtatLecture.lecture ? 'pause' : 'play-arrow'}
-            action={actif ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
-            etiquette={zone?.etat === EtatLecture.lecture ? tr('Pause') : tr('Lire')}
+            surAppui={actif ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
+            libelle={zone?.etat === EtatLecture.lecture ? tr('Pause') : tr('Lire')}
             testID="lecture-bande"
           />
           <PastilleFile nombre={nombre}>
@@ -182,8 +184,8 @@ const ContenuBande = memo(function ContenuBande({
 });
 
 const styles = StyleSheet.create({
-  bande: { height: HAUTEUR_BANDE, justifyContent: 'center', paddingHorizontal: 12 },
-  contenu: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bande: { height: HAUTEUR_BANDE, justifyContent: 'center', paddingHorizontal: espace[3] },
+  contenu: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5] },
   pochette: { width: 44, height: 44 },
   textes: { flex: 1 },
 });

@@ -9,7 +9,7 @@ import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { avecOpacite, blancs, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Glissiere } from '@/ui/commun/glissiere';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -279,25 +279,25 @@ function BoutonLibere({
 
 const styles = StyleSheet.create({
   carte: {
-    marginHorizontal: 12,
-    marginBottom: 10,
-    padding: 12,
-    borderRadius: 16,
+    marginHorizontal: espace[3],
+    marginBottom: espace[2.5],
+    padding: espace[3],
+    borderRadius: rayon[4],
     borderWidth: 1,
     shadowOpacity: 0.35,
     shadowRadius: 10,
     shadowOffset: { width: 0, height: 0 },
   },
   simple: { borderColor: blancs.bordure, backgroundColor: blancs.remplissage, shadowOpacity: 0 },
-  haut: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  haut: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
   vignette: { width: 40, height: 40 },
-  colonne: { flex: 1, gap: 2 },
+  colonne: { flex: 1, gap: espace[0.5] },
   ligneNom: { flexDirection: 'row', alignItems: 'center' },
   retrecit: { flexShrink: 1 },
   detail: { fontSize: 12 },
-  libere: { padding: 4 },
-  commandes: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 10 },
-  volume: { flex: 1, marginLeft: 4, justifyContent: 'center' },
+  libere: { padding: espace[1] },
+  commandes: { flexDirection: 'row', alignItems: 'center', gap: espace[2], marginTop: espace[2.5] },
+  volume: { flex: 1, marginLeft: espace[1], justifyContent: 'center' },
   gauche: { alignItems: 'flex-start' },
   rangeeVolume: { flexDirection: 'row', alignItems: 'center' },
   souple: { flex: 1 },

@@ -10,7 +10,7 @@ import { distanceImposeeProvider } from '@/etat/priorite-telephone';
 import { ZoneTelephone } from '@/etat/zone-telephone';
 import { zoneCouranteProvider, zonesProvider, type EtatZones, ceTelephoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { blancs, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 
@@ -124,19 +124,24 @@ function BoutonPauseTout({ actif }: { readonly actif: boolean }) {
 
 const styles = StyleSheet.create({
   panneau: { alignSelf: 'stretch' },
-  haut: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 6, paddingTop: 4 },
-  fermer: { padding: 8 },
+  haut: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: espace[1.5],
+    paddingTop: espace[1],
+  },
+  fermer: { padding: espace[2] },
   liste: { flexGrow: 0, flexShrink: 1 },
-  contenu: { paddingBottom: 8 },
+  contenu: { paddingBottom: espace[2] },
   filet: { height: 1 },
   centre: { textAlign: 'center' },
-  avis: { paddingVertical: 16, paddingHorizontal: 16 },
-  aucune: { paddingVertical: 40 },
-  chapo: { marginHorizontal: 16, marginTop: 6, marginBottom: 8 },
+  avis: { paddingVertical: espace[4], paddingHorizontal: espace[4] },
+  aucune: { paddingVertical: espace[10] },
+  chapo: { marginHorizontal: espace[4], marginTop: espace[1.5], marginBottom: espace[2] },
   bouton: {
-    marginHorizontal: 12,
-    marginBottom: 10,
-    borderRadius: 999,
+    marginHorizontal: espace[3],
+    marginBottom: espace[2.5],
+    borderRadius: rayon.plein,
     borderWidth: 1,
     borderColor: blancs.contour,
   },

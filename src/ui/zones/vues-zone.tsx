@@ -13,12 +13,10 @@ import Animated, {
 
 import { estLettreOuChiffre } from '@/modele/lettres';
 import type { Zone } from '@/modele/zone';
-import { blancs, creerStyles, policeDe, useTheme } from '@/theme';
+import { blanc, blancs, creerStyles, espace, policeDe, rayon, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-
-const BLANC = '#FFFFFF';
 
 // ---------------------------------------------------------------------------
 // The zone badge
@@ -166,7 +164,6 @@ export interface ProprietesBoutonPetit {
 }
 
 export const TAILLE_BOUTON_PETIT = 36;
-const TAILLE_BOUTON_ACCENT = 44;
 
 export function BoutonPetit({ icone, action, accent = false, etiquette, testID }: ProprietesBoutonPetit) {
   const theme = useTheme();
@@ -193,41 +190,8 @@ export function BoutonPetit({ icone, action, accent = false, etiquette, testID }
       <Icone
         nom={icone}
         taille={20}
-        couleur={accent ? BLANC : actif ? theme.couleurs.txt : theme.couleurs.txt3}
+        couleur={accent ? blanc : actif ? theme.couleurs.txt : theme.couleurs.txt3}
       />
-    </Pressable>
-  );
-}
-
-export function BoutonAccent({
-  icone,
-  action,
-  etiquette,
-  testID,
-}: {
-  readonly icone: NomIcone;
-  readonly action?: (() => void) | null;
-  readonly etiquette?: string;
-  readonly testID?: string;
-}) {
-  const theme = useTheme();
-  const styles = useStyles();
-  const rond = {
-    width: TAILLE_BOUTON_ACCENT,
-    height: TAILLE_BOUTON_ACCENT,
-    borderRadius: TAILLE_BOUTON_ACCENT / 2,
-  };
-  return (
-    <Pressable
-      onPress={action ?? undefined}
-      accessibilityRole="button"
-      accessibilityLabel={etiquette}
-      hitSlop={4}
-      style={[styles.centre, styles.cache, rond]}
-      testID={testID}
-    >
-      <FondDegrade degrade={theme.degradeAccent} />
-      <Icone nom={icone} taille={24} couleur={BLANC} />
     </Pressable>
   );
 }
@@ -327,17 +291,23 @@ const useStyles = creerStyles((theme) =>
     cache: { overflow: 'hidden' },
     pastille: {
       position: 'absolute',
-      top: -4,
-      right: -4,
+      top: -espace[1],
+      right: -espace[1],
       minWidth: 16,
       height: 16,
-      borderRadius: 8,
-      paddingHorizontal: 4,
+      borderRadius: rayon[2],
+      paddingHorizontal: espace[1],
       alignItems: 'center',
       justifyContent: 'center',
     },
-    textePastille: { ...theme.typo.monoBadge, color: BLANC, fontSize: 9, letterSpacing: 0 },
-    onde: { flexDirection: 'row', alignItems: 'flex-end', height: HAUTEUR_BARRE, marginLeft: 6, gap: 2 },
+    textePastille: { ...theme.typo.monoBadge, color: blanc, fontSize: 9, letterSpacing: 0 },
+    onde: {
+      flexDirection: 'row',
+      alignItems: 'flex-end',
+      height: HAUTEUR_BARRE,
+      marginLeft: espace[1.5],
+      gap: espace[0.5],
+    },
     caseBarre: { width: 3, height: HAUTEUR_BARRE, justifyContent: 'flex-end' },
     barre: { width: 3, borderRadius: 1.5 },
   }),

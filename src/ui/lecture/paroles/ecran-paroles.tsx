@@ -8,7 +8,7 @@ import { zoneProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
@@ -143,9 +143,20 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   deuxVolets: { flex: 1, flexDirection: 'row' },
-  gauche: { alignItems: 'center', gap: 16, padding: 24 },
-  enTete: { alignItems: 'center', gap: 4, paddingHorizontal: 22, paddingVertical: 8, alignSelf: 'stretch' },
+  gauche: { alignItems: 'center', gap: espace[4], padding: espace[6] },
+  enTete: {
+    alignItems: 'center',
+    gap: espace[1],
+    paddingHorizontal: espace[5.5],
+    paddingVertical: espace[2],
+    alignSelf: 'stretch',
+  },
   centreTexte: { textAlign: 'center' },
-  transport: { paddingHorizontal: 22, paddingBottom: 12, alignSelf: 'stretch', gap: 10 },
-  boutons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 18 },
+  transport: {
+    paddingHorizontal: espace[5.5],
+    paddingBottom: espace[3],
+    alignSelf: 'stretch',
+    gap: espace[2.5],
+  },
+  boutons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: espace[4.5] },
 });

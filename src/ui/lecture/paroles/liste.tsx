@@ -16,7 +16,7 @@ import { tr } from '@/l10n';
 import { ligneCourante, type LigneParole, type Paroles } from '@/modele/paroles';
 import { EtatLecture } from '@/modele/zone';
 import { motifRefus } from '@/service/motif-refus';
-import { type Couleurs, policeDe, useTheme, variante } from '@/theme';
+import { type Couleurs, espace, policeDe, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { allerA } from '../aller';
@@ -224,7 +224,7 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
     >
       <ScrollView
         ref={defilement}
-        contentContainerStyle={{ paddingTop: marge, paddingBottom: marge, paddingHorizontal: 20 }}
+        contentContainerStyle={{ paddingTop: marge, paddingBottom: marge, paddingHorizontal: espace[5] }}
         onScrollBeginDrag={surDebutGeste}
         onScrollEndDrag={armerReprise}
         onMomentumScrollBegin={surDebutElan}
@@ -349,15 +349,15 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   ligne: { paddingVertical: 5 },
   texteLigne: { textAlign: 'center' },
-  source: { textAlign: 'center', marginTop: 18 },
-  rangPilule: { position: 'absolute', left: 0, right: 0, bottom: 14, alignItems: 'center' },
+  source: { textAlign: 'center', marginTop: espace[4.5] },
+  rangPilule: { position: 'absolute', left: 0, right: 0, bottom: espace[3.5], alignItems: 'center' },
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 14,
+    gap: espace[2],
+    paddingHorizontal: espace[3.5],
     height: 36,
-    borderRadius: 18,
+    borderRadius: rayon[4.5],
     borderWidth: 1,
   },
 });

@@ -7,7 +7,7 @@ import { lrclibActiveProvider, parolesProvider, requeteParolesPour } from '@/eta
 import { tr } from '@/l10n';
 import type { RequeteParoles } from '@/modele/paroles';
 import type { Zone } from '@/modele/zone';
-import { useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
 import { ListeParoles } from './liste';
@@ -75,6 +75,12 @@ function ParolesAbsentes() {
 }
 
 const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 24 },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: espace[2.5],
+    paddingHorizontal: espace[6],
+  },
   texte: { textAlign: 'center' },
 });
