@@ -104,6 +104,12 @@ export function rendreAvecEtat(element: ReactElement, magasin: Magasin) {
   return { ...rendu, rerendre };
 }
 
+/** For the file's tests: the French texts (the sources themselves), English again after each. */
+export function enFrancais(): void {
+  beforeEach(() => definirLangueCourante(Langue.fr));
+  afterEach(() => definirLangueCourante(Langue.en));
+}
+
 /** For the file's tests: Jest's fake timers, and the French texts (the sources themselves). */
 export function enFrancaisSurHorlogeFactice(): void {
   beforeEach(() => {

@@ -10,18 +10,29 @@ import { messagerProvider } from '@/etat/messager';
 import { ouvertureUrlProvider } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { definirLangueCourante, Langue } from '@/l10n';
 import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import type { Fetch } from '@/service/transport';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 import { libererEtatZones } from './magasin-serveur';
 import { fetchSuivi } from './en-vol';
-import { attendreQue, WebSocketNode } from './reseau';
+import { attendreQue, bancApi, WebSocketNode, type BancApi } from './reseau';
 import { attendreErreurConsole } from './console';
 import { aLaFin } from './fin-de-test';
 import { jusquAuCalme, magasinDeTest, rendreAvecEtat, type PortsTest } from './rendu';
 
 export { jusqua } from './rendu';
+
+/**
+ * The file's development server for views, the texts in French in each test. A view mounted on
+ * it goes at the test's end (`monterSurServeur` sees to it).
+ */
+export function bancDeVues(): BancApi {
+  const banc = bancApi();
+  beforeEach(() => definirLangueCourante(Langue.fr));
+  return banc;
+}
 
 export interface VueSurServeur {
   readonly magasin: Magasin;

@@ -1,3 +1,3 @@
 export { Langue, definirLangueCourante, langueCourante, resoudreLangue, type CodeLangue } from './langue';
 export { textesEn } from './textes-en';
-export { auSingulier, titreReglageLangue, tr, type ValeursTexte } from './tr';
+export { auSingulier, nombreTitres, titreReglageLangue, tr, type ValeursTexte } from './tr';

@@ -1,6 +1,6 @@
 import { Langue, definirLangueCourante, langueCourante } from './langue';
 import { construireTable, textesEn } from './textes-en';
-import { titreReglageLangue, tr } from './tr';
+import { nombreTitres, titreReglageLangue, tr } from './tr';
 
 afterEach(() => definirLangueCourante(Langue.en));
 
@@ -83,5 +83,19 @@ describe('textesEn', () => {
       ['b', '2'],
       ['c', '3'],
     ]);
+  });
+});
+
+describe('nombreTitres', () => {
+  it.each<[Langue, number, string]>([
+    [Langue.fr, 0, '0 titre'],
+    [Langue.fr, 1, '1 titre'],
+    [Langue.fr, 2, '2 titres'],
+    [Langue.en, 0, '0 tracks'],
+    [Langue.en, 1, '1 track'],
+    [Langue.en, 2, '2 tracks'],
+  ])('in %s, %i tracks read %j', (langue, n, texte) => {
+    definirLangueCourante(langue);
+    expect(nombreTitres(n)).toBe(texte);
   });
 });

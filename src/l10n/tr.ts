@@ -40,3 +40,8 @@ export function titreReglageLangue(): string {
 export function auSingulier(n: number, francais: boolean): boolean {
   return langueCourante() === Langue.en ? n === 1 : francais;
 }
+
+/** A count of tracks: "{n} titre" below two, "{n} titres" otherwise. */
+export function nombreTitres(n: number): string {
+  return auSingulier(n, n < 2) ? tr('{n} titre', { n }) : tr('{n} titres', { n });
+}

@@ -1,6 +1,6 @@
 // A "because you like" playlist's screen beneath its view: its name and lines of details, its
 // plays in the current zone, and its one save as a server playlist of the profile.
-import { auSingulier, tr } from '@/l10n';
+import { nombreTitres, tr } from '@/l10n';
 import { estDeService, type Piste } from '@/modele/piste';
 import type { PlaylistGeneree } from '@/modele/playlist-generee';
 import type { ApiOrvo } from '@/service/api-orvo';
@@ -26,7 +26,7 @@ export function texteVoisins(playlist: PlaylistGeneree): string | null {
 /** Its size, its whole minutes and how often the server renews it, the parts it has. */
 export function ligneDetailsPlaylistGeneree(playlist: PlaylistGeneree): string {
   const n = playlist.nombrePistes;
-  const parties = [auSingulier(n, n <= 1) ? tr('{n} titre', { n }) : tr('{n} titres', { n })];
+  const parties = [nombreTitres(n)];
   const duree = playlist.dureeMs;
   if (duree !== null && duree > 0) parties.push(`${Math.floor(duree / 60_000)} min`);
   const jours = playlist.joursRafraichissement;

@@ -10,10 +10,9 @@ import { lire } from '@/etat/conteneur';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { reglagesProvider } from '@/etat/reglages';
 import { apiProvider } from '@/etat/serveur';
-import { definirLangueCourante, Langue } from '@/l10n';
+
 import { BLOCS_ACCUEIL, BlocAccueil } from '@/modele/bloc-accueil';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { FeuilleCatalogue } from './catalogue-widgets';
 import { AccueilPermanent, BandeauReorganisation } from './page-accueil';
@@ -29,14 +28,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
 );
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const PROFIL = { preferences: { [CLE_PROFIL_COURANT]: '2' } };
 const present = (cle: string) => screen.queryByTestId(cle) !== null;

@@ -4,12 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
-import { definirLangueCourante, Langue } from '@/l10n';
+
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Favori, ListeFavoris } from '@/modele/favori';
 import { Playlist } from '@/modele/playlist';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { badgeFavoriAccueil, BlocFavoris, elementsFavoris, ligneFavoriAccueil } from './bloc-favoris';
 import { elementsPlaylists } from './bloc-playlists';
@@ -19,14 +18,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
 );
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
 

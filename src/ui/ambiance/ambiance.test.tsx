@@ -5,32 +5,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ambiancesEnregistreesProvider } from '@/etat/ambiance';
 import { lire } from '@/etat/conteneur';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { EtatAcoustique, type CleAmbiance } from '@/modele/ambiance';
 import { FAMILLE_AMBIANCE, routeDe } from '@/ui/navigation/pages';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { ouvrirPageEspion } from '@test/pages-jest';
+import { bancDeVues, jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { EcranAmbiance } from './ecran-ambiance';
 import { avisAnalyse, OngletAmbiance } from './onglet-ambiance';
 
-const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/navigation/pages', () => ({
-  ...jest.requireActual('@/ui/navigation/pages'),
-  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
-}));
+jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 
-const banc = bancApi();
-beforeEach(() => {
-  definirLangueCourante(Langue.fr);
-  mockOuvrirPage.mockClear();
-});
+const banc = bancDeVues();
+beforeEach(() => ouvrirPageEspion.mockClear());
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const JAZZ: CleAmbiance = { humeur: null, requete: 'warm intimate late-night jazz' };
 const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
@@ -90,7 +78,7 @@ describe('OngletAmbiance', () => {
     await presser('ambiance:warm intimate late-night jazz');
     fireEvent.press(screen.getByText('Dimanche matin'));
     await presser('humeur:calm');
-    expect(mockOuvrirPage.mock.calls).toEqual([
+    expect(ouvrirPageEspion.mock.calls).toEqual([
       [
         'ambiance:warm intimate late-night jazz',
         { titre: 'Jazz feutré', humeur: null, requete: 'warm intimate late-night jazz' },
@@ -107,14 +95,14 @@ describe('OngletAmbiance', () => {
     await onglet();
     fireEvent.changeText(screen.getByTestId('ambiance:champ'), '   ');
     await presser('ambiance:chercher');
-    expect(mockOuvrirPage).not.toHaveBeenCalled();
+    expect(ouvrirPageEspion).not.toHaveBeenCalled();
     fireEvent.changeText(screen.getByTestId('ambiance:champ'), '  piano de nuit ');
     await act(async () =>
       fireEvent(screen.getByTestId('ambiance:champ'), 'submitEditing', {
         nativeEvent: { text: '  piano de nuit ' },
       }),
     );
-    expect(mockOuvrirPage).toHaveBeenCalledWith('ambiance:piano de nuit', {
+    expect(ouvrirPageEspion).toHaveBeenCalledWith('ambiance:piano de nuit', {
       titre: 'piano de nuit',
       humeur: null,
       requete: 'piano de nuit',

@@ -5,20 +5,13 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { assistantProvider, CLE_ASSISTANT } from '@/etat/assistant';
 import { lire } from '@/etat/conteneur';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
-import { definirLangueCourante, Langue } from '@/l10n';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { EcranAssistant } from './ecran-assistant';
 
-const banc = bancApi();
+const banc = bancDeVues();
 let vue: VueSurServeur | null = null;
-
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
 const choisie = (niveau: string) =>

@@ -11,7 +11,7 @@ import { playlistCercleProvider, raconterCercle, resolutionCercleProvider } from
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { EditionPlaylistCercle } from '@/etat/playlist-cercle';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { auSingulier, tr } from '@/l10n';
+import { nombreTitres, tr } from '@/l10n';
 import { dateCourteCercle, SEPARATEUR_BADGES } from '@/modele/cercle/etat-cercle';
 import type { MorceauCercle, PlaylistCercle, ResolutionMorceau } from '@/modele/cercle/playlists';
 import { avecOpacite, espace, useTheme, variante } from '@/theme';
@@ -69,7 +69,7 @@ export function badgeResolution(r: ResolutionMorceau | undefined): string | null
 
 /** The count line: the items, then the ones this server cannot find. */
 export function ligneCompte(n: number, resolutions: ReadonlyMap<string, ResolutionMorceau>): string {
-  const parties = [auSingulier(n, n <= 1) ? tr('{n} titre', { n }) : tr('{n} titres', { n })];
+  const parties = [nombreTitres(n)];
   let introuvables = 0;
   for (const r of resolutions.values()) if (!r.trouve) introuvables++;
   if (introuvables > 0) parties.push(tr('{n} introuvables chez vous', { n: introuvables }));

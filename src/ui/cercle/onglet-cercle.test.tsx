@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
+import { ouvrirPageEspion } from '@test/pages-jest';
 import { bancApi } from '@test/reseau';
 import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
@@ -11,11 +12,7 @@ import { jusqua } from '@test/rendu';
 jest.mock('@/ui/commun/briques', () => jest.requireActual('@test/sans-animation').briques());
 jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation').papier());
 
-const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/navigation/pages', () => ({
-  ...jest.requireActual('@/ui/navigation/pages'),
-  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
-}));
+jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 
 const banc = bancApi();
 const controle = () => banc.serveur.controle;
@@ -80,7 +77,7 @@ describe('the Circle tab', () => {
     const [premiere] = (await banc.client().cercle.playlistsCercle()) ?? [];
     if (premiere === undefined) throw new Error('no circle playlist');
     fireEvent.press(screen.getAllByTestId(`pl-cercle:${premiere.id}`)[0]!);
-    expect(mockOuvrirPage).toHaveBeenCalledWith(
+    expect(ouvrirPageEspion).toHaveBeenCalledWith(
       `pl-cercle:${premiere.id}`,
       expect.objectContaining({ nom: premiere.nom, version: premiere.version }),
     );

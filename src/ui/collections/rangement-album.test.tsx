@@ -3,9 +3,7 @@
 // takes the album at once.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur } from '@test/vue-sur-serveur';
 
 import { ouvrirRangementAlbum } from './rangement-album';
 import { motifCollection } from './motif-collection';
@@ -14,19 +12,13 @@ import { View } from 'react-native';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
-let vue: VueSurServeur | null = null;
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
+const banc = bancDeVues();
 
 const ligne = (id: number) => screen.getByTestId('rangement:' + id);
 const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
 
 async function ouvrir(album: number) {
-  vue = await monterSurServeur(<View />, banc.serveur);
+  await monterSurServeur(<View />, banc.serveur);
   await act(async () => {
     void ouvrirRangementAlbum(album);
   });

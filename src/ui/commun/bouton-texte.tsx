@@ -1,8 +1,9 @@
 // A flat button of a label alone (an optional icon before it), in the accent colour or the main
 // text colour: the dialogs' buttons and the lists' "load more", "retry" and such.
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { blancs, type Couleurs, espace, rayon, type StylesTexte, useTheme, variante } from '@/theme';
+import { Appuyable } from '@/ui/commun/appuyable';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -48,12 +49,9 @@ export function BoutonTexte({
   const actif = surAppui !== undefined;
   const teinte = actif ? (couleur ?? a.couleur(t.couleurs)) : t.couleurs.txt3;
   return (
-    <Pressable
-      onPress={surAppui}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
+    <Appuyable
+      libelle={libelle}
+      surAppui={surAppui}
       android_ripple={a.ondulation ? { color: blancs.bordure, foreground: true } : undefined}
       hitSlop={a.marge}
       style={a.style}
@@ -68,7 +66,7 @@ export function BoutonTexte({
       >
         {libelle}
       </Text>
-    </Pressable>
+    </Appuyable>
   );
 }
 

@@ -13,6 +13,7 @@ import Animated, {
 
 import { tr } from '@/l10n';
 import { avecOpacite, blanc, blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
+import { Appuyable } from '@/ui/commun/appuyable';
 
 import { Icone, type NomIcone } from './icone';
 
@@ -281,20 +282,16 @@ function Stade({
   style,
   children,
 }: Omit<ProprietesBouton, 'icone'> & { readonly style: StyleProp<ViewStyle>; readonly children: ReactNode }) {
-  const actif = surAppui !== undefined;
   return (
-    <Pressable
-      onPress={surAppui}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
+    <Appuyable
+      libelle={libelle}
+      surAppui={surAppui}
       android_ripple={encre}
       testID={testID}
       style={[styles.bouton, style]}
     >
       {children}
-    </Pressable>
+    </Appuyable>
   );
 }
 

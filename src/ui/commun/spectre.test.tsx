@@ -10,26 +10,14 @@ import { transportProvider } from '@/etat/transport';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { Evenement, FluxOrvo, MOTIF_NIVEAUX } from '@/service/flux-orvo';
+import { imagesNotees } from '@test/images-jest';
 import { PriseMuette } from '@test/prise-muette';
 import { libererALaFin, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { DefilementSuivi } from './defilement';
 import { Spectre } from './spectre';
 
-const mockImage = { actif: [] as boolean[] };
-jest.mock('react-native-reanimated', () => {
-  const reel = jest.requireActual('react-native-reanimated');
-  return {
-    __esModule: true,
-    ...reel,
-    default: reel.default,
-    useFrameCallback: () => ({
-      setActive: (a: boolean) => mockImage.actif.push(a),
-      isActive: false,
-      callbackId: 0,
-    }),
-  };
-});
+jest.mock('react-native-reanimated', () => jest.requireActual('@test/images-jest').reanimatedImagesNotees());
 
 // A probe on a relayed stream, for the notice.
 const mockRelais: { sonde: SondeNiveaux | null } = { sonde: null };
@@ -43,11 +31,11 @@ jest.mock('./sonde', () => {
 
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
-  mockImage.actif = [];
+  imagesNotees.actif = [];
   mockRelais.sonde = null;
 });
 
-const dernier = () => mockImage.actif.at(-1);
+const dernier = () => imagesNotees.actif.at(-1);
 
 describe('Spectre', () => {
   it('holds one use of the probe while it is mounted', async () => {

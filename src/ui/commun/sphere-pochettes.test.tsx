@@ -3,27 +3,15 @@ import { act } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { choixEffetsProvider } from '@/etat/choix-affichage';
+import { imagesNotees } from '@test/images-jest';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { SphereePochettes } from './sphere-pochettes';
 
-const mockImage = { actif: [] as boolean[] };
-jest.mock('react-native-reanimated', () => {
-  const reel = jest.requireActual('react-native-reanimated');
-  return {
-    __esModule: true,
-    ...reel,
-    default: reel.default,
-    useFrameCallback: () => ({
-      setActive: (a: boolean) => mockImage.actif.push(a),
-      isActive: false,
-      callbackId: 0,
-    }),
-  };
-});
+jest.mock('react-native-reanimated', () => jest.requireActual('@test/images-jest').reanimatedImagesNotees());
 
 beforeEach(() => {
-  mockImage.actif = [];
+  imagesNotees.actif = [];
 });
 
 it('stops turning in the background and with reduced effects', async () => {
@@ -33,11 +21,11 @@ it('stops turning in the background and with reduced effects', async () => {
     magasin,
   );
   await act(async () => undefined);
-  expect(mockImage.actif.at(-1)).toBe(true);
+  expect(imagesNotees.actif.at(-1)).toBe(true);
   await act(async () => ports.cycleVie.passerA('arrierePlan'));
-  expect(mockImage.actif.at(-1)).toBe(false);
+  expect(imagesNotees.actif.at(-1)).toBe(false);
   await act(async () => ports.cycleVie.passerA('premierPlan'));
-  expect(mockImage.actif.at(-1)).toBe(true);
+  expect(imagesNotees.actif.at(-1)).toBe(true);
   await act(async () => lire(magasin, choixEffetsProvider.notifier).definir(true));
-  expect(mockImage.actif.at(-1)).toBe(false);
+  expect(imagesNotees.actif.at(-1)).toBe(false);
 });

@@ -5,30 +5,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { servicesStreamingProvider } from '@/etat/catalogues';
 import { attendreValeur } from '@/etat/conteneur';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Concert } from '@/modele/concert';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { ouvrirPageEspion } from '@test/pages-jest';
+import { bancDeVues, jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { ouvrirArtisteConcert, ouvrirConcert } from './detail-concert';
 import { OngletConcerts } from './onglet-concerts';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/navigation/pages', () => ({
-  ...jest.requireActual('@/ui/navigation/pages'),
-  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
-}));
+jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 
-const banc = bancApi();
-beforeEach(() => {
-  definirLangueCourante(Langue.fr);
-  mockOuvrirPage.mockClear();
-});
+const banc = bancDeVues();
+beforeEach(() => ouvrirPageEspion.mockClear());
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
+afterEach(() => {
   vue = null;
 });
 
@@ -265,7 +256,7 @@ describe('ouvrirArtisteConcert', () => {
     const v = await monter();
     const a = (await banc.client().bibliotheque.artistes(0, 5)).elements[0]!;
     await ouvrir(v, a.nom.toUpperCase());
-    expect(mockOuvrirPage.mock.calls).toEqual([[`artiste:${a.id}`, { nom: a.nom }]]);
+    expect(ouvrirPageEspion.mock.calls).toEqual([[`artiste:${a.id}`, { nom: a.nom }]]);
   });
 
   it('opens the best service that can show an artist page, leaving out Bandcamp and the logged-out ones', async () => {
@@ -276,28 +267,28 @@ describe('ouvrirArtisteConcert', () => {
       qobuz: service(true, true),
     });
     await ouvrir(v, 'Personne Inconnue');
-    expect(mockOuvrirPage.mock.calls).toEqual([['artiste-service:qobuz', { nom: 'Personne Inconnue' }]]);
+    expect(ouvrirPageEspion.mock.calls).toEqual([['artiste-service:qobuz', { nom: 'Personne Inconnue' }]]);
   });
 
   it('falls back to the services when the library search fails, without a word of it', async () => {
     banc.serveur.controle.echouer('GET', '/search', { statut: 500, json: { error: 'index cassé' } });
     const v = await monter({ tidal: service(true, true) });
     await ouvrir(v, 'Personne Inconnue');
-    expect(mockOuvrirPage.mock.calls).toEqual([['artiste-service:tidal', { nom: 'Personne Inconnue' }]]);
+    expect(ouvrirPageEspion.mock.calls).toEqual([['artiste-service:tidal', { nom: 'Personne Inconnue' }]]);
     expect(v.messages).toEqual([]);
   });
 
   it('says the artist is not in the library when only Bandcamp is linked', async () => {
     const v = await monter({ bandcamp: service(true, true) });
     await ouvrir(v, 'Personne Inconnue');
-    expect(mockOuvrirPage).not.toHaveBeenCalled();
+    expect(ouvrirPageEspion).not.toHaveBeenCalled();
     expect(v.messages).toEqual(["Cet artiste n'est pas dans votre bibliothèque."]);
   });
 
   it('opens nothing and says nothing when the sheet closed meanwhile', async () => {
     const v = await monter({ bandcamp: service(true, true) });
     await ouvrir(v, 'Personne Inconnue', false);
-    expect(mockOuvrirPage).not.toHaveBeenCalled();
+    expect(ouvrirPageEspion).not.toHaveBeenCalled();
     expect(v.messages).toEqual([]);
   });
 });

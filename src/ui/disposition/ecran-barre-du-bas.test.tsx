@@ -3,24 +3,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { barreProvider } from '@/etat/barre';
 import { lire } from '@/etat/conteneur';
 import { reglagesProvider } from '@/etat/reglages';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { barreParDefaut } from '@/modele/barre';
 import { PageFixe } from '@/modele/rayons-page';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { jusqua, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { EcranBarreDuBas, genreCle } from './ecran-barre-du-bas';
 import { FeuilleReorganisation } from './feuille-reorganisation';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest
-    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
-    .feuilleSansWorklets(),
+  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
 );
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 const RACCOURCI = { id: 'soir', name: 'Le soir', view: 'library', icon: '🌙' };
 

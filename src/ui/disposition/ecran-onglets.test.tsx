@@ -6,20 +6,17 @@ import { reglagesProvider } from '@/etat/reglages';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ecransDuCarrousel, Onglet, OngletCarrousel } from '@/modele/onglets';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { jusqua, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { cibleAvantRetrait, EcranOnglets, ecransMasques } from './ecran-onglets';
 import { OngletCompose } from './onglet-compose';
 import { ouvrirEditionOnglet } from './ouvertures';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest
-    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
-    .feuilleSansWorklets(),
+  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
 );
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 async function monter() {
   const e = await ecranZones([]);

@@ -4,20 +4,16 @@ import { View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { ongletsProvider } from '@/etat/onglets';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { jusqua, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { ouvrirEditionOnglet } from './ouvertures';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest
-    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
-    .feuilleSansWorklets(),
+  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
 );
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 it('"Créer" tapped twice before the first tap is stored makes one tab', async () => {
   const e = await ecranZones([]);

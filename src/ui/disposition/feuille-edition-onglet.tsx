@@ -2,15 +2,16 @@
 // of a composed tab. It keeps its text and ticks until it is validated; dismissing it stores
 // nothing.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { catalogueWidgets } from '@/etat/accueil/catalogue';
 import { useNotifier } from '@/etat/crochets';
 import { ongletsProvider } from '@/etat/onglets';
 import { tr } from '@/l10n';
 import { catalogueRayons, type OngletCarrousel } from '@/modele/onglets';
-import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { espace, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
+import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { useActionUnique } from '@/ui/commun/action-unique';
@@ -54,12 +55,11 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
     <DefilementFeuille contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">
       <PoigneeFeuille />
       <Text style={t.typo.titreM}>{neuf ? tr('Nouvel onglet') : tr("Modifier l'onglet")}</Text>
-      <TextInput
+      <ChampSaisie
         value={nom}
         onChangeText={setNom}
         placeholder={tr('Le matin, Pour les invités, …')}
-        placeholderTextColor={t.couleurs.txt3}
-        style={[t.typo.corps, styles.champ]}
+        style={styles.champ}
         accessibilityLabel={tr("Modifier l'onglet")}
         testID="edition-onglet:nom"
       />
@@ -140,15 +140,7 @@ function CaseRayon({ id, libelle, coche, surAppui }: ProprietesCaseRayon) {
 const styles = StyleSheet.create({
   contenu: { paddingHorizontal: espace[5], paddingBottom: espace[6] },
   souple: { flex: 1 },
-  champ: {
-    marginTop: espace[3.5],
-    paddingHorizontal: espace[3.5],
-    paddingVertical: espace[3],
-    borderRadius: rayon[3],
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-    backgroundColor: blancs.remplissage,
-  },
+  champ: { marginTop: espace[3.5] },
   note: { marginTop: espace[3] },
   section: { marginTop: espace[4.5], marginBottom: espace[1.5] },
   case: { flexDirection: 'row', alignItems: 'center', paddingVertical: espace[2.5] },

@@ -7,24 +7,18 @@ import { carnetRadioProvider } from '@/etat/carnet-radio';
 import { lire } from '@/etat/conteneur';
 import { lireStation } from '@/etat/fiche-radio';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
+
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { DUREE_TITRE_RADIO_MS } from '../../../outils/serveur-dev/donnees-radios';
 import { OngletHistorique } from './onglet-historique';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const present = (cle: string) => screen.queryByTestId(cle) !== null;
 /** The titles of the rows the notebook added (negative ids), in the list's order, their drawers opened. */

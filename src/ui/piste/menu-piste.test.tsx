@@ -8,25 +8,19 @@ import { cercleDisponibleProvider } from '@/etat/cercle';
 import { ecrire, lire } from '@/etat/conteneur';
 import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { definirLangueCourante, Langue } from '@/l10n';
+
 import { Piste, type ChampsPiste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
 import { type OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { FeuilleMenu } from './menu-piste';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const piste = (c: Partial<ChampsPiste>) => new Piste({ titre: 'Essai', nomArtiste: 'Ana', ...c });
 const AUCUNE: OrigineMenuPiste = { contexte: {} };

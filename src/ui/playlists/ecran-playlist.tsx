@@ -18,7 +18,7 @@ import {
   playlistsProvider,
 } from '@/etat/playlists';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
-import { auSingulier, tr } from '@/l10n';
+import { nombreTitres, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
@@ -44,11 +44,6 @@ import { useMonte } from '@/ui/commun/monte';
 /** The play context of a playlist's rows and actions. */
 export function contextePlaylist(id: number): Readonly<Record<string, string>> {
   return { context_type: 'playlist', context_id: String(id), context_source: 'local' };
-}
-
-/** "{n} titres" above one track, "{n} titre" otherwise (English: the singular for one alone). */
-export function compteTitres(n: number): string {
-  return auSingulier(n, n <= 1) ? tr('{n} titre', { n }) : tr('{n} titres', { n });
 }
 
 /** The page of a playlist, from its name and parameters. */
@@ -240,7 +235,7 @@ function EntetePlaylist({
   const zone = useSurveillerParImage(zoneCouranteProvider);
   const cercle = useSurveiller(cercleDisponibleProvider).valeur === true;
   const pochette = pistes.find((p) => p.cheminPochette !== null && p.cheminPochette !== '')?.cheminPochette;
-  const badge = [intelligente ? tr('INTELLIGENTE') : null, compteTitres(pistes.length)]
+  const badge = [intelligente ? tr('INTELLIGENTE') : null, nombreTitres(pistes.length)]
     .filter((t) => t !== null)
     .join('  ·  ');
   const jouable = zone !== null && pistes.length > 0;

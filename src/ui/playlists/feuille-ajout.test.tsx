@@ -2,23 +2,16 @@
 // removes, a new playlist made on the spot holds the item, and a refused step is said.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
-import { FeuilleAjoutVue, titresPlaylist } from './feuille-ajout';
+import { FeuilleAjoutVue } from './feuille-ajout';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
 const coche = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.checked === true;
@@ -92,19 +85,5 @@ describe('FeuilleAjoutVue', () => {
     expect(vue!.messages[0]).toContain('Essai');
     expect(vue!.messages[0]).toContain('plein');
     await reposer();
-  });
-});
-
-describe("a playlist row's count", () => {
-  it.each<[Langue, number, string]>([
-    [Langue.fr, 0, '0 titre'],
-    [Langue.fr, 1, '1 titre'],
-    [Langue.fr, 2, '2 titres'],
-    [Langue.en, 0, '0 tracks'],
-    [Langue.en, 1, '1 track'],
-    [Langue.en, 2, '2 tracks'],
-  ])('in %s, %i tracks read %j', (langue, n, texte) => {
-    definirLangueCourante(langue);
-    expect(titresPlaylist(n)).toBe(texte);
   });
 });

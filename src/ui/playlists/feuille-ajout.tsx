@@ -16,7 +16,7 @@ import {
   playlistsModifiablesProvider,
   playlistsProvider,
 } from '@/etat/playlists';
-import { auSingulier, tr } from '@/l10n';
+import { nombreTitres, tr } from '@/l10n';
 import { contientAjoutable, type Ajoutable } from '@/modele/ajoutable';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import { nomDeService } from '@/modele/noms-sources';
@@ -247,11 +247,6 @@ interface ProprietesLignePlaylistAjout {
   readonly choix: boolean | undefined;
 }
 
-/** A playlist row's track count. */
-export function titresPlaylist(n: number): string {
-  return auSingulier(n, n < 2) ? tr('{n} titre', { n }) : tr('{n} titres', { n });
-}
-
 function LignePlaylistAjout({ feuille, ajoutable, playlist, choix }: ProprietesLignePlaylistAjout) {
   const theme = useTheme();
   const pistes = useSurveiller(pistesPlaylistProvider(playlist.id));
@@ -263,7 +258,7 @@ function LignePlaylistAjout({ feuille, ajoutable, playlist, choix }: ProprietesL
       icone="queue-music"
       couleur={theme.couleurs.acc1}
       libelle={playlist.nom}
-      sousTitre={titresPlaylist(playlist.nbPistes)}
+      sousTitre={nombreTitres(playlist.nbPistes)}
       valeur={montre}
       surAppui={() => feuille.basculerPlaylist(playlist.id, montre)}
       testID={`ajout:playlist:${playlist.id}`}

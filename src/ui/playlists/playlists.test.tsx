@@ -3,22 +3,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
+import { ouvrirPageEspion } from '@test/pages-jest';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { sourceEffective, type ListesDuService } from '@/etat/onglet-playlists';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 
-import { compteTitres, EcranPlaylist } from './ecran-playlist';
+import { EcranPlaylist } from './ecran-playlist';
 import { dispositionGrille } from './lignes-playlists';
 import { OngletPlaylists } from './onglet-playlists';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-const mockOuvrirPage = jest.fn((_nom: string, _parametres?: object) => true);
-jest.mock('@/ui/navigation/pages', () => ({
-  ...jest.requireActual('@/ui/navigation/pages'),
-  ouvrirPage: (nom: string, parametres?: object) => mockOuvrirPage(nom, parametres),
-}));
+jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 const mockEditeur = jest.fn(async (_id: number | null): Promise<boolean | null> => null);
 jest.mock('./editeur-playlist-intelligente', () => ({
   ...jest.requireActual('./editeur-playlist-intelligente'),
@@ -33,7 +30,7 @@ jest.mock('@react-navigation/native', () => ({
 const banc = bancApi();
 beforeEach(() => {
   definirLangueCourante(Langue.fr);
-  mockOuvrirPage.mockClear();
+  ouvrirPageEspion.mockClear();
   mockRetour.mockClear();
   mockEditeur.mockClear();
 });
@@ -90,7 +87,10 @@ describe('OngletPlaylists', () => {
     await jusqua(() => screen.queryAllByTestId(/^playlist-locale-case:/).length > 0);
     expect(lignes()).toHaveLength(0);
     await presser('playlist-locale-case:2');
-    expect(mockOuvrirPage).toHaveBeenCalledWith('playlist:2', { nom: 'Route de nuit', intelligente: false });
+    expect(ouvrirPageEspion).toHaveBeenCalledWith('playlist:2', {
+      nom: 'Route de nuit',
+      intelligente: false,
+    });
     await presser('playlists:vue');
     await jusqua(() => lignes().length > 0);
   });
@@ -398,19 +398,5 @@ describe('dispositionGrille', () => {
     [200, 2],
   ])('lays %i wide out in %i columns', (largeur, colonnes) => {
     expect(dispositionGrille(largeur).colonnes).toBe(colonnes);
-  });
-});
-
-describe('compteTitres', () => {
-  it.each<[Langue, number, string]>([
-    [Langue.fr, 0, '0 titre'],
-    [Langue.fr, 1, '1 titre'],
-    [Langue.fr, 2, '2 titres'],
-    [Langue.en, 0, '0 tracks'],
-    [Langue.en, 1, '1 track'],
-    [Langue.en, 2, '2 tracks'],
-  ])('in %s, %i tracks read %j', (langue, n, texte) => {
-    definirLangueCourante(langue);
-    expect(compteTitres(n)).toBe(texte);
   });
 });

@@ -3,21 +3,15 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
-import { definirLangueCourante, Langue } from '@/l10n';
+
 import { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { EcranEcouterPlusTard, ligneElement, trierPlusTard } from './ecran-plus-tard';
 import { BoutonPlusTard } from './plus-tard';
 
-const banc = bancApi();
+const banc = bancDeVues();
 let vue: VueSurServeur | null = null;
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
 const album3 = new CiblePlusTard({ type: 'album', id: 3, titre: 'Trois', artiste: 'Ana' });

@@ -3,23 +3,19 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { lire } from '@/etat/conteneur';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { reglagesProvider } from '@/etat/reglages';
-import { definirLangueCourante, Langue } from '@/l10n';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { enFrancais, rendreAvecEtat } from '@test/rendu';
 
 import { FeuilleProfils } from './feuille-profils';
 import { BulleProfil, MenuProfil } from './menu-profil';
 import { couleurPastille } from './pastille';
 
 jest.mock('@gorhom/bottom-sheet', () =>
-  jest
-    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
-    .feuilleSansWorklets(),
+  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
 );
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 const PROFILS = [
   { id: 1, name: 'default' },

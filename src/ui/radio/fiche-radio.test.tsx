@@ -6,10 +6,9 @@ import { View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
+
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { ouvrirFicheRadio, ouvrirFicheRadioParId } from './fiche-radio';
 import { LigneRadioTrouvee } from './ligne-radio-trouvee';
@@ -17,14 +16,9 @@ import { cheminLogo } from './logo-radio';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 async function monter(avecZone = true, element = <View />) {
   vue = await monterSurServeur(element, banc.serveur, { zone: avecZone });

@@ -24,6 +24,7 @@ import { tr } from '@/l10n';
 import type { FluxRadio } from '@/modele/radio';
 import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { avecOpacite, blanc, blancs, espace, noir, rayon, useTheme, variante } from '@/theme';
+import { Appuyable } from '@/ui/commun/appuyable';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
@@ -197,12 +198,10 @@ function BoutonFavori({ favori, surAppui }: { readonly favori: boolean; readonly
   const libelle = favori ? tr('Retirer des favorites') : tr('Mettre en favorite');
   const actif = surAppui !== undefined;
   return (
-    <Pressable
-      onPress={surAppui}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif, checked: favori }}
+    <Appuyable
+      libelle={libelle}
+      surAppui={surAppui}
+      etat={{ checked: favori }}
       style={[styles.favori, { opacity: actif ? 1 : 0.5 }]}
       testID="fiche-radio:favori"
     >
@@ -212,7 +211,7 @@ function BoutonFavori({ favori, surAppui }: { readonly favori: boolean; readonly
         couleur={favori ? t.couleurs.acc1 : t.couleurs.txt2}
       />
       <Text style={t.typo.corps}>{libelle}</Text>
-    </Pressable>
+    </Appuyable>
   );
 }
 

@@ -2,22 +2,15 @@
 // two views, the messages of an empty or unreadable list, and the heart.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
-import { bancApi } from '@test/reseau';
-import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
+import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { grilleRadios, OngletRadio } from './onglet-radio';
 
 jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
-const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
+const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
-afterEach(async () => {
-  await vue?.liberer();
-  vue = null;
-});
 
 async function monter(preferences?: Record<string, string>) {
   vue = await monterSurServeur(<OngletRadio />, banc.serveur, { preferences });

@@ -24,7 +24,7 @@ import {
   typesActifsProvider,
 } from '@/etat/recherche';
 import { zoneCouranteProvider } from '@/etat/zones';
-import { auSingulier, tr } from '@/l10n';
+import { nombreTitres, tr } from '@/l10n';
 import { Album } from '@/modele/album';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { basculerPastille, libelleTri, type Meilleur, TriAlbums, TRIS_ALBUMS } from '@/modele/classement';
@@ -489,7 +489,7 @@ export { LigneAlbumTrouve };
 /** "{n} titre" below two, "{n} titres" otherwise, "Liste de lecture" without a count. */
 export function comptePlaylistTrouvee(n: number | null): string {
   if (n === null) return tr('Liste de lecture');
-  return auSingulier(n, n < 2) ? tr('{n} titre', { n }) : tr('{n} titres', { n });
+  return nombreTitres(n);
 }
 
 const LignePlaylistTrouvee = memo(function LignePlaylistTrouvee({

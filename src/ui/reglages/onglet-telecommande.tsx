@@ -3,7 +3,7 @@
 // with the connection state, "follow me", the home's edit mode and the first-run replays, in a
 // fixed order under their headings. One column without scrolling of its own: its host scrolls.
 import { Fragment, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { adresseServeurProvider } from '@/etat/adresse';
 import { EXEMPLE_ADRESSE, lireAdresseSaisie } from '@/etat/bienvenue';
@@ -17,7 +17,8 @@ import { basculeDistanceProvider } from '@/etat/route';
 import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { resoudreLangue, titreReglageLangue, tr } from '@/l10n';
-import { blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
+import { espace, rayon, succes, useTheme, variante } from '@/theme';
+import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
@@ -185,19 +186,17 @@ function SectionServeur() {
   const teinte = zones.connecte ? succes : theme.couleurs.danger;
   return (
     <View>
-      <TextInput
+      <ChampSaisie
         value={texte}
         onChangeText={changer}
         onSubmitEditing={soumettre}
         placeholder="http://127.0.0.1:8888"
-        placeholderTextColor={theme.couleurs.txt3}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
         autoComplete="off"
         returnKeyType="go"
         accessibilityLabel={tr('Serveur')}
-        style={[theme.typo.corps, styles.champ]}
         testID="reglage-adresse"
       />
       {malformee ? (
@@ -284,15 +283,6 @@ const styles = StyleSheet.create({
   pile: { gap: espace[3.5] },
   chapo: { marginTop: espace[1.5], marginBottom: espace[2.5] },
   deconnexion: { paddingBottom: espace[4.5] },
-  // The field of the design: a faint fill in a rounded outline.
-  champ: {
-    paddingHorizontal: espace[3.5],
-    paddingVertical: espace[3],
-    borderRadius: rayon[3],
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-    backgroundColor: blancs.remplissage,
-  },
   connexion: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
   point: { width: 8, height: 8, borderRadius: rayon[1] },
   ecart8: { height: 8 },

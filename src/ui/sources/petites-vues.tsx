@@ -1,9 +1,10 @@
 // The small views the sources screens share: a type's icon, the row's chevron and state dot, a
 // plain icon button, a linear bar and the page names the screens open.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { TypeSource } from '@/modele/source-physique';
 import { blancs, espace, rayon, useTheme } from '@/theme';
+import { Appuyable } from '@/ui/commun/appuyable';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 export function iconeType(type: TypeSource): NomIcone {
@@ -41,18 +42,9 @@ export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: P
   const t = useTheme();
   const actif = surAppui !== undefined;
   return (
-    <Pressable
-      onPress={surAppui}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
-      hitSlop={6}
-      style={styles.boutonIcone}
-      testID={testID}
-    >
+    <Appuyable libelle={libelle} surAppui={surAppui} hitSlop={6} style={styles.boutonIcone} testID={testID}>
       <Icone nom={icone} taille={taille} couleur={actif ? t.couleurs.txt2 : t.couleurs.txt3} />
-    </Pressable>
+    </Appuyable>
   );
 }
 
