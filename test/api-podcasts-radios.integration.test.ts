@@ -91,6 +91,20 @@ describe('podcast lists', () => {
     expect((await client().podcasts.episodes(avecFil)).map((e) => e.titre)).toEqual(titres);
   });
 
+  it.each<[string, string, number, (a: ApiOrvo) => Promise<unknown[]>]>([
+    ['a search', '/podcasts/search', 20, (a) => a.podcasts.chercherPodcasts('jazz')],
+    ['the most listened', '/podcasts/top', 30, (a) => a.podcasts.podcastsPopulaires()],
+    ['the episodes', '/podcasts/episodes', 40, (a) => a.podcasts.episodes(avecFil)],
+  ])('keeps of %s no more than it asked for, whatever the server sends', async (_nom, chemin, n, lire) => {
+    const beaucoup = Array.from({ length: 50_000 }, (_, i) => ({
+      title: `T${i}`,
+      source_id: `s${i}`,
+      audio_url: `https://e.invalid/${i}.mp3`,
+    }));
+    repondre(chemin, beaucoup);
+    expect(await lire(client())).toHaveLength(n);
+  });
+
   it("reads the development server's catalogue, search and episodes", async () => {
     const api = client();
     const populaires = await api.podcasts.podcastsPopulaires();

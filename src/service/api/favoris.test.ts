@@ -34,4 +34,34 @@ describe('detailed favourites of a long list', () => {
     expect(favoris.favoris.map((f) => f.elementId)).toEqual(Array.from({ length: n }, (_, i) => i + 1));
     api.fermer();
   });
+
+  it('reads a favourite listed many times once, and lists it once', async () => {
+    const http = new FetchScripte();
+    const trois = [
+      { item_type: 'track', item_id: 3 },
+      { item_type: 'album', item_id: 3 },
+      { item_type: 'track', item_id: 4 },
+    ];
+    http.repondre('GET', '/profiles/2/favorites', {
+      json: Array.from({ length: 50_000 }, (_, i) => trois[i % 3]),
+    });
+    http.repondre('GET', '/profiles/2/favorites/streaming', { json: [] });
+    http.repondre('GET', /^\/library\/(tracks|albums)\/\d+$/, (a) => {
+      const id = Number(a.chemin.split('/').pop());
+      return { json: { id, title: `Titre ${id}`, artist: 'A', album_artist: 'A' } };
+    });
+    const api = new ApiOrvo('http://maison:8888', { fetch: http.fetch, pont: null });
+    const favoris = await api.favoris.favorisDetailles(2);
+    expect(http.sur(/^\/library\//).map((a) => a.chemin)).toEqual([
+      '/library/tracks/3',
+      '/library/albums/3',
+      '/library/tracks/4',
+    ]);
+    expect(favoris.favoris.map((f) => `${f.typeElement}:${f.elementId}`)).toEqual([
+      'track:3',
+      'album:3',
+      'track:4',
+    ]);
+    api.fermer();
+  });
 });

@@ -173,11 +173,20 @@ export class ApiFavoris {
 
     const deService = chaqueLisible(services, (e) => Favori.depuisService(e));
 
-    const entrees = connus.map((o): Entree => ({
-      sorte: o['item_type'] as string,
-      id: commeEntier(o['item_id'], 'item_id', E_FAVORIS),
-      ajouteLe: lireDateIso(commeTexte(o['created_at'], 'created_at', E_FAVORIS) ?? ''),
-    }));
+    // A favourite listed twice is one favourite, read once.
+    const vus = new Set<string>();
+    const entrees = connus
+      .map((o): Entree => ({
+        sorte: o['item_type'] as string,
+        id: commeEntier(o['item_id'], 'item_id', E_FAVORIS),
+        ajouteLe: lireDateIso(commeTexte(o['created_at'], 'created_at', E_FAVORIS) ?? ''),
+      }))
+      .filter((e) => {
+        const cle = `${e.sorte}:${String(e.id)}`;
+        if (vus.has(cle)) return false;
+        vus.add(cle);
+        return true;
+      });
     const completes = await enFile(entrees, (e) => this._favoriLocal(e, tables));
 
     const liste: Favori[] = completes.filter((f): f is Favori => f !== null);

@@ -7,6 +7,7 @@ import { avecParametres } from './parametres';
 import { chaqueLisible } from './reponses';
 
 const LIMITE_EPISODES = 40;
+const LIMITE_RECHERCHE = 20;
 
 export class ApiPodcasts {
   constructor(private readonly _coeur: CoeurApi) {}
@@ -16,7 +17,7 @@ export class ApiPodcasts {
   }
 
   async podcastsPopulaires(): Promise<Podcast[]> {
-    return this._podcasts('/podcasts/top?limit=30&country=fr');
+    return this._podcasts('/podcasts/top?limit=30&country=fr', 30);
   }
 
   async podcastsRadioFrance(): Promise<Podcast[]> {
@@ -24,7 +25,10 @@ export class ApiPodcasts {
   }
 
   async chercherPodcasts(requete: string): Promise<Podcast[]> {
-    return this._podcasts(avecParametres('/podcasts/search', { q: requete, limit: 20, country: 'fr' }));
+    return this._podcasts(
+      avecParametres('/podcasts/search', { q: requete, limit: LIMITE_RECHERCHE, country: 'fr' }),
+      LIMITE_RECHERCHE,
+    );
   }
 
   /** By feed URL when the show has one, else by its source id. */
@@ -40,7 +44,7 @@ export class ApiPodcasts {
     if (Array.isArray(r)) liste = r;
     else if (estObjet(r) && Array.isArray(r['episodes'])) liste = r['episodes'];
     else if (estObjet(r) && Array.isArray(r['items'])) liste = r['items'];
-    return chaqueLisible(liste, (e) => Episode.depuisJson(e));
+    return chaqueLisible(liste, (e) => Episode.depuisJson(e), LIMITE_EPISODES);
   }
 
   async sabonnerPodcast(podcast: Podcast): Promise<unknown> {
@@ -53,9 +57,9 @@ export class ApiPodcasts {
   }
 
   /** A list, or an object whose "items" is one; shows that do not read are dropped. */
-  private async _podcasts(chemin: string): Promise<Podcast[]> {
+  private async _podcasts(chemin: string, limite: number | null = null): Promise<Podcast[]> {
     const r = await this._coeur.envoyer('GET', chemin);
     const liste = estObjet(r) ? r['items'] : r;
-    return chaqueLisible(liste, (e) => Podcast.depuisJson(e));
+    return chaqueLisible(liste, (e) => Podcast.depuisJson(e), limite);
   }
 }

@@ -20,10 +20,16 @@ export function chaque<T>(
 }
 
 /** As `chaque`, dropping the elements that `lire` refuses with null. */
-export function chaqueLisible<T>(reponse: unknown, lire: (element: unknown) => T | null): T[] {
+export function chaqueLisible<T>(
+  reponse: unknown,
+  lire: (element: unknown) => T | null,
+  limite: number | null = null,
+): T[] {
   if (!Array.isArray(reponse)) return [];
   const sortie: T[] = [];
   for (const e of reponse) {
+    // A server that sends more than it was asked for: the rest is not read, nor drawn.
+    if (limite !== null && sortie.length >= limite) break;
     const v = lire(e);
     if (v !== null) sortie.push(v);
   }

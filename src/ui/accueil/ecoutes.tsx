@@ -24,6 +24,7 @@ import { quandLisible, type Ecoute, type PisteFrequente } from '@/modele/ecoute'
 import { espace, useTheme, variante } from '@/theme';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
+import { uneLigne } from '@/ui/commun/une-ligne';
 import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ECART_BANDE, MenuVignette, Vide } from './vignettes';
@@ -101,7 +102,7 @@ export const CarteFrequente = memo(function CarteFrequente({
         ]}
         numberOfLines={1}
       >
-        {frequente.titre}
+        {uneLigne(frequente.titre)}
       </Text>
       <Text
         style={[t.typo.monoBadge, styles.centre]}

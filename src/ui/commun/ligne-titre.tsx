@@ -12,6 +12,7 @@ import { MenuPiste, ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { BoutonContour, BoutonPlein } from './briques';
 import { CoeurPiste } from './coeurs';
 import { Pochette } from './pochette';
+import { uneLigne } from './une-ligne';
 
 export interface ProprietesLigneTitre {
   readonly piste?: Piste | null;
@@ -115,11 +116,11 @@ function LigneTitreVue({
         {corps ?? (
           <>
             <Text style={t.typo.corps} numberOfLines={1} ellipsizeMode="tail">
-              {leTitre}
+              {uneLigne(leTitre)}
             </Text>
             {leSousTitre !== null && leSousTitre !== '' ? (
               <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
-                {leSousTitre}
+                {uneLigne(leSousTitre)}
               </Text>
             ) : null}
           </>

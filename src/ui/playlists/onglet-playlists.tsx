@@ -162,6 +162,8 @@ export function OngletPlaylists() {
             playlists={playlists}
             filtre={f}
             grille={grille}
+            limite={montres.get(LOCALES) ?? PAS_SERVICE}
+            surPlus={() => voirPlus(LOCALES)}
             servicesEnAttente={enAttenteServices}
             echecs={echecs.length > 0}
           />
@@ -172,11 +174,12 @@ export function OngletPlaylists() {
     const gardees = filtrerPlaylists(playlists.valeur ?? [], f);
     contenu = (
       <>
-        {grille ? (
-          <GrillePlaylistsLocales playlists={gardees} testID="playlists:grille:local" />
-        ) : (
-          gardees.map((p) => <LignePlaylist key={p.id} playlist={p} />)
-        )}
+        <PlaylistsLocales
+          playlists={gardees}
+          grille={grille}
+          limite={montres.get(LOCALES) ?? PAS_SERVICE}
+          surPlus={() => voirPlus(LOCALES)}
+        />
         {montresServices.map(listesService)}
       </>
     );
@@ -363,9 +366,19 @@ interface ProprietesLocales {
   readonly servicesEnAttente: boolean;
   /** A failure panel already stands: an empty list says nothing more. */
   readonly echecs: boolean;
+  readonly limite: number;
+  readonly surPlus: () => void;
 }
 
-function Locales({ playlists, filtre, grille, servicesEnAttente, echecs }: ProprietesLocales) {
+function Locales({
+  playlists,
+  filtre,
+  grille,
+  servicesEnAttente,
+  echecs,
+  limite,
+  surPlus,
+}: ProprietesLocales) {
   if (playlists.valeur === undefined && playlists.erreur === undefined)
     return <Attente marge={40} testID="playlists:attente" />;
   if (playlists.erreur !== undefined && !playlists.chargement)
@@ -386,13 +399,53 @@ function Locales({ playlists, filtre, grille, servicesEnAttente, echecs }: Propr
       />
     );
   }
-  const gardees = filtrerPlaylists(toutes, filtre);
-  if (grille) return <GrillePlaylistsLocales playlists={gardees} testID="playlists:grille:local" />;
+  return (
+    <PlaylistsLocales
+      playlists={filtrerPlaylists(toutes, filtre)}
+      grille={grille}
+      limite={limite}
+      surPlus={surPlus}
+    />
+  );
+}
+
+/** The key of the server's own playlists among the counts shown. */
+const LOCALES = '';
+
+/**
+ * The server playlists up to the limit, then a way to more, as the services' lists: the tab is
+ * drawn whole inside its page, and a server may list thousands.
+ */
+function PlaylistsLocales({
+  playlists,
+  grille,
+  limite,
+  surPlus,
+}: {
+  readonly playlists: readonly Playlist[];
+  readonly grille: boolean;
+  readonly limite: number;
+  readonly surPlus: () => void;
+}) {
+  const styles = useStyles();
+  const montrees = playlists.slice(0, limite);
+  const restant = playlists.length - montrees.length;
   return (
     <View>
-      {gardees.map((p) => (
-        <LignePlaylist key={p.id} playlist={p} />
-      ))}
+      {grille ? (
+        <GrillePlaylistsLocales playlists={montrees} testID="playlists:grille:local" />
+      ) : (
+        montrees.map((p) => <LignePlaylist key={p.id} playlist={p} />)
+      )}
+      {restant > 0 ? (
+        <View style={styles.centre}>
+          <BoutonTexte
+            libelle={tr('Voir plus ({n})', { n: restant })}
+            surAppui={surPlus}
+            testID="playlists:voir-plus:local"
+          />
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -76,6 +76,36 @@ describe('OngletPlaylists', () => {
     expect(lignes()).toHaveLength(serveur.length);
   });
 
+  it('shows the server playlists 50 at a time, in rows as in the grid', async () => {
+    const beaucoup = Array.from({ length: 120 }, (_, i) => ({
+      id: 500 + i,
+      name: `Liste ${i}`,
+      track_count: 1,
+    }));
+    banc.serveur.controle.repondre('GET', '/playlists', { json: beaucoup });
+    try {
+      await onglet();
+      expect(lignes()).toHaveLength(50);
+      expect(screen.getByText('Voir plus (70)')).toBeTruthy();
+      await presser('playlists:voir-plus:local');
+      expect(lignes()).toHaveLength(100);
+      await presser('playlists:vue');
+      await act(async () =>
+        fireEvent(screen.getByTestId('playlists:grille:local'), 'layout', {
+          nativeEvent: { layout: { width: 400, height: 0, x: 0, y: 0 } },
+        }),
+      );
+      await jusqua(() => screen.queryAllByTestId(/^playlist-locale-case:/).length > 0);
+      expect(screen.queryAllByTestId(/^playlist-locale-case:/)).toHaveLength(100);
+      await presser('playlists:vue');
+      await presser('playlists:voir-plus:local');
+      expect(lignes()).toHaveLength(120);
+      expect(present('playlists:voir-plus:local')).toBe(false);
+    } finally {
+      banc.serveur.controle.oublier('/playlists');
+    }
+  });
+
   it('switches to a grid of cells and back, and opens a playlist from either', async () => {
     await onglet();
     await presser('playlists:vue');

@@ -1,10 +1,11 @@
 // The shortcuts' band and panel against the development server: their loading, failure and empty
 // states, lit and dimmed entries, and a row that closes the panel before its shortcut opens.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Jetons } from '@/theme';
+import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 import { contextePages } from '@/ui/navigation/pages';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
@@ -61,6 +62,21 @@ describe('the band of chips', () => {
     const dessinees = screen.queryAllByTestId(/^raccourci:r\d+$/).length;
     expect(dessinees).toBeGreaterThan(0);
     expect(dessinees).toBeLessThan(n / 10);
+  });
+
+  it('draws a name of 100,000 characters cut to what a line can show', async () => {
+    const long = 'Radios '.repeat(15_000);
+    banc.serveur.controle.repondre('GET', '/home/shortcuts', {
+      json: { shortcuts: [{ id: 'l', name: long, view: 'radios' }] },
+    });
+    await monter(<BandeauRaccourcis />);
+    await jusqua(() => present('raccourci:l'));
+    const dessine = screen
+      .getByTestId('raccourci:l')
+      .findAllByType(Text)
+      .map((t) => String(t.props.children));
+    expect(dessine.join('').length).toBeLessThanOrEqual(LONGUEUR_LIGNE + 1);
+    expect(dessine.join('')).toContain('Radios Radios');
   });
 
   it('lights the chips that have a view, dims the others, and each opens its shortcut', async () => {

@@ -14,6 +14,7 @@ import { messageDErreur } from '@/service/erreurs';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, type ContexteFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
+import { uneLigne } from '@/ui/commun/une-ligne';
 
 import { ouvrirRaccourci } from './ouvrir-raccourci';
 
@@ -90,7 +91,7 @@ const PastilleRaccourci = memo(function PastilleRaccourci({ raccourci }: { reado
         style={variante(t.typo.corpsSecondaire, { couleur: avecVue ? t.couleurs.txt : t.couleurs.txt3 })}
         numberOfLines={1}
       >
-        {raccourci.nom}
+        {uneLigne(raccourci.nom)}
       </Text>
     </Pressable>
   );

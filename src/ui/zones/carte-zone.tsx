@@ -13,6 +13,7 @@ import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme'
 import { Glissiere } from '@/ui/commun/glissiere';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
+import { uneLigne } from '@/ui/commun/une-ligne';
 import { MentionVolumeFixe } from '@/ui/lecture/commandes';
 import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
 import { pourcentVolume } from '@/ui/lecture/rangee-volume';
@@ -118,7 +119,7 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
               numberOfLines={1}
               ellipsizeMode="tail"
             >
-              {nom}
+              {uneLigne(nom)}
             </Text>
             {joue ? <OndeLecture zoneId={zone.id} /> : null}
           </View>
@@ -128,7 +129,7 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
               numberOfLines={1}
               testID={'detail-zone-' + zone.id}
             >
-              {detail}
+              {uneLigne(detail)}
             </Text>
           ) : null}
           <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
