@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { BaseSqlNoeud, dossierTemporaire, MagasinDossier } from '@test/cache-images-noeud';
+import { attendreQue } from '@test/reseau';
 
 import { CacheImagesIndexe, type OptionsCacheImages } from './cache';
 import { IndexSql } from './index-sql';
@@ -119,6 +120,40 @@ describe('image cache on SQLite and a folder', () => {
     expect(new Set(uris).size).toBe(1);
     expect(c.connue(url(7))).toBe(uris[0]);
     expect(fs.readFileSync(new URL(uris[0]!)).length).toBe(TAILLE);
+  });
+
+  it('reads held covers side by side at a start, and lets a change wait for them', async () => {
+    const premier = cache();
+    for (let n = 1; n <= 5; n++) await premier.cache.obtenir(demande(n));
+    await premier.cache.termine();
+    // The app started again: the covers are held, each read waits at the store until let go.
+    const magasin = new MagasinDossier(fichiers());
+    const lectureStore = magasin.uri.bind(magasin);
+    const suppression = magasin.supprimer.bind(magasin);
+    let enAttente = 0;
+    let supprimeesPendantLectures = 0;
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    magasin.uri = async (nom) => {
+      enAttente++;
+      await retenue;
+      enAttente--;
+      return lectureStore(nom);
+    };
+    magasin.supprimer = async (nom) => {
+      if (enAttente > 0) supprimeesPendantLectures++;
+      return suppression(nom);
+    };
+    const { cache: c } = cache({ magasin });
+    const lectures = Array.from({ length: 5 }, (_, i) => c.obtenir(demande(i + 1)));
+    await attendreQue(() => enAttente === 5, undefined, 'five reads at the store at once');
+    const oubli = c.oublier(url(1));
+    liberer();
+    expect(await Promise.all(lectures)).toHaveLength(5);
+    await oubli;
+    await c.termine();
+    expect(supprimeesPendantLectures).toBe(0);
+    expect(fs.readdirSync(fichiers())).toHaveLength(4);
   });
 
   it('sends the headers it is given, and refuses a redirect while they are set', async () => {

@@ -75,8 +75,13 @@ export class CacheImagesIndexe implements CacheImages {
   private readonly _maintenant: () => number;
 
   private _index: Promise<IndexImages> | null = null;
-  /** Index and store work runs one task at a time, so a trim never races a write. */
+  /** Index and store changes run one task at a time, so a trim never races a write. */
   private _file: Promise<unknown> = Promise.resolve();
+  /**
+   * Reads of held images in flight. They run side by side, between two changes: a screen's
+   * covers, read one after the other, held the shown one behind every other view's.
+   */
+  private readonly _lectures = new Set<Promise<unknown>>();
   private readonly _tenues = new Map<string, Tenue>();
   private readonly _enCours = new Map<string, Promise<string>>();
   /** Last uses not yet written, written together by one task. */
@@ -131,9 +136,10 @@ export class CacheImagesIndexe implements CacheImages {
 
   /** Settles once the index and store work queued so far is done (the trims after writes too). */
   async termine(): Promise<void> {
-    for (let file = this._file; ; file = this._file) {
-      await file;
-      if (file === this._file) return;
+    for (;;) {
+      const file = this._file;
+      await Promise.all([file, ...this._lectures]);
+      if (file === this._file && this._lectures.size === 0) return;
     }
   }
 
@@ -152,7 +158,7 @@ export class CacheImagesIndexe implements CacheImages {
   private async _charger(cle: string, demande: DemandeImage): Promise<string> {
     try {
       const index = await this._ouvert();
-      const tenue = await this._enFile(() => this._lireTenue(index, cle));
+      const tenue = await this._enLecture(() => this._lireTenue(index, cle));
       if (tenue !== null) {
         this._tenues.set(cle, tenue);
         this._toucher(tenue.id);
@@ -285,9 +291,23 @@ export class CacheImagesIndexe implements CacheImages {
     }
   }
 
+  /** After the reads in flight and the changes queued so far. */
   private _enFile<T>(tache: () => Promise<T>): Promise<T> {
-    const resultat = this._file.then(tache);
+    const avant = this._lectures.size === 0 ? this._file : Promise.all([this._file, ...this._lectures]);
+    const resultat = avant.then(tache);
     this._file = resultat.catch(() => undefined);
+    return resultat;
+  }
+
+  /** After the changes queued so far, beside the other reads; the next change waits for it. */
+  private _enLecture<T>(tache: () => Promise<T>): Promise<T> {
+    const resultat = this._file.then(tache);
+    const fin: Promise<unknown> = resultat
+      .catch(() => undefined)
+      .then(() => {
+        this._lectures.delete(fin);
+      });
+    this._lectures.add(fin);
     return resultat;
   }
 
