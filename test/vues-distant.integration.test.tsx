@@ -97,8 +97,13 @@ describe('the account section', () => {
     const m = monter();
     expect(screen.getByText("Appairer pour l'écoute à distance")).toBeTruthy();
     await connecterParLaSection(m);
+    // Signed in; the relay session may already have opened by the time the section is read.
     await waitFor(
-      () => expect(screen.getByText('Connecté à votre compte brenvoltix')).toBeTruthy(),
+      () =>
+        expect([
+          'Connecté à votre compte brenvoltix',
+          'Écoute à distance par votre compte brenvoltix',
+        ]).toContain(screen.getByTestId('compte-distant-statut').props.children),
       enAttente,
     );
     // One linked server: no row to choose it.
