@@ -197,6 +197,25 @@ export function lireTrace(
     }
     return null;
   };
+  /** The first frame from the app's views or state on the sample's stack, else its package. */
+  const vueDe = (id: number): string | null => {
+    let paquet: string | null = null;
+    for (
+      let n = noeuds.get(id);
+      n !== undefined;
+      n = n.parent === undefined ? undefined : noeuds.get(n.parent)
+    ) {
+      const s = sourceNoeud(n.id);
+      if (/^src\/(ui|etat|service|plateforme)\//.test(s)) return s.replace(/ .*$/, '');
+      if (paquet === null && s.startsWith('nm/'))
+        paquet = s
+          .split('/')
+          .slice(0, s.startsWith('nm/@') ? 3 : 2)
+          .join('/');
+      if (paquet === null && s.startsWith('(') && s !== '(program)' && s !== '(root)') paquet = s;
+    }
+    return paquet;
+  };
   echantillons.sort((a, b) => a.t - b.t);
 
   const taches = evenements
@@ -240,6 +259,21 @@ export function lireTrace(
     if (app.size > 0) lignes.push(`      app:  ${haut(app, 6)}`);
   }
   lignes.push(`  ${taches.length} tasks, ${Math.round(total)} ms`);
+
+  // The whole load, by the nearest view or state module of the app on each sample's stack
+  const parVue = new Map<string, number>();
+  let precedent: number | null = null;
+  for (const s of echantillons) {
+    if (rel(s.t) < 0 || rel(s.t) > fin) continue;
+    const d = precedent === null ? 0 : (s.t - precedent) / 1000;
+    precedent = s.t;
+    const k = vueDe(s.noeud) ?? '(other)';
+    parVue.set(k, (parVue.get(k) ?? 0) + d);
+  }
+  lignes.push('sampled main-thread time by the nearest app view or state module (ms):');
+  for (const [k, v] of [...parVue.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    lignes.push(`  ${String(Math.round(v)).padStart(6)}  ${k}`);
+  }
   return lignes;
 }
 
