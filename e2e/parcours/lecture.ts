@@ -71,8 +71,14 @@ const SPECTRE_SANS_STYLES = `new Promise((fini) => {
   const spectre = document.querySelector('[data-testid="ecran-lecture"] [data-testid="spectre-lecture:barres"]');
   const toile = spectre?.querySelector('canvas');
   if (toile == null) return fini({ trouve: false });
+  // The canvas may be a worker's: its last frame is read through a copy.
   const pixels = () => {
-    const d = toile.getContext('2d').getImageData(0, 0, toile.width, toile.height).data;
+    const copie = document.createElement('canvas');
+    copie.width = toile.width;
+    copie.height = toile.height;
+    const ctx = copie.getContext('2d');
+    ctx.drawImage(toile, 0, 0);
+    const d = ctx.getImageData(0, 0, copie.width, copie.height).data;
     let peints = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) peints++;
     return { peints, empreinte: Array.from(d.filter((_, i) => i % 97 === 3)).join() };
