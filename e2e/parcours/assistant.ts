@@ -4,8 +4,8 @@
 // profile's settings, the web client's preferences and the layout the phone keeps are put back.
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Parcours } from '../outils';
-import { relancer } from './accueil';
+import { attendrePochettes, verifier, type Parcours } from '../outils';
+import { approcherBloc, relancer } from './accueil';
 
 const AVANCE = ['ecouter', 'bibliotheque', 'radio', 'historique'];
 const SHELVES_AVANCE = ['recemment-ajoutes', 'recommandations', 'favoris-pistes', 'podcasts-abonnements'];
@@ -89,8 +89,10 @@ export const assistant: Parcours = {
     verifier(niveau === 'intermediate', `level after "Avancé": ${String(niveau)}`);
     // The home under the listen tab shows the new shelves.
     const accueil = page.getByTestId('accueil').first();
+    await approcherBloc(page, 'widgets');
     await accueil.getByTestId('rayon:recemment-ajoutes').waitFor({ timeout: 10000 });
     await accueil.getByTestId('rayon:podcasts-abonnements').waitFor({ timeout: 10000 });
+    await attendrePochettes(page, 'the recently added shelf', '[data-testid="rayon:recemment-ajoutes"]');
     await page.waitForTimeout(400);
     await photo('assistant-applique');
 
