@@ -52,9 +52,13 @@ function peintreSur(toile: HTMLCanvasElement): Peintre {
   return { envoyer: (m) => peintre.recevoir(m), fermer: () => peintre.arreter() };
 }
 
-/** Keeps the latest of each message, for the painter of a canvas mounted later. */
+/**
+ * Keeps the latest of each message, for the painter of a canvas mounted later; levels go to the
+ * painter only while it animates (the latest when it starts again).
+ */
 class Relais {
   private _peintre: Peintre | null = null;
+  private _actif = false;
   private readonly _derniers = new Map<MessageSpectre['type'], MessageSpectre>();
 
   brancher(peintre: Peintre): void {
@@ -69,6 +73,12 @@ class Relais {
 
   envoyer(m: MessageSpectre): void {
     this._derniers.set(m.type, m);
+    if (m.type === 'niveaux' && !this._actif) return;
+    if (m.type === 'actif') {
+      const niveaux = this._derniers.get('niveaux');
+      if (m.actif && !this._actif && niveaux !== undefined) this._peintre?.envoyer(niveaux);
+      this._actif = m.actif;
+    }
     this._peintre?.envoyer(m);
   }
 }

@@ -118,7 +118,7 @@ describe('seeking', () => {
     await laisserRepondre();
     expect(envoyes()).toEqual([]);
     expect(screen.getByTestId('progression:duree').props.children).toBe('0:00');
-    expect(screen.getByTestId('progression:rempli')).toHaveStyle({ width: '0%' });
+    expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0 }] });
   });
 });
 
@@ -167,7 +167,7 @@ describe('position ticks', () => {
       const positions = lire(magasin, positionsProvider.notifier);
       for (const ms of [101_000, 102_000, 150_000]) act(() => positions.poser(1, ms));
       expect(affiche()).toBe('2:30');
-      expect(screen.getByTestId('progression:rempli')).toHaveStyle({ width: '75%' });
+      expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.75 }] });
       expect(taps).not.toHaveBeenCalled();
     } finally {
       taps.mockRestore();

@@ -129,14 +129,15 @@ interface ProprietesPosition {
 }
 
 // The live position is watched by these two leaves alone: a tick redraws a bar and a text, not
-// the gestures and buttons around them.
+// the gestures and buttons around them. The filled part is the whole rail scaled from its left
+// edge: a tick then lays nothing out again.
 function Rempli({ zoneId, duree, glisse, testID }: ProprietesPosition) {
   const t = useTheme();
   const p = useSurveiller(positionZoneProvider(zoneId));
   const valeur = glisse ?? (duree >= 1 ? borne(p / duree, 0, 1) : 0);
   return (
     <View
-      style={[styles.rempli, { width: `${valeur * 100}%`, backgroundColor: t.couleurs.acc1 }]}
+      style={[styles.rempli, { transform: [{ scaleX: valeur }], backgroundColor: t.couleurs.acc1 }]}
       testID={testID}
     />
   );
@@ -191,7 +192,7 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   toucher: { paddingVertical: espace[2], justifyContent: 'center' },
   piste: { borderRadius: 3, overflow: 'hidden' },
-  rempli: { height: '100%' },
+  rempli: { width: '100%', height: '100%', transformOrigin: 'left' },
   temps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 1 },
   saut: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   chiffreSaut: { position: 'absolute', fontSize: 8 },
