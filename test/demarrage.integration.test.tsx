@@ -45,20 +45,15 @@ it('asks for each document once when the app starts on its main screen', async (
   );
   await jusqua(() => screen.getByTestId('onglet:ecouter'), { delaiMs: 30_000 });
   const blocs = await jusqua(() => screen.getAllByTestId(/^bloc:[a-zA-Z]+$/), { delaiMs: 30_000 });
-  // Laid out a screen high, then scrolled down the whole home page: every block draws and loads.
+  // Laid out on a screen tall enough for the whole home page: every block draws and loads at once.
   const poser = (cle: string, y: number, hauteur: number) =>
     fireEvent(screen.getByTestId(cle), 'layout', {
       nativeEvent: { layout: { x: 0, y, width: 400, height: hauteur } },
     });
   act(() => {
-    poser('defilement:ecouter', 0, 800);
+    poser('defilement:ecouter', 0, 100_000);
     poser('accueil:ecouter', 800, blocs.length * 300);
     blocs.forEach((b, i) => poser(String(b.props.testID), i * 300, 280));
-  });
-  act(() => {
-    fireEvent.scroll(screen.getByTestId('defilement:ecouter'), {
-      nativeEvent: { contentOffset: { x: 0, y: blocs.length * 300 } },
-    });
   });
   expect(screen.queryAllByTestId(/^bloc:[a-zA-Z]+:attente$/)).toEqual([]);
   await jusquAuCalme(() => http.enVol, { delaiMs: 30_000 });

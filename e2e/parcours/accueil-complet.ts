@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import { verifier, type Parcours } from '../outils';
-import { basculer, fermerFeuille, ouvrirCatalogue } from './accueil';
+import { approcherBloc, basculer, fermerFeuille, ouvrirCatalogue } from './accueil';
 import { allerA } from './radio';
 
 const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
@@ -22,7 +22,9 @@ export const accueilComplet: Parcours = {
     await pause(page, 600);
     await photo('accueil-complet-services');
     const favoris = accueil.getByTestId('accueil:favoris');
+    await approcherBloc(page, 'favoris');
     await favoris.locator('[data-testid^="accueil:favori:"]').first().waitFor({ timeout: 10000 });
+    await approcherBloc(page, 'playlists');
     await accueil.getByTestId('accueil:playlists').waitFor({ timeout: 10000 });
     await favoris.scrollIntoViewIfNeeded();
     await pause(page, 600);

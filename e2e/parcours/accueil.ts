@@ -66,8 +66,17 @@ export async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
   await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
 }
 
+/** Brings a home block within a screen of the viewport, where it draws and loads. */
+export async function approcherBloc(page: Page, bloc: string): Promise<void> {
+  await page
+    .getByTestId('bloc:' + bloc)
+    .first()
+    .scrollIntoViewIfNeeded();
+}
+
 export async function ouvrirCatalogue(page: Page): Promise<void> {
   const accueil = page.getByTestId('accueil').first();
+  await approcherBloc(page, 'widgets');
   await accueil.getByTestId('widgets:invitation').or(accueil.getByTestId('widgets:choisir')).first().click();
   await page.getByTestId('catalogue').waitFor({ timeout: 5000 });
   await pause(page, 600);

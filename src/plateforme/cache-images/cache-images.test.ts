@@ -54,6 +54,7 @@ describe('image cache on SQLite and a folder', () => {
       magasin: new MagasinDossier(fichiers()),
       fetch: serveur.fetch,
       budgetOctets: 200 * TAILLE,
+      delaiBalayageMs: 0,
       ...options,
     });
     return { cache: c, serveur, base };
@@ -300,6 +301,34 @@ describe('image cache on SQLite and a folder', () => {
     await second.cache.termine();
     expect(fs.readdirSync(fichiers())).not.toContain('p999');
     expect(new Set(await lignes(second.base))).toEqual(new Set([url(1), url(2)]));
+  });
+
+  it("leaves the start's sweep until a while after the index opens", async () => {
+    const premier = cache();
+    await premier.cache.obtenir(demande(1));
+    await premier.cache.termine();
+    fs.writeFileSync(path.join(fichiers(), 'p999'), 'orphelin');
+    const magasin = new MagasinDossier(fichiers());
+    const noms = magasin.noms.bind(magasin);
+    let listes = 0;
+    magasin.noms = async () => {
+      listes++;
+      return noms();
+    };
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const second = cache({ magasin, delaiBalayageMs: 15_000 });
+      expect(await second.cache.obtenir(demande(1))).toMatch(/^file:/);
+      await second.cache.termine();
+      expect(listes).toBe(0);
+      expect(fs.readdirSync(fichiers())).toContain('p999');
+      jest.advanceTimersByTime(15_000);
+      await second.cache.termine();
+      expect(listes).toBe(1);
+      expect(fs.readdirSync(fichiers())).not.toContain('p999');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('fetches again a cover whose file went, and sweeps files that no row names', async () => {

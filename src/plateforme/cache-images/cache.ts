@@ -5,6 +5,7 @@ import { IndexMemoire } from './index-memoire';
 import {
   AGE_MAX_MS_PAR_DEFAUT,
   BUDGET_OCTETS_PAR_DEFAUT,
+  DELAI_BALAYAGE_MS,
   DELAI_IMAGE_MS,
   DELAI_OUVERTURE_MS,
   ErreurImage,
@@ -27,6 +28,11 @@ export interface OptionsCacheImages {
   /** The whole download, head and body. */
   readonly delaiMs?: number;
   readonly delaiOuvertureMs?: number;
+  /**
+   * How long after the index opens the start's sweep runs: its removals hold the store's reads
+   * (a browser's Cache Storage runs a delete alone), and a start's first covers come first.
+   */
+  readonly delaiBalayageMs?: number;
   readonly tailleMaxOctets?: number;
   readonly maintenant?: () => number;
 }
@@ -72,6 +78,7 @@ export class CacheImagesIndexe implements CacheImages {
   private readonly _ageMax: number;
   private readonly _delaiMs: number;
   private readonly _delaiOuverture: number;
+  private readonly _delaiBalayage: number;
   private readonly _tailleMax: number;
   private readonly _maintenant: () => number;
 
@@ -101,6 +108,7 @@ export class CacheImagesIndexe implements CacheImages {
     this._ageMax = options.ageMaxMs ?? AGE_MAX_MS_PAR_DEFAUT;
     this._delaiMs = options.delaiMs ?? DELAI_IMAGE_MS;
     this._delaiOuverture = options.delaiOuvertureMs ?? DELAI_OUVERTURE_MS;
+    this._delaiBalayage = options.delaiBalayageMs ?? DELAI_BALAYAGE_MS;
     this._tailleMax = options.tailleMaxOctets ?? TAILLE_MAX_IMAGE_OCTETS;
     this._maintenant = options.maintenant ?? Date.now;
   }
@@ -284,8 +292,13 @@ export class CacheImagesIndexe implements CacheImages {
     } catch {
       // Times start from the clock.
     }
-    // Beside the first reads, which skip what it drops; the first change waits for it.
-    this._enLecture(() => this._balayer(index)).catch(() => undefined); // files left behind go at a later start
+    // Beside the reads, which skip what it drops; the first change after it waits for it. Once per
+    // run, for the life of the process: nothing else owns it.
+    const balayer = () => {
+      this._enLecture(() => this._balayer(index)).catch(() => undefined); // files left behind go at a later start
+    };
+    if (this._delaiBalayage <= 0) balayer();
+    else setTimeout(balayer, this._delaiBalayage);
     return index;
   }
 

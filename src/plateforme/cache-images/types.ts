@@ -43,6 +43,8 @@ export const DELAI_IMAGE_MS = 20_000;
  * for the run (and fetches every cover again): a slow phone's start takes several seconds.
  */
 export const DELAI_OUVERTURE_MS = 10_000;
+/** The start's sweep of stale rows and stray files waits this long after the index opens. */
+export const DELAI_BALAYAGE_MS = 15_000;
 /** A larger body is refused: no cover needs it, and a hostile server could send gigabytes. */
 export const TAILLE_MAX_IMAGE_OCTETS = 16 * 1024 * 1024;
 
