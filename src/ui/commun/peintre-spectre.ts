@@ -55,6 +55,10 @@ export type MessageSpectre =
   | { readonly type: 'niveaux'; readonly spectre: readonly number[]; readonly resolus: readonly boolean[] }
   | { readonly type: 'actif'; readonly actif: boolean };
 
+/** What the page sends the worker that paints every spectrum: one painter per canvas id. */
+export type MessageTravailleur =
+  { readonly id: number; readonly m: MessageSpectre } | { readonly id: number; readonly fin: true };
+
 /** Under this the bars count as still. */
 const REPOS = 0.001;
 

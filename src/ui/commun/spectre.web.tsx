@@ -1,9 +1,9 @@
 // The live spectrum in the browser: the same bars and falling peak marks as the phone's, with the
-// same motion, painted on one canvas. The canvas goes to a worker that paints it on its own frame
-// clock (`PeintreSpectre`), so that the page's thread only forwards each levels event; a browser
-// that cannot hand a canvas over paints it here. React renders the view only when the band count
-// grows or the relay notice comes or goes. The frames stop while the view is out of sight or in
-// the background, and once the bars are at rest.
+// same motion, painted on one canvas. The canvas goes to the worker that paints every spectrum on
+// its own frame clock (`PeintreSpectre`), so that the page's thread only forwards each levels
+// event; a browser that cannot hand a canvas over paints it here. React renders the view only when
+// the band count grows or the relay notice comes or goes. The frames stop while the view is out of
+// sight or in the background, and once the bars are at rest.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -11,7 +11,7 @@ import { tr } from '@/l10n';
 import type { Niveaux } from '@/modele/niveaux';
 import { avecOpacite, melanger, useTheme, variante } from '@/theme';
 
-import { PeintreSpectre, type MessageSpectre, type Toile } from './peintre-spectre';
+import { PeintreSpectre, type MessageSpectre, type MessageTravailleur, type Toile } from './peintre-spectre';
 import { usePremierPlan } from './premier-plan';
 import { useNiveauxSpectre, useSondeNiveaux } from './sonde';
 import { useVisibleDansDefilement } from './visible-dans-defilement';
@@ -29,19 +29,35 @@ interface Peintre {
   fermer(): void;
 }
 
-/** A worker holding the canvas when the browser can hand it over; the page's thread otherwise. */
-function peintreSur(toile: HTMLCanvasElement): Peintre {
-  if (typeof Worker === 'function' && typeof toile.transferControlToOffscreen === 'function') {
-    let travailleur: Worker | null = null;
+/** The worker that paints every spectrum; null where the browser has none to give a canvas. */
+let travailleur: Worker | null | undefined;
+let dernierId = 0;
+
+function travailleurPartage(): Worker | null {
+  if (travailleur !== undefined) return travailleur;
+  travailleur = null;
+  if (typeof Worker === 'function' && typeof OffscreenCanvas === 'function') {
     try {
       travailleur = new Worker(new URL('./spectre-travailleur', window.location.href));
+    } catch {
+      travailleur = null;
+    }
+  }
+  return travailleur;
+}
+
+/** The worker holds the canvas when the browser can hand it over; the page's thread otherwise. */
+function peintreSur(toile: HTMLCanvasElement): Peintre {
+  const t = typeof toile.transferControlToOffscreen === 'function' ? travailleurPartage() : null;
+  if (t !== null) {
+    try {
       const horsPage = toile.transferControlToOffscreen();
-      travailleur.postMessage({ type: 'toile', toile: horsPage }, [horsPage]);
-      const t = travailleur;
-      return { envoyer: (m) => t.postMessage(m), fermer: () => t.terminate() };
+      const id = ++dernierId;
+      const envoyer = (m: MessageTravailleur, transfert: Transferable[] = []) => t.postMessage(m, transfert);
+      envoyer({ id, m: { type: 'toile', toile: horsPage } }, [horsPage]);
+      return { envoyer: (m) => envoyer({ id, m }), fermer: () => envoyer({ id, fin: true }) };
     } catch {
       // The canvas stays the page's.
-      travailleur?.terminate();
     }
   }
   const peintre = new PeintreSpectre({
@@ -52,9 +68,13 @@ function peintreSur(toile: HTMLCanvasElement): Peintre {
   return { envoyer: (m) => peintre.recevoir(m), fermer: () => peintre.arreter() };
 }
 
-/** Keeps the latest of each message, for the painter of a canvas mounted later. */
+/**
+ * Keeps the latest of each message, for the painter of a canvas mounted later; levels go to the
+ * painter only while it animates (the latest when it starts again).
+ */
 class Relais {
   private _peintre: Peintre | null = null;
+  private _actif = false;
   private readonly _derniers = new Map<MessageSpectre['type'], MessageSpectre>();
 
   brancher(peintre: Peintre): void {
@@ -69,6 +89,12 @@ class Relais {
 
   envoyer(m: MessageSpectre): void {
     this._derniers.set(m.type, m);
+    if (m.type === 'niveaux' && !this._actif) return;
+    if (m.type === 'actif') {
+      const niveaux = this._derniers.get('niveaux');
+      if (m.actif && !this._actif && niveaux !== undefined) this._peintre?.envoyer(niveaux);
+      this._actif = m.actif;
+    }
     this._peintre?.envoyer(m);
   }
 }
@@ -85,6 +111,8 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
     [relais],
   );
   const { bandes, avecNiveaux } = useNiveauxSpectre(sonde, surNiveaux);
+  // The worker starts while the view is laid out.
+  useEffect(() => void travailleurPartage(), []);
 
   const { vue, visible, surLayout } = useVisibleDansDefilement(hauteur);
   const premierPlan = usePremierPlan();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Gesture, State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -118,7 +119,7 @@ describe('seeking', () => {
     await laisserRepondre();
     expect(envoyes()).toEqual([]);
     expect(screen.getByTestId('progression:duree').props.children).toBe('0:00');
-    expect(screen.getByTestId('progression:rempli')).toHaveStyle({ width: '0%' });
+    expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0 }] });
   });
 });
 
@@ -160,6 +161,30 @@ describe('answers', () => {
 });
 
 describe('position ticks', () => {
+  it('render nothing while the time shows the same second and the fill moves by less than a pixel', async () => {
+    const e = await ecranZones([zone(200_000)]);
+    let rendus = 0;
+    rendreAvecEtat(
+      <Profiler id="progression" onRender={() => rendus++}>
+        <Vue />
+      </Profiler>,
+      e.magasin,
+    );
+    // 200 px for 200 s: a pixel a second.
+    fireEvent(screen.getByTestId('progression:barre'), 'layout', {
+      nativeEvent: { layout: { width: 200, height: 20, x: 0, y: 0 } },
+    });
+    const positions = lire(e.magasin, positionsProvider.notifier);
+    act(() => positions.poser(1, 100_000));
+    rendus = 0;
+    for (const ms of [100_250, 100_500, 100_999]) act(() => positions.poser(1, ms));
+    expect(rendus).toBe(0);
+    act(() => positions.poser(1, 101_000));
+    expect(rendus).toBe(1);
+    expect(screen.getByTestId('progression:position').props.children).toBe('1:41');
+    expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.505 }] });
+  });
+
   it('move the fill and the time without building the bar and its gestures again', async () => {
     const { magasin, affiche } = await monter(200_000);
     const taps = jest.spyOn(Gesture, 'Tap');
@@ -167,7 +192,7 @@ describe('position ticks', () => {
       const positions = lire(magasin, positionsProvider.notifier);
       for (const ms of [101_000, 102_000, 150_000]) act(() => positions.poser(1, ms));
       expect(affiche()).toBe('2:30');
-      expect(screen.getByTestId('progression:rempli')).toHaveStyle({ width: '75%' });
+      expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.75 }] });
       expect(taps).not.toHaveBeenCalled();
     } finally {
       taps.mockRestore();

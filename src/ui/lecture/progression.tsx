@@ -2,13 +2,13 @@
 // drag (the server's updates do not move the thumb while the finger holds it), and on the
 // now-playing page the ten-second jumps. Only its fill and its time watch the live position, so
 // a position tick rebuilds them and nothing around them.
-import { useState } from 'react';
+import { useCallback, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
 
-import { lire } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { ecouter, lire } from '@/etat/conteneur';
+import { useMagasin, useNotifier } from '@/etat/crochets';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
@@ -39,6 +39,9 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
   // Read by the gesture's callbacks: the latest drag fraction and bar width.
   const glisseVu = useSharedValue<number | null>(null);
   const largeur = useSharedValue(0);
+  // The rail's width for the fill's steps: a position tick that moves it by less than a pixel
+  // renders nothing.
+  const [largeurRail, setLargeurRail] = useState(0);
   const dureeBrute = zone.pisteAffichee?.dureeMs ?? 0;
   const duree = Number.isFinite(dureeBrute) && dureeBrute > 0 ? dureeBrute : 0;
   const actif = duree >= 1;
@@ -89,11 +92,18 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
         style={styles.toucher}
         onLayout={(e: LayoutChangeEvent) => {
           largeur.value = e.nativeEvent.layout.width;
+          setLargeurRail(e.nativeEvent.layout.width);
         }}
         testID={testID + ':barre'}
       >
         <View style={[styles.piste, { height: glisse !== null ? 6 : 4, backgroundColor: t.couleurs.line2 }]}>
-          <Rempli zoneId={zone.id} duree={duree} glisse={glisse} testID={testID + ':rempli'} />
+          <Rempli
+            zoneId={zone.id}
+            duree={duree}
+            glisse={glisse}
+            pasMs={largeurRail >= 1 ? duree / largeurRail : 1}
+            testID={testID + ':rempli'}
+          />
         </View>
       </View>
     </GestureDetector>
@@ -110,7 +120,13 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
         barre
       )}
       <View style={styles.temps}>
-        <TextePosition zoneId={zone.id} duree={duree} glisse={glisse} testID={testID + ':position'} />
+        <TextePosition
+          zoneId={zone.id}
+          duree={duree}
+          glisse={glisse}
+          pasMs={1000}
+          testID={testID + ':position'}
+        />
         <Text style={variante(t.typo.monoValeur, { couleur: t.couleurs.txt3 })} testID={testID + ':duree'}>
           {_mmss(duree)}
         </Text>
@@ -125,26 +141,41 @@ interface ProprietesPosition {
   readonly duree: number;
   /** The fraction the finger holds, which the server's updates do not move. */
   readonly glisse: number | null;
+  /** The position is followed by steps of this many ms: the view renders once a step. */
+  readonly pasMs: number;
   readonly testID: string;
 }
 
+/** The live position rounded down to a step of `pasMs`: a tick within the step renders nothing. */
+function usePositionParPas(zoneId: number, pasMs: number): number {
+  const magasin = useMagasin();
+  const position = positionZoneProvider(zoneId);
+  const pas = Number.isFinite(pasMs) && pasMs >= 1 ? pasMs : 1;
+  const abonner = useCallback(
+    (changer: () => void) => ecouter(magasin, position, changer),
+    [magasin, position],
+  );
+  return useSyncExternalStore(abonner, () => Math.floor(lire(magasin, position) / pas) * pas);
+}
+
 // The live position is watched by these two leaves alone: a tick redraws a bar and a text, not
-// the gestures and buttons around them.
-function Rempli({ zoneId, duree, glisse, testID }: ProprietesPosition) {
+// the gestures and buttons around them. The filled part is the whole rail scaled from its left
+// edge: a tick then lays nothing out again.
+function Rempli({ zoneId, duree, glisse, pasMs, testID }: ProprietesPosition) {
   const t = useTheme();
-  const p = useSurveiller(positionZoneProvider(zoneId));
+  const p = usePositionParPas(zoneId, pasMs);
   const valeur = glisse ?? (duree >= 1 ? borne(p / duree, 0, 1) : 0);
   return (
     <View
-      style={[styles.rempli, { width: `${valeur * 100}%`, backgroundColor: t.couleurs.acc1 }]}
+      style={[styles.rempli, { transform: [{ scaleX: valeur }], backgroundColor: t.couleurs.acc1 }]}
       testID={testID}
     />
   );
 }
 
-function TextePosition({ zoneId, duree, glisse, testID }: ProprietesPosition) {
+function TextePosition({ zoneId, duree, glisse, pasMs, testID }: ProprietesPosition) {
   const t = useTheme();
-  const p = useSurveiller(positionZoneProvider(zoneId));
+  const p = usePositionParPas(zoneId, pasMs);
   const affiche = glisse !== null ? Math.round(glisse * duree) : p;
   return (
     <Text
@@ -191,7 +222,7 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   toucher: { paddingVertical: espace[2], justifyContent: 'center' },
   piste: { borderRadius: 3, overflow: 'hidden' },
-  rempli: { height: '100%' },
+  rempli: { width: '100%', height: '100%', transformOrigin: 'left' },
   temps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 1 },
   saut: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   chiffreSaut: { position: 'absolute', fontSize: 8 },

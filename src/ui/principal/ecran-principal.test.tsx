@@ -10,7 +10,7 @@ import { getAnimatedStyle } from 'react-native-reanimated';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { assistantLaisseProvider, assistantProvider } from '@/etat/assistant';
-import { ongletAfficheProvider } from '@/etat/barre';
+import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { connectiviteProvider } from '@/etat/plateforme';
@@ -18,10 +18,12 @@ import { transportProvider } from '@/etat/serveur';
 import { sondeNiveauxProvider } from '@/etat/sonde-niveaux';
 import { positionZoneProvider, zoneProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { PagesOuvertes } from '@/modele/barre';
 import { Onglet } from '@/modele/onglets';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import type { Liaison } from '@/plateforme/connectivite/types';
 import { Spectre } from '@/ui/commun/spectre';
+import { useVisibleDansDefilement } from '@/ui/commun/visible-dans-defilement';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
 import { contextePages } from '@/ui/navigation/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
@@ -261,6 +263,21 @@ describe('the tabs', () => {
     expect(rendus.volume).toBeGreaterThan(avant.volume);
     expect(mockRendus.carrousel).toBe(avant.carrousel);
     expect(mockRendus.ecran).toBe(avant.ecran);
+  });
+
+  it('tells the views of the shown tab that they are out of sight while a page covers the screen', async () => {
+    enregistrer(Onglet.ecouter, function Lecture() {
+      const { visible } = useVisibleDansDefilement(44);
+      return <Text testID="en-vue">{String(visible)}</Text>;
+    });
+    await monter();
+    await zonesConnues();
+    const enVue = () => screen.getByTestId('en-vue', { includeHiddenElements: true }).props.children;
+    expect(enVue()).toBe('true');
+    await act(async () => magasin.set(pagesOuvertesProvider, new PagesOuvertes(['page:lecture'])));
+    expect(enVue()).toBe('false');
+    await act(async () => magasin.set(pagesOuvertesProvider, PagesOuvertes.aucune));
+    expect(enVue()).toBe('true');
   });
 
   it('puts the home page under the listen tab always, under the others with the switch, never under the history', async () => {

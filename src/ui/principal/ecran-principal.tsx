@@ -9,6 +9,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { pagesOuvertesProvider } from '@/etat/barre';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { accueilPartoutProvider, apercuZonesProvider, type ApercuZones } from '@/etat/ecran-principal';
 import { ongletsProvider } from '@/etat/onglets';
@@ -212,6 +213,8 @@ const PanneauOnglet = memo(function PanneauOnglet({
   pilote,
 }: ProprietesPanneau) {
   const definition = definitionOnglet(onglet);
+  // Under an open page the tab is out of sight: what moves in it (the spectrum) stops.
+  const couvert = !useSurveiller(pagesOuvertesProvider).vide;
   const versBibliotheque = useCallback(() => pilote.versBibliotheque(), [pilote]);
   const surDefilement = useCallback((y: number) => pilote.surDefilement(onglet.id, y), [pilote, onglet.id]);
   const avecAccueil = accueilPartout || definition.accueilToujours === true;
@@ -240,7 +243,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
   return (
     <View style={affichage} testID={testID}>
       <DefilementSuivi
-        actif={visible}
+        actif={visible && !couvert}
         contentContainerStyle={styles.defilement}
         surDefilement={(y) => pilote.surDefilement(onglet.id, y)}
         refDefilement={(v) => pilote.enregistrer(onglet.id, v)}
