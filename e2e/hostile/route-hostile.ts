@@ -152,6 +152,16 @@ async function preparerProfil(serveur: ServeurDev): Promise<Profil> {
   return { chemin, retablir };
 }
 
+/** The API requests the proxy received since the last call, most asked paths first. */
+function chargeParChemin(m: Mandataire, combien = 6): string {
+  const n = m.releverRequetes();
+  const total = [...n.values()].reduce((a, b) => a + b, 0);
+  const tete = [...n].sort((a, b) => b[1] - a[1]).slice(0, combien);
+  // The favourites' own reads: a reload storm shows there first.
+  const favoris = [...n].filter(([c]) => /\/favorites/.test(c) && !tete.some(([t]) => t === c));
+  return `${total} requests (${[...tete, ...favoris].map(([c, k]) => `${c.replace('/api/v1', '')} ×${k}`).join(', ')})`;
+}
+
 /**
  * The modes run when none is named. "enorme" is left out until the app holds up under it: a tap
  * still waits past the limit on a screen or two (`-- enorme` runs it).
@@ -297,6 +307,7 @@ async function principal(args: readonly string[]): Promise<number> {
       const v = await visiter('transparent', e, 'normal');
       console.log(`    ${v.ecran}: ${v.resultat} (${v.ms} ms)`);
     }
+    console.log(`    requests: ${chargeParChemin(m)}`);
 
     const principalEcran = ECRANS.find((e) => e.nom === 'écran principal')!;
     for (const [rang, mode] of modes.entries()) {
@@ -383,6 +394,7 @@ async function principal(args: readonly string[]): Promise<number> {
       console.log(
         `    back to normal in ${Date.now() - t1} ms; mode took ${Math.round((Date.now() - t0) / 1000)} s`,
       );
+      console.log(`    requests: ${chargeParChemin(m)}`);
       // The next mode starts from a fresh page whatever this one left.
       if (aller !== true) await page.reload();
     }
