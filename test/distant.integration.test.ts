@@ -2,7 +2,7 @@
 // sign in through the browser, register the device, get a pass, open a relay session when the
 // route turns remote, renew it on time, retry after failures, suspend on a cut session, and
 // reach the zones and the event stream through the relay.
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { accesProvider } from '@/etat/acces';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { appairageEffectifProvider, origineRelaisProvider } from '@/etat/appairage';
@@ -43,14 +43,13 @@ beforeEach(() => {
     now: new Date('2025-03-03T09:00:00Z'),
     doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'],
   });
-  definirLangueCourante(Langue.fr);
 });
 afterEach(() => {
   arret?.();
   arret = null;
   jest.useRealTimers();
-  definirLangueCourante(Langue.en);
 });
+enFrancais();
 
 let arret: (() => void) | null = null;
 

@@ -10,23 +10,19 @@ import { greffonProvider } from '@/etat/greffons';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { EcranAPropos } from '@/ui/reglages-ecrans/a-propos';
 import { EcranExtensions } from '@/ui/reglages-ecrans/extensions';
 import { bancApi, fetchNode } from '@test/reseau';
 import { PriseMuette } from '@test/prise-muette';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 const banc = bancApi();
-beforeEach(() => {
-  definirLangueCourante(Langue.fr);
-});
 let arret: (() => Promise<void>) | null = null;
 afterEach(async () => {
   await arret?.();
   arret = null;
-  definirLangueCourante(Langue.en);
 });
+enFrancais();
 
 function monter(element: React.ReactElement) {
   const { magasin } = magasinDeTest(

@@ -13,13 +13,12 @@ import { messagerProvider } from '@/etat/messager';
 import { CLE_PROFIL_COURANT, profilCourantProvider } from '@/etat/profil-courant';
 import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { ListeFileAttente, ouvrirFileAttente } from '@/ui/lecture/file-attente';
 import { BoutonFile } from '@/ui/lecture/boutons-file';
 import { libererEtatZones } from '@test/magasin-serveur';
 import { attendreQue, demarrerServeurTest, fetchNode } from '@test/reseau';
-import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { enFrancais, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
@@ -40,12 +39,12 @@ beforeAll(async () => {
 });
 afterAll(() => serveur.arreter());
 
+enFrancais();
 beforeEach(async () => {
   // The answers of a real server arrive on their own time, outside any act scope: the views
   // render them as the app does, and the tests wait for what shows.
   (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
   serveur.controle.reinitialiser();
-  definirLangueCourante(Langue.fr);
   ({ magasin } = magasinDeTest(
     [transportDeTest(fetchNode), substituer(adresseDemarrageProvider, serveur.url)],
     { [CLE_PROFIL_COURANT]: '2' },
@@ -61,7 +60,6 @@ afterEach(async () => {
   arrets.forEach((a) => a());
   // The event stream too: without a WebSocket it would keep re-arming its reconnection.
   await libererEtatZones(magasin);
-  definirLangueCourante(Langue.en);
 });
 
 /** A bounded poll: what the server and the views do over real sockets, on a loaded machine. */

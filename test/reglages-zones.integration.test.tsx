@@ -6,22 +6,18 @@ import { adresseDemarrageProvider } from '@/etat/adresse';
 import { lire, substituer } from '@/etat/conteneur';
 import { apiProvider, fluxProvider, transportProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ChoixZoneParDefaut, EcranReglagesZone } from '@/ui/reglages-ecrans/zones';
 import { bancApi, fetchNode } from '@test/reseau';
 import { PriseMuette } from '@test/prise-muette';
-import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 const banc = bancApi();
-beforeEach(() => {
-  definirLangueCourante(Langue.fr);
-});
 let arret: (() => Promise<void>) | null = null;
 afterEach(async () => {
   await arret?.();
   arret = null;
-  definirLangueCourante(Langue.en);
 });
+enFrancais();
 
 function monter(element: React.ReactElement) {
   const { magasin } = magasinDeTest([

@@ -18,7 +18,6 @@ import {
   tempsImagesProvider,
 } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/transport';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
@@ -32,6 +31,8 @@ import { FournisseurTheme } from '@/theme';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 
 import { aLaFin } from './fin-de-test';
+
+export { enFrancais, enFrancaisSurHorlogeFactice } from './langue';
 
 export interface PortsTest {
   readonly preferences: PreferencesMemoire;
@@ -102,24 +103,6 @@ export function rendreAvecEtat(element: ReactElement, magasin: Magasin) {
   /** Renders another element in the same providers. */
   const rerendre = (e: ReactElement) => rendu.rerender(envelopper(e));
   return { ...rendu, rerendre };
-}
-
-/** For the file's tests: the French texts (the sources themselves), English again after each. */
-export function enFrancais(): void {
-  beforeEach(() => definirLangueCourante(Langue.fr));
-  afterEach(() => definirLangueCourante(Langue.en));
-}
-
-/** For the file's tests: Jest's fake timers, and the French texts (the sources themselves). */
-export function enFrancaisSurHorlogeFactice(): void {
-  beforeEach(() => {
-    jest.useFakeTimers();
-    definirLangueCourante(Langue.fr);
-  });
-  afterEach(() => {
-    jest.useRealTimers();
-    definirLangueCourante(Langue.en);
-  });
 }
 
 // Captured before any test installs fake timers.

@@ -1,6 +1,6 @@
 // Taking the web client's theme against the development server, and what a profile or client
 // change during the read does.
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { ecouter, invalider, lire, type Magasin } from '@/etat/conteneur';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { reglagesProvider, themeProvider } from '@/etat/reglages';
@@ -15,13 +15,12 @@ const banc = bancApi();
 const controle = () => banc.serveur.controle;
 
 let arrets: (() => void)[] = [];
-beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => {
   for (const a of arrets) a();
   arrets = [];
   Jetons.appliquer('midnight-orange');
-  definirLangueCourante(Langue.en);
 });
+enFrancais();
 
 async function poserThemeWeb(v2Theme: unknown): Promise<void> {
   const api = banc.client({ profil: () => 2 });

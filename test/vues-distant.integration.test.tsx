@@ -17,28 +17,24 @@ import {
   ouvertureUrlProvider,
 } from '@/etat/plateforme';
 import { routeProvider } from '@/etat/route';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CleAppareilMemoire } from '@/plateforme/cle-appareil/memoire';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { SectionCompteDistant } from '@/ui/distant/section-compte-distant';
 import { jusquA, moteurDeTest, navigateurDeConnexion, seConnecter } from '@test/distant';
 import { bancApi, fetchNode } from '@test/reseau';
-import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { enFrancais, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 const SERVEUR_A = 'aaaa1111-0000-4000-8000-000000000001';
 const SERVEUR_B = 'bbbb2222-0000-4000-8000-000000000002';
 
 const banc = bancApi();
-beforeEach(() => {
-  definirLangueCourante(Langue.fr);
-});
 afterEach(() => {
   arret?.();
   arret = null;
   jest.useRealTimers();
-  definirLangueCourante(Langue.en);
 });
+enFrancais();
 
 let arret: (() => void) | null = null;
 

@@ -1,4 +1,4 @@
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
@@ -183,12 +183,9 @@ const avancer = (s: number) => jest.advanceTimersByTimeAsync(s * 1000);
 
 beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-03T09:00:00Z') });
-  definirLangueCourante(Langue.fr);
 });
-afterEach(() => {
-  jest.useRealTimers();
-  definirLangueCourante(Langue.en);
-});
+afterEach(() => jest.useRealTimers());
+enFrancais();
 
 describe('start and route', () => {
   it('with tokens and a remote route, reads the stored server and opens a session by itself', async () => {

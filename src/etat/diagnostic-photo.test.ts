@@ -1,10 +1,9 @@
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { FetchScripte } from '@test/fetch-scripte';
 
 import { chargerPhoto } from './diagnostic-photo';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 describe('the photo download', () => {
   it.each([

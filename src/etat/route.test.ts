@@ -1,4 +1,4 @@
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import type { Liaison } from '@/plateforme/connectivite';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
@@ -341,8 +341,7 @@ describe('away switch', () => {
 });
 
 describe('route message', () => {
-  beforeEach(() => definirLangueCourante(Langue.fr));
-  afterEach(() => definirLangueCourante(Langue.en));
+  enFrancais();
 
   it.each<[RouteServeur, RouteServeur, boolean, string | null, string | null]>([
     ['distant', 'local', false, 'Salon', null],

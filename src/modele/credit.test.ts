@@ -1,4 +1,5 @@
 import { definirLangueCourante, Langue, textesEn } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { Credit } from '@/modele/credit';
 import { ErreurLecture } from '@/modele/lecture';
 import { verifierRobustesse } from '@test/mutations';
@@ -9,8 +10,7 @@ function credit(champs: { readonly [cle: string]: unknown }): Credit {
   return c;
 }
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 describe('Credit.depuisJson', () => {
   it('reads a credit line', () => {

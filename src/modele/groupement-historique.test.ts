@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { Ecoute } from '@/modele/ecoute';
 
 import {
@@ -14,8 +14,7 @@ import {
   type BlocHistorique,
 } from './groupement-historique';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 let suivant = 1;
 function ecoute(titre: string, c: Partial<ConstructorParameters<typeof Ecoute>[0]> = {}): Ecoute {

@@ -1,4 +1,4 @@
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { TriAlbums } from '@/modele/classement';
 import { Playlist } from '@/modele/playlist';
 import { EntreeRadioTrouvee, RadiosTrouvees } from '@/modele/recherche-radio';
@@ -20,8 +20,7 @@ import {
   voirPlus,
 } from './vue-resultats';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 const nomDe = (cle: string) =>
   cle === 'local' ? 'Bibliothèque' : cle.charAt(0).toUpperCase() + cle.slice(1);

@@ -28,14 +28,11 @@ describe('the lines of a generated playlist', () => {
     expect(ligneDetailsPlaylistGeneree(playlist(champs))).toBe(ligne);
   });
 
+  // The count is nombreTitres' (its own tests hold the table): a French and an English singular.
   it.each<[Langue, number, string]>([
     [Langue.fr, 0, '0 titre'],
-    [Langue.fr, 1, '1 titre'],
-    [Langue.fr, 2, '2 titres'],
-    [Langue.en, 0, '0 tracks'],
     [Langue.en, 1, '1 track'],
-    [Langue.en, 2, '2 tracks'],
-  ])('in %s, %i tracks read %j', (langue, nombrePistes, ligne) => {
+  ])('counts through nombreTitres: in %s, %i tracks read %j', (langue, nombrePistes, ligne) => {
     definirLangueCourante(langue);
     expect(ligneDetailsPlaylistGeneree(playlist({ nombrePistes }))).toBe(ligne);
   });

@@ -1,4 +1,4 @@
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 
 import {
   ClientFerme,
@@ -219,8 +219,7 @@ describe('a reply past the size bound on a platform without streamed bodies', ()
 });
 
 describe('error texts', () => {
-  beforeEach(() => definirLangueCourante(Langue.fr));
-  afterEach(() => definirLangueCourante(Langue.en));
+  enFrancais();
 
   it('names the subject of a failed load', () => {
     expect(messageDErreur(new ErreurApi(403, '{"error":"not_available_remotely"}'), 'Radios')).toBe(

@@ -5,12 +5,11 @@ import { modeBibliothequeProvider } from '@/etat/bibliotheque';
 import { lire } from '@/etat/conteneur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
-import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { ChampRechercheBibliotheque, ChoixMode, decalagePourMontrer } from './entete';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 describe('the search field', () => {
   it('shows its hint in the language of the moment it is drawn, on the same store', async () => {

@@ -5,7 +5,7 @@ import { ecouter, substituer, type Magasin } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { demarrerServeurTest, fetchNode } from '@test/reseau';
-import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import type { ServeurDev } from '../../../outils/serveur-dev/serveur';
 import {
@@ -87,11 +87,11 @@ describe('the sheet against the development server', () => {
     serveur = await demarrerServeurTest();
   });
   afterAll(() => serveur.arreter());
+  enFrancais();
   beforeEach(() => {
     // The server's answers arrive on their own time, outside any act scope, as in the app.
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     serveur.controle.reinitialiser();
-    definirLangueCourante(Langue.fr);
     ({ magasin } = magasinDeTest([
       transportDeTest(fetchNode),
       substituer(adresseDemarrageProvider, serveur.url),
@@ -101,7 +101,6 @@ describe('the sheet against the development server', () => {
   afterEach(() => {
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
     arreter();
-    definirLangueCourante(Langue.en);
   });
 
   function ouvrir(id: number): Promise<ValeursRetouchees | null> {

@@ -70,15 +70,12 @@ describe('the count line', () => {
     expect(ligneCompte(n, new Map(resolutions.map((r, i) => [String(i), r])))).toBe(attendu);
   });
 
-  it.each<[Langue, number, string]>([
-    [Langue.fr, 0, '0 titre'],
-    [Langue.fr, 1, '1 titre'],
-    [Langue.fr, 2, '2 titres'],
-    [Langue.en, 0, '0 tracks'],
-    [Langue.en, 1, '1 track'],
-    [Langue.en, 2, '2 tracks'],
-  ])('in %s, %i items read %j', (langue, n, attendu) => {
-    definirLangueCourante(langue);
+  // The count is nombreTitres' (its own tests hold the table): the English rule, not the French one.
+  it.each<[number, string]>([
+    [0, '0 tracks'],
+    [1, '1 track'],
+  ])('counts through nombreTitres: in English, %i items read %j', (n, attendu) => {
+    definirLangueCourante(Langue.en);
     expect(ligneCompte(n, new Map())).toBe(attendu);
   });
 });

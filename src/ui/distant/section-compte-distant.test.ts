@@ -1,10 +1,9 @@
-import { definirLangueCourante, Langue } from '@/l10n';
+import { enFrancais } from '@test/langue';
 import { AppareilCompte } from '@/service/laissez-passer/compte';
 
 import { legendeAppareil } from './section-compte-distant';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 describe('the legend under a device', () => {
   const appareil = (id: string, dernier: Date | null) => new AppareilCompte(id, 'Pixel', 'android', dernier);

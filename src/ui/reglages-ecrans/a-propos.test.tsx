@@ -3,14 +3,12 @@ import { screen } from '@testing-library/react-native';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { substituer } from '@/etat/conteneur';
 import { infosApplicationProvider } from '@/etat/plateforme';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { FetchScripte } from '@test/fetch-scripte';
-import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { EcranAPropos } from './a-propos';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 function monter(compte: unknown, version: { version: string | null; numeroBuild: string | null }) {
   const http = new FetchScripte();

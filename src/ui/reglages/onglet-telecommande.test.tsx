@@ -14,18 +14,16 @@ import {
 import { lire, substituer } from '@/etat/conteneur';
 import { ongletsProvider } from '@/etat/onglets';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { type NavigateurPages } from '@/ui/navigation/pages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { jusqua, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { OngletTelecommande } from './onglet-telecommande';
 import { organiserAccueil } from './organiser-accueil';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 const salon = { id: 1, name: 'Salon', online: true, state: 'stopped' };
 const cuisine = { id: 2, name: 'Cuisine', online: false, state: 'stopped' };

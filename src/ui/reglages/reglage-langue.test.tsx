@@ -6,11 +6,10 @@ import { choixLangueInitialProvider, choixLangueProvider } from '@/etat/langue';
 import { localesProvider, preferencesProvider } from '@/etat/plateforme';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Jetons } from '@/theme';
 
 import { ReglageLangue } from './reglage-langue';
-import { jusqua, libererALaFin } from '@test/rendu';
+import { enFrancais, jusqua, libererALaFin } from '@test/rendu';
 
 function monter(choix: string | null, localesTelephone: readonly string[]) {
   const prefs = new PreferencesMemoire(choix === null ? {} : { langue_application: choix });
@@ -32,8 +31,7 @@ function monter(choix: string | null, localesTelephone: readonly string[]) {
 const selectionnee = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.selected;
 
 describe('ReglageLangue', () => {
-  beforeEach(() => definirLangueCourante(Langue.fr));
-  afterEach(() => definirLangueCourante(Langue.en));
+  enFrancais();
 
   it("names the phone's language and marks the current choice", () => {
     monter(null, ['de', 'fr']);

@@ -3,9 +3,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lire, substituer } from '@/etat/conteneur';
 import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
 import { voitureProvider } from '@/etat/plateforme';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { VoitureMemoire } from '@/plateforme/voiture/memoire';
-import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { BoutonAideAndroidAuto, LienAideAndroidAutoPremierLancement } from './aide-android-auto';
 import { EcranAideAndroidAuto } from './ecran-aide-android-auto';
@@ -16,8 +15,7 @@ jest.mock('@/ui/commun/feuille', () => {
   return { ...jest.requireActual('@/ui/commun/feuille'), DefilementFeuille: ScrollView };
 });
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-afterEach(() => definirLangueCourante(Langue.en));
+enFrancais();
 
 function monter(reponse: boolean | Error | 'jamais') {
   const voiture = new VoitureMemoire();
