@@ -14,10 +14,11 @@ import {
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
-import { RefFavoriService } from '@/modele/favori';
+import { ListeFavoris, RefFavoriService } from '@/modele/favori';
 import { magasinSurServeur } from '@test/magasin-serveur';
 import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
-import { attendreQue, bancApi } from '@test/reseau';
+import { attendreQue, bancApi, fetchNode } from '@test/reseau';
+import type { Fetch } from '@/service/transport';
 
 const banc = bancApi();
 let fin: (() => void)[] = [];
@@ -77,6 +78,49 @@ describe('the detailed favourites', () => {
     await favoris.basculer('album', 99_999);
     await attendreQue(() => listes() === 1, 15_000, 'a second read');
     await attendreQue(() => !lire(m, favorisDetaillesProvider).chargement, 15_000, 'the reload');
+  });
+
+  it('a server whose favourites change at every read reloads the list a bounded number of times', async () => {
+    // Each read of the list names another track; each check confirms what was asked and names, unasked,
+    // the track the next read will list.
+    let lectures = 0;
+    const json = (v: unknown) =>
+      new Response(JSON.stringify(v), { status: 200, headers: { 'content-type': 'application/json' } });
+    const changeant: Fetch = (url, init) => {
+      const chemin = new URL(url).pathname;
+      if ((init.method ?? 'GET') === 'GET' && chemin === '/api/v1/profiles/2/favorites') {
+        lectures++;
+        return Promise.resolve(json([{ item_type: 'track', item_id: lectures }]));
+      }
+      if (init.method === 'POST' && chemin === '/api/v1/profiles/2/favorites/check') {
+        const ids = (JSON.parse(String(init.body)) as { item_ids: number[] }).item_ids;
+        const reponse = [...ids, lectures + 1].map((id) => ({ item_id: id, is_favorite: true }));
+        return Promise.resolve(json(reponse));
+      }
+      return fetchNode(url, init);
+    };
+    reseau = fetchSuivi(changeant);
+    const m = magasin();
+    suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
+    await attendreQue(
+      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
+      15_000,
+      'the list',
+    );
+    const avant = lectures;
+    // The hearts of the favourites screen: each track of each list asked about once.
+    const favoris = lire(m, favorisProvider.notifier);
+    const coeurs = (liste: ListeFavoris | undefined) => {
+      for (const f of liste?.favoris ?? []) {
+        if (f.service === null) favoris.verifier(f.typeElement, f.elementId);
+      }
+    };
+    fin.push(ecouter(m, favorisDetaillesProvider, (etat) => coeurs(etat.valeur)));
+    coeurs(lire(m, favorisDetaillesProvider).valeur);
+    await attendreQue(() => (lire(m, favorisProvider).get('track')?.size ?? 0) > 0, 15_000, 'a check');
+    await reseau.auRepos();
+    expect(lectures - avant).toBe(0);
   });
 
   it('fails with the request of the list', async () => {

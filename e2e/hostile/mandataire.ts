@@ -34,6 +34,8 @@ export interface Mandataire {
   seulement: RegExp | null;
   /** How many answers and frames each mode has rewritten so far. */
   readonly touches: Readonly<Record<string, number>>;
+  /** The API requests received since the last call, per method and path (numeric ids folded); emptied. */
+  releverRequetes(): ReadonlyMap<string, number>;
   /** Sends `parSeconde` events a second for `dureeMs` to every open stream; resolves at the end. */
   inonder(parSeconde: number, dureeMs: number): Promise<number>;
   /** The stream connections the browser holds open through the proxy. */
@@ -264,6 +266,7 @@ export async function demarrerMandataire(
   let epargnes: ReadonlySet<string> = new Set();
   let seulement: RegExp | null = null;
   let numero = 0;
+  let parChemin = new Map<string, number>();
   const minuteries = new Set<ReturnType<typeof setTimeout>>();
   const paires = new Set<Paire>();
   const wss = new WebSocketServer({ noServer: true });
@@ -329,6 +332,10 @@ export async function demarrerMandataire(
       (seulement === null || seulement.test(chemin));
     const modeRequete = mode;
     const rang = numero++;
+    if (chemin.startsWith('/api/')) {
+      const cle = `${req.method ?? '?'} ${(chemin.split('?')[0] ?? '').replace(/\/\d+(?=\/|$)/g, '/N')}`;
+      parChemin.set(cle, (parChemin.get(cle) ?? 0) + 1);
+    }
     let ferme = false;
     req.on('close', () => {
       if (!res.writableFinished) ferme = true;
@@ -524,6 +531,11 @@ export async function demarrerMandataire(
       seulement = r;
     },
     touches,
+    releverRequetes() {
+      const releve = parChemin;
+      parChemin = new Map();
+      return releve;
+    },
     fluxOuverts: () => [...paires].filter((p) => p.client.readyState === WebSocket.OPEN).length,
     inonder(parSeconde, dureeMs) {
       return new Promise((resoudre) => {

@@ -15,13 +15,8 @@ import { demarrerServeurDev, type ServeurDev } from '../../outils/serveur-dev/se
 import { lancerChromium } from '../outils';
 
 import { allerA, ECRANS, type Ecran } from './ecrans';
-import {
-  demarrerMandataire,
-  DESCRIPTION_MODES,
-  MODES,
-  type Mandataire,
-  type ModeHostile,
-} from './mandataire';
+import { DESCRIPTION_MODES, MODES, type ModeHostile } from './mandataire';
+import { lancerMandataire, type MandataireDistant } from './mandataire-distant';
 
 const DOSSIER = path.join('shots', 'hostile');
 /** A screen still blank or spinning after this has failed. */
@@ -152,11 +147,18 @@ async function preparerProfil(serveur: ServeurDev): Promise<Profil> {
   return { chemin, retablir };
 }
 
-/**
- * The modes run when none is named. "enorme" is left out until the app holds up under it: a tap
- * still waits past the limit on a screen or two (`-- enorme` runs it).
- */
-const MODES_PAR_DEFAUT: readonly ModeHostile[] = MODES.filter((m) => m !== 'enorme');
+/** The API requests the proxy received since the last call, most asked paths first. */
+async function chargeParChemin(m: MandataireDistant, combien = 6): Promise<string> {
+  const n = await m.releverRequetes();
+  const total = [...n.values()].reduce((a, b) => a + b, 0);
+  const tete = [...n].sort((a, b) => b[1] - a[1]).slice(0, combien);
+  // The favourites' own reads: a reload storm shows there first.
+  const favoris = [...n].filter(([c]) => /\/favorites/.test(c) && !tete.some(([t]) => t === c));
+  return `${total} requests (${[...tete, ...favoris].map(([c, k]) => `${c.replace('/api/v1', '')} ×${k}`).join(', ')})`;
+}
+
+/** The modes run when none is named: all of them. */
+const MODES_PAR_DEFAUT: readonly ModeHostile[] = MODES;
 
 async function principal(args: readonly string[]): Promise<number> {
   const tous = args.includes('--tous');
@@ -173,12 +175,12 @@ async function principal(args: readonly string[]): Promise<number> {
   const debut = Date.now();
 
   const serveur = await demarrerServeurDev({ port: 0, racineWeb: racine });
-  let mandataire: Mandataire | null = null;
+  let mandataire: MandataireDistant | null = null;
   const navigateur = await lancerChromium();
   const constats: Constat[] = [];
   let modeCourant = 'transparent';
   try {
-    mandataire = await demarrerMandataire(serveur.url);
+    mandataire = await lancerMandataire(serveur.url);
     const m = mandataire;
     const profil = await preparerProfil(serveur);
     const contexte = await navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
@@ -272,8 +274,11 @@ async function principal(args: readonly string[]): Promise<number> {
       } catch (e) {
         constat(`tap not answered: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`);
         await photo(`${mode}-${ecran.nom}-fige`);
-        // Back to a known state for the next screen.
-        await page.reload();
+        // Back to a known state for the next screen; a page too frozen to start again is one more
+        // finding, not the end of the walk.
+        await page.reload().catch((r: unknown) => {
+          constat(`the page could not start again: ${String(r).split('\n')[0]}`);
+        });
         await page
           .getByTestId('carrousel:centre')
           .first()
@@ -297,6 +302,7 @@ async function principal(args: readonly string[]): Promise<number> {
       const v = await visiter('transparent', e, 'normal');
       console.log(`    ${v.ecran}: ${v.resultat} (${v.ms} ms)`);
     }
+    console.log(`    requests: ${await chargeParChemin(m)}`);
 
     const principalEcran = ECRANS.find((e) => e.nom === 'écran principal')!;
     for (const [rang, mode] of modes.entries()) {
@@ -305,8 +311,7 @@ async function principal(args: readonly string[]): Promise<number> {
       const t0 = Date.now();
       // Each mode from the same stored settings, whatever the last one made the app write back.
       await profil.retablir();
-      m.mode = mode;
-      m.epargnes = new Set();
+      await m.changerMode(mode);
       // Everything hostile: the start, then the main screen's own state.
       await page.reload().catch((e: unknown) => {
         constats.push({
@@ -320,7 +325,7 @@ async function principal(args: readonly string[]): Promise<number> {
       // The zones list and the settings (the bar, the tabs) spared, so that the tabs and pages
       // show and meet the hostile answers.
       await profil.retablir();
-      m.epargnes = new Set(['/api/v1/zones', profil.chemin]);
+      await m.changerMode(mode, new Set(['/api/v1/zones', profil.chemin]));
       await page.reload();
       await page.getByTestId('carrousel:centre').first().waitFor({ timeout: ETABLI_MS });
       const crue = mode === 'trames' ? m.inonder(2000, 10_000) : null;
@@ -331,8 +336,7 @@ async function principal(args: readonly string[]): Promise<number> {
       if (crue !== null) console.log(`    flood: ${await crue} events`);
 
       // Back to a server that answers well: normal within 10 s, without a reload.
-      m.mode = 'transparent';
-      m.epargnes = new Set();
+      await m.changerMode('transparent');
       modeCourant = `${mode} → transparent`;
       const t1 = Date.now();
       const aller = await dans(
@@ -376,20 +380,22 @@ async function principal(args: readonly string[]): Promise<number> {
         }
       }
       const fluxOk = await jusqua(RETOUR_MS - (Date.now() - t1), async () =>
-        m.fluxOuverts() > 0 ? true : null,
+        (await m.fluxOuverts()) > 0 ? true : null,
       );
       if (fluxOk === null)
         constats.push({ mode, ecran: '', quoi: 'no event stream 10 s after the server came back' });
       console.log(
         `    back to normal in ${Date.now() - t1} ms; mode took ${Math.round((Date.now() - t0) / 1000)} s`,
       );
+      console.log(`    requests: ${await chargeParChemin(m)}`);
       // The next mode starts from a fresh page whatever this one left.
       if (aller !== true) await page.reload();
     }
-    console.log(`  rewritten: ${JSON.stringify(m.touches)}`);
+    console.log(`  rewritten: ${JSON.stringify(await m.touches())}`);
   } finally {
-    await navigateur.close();
-    await mandataire?.arreter();
+    // Each stopped whatever the one before did; the proxy's process is killed at exit anyway.
+    await navigateur.close().catch(() => undefined);
+    await mandataire?.arreter().catch(() => undefined);
     await serveur.arreter();
   }
   for (const c of constats) console.error(`  ✕ [${c.mode}] ${c.ecran}${c.ecran === '' ? '' : ': '}${c.quoi}`);

@@ -241,6 +241,15 @@ describe('staleness of the detailed list', () => {
     expect(listePerimee(carte(avant), carte(apres), charges)).toBe(attendu);
   });
 
+  it.each([
+    ['once loaded', true],
+    ['while loading', false],
+  ])('%s, album 9 marked by an answer that was not asked about it does not reload', (_cas, charge) => {
+    const offerts = carte({ album: [9] });
+    const c = charge ? charges : null;
+    expect(listePerimee(carte({ album: [7] }), carte({ album: [7, 9] }), c, offerts)).toBe(false);
+  });
+
   it.each<[Record<string, number[]>, Record<string, number[]>, boolean]>([
     [{}, { track: [1] }, true],
     [{ track: [1] }, { track: [2] }, true],

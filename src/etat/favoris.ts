@@ -52,12 +52,21 @@ export class Favoris extends Notifier<CacheFavoris> {
   private readonly _enVol = new Map<string, number>();
   /** The ids `verifier` gathered for the next request, per type. */
   private _lot: Lot | null = null;
+  private _offerts: CacheFavoris = VIDE;
 
   constructor(
     private readonly _profil: () => number | null,
     private readonly _api: () => ApiOrvo,
   ) {
     super(VIDE);
+  }
+
+  /**
+   * While the change an answer makes is told to the listeners: the ids it marked that nobody asked
+   * about, per type (empty otherwise).
+   */
+  get offerts(): CacheFavoris {
+    return this._offerts;
   }
 
   estFavori(type: string, id: number): boolean {
@@ -141,10 +150,16 @@ export class Favoris extends Notifier<CacheFavoris> {
       if (!this._meme(generation, profil)) return;
       const intacts = ids.filter((id) => this._intact(type, id, versions.get(id) ?? 0));
       const ensemble = new Set(this.etat.get(type) ?? AUCUN);
+      const offerts = new Set([...connus].filter((id) => !versions.has(id) && !ensemble.has(id)));
       for (const id of intacts) ensemble.delete(id);
       for (const id of connus) if (!versions.has(id) || intacts.includes(id)) ensemble.add(id);
       for (const id of intacts) this._marquerConnu(type, id);
-      this._remplacer(type, ensemble);
+      this._offerts = offerts.size === 0 ? VIDE : new Map([[type, offerts]]);
+      try {
+        this._remplacer(type, ensemble);
+      } finally {
+        this._offerts = VIDE;
+      }
     } catch {
       // Nothing learnt; a later view may ask again.
     } finally {
@@ -292,15 +307,20 @@ export function idsCharges(liste: ListeFavoris): ReadonlyMap<string, ReadonlySet
  * Whether a change of the id cache from `avant` to `apres` makes a loaded list stale. `charges`
  * is null while the list is loading or after its load failed: then any change of a type's set
  * counts. Once loaded, only an unmarked favourite the list holds, or a newly marked one it lacks.
+ * Ids an answer marked unasked (`offerts`) are no reason: a server whose answers change at every
+ * read would otherwise have each new list's hearts ask, and each answer reload the list, forever.
  */
 export function listePerimee(
   avant: CacheFavoris,
   apres: CacheFavoris,
   charges: ReadonlyMap<string, ReadonlySet<number>> | null,
+  offerts: CacheFavoris = VIDE,
 ): boolean {
   for (const type of new Set([...avant.keys(), ...apres.keys()])) {
     const p = avant.get(type) ?? AUCUN;
-    const n = apres.get(type) ?? AUCUN;
+    const o = offerts.get(type);
+    const tout = apres.get(type) ?? AUCUN;
+    const n = o === undefined ? tout : new Set([...tout].filter((id) => !o.has(id)));
     if (charges === null) {
       if (p.size !== n.size || [...p].some((id) => !n.has(id))) return true;
       continue;
@@ -328,13 +348,14 @@ export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fo
     const arreter = cache.ecouter((suivant) => {
       const avant = precedent;
       precedent = suivant;
-      if (listePerimee(avant, suivant, charges)) {
+      if (listePerimee(avant, suivant, charges, cache.offerts)) {
         arreter();
         invalider(magasin, favorisDetaillesProvider);
       }
     });
     signal.addEventListener('abort', arreter);
-    const liste = await get(apiProvider).favoris.favorisDetailles(profil);
+    // The run a newer one replaced stops asking for details.
+    const liste = await get(apiProvider).favoris.favorisDetailles(profil, signal);
     charges = idsCharges(liste);
     return liste;
   },

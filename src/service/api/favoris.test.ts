@@ -64,4 +64,51 @@ describe('detailed favourites of a long list', () => {
     ]);
     api.fermer();
   });
+
+  it('reads a service playlist listed many times once, and lists it once', async () => {
+    const http = new FetchScripte();
+    const deux = [
+      { item_type: 'playlist', service: 'qobuz', service_id: 'qb-1', title: 'Une' },
+      { item_type: 'playlist', service: 'bandcamp', service_id: 'qb-1', title: 'Autre service' },
+    ];
+    http.repondre('GET', '/profiles/2/favorites', { json: [] });
+    http.repondre('GET', '/profiles/2/favorites/streaming', {
+      json: Array.from({ length: 50_000 }, (_, i) => deux[i % 2]),
+    });
+    http.repondre('GET', /^\/streaming\/\w+\/playlists$/, { json: [] });
+    http.repondre('GET', /^\/streaming\/\w+\/playlists\/[\w-]+$/, { json: { track_count: 7 } });
+    const api = new ApiOrvo('http://maison:8888', { fetch: http.fetch, pont: null });
+    const favoris = await api.favoris.favorisDetailles(2);
+    expect(http.sur(/^\/streaming\/\w+\/playlists\//).map((a) => a.chemin)).toEqual([
+      '/streaming/qobuz/playlists/qb-1',
+      '/streaming/bandcamp/playlists/qb-1',
+    ]);
+    expect(favoris.favoris.map((f) => `${f.service}:${f.serviceId}:${f.nbPistes}`)).toEqual([
+      'qobuz:qb-1:7',
+      'bandcamp:qb-1:7',
+    ]);
+    api.fermer();
+  });
+
+  it('starts no further detail read once its signal aborts, and fails', async () => {
+    const http = new FetchScripte();
+    http.repondre('GET', '/profiles/2/favorites', {
+      json: Array.from({ length: 100 }, (_, i) => ({ item_type: 'track', item_id: i + 1 })),
+    });
+    http.repondre('GET', '/profiles/2/favorites/streaming', { json: [] });
+    http.retenir('GET', /^\/library\/tracks\/\d+$/);
+    const api = new ApiOrvo('http://maison:8888', { fetch: http.fetch, pont: null });
+    const arret = new AbortController();
+    const liste = api.favoris.favorisDetailles(2, arret.signal);
+    const echec = liste.then(
+      () => null,
+      (e: unknown) => e,
+    );
+    await laisserFiler();
+    arret.abort();
+    for (const r of [...http.retenues]) r.repondre({ json: { id: 1, title: 'T', artist: 'A' } });
+    expect(await echec).toBeInstanceOf(Error);
+    expect(http.sur(/^\/library\/tracks\//)).toHaveLength(LECTURES_EN_VOL);
+    api.fermer();
+  });
 });

@@ -155,7 +155,7 @@ export class ApiFavoris {
    * library list itself or on keys of the wrong type in the lists; a favourite whose details
    * cannot be had is dropped.
    */
-  async favorisDetailles(profil: number): Promise<ListeFavoris> {
+  async favorisDetailles(profil: number, signal?: AbortSignal): Promise<ListeFavoris> {
     const [locaux, services] = await Promise.all([
       this._coeur.envoyer('GET', cheminFavoris(profil), { partagee: true }),
       this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming', { partagee: true }).catch(() => null),
@@ -171,9 +171,15 @@ export class ApiFavoris {
       if (connus.some((o) => o['item_type'] === sorte)) tables.set(sorte, await this._parId(chemin));
     }
 
-    const deService = chaqueLisible(services, (e) => Favori.depuisService(e));
+    // A favourite listed twice is one favourite, read once: at the service as in the library.
+    const vusService = new Set<string>();
+    const deService = chaqueLisible(services, (e) => Favori.depuisService(e)).filter((f) => {
+      const cle = `${f.typeElement}:${String(f.service)}:${String(f.serviceId)}`;
+      if (vusService.has(cle)) return false;
+      vusService.add(cle);
+      return true;
+    });
 
-    // A favourite listed twice is one favourite, read once.
     const vus = new Set<string>();
     const entrees = connus
       .map((o): Entree => ({
@@ -187,7 +193,7 @@ export class ApiFavoris {
         vus.add(cle);
         return true;
       });
-    const completes = await enFile(entrees, (e) => this._favoriLocal(e, tables));
+    const completes = await enFile(entrees, (e) => this._favoriLocal(e, tables), signal);
 
     const liste: Favori[] = completes.filter((f): f is Favori => f !== null);
     let laisses = locaux.length - connus.length;
@@ -195,7 +201,7 @@ export class ApiFavoris {
       if (SORTES.has(f.typeElement)) liste.push(f);
       else laisses++;
     }
-    return new ListeFavoris(await this._completerPlaylists(liste), laisses);
+    return new ListeFavoris(await this._completerPlaylists(liste, signal), laisses);
   }
 
   /** The objects of a list reply by integer "id"; a failure or another reply gives an empty table. */
@@ -289,7 +295,7 @@ export class ApiFavoris {
    * it from the service's list of playlists, else from the playlist itself. Any failure leaves
    * the favourite as it was.
    */
-  private async _completerPlaylists(favoris: readonly Favori[]): Promise<Favori[]> {
+  private async _completerPlaylists(favoris: readonly Favori[], signal?: AbortSignal): Promise<Favori[]> {
     const cles = [
       ...new Set(
         favoris
@@ -310,13 +316,17 @@ export class ApiFavoris {
         }
       }),
     );
-    return enFile(favoris, async (f) => {
-      try {
-        return await this._completer(f, comptes);
-      } catch {
-        return f;
-      }
-    });
+    return enFile(
+      favoris,
+      async (f) => {
+        try {
+          return await this._completer(f, comptes);
+        } catch {
+          return f;
+        }
+      },
+      signal,
+    );
   }
 
   private async _completer(
@@ -387,16 +397,26 @@ function comptesPistes(reponse: unknown): ReadonlyMap<string, number> {
  */
 export const LECTURES_EN_VOL = 6;
 
-/** `f` over the elements, at most `LECTURES_EN_VOL` at a time; the results in the elements' order. */
-async function enFile<T, R>(elements: readonly T[], f: (e: T) => Promise<R>): Promise<R[]> {
+/**
+ * `f` over the elements, at most `LECTURES_EN_VOL` at a time; the results in the elements' order.
+ * Once `signal` aborts no further read starts (a list nobody waits for would go on asking for
+ * thousands), and the call fails.
+ */
+async function enFile<T, R>(
+  elements: readonly T[],
+  f: (e: T) => Promise<R>,
+  signal?: AbortSignal,
+): Promise<R[]> {
   const resultats = new Array<R>(elements.length);
   let suivant = 0;
   const ouvrier = async () => {
-    while (suivant < elements.length) {
+    while (suivant < elements.length && signal?.aborted !== true) {
       const i = suivant++;
       resultats[i] = await f(elements[i]!);
     }
   };
   await Promise.all(Array.from({ length: Math.min(LECTURES_EN_VOL, elements.length) }, ouvrier));
+  // Not `throwIfAborted`: the phone's AbortSignal may lack it.
+  if (signal?.aborted === true) throw new Error('favourites read abandoned');
   return resultats;
 }

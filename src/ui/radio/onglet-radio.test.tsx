@@ -1,6 +1,9 @@
 // The radio tab against the development server: the count line, genre chips and sections, the
 // two views, the messages of an empty or unreadable list, and the heart.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 
 import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
@@ -61,6 +64,27 @@ describe('OngletRadio', () => {
     await act(async () => fireEvent.press(screen.getByTestId(`radio:genre:${genre}`)));
     expect(screen.getByTestId('radio:genre:toutes').props.accessibilityState.selected).toBe(true);
     expect(ids('radio:vue-liste:toutes')).toHaveLength(radios.length);
+  });
+
+  it('draws a 100,000-character name and genre as one line can show them, in the list, the grid and the chips', async () => {
+    const nom = 'Radio Sémaphore '.repeat(6250);
+    const genre = 'Classique '.repeat(10_000);
+    banc.serveur.controle.repondre('GET', '/radios', {
+      json: [{ id: 1, name: nom, stream_url: 'http://a', genre_label: genre, is_favorite: true }],
+    });
+    await monter();
+    const textes = () =>
+      screen
+        .getByTestId('onglet-radio')
+        .findAllByType(Text)
+        .map((t) => [t.props.children].flat().join(''));
+    expect(textes().some((t) => t.startsWith('Radio Sémaphore Radio'))).toBe(true);
+    expect(Math.max(...textes().map((t) => t.length))).toBeLessThanOrEqual(LONGUEUR_LIGNE + 10);
+    await act(async () => fireEvent.press(screen.getByTestId('radio:grille')));
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } };
+    for (const g of screen.getAllByTestId(/^radio:vue-grille:/)) fireEvent(g, 'layout', layout);
+    await jusqua(() => screen.getAllByTestId('radio:case:1'));
+    expect(Math.max(...textes().map((t) => t.length))).toBeLessThanOrEqual(LONGUEUR_LIGNE + 10);
   });
 
   it('counts exact labels: two spellings are two chips, a station without genre is only counted in n', async () => {

@@ -16,6 +16,7 @@ import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, PuceOnglet } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
+import { uneLigne } from '@/ui/commun/une-ligne';
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/navigation/pages';
 
 import { ouvrirFicheRadio } from './fiche-radio';
@@ -160,7 +161,7 @@ function Filtres({
       {comptes.map(({ genre, compte }) => (
         <PuceOnglet
           key={genre}
-          libelle={`${genre} (${compte})`}
+          libelle={`${uneLigne(genre)} (${compte})`}
           choisie={genre === choisi}
           surAppui={() => choisir(genre === choisi ? null : genre)}
           testID={`radio:genre:${genre}`}
@@ -250,11 +251,11 @@ const CaseRadio = memo(function CaseRadio({
         </View>
       </View>
       <Text style={[t.typo.corpsSecondaire, styles.nomCase]} numberOfLines={1} ellipsizeMode="tail">
-        {radio.nom}
+        {uneLigne(radio.nom)}
       </Text>
       {radio.genre !== null ? (
         <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
-          {radio.genre.toUpperCase()}
+          {uneLigne(radio.genre).toUpperCase()}
         </Text>
       ) : null}
     </Pressable>
@@ -274,10 +275,10 @@ const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStati
       <LogoRadio url={radio.urlLogo} taille={46} />
       <View style={styles.souple}>
         <Text style={variante(t.typo.corps, { graisse: 600 })} numberOfLines={1} ellipsizeMode="tail">
-          {radio.nom}
+          {uneLigne(radio.nom)}
         </Text>
         <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
-          {details(radio)}
+          {uneLigne(details(radio))}
         </Text>
       </View>
       <CoeurRadio radio={radio} {...coeur} />
