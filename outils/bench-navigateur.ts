@@ -11,6 +11,8 @@
 //   - the weight of the web build's JS, raw and gzip.
 // Nothing here is asserted against a limit: it prints figures to compare.
 // Run: npm run bench:navigateur [-- --essais 3 --cpu 4 --seulement demarrage,lecture,rafale,grille --dist dist]
+// --trace trace.json also records a Chromium performance trace of the last second load and prints
+// what it waited on (requests, long tasks and where their time went; see lecture-trace.ts).
 
 import { buildSync } from 'esbuild';
 import fs from 'node:fs';
@@ -22,6 +24,7 @@ import zlib from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core';
 
+import { lireTrace, type Evenement } from './lecture-trace';
 import { demarrerServeurDev, type ServeurDev } from './serveur-dev/serveur';
 import { ServeurStatique } from './serveur-dev/statique';
 
@@ -40,6 +43,8 @@ interface Options {
   readonly etapes: ReadonlySet<Etape>;
   /** The web build measured; dist/ by default. */
   readonly racine: string;
+  /** Where the last second load's trace goes; none by default. */
+  readonly trace: string | null;
 }
 
 function lireOptions(argv: readonly string[]): Options {
@@ -47,18 +52,20 @@ function lireOptions(argv: readonly string[]): Options {
   let cpu = 4;
   let etapes: Set<Etape> = new Set(ETAPES);
   let racine = 'dist';
+  let trace: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     const v = argv[i + 1] ?? '';
     if (a === '--essais') essais = Math.max(1, Number.parseInt(v, 10) || 1);
     else if (a === '--cpu') cpu = Math.max(1, Number(v) || 1);
     else if (a === '--dist') racine = v;
+    else if (a === '--trace') trace = path.resolve(v);
     else if (a === '--seulement') {
       etapes = new Set(v.split(',').filter((e): e is Etape => (ETAPES as readonly string[]).includes(e)));
     } else continue;
     i++;
   }
-  return { essais, cpu, etapes, racine: path.resolve(racine) };
+  return { essais, cpu, etapes, racine: path.resolve(racine), trace };
 }
 
 function trouverChromium(): string {
@@ -160,7 +167,11 @@ function scriptInitial(marques: readonly Marque[]): string {
     let reste = 0;
     for (const m of marques) {
       if (b.marques[m.nom] !== undefined) continue;
-      if (vue1(m)) b.marques[m.nom] = t;
+      if (vue1(m)) {
+        b.marques[m.nom] = t;
+        // For a trace: the same moment on the trace's clock.
+        try { performance.mark('banc:' + m.nom, { startTime: t }); } catch (e) {}
+      }
       else reste++;
     }
     if (reste > 0 && t < 180000) requestAnimationFrame(image);
@@ -334,13 +345,36 @@ async function mesurerDemarrage(
     await attendreCalme(page);
     for (let j = 0; j < c.options.essais; j++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.options.cpu });
+      const tracee = c.options.trace !== null && j === c.options.essais - 1;
+      if (tracee) await c.navigateur.startTracing(page, { categories: CATEGORIES_TRACE });
       await page.reload();
       const s = await attendreMarque(page, 'ecouter');
       m.second.push(s.t);
       m.secondLongue.push(s.plusLongue);
+      if (tracee) await ecrireTrace(c, page, await c.navigateur.stopTracing());
     }
     return { mesures: m, ctx, page };
   }
+}
+
+const CATEGORIES_TRACE = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'blink.user_timing',
+  'loading',
+  'toplevel',
+  'v8.execute',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** Writes the trace and prints what the load waited on. */
+async function ecrireTrace(c: Contexte, page: Page, trace: Buffer): Promise<void> {
+  const fichier = c.options.trace!;
+  fs.writeFileSync(fichier, trace);
+  const { marques } = await releve(page);
+  const brut = JSON.parse(trace.toString('utf8')) as { traceEvents?: Evenement[] };
+  console.log(`  trace of the last second load: ${fichier}`);
+  for (const l of lireTrace(brut.traceEvents ?? [], c.options.racine, marques)) console.log(`    ${l}`);
 }
 
 /** A page of the app set up and on its main screen, slowed, its CDP session open. */

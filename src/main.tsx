@@ -43,6 +43,7 @@ import {
   languesTelephoneProvider,
 } from '@/etat/langue';
 import { definirLangueCourante, resoudreLangue } from '@/l10n';
+import { cacheImagesPlateforme } from '@/plateforme/cache-images';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { sessionMediaPlateforme } from '@/plateforme/session-media';
@@ -171,6 +172,8 @@ export function lancerOrvo(): Promise<Magasin> {
   });
   registerRootComponent(Racine);
   sessionMediaPlateforme.preparer();
+  // The covers' index opens beside the start, not behind the first cover.
+  cacheImagesPlateforme.preparer();
   return demarrage;
 }
 

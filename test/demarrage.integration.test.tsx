@@ -1,6 +1,6 @@
 // A start of the set-up app against the development server: the main screen and the listen
 // tab's home page ask for each document once, however many views draw from it.
-import { render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FournisseurEtat } from '@/etat/crochets';
 import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
@@ -44,7 +44,23 @@ it('asks for each document once when the app starts on its main screen', async (
     </FournisseurEtat>,
   );
   await jusqua(() => screen.getByTestId('onglet:ecouter'), { delaiMs: 30_000 });
-  await jusqua(() => screen.getAllByTestId(/^bloc:[a-zA-Z]+$/), { delaiMs: 30_000 });
+  const blocs = await jusqua(() => screen.getAllByTestId(/^bloc:[a-zA-Z]+$/), { delaiMs: 30_000 });
+  // Laid out a screen high, then scrolled down the whole home page: every block draws and loads.
+  const poser = (cle: string, y: number, hauteur: number) =>
+    fireEvent(screen.getByTestId(cle), 'layout', {
+      nativeEvent: { layout: { x: 0, y, width: 400, height: hauteur } },
+    });
+  act(() => {
+    poser('defilement:ecouter', 0, 800);
+    poser('accueil:ecouter', 800, blocs.length * 300);
+    blocs.forEach((b, i) => poser(String(b.props.testID), i * 300, 280));
+  });
+  act(() => {
+    fireEvent.scroll(screen.getByTestId('defilement:ecouter'), {
+      nativeEvent: { contentOffset: { x: 0, y: blocs.length * 300 } },
+    });
+  });
+  expect(screen.queryAllByTestId(/^bloc:[a-zA-Z]+:attente$/)).toEqual([]);
   await jusquAuCalme(() => http.enVol, { delaiMs: 30_000 });
 
   const parChemin = new Map<string, number>();

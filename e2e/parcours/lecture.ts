@@ -26,28 +26,37 @@ const POSITION = '[data-testid="ecran-lecture"] [data-testid="progression-lectur
 const ANNEAUX_SANS_JS = `new Promise((fini) => {
   const anneaux = [...document.querySelectorAll('[data-testid="anneau-neon"]')];
   let ecritures = 0;
-  const observateur = new MutationObserver((l) => {
+  const quoi = [];
+  const noter = (l) => {
     ecritures += l.length;
-  });
-  for (const a of anneaux) observateur.observe(a, { attributes: true, subtree: true });
+    for (const m of l.slice(0, 4)) {
+      if (quoi.length < 6) quoi.push(m.target.tagName + '.' + m.attributeName + ': ' + String(m.oldValue).slice(0, 80) + ' -> ' + String(m.target.getAttribute(m.attributeName)).slice(0, 80));
+    }
+  };
+  const observateur = new MutationObserver(noter);
+  for (const a of anneaux) observateur.observe(a, { attributes: true, attributeOldValue: true, subtree: true });
   let images = 0;
   const image = () => {
     if (++images < 30) return requestAnimationFrame(image);
-    ecritures += observateur.takeRecords().length;
+    noter(observateur.takeRecords());
     observateur.disconnect();
     const vus = anneaux.filter((a) => a.getClientRects().length > 0);
     const animes = vus.filter((a) =>
       a.getAnimations({ subtree: true }).some((x) => x.playState === 'running'),
     ).length;
-    fini({ anneaux: anneaux.length, vus: vus.length, ecritures, animes });
+    fini({ anneaux: anneaux.length, vus: vus.length, ecritures, animes, quoi });
   };
   requestAnimationFrame(image);
 })`;
 
 async function anneauxSansJs(page: Page, vus: number): Promise<void> {
-  const r = await page.evaluate<{ anneaux: number; vus: number; ecritures: number; animes: number }>(
-    ANNEAUX_SANS_JS,
-  );
+  const r = await page.evaluate<{
+    anneaux: number;
+    vus: number;
+    ecritures: number;
+    animes: number;
+    quoi: string[];
+  }>(ANNEAUX_SANS_JS);
   verifier(
     r.anneaux > 0 && r.ecritures === 0 && r.vus === vus && r.animes === vus,
     `while playing, ${vus} ring(s) in sight turn without JS: ${JSON.stringify(r)}`,
@@ -62,8 +71,14 @@ const SPECTRE_SANS_STYLES = `new Promise((fini) => {
   const spectre = document.querySelector('[data-testid="ecran-lecture"] [data-testid="spectre-lecture:barres"]');
   const toile = spectre?.querySelector('canvas');
   if (toile == null) return fini({ trouve: false });
+  // The canvas may be a worker's: its last frame is read through a copy.
   const pixels = () => {
-    const d = toile.getContext('2d').getImageData(0, 0, toile.width, toile.height).data;
+    const copie = document.createElement('canvas');
+    copie.width = toile.width;
+    copie.height = toile.height;
+    const ctx = copie.getContext('2d');
+    ctx.drawImage(toile, 0, 0);
+    const d = ctx.getImageData(0, 0, copie.width, copie.height).data;
     let peints = 0;
     for (let i = 3; i < d.length; i += 4) if (d[i] > 0) peints++;
     return { peints, empreinte: Array.from(d.filter((_, i) => i % 97 === 3)).join() };

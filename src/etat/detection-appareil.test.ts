@@ -195,7 +195,8 @@ describe('slow-device detection on the frame sampler', () => {
     const d = surHorloge();
     await d.detection.lancer();
     d.repos();
-    d.images(16, 48);
+    // A still screen keeps up anyway: the quiet second; then the ring turns.
+    d.images(16, 1100);
     d.images(33, 4000);
     await attendre();
     expect(d.lent.etat).toBe(true);

@@ -778,3 +778,35 @@ describe('a load of many zones', () => {
     }
   });
 });
+
+describe('audio levels', () => {
+  it('are not the zones: a stream of levels publishes neither the zones nor their positions', async () => {
+    const b = await charge([zoneJson(1, { state: 'playing', position_ms: 5000 })]);
+    let zones = 0;
+    let positions = 0;
+    const fins = [b.zones.ecouter(() => zones++), b.positions.ecouter(() => positions++)];
+    const deuxSecondes = async (avecNiveaux: boolean) => {
+      [zones, positions] = [0, 0];
+      for (let i = 0; i < 25; i++) {
+        if (avecNiveaux) {
+          b.evenement('playback.audio_levels', { zone_id: 1, spectrum: [0.2, 0.4 + i / 100] });
+        }
+        jest.advanceTimersByTime(80);
+      }
+      await laisserFiler();
+      return [zones, positions];
+    };
+    try {
+      // The position ticks on its own clock, levels or not.
+      const sans = await deuxSecondes(false);
+      expect(sans[0]).toBe(0);
+      expect(await deuxSecondes(true)).toEqual(sans);
+      b.evenement('playback.volume', { zone_id: 1, volume: 0.3 });
+      jest.advanceTimersByTime(80);
+      expect(zones).toBe(1);
+    } finally {
+      fins.forEach((f) => f());
+      b.zones.disposer();
+    }
+  });
+});

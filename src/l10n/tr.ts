@@ -5,8 +5,11 @@ import { textesEn } from './textes-en';
 /** Placeholder values by name; null (or undefined) fills its placeholder with nothing. */
 export type ValeursTexte = Readonly<Record<string, unknown>>;
 
-// French has no table: its source texts are shown as written.
-const tables: ReadonlyMap<Langue, () => ReadonlyMap<string, string>> = new Map([[Langue.en, textesEn]]);
+// French has no table: its source texts are shown as written. The English table's modules are
+// evaluated at its first lookup (imports are inlined where used), not when the app starts in French.
+const tables: ReadonlyMap<Langue, () => ReadonlyMap<string, string>> = new Map([
+  [Langue.en, () => textesEn()],
+]);
 
 function texteDe(valeur: unknown): string {
   return valeur === null || valeur === undefined ? '' : String(valeur);

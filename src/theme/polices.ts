@@ -2,19 +2,21 @@
 //
 // On Android a fontWeight does not pick another file of a custom family: each weight is its own
 // family name. So styles name the loaded face (`policeDe`) and never set fontWeight next to it.
-import { CormorantGaramond_400Regular } from '@expo-google-fonts/cormorant-garamond/400Regular';
-import { CormorantGaramond_600SemiBold } from '@expo-google-fonts/cormorant-garamond/600SemiBold';
-import { CormorantGaramond_700Bold } from '@expo-google-fonts/cormorant-garamond/700Bold';
-import { MonaSans_400Regular } from '@expo-google-fonts/mona-sans/400Regular';
-import { MonaSans_500Medium } from '@expo-google-fonts/mona-sans/500Medium';
-import { MonaSans_600SemiBold } from '@expo-google-fonts/mona-sans/600SemiBold';
-import { MonaSans_700Bold } from '@expo-google-fonts/mona-sans/700Bold';
-import { MonaSans_800ExtraBold } from '@expo-google-fonts/mona-sans/800ExtraBold';
-import { RobotoMono_400Regular } from '@expo-google-fonts/roboto-mono/400Regular';
-import { RobotoMono_500Medium } from '@expo-google-fonts/roboto-mono/500Medium';
-import { RobotoMono_700Bold } from '@expo-google-fonts/roboto-mono/700Bold';
 import { loadAsync } from 'expo-font';
 import { useEffect, useReducer } from 'react';
+
+// The faces as cut down to what the app draws, by outils/sous-ensemble-polices.ts.
+const CormorantGaramond_400Regular: number = require('../../assets/polices/CormorantGaramond_400Regular.ttf');
+const CormorantGaramond_600SemiBold: number = require('../../assets/polices/CormorantGaramond_600SemiBold.ttf');
+const CormorantGaramond_700Bold: number = require('../../assets/polices/CormorantGaramond_700Bold.ttf');
+const MonaSans_400Regular: number = require('../../assets/polices/MonaSans_400Regular.ttf');
+const MonaSans_500Medium: number = require('../../assets/polices/MonaSans_500Medium.ttf');
+const MonaSans_600SemiBold: number = require('../../assets/polices/MonaSans_600SemiBold.ttf');
+const MonaSans_700Bold: number = require('../../assets/polices/MonaSans_700Bold.ttf');
+const MonaSans_800ExtraBold: number = require('../../assets/polices/MonaSans_800ExtraBold.ttf');
+const RobotoMono_400Regular: number = require('../../assets/polices/RobotoMono_400Regular.ttf');
+const RobotoMono_500Medium: number = require('../../assets/polices/RobotoMono_500Medium.ttf');
+const RobotoMono_700Bold: number = require('../../assets/polices/RobotoMono_700Bold.ttf');
 
 export type Famille = 'Mona Sans' | 'Cormorant Garamond' | 'Roboto Mono';
 export type Graisse = 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;

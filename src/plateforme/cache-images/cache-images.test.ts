@@ -234,12 +234,72 @@ describe('image cache on SQLite and a folder', () => {
     const second = cache(options);
     await second.cache.obtenir(demande(2));
     expect(second.serveur.appels).toHaveLength(0);
+    await second.cache.termine();
     expect(await lignes(second.base)).toEqual([url(2)]);
     expect(fs.readdirSync(fichiers())).toHaveLength(1);
 
     maintenant += 31 * jour;
     await second.cache.obtenir(demande(3));
     expect(await lignes(second.base)).toEqual([url(3)]);
+  });
+
+  it('opens its index when told to, before any cover is asked, and once', async () => {
+    const premier = cache();
+    await premier.cache.obtenir(demande(1));
+    await premier.cache.termine();
+    let ouvertures = 0;
+    const base = new BaseSqlNoeud(path.join(dossier.chemin, 'index.db'));
+    bases.push(base);
+    const { cache: c, serveur } = cache({
+      ouvrirIndex: () => {
+        ouvertures++;
+        return IndexSql.ouvrir(base);
+      },
+    });
+    c.preparer();
+    expect(ouvertures).toBe(1);
+    await c.termine();
+    c.preparer();
+    expect(await c.obtenir(demande(1))).toMatch(/^file:/);
+    expect(ouvertures).toBe(1);
+    expect(serveur.appels).toHaveLength(0);
+  });
+
+  it("reads held covers while the start's sweep is under way, and never one past the age limit", async () => {
+    let maintenant = 1_000_000;
+    const jour = 24 * 3600 * 1000;
+    const options = { ageMaxMs: 30 * jour, maintenant: () => maintenant };
+    const premier = cache(options);
+    await premier.cache.obtenir(demande(1));
+    maintenant += 20 * jour;
+    await premier.cache.obtenir(demande(2));
+    await premier.cache.termine();
+    fs.writeFileSync(path.join(fichiers(), 'p999'), 'orphelin');
+    maintenant += 15 * jour; // cover 1 unused for 35 days, cover 2 for 15
+
+    // The sweep lists the files; that list is held until let go.
+    const magasin = new MagasinDossier(fichiers());
+    const noms = magasin.noms.bind(magasin);
+    let liberer!: () => void;
+    const retenue = new Promise<void>((r) => (liberer = r));
+    let listes = 0;
+    magasin.noms = async () => {
+      listes++;
+      await retenue;
+      return noms();
+    };
+    const second = cache({ ...options, magasin });
+    expect(await second.cache.obtenir(demande(2))).toMatch(/^file:/);
+    expect(listes).toBe(1);
+    // Fetched again; kept once the sweep is done, as every change waits for it.
+    const perimee = second.cache.obtenir(demande(1));
+    await attendreQue(() => second.serveur.nombre(url(1)) === 1, undefined, 'cover 1 fetched');
+    liberer();
+    expect(await perimee).toMatch(/^file:/);
+    expect(second.serveur.nombre(url(2))).toBe(0);
+    await second.cache.termine();
+    expect(fs.readdirSync(fichiers())).not.toContain('p999');
+    expect(new Set(await lignes(second.base))).toEqual(new Set([url(1), url(2)]));
   });
 
   it('fetches again a cover whose file went, and sweeps files that no row names', async () => {

@@ -6,6 +6,7 @@ import {
   AGE_MAX_MS_PAR_DEFAUT,
   BUDGET_OCTETS_PAR_DEFAUT,
   DELAI_IMAGE_MS,
+  DELAI_OUVERTURE_MS,
   ErreurImage,
   TAILLE_MAX_IMAGE_OCTETS,
   type CacheImages,
@@ -78,8 +79,9 @@ export class CacheImagesIndexe implements CacheImages {
   /** Index and store changes run one task at a time, so a trim never races a write. */
   private _file: Promise<unknown> = Promise.resolve();
   /**
-   * Reads of held images in flight. They run side by side, between two changes: a screen's
-   * covers, read one after the other, held the shown one behind every other view's.
+   * Reads of held images in flight, and the tasks that run beside them (last uses written, the
+   * start's sweep). They run side by side, between two changes: a screen's covers, read one after
+   * the other, held the shown one behind every other view's.
    */
   private readonly _lectures = new Set<Promise<unknown>>();
   private readonly _tenues = new Map<string, Tenue>();
@@ -98,9 +100,13 @@ export class CacheImagesIndexe implements CacheImages {
     this._budget = options.budgetOctets ?? BUDGET_OCTETS_PAR_DEFAUT;
     this._ageMax = options.ageMaxMs ?? AGE_MAX_MS_PAR_DEFAUT;
     this._delaiMs = options.delaiMs ?? DELAI_IMAGE_MS;
-    this._delaiOuverture = options.delaiOuvertureMs ?? 5_000;
+    this._delaiOuverture = options.delaiOuvertureMs ?? DELAI_OUVERTURE_MS;
     this._tailleMax = options.tailleMaxOctets ?? TAILLE_MAX_IMAGE_OCTETS;
     this._maintenant = options.maintenant ?? Date.now;
+  }
+
+  preparer(): void {
+    void this._ouvert();
   }
 
   connue(cle: string): string | null {
@@ -173,7 +179,8 @@ export class CacheImagesIndexe implements CacheImages {
 
   private async _lireTenue(index: IndexImages, cle: string): Promise<Tenue | null> {
     const entree = await index.lire(cle);
-    if (entree === null) return null;
+    // Past the age limit: the sweep beside this read drops it; fetched again.
+    if (entree === null || entree.dernierUsage < this._maintenant() - this._ageMax) return null;
     const uri = await this._magasin.uri(index.prefixe + entree.id);
     if (uri !== null) return { id: entree.id, uri };
     // The file went (the system cleared the cache folder): fetch it again.
@@ -274,10 +281,11 @@ export class CacheImagesIndexe implements CacheImages {
     }
     try {
       this._dernierUsage = await index.dernierUsage();
-      await this._balayer(index);
     } catch {
-      // Files left behind go at a later start.
+      // Times start from the clock.
     }
+    // Beside the first reads, which skip what it drops; the first change waits for it.
+    this._enLecture(() => this._balayer(index)).catch(() => undefined); // files left behind go at a later start
     return index;
   }
 
@@ -321,8 +329,9 @@ export class CacheImagesIndexe implements CacheImages {
     this._aToucher.set(id, this._horodater());
     if (this._ecritureUsagesPrevue) return;
     this._ecritureUsagesPrevue = true;
-    // A lost last use only makes an image look older than it is.
-    this._enFile(() => this._ecrireUsages()).catch(() => undefined);
+    // Beside the reads, which it would otherwise hold up; a lost last use only makes an image
+    // look older than it is.
+    this._enLecture(() => this._ecrireUsages()).catch(() => undefined);
   }
 
   private async _ecrireUsages(): Promise<void> {

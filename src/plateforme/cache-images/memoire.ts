@@ -26,6 +26,8 @@ export class CacheImagesMemoire implements CacheImages {
     this._uris.set(url, CacheImagesMemoire.uriDe(url));
   }
 
+  preparer(): void {}
+
   connue(url: string): string | null {
     return this._uris.get(url) ?? null;
   }

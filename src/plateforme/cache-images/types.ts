@@ -14,6 +14,8 @@ export interface DemandeImage {
 }
 
 export interface CacheImages {
+  /** Starts opening what the cache keeps between runs, so that the first cover asked does not wait for it. */
+  preparer(): void;
   /** The local address of an image (by its URL) already known this session, without I/O; else null. */
   connue(url: string): string | null;
   /**
@@ -36,6 +38,11 @@ export const BUDGET_OCTETS_PAR_DEFAUT = 150 * 1024 * 1024;
 /** An image unused for this long is dropped. */
 export const AGE_MAX_MS_PAR_DEFAUT = 30 * 24 * 3600 * 1000;
 export const DELAI_IMAGE_MS = 20_000;
+/**
+ * The longest the first covers wait for the lasting index before the cache falls back to memory
+ * for the run (and fetches every cover again): a slow phone's start takes several seconds.
+ */
+export const DELAI_OUVERTURE_MS = 10_000;
 /** A larger body is refused: no cover needs it, and a hostile server could send gigabytes. */
 export const TAILLE_MAX_IMAGE_OCTETS = 16 * 1024 * 1024;
 

@@ -8,7 +8,10 @@ import type { TempsImages } from './types';
 // A frame callback runs on the app's own thread, so it also waits for the app's work: that is
 // no measure of the drawing. A frame held past a long task's length waited for the app, not for
 // the display: it is never counted, and the next interval starts from it. Frames count only once
-// start-up has settled: the app was idle, then a second went by without a long task.
+// start-up has settled: the app was idle, then a second went by with every frame on time. Just
+// after start the app keeps busy for seconds in tasks shorter than a long one (covers arriving,
+// rows filling); the frames it holds then say nothing of the display either. A device that never
+// keeps up for a second is sampled anyway after a while.
 const TAILLE_LOT = 10;
 // No display runs faster than 240 Hz: a shorter interval is two callbacks of one frame and must
 // not shrink the period estimate (every later frame would look late).
@@ -17,8 +20,12 @@ const INTERVALLE_MIN_MS = 4;
 export const LONGUE_TACHE_MS = 50;
 /** An app that never idles is sampled anyway after this long. */
 export const REPOS_MAX_MS = 10_000;
-/** How long without a long task of the app before frames count. */
+/** How long with every frame on time before frames count. */
 export const CALME_MS = 1000;
+/** Before start-up settles, a frame this many periods apart was held by the app. */
+const RETARD_AVANT_CALME = 1.5;
+/** Frames count from this long after the first one, settled or not. */
+export const CALME_MAX_MS = 30_000;
 
 type Demander = (rappel: (tMs: number) => void) => number;
 type Annuler = (demande: number) => void;
@@ -34,20 +41,22 @@ export function echantillonneur(demander: Demander, annuler: Annuler, auRepos: A
       let periode = Number.POSITIVE_INFINITY;
       let lot: number[] = [];
       let demande: number | null = null;
-      // Until start-up has settled: the end of the app's last long task.
+      let premiere: number | null = null;
+      // Until start-up has settled: the last frame the app held.
       let calmeDepuis: number | null = null;
       let apaise = false;
       const image = (t: number) => {
         if (!actif) return;
+        premiere ??= t;
         const intervalle = precedent === null ? null : t - precedent;
         if (intervalle === null || intervalle >= INTERVALLE_MIN_MS) {
-          if (intervalle === null || (intervalle > LONGUE_TACHE_MS && !apaise)) {
-            calmeDepuis = t;
-          } else if (intervalle <= LONGUE_TACHE_MS) {
-            periode = Math.min(periode, intervalle);
-            apaise ||= calmeDepuis !== null && t - calmeDepuis >= CALME_MS;
-            if (apaise) lot.push(Math.round((intervalle - periode) * 1000));
+          const longue = intervalle === null || intervalle > LONGUE_TACHE_MS;
+          if (!longue) periode = Math.min(periode, intervalle);
+          if (!apaise) {
+            if (longue || intervalle > periode * RETARD_AVANT_CALME) calmeDepuis = t;
+            apaise = t - premiere >= CALME_MAX_MS || (calmeDepuis !== null && t - calmeDepuis >= CALME_MS);
           }
+          if (apaise && !longue) lot.push(Math.round((intervalle - periode) * 1000));
           precedent = t;
         }
         if (lot.length >= TAILLE_LOT) {

@@ -1,4 +1,4 @@
-import { CALME_MS, echantillonneur, tempsImagesPlateforme } from './index';
+import { CALME_MAX_MS, CALME_MS, echantillonneur, tempsImagesPlateforme } from './index';
 
 // A frame clock and an idle signal that the test advances by hand.
 function horlogeImages() {
@@ -98,6 +98,40 @@ describe('frame sampler', () => {
     expect(lots.flat().length).toBeGreaterThan(20);
     expect(lots.flat().every((d) => d === 0)).toBe(true);
   });
+
+  it.each([
+    // Just after start the app holds every other frame in tasks shorter than a long one, for
+    // seconds: those frames are not the display's, and a device that then keeps up is not slow.
+    { cas: 'a fast device busy after start', rythme: [33], puis: [16], retards: [0] },
+    {
+      cas: 'a fast device that drops a frame now and then after start',
+      rythme: [16, 16, 16, 33],
+      puis: [16],
+      retards: [0],
+    },
+    // One that never keeps up for a second is sampled anyway, late frames and all.
+    { cas: 'a device that never keeps up', rythme: [16, 33], puis: [16, 33], retards: [0, 17_000] },
+  ])(
+    'before start-up settles, frames held by the app restart the quiet second: $cas',
+    ({ rythme, puis, retards }) => {
+      const { h, lots } = ecouter();
+      h.repos();
+      h.image(0);
+      h.image(16);
+      const cadence = (motif: readonly number[], dureeMs: number) => {
+        for (let fait = 0, i = 0; fait < dureeMs; i++) {
+          const ms = motif[i % motif.length]!;
+          h.image(ms);
+          fait += ms;
+        }
+      };
+      cadence(rythme, 3000);
+      cadence(puis, CALME_MAX_MS + 2000);
+      const vues = lots.flat();
+      expect(vues.length).toBeGreaterThan(60);
+      expect(new Set(vues)).toEqual(new Set(retards));
+    },
+  );
 
   it('runs on requestAnimationFrame once idle, and stops with its unsubscribe', () => {
     jest.useFakeTimers();

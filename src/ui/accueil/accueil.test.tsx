@@ -2,6 +2,7 @@
 // widget shelves in each state, the catalogue sheet, a widget's see-all page, the continue-
 // listening card and the generated playlist's one save.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { StyleSheet } from 'react-native';
 
 import { editionAccueilProvider } from '@/etat/accueil/edition';
@@ -10,12 +11,15 @@ import { lire } from '@/etat/conteneur';
 import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { reglagesProvider } from '@/etat/reglages';
 import { apiProvider } from '@/etat/serveur';
+import { cacheImagesProvider } from '@/etat/plateforme';
+import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
+import { DefilementSuivi } from '@/ui/commun/defilement';
 
 import { BLOCS_ACCUEIL, BlocAccueil } from '@/modele/bloc-accueil';
 import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { FeuilleCatalogue } from './catalogue-widgets';
-import { AccueilPermanent, BandeauReorganisation } from './page-accueil';
+import { AccueilPermanent, BandeauReorganisation, ContexteOrigineAccueil } from './page-accueil';
 import { Frequentes, voirToutFrequentes } from './ecoutes';
 import { EcranPlaylistGeneree } from './playlist-generee';
 import { BlocReprise } from './reprise';
@@ -122,6 +126,87 @@ describe('the home page', () => {
     }
     act(() => vue!.magasin.set(editionAccueilProvider, true));
     expect(screen.queryAllByTestId(/^titre:rayon:voir-tout:bloc:/)).toHaveLength(0);
+  });
+});
+
+describe('the home page under a tab', () => {
+  const HAUTEUR = 800;
+  const poser = (el: ReactTestInstance, layout: { y?: number; width?: number; height?: number }) =>
+    fireEvent(el, 'layout', {
+      nativeEvent: {
+        layout: { x: 0, y: layout.y ?? 0, width: layout.width ?? 100, height: layout.height ?? 100 },
+      },
+    });
+  /** Lays out every view still waiting for its box (cards, rows, covers), block frames aside. */
+  async function poserLeReste() {
+    const faites = new Set<ReactTestInstance>();
+    for (let tour = 0; tour < 6; tour++) {
+      const vues = screen.UNSAFE_root.findAll(
+        (n) =>
+          typeof n.type === 'string' &&
+          typeof n.props.onLayout === 'function' &&
+          !faites.has(n) &&
+          !/^(bloc:[a-zA-Z]+|defilement)$/.test(String(n.props.testID ?? '')),
+      );
+      if (vues.length === 0) return;
+      for (const v of vues) {
+        faites.add(v);
+        await act(async () => poser(v, { width: 112, height: 112 }));
+      }
+    }
+  }
+  const lus = (chemin: string) =>
+    banc.serveur.controle
+      .requetes({ sorte: 'api', methode: 'GET' })
+      .filter((r) => r.cheminRecu.startsWith('/api/v1' + chemin)).length;
+
+  it('draws and loads a block, covers included, only once it is within a screen of the viewport', async () => {
+    await monter(
+      <DefilementSuivi testID="defilement">
+        <ContexteOrigineAccueil.Provider value={HAUTEUR}>
+          <AccueilPermanent />
+        </ContexteOrigineAccueil.Provider>
+      </DefilementSuivi>,
+    );
+    const cache = new CacheImagesMemoire();
+    act(() => vue!.magasin.set(cacheImagesProvider, cache));
+    // Before any layout every block waits with its title.
+    for (const b of BLOCS_ACCUEIL) expect(present(`bloc:${b}:attente`)).toBe(true);
+
+    // The page starts a screen down; blocks every 300 px: the first three are within a screen.
+    await act(async () => poser(screen.getByTestId('defilement'), { height: HAUTEUR, width: 400 }));
+    for (const [i, b] of BLOCS_ACCUEIL.entries()) {
+      await act(async () => poser(screen.getByTestId(`bloc:${b}`), { y: i * 300, height: 280 }));
+    }
+    const proches = BLOCS_ACCUEIL.slice(0, 3);
+    for (const b of BLOCS_ACCUEIL)
+      expect([b, present(`bloc:${b}:attente`)]).toEqual([b, !proches.includes(b)]);
+    await jusqua(() => expect(lus('/profiles/2/favorites')).toBeGreaterThan(0));
+    await vue!.auCalme();
+    await poserLeReste();
+    await vue!.auCalme();
+    await poserLeReste();
+    const auDepart = cache.demandes.length;
+    // The continue-listening, most-played and recently-played blocks are far down: nothing read.
+    expect([lus('/home/continue-listening'), lus('/library/history')]).toEqual([0, 0]);
+
+    // Scrolled down to them: they load and ask for their covers, and stay once scrolled back.
+    await act(async () =>
+      fireEvent.scroll(screen.getByTestId('defilement'), {
+        nativeEvent: { contentOffset: { x: 0, y: 2000 } },
+      }),
+    );
+    for (const b of BLOCS_ACCUEIL) expect([b, present(`bloc:${b}:attente`)]).toEqual([b, false]);
+    await jusqua(() => expect(lus('/home/continue-listening')).toBe(1));
+    await vue!.auCalme();
+    await poserLeReste();
+    await vue!.auCalme();
+    await poserLeReste();
+    expect(cache.demandes.length).toBeGreaterThan(auDepart);
+    await act(async () =>
+      fireEvent.scroll(screen.getByTestId('defilement'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } }),
+    );
+    for (const b of BLOCS_ACCUEIL) expect(present(`bloc:${b}:attente`)).toBe(false);
   });
 });
 

@@ -1,8 +1,17 @@
 // The home page: one frame per block in the profile's order, each block's content watching its
 // own providers; and its edit mode ("Réorganisation"): every block framed with its arrows and its
 // eye, hidden ones dimmed, and the banner along the bottom edge that leaves the mode.
-import { memo, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import {
@@ -22,6 +31,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { ContexteDefilement } from '@/ui/commun/defilement';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -35,6 +45,37 @@ import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
 import { EnTeteVoirTout } from './voir-tout';
 import { BandeauWidgets } from './widgets';
+
+/**
+ * Where the page starts in the content of the scroll view around it, once laid out (null before);
+ * given by the main screen, which lays the page under a tab.
+ */
+export const ContexteOrigineAccueil = createContext<number | null | undefined>(undefined);
+
+/** A block's content height while it waits: a card band's. */
+const HAUTEUR_ATTENTE_BLOC = 174;
+
+/**
+ * Whether a block at `place` (in the page) is, or has been, within a screen of the viewport of
+ * the scroll view the page lies in; always outside one. Until then its content (its loads, its
+ * covers) waits: at a start, the tab above it comes first.
+ */
+function useBlocProche(place: { readonly y: number; readonly h: number } | null): boolean {
+  const defilement = useContext(ContexteDefilement);
+  const origine = useContext(ContexteOrigineAccueil);
+  const [vu, setVu] = useState(false);
+  const abonner = useCallback(
+    (changer: () => void) => (defilement === null ? () => undefined : defilement.ecouter(changer)),
+    [defilement],
+  );
+  const proche = useSyncExternalStore(abonner, () => {
+    if (defilement === null || origine === undefined) return true;
+    if (origine === null || place === null) return false;
+    return defilement.proche(origine + place.y, place.h);
+  });
+  if (proche && !vu) setVu(true);
+  return proche || vu;
+}
 
 /** The page, under the listen tab's content. */
 export function AccueilPermanent() {
@@ -108,24 +149,34 @@ export function TitreBloc({
 
 const Bloc = memo(function Bloc({ affiche }: { readonly affiche: BlocAffiche }) {
   const { bloc, edition, visible } = affiche;
+  const [place, setPlace] = useState<{ readonly y: number; readonly h: number } | null>(null);
+  const surLayout = useCallback((e: LayoutChangeEvent) => {
+    const { y, height } = e.nativeEvent.layout;
+    setPlace((p) => (p?.y === y && p.h === height ? p : { y, h: height }));
+  }, []);
+  const proche = useBlocProche(place);
   const colonne = (
     <View
       style={{ opacity: edition && !visible ? OPACITE_BLOC_MASQUE : 1 }}
       testID={'bloc:' + bloc + ':corps'}
     >
       <TitreBloc bloc={bloc} edition={edition} />
-      <ContenuBloc bloc={bloc} />
+      {proche ? (
+        <ContenuBloc bloc={bloc} />
+      ) : (
+        <View style={styles.attenteBloc} testID={'bloc:' + bloc + ':attente'} />
+      )}
     </View>
   );
   if (!edition) {
     return (
-      <View style={styles.bloc} testID={'bloc:' + bloc}>
+      <View style={styles.bloc} onLayout={surLayout} testID={'bloc:' + bloc}>
         {colonne}
       </View>
     );
   }
   return (
-    <View style={[styles.bloc, styles.cadre]} testID={'bloc:' + bloc}>
+    <View style={[styles.bloc, styles.cadre]} onLayout={surLayout} testID={'bloc:' + bloc}>
       <OutilsDuBloc affiche={affiche} />
       {colonne}
     </View>
@@ -312,6 +363,7 @@ const styles = StyleSheet.create({
   trait: { flex: 1, height: StyleSheet.hairlineWidth },
   libelleCouture: { marginHorizontal: espace[2.5] },
   bloc: { marginBottom: espace[5.5] },
+  attenteBloc: { height: HAUTEUR_ATTENTE_BLOC },
   cadre: {
     borderRadius: rayon[3.5],
     borderWidth: 1,

@@ -135,7 +135,7 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
   const actions =
     enregistrement?.gerable === true ? (
       <IconButton
-        icon="dots-vertical"
+        icon="more-vert"
         iconColor={t.couleurs.txt2}
         disabled={occupe}
         onPress={() => sansSuite(ouvrirActions())}

@@ -129,7 +129,7 @@ export function BoutonAjoutCercle({ titre, pistes }: ProprietesBoutonAjoutCercle
     // The label under its icon, as the other actions of the row beside it.
     <View style={styles.bouton} testID="fiche:ajout-cercle:action">
       <IconButton
-        icon="account-group"
+        icon="groups"
         size={22}
         iconColor={t.couleurs.acc1}
         style={styles.icone}

@@ -43,6 +43,16 @@ export class SuiviDefilement {
     for (const e of [...this._ecouteurs]) e();
   }
 
+  /**
+   * Whether a view at `y` in the content, `h` high, lies within one viewport's height of the
+   * viewport; false until the viewport is laid out and while the scroll view is hidden.
+   */
+  proche(y: number, h: number): boolean {
+    if (!this.actif || this.hauteur <= 0) return false;
+    const haut = y - this.decalage;
+    return haut + h > -this.hauteur && haut < 2 * this.hauteur;
+  }
+
   /** Whether a view at `y` in the content, `h` high, crosses the viewport. */
   montre(y: number, h: number): boolean {
     if (!this.actif) return false;

@@ -11,6 +11,11 @@ export interface ProprietesIcone {
   readonly couleur: string;
 }
 
+/** Whether `nom` names an icon of the app's set. */
+export function estNomIcone(nom: string): nom is NomIcone {
+  return Object.prototype.hasOwnProperty.call(MaterialIcons.glyphMap, nom);
+}
+
 /** An icon that screen readers skip: the control around it carries the label. */
 export function Icone({ nom, taille, couleur }: ProprietesIcone) {
   return (

@@ -59,3 +59,51 @@ export function gaucheBarre(i: number, largeur: number, n: number): number {
   const slot = largeur / n;
   return i * slot + (slot - largeurBarre(largeur, n)) / 2;
 }
+
+/** The bars in motion, and the time of the frame that last moved them (ms; -1 for none yet). */
+export interface Mouvement {
+  readonly barres: Barres;
+  readonly precedente: number;
+}
+
+export const MOUVEMENT_INITIAL: Mouvement = {
+  barres: {
+    lisses: new Array<number>(BARRES_INITIALES).fill(0),
+    cretes: new Array<number>(BARRES_INITIALES).fill(0),
+  },
+  precedente: -1,
+};
+
+/**
+ * The motion at the frame of time `tMs` towards `spectre`: one step from the previous frame; the
+ * first frame, and the first after a pause, only take the time.
+ */
+export function imageSpectre(m: Mouvement, spectre: readonly number[], tMs: number): Mouvement {
+  'worklet';
+  const suivant = m.precedente < 0 ? null : pasSpectre(m.barres, spectre, (tMs - m.precedente) / 1000);
+  return { barres: suivant ?? m.barres, precedente: tMs };
+}
+
+/** A band counts as resolved unless the list says otherwise. */
+export function resolue(resolus: readonly boolean[], i: number): boolean {
+  'worklet';
+  return resolus[i] ?? true;
+}
+
+/** Bar i's height in an area `hauteur` high. */
+export function hauteurBarre(barres: Barres, i: number, hauteur: number): number {
+  'worklet';
+  return hauteurNiveau(barres.lisses[i] ?? 0, hauteur);
+}
+
+/** The height of bar i's peak mark's top; 0 when it is not drawn (an unresolved band, a sunk peak). */
+export function hauteurCrete(
+  barres: Barres,
+  resolus: readonly boolean[],
+  i: number,
+  hauteur: number,
+): number {
+  'worklet';
+  const crete = barres.cretes[i] ?? 0;
+  return resolue(resolus, i) && crete > CRETE_VISIBLE ? hauteurNiveau(crete, hauteur) : 0;
+}

@@ -13,7 +13,7 @@ import { Acces } from '@/service/acces';
 import { Appairage } from '@/service/appairage';
 import { caseVignette } from '@/ui/bibliotheque/grille';
 
-import { demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
+import { ContexteCotePochette, demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
 import { libererALaFin } from '@test/rendu';
 
 const pont = new Appairage('https://relais.exemple', 'abc', 'jeton-pont');
@@ -233,6 +233,23 @@ describe('Pochette', () => {
     expect(screen.getByText('A')).toBeTruthy();
     fireEvent(image, 'load', { nativeEvent: {} });
     expect(screen.queryByText('A')).toBeNull();
+  });
+
+  it('asks at once, before its own layout, inside a square its parent has laid out; once, at that side', async () => {
+    const cache = new CacheImagesMemoire();
+    cache.retenir = true;
+    afficher(
+      monter(cache),
+      <ContexteCotePochette.Provider value={232}>
+        <Pochette chemin="albums/2.jpg" rayon={12} testID="p" />
+      </ContexteCotePochette.Provider>,
+    );
+    expect(cache.demandes.map((d) => d.url)).toEqual([attendue('albums/2.jpg', 232)]);
+    // Its own layout gives the same box: the same request, not a second one.
+    await act(async () => poser('p', 232));
+    expect(cache.demandes).toHaveLength(1);
+    await act(async () => cache.liberer());
+    expect(screen.getByTestId('p:image')).toBeTruthy();
   });
 
   it('asks nothing while its box is hidden at 0×0, and keeps its image when hidden again', async () => {

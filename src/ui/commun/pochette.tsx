@@ -3,7 +3,17 @@
 // asks the server for the smallest thumbnail that covers its box, through the phone's own image
 // cache, and shows a placeholder while there is nothing to show.
 import { Image } from 'expo-image';
-import { memo, useCallback, useEffect, useId, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import {
   StyleSheet,
   useWindowDimensions,
@@ -131,6 +141,12 @@ export interface ProprietesPochette {
   readonly testID?: string;
 }
 
+/**
+ * The side of the square box a parent has already laid out for the cover inside it: the cover
+ * asks for its image at once rather than a frame later, after its own layout.
+ */
+export const ContexteCotePochette = createContext<number | null>(null);
+
 /** Whether an image of w × h pixels is shown whole: its ratio is 1.2 or more, or 1 / 1.2 or less. */
 export function imageEntiere(w: number, h: number): boolean {
   if (!(w >= 1 && h >= 1)) return false;
@@ -195,11 +211,14 @@ function PochetteSeule({ chemin, rayon, remplacement, auFormat, style, testID }:
     setBoite((b) => (b?.largeur === width && b.hauteur === height ? b : { largeur: width, hauteur: height }));
   }, []);
 
-  const pixels = boite === null ? null : pixelsPochette(boite.largeur, boite.hauteur, scale);
+  const cote = useContext(ContexteCotePochette);
+  const connue = boite ?? (cote !== null && cote > 0 ? { largeur: cote, hauteur: cote } : null);
+  const pixels = connue === null ? null : pixelsPochette(connue.largeur, connue.hauteur, scale);
+  const boiteConnue = connue !== null;
   // Nothing is asked before the box is known: its size picks the thumbnail.
   const demande = useMemo(
-    () => (boite === null ? null : demandePochette(acces, chemin, pixels)),
-    [acces, chemin, boite, pixels],
+    () => (boiteConnue ? demandePochette(acces, chemin, pixels) : null),
+    [acces, chemin, boiteConnue, pixels],
   );
   const uri = useImageEnCache(cache, demande);
   const [affichee, setAffichee] = useState<string | null>(null);

@@ -2,6 +2,7 @@
 // until levels arrive, bars for every band seen, and a motion that pauses while hidden or in the
 // background.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Profiler } from 'react';
 import { Text } from 'react-native';
 
 import { creerMagasin, lire, substituer } from '@/etat/conteneur';
@@ -93,6 +94,33 @@ describe('Spectre', () => {
     expect(barres()).toBe(32);
     await niveaux(16);
     expect(barres()).toBe(32);
+  });
+
+  it('renders nothing again for levels that neither add bands nor come or go', async () => {
+    const { magasin } = magasinDeTest([
+      substituer(transportProvider, { fetch: jest.fn(), WebSocket: PriseMuette }),
+    ]);
+    const sonde = lire(magasin, sondeNiveauxProvider);
+    let rendus = 0;
+    rendreAvecEtat(
+      <Profiler id="spectre" onRender={() => rendus++}>
+        <Spectre hauteur={44} />
+      </Profiler>,
+      magasin,
+    );
+    await act(async () => undefined);
+    fireEvent(screen.getByTestId('spectre'), 'layout', {
+      nativeEvent: { layout: { width: 320, height: 44 } },
+    });
+    const niveaux = (n: number, v: number) =>
+      act(async () =>
+        sonde.flux.evenements.publier(new Evenement(MOTIF_NIVEAUX, { spectrum: new Array(n).fill(v) })),
+      );
+    await niveaux(32, 0.5);
+    expect(screen.getByTestId('spectre:barres').children).toHaveLength(32);
+    rendus = 0;
+    for (let i = 0; i < 12; i++) await niveaux(i % 2 === 0 ? 32 : 20, i / 12);
+    expect(rendus).toBe(0);
   });
 
   it('pauses while its tab is hidden and while the app is in the background', async () => {

@@ -13,19 +13,21 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/l10n';
+import type { Niveaux } from '@/modele/niveaux';
 import { avecOpacite, melanger, rayon, useTheme, variante } from '@/theme';
 
 import {
-  BARRES_INITIALES,
-  CRETE_VISIBLE,
   gaucheBarre,
-  hauteurNiveau,
+  hauteurBarre,
+  hauteurCrete,
+  imageSpectre,
   largeurBarre,
-  pasSpectre,
-  type Barres,
+  MOUVEMENT_INITIAL,
+  resolue,
+  type Mouvement,
 } from './pas-spectre';
 import { usePremierPlan } from './premier-plan';
-import { useSondeNiveaux } from './sonde';
+import { useNiveauxSpectre, useSondeNiveaux } from './sonde';
 import { useVisibleDansDefilement } from './visible-dans-defilement';
 
 export interface ProprietesSpectre {
@@ -35,44 +37,31 @@ export interface ProprietesSpectre {
   readonly testID?: string;
 }
 
-const zeros = (n: number): number[] => new Array<number>(n).fill(0);
-
 export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
   const t = useTheme();
   const sonde = useSondeNiveaux();
-  const [bandes, setBandes] = useState(BARRES_INITIALES);
-  const [avecNiveaux, setAvecNiveaux] = useState(false);
   const [largeur, setLargeur] = useState(0);
   const cible = useSharedValue<readonly number[]>([]);
   const resolus = useSharedValue<readonly boolean[]>([]);
-  const barres = useSharedValue<Barres>({ lisses: zeros(BARRES_INITIALES), cretes: zeros(BARRES_INITIALES) });
-  const precedente = useSharedValue(-1);
+  const mouvement = useSharedValue<Mouvement>(MOUVEMENT_INITIAL);
 
   // The latest levels go straight to the animation thread.
-  useEffect(() => {
-    if (sonde === null) return;
-    const suivre = () => {
-      const v = sonde.valeur;
-      cible.value = v?.spectre ?? [];
-      resolus.value = v?.spectreResolu ?? [];
-      setAvecNiveaux(v !== null);
-      if (v !== null) setBandes((n) => Math.max(n, v.spectre.length));
-    };
-    suivre();
-    return sonde.ecouter(suivre);
-  }, [sonde, cible, resolus]);
+  const surNiveaux = useCallback(
+    (v: Niveaux | null) => {
+      cible.set(v?.spectre ?? []);
+      resolus.set(v?.spectreResolu ?? []);
+    },
+    [cible, resolus],
+  );
+  const { bandes, avecNiveaux } = useNiveauxSpectre(sonde, surNiveaux);
 
   // One callback for the view's life: a new one at each render would be registered again each time.
   const pas = useCallback(
     (info: FrameInfo) => {
       'worklet';
-      const avant = precedente.get();
-      precedente.set(info.timestamp);
-      if (avant < 0) return;
-      const suivant = pasSpectre(barres.get(), cible.get(), (info.timestamp - avant) / 1000);
-      if (suivant !== null) barres.set(suivant);
+      mouvement.set(imageSpectre(mouvement.get(), cible.get(), info.timestamp));
     },
-    [precedente, barres, cible],
+    [mouvement, cible],
   );
   const image = useFrameCallback(pas, false);
 
@@ -105,7 +94,7 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
           bandes={bandes}
           largeur={largeur}
           hauteur={hauteur}
-          barres={barres}
+          mouvement={mouvement}
           resolus={resolus}
           testID={testID + ':barres'}
         />
@@ -118,7 +107,7 @@ interface ProprietesPeinture {
   readonly bandes: number;
   readonly largeur: number;
   readonly hauteur: number;
-  readonly barres: SharedValue<Barres>;
+  readonly mouvement: SharedValue<Mouvement>;
   readonly resolus: SharedValue<readonly boolean[]>;
   readonly testID: string;
 }
@@ -128,7 +117,7 @@ const Peinture = memo(function Peinture({
   bandes,
   largeur,
   hauteur,
-  barres,
+  mouvement,
   resolus,
   testID,
 }: ProprietesPeinture) {
@@ -144,7 +133,7 @@ const Peinture = memo(function Peinture({
           n={bandes}
           largeur={largeur}
           hauteur={hauteur}
-          barres={barres}
+          mouvement={mouvement}
           resolus={resolus}
           couleur={melanger(t.couleurs.acc1, t.couleurs.lueurVive, i / bandes)}
           attenuee={attenuee}
@@ -160,7 +149,7 @@ interface ProprietesBarre {
   readonly n: number;
   readonly largeur: number;
   readonly hauteur: number;
-  readonly barres: SharedValue<Barres>;
+  readonly mouvement: SharedValue<Mouvement>;
   readonly resolus: SharedValue<readonly boolean[]>;
   /** For a resolved band; `attenuee` for the others. */
   readonly couleur: string;
@@ -168,23 +157,16 @@ interface ProprietesBarre {
   readonly pointe: string;
 }
 
-function Barre({ i, n, largeur, hauteur, barres, resolus, couleur, attenuee, pointe }: ProprietesBarre) {
+function Barre({ i, n, largeur, hauteur, mouvement, resolus, couleur, attenuee, pointe }: ProprietesBarre) {
   const gauche = gaucheBarre(i, largeur, n);
   const l = largeurBarre(largeur, n);
-  const corps = useAnimatedStyle(() => {
-    const resolu = resolus.value[i] ?? true;
-    return {
-      height: hauteurNiveau(barres.value.lisses[i] ?? 0, hauteur),
-      backgroundColor: resolu ? couleur : attenuee,
-    };
-  });
+  const corps = useAnimatedStyle(() => ({
+    height: hauteurBarre(mouvement.value.barres, i, hauteur),
+    backgroundColor: resolue(resolus.value, i) ? couleur : attenuee,
+  }));
   const marque = useAnimatedStyle(() => {
-    const crete = barres.value.cretes[i] ?? 0;
-    const resolu = resolus.value[i] ?? true;
-    return {
-      bottom: hauteurNiveau(crete, hauteur) - 2,
-      opacity: resolu && crete > CRETE_VISIBLE ? 1 : 0,
-    };
+    const crete = hauteurCrete(mouvement.value.barres, resolus.value, i, hauteur);
+    return { bottom: Math.max(0, crete - 2), opacity: crete > 0 ? 1 : 0 };
   });
   return (
     <>

@@ -14,6 +14,7 @@ import type { Zone } from '@/modele/zone';
 import { avecOpacite, blanc, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { BarreVolume, LARGEUR_BARRE, pourcentVolume } from '@/ui/lecture/barre-volume';
 import { Icone } from '@/ui/commun/icone';
+import { ContexteCotePochette } from '@/ui/commun/pochette';
 
 import { MentionVolumeFixe } from './commandes';
 
@@ -147,7 +148,7 @@ export function RangeeVolume({ zone, pochette, taillePochette, compacte }: Propr
       </View>
       <View style={styles.centre}>
         <View style={[styles.pochette, { width: a, height: a }]} testID="pochette-lecture">
-          {pochette}
+          <ContexteCotePochette.Provider value={a > 0 ? a : null}>{pochette}</ContexteCotePochette.Provider>
           <Surimpression valeur={affichee} visible={visible} cote={a} surFin={() => setAffichee(null)} />
         </View>
       </View>

@@ -29,6 +29,7 @@ import {
   BandeauReorganisation,
   BoutonRaccourcis,
   BulleProfil,
+  ContexteOrigineAccueil,
   EntreeNotificationsCercle,
   useAssistantAuDemarrage,
   useEditionAccueil,
@@ -214,6 +215,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
   const versBibliotheque = useCallback(() => pilote.versBibliotheque(), [pilote]);
   const surDefilement = useCallback((y: number) => pilote.surDefilement(onglet.id, y), [pilote, onglet.id]);
   const avecAccueil = accueilPartout || definition.accueilToujours === true;
+  const [origineAccueil, setOrigineAccueil] = useState<number | null>(null);
   useEffect(() => {
     if (!avecAccueil) pilote.placerAccueil(onglet.id, null);
   }, [avecAccueil, pilote, onglet.id]);
@@ -247,10 +249,15 @@ const PanneauOnglet = memo(function PanneauOnglet({
         {corps}
         {avecAccueil ? (
           <View
-            onLayout={(e) => pilote.placerAccueil(onglet.id, e.nativeEvent.layout.y)}
+            onLayout={(e) => {
+              pilote.placerAccueil(onglet.id, e.nativeEvent.layout.y);
+              setOrigineAccueil(e.nativeEvent.layout.y);
+            }}
             testID={`accueil:${onglet.id}`}
           >
-            <AccueilPermanent />
+            <ContexteOrigineAccueil.Provider value={origineAccueil}>
+              <AccueilPermanent />
+            </ContexteOrigineAccueil.Provider>
           </View>
         ) : null}
       </DefilementSuivi>

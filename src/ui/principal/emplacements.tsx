@@ -13,7 +13,7 @@ export { EntreeNotificationsCercle } from '@/ui/cercle/entree-notifications';
 export { BulleProfil } from '@/ui/profils/menu-profil';
 
 /** Pinned to the bottom: the home reorganisation banner; under a tab's content: the home page. */
-export { AccueilPermanent, BandeauReorganisation } from '@/ui/accueil/page-accueil';
+export { AccueilPermanent, BandeauReorganisation, ContexteOrigineAccueil } from '@/ui/accueil/page-accueil';
 
 /** In the breakdown panel: the relay connection button. */
 export { BoutonDistant } from '@/ui/distant/bouton-distant';
