@@ -101,6 +101,7 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     const c = { page, serveur, photo: photographe(page), autreTelephone };
     for (const p of choisis) {
       if (p.redemarre === true) connecte = false;
+      const debut = Date.now();
       try {
         await p.jouer(c);
       } catch (e) {
@@ -113,7 +114,7 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
       if (exterieures.size > 0)
         return { reussis, echec: `${p.nom}: requests left 127.0.0.1:\n${[...exterieures].join('\n')}` };
       reussis++;
-      console.log(`  ✓ ${p.nom}`);
+      console.log(`  ✓ ${p.nom} (${((Date.now() - debut) / 1000).toFixed(1)} s)`);
     }
     return { reussis, echec: null };
   } finally {

@@ -2,10 +2,12 @@ import { CanalLiensMemoire } from '@/plateforme/liens/memoire';
 import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
+import { FetchScripte } from '@test/fetch-scripte';
+import { aLaFin } from '@test/fin-de-test';
 
 import { origineRelaisProvider } from './appairage';
 import { compteDistantProvider } from './compte-distant';
-import { creerMagasin, ecouter, lire, substituer } from './conteneur';
+import { creerMagasin, ecouter, liberer, lire, substituer } from './conteneur';
 import { receptionLiensProvider } from './liens';
 import { ongletProvider } from './onglet';
 import {
@@ -14,19 +16,27 @@ import {
   preferencesProvider,
   stockageSecuriseProvider,
 } from './plateforme';
+import { transportProvider } from './transport';
 
 const SITE = 'https://relais.exemple';
 
 function monter(initial: unknown = null) {
   const canal = new CanalLiensMemoire(initial);
   const ouverture = new OuvertureUrlMemoire();
+  // Nothing goes out: the relay's requests (the sign-in's code exchange) are held until the store
+  // is let go, which aborts them with their time limits.
+  const http = new FetchScripte();
+  http.retenir('GET', /./);
+  http.retenir('POST', /./);
   const magasin = creerMagasin([
+    substituer(transportProvider, { fetch: http.fetch, WebSocket: null }),
     substituer(canalLiensProvider, canal),
     substituer(ouvertureUrlProvider, ouverture),
     substituer(origineRelaisProvider, SITE),
     substituer(preferencesProvider, new PreferencesMemoire()),
     substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
   ]);
+  aLaFin(() => liberer(magasin));
   const arreter = ecouter(magasin, receptionLiensProvider, () => undefined);
   return { canal, ouverture, magasin, arreter };
 }

@@ -8,7 +8,7 @@ import { zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Evenement } from '@/service/flux-orvo';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { MiseEnPageLecture } from './cadre';
 import { EcranLecture } from './ecran-lecture';
@@ -211,6 +211,8 @@ describe('the now-playing page', () => {
     }
     expect(rendusCoeur.n - avant).toBe(0);
     await act(() => new Promise((image) => requestAnimationFrame(image)));
+    // On a loaded machine the frame's rebuild can land a little after the test's own frame.
+    await jusqua(() => expect(rendusCoeur.n - avant).toBeGreaterThan(0));
     expect(rendusCoeur.n - avant).toBe(1);
     expect(screen.getByTestId('chiffre-volume')).toHaveTextContent('100');
     act(() => arreter());
