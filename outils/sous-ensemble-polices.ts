@@ -8,9 +8,8 @@
 //   - the sans and the mono: every character they have (they carry little beyond Latin);
 //   - every face: only the layout features text gets without asking (kerning, ligatures, marks,
 //     contextual forms), since no style of the app turns on another.
-// Needs the npm package `subset-font` (harfbuzz's subsetter), which the app does not depend on:
-// install it into a scratch folder and point NODE_PATH at that folder's node_modules.
-// Run: NODE_PATH=/tmp/sub/node_modules npx tsx outils/sous-ensemble-polices.ts
+// Uses `subset-font` (harfbuzz's subsetter), a development dependency: the app never loads it.
+// Run by hand when the texts gain a character (its test says when): npm run polices
 
 import fs from 'node:fs';
 import path from 'node:path';
@@ -95,12 +94,7 @@ function chargerSubsetFont(): SubsetFont {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     return require('subset-font') as SubsetFont;
   } catch {
-    console.error(
-      'The npm package subset-font is missing. It is not a dependency of the app: install it into a\n' +
-        'scratch folder and run with NODE_PATH pointing at it, e.g.\n' +
-        '  mkdir -p /tmp/sub && (cd /tmp/sub && npm init -y && npm i subset-font)\n' +
-        '  NODE_PATH=/tmp/sub/node_modules npx tsx outils/sous-ensemble-polices.ts',
-    );
+    console.error('The development package subset-font is missing: run `npm ci` (or `npm install`) first.');
     process.exit(1);
   }
 }
