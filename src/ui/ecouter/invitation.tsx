@@ -20,7 +20,6 @@ import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
-import { useMonte } from '@/ui/commun/monte';
 
 /**
  * The index of the suggestion among `n` candidates. Without `force` a drawn index still below `n`
@@ -55,7 +54,6 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
   const [choix, setChoix] = useState<number | null>(null);
   const tire = tirer(choix, candidats.length, false, () => graine);
   if (tire !== choix) setChoix(tire);
-  const monte = useMonte();
   const suggestion = tire === null ? null : (candidats[tire] ?? null);
   const jouable = suggestion !== null && zone.enLigne;
   const chargement = etat.chargement;
@@ -63,8 +61,8 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
   const lancer = async (s: PisteFrequente) => {
     const messager = lire(magasin, messagerProvider.notifier);
     const api = lire(magasin, apiProvider);
+    // The play was asked for: it goes on even if the invitation is rebuilt or left meanwhile.
     const piste = await resoudreFrequente(api, s);
-    if (!monte.current) return;
     if (piste === null) {
       messager.afficher(tr('Indisponible'));
       return;

@@ -292,6 +292,22 @@ describe('the invitation to play', () => {
     expect(http.sur('/zones/1/play').map((a) => a.corps)).toEqual([{ track_ids: [4] }]);
   });
 
+  it('plays the suggestion even when the invitation goes away while its track is read', async () => {
+    const { http } = await monter(vide, {
+      script: (h) => {
+        h.repondre('GET', TOP, { json: [frequente(4)] });
+        h.retenir('GET', '/library/tracks/4');
+        h.repondre('POST', '/zones/1/play', { json: {} });
+      },
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('invitation-lire')));
+    screen.unmount();
+    const [retenue] = http.retenues;
+    await act(async () => retenue?.repondre({ json: { id: 4, title: 'Titre 4', artist_name: 'lune' } }));
+    await laisserRepondre();
+    expect(http.sur('/zones/1/play').map((a) => a.corps)).toEqual([{ track_ids: [4] }]);
+  });
+
   it('says "Indisponible" for a suggestion whose id now names another artist track', async () => {
     const { http, magasin } = await monter(vide, {
       script: (h) => {
