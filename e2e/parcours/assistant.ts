@@ -16,7 +16,7 @@ interface Serveur {
   readonly config: string;
 }
 
-async function serveurDuProfil(serveur: ServeurDev): Promise<Serveur> {
+export async function serveurDuProfil(serveur: ServeurDev): Promise<Serveur> {
   const { token } = serveur.controle.emettreJeton();
   const base = `${serveur.url}/api/v1`;
   const actif = (await appeler(`${base}/profiles/active`, { entetes: { Authorization: `Bearer ${token}` } }))

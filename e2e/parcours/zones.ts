@@ -3,16 +3,44 @@
 // it and its position moves; the heart marks it; another zone is picked in the sheet.
 import type { Page } from 'playwright-core';
 
+import { appeler } from '../../outils/serveur-dev/appels';
+import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import type { Parcours } from '../outils';
+import { serveurDuProfil } from './assistant';
 
 /** The text of a view of the listen tab found by its key. */
 async function texteDe(page: Page, cle: string): Promise<string> {
   return (await page.getByTestId('onglet:ecouter').getByTestId(cle).first().innerText()).trim();
 }
 
+/**
+ * The titles among the most played that cannot be played as listed: the server keeps one whose id
+ * is gone and one whose id now names another artist's track ("Indisponible"). A title shared with
+ * a playable one counts too, as the tab shows only the title.
+ */
+async function titresInjouables(serveur: ServeurDev): Promise<Set<string>> {
+  const { chemin, entetes } = await serveurDuProfil(serveur);
+  const base = chemin.replace(/\/profiles\/.*$/, '');
+  const tops = ((await appeler(`${base}/library/history/top-tracks?limit=12`, { entetes })).json ?? []) as {
+    track_id?: number | null;
+    title?: string;
+    artist_name?: string;
+  }[];
+  const injouables = new Set<string>();
+  for (const t of tops) {
+    if (typeof t.track_id !== 'number' || t.title === undefined) continue;
+    const r = await appeler(`${base}/library/tracks/${String(t.track_id)}`, { entetes });
+    const piste = r.json as { title?: string; artist_name?: string } | null;
+    if (r.statut !== 200 || piste?.title !== t.title || piste.artist_name !== t.artist_name) {
+      injouables.add(t.title);
+    }
+  }
+  return injouables;
+}
+
 export const zones: Parcours = {
   nom: 'zones',
-  async jouer({ page, photo }) {
+  async jouer({ page, photo, serveur }) {
     const titreBande = page.getByTestId('bande-titre');
     const lecture = page.getByTestId('onglet:ecouter');
     await page.waitForFunction(
@@ -48,7 +76,21 @@ export const zones: Parcours = {
     await lecture.getByTestId('invitation-titre').waitFor({ timeout: 15000 });
     await page.waitForTimeout(800);
     await photo('zones-invitation');
-    const suggestion = await texteDe(page, 'invitation-titre');
+    // The suggestion is drawn at random: the dice draws again while it cannot play.
+    const injouables = await titresInjouables(serveur);
+    let suggestion = await texteDe(page, 'invitation-titre');
+    for (let i = 0; i < 12 && injouables.has(suggestion); i++) {
+      await lecture.getByTestId('invitation-de').click();
+      await page.waitForFunction(
+        (avant) => {
+          const t = document.querySelector('[data-testid="onglet:ecouter"] [data-testid="invitation-titre"]');
+          return (t?.textContent ?? avant) !== avant;
+        },
+        suggestion,
+        { timeout: 5000 },
+      );
+      suggestion = await texteDe(page, 'invitation-titre');
+    }
     await lecture.getByTestId('invitation-lire').click();
     await page.waitForFunction(
       (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
