@@ -58,7 +58,7 @@ describe('the detailed favourites', () => {
   it('loads the list, and loads it again when a favourite it lacks is marked', async () => {
     const m = magasin();
     suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
-    // The list is read again once the service favourites arrive: count from when all is calm.
+    // Count from when all is calm.
     await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
     await attendreQue(
       () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
@@ -121,6 +121,30 @@ describe('the detailed favourites', () => {
     await attendreQue(() => (lire(m, favorisProvider).get('track')?.size ?? 0) > 0, 15_000, 'a check');
     await reseau.auRepos();
     expect(lectures - avant).toBe(0);
+  });
+
+  it('reads each list once while the service favourites load, and again after one is toggled', async () => {
+    // The set arrives after the detailed list has started: its load must not read the list again.
+    banc.serveur.controle.retarder('GET', '/profiles/2/favorites/streaming', 300, { fois: 1 });
+    const m = magasin();
+    suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
+    await attendreQue(
+      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
+      15_000,
+      'the list',
+    );
+    await reseau.auRepos();
+    const services = () => banc.requetes('/profiles/2/favorites/streaming').length;
+    expect([listes(), services()]).toEqual([1, 1]);
+
+    const present = [...lire(m, favorisServiceOrvoProvider)][0] ?? '';
+    const [genre = '', service = '', id = ''] = present.split(':');
+    await lire(m, favorisServiceOrvoProvider.notifier).basculer(
+      new RefFavoriService({ genre, service, id, titre: id }),
+    );
+    await attendreQue(() => listes() === 2 && services() === 2, 15_000, 'the lists read again');
+    await attendreQue(() => !lire(m, favorisDetaillesProvider).chargement, 15_000, 'the reload');
   });
 
   it('fails with the request of the list', async () => {

@@ -17,7 +17,7 @@ import {
   type Fournisseur,
   type EtatAsync,
 } from './conteneur';
-import { favorisServiceOrvoProvider } from './favoris-service';
+import { basculesFavorisServiceProvider, favorisServiceOrvoProvider } from './favoris-service';
 import { profilCourantProvider, profilsProvider } from './profil-courant';
 import { apiProvider } from './serveur';
 
@@ -334,13 +334,15 @@ export function listePerimee(
 
 /**
  * The profile's favourites with their details. Built again when the profile, the API client or
- * the service favourites change, and when the id cache shows the list to be stale.
+ * the service favourites set change (a toggle, not its load), and when the id cache shows the
+ * list to be stale.
  */
 export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fournisseurAsync(
   async (get, signal) => {
     const profil = get(profilCourantProvider);
     if (profil === null) return ListeFavoris.VIDE;
-    get(favorisServiceOrvoProvider);
+    get(basculesFavorisServiceProvider);
+    const services = get(favorisServiceOrvoProvider.notifier);
     const magasin = magasinDe(get);
     const cache = get(favorisProvider.notifier);
     let charges: ReadonlyMap<string, ReadonlySet<number>> | null = null;
@@ -354,8 +356,14 @@ export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fo
       }
     });
     signal.addEventListener('abort', arreter);
+    // The service favourites the set was loaded from, when no run took them yet.
+    const reponse = services.prendreReponse();
     // The run a newer one replaced stops asking for details.
-    const liste = await get(apiProvider).favoris.favorisDetailles(profil, signal);
+    const liste = await get(apiProvider).favoris.favorisDetailles(
+      profil,
+      signal,
+      reponse === null ? {} : { services: reponse },
+    );
     charges = idsCharges(liste);
     return liste;
   },

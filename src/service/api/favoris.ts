@@ -75,6 +75,15 @@ interface Entree {
   readonly ajouteLe: Date | null;
 }
 
+/**
+ * What a caller already holds of the lists the detailed favourites are built from; each one not
+ * given is asked here.
+ */
+export interface SourcesFavoris {
+  /** The reply of the profile's streaming favourites, asked by another reader. */
+  readonly services?: Promise<unknown>;
+}
+
 export interface ContenuProfil {
   readonly favoris: number;
   readonly playlists: number;
@@ -155,10 +164,17 @@ export class ApiFavoris {
    * library list itself or on keys of the wrong type in the lists; a favourite whose details
    * cannot be had is dropped.
    */
-  async favorisDetailles(profil: number, signal?: AbortSignal): Promise<ListeFavoris> {
+  async favorisDetailles(
+    profil: number,
+    signal?: AbortSignal,
+    sources: SourcesFavoris = {},
+  ): Promise<ListeFavoris> {
     const [locaux, services] = await Promise.all([
       this._coeur.envoyer('GET', cheminFavoris(profil), { partagee: true }),
-      this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming', { partagee: true }).catch(() => null),
+      (
+        sources.services ??
+        this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming', { partagee: true })
+      ).catch(() => null),
     ]);
     if (!Array.isArray(locaux)) return ListeFavoris.VIDE;
 
