@@ -11,6 +11,8 @@ import {
   TriFavorisService,
   trierFavorisService,
 } from '@/etat/favoris-service';
+import { playlistsDesServicesProvider } from '@/etat/onglet-playlists';
+import { pistesPlaylistProvider } from '@/etat/playlists';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
@@ -145,6 +147,42 @@ describe('the detailed favourites', () => {
     );
     await attendreQue(() => listes() === 2 && services() === 2, 15_000, 'the lists read again');
     await attendreQue(() => !lire(m, favorisDetaillesProvider).chargement, 15_000, 'the reload');
+  });
+
+  it('completes its playlists from what the playlist screens hold, without asking again', async () => {
+    const m = magasin();
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 15_000, 'the profile');
+    suivre(m, pistesPlaylistProvider(1), pistesPlaylistProvider(3), playlistsDesServicesProvider);
+    await attendreQue(
+      () => [pistesPlaylistProvider(1), pistesPlaylistProvider(3)].every((p) => lire(m, p).aValeur),
+      15_000,
+      'the tracks',
+    );
+    await attendreQue(() => lire(m, playlistsDesServicesProvider).aValeur, 15_000, 'the services');
+    suivre(m, favorisDetaillesProvider);
+    await attendreQue(
+      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
+      15_000,
+      'the list',
+    );
+    await reseau.auRepos();
+    const lectures = (chemin: string) => banc.requetes(chemin).filter((r) => r.methode === 'GET').length;
+    const chemins = [
+      '/playlists/1/tracks',
+      '/playlists/3/tracks',
+      '/streaming/qobuz/playlists',
+      // Refused (501): no table, as before, and each of its playlists is asked on its own.
+      '/streaming/bandcamp/playlists',
+    ];
+    expect(chemins.map((c) => [c, lectures(c)])).toEqual(chemins.map((c) => [c, 1]));
+    expect(lectures('/streaming/bandcamp/playlists/bc-pl1')).toBe(1);
+    const playlists = lire(m, favorisDetaillesProvider).valeur?.favoris.filter(
+      (f) => f.typeElement === 'playlist',
+    );
+    expect(playlists?.filter((f) => f.service === null).every((f) => (f.cheminPochette ?? '') !== '')).toBe(
+      true,
+    );
+    expect(playlists?.some((f) => f.service === 'qobuz' && f.nbPistes !== null)).toBe(true);
   });
 
   it('fails with the request of the list', async () => {

@@ -6,6 +6,7 @@ import type { Profil } from '@/modele/profil';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import {
+  attendreValeur,
   famille,
   fournisseurAsync,
   fournisseurNotifier,
@@ -18,6 +19,8 @@ import {
   type EtatAsync,
 } from './conteneur';
 import { basculesFavorisServiceProvider, favorisServiceOrvoProvider } from './favoris-service';
+import { playlistsDesServicesProvider } from './onglet-playlists';
+import { pistesPlaylistProvider } from './playlists';
 import { profilCourantProvider, profilsProvider } from './profil-courant';
 import { apiProvider } from './serveur';
 
@@ -359,11 +362,17 @@ export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fo
     // The service favourites the set was loaded from, when no run took them yet.
     const reponse = services.prendreReponse();
     // The run a newer one replaced stops asking for details.
-    const liste = await get(apiProvider).favoris.favorisDetailles(
-      profil,
-      signal,
-      reponse === null ? {} : { services: reponse },
-    );
+    const liste = await get(apiProvider).favoris.favorisDetailles(profil, signal, {
+      ...(reponse === null ? {} : { services: reponse }),
+      // What the playlist screens hold already: one read for both.
+      pistesDePlaylist: (id) => attendreValeur(magasin, pistesPlaylistProvider(id)),
+      playlistsChez: async (cle) => {
+        const tenue = (await attendreValeur(magasin, playlistsDesServicesProvider)).find(
+          (l) => l.service === cle,
+        );
+        return tenue === undefined || tenue.echec ? undefined : tenue;
+      },
+    });
     charges = idsCharges(liste);
     return liste;
   },

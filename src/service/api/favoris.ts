@@ -20,7 +20,7 @@ import { Piste } from '@/modele/piste';
 
 import { segment, type CoeurApi } from './coeur';
 import { avecParametres } from './parametres';
-import type { ApiPlaylists } from './playlists';
+import type { ApiPlaylists, PlaylistsChez } from './playlists';
 import { chaqueLisible } from './reponses';
 import { cheminService } from './streaming';
 
@@ -82,6 +82,10 @@ interface Entree {
 export interface SourcesFavoris {
   /** The reply of the profile's streaming favourites, asked by another reader. */
   readonly services?: Promise<unknown>;
+  /** One server playlist's tracks, as held elsewhere; a failure asks them here. */
+  readonly pistesDePlaylist?: (id: number) => Promise<readonly Piste[]>;
+  /** A service's playlists, as held elsewhere; undefined (or a failure) asks them here. */
+  readonly playlistsChez?: (cle: string) => Promise<PlaylistsChez | undefined>;
 }
 
 export interface ContenuProfil {
@@ -217,7 +221,7 @@ export class ApiFavoris {
       if (SORTES.has(f.typeElement)) liste.push(f);
       else laisses++;
     }
-    return new ListeFavoris(await this._completerPlaylists(liste, signal), laisses);
+    return new ListeFavoris(await this._completerPlaylists(liste, sources, signal), laisses);
   }
 
   /** The objects of a list reply by integer "id"; a failure or another reply gives an empty table. */
@@ -311,7 +315,11 @@ export class ApiFavoris {
    * it from the service's list of playlists, else from the playlist itself. Any failure leaves
    * the favourite as it was.
    */
-  private async _completerPlaylists(favoris: readonly Favori[], signal?: AbortSignal): Promise<Favori[]> {
+  private async _completerPlaylists(
+    favoris: readonly Favori[],
+    sources: SourcesFavoris,
+    signal?: AbortSignal,
+  ): Promise<Favori[]> {
     const cles = [
       ...new Set(
         favoris
@@ -322,6 +330,12 @@ export class ApiFavoris {
     const comptes = new Map<string, ReadonlyMap<string, number>>();
     await Promise.all(
       cles.map(async (cle) => {
+        const tenues = await sources.playlistsChez?.(cle).catch(() => undefined);
+        if (tenues !== undefined) {
+          // A service that refuses to list gives no table, as its refusal here would.
+          if (tenues.motif === null) comptes.set(cle, comptesArticles(tenues.listes));
+          return;
+        }
         try {
           comptes.set(
             cle,
@@ -336,7 +350,7 @@ export class ApiFavoris {
       favoris,
       async (f) => {
         try {
-          return await this._completer(f, comptes);
+          return await this._completer(f, comptes, sources);
         } catch {
           return f;
         }
@@ -348,11 +362,15 @@ export class ApiFavoris {
   private async _completer(
     f: Favori,
     comptes: ReadonlyMap<string, ReadonlyMap<string, number>>,
+    sources: SourcesFavoris,
   ): Promise<Favori> {
     if (f.typeElement !== 'playlist') return f;
     if (f.service === null) {
       if (f.cheminPochette !== null && f.cheminPochette !== '') return f;
-      const pistes = await this._playlists.pistesDePlaylist(f.elementId);
+      const ici = () => this._playlists.pistesDePlaylist(f.elementId);
+      const pistes = sources.pistesDePlaylist
+        ? await sources.pistesDePlaylist(f.elementId).catch(ici)
+        : await ici();
       const pochette = pistes.find(
         (p) => p.cheminPochette !== null && p.cheminPochette !== '',
       )?.cheminPochette;
@@ -403,6 +421,13 @@ function comptesPistes(reponse: unknown): ReadonlyMap<string, number> {
     const n = e['track_count'];
     if (id !== null && typeof n === 'number' && Number.isFinite(n)) table.set(id, Math.trunc(n) + 0);
   }
+  return table;
+}
+
+/** The same table from a service's playlists already read. */
+function comptesArticles(listes: readonly ArticleStreaming[]): ReadonlyMap<string, number> {
+  const table = new Map<string, number>();
+  for (const a of listes) if (a.nbPistes !== null) table.set(a.id, a.nbPistes);
   return table;
 }
 
