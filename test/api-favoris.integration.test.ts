@@ -167,15 +167,18 @@ describe('the detailed favourites', () => {
     const services = api.services.favorisServiceBruts(2);
     const qobuz = await api.playlists.playlistsChez('qobuz');
     const pistes = new Map([1, 3].map((id) => [id, api.playlists.pistesDePlaylist(id)]));
+    const playlists = await api.playlists.playlists();
     await Promise.all([services, ...pistes.values()]);
     banc.serveur.controle.viderRequetes();
     const tenues = await api.favoris.favorisDetailles(2, undefined, {
       services,
+      playlists: () => Promise.resolve(playlists),
       pistesDePlaylist: (id) => pistes.get(id) ?? Promise.reject(new Error('not held')),
       playlistsChez: (cle) => Promise.resolve(cle === 'qobuz' ? qobuz : undefined),
     });
     expect(tenues).toEqual(attendue);
     const chemins = [
+      '/playlists',
       '/profiles/2/favorites/streaming',
       '/playlists/{id}/tracks',
       '/streaming/qobuz/playlists',
@@ -186,10 +189,13 @@ describe('the detailed favourites', () => {
 
     banc.serveur.controle.viderRequetes();
     const echouees = await api.favoris.favorisDetailles(2, undefined, {
+      // Read before the third playlist was made: it lacks one the favourites name.
+      playlists: () => Promise.resolve(playlists.filter((p) => p.id !== 3)),
       pistesDePlaylist: () => Promise.reject(new Error('failed')),
       playlistsChez: () => Promise.reject(new Error('failed')),
     });
     expect(echouees).toEqual(attendue);
+    expect(requetes('/playlists')).toHaveLength(1);
     expect(requetes('/playlists/{id}/tracks').map((r) => r.chemin)).toEqual([
       '/playlists/1/tracks',
       '/playlists/3/tracks',

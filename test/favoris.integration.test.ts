@@ -12,7 +12,7 @@ import {
   trierFavorisService,
 } from '@/etat/favoris-service';
 import { playlistsDesServicesProvider } from '@/etat/onglet-playlists';
-import { pistesPlaylistProvider } from '@/etat/playlists';
+import { pistesPlaylistProvider, playlistsProvider } from '@/etat/playlists';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
@@ -152,13 +152,23 @@ describe('the detailed favourites', () => {
   it('completes its playlists from what the playlist screens hold, without asking again', async () => {
     const m = magasin();
     await attendreQue(() => lire(m, profilCourantProvider) === 2, 15_000, 'the profile');
-    suivre(m, pistesPlaylistProvider(1), pistesPlaylistProvider(3), playlistsDesServicesProvider);
+    suivre(
+      m,
+      playlistsProvider,
+      pistesPlaylistProvider(1),
+      pistesPlaylistProvider(3),
+      playlistsDesServicesProvider,
+    );
     await attendreQue(
       () => [pistesPlaylistProvider(1), pistesPlaylistProvider(3)].every((p) => lire(m, p).aValeur),
       15_000,
       'the tracks',
     );
-    await attendreQue(() => lire(m, playlistsDesServicesProvider).aValeur, 15_000, 'the services');
+    await attendreQue(
+      () => lire(m, playlistsDesServicesProvider).aValeur && lire(m, playlistsProvider).aValeur,
+      15_000,
+      'the lists',
+    );
     suivre(m, favorisDetaillesProvider);
     await attendreQue(
       () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
@@ -168,6 +178,7 @@ describe('the detailed favourites', () => {
     await reseau.auRepos();
     const lectures = (chemin: string) => banc.requetes(chemin).filter((r) => r.methode === 'GET').length;
     const chemins = [
+      '/playlists',
       '/playlists/1/tracks',
       '/playlists/3/tracks',
       '/streaming/qobuz/playlists',

@@ -20,7 +20,7 @@ import {
 } from './conteneur';
 import { basculesFavorisServiceProvider, favorisServiceOrvoProvider } from './favoris-service';
 import { playlistsDesServicesProvider } from './onglet-playlists';
-import { pistesPlaylistProvider } from './playlists';
+import { pistesPlaylistProvider, playlistsProvider } from './playlists';
 import { profilCourantProvider, profilsProvider } from './profil-courant';
 import { apiProvider } from './serveur';
 
@@ -365,6 +365,7 @@ export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fo
     const liste = await get(apiProvider).favoris.favorisDetailles(profil, signal, {
       ...(reponse === null ? {} : { services: reponse }),
       // What the playlist screens hold already: one read for both.
+      playlists: () => attendreValeur(magasin, playlistsProvider),
       pistesDePlaylist: (id) => attendreValeur(magasin, pistesPlaylistProvider(id)),
       playlistsChez: async (cle) => {
         const tenue = (await attendreValeur(magasin, playlistsDesServicesProvider)).find(

@@ -17,6 +17,7 @@ import {
   type ObjetJson,
 } from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
+import type { Playlist } from '@/modele/playlist';
 
 import { segment, type CoeurApi } from './coeur';
 import { avecParametres } from './parametres';
@@ -82,6 +83,8 @@ interface Entree {
 export interface SourcesFavoris {
   /** The reply of the profile's streaming favourites, asked by another reader. */
   readonly services?: Promise<unknown>;
+  /** The server's playlists, as held elsewhere; asked here when it lacks a favourite, or fails. */
+  readonly playlists?: () => Promise<readonly Playlist[]>;
   /** One server playlist's tracks, as held elsewhere; a failure asks them here. */
   readonly pistesDePlaylist?: (id: number) => Promise<readonly Piste[]>;
   /** A service's playlists, as held elsewhere; undefined (or a failure) asks them here. */
@@ -188,7 +191,9 @@ export class ApiFavoris {
 
     const tables = new Map<string, ReadonlyMap<number, ObjetJson>>();
     for (const [sorte, chemin] of LISTES) {
-      if (connus.some((o) => o['item_type'] === sorte)) tables.set(sorte, await this._parId(chemin));
+      if (!connus.some((o) => o['item_type'] === sorte)) continue;
+      const tenue = sorte === 'playlist' ? await tablePlaylists(connus, sources) : null;
+      tables.set(sorte, tenue ?? (await this._parId(chemin)));
     }
 
     // A favourite listed twice is one favourite, read once: at the service as in the library.
@@ -388,6 +393,33 @@ export class ApiFavoris {
     }
     return n === null ? f : f.completer({ nbPistes: n });
   }
+}
+
+/**
+ * The playlists table from the list a caller holds, as the server's list objects; null when it
+ * has none, or one without a playlist the favourites name (made since it was read).
+ */
+async function tablePlaylists(
+  connus: readonly ObjetJson[],
+  sources: SourcesFavoris,
+): Promise<ReadonlyMap<number, ObjetJson> | null> {
+  const tenues = await sources.playlists?.().catch(() => null);
+  if (tenues == null) return null;
+  const table = new Map<number, ObjetJson>();
+  for (const p of tenues) {
+    table.set(p.id, {
+      id: p.id,
+      name: p.nom,
+      description: p.description,
+      cover_path: p.cheminPochette,
+      track_count: p.nbPistes,
+    });
+  }
+  const manque = connus.some((o) => {
+    const id = o['item_id'];
+    return o['item_type'] === 'playlist' && typeof id === 'number' && !table.has(id);
+  });
+  return manque ? null : table;
 }
 
 /** A playlist or collection favourite from its list's object; null without a text "name". */
