@@ -196,6 +196,24 @@ describe('the detailed favourites', () => {
     expect(playlists?.some((f) => f.service === 'qobuz' && f.nbPistes !== null)).toBe(true);
   });
 
+  it('a favourite removed is gone from the list read again for it', async () => {
+    const m = magasin();
+    suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
+    const collections = () =>
+      (lire(m, favorisDetaillesProvider).valeur?.favoris ?? [])
+        .filter((f) => f.typeElement === 'collection')
+        .map((f) => f.elementId);
+    await attendreQue(() => collections().length > 0, 15_000, 'the list');
+    const [retiree] = collections();
+    const avant = listes();
+    expect(await lire(m, favorisProvider.notifier).definir('collection', retiree ?? 0, false)).toBe(true);
+    await reseau.auRepos();
+    // Read once more, after the removal reached the server.
+    expect(listes()).toBe(avant + 1);
+    expect(lire(m, favorisDetaillesProvider).chargement).toBe(false);
+    expect(collections()).not.toContain(retiree);
+  });
+
   it('fails with the request of the list', async () => {
     banc.serveur.controle.echouer('GET', '/profiles/2/favorites', { statut: 500, json: { error: 'non' } });
     const m = magasin();

@@ -355,7 +355,8 @@ export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fo
       precedent = suivant;
       if (listePerimee(avant, suivant, charges, cache.offerts)) {
         arreter();
-        invalider(magasin, favorisDetaillesProvider);
+        // After the change's own request has set off: the list read then waits for it.
+        queueMicrotask(() => invalider(magasin, favorisDetaillesProvider));
       }
     });
     signal.addEventListener('abort', arreter);

@@ -163,19 +163,34 @@ describe('a shared read asked twice at once', () => {
     coeur.fermer();
   });
 
-  it('after a write, is sent again rather than take the reply of a read sent before it', async () => {
+  it('after a write, is sent once the write has ended rather than take the reply of a read sent before it', async () => {
     const { http, coeur } = coeurRetenu();
     const avant = coeur.envoyer('GET', '/profiles/2/settings', P);
     const ecriture = coeur.envoyer('POST', '/profiles/2/settings', { corps: { a: 1 } });
     const apres = coeur.envoyer('GET', '/profiles/2/settings', P);
     await new Promise(setImmediate);
-    expect(http.appels.map((x) => x.methode)).toEqual(['GET', 'POST', 'GET']);
+    // Sent alongside the write, the read could reach the server first and miss it.
+    expect(http.appels.map((x) => x.methode)).toEqual(['GET', 'POST']);
     repondre(http, 0, { a: 0 });
-    repondre(http, 1, { a: 1 });
-    repondre(http, 2, { a: 1 });
     await expect(avant).resolves.toEqual({ a: 0 });
+    repondre(http, 1, { a: 1 });
     await ecriture;
+    await new Promise(setImmediate);
+    expect(http.appels.map((x) => x.methode)).toEqual(['GET', 'POST', 'GET']);
+    repondre(http, 2, { a: 1 });
     await expect(apres).resolves.toEqual({ a: 1 });
+  });
+
+  it('after a write that failed, is sent all the same', async () => {
+    const { http, coeur } = coeurRetenu();
+    const ecriture = coeur.envoyer('POST', '/profiles/2/favorites/remove', { corps: {} });
+    const apres = coeur.envoyer('GET', '/profiles/2/favorites', P);
+    await new Promise(setImmediate);
+    repondre(http, 0, { error: 'non' }, 500);
+    await expect(ecriture).rejects.toBeInstanceOf(ErreurApi);
+    await new Promise(setImmediate);
+    repondre(http, 1, []);
+    await expect(apres).resolves.toEqual([]);
   });
 });
 

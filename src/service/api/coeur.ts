@@ -469,6 +469,8 @@ export class CoeurApi {
   private readonly _enCours = new Set<AbortController>();
   /** Shared GETs in flight by URL and headers. */
   private readonly _lectures = new Map<string, Promise<Reponse>>();
+  /** Writes on their way: a shared read asked meanwhile is sent once they end. */
+  private readonly _ecritures = new Set<Promise<unknown>>();
   private _ferme = false;
 
   constructor(base: string, options: OptionsCoeur = {}) {
@@ -570,7 +572,12 @@ export class CoeurApi {
     const cle = JSON.stringify([url, entetes, delaiMs, redirections]);
     const enVol = this._lectures.get(cle);
     if (enVol !== undefined) return enVol;
-    const lecture = this.transmettre(url, init, delaiMs, redirections);
+    // It reads what the writes asked before it did, not the document as they found it.
+    const ecritures = [...this._ecritures];
+    const lecture =
+      ecritures.length === 0
+        ? this.transmettre(url, init, delaiMs, redirections)
+        : Promise.allSettled(ecritures).then(() => this.transmettre(url, init, delaiMs, redirections));
     this._lectures.set(cle, lecture);
     const oublier = () => {
       if (this._lectures.get(cle) === lecture) this._lectures.delete(cle);
@@ -582,7 +589,13 @@ export class CoeurApi {
   /** A shared read asked after a write never takes the reply of one sent before it. */
   private _ecrire(url: string, init: RequestInit, delaiMs: number, redirections: Redirections) {
     this._lectures.clear();
-    return this.transmettre(url, init, delaiMs, redirections);
+    const ecriture = this.transmettre(url, init, delaiMs, redirections);
+    this._ecritures.add(ecriture);
+    const oublier = () => {
+      this._ecritures.delete(ecriture);
+    };
+    ecriture.then(oublier, oublier);
+    return ecriture;
   }
 
   /** The play core: a POST with the play time-out; the reply object, or null. */
