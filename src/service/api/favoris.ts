@@ -120,6 +120,7 @@ export class ApiFavoris {
     if (ids.length === 0) return connus;
     const r = await this._coeur.envoyer('POST', cheminFavoris(profil) + '/check', {
       corps: { item_type: sorte, item_ids: ids },
+      lectureSeule: true,
     });
     if (!Array.isArray(r)) return connus;
     r.forEach((e: unknown, i) => {

@@ -440,7 +440,7 @@ export class ApiServices {
   }
 
   /** The reply of the profile's streaming favourites as it came, for readers with rules of their own. */
-  favorisServiceBruts(profil: number): Promise<unknown> {
+  async favorisServiceBruts(profil: number): Promise<unknown> {
     return this._coeur.envoyer('GET', cheminFavorisService(profil), { partagee: true });
   }
 
