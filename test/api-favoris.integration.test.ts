@@ -161,6 +161,47 @@ describe('the detailed favourites', () => {
     ]);
   });
 
+  it('starts from the lists its caller holds, and asks itself for those it holds none of', async () => {
+    const api = client();
+    const attendue = await api.favoris.favorisDetailles(2);
+    const services = api.services.favorisServiceBruts(2);
+    const qobuz = await api.playlists.playlistsChez('qobuz');
+    const pistes = new Map([1, 3].map((id) => [id, api.playlists.pistesDePlaylist(id)]));
+    const playlists = await api.playlists.playlists();
+    await Promise.all([services, ...pistes.values()]);
+    banc.serveur.controle.viderRequetes();
+    const tenues = await api.favoris.favorisDetailles(2, undefined, {
+      services,
+      playlists: () => Promise.resolve(playlists),
+      pistesDePlaylist: (id) => pistes.get(id) ?? Promise.reject(new Error('not held')),
+      playlistsChez: (cle) => Promise.resolve(cle === 'qobuz' ? qobuz : undefined),
+    });
+    expect(tenues).toEqual(attendue);
+    const chemins = [
+      '/playlists',
+      '/profiles/2/favorites/streaming',
+      '/playlists/{id}/tracks',
+      '/streaming/qobuz/playlists',
+    ];
+    expect(chemins.map((c) => [c, requetes(c).length])).toEqual(chemins.map((c) => [c, 0]));
+    // Not held: asked here, as without a caller's lists.
+    expect(requetes('/streaming/bandcamp/playlists')).toHaveLength(1);
+
+    banc.serveur.controle.viderRequetes();
+    const echouees = await api.favoris.favorisDetailles(2, undefined, {
+      // Read before the third playlist was made: it lacks one the favourites name.
+      playlists: () => Promise.resolve(playlists.filter((p) => p.id !== 3)),
+      pistesDePlaylist: () => Promise.reject(new Error('failed')),
+      playlistsChez: () => Promise.reject(new Error('failed')),
+    });
+    expect(echouees).toEqual(attendue);
+    expect(requetes('/playlists')).toHaveLength(1);
+    expect(requetes('/playlists/{id}/tracks').map((r) => r.chemin)).toEqual([
+      '/playlists/1/tracks',
+      '/playlists/3/tracks',
+    ]);
+  });
+
   it('gives the empty value for a library list that is not a bare list, whatever the services hold', async () => {
     repondre('GET', '/profiles/2/favorites', { items: [{ item_type: 'track', item_id: 5 }] });
     const liste = await client().favoris.favorisDetailles(2);

@@ -1,5 +1,6 @@
 // A start of the set-up app against the development server: the main screen and the listen
-// tab's home page ask for each document once, however many views draw from it.
+// tab's home page ask for each document once, however many views draw from it, but the zones,
+// read again once the event stream is open.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FournisseurEtat } from '@/etat/crochets';
@@ -14,12 +15,19 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 
+import { CHIFFRES_SECOND_PROFIL } from '../outils/serveur-dev/donnees-accueil';
+
 import { fetchSuivi } from './en-vol';
 import { demarrerServeurTest, WebSocketNode } from './reseau';
 import { jusqua, jusquAuCalme, libererALaFin } from './rendu';
 
 it('asks for each document once when the app starts on its main screen', async () => {
   const serveur = await demarrerServeurTest();
+  // The profile's widgets begin with the figures, whose choice lives in the same settings (the
+  // listen-later one is there already, so nothing is written at start).
+  serveur.controle.repondre('GET', '/profiles/2/settings', {
+    json: { home_widgets: ['statistiques', 'ecouter-plus-tard'], home_stats: [...CHIFFRES_SECOND_PROFIL] },
+  });
   const http = fetchSuivi();
   const magasin = libererALaFin(
     await demarrer({
@@ -58,16 +66,20 @@ it('asks for each document once when the app starts on its main screen', async (
   expect(screen.queryAllByTestId(/^bloc:[a-zA-Z]+:attente$/)).toEqual([]);
   await jusquAuCalme(() => http.enVol, { delaiMs: 30_000 });
 
-  const parChemin = new Map<string, number>();
+  // A document is a path as one profile sees it: read before the profile is known and again for
+  // it is two documents.
+  const parDocument = new Map<string, number>();
   for (const r of serveur.controle.requetes()) {
     if (r.sorte !== 'api' || r.methode !== 'GET') continue;
-    const cle = r.cheminRecu.replace(/^\/api\/v1/, '');
-    parChemin.set(cle, (parChemin.get(cle) ?? 0) + 1);
+    const cle = `${r.cheminRecu.replace(/^\/api\/v1/, '')} ${r.entetes['x-profile-id'] ?? '-'}`;
+    parDocument.set(cle, (parDocument.get(cle) ?? 0) + 1);
   }
-  // The documents several views draw from as they start.
-  const partages = ['/profiles/active', '/streaming/services', '/cloud/sso/status', '/home/shortcuts'];
-  expect(partages.map((c) => [c, parChemin.get(c)])).toEqual(partages.map((c) => [c, 1]));
-  // The profile's settings are shared while a read is under way; one that has already ended before
-  // the home blocks ask is read once more (three times before).
-  expect(parChemin.get('/profiles/2/settings')).toBeLessThanOrEqual(2);
+  // The zones are read as the zone state starts and again once the event stream is open.
+  const attendus = new Map([['/zones -', 2]]);
+  const lus = [...parDocument].filter(([cle, n]) => n !== (attendus.get(cle) ?? 1));
+  expect(lus).toEqual([]);
+  expect(parDocument.get('/zones -')).toBe(2);
+  // The figures were drawn, from the settings' choice.
+  expect(screen.queryByTestId('rayon:statistiques')).not.toBeNull();
+  expect(parDocument.get('/library/genres 2')).toBe(1);
 }, 60_000);

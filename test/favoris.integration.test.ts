@@ -11,6 +11,8 @@ import {
   TriFavorisService,
   trierFavorisService,
 } from '@/etat/favoris-service';
+import { playlistsDesServicesProvider } from '@/etat/onglet-playlists';
+import { pistesPlaylistProvider, playlistsProvider } from '@/etat/playlists';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
@@ -58,7 +60,7 @@ describe('the detailed favourites', () => {
   it('loads the list, and loads it again when a favourite it lacks is marked', async () => {
     const m = magasin();
     suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
-    // The list is read again once the service favourites arrive: count from when all is calm.
+    // Count from when all is calm.
     await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
     await attendreQue(
       () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
@@ -121,6 +123,95 @@ describe('the detailed favourites', () => {
     await attendreQue(() => (lire(m, favorisProvider).get('track')?.size ?? 0) > 0, 15_000, 'a check');
     await reseau.auRepos();
     expect(lectures - avant).toBe(0);
+  });
+
+  it('reads each list once while the service favourites load, and again after one is toggled', async () => {
+    // The set arrives after the detailed list has started: its load must not read the list again.
+    banc.serveur.controle.retarder('GET', '/profiles/2/favorites/streaming', 300, { fois: 1 });
+    const m = magasin();
+    suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
+    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
+    await attendreQue(
+      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
+      15_000,
+      'the list',
+    );
+    await reseau.auRepos();
+    const services = () => banc.requetes('/profiles/2/favorites/streaming').length;
+    expect([listes(), services()]).toEqual([1, 1]);
+
+    const present = [...lire(m, favorisServiceOrvoProvider)][0] ?? '';
+    const [genre = '', service = '', id = ''] = present.split(':');
+    await lire(m, favorisServiceOrvoProvider.notifier).basculer(
+      new RefFavoriService({ genre, service, id, titre: id }),
+    );
+    await attendreQue(() => listes() === 2 && services() === 2, 15_000, 'the lists read again');
+    await attendreQue(() => !lire(m, favorisDetaillesProvider).chargement, 15_000, 'the reload');
+  });
+
+  it('completes its playlists from what the playlist screens hold, without asking again', async () => {
+    const m = magasin();
+    await attendreQue(() => lire(m, profilCourantProvider) === 2, 15_000, 'the profile');
+    suivre(
+      m,
+      playlistsProvider,
+      pistesPlaylistProvider(1),
+      pistesPlaylistProvider(3),
+      playlistsDesServicesProvider,
+    );
+    await attendreQue(
+      () => [pistesPlaylistProvider(1), pistesPlaylistProvider(3)].every((p) => lire(m, p).aValeur),
+      15_000,
+      'the tracks',
+    );
+    await attendreQue(
+      () => lire(m, playlistsDesServicesProvider).aValeur && lire(m, playlistsProvider).aValeur,
+      15_000,
+      'the lists',
+    );
+    suivre(m, favorisDetaillesProvider);
+    await attendreQue(
+      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
+      15_000,
+      'the list',
+    );
+    await reseau.auRepos();
+    const lectures = (chemin: string) => banc.requetes(chemin).filter((r) => r.methode === 'GET').length;
+    const chemins = [
+      '/playlists',
+      '/playlists/1/tracks',
+      '/playlists/3/tracks',
+      '/streaming/qobuz/playlists',
+      // Refused (501): no table, as before, and each of its playlists is asked on its own.
+      '/streaming/bandcamp/playlists',
+    ];
+    expect(chemins.map((c) => [c, lectures(c)])).toEqual(chemins.map((c) => [c, 1]));
+    expect(lectures('/streaming/bandcamp/playlists/bc-pl1')).toBe(1);
+    const playlists = lire(m, favorisDetaillesProvider).valeur?.favoris.filter(
+      (f) => f.typeElement === 'playlist',
+    );
+    expect(playlists?.filter((f) => f.service === null).every((f) => (f.cheminPochette ?? '') !== '')).toBe(
+      true,
+    );
+    expect(playlists?.some((f) => f.service === 'qobuz' && f.nbPistes !== null)).toBe(true);
+  });
+
+  it('a favourite removed is gone from the list read again for it', async () => {
+    const m = magasin();
+    suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
+    const collections = () =>
+      (lire(m, favorisDetaillesProvider).valeur?.favoris ?? [])
+        .filter((f) => f.typeElement === 'collection')
+        .map((f) => f.elementId);
+    await attendreQue(() => collections().length > 0, 15_000, 'the list');
+    const [retiree] = collections();
+    const avant = listes();
+    expect(await lire(m, favorisProvider.notifier).definir('collection', retiree ?? 0, false)).toBe(true);
+    await reseau.auRepos();
+    // Read once more, after the removal reached the server.
+    expect(listes()).toBe(avant + 1);
+    expect(lire(m, favorisDetaillesProvider).chargement).toBe(false);
+    expect(collections()).not.toContain(retiree);
   });
 
   it('fails with the request of the list', async () => {

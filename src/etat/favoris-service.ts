@@ -6,6 +6,7 @@ import { sansAccents } from '@/modele/lettres';
 import type { Preferences } from '@/plateforme/preferences';
 import type { RefFavoriService } from '@/modele/favori';
 import type { ApiOrvo } from '@/service/api-orvo';
+import { clesFavorisService } from '@/service/api/services';
 
 import { favorisServiceProvider, servicesStreamingProvider } from './catalogues';
 import {
@@ -32,6 +33,9 @@ const AUCUNE: ReadonlySet<string> = new Set();
 export class FavorisServiceOrvo extends Notifier<ReadonlySet<string>> {
   private readonly _enAttente = new Map<string, boolean>();
   private _chargementEnCours = false;
+  private _bascules = 0;
+  /** The load's reply, until the detailed favourites take it or a toggle makes it out of date. */
+  private _reponse: Promise<unknown> | null = null;
 
   constructor(
     private readonly _profil: number | null,
@@ -45,8 +49,10 @@ export class FavorisServiceOrvo extends Notifier<ReadonlySet<string>> {
   private async _charger(): Promise<void> {
     if (this._profil === null) return;
     this._chargementEnCours = true;
+    const reponse = this._api.services.favorisServiceBruts(this._profil);
+    this._reponse = reponse;
     try {
-      const charge = await this._api.services.favorisServiceOrvo(this._profil);
+      const charge = clesFavorisService(await reponse);
       if (this.estDispose) return;
       for (const [cle, ajoute] of this._enAttente) {
         if (ajoute) charge.add(cle);
@@ -59,6 +65,21 @@ export class FavorisServiceOrvo extends Notifier<ReadonlySet<string>> {
       this._chargementEnCours = false;
       this._enAttente.clear();
     }
+  }
+
+  /** How many toggles changed the set since it was built; its load is not one. */
+  get bascules(): number {
+    return this._bascules;
+  }
+
+  /**
+   * The reply the set was loaded from, given once, while no toggle has changed the set since: the
+   * detailed favourites start from it instead of asking the server again.
+   */
+  prendreReponse(): Promise<unknown> | null {
+    const r = this._reponse;
+    this._reponse = null;
+    return r;
   }
 
   contient(ref: RefFavoriService): boolean {
@@ -96,6 +117,8 @@ export class FavorisServiceOrvo extends Notifier<ReadonlySet<string>> {
 
   private _poser(cle: string, present: boolean): void {
     if (this.etat.has(cle) === present) return;
+    this._bascules++;
+    this._reponse = null;
     const suivant = new Set(this.etat);
     if (present) suivant.add(cle);
     else suivant.delete(cle);
@@ -117,6 +140,18 @@ export const favorisServiceOrvoProvider = fournisseurNotifier(
       get(apiProvider),
       lecteur(get, favorisEcrivablesProvider),
     ),
+);
+
+/**
+ * Moves on with each toggle of the current set, not with its load: the detailed favourites read
+ * the same server list themselves, so a load brings nothing they lack.
+ */
+export const basculesFavorisServiceProvider = fournisseur(
+  (get) => {
+    get(favorisServiceOrvoProvider);
+    return get(favorisServiceOrvoProvider.notifier).bascules;
+  },
+  { egal: Object.is },
 );
 
 /** Whether one service item (by its key) is a favourite. */

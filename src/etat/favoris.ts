@@ -6,6 +6,7 @@ import type { Profil } from '@/modele/profil';
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import {
+  attendreValeur,
   famille,
   fournisseurAsync,
   fournisseurNotifier,
@@ -17,7 +18,9 @@ import {
   type Fournisseur,
   type EtatAsync,
 } from './conteneur';
-import { favorisServiceOrvoProvider } from './favoris-service';
+import { basculesFavorisServiceProvider, favorisServiceOrvoProvider } from './favoris-service';
+import { playlistsDesServicesProvider } from './onglet-playlists';
+import { pistesPlaylistProvider, playlistsProvider } from './playlists';
 import { profilCourantProvider, profilsProvider } from './profil-courant';
 import { apiProvider } from './serveur';
 
@@ -334,13 +337,15 @@ export function listePerimee(
 
 /**
  * The profile's favourites with their details. Built again when the profile, the API client or
- * the service favourites change, and when the id cache shows the list to be stale.
+ * the service favourites set change (a toggle, not its load), and when the id cache shows the
+ * list to be stale.
  */
 export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fournisseurAsync(
   async (get, signal) => {
     const profil = get(profilCourantProvider);
     if (profil === null) return ListeFavoris.VIDE;
-    get(favorisServiceOrvoProvider);
+    get(basculesFavorisServiceProvider);
+    const services = get(favorisServiceOrvoProvider.notifier);
     const magasin = magasinDe(get);
     const cache = get(favorisProvider.notifier);
     let charges: ReadonlyMap<string, ReadonlySet<number>> | null = null;
@@ -350,12 +355,26 @@ export const favorisDetaillesProvider: Fournisseur<EtatAsync<ListeFavoris>> = fo
       precedent = suivant;
       if (listePerimee(avant, suivant, charges, cache.offerts)) {
         arreter();
-        invalider(magasin, favorisDetaillesProvider);
+        // After the change's own request has set off: the list read then waits for it.
+        queueMicrotask(() => invalider(magasin, favorisDetaillesProvider));
       }
     });
     signal.addEventListener('abort', arreter);
+    // The service favourites the set was loaded from, when no run took them yet.
+    const reponse = services.prendreReponse();
     // The run a newer one replaced stops asking for details.
-    const liste = await get(apiProvider).favoris.favorisDetailles(profil, signal);
+    const liste = await get(apiProvider).favoris.favorisDetailles(profil, signal, {
+      ...(reponse === null ? {} : { services: reponse }),
+      // What the playlist screens hold already: one read for both.
+      playlists: () => attendreValeur(magasin, playlistsProvider),
+      pistesDePlaylist: (id) => attendreValeur(magasin, pistesPlaylistProvider(id)),
+      playlistsChez: async (cle) => {
+        const tenue = (await attendreValeur(magasin, playlistsDesServicesProvider)).find(
+          (l) => l.service === cle,
+        );
+        return tenue === undefined || tenue.echec ? undefined : tenue;
+      },
+    });
     charges = idsCharges(liste);
     return liste;
   },

@@ -37,6 +37,16 @@ describe('Playlist.depuisJson', () => {
     expect(Playlist.depuisJson({ id: 3, name: 'S', track_count: 12.9 })?.nbPistes).toBe(12);
   });
 
+  it.each([
+    [{ cover_path: 'p/1.jpg', image_path: 'i/1.jpg' }, 'p/1.jpg'],
+    [{ cover_path: null, image_path: 'i/1.jpg' }, 'i/1.jpg'],
+    [{ cover_path: '' }, ''],
+    [{ cover_path: 7 }, null],
+    [{}, null],
+  ])('keeps its own artwork from %j', (champs, pochette) => {
+    expect(Playlist.depuisJson({ id: 3, name: 'S', ...champs })?.cheminPochette).toBe(pochette);
+  });
+
   it('is built directly with an id, a name and a count, without description', () => {
     expect(new Playlist({ id: 1, nom: 'P', nbPistes: 0 })).toMatchObject({ description: null, nbPistes: 0 });
   });

@@ -9,19 +9,26 @@ export interface ChampsPlaylist {
   readonly nom: string;
   readonly description?: string | null;
   readonly nbPistes?: number;
+  readonly cheminPochette?: string | null;
 }
+
+// Not checked: a playlist with an odd artwork still lists.
+const pochette = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 export class Playlist {
   readonly id: number;
   readonly nom: string;
   readonly description: string | null;
   readonly nbPistes: number;
+  /** Its own artwork ("cover_path", else "image_path"), when the server gives one as text. */
+  readonly cheminPochette: string | null;
 
   constructor(c: ChampsPlaylist) {
     this.id = c.id;
     this.nom = c.nom;
     this.description = c.description ?? null;
     this.nbPistes = c.nbPistes ?? 0;
+    this.cheminPochette = c.cheminPochette ?? null;
   }
 
   /**
@@ -38,6 +45,7 @@ export class Playlist {
       nom,
       description: commeTexte(json['description'], 'description', E),
       nbPistes: commeNombreTronque(json['track_count'], 'track_count', E) ?? 0,
+      cheminPochette: pochette(json['cover_path'] ?? json['image_path']),
     });
   }
 }

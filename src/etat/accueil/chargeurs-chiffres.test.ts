@@ -12,6 +12,7 @@ import {
   tuilesChiffres,
 } from './chargeurs-chiffres';
 import type { ElementWidget } from './widget';
+import { widgetsChoisisProvider } from './widgets-choisis';
 
 afterEach(() => definirLangueCourante(Langue.fr));
 
@@ -75,8 +76,19 @@ describe('number tiles', () => {
   });
 });
 
-const avecProfil = (ref: Banc['ref'], profil: number | null) =>
-  avecValeurs(ref, { lus: [[profilCourantProvider, profil]] });
+/** The home's widget list, with the settings document it read for `profil` (none by default). */
+const listeWidgets = (profil: number | null, document: Readonly<Record<string, unknown>> | null = null) => ({
+  profil,
+  document: () => Promise.resolve(document),
+});
+
+const avecProfil = (ref: Banc['ref'], profil: number | null, widgets = listeWidgets(profil)) =>
+  avecValeurs(ref, {
+    lus: [
+      [profilCourantProvider, profil],
+      [widgetsChoisisProvider.notifier, widgets],
+    ],
+  });
 
 /** The dashboard provider on the reference's own client. */
 const avecTableau = (ref: Banc['ref']) =>
@@ -121,6 +133,26 @@ describe('"statistiques"', () => {
     const cartes = await chargerWidget(avecProfil(ref, 3), 'statistiques', false);
     expect(cartes.map((c) => c.cle)).toEqual(tuiles);
     expect(http.appels.map((a) => a.chemin).sort()).toEqual([...chemins].sort());
+  });
+
+  it.each([
+    [
+      'takes the document the widget list read, without asking it again',
+      listeWidgets(3, { home_stats: ['taille'] }),
+      [],
+    ],
+    [
+      'asks for the document the widget list read for another profile',
+      listeWidgets(2, { home_stats: ['titres'] }),
+      ['/profiles/3/settings'],
+    ],
+  ])('%s', async (_cas, widgets, lectures) => {
+    const { http, ref } = banc();
+    http.repondre('GET', '/profiles/3/settings', { json: { home_stats: ['taille'] } });
+    http.repondre('GET', '/library/stats', { json: STATS_BIBLIOTHEQUE });
+    const cartes = await chargerWidget(avecProfil(ref, 3, widgets), 'statistiques', false);
+    expect(cartes.map((c) => c.cle)).toEqual(['chiffre:taille']);
+    expect(http.appels.map((a) => a.chemin)).toEqual([...lectures, '/library/stats']);
   });
 
   it('a failed source only removes its tiles; a failed settings read keeps the defaults', async () => {

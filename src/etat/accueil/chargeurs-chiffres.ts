@@ -12,6 +12,7 @@ import { profilCourantProvider } from '../profil-courant';
 import { apiProvider } from '../serveur';
 import { zoneCouranteProvider, zonesProvider } from '../zones';
 import { ligneEcoutes, texteOuNull } from './chargeurs-bibliotheque';
+import { widgetsChoisisProvider } from './widgets-choisis';
 import { ElementWidget, type ContexteCarte, type RefChargeur } from './widget';
 
 const SEPARATEUR = '  ·  ';
@@ -144,12 +145,19 @@ export function tuilesChiffres(
   return tuiles;
 }
 
-/** The profile's "home_stats" text elements; the defaults without a profile, an empty list or on failure. */
+/**
+ * The profile's "home_stats" text elements; the defaults without a profile, an empty list or on
+ * failure. The document is the one the home's widget list read for this profile, else asked.
+ */
 async function clesChoisies(ref: RefChargeur): Promise<readonly string[]> {
   const profil = ref.lire(profilCourantProvider);
   if (profil === null) return CHIFFRES_PAR_DEFAUT;
   try {
-    const choisis = (await ref.api.connexion.preferencesProfil(profil))[CLE_CHIFFRES_ACCUEIL];
+    const widgets = ref.lire(widgetsChoisisProvider.notifier);
+    const document =
+      (widgets.profil === profil ? await widgets.document() : null) ??
+      (await ref.api.connexion.preferencesProfil(profil));
+    const choisis = document[CLE_CHIFFRES_ACCUEIL];
     if (!Array.isArray(choisis) || choisis.length === 0) return CHIFFRES_PAR_DEFAUT;
     return choisis.filter((e): e is string => typeof e === 'string');
   } catch {

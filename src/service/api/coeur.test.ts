@@ -163,19 +163,69 @@ describe('a shared read asked twice at once', () => {
     coeur.fermer();
   });
 
-  it('after a write, is sent again rather than take the reply of a read sent before it', async () => {
+  it('after a write, is sent once the write has ended rather than take the reply of a read sent before it', async () => {
     const { http, coeur } = coeurRetenu();
     const avant = coeur.envoyer('GET', '/profiles/2/settings', P);
     const ecriture = coeur.envoyer('POST', '/profiles/2/settings', { corps: { a: 1 } });
     const apres = coeur.envoyer('GET', '/profiles/2/settings', P);
     await new Promise(setImmediate);
-    expect(http.appels.map((x) => x.methode)).toEqual(['GET', 'POST', 'GET']);
+    // Sent alongside the write, the read could reach the server first and miss it.
+    expect(http.appels.map((x) => x.methode)).toEqual(['GET', 'POST']);
     repondre(http, 0, { a: 0 });
-    repondre(http, 1, { a: 1 });
-    repondre(http, 2, { a: 1 });
     await expect(avant).resolves.toEqual({ a: 0 });
+    repondre(http, 1, { a: 1 });
     await ecriture;
+    await new Promise(setImmediate);
+    expect(http.appels.map((x) => x.methode)).toEqual(['GET', 'POST', 'GET']);
+    repondre(http, 2, { a: 1 });
     await expect(apres).resolves.toEqual({ a: 1 });
+  });
+
+  it('waits only for writes under its own path, and never for a play', async () => {
+    const { http, coeur } = coeurRetenu();
+    void coeur.envoyer('POST', '/profiles/2/settings', { corps: {} }).catch(() => undefined);
+    void coeur.lecture('/zones/1/play', { track_id: 4 }).catch(() => undefined);
+    void coeur.envoyer('GET', '/playlists', P).catch(() => undefined);
+    void coeur.envoyer('GET', '/zones', P).catch(() => undefined);
+    void coeur.envoyer('GET', '/profiles/2', P).catch(() => undefined);
+    await new Promise(setImmediate);
+    // The profile's read waits for the write below it; the others go at once.
+    expect(http.appels.map((x) => `${x.methode} ${x.chemin}`)).toEqual([
+      'POST /profiles/2/settings',
+      'POST /zones/1/play',
+      'GET /playlists',
+      'GET /zones',
+    ]);
+    coeur.fermer();
+  });
+
+  it('is still shared across a lookup sent as a POST', async () => {
+    const { http, coeur } = coeurRetenu();
+    const a = coeur.envoyer('GET', '/profiles/2/settings', P);
+    void coeur
+      .envoyer('POST', '/profiles/2/favorites/check', { corps: {}, lectureSeule: true })
+      .catch(() => undefined);
+    const b = coeur.envoyer('GET', '/profiles/2/settings', P);
+    await new Promise(setImmediate);
+    expect(http.appels.map((x) => `${x.methode} ${x.chemin}`)).toEqual([
+      'GET /profiles/2/settings',
+      'POST /profiles/2/favorites/check',
+    ]);
+    repondre(http, 0, { a: 1 });
+    await expect(Promise.all([a, b])).resolves.toEqual([{ a: 1 }, { a: 1 }]);
+    coeur.fermer();
+  });
+
+  it('after a write that failed, is sent all the same', async () => {
+    const { http, coeur } = coeurRetenu();
+    const ecriture = coeur.envoyer('POST', '/profiles/2/favorites/remove', { corps: {} });
+    const apres = coeur.envoyer('GET', '/profiles/2/favorites', P);
+    await new Promise(setImmediate);
+    repondre(http, 0, { error: 'non' }, 500);
+    await expect(ecriture).rejects.toBeInstanceOf(ErreurApi);
+    await new Promise(setImmediate);
+    repondre(http, 1, []);
+    await expect(apres).resolves.toEqual([]);
   });
 });
 

@@ -49,6 +49,8 @@ export interface OptionsEnvoi {
    * (same URL and headers, no write sent since), it shares that reply.
    */
   readonly partagee?: boolean;
+  /** A POST that only reads (a lookup with a body): it neither stops reads sharing nor holds them. */
+  readonly lectureSeule?: boolean;
 }
 
 export interface OptionsCoeur {
@@ -469,6 +471,11 @@ export class CoeurApi {
   private readonly _enCours = new Set<AbortController>();
   /** Shared GETs in flight by URL and headers. */
   private readonly _lectures = new Map<string, Promise<Reponse>>();
+  /**
+   * Writes on their way, by path: a shared read of that path, or of one above it, asked meanwhile
+   * is sent once they end. The play core's long writes are not among them.
+   */
+  private readonly _ecritures = new Map<Promise<unknown>, string>();
   private _ferme = false;
 
   constructor(base: string, options: OptionsCoeur = {}) {
@@ -548,7 +555,9 @@ export class CoeurApi {
         ? options.partagee
           ? await this._lirePartagee(url.href, init, entetes, delaiMs, redirections)
           : await this.transmettre(url.href, init, delaiMs, redirections)
-        : await this._ecrire(url.href, init, delaiMs, redirections);
+        : options.lectureSeule
+          ? await this.transmettre(url.href, init, delaiMs, redirections)
+          : await this._ecrire(url.href, init, delaiMs, redirections);
     if (options.prive && r.redirection) throw new ErreurApi(426, 'redirect_refused');
     if (r.statut === 502) throw refusAppareil(r.texte, this._secrets);
     if (r.statut < 400) return this._succes(r, options.preparation ?? false);
@@ -570,7 +579,15 @@ export class CoeurApi {
     const cle = JSON.stringify([url, entetes, delaiMs, redirections]);
     const enVol = this._lectures.get(cle);
     if (enVol !== undefined) return enVol;
-    const lecture = this.transmettre(url, init, delaiMs, redirections);
+    // It reads what the writes asked before it did, not the document as they found it.
+    const chemin = cheminSeul(url);
+    const ecritures = [...this._ecritures]
+      .filter(([, ecrit]) => sousChemin(ecrit, chemin))
+      .map(([ecriture]) => ecriture);
+    const lecture =
+      ecritures.length === 0
+        ? this.transmettre(url, init, delaiMs, redirections)
+        : Promise.allSettled(ecritures).then(() => this.transmettre(url, init, delaiMs, redirections));
     this._lectures.set(cle, lecture);
     const oublier = () => {
       if (this._lectures.get(cle) === lecture) this._lectures.delete(cle);
@@ -582,7 +599,15 @@ export class CoeurApi {
   /** A shared read asked after a write never takes the reply of one sent before it. */
   private _ecrire(url: string, init: RequestInit, delaiMs: number, redirections: Redirections) {
     this._lectures.clear();
-    return this.transmettre(url, init, delaiMs, redirections);
+    const ecriture = this.transmettre(url, init, delaiMs, redirections);
+    // A play may take its whole time-out to resolve: reads do not wait for it.
+    if (delaiMs > DELAI_PAR_DEFAUT_MS) return ecriture;
+    this._ecritures.set(ecriture, cheminSeul(url));
+    const oublier = () => {
+      this._ecritures.delete(ecriture);
+    };
+    ecriture.then(oublier, oublier);
+    return ecriture;
   }
 
   /** The play core: a POST with the play time-out; the reply object, or null. */
@@ -667,4 +692,14 @@ function refusAppareil(texte: string, secrets: readonly string[]): Error {
   if (typeof message === 'string') return new RefusAppareil(extrait(message, secrets));
   if (message === undefined || message === null) return new RefusAppareil(cite());
   return new ErreurApi(502, cite());
+}
+
+/** Whether `chemin` is `haut` or lies under it. */
+function sousChemin(chemin: string, haut: string): boolean {
+  return chemin === haut || chemin.startsWith(haut + '/');
+}
+
+/** An address's path, without its query or a trailing slash. */
+function cheminSeul(url: string): string {
+  return new URL(url).pathname.replace(/\/+$/, '');
 }

@@ -17,10 +17,11 @@ import {
   type ObjetJson,
 } from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
+import type { Playlist } from '@/modele/playlist';
 
 import { segment, type CoeurApi } from './coeur';
 import { avecParametres } from './parametres';
-import type { ApiPlaylists } from './playlists';
+import type { ApiPlaylists, PlaylistsChez } from './playlists';
 import { chaqueLisible } from './reponses';
 import { cheminService } from './streaming';
 
@@ -75,6 +76,21 @@ interface Entree {
   readonly ajouteLe: Date | null;
 }
 
+/**
+ * What a caller already holds of the lists the detailed favourites are built from; each one not
+ * given is asked here.
+ */
+export interface SourcesFavoris {
+  /** The reply of the profile's streaming favourites, asked by another reader. */
+  readonly services?: Promise<unknown>;
+  /** The server's playlists, as held elsewhere; asked here when it lacks a favourite, or fails. */
+  readonly playlists?: () => Promise<readonly Playlist[]>;
+  /** One server playlist's tracks, as held elsewhere; a failure asks them here. */
+  readonly pistesDePlaylist?: (id: number) => Promise<readonly Piste[]>;
+  /** A service's playlists, as held elsewhere; undefined (or a failure) asks them here. */
+  readonly playlistsChez?: (cle: string) => Promise<PlaylistsChez | undefined>;
+}
+
 export interface ContenuProfil {
   readonly favoris: number;
   readonly playlists: number;
@@ -104,6 +120,7 @@ export class ApiFavoris {
     if (ids.length === 0) return connus;
     const r = await this._coeur.envoyer('POST', cheminFavoris(profil) + '/check', {
       corps: { item_type: sorte, item_ids: ids },
+      lectureSeule: true,
     });
     if (!Array.isArray(r)) return connus;
     r.forEach((e: unknown, i) => {
@@ -155,10 +172,17 @@ export class ApiFavoris {
    * library list itself or on keys of the wrong type in the lists; a favourite whose details
    * cannot be had is dropped.
    */
-  async favorisDetailles(profil: number, signal?: AbortSignal): Promise<ListeFavoris> {
+  async favorisDetailles(
+    profil: number,
+    signal?: AbortSignal,
+    sources: SourcesFavoris = {},
+  ): Promise<ListeFavoris> {
     const [locaux, services] = await Promise.all([
       this._coeur.envoyer('GET', cheminFavoris(profil), { partagee: true }),
-      this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming', { partagee: true }).catch(() => null),
+      (
+        sources.services ??
+        this._coeur.envoyer('GET', cheminFavoris(profil) + '/streaming', { partagee: true })
+      ).catch(() => null),
     ]);
     if (!Array.isArray(locaux)) return ListeFavoris.VIDE;
 
@@ -168,7 +192,9 @@ export class ApiFavoris {
 
     const tables = new Map<string, ReadonlyMap<number, ObjetJson>>();
     for (const [sorte, chemin] of LISTES) {
-      if (connus.some((o) => o['item_type'] === sorte)) tables.set(sorte, await this._parId(chemin));
+      if (!connus.some((o) => o['item_type'] === sorte)) continue;
+      const tenue = sorte === 'playlist' ? await tablePlaylists(connus, sources) : null;
+      tables.set(sorte, tenue ?? (await this._parId(chemin)));
     }
 
     // A favourite listed twice is one favourite, read once: at the service as in the library.
@@ -201,7 +227,7 @@ export class ApiFavoris {
       if (SORTES.has(f.typeElement)) liste.push(f);
       else laisses++;
     }
-    return new ListeFavoris(await this._completerPlaylists(liste, signal), laisses);
+    return new ListeFavoris(await this._completerPlaylists(liste, sources, signal), laisses);
   }
 
   /** The objects of a list reply by integer "id"; a failure or another reply gives an empty table. */
@@ -295,7 +321,11 @@ export class ApiFavoris {
    * it from the service's list of playlists, else from the playlist itself. Any failure leaves
    * the favourite as it was.
    */
-  private async _completerPlaylists(favoris: readonly Favori[], signal?: AbortSignal): Promise<Favori[]> {
+  private async _completerPlaylists(
+    favoris: readonly Favori[],
+    sources: SourcesFavoris,
+    signal?: AbortSignal,
+  ): Promise<Favori[]> {
     const cles = [
       ...new Set(
         favoris
@@ -306,6 +336,12 @@ export class ApiFavoris {
     const comptes = new Map<string, ReadonlyMap<string, number>>();
     await Promise.all(
       cles.map(async (cle) => {
+        const tenues = await sources.playlistsChez?.(cle).catch(() => undefined);
+        if (tenues !== undefined) {
+          // A service that refuses to list gives no table, as its refusal here would.
+          if (tenues.motif === null) comptes.set(cle, comptesArticles(tenues.listes));
+          return;
+        }
         try {
           comptes.set(
             cle,
@@ -320,7 +356,7 @@ export class ApiFavoris {
       favoris,
       async (f) => {
         try {
-          return await this._completer(f, comptes);
+          return await this._completer(f, comptes, sources);
         } catch {
           return f;
         }
@@ -332,11 +368,15 @@ export class ApiFavoris {
   private async _completer(
     f: Favori,
     comptes: ReadonlyMap<string, ReadonlyMap<string, number>>,
+    sources: SourcesFavoris,
   ): Promise<Favori> {
     if (f.typeElement !== 'playlist') return f;
     if (f.service === null) {
       if (f.cheminPochette !== null && f.cheminPochette !== '') return f;
-      const pistes = await this._playlists.pistesDePlaylist(f.elementId);
+      const ici = () => this._playlists.pistesDePlaylist(f.elementId);
+      const pistes = sources.pistesDePlaylist
+        ? await sources.pistesDePlaylist(f.elementId).catch(ici)
+        : await ici();
       const pochette = pistes.find(
         (p) => p.cheminPochette !== null && p.cheminPochette !== '',
       )?.cheminPochette;
@@ -354,6 +394,33 @@ export class ApiFavoris {
     }
     return n === null ? f : f.completer({ nbPistes: n });
   }
+}
+
+/**
+ * The playlists table from the list a caller holds, as the server's list objects; null when it
+ * has none, or one without a playlist the favourites name (made since it was read).
+ */
+async function tablePlaylists(
+  connus: readonly ObjetJson[],
+  sources: SourcesFavoris,
+): Promise<ReadonlyMap<number, ObjetJson> | null> {
+  const tenues = await sources.playlists?.().catch(() => null);
+  if (tenues == null) return null;
+  const table = new Map<number, ObjetJson>();
+  for (const p of tenues) {
+    table.set(p.id, {
+      id: p.id,
+      name: p.nom,
+      description: p.description,
+      cover_path: p.cheminPochette,
+      track_count: p.nbPistes,
+    });
+  }
+  const manque = connus.some((o) => {
+    const id = o['item_id'];
+    return o['item_type'] === 'playlist' && typeof id === 'number' && !table.has(id);
+  });
+  return manque ? null : table;
 }
 
 /** A playlist or collection favourite from its list's object; null without a text "name". */
@@ -387,6 +454,13 @@ function comptesPistes(reponse: unknown): ReadonlyMap<string, number> {
     const n = e['track_count'];
     if (id !== null && typeof n === 'number' && Number.isFinite(n)) table.set(id, Math.trunc(n) + 0);
   }
+  return table;
+}
+
+/** The same table from a service's playlists already read. */
+function comptesArticles(listes: readonly ArticleStreaming[]): ReadonlyMap<string, number> {
+  const table = new Map<string, number>();
+  for (const a of listes) if (a.nbPistes !== null) table.set(a.id, a.nbPistes);
   return table;
 }
 

@@ -436,9 +436,12 @@ export class ApiServices {
 
   /** The keys of the profile's streaming favourites; a reply of another shape gives none. */
   async favorisServiceOrvo(profil: number): Promise<Set<string>> {
-    return clesFavorisService(
-      await this._coeur.envoyer('GET', cheminFavorisService(profil), { partagee: true }),
-    );
+    return clesFavorisService(await this.favorisServiceBruts(profil));
+  }
+
+  /** The reply of the profile's streaming favourites as it came, for readers with rules of their own. */
+  async favorisServiceBruts(profil: number): Promise<unknown> {
+    return this._coeur.envoyer('GET', cheminFavorisService(profil), { partagee: true });
   }
 
   /**
