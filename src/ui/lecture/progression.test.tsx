@@ -186,6 +186,29 @@ describe('position ticks', () => {
     expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.505 }] });
   });
 
+  it('move a fill of more than a second a pixel only with the time, in the same render', async () => {
+    const e = await ecranZones([zone(250_000)]);
+    let rendus = 0;
+    rendreAvecEtat(
+      <Profiler id="progression" onRender={() => rendus++}>
+        <Vue />
+      </Profiler>,
+      e.magasin,
+    );
+    // 200 px for 250 s: a pixel every 1.25 s.
+    fireEvent(screen.getByTestId('progression:barre'), 'layout', {
+      nativeEvent: { layout: { width: 200, height: 20, x: 0, y: 0 } },
+    });
+    const positions = lire(e.magasin, positionsProvider.notifier);
+    act(() => positions.poser(1, 100_000));
+    rendus = 0;
+    for (let ms = 100_250; ms <= 105_000; ms += 250) act(() => positions.poser(1, ms));
+    // One render per second shown, none for the fill alone.
+    expect(rendus).toBe(5);
+    expect(screen.getByTestId('progression:position').props.children).toBe('1:45');
+    expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.42 }] });
+  });
+
   it('render nothing while the bar is out of sight, then show the live position once back', async () => {
     const e = await ecranZones([zone(200_000)]);
     const defilement = new SuiviDefilement();

@@ -158,7 +158,9 @@ interface ProprietesPosition {
 
 /**
  * The live position rounded down to a step of `pasMs`: a tick within the step renders nothing.
- * Not followed while `suivie` is false: the value stays, and is read again once followed.
+ * A step of a second or more moves on whole seconds, with the time: a fill that moves by a pixel
+ * at most a second later, in the frame the time is drawn, costs no frame of its own. Not followed
+ * while `suivie` is false: the value stays, and is read again once followed.
  */
 function usePositionParPas(zoneId: number, pasMs: number, suivie: boolean): number {
   const magasin = useMagasin();
@@ -172,7 +174,8 @@ function usePositionParPas(zoneId: number, pasMs: number, suivie: boolean): numb
   return useSyncExternalStore(abonner, () => {
     if (suivie) figee.current = null;
     else if (figee.current !== null) return figee.current;
-    const v = Math.floor(lire(magasin, position) / pas) * pas;
+    const brute = lire(magasin, position);
+    const v = Math.floor((pas >= 1000 ? Math.floor(brute / 1000) * 1000 : brute) / pas) * pas;
     if (!suivie) figee.current = v;
     return v;
   });
