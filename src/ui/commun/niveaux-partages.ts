@@ -2,8 +2,6 @@
 // the page writes each levels event there, the painter reads the latest at each frame, so a
 // levels event costs no message to the worker. Waking the painter once its bars are at rest is
 // the only message left. A sequence number guards the reads: odd while a write is under way.
-import { BANDES_MAX } from '@/modele/niveaux';
-
 const SEQUENCE = 0;
 /** 1 while the painter has no frame asked. */
 const ENDORMI = 1;
@@ -12,15 +10,18 @@ const NOMBRE = 2;
 const NOMBRE_RESOLUS = 3;
 const ENTETE = 4;
 
-/** Bytes of a shared buffer: a header, then the levels, then the resolved flags. */
-export const TAILLE_NIVEAUX_PARTAGES = ENTETE * 4 + BANDES_MAX * 8 + BANDES_MAX;
+/** Bytes of a shared buffer for `bandes` bands: a header, then the levels, then the resolved flags. */
+export const tailleNiveauxPartages = (bandes: number) => ENTETE * 4 + bandes * 9;
 
-/** A shared buffer for the levels, where the page can share memory with a worker; else null. */
-export function tamponNiveauxPartages(): SharedArrayBuffer | null {
+/**
+ * A shared buffer for levels of up to `bandes` bands, where the page can share memory with a
+ * worker; else null.
+ */
+export function tamponNiveauxPartages(bandes: number): SharedArrayBuffer | null {
   const isole = (globalThis as { crossOriginIsolated?: boolean }).crossOriginIsolated === true;
   if (!isole || typeof SharedArrayBuffer !== 'function' || typeof Atomics !== 'object') return null;
   try {
-    return new SharedArrayBuffer(TAILLE_NIVEAUX_PARTAGES);
+    return new SharedArrayBuffer(tailleNiveauxPartages(bandes));
   } catch {
     return null;
   }
@@ -30,20 +31,23 @@ export class NiveauxPartages {
   private readonly _entete: Int32Array;
   private readonly _niveaux: Float64Array;
   private readonly _resolus: Uint8Array;
+  /** The most bands the buffer holds. */
+  private readonly _bandes: number;
   private _lue = 0;
 
   constructor(readonly tampon: SharedArrayBuffer) {
+    this._bandes = Math.max(0, Math.floor((tampon.byteLength - ENTETE * 4) / 9));
     this._entete = new Int32Array(tampon, 0, ENTETE);
-    this._niveaux = new Float64Array(tampon, ENTETE * 4, BANDES_MAX);
-    this._resolus = new Uint8Array(tampon, ENTETE * 4 + BANDES_MAX * 8, BANDES_MAX);
+    this._niveaux = new Float64Array(tampon, ENTETE * 4, this._bandes);
+    this._resolus = new Uint8Array(tampon, ENTETE * 4 + this._bandes * 8, this._bandes);
   }
 
   // ——— The page's side ———
 
-  /** Writes the latest levels (at most `BANDES_MAX` bands are kept). */
+  /** Writes the latest levels (the bands past the buffer's are not kept). */
   ecrire(spectre: readonly number[], resolus: readonly boolean[]): void {
-    const n = Math.min(BANDES_MAX, spectre.length);
-    const nr = Math.min(BANDES_MAX, resolus.length);
+    const n = Math.min(this._bandes, spectre.length);
+    const nr = Math.min(this._bandes, resolus.length);
     Atomics.add(this._entete, SEQUENCE, 1);
     for (let i = 0; i < n; i++) this._niveaux[i] = spectre[i] ?? 0;
     for (let i = 0; i < nr; i++) this._resolus[i] = resolus[i] === true ? 1 : 0;
@@ -75,8 +79,8 @@ export class NiveauxPartages {
   lire(): { spectre: number[]; resolus: boolean[] } | null {
     const avant = Atomics.load(this._entete, SEQUENCE);
     if (avant === this._lue || avant % 2 !== 0) return null;
-    const n = Math.min(BANDES_MAX, Math.max(0, Atomics.load(this._entete, NOMBRE)));
-    const nr = Math.min(BANDES_MAX, Math.max(0, Atomics.load(this._entete, NOMBRE_RESOLUS)));
+    const n = Math.min(this._bandes, Math.max(0, Atomics.load(this._entete, NOMBRE)));
+    const nr = Math.min(this._bandes, Math.max(0, Atomics.load(this._entete, NOMBRE_RESOLUS)));
     const spectre = new Array<number>(n);
     const resolus = new Array<boolean>(nr);
     for (let i = 0; i < n; i++) spectre[i] = this._niveaux[i] ?? 0;

@@ -1,7 +1,9 @@
 // The browser's spectrum painter on a frame clock and a canvas that count: at most one painting
 // per frame, none when no bar moved by a pixel, no frame at all once the bars are at rest, and
 // the canvas sized only when its size changes.
-import { NiveauxPartages, TAILLE_NIVEAUX_PARTAGES } from './niveaux-partages';
+import { BANDES_MAX } from '@/modele/niveaux';
+
+import { NiveauxPartages, tailleNiveauxPartages } from './niveaux-partages';
 import { PeintreSpectre, type Contexte2D, type DessinSpectre, type Toile } from './peintre-spectre';
 
 function banc() {
@@ -169,7 +171,7 @@ describe('PeintreSpectre', () => {
 describe('PeintreSpectre over shared levels', () => {
   function partage() {
     const b = banc();
-    const ecrivain = new NiveauxPartages(new SharedArrayBuffer(TAILLE_NIVEAUX_PARTAGES));
+    const ecrivain = new NiveauxPartages(new SharedArrayBuffer(tailleNiveauxPartages(BANDES_MAX)));
     b.peintre.recevoir({ type: 'toile', toile: b.toile });
     b.peintre.recevoir({ type: 'dessin', dessin: dessin(3) });
     b.peintre.recevoir({ type: 'partage', tampon: ecrivain.tampon });
@@ -198,7 +200,7 @@ describe('PeintreSpectre over shared levels', () => {
   });
 
   it('stays awake over levels written after its last read', () => {
-    const ecrivain = new NiveauxPartages(new SharedArrayBuffer(TAILLE_NIVEAUX_PARTAGES));
+    const ecrivain = new NiveauxPartages(new SharedArrayBuffer(tailleNiveauxPartages(BANDES_MAX)));
     const lecteur = new NiveauxPartages(ecrivain.tampon);
     ecrivain.ecrire([0.5], []);
     expect(lecteur.lire()).toEqual({ spectre: [0.5], resolus: [] });

@@ -1,7 +1,9 @@
 // What a spectrum view sends its painter per levels event: a message each while it animates when
 // the painter has no shared memory; with one, the levels are written there and a message goes
 // only to wake the painter from rest.
-import { NiveauxPartages, TAILLE_NIVEAUX_PARTAGES } from './niveaux-partages';
+import { BANDES_MAX } from '@/modele/niveaux';
+
+import { NiveauxPartages, tailleNiveauxPartages } from './niveaux-partages';
 import type { MessageSpectre } from './peintre-spectre';
 import { RelaisSpectre } from './relais-spectre';
 
@@ -30,7 +32,7 @@ describe('RelaisSpectre', () => {
 
   it('writes the levels to shared memory and posts only to wake a resting painter', () => {
     const relais = new RelaisSpectre();
-    const tampon = new SharedArrayBuffer(TAILLE_NIVEAUX_PARTAGES);
+    const tampon = new SharedArrayBuffer(tailleNiveauxPartages(BANDES_MAX));
     const lecteur = new NiveauxPartages(tampon);
     const { recus, p } = peintre(new NiveauxPartages(tampon));
     relais.brancher(p);
@@ -51,7 +53,7 @@ describe('RelaisSpectre', () => {
     const relais = new RelaisSpectre();
     relais.envoyer({ type: 'actif', actif: true });
     relais.envoyer(niveaux(0.3));
-    const tampon = new SharedArrayBuffer(TAILLE_NIVEAUX_PARTAGES);
+    const tampon = new SharedArrayBuffer(tailleNiveauxPartages(BANDES_MAX));
     const { recus, p } = peintre(new NiveauxPartages(tampon));
     relais.brancher(p);
     expect(recus).toEqual(['actif']);

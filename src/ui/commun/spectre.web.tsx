@@ -9,7 +9,7 @@ import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/l10n';
-import type { Niveaux } from '@/modele/niveaux';
+import { BANDES_MAX, type Niveaux } from '@/modele/niveaux';
 import { avecOpacite, melanger, useTheme, variante } from '@/theme';
 
 import { NiveauxPartages, tamponNiveauxPartages } from './niveaux-partages';
@@ -53,7 +53,7 @@ function peintreSur(toile: HTMLCanvasElement): Peintre {
       const envoyer = (m: MessageTravailleur, transfert: Transferable[] = []) => t.postMessage(m, transfert);
       envoyer({ id, m: { type: 'toile', toile: horsPage } }, [horsPage]);
       // Levels then reach the worker through shared memory, without a message each.
-      const tampon = tamponNiveauxPartages();
+      const tampon = tamponNiveauxPartages(BANDES_MAX);
       if (tampon !== null) envoyer({ id, m: { type: 'partage', tampon } });
       return {
         envoyer: (m) => envoyer({ id, m }),
