@@ -1,7 +1,7 @@
 // The bottom bar in the shell against the development server: which entries show, which one is
 // lit, and what a tap does to the pages, the carousel and the zones sheet.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
@@ -9,6 +9,7 @@ import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { transportProvider } from '@/etat/serveur';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 import { cleNavigateurPages } from '@/ui/navigation/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
 import { fetchSuivi, type FetchSuivi } from '@test/en-vol';
@@ -57,6 +58,19 @@ const allumee = (cle: string) => {
 const appuyer = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(`barre:${cle}`)));
 
 describe('BarreDuBas', () => {
+  it("draws a shortcut's icon text and name cut to a line, however long the server's", async () => {
+    const long = 'Ondes lentes '.repeat(8000);
+    banc.serveur.controle.repondre('GET', '/home/shortcuts', {
+      json: { shortcuts: [{ id: 'r1', name: long, icon: '★'.repeat(100_000), view: 'favorites' }] },
+    });
+    await monter({ barre: ['onglet:ecouter', 'recherche', 'raccourci:r1'] });
+    const entree = await jusqua(() => screen.getByTestId('barre:raccourci:r1'));
+    const textes = entree.findAllByType(Text).map((t) => [t.props.children as unknown].flat().join(''));
+    expect(textes).toHaveLength(2);
+    for (const texte of textes) expect(texte.length).toBeLessThanOrEqual(LONGUEUR_LIGNE + 1);
+    expect(entree.props.accessibilityLabel).toBe(long.trim());
+  });
+
   it('leaves out a service that is not signed in, and shows the search as the round button', async () => {
     banc.serveur.controle.repondre('GET', '/streaming/services', {
       json: { tidal: { enabled: true, authenticated: false } },

@@ -17,6 +17,7 @@ import { ongletsProvider } from '@/etat/onglets';
 import { CLE_RECHERCHE, cleAllumee } from '@/modele/barre';
 import { avecOpacite, blancs, type Couleurs, espace, policeDe, rayon, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
+import { uneLigne } from '@/ui/commun/une-ligne';
 import { contextePages } from '@/ui/navigation/pages';
 
 import { resoudreBouton, type BoutonBarre } from './boutons-barre';
@@ -94,7 +95,7 @@ const Entree = memo(function Entree({ bouton, allume }: { bouton: BoutonBarre; a
       />
       {bouton.image !== null ? (
         <Text style={styles.image} numberOfLines={1}>
-          {bouton.image}
+          {uneLigne(bouton.image)}
         </Text>
       ) : (
         <Icone nom={bouton.icone} taille={20} couleur={teinte} />
@@ -104,7 +105,7 @@ const Entree = memo(function Entree({ bouton, allume }: { bouton: BoutonBarre; a
         numberOfLines={1}
         ellipsizeMode="tail"
       >
-        {bouton.libelle}
+        {uneLigne(bouton.libelle)}
       </Text>
     </Pressable>
   );
