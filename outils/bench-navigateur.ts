@@ -174,7 +174,7 @@ function scriptInitial(marques: readonly Marque[]): string {
       }
       else reste++;
     }
-    if (reste > 0 && t < 180000) requestAnimationFrame(image);
+    if (reste > 0 && t < 180000 && !b.fini) requestAnimationFrame(image);
   };
   requestAnimationFrame(image);
 })()`;
@@ -377,12 +377,19 @@ async function ecrireTrace(c: Contexte, page: Page, trace: Buffer): Promise<void
   for (const l of lireTrace(brut.traceEvents ?? [], c.options.racine, marques)) console.log(`    ${l}`);
 }
 
+/**
+ * The marks' frame loop stops: a mark never seen again (the welcome text after a reload) would
+ * keep it reading the whole page's text at every frame, which the idle measures would count.
+ */
+const arreterMarques = (page: Page) => page.evaluate('window.__banc.fini = true');
+
 /** A page of the app set up and on its main screen, slowed, its CDP session open. */
 async function appPrete(
   c: Contexte,
   existante?: Page,
 ): Promise<{ page: Page; cdp: CDPSession; fermer(): Promise<void> }> {
   if (existante !== undefined) {
+    await arreterMarques(existante);
     const cdp = await ralentir(existante, 1);
     return { page: existante, cdp, fermer: () => existante.context().close() };
   }
@@ -553,7 +560,8 @@ async function principal(): Promise<void> {
           const pa = mediane(l.pauseMsParS);
           console.log(
             `  now-playing page idle, ×${taux}: playing ${ms(j)}/s at ${Math.round(mediane(l.joueIps))} fps, ` +
-              `paused ${ms(pa)}/s at ${Math.round(mediane(l.pauseIps))} fps: playing/paused ${fois(j / pa)}`,
+              `paused ${ms(pa)}/s at ${Math.round(mediane(l.pauseIps))} fps: playing/paused ${fois(j / pa)} ` +
+              `(${ms(j - pa)}/s more)`,
           );
         }
       }

@@ -315,4 +315,42 @@ describe('the mirror in the app', () => {
     lire(magasin, zonesProvider.notifier).disposer();
     lire(magasin, ceTelephoneProvider.notifier).disposer();
   });
+
+  it.each([
+    ['a phone', 8, true],
+    ['a browser, without a lock screen,', 0, false],
+  ])('on %s 8 position ticks refresh the mirror %d times', async (_cas, attendues, surAndroid) => {
+    const http = new FetchScripte();
+    http.repondre('GET', '/zones', {
+      json: [zoneJson(3, { state: 'playing', is_default: true, current_track: { title: 'Nocturne' } })],
+    });
+    const media = new SessionMediaMemoire({ surAndroid });
+    const magasin = creerMagasin([
+      substituer(preferencesProvider, new PreferencesMemoire()),
+      substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
+      substituer(transportProvider, { fetch: http.fetch, WebSocket: PriseMuette }),
+      substituer(adresseDemarrageProvider, ADRESSE),
+      substituer(sessionMediaProvider, media),
+    ]);
+    const actualisations = jest.spyOn(MiroirEcran.prototype, 'actualiser');
+    const arrets = [
+      ecouter(magasin, zonesProvider, () => undefined),
+      ecouter(magasin, miroirEcranProvider, () => undefined),
+    ];
+    try {
+      for (let i = 0; i < 5; i++) await laisserFiler();
+      const avant = actualisations.mock.calls.length;
+      for (let i = 1; i <= 8; i++) {
+        jest.advanceTimersByTime(250);
+        await laisserFiler();
+      }
+      expect(actualisations.mock.calls.length - avant).toBe(attendues);
+    } finally {
+      actualisations.mockRestore();
+      arrets.forEach((a) => a());
+      lire(magasin, miroirEcranProvider).disposer();
+      lire(magasin, zonesProvider.notifier).disposer();
+      lire(magasin, ceTelephoneProvider.notifier).disposer();
+    }
+  });
 });

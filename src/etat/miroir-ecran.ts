@@ -288,6 +288,8 @@ export const sessionEcranProvider = fournisseur<SessionEcran>((get) => {
 export const miroirEcranProvider: Fournisseur<MiroirEcran> = fournisseurRessource(
   (get) => {
     const session = get(sessionEcranProvider);
+    // Where there is no lock screen (the browser) there is nothing to follow.
+    const ecranVerrouille = get(sessionMediaProvider).surAndroid;
     const magasin = magasinDe(get);
     const miroir = new MiroirEcran(
       {
@@ -316,7 +318,7 @@ export const miroirEcranProvider: Fournisseur<MiroirEcran> = fournisseurRessourc
     const planifier = () => actualisation.planifier();
     // Not while this provider is being read.
     queueMicrotask(() => {
-      if (miroir.estDispose) return;
+      if (miroir.estDispose || !ecranVerrouille) return;
       try {
         for (const p of [
           zoneCouranteProvider,

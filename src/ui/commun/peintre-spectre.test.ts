@@ -1,6 +1,9 @@
 // The browser's spectrum painter on a frame clock and a canvas that count: at most one painting
 // per frame, none when no bar moved by a pixel, no frame at all once the bars are at rest, and
 // the canvas sized only when its size changes.
+import { BANDES_MAX } from '@/modele/niveaux';
+
+import { NiveauxPartages, tailleNiveauxPartages } from './niveaux-partages';
 import { PeintreSpectre, type Contexte2D, type DessinSpectre, type Toile } from './peintre-spectre';
 
 function banc() {
@@ -162,5 +165,53 @@ describe('PeintreSpectre', () => {
     const b = monte(4);
     b.peintre.recevoir({ type: 'dessin', dessin: dessin(8) });
     expect(b.peintures.at(-1)!.rectangles).toBe(8);
+  });
+});
+
+describe('PeintreSpectre over shared levels', () => {
+  function partage() {
+    const b = banc();
+    const ecrivain = new NiveauxPartages(new SharedArrayBuffer(tailleNiveauxPartages(BANDES_MAX)));
+    b.peintre.recevoir({ type: 'toile', toile: b.toile });
+    b.peintre.recevoir({ type: 'dessin', dessin: dessin(3) });
+    b.peintre.recevoir({ type: 'partage', tampon: ecrivain.tampon });
+    b.peintre.recevoir({ type: 'actif', actif: true });
+    return { b, ecrivain };
+  }
+
+  it('reads the latest levels at each frame, and asks to be woken once its bars rest', () => {
+    const { b, ecrivain } = partage();
+    b.images(600);
+    expect(b.enAttente).toBe(false);
+    // At rest: the first levels written wake it once, the next ones find it awake.
+    expect(ecrivain.reveiller()).toBe(true);
+    ecrivain.ecrire([0.8, 0.8, 0.8], [true, false]);
+    b.peintre.recevoir({ type: 'reveil' });
+    for (let i = 0; i < 5; i++) {
+      ecrivain.ecrire([0.8 - i * 0.01, 0.8, 0.8], [true, false]);
+      expect(ecrivain.reveiller()).toBe(false);
+      b.images(4);
+    }
+    b.images(600);
+    expect(b.enAttente).toBe(false);
+    expect(ecrivain.reveiller()).toBe(true);
+    // The same painting as levels sent as messages: a short resolved list leaves the rest resolved.
+    expect(b.peintures.at(-1)!.remplissages).toEqual(['c0', 'pointe', 'terne', 'c2', 'pointe']);
+  });
+
+  it('stays awake over levels written after its last read', () => {
+    const ecrivain = new NiveauxPartages(new SharedArrayBuffer(tailleNiveauxPartages(BANDES_MAX)));
+    const lecteur = new NiveauxPartages(ecrivain.tampon);
+    ecrivain.ecrire([0.5], []);
+    expect(lecteur.lire()).toEqual({ spectre: [0.5], resolus: [] });
+    expect(lecteur.lire()).toBeNull();
+    ecrivain.ecrire([0.9], [true]);
+    // Written between the frame that read and its going to sleep: it goes on, and is not woken.
+    expect(lecteur.endormir()).toBe(false);
+    expect(ecrivain.reveiller()).toBe(false);
+    expect(lecteur.lire()).toEqual({ spectre: [0.9], resolus: [true] });
+    expect(lecteur.endormir()).toBe(true);
+    expect(ecrivain.reveiller()).toBe(true);
+    expect(ecrivain.reveiller()).toBe(false);
   });
 });

@@ -12,6 +12,7 @@ import {
   resolue,
   type Mouvement,
 } from './pas-spectre';
+import { NiveauxPartages } from './niveaux-partages';
 
 /** What the painter draws with: the subset of a 2D canvas context it uses. */
 export interface Contexte2D {
@@ -53,7 +54,11 @@ export type MessageSpectre =
   | { readonly type: 'toile'; readonly toile: Toile }
   | { readonly type: 'dessin'; readonly dessin: DessinSpectre }
   | { readonly type: 'niveaux'; readonly spectre: readonly number[]; readonly resolus: readonly boolean[] }
-  | { readonly type: 'actif'; readonly actif: boolean };
+  | { readonly type: 'actif'; readonly actif: boolean }
+  /** From now on the levels are read at each frame from this shared memory. */
+  | { readonly type: 'partage'; readonly tampon: SharedArrayBuffer }
+  /** New levels in the shared memory while the bars were at rest. */
+  | { readonly type: 'reveil' };
 
 /** What the page sends the worker that paints every spectrum: one painter per canvas id. */
 export type MessageTravailleur =
@@ -73,6 +78,7 @@ export class PeintreSpectre {
   /** Per bar, what the canvas shows: bar and peak heights in device pixels, resolved or not. */
   private _montre = new Float64Array(0);
   private _peintures = 0;
+  private _partage: NiveauxPartages | null = null;
 
   constructor(private readonly _horloge: HorlogeImages) {}
 
@@ -100,6 +106,15 @@ export class PeintreSpectre {
         if (m.actif) this._relancer();
         else this.arreter();
         return;
+      case 'partage':
+        this._partage = new NiveauxPartages(m.tampon);
+        this._lirePartage();
+        this._relancer();
+        return;
+      case 'reveil':
+        this._lirePartage();
+        this._relancer();
+        return;
     }
   }
 
@@ -108,6 +123,7 @@ export class PeintreSpectre {
     if (this._demande !== null) this._horloge.annuler(this._demande);
     this._demande = null;
     this._mouvement = { barres: this._mouvement.barres, precedente: -1 };
+    this._partage?.endormir();
   }
 
   private _dessiner(d: DessinSpectre): void {
@@ -126,15 +142,26 @@ export class PeintreSpectre {
 
   private _relancer(): void {
     if (!this._actif || this._demande !== null) return;
+    this._partage?.eveiller();
     this._demande = this._horloge.demander(this._image);
+  }
+
+  private _lirePartage(): void {
+    const lus = this._partage?.lire();
+    if (lus == null) return;
+    this._cible = lus.spectre;
+    this._resolus = lus.resolus;
   }
 
   private readonly _image = (t: number): void => {
     this._demande = null;
+    this._lirePartage();
     this._mouvement = imageSpectre(this._mouvement, this._cible, t);
     this._peindre(false);
-    if (this._auRepos()) this._mouvement = { barres: this._mouvement.barres, precedente: -1 };
-    else this._demande = this._horloge.demander(this._image);
+    // At rest the frames stop, unless levels came in the meantime.
+    if (this._auRepos() && (this._partage === null || this._partage.endormir())) {
+      this._mouvement = { barres: this._mouvement.barres, precedente: -1 };
+    } else this._demande = this._horloge.demander(this._image);
   };
 
   /** Every bar at its level and every peak mark down to it: nothing moves until new levels. */

@@ -1,18 +1,21 @@
 // The live spectrum in the browser: the same bars and falling peak marks as the phone's, with the
 // same motion, painted on one canvas. The canvas goes to the worker that paints every spectrum on
-// its own frame clock (`PeintreSpectre`), so that the page's thread only forwards each levels
-// event; a browser that cannot hand a canvas over paints it here. React renders the view only when
+// its own frame clock (`PeintreSpectre`), so that the page's thread only writes each levels
+// event to memory it shares with the worker (posts it where memory cannot be shared); a browser
+// that cannot hand a canvas over paints it here. React renders the view only when
 // the band count grows or the relay notice comes or goes. The frames stop while the view is out of
 // sight or in the background, and once the bars are at rest.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { tr } from '@/l10n';
-import type { Niveaux } from '@/modele/niveaux';
+import { BANDES_MAX, type Niveaux } from '@/modele/niveaux';
 import { avecOpacite, melanger, useTheme, variante } from '@/theme';
 
-import { PeintreSpectre, type MessageSpectre, type MessageTravailleur, type Toile } from './peintre-spectre';
+import { NiveauxPartages, tamponNiveauxPartages } from './niveaux-partages';
+import { PeintreSpectre, type MessageTravailleur, type Toile } from './peintre-spectre';
 import { usePremierPlan } from './premier-plan';
+import { RelaisSpectre, type Peintre } from './relais-spectre';
 import { useNiveauxSpectre, useSondeNiveaux } from './sonde';
 import { useVisibleDansDefilement } from './visible-dans-defilement';
 
@@ -21,12 +24,6 @@ export interface ProprietesSpectre {
   readonly hauteur: number;
   /** The view's key; its bars' is this key followed by ":barres". */
   readonly testID?: string;
-}
-
-/** Where the bars are painted. */
-interface Peintre {
-  envoyer(m: MessageSpectre): void;
-  fermer(): void;
 }
 
 /** The worker that paints every spectrum; null where the browser has none to give a canvas. */
@@ -55,7 +52,14 @@ function peintreSur(toile: HTMLCanvasElement): Peintre {
       const id = ++dernierId;
       const envoyer = (m: MessageTravailleur, transfert: Transferable[] = []) => t.postMessage(m, transfert);
       envoyer({ id, m: { type: 'toile', toile: horsPage } }, [horsPage]);
-      return { envoyer: (m) => envoyer({ id, m }), fermer: () => envoyer({ id, fin: true }) };
+      // Levels then reach the worker through shared memory, without a message each.
+      const tampon = tamponNiveauxPartages(BANDES_MAX);
+      if (tampon !== null) envoyer({ id, m: { type: 'partage', tampon } });
+      return {
+        envoyer: (m) => envoyer({ id, m }),
+        fermer: () => envoyer({ id, fin: true }),
+        partage: tampon === null ? null : new NiveauxPartages(tampon),
+      };
     } catch {
       // The canvas stays the page's.
     }
@@ -68,42 +72,11 @@ function peintreSur(toile: HTMLCanvasElement): Peintre {
   return { envoyer: (m) => peintre.recevoir(m), fermer: () => peintre.arreter() };
 }
 
-/**
- * Keeps the latest of each message, for the painter of a canvas mounted later; levels go to the
- * painter only while it animates (the latest when it starts again).
- */
-class Relais {
-  private _peintre: Peintre | null = null;
-  private _actif = false;
-  private readonly _derniers = new Map<MessageSpectre['type'], MessageSpectre>();
-
-  brancher(peintre: Peintre): void {
-    this._peintre = peintre;
-    for (const m of this._derniers.values()) peintre.envoyer(m);
-  }
-
-  debrancher(peintre: Peintre): void {
-    if (this._peintre === peintre) this._peintre = null;
-    peintre.fermer();
-  }
-
-  envoyer(m: MessageSpectre): void {
-    this._derniers.set(m.type, m);
-    if (m.type === 'niveaux' && !this._actif) return;
-    if (m.type === 'actif') {
-      const niveaux = this._derniers.get('niveaux');
-      if (m.actif && !this._actif && niveaux !== undefined) this._peintre?.envoyer(niveaux);
-      this._actif = m.actif;
-    }
-    this._peintre?.envoyer(m);
-  }
-}
-
 export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
   const t = useTheme();
   const sonde = useSondeNiveaux();
   const [largeur, setLargeur] = useState(0);
-  const [relais] = useState(() => new Relais());
+  const [relais] = useState(() => new RelaisSpectre());
 
   const surNiveaux = useCallback(
     (v: Niveaux | null) =>
@@ -153,7 +126,7 @@ interface ProprietesPeinture {
   readonly bandes: number;
   readonly largeur: number;
   readonly hauteur: number;
-  readonly relais: Relais;
+  readonly relais: RelaisSpectre;
   readonly testID: string;
 }
 

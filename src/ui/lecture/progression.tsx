@@ -1,8 +1,9 @@
 // A zone's progress bar: the live position and the track's length as m:ss, seeking by a tap or a
 // drag (the server's updates do not move the thumb while the finger holds it), and on the
 // now-playing page the ten-second jumps. Only its fill and its time watch the live position, so
-// a position tick rebuilds them and nothing around them.
-import { useCallback, useState, useSyncExternalStore } from 'react';
+// a position tick rebuilds them and nothing around them; out of sight (a tab under an open page,
+// scrolled away) they follow nothing.
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSharedValue } from 'react-native-reanimated';
@@ -13,6 +14,7 @@ import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
+import { useVisibleDansDefilement } from '@/ui/commun/visible-dans-defilement';
 
 import { allerA } from './aller';
 
@@ -31,6 +33,9 @@ export function _mmss(ms: number | null | undefined): string {
 
 const borne = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
 
+/** About the bar and its time: what must cross the viewport for them to follow the position. */
+const HAUTEUR_VUE = 48;
+
 export function Progression({ zone, avecSauts, testID = 'progression' }: ProprietesProgression) {
   const t = useTheme();
   const magasin = useMagasin();
@@ -42,6 +47,7 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
   // The rail's width for the fill's steps: a position tick that moves it by less than a pixel
   // renders nothing.
   const [largeurRail, setLargeurRail] = useState(0);
+  const { vue, visible, surLayout } = useVisibleDansDefilement(HAUTEUR_VUE);
   const dureeBrute = zone.pisteAffichee?.dureeMs ?? 0;
   const duree = Number.isFinite(dureeBrute) && dureeBrute > 0 ? dureeBrute : 0;
   const actif = duree >= 1;
@@ -102,6 +108,7 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
             duree={duree}
             glisse={glisse}
             pasMs={largeurRail >= 1 ? duree / largeurRail : 1}
+            suivie={visible && largeurRail >= 1}
             testID={testID + ':rempli'}
           />
         </View>
@@ -109,7 +116,7 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
     </GestureDetector>
   );
   return (
-    <View testID={testID}>
+    <View ref={vue} onLayout={surLayout} testID={testID}>
       {avecSauts ? (
         <View style={styles.rangee}>
           <Saut secondes={-10} actif={actif} surAppui={() => aller(positionLue() - 10000)} testID={testID} />
@@ -125,6 +132,7 @@ export function Progression({ zone, avecSauts, testID = 'progression' }: Proprie
           duree={duree}
           glisse={glisse}
           pasMs={1000}
+          suivie={visible}
           testID={testID + ':position'}
         />
         <Text style={variante(t.typo.monoValeur, { couleur: t.couleurs.txt3 })} testID={testID + ':duree'}>
@@ -143,27 +151,42 @@ interface ProprietesPosition {
   readonly glisse: number | null;
   /** The position is followed by steps of this many ms: the view renders once a step. */
   readonly pasMs: number;
+  /** Shown: false while out of sight, where the view keeps what it showed last. */
+  readonly suivie: boolean;
   readonly testID: string;
 }
 
-/** The live position rounded down to a step of `pasMs`: a tick within the step renders nothing. */
-function usePositionParPas(zoneId: number, pasMs: number): number {
+/**
+ * The live position rounded down to a step of `pasMs`: a tick within the step renders nothing.
+ * A step of a second or more moves on whole seconds, with the time: a fill that moves by a pixel
+ * at most a second later, in the frame the time is drawn, costs no frame of its own. Not followed
+ * while `suivie` is false: the value stays, and is read again once followed.
+ */
+function usePositionParPas(zoneId: number, pasMs: number, suivie: boolean): number {
   const magasin = useMagasin();
   const position = positionZoneProvider(zoneId);
   const pas = Number.isFinite(pasMs) && pasMs >= 1 ? pasMs : 1;
+  const figee = useRef<number | null>(null);
   const abonner = useCallback(
-    (changer: () => void) => ecouter(magasin, position, changer),
-    [magasin, position],
+    (changer: () => void) => (suivie ? ecouter(magasin, position, changer) : () => undefined),
+    [magasin, position, suivie],
   );
-  return useSyncExternalStore(abonner, () => Math.floor(lire(magasin, position) / pas) * pas);
+  return useSyncExternalStore(abonner, () => {
+    if (suivie) figee.current = null;
+    else if (figee.current !== null) return figee.current;
+    const brute = lire(magasin, position);
+    const v = Math.floor((pas >= 1000 ? Math.floor(brute / 1000) * 1000 : brute) / pas) * pas;
+    if (!suivie) figee.current = v;
+    return v;
+  });
 }
 
 // The live position is watched by these two leaves alone: a tick redraws a bar and a text, not
 // the gestures and buttons around them. The filled part is the whole rail scaled from its left
 // edge: a tick then lays nothing out again.
-function Rempli({ zoneId, duree, glisse, pasMs, testID }: ProprietesPosition) {
+function Rempli({ zoneId, duree, glisse, pasMs, suivie, testID }: ProprietesPosition) {
   const t = useTheme();
-  const p = usePositionParPas(zoneId, pasMs);
+  const p = usePositionParPas(zoneId, pasMs, suivie);
   const valeur = glisse ?? (duree >= 1 ? borne(p / duree, 0, 1) : 0);
   return (
     <View
@@ -173,9 +196,9 @@ function Rempli({ zoneId, duree, glisse, pasMs, testID }: ProprietesPosition) {
   );
 }
 
-function TextePosition({ zoneId, duree, glisse, pasMs, testID }: ProprietesPosition) {
+function TextePosition({ zoneId, duree, glisse, pasMs, suivie, testID }: ProprietesPosition) {
   const t = useTheme();
-  const p = usePositionParPas(zoneId, pasMs);
+  const p = usePositionParPas(zoneId, pasMs, suivie);
   const affiche = glisse !== null ? Math.round(glisse * duree) : p;
   return (
     <Text
