@@ -1,8 +1,10 @@
-// The checks `npm test` runs before Jest, side by side: both type-checks, the lint, the format
+// The checks `npm test` runs beside Jest, side by side: both type-checks, the lint, the format
 // check and the import circles. None depends on another, and each is mostly one core's work.
 // Each one's output is printed whole when it ends, under its name and time, so that outputs never
 // interleave; exits non-zero once all have ended if any failed.
-// Run: npx tsx outils/verifications.ts
+// With --jest, Jest runs at the same time (it takes half the cores in CI, the checks most of the
+// rest) and its output streams as it comes; other arguments go to Jest.
+// Run: npx tsx outils/verifications.ts [--jest [jest arguments…]]
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
@@ -48,15 +50,34 @@ function lancer(v: Verification): Promise<boolean> {
   });
 }
 
-async function principal(): Promise<void> {
+function lancerJest(args: readonly string[]): Promise<boolean> {
   const debut = Date.now();
+  const enfant = spawn('jest', [...args], { cwd: racine, env, stdio: 'inherit' });
+  return new Promise((resoudre) => {
+    const finir = (ok: boolean) => {
+      console.log(`step jest: ${Math.round((Date.now() - debut) / 1000)} s${ok ? '' : ' (failed)'}`);
+      resoudre(ok);
+    };
+    enfant.on('error', (e) => {
+      console.error(`jest could not start: ${e.message}`);
+      finir(false);
+    });
+    enfant.on('close', (code) => finir(code === 0));
+  });
+}
+
+async function principal(args: readonly string[]): Promise<void> {
+  const debut = Date.now();
+  const avecJest = args.includes('--jest');
+  const jest = avecJest ? lancerJest(args.filter((a) => a !== '--jest')) : Promise.resolve(true);
   const resultats = await Promise.all(VERIFICATIONS.map(lancer));
   const echecs = VERIFICATIONS.filter((_, i) => !resultats[i]).map((v) => v.nom);
   console.log(`\nchecks side by side: ${Math.round((Date.now() - debut) / 1000)} s`);
+  if (!(await jest)) echecs.push('jest');
   if (echecs.length > 0) {
     console.error(`failed: ${echecs.join(', ')}`);
     process.exit(1);
   }
 }
 
-void principal();
+void principal(process.argv.slice(2));

@@ -1,44 +1,87 @@
-// The image cache's platform pieces on Node: its SQL base on better-sqlite3 and its bytes in a
-// folder, so that tests run the app's own index queries and file handling.
+// The image cache's platform pieces on Node: its SQL base on SQLite's wasm build (sql.js, the same
+// engine the web build runs) kept in a file, and its bytes in a folder, so that tests run the app's
+// own index queries and file handling.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import Database from 'better-sqlite3';
+import initSqlJs, { type Database, type SqlJsStatic } from 'sql.js';
 
 import type { BaseSql, MagasinOctets, ValeurSql } from '@/plateforme/cache-images/types';
 
+let moteur: Promise<SqlJsStatic> | null = null;
+let moteurCharge: SqlJsStatic | null = null;
+
+/**
+ * One connection to a base file. The base lives in memory and is written back to its file after
+ * every statement that changed it, so that a second connection opened on the same file (the app
+ * started again) reads what the first one committed, as with the phone's SQLite. Once the engine
+ * is loaded, statements run at once, with no wait of their own between the caller and the base.
+ */
 export class BaseSqlNoeud implements BaseSql {
-  private readonly _db: Database.Database;
+  private _db: Database | null = null;
+  private readonly _ouverture: Promise<Database>;
+  private _ferme = false;
   /** Statements run, for tests that count them. */
   requetes = 0;
 
-  constructor(fichier: string) {
-    this._db = new Database(fichier);
-    // As the app's base: write-ahead log; tests need no flush to the disk at each commit.
-    this._db.pragma('journal_mode = WAL');
-    this._db.pragma('synchronous = OFF');
+  constructor(private readonly _fichier: string) {
+    const ouvrir = (sql: SqlJsStatic) => {
+      this._db = new sql.Database(fs.existsSync(_fichier) ? fs.readFileSync(_fichier) : undefined);
+      return this._db;
+    };
+    if (moteurCharge !== null) {
+      this._ouverture = Promise.resolve(ouvrir(moteurCharge));
+    } else {
+      moteur ??= initSqlJs().then((sql) => (moteurCharge = sql));
+      this._ouverture = moteur.then(ouvrir);
+    }
   }
 
   async executer(sql: string): Promise<void> {
     this.requetes++;
-    this._db.exec(sql);
+    const db = this._db ?? (await this._ouverte());
+    db.exec(sql);
+    this._ecrire(db);
   }
 
   async lancer(sql: string, params: readonly ValeurSql[]): Promise<{ readonly dernierId: number }> {
     this.requetes++;
-    const r = this._db.prepare(sql).run(...params);
-    return { dernierId: Number(r.lastInsertRowid) };
+    const db = this._db ?? (await this._ouverte());
+    db.run(sql, [...params]);
+    const [ligne] = db.exec('SELECT last_insert_rowid()');
+    this._ecrire(db);
+    return { dernierId: Number(ligne?.values[0]?.[0] ?? 0) };
   }
 
   async tous<T>(sql: string, params: readonly ValeurSql[]): Promise<T[]> {
     this.requetes++;
-    return this._db.prepare(sql).all(...params) as T[];
+    const db = this._db ?? (await this._ouverte());
+    const requete = db.prepare(sql, [...params]);
+    const lignes: T[] = [];
+    try {
+      while (requete.step()) lignes.push(requete.getAsObject() as T);
+    } finally {
+      requete.free();
+    }
+    return lignes;
   }
 
   fermer(): void {
-    this._db.close();
+    this._ferme = true;
+    if (this._db !== null) this._db.close();
+    else void this._ouverture.then((db) => db.close());
+  }
+
+  private async _ouverte(): Promise<Database> {
+    if (this._ferme) throw new Error('the base is closed');
+    return this._db ?? this._ouverture;
+  }
+
+  private _ecrire(db: Database): void {
+    // The index runs no transaction of its own: each statement is committed when it returns.
+    fs.writeFileSync(this._fichier, db.export());
   }
 }
 

@@ -77,8 +77,13 @@ export const ECRANS: readonly Ecran[] = [
     nom: 'écran principal',
     ouvrir: async (p) => {
       // Hostile settings may leave the bar without that entry; a reload starts on the screen.
+      // Their answer can also land between the look and the tap, the entry going from under it:
+      // that is the bar following its settings, not a tap left unanswered.
       const onglet = p.getByTestId('barre:onglet:ecouter');
-      if ((await onglet.count()) > 0) await onglet.click({ timeout: 5000 });
+      if ((await onglet.count()) === 0) return true;
+      const tap = onglet.click({ timeout: 5000 });
+      const parti = onglet.waitFor({ state: 'detached', timeout: 5000 });
+      await Promise.any([tap, parti]).catch(() => tap);
       return true;
     },
     racine: 'ecran-principal',

@@ -157,12 +157,8 @@ async function chargeParChemin(m: MandataireDistant, combien = 6): Promise<strin
   return `${total} requests (${[...tete, ...favoris].map(([c, k]) => `${c.replace('/api/v1', '')} ×${k}`).join(', ')})`;
 }
 
-/**
- * The modes run when none is named. "enorme" is left out until the app holds up under it in the
- * run of every mode: the main screen's tap, with every answer huge, still waits past the limit
- * now and then (`-- enorme` runs it).
- */
-const MODES_PAR_DEFAUT: readonly ModeHostile[] = MODES.filter((m) => m !== 'enorme');
+/** The modes run when none is named: all of them. */
+const MODES_PAR_DEFAUT: readonly ModeHostile[] = MODES;
 
 async function principal(args: readonly string[]): Promise<number> {
   const tous = args.includes('--tous');

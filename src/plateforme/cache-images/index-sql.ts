@@ -1,5 +1,5 @@
 // The index of cached images in SQLite: one row per image (key, size bucket, bytes, last use).
-// The same queries run on expo-sqlite in the app and on better-sqlite3 in Node tests.
+// The same queries run on expo-sqlite in the app and on its wasm build (sql.js) in Node tests.
 import type { BaseSql, EntreeImage, IndexImages, ValeurSql } from './types';
 
 const SCHEMA = `

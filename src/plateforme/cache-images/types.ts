@@ -53,7 +53,7 @@ export const TAILLE_MAX_IMAGE_OCTETS = 16 * 1024 * 1024;
 
 export type ValeurSql = string | number | null;
 
-/** The few calls of an SQLite connection the index makes (expo-sqlite, better-sqlite3 in tests). */
+/** The few calls of an SQLite connection the index makes (expo-sqlite, sql.js in tests). */
 export interface BaseSql {
   /** One or more statements without parameters. */
   executer(sql: string): Promise<void>;

@@ -1,4 +1,4 @@
-import { LONGUEUR_LIGNE, uneLigne } from './une-ligne';
+import { enLignes, LONGUEUR_LIGNE, uneLigne } from './une-ligne';
 
 describe('a text drawn on one line', () => {
   it.each([
@@ -14,5 +14,23 @@ describe('a text drawn on one line', () => {
     ],
   ])('%s', (_, texte, attendu) => {
     expect(uneLigne(texte)).toBe(attendu);
+  });
+});
+
+describe('a text clamped to a few lines', () => {
+  it.each([
+    ['two lines of a short text', 'Onde', 2, 'Onde'],
+    ['two lines get two lines of characters', 'c'.repeat(100_000), 2, 'c'.repeat(2 * LONGUEUR_LIGNE) + '…'],
+    ['exactly two lines', 'c'.repeat(2 * LONGUEUR_LIGNE), 2, 'c'.repeat(2 * LONGUEUR_LIGNE)],
+    // No clamp below one line, whatever the caller passes.
+    ['zero lines count as one', 'c'.repeat(100_000), 0, 'c'.repeat(LONGUEUR_LIGNE) + '…'],
+    [
+      'a pair across the cut',
+      'a'.repeat(2 * LONGUEUR_LIGNE - 1) + '😀',
+      2,
+      'a'.repeat(2 * LONGUEUR_LIGNE - 1) + '…',
+    ],
+  ])('%s', (_, texte, lignes, attendu) => {
+    expect(enLignes(texte, lignes)).toBe(attendu);
   });
 });

@@ -6,8 +6,14 @@ export const LONGUEUR_LIGNE = 300;
 
 /** The text cut to `LONGUEUR_LIGNE` characters and an ellipsis, a surrogate pair kept whole. */
 export function uneLigne(texte: string): string {
-  if (texte.length <= LONGUEUR_LIGNE) return texte;
-  const fin = texte.charCodeAt(LONGUEUR_LIGNE - 1);
-  const coupe = fin >= 0xd800 && fin <= 0xdbff ? LONGUEUR_LIGNE - 1 : LONGUEUR_LIGNE;
+  return enLignes(texte, 1);
+}
+
+/** The same for a text clamped to `lignes` lines: what they can show, `LONGUEUR_LIGNE` each. */
+export function enLignes(texte: string, lignes: number): string {
+  const longueur = LONGUEUR_LIGNE * Math.max(1, Math.ceil(lignes));
+  if (texte.length <= longueur) return texte;
+  const fin = texte.charCodeAt(longueur - 1);
+  const coupe = fin >= 0xd800 && fin <= 0xdbff ? longueur - 1 : longueur;
   return texte.slice(0, coupe) + '…';
 }

@@ -4,8 +4,9 @@ import { Text } from 'react-native';
 import { Jetons } from '@/theme';
 
 import { BoutonRond } from '@/ui/commun/bouton-rond';
+import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 
-import { levee, TransportCourbe } from './commandes';
+import { levee, TexteLien, TransportCourbe } from './commandes';
 
 it.each<[number, readonly number[]]>([
   [5, [38, 13, 0, 13, 38]],
@@ -62,5 +63,38 @@ describe('a round button without action', () => {
     );
     fireEvent.press(screen.getByLabelText('Pause'));
     expect(appuis).toEqual([1]);
+  });
+});
+
+describe('a text link', () => {
+  const dessine = (testID: string) =>
+    screen
+      .getByTestId(testID)
+      .findAllByType(Text)
+      .flatMap((t) => [t.props.children as unknown])
+      .flat()
+      .join('');
+
+  it.each<[string, number, boolean]>([
+    ['a two-line title', 2, false],
+    ['a one-line artist with its chevron', 1, true],
+  ])('draws %s of 100,000 characters cut to what its lines show', (_, lignes, chevron) => {
+    const long = 'Parallèle du vertige '.repeat(5000);
+    render(
+      <TexteLien
+        texte={long}
+        style={{}}
+        lignesMax={lignes}
+        chevron={chevron}
+        surAppui={() => {}}
+        testID="t"
+      />,
+    );
+    const texte = dessine('t');
+    expect(texte.length).toBeLessThanOrEqual(lignes * LONGUEUR_LIGNE + 3);
+    expect(texte.startsWith('Parallèle du vertige Parallèle')).toBe(true);
+    expect(texte.endsWith(chevron ? '… ›' : '…')).toBe(true);
+    // Read out whole all the same.
+    expect(screen.getByTestId('t').props.accessibilityLabel).toBe(long);
   });
 });

@@ -11,6 +11,7 @@ import { EtatLecture, type Zone } from '@/modele/zone';
 import { blanc, espace, type StyleTexte, useTheme, variante } from '@/theme';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
 import { Icone } from '@/ui/commun/icone';
+import { enLignes } from '@/ui/commun/une-ligne';
 
 import { ouvrirParoles } from './paroles/ouvrir-paroles';
 
@@ -133,7 +134,7 @@ export function TexteLien({
       numberOfLines={lignesMax}
       ellipsizeMode="tail"
     >
-      {texte}
+      {enLignes(texte, lignesMax)}
       {chevron ? ' ›' : ''}
     </Text>
   );

@@ -64,19 +64,22 @@ describe('the band of chips', () => {
     expect(dessinees).toBeLessThan(n / 10);
   });
 
-  it('draws a name of 100,000 characters cut to what a line can show', async () => {
-    const long = 'Radios '.repeat(15_000);
+  it.each([
+    ['a name', { name: 'Radios '.repeat(15_000) }, 'Radios Radios'],
+    // The icon text has no line limit of its own: in a chip it would be laid out whole.
+    ['an icon text', { name: 'Radios', icon: '📻 '.repeat(35_000) }, '📻 📻'],
+  ])('draws %s of 100,000 characters cut to what a line can show', async (_, champs, debut) => {
     banc.serveur.controle.repondre('GET', '/home/shortcuts', {
-      json: { shortcuts: [{ id: 'l', name: long, view: 'radios' }] },
+      json: { shortcuts: [{ id: 'l', view: 'radios', ...champs }] },
     });
     await monter(<BandeauRaccourcis />);
     await jusqua(() => present('raccourci:l'));
-    const dessine = screen
+    const dessins = screen
       .getByTestId('raccourci:l')
       .findAllByType(Text)
       .map((t) => String(t.props.children));
-    expect(dessine.join('').length).toBeLessThanOrEqual(LONGUEUR_LIGNE + 1);
-    expect(dessine.join('')).toContain('Radios Radios');
+    for (const d of dessins) expect(d.length).toBeLessThanOrEqual(LONGUEUR_LIGNE + 1);
+    expect(dessins.join('')).toContain(debut);
   });
 
   it('lights the chips that have a view, dims the others, and each opens its shortcut', async () => {
@@ -134,5 +137,21 @@ describe('the panel', () => {
     await jusqua(() => !present('panneau-raccourcis'));
     expect(messages).toEqual(["« Table » ouvre « mixingdesk », un écran que la télécommande n'a pas."]);
     expect(ouvertes).toEqual([]);
+  });
+
+  it('draws a row of a name and an icon text of 100,000 characters cut to what its lines show', async () => {
+    banc.serveur.controle.repondre('GET', '/home/shortcuts', {
+      json: {
+        shortcuts: [{ id: 'l', view: 'radios', name: 'Radios '.repeat(15_000), icon: '📻 '.repeat(35_000) }],
+      },
+    });
+    await monter(<BoutonRaccourcis />);
+    await act(async () => fireEvent.press(screen.getByTestId('bouton-raccourcis')));
+    await jusqua(() => present('panneau-raccourci:l'));
+    const [icone, nom] = screen
+      .getByTestId('panneau-raccourci:l')
+      .findAllByType(Text)
+      .map((t) => String(t.props.children));
+    expect([icone?.length, nom?.length]).toEqual([LONGUEUR_LIGNE + 1, 2 * LONGUEUR_LIGNE + 1]);
   });
 });

@@ -14,7 +14,7 @@ import { messageDErreur } from '@/service/erreurs';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { DefilementFeuille, ouvrirFeuille, type ContexteFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
-import { uneLigne } from '@/ui/commun/une-ligne';
+import { enLignes, uneLigne } from '@/ui/commun/une-ligne';
 
 import { ouvrirRaccourci } from './ouvrir-raccourci';
 
@@ -86,7 +86,7 @@ const PastilleRaccourci = memo(function PastilleRaccourci({ raccourci }: { reado
       style={[styles.pastille, { borderColor: avecVue ? blancs.bordure : t.couleurs.line2 }]}
       testID={`raccourci:${raccourci.id}`}
     >
-      {icone !== '' ? <Text style={styles.iconePastille}>{icone}</Text> : null}
+      {icone !== '' ? <Text style={styles.iconePastille}>{uneLigne(icone)}</Text> : null}
       <Text
         style={variante(t.typo.corpsSecondaire, { couleur: avecVue ? t.couleurs.txt : t.couleurs.txt3 })}
         numberOfLines={1}
@@ -171,7 +171,7 @@ const LigneRaccourci = memo(function LigneRaccourci({
     >
       <View style={styles.tete}>
         {icone !== '' ? (
-          <Text style={styles.iconeLigne}>{icone}</Text>
+          <Text style={styles.iconeLigne}>{uneLigne(icone)}</Text>
         ) : (
           <Icone nom="bookmark" taille={19} couleur={atteignable ? t.couleurs.acc1 : t.couleurs.txt3} />
         )}
@@ -184,7 +184,7 @@ const LigneRaccourci = memo(function LigneRaccourci({
         ]}
         numberOfLines={2}
       >
-        {raccourci.nom}
+        {enLignes(raccourci.nom, 2)}
       </Text>
       {atteignable ? (
         <Icone nom="chevron-right" taille={20} couleur={t.couleurs.txt3} />

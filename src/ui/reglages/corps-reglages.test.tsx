@@ -5,11 +5,13 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { ecrire, lire, substituer, type Magasin } from '@/etat/conteneur';
+import { choixLangueProvider } from '@/etat/langue';
 import { messagerProvider } from '@/etat/messager';
 import { definirNiveau, Niveau } from '@/etat/niveau';
 import { ongletReglagesProvider, rechercheReglagesProvider } from '@/etat/recherche-reglages';
 import { reglagesProvider } from '@/etat/reglages';
 import { catalogueReglages } from '@/etat/reglages-catalogue';
+import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { Jetons, palettes } from '@/theme';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { FetchScripte } from '@test/fetch-scripte';
@@ -134,6 +136,18 @@ describe('the tab strip', () => {
     await filer();
     expect(cartesMontrees()).toEqual(['localAudio']);
     expect(await titresDeLaBande()).toHaveLength(8);
+  });
+
+  it('is written again in the language chosen on this page: the strip and the search field', async () => {
+    const { magasin } = await monter(Niveau.debutant);
+    await act(async () => {
+      // The root view makes the language current as it builds; the page sees the choice change.
+      definirLangueCourante(Langue.en);
+      await lire(magasin, choixLangueProvider.notifier).definir('en');
+    });
+    expect(centre()).toBe('Remote');
+    expect(screen.getByTestId('reglages:recherche').props.placeholder).toBe(tr('Chercher un réglage…'));
+    expect(tr('Chercher un réglage…')).not.toBe('Chercher un réglage…');
   });
 });
 

@@ -14,6 +14,7 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
+import { uneLigne } from '@/ui/commun/une-ligne';
 import { ouvrirFileAttente } from '@/ui/lecture/file-attente';
 import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
 
@@ -142,7 +143,7 @@ const ContenuBande = memo(function ContenuBande({
           </Pressable>
           <View style={styles.textes}>
             <Text style={t.typo.corps} numberOfLines={1} ellipsizeMode="tail" testID="bande-titre">
-              {titre}
+              {uneLigne(titre)}
             </Text>
             <Text
               style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 })}
@@ -150,7 +151,7 @@ const ContenuBande = memo(function ContenuBande({
               ellipsizeMode="tail"
               testID="bande-sous-titre"
             >
-              {sousTitreBande(zone)}
+              {uneLigne(sousTitreBande(zone))}
             </Text>
           </View>
           <BoutonAccent

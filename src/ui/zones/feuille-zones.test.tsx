@@ -14,6 +14,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { jusqua, rendreAvecEtat } from '@test/rendu';
+import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 
 import { aVenir, decalageBande, opaciteBande, sousTitreBande } from './bande-lecture';
 import { FeuilleZones } from './feuille-zones';
@@ -93,6 +94,16 @@ describe('the playback strip', () => {
       await lancement;
     });
     expect(screen.getByTestId('bande-titre')).toHaveTextContent('Onde');
+  });
+
+  it('draws a title and an artist of 100,000 characters cut to what a line shows', async () => {
+    const long = (mot: string) => `${mot} `.repeat(100_000 / (mot.length + 1));
+    await monter([{ ...salon, current_track: { ...piste, title: long('Onde'), artist_name: long('Lune') } }]);
+    const titre = String(screen.getByTestId('bande-titre').props.children);
+    const sousTitre = String(screen.getByTestId('bande-sous-titre').props.children);
+    expect([titre.length, sousTitre.length]).toEqual([LONGUEUR_LIGNE + 1, LONGUEUR_LIGNE + 1]);
+    expect(titre.startsWith('Onde Onde')).toBe(true);
+    expect(sousTitre.startsWith('LUNE LUNE')).toBe(true);
   });
 
   it.each<[string, Record<string, unknown> | null, string]>([
