@@ -2,7 +2,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page, type Request } from 'playwright-core';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
@@ -190,5 +190,163 @@ export async function attendrePochettes(
       );
     }
     await page.waitForTimeout(200);
+  }
+}
+
+/** What keeps the page from being settled, as the page itself sees it. */
+interface EtatCalme {
+  readonly calme: boolean;
+  readonly raison: string;
+}
+
+/**
+ * Resolves once, for `calmeMs`, the boxes of the views in the window (test ids) and the opacities
+ * written inline have not moved, no finite animation runs, and every image in the window is
+ * loaded; or after `delaiMs`, saying what still moved. A string: the page gets none of
+ * the helpers the test runner adds to functions.
+ */
+const ATTENDRE_CALME = `(({ calmeMs, delaiMs }) => new Promise((fini) => {
+  const dansLaFenetre = (b) =>
+    b.width > 0 && b.height > 0 && b.bottom > 0 && b.right > 0 && b.top < innerHeight && b.left < innerWidth;
+  const signature = () => {
+    const parts = [];
+    for (const e of document.querySelectorAll('[data-testid]')) {
+      const b = e.getBoundingClientRect();
+      if (!dansLaFenetre(b)) continue;
+      parts.push(Math.round(b.x), Math.round(b.y), Math.round(b.width), Math.round(b.height));
+    }
+    // A spring's last thousandths of opacity show nothing.
+    for (const e of document.querySelectorAll('[style*="opacity"]')) parts.push(Number(e.style.opacity).toFixed(2));
+    return parts.join(',');
+  };
+  const enAttente = () => {
+    if (document.fonts.status === 'loading') return 'fonts loading';
+    const animee = document.getAnimations().find((a) => {
+      if (a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity) return false;
+      const b = a.effect?.target?.getBoundingClientRect?.();
+      return b === undefined || dansLaFenetre(b);
+    });
+    if (animee !== undefined) return 'an animation runs';
+    for (const img of document.images) {
+      if (img.complete) continue;
+      if (dansLaFenetre(img.getBoundingClientRect())) return 'an image loads: ' + img.src.slice(0, 120);
+    }
+    return null;
+  };
+  const debut = performance.now();
+  let avant = signature();
+  let depuis = debut;
+  const image = () => {
+    const maintenant = performance.now();
+    const s = signature();
+    if (s !== avant) {
+      avant = s;
+      depuis = maintenant;
+    }
+    const attente = enAttente();
+    if (attente !== null) depuis = maintenant;
+    if (maintenant - depuis >= calmeMs) return fini({ calme: true, raison: '' });
+    if (maintenant - debut >= delaiMs) return fini({ calme: false, raison: attente ?? 'the views keep moving' });
+    requestAnimationFrame(image);
+  };
+  requestAnimationFrame(image);
+}))`;
+
+/** The requests of each page still unanswered (media streams aside), as the browser reports them. */
+const enVol = new WeakMap<Page, Map<Request, number>>();
+
+function requetesEnVol(page: Page): Map<Request, number> {
+  let vol = enVol.get(page);
+  if (vol === undefined) {
+    const v = new Map<Request, number>();
+    vol = v;
+    enVol.set(page, v);
+    page.on('request', (r) => {
+      if (!['media', 'websocket', 'eventsource'].includes(r.resourceType())) v.set(r, Date.now());
+    });
+    const fin = (r: Request) => void v.delete(r);
+    page.on('requestfinished', fin);
+    page.on('requestfailed', fin);
+  }
+  return vol;
+}
+
+/**
+ * Waits until the app has settled where it stands: nothing of it moves in the window for
+ * `calmeMs`, no animation, every image in the window drawn, no request of the page still
+ * unanswered (one older than 3 s is taken as a long poll). What a screenshot is taken after, in
+ * place of a fixed wait. Fails after `delaiMs`, saying what kept moving.
+ */
+export async function calme(page: Page, calmeMs = 150, delaiMs = 10000): Promise<void> {
+  const vol = requetesEnVol(page);
+  const fin = Date.now() + delaiMs;
+  for (;;) {
+    const reste = Math.max(0, fin - Date.now());
+    const etat = await page.evaluate<EtatCalme>(
+      `${ATTENDRE_CALME}(${JSON.stringify({ calmeMs, delaiMs: reste })})`,
+    );
+    const limite = Date.now() - 3000;
+    const enCours = [...vol].filter(([, debut]) => debut > limite);
+    if (etat.calme && enCours.length === 0) return;
+    if (Date.now() >= fin) {
+      const raison = etat.calme ? `waiting for ${enCours[0]![0].url()}` : etat.raison;
+      throw new Error(`the page never settled in ${delaiMs / 1000} s: ${raison}`);
+    }
+    if (enCours.length > 0) {
+      await Promise.race([
+        Promise.all(enCours.map(([r]) => r.response().catch(() => null))),
+        new Promise((r) => setTimeout(r, Math.min(reste, 3000))),
+      ]);
+    }
+  }
+}
+
+/**
+ * Polls `condition` (a state of the server's journal, of the page) every 20 ms until it holds or
+ * `delaiMs` passes; the caller then checks it, so that its own message says what failed.
+ */
+export async function attendreQue(
+  condition: () => boolean | Promise<boolean>,
+  delaiMs = 5000,
+): Promise<void> {
+  const fin = Date.now() + delaiMs;
+  while (!(await condition()) && Date.now() < fin) await new Promise((r) => setTimeout(r, 20));
+}
+
+/**
+ * Taps `cible` once its box has stood still over three frames: a sheet or page still sliding in
+ * would make the click itself retry, and its retries back off by half a second.
+ */
+export async function cliquer(cible: Locator, options?: Parameters<Locator['click']>[0]): Promise<void> {
+  await cible.waitFor({ timeout: options?.timeout ?? 30000 });
+  await cible
+    .evaluate(async (e) => {
+      let avant = '';
+      for (let pareilles = 0, i = 0; pareilles < 3 && i < 120; i++) {
+        await new Promise((r) => requestAnimationFrame(r));
+        const b = e.getBoundingClientRect();
+        const maintenant = [b.x, b.y, b.width, b.height].join();
+        pareilles = maintenant === avant ? pareilles + 1 : 0;
+        avant = maintenant;
+      }
+    })
+    .catch(() => undefined);
+  await cible.click(options);
+}
+
+/**
+ * Turns the mouse wheel by `dy` at the pointer, a couple of frames apart (a list draws its rows
+ * in the frames after a scroll), until `cible` is drawn or `delaiMs` passes.
+ */
+export async function defilerJusquaVue(
+  page: Page,
+  cible: Locator,
+  dy: number,
+  delaiMs = 15000,
+): Promise<void> {
+  const fin = Date.now() + delaiMs;
+  while (!(await cible.isVisible()) && Date.now() < fin) {
+    await page.mouse.wheel(0, dy);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   }
 }

@@ -1,7 +1,7 @@
 // Away from home, on another phone's first run: the welcome screen's remote access, a pairing
 // link of another origin refused, the development server's relay link accepted; the app then
 // reaches the server through the relay and shows the remote badge.
-import { photographe, verifier, type Parcours } from '../outils';
+import { calme, photographe, verifier, type Parcours } from '../outils';
 
 // The relay's server and pairing token in this road (a pairing link names the server by a UUID).
 const RELAIS = { serverId: '6c2b8f0e-4a1d-4e3b-9f57-2d8c1a0b7e44', jeton: 'pont-e2e' };
@@ -26,7 +26,7 @@ export const accesDistant: Parcours = {
       await page
         .getByText("La caméra n'est pas disponible : colle le lien d'appairage ci-dessous.")
         .waitFor({ timeout: 10000 });
-      await page.waitForTimeout(600);
+      await calme(page);
       await photo('appairage');
 
       const lien = page.getByTestId('appairage-lien');
@@ -56,7 +56,7 @@ export const accesDistant: Parcours = {
       await page.getByTestId('repere-compris').click();
       await page.getByTestId('pastille-distant').waitFor({ timeout: 15000 });
       await page.getByText('À distance', { exact: true }).waitFor({ timeout: 5000 });
-      await page.waitForTimeout(400);
+      await calme(page);
       await photo('distant-pastille');
 
       const relayees = serveur.controle

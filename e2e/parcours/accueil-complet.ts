@@ -1,13 +1,9 @@
 // The whole home page: its services, favourites, playlists and listen-later blocks filled; the
 // zones, favourites, radio and statistics widgets chosen from the catalogue and filled; a
 // favourite radio's card plays it in the current zone. Then the widgets removed again.
-import type { Page } from 'playwright-core';
-
-import { verifier, type Parcours } from '../outils';
+import { attendreQue, calme, verifier, type Parcours } from '../outils';
 import { approcherBloc, basculer, fermerFeuille, ouvrirCatalogue } from './accueil';
 import { allerA } from './radio';
-
-const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 const WIDGETS = ['zones', 'favoris', 'radios-favorites', 'statistiques', 'stats-semaine', 'tops'] as const;
 
@@ -19,7 +15,7 @@ export const accueilComplet: Parcours = {
     await accueil.getByTestId('accueil:services').waitFor({ timeout: 10000 });
     await accueil.getByTestId('accueil:service:qobuz').waitFor({ timeout: 10000 });
     await accueil.getByTestId('accueil:services').scrollIntoViewIfNeeded();
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-complet-services');
     const favoris = accueil.getByTestId('accueil:favoris');
     await approcherBloc(page, 'favoris');
@@ -27,7 +23,7 @@ export const accueilComplet: Parcours = {
     await approcherBloc(page, 'playlists');
     await accueil.getByTestId('accueil:playlists').waitFor({ timeout: 10000 });
     await favoris.scrollIntoViewIfNeeded();
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-complet-blocs');
 
     await ouvrirCatalogue(page);
@@ -38,10 +34,10 @@ export const accueilComplet: Parcours = {
       await rayon.locator('[data-testid^="carte:"]').first().waitFor({ timeout: 15000 });
     }
     await accueil.getByTestId('rayon:zones').scrollIntoViewIfNeeded();
-    await pause(page, 800);
+    await calme(page);
     await photo('accueil-complet-widgets');
     await accueil.getByTestId('rayon:statistiques').scrollIntoViewIfNeeded();
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-complet-chiffres');
 
     // A favourite radio plays in the current zone.
@@ -59,7 +55,7 @@ export const accueilComplet: Parcours = {
       10000,
     );
     verifier(/^\/radios\/\d+\/play\/\d+$/.test(lecture.chemin), `played with ${lecture.chemin}`);
-    await pause(page, 800);
+    await calme(page);
     await photo('accueil-complet-radio');
 
     // The home page as the road found it.
@@ -67,12 +63,11 @@ export const accueilComplet: Parcours = {
     await basculer(page, serveur, WIDGETS, false);
     await fermerFeuille(page);
     let restes: string[] = [];
-    for (let i = 0; i < 30; i++) {
+    await attendreQue(async () => {
       restes = [];
       for (const id of WIDGETS) if ((await accueil.getByTestId('rayon:' + id).count()) > 0) restes.push(id);
-      if (restes.length === 0) break;
-      await pause(page, 100);
-    }
+      return restes.length === 0;
+    }, 3000);
     verifier(restes.length === 0, `shelves left: ${restes.join(', ')}`);
   },
 };

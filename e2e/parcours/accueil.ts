@@ -4,17 +4,15 @@
 import type { Page } from 'playwright-core';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
-
-const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 async function revenir(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: /^(Retour|Back)$/ })
     .last()
     .click();
-  await pause(page, 400);
+  await calme(page);
 }
 
 /** The blocks of the home page, top to bottom. */
@@ -29,19 +27,13 @@ async function ordreDesBlocs(page: Page): Promise<string[]> {
 /** The edit mode, from the remote's settings; the main screen comes back on top. */
 async function organiser(page: Page): Promise<void> {
   await page.getByTestId('bulle-profil').click();
-  await page.getByTestId('porte:reglages').click();
+  await cliquer(page.getByTestId('porte:reglages'));
   await page.getByTestId('reglages:telecommande').waitFor({ timeout: 5000 });
-  await page.getByTestId('organiser-accueil').click();
+  await cliquer(page.getByTestId('organiser-accueil'));
   await page.getByTestId('bandeau-reorganisation').waitFor({ timeout: 5000 });
   // The tab scrolls its home page into view: wait until it stands still.
-  const accueil = page.getByTestId('accueil').first();
-  let avant = -1;
-  for (let i = 0; i < 40; i++) {
-    await pause(page, 150);
-    const y = (await accueil.boundingBox())?.y ?? 0;
-    if (y === avant) break;
-    avant = y;
-  }
+  await calme(page);
+  const avant = (await page.getByTestId('accueil').first().boundingBox())?.y ?? 0;
   // Once the main screen shows, not seconds later: the home page has come up, well above the
   // playback strip (at y≈745), as far as the content lets it.
   verifier(avant < 600, `the home page stands at y=${avant} after "Organiser l'accueil"`);
@@ -79,7 +71,7 @@ export async function ouvrirCatalogue(page: Page): Promise<void> {
   await approcherBloc(page, 'widgets');
   await accueil.getByTestId('widgets:invitation').or(accueil.getByTestId('widgets:choisir')).first().click();
   await page.getByTestId('catalogue').waitFor({ timeout: 5000 });
-  await pause(page, 600);
+  await calme(page);
 }
 
 export async function fermerFeuille(page: Page): Promise<void> {
@@ -103,12 +95,24 @@ function widgetsEnregistres(serveur: ServeurDev): readonly string[] | null {
   return Array.isArray(corps.home_widgets) ? (corps.home_widgets as string[]) : null;
 }
 
+/** Whether the home order last written to the profile's settings puts `blocs` in this order. */
+function ordreEnregistre(serveur: ServeurDev, blocs: readonly string[]): boolean {
+  const dernier = serveur.controle
+    .requetes({ sorte: 'api', methode: 'POST', chemin: '/profiles/{id}/settings' })
+    .at(-1);
+  if (dernier === undefined) return false;
+  const corps = JSON.parse(dernier.corpsTexte ?? '{}') as { telecommande?: { accueil_ordre?: unknown } };
+  const ordre = corps.telecommande?.accueil_ordre;
+  return (
+    Array.isArray(ordre) && ordre.filter((b) => blocs.includes(b as string)).join(',') === blocs.join(',')
+  );
+}
+
 /** Toggles widgets in the sheet, each one once the server kept the list before it. */
 export async function basculer(page: Page, serveur: ServeurDev, ids: readonly string[], choisis: boolean) {
   for (const id of ids) {
     await page.getByTestId('catalogue:' + id).click();
-    for (let i = 0; i < 50 && widgetsEnregistres(serveur)?.includes(id) !== choisis; i++)
-      await pause(page, 100);
+    await attendreQue(() => widgetsEnregistres(serveur)?.includes(id) === choisis);
     verifier(widgetsEnregistres(serveur)?.includes(id) === choisis, `${id} not saved as ${String(choisis)}`);
   }
 }
@@ -120,7 +124,7 @@ export const accueil: Parcours = {
     await allerA(page, 'Écouter');
     const page0 = page.getByTestId('accueil').first();
     await page0.scrollIntoViewIfNeeded();
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil');
     const avant = await ordreDesBlocs(page);
     verifier(avant.includes('recents') && avant.includes('frequentes'), `blocks: ${avant.join(', ')}`);
@@ -128,7 +132,7 @@ export const accueil: Parcours = {
     // "Récemment écoutés" one place up, kept after a reload.
     await organiser(page);
     await page.getByTestId('bloc:recents').first().scrollIntoViewIfNeeded();
-    await pause(page, 400);
+    await calme(page);
     await photo('accueil-reorganisation');
     await page.getByTestId('bloc:recents:monter').first().click();
     const attendu = [...avant];
@@ -137,14 +141,11 @@ export const accueil: Parcours = {
     attendu.splice(i - 1, 0, 'recents');
     // Read from this home page only: another tab can hold blocks of its own.
     let vus: string[] = [];
-    for (let essai = 0; essai < 50; essai++) {
-      vus = await ordreDesBlocs(page);
-      if (vus.join(',') === attendu.join(',')) break;
-      await pause(page, 100);
-    }
+    await attendreQue(async () => (vus = await ordreDesBlocs(page)).join(',') === attendu.join(','));
     verifier(vus.join(',') === attendu.join(','), `after moving up: ${vus.join(', ')}`);
     await enregistrer(page);
-    await pause(page, 800);
+    // The new order reached the server before the app starts again.
+    await attendreQue(() => ordreEnregistre(serveur, attendu));
     await relancer(page, serveur);
     await allerA(page, 'Écouter');
     await page.getByTestId('accueil').first().waitFor({ timeout: 10000 });
@@ -159,19 +160,19 @@ export const accueil: Parcours = {
     const rayon = page.getByTestId('rayon:recemment-ajoutes').first();
     await rayon.locator('[data-testid^="carte:"]').first().waitFor({ timeout: 10000 });
     await rayon.scrollIntoViewIfNeeded();
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-widgets');
 
     // Its see-all page, as a grid then as a list, and back to the grid.
     await page.getByTestId('rayon:voir-tout:recemment-ajoutes').first().click();
     const voirTout = page.getByTestId('voir-tout:recemment-ajoutes');
     await voirTout.getByTestId('voir-tout:vue-grille').waitFor({ timeout: 10000 });
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-voir-tout-grille');
     await page.getByTestId('voir-tout:liste').last().click();
     await voirTout.getByTestId('voir-tout:vue-liste').waitFor({ timeout: 5000 });
     await voirTout.getByTestId('pochette-carte:image').first().waitFor({ timeout: 10000 });
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-voir-tout-liste');
     await page.getByTestId('voir-tout:grille').last().click();
     await voirTout.getByTestId('voir-tout:vue-grille').waitFor({ timeout: 5000 });
@@ -187,7 +188,7 @@ export const accueil: Parcours = {
     const creeesAvant = creees();
     await carte.click();
     await page.getByTestId('pvaa:page').waitFor({ timeout: 10000 });
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-parce-que-vous-aimez');
     const bouton = page.getByTestId('pvaa:enregistrer');
     await bouton.click();
@@ -196,7 +197,7 @@ export const accueil: Parcours = {
       .getByText(/^Playlist « .* » enregistrée$/)
       .first()
       .waitFor({ timeout: 10000 });
-    await pause(page, 600);
+    await calme(page);
     await photo('accueil-playlist-enregistree');
     verifier(creees() - creeesAvant === 1, `${creees() - creeesAvant} playlists created`);
     await revenir(page);
@@ -207,11 +208,12 @@ export const accueil: Parcours = {
     await fermerFeuille(page);
     await organiser(page);
     await page.getByTestId('bloc:recents').first().scrollIntoViewIfNeeded();
-    await pause(page, 400);
+    await calme(page);
     await page.getByTestId('bloc:recents:descendre').first().click();
     await enregistrer(page);
-    await pause(page, 600);
-    const fin = await ordreDesBlocs(page);
+    let fin: string[] = [];
+    await attendreQue(async () => (fin = await ordreDesBlocs(page)).join(',') === avant.join(','));
+    await attendreQue(() => ordreEnregistre(serveur, avant));
     verifier(fin.join(',') === avant.join(','), `blocks left as ${fin.join(', ')}`);
   },
 };

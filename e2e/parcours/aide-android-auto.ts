@@ -1,6 +1,6 @@
 // The Android Auto help, from the remote's settings tab: its row opens the help page with its
 // five steps; the back arrow returns to the settings, which close.
-import { verifier, type Parcours } from '../outils';
+import { calme, verifier, type Parcours } from '../outils';
 import { fermerReglages, ouvrirReglages } from './reglages';
 
 export const aideAndroidAuto: Parcours = {
@@ -12,7 +12,7 @@ export const aideAndroidAuto: Parcours = {
     await ligne.waitFor({ timeout: 5000 });
     await page.getByText('Afficher Orvo dans la voiture').first().waitFor({ timeout: 5000 });
     await ligne.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-android-auto');
     await ligne.click();
 
@@ -26,7 +26,7 @@ export const aideAndroidAuto: Parcours = {
       'the help has more than five steps',
     );
     await ecran.getByText('Activez « Sources inconnues » dans Android Auto.').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('aide-android-auto');
 
     await ecran.getByTestId('aide-android-auto-retour').click();

@@ -6,15 +6,12 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendrePochettes, verifier, type Parcours } from '../outils';
+import { attendrePochettes, calme, cliquer, defilerJusquaVue, verifier, type Parcours } from '../outils';
 
 async function defilerJusqua(page: Page, cle: string, x: number, y: number): Promise<void> {
   const vue = page.getByTestId(cle).first();
   await page.mouse.move(x, y);
-  for (let i = 0; i < 80 && !(await vue.isVisible().catch(() => false)); i++) {
-    await page.mouse.wheel(0, 350);
-    await page.waitForTimeout(120);
-  }
+  await defilerJusquaVue(page, vue, 350);
   await vue.scrollIntoViewIfNeeded();
 }
 
@@ -56,7 +53,7 @@ async function changerAnnee(page: Page, annee: string): Promise<void> {
   const champ = page.getByTestId('retouche:year');
   await champ.waitFor({ timeout: 10000 });
   await champ.fill(annee);
-  await page.getByTestId('retouche:enregistrer').click();
+  await cliquer(page.getByTestId('retouche:enregistrer'));
   await champ.waitFor({ state: 'detached', timeout: 10000 });
   await page.getByText(annee, { exact: true }).first().waitFor({ timeout: 10000 });
 }
@@ -99,7 +96,7 @@ export const album: Parcours = {
       'the second disc is named',
     );
     await defilerJusqua(page, 'piste:indisponible', 200, 600);
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('album-disques');
 
     // The credits, unfolded.
@@ -107,7 +104,7 @@ export const album: Parcours = {
     await page.getByTestId('album:credits:titre').click();
     await page.getByTestId('album:credits:producer').waitFor({ timeout: 5000 });
     await defilerJusqua(page, 'album:credits:mixer', 200, 600);
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('album-credits');
 
     // Queued: the announcement, its "Voir" and the queue; the added tracks are taken out after.
@@ -122,7 +119,7 @@ export const album: Parcours = {
     await photo('album-file-annonce');
     await page.getByTestId('annonce-file:voir').click();
     await page.getByTestId('feuille-file').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('album-file');
     await page
       .getByTestId('feuille-fond')
@@ -139,7 +136,7 @@ export const album: Parcours = {
 
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('ecran-album').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
   },
 };

@@ -4,7 +4,7 @@
 // provenance chips and "Voir tout"; back to the listen tab, where the playing track's artist line opens the artist too.
 import type { Page } from 'playwright-core';
 
-import { verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
 
 const texte = async (page: Page, cle: string) => (await page.getByTestId(cle).first().innerText()).trim();
 
@@ -41,7 +41,7 @@ async function menuRevenu(page: Page): Promise<void> {
     return o;
   });
   verifier(opacite > 0.9, `the menu is drawn again (opacity ${opacite})`);
-  await page.waitForTimeout(400);
+  await calme(page);
 }
 
 export const artiste: Parcours = {
@@ -67,7 +67,7 @@ export const artiste: Parcours = {
         .getByRole('button', { name: 'Plus', exact: true })
         .click();
       await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
-      await page.waitForTimeout(400);
+      await calme(page);
     };
     await ouvrirMenu();
     await photo('artiste-menu-piste');
@@ -76,9 +76,9 @@ export const artiste: Parcours = {
       ['champs', 'feuille-champs'],
       ['versions', 'feuille-versions'],
     ] as const) {
-      await page.getByTestId('menu-piste:' + entree).click();
+      await cliquer(page.getByTestId('menu-piste:' + entree));
       await page.getByTestId(feuille).waitFor({ timeout: 5000 });
-      await page.waitForTimeout(500);
+      await calme(page);
       await photo('artiste-' + feuille);
       await fermerFeuilleDuHaut(page);
     }
@@ -87,11 +87,11 @@ export const artiste: Parcours = {
     // The information page and the album open above the menu, which waits hidden; back from the
     // page shows the menu again.
     await ouvrirMenu();
-    await page.getByTestId('menu-piste:infos').click();
+    await cliquer(page.getByTestId('menu-piste:infos'));
     await page.getByTestId('infos:entete').waitFor({ timeout: 10000 });
     await page.getByTestId('feuille-cachee').waitFor({ state: 'attached', timeout: 5000 });
     await page.getByTestId('infos:codec').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('artiste-infos-piste');
     await retour(page, 'infos:entete');
     await menuRevenu(page);
@@ -106,7 +106,7 @@ export const artiste: Parcours = {
       },
     );
     await page.getByTestId('feuille-cachee').waitFor({ state: 'attached', timeout: 5000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('artiste-album-au-dessus-du-menu');
     await retour(page, 'ecran-album');
     await menuRevenu(page);
@@ -121,7 +121,7 @@ export const artiste: Parcours = {
     verifier(/^\d+ ALBUMS?( {2}· {2}\d+ TITRES?)?$/.test(badges), `the counts: ${badges}`);
     verifier((await texte(page, 'artiste:nom')) === album.artist_name, 'the artist name');
     await page.getByTestId('artiste:sources').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(800);
+    await calme(page);
     await photo('artiste-ecran');
 
     // A top track banned from its menu: the server keeps it out from then on, and says so.
@@ -134,7 +134,7 @@ export const artiste: Parcours = {
         .find((t) => !/^\d+$/.test(t) && t.length > 1) ?? '';
     await phare.getByRole('button', { name: 'Plus', exact: true }).click();
     await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
-    await page.getByTestId('menu-piste:bannir').click();
+    await cliquer(page.getByTestId('menu-piste:bannir'));
     await page.getByTestId('menu-piste').waitFor({ state: 'detached', timeout: 5000 });
     await page.getByText(`« ${titre} » ne sera plus proposé.`).first().waitFor({ timeout: 5000 });
     await photo('artiste-bannir');
@@ -149,24 +149,24 @@ export const artiste: Parcours = {
     const cartes = () => page.locator('[data-testid^="artiste:vignette:"]').count();
     const toutes = await cartes();
     await page.getByTestId('artiste:source:qobuz').click();
-    await page.waitForTimeout(300);
+    await calme(page);
     verifier((await cartes()) <= toutes, 'the Qobuz chip narrows the releases');
     await photo('artiste-qobuz');
     await page.getByTestId('artiste:source:toutes').click();
-    await page.waitForTimeout(300);
+    await attendreQue(async () => (await cartes()) === toutes);
     verifier((await cartes()) === toutes, '"Toutes" shows every release again');
 
     // The albums section in the see-all page, and back.
     await page.getByTestId('artiste:voir-tout:albums').first().click();
     await page.getByTestId('voir-tout:titre').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('artiste-voir-tout');
     await retour(page, 'voir-tout:titre');
 
     await retour(page, 'ecran-artiste');
     await retour(page, 'ecran-album');
     await page.getByTestId('bibliotheque:recherche').fill('');
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
 
     // The playing track's artist line opens that artist.
@@ -175,7 +175,7 @@ export const artiste: Parcours = {
     await page.getByTestId('ecran-artiste').waitFor({ timeout: 10000 });
     await page.getByTestId('artiste:badges').waitFor({ timeout: 10000 });
     verifier((await texte(page, 'artiste:nom')) === nom, `the playing artist: ${nom}`);
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('artiste-depuis-ecoute');
     await retour(page, 'ecran-artiste');
   },

@@ -4,7 +4,7 @@
 // profile's settings, the web client's preferences and the layout the phone keeps are put back.
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendrePochettes, verifier, type Parcours } from '../outils';
+import { attendrePochettes, calme, verifier, type Parcours } from '../outils';
 import { approcherBloc, relancer } from './accueil';
 
 const AVANCE = ['ecouter', 'bibliotheque', 'radio', 'historique'];
@@ -41,7 +41,7 @@ export const assistantGarder: Parcours = {
   async jouer({ page, photo }) {
     await page.getByText("Comment voulez-vous l'utiliser ?").waitFor({ timeout: 15000 });
     await page.getByTestId('assistant:en-place:expert').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('assistant');
     await page.getByTestId('assistant:garder').click();
     await page.getByTestId('assistant').waitFor({ state: 'detached', timeout: 10000 });
@@ -57,7 +57,7 @@ export const assistant: Parcours = {
     await relancer(page, serveur);
     await page.getByText("Comment voulez-vous l'utiliser ?").waitFor({ timeout: 15000 });
     await page.getByTestId('assistant:en-place:expert').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
 
     // What the first run left, to put back at the end.
     const profil = await serveurDuProfil(serveur);
@@ -93,7 +93,7 @@ export const assistant: Parcours = {
     await accueil.getByTestId('rayon:recemment-ajoutes').waitFor({ timeout: 10000 });
     await accueil.getByTestId('rayon:podcasts-abonnements').waitFor({ timeout: 10000 });
     await attendrePochettes(page, 'the recently added shelf', '[data-testid="rayon:recemment-ajoutes"]');
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('assistant-applique');
 
     // Back to what the first run left; then a new start reads it, and shows no assistant: seen.
@@ -108,7 +108,8 @@ export const assistant: Parcours = {
       else localStorage.setItem('reglages_cache', c);
     }, cache);
     await relancer(page, serveur);
-    await page.waitForTimeout(1200);
+    // The marker is the phone's own, read at the start: once the app has settled, it would show.
+    await calme(page);
     verifier((await page.getByTestId('assistant').count()) === 0, 'the assistant shows again after a reload');
     const remis = await lireJson(profil.chemin, profil.entetes);
     verifier(

@@ -4,10 +4,8 @@
 // taken back at the end, as the road found it.
 import type { Page } from 'playwright-core';
 
-import { verifier, type Parcours } from '../outils';
+import { calme, verifier, type Parcours } from '../outils';
 import { allerA, ecouterEnHaut } from './radio';
-
-const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
 
 const REFUS = "Compte introuvable — vérifiez le nom d'utilisateur Bandcamp.";
 
@@ -45,7 +43,7 @@ export const bandcamp: Parcours = {
     // No account linked: the collection asks for one.
     const lier = ecran.getByTestId('bandcamp:lier');
     await lier.waitFor({ timeout: 15000 });
-    await pause(page, 600);
+    await calme(page);
     await photo('bandcamp-lier');
     const nom = ecran.getByTestId('bandcamp:nom');
     await nom.fill('personne-ici');
@@ -56,7 +54,7 @@ export const bandcamp: Parcours = {
     verifier(texte === REFUS, `an unknown name reads "${texte}"`);
     verifier((await nom.inputValue()) === 'personne-ici', 'the refused name left the field');
     verifier(serveur.controle.compteBandcamp === null, 'an unknown name was linked');
-    await pause(page, 400);
+    await calme(page);
     await photo('bandcamp-refus');
 
     await nom.fill('camille');
@@ -70,12 +68,12 @@ export const bandcamp: Parcours = {
     const note = ecran.getByTestId('bandcamp:note');
     await note.waitFor({ timeout: 5000 });
     await pochettesDessinees(page);
-    await pause(page, 600);
+    await calme(page);
     await photo('bandcamp-collection');
     // The end of the list, where the note sits.
     await page.mouse.move(200, 400);
     await page.mouse.wheel(0, 4000);
-    await pause(page, 800);
+    await calme(page);
     await photo('bandcamp-collection-fin');
     await page.mouse.wheel(0, -4000);
     await ecran.getByTestId('bandcamp:tri:titre').click();
@@ -97,7 +95,7 @@ export const bandcamp: Parcours = {
     await ecran.getByTestId('bandcamp:decouvrir').click();
     await ecran.locator('[data-testid^="bandcamp:vignette:"]').first().waitFor({ timeout: 15000 });
     await pochettesDessinees(page);
-    await pause(page, 600);
+    await calme(page);
     await photo('bandcamp-decouvrir');
     await ecran.getByTestId('bandcamp:genres').click();
     await ecran.getByTestId('bandcamp:rangee-genres').waitFor({ timeout: 10000 });
@@ -119,7 +117,7 @@ export const bandcamp: Parcours = {
       'the shoegaze feed shows albums of other sub-genres',
     );
     await pochettesDessinees(page);
-    await pause(page, 600);
+    await calme(page);
     await photo('bandcamp-genre');
 
     // A search typed: the sections give way to its results; an artist opened from them.
@@ -133,7 +131,7 @@ export const bandcamp: Parcours = {
     const artiste = resultats.locator('[data-testid^="bandcamp:artiste:"]').first();
     await artiste.waitFor({ timeout: 5000 });
     await pochettesDessinees(page);
-    await pause(page, 600);
+    await calme(page);
     await photo('bandcamp-recherche');
     const nomArtiste = (await artiste.innerText()).trim();
     await artiste.click();
@@ -141,7 +139,7 @@ export const bandcamp: Parcours = {
     await pageArtiste.getByText(nomArtiste, { exact: true }).waitFor({ timeout: 10000 });
     await pageArtiste.locator('[data-testid^="bandcamp:vignette:"]').first().waitFor({ timeout: 15000 });
     await pochettesDessinees(page);
-    await pause(page, 600);
+    await calme(page);
     await photo('bandcamp-artiste');
     await page.getByTestId('cadre-retour').last().click();
     await pageArtiste.waitFor({ state: 'detached', timeout: 5000 });

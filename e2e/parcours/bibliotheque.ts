@@ -9,16 +9,22 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendrePochettes, verifier, type Parcours } from '../outils';
+import {
+  attendrePochettes,
+  attendreQue,
+  calme,
+  cliquer,
+  defilerJusquaVue,
+  verifier,
+  type Parcours,
+} from '../outils';
 
 const texte = async (page: Page, cle: string) => (await page.getByTestId(cle).first().innerText()).trim();
 
 async function attendreTexte(page: Page, cle: string, attendu: (t: string) => boolean, quoi: string) {
-  for (let i = 0; i < 100; i++) {
-    if (attendu(await texte(page, cle).catch(() => ''))) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`${cle}: ${quoi}`);
+  let vu = false;
+  await attendreQue(async () => (vu = attendu(await texte(page, cle).catch(() => ''))), 10000);
+  if (!vu) throw new Error(`${cle}: ${quoi}`);
 }
 
 /** The extended-library switch of every profile of the demo. */
@@ -54,7 +60,7 @@ const etatInterrupteur = (page: Page) =>
 async function basculerEtendue(page: Page, serveur: ServeurDev): Promise<void> {
   const cle = INTERRUPTEUR_ETENDUE;
   const etat = () => etatInterrupteur(page);
-  for (let i = 0; i < 50 && (await etat()).desactive; i++) await page.waitForTimeout(100);
+  await attendreQue(async () => !(await etat()).desactive);
   const avant = await etat();
   verifier(!avant.desactive, 'the extended-library switch stays disabled');
   const ecrits = () =>
@@ -62,9 +68,9 @@ async function basculerEtendue(page: Page, serveur: ServeurDev): Promise<void> {
       .length;
   const n = ecrits();
   await page.getByTestId(cle).locator('input').first().click();
-  for (let i = 0; i < 50 && ecrits() === n; i++) await page.waitForTimeout(100);
+  await attendreQue(() => ecrits() !== n);
   verifier(ecrits() === n + 1, 'the extended-library switch sent nothing');
-  for (let i = 0; i < 50 && (await etat()).coche === avant.coche; i++) await page.waitForTimeout(100);
+  await attendreQue(async () => (await etat()).coche !== avant.coche);
 }
 
 /** On the scan page: the switch flipped to `active`, then back to the tab, whose source menu follows. */
@@ -76,8 +82,10 @@ async function etendueDepuisLaPage(
 ): Promise<void> {
   await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
   await basculerEtendue(page, serveur);
-  await page.waitForTimeout(300);
-  await photo?.();
+  if (photo !== undefined) {
+    await calme(page);
+    await photo();
+  }
   await page.getByTestId('cadre-retour').last().click();
   await page.getByTestId('analyse.etat').waitFor({ state: 'detached', timeout: 5000 });
   await page
@@ -93,7 +101,7 @@ async function etendueDepuisLaPage(
 export async function etendueDansLApp(page: Page, serveur: ServeurDev, active: boolean): Promise<void> {
   await page.getByTestId('bibliotheque.analyse').click();
   await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
-  for (let i = 0; i < 50 && (await etatInterrupteur(page)).desactive; i++) await page.waitForTimeout(100);
+  await attendreQue(async () => !(await etatInterrupteur(page)).desactive);
   if ((await etatInterrupteur(page)).coche !== active) {
     await etendueDepuisLaPage(page, serveur, active);
     return;
@@ -167,7 +175,7 @@ export const bibliotheque: Parcours = {
 
     // Sorted by year, then back to the title.
     await page.getByTestId('bibliotheque:tri').click();
-    await page.getByTestId('bibliotheque:tri:annee').click();
+    await cliquer(page.getByTestId('bibliotheque:tri:annee'));
     await attendreTexte(page, 'bibliotheque:tri:cle', (t) => t === 'Année', 'sorted by year');
     await page.locator('[data-testid^="album:"]').first().waitFor({ timeout: 10000 });
     await photo('bibliotheque-tri');
@@ -175,7 +183,7 @@ export const bibliotheque: Parcours = {
     // A search: its found track plays in the current zone.
     await page.getByTestId('bibliotheque:recherche').fill('ab');
     await page.getByTestId('piste:0').first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('bibliotheque-recherche');
     const titre = (await page.getByTestId('piste:0').first().innerText()).split('\n')[0]?.trim() ?? '';
     verifier(titre !== '', 'the found track shows a title');
@@ -197,9 +205,9 @@ export const bibliotheque: Parcours = {
       'favourites',
     );
     await page.getByTestId('bibliotheque:sources').click();
-    await page.getByTestId('bibliotheque:source:qobuz').click();
+    await cliquer(page.getByTestId('bibliotheque:source:qobuz'));
     await attendreTexte(page, 'bibliotheque:sources:choisie', (t) => t === 'QOBUZ', 'the Qobuz source');
-    await page.waitForTimeout(800);
+    await calme(page);
     await photo('bibliotheque-qobuz');
 
     // Everything as it was.
@@ -208,7 +216,7 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('bibliotheque:favoris-seuls').click();
     await attendreTexte(page, 'bibliotheque:compte-albums:libelle', (t) => t === 'ALBUMS', 'all albums');
     await page.getByTestId('bibliotheque:tri').click();
-    await page.getByTestId('bibliotheque:tri:titre').click();
+    await cliquer(page.getByTestId('bibliotheque:tri:titre'));
 
     // The artists as a list, then as a grid, and back.
     await page.getByTestId('bibliotheque:mode:artistes').click();
@@ -217,32 +225,26 @@ export const bibliotheque: Parcours = {
     await photo('bibliotheque-artistes');
     await page.getByTestId('artistes:vue').click();
     await page.locator('[data-testid^="artiste-case:"]').first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('bibliotheque-artistes-grille');
     await page.getByTestId('artistes:vue').click();
 
     // The titles, with more on demand.
     await page.getByTestId('bibliotheque:mode:titres').click();
     await page.getByTestId('titres:tout-lire').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('bibliotheque-titres');
     const pagesTitres = () => serveur.controle.requetes({ methode: 'GET', chemin: '/library/tracks' }).length;
     const avantPlus = pagesTitres();
     // "Voir plus" closes the list: scrolled down to it.
     await page.getByTestId('bibliotheque:liste').hover();
-    for (let i = 0; i < 60 && !(await page.getByTestId('titres:plus').isVisible()); i++) {
-      await page.mouse.wheel(0, 3000);
-      await page.waitForTimeout(100);
-    }
-    await page.waitForTimeout(300);
+    await defilerJusquaVue(page, page.getByTestId('titres:plus'), 3000);
+    await calme(page);
     await photo('bibliotheque-titres-voir-plus');
     await page.getByTestId('titres:plus').click();
-    for (let i = 0; i < 50 && pagesTitres() === avantPlus; i++) await page.waitForTimeout(100);
+    await attendreQue(() => pagesTitres() !== avantPlus);
     verifier(pagesTitres() > avantPlus, '"Voir plus" asked no more titles');
-    for (let i = 0; i < 80 && !(await page.getByTestId('bibliotheque:mode:repertoires').isVisible()); i++) {
-      await page.mouse.wheel(0, -6000);
-      await page.waitForTimeout(100);
-    }
+    await defilerJusquaVue(page, page.getByTestId('bibliotheque:mode:repertoires'), -6000);
 
     // The folders: a root, a folder, back to the roots.
     await page.getByTestId('bibliotheque:mode:repertoires').click();
@@ -250,12 +252,12 @@ export const bibliotheque: Parcours = {
     await photo('bibliotheque-racines');
     await page.locator('[data-testid^="repertoire:racine:"]').first().click();
     await page.getByTestId('repertoire:remonter').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('bibliotheque-dossier');
     // Down to a folder that holds tracks, played whole with "Tout lire".
     for (let i = 0; i < 4 && !(await page.getByTestId('repertoire:lire-tout').isVisible()); i++) {
       await page.locator('[data-testid^="repertoire:dossier:"]').first().click();
-      await page.waitForTimeout(600);
+      await calme(page);
     }
     await page.getByTestId('repertoire:piste:0').waitFor({ timeout: 10000 });
     const premiere = (await page.getByTestId('repertoire:piste:0').innerText()).split('\n');
@@ -263,13 +265,13 @@ export const bibliotheque: Parcours = {
       serveur.controle.requetes({ methode: 'POST' }).filter((r) => /\/play/.test(r.chemin));
     const avantLecture = lectures().length;
     await page.getByTestId('repertoire:lire-tout').click();
-    for (let i = 0; i < 50 && lectures().length === avantLecture; i++) await page.waitForTimeout(100);
+    await attendreQue(() => lectures().length !== avantLecture);
     verifier(lectures().length > avantLecture, `"Tout lire" played nothing (${premiere.join(' / ')})`);
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('bibliotheque-dossier-lu');
     while (await page.getByTestId('repertoire:remonter').isVisible()) {
       await page.getByTestId('repertoire:remonter').click();
-      await page.waitForTimeout(400);
+      await calme(page);
     }
     await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
 
@@ -278,7 +280,7 @@ export const bibliotheque: Parcours = {
     await attendreTexte(page, 'velorne:compte', (t) => /^\d+ PISTES$/.test(t), 'the track count');
     await page.getByTestId('velorne:facettes').click();
     await page.locator('[data-testid^="facette:genre:"]').first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('bibliotheque-facettes');
     // The artists, cut at 50: their hidden values, then all of them loaded.
     await page.getByTestId('facette:entete:artist').click();
@@ -292,13 +294,13 @@ export const bibliotheque: Parcours = {
       (t) => /^\d+$/.test(t) && Number(t) > 50,
       'all artists',
     );
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('bibliotheque-facettes-artistes');
     await page.locator('[data-testid^="facette:genre:"]').first().click();
     await page.getByTestId('facettes:fermer').click();
     await attendreTexte(page, 'velorne:compte', (t) => / PISTES SUR \d+$/.test(t), 'the narrowed count');
     await page.locator('[data-testid^="velorne:puce:genre:"]').first().waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('bibliotheque-velorne');
     await page.getByTestId('velorne:effacer').click();
     await attendreTexte(page, 'velorne:compte', (t) => /^\d+ PISTES$/.test(t), 'the whole count again');
@@ -307,16 +309,16 @@ export const bibliotheque: Parcours = {
     // The scan page, and back.
     await page.getByTestId('bibliotheque.analyse').click();
     await page.getByTestId('analyse.etat').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('bibliotheque-analyse');
     // A quick scan, followed until it ends with its counters.
     await page.getByTestId('analyse.rapide').click();
     await page.getByTestId('analyse.progression').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('bibliotheque-analyse-en-cours');
     await attendreTexte(page, 'analyse.etat', (t) => t === 'Aucune analyse en cours', 'the scan ended');
     await page.locator('[data-testid^="analyse.compteur."]').first().waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('bibliotheque-analyse-finie');
     // The extended library, still on from the road's start: switched off from the page, the tab
     // loses its source menu; switched on again, the menu comes back; then off, as the road found it.
@@ -327,7 +329,7 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('bibliotheque.analyse').click();
     await etendueDepuisLaPage(page, serveur, false);
     await etendue(serveur, false);
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
   },
 };

@@ -4,23 +4,21 @@
 // played (the strip shows it), the subscription taken back. The bar is put back as it was.
 import type { Page } from 'playwright-core';
 
-import { verifier, type Parcours } from '../outils';
-
-const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
+import { calme, cliquer, verifier, type Parcours } from '../outils';
 
 async function revenir(page: Page): Promise<void> {
   await page
     .getByRole('button', { name: /^(Retour|Back)$/ })
     .last()
     .click();
-  await pause(page, 400);
+  await calme(page);
 }
 
 /** The bar's settings page, from the profile bubble. */
 async function reglerBarre(page: Page): Promise<void> {
   await page.getByTestId('bulle-profil').click();
-  await page.getByTestId('porte:reglages').click();
-  await page.getByTestId('regler-barre').click();
+  await cliquer(page.getByTestId('porte:reglages'));
+  await cliquer(page.getByTestId('regler-barre'));
   await page.getByTestId('liste-barre').waitFor({ timeout: 5000 });
 }
 
@@ -42,13 +40,13 @@ async function clesBarre(page: Page): Promise<string[]> {
 }
 
 async function ajouter(page: Page, cle: string): Promise<void> {
-  await page.getByTestId('ajouter-bouton').click();
-  await page.getByTestId('ajout:' + cle).click();
+  await cliquer(page.getByTestId('ajouter-bouton'));
+  await cliquer(page.getByTestId('ajout:' + cle));
   await page.getByTestId('bouton:' + cle).waitFor({ timeout: 5000 });
 }
 
 async function retirer(page: Page, cle: string): Promise<void> {
-  await page.getByTestId('retirer-bouton:' + cle).click();
+  await cliquer(page.getByTestId('retirer-bouton:' + cle));
   await page.getByTestId('bouton:' + cle).waitFor({ state: 'detached', timeout: 5000 });
 }
 
@@ -61,7 +59,7 @@ export const catalogues: Parcours = {
     const otees = avant.slice(Math.max(0, MAX_BOUTONS - ENTREES.length));
     for (const cle of otees) await retirer(page, cle);
     for (const cle of ENTREES) await ajouter(page, cle);
-    await pause(page, 400);
+    await calme(page);
     await photo('catalogues-barre');
     await fermerReglages(page);
 
@@ -71,7 +69,7 @@ export const catalogues: Parcours = {
     await page.getByTestId('service:onglet:playlists').click();
     await page.getByTestId('service:mes-playlists').waitFor({ timeout: 15000 });
     await page.getByTestId('qobuz:filtre-auteur').waitFor({ timeout: 5000 });
-    await pause(page, 1200);
+    await calme(page);
     await photo('catalogues-qobuz-playlists');
 
     await page.getByTestId('service:recherche').fill('la');
@@ -91,19 +89,19 @@ export const catalogues: Parcours = {
     );
     const pages = serveur.controle.requetes({ sorte: 'api', chemin: '/streaming/{service}/search' });
     verifier(pages.length === 1, `"Voir plus" asked ${pages.length} pages`);
-    await pause(page, 800);
+    await calme(page);
     await photo('catalogues-qobuz-recherche');
     await page.getByTestId('service:recherche:effacer').click();
     await page.getByTestId('service:onglets').waitFor({ timeout: 5000 });
     // A page of the bar is left by another entry of the bar.
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await page.getByTestId('service:ecran').waitFor({ state: 'detached', timeout: 5000 });
 
     // The podcasts page: a search, a show, subscribed, an episode played.
     await page.getByTestId('barre:page:podcasts').click();
     await page.getByTestId('onglet-podcasts').waitFor({ timeout: 10000 });
     await page.getByTestId('podcasts:rayon:Radio France').waitFor({ timeout: 15000 });
-    await pause(page, 1000);
+    await calme(page);
     await photo('catalogues-podcasts');
     await page.getByTestId('podcasts:recherche').fill('micro');
     await page.getByTestId('podcasts:ligne:pod-micro-ouvert').click();
@@ -130,7 +128,7 @@ export const catalogues: Parcours = {
         joues.length,
       'the episode was not played',
     );
-    await pause(page, 800);
+    await calme(page);
     await photo('catalogues-podcast');
     // The server's subscriptions as they were.
     await bouton.click();
@@ -138,7 +136,7 @@ export const catalogues: Parcours = {
     await page.getByTestId('cadre-retour').last().click();
     await ecran.waitFor({ state: 'detached', timeout: 5000 });
     await page.getByTestId('podcasts:recherche:effacer').click();
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await page.getByTestId('onglet-podcasts').waitFor({ state: 'detached', timeout: 5000 });
 
     // The bar as it was.

@@ -5,14 +5,14 @@
 // circle playlist played and one renamed; back to the main screen.
 import type { Page } from 'playwright-core';
 
-import { verifier, type Parcours } from '../outils';
+import { attendreQue, calme, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 /** Closes the pages over the main screen while `cle` shows. */
 async function fermerPages(page: Page, cle: string): Promise<void> {
   for (let i = 0; i < 4 && (await page.getByTestId(cle).count()) > 0; i++) {
     await page.getByRole('button', { name: 'Retour' }).last().click();
-    await page.waitForTimeout(500);
+    await calme(page);
   }
   await page.getByTestId(cle).waitFor({ state: 'detached', timeout: 5000 });
 }
@@ -25,7 +25,7 @@ export const cercle: Parcours = {
     await photo('cercle-cloche');
     await cloche.click();
     await page.getByTestId('cercle:liste').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('cercle-page');
 
     await page.getByTestId('cercle:messages').click();
@@ -34,7 +34,7 @@ export const cercle: Parcours = {
     await premiere.waitFor({ timeout: 10000 });
     await premiere.click();
     await page.getByTestId('messages:fil').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('cercle-messages');
 
     await fermerPages(page, 'cercle:liste');
@@ -48,7 +48,7 @@ export const cercle: Parcours = {
     await page.getByTestId('pl-cercle:pl-bureau').first().click();
     await page.getByTestId('pl-cercle:titre').waitFor({ timeout: 10000 });
     await page.getByTestId('morceau-cercle:deplacer:1').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('cercle-playlist');
     const poignee = await page.getByTestId('morceau-cercle:deplacer:0').boundingBox();
     verifier(poignee !== null, 'no handle');
@@ -58,9 +58,10 @@ export const cercle: Parcours = {
     await page.mouse.down();
     for (let i = 1; i <= 8; i++) await page.mouse.move(x, y + i * 10);
     await page.mouse.up();
-    for (let i = 0; i < 50 && ecritures(/\/order$/).length === 0; i++) await page.waitForTimeout(100);
+    await attendreQue(() => ecritures(/\/order$/).length !== 0);
     verifier(ecritures(/\/order$/).length === 1, 'the drag sent no new order');
-    await page.waitForTimeout(1200);
+    // The dragged row settles and the list is read again before the swipe.
+    await calme(page);
 
     const ligne = page.locator('[data-testid^="morceau-cercle:lire:"]').first();
     const boite = await ligne.boundingBox();
@@ -72,10 +73,10 @@ export const cercle: Parcours = {
     // Released off the row, so that the pointer's release is no tap on it.
     await page.mouse.move(boite!.x + boite!.width * 0.6 - 240, yl + boite!.height * 2);
     await page.mouse.up();
-    for (let i = 0; i < 50 && ecritures(/\/items\/[^/]+$/).length === 0; i++) await page.waitForTimeout(100);
+    await attendreQue(() => ecritures(/\/items\/[^/]+$/).length !== 0);
     verifier(ecritures(/\/items\/[^/]+$/).length === 1, 'the swipe removed nothing');
     await page.getByTestId('pl-cercle:compte').filter({ hasText: '1' }).waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('cercle-playlist-apres');
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.getByTestId('pl-cercle:titre').waitFor({ state: 'detached', timeout: 5000 });
@@ -83,7 +84,7 @@ export const cercle: Parcours = {
     // A deleted playlist copied back into the server's playlists: its row goes once released.
     const copier = page.getByTestId('recuperable:copier:rp-1');
     await copier.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('cercle-recuperables');
     await copier.click();
     await page.getByTestId('recuperable:rp-1').waitFor({ state: 'detached', timeout: 10000 });
@@ -96,13 +97,12 @@ export const cercle: Parcours = {
     await onglet.getByTestId('playlist-locale:1').click();
     await page.getByTestId('playlist:partager-cercle').click();
     await page.getByTestId('partage-cercle:10').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('cercle-partage');
     const avant = ecritures(/\/ext\/circle\/playlists$/).length;
     await page.getByTestId('partage-cercle:10').click();
     await page.getByTestId('partage-cercle:10').waitFor({ state: 'detached', timeout: 10000 });
-    for (let i = 0; i < 50 && ecritures(/\/ext\/circle\/playlists$/).length === avant; i++)
-      await page.waitForTimeout(100);
+    await attendreQue(() => ecritures(/\/ext\/circle\/playlists$/).length !== avant);
     verifier(ecritures(/\/ext\/circle\/playlists$/).length === avant + 1, 'nothing was shared');
     await fermerPages(page, 'playlist:entete');
 
@@ -112,7 +112,7 @@ export const cercle: Parcours = {
     await onglet.getByTestId('pl-cercle:7').click();
     await page.getByTestId('pl-cercle:lire').click();
     await page.getByText('Lecture lancée — 2 titres introuvables sautés.').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('cercle-playlist-lue');
     await fermerPages(page, 'pl-cercle:titre');
     await onglet.getByTestId('pl-cercle:pl-bureau').click();

@@ -1,6 +1,6 @@
 // The concerts tab: the concerts of the saved place, "Plus" once for the next page, and a
 // concert's sheet, closed without opening its ticket office.
-import { verifier, type Parcours } from '../outils';
+import { calme, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const concerts: Parcours = {
@@ -9,7 +9,7 @@ export const concerts: Parcours = {
     await allerA(page, 'Concerts');
     const onglet = page.getByTestId('concerts:liste').first();
     await onglet.getByTestId('concerts:concert:0').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('concerts-liste');
 
     const lignes = onglet.locator('[data-testid^="concerts:concert:"]');
@@ -20,12 +20,12 @@ export const concerts: Parcours = {
       .requetes({ sorte: 'api', methode: 'GET', chemin: '/ext/concerts/upcoming' })
       .map((q) => q.queryTexte);
     verifier(pages.at(-1) === `offset=${avant}`, `"Plus" asked ${String(pages.at(-1))}`);
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('concerts-plus');
 
     await onglet.getByTestId('concerts:concert:0').click();
     await page.getByTestId('concert:artiste').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('concerts-detail');
     await page.getByTestId('feuille-fond').click({ position: { x: 40, y: 40 } });
     await page.getByTestId('concert:artiste').waitFor({ state: 'detached', timeout: 5000 });

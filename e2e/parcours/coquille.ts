@@ -1,6 +1,6 @@
 // The shell: the navigation guide, a page opened and closed with its back button, a sheet opened
 // and closed, then both closed by the browser's Back; the event stream signed in once.
-import { verifier, type Parcours } from '../outils';
+import { calme, verifier, type Parcours } from '../outils';
 
 export const coquille: Parcours = {
   nom: 'coquille',
@@ -8,7 +8,7 @@ export const coquille: Parcours = {
   async jouer({ page, serveur, photo }) {
     await page.getByTestId('repere-carte').waitFor({ timeout: 30000 });
     await page.getByText("Glissez l'écran vers la gauche ou la droite.").waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('coquille-repere');
     await page.getByTestId('repere-compris').click();
     await page.getByTestId('repere-navigation').waitFor({ state: 'detached', timeout: 5000 });
@@ -16,14 +16,14 @@ export const coquille: Parcours = {
 
     await page.getByTestId('bouton-recherche').click();
     await page.getByTestId('recherche:champ').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('coquille-page');
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.getByTestId('recherche:champ').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByRole('button', { name: 'Profil' }).click();
     await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('coquille-feuille');
     await page.getByTestId('feuille:profil:fermer').click();
     await page.getByTestId('porte:reglages').waitFor({ state: 'detached', timeout: 5000 });

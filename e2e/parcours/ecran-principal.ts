@@ -3,7 +3,7 @@
 // the bar and closed with the page's back button.
 import type { Page } from 'playwright-core';
 
-import { verifier, type Parcours } from '../outils';
+import { calme, cliquer, verifier, type Parcours } from '../outils';
 
 /** The title in the middle of the carousel, once it reads `titre`. */
 async function ongletAuCentre(page: Page, titre: string): Promise<void> {
@@ -56,7 +56,7 @@ export const ecranPrincipal: Parcours = {
   async jouer({ page, photo }) {
     await ongletAuCentre(page, 'Écouter');
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('principal-ecouter');
 
     // A page still drawing the home blocks may miss the fling: one more swipe then.
@@ -66,34 +66,34 @@ export const ecranPrincipal: Parcours = {
       await ongletAuCentre(page, 'Bibliothèque');
     });
     await page.getByTestId('onglet:bibliotheque').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('principal-balayage');
 
     await page.getByRole('button', { name: 'Section suivante : Radio' }).click();
     await ongletAuCentre(page, 'Radio');
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('principal-radio');
 
     await page.getByTestId('barre:onglet:sources').click();
     await ongletAuCentre(page, 'Sources');
     verifier(await allumee(page, 'onglet:sources'), 'the bar does not light the tab it showed');
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('principal-barre-onglet');
 
     await page.getByTestId('barre:recherche').click();
     await page.getByTestId('recherche:champ').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('principal-page-barre');
 
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.getByTestId('recherche:champ').waitFor({ state: 'detached', timeout: 5000 });
     await ongletAuCentre(page, 'Sources');
     verifier(await allumee(page, 'onglet:sources'), 'back on the tabs, the tab shown is not lit');
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('principal-retour');
 
     // As the road found the app: on the listen tab.
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await ongletAuCentre(page, 'Écouter');
   },
 };

@@ -5,16 +5,13 @@
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
-import { verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, defilerJusquaVue, verifier, type Parcours } from '../outils';
 import { allerA, ecouterEnHaut } from './radio';
 
 async function defilerJusqua(page: Page, cle: string): Promise<void> {
   const vue = page.getByTestId(cle).first();
   await page.mouse.move(200, 600);
-  for (let i = 0; i < 60 && !(await vue.isVisible().catch(() => false)); i++) {
-    await page.mouse.wheel(0, 350);
-    await page.waitForTimeout(120);
-  }
+  await defilerJusquaVue(page, vue, 350);
   await vue.scrollIntoViewIfNeeded();
 }
 
@@ -23,16 +20,12 @@ async function cliquerUneFoisImmobile(page: Page, cle: string): Promise<void> {
   const vue = page.getByTestId(cle).first();
   for (let essai = 0; ; essai++) {
     await vue.scrollIntoViewIfNeeded();
-    const avant = await vue.boundingBox();
-    await page.waitForTimeout(300);
-    const apres = await vue.boundingBox();
-    if (avant !== null && apres !== null && avant.y === apres.y) {
-      const fait = await vue
-        .click({ timeout: 3000 })
-        .then(() => true)
-        .catch(() => false);
-      if (fait) return;
-    }
+    await calme(page);
+    const fait = await vue
+      .click({ timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (fait) return;
     verifier(essai < 20, `${cle} never stood still`);
   }
 }
@@ -45,13 +38,13 @@ export const favoris: Parcours = {
     await cliquerUneFoisImmobile(page, 'rayon:voir-tout:bloc:favoris');
     await page.getByTestId('section-favoris:albums').waitFor({ timeout: 15000 });
     await page.locator('[data-testid^="favoris:case:"]').first().waitFor({ timeout: 15000 });
-    await page.waitForTimeout(800);
+    await calme(page);
     await photo('favoris-grille');
 
     await page.getByTestId('section-favoris:pistes').click();
     await page.getByTestId('favoris:vue:liste').click();
     await page.locator('[data-testid^="favoris:ligne:"]').first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('favoris-pistes-liste');
     await page.getByTestId('favoris:vue:grille').click();
 
@@ -59,7 +52,7 @@ export const favoris: Parcours = {
     await page.getByTestId('favoris:vue:sphere').click();
     await page.getByTestId('favoris:sphere').waitFor({ timeout: 10000 });
     await page.getByTestId('favoris:fiche').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(1200);
+    await calme(page);
     await photo('favoris-sphere');
     await page.getByTestId('favoris:vue:grille').click();
 
@@ -70,13 +63,13 @@ export const favoris: Parcours = {
     const cle = ((await carte.getAttribute('data-testid')) ?? '').replace('favoris:case:', '');
     await carte.click();
     await page.getByTestId('favoris:action:retirer').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('favoris-fiche');
     serveur.controle.viderRequetes();
     await page.getByTestId('favoris:action:retirer').click();
     const retraits = () =>
       serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/profiles/{id}/favorites/remove' });
-    for (let i = 0; i < 50 && retraits().length === 0; i++) await page.waitForTimeout(100);
+    await attendreQue(() => retraits().length !== 0);
     verifier(retraits().length === 1, 'the removal was not sent');
     await page.getByTestId('favoris:case:' + cle).waitFor({ state: 'detached', timeout: 10000 });
     // Put back as the road found it.
@@ -97,23 +90,20 @@ export const favoris: Parcours = {
     await page.getByTestId('barre:onglet:bibliotheque').click();
     await page.getByTestId('bibliotheque:liste').waitFor({ timeout: 10000 });
     await page.mouse.move(200, 600);
-    for (let i = 0; i < 80 && !(await page.getByTestId(`album:${a.id}`).first().isVisible()); i++) {
-      await page.mouse.wheel(0, 350);
-      await page.waitForTimeout(120);
-    }
+    await defilerJusquaVue(page, page.getByTestId(`album:${a.id}`).first(), 350);
     await page.getByTestId(`album:${a.id}`).first().click();
     await page.getByTestId('ecran-album').waitFor({ timeout: 10000 });
     const bouton = page.getByTestId(`plus-tard:l:album:${a.id}`).last();
     await bouton.scrollIntoViewIfNeeded();
     await bouton.click();
     await page.getByText('Ajouté à Écouter plus tard').first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('plus-tard-album');
 
     // The same album filed into a new collection from its sheet.
     await page.getByTestId('album:collections').last().click();
     await page.getByTestId('rangement:nouvelle').waitFor({ timeout: 10000 });
-    await page.getByTestId('rangement:nouvelle').click();
+    await cliquer(page.getByTestId('rangement:nouvelle'));
     await page.getByTestId('collection:nom:champ').fill('Pour la route');
     await page.getByTestId('collection:nom:valider').click();
     await page.getByTestId('rangement').getByText('Pour la route').waitFor({ timeout: 10000 });
@@ -123,9 +113,9 @@ export const favoris: Parcours = {
         methode: 'POST',
         chemin: `/library/collections/{id}/albums/${a.id}`,
       });
-    for (let i = 0; i < 50 && rangements().length === 0; i++) await page.waitForTimeout(100);
+    await attendreQue(() => rangements().length !== 0);
     verifier(rangements().length === 1, 'the album was not filed');
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('collection-rangement');
     const creee = serveur.controle
       .requetes({ sorte: 'api', methode: 'POST', chemin: '/library/collections' })
@@ -137,14 +127,11 @@ export const favoris: Parcours = {
     await page.getByTestId('ecran-album').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.mouse.move(200, 300);
-    for (let i = 0; i < 80 && !(await page.getByTestId('bibliotheque.plus-tard').first().isVisible()); i++) {
-      await page.mouse.wheel(0, -500);
-      await page.waitForTimeout(100);
-    }
+    await defilerJusquaVue(page, page.getByTestId('bibliotheque.plus-tard').first(), -500);
     await page.getByTestId('bibliotheque.plus-tard').first().click();
     const ligne = page.getByTestId(`plus-tard-ligne:l:album:${a.id}`);
     await ligne.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('plus-tard-page');
     await page.getByTestId(`plus-tard-retirer:l:album:${a.id}`).click();
     await page.getByTestId('plus-tard:vide').waitFor({ timeout: 10000 });
@@ -157,12 +144,12 @@ export const favoris: Parcours = {
     ).json as { id: number; name: string }[];
     const pourLaRoute = collections.filter((x) => x.name === 'Pour la route');
     verifier(pourLaRoute.length === 1, 'the new collection is not on the server');
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await allerA(page, 'Collections');
     await page.getByTestId('collections:manuelle').first().click();
     await page.getByTestId(`collection:manuelle:${pourLaRoute[0]!.id}`).first().click();
     await page.getByTestId(`collection:album:${a.id}`).last().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('collection-manuelle');
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('collection:nom').waitFor({ state: 'detached', timeout: 5000 });
@@ -177,7 +164,7 @@ export const favoris: Parcours = {
       .getByTestId('smart:apercu')
       .getByText(/albums correspondent/)
       .waitFor({ timeout: 10000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('collection-intelligente-editeur');
     await page.getByTestId('smart:enregistrer').click();
     await page.getByTestId('smart:page').waitFor({ state: 'detached', timeout: 10000 });
@@ -188,7 +175,7 @@ export const favoris: Parcours = {
     verifier(nouvelle !== undefined, 'the smart collection was not saved');
     await page.getByTestId(`collection:intelligente:${nouvelle!.id}`).first().click();
     await page.getByTestId(`collection:album:${a.id}`).last().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('collection-intelligente');
     await page.getByTestId('collection:modifier').last().click();
     await page.getByTestId('smart:supprimer').waitFor({ timeout: 10000 });

@@ -6,7 +6,7 @@
 // each frame and the spectrum's canvas moves without a style written.
 import type { Page } from 'playwright-core';
 
-import { attendrePochettes, verifier, type Parcours } from '../outils';
+import { attendrePochettes, calme, cliquer, verifier, type Parcours } from '../outils';
 
 const texte = (page: Page, selecteur: string) =>
   page.evaluate((s) => document.querySelector(s)?.textContent ?? '', selecteur);
@@ -17,6 +17,7 @@ const secondes = (mmss: string) => {
 };
 
 const POSITION = '[data-testid="ecran-lecture"] [data-testid="progression-lecture:position"]';
+const TITRE = '[data-testid="ecran-lecture"] [data-testid="lecture-titre"]';
 
 /**
  * While a zone plays the rings in sight turn by a CSS animation, and over 30 frames no style of
@@ -109,7 +110,7 @@ async function spectreSansStyles(page: Page): Promise<void> {
 
 export const lecture: Parcours = {
   nom: 'lecture',
-  async jouer({ page, photo }) {
+  async jouer({ page, serveur, photo }) {
     const taille = page.viewportSize();
     const vue = page.getByTestId('ecran-lecture');
     await anneauxSansJs(page, 1);
@@ -163,32 +164,58 @@ export const lecture: Parcours = {
     await tiroir.getByTestId('metadonnees').waitFor({ timeout: 5000 });
     await tiroir.getByTestId('chemin-signal').waitFor({ timeout: 5000 });
     await tiroir.getByTestId('tiroir-file').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('lecture-tiroir');
     await tiroir.getByTestId('tiroir-refermer').click();
-    await page.waitForTimeout(400);
+    // The drawer slides out to the right, where it stays mounted.
+    await page.waitForFunction(
+      () => {
+        const b = document.querySelector('[data-testid="tiroir-technique"]')?.getBoundingClientRect();
+        return b === undefined || b.left >= innerWidth;
+      },
+      undefined,
+      { timeout: 5000 },
+    );
 
     // The next tracks open the queue.
     await vue.getByTestId('lecture-a-suivre').scrollIntoViewIfNeeded();
     await vue.getByTestId('lecture-a-suivre').click();
     await page.getByTestId('en-tete-file').waitFor({ timeout: 5000 });
     await photo('lecture-a-suivre-file');
-    await page.getByTestId('fermer-file').click();
+    await cliquer(page.getByTestId('fermer-file'));
     await page.getByTestId('en-tete-file').waitFor({ state: 'detached', timeout: 5000 });
 
     // Wide: the lyrics beside the page light the current line.
     await page.setViewportSize({ width: 1024, height: taille?.height ?? 900 });
     await vue.getByTestId('lecture-deux-volets').waitFor({ timeout: 5000 });
-    // Not every track has timed lyrics: the next ones are tried.
+    // Not every track has timed lyrics: the next ones are tried, at once when a track shows plain
+    // lyrics or none; timed ones light their first line at 4 s.
     const courante = page.locator('[data-testid$=":courante"]').first();
+    const sansHoraires = vue
+      .locator(
+        '[data-testid^="ligne-paroles-"][data-testid$=":simple"], [data-testid="paroles-absentes"], ' +
+          '[data-testid="paroles-indisponibles"]',
+      )
+      .first();
     for (let essai = 0; ; essai++) {
-      const vue = await courante
-        .waitFor({ timeout: 6500 })
-        .then(() => true)
-        .catch(() => false);
-      if (vue) break;
+      const issue = await courante
+        .or(sansHoraires)
+        .first()
+        .waitFor({ timeout: 10000 })
+        .then(async () => ((await courante.count()) > 0 ? 'allumee' : 'sans'))
+        .catch(() => 'rien');
+      if (issue === 'allumee') break;
       if (essai === 6) throw new Error('no track with timed lyrics in the queue');
+      // The lyrics shown are the track's once its title has changed.
+      const titre = await texte(page, TITRE);
       await page.getByTestId('lecture-suivant').click();
+      await page.waitForFunction(
+        ([s, a]) => document.querySelector(s as string)?.textContent !== a,
+        [TITRE, titre],
+        {
+          timeout: 10000,
+        },
+      );
     }
     await photo('lecture-paroles-large');
     await page.setViewportSize(taille ?? { width: 412, height: 900 });
@@ -204,7 +231,16 @@ export const lecture: Parcours = {
     await page.waitForFunction((s) => document.querySelector(s)?.textContent !== '0:00', positionParoles, {
       timeout: 10000,
     });
-    await page.waitForTimeout(7000);
+    // Played on past 7 s (the server's clock moved on), so that the tap is seen to seek back.
+    serveur.controle.avancerLecture(8000);
+    await page.waitForFunction(
+      (s) => {
+        const [m, sec] = (document.querySelector(s)?.textContent ?? '0:00').split(':').map(Number);
+        return (m ?? 0) * 60 + (sec ?? 0) >= 8;
+      },
+      positionParoles,
+      { timeout: 10000 },
+    );
     await paroles.getByTestId('ligne-paroles-0').click();
     await page.waitForFunction(
       (s) => {
@@ -220,11 +256,11 @@ export const lecture: Parcours = {
 
     // The playback moves to Cuisine, then back to Salon.
     await page.getByTestId('lecture-emmener').click();
-    await page.getByTestId('emmener:zone:2').click();
+    await cliquer(page.getByTestId('emmener:zone:2'));
     await page.getByTestId('cadre-lecture:titre').getByText('CUISINE').waitFor({ timeout: 8000 });
     await photo('lecture-cuisine');
     await page.getByTestId('lecture-emmener').click();
-    await page.getByTestId('emmener:zone:1').click();
+    await cliquer(page.getByTestId('emmener:zone:1'));
     await page.getByTestId('cadre-lecture:titre').getByText('SALON').waitFor({ timeout: 8000 });
 
     await page.getByRole('button', { name: 'Retour' }).last().click();

@@ -2,7 +2,7 @@
 // another place and one removed in the edit mode, each shown at once and kept by the server; back.
 // A service's chip shows its playlists alone; a smart playlist "Genre contient jazz" is created,
 // opened with its tracks, and its rules read back in the editor.
-import { verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const playlists: Parcours = {
@@ -19,7 +19,7 @@ export const playlists: Parcours = {
     await page.getByTestId('bouton-plus').first().click();
     const feuille = page.getByTestId('feuille-ajout');
     await feuille.getByTestId('ajout:favori').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('ajout-feuille');
     await feuille.getByTestId('ajout:nouvelle').click();
     await page.getByTestId('ajout:dialogue-nouvelle:champ').fill('Pour la route');
@@ -40,22 +40,22 @@ export const playlists: Parcours = {
     await allerA(page, 'Playlists');
     const onglet = page.getByTestId('onglet-playlists').first();
     await onglet.getByTestId('playlist-locale:1').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('playlists-onglet');
 
     await onglet.getByTestId('playlists:vue').click();
     await onglet.getByTestId('playlist-locale-case:1').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('playlists-grille');
     await onglet.getByTestId('playlists:vue').click();
     await onglet.getByTestId('playlist-locale:1').click();
 
     await page.getByTestId('playlist:entete').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('playlist-ecran');
 
     await page.getByTestId('playlist:menu').click();
-    await page.getByTestId('playlist:menu:renommer').click();
+    await cliquer(page.getByTestId('playlist:menu:renommer'));
     await page.getByTestId('playlist:renommer:champ').fill('Matins très calmes');
     await page.getByTestId('playlist:renommer:valider').click();
     await page
@@ -67,7 +67,7 @@ export const playlists: Parcours = {
 
     await page.getByTestId('playlist:modifier').click();
     await page.getByTestId('playlist:retirer:0').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('playlist-edition');
 
     // A drag of the first row's handle two rows down.
@@ -82,19 +82,19 @@ export const playlists: Parcours = {
     await page.mouse.up();
     const reordonne = () =>
       serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}/tracks' }).length;
-    for (let i = 0; i < 50 && reordonne() === 0; i++) await page.waitForTimeout(100);
+    await attendreQue(() => reordonne() !== 0);
     verifier(reordonne() === 1, 'the drag sent no new order');
     // The drag's row settles and the server's list is read again before the next tap.
-    await page.waitForTimeout(1200);
+    await calme(page);
 
     await page.getByTestId('playlist:retirer:0').click();
     const retraits = () =>
       serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists/{id}/tracks/remove' })
         .length;
-    for (let i = 0; i < 50 && retraits() === 0; i++) await page.waitForTimeout(100);
+    await attendreQue(() => retraits() !== 0);
     verifier(retraits() === 1, 'the removal was not sent');
     await page.getByTestId('playlist:compte').filter({ hasText: '40' }).waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('playlist-apres');
 
     await page.getByTestId('playlist:modifier').click();
@@ -105,7 +105,7 @@ export const playlists: Parcours = {
     await onglet.getByTestId('playlists:source:qobuz').click();
     await onglet.locator('[data-testid^="playlist-service:qobuz:"]').first().waitFor({ timeout: 10000 });
     verifier((await onglet.getByTestId('playlist-locale:1').count()) === 0, 'the server playlists stayed');
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('playlists-source-service');
 
     // A new smart playlist, "Genre contient jazz", then its tracks and its rules read back.
@@ -115,7 +115,7 @@ export const playlists: Parcours = {
     await page.getByTestId('sp:page').waitFor({ timeout: 10000 });
     await page.getByTestId('sp:nom').fill('Jazz du soir');
     await page.getByTestId('sp:valeur:0').fill('jazz');
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('playlist-intelligente-editeur');
     await page.getByTestId('sp:enregistrer').click();
     await page.getByTestId('sp:page').waitFor({ state: 'detached', timeout: 10000 });
@@ -131,7 +131,7 @@ export const playlists: Parcours = {
     );
     await onglet.getByText('Jazz du soir').click();
     await page.getByTestId('playlist:piste:0').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('playlist-intelligente');
     await page.getByTestId('playlist:regles').click();
     await page.getByTestId('sp:page').waitFor({ timeout: 10000 });
@@ -139,7 +139,7 @@ export const playlists: Parcours = {
       (await page.getByTestId('sp:nom').inputValue()) === 'Jazz du soir',
       'the rules were not read back',
     );
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('playlist-intelligente-regles');
     await page.getByTestId('cadre-retour').last().click();
     await page.getByTestId('sp:page').waitFor({ state: 'detached', timeout: 5000 });

@@ -1,6 +1,6 @@
 // The web client's shortcuts: the panel of the main screen's top-left button, then a chip of the
 // home page that opens a service's screen on the tab and genre it saved. Everything closed as it was.
-import { verifier, type Parcours } from '../outils';
+import { calme, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const raccourcis: Parcours = {
@@ -8,7 +8,7 @@ export const raccourcis: Parcours = {
   async jouer({ page, photo }) {
     await page.getByTestId('bouton-raccourcis').first().click();
     await page.getByTestId('panneau-raccourci:rac-table').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('raccourcis-panneau');
     await page.getByTestId('fermer-raccourcis').click();
     await page.getByTestId('panneau-raccourcis').waitFor({ state: 'detached', timeout: 5000 });
@@ -16,7 +16,7 @@ export const raccourcis: Parcours = {
     await allerA(page, 'Écouter');
     const puce = page.getByTestId('accueil').first().getByTestId('raccourci:rac-service');
     await puce.scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('raccourcis-bandeau');
     await puce.click();
     const ecran = page.getByTestId('service:ecran').last();

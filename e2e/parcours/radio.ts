@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Parcours } from '../outils';
+import { calme, cliquer, verifier, type Parcours } from '../outils';
 
 const CAROUSEL = [
   'ecouter',
@@ -73,11 +73,11 @@ async function carrouselDuTelephone(page: Page): Promise<void> {
 
 /** Back on the listen tab scrolled to its top, where the carousel's header and arrows show. */
 export async function ecouterEnHaut(page: Page): Promise<void> {
-  await page.getByTestId('barre:onglet:ecouter').click();
+  await cliquer(page.getByTestId('barre:onglet:ecouter'));
   await page.evaluate(() => {
     document.querySelector('[data-testid="defilement:ecouter"]')?.scrollTo({ top: 0 });
   });
-  await page.waitForTimeout(600);
+  await calme(page);
   const enTete = await page.getByTestId('ecran-principal:en-tete').boundingBox();
   verifier((enTete?.height ?? 0) > 20, 'the carousel stays hidden at the top of the listen tab');
   await allerA(page, 'Écouter');
@@ -87,9 +87,16 @@ export async function ecouterEnHaut(page: Page): Promise<void> {
 export async function allerA(page: Page, titre: string): Promise<void> {
   const centre = page.getByTestId('carrousel:centre').first();
   for (let i = 0; i < 12; i++) {
-    if ((await centre.textContent()) === titre) return;
+    const avant = await centre.textContent();
+    if (avant === titre) return;
     await page.getByTestId('carrousel:suivant').first().click();
-    await page.waitForTimeout(350);
+    // The title changes at once; the screens slide after it.
+    await page.waitForFunction(
+      (a) => document.querySelector('[data-testid="carrousel:centre"]')?.textContent !== a,
+      avant,
+      { timeout: 5000 },
+    );
+    await calme(page);
   }
   throw new Error(`the carousel never showed ${titre}`);
 }
@@ -116,14 +123,14 @@ export const radio: Parcours = {
     await allerA(page, 'Radio');
     const onglet = page.getByTestId('onglet-radio').first();
     await onglet.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('radio-onglet');
 
     const puce = onglet.locator('[data-testid^="radio:genre:"]').nth(1);
     const genre = ((await puce.getAttribute('data-testid')) ?? '').slice('radio:genre:'.length);
     await puce.click();
     await onglet.getByText('Favorites').waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('radio-genre');
     verifier(genre !== '', 'no genre chip');
     await onglet.getByTestId('radio:genre:toutes').click();
@@ -131,14 +138,14 @@ export const radio: Parcours = {
 
     await onglet.getByTestId('radio:ligne:1').first().click();
     await page.getByTestId('fiche-radio:nom').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('radio-fiche');
     await page.getByTestId('fiche-radio:lecture').click();
     const titre = page.getByTestId('fiche-radio:titre-en-cours');
     await titre.waitFor({ timeout: 10000 });
     const texte = (await titre.textContent()) ?? '';
     verifier(texte !== '' && texte !== 'Titre non communiqué', `"EN COURS" reads "${texte}"`);
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('radio-en-cours');
     await page.getByTestId('fiche-radio:fermer').click();
     await page.getByTestId('fiche-radio:nom').waitFor({ state: 'detached', timeout: 5000 });
@@ -152,7 +159,7 @@ export const radio: Parcours = {
     await station.waitFor({ timeout: 10000 });
     await station.click();
     await historique.getByText(seul, { exact: true }).first().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('radio-historique');
     await station.click();
   },

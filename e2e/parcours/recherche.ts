@@ -1,7 +1,7 @@
 // The search from the header, its field focused: the library's section first, then a service's items; a source
 // chip; a found track played (the strip shows it); the found tracks saved as a playlist, found
 // again in the playlists tab; back to the listen tab.
-import { verifier, type Parcours } from '../outils';
+import { calme, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const recherche: Parcours = {
@@ -13,8 +13,8 @@ export const recherche: Parcours = {
     await page.getByTestId('bouton-recherche').first().click();
     const champ = page.getByTestId('recherche:champ');
     await champ.waitFor({ timeout: 10000 });
-    // The field takes the focus as the page opens, and keeps it.
-    await page.waitForTimeout(500);
+    // The field takes the focus as the page opens, and keeps it once the page has settled.
+    await calme(page);
     verifier(
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'recherche:champ'),
       'the search field does not hold the focus',
@@ -30,7 +30,7 @@ export const recherche: Parcours = {
     await photo('recherche-bibliotheque');
     await page.getByTestId('recherche:sources:qobuz').waitFor({ timeout: 15000 });
     await page.getByTestId('recherche:champ:en-cours').waitFor({ state: 'detached', timeout: 15000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('recherche-services');
 
     // Only the service's items, then every source again.
@@ -38,7 +38,7 @@ export const recherche: Parcours = {
     await page.locator('[data-testid^="recherche:album:qobuz:"]').first().waitFor({ timeout: 5000 });
     const locaux = await page.locator('[data-testid^="recherche:album:local:"]').count();
     verifier(locaux === 0, `${locaux} library albums left behind the Qobuz chip`);
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('recherche-pastille');
     await page.getByTestId('recherche:sources:tout').click();
     await page.locator('[data-testid^="recherche:album:local:"]').first().waitFor({ timeout: 5000 });
@@ -59,7 +59,7 @@ export const recherche: Parcours = {
     // The found tracks saved as a playlist.
     await page.getByTestId('recherche:creer-playlist').click();
     await page.getByTestId('recherche:nom:champ').fill('Trouvées en route');
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('recherche-nouvelle-playlist');
     await page.getByTestId('recherche:nom:valider').click();
     await page.getByText('« Trouvées en route » créée', { exact: false }).waitFor({ timeout: 10000 });
@@ -74,7 +74,7 @@ export const recherche: Parcours = {
       .getByText('Trouvées en route')
       .first()
       .waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('recherche-playlist-enregistree');
     await allerA(page, 'Écouter');
   },

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
 
 /** The bodies the app sent with `methode` on `chemin`. */
 function corpsEnvoyes(serveur: ServeurDev, methode: string, chemin: string): unknown[] {
@@ -55,9 +55,7 @@ async function envoie(
 ): Promise<void> {
   const avant = corpsEnvoyes(serveur, methode, chemin).length;
   await page.getByTestId(id).click();
-  for (let i = 0; i < 50 && corpsEnvoyes(serveur, methode, chemin).length === avant; i++) {
-    await page.waitForTimeout(100);
-  }
+  await attendreQue(() => corpsEnvoyes(serveur, methode, chemin).length !== avant);
   const envoyes = corpsEnvoyes(serveur, methode, chemin);
   verifier(
     envoyes.length === avant + 1 && JSON.stringify(envoyes.at(-1)) === JSON.stringify(corps),
@@ -82,7 +80,7 @@ export const reglagesServeur: Parcours = {
   nom: 'reglages-serveur',
   async jouer({ page, serveur, photo }) {
     await page.getByRole('button', { name: 'Profil' }).click();
-    await page.getByTestId('porte:reglages').click();
+    await cliquer(page.getByTestId('porte:reglages'));
     await page.getByTestId('corps-reglages').waitFor({ timeout: 5000 });
     await page.getByTestId('choix-niveau').waitFor({ state: 'detached', timeout: 5000 });
 
@@ -96,7 +94,7 @@ export const reglagesServeur: Parcours = {
     verifier(sante.includes(`${nomServeur} · ${version}`), `the health band reads ${sante}`);
     verifier(/EN MARCHE DEPUIS \d+ MIN/.test(sante), `the health band shows no uptime: ${sante}`);
     await page.getByTestId('stats:tracks').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-sante');
     await retour(page, 'ecran:sante');
 
@@ -110,14 +108,14 @@ export const reglagesServeur: Parcours = {
       JSON.stringify(corpsEnvoyes(serveur, 'POST', '/profiles')) === '[{"name":"Invité"}]',
       'the new profile was not sent as « Invité »',
     );
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-profils');
     await page.getByTestId(`${ligne}:renommer`).click();
     await nommer(page, 'Invité du soir');
     await ligneProfil(page, 'Invité du soir');
     await page.getByTestId(`${ligne}:supprimer`).click();
     await page.getByText('Supprimer « Invité du soir » ?').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-profils-supprimer');
     await page.getByTestId('dialogue:confirmer').click();
     await page.getByTestId(ligne).waitFor({ state: 'detached', timeout: 5000 });
@@ -143,11 +141,12 @@ export const reglagesServeur: Parcours = {
     const avant = serveur.controle.requetes({ methode: 'PATCH', chemin: '/zones/{id}' }).length;
     await volumeFixe.click();
     await page.getByTestId('accord-volume-fixe').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-volume-fixe');
     await page.getByTestId('accord-volume-fixe:annuler').click();
     await page.getByTestId('accord-volume-fixe').waitFor({ state: 'detached', timeout: 5000 });
-    await page.waitForTimeout(300);
+    // Once the app has settled, nothing is on its way to the server.
+    await calme(page);
     verifier(
       serveur.controle.requetes({ methode: 'PATCH', chemin: '/zones/{id}' }).length === avant,
       'a cancelled full volume was sent',
@@ -164,7 +163,7 @@ export const reglagesServeur: Parcours = {
     await chargement.waitFor({ timeout: 10000 });
     const telecharge = await chargement.innerText();
     verifier(/HTTP \d{3} · /.test(telecharge), `the photo check reads ${telecharge}`);
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-a-propos');
     await retour(page, 'ecran:a-propos');
 
@@ -176,7 +175,7 @@ export const reglagesServeur: Parcours = {
     const cheminEq = `/zones/${zoneEq}/eq`;
     await envoie(page, serveur, 'egaliseur:actif', 'POST', cheminEq, { enabled: true });
     await attendreChoix(page, 'egaliseur:actif');
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-egaliseur');
     await envoie(page, serveur, 'egaliseur:actif', 'POST', cheminEq, { enabled: false });
     await attendreChoix(page, 'egaliseur:actif', false);
@@ -188,7 +187,7 @@ export const reglagesServeur: Parcours = {
     await attendreChoix(page, 'moteur:0');
     await envoie(page, serveur, 'moteur:1', 'PATCH', '/system/config', { local_audio_backend: 'alsa' });
     await attendreChoix(page, 'moteur:1');
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-sorties-locales');
     await envoie(page, serveur, 'moteur:0', 'PATCH', '/system/config', { local_audio_backend: 'auto' });
     await attendreChoix(page, 'moteur:0');
@@ -199,7 +198,7 @@ export const reglagesServeur: Parcours = {
     await page.getByTestId('hqplayer:bandeau').waitFor({ timeout: 5000 });
     const hq = await page.getByTestId('hqplayer:bandeau').innerText();
     verifier(hq.includes('Non configuré'), `the HQPlayer band reads ${hq}`);
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-hqplayer');
     await retour(page, 'ecran:hqplayer');
 
@@ -209,7 +208,7 @@ export const reglagesServeur: Parcours = {
     await attendreChoix(page, 'journal:info');
     await envoie(page, serveur, 'journal:debug', 'POST', '/system/log-level', { level: 'debug' });
     await attendreChoix(page, 'journal:debug');
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-diagnostic');
     await envoie(page, serveur, 'journal:info', 'POST', '/system/log-level', { level: 'info' });
     await attendreChoix(page, 'journal:info');
@@ -221,7 +220,7 @@ export const reglagesServeur: Parcours = {
     await attendreChoix(page, 'programme:03:00');
     await envoie(page, serveur, 'programme:02:00', 'POST', '/system/scan/schedule', { time: '02:00' });
     await attendreChoix(page, 'programme:02:00');
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-scan-programme');
     await envoie(page, serveur, 'programme:03:00', 'POST', '/system/scan/schedule', { time: '03:00' });
     await attendreChoix(page, 'programme:03:00');
@@ -236,7 +235,7 @@ export const reglagesServeur: Parcours = {
       .getByTestId(`sauvegarde:${avantSauvegarde}`)
       .waitFor({ timeout: 5000 })
       .catch(() => verifier(false, 'the new backup is not listed'));
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-sauvegardes');
     await retour(page, 'ecran:sauvegardes');
 
@@ -253,14 +252,14 @@ export const reglagesServeur: Parcours = {
       csv.statut === 200 && (csv.entetes['content-type'] ?? '').startsWith('text/csv'),
       `the tracks export answers ${csv.statut} ${csv.entetes['content-type'] ?? ''}`,
     );
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-export');
     await retour(page, 'ecran:export');
 
     // The library card opens the library's scan page.
     await ouvrirCarte(page, 'Bibliothèque', 'library');
     await page.getByTestId('analyse.etat').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-bibliotheque-analyse');
     await retour(page, 'analyse.etat');
 

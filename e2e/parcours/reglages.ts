@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { defilementDe, glisserAuDoigt, verifier, type Parcours } from '../outils';
+import {
+  attendreQue,
+  calme,
+  cliquer,
+  defilementDe,
+  glisserAuDoigt,
+  verifier,
+  type Parcours,
+} from '../outils';
 
 /** The titles of the settings strip, from the remote's tab round to it again. */
 async function titresDeLaBande(page: Page): Promise<string[]> {
@@ -67,7 +75,7 @@ function themeGarde(page: Page): Promise<unknown> {
 async function choisirNiveau(page: Page, niveau: string): Promise<void> {
   await page.getByRole('button', { name: 'Profil' }).click();
   await page.getByTestId('choix-niveau').waitFor({ timeout: 5000 });
-  await page.getByTestId(`niveau:${niveau}`).click();
+  await cliquer(page.getByTestId(`niveau:${niveau}`));
   await page.waitForFunction(
     (n) => document.querySelector(`[data-testid="niveau:${n}"]`)?.getAttribute('aria-selected') === 'true',
     niveau,
@@ -82,7 +90,7 @@ async function synchroniser(page: Page, message: string): Promise<void> {
 
 /** Opens the settings page from the profile sheet, which closes. */
 export async function ouvrirReglages(page: Page): Promise<void> {
-  await page.getByTestId('porte:reglages').click();
+  await cliquer(page.getByTestId('porte:reglages'));
   await page.getByTestId('corps-reglages').waitFor({ timeout: 5000 });
   await page.getByTestId('choix-niveau').waitFor({ state: 'detached', timeout: 5000 });
 }
@@ -99,7 +107,7 @@ export const reglages: Parcours = {
     await page.getByRole('button', { name: 'Profil' }).click();
     await ouvrirReglages(page);
     await page.getByTestId('bouton-synchronisation').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('reglages-telecommande');
 
     // By touch: a drag up scrolls the page down to the rows below, a drag down brings it back.
@@ -109,7 +117,7 @@ export const reglages: Parcours = {
       async () => (await defilementDe(page, 'corps-reglages')) > enHaut + 150,
       'no touch scroll',
     );
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('reglages-defile-au-doigt');
     await glisserAuDoigt(page, { x: 200, y: 300 }, { dx: 0, dy: 1200 });
     await attendre(
@@ -131,7 +139,7 @@ export const reglages: Parcours = {
     const valeur = page.getByTestId('configuration:valeur:metadata_api_key');
     await valeur.waitFor({ timeout: 5000 });
     verifier(!(await valeur.innerText()).includes('cle-factice'), 'the configuration browser shows a secret');
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('reglages-configuration');
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await valeur.waitFor({ state: 'detached', timeout: 5000 });
@@ -143,7 +151,7 @@ export const reglages: Parcours = {
 
     // The level, in the profile sheet; then back to the settings.
     await choisirNiveau(page, 'debutant');
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('reglages-niveau');
     await ouvrirReglages(page);
     const essentiel = await titresDeLaBande(page);
@@ -160,7 +168,7 @@ export const reglages: Parcours = {
     await page
       .getByText("« Vider la bibliothèque » se règle pour l'instant depuis le client web, sur l'ordinateur.")
       .waitFor({ timeout: 5000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('reglages-client-web');
     await page.getByTestId('reglages:recherche:effacer').click();
     await corps.getByTestId('reglages:onglet:system').waitFor({ timeout: 5000 });
@@ -170,7 +178,7 @@ export const reglages: Parcours = {
     await page.getByTestId('bouton-synchronisation').waitFor({ timeout: 5000 });
     await themeDuClientWeb(serveur, 'black-green');
     await synchroniser(page, 'Thème repris du PC : black-green.');
-    await page.waitForTimeout(400);
+    await attendreQue(async () => (await themeGarde(page)) === 'black-green');
     verifier((await themeGarde(page)) === 'black-green', 'the palette taken is not kept');
     await photo('reglages-synchronisation');
 

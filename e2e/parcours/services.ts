@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { verifier, type Contexte, type Parcours } from '../outils';
+import { calme, cliquer, verifier, type Contexte, type Parcours } from '../outils';
 import { etendue, etendueDansLApp } from './bibliotheque';
 import { allerA } from './radio';
 
@@ -17,7 +17,7 @@ async function lireTroisiemeEtOuvrirArtiste(
 ): Promise<void> {
   const ecran = page.getByTestId('ecran-conteneur-service').last();
   await ecran.getByTestId('titre-service:2').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(800);
+  await calme(page);
   await photo(nom);
   const titre = (await ecran.getByTestId('titre-service:2').innerText()).split('\n')[1]?.trim() ?? '';
   verifier(titre !== '', 'the third track shows a title');
@@ -51,7 +51,7 @@ async function lireTroisiemeEtOuvrirArtiste(
     .or(page.getByTestId('artiste:discographie'))
     .first()
     .waitFor({ timeout: 15000 });
-  await page.waitForTimeout(800);
+  await calme(page);
   await photo(`${nom}-artiste`);
 
   await page.getByTestId('cadre-retour').last().click();
@@ -70,8 +70,12 @@ export const services: Parcours = {
     await etendueDansLApp(page, serveur, true);
     await page.getByTestId('bibliotheque:favoris-seuls').click();
     await page.getByTestId('bibliotheque:sources').click();
-    await page.getByTestId('bibliotheque:source:qobuz').click();
-    await page.waitForTimeout(800);
+    await cliquer(page.getByTestId('bibliotheque:source:qobuz'));
+    await page
+      .getByTestId('bibliotheque:sources:choisie')
+      .filter({ hasText: 'QOBUZ' })
+      .waitFor({ timeout: 10000 });
+    await calme(page);
     await page.locator('[data-testid^="album:"]').first().click();
 
     await lireTroisiemeEtOuvrirArtiste(page, serveur, photo, 'service-album');
@@ -82,7 +86,7 @@ export const services: Parcours = {
     await page.getByTestId('bibliotheque:favoris-seuls').click();
     await etendueDansLApp(page, serveur, false);
     await etendue(serveur, false);
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
     await page.getByTestId('onglet:ecouter').waitFor({ timeout: 10000 });
 
     // A Qobuz word searched: an album of the service's results opens the same screen.
@@ -96,7 +100,7 @@ export const services: Parcours = {
     await page.getByTestId('recherche:sources:qobuz').click();
     const trouve = page.locator('[data-testid^="recherche:album:qobuz:"]').first();
     await trouve.waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('service-recherche');
     await trouve.click();
     await lireTroisiemeEtOuvrirArtiste(page, serveur, photo, 'service-recherche-album');
@@ -104,6 +108,7 @@ export const services: Parcours = {
     // The search as the road found it, then the listen tab.
     await page.getByTestId('recherche:sources:tout').click();
     await champ.fill(avant);
+    // The field hands its text to the search after a pause of typing (300 ms): kept once it has.
     await page.waitForTimeout(500);
     await page.getByTestId('cadre-retour').last().click();
     await champ.waitFor({ state: 'detached', timeout: 5000 });

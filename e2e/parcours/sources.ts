@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { DISQUE_CONNU } from '../../outils/serveur-dev/sources';
-import { verifier, type Parcours } from '../outils';
+import { calme, cliquer, verifier, type Parcours } from '../outils';
 
 /** Waits until the playback strip, which shows the current zone, plays `titre`. */
 async function zoneJoue(page: Page, titre: string): Promise<void> {
@@ -23,13 +23,13 @@ export const sources: Parcours = {
   async jouer({ page, photo }) {
     await page.getByTestId('barre:onglet:sources').click();
     await page.getByTestId('source:cd').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('sources-onglet');
 
     await page.getByTestId('source:cd').click();
     await page.getByTestId('cd:piste:3').waitFor({ timeout: 10000 });
     await page.getByTestId('cd:extraire').waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('sources-cd');
     const troisieme = DISQUE_CONNU.pistes.find((p) => p.numero === 3)?.titre;
     verifier(troisieme !== undefined, 'the disc has no third track');
@@ -43,7 +43,7 @@ export const sources: Parcours = {
       .getByTestId('cd:extraction:issue')
       .filter({ hasText: 'Extraction terminée' })
       .waitFor({ timeout: 20000 });
-    await page.waitForTimeout(300);
+    await calme(page);
     await photo('sources-cd-terminee');
     await retour(page);
     await page.getByTestId('cd:piste:3').waitFor({ state: 'detached', timeout: 5000 });
@@ -60,7 +60,7 @@ export const sources: Parcours = {
     await page.getByTestId('dossier:musique').last().click();
     await page.getByTestId('dossier:dossiers').last().click();
     await page.getByTestId('serveur:partiel').last().waitFor({ timeout: 10000 });
-    await page.waitForTimeout(400);
+    await calme(page);
     await photo('sources-serveur-dossier');
     await page.getByTestId('morceau:vrac-2').last().click();
     await zoneJoue(page, 'Carillon');
@@ -68,12 +68,12 @@ export const sources: Parcours = {
     await page.getByTestId('serveur:indexer').last().click();
     await page.getByTestId('indexer:confirmer').click();
     await page.getByText(/morceaux ajoutés/).waitFor({ timeout: 15000 });
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('sources-serveur-ajout');
 
     // Back through the folders and the network screen to the tab, then the listen tab.
     for (let i = 0; i < 4; i++) await retour(page);
     await page.getByTestId('ecran-sources-reseau').waitFor({ state: 'detached', timeout: 5000 });
-    await page.getByTestId('barre:onglet:ecouter').click();
+    await cliquer(page.getByTestId('barre:onglet:ecouter'));
   },
 };

@@ -4,9 +4,7 @@
 // chosen in the profile sheet, then the first one again.
 import type { Page } from 'playwright-core';
 
-import { verifier, type Parcours } from '../outils';
-
-const pause = (page: Page, ms = 500) => page.waitForTimeout(ms);
+import { calme, cliquer, verifier, type Parcours } from '../outils';
 
 async function fermerFeuille(page: Page): Promise<void> {
   const fond = page.getByTestId('feuille-fond').last();
@@ -35,7 +33,7 @@ async function revenir(page: Page): Promise<void> {
     .getByRole('button', { name: /^(Retour|Back)$/ })
     .last()
     .click();
-  await pause(page, 400);
+  await calme(page);
 }
 
 const selectionnee = async (page: Page, cle: string) =>
@@ -46,12 +44,12 @@ export const telecommande: Parcours = {
   async jouer({ page, serveur, photo }) {
     await page.getByTestId('bulle-profil').click();
     await page.getByTestId('porte:reglages').waitFor({ timeout: 5000 });
-    await pause(page, 600);
+    await calme(page);
     await photo('telecommande-menu-profil');
 
-    await page.getByTestId('porte:reglages').click();
+    await cliquer(page.getByTestId('porte:reglages'));
     await page.getByTestId('reglages:telecommande').waitFor({ timeout: 5000 });
-    await pause(page, 600);
+    await calme(page);
     await photo('telecommande-onglet');
 
     // The language: English, then the chip chosen before.
@@ -60,7 +58,7 @@ export const telecommande: Parcours = {
     for (const cle of avant) if (await selectionnee(page, cle)) choisie = cle;
     await page.getByTestId('langue-en').click();
     await page.getByText('WEBSOCKET CONNECTED').waitFor({ timeout: 5000 });
-    await pause(page, 400);
+    await calme(page);
     await photo('telecommande-anglais');
     await page.getByTestId(choisie).click();
     await page.getByText('WEBSOCKET CONNECTÉ').waitFor({ timeout: 5000 });
@@ -68,16 +66,18 @@ export const telecommande: Parcours = {
     // A tab renamed in its edit sheet, stored in the profile's settings on the server.
     await page.getByTestId('reglage-onglets').click();
     await page.getByTestId('ligne-onglet:radio').waitFor({ timeout: 5000 });
-    await pause(page, 400);
+    await calme(page);
     await photo('telecommande-onglets');
     const renommer = async (nom: string) => {
       await page.getByTestId('ligne-onglet:radio').click();
       const champ = page.getByTestId('edition-onglet:nom');
       await champ.waitFor({ timeout: 5000 });
       await champ.fill(nom);
-      await pause(page, 300);
-      if (nom === 'Stations') await photo('telecommande-edition-onglet');
-      await page.getByTestId('edition-onglet:valider').click();
+      if (nom === 'Stations') {
+        await calme(page);
+        await photo('telecommande-edition-onglet');
+      }
+      await cliquer(page.getByTestId('edition-onglet:valider'));
       await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
       await page.getByTestId('ligne-onglet:radio').getByText(nom).waitFor({ timeout: 5000 });
     };
@@ -91,14 +91,14 @@ export const telecommande: Parcours = {
     await revenir(page);
 
     // A bar entry removed, then the default bar.
-    await page.getByTestId('regler-barre').click();
+    await cliquer(page.getByTestId('regler-barre'));
     await page.getByTestId('bouton:recherche').waitFor({ timeout: 5000 });
-    await page.getByTestId('ajouter-bouton').click();
-    await page.getByTestId('ajout:page:favoris').click();
+    await cliquer(page.getByTestId('ajouter-bouton'));
+    await cliquer(page.getByTestId('ajout:page:favoris'));
     await page.getByTestId('bouton:page:favoris').waitFor({ timeout: 5000 });
-    await page.getByTestId('retirer-bouton:onglet:sources').click();
+    await cliquer(page.getByTestId('retirer-bouton:onglet:sources'));
     await page.getByTestId('bouton:onglet:sources').waitFor({ state: 'detached', timeout: 5000 });
-    await pause(page, 400);
+    await calme(page);
     await photo('telecommande-barre');
     await page.getByTestId('barre-defaut').click();
     await page.getByTestId('bouton:onglet:sources').waitFor({ timeout: 5000 });
@@ -108,7 +108,7 @@ export const telecommande: Parcours = {
 
     // Another profile, then the first one again.
     await page.getByTestId('bulle-profil').click();
-    await page.getByTestId('porte:profils').click();
+    await cliquer(page.getByTestId('porte:profils'));
     const choisi = page.locator('[data-testid$=":choisi"]');
     await choisi.waitFor({ timeout: 5000 });
     const premier = (await choisi.getAttribute('data-testid'))!.replace(/:choisi$/, '');
@@ -119,11 +119,11 @@ export const telecommande: Parcours = {
       );
     const autre = lignes.find((c) => c !== premier);
     verifier(autre !== undefined, 'the profile sheet lists fewer than two profiles');
-    await page.getByTestId(autre!).click();
+    await cliquer(page.getByTestId(autre!));
     await page.getByTestId(`${autre!}:choisi`).waitFor({ timeout: 5000 });
-    await pause(page, 500);
+    await calme(page);
     await photo('telecommande-profils');
-    await page.getByTestId(premier).click();
+    await cliquer(page.getByTestId(premier));
     await page.getByTestId(`${premier}:choisi`).waitFor({ timeout: 5000 });
     await fermerFeuille(page);
     // A choice made in the sheet stays stored on the phone; the roads after this one start from a

@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import { demarrerServeurDev, type ServeurDev } from '../../outils/serveur-dev/serveur';
-import { erreurAttendue, photographe, verifier, type Parcours } from '../outils';
+import { cliquer, erreurAttendue, photographe, verifier, type Parcours } from '../outils';
 
 interface Lecteur {
   readonly temps: number;
@@ -155,7 +155,7 @@ export const telephoneFeuille: Parcours = {
         await p.getByTestId('repere-compris').click();
         await p.getByTestId('icone-zone').click();
         await p.getByTestId('panneau-zones').waitFor({ timeout: 5000 });
-        await p.getByTestId('ecouter-telephone').click();
+        await cliquer(p.getByTestId('ecouter-telephone'));
         let id: number | undefined;
         await attendre(async () => {
           const zones = (await appeler(`${serveur.url}/api/v1/zones`)).json as {

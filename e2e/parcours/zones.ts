@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import type { Parcours } from '../outils';
+import { calme, type Parcours } from '../outils';
 import { serveurDuProfil } from './assistant';
 
 /** The text of a view of the listen tab found by its key. */
@@ -59,14 +59,14 @@ export const zones: Parcours = {
       .getByTestId('lecture-colonne')
       .first()
       .waitFor({ timeout: 10000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('zones-page-lecture');
     await page.getByRole('button', { name: 'Retour' }).last().click();
     await page.getByTestId('ecran-lecture').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByTestId('icone-zone').click();
     await page.getByTestId('panneau-zones').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('zones-feuille');
     await page.getByTestId('liberer-zone:1').click();
     await page.getByTestId('liberer:confirmer').click();
@@ -74,7 +74,7 @@ export const zones: Parcours = {
     await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
 
     await lecture.getByTestId('invitation-titre').waitFor({ timeout: 15000 });
-    await page.waitForTimeout(800);
+    await calme(page);
     await photo('zones-invitation');
     // The suggestion is drawn at random: the dice draws again while it cannot play.
     const injouables = await titresInjouables(serveur);
@@ -109,7 +109,7 @@ export const zones: Parcours = {
       avant,
       { timeout: 10000 },
     );
-    await page.waitForTimeout(800);
+    await calme(page);
     await photo('zones-lecture-suggestion');
 
     const coeur = lecture.locator('[data-testid^="coeur-favori:track:"]').first();
@@ -119,7 +119,7 @@ export const zones: Parcours = {
 
     await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
     await page.getByTestId('carte-zone:2').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await photo('zones-feuille-choix');
     await page.getByTestId('carte-zone:2').click({ position: { x: 200, y: 20 } });
     await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
@@ -133,13 +133,13 @@ export const zones: Parcours = {
     );
     if ((await titreBande.innerText()).trim() === suggestion)
       throw new Error('the strip did not follow the zone');
-    await page.waitForTimeout(500);
+    await calme(page);
     await photo('zones-autre-zone');
 
     // As the road found the app: the first zone chosen again.
     await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
     await page.getByTestId('carte-zone:1').waitFor({ timeout: 5000 });
-    await page.waitForTimeout(600);
+    await calme(page);
     await page.getByTestId('carte-zone:1').click({ position: { x: 200, y: 20 } });
     await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForFunction(
