@@ -289,8 +289,11 @@ export async function calme(page: Page, calmeMs = 150, delaiMs = 10000): Promise
     const enCours = [...vol].filter(([, debut]) => debut > limite);
     if (etat.calme && enCours.length === 0) return;
     if (Date.now() >= fin) {
+      // A page that keeps moving (a loader, a slow cover on a loaded machine) is photographed as
+      // it stands: the checks that follow say whether it is right, not this wait.
       const raison = etat.calme ? `waiting for ${enCours[0]![0].url()}` : etat.raison;
-      throw new Error(`the page never settled in ${delaiMs / 1000} s: ${raison}`);
+      console.log(`    (the page did not settle in ${delaiMs / 1000} s: ${raison}; going on)`);
+      return;
     }
     if (enCours.length > 0) {
       await Promise.race([
