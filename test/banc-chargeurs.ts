@@ -48,19 +48,31 @@ export function avecValeurs(
   ref: Banc['ref'],
   {
     lus = [],
+    paresseux = [],
     attendus = [],
   }: {
     readonly lus?: readonly (readonly [Fournisseur<unknown>, unknown])[];
+    /** Values built at their first read (a request the loader may not make). */
+    readonly paresseux?: readonly (readonly [Fournisseur<unknown>, () => unknown])[];
     readonly attendus?: readonly (readonly [Fournisseur<unknown>, () => unknown])[];
   },
 ): RefChargeur {
   const lu = new Map(lus);
+  const aConstruire = new Map(paresseux);
   const attendu = new Map(attendus);
-  const lire = <T>(p: Fournisseur<T>): T => (lu.has(p) ? (lu.get(p) as T) : ref.lire(p));
+  const lire = <T>(p: Fournisseur<T>): T => {
+    const construire = aConstruire.get(p);
+    if (construire !== undefined) {
+      aConstruire.delete(p);
+      lu.set(p, construire());
+    }
+    return lu.has(p) ? (lu.get(p) as T) : ref.lire(p);
+  };
   return {
     ...ref,
     lire,
     surveiller: <T>(p: Fournisseur<T>): T => {
+      if (aConstruire.has(p)) lire(p);
       if (!lu.has(p)) return ref.surveiller(p);
       ref.surveilles.push(p);
       return lu.get(p) as T;

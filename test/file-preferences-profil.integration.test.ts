@@ -95,3 +95,41 @@ it('answers reads asked together with one request, and a read asked after a writ
     fermer();
   }
 });
+
+it('gives the views that start apart the document known for the profile and client, until a write', async () => {
+  const api = banc.client();
+  let client = api;
+  const f = new FilePreferencesProfil(() => client);
+  const autre = banc.client();
+  try {
+    banc.serveur.controle.viderRequetes();
+    const lu = await f.lire(2);
+    // Asked after the answer: no second request.
+    expect(await f.lireConnu(2)).toBe(lu);
+    // Another profile has its own document.
+    await f.lireConnu(3);
+    expect(banc.requetes('/profiles/3/settings').map((r) => r.methode)).toEqual(['GET']);
+    // The last known is profile 3's: profile 2 is read again.
+    await f.lireConnu(2);
+    expect(banc.requetes('/profiles/2/settings').map((r) => r.methode)).toEqual(['GET', 'GET']);
+    // A read queued before a write does not become known; the write's document does.
+    const avant = f.lire(2);
+    const ecrit = await f.fusionner(2, { plus_tard: 'y' });
+    await avant;
+    expect(await f.lireConnu(2)).toBe(ecrit);
+    expect(banc.requetes('/profiles/2/settings').map((r) => r.methode)).toEqual([
+      'GET',
+      'GET',
+      'GET',
+      'GET',
+      'POST',
+    ]);
+    // Another client knows nothing yet.
+    client = autre;
+    expect((await f.lireConnu(2))['plus_tard']).toBe('y');
+    expect(banc.requetes('/profiles/2/settings')).toHaveLength(6);
+  } finally {
+    api.fermer();
+    autre.fermer();
+  }
+});

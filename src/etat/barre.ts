@@ -12,6 +12,7 @@ import {
 import { fournisseur, fournisseurAsync, fournisseurValeur, type Magasin } from './conteneur';
 import { reglagesProvider } from './reglages';
 import { apiProvider } from './serveur';
+import { statsBibliothequeBrutesProvider } from './stats-bibliotheque';
 
 /** Written only by the shell's page observer. */
 export const pagesOuvertesProvider = fournisseurValeur(PagesOuvertes.aucune);
@@ -29,7 +30,7 @@ export const ongletAfficheProvider = fournisseurValeur<string | null>(null);
 export const barreDOrigineProvider = fournisseurAsync(async (get): Promise<readonly string[] | null> => {
   const api = get(apiProvider);
   try {
-    const stats = await api.bibliotheque.statsBibliothequeBrutes();
+    const stats = await get(statsBibliothequeBrutesProvider);
     if (stats['tracks'] !== 0) return null;
     const services = await api.streaming.servicesStreaming();
     const service = serviceDeLaBarre(

@@ -18,6 +18,7 @@ import type { Ecoute } from '@/modele/ecoute';
 import { ChampFacette } from '@/modele/facettes';
 import { Episode, Podcast } from '@/modele/podcast';
 import type { Piste } from '@/modele/piste';
+import { StatsBibliotheque } from '@/modele/statistiques';
 import type { Preferences } from '@/plateforme/preferences';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
@@ -37,6 +38,7 @@ import { ListePaginee, type ChargeurPage } from './liste-paginee';
 import { rechercheExacteProvider } from './niveau';
 import { preferencesProvider } from './plateforme';
 import { apiProvider } from './serveur';
+import { statsBibliothequeBrutesProvider } from './stats-bibliotheque';
 import type { ActionLecture, ZonesNotifier } from './zones';
 
 export {
@@ -252,8 +254,8 @@ export const titresParArtisteProvider = fournisseurAsync(async (get) => {
 });
 
 /** The library's track count. */
-export const statsBibliothequeProvider = fournisseurAsync((get) =>
-  get(apiProvider).bibliotheque.statsBibliotheque(),
+export const statsBibliothequeProvider = fournisseurAsync(async (get) =>
+  StatsBibliotheque.depuisJson(await get(statsBibliothequeBrutesProvider)),
 );
 
 export const CLE_ARTISTES_GRILLE = 'artistes_grille';

@@ -134,7 +134,7 @@ export class EcouterPlusTard extends Notifier<EtatPlusTard> {
     let stockee: number | null = null;
     if (this._profil !== null) {
       try {
-        stockee = etiquetteStockee((await this._file.lire(this._profil))[CLE_ETIQUETTE_PLUS_TARD]);
+        stockee = etiquetteStockee((await this._file.lireConnu(this._profil))[CLE_ETIQUETTE_PLUS_TARD]);
       } catch {
         // Found again by name below.
       }
@@ -186,7 +186,7 @@ export class EcouterPlusTard extends Notifier<EtatPlusTard> {
     const profil = this._profil;
     if (profil === null) return;
     try {
-      const document = await this._file.lire(profil);
+      const document = await this._file.lireConnu(profil);
       if (document[CLE_ETIQUETTE_PLUS_TARD] === etiquette) return;
       // A notifier replaced meanwhile writes nothing.
       await this._file.fusionner(profil, () =>

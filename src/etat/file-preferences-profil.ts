@@ -14,6 +14,10 @@ export class FilePreferencesProfil {
   private readonly _files = new Map<number, Promise<void>>();
   /** Per profile, the read last queued, while no write is queued after it. */
   private readonly _lectures = new Map<number, Promise<ObjetJson>>();
+  /** The document last read or written, with the client it came from, while no write follows. */
+  private _connu: { readonly profil: number; readonly api: ApiOrvo; readonly document: ObjetJson } | null =
+    null;
+  private _ecritures = 0;
 
   /** `api` gives the client of the moment: a task takes it when its turn comes. */
   constructor(private readonly _api: () => ApiOrvo) {}
@@ -26,13 +30,31 @@ export class FilePreferencesProfil {
   lire(profil: number): Promise<ObjetJson> {
     const enCours = this._lectures.get(profil);
     if (enCours !== undefined) return enCours;
-    const lecture = this._enFile(profil, (api) => api.connexion.preferencesProfil(profil));
+    const ecritures = this._ecritures;
+    const lecture = this._enFile(profil, async (api) => {
+      const document = await api.connexion.preferencesProfil(profil);
+      if (ecritures === this._ecritures) this._connu = { profil, api, document };
+      return document;
+    });
     this._lectures.set(profil, lecture);
     const oublier = () => {
       if (this._lectures.get(profil) === lecture) this._lectures.delete(profil);
     };
     lecture.then(oublier, oublier);
     return lecture;
+  }
+
+  /**
+   * The document as last read or written for this profile by the client of the moment, when no
+   * write was queued since; else read. For the views that read it once as they start: they start
+   * apart, often after one another's answer. A read asked on purpose takes `lire`.
+   */
+  lireConnu(profil: number): Promise<ObjetJson> {
+    const connu = this._connu;
+    if (connu !== null && connu.profil === profil && connu.api === this._api() && !this._lectures.has(profil)) {
+      return Promise.resolve(connu.document);
+    }
+    return this.lire(profil);
   }
 
   /**
@@ -47,9 +69,14 @@ export class FilePreferencesProfil {
   ): Promise<ObjetJson | null> {
     // A read asked after this write must see it.
     this._lectures.delete(profil);
-    return this._enFile(profil, (api) => {
+    this._connu = null;
+    const ecritures = ++this._ecritures;
+    return this._enFile(profil, async (api) => {
       const v = typeof valeurs === 'function' ? valeurs() : valeurs;
-      return v === null ? Promise.resolve(null) : api.connexion.fusionnerPreferencesProfil(profil, v);
+      if (v === null) return null;
+      const document = await api.connexion.fusionnerPreferencesProfil(profil, v);
+      if (ecritures === this._ecritures) this._connu = { profil, api, document };
+      return document;
     });
   }
 

@@ -181,7 +181,8 @@ export class ReglagesProfil extends Notifier<Reglages> {
   private async _relire(profil: number, generation: number): Promise<void> {
     let document: ObjetJson;
     try {
-      document = await this._file.lire(profil);
+      // The first read for a profile may take the one another view of it just made.
+      document = await (this._lu === profil ? this._file.lire(profil) : this._file.lireConnu(profil));
     } catch {
       return;
     }

@@ -3,7 +3,9 @@
 import { definirLangueCourante, Langue } from '@/l10n';
 import { avecValeurs, banc, type Banc } from '@test/banc-chargeurs';
 
+import { FilePreferencesProfil, filePreferencesProfilProvider } from '../file-preferences-profil';
 import { profilCourantProvider } from '../profil-courant';
+import { statsBibliothequeBrutesProvider } from '../stats-bibliotheque';
 import { chargerWidget } from './catalogue';
 import {
   formaterNombre,
@@ -87,7 +89,9 @@ const avecProfil = (ref: Banc['ref'], profil: number | null, widgets = listeWidg
     lus: [
       [profilCourantProvider, profil],
       [widgetsChoisisProvider.notifier, widgets],
+      [filePreferencesProfilProvider, new FilePreferencesProfil(() => ref.api)],
     ],
+    paresseux: [[statsBibliothequeBrutesProvider, () => ref.api.bibliotheque.statsBibliothequeBrutes()]],
   });
 
 /** The dashboard provider on the reference's own client. */

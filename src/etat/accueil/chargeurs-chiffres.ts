@@ -8,8 +8,10 @@ import { estObjet, identifiant, type ObjetJson } from '@/modele/lecture';
 import { Piste } from '@/modele/piste';
 
 import { fournisseurAsync, lire } from '../conteneur';
+import { filePreferencesProfilProvider } from '../file-preferences-profil';
 import { profilCourantProvider } from '../profil-courant';
 import { apiProvider } from '../serveur';
+import { statsBibliothequeBrutesProvider } from '../stats-bibliotheque';
 import { zoneCouranteProvider, zonesProvider } from '../zones';
 import { ligneEcoutes, texteOuNull } from './chargeurs-bibliotheque';
 import { widgetsChoisisProvider } from './widgets-choisis';
@@ -156,7 +158,7 @@ async function clesChoisies(ref: RefChargeur): Promise<readonly string[]> {
     const widgets = ref.lire(widgetsChoisisProvider.notifier);
     const document =
       (widgets.profil === profil ? await widgets.document() : null) ??
-      (await ref.api.connexion.preferencesProfil(profil));
+      (await ref.lire(filePreferencesProfilProvider).lireConnu(profil));
     const choisis = document[CLE_CHIFFRES_ACCUEIL];
     if (!Array.isArray(choisis) || choisis.length === 0) return CHIFFRES_PAR_DEFAUT;
     return choisis.filter((e): e is string => typeof e === 'string');
@@ -176,7 +178,7 @@ export async function chargerChiffresBibliotheque(ref: RefChargeur): Promise<Ele
   const besoin = (s: SourceChiffre) => cles.some((k) => CATALOGUE_CHIFFRES.get(k)?.source === s);
   const api = ref.api;
   const [bibliotheque, ecoute, genres] = await Promise.all([
-    auMieux(besoin('b'), () => api.bibliotheque.statsBibliothequeBrutes()),
+    auMieux(besoin('b'), () => ref.lire(statsBibliothequeBrutesProvider)),
     auMieux(besoin('e'), () => api.historique.statsEcoute()),
     auMieux(besoin('g'), async () => (await api.bibliotheque.genres()).length),
   ]);

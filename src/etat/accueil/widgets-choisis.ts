@@ -146,7 +146,8 @@ export class WidgetsChoisis extends Notifier<ChoixWidgets> {
     const changements = this._changements;
     let document: Readonly<Record<string, unknown>>;
     try {
-      document = await this._entours.file.lire(profil);
+      // The first read may take the one another view of the profile just made.
+      document = await (this.etat.lu ? this._entours.file.lire(profil) : this._entours.file.lireConnu(profil));
     } catch (erreur) {
       this._echecLecture = erreur;
       return;
