@@ -2,6 +2,8 @@
 // the views it names, as the scroll content would measure them.
 import { View } from 'react-native';
 
+import { SuiviDefilement } from '@/ui/commun/defilement';
+
 import { aLaFin } from './fin-de-test';
 
 type Mesure = (x: number, y: number, largeur: number, hauteur: number) => void;
@@ -21,4 +23,12 @@ export function placerDansContenu(place: (testID: string) => number | undefined)
     if (y !== undefined) ok(0, y, 400, 0);
   });
   aLaFin(() => espion.mockRestore());
+}
+
+/** A scroll view's follower, its viewport `hauteur` high, its content a view to measure against. */
+export function suiviDeTest(hauteur = 800): SuiviDefilement {
+  const suivi = new SuiviDefilement();
+  suivi.poserContenu(new View({}));
+  suivi.changer({ hauteur });
+  return suivi;
 }

@@ -3,9 +3,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
-import { placerDansContenu } from '@test/places-contenu';
+import { placerDansContenu, suiviDeTest } from '@test/places-contenu';
 
-import { ContexteDefilement, SuiviDefilement } from './defilement';
+import { ContexteDefilement, type SuiviDefilement } from './defilement';
 import { fenetreVisible, ListeFenetree, PREMIERE_FENETRE } from './liste-fenetree';
 
 describe('fenetreVisible', () => {
@@ -51,28 +51,21 @@ describe('ListeFenetree', () => {
     );
   }
 
-  function suiviPose(): SuiviDefilement {
-    const suivi = new SuiviDefilement();
-    suivi.poserContenu(new View({}));
-    suivi.changer({ hauteur: 800 });
-    return suivi;
-  }
-
   it('outside a scroll view that follows it, mounts a first window, never every row, at full height', () => {
     monterDans(null);
-    expect(lignes()).toEqual([...Array(PREMIERE_FENETRE).keys()]);
+    expect(lignes()).toEqual([...Array(PREMIERE_FENETRE / 100).keys()]);
     expect(screen.getByTestId('liste').props.style).toEqual({ height: N * 100 });
   });
 
   it('before it knows its place in a laid-out viewport, mounts the first window', () => {
     placerDansContenu(() => undefined);
-    monterDans(suiviPose());
-    expect(lignes()).toHaveLength(PREMIERE_FENETRE);
+    monterDans(suiviDeTest());
+    expect(lignes()).toHaveLength(PREMIERE_FENETRE / 100);
   });
 
   it('follows the scroll: the rows near the viewport, their height measured, one render per window change', async () => {
     placerDansContenu((id) => (id === 'liste' ? 200 : undefined));
-    const suivi = suiviPose();
+    const suivi = suiviDeTest();
     monterDans(suivi);
     fireEvent(screen.getByTestId('liste'), 'layout', { nativeEvent: { layout: { height: N * 100 } } });
     // Down to two viewports below its top: 1,400 px, 14 rows.
@@ -102,7 +95,7 @@ describe('ListeFenetree', () => {
 
   it('keeps its rows while its tab is hidden, and lets its scroll view go when it leaves', async () => {
     placerDansContenu((id) => (id === 'liste' ? 0 : undefined));
-    const suivi = suiviPose();
+    const suivi = suiviDeTest();
     const desabonnements = jest.fn();
     const ecouter = suivi.ecouter.bind(suivi);
     jest.spyOn(suivi, 'ecouter').mockImplementation((e) => {

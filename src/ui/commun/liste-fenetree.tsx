@@ -13,8 +13,11 @@ import { View, type LayoutChangeEvent } from 'react-native';
 
 import { ContexteDefilement, type SuiviDefilement } from './defilement';
 
-/** The rows mounted while the list does not know where it stands in a laid-out viewport. */
-export const PREMIERE_FENETRE = 30;
+/**
+ * How far down the rows go while the list does not know where it stands in a laid-out viewport:
+ * three phone screens.
+ */
+export const PREMIERE_FENETRE = 2400;
 
 export interface Fenetre {
   /** The first row mounted. */
@@ -40,7 +43,10 @@ export function fenetreVisible(
   return fin > debut ? { debut, fin } : { debut: 0, fin: 0 };
 }
 
-const premiere = (nombre: number): Fenetre => ({ debut: 0, fin: Math.min(nombre, PREMIERE_FENETRE) });
+const premiere = (nombre: number, pas: number): Fenetre => ({
+  debut: 0,
+  fin: Math.min(nombre, Math.ceil(PREMIERE_FENETRE / pas)),
+});
 
 const cle = (f: Fenetre) => `${String(f.debut)}:${String(f.fin)}`;
 
@@ -136,7 +142,7 @@ function fenetreDe(
   y: number | null,
   derniere: string | null,
 ): string {
-  if (suivi === null || suivi.hauteur <= 0 || y === null) return cle(premiere(nombre));
+  if (suivi === null || suivi.hauteur <= 0 || y === null) return cle(premiere(nombre, pas));
   if (!suivi.actif && derniere !== null) {
     const f = lireCle(derniere);
     return cle({ debut: Math.min(f.debut, nombre), fin: Math.min(f.fin, nombre) });

@@ -1,10 +1,13 @@
 // The radio tab against the development server: the count line, genre chips and sections, the
 // two views, the messages of an empty or unreadable list, and the heart.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 import { Text } from 'react-native';
 
+import { ContexteDefilement } from '@/ui/commun/defilement';
 import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 
+import { placerDansContenu, suiviDeTest } from '@test/places-contenu';
 import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
 import { grilleRadios, OngletRadio } from './onglet-radio';
@@ -115,6 +118,26 @@ describe('OngletRadio', () => {
     await jusqua(() => expect(v.ports.preferences.valeurs.get('radio_grille')).toBe('true'));
   });
 
+  it('keeps every grid case as high as the others: a station without genre or name keeps both lines', async () => {
+    banc.serveur.controle.repondre('GET', '/radios', {
+      json: [
+        { id: 1, name: 'Un', stream_url: 'http://a', genre_label: 'Jazz' },
+        { id: 2, name: '', stream_url: 'http://b' },
+      ],
+    });
+    await monter({ radio_grille: 'true' });
+    const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } };
+    fireEvent(screen.getByTestId('radio:vue-grille:toutes'), 'layout', layout);
+    const lignes = (id: number) =>
+      within(screen.getByTestId(`radio:case:${String(id)}`))
+        .UNSAFE_queryAllByType(Text)
+        .map((t) => String(t.props.children))
+        .slice(-2); // under the logo and its heart
+    await jusqua(() => screen.getByTestId('radio:case:2'));
+    expect(lignes(1)).toEqual(['Un', 'JAZZ']);
+    expect(lignes(2)).toEqual(['\u00a0', '\u00a0']);
+  });
+
   it.each([
     ['an empty list', { json: [] }, 'Aucune radio enregistrée'],
     [
@@ -170,4 +193,84 @@ describe('OngletRadio', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId(`radio:ligne:${radios[0]!.id}`)[0]!));
     expect((await jusqua(() => screen.getByTestId('fiche-radio:nom'))).props.children).toBe(radios[0]!.nom);
   });
+});
+
+describe('50,000 stations of 50,000 genres', () => {
+  const N = 50_000;
+  const enorme = Array.from({ length: N }, (_, i) => ({
+    id: i + 1,
+    name: `Station ${String(i + 1)}`,
+    stream_url: 'http://a',
+    genre_label: `Genre ${String(i + 1)}`,
+    favorite: i % 10 === 0,
+  }));
+  const stations = () =>
+    screen.queryAllByTestId(/^radio:(ligne|case):/).map((v) => Number(String(v.props.testID).split(':')[2]));
+  const puces = () => screen.queryAllByTestId(/^radio:genre:/);
+  const VUES = [
+    ['list', {}],
+    ['grid', { radio_grille: 'true' }],
+  ] as const;
+  const layout = (largeur: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: largeur, height: 800 } },
+  });
+
+  /** The tab in the page's scroll view, 800 high; its sections at the places the test gives. */
+  async function monterDansLaPage(preferences: Record<string, string>, places: Record<string, number>) {
+    placerDansContenu((id) => places[id]);
+    const suivi = suiviDeTest();
+    banc.serveur.controle.repondre('GET', '/radios', { json: enorme });
+    vue = await monterSurServeur(
+      <ContexteDefilement.Provider value={suivi}>
+        <OngletRadio />
+      </ContexteDefilement.Provider>,
+      banc.serveur,
+      { preferences },
+    );
+    await jusqua(() => screen.getByTestId('onglet-radio'));
+    for (const g of screen.queryAllByTestId(/^radio:vue-grille:/)) fireEvent(g, 'layout', layout(400));
+    return suivi;
+  }
+
+  // "Toutes" starts 400,000 px down the page, under the favourites.
+  const PLACES = { 'radio:rangees:favorites': 100, 'radio:rangees:toutes': 400_000 };
+
+  it.each(VUES)('the %s mounts a screenful of stations and of chips', async (_vue, preferences) => {
+    await monterDansLaPage(preferences, PLACES);
+    for (const s of screen.queryAllByTestId(/^radio:rangees:/)) fireEvent(s, 'layout', layout(400));
+    expect(screen.getByText(`${String(N)} RADIOS · ${String(N)} GENRES`)).toBeTruthy();
+    await jusqua(() => expect(stations().length).toBeGreaterThan(0));
+    expect(stations().length).toBeLessThan(100);
+    expect(stations()).toContain(1);
+    expect(puces().length).toBeGreaterThan(1);
+    expect(puces().length).toBeLessThan(100);
+  });
+
+  it.each(VUES)(
+    'the %s scrolled to its middle mounts the stations there, not the first',
+    async (_vue, preferences) => {
+      const suivi = await monterDansLaPage(preferences, PLACES);
+      for (const s of screen.queryAllByTestId(/^radio:rangees:/)) fireEvent(s, 'layout', layout(400));
+      await jusqua(() => expect(stations().length).toBeGreaterThan(0));
+
+      await act(async () => suivi.changer({ decalage: 400_000 + 1_000_000 }));
+      // Its first row drawn is measured 100 high.
+      const rangees = screen.getByTestId('radio:rangees:toutes');
+      const premiere = await jusqua(() => rangees.children[1] as ReactTestInstance);
+      fireEvent(premiere, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } });
+
+      const grille = 'radio_grille' in preferences;
+      const pas = grille ? 100 + 16 : 100;
+      const parRangee = grille ? grilleRadios(400).colonnes : 1;
+      // From a viewport above the viewport's top down to two below it.
+      const premiereRangee = Math.floor((1_000_000 - 800) / pas);
+      const derniereRangee = Math.ceil((1_000_000 + 1600) / pas) - 1;
+      const attendues = Array.from(
+        { length: (derniereRangee - premiereRangee + 1) * parRangee },
+        (_, k) => premiereRangee * parRangee + k + 1,
+      );
+      await jusqua(() => expect(stations()).toEqual(attendues));
+      expect(attendues.length).toBeLessThan(100);
+    },
+  );
 });

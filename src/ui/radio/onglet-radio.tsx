@@ -1,8 +1,9 @@
 // The radio tab: the stations saved on the server with a count line, a grid or list view, genre
 // chips that filter them, the favourite stations first, and a heart on each. A station opens its
 // sheet. It is the main screen's radio tab and, through `ouvrirRadios`, a page of its own.
-import { memo, useCallback, useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { genreRadioProvider, radiosProvider, vueRadioGrilleProvider } from '@/etat/catalogues';
 import { ecrire } from '@/etat/conteneur';
@@ -16,6 +17,7 @@ import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, PuceOnglet } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
+import { ListeFenetree } from '@/ui/commun/liste-fenetree';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/navigation/pages';
 
@@ -29,6 +31,13 @@ export function ouvrirRadios(): void {
 
 const ECART_CASES = 12;
 const ECART_RANGEES = 16;
+// A list row's height (logo, padding, border, space under it) until one is measured.
+const HAUTEUR_LIGNE = 77;
+// Under a grid case's logo: its name and genre lines.
+const SOUS_LOGO = 40;
+// An empty line keeps its height: every row and case is as high as the others.
+const LIGNE_VIDE = '\u00a0';
+const ouLigneVide = (texte: string) => (texte === '' ? LIGNE_VIDE : texte);
 
 /** The grid's columns and tile width for the width available. */
 export function grilleRadios(largeur: number): { colonnes: number; cote: number } {
@@ -62,6 +71,10 @@ export function OngletRadio() {
   useEffect(() => {
     if (liste !== undefined) coeurs.relu();
   }, [coeurs, liste]);
+  // Tens of thousands of stations are counted and sorted once per list, not at each heart.
+  const comptes = useMemo(() => (liste === undefined ? [] : comptesGenres(liste)), [liste]);
+  const favorites = useMemo(() => (liste === undefined ? [] : radiosFavorites(liste)), [liste]);
+  const montrees = useMemo(() => (liste === undefined ? [] : radiosDuGenre(liste, genre)), [liste, genre]);
 
   if (liste === undefined) {
     if (radios.chargement) return <Attente marge={24} testID="radio:attente" />;
@@ -69,9 +82,6 @@ export function OngletRadio() {
   }
   if (liste.length === 0) return <Message texte={tr('Aucune radio enregistrée')} />;
 
-  const comptes = comptesGenres(liste);
-  const favorites = radiosFavorites(liste);
-  const montrees = radiosDuGenre(liste, genre);
   const coeur = {
     favori: (r: Radio) => etatCoeurs.voulus.get(r.id) ?? r.favori,
     occupe: (r: Radio) => etatCoeurs.enCours.has(r.id),
@@ -136,6 +146,12 @@ function Bascule({ grille, vue }: { readonly grille: boolean; readonly vue: bool
   );
 }
 
+/** A chip of the genre row: every station, or one genre with its count. */
+interface Puce {
+  readonly genre: string | null;
+  readonly compte: number;
+}
+
 function Filtres({
   comptes,
   choisi,
@@ -144,31 +160,51 @@ function Filtres({
   readonly choisi: string | null;
 }) {
   const magasin = useMagasin();
-  const choisir = (g: string | null) => ecrire(magasin, genreRadioProvider, g);
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.filtres}
-      contentContainerStyle={styles.dedansFiltres}
-    >
-      <PuceOnglet
-        libelle={tr('Toutes')}
-        choisie={choisi === null}
-        surAppui={() => choisir(null)}
-        testID="radio:genre:toutes"
-      />
-      {comptes.map(({ genre, compte }) => (
-        <PuceOnglet
-          key={genre}
-          libelle={`${uneLigne(genre)} (${compte})`}
-          choisie={genre === choisi}
-          surAppui={() => choisir(genre === choisi ? null : genre)}
-          testID={`radio:genre:${genre}`}
-        />
-      ))}
-    </ScrollView>
+  const puces = useMemo<readonly Puce[]>(() => [{ genre: null, compte: 0 }, ...comptes], [comptes]);
+  const rendre = useCallback(
+    ({ item }: ListRenderItemInfo<Puce>) => {
+      const choisir = (g: string | null) => ecrire(magasin, genreRadioProvider, g);
+      const { genre, compte } = item;
+      return (
+        <View style={styles.puce}>
+          {genre === null ? (
+            <PuceOnglet
+              libelle={tr('Toutes')}
+              choisie={choisi === null}
+              surAppui={() => choisir(null)}
+              testID="radio:genre:toutes"
+            />
+          ) : (
+            <PuceOnglet
+              libelle={`${uneLigne(genre)} (${String(compte)})`}
+              choisie={genre === choisi}
+              surAppui={() => choisir(genre === choisi ? null : genre)}
+              testID={`radio:genre:${genre}`}
+            />
+          )}
+        </View>
+      );
+    },
+    [magasin, choisi],
   );
+  // A server may name tens of thousands of genres: the row draws those near its view.
+  return (
+    <View style={styles.filtres}>
+      <FlashList
+        horizontal
+        data={puces}
+        renderItem={rendre}
+        extraData={choisi}
+        keyExtractor={(_p, i) => String(i)}
+        ItemSeparatorComponent={EcartPuces}
+        showsHorizontalScrollIndicator={false}
+      />
+    </View>
+  );
+}
+
+function EcartPuces() {
+  return <View style={styles.ecartPuces} />;
 }
 
 interface Coeur {
@@ -185,18 +221,25 @@ interface ProprietesSection {
 }
 
 function Section({ radios, nom, grille, coeur }: ProprietesSection) {
+  const rendre = useCallback(
+    (i: number) => {
+      const r = radios[i];
+      if (r === undefined) return null;
+      return (
+        <LigneRadio radio={r} favori={coeur.favori(r)} occupe={coeur.occupe(r)} basculer={coeur.basculer} />
+      );
+    },
+    [radios, coeur],
+  );
   if (grille) return <Grille radios={radios} nom={nom} coeur={coeur} />;
   return (
     <View testID={`radio:vue-liste:${nom}`}>
-      {radios.map((r) => (
-        <LigneRadio
-          key={r.id}
-          radio={r}
-          favori={coeur.favori(r)}
-          occupe={coeur.occupe(r)}
-          basculer={coeur.basculer}
-        />
-      ))}
+      <ListeFenetree
+        nombre={radios.length}
+        rendre={rendre}
+        estimation={HAUTEUR_LIGNE}
+        testID={`radio:rangees:${nom}`}
+      />
     </View>
   );
 }
@@ -204,21 +247,36 @@ function Section({ radios, nom, grille, coeur }: ProprietesSection) {
 function Grille({ radios, nom, coeur }: Omit<ProprietesSection, 'grille'>) {
   const [largeur, setLargeur] = useState(0);
   const surLayout = useCallback((e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width), []);
-  const { cote } = grilleRadios(largeur);
+  const { colonnes, cote } = grilleRadios(largeur);
+  // A row of cases, each keyed by its place: a scrolled row keeps its views.
+  const rendre = useCallback(
+    (i: number) => (
+      <View style={styles.rangeeGrille}>
+        {radios.slice(i * colonnes, (i + 1) * colonnes).map((r, place) => (
+          <CaseRadio
+            key={place}
+            radio={r}
+            cote={cote}
+            favori={coeur.favori(r)}
+            occupe={coeur.occupe(r)}
+            basculer={coeur.basculer}
+          />
+        ))}
+      </View>
+    ),
+    [radios, colonnes, cote, coeur],
+  );
   return (
     <View style={styles.grille} onLayout={surLayout} testID={`radio:vue-grille:${nom}`}>
-      {largeur > 0
-        ? radios.map((r) => (
-            <CaseRadio
-              key={r.id}
-              radio={r}
-              cote={cote}
-              favori={coeur.favori(r)}
-              occupe={coeur.occupe(r)}
-              basculer={coeur.basculer}
-            />
-          ))
-        : null}
+      {largeur > 0 ? (
+        <ListeFenetree
+          nombre={Math.ceil(radios.length / colonnes)}
+          rendre={rendre}
+          estimation={cote + SOUS_LOGO}
+          ecart={ECART_RANGEES}
+          testID={`radio:rangees:${nom}`}
+        />
+      ) : null}
     </View>
   );
 }
@@ -251,13 +309,11 @@ const CaseRadio = memo(function CaseRadio({
         </View>
       </View>
       <Text style={[t.typo.corpsSecondaire, styles.nomCase]} numberOfLines={1} ellipsizeMode="tail">
-        {uneLigne(radio.nom)}
+        {ouLigneVide(uneLigne(radio.nom))}
       </Text>
-      {radio.genre !== null ? (
-        <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
-          {uneLigne(radio.genre).toUpperCase()}
-        </Text>
-      ) : null}
+      <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
+        {ouLigneVide(uneLigne(radio.genre ?? '').toUpperCase())}
+      </Text>
     </Pressable>
   );
 });
@@ -275,10 +331,10 @@ const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStati
       <LogoRadio url={radio.urlLogo} taille={46} />
       <View style={styles.souple}>
         <Text style={variante(t.typo.corps, { graisse: 600 })} numberOfLines={1} ellipsizeMode="tail">
-          {uneLigne(radio.nom)}
+          {ouLigneVide(uneLigne(radio.nom))}
         </Text>
         <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
-          {uneLigne(details(radio))}
+          {ouLigneVide(uneLigne(details(radio)))}
         </Text>
       </View>
       <CoeurRadio radio={radio} {...coeur} />
@@ -319,17 +375,13 @@ const styles = StyleSheet.create({
   message: { textAlign: 'center', paddingVertical: espace[8] },
   chapo: { flexDirection: 'row', alignItems: 'center', minHeight: 40 },
   bascule: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  filtres: { height: 40, flexGrow: 0, marginBottom: espace[1.5] },
-  dedansFiltres: { alignItems: 'center', gap: 7 },
+  filtres: { height: 40, marginBottom: espace[1.5] },
+  puce: { height: 40, justifyContent: 'center' },
+  ecartPuces: { width: 7 },
   titre: { paddingTop: espace[2.5], paddingBottom: espace[2.5] },
   ecartSections: { height: 18 },
-  grille: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    columnGap: ECART_CASES,
-    rowGap: ECART_RANGEES,
-    paddingTop: espace[1.5],
-  },
+  grille: { paddingTop: espace[1.5] },
+  rangeeGrille: { flexDirection: 'row', columnGap: ECART_CASES },
   coeurCase: { position: 'absolute', top: espace[0.5], right: espace[0.5] },
   nomCase: { marginTop: espace[1.5] },
   ligne: {
