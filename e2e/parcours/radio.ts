@@ -5,7 +5,15 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { calme, cliquer, verifier, type Parcours } from '../outils';
+import {
+  attendrePochettes,
+  calme,
+  cliquer,
+  defilementDe,
+  glisserAuDoigt,
+  verifier,
+  type Parcours,
+} from '../outils';
 
 const CAROUSEL = [
   'ecouter',
@@ -135,6 +143,26 @@ export const radio: Parcours = {
     verifier(genre !== '', 'no genre chip');
     await onglet.getByTestId('radio:genre:toutes').click();
     await onglet.getByText('Favorites').waitFor({ timeout: 5000 });
+
+    // The grid: its logos drawn, and the page scrolls under a finger with the stations in it.
+    await onglet.getByTestId('radio:grille').click();
+    await onglet.getByTestId('radio:case:1').first().waitFor({ timeout: 5000 });
+    await attendrePochettes(page, 'radio grid', '[data-testid="onglet-radio"]', 3);
+    await calme(page);
+    await photo('radio-grille');
+    await glisserAuDoigt(page, { x: 200, y: 640 }, { dx: 0, dy: -420 });
+    await calme(page);
+    verifier(
+      (await defilementDe(page, 'onglet-radio')) > 100,
+      'the radio grid does not scroll under a finger',
+    );
+    await attendrePochettes(page, 'radio grid scrolled', '[data-testid="onglet-radio"]', 3);
+    await photo('radio-grille-defilee');
+    await page.evaluate(() => {
+      document.querySelector('[data-testid="defilement:radio"]')?.scrollTo({ top: 0 });
+    });
+    await onglet.getByTestId('radio:liste').click();
+    await onglet.getByTestId('radio:ligne:1').first().waitFor({ timeout: 5000 });
 
     await onglet.getByTestId('radio:ligne:1').first().click();
     await page.getByTestId('fiche-radio:nom').waitFor({ timeout: 5000 });
