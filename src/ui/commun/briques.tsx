@@ -16,6 +16,7 @@ import { avecOpacite, blanc, blancs, espace, rayon, transparent, useTheme, varia
 import { Appuyable } from '@/ui/commun/appuyable';
 
 import { Icone, type NomIcone } from './icone';
+import { uneLigne } from './une-ligne';
 
 // Touch feedback clipped to the shape it sits in.
 const encre = { color: blancs.bordure, foreground: true } as const;
@@ -375,11 +376,11 @@ export function LigneListe({
             numberOfLines={1}
             ellipsizeMode="tail"
           >
-            {titre}
+            {uneLigne(titre)}
           </Text>
           {sousTitre !== undefined && sousTitre.length > 0 ? (
             <Text style={t.typo.monoBadge} numberOfLines={1} ellipsizeMode="tail">
-              {sousTitre}
+              {uneLigne(sousTitre)}
             </Text>
           ) : null}
         </View>

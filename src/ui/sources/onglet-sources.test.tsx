@@ -6,6 +6,7 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { RegistreSources, type SourcePhysique } from '@/modele/source-physique';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
+import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { EcranSource } from './ecran-source';
@@ -67,6 +68,24 @@ describe('the sources tab', () => {
     await monter((h) => h.repondre('GET', '/sources', { json: [boucle] }));
     expect(screen.getByTestId('sources:virtuelles')).toBeTruthy();
     expect(screen.getAllByTestId(/^source:/)).toHaveLength(1);
+  });
+
+  it('draws a screenful of 50,000 sources, each name as one line can show it', async () => {
+    const long = 'Entrée '.repeat(15_000);
+    const sources = Array.from({ length: 50_000 }, (_, i) => ({
+      id: `s${String(i)}`,
+      type: 'entree',
+      nom: i === 1 ? long : `Entrée ${String(i)}`,
+      etat: 'signal',
+      ...(i % 2 === 0 ? { detail: { virtuelle: true } } : {}),
+    }));
+    await monter((h) => h.repondre('GET', '/sources', { json: sources }));
+    expect(within(screen.getByTestId('sources:virtuelles')).getByText('25000')).toBeTruthy();
+    const montees = screen.getAllByTestId(/^source:/);
+    expect(montees.length).toBeGreaterThan(1);
+    expect(montees.length).toBeLessThan(100);
+    const titre = within(screen.getByTestId('source:s1')).getAllByText(/^Entrée Entrée/)[0]!;
+    expect(String(titre.props.children).length).toBeLessThanOrEqual(LONGUEUR_LIGNE + 1);
   });
 
   it('tells a failed read, and reads again on retry and on refresh', async () => {

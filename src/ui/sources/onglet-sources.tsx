@@ -1,7 +1,7 @@
 // The sources tab: the entry to the network sources, then the server's physical sources (the CD
 // drive and the audio inputs) with the virtual inputs apart. A row opens its source's screen, or
 // the CD screen for a drive that can be used.
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { invalider } from '@/etat/conteneur';
@@ -11,6 +11,7 @@ import { tr } from '@/l10n';
 import type { RegistreSources, SourcePhysique } from '@/modele/source-physique';
 import { motifRefus } from '@/service/motif-refus';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
+import { ListeFenetree } from '@/ui/commun/liste-fenetree';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 import { ouvrirPage, PAGE_LECTEUR_CD, PAGE_SOURCE } from '@/ui/navigation/pages';
@@ -86,9 +87,7 @@ function ContenuSources({ registre }: { readonly registre: RegistreSources }) {
     );
   return (
     <>
-      {registre.principales.map((s) => (
-        <LigneSource key={s.id} source={s} />
-      ))}
+      <Sources sources={registre.principales} />
       {registre.virtuelles.length > 0 ? (
         <>
           <TitreSection
@@ -96,13 +95,26 @@ function ContenuSources({ registre }: { readonly registre: RegistreSources }) {
             compte={String(registre.virtuelles.length)}
             testID="sources:virtuelles"
           />
-          {registre.virtuelles.map((s) => (
-            <LigneSource key={s.id} source={s} />
-          ))}
+          <Sources sources={registre.virtuelles} />
         </>
       ) : null}
     </>
   );
+}
+
+// A row's height (its 46 px head, padding, the space under it) until one is measured.
+const HAUTEUR_LIGNE = 68;
+
+/** A server may list tens of thousands of sources: only those near the screen are drawn. */
+function Sources({ sources }: { readonly sources: readonly SourcePhysique[] }) {
+  const rendre = useCallback(
+    (i: number) => {
+      const s = sources[i];
+      return s === undefined ? null : <LigneSource source={s} />;
+    },
+    [sources],
+  );
+  return <ListeFenetree nombre={sources.length} rendre={rendre} estimation={HAUTEUR_LIGNE} />;
 }
 
 export const LigneSource = memo(function LigneSource({ source }: { readonly source: SourcePhysique }) {
