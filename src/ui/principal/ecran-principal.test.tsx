@@ -302,6 +302,7 @@ describe('the tabs', () => {
     expect(accueilDans('radio')).toBe(true);
     // The radio tab's stations come in before the test ends.
     expect(await jusqua(() => screen.getByTestId('onglet-radio'))).toBeTruthy();
+    await jusqua(() => screen.getByTestId(/^radio:(liste|message)$/));
   });
 
   it('shows the remote settings tab for a stored settings tab', async () => {

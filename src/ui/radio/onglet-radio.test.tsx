@@ -18,9 +18,15 @@ const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;
 
+/** The tab once its list is read: its view switch or its message in place of its wait. */
+async function chargee() {
+  await jusqua(() => screen.getByTestId(/^radio:(liste|message)$/));
+  return screen.getByTestId('onglet-radio');
+}
+
 async function monter(preferences?: Record<string, string>) {
   vue = await monterSurServeur(<OngletRadio />, banc.serveur, { preferences });
-  await jusqua(() => screen.getByTestId('onglet-radio'));
+  await chargee();
   return vue;
 }
 
@@ -227,7 +233,7 @@ describe('50,000 stations of 50,000 genres', () => {
       banc.serveur,
       { preferences },
     );
-    await jusqua(() => screen.getByTestId('onglet-radio'));
+    await chargee();
     for (const g of screen.queryAllByTestId(/^radio:vue-grille:/)) fireEvent(g, 'layout', layout(400));
     return suivi;
   }

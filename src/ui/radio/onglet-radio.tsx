@@ -76,8 +76,14 @@ export function OngletRadio() {
   const favorites = useMemo(() => (liste === undefined ? [] : radiosFavorites(liste)), [liste]);
   const montrees = useMemo(() => (liste === undefined ? [] : radiosDuGenre(liste, genre)), [liste, genre]);
 
+  // The tab's root view holds its wait and its messages too: what it shows is found in it.
   if (liste === undefined) {
-    if (radios.chargement) return <Attente marge={24} testID="radio:attente" />;
+    if (radios.chargement)
+      return (
+        <View testID="onglet-radio">
+          <Attente marge={24} testID="radio:attente" />
+        </View>
+      );
     return <Message texte={tr('Radios illisibles : {e}', { e: raconterEchec(radios.erreur) })} />;
   }
   if (liste.length === 0) return <Message texte={tr('Aucune radio enregistrée')} />;
@@ -116,9 +122,11 @@ export function OngletRadio() {
 function Message({ texte }: { readonly texte: string }) {
   const t = useTheme();
   return (
-    <Text style={[t.typo.corpsSecondaire, styles.message]} testID="radio:message">
-      {texte}
-    </Text>
+    <View testID="onglet-radio">
+      <Text style={[t.typo.corpsSecondaire, styles.message]} testID="radio:message">
+        {texte}
+      </Text>
+    </View>
   );
 }
 
