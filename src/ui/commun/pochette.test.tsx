@@ -290,6 +290,36 @@ describe('Pochette', () => {
     expect(cache.oublis).toEqual([attendue('albums/2.jpg', 48)]);
   });
 
+  it.each<[string, string, (cache: CacheImagesMemoire) => void, () => void]>([
+    [
+      'its image is drawn',
+      'albums/6.jpg',
+      () => undefined,
+      () => fireEvent(screen.getByTestId('p:image'), 'load', { nativeEvent: {} }),
+    ],
+    ['the load fails', 'albums/7.jpg', (c) => c.echecs.add(attendue('albums/7.jpg', 48)), () => undefined],
+    [
+      'the file cannot be decoded',
+      'albums/8.jpg',
+      () => undefined,
+      () => fireEvent(screen.getByTestId('p:image'), 'error', { nativeEvent: { error: 'undecodable' } }),
+    ],
+    ['there is nothing to ask', '', () => undefined, () => undefined],
+  ])('says it is settled once %s, not before its box is known', async (_, chemin, preparer, finir) => {
+    const cache = new CacheImagesMemoire();
+    preparer(cache);
+    const surPrete = jest.fn();
+    afficher(monter(cache), <Pochette chemin={chemin} rayon={8} surPrete={surPrete} testID="p" />);
+    await act(async () => undefined);
+    expect(surPrete).not.toHaveBeenCalled();
+    await act(async () => poser('p', 48));
+    if (chemin !== '' && !cache.echecs.has(attendue(chemin, 48))) {
+      expect(surPrete).not.toHaveBeenCalled();
+      await act(async () => finir());
+    }
+    expect(surPrete).toHaveBeenCalled();
+  });
+
   it('shows a cover already held at once, without asking again', async () => {
     const cache = new CacheImagesMemoire();
     cache.garder(attendue('albums/3.jpg', 100));
