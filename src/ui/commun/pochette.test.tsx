@@ -16,6 +16,21 @@ import { caseVignette } from '@/ui/bibliotheque/grille';
 import { ContexteCotePochette, demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
 import { libererALaFin } from '@test/rendu';
 
+// The placeholder's gradient counts its own draws.
+const mockDessins = { degrade: 0 };
+jest.mock('react-native-svg', () => {
+  const reel = jest.requireActual('react-native-svg');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...reel,
+    __esModule: true,
+    LinearGradient: (props: object) => {
+      mockDessins.degrade++;
+      return createElement(reel.LinearGradient, props);
+    },
+  };
+});
+
 const pont = new Appairage('https://relais.exemple', 'abc', 'jeton-pont');
 const local = new Acces({ base: 'http://maison:8888', jetonServeur: 'jt' });
 const relaye = new Acces({ base: 'http://maison:8888', pont, jetonServeur: 'jt' });
@@ -233,6 +248,19 @@ describe('Pochette', () => {
     expect(screen.getByText('A')).toBeTruthy();
     fireEvent(image, 'load', { nativeEvent: {} });
     expect(screen.queryByText('A')).toBeNull();
+  });
+
+  it('leaves its placeholder drawn as it is while its own image arrives', async () => {
+    const cache = new CacheImagesMemoire();
+    cache.retenir = true;
+    afficher(monter(cache), <Pochette chemin="albums/9.jpg" rayon={8} testID="p" />);
+    await act(async () => poser('p', 48));
+    const dessins = mockDessins.degrade;
+    expect(dessins).toBeGreaterThan(0);
+    await act(async () => cache.liberer());
+    expect(screen.getByTestId('p:image')).toBeTruthy();
+    expect(screen.getByTestId('p:attente')).toBeTruthy();
+    expect(mockDessins.degrade).toBe(dessins);
   });
 
   it('asks at once, before its own layout, inside a square its parent has laid out; once, at that side', async () => {

@@ -307,7 +307,8 @@ function PochetteSeule({
 export const Pochette = memo(PochetteVue);
 
 /** A gradient from `av1` at the top left to `pochetteVide` at the bottom right, with an album icon. */
-function RemplacementPochette({ rayon }: { readonly rayon: number }) {
+// A memo: a cover's own changes (its image arriving, loading) leave its placeholder's drawing be.
+const RemplacementPochette = memo(function RemplacementPochette({ rayon }: { readonly rayon: number }) {
   const t = useTheme();
   // Gradient ids are global to a web page: one per placeholder.
   const id = 'pochette-vide-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
@@ -328,7 +329,7 @@ function RemplacementPochette({ rayon }: { readonly rayon: number }) {
       </View>
     </View>
   );
-}
+});
 
 /** A record with its centre hole. */
 function IconeAlbum({ taille, couleur }: { readonly taille: number; readonly couleur: string }) {
