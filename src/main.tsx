@@ -36,13 +36,8 @@ import { apiProvider, fluxProvider } from '@/etat/serveur';
 import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from '@/etat/session';
 import { initialiserVoitureProvider } from '@/etat/voiture';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
-import {
-  ChoixLangue,
-  choixLangueInitialProvider,
-  choixLangueProvider,
-  languesTelephoneProvider,
-} from '@/etat/langue';
-import { definirLangueCourante, resoudreLangue } from '@/l10n';
+import { ChoixLangue, choixLangueInitialProvider, langueProvider } from '@/etat/langue';
+import { definirLangueCourante } from '@/l10n';
 import { cacheImagesPlateforme } from '@/plateforme/cache-images';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
@@ -209,9 +204,7 @@ export function AppOrvo() {
   useSurveiller(receptionLiensProvider);
   // The palette itself is made current by the layout's notifier, outside any render.
   const idTheme = useSurveiller(themeProvider);
-  const choix = useSurveiller(choixLangueProvider);
-  const languesTelephone = useSurveiller(languesTelephoneProvider);
-  const langue = resoudreLangue(choix, languesTelephone);
+  const langue = useSurveiller(langueProvider);
   definirLangueCourante(langue);
   const cle = `${idTheme}/${langue.code}`;
   const [generation, setGeneration] = useState(0);

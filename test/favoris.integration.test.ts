@@ -42,6 +42,16 @@ function magasin(profil = 2): Magasin {
 const suivre = (m: Magasin, ...ps: Parameters<typeof ecouter>[1][]) =>
   ps.forEach((p) => fin.push(ecouter(m, p, () => undefined)));
 
+/** Once the service favourites and the detailed list have loaded. */
+async function listeChargee(m: Magasin): Promise<void> {
+  await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
+  await attendreQue(
+    () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
+    15_000,
+    'the list',
+  );
+}
+
 const listes = () => banc.requetes('/profiles/2/favorites').filter((r) => r.methode === 'GET').length;
 
 describe('the id cache and the profile', () => {
@@ -61,12 +71,7 @@ describe('the detailed favourites', () => {
     const m = magasin();
     suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
     // Count from when all is calm.
-    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
-    await attendreQue(
-      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
-      4000,
-      'the list',
-    );
+    await listeChargee(m);
     const liste = lire(m, favorisDetaillesProvider).valeur;
     const connu = liste?.favoris.find((f) => f.service === null && f.typeElement === 'album');
     expect(connu).toBeDefined();
@@ -104,12 +109,7 @@ describe('the detailed favourites', () => {
     reseau = fetchSuivi(changeant);
     const m = magasin();
     suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
-    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
-    await attendreQue(
-      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
-      15_000,
-      'the list',
-    );
+    await listeChargee(m);
     const avant = lectures;
     // The hearts of the favourites screen: each track of each list asked about once.
     const favoris = lire(m, favorisProvider.notifier);
@@ -130,12 +130,7 @@ describe('the detailed favourites', () => {
     banc.serveur.controle.retarder('GET', '/profiles/2/favorites/streaming', 300, { fois: 1 });
     const m = magasin();
     suivre(m, favorisDetaillesProvider, favorisServiceOrvoProvider);
-    await attendreQue(() => lire(m, favorisServiceOrvoProvider).size > 0, 15_000, 'the service favourites');
-    await attendreQue(
-      () => lire(m, favorisDetaillesProvider).aValeur && !lire(m, favorisDetaillesProvider).chargement,
-      15_000,
-      'the list',
-    );
+    await listeChargee(m);
     await reseau.auRepos();
     const services = () => banc.requetes('/profiles/2/favorites/streaming').length;
     expect([listes(), services()]).toEqual([1, 1]);

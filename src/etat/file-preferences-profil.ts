@@ -51,7 +51,12 @@ export class FilePreferencesProfil {
    */
   lireConnu(profil: number): Promise<ObjetJson> {
     const connu = this._connu;
-    if (connu !== null && connu.profil === profil && connu.api === this._api() && !this._lectures.has(profil)) {
+    if (
+      connu !== null &&
+      connu.profil === profil &&
+      connu.api === this._api() &&
+      !this._lectures.has(profil)
+    ) {
       return Promise.resolve(connu.document);
     }
     return this.lire(profil);

@@ -1,9 +1,9 @@
 // The language chosen in the app (null: follow the phone) and the phone's own languages.
-import { Langue, type CodeLangue } from '@/l10n';
+import { Langue, resoudreLangue, type CodeLangue } from '@/l10n';
 import type { LocalesTelephone } from '@/plateforme/locales';
 import type { Preferences } from '@/plateforme/preferences';
 
-import { fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
+import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
 import { localesProvider, preferencesProvider } from './plateforme';
 
 export const CLE_LANGUE = 'langue_application';
@@ -57,4 +57,9 @@ export class LanguesTelephone extends Notifier<readonly string[]> {
 /** The phone's preferred language codes, in its order; views that resolve the language watch it. */
 export const languesTelephoneProvider = fournisseurNotifier(
   (get) => new LanguesTelephone(get(localesProvider)),
+);
+
+/** The language the app speaks: the one chosen, else the phone's first the app has, else English. */
+export const langueProvider = fournisseur((get) =>
+  resoudreLangue(get(choixLangueProvider), get(languesTelephoneProvider)),
 );

@@ -6,6 +6,6 @@ import type { ObjetJson } from '@/modele/lecture';
 import { fournisseur } from './conteneur';
 import { apiProvider } from './serveur';
 
-export const statsBibliothequeBrutesProvider = fournisseur(
-  (get): Promise<ObjetJson> => get(apiProvider).bibliotheque.statsBibliothequeBrutes(),
+export const statsBibliothequeBrutesProvider = fournisseur((get): Promise<ObjetJson> =>
+  get(apiProvider).bibliotheque.statsBibliothequeBrutes(),
 );

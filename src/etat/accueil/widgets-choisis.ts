@@ -147,7 +147,9 @@ export class WidgetsChoisis extends Notifier<ChoixWidgets> {
     let document: Readonly<Record<string, unknown>>;
     try {
       // The first read may take the one another view of the profile just made.
-      document = await (this.etat.lu ? this._entours.file.lire(profil) : this._entours.file.lireConnu(profil));
+      document = await (this.etat.lu
+        ? this._entours.file.lire(profil)
+        : this._entours.file.lireConnu(profil));
     } catch (erreur) {
       this._echecLecture = erreur;
       return;

@@ -89,6 +89,8 @@ let profondeur = 0;
 let suivant = 0;
 let hotes = 0;
 const abonnes = new Set<() => void>();
+/** The removals due once a closing sheet has slid away, by sheet. */
+const retraits = new Map<number, ReturnType<typeof setTimeout>>();
 
 function changer(f: (p: readonly Entree[]) => readonly Entree[]): void {
   pile = f(pile);
@@ -151,7 +153,13 @@ export function ouvrirFeuille<T>(
       fini = true;
       resoudre(valeur === undefined ? null : (valeur as T));
       changer((p) => p.map((e) => (e.id === id ? { ...e, fermeture: true } : e)));
-      setTimeout(() => retirer(id), RETRAIT_MS);
+      retraits.set(
+        id,
+        setTimeout(() => {
+          retraits.delete(id);
+          retirer(id);
+        }, RETRAIT_MS),
+      );
     };
     changer((p) => [
       ...p,
@@ -194,6 +202,8 @@ export function HoteFeuilles() {
       if (hotes > 0) return;
       // Without a host no sheet stays open.
       for (const e of pile) e.fermer();
+      for (const t of retraits.values()) clearTimeout(t);
+      retraits.clear();
       changer(() => []);
     };
   }, []);

@@ -162,100 +162,77 @@ describe('answers', () => {
 });
 
 describe('position ticks', () => {
-  it('render nothing while the time shows the same second and the fill moves by less than a pixel', async () => {
-    const e = await ecranZones([zone(200_000)]);
-    let rendus = 0;
-    rendreAvecEtat(
-      <Profiler id="progression" onRender={() => rendus++}>
+  /** The bar of a track of `duree` ms laid out `largeur` px wide, its renders counted. */
+  async function compter(duree: number, largeur: number, defilement?: SuiviDefilement) {
+    const e = await ecranZones([zone(duree)]);
+    const compte = { rendus: 0 };
+    const vue = (
+      <Profiler id="progression" onRender={() => compte.rendus++}>
         <Vue />
-      </Profiler>,
+      </Profiler>
+    );
+    rendreAvecEtat(
+      defilement === undefined ? (
+        vue
+      ) : (
+        <ContexteDefilement.Provider value={defilement}>{vue}</ContexteDefilement.Provider>
+      ),
       e.magasin,
     );
+    const poserLargeur = (w: number) =>
+      fireEvent(screen.getByTestId('progression:barre'), 'layout', {
+        nativeEvent: { layout: { width: w, height: w === 0 ? 0 : 20, x: 0, y: 0 } },
+      });
+    poserLargeur(largeur);
+    return { compte, poserLargeur, positions: lire(e.magasin, positionsProvider.notifier) };
+  }
+
+  it('render nothing while the time shows the same second and the fill moves by less than a pixel', async () => {
     // 200 px for 200 s: a pixel a second.
-    fireEvent(screen.getByTestId('progression:barre'), 'layout', {
-      nativeEvent: { layout: { width: 200, height: 20, x: 0, y: 0 } },
-    });
-    const positions = lire(e.magasin, positionsProvider.notifier);
+    const { compte, positions } = await compter(200_000, 200);
     act(() => positions.poser(1, 100_000));
-    rendus = 0;
+    compte.rendus = 0;
     for (const ms of [100_250, 100_500, 100_999]) act(() => positions.poser(1, ms));
-    expect(rendus).toBe(0);
+    expect(compte.rendus).toBe(0);
     act(() => positions.poser(1, 101_000));
-    expect(rendus).toBe(1);
+    expect(compte.rendus).toBe(1);
     expect(screen.getByTestId('progression:position').props.children).toBe('1:41');
     expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.505 }] });
   });
 
   it('move a fill of more than a second a pixel only with the time, in the same render', async () => {
-    const e = await ecranZones([zone(250_000)]);
-    let rendus = 0;
-    rendreAvecEtat(
-      <Profiler id="progression" onRender={() => rendus++}>
-        <Vue />
-      </Profiler>,
-      e.magasin,
-    );
     // 200 px for 250 s: a pixel every 1.25 s.
-    fireEvent(screen.getByTestId('progression:barre'), 'layout', {
-      nativeEvent: { layout: { width: 200, height: 20, x: 0, y: 0 } },
-    });
-    const positions = lire(e.magasin, positionsProvider.notifier);
+    const { compte, positions } = await compter(250_000, 200);
     act(() => positions.poser(1, 100_000));
-    rendus = 0;
+    compte.rendus = 0;
     for (let ms = 100_250; ms <= 105_000; ms += 250) act(() => positions.poser(1, ms));
     // One render per second shown, none for the fill alone.
-    expect(rendus).toBe(5);
+    expect(compte.rendus).toBe(5);
     expect(screen.getByTestId('progression:position').props.children).toBe('1:45');
     expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.42 }] });
   });
 
   it('render nothing while the bar is out of sight, then show the live position once back', async () => {
-    const e = await ecranZones([zone(200_000)]);
     const defilement = new SuiviDefilement();
-    let rendus = 0;
-    rendreAvecEtat(
-      <ContexteDefilement.Provider value={defilement}>
-        <Profiler id="progression" onRender={() => rendus++}>
-          <Vue />
-        </Profiler>
-      </ContexteDefilement.Provider>,
-      e.magasin,
-    );
-    fireEvent(screen.getByTestId('progression:barre'), 'layout', {
-      nativeEvent: { layout: { width: 200, height: 20, x: 0, y: 0 } },
-    });
-    const positions = lire(e.magasin, positionsProvider.notifier);
+    const { compte, positions } = await compter(200_000, 200, defilement);
     act(() => defilement.changer({ actif: false }));
-    rendus = 0;
+    compte.rendus = 0;
     for (const ms of [101_000, 102_000, 150_000]) act(() => positions.poser(1, ms));
-    expect(rendus).toBe(0);
+    expect(compte.rendus).toBe(0);
     expect(screen.getByTestId('progression:position').props.children).toBe('1:40');
     act(() => defilement.changer({ actif: true }));
-    expect(rendus).toBe(1);
+    expect(compte.rendus).toBe(1);
     expect(screen.getByTestId('progression:position').props.children).toBe('2:30');
     expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.75 }] });
   });
 
   it('do not move a fill whose rail has no width (a hidden screen)', async () => {
-    const e = await ecranZones([zone(200_000)]);
-    let rendus = 0;
-    rendreAvecEtat(
-      <Profiler id="progression" onRender={() => rendus++}>
-        <Vue />
-      </Profiler>,
-      e.magasin,
-    );
-    fireEvent(screen.getByTestId('progression:barre'), 'layout', {
-      nativeEvent: { layout: { width: 0, height: 0, x: 0, y: 0 } },
-    });
-    const positions = lire(e.magasin, positionsProvider.notifier);
+    const { compte, poserLargeur, positions } = await compter(200_000, 0);
     act(() => positions.poser(1, 100_000));
-    rendus = 0;
+    compte.rendus = 0;
     for (const ms of [100_250, 100_500, 100_750]) act(() => positions.poser(1, ms));
-    expect(rendus).toBe(0);
-    fireEvent(screen.getByTestId('progression:barre'), 'layout', {
-      nativeEvent: { layout: { width: 200, height: 20, x: 0, y: 0 } },
-    });
+    expect(compte.rendus).toBe(0);
+    poserLargeur(200);
     expect(screen.getByTestId('progression:rempli')).toHaveStyle({ transform: [{ scaleX: 0.5 }] });
   });
 

@@ -7,7 +7,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { ecrire, lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
-import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
+import { langueProvider } from '@/etat/langue';
 import { messagerProvider } from '@/etat/messager';
 import { Niveau, niveauProvider, RangNiveau } from '@/etat/niveau';
 import { themeProvider } from '@/etat/reglages';
@@ -24,7 +24,7 @@ import {
   type CarteReglage,
   type OngletReglages,
 } from '@/etat/reglages-catalogue';
-import { resoudreLangue, tr } from '@/l10n';
+import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
@@ -50,7 +50,7 @@ export function CorpsReglages({ telecommande }: ProprietesCorpsReglages) {
   // The theme sync changes the palette under this page: the body is drawn again in it. So does
   // a change of language, made from this very page.
   const theme = useSurveiller(themeProvider);
-  const langue = resoudreLangue(useSurveiller(choixLangueProvider), useSurveiller(languesTelephoneProvider));
+  const langue = useSurveiller(langueProvider);
   const { height } = useWindowDimensions();
   const onglets = useMemo(() => ongletsVisibles(niveau), [niveau]);
   const ids = useMemo(() => idsBande(onglets), [onglets]);

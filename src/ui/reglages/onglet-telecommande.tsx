@@ -10,13 +10,13 @@ import { EXEMPLE_ADRESSE, lireAdresseSaisie } from '@/etat/bienvenue';
 import { sessionOuverteProvider } from '@/etat/connexion-serveur';
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
-import { choixLangueProvider, languesTelephoneProvider } from '@/etat/langue';
+import { langueProvider } from '@/etat/langue';
 import { onboardingProvider, repereNavigationProvider } from '@/etat/reperes';
 import { reglagesProvider } from '@/etat/reglages';
 import { basculeDistanceProvider } from '@/etat/route';
 import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { resoudreLangue, titreReglageLangue, tr } from '@/l10n';
+import { titreReglageLangue, tr } from '@/l10n';
 import { espace, rayon, succes, useTheme, variante } from '@/theme';
 import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -57,7 +57,7 @@ export function Chapo({ titre }: { readonly titre: string }) {
 export function OngletTelecommande() {
   // Drawn again in a new language at once: the tab is where the language changes, and the page
   // it stands in is not rebuilt then.
-  const langue = resoudreLangue(useSurveiller(choixLangueProvider), useSurveiller(languesTelephoneProvider));
+  const langue = useSurveiller(langueProvider);
   const sections: readonly (readonly [string, ReactNode])[] = [
     [titreReglageLangue(), <ReglageLangue key="langue" />],
     [
