@@ -244,6 +244,60 @@ describe('image cache on SQLite and a folder', () => {
     expect(await lignes(second.base)).toEqual([url(3)]);
   });
 
+  /** A second start whose read of the stored latest last use waits for `liberer`. */
+  async function secondDepartRetenu(options: Partial<OptionsCacheImages>) {
+    const base = new BaseSqlNoeud(path.join(dossier.chemin, 'index.db'));
+    bases.push(base);
+    let liberer: () => void = () => undefined;
+    const retenue = new Promise<void>((r) => {
+      liberer = r;
+    });
+    const ouvrirIndex = async () => {
+      const index = await IndexSql.ouvrir(base);
+      return Object.assign(Object.create(index) as IndexSql, {
+        dernierUsage: async () => {
+          await retenue;
+          return index.dernierUsage();
+        },
+      });
+    };
+    return { ...cache({ ...options, ouvrirIndex }), base, liberer };
+  }
+
+  it('reads a held cover without waiting for the stored latest last use', async () => {
+    const premier = cache();
+    await premier.cache.obtenir(demande(1));
+    await premier.cache.termine();
+    const second = await secondDepartRetenu({});
+    let uri: string | null = null;
+    void second.cache.obtenir(demande(1)).then((u) => {
+      uri = u;
+    });
+    await attendreQue(() => uri !== null);
+    expect(uri).toMatch(/^file:/);
+    expect(second.serveur.appels).toHaveLength(0);
+    second.liberer();
+    await second.cache.termine();
+  });
+
+  it('times the uses made before the stored latest last use is known after it, on a clock set back', async () => {
+    let maintenant = 10_000_000;
+    const premier = cache({ maintenant: () => maintenant });
+    await premier.cache.obtenir(demande(1));
+    await premier.cache.obtenir(demande(2));
+    await premier.cache.termine();
+    const usage = async (base: BaseSqlNoeud, n: number) =>
+      (await base.tous<{ u: number }>('SELECT dernier_usage AS u FROM images WHERE cle = ?', [url(n)]))[0]!.u;
+    const avant = await usage(premier.base, 2);
+    maintenant = 5_000_000;
+    const second = await secondDepartRetenu({ maintenant: () => maintenant });
+    await second.cache.obtenir(demande(1));
+    second.liberer();
+    await second.cache.termine();
+    // Cover 1, used last, is the most recent again; not left behind cover 2 by the clock.
+    expect(await usage(second.base, 1)).toBeGreaterThan(avant);
+  });
+
   it('opens its index when told to, before any cover is asked, and once', async () => {
     const premier = cache();
     await premier.cache.obtenir(demande(1));

@@ -99,6 +99,9 @@ export class CacheImagesIndexe implements CacheImages {
   /** The image last written, kept by the trim that follows it. */
   private _elagageApres: number | null = null;
   private _dernierUsage = 0;
+  /** Settles once the stored latest last use is read (or failed): the times written wait for it. */
+  private _usagesLus: Promise<void> = Promise.resolve();
+  private _usagesConnus = true;
 
   constructor(options: OptionsCacheImages) {
     this._ouvrirIndex = options.ouvrirIndex;
@@ -202,6 +205,7 @@ export class CacheImagesIndexe implements CacheImages {
     taille: number | null,
     image: Telechargee,
   ): Promise<string> {
+    if (!this._usagesConnus) await this._usagesLus;
     const ancienne = await index.lire(cle);
     if (ancienne !== null) await this._retirer(index, [ancienne]);
     // The row first: a file is never left without its row, only a row without its file.
@@ -287,11 +291,17 @@ export class CacheImagesIndexe implements CacheImages {
     } catch {
       return new IndexMemoire();
     }
-    try {
-      this._dernierUsage = await index.dernierUsage();
-    } catch {
-      // Times start from the clock.
-    }
+    // Beside the first reads, which do not need it: only the times given wait for it.
+    this._usagesConnus = false;
+    this._usagesLus = index
+      .dernierUsage()
+      .then(
+        (stocke) => this._reprendreHorloge(stocke),
+        () => undefined, // times start from the clock
+      )
+      .then(() => {
+        this._usagesConnus = true;
+      });
     // Beside the reads, which skip what it drops; the first change after it waits for it. Once per
     // run, for the life of the process: nothing else owns it.
     const balayer = () => {
@@ -348,12 +358,28 @@ export class CacheImagesIndexe implements CacheImages {
   }
 
   private async _ecrireUsages(): Promise<void> {
+    if (!this._usagesConnus) {
+      await this._ouvert();
+      await this._usagesLus;
+    }
     this._ecritureUsagesPrevue = false;
     if (this._aToucher.size === 0) return;
     const usages = new Map(this._aToucher);
     this._aToucher.clear();
     const index = await this._ouvert();
     await index.toucher(usages);
+  }
+
+  /**
+   * The stored latest last use, read after the first uses were timed: times given before it was
+   * known that are not later than it (a clock set back) are given again after it, in their order.
+   */
+  private _reprendreHorloge(stocke: number): void {
+    const enRetard = [...this._aToucher.values()].some((t) => t <= stocke);
+    this._dernierUsage = Math.max(this._dernierUsage, stocke);
+    if (!enRetard) return;
+    const ordre = [...this._aToucher].sort((a, b) => a[1] - b[1]);
+    for (const [id] of ordre) this._aToucher.set(id, this._horodater());
   }
 
   /** Over the age limit, then over the budget, least recently used first; `protegee` stays. */

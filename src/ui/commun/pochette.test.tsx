@@ -16,6 +16,21 @@ import { caseVignette } from '@/ui/bibliotheque/grille';
 import { ContexteCotePochette, demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
 import { libererALaFin } from '@test/rendu';
 
+// The placeholder's gradient counts its own draws.
+const mockDessins = { degrade: 0 };
+jest.mock('react-native-svg', () => {
+  const reel = jest.requireActual('react-native-svg');
+  const { createElement } = jest.requireActual('react');
+  return {
+    ...reel,
+    __esModule: true,
+    LinearGradient: (props: object) => {
+      mockDessins.degrade++;
+      return createElement(reel.LinearGradient, props);
+    },
+  };
+});
+
 const pont = new Appairage('https://relais.exemple', 'abc', 'jeton-pont');
 const local = new Acces({ base: 'http://maison:8888', jetonServeur: 'jt' });
 const relaye = new Acces({ base: 'http://maison:8888', pont, jetonServeur: 'jt' });
@@ -235,6 +250,19 @@ describe('Pochette', () => {
     expect(screen.queryByText('A')).toBeNull();
   });
 
+  it('leaves its placeholder drawn as it is while its own image arrives', async () => {
+    const cache = new CacheImagesMemoire();
+    cache.retenir = true;
+    afficher(monter(cache), <Pochette chemin="albums/9.jpg" rayon={8} testID="p" />);
+    await act(async () => poser('p', 48));
+    const dessins = mockDessins.degrade;
+    expect(dessins).toBeGreaterThan(0);
+    await act(async () => cache.liberer());
+    expect(screen.getByTestId('p:image')).toBeTruthy();
+    expect(screen.getByTestId('p:attente')).toBeTruthy();
+    expect(mockDessins.degrade).toBe(dessins);
+  });
+
   it('asks at once, before its own layout, inside a square its parent has laid out; once, at that side', async () => {
     const cache = new CacheImagesMemoire();
     cache.retenir = true;
@@ -288,6 +316,36 @@ describe('Pochette', () => {
     expect(screen.queryByTestId('p2:image')).toBeNull();
     expect(screen.getByText('B')).toBeTruthy();
     expect(cache.oublis).toEqual([attendue('albums/2.jpg', 48)]);
+  });
+
+  it.each<[string, string, (cache: CacheImagesMemoire) => void, () => void]>([
+    [
+      'its image is drawn',
+      'albums/6.jpg',
+      () => undefined,
+      () => fireEvent(screen.getByTestId('p:image'), 'load', { nativeEvent: {} }),
+    ],
+    ['the load fails', 'albums/7.jpg', (c) => c.echecs.add(attendue('albums/7.jpg', 48)), () => undefined],
+    [
+      'the file cannot be decoded',
+      'albums/8.jpg',
+      () => undefined,
+      () => fireEvent(screen.getByTestId('p:image'), 'error', { nativeEvent: { error: 'undecodable' } }),
+    ],
+    ['there is nothing to ask', '', () => undefined, () => undefined],
+  ])('says it is settled once %s, not before its box is known', async (_, chemin, preparer, finir) => {
+    const cache = new CacheImagesMemoire();
+    preparer(cache);
+    const surPrete = jest.fn();
+    afficher(monter(cache), <Pochette chemin={chemin} rayon={8} surPrete={surPrete} testID="p" />);
+    await act(async () => undefined);
+    expect(surPrete).not.toHaveBeenCalled();
+    await act(async () => poser('p', 48));
+    if (chemin !== '' && !cache.echecs.has(attendue(chemin, 48))) {
+      expect(surPrete).not.toHaveBeenCalled();
+      await act(async () => finir());
+    }
+    expect(surPrete).toHaveBeenCalled();
   });
 
   it('shows a cover already held at once, without asking again', async () => {

@@ -139,6 +139,11 @@ export interface ProprietesPochette {
   readonly style?: StyleProp<ViewStyle>;
   /** The view's key; the image's is this key followed by ":image". */
   readonly testID?: string;
+  /**
+   * Called once the cover is settled: its image drawn, failed, or nothing to ask for the box
+   * laid out. It may be called again when the cover changes.
+   */
+  readonly surPrete?: () => void;
 }
 
 /**
@@ -164,6 +169,14 @@ type Reponse =
 
 /** The local address of the image, from the cache; null while it loads or after it failed. */
 export function useImageEnCache(cache: CacheImages, demande: DemandePochette | null): string | null {
+  return useEtatImageEnCache(cache, demande).uri;
+}
+
+/** The local address of the image (null while it loads or after it failed), and whether it failed. */
+function useEtatImageEnCache(
+  cache: CacheImages,
+  demande: DemandePochette | null,
+): { readonly uri: string | null; readonly echec: boolean } {
   const [reponse, setReponse] = useState<Reponse | null>(null);
   useEffect(() => {
     if (demande === null) return;
@@ -180,11 +193,14 @@ export function useImageEnCache(cache: CacheImages, demande: DemandePochette | n
       actif = false;
     };
   }, [cache, demande]);
-  if (demande === null) return null;
-  if (reponse?.url === demande.url) return 'uri' in reponse ? reponse.uri : null;
+  if (demande === null) return SANS_IMAGE;
+  if (reponse?.url === demande.url) return 'uri' in reponse ? { uri: reponse.uri, echec: false } : ECHEC;
   // A recycled row whose new cover is already held shows it at once.
-  return cache.connue(demande.url);
+  return { uri: cache.connue(demande.url), echec: false };
 }
+
+const SANS_IMAGE = { uri: null, echec: false } as const;
+const ECHEC = { uri: null, echec: true } as const;
 
 function PochetteVue({ source, sources, style, ...props }: ProprietesPochette) {
   if (source == null && sources == null) return <PochetteSeule {...props} style={style} />;
@@ -197,7 +213,15 @@ function PochetteVue({ source, sources, style, ...props }: ProprietesPochette) {
   );
 }
 
-function PochetteSeule({ chemin, rayon, remplacement, auFormat, style, testID }: ProprietesPochette) {
+function PochetteSeule({
+  chemin,
+  rayon,
+  remplacement,
+  auFormat,
+  style,
+  testID,
+  surPrete,
+}: ProprietesPochette) {
   const t = useTheme();
   const acces = useSurveiller(accesProvider);
   const cache = useSurveiller(cacheImagesProvider);
@@ -220,11 +244,16 @@ function PochetteSeule({ chemin, rayon, remplacement, auFormat, style, testID }:
     () => (boiteConnue ? demandePochette(acces, chemin, pixels) : null),
     [acces, chemin, boiteConnue, pixels],
   );
-  const uri = useImageEnCache(cache, demande);
+  const { uri, echec } = useEtatImageEnCache(cache, demande);
   const [affichee, setAffichee] = useState<string | null>(null);
   const [illisible, setIllisible] = useState<string | null>(null);
   const [entiere, setEntiere] = useState(false);
   const montree = uri !== null && illisible !== uri;
+  const prete =
+    (boiteConnue && demande === null) || echec || (uri !== null && (illisible === uri || affichee === uri));
+  useEffect(() => {
+    if (prete) surPrete?.();
+  }, [prete, surPrete]);
 
   const surErreur = useCallback(() => {
     if (uri === null || demande === null) return;
@@ -278,7 +307,8 @@ function PochetteSeule({ chemin, rayon, remplacement, auFormat, style, testID }:
 export const Pochette = memo(PochetteVue);
 
 /** A gradient from `av1` at the top left to `pochetteVide` at the bottom right, with an album icon. */
-function RemplacementPochette({ rayon }: { readonly rayon: number }) {
+// A memo: a cover's own changes (its image arriving, loading) leave its placeholder's drawing be.
+const RemplacementPochette = memo(function RemplacementPochette({ rayon }: { readonly rayon: number }) {
   const t = useTheme();
   // Gradient ids are global to a web page: one per placeholder.
   const id = 'pochette-vide-' + useId().replace(/[^A-Za-z0-9_-]/g, '');
@@ -299,7 +329,7 @@ function RemplacementPochette({ rayon }: { readonly rayon: number }) {
       </View>
     </View>
   );
-}
+});
 
 /** A record with its centre hole. */
 function IconeAlbum({ taille, couleur }: { readonly taille: number; readonly couleur: string }) {

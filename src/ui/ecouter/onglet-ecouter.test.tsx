@@ -10,6 +10,7 @@ import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { candidatsInvitation, tirer } from './invitation';
+import { ContexteContenuPret } from '@/ui/commun/contenu-pret';
 import { iconeRepetition } from '@/ui/lecture/commandes';
 
 import { MiseEnPageEcoute, OngletEcouter } from './onglet-ecouter';
@@ -36,13 +37,15 @@ const frequente = (id: number | null, plays = 3, titre = `Titre ${id}`) => ({
 
 async function monter(
   zone: Record<string, unknown> | null,
-  options: { hauteur?: number; script?: (h: FetchScripte) => void } = {},
+  options: { hauteur?: number; script?: (h: FetchScripte) => void; surPret?: () => void } = {},
 ) {
   const e = await ecranZones(zone === null ? [] : [zone], { script: options.script });
   e.magasin.set(zoneSelectionneeProvider, zone === null ? null : (zone['id'] as number));
   const versBibliotheque = jest.fn();
   rendreAvecEtat(
-    <OngletEcouter versBibliotheque={versBibliotheque} hauteur={options.hauteur ?? 700} />,
+    <ContexteContenuPret.Provider value={options.surPret ?? null}>
+      <OngletEcouter versBibliotheque={versBibliotheque} hauteur={options.hauteur ?? 700} />
+    </ContexteContenuPret.Provider>,
     e.magasin,
   );
   await laisserRepondre();
@@ -80,6 +83,28 @@ describe('the listen tab', () => {
         .catch(() => undefined);
     });
     expect(screen.getByTestId('ecoute-sans-lecture')).toBeTruthy();
+  });
+
+  it.each<[string, Record<string, unknown> | null]>([
+    ['no zone is chosen', null],
+    ['the zone has nothing to play', { ...salon, state: 'stopped', queue_length: 0 }],
+  ])('says its first content is drawn at once when %s', async (_, zone) => {
+    const surPret = jest.fn();
+    await monter(zone, { surPret });
+    expect(surPret).toHaveBeenCalled();
+  });
+
+  it('says its first content is drawn once the cover of the track playing is settled, not before', async () => {
+    const surPret = jest.fn();
+    await monter({ ...salon, current_track: { ...piste, album_id: undefined } }, { surPret });
+    expect(surPret).not.toHaveBeenCalled();
+    // The row's layout gives the cover its side; a track without a cover has nothing to load.
+    await act(async () =>
+      fireEvent(screen.getByTestId('rangee-volume'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 380, height: 400 } },
+      }),
+    );
+    expect(surPret).toHaveBeenCalled();
   });
 
   it('says that no zone is chosen', async () => {

@@ -11,6 +11,7 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
+import { useContenuPretSi, useSignalContenuPret } from '@/ui/commun/contenu-pret';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { Pochette } from '@/ui/commun/pochette';
 import { BoutonParoles, boutonParolesVisible, TexteLien, TransportZone } from '@/ui/lecture/commandes';
@@ -60,6 +61,8 @@ export interface ProprietesContenuEcoute extends ProprietesOngletEcouter {
 /** What the tab shows for a zone. */
 export function ContenuEcoute({ zone, versBibliotheque, hauteur }: ProprietesContenuEcoute) {
   const avecLecture = useSurveiller(reglagesProvider).ecouteLecture;
+  // Without the playback column there is no cover to wait for.
+  useContenuPretSi(!avecLecture || zone === null || zone.rienALire);
   if (!avecLecture) return <View style={styles.vide} testID="ecoute-sans-lecture" />;
   if (zone === null) return <AVenir message={tr('Aucune zone choisie')} />;
   if (zone.rienALire) return <Invitation zone={zone} versBibliotheque={versBibliotheque} />;
@@ -80,6 +83,7 @@ function AVenir({ message }: { readonly message: string }) {
 function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: MiseEnPageEcoute }) {
   const t = useTheme();
   const magasin = useMagasin();
+  const signalerPret = useSignalContenuPret();
   const piste = zone.pisteAffichee;
   const h = mise.hauteur;
   const ajuste = h >= 400;
@@ -115,7 +119,12 @@ function ColonneLecture({ zone, mise }: { readonly zone: Zone; readonly mise: Mi
               style={styles.souple}
               testID="ecoute-pochette"
             >
-              <Pochette chemin={piste?.cheminPochette ?? null} rayon={12} style={styles.souple} />
+              <Pochette
+                chemin={piste?.cheminPochette ?? null}
+                rayon={12}
+                style={styles.souple}
+                surPrete={signalerPret}
+              />
             </Pressable>
           }
         />

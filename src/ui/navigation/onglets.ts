@@ -17,10 +17,18 @@ export interface FicheOnglet {
   readonly defileSeul?: boolean;
   /** The home page always follows it, whatever the layout's switch says. */
   readonly accueilToujours?: boolean;
+  /**
+   * It says when its first content is drawn (`ContexteContenuPret`): the home page under it is
+   * built after that, or after `DELAI_CONTENU_PRET_MS` at most.
+   */
+  readonly signaleContenu?: boolean;
 }
 
+/** How long the home page under a tab waits for the tab's first content at most. */
+export const DELAI_CONTENU_PRET_MS = 5000;
+
 export const fichesOnglets: Readonly<Record<Onglet, FicheOnglet>> = {
-  [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true },
+  [Onglet.ecouter]: { icone: 'headphones', enPage: false, accueilToujours: true, signaleContenu: true },
   // One recycled list of its own: thousands of covers never sit in the tab area's scroll view.
   [Onglet.bibliotheque]: { icone: 'library-music', enPage: false, defileSeul: true },
   [Onglet.radio]: { icone: 'radio', enPage: true },

@@ -22,6 +22,7 @@ import { PagesOuvertes } from '@/modele/barre';
 import { Onglet } from '@/modele/onglets';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import type { Liaison } from '@/plateforme/connectivite/types';
+import { useSignalContenuPret } from '@/ui/commun/contenu-pret';
 import { Spectre } from '@/ui/commun/spectre';
 import { useVisibleDansDefilement } from '@/ui/commun/visible-dans-defilement';
 import { ongletsOrvo, type DefinitionOnglet, type ProprietesOnglet } from '@/ui/coquille/onglets';
@@ -281,6 +282,11 @@ describe('the tabs', () => {
   });
 
   it('puts the home page under the listen tab always, under the others with the switch, never under the history', async () => {
+    // The listen tab says when its cover is drawn: the home page under it is built after that.
+    enregistrer(Onglet.ecouter, function EcranCouverture() {
+      const signaler = useSignalContenuPret();
+      return <Text onPress={signaler}>pochette</Text>;
+    });
     await monter({ onglets: QUATRE, accueilPartout: false });
     await zonesConnues();
     const accueilDans = (id: string) =>
@@ -289,6 +295,9 @@ describe('the tabs', () => {
         while (p !== null && p.props.testID !== `onglet:${id}`) p = p.parent;
         return p !== null;
       });
+    await uneTrame();
+    expect(accueilDans('ecouter')).toBe(false);
+    await act(async () => fireEvent.press(screen.getByText('pochette')));
     expect(accueilDans('ecouter')).toBe(true);
     await act(async () => fireEvent.press(screen.getByLabelText('Section suivante : Bibliothèque')));
     expect(accueilDans('bibliotheque')).toBe(false);

@@ -18,6 +18,8 @@ import { reseauProvider, type Reseau } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { OngletCarrousel } from '@/modele/onglets';
 import { espace, useTheme } from '@/theme';
+import { ContexteContenuPret, useContenuPret } from '@/ui/commun/contenu-pret';
+import { DELAI_CONTENU_PRET_MS } from '@/ui/navigation/onglets';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { FondOrvo } from '@/ui/commun/voile-verre';
 import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
@@ -219,17 +221,23 @@ const PanneauOnglet = memo(function PanneauOnglet({
   const surDefilement = useCallback((y: number) => pilote.surDefilement(onglet.id, y), [pilote, onglet.id]);
   const avecAccueil = accueilPartout || definition.accueilToujours === true;
   const [origineAccueil, setOrigineAccueil] = useState<number | null>(null);
+  const [contenuPret, signalerContenuPret] = useContenuPret(
+    definition.signaleContenu === true,
+    DELAI_CONTENU_PRET_MS,
+  );
   useEffect(() => {
     if (!avecAccueil) pilote.placerAccueil(onglet.id, null);
   }, [avecAccueil, pilote, onglet.id]);
   const corps = (
-    <CorpsOnglet
-      definition={definition}
-      onglet={onglet}
-      hauteur={hauteur}
-      versBibliotheque={versBibliotheque}
-      surDefilement={definition.defileSeul === true ? surDefilement : undefined}
-    />
+    <ContexteContenuPret.Provider value={signalerContenuPret}>
+      <CorpsOnglet
+        definition={definition}
+        onglet={onglet}
+        hauteur={hauteur}
+        versBibliotheque={versBibliotheque}
+        surDefilement={definition.defileSeul === true ? surDefilement : undefined}
+      />
+    </ContexteContenuPret.Provider>
   );
   const affichage = visible ? styles.plein : styles.cache;
   const testID = `onglet:${onglet.id}`;
@@ -250,7 +258,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
         testID={`defilement:${onglet.id}`}
       >
         {corps}
-        {avecAccueil ? (
+        {avecAccueil && contenuPret ? (
           <View
             onLayout={(e) => {
               pilote.placerAccueil(onglet.id, e.nativeEvent.layout.y);
