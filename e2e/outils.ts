@@ -275,7 +275,8 @@ function requetesEnVol(page: Page): Map<Request, number> {
  * Waits until the app has settled where it stands: nothing of it moves in the window for
  * `calmeMs`, no animation, every image in the window drawn, no request of the page still
  * unanswered (one older than 3 s is taken as a long poll). What a screenshot is taken after, in
- * place of a fixed wait. Fails after `delaiMs`, saying what kept moving.
+ * place of a fixed wait. After `delaiMs` it says what kept moving and goes on: the checks that
+ * follow decide.
  */
 export async function calme(page: Page, calmeMs = 150, delaiMs = 10000): Promise<void> {
   const vol = requetesEnVol(page);

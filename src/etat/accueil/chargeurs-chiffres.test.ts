@@ -14,7 +14,6 @@ import {
   tuilesChiffres,
 } from './chargeurs-chiffres';
 import type { ElementWidget } from './widget';
-import { widgetsChoisisProvider } from './widgets-choisis';
 
 afterEach(() => definirLangueCourante(Langue.fr));
 
@@ -78,18 +77,15 @@ describe('number tiles', () => {
   });
 });
 
-/** The home's widget list, with the settings document it read for `profil` (none by default). */
-const listeWidgets = (profil: number | null, document: Readonly<Record<string, unknown>> | null = null) => ({
-  profil,
-  document: () => Promise.resolve(document),
-});
-
-const avecProfil = (ref: Banc['ref'], profil: number | null, widgets = listeWidgets(profil)) =>
+const avecProfil = (
+  ref: Banc['ref'],
+  profil: number | null,
+  file = new FilePreferencesProfil(() => ref.api),
+) =>
   avecValeurs(ref, {
     lus: [
       [profilCourantProvider, profil],
-      [widgetsChoisisProvider.notifier, widgets],
-      [filePreferencesProfilProvider, new FilePreferencesProfil(() => ref.api)],
+      [filePreferencesProfilProvider, file],
     ],
     paresseux: [[statsBibliothequeBrutesProvider, () => ref.api.bibliotheque.statsBibliothequeBrutes()]],
   });
@@ -140,21 +136,18 @@ describe('"statistiques"', () => {
   });
 
   it.each([
-    [
-      'takes the document the widget list read, without asking it again',
-      listeWidgets(3, { home_stats: ['taille'] }),
-      [],
-    ],
-    [
-      'asks for the document the widget list read for another profile',
-      listeWidgets(2, { home_stats: ['titres'] }),
-      ['/profiles/3/settings'],
-    ],
-  ])('%s', async (_cas, widgets, lectures) => {
+    ['takes the document another view of the profile read, without asking it again', 3, []],
+    ['asks for the document when the one read was for another profile', 2, ['/profiles/3/settings']],
+  ])('%s', async (_cas, profilLu, lectures) => {
     const { http, ref } = banc();
+    http.repondre('GET', '/profiles/2/settings', { json: { home_stats: ['titres'] } });
     http.repondre('GET', '/profiles/3/settings', { json: { home_stats: ['taille'] } });
     http.repondre('GET', '/library/stats', { json: STATS_BIBLIOTHEQUE });
-    const cartes = await chargerWidget(avecProfil(ref, 3, widgets), 'statistiques', false);
+    // The home's widget list read the settings of `profilLu` first.
+    const file = new FilePreferencesProfil(() => ref.api);
+    await file.lire(profilLu);
+    http.appels.length = 0;
+    const cartes = await chargerWidget(avecProfil(ref, 3, file), 'statistiques', false);
     expect(cartes.map((c) => c.cle)).toEqual(['chiffre:taille']);
     expect(http.appels.map((a) => a.chemin)).toEqual([...lectures, '/library/stats']);
   });

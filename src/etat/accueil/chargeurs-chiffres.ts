@@ -14,7 +14,6 @@ import { apiProvider } from '../serveur';
 import { statsBibliothequeBrutesProvider } from '../stats-bibliotheque';
 import { zoneCouranteProvider, zonesProvider } from '../zones';
 import { ligneEcoutes, texteOuNull } from './chargeurs-bibliotheque';
-import { widgetsChoisisProvider } from './widgets-choisis';
 import { ElementWidget, type ContexteCarte, type RefChargeur } from './widget';
 
 const SEPARATEUR = '  ·  ';
@@ -149,16 +148,14 @@ export function tuilesChiffres(
 
 /**
  * The profile's "home_stats" text elements; the defaults without a profile, an empty list or on
- * failure. The document is the one the home's widget list read for this profile, else asked.
+ * failure. The document is the one another view of the profile read (the home's widget list),
+ * else asked.
  */
 async function clesChoisies(ref: RefChargeur): Promise<readonly string[]> {
   const profil = ref.lire(profilCourantProvider);
   if (profil === null) return CHIFFRES_PAR_DEFAUT;
   try {
-    const widgets = ref.lire(widgetsChoisisProvider.notifier);
-    const document =
-      (widgets.profil === profil ? await widgets.document() : null) ??
-      (await ref.lire(filePreferencesProfilProvider).lireConnu(profil));
+    const document = await ref.lire(filePreferencesProfilProvider).lireConnu(profil);
     const choisis = document[CLE_CHIFFRES_ACCUEIL];
     if (!Array.isArray(choisis) || choisis.length === 0) return CHIFFRES_PAR_DEFAUT;
     return choisis.filter((e): e is string => typeof e === 'string');

@@ -62,8 +62,6 @@ export interface EntoursWidgetsChoisis {
 
 export class WidgetsChoisis extends Notifier<ChoixWidgets> {
   private _lecture: Promise<void> | null = null;
-  /** The settings document of the last read that succeeded. */
-  private _document: Readonly<Record<string, unknown>> | null = null;
   private _echecLecture: unknown = null;
   /** Raised by every local change, so that a read that started before one does not undo it. */
   private _changements = 0;
@@ -92,15 +90,6 @@ export class WidgetsChoisis extends Notifier<ChoixWidgets> {
     });
     this._lecture = lecture;
     return lecture;
-  }
-
-  /**
-   * The profile's settings document as this list last read it (a read under way is awaited), so
-   * that the home's other readers of the document share it; null when none was read.
-   */
-  async document(): Promise<Readonly<Record<string, unknown>> | null> {
-    if (this._lecture !== null) await this._lecture;
-    return this._document;
   }
 
   /** Adds or removes one id, then saves; a failure is said ("Enregistrement impossible — …"). */
@@ -156,7 +145,6 @@ export class WidgetsChoisis extends Notifier<ChoixWidgets> {
     }
     if (this.estDispose) return;
     this._echecLecture = null;
-    this._document = document;
     const brut = document[CLE_WIDGETS_ACCUEIL];
     // A change made meanwhile was made on what the list held: it stays, and its write follows.
     if (!Array.isArray(brut) || changements !== this._changements) {

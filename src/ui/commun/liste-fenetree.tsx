@@ -1,17 +1,10 @@
 // A long list of rows of one height inside the page's own scroll view: it takes its full height
 // but mounts only the rows near the viewport, so tens of thousands of rows cost a screenful.
-import {
-  useCallback,
-  useContext,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent } from 'react-native';
 
-import { ContexteDefilement, type SuiviDefilement } from './defilement';
+import type { SuiviDefilement } from './defilement';
+import { usePlaceDansDefilement } from './visible-dans-defilement';
 
 /**
  * How far down the rows go while the list does not know where it stands in a laid-out viewport:
@@ -68,19 +61,12 @@ export interface ProprietesListeFenetree {
 }
 
 export function ListeFenetree({ nombre, rendre, estimation, ecart = 0, testID }: ProprietesListeFenetree) {
-  const suivi = useContext(ContexteDefilement);
-  const vue = useRef<View>(null);
-  const [y, setY] = useState<number | null>(null);
-  const yConnu = useRef<number | null>(null);
+  const { defilement: suivi, vue, y, mesurer, abonner } = usePlaceDansDefilement();
   const [hauteurRangee, setHauteurRangee] = useState<number | null>(null);
   const pas = Math.max(1, hauteurRangee ?? estimation) + ecart;
   // A hidden tab keeps the rows it had.
   const derniere = useRef<string | null>(null);
 
-  const abonner = useCallback(
-    (changer: () => void) => (suivi === null ? () => undefined : suivi.ecouter(changer)),
-    [suivi],
-  );
   const lire = (): string => {
     const f = fenetreDe(suivi, nombre, pas, y, derniere.current);
     derniere.current = f;
@@ -89,21 +75,6 @@ export function ListeFenetree({ nombre, rendre, estimation, ecart = 0, testID }:
   const { debut, fin } = lireCle(useSyncExternalStore(abonner, lire));
 
   // Whatever above it changed, its place is read again after each of its renders.
-  const mesurer = useCallback(() => {
-    const contenu = suivi?.contenu;
-    const v = vue.current;
-    if (contenu == null || v === null) return;
-    v.measureLayout(
-      contenu,
-      (_x, haut) => {
-        // An unchanged place must not render the rows once more.
-        if (haut === yConnu.current) return;
-        yConnu.current = haut;
-        setY(haut);
-      },
-      () => undefined,
-    );
-  }, [suivi]);
   useEffect(mesurer);
 
   // The first row mounted gives the height; every row listens, since a web view observes its
