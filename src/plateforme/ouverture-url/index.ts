@@ -1,19 +1,9 @@
-import * as WebBrowser from 'expo-web-browser';
+import { ouvertureUrlNavigateur } from './navigateur';
 
-import { estUrlWeb, type OuvertureUrl } from './types';
-
-// Android: a browser tab (Custom Tabs), whose answer comes at once; web: a new window.
-export const ouvertureUrlPlateforme = {
-  ouvrir: async (url) => {
-    if (!estUrlWeb(url)) return false;
-    try {
-      await WebBrowser.openBrowserAsync(url);
-      return true;
-    } catch {
-      return false;
-    }
-  },
-} satisfies OuvertureUrl;
+// Web: a new tab, cut off from the app's page.
+export const ouvertureUrlPlateforme = ouvertureUrlNavigateur(
+  typeof window === 'undefined' ? undefined : window,
+);
 
 export { estUrlWeb } from './types';
 export type { OuvertureUrl } from './types';
