@@ -2,7 +2,9 @@ import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire'
 import { Appairage, CLE_APPAIRAGE } from '@/service/appairage';
 import { ErreurCoffre } from '@/service/erreurs';
 
-import { AppairagePont } from './appairage';
+import { AppairagePont, appairageProvider, origineRelaisProvider } from './appairage';
+import { creerMagasin, liberer, lire, substituer } from './conteneur';
+import { constructionDeveloppementProvider, stockageSecuriseProvider } from './plateforme';
 
 const RELAIS = 'https://relais.exemple';
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -50,5 +52,28 @@ describe('AppairagePont', () => {
     coffre.echecSuppression = false;
     await p.oublier();
     expect(coffre.valeurs.size).toBe(0);
+  });
+});
+
+describe('a pairing link to the loopback', () => {
+  const LOCAL = `http://127.0.0.1:8888/${ID}#token=abc`;
+
+  it.each([
+    ['a release refuses it', false, null],
+    ['a development build takes it', true, 'http://127.0.0.1:8888'],
+  ])('%s', async (_cas, developpement, origine) => {
+    const coffre = new StockageSecuriseMemoire();
+    const magasin = creerMagasin([
+      substituer(stockageSecuriseProvider, coffre),
+      substituer(origineRelaisProvider, RELAIS),
+      substituer(constructionDeveloppementProvider, developpement),
+    ]);
+    const pont = lire(magasin, appairageProvider.notifier);
+    expect(await pont.appairer(LOCAL)).toBe(origine !== null);
+    expect(pont.etat?.origine ?? null).toBe(origine);
+    expect(coffre.valeurs.size).toBe(origine === null ? 0 : 1);
+    // The relay itself is taken either way.
+    expect(await pont.appairer(`${RELAIS}/${ID}#token=abc`)).toBe(true);
+    await liberer(magasin);
   });
 });

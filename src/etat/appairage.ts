@@ -12,7 +12,7 @@ import { ORIGINE_RELAIS_PAR_DEFAUT } from '@/service/relais';
 
 import { fournisseur, fournisseurNotifier, fournisseurValeur, lecteur, Notifier } from './conteneur';
 import { distantSuspenduProvider, serveurCompteProvider, sessionDistanteProvider } from './distant';
-import { stockageSecuriseProvider } from './plateforme';
+import { constructionDeveloppementProvider, stockageSecuriseProvider } from './plateforme';
 
 /** The secure store of the pairing, the server session and the account's secrets. */
 export const coffreProvider = fournisseur<Coffre>((get) => get(stockageSecuriseProvider));
@@ -26,6 +26,8 @@ export class AppairagePont extends Notifier<Appairage | null> {
     initial: Appairage | null = null,
     /** The trusted relay origin, read at each pairing (a setting that may change). */
     private readonly _origineRelais: string | (() => string) = ORIGINE_RELAIS_PAR_DEFAUT,
+    /** A development build, which also takes a relay on the loopback. */
+    private readonly _boucleLocale = false,
   ) {
     super(initial);
   }
@@ -42,7 +44,7 @@ export class AppairagePont extends Notifier<Appairage | null> {
    */
   async appairer(lien: string): Promise<boolean> {
     const origine = typeof this._origineRelais === 'string' ? this._origineRelais : this._origineRelais();
-    const appairage = Appairage.depuisLien(lien, origine);
+    const appairage = Appairage.depuisLien(lien, origine, this._boucleLocale);
     if (appairage === null) return false;
     await ecrireAppairage(this._coffre, appairage);
     this.publier(appairage);
@@ -70,6 +72,7 @@ export const appairageProvider = fournisseurNotifier(
       get(coffreProvider),
       get(appairageDemarrageProvider),
       lecteur(get, origineRelaisProvider),
+      get(constructionDeveloppementProvider),
     ),
 );
 

@@ -53,10 +53,13 @@ export function lireAdresseSaisie(texte: string): SaisieAdresse {
   return { sorte: 'adresse', adresse: nettoye };
 }
 
-/** What a text of the first-run screen's field is: a pairing link, else an address. */
-export function lireSaisie(texte: string, origineRelais: string): Saisie {
+/**
+ * What a text of the first-run screen's field is: a pairing link, else an address.
+ * `boucleLocale`: a development build, which also takes a relay on the loopback.
+ */
+export function lireSaisie(texte: string, origineRelais: string, boucleLocale = false): Saisie {
   if (texte.trim().replace(/\/+$/, '').length === 0) return { sorte: 'vide' };
-  if (Appairage.depuisLien(texte, origineRelais) !== null) return { sorte: 'appairage' };
+  if (Appairage.depuisLien(texte, origineRelais, boucleLocale) !== null) return { sorte: 'appairage' };
   if (Appairage.estLienDePontSansJeton(texte, origineRelais)) return { sorte: 'pontSansJeton' };
   return lireAdresseSaisie(texte);
 }

@@ -1,6 +1,10 @@
 // The platform ports as value providers: start-up uses the platform's adapters,
 // tests override them with the in-memory implementations.
-import { infosApplicationPlateforme, type InfosApplication } from '@/plateforme/application';
+import {
+  constructionDeveloppement,
+  infosApplicationPlateforme,
+  type InfosApplication,
+} from '@/plateforme/application';
 import { cacheImagesPlateforme, type CacheImages } from '@/plateforme/cache-images';
 import { cameraPlateforme, type Camera } from '@/plateforme/camera';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
@@ -41,6 +45,8 @@ export const canalLiensProvider = fournisseurValeur<CanalLiens>(canalLiensPlatef
 export const cameraProvider = fournisseurValeur<Camera>(cameraPlateforme);
 /** The app's version and build number. */
 export const infosApplicationProvider = fournisseurValeur<InfosApplication>(infosApplicationPlateforme);
+/** A development build: it takes a relay on the phone's own loopback, which a release refuses. */
+export const constructionDeveloppementProvider = fournisseurValeur<boolean>(constructionDeveloppement);
 /** The phone's media volume and its changes. */
 export const volumeSystemeProvider = fournisseurValeur<VolumeSysteme>(volumeSystemePlateforme);
 /** Builds the phone's audio player (one for the app's life); a function is kept inside an object. */

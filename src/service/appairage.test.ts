@@ -17,18 +17,19 @@ describe('pairing links', () => {
       new Appairage(RELAIS, ID, 'abc'),
     ],
     ['explicit default port', `https://relais.exemple:443/${ID}#token=abc`, new Appairage(RELAIS, ID, 'abc')],
-    [
-      'development relay',
-      `http://127.0.0.1:9000/${ID}#token=abc`,
-      new Appairage('http://127.0.0.1:9000', ID, 'abc'),
-    ],
-    [
-      'development relay by name',
-      `http://localhost/${ID}#token=abc`,
-      new Appairage('http://localhost', ID, 'abc'),
-    ],
   ])('reads %s', (_nom, texte, attendu) => {
     expect(lien(texte)?.egal(attendu)).toBe(true);
+  });
+
+  // Any app on the phone may listen on the loopback: only a development build takes a relay there.
+  it.each([
+    [`http://127.0.0.1:9000/${ID}#token=abc`, 'http://127.0.0.1:9000'],
+    [`http://localhost/${ID}#token=abc`, 'http://localhost'],
+    [`http://LOCALHOST:8888/${ID}?token=abc`, 'http://localhost:8888'],
+  ])('takes the loopback relay of %s in a development build only', (texte, origine) => {
+    expect(Appairage.depuisLien(texte, RELAIS, true)?.egal(new Appairage(origine, ID, 'abc'))).toBe(true);
+    expect(Appairage.depuisLien(texte, RELAIS, false)).toBeNull();
+    expect(lien(texte)).toBeNull();
   });
 
   it.each([
@@ -36,6 +37,7 @@ describe('pairing links', () => {
     ['the relay over http', `http://relais.exemple/${ID}#token=abc`],
     ['the relay on another port', `https://relais.exemple:8443/${ID}#token=abc`],
     ['http to another host', `http://192.168.1.2/${ID}#token=abc`],
+    ['https to the loopback', `https://127.0.0.1/${ID}#token=abc`],
     ['another scheme', `ftp://relais.exemple/${ID}#token=abc`],
     ['a token of spaces', `${RELAIS}/${ID}#token=%20%20`],
     // Not a header value: it would fail every request, or add headers of its own.

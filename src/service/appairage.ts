@@ -38,15 +38,16 @@ export class Appairage {
 
   /**
    * Reads a pairing link: "https://<relay>/<server uuid>#token=<token>" (or "?token=").
-   * Only a link on the configured relay, or on plain http to the loopback, gives a pairing.
+   * Only a link on the configured relay, or, when `boucleLocale` (a development build), on plain
+   * http to the loopback, gives a pairing.
    */
-  static depuisLien(lien: string, origineRelais: string): Appairage | null {
+  static depuisLien(lien: string, origineRelais: string, boucleLocale = false): Appairage | null {
     const texte = lien.trim();
     if (texte.length === 0) return null;
     const url = urlOuNull(texte);
     if (url === null || url.hostname.length === 0) return null;
     if (url.protocol !== 'https:' && url.protocol !== 'http:') return null;
-    if (!origineRelaisDeConfiance(url, origineRelais)) return null;
+    if (!origineRelaisDeConfiance(url, origineRelais, boucleLocale)) return null;
     const premier = segments(url)[0];
     if (premier === undefined || !UUID.test(premier)) return null;
     const fragment = url.hash.startsWith('#') ? url.hash.slice(1) : url.hash;

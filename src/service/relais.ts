@@ -6,7 +6,10 @@
  */
 export const ORIGINE_RELAIS_PAR_DEFAUT = 'https://relais.brenvoltix.com';
 
-/** Development relays on the phone's own loopback, over plain http. */
+/**
+ * Development relays on the phone's own loopback, over plain http. Any app on the phone may
+ * listen there, so only a development build takes them.
+ */
 const HOTES_DEVELOPPEMENT: ReadonlySet<string> = new Set(['localhost', '127.0.0.1']);
 
 /**
@@ -54,9 +57,10 @@ export function hoteRelais(origineRelais: string): string {
 
 /**
  * A pairing sends its tokens, passwords and all traffic to the origin it names, so a link is
- * taken only from the configured relay, or from plain http on the loopback for development.
+ * taken only from the configured relay, or, in a development build (`boucleLocale`), from plain
+ * http on the loopback.
  */
-export function origineRelaisDeConfiance(url: URL, origineRelais: string): boolean {
+export function origineRelaisDeConfiance(url: URL, origineRelais: string, boucleLocale: boolean): boolean {
   if (memeOrigine(url, origineRelais)) return true;
-  return url.protocol === 'http:' && HOTES_DEVELOPPEMENT.has(url.hostname.toLowerCase());
+  return boucleLocale && url.protocol === 'http:' && HOTES_DEVELOPPEMENT.has(url.hostname.toLowerCase());
 }

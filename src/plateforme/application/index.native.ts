@@ -7,4 +7,7 @@ export const infosApplicationPlateforme = {
   numeroBuild: Application.nativeBuildVersion,
 } satisfies InfosApplication;
 
+/** A development build (Metro's bundle), not a release. */
+export const constructionDeveloppement: boolean = __DEV__;
+
 export type { InfosApplication } from './types';

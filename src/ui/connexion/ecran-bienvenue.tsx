@@ -15,6 +15,7 @@ import {
 } from '@/etat/bienvenue';
 import { ecouter, lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
+import { constructionDeveloppementProvider } from '@/etat/plateforme';
 import { onboardingProvider } from '@/etat/reperes';
 import { chercheServeursProvider, routeProvider } from '@/etat/route';
 import { titreReglageLangue, tr } from '@/l10n';
@@ -51,6 +52,7 @@ export function EcranBienvenue() {
   const chercheServeurs = useSurveiller(chercheServeursProvider);
   const verifier = useSurveiller(verifieServeurProvider);
   const origineRelais = useSurveiller(origineRelaisProvider);
+  const developpement = useSurveiller(constructionDeveloppementProvider);
   const disponible = useSurveiller(decouverteDisponibleProvider);
   const appairage = useNotifier(appairageProvider);
   const adresse = useNotifier(adresseServeurProvider);
@@ -121,7 +123,7 @@ export function EcranBienvenue() {
   };
 
   const valider = async (saisi: string) => {
-    const saisie = lireSaisie(saisi, origineRelais);
+    const saisie = lireSaisie(saisi, origineRelais, developpement);
     switch (saisie.sorte) {
       case 'vide':
         return;
