@@ -1,5 +1,6 @@
 // The server's login: one user name and password (settings with demo defaults), session tokens
-// drawn at random, and their check on every request when login is required.
+// drawn at random, their check on every request when login is required, and a brake on a
+// caller that keeps failing.
 
 import crypto from 'node:crypto';
 
@@ -31,6 +32,19 @@ export interface SessionEmise {
   readonly expires_in?: number;
 }
 
+/** What a login attempt gives. */
+export type ResultatConnexion =
+  | { readonly sorte: 'session'; readonly session: SessionEmise }
+  | { readonly sorte: 'refus' }
+  /** Not checked: the caller failed too often and must wait this long first. */
+  | { readonly sorte: 'attente'; readonly attenteMs: number };
+
+/** Failed logins in a row answered at once; from the last of them on, each holds the caller back. */
+const ECHECS_LIBRES = 5;
+/** The first hold, doubled at each further failure up to the ceiling. */
+const ATTENTE_MS = 1000;
+const ATTENTE_MAX_MS = 60_000;
+
 function egaux(a: string, b: string): boolean {
   const x = Buffer.from(a, 'utf8');
   const y = Buffer.from(b, 'utf8');
@@ -41,8 +55,14 @@ export class Authentification {
   private _reglages: ReglagesAuthentification;
   /** Token -> expiry in ms since 1970 (null: none). */
   private readonly _jetons = new Map<string, number | null>();
+  /** Per caller's address: its failed logins in a row, and until when it is held back. */
+  private readonly _echecs = new Map<string, { readonly nombre: number; readonly jusqua: number }>();
 
-  constructor(reglages: ReglagesAuthentification) {
+  /** `maintenant`: the clock of the failed-login brake (tests drive their own). */
+  constructor(
+    reglages: ReglagesAuthentification,
+    private readonly _maintenant: () => number = () => Date.now(),
+  ) {
     this._reglages = reglages;
   }
 
@@ -54,11 +74,28 @@ export class Authentification {
     this._reglages = { ...this._reglages, ...modifs };
   }
 
-  /** A new session when the user name and password are right, else null. */
-  connecter(utilisateur: string, motDePasse: string): SessionEmise | null {
+  /**
+   * A new session when the user name and password are right. A caller (by address) that failed
+   * `ECHECS_LIBRES` times in a row is then held back, twice as long at each further failure:
+   * until then its attempts are not checked. A success clears its count.
+   */
+  connecter(utilisateur: string, motDePasse: string, client: string): ResultatConnexion {
+    const maintenant = this._maintenant();
+    const echecs = this._echecs.get(client);
+    if (echecs !== undefined && maintenant < echecs.jusqua) {
+      return { sorte: 'attente', attenteMs: echecs.jusqua - maintenant };
+    }
     const bonUtilisateur = egaux(utilisateur, this._reglages.utilisateur);
     const bonMotDePasse = egaux(motDePasse, this._reglages.motDePasse);
-    return bonUtilisateur && bonMotDePasse ? this.emettre() : null;
+    if (bonUtilisateur && bonMotDePasse) {
+      this._echecs.delete(client);
+      return { sorte: 'session', session: this.emettre() };
+    }
+    const nombre = (echecs?.nombre ?? 0) + 1;
+    const attente =
+      nombre < ECHECS_LIBRES ? 0 : Math.min(ATTENTE_MS * 2 ** (nombre - ECHECS_LIBRES), ATTENTE_MAX_MS);
+    this._echecs.set(client, { nombre, jusqua: maintenant + attente });
+    return { sorte: 'refus' };
   }
 
   /** A valid token without a login (for tests). */
@@ -97,5 +134,6 @@ export class Authentification {
   reinitialiser(reglages: ReglagesAuthentification): void {
     this._reglages = reglages;
     this._jetons.clear();
+    this._echecs.clear();
   }
 }

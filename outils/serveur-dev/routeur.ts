@@ -26,6 +26,8 @@ export interface RequeteApi {
   readonly corps: unknown;
   /** The request came in through the relay's path. */
   readonly viaRelais: boolean;
+  /** The caller's address (the login counts failures per address). */
+  readonly adresseClient?: string;
 }
 
 /**

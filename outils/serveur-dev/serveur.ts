@@ -71,6 +71,8 @@ export interface OptionsServeurDev {
   /** Exactly this many tracks (a large library, such as 20,000, for measures). */
   readonly nbPistes?: number;
   readonly authentification?: Partial<ReglagesAuthentification>;
+  /** The clock that holds back a caller after failed logins: real by default. */
+  readonly horlogeConnexions?: () => number;
   /** The relay's server id and token; null: no relay. */
   readonly relais?: ReglagesRelais | null;
   /** The account service and the relay's sessions. */
@@ -218,17 +220,25 @@ export function defautDocument(v: unknown): string | null {
 }
 
 /**
- * Why a control request is refused, or null: only loopback callers naming the loopback (no page
- * of another site, no rebound name), and a JSON body for anything but a read (a form cannot
- * send one without the browser asking first).
+ * A request that names the loopback and, from a browser, comes from a page on it: no page of
+ * another site that the user happens to open, no rebound name of another site. Clients other
+ * than browsers send no Origin.
+ */
+function depuisPageDeBoucle(req: IncomingMessage): boolean {
+  const hote = req.headers.host;
+  const origine = req.headers.origin;
+  return hote !== undefined && hoteDeBoucle(hote) && (origine === undefined || origineDeBoucle(origine));
+}
+
+const REFUS_PAGE = 'loopback pages only';
+
+/**
+ * Why a control request is refused, or null: only loopback callers from loopback pages, and a
+ * JSON body for anything but a read (a form cannot send one without the browser asking first).
  */
 function refusControle(req: IncomingMessage): Reponse | null {
   if (!estBoucleLocale(req.socket.remoteAddress)) return erreur(403, 'control is for loopback callers only');
-  const hote = req.headers.host;
-  const origine = req.headers.origin;
-  if (hote === undefined || !hoteDeBoucle(hote) || (origine !== undefined && !origineDeBoucle(origine))) {
-    return erreur(403, 'control is for loopback pages only');
-  }
+  if (!depuisPageDeBoucle(req)) return erreur(403, 'control is for loopback pages only');
   const type = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
   if (req.method !== 'GET' && type !== 'application/json')
     return erreur(415, 'body: application/json expected');
@@ -293,7 +303,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     distant: { ...DISTANT_PAR_DEFAUT, ...options.distant },
   };
   const etat = new EtatServeur(bibliotheque);
-  const authentification = new Authentification(reglagesInitiaux.authentification);
+  const authentification = new Authentification(reglagesInitiaux.authentification, options.horlogeConnexions);
   const flux = new FluxEvenements(options.flux);
   const scenario = new Scenario();
   const port = options.port ?? PORT_PAR_DEFAUT;
@@ -370,6 +380,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
       sorte?: 'api' | 'compte';
     },
   ): Promise<void> {
+    if (!depuisPageDeBoucle(req)) {
+      req.resume();
+      envoyer(res, { ...erreur(403, REFUS_PAGE), entetes: { Connection: 'close' } });
+      return;
+    }
     const corpsTexte = await corpsOuRefus(req, res);
     if (corpsTexte === null) return;
     const query = new URLSearchParams(cible.queryTexte);
@@ -441,6 +456,7 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
         corpsTexte,
         corps: recue.corps,
         viaRelais: cible.viaRelais,
+        adresseClient: req.socket.remoteAddress ?? '',
       };
       envoyer(res, await (cible.sorte === 'compte' ? repondreDistant(requete) : repondreApi(requete)));
     } finally {
@@ -593,6 +609,11 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
   }
 
   function miseANiveau(req: IncomingMessage, socket: Duplex, tete: Buffer): void {
+    socket.on('error', () => socket.destroy());
+    if (!depuisPageDeBoucle(req)) {
+      refuserMiseANiveau(socket, 403, { error: REFUS_PAGE });
+      return;
+    }
     const { brut, queryTexte } = decouper(req.url ?? '/');
     const query = new URLSearchParams(queryTexte);
     const relaye = brut.startsWith(PREFIXE_FLUX_RELAIS);
@@ -613,7 +634,6 @@ export async function demarrerServeurDev(options: OptionsServeurDev = {}): Promi
     scenario.enregistrer(recue);
     // A connection attempt is not a request being answered.
     scenario.terminer(recue);
-    socket.on('error', () => socket.destroy());
 
     const echec = scenario.prendreEchec(recue.methode, chemin);
     if (echec !== undefined) {

@@ -18,8 +18,13 @@ export const routesAuthentification: AireRoutes = (r, { authentification }) => {
       if (typeof utilisateur !== 'string' || typeof motDePasse !== 'string') {
         return erreur(400, 'username and password are required');
       }
-      const session = authentification.connecter(utilisateur, motDePasse);
-      return session === null ? erreur(401, 'invalid credentials') : json(session);
+      const r = authentification.connecter(utilisateur, motDePasse, q.adresseClient ?? '');
+      if (r.sorte === 'session') return json(r.session);
+      if (r.sorte === 'refus') return erreur(401, 'invalid credentials');
+      return {
+        ...erreur(429, 'too many failed logins'),
+        entetes: { 'Retry-After': String(Math.ceil(r.attenteMs / 1000)) },
+      };
     },
     { publique: true },
   );
