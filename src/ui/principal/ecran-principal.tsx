@@ -21,6 +21,7 @@ import { espace, useTheme } from '@/theme';
 import { ContexteContenuPret, useContenuPret } from '@/ui/commun/contenu-pret';
 import { DELAI_CONTENU_PRET_MS } from '@/ui/navigation/onglets';
 import { DefilementSuivi } from '@/ui/commun/defilement';
+import { panVertical } from '@/ui/commun/pan-vertical';
 import { FondOrvo } from '@/ui/commun/voile-verre';
 import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
 import { BoutonRecherche } from '@/ui/recherche/bouton-recherche';
@@ -249,7 +250,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
     <View style={affichage} testID={testID}>
       <DefilementSuivi
         actif={visible && !couvert}
-        contentContainerStyle={styles.defilement}
+        contentContainerStyle={[styles.defilement, panVertical]}
         surDefilement={(y) => pilote.surDefilement(onglet.id, y)}
         refDefilement={(v) => pilote.enregistrer(onglet.id, v)}
         testID={`defilement:${onglet.id}`}
