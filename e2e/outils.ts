@@ -125,6 +125,40 @@ export async function glisserAuDoigt(
   }
 }
 
+/**
+ * A quick finger swipe (a fling) from (x, y) by (dx, dy), through the browser's own touch input:
+ * `etapes` moves 16 ms apart by the events' own clock, lifted at the last one. The events carry
+ * their times, so that a gesture measures the swipe's speed however late this heavy page takes
+ * them in.
+ */
+export async function balayerAuDoigt(
+  page: Page,
+  depart: { readonly x: number; readonly y: number },
+  deplacement: { readonly dx: number; readonly dy: number },
+  etapes = 8,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    const debut = Date.now() / 1000;
+    const point = (i: number) => ({
+      x: depart.x + (deplacement.dx * i) / etapes,
+      y: depart.y + (deplacement.dy * i) / etapes,
+    });
+    const toucher = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      i: number,
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points, timestamp: debut + i * 0.016 });
+    await toucher('touchStart', 0, [point(0)]);
+    for (let i = 1; i <= etapes; i++) await toucher('touchMove', i, [point(i)]);
+    await toucher('touchEnd', etapes, []);
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The scroll offset of the nearest scrolling ancestor of the element of this test id. */
 export function defilementDe(page: Page, testId: string): Promise<number> {
   return page.evaluate((id) => {

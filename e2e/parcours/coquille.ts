@@ -1,5 +1,6 @@
 // The shell: the navigation guide, a page opened and closed with its back button, a sheet opened
-// and closed, then both closed by the browser's Back; the event stream signed in once.
+// and closed, then both closed by the browser's Back, and one Back more that stays in the app;
+// the event stream signed in once.
 import { calme, verifier, type Parcours } from '../outils';
 
 export const coquille: Parcours = {
@@ -42,6 +43,12 @@ export const coquille: Parcours = {
     await page.getByTestId('carrousel:centre').waitFor({ timeout: 5000 });
     verifier(page.url().startsWith(serveur.url), `Back left the app for ${page.url()}`);
     await photo('coquille-retour-navigateur');
+    // Nothing left to close: that Back is one step, onto the app's own entry, and no second one
+    // follows it (the browser's next Back would leave).
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    await page.getByTestId('carrousel:centre').waitFor({ timeout: 5000 });
+    verifier(page.url().startsWith(serveur.url), `a Back on the main screen left for ${page.url()}`);
 
     const avecJeton = serveur.controle.connexionsFlux().filter((c) => c.ouverte && c.query['token']);
     verifier(avecJeton.length === 1, `expected 1 signed-in stream, got ${avecJeton.length}`);

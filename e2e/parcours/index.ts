@@ -19,6 +19,7 @@ import { ecranPrincipal } from './ecran-principal';
 import { favoris } from './favoris';
 import { historique } from './historique';
 import { lecture } from './lecture';
+import { organiserAccueil } from './organiser-accueil';
 import { playlists } from './playlists';
 import { raccourcis } from './raccourcis';
 import { premierLancement } from './premier-lancement';
@@ -65,6 +66,7 @@ export const PARCOURS: readonly Parcours[] = [
   assistant,
   // After the playlists' road, which counts every playlist created: this one saves one.
   accueil,
+  organiserAccueil,
   accueilComplet,
   services,
   catalogues,

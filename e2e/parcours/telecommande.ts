@@ -1,8 +1,9 @@
 // The remote's own settings: the profile bubble opens the menu, whose entry opens the settings
 // page; the language goes to English and back; a carousel tab is renamed (and stored on the
-// server) and named back; a bar entry is removed and the default bar put back; another profile is
-// chosen in the profile sheet, then the first one again.
-import type { Page } from 'playwright-core';
+// server) and named back; a new tab, its name typed, is created by a quick double tap of the
+// finger on "Créer", once, and removed; a bar entry is removed and the default bar put back;
+// another profile is chosen in the profile sheet, then the first one again.
+import type { Locator, Page } from 'playwright-core';
 
 import { calme, cliquer, verifier, type Parcours } from '../outils';
 
@@ -34,6 +35,25 @@ async function revenir(page: Page): Promise<void> {
     .last()
     .click();
   await calme(page);
+}
+
+/** Two finger taps on `cible`, `ecartMs` apart, through the browser's own touch input. */
+async function toucherDeuxFois(page: Page, cible: Locator, ecartMs: number): Promise<void> {
+  const boite = await cible.boundingBox();
+  if (boite === null) throw new Error('nothing to tap');
+  const point = { x: boite.x + boite.width / 2, y: boite.y + boite.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
+    for (let i = 0; i < 2; i++) {
+      if (i > 0) await new Promise((r) => setTimeout(r, ecartMs));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+    await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
+  } finally {
+    await cdp.detach();
+  }
 }
 
 const selectionnee = async (page: Page, cle: string) =>
@@ -88,6 +108,26 @@ export const telecommande: Parcours = {
       'the renamed tab was not written to the profile settings on the server',
     );
     await renommer('Radio');
+    await revenir(page);
+
+    // A new tab, its name typed, then "Créer" tapped twice by a quick finger: one tab.
+    await cliquer(page.getByTestId('reglage-nouvel-onglet'));
+    const champ = page.getByTestId('edition-onglet:nom');
+    await champ.waitFor({ timeout: 5000 });
+    await champ.click();
+    await page.keyboard.type('Le matin');
+    const creer = page.getByTestId('edition-onglet:valider');
+    await cliquer(creer, { trial: true });
+    await toucherDeuxFois(page, creer, 40);
+    await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
+    await cliquer(page.getByTestId('reglage-onglets'));
+    const crees = page.locator('[data-testid^="ligne-onglet:"]').filter({ hasText: 'Le matin' });
+    await crees.first().waitFor({ timeout: 5000 });
+    const n = await crees.count();
+    verifier(n === 1, `a quick double tap on "Créer" made ${n} tabs`);
+    const id = (await crees.first().getAttribute('data-testid'))!.slice('ligne-onglet:'.length);
+    await cliquer(page.getByTestId(`retirer:${id}`));
+    await crees.first().waitFor({ state: 'detached', timeout: 5000 });
     await revenir(page);
 
     // A bar entry removed, then the default bar.

@@ -9,6 +9,13 @@ function etat(): EtatApplication {
     : 'arrierePlan';
 }
 
+// A sideways drag over the page is the app's (its tabs turn): the browser never takes one that
+// reaches the page's edge for a step in its history.
+if (typeof document !== 'undefined') {
+  for (const e of [document.documentElement, document.body])
+    e?.style.setProperty('overscroll-behavior-x', 'none');
+}
+
 export const cycleViePlateforme = {
   etat,
   ecouter: (surChangement) => {

@@ -337,14 +337,21 @@ export function useEditionAccueil(): boolean {
   return useSurveiller(editionAccueilProvider);
 }
 
-/** Calls `versAccueil` each time the edit mode turns on, once the frame is drawn. */
-export function useSuiviAccueil(versAccueil: () => void): void {
+/**
+ * Calls `versAccueil` each time the edit mode turns on, once the frame is drawn, and `oublier`
+ * each time it turns off.
+ */
+export function useSuiviAccueil(versAccueil: () => void, oublier?: () => void): void {
   const magasin = useMagasin();
   useEffect(() => {
     let trame: ReturnType<typeof requestAnimationFrame> | null = null;
     const arreter = ecouter(magasin, editionAccueilProvider, (edition) => {
-      if (!edition) return;
       if (trame !== null) cancelAnimationFrame(trame);
+      trame = null;
+      if (!edition) {
+        oublier?.();
+        return;
+      }
       trame = requestAnimationFrame(() => {
         trame = null;
         versAccueil();
@@ -354,7 +361,7 @@ export function useSuiviAccueil(versAccueil: () => void): void {
       arreter();
       if (trame !== null) cancelAnimationFrame(trame);
     };
-  }, [magasin, versAccueil]);
+  }, [magasin, versAccueil, oublier]);
 }
 
 const styles = StyleSheet.create({

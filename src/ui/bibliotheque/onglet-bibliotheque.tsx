@@ -28,6 +28,7 @@ import type { Piste } from '@/modele/piste';
 import { espace } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
+import { panVertical } from '@/ui/commun/pan-vertical';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
@@ -163,7 +164,7 @@ export function OngletBibliotheque({ surDefilement }: ProprietesOngletBibliotheq
         scrollEventThrottle={16}
         onContentSizeChange={surTailleContenu}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={styles.contenu}
+        contentContainerStyle={[styles.contenu, panVertical]}
         testID="bibliotheque:liste"
       />
     </View>

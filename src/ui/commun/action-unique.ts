@@ -1,10 +1,14 @@
 // A button's action that runs once at a time: a second tap while the first one's work is still
-// under way does nothing, so a double tap never creates twice.
+// under way does nothing, so a double tap never creates twice. Work that ends for good (its sheet
+// closing, still on screen while it slides away) keeps the button held from then on.
 import { useRef, useState } from 'react';
 
-export function useActionUnique(action: () => Promise<unknown>): {
+/** What an action resolves to when nothing may follow it: its sheet is closing. */
+export const FINI = 'fini';
+
+export function useActionUnique(action: () => Promise<typeof FINI | void>): {
   readonly lancer: () => void;
-  /** The work of a tap is under way: the button shows itself disabled. */
+  /** The work of a tap is under way, or over for good: the button shows itself disabled. */
   readonly occupe: boolean;
 } {
   // The ref answers at once, before React has drawn the disabled button.
@@ -17,7 +21,8 @@ export function useActionUnique(action: () => Promise<unknown>): {
     void Promise.resolve()
       .then(action)
       .catch(() => undefined)
-      .finally(() => {
+      .then((fin) => {
+        if (fin === FINI) return;
         enCours.current = false;
         setOccupe(false);
       });

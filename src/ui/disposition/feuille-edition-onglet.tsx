@@ -14,7 +14,7 @@ import { BoutonPlein } from '@/ui/commun/briques';
 import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
-import { useActionUnique } from '@/ui/commun/action-unique';
+import { FINI, useActionUnique } from '@/ui/commun/action-unique';
 
 /** The chosen shelves in catalogue order, without the ids the catalogue no longer offers. */
 export function rayonsChoisis(choisis: ReadonlySet<string>): string[] {
@@ -48,7 +48,10 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
       await notifier.renommer(onglet.id, propre);
       if (onglet.integre === null) await notifier.poserRayons(onglet.id, rayonsChoisis(choisis));
     }
-    feuille?.fermer();
+    if (feuille === null) return;
+    feuille.fermer();
+    // Until it has slid away, the sheet still takes taps: none may store the tab again.
+    return FINI;
   });
 
   return (

@@ -29,6 +29,7 @@ import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
+import { panVertical } from '@/ui/commun/pan-vertical';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
 import { ouvrirFicheRadioParId } from '@/ui/radio/fiche-radio';
@@ -151,7 +152,7 @@ export function OngletHistorique() {
         renderItem={rendre}
         keyExtractor={(e) => e.cle}
         getItemType={(e) => e.type}
-        contentContainerStyle={styles.liste}
+        contentContainerStyle={[styles.liste, panVertical]}
         testID="onglet-historique"
       />
     );

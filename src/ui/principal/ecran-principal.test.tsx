@@ -3,11 +3,12 @@
 // home page's place, the header hidden on scroll, and what a zone event rebuilds.
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { ScrollView, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { getAnimatedStyle } from 'react-native-reanimated';
 
+import { editionAccueilProvider } from '@/etat/accueil/edition';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { assistantLaisseProvider, assistantProvider } from '@/etat/assistant';
 import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
@@ -312,6 +313,34 @@ describe('the tabs', () => {
     // The radio tab's stations come in before the test ends.
     expect(await jusqua(() => screen.getByTestId('onglet-radio'))).toBeTruthy();
     await jusqua(() => screen.getByTestId(/^radio:(liste|message)$/));
+  });
+
+  it('brings the home page into view when the edit mode starts, once the page is built and laid out', async () => {
+    enregistrer(Onglet.ecouter, function EcranCouverture() {
+      const signaler = useSignalContenuPret();
+      return <Text onPress={signaler}>pochette</Text>;
+    });
+    // The scroll views of the test renderer share this one method.
+    const defiler = ScrollView.prototype.scrollTo as jest.Mock;
+    await monter();
+    await zonesConnues();
+    defiler.mockClear();
+    // Asked while the listen tab's cover is still loading: no home page under it yet.
+    await act(async () => magasin.set(editionAccueilProvider, true));
+    await uneTrame();
+    expect(screen.queryByTestId('accueil:ecouter')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByText('pochette')));
+    const accueil = screen.getByTestId('accueil:ecouter');
+    const poser = (y: number, height: number) =>
+      act(async () =>
+        fireEvent(accueil, 'layout', { nativeEvent: { layout: { x: 0, y, width: 400, height } } }),
+      );
+    // Laid out empty, as while hidden: not there yet.
+    await poser(0, 0);
+    expect(defiler).not.toHaveBeenCalled();
+    await poser(900, 1200);
+    expect(defiler).toHaveBeenCalledTimes(1);
+    expect(defiler).toHaveBeenCalledWith({ y: 900 - 86, animated: true });
   });
 
   it('shows the remote settings tab for a stored settings tab', async () => {

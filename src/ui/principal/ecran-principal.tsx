@@ -21,6 +21,7 @@ import { espace, useTheme } from '@/theme';
 import { ContexteContenuPret, useContenuPret } from '@/ui/commun/contenu-pret';
 import { DELAI_CONTENU_PRET_MS } from '@/ui/navigation/onglets';
 import { DefilementSuivi } from '@/ui/commun/defilement';
+import { panVertical } from '@/ui/commun/pan-vertical';
 import { FondOrvo } from '@/ui/commun/voile-verre';
 import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
 import { BoutonRecherche } from '@/ui/recherche/bouton-recherche';
@@ -104,7 +105,8 @@ export function EcranPrincipal() {
 
   // The page lands below the corner buttons, which stay over the content when the header hides.
   const versAccueil = useCallback(() => pilote.versAccueil(HAUTEUR_CARROUSEL), [pilote]);
-  useSuiviAccueil(versAccueil);
+  const oublierAccueil = useCallback(() => pilote.oublierAccueil(), [pilote]);
+  useSuiviAccueil(versAccueil, oublierAccueil);
   useAssistantAuDemarrage();
 
   const [hauteurEcran, setHauteurEcran] = useState(0);
@@ -220,14 +222,10 @@ const PanneauOnglet = memo(function PanneauOnglet({
   const versBibliotheque = useCallback(() => pilote.versBibliotheque(), [pilote]);
   const surDefilement = useCallback((y: number) => pilote.surDefilement(onglet.id, y), [pilote, onglet.id]);
   const avecAccueil = accueilPartout || definition.accueilToujours === true;
-  const [origineAccueil, setOrigineAccueil] = useState<number | null>(null);
   const [contenuPret, signalerContenuPret] = useContenuPret(
     definition.signaleContenu === true,
     DELAI_CONTENU_PRET_MS,
   );
-  useEffect(() => {
-    if (!avecAccueil) pilote.placerAccueil(onglet.id, null);
-  }, [avecAccueil, pilote, onglet.id]);
   const corps = (
     <ContexteContenuPret.Provider value={signalerContenuPret}>
       <CorpsOnglet
@@ -252,29 +250,40 @@ const PanneauOnglet = memo(function PanneauOnglet({
     <View style={affichage} testID={testID}>
       <DefilementSuivi
         actif={visible && !couvert}
-        contentContainerStyle={styles.defilement}
+        contentContainerStyle={[styles.defilement, panVertical]}
         surDefilement={(y) => pilote.surDefilement(onglet.id, y)}
         refDefilement={(v) => pilote.enregistrer(onglet.id, v)}
         testID={`defilement:${onglet.id}`}
       >
         {corps}
-        {avecAccueil && contenuPret ? (
-          <View
-            onLayout={(e) => {
-              pilote.placerAccueil(onglet.id, e.nativeEvent.layout.y);
-              setOrigineAccueil(e.nativeEvent.layout.y);
-            }}
-            testID={`accueil:${onglet.id}`}
-          >
-            <ContexteOrigineAccueil.Provider value={origineAccueil}>
-              <AccueilPermanent />
-            </ContexteOrigineAccueil.Provider>
-          </View>
-        ) : null}
+        {avecAccueil && contenuPret ? <AccueilSousOnglet id={onglet.id} pilote={pilote} /> : null}
       </DefilementSuivi>
     </View>
   );
 });
+
+/**
+ * The home page under a tab's content. It tells the pilot where it starts each time it is laid
+ * out, and that it is not there while hidden (laid out empty) or gone.
+ */
+function AccueilSousOnglet({ id, pilote }: { readonly id: string; readonly pilote: PiloteOnglets }) {
+  const [origine, setOrigine] = useState<number | null>(null);
+  useEffect(() => () => pilote.placerAccueil(id, null), [pilote, id]);
+  return (
+    <View
+      onLayout={(e) => {
+        const { y, height } = e.nativeEvent.layout;
+        pilote.placerAccueil(id, height > 0 ? y : null);
+        setOrigine(y);
+      }}
+      testID={`accueil:${id}`}
+    >
+      <ContexteOrigineAccueil.Provider value={origine}>
+        <AccueilPermanent />
+      </ContexteOrigineAccueil.Provider>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },

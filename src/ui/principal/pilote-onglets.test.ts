@@ -177,6 +177,70 @@ describe('moving', () => {
     expect(ecouter.scrollTo).toHaveBeenLastCalledWith({ y: 600, animated: true });
   });
 
+  it('brings the home page into view once it is there and laid out, on the tab shown, once', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    const ecouter: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('ecouter', ecouter);
+    // Asked before the tab has built its home page (a start: it waits for the tab's cover).
+    p.pilote.versAccueil(86);
+    p.trame();
+    expect(ecouter.scrollTo).not.toHaveBeenCalled();
+    p.pilote.placerAccueil('radio', 300);
+    expect(ecouter.scrollTo).not.toHaveBeenCalled();
+    p.pilote.placerAccueil('ecouter', 900);
+    expect(ecouter.scrollTo).toHaveBeenCalledWith({ y: 814, animated: true });
+    // Done: a later layout leaves the content where the user takes it.
+    p.pilote.placerAccueil('ecouter', 910);
+    expect(ecouter.scrollTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets a home page that is gone, and waits for the one built again with its scroll view', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    const ancienne: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('ecouter', ancienne);
+    p.pilote.placerAccueil('ecouter', 900);
+    // A new server address: the tabs go while the zones load again, then come back.
+    p.pilote.placerAccueil('ecouter', null);
+    p.pilote.enregistrer('ecouter', null);
+    p.pilote.versAccueil(86);
+    const nouvelle: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('ecouter', nouvelle);
+    expect(nouvelle.scrollTo).not.toHaveBeenCalled();
+    p.pilote.placerAccueil('ecouter', 880);
+    expect(nouvelle.scrollTo).toHaveBeenCalledWith({ y: 794, animated: true });
+    expect(ancienne.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('waits for the home page after the pages above the main screen have closed, too', async () => {
+    const p = await piloter({ onglets: QUATRE });
+    const ecouter: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('ecouter', ecouter);
+    p.magasin.set(pagesOuvertesProvider, new PagesOuvertes(['page:reglages']));
+    p.pilote.versAccueil(86);
+    p.magasin.set(pagesOuvertesProvider, PagesOuvertes.aucune);
+    p.trame();
+    p.trame();
+    p.trame();
+    expect(ecouter.scrollTo).not.toHaveBeenCalled();
+    p.pilote.placerAccueil('ecouter', 900);
+    expect(ecouter.scrollTo).toHaveBeenCalledWith({ y: 814, animated: true });
+  });
+
+  it.each<[string, (p: Awaited<ReturnType<typeof piloter>>) => void]>([
+    ['a move to another tab', (p) => p.pilote.choisir(2)],
+    ['the end of the edit mode', (p) => p.pilote.oublierAccueil()],
+  ])('no longer waits for the home page after %s', async (_, abandonner) => {
+    const p = await piloter({ onglets: QUATRE });
+    const ecouter: Defilable = { scrollTo: jest.fn() };
+    p.pilote.enregistrer('ecouter', ecouter);
+    p.pilote.versAccueil(86);
+    abandonner(p);
+    p.pilote.choisir(0);
+    (ecouter.scrollTo as jest.Mock).mockClear();
+    p.pilote.placerAccueil('ecouter', 900);
+    expect(ecouter.scrollTo).not.toHaveBeenCalled();
+  });
+
   it('counts only the scrolls of the tab shown', async () => {
     const p = await piloter({ onglets: QUATRE });
     p.pilote.surDefilement('radio', 100);

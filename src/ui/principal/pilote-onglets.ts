@@ -48,8 +48,8 @@ export class PiloteOnglets {
   private readonly _accueils = new Map<string, number>();
   private readonly _ecouteurs = new Set<() => void>();
   private readonly _planifier: Planificateur;
-  // The wait of `versAccueil` for the pages above the main screen to close.
-  private _attenteAccueil: (() => void) | null = null;
+  // The margin of a scroll to the home page asked for and not done yet.
+  private _demandeAccueil: number | null = null;
   // The main screen was uncovered less than two frames ago.
   private _revele = false;
   private _finRevelation: (() => void) | null = null;
@@ -109,6 +109,7 @@ export class PiloteOnglets {
           this._finRevelation = this._planifier(() => {
             this._finRevelation = null;
             this._revele = false;
+            this._essayerAccueil();
           });
         });
       }),
@@ -141,7 +142,7 @@ export class PiloteOnglets {
     );
     return () => {
       fins.forEach((f) => f());
-      this._annulerAttenteAccueil();
+      this._demandeAccueil = null;
     };
   }
 
@@ -157,6 +158,8 @@ export class PiloteOnglets {
   aller(onglet: OngletCarrousel): void {
     if (onglet.id === this._id) return;
     this._id = onglet.id;
+    // The user went elsewhere: the home page of the tab left is no longer wanted in view.
+    this._demandeAccueil = null;
     this._magasin.set(ongletAfficheProvider, onglet.id);
     if (onglet.integre !== null) this._magasin.set(ongletProvider, onglet.integre);
     this._defilements.get(onglet.id)?.scrollTo({ y: 0, animated: false });
@@ -195,55 +198,44 @@ export class PiloteOnglets {
   enregistrer(id: string, vue: Defilable | null): void {
     if (vue === null) this._defilements.delete(id);
     else this._defilements.set(id, vue);
-  }
-
-  /** Where the home page starts in a tab's scroll content; null when the tab no longer shows it. */
-  placerAccueil(id: string, y: number | null): void {
-    if (y === null) this._accueils.delete(id);
-    else this._accueils.set(id, y);
+    if (id === this._id) this._essayerAccueil();
   }
 
   /**
-   * Scrolls the shown tab to its home page, when it shows one, `marge` above its top. While pages
-   * cover the main screen (whose views may then be hidden, as on the web) and for two frames after
-   * they close, it waits: the main screen is shown and laid out again first.
+   * Where the home page starts in a tab's scroll content, once laid out; null when the tab no
+   * longer shows it or it is not laid out (hidden).
+   */
+  placerAccueil(id: string, y: number | null): void {
+    if (y === null) this._accueils.delete(id);
+    else this._accueils.set(id, y);
+    if (id === this._id) this._essayerAccueil();
+  }
+
+  /**
+   * Scrolls the shown tab to its home page, `marge` above its top. It waits for the page to be
+   * there and laid out (a start builds it after the tab's first content, a new server address
+   * builds the tabs again), for the pages above the main screen to close (its views may then be
+   * hidden, as on the web) and for two frames after they close, in which it is laid out again.
+   * A move to another tab, `oublierAccueil` or the end drop the wait.
    */
   versAccueil(marge = 0): void {
-    this._annulerAttenteAccueil();
-    const defiler = () => this._defilerVersAccueil(marge);
-    if (lire(this._magasin, pagesOuvertesProvider).vide) {
-      if (!this._revele) defiler();
-      else this._apresRevelation(defiler);
-      return;
-    }
-    const arreter = ecouter(this._magasin, pagesOuvertesProvider, (pages) => {
-      if (!pages.vide) return;
-      arreter();
-      this._attenteAccueil = null;
-      this._apresRevelation(defiler);
-    });
-    this._attenteAccueil = arreter;
+    this._demandeAccueil = marge;
+    this._essayerAccueil();
   }
 
-  /** Runs `action` two frames after the main screen was last uncovered. */
-  private _apresRevelation(action: () => void): void {
-    this._attenteAccueil = this._planifier(() => {
-      this._attenteAccueil = this._planifier(() => {
-        this._attenteAccueil = null;
-        action();
-      });
-    });
+  /** The scroll to the home page is no longer wanted (the edit mode ended). */
+  oublierAccueil(): void {
+    this._demandeAccueil = null;
   }
 
-  private _defilerVersAccueil(marge: number): void {
+  private _essayerAccueil(): void {
+    const marge = this._demandeAccueil;
+    if (marge === null || this._revele || !lire(this._magasin, pagesOuvertesProvider).vide) return;
     const y = this._accueils.get(this._id);
-    if (y !== undefined)
-      this._defilements.get(this._id)?.scrollTo({ y: Math.max(0, y - marge), animated: true });
-  }
-
-  private _annulerAttenteAccueil(): void {
-    this._attenteAccueil?.();
-    this._attenteAccueil = null;
+    const vue = this._defilements.get(this._id);
+    if (y === undefined || vue === undefined) return;
+    this._demandeAccueil = null;
+    vue.scrollTo({ y: Math.max(0, y - marge), animated: true });
   }
 
   /** A vertical scroll of a tab's content, at offset `y`; only the shown tab's counts. */
