@@ -28,8 +28,6 @@ export const textesAjoutes: GroupeTextes = {
   'Le serveur a refusé la demande : {e}': 'The server refused the request: {e}',
   'Le serveur a refusé le favori.': 'The server refused the favorite.',
   'Le téléphone a refusé la copie.': 'The phone refused to copy.',
-  'Les règles incomplètes, marquées, ne seront pas enregistrées.':
-    "The incomplete rules, marked, won't be saved.",
   'Libération de la zone impossible : {raison}': 'Cannot release the zone: {raison}',
   'Masquer le bloc': 'Hide the block',
   Monter: 'Move up',
@@ -37,7 +35,6 @@ export const textesAjoutes: GroupeTextes = {
   'Pause impossible : {raison}': 'Cannot pause: {raison}',
   'Recherche sur le réseau indisponible sur cet appareil.':
     "Searching the network isn't available on this device.",
-  'Règle incomplète : elle ne sera pas enregistrée.': "Incomplete rule: it won't be saved.",
   'réponse du serveur illisible': "the server's answer couldn't be read",
   Répéter: 'Repeat',
   'Répéter le titre': 'Repeat track',
