@@ -191,25 +191,34 @@ describe('the Bandcamp state', () => {
     arreter();
   });
 
-  it.each<[string, () => void, string]>([
-    ['a refused name', () => undefined, "Compte introuvable — vérifiez le nom d'utilisateur Bandcamp."],
+  it.each<[string, () => void]>([
+    ['a refused name', () => undefined],
     [
       'a server failure',
       () => banc.serveur.controle.echouer('POST', '/ext/bandcamp/collection/link', { statut: 503 }),
-      "Bandcamp n'a pas répondu",
+    ],
+    [
+      'a device refusal',
+      () =>
+        banc.serveur.controle.echouer('POST', '/ext/bandcamp/collection/link', {
+          statut: 502,
+          json: { message: 'x' },
+        }),
     ],
     [
       'a cut connection',
       () => banc.serveur.controle.echouer('POST', '/ext/bandcamp/collection/link', { coupure: true }),
-      "Bandcamp n'a pas répondu",
     ],
-  ])('tells %s apart and keeps the collection as it was', async (_nom, scripter, texte) => {
+  ])('reads %s as an unknown name and keeps the collection as it was', async (_nom, scripter) => {
     s = magasinServeur(banc.serveur.url);
     const { magasin } = s;
     scripter();
     const fermer = formulaire(magasin);
     await liaison(magasin).relier('personne');
-    expect(etatLiaison(magasin)).toEqual({ enCours: false, erreur: tr(texte) });
+    expect(etatLiaison(magasin)).toEqual({
+      enCours: false,
+      erreur: tr("Compte introuvable — vérifiez le nom d'utilisateur Bandcamp."),
+    });
     expect(chemins()).toEqual(['/ext/bandcamp/collection/link']);
     fermer();
   });

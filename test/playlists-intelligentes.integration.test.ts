@@ -142,14 +142,12 @@ describe('the editor', () => {
     });
   });
 
-  it('marks the incomplete rules and sends them only once the user agrees to leave them out', async () => {
+  it('leaves the incomplete rules out of a save, without a question', async () => {
     const e = editeur(2);
     await lu(e);
     e.ajouterRegle();
-    expect(await e.enregistrer()).toBe('incompletes');
-    expect([e.etat.marquerIncompletes, e.incompletes]).toEqual([true, [1]]);
-    expect(ecritures()).toEqual([]);
-    expect(await e.enregistrer({ sansIncompletes: true })).toBe('enregistre');
+    expect(await e.enregistrer()).toBe('enregistre');
+    expect(ecritures()).toHaveLength(1);
     const corps = banc.serveur.controle.requetes({ methode: 'PUT' })[0]?.corps as { rules: unknown[] };
     expect(corps.rules).toEqual([{ field: 'year', op: 'between', value: [1980, 1989] }]);
   });

@@ -21,7 +21,8 @@ import {
 } from '@/service/erreurs';
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 import { aLaFin } from '@test/fin-de-test';
-import { bancApi, fetchNode, HorlogeAcceleree } from '@test/reseau';
+import { HorlogeManuelle } from '@test/horloge-manuelle';
+import { attendreQue, bancApi, fetchNode, HorlogeAcceleree } from '@test/reseau';
 
 type Geste = (req: IncomingMessage, res: ServerResponse, corps: string) => void;
 
@@ -135,6 +136,67 @@ describe('a body that stalls after its head', () => {
     const s = await hostile(calerApres(200));
     const api = client(s.url, { horloge: rapide() });
     expect(await echec(api.connexion.ouvrirSession('u', 'p'))).toBe(EchecConnexion.injoignable);
+  });
+});
+
+describe('a body that comes slowly', () => {
+  /** A server that sends its head at once, then the body's pieces when the test says. */
+  async function goutteAGoutte() {
+    let reponse: ServerResponse | null = null;
+    const s = await hostile((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.flushHeaders();
+      reponse = res;
+    });
+    const envoyer = (texte: string, fin = false) => {
+      if (reponse === null) throw new Error('no request yet');
+      if (fin) reponse.end(texte);
+      else reponse.write(texte);
+    };
+    return { s, envoyer };
+  }
+
+  // 4 s between pieces, under the 5 s time-out; 48 s in all, far past it.
+  const PAUSE_MS = 4_000;
+  const MORCEAUX = 12;
+
+  /**
+   * Sends `premier` at once, then the pieces 4 s apart, each once the client took the one before
+   * (it notes the time of each piece).
+   */
+  async function egrener(
+    horloge: HorlogeManuelle,
+    envoyer: (texte: string) => void,
+    premier: string,
+  ): Promise<void> {
+    const pieces = [premier, ...Array.from({ length: MORCEAUX }, (_, i) => `${i},`)];
+    for (let i = 0; i < pieces.length; i++) {
+      if (i > 0) horloge.avancer(PAUSE_MS);
+      const lues = horloge.lues;
+      envoyer(pieces[i]!);
+      await attendreQue(() => horloge.lues > lues, undefined, `piece ${i} read`);
+    }
+  }
+
+  it('arrives whole however long it takes, while no silence lasts the time-out', async () => {
+    const horloge = new HorlogeManuelle();
+    const { s, envoyer } = await goutteAGoutte();
+    const lecture = client(s.url, { horloge }).requete('GET', '/zones');
+    await attendreQue(() => horloge.lues > 0, undefined, 'the head');
+    await egrener(horloge, envoyer, '[');
+    horloge.avancer(PAUSE_MS);
+    envoyer(`${MORCEAUX}]`, true);
+    expect(await lecture).toEqual(Array.from({ length: MORCEAUX + 1 }, (_, i) => i));
+  });
+
+  it('is cut by a silence of the time-out, counted from the last piece', async () => {
+    const horloge = new HorlogeManuelle();
+    const { s, envoyer } = await goutteAGoutte();
+    const lecture = echec(client(s.url, { horloge }).requete('GET', '/zones'));
+    await attendreQue(() => horloge.lues > 0, undefined, 'the head');
+    await egrener(horloge, envoyer, '[');
+    horloge.avancer(5_000);
+    expect(await lecture).toEqual(new ServeurInjoignable('timed out'));
   });
 });
 

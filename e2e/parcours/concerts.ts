@@ -1,5 +1,6 @@
-// The concerts tab: the concerts of the saved place, "Plus" once for the next page, and a
-// concert's sheet, closed without opening its ticket office.
+// The concerts tab: the concerts of the saved place, "Plus" once for the next page, a concert's
+// sheet, closed without opening its ticket office, and "Appliquer" without a town, which sends
+// nothing and says so in the unavailable panel until "Réessayer".
 import { calme, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
@@ -29,5 +30,19 @@ export const concerts: Parcours = {
     await photo('concerts-detail');
     await page.getByTestId('feuille-fond').click({ position: { x: 40, y: 40 } });
     await page.getByTestId('concert:artiste').waitFor({ state: 'detached', timeout: 5000 });
+
+    await onglet.getByTestId('concerts:rayon').click();
+    await onglet.getByTestId('concerts:commune').fill('   ');
+    const envoyees = serveur.controle.requetes({ sorte: 'api' }).length;
+    await onglet.getByTestId('concerts:appliquer').click();
+    const panneau = onglet.getByTestId('concerts:indisponible');
+    await panneau.getByText('Indiquez une commune.').waitFor({ timeout: 5000 });
+    await panneau.getByText('Service de concerts momentanément indisponible.').waitFor({ timeout: 5000 });
+    const apres = serveur.controle.requetes({ sorte: 'api' }).slice(envoyees);
+    verifier(apres.length === 0, `a blank town sent ${apres.map((q) => q.chemin).join(', ')}`);
+    await calme(page);
+    await photo('concerts-sans-commune');
+    await panneau.getByText('Réessayer').click();
+    await onglet.getByTestId('concerts:concert:0').waitFor({ timeout: 10000 });
   },
 };

@@ -152,6 +152,19 @@ export const lecture: Parcours = {
       { timeout: 5000 },
     );
 
+    // A pause the server never answers: the message says so, the page still shows what plays.
+    serveur.controle.echouer('POST', '/zones/{id}/pause', { sansReponse: true }, { fois: 1 });
+    await vue.getByRole('button', { name: 'Pause' }).first().click();
+    await page
+      .getByText("Pause impossible : le serveur n'a pas répondu à temps.")
+      .waitFor({ timeout: 15000 });
+    verifier(
+      (await vue.getByRole('button', { name: 'Lire' }).count()) === 0,
+      'a pause the server never got shows the zone paused',
+    );
+    await vue.getByTestId('spectre-lecture').first().waitFor({ timeout: 5000 });
+    await photo('lecture-pause-sans-reponse');
+
     await vue.getByRole('button', { name: 'Pause' }).first().click();
     await vue.getByRole('button', { name: 'Lire' }).first().waitFor({ timeout: 5000 });
     await photo('lecture-pause');

@@ -1,7 +1,4 @@
-import { tr } from '@/l10n';
-import { ErreurApi, PanneTransport, RefusAppareil, ServeurInjoignable } from '@/service/erreurs';
-
-import { RubriqueBandcamp, SaisieBandcamp, texteEchecLiaison } from './bandcamp';
+import { RubriqueBandcamp, SaisieBandcamp } from './bandcamp';
 
 describe('the Bandcamp search field', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -62,23 +59,5 @@ describe('the Bandcamp search field', () => {
     s.choisirRubrique(RubriqueBandcamp.genres);
     expect(s.etat).toEqual({ rubrique: RubriqueBandcamp.genres, requete: 'ab' });
     s.disposer();
-  });
-});
-
-describe('the text of a failed link', () => {
-  const introuvable = tr("Compte introuvable — vérifiez le nom d'utilisateur Bandcamp.");
-  const muet = tr("Bandcamp n'a pas répondu");
-
-  it.each<[string, unknown, string]>([
-    ['a refused name (404)', new ErreurApi(404, '{"error":"unknown bandcamp user"}'), introuvable],
-    ['a bad request (400)', new ErreurApi(400, ''), introuvable],
-    ['a server failure (500)', new ErreurApi(500, ''), muet],
-    ['a bad gateway (503)', new ErreurApi(503, ''), muet],
-    ['a device refusal (502)', new RefusAppareil('x'), muet],
-    ['a time-out', new ServeurInjoignable('délai'), muet],
-    ['an unreachable server', new PanneTransport('refused'), muet],
-    ['anything else', new Error('x'), muet],
-  ])('%s', (_nom, erreur, attendu) => {
-    expect(texteEchecLiaison(erreur)).toBe(attendu);
   });
 });

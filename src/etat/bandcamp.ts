@@ -10,7 +10,6 @@ import {
   type GenreBandcamp,
 } from '@/modele/bandcamp';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { ErreurApi } from '@/service/erreurs';
 
 import { servicesStreamingProvider } from './catalogues';
 import {
@@ -168,16 +167,6 @@ export interface EtatLiaisonBandcamp {
   readonly erreur: string | null;
 }
 
-/**
- * The text of a failed link: only a refusal of the name (a 4xx) says that the account was not
- * found; a time-out, an unreachable server or a server failure says that Bandcamp did not answer.
- */
-export function texteEchecLiaison(erreur: unknown): string {
-  return erreur instanceof ErreurApi && erreur.statut >= 400 && erreur.statut < 500
-    ? tr("Compte introuvable — vérifiez le nom d'utilisateur Bandcamp.")
-    : tr("Bandcamp n'a pas répondu");
-}
-
 /** The link form's request: one at a time; a success reads the collection again. */
 export class LiaisonBandcamp extends Notifier<EtatLiaisonBandcamp> {
   constructor(
@@ -194,8 +183,12 @@ export class LiaisonBandcamp extends Notifier<EtatLiaisonBandcamp> {
     this.publier({ enCours: true, erreur: null });
     try {
       await this._api.bandcamp.lierBandcamp(texte);
-    } catch (e) {
-      this.publier({ enCours: false, erreur: texteEchecLiaison(e) });
+    } catch {
+      // Every failure, a time-out included, reads as a name Bandcamp does not know.
+      this.publier({
+        enCours: false,
+        erreur: tr("Compte introuvable — vérifiez le nom d'utilisateur Bandcamp."),
+      });
       return;
     }
     // The account is linked whether the form is still shown or not.

@@ -181,7 +181,7 @@ describe('the concerts list', () => {
       expect(liste.etat.perimetreEffectif).toBe(Perimetre.rayon);
     });
 
-    it('asks for a town by its field, sends nothing and keeps the list', async () => {
+    it('asks for a town in the unavailable panel and sends nothing; "Réessayer" searches again', async () => {
       const { liste, appels, dernier } = banc();
       const fin = liste.relancer();
       dernier('page').repondre(page(4));
@@ -189,10 +189,13 @@ describe('the concerts list', () => {
       liste.saisirCommune('   ');
       await liste.appliquer();
       expect(appels).toHaveLength(1);
-      expect(liste.etat).toMatchObject({ erreurCommune: 'Indiquez une commune.', erreur: null });
+      expect(liste.etat.erreur).toBe('Indiquez une commune.');
+      expect(liste.etat.contenu).toBe('erreur');
+      const relance = liste.relancer();
+      expect(liste.etat.erreur).toBeNull();
+      dernier('page').repondre(page(4));
+      await relance;
       expect(liste.etat.contenu).toBe('concerts');
-      liste.saisirCommune('L');
-      expect(liste.etat.erreurCommune).toBeNull();
     });
 
     it('keeps the radius and a country chosen under the radius for "Appliquer"', async () => {

@@ -46,7 +46,6 @@ export interface ChampsListeConcerts {
   readonly enCours?: boolean;
   readonly arretee?: boolean;
   readonly erreur?: string | null;
-  readonly erreurCommune?: string | null;
   readonly page?: PageConcerts | null;
   readonly concerts?: readonly Concert[];
   readonly plusEnCours?: boolean;
@@ -66,8 +65,6 @@ export class EtatListeConcerts {
   readonly arretee: boolean;
   /** The detail of the unavailable panel. */
   readonly erreur: string | null;
-  /** Shown by the town field: "Appliquer" without a town. */
-  readonly erreurCommune: string | null;
   /** The latest page read. */
   readonly page: PageConcerts | null;
   /** Every concert read since the last first page, in reading order. */
@@ -88,7 +85,6 @@ export class EtatListeConcerts {
     this.enCours = c.enCours ?? false;
     this.arretee = c.arretee ?? false;
     this.erreur = c.erreur ?? null;
-    this.erreurCommune = c.erreurCommune ?? null;
     this.page = c.page ?? null;
     this.concerts = c.concerts ?? [];
     this.plusEnCours = c.plusEnCours ?? false;
@@ -213,7 +209,6 @@ export class ListeConcerts extends Notifier<EtatListeConcerts> {
         enCours: true,
         arretee: false,
         erreur: null,
-        erreurCommune: null,
         plusEnCours: false,
       }),
     );
@@ -317,7 +312,7 @@ export class ListeConcerts extends Notifier<EtatListeConcerts> {
   }
 
   saisirCommune(texte: string): void {
-    this.publier(this.etat.copie({ commune: texte, erreurCommune: null }));
+    this.publier(this.etat.copie({ commune: texte }));
   }
 
   saisirCodePostal(texte: string): void {
@@ -325,12 +320,12 @@ export class ListeConcerts extends Notifier<EtatListeConcerts> {
   }
 
   /**
-   * Searches around the town typed. Without one it says so by the field and sends nothing: the
-   * list stays as it is.
+   * Searches around the town typed. Without one it sends nothing and the unavailable panel says
+   * "Indiquez une commune.".
    */
   appliquer(): Promise<void> {
     if (this.etat.commune.trim() === '') {
-      this.publier(this.etat.copie({ erreurCommune: tr('Indiquez une commune.') }));
+      this.publier(this.etat.copie({ erreur: tr('Indiquez une commune.') }));
       return Promise.resolve();
     }
     this.publier(this.etat.copie({ perimetreChoisi: null }));

@@ -2,6 +2,7 @@
 // that failed. A server's own words are quoted only as a short excerpt.
 import { tr } from '@/l10n';
 import { ErreurLecture, estObjet } from '@/modele/lecture';
+import { EtatLecture, type Zone } from '@/modele/zone';
 import { ErreurApi, messageLisible, PanneTransport, ServeurInjoignable } from '@/service/erreurs';
 
 const EXTRAIT_MAX = 160;
@@ -68,4 +69,27 @@ export function raconterEchec(erreur: unknown): string {
   }
   if (erreur.corps.length > 0) return extrait(erreur.corps);
   return tr('erreur {statut}.', { statut: String(erreur.statut) });
+}
+
+/** A failed command told as a sentence: "<action> impossible : <reason>". */
+export type RecitEchec = (raison: string) => string;
+
+/** The sentences of the transport commands a button sends, by command. */
+export const echecsCommandes = {
+  pause: (raison) => tr('Pause impossible : {raison}', { raison }),
+  reprise: (raison) => tr('Reprise impossible : {raison}', { raison }),
+  suivant: (raison) => tr('Passage au titre suivant impossible : {raison}', { raison }),
+  precedent: (raison) => tr('Retour au titre précédent impossible : {raison}', { raison }),
+  arret: (raison) => tr('Arrêt impossible : {raison}', { raison }),
+  repetition: (raison) => tr('Changement de répétition impossible : {raison}', { raison }),
+  aleatoire: (raison) => tr('Changement du mode aléatoire impossible : {raison}', { raison }),
+  liberation: (raison) => tr('Libération de la zone impossible : {raison}', { raison }),
+} as const satisfies Record<string, RecitEchec>;
+
+/**
+ * The play-pause button's sentence for the zone it shows: a pause while it plays, else a resume
+ * (a start from a stopped zone tells its own failure).
+ */
+export function echecBascule(zone: Zone): RecitEchec {
+  return zone.etat === EtatLecture.lecture ? echecsCommandes.pause : echecsCommandes.reprise;
 }

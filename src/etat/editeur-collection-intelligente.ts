@@ -79,18 +79,18 @@ export class EditeurCollectionIntelligente extends EditeurRegles<EtatEditeurColl
 
   /**
    * Saves: a creation without id, else a modification (and that collection's albums are read
-   * again); then the list of smart collections is read again. Incomplete rules are marked first,
-   * as `EditeurRegles.enregistrerAvec` says; a refusal stays shown until this save ends.
+   * again); then the list of smart collections is read again. Incomplete rules are left out; a
+   * refusal stays shown until this save ends.
    */
-  enregistrer(options: { readonly sansIncompletes?: boolean } = {}): Promise<IssueEnregistrement> {
+  enregistrer(): Promise<IssueEnregistrement> {
     const e = this.etat;
-    const { corps, incompletes } = corpsCollectionIntelligente({
+    const { corps } = corpsCollectionIntelligente({
       nom: e.nom,
       description: e.description,
       regles: e.regles.map((r) => r.regle),
       mode: e.mode,
     });
-    return this.enregistrerAvec(incompletes, { ...options, garderErreur: true }, async () => {
+    return this.enregistrerAvec({ garderErreur: true }, async () => {
       const api = this._api.collectionsIntelligentes;
       if (e.id === null) {
         await api.creerCollectionIntelligente(corps);

@@ -88,13 +88,10 @@ export class EditeurPlaylistIntelligente extends EditeurRegles<EtatEditeur> {
     this.publier({ ...this.etat, ordre: this.etat.ordre === 'asc' ? 'desc' : 'asc' });
   }
 
-  /**
-   * Saves: a creation without id, else a modification. With incomplete rules, the first call
-   * only marks them ('incompletes'); `sansIncompletes` confirms that they are left out.
-   */
-  enregistrer(options: { readonly sansIncompletes?: boolean } = {}): Promise<IssueEnregistrement> {
+  /** Saves: a creation without id, else a modification; incomplete rules are left out. */
+  enregistrer(): Promise<IssueEnregistrement> {
     const e = this.etat;
-    const { corps, incompletes } = corpsPlaylistIntelligente({
+    const { corps } = corpsPlaylistIntelligente({
       nom: e.nom,
       regles: e.regles.map((r) => r.regle),
       mode: e.mode,
@@ -102,7 +99,7 @@ export class EditeurPlaylistIntelligente extends EditeurRegles<EtatEditeur> {
       ordre: e.ordre,
       maximum: e.maximum,
     });
-    return this.enregistrerAvec(incompletes, options, async () => {
+    return this.enregistrerAvec({}, async () => {
       const api = this._api.playlistsIntelligentes;
       if (e.id === null) await api.creerPlaylistIntelligente(corps);
       else await api.modifierPlaylistIntelligente(e.id, corps);

@@ -3,8 +3,7 @@
 //
 // Two guards keep a save from writing what the user did not mean: an existing rule set is saved
 // only after it was read (a failed read leaves nothing to save over it), and never while its
-// delete runs; incomplete rules are not dropped silently: the first save that would leave them
-// out marks them and waits for the user to confirm.
+// delete runs. A save sends the complete rules; the incomplete ones are left out.
 import type { ObjetJson } from '@/modele/lecture';
 import { Regle, type ModeRegles, type VocabulaireRegles } from '@/modele/regles-intelligentes';
 import { motifRefus } from '@/service/motif-refus';
@@ -33,8 +32,6 @@ export interface EtatEditeurRegles {
   readonly suppression: boolean;
   /** The reason of the last refused read, save or delete. */
   readonly erreur: string | null;
-  /** A save was held back by incomplete rules: the view marks them and asks. */
-  readonly marquerIncompletes: boolean;
   /** The page closes with it: true once saved, false once deleted. */
   readonly resultat: boolean | null;
 }
@@ -51,12 +48,11 @@ export function etatInitialRegles(id: number | null): EtatEditeurRegles {
     enCours: false,
     suppression: false,
     erreur: null,
-    marquerIncompletes: false,
     resultat: null,
   };
 }
 
-export type IssueEnregistrement = 'enregistre' | 'refuse' | 'incompletes' | 'ignore';
+export type IssueEnregistrement = 'enregistre' | 'refuse' | 'ignore';
 
 /** What an editor took from a rule set it read; `valide` false for a set of the wrong shape. */
 export interface RegleSetLu<E> {
@@ -91,15 +87,6 @@ export abstract class EditeurRegles<E extends EtatEditeurRegles> extends Notifie
 
   /** After every edit of the match mode or of the rules, and after a read. */
   protected apresChangement(): void {}
-
-  /** The positions of the rules that a save would leave out. */
-  get incompletes(): number[] {
-    const sortie: number[] = [];
-    this.etat.regles.forEach((r, i) => {
-      if (!r.regle.complete) sortie.push(i);
-    });
-    return sortie;
-  }
 
   /** Whether "Enregistrer" may run: read, idle, named, and with at least one complete rule. */
   get pret(): boolean {
@@ -184,20 +171,14 @@ export abstract class EditeurRegles<E extends EtatEditeurRegles> extends Notifie
   }
 
   /**
-   * Saves through `envoyer`. With incomplete rules (`incompletes`), the first call only marks them
-   * ('incompletes'); `sansIncompletes` confirms that they are left out. `garderErreur` leaves the
-   * last refusal shown until this save ends.
+   * Saves through `envoyer`, which sends the complete rules. `garderErreur` leaves the last
+   * refusal shown until this save ends.
    */
   protected async enregistrerAvec(
-    incompletes: readonly number[],
-    options: { readonly sansIncompletes?: boolean; readonly garderErreur?: boolean },
+    options: { readonly garderErreur?: boolean },
     envoyer: () => Promise<void>,
   ): Promise<IssueEnregistrement> {
     if (this.estDispose || !this.pret) return 'ignore';
-    if (incompletes.length > 0 && options.sansIncompletes !== true) {
-      this.publier({ ...this.etat, marquerIncompletes: true });
-      return 'incompletes';
-    }
     this.publier({
       ...this.etat,
       enCours: true,

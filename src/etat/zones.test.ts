@@ -3,6 +3,8 @@ import { Appairage } from '@/service/appairage';
 import { ErreurApi, PanneTransport, RefusLecture, ServeurInjoignable } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
 import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { definirLangueCourante, Langue } from '@/l10n';
+import { echecBascule, echecsCommandes } from './echecs-zones';
 import { EtatZones } from './zones';
 
 enFrancaisSurHorlogeFactice();
@@ -628,37 +630,98 @@ describe('a command from a button', () => {
     [
       'refused: the server words',
       (b) => b.http.repondre('POST', '/zones/1/next', { statut: 409, json: { error: 'queue is empty' } }),
-      ['queue is empty'],
+      ['Passage au titre suivant impossible : queue is empty'],
     ],
     [
       'out of reach',
       (b) => b.http.repondre('POST', '/zones/1/next', new TypeError('Network request failed')),
-      ['le serveur est injoignable.'],
+      ['Passage au titre suivant impossible : le serveur est injoignable.'],
     ],
     [
       'not answered in time',
       (b) => b.http.retenir('POST', '/zones/1/next'),
-      ["le serveur n'a pas répondu à temps."],
+      ["Passage au titre suivant impossible : le serveur n'a pas répondu à temps."],
     ],
   ])('%s', async (_nom, script, messages) => {
     const b = await charge();
     script(b);
-    const fait = b.zones.commander(() => b.zones.suivant(1));
+    const fait = b.zones.commander(() => b.zones.suivant(1), echecsCommandes.suivant);
     await laisserFiler(150_000);
     await expect(fait).resolves.toBeUndefined();
     expect(b.messages.map((m) => m.texte)).toEqual(messages);
   });
 
+  const joue = zoneJson(1, { state: 'playing', current_track: piste(1) });
+  const enPause = zoneJson(1, { state: 'paused', current_track: piste(1) });
+
+  it.each<
+    [
+      string,
+      Record<string, unknown>,
+      string,
+      Error | { statut: number; json: unknown } | null,
+      string,
+      string,
+    ]
+  >([
+    [
+      'a pause out of reach',
+      joue,
+      'pause',
+      new TypeError('Network request failed'),
+      'Pause impossible : le serveur est injoignable.',
+      'Cannot pause: the server is unreachable.',
+    ],
+    [
+      'a pause not answered in time',
+      joue,
+      'pause',
+      null,
+      "Pause impossible : le serveur n'a pas répondu à temps.",
+      "Cannot pause: the server didn't respond in time.",
+    ],
+    [
+      'a refused resume',
+      enPause,
+      'resume',
+      { statut: 409, json: { error: 'renderer gone' } },
+      'Reprise impossible : renderer gone',
+      'Cannot resume: renderer gone',
+    ],
+  ])(
+    '%s leaves the zone as it was and says so in a sentence',
+    async (_nom, zone, commande, echec, fr, en) => {
+      for (const [langue, texte] of [
+        [Langue.fr, fr],
+        [Langue.en, en],
+      ] as const) {
+        definirLangueCourante(langue);
+        const b = await charge([zone]);
+        const avant = b.zones.etat.parId.get(1);
+        if (echec === null) b.http.retenir('POST', `/zones/1/${commande}`);
+        else b.http.repondre('POST', `/zones/1/${commande}`, echec);
+        const z = avant!;
+        const fait = b.zones.commander(() => b.zones.basculerLecture(1), echecBascule(z));
+        await laisserFiler(150_000);
+        await fait;
+        expect(b.http.sur(`/zones/1/${commande}`)).toHaveLength(1);
+        expect(b.zones.etat.parId.get(1)).toBe(avant);
+        expect(b.messages.map((m) => m.texte)).toEqual([texte]);
+        b.zones.disposer();
+      }
+    },
+  );
+
   it('tells nothing once the client closed or the zone state went', async () => {
     const b = await charge();
     b.http.retenir('POST', '/zones/1/next');
-    const fermee = b.zones.commander(() => b.zones.suivant(1));
+    const fermee = b.zones.commander(() => b.zones.suivant(1), echecsCommandes.suivant);
     await laisserFiler();
     b.api.fermer();
     await fermee;
     const c = await charge();
     c.http.retenir('POST', '/zones/1/stop');
-    const partie = c.zones.commander(() => c.zones.stop(1));
+    const partie = c.zones.commander(() => c.zones.stop(1), echecsCommandes.arret);
     await laisserFiler();
     c.zones.disposer();
     c.http.retenues[0]?.repondre({ statut: 500, texte: 'x' });
@@ -688,7 +751,7 @@ describe('live positions and a server out of reach', () => {
       'a command',
       (b) => {
         b.http.repondre('POST', '/zones/1/pause', new TypeError('Network request failed'));
-        return b.zones.commander(() => b.zones.basculerLecture(1));
+        return b.zones.commander(() => b.zones.basculerLecture(1), echecsCommandes.pause);
       },
     ],
     [

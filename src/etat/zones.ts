@@ -37,7 +37,7 @@ import {
   selection,
   type Fournisseur,
 } from './conteneur';
-import { estPanneTransport, messageDeChargement, raconterEchec } from './echecs-zones';
+import { estPanneTransport, messageDeChargement, raconterEchec, type RecitEchec } from './echecs-zones';
 import { EnvoiVolume } from './envoi-volume';
 import { EditeurFiles } from './editeur-files';
 import { messagerProvider } from './messager';
@@ -708,15 +708,16 @@ export class ZonesNotifier extends Notifier<EtatZones> {
 
   /**
    * A command a button sends: never fails. A refusal, a server out of reach or one that did not
-   * answer in time is told; out of reach, the positions stop until the zones are read again.
+   * answer in time is told in `recit`'s sentence; out of reach, the positions stop until the
+   * zones are read again. The zones keep what they showed: only the server's answers change them.
    */
-  async commander(commande: () => Promise<unknown>): Promise<void> {
+  async commander(commande: () => Promise<unknown>, recit: RecitEchec): Promise<void> {
     try {
       await commande();
     } catch (erreur) {
       if (this.estDispose || erreur instanceof ClientFerme) return;
       if (erreur instanceof ServeurInjoignable || estPanneTransport(erreur)) this._entours.positions.figer();
-      this._entours.signalerEchec(raconterEchec(erreur));
+      this._entours.signalerEchec(recit(raconterEchec(erreur)));
     }
   }
 

@@ -14,6 +14,7 @@ import {
 import { ErreurLecture } from '@/modele/lecture';
 
 import { FetchScripte } from '../../../test/fetch-scripte';
+import { HorlogeManuelle } from '@test/horloge-manuelle';
 import {
   CoeurApi,
   decoderCorps,
@@ -241,7 +242,7 @@ describe('private requests', () => {
 });
 
 describe('a reply past the size bound on a platform without streamed bodies', () => {
-  // As React Native's fetch gives it: no body stream, the whole body at once.
+  // As a fetch without body streams gives it (React Native's own): the whole body at once.
   const sansFlux = (statut: number, taille: number) =>
     jest.fn(
       async () =>
@@ -265,6 +266,47 @@ describe('a reply past the size bound on a platform without streamed bodies', ()
     const coeur = new CoeurApi('http://maison:8888', { fetch: sansFlux(200, TAILLE_MAX_REPONSE) });
     // Blanks only: no JSON, so none.
     await expect(coeur.envoyer('GET', '/zones')).resolves.toBeNull();
+  });
+});
+
+describe('the time-out on a platform without streamed bodies', () => {
+  // Nothing tells the body's progress: it must come whole within one time-out of the head.
+  function plateforme() {
+    let tete: (r: Response) => void = () => undefined;
+    let corps: (texte: string) => void = () => undefined;
+    const fetch = () =>
+      new Promise<Response>((resoudre) => {
+        tete = resoudre;
+      });
+    const reponse = {
+      status: 200,
+      type: 'basic',
+      headers: new Headers({ 'content-type': 'application/json' }),
+      arrayBuffer: () =>
+        new Promise<ArrayBuffer>((resoudre) => {
+          corps = (texte) => resoudre(new TextEncoder().encode(texte).buffer);
+        }),
+    } as unknown as Response;
+    return { fetch, envoyerTete: () => tete(reponse), envoyerCorps: (t: string) => corps(t) };
+  }
+
+  it('takes a body that comes within the time-out of a slow head, and cuts one that does not come', async () => {
+    const horloge = new HorlogeManuelle();
+    const p = plateforme();
+    const coeur = new CoeurApi('http://maison:8888', { fetch: p.fetch, horloge });
+    const lue = coeur.envoyer('GET', '/zones');
+    horloge.avancer(4_000);
+    p.envoyerTete();
+    await new Promise(setImmediate);
+    horloge.avancer(4_000);
+    p.envoyerCorps('[1]');
+    await expect(lue).resolves.toEqual([1]);
+
+    const calee = coeur.envoyer('GET', '/zones');
+    p.envoyerTete();
+    await new Promise(setImmediate);
+    horloge.avancer(5_000);
+    await expect(calee).rejects.toBeInstanceOf(ServeurInjoignable);
   });
 });
 

@@ -1,7 +1,7 @@
 // The one request core of the API client: URL from the access object, access headers, language
-// and profile, JSON body, one time-out over the whole reply, redirects that keep the secrets at
-// home, body decoding and error mapping, and the refusal hooks of the relay and of the server
-// session.
+// and profile, JSON body, a time-out for the reply's head and an idle one for its body, redirects
+// that keep the secrets at home, body decoding and error mapping, and the refusal hooks of the
+// relay and of the server session.
 import { langueCourante, tr } from '@/l10n';
 import { encoderJson, ErreurLecture, estObjet, type ObjetJson } from '@/modele/lecture';
 
@@ -38,7 +38,7 @@ export interface OptionsEnvoi {
   readonly auNomDe?: number | null;
   /** Sent as JSON; absent (or null) sends no body and no content type. */
   readonly corps?: unknown;
-  /** The wait for the whole reply, head and body. */
+  /** The wait for the reply's head, then the longest silence while its body comes. */
   readonly delaiMs?: number;
   /** A 202 "x-en-preparation: true" with an empty list fails with `RayonEnPreparation`. */
   readonly preparation?: boolean;
@@ -192,10 +192,15 @@ class CorpsTropGrand extends Error {}
 
 /**
  * The body's bytes, at most `TAILLE_MAX_REPONSE` of them: a declared length past it is refused
- * before anything is read, and a streamed body is cut as soon as it grows past it. A platform
- * without streamed bodies hands the whole body over; it is measured then.
+ * before anything is read, and a streamed body is cut as soon as it grows past it. Each piece that
+ * comes calls `recu`. A platform without streamed bodies hands the whole body over at once; it is
+ * measured then, and nothing tells its progress before.
  */
-async function lireCorps(reponse: Response, expiration: Promise<never>): Promise<Uint8Array> {
+async function lireCorps(
+  reponse: Response,
+  expiration: Promise<never>,
+  recu: () => void,
+): Promise<Uint8Array> {
   const declaree = Number(reponse.headers.get('content-length') ?? NaN);
   if (declaree > TAILLE_MAX_REPONSE) {
     abandonner(reponse);
@@ -215,6 +220,7 @@ async function lireCorps(reponse: Response, expiration: Promise<never>): Promise
     for (;;) {
       const lu = await Promise.race([lecteur.read(), expiration]);
       if (lu.done) break;
+      recu();
       taille += lu.value.length;
       if (taille > TAILLE_MAX_REPONSE) throw new CorpsTropGrand();
       morceaux.push(lu.value);
@@ -234,12 +240,15 @@ async function lireCorps(reponse: Response, expiration: Promise<never>): Promise
 }
 
 /**
- * One request with its own time-out, which covers the whole reply, head and body: a server that
- * sends its head and then stalls is cut. Failures are the client's own: `ServeurInjoignable` for
- * the network and the time-out, `ErreurApi` with the status when a reply of 400 or more could not
- * be read, `ErreurLecture` for a success body that is not text in its charset or that is larger
- * than `TAILLE_MAX_REPONSE`. An abort by `controleur` (a client being closed) lets the platform's
- * error through. For the requests that build their own (the login, the route probes).
+ * One request with its own time-out. `delaiMs` limits the wait for the reply's head; the body then
+ * takes as long as it needs, but a silence of `delaiMs` (no byte since the head or the last piece)
+ * cuts it: a large reply over a slow link arrives whole, a server that stalls is cut. A platform
+ * that gives no body stream tells no progress: there the whole body must come within `delaiMs` of
+ * the head. Failures are the client's own: `ServeurInjoignable` for the network and the time-out,
+ * `ErreurApi` with the status when a reply of 400 or more could not be read, `ErreurLecture` for a
+ * success body that is not text in its charset or that is larger than `TAILLE_MAX_REPONSE`. An
+ * abort by `controleur` (a client being closed) lets the platform's error through. For the
+ * requests that build their own (the login, the route probes).
  */
 export async function transmettre(
   fetch: Fetch,
@@ -257,11 +266,23 @@ export async function transmettre(
     signalerExpiration = () => rejeter(delaiDepasse());
   });
   expiration.catch(() => undefined);
-  const annuler = horloge.minuterie(delaiMs, () => {
+  // Once the head came, the time-out counts the silence since the last byte: when it falls due
+  // while bytes came meanwhile, it waits again for what is left of a silence of `delaiMs`.
+  let dernierOctet: number | null = null;
+  const echeance = () => {
+    const silence = dernierOctet === null ? delaiMs : horloge.maintenant() - dernierOctet;
+    if (silence < delaiMs) {
+      annuler = horloge.minuterie(delaiMs - silence, echeance);
+      return;
+    }
     expire = true;
     signalerExpiration();
     controleur.abort();
-  });
+  };
+  let annuler = horloge.minuterie(delaiMs, echeance);
+  const recu = () => {
+    dernierOctet = horloge.maintenant();
+  };
   // An abort asked by the caller passes on as it is; anything else the network did.
   const transport = (erreur: unknown): Error => {
     if (expire) return delaiDepasse();
@@ -280,8 +301,9 @@ export async function transmettre(
     } catch (erreur) {
       throw transport(erreur);
     }
+    recu();
     try {
-      octets = await lireCorps(reponse, expiration);
+      octets = await lireCorps(reponse, expiration, recu);
     } catch (erreur) {
       if (erreur instanceof CorpsTropGrand) {
         if (reponse.status >= 400) throw new ErreurApi(reponse.status, '');

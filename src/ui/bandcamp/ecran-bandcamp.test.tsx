@@ -91,15 +91,16 @@ describe('the Bandcamp screen', () => {
     expect(screen.getByTestId('bandcamp:note')).toBeTruthy();
   });
 
-  it('says Bandcamp did not answer, not a wrong name, when the link times out or fails at the server', async () => {
+  it('says the account was not found for a link that fails at the server too', async () => {
     await monter();
     await jusqua(() => screen.getByTestId('bandcamp:lier'));
     controle().echouer('POST', '/ext/bandcamp/collection/link', { statut: 502, json: { detail: 'x' } });
     fireEvent.changeText(screen.getByTestId('bandcamp:nom'), 'camille');
     fireEvent.press(screen.getByTestId('bandcamp:relier'));
     expect(await jusqua(() => screen.getByTestId('bandcamp:erreur'))).toHaveTextContent(
-      tr("Bandcamp n'a pas répondu"),
+      tr("Compte introuvable — vérifiez le nom d'utilisateur Bandcamp."),
     );
+    expect(screen.getByText(tr('Relier'))).toBeTruthy();
   });
 
   it('searches from two characters after the typing rests, and opens artists by checked addresses only', async () => {

@@ -124,7 +124,7 @@ describe('EcranEditeurCollection', () => {
     expect(screen.queryByTestId('smart:erreur')).toBeNull();
   });
 
-  it('saves without a "description" when it is blank, leaving out an incomplete rule once asked', async () => {
+  it('saves without a "description" when it is blank, leaving out an incomplete rule without asking', async () => {
     http.repondre('POST', PREVIEW, { json: { total: 1 } });
     http.repondre('POST', '/library/smart-collections', { statut: 201, json: { id: 100 } });
     const { fins } = await monter(null);
@@ -139,9 +139,6 @@ describe('EcranEditeurCollection', () => {
       match_mode: 'all',
     });
     await presser('smart:enregistrer');
-    expect(screen.getByTestId('smart:incomplete:1')).toBeTruthy();
-    expect(http.sur('/library/smart-collections', 'POST')).toEqual([]);
-    await presser('smart:incompletes:confirmer');
     await avancer(0);
     const envoi = http.sur('/library/smart-collections', 'POST')[0]?.corps;
     expect(envoi).toEqual({

@@ -1,7 +1,7 @@
 // The concerts tab and a concert's sheet against the development server: the plug-in's states,
 // scope chips, the town the server cannot find, a stop, "Appliquer" without a town, "Plus" one
 // page at a time, the sort, and the sheet's artist, facts and ticket office.
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { servicesStreamingProvider } from '@/etat/catalogues';
 import { attendreValeur } from '@/etat/conteneur';
@@ -136,20 +136,21 @@ describe('OngletConcerts', () => {
     expect(banc.serveur.controle.requetes({ sorte: 'api' })).toHaveLength(envoyees);
   });
 
-  it('says "Indiquez une commune." by the field for a blank town, keeps the list and sends nothing', async () => {
+  it('shows the unavailable panel with "Indiquez une commune." for a blank town, and sends nothing', async () => {
     await onglet();
-    const n = lignes().length;
     await presser('concerts:rayon');
     await presser('concerts:rayon:200');
     fireEvent.changeText(screen.getByTestId('concerts:commune'), '   ');
+    const envoyees = banc.serveur.controle.requetes({ sorte: 'api' }).length;
     await presser('concerts:appliquer');
-    expect(screen.getByTestId('concerts:erreur-commune').props.children).toBe('Indiquez une commune.');
-    expect(present('concerts:indisponible')).toBe(false);
-    expect(lignes()).toHaveLength(n);
-    expect(requetes('POST', '/ext/concerts/location')).toEqual([]);
+    const panneau = screen.getByTestId('concerts:indisponible');
+    expect(within(panneau).getByText('Service de concerts momentanément indisponible.')).toBeTruthy();
+    expect(within(panneau).getByText('Indiquez une commune.')).toBeTruthy();
+    expect(lignes()).toEqual([]);
+    expect(banc.serveur.controle.requetes({ sorte: 'api' })).toHaveLength(envoyees);
 
+    // The form stays: a town typed, "Appliquer" searches around it.
     fireEvent.changeText(screen.getByTestId('concerts:commune'), 'Lille ');
-    expect(present('concerts:erreur-commune')).toBe(false);
     await presser('concerts:appliquer');
     await jusqua(() => requetes('POST', '/ext/concerts/location').length === 1 && lignes().length > 0);
     expect(requetes('POST', '/ext/concerts/location')[0]?.corps).toMatchObject({

@@ -3,7 +3,7 @@
 // sort, further pages one at a time, and a stop for a search that takes long.
 import { memo, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Menu, TextInput } from 'react-native-paper';
+import { Menu, TextInput } from 'react-native-paper';
 
 import {
   accesConcerts,
@@ -151,7 +151,6 @@ function FormulaireRayon({ liste, etat }: ProprietesPartie) {
             label={tr('Commune')}
             value={etat.commune}
             onChangeText={(t) => liste.saisirCommune(t)}
-            error={etat.erreurCommune !== null}
             testID="concerts:commune"
           />
         </View>
@@ -167,11 +166,6 @@ function FormulaireRayon({ liste, etat }: ProprietesPartie) {
           />
         </View>
       </View>
-      {etat.erreurCommune !== null ? (
-        <HelperText type="error" visible testID="concerts:erreur-commune">
-          {etat.erreurCommune}
-        </HelperText>
-      ) : null}
       <View style={[styles.rangee, styles.centre]}>
         {RAYONS_KM.map((km) => (
           <Pastille

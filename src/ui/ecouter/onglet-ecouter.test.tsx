@@ -206,31 +206,41 @@ describe('the listen tab', () => {
       'ecoute-suivant',
       '/zones/1/next',
       { statut: 409, json: { error: 'queue is empty' } },
-      'queue is empty',
+      'Passage au titre suivant impossible : queue is empty',
     ],
     [
       'a pause that cannot reach the server',
       'ecoute-lecture-pause',
       '/zones/1/pause',
       new TypeError('Network request failed'),
-      'le serveur est injoignable.',
+      'Pause impossible : le serveur est injoignable.',
     ],
     [
       'a refused repeat',
       'ecoute-repetition',
       '/zones/1/repeat?mode=all',
       { statut: 500, json: { error: 'renderer gone' } },
-      'renderer gone',
+      'Changement de répétition impossible : renderer gone',
     ],
-  ])('tells %s in a short message', async (_cas, cle, chemin, reponse, texte) => {
-    const { magasin } = await monter(salon, {
-      script: (h) => h.repondre('POST', chemin, reponse),
-    });
-    lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
-    await act(async () => fireEvent.press(screen.getByTestId(cle)));
-    await laisserRepondre();
-    expect(lire(magasin, messagerProvider)?.texte).toBe(texte);
-  });
+  ])(
+    'tells %s in a short message, and the tab still shows what the server holds',
+    async (_cas, cle, chemin, reponse, texte) => {
+      const { magasin } = await monter(salon, {
+        script: (h) => h.repondre('POST', chemin, reponse),
+      });
+      lire(magasin, messagerProvider.notifier).attacher(); // a host, as the shell mounts one; it goes with the store
+      await act(async () => fireEvent.press(screen.getByTestId(cle)));
+      await laisserRepondre();
+      expect(lire(magasin, messagerProvider)?.texte).toBe(texte);
+      // Nothing was taken: the zone still plays, with its pause button and its spectrum.
+      expect(screen.getByTestId('ecoute-lecture-pause')).toHaveProp('accessibilityLabel', 'Pause');
+      expect(screen.getByTestId('ecoute-spectre')).toBeTruthy();
+      expect(screen.getByTestId('ecoute-repetition')).toHaveProp(
+        'accessibilityState',
+        expect.objectContaining({ selected: false }),
+      );
+    },
+  );
 });
 
 describe('the invitation to play', () => {

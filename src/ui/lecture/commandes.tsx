@@ -5,6 +5,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { useNotifier } from '@/etat/crochets';
+import { echecBascule, echecsCommandes } from '@/etat/echecs-zones';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
@@ -59,7 +60,9 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           icone="shuffle"
           petit
           actif={zone.shuffle}
-          surAppui={() => void zones.commander(() => zones.basculerShuffle(zone.id))}
+          surAppui={() =>
+            void zones.commander(() => zones.basculerShuffle(zone.id), echecsCommandes.aleatoire)
+          }
           libelle={tr('Aléatoire')}
           testID={prefixe + '-aleatoire'}
         />,
@@ -67,7 +70,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           allure="transport"
           key="precedent"
           icone="skip-previous"
-          surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
+          surAppui={() => void zones.commander(() => zones.precedent(zone.id), echecsCommandes.precedent)}
           libelle={tr('Précédent')}
           testID={prefixe + '-precedent'}
         />,
@@ -76,7 +79,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           key="lecture"
           icone={joue ? 'pause' : 'play-arrow'}
           principal
-          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id), echecBascule(zone))}
           libelle={joue ? tr('Pause') : tr('Lire')}
           testID={prefixe + '-lecture-pause'}
         />,
@@ -84,7 +87,7 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           allure="transport"
           key="suivant"
           icone="skip-next"
-          surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
+          surAppui={() => void zones.commander(() => zones.suivant(zone.id), echecsCommandes.suivant)}
           libelle={tr('Suivant')}
           testID={prefixe + '-suivant'}
         />,
@@ -94,7 +97,9 @@ export function TransportZone({ zone, prefixe }: { readonly zone: Zone; readonly
           icone={iconeRepetition(zone.repeat)}
           petit
           actif={zone.repeat !== 'off'}
-          surAppui={() => void zones.commander(() => zones.basculerRepeat(zone.id))}
+          surAppui={() =>
+            void zones.commander(() => zones.basculerRepeat(zone.id), echecsCommandes.repetition)
+          }
           libelle={libelleRepetition(zone.repeat)}
           testID={prefixe + '-repetition'}
         />,

@@ -52,7 +52,7 @@ async function editeur(id: number | null) {
 }
 
 describe('EcranEditeurPlaylistIntelligente', () => {
-  it('creates a new rule set once named and ruled, leaving out an empty rule after asking', async () => {
+  it('creates a new rule set once named and ruled, leaving out an empty rule without asking', async () => {
     const { fermetures } = await editeur(null);
     expect(screen.getByText('Nouvelle playlist intelligente')).toBeTruthy();
     expect(screen.queryByTestId('sp:supprimer')).toBeNull();
@@ -71,12 +71,8 @@ describe('EcranEditeurPlaylistIntelligente', () => {
     await presser('sp:mode:any');
     await presser('sp:ordre');
 
-    // The second rule is blank: it is marked and the save waits for a yes.
+    // The second rule is blank: the save leaves it out without a word.
     await presser('sp:enregistrer');
-    expect(screen.getByTestId('sp:incomplete:1')).toBeTruthy();
-    expect(screen.queryByTestId('sp:incomplete:0')).toBeNull();
-    expect(envois('POST')).toEqual([]);
-    await presser('sp:incompletes:confirmer');
     await jusqua(() => fermetures.n === 1);
     expect(envois('POST')).toEqual([
       {

@@ -201,7 +201,6 @@ export function ReglesEditees<E extends EtatEditeurRegles>({
           index={i}
           regle={r.regle}
           retirable={retirables}
-          marquee={etat.marquerIncompletes && !r.regle.complete}
           cleBrute={cleBrute}
           actions={editeur}
         />
@@ -255,29 +254,15 @@ export function RefusEditeur<E extends EtatEditeurRegles>({
 }
 
 interface Enregistrable {
-  enregistrer(options?: { readonly sansIncompletes?: boolean }): Promise<IssueEnregistrement>;
+  enregistrer(): Promise<IssueEnregistrement>;
   supprimer(): Promise<boolean>;
 }
 
-/**
- * The save, which asks before it leaves incomplete rules out, and the delete, which asks about
- * the name as typed.
- */
+/** The save, and the delete, which asks about the name as typed. */
 export function actionsEditeur(editeur: Enregistrable, dialogues: Dialogues, prefixe: string) {
   return {
     async enregistrer(): Promise<void> {
-      if ((await editeur.enregistrer()) !== 'incompletes') return;
-      const oui = await dialogues.confirmer(
-        {
-          titre: null,
-          texte: tr('Les règles incomplètes, marquées, ne seront pas enregistrées.'),
-          annuler: tr('Annuler'),
-          confirmer: tr('Enregistrer'),
-          destructive: false,
-        },
-        `${prefixe}:incompletes:confirmer`,
-      );
-      if (oui) await editeur.enregistrer({ sansIncompletes: true });
+      await editeur.enregistrer();
     },
     async supprimer(nom: string): Promise<void> {
       const oui = await dialogues.confirmer(

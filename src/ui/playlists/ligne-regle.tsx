@@ -30,8 +30,6 @@ export interface ProprietesLigneRegle {
   readonly regle: Regle;
   /** The last rule cannot be removed. */
   readonly retirable: boolean;
-  /** Shown as incomplete: a save would leave it out. */
-  readonly marquee: boolean;
   /** The key of a raw rule's line; none to give it no key. */
   readonly cleBrute?: boolean;
   readonly actions: ActionsRegle;
@@ -44,7 +42,6 @@ export const LigneRegle = memo(function LigneRegle({
   index,
   regle,
   retirable,
-  marquee,
   cleBrute = true,
   actions,
 }: ProprietesLigneRegle) {
@@ -114,7 +111,7 @@ export const LigneRegle = memo(function LigneRegle({
   );
 
   return (
-    <View style={[styles.ligne, marquee ? styles.marquee : null]} testID={cle('regle')}>
+    <View style={styles.ligne} testID={cle('regle')}>
       <View style={styles.rangee}>
         <View style={styles.champ}>
           <Deroulant
@@ -135,14 +132,6 @@ export const LigneRegle = memo(function LigneRegle({
         {retirer}
       </View>
       {valeurs}
-      {marquee ? (
-        <Text
-          style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.danger })}
-          testID={cle('incomplete')}
-        >
-          {tr('Règle incomplète : elle ne sera pas enregistrée.')}
-        </Text>
-      ) : null}
     </View>
   );
 });
@@ -224,7 +213,6 @@ const useStyles = creerStyles((theme) =>
       borderColor: blancs.bordure,
       backgroundColor: blancs.remplissage,
     },
-    marquee: { borderColor: theme.couleurs.danger },
     rangee: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
     plein: { flex: 1 },
     champ: { flex: 3 },

@@ -159,25 +159,32 @@ describe('OngletRadio', () => {
     expect(screen.queryByTestId('radio:genre:toutes')).toBeNull();
   });
 
-  it('hearts: the latest press shows at once, every heart of the station waits for its request, the list is read again', async () => {
+  it('hearts: a press shows at once and the heart stays pressable; the requests go in tap order and the last tap wins', async () => {
     const radios = await radiosDuServeur();
     const r = radios.find((x) => !x.favori)!;
     await monter();
     banc.serveur.controle.retarder('PUT', `/radios/${r.id}`, 400);
-    await act(async () => fireEvent.press(screen.getByTestId(`radio:coeur:${r.id}`)));
+    const lectures = () => banc.requetes('/api/v1/radios').filter((q) => q.methode === 'GET').length;
+    const listes = lectures();
     const coeur = () => screen.getAllByTestId(`radio:coeur:${r.id}`);
-    expect(coeur()[0]!.props.accessibilityLabel).toBe('Retirer des favorites');
-    expect(coeur()[0]!.props.accessibilityState.disabled).toBe(true);
-    // A second press while the request runs changes nothing.
     await act(async () => fireEvent.press(coeur()[0]!));
-    expect(banc.requetes(`/api/v1/radios/${r.id}`)).toHaveLength(1);
+    expect(coeur()[0]!.props.accessibilityLabel).toBe('Retirer des favorites');
+    expect(coeur()[0]!.props.accessibilityState.disabled).toBeFalsy();
+    // Pressed again while its request runs: it takes the press at once.
+    await act(async () => fireEvent.press(coeur()[0]!));
+    expect(coeur()[0]!.props.accessibilityLabel).toBe('Mettre en favorite');
 
-    // Once answered, the list is read again: the station is in the favourites too, both enabled.
-    await jusqua(() => expect(coeur()).toHaveLength(2));
-    expect(coeur().every((c) => c.props.accessibilityState.disabled === false)).toBe(true);
+    // The second request follows the first; the server is left with the last tap.
+    await jusqua(() => expect(banc.requetes(`/api/v1/radios/${r.id}`)).toHaveLength(2));
     expect(banc.requetes(`/api/v1/radios/${r.id}`).map((q) => q.corps)).toEqual([
       expect.objectContaining({ name: r.nom, stream_url: r.urlFlux, favorite: true }),
+      expect.objectContaining({ name: r.nom, stream_url: r.urlFlux, favorite: false }),
     ]);
+    // Once the requests end, the list is read again: the station is no favourite.
+    await jusqua(() => expect(lectures()).toBeGreaterThan(listes));
+    expect((await radiosDuServeur()).find((x) => x.id === r.id)?.favori).toBe(false);
+    await jusqua(() => expect(coeur()).toHaveLength(1));
+    expect(coeur()[0]!.props.accessibilityLabel).toBe('Mettre en favorite');
   });
 
   it('hearts: a failure brings the heart back, without a message', async () => {
@@ -186,10 +193,11 @@ describe('OngletRadio', () => {
     const v = await monter();
     banc.serveur.controle.echouer('PUT', `/radios/${r.id}`, { statut: 500, json: { error: 'non' } });
     await act(async () => fireEvent.press(screen.getByTestId(`radio:coeur:${r.id}`)));
+    expect(screen.getByTestId(`radio:coeur:${r.id}`).props.accessibilityLabel).toBe('Retirer des favorites');
     await jusqua(() =>
-      expect(screen.getByTestId(`radio:coeur:${r.id}`).props.accessibilityState.disabled).toBe(false),
+      expect(screen.getByTestId(`radio:coeur:${r.id}`).props.accessibilityLabel).toBe('Mettre en favorite'),
     );
-    expect(screen.getByTestId(`radio:coeur:${r.id}`).props.accessibilityLabel).toBe('Mettre en favorite');
+    expect(banc.requetes(`/api/v1/radios/${r.id}`)).toHaveLength(1);
     expect(v.messages).toEqual([]);
   });
 

@@ -90,7 +90,6 @@ export function OngletRadio() {
 
   const coeur = {
     favori: (r: Radio) => etatCoeurs.voulus.get(r.id) ?? r.favori,
-    occupe: (r: Radio) => etatCoeurs.enCours.has(r.id),
     basculer,
   };
   return (
@@ -217,7 +216,6 @@ function EcartPuces() {
 
 interface Coeur {
   readonly favori: (r: Radio) => boolean;
-  readonly occupe: (r: Radio) => boolean;
   readonly basculer: (r: Radio) => void;
 }
 
@@ -233,9 +231,7 @@ function Section({ radios, nom, grille, coeur }: ProprietesSection) {
     (i: number) => {
       const r = radios[i];
       if (r === undefined) return null;
-      return (
-        <LigneRadio radio={r} favori={coeur.favori(r)} occupe={coeur.occupe(r)} basculer={coeur.basculer} />
-      );
+      return <LigneRadio radio={r} favori={coeur.favori(r)} basculer={coeur.basculer} />;
     },
     [radios, coeur],
   );
@@ -261,14 +257,7 @@ function Grille({ radios, nom, coeur }: Omit<ProprietesSection, 'grille'>) {
     (i: number) => (
       <View style={styles.rangeeGrille}>
         {radios.slice(i * colonnes, (i + 1) * colonnes).map((r, place) => (
-          <CaseRadio
-            key={place}
-            radio={r}
-            cote={cote}
-            favori={coeur.favori(r)}
-            occupe={coeur.occupe(r)}
-            basculer={coeur.basculer}
-          />
+          <CaseRadio key={place} radio={r} cote={cote} favori={coeur.favori(r)} basculer={coeur.basculer} />
         ))}
       </View>
     ),
@@ -292,7 +281,6 @@ function Grille({ radios, nom, coeur }: Omit<ProprietesSection, 'grille'>) {
 interface ProprietesStation {
   readonly radio: Radio;
   readonly favori: boolean;
-  readonly occupe: boolean;
   readonly basculer: (r: Radio) => void;
 }
 
@@ -354,19 +342,17 @@ const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStati
  * A saved station's heart: it shows the latest press at once, and stays disabled while its
  * station's request is on its way, so that presses reach the server in order.
  */
-function CoeurRadio({ radio, favori, occupe, basculer }: ProprietesStation) {
+/** Pressable while its request runs: the latest press is what the server is left with. */
+function CoeurRadio({ radio, favori, basculer }: ProprietesStation) {
   const t = useTheme();
   return (
-    // Never disabled outright: a press on a busy heart must not fall through to the station.
     <Pressable
-      onPress={() => {
-        if (!occupe) basculer(radio);
-      }}
+      onPress={() => basculer(radio)}
       accessibilityRole="button"
       accessibilityLabel={favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
-      accessibilityState={{ disabled: occupe, checked: favori }}
+      accessibilityState={{ checked: favori }}
       hitSlop={6}
-      style={[styles.coeur, occupe ? styles.occupe : null]}
+      style={styles.coeur}
       testID={`radio:coeur:${radio.id}`}
     >
       <Icone
@@ -404,5 +390,4 @@ const styles = StyleSheet.create({
     backgroundColor: blancs.remplissage,
   },
   coeur: { width: 32, height: 32, alignItems: 'center', justifyContent: 'center' },
-  occupe: { opacity: 0.5 },
 });

@@ -8,6 +8,7 @@ import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from '
 
 import { GesteBande, gesteDepuisGlissement, sensGlissementProvider } from '@/etat/choix-affichage';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
+import { echecBascule, echecsCommandes } from '@/etat/echecs-zones';
 import { feuilleZonesOuverteProvider, HAUTEUR_BANDE, preparationZoneProvider } from '@/etat/feuille-zones';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -108,8 +109,10 @@ const ContenuBande = memo(function ContenuBande({
       const geste = reussi ? gesteDepuisGlissement(sens, cumul.value, e.velocityX ?? 0) : null;
       relacher();
       if (zone === null) return;
-      if (geste === GesteBande.suivant) void zones.commander(() => zones.suivant(zone.id));
-      else if (geste === GesteBande.precedent) void zones.commander(() => zones.precedent(zone.id));
+      if (geste === GesteBande.suivant)
+        void zones.commander(() => zones.suivant(zone.id), echecsCommandes.suivant);
+      else if (geste === GesteBande.precedent)
+        void zones.commander(() => zones.precedent(zone.id), echecsCommandes.precedent);
     })
     .onFinalize((_e, reussi) => {
       if (!reussi) relacher();
@@ -156,7 +159,11 @@ const ContenuBande = memo(function ContenuBande({
           </View>
           <BoutonAccent
             icone={zone?.etat === EtatLecture.lecture ? 'pause' : 'play-arrow'}
-            surAppui={actif ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
+            surAppui={
+              actif
+                ? () => void zones.commander(() => zones.basculerLecture(zone.id), echecBascule(zone))
+                : null
+            }
             libelle={zone?.etat === EtatLecture.lecture ? tr('Pause') : tr('Lire')}
             testID="lecture-bande"
           />

@@ -150,7 +150,7 @@ describe('a zone card', () => {
     await act(async () => fireEvent.press(screen.getByTestId('stop-zone:1')));
     await laisserRepondre();
     expect(screen.getByTestId('onde-1')).toBeTruthy();
-    expect(lire(magasin, messagerProvider)?.texte).toBe('non');
+    expect(lire(magasin, messagerProvider)?.texte).toBe('Arrêt impossible : non');
   });
 
   it.each<[Record<string, unknown>, string]>([

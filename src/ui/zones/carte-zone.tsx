@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { useMagasin, useNotifier } from '@/etat/crochets';
+import { echecBascule, echecsCommandes } from '@/etat/echecs-zones';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -139,7 +140,7 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
         {joue ? (
           <BoutonLibere
             nom={nom}
-            action={() => void zones.commander(() => zones.libererZone(zone.id))}
+            action={() => void zones.commander(() => zones.libererZone(zone.id), echecsCommandes.liberation)}
             zoneId={zone.id}
           />
         ) : null}
@@ -148,13 +149,17 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
         <BoutonPetit
           icone={joue ? 'pause' : 'play-arrow'}
           accent={joue}
-          action={aLire ? () => void zones.commander(() => zones.basculerLecture(zone.id)) : null}
+          action={
+            aLire
+              ? () => void zones.commander(() => zones.basculerLecture(zone.id), echecBascule(zone))
+              : null
+          }
           etiquette={joue ? tr('Pause') : tr('Lire')}
           testID={'lecture-zone:' + zone.id}
         />
         <BoutonPetit
           icone="stop"
-          action={joue ? () => void zones.commander(() => zones.stop(zone.id)) : null}
+          action={joue ? () => void zones.commander(() => zones.stop(zone.id), echecsCommandes.arret) : null}
           testID={'stop-zone:' + zone.id}
         />
         <View style={styles.volume}>

@@ -156,7 +156,7 @@ describe('the playback strip', () => {
     http.repondre('POST', '/zones/1/next', { statut: 409, json: { error: 'end of queue' } });
     await glisser(-300);
     await laisserRepondre();
-    expect(lire(magasin, messagerProvider)?.texte).toBe('end of queue');
+    expect(lire(magasin, messagerProvider)?.texte).toBe('Passage au titre suivant impossible : end of queue');
   });
 
   it('takes no swipe on a zone that has nothing to play', async () => {

@@ -4,7 +4,7 @@ import { StyleSheet, Pressable, ScrollView, Text, View } from 'react-native';
 
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lire } from '@/etat/conteneur';
-import { raconterEchec } from '@/etat/echecs-zones';
+import { echecsCommandes, raconterEchec } from '@/etat/echecs-zones';
 import { messagerProvider } from '@/etat/messager';
 import { distanceImposeeProvider } from '@/etat/priorite-telephone';
 import { ZoneTelephone } from '@/etat/zone-telephone';
@@ -115,7 +115,9 @@ function BoutonPauseTout({ actif }: { readonly actif: boolean }) {
       <BoutonContour
         icone="pause-circle"
         libelle={tr('Tout mettre en pause')}
-        surAppui={actif ? () => void zones.commander(() => zones.pauserTout()) : undefined}
+        surAppui={
+          actif ? () => void zones.commander(() => zones.pauserTout(), echecsCommandes.pause) : undefined
+        }
         testID="pause-tout"
       />
     </View>

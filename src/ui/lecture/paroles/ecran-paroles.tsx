@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useNotifier, useSurveillerParImage } from '@/etat/crochets';
+import { echecBascule, echecsCommandes } from '@/etat/echecs-zones';
 import { zoneProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { entierDeTexte } from '@/modele/lecture';
@@ -118,7 +119,7 @@ export function BarreTransportParoles({ zone }: { readonly zone: Zone }) {
         <BoutonRond
           allure="transport"
           icone="skip-previous"
-          surAppui={() => void zones.commander(() => zones.precedent(zone.id))}
+          surAppui={() => void zones.commander(() => zones.precedent(zone.id), echecsCommandes.precedent)}
           libelle={tr('Précédent')}
           testID="paroles-precedent"
         />
@@ -126,14 +127,14 @@ export function BarreTransportParoles({ zone }: { readonly zone: Zone }) {
           allure="transport"
           icone={joue ? 'pause' : 'play-arrow'}
           principal
-          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id))}
+          surAppui={() => void zones.commander(() => zones.basculerLecture(zone.id), echecBascule(zone))}
           libelle={joue ? tr('Pause') : tr('Lire')}
           testID="paroles-lecture-pause"
         />
         <BoutonRond
           allure="transport"
           icone="skip-next"
-          surAppui={() => void zones.commander(() => zones.suivant(zone.id))}
+          surAppui={() => void zones.commander(() => zones.suivant(zone.id), echecsCommandes.suivant)}
           libelle={tr('Suivant')}
           testID="paroles-suivant"
         />
