@@ -4,7 +4,6 @@ import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
 import { useSurveiller } from '@/etat/crochets';
@@ -13,6 +12,7 @@ import { espace, useTheme } from '@/theme';
 
 import { DefilementSuivi } from './defilement';
 import { Icone, type NomIcone } from './icone';
+import { ZoneSurePage } from './sous-bandeau';
 import { FondOrvo } from './voile-verre';
 
 export interface ProprietesCadreSecondaire {
@@ -32,7 +32,7 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
   return (
     <View style={styles.plein} testID="cadre-page">
       <FondOrvo anneauActif={joue} />
-      <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
+      <ZoneSurePage style={styles.plein} edges={['top', 'left', 'right']}>
         <View style={styles.rangee}>
           {retour !== undefined ? (
             <Pressable
@@ -55,7 +55,7 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
           {actions.length > 0 ? <View style={styles.ecartActions} testID="cadre-ecart-actions" /> : null}
         </View>
         <View style={styles.plein}>{corps}</View>
-      </SafeAreaView>
+      </ZoneSurePage>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets'
 import { espace } from '@/theme';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { useSousBandeau } from '@/ui/commun/sous-bandeau';
 import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
@@ -181,8 +182,10 @@ function PageTab({ onglet }: { readonly onglet: Onglet }) {
   const definition = ongletsOrvo[onglet];
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const sousBandeau = useSousBandeau();
   // The listen tab lays itself out for the height left under the page's top row.
-  const hauteur = onglet === Onglet.ecouter ? Math.max(0, height - insets.top - HAUTEUR_RANGEE_PAGE) : null;
+  const hauteur =
+    onglet === Onglet.ecouter ? Math.max(0, height - insets.top - sousBandeau - HAUTEUR_RANGEE_PAGE) : null;
   const corps = (
     <CorpsOnglet definition={definition} onglet={null} hauteur={hauteur} versBibliotheque={rien} />
   );
