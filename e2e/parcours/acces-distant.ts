@@ -1,10 +1,12 @@
 // Away from home, on another phone's first run: the welcome screen's remote access, a pairing
 // link of another origin refused, the development server's relay link accepted; the app then
 // reaches the server through the relay and shows the remote badge and the server search above
-// the screens, covering none of their controls; a tap on the search says that it runs.
+// the screens, covering none of their controls; a tap on the search says that it runs; the
+// history opened as a page from a shortcut.
 import type { Page } from 'playwright-core';
 
 import { attendreQue, calme, cliquer, photographe, verifier, type Parcours } from '../outils';
+import { debordements } from './historique';
 
 // The relay's server and pairing token in this road (a pairing link names the server by a UUID).
 const RELAIS = { serverId: '6c2b8f0e-4a1d-4e3b-9f57-2d8c1a0b7e44', jeton: 'pont-e2e' };
@@ -94,6 +96,23 @@ export const accesDistant: Parcours = {
       await recherche.getByText('Recherche du serveur sur ce réseau…').waitFor({ timeout: 2000 });
       await photo('distant-recherche');
       await recherche.getByText('Rechercher mon serveur sur ce réseau').waitFor({ timeout: 15000 });
+
+      // This phone's carousel has no history tab: its shortcut opens it as a page, titled with
+      // the tab's name, under the banner; its rows keep their time inside them.
+      const raccourci = page.getByTestId('accueil').first().getByTestId('raccourci:rac-4');
+      await raccourci.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await cliquer(raccourci);
+      const titre = page.getByTestId('page-onglet:titre').filter({ hasText: 'Historique' });
+      await titre.waitFor({ timeout: 10000 });
+      await page.locator('[data-testid^="historique:ligne:"]').first().waitFor({ timeout: 15000 });
+      const couvertes = await chevauchements(page, ['cadre-retour', 'page-onglet:titre']);
+      verifier(couvertes.length === 0, `the remote banner covers ${couvertes.join(', ')}`);
+      const fautes = await debordements(page);
+      verifier(fautes.length === 0, `history rows overflow:\n  ${fautes.join('\n  ')}`);
+      await calme(page);
+      await photo('distant-historique');
+      await cliquer(page.getByTestId('cadre-retour').last());
+      await titre.waitFor({ state: 'detached', timeout: 5000 });
 
       const relayees = serveur.controle
         .requetes({ chemin: '/zones' })

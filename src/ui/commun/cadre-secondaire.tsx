@@ -156,9 +156,10 @@ export function MenuCadre({
 }
 
 /** A tab screen of the main screen shown as a page of its own. */
-export function PageOnglet({ enfant }: { readonly enfant: ReactNode }) {
+export function PageOnglet({ enfant, titre }: { readonly enfant: ReactNode; readonly titre?: ReactNode }) {
   return (
     <CadreSecondaire
+      titre={titre}
       corps={<DefilementSuivi contentContainerStyle={styles.defilementOnglet}>{enfant}</DefilementSuivi>}
     />
   );
