@@ -54,9 +54,22 @@ export const playlists: Parcours = {
     await calme(page);
     await photo('playlist-ecran');
 
+    // The rename field has the focus at once and keeps it once the menu has closed: typed keys
+    // land in it.
     await page.getByTestId('playlist:menu').click();
     await cliquer(page.getByTestId('playlist:menu:renommer'));
-    await page.getByTestId('playlist:renommer:champ').fill('Matins très calmes');
+    const champ = page.getByTestId('playlist:renommer:champ');
+    await champ.waitFor({ timeout: 5000 });
+    await page.getByTestId('playlist:menu:renommer').waitFor({ state: 'detached', timeout: 5000 });
+    const focalise = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'playlist:renommer:champ');
+    await attendreQue(focalise);
+    verifier(await focalise(), 'the rename field lost the focus as the menu closed');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Matins très calmes');
+    const saisi = await champ.inputValue();
+    verifier(saisi === 'Matins très calmes', `the rename field holds "${saisi}"`);
+    await photo('playlist-renommer');
     await page.getByTestId('playlist:renommer:valider').click();
     await page
       .getByTestId('playlist:nom')

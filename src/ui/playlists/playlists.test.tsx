@@ -363,6 +363,9 @@ describe('EcranPlaylist', () => {
     for (const nom of ['  Avant ', ' Après ']) {
       await presser('playlist:menu');
       await presser('playlist:menu:renommer');
+      // The dialog opens once the menu has closed, which would otherwise take its field's focus.
+      await jusqua(() => present('playlist:renommer:champ'));
+      expect(present('playlist:menu:renommer')).toBe(false);
       await saisir('playlist:renommer:champ', nom);
       await presser('playlist:renommer:valider');
     }
