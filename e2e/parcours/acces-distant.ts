@@ -1,7 +1,12 @@
 // Away from home, on another phone's first run: the welcome screen's remote access, a pairing
 // link of another origin refused, the development server's relay link accepted; the app then
-// reaches the server through the relay and shows the remote badge.
-import { calme, photographe, verifier, type Parcours } from '../outils';
+// reaches the server through the relay and shows the remote badge and the server search above
+// the screens, covering none of their controls; a tap on the search says that it runs; the
+// history opened as a page from a shortcut.
+import type { Page } from 'playwright-core';
+
+import { attendreQue, calme, cliquer, photographe, verifier, type Parcours } from '../outils';
+import { debordements } from './historique';
 
 // The relay's server and pairing token in this road (a pairing link names the server by a UUID).
 const RELAIS = { serverId: '6c2b8f0e-4a1d-4e3b-9f57-2d8c1a0b7e44', jeton: 'pont-e2e' };
@@ -9,6 +14,27 @@ const RELAIS = { serverId: '6c2b8f0e-4a1d-4e3b-9f57-2d8c1a0b7e44', jeton: 'pont-
 // The shell opens before the route has turned to the relay: its first stream goes to the app's
 // default address, where nothing listens.
 const FLUX_PAR_DEFAUT = "WebSocket connection to 'ws://127.0.0.1:8888/ws' failed:";
+
+// What the remote banner must leave uncovered on the main screen.
+const SOUS_LE_BANDEAU = ['ecran-principal:en-tete', 'bouton-raccourcis', 'bouton-recherche', 'bulle-profil'];
+
+/** The views among `ids` (their last match: the top page's) that the badge or the search overlaps. */
+async function chevauchements(page: Page, ids: readonly string[]): Promise<string[]> {
+  const boite = (id: string) => page.getByTestId(id).last().boundingBox();
+  const bandeau = (await Promise.all(['pastille-distant', 'bouton-recherche-serveur'].map(boite))).filter(
+    (b) => b !== null,
+  );
+  const couverts: string[] = [];
+  for (const id of ids) {
+    const b = await boite(id);
+    if (b === null) continue;
+    const touche = bandeau.some(
+      (a) => a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height,
+    );
+    if (touche) couverts.push(id);
+  }
+  return couverts;
+}
 
 export const accesDistant: Parcours = {
   nom: 'acces-distant',
@@ -56,8 +82,37 @@ export const accesDistant: Parcours = {
       await page.getByTestId('repere-compris').click();
       await page.getByTestId('pastille-distant').waitFor({ timeout: 15000 });
       await page.getByText('À distance', { exact: true }).waitFor({ timeout: 5000 });
+      // On this network the search has run for nothing: the banner offers it, above the main
+      // screen's header and corner buttons, covering none of them.
+      const recherche = page.getByTestId('bouton-recherche-serveur');
+      await recherche.getByText('Rechercher mon serveur sur ce réseau').waitFor({ timeout: 15000 });
+      await attendreQue(async () => (await chevauchements(page, SOUS_LE_BANDEAU)).length === 0);
+      const couverts = await chevauchements(page, SOUS_LE_BANDEAU);
+      verifier(couverts.length === 0, `the remote banner covers ${couverts.join(', ')}`);
       await calme(page);
       await photo('distant-pastille');
+      // A tap says at once that the search runs, though a browser cannot browse the network.
+      await cliquer(recherche);
+      await recherche.getByText('Recherche du serveur sur ce réseau…').waitFor({ timeout: 2000 });
+      await photo('distant-recherche');
+      await recherche.getByText('Rechercher mon serveur sur ce réseau').waitFor({ timeout: 15000 });
+
+      // This phone's carousel has no history tab: its shortcut opens it as a page, titled with
+      // the tab's name, under the banner; its rows keep their time inside them.
+      const raccourci = page.getByTestId('accueil').first().getByTestId('raccourci:rac-4');
+      await raccourci.scrollIntoViewIfNeeded({ timeout: 15000 });
+      await cliquer(raccourci);
+      const titre = page.getByTestId('page-onglet:titre').filter({ hasText: 'Historique' });
+      await titre.waitFor({ timeout: 10000 });
+      await page.locator('[data-testid^="historique:ligne:"]').first().waitFor({ timeout: 15000 });
+      const couvertes = await chevauchements(page, ['cadre-retour', 'page-onglet:titre']);
+      verifier(couvertes.length === 0, `the remote banner covers ${couvertes.join(', ')}`);
+      const fautes = await debordements(page);
+      verifier(fautes.length === 0, `history rows overflow:\n  ${fautes.join('\n  ')}`);
+      await calme(page);
+      await photo('distant-historique');
+      await cliquer(page.getByTestId('cadre-retour').last());
+      await titre.waitFor({ state: 'detached', timeout: 5000 });
 
       const relayees = serveur.controle
         .requetes({ chemin: '/zones' })

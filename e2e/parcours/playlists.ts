@@ -2,7 +2,7 @@
 // another place and one removed in the edit mode, each shown at once and kept by the server; back.
 // A service's chip shows its playlists alone; a smart playlist "Genre contient jazz" is created,
 // opened with its tracks, and its rules read back in the editor.
-import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
+import { attendrePochettes, attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const playlists: Parcours = {
@@ -40,11 +40,14 @@ export const playlists: Parcours = {
     await allerA(page, 'Playlists');
     const onglet = page.getByTestId('onglet-playlists').first();
     await onglet.getByTestId('playlist-locale:1').waitFor({ timeout: 15000 });
+    // The rows drawn near the screen read their playlists' covers, in rows as in the grid.
+    await attendrePochettes(page, 'the playlists rows', '[data-testid="playlists:rangees:local"]', 4);
     await calme(page);
     await photo('playlists-onglet');
 
     await onglet.getByTestId('playlists:vue').click();
     await onglet.getByTestId('playlist-locale-case:1').waitFor({ timeout: 5000 });
+    await attendrePochettes(page, 'the playlists grid', '[data-testid="playlists:grille:local"]', 2);
     await calme(page);
     await photo('playlists-grille');
     await onglet.getByTestId('playlists:vue').click();
@@ -54,9 +57,22 @@ export const playlists: Parcours = {
     await calme(page);
     await photo('playlist-ecran');
 
+    // The rename field has the focus at once and keeps it once the menu has closed: typed keys
+    // land in it.
     await page.getByTestId('playlist:menu').click();
     await cliquer(page.getByTestId('playlist:menu:renommer'));
-    await page.getByTestId('playlist:renommer:champ').fill('Matins très calmes');
+    const champ = page.getByTestId('playlist:renommer:champ');
+    await champ.waitFor({ timeout: 5000 });
+    await page.getByTestId('playlist:menu:renommer').waitFor({ state: 'detached', timeout: 5000 });
+    const focalise = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'playlist:renommer:champ');
+    await attendreQue(focalise);
+    verifier(await focalise(), 'the rename field lost the focus as the menu closed');
+    await page.keyboard.press('ControlOrMeta+A');
+    await page.keyboard.type('Matins très calmes');
+    const saisi = await champ.inputValue();
+    verifier(saisi === 'Matins très calmes', `the rename field holds "${saisi}"`);
+    await photo('playlist-renommer');
     await page.getByTestId('playlist:renommer:valider').click();
     await page
       .getByTestId('playlist:nom')

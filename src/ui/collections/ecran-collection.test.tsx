@@ -42,7 +42,11 @@ afterEach(async () => {
   vue = null;
 });
 
-const presser = (cle: string) => act(async () => fireEvent.press(screen.getByTestId(cle)));
+// A menu's entries come a moment after it opens, and an entry acts once the menu has closed.
+const presser = async (cle: string) => {
+  await jusqua(() => screen.queryByTestId(cle) !== null);
+  await act(async () => fireEvent.press(screen.getByTestId(cle)));
+};
 const desactive = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.disabled === true;
 const lectures = () => banc.requetes('/zones/{id}/play').filter((r) => r.methode === 'POST');
 
@@ -117,7 +121,7 @@ it('takes a library album out in removal mode and shows the reloaded grid', asyn
   expect(screen.queryAllByTestId(/^collection:retirer:/)).toEqual([]);
   await presser('collection:menu');
   await presser('collection:menu:retirer');
-  const boutons = screen.getAllByTestId(/^collection:retirer:/);
+  const boutons = await jusqua(() => screen.getAllByTestId(/^collection:retirer:/));
   const premier = Number(String(boutons[0]?.props.testID).split(':').at(-1));
   await act(async () => fireEvent.press(boutons[0]!));
   await jusqua(() => screen.queryByTestId('collection:retirer:' + premier) === null);
@@ -134,7 +138,7 @@ it('says a refused removal and keeps the album', async () => {
   await jusqua(() => screen.queryAllByTestId(/^collection:album:/).length > 0);
   await presser('collection:menu');
   await presser('collection:menu:retirer');
-  const bouton = screen.getAllByTestId(/^collection:retirer:/)[0]!;
+  const bouton = (await jusqua(() => screen.getAllByTestId(/^collection:retirer:/)))[0]!;
   await act(async () => fireEvent.press(bouton));
   await jusqua(() => (vue?.messages.length ?? 0) > 0);
   expect(vue?.messages).toEqual(['Modification refusée — verrouillée']);
@@ -146,6 +150,7 @@ it('renames from the menu, and closes itself once deleted', async () => {
   await jusqua(() => screen.queryAllByTestId(/^collection:album:/).length > 0);
   await presser('collection:menu');
   await presser('collection:menu:renommer');
+  await jusqua(() => screen.getByTestId('collection:nom:champ'));
   await act(async () => fireEvent.changeText(screen.getByTestId('collection:nom:champ'), ' À offrir '));
   await presser('collection:nom:valider');
   await jusqua(() => screen.getByTestId('collection:nom').props.children === 'À offrir');
@@ -154,7 +159,7 @@ it('renames from the menu, and closes itself once deleted', async () => {
   });
   await presser('collection:menu');
   await presser('collection:menu:supprimer');
-  expect(screen.getByText('Supprimer « À offrir » ?')).toBeTruthy();
+  expect(await jusqua(() => screen.getByText('Supprimer « À offrir » ?'))).toBeTruthy();
   await presser('collection:supprimer:confirmer');
   await jusqua(() => mockRetour.mock.calls.length === 1);
   expect(banc.requetes('/library/collections/2').map((r) => r.methode)).toContain('DELETE');
@@ -190,6 +195,7 @@ it('sends nothing for the same name or a dismissed deletion', async () => {
   await jusqua(() => screen.queryAllByTestId(/^collection:album:/).length > 0);
   await presser('collection:menu');
   await presser('collection:menu:renommer');
+  await jusqua(() => screen.getByTestId('collection:nom:champ'));
   await act(async () =>
     fireEvent.changeText(screen.getByTestId('collection:nom:champ'), ' Pour les soirées '),
   );

@@ -1,10 +1,9 @@
 // The frame of every page pushed above the main screen: background, ring and veil, a top row
 // with the back button and the page's actions, then the page's body.
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useState, type ReactNode } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
 import { useSurveiller } from '@/etat/crochets';
@@ -13,6 +12,7 @@ import { espace, useTheme } from '@/theme';
 
 import { DefilementSuivi } from './defilement';
 import { Icone, type NomIcone } from './icone';
+import { ZoneSurePage } from './sous-bandeau';
 import { FondOrvo } from './voile-verre';
 
 export interface ProprietesCadreSecondaire {
@@ -32,7 +32,7 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
   return (
     <View style={styles.plein} testID="cadre-page">
       <FondOrvo anneauActif={joue} />
-      <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
+      <ZoneSurePage style={styles.plein} edges={['top', 'left', 'right']}>
         <View style={styles.rangee}>
           {retour !== undefined ? (
             <Pressable
@@ -55,7 +55,7 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
           {actions.length > 0 ? <View style={styles.ecartActions} testID="cadre-ecart-actions" /> : null}
         </View>
         <View style={styles.plein}>{corps}</View>
-      </SafeAreaView>
+      </ZoneSurePage>
     </View>
   );
 }
@@ -116,7 +116,10 @@ export interface EntreeMenuCadre {
   readonly surAppui: () => void;
 }
 
-/** A page's menu in the frame's top row: the menu closes before an entry acts. */
+/**
+ * A page's menu in the frame's top row. An entry acts once the menu has closed: on the web the
+ * closing menu sends the focus back to its button, which would take it from a dialog's field.
+ */
 export function MenuCadre({
   entrees,
   testID,
@@ -126,6 +129,24 @@ export function MenuCadre({
 }) {
   const t = useTheme();
   const [ouvert, setOuvert] = useState(false);
+  const choisie = useRef<(() => void) | null>(null);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+      choisie.current = null;
+    };
+  }, []);
+  const apresFermeture = useCallback(() => {
+    const action = choisie.current;
+    choisie.current = null;
+    // Run outside the menu's unmounting, and never for a page that left meanwhile.
+    if (action !== null)
+      queueMicrotask(() => {
+        if (monte.current) action();
+      });
+  }, []);
   return (
     <Menu
       visible={ouvert}
@@ -145,20 +166,28 @@ export function MenuCadre({
           title={e.titre}
           titleStyle={e.danger === true ? { color: t.couleurs.danger } : undefined}
           onPress={() => {
+            choisie.current = e.surAppui;
             setOuvert(false);
-            e.surAppui();
           }}
           testID={`${testID}:${e.cle}`}
         />
       ))}
+      <FinDuMenu surFin={apresFermeture} />
     </Menu>
   );
 }
 
+/** Drawn with the menu's entries: it leaves with them, once the menu has finished closing. */
+function FinDuMenu({ surFin }: { readonly surFin: () => void }) {
+  useEffect(() => surFin, [surFin]);
+  return null;
+}
+
 /** A tab screen of the main screen shown as a page of its own. */
-export function PageOnglet({ enfant }: { readonly enfant: ReactNode }) {
+export function PageOnglet({ enfant, titre }: { readonly enfant: ReactNode; readonly titre?: ReactNode }) {
   return (
     <CadreSecondaire
+      titre={titre}
       corps={<DefilementSuivi contentContainerStyle={styles.defilementOnglet}>{enfant}</DefilementSuivi>}
     />
   );

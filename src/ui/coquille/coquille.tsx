@@ -4,8 +4,8 @@
 // foreground, keeps the app-wide services alive, and publishes which pages are open.
 import { DarkTheme, NavigationContainer, type NavigationState, type Theme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ecouter, lire } from '@/etat/conteneur';
@@ -22,6 +22,7 @@ import { cycleVieProvider } from '@/etat/plateforme';
 import { transparent, useTheme } from '@/theme';
 import { feuillesVisibles, pagesSousFeuilles } from '@/ui/commun/feuille';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { ContexteSousBandeau } from '@/ui/commun/sous-bandeau';
 import { BandeauDistant } from '@/ui/distant/indicateurs';
 import { FeuilleZones } from '@/ui/zones/feuille-zones';
 import {
@@ -114,38 +115,49 @@ export function Coquille({ cle, principal }: ProprietesCoquille) {
   };
   // Without the navigator, sheets stand over the main screen again.
   useEffect(() => () => pagesSousFeuilles(0), []);
+  // Away from home the banner takes the top of the screen: the pages start under it.
+  const [hauteurBandeau, setHauteurBandeau] = useState(0);
+  const surBandeau = (e: LayoutChangeEvent) => setHauteurBandeau(Math.ceil(e.nativeEvent.layout.height));
+  const sousBandeau = hauteurBandeau > 0 ? ECART_BANDEAU + hauteurBandeau : 0;
 
   return (
     <View style={[styles.plein, { backgroundColor: t.couleurs.bgBas }]}>
       <View style={[styles.pages, { bottom: reserve }]}>
         <SafeAreaInsetsContext.Provider value={insetsPages}>
-          <ContextePrincipal.Provider value={contexte}>
-            <NavigationContainer ref={cleNavigateurPages} theme={themeNavigation} onStateChange={surEtat}>
-              <Pile.Navigator
-                initialRouteName={ROUTE_PRINCIPALE}
-                screenOptions={{
-                  headerShown: false,
-                  contentStyle: styles.transparent,
-                  animation: 'slide_from_right',
-                }}
-              >
-                <Pile.Screen name={ROUTE_PRINCIPALE} component={PagePrincipale} />
-                {Object.keys(pagesOrvo).map((nom) => (
-                  <Pile.Screen
-                    key={nom}
-                    name={nom}
-                    component={nom === FAMILLE_ECRAN_INTEGRE ? PageIntegree : PageEnregistree}
-                  />
-                ))}
-              </Pile.Navigator>
-            </NavigationContainer>
-          </ContextePrincipal.Provider>
+          <ContexteSousBandeau.Provider value={sousBandeau}>
+            <ContextePrincipal.Provider value={contexte}>
+              <NavigationContainer ref={cleNavigateurPages} theme={themeNavigation} onStateChange={surEtat}>
+                <Pile.Navigator
+                  initialRouteName={ROUTE_PRINCIPALE}
+                  screenOptions={{
+                    headerShown: false,
+                    contentStyle: styles.transparent,
+                    animation: 'slide_from_right',
+                  }}
+                >
+                  <Pile.Screen name={ROUTE_PRINCIPALE} component={PagePrincipale} />
+                  {Object.keys(pagesOrvo).map((nom) => (
+                    <Pile.Screen
+                      key={nom}
+                      name={nom}
+                      component={nom === FAMILLE_ECRAN_INTEGRE ? PageIntegree : PageEnregistree}
+                    />
+                  ))}
+                </Pile.Navigator>
+              </NavigationContainer>
+            </ContextePrincipal.Provider>
+          </ContexteSousBandeau.Provider>
         </SafeAreaInsetsContext.Provider>
       </View>
       <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
         <ZonesDeLaCoquille key={cle} />
       </View>
-      <View style={[styles.bandeau, { top: insets.top + 2 }]} pointerEvents="box-none">
+      <View
+        style={[styles.bandeau, { top: insets.top + ECART_BANDEAU }]}
+        pointerEvents="box-none"
+        onLayout={surBandeau}
+        testID="coquille:bandeau"
+      >
         <BandeauDistant />
       </View>
     </View>
@@ -186,6 +198,9 @@ const ContenuPrincipal = memo(function ContenuPrincipal({
 }) {
   return <LimiteSecours>{principal()}</LimiteSecours>;
 });
+
+/** Between the top safe-area inset and the remote banner. */
+const ECART_BANDEAU = 2;
 
 const styles = StyleSheet.create({
   plein: { flex: 1 },

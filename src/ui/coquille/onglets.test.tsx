@@ -47,6 +47,8 @@ describe('built-in tabs as pages of their own', () => {
       await act(async () => expect(ouvrirEcranHorsCarrousel(Onglet.historique)).toBe(true));
       expect(await jusqua(() => screen.getByTestId('historique-en-page'))).toBeTruthy();
       expect(screen.getByTestId('cadre-retour')).toBeTruthy();
+      // Its screen has no heading of its own: the page is titled with the tab's name.
+      expect(screen.getByTestId('page-onglet:titre').props.children).toBe('Historique');
       expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['ecran:historique']);
     } finally {
       registre[Onglet.historique] = avant;
@@ -62,6 +64,7 @@ describe('built-in tabs as pages of their own', () => {
       await jusqua(() => screen.getByText('principal'));
       await act(async () => expect(ouvrirEcranIntegre(Onglet.radio)).toBe(true));
       expect(await jusqua(() => screen.getByText('radio true'))).toBeTruthy();
+      expect(screen.queryByTestId('page-onglet:titre')).toBeNull();
     } finally {
       registre[Onglet.radio] = avant;
     }

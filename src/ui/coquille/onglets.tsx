@@ -3,13 +3,15 @@
 // the main screen import it. The carousel and the pages opened by `ouvrirEcranIntegre` show the
 // same screen.
 import { createElement, memo, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Onglet, ongletDepuisNom, type OngletCarrousel } from '@/modele/onglets';
-import { espace } from '@/theme';
+import { tr } from '@/l10n';
+import { Onglet, ongletDepuisNom, titreOnglet, type OngletCarrousel } from '@/modele/onglets';
+import { espace, useTheme } from '@/theme';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
+import { useSousBandeau } from '@/ui/commun/sous-bandeau';
 import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
@@ -181,15 +183,28 @@ function PageTab({ onglet }: { readonly onglet: Onglet }) {
   const definition = ongletsOrvo[onglet];
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const sousBandeau = useSousBandeau();
   // The listen tab lays itself out for the height left under the page's top row.
-  const hauteur = onglet === Onglet.ecouter ? Math.max(0, height - insets.top - HAUTEUR_RANGEE_PAGE) : null;
+  const hauteur =
+    onglet === Onglet.ecouter ? Math.max(0, height - insets.top - sousBandeau - HAUTEUR_RANGEE_PAGE) : null;
   const corps = (
     <CorpsOnglet definition={definition} onglet={null} hauteur={hauteur} versBibliotheque={rien} />
   );
+  // A tab that opens as a page only when the carousel lacks it draws no heading of its own.
+  const titre = definition.enPage ? undefined : <TitrePage onglet={onglet} />;
   // A screen that scrolls by itself gets the page's height, not a scroll view around it.
   if (definition.defileSeul === true)
-    return <CadreSecondaire corps={<View style={styles.defileSeul}>{corps}</View>} />;
-  return <PageOnglet enfant={corps} />;
+    return <CadreSecondaire titre={titre} corps={<View style={styles.defileSeul}>{corps}</View>} />;
+  return <PageOnglet titre={titre} enfant={corps} />;
+}
+
+function TitrePage({ onglet }: { readonly onglet: Onglet }) {
+  const t = useTheme();
+  return (
+    <Text style={t.typo.titreM} numberOfLines={1} accessibilityRole="header" testID="page-onglet:titre">
+      {tr(titreOnglet(onglet))}
+    </Text>
+  );
 }
 
 // The back button's row at the top of a page.

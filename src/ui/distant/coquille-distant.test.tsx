@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { appairageDemarrageProvider, appairageProvider, origineRelaisProvider } from '@/etat/appairage';
 import { lire, substituer } from '@/etat/conteneur';
@@ -14,6 +16,7 @@ import {
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { CameraMemoire } from '@/plateforme/camera/memoire';
 import { Appairage } from '@/service/appairage';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Coquille } from '@/ui/coquille/coquille';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { zoneJson } from '@test/banc-zones';
@@ -21,6 +24,7 @@ import { fetchFactice } from '@test/fetch-factice';
 import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { BoutonDistant } from './bouton-distant';
+import { RECHERCHE_MONTREE_MS } from './indicateurs';
 import { ouvrirAppairage } from './ouvrir-appairage';
 import { ReglageDistant } from './reglage-distant';
 
@@ -166,7 +170,7 @@ describe('the remote banner', () => {
     expect(screen.queryByTestId('bouton-recherche-serveur')).toBeNull();
   });
 
-  it('a tap on the search looks for the paired server on this network', async () => {
+  it('a tap on the search looks for the paired server on this network, and says so while it runs', async () => {
     const c = monter(() => null, { pont: PONT });
     c.maison.ici = false;
     await avancer(6000);
@@ -174,8 +178,71 @@ describe('the remote banner', () => {
     fireEvent.press(screen.getByTestId('bouton-recherche-serveur'));
     await avancer(0);
     expect(c.ports.decouverte.parcoursLances).toBe(parcours + 1);
-    await avancer(5000);
+    await avancer(3000);
+    expect(screen.getByText('Recherche du serveur sur ce réseau…')).toBeTruthy();
+    await avancer(2000);
     expect(lire(c.magasin, rechercheLocaleProvider)).toBe('vaine');
+    expect(screen.getByText('Rechercher mon serveur sur ce réseau')).toBeTruthy();
+  });
+
+  it('a tap shows the search a moment even when the phone cannot browse, and a second tap meanwhile starts none', async () => {
+    const c = monter(() => null, { pont: PONT });
+    c.maison.ici = false;
+    await avancer(6000);
+    c.ports.decouverte.disponible = false;
+    const recherches: string[] = [];
+    const fin = c.magasin.sub(rechercheLocaleProvider, () =>
+      recherches.push(lire(c.magasin, rechercheLocaleProvider)),
+    );
+    try {
+      fireEvent.press(screen.getByTestId('bouton-recherche-serveur'));
+      await avancer(0);
+      // The search itself is over already.
+      expect(recherches).toEqual(['enCours', 'vaine']);
+      expect(screen.getByText('Recherche du serveur sur ce réseau…')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('bouton-recherche-serveur'));
+      await avancer(RECHERCHE_MONTREE_MS - 100);
+      expect(recherches).toEqual(['enCours', 'vaine']);
+      expect(screen.getByText('Recherche du serveur sur ce réseau…')).toBeTruthy();
+      await avancer(100);
+      expect(screen.getByText('Rechercher mon serveur sur ce réseau')).toBeTruthy();
+    } finally {
+      fin();
+    }
+  });
+
+  it('takes its room above the pages: they start under it, and take the top again once it is empty', async () => {
+    const c = monter(() => <CadreSecondaire corps={null} />, { pont: PONT });
+    const hautDeLaPage = () =>
+      StyleSheet.flatten(screen.UNSAFE_getByType(SafeAreaView).props.style).paddingTop;
+    const mesurer = (hauteur: number) =>
+      act(async () =>
+        fireEvent(screen.getByTestId('coquille:bandeau'), 'layout', {
+          nativeEvent: { layout: { x: 48, y: 2, width: 316, height: hauteur } },
+        }),
+      );
+    c.maison.ici = false;
+    // Before the route is decided, the banner is empty.
+    await mesurer(0);
+    expect(hautDeLaPage()).toBeUndefined();
+
+    await avancer(6000);
+    expect(screen.getByTestId('bouton-recherche-serveur')).toBeTruthy();
+    // The badge, 4 below it the search: the page starts 2 under the inset, plus the banner.
+    await mesurer(55.5);
+    expect(hautDeLaPage()).toBe(58);
+
+    await act(async () => c.ports.connectivite.changer(['mobile']));
+    await avancer(2000);
+    await mesurer(22);
+    expect(hautDeLaPage()).toBe(24);
+
+    c.maison.ici = true;
+    await act(async () => c.ports.connectivite.changer(['wifi']));
+    await avancer(2000);
+    expect(screen.queryByTestId('pastille-distant')).toBeNull();
+    await mesurer(0);
+    expect(hautDeLaPage()).toBeUndefined();
   });
 });
 

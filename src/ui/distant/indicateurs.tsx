@@ -1,5 +1,6 @@
 // What shows that the app goes through the relay: the "À distance" badge, the banner the shell
 // draws over every page, and the button that looks for the paired server on this network.
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { accesProvider } from '@/etat/acces';
@@ -57,17 +58,43 @@ export function BandeauDistant() {
   );
 }
 
+/**
+ * After a tap the button says it searches for this long at least: a search that cannot browse
+ * (a browser sends no multicast) ends before a frame, and the tap would seem lost.
+ */
+export const RECHERCHE_MONTREE_MS = 1500;
+
 /** Looks for the paired server on this network; while a search runs it only says so. */
 export function BoutonRechercheServeur({ enCours = false }: { readonly enCours?: boolean }) {
   const t = useTheme();
   const route = useNotifier(routeProvider);
-  const cherche = useSurveiller(rechercheLocaleProvider) === 'enCours' || enCours;
+  const [demandee, setDemandee] = useState(false);
+  const minuterie = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const monte = useRef(true);
+  useEffect(() => {
+    monte.current = true;
+    return () => {
+      monte.current = false;
+      if (minuterie.current !== null) clearTimeout(minuterie.current);
+    };
+  }, []);
+  const chercher = () => {
+    setDemandee(true);
+    const montree = new Promise<void>((fin) => {
+      minuterie.current = setTimeout(fin, RECHERCHE_MONTREE_MS);
+    });
+    void Promise.all([route.rechercherServeur().catch(() => false), montree]).then(() => {
+      minuterie.current = null;
+      if (monte.current) setDemandee(false);
+    });
+  };
+  const cherche = useSurveiller(rechercheLocaleProvider) === 'enCours' || enCours || demandee;
   const libelle = cherche
     ? tr('Recherche du serveur sur ce réseau…')
     : tr('Rechercher mon serveur sur ce réseau');
   return (
     <Pressable
-      onPress={cherche ? undefined : () => void route.rechercherServeur()}
+      onPress={cherche ? undefined : chercher}
       accessibilityRole="button"
       accessibilityLabel={libelle}
       accessibilityState={{ busy: cherche }}

@@ -228,16 +228,18 @@ function Quand({
   moment,
   capitales,
   couleur,
+  testID,
 }: {
   readonly moment: Date | null;
   readonly capitales: boolean;
   readonly couleur?: string;
+  readonly testID?: string;
 }) {
   const theme = useTheme();
   const texte = quandCourt(moment, new Date());
   const teinte = couleur ?? theme.couleurs.txt2;
   return (
-    <View style={styles.quand}>
+    <View style={styles.quand} testID={testID}>
       <Icone nom="schedule" taille={12} couleur={teinte} />
       <Text style={[theme.typo.monoBadge, { color: teinte }]} numberOfLines={1}>
         {capitales ? texte.toUpperCase() : texte}
@@ -471,7 +473,11 @@ export const LigneEcoute = memo(function LigneEcoute({
             <Text style={[theme.typo.monoBadge, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
               {details}
             </Text>
-            <Quand moment={ecoute.ecouteLe} capitales />
+            <Quand
+              moment={ecoute.ecouteLe}
+              capitales
+              testID={testID === undefined ? undefined : `${testID}:quand`}
+            />
           </View>
         </View>
       }
@@ -517,7 +523,8 @@ const styles = StyleSheet.create({
   compte: { borderWidth: 1, borderRadius: rayon.plein, paddingHorizontal: espace[1.5] },
   quand: { flexDirection: 'row', alignItems: 'center', gap: 3, marginLeft: espace[2], flexShrink: 0 },
   margesEcoute: { marginVertical: espace[1] },
-  corpsEcoute: { flex: 1, minWidth: 0 },
+  // As wide as the row leaves: a one-line text alone would widen it past the row on the web.
+  corpsEcoute: { flex: 1, alignSelf: 'stretch', minWidth: 0 },
   detailsEcoute: { flexDirection: 'row', alignItems: 'center', minWidth: 0 },
   retrecit: { flexShrink: 1, minWidth: 0 },
 });

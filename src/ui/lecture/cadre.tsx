@@ -9,7 +9,6 @@ import ReanimatedDrawerLayout, {
   DrawerType,
   type DrawerLayoutMethods,
 } from 'react-native-gesture-handler/ReanimatedDrawerLayout';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { accesProvider } from '@/etat/acces';
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
@@ -31,6 +30,7 @@ import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { demandePochette, useImageEnCache } from '@/ui/commun/pochette';
+import { ZoneSurePage } from '@/ui/commun/sous-bandeau';
 
 /** The layout of the page for the height its body has and the text scale. */
 export class MiseEnPageLecture {
@@ -146,7 +146,7 @@ export function CadreLecture({
   const page = (
     <View style={styles.plein} testID="cadre-lecture">
       <FondPochette chemin={cheminPochette} />
-      <SafeAreaView style={styles.plein} edges={['top', 'left', 'right', 'bottom']}>
+      <ZoneSurePage style={styles.plein} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.barre}>
           <BoutonRetour />
           <View style={styles.plein}>
@@ -166,7 +166,7 @@ export function CadreLecture({
           ))}
         </View>
         <View style={styles.plein}>{corps}</View>
-      </SafeAreaView>
+      </ZoneSurePage>
       {tiroir === null ? null : <Languette surAppui={ouvrir} />}
     </View>
   );
@@ -180,9 +180,9 @@ export function CadreLecture({
       drawerBackgroundColor={t.couleurs.surface}
       overlayColor={avecOpacite(noir, 0.5)}
       renderNavigationView={() => (
-        <SafeAreaView style={styles.plein} edges={['top', 'bottom', 'right']}>
+        <ZoneSurePage style={styles.plein} edges={['top', 'bottom', 'right']}>
           {tiroir(fermer)}
-        </SafeAreaView>
+        </ZoneSurePage>
       )}
     >
       {page}

@@ -1,7 +1,7 @@
 // The views of single playlists that the playlists tab lays out: a server playlist's row, the
 // grids of server playlists and of one service's, with its last cell for more.
 // A server playlist has no picture of its own: it shows its first track's cover.
-import { memo, useState, type ReactElement } from 'react';
+import { memo, useCallback, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useSurveiller } from '@/etat/crochets';
@@ -13,6 +13,7 @@ import { avecOpacite, blancs, creerStyles, espace, useTheme } from '@/theme';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
+import { ListeFenetree } from '@/ui/commun/liste-fenetree';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { ouvrirPlaylist } from './ouvrir-playlist';
@@ -98,15 +99,60 @@ function Grille({ cases, testID }: { readonly cases: readonly ReactElement[]; re
   );
 }
 
-/** Server playlists as a grid of covers. */
-export function GrillePlaylistsLocales({ playlists, testID }: ProprietesGrille) {
+// A row's height (its 48 px cover, padding, the space under it) until one is measured.
+const HAUTEUR_LIGNE = 70;
+
+/**
+ * Server playlists as rows. A server may keep thousands: only the rows near the screen are drawn,
+ * and each drawn row reads its playlist's tracks for a cover.
+ */
+export function LignesPlaylistsLocales({ playlists, testID }: ProprietesGrille) {
+  const rendre = useCallback(
+    (i: number) => {
+      const p = playlists[i];
+      return p === undefined ? null : <LignePlaylist playlist={p} />;
+    },
+    [playlists],
+  );
   return (
-    <Grille
-      cases={playlists.map((p) => (
-        <CasePlaylistLocale key={p.id} playlist={p} />
-      ))}
-      testID={testID}
-    />
+    <ListeFenetree nombre={playlists.length} rendre={rendre} estimation={HAUTEUR_LIGNE} testID={testID} />
+  );
+}
+
+/** Server playlists as a grid of covers, drawn as the rows, only near the screen. */
+export function GrillePlaylistsLocales({ playlists, testID }: ProprietesGrille) {
+  const styles = useStyles();
+  const [largeur, setLargeur] = useState(0);
+  const { colonnes, largeurCase, hauteurCase } = dispositionGrille(largeur);
+  const surMesure = useCallback((e: LayoutChangeEvent) => setLargeur(e.nativeEvent.layout.width), []);
+  // A row of cells, each keyed by its place: a scrolled row keeps its views.
+  const rendre = useCallback(
+    (i: number) => (
+      <View style={styles.rangeeGrille}>
+        {playlists.slice(i * colonnes, (i + 1) * colonnes).map((p, place) => (
+          <View
+            key={place}
+            style={{ width: largeurCase, height: hauteurCase, marginLeft: place === 0 ? 0 : ECART_COLONNES }}
+          >
+            <CasePlaylistLocale playlist={p} />
+          </View>
+        ))}
+      </View>
+    ),
+    [playlists, colonnes, largeurCase, hauteurCase, styles.rangeeGrille],
+  );
+  return (
+    <View style={styles.grilleFenetree} onLayout={surMesure} testID={testID}>
+      {largeur > 0 ? (
+        <ListeFenetree
+          nombre={Math.ceil(playlists.length / colonnes)}
+          rendre={rendre}
+          estimation={hauteurCase}
+          ecart={ECART_RANGEES}
+          testID={testID === undefined ? undefined : `${testID}:rangees`}
+        />
+      ) : null}
+    </View>
   );
 }
 
@@ -280,6 +326,8 @@ const useStyles = creerStyles((t) =>
     },
     pochetteLigne: { width: 48, height: 48 },
     texteLigne: { flex: 1, marginHorizontal: espace[3], gap: espace[0.5] },
+    grilleFenetree: { marginTop: espace[1.5], marginBottom: espace[2.5], alignSelf: 'stretch' },
+    rangeeGrille: { flexDirection: 'row' },
     grille: {
       flexDirection: 'row',
       flexWrap: 'wrap',

@@ -1,7 +1,7 @@
 // The playlists tab: the server's own playlists, plain or smart, each linked service's and the
 // circles', chosen by source chips and narrowed by a filter, as rows or as a grid of covers, and
 // the button that creates a server playlist. It also opens as a page of its own.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { playlistsCercleProvider } from '@/etat/cercle';
@@ -44,7 +44,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
-import { GrillePlaylistsLocales, GrillePlaylistsService, LignePlaylist } from './lignes-playlists';
+import { GrillePlaylistsLocales, GrillePlaylistsService, LignesPlaylistsLocales } from './lignes-playlists';
 import { ouvrirPlaylist } from './ouvrir-playlist';
 
 /** The tab as a page of its own. */
@@ -85,6 +85,9 @@ export function OngletPlaylists() {
   const pastilleCercle = (cercle.valeur?.length ?? 0) > 0 || echecCercle;
   const source = sourceEffective(choisie, { montres: montresServices, cercle: pastilleCercle });
   const f = filtre.trim();
+  // The whole list, filtered once per change: its rows keep their views while the tab rebuilds.
+  const locales = playlists.valeur;
+  const localesGardees = useMemo(() => filtrerPlaylists(locales ?? [], f), [locales, f]);
 
   const changerFiltre = (t: string) => {
     setFiltre(t);
@@ -160,10 +163,8 @@ export function OngletPlaylists() {
         ) : (
           <Locales
             playlists={playlists}
-            filtre={f}
+            gardees={localesGardees}
             grille={grille}
-            limite={montres.get(LOCALES) ?? PAS_SERVICE}
-            surPlus={() => voirPlus(LOCALES)}
             servicesEnAttente={enAttenteServices}
             echecs={echecs.length > 0}
           />
@@ -171,15 +172,9 @@ export function OngletPlaylists() {
       </>
     );
   } else if (source === SOURCE_TOUTES) {
-    const gardees = filtrerPlaylists(playlists.valeur ?? [], f);
     contenu = (
       <>
-        <PlaylistsLocales
-          playlists={gardees}
-          grille={grille}
-          limite={montres.get(LOCALES) ?? PAS_SERVICE}
-          surPlus={() => voirPlus(LOCALES)}
-        />
+        <PlaylistsLocales playlists={localesGardees} grille={grille} />
         {montresServices.map(listesService)}
       </>
     );
@@ -360,25 +355,16 @@ function ListesService({ listes, filtre, limite, grille, surPlus }: ProprietesLi
 
 interface ProprietesLocales {
   readonly playlists: EtatAsync<Playlist[]>;
-  readonly filtre: string;
+  /** Those that pass the filter. */
+  readonly gardees: readonly Playlist[];
   readonly grille: boolean;
   /** The services are read for the first time: an empty list waits for them. */
   readonly servicesEnAttente: boolean;
   /** A failure panel already stands: an empty list says nothing more. */
   readonly echecs: boolean;
-  readonly limite: number;
-  readonly surPlus: () => void;
 }
 
-function Locales({
-  playlists,
-  filtre,
-  grille,
-  servicesEnAttente,
-  echecs,
-  limite,
-  surPlus,
-}: ProprietesLocales) {
+function Locales({ playlists, gardees, grille, servicesEnAttente, echecs }: ProprietesLocales) {
   if (playlists.valeur === undefined && playlists.erreur === undefined)
     return <Attente marge={40} testID="playlists:attente" />;
   if (playlists.erreur !== undefined && !playlists.chargement)
@@ -399,54 +385,21 @@ function Locales({
       />
     );
   }
-  return (
-    <PlaylistsLocales
-      playlists={filtrerPlaylists(toutes, filtre)}
-      grille={grille}
-      limite={limite}
-      surPlus={surPlus}
-    />
-  );
+  return <PlaylistsLocales playlists={gardees} grille={grille} />;
 }
 
-/** The key of the server's own playlists among the counts shown. */
-const LOCALES = '';
-
-/**
- * The server playlists up to the limit, then a way to more, as the services' lists: the tab is
- * drawn whole inside its page, and a server may list thousands.
- */
+/** Every server playlist that passes the filter, drawn near the screen only. */
 function PlaylistsLocales({
   playlists,
   grille,
-  limite,
-  surPlus,
 }: {
   readonly playlists: readonly Playlist[];
   readonly grille: boolean;
-  readonly limite: number;
-  readonly surPlus: () => void;
 }) {
-  const styles = useStyles();
-  const montrees = playlists.slice(0, limite);
-  const restant = playlists.length - montrees.length;
-  return (
-    <View>
-      {grille ? (
-        <GrillePlaylistsLocales playlists={montrees} testID="playlists:grille:local" />
-      ) : (
-        montrees.map((p) => <LignePlaylist key={p.id} playlist={p} />)
-      )}
-      {restant > 0 ? (
-        <View style={styles.centre}>
-          <BoutonTexte
-            libelle={tr('Voir plus ({n})', { n: restant })}
-            surAppui={surPlus}
-            testID="playlists:voir-plus:local"
-          />
-        </View>
-      ) : null}
-    </View>
+  return grille ? (
+    <GrillePlaylistsLocales playlists={playlists} testID="playlists:grille:local" />
+  ) : (
+    <LignesPlaylistsLocales playlists={playlists} testID="playlists:rangees:local" />
   );
 }
 

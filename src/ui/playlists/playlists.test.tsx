@@ -1,9 +1,13 @@
 // The playlists tab and a playlist's screen against the development server: rows and grid, the
 // filter, creation and its refusal, the header's count, edits shown at once, rename and delete.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { definirLangueCourante, Langue } from '@/l10n';
+import { ContexteDefilement } from '@/ui/commun/defilement';
+import { PREMIERE_FENETRE } from '@/ui/commun/liste-fenetree';
 import { ouvrirPageEspion } from '@test/pages-jest';
+import { placerDansContenu, suiviDeTest } from '@test/places-contenu';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
@@ -76,36 +80,6 @@ describe('OngletPlaylists', () => {
     expect(lignes()).toHaveLength(serveur.length);
   });
 
-  it('shows the server playlists 50 at a time, in rows as in the grid', async () => {
-    const beaucoup = Array.from({ length: 120 }, (_, i) => ({
-      id: 500 + i,
-      name: `Liste ${i}`,
-      track_count: 1,
-    }));
-    banc.serveur.controle.repondre('GET', '/playlists', { json: beaucoup });
-    try {
-      await onglet();
-      expect(lignes()).toHaveLength(50);
-      expect(screen.getByText('Voir plus (70)')).toBeTruthy();
-      await presser('playlists:voir-plus:local');
-      expect(lignes()).toHaveLength(100);
-      await presser('playlists:vue');
-      await act(async () =>
-        fireEvent(screen.getByTestId('playlists:grille:local'), 'layout', {
-          nativeEvent: { layout: { width: 400, height: 0, x: 0, y: 0 } },
-        }),
-      );
-      await jusqua(() => screen.queryAllByTestId(/^playlist-locale-case:/).length > 0);
-      expect(screen.queryAllByTestId(/^playlist-locale-case:/)).toHaveLength(100);
-      await presser('playlists:vue');
-      await presser('playlists:voir-plus:local');
-      expect(lignes()).toHaveLength(120);
-      expect(present('playlists:voir-plus:local')).toBe(false);
-    } finally {
-      banc.serveur.controle.oublier('/playlists');
-    }
-  });
-
   it('switches to a grid of cells and back, and opens a playlist from either', async () => {
     await onglet();
     await presser('playlists:vue');
@@ -147,6 +121,123 @@ describe('OngletPlaylists', () => {
     await presser('playlists:dialogue-nouvelle:valider');
     await jusqua(() => vue!.messages.length > 0);
     expect(vue!.messages[0]).toContain('disque plein');
+  });
+});
+
+describe('5,000 server playlists', () => {
+  const N = 5000;
+  const PREMIER = 1000;
+  const beaucoup = Array.from({ length: N }, (_, i) => ({
+    id: PREMIER + i,
+    name: `Liste ${String(i)}`,
+    track_count: 1,
+  }));
+  const VUES = [
+    ['rows', {}, 'playlists:rangees:local', /^playlist-locale:/],
+    ['grid', { playlists_grille: 'true' }, 'playlists:grille:local:rangees', /^playlist-locale-case:/],
+  ] as const;
+  const largeur = (l: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width: l, height: 800 } } });
+  const montrees = (motif: RegExp) =>
+    screen.queryAllByTestId(motif).map((v) => Number(String(v.props.testID).split(':').at(-1)));
+  // A row drawn reads its playlist's tracks for its cover: the ids whose tracks were asked for.
+  const pochettesLues = () =>
+    new Set(
+      banc.serveur.controle
+        .requetes({ sorte: 'api', methode: 'GET', chemin: '/playlists/{id}/tracks' })
+        .map((r) => Number(r.chemin.split('/').at(-2))),
+    );
+
+  /** How many playlists the list draws before it knows its place: three screens of its estimate. */
+  const premiereFenetre = (preferences: Record<string, string>) => {
+    if (!('playlists_grille' in preferences)) return Math.ceil(PREMIERE_FENETRE / 70);
+    const { colonnes, hauteurCase } = dispositionGrille(400);
+    return Math.ceil(PREMIERE_FENETRE / (hauteurCase + 18)) * colonnes;
+  };
+
+  /** The tab in the page's scroll view, 800 high, its list 200 down the page. */
+  async function monterDansLaPage(preferences: Record<string, string>, liste: string) {
+    placerDansContenu((id) => (id === liste ? 200 : undefined));
+    const suivi = suiviDeTest();
+    banc.serveur.controle.repondre('GET', '/playlists', { json: beaucoup });
+    vue = await monterSurServeur(
+      <ContexteDefilement.Provider value={suivi}>
+        <OngletPlaylists />
+      </ContexteDefilement.Provider>,
+      banc.serveur,
+      { preferences },
+    );
+    if ('playlists_grille' in preferences) {
+      const grille = await jusqua(() => screen.getByTestId('playlists:grille:local'));
+      await act(async () => fireEvent(grille, 'layout', largeur(400)));
+    }
+    await jusqua(() => screen.getByTestId(liste));
+    await act(async () => fireEvent(screen.getByTestId(liste), 'layout', largeur(400)));
+    return suivi;
+  }
+  afterEach(() => banc.serveur.controle.oublier('/playlists'));
+
+  it.each(VUES)(
+    'as %s mounts a screenful, reads only their covers, and offers no "Voir plus"',
+    async (_vue, preferences, liste, motif) => {
+      await monterDansLaPage(preferences, liste);
+      await jusqua(() => expect(montrees(motif).length).toBeGreaterThan(0));
+      const ids = montrees(motif);
+      expect(ids).toContain(PREMIER);
+      expect(ids.length).toBeLessThan(100);
+      // Every row drawn has its cover read; none beyond the rows drawn before the list knew its place.
+      await jusqua(() => expect(ids.every((id) => pochettesLues().has(id))).toBe(true));
+      const lues = [...pochettesLues()];
+      expect(lues.length).toBeLessThan(100);
+      expect(Math.max(...lues)).toBeLessThan(PREMIER + premiereFenetre(preferences));
+      expect(screen.queryByText(/^Voir plus/)).toBeNull();
+      expect(present('playlists:voir-plus:local')).toBe(false);
+      // The chip counts the whole list.
+      expect(screen.getByTestId('playlists:source:local')).toHaveTextContent(String(N), { exact: false });
+      await reposer();
+    },
+  );
+
+  it.each(VUES)(
+    'as %s scrolled to its middle mounts and reads the playlists there',
+    async (_vue, preferences, liste, motif) => {
+      const suivi = await monterDansLaPage(preferences, liste);
+      await jusqua(() => expect(montrees(motif).length).toBeGreaterThan(0));
+      // Its first row drawn is measured 100 high.
+      const rangees = screen.getByTestId(liste);
+      const premiere = await jusqua(() => rangees.children[1] as ReactTestInstance);
+      await act(async () =>
+        fireEvent(premiere, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 100 } } }),
+      );
+      await reposer();
+      const avant = pochettesLues();
+
+      await act(async () => suivi.changer({ decalage: 200 + 100_000 }));
+
+      const grille = 'playlists_grille' in preferences;
+      const pas = grille ? 100 + 18 : 100;
+      const parRangee = grille ? dispositionGrille(400).colonnes : 1;
+      // From a viewport above the viewport's top down to two below it.
+      const premiereRangee = Math.floor((100_000 - 800) / pas);
+      const derniereRangee = Math.ceil((100_000 + 1600) / pas) - 1;
+      const attendues = Array.from(
+        { length: (derniereRangee - premiereRangee + 1) * parRangee },
+        (_, k) => PREMIER + premiereRangee * parRangee + k,
+      );
+      await jusqua(() => expect(montrees(motif)).toEqual(attendues));
+      expect(attendues.length).toBeLessThan(100);
+      // The rows there read their covers; none between the first screen and them.
+      await jusqua(() => expect(pochettesLues()).toEqual(new Set([...avant, ...attendues])));
+      await reposer();
+    },
+  );
+
+  it('filters the whole list, down to its last playlist, and the chip still counts them all', async () => {
+    await monterDansLaPage({}, 'playlists:rangees:local');
+    await jusqua(() => expect(montrees(/^playlist-locale:/).length).toBeGreaterThan(0));
+    await saisir('playlists:filtre', `liste ${String(N - 1)}`);
+    await jusqua(() => expect(montrees(/^playlist-locale:/)).toEqual([PREMIER + N - 1]));
+    expect(screen.getByTestId('playlists:source:local')).toHaveTextContent(String(N), { exact: false });
+    await reposer();
   });
 });
 
@@ -363,6 +454,9 @@ describe('EcranPlaylist', () => {
     for (const nom of ['  Avant ', ' Après ']) {
       await presser('playlist:menu');
       await presser('playlist:menu:renommer');
+      // The dialog opens once the menu has closed, which would otherwise take its field's focus.
+      await jusqua(() => present('playlist:renommer:champ'));
+      expect(present('playlist:menu:renommer')).toBe(false);
       await saisir('playlist:renommer:champ', nom);
       await presser('playlist:renommer:valider');
     }

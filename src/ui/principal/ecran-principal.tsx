@@ -7,7 +7,7 @@ import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { ActivityIndicator } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
-import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -22,6 +22,7 @@ import { ContexteContenuPret, useContenuPret } from '@/ui/commun/contenu-pret';
 import { DELAI_CONTENU_PRET_MS } from '@/ui/navigation/onglets';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { panVertical } from '@/ui/commun/pan-vertical';
+import { useSousBandeau, ZoneSurePage } from '@/ui/commun/sous-bandeau';
 import { FondOrvo } from '@/ui/commun/voile-verre';
 import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
 import { BoutonRecherche } from '@/ui/recherche/bouton-recherche';
@@ -60,6 +61,9 @@ export function EcranPrincipal() {
   const accueilPartout = useSurveiller(accueilPartoutProvider);
   const edition = useEditionAccueil();
   const insets = useSafeAreaInsets();
+  // The remote banner, when it shows, stands above the header and the corner buttons.
+  const sousBandeau = useSousBandeau();
+  const haut = insets.top + sousBandeau;
   const carrousel = useRef<View>(null);
 
   const [pilote] = useState(() => new PiloteOnglets(magasin, { ouvrirParametres }));
@@ -110,7 +114,7 @@ export function EcranPrincipal() {
   useAssistantAuDemarrage();
 
   const [hauteurEcran, setHauteurEcran] = useState(0);
-  const hauteurOnglet = Math.max(0, hauteurEcran - insets.top - ECART_HAUT - HAUTEUR_CARROUSEL);
+  const hauteurOnglet = Math.max(0, hauteurEcran - haut - ECART_HAUT - HAUTEUR_CARROUSEL);
 
   return (
     <View
@@ -119,7 +123,7 @@ export function EcranPrincipal() {
       testID="ecran-principal"
     >
       <FondOrvo anneauActif={apercu.quelqueChoseJoue} />
-      <SafeAreaView style={styles.plein} edges={['top', 'left', 'right']}>
+      <ZoneSurePage style={styles.plein} edges={['top', 'left', 'right']}>
         <GestureDetector gesture={balayage}>
           <View style={styles.colonne} collapsable={false}>
             <Animated.View style={[styles.enTete, styleEnTete]} testID="ecran-principal:en-tete">
@@ -139,11 +143,11 @@ export function EcranPrincipal() {
             </View>
           </View>
         </GestureDetector>
-      </SafeAreaView>
-      <View style={[styles.coinGauche, { top: insets.top + 2 }]} pointerEvents="box-none">
+      </ZoneSurePage>
+      <View style={[styles.coinGauche, { top: haut + 2 }]} pointerEvents="box-none">
         <BoutonRaccourcis />
       </View>
-      <View style={[styles.coinDroit, { top: insets.top + 2 }]} pointerEvents="box-none">
+      <View style={[styles.coinDroit, { top: haut + 2 }]} pointerEvents="box-none">
         <EntreeNotificationsCercle />
         <BoutonRecherche />
         <View style={styles.ecartBulle} />

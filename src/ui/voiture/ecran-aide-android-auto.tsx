@@ -1,12 +1,12 @@
 // The Android Auto help page: how the app shows in the car, and how to let Android Auto show an
 // app installed outside the store.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { tr } from '@/l10n';
 import { espace, useTheme } from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { FondDegrade } from '@/ui/commun/degrade';
+import { ZoneSurePage } from '@/ui/commun/sous-bandeau';
 
 const ETAPES = [
   () => tr('Dans les paramètres du téléphone, recherchez « Android Auto » et ouvrez ses réglages.'),
@@ -25,7 +25,7 @@ export function EcranAideAndroidAuto() {
   return (
     <View style={styles.plein} testID="ecran-aide-android-auto">
       <FondDegrade degrade={t.degradeFond} />
-      <SafeAreaView style={styles.plein}>
+      <ZoneSurePage style={styles.plein}>
         <View style={styles.barre}>
           <BoutonRetour testID="aide-android-auto-retour" />
           <Text style={t.typo.titreM} accessibilityRole="header">
@@ -35,7 +35,7 @@ export function EcranAideAndroidAuto() {
         <ScrollView contentContainerStyle={styles.colonne}>
           <CorpsAideAndroidAuto />
         </ScrollView>
-      </SafeAreaView>
+      </ZoneSurePage>
     </View>
   );
 }
