@@ -18,6 +18,7 @@ import { CLE_REGLAGES_CACHE, themeProvider } from '@/etat/reglages';
 import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
 import { basculeDistanceProvider, routeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { zonesProvider } from '@/etat/zones';
 import { sessionServeurProvider } from '@/etat/session';
 import { transportProvider } from '@/etat/transport';
 import { initialiserVoitureProvider } from '@/etat/voiture';
@@ -377,14 +378,22 @@ describe('homes and retry', () => {
     expect(lire(magasin, fluxProvider)).toBe(dernier);
   });
 
-  it('wakes the event stream and re-checks the route once when the app comes back to the foreground', async () => {
+  it('back in the foreground wakes the stream, then reloads the zones, then re-decides the route, once each', async () => {
     const { magasin, cycle } = await monterApp({ onboarding_fait: 'true' });
     await jusqua(() => screen.getByTestId('ecran-principal'));
-    const reveiller = jest.spyOn(lire(magasin, fluxProvider), 'reveiller');
-    const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
+    const appels: string[] = [];
+    jest.spyOn(lire(magasin, fluxProvider), 'reveiller').mockImplementation(() => {
+      appels.push('flux réveillé');
+    });
+    jest.spyOn(lire(magasin, zonesProvider.notifier), 'charger').mockImplementation(async () => {
+      appels.push('zones rechargées');
+    });
+    jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer').mockImplementation(async () => {
+      appels.push('route décidée');
+    });
     act(() => cycle.passerA('arrierePlan'));
-    expect([reveiller, evaluer].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(appels).toEqual([]);
     act(() => cycle.passerA('premierPlan'));
-    expect([reveiller, evaluer].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(appels).toEqual(['flux réveillé', 'zones rechargées', 'route décidée']);
   });
 });

@@ -22,12 +22,7 @@ import {
   Notifier,
   type Fournisseur,
 } from './conteneur';
-import {
-  connectiviteProvider,
-  cycleVieProvider,
-  decouverteProvider,
-  preferencesProvider,
-} from './plateforme';
+import { connectiviteProvider, decouverteProvider, preferencesProvider } from './plateforme';
 import { transportProvider } from './transport';
 
 export type RouteServeur = 'local' | 'distant';
@@ -330,13 +325,13 @@ export const basculeDistanceProvider = fournisseurNotifier(
 /**
  * One route choice for the container's life. It follows, without being rebuilt by them, the
  * effective pairing (a new server or relay re-decides; a new token alone does not), the server
- * address, the network kind once a pairing exists, and the app's return to the foreground.
+ * address and the network kind once a pairing exists. The shell re-decides it on the return to
+ * the foreground, after the stream and the zones.
  */
 export const routeProvider = fournisseurNotifier((get) => {
   const sonder = get(sondeLocaleProvider);
   const chercherServeurs = get(chercheServeursProvider);
   const lireIdentite = get(identiteServeurProvider);
-  const cycleVie = get(cycleVieProvider);
   const lirePont = lecteur(get, appairageEffectifProvider);
   const adresse = lecteur(get, adresseServeurProvider.notifier);
   // Followed without being watched: a change re-decides the route, it never rebuilds the choice.
@@ -403,11 +398,6 @@ export const routeProvider = fournisseurNotifier((get) => {
         }),
       );
       choix.lier(suivreAdresse(evaluer));
-      choix.lier(
-        cycleVie.ecouter((etat) => {
-          if (etat === 'premierPlan') evaluer();
-        }),
-      );
       if (precedent !== null) {
         suivreLeReseau();
         evaluer();
