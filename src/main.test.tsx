@@ -15,9 +15,10 @@ import { CLE_PROFIL_COURANT } from '@/etat/profil-courant';
 import { FournisseurEtat } from '@/etat/crochets';
 import { choixLangueProvider } from '@/etat/langue';
 import { CLE_REGLAGES_CACHE, themeProvider } from '@/etat/reglages';
-import { cycleVieProvider, decouverteProvider, localesProvider } from '@/etat/plateforme';
+import { cycleVieProvider, decouverteProvider } from '@/etat/plateforme';
 import { basculeDistanceProvider, routeProvider } from '@/etat/route';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
+import { zonesProvider } from '@/etat/zones';
 import { sessionServeurProvider } from '@/etat/session';
 import { transportProvider } from '@/etat/transport';
 import { initialiserVoitureProvider } from '@/etat/voiture';
@@ -37,6 +38,7 @@ import { relancer } from '@/ui/commun/secours';
 import { ouvrirPage } from '@/ui/navigation/pages';
 import { attendreErreurConsole } from '@test/console';
 import { ajouterPageEssai } from '@test/pages-essai';
+import { aLaFin } from '@test/fin-de-test';
 import { jusqua, libererALaFin } from '@test/rendu';
 
 import { AppOrvo, attendreVoiture, demarrer as demarrerApp, type PortsDemarrage } from './main';
@@ -95,6 +97,26 @@ describe('start-up', () => {
     expect(lire(magasin, choixEffetsProvider)).toBe(true);
     expect(lire(magasin, appareilLentProvider)).toBe(true);
     expect(lire(magasin, modeVolumeProvider)).toBe(ModeVolume.boutons);
+  });
+
+  it("speaks the phone's language from the very first request, before the root view is drawn", async () => {
+    const langues: (string | null)[] = [];
+    const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(async (_url, init) => {
+      langues.push(new Headers(init?.headers).get('accept-language'));
+      return Response.json({ error: 'not found' }, { status: 404 });
+    });
+    aLaFin(() => fetch.mockRestore());
+    const magasin = await demarrer({
+      ...ports(new PreferencesMemoire({ adresse_serveur: 'http://192.0.2.7:8888' })),
+      locales: new LocalesMemoire(['de', 'fr']),
+    });
+    const zones = lire(magasin, zonesProvider.notifier);
+    await jusqua(() => expect(zones.etat.erreur).not.toBeNull());
+    expect(langues[0]).toBe('fr');
+    expect(zones.etat.erreur).toBe('Le serveur a refusé la demande (404, not found).');
+    // The line is built when drawn: a language set later shows in the same state.
+    definirLangueCourante(Langue.en);
+    expect(zones.etat.erreur).toBe('The server refused the request (404, not found).');
   });
 
   it('makes the palette kept on the phone current before the first frame', async () => {
@@ -229,10 +251,12 @@ async function monterApp(
     readonly fetch?: Fetch;
   } = {},
 ) {
-  const magasin = await demarrer(ports(options.preferences ?? new PreferencesMemoire(stockees)));
+  const magasin = await demarrer({
+    ...ports(options.preferences ?? new PreferencesMemoire(stockees)),
+    locales: new LocalesMemoire(options.langues ?? ['fr']),
+  });
   const cycle = new CycleVieMemoire();
   magasin.set(cycleVieProvider, cycle);
-  magasin.set(localesProvider, new LocalesMemoire(options.langues ?? ['fr']));
   magasin.set(decouverteProvider, Object.assign(new DecouverteMemoire(), { disponible: false }));
   if (options.fetch !== undefined) magasin.set(transportProvider, { fetch: options.fetch, WebSocket: null });
   const rendu = render(
@@ -377,14 +401,22 @@ describe('homes and retry', () => {
     expect(lire(magasin, fluxProvider)).toBe(dernier);
   });
 
-  it('wakes the event stream and re-checks the route once when the app comes back to the foreground', async () => {
+  it('back in the foreground wakes the stream, then reloads the zones, then re-decides the route, once each', async () => {
     const { magasin, cycle } = await monterApp({ onboarding_fait: 'true' });
     await jusqua(() => screen.getByTestId('ecran-principal'));
-    const reveiller = jest.spyOn(lire(magasin, fluxProvider), 'reveiller');
-    const evaluer = jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer');
+    const appels: string[] = [];
+    jest.spyOn(lire(magasin, fluxProvider), 'reveiller').mockImplementation(() => {
+      appels.push('flux réveillé');
+    });
+    jest.spyOn(lire(magasin, zonesProvider.notifier), 'charger').mockImplementation(async () => {
+      appels.push('zones rechargées');
+    });
+    jest.spyOn(lire(magasin, routeProvider.notifier), 'evaluer').mockImplementation(async () => {
+      appels.push('route décidée');
+    });
     act(() => cycle.passerA('arrierePlan'));
-    expect([reveiller, evaluer].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(appels).toEqual([]);
     act(() => cycle.passerA('premierPlan'));
-    expect([reveiller, evaluer].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+    expect(appels).toEqual(['flux réveillé', 'zones rechargées', 'route décidée']);
   });
 });

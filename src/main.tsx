@@ -24,6 +24,7 @@ import { ADRESSE_PAR_DEFAUT, AdresseServeur, adresseDemarrageProvider } from '@/
 import { AppairagePont, appairageDemarrageProvider } from '@/etat/appairage';
 import {
   canalAppareilProvider,
+  localesProvider,
   preferencesProvider,
   stockageSecuriseProvider,
   tempsImagesProvider,
@@ -37,9 +38,10 @@ import { SessionServeur, sessionDemarrageProvider, sessionServeurProvider } from
 import { initialiserVoitureProvider } from '@/etat/voiture';
 import { stockageSecurisePlateforme, type StockageSecurise } from '@/plateforme/stockage-securise';
 import { ChoixLangue, choixLangueInitialProvider, langueProvider } from '@/etat/langue';
-import { definirLangueCourante } from '@/l10n';
+import { definirLangueCourante, resoudreLangue } from '@/l10n';
 import { cacheImagesPlateforme } from '@/plateforme/cache-images';
 import { canalAppareilPlateforme, type CanalAppareil } from '@/plateforme/canal-appareil';
+import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { sessionMediaPlateforme } from '@/plateforme/session-media';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
@@ -59,6 +61,8 @@ export interface PortsDemarrage {
   readonly stockageSecurise: StockageSecurise;
   readonly canalAppareil: CanalAppareil;
   readonly tempsImages: TempsImages;
+  /** The phone's languages; the platform's by default. */
+  readonly locales?: LocalesTelephone;
   /** How long the car set-up may hold the first frame. */
   readonly delaiVoitureMs?: number;
 }
@@ -73,9 +77,13 @@ export async function demarrer({
   stockageSecurise,
   canalAppareil,
   tempsImages,
+  locales = localesPlateforme,
   delaiVoitureMs = DELAI_VOITURE_MS,
 }: PortsDemarrage): Promise<Magasin> {
   const langue = await ChoixLangue.lire(preferences);
+  // In force before any request or text: the car set-up below may load the zones before the root
+  // view's first build, and their first error line and "Accept-Language" must already be right.
+  definirLangueCourante(resoudreLangue(langue, languesDuTelephone(locales)));
   const adresseStockee = await AdresseServeur.lireStockee(preferences);
   const adresse = adresseStockee ?? ADRESSE_PAR_DEFAUT;
   const appairage = await AppairagePont.lire(stockageSecurise);
@@ -98,6 +106,7 @@ export async function demarrer({
     substituer(stockageSecuriseProvider, stockageSecurise),
     substituer(canalAppareilProvider, canalAppareil),
     substituer(tempsImagesProvider, tempsImages),
+    substituer(localesProvider, locales),
     substituer(choixLangueInitialProvider, langue),
     substituer(adresseDemarrageProvider, adresse),
     substituer(appairageDemarrageProvider, appairage),
@@ -113,6 +122,15 @@ export async function demarrer({
   suivreRessources(magasin);
   await attendreVoiture(magasin, delaiVoitureMs);
   return magasin;
+}
+
+/** The phone's language codes; none when the platform cannot tell (English then). */
+function languesDuTelephone(locales: LocalesTelephone): readonly string[] {
+  try {
+    return locales.lire();
+  } catch {
+    return [];
+  }
 }
 
 /** The car set-up may not hold the first frame longer than this. */

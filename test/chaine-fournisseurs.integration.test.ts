@@ -124,15 +124,14 @@ it('keeps the client when a change leaves the access equal', async () => {
     substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
   ]);
   aLaFin(() => liberer(magasin));
+  // A is the paired server: it proves it at its address, so the route stays local.
+  a.controle.configurer({ relais: { serverId: ID, jeton: 'premier' } });
+  aLaFin(() => a.controle.reinitialiser());
   magasin.set(origineRelaisProvider, 'https://relais.exemple');
   ecouter(magasin, apiProvider, () => undefined);
   const appairage = lire(magasin, appairageProvider.notifier);
   await appairage.appairer(`https://relais.exemple/${ID}#token=premier`);
-  await attendreQue(
-    () => a.controle.requetes({ chemin: '/system/health' }).length > 0,
-    DELAI_MS,
-    'the probe',
-  );
+  await attendreQue(() => !lire(magasin, accesProvider).nonIdentifie, DELAI_MS, 'the proof of A');
   const api = lire(magasin, apiProvider);
   const acces = lire(magasin, accesProvider);
   // On the local route a new relay token changes nothing of the way to the server.

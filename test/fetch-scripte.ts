@@ -46,6 +46,7 @@ function enReponse(r: ReponseScriptee): Response {
       ...r.entetes,
     }),
     arrayBuffer: () => Promise.resolve(octets.buffer.slice(0)),
+    text: () => Promise.resolve(corps),
   };
   return reponse as unknown as Response;
 }

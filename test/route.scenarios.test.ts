@@ -151,7 +151,7 @@ it('says the search was in vain while the route stays on the relay', async () =>
   await fini(m);
 });
 
-it('re-checks the route once when the app comes back after ten minutes asleep', async () => {
+it('re-checks the route once when the shell wakes it after ten minutes asleep', async () => {
   const m = maison({ liaisons: ['mobile'] });
   await avancer(100);
   expect(m.route()).toBe('distant');
@@ -160,7 +160,10 @@ it('re-checks the route once when the app comes back after ten minutes asleep', 
   jest.setSystemTime(Date.now() + 10 * 60_000);
   m.connectivite.liaisons = ['wifi'];
   const avant = m.sondes().length;
+  // The return to the foreground: the shell re-decides the route, after the stream and the
+  // zones; the route does not also follow the lifecycle by itself (one probe, not two).
   m.cycle.passerA('premierPlan');
+  void lire(m.magasin, routeProvider.notifier).evaluer();
   await avancer(100);
   expect([m.sondes().length - avant, m.route(), m.pont()]).toEqual([1, 'local', null]);
   await fini(m);

@@ -66,14 +66,13 @@ export const accesDistant: Parcours = {
       await lien.fill(`${serveur.url}/${RELAIS.serverId}#token=${RELAIS.jeton}`);
       await lien.press('Enter');
       await page.getByTestId('ecran-appairage').waitFor({ state: 'detached', timeout: 15000 });
-      // The pairing is told; the route then turns to the relay, and the phone says so in its place.
-      const horsDeChezVous = page.getByText('Hors de chez vous : lecture sur ce téléphone');
+      // The route turns to the relay ("Hors de chez vous…" once the shell is there), then the
+      // pairing screen, having waited for that decision, tells the pairing in the same place.
       await page
         .getByText("Appairé : l'écoute à distance est prête.")
-        .or(horsDeChezVous)
+        .or(page.getByText('Hors de chez vous : lecture sur ce téléphone'))
         .first()
-        .waitFor({ timeout: 5000 });
-      await horsDeChezVous.waitFor({ timeout: 15000 });
+        .waitFor({ timeout: 15000 });
       await photo('distant-message');
       // A new phone: its first-run assistant, kept as it is.
       await page.getByTestId('assistant:garder').click({ timeout: 30000 });

@@ -6,12 +6,14 @@ import { appairageEffectifProvider, appairageProvider } from './appairage';
 import { compteDistantProvider } from './compte-distant';
 import { fournisseur } from './conteneur';
 import { serveurCompteProvider } from './distant';
-import { routeProvider } from './route';
+import { hoteNonIdentifie, identitesLocalesProvider, routeProvider } from './route';
 import { jetonServeurProvider } from './session';
 
 /**
  * Rebuilt when any of what it watches changes; an equal access is not published again, so
  * the API client and the event stream are rebuilt only when the way to the server changes.
+ * On the local route with a pairing, the host at the address must first prove it is the
+ * paired server: until then the access holds no token and is marked `nonIdentifie`.
  */
 export const accesProvider = fournisseur(
   (get) => {
@@ -24,7 +26,15 @@ export const accesProvider = fournisseur(
     const pont = route === 'distant' ? effectif : null;
     const serverId =
       effectif?.serverId ?? get(appairageProvider)?.serverId ?? get(serveurCompteProvider) ?? null;
-    return new Acces({ base, pont, serverId, jetonServeur: get(jetonServeurProvider) });
+    const nonIdentifie = hoteNonIdentifie(
+      base,
+      route,
+      effectif?.serverId ?? null,
+      serverId,
+      get(identitesLocalesProvider),
+    );
+    const jetonServeur = nonIdentifie ? null : get(jetonServeurProvider);
+    return new Acces({ base, pont, serverId, jetonServeur, nonIdentifie });
   },
   { egal: (a, b) => a.egal(b) },
 );

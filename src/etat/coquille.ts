@@ -35,14 +35,16 @@ export function relancerEtatServeur(magasin: Magasin): void {
 }
 
 /**
- * Back in the foreground: the favourites and the zones are read again, the event stream woken.
- * The route choice follows the app's lifecycle itself and re-checks the route then.
+ * Back in the foreground, in this order: the favourites are read again, the event stream is woken,
+ * the zones are reloaded, and only then is the route decided again (its probe may replace the
+ * stream and the zone state that the first two steps just refreshed).
  */
 export function rafraichirAuPremierPlan(magasin: Magasin): void {
   invalider(magasin, favorisDetaillesProvider);
   invalider(magasin, favorisServiceOrvoProvider.notifier);
   lire(magasin, fluxProvider).reveiller();
   void lire(magasin, zonesProvider.notifier).charger();
+  void lire(magasin, routeProvider.notifier).evaluer();
 }
 
 /**

@@ -1,9 +1,9 @@
 // The texts of the zone state's failures: a load that failed, and the reason of a playback start
 // that failed. A server's own words are quoted only as a short excerpt.
 import { tr } from '@/l10n';
-import { ErreurLecture, estObjet } from '@/modele/lecture';
+import { estObjet } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
-import { ErreurApi, messageLisible, PanneTransport, ServeurInjoignable } from '@/service/erreurs';
+import { ErreurApi, PanneTransport, ServeurInjoignable, texteDEchec } from '@/service/erreurs';
 
 const EXTRAIT_MAX = 160;
 
@@ -25,12 +25,6 @@ export function estPanneTransport(erreur: unknown): boolean {
   return erreur instanceof PanneTransport || erreur instanceof TypeError;
 }
 
-function texteDe(erreur: unknown): string {
-  // A reading error's message is the developer's; its text form is the user's.
-  if (erreur instanceof ErreurLecture) return String(erreur);
-  return erreur instanceof Error ? erreur.message : String(erreur);
-}
-
 /** The error code of a refusal's body: its "code", else its "error", when a non-empty text. */
 export function codeDErreur(corps: string): string | null {
   const o = json(corps);
@@ -41,7 +35,7 @@ export function codeDErreur(corps: string): string | null {
 
 /** The text shown when the zones could not be loaded. */
 export function messageDeChargement(erreur: unknown): string {
-  if (!(erreur instanceof ErreurApi)) return texteDe(erreur);
+  if (!(erreur instanceof ErreurApi)) return texteDEchec(erreur);
   const code = codeDErreur(erreur.corps);
   if (erreur.statut === 401 && code === 'non_autorise') {
     return tr(
@@ -57,18 +51,14 @@ export function messageDeChargement(erreur: unknown): string {
   });
 }
 
-/** Why a playback start failed, for "Lecture impossible : {raison}". */
+/**
+ * Why a playback start failed, for "Lecture impossible : {raison}": the server's own words only
+ * when a person can read them (an HTML error page gives its status instead).
+ */
 export function raconterEchec(erreur: unknown): string {
   if (estPanneTransport(erreur)) return tr('le serveur est injoignable.');
   if (erreur instanceof ServeurInjoignable) return tr("le serveur n'a pas répondu à temps.");
-  if (!(erreur instanceof ErreurApi)) return texteDe(erreur);
-  const o = json(erreur.corps);
-  if (estObjet(o)) {
-    const message = o['message'] === undefined ? o['error'] : o['message'];
-    if (typeof message === 'string' && message.length > 0) return messageLisible(message) ?? extrait(message);
-  }
-  if (erreur.corps.length > 0) return extrait(erreur.corps);
-  return tr('erreur {statut}.', { statut: String(erreur.statut) });
+  return texteDEchec(erreur);
 }
 
 /** A failed command told as a sentence: "<action> impossible : <reason>". */

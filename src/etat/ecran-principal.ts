@@ -14,12 +14,17 @@ export class ApercuZones {
     readonly chargement: boolean,
     /** No zone is known. */
     readonly vide: boolean,
-    /** The last load error. */
-    readonly erreur: string | null,
+    /** Builds the last load error's text. */
+    readonly texteErreur: (() => string) | null,
   ) {}
 
   static de(e: EtatZones): ApercuZones {
-    return new ApercuZones(e.quelqueChoseJoue, e.chargement, e.parId.size === 0, e.erreur);
+    return new ApercuZones(e.quelqueChoseJoue, e.chargement, e.parId.size === 0, e.texteErreur);
+  }
+
+  /** The last load error, in the language of the moment it is drawn. */
+  get erreur(): string | null {
+    return this.texteErreur === null ? null : this.texteErreur();
   }
 
   static egaux(a: ApercuZones, b: ApercuZones): boolean {
@@ -27,7 +32,7 @@ export class ApercuZones {
       a.quelqueChoseJoue === b.quelqueChoseJoue &&
       a.chargement === b.chargement &&
       a.vide === b.vide &&
-      a.erreur === b.erreur
+      a.texteErreur === b.texteErreur
     );
   }
 }

@@ -6,6 +6,7 @@ import { PriseMuette } from '@test/prise-muette';
 
 import { Appairage } from '@/service/appairage';
 
+import { accesProvider } from './acces';
 import { adresseDemarrageProvider } from './adresse';
 import { appairageDemarrageProvider } from './appairage';
 import { creerMagasin, ecouter, lire, substituer, type Magasin } from './conteneur';
@@ -57,6 +58,8 @@ describe('the current zone under the priority', () => {
     http.repondre('GET', /\/zones$/, {
       json: [zoneJson(1, { is_default: true }), zoneJson(7, { output_type: 'browser' }), zoneJson(8)],
     });
+    // The paired server, as it says at its address.
+    http.repondre('GET', /\/cloud\/bridge\/status$/, { json: { server_id: 'abc' } });
     const cle = ZoneTelephone.cle('http://maison:8888|server:abc');
     magasin = creerMagasin([
       substituer(
@@ -74,6 +77,8 @@ describe('the current zone under the priority', () => {
       ecouter(magasin, zoneCouranteProvider, () => undefined),
     ];
     arreter = () => arrets.forEach((a) => a());
+    // The server proves it is the paired one before anything is asked of it.
+    for (let i = 0; i < 20 && lire(magasin, accesProvider).nonIdentifie; i++) await laisserFiler();
     await laisserFiler();
   }
   const versDistant = async () => {

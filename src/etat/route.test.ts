@@ -8,6 +8,8 @@ import { ServeurTrouve } from '@/service/decouverte';
 import {
   BasculeDistance,
   ChoixRoute,
+  hoteNonIdentifie,
+  IdentitesLocales,
   messageRoute,
   reseauDe,
   VeilleReseau,
@@ -35,7 +37,15 @@ function banc(init: { pont?: Appairage | null; reseau?: Reseau } = {}) {
   const recherches: RechercheLocale[] = [];
   const ecrites: string[] = [];
   const trouves: ServeurTrouve[] = [];
-  const identites = new Map<string, string>();
+  // Who says what at which address (null: it cannot say); by default an address that answers
+  // is the paired server's.
+  const identites = new Map<string, string | null>();
+  const lectures: string[] = [];
+  const lireIdentite = async (base: string) => {
+    lectures.push(base);
+    return identites.has(base) ? (identites.get(base) ?? null) : repondent.has(base) ? ID : null;
+  };
+  const lues = new IdentitesLocales(lireIdentite, etat.reseau);
   let nbRecherches = 0;
   const choix = new ChoixRoute({
     sonder: (base) => {
@@ -50,7 +60,8 @@ function banc(init: { pont?: Appairage | null; reseau?: Reseau } = {}) {
       nbRecherches++;
       return new Promise((r) => setTimeout(() => r(trouves), 4000));
     },
-    lireIdentite: async (base) => identites.get(base) ?? null,
+    lireIdentite,
+    identites: lues,
     ecrireAdresse: async (a) => {
       ecrites.push(a);
       etat.adresse = a;
@@ -69,6 +80,8 @@ function banc(init: { pont?: Appairage | null; reseau?: Reseau } = {}) {
     ecrites,
     trouves,
     identites,
+    lectures,
+    lues,
     routes,
     get nbRecherches() {
       return nbRecherches;
@@ -209,6 +222,121 @@ describe('route decisions', () => {
   });
 });
 
+describe('who answers at the home address', () => {
+  it.each<[string, string | null, RouteServeur]>([
+    ['the paired server', ID, 'local'],
+    ['the paired server, its id in upper case', ID.toUpperCase(), 'local'],
+    ['another server', 'un-autre-serveur', 'distant'],
+    ['a host that cannot say who it is', null, 'distant'],
+  ])('the probe answers and %s is there: %s', async (_cas, id, route) => {
+    // Away from home, someone else's network may have a host at the same address and port.
+    const b = banc({ reseau: 'mobileSeul' });
+    b.repondent.add(MAISON);
+    b.identites.set(MAISON, id);
+    await evaluer(b.choix);
+    expect([b.choix.etat, b.sondes.length, b.lectures]).toEqual([route, 1, [MAISON]]);
+    expect(b.lues.etat.get(MAISON)).toBe(id?.toLowerCase() ?? null);
+    b.choix.disposer();
+  });
+
+  it('asks nothing of an address whose probe fails, and asks once per decision', async () => {
+    const b = banc({ reseau: 'mobileSeul' });
+    await evaluer(b.choix);
+    expect(b.lectures).toEqual([]);
+    b.repondent.add(MAISON);
+    await evaluer(b.choix);
+    await evaluer(b.choix);
+    expect([b.choix.etat, b.lectures]).toEqual(['local', [MAISON, MAISON]]);
+    b.choix.disposer();
+  });
+
+  it('forgets who answered when the network changes, and gives the working route its 3 s try', async () => {
+    const b = banc();
+    b.repondent.add(MAISON);
+    await evaluer(b.choix);
+    expect(b.lues.etat.get(MAISON)).toBe(ID);
+    // Another network, another host at the same address.
+    b.identites.set(MAISON, 'un-autre-serveur');
+    const decision = b.choix.nouveauReseau('mobileSeul');
+    expect(b.lues.etat.size).toBe(0);
+    await avancer(SONDE_MS + 2999);
+    expect([b.choix.etat, b.sondes.length]).toEqual(['local', 2]);
+    await avancer(1 + SONDE_MS);
+    await decision;
+    expect([b.choix.etat, b.sondes.length, b.lectures.length]).toEqual(['distant', 3, 3]);
+    b.choix.disposer();
+  });
+});
+
+describe('what was read at an address', () => {
+  /** A reader whose answers the test hands out. */
+  function lecteurRetenu() {
+    const attentes: ((id: string | null) => void)[] = [];
+    const lire = jest.fn(() => new Promise<string | null>((r) => attentes.push(r)));
+    return { lire, repondre: (id: string | null) => attentes.shift()?.(id) };
+  }
+
+  it('shares one read in flight, and drops one begun on the previous network', async () => {
+    const l = lecteurRetenu();
+    const lues = new IdentitesLocales(l.lire, 'local');
+    const un = lues.relire(MAISON);
+    expect(lues.relire(MAISON)).toBe(un);
+    lues.changerDeReseau('mobileSeul');
+    l.repondre('ABC');
+    await expect(un).resolves.toBe('abc');
+    expect(lues.etat.size).toBe(0);
+    // The same kind again is no change.
+    const deux = lues.relire(MAISON);
+    lues.changerDeReseau('mobileSeul');
+    l.repondre(ID);
+    await deux;
+    expect([...lues.etat]).toEqual([[MAISON, ID]]);
+    expect(l.lire).toHaveBeenCalledTimes(2);
+  });
+
+  it('after a refusal reads once afresh on each network, then keeps the answer', async () => {
+    const l = lecteurRetenu();
+    const lues = new IdentitesLocales(l.lire, 'local');
+    lues.retenir(MAISON, ID);
+    // Known, but the refusal is a sign the host may have changed: asked again once.
+    const un = lues.estLeServeur(MAISON, ID);
+    l.repondre('un-autre-serveur');
+    await expect(un).resolves.toBe(false);
+    await expect(lues.estLeServeur(MAISON, ID)).resolves.toBe(false);
+    expect(l.lire).toHaveBeenCalledTimes(1);
+    lues.changerDeReseau('aucun');
+    const deux = lues.estLeServeur(MAISON, ID.toUpperCase());
+    l.repondre(ID);
+    await expect(deux).resolves.toBe(true);
+    expect(l.lire).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a host that has not proved who it is', () => {
+  const AUTRE = 'http://192.168.1.99:8888';
+  const MUET = 'http://192.168.1.98:8888';
+  const lues = new Map<string, string | null>([
+    [MAISON, ID],
+    [AUTRE, 'un-autre-serveur'],
+    [MUET, null],
+  ]);
+  const JAMAIS = 'http://192.168.1.97:8888';
+
+  it.each<[string, string, RouteServeur, string | null, string | null, boolean]>([
+    ['through the relay', AUTRE, 'distant', ID, ID, false],
+    ['paired, the server proved it', MAISON, 'local', ID.toUpperCase(), ID, false],
+    ['paired, another server there', AUTRE, 'local', ID, ID, true],
+    ['paired, a host that cannot say', MUET, 'local', ID, ID, true],
+    ['paired, nothing read yet', JAMAIS, 'local', ID, ID, true],
+    ['remote use suspended, another server there', AUTRE, 'local', null, ID, true],
+    ['remote use suspended, a host that cannot say', MUET, 'local', null, ID, false],
+    ['remote use suspended, nothing read yet', JAMAIS, 'local', null, ID, false],
+    ['never paired', AUTRE, 'local', null, null, false],
+  ])('%s', (_cas, base, route, idApparie, idConnu, attendu) => {
+    expect(hoteNonIdentifie(base, route, idApparie, idConnu, lues)).toBe(attendu);
+  });
+});
+
 describe('search for the paired server', () => {
   const serveur = (ip: string) => new ServeurTrouve('Orvo', ip, 8888, null);
 
@@ -224,6 +352,8 @@ describe('search for the paired server', () => {
     await avancer(4000 + SONDE_MS);
     expect(b.ecrites).toEqual(['http://192.168.1.31:8888']);
     expect([b.choix.etat, b.recherches]).toEqual(['local', ['enCours', 'aucune', 'aucune']]);
+    // The decision that follows takes the search's proof: who is there is not asked again.
+    expect(b.lectures).toEqual(['http://192.168.1.30:8888', 'http://192.168.1.31:8888']);
     b.choix.disposer();
   });
 

@@ -22,12 +22,7 @@ import {
   Notifier,
   type Fournisseur,
 } from './conteneur';
-import {
-  connectiviteProvider,
-  cycleVieProvider,
-  decouverteProvider,
-  preferencesProvider,
-} from './plateforme';
+import { connectiviteProvider, decouverteProvider, preferencesProvider } from './plateforme';
 import { transportProvider } from './transport';
 
 export type RouteServeur = 'local' | 'distant';
@@ -46,6 +41,117 @@ export function reseauDe(liaisons: readonly Liaison[] | null): Reseau {
 }
 
 // ---------------------------------------------------------------------------
+// Who answers at the home address
+
+/**
+ * The server id each base address answered on the network the phone is on (lower case; null:
+ * it could not say). A server must prove it is the paired one before the session token or the
+ * password goes to its address, and before one of its refusals counts as an expired session.
+ * A change of network forgets everything: the same address may be another host there.
+ */
+export class IdentitesLocales extends Notifier<ReadonlyMap<string, string | null>> {
+  private _reseau: Reseau | null;
+  // Bumped by each change of network: a read begun on the previous network is not kept.
+  private _epoque = 0;
+  private readonly _lectures = new Map<string, Promise<string | null>>();
+  // Addresses read again since the network changed because one of their refusals came in.
+  private readonly _reluesApresRefus = new Set<string>();
+
+  constructor(
+    private readonly _lireIdentite: (base: string) => Promise<string | null>,
+    reseau: Reseau | null = null,
+  ) {
+    super(new Map());
+    this._reseau = reseau;
+  }
+
+  /** Reads the id answered at `base` now (one read in flight per address) and keeps it. */
+  relire(base: string): Promise<string | null> {
+    const enCours = this._lectures.get(base);
+    if (enCours !== undefined) return enCours;
+    const epoque = this._epoque;
+    let reponse: Promise<string | null>;
+    try {
+      reponse = this._lireIdentite(base);
+    } catch {
+      reponse = Promise.resolve(null);
+    }
+    const lecture = reponse
+      .then(
+        (id) => id?.toLowerCase() ?? null,
+        () => null,
+      )
+      .then((id) => {
+        if (epoque === this._epoque) {
+          this._lectures.delete(base);
+          this.retenir(base, id);
+        }
+        return id;
+      });
+    this._lectures.set(base, lecture);
+    return lecture;
+  }
+
+  /** What `base` proved by other means (the search for the paired server read it). */
+  retenir(base: string, id: string | null): void {
+    const lu = id?.toLowerCase() ?? null;
+    if (this.etat.has(base) && this.etat.get(base) === lu) return;
+    this.publier(new Map(this.etat).set(base, lu));
+  }
+
+  /** A network of another kind: nothing read on the previous one holds. */
+  changerDeReseau(reseau: Reseau): void {
+    if (reseau === this._reseau) return;
+    const premier = this._reseau === null;
+    this._reseau = reseau;
+    // The first network heard of is the one the reads so far were made on.
+    if (premier) return;
+    this._epoque++;
+    this._lectures.clear();
+    this._reluesApresRefus.clear();
+    if (this.etat.size > 0) this.publier(new Map());
+  }
+
+  /** Ties a cleanup (a subscription of the provider's wiring) to this notifier's life. */
+  lier(nettoyage: () => void): void {
+    this.auDisposer(nettoyage);
+  }
+
+  /**
+   * Whether the host at `base` is the server `attendu`, asked when it refused a session: read
+   * afresh the first time on this network (the host may have changed under the same address),
+   * from what was read after that, so that a host refusing every request costs one read.
+   */
+  async estLeServeur(base: string, attendu: string): Promise<boolean> {
+    const dejaRelue = this._reluesApresRefus.has(base);
+    this._reluesApresRefus.add(base);
+    const connue = dejaRelue && this.etat.has(base) && !this._lectures.has(base);
+    const id = connue ? (this.etat.get(base) ?? null) : await this.relire(base);
+    return id === attendu.toLowerCase();
+  }
+}
+
+/**
+ * True when the route is local and the host at `base` has not proved it is the server the phone
+ * knows: then no credential may go to it.
+ */
+export function hoteNonIdentifie(
+  base: string,
+  route: RouteServeur,
+  /** The id of the pairing the route choice works with: the local route needs its proof. */
+  idApparie: string | null,
+  /** The id known otherwise (the stored pairing while remote use is suspended, the account's). */
+  idConnu: string | null,
+  lues: ReadonlyMap<string, string | null>,
+): boolean {
+  if (route !== 'local') return false;
+  const lu = lues.get(base);
+  if (idApparie !== null) return lu !== idApparie.toLowerCase();
+  // Nothing checks that host before it is used: only a server known to be another one is refused.
+  return idConnu !== null && typeof lu === 'string' && lu !== idConnu.toLowerCase();
+}
+
+// ---------------------------------------------------------------------------
 // Route choice
 
 /** What the route choice sees of the rest of the app. */
@@ -60,6 +166,8 @@ export interface SourcesRoute {
   readonly chercherServeurs?: () => Promise<readonly ServeurTrouve[]>;
   /** The server id answered at a base address; none gives null. */
   readonly lireIdentite?: (base: string) => Promise<string | null>;
+  /** Who answered at which address on this network; by default kept by the route choice alone. */
+  readonly identites?: IdentitesLocales;
   readonly ecrireAdresse: (adresse: string) => Promise<void>;
   readonly publierRecherche: (etat: RechercheLocale) => void;
 }
@@ -81,12 +189,23 @@ export class ChoixRoute extends Notifier<RouteServeur> {
   private _rechercheLancee = false;
   private _surveillance: (() => void) | null = null;
   private _recherche: Promise<boolean> | null = null;
+  private readonly _identites: IdentitesLocales;
+  // The address the search has just proved to be the paired server's: the decision that follows
+  // (the address change and the search both ask for one) takes that proof instead of reading again.
+  private _prouvee: string | null = null;
 
   constructor(sources: SourcesRoute) {
     super('local');
     this._s = sources;
     this._chercherServeurs = sources.chercherServeurs ?? aucunServeur;
     this._lireIdentite = sources.lireIdentite ?? aucuneIdentite;
+    if (sources.identites !== undefined) {
+      this._identites = sources.identites;
+    } else {
+      const propres = new IdentitesLocales(this._lireIdentite);
+      this._identites = propres;
+      this.auDisposer(() => propres.disposer());
+    }
   }
 
   /** Re-decides the route. Never fails. */
@@ -109,16 +228,18 @@ export class ChoixRoute extends Notifier<RouteServeur> {
     }
     const reseau = this._s.lireReseau();
     if (reseau !== 'local') this._rechercheLancee = false;
-    let repond = await this._sonder();
+    let repond = await this._sonderServeur();
     if (!courante()) return;
     if (!repond && this.etat === 'local' && this._repondait) {
       // A local route that was working has just stopped answering: one more try before leaving.
       await this._attendre(DELAI_NOUVEL_ESSAI_MS);
       if (!courante()) return;
-      repond = await this._sonder();
+      repond = await this._sonderServeur();
       if (!courante()) return;
     }
     this._repondait = repond;
+    // The search's proof has served the decision it was made for.
+    this._prouvee = null;
     const route: RouteServeur = repond || this._s.lirePont() === null ? 'local' : 'distant';
     this.publier(route);
     if (route === 'distant') this._armerSurveillance();
@@ -168,6 +289,8 @@ export class ChoixRoute extends Notifier<RouteServeur> {
         const id = await this._lireIdentite(base);
         if (id === null || id.toLowerCase() !== attendu) continue;
         if (this.estDispose) return false;
+        this._identites.retenir(base, id);
+        this._prouvee = base;
         await this._s.ecrireAdresse(base);
         if (this.estDispose) return true;
         this._publierRecherche('aucune');
@@ -181,12 +304,30 @@ export class ChoixRoute extends Notifier<RouteServeur> {
     return false;
   }
 
-  private async _sonder(): Promise<boolean> {
+  /**
+   * Whether the paired server answers at the stored address: the probe answers, and then the
+   * host there proves it is that server (its id, read without any credential). Another host at
+   * the same address (away from home, on someone else's network) counts as no answer.
+   */
+  private async _sonderServeur(): Promise<boolean> {
+    const base = this._s.lireAdresse();
+    let repond: boolean;
     try {
-      return await this._s.sonder(this._s.lireAdresse());
+      repond = await this._s.sonder(base);
     } catch {
-      return false;
+      repond = false;
     }
+    const pont = this._s.lirePont();
+    if (!repond || pont === null) return repond;
+    const attendu = pont.serverId.toLowerCase();
+    if (this._prouvee === base && this._identites.etat.get(base) === attendu) return true;
+    return (await this._identites.relire(base)) === attendu;
+  }
+
+  /** The identities read on the previous network no longer hold; the route is decided again. */
+  nouveauReseau(reseau: Reseau): Promise<void> {
+    this._identites.changerDeReseau(reseau);
+    return this.evaluer();
   }
 
   private _attendre(ms: number): Promise<void> {
@@ -320,6 +461,27 @@ export const chercheServeursProvider = fournisseur((get) => {
 
 export const reseauProvider = fournisseurNotifier((get) => new VeilleReseau(get(connectiviteProvider)));
 
+/**
+ * Who answered at which address on this network: the route choice writes it, the access and
+ * the session refusals read it. It forgets on every change of network, paired or not.
+ */
+export const identitesLocalesProvider = fournisseurNotifier((get) => {
+  const identites = new IdentitesLocales(get(identiteServeurProvider));
+  const reseau = lecteur(get, reseauProvider.notifier);
+  const suivre = (ecouteur: (r: Reseau) => void) => ecouter(magasinDe(get), reseauProvider, ecouteur);
+  // Subscribing to the store is not done while it builds this provider.
+  queueMicrotask(() => {
+    if (identites.estDispose) return;
+    try {
+      identites.changerDeReseau(reseau().etat);
+      identites.lier(suivre((r) => identites.changerDeReseau(r)));
+    } catch {
+      // the store is gone
+    }
+  });
+  return identites;
+});
+
 /** The switch read at start-up (`BasculeDistance.lire`); null means the default, on. */
 export const basculeDistanceInitialeProvider = fournisseurValeur<boolean | null>(null);
 
@@ -330,13 +492,14 @@ export const basculeDistanceProvider = fournisseurNotifier(
 /**
  * One route choice for the container's life. It follows, without being rebuilt by them, the
  * effective pairing (a new server or relay re-decides; a new token alone does not), the server
- * address, the network kind once a pairing exists, and the app's return to the foreground.
+ * address and the network kind once a pairing exists. The shell re-decides it on the return to
+ * the foreground, after the stream and the zones.
  */
 export const routeProvider = fournisseurNotifier((get) => {
   const sonder = get(sondeLocaleProvider);
   const chercherServeurs = get(chercheServeursProvider);
   const lireIdentite = get(identiteServeurProvider);
-  const cycleVie = get(cycleVieProvider);
+  const identites = get(identitesLocalesProvider.notifier);
   const lirePont = lecteur(get, appairageEffectifProvider);
   const adresse = lecteur(get, adresseServeurProvider.notifier);
   // Followed without being watched: a change re-decides the route, it never rebuilds the choice.
@@ -361,6 +524,7 @@ export const routeProvider = fournisseurNotifier((get) => {
     lireReseau,
     chercherServeurs,
     lireIdentite,
+    identites,
     ecrireAdresse: (a) => adresse().definir(a),
     publierRecherche: (etat) => {
       if (lireRecherche() !== etat) ecrireRecherche(etat);
@@ -377,7 +541,7 @@ export const routeProvider = fournisseurNotifier((get) => {
       suivreReseau((reseau) => {
         if (reseau === dernier) return;
         dernier = reseau;
-        evaluer();
+        void choix.nouveauReseau(reseau);
       }),
     );
   };
@@ -403,11 +567,6 @@ export const routeProvider = fournisseurNotifier((get) => {
         }),
       );
       choix.lier(suivreAdresse(evaluer));
-      choix.lier(
-        cycleVie.ecouter((etat) => {
-          if (etat === 'premierPlan') evaluer();
-        }),
-      );
       if (precedent !== null) {
         suivreLeReseau();
         evaluer();

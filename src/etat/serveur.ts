@@ -4,11 +4,13 @@
 import { entierDeTexte } from '@/modele/lecture';
 import { profilsVisibles } from '@/modele/profil';
 import type { Preferences } from '@/plateforme/preferences';
+import type { Acces } from '@/service/acces';
 import { ApiOrvo } from '@/service/api-orvo';
 import { FluxOrvo } from '@/service/flux-orvo';
 import { RefusRelais } from '@/service/laissez-passer/erreurs';
 
 import { accesProvider } from './acces';
+import { identitesLocalesProvider, routeProvider, type IdentitesLocales } from './route';
 import {
   ecouter,
   fournisseurNotifier,
@@ -21,17 +23,41 @@ import {
 } from './conteneur';
 import { preferencesProvider } from './plateforme';
 import { onboardingProvider, premierLancementProvider } from './reperes';
-import { sessionServeurProvider } from './session';
+import { sessionServeurProvider, type SessionServeur } from './session';
 import { transportProvider } from './transport';
 
 export { transportProvider, type Transport } from './transport';
+
+/**
+ * A request refused for its session token. Through the relay, or with no server id known (a
+ * phone never paired: its address is the user's own choice), the session hears of it at once.
+ * On the local route with a known id, the host at the address must be that server (its id read
+ * without any credential): another host, or one that cannot say, is a failed route to decide
+ * again, never an expired session, so that no password is asked for it.
+ */
+export async function refusDeSession(
+  acces: Acces,
+  jeton: string | null,
+  session: Pick<SessionServeur, 'refusee'>,
+  identites: Pick<IdentitesLocales, 'estLeServeur'>,
+  reevaluer: () => void,
+): Promise<void> {
+  const attendu = acces.pont === null ? acces.serverId : null;
+  if (attendu !== null && !(await identites.estLeServeur(acces.base, attendu))) {
+    reevaluer();
+    return;
+  }
+  await session.refusee(jeton);
+}
 
 export const apiProvider = fournisseurRessource(
   (get) => {
     const acces = get(accesProvider);
     const { fetch } = get(transportProvider);
     const session = lecteur(get, sessionServeurProvider.notifier);
-    return new ApiOrvo(acces.base, {
+    const identites = lecteur(get, identitesLocalesProvider.notifier);
+    const route = lecteur(get, routeProvider.notifier);
+    const api = new ApiOrvo(acces.base, {
       pont: acces.pont,
       jetonServeur: acces.jetonServeur,
       profil: lecteur(get, profilCourantProvider),
@@ -40,9 +66,9 @@ export const apiProvider = fournisseurRessource(
       surRefusDeSession: (jeton) =>
         queueMicrotask(() => {
           try {
-            session()
-              .refusee(jeton)
-              .catch(() => undefined);
+            refusDeSession(acces, jeton, session(), identites(), () => void route().evaluer()).catch(
+              () => undefined,
+            );
           } catch {
             // the state container is gone
           }
@@ -50,6 +76,10 @@ export const apiProvider = fournisseurRessource(
       // The relay's refusals of relayed calls reach the remote account.
       surRefusRelais: (jeton, statut, corps) => RefusRelais.signaler(jeton, statut, corps),
     });
+    // Nothing at all goes to a host that has not proved it is the paired server: its requests
+    // fail at once as those of a replaced client do, and the access that follows loads again.
+    if (acces.nonIdentifie) api.fermer();
+    return api;
   },
   (api) => api.fermer(),
 );
@@ -158,7 +188,12 @@ export const fluxProvider = fournisseurRessource(
   (get) => {
     const acces = get(accesProvider);
     const { WebSocket } = get(transportProvider);
-    return new FluxOrvo(acces.base, { jetonServeur: acces.jetonServeur, pont: acces.pont, WebSocket });
+    return new FluxOrvo(acces.base, {
+      jetonServeur: acces.jetonServeur,
+      pont: acces.pont,
+      WebSocket,
+      retenu: acces.nonIdentifie,
+    });
   },
   (flux) => flux.fermer(),
 );

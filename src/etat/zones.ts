@@ -82,7 +82,8 @@ export interface ModifsEtatZones {
   readonly parId?: ReadonlyMap<number, Zone>;
   readonly connecte?: boolean;
   readonly chargement?: boolean;
-  readonly erreur?: string | null;
+  /** Builds the text of the last load failure, in the language of the moment it is shown. */
+  readonly texteErreur?: (() => string) | null;
   readonly injoignable?: boolean;
   readonly enPreparation?: ReadonlySet<number>;
   readonly effacerErreur?: boolean;
@@ -107,8 +108,8 @@ export class EtatZones {
     readonly connecte: boolean,
     /** No load or snapshot has completed yet. */
     readonly chargement: boolean,
-    /** The text of the last load failure. */
-    readonly erreur: string | null,
+    /** Builds the text of the last load failure (see `erreur`). */
+    readonly texteErreur: (() => string) | null,
     /** The last load failed because the server could not be reached. */
     readonly injoignable: boolean,
     /** Zones whose playback start is being prepared. */
@@ -120,13 +121,18 @@ export class EtatZones {
       m.parId ?? this.parId,
       m.connecte ?? this.connecte,
       m.chargement ?? this.chargement,
-      m.effacerErreur === true ? null : m.erreur !== undefined ? m.erreur : this.erreur,
+      m.effacerErreur === true ? null : m.texteErreur !== undefined ? m.texteErreur : this.texteErreur,
       m.injoignable ?? this.injoignable,
       m.enPreparation ?? this.enPreparation,
     );
     // The same zones keep their order: only a new map sorts again.
     if (copie.parId === this.parId) copie._triees = this._triees;
     return copie;
+  }
+
+  /** The text of the last load failure, built when read: a language set later shows in it. */
+  get erreur(): string | null {
+    return this.texteErreur === null ? null : this.texteErreur();
   }
 
   /** Sorted once per record: screens ask for it on every build, and a server may list many zones. */
@@ -295,7 +301,8 @@ export class ZonesNotifier extends Notifier<EtatZones> {
       this.publier(
         this.etat.copie({
           chargement: false,
-          erreur: erreur instanceof ServeurInjoignable ? erreur.message : messageDeChargement(erreur),
+          texteErreur: () =>
+            erreur instanceof ServeurInjoignable ? erreur.message : messageDeChargement(erreur),
           injoignable,
         }),
       );

@@ -42,6 +42,16 @@ describe('headers', () => {
       { pont, jetonServeur: 't' },
       { 'X-Bridge-Token': 'jeton-pont', Authorization: 'Bearer t' },
     ],
+    [
+      'a session, at an address whose host has not proved who it is',
+      { jetonServeur: 't', nonIdentifie: true },
+      {},
+    ],
+    [
+      'relay and session: the relay is known, the mark does not hold there',
+      { pont, jetonServeur: 't', nonIdentifie: true },
+      { 'X-Bridge-Token': 'jeton-pont', Authorization: 'Bearer t' },
+    ],
   ])('%s', (_nom, champs, attendu) => {
     const entetes = new Acces({ base: 'http://maison', ...champs }).entetes;
     expect(entetes).toEqual(attendu);
@@ -74,6 +84,7 @@ describe('event stream address', () => {
   it.each([
     [{ base: 'https://host:8443' }, 'wss://host:8443/ws'],
     [{ base: 'http://host:8888', jetonServeur: 'a b&c' }, 'ws://host:8888/ws?token=a+b%26c'],
+    [{ base: 'http://host:8888', jetonServeur: 't', nonIdentifie: true }, 'ws://host:8888/ws'],
     [
       { base: 'http://host:8888', jetonServeur: 't', pont },
       'wss://relais.exemple/ws/client/abc?token=jeton-pont',
@@ -137,6 +148,10 @@ describe('equality and text', () => {
     expect(
       new Acces({ base: 'http://m', serverId: 'x' }).egal(new Acces({ base: 'http://m', serverId: 'y' })),
     ).toBe(false);
+    // The proof of who is at the address changes the way to it: a new client, a new stream.
+    expect(new Acces({ base: 'http://m' }).egal(new Acces({ base: 'http://m', nonIdentifie: true }))).toBe(
+      false,
+    );
     expect(a.egal(new Acces({ base: 'http://m', pont, jetonServeur: 't' }))).toBe(false);
   });
 

@@ -19,6 +19,11 @@ export interface ChampsAcces {
   readonly serverId?: string | null;
   /** The server login session's token. */
   readonly jetonServeur?: string | null;
+  /**
+   * The route is local and the host at `base` has not proved it is the paired server: nothing
+   * that proves who the user is goes to it (no token is given then, and no client talks to it).
+   */
+  readonly nonIdentifie?: boolean;
 }
 
 function analyser(texte: string): URL {
@@ -71,12 +76,14 @@ export class Acces {
   readonly pont: Appairage | null;
   readonly serverId: string | null;
   readonly jetonServeur: string | null;
+  readonly nonIdentifie: boolean;
 
   constructor(c: ChampsAcces) {
     this.base = c.base;
     this.pont = c.pont ?? null;
     this.serverId = c.serverId ?? null;
-    this.jetonServeur = c.jetonServeur ?? null;
+    this.nonIdentifie = this.pont === null && c.nonIdentifie === true;
+    this.jetonServeur = this.nonIdentifie ? null : (c.jetonServeur ?? null);
   }
 
   /** The pairing's server id when relayed, else the one known. */
@@ -172,7 +179,8 @@ export class Acces {
       autre.base === this.base &&
       memesAppairages(autre.pont, this.pont) &&
       autre.serverIdEffectif === this.serverIdEffectif &&
-      autre.jetonServeur === this.jetonServeur
+      autre.jetonServeur === this.jetonServeur &&
+      autre.nonIdentifie === this.nonIdentifie
     );
   }
 

@@ -178,6 +178,65 @@ export function messageLisible(texte: string): string | null {
   return null;
 }
 
+// Markup (an HTML error page from a proxy or another web server on the way): a tag or a doctype.
+const BALISE = /<\s*\/?\s*[a-z!?][^>]*>/i;
+// Control characters other than tab and line ends: bytes, not text.
+const CONTROLE = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+/** The most of a server's words that a failure line quotes. */
+export const LIGNE_MAX = 160;
+
+/** Words a person can read: not empty, not markup, not a JSON or binary dump. */
+export function estTexteLisible(texte: string): boolean {
+  const t = texte.trim();
+  if (t.length === 0 || BALISE.test(t) || CONTROLE.test(t)) return false;
+  return !t.startsWith('{') && !t.startsWith('[');
+}
+
+function ligne(texte: string): string {
+  const t = texte.trim();
+  return t.length <= LIGNE_MAX ? t : t.slice(0, LIGNE_MAX - 1) + '…';
+}
+
+/** A refused reply's own words: its JSON "message" (else "error") text, or its plain-text body. */
+function motsDuServeur(corps: string): string | null {
+  let json: unknown;
+  try {
+    json = JSON.parse(corps);
+  } catch {
+    return estTexteLisible(corps) ? corps : null;
+  }
+  if (typeof json !== 'object' || json === null || Array.isArray(json)) return null;
+  const o = json as Readonly<Record<string, unknown>>;
+  const mots = o['message'] === undefined ? o['error'] : o['message'];
+  return typeof mots === 'string' && estTexteLisible(mots) ? mots : null;
+}
+
+/**
+ * What a failure line says of a failure (its "{e}"): a refused reply's own words when they are
+ * text a person can read (made French by `messageLisible` where it knows them), else its status;
+ * the user text of the app's own failures. Never markup, never an internal type name.
+ */
+export function texteDEchec(erreur: unknown): string {
+  if (erreur instanceof ErreurApi) {
+    const mots = motsDuServeur(erreur.corps);
+    if (mots !== null) return messageLisible(mots) ?? ligne(mots);
+    return tr('erreur {statut}.', { statut: String(erreur.statut) });
+  }
+  // The HTTP client's own failure: nothing answered.
+  if (erreur instanceof TypeError) return tr('Serveur injoignable');
+  if (!(erreur instanceof Error)) return lisibleOuRepli(String(erreur));
+  // A reading error's message is the developer's; its text form is the user's.
+  const texte = erreur.name === 'ErreurLecture' ? String(erreur) : erreur.message;
+  // A message that names its own type ("EchecConnexion(…)") is a developer's too.
+  return erreur.name !== 'Error' && texte.includes(erreur.name)
+    ? tr('réponse du serveur illisible')
+    : lisibleOuRepli(texte);
+}
+
+function lisibleOuRepli(texte: string): string {
+  return estTexteLisible(texte) ? ligne(texte) : tr('réponse du serveur illisible');
+}
+
 /**
  * The user text for a failed load of `sujet`, or null for a failure the user must not see: a
  * request cut because its client was closed (a login, a refused token or a route change

@@ -57,7 +57,7 @@ function derniere(): PriseFactice {
   return p;
 }
 
-function creer(options: { jetonServeur?: string; pont?: Appairage } = {}) {
+function creer(options: { jetonServeur?: string; pont?: Appairage; retenu?: boolean } = {}) {
   const flux = new FluxOrvo('http://maison:8888', { ...options, WebSocket: PriseFactice });
   const connexions: boolean[] = [];
   const evenements: Evenement[] = [];
@@ -86,6 +86,14 @@ describe('connecting', () => {
     expect(connexions).toEqual([true]);
     expect(prise.abonnements).toEqual([MOTIFS]);
     expect(MOTIFS).toHaveLength(16);
+  });
+
+  it('stays shut for a host that has not proved who it is, even when woken', () => {
+    const { flux, connexions } = creer({ retenu: true });
+    flux.ouvrir();
+    jest.advanceTimersByTime(60_000);
+    flux.reveiller();
+    expect([PriseFactice.creees.length, connexions]).toEqual([0, []]);
   });
 
   it('goes through the relay with the pairing token', () => {

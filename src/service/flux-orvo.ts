@@ -54,6 +54,11 @@ export interface OptionsFlux {
   /** The WebSocket class; by default the platform's. */
   readonly WebSocket?: ConstructeurWebSocket | null;
   readonly horloge?: Horloge;
+  /**
+   * The host at `base` has not proved who it is: the stream stays shut (the access that follows
+   * that proof, or the relay's, brings a stream of its own).
+   */
+  readonly retenu?: boolean;
 }
 
 const rien = () => undefined;
@@ -117,8 +122,10 @@ export class FluxOrvo {
   private _attenteS = 1;
   private _ferme = false;
   private _ouvert = false;
+  private readonly _retenu: boolean;
 
   constructor(base: string, options: OptionsFlux = {}) {
+    this._retenu = options.retenu === true;
     this._acces = new Acces({ base, pont: options.pont, jetonServeur: options.jetonServeur });
     this._WebSocket = options.WebSocket ?? null;
     this._horloge = options.horloge ?? horlogeSysteme;
@@ -144,12 +151,12 @@ export class FluxOrvo {
   ouvrir(): void {
     if (this._ouvert || this._ferme) return;
     this._ouvert = true;
-    this._brancher();
+    if (!this._retenu) this._brancher();
   }
 
   /** On return to the foreground: reconnects at once unless the socket spoke in the last 20 s. */
   reveiller(): void {
-    if (this._ferme || !this._ouvert) return;
+    if (this._ferme || !this._ouvert || this._retenu) return;
     if (this._canal !== null && this._horloge.maintenant() - this._derniereActivite <= REVEIL_MS) return;
     this._annulerReprise?.();
     this._annulerReprise = null;

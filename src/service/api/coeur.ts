@@ -176,12 +176,19 @@ export type Redirections = 'plateforme' | 'meme-origine';
 const REDIRECTIONS_MAX = 20;
 const STATUTS_REDIRECTION: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
+// A failure may be kept in a state and drawn later: its text is looked up when read, in the
+// language of that moment.
+function texteAuDessin<E extends Error>(erreur: E, texte: () => string): E {
+  Object.defineProperty(erreur, 'message', { get: texte, configurable: true });
+  return erreur;
+}
+
 function injoignable(): ServeurInjoignable {
-  return new PanneTransport(tr('Serveur injoignable'));
+  return texteAuDessin(new PanneTransport(), () => tr('Serveur injoignable'));
 }
 
 function delaiDepasse(): ServeurInjoignable {
-  return new ServeurInjoignable(tr('délai dépassé'));
+  return texteAuDessin(new ServeurInjoignable(), () => tr('délai dépassé'));
 }
 
 function abandonner(reponse: Response): void {

@@ -11,7 +11,7 @@ import type { Artiste } from '@/modele/artiste';
 import type { RacineRepertoire, Repertoire } from '@/modele/dossier';
 import type { Favori } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
-import { texteErreur } from '@/ui/commun/secours';
+import { texteDEchec } from '@/service/erreurs';
 
 import { enRangees, suitePaginee, type ContenuMode, type Element } from './elements';
 
@@ -91,7 +91,7 @@ export function contenuArtistes(e: EntreesListeArtistes, colonnes: number): Cont
     if (e.etat.chargement) return { ...vide, elements: [attente('artistes')] };
     return {
       ...vide,
-      elements: [message('artistes', tr('Artistes illisibles : {e}', { e: texteErreur(e.etat.erreur) }))],
+      elements: [message('artistes', tr('Artistes illisibles : {e}', { e: texteDEchec(e.etat.erreur) }))],
     };
   }
   const entrees = entreesArtistes(page.elements, e.favoris, e.filtre);
@@ -135,7 +135,7 @@ export function contenuTitres(etat: EtatAsync<ResultatTitres>): ContenuMode {
     if (etat.chargement) return { ...vide, elements: [attente('titres')] };
     return {
       ...vide,
-      elements: [message('titres', tr('Bibliothèque illisible : {e}', { e: texteErreur(etat.erreur) }))],
+      elements: [message('titres', tr('Bibliothèque illisible : {e}', { e: texteDEchec(etat.erreur) }))],
     };
   }
   if (r.titres.length === 0 && !r.encore)
@@ -162,7 +162,7 @@ export function contenuRacines(etat: EtatAsync<readonly RacineRepertoire[]>): Co
   if (racines === undefined) {
     return {
       ...vide,
-      elements: [message('racines', tr('Répertoires illisibles — {e}', { e: texteErreur(etat.erreur) }))],
+      elements: [message('racines', tr('Répertoires illisibles — {e}', { e: texteDEchec(etat.erreur) }))],
     };
   }
   if (racines.length === 0) return { ...vide, elements: [message('racines', tr('Aucun répertoire'))] };
@@ -206,7 +206,7 @@ export function contenuDossierPage(
   if (repertoire === undefined) {
     return {
       ...vide,
-      elements: [entete, message('dossier', tr('Dossier illisible — {e}', { e: texteErreur(etat.erreur) }))],
+      elements: [entete, message('dossier', tr('Dossier illisible — {e}', { e: texteDEchec(etat.erreur) }))],
     };
   }
   if (favoris.chargement) return { ...vide, elements: [entete, attente('dossier')] };
@@ -215,7 +215,7 @@ export function contenuDossierPage(
       ...vide,
       elements: [
         entete,
-        message('dossier', tr('Favoris illisibles — {e}', { e: texteErreur(favoris.erreur) })),
+        message('dossier', tr('Favoris illisibles — {e}', { e: texteDEchec(favoris.erreur) })),
       ],
     };
   }
@@ -258,7 +258,7 @@ export function contenuVelorne(
       ...vide,
       elements: [
         entete,
-        message('velorne', tr('Bibliothèque illisible — {e}', { e: texteErreur(etat.erreur) })),
+        message('velorne', tr('Bibliothèque illisible — {e}', { e: texteDEchec(etat.erreur) })),
       ],
     };
   }

@@ -9,7 +9,7 @@ import type { AlbumEtendu } from '@/modele/album-etendu';
 import type { Artiste } from '@/modele/artiste';
 import type { Piste } from '@/modele/piste';
 import type { ResultatRecherche } from '@/service/api/recherche';
-import { texteErreur } from '@/ui/commun/secours';
+import { texteDEchec } from '@/service/erreurs';
 
 import type { ElementMode } from './elements-modes';
 
@@ -90,7 +90,7 @@ export function contenuAlbums(
     if (etat.chargement) return { ...rien, elements: [attente('albums')] };
     return {
       ...rien,
-      elements: [message('albums', tr('Bibliothèque illisible : {e}', { e: texteErreur(etat.erreur) }))],
+      elements: [message('albums', tr('Bibliothèque illisible : {e}', { e: texteDEchec(etat.erreur) }))],
     };
   }
   if (page.elements.length === 0 && !page.aSuivre) {
@@ -122,7 +122,7 @@ export function contenuEtendu(
   if (albums === undefined) {
     return {
       ...rien,
-      elements: [message('etendus', tr('Bibliothèque illisible : {e}', { e: texteErreur(etat.erreur) }))],
+      elements: [message('etendus', tr('Bibliothèque illisible : {e}', { e: texteDEchec(etat.erreur) }))],
     };
   }
   if (albums.length === 0) {
@@ -148,7 +148,7 @@ export function contenuResultats(etat: EtatAsync<ResultatRecherche>, colonnes: n
   if (r === undefined) {
     return {
       ...rien,
-      elements: [message('resultats', tr('Recherche impossible : {e}', { e: texteErreur(etat.erreur) }))],
+      elements: [message('resultats', tr('Recherche impossible : {e}', { e: texteDEchec(etat.erreur) }))],
     };
   }
   if (r.artistes.length === 0 && r.albums.length === 0 && r.pistes.length === 0) {

@@ -26,7 +26,7 @@ import { ListeFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { texteErreur } from '@/ui/commun/secours';
+import { texteDEchec } from '@/service/erreurs';
 
 import { AttenteBibliotheque, MessageBibliotheque } from './vignettes';
 
@@ -143,7 +143,7 @@ export function FeuilleFacettes() {
       etat.chargement ? (
         <AttenteBibliotheque />
       ) : (
-        <MessageBibliotheque texte={tr('Facettes illisibles — {e}', { e: texteErreur(etat.erreur) })} />
+        <MessageBibliotheque texte={tr('Facettes illisibles — {e}', { e: texteDEchec(etat.erreur) })} />
       )
     ) : lues.champs.length === 0 ? (
       <MessageBibliotheque texte={tr('Cette bibliothèque ne porte pas encore de quoi la découper.')} />

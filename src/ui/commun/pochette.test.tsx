@@ -176,9 +176,13 @@ describe('Pochette', () => {
       creerMagasin([
         substituer(cacheImagesProvider, cache),
         substituer(stockageSecuriseProvider, new StockageSecuriseMemoire()),
-        // The home server answers the route's probe: the route stays local until the test says.
+        // The home server answers the route's probe and says it is the paired one ("abc"): the
+        // route stays local until the test says.
         substituer(transportProvider, {
-          fetch: async () => new Response(null, { status: 200 }),
+          fetch: async (url) =>
+            url.endsWith('/cloud/bridge/status')
+              ? Response.json({ server_id: 'abc' })
+              : new Response(null, { status: 200 }),
           WebSocket: null,
         }),
       ]),

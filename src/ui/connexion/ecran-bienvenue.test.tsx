@@ -38,6 +38,8 @@ function monter(
       return init.zones ?? { statut: 200, json: [{ id: 1, name: 'Salon' }] };
     if (u.pathname === '/api/v1/auth/config')
       return { statut: 200, json: { auth_enabled: init.authActive ?? false } };
+    // The paired server is the one at the typed address.
+    if (u.pathname === '/api/v1/cloud/bridge/status') return { statut: 200, json: { server_id: ID } };
     return { statut: 404 };
   });
   const { magasin, ports } = magasinDeTest(

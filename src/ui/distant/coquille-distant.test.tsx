@@ -36,7 +36,7 @@ const PONT = new Appairage(RELAIS, ID, 'jeton-pont');
 
 /**
  * The shell over in-memory ports, its main page being `principal`; the home server answers its
- * probe while `maison.ici`, the relay answers every relayed call.
+ * probe and says who it is while `maison.ici`, the relay answers every relayed call.
  */
 function monter(
   principal: () => ReactNode,
@@ -49,6 +49,8 @@ function monter(
     if (u.pathname === `/api/relay/${ID}/zones`) return { statut: 200, json: zones };
     if (u.pathname.startsWith('/api/relay/')) return { statut: 200, json: [] };
     if (u.pathname === '/api/v1/system/health') return maison.ici ? { statut: 200, json: {} } : 'injoignable';
+    if (u.pathname === '/api/v1/cloud/bridge/status')
+      return maison.ici ? { statut: 200, json: { server_id: ID } } : 'injoignable';
     if (u.pathname === '/api/v1/zones') return { statut: 200, json: zones };
     return { statut: 404 };
   });

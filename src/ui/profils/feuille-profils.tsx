@@ -13,7 +13,7 @@ import { avecOpacite, blancs, couleur, espace, rayon, useTheme, variante } from 
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { texteErreur } from '@/ui/commun/secours';
+import { texteDEchec } from '@/service/erreurs';
 import { Alerte } from '@/ui/ecouter/invitation';
 
 import { AvecPhotoDuCompte } from './photo';
@@ -45,7 +45,7 @@ export function FeuilleProfils() {
     );
   }
   if (profils.erreur !== undefined) {
-    return <Alerte message={tr('Profils illisibles — {e}', { e: texteErreur(profils.erreur) })} />;
+    return <Alerte message={tr('Profils illisibles — {e}', { e: texteDEchec(profils.erreur) })} />;
   }
   const liste = profils.valeur ?? [];
   if (liste.length === 0) {

@@ -151,6 +151,11 @@ describe('OngletRadio', () => {
       { statut: 500, json: { error: 'base en panne' } },
       'Radios illisibles : base en panne',
     ],
+    [
+      'an HTML error page',
+      { statut: 404, texte: '<!doctype html><html><body>Cannot GET /radios</body></html>' },
+      'Radios illisibles : erreur 404.',
+    ],
   ])('shows only a message for %s', async (_cas, reponse, texte) => {
     banc.serveur.controle.repondre('GET', '/radios', reponse);
     vue = await monterSurServeur(<OngletRadio />, banc.serveur);

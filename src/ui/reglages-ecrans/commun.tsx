@@ -12,7 +12,7 @@ import type { ApiOrvo } from '@/service/api-orvo';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
-import { texteErreur } from '@/ui/commun/secours';
+import { texteDEchec } from '@/service/erreurs';
 
 /** The plain text form of a JSON value; "—" when it is absent or null. */
 export function texteOuTiret(v: unknown): string {
@@ -129,7 +129,7 @@ export interface ProprietesSelon<T> {
 export function Selon<T>({ etat, echec, enfants, testID }: ProprietesSelon<T>) {
   if (etat.aValeur) return <>{enfants(etat.valeur as T)}</>;
   if (etat.erreur !== undefined && !etat.chargement) {
-    return <Kit.Mot texte={echec(texteErreur(etat.erreur))} testID={`${testID}:erreur`} />;
+    return <Kit.Mot texte={echec(texteDEchec(etat.erreur))} testID={`${testID}:erreur`} />;
   }
   return <Kit.Attente testID={`${testID}:attente`} />;
 }

@@ -95,6 +95,25 @@ describe('EcranSante', () => {
     expect(screen.getByTestId('stats:albums')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'an HTML page',
+      { statut: 404, texte: '<!doctype html><html><body><h1>Not Found</h1></body></html>' },
+      'Le serveur ne répond pas — erreur 404.',
+    ],
+    [
+      'a short message',
+      { statut: 503, json: { error: 'base en maintenance' } },
+      'Le serveur ne répond pas — base en maintenance',
+    ],
+  ])("quotes the server's words only when a person can read them: %s", async (_cas, reponse, attendu) => {
+    await monterEcran(<EcranSante />, (http) => {
+      http.repondre('GET', '/system/health', reponse);
+      http.repondre('GET', '/system/stats', { json: {} });
+    });
+    expect(screen.getByTestId('sante:erreur').props.children).toBe(attendu);
+  });
+
   it("shows an answer it cannot read with the app's own words, not the reader's", async () => {
     await monterEcran(<EcranSante />, (http) => {
       // Bytes outside the charset the answer declares.

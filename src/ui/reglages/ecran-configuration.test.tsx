@@ -107,7 +107,7 @@ describe('EcranConfiguration', () => {
     const { http, rendu, repondre } = await monter();
     await repondre({ statut: 500, json: { error: 'base indisponible' } });
     expect(screen.getByTestId('configuration:erreur').props.children).toBe(
-      'Configuration illisible — ErreurApi 500 : {"error":"base indisponible"}',
+      'Configuration illisible — base indisponible',
     );
     rendu.rerendre(<></>);
     rendu.rerendre(<EcranConfiguration />);

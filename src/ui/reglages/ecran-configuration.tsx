@@ -10,7 +10,7 @@ import { tr } from '@/l10n';
 import { espace, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { texteErreur } from '@/ui/commun/secours';
+import { texteDEchec } from '@/service/erreurs';
 
 import * as Kit from './kit';
 
@@ -38,7 +38,7 @@ export function EcranConfiguration() {
   } else if (config.erreur !== undefined && !config.chargement) {
     etat = (
       <Kit.Mot
-        texte={tr('Configuration illisible — {e}', { e: texteErreur(config.erreur) })}
+        texte={tr('Configuration illisible — {e}', { e: texteDEchec(config.erreur) })}
         testID="configuration:erreur"
       />
     );
