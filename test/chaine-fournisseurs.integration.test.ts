@@ -43,7 +43,11 @@ it('rebuilds the client, the stream and the zone state on every change of the wa
   aLaFin(() => liberer(magasin));
   ecouter(magasin, zonesProvider, () => undefined);
   const zones = () => lire(magasin, zonesProvider);
-  const base = () => lire(magasin, zonesProvider.notifier).api.acces.base;
+  // The zone state built on the current stream and client, and the address they reach.
+  const base = () =>
+    lire(magasin, zonesProvider.notifier).flux === lire(magasin, fluxProvider)
+      ? lire(magasin, apiProvider).acces.base
+      : null;
   const pret = (adresse: string) => () => !zones().chargement && zones().connecte && base() === adresse;
 
   await attendreQue(pret(a.url), DELAI_MS, 'zones from A');

@@ -20,7 +20,7 @@ export function entoursScriptes() {
     api: () => api,
     lancerLecture: async (zone: number, action: ActionLecture): Promise<boolean> => {
       e.lectures.push(zone);
-      await action();
+      await action(api);
       return true;
     },
     confirmer: (q: Confirmation): Promise<boolean> => {

@@ -5,7 +5,7 @@ import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { positionsProvider } from '@/etat/positions';
-import { fluxProvider } from '@/etat/serveur';
+import { apiProvider, fluxProvider } from '@/etat/serveur';
 import { zonesProvider, type ZonesNotifier } from '@/etat/zones';
 import { Ecoute, type ChampsEcoute } from '@/modele/ecoute';
 import { magasinSurServeur } from '@test/magasin-serveur';
@@ -139,7 +139,7 @@ describe('the artist radio', () => {
   });
 
   it('asks the service for its artist when one is given', async () => {
-    const qobuz = await zones().api.streaming.chercherChez('qobuz', nom(), 5);
+    const qobuz = await lire(magasin, apiProvider).streaming.chercherChez('qobuz', nom(), 5);
     const artiste = qobuz.artistes[0];
     expect(
       await LectureBibliotheque.jouerRadioArtiste(zones(), 3, nom(), {

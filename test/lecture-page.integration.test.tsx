@@ -6,6 +6,7 @@ import { PixelRatio } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
+import { apiProvider } from '@/etat/serveur';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
@@ -50,9 +51,7 @@ it('+10 s seeks the zone from its live position', async () => {
 it('lyrics read from the server: a timed line seeks to its time', async () => {
   const vue = await monterSurServeur(<></>, banc.serveur);
   // Track 2's lyrics come timed from its .lrc file.
-  const paroles = await lire(vue.magasin, zonesProvider.notifier).api.pistes.paroles(
-    new RequeteParoles({ pisteId: 2 }),
-  );
+  const paroles = await lire(vue.magasin, apiProvider).pistes.paroles(new RequeteParoles({ pisteId: 2 }));
   await vue.liberer();
   const liste = await monterSurServeur(
     <ListeParoles zoneId={1} paroles={paroles} radio={false} />,

@@ -345,7 +345,7 @@ export interface OptionsRadioArtiste {
  * A service track played alone: its line as the play request carries it. The streaming services'
  * area brings its own request for this; until then the list player's first line serves.
  */
-function lirePisteService(zones: ZonesNotifier, zone: number, piste: Piste): Promise<ReponseLecture> {
+function lirePisteService(api: ApiOrvo, zone: number, piste: Piste): Promise<ReponseLecture> {
   const article = new ArticleStreaming({
     genre: GenreArticle.piste,
     id: piste.sourceId ?? '',
@@ -355,7 +355,7 @@ function lirePisteService(zones: ZonesNotifier, zone: number, piste: Piste): Pro
     cheminPochette: piste.cheminPochette,
     dureeMs: piste.dureeMs,
   });
-  return zones.api.lecture.lireListeChez(zone, piste.source ?? '', [article]);
+  return api.lecture.lireListeChez(zone, piste.source ?? '', [article]);
 }
 
 /**
@@ -370,7 +370,7 @@ export const LectureBibliotheque = {
     album: number,
     { depuis = null }: { readonly depuis?: number | null } = {},
   ): Promise<boolean> {
-    return zones.lancerLecture(zone, () => zones.api.lecture.lireAlbum(zone, album, { depuis }));
+    return zones.lancerLecture(zone, (api) => api.lecture.lireAlbum(zone, album, { depuis }));
   },
 
   jouerPlaylist(
@@ -379,7 +379,7 @@ export const LectureBibliotheque = {
     playlist: number,
     { depuis = null }: { readonly depuis?: number | null } = {},
   ): Promise<boolean> {
-    return zones.lancerLecture(zone, () => zones.api.lecture.lirePlaylist(zone, playlist, { depuis }));
+    return zones.lancerLecture(zone, (api) => api.lecture.lirePlaylist(zone, playlist, { depuis }));
   },
 
   /** A shuffled copy, drawn once before the start, in its album or playlist context. */
@@ -392,8 +392,8 @@ export const LectureBibliotheque = {
     hasard: Hasard = Math.random,
   ): Promise<boolean> {
     const melangees = melanger(pistes, hasard);
-    return zones.lancerLecture(zone, () =>
-      zones.api.lecture.lirePistes(zone, melangees, { melangeContexte: true, contexteType, contexteId }),
+    return zones.lancerLecture(zone, (api) =>
+      api.lecture.lirePistes(zone, melangees, { melangeContexte: true, contexteType, contexteId }),
     );
   },
 
@@ -403,8 +403,8 @@ export const LectureBibliotheque = {
     artiste: number,
     pistes: readonly number[],
   ): Promise<boolean> {
-    return zones.lancerLecture(zone, () =>
-      zones.api.lecture.lirePistes(zone, pistes, { contexteType: 'artist', contexteId: String(artiste) }),
+    return zones.lancerLecture(zone, (api) =>
+      api.lecture.lirePistes(zone, pistes, { contexteType: 'artist', contexteId: String(artiste) }),
     );
   },
 
@@ -428,11 +428,11 @@ export const LectureBibliotheque = {
     nom: string,
     { artisteIdService = null, service = null, repli = null }: OptionsRadioArtiste = {},
   ): Promise<boolean> {
-    return zones.lancerLecture(zone, async () => {
+    return zones.lancerLecture(zone, async (api) => {
       try {
-        return await zones.api.lecture.radioArtiste(zone, nom, artisteIdService, service);
+        return await api.lecture.radioArtiste(zone, nom, artisteIdService, service);
       } catch (e) {
-        if (repli !== null && e instanceof ErreurApi && routeRadioAbsente(e)) return repli();
+        if (repli !== null && e instanceof ErreurApi && routeRadioAbsente(e)) return repli(api);
         throw e;
       }
     });
@@ -441,16 +441,16 @@ export const LectureBibliotheque = {
   /** A track by its library id, a station, a podcast episode, else a service track. */
   async rejouerEcoute(zones: ZonesNotifier, zone: number, ecoute: Ecoute): Promise<boolean> {
     const piste = ecoute.pisteId;
-    if (piste !== null) return zones.lancerLecture(zone, () => zones.api.lecture.lirePistes(zone, [piste]));
+    if (piste !== null) return zones.lancerLecture(zone, (api) => api.lecture.lirePistes(zone, [piste]));
     if (!ecoute.relancable) return false;
     const station = ecoute.stationId;
-    if (station !== null) return zones.lancerLecture(zone, () => zones.api.lecture.lireRadio(station, zone));
+    if (station !== null) return zones.lancerLecture(zone, (api) => api.lecture.lireRadio(station, zone));
     if (ecoute.estPodcast) {
       const { podcast, episode } = episodeDEcoute(ecoute);
-      return zones.lancerLecture(zone, () => zones.api.lecture.lireEpisode(zone, podcast, episode));
+      return zones.lancerLecture(zone, (api) => api.lecture.lireEpisode(zone, podcast, episode));
     }
     const versPiste = ecoute.versPiste;
-    return zones.lancerLecture(zone, () => lirePisteService(zones, zone, versPiste));
+    return zones.lancerLecture(zone, (api) => lirePisteService(api, zone, versPiste));
   },
 } as const;
 

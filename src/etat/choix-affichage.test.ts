@@ -100,6 +100,14 @@ describe('stored display choices', () => {
     expect(prefs.valeurs.get('orvo_sens_glissement')).toBe('inverse');
   });
 
+  it('the volume mode and swipe direction start from the value read before the first frame, never read again', async () => {
+    const prefs = new PreferencesMemoire({ orvo_mode_volume: 'boutons', orvo_sens_glissement: 'inverse' });
+    const mode = new ChoixModeVolume(prefs, ModeVolume.anneau);
+    const sens = new ChoixSensGlissement(prefs, SensGlissement.normal);
+    await Promise.all([mode.lecture, sens.lecture]);
+    expect([mode.etat, sens.etat]).toEqual([ModeVolume.anneau, SensGlissement.normal]);
+  });
+
   it('a failed write keeps the new state for this run and does not reject', async () => {
     const prefs = new PreferencesMemoire();
     prefs.ecrituresEnEchec = true;

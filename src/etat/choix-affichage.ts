@@ -2,6 +2,7 @@
 // of the playback strip and the volume buttons.
 import type { Preferences } from '@/plateforme/preferences';
 
+import { ChoixMemorise, formeEnumeration, type FormeStockee } from './choix-memorise';
 import { fournisseur, fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
 import { preferencesProvider } from './plateforme';
 
@@ -98,43 +99,45 @@ export class AppareilLent extends Notifier<boolean> {
   }
 }
 
-export class ChoixModeVolume extends Notifier<ModeVolume> {
-  constructor(
-    private readonly _preferences: Preferences,
-    initial: ModeVolume = ModeVolume.anneau,
-  ) {
-    super(initial);
+const FORME_MODE_VOLUME = formeEnumeration(Object.values(ModeVolume));
+const FORME_SENS_GLISSEMENT = formeEnumeration(Object.values(SensGlissement));
+
+/** The stored choice of `forme` under `cle`; `defaut` for none or one it cannot use. */
+async function lireChoix<T>(
+  preferences: Preferences,
+  cle: string,
+  forme: FormeStockee<T>,
+  defaut: T,
+): Promise<T> {
+  const texte = await lirePreference(preferences, cle);
+  return (texte === null ? undefined : forme.lire(texte)) ?? defaut;
+}
+
+export class ChoixModeVolume extends ChoixMemorise<ModeVolume> {
+  constructor(preferences: Preferences, initial: ModeVolume = ModeVolume.anneau) {
+    super(initial, preferences, CLE_MODE_VOLUME, FORME_MODE_VOLUME, { dejaLue: true });
   }
 
-  static async lire(preferences: Preferences): Promise<ModeVolume> {
-    return (await lirePreference(preferences, CLE_MODE_VOLUME)) === ModeVolume.boutons
-      ? ModeVolume.boutons
-      : ModeVolume.anneau;
+  static lire(preferences: Preferences): Promise<ModeVolume> {
+    return lireChoix(preferences, CLE_MODE_VOLUME, FORME_MODE_VOLUME, ModeVolume.anneau);
   }
 
-  async definir(mode: ModeVolume): Promise<void> {
-    this.publier(mode);
-    await ecrirePreference(this._preferences, CLE_MODE_VOLUME, mode);
+  definir(mode: ModeVolume): Promise<void> {
+    return this.choisirValeur(mode);
   }
 }
 
-export class ChoixSensGlissement extends Notifier<SensGlissement> {
-  constructor(
-    private readonly _preferences: Preferences,
-    initial: SensGlissement = SensGlissement.normal,
-  ) {
-    super(initial);
+export class ChoixSensGlissement extends ChoixMemorise<SensGlissement> {
+  constructor(preferences: Preferences, initial: SensGlissement = SensGlissement.normal) {
+    super(initial, preferences, CLE_SENS_GLISSEMENT, FORME_SENS_GLISSEMENT, { dejaLue: true });
   }
 
-  static async lire(preferences: Preferences): Promise<SensGlissement> {
-    return (await lirePreference(preferences, CLE_SENS_GLISSEMENT)) === SensGlissement.inverse
-      ? SensGlissement.inverse
-      : SensGlissement.normal;
+  static lire(preferences: Preferences): Promise<SensGlissement> {
+    return lireChoix(preferences, CLE_SENS_GLISSEMENT, FORME_SENS_GLISSEMENT, SensGlissement.normal);
   }
 
-  async definir(sens: SensGlissement): Promise<void> {
-    this.publier(sens);
-    await ecrirePreference(this._preferences, CLE_SENS_GLISSEMENT, sens);
+  definir(sens: SensGlissement): Promise<void> {
+    return this.choisirValeur(sens);
   }
 }
 

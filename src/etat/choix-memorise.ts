@@ -17,20 +17,30 @@ export const FORME_BOOLEEN: FormeStockee<boolean> = {
   ecrire: (valeur) => (valeur ? 'true' : 'false'),
 };
 
+/** A choice among the values of an enumeration whose members' values are their stored forms. */
+export function formeEnumeration<T extends string>(valeurs: readonly T[]): FormeStockee<T> {
+  return {
+    lire: (texte) => valeurs.find((v) => v === texte),
+    ecrire: (valeur) => valeur,
+  };
+}
+
 export class ChoixMemorise<T> extends Notifier<T> {
   private _choisi = false;
   private _sauvegarde: Promise<void> = Promise.resolve();
   /** The stored read, for tests that wait for it. */
   readonly lecture: Promise<void>;
 
+  /** `dejaLue`: `initial` is the stored value, read before the first frame; it is not read again. */
   constructor(
     initial: T,
     private readonly _preferences: Preferences,
     private readonly _cle: string,
     private readonly _forme: FormeStockee<T>,
+    { dejaLue = false }: { readonly dejaLue?: boolean } = {},
   ) {
     super(initial);
-    this.lecture = this._relire();
+    this.lecture = dejaLue ? Promise.resolve() : this._relire();
   }
 
   /** The user's choice: shown at once, then written after the writes before it; never fails. */

@@ -19,7 +19,6 @@ import {
   EditeurRegles,
   etatInitialRegles,
   type EtatEditeurRegles,
-  type IssueEnregistrement,
   type RegleSetLu,
 } from './editeur-regles';
 import { apiProvider } from './serveur';
@@ -77,32 +76,24 @@ export class EditeurCollectionIntelligente extends EditeurRegles<EtatEditeurColl
     this.publier({ ...this.etat, description });
   }
 
-  /**
-   * Saves: a creation without id, else a modification (and that collection's albums are read
-   * again); then the list of smart collections is read again. Incomplete rules are left out; a
-   * refusal stays shown until this save ends.
-   */
-  enregistrer(): Promise<IssueEnregistrement> {
-    const e = this.etat;
+  protected override readonly garderErreur = true;
+
+  /** A modification also reads that collection's albums again; then the list of smart collections. */
+  protected async enregistrerSurServeur(e: EtatEditeurCollection): Promise<void> {
     const { corps } = corpsCollectionIntelligente({
       nom: e.nom,
       description: e.description,
       regles: e.regles.map((r) => r.regle),
       mode: e.mode,
     });
-    return this.enregistrerAvec({ garderErreur: true }, async () => {
-      const api = this._api.collectionsIntelligentes;
-      if (e.id === null) {
-        await api.creerCollectionIntelligente(corps);
-      } else {
-        await api.modifierCollectionIntelligente(e.id, corps);
-        invalider(
-          this._magasin,
-          albumsDeCollectionProvider({ id: e.id, sorte: SorteCollection.intelligente }),
-        );
-      }
-      invalider(this._magasin, collectionsProvider(SorteCollection.intelligente));
-    });
+    const api = this._api.collectionsIntelligentes;
+    if (e.id === null) {
+      await api.creerCollectionIntelligente(corps);
+    } else {
+      await api.modifierCollectionIntelligente(e.id, corps);
+      invalider(this._magasin, albumsDeCollectionProvider({ id: e.id, sorte: SorteCollection.intelligente }));
+    }
+    invalider(this._magasin, collectionsProvider(SorteCollection.intelligente));
   }
 
   /**

@@ -19,7 +19,6 @@ import {
   EditeurRegles,
   etatInitialRegles,
   type EtatEditeurRegles,
-  type IssueEnregistrement,
   type RegleSetLu,
 } from './editeur-regles';
 import { apiProvider } from './serveur';
@@ -88,9 +87,7 @@ export class EditeurPlaylistIntelligente extends EditeurRegles<EtatEditeur> {
     this.publier({ ...this.etat, ordre: this.etat.ordre === 'asc' ? 'desc' : 'asc' });
   }
 
-  /** Saves: a creation without id, else a modification; incomplete rules are left out. */
-  enregistrer(): Promise<IssueEnregistrement> {
-    const e = this.etat;
+  protected async enregistrerSurServeur(e: EtatEditeur): Promise<void> {
     const { corps } = corpsPlaylistIntelligente({
       nom: e.nom,
       regles: e.regles.map((r) => r.regle),
@@ -99,11 +96,9 @@ export class EditeurPlaylistIntelligente extends EditeurRegles<EtatEditeur> {
       ordre: e.ordre,
       maximum: e.maximum,
     });
-    return this.enregistrerAvec({}, async () => {
-      const api = this._api.playlistsIntelligentes;
-      if (e.id === null) await api.creerPlaylistIntelligente(corps);
-      else await api.modifierPlaylistIntelligente(e.id, corps);
-    });
+    const api = this._api.playlistsIntelligentes;
+    if (e.id === null) await api.creerPlaylistIntelligente(corps);
+    else await api.modifierPlaylistIntelligente(e.id, corps);
   }
 }
 

@@ -84,6 +84,10 @@ export abstract class EditeurRegles<E extends EtatEditeurRegles> extends Notifie
   /** The line of a rule set that could not be read. */
   protected abstract texteIllisible(): string;
   protected abstract supprimerSurServeur(id: number): Promise<void>;
+  /** Sends the complete rules of `e`: a creation without id, else a modification. */
+  protected abstract enregistrerSurServeur(e: E): Promise<void>;
+  /** A refusal stays shown until the next save ends (else a save clears it as it starts). */
+  protected readonly garderErreur: boolean = false;
 
   /** After every edit of the match mode or of the rules, and after a read. */
   protected apresChangement(): void {}
@@ -170,22 +174,13 @@ export abstract class EditeurRegles<E extends EtatEditeurRegles> extends Notifie
     this._changerRegle(index, (r) => r.copie({ valeur2 }));
   }
 
-  /**
-   * Saves through `envoyer`, which sends the complete rules. `garderErreur` leaves the last
-   * refusal shown until this save ends.
-   */
-  protected async enregistrerAvec(
-    options: { readonly garderErreur?: boolean },
-    envoyer: () => Promise<void>,
-  ): Promise<IssueEnregistrement> {
+  /** Saves the rule set as it stands; incomplete rules are left out. */
+  async enregistrer(): Promise<IssueEnregistrement> {
+    const e = this.etat;
     if (this.estDispose || !this.pret) return 'ignore';
-    this.publier({
-      ...this.etat,
-      enCours: true,
-      erreur: options.garderErreur === true ? this.etat.erreur : null,
-    });
+    this.publier({ ...e, enCours: true, erreur: this.garderErreur ? e.erreur : null });
     try {
-      await envoyer();
+      await this.enregistrerSurServeur(e);
     } catch (erreur) {
       this.publier({ ...this.etat, enCours: false, erreur: motifRefus(erreur) });
       return 'refuse';

@@ -1,5 +1,9 @@
+import { Zone } from '@/modele/zone';
+import { RefusAppareil } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
+
+import { CALME_VOLUME_MS, EnvoisVolume, RETENUE_VOLUME_MS } from './envoi-volume';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -143,5 +147,88 @@ describe('the volume sender', () => {
     // The event stream is not the zone state's: its own watchdog goes with it.
     b.flux.fermer();
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('the volume senders on their own', () => {
+  /** Senders over fake timers, one zone of gain 0.2, and a server the test answers. */
+  function senders() {
+    let zone = Zone.depuisJson(zoneJson(1, { volume: 0.2 }));
+    let vivant = true;
+    const envoyes: number[] = [];
+    const reponses: ((v: unknown) => void)[] = [];
+    const refus: ((e: unknown) => void)[] = [];
+    const v = new EnvoisVolume({
+      minuterie: (ms, action) => {
+        const id = setTimeout(action, ms);
+        return () => clearTimeout(id);
+      },
+      envoyer: (_id, gain) => {
+        envoyes.push(gain);
+        return new Promise((ok, ko) => {
+          reponses.push(ok);
+          refus.push(ko);
+        });
+      },
+      majZone: (_id, f) => {
+        zone = f(zone);
+      },
+      vivant: () => vivant,
+    });
+    return {
+      v,
+      envoyes,
+      reponses,
+      refus,
+      zone: () => zone,
+      mourir: () => {
+        vivant = false;
+      },
+    };
+  }
+
+  it('keeps one request in flight, sends only the newest value, and is an echo until calm', async () => {
+    const s = senders();
+    const fin = s.v.definir(1, 0.3, s.zone());
+    void s.v.definir(1, 0.4, s.zone());
+    void s.v.definir(1, 0.5, s.zone());
+    expect([s.envoyes, s.zone().volume, s.v.echoPerime(1), s.v.echoPerime(2)]).toEqual([
+      [0.3],
+      0.5,
+      true,
+      false,
+    ]);
+    s.reponses[0]?.({});
+    await laisserFiler(RETENUE_VOLUME_MS);
+    expect(s.envoyes).toEqual([0.3, 0.5]);
+    s.reponses[1]?.({});
+    await laisserFiler(RETENUE_VOLUME_MS);
+    await fin;
+    expect(s.v.echoPerime(1)).toBe(true);
+    await laisserFiler(CALME_VOLUME_MS);
+    expect(s.v.echoPerime(1)).toBe(false);
+  });
+
+  it('a device refusal puts back the gain from before the gesture and makes the volume undrivable', async () => {
+    const s = senders();
+    void s.v.definir(1, 0.6, s.zone());
+    void s.v.definir(1, 0.9, s.zone());
+    s.refus[0]?.(new RefusAppareil('volume fixe'));
+    await laisserFiler(RETENUE_VOLUME_MS);
+    expect(s.envoyes).toEqual([0.6]);
+    expect(s.zone()).toMatchObject({ volume: 0.2, volumePilotable: false, erreur: 'volume fixe' });
+  });
+
+  it('once disposed, releases every caller, sends nothing more and leaves no timer', async () => {
+    const s = senders();
+    const fin = s.v.definir(1, 0.3, s.zone());
+    void s.v.definir(1, 0.4, s.zone());
+    s.mourir();
+    s.v.disposer();
+    await expect(fin).resolves.toBeUndefined();
+    expect(jest.getTimerCount()).toBe(0);
+    s.reponses[0]?.({ increase_capped: true, volume: 0.1 });
+    await laisserFiler(1000);
+    expect([s.envoyes, s.zone().volume]).toEqual([[0.3], 0.4]);
   });
 });

@@ -32,7 +32,7 @@ export async function lirePharesArtiste(magasin: Magasin, phares: TitresPhares):
   const service = phares.service;
   if (zone === null || service === null || phares.titres.length === 0) return;
   const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone, () => zones.api.lecture.lireListeChez(zone, service, phares.titres));
+  await zones.lancerLecture(zone, (api) => api.lecture.lireListeChez(zone, service, phares.titres));
 }
 
 /** The server's radio of the artist; without that route, a shuffled draw of the top tracks. */
@@ -51,7 +51,7 @@ export function lancerRadioArtiste(
   const servicePhares = phares.service;
   const repli =
     servicePhares !== null && phares.titres.length > 0
-      ? () => zones.api.lecture.lireListeChez(zone, servicePhares, melanger(phares.titres, hasard))
+      ? (api: ApiOrvo) => api.lecture.lireListeChez(zone, servicePhares, melanger(phares.titres, hasard))
       : null;
   return LectureBibliotheque.jouerRadioArtiste(zones, zone, n, {
     artisteIdService: idService,

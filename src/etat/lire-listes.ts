@@ -19,8 +19,8 @@ export async function lireListeDepuis(
   if (zone === null || index < 0 || index >= pistes.length) return;
   const suite = pistes.slice(index);
   const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone.id, () =>
-    zones.api.services.lireListe(zone.id, suite, { melangeContexte: melange }),
+  await zones.lancerLecture(zone.id, (api) =>
+    api.services.lireListe(zone.id, suite, { melangeContexte: melange }),
   );
 }
 

@@ -1,11 +1,11 @@
 // The zone that most screens act on: the user's choice, remembered per server, or until then
 // one picked from what the server reports.
+import type { EtatZones } from '@/modele/etat-zones';
 import { entierDeTexte } from '@/modele/lecture';
 import type { Preferences } from '@/plateforme/preferences';
 
 import { fournisseur, fournisseurValeur } from './conteneur';
 import { preferencesProvider } from './plateforme';
-import type { EtatZones } from './zones';
 
 /** Written only by the zone state; it outlives the zone state's rebuilds. */
 export const zoneSelectionneeProvider = fournisseurValeur<number | null>(null);
@@ -65,3 +65,62 @@ export class MemoireZonePreferences implements MemoireZone {
 export const memoireZoneProvider = fournisseur<MemoireZone>(
   (get) => new MemoireZonePreferences(get(preferencesProvider)),
 );
+
+/** What the zone choice reads and writes around it. */
+export interface EntoursChoixZone {
+  readonly memoire: MemoireZone;
+  readonly adresse: () => string;
+  readonly selection: () => number | null;
+  readonly selectionner: (id: number | null) => void;
+  readonly telephoneImpose: () => boolean;
+  /** The zones as they stand. */
+  readonly zones: () => EtatZones;
+  readonly vivant: () => boolean;
+}
+
+/** The zone state's choice of zone: the user's, remembered per server, or an automatic one. */
+export class ChoixZone {
+  /** The zone remembered for this server; none until read. */
+  memorisee: number | null = null;
+  /** What the automatic choice last selected; none after a user choice. */
+  automatique: number | null = null;
+
+  constructor(private readonly _e: EntoursChoixZone) {}
+
+  /** The user's choice, remembered for this server; nothing while the phone is imposed. */
+  choisir(id: number): void {
+    if (this._e.telephoneImpose()) return;
+    this.automatique = null;
+    this.memorisee = id;
+    this._e.selectionner(id);
+    void this._e.memoire.retenir(this._e.adresse(), id);
+  }
+
+  /** After a load or a snapshot. */
+  choisirParDefaut(): void {
+    this._poserInitiale(this._e.selection());
+  }
+
+  async lireMemoire(): Promise<void> {
+    let memorisee: number | null = null;
+    try {
+      memorisee = await this._e.memoire.lire(this._e.adresse());
+    } catch {
+      memorisee = null;
+    }
+    if (!this._e.vivant()) return;
+    // A choice made meanwhile is newer than what was stored.
+    if (this.memorisee !== null) return;
+    this.memorisee = memorisee;
+    if (memorisee === null || this._e.zones().parId.size === 0) return;
+    const selection = this._e.selection();
+    if (selection === null || selection === this.automatique) this._poserInitiale(null);
+  }
+
+  private _poserInitiale(choisie: number | null): void {
+    const id = zoneInitiale(this._e.zones(), choisie, this.memorisee);
+    if (id === null || id === this._e.selection()) return;
+    this.automatique = id;
+    this._e.selectionner(id);
+  }
+}

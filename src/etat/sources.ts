@@ -199,5 +199,5 @@ export function ecouterSource(magasin: Magasin, source: SourcePhysique): Promise
   const zone = lire(magasin, zoneCouranteProvider);
   if (zone === null) return Promise.resolve(false);
   const zones = lire(magasin, zonesProvider.notifier);
-  return zones.lancerLecture(zone.id, () => zones.api.sources.ecouterSource(source.id, zone.id));
+  return zones.lancerLecture(zone.id, (api) => api.sources.ecouterSource(source.id, zone.id));
 }

@@ -191,7 +191,7 @@ async function commanderZone(magasin: Magasin, commande: CommandeVoiture): Promi
       const etat = zones.etat.parId.get(id)?.etat;
       if (etat === undefined || etat === EtatLecture.lecture) return;
       if (etat === EtatLecture.pause) await zones.reprendre(id);
-      else await zones.lancerLecture(id, () => zones.api.lecture.lire(id));
+      else await zones.lancerLecture(id, (api) => api.lecture.lire(id));
       return;
     }
     case 'pause':

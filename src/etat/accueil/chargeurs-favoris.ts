@@ -211,7 +211,7 @@ export function jouerPistePlusTard(magasin: Magasin, piste: Piste): void {
   const zone = lire(magasin, zoneCouranteProvider);
   if (zone === null) return;
   const zones = lire(magasin, zonesProvider.notifier);
-  void zones.lancerLecture(zone.id, () => zones.api.services.lirePiste(zone.id, piste));
+  void zones.lancerLecture(zone.id, (api) => api.services.lirePiste(zone.id, piste));
 }
 
 export function dePlusTard(element: ElementPlusTard): ElementWidget {

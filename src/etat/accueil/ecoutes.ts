@@ -97,7 +97,7 @@ export async function lancerFrequente(magasin: Magasin, frequente: PisteFrequent
   }
   const zones = lire(magasin, zonesProvider.notifier);
   const lectures = lire(magasin, lecturesAccueilProvider);
-  return zones.lancerLecture(zone.id, () => lectures.lirePiste(zones.api, zone.id, piste));
+  return zones.lancerLecture(zone.id, (api) => lectures.lirePiste(api, zone.id, piste));
 }
 
 /**

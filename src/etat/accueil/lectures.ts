@@ -58,5 +58,5 @@ export function lireListeDepuis(magasin: Magasin, pistes: readonly Piste[], inde
   const zones = lire(magasin, zonesProvider.notifier);
   const lectures = lire(magasin, lecturesAccueilProvider);
   const suite = pistes.slice(index);
-  return zones.lancerLecture(zone.id, () => lectures.lireListe(zones.api, zone.id, suite));
+  return zones.lancerLecture(zone.id, (api) => lectures.lireListe(api, zone.id, suite));
 }

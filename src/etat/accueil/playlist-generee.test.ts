@@ -50,8 +50,9 @@ function ecran(options: { zone?: number | null; pistes?: readonly Piste[] } = {}
   const lancees: (() => Promise<unknown>)[] = [];
   const zones = {
     api,
-    lancerLecture: (_zone: number, action: () => Promise<unknown>) => {
-      lancees.push(action);
+    // The zone state hands its client to the play request.
+    lancerLecture: (_zone: number, action: (a: ApiOrvo) => Promise<unknown>) => {
+      lancees.push(() => action(api));
       return Promise.resolve(true);
     },
   } as unknown as ZonesNotifier;

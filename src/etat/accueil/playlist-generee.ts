@@ -80,7 +80,7 @@ export class EcranPlaylistGenereeEtat extends Notifier<EtatPlaylistGeneree> {
     }
     const zones = this._entours.zones();
     const lectures = this._entours.lectures();
-    return zones.lancerLecture(zone, () => lectures.lireDansLOrdre(zones.api, zone, pistes));
+    return zones.lancerLecture(zone, (api) => lectures.lireDansLOrdre(api, zone, pistes));
   }
 
   /** "Tout lire": every track in the playlist's order. */

@@ -35,12 +35,11 @@ export function repriseJouable(reprise: Reprise): boolean {
  * album's tracks is told as a failed start ("Lecture impossible : …"), since it is part of it.
  */
 export function reprendreEntree(zones: ZonesNotifier, zone: number, reprise: Reprise): Promise<boolean> {
-  const api = zones.api;
   const cle = reprise.cleReprise;
-  if (cle !== null) return zones.lancerLecture(zone, () => api.lecture.reprendreContexte(zone, cle));
+  if (cle !== null) return zones.lancerLecture(zone, (api) => api.lecture.reprendreContexte(zone, cle));
   const album = reprise.albumId;
   if (album !== null) {
-    return zones.lancerLecture(zone, async () => {
+    return zones.lancerLecture(zone, async (api) => {
       const pistes = await api.details.pistesDAlbum(album);
       let depuis: number;
       if (reprise.typeContexte === 'album') depuis = reprise.position ?? 0;
@@ -55,7 +54,7 @@ export function reprendreEntree(zones: ZonesNotifier, zone: number, reprise: Rep
   const article = reprise.articleService;
   if (article !== null) {
     // A track plays alone: `jouerChez` gives a start index to albums and playlists only.
-    return zones.lancerLecture(zone, () =>
+    return zones.lancerLecture(zone, (api) =>
       api.lecture.jouerChez(zone, article.service ?? '', article, { depuis: reprise.position }),
     );
   }

@@ -1,25 +1,17 @@
 // The page that creates a smart collection of albums, or changes or deletes one: its name, its
 // description, whether all rules or one must hold, and its rules, with a live count of the albums
 // they match. It reloads the collection lists itself; its opener learns how it closed.
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurCollectionIntelligenteProvider } from '@/etat/editeur-collection-intelligente';
 import { tr } from '@/l10n';
 import { espace, useTheme } from '@/theme';
-import { Attente } from '@/ui/commun/briques';
-import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { useDialogues } from '@/ui/commun/dialogues';
 import {
-  actionsEditeur,
-  BoutonsEditeur,
   ChampEditeur,
-  ModesRegles,
+  EcranEditeurRegles,
   ouvrirEditeur,
   proprietesEditeur,
-  RefusEditeur,
-  ReglesEditees,
-  useFinEditeur,
   type IssueEditeur,
   type ProprietesEditeur,
 } from '@/ui/playlists/formulaire-regles';
@@ -42,59 +34,35 @@ export function EcranEditeurCollection({ id, surFin, fermer }: ProprietesEditeur
   const theme = useTheme();
   const editeur = useNotifier(editeurCollectionIntelligenteProvider(id));
   const etat = useSurveiller(editeurCollectionIntelligenteProvider(id));
-  const dialogues = useDialogues();
-  useFinEditeur(etat.resultat, surFin, fermer);
-
-  if (etat.chargement) {
-    return <CadreSecondaire corps={<Attente marge={60} testID="smart:chargement" />} />;
-  }
-
-  const { enregistrer, supprimer } = actionsEditeur(editeur, dialogues, 'smart');
-  const corps = (
-    <ScrollView
-      contentContainerStyle={styles.contenu}
-      keyboardShouldPersistTaps="handled"
-      testID="smart:page"
-    >
-      <Text style={theme.typo.monoBadge}>{tr('COLLECTION INTELLIGENTE')}</Text>
-      <Text style={[theme.typo.titreL, styles.titre]}>
-        {id === null ? tr('Nouvelle collection') : tr('Modifier la collection')}
-      </Text>
-      <ChampEditeur
-        libelle={tr('Nom')}
-        valeur={etat.nom}
-        changer={(t) => editeur.definirNom(t)}
-        testID="smart:nom"
-      />
-      <ChampEditeur
-        libelle={tr('Description')}
-        valeur={etat.description}
-        changer={(t) => editeur.definirDescription(t)}
-        testID="smart:description"
-      />
-      <ModesRegles prefixe="smart" mode={etat.mode} choisir={(m) => editeur.choisirMode(m)} />
-      <ReglesEditees prefixe="smart" etat={etat} editeur={editeur} cleBrute={false} />
-      {/* A single space while no count shows, so that the line keeps its height. */}
-      <Text style={[theme.typo.monoBadge, styles.apercu]} testID="smart:apercu">
-        {etat.apercu === null ? ' ' : tr('{n} albums correspondent', { n: etat.apercu })}
-      </Text>
-      <RefusEditeur prefixe="smart" etat={etat} editeur={editeur} />
-      <BoutonsEditeur
-        prefixe="smart"
-        etat={etat}
-        pret={editeur.pret}
-        libelleSupprimer={tr('Supprimer la collection')}
-        enregistrer={enregistrer}
-        supprimer={supprimer}
-      />
-      {dialogues.element}
-    </ScrollView>
+  return (
+    <EcranEditeurRegles
+      prefixe="smart"
+      etat={etat}
+      editeur={editeur}
+      badge={tr('COLLECTION INTELLIGENTE')}
+      titre={id === null ? tr('Nouvelle collection') : tr('Modifier la collection')}
+      libelleSupprimer={tr('Supprimer la collection')}
+      cleBrute={false}
+      entete={
+        <ChampEditeur
+          libelle={tr('Description')}
+          valeur={etat.description}
+          changer={(t) => editeur.definirDescription(t)}
+          testID="smart:description"
+        />
+      }
+      pied={
+        // A single space while no count shows, so that the line keeps its height.
+        <Text style={[theme.typo.monoBadge, styles.apercu]} testID="smart:apercu">
+          {etat.apercu === null ? ' ' : tr('{n} albums correspondent', { n: etat.apercu })}
+        </Text>
+      }
+      surFin={surFin}
+      fermer={fermer}
+    />
   );
-  return <CadreSecondaire corps={corps} />;
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[10], gap: espace[2.5] },
-  titre: { marginBottom: espace[1.5] },
   apercu: { marginTop: espace[1] },
 });

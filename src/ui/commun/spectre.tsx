@@ -2,8 +2,8 @@
 // audio-level probe. The bars move on the animation thread; React rebuilds the view only when the
 // band count grows or the relay notice comes or goes. The motion pauses while the view is scrolled
 // out of sight, while its tab is hidden and while the app is in the background.
-import { memo, useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 import Animated, {
   useAnimatedStyle,
   useFrameCallback,
@@ -12,10 +12,10 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { tr } from '@/l10n';
 import type { Niveaux } from '@/modele/niveaux';
-import { avecOpacite, melanger, rayon, useTheme, variante } from '@/theme';
+import { avecOpacite, melanger, rayon, useTheme } from '@/theme';
 
+import { CadreSpectre, type ProprietesSpectre } from './cadre-spectre';
 import {
   gaucheBarre,
   hauteurBarre,
@@ -26,21 +26,10 @@ import {
   resolue,
   type Mouvement,
 } from './pas-spectre';
-import { usePremierPlan } from './premier-plan';
-import { useNiveauxSpectre, useSondeNiveaux } from './sonde';
-import { useVisibleDansDefilement } from './visible-dans-defilement';
 
-export interface ProprietesSpectre {
-  /** The bar area's height, 2 at least; the view takes the full width it is given. */
-  readonly hauteur: number;
-  /** The view's key; its bars' is this key followed by ":barres". */
-  readonly testID?: string;
-}
+export type { ProprietesSpectre } from './cadre-spectre';
 
 export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
-  const t = useTheme();
-  const sonde = useSondeNiveaux();
-  const [largeur, setLargeur] = useState(0);
   const cible = useSharedValue<readonly number[]>([]);
   const resolus = useSharedValue<readonly boolean[]>([]);
   const mouvement = useSharedValue<Mouvement>(MOUVEMENT_INITIAL);
@@ -53,7 +42,6 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
     },
     [cible, resolus],
   );
-  const { bandes, avecNiveaux } = useNiveauxSpectre(sonde, surNiveaux);
 
   // One callback for the view's life: a new one at each render would be registered again each time.
   const pas = useCallback(
@@ -64,32 +52,15 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
     [mouvement, cible],
   );
   const image = useFrameCallback(pas, false);
+  const surAnimation = useCallback((anime: boolean) => image.setActive(anime), [image]);
 
-  const { vue, visible, surLayout } = useVisibleDansDefilement(hauteur);
-  const premierPlan = usePremierPlan();
-  const anime = sonde !== null && visible && premierPlan;
-  useEffect(() => {
-    image.setActive(anime);
-  }, [anime, image]);
-
-  const enAttenteDuRelais = sonde !== null && sonde.viaRelais && !avecNiveaux;
   return (
-    <View
-      ref={vue}
-      style={{ height: hauteur }}
-      onLayout={(e) => {
-        setLargeur(e.nativeEvent.layout.width);
-        surLayout();
-      }}
+    <CadreSpectre
+      hauteur={hauteur}
       testID={testID}
-    >
-      {sonde === null ? null : enAttenteDuRelais ? (
-        <View style={styles.avis}>
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
-            {tr('Spectre indisponible à distance')}
-          </Text>
-        </View>
-      ) : largeur > 0 ? (
+      surNiveaux={surNiveaux}
+      surAnimation={surAnimation}
+      peinture={(bandes, largeur) => (
         <Peinture
           bandes={bandes}
           largeur={largeur}
@@ -98,8 +69,8 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
           resolus={resolus}
           testID={testID + ':barres'}
         />
-      ) : null}
-    </View>
+      )}
+    />
   );
 }
 
@@ -177,7 +148,6 @@ function Barre({ i, n, largeur, hauteur, mouvement, resolus, couleur, attenuee, 
 }
 
 const styles = StyleSheet.create({
-  avis: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   barre: { position: 'absolute', bottom: 0, borderRadius: rayon[0.5] },
   crete: { position: 'absolute', height: 2, borderRadius: 1 },
 });

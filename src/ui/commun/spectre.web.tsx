@@ -6,25 +6,17 @@
 // the band count grows or the relay notice comes or goes. The frames stop while the view is out of
 // sight or in the background, and once the bars are at rest.
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { tr } from '@/l10n';
 import { BANDES_MAX, type Niveaux } from '@/modele/niveaux';
-import { avecOpacite, melanger, useTheme, variante } from '@/theme';
+import { avecOpacite, melanger, useTheme } from '@/theme';
 
+import { CadreSpectre, type ProprietesSpectre } from './cadre-spectre';
 import { NiveauxPartages, tamponNiveauxPartages } from './niveaux-partages';
 import { PeintreSpectre, type MessageTravailleur, type Toile } from './peintre-spectre';
-import { usePremierPlan } from './premier-plan';
 import { RelaisSpectre, type Peintre } from './relais-spectre';
-import { useNiveauxSpectre, useSondeNiveaux } from './sonde';
-import { useVisibleDansDefilement } from './visible-dans-defilement';
 
-export interface ProprietesSpectre {
-  /** The bar area's height, 2 at least; the view takes the full width it is given. */
-  readonly hauteur: number;
-  /** The view's key; its bars' is this key followed by ":barres". */
-  readonly testID?: string;
-}
+export type { ProprietesSpectre } from './cadre-spectre';
 
 /** The worker that paints every spectrum; null where the browser has none to give a canvas. */
 let travailleur: Worker | null | undefined;
@@ -73,9 +65,6 @@ function peintreSur(toile: HTMLCanvasElement): Peintre {
 }
 
 export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
-  const t = useTheme();
-  const sonde = useSondeNiveaux();
-  const [largeur, setLargeur] = useState(0);
   const [relais] = useState(() => new RelaisSpectre());
 
   const surNiveaux = useCallback(
@@ -83,33 +72,20 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
       relais.envoyer({ type: 'niveaux', spectre: v?.spectre ?? [], resolus: v?.spectreResolu ?? [] }),
     [relais],
   );
-  const { bandes, avecNiveaux } = useNiveauxSpectre(sonde, surNiveaux);
   // The worker starts while the view is laid out.
   useEffect(() => void travailleurPartage(), []);
+  const surAnimation = useCallback(
+    (anime: boolean) => relais.envoyer({ type: 'actif', actif: anime }),
+    [relais],
+  );
 
-  const { vue, visible, surLayout } = useVisibleDansDefilement(hauteur);
-  const premierPlan = usePremierPlan();
-  const anime = sonde !== null && visible && premierPlan;
-  useEffect(() => relais.envoyer({ type: 'actif', actif: anime }), [anime, relais]);
-
-  const enAttenteDuRelais = sonde !== null && sonde.viaRelais && !avecNiveaux;
   return (
-    <View
-      ref={vue}
-      style={{ height: hauteur }}
-      onLayout={(e) => {
-        setLargeur(e.nativeEvent.layout.width);
-        surLayout();
-      }}
+    <CadreSpectre
+      hauteur={hauteur}
       testID={testID}
-    >
-      {sonde === null ? null : enAttenteDuRelais ? (
-        <View style={styles.avis}>
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>
-            {tr('Spectre indisponible à distance')}
-          </Text>
-        </View>
-      ) : largeur > 0 ? (
+      surNiveaux={surNiveaux}
+      surAnimation={surAnimation}
+      peinture={(bandes, largeur) => (
         <Peinture
           bandes={bandes}
           largeur={largeur}
@@ -117,8 +93,8 @@ export function Spectre({ hauteur, testID = 'spectre' }: ProprietesSpectre) {
           relais={relais}
           testID={testID + ':barres'}
         />
-      ) : null}
-    </View>
+      )}
+    />
   );
 }
 
@@ -157,8 +133,4 @@ const Peinture = memo(function Peinture({ bandes, largeur, hauteur, relais, test
       <canvas ref={toile} style={{ width: largeur, height: hauteur, display: 'block' }} />
     </View>
   );
-});
-
-const styles = StyleSheet.create({
-  avis: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,27 +1,18 @@
 // The page that creates a smart playlist, or changes or deletes one: its name, whether all rules
 // or one must hold, its rules, its sort and its largest number of tracks. Its opener learns how it
 // closed: saved, deleted, or left.
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurPlaylistIntelligenteProvider, trisAffiches } from '@/etat/editeur-playlist-intelligente';
 import { tr } from '@/l10n';
 import { blancs, espace, useTheme, variante } from '@/theme';
-import { Attente } from '@/ui/commun/briques';
-import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 
 import {
-  actionsEditeur,
-  BoutonsEditeur,
-  ChampEditeur,
-  ModesRegles,
+  EcranEditeurRegles,
   ouvrirEditeur,
   proprietesEditeur,
-  RefusEditeur,
-  ReglesEditees,
-  useFinEditeur,
   type IssueEditeur,
   type ProprietesEditeur,
 } from './formulaire-regles';
@@ -45,87 +36,66 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
   const theme = useTheme();
   const editeur = useNotifier(editeurPlaylistIntelligenteProvider(id));
   const etat = useSurveiller(editeurPlaylistIntelligenteProvider(id));
-  const dialogues = useDialogues();
-  useFinEditeur(etat.resultat, surFin, fermer);
-
-  if (etat.chargement) {
-    return <CadreSecondaire corps={<Attente marge={60} testID="sp:chargement" />} />;
-  }
-
-  const { enregistrer, supprimer } = actionsEditeur(editeur, dialogues, 'sp');
-  const corps = (
-    <ScrollView contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled" testID="sp:page">
-      <Text style={theme.typo.monoBadge}>{tr('PLAYLIST INTELLIGENTE')}</Text>
-      <Text style={[theme.typo.titreL, styles.titre]}>
-        {id === null ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles')}
-      </Text>
-      <ChampEditeur
-        libelle={tr('Nom')}
-        valeur={etat.nom}
-        changer={(t) => editeur.definirNom(t)}
-        testID="sp:nom"
-      />
-      <ModesRegles prefixe="sp" mode={etat.mode} choisir={(m) => editeur.choisirMode(m)} />
-      <ReglesEditees prefixe="sp" etat={etat} editeur={editeur} cleBrute />
-      <View style={styles.tri}>
-        <View style={styles.triChoix}>
-          <Deroulant
-            entrees={trisAffiches(etat.tri)}
-            choisie={etat.tri}
-            surChoix={(t) => editeur.choisirTri(t)}
-            testID="sp:tri"
-          />
-        </View>
-        <Pressable
-          onPress={() => editeur.basculerOrdre()}
-          accessibilityRole="button"
-          accessibilityLabel={etat.ordre === 'asc' ? tr('Croissant') : tr('Décroissant')}
-          style={styles.ordre}
-          testID="sp:ordre"
-        >
-          <Icone
-            nom={etat.ordre === 'asc' ? 'arrow-upward' : 'arrow-downward'}
-            taille={22}
-            couleur={theme.couleurs.acc1}
-          />
-        </Pressable>
-        <View style={styles.maximum}>
-          {/* Said above the field, like the name: the field starts filled, so a placeholder never shows. */}
-          <Text
-            style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt2 })}
-            testID="sp:maximum:libelle"
-          >
-            {tr('Au plus')}
-          </Text>
-          <TextInput
-            value={etat.maximum}
-            onChangeText={(t) => editeur.definirMaximum(t.replace(/[^0-9]/g, ''))}
-            keyboardType="number-pad"
-            accessibilityLabel={tr('Au plus')}
-            selectionColor={theme.couleurs.acc1}
-            style={[theme.typo.corps, styles.champ]}
-            testID="sp:maximum"
-          />
-        </View>
+  const pied = (
+    <View style={styles.tri}>
+      <View style={styles.triChoix}>
+        <Deroulant
+          entrees={trisAffiches(etat.tri)}
+          choisie={etat.tri}
+          surChoix={(t) => editeur.choisirTri(t)}
+          testID="sp:tri"
+        />
       </View>
-      <RefusEditeur prefixe="sp" etat={etat} editeur={editeur} />
-      <BoutonsEditeur
-        prefixe="sp"
-        etat={etat}
-        pret={editeur.pret}
-        libelleSupprimer={tr('Supprimer la playlist')}
-        enregistrer={enregistrer}
-        supprimer={supprimer}
-      />
-      {dialogues.element}
-    </ScrollView>
+      <Pressable
+        onPress={() => editeur.basculerOrdre()}
+        accessibilityRole="button"
+        accessibilityLabel={etat.ordre === 'asc' ? tr('Croissant') : tr('Décroissant')}
+        style={styles.ordre}
+        testID="sp:ordre"
+      >
+        <Icone
+          nom={etat.ordre === 'asc' ? 'arrow-upward' : 'arrow-downward'}
+          taille={22}
+          couleur={theme.couleurs.acc1}
+        />
+      </Pressable>
+      <View style={styles.maximum}>
+        {/* Said above the field, like the name: the field starts filled, so a placeholder never shows. */}
+        <Text
+          style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt2 })}
+          testID="sp:maximum:libelle"
+        >
+          {tr('Au plus')}
+        </Text>
+        <TextInput
+          value={etat.maximum}
+          onChangeText={(t) => editeur.definirMaximum(t.replace(/[^0-9]/g, ''))}
+          keyboardType="number-pad"
+          accessibilityLabel={tr('Au plus')}
+          selectionColor={theme.couleurs.acc1}
+          style={[theme.typo.corps, styles.champ]}
+          testID="sp:maximum"
+        />
+      </View>
+    </View>
   );
-  return <CadreSecondaire corps={corps} />;
+  return (
+    <EcranEditeurRegles
+      prefixe="sp"
+      etat={etat}
+      editeur={editeur}
+      badge={tr('PLAYLIST INTELLIGENTE')}
+      titre={id === null ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles')}
+      libelleSupprimer={tr('Supprimer la playlist')}
+      cleBrute
+      pied={pied}
+      surFin={surFin}
+      fermer={fermer}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
-  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[10], gap: espace[2.5] },
-  titre: { marginBottom: espace[1.5] },
   champ: {
     borderBottomWidth: 1,
     borderBottomColor: blancs.contour,

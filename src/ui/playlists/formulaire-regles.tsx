@@ -1,16 +1,18 @@
-// What the two rules editors' pages share: how their opener learns how the page closed, the
-// match-mode chips, the list of rule rows with its add button, the refusal line, and the save and
-// delete with their questions. Each control's key starts with the page's prefix ("sp", "smart").
-import { useEffect, useRef } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+// The one rules editor page of smart playlists and smart collections: how its opener learns how
+// the page closed, the name, the match-mode chips, the list of rule rows with its add button, the
+// refusal line, and the save and delete with their questions; each kind gives its own texts and
+// fields. Each control's key starts with the page's prefix ("sp", "smart").
+import { useEffect, useRef, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import type { EditeurRegles, EtatEditeurRegles, IssueEnregistrement } from '@/etat/editeur-regles';
 import { tr } from '@/l10n';
 import type { ModeRegles } from '@/modele/regles-intelligentes';
 import { blancs, espace, useTheme, variante } from '@/theme';
-import { BoutonPlein, Pastille } from '@/ui/commun/briques';
+import { Attente, BoutonPlein, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
-import type { Dialogues } from '@/ui/commun/dialogues';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 
 import { LigneRegle } from './ligne-regle';
 import { contextePages, ID_NOUVEAU, PARAM_ID, type ParametresPage } from '@/ui/navigation/pages';
@@ -280,7 +282,87 @@ export function actionsEditeur(editeur: Enregistrable, dialogues: Dialogues, pre
   };
 }
 
+export interface ProprietesEcranEditeurRegles<E extends EtatEditeurRegles> {
+  /** The start of every control's key: "sp", "smart". */
+  readonly prefixe: string;
+  readonly etat: E;
+  readonly editeur: EditeurRegles<E> & Enregistrable;
+  /** The line above the title. */
+  readonly badge: string;
+  readonly titre: string;
+  readonly libelleSupprimer: string;
+  /** Whether a raw rule's line carries the "brute" key. */
+  readonly cleBrute: boolean;
+  /** What the kind shows between the name and the match mode. */
+  readonly entete?: ReactNode;
+  /** What the kind shows between the rules and the refusal line. */
+  readonly pied?: ReactNode;
+  readonly surFin: (issue: IssueEditeur) => void;
+  readonly fermer: () => void;
+}
+
+/**
+ * A rules editor's page: waiting while the rule set is read; then its name, the kind's own
+ * fields, the match mode, the rules, the refusal line and the save and delete.
+ */
+export function EcranEditeurRegles<E extends EtatEditeurRegles>({
+  prefixe,
+  etat,
+  editeur,
+  badge,
+  titre,
+  libelleSupprimer,
+  cleBrute,
+  entete,
+  pied,
+  surFin,
+  fermer,
+}: ProprietesEcranEditeurRegles<E>) {
+  const theme = useTheme();
+  const dialogues = useDialogues();
+  useFinEditeur(etat.resultat, surFin, fermer);
+
+  if (etat.chargement) {
+    return <CadreSecondaire corps={<Attente marge={60} testID={`${prefixe}:chargement`} />} />;
+  }
+
+  const { enregistrer, supprimer } = actionsEditeur(editeur, dialogues, prefixe);
+  const corps = (
+    <ScrollView
+      contentContainerStyle={styles.contenu}
+      keyboardShouldPersistTaps="handled"
+      testID={`${prefixe}:page`}
+    >
+      <Text style={theme.typo.monoBadge}>{badge}</Text>
+      <Text style={[theme.typo.titreL, styles.titre]}>{titre}</Text>
+      <ChampEditeur
+        libelle={tr('Nom')}
+        valeur={etat.nom}
+        changer={(t) => editeur.definirNom(t)}
+        testID={`${prefixe}:nom`}
+      />
+      {entete}
+      <ModesRegles prefixe={prefixe} mode={etat.mode} choisir={(m) => editeur.choisirMode(m)} />
+      <ReglesEditees prefixe={prefixe} etat={etat} editeur={editeur} cleBrute={cleBrute} />
+      {pied}
+      <RefusEditeur prefixe={prefixe} etat={etat} editeur={editeur} />
+      <BoutonsEditeur
+        prefixe={prefixe}
+        etat={etat}
+        pret={editeur.pret}
+        libelleSupprimer={libelleSupprimer}
+        enregistrer={enregistrer}
+        supprimer={supprimer}
+      />
+      {dialogues.element}
+    </ScrollView>
+  );
+  return <CadreSecondaire corps={corps} />;
+}
+
 const styles = StyleSheet.create({
+  contenu: { paddingHorizontal: espace[4.5], paddingBottom: espace[10], gap: espace[2.5] },
+  titre: { marginBottom: espace[1.5] },
   modes: { flexDirection: 'row', flexWrap: 'wrap' },
   gauche: { alignItems: 'flex-start' },
   erreur: { marginTop: espace[1] },
