@@ -21,6 +21,7 @@ import { ErreurLecture } from '@/modele/lecture';
 import { Niveaux } from '@/modele/niveaux';
 import { ElementPlusTard } from '@/modele/plus-tard';
 import { Reglages } from '@/modele/reglages';
+import { Zone } from '@/modele/zone';
 import { lirePlaylistIntelligente, Regle, vocabulairePlaylist } from '@/modele/regles-intelligentes';
 import {
   fautesEnEntier,
@@ -64,6 +65,7 @@ const ARGUMENTS: Readonly<Record<string, unknown>> = {
   'AvancementAnalyse | null': null,
   PisteFrequente: new PisteFrequente(null, 'x', 'y', null, 1, 'local', null),
   CleLivrets: { album: null, local: 1, service: null },
+  Zone: Zone.depuisJson({ id: 1, name: 'Salon', online: true, state: 'playing' }),
 };
 
 interface Parametre {

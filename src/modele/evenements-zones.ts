@@ -2,7 +2,7 @@
 // zone state holds the timers, the stores and the requests, and does what these tell it to after.
 import { CheminSignal } from './chaine-signal';
 import type { EtatZones } from './etat-zones';
-import { booleen, entier, liste, objet, reel, texte, texteRogne, type ObjetJson } from './lecture';
+import { booleen, entier, estObjet, liste, objet, reel, texte, texteRogne, type ObjetJson } from './lecture';
 import { Piste } from './piste';
 import { EtatLecture, Zone, type ModifsZone } from './zone';
 
@@ -291,7 +291,8 @@ function fusionInstantane(connue: Zone, lue: Zone): Zone {
 // Read-backs
 
 /** The zone id of a zone object read back: its "id", else its "zone_id"; none unless an integer. */
-export function idRelu(carte: ObjetJson): number | null {
+export function idRelu(carte: unknown): number | null {
+  if (!estObjet(carte)) return null;
   const brut = carte['id'] ?? carte['zone_id'];
   return typeof brut === 'number' && Number.isInteger(brut) ? brut : null;
 }

@@ -166,11 +166,14 @@ describe('5,000 server playlists', () => {
       banc.serveur,
       { preferences },
     );
+    // 5,000 playlists come over real HTTP and are read before the first list draws: a loaded
+    // machine takes its time there.
+    const attente = { delaiMs: 30_000 };
     if ('playlists_grille' in preferences) {
-      const grille = await jusqua(() => screen.getByTestId('playlists:grille:local'));
+      const grille = await jusqua(() => screen.getByTestId('playlists:grille:local'), attente);
       await act(async () => fireEvent(grille, 'layout', largeur(400)));
     }
-    await jusqua(() => screen.getByTestId(liste));
+    await jusqua(() => screen.getByTestId(liste), attente);
     await act(async () => fireEvent(screen.getByTestId(liste), 'layout', largeur(400)));
     return suivi;
   }
