@@ -19,7 +19,7 @@ import { Piste } from '@/modele/piste';
 import { EtatLecture, Zone, type ModifsZone } from '@/modele/zone';
 import type { ReponseLecture } from '@/service/api/lecture';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { ClientFerme, RefusAppareil, ServeurInjoignable } from '@/service/erreurs';
+import { ClientFerme, RefusAppareil, ServeurInjoignable, texteDEchec } from '@/service/erreurs';
 import type { Evenement, FluxOrvo } from '@/service/flux-orvo';
 
 import { adresseServeurProvider } from './adresse';
@@ -828,7 +828,7 @@ export class ZonesNotifier extends Notifier<EtatZones> {
       await commande();
     } catch (erreur) {
       if (!(erreur instanceof RefusAppareil)) throw erreur;
-      this._majZone(id, (z) => z.copie({ erreur: erreur.message }));
+      this._majZone(id, (z) => z.copie({ erreur: texteDEchec(erreur) }));
     }
   }
 
@@ -911,7 +911,7 @@ export class ZonesNotifier extends Notifier<EtatZones> {
         envoi.enAttente = null;
         const volumeAvant = envoi.volumeAvant;
         this._majZone(id, (z) =>
-          z.copie({ volume: volumeAvant ?? z.volume, volumePilotable: false, erreur: erreur.message }),
+          z.copie({ volume: volumeAvant ?? z.volume, volumePilotable: false, erreur: texteDEchec(erreur) }),
         );
       }
       // Other failures: the optimistic volume stays; the next change or event corrects it.
