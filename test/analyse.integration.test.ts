@@ -4,10 +4,13 @@
 import { pourcentAnalyse, suiviAnalyseProvider, type EtatAnalyse, type SuiviAnalyse } from '@/etat/analyse';
 import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { fluxProvider } from '@/etat/serveur';
+import { PAGE_404 } from '@test/echecs';
+import { enFrancais } from '@test/langue';
 import { magasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
+enFrancais();
 const controle = () => banc.serveur.controle;
 const abonnes = () =>
   controle()
@@ -170,7 +173,7 @@ describe('stopping', () => {
     await page.suivi.lancer();
     controle().echouer('POST', '/system/scan/cancel', { statut: 500, texte: 'panne' });
     await page.suivi.arreter();
-    expect(page.etat()).toMatchObject({ enCours: true, erreur: 'ErreurApi 500 : panne' });
+    expect(page.etat()).toMatchObject({ enCours: true, erreur: 'panne' });
   });
 });
 
@@ -184,7 +187,7 @@ describe('failures', () => {
     await page.suivi.arreter();
     controle().echouer('POST', '/system/scan', { statut: 500, texte: 'disque plein' }, { fois: 1 });
     await page.suivi.lancer();
-    expect(page.etat()).toMatchObject({ enCours: false, erreur: 'ErreurApi 500 : disque plein' });
+    expect(page.etat()).toMatchObject({ enCours: false, erreur: 'disque plein' });
     await page.suivi.lancer();
     expect(page.etat()).toMatchObject({ enCours: true, erreur: null });
   });
@@ -194,7 +197,11 @@ describe('failures', () => {
     const dossiers = page.etat().dossiers;
     controle().echouer('GET', '/system/scan/status', { statut: 503, texte: 'occupé' }, { fois: 1 });
     await page.suivi.relire();
-    expect(page.etat()).toMatchObject({ erreur: 'ErreurApi 503 : occupé', statut: 'idle', dossiers });
+    expect(page.etat()).toMatchObject({ erreur: 'occupé', statut: 'idle', dossiers });
+    // A proxy's error page on the way: its status, never its markup.
+    controle().echouer('GET', '/system/scan/status', { statut: 502, texte: PAGE_404 }, { fois: 1 });
+    await page.suivi.relire();
+    expect(page.etat()).toMatchObject({ erreur: 'erreur 502.', statut: 'idle', dossiers });
 
     controle().echouer('GET', '/system/music-dirs', { coupure: true }, { fois: 1 });
     await page.suivi.relire();

@@ -33,6 +33,9 @@ const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const AUTRE_ID = '7c9e6679-7425-40de-944b-e07fc1f90ae7';
 const JETON = 'jeton-de-session-du-telephone';
 const PONT = 'jeton-du-pont';
+// Two Wi-Fi networks as the connectivity port tells them apart: the phone's address and mask.
+const WIFI_MAISON = 'wifi 192.168.1.31 255.255.255.0 ';
+const WIFI_AILLEURS = 'wifi 192.168.1.57 255.255.255.0 ';
 
 let maison: ServeurDev;
 let etranger: ServeurDev;
@@ -61,13 +64,14 @@ function telephone(adresse: string, jeton: string | null = JETON) {
       ? {}
       : { 'orvo.serveur.session': JSON.stringify({ base: adresse, jeton, identifiant: 'demo' }) },
   );
+  const connectivite = new ConnectiviteMemoire(['wifi'], WIFI_MAISON);
   const magasin = creerMagasin([
     substituer(preferencesProvider, new PreferencesMemoire()),
     substituer(stockageSecuriseProvider, coffre),
     substituer(adresseDemarrageProvider, adresse),
     substituer(appairageDemarrageProvider, new Appairage(maison.url, ID, PONT)),
     substituer(origineRelaisProvider, maison.url),
-    substituer(connectiviteProvider, new ConnectiviteMemoire(['wifi'])),
+    substituer(connectiviteProvider, connectivite),
     // Nothing is found by a search there (and the search ends at once).
     substituer(decouverteProvider, Object.assign(new DecouverteMemoire(), { disponible: false })),
     substituer(transportProvider, { fetch: fetchNode, WebSocket: WebSocketNode }),
@@ -77,6 +81,7 @@ function telephone(adresse: string, jeton: string | null = JETON) {
   ecouter(magasin, zonesProvider, () => undefined);
   return {
     magasin,
+    connectivite,
     route: () => lire(magasin, routeProvider),
     session: () => lire(magasin, sessionServeurProvider),
     zonesPretes: () => !lire(magasin, zonesProvider).chargement && lire(magasin, zonesProvider).connecte,
@@ -163,6 +168,40 @@ it('takes a refusal from a host that turns out to be another server as a failed 
   await lire(t.magasin, routeProvider.notifier).evaluer();
   await attendreQue(t.zonesPretes, DELAI_MS, 'the zones through the relay');
   expect(lettresDeCreance(etranger)).toEqual({ avecJeton: [], connexions: 0 });
+  expect(t.session()).toMatchObject({ jeton: JETON, connexion: null });
+});
+
+it('on another Wi-Fi, proves the host again before the token goes there; the same Wi-Fi reported again asks nothing', async () => {
+  etranger.controle.configurer({ relais: { serverId: ID, jeton: PONT } });
+  const t = telephone(etranger.url);
+  await attendreQue(t.zonesPretes, DELAI_MS, 'the zones on the local route');
+  expect([t.route(), lire(t.magasin, accesProvider).jetonServeur]).toEqual(['local', JETON]);
+  const lecturesDIdentite = () => etranger.controle.requetes({ chemin: '/cloud/bridge/status' }).length;
+
+  // The same Wi-Fi reported again (its internet reachability changed): the next request carries
+  // the token without a new question.
+  etranger.controle.viderRequetes();
+  t.connectivite.changer(['wifi'], WIFI_MAISON);
+  await lire(t.magasin, zonesProvider.notifier).charger();
+  expect(lettresDeCreance(etranger).avecJeton).not.toEqual([]);
+  expect(lecturesDIdentite()).toBe(0);
+
+  // Another Wi-Fi, of the same kind: someone else's server stands at the same address there.
+  etranger.controle.configurer({
+    relais: { serverId: AUTRE_ID, jeton: 'le-sien' },
+    authentification: { active: true },
+  });
+  etranger.controle.viderRequetes();
+  t.connectivite.changer(['wifi'], WIFI_AILLEURS);
+  expect(lire(t.magasin, accesProvider)).toMatchObject({ nonIdentifie: true, jetonServeur: null });
+  // The first request after the move.
+  await lire(t.magasin, zonesProvider.notifier).charger();
+  await attendreQue(() => t.route() === 'distant', DELAI_MS, 'the relay route');
+  await attendreQue(t.zonesPretes, DELAI_MS, 'the zones through the relay');
+  expect(lecturesDIdentite()).toBeGreaterThan(0);
+  expect(lettresDeCreance(etranger)).toEqual({ avecJeton: [], connexions: 0 });
+  // The stream opened on the previous network was closed at the move, and none opened since.
+  expect(etranger.controle.connexionsFlux().filter((c) => c.ouverte)).toEqual([]);
   expect(t.session()).toMatchObject({ jeton: JETON, connexion: null });
 });
 

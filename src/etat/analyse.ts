@@ -6,6 +6,7 @@ import type { StatutAnalyse } from '@/modele/administration';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import { AnalyseDejaEnCours } from '@/service/api/administration';
 import type { ApiOrvo } from '@/service/api-orvo';
+import { texteDEchec } from '@/service/erreurs';
 import type { Evenement } from '@/service/flux-orvo';
 
 import { fournisseur, fournisseurNotifier, Notifier } from './conteneur';
@@ -224,14 +225,6 @@ export interface SourceEvenements {
   ecouter(ecouteur: (e: Evenement) => void): () => void;
 }
 
-function texteDe(erreur: unknown): string {
-  try {
-    return String(erreur);
-  } catch {
-    return 'Error';
-  }
-}
-
 export interface OptionsLancement {
   /** One folder (trimmed; blank or none: the whole library). */
   readonly chemin?: string | null;
@@ -269,7 +262,7 @@ export class SuiviAnalyse extends Notifier<EtatAnalyse> {
         this._marque++;
         this.publier(this.etat.copie({ enCours: true, statut: 'scanning' }));
       } else {
-        this.publier(this.etat.copie({ erreur: texteDe(erreur) }));
+        this.publier(this.etat.copie({ erreur: texteDEchec(erreur) }));
       }
       return;
     }
@@ -290,7 +283,7 @@ export class SuiviAnalyse extends Notifier<EtatAnalyse> {
     try {
       await this._api.administration.annulerAnalyse();
     } catch (erreur) {
-      if (!this.estDispose) this.publier(this.etat.copie({ erreur: texteDe(erreur) }));
+      if (!this.estDispose) this.publier(this.etat.copie({ erreur: texteDEchec(erreur) }));
       return;
     }
     if (this.estDispose) return;
@@ -307,7 +300,7 @@ export class SuiviAnalyse extends Notifier<EtatAnalyse> {
     try {
       statut = await this._api.administration.statutAnalyse();
     } catch (erreur) {
-      if (!this.estDispose && frais()) this.publier(this.etat.copie({ erreur: texteDe(erreur) }));
+      if (!this.estDispose && frais()) this.publier(this.etat.copie({ erreur: texteDEchec(erreur) }));
       return;
     }
     let dossiers: readonly string[] | null = null;

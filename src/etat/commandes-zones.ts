@@ -4,7 +4,7 @@
 // answer in time. The zone state gives them its client and its one-zone writes, for its life.
 import { EtatLecture, type Zone } from '@/modele/zone';
 import type { ApiOrvo } from '@/service/api-orvo';
-import { ClientFerme, RefusAppareil, ServeurInjoignable } from '@/service/erreurs';
+import { ClientFerme, RefusAppareil, ServeurInjoignable, texteDEchec } from '@/service/erreurs';
 
 import { estPanneTransport, raconterEchec, type RecitEchec } from './echecs-zones';
 
@@ -123,7 +123,7 @@ export class CommandesZones {
       await commande();
     } catch (erreur) {
       if (!(erreur instanceof RefusAppareil)) throw erreur;
-      this._z.majZone(id, (z) => z.copie({ erreur: erreur.message }));
+      this._z.majZone(id, (z) => z.copie({ erreur: texteDEchec(erreur) }));
     }
   }
 }

@@ -4,6 +4,7 @@ import { enFrancais } from '@test/langue';
 import { Greffon } from '@/modele/greffon';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
+import { ECHECS_A_DIRE, MOTS_INTERDITS } from '@test/echecs';
 
 interface Appel {
   readonly quoi: 'page' | 'lieu' | 'poser';
@@ -108,13 +109,14 @@ describe('the concerts list', () => {
     expect(liste.etat.enCours).toBe(false);
   });
 
-  it('shows a failed first page with its text', async () => {
+  it.each(ECHECS_A_DIRE)('shows a failed first page in words: %s', async (_cas, echec, attendu) => {
     const { liste, dernier } = banc();
     const fin = liste.relancer();
-    dernier('page').echouer(new ErreurApi(502, 'plug-in down'));
+    dernier('page').echouer(echec);
     await fin;
     expect(liste.etat.contenu).toBe('erreur');
-    expect(liste.etat.erreur).toBe('ErreurApi 502 : plug-in down');
+    expect(liste.etat.erreur).toBe(attendu);
+    expect(liste.etat.erreur).not.toMatch(MOTS_INTERDITS);
   });
 
   describe('"Plus"', () => {

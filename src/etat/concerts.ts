@@ -9,6 +9,7 @@ import type { Greffon } from '@/modele/greffon';
 import { parSource } from '@/modele/resultats-recherche';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import type { ApiOrvo } from '@/service/api-orvo';
+import { texteDEchec } from '@/service/erreurs';
 
 import { lire, Notifier, type EtatAsync, type Magasin } from './conteneur';
 import { servicesStreamingProvider } from './catalogues';
@@ -177,10 +178,6 @@ export interface OptionsRecherche {
   readonly premiere?: boolean;
 }
 
-function texteDe(erreur: unknown): string {
-  return erreur instanceof Error ? erreur.message : String(erreur);
-}
-
 /**
  * The list of one concerts view: made when the view opens (`demarrer` runs its first search) and
  * disposed when it closes, which drops every answer still on its way.
@@ -236,7 +233,7 @@ export class ListeConcerts extends Notifier<EtatListeConcerts> {
       }
       this.publier(this.etat.copie({ page, concerts: page.concerts }));
     } catch (erreur) {
-      if (this._courante(g)) this.publier(this.etat.copie({ erreur: texteDe(erreur) }));
+      if (this._courante(g)) this.publier(this.etat.copie({ erreur: texteDEchec(erreur) }));
     } finally {
       if (this._courante(g)) this.publier(this.etat.copie({ enCours: false }));
     }

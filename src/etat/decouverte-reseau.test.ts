@@ -3,6 +3,7 @@ import { PairOrvo, ServeurMedias } from '@/modele/source-reseau';
 import { RefusSourceReseau } from '@/service/api/sources-reseau';
 import { ApiOrvo } from '@/service/api-orvo';
 import { ClientFerme, ErreurApi, ServeurInjoignable } from '@/service/erreurs';
+import { PAGE_404 } from '@test/echecs';
 import { FetchScripte } from '@test/fetch-scripte';
 
 import {
@@ -98,6 +99,12 @@ describe('EtatDecouverte', () => {
 
   it.each<[string, unknown, string | null]>([
     ['a refusal by its text', new RefusSourceReseau(500, 'en panne'), 'en panne'],
+    ['a refusal that is an error page by its status', new RefusSourceReseau(404, PAGE_404), 'erreur 404.'],
+    [
+      'a refusal of a long text by its start',
+      new RefusSourceReseau(500, 'a'.repeat(900)),
+      'a'.repeat(159) + '…',
+    ],
     ['a time-out by its message', new ServeurInjoignable('délai dépassé'), 'délai dépassé'],
     ['nothing for a client closed', new ClientFerme(), null],
     ['a raw refusal by the server words', new ErreurApi(500, '{"error":"non"}'), 'non'],

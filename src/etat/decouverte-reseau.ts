@@ -5,7 +5,7 @@ import { tr } from '@/l10n';
 import { rapprocher, type PairOrvo, type ServeurMedias } from '@/modele/source-reseau';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { RefusSourceReseau } from '@/service/api/sources-reseau';
-import { ClientFerme, ServeurInjoignable } from '@/service/erreurs';
+import { ClientFerme, motsLisibles, ServeurInjoignable } from '@/service/erreurs';
 import { motifRefus } from '@/service/motif-refus';
 
 import { fournisseurNotifier, fournisseurValeur, Notifier } from './conteneur';
@@ -123,11 +123,15 @@ export class EtatDecouverte {
 
 /**
  * The text form of a network-source failure, as the panels and messages print it: the server's
- * readable refusal, a time-out's message; null for a request dropped because the client changed.
+ * refusal when a person can read it (an error page gives its status), a time-out's message; null
+ * for a request dropped because the client changed.
  */
 export function texteEchecReseau(erreur: unknown): string | null {
   if (erreur instanceof ClientFerme) return null;
-  if (erreur instanceof RefusSourceReseau || erreur instanceof ServeurInjoignable) return erreur.toString();
+  if (erreur instanceof RefusSourceReseau) {
+    return motsLisibles(erreur.texte) ?? tr('erreur {statut}.', { statut: String(erreur.statut) });
+  }
+  if (erreur instanceof ServeurInjoignable) return erreur.toString();
   return motifRefus(erreur);
 }
 

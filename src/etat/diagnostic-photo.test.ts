@@ -1,3 +1,4 @@
+import { ErreurApi } from '@/service/erreurs';
 import { enFrancais } from '@test/langue';
 import { FetchScripte } from '@test/fetch-scripte';
 
@@ -27,16 +28,31 @@ describe('the photo download', () => {
     '%s is never fetched and reads as a failure',
     async (url) => {
       const http = new FetchScripte();
-      await expect(chargerPhoto(http.fetch, url)).resolves.toMatch(/^échec — /);
+      await expect(chargerPhoto(http.fetch, url)).resolves.toBe('échec — Serveur injoignable');
       expect(http.appels).toEqual([]);
     },
   );
 
-  it('a network failure reads as a failure', async () => {
+  it.each<[string, Error, string]>([
+    ['a network failure', new TypeError('Network request failed'), 'échec — Serveur injoignable'],
+    // Not what the transport gives, but no error's type name or markup reaches the line.
+    ['an error page', new ErreurApi(502, '<html><body>Bad Gateway</body></html>'), 'échec — erreur 502.'],
+  ])('%s reads as a failure in words', async (_cas, erreur, attendu) => {
     const http = new FetchScripte();
-    http.repondre('GET', '/photos/camille.png', new TypeError('Network request failed'));
-    await expect(chargerPhoto(http.fetch, 'https://maison/photos/camille.png')).resolves.toBe(
-      'échec — TypeError: Network request failed',
-    );
+    http.repondre('GET', '/photos/camille.png', erreur);
+    await expect(chargerPhoto(http.fetch, 'https://maison/photos/camille.png')).resolves.toBe(attendu);
+  });
+
+  it('a photo that does not come within 8 s reads as a time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      const http = new FetchScripte();
+      http.retenir('GET', '/photos/camille.png');
+      const ligne = chargerPhoto(http.fetch, 'https://maison/photos/camille.png');
+      await jest.advanceTimersByTimeAsync(8000);
+      await expect(ligne).resolves.toBe('échec — délai dépassé');
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

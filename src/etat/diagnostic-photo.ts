@@ -4,6 +4,7 @@ import { tr } from '@/l10n';
 import type { EtatCompte } from '@/modele/administration';
 import { choisirPhoto } from '@/modele/photo-profil';
 import type { Profil } from '@/modele/profil';
+import { texteDEchec } from '@/service/erreurs';
 import type { Fetch } from '@/service/transport';
 
 import { attendreValeur, fournisseur, fournisseurAsync, magasinDe } from './conteneur';
@@ -41,7 +42,7 @@ export async function chargerPhoto(fetch: Fetch, url: string): Promise<string> {
   try {
     const adresse = new URL(url);
     if (adresse.protocol !== 'http:' && adresse.protocol !== 'https:') {
-      throw new Error(`unsupported scheme ${adresse.protocol}`);
+      throw new TypeError(`unsupported scheme ${adresse.protocol}`);
     }
     const reponse = await fetch(adresse.toString(), {
       method: 'GET',
@@ -51,7 +52,8 @@ export async function chargerPhoto(fetch: Fetch, url: string): Promise<string> {
     const type = reponse.headers.get('content-type') ?? '?';
     return `HTTP ${reponse.status} · ${type} · ${ko(corps.byteLength)} Ko`;
   } catch (e) {
-    return tr('échec — {e}', { e: String(e) });
+    // The time-out aborts the request: it reads as the request core says one.
+    return tr('échec — {e}', { e: controleur.signal.aborted ? tr('délai dépassé') : texteDEchec(e) });
   } finally {
     clearTimeout(minuterie);
   }

@@ -4,7 +4,7 @@
 // least the hold between two, only the newest value. The zone state owns them and disposes them.
 import { gainApplique, gainDuCurseur } from '@/modele/courbe-volume';
 import type { Zone } from '@/modele/zone';
-import { RefusAppareil } from '@/service/erreurs';
+import { RefusAppareil, texteDEchec } from '@/service/erreurs';
 
 /** No two sends of a zone closer than this. */
 export const RETENUE_VOLUME_MS = 120;
@@ -146,7 +146,7 @@ export class EnvoisVolume {
         envoi.enAttente = null;
         const volumeAvant = envoi.volumeAvant;
         this._e.majZone(id, (z) =>
-          z.copie({ volume: volumeAvant ?? z.volume, volumePilotable: false, erreur: erreur.message }),
+          z.copie({ volume: volumeAvant ?? z.volume, volumePilotable: false, erreur: texteDEchec(erreur) }),
         );
       }
       // Other failures: the optimistic volume stays; the next change or event corrects it.

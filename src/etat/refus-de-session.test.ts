@@ -1,7 +1,7 @@
 import { Acces } from '@/service/acces';
 import { Appairage } from '@/service/appairage';
 
-import { IdentitesLocales } from './route';
+import { IdentitesLocales, reseauCourant } from './route';
 import { refusDeSession } from './serveur';
 
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
@@ -11,7 +11,7 @@ const PONT = new Appairage('https://relais.exemple', ID, 'jeton-pont');
 /** A refused token, the host at the home address saying `id`; what the session and the route heard. */
 async function refuser(acces: Acces, id: string | null, fois = 1) {
   const lire = jest.fn(async () => id);
-  const identites = new IdentitesLocales(lire, 'local');
+  const identites = new IdentitesLocales(lire, reseauCourant('local'));
   const refusee = jest.fn(async () => undefined);
   const reevaluer = jest.fn();
   for (let i = 0; i < fois; i++) await refusDeSession(acces, 'jeton', { refusee }, identites, reevaluer);

@@ -11,10 +11,12 @@ import {
   hoteNonIdentifie,
   IdentitesLocales,
   messageRoute,
+  reseauCourant,
   reseauDe,
   VeilleReseau,
   type RechercheLocale,
   type Reseau,
+  type ReseauCourant,
   type RouteServeur,
 } from './route';
 
@@ -22,6 +24,9 @@ const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 const PONT = new Appairage('https://relais.exemple', ID, 'jeton');
 const MAISON = 'http://192.168.1.20:8888';
 const SONDE_MS = 100;
+// Two Wi-Fi networks as the connectivity port tells them apart: the phone's address and mask.
+const WIFI_MAISON = 'wifi 192.168.1.31 255.255.255.0 ';
+const WIFI_AILLEURS = 'wifi 192.168.1.57 255.255.255.0 ';
 
 /** A route choice over a scripted home: which addresses answer, the pairing, the network. */
 function banc(init: { pont?: Appairage | null; reseau?: Reseau } = {}) {
@@ -45,7 +50,7 @@ function banc(init: { pont?: Appairage | null; reseau?: Reseau } = {}) {
     lectures.push(base);
     return identites.has(base) ? (identites.get(base) ?? null) : repondent.has(base) ? ID : null;
   };
-  const lues = new IdentitesLocales(lireIdentite, etat.reseau);
+  const lues = new IdentitesLocales(lireIdentite, reseauCourant(etat.reseau));
   let nbRecherches = 0;
   const choix = new ChoixRoute({
     sonder: (base) => {
@@ -257,7 +262,7 @@ describe('who answers at the home address', () => {
     expect(b.lues.etat.get(MAISON)).toBe(ID);
     // Another network, another host at the same address.
     b.identites.set(MAISON, 'un-autre-serveur');
-    const decision = b.choix.nouveauReseau('mobileSeul');
+    const decision = b.choix.nouveauReseau(reseauCourant('mobileSeul'));
     expect(b.lues.etat.size).toBe(0);
     await avancer(SONDE_MS + 2999);
     expect([b.choix.etat, b.sondes.length]).toEqual(['local', 2]);
@@ -278,25 +283,40 @@ describe('what was read at an address', () => {
 
   it('shares one read in flight, and drops one begun on the previous network', async () => {
     const l = lecteurRetenu();
-    const lues = new IdentitesLocales(l.lire, 'local');
+    const lues = new IdentitesLocales(l.lire, reseauCourant('local'));
     const un = lues.relire(MAISON);
     expect(lues.relire(MAISON)).toBe(un);
-    lues.changerDeReseau('mobileSeul');
+    lues.changerDeReseau(reseauCourant('mobileSeul'));
     l.repondre('ABC');
     await expect(un).resolves.toBe('abc');
     expect(lues.etat.size).toBe(0);
-    // The same kind again is no change.
+    // The same network again is no change.
     const deux = lues.relire(MAISON);
-    lues.changerDeReseau('mobileSeul');
+    lues.changerDeReseau(reseauCourant('mobileSeul'));
     l.repondre(ID);
     await deux;
     expect([...lues.etat]).toEqual([[MAISON, ID]]);
     expect(l.lire).toHaveBeenCalledTimes(2);
   });
 
+  it('forgets on another network of the same kind, not on the same one again', () => {
+    // Read before the network watch heard from the platform: on the network it first reports.
+    const lues = new IdentitesLocales(async () => ID, { ...reseauCourant('local'), provisoire: true });
+    lues.retenir(MAISON, ID);
+    lues.changerDeReseau(reseauCourant('local', WIFI_MAISON));
+    expect(lues.etat.size).toBe(1);
+    lues.changerDeReseau(reseauCourant('local', WIFI_MAISON));
+    expect(lues.etat.size).toBe(1);
+    lues.changerDeReseau(reseauCourant('local', WIFI_AILLEURS));
+    expect(lues.etat.size).toBe(0);
+    lues.retenir(MAISON, ID);
+    lues.changerDeReseau(reseauCourant('local'));
+    expect(lues.etat.size).toBe(0);
+  });
+
   it('after a refusal reads once afresh on each network, then keeps the answer', async () => {
     const l = lecteurRetenu();
-    const lues = new IdentitesLocales(l.lire, 'local');
+    const lues = new IdentitesLocales(l.lire, reseauCourant('local'));
     lues.retenir(MAISON, ID);
     // Known, but the refusal is a sign the host may have changed: asked again once.
     const un = lues.estLeServeur(MAISON, ID);
@@ -304,7 +324,7 @@ describe('what was read at an address', () => {
     await expect(un).resolves.toBe(false);
     await expect(lues.estLeServeur(MAISON, ID)).resolves.toBe(false);
     expect(l.lire).toHaveBeenCalledTimes(1);
-    lues.changerDeReseau('aucun');
+    lues.changerDeReseau(reseauCourant('aucun'));
     const deux = lues.estLeServeur(MAISON, ID.toUpperCase());
     l.repondre(ID);
     await expect(deux).resolves.toBe(true);
@@ -425,13 +445,29 @@ describe('network watch', () => {
   it('reads once, follows the changes, and unsubscribes when disposed', async () => {
     const connectivite = new ConnectiviteMemoire(['mobile']);
     const veille = new VeilleReseau(connectivite);
-    expect(veille.etat).toBe('local');
+    expect(veille.etat).toEqual({ ...reseauCourant('local'), provisoire: true });
     await avancer(0);
-    expect(veille.etat).toBe('mobileSeul');
-    connectivite.changer(['wifi']);
-    expect(veille.etat).toBe('local');
+    expect(veille.etat).toEqual(reseauCourant('mobileSeul'));
+    connectivite.changer(['wifi'], WIFI_MAISON);
+    expect(veille.etat).toEqual(reseauCourant('local', WIFI_MAISON));
     veille.disposer();
     expect(connectivite.nombreEcouteurs).toBe(0);
+  });
+
+  it('tells another Wi-Fi from the same one reported again', async () => {
+    const connectivite = new ConnectiviteMemoire(['wifi'], WIFI_MAISON);
+    const veille = new VeilleReseau(connectivite);
+    await avancer(0);
+    const vus: ReseauCourant[] = [];
+    veille.ecouter((r) => vus.push(r));
+    // NetInfo reports the same network again when only the internet reachability changed.
+    connectivite.changer(['wifi'], WIFI_MAISON);
+    connectivite.changer(['wifi'], WIFI_AILLEURS);
+    connectivite.changer(['wifi'], WIFI_AILLEURS);
+    // Back on a Wi-Fi whose address Android does not give: not the one before, as far as we know.
+    connectivite.changer(['wifi'], null);
+    expect(vus).toEqual([reseauCourant('local', WIFI_AILLEURS), reseauCourant('local')]);
+    veille.disposer();
   });
 
   it('counts an unreadable connectivity as a home network, and a change as newer than the read', async () => {
@@ -440,12 +476,12 @@ describe('network watch', () => {
     const veille = new VeilleReseau(illisible);
     illisible.changer(['mobile']);
     await jest.advanceTimersByTimeAsync(0);
-    expect(veille.etat).toBe('mobileSeul');
+    expect(veille.etat.genre).toBe('mobileSeul');
     const autre = new VeilleReseau(
       Object.assign(new ConnectiviteMemoire(['mobile']), { echecLecture: true }),
     );
     await jest.advanceTimersByTimeAsync(0);
-    expect(autre.etat).toBe('local');
+    expect(autre.etat.genre).toBe('local');
   });
 });
 

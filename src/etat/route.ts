@@ -3,7 +3,7 @@
 // pairing exists, re-checks while away, and finds a moved server again by mDNS. Beside it: the
 // network watch, the away switch, and the message shown when the route changes.
 import { tr } from '@/l10n';
-import type { Connectivite, Liaison } from '@/plateforme/connectivite';
+import type { Connectivite, EtatConnectivite, Liaison } from '@/plateforme/connectivite';
 import type { Preferences } from '@/plateforme/preferences';
 import type { Appairage } from '@/service/appairage';
 import { DecouverteOrvo, type ServeurTrouve } from '@/service/decouverte';
@@ -20,6 +20,7 @@ import {
   lecteur,
   magasinDe,
   Notifier,
+  selection,
   type Fournisseur,
 } from './conteneur';
 import { connectiviteProvider, decouverteProvider, preferencesProvider } from './plateforme';
@@ -40,6 +41,30 @@ export function reseauDe(liaisons: readonly Liaison[] | null): Reseau {
   return liaisons.includes('mobile') ? 'mobileSeul' : 'aucun';
 }
 
+/**
+ * The network the phone is on: its kind, and what tells it from another network of the same
+ * kind (null: the platform does not say). A change of either is a change of network: moving
+ * from one Wi-Fi to another keeps the kind, yet the home address may be another host there.
+ */
+export interface ReseauCourant {
+  readonly genre: Reseau;
+  readonly empreinte: string | null;
+  /** The network watch's stand-in until the platform's first report: no network known yet. */
+  readonly provisoire: boolean;
+}
+
+export function reseauCourant(genre: Reseau, empreinte: string | null = null): ReseauCourant {
+  return { genre, empreinte, provisoire: false };
+}
+
+export function memeReseau(a: ReseauCourant, b: ReseauCourant): boolean {
+  return a.genre === b.genre && a.empreinte === b.empreinte;
+}
+
+function reseauCourantDe(etat: EtatConnectivite): ReseauCourant {
+  return reseauCourant(reseauDe(etat.liaisons), etat.empreinte);
+}
+
 // ---------------------------------------------------------------------------
 // Who answers at the home address
 
@@ -50,7 +75,7 @@ export function reseauDe(liaisons: readonly Liaison[] | null): Reseau {
  * A change of network forgets everything: the same address may be another host there.
  */
 export class IdentitesLocales extends Notifier<ReadonlyMap<string, string | null>> {
-  private _reseau: Reseau | null;
+  private _reseau: ReseauCourant | null;
   // Bumped by each change of network: a read begun on the previous network is not kept.
   private _epoque = 0;
   private readonly _lectures = new Map<string, Promise<string | null>>();
@@ -59,10 +84,10 @@ export class IdentitesLocales extends Notifier<ReadonlyMap<string, string | null
 
   constructor(
     private readonly _lireIdentite: (base: string) => Promise<string | null>,
-    reseau: Reseau | null = null,
+    reseau: ReseauCourant | null = null,
   ) {
     super(new Map());
-    this._reseau = reseau;
+    this._reseau = reseau?.provisoire === true ? null : reseau;
   }
 
   /** Reads the id answered at `base` now (one read in flight per address) and keeps it. */
@@ -99,9 +124,11 @@ export class IdentitesLocales extends Notifier<ReadonlyMap<string, string | null
     this.publier(new Map(this.etat).set(base, lu));
   }
 
-  /** A network of another kind: nothing read on the previous one holds. */
-  changerDeReseau(reseau: Reseau): void {
-    if (reseau === this._reseau) return;
+  /** Another network (of another kind, or another of the same): nothing read before holds. */
+  changerDeReseau(reseau: ReseauCourant): void {
+    // The network watch's stand-in: no network is known yet.
+    if (reseau.provisoire) return;
+    if (this._reseau !== null && memeReseau(reseau, this._reseau)) return;
     const premier = this._reseau === null;
     this._reseau = reseau;
     // The first network heard of is the one the reads so far were made on.
@@ -325,7 +352,7 @@ export class ChoixRoute extends Notifier<RouteServeur> {
   }
 
   /** The identities read on the previous network no longer hold; the route is decided again. */
-  nouveauReseau(reseau: Reseau): Promise<void> {
+  nouveauReseau(reseau: ReseauCourant): Promise<void> {
     this._identites.changerDeReseau(reseau);
     return this.evaluer();
   }
@@ -358,17 +385,20 @@ export class ChoixRoute extends Notifier<RouteServeur> {
 // ---------------------------------------------------------------------------
 // Network watch
 
-/** The phone's network kind, following the platform's connectivity changes. */
-export class VeilleReseau extends Notifier<Reseau> {
+/**
+ * The phone's network, following the platform's connectivity reports: a new record only when
+ * the kind or what tells the network from another changes, never for the same one reported again.
+ */
+export class VeilleReseau extends Notifier<ReseauCourant> {
   private _change = false;
 
   constructor(connectivite: Connectivite) {
-    super('local');
+    super({ ...reseauCourant('local'), provisoire: true });
     try {
       this.auDisposer(
-        connectivite.ecouter((liaisons) => {
+        connectivite.ecouter((etat) => {
           this._change = true;
-          this.publier(reseauDe(liaisons));
+          this._publier(reseauCourantDe(etat));
         }),
       );
     } catch {
@@ -377,13 +407,17 @@ export class VeilleReseau extends Notifier<Reseau> {
     Promise.resolve()
       .then(() => connectivite.lire())
       .then(
-        (liaisons) => {
-          if (!this._change) this.publier(reseauDe(liaisons));
+        (etat) => {
+          if (!this._change) this._publier(reseauCourantDe(etat));
         },
         () => {
-          if (!this._change) this.publier('local');
+          if (!this._change) this._publier(reseauCourant('local'));
         },
       );
+  }
+
+  private _publier(reseau: ReseauCourant): void {
+    if (this.etat.provisoire || !memeReseau(reseau, this.etat)) this.publier(reseau);
   }
 }
 
@@ -459,7 +493,13 @@ export const chercheServeursProvider = fournisseur((get) => {
   return () => DecouverteOrvo.chercher(decouverte);
 });
 
-export const reseauProvider = fournisseurNotifier((get) => new VeilleReseau(get(connectiviteProvider)));
+/** The network the phone is on, kind and all (`ReseauCourant`). */
+export const reseauCourantProvider = fournisseurNotifier(
+  (get) => new VeilleReseau(get(connectiviteProvider)),
+);
+
+/** The network kind alone, for the views. */
+export const reseauProvider = selection(reseauCourantProvider, (r) => r.genre);
 
 /**
  * Who answered at which address on this network: the route choice writes it, the access and
@@ -467,8 +507,9 @@ export const reseauProvider = fournisseurNotifier((get) => new VeilleReseau(get(
  */
 export const identitesLocalesProvider = fournisseurNotifier((get) => {
   const identites = new IdentitesLocales(get(identiteServeurProvider));
-  const reseau = lecteur(get, reseauProvider.notifier);
-  const suivre = (ecouteur: (r: Reseau) => void) => ecouter(magasinDe(get), reseauProvider, ecouteur);
+  const reseau = lecteur(get, reseauCourantProvider.notifier);
+  const suivre = (ecouteur: (r: ReseauCourant) => void) =>
+    ecouter(magasinDe(get), reseauCourantProvider, ecouteur);
   // Subscribing to the store is not done while it builds this provider.
   queueMicrotask(() => {
     if (identites.estDispose) return;
@@ -492,8 +533,8 @@ export const basculeDistanceProvider = fournisseurNotifier(
 /**
  * One route choice for the container's life. It follows, without being rebuilt by them, the
  * effective pairing (a new server or relay re-decides; a new token alone does not), the server
- * address and the network kind once a pairing exists. The shell re-decides it on the return to
- * the foreground, after the stream and the zones.
+ * address and, once a pairing exists, the network (another kind, or another of the same kind).
+ * The shell re-decides it on the return to the foreground, after the stream and the zones.
  */
 export const routeProvider = fournisseurNotifier((get) => {
   const sonder = get(sondeLocaleProvider);
@@ -510,10 +551,10 @@ export const routeProvider = fournisseurNotifier((get) => {
       ecouter(magasin, cible, ecouteur);
   const suivrePont = suivre(appairageEffectifProvider);
   const suivreAdresse = suivre(adresseServeurProvider);
-  const suivreReseau = suivre(reseauProvider);
+  const suivreReseau = suivre(reseauCourantProvider);
   // The notifiers' own states: a provider not listened to yet may still hold an older value.
-  const reseau = lecteur(get, reseauProvider.notifier);
-  const lireReseau = () => reseau().etat;
+  const reseau = lecteur(get, reseauCourantProvider.notifier);
+  const lireReseau = () => reseau().etat.genre;
   const ecrireRecherche = ecrivain(get, rechercheLocaleProvider);
   const lireRecherche = lecteur(get, rechercheLocaleProvider);
 
@@ -536,11 +577,14 @@ export const routeProvider = fournisseurNotifier((get) => {
   const suivreLeReseau = () => {
     if (reseauSuivi) return;
     reseauSuivi = true;
-    let dernier = lireReseau();
+    let dernier = reseau().etat;
     choix.lier(
       suivreReseau((reseau) => {
-        if (reseau === dernier) return;
+        const avant = dernier;
         dernier = reseau;
+        // The platform's first report is a new network to the route only when its kind differs
+        // from the one the watch assumed; no identity read so far is forgotten for it.
+        if (avant.provisoire ? avant.genre === reseau.genre : memeReseau(avant, reseau)) return;
         void choix.nouveauReseau(reseau);
       }),
     );

@@ -2,7 +2,7 @@
 // what to do and the message that tells it. The answer belongs to the profile and API client the
 // sync started with: when either changed meanwhile, nothing is applied and nothing is said.
 import { tr } from '@/l10n';
-import { ErreurApi } from '@/service/erreurs';
+import { ErreurApi, texteDEchec } from '@/service/erreurs';
 import { palettes } from '@/theme/palette';
 
 import { lire, type Magasin } from './conteneur';
@@ -20,7 +20,7 @@ export function messageEchecSynchronisation(erreur: unknown): string {
     }
     return tr('Synchronisation impossible — {e}', { e: erreur.statut });
   }
-  return tr('Synchronisation impossible — {e}', { e: String(erreur) });
+  return tr('Synchronisation impossible — {e}', { e: texteDEchec(erreur) });
 }
 
 /**

@@ -3,7 +3,7 @@ import { Appairage } from '@/service/appairage';
 import { ErreurApi, PanneTransport, RefusLecture, ServeurInjoignable } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
 import { enFrancaisSurHorlogeFactice } from '@test/rendu';
-import { definirLangueCourante, Langue } from '@/l10n';
+import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { echecBascule, echecsCommandes } from './echecs-zones';
 import { EtatZones } from './zones';
 
@@ -539,6 +539,10 @@ describe('commands', () => {
     b.http.repondre('POST', '/zones/1/pause', { statut: 502, json: { message: 'device offline' } }, 1);
     await b.zones.basculerLecture(1);
     expect(b.zones.etat.parId.get(1)).toMatchObject({ erreur: 'device offline', etat: EtatLecture.lecture });
+    // A refusal without words: no JSON dump in the zone's line.
+    b.http.repondre('POST', '/zones/1/pause', { statut: 502, json: { command: 'pause' } }, 1);
+    await b.zones.basculerLecture(1);
+    expect(b.zones.etat.parId.get(1)?.erreur).toBe(tr('réponse du serveur illisible'));
     b.http.repondre('POST', '/zones/1/pause', { statut: 500, texte: 'x' });
     await expect(b.zones.basculerLecture(1)).rejects.toBeInstanceOf(ErreurApi);
   });

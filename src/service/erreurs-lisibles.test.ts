@@ -2,6 +2,7 @@ import { ErreurLecture } from '@/modele/lecture';
 import { enFrancais } from '@test/langue';
 
 import {
+  ClientFerme,
   EchecConnexion,
   ErreurApi,
   estTexteLisible,
@@ -45,6 +46,7 @@ describe('the words of a failure line', () => {
     ['a time-out', new ServeurInjoignable('délai dépassé'), 'délai dépassé'],
     ['nothing answering', new PanneTransport('Serveur injoignable'), 'Serveur injoignable'],
     ["the HTTP client's own failure", new TypeError('Network request failed'), 'Serveur injoignable'],
+    ['a client closed under the request', new ClientFerme(), 'Serveur injoignable'],
     ['a refused play request', new RefusLecture('zone busy'), 'zone busy'],
     ['a message that names its own type', EchecConnexion.autre, 'réponse du serveur illisible'],
     ['an error without words', new Error(''), 'réponse du serveur illisible'],

@@ -197,6 +197,11 @@ function ligne(texte: string): string {
   return t.length <= LIGNE_MAX ? t : t.slice(0, LIGNE_MAX - 1) + '…';
 }
 
+/** A server's words as a failure line quotes them (trimmed, cut short), or null when not readable. */
+export function motsLisibles(texte: string): string | null {
+  return estTexteLisible(texte) ? ligne(texte) : null;
+}
+
 /** A refused reply's own words: its JSON "message" (else "error") text, or its plain-text body. */
 function motsDuServeur(corps: string): string | null {
   let json: unknown;
@@ -222,8 +227,9 @@ export function texteDEchec(erreur: unknown): string {
     if (mots !== null) return messageLisible(mots) ?? ligne(mots);
     return tr('erreur {statut}.', { statut: String(erreur.statut) });
   }
-  // The HTTP client's own failure: nothing answered.
-  if (erreur instanceof TypeError) return tr('Serveur injoignable');
+  // The HTTP client's own failure: nothing answered. A client closed under a request (the way to
+  // the server changed) has no words of its own either.
+  if (erreur instanceof TypeError || erreur instanceof ClientFerme) return tr('Serveur injoignable');
   if (!(erreur instanceof Error)) return lisibleOuRepli(String(erreur));
   // A reading error's message is the developer's; its text form is the user's.
   const texte = erreur.name === 'ErreurLecture' ? String(erreur) : erreur.message;
@@ -234,7 +240,7 @@ export function texteDEchec(erreur: unknown): string {
 }
 
 function lisibleOuRepli(texte: string): string {
-  return estTexteLisible(texte) ? ligne(texte) : tr('réponse du serveur illisible');
+  return motsLisibles(texte) ?? tr('réponse du serveur illisible');
 }
 
 /**

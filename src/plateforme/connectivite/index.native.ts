@@ -1,11 +1,11 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { liaisonsDe } from './liaisons';
+import { etatConnectiviteDe } from './liaisons';
 import type { Connectivite } from './types';
 
 export const connectivitePlateforme = {
-  lire: async () => liaisonsDe(await NetInfo.fetch()),
-  ecouter: (surChangement) => NetInfo.addEventListener((etat) => surChangement(liaisonsDe(etat))),
+  lire: async () => etatConnectiviteDe(await NetInfo.fetch()),
+  ecouter: (surChangement) => NetInfo.addEventListener((etat) => surChangement(etatConnectiviteDe(etat))),
 } satisfies Connectivite;
 
-export type { Connectivite, Liaison } from './types';
+export type { Connectivite, EtatConnectivite, Liaison } from './types';

@@ -1,17 +1,21 @@
-import type { Connectivite, Liaison } from './types';
+import type { Connectivite, EtatConnectivite, Liaison } from './types';
 
-// Web: the browser only says whether it is online. A browser here runs on a computer of the home
-// or office network, so being online counts as a wired link.
+// Web: the browser only says whether it is online, never which network it is on. A browser here
+// runs on a computer of the home or office network, so being online counts as a wired link.
 function liaisons(): readonly Liaison[] | null {
   if (typeof navigator === 'undefined' || typeof navigator.onLine !== 'boolean') return null;
   return navigator.onLine ? ['ethernet'] : [];
 }
 
+function etat(): EtatConnectivite {
+  return { liaisons: liaisons(), empreinte: null };
+}
+
 export const connectivitePlateforme = {
-  lire: async () => liaisons(),
+  lire: async () => etat(),
   ecouter: (surChangement) => {
     if (typeof window === 'undefined') return () => undefined;
-    const signaler = () => surChangement(liaisons());
+    const signaler = () => surChangement(etat());
     window.addEventListener('online', signaler);
     window.addEventListener('offline', signaler);
     return () => {
@@ -21,4 +25,4 @@ export const connectivitePlateforme = {
   },
 } satisfies Connectivite;
 
-export type { Connectivite, Liaison } from './types';
+export type { Connectivite, EtatConnectivite, Liaison } from './types';

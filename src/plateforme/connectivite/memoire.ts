@@ -1,27 +1,36 @@
-import type { Connectivite, Liaison } from './types';
+import type { Connectivite, EtatConnectivite, Liaison } from './types';
 
-/** Scripted connectivity: set `liaisons`, call `changer` to notify listeners, or make reads fail. */
+/**
+ * Scripted connectivity: set `liaisons` and `empreinte`, call `changer` to notify listeners (as
+ * the platform does, every report carries the whole state, the same one again included), or
+ * make reads fail.
+ */
 export class ConnectiviteMemoire implements Connectivite {
-  private readonly _ecouteurs = new Set<(liaisons: readonly Liaison[] | null) => void>();
+  private readonly _ecouteurs = new Set<(etat: EtatConnectivite) => void>();
   echecLecture = false;
 
-  constructor(public liaisons: readonly Liaison[] | null = ['wifi']) {}
+  constructor(
+    public liaisons: readonly Liaison[] | null = ['wifi'],
+    public empreinte: string | null = null,
+  ) {}
 
-  async lire(): Promise<readonly Liaison[] | null> {
+  async lire(): Promise<EtatConnectivite> {
     if (this.echecLecture) throw new Error('connectivité illisible');
-    return this.liaisons;
+    return { liaisons: this.liaisons, empreinte: this.empreinte };
   }
 
-  ecouter(surChangement: (liaisons: readonly Liaison[] | null) => void): () => void {
+  ecouter(surChangement: (etat: EtatConnectivite) => void): () => void {
     this._ecouteurs.add(surChangement);
     return () => {
       this._ecouteurs.delete(surChangement);
     };
   }
 
-  changer(liaisons: readonly Liaison[] | null): void {
+  changer(liaisons: readonly Liaison[] | null, empreinte: string | null = null): void {
     this.liaisons = liaisons;
-    for (const e of [...this._ecouteurs]) e(liaisons);
+    this.empreinte = empreinte;
+    const etat = { liaisons, empreinte };
+    for (const e of [...this._ecouteurs]) e(etat);
   }
 
   get nombreEcouteurs(): number {

@@ -17,6 +17,7 @@ import { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
 import { PageFixe } from '@/modele/rayons-page';
+import { texteDEchec } from '@/service/erreurs';
 import { espace, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { CoeurFavori } from '@/ui/commun/coeurs';
@@ -100,7 +101,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
         } else if (etatPistes.erreur !== undefined && !etatPistes.chargement) {
           liste.push({
             type: 'mot',
-            texte: tr('Pistes illisibles — {e}', { e: String(etatPistes.erreur) }),
+            texte: tr('Pistes illisibles — {e}', { e: texteDEchec(etatPistes.erreur) }),
             cle: 'echec',
           });
         } else liste.push({ type: 'attente' });

@@ -4,6 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste, type ChampsPiste } from '@/modele/piste';
+import { PAGE_404 } from '@test/echecs';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
@@ -99,11 +100,18 @@ describe('against the server', () => {
     await jusqua(() => screen.queryByText(texte) !== null);
   });
 
-  it('shows a failed search as unreadable versions', async () => {
-    banc.serveur.controle.echouer('GET', '/search', { statut: 500, json: { error: 'panne' } });
+  it.each([
+    ['its words', { statut: 500, json: { error: 'panne' } }, 'Versions illisibles — panne'],
+    [
+      "an error page's status, not its markup",
+      { statut: 502, texte: PAGE_404 },
+      'Versions illisibles — erreur 502.',
+    ],
+  ])('shows a failed search as unreadable versions, with %s', async (_cas, echec, texte) => {
+    banc.serveur.controle.echouer('GET', '/search', echec);
     await monter(piste({ source: 'tidal', sourceId: 't1' }));
     await jusqua(() => screen.queryByTestId('versions:echec') !== null);
-    expect(screen.getByTestId('versions:echec')).toHaveTextContent(/^Versions illisibles — /);
+    expect(screen.getByTestId('versions:echec')).toHaveTextContent(texte);
   });
 
   it("plays a chosen version's very recording from its menu", async () => {

@@ -13,6 +13,7 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { pisteDeVersion } from '@/modele/rapprochement';
 import type { VersionsPiste } from '@/service/api/pistes';
+import { texteDEchec } from '@/service/erreurs';
 import { blancs, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
@@ -124,7 +125,10 @@ function ContenuVersions({ source }: { readonly source: NonNullable<ReturnType<t
   if (!etat.aValeur && etat.chargement) return <Attente marge={24} />;
   if (!etat.aValeur)
     return (
-      <MotFeuille texte={tr('Versions illisibles — {e}', { e: String(etat.erreur) })} cle="versions:echec" />
+      <MotFeuille
+        texte={tr('Versions illisibles — {e}', { e: texteDEchec(etat.erreur) })}
+        cle="versions:echec"
+      />
     );
   const versions: VersionsPiste = etat.valeur ?? { bibliotheque: [], services: [] };
   if (versions.bibliotheque.length === 0 && versions.services.length === 0)

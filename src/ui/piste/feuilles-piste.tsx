@@ -16,6 +16,7 @@ import type { Credit } from '@/modele/credit';
 import type { ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
 import { cibleParTitre } from '@/modele/rapprochement';
+import { texteDEchec } from '@/service/erreurs';
 import { creerStyles, espace, useTheme, variante } from '@/theme';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { Attente } from '@/ui/commun/briques';
@@ -122,7 +123,10 @@ function FeuilleCredits({ piste }: { readonly piste: Piste }) {
   if (!etat.aValeur && etat.chargement) contenu = <Attente marge={24} />;
   else if (!etat.aValeur)
     contenu = (
-      <MotFeuille texte={tr('Crédits illisibles — {e}', { e: String(etat.erreur) })} cle="credits:echec" />
+      <MotFeuille
+        texte={tr('Crédits illisibles — {e}', { e: texteDEchec(etat.erreur) })}
+        cle="credits:echec"
+      />
     );
   else if ((etat.valeur ?? []).length === 0)
     contenu = (
@@ -175,7 +179,7 @@ function FeuilleChamps({ piste }: { readonly piste: Piste }) {
   if (!etat.aValeur && etat.chargement) contenu = <Attente marge={24} />;
   else if (!etat.aValeur)
     contenu = (
-      <MotFeuille texte={tr('Champs illisibles — {e}', { e: String(etat.erreur) })} cle="champs:echec" />
+      <MotFeuille texte={tr('Champs illisibles — {e}', { e: texteDEchec(etat.erreur) })} cle="champs:echec" />
     );
   else {
     const champs = champsAffiches(etat.valeur ?? {});

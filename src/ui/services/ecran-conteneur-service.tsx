@@ -27,6 +27,7 @@ import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
+import { texteDEchec } from '@/service/erreurs';
 import { espace, useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { CoeurService } from '@/ui/commun/coeurs';
@@ -268,7 +269,7 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
     if (!playlist) liste.push({ type: 'presentation' });
     if (etatPistes.valeur === undefined) {
       if (etatPistes.erreur !== undefined && !etatPistes.chargement) {
-        liste.push({ type: 'echec', texte: messageDe(etatPistes.erreur) });
+        liste.push({ type: 'echec', texte: texteDEchec(etatPistes.erreur) });
       } else liste.push({ type: 'attente' });
       return liste;
     }
@@ -398,10 +399,6 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
 
 function texteDe(v: unknown): string {
   return typeof v === 'string' ? v.trim() : '';
-}
-
-function messageDe(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** A muted centred line. */

@@ -15,6 +15,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estUrlWeb } from '@/modele/adresse-web';
 import { ModeConnexion, type DebutConnexion, type ServiceStreaming } from '@/modele/service-streaming';
+import { ErreurApi, texteDEchec } from '@/service/erreurs';
 import { avecOpacite, blanc, creerStyles, espace, rayon, useTheme, variante, vertConnexion } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
@@ -48,10 +49,15 @@ export function minutesCode(debut: DebutConnexion): number {
   return Math.round((debut.expireDans ?? 1800) / 60);
 }
 
-/** An error's text with the typed password masked: it never shows, even echoed by the server. */
+/**
+ * An error's words for a failure line, with the typed password masked: it never shows, even
+ * echoed by the server. A reply is masked before its words are picked and cut short, so that no
+ * part of the password survives the cut.
+ */
 function texteErreur(e: unknown, secret: string | null = null): string {
-  const texte = e instanceof Error ? e.message : String(e);
-  return secret !== null && secret !== '' ? texte.split(secret).join('•••') : texte;
+  if (secret === null || secret === '') return texteDEchec(e);
+  const masquer = (texte: string) => texte.split(secret).join('•••');
+  return masquer(texteDEchec(e instanceof ErreurApi ? new ErreurApi(e.statut, masquer(e.corps)) : e));
 }
 
 /** What the flow asks of the view that started it. */
