@@ -127,7 +127,7 @@ export function BoutonColonnesVoirTout() {
             }}
             accessibilityRole="menuitem"
             accessibilityLabel={libelle}
-            accessibilityState={{ checked: coche }}
+            aria-checked={coche}
             style={styles.entreeMenu}
             testID={'voir-tout:colonnes:' + (n === null ? 'auto' : String(n))}
           >
@@ -165,7 +165,8 @@ function BoutonIcone({
       disabled={surAppui === undefined}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: surAppui === undefined, selected: choisi === true }}
+      aria-disabled={surAppui === undefined}
+      aria-selected={choisi === true}
       hitSlop={4}
       style={styles.boutonIcone}
       testID={testID}

@@ -88,7 +88,7 @@ function BoutonIcone({ icone, couleur, libelle, surAppui, testID }: ProprietesBo
       onPress={() => surAppui?.()}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
+      aria-disabled={!actif}
       hitSlop={4}
       style={[styles.bouton, { opacity: actif ? 1 : 0.45 }]}
       testID={testID}

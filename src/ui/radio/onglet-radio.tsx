@@ -140,7 +140,8 @@ function Bascule({ grille, vue }: { readonly grille: boolean; readonly vue: bool
       disabled={choisie}
       accessibilityRole="button"
       accessibilityLabel={grille ? tr('Vue en grille') : tr('Vue en liste')}
-      accessibilityState={{ selected: choisie, disabled: choisie }}
+      aria-selected={choisie}
+      aria-disabled={choisie}
       hitSlop={4}
       style={styles.bascule}
       testID={grille ? 'radio:grille' : 'radio:liste'}
@@ -364,7 +365,8 @@ function CoeurRadio({ radio, favori, occupe, basculer }: ProprietesStation) {
       }}
       accessibilityRole="button"
       accessibilityLabel={favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
-      accessibilityState={{ disabled: occupe, checked: favori }}
+      aria-disabled={occupe}
+      aria-checked={favori}
       hitSlop={6}
       style={[styles.coeur, occupe ? styles.occupe : null]}
       testID={`radio:coeur:${radio.id}`}
