@@ -55,6 +55,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // The web build drops these two props: a state or value given so is never announced there.
+    files: ['src/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='accessibilityState']",
+          message:
+            'Give the state as aria-checked, aria-selected, aria-disabled… (read on the phone and the web).',
+        },
+        {
+          selector: "JSXAttribute[name.name='accessibilityValue']",
+          message: 'Give the value as aria-valuenow, aria-valuetext… (read on the phone and the web).',
+        },
+      ],
+    },
+  },
+  {
     files: ['outils/**', 'e2e/**', 'test/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { 'no-console': 'off' },
   },

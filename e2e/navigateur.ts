@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 
+import { verifierArbre } from './accessibilite';
 import { DOSSIER_PHOTOS, erreurAttendue, lancerChromium, photographe } from './outils';
 import { PARCOURS } from './parcours';
 
@@ -98,7 +99,13 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
 
     fs.mkdirSync(DOSSIER_PHOTOS, { recursive: true });
     await page.goto(`${serveur.url}/`);
-    const c = { page, serveur, photo: photographe(page), autreTelephone };
+    const photographier = photographe(page);
+    // Each screen a road shows is also checked as a reader meets it.
+    const photo = async (nom: string) => {
+      await photographier(nom);
+      if (!nom.startsWith('echec-')) await verifierArbre(page, nom);
+    };
+    const c = { page, serveur, photo, autreTelephone };
     for (const p of choisis) {
       if (p.redemarre === true) connecte = false;
       const debut = Date.now();

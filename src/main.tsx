@@ -50,6 +50,7 @@ import { FondDegrade } from '@/ui/commun/degrade';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { useIconesChargees } from '@/ui/commun/icone';
+import { installerListesDroites } from '@/ui/commun/listes-droites';
 import { installerSecours, LimiteSecours, publierRelance } from '@/ui/commun/secours';
 import { EcranBienvenue } from '@/ui/connexion/ecran-bienvenue';
 import { PorteSession } from '@/ui/connexion/porte-session';
@@ -175,6 +176,7 @@ let demarrage: Promise<Magasin> | null = null;
 export function lancerOrvo(): Promise<Magasin> {
   if (demarrage === null) {
     installerSecours();
+    installerListesDroites();
     prechargerPolices();
   }
   demarrage ??= demarrer({

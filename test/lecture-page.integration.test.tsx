@@ -17,6 +17,12 @@ import { RequeteParoles } from '@/modele/paroles';
 import { bancApi } from './reseau';
 import { jusqua, monterSurServeur } from './vue-sur-serveur';
 
+// The page's drawer holds the queue, mounted as in the app: its swipeable rows' handlers are
+// worklets Jest does not transform, so a plain view stands in for them.
+jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
+  jest.requireActual('@test/glissement-jest').glissementSousJest(),
+);
+
 const banc = bancApi();
 beforeEach(() => {
   definirLangueCourante(Langue.fr);

@@ -156,6 +156,18 @@ export const accueil: Parcours = {
     await ouvrirCatalogue(page);
     await photo('accueil-catalogue');
     await basculer(page, serveur, ['recemment-ajoutes', 'parce-que-vous-aimez'], true);
+    // Each row is a checkbox that says whether its widget is chosen.
+    const catalogue = page.getByTestId('catalogue');
+    await catalogue
+      .getByRole('checkbox', { name: 'Récemment ajoutés', checked: true })
+      .waitFor({ timeout: 5000 });
+    const lignes = await catalogue.getByRole('checkbox').count();
+    const choisies = await catalogue.getByRole('checkbox', { checked: true }).count();
+    const autres = await catalogue.getByRole('checkbox', { checked: false }).count();
+    verifier(
+      lignes > 2 && choisies >= 2 && choisies + autres === lignes,
+      `the catalogue's rows: ${lignes} checkboxes, ${choisies} checked, ${autres} not`,
+    );
     await fermerFeuille(page);
     const rayon = page.getByTestId('rayon:recemment-ajoutes').first();
     await rayon.locator('[data-testid^="carte:"]').first().waitFor({ timeout: 10000 });

@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
+import { boiteGlyphe, glissementAuFocus, verifierLigneTitre } from '../accessibilite';
 import {
   attendrePochettes,
   attendreQue,
@@ -147,7 +148,12 @@ export const bibliotheque: Parcours = {
       { timeout: 10000 },
     );
     const enTete = await basDe('ecran-principal:en-tete');
-    const coin = await basDe('bouton-recherche');
+    // The corner button as drawn (its circle), not its larger touch box.
+    const coin = await page.evaluate(
+      () =>
+        document.querySelector('[data-testid="bouton-recherche"]')?.firstElementChild?.getBoundingClientRect()
+          .bottom ?? 0,
+    );
     verifier(enTete >= coin, `the tab starts at ${enTete}, under the corner buttons ending at ${coin}`);
     await photo('bibliotheque-entete-replie');
     await page.mouse.wheel(0, -5000);
@@ -185,6 +191,18 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('piste:0').first().waitFor({ timeout: 10000 });
     await calme(page);
     await photo('bibliotheque-recherche');
+    // The field's clear cross and the rows' "⋮" and hearts take a finger 48 px across.
+    const effacer = page.getByTestId('bibliotheque:recherche:effacer');
+    const boiteEffacer = await effacer.boundingBox();
+    const croix = await boiteGlyphe(effacer);
+    verifier(
+      boiteEffacer !== null &&
+        boiteEffacer.width >= 47.5 &&
+        boiteEffacer.height >= 47.5 &&
+        Math.abs(boiteEffacer.x + boiteEffacer.width / 2 - (croix.x + croix.width / 2)) <= 1,
+      `the search field's clear cross takes ${JSON.stringify(boiteEffacer)} around ${JSON.stringify(croix)}`,
+    );
+    await verifierLigneTitre(page, page.getByTestId('piste:0').first(), 'the library search');
     const titre = (await page.getByTestId('piste:0').first().innerText()).split('\n')[0]?.trim() ?? '';
     verifier(titre !== '', 'the found track shows a title');
     await page.getByTestId('piste:0').first().click();
@@ -195,6 +213,9 @@ export const bibliotheque: Parcours = {
     );
     await page.getByTestId('bibliotheque:recherche:effacer').click();
     await page.getByTestId('bibliotheque:mode:albums').waitFor({ timeout: 5000 });
+    // The favourites heart ends its row at the list's edge: focused, it does not slide the list.
+    const glisse = await glissementAuFocus(page.getByTestId('bibliotheque:favoris-seuls'));
+    verifier(glisse.length === 0, `focusing the favourites heart slides the library: ${glisse.join(', ')}`);
 
     // Favourites only, then the Qobuz source.
     await page.getByTestId('bibliotheque:favoris-seuls').click();
@@ -282,6 +303,11 @@ export const bibliotheque: Parcours = {
     await page.locator('[data-testid^="facette:genre:"]').first().waitFor({ timeout: 10000 });
     await calme(page);
     await photo('bibliotheque-facettes');
+    const poignee = await page.getByTestId('feuille:poignee').last().boundingBox();
+    verifier(
+      poignee?.width === 44 && poignee.height === 4,
+      `the facets sheet's handle: ${JSON.stringify(poignee)}`,
+    );
     // The artists, cut at 50: their hidden values, then all of them loaded.
     await page.getByTestId('facette:entete:artist').click();
     await page.getByTestId('facette:plus:artist').waitFor({ timeout: 5000 });

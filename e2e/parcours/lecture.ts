@@ -6,7 +6,8 @@
 // each frame and the spectrum's canvas moves without a style written.
 import type { Page } from 'playwright-core';
 
-import { attendrePochettes, calme, cliquer, verifier, type Parcours } from '../outils';
+import { tabuler, toucheSur, verifierCibles, verifierLigneTitre } from '../accessibilite';
+import { attendreQue, attendrePochettes, calme, cliquer, verifier, type Parcours } from '../outils';
 
 const texte = (page: Page, selecteur: string) =>
   page.evaluate((s) => document.querySelector(s)?.textContent ?? '', selecteur);
@@ -126,6 +127,42 @@ export const lecture: Parcours = {
     await photo('lecture-page');
     await anneauxSansJs(page, 0);
     await spectreSansStyles(page);
+    await verifierCibles(page, '[data-testid="ecran-lecture"]', 'the now-playing page');
+    await verifierCibles(page, '[data-testid="cadre-lecture"]', "the now-playing page's top bar");
+
+    // The album line: its touch area is the text and its chevron, centred in the line.
+    const album = vue.getByTestId('lecture-album');
+    const ligneAlbum = await vue.getByTestId('lecture-album:ligne').boundingBox();
+    const boiteAlbum = await album.boundingBox();
+    const texteAlbum = await album.evaluate((e) => e.firstElementChild!.getBoundingClientRect().width);
+    verifier(
+      ligneAlbum !== null &&
+        boiteAlbum !== null &&
+        Math.abs(boiteAlbum.width - texteAlbum) <= 1 &&
+        boiteAlbum.width < ligneAlbum.width - 20 &&
+        Math.abs(boiteAlbum.x + boiteAlbum.width / 2 - (ligneAlbum.x + ligneAlbum.width / 2)) <= 1,
+      `the album link takes ${JSON.stringify(boiteAlbum)} of its line ${JSON.stringify(ligneAlbum)}, ` +
+        `its text ${texteAlbum} px wide`,
+    );
+    verifier(
+      !(await toucheSur(page, album, ligneAlbum!.x + 4, ligneAlbum!.y + ligneAlbum!.height / 2)),
+      'a touch at the start of the album line opens the album',
+    );
+
+    // Closed, the drawer is out of reach: Tab never lands in it, the page never slides sideways,
+    // and a reader does not meet "Refermer" nor the queue's rows.
+    const fermeTab = await tabuler(page, 60);
+    verifier(
+      !fermeTab.atteints.some((c) => c.includes('tiroir-technique')) && fermeTab.glissement === 0,
+      `Tab reaches the closed drawer or slides the page by ${fermeTab.glissement} px: ` +
+        fermeTab.atteints.filter((c) => c.includes('tiroir')).join(', '),
+    );
+    verifier(
+      (await page.getByRole('button', { name: 'Refermer' }).count()) === 0,
+      'the closed drawer\'s "Refermer" is in the accessibility tree',
+    );
+    await page.keyboard.press('Escape');
+    await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
 
     const avantSaut = secondes(await texte(page, POSITION));
     await vue.getByTestId('progression-lecture:saut+10').click();
@@ -140,6 +177,13 @@ export const lecture: Parcours = {
 
     const chiffre = vue.getByTestId('chiffre-volume').first();
     const volumeAvant = Number((await chiffre.innerText()).trim());
+    // The slider says its value: the number shown beside it.
+    const curseur = vue.getByRole('slider', { name: 'Volume' }).first();
+    verifier(
+      (await curseur.getAttribute('aria-valuetext')) === String(volumeAvant) &&
+        Number(await curseur.getAttribute('aria-valuenow')) === volumeAvant,
+      `the volume slider says ${await curseur.getAttribute('aria-valuetext')}, the page shows ${volumeAvant}`,
+    );
     await vue.getByTestId('volume-plus').first().click();
     await vue.getByTestId('volume-surimpression').first().waitFor({ timeout: 5000 });
     await photo('lecture-volume');
@@ -150,6 +194,12 @@ export const lecture: Parcours = {
         ) === Math.min(100, (Math.floor(v / 5) + 1) * 5),
       volumeAvant,
       { timeout: 5000 },
+    );
+    const volumeApres = (await chiffre.innerText()).trim();
+    await attendreQue(async () => (await curseur.getAttribute('aria-valuetext')) === volumeApres);
+    verifier(
+      (await curseur.getAttribute('aria-valuetext')) === volumeApres,
+      `after "+", the volume slider says ${await curseur.getAttribute('aria-valuetext')}, the page ${volumeApres}`,
     );
 
     // A pause the server never answers: the message says so, the page still shows what plays.
@@ -179,16 +229,63 @@ export const lecture: Parcours = {
     await tiroir.getByTestId('tiroir-file').waitFor({ timeout: 5000 });
     await calme(page);
     await photo('lecture-tiroir');
-    await tiroir.getByTestId('tiroir-refermer').click();
-    // The drawer slides out to the right, where it stays mounted.
-    await page.waitForFunction(
-      () => {
-        const b = document.querySelector('[data-testid="tiroir-technique"]')?.getBoundingClientRect();
-        return b === undefined || b.left >= innerWidth;
-      },
-      undefined,
-      { timeout: 5000 },
+    // Open, a reader and the keyboard meet it; its queue rows take a finger as any track row.
+    await page.getByRole('button', { name: 'Refermer' }).waitFor({ timeout: 5000 });
+    const ouvertTab = await tabuler(page, 12);
+    verifier(
+      ouvertTab.atteints.some((c) => c.startsWith('tiroir-refermer')),
+      `Tab does not reach "Refermer" in the open drawer: ${ouvertTab.atteints.join(' | ')}`,
     );
+    await verifierCibles(page, '[data-testid="tiroir-technique"]', 'the drawer');
+    await verifierLigneTitre(page, tiroir.getByTestId('file:ligne:1'), "the drawer's queue");
+    await tiroir.getByTestId('tiroir-refermer').click();
+    // The drawer slides out to the right, where it stays mounted, out of reach.
+    const horsDeVue = () =>
+      page.waitForFunction(
+        () => {
+          const b = document.querySelector('[data-testid="tiroir-technique"]')?.getBoundingClientRect();
+          return (
+            (b === undefined || b.left >= innerWidth) &&
+            document.querySelector('[data-testid="tiroir:cache"]')
+          );
+        },
+        undefined,
+        { timeout: 5000 },
+      );
+    await horsDeVue();
+    // The back key closes the open drawer first, and the page stays.
+    await page.getByTestId('languette-tiroir').click();
+    await page.getByTestId('tiroir').waitFor({ timeout: 5000 });
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await horsDeVue();
+    verifier(
+      await vue.getByTestId('lecture-colonne').isVisible(),
+      'the back key closed the page with the drawer',
+    );
+
+    // The add-to sheet: each row with a tick says whether it is ticked, and a tap changes it.
+    await vue.getByTestId('bouton-plus').first().click();
+    const feuille = page.getByTestId('feuille').last();
+    const cases = feuille.getByRole('checkbox');
+    await feuille.getByRole('checkbox', { name: 'Morceaux favoris' }).waitFor({ timeout: 5000 });
+    await feuille.locator('[data-testid^="ajout:playlist:"]').first().waitFor({ timeout: 5000 });
+    const cochees = await feuille.getByRole('checkbox', { checked: true }).count();
+    const vides = await feuille.getByRole('checkbox', { checked: false }).count();
+    verifier(
+      (await cases.count()) > 1 && cochees + vides === (await cases.count()),
+      `the add-to sheet's rows: ${await cases.count()} checkboxes, ${cochees} ticked, ${vides} not`,
+    );
+    const premiere = feuille.locator('[data-testid^="ajout:playlist:"]').first();
+    const avantCoche = await premiere.getAttribute('aria-checked');
+    await cliquer(premiere);
+    await attendreQue(async () => (await premiere.getAttribute('aria-checked')) !== avantCoche);
+    verifier(
+      (await premiere.getAttribute('aria-checked')) === (avantCoche === 'true' ? 'false' : 'true'),
+      `a tap on a playlist row leaves it announced ${await premiere.getAttribute('aria-checked')}`,
+    );
+    // Left without "Terminé": nothing is sent.
+    await page.goBack({ waitUntil: 'commit' }).catch(() => null);
+    await feuille.waitFor({ state: 'detached', timeout: 5000 });
 
     // The next tracks open the queue.
     await vue.getByTestId('lecture-a-suivre').scrollIntoViewIfNeeded();

@@ -82,12 +82,27 @@ export const telecommande: Parcours = {
     await photo('telecommande-anglais');
     await page.getByTestId(choisie).click();
     await page.getByText('WEBSOCKET CONNECTÉ').waitFor({ timeout: 5000 });
+    // The page stayed open through both changes: its back button speaks French again.
+    await page.getByRole('button', { name: 'Retour', exact: true }).last().waitFor({ timeout: 5000 });
+    verifier(
+      (await page.getByRole('button', { name: 'Back', exact: true }).count()) === 0,
+      'a back button still says "Back" after the language came back to French',
+    );
 
     // A tab renamed in its edit sheet, stored in the profile's settings on the server.
     await page.getByTestId('reglage-onglets').click();
     await page.getByTestId('ligne-onglet:radio').waitFor({ timeout: 5000 });
     await calme(page);
     await photo('telecommande-onglets');
+    // Each remove button names the tab it takes away.
+    await page.getByRole('button', { name: 'Retirer « Radio » du carrousel' }).waitFor({ timeout: 5000 });
+    const retraits = await page
+      .locator('[data-testid^="retirer:"]')
+      .evaluateAll((b) => b.map((e) => e.getAttribute('aria-label') ?? ''));
+    verifier(
+      retraits.length > 1 && new Set(retraits).size === retraits.length,
+      `the remove buttons are named ${retraits.join(' | ')}`,
+    );
     const renommer = async (nom: string) => {
       await page.getByTestId('ligne-onglet:radio').click();
       const champ = page.getByTestId('edition-onglet:nom');

@@ -5,7 +5,8 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { calme, type Parcours } from '../outils';
+import { toucheSur, verifierCibles } from '../accessibilite';
+import { calme, verifier, type Parcours } from '../outils';
 import { serveurDuProfil } from './assistant';
 
 /** The text of a view of the listen tab found by its key. */
@@ -68,6 +69,24 @@ export const zones: Parcours = {
     await page.getByTestId('panneau-zones').waitFor({ timeout: 5000 });
     await calme(page);
     await photo('zones-feuille');
+    // However long the list, its last button lies whole above the playback strip.
+    const pause = page.getByTestId('pause-tout');
+    const boitePause = await pause.boundingBox();
+    const bande = await page.getByTestId('bande-lecture').boundingBox();
+    verifier(
+      boitePause !== null &&
+        bande !== null &&
+        boitePause.y >= 0 &&
+        boitePause.y + boitePause.height <= bande.y &&
+        (await toucheSur(
+          page,
+          pause,
+          boitePause.x + boitePause.width / 2,
+          boitePause.y + boitePause.height - 2,
+        )),
+      `"Tout mettre en pause" at ${JSON.stringify(boitePause)}, the strip at ${JSON.stringify(bande)}`,
+    );
+    await verifierCibles(page, '[data-testid="feuille-zones"]', 'the zones sheet');
     await page.getByTestId('liberer-zone:1').click();
     await page.getByTestId('liberer:confirmer').click();
     await page.getByTestId('fermer-zones').click();

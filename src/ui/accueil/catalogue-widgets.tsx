@@ -98,7 +98,7 @@ const LigneCatalogue = memo(function LigneCatalogue({
       onPress={() => surAppui(description.id)}
       accessibilityRole="checkbox"
       accessibilityLabel={titre}
-      accessibilityState={{ checked: choisi }}
+      aria-checked={choisi}
       android_ripple={{ color: blancs.bordure, foreground: true }}
       style={styles.ligne}
       testID={'catalogue:' + description.id}

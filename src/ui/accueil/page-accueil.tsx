@@ -249,7 +249,7 @@ function Outil({
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
+      aria-disabled={!actif}
       hitSlop={4}
       style={[styles.outil, { opacity: actif ? 1 : OPACITE_OUTIL_INACTIF }]}
       testID={testID}

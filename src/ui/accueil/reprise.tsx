@@ -57,7 +57,7 @@ const CarteReprise = memo(function CarteReprise({ reprise }: { readonly reprise:
       disabled={!jouable}
       accessibilityRole="button"
       accessibilityLabel={reprise.titre}
-      accessibilityState={{ disabled: !jouable }}
+      aria-disabled={!jouable}
       style={styles.carte}
       testID={'reprise:carte:' + reprise.titre}
     >

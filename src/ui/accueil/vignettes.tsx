@@ -44,7 +44,9 @@ export function BarreAvancementVignette({
     <View
       style={[styles.piste, coins]}
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(part * 100) }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(part * 100)}
       testID="avancement-vignette"
     >
       <View

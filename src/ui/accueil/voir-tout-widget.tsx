@@ -114,7 +114,7 @@ function FiltresGenre({ elements }: { readonly elements: readonly ElementWidget[
             onPress={() => magasin.set(filtreVoirToutTopsProvider, p.valeur)}
             accessibilityRole="button"
             accessibilityLabel={p.libelle}
-            accessibilityState={{ selected: choisie }}
+            aria-selected={choisie}
             style={[
               styles.puce,
               choisie ? { backgroundColor: t.couleurs.acc1, borderColor: t.couleurs.acc1 } : null,

@@ -37,6 +37,7 @@ import { tr } from '@/l10n';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { FAMILLE_VOIR_TOUT_RAYON, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
@@ -127,7 +128,7 @@ export function BoutonColonnesVoirTout() {
             }}
             accessibilityRole="menuitem"
             accessibilityLabel={libelle}
-            accessibilityState={{ checked: coche }}
+            aria-checked={coche}
             style={styles.entreeMenu}
             testID={'voir-tout:colonnes:' + (n === null ? 'auto' : String(n))}
           >
@@ -165,9 +166,9 @@ function BoutonIcone({
       disabled={surAppui === undefined}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: surAppui === undefined, selected: choisi === true }}
-      hitSlop={4}
-      style={styles.boutonIcone}
+      aria-disabled={surAppui === undefined}
+      aria-selected={choisi === true}
+      style={styleCible(40)}
       testID={testID}
     >
       <Icone nom={icone} taille={22} couleur={couleur} />
@@ -485,7 +486,6 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   entete: { flexDirection: 'row', alignItems: 'center', borderRadius: rayon[3] },
   chevron: { padding: espace[1] },
-  boutonIcone: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
   enteteMenu: { height: 32, justifyContent: 'center', paddingHorizontal: espace[4] },
   entreeMenu: {
     height: 48,

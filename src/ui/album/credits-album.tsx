@@ -61,7 +61,7 @@ export function CreditsAlbum({ albumId }: { readonly albumId: number }) {
         onPress={() => setOuvert((o) => !o)}
         style={styles.titre}
         accessibilityRole="button"
-        accessibilityState={{ expanded: ouvert }}
+        aria-expanded={ouvert}
         testID="album:credits:titre"
       >
         <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt2 })}>

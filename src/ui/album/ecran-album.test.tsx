@@ -100,6 +100,8 @@ describe('the album screen', () => {
     await monter({ disc_count: 2 });
     expect(screen.getByTestId('disque-1')).toHaveTextContent('DISQUE 1');
     expect(screen.getByTestId('disque-2')).toBeTruthy();
+    // The disc's play button says what it plays, in words.
+    expect(screen.getByTestId('lire-disque-2')).toHaveTextContent(/Lire le disque 2$/);
     expect(screen.getByTestId('fiche:piste:2')).toHaveTextContent(/^3Trois/);
     expect(screen.getByText('INVITÉE')).toBeTruthy();
     expect(screen.queryByText('ANA')).toBeNull();

@@ -16,6 +16,8 @@ import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import type { AussiSur } from '@/service/api/details';
 import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -283,17 +285,12 @@ export function EnteteDisqueAlbum({
       >
         {libelle}
       </Text>
-      <Pressable
-        onPress={actif ? lireDisque : undefined}
-        disabled={!actif}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Lire le disque {d}', { d: disque })}
-        accessibilityState={{ disabled: !actif }}
-        hitSlop={6}
+      <BoutonTexte
+        libelle={tr('Lire le disque {d}', { d: disque })}
+        icone="play-arrow"
+        surAppui={actif ? lireDisque : undefined}
         testID={`lire-disque-${disque}`}
-      >
-        <Icone nom="play-arrow" taille={20} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -452,15 +449,14 @@ export function ActionsFiche({
         ) : null}
         {surCollection !== null ? (
           <View style={styles.action}>
-            <Pressable
-              onPress={surCollection}
-              accessibilityRole="button"
-              accessibilityLabel={tr('Ajouter à une collection')}
-              hitSlop={6}
+            <BoutonIcone
+              icone="add-circle-outline"
+              taille={22}
+              couleur={t.couleurs.txt2}
+              libelle={tr('Ajouter à une collection')}
+              surAppui={surCollection}
               testID="album:collections"
-            >
-              <Icone nom="add-circle-outline" taille={22} couleur={t.couleurs.txt2} />
-            </Pressable>
+            />
             <Libelle texte={tr('COLLECTION')} />
           </View>
         ) : null}

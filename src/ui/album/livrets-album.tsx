@@ -65,7 +65,7 @@ export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
             disabled={occupe}
             accessibilityRole="button"
             accessibilityLabel={libelle}
-            accessibilityState={{ disabled: occupe }}
+            aria-disabled={occupe}
             style={styles.bouton}
             testID={`album:livret:${i}`}
           >

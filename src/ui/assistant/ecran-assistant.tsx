@@ -143,7 +143,8 @@ export function EcranAssistant() {
             onPress={actif ? () => void appliquer() : undefined}
             disabled={!actif}
             accessibilityRole="button"
-            accessibilityState={{ disabled: !actif, busy: enCours }}
+            aria-disabled={!actif}
+            aria-busy={enCours}
             style={[styles.bouton, { backgroundColor: actif ? t.couleurs.acc1 : blancs.remplissage }]}
             testID="assistant:appliquer"
           >
@@ -192,7 +193,7 @@ const Carte = memo(function Carte({ archetype, choisie, enPlace, surAppui }: Pro
       onPress={() => surAppui(archetype)}
       accessibilityRole="button"
       accessibilityLabel={nom}
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
       style={[
         styles.carte,
         choisie

@@ -30,6 +30,7 @@ import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { avecOpacite, blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { compteurLisible } from '@/ui/reglages/compteurs-analyse';
@@ -139,15 +140,14 @@ function Etat({ etat, relire }: { readonly etat: EtatAnalyse; readonly relire: (
         </Text>
         <Text style={theme.typo.monoBadge}>{tr('ÉTAT · {etat}', { etat: etat.statut.toUpperCase() })}</Text>
       </View>
-      <Pressable
-        onPress={relire}
-        accessibilityRole="button"
-        accessibilityLabel={tr("Relire l'état")}
-        hitSlop={6}
+      <BoutonIcone
+        icone="sync"
+        taille={22}
+        couleur={theme.couleurs.txt2}
+        libelle={tr("Relire l'état")}
+        surAppui={relire}
         testID="analyse.relire"
-      >
-        <Icone nom="sync" taille={22} couleur={theme.couleurs.txt2} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -266,7 +266,7 @@ function BlocDossiers({
               disabled={etat.enCours}
               accessibilityRole="button"
               accessibilityLabel={tr('Analyser')}
-              accessibilityState={{ disabled: etat.enCours }}
+              aria-disabled={etat.enCours}
               testID={`analyse.dossier.${d}`}
             >
               <Text

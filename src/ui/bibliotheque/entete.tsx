@@ -25,6 +25,7 @@ import { tr } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import { blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { ChampRecherche } from '@/ui/commun/briques';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
@@ -163,21 +164,17 @@ export function CoeurFavorisSeuls() {
   const magasin = useMagasin();
   const actif = useSurveiller(favorisSeulsProvider);
   return (
-    <Pressable
-      onPress={() => sansSuite(basculerFavorisSeuls(magasin))}
-      accessibilityRole="button"
-      accessibilityLabel={actif ? tr('Tout afficher') : tr('Favoris seulement')}
-      accessibilityState={{ selected: actif }}
-      hitSlop={6}
-      style={styles.coeur}
-      testID="bibliotheque:favoris-seuls"
-    >
-      <Icone
-        nom={actif ? 'favorite' : 'favorite-border'}
+    <View style={styles.coeur}>
+      <BoutonIcone
+        icone={actif ? 'favorite' : 'favorite-border'}
         taille={24}
         couleur={actif ? theme.couleurs.acc1 : theme.couleurs.txt2}
+        libelle={actif ? tr('Tout afficher') : tr('Favoris seulement')}
+        surAppui={() => sansSuite(basculerFavorisSeuls(magasin))}
+        etat={{ selected: actif }}
+        testID="bibliotheque:favoris-seuls"
       />
-    </Pressable>
+    </View>
   );
 }
 
@@ -257,7 +254,7 @@ export const ChoixMode = memo(function ChoixMode() {
               onPress={() => magasin.set(modeBibliothequeProvider, mode)}
               accessibilityRole="tab"
               accessibilityLabel={libelle()}
-              accessibilityState={{ selected: choisi }}
+              aria-selected={choisi}
               style={[
                 styles.stade,
                 choisi

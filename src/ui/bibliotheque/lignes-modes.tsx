@@ -15,6 +15,7 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { avecOpacite, blanc, blancs, espace, rayon, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -32,16 +33,15 @@ export function BoutonVueArtistes({ grille }: { readonly grille: boolean }) {
   const vue = useNotifier(vueArtistesGrilleProvider);
   return (
     <View style={styles.finDeLigne}>
-      <Pressable
-        onPress={() => sansSuite(vue.basculer())}
-        accessibilityRole="button"
-        accessibilityLabel={grille ? tr('Vue en liste') : tr('Vue en grille')}
-        hitSlop={6}
-        style={styles.bouton}
+      <BoutonIcone
+        icone={grille ? 'view-list' : 'grid-view'}
+        taille={22}
+        couleur={t.couleurs.acc1}
+        libelle={grille ? tr('Vue en liste') : tr('Vue en grille')}
+        surAppui={() => sansSuite(vue.basculer())}
+        cote={22 + 2 * espace[1.5]}
         testID="artistes:vue"
-      >
-        <Icone nom={grille ? 'view-list' : 'grid-view'} taille={22} couleur={t.couleurs.acc1} />
-      </Pressable>
+      />
     </View>
   );
 }
@@ -130,16 +130,15 @@ export function EnteteDossier({ chemin }: { readonly chemin: string }) {
   const etat = useSurveiller(repertoireProvider(chemin));
   return (
     <View style={styles.enteteDossier}>
-      <Pressable
-        onPress={() => magasin.set(cheminRepertoireProvider, cheminParent(etat))}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Dossier parent')}
-        hitSlop={6}
-        style={styles.bouton}
+      <BoutonIcone
+        icone="arrow-upward"
+        taille={22}
+        couleur={t.couleurs.acc1}
+        libelle={tr('Dossier parent')}
+        surAppui={() => magasin.set(cheminRepertoireProvider, cheminParent(etat))}
+        cote={22 + 2 * espace[1.5]}
         testID="repertoire:remonter"
-      >
-        <Icone nom="arrow-upward" taille={22} couleur={t.couleurs.acc1} />
-      </Pressable>
+      />
       <Text style={[t.typo.monoBadge, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
         {chemin}
       </Text>
@@ -236,7 +235,6 @@ const CONTEXTE_VIDE: Readonly<Record<string, string>> = Object.freeze({});
 
 const styles = StyleSheet.create({
   finDeLigne: { alignItems: 'flex-end' },
-  bouton: { padding: espace[1.5] },
   cases: { flexDirection: 'row', gap: ECART_ARTISTES, marginBottom: espace[3.5] },
   toutLire: { paddingTop: espace[1], paddingBottom: espace[2] },
   voirPlus: { alignSelf: 'center', paddingVertical: espace[3.5], paddingHorizontal: espace[4.5] },

@@ -3,7 +3,7 @@
 // values saved, so that the caller refreshes what it shows.
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { lire } from '@/etat/conteneur';
@@ -15,7 +15,7 @@ import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
-import { Icone } from '@/ui/commun/icone';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { useMonte } from '@/ui/commun/monte';
 
 export interface ChampRetouche {
@@ -247,18 +247,16 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
 /** The pencil that opens the editor. */
 export function BoutonRetouche({ surAppui }: { readonly surAppui: () => void }) {
   const theme = useTheme();
-  const styles = useStyles();
   return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Modifier les informations')}
-      hitSlop={6}
-      style={styles.crayon}
+    <BoutonIcone
+      icone="edit"
+      taille={22}
+      couleur={theme.couleurs.txt2}
+      libelle={tr('Modifier les informations')}
+      surAppui={surAppui}
+      cote={22 + 2 * espace[1.5]}
       testID="bouton-retouche"
-    >
-      <Icone nom="edit" taille={22} couleur={theme.couleurs.txt2} />
-    </Pressable>
+    />
   );
 }
 
@@ -269,6 +267,5 @@ const useStyles = creerStyles((theme) =>
     titre: { marginBottom: espace[1] },
     champ: { backgroundColor: 'transparent' },
     texteChamp: { fontFamily: 'MonaSans_400Regular', fontSize: 14, color: theme.couleurs.txt },
-    crayon: { padding: espace[1.5], alignItems: 'center', justifyContent: 'center' },
   }),
 );

@@ -63,6 +63,7 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
               maxi: 0.86,
               taille: 0.86,
               fermeture: true,
+              largeurPoignee: 44,
               cleFermeture: 'facettes:fermer',
             })
           }
@@ -210,7 +211,7 @@ export function ChampFacettes({
       <Pressable
         onPress={() => setOuvert((o) => !o)}
         accessibilityRole="button"
-        accessibilityState={{ expanded: ouvert }}
+        aria-expanded={ouvert}
         style={styles.rangee}
         testID={`facette:entete:${champ.cle}`}
       >
@@ -316,7 +317,7 @@ const PuceValeur = memo(function PuceValeur({
     <Pressable
       onPress={() => surBascule(valeur.valeur)}
       accessibilityRole="button"
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
       style={[
         styles.pilule,
         choisie

@@ -86,7 +86,7 @@ const LigneConversation = memo(function LigneConversation({
     <Pressable
       onPress={() => surChoix(conversation)}
       accessibilityRole="button"
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
       style={[styles.conversation, choisie ? { backgroundColor: blancs.remplissage } : null]}
       testID={`messages:conversation:${conversation.id}`}
     >

@@ -103,7 +103,7 @@ export function Redaction({
           disabled={!envoyable}
           accessibilityRole="button"
           accessibilityLabel={tr('Envoyer le message')}
-          accessibilityState={{ disabled: !envoyable }}
+          aria-disabled={!envoyable}
           style={[styles.envoyer, { backgroundColor: envoyable ? theme.couleurs.acc1 : blancs.remplissage }]}
           testID="messages:envoyer"
         >

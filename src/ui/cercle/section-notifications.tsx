@@ -162,7 +162,7 @@ export function SectionNotificationsCercle() {
         onPress={basculerBloc}
         accessibilityRole="button"
         accessibilityLabel={tr('Réglages des notifications')}
-        accessibilityState={{ expanded: ouvert }}
+        aria-expanded={ouvert}
         style={styles.entreeBloc}
         testID="notifications:reglages"
       >
@@ -215,7 +215,7 @@ const LigneNotification = memo(function LigneNotification({
       disabled={occupe}
       accessibilityRole="button"
       accessibilityLabel={phrase}
-      accessibilityState={{ disabled: occupe }}
+      aria-disabled={occupe}
       android_ripple={{ color: blancs.bordure, foreground: true }}
       style={styles.ligne}
       testID={`notification:${n.id}`}

@@ -117,7 +117,8 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
           onPress={() => void basculer(c, dedans)}
           disabled={occupe}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: dedans, disabled: occupe }}
+          aria-checked={dedans}
+          aria-disabled={occupe}
           accessibilityLabel={c.nom}
           style={styles.ligne}
           testID={'rangement:' + c.id}

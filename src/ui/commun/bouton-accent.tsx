@@ -1,10 +1,11 @@
 // The accent button: filled with the accent colour and a white label (a white ring while busy),
 // or, given an icon, a round button painted with the accent gradient.
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { blanc, rayon, useTheme, variante } from '@/theme';
 
+import { styleCible } from './cible-toucher';
 import { FondDegrade } from './degrade';
 import { Icone, type NomIcone } from './icone';
 
@@ -39,12 +40,13 @@ export function BoutonAccent({
         onPress={surAppui ?? undefined}
         accessibilityRole="button"
         accessibilityLabel={libelle}
-        hitSlop={4}
-        style={[styles.rond, style]}
+        style={styleCible(TAILLE_ROND)}
         testID={testID}
       >
-        <FondDegrade degrade={t.degradeAccent} />
-        <Icone nom={icone} taille={24} couleur={blanc} />
+        <View style={[styles.rond, style]}>
+          <FondDegrade degrade={t.degradeAccent} />
+          <Icone nom={icone} taille={24} couleur={blanc} />
+        </View>
       </Pressable>
     );
   }

@@ -2,14 +2,13 @@
 // The menu itself (ui/piste/menu-piste) is reached by name through ui/navigation/feuilles: it
 // holds actions that open lists whose rows carry this button.
 import { createElement } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/l10n';
 import { estDeService, type Piste } from '@/modele/piste';
 import { avecOpacite, noir, rayon, useTheme } from '@/theme';
-import { margeCible } from '@/ui/commun/cible-toucher';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
-import { Icone } from '@/ui/commun/icone';
 import { contenuFeuille } from '@/ui/navigation/feuilles';
 
 /** What the menu's actions need of where it was opened. */
@@ -53,18 +52,15 @@ export function MenuPiste({ piste, taille, testID, ...origine }: ProprietesMenuP
   const theme = useTheme();
   const possible = menuPossible(piste);
   return (
-    <Pressable
-      onPress={possible ? () => ouvrirMenuPiste(piste, { ...origine, versionChoisie: false }) : undefined}
-      disabled={!possible}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Plus')}
-      accessibilityState={{ disabled: !possible }}
-      hitSlop={margeCible(taille + 2 * PADDING_BOUTON)}
-      style={styles.bouton}
+    <BoutonIcone
+      icone="more-vert"
+      taille={taille}
+      couleur={possible ? theme.couleurs.txt2 : theme.couleurs.txt3}
+      libelle={tr('Plus')}
+      surAppui={possible ? () => ouvrirMenuPiste(piste, { ...origine, versionChoisie: false }) : undefined}
+      cote={taille + 2 * PADDING_BOUTON}
       testID={testID}
-    >
-      <Icone nom="more-vert" taille={taille} couleur={possible ? theme.couleurs.txt2 : theme.couleurs.txt3} />
-    </Pressable>
+    />
   );
 }
 
@@ -85,6 +81,5 @@ export function PastilleMenuPiste({
 
 // No palette colour here: one sheet for every palette.
 const styles = StyleSheet.create({
-  bouton: { padding: PADDING_BOUTON, alignItems: 'center', justifyContent: 'center' },
   pastille: { borderRadius: rayon.plein, backgroundColor: avecOpacite(noir, 0.6) },
 });

@@ -1,10 +1,11 @@
 // A round icon button, announced by its label: the screens' top rows take the small 32-pixel
 // one; the playing screens take the transport look (50, 42 when small, 68 with the gradient
 // when it is the main button).
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { blanc, blancs, rayon, useTheme } from '@/theme';
 
+import { styleCible } from './cible-toucher';
 import { FondDegrade } from './degrade';
 import { Icone, type NomIcone } from './icone';
 
@@ -25,6 +26,8 @@ export interface ProprietesBoutonRond {
   readonly testID?: string;
 }
 
+const TAILLE_ENTETE = 32;
+
 export function tailleBoutonRond(principal: boolean, petit: boolean): number {
   return principal ? 68 : petit ? 42 : 50;
 }
@@ -42,12 +45,13 @@ function BoutonEntete({ icone, libelle, surAppui, testID }: ProprietesBoutonRond
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
-      hitSlop={6}
-      style={[styles.entete, { backgroundColor: t.couleurs.surface2 }]}
+      aria-disabled={!actif}
+      style={styleCible(TAILLE_ENTETE)}
       testID={testID}
     >
-      <Icone nom={icone} taille={18} couleur={actif ? t.couleurs.txt : t.couleurs.txt3} />
+      <View style={[styles.entete, { backgroundColor: t.couleurs.surface2 }]}>
+        <Icone nom={icone} taille={18} couleur={actif ? t.couleurs.txt : t.couleurs.txt3} />
+      </View>
     </Pressable>
   );
 }
@@ -78,30 +82,35 @@ function BoutonTransport({
       accessibilityRole="button"
       accessible
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !active, selected: actif }}
+      aria-disabled={!active}
+      aria-selected={actif}
       testID={testID}
-      style={[
-        styles.transport,
-        { width: d, height: d, borderRadius: d / 2 },
-        principal
-          ? { shadowColor: theme.couleurs.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
-          : {
-              backgroundColor: actif ? theme.couleurs.accTint : blancs.remplissage,
-              borderColor: actif ? theme.couleurs.acc1 : blancs.bordure,
-              borderWidth: 1,
-            },
-      ]}
+      style={styleCible(d)}
     >
-      {principal ? <FondDegrade degrade={theme.degradeAccent} /> : null}
-      <Icone nom={icone} taille={principal ? 32 : petit ? 19 : 24} couleur={couleurIcone} />
+      <View
+        style={[
+          styles.transport,
+          { width: d, height: d, borderRadius: d / 2 },
+          principal
+            ? { shadowColor: theme.couleurs.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
+            : {
+                backgroundColor: actif ? theme.couleurs.accTint : blancs.remplissage,
+                borderColor: actif ? theme.couleurs.acc1 : blancs.bordure,
+                borderWidth: 1,
+              },
+        ]}
+      >
+        {principal ? <FondDegrade degrade={theme.degradeAccent} /> : null}
+        <Icone nom={icone} taille={principal ? 32 : petit ? 19 : 24} couleur={couleurIcone} />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   entete: {
-    width: 32,
-    height: 32,
+    width: TAILLE_ENTETE,
+    height: TAILLE_ENTETE,
     borderRadius: rayon[4],
     alignItems: 'center',
     justifyContent: 'center',

@@ -14,6 +14,7 @@ import Animated, {
 import { tr } from '@/l10n';
 import { avecOpacite, blanc, blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { Appuyable } from '@/ui/commun/appuyable';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 
 import { Icone, type NomIcone } from './icone';
 import { uneLigne } from './une-ligne';
@@ -129,7 +130,7 @@ export function Pastille({ libelle, choisie, surAppui, compte, testID }: Proprie
           onPress={surAppui}
           accessibilityRole="button"
           accessibilityLabel={libelle}
-          accessibilityState={{ selected: choisie }}
+          aria-selected={choisie}
           android_ripple={encre}
           style={styles.dedansPastille}
           testID={testID}
@@ -167,7 +168,7 @@ export function PuceOnglet({ libelle, choisie, icone, surAppui, testID }: Propri
       onPress={surAppui}
       accessibilityRole="tab"
       accessibilityLabel={libelle}
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
       testID={testID}
       style={[
         styles.puce,
@@ -242,16 +243,16 @@ export function ChampRecherche({
         testID={testID}
       />
       {surEffacer !== undefined && valeur.length > 0 ? (
-        <Pressable
-          onPress={surEffacer}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Effacer')}
-          hitSlop={8}
-          style={styles.effacer}
-          testID={testID === undefined ? undefined : `${testID}:effacer`}
-        >
-          <Icone nom="close" taille={18} couleur={t.couleurs.txt2} />
-        </Pressable>
+        <View style={styles.effacer}>
+          <BoutonIcone
+            icone="close"
+            taille={18}
+            couleur={t.couleurs.txt2}
+            libelle={tr('Effacer')}
+            surAppui={surEffacer}
+            testID={testID === undefined ? undefined : `${testID}:effacer`}
+          />
+        </View>
       ) : null}
     </View>
   );

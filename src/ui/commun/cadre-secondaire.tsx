@@ -7,6 +7,7 @@ import { Menu } from 'react-native-paper';
 
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
 import { useSurveiller } from '@/etat/crochets';
+import { langueProvider } from '@/etat/langue';
 import { tr } from '@/l10n';
 import { espace, useTheme } from '@/theme';
 
@@ -61,9 +62,17 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
 }
 
 /** The back arrow of a page: leaves it in the page navigator. */
-export function BoutonRetour({ testID = 'cadre-retour' }: { readonly testID?: string }) {
+export function BoutonRetour({
+  taille = 24,
+  testID = 'cadre-retour',
+}: {
+  readonly taille?: number;
+  readonly testID?: string;
+}) {
   const t = useTheme();
   const navigation = useContext(NavigationContext);
+  // A page stays mounted while the language changes under it: its name follows.
+  useSurveiller(langueProvider);
   return (
     <Pressable
       onPress={() => {
@@ -75,7 +84,7 @@ export function BoutonRetour({ testID = 'cadre-retour' }: { readonly testID?: st
       style={styles.retour}
       testID={testID}
     >
-      <Icone nom="arrow-back" taille={24} couleur={t.couleurs.txt} />
+      <Icone nom="arrow-back" taille={taille} couleur={t.couleurs.txt} />
     </Pressable>
   );
 }
@@ -129,6 +138,7 @@ export function MenuCadre({
 }) {
   const t = useTheme();
   const [ouvert, setOuvert] = useState(false);
+  useSurveiller(langueProvider);
   const choisie = useRef<(() => void) | null>(null);
   const monte = useRef(true);
   useEffect(() => {

@@ -1,7 +1,6 @@
 // The favourite hearts: the library heart of an item of one kind, and the heart of a track, which
 // picks between the library favourites and the service favourites that the server keeps.
 import { memo, useEffect } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { lire } from '@/etat/conteneur';
@@ -12,7 +11,10 @@ import { RefFavoriService } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { espace, useTheme } from '@/theme';
 
-import { Icone } from './icone';
+import { BoutonIcone } from './bouton-icone';
+
+// The space drawn around the heart, part of the row's layout.
+const MARGE_COEUR = espace[1.5];
 
 function Coeur({
   plein,
@@ -27,22 +29,16 @@ function Coeur({
 }) {
   const t = useTheme();
   return (
-    <Pressable
-      onPress={surAppui}
-      disabled={surAppui === undefined}
-      accessibilityRole="button"
-      accessibilityLabel={plein ? tr('Retirer des favoris') : tr('Mettre en favori')}
-      accessibilityState={{ disabled: surAppui === undefined, checked: plein }}
-      hitSlop={4}
-      style={styles.coeur}
+    <BoutonIcone
+      icone={plein ? 'favorite' : 'favorite-border'}
+      taille={taille}
+      couleur={plein ? t.couleurs.lueurVive : t.couleurs.txt3}
+      libelle={plein ? tr('Retirer des favoris') : tr('Mettre en favori')}
+      surAppui={surAppui}
+      etat={{ checked: plein }}
+      cote={taille + 2 * MARGE_COEUR}
       testID={testID}
-    >
-      <Icone
-        nom={plein ? 'favorite' : 'favorite-border'}
-        taille={taille}
-        couleur={plein ? t.couleurs.lueurVive : t.couleurs.txt3}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -115,7 +111,3 @@ export function CoeurService({
   const basculer = () => void lire(magasin, favorisServiceOrvoProvider.notifier).basculer(reference);
   return <Coeur plein={plein} taille={taille} surAppui={basculer} testID={'coeur:' + reference.cle} />;
 }
-
-const styles = StyleSheet.create({
-  coeur: { padding: espace[1.5], alignItems: 'center', justifyContent: 'center' },
-});

@@ -6,6 +6,7 @@ import BottomSheet, {
   BottomSheetFlatList,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
 } from '@gorhom/bottom-sheet';
 import {
   createContext,
@@ -42,6 +43,8 @@ export interface OptionsFeuille {
   readonly cleFermeture?: string;
   /** Draws the header `EnTeteFeuille` above the content. */
   readonly fermeture?: boolean;
+  /** The width of the header's handle; 40 by default. */
+  readonly largeurPoignee?: number;
   /** Largest height, as a fraction of the available height (at least 0.25). */
   readonly maxi?: number;
   /** Opening height, as a fraction; kept between 0.25 and `maxi`. */
@@ -217,6 +220,11 @@ export function HoteFeuilles() {
   );
 }
 
+/** The sheet's background, drawn only: the kit's own is announced as a "Bottom Sheet" slider. */
+function FondFeuille({ pointerEvents, style }: BottomSheetBackgroundProps) {
+  return <View pointerEvents={pointerEvents} style={style} />;
+}
+
 /** The scrim behind a sheet: it darkens as the sheet rises, and a tap on it closes the sheet. */
 function fondDe(fermer: () => void) {
   return function Fond({ animatedIndex, style }: BottomSheetBackdropProps) {
@@ -271,12 +279,22 @@ function FeuilleOuverte({ entree }: { readonly entree: Entree }) {
       backdropComponent={fond}
       handleComponent={null}
       backgroundStyle={[styles.fond, { backgroundColor: t.couleurs.surface }]}
+      backgroundComponent={FondFeuille}
+      // Not one "Bottom Sheet" slider read as a whole: a reader meets the sheet's own controls.
+      accessible={null}
+      accessibilityRole={null}
+      accessibilityLabel={null}
     >
       <ContexteFeuilleCourante.Provider value={contexte}>
         {/* A plain view rather than the sheet's own, which is placed from its top only and grows
             as long as its content: in this one a list gets the sheet's height and scrolls. */}
         <View style={styles.corps} testID="feuille">
-          {entree.options.fermeture ? <EnTeteFeuille cleFermeture={entree.options.cleFermeture} /> : null}
+          {entree.options.fermeture ? (
+            <EnTeteFeuille
+              cleFermeture={entree.options.cleFermeture}
+              largeurPoignee={entree.options.largeurPoignee}
+            />
+          ) : null}
           <View style={styles.corps}>
             <LimiteSecours>{entree.contenu(contexte)}</LimiteSecours>
           </View>
@@ -287,7 +305,13 @@ function FeuilleOuverte({ entree }: { readonly entree: Entree }) {
 }
 
 /** The sheet's header: a handle, a close button, and a downward drag that closes. */
-export function EnTeteFeuille({ cleFermeture }: { readonly cleFermeture?: string }) {
+export function EnTeteFeuille({
+  cleFermeture,
+  largeurPoignee,
+}: {
+  readonly cleFermeture?: string;
+  readonly largeurPoignee?: number;
+}) {
   const t = useTheme();
   const feuille = useFeuille();
   const fermer = () => feuille?.fermer();
@@ -301,7 +325,10 @@ export function EnTeteFeuille({ cleFermeture }: { readonly cleFermeture?: string
   return (
     <GestureDetector gesture={glisser}>
       <View style={styles.entete}>
-        <View style={styles.poignee} />
+        <View
+          style={[styles.poignee, largeurPoignee === undefined ? null : { width: largeurPoignee }]}
+          testID="feuille:poignee"
+        />
         <Pressable
           onPress={fermer}
           accessibilityRole="button"

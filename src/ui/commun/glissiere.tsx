@@ -64,7 +64,9 @@ export function Glissiere({ valeur, surDebut, surChange, surFin, etiquette, test
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={etiquette}
-        accessibilityValue={{ min: 0, max: 100, now: Math.round(v * 100) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(v * 100)}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => pas(e.nativeEvent.actionName === 'increment' ? 1 : -1)}
         testID={testID}

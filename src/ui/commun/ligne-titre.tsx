@@ -2,7 +2,7 @@
 // and the track-menu button; a tap plays from that track. And the pair of buttons above such
 // lists, "Tout lire" and "Aléatoire".
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
@@ -174,7 +174,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: rayon[3],
-    overflow: 'hidden',
+    // Clips the phone's ripple to the corners; the web build has no ripple, and a clip there
+    // would cut the touch box of a "⋮" at the row's end.
+    overflow: Platform.OS === 'android' ? 'hidden' : 'visible',
     paddingVertical: espace[1.5],
   },
   apresPochette: { marginRight: espace[2.5] },

@@ -44,7 +44,7 @@ export function MenuDeroulant<T>({ bouton, entrees, surChoix }: ProprietesMenuDe
           }}
           accessibilityRole="menuitem"
           accessibilityLabel={e.libelle}
-          accessibilityState={{ selected: e.choisie }}
+          aria-selected={e.choisie}
           style={styles.entree}
           testID={e.testID}
         >

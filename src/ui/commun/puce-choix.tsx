@@ -28,7 +28,8 @@ export function PuceChoix({
       onPress={surAppui}
       accessibilityRole={role}
       accessibilityLabel={libelle}
-      accessibilityState={role === 'switch' ? { checked: choisie } : { selected: choisie }}
+      aria-checked={role === 'switch' ? choisie : undefined}
+      aria-selected={role === 'switch' ? undefined : choisie}
       style={[
         stylesPuce.puce,
         choisie

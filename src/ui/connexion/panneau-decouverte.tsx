@@ -47,7 +47,8 @@ export function PanneauDecouverte() {
       <Pressable
         testID="decouverte-chercher"
         accessibilityRole="button"
-        accessibilityState={{ disabled: enCours, busy: enCours }}
+        aria-disabled={enCours}
+        aria-busy={enCours}
         disabled={enCours}
         onPress={() => void chercher()}
         style={[styles.bouton, { borderColor: blancs.bordure }]}

@@ -196,7 +196,7 @@ function LigneBouton({ cle, entree, retirable, retirer }: ProprietesLigneBouton)
         disabled={!retirable}
         accessibilityRole="button"
         accessibilityLabel={retirable ? tr('Retirer de la barre') : tr('Trois boutons au moins')}
-        accessibilityState={{ disabled: !retirable }}
+        aria-disabled={!retirable}
         hitSlop={6}
         style={stylesLigne.action}
         testID={`retirer-bouton:${cle}`}

@@ -146,7 +146,7 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
         <Pressable
           onPress={() => retirer(onglet.id)}
           accessibilityRole="button"
-          accessibilityLabel={tr('Retirer du carrousel')}
+          accessibilityLabel={tr('Retirer « {nom} » du carrousel', { nom })}
           hitSlop={6}
           style={stylesLigne.action}
           testID={`retirer:${onglet.id}`}

@@ -122,7 +122,7 @@ function CaseRayon({ id, libelle, coche, surAppui }: ProprietesCaseRayon) {
       onPress={() => surAppui(id)}
       accessibilityRole="checkbox"
       accessibilityLabel={libelle}
-      accessibilityState={{ checked: coche }}
+      aria-checked={coche}
       style={styles.case}
       testID={`rayon:${id}`}
     >

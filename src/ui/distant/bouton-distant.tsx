@@ -178,7 +178,8 @@ function BoutonPlein({
       disabled={action === null}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: action === null, busy: occupe }}
+      aria-disabled={action === null}
+      aria-busy={occupe}
       style={[
         styles.plein,
         { backgroundColor: action === null ? avecOpacite(t.couleurs.acc1, 0.7) : t.couleurs.acc1 },

@@ -97,7 +97,7 @@ export function BoutonRechercheServeur({ enCours = false }: { readonly enCours?:
       onPress={cherche ? undefined : chercher}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ busy: cherche }}
+      aria-busy={cherche}
       style={[
         styles.recherche,
         { backgroundColor: t.couleurs.surface, borderColor: avecOpacite(t.couleurs.acc1, 0.5) },

@@ -167,7 +167,7 @@ function LigneServeur({
       onPress={surAppui}
       accessibilityRole="radio"
       accessibilityLabel={id}
-      accessibilityState={{ checked: choisi }}
+      aria-checked={choisi}
       style={styles.ligne}
       testID={`serveur-compte-${serveur.serverId}`}
     >

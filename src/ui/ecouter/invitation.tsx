@@ -130,6 +130,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
           surAppui={
             candidats.length >= 2 ? () => setChoix(tirer(tire, candidats.length, true, Math.random)) : null
           }
+          libelle={tr('Autre suggestion')}
           testID="invitation-de"
         />
         <BoutonRond
@@ -145,6 +146,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
           icone="library-music"
           petit
           surAppui={versBibliotheque}
+          libelle={tr('Bibliothèque')}
           testID="invitation-bibliotheque"
         />
       </View>

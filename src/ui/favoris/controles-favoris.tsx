@@ -130,7 +130,7 @@ export function ChoixVue() {
           onPress={() => ecrire(magasin, fournisseurVue, v)}
           accessibilityRole="button"
           accessibilityLabel={libelleVue(v)}
-          accessibilityState={{ selected: v === vue }}
+          aria-selected={v === vue}
           style={[styles.segment, { backgroundColor: v === vue ? theme.couleurs.acc1 : transparent }]}
           testID={'favoris:vue:' + v}
         >

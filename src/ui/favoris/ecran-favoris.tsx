@@ -286,7 +286,7 @@ const Tuile = memo(function Tuile({
       onPress={() => surAppui(choisi ? null : index)}
       accessibilityRole="button"
       accessibilityLabel={favori.titre}
-      accessibilityState={{ selected: choisi }}
+      aria-selected={choisi}
       style={[
         styles.tuile,
         choisi ? { backgroundColor: avecOpacite(t.couleurs.txt, 0.08), borderColor: t.couleurs.acc1 } : null,

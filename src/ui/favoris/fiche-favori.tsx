@@ -122,7 +122,7 @@ function Action({
       disabled={surAppui === null}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: surAppui === null }}
+      aria-disabled={surAppui === null}
       style={[styles.action, { borderColor: avecOpacite(teinte, 0.5) }]}
       testID={'favoris:action:' + cle}
     >

@@ -80,7 +80,7 @@ function Fleche({
       onPress={surAppui}
       disabled={!actif}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !actif }}
+      aria-disabled={!actif}
       hitSlop={8}
       testID={'favoris:page:' + cle}
     >

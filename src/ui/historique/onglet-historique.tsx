@@ -318,7 +318,7 @@ const LigneObjet = memo(function LigneObjet({
     <Pressable
       onPress={() => basculer(cle)}
       accessibilityRole="button"
-      accessibilityState={{ expanded: ouvert }}
+      aria-expanded={ouvert}
       style={styles.objet}
       testID={`objet:${bloc.type}:${bloc.id}`}
     >

@@ -91,7 +91,10 @@ export function BarreVolume({
         accessible
         accessibilityRole="adjustable"
         accessibilityLabel={tr('Volume')}
-        accessibilityValue={{ text: String(pourcentVolume(v)) }}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={pourcentVolume(v)}
+        aria-valuetext={String(pourcentVolume(v))}
         accessibilityActions={[{ name: 'increment' }, { name: 'decrement' }]}
         onAccessibilityAction={(e) => {
           if (actif) surChangement(e.nativeEvent.actionName === 'increment' ? haut : bas);

@@ -1,7 +1,6 @@
 // The add buttons of the playback screens and the album-like pages: add to a playlist, add to the
 // queue (with its brief "added" state), queue the shown track.
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
@@ -12,7 +11,7 @@ import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { type Piste } from '@/modele/piste';
 import { espace, succes, useTheme } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { preparerAnnonceFile } from '@/ui/lecture/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 
@@ -23,6 +22,9 @@ export function ajoutableDePiste(piste: Piste | null): Ajoutable | null {
   const reference = RefFavoriService.dePiste(piste);
   return reference === null ? null : Ajoutable.service(reference, [piste], piste.titre);
 }
+
+// The space drawn around the add buttons' icons, part of their rows' layout.
+const MARGE_ICONE = espace[1];
 
 /** The "Ajouter à une playlist" button; disabled without something to add. */
 export function BoutonPlus({
@@ -35,18 +37,15 @@ export function BoutonPlus({
   const theme = useTheme();
   const actif = ajoutable !== null;
   return (
-    <Pressable
-      onPress={actif ? () => ouvrirFeuilleAjout(ajoutable) : undefined}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Ajouter à une playlist')}
-      accessibilityState={{ disabled: !actif }}
-      hitSlop={6}
-      style={styles.icone}
+    <BoutonIcone
+      icone="add-circle-outline"
+      taille={taille}
+      couleur={actif ? theme.couleurs.txt2 : theme.couleurs.txt3}
+      libelle={tr('Ajouter à une playlist')}
+      surAppui={actif ? () => ouvrirFeuilleAjout(ajoutable) : undefined}
+      cote={taille + 2 * MARGE_ICONE}
       testID="bouton-plus"
-    >
-      <Icone nom="playlist-add" taille={taille} couleur={actif ? theme.couleurs.txt2 : theme.couleurs.txt3} />
-    </Pressable>
+    />
   );
 }
 
@@ -116,23 +115,15 @@ export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID 
   const libelle =
     zone === null ? tr('Aucune zone choisie') : tr('Ajouter à la file de {zone}', { zone: zone.libelle });
   return (
-    <Pressable
-      onPress={zone === null ? undefined : () => void appuyer(zone.id)}
-      disabled={zone === null}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      accessibilityState={{ disabled: zone === null }}
-      hitSlop={6}
-      style={styles.icone}
+    <BoutonIcone
+      icone={ajoute ? 'check' : 'add-to-queue'}
+      taille={taille}
+      couleur={zone === null ? theme.couleurs.txt3 : ajoute ? succes : theme.couleurs.txt2}
+      libelle={libelle}
+      surAppui={zone === null ? undefined : () => void appuyer(zone.id)}
+      cote={taille + 2 * MARGE_ICONE}
       testID={testID ?? 'bouton-file'}
-    >
-      <Icone
-        // Not the playlist button's glyph, which often sits beside it.
-        nom={ajoute ? 'check' : 'add-to-queue'}
-        taille={taille}
-        couleur={zone === null ? theme.couleurs.txt3 : ajoute ? succes : theme.couleurs.txt2}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -177,7 +168,3 @@ export function BoutonFilePiste({
     />
   );
 }
-
-const styles = StyleSheet.create({
-  icone: { alignItems: 'center', justifyContent: 'center', padding: espace[1] },
-});

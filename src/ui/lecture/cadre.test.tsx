@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { choixEffetsInitialProvider } from '@/etat/choix-affichage';
 import { creerMagasin, substituer, type Magasin } from '@/etat/conteneur';
@@ -8,8 +9,10 @@ import { transportProvider } from '@/etat/transport';
 import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 
-import { FondPochette } from './cadre';
-import { jusqua, libererALaFin } from '@test/rendu';
+import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
+
+import { CadreLecture, FondPochette } from './cadre';
+import { jusqua, libererALaFin, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 function monter(cache: CacheImagesMemoire, reduits = false): Magasin {
   return libererALaFin(
@@ -71,5 +74,55 @@ describe('the blurred background', () => {
     const cache = new CacheImagesMemoire();
     await afficher(monter(cache), null);
     expect(cache.demandes).toEqual([]);
+  });
+});
+
+describe('the end drawer', () => {
+  const cadre = (magasin: Magasin) =>
+    rendreAvecEtat(
+      <CadreLecture
+        corps={<Text>corps</Text>}
+        titre="Salon"
+        tiroir={(fermer) => (
+          <Pressable onPress={fermer} accessibilityRole="button" accessibilityLabel="Refermer">
+            <Text>détails</Text>
+          </Pressable>
+        )}
+      />,
+      magasin,
+    );
+
+  it('closed, it is out of reach; open, the back key closes it first, and only then the key goes on', async () => {
+    const { magasin, ports } = magasinDeTest();
+    cadre(magasin);
+    const cache = screen.getByTestId('tiroir:cache', { includeHiddenElements: true });
+    expect(cache.props.accessibilityElementsHidden).toBe(true);
+    expect(cache.props.importantForAccessibility).toBe('no-hide-descendants');
+    expect(cache.props.pointerEvents).toBe('none');
+    expect(screen.queryByRole('button', { name: 'Refermer' })).toBeNull();
+    // Closed, the back key is not the drawer's.
+    expect(ports.cycleVie.appuyerRetour()).toBe(false);
+
+    await act(async () => fireEvent.press(screen.getByTestId('languette-tiroir')));
+    expect(screen.getByTestId('tiroir').props.accessibilityElementsHidden).toBe(false);
+    expect(screen.getByRole('button', { name: 'Refermer' })).toBeTruthy();
+    // Under the open drawer, the page is the one out of reach.
+    expect(
+      screen.getByTestId('cadre-lecture', { includeHiddenElements: true }).props.importantForAccessibility,
+    ).toBe('no-hide-descendants');
+
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(true));
+    await jusqua(() => screen.getByTestId('tiroir:cache', { includeHiddenElements: true }));
+    expect(screen.getByTestId('cadre-lecture').props.importantForAccessibility).toBe('auto');
+    expect(ports.cycleVie.appuyerRetour()).toBe(false);
+  });
+
+  it('a sheet or the zones sheet above the open drawer takes the back key before it', async () => {
+    const { magasin, ports } = magasinDeTest();
+    cadre(magasin);
+    await act(async () => fireEvent.press(screen.getByTestId('languette-tiroir')));
+    magasin.set(feuilleZonesOuverteProvider, true);
+    await act(async () => expect(ports.cycleVie.appuyerRetour()).toBe(false));
+    expect(screen.getByTestId('tiroir')).toBeTruthy();
   });
 });

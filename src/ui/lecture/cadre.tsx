@@ -2,18 +2,21 @@
 // under a dark veil, a transparent top bar, and on the now-playing page an end drawer with the
 // tab that opens it.
 import { Image } from 'expo-image';
-import { useCallback, useMemo, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ReanimatedDrawerLayout, {
   DrawerPosition,
+  DrawerState,
   DrawerType,
   type DrawerLayoutMethods,
 } from 'react-native-gesture-handler/ReanimatedDrawerLayout';
 
 import { accesProvider } from '@/etat/acces';
 import { effetsReduitsProvider } from '@/etat/choix-affichage';
-import { useSurveiller } from '@/etat/crochets';
-import { cacheImagesProvider } from '@/etat/plateforme';
+import { lire } from '@/etat/conteneur';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
+import { cacheImagesProvider, cycleVieProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
 import {
   avecOpacite,
@@ -27,7 +30,10 @@ import {
   variante,
 } from '@/theme';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
+import { CIBLE_TOUCHER_MIN } from '@/ui/commun/cible-toucher';
 import { FondDegrade } from '@/ui/commun/degrade';
+import { feuillesVisibles } from '@/ui/commun/feuille';
+import { horsDePortee } from '@/ui/commun/hors-de-portee';
 import { Icone } from '@/ui/commun/icone';
 import { demandePochette, useImageEnCache } from '@/ui/commun/pochette';
 import { ZoneSurePage } from '@/ui/commun/sous-bandeau';
@@ -141,14 +147,14 @@ export function CadreLecture({
   const t = useTheme();
   const { width } = useWindowDimensions();
   const tiroirRef = useRef<DrawerLayoutMethods>(null);
-  const fermer = useCallback(() => tiroirRef.current?.closeDrawer(), []);
-  const ouvrir = useCallback(() => tiroirRef.current?.openDrawer(), []);
+  const { montre, ouvert, surEtat, surFermeture, fermer, ouvrir } = useTiroir(tiroirRef);
   const page = (
-    <View style={styles.plein} testID="cadre-lecture">
+    // Under the open drawer the page waits, out of reach as the drawer is when closed.
+    <View style={styles.plein} {...horsDePortee(ouvert)} testID="cadre-lecture">
       <FondPochette chemin={cheminPochette} />
       <ZoneSurePage style={styles.plein} edges={['top', 'left', 'right', 'bottom']}>
         <View style={styles.barre}>
-          <BoutonRetour />
+          <BoutonRetour taille={26} />
           <View style={styles.plein}>
             {titre === null ? null : (
               <Text
@@ -179,15 +185,59 @@ export function CadreLecture({
       drawerWidth={Math.round(width * 0.88)}
       drawerBackgroundColor={t.couleurs.surface}
       overlayColor={avecOpacite(noir, 0.5)}
+      onDrawerStateChanged={surEtat}
+      onDrawerOpen={() => surEtat(DrawerState.IDLE, true)}
+      onDrawerClose={surFermeture}
       renderNavigationView={() => (
-        <ZoneSurePage style={styles.plein} edges={['top', 'bottom', 'right']}>
-          {tiroir(fermer)}
-        </ZoneSurePage>
+        // Slid away, the drawer stays mounted but out of reach: no touch, no focus, nothing read.
+        <View style={styles.plein} {...horsDePortee(!montre)} testID={montre ? 'tiroir' : 'tiroir:cache'}>
+          <ZoneSurePage style={styles.plein} edges={['top', 'bottom', 'right']}>
+            {tiroir(fermer)}
+          </ZoneSurePage>
+        </View>
       )}
     >
       {page}
     </ReanimatedDrawerLayout>
   );
+}
+
+/**
+ * The drawer's state: shown from the moment it starts to come in until it is closed again; while
+ * it is open (or opening) the back key closes it, unless a sheet stands above the page.
+ */
+function useTiroir(ref: RefObject<DrawerLayoutMethods | null>) {
+  const magasin = useMagasin();
+  const cycle = useSurveiller(cycleVieProvider);
+  const [montre, setMontre] = useState(false);
+  const [ouvert, setOuvert] = useState(false);
+  const fermer = useCallback(() => {
+    setOuvert(false);
+    ref.current?.closeDrawer();
+  }, [ref]);
+  const ouvrir = useCallback(() => {
+    setMontre(true);
+    setOuvert(true);
+    ref.current?.openDrawer();
+  }, [ref]);
+  const surEtat = useCallback((etat: DrawerState, seMontre: boolean) => {
+    // A finger dragging it in shows it; a move towards closed leaves it shown until it is closed.
+    if (seMontre || etat === DrawerState.DRAGGING) setMontre(true);
+    if (etat !== DrawerState.DRAGGING) setOuvert(seMontre);
+  }, []);
+  const surFermeture = useCallback(() => {
+    setOuvert(false);
+    setMontre(false);
+  }, []);
+  useEffect(() => {
+    if (!ouvert) return undefined;
+    return cycle.surToucheRetour(() => {
+      if (feuillesVisibles() > 0 || lire(magasin, feuilleZonesOuverteProvider)) return false;
+      fermer();
+      return true;
+    });
+  }, [ouvert, cycle, magasin, fermer]);
+  return { montre, ouvert, surEtat, surFermeture, fermer, ouvrir };
 }
 
 /** The narrow tab at the right edge, a little below the middle: opens the drawer. */
@@ -199,11 +249,12 @@ function Languette({ surAppui }: { readonly surAppui: () => void }) {
         onPress={surAppui}
         accessibilityRole="button"
         accessibilityLabel={tr('Détails techniques')}
-        hitSlop={8}
-        style={styles.languette}
+        style={styles.cibleLanguette}
         testID="languette-tiroir"
       >
-        <Icone nom="chevron-left" taille={18} couleur={t.couleurs.acc1} />
+        <View style={styles.languette}>
+          <Icone nom="chevron-left" taille={18} couleur={t.couleurs.acc1} />
+        </View>
       </Pressable>
     </View>
   );
@@ -221,6 +272,8 @@ const styles = StyleSheet.create({
     // 0.05 below the middle on a −1..1 scale: 2.5 % of the height.
     paddingTop: '5%',
   },
+  // The tab is drawn 18 wide at the edge; a finger finds it 48 wide.
+  cibleLanguette: { width: CIBLE_TOUCHER_MIN, alignItems: 'flex-end' },
   languette: {
     width: 18,
     height: 64,

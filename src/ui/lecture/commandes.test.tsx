@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { Jetons } from '@/theme';
 
@@ -96,5 +96,29 @@ describe('a text link', () => {
     expect(texte.endsWith(chevron ? '… ›' : '…')).toBe(true);
     // Read out whole all the same.
     expect(screen.getByTestId('t').props.accessibilityLabel).toBe(long);
+  });
+
+  it.each<['left' | 'center' | 'right', string]>([
+    ['center', 'center'],
+    ['left', 'flex-start'],
+    ['right', 'flex-end'],
+  ])('aligned %s, its touch area is its own box, placed as the text is, not the whole line', (a, place) => {
+    render(
+      <TexteLien
+        texte="Boréal"
+        style={{}}
+        lignesMax={1}
+        chevron
+        surAppui={() => {}}
+        alignement={a}
+        testID="t"
+      />,
+    );
+    const lien = screen.getByTestId('t');
+    expect(StyleSheet.flatten(lien.props.style)).toMatchObject({ maxWidth: '100%' });
+    expect(StyleSheet.flatten(screen.getByTestId('t:ligne').props.style)).toMatchObject({
+      alignItems: place,
+    });
+    expect(lien).toHaveProp('accessibilityRole', 'link');
   });
 });

@@ -2,7 +2,7 @@
 // on an arc, text links, the repeat button's words, the lyrics button and the fixed-volume notice.
 // The add buttons are in ./boutons-file, what a track opens in ./ouvrir-depuis-piste.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { useNotifier } from '@/etat/crochets';
 import { echecBascule, echecsCommandes } from '@/etat/echecs-zones';
@@ -11,6 +11,7 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { blanc, espace, type StyleTexte, useTheme, variante } from '@/theme';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
+import { styleCible, styleCibleVerticale } from '@/ui/commun/cible-toucher';
 import { Icone } from '@/ui/commun/icone';
 import { enLignes } from '@/ui/commun/une-ligne';
 
@@ -150,18 +151,31 @@ export function TexteLien({
       </View>
     );
   }
+  // The touch area is the text's own box, placed in the line as the text is aligned.
   return (
-    <Pressable
-      onPress={surAppui}
-      onPressIn={() => setPresse(true)}
-      onPressOut={() => setPresse(false)}
-      accessibilityRole="link"
-      accessibilityLabel={texte}
-      testID={testID}
+    <View
+      style={{ alignItems: alignementBoite(alignement) }}
+      testID={testID === undefined ? undefined : testID + ':ligne'}
     >
-      {contenu}
-    </Pressable>
+      <Pressable
+        onPress={surAppui}
+        onPressIn={() => setPresse(true)}
+        onPressOut={() => setPresse(false)}
+        accessibilityRole="link"
+        accessibilityLabel={texte}
+        style={styles.lien}
+        testID={testID}
+      >
+        {contenu}
+      </Pressable>
+    </View>
   );
+}
+
+function alignementBoite(alignement: TextStyle['textAlign']): ViewStyle['alignItems'] {
+  if (alignement === 'left') return 'flex-start';
+  if (alignement === 'right') return 'flex-end';
+  return alignement === 'center' ? 'center' : 'stretch';
 }
 
 /** The repeat button's icon: repeat-one for "one", else repeat. */
@@ -174,6 +188,8 @@ export function libelleRepetition(repeat: string): string {
   if (repeat === 'one') return tr('Répéter le titre');
   return repeat === 'off' ? tr('Répéter') : tr('Répéter tout');
 }
+const TAILLE_PAROLES = 34;
+
 export function boutonParolesVisible(zone: Zone): boolean {
   return zone.pisteAffichee !== null;
 }
@@ -188,18 +204,20 @@ export function BoutonParoles({ zone, compact }: { readonly zone: Zone; readonly
       onPress={ouvrir}
       accessibilityRole="button"
       accessibilityLabel={tr('Paroles')}
-      style={[compact ? styles.parolesRond : styles.pilule, { backgroundColor: theme.couleurs.acc1 }]}
+      style={compact ? styleCible(TAILLE_PAROLES) : styleCibleVerticale(TAILLE_PAROLES)}
       testID="bouton-paroles"
     >
-      <Icone nom="lyrics" taille={18} couleur={blanc} />
-      {compact ? null : (
-        <Text
-          style={[variante(theme.typo.corpsSecondaire, { couleur: blanc, graisse: 600 }), styles.retrecir]}
-          numberOfLines={1}
-        >
-          {tr('Paroles')}
-        </Text>
-      )}
+      <View style={[compact ? styles.parolesRond : styles.pilule, { backgroundColor: theme.couleurs.acc1 }]}>
+        <Icone nom="lyrics" taille={18} couleur={blanc} />
+        {compact ? null : (
+          <Text
+            style={[variante(theme.typo.corpsSecondaire, { couleur: blanc, graisse: 600 }), styles.retrecir]}
+            numberOfLines={1}
+          >
+            {tr('Paroles')}
+          </Text>
+        )}
+      </View>
     </Pressable>
   );
 }
@@ -217,16 +235,23 @@ export function MentionVolumeFixe() {
 const styles = StyleSheet.create({
   transport: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: espace[2.5] },
   souligne: { textDecorationLine: 'underline' },
+  lien: { maxWidth: '100%' },
   pilule: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: espace[1.5],
-    height: 34,
+    height: TAILLE_PAROLES,
     paddingHorizontal: espace[3.5],
-    borderRadius: 17,
+    borderRadius: TAILLE_PAROLES / 2,
   },
-  parolesRond: { width: 34, height: 34, borderRadius: 17, alignItems: 'center', justifyContent: 'center' },
+  parolesRond: {
+    width: TAILLE_PAROLES,
+    height: TAILLE_PAROLES,
+    borderRadius: TAILLE_PAROLES / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   retrecir: { flexShrink: 1 },
   centre: { textAlign: 'center' },
 });

@@ -106,7 +106,12 @@ describe('the now-playing page', () => {
       disabled: false,
       selected: true,
     });
-    expect(screen.getByTestId('progression-lecture:saut+10')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Avancer de 10 s' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Reculer de 10 s' })).toBeTruthy();
+    // The page's back arrow is drawn a little larger than the other pages'.
+    expect(
+      within(screen.getByTestId('cadre-retour')).UNSAFE_getByProps({ name: 'arrow-back' }).props.size,
+    ).toBe(26);
   });
 
   it.each<[number, number | null, boolean]>([
@@ -125,7 +130,7 @@ describe('the now-playing page', () => {
       // The queue and playlist buttons sit side by side: each has its own glyph.
       const glyphe = (cle: string) =>
         screen.getByTestId(cle).findAll((n) => typeof n.props.name === 'string')[0]?.props.name;
-      expect(glyphe('bouton-plus')).toBe('playlist-add');
+      expect(glyphe('bouton-plus')).toBe('add-circle-outline');
       expect(glyphe('bouton-file')).toBe('add-to-queue');
       arreter();
     },

@@ -4,7 +4,7 @@
 // page rebuilds from the zone's record only: a position tick rebuilds the progress bar alone.
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -14,7 +14,7 @@ import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
-import { Icone } from '@/ui/commun/icone';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { Spectre } from '@/ui/commun/spectre';
@@ -65,17 +65,16 @@ function PageLecture({ zoneId }: { readonly zoneId: number }) {
     piste === null
       ? []
       : [
-          <Pressable
+          <BoutonIcone
             key="emmener"
-            onPress={() => emmener(zone)}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Emmener la lecture sur une autre zone')}
-            hitSlop={4}
-            style={styles.action}
+            icone="cast"
+            taille={24}
+            couleur={t.couleurs.txt}
+            libelle={tr('Emmener la lecture sur une autre zone')}
+            surAppui={() => emmener(zone)}
+            cote={44}
             testID="lecture-emmener"
-          >
-            <Icone nom="cast" taille={24} couleur={t.couleurs.txt} />
-          </Pressable>,
+          />,
         ];
   return (
     <CadreLecture
@@ -277,5 +276,4 @@ const styles = StyleSheet.create({
   rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: espace[1] },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: espace[2.5] },
   souplePilule: { flex: 1, alignItems: 'stretch' },
-  action: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
 });

@@ -151,7 +151,8 @@ function GesteFile({
       disabled={inactif}
       accessibilityRole={bascule ? 'switch' : 'button'}
       accessibilityLabel={libelle}
-      accessibilityState={bascule ? { disabled: inactif, checked: actif } : { disabled: inactif }}
+      aria-disabled={inactif}
+      aria-checked={bascule ? actif : undefined}
       style={[styles.geste, { borderColor: actif && !inactif ? t.couleurs.acc1 : avecOpacite(couleur, 0.4) }]}
       testID={testID}
     >
@@ -411,7 +412,7 @@ export function ListeFileAttente({
         <Pressable
           onPress={() => setJouesVisibles((v) => !v)}
           accessibilityRole="button"
-          accessibilityState={{ expanded: jouesVisibles }}
+          aria-expanded={jouesVisibles}
           style={styles.joues}
           testID="file:joues"
         >

@@ -11,8 +11,10 @@ import { useSharedValue } from 'react-native-reanimated';
 import { ecouter, lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier } from '@/etat/crochets';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
+import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone } from '@/ui/commun/icone';
 import { useVisibleDansDefilement } from '@/ui/commun/visible-dans-defilement';
 
@@ -210,6 +212,8 @@ function TextePosition({ zoneId, duree, glisse, pasMs, suivie, testID }: Proprie
   );
 }
 
+const COTE_SAUT = 34;
+
 function Saut({
   secondes,
   actif,
@@ -228,8 +232,9 @@ function Saut({
       onPress={actif ? surAppui : undefined}
       disabled={!actif}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !actif }}
-      style={styles.saut}
+      accessibilityLabel={secondes < 0 ? tr('Reculer de 10 s') : tr('Avancer de 10 s')}
+      aria-disabled={!actif}
+      style={styleCible(COTE_SAUT)}
       testID={`${testID}:saut${secondes > 0 ? '+' : ''}${secondes}`}
     >
       <Icone nom={secondes < 0 ? 'rotate-left' : 'rotate-right'} taille={26} couleur={couleur} />
@@ -247,6 +252,5 @@ const styles = StyleSheet.create({
   piste: { borderRadius: 3, overflow: 'hidden' },
   rempli: { width: '100%', height: '100%', transformOrigin: 'left' },
   temps: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 1 },
-  saut: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
   chiffreSaut: { position: 'absolute', fontSize: 8 },
 });

@@ -13,6 +13,7 @@ import { tr } from '@/l10n';
 import type { Zone } from '@/modele/zone';
 import { avecOpacite, blanc, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { BarreVolume, LARGEUR_BARRE, pourcentVolume } from '@/ui/lecture/barre-volume';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone } from '@/ui/commun/icone';
 import { ContexteCotePochette } from '@/ui/commun/pochette';
 
@@ -262,25 +263,29 @@ export function BoutonVolume({ sens, valeur, actif, surChangement, taille }: Pro
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={sens > 0 ? tr('Monter le volume') : tr('Baisser le volume')}
-      accessibilityState={{ disabled: !actif }}
-      style={[
-        styles.boutonVolume,
-        {
-          width: taille,
-          height: taille,
-          borderRadius: taille / 2,
-          backgroundColor: actif ? theme.couleurs.accTint : avecOpacite(blanc, 0.04),
-          borderColor: actif ? theme.couleurs.acc1 : avecOpacite(blanc, 0.1),
-        },
-      ]}
+      aria-disabled={!actif}
+      style={styleCible(taille)}
       testID={'volume-' + nom}
     >
-      <View testID={'icone-volume-' + nom}>
-        <Icone
-          nom={sens > 0 ? 'add' : 'remove'}
-          taille={(taille * 22) / 40}
-          couleur={actif ? theme.couleurs.acc1 : theme.couleurs.txt3}
-        />
+      <View
+        style={[
+          styles.boutonVolume,
+          {
+            width: taille,
+            height: taille,
+            borderRadius: taille / 2,
+            backgroundColor: actif ? theme.couleurs.accTint : avecOpacite(blanc, 0.04),
+            borderColor: actif ? theme.couleurs.acc1 : avecOpacite(blanc, 0.1),
+          },
+        ]}
+      >
+        <View testID={'icone-volume-' + nom}>
+          <Icone
+            nom={sens > 0 ? 'add' : 'remove'}
+            taille={(taille * 22) / 40}
+            couleur={actif ? theme.couleurs.acc1 : theme.couleurs.txt3}
+          />
+        </View>
       </View>
     </Pressable>
   );

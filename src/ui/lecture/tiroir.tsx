@@ -21,8 +21,8 @@ import {
   useTheme,
   variante,
 } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
-import { Icone } from '@/ui/commun/icone';
 import { ListeFileAttente } from '@/ui/lecture/file-attente';
 
 const AMBRE = couleur(0xffffb347);
@@ -257,15 +257,14 @@ export function TiroirTechnique({
         <Text style={[theme.typo.titreM, styles.souple]} numberOfLines={2} ellipsizeMode="tail">
           {zone.pisteAffichee?.titre ?? zone.libelle}
         </Text>
-        <Pressable
-          onPress={fermer}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Refermer')}
-          hitSlop={6}
+        <BoutonIcone
+          icone="chevron-right"
+          taille={24}
+          couleur={theme.couleurs.txt2}
+          libelle={tr('Refermer')}
+          surAppui={fermer}
           testID="tiroir-refermer"
-        >
-          <Icone nom="chevron-right" taille={24} couleur={theme.couleurs.txt2} />
-        </Pressable>
+        />
       </View>
       <View style={styles.ecart16} />
       <Metadonnees zone={zone} />

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
@@ -10,14 +10,23 @@ import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 beforeEach(() => definirLangueCourante(Langue.fr));
 
 describe('the track menu button', () => {
-  it.each([18, 20, 24, 26])('drawn at %p px, answers a touch 48 px across', (taille) => {
-    rendreAvecEtat(
-      <MenuPiste piste={new Piste({ titre: 'Un', pisteId: 1 })} taille={taille} contexte={{}} testID="m" />,
-      magasinDeTest().magasin,
-    );
-    const bouton = screen.getByTestId('m');
-    const { padding } = StyleSheet.flatten(bouton.props.style) as { padding: number };
-    const marge = bouton.props.hitSlop as number;
-    expect(taille + 2 * padding + 2 * marge).toBeGreaterThanOrEqual(CIBLE_TOUCHER_MIN);
-  });
+  it.each([18, 20, 24, 26])(
+    'drawn at %p px, answers a touch 48 px across by its own box, and takes its drawn size in the row',
+    (taille) => {
+      rendreAvecEtat(
+        <MenuPiste piste={new Piste({ titre: 'Un', pisteId: 1 })} taille={taille} contexte={{}} testID="m" />,
+        magasinDeTest().magasin,
+      );
+      const bouton = screen.getByTestId('m');
+      const s = StyleSheet.flatten(bouton.props.style as ViewStyle);
+      const largeur = Number(s.width);
+      const hauteur = Number(s.height);
+      expect(largeur).toBeGreaterThanOrEqual(CIBLE_TOUCHER_MIN);
+      expect(hauteur).toBeGreaterThanOrEqual(CIBLE_TOUCHER_MIN);
+      // The drawn square (the icon and 4 around it) is what the row lays out.
+      expect(largeur + 2 * Number(s.marginHorizontal)).toBe(taille + 8);
+      expect(hauteur + 2 * Number(s.marginVertical)).toBe(taille + 8);
+      expect(bouton.props.hitSlop).toBeUndefined();
+    },
+  );
 });

@@ -148,7 +148,7 @@ function LigneMenu({ entree, surAppui }: { readonly entree: Entree; readonly sur
       onPress={actif ? surAppui : undefined}
       disabled={!actif}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !actif }}
+      aria-disabled={!actif}
       style={styles.ligne}
       testID={'menu-piste:' + entree.cle}
     >

@@ -179,7 +179,7 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
           onPress={etat.enCours ? undefined : () => void feuille.appliquer()}
           disabled={etat.enCours}
           accessibilityRole="button"
-          accessibilityState={{ disabled: etat.enCours }}
+          aria-disabled={etat.enCours}
           testID="ajout:termine"
         >
           <Text
@@ -283,7 +283,7 @@ function Ligne({ icone, couleur, libelle, sousTitre, valeur, surAppui, testID }:
     <Pressable
       onPress={surAppui}
       accessibilityRole={valeur === undefined ? 'button' : 'checkbox'}
-      accessibilityState={valeur === undefined ? undefined : { checked: valeur }}
+      aria-checked={valeur}
       accessibilityLabel={libelle}
       style={styles.ligne}
       testID={testID}

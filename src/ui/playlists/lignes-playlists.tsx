@@ -340,7 +340,13 @@ const useStyles = creerStyles((t) =>
     zoneBande: { marginBottom: espace[2] },
     carre: { width: '100%', aspectRatio: 1 },
     titreCase: { color: t.couleurs.txt },
-    tuilePlus: { alignItems: 'center', justifyContent: 'center', backgroundColor: blancs.remplissage },
+    tuilePlus: {
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: blancs.remplissage,
+      borderWidth: 1,
+      borderColor: blancs.bordure,
+    },
     reste: { marginTop: espace[1.5] },
   }),
 );

@@ -39,6 +39,7 @@ import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } f
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
@@ -452,14 +453,12 @@ interface ProprietesBoutonIcone {
 
 function BoutonIcone({ icone, libelle, surAppui, testID }: ProprietesBoutonIcone) {
   const theme = useTheme();
-  const styles = useStyles();
   return (
     <Pressable
       onPress={surAppui}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      hitSlop={4}
-      style={styles.bouton}
+      style={styleCible(40)}
       testID={testID}
     >
       <Icone nom={icone} taille={24} couleur={theme.couleurs.acc1} />
@@ -472,7 +471,6 @@ const useStyles = creerStyles((theme) =>
     tete: { flexDirection: 'row', alignItems: 'center', marginTop: espace[1.5], marginBottom: espace[2.5] },
     champ: { flex: 1 },
     ecart: { width: 8 },
-    bouton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
     puces: { flexDirection: 'row', gap: espace[2], marginBottom: espace[2.5] },
     sources: { height: 40, flexGrow: 0, marginBottom: espace[2.5] },
     motif: { marginTop: espace[2.5] },

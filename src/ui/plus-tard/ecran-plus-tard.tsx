@@ -176,7 +176,7 @@ const Ligne = memo(function Ligne({ element }: { readonly element: ElementPlusTa
         disabled={!avecZone}
         accessibilityRole="button"
         accessibilityLabel={tr('Lire')}
-        accessibilityState={{ disabled: !avecZone }}
+        aria-disabled={!avecZone}
         hitSlop={6}
         testID={'plus-tard-lire:' + cle}
       >

@@ -62,7 +62,7 @@ export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: Pr
       onPress={() => void basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), cible)}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ checked: present }}
+      aria-checked={present}
       style={{ padding: espace[1.5] }}
       testID={'plus-tard:' + cible.cle}
     >

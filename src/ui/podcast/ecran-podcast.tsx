@@ -127,7 +127,8 @@ function BoutonAbonnement({ podcast }: { readonly podcast: Podcast }) {
       disabled={enCours}
       accessibilityRole="button"
       accessibilityLabel={abonne ? tr('Abonné') : tr("S'abonner")}
-      accessibilityState={{ disabled: enCours, selected: abonne }}
+      aria-disabled={enCours}
+      aria-selected={abonne}
       style={[styles.bouton, { borderColor: abonne ? succes : blancs.bordure, opacity: enCours ? 0.5 : 1 }]}
       testID="podcast:abonnement"
     >
@@ -156,7 +157,7 @@ const LigneEpisode = memo(function LigneEpisode({
       disabled={surAppui === undefined}
       accessibilityRole="button"
       accessibilityLabel={episode.titre}
-      accessibilityState={{ disabled: surAppui === undefined }}
+      aria-disabled={surAppui === undefined}
       android_ripple={{ color: avecOpacite(t.couleurs.txt, 0.08) }}
       style={styles.ligne}
       testID={testID}

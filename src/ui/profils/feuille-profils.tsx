@@ -107,7 +107,7 @@ const LigneProfil = memo(function LigneProfil({ profil, choisi, surAppui }: Prop
       onPress={() => surAppui(profil.id)}
       accessibilityRole="button"
       accessibilityLabel={profil.etiquette}
-      accessibilityState={{ selected: choisi }}
+      aria-selected={choisi}
       style={[
         styles.ligne,
         choisi

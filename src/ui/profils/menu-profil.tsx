@@ -165,7 +165,7 @@ function Themes() {
             onPress={() => sansSuite(reglages.definirTheme(p.id))}
             accessibilityRole="button"
             accessibilityLabel={tr(p.libelle)}
-            accessibilityState={{ selected: p.id === theme }}
+            aria-selected={p.id === theme}
             style={[styles.pastilleTheme, { borderColor: p.id === theme ? th.couleurs.acc1 : transparent }]}
             testID={`theme:${p.id}`}
           >

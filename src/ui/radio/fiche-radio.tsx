@@ -103,7 +103,7 @@ export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) 
           accessibilityLabel={
             lire === undefined ? tr('Choisissez d’abord une zone') : tr('Écouter {nom}', { nom: r.nom })
           }
-          accessibilityState={{ disabled: lire === undefined }}
+          aria-disabled={lire === undefined}
           style={[
             styles.lecture,
             lire === undefined
@@ -233,7 +233,7 @@ function LigneFlux({ flux, parDefaut, surAppui, testID }: ProprietesLigneFlux) {
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={parDefaut ? `${libelle}, ${tr('FLUX PAR DÉFAUT')}` : libelle}
-      accessibilityState={{ disabled: !actif }}
+      aria-disabled={!actif}
       style={[styles.ligneFlux, { borderColor: parDefaut ? t.couleurs.acc1 : blancs.bordure }]}
       testID={testID}
     >

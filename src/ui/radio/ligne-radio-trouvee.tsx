@@ -10,6 +10,7 @@ import { tr } from '@/l10n';
 import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { useTheme } from '@/theme';
 import { LigneListe } from '@/ui/commun/briques';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
@@ -88,9 +89,8 @@ function BoutonIcone({ icone, couleur, libelle, surAppui, testID }: ProprietesBo
       onPress={() => surAppui?.()}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
-      hitSlop={4}
-      style={[styles.bouton, { opacity: actif ? 1 : 0.45 }]}
+      aria-disabled={!actif}
+      style={[styleCible(40), { opacity: actif ? 1 : 0.45 }]}
       testID={testID}
     >
       <Icone nom={icone} taille={22} couleur={couleur} />
@@ -101,5 +101,4 @@ function BoutonIcone({ icone, couleur, libelle, surAppui, testID }: ProprietesBo
 const styles = StyleSheet.create({
   logo: { width: 42, height: 42 },
   boutons: { flexDirection: 'row', alignItems: 'center' },
-  bouton: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center' },
 });

@@ -139,7 +139,8 @@ function Bascule({ grille, vue }: { readonly grille: boolean; readonly vue: bool
       disabled={choisie}
       accessibilityRole="button"
       accessibilityLabel={grille ? tr('Vue en grille') : tr('Vue en liste')}
-      accessibilityState={{ selected: choisie, disabled: choisie }}
+      aria-selected={choisie}
+      aria-disabled={choisie}
       hitSlop={4}
       style={styles.bascule}
       testID={grille ? 'radio:grille' : 'radio:liste'}
@@ -339,10 +340,9 @@ const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStati
 });
 
 /**
- * A saved station's heart: it shows the latest press at once, and stays disabled while its
- * station's request is on its way, so that presses reach the server in order.
+ * A saved station's heart: it shows the latest press at once and stays pressable while its
+ * request runs; the latest press is what the server is left with.
  */
-/** Pressable while its request runs: the latest press is what the server is left with. */
 function CoeurRadio({ radio, favori, basculer }: ProprietesStation) {
   const t = useTheme();
   return (
@@ -350,7 +350,7 @@ function CoeurRadio({ radio, favori, basculer }: ProprietesStation) {
       onPress={() => basculer(radio)}
       accessibilityRole="button"
       accessibilityLabel={favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
-      accessibilityState={{ checked: favori }}
+      aria-checked={favori}
       hitSlop={6}
       style={styles.coeur}
       testID={`radio:coeur:${radio.id}`}

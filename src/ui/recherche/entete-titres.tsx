@@ -156,7 +156,7 @@ function Geste({ icone, libelle, action, testID }: ProprietesGeste) {
       disabled={!actif}
       accessibilityRole="button"
       accessibilityLabel={libelle}
-      accessibilityState={{ disabled: !actif }}
+      aria-disabled={!actif}
       style={[styles.geste, { borderColor: blancs.bordure }]}
       testID={testID}
     >

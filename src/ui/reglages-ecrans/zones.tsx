@@ -93,7 +93,6 @@ function CaseZone({ titre, detail, choisie, auChoix, testID }: ProprietesCase) {
     <Pressable
       onPress={auChoix}
       accessibilityRole="radio"
-      accessibilityState={{ checked: choisie }}
       aria-checked={choisie}
       style={styles.case}
       testID={testID}

@@ -24,6 +24,7 @@ import { auSingulier, tr } from '@/l10n';
 import { avecOpacite, blancs, espace, policeDe, rayon, transparent, useTheme, variante } from '@/theme';
 import { BoutonContour, BoutonPlein } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { horsDePortee } from '@/ui/commun/hors-de-portee';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ouvrirEditionOnglet, ouvrirOnglets, ouvrirReglageBarre } from '@/ui/disposition/ouvertures';
 
@@ -46,7 +47,7 @@ export function LigneInterrupteur({ cle, titre, sousTitre, valeur, surChange }: 
       onPress={() => surChange(!valeur)}
       accessibilityRole="switch"
       accessibilityLabel={titre}
-      accessibilityState={{ checked: valeur }}
+      aria-checked={valeur}
       style={styles.interrupteur}
       testID={cle}
     >
@@ -54,12 +55,15 @@ export function LigneInterrupteur({ cle, titre, sousTitre, valeur, surChange }: 
         <Text style={t.typo.corps}>{titre}</Text>
         <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{sousTitre}</Text>
       </View>
-      <Switch
-        value={valeur}
-        onValueChange={surChange}
-        color={t.couleurs.acc1}
-        testID={cle === undefined ? undefined : `${cle}:bascule`}
-      />
+      {/* Drawn only: the row is the switch a finger, the keyboard and a reader meet. */}
+      <View {...horsDePortee(true)}>
+        <Switch
+          value={valeur}
+          onValueChange={surChange}
+          color={t.couleurs.acc1}
+          testID={cle === undefined ? undefined : `${cle}:bascule`}
+        />
+      </View>
     </Pressable>
   );
 }
@@ -97,7 +101,7 @@ export function Choix<T extends string | number>({
               onPress={() => sansSuite(surChoix(option))}
               accessibilityRole="button"
               accessibilityLabel={libelle}
-              accessibilityState={{ selected: choisie }}
+              aria-selected={choisie}
               style={[
                 styles.puce,
                 choisie

@@ -50,7 +50,7 @@ function PuceLangue({
     <Pressable
       testID={cle}
       accessibilityRole="button"
-      accessibilityState={{ selected: choisie }}
+      aria-selected={choisie}
       onPress={surAppui}
       style={[
         styles.puce,

@@ -73,6 +73,7 @@ describe('the service album screen', () => {
     ]);
     expect(screen.getByTestId('disque-1')).toBeTruthy();
     expect(screen.getByTestId('disque-2')).toBeTruthy();
+    expect(screen.getByTestId('conteneur-service:avant-pistes')).toHaveStyle({ height: 18 });
     expect(screen.getByText('3 TITRES')).toBeTruthy();
     expect(screen.getByText('30 MIN')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Titre c')));

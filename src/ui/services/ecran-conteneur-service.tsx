@@ -189,6 +189,7 @@ type Element =
   | { readonly type: 'actions' }
   | { readonly type: 'description'; readonly texte: string }
   | { readonly type: 'presentation' }
+  | { readonly type: 'avantPistes' }
   | { readonly type: 'attente' }
   | { readonly type: 'echec'; readonly texte: string }
   | { readonly type: 'mot'; readonly texte: string }
@@ -267,6 +268,7 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
     liste.push({ type: 'actions' });
     if (playlist && description !== '') liste.push({ type: 'description', texte: description });
     if (!playlist) liste.push({ type: 'presentation' });
+    liste.push({ type: 'avantPistes' });
     if (etatPistes.valeur === undefined) {
       if (etatPistes.erreur !== undefined && !etatPistes.chargement) {
         liste.push({ type: 'echec', texte: texteDEchec(etatPistes.erreur) });
@@ -325,6 +327,8 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
           );
         case 'presentation':
           return <PresentationAlbumService service={service} albumId={article.id} />;
+        case 'avantPistes':
+          return <View style={styles.avantPistes} testID="conteneur-service:avant-pistes" />;
         case 'attente':
           return <Attente marge={30} />;
         case 'echec':
@@ -510,5 +514,6 @@ const styles = StyleSheet.create({
   local: { flexDirection: 'row', alignItems: 'center', gap: espace[1.5], marginTop: espace[3] },
   actions: { paddingTop: espace[4] },
   description: { marginTop: espace[3] },
+  avantPistes: { height: 18 },
   mot: { textAlign: 'center', paddingVertical: 30 },
 });

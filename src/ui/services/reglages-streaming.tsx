@@ -257,6 +257,7 @@ function Carte({
           value={service.actif}
           disabled={occupe}
           onValueChange={(v) => void agir(() => api().activerService(service.cle, v))}
+          accessibilityLabel={service.nom}
           testID={'streaming:' + service.cle + ':actif'}
         />
       </View>
@@ -328,7 +329,7 @@ function Bouton({
       onPress={surAppui}
       disabled={!actif}
       accessibilityRole="button"
-      accessibilityState={{ disabled: !actif }}
+      aria-disabled={!actif}
       style={[styles.bouton, principal ? styles.principal : styles.secondaire, actif ? null : styles.eteinte]}
       testID={testID}
     >

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { TypeSource } from '@/modele/source-physique';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { Appuyable } from '@/ui/commun/appuyable';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 export function iconeType(type: TypeSource): NomIcone {
@@ -42,7 +43,12 @@ export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: P
   const t = useTheme();
   const actif = surAppui !== undefined;
   return (
-    <Appuyable libelle={libelle} surAppui={surAppui} hitSlop={6} style={styles.boutonIcone} testID={testID}>
+    <Appuyable
+      libelle={libelle}
+      surAppui={surAppui}
+      style={styleCible(taille + 2 * espace[1.5])}
+      testID={testID}
+    >
       <Icone nom={icone} taille={taille} couleur={actif ? t.couleurs.txt2 : t.couleurs.txt3} />
     </Appuyable>
   );
@@ -60,7 +66,6 @@ export function Barre({ remplissage, testID }: { readonly remplissage: number; r
 
 const styles = StyleSheet.create({
   point: { width: 9, height: 9, borderRadius: 4.5, marginHorizontal: espace[1.5] },
-  boutonIcone: { padding: espace[1.5] },
   barre: { height: 4, borderRadius: rayon[0.5], backgroundColor: blancs.bordure, overflow: 'hidden' },
   plein: { height: 4 },
 });

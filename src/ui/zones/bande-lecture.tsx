@@ -14,6 +14,7 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Pochette } from '@/ui/commun/pochette';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { ouvrirFileAttente } from '@/ui/lecture/file-attente';
@@ -140,6 +141,7 @@ const ContenuBande = memo(function ContenuBande({
             }
             accessibilityRole="button"
             accessibilityLabel={titre}
+            style={styleCible(COTE_POCHETTE)}
             testID="pochette-bande"
           >
             <Pochette chemin={piste?.cheminPochette ?? null} rayon={8} style={styles.pochette} />
@@ -191,9 +193,11 @@ const ContenuBande = memo(function ContenuBande({
   );
 });
 
+const COTE_POCHETTE = 44;
+
 const styles = StyleSheet.create({
   bande: { height: HAUTEUR_BANDE, justifyContent: 'center', paddingHorizontal: espace[3] },
   contenu: { flexDirection: 'row', alignItems: 'center', gap: espace[2.5] },
-  pochette: { width: 44, height: 44 },
+  pochette: { width: COTE_POCHETTE, height: COTE_POCHETTE },
   textes: { flex: 1 },
 });

@@ -11,8 +11,9 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { Glissiere } from '@/ui/commun/glissiere';
-import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { MentionVolumeFixe } from '@/ui/lecture/commandes';
@@ -81,7 +82,7 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
       onPress={choisir}
       accessibilityRole="button"
       accessibilityLabel={nom}
-      accessibilityState={{ selected: selectionnee }}
+      aria-selected={selectionnee}
       style={[
         styles.carte,
         { opacity: joue || selectionnee ? 1 : 0.78 },
@@ -103,6 +104,7 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
           }}
           accessibilityRole="button"
           accessibilityLabel={nom}
+          style={styleCible(COTE_VIGNETTE)}
           testID={'vignette-zone:' + zone.id}
         >
           <Vignette zone={zone} />
@@ -180,6 +182,8 @@ export const CarteZone = memo(function CarteZone({ zone, selectionnee, nom, test
   );
 });
 
+const COTE_VIGNETTE = 40;
+
 function Vignette({ zone }: { readonly zone: Zone }) {
   switch (vignetteDeZone(zone)) {
     case VignetteZone.pochette:
@@ -193,7 +197,7 @@ function Vignette({ zone }: { readonly zone: Zone }) {
     case VignetteZone.photo:
       return <Pochette chemin={zone.cheminImage} rayon={8} style={styles.vignette} />;
     case VignetteZone.type:
-      return <IconeZone zone={zone} taille={40} initiales={false} />;
+      return <IconeZone zone={zone} taille={COTE_VIGNETTE} initiales={false} />;
   }
 }
 
@@ -239,16 +243,15 @@ function BoutonLibere({
   const [ouvert, setOuvert] = useState(false);
   return (
     <>
-      <Pressable
-        onPress={() => setOuvert(true)}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Libérer {zone}', { zone: nom })}
-        hitSlop={4}
-        style={styles.libere}
+      <BoutonIcone
+        icone="close"
+        taille={20}
+        couleur={t.couleurs.danger}
+        libelle={tr('Libérer {zone}', { zone: nom })}
+        surAppui={() => setOuvert(true)}
+        cote={20 + 2 * espace[1]}
         testID={'liberer-zone:' + zoneId}
-      >
-        <Icone nom="close" taille={20} couleur={t.couleurs.danger} />
-      </Pressable>
+      />
       <Portal>
         <Dialog
           visible={ouvert}
@@ -296,12 +299,11 @@ const styles = StyleSheet.create({
   },
   simple: { borderColor: blancs.bordure, backgroundColor: blancs.remplissage, shadowOpacity: 0 },
   haut: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
-  vignette: { width: 40, height: 40 },
+  vignette: { width: COTE_VIGNETTE, height: COTE_VIGNETTE },
   colonne: { flex: 1, gap: espace[0.5] },
   ligneNom: { flexDirection: 'row', alignItems: 'center' },
   retrecit: { flexShrink: 1 },
   detail: { fontSize: 12 },
-  libere: { padding: espace[1] },
   commandes: { flexDirection: 'row', alignItems: 'center', gap: espace[2], marginTop: espace[2.5] },
   volume: { flex: 1, marginLeft: espace[1], justifyContent: 'center' },
   gauche: { alignItems: 'flex-start' },

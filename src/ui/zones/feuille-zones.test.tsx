@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -226,6 +226,9 @@ describe('the sheet', () => {
     http.repondre('POST', '/zones/1/pause', { json: {} });
     await act(async () => magasin.set(feuilleZonesOuverteProvider, true));
     expect(await jusqua(() => screen.getByText('ZONES'))).toBeTruthy();
+    // Below the scrolling list, not at its end: a long list keeps it in view.
+    expect(within(screen.getByTestId('liste-zones')).queryByTestId('pause-tout')).toBeNull();
+    expect(within(screen.getByTestId('panneau-zones')).getByTestId('pause-tout')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('pause-tout')));
     expect(http.sur('/zones/1/pause')).toHaveLength(1);
   });

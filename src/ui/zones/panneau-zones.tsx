@@ -1,6 +1,6 @@
 // The panel of the zones sheet: a close button, then this phone's zone (or the button that makes
 // it one), the other online zones, and "Tout mettre en pause".
-import { StyleSheet, Pressable, ScrollView, Text, View } from 'react-native';
+import { StyleSheet, ScrollView, Text, View } from 'react-native';
 
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { lire } from '@/etat/conteneur';
@@ -12,7 +12,7 @@ import { zoneCouranteProvider, zonesProvider, type EtatZones, ceTelephoneProvide
 import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonContour } from '@/ui/commun/briques';
-import { Icone } from '@/ui/commun/icone';
+import { BoutonIcone } from '@/ui/commun/bouton-icone';
 
 import { CarteZone } from './carte-zone';
 
@@ -28,16 +28,15 @@ export function PanneauZones({
   return (
     <View style={[styles.panneau, { maxHeight: hauteurMax }]} testID="panneau-zones">
       <View style={styles.haut}>
-        <Pressable
-          onPress={basculer}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Fermer')}
-          hitSlop={6}
-          style={styles.fermer}
+        <BoutonIcone
+          icone="close"
+          taille={22}
+          couleur={t.couleurs.txt2}
+          libelle={tr('Fermer')}
+          surAppui={basculer}
+          cote={22 + 2 * espace[2]}
           testID="fermer-zones"
-        >
-          <Icone nom="close" taille={22} couleur={t.couleurs.txt2} />
-        </Pressable>
+        />
       </View>
       <ListeZones etat={etat} />
       <View style={[styles.filet, { backgroundColor: t.couleurs.line }]} />
@@ -53,36 +52,42 @@ function ListeZones({ etat }: { readonly etat: EtatZones }) {
   const { telephone, autres } = ZoneTelephone.panneau(etat.enLigne, idTelephone, etat.toutes);
   const listees = distance ? [] : autres;
   const texte = variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 });
+  const pauseTout = !distance && (listees.length > 0 || telephone !== null);
   return (
-    <ScrollView style={styles.liste} contentContainerStyle={styles.contenu} testID="liste-zones">
-      {telephone === null ? (
-        <BoutonCeTelephone />
-      ) : (
-        <CarteZone
-          zone={telephone}
-          selectionnee={telephone.id === courante?.id}
-          nom={etat.nomUnique(telephone)}
-          testID="zone-telephone"
-        />
-      )}
-      {distance ? (
-        <Text style={[texte, styles.centre, styles.avis]} testID="zones-a-distance">
-          {tr('À distance, seul ce téléphone peut écouter.')}
-        </Text>
-      ) : listees.length === 0 ? (
-        <Text style={[texte, styles.centre, styles.aucune]}>{tr('Aucune zone en ligne')}</Text>
-      ) : (
-        <>
-          <Text style={[t.typo.monoBadge, styles.chapo]}>{'Zones'.toUpperCase()}</Text>
-          {listees.map((z) => (
-            <CarteZone key={z.id} zone={z} selectionnee={z.id === courante?.id} nom={etat.nomUnique(z)} />
-          ))}
-        </>
-      )}
-      {!distance && (listees.length > 0 || telephone !== null) ? (
-        <BoutonPauseTout actif={etat.quiJouent.length > 0} />
-      ) : null}
-    </ScrollView>
+    <>
+      <ScrollView
+        style={styles.liste}
+        contentContainerStyle={pauseTout ? styles.contenuAvantPause : styles.contenu}
+        testID="liste-zones"
+      >
+        {telephone === null ? (
+          <BoutonCeTelephone />
+        ) : (
+          <CarteZone
+            zone={telephone}
+            selectionnee={telephone.id === courante?.id}
+            nom={etat.nomUnique(telephone)}
+            testID="zone-telephone"
+          />
+        )}
+        {distance ? (
+          <Text style={[texte, styles.centre, styles.avis]} testID="zones-a-distance">
+            {tr('À distance, seul ce téléphone peut écouter.')}
+          </Text>
+        ) : listees.length === 0 ? (
+          <Text style={[texte, styles.centre, styles.aucune]}>{tr('Aucune zone en ligne')}</Text>
+        ) : (
+          <>
+            <Text style={[t.typo.monoBadge, styles.chapo]}>{'Zones'.toUpperCase()}</Text>
+            {listees.map((z) => (
+              <CarteZone key={z.id} zone={z} selectionnee={z.id === courante?.id} nom={etat.nomUnique(z)} />
+            ))}
+          </>
+        )}
+      </ScrollView>
+      {/* Under the list, not at its end: a list taller than the panel keeps it in view. */}
+      {pauseTout ? <BoutonPauseTout actif={etat.quiJouent.length > 0} /> : null}
+    </>
   );
 }
 
@@ -132,9 +137,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: espace[1.5],
     paddingTop: espace[1],
   },
-  fermer: { padding: espace[2] },
   liste: { flexGrow: 0, flexShrink: 1 },
   contenu: { paddingBottom: espace[2] },
+  contenuAvantPause: { paddingBottom: espace[1] },
   filet: { height: 1 },
   centre: { textAlign: 'center' },
   avis: { paddingVertical: espace[4], paddingHorizontal: espace[4] },

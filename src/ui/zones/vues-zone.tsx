@@ -14,6 +14,7 @@ import Animated, {
 import { estLettreOuChiffre } from '@/modele/lettres';
 import type { Zone } from '@/modele/zone';
 import { blanc, blancs, creerStyles, espace, policeDe, rayon, useTheme } from '@/theme';
+import { styleCible } from '@/ui/commun/cible-toucher';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -181,17 +182,20 @@ export function BoutonPetit({ icone, action, accent = false, etiquette, testID }
       accessible={etiquette !== undefined}
       accessibilityRole={etiquette !== undefined ? 'button' : undefined}
       accessibilityLabel={etiquette}
-      accessibilityState={etiquette !== undefined ? { disabled: !actif } : undefined}
-      hitSlop={4}
-      style={[styles.centre, styles.cache, rond, accent ? null : { backgroundColor: blancs.remplissage }]}
+      aria-disabled={etiquette !== undefined ? !actif : undefined}
+      style={styleCible(TAILLE_BOUTON_PETIT)}
       testID={testID}
     >
-      {accent ? <FondDegrade degrade={theme.degradeAccent} /> : null}
-      <Icone
-        nom={icone}
-        taille={20}
-        couleur={accent ? blanc : actif ? theme.couleurs.txt : theme.couleurs.txt3}
-      />
+      <View
+        style={[styles.centre, styles.cache, rond, accent ? null : { backgroundColor: blancs.remplissage }]}
+      >
+        {accent ? <FondDegrade degrade={theme.degradeAccent} /> : null}
+        <Icone
+          nom={icone}
+          taille={20}
+          couleur={accent ? blanc : actif ? theme.couleurs.txt : theme.couleurs.txt3}
+        />
+      </View>
     </Pressable>
   );
 }

@@ -327,7 +327,7 @@ const LigneParoles = memo(function LigneParoles({
       accessibilityRole={surAppui !== null ? 'button' : 'text'}
       accessibilityLabel={vide ? tr('Instrumental') : ligne.texte}
       accessibilityHint={surAppui !== null ? tr('Lit à partir de cette ligne') : undefined}
-      accessibilityState={courante ? { selected: true } : undefined}
+      aria-selected={courante ? true : undefined}
       style={styles.ligne}
       testID={`ligne-paroles-${index}`}
     >
