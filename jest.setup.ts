@@ -2,6 +2,8 @@
 import 'react-native-gesture-handler/jestSetup';
 // First: its hooks end each test's trees, stores and clients before anything else looks.
 import './test/fin-de-test';
+// Each test starts in French.
+import './test/langue';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
@@ -89,6 +91,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: jest.fn(() => ({ x: 0, y: 0, width: 400, height: 900 })),
   measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
 }));
+
+// The bottom sheets' scrollables (see test/feuille-jest.ts).
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./test/feuille-jest').feuilleSousJest());
 
 // SafeAreaProvider renders no children until native insets arrive; the packaged mock supplies fixed insets.
 // The now-playing page's end drawer (see test/tiroir-jest.ts).

@@ -22,7 +22,6 @@ import { sessionServeurProvider } from '@/etat/session';
 import { transportProvider } from '@/etat/transport';
 import { initialiserVoitureProvider } from '@/etat/voiture';
 import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
@@ -73,7 +72,6 @@ const ports = (preferences: PreferencesMemoire, stockageSecurise = new StockageS
 });
 
 afterEach(() => {
-  definirLangueCourante(Langue.en);
   appliquerPalette('midnight-orange');
 });
 

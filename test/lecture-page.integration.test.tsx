@@ -7,7 +7,6 @@ import { PixelRatio } from 'react-native';
 import { lire } from '@/etat/conteneur';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { ListeParoles } from '@/ui/lecture/paroles/liste';
@@ -18,7 +17,6 @@ import { jusqua, monterSurServeur } from './vue-sur-serveur';
 
 const banc = bancApi();
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
 });
 afterEach(() => jest.restoreAllMocks());

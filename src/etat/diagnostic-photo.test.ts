@@ -1,9 +1,6 @@
-import { enFrancais } from '@test/langue';
 import { FetchScripte } from '@test/fetch-scripte';
 
 import { chargerPhoto } from './diagnostic-photo';
-
-enFrancais();
 
 describe('the photo download', () => {
   it.each([

@@ -5,15 +5,9 @@ import { View } from 'react-native';
 import { lire } from '@/etat/conteneur';
 import { ongletsProvider } from '@/etat/onglets';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { ouvrirEditionOnglet } from './ouvertures';
-
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
-);
-
-enFrancais();
 
 it('"Créer" tapped twice before the first tap is stored makes one tab', async () => {
   const e = await ecranZones([]);

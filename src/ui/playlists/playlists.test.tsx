@@ -2,7 +2,6 @@
 // filter, creation and its refusal, the header's count, edits shown at once, rename and delete.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ouvrirPageEspion } from '@test/pages-jest';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
@@ -14,7 +13,6 @@ import { EcranPlaylist } from './ecran-playlist';
 import { dispositionGrille } from './lignes-playlists';
 import { OngletPlaylists } from './onglet-playlists';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 const mockEditeur = jest.fn(async (_id: number | null): Promise<boolean | null> => null);
 jest.mock('./editeur-playlist-intelligente', () => ({
@@ -29,7 +27,6 @@ jest.mock('@react-navigation/native', () => ({
 
 const banc = bancApi();
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   ouvrirPageEspion.mockClear();
   mockRetour.mockClear();
   mockEditeur.mockClear();
