@@ -8,7 +8,7 @@ import './test/langue';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
 
-import { erreursConsoleAttendues } from './test/console';
+import { ecrituresEnLecture, erreursConsoleAttendues } from './test/console';
 // The sheets opened by name (the track menu) get their content as the shell gives it.
 import '@/ui/coquille/registre-feuilles';
 
@@ -134,6 +134,19 @@ const erreurOriginale = console.error;
 // Captured before any test installs fake timers.
 const immediatReel = setImmediate;
 
+// A write to the store while it reads a provider can leave a stale or torn value on a phone, and
+// Jotai only warns of it in development. Here the read throws where it happened, and the test
+// fails even when the app caught that throw.
+const avertissementOriginal = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args.some((a) => String(a).includes('Detected store mutation during atom read'))) {
+    const e = new Error('The store was written while it read a provider (see ecouterApresLecture)');
+    ecrituresEnLecture.push(e);
+    throw e;
+  }
+  avertissementOriginal(...args);
+};
+
 beforeAll(async () => {
   process.on('unhandledRejection', surRejet);
   // The app loads the icon font before its first frame; views under test find it loaded too.
@@ -146,6 +159,7 @@ beforeEach(() => {
   rejets.length = 0;
   consoleErreur.length = 0;
   erreursConsoleAttendues.length = 0;
+  ecrituresEnLecture.length = 0;
   console.error = (...args: unknown[]) => {
     const texte = args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ');
     if (erreursConsoleAttendues.some((motif) => motif.test(texte))) return;
@@ -165,4 +179,6 @@ afterEach(async () => {
   if (consoleErreur.length > 0) {
     throw new Error(`Unexpected console.error: ${consoleErreur[0]}`);
   }
+  const ecriture = ecrituresEnLecture[0];
+  if (ecriture !== undefined) throw ecriture;
 });
