@@ -7,6 +7,8 @@ import './test/langue';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { ecrituresEnLecture, erreursConsoleAttendues } from './test/console';
 // The sheets opened by name (the track menu) get their content as the shell gives it.
@@ -147,6 +149,13 @@ console.warn = (...args: unknown[]) => {
   avertissementOriginal(...args);
 };
 
+// A worker grown past a gigabyte takes longer than the half second Jest gives it to exit on a
+// loaded machine (the system frees its memory), and Jest then reports it force-exited. After a
+// file, a heap grown well past what the tests hold is collected.
+const TAS_MAX = 512 * 1024 * 1024;
+setFlagsFromString('--expose-gc');
+const ramasser: unknown = runInNewContext('gc');
+
 beforeAll(async () => {
   process.on('unhandledRejection', surRejet);
   // The app loads the icon font before its first frame; views under test find it loaded too.
@@ -154,6 +163,7 @@ beforeAll(async () => {
 });
 afterAll(() => {
   process.off('unhandledRejection', surRejet);
+  if (typeof ramasser === 'function' && process.memoryUsage().heapUsed > TAS_MAX) ramasser();
 });
 beforeEach(() => {
   rejets.length = 0;
