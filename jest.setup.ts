@@ -2,11 +2,15 @@
 import 'react-native-gesture-handler/jestSetup';
 // First: its hooks end each test's trees, stores and clients before anything else looks.
 import './test/fin-de-test';
+// Each test starts in French.
+import './test/langue';
 
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { configure } from '@testing-library/react-native';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
-import { erreursConsoleAttendues } from './test/console';
+import { ecrituresEnLecture, erreursConsoleAttendues } from './test/console';
 // The sheets opened by name (the track menu) get their content as the shell gives it.
 import '@/ui/coquille/registre-feuilles';
 
@@ -90,6 +94,9 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureItemLayout: jest.fn(() => ({ x: 0, y: 0, width: 100, height: 100 })),
 }));
 
+// The bottom sheets' scrollables (see test/feuille-jest.ts).
+jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('./test/feuille-jest').feuilleSousJest());
+
 // SafeAreaProvider renders no children until native insets arrive; the packaged mock supplies fixed insets.
 // The now-playing page's end drawer (see test/tiroir-jest.ts).
 jest.mock('react-native-gesture-handler/ReanimatedDrawerLayout', () =>
@@ -129,6 +136,26 @@ const erreurOriginale = console.error;
 // Captured before any test installs fake timers.
 const immediatReel = setImmediate;
 
+// A write to the store while it reads a provider can leave a stale or torn value on a phone, and
+// Jotai only warns of it in development. Here the read throws where it happened, and the test
+// fails even when the app caught that throw.
+const avertissementOriginal = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (args.some((a) => String(a).includes('Detected store mutation during atom read'))) {
+    const e = new Error('The store was written while it read a provider (see ecouterApresLecture)');
+    ecrituresEnLecture.push(e);
+    throw e;
+  }
+  avertissementOriginal(...args);
+};
+
+// A worker grown past a gigabyte takes longer than the half second Jest gives it to exit on a
+// loaded machine (the system frees its memory), and Jest then reports it force-exited. After a
+// file, a heap grown well past what the tests hold is collected.
+const TAS_MAX = 512 * 1024 * 1024;
+setFlagsFromString('--expose-gc');
+const ramasser: unknown = runInNewContext('gc');
+
 beforeAll(async () => {
   process.on('unhandledRejection', surRejet);
   // The app loads the icon font before its first frame; views under test find it loaded too.
@@ -136,11 +163,13 @@ beforeAll(async () => {
 });
 afterAll(() => {
   process.off('unhandledRejection', surRejet);
+  if (typeof ramasser === 'function' && process.memoryUsage().heapUsed > TAS_MAX) ramasser();
 });
 beforeEach(() => {
   rejets.length = 0;
   consoleErreur.length = 0;
   erreursConsoleAttendues.length = 0;
+  ecrituresEnLecture.length = 0;
   console.error = (...args: unknown[]) => {
     const texte = args.map((a) => (a instanceof Error ? a.message : String(a))).join(' ');
     if (erreursConsoleAttendues.some((motif) => motif.test(texte))) return;
@@ -160,4 +189,6 @@ afterEach(async () => {
   if (consoleErreur.length > 0) {
     throw new Error(`Unexpected console.error: ${consoleErreur[0]}`);
   }
+  const ecriture = ecrituresEnLecture[0];
+  if (ecriture !== undefined) throw ecriture;
 });

@@ -22,8 +22,8 @@ import { zonesProvider } from '@/etat/zones';
 import { sessionServeurProvider } from '@/etat/session';
 import { transportProvider } from '@/etat/transport';
 import { initialiserVoitureProvider } from '@/etat/voiture';
-import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { definirLangueCourante, Langue } from '@/l10n';
+import { DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { CanalAppareilMemoire } from '@/plateforme/canal-appareil/memoire';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import { LocalesMemoire } from '@/plateforme/locales/memoire';
@@ -75,7 +75,6 @@ const ports = (preferences: PreferencesMemoire, stockageSecurise = new StockageS
 });
 
 afterEach(() => {
-  definirLangueCourante(Langue.en);
   appliquerPalette('midnight-orange');
 });
 

@@ -11,7 +11,6 @@ import { profilCourantProvider } from '@/etat/profil-courant';
 import { CLE_SECTION_TELECOMMANDE, reglagesProvider } from '@/etat/reglages';
 import { fluxProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { BlocAccueil } from '@/modele/bloc-accueil';
 import type { ObjetJson } from '@/modele/lecture';
 import { magasinServeur, valeurDe, type MagasinServeur } from '@test/magasin-serveur';
@@ -31,7 +30,6 @@ beforeEach(() => {
   reseau = fetchSuivi();
 });
 let arrets: (() => void)[] = [];
-beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => {
   arrets.forEach((a) => a());
   arrets = [];

@@ -6,6 +6,7 @@ import {
   etatAcoustiqueProvider,
   resultatAmbianceProvider,
 } from '@/etat/ambiance';
+import { definirLangueCourante, Langue } from '@/l10n';
 import { ecouter, invalider, lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { ambiancesFournies, MOTIF_ANALYSE } from '@/modele/ambiance';
@@ -104,6 +105,7 @@ describe('the ambiance providers', () => {
   });
 
   it('says a failed save in a short message, and the button works again', async () => {
+    definirLangueCourante(Langue.en);
     const messager = lire(magasin, messagerProvider.notifier);
     const detacher = messager.attacher();
     banc.serveur.controle.echouer(

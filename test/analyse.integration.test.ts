@@ -5,12 +5,10 @@ import { pourcentAnalyse, suiviAnalyseProvider, type EtatAnalyse, type SuiviAnal
 import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { fluxProvider } from '@/etat/serveur';
 import { PAGE_404 } from '@test/echecs';
-import { enFrancais } from '@test/langue';
 import { magasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, bancApi } from '@test/reseau';
 
 const banc = bancApi();
-enFrancais();
 const controle = () => banc.serveur.controle;
 const abonnes = () =>
   controle()

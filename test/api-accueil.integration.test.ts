@@ -1,4 +1,5 @@
 // The home feeds and the listening history against the development server, over real HTTP.
+import { definirLangueCourante, Langue } from '@/l10n';
 import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
 import { ApiOrvo } from '@/service/api-orvo';
@@ -231,6 +232,7 @@ describe('history', () => {
 
 describe('home feeds', () => {
   it('flattens new releases artist by artist, skipping a release without an id', async () => {
+    definirLangueCourante(Langue.en);
     repondre('/home/artist-releases', [
       { artist_name: 'A', releases: [{ source_id: 12, service: 'qobuz' }, { title: 'B' }] },
       { releases: [{ source_id: 'x-1', title: 'C', cover_path: 'c.jpg', year: 2024.6 }] },

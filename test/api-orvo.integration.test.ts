@@ -14,7 +14,7 @@ import { bancApi, demarrerServeurTest, fetchNode, HorlogeAcceleree } from '@test
 
 const banc = bancApi();
 const { client, requetes, derniere } = banc;
-afterEach(() => definirLangueCourante(Langue.en));
+beforeEach(() => definirLangueCourante(Langue.en));
 
 function coeur(options: OptionsCoeur = {}): CoeurApi {
   return new CoeurApi(banc.serveur.url, { fetch: fetchNode, ...options });

@@ -1,4 +1,5 @@
 // The track detail endpoints, the home feed of other versions and the lyrics, over real HTTP.
+import { definirLangueCourante, Langue } from '@/l10n';
 import { GenreArticle } from '@/modele/article-streaming';
 import { ErreurLecture } from '@/modele/lecture';
 import { Paroles, RequeteParoles } from '@/modele/paroles';
@@ -161,6 +162,7 @@ describe('tolerant readings', () => {
   });
 
   it('versionsDePiste builds a service item from a streaming entry', async () => {
+    definirLangueCourante(Langue.en);
     repondre('/library/tracks/{id}/versions', {
       versions: [],
       streaming: [

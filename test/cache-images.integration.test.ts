@@ -11,6 +11,7 @@ import { Appairage } from '@/service/appairage';
 import { demandePochette } from '@/ui/commun/pochette';
 
 import { BaseSqlNoeud, dossierTemporaire, MagasinDossier } from './cache-images-noeud';
+import { aLaFin } from './fin-de-test';
 import { demarrerServeurTest, fetchNode } from './reseau';
 
 let serveur: ServeurDev;
@@ -41,11 +42,14 @@ afterEach(() => {
 function cache(): CacheImagesIndexe {
   const base = new BaseSqlNoeud(path.join(dossier.chemin, 'index.db'));
   bases.push(base);
-  return new CacheImagesIndexe({
+  const c = new CacheImagesIndexe({
     ouvrirIndex: () => IndexSql.ouvrir(base),
     magasin: new MagasinDossier(path.join(dossier.chemin, 'fichiers')),
     fetch: fetchNode,
   });
+  // Its start's sweep would run 15 s later, on a base closed by then.
+  aLaFin(() => c.disposer());
+  return c;
 }
 
 const artwork = () => serveur.controle.requetes({ chemin: '/library/artwork/*/*' });

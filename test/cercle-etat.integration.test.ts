@@ -32,7 +32,6 @@ import { cycleVieProvider } from '@/etat/plateforme';
 import { playlistsCerclePastilleProvider } from '@/etat/onglet-playlists';
 import { playlistsProvider } from '@/etat/playlists';
 import { apiProvider } from '@/etat/serveur';
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import type { PlaylistCercle } from '@/modele/cercle/playlists';
 import { Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
@@ -56,7 +55,6 @@ beforeAll(async () => {
 afterAll(() => serveur.arreter());
 
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   serveur.controle.reinitialiser();
   reseau = fetchSuivi();
   ({ magasin, arreter } = magasinSurServeur(serveur.url, 2, { fetch: reseau.fetch }));

@@ -1,5 +1,6 @@
 // The concerts client and the list's searches against the development server: the first search,
 // further pages, the place, a stop and overlapping searches.
+import { definirLangueCourante, Langue } from '@/l10n';
 import { ListeConcerts } from '@/etat/concerts';
 import { LieuConcerts, Perimetre } from '@/modele/concert';
 import { bancApi } from '@test/reseau';
@@ -74,6 +75,7 @@ describe('the concerts client', () => {
 
 describe('the concerts list', () => {
   it('asks the place once at its first search, then pages one at a time to the end', async () => {
+    definirLangueCourante(Langue.en);
     const l = liste();
     await l.demarrer();
     expect(requetes('GET', '/ext/concerts/location')).toHaveLength(1);

@@ -1,13 +1,10 @@
 // Login, profiles and the server-side preference documents, against the development server.
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { EchecConnexion, ErreurApi } from '@/service/erreurs';
 import { bancApi, demarrerServeurTest, HorlogeAcceleree } from '@test/reseau';
 
 const banc = bancApi();
 const { client: api } = banc;
-afterEach(() => definirLangueCourante(Langue.en));
-
 const pont = () => new Appairage(banc.serveur.url, 'orvo-demo', 'pont-demo');
 
 describe('login', () => {
@@ -106,7 +103,6 @@ describe('profiles', () => {
   });
 
   it('reads the active profile from its record or from its id alone', async () => {
-    definirLangueCourante(Langue.fr);
     banc.serveur.controle.repondre('GET', '/profiles/active', { json: { active_profile_id: 4 } });
     const p = await api().connexion.profilActif();
     expect([p?.id, p?.nom, p?.estAdmin]).toEqual([4, 'Profil 4', false]);

@@ -5,3 +5,9 @@ export const erreursConsoleAttendues: RegExp[] = [];
 export function attendreErreurConsole(motif: RegExp): void {
   erreursConsoleAttendues.push(motif);
 }
+
+/**
+ * The writes to the store made while it read a provider in the current test, as Jotai detects
+ * them: each fails the test (see jest.setup.ts). Reset before each test.
+ */
+export const ecrituresEnLecture: Error[] = [];

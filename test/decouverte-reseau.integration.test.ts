@@ -1,6 +1,7 @@
 // The network discovery's bursts against the development server, on fake timers: five polls 2.5 s
 // apart, the device count after a burst that found nothing, the old server's 404, the rescan, and
 // the notifier disposed with its last watcher.
+import { definirLangueCourante, Langue } from '@/l10n';
 import { ecouter, lire } from '@/etat/conteneur';
 import {
   DecouverteReseau,
@@ -55,6 +56,7 @@ async function salve(d: DecouverteReseau): Promise<void> {
 
 describe('a burst of polls', () => {
   it('sends five media-server and five peer requests, the last 10 s after the start', async () => {
+    definirLangueCourante(Langue.en);
     const debut = Date.now();
     const d = new DecouverteReseau(banc.client(), RYTHME);
     expect(d.etat.phase).toBe(PhaseDecouverte.recherche);

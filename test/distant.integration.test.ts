@@ -2,7 +2,6 @@
 // sign in through the browser, register the device, get a pass, open a relay session when the
 // route turns remote, renew it on time, retry after failures, suspend on a cut session, and
 // reach the zones and the event stream through the relay.
-import { enFrancais } from '@test/langue';
 import { accesProvider } from '@/etat/acces';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { appairageEffectifProvider, origineRelaisProvider } from '@/etat/appairage';
@@ -49,7 +48,6 @@ afterEach(() => {
   arret = null;
   jest.useRealTimers();
 });
-enFrancais();
 
 let arret: (() => void) | null = null;
 

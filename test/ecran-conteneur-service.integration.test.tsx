@@ -4,7 +4,6 @@
 import { act, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import { EcranConteneurService } from '@/ui/services/ecran-conteneur-service';
 
@@ -12,7 +11,6 @@ import { bancApi } from './reseau';
 import { jusqua, monterSurServeur } from './vue-sur-serveur';
 
 const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 async function deuxAlbums(): Promise<[ArticleStreaming, ArticleStreaming]> {
   const [a, b] = await banc.client().streaming.nouveautes('qobuz', { limite: 2 });

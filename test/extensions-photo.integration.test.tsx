@@ -14,7 +14,7 @@ import { EcranAPropos } from '@/ui/reglages-ecrans/a-propos';
 import { EcranExtensions } from '@/ui/reglages-ecrans/extensions';
 import { bancApi, fetchNode } from '@test/reseau';
 import { PriseMuette } from '@test/prise-muette';
-import { enFrancais, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 const banc = bancApi();
 let arret: (() => Promise<void>) | null = null;
@@ -22,7 +22,6 @@ afterEach(async () => {
   await arret?.();
   arret = null;
 });
-enFrancais();
 
 function monter(element: React.ReactElement) {
   const { magasin } = magasinDeTest(

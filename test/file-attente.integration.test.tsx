@@ -18,14 +18,13 @@ import { ListeFileAttente, ouvrirFileAttente } from '@/ui/lecture/file-attente';
 import { BoutonFile } from '@/ui/lecture/boutons-file';
 import { libererEtatZones } from '@test/magasin-serveur';
 import { attendreQue, demarrerServeurTest, fetchNode } from '@test/reseau';
-import { enFrancais, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
-// Jest runs the sheet's scrollables and the swipeable row untransformed, without the worklets of
-// their handlers: plain views stand in for them (a swipe is not tested here: the row's
-// accessibility action removes it the same way).
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
+// Jest runs the swipeable row untransformed, without the worklets of its handlers: a plain view
+// stands in for it (a swipe is not tested here: the row's accessibility action removes it the
+// same way).
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
   jest.requireActual('@test/glissement-jest').glissementSousJest(),
 );
@@ -39,7 +38,6 @@ beforeAll(async () => {
 });
 afterAll(() => serveur.arreter());
 
-enFrancais();
 beforeEach(async () => {
   // The answers of a real server arrive on their own time, outside any act scope: the views
   // render them as the app does, and the tests wait for what shows.

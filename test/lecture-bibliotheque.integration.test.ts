@@ -1,6 +1,7 @@
 // The library's play actions against the development server, through the zone state's one
 // start-playback path: the exact bodies each action posts, what plays nothing, the artist radio's
 // fallback, and the replay of each kind of history entry.
+import { definirLangueCourante, Langue } from '@/l10n';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { ecouter, lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
@@ -120,6 +121,7 @@ describe('the artist radio', () => {
   });
 
   it('falls back when the server has no such route, but not for an empty radio', async () => {
+    definirLangueCourante(Langue.en);
     const repli = jest.fn(() => zones().api.lecture.lirePlaylist(3, 2));
     serveur.controle.echouer('POST', '/zones/{zoneId}/radio/artist', { statut: 405, texte: '' }, { fois: 1 });
     expect(await LectureBibliotheque.jouerRadioArtiste(zones(), 3, nom(), { repli })).toBe(true);

@@ -8,7 +8,6 @@ import { lire } from '@/etat/conteneur';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { apiProvider } from '@/etat/serveur';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { EcranLecture } from '@/ui/lecture/ecran-lecture';
 import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { ListeParoles } from '@/ui/lecture/paroles/liste';
@@ -25,7 +24,6 @@ jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
 
 const banc = bancApi();
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -7,7 +7,6 @@ import type { ReactTestRendererJSON } from 'react-test-renderer';
 
 import { lire } from '@/etat/conteneur';
 import { reglagesProvider } from '@/etat/reglages';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { appliquerPalette, palettes, type Palette } from '@/theme';
 import { OngletPlaylists } from '@/ui/playlists/onglet-playlists';
 import { OngletPodcasts } from '@/ui/podcast/onglet-podcasts';
@@ -22,7 +21,6 @@ jest.mock('react-native-paper', () => jest.requireActual('@test/sans-animation')
 
 const banc = bancApi();
 const rendre = rendusSurServeur(() => banc.serveur.url);
-beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => act(() => appliquerPalette('midnight-orange')));
 
 /** "r,g,b" of a colour text ('#RRGGBB', '#RRGGBBAA', 'rgb(…)' or 'rgba(…)'), else null. */

@@ -8,7 +8,6 @@ import { choixOngletServiceProvider } from '@/etat/onglets-service';
 import { raccourcisProvider } from '@/etat/raccourcis';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
 import { cheminRepertoireProvider } from '@/etat/repertoires';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import type { ObjetJson } from '@/modele/lecture';
 import { Onglet } from '@/modele/onglets';
@@ -25,7 +24,6 @@ let ouvertes: [string, unknown][] = [];
 let retours = 0;
 
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   ouvertes = [];
   retours = 0;
   const n = contextePages();

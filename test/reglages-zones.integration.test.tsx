@@ -9,7 +9,7 @@ import { zonesProvider } from '@/etat/zones';
 import { ChoixZoneParDefaut, EcranReglagesZone } from '@/ui/reglages-ecrans/zones';
 import { bancApi, fetchNode } from '@test/reseau';
 import { PriseMuette } from '@test/prise-muette';
-import { enFrancais, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 const banc = bancApi();
 let arret: (() => Promise<void>) | null = null;
@@ -17,7 +17,6 @@ afterEach(async () => {
   await arret?.();
   arret = null;
 });
-enFrancais();
 
 function monter(element: React.ReactElement) {
   const { magasin } = magasinDeTest([

@@ -32,7 +32,11 @@ import { HoteFeuilles } from '@/ui/commun/feuille';
 
 import { aLaFin } from './fin-de-test';
 
-export { enFrancais, enFrancaisSurHorlogeFactice } from './langue';
+/** For the file's tests: Jest's fake timers, the real ones again after each. */
+export function surHorlogeFactice(): void {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+}
 
 export interface PortsTest {
   readonly preferences: PreferencesMemoire;

@@ -39,10 +39,12 @@ interface ServeurHostile {
   arreter(): Promise<void>;
 }
 
+// The clients' errors are read in English here.
+beforeEach(() => definirLangueCourante(Langue.en));
+
 const ouverts: { arreter(): Promise<void> }[] = [];
 afterEach(async () => {
   await Promise.all(ouverts.splice(0).map((s) => s.arreter()));
-  definirLangueCourante(Langue.en);
 });
 
 function ecouter(serveur: net.Server): Promise<string> {

@@ -1,6 +1,7 @@
 // The sources' state in a store on the development server: the registry and its refresh, listening
 // to an input in the current zone, the rip offer, the CD screen's playback and eject, and a media
 // server's container played from and added to the library.
+import { definirLangueCourante, Langue } from '@/l10n';
 import { ecouter, invalider, lire, type Magasin } from '@/etat/conteneur';
 import { creerSuiviCd } from '@/etat/lecteur-cd';
 import { messagerProvider } from '@/etat/messager';
@@ -66,6 +67,7 @@ describe('the sources tab state', () => {
   });
 
   it('plays an input in the current zone, and tells a refusal through the zone state', async () => {
+    definirLangueCourante(Langue.en);
     expect(await ecouterSource(magasin, await source('entree-ligne'))).toBe(true);
     await attendreQue(() => zone3()?.pisteCourante?.titre === 'Entrée ligne', 3000, 'the input playing');
     expect(await ecouterSource(magasin, await source('hdmi-arc'))).toBe(false);
@@ -106,6 +108,7 @@ describe('the CD screen state', () => {
 
 describe('a media server container', () => {
   it('plays from an item with the rest queued, and adds the folder to the library', async () => {
+    definirLangueCourante(Langue.en);
     const serveurs = await lire(magasin, apiProvider).sourcesReseau.serveursDeMedias();
     const nav = creerNavigateurServeur(magasin, serveurs![0]!, 'al-rivages', 'Rivages', {
       confirmer: () => Promise.resolve(true),

@@ -1,6 +1,5 @@
 // Taking the web client's theme against the development server, and what a profile or client
 // change during the read does.
-import { enFrancais } from '@test/langue';
 import { ecouter, invalider, lire, type Magasin } from '@/etat/conteneur';
 import { profilCourantProvider } from '@/etat/profil-courant';
 import { reglagesProvider, themeProvider } from '@/etat/reglages';
@@ -20,7 +19,6 @@ afterEach(() => {
   arrets = [];
   Jetons.appliquer('midnight-orange');
 });
-enFrancais();
 
 async function poserThemeWeb(v2Theme: unknown): Promise<void> {
   const api = banc.client({ profil: () => 2 });

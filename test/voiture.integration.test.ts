@@ -1,6 +1,7 @@
 // The car against the development server over real HTTP and WebSocket: a scripted car connects
 // (the phone becomes a zone of the server, activated and current), Android Auto browses through
 // the media handler, plays a favourite album and a spoken artist on the phone's zone.
+import { definirLangueCourante, Langue } from '@/l10n';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { creerMagasin, ecouter, liberer, lire, type Magasin, substituer } from '@/etat/conteneur';
 import { servicesDeLaCoquille } from '@/etat/coquille';
@@ -119,6 +120,7 @@ it('waits for the car, then makes the phone zone current once connected', async 
 });
 
 it('browses root, favourites and a letter, and plays a favourite album on the phone', async () => {
+  definirLangueCourante(Langue.en);
   const id = await connecter();
   expect(titres(await requetes().enfants('root'))).toEqual([
     'Library',
@@ -182,6 +184,7 @@ it("steers the phone's zone with the car's buttons: a stopped zone starts, a pau
 });
 
 it('reconnects in the car on a profile switch: a row listed before it no longer plays', async () => {
+  definirLangueCourante(Langue.en);
   const id = await connecter();
   const avant = lire(magasin, etatVoitureProvider).generation;
   const [radio] = await requetes().enfants('auto:radios');

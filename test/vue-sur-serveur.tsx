@@ -10,7 +10,6 @@ import { messagerProvider } from '@/etat/messager';
 import { ouvertureUrlProvider } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/serveur';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import type { Fetch } from '@/service/transport';
 
@@ -30,7 +29,6 @@ export { jusqua } from './rendu';
  */
 export function bancDeVues(): BancApi {
   const banc = bancApi();
-  beforeEach(() => definirLangueCourante(Langue.fr));
   return banc;
 }
 

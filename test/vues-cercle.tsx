@@ -4,8 +4,6 @@
 // re-render they cause, which is no fault of the view.
 import type { ReactElement } from 'react';
 
-import { definirLangueCourante, Langue } from '@/l10n';
-
 import { attendreErreurConsole } from './console';
 import { bancApi, type BancApi } from './reseau';
 import { monterSurServeur, type OptionsVueSurServeur, type VueSurServeur } from './vue-sur-serveur';
@@ -21,7 +19,6 @@ export function bancVuesCercle(): BancVues {
   const banc = bancApi();
   let courante: VueSurServeur | null = null;
   beforeEach(() => {
-    definirLangueCourante(Langue.fr);
     attendreErreurConsole(/not wrapped in act/);
     // …and, on a loaded machine, a reply landing while the test is already over.
     attendreErreurConsole(/not configured to support act/);

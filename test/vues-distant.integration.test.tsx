@@ -23,7 +23,7 @@ import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { SectionCompteDistant } from '@/ui/distant/section-compte-distant';
 import { jusquA, moteurDeTest, navigateurDeConnexion, seConnecter } from '@test/distant';
 import { bancApi, fetchNode } from '@test/reseau';
-import { enFrancais, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 const SERVEUR_A = 'aaaa1111-0000-4000-8000-000000000001';
 const SERVEUR_B = 'bbbb2222-0000-4000-8000-000000000002';
@@ -34,7 +34,6 @@ afterEach(() => {
   arret = null;
   jest.useRealTimers();
 });
-enFrancais();
 
 let arret: (() => void) | null = null;
 

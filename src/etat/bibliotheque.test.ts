@@ -14,11 +14,7 @@ import {
   cleTriServeur,
   TRIS_ALBUMS,
 } from '@/etat/bibliotheque';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ErreurApi } from '@/service/erreurs';
-
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 
 /** A seeded source, so that draws are the same at every run. */
 function hasard(graine: number): () => number {

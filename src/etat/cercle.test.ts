@@ -1,9 +1,6 @@
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import { ErreurApi, PanneTransport, ServeurInjoignable } from '@/service/erreurs';
 
 import { raconterCercle, raconterPlaylistCercle } from './cercle';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const api = (statut: number, corps = '') => new ErreurApi(statut, corps);
 

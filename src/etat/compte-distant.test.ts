@@ -1,4 +1,3 @@
-import { enFrancais } from '@test/langue';
 import { CryptoMemoire } from '@/plateforme/crypto/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
@@ -185,7 +184,6 @@ beforeEach(() => {
   jest.useFakeTimers({ now: new Date('2025-03-03T09:00:00Z') });
 });
 afterEach(() => jest.useRealTimers());
-enFrancais();
 
 describe('start and route', () => {
   it('with tokens and a remote route, reads the stored server and opens a session by itself', async () => {

@@ -1,6 +1,5 @@
 import { accesConcerts, ListeConcerts } from '@/etat/concerts';
 import { Concert, LieuConcerts, PageConcerts, Perimetre } from '@/modele/concert';
-import { enFrancais } from '@test/langue';
 import { Greffon } from '@/modele/greffon';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
@@ -46,8 +45,6 @@ const page = (n: number, debut = 0, c: Partial<PageConcerts> = {}) =>
     ...c,
   });
 const tour = () => new Promise((r) => setTimeout(r, 0));
-
-enFrancais();
 
 describe('the concerts list', () => {
   it('reads the first page, then the saved place once, which fills the fields', async () => {

@@ -1,6 +1,9 @@
+import { ecrituresEnLecture } from '@test/console';
+
 import {
   creerMagasin,
   ecouter,
+  ecouterApresLecture,
   famille,
   fournisseur,
   fournisseurAsync,
@@ -10,6 +13,8 @@ import {
   invalider,
   liberer,
   lire,
+  magasinDe,
+  type Magasin,
   Notifier,
   substituer,
 } from './conteneur';
@@ -188,6 +193,73 @@ describe('providers kept only while watched', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(lire(magasin, source).valeur).toBe(2);
     arreter();
+  });
+});
+
+describe('listening from what a provider builds', () => {
+  // A notifier built in its provider's read follows another provider, as the favourite tracks
+  // follow the favourites cache.
+  class Suiveur extends Notifier<string> {
+    constructor(magasin: Magasin) {
+      super(lire(magasin, source));
+      this.auDisposer(ecouterApresLecture(magasin, source, (v) => this.publier(v)));
+    }
+  }
+  const source = fournisseurValeur('a');
+  const declencheur = fournisseurValeur(0);
+  const suiveur = fournisseurNotifier((get) => {
+    get(declencheur);
+    return new Suiveur(magasinDe(get));
+  });
+
+  it('subscribes once the read is over: the callbacks a subscription runs do not write while the store reads', async () => {
+    const magasin = creerMagasin();
+    const ecrit = fournisseurValeur(0);
+    const arrets = [
+      ecouter(magasin, suiveur, () => undefined),
+      // A listener that writes, waiting for the store to run it when the trigger changes.
+      ecouter(magasin, declencheur, (n) => magasin.set(ecrit, n)),
+    ];
+    magasin.set(declencheur, 1);
+    expect(lire(magasin, ecrit)).toBe(1);
+    expect(ecrituresEnLecture).toEqual([]);
+    await Promise.resolve();
+    magasin.set(source, 'b');
+    expect(lire(magasin, suiveur)).toBe('b');
+    arrets.forEach((a) => a());
+  });
+
+  it('hears a change made before it started; once let go, it never starts', async () => {
+    const magasin = creerMagasin();
+    const premier = lire(magasin, suiveur.notifier);
+    magasin.set(source, 'b');
+    expect(premier.etat).toBe('a');
+    await Promise.resolve();
+    expect(premier.etat).toBe('b');
+
+    magasin.set(declencheur, 1);
+    const second = lire(magasin, suiveur.notifier);
+    second.disposer();
+    magasin.set(source, 'c');
+    await Promise.resolve();
+    expect(second.etat).toBe('b');
+    magasin.set(source, 'd');
+    expect([premier.etat, second.etat]).toEqual(['b', 'b']);
+  });
+});
+
+describe("the tests' set-up", () => {
+  it('fails a test that writes to the store while the store reads a provider', () => {
+    const magasin = creerMagasin();
+    const ecrit = fournisseurValeur(0);
+    const fautif = fournisseur(() => {
+      magasin.set(ecrit, 1);
+      return 'lu';
+    });
+    expect(() => lire(magasin, fautif)).toThrow('The store was written while it read a provider');
+    expect(ecrituresEnLecture).toHaveLength(1);
+    // This test expected it.
+    ecrituresEnLecture.length = 0;
   });
 });
 

@@ -493,6 +493,34 @@ export function ecouter<T>(magasin: Magasin, cible: Atom<T>, ecouteur: (valeur: 
   return magasin.sub(cible, () => ecouteur(magasin.get(cible)));
 }
 
+/**
+ * `ecouter` for what a provider builds while the store reads it (a notifier that follows another
+ * provider). Subscribing runs the store's waiting callbacks, and those may write: a write while the
+ * store reads can leave a stale or torn value. So the subscription starts once the read under way
+ * is over, and a change made meanwhile reaches `ecouteur` then. The unsubscribe also drops a start
+ * not yet made.
+ */
+export function ecouterApresLecture<T>(
+  magasin: Magasin,
+  cible: Atom<T>,
+  ecouteur: (valeur: T) => void,
+): () => void {
+  const vue = magasin.get(cible);
+  let arreter: (() => void) | null = null;
+  let fini = false;
+  // A promise's turn, not queueMicrotask: fake timers leave promises alone.
+  void Promise.resolve().then(() => {
+    if (fini) return;
+    arreter = ecouter(magasin, cible, ecouteur);
+    const valeur = magasin.get(cible);
+    if (!Object.is(valeur, vue)) ecouteur(valeur);
+  });
+  return () => {
+    fini = true;
+    arreter?.();
+  };
+}
+
 export function ecrire<T>(magasin: Magasin, cible: WritableAtom<T, [T], void>, valeur: T): void {
   magasin.set(cible, valeur);
 }

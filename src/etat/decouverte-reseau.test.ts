@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { PairOrvo, ServeurMedias } from '@/modele/source-reseau';
 import { RefusSourceReseau } from '@/service/api/sources-reseau';
 import { ApiOrvo } from '@/service/api-orvo';
@@ -16,9 +15,6 @@ import {
   statutServeurMedias,
   texteEchecReseau,
 } from './decouverte-reseau';
-
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 
 function serveur(champs: Record<string, unknown> = {}): ServeurMedias {
   return ServeurMedias.depuisJson({ id: 'u', name: 'NAS', ...champs })!;

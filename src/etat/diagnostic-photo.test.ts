@@ -1,10 +1,7 @@
 import { ErreurApi } from '@/service/erreurs';
-import { enFrancais } from '@test/langue';
 import { FetchScripte } from '@test/fetch-scripte';
 
 import { chargerPhoto } from './diagnostic-photo';
-
-enFrancais();
 
 describe('the photo download', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { definirLangueCourante, Langue } from '@/l10n';
 import { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { Piste } from '@/modele/piste';
 import { Zone } from '@/modele/zone';
@@ -75,6 +76,7 @@ describe('queue edits', () => {
   });
 
   it('refuses an edit whose track left the queue meanwhile, and sends nothing for it', async () => {
+    definirLangueCourante(Langue.en);
     const s = serveurFile([10, 11]);
     const lue = await s.editeur.lire(1);
     await s.editeur.vider(1);

@@ -6,7 +6,7 @@ import { artistesProches, rapprocherParTitre, type Rapprochement } from '@/model
 import type { ApiOrvo } from '@/service/api-orvo';
 
 import {
-  ecouter,
+  ecouterApresLecture,
   famille,
   fournisseurAsync,
   fournisseurNotifier,
@@ -21,7 +21,8 @@ import { apiProvider, ecouteProvider } from './serveur';
 export class PistesFrequentes extends LectureGardee<PisteFrequente[]> {
   constructor(api: ApiOrvo, magasin: Magasin) {
     super(() => api.historique.pistesFrequentes());
-    this.auDisposer(ecouter(magasin, ecouteProvider, () => void this.relire()));
+    // Built while the store reads its provider.
+    this.auDisposer(ecouterApresLecture(magasin, ecouteProvider, () => void this.relire()));
   }
 }
 

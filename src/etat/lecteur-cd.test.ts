@@ -18,8 +18,6 @@ import {
   type ContenuCd,
 } from './lecteur-cd';
 
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
@@ -170,12 +168,8 @@ describe('what the body shows', () => {
     [Langue.en, 2, 'CD  ·  2 TRACKS'],
   ])('counts in %s %i tracks in the badge line', (langue, n, texte) => {
     definirLangueCourante(langue);
-    try {
-      const pistes = Array.from({ length: n }, (_, i) => ({ numero: i + 1 }));
-      expect(badgeDisque(DisqueCd.depuisJson({ pistes }))).toBe(texte);
-    } finally {
-      definirLangueCourante(Langue.fr);
-    }
+    const pistes = Array.from({ length: n }, (_, i) => ({ numero: i + 1 }));
+    expect(badgeDisque(DisqueCd.depuisJson({ pistes }))).toBe(texte);
   });
 
   it('labels the tracks by their trimmed title, by number when there is none or the disc is unknown', () => {

@@ -1,3 +1,4 @@
+import { definirLangueCourante, Langue } from '@/l10n';
 import { ClientFerme, ErreurApi, messageDErreur } from '@/service/erreurs';
 
 import { Messager } from './messager';
@@ -13,6 +14,7 @@ describe('Messager', () => {
   });
 
   it('shows a failed load, and nothing for a request cut by a closed client', () => {
+    definirLangueCourante(Langue.en);
     const m = new Messager();
     m.attacher();
     expect(m.afficher(messageDErreur(new ClientFerme(), 'Radios'), { ton: 'echec' })).toBe(false);

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import { CarteMessage } from '@/modele/carte-message';
 import { MembreCercle } from '@/modele/cercle/etat-cercle';
 import {
@@ -14,8 +13,6 @@ import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
 
 import { ecouterCarte, erreurMessages, fusionnerPage, MessagesCercle } from './messages-cercle';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const msg = (id: number, deMoi = false) => new MessagePrive({ id, deMoi, corps: `m${id}` });
 const ids = (l: readonly MessagePrive[]) => l.map((m) => m.id);

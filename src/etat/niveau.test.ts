@@ -119,16 +119,13 @@ describe('settings level', () => {
   });
 
   it('labels each level in the current language', () => {
+    definirLangueCourante(Langue.en);
     expect([Niveau.debutant, Niveau.intermediaire, Niveau.expert].map(RangNiveau.libelle)).toEqual([
       'Essential',
       'Advanced',
       'Expert',
     ]);
     definirLangueCourante(Langue.fr);
-    try {
-      expect(RangNiveau.libelle(Niveau.intermediaire)).toBe('Avancé');
-    } finally {
-      definirLangueCourante(Langue.en);
-    }
+    expect(RangNiveau.libelle(Niveau.intermediaire)).toBe('Avancé');
   });
 });

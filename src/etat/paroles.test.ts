@@ -1,9 +1,6 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 
 import { libelleSourceParoles, requeteParolesPour } from './paroles';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const piste = (json: Record<string, unknown>) => Piste.depuisJson({ title: 'Deux mots', ...json });
 

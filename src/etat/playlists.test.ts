@@ -3,8 +3,6 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 
 describe('nombreDeTitres', () => {
-  afterEach(() => definirLangueCourante(Langue.en));
-
   // French takes the singular for 0 and 1, English for 1 alone.
   it.each<['fr' | 'en', number | null, string]>([
     ['fr', null, ''],

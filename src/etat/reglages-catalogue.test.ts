@@ -3,8 +3,6 @@ import { definirLangueCourante, Langue, textesEn } from '@/l10n';
 import { Niveau } from './niveau';
 import { catalogueReglages, chercherReglages, ongletsVisibles } from './reglages-catalogue';
 
-afterEach(() => definirLangueCourante(Langue.en));
-
 const ids = (niveau: Niveau, requete: string) => chercherReglages(niveau, requete).map((r) => r.carte.id);
 
 describe('settings catalogue', () => {
@@ -89,7 +87,6 @@ describe('settings search', () => {
   });
 
   it('finds a card through its title and keywords in both forms', () => {
-    definirLangueCourante(Langue.fr);
     // "Métadonnées" is both the title and a keyword; "tags" only a keyword.
     expect(ids(Niveau.expert, 'TAGS')).toEqual(['metadata']);
     expect(ids(Niveau.expert, 'plug')).toEqual(['plugins']);

@@ -1,4 +1,3 @@
-import { enFrancais } from '@test/langue';
 import type { Liaison } from '@/plateforme/connectivite';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
@@ -507,8 +506,6 @@ describe('away switch', () => {
 });
 
 describe('route message', () => {
-  enFrancais();
-
   it.each<[RouteServeur, RouteServeur, boolean, string | null, string | null]>([
     ['distant', 'local', false, 'Salon', null],
     ['local', 'distant', false, 'Salon', null],

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { BilanIndexation, PageReseau, ServeurMedias } from '@/modele/source-reseau';
 import { Zone } from '@/modele/zone';
 import { RefusSourceReseau } from '@/service/api/sources-reseau';
@@ -11,9 +10,6 @@ import {
   NavigateurServeur,
   sousTitreConteneur,
 } from './serveur-reseau';
-
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 
 const SERVEUR = ServeurMedias.depuisJson({
   id: 'uuid:nas',

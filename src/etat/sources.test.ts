@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { SourcePhysique, TypeSource } from '@/modele/source-physique';
 import { Zone } from '@/modele/zone';
 import { palettes } from '@/theme/palette';
@@ -21,9 +20,6 @@ import {
   texteNiveau,
   VERT_SIGNAL,
 } from './sources';
-
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 
 const PALETTE = palettes[0]!;
 

@@ -1,11 +1,8 @@
 import { ErreurLecture } from '@/modele/lecture';
 import { EchecConnexion, ErreurApi } from '@/service/erreurs';
 import { PAGE_404 } from '@test/echecs';
-import { enFrancais } from '@test/langue';
 
 import { messageEchecSynchronisation } from './synchronisation-theme';
-
-enFrancais();
 
 describe('the message of a failed theme sync', () => {
   it.each<[string, unknown, string]>([

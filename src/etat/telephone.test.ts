@@ -18,7 +18,6 @@ import { ZoneTelephone } from './zone-telephone';
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   jest.useRealTimers();
-  definirLangueCourante(Langue.en);
 });
 
 /** Time on, then the chains of promises it set off run out. */

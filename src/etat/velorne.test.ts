@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ChampFacette, ValeurFacette } from '@/modele/facettes';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
@@ -182,9 +181,7 @@ describe('what the chips and the sheet show', () => {
     [2899, 2899, 0, '2899 PISTES'],
     [12, 0, 3, '12 PISTES'],
   ])('counts %i tracks of %i with %i values chosen as %p', (n, taille, choisies, texte) => {
-    definirLangueCourante(Langue.fr);
     expect(texteCompteVelorne(n, taille, choisies)).toBe(texte);
-    definirLangueCourante(Langue.en);
   });
 });
 

@@ -1,6 +1,5 @@
 // The zone state in the state container: per-zone watchers, positions, the current zone, the
 // play counter and the messenger.
-import { definirLangueCourante, Langue } from '@/l10n';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Evenement } from '@/service/flux-orvo';
@@ -153,7 +152,6 @@ describe('around the zone state', () => {
   });
 
   it('shows a failed start through the app-wide messenger for 7 s', async () => {
-    definirLangueCourante(Langue.fr);
     const { magasin, http, arreter } = await magasinAvec(zones2());
     const messager = lire(magasin, messagerProvider.notifier);
     const detacher = messager.attacher();
@@ -168,7 +166,6 @@ describe('around the zone state', () => {
     expect(messager.etat).toBeNull();
     detacher();
     arreter();
-    definirLangueCourante(Langue.en);
   });
 
   it('makes the route choice look again when the server cannot be reached on the direct route', async () => {

@@ -2,12 +2,12 @@ import { EtatLecture, Zone } from '@/modele/zone';
 import { Appairage } from '@/service/appairage';
 import { ErreurApi, PanneTransport, RefusLecture, ServeurInjoignable } from '@/service/erreurs';
 import { creerBancZones, laisserFiler, zoneJson } from '@test/banc-zones';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { echecBascule, echecsCommandes } from './echecs-zones';
 import { EtatZones } from './zones';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 const piste = (id: number, titre = `Titre ${id}`) => ({ track_id: id, title: titre, duration_ms: 200_000 });
 

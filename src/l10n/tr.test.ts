@@ -1,13 +1,20 @@
-import { Langue, definirLangueCourante, langueCourante } from './langue';
+import { Langue, definirLangueCourante } from './langue';
 import { construireTable, textesEn } from './textes-en';
 import { nombreTitres, titreReglageLangue, tr } from './tr';
 
-afterEach(() => definirLangueCourante(Langue.en));
-
 describe('tr', () => {
+  beforeEach(() => definirLangueCourante(Langue.en));
+
   it('starts in English', () => {
-    expect(langueCourante()).toBe(Langue.en);
-    expect(tr('Langue')).toBe('Language');
+    // The modules as the app first loads them, before the tests' set-up made French current.
+    jest.isolateModules(() => {
+      /* eslint-disable @typescript-eslint/no-require-imports -- a fresh copy of each module */
+      const { langueCourante: courante, Langue: L } = require('./langue') as typeof import('./langue');
+      const { tr: traduire } = require('./tr') as typeof import('./tr');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      expect(courante()).toBe(L.en);
+      expect(traduire('Langue')).toBe('Language');
+    });
   });
 
   it.each<[string, string, Record<string, unknown> | undefined, string]>([

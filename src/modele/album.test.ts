@@ -33,8 +33,6 @@ function album(champs: { readonly [cle: string]: unknown }): Album {
   return Album.depuisJson({ id: 1, ...champs });
 }
 
-afterEach(() => definirLangueCourante(Langue.en));
-
 describe('Album.depuisJson', () => {
   it('reads a full album', () => {
     const a = Album.depuisJson(ALBUM);
@@ -56,7 +54,6 @@ describe('Album.depuisJson', () => {
     ['no title', {}],
     ['a null title', { title: null }],
   ])('gives %s the translated placeholder', (_cas, champs) => {
-    definirLangueCourante(Langue.fr);
     expect(album(champs).titre).toBe('Sans titre');
     definirLangueCourante(Langue.en);
     expect(album(champs).titre).toBe(tr('Sans titre'));

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Artiste, GroupeCollaborations, JoueAvec, SectionsArtiste } from '@/modele/artiste';
 import { ErreurLecture } from '@/modele/lecture';
 import { verifierRobustesse, type Json } from '@test/mutations';
@@ -13,8 +12,6 @@ const SECTIONS: Json = {
   played_with: [{ artist_id: 9, artist_name: ' Coltrane ', shared_tracks: 4 }, { artist_name: ' ' }, 3],
 };
 
-afterEach(() => definirLangueCourante(Langue.en));
-
 describe('Artiste.depuisJson', () => {
   it('reads an artist and the keys of its provenances', () => {
     const a = Artiste.depuisJson({
@@ -28,7 +25,6 @@ describe('Artiste.depuisJson', () => {
   });
 
   it('names an artist without name by the translated "Inconnu"', () => {
-    definirLangueCourante(Langue.fr);
     expect(Artiste.depuisJson({ id: 5 }).nom).toBe('Inconnu');
   });
 

@@ -19,8 +19,6 @@ const CHEMIN: Json = {
   ],
 };
 
-afterEach(() => definirLangueCourante(Langue.en));
-
 describe('CheminSignal.depuisJson', () => {
   it('reads a full path with its steps and rates', () => {
     const c = CheminSignal.depuisJson(CHEMIN);

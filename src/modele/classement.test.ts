@@ -209,7 +209,6 @@ describe('trierAlbums', () => {
   it('labels its keys through the text table', () => {
     const avant = langueCourante();
     try {
-      definirLangueCourante(Langue.fr);
       expect([TriAlbums.pertinence, TriAlbums.annee].map(libelleTri)).toEqual(['Pertinence', 'Année']);
       definirLangueCourante(Langue.en);
       expect([TriAlbums.pertinence, TriAlbums.annee].map(libelleTri)).toEqual(['Relevance', 'Year']);

@@ -1,5 +1,4 @@
 import { definirLangueCourante, Langue, textesEn } from '@/l10n';
-import { enFrancais } from '@test/langue';
 import { Credit } from '@/modele/credit';
 import { ErreurLecture } from '@/modele/lecture';
 import { verifierRobustesse } from '@test/mutations';
@@ -9,8 +8,6 @@ function credit(champs: { readonly [cle: string]: unknown }): Credit {
   if (c === null) throw new Error('no credit');
   return c;
 }
-
-enFrancais();
 
 describe('Credit.depuisJson', () => {
   it('reads a credit line', () => {

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { tr } from '@/l10n';
+import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { Ecoute, PisteFrequente, quandCourt, quandLisible, ResumeEcoutes } from '@/modele/ecoute';
 import { ErreurLecture } from '@/modele/lecture';
 import { verifierRobustesse, type Json } from '@test/mutations';
@@ -268,6 +268,9 @@ describe('quandLisible and quandCourt', () => {
 // Jest's process.env is a copy: setting TZ inside a test does not reach the clock. The cases across
 // daylight-saving changes therefore run in a child Node with TZ set, on the same module.
 describe('relative days across daylight-saving changes (Europe/Paris)', () => {
+  // The script runs in the app's first language, English; the texts it should give are read in it.
+  beforeEach(() => definirLangueCourante(Langue.en));
+
   type Moment = readonly [number, number, number, number, number];
   type Cas = { readonly nom: string; readonly t: Moment; readonly maintenant: Moment };
   const CAS: readonly Cas[] = [

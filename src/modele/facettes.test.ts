@@ -4,8 +4,6 @@ import { ErreurLecture } from '@/modele/lecture';
 import { StatsBibliotheque } from '@/modele/statistiques';
 import { verifierRobustesse } from '@test/mutations';
 
-afterEach(() => definirLangueCourante(Langue.en));
-
 describe('ChampFacette', () => {
   it('lists the fourteen fields in order, with their server keys', () => {
     expect(ChampFacette.valeurs.map((c) => c.cle)).toEqual([
@@ -34,7 +32,6 @@ describe('ChampFacette', () => {
   });
 
   it('titles the fields in French, and through the English table in English', () => {
-    definirLangueCourante(Langue.fr);
     expect(NomChamp.titre(ChampFacette.sampleRate)).toBe('Échantillonnage');
     expect(NomChamp.titre(ChampFacette.untagged)).toBe('Sans étiquette');
     definirLangueCourante(Langue.en);
@@ -42,7 +39,6 @@ describe('ChampFacette', () => {
   });
 
   it('explains only dr and untagged', () => {
-    definirLangueCourante(Langue.fr);
     expect(ChampFacette.valeurs.filter((c) => NomChamp.explication(c) !== null)).toEqual([
       ChampFacette.dr,
       ChampFacette.untagged,

@@ -1,7 +1,6 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { enFrancais } from '@test/langue';
 import { Ecoute } from '@/modele/ecoute';
 
 import {
@@ -13,8 +12,6 @@ import {
   titresDuTiroirRadio,
   type BlocHistorique,
 } from './groupement-historique';
-
-enFrancais();
 
 let suivant = 1;
 function ecoute(titre: string, c: Partial<ConstructorParameters<typeof Ecoute>[0]> = {}): Ecoute {

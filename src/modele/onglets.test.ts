@@ -13,8 +13,6 @@ import {
   titreOnglet,
 } from '@/modele/onglets';
 
-afterEach(() => definirLangueCourante(Langue.en));
-
 const resume = (onglets: readonly OngletCarrousel[]) => onglets.map((o) => [o.id, o.nom, o.integre]);
 
 describe('built-in tabs', () => {
@@ -129,7 +127,6 @@ describe('catalogueRayons', () => {
   ];
 
   it('offers the eight blocks but widgets, then the widgets but listen-later and block names', () => {
-    definirLangueCourante(Langue.fr);
     const catalogue = catalogueRayons(widgets);
     expect(catalogue.map((r) => r.id)).toEqual([
       'services',
@@ -148,6 +145,7 @@ describe('catalogueRayons', () => {
   });
 
   it('gives block titles in the current language and finds a shelf by id', () => {
+    definirLangueCourante(Langue.en);
     expect(catalogueRayons([])[0]?.titre).toBe('Services');
     expect(rayonDisponible('plusTard', widgets)?.titre).toBe('Listen later');
     expect(rayonDisponible('zones', widgets)?.bloc).toBeNull();

@@ -1,11 +1,6 @@
-import { definirLangueCourante, Langue } from '@/l10n';
-
 import { EtatCompte } from './administration';
 import { choisirPhoto, octetsDataUrl, reglePhotoPourProfil } from './photo-profil';
 import { Profil } from './profil';
-
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 
 // "GIF8" in base64, and a one-byte percent-encoded image.
 const IMAGE = 'data:image/gif;base64,R0lGOA==';

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ErreurLecture } from '@/modele/lecture';
 import { Profil, profilsVisibles } from '@/modele/profil';
 import { verifierRobustesse } from '@test/mutations';
@@ -8,8 +7,6 @@ function profil(champs: { readonly [cle: string]: unknown }): Profil {
   if (p === null) throw new Error('no profile');
   return p;
 }
-
-afterEach(() => definirLangueCourante(Langue.en));
 
 describe('Profil.depuisJson', () => {
   it('reads a profile', () => {
@@ -44,7 +41,6 @@ describe('Profil.depuisJson', () => {
   it('takes the username without a name, else names it by its id', () => {
     expect(profil({ username: 'jo' }).nom).toBe('jo');
     expect(profil({ name: 'Jo', username: 4 }).nom).toBe('Jo');
-    definirLangueCourante(Langue.fr);
     expect(profil({}).nom).toBe('Profil 3');
     expect(new Profil({ id: 7 }).nom).toBe('Profil 7');
   });

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { textesEn } from '@/l10n/textes-en';
 import { BLOCS_ACCUEIL, BlocAccueil, completerOrdre, titreBloc } from '@/modele/bloc-accueil';
 import { ErreurLecture, estObjet } from '@/modele/lecture';
@@ -6,8 +5,6 @@ import { Reglages } from '@/modele/reglages';
 import { verifierRobustesse, type Json } from '@test/mutations';
 
 const B = BlocAccueil;
-
-afterEach(() => definirLangueCourante(Langue.en));
 
 describe('Reglages.depuisJson', () => {
   it('reads an empty object as the defaults', () => {
@@ -201,7 +198,6 @@ describe('completerOrdre', () => {
 
 it('titles every block with a text of the English table', () => {
   const table = textesEn();
-  definirLangueCourante(Langue.fr);
   const titres = BLOCS_ACCUEIL.map(titreBloc);
   expect(titres.filter((t) => !table.has(t))).toEqual([]);
   expect(titres[4]).toBe("Reprendre l'écoute");

@@ -1,4 +1,3 @@
-import { enFrancais } from '@test/langue';
 import { TriAlbums } from '@/modele/classement';
 import { Playlist } from '@/modele/playlist';
 import { EntreeRadioTrouvee, RadiosTrouvees } from '@/modele/recherche-radio';
@@ -19,8 +18,6 @@ import {
   texteDureeTitres,
   voirPlus,
 } from './vue-resultats';
-
-enFrancais();
 
 const nomDe = (cle: string) =>
   cle === 'local' ? 'Bibliothèque' : cle.charAt(0).toUpperCase() + cle.slice(1);

@@ -1,3 +1,4 @@
+import { definirLangueCourante, Langue } from '@/l10n';
 import { annonceOrvo, DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import type { ServiceAnnonce } from '@/plateforme/decouverte';
 
@@ -129,6 +130,7 @@ describe('ServeurTrouve', () => {
     ['._orvo-server._tcp.local.', 'Orvo server'],
     ['', 'Orvo server'],
   ])('names the instance %j %j', (instance, nom) => {
+    definirLangueCourante(Langue.en);
     expect(nomAffiche(instance)).toBe(nom);
   });
 });

@@ -1,5 +1,4 @@
 import { ErreurLecture } from '@/modele/lecture';
-import { enFrancais } from '@test/langue';
 
 import {
   ClientFerme,
@@ -11,8 +10,6 @@ import {
   ServeurInjoignable,
   texteDEchec,
 } from './erreurs';
-
-enFrancais();
 
 const PAGE_404 =
   '<!doctype html><html><head><title>404 Not Found</title></head><body><h1>Not Found</h1></body></html>';

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 import { LecteurAudioMemoire } from '@/plateforme/lecteur-audio/memoire';
 import { SessionMediaMemoire } from '@/plateforme/session-media/memoire';
@@ -49,10 +48,7 @@ describe('progress reports', () => {
 });
 
 describe("the phone's item", () => {
-  afterEach(() => definirLangueCourante(Langue.en));
-
   it('a track without a duration has none; no track is "Orvo"', () => {
-    definirLangueCourante(Langue.fr);
     const piste = new Piste({ titre: 'Aube', nomArtiste: 'Léa', titreAlbum: 'Nuits' });
     expect(elementTelephone(piste)).toEqual({
       id: 'orvo-telephone',

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { LecteurAudioMemoire } from '@/plateforme/lecteur-audio/memoire';
 import { SessionMediaMemoire } from '@/plateforme/session-media/memoire';
 import { ETAT_MEDIA_INITIAL, type ElementMedia } from '@/plateforme/session-media/types';
@@ -6,9 +5,6 @@ import { ETAT_MEDIA_INITIAL, type ElementMedia } from '@/plateforme/session-medi
 import { ErreurEtat } from './erreurs';
 import { EtatEcran, type CommandeEcran, type GesteEcran } from './etat-ecran';
 import { controleFavori, DemarragePoignee, type PoigneeOrvo, type ReponsesVoiture } from './poignee-orvo';
-
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 
 function etatEcran(champs: Partial<ConstructorParameters<typeof EtatEcran>[0]> = {}): EtatEcran {
   return new EtatEcran({

@@ -15,8 +15,6 @@ import {
 } from './chargeurs-chiffres';
 import type { ElementWidget } from './widget';
 
-afterEach(() => definirLangueCourante(Langue.fr));
-
 const NNBSP = '\u202f';
 
 describe('formats', () => {

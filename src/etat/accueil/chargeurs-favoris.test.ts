@@ -1,5 +1,4 @@
 // The loaders of the zones, favourites, smart playlists, radios and podcasts widgets.
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Favori, ListeFavoris } from '@/modele/favori';
 import { Radio } from '@/modele/radio';
 import { Zone } from '@/modele/zone';
@@ -15,8 +14,6 @@ import { EtatZones, zonesProvider } from '../zones';
 import { chargerWidget } from './catalogue';
 import { jouerRadioFavorite, signatureZones, signatureZonesProvider } from './chargeurs-favoris';
 import type { ContexteCarte, ElementWidget } from './widget';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const cles = (cartes: readonly ElementWidget[]) => cartes.map((c) => c.cle);
 

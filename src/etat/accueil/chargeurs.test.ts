@@ -9,8 +9,6 @@ import { chargerWidget, descriptionEditoriale } from './catalogue';
 import { ligneEcoutes, raisonRecommandation } from './chargeurs-bibliotheque';
 import type { ElementWidget } from './widget';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-
 const album = (i: number, champs: Record<string, unknown> = {}) => ({
   id: i,
   title: `Album ${i}`,

@@ -4,8 +4,6 @@ import { Reglages } from '@/modele/reglages';
 
 import { blocsAffiches, libelleCouture, outilsBloc, voirToutDuBloc } from './edition';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-
 const reglages = (ordre: unknown, masques: unknown = []) =>
   Reglages.depuisJson({ accueil_ordre: ordre, accueil_masques: masques });
 

@@ -8,8 +8,6 @@ import type { ZonesNotifier } from '../zones';
 import { LECTURES_BIBLIOTHEQUE, type LecturesAccueil } from './lectures';
 import { EcranPlaylistGenereeEtat, ligneDetailsPlaylistGeneree, texteVoisins } from './playlist-generee';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-
 const locale = (id: number) => new Piste({ titre: `L${id}`, pisteId: id, source: 'local' });
 const service = (id: string) => new Piste({ titre: `S${id}`, source: 'qobuz', sourceId: id });
 const playlist = (c: Partial<ChampsPlaylistGeneree> = {}) =>

@@ -1,5 +1,4 @@
 // Resuming a continue-listening entry through the zone state, on a scripted server.
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Reprise, type ChampsReprise } from '@/modele/reprise-ecoute';
 import { creerBancZones, laisserFiler } from '@test/banc-zones';
 
@@ -7,7 +6,6 @@ import { cheminPochetteReprise, playlistDeLaPochette, reprendreEntree, repriseJo
 
 beforeEach(() => {
   jest.useFakeTimers();
-  definirLangueCourante(Langue.fr);
 });
 afterEach(() => jest.useRealTimers());
 

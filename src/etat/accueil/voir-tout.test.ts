@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { ErreurApi } from '@/service/erreurs';
@@ -22,7 +21,6 @@ import {
 } from './voir-tout';
 import { ElementWidget, type NatureElement } from './widget';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
 const attendre = () => new Promise<void>((r) => setTimeout(r, 0));
 
 describe('items per row', () => {

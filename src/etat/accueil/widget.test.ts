@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CibleAlbum } from '@/modele/cible';
 import { Piste } from '@/modele/piste';
 import { Reprise } from '@/modele/reprise-ecoute';
@@ -17,8 +16,6 @@ import {
   rayonDeCarte,
   type ChampsElementWidget,
 } from './widget';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const carte = (c: Partial<ChampsElementWidget> = {}) => new ElementWidget({ cle: 'c', titre: 't', ...c });
 const reprise = new Reprise({ titre: 'R' });

@@ -1,6 +1,5 @@
 // The chosen widgets over a scripted server: what a read gives, the one-time listen-later
 // proposal, and toggles.
-import { definirLangueCourante, Langue } from '@/l10n';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { ApiOrvo } from '@/service/api-orvo';
 import { FetchScripte } from '@test/fetch-scripte';
@@ -9,8 +8,6 @@ import { FilePreferencesProfil } from '../file-preferences-profil';
 import { basculerDans, WidgetsChoisis } from './widgets-choisis';
 
 const CLE = 'widget_plus_tard_propose:2';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 function banc(document: unknown, prefs: Record<string, string> = {}) {
   const http = new FetchScripte();

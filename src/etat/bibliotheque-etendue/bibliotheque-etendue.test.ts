@@ -21,7 +21,6 @@ import {
   provenanceBibliotheque,
   type CriteresEtendus,
 } from '@/modele/album-etendu';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Album, type ChampsAlbum } from '@/modele/album';
 import { GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
@@ -29,9 +28,6 @@ import { Favori } from '@/modele/favori';
 import { ServiceStreaming } from '@/modele/service-streaming';
 
 import type { EtatAsync } from '../conteneur';
-
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 
 const album = (id: number, champs: Partial<ChampsAlbum> = {}) =>
   new Album({ id, titre: `Album ${id}`, nomArtiste: 'Noor', ...champs });

@@ -8,7 +8,7 @@ import type { ApiOrvo } from '@/service/api-orvo';
 
 import { requeteProvider } from '../bibliotheque';
 import {
-  ecouter,
+  ecouterApresLecture,
   type EtatAsync,
   fournisseur,
   fournisseurAsync,
@@ -267,11 +267,11 @@ export class TitresFavoris extends Notifier<EtatAsync<readonly Piste[]>> {
   }
 }
 
-/** The favourites cache's track set, listened to in the store. */
+/** The favourites cache's track set, listened to in the store (once the provider's read is over). */
 function cacheDuMagasin(magasin: Magasin): CacheFavorisPistes {
   return {
     lire: () => lire(magasin, pistesFavoritesCacheProvider),
-    ecouter: (ecouteur) => ecouter(magasin, pistesFavoritesCacheProvider, ecouteur),
+    ecouter: (ecouteur) => ecouterApresLecture(magasin, pistesFavoritesCacheProvider, ecouteur),
   };
 }
 

@@ -1,8 +1,5 @@
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import { Piste, type ChampsPiste } from '../piste';
 import { ajoutCercle, ajoutCerclePossible, bilanLot, entreeLot, phrasesLot } from './ajout';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const piste = (c: Partial<ChampsPiste>) => new Piste({ titre: 'Titre', ...c });
 const service = (c: Partial<ChampsPiste> = {}) => piste({ source: 'qobuz', sourceId: 'abc-1', ...c });

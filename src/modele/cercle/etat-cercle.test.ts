@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import { verifierRobustesse, type Json } from '@test/mutations';
 
 import {
@@ -8,8 +7,6 @@ import {
   EtatCercle,
   lirePartagesAvecMoi,
 } from './etat-cercle';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const ETAT: Json = {
   members: { data: [{ user_id: 2, name: ' Léa ' }, { user_id: '3', name: '' }, { name: 'sans id' }, 'x'] },

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import { verifierRobustesse, type Json } from '@test/mutations';
 
 import {
@@ -8,8 +7,6 @@ import {
   ouvertureNotification,
   phraseNotification,
 } from './notifications';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const BASE = { id: 1, kind: 'message', actor: { user_id: 2, name: 'Léa' } };
 const lue = (v: Json) => NotificationCercle.depuisJson(v);

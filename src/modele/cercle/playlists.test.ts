@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import { verifierRobustesse, type Json } from '@test/mutations';
 
 import {
@@ -11,8 +10,6 @@ import {
   PlaylistCercle,
   sousTitrePlaylistCercle,
 } from './playlists';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const PLAYLIST: Json = {
   id: 7,

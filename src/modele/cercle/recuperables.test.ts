@@ -1,9 +1,6 @@
-import { definirLangueCourante, Langue } from '@/l10n/langue';
 import { verifierRobustesse } from '@test/mutations';
 
 import { bilanCopie, phraseCopie, PlaylistRecuperable, resumeRecuperable } from './recuperables';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 describe('the copy report', () => {
   it.each<[string, unknown, ReturnType<typeof bilanCopie>]>([

@@ -385,6 +385,31 @@ describe('image cache on SQLite and a folder', () => {
     }
   });
 
+  it("never runs the start's sweep of a cache let go before its moment, nor keeps a timer for it", async () => {
+    const premier = cache();
+    await premier.cache.obtenir(demande(1));
+    await premier.cache.termine();
+    fs.writeFileSync(path.join(fichiers(), 'p999'), 'orphelin');
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      // Let go while its index is still opening, and once it is open.
+      const tot = cache({ delaiBalayageMs: 15_000 });
+      tot.cache.preparer();
+      tot.cache.disposer();
+      const second = cache({ delaiBalayageMs: 15_000 });
+      await second.cache.obtenir(demande(1));
+      await tot.cache.obtenir(demande(1));
+      second.cache.disposer();
+      expect(jest.getTimerCount()).toBe(0);
+      jest.advanceTimersByTime(15_000);
+      await second.cache.termine();
+      await tot.cache.termine();
+      expect(fs.readdirSync(fichiers())).toContain('p999');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   it('fetches again a cover whose file went, and sweeps files that no row names', async () => {
     const premier = cache();
     const uri = await premier.cache.obtenir(demande(1));

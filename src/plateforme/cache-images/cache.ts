@@ -102,6 +102,9 @@ export class CacheImagesIndexe implements CacheImages {
   /** Settles once the stored latest last use is read (or failed): the times written wait for it. */
   private _usagesLus: Promise<void> = Promise.resolve();
   private _usagesConnus = true;
+  /** The start's sweep while it waits for its moment. */
+  private _balayagePrevu: ReturnType<typeof setTimeout> | null = null;
+  private _dispose = false;
 
   constructor(options: OptionsCacheImages) {
     this._ouvrirIndex = options.ouvrirIndex;
@@ -303,13 +306,25 @@ export class CacheImagesIndexe implements CacheImages {
         this._usagesConnus = true;
       });
     // Beside the reads, which skip what it drops; the first change after it waits for it. Once per
-    // run, for the life of the process: nothing else owns it.
+    // run; a cache let go before its moment never runs it.
     const balayer = () => {
+      this._balayagePrevu = null;
       this._enLecture(() => this._balayer(index)).catch(() => undefined); // files left behind go at a later start
     };
+    if (this._dispose) return index;
     if (this._delaiBalayage <= 0) balayer();
-    else setTimeout(balayer, this._delaiBalayage);
+    else this._balayagePrevu = setTimeout(balayer, this._delaiBalayage);
     return index;
+  }
+
+  /**
+   * Cancels the start's sweep that has not run yet. The app's cache lives as long as the process;
+   * one that goes before it (a test's) calls this, so that no timer of it outlives it.
+   */
+  disposer(): void {
+    this._dispose = true;
+    if (this._balayagePrevu !== null) clearTimeout(this._balayagePrevu);
+    this._balayagePrevu = null;
   }
 
   /** At start: drops what is too old, and the files that no row names (an interrupted trim). */

@@ -1,4 +1,3 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Favori, ListeFavoris } from '@/modele/favori';
 import { Zone } from '@/modele/zone';
 import { ApiOrvo } from '@/service/api-orvo';
@@ -8,8 +7,6 @@ import { FetchScripte } from '@test/fetch-scripte';
 
 import { CatalogueVoiture, type CommandeVoiture, type EntoursCatalogue } from './catalogue';
 
-beforeAll(() => definirLangueCourante(Langue.fr));
-afterAll(() => definirLangueCourante(Langue.en));
 afterEach(() => jest.useRealTimers());
 
 /** A catalogue over a scripted server, with its surroundings set by the test. */

@@ -1,5 +1,3 @@
-import { enFrancais } from '@test/langue';
-
 import {
   ClientFerme,
   ErreurAdresse,
@@ -311,8 +309,6 @@ describe('the time-out on a platform without streamed bodies', () => {
 });
 
 describe('error texts', () => {
-  enFrancais();
-
   it('names the subject of a failed load', () => {
     expect(messageDErreur(new ErreurApi(403, '{"error":"not_available_remotely"}'), 'Radios')).toBe(
       'Radios : disponible sur le réseau local.',

@@ -1,13 +1,10 @@
 import { definirLangueCourante, Langue } from '@/l10n';
-import { enFrancais } from '@test/langue';
 import { ErreurLecture } from '@/modele/lecture';
 
 import { ErreurLaissezPasser, RefusRelais } from './erreurs';
 
 const lire = (statut: number, corps: unknown) =>
   ErreurLaissezPasser.depuisReponse(statut, typeof corps === 'string' ? corps : JSON.stringify(corps));
-
-enFrancais();
 
 describe('depuisReponse', () => {
   it.each([204, 200, 299])('a %i gives no error whatever the body', (statut) => {

@@ -27,7 +27,6 @@ import { EcranVoirToutRayon } from './voir-tout';
 import { EcranVoirTout } from './voir-tout-widget';
 import { BandeauWidgets, RayonWidget } from './widgets';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
 );

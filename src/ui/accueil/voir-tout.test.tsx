@@ -11,7 +11,6 @@ import {
 } from '@/etat/accueil/voir-tout';
 import { fournisseurValeur, lire, type EtatAsync, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { magasinDeTest, type PortsTest, rendreAvecEtat, unTour } from '@test/rendu';
 
 import { EcranVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
@@ -19,8 +18,6 @@ import { EcranVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
 );
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 // The messenger's hosts and its message timer go with each test.
 const liberations: (() => void)[] = [];

@@ -42,7 +42,6 @@ jest.mock('@/ui/services/pastille-service', () => {
 });
 
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   mockOuvertures.cibles = [];
   mockOuvertures.menus = [];
 });

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { positionZoneProvider, zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Album } from '@/modele/album';
 import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
@@ -27,8 +26,6 @@ jest.mock('@/ui/commun/ligne-titre', () => {
     },
   };
 });
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const PISTES = [
   { id: 11, title: 'Un', track_number: 1, disc_number: 1, duration_ms: 61000, artist_name: 'Ana' },

@@ -4,8 +4,6 @@ import { Piste } from '@/modele/piste';
 
 import { badgesAlbum, libelleDureeTotale, rangerParDisque, texteAussiSur } from './fiche';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-
 const piste = (titre: string, json: Record<string, unknown> = {}) =>
   Piste.depuisJson({ title: titre, ...json })!;
 
@@ -113,18 +111,14 @@ describe('header badges', () => {
 
   it('reads in English by English rules: a plural for zero tracks, hours as HR', () => {
     definirLangueCourante(Langue.en);
-    try {
-      expect(badgesAlbum(album({ track_count: 0 }), 60 * 60000).map((b) => b.texte)).toEqual([
-        '0 TRACKS',
-        '1 HR 00',
-      ]);
-      expect(badgesAlbum(album({ track_count: 1 }), 59 * 60000).map((b) => b.texte)).toEqual([
-        '1 TRACK',
-        '59 MIN',
-      ]);
-    } finally {
-      definirLangueCourante(Langue.fr);
-    }
+    expect(badgesAlbum(album({ track_count: 0 }), 60 * 60000).map((b) => b.texte)).toEqual([
+      '0 TRACKS',
+      '1 HR 00',
+    ]);
+    expect(badgesAlbum(album({ track_count: 1 }), 59 * 60000).map((b) => b.texte)).toEqual([
+      '1 TRACK',
+      '59 MIN',
+    ]);
   });
 });
 

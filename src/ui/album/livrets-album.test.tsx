@@ -4,7 +4,6 @@ import { lire, substituer } from '@/etat/conteneur';
 import type { CleLivrets } from '@/etat/livrets-album';
 import { messagerProvider } from '@/etat/messager';
 import { livretsProvider, ouvertureUrlProvider } from '@/etat/plateforme';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { LivretsMemoire } from '@/plateforme/livrets/memoire';
 import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import type { FetchScripte } from '@test/fetch-scripte';
@@ -12,8 +11,6 @@ import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones'
 import { rendreAvecEtat } from '@test/rendu';
 
 import { LivretsAlbum } from './livrets-album';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 let ecran: EcranZones;
 let livrets: LivretsMemoire;

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lire } from '@/etat/conteneur';
 import { TitresPhares } from '@/etat/titres-phares';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Album } from '@/modele/album';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste, SectionsArtiste } from '@/modele/artiste';
@@ -16,8 +15,6 @@ import { sousTitreDiscographie } from './discographie-artiste';
 import { badgesArtiste, EcranArtiste, portraitArtiste } from './ecran-artiste';
 import { anneesDe, labelsDe } from './infos-artiste';
 import { TitresPharesArtiste } from './titres-phares-artiste';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const album = (id: number, champs: Partial<ConstructorParameters<typeof Album>[0]> = {}) =>
   new Album({ id, titre: `Album ${id}`, ...champs });

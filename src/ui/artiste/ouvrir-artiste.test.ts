@@ -1,6 +1,5 @@
 import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste, type ChampsPiste } from '@/modele/piste';
 import { type NavigateurPages } from '@/ui/navigation/pages';
 import { albumOuvrable, artisteOuvrable } from '@/ui/lecture/ouvrir-depuis-piste';
@@ -8,8 +7,6 @@ import { ecranZones, type EcranZones } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 
 import { ouvrirArtisteDePiste } from './ouvrir-artiste';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const piste = (c: Partial<ChampsPiste>) => new Piste({ titre: 'T', ...c });
 

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue, tr } from '@/l10n';
+import { tr } from '@/l10n';
 import { bancApi } from '@test/reseau';
 import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
 
@@ -32,7 +32,6 @@ const controle = () => banc.serveur.controle;
 const rendre = rendusSurServeur(() => banc.serveur.url);
 let vue: RenduSurServeur | null = null;
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   mockOuvertures.length = 0;
 });
 

@@ -1,13 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { CorpsAnalyseBibliotheque } from './analyse-bibliotheque';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 let arrets: (() => void)[] = [];
 afterEach(() => {

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
@@ -9,8 +8,6 @@ import { BarreFiltres } from './barre-filtres';
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
 );
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 let arreter: () => void = () => undefined;
 afterEach(() => arreter());

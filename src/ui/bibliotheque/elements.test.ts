@@ -1,6 +1,5 @@
 import type { EtatAsync } from '@/etat/conteneur';
 import { PagePaginee } from '@/etat/liste-paginee';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Album } from '@/modele/album';
 import { AlbumEtendu } from '@/modele/album-etendu';
 import { Artiste } from '@/modele/artiste';
@@ -16,8 +15,6 @@ import {
   suiteAPortee,
   type Element,
 } from './elements';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const valeur = <T>(v: T): EtatAsync<T> => ({
   chargement: false,

@@ -5,15 +5,12 @@ import { modeBibliothequeProvider } from '@/etat/bibliotheque';
 import { lire } from '@/etat/conteneur';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
-import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { ChampRechercheBibliotheque, ChoixMode, decalagePourMontrer } from './entete';
 
-enFrancais();
-
 describe('the search field', () => {
   it('shows its hint in the language of the moment it is drawn, on the same store', async () => {
-    definirLangueCourante(Langue.fr);
     const { magasin } = magasinDeTest();
     const premier = rendreAvecEtat(<ChampRechercheBibliotheque />, magasin);
     expect(

@@ -6,7 +6,6 @@ import { lire } from '@/etat/conteneur';
 import { cheminRepertoireProvider } from '@/etat/repertoires';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { facettesActivesProvider } from '@/etat/velorne';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import { ChampFacette } from '@/modele/facettes';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
@@ -14,8 +13,6 @@ import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { OngletBibliotheque } from './onglet-bibliotheque';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 let arrets: (() => void)[] = [];
 afterEach(() => {

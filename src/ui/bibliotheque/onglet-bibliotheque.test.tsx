@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { filtreGenreProvider, modeBibliothequeProvider, requeteProvider } from '@/etat/bibliotheque';
 import { favorisSeulsProvider } from '@/etat/bibliotheque-etendue/favoris-seuls';
 import { lire } from '@/etat/conteneur';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import { attendreErreurConsole } from '@test/console';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
@@ -13,7 +12,6 @@ import { rendreAvecEtat } from '@test/rendu';
 import { OngletBibliotheque } from './onglet-bibliotheque';
 
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   // The sort menu's own animation ends on a timer of its library, outside any act window when
   // the machine is loaded; React's warning about it says nothing of the tab.
   attendreErreurConsole(/not wrapped in act/);

@@ -3,9 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { ecouter, substituer, type Magasin } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { demarrerServeurTest, fetchNode } from '@test/reseau';
-import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import type { ServeurDev } from '../../../outils/serveur-dev/serveur';
 import {
@@ -16,8 +15,6 @@ import {
   valeursLues,
   type ValeursRetouchees,
 } from './retouche';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
 describe('the values sent', () => {
   it.each<[string, number | null]>([
@@ -64,9 +61,7 @@ describe('the values sent', () => {
       { sorte: 'refus', erreur: 'Année : un nombre est attendu' },
     ],
   ])('sends for %s', (_cas, retouche, avant, apres, envoi) => {
-    definirLangueCourante(Langue.fr);
     expect(envoiRetouche(retouche, lues(apres), lues(avant))).toEqual(envoi);
-    definirLangueCourante(Langue.en);
   });
 
   it('reads numbers as written, absent and null values as empty, another reply as all empty', () => {
@@ -87,7 +82,6 @@ describe('the sheet against the development server', () => {
     serveur = await demarrerServeurTest();
   });
   afterAll(() => serveur.arreter());
-  enFrancais();
   beforeEach(() => {
     // The server's answers arrive on their own time, outside any act scope, as in the app.
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;

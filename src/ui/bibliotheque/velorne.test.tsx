@@ -7,13 +7,11 @@ import { ChampFacette, ValeurFacette } from '@/modele/facettes';
 import { Jetons } from '@/theme';
 import { appuyerPuisFiler, filer, monterEcran } from '@test/ecran-reglage';
 import type { FetchScripte } from '@test/fetch-scripte';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { surHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { ChampFacettes, FeuilleFacettes, type ProprietesChamp } from './velorne';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 const valeurs = (n: number, prefixe = 'v') =>
   Array.from({ length: n }, (_, i) => new ValeurFacette(`${prefixe}${i + 1}`, null, n - i));

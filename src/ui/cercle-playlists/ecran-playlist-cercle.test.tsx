@@ -17,8 +17,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
 
 // The swipeable's own gesture mixes worklets that Jest does not run: a plain view stands in for
 // it, and removals go through the row's accessibility action, which the swipe shares.
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
   jest.requireActual('@test/glissement-jest').glissementSousJest(),
 );

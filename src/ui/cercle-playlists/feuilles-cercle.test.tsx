@@ -13,8 +13,6 @@ import { BoutonAjoutCercle, ouvrirAjoutCercle } from './feuille-ajout-cercle';
 import { ouvrirPartageCercle } from './feuille-partage-cercle';
 import { SectionRecuperables } from './recuperables';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const { banc, vue, monter: monterVue } = bancVuesCercle();
 const controle = () => banc.serveur.controle;
 

@@ -11,8 +11,6 @@ import {
 } from './ecran-playlist-cercle';
 import { parametresPlaylistCercle, playlistDeParametres } from './page-playlist-cercle';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-
 const playlist = (champs: Partial<ConstructorParameters<typeof PlaylistCercle>[0]>) =>
   new PlaylistCercle({ id: '7', nom: 'Dimanche', nombre: 0, version: 0, mienne: false, ...champs });
 const morceau = (champs: Partial<ConstructorParameters<typeof MorceauCercle>[0]>) =>

@@ -1,6 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { MembreCercle } from '@/modele/cercle/etat-cercle';
 import { bancApi } from '@test/reseau';
 import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
@@ -22,7 +21,6 @@ const ALBUMS = '/ext/circle/contacts/2/library/albums';
 
 const rendre = rendusSurServeur(() => banc.serveur.url);
 let vue: RenduSurServeur | null = null;
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const pages = (chemin: string) => banc.requetes(`/api/v1${chemin}`).map((r) => r.queryTexte);
 const auRepos = async () => {

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { profilCourantProvider } from '@/etat/profil-courant';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CarteMessage } from '@/modele/carte-message';
 import { MessagePrive } from '@/modele/messages-prives';
 import { bancApi } from '@test/reseau';
@@ -30,7 +29,6 @@ const CHEMIN_FIL = '/ext/circle/conversations/1/messages';
 const rendre = rendusSurServeur(() => banc.serveur.url);
 let vue: RenduSurServeur | null = null;
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   jest.mocked(rechercher).mockClear();
 });
 

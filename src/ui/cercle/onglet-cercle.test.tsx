@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ouvrirPageEspion } from '@test/pages-jest';
 import { bancApi } from '@test/reseau';
 import { rendusSurServeur, type RenduSurServeur } from '@test/rendu-serveur';
@@ -19,7 +18,6 @@ const controle = () => banc.serveur.controle;
 
 const rendre = rendusSurServeur(() => banc.serveur.url);
 let vue: RenduSurServeur | null = null;
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 async function monter() {
   const courant = (vue = rendre(<OngletCercle />));

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ecrire } from '@/etat/conteneur';
 import { cycleVieProvider } from '@/etat/plateforme';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CycleVieMemoire } from '@/plateforme/cycle-vie/memoire';
 import type { MagasinServeur } from '@test/magasin-serveur';
 import { bancApi } from '@test/reseau';
@@ -29,7 +28,6 @@ const banc = bancApi();
 
 const rendre = rendusSurServeur(() => banc.serveur.url);
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   jest.mocked(ouvrirMessages).mockClear();
   jest.mocked(ouvrirPlaylistCercle).mockClear();
 });

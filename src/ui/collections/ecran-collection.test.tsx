@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { pistesJouables } from '@/service/api/services';
 import { AlbumDeCollection, Collection, SorteCollection } from '@/modele/collection';
 import { FAMILLE_COLLECTION, type NavigateurPages, type ParametresPage } from '@/ui/navigation/pages';
@@ -34,7 +33,6 @@ jest.mock('./editeur-collection', () => ({
 const banc = bancApi();
 let vue: VueSurServeur | null = null;
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   mockRetour.mockClear();
 });
 afterEach(async () => {

@@ -5,7 +5,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { adresseDemarrageProvider } from '@/etat/adresse';
 import { substituer } from '@/etat/conteneur';
 import { transportProvider } from '@/etat/serveur';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { FetchScripte, type Retenue } from '@test/fetch-scripte';
 import { PriseMuette } from '@test/prise-muette';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
@@ -14,7 +13,6 @@ import { EcranEditeurCollection } from './editeur-collection';
 
 let http: FetchScripte;
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   jest.useFakeTimers();
   http = new FetchScripte();
 });

@@ -2,7 +2,6 @@
 // opens its screen, a manual collection is created from the tab, a failed list offers a retry.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Collection, SorteCollection } from '@/modele/collection';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
@@ -18,7 +17,6 @@ jest.mock('@/ui/navigation/pages', () => ({
 const banc = bancApi();
 let vue: VueSurServeur | null = null;
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   mockOuvrir.mockClear();
 });
 afterEach(async () => {

@@ -10,8 +10,6 @@ import { motifCollection } from './motif-collection';
 import { ErreurApi, ServeurInjoignable } from '@/service/erreurs';
 import { View } from 'react-native';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const banc = bancDeVues();
 
 const ligne = (id: number) => screen.getByTestId('rangement:' + id);

@@ -5,14 +5,12 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import { lire } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { choixLangueProvider, langueProvider } from '@/etat/langue';
-import { definirLangueCourante, Langue } from '@/l10n';
+import { definirLangueCourante } from '@/l10n';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { ChampRecherche } from './briques';
 import { CadreSecondaire } from './cadre-secondaire';
 import { CIBLE_TOUCHER_MIN, styleCible } from './cible-toucher';
-
-afterEach(() => definirLangueCourante(Langue.fr));
 
 describe('the touch box of a small control', () => {
   it.each([18, 28, 29, 32, 34, 47, 48, 60])(

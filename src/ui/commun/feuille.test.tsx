@@ -3,12 +3,9 @@ import { Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { fermeParGlissement, feuillesOuvertes, ouvrirFeuille, taillesFeuille, useFeuille } from './feuille';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 describe('sizes', () => {
   it.each([

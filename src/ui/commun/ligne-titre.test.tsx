@@ -4,15 +4,12 @@ import { lire } from '@/etat/conteneur';
 import { favorisServiceOrvoProvider } from '@/etat/favoris-service';
 import { lireListeDepuis, lireListeMelangee } from '@/etat/lire-listes';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { CoeurPiste } from './coeurs';
 import { BoutonsToutLire, LigneTitre } from './ligne-titre';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const CHECK = '/profiles/2/favorites/check';
 const STREAMING = '/profiles/2/favorites/streaming';

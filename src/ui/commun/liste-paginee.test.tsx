@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useEffect, useState } from 'react';
 
 import { ListePaginee, TAILLE_PAGE, type PageChargee } from '@/etat/liste-paginee';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
@@ -57,8 +56,6 @@ function defilerALaFin(elements: number) {
     },
   });
 }
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const attendre = () => act(() => new Promise((r) => setTimeout(r, 0)));
 

@@ -21,14 +21,6 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/flash-list-jest').mesuresSousJest(),
 );
 
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest
-    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
-    .feuilleSansWorklets(),
-);
-
-beforeEach(() => definirLangueCourante(Langue.fr));
-
 const H = 56;
 
 function rangee({ element, index, flottante, accessibilite }: InfoLigne<string>) {

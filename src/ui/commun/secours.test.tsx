@@ -1,12 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { attendreErreurConsole } from '@test/console';
 
 import { EcranSecours, LimiteSecours, publierRelance, relancer } from './secours';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 function Casse(): never {
   throw new Error('boum');

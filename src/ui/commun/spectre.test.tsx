@@ -8,7 +8,6 @@ import { Text } from 'react-native';
 import { creerMagasin, lire, substituer } from '@/etat/conteneur';
 import { sondeNiveauxProvider, SondeNiveaux } from '@/etat/sonde-niveaux';
 import { transportProvider } from '@/etat/transport';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { Evenement, FluxOrvo, MOTIF_NIVEAUX } from '@/service/flux-orvo';
 import { imagesNotees } from '@test/images-jest';
@@ -31,7 +30,6 @@ jest.mock('./sonde', () => {
 });
 
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   imagesNotees.actif = [];
   mockRelais.sonde = null;
 });

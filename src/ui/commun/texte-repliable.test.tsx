@@ -1,10 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
-
 import { TexteRepliable } from './texte-repliable';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const CLE = 'album-note';
 

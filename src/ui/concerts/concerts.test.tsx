@@ -12,7 +12,6 @@ import { bancDeVues, jusqua, monterSurServeur, type VueSurServeur } from '@test/
 import { ouvrirArtisteConcert, ouvrirConcert } from './detail-concert';
 import { OngletConcerts } from './onglet-concerts';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 
 const banc = bancDeVues();

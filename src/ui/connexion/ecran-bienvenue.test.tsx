@@ -9,7 +9,7 @@ import { routeProvider } from '@/etat/route';
 import { annonceOrvo, DecouverteMemoire } from '@/plateforme/decouverte/memoire';
 import { Appairage } from '@/service/appairage';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { surHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { EcranBienvenue } from './ecran-bienvenue';
 
@@ -72,7 +72,7 @@ async function saisirEtValider(texte: string) {
   await avancer(0);
 }
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('the search', () => {
   it('shows its progress, then fills the field with the one server found', async () => {

@@ -5,7 +5,7 @@ import { lire, substituer } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { decouverteProvider } from '@/etat/plateforme';
 import { annonceOrvo, DecouverteMemoire } from '@/plateforme/decouverte/memoire';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { surHorlogeFactice, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 
 import { PanneauDecouverte } from './panneau-decouverte';
@@ -27,7 +27,7 @@ function monter(decouverte = new DecouverteMemoire()) {
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 it('shows only its button before a search, and the spinner, disabled, during one', async () => {
   const reseau = new DecouverteMemoire([annonceOrvo({ nom: 'Salon', ip: '192.168.1.20', port: 8888 })]);

@@ -10,13 +10,7 @@ import { CLE_DERNIER_IDENTIFIANT, sessionDemarrageProvider, sessionServeurProvid
 import { Appairage } from '@/service/appairage';
 import { EtatSession } from '@/service/session';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import {
-  enFrancaisSurHorlogeFactice,
-  jusqua,
-  magasinDeTest,
-  rendreAvecEtat,
-  transportDeTest,
-} from '@test/rendu';
+import { surHorlogeFactice, jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { BoutonDeconnexionServeur } from './bouton-deconnexion-serveur';
 import { PorteSession } from './porte-session';
@@ -81,7 +75,7 @@ async function seConnecter(identifiant: string, motDePasse: string) {
   await avancer(0);
 }
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('the session gate', () => {
   it.each([

@@ -8,7 +8,6 @@ import { ongletAfficheProvider, pagesOuvertesProvider } from '@/etat/barre';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { transportProvider } from '@/etat/serveur';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 import { cleNavigateurPages } from '@/ui/navigation/pages';
 import { magasinDispose, type Disposition } from '@test/disposition';
@@ -24,7 +23,6 @@ jest.mock('@/ui/zones/feuille-zones', () => ({
 }));
 
 const banc = bancApi();
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 let magasin: Magasin;
 let http: FetchSuivi;

@@ -1,7 +1,6 @@
 import { ongletAfficheProvider } from '@/etat/barre';
 import { creerMagasin, lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet, OngletCarrousel } from '@/modele/onglets';
 import { Raccourci } from '@/modele/raccourci';
 import { ServiceStreaming } from '@/modele/service-streaming';
@@ -9,8 +8,6 @@ import { type NavigateurPages } from '@/ui/navigation/pages';
 
 import { iconeService, resoudreBouton } from './boutons-barre';
 import { libererALaFin } from '@test/rendu';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const onglets = [
   OngletCarrousel.integre(Onglet.ecouter),

@@ -5,7 +5,6 @@ import { Keyboard, Text, View } from 'react-native';
 import { lire } from '@/etat/conteneur';
 import { feuilleZonesOuverteProvider } from '@/etat/feuille-zones';
 import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } from '@/etat/barre';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { feuillesVisibles, ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
@@ -35,8 +34,6 @@ jest.mock('@/ui/zones/feuille-zones', () => {
     },
   };
 });
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 function monter(principal: () => ReactNode = () => <EcranPrincipal />) {
   const { magasin, ports } = magasinDeTest([], { repere_navigation: 'true', assistant_fait: 'true' });

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Onglet } from '@/modele/onglets';
 import { ouvrirEcranHorsCarrousel, ouvrirEcranIntegre } from '@/ui/navigation/onglets';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
@@ -12,8 +11,6 @@ import { Coquille } from './coquille';
 import { corpsEcranIntegre, ongletsOrvo, type DefinitionOnglet } from './onglets';
 
 jest.mock('@/ui/zones/feuille-zones', () => ({ FeuilleZones: () => null }));
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 function monter() {
   const { magasin } = magasinDeTest();

@@ -7,16 +7,10 @@ import { barreParDefaut } from '@/modele/barre';
 import { PageFixe } from '@/modele/rayons-page';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { EcranBarreDuBas, genreCle } from './ecran-barre-du-bas';
 import { FeuilleReorganisation } from './feuille-reorganisation';
-
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
-);
-
-enFrancais();
 
 const RACCOURCI = { id: 'soir', name: 'Le soir', view: 'library', icon: '🌙' };
 

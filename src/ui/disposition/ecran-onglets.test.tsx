@@ -6,17 +6,11 @@ import { reglagesProvider } from '@/etat/reglages';
 import { definirLangueCourante, Langue } from '@/l10n';
 import { ecransDuCarrousel, Onglet, OngletCarrousel } from '@/modele/onglets';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { cibleAvantRetrait, EcranOnglets, ecransMasques } from './ecran-onglets';
 import { OngletCompose } from './onglet-compose';
 import { ouvrirEditionOnglet } from './ouvertures';
-
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
-);
-
-enFrancais();
 
 async function monter() {
   const e = await ecranZones([]);

@@ -7,15 +7,9 @@ import { lire } from '@/etat/conteneur';
 import { ongletsProvider } from '@/etat/onglets';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { ouvrirEditionOnglet } from './ouvertures';
-
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
-);
-
-enFrancais();
 
 /** The sheet for a new tab, `nom` typed in its field; `tester` gets the composed tabs' names. */
 async function nouvelOnglet(nom: string, tester: (noms: () => string[]) => Promise<void>) {

@@ -6,12 +6,6 @@ import { rendreAvecEtat } from '@test/rendu';
 
 import { EcranOnglets } from './ecran-onglets';
 
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
-);
-
-afterEach(() => definirLangueCourante(Langue.fr));
-
 describe("the tabs editor's remove buttons", () => {
   it.each<[string, Langue, string, string]>([
     ['French', Langue.fr, 'Retirer « Radio » du carrousel', 'Retirer « Écouter » du carrousel'],

@@ -8,7 +8,7 @@ import { routeProvider } from '@/etat/route';
 import { CameraMemoire } from '@/plateforme/camera/memoire';
 import { Appairage, CLE_APPAIRAGE } from '@/service/appairage';
 import { fetchFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { surHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { BoutonDistant } from './bouton-distant';
 import { codeAppairage, CorpsAppairage } from './ecran-appairage';
@@ -59,7 +59,7 @@ function magasin(init: { readonly pont?: Appairage | null; readonly aLaMaison?: 
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('the remote-access button without an account', () => {
   it('on a fresh install offers to pair, and opens the pairing screen with its scanner', async () => {

@@ -21,7 +21,7 @@ import { Coquille } from '@/ui/coquille/coquille';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { zoneJson } from '@test/banc-zones';
 import { fetchFactice } from '@test/fetch-factice';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { surHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { BoutonDistant } from './bouton-distant';
 import { RECHERCHE_MONTREE_MS } from './indicateurs';
@@ -70,7 +70,7 @@ function monter(
 
 const avancer = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('in the shell', () => {
   it('the remote button switches to the relay, reloads the zones and shows the badge', async () => {

@@ -1,9 +1,6 @@
-import { enFrancais } from '@test/langue';
 import { AppareilCompte } from '@/service/laissez-passer/compte';
 
 import { legendeAppareil } from './section-compte-distant';
-
-enFrancais();
 
 describe('the legend under a device', () => {
   const appareil = (id: string, dernier: Date | null) => new AppareilCompte(id, 'Pixel', 'android', dernier);

@@ -4,7 +4,6 @@ import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { reglagesProvider } from '@/etat/reglages';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { definirLangueCourante, Langue } from '@/l10n';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
@@ -14,8 +13,6 @@ import { ContexteContenuPret } from '@/ui/commun/contenu-pret';
 import { iconeRepetition } from '@/ui/lecture/commandes';
 
 import { MiseEnPageEcoute, OngletEcouter } from './onglet-ecouter';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const TOP = '/library/history/top-tracks?limit=12';
 const piste = { title: 'Onde', artist_name: 'Lune', track_id: 7, duration_ms: 200_000, album_id: 3 };

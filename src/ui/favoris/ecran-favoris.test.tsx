@@ -4,7 +4,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { ecrire } from '@/etat/conteneur';
 import { sectionChoisieFavorisProvider, vueFavorisProvider, VueFavoris } from '@/etat/favoris-affichage';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { SectionFavoris } from '@/modele/favori';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
@@ -22,7 +21,6 @@ jest.mock('@/ui/services/ouvrir-service', () => ({
 const banc = bancApi();
 let vue: VueSurServeur | null = null;
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   mockOuvrirCible.mockClear();
 });
 afterEach(async () => {

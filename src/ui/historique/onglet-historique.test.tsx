@@ -14,8 +14,6 @@ import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/
 import { DUREE_TITRE_RADIO_MS } from '../../../outils/serveur-dev/donnees-radios';
 import { OngletHistorique } from './onglet-historique';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;

@@ -2,19 +2,15 @@ import { act, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { FileAttente } from '@/modele/file-attente';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { BlocASuivre, suivantes } from './a-suivre';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 jest.mock('react-native-gesture-handler/ReanimatedSwipeable', () =>
   jest.requireActual('@test/glissement-jest').glissementSousJest(),
 );
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const entree = (position: number, artiste = true) => ({
   position,

@@ -5,7 +5,6 @@ import { lire } from '@/etat/conteneur';
 import { positionsProvider } from '@/etat/positions';
 import { fluxProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Evenement } from '@/service/flux-orvo';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { jusqua, rendreAvecEtat } from '@test/rendu';
@@ -28,7 +27,6 @@ jest.mock('@/ui/commun/coeurs', () => {
 
 // Jest's platform scales text by 2; a phone's default is 1.
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
 });
 afterEach(() => jest.restoreAllMocks());

@@ -5,7 +5,6 @@ import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import type { Zone } from '@/modele/zone';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
@@ -13,7 +12,6 @@ import { rendreAvecEtat } from '@test/rendu';
 
 import { candidatsTransfert, emmenerLecture } from './emmener-lecture';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => jest.useRealTimers());
 
 const track = { title: 'Onde', artist_name: 'Lise' };

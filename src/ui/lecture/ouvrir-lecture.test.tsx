@@ -4,15 +4,12 @@ import { Text } from 'react-native';
 import { lire } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ouvrirFeuille, feuillesOuvertes } from '@/ui/commun/feuille';
 import { Coquille } from '@/ui/coquille/coquille';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { basculerLecture, etiquetteBoutonFile, ouvrirLecture } from './ouvrir-lecture';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const salon = {
   id: 1,

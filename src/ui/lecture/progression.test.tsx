@@ -7,14 +7,11 @@ import { lire } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { positionsProvider } from '@/etat/positions';
 import { zoneProvider, zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ContexteDefilement, SuiviDefilement } from '@/ui/commun/defilement';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { _mmss, Progression } from './progression';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const zone = (dureeMs: number | null, positionMs = 100_000) => ({
   id: 1,

@@ -6,7 +6,6 @@ import { ModeVolume, modeVolumeProvider } from '@/etat/choix-affichage';
 import { lire } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { zoneProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { _valeurDepuis } from '@/ui/lecture/barre-volume';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
@@ -18,8 +17,6 @@ import {
   REPETITION_PAS_MS,
   tailleAnneauAjuste,
 } from './rangee-volume';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 it.each<[number, number, number, number]>([
   // side, gap, button, column scale

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { CheminSignal } from '@/modele/chaine-signal';
 import { Zone } from '@/modele/zone';
 import { Jetons, paletteCourante, themeDe } from '@/theme';
@@ -16,12 +15,6 @@ import {
   PastilleSignal,
   teinteChemin,
 } from './tiroir';
-
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
-);
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 it.each<[string, Record<string, unknown>, string]>([
   ['bit-perfect', { bit_perfect: true, lossless: true }, '#4ADE80'],

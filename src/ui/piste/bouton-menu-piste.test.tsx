@@ -1,13 +1,10 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste } from '@/modele/piste';
 import { CIBLE_TOUCHER_MIN } from '@/ui/commun/cible-toucher';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 describe('the track menu button', () => {
   it.each([18, 20, 24, 26])(

@@ -2,7 +2,6 @@
 // development server (credits and composer, the sheet's format, an album link that fails).
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste, type ChampsPiste } from '@/modele/piste';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
@@ -16,8 +15,6 @@ import {
   faitsFormat,
   type Fait,
 } from './ecran-infos-piste';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const piste = (c: Partial<ChampsPiste> = {}) => new Piste({ titre: 'Nuit', ...c });
 const valeurs = (faits: readonly Fait[]) => Object.fromEntries(faits.map((f) => [f.cle, f.valeur]));

@@ -2,7 +2,6 @@
 // the library's own pairing, the title search for a service track, and the failures.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Piste, type ChampsPiste } from '@/modele/piste';
 import { PAGE_404 } from '@test/echecs';
 import { bancApi } from '@test/reseau';
@@ -10,10 +9,6 @@ import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serv
 
 import { cleMenuVersion, demandeVignette, FeuilleVersions, libelleSource } from './feuille-versions';
 import { FeuilleMenu } from './menu-piste';
-
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const piste = (c: Partial<ChampsPiste>) => new Piste({ titre: 'Essai', nomArtiste: 'Ana', ...c });
 

@@ -1,10 +1,7 @@
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Credit } from '@/modele/credit';
 import { Piste } from '@/modele/piste';
 
 import { champsAffiches, creditsParRole, versionsPossibles } from './feuilles-piste';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const credit = (role: string, nom: string) => new Credit(role, nom, null, null);
 

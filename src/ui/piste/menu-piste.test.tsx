@@ -16,8 +16,6 @@ import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/
 
 import { FeuilleMenu } from './menu-piste';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;

@@ -2,7 +2,6 @@
 // existing one read back and sent unchanged, the delete and its question, and the refusals.
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { bancApi } from '@test/reseau';
 import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serveur';
 
@@ -10,7 +9,6 @@ import { EcranEditeurPlaylistIntelligente } from './editeur-playlist-intelligent
 
 const banc = bancApi();
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   banc.serveur.controle.viderRequetes();
 });
 

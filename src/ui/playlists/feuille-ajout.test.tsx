@@ -7,8 +7,6 @@ import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/
 
 import { FeuilleAjoutVue } from './feuille-ajout';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;

@@ -3,7 +3,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ContexteDefilement } from '@/ui/commun/defilement';
 import { PREMIERE_FENETRE } from '@/ui/commun/liste-fenetree';
 import { ouvrirPageEspion } from '@test/pages-jest';
@@ -18,7 +17,6 @@ import { EcranPlaylist } from './ecran-playlist';
 import { dispositionGrille } from './lignes-playlists';
 import { OngletPlaylists } from './onglet-playlists';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 jest.mock('@/ui/navigation/pages', () => jest.requireActual('@test/pages-jest').pagesEspionnees());
 const mockEditeur = jest.fn(async (_id: number | null): Promise<boolean | null> => null);
 jest.mock('./editeur-playlist-intelligente', () => ({
@@ -33,7 +31,6 @@ jest.mock('@react-navigation/native', () => ({
 
 const banc = bancApi();
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   ouvrirPageEspion.mockClear();
   mockRetour.mockClear();
   mockEditeur.mockClear();

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lire } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue, tr } from '@/l10n';
+import { tr } from '@/l10n';
 import { Episode, Podcast } from '@/modele/podcast';
 import { bancApi } from '@test/reseau';
 import { jusqua } from '@test/rendu';
@@ -19,7 +19,6 @@ const banc = bancApi();
 const rendreServeur = rendusSurServeur(() => banc.serveur.url);
 let vue: RenduSurServeur | null = null;
 const rendre = (element: Parameters<typeof rendreServeur>[0]) => (vue = rendreServeur(element));
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 /** Every answer the screen asked for has come. */
 const reposer = () => vue!.auCalme();

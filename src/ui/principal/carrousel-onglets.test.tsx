@@ -5,8 +5,6 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { CarrouselOnglets, ecartVoisins, rang } from './carrousel-onglets';
 import { matriceCentre, matriceVoisin, projeter, RETRAIT_CENTRE } from './perspective';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
-
 function monter(titres: string[], index: number) {
   const surChoix = jest.fn();
   render(<CarrouselOnglets titres={titres} index={index} surChoix={surChoix} />);

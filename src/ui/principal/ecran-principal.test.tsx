@@ -18,7 +18,6 @@ import { connectiviteProvider } from '@/etat/plateforme';
 import { transportProvider } from '@/etat/serveur';
 import { sondeNiveauxProvider } from '@/etat/sonde-niveaux';
 import { positionZoneProvider, zoneProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { PagesOuvertes } from '@/modele/barre';
 import { Onglet } from '@/modele/onglets';
 import { ConnectiviteMemoire } from '@/plateforme/connectivite/memoire';
@@ -71,7 +70,6 @@ jest.mock('./emplacements', () => {
 const banc = bancApi();
 
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   mockRendus.carrousel = 0;
   mockRendus.ecran = 0;
 });

@@ -4,12 +4,9 @@ import type { View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { repereNavigationProvider } from '@/etat/reperes';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { RepereNavigation, traceVoile } from './repere-navigation';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 describe('navigation guide', () => {
   it('covers everything without a card while the header is not laid out, and a tap closes it for good', async () => {

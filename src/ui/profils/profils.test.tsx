@@ -5,17 +5,11 @@ import { profilCourantProvider } from '@/etat/profil-courant';
 import { reglagesProvider } from '@/etat/reglages';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { enFrancais, rendreAvecEtat } from '@test/rendu';
+import { rendreAvecEtat } from '@test/rendu';
 
 import { FeuilleProfils } from './feuille-profils';
 import { BulleProfil, MenuProfil } from './menu-profil';
 import { couleurPastille } from './pastille';
-
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest.requireActual('@test/feuille-sans-worklets').feuilleSansWorklets(),
-);
-
-enFrancais();
 
 const PROFILS = [
   { id: 1, name: 'default' },

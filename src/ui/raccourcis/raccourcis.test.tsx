@@ -3,7 +3,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Jetons } from '@/theme';
 import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 import { contextePages } from '@/ui/navigation/pages';
@@ -12,14 +11,11 @@ import { jusqua, monterSurServeur, type VueSurServeur } from '@test/vue-sur-serv
 
 import { BandeauRaccourcis, BoutonRaccourcis } from './raccourcis';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const banc = bancApi();
 let vue: VueSurServeur | null = null;
 let ouvertes: string[] = [];
 
 beforeEach(() => {
-  definirLangueCourante(Langue.fr);
   ouvertes = [];
   jest.spyOn(contextePages(), 'ouvrir').mockImplementation((nom) => {
     ouvertes.push(nom);

@@ -14,8 +14,6 @@ import { ouvrirFicheRadio, ouvrirFicheRadioParId } from './fiche-radio';
 import { LigneRadioTrouvee } from './ligne-radio-trouvee';
 import { cheminLogo } from './logo-radio';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;

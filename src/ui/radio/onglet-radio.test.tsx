@@ -12,8 +12,6 @@ import { jusqua, bancDeVues, monterSurServeur, type VueSurServeur } from '@test/
 
 import { grilleRadios, OngletRadio } from './onglet-radio';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
 const banc = bancDeVues();
 
 let vue: VueSurServeur | null = null;

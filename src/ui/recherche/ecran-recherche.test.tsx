@@ -4,19 +4,11 @@ import { lire, type Magasin } from '@/etat/conteneur';
 import { rechercheGlobaleProvider } from '@/etat/recherche';
 import { recherchesRecentesProvider } from '@/etat/recherches-recentes';
 import { fetchFactice, type ReponseFactice } from '@test/fetch-factice';
-import {
-  enFrancaisSurHorlogeFactice,
-  jusqua,
-  magasinDeTest,
-  rendreAvecEtat,
-  transportDeTest,
-} from '@test/rendu';
+import { surHorlogeFactice, jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { EcranRecherche, PAUSE_SAISIE_MS } from './ecran-recherche';
 
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
-
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 const album = (id: number) => ({ id, title: `Album ${id}`, artist_name: 'Ava', year: 2000 + id });
 

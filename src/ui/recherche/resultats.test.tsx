@@ -6,7 +6,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lire } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
 import { phrasesEntreGuillemets } from '@/modele/classement';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { montresParSectionProvider, rechercheGlobaleProvider, typesActifsProvider } from '@/etat/recherche';
 import { zoneCouranteProvider } from '@/etat/zones';
 import type { Fetch } from '@/service/transport';
@@ -29,7 +28,6 @@ jest.mock('@/ui/commun/ligne-titre', () => {
     }),
   };
 });
-jest.mock('@gorhom/bottom-sheet', () => jest.requireActual('@test/feuille-jest').feuilleSousJest());
 
 function Vue() {
   const etat = useSurveiller(rechercheGlobaleProvider);
@@ -45,7 +43,6 @@ beforeAll(async () => {
 afterAll(() => serveur.arreter());
 beforeEach(() => {
   serveur.controle.reinitialiser();
-  definirLangueCourante(Langue.fr);
 });
 afterEach(async () => {
   await vue?.liberer();

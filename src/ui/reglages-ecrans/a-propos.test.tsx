@@ -4,11 +4,9 @@ import { adresseDemarrageProvider } from '@/etat/adresse';
 import { substituer } from '@/etat/conteneur';
 import { infosApplicationProvider } from '@/etat/plateforme';
 import { FetchScripte } from '@test/fetch-scripte';
-import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { EcranAPropos } from './a-propos';
-
-enFrancais();
 
 function monter(compte: unknown, version: { version: string | null; numeroBuild: string | null }) {
   const http = new FetchScripte();

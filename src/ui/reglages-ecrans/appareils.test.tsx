@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FetchScripte } from '@test/fetch-scripte';
 import { filer, monterEcran } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import {
   detailAppareil,
@@ -12,7 +12,7 @@ import {
   nomAppareil,
 } from './appareils';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('a device', () => {
   it.each([

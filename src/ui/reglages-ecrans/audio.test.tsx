@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Hqplayer } from '@/modele/administration';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { appuyerPuisFiler, filer, monterEcran, puceChoisie } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import {
   bandeauHqplayer,
@@ -14,7 +14,7 @@ import {
   resumeEgaliseur,
 } from './audio';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 const choisie = puceChoisie;
 const appuyer = appuyerPuisFiler;

@@ -1,11 +1,11 @@
 import { screen } from '@testing-library/react-native';
 
 import { monterEcran } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { EcranBase, EcranDossiers } from './bibliotheque';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('EcranDossiers', () => {
   it('lists the paths in the server order, dropping what is not a text', async () => {

@@ -6,7 +6,7 @@ import { pressePapiersProvider } from '@/etat/plateforme';
 import { PressePapiersMemoire } from '@/plateforme/presse-papiers/memoire';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { appuyerPuisFiler, filer, monterEcran, puceChoisie } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import {
   EcranDiagnostic,
@@ -17,7 +17,7 @@ import {
   ligneSauvegarde,
 } from './entretien';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 const choisie = puceChoisie;
 const choisies = () =>

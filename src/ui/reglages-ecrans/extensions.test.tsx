@@ -4,11 +4,11 @@ import { ecouter, lire } from '@/etat/conteneur';
 import { greffonProvider, greffonsProvider } from '@/etat/greffons';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { filer, monterEcran } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { EcranCloud, EcranExtensions, EcranServeursOrvo, extensionActive } from './extensions';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('a plug-in flag', () => {
   it.each([

@@ -4,11 +4,11 @@ import { lire } from '@/etat/conteneur';
 import { reglagesProvider } from '@/etat/reglages';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { filer, monterEcran } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { EcranAffichage, EcranInterface, EcranRechercheExacte, EcranVelorne } from './interface';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 /** A server whose web-client preferences start as `prefs`; writes merge into them. */
 function serveurPreferences(prefs: Record<string, unknown>) {

@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import type { FetchScripte } from '@test/fetch-scripte';
 import { filer, monterEcran } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { EcranProfils } from './profils';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 type Brut = { id: number; name: string; display_name?: string };
 

@@ -3,11 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { Jetons } from '@/theme';
 import { monterEcran } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { bandeauSante, duree, EcranSante } from './sante';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 describe('uptime', () => {
   it.each([

@@ -4,11 +4,11 @@ import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { filer, monterEcran } from '@test/ecran-reglage';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { ChoixZoneParDefaut, EcranReglagesZone } from './zones';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 type ZoneBrute = Record<string, unknown> & { id: number };
 

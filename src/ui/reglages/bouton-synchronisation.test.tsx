@@ -6,11 +6,11 @@ import { themeProvider } from '@/etat/reglages';
 import { Jetons } from '@/theme';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { rendreSurConfigRetenue } from '@test/config-retenue';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { BoutonSynchronisation } from './bouton-synchronisation';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 afterEach(() => Jetons.appliquer('midnight-orange'));
 
 async function monter() {

@@ -3,9 +3,6 @@ import { definirLangueCourante, Langue } from '@/l10n';
 import { compteurLisible } from './compteurs-analyse';
 
 describe('compteurLisible', () => {
-  beforeAll(() => definirLangueCourante(Langue.fr));
-  afterAll(() => definirLangueCourante(Langue.en));
-
   it.each([
     ['skipped_duplicate', 'Ignorés, en double'],
     ['db_insert_failed', "Échecs d'écriture"],
@@ -20,6 +17,5 @@ describe('compteurLisible', () => {
     definirLangueCourante(Langue.en);
     expect(compteurLisible('total_files')).toBe('Files scanned');
     expect(compteurLisible('files_moved')).toBe('files moved');
-    definirLangueCourante(Langue.fr);
   });
 });

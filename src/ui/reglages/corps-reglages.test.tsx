@@ -15,12 +15,12 @@ import { definirLangueCourante, Langue, tr } from '@/l10n';
 import { Jetons, palettes } from '@/theme';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { FetchScripte } from '@test/fetch-scripte';
-import { enFrancaisSurHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
+import { surHorlogeFactice, magasinDeTest, rendreAvecEtat, transportDeTest } from '@test/rendu';
 
 import { CorpsReglages, ligneCarte } from './corps-reglages';
 import { carteOuvrable, ecranDeCarte } from './ecrans-cartes';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 afterEach(() => Jetons.appliquer('midnight-orange'));
 
 const CODES: Record<Niveau, string> = {

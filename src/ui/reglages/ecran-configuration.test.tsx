@@ -4,11 +4,11 @@ import { configProvider } from '@/etat/configuration';
 import { relireLecture } from '@/etat/lecture-gardee';
 import { rendreSurConfigRetenue } from '@test/config-retenue';
 import type { ReponseScriptee } from '@test/fetch-scripte';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { EcranConfiguration } from './ecran-configuration';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 const filer = () => act(() => jest.advanceTimersByTimeAsync(0));
 

@@ -5,7 +5,6 @@ import { adresseDemarrageProvider } from '@/etat/adresse';
 import { lire, substituer, type Magasin } from '@/etat/conteneur';
 import { pagesOuvertesProvider } from '@/etat/barre';
 import { ongletReglagesProvider, rechercheReglagesProvider } from '@/etat/recherche-reglages';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Coquille } from '@/ui/coquille/coquille';
 import { feuillesOuvertes } from '@/ui/commun/feuille';
 import { ouvrirMenuProfil } from '@/ui/profils/menu-profil';
@@ -14,18 +13,11 @@ import { ouvrirParametres } from '@/ui/navigation/ouvertures';
 import { FetchScripte } from '@test/fetch-scripte';
 import { jusqua, magasinDeTest, rendreAvecEtat, transportDeTest, unTour } from '@test/rendu';
 
-jest.mock('@gorhom/bottom-sheet', () =>
-  jest
-    .requireActual<typeof import('@test/feuille-sans-worklets')>('@test/feuille-sans-worklets')
-    .feuilleSansWorklets(),
-);
-
 jest.mock('@/ui/zones/feuille-zones', () => {
   const { Text: TexteMock } = jest.requireActual('react-native');
   return { FeuilleZones: () => <TexteMock>zones</TexteMock> };
 });
 
-beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => act(() => contextePages().revenirAuDebut()));
 
 async function monter(preferences: unknown = JSON.stringify({ settingsLevel: 'expert' })) {

@@ -3,11 +3,11 @@ import type { ReactElement } from 'react';
 import { View } from 'react-native';
 
 import { rendreSurConfigRetenue } from '@test/config-retenue';
-import { enFrancaisSurHorlogeFactice } from '@test/rendu';
+import { surHorlogeFactice } from '@test/rendu';
 
 import { InterrupteurConfig } from './interrupteur-config';
 
-enFrancaisSurHorlogeFactice();
+surHorlogeFactice();
 
 const filer = () => act(() => jest.advanceTimersByTimeAsync(0));
 

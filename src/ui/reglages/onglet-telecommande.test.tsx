@@ -18,12 +18,10 @@ import { Onglet } from '@/modele/onglets';
 import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { type NavigateurPages } from '@/ui/navigation/pages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
-import { enFrancais, jusqua, rendreAvecEtat } from '@test/rendu';
+import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { OngletTelecommande } from './onglet-telecommande';
 import { organiserAccueil } from './organiser-accueil';
-
-enFrancais();
 
 const salon = { id: 1, name: 'Salon', online: true, state: 'stopped' };
 const cuisine = { id: 2, name: 'Cuisine', online: false, state: 'stopped' };

@@ -9,7 +9,7 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { Jetons } from '@/theme';
 
 import { ReglageLangue } from './reglage-langue';
-import { enFrancais, jusqua, libererALaFin } from '@test/rendu';
+import { jusqua, libererALaFin } from '@test/rendu';
 
 function monter(choix: string | null, localesTelephone: readonly string[]) {
   const prefs = new PreferencesMemoire(choix === null ? {} : { langue_application: choix });
@@ -31,8 +31,6 @@ function monter(choix: string | null, localesTelephone: readonly string[]) {
 const selectionnee = (cle: string) => screen.getByTestId(cle).props.accessibilityState?.selected;
 
 describe('ReglageLangue', () => {
-  enFrancais();
-
   it("names the phone's language and marks the current choice", () => {
     monter(null, ['de', 'fr']);
     expect(screen.getByText('Langue du téléphone (Français)')).toBeTruthy();

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { EnteteAlbumService } from '@/modele/entete-album-service';
 import { Piste } from '@/modele/piste';
@@ -18,8 +17,6 @@ import {
   retirerDuConteneur,
 } from './ecran-conteneur-service';
 import * as ouvrir from './ouvrir-service';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const zone = { id: 1, name: 'Salon', online: true, state: 'stopped' };
 

@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { definirLangueCourante, Langue } from '@/l10n';
 import { lire } from '@/etat/conteneur';
 import { apiProvider } from '@/etat/serveur';
 import { magasinServeur } from '@test/magasin-serveur';
@@ -17,7 +16,6 @@ const banc = bancApi();
 const controle = () => banc.serveur.controle;
 const rendre = rendusSurServeur(() => banc.serveur.url);
 let vue: RenduSurServeur | null = null;
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const recherches = () => banc.requetes().filter((r) => r.chemin.endsWith('/search'));
 

@@ -1,6 +1,5 @@
 import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Album } from '@/modele/album';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
@@ -16,8 +15,6 @@ import { type NavigateurPages, type ParametresPage } from '@/ui/navigation/pages
 import { ecranZones, type EcranZones } from '@test/ecran-zones';
 
 import { ouvrirArticleService, ouvrirCible } from './ouvrir-service';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 function navigateurNote(): NavigateurPages & { readonly pages: [string, ParametresPage][] } {
   const pages: [string, ParametresPage][] = [];

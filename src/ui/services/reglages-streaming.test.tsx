@@ -4,7 +4,6 @@ import { StyleSheet } from 'react-native';
 import { lire, substituer } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { ouvertureUrlProvider, pressePapiersProvider } from '@/etat/plateforme';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { DebutConnexion, ServiceStreaming } from '@/modele/service-streaming';
 import { OuvertureUrlMemoire } from '@/plateforme/ouverture-url/memoire';
 import { PressePapiersMemoire } from '@/plateforme/presse-papiers/memoire';
@@ -13,8 +12,6 @@ import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { chapoServices, minutesCode, ReglagesStreaming } from './reglages-streaming';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const SERVICES = {
   qobuz: { enabled: true, authenticated: false },

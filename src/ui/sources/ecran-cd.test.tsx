@@ -1,15 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { jusqua, rendreAvecEtat } from '@test/rendu';
 
 import { EcranCd } from './ecran-cd';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const salon = { id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 };
 const disque = {

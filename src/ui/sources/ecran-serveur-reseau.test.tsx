@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ElementReseau, PageReseau, ServeurMedias } from '@/modele/source-reseau';
 import { HoteMessages } from '@/ui/commun/hote-messages';
 import { PARAM_ID } from '@/ui/navigation/pages';
@@ -11,8 +10,6 @@ import { rendreAvecEtat } from '@test/rendu';
 
 import { PageServeurReseau, rangeesDePage, sousTitreElement } from './ecran-serveur-reseau';
 import { parametresServeur, serveurDesParametres } from './sources-reseau';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const salon = { id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 };
 const nas = new ServeurMedias({

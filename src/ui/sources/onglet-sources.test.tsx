@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { zoneSelectionneeProvider } from '@/etat/selection-zone';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { RegistreSources, type SourcePhysique } from '@/modele/source-physique';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
@@ -11,8 +10,6 @@ import { rendreAvecEtat } from '@test/rendu';
 
 import { EcranSource } from './ecran-source';
 import { OngletSources } from './onglet-sources';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const salon = { id: 1, name: 'Salon', online: true, state: 'stopped', queue_length: 0 };
 

@@ -3,14 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { substituer } from '@/etat/conteneur';
 import { Rythme, rythmeDecouverteProvider } from '@/etat/decouverte-reseau';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { EcranSourcesReseau } from './sources-reseau';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const nas = { id: 'nas', name: 'NAS du salon', manufacturer: 'Syno', host: '10.0.0.5' };
 const bureau = { id: 'bureau', name: 'Médiathèque', host: '10.0.0.9', reachable: false, last_seen_secs: 150 };

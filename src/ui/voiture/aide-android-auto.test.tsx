@@ -4,7 +4,7 @@ import { lire, substituer } from '@/etat/conteneur';
 import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
 import { voitureProvider } from '@/etat/plateforme';
 import { VoitureMemoire } from '@/plateforme/voiture/memoire';
-import { enFrancais, jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
+import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
 import { BoutonAideAndroidAuto, LienAideAndroidAutoPremierLancement } from './aide-android-auto';
 import { EcranAideAndroidAuto } from './ecran-aide-android-auto';
@@ -14,8 +14,6 @@ jest.mock('@/ui/commun/feuille', () => {
   const { ScrollView } = jest.requireActual('react-native');
   return { ...jest.requireActual('@/ui/commun/feuille'), DefilementFeuille: ScrollView };
 });
-
-enFrancais();
 
 function monter(reponse: boolean | Error | 'jamais') {
   const voiture = new VoitureMemoire();

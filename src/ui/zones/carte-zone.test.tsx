@@ -5,15 +5,12 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Zone } from '@/modele/zone';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { CarteZone, ligneEtatZone, vignetteDeZone, VignetteZone, volumeDepuisGlissiere } from './carte-zone';
 import { iconePour, initialesDe, mesureOnde, niveauSynthetique, texteFile } from './vues-zone';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const zone = (json: Record<string, unknown>) =>
   Zone.depuisJson({ id: 1, name: 'Salon', online: true, ...json });

@@ -10,7 +10,6 @@ import { zoneSelectionneeProvider } from '@/etat/selection-zone';
 import { EtatVoiture, etatVoitureProvider } from '@/etat/priorite-telephone';
 import { routeProvider } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { Appairage } from '@/service/appairage';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { jusqua, rendreAvecEtat } from '@test/rendu';
@@ -18,8 +17,6 @@ import { LONGUEUR_LIGNE } from '@/ui/commun/une-ligne';
 
 import { aVenir, decalageBande, opaciteBande, sousTitreBande } from './bande-lecture';
 import { FeuilleZones } from './feuille-zones';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const piste = { title: 'Onde', artist_name: 'Lune', format: 'flac', sample_rate: 96000, bit_depth: 24 };
 const salon = {

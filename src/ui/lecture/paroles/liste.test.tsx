@@ -5,14 +5,12 @@ import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { positionsProvider } from '@/etat/positions';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { LigneParole, Paroles } from '@/modele/paroles';
 import { ecranZones } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { ListeParoles, REPRISE_PAROLES_MS, TIC_PAROLES_MS } from './liste';
 
-beforeEach(() => definirLangueCourante(Langue.fr));
 afterEach(() => jest.useRealTimers());
 
 const zone = (etat: string, positionMs: number) => ({

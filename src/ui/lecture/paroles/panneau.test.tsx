@@ -2,13 +2,10 @@ import { screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { zonesProvider } from '@/etat/zones';
-import { definirLangueCourante, Langue } from '@/l10n';
 import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { PanneauParoles } from './panneau';
-
-beforeEach(() => definirLangueCourante(Langue.fr));
 
 const salon = (piste: Record<string, unknown> | null) => ({
   id: 1,
