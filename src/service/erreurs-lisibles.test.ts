@@ -6,6 +6,7 @@ import {
   ErreurApi,
   estTexteLisible,
   PanneTransport,
+  RefusAppareil,
   RefusLecture,
   ServeurInjoignable,
   texteDEchec,
@@ -45,6 +46,9 @@ describe('the words of a failure line', () => {
     ["the HTTP client's own failure", new TypeError('Network request failed'), 'Serveur injoignable'],
     ['a client closed under the request', new ClientFerme(), 'Serveur injoignable'],
     ['a refused play request', new RefusLecture('zone busy'), 'zone busy'],
+    ['a device refusal in words', new RefusAppareil('Appareil occupé'), 'Appareil occupé'],
+    ['a device refusal quoting its JSON error', new RefusAppareil('{"error":"amont muet"}'), 'amont muet'],
+    ['a device refusal without words', new RefusAppareil('{"code":3}'), 'réponse du serveur illisible'],
     ['a message that names its own type', EchecConnexion.autre, 'réponse du serveur illisible'],
     ['an error without words', new Error(''), 'réponse du serveur illisible'],
   ])('%s', (_cas, erreur, attendu) => {

@@ -227,6 +227,11 @@ export function texteDEchec(erreur: unknown): string {
     if (mots !== null) return messageLisible(mots) ?? ligne(mots);
     return tr('erreur {statut}.', { statut: String(erreur.statut) });
   }
+  // A device refusal carries the body itself when it had no "message" ({"error": …} or plain text).
+  if (erreur instanceof RefusAppareil) {
+    const mots = motsDuServeur(erreur.message);
+    return mots === null ? tr('réponse du serveur illisible') : (messageLisible(mots) ?? ligne(mots));
+  }
   // The HTTP client's own failure: nothing answered. A client closed under a request (the way to
   // the server changed) has no words of its own either.
   if (erreur instanceof TypeError || erreur instanceof ClientFerme) return tr('Serveur injoignable');
