@@ -2,7 +2,7 @@
 // screen, with what ui/navigation/onglets says of it (icon, opens as a page). Only the shell and
 // the main screen import it. The carousel and the pages opened by `ouvrirEcranIntegre` show the
 // same screen.
-import { createElement, memo, type ComponentType, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,8 @@ import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+
+import { ecranDiffere } from './ecran-differe';
 
 export interface ProprietesOnglet {
   /** The carousel tab shown; null when the screen opens as a page of its own. */
@@ -29,90 +31,73 @@ export interface DefinitionOnglet extends FicheOnglet {
   readonly ecran: ComponentType<ProprietesOnglet>;
 }
 
-/**
- * A tab's screen whose module is required when the tab is first drawn, then kept: the start
- * evaluates only the tabs it shows.
- */
-function aLaDemande<P extends object>(charger: () => ComponentType<P>): ComponentType<P> {
-  let ecran: ComponentType<P> | undefined;
-  return function EcranALaDemande(props: P) {
-    ecran ??= charger();
-    return createElement(ecran, props);
-  };
-}
-
-/* eslint-disable @typescript-eslint/no-require-imports -- each tab's module loads on first draw */
-const EcranEcouter = aLaDemande<ProprietesOnglet>(() => {
-  const { OngletEcouter } =
-    require('@/ui/ecouter/onglet-ecouter') as typeof import('@/ui/ecouter/onglet-ecouter');
-  return function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
-    return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
-  };
-});
-
-const EcranOngletPodcasts = aLaDemande<ProprietesOnglet>(() => {
-  const { OngletPodcasts } =
-    require('@/ui/podcast/onglet-podcasts') as typeof import('@/ui/podcast/onglet-podcasts');
-  return function EcranOngletPodcasts() {
-    return <OngletPodcasts marge={0} />;
-  };
-});
-
-const EcranParametresOnglet = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/reglages/onglet-telecommande') as typeof import('@/ui/reglages/onglet-telecommande'))
-      .OngletTelecommande,
+// Each tab's module is loaded by `import()` when the tab is first drawn: in the web build the start
+// loads the tab it shows, the others when they are shown.
+const EcranEcouter = ecranDiffere(
+  () => import('@/ui/ecouter/onglet-ecouter'),
+  ({ OngletEcouter }) =>
+    function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
+      return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
+    },
 );
 
-const EcranBibliotheque = aLaDemande<ProprietesOnglet>(() => {
-  const { OngletBibliotheque } =
-    require('@/ui/bibliotheque/onglet-bibliotheque') as typeof import('@/ui/bibliotheque/onglet-bibliotheque');
-  return function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
-    return <OngletBibliotheque surDefilement={surDefilement} />;
-  };
-});
+const EcranOngletPodcasts = ecranDiffere(
+  () => import('./ecrans/podcast'),
+  ({ OngletPodcasts }) =>
+    function EcranOngletPodcasts(_: ProprietesOnglet) {
+      return <OngletPodcasts marge={0} />;
+    },
+);
 
-const OngletRadio = aLaDemande<ProprietesOnglet>(
-  () => (require('@/ui/radio/onglet-radio') as typeof import('@/ui/radio/onglet-radio')).OngletRadio,
+const EcranParametresOnglet = ecranDiffere(
+  () => import('./ecrans/reglages'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletTelecommande,
 );
-const OngletSources = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/sources/onglet-sources') as typeof import('@/ui/sources/onglet-sources')).OngletSources,
+
+const EcranBibliotheque = ecranDiffere(
+  () => import('@/ui/bibliotheque/onglet-bibliotheque'),
+  ({ OngletBibliotheque }) =>
+    function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
+      return <OngletBibliotheque surDefilement={surDefilement} />;
+    },
 );
-const OngletHistorique = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/historique/onglet-historique') as typeof import('@/ui/historique/onglet-historique'))
-      .OngletHistorique,
+
+const OngletRadio = ecranDiffere(
+  () => import('@/ui/radio/onglet-radio'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletRadio,
 );
-const OngletPlaylists = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/playlists/onglet-playlists') as typeof import('@/ui/playlists/onglet-playlists'))
-      .OngletPlaylists,
+const OngletSources = ecranDiffere(
+  () => import('./ecrans/sources'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletSources,
 );
-const OngletCollections = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/collections/onglet-collections') as typeof import('@/ui/collections/onglet-collections'))
-      .OngletCollections,
+const OngletHistorique = ecranDiffere(
+  () => import('@/ui/historique/onglet-historique'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletHistorique,
 );
-const OngletCercle = aLaDemande<ProprietesOnglet>(
-  () => (require('@/ui/cercle/onglet-cercle') as typeof import('@/ui/cercle/onglet-cercle')).OngletCercle,
+const OngletPlaylists = ecranDiffere(
+  () => import('./ecrans/playlists'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletPlaylists,
 );
-const OngletAmbiance = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/ambiance/onglet-ambiance') as typeof import('@/ui/ambiance/onglet-ambiance'))
-      .OngletAmbiance,
+const OngletCollections = ecranDiffere(
+  () => import('./ecrans/collections'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletCollections,
 );
-const OngletConcerts = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/concerts/onglet-concerts') as typeof import('@/ui/concerts/onglet-concerts'))
-      .OngletConcerts,
+const OngletCercle = ecranDiffere(
+  () => import('./ecrans/cercle'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletCercle,
 );
-const OngletCompose = aLaDemande<{ readonly onglet: OngletCarrousel }>(
-  () =>
-    (require('@/ui/disposition/onglet-compose') as typeof import('@/ui/disposition/onglet-compose'))
-      .OngletCompose,
+const OngletAmbiance = ecranDiffere(
+  () => import('./ecrans/ambiance'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletAmbiance,
 );
-/* eslint-enable @typescript-eslint/no-require-imports */
+const OngletConcerts = ecranDiffere(
+  () => import('@/ui/concerts/onglet-concerts'),
+  (m): ComponentType<ProprietesOnglet> => m.OngletConcerts,
+);
+const OngletCompose = ecranDiffere(
+  () => import('./ecrans/disposition'),
+  (m): ComponentType<{ readonly onglet: OngletCarrousel }> => m.OngletCompose,
+);
 
 const avec = (onglet: Onglet, ecran: ComponentType<ProprietesOnglet>): DefinitionOnglet => ({
   ...fichesOnglets[onglet],
