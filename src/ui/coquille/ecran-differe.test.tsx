@@ -131,17 +131,23 @@ describe('a screen loaded on its first draw', () => {
     }
   });
 
-  it('tries again by itself when the screen is opened anew after a failed load', async () => {
+  it('tries again by itself when the screen is opened anew after a failed load, for every view of it', async () => {
     const c = chunk();
     const Ecran = ecranDiffere(c.importer, (m) => m.Ecran);
     const { rerendre } = monter(<Ecran nom="d" />);
     await c.echouer(new Error('hors ligne'));
     expect(screen.getByText('Error: hors ligne')).toBeTruthy();
-    rerendre(<Text>ailleurs</Text>);
-    rerendre(<Ecran nom="d" />);
+    // A second page of the same screen above the first, which still shows the failure.
+    rerendre(
+      <>
+        <Ecran nom="d" />
+        <Ecran nom="e" />
+      </>,
+    );
     expect(c.importer).toHaveBeenCalledTimes(2);
     await c.arriver();
-    expect(screen.getByText('écran d')).toBeTruthy();
+    expect([screen.getByText('écran d'), screen.getByText('écran e')]).toBeTruthy();
+    expect(screen.queryByText('Error: hors ligne')).toBeNull();
   });
 
   it.each([

@@ -54,30 +54,36 @@ class ChargementEcran<M, P> {
     return () => this._ecouteurs.delete(ecouteur);
   };
 
-  /** Starts the load unless it is loading or loaded (or failed, unless `apresEchec`). */
-  demarrer(apresEchec = false): void {
+  /**
+   * Starts the load unless it is loading or loaded (or failed, unless `apresEchec`). From a view's
+   * render (`pendantRendu`), the other views showing this screen hear of it once that render is
+   * over, never inside it.
+   */
+  demarrer(apresEchec: boolean, pendantRendu: boolean): void {
     if (this._etat.type !== 'vide' && !(apresEchec && this._etat.type === 'echec')) return;
+    this._etat = this._importerMaintenant();
+    if (pendantRendu) queueMicrotask(() => this._prevenir());
+    else this._prevenir();
+  }
+
+  readonly reessayer = (): void => this.demarrer(true, false);
+
+  private _importerMaintenant(): Etat<P> {
     let promesse: Promise<M>;
     try {
       // On the phone a module that throws while evaluated throws here, not in the promise.
       promesse = this._importer();
     } catch (e) {
-      this._poser({ type: 'echec', erreur: e });
-      return;
+      return { type: 'echec', erreur: e };
     }
     const immediat = moduleImmediat(promesse);
-    if (immediat !== undefined) {
-      this._poser(this._pret(immediat));
-      return;
-    }
-    this._poser(CHARGE);
+    if (immediat !== undefined) return this._pret(immediat);
     promesse.then(
       (m) => this._poser(this._pret(m)),
       (e: unknown) => this._poser({ type: 'echec', erreur: e }),
     );
+    return CHARGE;
   }
-
-  readonly reessayer = (): void => this.demarrer(true);
 
   private _pret(module: M): Etat<P> {
     try {
@@ -89,6 +95,10 @@ class ChargementEcran<M, P> {
 
   private _poser(etat: Etat<P>): void {
     this._etat = etat;
+    this._prevenir();
+  }
+
+  private _prevenir(): void {
     for (const e of [...this._ecouteurs]) e();
   }
 }
@@ -116,7 +126,7 @@ export function ecranDiffere<M, P extends object>(
   const chargement = new ChargementEcran(importer, choisir);
   return function EcranDiffere(props: P): ReactNode {
     // Each mount loads again after a failure; the phone's module is there in this very render.
-    useState(() => chargement.demarrer(true));
+    useState(() => chargement.demarrer(true, true));
     const etat = useSyncExternalStore(chargement.abonner, chargement.lire);
     if (etat.type === 'pret') return createElement(etat.ecran, props);
     if (etat.type === 'echec') {
