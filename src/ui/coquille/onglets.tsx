@@ -79,7 +79,7 @@ const OngletPlaylists = ecranDiffere(
   (m): ComponentType<ProprietesOnglet> => m.OngletPlaylists,
 );
 const OngletCollections = ecranDiffere(
-  () => import('./ecrans/collections'),
+  () => import('./ecrans/playlists'),
   (m): ComponentType<ProprietesOnglet> => m.OngletCollections,
 );
 const OngletCercle = ecranDiffere(
@@ -95,7 +95,7 @@ const OngletConcerts = ecranDiffere(
   (m): ComponentType<ProprietesOnglet> => m.OngletConcerts,
 );
 const OngletCompose = ecranDiffere(
-  () => import('./ecrans/disposition'),
+  () => import('@/ui/disposition/onglet-compose'),
   (m): ComponentType<{ readonly onglet: OngletCarrousel }> => m.OngletCompose,
 );
 

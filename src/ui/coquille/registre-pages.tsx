@@ -1,7 +1,8 @@
 // The shell's registry of pages: for each route (ui/navigation/routes), its title and its screen.
 // Only the shell imports it. Each screen's module is loaded by `import()` on the page's first open,
-// not when this module loads: in the web build each is a chunk fetched then, and a screen that
-// opens pages never imports this registry (it names routes through ui/navigation).
+// not when this module loads: in the web build each area's screens (grouped in ./ecrans when they
+// share code) are a chunk fetched then. A screen that opens pages never imports this registry (it
+// names routes through ui/navigation).
 import { createElement, type ComponentType } from 'react';
 
 import { tr } from '@/l10n';
@@ -155,21 +156,21 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   [FAMILLE_ALBUM]: {
     titre: parametre('titre'),
     ecran: page(
-      () => import('@/ui/album/ecran-album'),
+      () => import('./ecrans/catalogue'),
       (m) => m.PageAlbum,
     ),
   },
   [FAMILLE_ARTISTE]: {
     titre: parametre('nom'),
     ecran: page(
-      () => import('./ecrans/services'),
+      () => import('./ecrans/catalogue'),
       (m) => m.PageArtiste,
     ),
   },
   [FAMILLE_ARTISTE_SERVICE]: {
     titre: parametre('nom'),
     ecran: page(
-      () => import('./ecrans/services'),
+      () => import('./ecrans/catalogue'),
       (m) => m.PageArtisteParNom,
     ),
   },
@@ -184,21 +185,21 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   [FAMILLE_CONTENEUR_SERVICE]: {
     titre: parametre('titre'),
     ecran: page(
-      () => import('./ecrans/services'),
+      () => import('./ecrans/catalogue'),
       (m) => m.PageConteneurService,
     ),
   },
   [FAMILLE_ARTISTE_CHEZ]: {
     titre: parametre('nom'),
     ecran: page(
-      () => import('./ecrans/services'),
+      () => import('./ecrans/catalogue'),
       (m) => m.PageArtisteChez,
     ),
   },
   [FAMILLE_ARTISTE_LOCAL]: {
     titre: parametre('nom'),
     ecran: page(
-      () => import('./ecrans/services'),
+      () => import('./ecrans/catalogue'),
       (m) => m.PageArtisteLocal,
     ),
   },
@@ -212,14 +213,14 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   [FAMILLE_SERVICE]: {
     titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? ''),
     ecran: page(
-      () => import('./ecrans/services'),
+      () => import('./ecrans/catalogue'),
       (m) => m.PageService,
     ),
   },
   [FAMILLE_COLLECTION]: {
     titre: parametre('nom'),
     ecran: page(
-      () => import('./ecrans/collections'),
+      () => import('./ecrans/playlists'),
       (m) => m.PageCollection,
     ),
   },
@@ -227,7 +228,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     titre: ({ parametres }) =>
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
     ecran: page(
-      () => import('./ecrans/collections'),
+      () => import('./ecrans/playlists'),
       (m) => m.PageEditeurCollection,
     ),
   },
@@ -338,14 +339,14 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   [PAGE_ONGLETS]: {
     titre: () => tr('Onglets'),
     ecran: page(
-      () => import('./ecrans/disposition'),
+      () => import('./ecrans/reglages'),
       (m) => m.EcranOnglets,
     ),
   },
   [PAGE_BARRE_DU_BAS]: {
     titre: () => tr('Barre du bas'),
     ecran: page(
-      () => import('./ecrans/disposition'),
+      () => import('./ecrans/reglages'),
       (m) => m.EcranBarreDuBas,
     ),
   },

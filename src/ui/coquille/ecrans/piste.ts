@@ -1,3 +1,3 @@
-// The piste screens the shell loads, one chunk of the web build: they share most of their code.
+// A track's details page and its menu sheet, one chunk of the web build: they share most of their code.
 export * from '@/ui/piste/ecran-infos-piste';
 export * from '@/ui/piste/menu-piste';

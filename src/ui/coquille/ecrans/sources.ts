@@ -1,4 +1,4 @@
-// The sources screens the shell loads, one chunk of the web build: they share most of their code.
+// The sources tab and pages, one chunk of the web build: they share most of their code.
 export * from '@/ui/sources/onglet-sources';
 export * from '@/ui/sources/ecran-source';
 export * from '@/ui/sources/ecran-cd';
