@@ -140,6 +140,13 @@ export function ecranDiffere<M, P extends object>(
   };
 }
 
+/** For screens of props `P`: takes a module's export `nom` as the screen (`choisir`). */
+export const exportePour =
+  <P,>() =>
+  <N extends string>(nom: N) =>
+  (module: Record<N, ComponentType<P>>): ComponentType<P> =>
+    module[nom];
+
 // A chunk fetched from the server usually comes within a few frames: the waiting indicator shows
 // only past this, so that a quick load does not flash it.
 export const DELAI_ATTENTE_MS = 300;

@@ -13,7 +13,7 @@ import { LimiteSecours } from '@/ui/commun/secours';
 import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
-import { ecranDiffere } from './ecran-differe';
+import { ecranDiffere, exportePour } from './ecran-differe';
 
 export interface ProprietesOnglet {
   /** The carousel tab shown; null when the screen opens as a page of its own. */
@@ -49,11 +49,6 @@ const EcranOngletPodcasts = ecranDiffere(
     },
 );
 
-const EcranParametresOnglet = ecranDiffere(
-  () => import('./ecrans/reglages'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletTelecommande,
-);
-
 const EcranBibliotheque = ecranDiffere(
   () => import('@/ui/bibliotheque/onglet-bibliotheque'),
   ({ OngletBibliotheque }) =>
@@ -62,38 +57,6 @@ const EcranBibliotheque = ecranDiffere(
     },
 );
 
-const OngletRadio = ecranDiffere(
-  () => import('@/ui/radio/onglet-radio'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletRadio,
-);
-const OngletSources = ecranDiffere(
-  () => import('./ecrans/sources'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletSources,
-);
-const OngletHistorique = ecranDiffere(
-  () => import('@/ui/historique/onglet-historique'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletHistorique,
-);
-const OngletPlaylists = ecranDiffere(
-  () => import('./ecrans/playlists'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletPlaylists,
-);
-const OngletCollections = ecranDiffere(
-  () => import('./ecrans/playlists'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletCollections,
-);
-const OngletCercle = ecranDiffere(
-  () => import('./ecrans/cercle'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletCercle,
-);
-const OngletAmbiance = ecranDiffere(
-  () => import('./ecrans/ambiance'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletAmbiance,
-);
-const OngletConcerts = ecranDiffere(
-  () => import('@/ui/concerts/onglet-concerts'),
-  (m): ComponentType<ProprietesOnglet> => m.OngletConcerts,
-);
 const OngletCompose = ecranDiffere(
   () => import('@/ui/disposition/onglet-compose'),
   (m): ComponentType<{ readonly onglet: OngletCarrousel }> => m.OngletCompose,
@@ -104,19 +67,44 @@ const avec = (onglet: Onglet, ecran: ComponentType<ProprietesOnglet>): Definitio
   ecran,
 });
 
+const exporte = exportePour<ProprietesOnglet>();
+
+/** A tab whose module's screen takes the tab's props as they are. */
+const tel = <M,>(
+  onglet: Onglet,
+  importer: () => Promise<M>,
+  choisir: (module: M) => ComponentType<ProprietesOnglet>,
+) => avec(onglet, ecranDiffere(importer, choisir));
+
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: avec(Onglet.ecouter, EcranEcouter),
   [Onglet.bibliotheque]: avec(Onglet.bibliotheque, EcranBibliotheque),
-  [Onglet.radio]: avec(Onglet.radio, OngletRadio),
-  [Onglet.sources]: avec(Onglet.sources, OngletSources),
-  [Onglet.historique]: avec(Onglet.historique, OngletHistorique),
-  [Onglet.playlists]: avec(Onglet.playlists, OngletPlaylists),
-  [Onglet.collections]: avec(Onglet.collections, OngletCollections),
-  [Onglet.cercle]: avec(Onglet.cercle, OngletCercle),
-  [Onglet.ambiance]: avec(Onglet.ambiance, OngletAmbiance),
-  [Onglet.concerts]: avec(Onglet.concerts, OngletConcerts),
+  [Onglet.radio]: tel(Onglet.radio, () => import('@/ui/radio/onglet-radio'), exporte('OngletRadio')),
+  [Onglet.sources]: tel(Onglet.sources, () => import('./ecrans/sources'), exporte('OngletSources')),
+  [Onglet.historique]: tel(
+    Onglet.historique,
+    () => import('@/ui/historique/onglet-historique'),
+    exporte('OngletHistorique'),
+  ),
+  [Onglet.playlists]: tel(Onglet.playlists, () => import('./ecrans/playlists'), exporte('OngletPlaylists')),
+  [Onglet.collections]: tel(
+    Onglet.collections,
+    () => import('./ecrans/playlists'),
+    exporte('OngletCollections'),
+  ),
+  [Onglet.cercle]: tel(Onglet.cercle, () => import('./ecrans/cercle'), exporte('OngletCercle')),
+  [Onglet.ambiance]: tel(Onglet.ambiance, () => import('./ecrans/ambiance'), exporte('OngletAmbiance')),
+  [Onglet.concerts]: tel(
+    Onglet.concerts,
+    () => import('@/ui/concerts/onglet-concerts'),
+    exporte('OngletConcerts'),
+  ),
   [Onglet.podcasts]: avec(Onglet.podcasts, EcranOngletPodcasts),
-  [Onglet.parametres]: avec(Onglet.parametres, EcranParametresOnglet),
+  [Onglet.parametres]: tel(
+    Onglet.parametres,
+    () => import('./ecrans/reglages'),
+    exporte('OngletTelecommande'),
+  ),
 };
 
 function EcranCompose({ onglet }: ProprietesOnglet) {

@@ -61,7 +61,7 @@ import {
   type RoutePage,
 } from '@/ui/navigation/pages';
 
-import { ecranDiffere, type CadreDiffere } from './ecran-differe';
+import { ecranDiffere, exportePour, type CadreDiffere } from './ecran-differe';
 
 export interface DefinitionPage {
   readonly titre: (page: ProprietesPage) => string;
@@ -76,6 +76,8 @@ const CadrePage: CadreDiffere = ({ corps }) => <CadreSecondaire corps={corps} />
 const page = <M,>(importer: () => Promise<M>, choisir: (module: M) => ComponentType<ProprietesPage>) =>
   ecranDiffere(importer, choisir, CadrePage);
 
+const exporte = exportePour<ProprietesPage>();
+
 const parametre = (nom: string) => (page: ProprietesPage) => String(page.parametres[nom] ?? '');
 
 // A settings card's title comes from its module: the card's id until the page has loaded it.
@@ -84,184 +86,109 @@ let titreCarte: ((id: string) => string) | null = null;
 export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, DefinitionPage | undefined> = {
   [PAGE_FAVORIS]: {
     titre: () => tr('Favoris'),
-    ecran: page(
-      () => import('@/ui/favoris/ecran-favoris'),
-      (m) => m.EcranFavoris,
-    ),
+    ecran: page(() => import('@/ui/favoris/ecran-favoris'), exporte('EcranFavoris')),
   },
   [PAGE_PLAYLISTS]: {
     titre: () => tr('Playlists'),
-    ecran: page(
-      () => import('./ecrans/playlists'),
-      (m) => m.EcranPlaylists,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('EcranPlaylists')),
   },
   [FAMILLE_PLAYLIST]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/playlists'),
-      (m) => m.PagePlaylist,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PagePlaylist')),
   },
   [FAMILLE_EDITEUR_INTELLIGENTE]: {
     titre: ({ parametres }) =>
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
-    ecran: page(
-      () => import('./ecrans/playlists'),
-      (m) => m.PageEditeurPlaylistIntelligente,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PageEditeurPlaylistIntelligente')),
   },
   [PAGE_PLUS_TARD]: {
     titre: () => tr('Écouter plus tard'),
-    ecran: page(
-      () => import('@/ui/plus-tard/ecran-plus-tard'),
-      (m) => m.EcranEcouterPlusTard,
-    ),
+    ecran: page(() => import('@/ui/plus-tard/ecran-plus-tard'), exporte('EcranEcouterPlusTard')),
   },
   [PAGE_ANALYSE]: {
     titre: () => tr('Analyse'),
-    ecran: page(
-      () => import('./ecrans/reglages'),
-      (m) => m.EcranAnalyseBibliotheque,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranAnalyseBibliotheque')),
   },
   [PAGE_PODCASTS]: {
     titre: () => tr('Podcasts'),
-    ecran: page(
-      () => import('./ecrans/podcast'),
-      (m) => m.EcranPodcasts,
-    ),
+    ecran: page(() => import('./ecrans/podcast'), exporte('EcranPodcasts')),
   },
   [FAMILLE_PODCAST]: {
     titre: parametre('titre'),
-    ecran: page(
-      () => import('./ecrans/podcast'),
-      (m) => m.PagePodcast,
-    ),
+    ecran: page(() => import('./ecrans/podcast'), exporte('PagePodcast')),
   },
   [PAGE_BANDCAMP]: {
     titre: () => tr('Bandcamp'),
-    ecran: page(
-      () => import('./ecrans/bandcamp'),
-      (m) => m.PageBandcamp,
-    ),
+    ecran: page(() => import('./ecrans/bandcamp'), exporte('PageBandcamp')),
   },
   [FAMILLE_ARTISTE_BANDCAMP]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/bandcamp'),
-      (m) => m.PageArtisteBandcamp,
-    ),
+    ecran: page(() => import('./ecrans/bandcamp'), exporte('PageArtisteBandcamp')),
   },
   [FAMILLE_ALBUM]: {
     titre: parametre('titre'),
-    ecran: page(
-      () => import('./ecrans/catalogue'),
-      (m) => m.PageAlbum,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageAlbum')),
   },
   [FAMILLE_ARTISTE]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/catalogue'),
-      (m) => m.PageArtiste,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtiste')),
   },
   [FAMILLE_ARTISTE_SERVICE]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/catalogue'),
-      (m) => m.PageArtisteParNom,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtisteParNom')),
   },
   [FAMILLE_INFOS_PISTE]: {
     titre: () => tr('Infos'),
-    ecran: page(
-      () => import('./ecrans/piste'),
-      (m) => m.PageInfosPiste,
-    ),
+    ecran: page(() => import('./ecrans/piste'), exporte('PageInfosPiste')),
   },
   // The streaming services' opened items; their openers are in ui/services/ouvrir-service.
   [FAMILLE_CONTENEUR_SERVICE]: {
     titre: parametre('titre'),
-    ecran: page(
-      () => import('./ecrans/catalogue'),
-      (m) => m.PageConteneurService,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageConteneurService')),
   },
   [FAMILLE_ARTISTE_CHEZ]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/catalogue'),
-      (m) => m.PageArtisteChez,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtisteChez')),
   },
   [FAMILLE_ARTISTE_LOCAL]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/catalogue'),
-      (m) => m.PageArtisteLocal,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtisteLocal')),
   },
   [FAMILLE_AMBIANCE]: {
     titre: parametre('titre'),
-    ecran: page(
-      () => import('./ecrans/ambiance'),
-      (m) => m.PageAmbiance,
-    ),
+    ecran: page(() => import('./ecrans/ambiance'), exporte('PageAmbiance')),
   },
   [FAMILLE_SERVICE]: {
     titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? ''),
-    ecran: page(
-      () => import('./ecrans/catalogue'),
-      (m) => m.PageService,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageService')),
   },
   [FAMILLE_COLLECTION]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/playlists'),
-      (m) => m.PageCollection,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PageCollection')),
   },
   [FAMILLE_EDITEUR_COLLECTION]: {
     titre: ({ parametres }) =>
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
-    ecran: page(
-      () => import('./ecrans/playlists'),
-      (m) => m.PageEditeurCollection,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PageEditeurCollection')),
   },
   // Drawn by the shell itself (`PageEcranIntegre`).
   [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom, ecran: () => null },
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   [PAGE_MESSAGES]: {
     titre: () => tr('Messages'),
-    ecran: page(
-      () => import('./ecrans/cercle'),
-      (m) => m.PageMessages,
-    ),
+    ecran: page(() => import('./ecrans/cercle'), exporte('PageMessages')),
   },
   [FAMILLE_CONTACT]: {
     titre: parametre('nom'),
-    ecran: page(
-      () => import('./ecrans/cercle'),
-      (m) => m.PageCatalogueContact,
-    ),
+    ecran: page(() => import('./ecrans/cercle'), exporte('PageCatalogueContact')),
   },
   [FAMILLE_ALBUM_CONTACT]: {
     titre: parametre('nomContact'),
-    ecran: page(
-      () => import('./ecrans/cercle'),
-      (m) => m.PageAlbumContact,
-    ),
+    ecran: page(() => import('./ecrans/cercle'), exporte('PageAlbumContact')),
   },
   [PAGE_PARAMETRES]: {
     titre: () => tr('Paramètres'),
-    ecran: page(
-      () => import('./ecrans/reglages'),
-      (m) => m.EcranParametres,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranParametres')),
   },
   [FAMILLE_REGLAGE]: {
     titre: ({ parametres }) => {
@@ -278,10 +205,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_LECTURE]: {
     titre: () => tr('Écouter'),
-    ecran: page(
-      () => import('./ecrans/lecture'),
-      (m) => m.EcranLecture,
-    ),
+    ecran: page(() => import('./ecrans/lecture'), exporte('EcranLecture')),
   },
   [PAGE_RECHERCHE]: {
     titre: () => tr('Recherche'),
@@ -296,59 +220,35 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_PAROLES]: {
     titre: () => tr('Paroles'),
-    ecran: page(
-      () => import('./ecrans/lecture'),
-      (m) => m.EcranParoles,
-    ),
+    ecran: page(() => import('./ecrans/lecture'), exporte('EcranParoles')),
   },
   [PAGE_APPAIRAGE]: {
     titre: () => tr('Écoute à distance'),
-    ecran: page(
-      () => import('@/ui/distant/ecran-appairage'),
-      (m) => m.EcranAppairage,
-    ),
+    ecran: page(() => import('@/ui/distant/ecran-appairage'), exporte('EcranAppairage')),
   },
   [FAMILLE_VOIR_TOUT]: {
     titre: () => tr('Voir tout'),
-    ecran: page(
-      () => import('./ecrans/accueil'),
-      (m) => m.PageVoirTout,
-    ),
+    ecran: page(() => import('./ecrans/accueil'), exporte('PageVoirTout')),
   },
   [FAMILLE_VOIR_TOUT_RAYON]: {
     titre: parametre(PARAM_ID),
-    ecran: page(
-      () => import('./ecrans/accueil'),
-      (m) => m.PageVoirToutRayon,
-    ),
+    ecran: page(() => import('./ecrans/accueil'), exporte('PageVoirToutRayon')),
   },
   [FAMILLE_PLAYLIST_GENEREE]: {
     titre: ({ nom }) => nom,
-    ecran: page(
-      () => import('./ecrans/accueil'),
-      (m) => m.PagePlaylistGeneree,
-    ),
+    ecran: page(() => import('./ecrans/accueil'), exporte('PagePlaylistGeneree')),
   },
   [PAGE_ASSISTANT]: {
     titre: () => tr('Assistant de configuration'),
-    ecran: page(
-      () => import('@/ui/assistant/ecran-assistant'),
-      (m) => m.EcranAssistant,
-    ),
+    ecran: page(() => import('@/ui/assistant/ecran-assistant'), exporte('EcranAssistant')),
   },
   [PAGE_ONGLETS]: {
     titre: () => tr('Onglets'),
-    ecran: page(
-      () => import('./ecrans/reglages'),
-      (m) => m.EcranOnglets,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranOnglets')),
   },
   [PAGE_BARRE_DU_BAS]: {
     titre: () => tr('Barre du bas'),
-    ecran: page(
-      () => import('./ecrans/reglages'),
-      (m) => m.EcranBarreDuBas,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranBarreDuBas')),
   },
   [PAGE_AIDE_ANDROID_AUTO]: {
     titre: () => tr('Android Auto'),
@@ -362,31 +262,19 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [PAGE_SOURCE]: {
     titre: () => tr('Sources'),
-    ecran: page(
-      () => import('./ecrans/sources'),
-      (m) => m.PageSource,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('PageSource')),
   },
   [PAGE_LECTEUR_CD]: {
     titre: () => tr('CD'),
-    ecran: page(
-      () => import('./ecrans/sources'),
-      (m) => m.EcranCd,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('EcranCd')),
   },
   [PAGE_SOURCES_RESEAU]: {
     titre: () => tr('Sources du réseau'),
-    ecran: page(
-      () => import('./ecrans/sources'),
-      (m) => m.PageSourcesReseau,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('PageSourcesReseau')),
   },
   [PAGE_SERVEUR_RESEAU]: {
     titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
-    ecran: page(
-      () => import('./ecrans/sources'),
-      (m) => m.PageServeurReseau,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('PageServeurReseau')),
   },
   [FAMILLE_PLAYLIST_CERCLE]: {
     titre: parametre('nom'),
