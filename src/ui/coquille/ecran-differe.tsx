@@ -1,7 +1,7 @@
-// A screen whose module is loaded by `import()` when it is first drawn. In the web build each such
-// module is a chunk of its own, fetched then: the first load carries only what it shows. On the
-// phone the module is in the one bundle, and the promise Metro gives back already holds it
-// (`_result`), so the screen draws in that same render, as a `require` would.
+// A screen whose module is loaded by `import()` when it is first drawn. In the web build each module
+// so imported (an area's screens together, ./ecrans) is a chunk fetched then: the first load carries
+// only what it shows. On the phone the module is in the one bundle, and the promise Metro gives back
+// already holds it (`_result`), so the screen draws in that same render, as a `require` would.
 import {
   createElement,
   useEffect,
