@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 
 import { verifierArbre } from './accessibilite';
-import { DOSSIER_PHOTOS, erreurAttendue, lancerChromium, photographe } from './outils';
+import { DOSSIER_PHOTOS, erreurAttendue, lancerChromium, photographe, refusVoulus } from './outils';
 import { PARCOURS } from './parcours';
 
 async function principal(noms: readonly string[]): Promise<{ reussis: number; echec: string | null }> {
@@ -40,7 +40,7 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
         if (m.type() !== 'error') return;
         // Before set-up the app speaks to its default address, where nothing listens during this test.
         const versDefaut = m.location().url.startsWith('http://127.0.0.1:8888/');
-        if (!versDefaut && !attendue(m.text(), m.location().url)) {
+        if (!versDefaut && !refusVoulus.has(m.location().url) && !attendue(m.text(), m.location().url)) {
           problemes.push(`console: ${m.text()} (${m.location().url})`);
         }
       });

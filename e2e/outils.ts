@@ -74,6 +74,28 @@ export function verifier(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
 }
 
+/** Requests a road made fail on purpose (`refuserUneFois`): the browser's report of each is expected. */
+export const refusVoulus = new Set<string>();
+
+/**
+ * Makes the page's next request matching `motif` fail as a dropped connection does; resolves with
+ * its URL once it has been refused.
+ */
+export function refuserUneFois(page: Page, motif: RegExp): Promise<string> {
+  return new Promise((refusee) => {
+    void page.route(
+      motif,
+      async (route) => {
+        const url = route.request().url();
+        refusVoulus.add(url);
+        await route.abort('internetdisconnected');
+        refusee(url);
+      },
+      { times: 1 },
+    );
+  });
+}
+
 /**
  * Console errors every phone meets, whatever its server: a most-played track the library no longer
  * holds, asked for and then found again by its title; a linked service that keeps no playlists and

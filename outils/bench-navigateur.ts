@@ -8,7 +8,9 @@
 //     paused (also at ×1, where playback should leave it idle);
 //   - 1,000 volume events for the shown zone: the longest task and all long tasks (×1 and the rate);
 //   - the album grid: long tasks per 1,500 px wheel step;
-//   - the weight of the web build's JS, raw and gzip.
+//   - the weight of the web build's JS, raw and gzip, and the first load's: the files of the build
+//     the page asked for before its first content (JS, wasm, fonts, the rest), gzip as a server
+//     would send them, against the bare page's, with the biggest JS files of that load.
 // Nothing here is asserted against a limit: it prints figures to compare.
 // Run: npm run bench:navigateur [-- --essais 3 --cpu 4 --seulement demarrage,lecture,rafale,grille --dist dist]
 // --trace trace.json also records a Chromium performance trace of the last second load and prints
@@ -124,6 +126,75 @@ async function servir(racine: string): Promise<{ url: string; arreter(): Promise
     url: `http://127.0.0.1:${port}`,
     arreter: () => new Promise<void>((ok) => srv.close(() => ok())),
   };
+}
+
+// ——— What the page asked for ———
+
+interface Requete {
+  readonly url: string;
+  /** When the request left, epoch ms. */
+  readonly t: number;
+}
+
+/** Every request of the context's pages and their workers, from now on. */
+function journalRequetes(ctx: BrowserContext): { depuis(debut: number, fin: number): Requete[] } {
+  const requetes: Requete[] = [];
+  ctx.on('request', (r) => requetes.push({ url: r.url(), t: Date.now() }));
+  return { depuis: (debut, fin) => requetes.filter((r) => r.t >= debut && r.t <= fin) };
+}
+
+/** A mark's time on the machine's clock (epoch ms). */
+const heureMarque = async (page: Page, t: number) =>
+  (await page.evaluate<number>('performance.timeOrigin')) + t;
+
+type Genre = 'js' | 'wasm' | 'polices' | 'autres';
+
+interface Chargement {
+  readonly gzip: Readonly<Record<Genre, number>>;
+  readonly fichiers: Readonly<Record<Genre, number>>;
+  /** The JS files, biggest first: name without its hash, gzip bytes. */
+  readonly js: readonly (readonly [string, number])[];
+}
+
+const genreDe = (f: string): Genre => {
+  const e = path.extname(f).toLowerCase();
+  if (e === '.js') return 'js';
+  if (e === '.wasm') return 'wasm';
+  if (['.ttf', '.otf', '.woff', '.woff2'].includes(e)) return 'polices';
+  return 'autres';
+};
+
+/** The build's files among `requetes` (the same origin, a file under `racine`), each once. */
+function chargement(racine: string, origine: string, requetes: readonly Requete[]): Chargement {
+  const gzip: Record<Genre, number> = { js: 0, wasm: 0, polices: 0, autres: 0 };
+  const fichiers: Record<Genre, number> = { js: 0, wasm: 0, polices: 0, autres: 0 };
+  const js: [string, number][] = [];
+  const vus = new Set<string>();
+  for (const r of requetes) {
+    const url = new URL(r.url);
+    if (url.origin !== origine) continue;
+    const chemin = url.pathname === '/' ? '/index.html' : url.pathname;
+    const fichier = path.join(racine, decodeURIComponent(chemin));
+    if (vus.has(fichier) || !fichier.startsWith(racine + path.sep) || !fs.existsSync(fichier)) continue;
+    if (!fs.statSync(fichier).isFile()) continue;
+    vus.add(fichier);
+    const g = zlib.gzipSync(fs.readFileSync(fichier), { level: 9 }).length;
+    const genre = genreDe(fichier);
+    gzip[genre] += g;
+    fichiers[genre]++;
+    if (genre === 'js') js.push([path.basename(fichier).replace(/-[0-9a-f]{32}(?=\.js$)/, ''), g]);
+  }
+  js.sort((a, b) => b[1] - a[1]);
+  return { gzip, fichiers, js };
+}
+
+const ko = (n: number) => `${Math.round(n / 1000)} KB`;
+
+function decrireChargement(c: Chargement): string {
+  const autres = (['wasm', 'polices', 'autres'] as const)
+    .filter((g) => c.fichiers[g] > 0)
+    .map((g) => `${g === 'polices' ? 'fonts' : g === 'autres' ? 'other' : g} ${ko(c.gzip[g])}`);
+  return `JS ${mo(c.gzip.js)} gzip in ${c.fichiers.js} files${autres.length > 0 ? ` (+ ${autres.join(', ')})` : ''}`;
 }
 
 // ——— What the page records ———
@@ -270,6 +341,8 @@ interface Contexte {
   readonly navigateur: Browser;
   readonly serveur: ServeurDev;
   readonly nu: string;
+  /** The bare page's folder. */
+  readonly dossierNu: string;
   readonly options: Options;
 }
 
@@ -277,24 +350,31 @@ const nouveauContexte = (n: Browser) =>
   n.newContext({ locale: 'fr-FR', viewport: { width: LARGEUR, height: HAUTEUR } });
 
 /** The bare page: its first text on a first load and on a reload. */
-async function mesurerNu(c: Contexte): Promise<{ premier: number[]; second: number[] }> {
+async function mesurerNu(
+  c: Contexte,
+): Promise<{ premier: number[]; second: number[]; chargement: Chargement | null }> {
   const premier: number[] = [];
   const second: number[] = [];
+  let charge: Chargement | null = null;
   for (let i = 0; i < c.options.essais; i++) {
     const ctx = await nouveauContexte(c.navigateur);
     try {
       await ctx.addInitScript(scriptInitial([{ nom: 'texte', texte: TEXTE_NU }]));
+      const journal = journalRequetes(ctx);
       const page = await ctx.newPage();
       await ralentir(page, c.options.cpu);
+      const debut = Date.now();
       await page.goto(`${c.nu}/`);
-      premier.push((await attendreMarque(page, 'texte')).t);
+      const t = (await attendreMarque(page, 'texte')).t;
+      premier.push(t);
+      charge = chargement(c.dossierNu, c.nu, journal.depuis(debut, await heureMarque(page, t)));
       await page.reload();
       second.push((await attendreMarque(page, 'texte')).t);
     } finally {
       await ctx.close();
     }
   }
-  return { premier, second };
+  return { premier, second, chargement: charge };
 }
 
 interface Demarrage {
@@ -302,6 +382,10 @@ interface Demarrage {
   readonly premierLongue: number[];
   readonly second: number[];
   readonly secondLongue: number[];
+  /** The files the last first run asked for before its first text. */
+  chargementPremier: Chargement | null;
+  /** The files the last second load asked for before the listen tab's content. */
+  chargementSecond: Chargement | null;
 }
 
 /** Walks the first run to the main screen: the address typed, the assistant left as it is, the guide closed. */
@@ -326,16 +410,30 @@ const MARQUES_APP: readonly Marque[] = [
 async function mesurerDemarrage(
   c: Contexte,
 ): Promise<{ mesures: Demarrage; ctx: BrowserContext; page: Page }> {
-  const m: Demarrage = { premier: [], premierLongue: [], second: [], secondLongue: [] };
+  const m: Demarrage = {
+    premier: [],
+    premierLongue: [],
+    second: [],
+    secondLongue: [],
+    chargementPremier: null,
+    chargementSecond: null,
+  };
   for (let i = 0; ; i++) {
     const ctx = await nouveauContexte(c.navigateur);
     await ctx.addInitScript(scriptInitial(MARQUES_APP));
+    const journal = journalRequetes(ctx);
     const page = await ctx.newPage();
     const cdp = await ralentir(page, c.options.cpu);
+    const debut = Date.now();
     await page.goto(`${c.serveur.url}/`);
     const p = await attendreMarque(page, 'bienvenue');
     m.premier.push(p.t);
     m.premierLongue.push(p.plusLongue);
+    m.chargementPremier = chargement(
+      c.options.racine,
+      c.serveur.url,
+      journal.depuis(debut, await heureMarque(page, p.t)),
+    );
     if (i < c.options.essais - 1) {
       await ctx.close();
       continue;
@@ -347,10 +445,16 @@ async function mesurerDemarrage(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: c.options.cpu });
       const tracee = c.options.trace !== null && j === c.options.essais - 1;
       if (tracee) await c.navigateur.startTracing(page, { categories: CATEGORIES_TRACE });
+      const debutSecond = Date.now();
       await page.reload();
       const s = await attendreMarque(page, 'ecouter');
       m.second.push(s.t);
       m.secondLongue.push(s.plusLongue);
+      m.chargementSecond = chargement(
+        c.options.racine,
+        c.serveur.url,
+        journal.depuis(debutSecond, await heureMarque(page, s.t)),
+      );
       if (tracee) await ecrireTrace(c, page, await c.navigateur.stopTracing());
     }
     return { mesures: m, ctx, page };
@@ -515,7 +619,7 @@ async function principal(): Promise<void> {
       '--autoplay-policy=no-user-gesture-required',
     ],
   });
-  const c: Contexte = { navigateur, serveur, nu: nu.url, options };
+  const c: Contexte = { navigateur, serveur, nu: nu.url, dossierNu, options };
   const x = `×${options.cpu}`;
   try {
     console.log(
@@ -545,6 +649,22 @@ async function principal(): Promise<void> {
         `  second load, the listen tab's content: ${ms(s)} (${fois(s / refSecond)} the bare reload), ` +
           `longest task before it ${ms(mediane(d.secondLongue))}`,
       );
+      if (d.chargementSecond !== null && n.chargement !== null) {
+        const app = d.chargementSecond;
+        console.log(
+          `  first load, to the listen tab's content: ${decrireChargement(app)}; ` +
+            `bare page ${decrireChargement(n.chargement)}: ${fois(app.gzip.js / n.chargement.gzip.js)} its JS`,
+        );
+        console.log(
+          `    its biggest JS: ${app.js
+            .slice(0, 6)
+            .map(([f, g]) => `${f} ${ko(g)}`)
+            .join(', ')}`,
+        );
+      }
+      if (d.chargementPremier !== null) {
+        console.log(`  first run, to the welcome text: ${decrireChargement(d.chargementPremier)}`);
+      }
     }
 
     if (options.etapes.has('lecture') || options.etapes.has('rafale')) {

@@ -1,7 +1,7 @@
 // The home page under the listen tab: a block moved in "Réorganisation" keeps its place after a
 // reload; "Récemment ajoutés" added from the catalogue sheet, its see-all page shown as a grid
 // then a list; a "Parce que vous aimez" card opened and saved once. Then everything as it was.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
@@ -44,18 +44,22 @@ async function enregistrer(page: Page): Promise<void> {
   await page.getByTestId('bandeau-reorganisation').waitFor({ state: 'detached', timeout: 5000 });
 }
 
-/** Starts the app again and signs in anew when the server asks, until the carousel shows. */
-export async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
+/** Starts the app again and signs in anew when the server asks, until `arrivee` shows (the carousel). */
+export async function relancer(
+  page: Page,
+  serveur: ServeurDev,
+  arrivee: Locator = page.getByTestId('carrousel:centre'),
+): Promise<void> {
   await page.reload();
   const identifiant = page.getByTestId('connexion-identifiant');
-  await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
+  await identifiant.or(arrivee).first().waitFor({ timeout: 30000 });
   if (await identifiant.isVisible()) {
     const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
     await identifiant.fill(utilisateur);
     await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
     await page.getByTestId('connexion-mot-de-passe').press('Enter');
   }
-  await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
+  await arrivee.waitFor({ timeout: 30000 });
 }
 
 /** Brings a home block within a screen of the viewport, where it draws and loads. */

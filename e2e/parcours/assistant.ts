@@ -54,8 +54,8 @@ export const assistant: Parcours = {
   async jouer({ page, serveur, photo }) {
     // Without its marker a new start asks again.
     await page.evaluate(() => localStorage.removeItem('assistant_fait'));
-    await relancer(page, serveur);
-    await page.getByText("Comment voulez-vous l'utiliser ?").waitFor({ timeout: 15000 });
+    // The assistant's page covers the main screen a frame after it shows: the start ends on it.
+    await relancer(page, serveur, page.getByText("Comment voulez-vous l'utiliser ?"));
     await page.getByTestId('assistant:en-place:expert').waitFor({ timeout: 10000 });
     await calme(page);
 

@@ -1,7 +1,8 @@
-// The shell: the navigation guide, a page opened and closed with its back button, a sheet opened
-// and closed, then both closed by the browser's Back, and one Back more that stays in the app;
-// the event stream signed in once.
-import { calme, verifier, type Parcours } from '../outils';
+// The shell: the navigation guide, a page opened and closed with its back button (its screen a
+// chunk of the web build whose first fetch fails, then comes on the retry), a sheet opened and
+// closed, then both closed by the browser's Back, and one Back more that stays in the app; the
+// event stream signed in once.
+import { calme, refuserUneFois, verifier, type Parcours } from '../outils';
 
 export const coquille: Parcours = {
   nom: 'coquille',
@@ -15,7 +16,18 @@ export const coquille: Parcours = {
     await page.getByTestId('repere-navigation').waitFor({ state: 'detached', timeout: 5000 });
     await photo('coquille-principal');
 
+    // The search page's first open: its chunk does not come, the page says so in its frame and
+    // fetches it again on the retry, without leaving the page.
+    const refus = refuserUneFois(page, /\/_expo\/static\/js\/web\/ecran-recherche-[0-9a-f]+\.js$/);
     await page.getByTestId('bouton-recherche').click();
+    await refus;
+    await page.getByText("Cet écran n'a pas pu s'afficher.").waitFor({ timeout: 5000 });
+    await page.getByTestId('cadre-retour').last().waitFor({ timeout: 5000 });
+    await calme(page);
+    await photo('coquille-page-echec');
+    const refetch = page.waitForRequest(/\/_expo\/static\/js\/web\/ecran-recherche-[0-9a-f]+\.js$/);
+    await page.getByTestId('secours-reessayer').click();
+    await refetch;
     await page.getByTestId('recherche:champ').waitFor({ timeout: 5000 });
     await calme(page);
     await photo('coquille-page');

@@ -47,7 +47,11 @@ describe('the web build', () => {
   ])('serves %s', async (chemin, type, corps) => {
     const r = await appeler(`${serveur.url}${chemin}`);
     expect([r.statut, r.entetes['content-type'], r.texte]).toEqual([200, type, corps]);
-    expect(r.entetes['cross-origin-opener-policy']).toBe('same-origin');
+    // Every file of the build, each chunk the page fetches later too: the page stays isolated.
+    expect([r.entetes['cross-origin-opener-policy'], r.entetes['cross-origin-embedder-policy']]).toEqual([
+      'same-origin',
+      'credentialless',
+    ]);
   });
 
   it('answers the app routes with index.html, and a missing asset with 404', async () => {

@@ -76,7 +76,13 @@ export class LimiteSecours extends Component<{ readonly children: ReactNode }, E
   }
 }
 
-export function EcranSecours({ message }: { readonly message: string }) {
+export interface ProprietesEcranSecours {
+  readonly message: string;
+  /** What the retry does; the app's own retry by default. */
+  readonly surReessai?: () => void;
+}
+
+export function EcranSecours({ message, surReessai = relancer }: ProprietesEcranSecours) {
   const t = useTheme();
   const montre = message.length > LONGUEUR_MESSAGE ? message.slice(0, LONGUEUR_MESSAGE) + '…' : message;
   return (
@@ -90,7 +96,7 @@ export function EcranSecours({ message }: { readonly message: string }) {
           {tr("Le réseau a sans doute changé. Réessaie : l'application se reconnecte au serveur.")}
         </Text>
         <View style={styles.bouton}>
-          <BoutonPlein libelle={tr('Réessayer')} surAppui={relancer} testID="secours-reessayer" />
+          <BoutonPlein libelle={tr('Réessayer')} surAppui={surReessai} testID="secours-reessayer" />
         </View>
         <Text style={[t.typo.monoBadge, styles.texte]} selectable>
           {montre}

@@ -2,7 +2,7 @@
 // screen, with what ui/navigation/onglets says of it (icon, opens as a page). Only the shell and
 // the main screen import it. The carousel and the pages opened by `ouvrirEcranIntegre` show the
 // same screen.
-import { createElement, memo, type ComponentType, type ReactNode } from 'react';
+import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,6 +14,8 @@ import { LimiteSecours } from '@/ui/commun/secours';
 import { useSousBandeau } from '@/ui/commun/sous-bandeau';
 import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+
+import { ecranDiffere, exportePour } from './ecran-differe';
 
 export interface ProprietesOnglet {
   /** The carousel tab shown; null when the screen opens as a page of its own. */
@@ -31,109 +33,80 @@ export interface DefinitionOnglet extends FicheOnglet {
   readonly ecran: ComponentType<ProprietesOnglet>;
 }
 
-/**
- * A tab's screen whose module is required when the tab is first drawn, then kept: the start
- * evaluates only the tabs it shows.
- */
-function aLaDemande<P extends object>(charger: () => ComponentType<P>): ComponentType<P> {
-  let ecran: ComponentType<P> | undefined;
-  return function EcranALaDemande(props: P) {
-    ecran ??= charger();
-    return createElement(ecran, props);
-  };
-}
-
-/* eslint-disable @typescript-eslint/no-require-imports -- each tab's module loads on first draw */
-const EcranEcouter = aLaDemande<ProprietesOnglet>(() => {
-  const { OngletEcouter } =
-    require('@/ui/ecouter/onglet-ecouter') as typeof import('@/ui/ecouter/onglet-ecouter');
-  return function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
-    return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
-  };
-});
-
-const EcranOngletPodcasts = aLaDemande<ProprietesOnglet>(() => {
-  const { OngletPodcasts } =
-    require('@/ui/podcast/onglet-podcasts') as typeof import('@/ui/podcast/onglet-podcasts');
-  return function EcranOngletPodcasts() {
-    return <OngletPodcasts marge={0} />;
-  };
-});
-
-const EcranParametresOnglet = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/reglages/onglet-telecommande') as typeof import('@/ui/reglages/onglet-telecommande'))
-      .OngletTelecommande,
+// Each tab's module is loaded by `import()` when the tab is first drawn: in the web build the start
+// loads the tab it shows, the others when they are shown.
+const EcranEcouter = ecranDiffere(
+  () => import('@/ui/ecouter/onglet-ecouter'),
+  ({ OngletEcouter }) =>
+    function EcranEcouter({ hauteur, versBibliotheque }: ProprietesOnglet) {
+      return <OngletEcouter hauteur={hauteur ?? 0} versBibliotheque={versBibliotheque} />;
+    },
 );
 
-const EcranBibliotheque = aLaDemande<ProprietesOnglet>(() => {
-  const { OngletBibliotheque } =
-    require('@/ui/bibliotheque/onglet-bibliotheque') as typeof import('@/ui/bibliotheque/onglet-bibliotheque');
-  return function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
-    return <OngletBibliotheque surDefilement={surDefilement} />;
-  };
-});
+const EcranOngletPodcasts = ecranDiffere(
+  () => import('./ecrans/podcast'),
+  ({ OngletPodcasts }) =>
+    function EcranOngletPodcasts(_: ProprietesOnglet) {
+      return <OngletPodcasts marge={0} />;
+    },
+);
 
-const OngletRadio = aLaDemande<ProprietesOnglet>(
-  () => (require('@/ui/radio/onglet-radio') as typeof import('@/ui/radio/onglet-radio')).OngletRadio,
+const EcranBibliotheque = ecranDiffere(
+  () => import('@/ui/bibliotheque/onglet-bibliotheque'),
+  ({ OngletBibliotheque }) =>
+    function EcranBibliotheque({ surDefilement }: ProprietesOnglet) {
+      return <OngletBibliotheque surDefilement={surDefilement} />;
+    },
 );
-const OngletSources = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/sources/onglet-sources') as typeof import('@/ui/sources/onglet-sources')).OngletSources,
+
+const OngletCompose = ecranDiffere(
+  () => import('@/ui/disposition/onglet-compose'),
+  (m): ComponentType<{ readonly onglet: OngletCarrousel }> => m.OngletCompose,
 );
-const OngletHistorique = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/historique/onglet-historique') as typeof import('@/ui/historique/onglet-historique'))
-      .OngletHistorique,
-);
-const OngletPlaylists = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/playlists/onglet-playlists') as typeof import('@/ui/playlists/onglet-playlists'))
-      .OngletPlaylists,
-);
-const OngletCollections = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/collections/onglet-collections') as typeof import('@/ui/collections/onglet-collections'))
-      .OngletCollections,
-);
-const OngletCercle = aLaDemande<ProprietesOnglet>(
-  () => (require('@/ui/cercle/onglet-cercle') as typeof import('@/ui/cercle/onglet-cercle')).OngletCercle,
-);
-const OngletAmbiance = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/ambiance/onglet-ambiance') as typeof import('@/ui/ambiance/onglet-ambiance'))
-      .OngletAmbiance,
-);
-const OngletConcerts = aLaDemande<ProprietesOnglet>(
-  () =>
-    (require('@/ui/concerts/onglet-concerts') as typeof import('@/ui/concerts/onglet-concerts'))
-      .OngletConcerts,
-);
-const OngletCompose = aLaDemande<{ readonly onglet: OngletCarrousel }>(
-  () =>
-    (require('@/ui/disposition/onglet-compose') as typeof import('@/ui/disposition/onglet-compose'))
-      .OngletCompose,
-);
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 const avec = (onglet: Onglet, ecran: ComponentType<ProprietesOnglet>): DefinitionOnglet => ({
   ...fichesOnglets[onglet],
   ecran,
 });
 
+const exporte = exportePour<ProprietesOnglet>();
+
+/** A tab whose module's screen takes the tab's props as they are. */
+const tel = <M,>(
+  onglet: Onglet,
+  importer: () => Promise<M>,
+  choisir: (module: M) => ComponentType<ProprietesOnglet>,
+) => avec(onglet, ecranDiffere(importer, choisir));
+
 export const ongletsOrvo: Readonly<Record<Onglet, DefinitionOnglet>> = {
   [Onglet.ecouter]: avec(Onglet.ecouter, EcranEcouter),
   [Onglet.bibliotheque]: avec(Onglet.bibliotheque, EcranBibliotheque),
-  [Onglet.radio]: avec(Onglet.radio, OngletRadio),
-  [Onglet.sources]: avec(Onglet.sources, OngletSources),
-  [Onglet.historique]: avec(Onglet.historique, OngletHistorique),
-  [Onglet.playlists]: avec(Onglet.playlists, OngletPlaylists),
-  [Onglet.collections]: avec(Onglet.collections, OngletCollections),
-  [Onglet.cercle]: avec(Onglet.cercle, OngletCercle),
-  [Onglet.ambiance]: avec(Onglet.ambiance, OngletAmbiance),
-  [Onglet.concerts]: avec(Onglet.concerts, OngletConcerts),
+  [Onglet.radio]: tel(Onglet.radio, () => import('@/ui/radio/onglet-radio'), exporte('OngletRadio')),
+  [Onglet.sources]: tel(Onglet.sources, () => import('./ecrans/sources'), exporte('OngletSources')),
+  [Onglet.historique]: tel(
+    Onglet.historique,
+    () => import('@/ui/historique/onglet-historique'),
+    exporte('OngletHistorique'),
+  ),
+  [Onglet.playlists]: tel(Onglet.playlists, () => import('./ecrans/playlists'), exporte('OngletPlaylists')),
+  [Onglet.collections]: tel(
+    Onglet.collections,
+    () => import('./ecrans/playlists'),
+    exporte('OngletCollections'),
+  ),
+  [Onglet.cercle]: tel(Onglet.cercle, () => import('./ecrans/cercle'), exporte('OngletCercle')),
+  [Onglet.ambiance]: tel(Onglet.ambiance, () => import('./ecrans/ambiance'), exporte('OngletAmbiance')),
+  [Onglet.concerts]: tel(
+    Onglet.concerts,
+    () => import('@/ui/concerts/onglet-concerts'),
+    exporte('OngletConcerts'),
+  ),
   [Onglet.podcasts]: avec(Onglet.podcasts, EcranOngletPodcasts),
-  [Onglet.parametres]: avec(Onglet.parametres, EcranParametresOnglet),
+  [Onglet.parametres]: tel(
+    Onglet.parametres,
+    () => import('./ecrans/reglages'),
+    exporte('OngletTelecommande'),
+  ),
 };
 
 function EcranCompose({ onglet }: ProprietesOnglet) {

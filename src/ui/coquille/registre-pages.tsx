@@ -1,10 +1,12 @@
 // The shell's registry of pages: for each route (ui/navigation/routes), its title and its screen.
-// Only the shell imports it. Each screen's module is required on the page's first open, not when
-// this module loads: no screen is loaded before it is shown, and a screen that opens pages never
-// imports this registry (it names routes through ui/navigation).
+// Only the shell imports it. Each screen's module is loaded by `import()` on the page's first open,
+// not when this module loads: in the web build each area's screens (grouped in ./ecrans when they
+// share code) are a chunk fetched then. A screen that opens pages never imports this registry (it
+// names routes through ui/navigation).
 import { createElement, type ComponentType } from 'react';
 
 import { tr } from '@/l10n';
+import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
 import {
   contextePages,
@@ -59,378 +61,245 @@ import {
   type RoutePage,
 } from '@/ui/navigation/pages';
 
+import { ecranDiffere, exportePour, type CadreDiffere } from './ecran-differe';
+
 export interface DefinitionPage {
   readonly titre: (page: ProprietesPage) => string;
-  /** The page's screen, loaded on its first call. */
-  readonly ecran: () => ComponentType<ProprietesPage>;
+  /** The page's screen (its module loaded on its first draw). */
+  readonly ecran: ComponentType<ProprietesPage>;
 }
 
-/** A screen required on its first call, then kept. */
-function aLaDemande<P = ProprietesPage>(charger: () => ComponentType<P>): () => ComponentType<P> {
-  let ecran: ComponentType<P> | undefined;
-  return () => (ecran ??= charger());
-}
+// While its module loads, or once its load failed, a page shows its frame: background and back button.
+const CadrePage: CadreDiffere = ({ corps }) => <CadreSecondaire corps={corps} />;
+
+/** A page's screen, taken out of its module once loaded. */
+const page = <M,>(importer: () => Promise<M>, choisir: (module: M) => ComponentType<ProprietesPage>) =>
+  ecranDiffere(importer, choisir, CadrePage);
+
+const exporte = exportePour<ProprietesPage>();
 
 const parametre = (nom: string) => (page: ProprietesPage) => String(page.parametres[nom] ?? '');
 
-/* eslint-disable @typescript-eslint/no-require-imports -- each screen's module loads on first open */
-const cartes = () => require('@/ui/reglages/ecrans-cartes') as typeof import('@/ui/reglages/ecrans-cartes');
+// A settings card's title comes from its module: the card's id until the page has loaded it.
+let titreCarte: ((id: string) => string) | null = null;
 
 export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, DefinitionPage | undefined> = {
   [PAGE_FAVORIS]: {
     titre: () => tr('Favoris'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/favoris/ecran-favoris') as typeof import('@/ui/favoris/ecran-favoris')).EcranFavoris,
-    ),
+    ecran: page(() => import('@/ui/favoris/ecran-favoris'), exporte('EcranFavoris')),
   },
   [PAGE_PLAYLISTS]: {
     titre: () => tr('Playlists'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/playlists/onglet-playlists') as typeof import('@/ui/playlists/onglet-playlists'))
-          .EcranPlaylists,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('EcranPlaylists')),
   },
   [FAMILLE_PLAYLIST]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/playlists/ecran-playlist') as typeof import('@/ui/playlists/ecran-playlist'))
-          .PagePlaylist,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PagePlaylist')),
   },
   [FAMILLE_EDITEUR_INTELLIGENTE]: {
     titre: ({ parametres }) =>
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/playlists/editeur-playlist-intelligente') as typeof import('@/ui/playlists/editeur-playlist-intelligente')
-        ).PageEditeurPlaylistIntelligente,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PageEditeurPlaylistIntelligente')),
   },
   [PAGE_PLUS_TARD]: {
     titre: () => tr('Écouter plus tard'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/plus-tard/ecran-plus-tard') as typeof import('@/ui/plus-tard/ecran-plus-tard'))
-          .EcranEcouterPlusTard,
-    ),
+    ecran: page(() => import('@/ui/plus-tard/ecran-plus-tard'), exporte('EcranEcouterPlusTard')),
   },
   [PAGE_ANALYSE]: {
     titre: () => tr('Analyse'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/bibliotheque/analyse-bibliotheque') as typeof import('@/ui/bibliotheque/analyse-bibliotheque')
-        ).EcranAnalyseBibliotheque,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranAnalyseBibliotheque')),
   },
   [PAGE_PODCASTS]: {
     titre: () => tr('Podcasts'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/podcast/onglet-podcasts') as typeof import('@/ui/podcast/onglet-podcasts'))
-          .EcranPodcasts,
-    ),
+    ecran: page(() => import('./ecrans/podcast'), exporte('EcranPodcasts')),
   },
   [FAMILLE_PODCAST]: {
     titre: parametre('titre'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/podcast/ecran-podcast') as typeof import('@/ui/podcast/ecran-podcast')).PagePodcast,
-    ),
+    ecran: page(() => import('./ecrans/podcast'), exporte('PagePodcast')),
   },
   [PAGE_BANDCAMP]: {
     titre: () => tr('Bandcamp'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/bandcamp/ecran-bandcamp') as typeof import('@/ui/bandcamp/ecran-bandcamp'))
-          .PageBandcamp,
-    ),
+    ecran: page(() => import('./ecrans/bandcamp'), exporte('PageBandcamp')),
   },
   [FAMILLE_ARTISTE_BANDCAMP]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/bandcamp/ecran-artiste-bandcamp') as typeof import('@/ui/bandcamp/ecran-artiste-bandcamp')
-        ).PageArtisteBandcamp,
-    ),
+    ecran: page(() => import('./ecrans/bandcamp'), exporte('PageArtisteBandcamp')),
   },
   [FAMILLE_ALBUM]: {
     titre: parametre('titre'),
-    ecran: aLaDemande<ProprietesPage>(
-      () => (require('@/ui/album/ecran-album') as typeof import('@/ui/album/ecran-album')).PageAlbum,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageAlbum')),
   },
   [FAMILLE_ARTISTE]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/artiste/ecran-artiste') as typeof import('@/ui/artiste/ecran-artiste')).PageArtiste,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtiste')),
   },
   [FAMILLE_ARTISTE_SERVICE]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/services/ecrans-artiste-service') as typeof import('@/ui/services/ecrans-artiste-service')
-        ).PageArtisteParNom,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtisteParNom')),
   },
   [FAMILLE_INFOS_PISTE]: {
     titre: () => tr('Infos'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/piste/ecran-infos-piste') as typeof import('@/ui/piste/ecran-infos-piste'))
-          .PageInfosPiste,
-    ),
+    ecran: page(() => import('./ecrans/piste'), exporte('PageInfosPiste')),
   },
   // The streaming services' opened items; their openers are in ui/services/ouvrir-service.
   [FAMILLE_CONTENEUR_SERVICE]: {
     titre: parametre('titre'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/services/ecran-conteneur-service') as typeof import('@/ui/services/ecran-conteneur-service')
-        ).PageConteneurService,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageConteneurService')),
   },
   [FAMILLE_ARTISTE_CHEZ]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/services/ecrans-artiste-service') as typeof import('@/ui/services/ecrans-artiste-service')
-        ).PageArtisteChez,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtisteChez')),
   },
   [FAMILLE_ARTISTE_LOCAL]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/services/ecrans-artiste-service') as typeof import('@/ui/services/ecrans-artiste-service')
-        ).PageArtisteLocal,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageArtisteLocal')),
   },
   [FAMILLE_AMBIANCE]: {
     titre: parametre('titre'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/ambiance/ecran-ambiance') as typeof import('@/ui/ambiance/ecran-ambiance'))
-          .PageAmbiance,
-    ),
+    ecran: page(() => import('./ecrans/ambiance'), exporte('PageAmbiance')),
   },
   [FAMILLE_SERVICE]: {
     titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? ''),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/services/ecran-service') as typeof import('@/ui/services/ecran-service')).PageService,
-    ),
+    ecran: page(() => import('./ecrans/catalogue'), exporte('PageService')),
   },
   [FAMILLE_COLLECTION]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/collections/ecran-collection') as typeof import('@/ui/collections/ecran-collection'))
-          .PageCollection,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PageCollection')),
   },
   [FAMILLE_EDITEUR_COLLECTION]: {
     titre: ({ parametres }) =>
       parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/collections/editeur-collection') as typeof import('@/ui/collections/editeur-collection')
-        ).PageEditeurCollection,
-    ),
+    ecran: page(() => import('./ecrans/playlists'), exporte('PageEditeurCollection')),
   },
   // Drawn by the shell itself (`PageEcranIntegre`).
-  [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom, ecran: () => () => null },
+  [FAMILLE_ECRAN_INTEGRE]: { titre: ({ nom }) => nom, ecran: () => null },
   // The Circle's pages; their openers are in ui/cercle/ouvrir.
   [PAGE_MESSAGES]: {
     titre: () => tr('Messages'),
-    ecran: aLaDemande<ProprietesPage>(
-      () => (require('@/ui/cercle/pages-cercle') as typeof import('@/ui/cercle/pages-cercle')).PageMessages,
-    ),
+    ecran: page(() => import('./ecrans/cercle'), exporte('PageMessages')),
   },
   [FAMILLE_CONTACT]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/cercle/pages-cercle') as typeof import('@/ui/cercle/pages-cercle'))
-          .PageCatalogueContact,
-    ),
+    ecran: page(() => import('./ecrans/cercle'), exporte('PageCatalogueContact')),
   },
   [FAMILLE_ALBUM_CONTACT]: {
     titre: parametre('nomContact'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/cercle/pages-cercle') as typeof import('@/ui/cercle/pages-cercle')).PageAlbumContact,
-    ),
+    ecran: page(() => import('./ecrans/cercle'), exporte('PageAlbumContact')),
   },
   [PAGE_PARAMETRES]: {
     titre: () => tr('Paramètres'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/reglages/ecran-parametres') as typeof import('@/ui/reglages/ecran-parametres'))
-          .EcranParametres,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranParametres')),
   },
   [FAMILLE_REGLAGE]: {
-    titre: ({ parametres }) => cartes().titreCarte(String(parametres[PARAM_ID] ?? '')),
-    ecran: aLaDemande<ProprietesPage>(() => cartes().PageCarte),
+    titre: ({ parametres }) => {
+      const id = String(parametres[PARAM_ID] ?? '');
+      return titreCarte?.(id) ?? id;
+    },
+    ecran: page(
+      () => import('./ecrans/reglages'),
+      (m) => {
+        titreCarte = m.titreCarte;
+        return m.PageCarte;
+      },
+    ),
   },
   [PAGE_LECTURE]: {
     titre: () => tr('Écouter'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/lecture/ecran-lecture') as typeof import('@/ui/lecture/ecran-lecture')).EcranLecture,
-    ),
+    ecran: page(() => import('./ecrans/lecture'), exporte('EcranLecture')),
   },
   [PAGE_RECHERCHE]: {
     titre: () => tr('Recherche'),
-    ecran: aLaDemande<ProprietesPage>(() => {
-      const { EcranRecherche } =
-        require('@/ui/recherche/ecran-recherche') as typeof import('@/ui/recherche/ecran-recherche');
-      return function PageRecherche({ parametres }: ProprietesPage) {
-        const requete = parametres['requeteInitiale'];
-        return <EcranRecherche requeteInitiale={typeof requete === 'string' ? requete : null} />;
-      };
-    }),
+    ecran: page(
+      () => import('@/ui/recherche/ecran-recherche'),
+      ({ EcranRecherche }) =>
+        function PageRecherche({ parametres }: ProprietesPage) {
+          const requete = parametres['requeteInitiale'];
+          return <EcranRecherche requeteInitiale={typeof requete === 'string' ? requete : null} />;
+        },
+    ),
   },
   [PAGE_PAROLES]: {
     titre: () => tr('Paroles'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/lecture/paroles/ecran-paroles') as typeof import('@/ui/lecture/paroles/ecran-paroles'))
-          .EcranParoles,
-    ),
+    ecran: page(() => import('./ecrans/lecture'), exporte('EcranParoles')),
   },
   [PAGE_APPAIRAGE]: {
     titre: () => tr('Écoute à distance'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/distant/ecran-appairage') as typeof import('@/ui/distant/ecran-appairage'))
-          .EcranAppairage,
-    ),
+    ecran: page(() => import('@/ui/distant/ecran-appairage'), exporte('EcranAppairage')),
   },
   [FAMILLE_VOIR_TOUT]: {
     titre: () => tr('Voir tout'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/accueil/voir-tout-widget') as typeof import('@/ui/accueil/voir-tout-widget'))
-          .PageVoirTout,
-    ),
+    ecran: page(() => import('./ecrans/accueil'), exporte('PageVoirTout')),
   },
   [FAMILLE_VOIR_TOUT_RAYON]: {
     titre: parametre(PARAM_ID),
-    ecran: aLaDemande<ProprietesPage>(
-      () => (require('@/ui/accueil/voir-tout') as typeof import('@/ui/accueil/voir-tout')).PageVoirToutRayon,
-    ),
+    ecran: page(() => import('./ecrans/accueil'), exporte('PageVoirToutRayon')),
   },
   [FAMILLE_PLAYLIST_GENEREE]: {
     titre: ({ nom }) => nom,
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/accueil/playlist-generee') as typeof import('@/ui/accueil/playlist-generee'))
-          .PagePlaylistGeneree,
-    ),
+    ecran: page(() => import('./ecrans/accueil'), exporte('PagePlaylistGeneree')),
   },
   [PAGE_ASSISTANT]: {
     titre: () => tr('Assistant de configuration'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/assistant/ecran-assistant') as typeof import('@/ui/assistant/ecran-assistant'))
-          .EcranAssistant,
-    ),
+    ecran: page(() => import('@/ui/assistant/ecran-assistant'), exporte('EcranAssistant')),
   },
   [PAGE_ONGLETS]: {
     titre: () => tr('Onglets'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/disposition/ecran-onglets') as typeof import('@/ui/disposition/ecran-onglets'))
-          .EcranOnglets,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranOnglets')),
   },
   [PAGE_BARRE_DU_BAS]: {
     titre: () => tr('Barre du bas'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (
-          require('@/ui/disposition/ecran-barre-du-bas') as typeof import('@/ui/disposition/ecran-barre-du-bas')
-        ).EcranBarreDuBas,
-    ),
+    ecran: page(() => import('./ecrans/reglages'), exporte('EcranBarreDuBas')),
   },
   [PAGE_AIDE_ANDROID_AUTO]: {
     titre: () => tr('Android Auto'),
-    ecran: aLaDemande<ProprietesPage>(() => {
-      const { EcranAideAndroidAuto } =
-        require('@/ui/voiture/ecran-aide-android-auto') as typeof import('@/ui/voiture/ecran-aide-android-auto');
-      return function PageAideAndroidAuto() {
-        return <EcranAideAndroidAuto />;
-      };
-    }),
+    ecran: page(
+      () => import('@/ui/voiture/ecran-aide-android-auto'),
+      ({ EcranAideAndroidAuto }) =>
+        function PageAideAndroidAuto() {
+          return <EcranAideAndroidAuto />;
+        },
+    ),
   },
   [PAGE_SOURCE]: {
     titre: () => tr('Sources'),
-    ecran: aLaDemande<ProprietesPage>(
-      () => (require('@/ui/sources/ecran-source') as typeof import('@/ui/sources/ecran-source')).PageSource,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('PageSource')),
   },
   [PAGE_LECTEUR_CD]: {
     titre: () => tr('CD'),
-    ecran: aLaDemande<ProprietesPage>(
-      () => (require('@/ui/sources/ecran-cd') as typeof import('@/ui/sources/ecran-cd')).EcranCd,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('EcranCd')),
   },
   [PAGE_SOURCES_RESEAU]: {
     titre: () => tr('Sources du réseau'),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/sources/sources-reseau') as typeof import('@/ui/sources/sources-reseau'))
-          .PageSourcesReseau,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('PageSourcesReseau')),
   },
   [PAGE_SERVEUR_RESEAU]: {
     titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
-    ecran: aLaDemande<ProprietesPage>(
-      () =>
-        (require('@/ui/sources/ecran-serveur-reseau') as typeof import('@/ui/sources/ecran-serveur-reseau'))
-          .PageServeurReseau,
-    ),
+    ecran: page(() => import('./ecrans/sources'), exporte('PageServeurReseau')),
   },
   [FAMILLE_PLAYLIST_CERCLE]: {
     titre: parametre('nom'),
-    ecran: aLaDemande<ProprietesPage>(() => {
-      const { PagePlaylistCercle } =
-        require('@/ui/cercle-playlists/page-playlist-cercle') as typeof import('@/ui/cercle-playlists/page-playlist-cercle');
-      return function EcranPlaylistCercle({ parametres }: ProprietesPage) {
-        return (
-          <PagePlaylistCercle
-            id={String(parametres[PARAM_ID] ?? '')}
-            parametres={parametres}
-            revenir={() => contextePages().revenir()}
-          />
-        );
-      };
-    }),
+    ecran: page(
+      () => import('@/ui/cercle-playlists/page-playlist-cercle'),
+      ({ PagePlaylistCercle }) =>
+        function EcranPlaylistCercle({ parametres }: ProprietesPage) {
+          return (
+            <PagePlaylistCercle
+              id={String(parametres[PARAM_ID] ?? '')}
+              parametres={parametres}
+              revenir={() => contextePages().revenir()}
+            />
+          );
+        },
+    ),
   },
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 function EcranDeRoute({ route }: { readonly route: RoutePage }) {
-  // The same component at each render: the registry keeps each screen once loaded.
-  const ecran = pagesOrvo[route.name]?.ecran();
+  const ecran = pagesOrvo[route.name]?.ecran;
   return ecran !== undefined ? createElement(ecran, proprietesDePage(route)) : null;
 }
 
-/** A registered page: its screen inside a fallback boundary (which also catches its module failing to load). */
+/** A registered page: its screen inside a fallback boundary (for a screen that throws while building). */
 export function PageEnregistree({ route }: { readonly route: RoutePage }) {
   return (
     <LimiteSecours>
