@@ -1,18 +1,27 @@
 // Browser test: the web build served by the development server, in Debian's chromium, walked
 // through the roads of `parcours/` one after the other in one page. No page error and no request
 // leaving 127.0.0.1. `npm run test:navigateur -- nom…` runs only the named roads (and the ones
-// they start from).
+// they start from). A failed road is told with its screenshot, the app is brought back to its
+// main screen, and the next roads still run; the exit code says whether any failed.
 import fs from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
 import { demarrerServeurDev } from '../outils/serveur-dev/serveur';
 
-import { DOSSIER_PHOTOS, erreurAttendue, lancerChromium, photographe } from './outils';
+import { DOSSIER_PHOTOS, erreurAttendue, lancerChromium, photographe, remettreEnPlace } from './outils';
 import { PARCOURS } from './parcours';
 
-async function principal(noms: readonly string[]): Promise<{ reussis: number; echec: string | null }> {
+interface Bilan {
+  readonly reussis: number;
+  /** One line per failed road: its name, what failed, its screenshot. */
+  readonly echecs: readonly string[];
+  /** The roads left unrun because the app could not be brought back after a failure. */
+  readonly nonJoues: readonly string[];
+}
+
+async function principal(noms: readonly string[]): Promise<Bilan> {
   const racine = path.resolve('dist');
   if (!fs.existsSync(path.join(racine, 'index.html'))) {
     throw new Error('dist/ is missing: run `EXPO_OFFLINE=1 npx expo export --platform web` first');
@@ -89,8 +98,13 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
           /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)) ||
         erreurAttendue(texte, url),
     );
+    // The other phones a road opens: one a failed road left open is closed before the next road.
+    const autres = new Set<BrowserContext>();
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
-      const autre = await (await nouveauProfil()).newPage();
+      const contexteAutre = await nouveauProfil();
+      autres.add(contexteAutre);
+      contexteAutre.on('close', () => autres.delete(contexteAutre));
+      const autre = await contexteAutre.newPage();
       surveiller(autre, (texte, url) => erreurAttendue(texte, url) || attendue(texte, url));
       await autre.goto(`${serveur.url}/`);
       return autre;
@@ -99,24 +113,57 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
     fs.mkdirSync(DOSSIER_PHOTOS, { recursive: true });
     await page.goto(`${serveur.url}/`);
     const c = { page, serveur, photo: photographe(page), autreTelephone };
-    for (const p of choisis) {
+    const echecs: string[] = [];
+    for (const [rang, p] of choisis.entries()) {
       if (p.redemarre === true) connecte = false;
       const debut = Date.now();
+      let erreur: string | null = null;
       try {
         await p.jouer(c);
       } catch (e) {
-        await c.photo(`echec-${p.nom}`).catch(() => undefined);
-        return { reussis, echec: `${p.nom}: ${e instanceof Error ? e.message : String(e)}` };
+        erreur = e instanceof Error ? e.message : String(e);
       }
-      if (p.nom === 'premier-lancement' || p.redemarre === true) connecte = true;
-      if (problemes.length > 0)
-        return { reussis, echec: `${p.nom}: page problems:\n${problemes.join('\n')}` };
-      if (exterieures.size > 0)
-        return { reussis, echec: `${p.nom}: requests left 127.0.0.1:\n${[...exterieures].join('\n')}` };
-      reussis++;
-      console.log(`  ✓ ${p.nom} (${((Date.now() - debut) / 1000).toFixed(1)} s)`);
+      if (erreur === null && problemes.length > 0) erreur = `page problems:\n${problemes.join('\n')}`;
+      if (erreur === null && exterieures.size > 0)
+        erreur = `requests left 127.0.0.1:\n${[...exterieures].join('\n')}`;
+      problemes.length = 0;
+      exterieures.clear();
+      if (erreur === null) {
+        if (p.nom === 'premier-lancement' || p.redemarre === true) connecte = true;
+        reussis++;
+        console.log(`  ✓ ${p.nom} (${((Date.now() - debut) / 1000).toFixed(1)} s)`);
+        continue;
+      }
+      const photo = await c.photo(`echec-${p.nom}`).then(
+        () => `\n    screenshot: ${path.join(DOSSIER_PHOTOS, `echec-${p.nom}.png`)}`,
+        () => '',
+      );
+      let rapport = `${p.nom} (after ${((Date.now() - debut) / 1000).toFixed(1)} s): ${erreur}${photo}`;
+      // Told at once, and the run goes on: the next road gets a fair start, the other phones
+      // closed and the app started again on its main screen, signed in (the refusals of that
+      // start are its own).
+      console.error(`  ✕ ${rapport}`);
+      let remise: string | null = null;
+      try {
+        await Promise.all([...autres].map((x) => x.close()));
+        connecte = false;
+        await remettreEnPlace(page, serveur);
+        connecte = true;
+        const restes = [...problemes, ...exterieures];
+        if (restes.length > 0) remise = `restarting after it met:\n${restes.join('\n')}`;
+      } catch (e) {
+        remise = `the app could not be started again after it: ${e instanceof Error ? e.message : String(e)}`;
+      }
+      problemes.length = 0;
+      exterieures.clear();
+      if (remise !== null) {
+        console.error(`    ${remise}`);
+        rapport += `\n    ${remise}`;
+      }
+      echecs.push(rapport);
+      if (!connecte) return { reussis, echecs, nonJoues: choisis.slice(rang + 1).map((r) => r.nom) };
     }
-    return { reussis, echec: null };
+    return { reussis, echecs, nonJoues: [] };
   } finally {
     await navigateur.close();
     await serveur.arreter();
@@ -124,10 +171,15 @@ async function principal(noms: readonly string[]): Promise<{ reussis: number; ec
 }
 
 principal(process.argv.slice(2)).then(
-  ({ reussis, echec }) => {
-    if (echec !== null) console.error(`  ✕ ${echec}`);
-    console.log(`browser test: ${reussis} passed, ${echec === null ? 0 : 1} failed`);
-    if (echec !== null) process.exit(1);
+  ({ reussis, echecs, nonJoues }) => {
+    // Told again at the end, where a long run's log is read first.
+    for (const e of echecs) console.error(`  ✕ ${e}`);
+    if (nonJoues.length > 0) console.error(`  not run: ${nonJoues.join(', ')}`);
+    console.log(
+      `browser test: ${reussis} passed, ${echecs.length} failed` +
+        (nonJoues.length > 0 ? `, ${nonJoues.length} not run` : ''),
+    );
+    if (echecs.length > 0 || nonJoues.length > 0) process.exit(1);
   },
   (e: unknown) => {
     console.error(e instanceof Error ? e.message : e);

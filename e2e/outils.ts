@@ -69,6 +69,38 @@ export function photographe(page: Page): (nom: string) => Promise<void> {
   };
 }
 
+/**
+ * Signs in when the server asks (the browser keeps no secret across a start), then waits for the
+ * main screen's carousel.
+ */
+export async function seConnecterSiDemande(page: Page, serveur: ServeurDev): Promise<void> {
+  const identifiant = page.getByTestId('connexion-identifiant');
+  await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
+  if (await identifiant.isVisible()) {
+    const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
+    await identifiant.fill(utilisateur);
+    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
+    await page.getByTestId('connexion-mot-de-passe').press('Enter');
+  }
+  await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
+}
+
+/** Starts the app again (a reload) and signs in anew when the server asks, until the carousel shows. */
+export async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
+  await page.reload();
+  await seConnecterSiDemande(page, serveur);
+}
+
+/**
+ * After a failed road: the app started again at its root as a phone set up before finds it (its
+ * first-run assistant seen), signed in, on its main screen; the later roads start from there.
+ */
+export async function remettreEnPlace(page: Page, serveur: ServeurDev): Promise<void> {
+  await page.goto(`${serveur.url}/`);
+  await page.evaluate(() => localStorage.setItem('assistant_fait', 'true'));
+  await relancer(page, serveur);
+}
+
 /** Fails with `message` unless `condition` holds: the checks a road makes on the server's side. */
 export function verifier(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);

@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, relancer, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 async function revenir(page: Page): Promise<void> {
@@ -42,20 +42,6 @@ async function organiser(page: Page): Promise<void> {
 async function enregistrer(page: Page): Promise<void> {
   await page.getByTestId('bandeau-reorganisation:enregistrer').click();
   await page.getByTestId('bandeau-reorganisation').waitFor({ state: 'detached', timeout: 5000 });
-}
-
-/** Starts the app again and signs in anew when the server asks, until the carousel shows. */
-export async function relancer(page: Page, serveur: ServeurDev): Promise<void> {
-  await page.reload();
-  const identifiant = page.getByTestId('connexion-identifiant');
-  await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
-  if (await identifiant.isVisible()) {
-    const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
-    await identifiant.fill(utilisateur);
-    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
-    await page.getByTestId('connexion-mot-de-passe').press('Enter');
-  }
-  await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
 }
 
 /** Brings a home block within a screen of the viewport, where it draws and loads. */

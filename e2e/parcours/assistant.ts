@@ -4,8 +4,8 @@
 // profile's settings, the web client's preferences and the layout the phone keeps are put back.
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendrePochettes, calme, verifier, type Parcours } from '../outils';
-import { approcherBloc, relancer } from './accueil';
+import { attendrePochettes, calme, relancer, verifier, type Parcours } from '../outils';
+import { approcherBloc } from './accueil';
 
 const AVANCE = ['ecouter', 'bibliotheque', 'radio', 'historique'];
 const SHELVES_AVANCE = ['recemment-ajoutes', 'recommandations', 'favoris-pistes', 'podcasts-abonnements'];

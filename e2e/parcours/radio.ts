@@ -11,6 +11,7 @@ import {
   cliquer,
   defilementDe,
   glisserAuDoigt,
+  relancer,
   verifier,
   type Parcours,
 } from '../outils';
@@ -117,16 +118,7 @@ export const radio: Parcours = {
     await carrouselDuProfil(serveur);
     await carrouselDuTelephone(page);
     // The app starts again with the new layout; the browser kept no secret, so it signs in again.
-    await page.reload();
-    const identifiant = page.getByTestId('connexion-identifiant');
-    await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
-    if (await identifiant.isVisible()) {
-      const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
-      await identifiant.fill(utilisateur);
-      await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
-      await page.getByTestId('connexion-mot-de-passe').press('Enter');
-    }
-    await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
+    await relancer(page, serveur);
     await photo('radio-carrousel');
     await allerA(page, 'Radio');
     const onglet = page.getByTestId('onglet-radio').first();
