@@ -31,6 +31,8 @@ export const playlists: Parcours = {
     await feuille.waitFor({ state: 'detached', timeout: 10000 });
     const creees = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists' });
     verifier(creees.length === 1, `${creees.length} playlists created`);
+    // The sheet closes without waiting for the favourite's request: it is looked for in the journal.
+    await attendreQue(() => requetesFavoris().length > dejaVues);
     const favoris = requetesFavoris().slice(dejaVues);
     verifier(
       favoris.length === 1,
@@ -62,8 +64,10 @@ export const playlists: Parcours = {
       .getByTestId('playlist:nom')
       .filter({ hasText: 'Matins très calmes' })
       .waitFor({ timeout: 5000 });
-    const renommees = serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}' });
-    verifier(renommees.length === 1, `${renommees.length} renames sent`);
+    const renommees = () =>
+      serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}' }).length;
+    await attendreQue(() => renommees() !== 0);
+    verifier(renommees() === 1, `${renommees()} renames sent`);
 
     await page.getByTestId('playlist:modifier').click();
     await page.getByTestId('playlist:retirer:0').waitFor({ timeout: 5000 });
@@ -71,6 +75,11 @@ export const playlists: Parcours = {
     await photo('playlist-edition');
 
     // A drag of the first row's handle two rows down.
+    const titres = () =>
+      page
+        .locator('[data-testid^="playlist:edition:"]')
+        .evaluateAll((vues) => vues.map((v) => (v as HTMLElement).innerText.split('\n')[0] ?? ''));
+    const avantGlisse = await titres();
     const poignee = page.getByTestId('playlist:deplacer:0');
     const boite = await poignee.boundingBox();
     verifier(boite !== null, 'no handle');
@@ -84,10 +93,16 @@ export const playlists: Parcours = {
       serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}/tracks' }).length;
     await attendreQue(() => reordonne() !== 0);
     verifier(reordonne() === 1, 'the drag sent no new order');
-    // The drag's row settles and the server's list is read again before the next tap.
-    await calme(page);
+    // The list shows the new order, the second row now first, before the next tap (on a row
+    // standing still).
+    let apresGlisse: string[] = [];
+    await attendreQue(async () => (apresGlisse = await titres())[0] === avantGlisse[1]);
+    verifier(
+      apresGlisse[0] === avantGlisse[1],
+      `after the drag the rows read ${apresGlisse.slice(0, 3).join(', ')}`,
+    );
 
-    await page.getByTestId('playlist:retirer:0').click();
+    await cliquer(page.getByTestId('playlist:retirer:0'));
     const retraits = () =>
       serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists/{id}/tracks/remove' })
         .length;

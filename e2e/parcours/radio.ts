@@ -7,6 +7,7 @@ import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import {
   attendrePochettes,
+  attendreQue,
   calme,
   cliquer,
   defilementDe,
@@ -86,9 +87,12 @@ export async function ecouterEnHaut(page: Page): Promise<void> {
   await page.evaluate(() => {
     document.querySelector('[data-testid="defilement:ecouter"]')?.scrollTo({ top: 0 });
   });
-  await calme(page);
-  const enTete = await page.getByTestId('ecran-principal:en-tete').boundingBox();
-  verifier((enTete?.height ?? 0) > 20, 'the carousel stays hidden at the top of the listen tab');
+  const hauteurEnTete = async () =>
+    (await page.getByTestId('ecran-principal:en-tete').boundingBox())?.height ?? 0;
+  verifier(
+    await attendreQue(async () => (await hauteurEnTete()) > 20),
+    'the carousel stays hidden at the top of the listen tab',
+  );
   await allerA(page, 'Écouter');
 }
 
@@ -98,14 +102,14 @@ export async function allerA(page: Page, titre: string): Promise<void> {
   for (let i = 0; i < 12; i++) {
     const avant = await centre.textContent();
     if (avant === titre) return;
-    await page.getByTestId('carrousel:suivant').first().click();
-    // The title changes at once; the screens slide after it.
+    // The header may be sliding back in: tapped once it stands still.
+    await cliquer(page.getByTestId('carrousel:suivant').first());
+    // The title changes with the tab shown.
     await page.waitForFunction(
       (a) => document.querySelector('[data-testid="carrousel:centre"]')?.textContent !== a,
       avant,
       { timeout: 5000 },
     );
-    await calme(page);
   }
   throw new Error(`the carousel never showed ${titre}`);
 }
@@ -142,12 +146,11 @@ export const radio: Parcours = {
     await attendrePochettes(page, 'radio grid', '[data-testid="onglet-radio"]', 3);
     await calme(page);
     await photo('radio-grille');
+    // The finger holds before it lifts: no fling, the page rests where the finger left it, and
+    // the covers are looked for in the window there.
     await glisserAuDoigt(page, { x: 200, y: 640 }, { dx: 0, dy: -420 });
-    await calme(page);
-    verifier(
-      (await defilementDe(page, 'onglet-radio')) > 100,
-      'the radio grid does not scroll under a finger',
-    );
+    const defile = await defilementDe(page, 'onglet-radio');
+    verifier(defile > 100, `the radio grid does not scroll under a finger (at ${defile})`);
     await attendrePochettes(page, 'radio grid scrolled', '[data-testid="onglet-radio"]', 3);
     await photo('radio-grille-defilee');
     await page.evaluate(() => {
