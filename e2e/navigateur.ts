@@ -63,7 +63,6 @@ async function principal(noms: readonly string[]): Promise<Bilan> {
       navigateur.newContext({ locale: 'fr-FR', viewport: { width: 412, height: 860 } });
 
     const contexte = await nouveauProfil();
-    const page = await contexte.newPage();
     // The browser logs every refused request; these refusals are the first run's own: the shell's
     // first reads before the server says it wants a login (the zones, the library's count the
     // bottom bar's default is drawn from, and what the profile bubble draws from: the profiles,
@@ -83,21 +82,38 @@ async function principal(noms: readonly string[]): Promise<Bilan> {
     const fluxRefuse = `WebSocket connection to '${serveur.url.replace(/^http/, 'ws')}/ws' failed:`;
     const profilRefuse = `${serveur.url}/api/v1/profiles/active`;
     let connecte = false;
-    surveiller(
-      page,
-      (texte, url) =>
-        (texte.includes('status of 401') && refusAttendus.includes(url)) ||
-        (!connecte && texte.startsWith(fluxRefuse)) ||
-        (!connecte && texte.includes('status of 401') && url === profilRefuse) ||
-        // An artist without biography: the server answers 404, which the artist screen reads as none.
-        (texte.includes('status of 404') &&
-          url.startsWith(serveur.url) &&
-          /\/api\/v1\/library\/artists\/\d+\/bio$/.test(url)) ||
-        // A track without lyrics: the server says so with a 404, which the browser logs.
-        (texte.includes('status of 404') &&
-          /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)) ||
-        erreurAttendue(texte, url),
-    );
+    const attendueSurLaPage = (texte: string, url: string) =>
+      (texte.includes('status of 401') && refusAttendus.includes(url)) ||
+      (!connecte && texte.startsWith(fluxRefuse)) ||
+      (!connecte && texte.includes('status of 401') && url === profilRefuse) ||
+      // An artist without biography: the server answers 404, which the artist screen reads as none.
+      (texte.includes('status of 404') &&
+        url.startsWith(serveur.url) &&
+        /\/api\/v1\/library\/artists\/\d+\/bio$/.test(url)) ||
+      // A track without lyrics: the server says so with a 404, which the browser logs.
+      (texte.includes('status of 404') &&
+        /\/api\/v1\/(library\/tracks\/\d+\/lyrics|lyrics\/by-meta\?)/.test(url)) ||
+      erreurAttendue(texte, url);
+    /**
+     * The phone's page, watched; a new one in the same profile after a crash. What a road waits
+     * for on a crashed page never comes: its crash ends the road.
+     */
+    const plantees = new WeakSet<Page>();
+    const plantages = new WeakMap<Page, Promise<never>>();
+    const ouvrirPage = async () => {
+      const p = await contexte.newPage();
+      surveiller(p, attendueSurLaPage);
+      const plantage = new Promise<never>((_, echouer) =>
+        p.once('crash', () => {
+          plantees.add(p);
+          echouer(new Error('the page crashed (its renderer is gone)'));
+        }),
+      );
+      plantage.catch(() => undefined);
+      plantages.set(p, plantage);
+      return p;
+    };
+    let page = await ouvrirPage();
     // The other phones a road opens: one a failed road left open is closed before the next road.
     const autres = new Set<BrowserContext>();
     const autreTelephone = async (attendue: (texte: string, url: string) => boolean = () => false) => {
@@ -112,14 +128,16 @@ async function principal(noms: readonly string[]): Promise<Bilan> {
 
     fs.mkdirSync(DOSSIER_PHOTOS, { recursive: true });
     await page.goto(`${serveur.url}/`);
-    const c = { page, serveur, photo: photographe(page), autreTelephone };
+    let c = { page, serveur, photo: photographe(page), autreTelephone };
     const echecs: string[] = [];
     for (const [rang, p] of choisis.entries()) {
       if (p.redemarre === true) connecte = false;
       const debut = Date.now();
       let erreur: string | null = null;
       try {
-        await p.jouer(c);
+        const route = p.jouer(c);
+        route.catch(() => undefined);
+        await Promise.race([route, plantages.get(page)]);
       } catch (e) {
         erreur = e instanceof Error ? e.message : String(e);
       }
@@ -134,7 +152,8 @@ async function principal(noms: readonly string[]): Promise<Bilan> {
         console.log(`  ✓ ${p.nom} (${((Date.now() - debut) / 1000).toFixed(1)} s)`);
         continue;
       }
-      const photo = await c.photo(`echec-${p.nom}`).then(
+      // A crashed page takes no screenshot.
+      const photo = await (plantees.has(page) ? Promise.reject(new Error()) : c.photo(`echec-${p.nom}`)).then(
         () => `\n    screenshot: ${path.join(DOSSIER_PHOTOS, `echec-${p.nom}.png`)}`,
         () => '',
       );
@@ -147,10 +166,19 @@ async function principal(noms: readonly string[]): Promise<Bilan> {
       try {
         await Promise.all([...autres].map((x) => x.close()));
         connecte = false;
+        // A page the browser lost (its renderer crashed, killed for memory on a loaded machine) is
+        // replaced by a new one of the same profile: the same phone, started again.
+        if (plantees.has(page)) {
+          await page.close().catch(() => undefined);
+          page = await ouvrirPage();
+          c = { ...c, page, photo: photographe(page) };
+          remise = 'the page crashed: a new one of the same profile takes its place';
+        }
         await remettreEnPlace(page, serveur);
         connecte = true;
         const restes = [...problemes, ...exterieures];
-        if (restes.length > 0) remise = `restarting after it met:\n${restes.join('\n')}`;
+        if (restes.length > 0)
+          remise = `${remise === null ? '' : `${remise}; `}restarting after it met:\n${restes.join('\n')}`;
       } catch (e) {
         remise = `the app could not be started again after it: ${e instanceof Error ? e.message : String(e)}`;
       }
