@@ -81,18 +81,32 @@ async function carrouselDuTelephone(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The carousel's header, which hides while the tab shown is scrolled down (the app scrolls the
+ * listen tab to its home page as pages close): shown again by the tab scrolled to its top.
+ */
+async function montrerEnTete(page: Page): Promise<void> {
+  const montre = () =>
+    page.evaluate(() => {
+      const e = document.querySelector('[data-testid="ecran-principal:en-tete"]');
+      return e !== null && e.getBoundingClientRect().height > 20 && getComputedStyle(e).opacity === '1';
+    });
+  if (await montre()) return;
+  await page.evaluate(() => {
+    for (const d of document.querySelectorAll('[data-testid^="defilement:"]')) {
+      if (d.getClientRects().length > 0) d.scrollTo({ top: 0 });
+    }
+  });
+  verifier(await attendreQue(montre), 'the carousel stays hidden at the top of the tab shown');
+}
+
 /** Back on the listen tab scrolled to its top, where the carousel's header and arrows show. */
 export async function ecouterEnHaut(page: Page): Promise<void> {
   await cliquer(page.getByTestId('barre:onglet:ecouter'));
   await page.evaluate(() => {
     document.querySelector('[data-testid="defilement:ecouter"]')?.scrollTo({ top: 0 });
   });
-  const hauteurEnTete = async () =>
-    (await page.getByTestId('ecran-principal:en-tete').boundingBox())?.height ?? 0;
-  verifier(
-    await attendreQue(async () => (await hauteurEnTete()) > 20),
-    'the carousel stays hidden at the top of the listen tab',
-  );
+  await montrerEnTete(page);
   await allerA(page, 'Écouter');
 }
 
@@ -102,7 +116,8 @@ export async function allerA(page: Page, titre: string): Promise<void> {
   for (let i = 0; i < 12; i++) {
     const avant = await centre.textContent();
     if (avant === titre) return;
-    // The header may be sliding back in: tapped once it stands still.
+    // The arrows are the header's: shown, and tapped once they stand still.
+    await montrerEnTete(page);
     await cliquer(page.getByTestId('carrousel:suivant').first());
     // The title changes with the tab shown.
     await page.waitForFunction(
