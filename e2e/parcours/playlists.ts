@@ -2,7 +2,7 @@
 // another place and one removed in the edit mode, each shown at once and kept by the server; back.
 // A service's chip shows its playlists alone; a smart playlist "Genre contient jazz" is created,
 // opened with its tracks, and its rules read back in the editor.
-import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, requetesRepondues, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const playlists: Parcours = {
@@ -93,14 +93,22 @@ export const playlists: Parcours = {
       serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}/tracks' }).length;
     await attendreQue(() => reordonne() !== 0);
     verifier(reordonne() === 1, 'the drag sent no new order');
-    // The list shows the new order, the second row now first, before the next tap (on a row
-    // standing still).
+    // The list shows the new order, the second row now first; the server's list is read again
+    // after the write (a tap while the edit list settles from its drag is lost), and the next tap
+    // goes to a row standing still.
     let apresGlisse: string[] = [];
     await attendreQue(async () => (apresGlisse = await titres())[0] === avantGlisse[1]);
     verifier(
       apresGlisse[0] === avantGlisse[1],
       `after the drag the rows read ${apresGlisse.slice(0, 3).join(', ')}`,
     );
+    const relue = () => {
+      const journal = serveur.controle.requetes({ sorte: 'api', chemin: '/playlists/{id}/tracks' });
+      const ecriture = journal.findIndex((r) => r.methode === 'PUT');
+      return ecriture >= 0 && journal.slice(ecriture + 1).some((r) => r.methode === 'GET');
+    };
+    verifier(await attendreQue(relue, 10000), 'the playlist was not read again after the drag');
+    await requetesRepondues(page);
 
     await cliquer(page.getByTestId('playlist:retirer:0'));
     const retraits = () =>
