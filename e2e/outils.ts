@@ -69,6 +69,46 @@ export function photographe(page: Page): (nom: string) => Promise<void> {
   };
 }
 
+/**
+ * Signs in when the server asks (the browser keeps no secret across a start), then waits for the
+ * main screen's carousel.
+ */
+export async function seConnecterSiDemande(
+  page: Page,
+  serveur: ServeurDev,
+  arrivee: Locator = page.getByTestId('carrousel:centre'),
+): Promise<void> {
+  const identifiant = page.getByTestId('connexion-identifiant');
+  await identifiant.or(arrivee).first().waitFor({ timeout: 30000 });
+  if (await identifiant.isVisible()) {
+    const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
+    await identifiant.fill(utilisateur);
+    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
+    await page.getByTestId('connexion-mot-de-passe').press('Enter');
+  }
+  await arrivee.waitFor({ timeout: 30000 });
+}
+
+/** Starts the app again (a reload) and signs in anew when the server asks, until `arrivee` shows (the carousel). */
+export async function relancer(
+  page: Page,
+  serveur: ServeurDev,
+  arrivee: Locator = page.getByTestId('carrousel:centre'),
+): Promise<void> {
+  await page.reload();
+  await seConnecterSiDemande(page, serveur, arrivee);
+}
+
+/**
+ * After a failed road: the app started again at its root as a phone set up before finds it (its
+ * first-run assistant seen), signed in, on its main screen; the later roads start from there.
+ */
+export async function remettreEnPlace(page: Page, serveur: ServeurDev): Promise<void> {
+  await page.goto(`${serveur.url}/`);
+  await page.evaluate(() => localStorage.setItem('assistant_fait', 'true'));
+  await relancer(page, serveur);
+}
+
 /** Fails with `message` unless `condition` holds: the checks a road makes on the server's side. */
 export function verifier(condition: boolean, message: string): void {
   if (!condition) throw new Error(message);
@@ -118,8 +158,33 @@ export function erreurAttendue(texte: string, url: string): boolean {
 }
 
 /**
+ * Resolves once nothing in the page has scrolled for `reposMs` (a scroll event of any element,
+ * the window's own included), or after `delaiMs`. A string, as ATTENDRE_CALME below.
+ */
+const ATTENDRE_REPOS = `(({ reposMs, delaiMs }) => new Promise((fini) => {
+  const debut = performance.now();
+  let dernier = debut;
+  const noter = () => { dernier = performance.now(); };
+  document.addEventListener('scroll', noter, { capture: true, passive: true });
+  const image = () => {
+    const maintenant = performance.now();
+    if (maintenant - dernier < reposMs && maintenant - debut < delaiMs) return requestAnimationFrame(image);
+    document.removeEventListener('scroll', noter, { capture: true });
+    fini();
+  };
+  requestAnimationFrame(image);
+}))`;
+
+async function defilementAuRepos(page: Page, reposMs = 150, delaiMs = 5000): Promise<void> {
+  await page.evaluate(`${ATTENDRE_REPOS}(${JSON.stringify({ reposMs, delaiMs })})`);
+}
+
+/**
  * A finger drag from (x, y) by (dx, dy), through the browser's own touch input (so the page's
- * touch-action rules and native scrolling apply), in `etapes` moves about a frame apart.
+ * touch-action rules and native scrolling apply), in `etapes` moves about a frame apart. The
+ * finger then holds still where it ends until the page stops following it, and lifts: the
+ * browser sees no speed at the lift, so it flings nothing and the page stays where the finger
+ * left it, however late the timers between the moves landed. Resolves once the page is at rest.
  */
 export async function glisserAuDoigt(
   page: Page,
@@ -140,11 +205,15 @@ export async function glisserAuDoigt(
       await new Promise((r) => setTimeout(r, 16));
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point(i)] });
     }
+    // Held still: Chromium's velocity tracker takes a finger lifted 80 ms or more after its last
+    // move as stopped, and this hold lasts at least 150 ms.
+    await defilementAuRepos(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: false });
   } finally {
     await cdp.detach();
   }
+  await defilementAuRepos(page);
 }
 
 /**
@@ -328,6 +397,27 @@ function requetesEnVol(page: Page): Map<Request, number> {
 }
 
 /**
+ * Waits until the page has no request left unanswered (media streams aside; one older than 3 s is
+ * taken as a long poll), for up to `delaiMs`, and says whether it came to that: the sign that
+ * what a tap sent has reached the server, before a check that nothing more was sent.
+ */
+export async function requetesRepondues(page: Page, delaiMs = 10000): Promise<boolean> {
+  const vol = requetesEnVol(page);
+  const fin = Date.now() + delaiMs;
+  for (;;) {
+    const limite = Date.now() - 3000;
+    const enCours = [...vol].filter(([, debut]) => debut > limite).map(([r]) => r);
+    if (enCours.length === 0) return true;
+    const reste = fin - Date.now();
+    if (reste <= 0) return false;
+    await Promise.race([
+      Promise.all(enCours.map((r) => r.response().catch(() => null))),
+      new Promise((r) => setTimeout(r, Math.min(reste, 3000))),
+    ]);
+  }
+}
+
+/**
  * Waits until the app has settled where it stands: nothing of it moves in the window for
  * `calmeMs`, no animation, every image in the window drawn, no request of the page still
  * unanswered (one older than 3 s is taken as a long poll). What a screenshot is taken after, in
@@ -363,22 +453,24 @@ export async function calme(page: Page, calmeMs = 150, delaiMs = 10000): Promise
 
 /**
  * Polls `condition` (a state of the server's journal, of the page) every 20 ms until it holds or
- * `delaiMs` passes; the caller then checks it, so that its own message says what failed.
+ * `delaiMs` passes, and says whether it held; the caller then checks it, so that its own message
+ * says what failed (`verifier(await attendreQue(…), '…')`).
  */
 export async function attendreQue(
   condition: () => boolean | Promise<boolean>,
   delaiMs = 5000,
-): Promise<void> {
+): Promise<boolean> {
   const fin = Date.now() + delaiMs;
-  while (!(await condition()) && Date.now() < fin) await new Promise((r) => setTimeout(r, 20));
+  for (;;) {
+    if (await condition()) return true;
+    if (Date.now() >= fin) return false;
+    await new Promise((r) => setTimeout(r, 20));
+  }
 }
 
-/**
- * Taps `cible` once its box has stood still over three frames: a sheet or page still sliding in
- * would make the click itself retry, and its retries back off by half a second.
- */
-export async function cliquer(cible: Locator, options?: Parameters<Locator['click']>[0]): Promise<void> {
-  await cible.waitFor({ timeout: options?.timeout ?? 30000 });
+/** Resolves once the box of `cible` (shown) has stood still over three frames, or after 120 frames. */
+export async function immobile(cible: Locator, delaiMs = 30000): Promise<void> {
+  await cible.waitFor({ timeout: delaiMs });
   await cible
     .evaluate(async (e) => {
       let avant = '';
@@ -391,7 +483,34 @@ export async function cliquer(cible: Locator, options?: Parameters<Locator['clic
       }
     })
     .catch(() => undefined);
+}
+
+/**
+ * Taps `cible` once its box has stood still over three frames: a sheet or page still sliding in
+ * would make the click itself retry, and its retries back off by half a second.
+ */
+export async function cliquer(cible: Locator, options?: Parameters<Locator['click']>[0]): Promise<void> {
+  await immobile(cible, options?.timeout ?? 30000);
   await cible.click(options);
+}
+
+/**
+ * Taps the back button ("Retour…", "Back…" in English) of the page on top, and waits until the
+ * back is taken: the button gone with its page, or (a back within a page, as from a thread to
+ * its conversations) renamed.
+ */
+export async function revenir(page: Page): Promise<void> {
+  const bouton = page.getByRole('button', { name: /^(Retour|Back)\b/ }).last();
+  const poignee = await bouton.elementHandle({ timeout: 30000 });
+  try {
+    const nom = await poignee.getAttribute('aria-label');
+    await poignee.click();
+    const pris = () =>
+      poignee.evaluate((e, n) => !e.isConnected || e.getAttribute('aria-label') !== n, nom).catch(() => true);
+    verifier(await attendreQue(pris, 10000), `"${nom ?? ''}" left its page on top`);
+  } finally {
+    await poignee.dispose();
+  }
 }
 
 /**

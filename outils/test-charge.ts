@@ -1,8 +1,11 @@
-// Runs Jest on a machine loaded on purpose, as CI may find it: the suite must hold there too.
+// Runs Jest, or the browser test, on a machine loaded on purpose, as CI may find it: the suites
+// must hold there too.
 //
 //   npm run test:charge                    Jest beside a busy loop on every core
 //   npm run test:charge -- --double        two Jest runs side by side, half the workers each
 //   npm run test:charge -- src/ui          extra arguments go to Jest (paths, -t, …)
+//   npm run test:charge -- --navigateur    the browser test (dist/ built) beside a busy loop on
+//                                          every core; extra arguments name its roads
 //
 // Prints each run's time and exit code; exits non-zero if any run failed.
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -11,7 +14,8 @@ import { Worker } from 'node:worker_threads';
 
 const args = process.argv.slice(2);
 const double = args.includes('--double');
-const jestArgs = args.filter((a) => a !== '--double');
+const navigateur = args.includes('--navigateur');
+const autresArgs = args.filter((a) => a !== '--double' && a !== '--navigateur');
 const coeurs = availableParallelism();
 
 interface Fin {
@@ -20,9 +24,9 @@ interface Fin {
   readonly secondes: number;
 }
 
-function jest(nom: string, extra: readonly string[]): Promise<Fin> {
+function lancer(nom: string, commande: readonly string[]): Promise<Fin> {
   const debut = Date.now();
-  const enfant: ChildProcess = spawn('npx', ['jest', ...extra, ...jestArgs], {
+  const enfant: ChildProcess = spawn('npx', [...commande, ...autresArgs], {
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
@@ -63,16 +67,22 @@ function chargerLeProcesseur(): () => Promise<void> {
 
 async function principal(): Promise<void> {
   let fins: Fin[];
+  if (double && navigateur) throw new Error('--double is for Jest only');
   if (double) {
     // Each run takes half of what CI gives one run (half the cores).
     const moitie = `--maxWorkers=${Math.max(1, Math.floor(coeurs / 4))}`;
     console.log(`test:charge: two Jest runs side by side, ${moitie} each`);
-    fins = await Promise.all([jest('A', [moitie]), jest('B', [moitie])]);
+    fins = await Promise.all([lancer('A', ['jest', moitie]), lancer('B', ['jest', moitie])]);
   } else {
-    console.log(`test:charge: Jest beside a busy loop on each of ${coeurs} cores`);
+    const quoi = navigateur ? 'the browser test' : 'Jest';
+    console.log(`test:charge: ${quoi} beside a busy loop on each of ${coeurs} cores`);
     const arreter = chargerLeProcesseur();
     try {
-      fins = [await jest('jest', [])];
+      fins = [
+        navigateur
+          ? await lancer('test:navigateur', ['tsx', 'e2e/navigateur.ts'])
+          : await lancer('jest', ['jest']),
+      ];
     } finally {
       await arreter();
     }

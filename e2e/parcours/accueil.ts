@@ -1,19 +1,11 @@
 // The home page under the listen tab: a block moved in "Réorganisation" keeps its place after a
 // reload; "Récemment ajoutés" added from the catalogue sheet, its see-all page shown as a grid
 // then a list; a "Parce que vous aimez" card opened and saved once. Then everything as it was.
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, immobile, relancer, revenir, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
-
-async function revenir(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Retour|Back)$/ })
-    .last()
-    .click();
-  await calme(page);
-}
 
 /** The blocks of the home page, top to bottom. */
 async function ordreDesBlocs(page: Page): Promise<string[]> {
@@ -31,8 +23,8 @@ async function organiser(page: Page): Promise<void> {
   await page.getByTestId('reglages:telecommande').waitFor({ timeout: 5000 });
   await cliquer(page.getByTestId('organiser-accueil'));
   await page.getByTestId('bandeau-reorganisation').waitFor({ timeout: 5000 });
-  // The tab scrolls its home page into view: wait until it stands still.
-  await calme(page);
+  // The tab scrolls its home page into view: read once it stands still.
+  await immobile(page.getByTestId('accueil').first());
   const avant = (await page.getByTestId('accueil').first().boundingBox())?.y ?? 0;
   // Once the main screen shows, not seconds later: the home page has come up, well above the
   // playback strip (at y≈745), as far as the content lets it.
@@ -42,24 +34,6 @@ async function organiser(page: Page): Promise<void> {
 async function enregistrer(page: Page): Promise<void> {
   await page.getByTestId('bandeau-reorganisation:enregistrer').click();
   await page.getByTestId('bandeau-reorganisation').waitFor({ state: 'detached', timeout: 5000 });
-}
-
-/** Starts the app again and signs in anew when the server asks, until `arrivee` shows (the carousel). */
-export async function relancer(
-  page: Page,
-  serveur: ServeurDev,
-  arrivee: Locator = page.getByTestId('carrousel:centre'),
-): Promise<void> {
-  await page.reload();
-  const identifiant = page.getByTestId('connexion-identifiant');
-  await identifiant.or(arrivee).first().waitFor({ timeout: 30000 });
-  if (await identifiant.isVisible()) {
-    const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
-    await identifiant.fill(utilisateur);
-    await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
-    await page.getByTestId('connexion-mot-de-passe').press('Enter');
-  }
-  await arrivee.waitFor({ timeout: 30000 });
 }
 
 /** Brings a home block within a screen of the viewport, where it draws and loads. */
@@ -75,7 +49,6 @@ export async function ouvrirCatalogue(page: Page): Promise<void> {
   await approcherBloc(page, 'widgets');
   await accueil.getByTestId('widgets:invitation').or(accueil.getByTestId('widgets:choisir')).first().click();
   await page.getByTestId('catalogue').waitFor({ timeout: 5000 });
-  await calme(page);
 }
 
 export async function fermerFeuille(page: Page): Promise<void> {
@@ -115,7 +88,7 @@ function ordreEnregistre(serveur: ServeurDev, blocs: readonly string[]): boolean
 /** Toggles widgets in the sheet, each one once the server kept the list before it. */
 export async function basculer(page: Page, serveur: ServeurDev, ids: readonly string[], choisis: boolean) {
   for (const id of ids) {
-    await page.getByTestId('catalogue:' + id).click();
+    await cliquer(page.getByTestId('catalogue:' + id));
     await attendreQue(() => widgetsEnregistres(serveur)?.includes(id) === choisis);
     verifier(widgetsEnregistres(serveur)?.includes(id) === choisis, `${id} not saved as ${String(choisis)}`);
   }
@@ -130,8 +103,10 @@ export const accueil: Parcours = {
     await page0.scrollIntoViewIfNeeded();
     await calme(page);
     await photo('accueil');
-    const avant = await ordreDesBlocs(page);
-    verifier(avant.includes('recents') && avant.includes('frequentes'), `blocks: ${avant.join(', ')}`);
+    let avant: string[] = [];
+    const deBase = () => avant.includes('recents') && avant.includes('frequentes');
+    await attendreQue(async () => ((avant = await ordreDesBlocs(page)), deBase()));
+    verifier(deBase(), `blocks: ${avant.join(', ')}`);
 
     // "Récemment écoutés" one place up, kept after a reload.
     await organiser(page);
@@ -153,11 +128,14 @@ export const accueil: Parcours = {
     await relancer(page, serveur);
     await allerA(page, 'Écouter');
     await page.getByTestId('accueil').first().waitFor({ timeout: 10000 });
-    const apres = await ordreDesBlocs(page);
+    // The blocks come as the settings are read: the order is read once they are all there.
+    let apres: string[] = [];
+    await attendreQue(async () => (apres = await ordreDesBlocs(page)).join(',') === attendu.join(','));
     verifier(apres.join(',') === attendu.join(','), `after a reload: ${apres.join(', ')}`);
 
     // Two widgets from the catalogue sheet.
     await ouvrirCatalogue(page);
+    await calme(page);
     await photo('accueil-catalogue');
     await basculer(page, serveur, ['recemment-ajoutes', 'parce-que-vous-aimez'], true);
     // Each row is a checkbox that says whether its widget is chosen.
@@ -224,8 +202,7 @@ export const accueil: Parcours = {
     await fermerFeuille(page);
     await organiser(page);
     await page.getByTestId('bloc:recents').first().scrollIntoViewIfNeeded();
-    await calme(page);
-    await page.getByTestId('bloc:recents:descendre').first().click();
+    await cliquer(page.getByTestId('bloc:recents:descendre').first());
     await enregistrer(page);
     let fin: string[] = [];
     await attendreQue(async () => (fin = await ordreDesBlocs(page)).join(',') === avant.join(','));

@@ -22,10 +22,16 @@ export const ambiance: Parcours = {
         .requetes({ sorte: 'api', methode: 'POST' })
         .slice(avant)
         .filter((q) => /^\/zones\/\d+\/play$/.test(q.chemin));
+    // Once the page has the answer to the first, a second one would have been sent too.
+    const reponse = page.waitForResponse(
+      (r) => /\/api\/v1\/zones\/\d+\/play$/.test(new URL(r.url()).pathname),
+      {
+        timeout: 10000,
+      },
+    );
     await page.getByTestId('ambiance:tout-lire').click();
-    // Once one is sent and the app has settled, a second one would have been sent too.
+    await reponse;
     await attendreQue(() => jeux().length > 0);
-    await calme(page);
     const lectures = jeux();
     verifier(lectures.length === 1, `"Tout lire" sent ${lectures.length} play requests`);
     const ids = (lectures[0]?.corps as { track_ids?: unknown } | undefined)?.track_ids;

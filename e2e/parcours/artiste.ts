@@ -34,14 +34,17 @@ async function fermerFeuilleDuHaut(page: Page): Promise<void> {
 async function menuRevenu(page: Page): Promise<void> {
   await page.getByTestId('feuille-cachee').waitFor({ state: 'detached', timeout: 5000 });
   await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
-  const opacite = await page.getByTestId('menu-piste').evaluate((e) => {
-    let n: Element | null = e;
-    let o = 1;
-    for (; n !== null; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
-    return o;
-  });
-  verifier(opacite > 0.9, `the menu is drawn again (opacity ${opacite})`);
-  await calme(page);
+  const opacite = () =>
+    page.getByTestId('menu-piste').evaluate((e) => {
+      let n: Element | null = e;
+      let o = 1;
+      for (; n !== null; n = n.parentElement) o *= Number(getComputedStyle(n).opacity);
+      return o;
+    });
+  // It fades in: drawn once its opacity has come up.
+  await attendreQue(async () => (await opacite()) > 0.9);
+  const vue = await opacite();
+  verifier(vue > 0.9, `the menu is drawn again (opacity ${vue})`);
 }
 
 export const artiste: Parcours = {
@@ -67,9 +70,9 @@ export const artiste: Parcours = {
         .getByRole('button', { name: 'Plus', exact: true })
         .click();
       await page.getByTestId('menu-piste').waitFor({ timeout: 5000 });
-      await calme(page);
     };
     await ouvrirMenu();
+    await calme(page);
     await photo('artiste-menu-piste');
     for (const [entree, feuille] of [
       ['credits', 'feuille-credits'],
@@ -95,9 +98,10 @@ export const artiste: Parcours = {
     await photo('artiste-infos-piste');
     await retour(page, 'infos:entete');
     await menuRevenu(page);
+    await calme(page);
     await photo('artiste-infos-retour-menu');
 
-    await page.getByTestId('menu-piste:album').click();
+    await cliquer(page.getByTestId('menu-piste:album'));
     await page.waitForFunction(
       () => document.querySelectorAll('[data-testid="ecran-album"]').length >= 2,
       null,
@@ -148,9 +152,15 @@ export const artiste: Parcours = {
     // The Qobuz chip keeps only the releases with a Qobuz copy; "Toutes" shows them all again.
     const cartes = () => page.locator('[data-testid^="artiste:vignette:"]').count();
     const toutes = await cartes();
-    await page.getByTestId('artiste:source:qobuz').click();
+    // The chip tells how many releases it keeps ("Qobuz 6"): the cards are counted once they are
+    // that many.
+    const puce = page.getByTestId('artiste:source:qobuz');
+    const gardees = Number(/(\d+)\s*$/.exec(await puce.innerText())?.[1] ?? NaN);
+    await puce.click();
+    let vues = toutes;
+    await attendreQue(async () => (vues = await cartes()) === gardees);
+    verifier(vues === gardees && vues <= toutes, `the Qobuz chip keeps ${vues} releases, not ${gardees}`);
     await calme(page);
-    verifier((await cartes()) <= toutes, 'the Qobuz chip narrows the releases');
     await photo('artiste-qobuz');
     await page.getByTestId('artiste:source:toutes').click();
     await attendreQue(async () => (await cartes()) === toutes);

@@ -4,8 +4,16 @@
 // profile's settings, the web client's preferences and the layout the phone keeps are put back.
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendrePochettes, calme, verifier, type Parcours } from '../outils';
-import { approcherBloc, relancer } from './accueil';
+import {
+  attendrePochettes,
+  calme,
+  cliquer,
+  relancer,
+  requetesRepondues,
+  verifier,
+  type Parcours,
+} from '../outils';
+import { approcherBloc } from './accueil';
 
 const AVANCE = ['ecouter', 'bibliotheque', 'radio', 'historique'];
 const SHELVES_AVANCE = ['recemment-ajoutes', 'recommandations', 'favoris-pistes', 'podcasts-abonnements'];
@@ -57,7 +65,6 @@ export const assistant: Parcours = {
     // The assistant's page covers the main screen a frame after it shows: the start ends on it.
     await relancer(page, serveur, page.getByText("Comment voulez-vous l'utiliser ?"));
     await page.getByTestId('assistant:en-place:expert').waitFor({ timeout: 10000 });
-    await calme(page);
 
     // What the first run left, to put back at the end.
     const profil = await serveurDuProfil(serveur);
@@ -65,7 +72,7 @@ export const assistant: Parcours = {
     const preferences = (await lireJson(profil.config, profil.entetes))['ui_preferences'];
     const cache = await page.evaluate(() => localStorage.getItem('reglages_cache'));
 
-    await page.getByTestId('assistant:carte:intermediaire').click();
+    await cliquer(page.getByTestId('assistant:carte:intermediaire'));
     await page.getByText('Appliquer « Avancé »').waitFor({ timeout: 5000 });
     await photo('assistant-choix');
     await page.getByTestId('assistant:appliquer').click();
@@ -108,8 +115,15 @@ export const assistant: Parcours = {
       else localStorage.setItem('reglages_cache', c);
     }, cache);
     await relancer(page, serveur);
-    // The marker is the phone's own, read at the start: once the app has settled, it would show.
-    await calme(page);
+    // The marker is the phone's own, read at the start: once the home shows its blocks and what
+    // the start asked is answered, the assistant would show.
+    await page
+      .getByTestId('accueil')
+      .first()
+      .locator('[data-testid^="bloc:"]')
+      .first()
+      .waitFor({ timeout: 15000 });
+    await requetesRepondues(page);
     verifier((await page.getByTestId('assistant').count()) === 0, 'the assistant shows again after a reload');
     const remis = await lireJson(profil.chemin, profil.entetes);
     verifier(
@@ -121,6 +135,7 @@ export const assistant: Parcours = {
       JSON.stringify(prefsRemises) === JSON.stringify(preferences),
       `preferences put back: ${JSON.stringify(prefsRemises)} for ${JSON.stringify(preferences)}`,
     );
+    await calme(page);
     await photo('assistant-remis');
   },
 };

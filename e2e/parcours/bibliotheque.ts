@@ -275,10 +275,15 @@ export const bibliotheque: Parcours = {
     await page.getByTestId('repertoire:remonter').waitFor({ timeout: 10000 });
     await calme(page);
     await photo('bibliotheque-dossier');
-    // Down to a folder that holds tracks, played whole with "Tout lire".
-    for (let i = 0; i < 4 && !(await page.getByTestId('repertoire:lire-tout').isVisible()); i++) {
-      await page.locator('[data-testid^="repertoire:dossier:"]').first().click();
-      await calme(page);
+    // Down to a folder that holds tracks, played whole with "Tout lire". A folder opens in place:
+    // the row tapped goes, and the folder's tracks or its own folders come.
+    const lireTout = page.getByTestId('repertoire:lire-tout');
+    const dossiers = page.locator('[data-testid^="repertoire:dossier:"]');
+    for (let i = 0; i < 4 && !(await lireTout.isVisible()); i++) {
+      const cle = (await dossiers.first().getAttribute('data-testid')) ?? '';
+      await dossiers.first().click();
+      await page.getByTestId(cle).waitFor({ state: 'detached', timeout: 10000 });
+      await lireTout.or(dossiers.first()).first().waitFor({ timeout: 10000 });
     }
     await page.getByTestId('repertoire:piste:0').waitFor({ timeout: 10000 });
     const premiere = (await page.getByTestId('repertoire:piste:0').innerText()).split('\n');
@@ -290,11 +295,24 @@ export const bibliotheque: Parcours = {
     verifier(lectures().length > avantLecture, `"Tout lire" played nothing (${premiere.join(' / ')})`);
     await calme(page);
     await photo('bibliotheque-dossier-lu');
-    while (await page.getByTestId('repertoire:remonter').isVisible()) {
-      await page.getByTestId('repertoire:remonter').click();
-      await calme(page);
+    // Up to the roots, a folder at a time: each shown (its path, then its rows) before the next.
+    const remonter = page.getByTestId('repertoire:remonter');
+    const racines = page.locator('[data-testid^="repertoire:racine:"]');
+    const cheminAffiche = () =>
+      remonter
+        .locator('xpath=..')
+        .innerText({ timeout: 1000 })
+        .catch(() => '');
+    for (let i = 0; i < 6 && (await remonter.isVisible()); i++) {
+      const avant = await cheminAffiche();
+      await remonter.click();
+      verifier(
+        await attendreQue(async () => (await cheminAffiche()) !== avant, 10000),
+        `"Dossier parent" stays on ${avant}`,
+      );
+      await lireTout.or(dossiers.first()).or(racines.first()).first().waitFor({ timeout: 10000 });
     }
-    await page.locator('[data-testid^="repertoire:racine:"]').first().waitFor({ timeout: 10000 });
+    await racines.first().waitFor({ timeout: 10000 });
 
     // Velorne: a genre from the sheet narrows the tracks, its chip shows, "Tout effacer" clears it.
     await page.getByTestId('bibliotheque:mode:velorne').click();

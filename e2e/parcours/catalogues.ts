@@ -4,15 +4,7 @@
 // played (the strip shows it), the subscription taken back. The bar is put back as it was.
 import type { Page } from 'playwright-core';
 
-import { calme, cliquer, verifier, type Parcours } from '../outils';
-
-async function revenir(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Retour|Back)$/ })
-    .last()
-    .click();
-  await calme(page);
-}
+import { calme, cliquer, revenir, verifier, type Parcours } from '../outils';
 
 /** The bar's settings page, from the profile bubble. */
 async function reglerBarre(page: Page): Promise<void> {

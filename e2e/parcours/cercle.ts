@@ -5,15 +5,12 @@
 // circle playlist played and one renamed; back to the main screen.
 import type { Page } from 'playwright-core';
 
-import { attendreQue, calme, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, immobile, revenir, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 /** Closes the pages over the main screen while `cle` shows. */
 async function fermerPages(page: Page, cle: string): Promise<void> {
-  for (let i = 0; i < 4 && (await page.getByTestId(cle).count()) > 0; i++) {
-    await page.getByRole('button', { name: 'Retour' }).last().click();
-    await calme(page);
-  }
+  for (let i = 0; i < 4 && (await page.getByTestId(cle).count()) > 0; i++) await revenir(page);
   await page.getByTestId(cle).waitFor({ state: 'detached', timeout: 5000 });
 }
 
@@ -60,10 +57,14 @@ export const cercle: Parcours = {
     await page.mouse.up();
     await attendreQue(() => ecritures(/\/order$/).length !== 0);
     verifier(ecritures(/\/order$/).length === 1, 'the drag sent no new order');
-    // The dragged row settles and the list is read again before the swipe.
-    await calme(page);
-
+    // The write ends (the Actions button, off while it runs, on again) with the list read again,
+    // and the swipe goes to a row standing still.
+    verifier(
+      await attendreQue(() => page.getByTestId('pl-cercle:menu').isEnabled(), 10000),
+      'the reorder never ended',
+    );
     const ligne = page.locator('[data-testid^="morceau-cercle:lire:"]').first();
+    await immobile(ligne);
     const boite = await ligne.boundingBox();
     verifier(boite !== null, 'no row');
     const yl = boite!.y + boite!.height / 2;
@@ -88,6 +89,7 @@ export const cercle: Parcours = {
     await photo('cercle-recuperables');
     await copier.click();
     await page.getByTestId('recuperable:rp-1').waitFor({ state: 'detached', timeout: 10000 });
+    await attendreQue(() => ecritures(/\/recoverable-playlists\/[^/]+\/copy$/).length !== 0);
     verifier(ecritures(/\/recoverable-playlists\/[^/]+\/copy$/).length === 1, 'no copy sent');
     await fermerPages(page, 'cercle:liste');
 

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
-import { attendreQue, calme, cliquer, defilerJusquaVue, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, defilerJusquaVue, immobile, verifier, type Parcours } from '../outils';
 import { allerA, ecouterEnHaut } from './radio';
 
 async function defilerJusqua(page: Page, cle: string): Promise<void> {
@@ -20,7 +20,7 @@ async function cliquerUneFoisImmobile(page: Page, cle: string): Promise<void> {
   const vue = page.getByTestId(cle).first();
   for (let essai = 0; ; essai++) {
     await vue.scrollIntoViewIfNeeded();
-    await calme(page);
+    await immobile(vue);
     const fait = await vue
       .click({ timeout: 3000 })
       .then(() => true)

@@ -3,8 +3,7 @@
 // again), before the listen tab's cover has settled. Then the address as it was.
 import type { Page } from 'playwright-core';
 
-import { attendreQue, cliquer, verifier, type Parcours } from '../outils';
-import { relancer } from './accueil';
+import { attendreQue, cliquer, relancer, verifier, type Parcours } from '../outils';
 
 /** The settings page, from the profile bubble. */
 async function ouvrirReglages(page: Page): Promise<void> {

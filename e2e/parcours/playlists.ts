@@ -2,7 +2,15 @@
 // another place and one removed in the edit mode, each shown at once and kept by the server; back.
 // A service's chip shows its playlists alone; a smart playlist "Genre contient jazz" is created,
 // opened with its tracks, and its rules read back in the editor.
-import { attendrePochettes, attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
+import {
+  attendrePochettes,
+  attendreQue,
+  calme,
+  cliquer,
+  requetesRepondues,
+  verifier,
+  type Parcours,
+} from '../outils';
 import { allerA } from './radio';
 
 export const playlists: Parcours = {
@@ -31,6 +39,8 @@ export const playlists: Parcours = {
     await feuille.waitFor({ state: 'detached', timeout: 10000 });
     const creees = serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists' });
     verifier(creees.length === 1, `${creees.length} playlists created`);
+    // The sheet closes without waiting for the favourite's request: it is looked for in the journal.
+    await attendreQue(() => requetesFavoris().length > dejaVues);
     const favoris = requetesFavoris().slice(dejaVues);
     verifier(
       favoris.length === 1,
@@ -78,8 +88,10 @@ export const playlists: Parcours = {
       .getByTestId('playlist:nom')
       .filter({ hasText: 'Matins très calmes' })
       .waitFor({ timeout: 5000 });
-    const renommees = serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}' });
-    verifier(renommees.length === 1, `${renommees.length} renames sent`);
+    const renommees = () =>
+      serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}' }).length;
+    await attendreQue(() => renommees() !== 0);
+    verifier(renommees() === 1, `${renommees()} renames sent`);
 
     await page.getByTestId('playlist:modifier').click();
     await page.getByTestId('playlist:retirer:0').waitFor({ timeout: 5000 });
@@ -87,6 +99,11 @@ export const playlists: Parcours = {
     await photo('playlist-edition');
 
     // A drag of the first row's handle two rows down.
+    const titres = () =>
+      page
+        .locator('[data-testid^="playlist:edition:"]')
+        .evaluateAll((vues) => vues.map((v) => (v as HTMLElement).innerText.split('\n')[0] ?? ''));
+    const avantGlisse = await titres();
     const poignee = page.getByTestId('playlist:deplacer:0');
     const boite = await poignee.boundingBox();
     verifier(boite !== null, 'no handle');
@@ -100,10 +117,24 @@ export const playlists: Parcours = {
       serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}/tracks' }).length;
     await attendreQue(() => reordonne() !== 0);
     verifier(reordonne() === 1, 'the drag sent no new order');
-    // The drag's row settles and the server's list is read again before the next tap.
-    await calme(page);
+    // The list shows the new order, the second row now first; the server's list is read again
+    // after the write (a tap while the edit list settles from its drag is lost), and the next tap
+    // goes to a row standing still.
+    let apresGlisse: string[] = [];
+    await attendreQue(async () => (apresGlisse = await titres())[0] === avantGlisse[1]);
+    verifier(
+      apresGlisse[0] === avantGlisse[1],
+      `after the drag the rows read ${apresGlisse.slice(0, 3).join(', ')}`,
+    );
+    const relue = () => {
+      const journal = serveur.controle.requetes({ sorte: 'api', chemin: '/playlists/{id}/tracks' });
+      const ecriture = journal.findIndex((r) => r.methode === 'PUT');
+      return ecriture >= 0 && journal.slice(ecriture + 1).some((r) => r.methode === 'GET');
+    };
+    verifier(await attendreQue(relue, 10000), 'the playlist was not read again after the drag');
+    await requetesRepondues(page);
 
-    await page.getByTestId('playlist:retirer:0').click();
+    await cliquer(page.getByTestId('playlist:retirer:0'));
     const retraits = () =>
       serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists/{id}/tracks/remove' })
         .length;

@@ -7,10 +7,12 @@ import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import {
   attendrePochettes,
+  attendreQue,
   calme,
   cliquer,
   defilementDe,
   glisserAuDoigt,
+  relancer,
   verifier,
   type Parcours,
 } from '../outils';
@@ -79,15 +81,32 @@ async function carrouselDuTelephone(page: Page): Promise<void> {
   );
 }
 
+/**
+ * The carousel's header, which hides while the tab shown is scrolled down (the app scrolls the
+ * listen tab to its home page as pages close): shown again by the tab scrolled to its top.
+ */
+async function montrerEnTete(page: Page): Promise<void> {
+  const montre = () =>
+    page.evaluate(() => {
+      const e = document.querySelector('[data-testid="ecran-principal:en-tete"]');
+      return e !== null && e.getBoundingClientRect().height > 20 && getComputedStyle(e).opacity === '1';
+    });
+  if (await montre()) return;
+  await page.evaluate(() => {
+    for (const d of document.querySelectorAll('[data-testid^="defilement:"]')) {
+      if (d.getClientRects().length > 0) d.scrollTo({ top: 0 });
+    }
+  });
+  verifier(await attendreQue(montre), 'the carousel stays hidden at the top of the tab shown');
+}
+
 /** Back on the listen tab scrolled to its top, where the carousel's header and arrows show. */
 export async function ecouterEnHaut(page: Page): Promise<void> {
   await cliquer(page.getByTestId('barre:onglet:ecouter'));
   await page.evaluate(() => {
     document.querySelector('[data-testid="defilement:ecouter"]')?.scrollTo({ top: 0 });
   });
-  await calme(page);
-  const enTete = await page.getByTestId('ecran-principal:en-tete').boundingBox();
-  verifier((enTete?.height ?? 0) > 20, 'the carousel stays hidden at the top of the listen tab');
+  await montrerEnTete(page);
   await allerA(page, 'Écouter');
 }
 
@@ -97,14 +116,15 @@ export async function allerA(page: Page, titre: string): Promise<void> {
   for (let i = 0; i < 12; i++) {
     const avant = await centre.textContent();
     if (avant === titre) return;
-    await page.getByTestId('carrousel:suivant').first().click();
-    // The title changes at once; the screens slide after it.
+    // The arrows are the header's: shown, and tapped once they stand still.
+    await montrerEnTete(page);
+    await cliquer(page.getByTestId('carrousel:suivant').first());
+    // The title changes with the tab shown.
     await page.waitForFunction(
       (a) => document.querySelector('[data-testid="carrousel:centre"]')?.textContent !== a,
       avant,
       { timeout: 5000 },
     );
-    await calme(page);
   }
   throw new Error(`the carousel never showed ${titre}`);
 }
@@ -117,16 +137,7 @@ export const radio: Parcours = {
     await carrouselDuProfil(serveur);
     await carrouselDuTelephone(page);
     // The app starts again with the new layout; the browser kept no secret, so it signs in again.
-    await page.reload();
-    const identifiant = page.getByTestId('connexion-identifiant');
-    await identifiant.or(page.getByTestId('carrousel:centre')).first().waitFor({ timeout: 30000 });
-    if (await identifiant.isVisible()) {
-      const { utilisateur, motDePasse } = serveur.controle.reglages.authentification;
-      await identifiant.fill(utilisateur);
-      await page.getByTestId('connexion-mot-de-passe').fill(motDePasse);
-      await page.getByTestId('connexion-mot-de-passe').press('Enter');
-    }
-    await page.getByTestId('carrousel:centre').waitFor({ timeout: 30000 });
+    await relancer(page, serveur);
     await photo('radio-carrousel');
     await allerA(page, 'Radio');
     const onglet = page.getByTestId('onglet-radio').first();
@@ -150,12 +161,11 @@ export const radio: Parcours = {
     await attendrePochettes(page, 'radio grid', '[data-testid="onglet-radio"]', 3);
     await calme(page);
     await photo('radio-grille');
+    // The finger holds before it lifts: no fling, the page rests where the finger left it, and
+    // the covers are looked for in the window there.
     await glisserAuDoigt(page, { x: 200, y: 640 }, { dx: 0, dy: -420 });
-    await calme(page);
-    verifier(
-      (await defilementDe(page, 'onglet-radio')) > 100,
-      'the radio grid does not scroll under a finger',
-    );
+    const defile = await defilementDe(page, 'onglet-radio');
+    verifier(defile > 100, `the radio grid does not scroll under a finger (at ${defile})`);
     await attendrePochettes(page, 'radio grid scrolled', '[data-testid="onglet-radio"]', 3);
     await photo('radio-grille-defilee');
     await page.evaluate(() => {

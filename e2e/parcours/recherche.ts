@@ -1,7 +1,7 @@
 // The search from the header, its field focused: the library's section first, then a service's items; a source
 // chip; a found track played (the strip shows it); the found tracks saved as a playlist, found
 // again in the playlists tab; back to the listen tab.
-import { calme, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, immobile, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const recherche: Parcours = {
@@ -13,12 +13,15 @@ export const recherche: Parcours = {
     await page.getByTestId('bouton-recherche').first().click();
     const champ = page.getByTestId('recherche:champ');
     await champ.waitFor({ timeout: 10000 });
-    // The field takes the focus as the page opens, and keeps it once the page has settled.
-    await calme(page);
+    // The field takes the focus as the page opens, and holds it once the page stands in place.
+    await immobile(champ);
     verifier(
-      await page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'recherche:champ'),
+      await attendreQue(() =>
+        page.evaluate(() => document.activeElement?.getAttribute('data-testid') === 'recherche:champ'),
+      ),
       'the search field does not hold the focus',
     );
+    await calme(page);
     await photo('recherche-decouverte');
 
     await champ.fill('la');

@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
-import { attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, requetesRepondues, verifier, type Parcours } from '../outils';
 
 /** The bodies the app sent with `methode` on `chemin`. */
 function corpsEnvoyes(serveur: ServeurDev, methode: string, chemin: string): unknown[] {
@@ -120,6 +120,7 @@ export const reglagesServeur: Parcours = {
     await page.getByTestId('dialogue:confirmer').click();
     await page.getByTestId(ligne).waitFor({ state: 'detached', timeout: 5000 });
     const id = ligne.slice('profil:'.length);
+    await attendreQue(() => corpsEnvoyes(serveur, 'DELETE', `/profiles/${id}`).length !== 0);
     verifier(
       JSON.stringify(corpsEnvoyes(serveur, 'PUT', `/profiles/${id}`)) === '[{"name":"Invité du soir"}]',
       'the rename was not sent',
@@ -145,8 +146,8 @@ export const reglagesServeur: Parcours = {
     await photo('reglages-volume-fixe');
     await page.getByTestId('accord-volume-fixe:annuler').click();
     await page.getByTestId('accord-volume-fixe').waitFor({ state: 'detached', timeout: 5000 });
-    // Once the app has settled, nothing is on its way to the server.
-    await calme(page);
+    // Once what the page asked is answered, nothing is on its way to the server.
+    await requetesRepondues(page);
     verifier(
       serveur.controle.requetes({ methode: 'PATCH', chemin: '/zones/{id}' }).length === avant,
       'a cancelled full volume was sent',

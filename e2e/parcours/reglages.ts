@@ -38,15 +38,6 @@ async function titresDeLaBande(page: Page): Promise<string[]> {
   throw new Error('the settings strip does not wrap around');
 }
 
-/** Polls `condition` until it holds; fails with `message` after 5 s. */
-async function attendre(condition: () => Promise<boolean>, message: string): Promise<void> {
-  const fin = Date.now() + 5000;
-  while (!(await condition())) {
-    if (Date.now() > fin) throw new Error(message);
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 /** Sets the web client's theme of the app's profile, as the web client would. */
 async function themeDuClientWeb(serveur: ServeurDev, theme: string): Promise<void> {
   const ecrite = serveur.controle.requetes({ methode: 'PATCH', chemin: '/system/config' }).at(-1);
@@ -111,19 +102,16 @@ export const reglages: Parcours = {
     await photo('reglages-telecommande');
 
     // By touch: a drag up scrolls the page down to the rows below, a drag down brings it back.
+    // The finger holds before it lifts: the page stops where the finger did, read once at rest.
     const enHaut = await defilementDe(page, 'corps-reglages');
     await glisserAuDoigt(page, { x: 200, y: 640 }, { dx: 0, dy: -420 });
-    await attendre(
-      async () => (await defilementDe(page, 'corps-reglages')) > enHaut + 150,
-      'no touch scroll',
-    );
+    const defile = await defilementDe(page, 'corps-reglages');
+    verifier(defile > enHaut + 150, `no touch scroll: at ${defile} from ${enHaut}`);
     await calme(page);
     await photo('reglages-defile-au-doigt');
     await glisserAuDoigt(page, { x: 200, y: 300 }, { dx: 0, dy: 1200 });
-    await attendre(
-      async () => (await defilementDe(page, 'corps-reglages')) <= enHaut,
-      'no touch scroll back',
-    );
+    const remonte = await defilementDe(page, 'corps-reglages');
+    verifier(remonte <= enHaut, `no touch scroll back: at ${remonte} from ${defile}`);
 
     await page.getByTestId('reglages:recherche').fill('lyrics');
     await corps.getByTestId('carte:metadata').waitFor({ timeout: 5000 });

@@ -75,8 +75,17 @@ export const services: Parcours = {
       .getByTestId('bibliotheque:sources:choisie')
       .filter({ hasText: 'QOBUZ' })
       .waitFor({ timeout: 10000 });
-    await calme(page);
-    await page.locator('[data-testid^="album:"]').first().click();
+    // The grid reads the service's favourites: its first tile is then a Qobuz album.
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[data-testid^="album:"]')
+          ?.getAttribute('data-testid')
+          ?.startsWith('album:album:qobuz:'),
+      undefined,
+      { timeout: 10000 },
+    );
+    await cliquer(page.locator('[data-testid^="album:"]').first());
 
     await lireTroisiemeEtOuvrirArtiste(page, serveur, photo, 'service-album');
 

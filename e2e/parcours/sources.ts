@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 
 import { DISQUE_CONNU } from '../../outils/serveur-dev/sources';
-import { calme, cliquer, verifier, type Parcours } from '../outils';
+import { calme, cliquer, revenir, verifier, type Parcours } from '../outils';
 
 /** Waits until the playback strip, which shows the current zone, plays `titre`. */
 async function zoneJoue(page: Page, titre: string): Promise<void> {
@@ -15,8 +15,6 @@ async function zoneJoue(page: Page, titre: string): Promise<void> {
     { timeout: 15000 },
   );
 }
-
-const retour = (page: Page) => page.getByRole('button', { name: 'Retour' }).last().click();
 
 export const sources: Parcours = {
   nom: 'sources',
@@ -45,7 +43,7 @@ export const sources: Parcours = {
       .waitFor({ timeout: 20000 });
     await calme(page);
     await photo('sources-cd-terminee');
-    await retour(page);
+    await revenir(page);
     await page.getByTestId('cd:piste:3').waitFor({ state: 'detached', timeout: 5000 });
 
     await page.getByTestId('sources-reseau').first().click();
@@ -72,7 +70,7 @@ export const sources: Parcours = {
     await photo('sources-serveur-ajout');
 
     // Back through the folders and the network screen to the tab, then the listen tab.
-    for (let i = 0; i < 4; i++) await retour(page);
+    for (let i = 0; i < 4; i++) await revenir(page);
     await page.getByTestId('ecran-sources-reseau').waitFor({ state: 'detached', timeout: 5000 });
     await cliquer(page.getByTestId('barre:onglet:ecouter'));
   },

@@ -5,7 +5,7 @@
 // another profile is chosen in the profile sheet, then the first one again.
 import type { Locator, Page } from 'playwright-core';
 
-import { calme, cliquer, verifier, type Parcours } from '../outils';
+import { attendreQue, calme, cliquer, revenir, verifier, type Parcours } from '../outils';
 
 async function fermerFeuille(page: Page): Promise<void> {
   const fond = page.getByTestId('feuille-fond').last();
@@ -27,14 +27,6 @@ async function fermerFeuille(page: Page): Promise<void> {
     await page.mouse.up();
   }
   await page.getByTestId('feuille').waitFor({ state: 'detached', timeout: 5000 });
-}
-
-async function revenir(page: Page): Promise<void> {
-  await page
-    .getByRole('button', { name: /^(Retour|Back)$/ })
-    .last()
-    .click();
-  await calme(page);
 }
 
 /** Two finger taps on `cible`, `ecartMs` apart, through the browser's own touch input. */
@@ -117,9 +109,12 @@ export const telecommande: Parcours = {
       await page.getByTestId('ligne-onglet:radio').getByText(nom).waitFor({ timeout: 5000 });
     };
     await renommer('Stations');
-    const ecrits = serveur.controle.requetes({ methode: 'POST', chemin: '/profiles/{id}/settings' });
+    const ecrit = () =>
+      serveur.controle
+        .requetes({ methode: 'POST', chemin: '/profiles/{id}/settings' })
+        .some((r) => JSON.stringify(r.corps).includes('"Stations"'));
     verifier(
-      ecrits.some((r) => JSON.stringify(r.corps).includes('"Stations"')),
+      await attendreQue(ecrit),
       'the renamed tab was not written to the profile settings on the server',
     );
     await renommer('Radio');

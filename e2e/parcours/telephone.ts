@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { appeler } from '../../outils/serveur-dev/appels';
 import { demarrerServeurDev, type ServeurDev } from '../../outils/serveur-dev/serveur';
-import { cliquer, erreurAttendue, photographe, verifier, type Parcours } from '../outils';
+import { attendreQue, cliquer, erreurAttendue, photographe, verifier, type Parcours } from '../outils';
 
 interface Lecteur {
   readonly temps: number;
@@ -23,12 +23,9 @@ function lecteurDeLaPage(page: Page): Promise<Lecteur | null> {
   });
 }
 
+/** Waits up to 15 s for `condition`; fails saying `quoi` timed out. */
 async function attendre(condition: () => Promise<boolean> | boolean, quoi: string): Promise<void> {
-  const fin = Date.now() + 15_000;
-  while (!(await condition())) {
-    if (Date.now() > fin) throw new Error(`timed out: ${quoi}`);
-    await new Promise((r) => setTimeout(r, 100));
-  }
+  verifier(await attendreQue(condition, 15_000), `timed out: ${quoi}`);
 }
 
 async function attendreLecteur(page: Page, condition: (l: Lecteur) => boolean, quoi: string): Promise<void> {

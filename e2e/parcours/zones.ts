@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { appeler } from '../../outils/serveur-dev/appels';
 import type { ServeurDev } from '../../outils/serveur-dev/serveur';
 import { toucheSur, verifierCibles } from '../accessibilite';
-import { calme, verifier, type Parcours } from '../outils';
+import { calme, cliquer, verifier, type Parcours } from '../outils';
 import { serveurDuProfil } from './assistant';
 
 /** The text of a view of the listen tab found by its key. */
@@ -157,9 +157,7 @@ export const zones: Parcours = {
 
     // As the road found the app: the first zone chosen again.
     await page.getByTestId('bande-lecture').click({ position: { x: 160, y: 30 } });
-    await page.getByTestId('carte-zone:1').waitFor({ timeout: 5000 });
-    await calme(page);
-    await page.getByTestId('carte-zone:1').click({ position: { x: 200, y: 20 } });
+    await cliquer(page.getByTestId('carte-zone:1'), { position: { x: 200, y: 20 } });
     await page.getByTestId('panneau-zones').waitFor({ state: 'detached', timeout: 5000 });
     await page.waitForFunction(
       (t) => document.querySelector('[data-testid="bande-titre"]')?.textContent === t,
