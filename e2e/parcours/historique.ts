@@ -7,7 +7,7 @@ import { allerA } from './radio';
 
 const LIGNES = '[data-testid^="historique:ligne:"]:not([data-testid$=":quand"])';
 
-/** What the drawn play rows let run out: past the row or the window, or under a button of the row. */
+/** What the drawn play rows let run out: past the row or the window, or under a button drawn in the row. */
 export function debordements(page: Page): Promise<string[]> {
   return page.evaluate((selecteur) => {
     // No function of its own: the page gets none of the helpers the test runner adds to them.
@@ -25,7 +25,11 @@ export function debordements(page: Page): Promise<string[]> {
       if (q.right > r.right + 0.5 || q.right > innerWidth)
         fautes.push(`${id}: its time ends at ${Math.round(q.right)}, the row at ${Math.round(r.right)}`);
       for (const bouton of ligne.querySelectorAll('[role="button"]')) {
-        const b = bouton.getBoundingClientRect();
+        // What the button draws: its icon glyph. Its box is wider, a touch area 48 px across.
+        const glyphe = [...bouton.querySelectorAll('*')].find(
+          (n) => n.children.length === 0 && /[\uE000-\uF8FF]/.test(n.textContent ?? ''),
+        );
+        const b = (glyphe ?? bouton).getBoundingClientRect();
         if (q.left < b.right - 0.5 && b.left < q.right - 0.5 && q.top < b.bottom && b.top < q.bottom)
           fautes.push(`${id}: its time lies under a button`);
       }
