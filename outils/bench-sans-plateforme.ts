@@ -25,3 +25,6 @@ m._load = function (demande, parent, principal) {
   if (PLATEFORME.test(demande)) return inerte();
   return charger.call(this, demande, parent, principal);
 };
+
+// React Native's bundler defines `__DEV__`; Node does not. The benchmarks measure a release build.
+(globalThis as { __DEV__?: boolean }).__DEV__ ??= false;
