@@ -2,15 +2,7 @@
 // another place and one removed in the edit mode, each shown at once and kept by the server; back.
 // A service's chip shows its playlists alone; a smart playlist "Genre contient jazz" is created,
 // opened with its tracks, and its rules read back in the editor.
-import {
-  attendrePochettes,
-  attendreQue,
-  calme,
-  cliquer,
-  requetesRepondues,
-  verifier,
-  type Parcours,
-} from '../outils';
+import { attendrePochettes, attendreQue, calme, cliquer, verifier, type Parcours } from '../outils';
 import { allerA } from './radio';
 
 export const playlists: Parcours = {
@@ -113,34 +105,39 @@ export const playlists: Parcours = {
     await page.mouse.down();
     for (let i = 1; i <= 10; i++) await page.mouse.move(x, y + i * 12);
     await page.mouse.up();
-    const reordonne = () =>
-      serveur.controle.requetes({ sorte: 'api', methode: 'PUT', chemin: '/playlists/{id}/tracks' }).length;
-    await attendreQue(() => reordonne() !== 0);
-    verifier(reordonne() === 1, 'the drag sent no new order');
-    // The list shows the new order, the second row now first; the server's list is read again
-    // after the write (a tap while the edit list settles from its drag is lost), and the next tap
-    // goes to a row standing still.
+    // The list shows the new order at once, the second row now first. The browser's click that
+    // follows the drag's mouse up is the drag's; a tap pressed right after the drop is a tap of
+    // its own, taken in turn after the move.
     let apresGlisse: string[] = [];
     await attendreQue(async () => (apresGlisse = await titres())[0] === avantGlisse[1]);
     verifier(
       apresGlisse[0] === avantGlisse[1],
       `after the drag the rows read ${apresGlisse.slice(0, 3).join(', ')}`,
     );
-    const relue = () => {
-      const journal = serveur.controle.requetes({ sorte: 'api', chemin: '/playlists/{id}/tracks' });
-      const ecriture = journal.findIndex((r) => r.methode === 'PUT');
-      return ecriture >= 0 && journal.slice(ecriture + 1).some((r) => r.methode === 'GET');
-    };
-    verifier(await attendreQue(relue, 10000), 'the playlist was not read again after the drag');
-    await requetesRepondues(page);
-
-    await cliquer(page.getByTestId('playlist:retirer:0'));
+    // The tap lands at once where the row's remove button stands (rows come to rest without
+    // moving after a drop).
+    const retirer = await page.getByTestId('playlist:retirer:0').boundingBox();
+    verifier(retirer !== null, 'no remove button');
+    await page.mouse.click(retirer!.x + retirer!.width / 2, retirer!.y + retirer!.height / 2);
     const retraits = () =>
       serveur.controle.requetes({ sorte: 'api', methode: 'POST', chemin: '/playlists/{id}/tracks/remove' })
         .length;
+    // Both writes go; the rows read after them say they went in turn.
     await attendreQue(() => retraits() !== 0);
+    const reordonnes = serveur.controle.requetes({
+      sorte: 'api',
+      methode: 'PUT',
+      chemin: '/playlists/{id}/tracks',
+    });
+    verifier(reordonnes.length === 1, `the drag sent ${reordonnes.length} new orders`);
     verifier(retraits() === 1, 'the removal was not sent');
     await page.getByTestId('playlist:compte').filter({ hasText: '40' }).waitFor({ timeout: 5000 });
+    // The server's list, read again after both writes: the first row was moved two down, then
+    // the row that took its place was taken out.
+    const attendus = [avantGlisse[2], avantGlisse[0], avantGlisse[3]].join(', ');
+    let apresRetrait = '';
+    await attendreQue(async () => (apresRetrait = (await titres()).slice(0, 3).join(', ')) === attendus);
+    verifier(apresRetrait === attendus, `after the removal the rows read ${apresRetrait}, not ${attendus}`);
     await calme(page);
     await photo('playlist-apres');
 

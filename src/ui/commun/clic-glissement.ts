@@ -3,4 +3,6 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-export function useSansClicApresGlissement(_vue: RefObject<View | null>, _glisse: () => boolean): void {}
+import type { SuiviGlissements } from './moteur-reordonnable';
+
+export function useSansClicApresGlissement(_vue: RefObject<View | null>, _suivi: SuiviGlissements): void {}

@@ -441,8 +441,7 @@ export function ListeReordonnable<T>(props: ProprietesListeReordonnable<T>) {
   }
 
   const vue = useRef<View>(null);
-  const vientDeGlisser = useCallback(() => moteur.vientDeGlisser(), [moteur]);
-  useSansClicApresGlissement(vue, vientDeGlisser);
+  useSansClicApresGlissement(vue, moteur);
 
   return (
     <View

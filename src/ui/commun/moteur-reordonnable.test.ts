@@ -207,22 +207,18 @@ describe('a drag in a list laid out in full', () => {
     expect(evenements).toEqual(['debut 0', 'fin']);
   });
 
-  it('counts a click that follows a drop as part of the drag, for a short while', () => {
-    jest.useFakeTimers();
-    try {
-      const { moteur, lignes } = monter(3);
-      const l0 = ligne(lignes, 0);
-      expect(moteur.vientDeGlisser()).toBe(false);
-      moteur.demarrer(l0, l0);
-      expect(moteur.vientDeGlisser()).toBe(true);
-      moteur.lacher(l0);
-      jest.advanceTimersByTime(300);
-      expect(moteur.vientDeGlisser()).toBe(true);
-      jest.advanceTimersByTime(200);
-      expect(moteur.vientDeGlisser()).toBe(false);
-    } finally {
-      jest.useRealTimers();
-    }
+  it('tells whether a drag runs and how many have ended, moved or not', () => {
+    const { moteur, lignes } = monter(3);
+    const l0 = ligne(lignes, 0);
+    expect([moteur.glisse(), moteur.glissementsFinis()]).toEqual([false, 0]);
+    moteur.demarrer(l0, l0);
+    expect([moteur.glisse(), moteur.glissementsFinis()]).toEqual([true, 0]);
+    moteur.bouger(2 * H, l0);
+    moteur.lacher(l0);
+    expect([moteur.glisse(), moteur.glissementsFinis()]).toEqual([false, 1]);
+    moteur.demarrer(l0, l0);
+    moteur.annuler(l0);
+    expect([moteur.glisse(), moteur.glissementsFinis()]).toEqual([false, 2]);
   });
 
   it('offers no accessible move while a drag runs', () => {

@@ -61,10 +61,16 @@ const imagesEcran: Images = {
 
 /** A row's height before it is measured. */
 const HAUTEUR_ESTIMEE = 56;
-/** How long after a drop a click still belongs to the drag (a browser clicks on the mouse up). */
-const CLIC_APRES_GLISSEMENT_MS = 400;
 
-export class MoteurReordonnable {
+/** What a list tells of its drags (a browser's list swallows the click that ends one). */
+export interface SuiviGlissements {
+  /** A drag runs now. */
+  glisse(): boolean;
+  /** How many drags have ended, moved or not, since the list was made. */
+  glissementsFinis(): number;
+}
+
+export class MoteurReordonnable implements SuiviGlissements {
   private _rangs: RangsMoteur = { nombre: 0, cles: () => [], surDeplacer: () => undefined, defilante: false };
   private _virtualisee: VueVirtualisee | null = null;
   private _defilante: VueDefilante | null = null;
@@ -90,7 +96,7 @@ export class MoteurReordonnable {
   private _haut = 0;
   private _image: number | null = null;
   private _instant: number | null = null;
-  private _finiA = -Infinity;
+  private _finis = 0;
 
   constructor(
     private readonly _valeurs: ValeursGlissement,
@@ -99,9 +105,14 @@ export class MoteurReordonnable {
     private readonly _images: Images = imagesEcran,
   ) {}
 
-  /** A drag runs, or has just ended. */
-  vientDeGlisser(): boolean {
-    return this._de >= 0 || Date.now() - this._finiA < CLIC_APRES_GLISSEMENT_MS;
+  /** A drag runs now. */
+  glisse(): boolean {
+    return this._de >= 0;
+  }
+
+  /** How many drags have ended, moved or not, since the engine was made. */
+  glissementsFinis(): number {
+    return this._finis;
   }
 
   // ---- What the list tells the engine.
@@ -249,7 +260,7 @@ export class MoteurReordonnable {
     if (this._image !== null) this._images.annuler(this._image);
     this._image = null;
     this._instant = null;
-    this._finiA = Date.now();
+    this._finis++;
     if (lache && de !== vers) this._rangs.surDeplacer(de, vers);
     this._surFin();
   }
