@@ -206,7 +206,7 @@ describe('what each entry shows', () => {
     },
   );
 
-  it('hands the origin its own callbacks', () => {
+  it('calls the origin back for its own entries', () => {
     const surLireDepuis = jest.fn();
     const surRetirerDePlaylist = jest.fn();
     const par = new Map(
@@ -214,7 +214,9 @@ describe('what each entry shows', () => {
         l === 'separation' ? [] : [[l.cle, l]],
       ),
     );
-    expect(par.get('lire-depuis')?.action).toBe(surLireDepuis);
-    expect(par.get('retirer-playlist')?.action).toBe(surRetirerDePlaylist);
+    void par.get('lire-depuis')?.action();
+    expect([surLireDepuis.mock.calls.length, surRetirerDePlaylist.mock.calls.length]).toEqual([1, 0]);
+    void par.get('retirer-playlist')?.action();
+    expect([surLireDepuis.mock.calls.length, surRetirerDePlaylist.mock.calls.length]).toEqual([1, 1]);
   });
 });
