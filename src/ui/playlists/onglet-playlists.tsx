@@ -3,7 +3,6 @@
 // the button that creates a server playlist. It also opens as a page of its own.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { playlistsCercleProvider } from '@/etat/cercle';
 import { ecrire, invalider, type EtatAsync } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { nombreDeTitres, playlistsIntelligentesProvider } from '@/etat/playlists';
@@ -22,7 +21,6 @@ import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
-import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { Attente, EtatVide, LigneListe, PuceOnglet } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
@@ -34,6 +32,7 @@ import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligen
 import { GrillePlaylistsLocales, GrillePlaylistsService, LignesPlaylistsLocales } from './lignes-playlists';
 import { filtrerPlaylists, useOngletPlaylists } from './onglet-playlists-etat';
 import { ouvrirPlaylist } from './ouvrir-playlist';
+import { PlaylistsDuCercle } from './playlists-du-cercle';
 import { SourcesPlaylists } from './sources-playlists';
 import { TetePlaylists } from './tete-playlists';
 
@@ -95,25 +94,7 @@ export function OngletPlaylists() {
 
   let contenu;
   if (source === SOURCE_CERCLE) {
-    contenu = echecCercle ? (
-      <EtatVide
-        icone="cloud-off"
-        titre={tr('Impossible de charger les playlists Orvo Circle')}
-        libelleAction={tr('Réessayer')}
-        action={() => invalider(magasin, playlistsCercleProvider)}
-        testID="playlists:circle:echec"
-      />
-    ) : (
-      <View>
-        {(cercle.valeur ?? [])
-          .filter((p) => passeLeFiltre(p.nom, f))
-          .map((p) => (
-            <View key={p.id} testID={`playlists:circle:${p.id}`}>
-              <LignePlaylistCercle playlist={p} />
-            </View>
-          ))}
-      </View>
-    );
+    contenu = <PlaylistsDuCercle echec={echecCercle} playlists={cercle.valeur ?? []} filtre={f} />;
   } else if (source === SOURCE_LOCALE) {
     contenu = (
       <>
