@@ -5,20 +5,14 @@
 import { memo, useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
-import { IconButton } from 'react-native-paper';
 
-import { playlistCercleProvider, raconterCercle, resolutionCercleProvider } from '@/etat/cercle';
-import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
-import { EditionPlaylistCercle } from '@/etat/playlist-cercle';
-import { zoneCouranteProvider } from '@/etat/zones';
-import { nombreTitres, tr } from '@/l10n';
+import { raconterCercle } from '@/etat/cercle';
+import { tr } from '@/l10n';
 import { dateCourteCercle, SEPARATEUR_BADGES } from '@/modele/cercle/etat-cercle';
 import type { MorceauCercle, PlaylistCercle, ResolutionMorceau } from '@/modele/cercle/playlists';
 import { avecOpacite, espace, useTheme, variante } from '@/theme';
-import { Attente, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
+import { Attente, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
-import { useDialogues } from '@/ui/commun/dialogues';
 import { mmss } from '@/ui/commun/duree';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -28,26 +22,17 @@ import {
   type ActionAccessible,
   type InfoLigne,
 } from '@/ui/commun/liste-reordonnable';
-import { useNotifierVue } from '@/ui/commun/notifier-vue';
-import { sansSuite } from '@/ui/commun/sans-suite';
 
-const AUCUN: readonly MorceauCercle[] = [];
-const AUCUNE: ReadonlyMap<string, ResolutionMorceau> = new Map();
+import { EnTetePlaylistCercle } from './en-tete-playlist-cercle';
+import { useEcranPlaylistCercle } from './ecran-playlist-cercle-etat';
+
+export { badgesPlaylistCercle, ligneCompte } from './en-tete-playlist-cercle';
 
 export interface ProprietesEcranPlaylistCercle {
   /** The record it was opened with; may be a bare one (from a notification). */
   readonly playlist: PlaylistCercle;
   /** Leaves the screen after a deletion; false when there is nowhere to go back to. */
   readonly revenir: () => boolean;
-}
-
-/** The badge line, from the opening record. */
-export function badgesPlaylistCercle(p: PlaylistCercle): string {
-  const parties = [tr('PLAYLIST DE CERCLE')];
-  if (!p.mienne && p.proprietaire !== null)
-    parties.push(tr('PAR {nom}', { nom: p.proprietaire.toUpperCase() }));
-  if (p.nomCercle !== null) parties.push(p.nomCercle);
-  return parties.join(SEPARATEUR_BADGES);
 }
 
 /** The sub-line of an item: its artist, who added it and when. */
@@ -67,61 +52,25 @@ export function badgeResolution(r: ResolutionMorceau | undefined): string | null
   return r.service === null ? tr('BIBLIOTHÈQUE') : tr('VIA {service}', { service: r.service.toUpperCase() });
 }
 
-/** The count line: the items, then the ones this server cannot find. */
-export function ligneCompte(n: number, resolutions: ReadonlyMap<string, ResolutionMorceau>): string {
-  const parties = [nombreTitres(n)];
-  let introuvables = 0;
-  for (const r of resolutions.values()) if (!r.trouve) introuvables++;
-  if (introuvables > 0) parties.push(tr('{n} introuvables chez vous', { n: introuvables }));
-  return parties.join(SEPARATEUR_BADGES);
-}
-
 export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlaylistCercle) {
-  const t = useTheme();
-  const magasin = useMagasin();
-  const id = playlist.id;
-  const { notifier, etat } = useNotifierVue(
-    () => new EditionPlaylistCercle(magasin, id),
-    () => undefined,
-  );
-  const paire = useSurveiller(playlistCercleProvider(id));
-  const resolutions = useSurveiller(resolutionCercleProvider(id)).valeur ?? AUCUNE;
-  const zone = useSurveillerParImage(zoneCouranteProvider);
-  const { confirmer, dialogue } = useDialogueConfirmation('pl-cercle:dialogue');
-  const { demanderNom, element: dialogueNom } = useDialogues();
-
-  const frais = paire.aValeur ? (paire.valeur ?? null) : null;
-  const enregistrement = frais?.playlist ?? null;
-  const montres = useMemo(() => etat.local ?? frais?.morceaux ?? AUCUN, [etat.local, frais]);
-  const occupe = etat.occupe;
-  const zoneId = zone?.id ?? null;
-
-  const renommer = useCallback(async () => {
-    if (enregistrement === null) return;
-    const nom = await demanderNom({
-      titre: tr('Renommer'),
-      confirmer: tr('Renommer'),
-      initial: enregistrement.nom,
-      cle: 'pl-cercle:nom',
-    });
-    await notifier.renommer(enregistrement, nom);
-  }, [demanderNom, enregistrement, notifier]);
-
-  const supprimer = useCallback(async () => {
-    if (enregistrement === null) return;
-    const oui = await confirmer({
-      titre: tr('Supprimer la playlist'),
-      texte: tr(
-        'Supprimer la playlist « {nom} » ? Elle disparaît pour tous les membres du cercle ; elle passe dans leurs playlists à récupérer, où ils pourront en garder une copie pendant 30 jours.',
-        { nom: enregistrement.nom },
-      ),
-      annuler: tr('Annuler'),
-      confirmer: tr('Supprimer'),
-      destructive: true,
-    });
-    if (!oui || notifier.estDispose) return;
-    if (await notifier.supprimer()) revenir();
-  }, [confirmer, enregistrement, notifier, revenir]);
+  const {
+    notifier,
+    etat,
+    paire,
+    resolutions,
+    dialogue,
+    dialogueNom,
+    frais,
+    enregistrement,
+    montres,
+    occupe,
+    zoneId,
+    renommer,
+    supprimer,
+    surDeplacer,
+    retirer,
+    lireDepuis,
+  } = useEcranPlaylistCercle(playlist, revenir);
 
   const ouvrirActions = useCallback(async () => {
     const choix = await ouvrirFeuille<'renommer' | 'supprimer'>(
@@ -132,85 +81,20 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
     else if (choix === 'supprimer') await supprimer();
   }, [renommer, supprimer]);
 
-  const actions =
-    enregistrement?.gerable === true ? (
-      <IconButton
-        icon="more-vert"
-        iconColor={t.couleurs.txt2}
-        disabled={occupe}
-        onPress={() => sansSuite(ouvrirActions())}
-        accessibilityLabel={tr('Actions')}
-        testID="pl-cercle:menu"
-      />
-    ) : null;
-
   const enTete = (
-    <View style={styles.enTete}>
-      <View style={styles.rangeeTitre}>
-        <Text style={[t.typo.titreL, styles.souple]} testID="pl-cercle:titre">
-          {enregistrement?.nom ?? playlist.nom}
-        </Text>
-        {actions}
-      </View>
-      <Text style={t.typo.monoBadge} testID="pl-cercle:badges">
-        {badgesPlaylistCercle(playlist)}
-      </Text>
-      {frais !== null ? (
-        <View style={styles.resume}>
-          <BoutonPlein
-            icone="play-arrow"
-            libelle={tr('Lire')}
-            surAppui={
-              zoneId !== null && montres.length > 0 ? () => sansSuite(notifier.lire(zoneId)) : undefined
-            }
-            testID="pl-cercle:lire"
-          />
-          <Text style={t.typo.corpsSecondaire} testID="pl-cercle:compte">
-            {ligneCompte(montres.length, resolutions)}
-          </Text>
-          <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>
-            {tr(
-              'Une playlist de cercle ne garde que des références : chaque titre se joue depuis votre bibliothèque ou vos services.',
-            )}
-          </Text>
-          {montres.length > 1 ? (
-            <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })} testID="pl-cercle:astuce">
-              {tr(
-                "Touchez un titre pour lire à partir de lui ; glissez-le par sa poignée pour changer l'ordre, ou vers la gauche pour le retirer.",
-              )}
-            </Text>
-          ) : null}
-          {montres.length === 0 ? (
-            <EtatVide
-              icone="queue-music"
-              titre={tr('Cette playlist est vide.')}
-              texte={tr('On y ajoute un titre depuis son menu « … » : Ajouter à une playlist partagée.')}
-              testID="pl-cercle:vide"
-            />
-          ) : null}
-        </View>
-      ) : null}
-    </View>
+    <EnTetePlaylistCercle
+      playlist={playlist}
+      enregistrement={enregistrement}
+      lue={frais !== null}
+      montres={montres}
+      resolutions={resolutions}
+      occupe={occupe}
+      zoneId={zoneId}
+      notifier={notifier}
+      ouvrirActions={ouvrirActions}
+    />
   );
 
-  const surDeplacer = useCallback(
-    (de: number, vers: number) => {
-      if (enregistrement !== null) sansSuite(notifier.deplacer(enregistrement, montres, de, vers));
-    },
-    [enregistrement, montres, notifier],
-  );
-  const retirer = useCallback(
-    (m: MorceauCercle) => {
-      if (enregistrement !== null) sansSuite(notifier.retirer(enregistrement, montres, m));
-    },
-    [enregistrement, montres, notifier],
-  );
-  const lireDepuis = useCallback(
-    (m: MorceauCercle) => {
-      if (zoneId !== null) sansSuite(notifier.lire(zoneId, m));
-    },
-    [notifier, zoneId],
-  );
   const annexes = useMemo(() => [resolutions, occupe, zoneId], [resolutions, occupe, zoneId]);
   const generation = etat.generation;
   const cle = useCallback((m: MorceauCercle) => `morceau-cercle:${m.id}#${generation}`, [generation]);
@@ -385,9 +269,6 @@ function LigneMorceau({ morceau, position, resolution, surAppui, accessibilite }
 const styles = StyleSheet.create({
   souple: { flex: 1 },
   contenu: { paddingHorizontal: espace[4], paddingBottom: espace[8] },
-  enTete: { gap: espace[2], paddingBottom: espace[3] },
-  rangeeTitre: { flexDirection: 'row', alignItems: 'center', gap: espace[2] },
-  resume: { gap: espace[2.5], paddingTop: espace[2] },
   ligne: {
     flexDirection: 'row',
     alignItems: 'center',

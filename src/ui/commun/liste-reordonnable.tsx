@@ -24,7 +24,6 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
-  useRef,
   useState,
   type ReactElement,
 } from 'react';
@@ -35,28 +34,19 @@ import {
   type AccessibilityActionEvent,
   type AccessibilityActionInfo,
   type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 import { Gesture, GestureDetector, type PanGesture } from 'react-native-gesture-handler';
-import Animated, {
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-  type SharedValue,
-} from 'react-native-reanimated';
+import Animated, { useAnimatedStyle, withTiming, type SharedValue } from 'react-native-reanimated';
 
-import { effetsReduitsProvider } from '@/etat/choix-affichage';
-import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { noir, rayon, useTheme } from '@/theme';
 
-import { useSansClicApresGlissement } from './clic-glissement';
 import { useFeuille } from './feuille';
 import { Icone } from './icone';
-import { MoteurReordonnable, type VueDefilante, type VueVirtualisee } from './moteur-reordonnable';
+import { useMoteurListe, type Partage } from './moteur-liste';
+import { type MoteurReordonnable } from './moteur-reordonnable';
 import { decalageLigne } from './reordonnable';
 
 /**
@@ -159,26 +149,6 @@ interface ValeurLigne {
 }
 
 const ContexteLigne = createContext<ValeurLigne | null>(null);
-
-/** What every row of one list shares. */
-interface Partage<T> {
-  readonly moteur: MoteurReordonnable;
-  readonly valeurs: ValeursVues;
-  readonly rendreLigne: (info: InfoLigne<T>) => ReactElement | null;
-  readonly actionsAccessibles: ((element: T, index: number) => readonly ActionAccessible[]) | undefined;
-  readonly appuiLong: boolean;
-  readonly effetsReduits: boolean;
-  /** Rows measure themselves, except on FlashList, which measures them. */
-  readonly mesurees: boolean;
-  readonly testID: string | undefined;
-}
-
-interface ValeursVues {
-  readonly de: SharedValue<number>;
-  readonly vers: SharedValue<number>;
-  readonly hauteur: SharedValue<number>;
-  readonly flottante: SharedValue<number>;
-}
 
 interface ProprietesLigne<T> {
   readonly element: T;
@@ -287,84 +257,27 @@ export function ListeReordonnable<T>(props: ProprietesListeReordonnable<T>) {
     donnees,
     cle,
     rendreLigne,
-    surDeplacer,
     disposition = 'pleine',
-    appuiLong = false,
-    actionsAccessibles,
     enTete = null,
     pied = null,
     donneesAnnexes,
     testID,
   } = props;
-  const effetsReduits = useSurveiller(effetsReduitsProvider);
   const dansFeuille = useFeuille() !== null;
   const creerDefilementFeuille = useBottomSheetScrollableCreator();
-
-  const [glissee, setGlissee] = useState<number | null>(null);
-  const [tour, setTour] = useState(0);
-  const de = useSharedValue(-1);
-  const vers = useSharedValue(-1);
-  const hauteur = useSharedValue(0);
-  const flottante = useSharedValue(0);
-  const [moteur] = useState(
-    () =>
-      new MoteurReordonnable(
-        { de, vers, hauteur, flottante },
-        (index) => setGlissee(index),
-        () => {
-          setGlissee(null);
-          setTour((t) => t + 1);
-        },
-      ),
-  );
-
-  useLayoutEffect(() =>
-    moteur.suivre({
-      nombre: donnees.length,
-      cles: () => donnees.map(cle),
-      surDeplacer,
-      defilante: disposition !== 'pleine',
-    }),
-  );
-  // Rows and shared values come back to rest together, once the rows after the drop are drawn.
-  useLayoutEffect(() => moteur.reposer(), [moteur, tour]);
-
-  const valeurs = useMemo(() => ({ de, vers, hauteur, flottante }), [de, vers, hauteur, flottante]);
-  const partage = useMemo<Partage<T>>(
-    () => ({
-      moteur,
-      valeurs,
-      rendreLigne,
-      actionsAccessibles,
-      appuiLong,
-      effetsReduits,
-      mesurees: disposition !== 'virtualisee',
-      testID,
-    }),
-    [moteur, valeurs, rendreLigne, actionsAccessibles, appuiLong, effetsReduits, disposition, testID],
-  );
-
-  const surDefilement = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => moteur.suivreDefilement(e.nativeEvent.contentOffset.y),
-    [moteur],
-  );
-  const surTailleContenu = useCallback((_l: number, h: number) => moteur.tailleContenu(h), [moteur]);
-  const surTailleVue = useCallback(
-    (e: LayoutChangeEvent) => moteur.tailleVue(e.nativeEvent.layout.height),
-    [moteur],
-  );
-  const attacherVirtualisee = useCallback(
-    (vue: VueVirtualisee | null) => moteur.attacherVirtualisee(vue),
-    [moteur],
-  );
-  const attacherDefilante = useCallback(
-    (vue: VueDefilante | null) => moteur.attacherDefilante(vue),
-    [moteur],
-  );
-  const surPlaceRangs = useCallback(
-    (e: LayoutChangeEvent) => moteur.placerRangs(e.nativeEvent.layout.y),
-    [moteur],
-  );
+  const {
+    moteur,
+    glissee,
+    flottante,
+    partage,
+    surDefilement,
+    surTailleContenu,
+    surTailleVue,
+    attacherVirtualisee,
+    attacherDefilante,
+    surPlaceRangs,
+    vue,
+  } = useMoteurListe(props);
 
   const nombre = donnees.length;
   const rendreElement = useCallback(
@@ -439,9 +352,6 @@ export function ListeReordonnable<T>(props: ProprietesListeReordonnable<T>) {
       />
     );
   }
-
-  const vue = useRef<View>(null);
-  useSansClicApresGlissement(vue, moteur);
 
   return (
     <View

@@ -10,7 +10,7 @@ import { favorisServiceOrvoProvider } from '@/etat/favoris-service';
 import { fileProvider } from '@/etat/file-attente';
 import { messagerProvider } from '@/etat/messager';
 import { apiProvider } from '@/etat/serveur';
-import { zonesProvider } from '@/etat/zones';
+import { zonesProvider, type ZonesNotifier } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { apparierArtiste } from '@/modele/appariement';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
@@ -21,6 +21,7 @@ import { RefFavoriService } from '@/modele/favori';
 import { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { estDeService, pisteDeService, type Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
+import type { ApiOrvo } from '@/service/api-orvo';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirAjoutCercle } from '@/ui/cercle-playlists';
@@ -80,6 +81,239 @@ export interface Suites {
   readonly encoreOuvert: () => boolean;
 }
 
+/** What an entry reads when the menu is built: the track, where it was opened, the states shown. */
+interface Contexte {
+  readonly piste: Piste;
+  readonly origine: OrigineMenuPiste;
+  readonly zone: number | null;
+  readonly cercle: boolean;
+  readonly favori: boolean;
+  readonly plusTard: boolean;
+  readonly suites: Suites;
+  readonly genre: ReturnType<typeof genreMenu>;
+  readonly api: ApiOrvo;
+  readonly zones: ZonesNotifier;
+}
+
+/** One entry of the menu's table: when it shows, what it shows, what it does. */
+interface Modele {
+  readonly cle: string;
+  /** Shown always when absent. */
+  readonly quand?: (c: Contexte) => boolean;
+  readonly icone: NomIcone | ((c: Contexte) => NomIcone);
+  readonly libelle: (c: Contexte) => string;
+  readonly action: (c: Contexte) => unknown;
+  /** Inert when this says no (the entry still shows). */
+  readonly actif?: (c: Contexte) => boolean;
+  /** The entry opens something else: the sheet stays until it does. */
+  readonly ferme?: false;
+  readonly danger?: true;
+  /** A separation comes before it, only when it shows. */
+  readonly separe?: true;
+}
+
+const avecZone = (c: Contexte) => c.zone !== null;
+
+const enfiler = async (c: Contexte, ensuite: boolean) => {
+  const { zone, piste, origine, suites, api } = c;
+  if (zone === null) return;
+  const envoye = await api.services.enfiler(zone, [piste], { contexte: origine.contexte, ensuite });
+  if (!envoye) return;
+  invalider(suites.magasin, fileProvider(zone));
+  suites.annoncer(zone);
+};
+
+/** The menu, in order; a separation between the groups. */
+const TABLE: readonly (Modele | 'separation')[] = [
+  {
+    cle: 'lire',
+    icone: 'play-arrow',
+    libelle: () => tr('Lire'),
+    actif: avecZone,
+    action: ({ zone, piste, origine, api, zones }) => {
+      if (zone === null) return;
+      return zones.lancerLecture(zone, () =>
+        origine.versionChoisie === true
+          ? api.services.lireVersion(zone, piste)
+          : api.services.lirePiste(zone, piste, { contexte: origine.contexte }),
+      );
+    },
+  },
+  {
+    cle: 'lire-depuis',
+    quand: ({ origine }) => origine.surLireDepuis != null,
+    icone: 'play-circle-outline',
+    libelle: () => tr("Lire à partir d'ici"),
+    actif: avecZone,
+    action: ({ origine }) => origine.surLireDepuis?.(),
+  },
+  {
+    cle: 'ensuite',
+    icone: 'playlist-play',
+    libelle: () => tr('Lire ensuite'),
+    actif: avecZone,
+    action: (c) => enfiler(c, true),
+  },
+  {
+    cle: 'file',
+    icone: 'playlist-add',
+    libelle: () => tr('Ajouter à la file'),
+    actif: avecZone,
+    action: (c) => enfiler(c, false),
+  },
+  {
+    cle: 'retirer-file',
+    quand: ({ origine }) => (origine.positionFile ?? null) !== null && (origine.zoneId ?? null) !== null,
+    icone: 'playlist-remove',
+    libelle: () => tr('Retirer de la file'),
+    action: async ({ piste, origine, suites, zones }) => {
+      const position = origine.positionFile ?? null;
+      const zoneFile = origine.zoneId ?? null;
+      if (position === null || zoneFile === null) return;
+      // Read again before removing: the entry is found by its track, or nothing is removed.
+      const lue = { zone: zoneFile, file: FileAttente.vide, revision: -1 };
+      await zones.files.retirer(lue, new EntreeFile(piste, position, false));
+      invalider(suites.magasin, fileProvider(zoneFile));
+    },
+  },
+  {
+    cle: 'retirer-playlist',
+    quand: ({ origine }) => origine.surRetirerDePlaylist != null,
+    icone: 'playlist-remove',
+    libelle: () => tr('Retirer de la playlist'),
+    action: ({ origine }) => origine.surRetirerDePlaylist?.(),
+  },
+  'separation',
+  {
+    cle: 'favori',
+    quand: ({ piste }) => piste.pisteId !== null || RefFavoriService.dePiste(piste) !== null,
+    icone: ({ favori }) => (favori ? 'favorite' : 'favorite-border'),
+    libelle: ({ favori }) => (favori ? tr('Retirer des favoris') : tr('Mettre en favori')),
+    action: ({ piste, favori, suites: { magasin } }) => {
+      // A tap does what the label said, even when the server's answer has not come yet.
+      const voulu = !favori;
+      const reference = RefFavoriService.dePiste(piste);
+      return reference !== null
+        ? lire(magasin, favorisServiceOrvoProvider.notifier).definir(reference, voulu)
+        : lire(magasin, favorisProvider.notifier).definir('track', piste.pisteId as number, voulu);
+    },
+  },
+  {
+    cle: 'plus-tard',
+    quand: ({ piste }) => CiblePlusTard.dePiste(piste) !== null,
+    icone: ({ plusTard }) => (plusTard ? 'watch-later' : 'schedule'),
+    libelle: ({ plusTard }) => libellePlusTard(plusTard),
+    action: ({ piste, suites: { magasin } }) => {
+      const aside = CiblePlusTard.dePiste(piste);
+      if (aside !== null) return basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), aside);
+    },
+  },
+  {
+    cle: 'playlist',
+    icone: 'library-add',
+    libelle: () => tr('Ajouter à une playlist'),
+    ferme: false,
+    action: ({ piste }) => {
+      const ajoutable = ajoutableDePiste(piste);
+      if (ajoutable !== null) ouvrirFeuilleAjout(ajoutable);
+    },
+  },
+  {
+    cle: 'cercle',
+    quand: ({ cercle, piste }) => cercle && ajoutCerclePossible(piste),
+    icone: 'groups',
+    libelle: () => tr('Ajouter à une playlist partagée'),
+    ferme: false,
+    action: ({ piste }) => ouvrirAjoutCercle(piste),
+  },
+  {
+    cle: 'plus-comme-ca',
+    quand: ({ genre }) => genre.riche,
+    icone: 'equalizer',
+    libelle: () => tr('Plus comme ça'),
+    action: ({ piste, genre, suites }) => plusCommeCa(piste, genre.service, suites),
+  },
+  {
+    cle: 'versions',
+    quand: ({ genre, piste }) => genre.bibliotheque || versionsPossibles(piste),
+    icone: 'layers',
+    libelle: () => tr('Autres versions'),
+    ferme: false,
+    action: ({ piste }) => ouvrirVersions(piste),
+  },
+  'separation',
+  {
+    cle: 'album',
+    quand: ({ genre, piste }) =>
+      genre.bibliotheque ||
+      (piste.albumIdService ?? '') !== '' ||
+      (pisteDeService(piste) && (piste.titreAlbum ?? '') !== ''),
+    icone: 'album',
+    libelle: () => tr("Aller à l'album"),
+    ferme: false,
+    action: ({ piste, suites }) => allerAlbum(piste, suites),
+  },
+  {
+    cle: 'artiste',
+    quand: ({ genre: { bibliotheque, service }, piste }) =>
+      bibliotheque || (service !== null && (service !== 'bandcamp' || (piste.artisteIdService ?? '') !== '')),
+    icone: 'person',
+    libelle: () => tr("Aller à l'artiste"),
+    ferme: false,
+    action: ({ piste, genre, suites }) => allerArtiste(piste, genre.service, suites),
+  },
+  {
+    cle: 'infos',
+    quand: ({ genre }) => genre.bibliotheque || genre.service !== null,
+    icone: 'info-outline',
+    libelle: () => tr('Infos'),
+    ferme: false,
+    action: ({ piste }) => ouvrirInfosPiste(piste),
+  },
+  {
+    cle: 'credits',
+    quand: ({ genre }) => genre.riche,
+    icone: 'receipt',
+    libelle: () => tr('Voir les crédits'),
+    ferme: false,
+    action: ({ piste }) => ouvrirCredits(piste),
+  },
+  {
+    cle: 'champs',
+    quand: ({ genre: { bibliotheque, service } }) =>
+      bibliotheque || (service !== null && service !== 'bandcamp'),
+    icone: 'description',
+    libelle: () => tr('Tous les champs'),
+    ferme: false,
+    action: ({ piste }) => ouvrirChamps(piste),
+  },
+  {
+    cle: 'retoucher',
+    quand: ({ piste }) => piste.pisteId !== null,
+    icone: 'edit',
+    libelle: () => tr('Modifier les informations'),
+    ferme: false,
+    action: async ({ piste, suites: { magasin } }) => {
+      if (piste.pisteId === null) return;
+      const resultat = await ouvrirRetouche(Retouche.piste(piste.pisteId));
+      if (resultat !== null && piste.albumId !== null) invalider(magasin, pistesAlbumProvider(piste.albumId));
+    },
+  },
+  {
+    cle: 'bannir',
+    quand: ({ genre }) => genre.bibliotheque || genre.service !== null,
+    separe: true,
+    icone: 'block',
+    libelle: () => tr('Bannir ce titre'),
+    danger: true,
+    action: async ({ piste, api, suites }) => {
+      const idBiblio = piste.pisteId;
+      await (idBiblio !== null ? api.pistes.bannirPiste(idBiblio) : api.services.bannirPisteService(piste));
+      suites.dire(tr('« {titre} » ne sera plus proposé.', { titre: piste.titre }));
+    },
+  },
+];
+
 /** The menu's entries for a track, in order, with the separations. */
 export function entreesMenu(
   piste: Piste,
@@ -98,225 +332,33 @@ export function entreesMenu(
   },
   suites: Suites,
 ): Ligne[] {
-  const { bibliotheque, service, riche } = genreMenu(piste);
   const { magasin } = suites;
-  const api = lire(magasin, apiProvider);
-  const zones = lire(magasin, zonesProvider.notifier);
-  const avecZone = zone !== null;
-  const lignes: Ligne[] = [];
-  const ajouter = (e: Entree | false) => {
-    if (e !== false) lignes.push(e);
+  const c: Contexte = {
+    piste,
+    origine,
+    zone,
+    cercle,
+    favori,
+    plusTard,
+    suites,
+    genre: genreMenu(piste),
+    api: lire(magasin, apiProvider),
+    zones: lire(magasin, zonesProvider.notifier),
   };
-
-  ajouter({
-    cle: 'lire',
-    icone: 'play-arrow',
-    libelle: tr('Lire'),
-    actif: avecZone,
-    action: () => {
-      if (zone === null) return;
-      return zones.lancerLecture(zone, () =>
-        origine.versionChoisie === true
-          ? api.services.lireVersion(zone, piste)
-          : api.services.lirePiste(zone, piste, { contexte: origine.contexte }),
-      );
-    },
+  return TABLE.flatMap((m): Ligne[] => {
+    if (m === 'separation') return [m];
+    if (m.quand !== undefined && !m.quand(c)) return [];
+    const entree: Entree = {
+      cle: m.cle,
+      icone: typeof m.icone === 'function' ? m.icone(c) : m.icone,
+      libelle: m.libelle(c),
+      action: () => m.action(c),
+      ...(m.actif !== undefined && { actif: m.actif(c) }),
+      ...(m.ferme !== undefined && { ferme: m.ferme }),
+      ...(m.danger !== undefined && { danger: m.danger }),
+    };
+    return m.separe === true ? ['separation', entree] : [entree];
   });
-  const lireDepuis = origine.surLireDepuis;
-  if (lireDepuis != null) {
-    ajouter({
-      cle: 'lire-depuis',
-      icone: 'play-circle-outline',
-      libelle: tr("Lire à partir d'ici"),
-      actif: avecZone,
-      action: lireDepuis,
-    });
-  }
-  const enfiler = (ensuite: boolean) => async () => {
-    if (zone === null) return;
-    const envoye = await api.services.enfiler(zone, [piste], { contexte: origine.contexte, ensuite });
-    if (!envoye) return;
-    invalider(magasin, fileProvider(zone));
-    suites.annoncer(zone);
-  };
-  ajouter({
-    cle: 'ensuite',
-    icone: 'playlist-play',
-    libelle: tr('Lire ensuite'),
-    actif: avecZone,
-    action: enfiler(true),
-  });
-  ajouter({
-    cle: 'file',
-    icone: 'playlist-add',
-    libelle: tr('Ajouter à la file'),
-    actif: avecZone,
-    action: enfiler(false),
-  });
-  const position = origine.positionFile ?? null;
-  const zoneFile = origine.zoneId ?? null;
-  if (position !== null && zoneFile !== null) {
-    ajouter({
-      cle: 'retirer-file',
-      icone: 'playlist-remove',
-      libelle: tr('Retirer de la file'),
-      action: async () => {
-        // Read again before removing: the entry is found by its track, or nothing is removed.
-        const lue = { zone: zoneFile, file: FileAttente.vide, revision: -1 };
-        await zones.files.retirer(lue, new EntreeFile(piste, position, false));
-        invalider(magasin, fileProvider(zoneFile));
-      },
-    });
-  }
-  const retirerPlaylist = origine.surRetirerDePlaylist;
-  if (retirerPlaylist != null) {
-    ajouter({
-      cle: 'retirer-playlist',
-      icone: 'playlist-remove',
-      libelle: tr('Retirer de la playlist'),
-      action: retirerPlaylist,
-    });
-  }
-  lignes.push('separation');
-
-  const reference = RefFavoriService.dePiste(piste);
-  const idBiblio = piste.pisteId;
-  if (idBiblio !== null || reference !== null) {
-    // A tap does what the label said, even when the server's answer has not come yet.
-    const voulu = !favori;
-    ajouter({
-      cle: 'favori',
-      icone: favori ? 'favorite' : 'favorite-border',
-      libelle: favori ? tr('Retirer des favoris') : tr('Mettre en favori'),
-      action: () =>
-        reference !== null
-          ? lire(magasin, favorisServiceOrvoProvider.notifier).definir(reference, voulu)
-          : lire(magasin, favorisProvider.notifier).definir('track', idBiblio as number, voulu),
-    });
-  }
-  const aside = CiblePlusTard.dePiste(piste);
-  if (aside !== null) {
-    ajouter({
-      cle: 'plus-tard',
-      icone: plusTard ? 'watch-later' : 'schedule',
-      libelle: libellePlusTard(plusTard),
-      action: () => basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), aside),
-    });
-  }
-  ajouter({
-    cle: 'playlist',
-    icone: 'library-add',
-    libelle: tr('Ajouter à une playlist'),
-    ferme: false,
-    action: () => {
-      const ajoutable = ajoutableDePiste(piste);
-      if (ajoutable !== null) ouvrirFeuilleAjout(ajoutable);
-    },
-  });
-  if (cercle && ajoutCerclePossible(piste)) {
-    ajouter({
-      cle: 'cercle',
-      icone: 'groups',
-      libelle: tr('Ajouter à une playlist partagée'),
-      ferme: false,
-      action: () => ouvrirAjoutCercle(piste),
-    });
-  }
-  if (riche) {
-    ajouter({
-      cle: 'plus-comme-ca',
-      icone: 'equalizer',
-      libelle: tr('Plus comme ça'),
-      action: () => plusCommeCa(piste, service, suites),
-    });
-  }
-  if (bibliotheque || versionsPossibles(piste)) {
-    ajouter({
-      cle: 'versions',
-      icone: 'layers',
-      libelle: tr('Autres versions'),
-      ferme: false,
-      action: () => ouvrirVersions(piste),
-    });
-  }
-  lignes.push('separation');
-
-  const albumService = piste.albumIdService ?? '';
-  if (bibliotheque || albumService !== '' || (pisteDeService(piste) && (piste.titreAlbum ?? '') !== '')) {
-    ajouter({
-      cle: 'album',
-      icone: 'album',
-      libelle: tr("Aller à l'album"),
-      ferme: false,
-      action: () => allerAlbum(piste, suites),
-    });
-  }
-  if (
-    bibliotheque ||
-    (service !== null && (service !== 'bandcamp' || (piste.artisteIdService ?? '') !== ''))
-  ) {
-    ajouter({
-      cle: 'artiste',
-      icone: 'person',
-      libelle: tr("Aller à l'artiste"),
-      ferme: false,
-      action: () => allerArtiste(piste, service, suites),
-    });
-  }
-  if (bibliotheque || service !== null) {
-    ajouter({
-      cle: 'infos',
-      icone: 'info-outline',
-      libelle: tr('Infos'),
-      ferme: false,
-      action: () => ouvrirInfosPiste(piste),
-    });
-  }
-  if (riche) {
-    ajouter({
-      cle: 'credits',
-      icone: 'receipt',
-      libelle: tr('Voir les crédits'),
-      ferme: false,
-      action: () => ouvrirCredits(piste),
-    });
-  }
-  if (bibliotheque || (service !== null && service !== 'bandcamp')) {
-    ajouter({
-      cle: 'champs',
-      icone: 'description',
-      libelle: tr('Tous les champs'),
-      ferme: false,
-      action: () => ouvrirChamps(piste),
-    });
-  }
-  if (idBiblio !== null) {
-    ajouter({
-      cle: 'retoucher',
-      icone: 'edit',
-      libelle: tr('Modifier les informations'),
-      ferme: false,
-      action: async () => {
-        const resultat = await ouvrirRetouche(Retouche.piste(idBiblio));
-        if (resultat !== null && piste.albumId !== null)
-          invalider(magasin, pistesAlbumProvider(piste.albumId));
-      },
-    });
-  }
-  if (bibliotheque || service !== null) {
-    lignes.push('separation');
-    ajouter({
-      cle: 'bannir',
-      icone: 'block',
-      libelle: tr('Bannir ce titre'),
-      danger: true,
-      action: async () => {
-        await (idBiblio !== null ? api.pistes.bannirPiste(idBiblio) : api.services.bannirPisteService(piste));
-        suites.dire(tr('« {titre} » ne sera plus proposé.', { titre: piste.titre }));
-      },
-    });
-  }
-  return lignes;
 }
 
 async function plusCommeCa(piste: Piste, service: string | null, suites: Suites): Promise<void> {

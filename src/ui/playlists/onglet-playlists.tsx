@@ -1,27 +1,15 @@
 // The playlists tab: the server's own playlists, plain or smart, each linked service's and the
 // circles', chosen by source chips and narrowed by a filter, as rows or as a grid of covers, and
 // the button that creates a server playlist. It also opens as a page of its own.
-import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { playlistsCercleProvider } from '@/etat/cercle';
 import { ecrire, invalider, type EtatAsync } from '@/etat/conteneur';
-import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
-import { messagerProvider } from '@/etat/messager';
+import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { nombreDeTitres, playlistsIntelligentesProvider } from '@/etat/playlists';
 import {
-  nombreDeTitres,
-  playlistsIntelligentesProvider,
-  playlistsProvider,
-  vuePlaylistsGrilleProvider,
-} from '@/etat/playlists';
-import {
-  creerPlaylistServeur,
   intelligentesProvider,
   PAS_SERVICE,
-  playlistsCerclePastilleProvider,
   playlistsDesServicesProvider,
-  sourceEffective,
-  sourcePlaylistsProvider,
   SOURCE_CERCLE,
   SOURCE_LOCALE,
   SOURCE_TOUTES,
@@ -29,24 +17,24 @@ import {
 } from '@/etat/onglet-playlists';
 import { tr } from '@/l10n';
 import { passeLeFiltre } from '@/modele/comparaison';
-import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
-import { LignePlaylistCercle } from '@/ui/cercle-playlists';
-import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } from '@/ui/commun/briques';
+import { Attente, EtatVide, LigneListe, PuceOnglet } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
-import { useDialogues } from '@/ui/commun/dialogues';
-import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { GrillePlaylistsLocales, GrillePlaylistsService, LignesPlaylistsLocales } from './lignes-playlists';
+import { filtrerPlaylists, useOngletPlaylists } from './onglet-playlists-etat';
 import { ouvrirPlaylist } from './ouvrir-playlist';
+import { PlaylistsDuCercle } from './playlists-du-cercle';
+import { SourcesPlaylists } from './sources-playlists';
+import { TetePlaylists } from './tete-playlists';
 
 /** The tab as a page of its own. */
 export function EcranPlaylists() {
@@ -67,49 +55,32 @@ function Mot({ texte, testID }: { readonly texte: string; readonly testID?: stri
 export function OngletPlaylists() {
   const theme = useTheme();
   const styles = useStyles();
-  const magasin = useMagasin();
-  const [filtre, setFiltre] = useState('');
-  const [montres, setMontres] = useState<ReadonlyMap<string, number>>(new Map());
-  const dialogues = useDialogues();
-  const intelligentes = useSurveiller(intelligentesProvider);
-  const grille = useSurveiller(vuePlaylistsGrilleProvider);
-  const vue = useNotifier(vuePlaylistsGrilleProvider);
-  const playlists = useSurveiller(playlistsProvider);
-  const services = useSurveiller(playlistsDesServicesProvider);
-  const cercle = useSurveiller(playlistsCerclePastilleProvider);
-  const choisie = useSurveiller(sourcePlaylistsProvider);
+  const {
+    magasin,
+    filtre,
+    montres,
+    dialogues,
+    intelligentes,
+    grille,
+    vue,
+    playlists,
+    services,
+    cercle,
+    enAttenteServices,
+    echecs,
+    montresServices,
+    echecCercle,
+    pastilleCercle,
+    source,
+    f,
+    localesGardees,
+    changerFiltre,
+    voirPlus,
+    choisir,
+    creer,
+    nbLocales,
+  } = useOngletPlaylists();
 
-  const enAttenteServices = services.chargement && !services.aValeur;
-  const echecs = messagesEchec(services);
-  const montresServices = services.valeur?.filter((l) => l.listes.length > 0) ?? [];
-  const echecCercle = cercle.erreur !== undefined && !cercle.aValeur;
-  const pastilleCercle = (cercle.valeur?.length ?? 0) > 0 || echecCercle;
-  const source = sourceEffective(choisie, { montres: montresServices, cercle: pastilleCercle });
-  const f = filtre.trim();
-  // The whole list, filtered once per change: its rows keep their views while the tab rebuilds.
-  const locales = playlists.valeur;
-  const localesGardees = useMemo(() => filtrerPlaylists(locales ?? [], f), [locales, f]);
-
-  const changerFiltre = (t: string) => {
-    setFiltre(t);
-    setMontres(new Map());
-  };
-  const voirPlus = (service: string) =>
-    setMontres((m) => new Map(m).set(service, (m.get(service) ?? PAS_SERVICE) + PAS_SERVICE));
-  const choisir = (s: string) => ecrire(magasin, sourcePlaylistsProvider, s);
-
-  const creer = async () => {
-    const texte = await dialogues.demanderNom({
-      titre: tr('Nouvelle playlist'),
-      confirmer: tr('Créer'),
-      cle: 'playlists:dialogue-nouvelle',
-    });
-    if (texte === null) return;
-    const refus = await creerPlaylistServeur(magasin, texte);
-    if (refus !== null) magasin.get(messagerProvider.notifier).afficher(refus);
-  };
-
-  const nbLocales = playlists.valeur?.length;
   const listesService = (l: ListesDuService) => (
     <ListesService
       key={l.service}
@@ -123,25 +94,7 @@ export function OngletPlaylists() {
 
   let contenu;
   if (source === SOURCE_CERCLE) {
-    contenu = echecCercle ? (
-      <EtatVide
-        icone="cloud-off"
-        titre={tr('Impossible de charger les playlists Orvo Circle')}
-        libelleAction={tr('Réessayer')}
-        action={() => invalider(magasin, playlistsCercleProvider)}
-        testID="playlists:circle:echec"
-      />
-    ) : (
-      <View>
-        {(cercle.valeur ?? [])
-          .filter((p) => passeLeFiltre(p.nom, f))
-          .map((p) => (
-            <View key={p.id} testID={`playlists:circle:${p.id}`}>
-              <LignePlaylistCercle playlist={p} />
-            </View>
-          ))}
-      </View>
-    );
+    contenu = <PlaylistsDuCercle echec={echecCercle} playlists={cercle.valeur ?? []} filtre={f} />;
   } else if (source === SOURCE_LOCALE) {
     contenu = (
       <>
@@ -186,79 +139,23 @@ export function OngletPlaylists() {
   const boutonVue = source !== SOURCE_CERCLE && !(source === SOURCE_LOCALE && intelligentes);
   return (
     <View testID="onglet-playlists">
-      <View style={styles.tete}>
-        <View style={styles.champ}>
-          <ChampRecherche
-            valeur={filtre}
-            indication={tr('Filtrer les playlists…')}
-            surChange={changerFiltre}
-            surValider={changerFiltre}
-            surEffacer={() => changerFiltre('')}
-            testID="playlists:filtre"
-          />
-        </View>
-        {boutonVue ? (
-          <BoutonIcone
-            icone={grille ? 'view-list' : 'grid-view'}
-            libelle={grille ? tr('Vue en liste') : tr('Vue en grille')}
-            surAppui={() => void vue.basculer()}
-            testID="playlists:vue"
-          />
-        ) : null}
-        <View style={styles.ecart} />
-        <BoutonIcone
-          icone="add-circle-outline"
-          libelle={tr('Nouvelle playlist')}
-          surAppui={() => void creer()}
-          testID="playlists:nouvelle"
-        />
-      </View>
+      <TetePlaylists
+        filtre={filtre}
+        changerFiltre={changerFiltre}
+        boutonVue={boutonVue}
+        grille={grille}
+        vue={vue}
+        creer={creer}
+      />
       {montresServices.length > 0 || pastilleCercle ? (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.sources}>
-          {montresServices.length > 0 ? (
-            <Pastille
-              libelle={tr('Toutes')}
-              choisie={source === SOURCE_TOUTES}
-              compte={
-                nbLocales === undefined
-                  ? undefined
-                  : String(montresServices.reduce((n, l) => n + l.listes.length, nbLocales))
-              }
-              surAppui={() => choisir(SOURCE_TOUTES)}
-              testID="playlists:source:toutes"
-            />
-          ) : null}
-          <Pastille
-            libelle={tr('Orvo')}
-            choisie={source === SOURCE_LOCALE}
-            compte={nbLocales === undefined ? undefined : String(nbLocales)}
-            surAppui={() => choisir(SOURCE_LOCALE)}
-            testID="playlists:source:local"
-          />
-          {montresServices.map((l) => (
-            <Pastille
-              key={l.service}
-              libelle={nomDeService(l.service)}
-              choisie={source === l.service}
-              compte={String(l.listes.length)}
-              surAppui={() => choisir(l.service)}
-              testID={`playlists:source:${l.service}`}
-            />
-          ))}
-          {pastilleCercle ? (
-            <Pastille
-              libelle="Circle"
-              choisie={source === SOURCE_CERCLE}
-              compte={
-                cercle.valeur === undefined || cercle.valeur === null
-                  ? undefined
-                  : String(cercle.valeur.length)
-              }
-              surAppui={() => choisir(SOURCE_CERCLE)}
-              testID="playlists:source:circle"
-            />
-          ) : null}
-        </ScrollView>
+        <SourcesPlaylists
+          montresServices={montresServices}
+          pastilleCercle={pastilleCercle}
+          source={source}
+          nbLocales={nbLocales}
+          cercle={cercle}
+          choisir={choisir}
+        />
       ) : null}
       {echecs.map((m) => (
         <EtatVide
@@ -285,20 +182,6 @@ export function OngletPlaylists() {
       {dialogues.element}
     </View>
   );
-}
-
-/** The failure panels' titles: the list of services, else each service that failed. */
-export function messagesEchec(services: EtatAsync<readonly ListesDuService[]>): string[] {
-  if (services.erreur !== undefined && !services.aValeur)
-    return [tr('Impossible de charger les playlists des services')];
-  return (services.valeur ?? [])
-    .filter((l) => l.echec)
-    .map((l) => tr('Impossible de charger les playlists {s}', { s: nomDeService(l.service) }));
-}
-
-/** The server playlists whose name passes the filter. */
-export function filtrerPlaylists(playlists: readonly Playlist[], filtre: string): Playlist[] {
-  return playlists.filter((p) => passeLeFiltre(p.nom, filtre));
 }
 
 interface ProprietesListesService {
@@ -444,35 +327,9 @@ function Intelligentes({ filtre }: { readonly filtre: string }) {
   );
 }
 
-interface ProprietesBoutonIcone {
-  readonly icone: 'view-list' | 'grid-view' | 'add-circle-outline';
-  readonly libelle: string;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}
-
-function BoutonIcone({ icone, libelle, surAppui, testID }: ProprietesBoutonIcone) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={styleCible(40)}
-      testID={testID}
-    >
-      <Icone nom={icone} taille={24} couleur={theme.couleurs.acc1} />
-    </Pressable>
-  );
-}
-
 const useStyles = creerStyles((theme) =>
   StyleSheet.create({
-    tete: { flexDirection: 'row', alignItems: 'center', marginTop: espace[1.5], marginBottom: espace[2.5] },
-    champ: { flex: 1 },
-    ecart: { width: 8 },
     puces: { flexDirection: 'row', gap: espace[2], marginBottom: espace[2.5] },
-    sources: { height: 40, flexGrow: 0, marginBottom: espace[2.5] },
     motif: { marginTop: espace[2.5] },
     pochette: { width: 46, height: 46 },
     centre: { alignItems: 'center', marginVertical: espace[2] },

@@ -2,32 +2,24 @@
 // the library album, the playlist's description or the album's presentation, and the tracks,
 // grouped by disc for an album of several discs.
 import type { ListRenderItemInfo } from '@shopify/flash-list';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { idZoneCouranteProvider } from '@/etat/album';
-import { attendreValeur, invalider, lire, type Magasin } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { invalider, lire, type Magasin } from '@/etat/conteneur';
+import { useSurveiller } from '@/etat/crochets';
 import { melanger } from '@/etat/lire-listes';
 import { messagerProvider } from '@/etat/messager';
 import { mesPlaylistsServiceProvider, playlistsModifiablesProvider } from '@/etat/playlists';
-import {
-  albumLocalEquivalentProvider,
-  enteteAlbumServiceProvider,
-  fichePlaylistServiceProvider,
-  pistesConteneurProvider,
-  type CleConteneur,
-} from '@/etat/services-ouvert';
+import { albumLocalEquivalentProvider, pistesConteneurProvider } from '@/etat/services-ouvert';
 import { zonesProvider } from '@/etat/zones';
 import { auSingulier, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { EnteteAlbumService } from '@/modele/entete-album-service';
-import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import { texteDEchec } from '@/service/erreurs';
 import { espace, useTheme, variante } from '@/theme';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { CoeurService } from '@/ui/commun/coeurs';
@@ -40,26 +32,21 @@ import {
   ActionsFiche,
   cleElementFiche,
   dureeTotaleMs,
-  elementsParDisque,
   EnteteDisqueAlbum,
   EnteteFiche,
   libelleDureeTotale,
   LienFiche,
   LignePisteFiche,
   ListeFiche,
-  rangerParDisque,
   type Badge,
-  type ElementDisque,
 } from '@/ui/album/fiche';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
+import { useConteneurService, type Element } from './conteneur-service-etat';
 import { etiquetteGenre } from './noms';
 import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from './ouvrir-service';
 import { PresentationAlbumService } from './presentation-album-service';
-
-/** Only these services let the account edit its playlists. */
-const SERVICES_A_PLAYLISTS = new Set(['qobuz', 'tidal', 'deezer', 'spotify']);
 
 export interface ProprietesEcranConteneurService {
   readonly service: string;
@@ -182,108 +169,28 @@ export async function retirerDuConteneur(
   invalider(magasin, playlistsModifiablesProvider(service));
 }
 
-type Element =
-  | { readonly type: 'entete' }
-  | { readonly type: 'livrets' }
-  | { readonly type: 'local' }
-  | { readonly type: 'actions' }
-  | { readonly type: 'description'; readonly texte: string }
-  | { readonly type: 'presentation' }
-  | { readonly type: 'avantPistes' }
-  | { readonly type: 'attente' }
-  | { readonly type: 'echec'; readonly texte: string }
-  | { readonly type: 'mot'; readonly texte: string }
-  | ElementDisque;
-
-const AUCUNE: readonly Piste[] = Object.freeze([]);
-const VIDE: Readonly<Record<string, unknown>> = Object.freeze({});
-
 export function EcranConteneurService({ service, article }: ProprietesEcranConteneurService) {
-  const magasin = useMagasin();
-  const playlist = article.genre === GenreArticle.playlist;
-  const cle = useMemo(
-    (): CleConteneur => ({ genre: article.genre, id: article.id, service }),
-    [article.genre, article.id, service],
-  );
-  const etatPistes = useSurveiller(pistesConteneurProvider(cle));
-  const pistes = etatPistes.valeur ?? AUCUNE;
-  const zoneId = useSurveiller(idZoneCouranteProvider);
-  const etatEntete = useSurveiller(enteteAlbumServiceProvider([service, playlist ? '' : article.id]));
-  const entete = playlist ? null : (etatEntete.valeur ?? null);
-  const modifiables = useSurveiller(
-    playlistsModifiablesProvider(playlist && article.modifiable === null ? service : ''),
-  );
-  const descriptionPropre = article.description?.trim() ?? '';
-  const fiche = useSurveiller(
-    fichePlaylistServiceProvider([playlist && descriptionPropre === '' ? service : '', article.id]),
-  );
-  const modifiable =
-    playlist &&
-    SERVICES_A_PLAYLISTS.has(service) &&
-    (article.modifiable ?? (modifiables.valeur ?? []).some((p) => p.id === article.id));
-  const description = playlist ? descriptionPropre || texteDe((fiche.valeur ?? VIDE)['description']) : '';
-  const artiste = entete?.artiste ?? article.sousTitre;
-  const pochette = article.cheminPochette ?? entete?.pochette ?? null;
-  const ref = useMemo(
-    () =>
-      new RefFavoriService({
-        genre: playlist ? 'playlist' : 'album',
-        service,
-        id: article.id,
-        titre: article.titre,
-        artiste,
-        pochette,
-      }),
-    [playlist, service, article.id, article.titre, artiste, pochette],
-  );
+  const {
+    magasin,
+    playlist,
+    etatPistes,
+    pistes,
+    zoneId,
+    entete,
+    modifiable,
+    artiste,
+    ref,
+    relecture,
+    relire,
+    surRelire,
+    elements,
+  } = useConteneurService(service, article);
   const contexte = useMemo(() => contexteDe(service, article), [service, article]);
-  const [relecture, setRelecture] = useState(false);
-
-  const relire = useCallback(async () => {
-    invalider(magasin, pistesConteneurProvider(cle));
-    if (playlist) invalider(magasin, fichePlaylistServiceProvider([service, article.id]));
-    else invalider(magasin, enteteAlbumServiceProvider([service, article.id]));
-    await attendreValeur(magasin, pistesConteneurProvider(cle)).catch(() => undefined);
-  }, [magasin, cle, playlist, service, article.id]);
-
-  // A failure kept from an earlier visit is asked again once.
-  useEffect(() => {
-    const etat = lire(magasin, pistesConteneurProvider(cle));
-    if (!etat.chargement && etat.erreur !== undefined) invalider(magasin, pistesConteneurProvider(cle));
-  }, [magasin, cle]);
-
-  const surRelire = () => {
-    setRelecture(true);
-    void relire().finally(() => setRelecture(false));
-  };
 
   const retirer = useCallback(
     (piste: Piste) => retirerDuConteneur(magasin, service, article, piste),
     [magasin, service, article],
   );
-
-  const elements = useMemo((): readonly Element[] => {
-    const liste: Element[] = [{ type: 'entete' }];
-    if (!playlist) liste.push({ type: 'livrets' }, { type: 'local' });
-    liste.push({ type: 'actions' });
-    if (playlist && description !== '') liste.push({ type: 'description', texte: description });
-    if (!playlist) liste.push({ type: 'presentation' });
-    liste.push({ type: 'avantPistes' });
-    if (etatPistes.valeur === undefined) {
-      if (etatPistes.erreur !== undefined && !etatPistes.chargement) {
-        liste.push({ type: 'echec', texte: texteDEchec(etatPistes.erreur) });
-      } else liste.push({ type: 'attente' });
-      return liste;
-    }
-    if (pistes.length === 0) {
-      liste.push({ type: 'mot', texte: tr('Aucun titre.') });
-      return liste;
-    }
-    const r = rangerParDisque(pistes);
-    if (!playlist && r.disques.length >= 2) liste.push(...elementsParDisque(r, true));
-    else pistes.forEach((piste, position) => liste.push({ type: 'piste', piste, position }));
-    return liste;
-  }, [playlist, description, etatPistes, pistes]);
 
   const rendre = useCallback(
     ({ item }: ListRenderItemInfo<Element>) => {
@@ -399,10 +306,6 @@ export function EcranConteneurService({ service, article }: ProprietesEcranConte
       relecture={<RefreshControl refreshing={relecture} onRefresh={surRelire} />}
     />
   );
-}
-
-function texteDe(v: unknown): string {
-  return typeof v === 'string' ? v.trim() : '';
 }
 
 /** A muted centred line. */
