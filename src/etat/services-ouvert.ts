@@ -1,12 +1,16 @@
 // What the screens of an opened service album or playlist read: its tracks, the album's header,
 // the library's copy of it and the playlist's sheet.
+import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
-import type { GenreArticle } from '@/modele/article-streaming';
+import type { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { EnteteAlbumService } from '@/modele/entete-album-service';
 import type { ObjetJson } from '@/modele/lecture';
+import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 
-import { famille, fournisseur, fournisseurAsync } from './conteneur';
+import { famille, fournisseur, fournisseurAsync, invalider, lire, type Magasin } from './conteneur';
+import { messagerProvider } from './messager';
+import { mesPlaylistsServiceProvider, playlistsModifiablesProvider } from './playlists';
 import { apiProvider } from './serveur';
 
 export interface CleConteneur {
@@ -77,3 +81,27 @@ export const refusPresentationProvider = fournisseur((get): Set<string> => {
   get(apiProvider);
   return new Set<string>();
 });
+
+/**
+ * Removes a track from the account's playlist at the service; the list is read again only once
+ * the server agreed, and a refusal is said in a short message.
+ */
+export async function retirerDuConteneur(
+  magasin: Magasin,
+  service: string,
+  article: ArticleStreaming,
+  piste: Piste,
+): Promise<void> {
+  const messager = lire(magasin, messagerProvider.notifier);
+  try {
+    await lire(magasin, apiProvider).services.retirerDePlaylistChez(service, article.id, [
+      piste.sourceId ?? '',
+    ]);
+  } catch {
+    messager.afficher(tr('{service} a refusé le retrait du titre.', { service: nomDeService(service) }));
+    return;
+  }
+  invalider(magasin, pistesConteneurProvider({ genre: article.genre, id: article.id, service }));
+  invalider(magasin, mesPlaylistsServiceProvider(service));
+  invalider(magasin, playlistsModifiablesProvider(service));
+}

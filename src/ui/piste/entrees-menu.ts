@@ -2,14 +2,14 @@
 // favourites and playlists, similar tracks and other versions, its album, artist and details,
 // edit and ban. Follow-ups that outlive the sheet (announcements, messages, playback) use what
 // was taken when the sheet was built (`Suites`).
-import { idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
 import { invalider, lire, type Magasin } from '@/etat/conteneur';
 import { favorisProvider } from '@/etat/favoris';
 import { favorisServiceOrvoProvider } from '@/etat/favoris-service';
 import { fileProvider } from '@/etat/file-attente';
+import { lectureZone } from '@/etat/lecture-zone';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
+import { DemandesPistes } from '@/etat/pistes';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { apparierArtiste } from '@/modele/appariement';
@@ -100,7 +100,8 @@ export function entreesMenu(
 ): Ligne[] {
   const { bibliotheque, service, riche } = genreMenu(piste);
   const { magasin } = suites;
-  const api = lire(magasin, apiProvider);
+  const demandes = new DemandesPistes(magasin);
+  const lecture = lectureZone(magasin, zone);
   const zones = lire(magasin, zonesProvider.notifier);
   const avecZone = zone !== null;
   const lignes: Ligne[] = [];
@@ -115,11 +116,9 @@ export function entreesMenu(
     actif: avecZone,
     action: () => {
       if (zone === null) return;
-      return zones.lancerLecture(zone, () =>
-        origine.versionChoisie === true
-          ? api.services.lireVersion(zone, piste)
-          : api.services.lirePiste(zone, piste, { contexte: origine.contexte }),
-      );
+      return origine.versionChoisie === true
+        ? lecture.lireVersion(piste)
+        : lecture.lirePiste(piste, { contexte: origine.contexte });
     },
   });
   const lireDepuis = origine.surLireDepuis;
@@ -134,7 +133,7 @@ export function entreesMenu(
   }
   const enfiler = (ensuite: boolean) => async () => {
     if (zone === null) return;
-    const envoye = await api.services.enfiler(zone, [piste], { contexte: origine.contexte, ensuite });
+    const envoye = await lecture.enfiler([piste], { contexte: origine.contexte, ensuite });
     if (!envoye) return;
     invalider(magasin, fileProvider(zone));
     suites.annoncer(zone);
@@ -311,7 +310,7 @@ export function entreesMenu(
       libelle: tr('Bannir ce titre'),
       danger: true,
       action: async () => {
-        await (idBiblio !== null ? api.pistes.bannirPiste(idBiblio) : api.services.bannirPisteService(piste));
+        await demandes.bannir(piste);
         suites.dire(tr('« {titre} » ne sera plus proposé.', { titre: piste.titre }));
       },
     });
@@ -321,12 +320,11 @@ export function entreesMenu(
 
 async function plusCommeCa(piste: Piste, service: string | null, suites: Suites): Promise<void> {
   const { magasin } = suites;
-  const api = lire(magasin, apiProvider);
-  const zones = lire(magasin, zonesProvider.notifier);
-  const zone = lire(magasin, idZoneCouranteProvider);
+  const demandes = new DemandesPistes(magasin);
+  const lecture = lectureZone(magasin);
   const id = piste.pisteId;
   if (id !== null) {
-    const voisins = (await api.pistes.pistesSimilaires(id)).flatMap((p) =>
+    const voisins = (await demandes.pistesSimilaires(id)).flatMap((p) =>
       p.pisteId !== null ? [p.pisteId] : [],
     );
     if (voisins.length === 0) {
@@ -337,23 +335,21 @@ async function plusCommeCa(piste: Piste, service: string | null, suites: Suites)
       );
       return;
     }
-    if (zone !== null) await zones.jouerPistes(zone, [id, ...voisins]);
+    await lecture.jouerPistes([id, ...voisins]);
     return;
   }
   if (service === null || piste.sourceId === null) return;
-  const voisins = await api.services.similairesChez(service, piste.sourceId);
+  const voisins = await demandes.similairesChez(service, piste.sourceId);
   if (voisins.length === 0) {
     suites.dire(tr('Le service ne propose aucun titre voisin.'));
     return;
   }
-  if (zone !== null) await zones.lancerLecture(zone, () => api.services.lireListe(zone, [piste, ...voisins]));
+  await lecture.lireListe([piste, ...voisins]);
 }
 
 async function relire(magasin: Magasin, piste: Piste): Promise<Piste | null> {
   if (piste.pisteId === null) return null;
-  return lire(magasin, apiProvider)
-    .pistes.piste(piste.pisteId)
-    .catch(() => null);
+  return new DemandesPistes(magasin).piste(piste.pisteId).catch(() => null);
 }
 
 async function allerAlbum(piste: Piste, suites: Suites): Promise<void> {
@@ -403,8 +399,8 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
   const nom = piste.nomArtiste?.trim() ?? '';
   let id = piste.artisteIdService;
   if (id === null && nom !== '') {
-    id = await lire(magasin, apiProvider)
-      .streaming.chercherChez(service, nom, 5)
+    id = await new DemandesPistes(magasin)
+      .chercherChez(service, nom, 5)
       .then((r) => apparierArtiste(r.artistes, nom))
       .catch(() => null);
   }

@@ -9,6 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { idZoneCouranteProvider } from '@/etat/album';
 import { famille, fournisseurAsync, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { lectureZone } from '@/etat/lecture-zone';
 import { melanger } from '@/etat/lire-listes';
 import { apiProvider } from '@/etat/serveur';
 import {
@@ -18,7 +19,6 @@ import {
   type ArtisteLocal,
   type CleArtiste,
 } from '@/etat/services-artiste';
-import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { type ArticleStreaming } from '@/modele/article-streaming';
 import { RefFavoriService } from '@/modele/favori';
@@ -75,17 +75,13 @@ async function lireTitres(magasin: Magasin, pistes: readonly Piste[], melange: b
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null || pistes.length === 0) return;
   const copie = melange ? melanger(pistes) : pistes;
-  const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone, () =>
-    zones.api.services.lireListe(zone, copie, { contexteType: 'artist', melangeContexte: melange }),
-  );
+  await lectureZone(magasin, zone).lireListe(copie, { contexteType: 'artist', melangeContexte: melange });
 }
 
 async function lancerRadio(magasin: Magasin, nom: string, id: string | null, service: string): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null) return;
-  const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone, () => zones.api.lecture.radioArtiste(zone, nom, id, service));
+  await lectureZone(magasin, zone).radioArtiste(nom, id, service);
 }
 
 export interface ProprietesEcranArtisteService {
