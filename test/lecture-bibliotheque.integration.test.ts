@@ -9,6 +9,7 @@ import { positionsProvider } from '@/etat/positions';
 import { apiProvider, fluxProvider } from '@/etat/serveur';
 import { zonesProvider, type ZonesNotifier } from '@/etat/zones';
 import { Ecoute, type ChampsEcoute } from '@/modele/ecoute';
+import type { ApiOrvo } from '@/service/api-orvo';
 import { magasinSurServeur } from '@test/magasin-serveur';
 import { attendreQue, demarrerServeurTest } from '@test/reseau';
 
@@ -122,7 +123,7 @@ describe('the artist radio', () => {
 
   it('falls back when the server has no such route, but not for an empty radio', async () => {
     definirLangueCourante(Langue.en);
-    const repli = jest.fn(() => zones().api.lecture.lirePlaylist(3, 2));
+    const repli = jest.fn((api: ApiOrvo) => api.lecture.lirePlaylist(3, 2));
     serveur.controle.echouer('POST', '/zones/{zoneId}/radio/artist', { statut: 405, texte: '' }, { fois: 1 });
     expect(await LectureBibliotheque.jouerRadioArtiste(zones(), 3, nom(), { repli })).toBe(true);
     expect(repli).toHaveBeenCalledTimes(1);

@@ -10,6 +10,13 @@ export interface EtatAction {
 
 const REPOS: EtatAction = { enCours: false, echec: null };
 
+/** Given to the action: whether the view that runs it is still shown, for a step after a wait. */
+export interface VueAction {
+  readonly affichee: () => boolean;
+}
+
+type Faire<A extends readonly unknown[]> = (vue: VueAction, ...args: A) => Promise<unknown>;
+
 export interface OptionsAction {
   /** The text a failure shows; null (or no option) shows nothing. */
   readonly echec?: (erreur: unknown) => string | null;
@@ -24,9 +31,10 @@ export class CourseAction<A extends readonly unknown[]> {
   private _generation = 0;
   private _monte = true;
   private readonly _ecouteurs = new Set<() => void>();
+  private readonly _vue: VueAction = { affichee: () => this._monte };
 
   constructor(
-    private _faire: (...args: A) => Promise<unknown>,
+    private _faire: Faire<A>,
     private _options: OptionsAction = {},
   ) {}
 
@@ -35,7 +43,7 @@ export class CourseAction<A extends readonly unknown[]> {
   }
 
   /** The latest function and texts of the view, taken at the next run. */
-  remplacer(faire: (...args: A) => Promise<unknown>, options: OptionsAction): void {
+  remplacer(faire: Faire<A>, options: OptionsAction): void {
     this._faire = faire;
     this._options = options;
   }
@@ -47,7 +55,7 @@ export class CourseAction<A extends readonly unknown[]> {
     const options = this._options;
     this._publier({ enCours: true, echec: null });
     try {
-      await this._faire(...args);
+      await this._faire(this._vue, ...args);
       if (generation !== this._generation) return false;
       this._publier(REPOS);
       return true;
@@ -98,7 +106,7 @@ export interface Action<A extends readonly unknown[]> extends EtatAction {
 
 /** The view's action: busy while it runs, a second tap refused, its failure text kept. */
 export function useAction<A extends readonly unknown[]>(
-  faire: (...args: A) => Promise<unknown>,
+  faire: Faire<A>,
   options: OptionsAction = {},
 ): Action<A> {
   const [course] = useState(() => new CourseAction(faire, options));
