@@ -7,6 +7,7 @@ import type { EnteteAlbumService } from '@/modele/entete-album-service';
 import type { ObjetJson } from '@/modele/lecture';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
+import type { PresentationAlbum } from '@/service/api/services';
 
 import { famille, fournisseur, fournisseurAsync, invalider, lire, type Magasin } from './conteneur';
 import { messagerProvider } from './messager';
@@ -81,6 +82,33 @@ export const refusPresentationProvider = fournisseur((get): Set<string> => {
   get(apiProvider);
   return new Set<string>();
 });
+
+/** One read of a service album's presentation: a retry is a new `essai`. */
+export interface ClePresentation {
+  readonly service: string;
+  readonly albumId: string;
+  readonly essai: number;
+}
+
+/**
+ * A service album's presentation, asked again each time a view shows it (dropped once none
+ * does); null for a service that refused presentations on this API client, which is not asked
+ * again. The answer says a failure itself (`erreur`).
+ */
+export const presentationAlbumProvider = famille(
+  (c: ClePresentation) =>
+    fournisseurAsync(async (get): Promise<PresentationAlbum | null> => {
+      const refus = get(refusPresentationProvider);
+      if (refus.has(c.service)) return null;
+      const r = await get(apiProvider).services.presentationAlbumChez(c.service, c.albumId);
+      if (r.refus) refus.add(c.service);
+      return r;
+    }),
+  {
+    autoDispose: true,
+    egal: (a, b) => a.service === b.service && a.albumId === b.albumId && a.essai === b.essai,
+  },
+);
 
 /**
  * Removes a track from the account's playlist at the service; the list is read again only once
