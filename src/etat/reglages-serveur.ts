@@ -29,7 +29,10 @@ export class ReglagesServeur {
   }
 
   /** Sends only what is given: `heure` as "03:00". */
-  poserAnalyseProgrammee(changement: { readonly active?: boolean; readonly heure?: string }): Promise<unknown> {
+  poserAnalyseProgrammee(changement: {
+    readonly active?: boolean;
+    readonly heure?: string;
+  }): Promise<unknown> {
     return this._api.administration.poserAnalyseProgrammee(changement);
   }
 
