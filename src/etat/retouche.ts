@@ -1,7 +1,5 @@
 // The library's edit form of an album, artist or track: the item's record read, and its changed
 // fields sent, at the item's own server path.
-import type { ObjetJson } from '@/modele/lecture';
-
 import { lire, type Magasin } from './conteneur';
 import { apiProvider } from './serveur';
 
@@ -11,6 +9,10 @@ export function lireFicheRetouche(magasin: Magasin, chemin: string): Promise<unk
 }
 
 /** Sends the changed fields only; fails with the server's refusal. */
-export async function enregistrerRetouche(magasin: Magasin, chemin: string, corps: ObjetJson): Promise<void> {
-  await lire(magasin, apiProvider).requete('PUT', chemin, { corps });
+export async function enregistrerRetouche(
+  magasin: Magasin,
+  chemin: string,
+  champs: Readonly<Record<string, string | number>>,
+): Promise<void> {
+  await lire(magasin, apiProvider).requete('PUT', chemin, { corps: champs });
 }
