@@ -3,66 +3,29 @@
 // fallback, and the replay of each kind of history entry.
 import { definirLangueCourante, Langue } from '@/l10n';
 import { LectureBibliotheque } from '@/etat/bibliotheque';
-import { ecouter, lire, type Magasin } from '@/etat/conteneur';
-import { messagerProvider } from '@/etat/messager';
-import { positionsProvider } from '@/etat/positions';
-import { apiProvider, fluxProvider } from '@/etat/serveur';
-import { zonesProvider, type ZonesNotifier } from '@/etat/zones';
+import { lire } from '@/etat/conteneur';
+import { apiProvider } from '@/etat/serveur';
+import { zonesProvider } from '@/etat/zones';
 import { Ecoute, type ChampsEcoute } from '@/modele/ecoute';
-import { magasinSurServeur } from '@test/magasin-serveur';
-import { attendreQue, demarrerServeurTest } from '@test/reseau';
+import type { ApiOrvo } from '@/service/api-orvo';
+import { bancZones } from '@test/zones-sur-serveur';
 
 import type { RequeteRecue } from '../outils/serveur-dev/scenario';
-import type { ServeurDev } from '../outils/serveur-dev/serveur';
 
-let serveur: ServeurDev;
-let magasin: Magasin;
-let arrets: (() => void)[] = [];
-/** Every zone ever seen preparing. */
-let preparees: Set<number>;
-
-beforeAll(async () => {
-  serveur = await demarrerServeurTest();
-});
-afterAll(() => serveur.arreter());
-
-beforeEach(async () => {
-  serveur.controle.reinitialiser();
-  const monte = magasinSurServeur(serveur.url, 2);
-  magasin = monte.magasin;
-  preparees = new Set();
-  arrets = [
-    monte.arreter,
-    ecouter(magasin, zonesProvider, (e) => e.enPreparation.forEach((id) => preparees.add(id))),
-    ecouter(magasin, messagerProvider, () => undefined),
-    // The message bar, as the app root mounts it.
-    lire(magasin, messagerProvider.notifier).attacher(),
-  ];
-  await attendreQue(() => !lire(magasin, zonesProvider).chargement, 5000, 'the zones');
-  serveur.controle.viderRequetes();
-});
-
-afterEach(async () => {
-  // The zone state and positions let their timers go, the stream closes.
-  zones().disposer();
-  lire(magasin, positionsProvider.notifier).disposer();
-  await lire(magasin, fluxProvider).fermer();
-  arrets.reverse().forEach((a) => a());
-});
-
-const zones = (): ZonesNotifier => lire(magasin, zonesProvider.notifier);
-const messages = () => lire(magasin, messagerProvider)?.texte ?? null;
+const banc = bancZones();
+const zones = banc.zones;
+const messages = banc.messages;
 
 /** The play requests received, as (path, body). */
 function envois(): [string, unknown][] {
-  return serveur.controle
+  return banc.serveur.controle
     .requetes({ sorte: 'api', methode: 'POST' })
     .filter((r: RequeteRecue) => /\/play|\/radio\//.test(r.chemin))
     .map((r) => [r.chemin, r.corps]);
 }
 
-const album = () => serveur.bibliotheque.albums.find((a) => a.track_count >= 5)!;
-const pistesDe = (id: number) => [...serveur.bibliotheque.pistesDesAlbums.get(id)!];
+const album = () => banc.serveur.bibliotheque.albums.find((a) => a.track_count >= 5)!;
+const pistesDe = (id: number) => [...banc.serveur.bibliotheque.pistesDesAlbums.get(id)!];
 
 describe('the play actions', () => {
   it('play an album from its start or from a track, and a playlist', async () => {
@@ -75,7 +38,7 @@ describe('the play actions', () => {
       ['/zones/3/play', { album_id: a.id, start_index: 2 }],
       ['/zones/3/play', { playlist_id: 1 }],
     ]);
-    expect(preparees.has(3)).toBe(true);
+    expect(banc.preparees.has(3)).toBe(true);
   });
 
   it('shuffle a copy once, in its context, and play an artist in order', async () => {
@@ -97,12 +60,12 @@ describe('the play actions', () => {
   it('play nothing for an empty artist draw: no request, no preparing zone, no message', async () => {
     expect(await LectureBibliotheque.jouerAleatoireArtiste(zones(), 3, 7, [])).toBe(false);
     expect(envois()).toEqual([]);
-    expect(preparees.size).toBe(0);
+    expect(banc.preparees.size).toBe(0);
     expect(messages()).toBeNull();
   });
 
   it('draw at most 50 distinct tracks of an artist', async () => {
-    const ids = serveur.bibliotheque.pistes.slice(0, 80).map((p) => p.id);
+    const ids = banc.serveur.bibliotheque.pistes.slice(0, 80).map((p) => p.id);
     expect(await LectureBibliotheque.jouerAleatoireArtiste(zones(), 3, 7, [...ids, ...ids])).toBe(true);
     const corps = envois()[0]![1] as { track_ids: number[]; context_type: string };
     expect(new Set(corps.track_ids).size).toBe(50);
@@ -111,7 +74,7 @@ describe('the play actions', () => {
 });
 
 describe('the artist radio', () => {
-  const nom = () => serveur.bibliotheque.artistes[0]!.name;
+  const nom = () => banc.serveur.bibliotheque.artistes[0]!.name;
 
   it('sends null service and id without a service, whatever id was given', async () => {
     expect(
@@ -122,13 +85,18 @@ describe('the artist radio', () => {
 
   it('falls back when the server has no such route, but not for an empty radio', async () => {
     definirLangueCourante(Langue.en);
-    const repli = jest.fn(() => zones().api.lecture.lirePlaylist(3, 2));
-    serveur.controle.echouer('POST', '/zones/{zoneId}/radio/artist', { statut: 405, texte: '' }, { fois: 1 });
+    const repli = jest.fn((api: ApiOrvo) => api.lecture.lirePlaylist(3, 2));
+    banc.serveur.controle.echouer(
+      'POST',
+      '/zones/{zoneId}/radio/artist',
+      { statut: 405, texte: '' },
+      { fois: 1 },
+    );
     expect(await LectureBibliotheque.jouerRadioArtiste(zones(), 3, nom(), { repli })).toBe(true);
     expect(repli).toHaveBeenCalledTimes(1);
     expect(envois().at(-1)).toEqual(['/zones/3/play', { playlist_id: 2 }]);
 
-    serveur.controle.echouer(
+    banc.serveur.controle.echouer(
       'POST',
       '/zones/{zoneId}/radio/artist',
       { statut: 404, json: { error: 'radio_artiste_vide' } },
@@ -137,11 +105,11 @@ describe('the artist radio', () => {
     expect(await LectureBibliotheque.jouerRadioArtiste(zones(), 3, nom(), { repli })).toBe(false);
     expect(repli).toHaveBeenCalledTimes(1);
     expect(messages()).toBe('Cannot play: radio_artiste_vide');
-    expect(lire(magasin, zonesProvider).prepare(3)).toBe(false);
+    expect(lire(banc.magasin, zonesProvider).prepare(3)).toBe(false);
   });
 
   it('asks the service for its artist when one is given', async () => {
-    const qobuz = await lire(magasin, apiProvider).streaming.chercherChez('qobuz', nom(), 5);
+    const qobuz = await lire(banc.magasin, apiProvider).streaming.chercherChez('qobuz', nom(), 5);
     const artiste = qobuz.artistes[0];
     expect(
       await LectureBibliotheque.jouerRadioArtiste(zones(), 3, nom(), {
@@ -158,7 +126,7 @@ describe('the artist radio', () => {
 
 describe('replaying a history entry', () => {
   const ecoute = (c: Partial<ChampsEcoute>) => new Ecoute({ titre: 'Épisode 3', ...c });
-  const piste = () => serveur.bibliotheque.pistes[4]!;
+  const piste = () => banc.serveur.bibliotheque.pistes[4]!;
 
   it.each<[string, () => Partial<ChampsEcoute>, () => [string, unknown] | null]>([
     [
@@ -210,6 +178,6 @@ describe('replaying a history entry', () => {
     expect(joue).toBe(attendu !== null);
     const [chemin, corps] = envois()[0] ?? [];
     expect(attendu === null ? envois() : [chemin, corps]).toEqual(attendu === null ? [] : attendu);
-    if (attendu === null) expect(preparees.size).toBe(0);
+    if (attendu === null) expect(banc.preparees.size).toBe(0);
   });
 });

@@ -62,7 +62,7 @@ it('follows an album from its start, through positions, the next track, a pause 
   arrets.push(position);
   expect(lire(magasin, zoneCouranteProvider)?.id).toBe(1);
 
-  expect(await zones().lancerLecture(3, () => zones().api.lecture.lireAlbum(3, album.id))).toBe(true);
+  expect(await zones().lancerLecture(3, (api) => api.lecture.lireAlbum(3, album.id))).toBe(true);
   await attendreQue(() => zone(3)?.etat === EtatLecture.lecture, DELAI_MS, 'playback.started');
   expect(zone(3)).toMatchObject({
     positionFile: 0,
@@ -86,7 +86,7 @@ it('follows an album from its start, through positions, the next track, a pause 
   const enMouvement = positions.enMouvement;
   await zones().pauser(3);
   expect(zone(3)?.etat).toBe(EtatLecture.pause);
-  await zones().api.zones.chercher(3, 30_000);
+  await zones().chercher(3, 30_000);
   zones().poserPosition(3, 30_000);
   // Paused: the position stays where the seek put it, the zone no longer moved by the clock.
   expect(lire(magasin, positionZoneProvider(3))).toBe(30_000);

@@ -85,7 +85,7 @@ async function jouerSurLeTelephone(): Promise<{ id: number; pistes: readonly num
   const id = await telephone().activer();
   if (id === null) throw new Error('no phone zone');
   const album = serveur.bibliotheque.albums.find((a) => a.track_count >= 4)!;
-  expect(await zones().lancerLecture(id, () => zones().api.lecture.lireAlbum(id, album.id))).toBe(true);
+  expect(await zones().lancerLecture(id, (api) => api.lecture.lireAlbum(id, album.id))).toBe(true);
   await attendreQue(() => audio.joue, DELAI_MS, 'the local play');
   return { id, pistes: serveur.bibliotheque.pistesDesAlbums.get(album.id)! };
 }

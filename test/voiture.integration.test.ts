@@ -171,7 +171,7 @@ it("steers the phone's zone with the car's buttons: a stopped zone starts, a pau
 
   const album = serveur.bibliotheque.albums[0]!;
   const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(id, () => zones.api.lecture.lireAlbum(id, album.id));
+  await zones.lancerLecture(id, (api) => api.lecture.lireAlbum(id, album.id));
   await attendreQue(() => etat() === EtatLecture.lecture, 5000, 'playing');
   serveur.controle.viderRequetes();
   await catalogue.transport('lecture');

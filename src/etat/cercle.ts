@@ -7,9 +7,18 @@ import type { EtatCercle, MembreCercle } from '@/modele/cercle/etat-cercle';
 import type { PlaylistCercle, PlaylistEtMorceaux, ResolutionMorceau } from '@/modele/cercle/playlists';
 import { MORCEAUX_MAX, NOM_PLAYLIST_MAX } from '@/modele/cercle/playlists';
 import type { PlaylistRecuperable } from '@/modele/cercle/recuperables';
+import type { ApiOrvo } from '@/service/api-orvo';
 import { ErreurApi } from '@/service/erreurs';
 
-import { famille, fournisseur, fournisseurAsync, invalider, type EtatAsync, type Magasin } from './conteneur';
+import {
+  famille,
+  fournisseur,
+  fournisseurAsync,
+  invalider,
+  lire,
+  type EtatAsync,
+  type Magasin,
+} from './conteneur';
 import { greffonProvider, greffonsProvider } from './greffons';
 import { relireLecture } from './lecture-gardee';
 import { apiProvider } from './serveur';
@@ -148,4 +157,32 @@ export function raconterPlaylistCercle(erreur: unknown): string {
     return tr('Le nom de la playlist doit compter de 1 à {max} caractères.', { max: NOM_PLAYLIST_MAX });
   }
   return raconterCercle(erreur);
+}
+
+/**
+ * A new circle playlist shared by the user, on the API client read when this is made: a change
+ * of server meanwhile makes what the view was doing moot (`valable` false).
+ */
+export class PartageCercle {
+  private readonly _api: ApiOrvo;
+
+  constructor(private readonly _magasin: Magasin) {
+    this._api = lire(_magasin, apiProvider);
+  }
+
+  /** The client is still the current one. */
+  get valable(): boolean {
+    return lire(this._magasin, apiProvider) === this._api;
+  }
+
+  /**
+   * Creates the empty playlist; the circle's playlists are read again if the client is still
+   * the current one, and then only gives true. Fails with the server's refusal.
+   */
+  async creer(cercleId: number, nom: string): Promise<boolean> {
+    await this._api.cercle.creerPlaylistCercle(cercleId, nom);
+    if (!this.valable) return false;
+    invalider(this._magasin, playlistsCercleProvider);
+    return true;
+  }
 }

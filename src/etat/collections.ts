@@ -7,7 +7,9 @@ import {
   type Collection,
 } from '@/modele/collection';
 
-import { famille, fournisseurAsync, fournisseurValeur, invalider, type Magasin } from './conteneur';
+import type { ApiCollectionsManuelles } from '@/service/api/collections';
+
+import { famille, fournisseurAsync, fournisseurValeur, invalider, lire, type Magasin } from './conteneur';
 import { apiProvider } from './serveur';
 
 /** The collections tab's sub-tab, kept while the app runs. */
@@ -29,4 +31,37 @@ export const albumsDeCollectionProvider = famille(
 export function relireCollections(magasin: Magasin, id: number | null = null): void {
   invalider(magasin, collectionsProvider(SorteCollection.manuelle));
   if (id !== null) invalider(magasin, albumsDeCollectionProvider({ id, sorte: SorteCollection.manuelle }));
+}
+
+/**
+ * The changes of manual collections, all on the API client read when this is made (one user's
+ * change, even of several requests, goes to one server). Each fails with the server's refusal.
+ */
+export class CollectionsManuelles {
+  private readonly _api: ApiCollectionsManuelles;
+
+  constructor(magasin: Magasin) {
+    this._api = lire(magasin, apiProvider).collectionsManuelles;
+  }
+
+  /** The new collection's id; null when the reply gives none. */
+  creer(nom: string): Promise<number | null> {
+    return this._api.creerCollection(nom);
+  }
+
+  renommer(id: number, nom: string): Promise<void> {
+    return this._api.renommerCollection(id, nom);
+  }
+
+  supprimer(id: number): Promise<void> {
+    return this._api.supprimerCollection(id);
+  }
+
+  rangerAlbum(id: number, album: number): Promise<void> {
+    return this._api.rangerAlbum(id, album);
+  }
+
+  retirerAlbum(id: number, album: number): Promise<void> {
+    return this._api.retirerAlbum(id, album);
+  }
 }

@@ -1,5 +1,5 @@
-// What the zone state takes from around it: the play requests handed to it, the requests views
-// still send through it, and what it reads and writes in the state container.
+// What the zone state takes from around it: the play requests handed to it, and what it reads
+// and writes in the state container.
 import type { ReponseLecture } from '@/service/api/lecture';
 import type { ApiOrvo } from '@/service/api-orvo';
 
@@ -8,13 +8,6 @@ import type { MemoireZone } from './selection-zone';
 
 /** A play request handed to `lancerLecture`: sends one request, gives the server's reply. */
 export type ActionLecture = (api: ApiOrvo) => Promise<ReponseLecture | unknown>;
-
-/** The requests views still send through the zone state, until they go through action hooks. */
-export interface RequetesVues {
-  readonly lecture: ApiOrvo['lecture'];
-  readonly services: ApiOrvo['services'];
-  readonly zones: Pick<ApiOrvo['zones'], 'chercher' | 'transfererLecture'>;
-}
 
 /** What the zone state reads and writes around it, from the state container. */
 export interface EntoursZones {

@@ -1,4 +1,5 @@
 // The server's most played tracks, and the turn of one of them into a track that can be played.
+import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import { Piste } from '@/modele/piste';
 import type { ArticleStreaming } from '@/modele/article-streaming';
@@ -10,10 +11,13 @@ import {
   famille,
   fournisseurAsync,
   fournisseurNotifier,
+  lire,
   magasinDe,
   type Magasin,
 } from './conteneur';
 import { LectureGardee } from './lecture-gardee';
+import { lectureZone } from './lecture-zone';
+import { messagerProvider } from './messager';
 import { profilCourantProvider } from './profil-courant';
 import { apiProvider, ecouteProvider } from './serveur';
 
@@ -51,6 +55,24 @@ function deService(source: string | null): boolean {
  * another track, or that has none, is searched by title everywhere: the entry's own service
  * first when it has one, else the library first.
  */
+/**
+ * Plays a frequent track on the zone once it is found again; one no longer found is said. The
+ * play was asked for: it goes on even if the view that asked goes away meanwhile.
+ */
+export async function jouerFrequente(
+  magasin: Magasin,
+  zone: number,
+  frequente: PisteFrequente,
+): Promise<void> {
+  const messager = lire(magasin, messagerProvider.notifier);
+  const piste = await resoudreFrequente(lire(magasin, apiProvider), frequente);
+  if (piste === null) {
+    messager.afficher(tr('Indisponible'));
+    return;
+  }
+  await lectureZone(magasin, zone).lirePiste(piste);
+}
+
 export async function resoudreFrequente(api: ApiOrvo, frequente: PisteFrequente): Promise<Piste | null> {
   if (frequente.pisteId !== null) {
     let piste: Piste | null;

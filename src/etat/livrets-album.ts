@@ -5,7 +5,8 @@ import { estObjet } from '@/modele/lecture';
 import { segment } from '@/service/api/coeur';
 import { cheminService } from '@/service/api/streaming';
 
-import { famille, fournisseurAsync } from './conteneur';
+import { famille, fournisseurAsync, lire, type Magasin } from './conteneur';
+import { livretsProvider, ouvertureUrlProvider } from './plateforme';
 import { apiProvider } from './serveur';
 
 /** A library album by its id, or a streaming album by its service key and id there. */
@@ -86,3 +87,24 @@ export const livretsAlbumProvider = famille(
     }),
   { autoDispose: true, egal: memeCle },
 );
+
+/**
+ * Opens one booklet; false on any failure (download, size, signature, the platform's refusal).
+ * `encoreAffiche` false once the download ends: nothing is opened.
+ */
+export async function ouvrirLivret(
+  magasin: Magasin,
+  livret: LivretAlbum,
+  encoreAffiche: () => boolean,
+): Promise<boolean> {
+  try {
+    if (livret.url !== null) return await lire(magasin, ouvertureUrlProvider).ouvrir(livret.url);
+    if (livret.chemin === null) return false;
+    const octets = await lire(magasin, apiProvider).details.lireLivret(livret.chemin);
+    if (!encoreAffiche()) return true;
+    await lire(magasin, livretsProvider).ouvrir(octets);
+    return true;
+  } catch {
+    return false;
+  }
+}

@@ -2,7 +2,12 @@
 // (the header bell does), one poll 60 s after the previous one ended, marked read one by one or
 // all at once. A server without notifications (404) stops the polls; one not connected to the
 // Circle (412) keeps them going.
-import type { FilNotifications, NotificationCercle } from '@/modele/cercle/notifications';
+import type {
+  CleReglageNotification,
+  FilNotifications,
+  NotificationCercle,
+  ReglagesNotifications,
+} from '@/modele/cercle/notifications';
 import { nonLuesDe } from '@/modele/cercle/notifications';
 import type { CycleVie, EtatApplication } from '@/plateforme/cycle-vie';
 import { ErreurApi } from '@/service/erreurs';
@@ -185,3 +190,18 @@ export const notificationsCercleProvider: FournisseurNotifier<NotificationsCercl
   }),
   { notifier: feedProvider.notifier },
 );
+
+/** The notification preferences as the server holds them; each request fails with its refusal. */
+export interface ReglagesNotificationsServeur {
+  lire(): Promise<ReglagesNotifications | null>;
+  regler(cle: CleReglageNotification, valeur: boolean): Promise<ReglagesNotifications>;
+}
+
+/** The preferences on the API client of the moment: a new client (server, profile) gives a new one. */
+export const reglagesNotificationsProvider = fournisseur((get): ReglagesNotificationsServeur => {
+  const api = get(apiProvider).notificationsCercle;
+  return {
+    lire: () => api.reglagesNotifications(),
+    regler: (cle, valeur) => api.reglerNotification(cle, valeur),
+  };
+});

@@ -6,6 +6,7 @@ import type { Album } from '@/modele/album';
 import { apparierArtiste, nomNormalise, servicesInterrogeables } from '@/modele/appariement';
 import type { Artiste } from '@/modele/artiste';
 import { DiscographieService } from '@/modele/discographie';
+import { Piste } from '@/modele/piste';
 import { parSource } from '@/modele/resultats-recherche';
 
 import { famille, fournisseurAsync } from './conteneur';
@@ -113,3 +114,35 @@ export const artisteParNomProvider = famille(
     }),
   { egal: (a, b) => a[0] === b[0] && a[1] === b[1] },
 );
+
+/** An artist's top tracks at one service, as tracks that play there; none without its id. */
+export const titresPharesServiceProvider = famille(
+  ([service, id]: readonly [service: string, id: string | null]) =>
+    fournisseurAsync(async (get): Promise<Piste[]> => {
+      if (id === null) return [];
+      const titres = await get(apiProvider).streaming.titresPharesChez(service, id);
+      return titres.map((t) => pisteDArticle(service, t));
+    }),
+  { egal: (a, b) => a[0] === b[0] && a[1] === b[1] },
+);
+
+/** An artist's note at one service, by its id there; none without. */
+export const noteArtisteProvider = famille(
+  ([service, id]: readonly [service: string, id: string | null]) =>
+    fournisseurAsync((get): Promise<string | null> =>
+      id === null ? Promise.resolve(null) : get(apiProvider).streaming.bioArtisteService(service, id),
+    ),
+  { egal: (a, b) => a[0] === b[0] && a[1] === b[1] },
+);
+
+function pisteDArticle(service: string, t: ArticleStreaming): Piste {
+  return new Piste({
+    titre: t.titre,
+    nomArtiste: t.sousTitre,
+    titreAlbum: t.titreAlbum,
+    cheminPochette: t.cheminPochette,
+    dureeMs: t.dureeMs,
+    source: service,
+    sourceId: t.id,
+  });
+}

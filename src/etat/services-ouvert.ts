@@ -1,12 +1,17 @@
 // What the screens of an opened service album or playlist read: its tracks, the album's header,
 // the library's copy of it and the playlist's sheet.
+import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
-import type { GenreArticle } from '@/modele/article-streaming';
+import type { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { EnteteAlbumService } from '@/modele/entete-album-service';
 import type { ObjetJson } from '@/modele/lecture';
+import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
+import type { PresentationAlbum } from '@/service/api/services';
 
-import { famille, fournisseur, fournisseurAsync } from './conteneur';
+import { famille, fournisseur, fournisseurAsync, invalider, lire, type Magasin } from './conteneur';
+import { messagerProvider } from './messager';
+import { mesPlaylistsServiceProvider, playlistsModifiablesProvider } from './playlists';
 import { apiProvider } from './serveur';
 
 export interface CleConteneur {
@@ -77,3 +82,54 @@ export const refusPresentationProvider = fournisseur((get): Set<string> => {
   get(apiProvider);
   return new Set<string>();
 });
+
+/** One read of a service album's presentation: a retry is a new `essai`. */
+export interface ClePresentation {
+  readonly service: string;
+  readonly albumId: string;
+  readonly essai: number;
+}
+
+/**
+ * A service album's presentation, asked again each time a view shows it (dropped once none
+ * does); null for a service that refused presentations on this API client, which is not asked
+ * again. The answer says a failure itself (`erreur`).
+ */
+export const presentationAlbumProvider = famille(
+  (c: ClePresentation) =>
+    fournisseurAsync(async (get): Promise<PresentationAlbum | null> => {
+      const refus = get(refusPresentationProvider);
+      if (refus.has(c.service)) return null;
+      const r = await get(apiProvider).services.presentationAlbumChez(c.service, c.albumId);
+      if (r.refus) refus.add(c.service);
+      return r;
+    }),
+  {
+    autoDispose: true,
+    egal: (a, b) => a.service === b.service && a.albumId === b.albumId && a.essai === b.essai,
+  },
+);
+
+/**
+ * Removes a track from the account's playlist at the service; the list is read again only once
+ * the server agreed, and a refusal is said in a short message.
+ */
+export async function retirerDuConteneur(
+  magasin: Magasin,
+  service: string,
+  article: ArticleStreaming,
+  piste: Piste,
+): Promise<void> {
+  const messager = lire(magasin, messagerProvider.notifier);
+  try {
+    await lire(magasin, apiProvider).services.retirerDePlaylistChez(service, article.id, [
+      piste.sourceId ?? '',
+    ]);
+  } catch {
+    messager.afficher(tr('{service} a refusé le retrait du titre.', { service: nomDeService(service) }));
+    return;
+  }
+  invalider(magasin, pistesConteneurProvider({ genre: article.genre, id: article.id, service }));
+  invalider(magasin, mesPlaylistsServiceProvider(service));
+  invalider(magasin, playlistsModifiablesProvider(service));
+}

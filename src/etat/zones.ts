@@ -25,7 +25,7 @@ import {
   selection,
   type Fournisseur,
 } from './conteneur';
-import type { ActionLecture, EntoursZones, RequetesVues } from './entours-zones';
+import type { ActionLecture, EntoursZones } from './entours-zones';
 import { estPanneTransport, messageDeChargement, raconterEchec, type RecitEchec } from './echecs-zones';
 import { EnvoisVolume } from './envoi-volume';
 import { EditeurFiles } from './editeur-files';
@@ -56,7 +56,7 @@ export const RECHARGEMENT_RELAIS_MS = 3000;
 export const DUREE_ECHEC_LECTURE_MS = 7000;
 export { LOT_MAX_MS } from './lot-zones';
 
-export type { ActionLecture, EntoursZones, RequetesVues } from './entours-zones';
+export type { ActionLecture, EntoursZones } from './entours-zones';
 
 export class ZonesNotifier extends Notifier<EtatZones> {
   /** Queue edits, one queue at a time, on positions that are still true. */
@@ -149,11 +149,6 @@ export class ZonesNotifier extends Notifier<EtatZones> {
   /** What the automatic choice last selected; none after a user choice. */
   get zoneAutomatique(): number | null {
     return this._choix.automatique;
-  }
-
-  /** For the views that still send these requests themselves; they move to action hooks. */
-  get api(): RequetesVues {
-    return this._api;
   }
 
   /** The latest state, the events of the running burst included. */
@@ -410,6 +405,16 @@ export class ZonesNotifier extends Notifier<EtatZones> {
 
   stop(id: number): Promise<unknown> {
     return this._api.zones.stop(id);
+  }
+
+  /** Fails with the request's failure; the live position is the caller's to move. */
+  chercher(id: number, positionMs: number): Promise<unknown> {
+    return this._api.zones.chercher(id, positionMs);
+  }
+
+  /** Moves the playback of `source` to `cible`; fails with the request's failure. */
+  transfererLecture(source: number, cible: number): Promise<unknown> {
+    return this._api.zones.transfererLecture(source, cible);
   }
 
   sauterDansLaFile(id: number, position: number): Promise<unknown> {

@@ -7,8 +7,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { favorisDetaillesProvider } from '@/etat/favoris';
+import { lectureZone } from '@/etat/lecture-zone';
 import { nombreDeTitres } from '@/etat/playlists';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
 import { pisteDeFavori, type Favori, type ListeFavoris } from '@/modele/favori';
@@ -116,9 +117,9 @@ export function appuyerFavori(magasin: Magasin, favori: Favori): void {
   const piste = pisteDeFavori(favori);
   const zone = lire(magasin, zoneCouranteProvider);
   if (piste !== null && zone !== null) {
-    const zones = lire(magasin, zonesProvider.notifier);
-    if (favori.service === null) void zones.jouerPistes(zone.id, [favori.elementId]);
-    else void zones.lancerLecture(zone.id, () => zones.api.services.lirePiste(zone.id, piste));
+    const lecture = lectureZone(magasin, zone.id);
+    if (favori.service === null) void lecture.jouerPistes([favori.elementId]);
+    else void lecture.lirePiste(piste);
     return;
   }
   const cible = cibleDeFavori(favori);

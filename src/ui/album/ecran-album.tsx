@@ -6,11 +6,10 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { albumDetailleProvider, aussiSurProvider, idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
-import { invalider, lire } from '@/etat/conteneur';
+import { invalider } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { lectureZone } from '@/etat/lecture-zone';
 import { rayonsPageProvider } from '@/etat/rayons-page';
-import { zonesProvider } from '@/etat/zones';
-import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { Album } from '@/modele/album';
@@ -113,9 +112,7 @@ export function EcranAlbum({ album: donne }: { readonly album: Album }) {
   const lireDepuis = useCallback(
     (position: number) => {
       if (zoneId === null) return;
-      void LectureBibliotheque.jouerAlbum(lire(magasin, zonesProvider.notifier), zoneId, id, {
-        depuis: position,
-      });
+      void lectureZone(magasin, zoneId).jouerAlbum(id, { depuis: position });
     },
     [magasin, zoneId, id],
   );
@@ -247,17 +244,15 @@ function Actions({
 }) {
   const magasin = useMagasin();
   const ids = pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : []));
-  const zones = () => lire(magasin, zonesProvider.notifier);
+  const lecture = () => lectureZone(magasin, zoneId);
   return (
     <View style={styles.actions}>
       <ActionsFiche
-        surToutLire={
-          zoneId === null ? undefined : () => void LectureBibliotheque.jouerAlbum(zones(), zoneId, album.id)
-        }
+        surToutLire={zoneId === null ? undefined : () => void lecture().jouerAlbum(album.id)}
         surAleatoire={
           zoneId === null || ids.length === 0
             ? undefined
-            : () => void LectureBibliotheque.jouerMelange(zones(), zoneId, ids, String(album.id), 'album')
+            : () => void lecture().jouerMelange(ids, String(album.id), 'album')
         }
         contexteFile={contexte}
         pistesFile={() => Promise.resolve(pistes)}

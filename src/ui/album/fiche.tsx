@@ -5,11 +5,9 @@ import { FlashList, type FlashListProps } from '@shopify/flash-list';
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { idsAffichesProvider, idZoneCouranteProvider } from '@/etat/album';
-import { lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { apiProvider } from '@/etat/serveur';
-import { zonesProvider } from '@/etat/zones';
+import { idsAffichesProvider } from '@/etat/album';
+import { useSurveiller } from '@/etat/crochets';
+import { useLecture } from '@/etat/lecture-zone';
 import { auSingulier, tr } from '@/l10n';
 import type { Ajoutable } from '@/modele/ajoutable';
 import type { Album } from '@/modele/album';
@@ -267,16 +265,11 @@ export function EnteteDisqueAlbum({
   readonly pistes: readonly Piste[];
 }) {
   const t = useTheme();
-  const magasin = useMagasin();
-  const zoneId = useSurveiller(idZoneCouranteProvider);
+  const lecture = useLecture();
   const libelle =
     tr('DISQUE {d}', { d: disque }) + (sousTitre !== null ? '  ·  ' + sousTitre.toUpperCase() : '');
-  const actif = zoneId !== null && pistes.length > 0;
-  const lireDisque = () => {
-    if (zoneId === null) return;
-    const zones = lire(magasin, zonesProvider.notifier);
-    void zones.lancerLecture(zoneId, () => lire(magasin, apiProvider).services.lireListe(zoneId, pistes));
-  };
+  const actif = lecture.zone !== null && pistes.length > 0;
+  const lireDisque = () => void lecture.lireListe(pistes);
   return (
     <View style={styles.disque}>
       <Text

@@ -1,58 +1,31 @@
 // An album's PDF booklets as buttons: a library booklet is downloaded and handed to the phone's
 // own PDF handling, a service booklet's address opens in the browser. One opening at a time.
-import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { lire, type Magasin } from '@/etat/conteneur';
+import { useAction } from '@/etat/action';
+import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { livretsAlbumProvider, type CleLivrets, type LivretAlbum } from '@/etat/livrets-album';
+import { livretsAlbumProvider, ouvrirLivret, type CleLivrets, type LivretAlbum } from '@/etat/livrets-album';
 import { messagerProvider } from '@/etat/messager';
-import { livretsProvider, ouvertureUrlProvider } from '@/etat/plateforme';
-import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { useMonte } from '@/ui/commun/monte';
 
 const AUCUN: readonly LivretAlbum[] = Object.freeze([]);
-
-/**
- * Opens one booklet; false on any failure (download, size, signature, the platform's refusal).
- * `encoreAffiche` false once the download ends: nothing is opened.
- */
-export async function ouvrirLivret(
-  magasin: Magasin,
-  livret: LivretAlbum,
-  encoreAffiche: () => boolean,
-): Promise<boolean> {
-  try {
-    if (livret.url !== null) return await lire(magasin, ouvertureUrlProvider).ouvrir(livret.url);
-    if (livret.chemin === null) return false;
-    const octets = await lire(magasin, apiProvider).details.lireLivret(livret.chemin);
-    if (!encoreAffiche()) return true;
-    await lire(magasin, livretsProvider).ouvrir(octets);
-    return true;
-  } catch {
-    return false;
-  }
-}
 
 export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
   const t = useTheme();
   const magasin = useMagasin();
   const livrets = useSurveiller(livretsAlbumProvider(cle)).valeur ?? AUCUN;
-  const [occupe, setOccupe] = useState(false);
-  const monte = useMonte();
+  const ouverture = useAction(async (vue, livret: LivretAlbum) => {
+    const ouvert = await ouvrirLivret(magasin, livret, vue.affichee);
+    if (!ouvert && vue.affichee())
+      lire(magasin, messagerProvider.notifier).afficher(tr('Impossible d’ouvrir le livret PDF.'));
+  });
+  const occupe = ouverture.enCours;
   if (livrets.length === 0) return null;
-
-  const ouvrir = async (livret: LivretAlbum) => {
-    setOccupe(true);
-    const ouvert = await ouvrirLivret(magasin, livret, () => monte.current);
-    if (!monte.current) return;
-    if (!ouvert) lire(magasin, messagerProvider.notifier).afficher(tr('Impossible d’ouvrir le livret PDF.'));
-    setOccupe(false);
-  };
+  const ouvrir = ouverture.lancer;
 
   return (
     <View style={styles.rangee} testID="album:livrets">

@@ -2,7 +2,7 @@
 // registry, by route.
 import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
+import { DemandesPistes } from '@/etat/pistes';
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { ErreurApi, messageDErreur } from '@/service/erreurs';
@@ -41,7 +41,7 @@ export async function ouvrirAlbumParId(
   let album: Album | null;
   let echec: unknown = null;
   try {
-    album = await lire(magasin, apiProvider).details.album(id);
+    album = await new DemandesPistes(magasin).album(id);
   } catch (e) {
     album = null;
     if (!(e instanceof ErreurApi && e.statut === 404)) echec = e;

@@ -5,17 +5,17 @@ import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { musiciensPresents, musiciensProvider } from '@/etat/bios';
 import { albumsDArtisteProvider, pistesDArtisteProvider } from '@/etat/catalogues';
-import { invalider, lire } from '@/etat/conteneur';
+import { invalider } from '@/etat/conteneur';
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { sectionsArtisteProvider } from '@/etat/discographie-artiste';
 import { raconterEchec } from '@/etat/echecs-zones';
 import { lancerRadioArtiste, lirePharesArtiste } from '@/etat/lecture-artiste';
+import { lectureZone } from '@/etat/lecture-zone';
 import { rayonsPageProvider } from '@/etat/rayons-page';
 import { TitresPhares, titresPharesProvider } from '@/etat/titres-phares';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { auSingulier, tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { Artiste } from '@/modele/artiste';
@@ -211,7 +211,7 @@ function Entete({ artiste, albums, pistes, zone, phares, service, idService }: P
   const styles = useStyles();
   const magasin = useMagasin();
   const ids = pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : []));
-  const zones = () => lire(magasin, zonesProvider.notifier);
+  const lecture = () => lectureZone(magasin, zoneId);
   const jouable = zone !== null && ids.length > 0;
   const zoneId = zone?.id ?? null;
   return (
@@ -238,15 +238,9 @@ function Entete({ artiste, albums, pistes, zone, phares, service, idService }: P
       <View style={styles.lire}>
         <BoutonsLireArtiste
           prefixe="artiste"
-          surToutLire={
-            jouable && zoneId !== null
-              ? () => void LectureBibliotheque.jouerArtiste(zones(), zoneId, artiste.id, ids)
-              : null
-          }
+          surToutLire={jouable && zoneId !== null ? () => void lecture().jouerArtiste(artiste.id, ids) : null}
           surAleatoire={
-            jouable && zoneId !== null
-              ? () => void LectureBibliotheque.jouerAleatoireArtiste(zones(), zoneId, artiste.id, ids)
-              : null
+            jouable && zoneId !== null ? () => void lecture().jouerAleatoireArtiste(artiste.id, ids) : null
           }
         />
       </View>

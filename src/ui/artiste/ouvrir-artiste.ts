@@ -1,7 +1,7 @@
 // Where every way to an artist of the library leads: its page, above the tabs.
 import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
+import { DemandesPistes } from '@/etat/pistes';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
@@ -76,7 +76,7 @@ export async function ouvrirArtisteDePiste(
   piste: Piste,
   { navigateur = contextePages(), encoreAffiche = () => true }: OptionsOuverturePiste = {},
 ): Promise<void> {
-  const api = lire(magasin, apiProvider);
+  const demandes = new DemandesPistes(magasin);
   const direSansArtiste = () =>
     lire(magasin, messagerProvider.notifier).afficher(
       tr('Le serveur ne rattache ce morceau à aucun artiste.'),
@@ -85,7 +85,7 @@ export async function ouvrirArtisteDePiste(
     let id = piste.artisteId;
     let nom = piste.nomArtiste;
     if (id === null && piste.pisteId !== null) {
-      const lue = await api.pistes.piste(piste.pisteId).catch(() => null);
+      const lue = await demandes.piste(piste.pisteId).catch(() => null);
       id = lue?.artisteId ?? null;
       nom = lue?.nomArtiste ?? nom;
     }
@@ -98,7 +98,7 @@ export async function ouvrirArtisteDePiste(
     return;
   }
   const service = piste.source ?? '';
-  const reponse = await api.streaming.pisteService(service, piste.sourceId ?? '').catch(() => null);
+  const reponse = await demandes.pisteService(service, piste.sourceId ?? '').catch(() => null);
   const id = texteDeValeur(reponse?.['artist_id']) ?? '';
   if (!encoreAffiche()) return;
   if (id === '') {

@@ -4,10 +4,8 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin } from '@/etat/crochets';
-import { idZoneCouranteProvider } from '@/etat/album';
-import { lire } from '@/etat/conteneur';
+import { lectureZone } from '@/etat/lecture-zone';
 import type { TitresPhares } from '@/etat/titres-phares';
-import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { pisteDArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import type { Zone } from '@/modele/zone';
@@ -31,12 +29,7 @@ export function TitresPharesArtiste({
   if (service === null || phares.titres.length === 0) return null;
   const montres = deplie ? phares.titres : phares.titres.slice(0, REPLIES);
   const lireDepuis = (index: number) => {
-    const id = lire(magasin, idZoneCouranteProvider);
-    if (id === null) return;
-    const zones = lire(magasin, zonesProvider.notifier);
-    void zones.lancerLecture(id, () =>
-      zones.api.lecture.lireListeChez(id, service, phares.titres.slice(index)),
-    );
+    void lectureZone(magasin).lireListeChez(service, phares.titres.slice(index));
   };
   return (
     <View style={styles.colonne} testID="artiste:phares">

@@ -6,9 +6,8 @@ import { useEffect, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { lire } from '@/etat/conteneur';
 import { useMagasin } from '@/etat/crochets';
-import { apiProvider } from '@/etat/serveur';
+import { enregistrerRetouche, lireFicheRetouche } from '@/etat/retouche';
 import { tr } from '@/l10n';
 import { estObjet } from '@/modele/lecture';
 import { motifRefus } from '@/service/motif-refus';
@@ -165,7 +164,7 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
     let vivant = true;
     void (async () => {
       try {
-        const r = await lire(magasin, apiProvider).requete('GET', retouche.chemin);
+        const r = await lireFicheRetouche(magasin, retouche.chemin);
         if (!vivant) return;
         const v = valeursLues(retouche, r);
         setLues(v);
@@ -193,7 +192,7 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
     setEnregistrement(true);
     setErreur(null);
     try {
-      await lire(magasin, apiProvider).requete('PUT', retouche.chemin, { corps: envoi.corps });
+      await enregistrerRetouche(magasin, retouche.chemin, envoi.corps);
     } catch (e) {
       if (!monte.current) return;
       setEnregistrement(false);

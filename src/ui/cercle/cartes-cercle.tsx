@@ -1,13 +1,11 @@
 // The Circle tab's cards: one of the user's circles (its contacts, whether the user's library is
 // shared there, its playlists), and a circle the user is invited in, where the user may start an
 // empty circle playlist of their own.
-import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { playlistsCercleProvider, raconterCercle } from '@/etat/cercle';
-import { invalider, lire } from '@/etat/conteneur';
+import { useAction } from '@/etat/action';
+import { PartageCercle, raconterCercle } from '@/etat/cercle';
 import { useMagasin } from '@/etat/crochets';
-import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { compteContacts, type Cercle, type CercleInvite, type EtatCercle } from '@/modele/cercle/etat-cercle';
 import { NOM_PLAYLIST_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
@@ -80,33 +78,30 @@ export function CarteInvite({
 }) {
   const t = useTheme();
   const magasin = useMagasin();
-  const [occupe, setOccupe] = useState(false);
+  const creation = useAction(async (vue, partage: PartageCercle, nom: string) => {
+    try {
+      if ((await partage.creer(invite.cercleId, nom)) && vue.affichee())
+        direCercle(magasin, tr('Playlist partagée.'));
+    } catch (e) {
+      if (vue.affichee()) direCercle(magasin, raconterCercle(e));
+    }
+  });
+  const occupe = creation.enCours;
   const montee = useMonte();
 
   const partager = async () => {
-    const api = lire(magasin, apiProvider);
+    const partage = new PartageCercle(magasin);
     const nom = await demanderNom({
       titre: tr('Partager une playlist ici'),
       confirmer: tr('Partager'),
       cle: 'cercle-invite:nom',
     });
-    if (nom === null || !montee.current || lire(magasin, apiProvider) !== api) return;
+    if (nom === null || !montee.current || !partage.valable) return;
     if (pointsDeCode(nom) > NOM_PLAYLIST_MAX) {
       direCercle(magasin, tr('Le nom doit compter de 1 à 100 caractères.'));
       return;
     }
-    setOccupe(true);
-    try {
-      await api.cercle.creerPlaylistCercle(invite.cercleId, nom);
-      if (montee.current && lire(magasin, apiProvider) === api) {
-        invalider(magasin, playlistsCercleProvider);
-        direCercle(magasin, tr('Playlist partagée.'));
-      }
-    } catch (e) {
-      if (montee.current) direCercle(magasin, raconterCercle(e));
-    } finally {
-      if (montee.current) setOccupe(false);
-    }
+    await creation.lancer(partage, nom);
   };
 
   return (

@@ -7,8 +7,12 @@ import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { raconterCercle } from '@/etat/cercle';
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
-import { notificationsCercleProvider, RelaisNotifications } from '@/etat/notifications-cercle';
-import { apiProvider } from '@/etat/serveur';
+import {
+  notificationsCercleProvider,
+  reglagesNotificationsProvider,
+  RelaisNotifications,
+  type ReglagesNotificationsServeur,
+} from '@/etat/notifications-cercle';
 import { tr } from '@/l10n';
 import {
   CLES_REGLAGES_NOTIFICATIONS,
@@ -19,7 +23,6 @@ import {
   type NotificationCercle,
   type ReglagesNotifications,
 } from '@/modele/cercle/notifications';
-import type { ApiOrvo } from '@/service/api-orvo';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
@@ -37,8 +40,8 @@ const CACHE: ReadonlySet<RelaisNotifications> = new Set([
 ]);
 
 interface EtatSection {
-  /** The API client the preferences were read from. */
-  readonly api: ApiOrvo;
+  /** The server's preferences they were read from. */
+  readonly source: ReglagesNotificationsServeur;
   readonly reglages: ReglagesNotifications | null;
   readonly occupe: boolean;
   /** The last gesture's failure; undefined for none. */
@@ -48,17 +51,17 @@ interface EtatSection {
 export function SectionNotificationsCercle() {
   const t = useTheme();
   const magasin = useMagasin();
-  const api = useSurveiller(apiProvider);
+  const source = useSurveiller(reglagesNotificationsProvider);
   const fil = useSurveiller(notificationsCercleProvider);
   const feed = useNotifier(notificationsCercleProvider);
-  const [etat, setEtat] = useState<EtatSection>({ api, reglages: null, occupe: false, erreur: undefined });
+  const [etat, setEtat] = useState<EtatSection>({ source, reglages: null, occupe: false, erreur: undefined });
   const [ouvert, setOuvert] = useState(false);
   const monteeRef = useMonte();
 
   // Another server or profile: its preferences and failures are not this one's.
   let courant = etat;
-  if (etat.api !== api) {
-    courant = { ...etat, api, reglages: null, erreur: undefined };
+  if (etat.source !== source) {
+    courant = { ...etat, source, reglages: null, erreur: undefined };
     setEtat(courant);
   }
 
@@ -71,7 +74,8 @@ export function SectionNotificationsCercle() {
 
   /** The same client as when the gesture began, and the section still shown. */
   const encore = useCallback(
-    (client: ApiOrvo) => monteeRef.current && lire(magasin, apiProvider) === client,
+    (client: ReglagesNotificationsServeur) =>
+      monteeRef.current && lire(magasin, reglagesNotificationsProvider) === client,
     [magasin, monteeRef],
   );
 
@@ -92,7 +96,7 @@ export function SectionNotificationsCercle() {
   const ouvrir = useCallback(
     (n: NotificationCercle) =>
       void geste(async () => {
-        const client = lire(magasin, apiProvider);
+        const client = lire(magasin, reglagesNotificationsProvider);
         await feed.lire(n.id);
         if (!encore(client)) return;
         const o = ouvertureNotification(n);
@@ -112,17 +116,17 @@ export function SectionNotificationsCercle() {
     const suivant = !ouvert;
     setOuvert(suivant);
     if (!suivant || courant.reglages !== null || courant.occupe) return;
-    const client = api;
+    const client = source;
     void geste(async () => {
-      const reglages = await client.notificationsCercle.reglagesNotifications();
+      const reglages = await client.lire();
       if (encore(client)) maj({ reglages });
     });
   };
 
   const regler = (cle: CleReglageNotification, valeur: boolean) => {
-    const client = api;
+    const client = source;
     void geste(async () => {
-      const reglages = await client.notificationsCercle.reglerNotification(cle, valeur);
+      const reglages = await client.regler(cle, valeur);
       if (encore(client)) maj({ reglages });
     });
   };

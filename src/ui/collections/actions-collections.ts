@@ -1,14 +1,12 @@
 // What a user does to a manual collection from the tab and the collection screen, and playing a
 // whole collection. Nothing changes ahead of the server: after a success the lists are read again.
-import { relireCollections } from '@/etat/collections';
+import { relireCollections, CollectionsManuelles } from '@/etat/collections';
 import { lire, type Magasin } from '@/etat/conteneur';
-import { melanger } from '@/etat/lire-listes';
+import { lectureZone } from '@/etat/lecture-zone';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { AlbumDeCollection, Collection } from '@/modele/collection';
-import type { ApiCollectionsManuelles } from '@/service/api/collections';
 import type { Dialogues } from '@/ui/commun/dialogues';
 
 import { texteRefus } from './motif-collection';
@@ -28,10 +26,10 @@ export function direCollection(magasin: Magasin, texte: string): void {
 async function changer(
   magasin: Magasin,
   affiche: Affiche,
-  envoi: (api: ApiCollectionsManuelles) => Promise<void>,
+  envoi: (collections: CollectionsManuelles) => Promise<void>,
 ): Promise<boolean> {
   try {
-    await envoi(lire(magasin, apiProvider).collectionsManuelles);
+    await envoi(new CollectionsManuelles(magasin));
     return true;
   } catch (e) {
     if (affiche()) direCollection(magasin, texteRefus(e));
@@ -48,8 +46,8 @@ export async function creerCollectionManuelle(
   const nom = await demanderNomCollection(dialogues, tr('Créer'), tr('Nouvelle collection'));
   if (nom === null) return null;
   let id: number | null = null;
-  await changer(magasin, affiche, async (api) => {
-    id = await api.creerCollection(nom);
+  await changer(magasin, affiche, async (collections) => {
+    id = await collections.creer(nom);
     relireCollections(magasin);
   });
   return id;
@@ -64,8 +62,8 @@ export async function renommerCollectionManuelle(
 ): Promise<boolean> {
   const nom = await demanderNomCollection(dialogues, tr('Renommer'), tr('Renommer'), collection.nom);
   if (nom === null || nom === collection.nom) return false;
-  return changer(magasin, affiche, async (api) => {
-    await api.renommerCollection(collection.id, nom);
+  return changer(magasin, affiche, async (collections) => {
+    await collections.renommer(collection.id, nom);
     relireCollections(magasin);
   });
 }
@@ -88,8 +86,8 @@ export async function supprimerCollectionManuelle(
     'collection:supprimer:confirmer',
   );
   if (!oui) return false;
-  return changer(magasin, affiche, async (api) => {
-    await api.supprimerCollection(collection.id);
+  return changer(magasin, affiche, async (collections) => {
+    await collections.supprimer(collection.id);
     relireCollections(magasin, collection.id);
   });
 }
@@ -97,7 +95,7 @@ export async function supprimerCollectionManuelle(
 /** Takes one library album out of a manual collection; a refusal is said and nothing is read again. */
 export async function retirerDeCollection(magasin: Magasin, id: number, albumId: number): Promise<void> {
   try {
-    await lire(magasin, apiProvider).collectionsManuelles.retirerAlbum(id, albumId);
+    await new CollectionsManuelles(magasin).retirerAlbum(id, albumId);
   } catch (e) {
     direCollection(magasin, texteRefus(e));
     return;
@@ -117,14 +115,8 @@ export async function lireCollection(
 ): Promise<void> {
   const zone = lire(magasin, zoneCouranteProvider);
   if (zone === null || albums.length === 0) return;
-  const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone.id, async () => {
-    const api = lire(magasin, apiProvider);
-    const pistes = await api.collections.pistesDeCollection(albums);
-    if (pistes.length === 0) {
-      direCollection(magasin, tr('Aucun titre lisible dans cette collection.'));
-      return null;
-    }
-    return api.services.lireListe(zone.id, melange ? melanger(pistes, hasard) : pistes);
+  await lectureZone(magasin, zone.id).lireCollection(albums, melange, {
+    siVide: () => direCollection(magasin, tr('Aucun titre lisible dans cette collection.')),
+    hasard,
   });
 }

@@ -3,10 +3,9 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { albumsDeCollectionProvider, collectionsProvider } from '@/etat/collections';
-import { attendreValeur, invalider, lire, type Magasin } from '@/etat/conteneur';
+import { albumsDeCollectionProvider, collectionsProvider, CollectionsManuelles } from '@/etat/collections';
+import { attendreValeur, invalider, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { espace, useTheme, variante } from '@/theme';
@@ -67,10 +66,10 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
   const basculer = async (c: Collection, dedans: boolean) => {
     marquer(c.id, true);
     setErreur(null);
-    const api = lire(magasin, apiProvider).collectionsManuelles;
+    const collections = new CollectionsManuelles(magasin);
     try {
-      if (dedans) await api.retirerAlbum(c.id, albumId);
-      else await api.rangerAlbum(c.id, albumId);
+      if (dedans) await collections.retirerAlbum(c.id, albumId);
+      else await collections.rangerAlbum(c.id, albumId);
       // The box keeps its place until the server's list says otherwise: no second add meanwhile.
       await relireEtAttendre(magasin, c.id);
     } catch (e) {
@@ -82,16 +81,16 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
   const nouvelle = async () => {
     const nom = await demanderNomCollection(dialogues, tr('Créer'), tr('Nouvelle collection'));
     if (nom === null) return;
-    const api = lire(magasin, apiProvider).collectionsManuelles;
+    const collections = new CollectionsManuelles(magasin);
     let id: number | null;
     try {
-      id = await api.creerCollection(nom);
+      id = await collections.creer(nom);
     } catch (e) {
       setErreur(texteRefus(e));
       return;
     }
     try {
-      if (id !== null) await api.rangerAlbum(id, albumId);
+      if (id !== null) await collections.rangerAlbum(id, albumId);
       await relireEtAttendre(magasin, id);
     } catch (e) {
       setErreur(texteRefus(e));

@@ -5,10 +5,9 @@ import { StyleSheet, Text, type TextInput as ChampNatif } from 'react-native';
 import { Button, TextInput } from 'react-native-paper';
 
 import { adresseServeurProvider } from '@/etat/adresse';
-import { lire } from '@/etat/conteneur';
+import { connecterSession } from '@/etat/connexion-serveur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { onboardingProvider } from '@/etat/reperes';
-import { apiProvider } from '@/etat/serveur';
 import { dernierIdentifiantProvider, sessionServeurProvider } from '@/etat/session';
 import { tr } from '@/l10n';
 import { EchecConnexion } from '@/service/erreurs';
@@ -72,13 +71,8 @@ export function EcranConnexionServeur() {
     setOccupe(true);
     setErreur(null);
     try {
-      // The password exactly as typed; on success the gate replaces this screen.
-      await lire(magasin, sessionServeurProvider.notifier).connecter(
-        lire(magasin, apiProvider),
-        nom,
-        motDePasse,
-      );
-      void lire(magasin, dernierIdentifiantProvider.notifier).retenir(nom);
+      // On success the gate replaces this screen.
+      await connecterSession(magasin, nom, motDePasse);
     } catch (e) {
       if (!monte.current) return;
       enCours.current = false;

@@ -5,12 +5,8 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { frequentesProvider, resoudreFrequente } from '@/etat/frequentes';
-import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
-import { zonesProvider } from '@/etat/zones';
+import { frequentesProvider, jouerFrequente } from '@/etat/frequentes';
 import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import type { Zone } from '@/modele/zone';
@@ -58,20 +54,7 @@ export function Invitation({ zone, versBibliotheque }: ProprietesInvitation) {
   const jouable = suggestion !== null && zone.enLigne;
   const chargement = etat.chargement;
 
-  const lancer = async (s: PisteFrequente) => {
-    const messager = lire(magasin, messagerProvider.notifier);
-    const api = lire(magasin, apiProvider);
-    // The play was asked for: it goes on even if the invitation is rebuilt or left meanwhile.
-    const piste = await resoudreFrequente(api, s);
-    if (piste === null) {
-      messager.afficher(tr('Indisponible'));
-      return;
-    }
-    await lire(magasin, zonesProvider.notifier).lancerLecture(zone.id, () =>
-      api.services.lirePiste(zone.id, piste),
-    );
-  };
-  const jouer = jouable ? () => void lancer(suggestion) : null;
+  const jouer = jouable ? () => void jouerFrequente(magasin, zone.id, suggestion) : null;
 
   return (
     <View style={styles.colonne} testID="invitation">

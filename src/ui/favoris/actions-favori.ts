@@ -2,8 +2,9 @@
 import { lire, type Magasin } from '@/etat/conteneur';
 import { favorisProvider } from '@/etat/favoris';
 import { favorisServiceOrvoProvider } from '@/etat/favoris-service';
+import { lectureZone } from '@/etat/lecture-zone';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
+import { DemandesPistes } from '@/etat/pistes';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { pisteDeFavori, RefFavoriService, type Favori } from '@/modele/favori';
@@ -64,7 +65,7 @@ function dire(magasin: Magasin, texte: string): void {
 async function idsDe(magasin: Magasin, f: Favori): Promise<number[] | null> {
   if (f.typeElement === 'track') return [f.elementId];
   try {
-    const pistes = await lire(magasin, apiProvider).details.pistesDAlbum(f.elementId);
+    const pistes = await new DemandesPistes(magasin).pistesDAlbum(f.elementId);
     const ids = pistes.flatMap((p) => (p.pisteId === null ? [] : [p.pisteId]));
     if (ids.length > 0) return ids;
     dire(magasin, tr('Aucun titre lisible dans cet album.'));
@@ -78,14 +79,14 @@ async function idsDe(magasin: Magasin, f: Favori): Promise<number[] | null> {
 export async function lireFavori(magasin: Magasin, f: Favori, affiche: () => boolean): Promise<void> {
   const zone = lire(magasin, zoneCouranteProvider);
   if (zone === null) return;
-  const zones = lire(magasin, zonesProvider.notifier);
+  const lecture = lectureZone(magasin, zone.id);
   const piste = pisteDeFavori(f);
   if (f.service === null) {
     const ids = await idsDe(magasin, f);
     if (ids === null) return;
-    await zones.jouerPistes(zone.id, ids);
+    await lecture.jouerPistes(ids);
   } else if (piste !== null && estDeService(piste)) {
-    await zones.lancerLecture(zone.id, () => zones.api.services.lirePiste(zone.id, piste));
+    await lecture.lirePiste(piste);
   } else {
     return;
   }
@@ -97,15 +98,15 @@ export async function enfilerFavori(magasin: Magasin, f: Favori): Promise<void> 
   const zone = lire(magasin, zoneCouranteProvider);
   if (zone === null) return;
   const annoncer = preparerAnnonceFile(magasin);
-  const api = lire(magasin, apiProvider);
+  const lecture = lectureZone(magasin, zone.id);
   try {
     if (f.service === null) {
       const ids = await idsDe(magasin, f);
       if (ids === null) return;
-      await api.file.ajouterALaFile(zone.id, ids);
+      await lecture.ajouterALaFile(ids);
     } else {
       const piste = pisteDeFavori(f);
-      if (piste === null || !(await api.services.enfiler(zone.id, [piste]))) return;
+      if (piste === null || !(await lecture.enfiler([piste]))) return;
     }
   } catch (e) {
     dire(magasin, tr('Ajout à la file refusé — {e}', { e: motifRefus(e) }));

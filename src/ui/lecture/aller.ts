@@ -14,6 +14,6 @@ export async function allerA(zones: ZonesNotifier, zoneId: number, positionMs: n
   }
   const jeton = (parZone.get(zoneId) ?? 0) + 1;
   parZone.set(zoneId, jeton);
-  await zones.api.zones.chercher(zoneId, positionMs);
+  await zones.chercher(zoneId, positionMs);
   if (parZone.get(zoneId) === jeton) zones.poserPosition(zoneId, positionMs);
 }

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
-import { apiProvider } from '@/etat/serveur';
+import { lectureZone } from '@/etat/lecture-zone';
 import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
@@ -90,9 +90,7 @@ export function BoutonFile({ idsPistes, taille, contexte, pistesService, testID 
       if (pistesService !== undefined) {
         const pistes = await pistesService();
         if (pistes.length === 0) return;
-        const envoye = await lire(magasin, apiProvider).services.enfiler(id, pistes, {
-          contexte: { ...contexte },
-        });
+        const envoye = await lectureZone(magasin, id).enfiler(pistes, { contexte: { ...contexte } });
         if (!envoye) return;
       } else {
         const ids = await idsPistes();

@@ -41,7 +41,7 @@ export async function emmenerLecture(magasin: Magasin, zone: Zone): Promise<Zone
   );
   if (cible === null) return null;
   try {
-    await zones.api.zones.transfererLecture(zone.id, cible.id);
+    await zones.transfererLecture(zone.id, cible.id);
   } catch (erreur) {
     if (!(erreur instanceof ServeurInjoignable)) {
       dire(tr('Transfert refusé — {e}', { e: motifRefus(erreur) }));

@@ -3,7 +3,7 @@
 // `ouvrirArtisteDePiste`, in ui/artiste/ouvrir-artiste).
 import { lire, type Magasin } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
+import { DemandesPistes } from '@/etat/pistes';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { texteDeValeur } from '@/modele/lecture';
@@ -37,8 +37,8 @@ export async function ouvrirAlbumDePiste(
     lire(magasin, messagerProvider.notifier).afficher(tr('Le serveur ne rattache ce morceau à aucun album.'));
   if (estDeService(piste)) {
     const service = piste.source ?? '';
-    const reponse = await lire(magasin, apiProvider)
-      .streaming.pisteService(service, piste.sourceId ?? '')
+    const reponse = await new DemandesPistes(magasin)
+      .pisteService(service, piste.sourceId ?? '')
       .catch(() => null);
     const id = rempli(reponse?.['album_id']) ?? rempli(piste.albumIdService) ?? '';
     if (!encoreAffiche()) return;
@@ -61,7 +61,7 @@ export async function ouvrirAlbumDePiste(
   let albumId = piste.albumId;
   if (albumId === null && piste.pisteId !== null) {
     try {
-      albumId = (await lire(magasin, apiProvider).pistes.piste(piste.pisteId))?.albumId ?? null;
+      albumId = (await new DemandesPistes(magasin).piste(piste.pisteId))?.albumId ?? null;
     } catch {
       albumId = null;
     }

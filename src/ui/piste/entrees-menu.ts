@@ -2,14 +2,14 @@
 // favourites and playlists, similar tracks and other versions, its album, artist and details,
 // edit and ban. Follow-ups that outlive the sheet (announcements, messages, playback) use what
 // was taken when the sheet was built (`Suites`).
-import { idZoneCouranteProvider } from '@/etat/album';
 import { pistesAlbumProvider } from '@/etat/catalogues';
 import { invalider, lire, type Magasin } from '@/etat/conteneur';
 import { favorisProvider } from '@/etat/favoris';
 import { favorisServiceOrvoProvider } from '@/etat/favoris-service';
 import { fileProvider } from '@/etat/file-attente';
+import { lectureZone, type LectureZone } from '@/etat/lecture-zone';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider } from '@/etat/serveur';
+import { DemandesPistes } from '@/etat/pistes';
 import { zonesProvider, type ZonesNotifier } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { apparierArtiste } from '@/modele/appariement';
@@ -21,7 +21,6 @@ import { RefFavoriService } from '@/modele/favori';
 import { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { estDeService, pisteDeService, type Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import type { ApiOrvo } from '@/service/api-orvo';
 import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirAjoutCercle } from '@/ui/cercle-playlists';
@@ -91,7 +90,8 @@ interface Contexte {
   readonly plusTard: boolean;
   readonly suites: Suites;
   readonly genre: ReturnType<typeof genreMenu>;
-  readonly api: ApiOrvo;
+  readonly lecture: LectureZone;
+  readonly demandes: DemandesPistes;
   readonly zones: ZonesNotifier;
 }
 
@@ -115,9 +115,9 @@ interface Modele {
 const avecZone = (c: Contexte) => c.zone !== null;
 
 const enfiler = async (c: Contexte, ensuite: boolean) => {
-  const { zone, piste, origine, suites, api } = c;
+  const { zone, piste, origine, suites, lecture } = c;
   if (zone === null) return;
-  const envoye = await api.services.enfiler(zone, [piste], { contexte: origine.contexte, ensuite });
+  const envoye = await lecture.enfiler([piste], { contexte: origine.contexte, ensuite });
   if (!envoye) return;
   invalider(suites.magasin, fileProvider(zone));
   suites.annoncer(zone);
@@ -130,13 +130,11 @@ const TABLE: readonly (Modele | 'separation')[] = [
     icone: 'play-arrow',
     libelle: () => tr('Lire'),
     actif: avecZone,
-    action: ({ zone, piste, origine, api, zones }) => {
+    action: ({ zone, piste, origine, lecture }) => {
       if (zone === null) return;
-      return zones.lancerLecture(zone, () =>
-        origine.versionChoisie === true
-          ? api.services.lireVersion(zone, piste)
-          : api.services.lirePiste(zone, piste, { contexte: origine.contexte }),
-      );
+      return origine.versionChoisie === true
+        ? lecture.lireVersion(piste)
+        : lecture.lirePiste(piste, { contexte: origine.contexte });
     },
   },
   {
@@ -306,9 +304,8 @@ const TABLE: readonly (Modele | 'separation')[] = [
     icone: 'block',
     libelle: () => tr('Bannir ce titre'),
     danger: true,
-    action: async ({ piste, api, suites }) => {
-      const idBiblio = piste.pisteId;
-      await (idBiblio !== null ? api.pistes.bannirPiste(idBiblio) : api.services.bannirPisteService(piste));
+    action: async ({ piste, demandes, suites }) => {
+      await demandes.bannir(piste);
       suites.dire(tr('« {titre} » ne sera plus proposé.', { titre: piste.titre }));
     },
   },
@@ -342,7 +339,8 @@ export function entreesMenu(
     plusTard,
     suites,
     genre: genreMenu(piste),
-    api: lire(magasin, apiProvider),
+    lecture: lectureZone(magasin, zone),
+    demandes: new DemandesPistes(magasin),
     zones: lire(magasin, zonesProvider.notifier),
   };
   return TABLE.flatMap((m): Ligne[] => {
@@ -363,12 +361,11 @@ export function entreesMenu(
 
 async function plusCommeCa(piste: Piste, service: string | null, suites: Suites): Promise<void> {
   const { magasin } = suites;
-  const api = lire(magasin, apiProvider);
-  const zones = lire(magasin, zonesProvider.notifier);
-  const zone = lire(magasin, idZoneCouranteProvider);
+  const demandes = new DemandesPistes(magasin);
+  const lecture = lectureZone(magasin);
   const id = piste.pisteId;
   if (id !== null) {
-    const voisins = (await api.pistes.pistesSimilaires(id)).flatMap((p) =>
+    const voisins = (await demandes.pistesSimilaires(id)).flatMap((p) =>
       p.pisteId !== null ? [p.pisteId] : [],
     );
     if (voisins.length === 0) {
@@ -379,23 +376,21 @@ async function plusCommeCa(piste: Piste, service: string | null, suites: Suites)
       );
       return;
     }
-    if (zone !== null) await zones.jouerPistes(zone, [id, ...voisins]);
+    await lecture.jouerPistes([id, ...voisins]);
     return;
   }
   if (service === null || piste.sourceId === null) return;
-  const voisins = await api.services.similairesChez(service, piste.sourceId);
+  const voisins = await demandes.similairesChez(service, piste.sourceId);
   if (voisins.length === 0) {
     suites.dire(tr('Le service ne propose aucun titre voisin.'));
     return;
   }
-  if (zone !== null) await zones.lancerLecture(zone, () => api.services.lireListe(zone, [piste, ...voisins]));
+  await lecture.lireListe([piste, ...voisins]);
 }
 
 async function relire(magasin: Magasin, piste: Piste): Promise<Piste | null> {
   if (piste.pisteId === null) return null;
-  return lire(magasin, apiProvider)
-    .pistes.piste(piste.pisteId)
-    .catch(() => null);
+  return new DemandesPistes(magasin).piste(piste.pisteId).catch(() => null);
 }
 
 async function allerAlbum(piste: Piste, suites: Suites): Promise<void> {
@@ -445,8 +440,8 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
   const nom = piste.nomArtiste?.trim() ?? '';
   let id = piste.artisteIdService;
   if (id === null && nom !== '') {
-    id = await lire(magasin, apiProvider)
-      .streaming.chercherChez(service, nom, 5)
+    id = await new DemandesPistes(magasin)
+      .chercherChez(service, nom, 5)
       .then((r) => apparierArtiste(r.artistes, nom))
       .catch(() => null);
   }

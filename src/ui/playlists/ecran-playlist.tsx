@@ -6,7 +6,6 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
-import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { cercleDisponibleProvider } from '@/etat/cercle';
 import { attendreValeur, invalider, lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
@@ -17,7 +16,8 @@ import {
   playlistsIntelligentesProvider,
   playlistsProvider,
 } from '@/etat/playlists';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { lectureZone } from '@/etat/lecture-zone';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { nombreTitres, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
@@ -239,34 +239,30 @@ function EntetePlaylist({
     .filter((t) => t !== null)
     .join('  ·  ');
   const jouable = zone !== null && pistes.length > 0;
-  const zones = () => magasin.get(zonesProvider.notifier);
+  const lecture = () => lectureZone(magasin, zone?.id ?? null);
   const toutLire = () => {
     if (zone === null) return;
-    if (!intelligente) void LectureBibliotheque.jouerPlaylist(zones(), zone.id, id);
+    if (!intelligente) void lecture().jouerPlaylist(id);
     else
-      void zones().lancerLecture(zone.id, () =>
-        zones().api.services.lireListe(zone.id, pistes, {
-          contexteType: 'playlist',
-          contexteId: String(id),
-          contexteSource: 'local',
-        }),
-      );
+      void lecture().lireListe(pistes, {
+        contexteType: 'playlist',
+        contexteId: String(id),
+        contexteSource: 'local',
+      });
   };
   const melanger = () => {
     if (zone === null) return;
     const ids = pistes.flatMap((p) => (p.pisteId !== null ? [p.pisteId] : []));
     if (!intelligente && ids.length === pistes.length) {
-      void LectureBibliotheque.jouerMelange(zones(), zone.id, ids, String(id), 'playlist');
+      void lecture().jouerMelange(ids, String(id), 'playlist');
       return;
     }
-    void zones().lancerLecture(zone.id, () =>
-      zones().api.services.lireListe(zone.id, melangerListe(pistes), {
-        contexteType: 'playlist',
-        contexteId: String(id),
-        contexteSource: 'local',
-        melangeContexte: true,
-      }),
-    );
+    void lecture().lireListe(melangerListe(pistes), {
+      contexteType: 'playlist',
+      contexteId: String(id),
+      contexteSource: 'local',
+      melangeContexte: true,
+    });
   };
 
   return (
@@ -365,9 +361,9 @@ function ListeLecture({ id, pistes, intelligente, entete, relecture, surRelire }
   const lireDepuis = useCallback(
     (i: number) => {
       if (zone === null) return;
-      const zones = magasin.get(zonesProvider.notifier);
-      if (!intelligente) void LectureBibliotheque.jouerPlaylist(zones, zone.id, id, { depuis: i });
-      else void zones.lancerLecture(zone.id, () => zones.api.services.lireListe(zone.id, pistes.slice(i)));
+      const lecture = lectureZone(magasin, zone.id);
+      if (!intelligente) void lecture.jouerPlaylist(id, { depuis: i });
+      else void lecture.lireListe(pistes.slice(i));
     },
     [magasin, zone, intelligente, id, pistes],
   );

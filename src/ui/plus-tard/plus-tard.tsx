@@ -3,12 +3,12 @@
 import { memo } from 'react';
 import { Pressable } from 'react-native';
 
-import { LectureBibliotheque } from '@/etat/bibliotheque';
 import { famille, lire, selection, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { ecouterPlusTardProvider } from '@/etat/ecouter-plus-tard';
+import { lectureZone } from '@/etat/lecture-zone';
 import { messagerProvider, type Messager } from '@/etat/messager';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
@@ -79,18 +79,14 @@ export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: Pr
 export async function lireElementPlusTard(magasin: Magasin, element: ElementPlusTard): Promise<void> {
   const zone = lire(magasin, zoneCouranteProvider);
   if (zone === null) return;
-  const zones = lire(magasin, zonesProvider.notifier);
+  const lecture = lectureZone(magasin, zone.id);
   const c = element.cible;
   if (element.estAlbum && c.id !== null) {
-    await LectureBibliotheque.jouerAlbum(zones, zone.id, c.id);
+    await lecture.jouerAlbum(c.id);
   } else if (element.estAlbum && c.source !== null && c.sourceId !== null) {
-    const { source, sourceId } = c;
-    await zones.lancerLecture(zone.id, () =>
-      zones.api.services.lireConteneurChez(zone.id, source, GenreArticle.album, sourceId, { depuis: 0 }),
-    );
+    await lecture.lireConteneurChez(c.source, GenreArticle.album, c.sourceId, { depuis: 0 });
   } else if (element.piste !== null) {
-    const piste = element.piste;
-    await zones.lancerLecture(zone.id, () => zones.api.services.lirePiste(zone.id, piste));
+    await lecture.lirePiste(element.piste);
   }
 }
 

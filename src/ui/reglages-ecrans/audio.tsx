@@ -80,11 +80,7 @@ function ResumeEgaliseur({ zoneId }: { readonly zoneId: number }) {
               titre={tr('Égaliseur actif')}
               position={valeurs['enabled'] === true}
               surChange={(v) =>
-                void envoyerPuisRelire(
-                  magasin,
-                  (api) => api.zones.poserEgaliseur(zoneId, { enabled: v }),
-                  membre,
-                )
+                void envoyerPuisRelire(magasin, (r) => r.poserEgaliseur(zoneId, { enabled: v }), membre)
               }
               testID="egaliseur:actif"
             />
@@ -175,7 +171,7 @@ export function EcranSortiesLocales() {
                   auChoix={() =>
                     void envoyerPuisRelire(
                       magasin,
-                      (api) => api.administration.poserConfiguration({ local_audio_backend: m.valeur }),
+                      (r) => r.poserConfiguration({ local_audio_backend: m.valeur }),
                       configProvider,
                     )
                   }
@@ -225,11 +221,7 @@ export function EcranHqplayer() {
   const hq = useSurveiller(hqplayerProvider);
   Kit.useRelectureALOuverture(hqplayerProvider);
   const poser = (cle: string) => (v: boolean) =>
-    void envoyerPuisRelire(
-      magasin,
-      (api) => api.administration.poserHqplayer({ [cle]: v }),
-      hqplayerProvider,
-    );
+    void envoyerPuisRelire(magasin, (r) => r.poserHqplayer({ [cle]: v }), hqplayerProvider);
   return (
     <Kit.Page
       titre="HQPlayer"

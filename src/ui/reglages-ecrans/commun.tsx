@@ -5,10 +5,9 @@ import { Switch } from 'react-native-paper';
 
 import { lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
 import { useSurveillerParImage } from '@/etat/crochets';
-import { apiProvider } from '@/etat/serveur';
+import { ReglagesServeur } from '@/etat/reglages-serveur';
 import { zonesProvider, type EtatZones } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
-import type { ApiOrvo } from '@/service/api-orvo';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
@@ -33,11 +32,11 @@ export interface Relue {
  */
 export async function envoyerPuisRelire(
   magasin: Magasin,
-  envoi: (api: ApiOrvo) => Promise<unknown>,
+  envoi: (reglages: ReglagesServeur) => Promise<unknown>,
   ...relues: readonly Relue[]
 ): Promise<void> {
   try {
-    await envoi(lire(magasin, apiProvider));
+    await envoi(new ReglagesServeur(magasin));
   } catch {
     return;
   }

@@ -12,7 +12,7 @@ import {
   miseAJourProvider,
   sauvegardesProvider,
 } from '@/etat/sante';
-import { apiProvider } from '@/etat/serveur';
+import { adresseApiProvider } from '@/etat/reglages-serveur';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { espace, useTheme, variante } from '@/theme';
@@ -55,11 +55,7 @@ export function EcranDiagnostic() {
                     libelle={niveau}
                     choisie={niveau === j.niveau}
                     auChoix={() =>
-                      void envoyerPuisRelire(
-                        magasin,
-                        (api) => api.administration.poserNiveauJournal(niveau),
-                        journalProvider,
-                      )
+                      void envoyerPuisRelire(magasin, (r) => r.poserNiveauJournal(niveau), journalProvider)
                     }
                     testID={`journal:${niveau}`}
                   />
@@ -103,11 +99,7 @@ export function EcranScanProgramme() {
   const programme = useSurveiller(analyseProgrammeeProvider);
   Kit.useRelectureALOuverture(analyseProgrammeeProvider);
   const poser = (changement: { readonly active?: boolean; readonly heure?: string }) =>
-    void envoyerPuisRelire(
-      magasin,
-      (api) => api.administration.poserAnalyseProgrammee(changement),
-      analyseProgrammeeProvider,
-    );
+    void envoyerPuisRelire(magasin, (r) => r.poserAnalyseProgrammee(changement), analyseProgrammeeProvider);
   return (
     <Kit.Page
       titre={tr('Scan programmé')}
@@ -182,11 +174,7 @@ export function EcranSauvegardes() {
               icone="save"
               libelle={tr('Sauvegarder maintenant')}
               surAppui={() =>
-                void envoyerPuisRelire(
-                  magasin,
-                  (api) => api.administration.creerSauvegarde(),
-                  sauvegardesProvider,
-                )
+                void envoyerPuisRelire(magasin, (r) => r.creerSauvegarde(), sauvegardesProvider)
               }
               testID="sauvegardes:creer"
             />
@@ -233,7 +221,7 @@ export function EcranExport() {
   const t = useTheme();
   const magasin = useMagasin();
   // Watched: the addresses follow the route in use.
-  const api = useSurveiller(apiProvider);
+  const adresseApi = useSurveiller(adresseApiProvider);
   return (
     <Kit.Page
       titre={tr('Exporter CSV')}
@@ -246,7 +234,7 @@ export function EcranExport() {
             )}
           />
           {EXPORTS_CSV.map(({ cle, libelle }) => {
-            const adresse = api.urlApi(`/export/${cle}.csv`);
+            const adresse = adresseApi(`/export/${cle}.csv`);
             return (
               <View key={cle} style={styles.export}>
                 <Text style={variante(t.typo.corps, { couleur: t.couleurs.txt })}>{libelle()}</Text>

@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { configProvider } from '@/etat/configuration';
-import { lire, type Magasin } from '@/etat/conteneur';
+import { type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { greffonsProvider } from '@/etat/greffons';
 import { relireLecture } from '@/etat/lecture-gardee';
 import { cloudProvider, extensionsProvider, voisinsProvider } from '@/etat/sante';
-import { apiProvider } from '@/etat/serveur';
+import { ReglagesServeur } from '@/etat/reglages-serveur';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
@@ -37,7 +37,7 @@ export function extensionActive(config: ObjetJson | null, extension: ObjetJson):
  */
 async function basculerExtension(magasin: Magasin, nom: string, v: boolean): Promise<void> {
   try {
-    await lire(magasin, apiProvider).administration.poserConfiguration({
+    await new ReglagesServeur(magasin).poserConfiguration({
       [cleExtension(nom)]: v,
     });
   } catch {

@@ -2,13 +2,12 @@
 // renamed and deleted here (which one the phone follows is chosen from the profile bubble).
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { invalider, lire, type Magasin } from '@/etat/conteneur';
+import { invalider, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
-import { apiProvider } from '@/etat/serveur';
+import { ReglagesServeur } from '@/etat/reglages-serveur';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil } from '@/modele/profil';
-import type { ApiOrvo } from '@/service/api-orvo';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
@@ -17,9 +16,12 @@ import { BoutonPilule, Note, Selon } from './commun';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 
 /** Sends a change, then reads the list again; a refused change is dropped and nothing is read. */
-async function changer(magasin: Magasin, envoi: (api: ApiOrvo) => Promise<unknown>): Promise<void> {
+async function changer(
+  magasin: Magasin,
+  envoi: (reglages: ReglagesServeur) => Promise<unknown>,
+): Promise<void> {
   try {
-    await envoi(lire(magasin, apiProvider));
+    await envoi(new ReglagesServeur(magasin));
   } catch {
     return;
   }
@@ -35,7 +37,7 @@ export function EcranProfils() {
 
   const creer = async () => {
     const nom = await dialogues.demanderNom({ titre: tr('Nouveau profil'), confirmer: tr('Valider') });
-    if (nom) await changer(magasin, (api) => api.connexion.creerProfil(nom));
+    if (nom) await changer(magasin, (r) => r.creerProfil(nom));
   };
 
   return (
@@ -96,7 +98,7 @@ function LigneProfil({ profil, suivi, seul, dialogues }: ProprietesLigneProfil) 
       confirmer: tr('Valider'),
       initial: profil.etiquette,
     });
-    if (nom) await changer(magasin, (api) => api.connexion.renommerProfil(profil.id, nom));
+    if (nom) await changer(magasin, (r) => r.renommerProfil(profil.id, nom));
   };
   const supprimer = async () => {
     const oui = await dialogues.confirmer({
@@ -106,7 +108,7 @@ function LigneProfil({ profil, suivi, seul, dialogues }: ProprietesLigneProfil) 
       confirmer: tr('Supprimer'),
       destructive: true,
     });
-    if (oui) await changer(magasin, (api) => api.connexion.supprimerProfil(profil.id));
+    if (oui) await changer(magasin, (r) => r.supprimerProfil(profil.id));
   };
 
   return (

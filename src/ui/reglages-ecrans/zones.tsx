@@ -7,7 +7,8 @@ import { configProvider } from '@/etat/configuration';
 import { lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
-import { apiProvider, suivreMoiProvider } from '@/etat/serveur';
+import { ReglagesServeur } from '@/etat/reglages-serveur';
+import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { zoneParDefautProvider, zonesBrutesProvider } from '@/etat/zones-reglages';
 import { relireLecture } from '@/etat/lecture-gardee';
@@ -132,7 +133,7 @@ export function ChoixZoneParDefaut() {
   const choisir = async (id: number | null) => {
     setChoixEnCours({ id });
     try {
-      await lire(magasin, apiProvider).zones.poserZoneParDefaut(id);
+      await new ReglagesServeur(magasin).poserZoneParDefaut(id);
       void relireLecture(magasin, zoneParDefautProvider);
       await lire(magasin, zonesProvider.notifier).charger();
     } catch {
@@ -240,7 +241,7 @@ function InterrupteurZone({ zoneId, brute, cle, titre, detail, dialogues }: Prop
     const corps: Record<string, unknown> = { [cle]: v };
     if (confirme) corps['confirm_full_volume'] = true;
     try {
-      await lire(magasin, apiProvider).zones.poserReglageZone(zoneId, corps);
+      await new ReglagesServeur(magasin).poserReglageZone(zoneId, corps);
     } catch {
       if (monte.current) signaler(magasin, tr('Le serveur a refusé ce réglage.'));
       return;

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
+import { retirerDuConteneur } from '@/etat/services-ouvert';
 import { zonesProvider } from '@/etat/zones';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { EnteteAlbumService } from '@/modele/entete-album-service';
@@ -10,12 +11,7 @@ import { ecranZones, laisserRepondre, type EcranZones } from '@test/ecran-zones'
 import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
 
-import {
-  badgesConteneur,
-  EcranConteneurService,
-  libelleNombreTitres,
-  retirerDuConteneur,
-} from './ecran-conteneur-service';
+import { badgesConteneur, EcranConteneurService, libelleNombreTitres } from './ecran-conteneur-service';
 import * as ouvrir from './ouvrir-service';
 
 const zone = { id: 1, name: 'Salon', online: true, state: 'stopped' };

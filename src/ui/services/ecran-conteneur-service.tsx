@@ -6,13 +6,11 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { idZoneCouranteProvider } from '@/etat/album';
-import { invalider, lire, type Magasin } from '@/etat/conteneur';
+import { lire, type Magasin } from '@/etat/conteneur';
 import { useSurveiller } from '@/etat/crochets';
+import { lectureZone } from '@/etat/lecture-zone';
 import { melanger } from '@/etat/lire-listes';
-import { messagerProvider } from '@/etat/messager';
-import { mesPlaylistsServiceProvider, playlistsModifiablesProvider } from '@/etat/playlists';
-import { albumLocalEquivalentProvider, pistesConteneurProvider } from '@/etat/services-ouvert';
-import { zonesProvider } from '@/etat/zones';
+import { albumLocalEquivalentProvider, retirerDuConteneur } from '@/etat/services-ouvert';
 import { auSingulier, tr } from '@/l10n';
 import { Ajoutable } from '@/modele/ajoutable';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
@@ -103,24 +101,20 @@ export async function lireConteneurDepuis(
 ): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null) return;
-  const zones = lire(magasin, zonesProvider.notifier);
+  const lecture = lectureZone(magasin, zone);
   if (pistes.every((p) => p.disponible !== false)) {
-    await zones.lancerLecture(zone, () =>
-      zones.api.services.lireConteneurChez(zone, service, article.genre, article.id, { depuis: index }),
-    );
+    await lecture.lireConteneurChez(service, article.genre, article.id, { depuis: index });
     return;
   }
   const debut = Math.min(Math.max(index, 0), pistes.length);
   const suite = pistes.slice(debut).filter((p) => p.disponible !== false);
   if (suite.length === 0) return;
   const c = contexteDe(service, article);
-  await zones.lancerLecture(zone, () =>
-    zones.api.services.lireListe(zone, suite, {
-      contexteType: c['context_type'] ?? null,
-      contexteId: article.id,
-      contexteSource: service,
-    }),
-  );
+  await lecture.lireListe(suite, {
+    contexteType: c['context_type'] ?? null,
+    contexteId: article.id,
+    contexteSource: service,
+  });
 }
 
 /** A shuffled copy of the tracks shown, shuffle flag on. */
@@ -134,39 +128,12 @@ async function melangerConteneur(
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null) return;
   const copie = melanger(pistes, hasard);
-  const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone, () =>
-    zones.api.services.lireListe(zone, copie, {
-      contexteType: article.genre === GenreArticle.playlist ? 'playlist' : 'album',
-      contexteId: article.id,
-      contexteSource: service,
-      melangeContexte: true,
-    }),
-  );
-}
-
-/**
- * Removes a track from the account's playlist at the service; the list is read again only once
- * the server agreed, and a refusal is said in a short message.
- */
-export async function retirerDuConteneur(
-  magasin: Magasin,
-  service: string,
-  article: ArticleStreaming,
-  piste: Piste,
-): Promise<void> {
-  const messager = lire(magasin, messagerProvider.notifier);
-  try {
-    await lire(magasin, zonesProvider.notifier).api.services.retirerDePlaylistChez(service, article.id, [
-      piste.sourceId ?? '',
-    ]);
-  } catch {
-    messager.afficher(tr('{service} a refusé le retrait du titre.', { service: nomDeService(service) }));
-    return;
-  }
-  invalider(magasin, pistesConteneurProvider({ genre: article.genre, id: article.id, service }));
-  invalider(magasin, mesPlaylistsServiceProvider(service));
-  invalider(magasin, playlistsModifiablesProvider(service));
+  await lectureZone(magasin, zone).lireListe(copie, {
+    contexteType: article.genre === GenreArticle.playlist ? 'playlist' : 'album',
+    contexteId: article.id,
+    contexteSource: service,
+    melangeContexte: true,
+  });
 }
 
 export function EcranConteneurService({ service, article }: ProprietesEcranConteneurService) {

@@ -7,18 +7,19 @@ import { useCallback, useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { idZoneCouranteProvider } from '@/etat/album';
-import { famille, fournisseurAsync, lire, type Magasin } from '@/etat/conteneur';
+import { lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
+import { lectureZone } from '@/etat/lecture-zone';
 import { melanger } from '@/etat/lire-listes';
-import { apiProvider } from '@/etat/serveur';
 import {
   artisteLocalParNomProvider,
   artisteParNomProvider,
   discographiesServicesProvider,
+  noteArtisteProvider,
+  titresPharesServiceProvider,
   type ArtisteLocal,
   type CleArtiste,
 } from '@/etat/services-artiste';
-import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { type ArticleStreaming } from '@/modele/article-streaming';
 import { RefFavoriService } from '@/modele/favori';
@@ -39,53 +40,17 @@ import { FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/
 import { Mot } from './ecran-conteneur-service';
 import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
 
-/** An artist's top tracks at one service, as tracks that play there; none without its id. */
-export const titresPharesServiceProvider = famille(
-  ([service, id]: readonly [service: string, id: string | null]) =>
-    fournisseurAsync(async (get): Promise<Piste[]> => {
-      if (id === null) return [];
-      const titres = await get(apiProvider).streaming.titresPharesChez(service, id);
-      return titres.map((t) => pisteDArticle(service, t));
-    }),
-  { egal: (a, b) => a[0] === b[0] && a[1] === b[1] },
-);
-
-/** An artist's note at one service, by its id there; none without. */
-const noteArtisteProvider = famille(
-  ([service, id]: readonly [service: string, id: string | null]) =>
-    fournisseurAsync((get): Promise<string | null> =>
-      id === null ? Promise.resolve(null) : get(apiProvider).streaming.bioArtisteService(service, id),
-    ),
-  { egal: (a, b) => a[0] === b[0] && a[1] === b[1] },
-);
-
-function pisteDArticle(service: string, t: ArticleStreaming): Piste {
-  return new Piste({
-    titre: t.titre,
-    nomArtiste: t.sousTitre,
-    titreAlbum: t.titreAlbum,
-    cheminPochette: t.cheminPochette,
-    dureeMs: t.dureeMs,
-    source: service,
-    sourceId: t.id,
-  });
-}
-
 async function lireTitres(magasin: Magasin, pistes: readonly Piste[], melange: boolean): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null || pistes.length === 0) return;
   const copie = melange ? melanger(pistes) : pistes;
-  const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone, () =>
-    zones.api.services.lireListe(zone, copie, { contexteType: 'artist', melangeContexte: melange }),
-  );
+  await lectureZone(magasin, zone).lireListe(copie, { contexteType: 'artist', melangeContexte: melange });
 }
 
 async function lancerRadio(magasin: Magasin, nom: string, id: string | null, service: string): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
   if (zone === null) return;
-  const zones = lire(magasin, zonesProvider.notifier);
-  await zones.lancerLecture(zone, () => zones.api.lecture.radioArtiste(zone, nom, id, service));
+  await lectureZone(magasin, zone).radioArtiste(nom, id, service);
 }
 
 export interface ProprietesEcranArtisteService {

@@ -1,19 +1,14 @@
 // The editorial presentation of a Qobuz album under its header: folded to four lines, a short
 // failure line with a retry, nothing while it loads or when there is none. A service that says
 // it offers none is not asked again while the API client lasts.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { lire } from '@/etat/conteneur';
-import { useMagasin, useSurveiller } from '@/etat/crochets';
-import { apiProvider } from '@/etat/serveur';
-import { refusPresentationProvider } from '@/etat/services-ouvert';
+import { useSurveiller } from '@/etat/crochets';
+import { presentationAlbumProvider } from '@/etat/services-ouvert';
 import { tr } from '@/l10n';
-import type { PresentationAlbum } from '@/service/api/services';
-import type { ApiOrvo } from '@/service/api-orvo';
 import { espace, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
-import { useMonte } from '@/ui/commun/monte';
 
 /** The language tag of a "language" value: "fr_FR" gives "fr-FR", "fr" gives "fr"; else none. */
 export function etiquetteLangue(langue: string | null): string | null {
@@ -32,47 +27,20 @@ export function PresentationAlbumService({
   readonly service: string;
   readonly albumId: string;
 }) {
-  const api = useSurveiller(apiProvider);
   if (service !== 'qobuz' || albumId.trim() === '') return null;
-  // A new client, service or album starts over.
-  return <Presentation key={`${service}\u0000${albumId}`} api={api} service={service} albumId={albumId} />;
+  // A new service or album starts over.
+  return <Presentation key={`${service}\u0000${albumId}`} service={service} albumId={albumId} />;
 }
 
-function Presentation({
-  api,
-  service,
-  albumId,
-}: {
-  readonly api: ApiOrvo;
-  readonly service: string;
-  readonly albumId: string;
-}) {
+function Presentation({ service, albumId }: { readonly service: string; readonly albumId: string }) {
   const t = useTheme();
-  const magasin = useMagasin();
   const [deplie, setDeplie] = useState(false);
-  const [resultat, setResultat] = useState<PresentationAlbum | null>(null);
-  const monte = useMonte();
-  const generation = useRef(0);
+  // Each retry is a new read.
+  const [essai, setEssai] = useState(0);
+  const lu = useSurveiller(presentationAlbumProvider({ service, albumId, essai }));
+  const resultat = lu.chargement ? null : (lu.valeur ?? null);
 
-  const demander = useCallback(() => {
-    const n = ++generation.current;
-    void api.services.presentationAlbumChez(service, albumId).then((r) => {
-      if (!monte.current || n !== generation.current) return;
-      if (r.refus && lire(magasin, apiProvider) === api)
-        lire(magasin, refusPresentationProvider).add(service);
-      setResultat(r);
-    });
-  }, [api, service, albumId, magasin, monte]);
-
-  useEffect(() => {
-    if (!lire(magasin, refusPresentationProvider).has(service)) demander();
-    return () => {};
-  }, [magasin, service, demander]);
-
-  const reessayer = () => {
-    setResultat(null);
-    demander();
-  };
+  const reessayer = () => setEssai((n) => n + 1);
 
   if (resultat === null) return null;
   if (resultat.erreur) {

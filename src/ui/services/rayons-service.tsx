@@ -41,10 +41,10 @@ import {
   mesPlaylistsQobuzFiltreesProvider,
   playlistsDeLAuteur,
 } from '@/etat/onglets-service';
+import { lectureZone } from '@/etat/lecture-zone';
 import { mesPlaylistsServiceProvider, nombreDeTitres } from '@/etat/playlists';
-import { apiProvider } from '@/etat/serveur';
 import type { SuiteVoirTout } from '@/etat/recherche-service';
-import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
+import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import { avecOpacite, creerStyles, espace, rayon, useTheme } from '@/theme';
@@ -99,9 +99,7 @@ export function jouerArticle(magasin: Magasin, service: string, article: Article
   if (article.genre !== GenreArticle.piste) return;
   const zone = lire(magasin, zoneCouranteProvider);
   if (zone === null) return;
-  void lire(magasin, zonesProvider.notifier).lancerLecture(zone.id, () =>
-    lire(magasin, apiProvider).lecture.jouerChez(zone.id, service, article),
-  );
+  void lectureZone(magasin, zone.id).jouerChez(service, article);
 }
 
 /** The second line of a playlist: a mix's description, else its track count; none otherwise. */

@@ -1,17 +1,18 @@
 // The streaming services linked to the server, in the remote's settings: one card per service
 // with its switch and its login or log-out, and the login flow of each kind (a web page, the
 // credentials, a device code). The phone stores nothing: every action reads the list again.
-import { useCallback, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Dialog, Portal, Switch } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
+import { useAction } from '@/etat/action';
 import { servicesStreamingProvider } from '@/etat/catalogues';
+import { ComptesStreaming } from '@/etat/comptes-streaming';
 import { invalider, lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { ouvertureUrlProvider, pressePapiersProvider } from '@/etat/plateforme';
-import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import { estUrlWeb } from '@/modele/adresse-web';
 import { ModeConnexion, type DebutConnexion, type ServiceStreaming } from '@/modele/service-streaming';
@@ -76,7 +77,7 @@ export async function connecterServiceDepuis(
   magasin: Magasin,
   service: ServiceStreaming,
 ): Promise<void> {
-  const api = lire(magasin, apiProvider);
+  const comptes = new ComptesStreaming(magasin);
   const dire = (texte: string) => {
     if (vue.presente()) lire(magasin, messagerProvider.notifier).afficher(texte);
   };
@@ -84,7 +85,7 @@ export async function connecterServiceDepuis(
   try {
     switch (service.mode) {
       case ModeConnexion.navigateur: {
-        const debut = await api.streaming.connecterService(service.cle, {});
+        const debut = await comptes.connecter(service.cle, {});
         const url = debut.urlVerification;
         // Only a web address goes to the browser.
         if (url === null || !estUrlWeb(url)) {
@@ -99,11 +100,11 @@ export async function connecterServiceDepuis(
         const corps = await vue.demanderIdentifiants(service);
         if (corps === null) return;
         secret = corps['password'] ?? null;
-        await api.streaming.connecterService(service.cle, corps);
+        await comptes.connecter(service.cle, corps);
         break;
       }
       case ModeConnexion.codeAppareil: {
-        const debut = await api.streaming.codeAppareilYoutube();
+        const debut = await comptes.codeAppareilYoutube();
         if (!vue.presente()) return;
         await vue.montrerCode(debut);
         break;
@@ -216,29 +217,22 @@ function Carte({
 }) {
   const t = useTheme();
   const styles = useStyles();
-  const [occupe, setOccupe] = useState(false);
-  const monte = useMonte();
-
   // One request at a time per card; a failure is said, and the list is left as it was.
-  const agir = useCallback(
-    async (action: () => Promise<unknown>, relire = true) => {
-      setOccupe(true);
-      try {
-        await action();
-        if (relire && monte.current) invalider(magasin, servicesStreamingProvider);
-      } catch (e) {
-        if (monte.current) {
-          lire(magasin, messagerProvider.notifier).afficher(
-            tr('Le serveur a refusé la demande : {e}', { e: texteErreur(e) }),
-          );
-        }
-      } finally {
-        if (monte.current) setOccupe(false);
+  const demande = useAction(async (carte, action: () => Promise<unknown>, relire: boolean) => {
+    try {
+      await action();
+      if (relire && carte.affichee()) invalider(magasin, servicesStreamingProvider);
+    } catch (e) {
+      if (carte.affichee()) {
+        lire(magasin, messagerProvider.notifier).afficher(
+          tr('Le serveur a refusé la demande : {e}', { e: texteErreur(e) }),
+        );
       }
-    },
-    [magasin, monte],
-  );
-  const api = () => lire(magasin, apiProvider).streaming;
+    }
+  });
+  const occupe = demande.enCours;
+  const agir = (action: () => Promise<unknown>, relire = true) => demande.lancer(action, relire);
+  const comptes = () => new ComptesStreaming(magasin);
   const couleurEtat = service.authentifie ? vertConnexion : service.actif ? t.couleurs.txt2 : t.couleurs.txt3;
   return (
     <View
@@ -256,7 +250,7 @@ function Carte({
         <Switch
           value={service.actif}
           disabled={occupe}
-          onValueChange={(v) => void agir(() => api().activerService(service.cle, v))}
+          onValueChange={(v) => void agir(() => comptes().activer(service.cle, v))}
           accessibilityLabel={service.nom}
           testID={'streaming:' + service.cle + ':actif'}
         />
@@ -268,7 +262,7 @@ function Carte({
               libelle={tr('Se déconnecter')}
               principal={false}
               actif={!occupe}
-              surAppui={() => void agir(() => api().deconnecterService(service.cle))}
+              surAppui={() => void agir(() => comptes().deconnecter(service.cle))}
               testID={'streaming:' + service.cle + ':deconnecter'}
             />
           ) : service.mode === ModeConnexion.aucun ? (
@@ -414,7 +408,7 @@ function DialogueCode({
     setOccupe(true);
     const messager = lire(magasin, messagerProvider.notifier);
     try {
-      const ok = await lire(magasin, apiProvider).streaming.sonderYoutube(appareil);
+      const ok = await new ComptesStreaming(magasin).sonderYoutube(appareil);
       invalider(magasin, servicesStreamingProvider);
       fin();
       messager.afficher(ok ? tr('YouTube Music connecté') : tr('Pas encore validé'));
