@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import {
   chargerSuiteVoirTout,
@@ -36,6 +36,7 @@ import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -387,7 +388,7 @@ export function EcranVoirToutRayon<T>({ definition }: { readonly definition: Def
   const pied =
     suite !== null && aSuite ? (
       enCours ? (
-        <ActivityIndicator size={22} color={t.couleurs.acc1} testID="voir-tout:plus:en-cours" />
+        <Attente testID="voir-tout:plus:en-cours" />
       ) : (
         <BoutonTexte
           libelle={tr('Voir plus')}
@@ -438,15 +439,10 @@ function CorpsVoirTout<T>({
   readonly pied: ReactNode | undefined;
   readonly surDefilement: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
-  const t = useTheme();
   const ligne = useCallback((e: T) => definition.ligne(e), [definition]);
   if (!etat.aValeur) {
     if (etat.chargement) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size={20} color={t.couleurs.acc1} testID="voir-tout:chargement" />
-        </View>
-      );
+      return <Attente taille={20} cadre={styles.centre} testIDAnneau="voir-tout:chargement" />;
     }
     return <MotVoirTout texte={direRayonEnEchec(etat.erreur)} />;
   }

@@ -22,6 +22,7 @@ import { fournisseurValeur, type EtatAsync, type Magasin } from '@/etat/conteneu
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { blancs, espace, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
@@ -326,11 +327,11 @@ export function MotWidget({ texte }: { readonly texte: string }) {
 /** Three faint tiles while a shelf or a widget's page loads. */
 export function AttenteWidget() {
   return (
-    <View style={styles.attente} testID="widget:attente">
-      {[0, 1, 2].map((i) => (
-        <View key={i} style={styles.tuileAttente} />
-      ))}
-    </View>
+    <Attente
+      tuiles={{ nombre: 3, style: styles.tuileAttente }}
+      cadre={styles.attente}
+      testID="widget:attente"
+    />
   );
 }
 

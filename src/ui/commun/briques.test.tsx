@@ -1,9 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { Jetons } from '@/theme';
 
-import { BoutonContour, EtatVide, LigneListe, TitreSection } from './briques';
+import { Attente, BoutonContour, EtatVide, LigneListe, TitreSection } from './briques';
 import { mmss } from './duree';
 
 describe('mmss', () => {
@@ -53,5 +53,53 @@ describe('outlined button', () => {
     render(<BoutonContour icone="shuffle" libelle="Aléatoire" testID="b" />);
     expect(screen.getByText('Aléatoire')).toHaveStyle({ color: Jetons.txt3 });
     expect(screen.getByTestId('b')).toBeDisabled();
+  });
+});
+
+describe('waiting indicator', () => {
+  it.each([
+    ['a bare ring', {}, 'ring'],
+    ['a box from a margin', { marge: 24 }, 'box'],
+    ['a box from a style', { cadre: { padding: 3 } }, 'box'],
+    ['a box for a text', { texte: 'Recherche…' }, 'box'],
+  ] as const)('puts its key on %s', (_nom, extra, ou) => {
+    render(<Attente {...extra} testID="a" testIDAnneau="anneau" />);
+    const cle = screen.getByTestId('a');
+    if (ou === 'ring') {
+      expect(cle).toHaveProp('accessibilityRole', 'progressbar');
+      expect(screen.queryByTestId('anneau')).toBeNull();
+    } else {
+      expect(screen.getByTestId('anneau')).toBeTruthy();
+      expect(cle).not.toBe(screen.getByTestId('anneau'));
+    }
+  });
+
+  it('centres the ring between its margins and shows its text under it', () => {
+    render(<Attente marge={30} texte="Vérification…" testID="a" />);
+    expect(screen.getByTestId('a')).toHaveStyle({ paddingVertical: 30, alignItems: 'center' });
+    expect(screen.getByText('Vérification…')).toBeTruthy();
+  });
+
+  it('draws the placeholder tiles in place of the ring', () => {
+    render(<Attente tuiles={{ nombre: 3, style: { width: 5 } }} cadre={{ flexDirection: 'row' }} testID="a" />);
+    expect(screen.getByTestId('a').children).toHaveLength(3);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('appears only once its delay has passed, and drops its timer when it goes first', () => {
+    jest.useFakeTimers();
+    try {
+      const vue = render(<Attente marge={30} delaiMs={300} testID="a" />);
+      act(() => jest.advanceTimersByTime(299));
+      expect(screen.queryByTestId('a')).toBeNull();
+      act(() => jest.advanceTimersByTime(1));
+      expect(screen.getByTestId('a')).toBeTruthy();
+      vue.unmount();
+      jest.clearAllTimers();
+      render(<Attente delaiMs={300} testID="b" />).unmount();
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,16 @@
 // search field, the two buttons and the list row. Their look is written here and nowhere else;
 // callers pass texts (already translated), icons, actions and the view keys they rely on.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator as IndicateurSysteme,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Animated, {
   interpolateColor,
@@ -87,16 +96,83 @@ export function EtatVide({ icone, titre, texte, libelleAction, action, testID }:
 }
 
 export interface ProprietesAttente {
-  /** Space above and below; callers use 16, 20, 24 or 40. */
-  readonly marge: number;
+  /** The ring's size; 22 unless told. */
+  readonly taille?: number | 'small';
+  /** The accent unless told. */
+  readonly couleur?: string;
+  /** The platform's own ring in place of the kit's, for the screens that always drew it. */
+  readonly systeme?: boolean;
+  /** Space above and below, the ring centred; callers use 16, 20, 24, 30 or 40. */
+  readonly marge?: number;
+  /** The box around the ring, when it is not a vertical margin. */
+  readonly cadre?: StyleProp<ViewStyle>;
+  /** The ring's own style. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** The ring's accessible name; none unless told. */
+  readonly libelle?: string;
+  /** A line under the ring. */
+  readonly texte?: string;
+  /** Shown only past this many milliseconds, so that a quick load does not flash it. */
+  readonly delaiMs?: number;
+  /** On the box when there is one, else on the ring. */
   readonly testID?: string;
+  /** The ring's own key, inside a box. */
+  readonly testIDAnneau?: string;
+  /** Faint placeholder tiles in the box, in place of the ring, where a band's cards will come. */
+  readonly tuiles?: { readonly nombre: number; readonly style: StyleProp<ViewStyle> };
 }
 
-export function Attente({ marge, testID }: ProprietesAttente) {
+export function Attente({
+  taille = 22,
+  couleur,
+  systeme = false,
+  marge,
+  cadre,
+  style,
+  libelle,
+  texte,
+  delaiMs,
+  testID,
+  testIDAnneau,
+  tuiles,
+}: ProprietesAttente) {
   const t = useTheme();
+  const [visible, setVisible] = useState(delaiMs === undefined);
+  useEffect(() => {
+    if (delaiMs === undefined) return;
+    const minuteur = setTimeout(() => setVisible(true), delaiMs);
+    return () => clearTimeout(minuteur);
+  }, [delaiMs]);
+  if (!visible) return null;
+  if (tuiles !== undefined) {
+    return (
+      <View style={cadre} testID={testID}>
+        {Array.from({ length: tuiles.nombre }, (_v, i) => (
+          <View key={i} style={tuiles.style} />
+        ))}
+      </View>
+    );
+  }
+  const boite = marge !== undefined ? [{ paddingVertical: marge }, styles.centreAttente, cadre] : cadre;
+  const enBoite = boite !== undefined || texte !== undefined;
+  const proprietes = {
+    color: couleur ?? t.couleurs.acc1,
+    style,
+    accessibilityLabel: libelle,
+    testID: enBoite ? testIDAnneau : testID,
+  };
+  const anneau = systeme ? (
+    <IndicateurSysteme size={taille} {...proprietes} />
+  ) : (
+    <ActivityIndicator size={taille} {...proprietes} />
+  );
+  if (!enBoite) return anneau;
   return (
-    <View style={{ paddingVertical: marge, alignItems: 'center' }} testID={testID}>
-      <ActivityIndicator size={22} color={t.couleurs.acc1} />
+    <View style={boite} testID={testID}>
+      {anneau}
+      {texte !== undefined ? (
+        <Text style={[t.typo.corpsSecondaire, styles.texteAttente]}>{texte}</Text>
+      ) : null}
     </View>
   );
 }
@@ -320,11 +396,7 @@ export function BoutonContour({ icone, attente = false, ...props }: ProprietesBo
   return (
     <Stade {...props} surAppui={attente ? undefined : props.surAppui} style={styles.boutonContour}>
       {attente ? (
-        <ActivityIndicator
-          size={19}
-          color={t.couleurs.acc1}
-          testID={props.testID === undefined ? undefined : `${props.testID}:attente`}
-        />
+        <Attente taille={19} testID={props.testID === undefined ? undefined : `${props.testID}:attente`} />
       ) : icone !== undefined ? (
         <Icone nom={icone} taille={19} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
       ) : null}
@@ -404,6 +476,8 @@ const styles = StyleSheet.create({
     paddingBottom: espace[2.5],
   },
   compteSection: { marginLeft: espace[2] },
+  centreAttente: { alignItems: 'center' },
+  texteAttente: { marginTop: espace[2.5] },
   etatVide: { alignItems: 'center', paddingHorizontal: espace[2], paddingVertical: 36 },
   rond: {
     width: 56,

@@ -3,7 +3,6 @@
 // draws another, and a way to the library. And the error box the listen tab shares.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -15,6 +14,7 @@ import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import type { Zone } from '@/modele/zone';
 import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -180,7 +180,6 @@ function BulleInvitation({
   readonly chargement: boolean;
   readonly surAppui: (() => void) | null;
 }) {
-  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui ?? undefined}
@@ -196,7 +195,7 @@ function BulleInvitation({
       </View>
       <View style={[StyleSheet.absoluteFill, styles.milieu]} pointerEvents="none">
         {chargement ? (
-          <ActivityIndicator size={26} color={t.couleurs.acc1} />
+          <Attente taille={26} />
         ) : (
           <Icone
             nom="play-circle-filled"
