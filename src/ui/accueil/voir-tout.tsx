@@ -44,48 +44,6 @@ import { FAMILLE_VOIR_TOUT_RAYON, ouvrirPage, type ProprietesPage } from '@/ui/n
 import { useMonte } from '@/ui/commun/monte';
 
 // ---------------------------------------------------------------------------
-// The header of a shelf
-
-export interface ProprietesEnTeteVoirTout {
-  /** The key text ("rayon:voir-tout:" and a widget id); never shown. */
-  readonly titre: string;
-  readonly surVoirTout: () => void;
-  /** The title view. */
-  readonly texte: ReactNode;
-  readonly avant?: ReactNode;
-  readonly actions?: readonly ReactNode[];
-}
-
-/** A shelf's title row: the row and its chevron both open the full page. */
-export function EnTeteVoirTout({ titre, surVoirTout, texte, avant, actions = [] }: ProprietesEnTeteVoirTout) {
-  const t = useTheme();
-  return (
-    <Pressable
-      onPress={surVoirTout}
-      accessibilityRole="button"
-      style={styles.entete}
-      testID={'titre:' + titre}
-    >
-      {avant ?? null}
-      <View style={styles.souple}>{texte}</View>
-      {actions.map((a, i) => (
-        <View key={i}>{a}</View>
-      ))}
-      <Pressable
-        onPress={surVoirTout}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Voir tout')}
-        hitSlop={6}
-        style={styles.chevron}
-        testID={titre}
-      >
-        <Icone nom="chevron-right" taille={22} couleur={t.couleurs.acc1} />
-      </Pressable>
-    </Pressable>
-  );
-}
-
-// ---------------------------------------------------------------------------
 // The top bar's actions
 
 const CHOIX_COLONNES: readonly (number | null)[] = [null, 3, 4, 5, 6];

@@ -178,12 +178,6 @@ export const CaseArtiste = memo(function CaseArtiste({
   );
 });
 
-/** A section title of the tab. */
-export function TitreBibliotheque({ texte }: { readonly texte: string }) {
-  const t = useTheme();
-  return <Text style={[t.typo.titreM, styles.titre]}>{texte}</Text>;
-}
-
 /** A quiet, centred message line. */
 export function MessageBibliotheque({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
   const t = useTheme();
@@ -226,7 +220,6 @@ const styles = StyleSheet.create({
   case: { alignItems: 'center' },
   sansBord: { borderWidth: 0 },
   centre: { textAlign: 'center' },
-  titre: { marginBottom: espace[2] },
   message: { textAlign: 'center', paddingVertical: 34 },
   attente: { paddingVertical: 44, alignItems: 'center' },
   fin: { paddingVertical: espace[4.5], alignItems: 'center' },

@@ -81,7 +81,9 @@ describe('waiting indicator', () => {
   });
 
   it('draws the placeholder tiles in place of the ring', () => {
-    render(<Attente tuiles={{ nombre: 3, style: { width: 5 } }} cadre={{ flexDirection: 'row' }} testID="a" />);
+    render(
+      <Attente tuiles={{ nombre: 3, style: { width: 5 } }} cadre={{ flexDirection: 'row' }} testID="a" />,
+    );
     expect(screen.getByTestId('a').children).toHaveLength(3);
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -101,5 +103,60 @@ describe('waiting indicator', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('section title', () => {
+  it.each([
+    ['the row', 'titre:rayon:voir-tout:x'],
+    ['the chevron', 'rayon:voir-tout:x'],
+  ])('opens the full page from %s', (_nom, cle) => {
+    const surAppui = jest.fn();
+    render(<TitreSection titre="Titres" voirTout={{ cle: 'rayon:voir-tout:x', surAppui }} />);
+    fireEvent.press(screen.getByTestId(cle));
+    expect(surAppui).toHaveBeenCalledTimes(1);
+  });
+
+  it('names its chevron and keeps the count and the actions in the see-all row', () => {
+    render(
+      <TitreSection
+        titre="Albums"
+        compte="7"
+        voirTout={{
+          cle: 'v',
+          surAppui: () => undefined,
+          avant: <Text>•</Text>,
+          actions: [<Text key="a">+</Text>],
+        }}
+      />,
+    );
+    expect(screen.getByTestId('v')).toHaveAccessibleName('Voir tout');
+    expect(screen.getByTestId('titre:v')).toHaveTextContent(/^•Albums7\+/);
+  });
+
+  it.each([
+    [{}, 1, undefined],
+    [{ lignes: null }, undefined, undefined],
+    [{ lignes: 2, entete: true }, 2, 'header'],
+  ] as const)('with %o limits the title to %s lines, role %s', (extra, lignes, role) => {
+    render(<TitreSection titre="Réglages" {...extra} testIDTexte="texte" />);
+    const texte = screen.getByTestId('texte');
+    expect(texte.props.numberOfLines).toBe(lignes);
+    expect(texte.props.accessibilityRole).toBe(role);
+  });
+
+  it("takes the margins and type it is given in place of the list sections' own", () => {
+    render(
+      <TitreSection
+        titre="T"
+        marges={{ marginBottom: 8 }}
+        typo={{ fontSize: 31 }}
+        testIDTexte="t"
+        testID="r"
+      />,
+    );
+    expect(screen.getByTestId('r')).toHaveStyle({ marginBottom: 8 });
+    expect(screen.getByTestId('r')).not.toHaveStyle({ paddingTop: 18 });
+    expect(screen.getByTestId('t')).toHaveStyle({ fontSize: 31 });
   });
 });

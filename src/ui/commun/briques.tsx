@@ -10,6 +10,7 @@ import {
   TextInput,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
@@ -31,24 +32,101 @@ import { uneLigne } from './une-ligne';
 // Touch feedback clipped to the shape it sits in.
 const encre = { color: blancs.bordure, foreground: true } as const;
 
+export interface VoirToutSection {
+  /** The chevron's key; the row's is "titre:" and this. */
+  readonly cle: string;
+  readonly surAppui: () => void;
+  /** Before the title, inside the row. */
+  readonly avant?: ReactNode;
+  /** Between the title and the chevron. */
+  readonly actions?: readonly ReactNode[];
+}
+
 export interface ProprietesTitreSection {
   readonly titre: string;
   readonly compte?: string;
+  /** After the space that pushes it to the end of the row. */
   readonly action?: ReactNode;
+  /** The row's style; the list sections' 18 above and 10 below unless told (null: none). */
+  readonly marges?: StyleProp<ViewStyle>;
+  /** The title's type; the medium title unless told. */
+  readonly typo?: StyleProp<TextStyle>;
+  readonly styleCompte?: StyleProp<TextStyle>;
+  /** The title's line limit; one unless told, null for none. */
+  readonly lignes?: number | null;
+  readonly alignement?: 'center' | 'baseline';
+  /** Announces the title as a heading. */
+  readonly entete?: boolean;
+  /** The whole row and a chevron after it open the full page. */
+  readonly voirTout?: VoirToutSection;
   readonly testID?: string;
+  readonly testIDTexte?: string;
 }
 
-export function TitreSection({ titre, compte, action, testID }: ProprietesTitreSection) {
+export function TitreSection({
+  titre,
+  compte,
+  action,
+  marges = styles.titreSection,
+  typo,
+  styleCompte = styles.compteSection,
+  lignes = 1,
+  alignement = 'center',
+  entete = false,
+  voirTout,
+  testID,
+  testIDTexte,
+}: ProprietesTitreSection) {
   const t = useTheme();
+  const texte = (
+    <Text
+      style={[typo ?? t.typo.titreM, styles.retrecit]}
+      numberOfLines={lignes ?? undefined}
+      ellipsizeMode={lignes === null ? undefined : 'tail'}
+      accessibilityRole={entete ? 'header' : undefined}
+      testID={testIDTexte}
+    >
+      {titre}
+    </Text>
+  );
+  const nombre = compte !== undefined ? <Text style={[t.typo.monoBadge, styleCompte]}>{compte}</Text> : null;
+  if (voirTout === undefined) {
+    return (
+      <View style={[styles.rangeeTitre, { alignItems: alignement }, marges]} testID={testID}>
+        {texte}
+        {nombre}
+        <View style={styles.souple} />
+        {action ?? null}
+      </View>
+    );
+  }
   return (
-    <View style={styles.titreSection} testID={testID}>
-      <Text style={[t.typo.titreM, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
-        {titre}
-      </Text>
-      {compte !== undefined ? <Text style={[t.typo.monoBadge, styles.compteSection]}>{compte}</Text> : null}
-      <View style={styles.souple} />
+    <Pressable
+      onPress={voirTout.surAppui}
+      accessibilityRole="button"
+      style={[styles.rangeeTitre, styles.voirTout, { alignItems: alignement }, marges]}
+      testID={testID ?? 'titre:' + voirTout.cle}
+    >
+      {voirTout.avant ?? null}
+      <View style={styles.souple}>
+        {texte}
+        {nombre}
+      </View>
+      {(voirTout.actions ?? []).map((a, i) => (
+        <View key={i}>{a}</View>
+      ))}
       {action ?? null}
-    </View>
+      <Pressable
+        onPress={voirTout.surAppui}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Voir tout')}
+        hitSlop={6}
+        style={styles.chevron}
+        testID={voirTout.cle}
+      >
+        <Icone nom="chevron-right" taille={22} couleur={t.couleurs.acc1} />
+      </Pressable>
+    </Pressable>
   );
 }
 
@@ -469,12 +547,10 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   retrecit: { flexShrink: 1 },
   centre: { textAlign: 'center' },
-  titreSection: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: espace[4.5],
-    paddingBottom: espace[2.5],
-  },
+  rangeeTitre: { flexDirection: 'row' },
+  titreSection: { paddingTop: espace[4.5], paddingBottom: espace[2.5] },
+  voirTout: { borderRadius: rayon[3] },
+  chevron: { padding: espace[1] },
   compteSection: { marginLeft: espace[2] },
   centreAttente: { alignItems: 'center' },
   texteAttente: { marginTop: espace[2.5] },
