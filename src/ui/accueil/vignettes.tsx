@@ -9,7 +9,7 @@ import { pochettePlaylistProvider } from '@/etat/playlists';
 import type { Piste } from '@/modele/piste';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import { avecOpacite, blanc, blancs, espace, noir, useTheme, variante } from '@/theme';
-import { Attente } from '@/ui/commun/briques';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
@@ -114,15 +114,7 @@ export function MenuVignette({ piste, testID }: { readonly piste: Piste; readonl
 
 /** A block's own empty line. */
 export function Vide({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
-  const t = useTheme();
-  return (
-    <Text
-      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.vide]}
-      testID={testID}
-    >
-      {texte}
-    </Text>
-  );
+  return <EtatVide texte={texte} styleTexte={styles.vide} testID={testID} />;
 }
 
 /** The space between two cards of a band. */

@@ -26,6 +26,31 @@ describe('empty state', () => {
     expect(screen.queryByRole('button')).toBeNull();
   });
 
+  it('is the text alone, keyed, when it has nothing else', () => {
+    render(<EtatVide texte="Rien de commencé" styleTexte={{ paddingVertical: 10 }} testID="vide" />);
+    const texte = screen.getByTestId('vide');
+    expect(texte).toHaveTextContent('Rien de commencé', { exact: true });
+    expect(texte).toHaveStyle({ paddingVertical: 10, color: Jetons.txt3 });
+  });
+
+  it('keeps what a feature adds under its text in its box', () => {
+    render(
+      <EtatVide
+        texte="Aucun favori"
+        style={{ padding: 12 }}
+        enfants={<Text>Autre profil</Text>}
+        testID="vide"
+      />,
+    );
+    expect(screen.getByTestId('vide')).toHaveTextContent('Aucun favoriAutre profil');
+  });
+
+  it('shows an error in the danger colour, in its tinted box', () => {
+    render(<EtatVide danger texte="Zone injoignable" testID="alerte" />);
+    expect(screen.getByText('Zone injoignable')).toHaveStyle({ color: Jetons.danger });
+    expect(screen.getByTestId('alerte')).toHaveStyle({ borderWidth: 1, alignSelf: 'stretch' });
+  });
+
   it('shows the button when both are given', () => {
     const action = jest.fn();
     render(<EtatVide icone="inbox" titre="Rien" texte="Vide" libelleAction="Réessayer" action={action} />);

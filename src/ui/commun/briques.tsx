@@ -131,34 +131,83 @@ export function TitreSection({
 }
 
 export interface ProprietesEtatVide {
-  readonly icone: NomIcone;
-  readonly titre: string;
+  /** Given: the centred state, its icon in a round above the title and text. */
+  readonly icone?: NomIcone;
+  readonly titre?: string;
   readonly texte?: string;
   readonly libelleAction?: string;
+  /** A retry or a way out; shown with its label only. */
   readonly action?: () => void;
+  /** An error: the text in the danger colour, in a tinted box. */
+  readonly danger?: boolean;
+  /** The box's style; with none and nothing but a text, the text alone. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** Added to the text's quiet look. */
+  readonly styleTexte?: StyleProp<TextStyle>;
+  /** Under the text: what a feature adds to its empty state. */
+  readonly enfants?: ReactNode;
+  /** On the box when there is one, else on the text. */
   readonly testID?: string;
+  readonly testIDTexte?: string;
 }
 
-export function EtatVide({ icone, titre, texte, libelleAction, action, testID }: ProprietesEtatVide) {
+export function EtatVide({
+  icone,
+  titre,
+  texte,
+  libelleAction,
+  action,
+  danger = false,
+  style,
+  styleTexte,
+  enfants,
+  testID,
+  testIDTexte,
+}: ProprietesEtatVide) {
   const t = useTheme();
+  const centre = icone !== undefined;
+  const bouton = action !== undefined && libelleAction !== undefined;
+  const boite =
+    style ??
+    (danger
+      ? [
+          styles.alerte,
+          {
+            backgroundColor: avecOpacite(t.couleurs.danger, 0.1),
+            borderColor: avecOpacite(t.couleurs.danger, 0.35),
+          },
+        ]
+      : centre
+        ? styles.etatVide
+        : undefined);
+  const enBoite = boite !== undefined || titre !== undefined || bouton || enfants !== undefined;
+  const ligne =
+    texte !== undefined ? (
+      <Text
+        style={[
+          variante(t.typo.corpsSecondaire, { couleur: danger ? t.couleurs.danger : t.couleurs.txt3 }),
+          centre ? [styles.centre, styles.apresTitre] : null,
+          styleTexte,
+        ]}
+        testID={enBoite ? testIDTexte : testID}
+      >
+        {texte}
+      </Text>
+    ) : null;
+  if (!enBoite) return ligne;
   return (
-    <View style={styles.etatVide} testID={testID}>
-      <View style={styles.rond}>
-        <Icone nom={icone} taille={26} couleur={t.couleurs.txt2} />
-      </View>
-      <Text style={[t.typo.titreM, styles.centre, styles.apresRond]}>{titre}</Text>
-      {texte !== undefined ? (
-        <Text
-          style={[
-            variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }),
-            styles.centre,
-            styles.apresTitre,
-          ]}
-        >
-          {texte}
-        </Text>
+    <View style={boite} testID={testID}>
+      {centre ? (
+        <View style={styles.rond}>
+          <Icone nom={icone} taille={26} couleur={t.couleurs.txt2} />
+        </View>
       ) : null}
-      {action !== undefined && libelleAction !== undefined ? (
+      {titre !== undefined ? (
+        <Text style={[t.typo.titreM, centre ? [styles.centre, styles.apresRond] : null]}>{titre}</Text>
+      ) : null}
+      {ligne}
+      {enfants ?? null}
+      {bouton ? (
         <Pressable
           onPress={action}
           accessibilityRole="button"
@@ -554,6 +603,7 @@ const styles = StyleSheet.create({
   compteSection: { marginLeft: espace[2] },
   centreAttente: { alignItems: 'center' },
   texteAttente: { marginTop: espace[2.5] },
+  alerte: { alignSelf: 'stretch', padding: espace[3], borderRadius: rayon[3], borderWidth: 1 },
   etatVide: { alignItems: 'center', paddingHorizontal: espace[2], paddingVertical: 36 },
   rond: {
     width: 56,

@@ -13,8 +13,8 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme, variante } from '@/theme';
-import { Attente } from '@/ui/commun/briques';
+import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme } from '@/theme';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -214,25 +214,8 @@ export function ErreurZone({ zone }: { readonly zone: Zone }) {
   return (
     <>
       <View style={styles.ecart14} />
-      <Alerte message={zone.erreur} />
+      <EtatVide danger texte={zone.erreur} testID="alerte-zone" />
     </>
-  );
-}
-
-/** An error text in the danger colour. */
-export function Alerte({ message }: { readonly message: string }) {
-  const t = useTheme();
-  const danger = t.couleurs.danger;
-  return (
-    <View
-      style={[
-        styles.alerte,
-        { backgroundColor: avecOpacite(danger, 0.1), borderColor: avecOpacite(danger, 0.35) },
-      ]}
-      testID="alerte-zone"
-    >
-      <Text style={variante(t.typo.corpsSecondaire, { couleur: danger })}>{message}</Text>
-    </View>
   );
 }
 
@@ -250,5 +233,4 @@ const styles = StyleSheet.create({
   bulle: { flex: 1, borderRadius: rayon[3], overflow: 'hidden' },
   arrondi: { borderRadius: rayon[3], overflow: 'hidden' },
   milieu: { alignItems: 'center', justifyContent: 'center' },
-  alerte: { alignSelf: 'stretch', padding: espace[3], borderRadius: rayon[3], borderWidth: 1 },
 });

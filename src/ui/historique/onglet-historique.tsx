@@ -27,7 +27,7 @@ import { BlocObjet, grouperHistorique, jourDe, libelleJour } from '@/modele/grou
 import { Playlist } from '@/modele/playlist';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
-import { Attente } from '@/ui/commun/briques';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { panVertical } from '@/ui/commun/pan-vertical';
@@ -166,15 +166,7 @@ export function OngletHistorique() {
 }
 
 function Message({ texte, testID }: { readonly texte: string; readonly testID: string }) {
-  const theme = useTheme();
-  return (
-    <Text
-      style={[theme.typo.corpsSecondaire, styles.message, { color: theme.couleurs.txt3 }]}
-      testID={testID}
-    >
-      {texte}
-    </Text>
-  );
+  return <EtatVide texte={texte} styleTexte={styles.message} testID={testID} />;
 }
 
 function Resume() {

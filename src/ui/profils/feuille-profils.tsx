@@ -9,12 +9,11 @@ import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil, type Teinte } from '@/modele/profil';
 import { avecOpacite, blancs, couleur, espace, rayon, useTheme, variante } from '@/theme';
-import { Attente } from '@/ui/commun/briques';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { texteDEchec } from '@/service/erreurs';
-import { Alerte } from '@/ui/ecouter/invitation';
 
 import { AvecPhotoDuCompte } from './photo';
 
@@ -38,7 +37,13 @@ export function FeuilleProfils() {
     return <Attente taille={18} style={styles.attente} testID="profils:attente" />;
   }
   if (profils.erreur !== undefined) {
-    return <Alerte message={tr('Profils illisibles — {e}', { e: texteDEchec(profils.erreur) })} />;
+    return (
+      <EtatVide
+        danger
+        texte={tr('Profils illisibles — {e}', { e: texteDEchec(profils.erreur) })}
+        testID="alerte-zone"
+      />
+    );
   }
   const liste = profils.valeur ?? [];
   if (liste.length === 0) {
