@@ -15,6 +15,7 @@ import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
 import { espace, useTheme, variante } from '@/theme';
+import { EtatVide } from '@/ui/commun/briques';
 import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { CarteArticle } from '@/ui/services/rayons-service';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -157,25 +158,33 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
     );
   }
   const autre = ailleurs?.ailleurs ?? null;
+  const ailleursAussi =
+    autre !== null && n > 0 ? (
+      <Pressable
+        onPress={() => void lire(magasin, profilCourantProvider.notifier).definir(autre.id)}
+        accessibilityRole="button"
+        style={styles.autre}
+        testID={'vide:autre-profil:' + sorte}
+      >
+        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
+          {sorte === 'playlists'
+            ? tr('Le profil « {nom} » a {n} playlists — y passer', { nom: autre.etiquette, n })
+            : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })}
+        </Text>
+      </Pressable>
+    ) : null;
   return (
-    <View style={styles.vide} testID={'vide:' + sorte}>
-      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{message}</Text>
-      {profil}
-      {autre !== null && n > 0 ? (
-        <Pressable
-          onPress={() => void lire(magasin, profilCourantProvider.notifier).definir(autre.id)}
-          accessibilityRole="button"
-          style={styles.autre}
-          testID={'vide:autre-profil:' + sorte}
-        >
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
-            {sorte === 'playlists'
-              ? tr('Le profil « {nom} » a {n} playlists — y passer', { nom: autre.etiquette, n })
-              : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })}
-          </Text>
-        </Pressable>
-      ) : null}
-    </View>
+    <EtatVide
+      texte={message}
+      style={styles.vide}
+      testID={'vide:' + sorte}
+      enfants={
+        <>
+          {profil}
+          {ailleursAussi}
+        </>
+      }
+    />
   );
 }
 

@@ -31,6 +31,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { TitreSection } from '@/ui/commun/briques';
 import { ContexteDefilement } from '@/ui/commun/defilement';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
@@ -43,7 +44,6 @@ import { BlocPlusTard } from './bloc-plus-tard';
 import { BlocServices } from './bloc-services';
 import { Frequentes, ouvrirFrequentes, Recents } from './ecoutes';
 import { BlocReprise } from './reprise';
-import { EnTeteVoirTout } from './voir-tout';
 import { BandeauWidgets } from './widgets';
 
 /**
@@ -136,15 +136,15 @@ export function TitreBloc({
   readonly bloc: BlocAccueil;
   readonly edition?: boolean;
 }) {
-  const theme = useTheme();
-  const texte = (
-    <Text style={theme.typo.titreM} numberOfLines={1}>
-      {titreBloc(bloc)}
-    </Text>
-  );
   const action = edition ? null : actionVoirToutBloc(bloc);
-  if (action === null) return <View style={styles.titreSeul}>{texte}</View>;
-  return <EnTeteVoirTout titre={cleVoirToutBloc(bloc)} surVoirTout={action} texte={texte} />;
+  if (action === null) return <TitreSection titre={titreBloc(bloc)} marges={styles.titreSeul} />;
+  return (
+    <TitreSection
+      titre={titreBloc(bloc)}
+      marges={null}
+      voirTout={{ cle: cleVoirToutBloc(bloc), surAppui: action }}
+    />
+  );
 }
 
 const Bloc = memo(function Bloc({ affiche }: { readonly affiche: BlocAffiche }) {
@@ -381,7 +381,7 @@ const styles = StyleSheet.create({
   outils: { flexDirection: 'row', alignItems: 'center', marginBottom: espace[2] },
   etiquette: { flex: 1, marginLeft: espace[1.5] },
   outil: { width: 34, height: 34, alignItems: 'center', justifyContent: 'center' },
-  titreSeul: { minHeight: 34, justifyContent: 'center', marginBottom: espace[2] },
+  titreSeul: { minHeight: 34, marginBottom: espace[2] },
   souple: { flex: 1, marginHorizontal: espace[3] },
   bandeau: {
     position: 'absolute',

@@ -9,6 +9,7 @@ import { pochettePlaylistProvider } from '@/etat/playlists';
 import type { Piste } from '@/modele/piste';
 import type { Reprise } from '@/modele/reprise-ecoute';
 import { avecOpacite, blanc, blancs, espace, noir, useTheme, variante } from '@/theme';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
 
@@ -113,15 +114,7 @@ export function MenuVignette({ piste, testID }: { readonly piste: Piste; readonl
 
 /** A block's own empty line. */
 export function Vide({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
-  const t = useTheme();
-  return (
-    <Text
-      style={[variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }), styles.vide]}
-      testID={testID}
-    >
-      {texte}
-    </Text>
-  );
+  return <EtatVide texte={texte} styleTexte={styles.vide} testID={testID} />;
 }
 
 /** The space between two cards of a band. */
@@ -132,11 +125,7 @@ export function EcartBande() {
 /** Four placeholder tiles while a band loads. */
 export function AttenteBande() {
   return (
-    <View style={styles.attente} testID="attente-bande">
-      {[0, 1, 2, 3].map((i) => (
-        <View key={i} style={styles.tuile} />
-      ))}
-    </View>
+    <Attente tuiles={{ nombre: 4, style: styles.tuile }} cadre={styles.attente} testID="attente-bande" />
   );
 }
 

@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
   useWindowDimensions,
 } from 'react-native';
-import { ActivityIndicator, Menu } from 'react-native-paper';
+import { Menu } from 'react-native-paper';
 
 import {
   chargerSuiteVoirTout,
@@ -36,53 +36,12 @@ import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { FAMILLE_VOIR_TOUT_RAYON, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
-
-// ---------------------------------------------------------------------------
-// The header of a shelf
-
-export interface ProprietesEnTeteVoirTout {
-  /** The key text ("rayon:voir-tout:" and a widget id); never shown. */
-  readonly titre: string;
-  readonly surVoirTout: () => void;
-  /** The title view. */
-  readonly texte: ReactNode;
-  readonly avant?: ReactNode;
-  readonly actions?: readonly ReactNode[];
-}
-
-/** A shelf's title row: the row and its chevron both open the full page. */
-export function EnTeteVoirTout({ titre, surVoirTout, texte, avant, actions = [] }: ProprietesEnTeteVoirTout) {
-  const t = useTheme();
-  return (
-    <Pressable
-      onPress={surVoirTout}
-      accessibilityRole="button"
-      style={styles.entete}
-      testID={'titre:' + titre}
-    >
-      {avant ?? null}
-      <View style={styles.souple}>{texte}</View>
-      {actions.map((a, i) => (
-        <View key={i}>{a}</View>
-      ))}
-      <Pressable
-        onPress={surVoirTout}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Voir tout')}
-        hitSlop={6}
-        style={styles.chevron}
-        testID={titre}
-      >
-        <Icone nom="chevron-right" taille={22} couleur={t.couleurs.acc1} />
-      </Pressable>
-    </Pressable>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // The top bar's actions
@@ -387,7 +346,7 @@ export function EcranVoirToutRayon<T>({ definition }: { readonly definition: Def
   const pied =
     suite !== null && aSuite ? (
       enCours ? (
-        <ActivityIndicator size={22} color={t.couleurs.acc1} testID="voir-tout:plus:en-cours" />
+        <Attente testID="voir-tout:plus:en-cours" />
       ) : (
         <BoutonTexte
           libelle={tr('Voir plus')}
@@ -438,15 +397,10 @@ function CorpsVoirTout<T>({
   readonly pied: ReactNode | undefined;
   readonly surDefilement: (e: NativeSyntheticEvent<NativeScrollEvent>) => void;
 }) {
-  const t = useTheme();
   const ligne = useCallback((e: T) => definition.ligne(e), [definition]);
   if (!etat.aValeur) {
     if (etat.chargement) {
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator size={20} color={t.couleurs.acc1} testID="voir-tout:chargement" />
-        </View>
-      );
+      return <Attente taille={20} cadre={styles.centre} testIDAnneau="voir-tout:chargement" />;
     }
     return <MotVoirTout texte={direRayonEnEchec(etat.erreur)} />;
   }

@@ -22,6 +22,7 @@ import { fournisseurValeur, type EtatAsync, type Magasin } from '@/etat/conteneu
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { blancs, espace, useTheme, variante } from '@/theme';
+import { Attente, TitreSection } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
@@ -38,7 +39,6 @@ import {
   MenuVignette,
   PochetteReprise,
 } from './vignettes';
-import { EnTeteVoirTout } from './voir-tout';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
 export const LARGEUR_CARTE = 112;
@@ -108,19 +108,18 @@ function Rayon({ description }: { readonly description: DescriptionWidget }) {
   }
   return (
     <View style={styles.rayon} testID={'rayon:' + description.id}>
-      <EnTeteVoirTout
-        titre={'rayon:voir-tout:' + description.id}
-        surVoirTout={() => ouvrirVoirTout(description.id)}
-        avant={
-          <View style={styles.avant}>
-            <Icone nom={description.icone} taille={15} couleur={t.couleurs.txt3} />
-          </View>
-        }
-        texte={
-          <Text style={t.typo.titreM} numberOfLines={1}>
-            {tr(description.titre)}
-          </Text>
-        }
+      <TitreSection
+        titre={tr(description.titre)}
+        marges={null}
+        voirTout={{
+          cle: 'rayon:voir-tout:' + description.id,
+          surAppui: () => ouvrirVoirTout(description.id),
+          avant: (
+            <View style={styles.avant}>
+              <Icone nom={description.icone} taille={15} couleur={t.couleurs.txt3} />
+            </View>
+          ),
+        }}
       />
       <View style={styles.sousEntete} />
       {corps}
@@ -326,11 +325,11 @@ export function MotWidget({ texte }: { readonly texte: string }) {
 /** Three faint tiles while a shelf or a widget's page loads. */
 export function AttenteWidget() {
   return (
-    <View style={styles.attente} testID="widget:attente">
-      {[0, 1, 2].map((i) => (
-        <View key={i} style={styles.tuileAttente} />
-      ))}
-    </View>
+    <Attente
+      tuiles={{ nombre: 3, style: styles.tuileAttente }}
+      cadre={styles.attente}
+      testID="widget:attente"
+    />
   );
 }
 

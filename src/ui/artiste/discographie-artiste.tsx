@@ -19,11 +19,11 @@ import {
   type SectionDiscographie,
 } from '@/modele/discographie';
 import { creerStyles, espace, rayon, useTheme, variante } from '@/theme';
-import { Attente } from '@/ui/commun/briques';
+import { Attente, TitreSection } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { PuceChoix } from '@/ui/commun/puce-choix';
-import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
@@ -120,7 +120,6 @@ function RayonSection({
   readonly section: SectionDiscographie;
   readonly plusieurs: boolean;
 }) {
-  const t = useTheme();
   const styles = useStyles();
   const titre = titreSectionFiche(section.cle);
   const voirTout = () =>
@@ -134,15 +133,12 @@ function RayonSection({
   return (
     <View style={styles.section}>
       <View testID={'artiste:section:' + section.cle}>
-        <EnTeteVoirTout
-          titre={'artiste:voir-tout:' + section.cle}
-          surVoirTout={voirTout}
-          texte={
-            <>
-              <Text style={t.typo.titreM}>{titre}</Text>
-              <Text style={[t.typo.monoBadge, styles.compte]}>{section.entrees.length}</Text>
-            </>
-          }
+        <TitreSection
+          titre={titre}
+          compte={String(section.entrees.length)}
+          lignes={null}
+          marges={null}
+          voirTout={{ cle: 'artiste:voir-tout:' + section.cle, surAppui: voirTout }}
         />
       </View>
       <ScrollView
@@ -240,7 +236,6 @@ const useStyles = creerStyles((t) =>
     sources: { marginBottom: espace[3.5], flexGrow: 0 },
     puces: {},
     section: { marginBottom: espace[5] },
-    compte: { marginLeft: espace[2] },
     rayon: { height: 164, marginTop: espace[2.5], flexGrow: 0 },
     cartes: { gap: 13 },
     titre: { marginTop: espace[2], color: t.couleurs.txt },

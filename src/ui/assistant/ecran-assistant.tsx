@@ -2,7 +2,7 @@
 // button that applies the picked one; or keep what is in place. It closes once it is done.
 import { NavigationContext } from '@react-navigation/native';
 import { memo, useContext, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { raisonEchecEnregistrement } from '@/etat/accueil/echecs-accueil';
 import {
@@ -19,6 +19,7 @@ import { messagerProvider } from '@/etat/messager';
 import { niveauProvider } from '@/etat/niveau';
 import { tr } from '@/l10n';
 import { avecOpacite, blancs, espace, rayon, type Theme, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { cleNavigateurPages, ouvrirPage, PAGE_ASSISTANT } from '@/ui/navigation/pages';
@@ -149,7 +150,7 @@ export function EcranAssistant() {
             testID="assistant:appliquer"
           >
             {enCours ? (
-              <ActivityIndicator size={18} color={t.couleurs.onAcc} testID="assistant:attente" />
+              <Attente systeme taille={18} couleur={t.couleurs.onAcc} testID="assistant:attente" />
             ) : (
               <Text
                 style={variante(t.typo.corps, {

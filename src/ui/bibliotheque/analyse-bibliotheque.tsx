@@ -2,16 +2,7 @@
 // scans and their stop, one declared folder scanned, the last scan's counters, and the extended
 // library switch. All of it from the scan tracker, which lives while the page is shown.
 import { useEffect, useMemo, useState } from 'react';
-import {
-  ActivityIndicator,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   compteursDernierPassage,
@@ -29,6 +20,7 @@ import {
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { avecOpacite, blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
@@ -203,7 +195,7 @@ function Progression({ a }: { readonly a: AvancementAnalyse }) {
     <View testID="analyse.progression">
       <View style={[styles.barre, { backgroundColor: blancs.remplissage }]}>
         {p === null ? (
-          <ActivityIndicator size={8} color={theme.couleurs.acc1} />
+          <Attente systeme taille={8} />
         ) : (
           <View style={[styles.rempli, { width: `${p}%`, backgroundColor: theme.couleurs.acc1 }]} />
         )}

@@ -26,7 +26,7 @@ import { badgeQualite } from '@/modele/bibliotheque';
 import type { AlbumEtendu } from '@/modele/album-etendu';
 import type { Piste } from '@/modele/piste';
 import { espace } from '@/theme';
-import { BoutonContour } from '@/ui/commun/briques';
+import { BoutonContour, TitreSection } from '@/ui/commun/briques';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { panVertical } from '@/ui/commun/pan-vertical';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -53,13 +53,7 @@ import {
 } from './lignes-modes';
 import { ouvrirArticleService } from './ouvertures';
 import { EnteteVelorne, LignePisteCompacte } from './velorne';
-import {
-  AttenteBibliotheque,
-  CarteVignette,
-  FinDeListe,
-  MessageBibliotheque,
-  TitreBibliotheque,
-} from './vignettes';
+import { AttenteBibliotheque, CarteVignette, FinDeListe, MessageBibliotheque } from './vignettes';
 
 export interface ProprietesOngletBibliotheque {
   /** Each vertical scroll, at its offset (the main screen hides its header by it). */
@@ -200,7 +194,7 @@ const Ligne = memo(function Ligne({ element, grille, largeur, reprendre }: Propr
     case 'passerelle':
       return <PasserelleServices />;
     case 'titre':
-      return <TitreBibliotheque texte={element.texte} />;
+      return <TitreSection titre={element.texte} lignes={null} marges={styles.titre} />;
     case 'ecart':
       return <View style={{ height: element.hauteur }} />;
     case 'fin':
@@ -349,6 +343,7 @@ const styles = StyleSheet.create({
   plein: { flex: 1 },
   contenu: { paddingBottom: 26 },
   ecart14: { height: 14 },
+  titre: { marginBottom: espace[2] },
   filtres: { paddingBottom: espace[4] },
   rangee: { flexDirection: 'row' },
   reprise: { alignItems: 'center', paddingVertical: espace[4] },

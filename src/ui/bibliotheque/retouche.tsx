@@ -3,7 +3,7 @@
 // values saved, so that the caller refreshes what it shows.
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useEffect, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { useMagasin } from '@/etat/crochets';
@@ -12,7 +12,7 @@ import { tr } from '@/l10n';
 import { estObjet } from '@/modele/lecture';
 import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
+import { Attente, BoutonPlein } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { useMonte } from '@/ui/commun/monte';
@@ -203,11 +203,7 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
   };
 
   if (chargement) {
-    return (
-      <View style={styles.attente} testID="retouche:chargement">
-        <ActivityIndicator color={theme.couleurs.acc1} />
-      </View>
-    );
+    return <Attente systeme taille="small" cadre={styles.attente} testID="retouche:chargement" />;
   }
   return (
     <DefilementFeuille contentContainerStyle={styles.contenu} keyboardShouldPersistTaps="handled">

@@ -2,9 +2,10 @@
 // album card, the artist cell and its round portrait; and the tab's small views (a section
 // title, a quiet message, the waiting ring, the end-of-list ring).
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { initiale } from './grille';
@@ -177,12 +178,6 @@ export const CaseArtiste = memo(function CaseArtiste({
   );
 });
 
-/** A section title of the tab. */
-export function TitreBibliotheque({ texte }: { readonly texte: string }) {
-  const t = useTheme();
-  return <Text style={[t.typo.titreM, styles.titre]}>{texte}</Text>;
-}
-
 /** A quiet, centred message line. */
 export function MessageBibliotheque({ texte, testID }: { readonly texte: string; readonly testID?: string }) {
   const t = useTheme();
@@ -195,22 +190,12 @@ export function MessageBibliotheque({ texte, testID }: { readonly texte: string;
 
 /** The tab's waiting ring. */
 export function AttenteBibliotheque({ testID }: { readonly testID?: string }) {
-  const t = useTheme();
-  return (
-    <View style={styles.attente} testID={testID}>
-      <ActivityIndicator size={22} color={t.couleurs.acc1} />
-    </View>
-  );
+  return <Attente systeme cadre={styles.attente} testID={testID} />;
 }
 
 /** The ring at the end of a list that loads more as it comes into reach. */
 export function FinDeListe({ testID }: { readonly testID?: string }) {
-  const t = useTheme();
-  return (
-    <View style={styles.fin} testID={testID}>
-      <ActivityIndicator size={18} color={t.couleurs.acc1} />
-    </View>
-  );
+  return <Attente systeme taille={18} cadre={styles.fin} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
@@ -235,7 +220,6 @@ const styles = StyleSheet.create({
   case: { alignItems: 'center' },
   sansBord: { borderWidth: 0 },
   centre: { textAlign: 'center' },
-  titre: { marginBottom: espace[2] },
   message: { textAlign: 'center', paddingVertical: 34 },
   attente: { paddingVertical: 44, alignItems: 'center' },
   fin: { paddingVertical: espace[4.5], alignItems: 'center' },

@@ -1,7 +1,7 @@
 // "Ajouter à une collection": one library album filed into manual collections, or taken out. A
 // row shows its new state, and can be tapped again, only once the reloaded list has come.
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { albumsDeCollectionProvider, collectionsProvider, CollectionsManuelles } from '@/etat/collections';
 import { attendreValeur, invalider, type Magasin } from '@/etat/conteneur';
@@ -10,6 +10,7 @@ import { tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { espace, useTheme, variante } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Attente } from '@/ui/commun/briques';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -99,7 +100,7 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
 
   let lignes;
   if (liste.valeur === undefined && liste.erreur === undefined) {
-    lignes = <ActivityIndicator color={t.couleurs.acc1} style={styles.attente} />;
+    lignes = <Attente systeme taille="small" style={styles.attente} />;
   } else if (liste.valeur === undefined) {
     lignes = (
       <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger })}>

@@ -1,9 +1,10 @@
 // The accent button: filled with the accent colour and a white label (a white ring while busy),
 // or, given an icon, a round button painted with the accent gradient.
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { blanc, rayon, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 
 import { styleCible } from './cible-toucher';
 import { FondDegrade } from './degrade';
@@ -63,7 +64,7 @@ export function BoutonAccent({
       style={[styles.plein, eteint ? { backgroundColor: t.couleurs.acc1 } : null, style]}
       labelStyle={variante(t.typo.corps, { graisse: 700, couleur: blanc })}
     >
-      {occupe ? <ActivityIndicator size={18} color={blanc} /> : libelle}
+      {occupe ? <Attente taille={18} couleur={blanc} /> : libelle}
     </Button>
   );
 }

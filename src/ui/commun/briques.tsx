@@ -2,7 +2,17 @@
 // search field, the two buttons and the list row. Their look is written here and nowhere else;
 // callers pass texts (already translated), icons, actions and the view keys they rely on.
 import { useEffect, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator as IndicateurSysteme,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import Animated, {
   interpolateColor,
@@ -22,56 +32,182 @@ import { uneLigne } from './une-ligne';
 // Touch feedback clipped to the shape it sits in.
 const encre = { color: blancs.bordure, foreground: true } as const;
 
+export interface VoirToutSection {
+  /** The chevron's key; the row's is "titre:" and this. */
+  readonly cle: string;
+  readonly surAppui: () => void;
+  /** Before the title, inside the row. */
+  readonly avant?: ReactNode;
+  /** Between the title and the chevron. */
+  readonly actions?: readonly ReactNode[];
+}
+
 export interface ProprietesTitreSection {
   readonly titre: string;
   readonly compte?: string;
+  /** After the space that pushes it to the end of the row. */
   readonly action?: ReactNode;
+  /** The row's style; the list sections' 18 above and 10 below unless told (null: none). */
+  readonly marges?: StyleProp<ViewStyle>;
+  /** The title's type; the medium title unless told. */
+  readonly typo?: StyleProp<TextStyle>;
+  readonly styleCompte?: StyleProp<TextStyle>;
+  /** The title's line limit; one unless told, null for none. */
+  readonly lignes?: number | null;
+  readonly alignement?: 'center' | 'baseline';
+  /** Announces the title as a heading. */
+  readonly entete?: boolean;
+  /** The whole row and a chevron after it open the full page. */
+  readonly voirTout?: VoirToutSection;
   readonly testID?: string;
+  readonly testIDTexte?: string;
 }
 
-export function TitreSection({ titre, compte, action, testID }: ProprietesTitreSection) {
+export function TitreSection({
+  titre,
+  compte,
+  action,
+  marges = styles.titreSection,
+  typo,
+  styleCompte = styles.compteSection,
+  lignes = 1,
+  alignement = 'center',
+  entete = false,
+  voirTout,
+  testID,
+  testIDTexte,
+}: ProprietesTitreSection) {
   const t = useTheme();
+  const texte = (
+    <Text
+      style={[typo ?? t.typo.titreM, styles.retrecit]}
+      numberOfLines={lignes ?? undefined}
+      ellipsizeMode={lignes === null ? undefined : 'tail'}
+      accessibilityRole={entete ? 'header' : undefined}
+      testID={testIDTexte}
+    >
+      {titre}
+    </Text>
+  );
+  const nombre = compte !== undefined ? <Text style={[t.typo.monoBadge, styleCompte]}>{compte}</Text> : null;
+  if (voirTout === undefined) {
+    return (
+      <View style={[styles.rangeeTitre, { alignItems: alignement }, marges]} testID={testID}>
+        {texte}
+        {nombre}
+        <View style={styles.souple} />
+        {action ?? null}
+      </View>
+    );
+  }
   return (
-    <View style={styles.titreSection} testID={testID}>
-      <Text style={[t.typo.titreM, styles.retrecit]} numberOfLines={1} ellipsizeMode="tail">
-        {titre}
-      </Text>
-      {compte !== undefined ? <Text style={[t.typo.monoBadge, styles.compteSection]}>{compte}</Text> : null}
-      <View style={styles.souple} />
+    <Pressable
+      onPress={voirTout.surAppui}
+      accessibilityRole="button"
+      style={[styles.rangeeTitre, styles.voirTout, { alignItems: alignement }, marges]}
+      testID={testID ?? 'titre:' + voirTout.cle}
+    >
+      {voirTout.avant ?? null}
+      <View style={styles.souple}>
+        {texte}
+        {nombre}
+      </View>
+      {(voirTout.actions ?? []).map((a, i) => (
+        <View key={i}>{a}</View>
+      ))}
       {action ?? null}
-    </View>
+      <Pressable
+        onPress={voirTout.surAppui}
+        accessibilityRole="button"
+        accessibilityLabel={tr('Voir tout')}
+        hitSlop={6}
+        style={styles.chevron}
+        testID={voirTout.cle}
+      >
+        <Icone nom="chevron-right" taille={22} couleur={t.couleurs.acc1} />
+      </Pressable>
+    </Pressable>
   );
 }
 
 export interface ProprietesEtatVide {
-  readonly icone: NomIcone;
-  readonly titre: string;
+  /** Given: the centred state, its icon in a round above the title and text. */
+  readonly icone?: NomIcone;
+  readonly titre?: string;
   readonly texte?: string;
   readonly libelleAction?: string;
+  /** A retry or a way out; shown with its label only. */
   readonly action?: () => void;
+  /** An error: the text in the danger colour, in a tinted box. */
+  readonly danger?: boolean;
+  /** The box's style; with none and nothing but a text, the text alone. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** Added to the text's quiet look. */
+  readonly styleTexte?: StyleProp<TextStyle>;
+  /** Under the text: what a feature adds to its empty state. */
+  readonly enfants?: ReactNode;
+  /** On the box when there is one, else on the text. */
   readonly testID?: string;
+  readonly testIDTexte?: string;
 }
 
-export function EtatVide({ icone, titre, texte, libelleAction, action, testID }: ProprietesEtatVide) {
+export function EtatVide({
+  icone,
+  titre,
+  texte,
+  libelleAction,
+  action,
+  danger = false,
+  style,
+  styleTexte,
+  enfants,
+  testID,
+  testIDTexte,
+}: ProprietesEtatVide) {
   const t = useTheme();
+  const centre = icone !== undefined;
+  const bouton = action !== undefined && libelleAction !== undefined;
+  const boite =
+    style ??
+    (danger
+      ? [
+          styles.alerte,
+          {
+            backgroundColor: avecOpacite(t.couleurs.danger, 0.1),
+            borderColor: avecOpacite(t.couleurs.danger, 0.35),
+          },
+        ]
+      : centre
+        ? styles.etatVide
+        : undefined);
+  const enBoite = boite !== undefined || titre !== undefined || bouton || enfants !== undefined;
+  const ligne =
+    texte !== undefined ? (
+      <Text
+        style={[
+          variante(t.typo.corpsSecondaire, { couleur: danger ? t.couleurs.danger : t.couleurs.txt3 }),
+          centre ? [styles.centre, styles.apresTitre] : null,
+          styleTexte,
+        ]}
+        testID={enBoite ? testIDTexte : testID}
+      >
+        {texte}
+      </Text>
+    ) : null;
+  if (!enBoite) return ligne;
   return (
-    <View style={styles.etatVide} testID={testID}>
-      <View style={styles.rond}>
-        <Icone nom={icone} taille={26} couleur={t.couleurs.txt2} />
-      </View>
-      <Text style={[t.typo.titreM, styles.centre, styles.apresRond]}>{titre}</Text>
-      {texte !== undefined ? (
-        <Text
-          style={[
-            variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 }),
-            styles.centre,
-            styles.apresTitre,
-          ]}
-        >
-          {texte}
-        </Text>
+    <View style={boite} testID={testID}>
+      {centre ? (
+        <View style={styles.rond}>
+          <Icone nom={icone} taille={26} couleur={t.couleurs.txt2} />
+        </View>
       ) : null}
-      {action !== undefined && libelleAction !== undefined ? (
+      {titre !== undefined ? (
+        <Text style={[t.typo.titreM, centre ? [styles.centre, styles.apresRond] : null]}>{titre}</Text>
+      ) : null}
+      {ligne}
+      {enfants ?? null}
+      {bouton ? (
         <Pressable
           onPress={action}
           accessibilityRole="button"
@@ -87,16 +223,83 @@ export function EtatVide({ icone, titre, texte, libelleAction, action, testID }:
 }
 
 export interface ProprietesAttente {
-  /** Space above and below; callers use 16, 20, 24 or 40. */
-  readonly marge: number;
+  /** The ring's size; 22 unless told. */
+  readonly taille?: number | 'small';
+  /** The accent unless told. */
+  readonly couleur?: string;
+  /** The platform's own ring in place of the kit's, for the screens that always drew it. */
+  readonly systeme?: boolean;
+  /** Space above and below, the ring centred; callers use 16, 20, 24, 30 or 40. */
+  readonly marge?: number;
+  /** The box around the ring, when it is not a vertical margin. */
+  readonly cadre?: StyleProp<ViewStyle>;
+  /** The ring's own style. */
+  readonly style?: StyleProp<ViewStyle>;
+  /** The ring's accessible name; none unless told. */
+  readonly libelle?: string;
+  /** A line under the ring. */
+  readonly texte?: string;
+  /** Shown only past this many milliseconds, so that a quick load does not flash it. */
+  readonly delaiMs?: number;
+  /** On the box when there is one, else on the ring. */
   readonly testID?: string;
+  /** The ring's own key, inside a box. */
+  readonly testIDAnneau?: string;
+  /** Faint placeholder tiles in the box, in place of the ring, where a band's cards will come. */
+  readonly tuiles?: { readonly nombre: number; readonly style: StyleProp<ViewStyle> };
 }
 
-export function Attente({ marge, testID }: ProprietesAttente) {
+export function Attente({
+  taille = 22,
+  couleur,
+  systeme = false,
+  marge,
+  cadre,
+  style,
+  libelle,
+  texte,
+  delaiMs,
+  testID,
+  testIDAnneau,
+  tuiles,
+}: ProprietesAttente) {
   const t = useTheme();
+  const [visible, setVisible] = useState(delaiMs === undefined);
+  useEffect(() => {
+    if (delaiMs === undefined) return;
+    const minuteur = setTimeout(() => setVisible(true), delaiMs);
+    return () => clearTimeout(minuteur);
+  }, [delaiMs]);
+  if (!visible) return null;
+  if (tuiles !== undefined) {
+    return (
+      <View style={cadre} testID={testID}>
+        {Array.from({ length: tuiles.nombre }, (_v, i) => (
+          <View key={i} style={tuiles.style} />
+        ))}
+      </View>
+    );
+  }
+  const boite = marge !== undefined ? [{ paddingVertical: marge }, styles.centreAttente, cadre] : cadre;
+  const enBoite = boite !== undefined || texte !== undefined;
+  const proprietes = {
+    color: couleur ?? t.couleurs.acc1,
+    style,
+    accessibilityLabel: libelle,
+    testID: enBoite ? testIDAnneau : testID,
+  };
+  const anneau = systeme ? (
+    <IndicateurSysteme size={taille} {...proprietes} />
+  ) : (
+    <ActivityIndicator size={taille} {...proprietes} />
+  );
+  if (!enBoite) return anneau;
   return (
-    <View style={{ paddingVertical: marge, alignItems: 'center' }} testID={testID}>
-      <ActivityIndicator size={22} color={t.couleurs.acc1} />
+    <View style={boite} testID={testID}>
+      {anneau}
+      {texte !== undefined ? (
+        <Text style={[t.typo.corpsSecondaire, styles.texteAttente]}>{texte}</Text>
+      ) : null}
     </View>
   );
 }
@@ -320,11 +523,7 @@ export function BoutonContour({ icone, attente = false, ...props }: ProprietesBo
   return (
     <Stade {...props} surAppui={attente ? undefined : props.surAppui} style={styles.boutonContour}>
       {attente ? (
-        <ActivityIndicator
-          size={19}
-          color={t.couleurs.acc1}
-          testID={props.testID === undefined ? undefined : `${props.testID}:attente`}
-        />
+        <Attente taille={19} testID={props.testID === undefined ? undefined : `${props.testID}:attente`} />
       ) : icone !== undefined ? (
         <Icone nom={icone} taille={19} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
       ) : null}
@@ -397,13 +596,14 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   retrecit: { flexShrink: 1 },
   centre: { textAlign: 'center' },
-  titreSection: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingTop: espace[4.5],
-    paddingBottom: espace[2.5],
-  },
+  rangeeTitre: { flexDirection: 'row' },
+  titreSection: { paddingTop: espace[4.5], paddingBottom: espace[2.5] },
+  voirTout: { borderRadius: rayon[3] },
+  chevron: { padding: espace[1] },
   compteSection: { marginLeft: espace[2] },
+  centreAttente: { alignItems: 'center' },
+  texteAttente: { marginTop: espace[2.5] },
+  alerte: { alignSelf: 'stretch', padding: espace[3], borderRadius: rayon[3], borderWidth: 1 },
   etatVide: { alignItems: 'center', paddingHorizontal: espace[2], paddingVertical: 36 },
   rond: {
     width: 56,

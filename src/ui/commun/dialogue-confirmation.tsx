@@ -3,10 +3,11 @@
 // dismissal, or a newer question, answers false.
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import type { Confirmation, Confirmer } from '@/etat/confirmation';
 import { useTheme } from '@/theme';
+import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 
 interface Question {
   readonly question: Confirmation;
@@ -40,31 +41,24 @@ export function useDialogueConfirmation(testID = 'dialogue'): {
   useEffect(() => () => ouverte.current?.repondre(false), []);
   const q = courante?.question ?? null;
   const dialogue = (
-    <Portal>
-      <Dialog
-        visible={q !== null}
-        onDismiss={() => fermer(false)}
-        style={{ backgroundColor: t.couleurs.surface }}
-        testID={testID}
-      >
-        {q?.titre != null ? <Dialog.Title style={t.typo.titreM}>{q.titre}</Dialog.Title> : null}
-        <Dialog.Content>
-          <Text style={t.typo.corps}>{q?.texte ?? ''}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button textColor={t.couleurs.txt2} onPress={() => fermer(false)} testID={testID + ':annuler'}>
-            {q?.annuler ?? ''}
-          </Button>
-          <Button
-            textColor={q?.destructive === true ? t.couleurs.danger : t.couleurs.acc1}
-            onPress={() => fermer(true)}
-            testID={testID + ':confirmer'}
-          >
-            {q?.confirmer ?? ''}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <CadreDialogue visible={q !== null} surFermer={() => fermer(false)} testID={testID}>
+      {q?.titre != null ? <Dialog.Title style={t.typo.titreM}>{q.titre}</Dialog.Title> : null}
+      <Dialog.Content>
+        <Text style={t.typo.corps}>{q?.texte ?? ''}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button textColor={t.couleurs.txt2} onPress={() => fermer(false)} testID={testID + ':annuler'}>
+          {q?.annuler ?? ''}
+        </Button>
+        <Button
+          textColor={q?.destructive === true ? t.couleurs.danger : t.couleurs.acc1}
+          onPress={() => fermer(true)}
+          testID={testID + ':confirmer'}
+        >
+          {q?.confirmer ?? ''}
+        </Button>
+      </Dialog.Actions>
+    </CadreDialogue>
   );
   return { confirmer, dialogue };
 }

@@ -4,13 +4,13 @@
 // when another one is asked, is answered as dismissed.
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
 
 import type { Confirmation } from '@/etat/confirmation';
 import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 
 import { BoutonTexte } from './bouton-texte';
+import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { useMonte } from '@/ui/commun/monte';
 
 export interface OptionDialogue<T> {
@@ -129,25 +129,21 @@ export function useDialogues(): Dialogues {
 }
 
 function DialogueOuvert({ ouverte }: { readonly ouverte: Ouverte }) {
-  const t = useTheme();
   const { question, repondre } = ouverte;
   return (
-    <Portal>
-      <Dialog
-        visible
-        onDismiss={() => repondre(null)}
-        style={[styles.dialogue, { backgroundColor: t.couleurs.surface }]}
-        testID={question.sorte === 'nom' ? (question.question.cle ?? CLE_NOM) : undefined}
-      >
-        {question.sorte === 'confirmer' ? (
-          <Confirmer question={question.question} cle={question.cle} repondre={repondre} />
-        ) : question.sorte === 'choisir' ? (
-          <Choisir titre={question.titre} options={question.options} repondre={repondre} />
-        ) : (
-          <DemanderNom question={question.question} repondre={repondre} />
-        )}
-      </Dialog>
-    </Portal>
+    <CadreDialogue
+      surFermer={() => repondre(null)}
+      style={styles.dialogue}
+      testID={question.sorte === 'nom' ? (question.question.cle ?? CLE_NOM) : undefined}
+    >
+      {question.sorte === 'confirmer' ? (
+        <Confirmer question={question.question} cle={question.cle} repondre={repondre} />
+      ) : question.sorte === 'choisir' ? (
+        <Choisir titre={question.titre} options={question.options} repondre={repondre} />
+      ) : (
+        <DemanderNom question={question.question} repondre={repondre} />
+      )}
+    </CadreDialogue>
   );
 }
 

@@ -3,7 +3,6 @@
 // relay, ends the first run too.
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { adresseServeurProvider } from '@/etat/adresse';
 import { appairageProvider, origineRelaisProvider } from '@/etat/appairage';
@@ -22,6 +21,7 @@ import { titreReglageLangue, tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { ErreurApi } from '@/service/erreurs';
 import { espace, useTheme } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
 import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
@@ -180,6 +180,8 @@ export function EcranBienvenue() {
           />
         ) : (
           <Attente
+            taille="small"
+            marge={espace[6]}
             texte={
               etape === 'recherche' ? tr('Recherche sur votre réseau…') : tr("Vérification de l'adresse…")
             }
@@ -198,21 +200,10 @@ export function EcranBienvenue() {
   );
 }
 
-function Attente({ texte }: { readonly texte: string }) {
-  const theme = useTheme();
-  return (
-    <View style={styles.attente}>
-      <ActivityIndicator color={theme.couleurs.acc1} />
-      <Text style={[theme.typo.corpsSecondaire, styles.espace]}>{texte}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   centre: { textAlign: 'center' },
   espace: { marginTop: espace[2.5] },
   corps: { marginTop: espace[7], minHeight: 120 },
-  attente: { alignItems: 'center', paddingVertical: espace[6] },
   distant: { marginTop: espace[5], alignItems: 'center' },
   langue: { marginTop: 36 },
   titreLangue: { marginBottom: espace[2.5] },

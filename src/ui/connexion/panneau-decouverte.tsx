@@ -3,7 +3,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { adresseServeurProvider } from '@/etat/adresse';
 import { decouverteDisponibleProvider } from '@/etat/bienvenue';
@@ -13,6 +12,7 @@ import { chercheServeursProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { ServeurTrouve } from '@/service/decouverte';
 import { blancs, espace, rayon, useTheme } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 
 import { useMonte } from '@/ui/commun/monte';
@@ -54,7 +54,7 @@ export function PanneauDecouverte() {
         style={[styles.bouton, { borderColor: blancs.bordure }]}
       >
         {enCours ? (
-          <ActivityIndicator size={14} color={t.couleurs.acc1} />
+          <Attente taille={14} />
         ) : (
           <MaterialIcons name="wifi-find" size={18} color={t.couleurs.acc1} />
         )}

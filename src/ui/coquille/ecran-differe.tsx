@@ -2,14 +2,7 @@
 // so imported (an area's screens together, ./ecrans) is a chunk fetched then: the first load carries
 // only what it shows. On the phone the module is in the one bundle, and the promise Metro gives back
 // already holds it (`_result`), so the screen draws in that same render, as a `require` would.
-import {
-  createElement,
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { createElement, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 
 import { Attente } from '@/ui/commun/briques';
 import { EcranSecours, texteErreur } from '@/ui/commun/secours';
@@ -136,7 +129,7 @@ export function ecranDiffere<M, P extends object>(
         />
       );
     }
-    return <Cadre corps={<AttenteDiffere />} />;
+    return <Cadre corps={<Attente marge={30} delaiMs={DELAI_ATTENTE_MS} testID="ecran-differe:attente" />} />;
   };
 }
 
@@ -150,12 +143,3 @@ export const exportePour =
 // A chunk fetched from the server usually comes within a few frames: the waiting indicator shows
 // only past this, so that a quick load does not flash it.
 export const DELAI_ATTENTE_MS = 300;
-
-function AttenteDiffere() {
-  const [visible, setVisible] = useState(false);
-  useEffect(() => {
-    const minuteur = setTimeout(() => setVisible(true), DELAI_ATTENTE_MS);
-    return () => clearTimeout(minuteur);
-  }, []);
-  return visible ? <Attente marge={30} testID="ecran-differe:attente" /> : null;
-}

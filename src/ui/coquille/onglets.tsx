@@ -3,12 +3,13 @@
 // the main screen import it. The carousel and the pages opened by `ouvrirEcranIntegre` show the
 // same screen.
 import { memo, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { tr } from '@/l10n';
 import { Onglet, ongletDepuisNom, titreOnglet, type OngletCarrousel } from '@/modele/onglets';
-import { espace, useTheme } from '@/theme';
+import { espace } from '@/theme';
+import { TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { useSousBandeau } from '@/ui/commun/sous-bandeau';
@@ -164,20 +165,13 @@ function PageTab({ onglet }: { readonly onglet: Onglet }) {
     <CorpsOnglet definition={definition} onglet={null} hauteur={hauteur} versBibliotheque={rien} />
   );
   // A tab that opens as a page only when the carousel lacks it draws no heading of its own.
-  const titre = definition.enPage ? undefined : <TitrePage onglet={onglet} />;
+  const titre = definition.enPage ? undefined : (
+    <TitreSection titre={tr(titreOnglet(onglet))} marges={null} entete testIDTexte="page-onglet:titre" />
+  );
   // A screen that scrolls by itself gets the page's height, not a scroll view around it.
   if (definition.defileSeul === true)
     return <CadreSecondaire titre={titre} corps={<View style={styles.defileSeul}>{corps}</View>} />;
   return <PageOnglet titre={titre} enfant={corps} />;
-}
-
-function TitrePage({ onglet }: { readonly onglet: Onglet }) {
-  const t = useTheme();
-  return (
-    <Text style={t.typo.titreM} numberOfLines={1} accessibilityRole="header" testID="page-onglet:titre">
-      {tr(titreOnglet(onglet))}
-    </Text>
-  );
 }
 
 // The back button's row at the top of a page.

@@ -3,7 +3,6 @@
 // session through the account when signed in); without one it opens the pairing screen.
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { appairageEffectifProvider, appairageProvider } from '@/etat/appairage';
 import { compteDistantProvider } from '@/etat/compte-distant';
@@ -15,6 +14,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Appairage } from '@/service/appairage';
 import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { cleNavigateurPages } from '@/ui/navigation/pages';
@@ -187,7 +187,7 @@ function BoutonPlein({
       testID={cle}
     >
       {occupe ? (
-        <ActivityIndicator size={18} color={t.couleurs.onAcc} />
+        <Attente taille={18} couleur={t.couleurs.onAcc} />
       ) : (
         <Icone nom={icone} taille={18} couleur={t.couleurs.onAcc} />
       )}

@@ -2,7 +2,7 @@
 // account, then the servers linked to it (and the choice among them), the devices registered on
 // it (and the removal of one), refresh and sign-out.
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { compteDistantProvider } from '@/etat/compte-distant';
 import { useNotifier, useSurveiller } from '@/etat/crochets';
@@ -11,6 +11,7 @@ import { tr } from '@/l10n';
 import type { AppareilCompte, ServeurCompte } from '@/service/laissez-passer/compte';
 import { avecOpacite, espace, noir, useTheme, variante } from '@/theme';
 import { BoutonPlein, TitreSection } from '@/ui/commun/briques';
+import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
@@ -241,36 +242,30 @@ function useConfirmation(): { readonly demander: () => Promise<boolean>; readonl
       setReponse(() => resoudre);
     });
   const dialogue = (
-    <Modal
+    <CadreDialogue
       visible={reponse !== null}
-      transparent
-      animationType="fade"
-      onRequestClose={() => repondre(false)}
+      surFermer={() => repondre(false)}
+      voile={styles.voile}
+      style={styles.dialogue}
+      role="alert"
       testID="retirer-dialogue"
     >
-      <Pressable style={styles.voile} onPress={() => repondre(false)} accessible={false}>
-        <Pressable
-          style={[styles.dialogue, { backgroundColor: t.couleurs.surface }]}
-          accessibilityRole="alert"
-        >
-          <Text style={t.typo.titreM}>{tr('Retirer cet appareil ?')}</Text>
-          <Text style={[t.typo.corpsSecondaire, styles.texteDialogue]}>
-            {tr(
-              "C'est le téléphone que vous tenez : il sera déconnecté de votre compte et devra se reconnecter pour écouter à distance.",
-            )}
-          </Text>
-          <View style={styles.actionsDialogue}>
-            <BoutonTexte libelle={tr('Annuler')} surAppui={() => repondre(false)} testID="retirer-annuler" />
-            <BoutonTexte
-              libelle={tr('Retirer')}
-              danger
-              surAppui={() => repondre(true)}
-              testID="retirer-confirmer"
-            />
-          </View>
-        </Pressable>
-      </Pressable>
-    </Modal>
+      <Text style={t.typo.titreM}>{tr('Retirer cet appareil ?')}</Text>
+      <Text style={[t.typo.corpsSecondaire, styles.texteDialogue]}>
+        {tr(
+          "C'est le téléphone que vous tenez : il sera déconnecté de votre compte et devra se reconnecter pour écouter à distance.",
+        )}
+      </Text>
+      <View style={styles.actionsDialogue}>
+        <BoutonTexte libelle={tr('Annuler')} surAppui={() => repondre(false)} testID="retirer-annuler" />
+        <BoutonTexte
+          libelle={tr('Retirer')}
+          danger
+          surAppui={() => repondre(true)}
+          testID="retirer-confirmer"
+        />
+      </View>
+    </CadreDialogue>
   );
   return { demander, dialogue };
 }

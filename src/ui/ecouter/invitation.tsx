@@ -3,14 +3,14 @@
 // draws another, and a way to the library. And the error box the listen tab shares.
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { frequentesProvider, jouerFrequente } from '@/etat/frequentes';
 import { tr } from '@/l10n';
 import type { PisteFrequente } from '@/modele/ecoute';
 import type { Zone } from '@/modele/zone';
-import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme, variante } from '@/theme';
+import { avecOpacite, blanc, type Degrade, espace, noir, rayon, useTheme } from '@/theme';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -163,7 +163,6 @@ function BulleInvitation({
   readonly chargement: boolean;
   readonly surAppui: (() => void) | null;
 }) {
-  const t = useTheme();
   return (
     <Pressable
       onPress={surAppui ?? undefined}
@@ -179,7 +178,7 @@ function BulleInvitation({
       </View>
       <View style={[StyleSheet.absoluteFill, styles.milieu]} pointerEvents="none">
         {chargement ? (
-          <ActivityIndicator size={26} color={t.couleurs.acc1} />
+          <Attente taille={26} />
         ) : (
           <Icone
             nom="play-circle-filled"
@@ -198,25 +197,8 @@ export function ErreurZone({ zone }: { readonly zone: Zone }) {
   return (
     <>
       <View style={styles.ecart14} />
-      <Alerte message={zone.erreur} />
+      <EtatVide danger texte={zone.erreur} testID="alerte-zone" />
     </>
-  );
-}
-
-/** An error text in the danger colour. */
-export function Alerte({ message }: { readonly message: string }) {
-  const t = useTheme();
-  const danger = t.couleurs.danger;
-  return (
-    <View
-      style={[
-        styles.alerte,
-        { backgroundColor: avecOpacite(danger, 0.1), borderColor: avecOpacite(danger, 0.35) },
-      ]}
-      testID="alerte-zone"
-    >
-      <Text style={variante(t.typo.corpsSecondaire, { couleur: danger })}>{message}</Text>
-    </View>
   );
 }
 
@@ -234,5 +216,4 @@ const styles = StyleSheet.create({
   bulle: { flex: 1, borderRadius: rayon[3], overflow: 'hidden' },
   arrondi: { borderRadius: rayon[3], overflow: 'hidden' },
   milieu: { alignItems: 'center', justifyContent: 'center' },
-  alerte: { alignSelf: 'stretch', padding: espace[3], borderRadius: rayon[3], borderWidth: 1 },
 });

@@ -3,7 +3,6 @@
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useState } from 'react';
 import {
-  ActivityIndicator,
   Pressable,
   StyleSheet,
   Text,
@@ -37,6 +36,7 @@ import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, espace, rayon, transparent, useTheme, variante } from '@/theme';
 import { colonnesArtistes, coteArtiste, delegueGrilleVignettes } from '@/ui/bibliotheque/grille';
 import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LigneTitre, BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
@@ -79,7 +79,6 @@ function ouvrable(f: Favori): boolean {
 }
 
 export function EcranFavoris() {
-  const t = useTheme();
   const magasin = useMagasin();
   const detailles = useSurveiller(favorisDetaillesProvider);
   const ranges = useSurveiller(favorisRangesProvider);
@@ -153,11 +152,7 @@ export function EcranFavoris() {
 
   let corps;
   if (detailles.chargement) {
-    corps = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={t.couleurs.acc1} testID="favoris:attente" />
-      </View>
-    );
+    corps = <Attente systeme taille="small" cadre={styles.centre} testIDAnneau="favoris:attente" />;
   } else if (detailles.erreur !== undefined) {
     corps = <Mot texte={tr('Favoris illisibles — {e}', { e: motifRefus(detailles.erreur) })} />;
   } else if ((detailles.valeur?.favoris.length ?? 0) === 0) {
@@ -240,12 +235,7 @@ function Mot({ texte }: { readonly texte: string }) {
 }
 
 function LotSuivant() {
-  const t = useTheme();
-  return (
-    <View style={styles.lot} testID="favoris:lot-suivant">
-      <ActivityIndicator size={18} color={t.couleurs.acc1} />
-    </View>
-  );
+  return <Attente systeme taille={18} cadre={styles.lot} testID="favoris:lot-suivant" />;
 }
 
 interface ProprietesVue {

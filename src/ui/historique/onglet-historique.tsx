@@ -3,7 +3,7 @@
 // every play row can start playback again.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { carnetRadioProvider } from '@/etat/carnet-radio';
 import { historiqueProvider, resumeEcoutesProvider } from '@/etat/catalogues';
@@ -27,6 +27,7 @@ import { BlocObjet, grouperHistorique, jourDe, libelleJour } from '@/modele/grou
 import { Playlist } from '@/modele/playlist';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { panVertical } from '@/ui/commun/pan-vertical';
@@ -95,7 +96,6 @@ export function elementsHistorique(ecoutes: readonly Ecoute[], ouverts: Readonly
 }
 
 export function OngletHistorique() {
-  const theme = useTheme();
   const { ecoutes, chargement, erreur } = useHistoriqueFusionne();
   // Kept by object, so that a new load leaves open the drawers of objects still there.
   const [ouverts, setOuverts] = useState<ReadonlySet<string>>(() => new Set());
@@ -136,7 +136,7 @@ export function OngletHistorique() {
   let corps;
   if (ecoutes === null) {
     corps = chargement ? (
-      <ActivityIndicator color={theme.couleurs.acc1} style={styles.attente} testID="historique:attente" />
+      <Attente systeme taille="small" style={styles.attente} testID="historique:attente" />
     ) : (
       <Message
         texte={tr('Historique illisible : {e}', { e: raconterEchec(erreur) })}
@@ -166,15 +166,7 @@ export function OngletHistorique() {
 }
 
 function Message({ texte, testID }: { readonly texte: string; readonly testID: string }) {
-  const theme = useTheme();
-  return (
-    <Text
-      style={[theme.typo.corpsSecondaire, styles.message, { color: theme.couleurs.txt3 }]}
-      testID={testID}
-    >
-      {texte}
-    </Text>
-  );
+  return <EtatVide texte={texte} styleTexte={styles.message} testID={testID} />;
 }
 
 function Resume() {

@@ -1,7 +1,7 @@
 // The listen-later page: what was put aside, newest first; tracks play from themselves, albums open.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
@@ -14,6 +14,7 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import type { ElementPlusTard } from '@/modele/plus-tard';
 import { espace, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -70,11 +71,7 @@ export function EcranEcouterPlusTard() {
 
   let corps;
   if (!etat.charge) {
-    corps = (
-      <View style={styles.centre}>
-        <ActivityIndicator color={t.couleurs.acc1} testID="plus-tard:attente" />
-      </View>
-    );
+    corps = <Attente systeme taille="small" cadre={styles.centre} testIDAnneau="plus-tard:attente" />;
   } else if (rangees.length === 0) {
     corps = (
       <View style={styles.centre}>

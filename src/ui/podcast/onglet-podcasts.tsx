@@ -19,11 +19,10 @@ import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
 import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
-import { Attente, ChampRecherche } from '@/ui/commun/briques';
+import { Attente, ChampRecherche, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
 
 import { ouvrirPodcast } from './ouvrir-podcast';
 
@@ -187,7 +186,11 @@ function Rayon({
     });
   return (
     <View style={styles.rayon} testID={'podcasts:rayon:' + titre}>
-      <TitreRayonVoirTout titre={titre} cle={titre} surVoirTout={voirTout} marge={marge} />
+      <TitreSection
+        titre={titre}
+        marges={[styles.titreRayon, { marginLeft: marge }]}
+        voirTout={{ cle: 'rayon:voir-tout:' + titre, surAppui: voirTout }}
+      />
       <BandeRecyclee
         data={podcasts}
         keyExtractor={(p, i) => `${p.sourceId}:${i}`}
@@ -275,6 +278,7 @@ const useStyles = creerStyles((theme) =>
     recherche: { marginBottom: espace[4] },
     mot: { textAlign: 'center', marginVertical: espace[6] },
     rayon: { marginBottom: espace[5.5] },
+    titreRayon: { marginRight: espace[2.5], marginBottom: 3 },
     bande: { height: 176, flexGrow: 0 },
     titreCarte: { marginTop: espace[2] },
     ligne: {

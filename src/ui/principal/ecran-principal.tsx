@@ -5,7 +5,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { ActivityIndicator } from 'react-native-paper';
 import Animated, { Easing, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -17,7 +16,8 @@ import { repereNavigationProvider } from '@/etat/reperes';
 import { reseauProvider, type Reseau } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { OngletCarrousel } from '@/modele/onglets';
-import { espace, useTheme } from '@/theme';
+import { espace } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { ContexteContenuPret, useContenuPret } from '@/ui/commun/contenu-pret';
 import { DELAI_CONTENU_PRET_MS } from '@/ui/navigation/onglets';
 import { DefilementSuivi } from '@/ui/commun/defilement';
@@ -168,16 +168,11 @@ interface ProprietesContenu extends ProprietesOnglets {
 
 /** The breakdown panel, the first load's spinner, or the tabs. */
 function Contenu({ apercu, reseau, ...onglets }: ProprietesContenu) {
-  const theme = useTheme();
   if (apercu.vide && (reseau !== 'local' || !apercu.chargement)) {
     return <PanneZones reseau={reseau} erreur={apercu.erreur} />;
   }
   if (apercu.chargement) {
-    return (
-      <View style={styles.attente} testID="ecran-principal:chargement">
-        <ActivityIndicator size={26} color={theme.couleurs.acc1} />
-      </View>
-    );
+    return <Attente taille={26} cadre={styles.attente} testID="ecran-principal:chargement" />;
   }
   return <Onglets {...onglets} />;
 }

@@ -3,18 +3,17 @@
 // the check mark moves.
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { profilCourantProvider, profilsProvider } from '@/etat/profil-courant';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil, type Teinte } from '@/modele/profil';
 import { avecOpacite, blancs, couleur, espace, rayon, useTheme, variante } from '@/theme';
+import { Attente, EtatVide } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { texteDEchec } from '@/service/erreurs';
-import { Alerte } from '@/ui/ecouter/invitation';
 
 import { AvecPhotoDuCompte } from './photo';
 
@@ -35,17 +34,16 @@ export function FeuilleProfils() {
   const courant = useSurveiller(profilCourantProvider);
   const notifier = useNotifier(profilCourantProvider);
   if (profils.valeur === undefined && profils.erreur === undefined) {
-    return (
-      <ActivityIndicator
-        size={18}
-        color={theme.couleurs.acc1}
-        style={styles.attente}
-        testID="profils:attente"
-      />
-    );
+    return <Attente taille={18} style={styles.attente} testID="profils:attente" />;
   }
   if (profils.erreur !== undefined) {
-    return <Alerte message={tr('Profils illisibles — {e}', { e: texteDEchec(profils.erreur) })} />;
+    return (
+      <EtatVide
+        danger
+        texte={tr('Profils illisibles — {e}', { e: texteDEchec(profils.erreur) })}
+        testID="alerte-zone"
+      />
+    );
   }
   const liste = profils.valeur ?? [];
   if (liste.length === 0) {

@@ -12,6 +12,7 @@ import { tr } from '@/l10n';
 import type { Raccourci } from '@/modele/raccourci';
 import { messageDErreur } from '@/service/erreurs';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, type ContexteFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { enLignes, uneLigne } from '@/ui/commun/une-ligne';
@@ -68,7 +69,15 @@ function Selon({
     }
     return children(etat.valeur);
   }
-  if (etat.chargement) return <AttenteRaccourcis />;
+  if (etat.chargement) {
+    return (
+      <Attente
+        tuiles={{ nombre: 3, style: styles.pilule }}
+        cadre={[styles.bande, styles.rangee]}
+        testID="raccourcis:attente"
+      />
+    );
+  }
   const texte = messageDErreur(etat.erreur, tr('Raccourcis'));
   return texte === null ? null : <Mot texte={texte} />;
 }
@@ -204,16 +213,6 @@ function Mot({ texte }: { readonly texte: string }) {
     >
       {texte}
     </Text>
-  );
-}
-
-function AttenteRaccourcis() {
-  return (
-    <View style={[styles.bande, styles.rangee]} testID="raccourcis:attente">
-      {[0, 1, 2].map((i) => (
-        <View key={i} style={styles.pilule} />
-      ))}
-    </View>
   );
 }
 

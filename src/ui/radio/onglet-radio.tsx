@@ -15,7 +15,7 @@ import { Onglet } from '@/modele/onglets';
 import type { Radio } from '@/modele/radio';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { Attente, PuceOnglet } from '@/ui/commun/briques';
+import { Attente, EtatVide, PuceOnglet } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 import { ListeFenetree } from '@/ui/commun/liste-fenetree';
 import { uneLigne } from '@/ui/commun/une-ligne';
@@ -122,9 +122,11 @@ function Message({ texte }: { readonly texte: string }) {
   const t = useTheme();
   return (
     <View testID="onglet-radio">
-      <Text style={[t.typo.corpsSecondaire, styles.message]} testID="radio:message">
-        {texte}
-      </Text>
+      <EtatVide
+        texte={texte}
+        styleTexte={[styles.message, { color: t.couleurs.txt2 }]}
+        testID="radio:message"
+      />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 // Search by ear: the switch under the field, and the block of tracks that sound like the query.
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { acoustiqueActiveProvider, resultatAcoustiqueProvider } from '@/etat/ecran-recherche';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -11,6 +11,7 @@ import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import type { Zone } from '@/modele/zone';
 import { espace, useTheme } from '@/theme';
 
+import { Attente } from '@/ui/commun/briques';
 import { PuceChoix } from '@/ui/commun/puce-choix';
 
 import { LignePisteTrouvee, TitreRecherche } from './briques-recherche';
@@ -63,9 +64,7 @@ export function Ambiance({ zone }: { readonly zone: Zone | null }) {
   );
   let contenu;
   if (resultat.chargement) {
-    contenu = (
-      <ActivityIndicator size={18} color={t.couleurs.acc1} style={styles.attente} testID="ambiance:attente" />
-    );
+    contenu = <Attente systeme taille={18} style={styles.attente} testID="ambiance:attente" />;
   } else if (resultat.erreur !== undefined) {
     contenu = (
       <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.txt3 }]} testID="ambiance:texte">

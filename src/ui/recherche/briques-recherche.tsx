@@ -10,6 +10,7 @@ import type { ArtisteTrouve, PisteTrouvee } from '@/modele/resultats-recherche';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService, ouvrirArtiste } from '@/ui/bibliotheque/ouvertures';
 import { PortraitArtiste } from '@/ui/bibliotheque/vignettes';
+import { TitreSection } from '@/ui/commun/briques';
 import { mmss } from '@/ui/commun/duree';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 
@@ -20,16 +21,14 @@ export function TitreRecherche({
   readonly titre: string;
   readonly nombre?: number | null;
 }) {
-  const theme = useTheme();
   return (
-    <View style={styles.titre}>
-      <Text style={theme.typo.titreM} numberOfLines={1}>
-        {titre}
-      </Text>
-      {nombre !== undefined && nombre !== null ? (
-        <Text style={[theme.typo.monoBadge, styles.nombre]}>{String(nombre)}</Text>
-      ) : null}
-    </View>
+    <TitreSection
+      titre={titre}
+      compte={nombre !== undefined && nombre !== null ? String(nombre) : undefined}
+      alignement="baseline"
+      marges={styles.titre}
+      styleCompte={styles.nombre}
+    />
   );
 }
 
@@ -150,7 +149,7 @@ export const LignePisteTrouvee = memo(function LignePisteTrouvee({
 });
 
 const styles = StyleSheet.create({
-  titre: { flexDirection: 'row', alignItems: 'baseline', marginBottom: espace[2] },
+  titre: { marginBottom: espace[2] },
   nombre: { marginLeft: espace[2.5] },
   badge: {
     marginLeft: espace[2],

@@ -2,7 +2,7 @@
 // field holds less than two characters, else the results. The field's pause is a timer the
 // screen owns: each change restarts it, closing the screen cancels it.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
@@ -19,6 +19,7 @@ import { phrasesEntreGuillemets } from '@/modele/classement';
 import { AlbumTrouve, ArtisteTrouve } from '@/modele/resultats-recherche';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 
@@ -129,7 +130,7 @@ function Champ({ reference, texte, surChange, surEffacer, enCours }: ProprietesC
         testID="recherche:champ"
       />
       {enCours ? (
-        <ActivityIndicator size={16} color={theme.couleurs.acc1} testID="recherche:champ:en-cours" />
+        <Attente systeme taille={16} testID="recherche:champ:en-cours" />
       ) : texte.length > 0 ? (
         <Pressable
           onPress={surEffacer}

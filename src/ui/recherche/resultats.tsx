@@ -4,7 +4,7 @@
 // rows as they are.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -41,6 +41,7 @@ import {
 import type { Zone } from '@/modele/zone';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { Attente } from '@/ui/commun/briques';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -116,7 +117,6 @@ export interface ProprietesResultats {
 }
 
 export function Resultats({ etat, zone, phrases }: ProprietesResultats) {
-  const theme = useTheme();
   const magasin = useMagasin();
   const sources = useSurveiller(sourcesActivesProvider);
   const types = useSurveiller(typesActifsProvider);
@@ -168,9 +168,7 @@ export function Resultats({ etat, zone, phrases }: ProprietesResultats) {
   );
 
   if (vue.attente) {
-    return (
-      <ActivityIndicator color={theme.couleurs.acc1} style={styles.attente} testID="recherche:attente" />
-    );
+    return <Attente systeme taille="small" style={styles.attente} testID="recherche:attente" />;
   }
   return (
     <FlashList

@@ -9,6 +9,7 @@ import { ReglagesServeur } from '@/etat/reglages-serveur';
 import { zonesProvider, type EtatZones } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
 import { espace, rayon, useTheme, variante } from '@/theme';
+import { TitreSection } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 import { texteDEchec } from '@/service/erreurs';
@@ -46,7 +47,7 @@ export async function envoyerPuisRelire(
 /** A section heading in the badge style (given translated). */
 export function Entete({ texte }: { readonly texte: string }) {
   const t = useTheme();
-  return <Text style={[t.typo.monoBadge, styles.entete]}>{texte}</Text>;
+  return <TitreSection titre={texte} typo={t.typo.monoBadge} lignes={null} marges={styles.entete} />;
 }
 
 /** For a screen that shows one online zone at a time: the one picked with the chips, else the first. */

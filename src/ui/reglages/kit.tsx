@@ -7,18 +7,14 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useMagasin } from '@/etat/crochets';
 import { relireSiEchec, type Relisible } from '@/etat/lecture-gardee';
 import { avecOpacite, blancs, espace, rayon, succes, transparent, useTheme, variante } from '@/theme';
-import { Attente as AttenteCommune } from '@/ui/commun/briques';
+import { Attente as AttenteCommune, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 
 /** A settings page's title, in the large title style. */
 export function TitrePage({ titre }: { readonly titre: string }) {
   const t = useTheme();
-  return (
-    <Text style={[t.typo.titreL, styles.titre]} accessibilityRole="header">
-      {titre}
-    </Text>
-  );
+  return <TitreSection titre={titre} typo={t.typo.titreL} lignes={null} marges={styles.titre} entete />;
 }
 
 export interface ProprietesPage {

@@ -18,11 +18,11 @@ import { suivreMoiProvider } from '@/etat/serveur';
 import { zonesProvider } from '@/etat/zones';
 import { titreReglageLangue, tr } from '@/l10n';
 import { espace, rayon, succes, useTheme, variante } from '@/theme';
+import { EtatVide } from '@/ui/commun/briques';
 import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
-import { Alerte } from '@/ui/ecouter/invitation';
 import { ReglageLangue } from '@/ui/reglages/reglage-langue';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 
@@ -223,7 +223,7 @@ function SectionServeur() {
       {zones.erreur !== null ? (
         <>
           <View style={styles.ecart10} />
-          <Alerte message={zones.erreur} />
+          <EtatVide danger texte={zones.erreur} testID="alerte-zone" />
         </>
       ) : null}
     </View>

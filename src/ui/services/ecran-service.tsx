@@ -2,7 +2,6 @@
 // either the search's results (from two characters) or the tabs that have content with the
 // shelves of the current one. The "service:" page of the registry; Bandcamp has its own screen.
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import {
   requeteServiceProvider,
@@ -233,7 +232,7 @@ function Resultats({ service }: { readonly service: string }) {
       {resultat.encore ? (
         <View style={styles.plus}>
           {enCours ? (
-            <ActivityIndicator size={22} color={t.couleurs.acc1} testID="service:recherche:plus:en-cours" />
+            <Attente testID="service:recherche:plus:en-cours" />
           ) : (
             <BoutonTexte
               libelle={tr('Voir plus')}

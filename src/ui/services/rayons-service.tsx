@@ -48,8 +48,8 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import { avecOpacite, creerStyles, espace, rayon, useTheme } from '@/theme';
-import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
-import { PuceOnglet } from '@/ui/commun/briques';
+import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { PuceOnglet, TitreSection } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { etiquetteGenre } from './noms';
@@ -63,32 +63,6 @@ const SEPARATEUR = '  ·  ';
 
 // ---------------------------------------------------------------------------
 // Shared bricks
-
-export interface ProprietesTitreRayonVoirTout {
-  readonly titre: string;
-  readonly cle: string;
-  readonly surVoirTout: () => void;
-  readonly marge: number;
-}
-
-/** A shelf's title whose row and chevron open its see-all page. */
-export function TitreRayonVoirTout({ titre, cle, surVoirTout, marge }: ProprietesTitreRayonVoirTout) {
-  const theme = useTheme();
-  const styles = useStyles();
-  return (
-    <View style={[styles.titreRayon, { marginLeft: marge }]}>
-      <EnTeteVoirTout
-        titre={'rayon:voir-tout:' + cle}
-        surVoirTout={surVoirTout}
-        texte={
-          <Text style={theme.typo.titreM} numberOfLines={1}>
-            {titre}
-          </Text>
-        }
-      />
-    </View>
-  );
-}
 
 /**
  * The tap on an item: albums, playlists and artists open their screen; a track plays in the
@@ -251,7 +225,11 @@ export function Bande({ titre, filtre, articles, service, lireVoirTout, suite, t
     });
   return (
     <View style={styles.bande} testID={testID}>
-      <TitreRayonVoirTout titre={titre} cle={titre} surVoirTout={voirTout} marge={MARGE} />
+      <TitreSection
+        titre={titre}
+        marges={[styles.titreRayon, { marginLeft: MARGE }]}
+        voirTout={{ cle: 'rayon:voir-tout:' + titre, surAppui: voirTout }}
+      />
       {filtre ?? null}
       <ScrollView
         horizontal

@@ -3,7 +3,7 @@
 // credentials, a device code). The phone stores nothing: every action reads the list again.
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Dialog, Portal, Switch } from 'react-native-paper';
+import { Switch } from 'react-native-paper';
 import { SvgXml } from 'react-native-svg';
 
 import { useAction } from '@/etat/action';
@@ -20,6 +20,7 @@ import { ErreurApi, texteDEchec } from '@/service/erreurs';
 import { avecOpacite, blanc, creerStyles, espace, rayon, useTheme, variante, vertConnexion } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { Icone } from '@/ui/commun/icone';
 
 import { cheminLogo, LOGOS } from './logos';
@@ -348,42 +349,40 @@ function DialogueIdentifiants({
   const valider = () =>
     fin({ [champ]: identifiant.trim(), ...(avecMotDePasse ? { password: motDePasse } : {}) });
   return (
-    <Portal>
-      <Dialog visible onDismiss={() => fin(null)} style={{ backgroundColor: t.couleurs.surface }}>
-        <View style={styles.dialogue}>
-          <Text style={t.typo.titreM}>{tr('Connecter {nom}', { nom: service.nom })}</Text>
+    <CadreDialogue surFermer={() => fin(null)}>
+      <View style={styles.dialogue}>
+        <Text style={t.typo.titreM}>{tr('Connecter {nom}', { nom: service.nom })}</Text>
+        <TextInput
+          value={identifiant}
+          onChangeText={setIdentifiant}
+          autoFocus
+          autoCapitalize="none"
+          autoCorrect={false}
+          placeholder={champ === 'app_id' ? tr("Identifiant d'application") : tr('Identifiant')}
+          placeholderTextColor={t.couleurs.txt3}
+          style={[t.typo.corps, styles.champ]}
+          testID="streaming:identifiant"
+        />
+        {avecMotDePasse ? (
           <TextInput
-            value={identifiant}
-            onChangeText={setIdentifiant}
-            autoFocus
+            value={motDePasse}
+            onChangeText={setMotDePasse}
+            secureTextEntry
             autoCapitalize="none"
             autoCorrect={false}
-            placeholder={champ === 'app_id' ? tr("Identifiant d'application") : tr('Identifiant')}
+            smartInsertDelete={false}
+            placeholder={tr('Mot de passe')}
             placeholderTextColor={t.couleurs.txt3}
             style={[t.typo.corps, styles.champ]}
-            testID="streaming:identifiant"
+            testID="streaming:mot-de-passe"
           />
-          {avecMotDePasse ? (
-            <TextInput
-              value={motDePasse}
-              onChangeText={setMotDePasse}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              smartInsertDelete={false}
-              placeholder={tr('Mot de passe')}
-              placeholderTextColor={t.couleurs.txt3}
-              style={[t.typo.corps, styles.champ]}
-              testID="streaming:mot-de-passe"
-            />
-          ) : null}
-          <View style={styles.actions}>
-            <BoutonTexte libelle={tr('Annuler')} couleur={t.couleurs.txt2} surAppui={() => fin(null)} />
-            <BoutonTexte libelle={tr('Connecter')} surAppui={valider} testID="streaming:valider" />
-          </View>
+        ) : null}
+        <View style={styles.actions}>
+          <BoutonTexte libelle={tr('Annuler')} couleur={t.couleurs.txt2} surAppui={() => fin(null)} />
+          <BoutonTexte libelle={tr('Connecter')} surAppui={valider} testID="streaming:valider" />
         </View>
-      </Dialog>
-    </Portal>
+      </View>
+    </CadreDialogue>
   );
 }
 
@@ -418,50 +417,48 @@ function DialogueCode({
     }
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={fin} style={{ backgroundColor: t.couleurs.surface }}>
-        <View style={styles.dialogue}>
-          <Text style={t.typo.titreM}>{tr('Connecter YouTube Music')}</Text>
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}>
-            {tr('Ouvre la page ci-dessous et saisis ce code. Il vaut {n} minutes.', {
-              n: String(minutesCode(debut)),
-            })}
-          </Text>
-          <Pressable
-            onPress={() => {
-              if (debut.codeUtilisateur !== null) void lire(magasin, pressePapiersProvider).copier(code);
-            }}
-            style={styles.code}
-            testID="streaming:code"
-          >
-            <Text style={[t.typo.titreL, styles.lettres]}>{code}</Text>
-          </Pressable>
-          <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>
-            {tr('Touche le code pour le copier')}
-          </Text>
-          <View style={styles.actions}>
+    <CadreDialogue surFermer={fin}>
+      <View style={styles.dialogue}>
+        <Text style={t.typo.titreM}>{tr('Connecter YouTube Music')}</Text>
+        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt2 })}>
+          {tr('Ouvre la page ci-dessous et saisis ce code. Il vaut {n} minutes.', {
+            n: String(minutesCode(debut)),
+          })}
+        </Text>
+        <Pressable
+          onPress={() => {
+            if (debut.codeUtilisateur !== null) void lire(magasin, pressePapiersProvider).copier(code);
+          }}
+          style={styles.code}
+          testID="streaming:code"
+        >
+          <Text style={[t.typo.titreL, styles.lettres]}>{code}</Text>
+        </Pressable>
+        <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>
+          {tr('Touche le code pour le copier')}
+        </Text>
+        <View style={styles.actions}>
+          <BoutonTexte
+            libelle={tr('Fermer')}
+            couleur={t.couleurs.txt2}
+            surAppui={fin}
+            testID="streaming:fermer"
+          />
+          {url !== null ? (
             <BoutonTexte
-              libelle={tr('Fermer')}
-              couleur={t.couleurs.txt2}
-              surAppui={fin}
-              testID="streaming:fermer"
+              libelle={tr('Ouvrir la page')}
+              surAppui={() => void lire(magasin, ouvertureUrlProvider).ouvrir(url)}
+              testID="streaming:ouvrir-page"
             />
-            {url !== null ? (
-              <BoutonTexte
-                libelle={tr('Ouvrir la page')}
-                surAppui={() => void lire(magasin, ouvertureUrlProvider).ouvrir(url)}
-                testID="streaming:ouvrir-page"
-              />
-            ) : null}
-            <BoutonTexte
-              libelle={tr("J'ai validé")}
-              surAppui={occupe ? undefined : () => void valide()}
-              testID="streaming:valide"
-            />
-          </View>
+          ) : null}
+          <BoutonTexte
+            libelle={tr("J'ai validé")}
+            surAppui={occupe ? undefined : () => void valide()}
+            testID="streaming:valide"
+          />
         </View>
-      </Dialog>
-    </Portal>
+      </View>
+    </CadreDialogue>
   );
 }
 

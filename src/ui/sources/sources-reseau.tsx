@@ -4,7 +4,6 @@
 // was found.
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import {
@@ -86,9 +85,7 @@ function LigneEtat({ etat }: { readonly etat: EtatDecouverte }) {
   if (texte === null) return <View testID="sources-reseau:etat" />;
   return (
     <View style={styles.ligneEtat} testID="sources-reseau:etat">
-      {etat.phase === PhaseDecouverte.recherche ? (
-        <ActivityIndicator size={14} color={t.couleurs.acc1} style={styles.roue} />
-      ) : null}
+      {etat.phase === PhaseDecouverte.recherche ? <Attente taille={14} style={styles.roue} /> : null}
       <Text style={t.typo.corpsSecondaire}>{texte}</Text>
     </View>
   );

@@ -2,7 +2,7 @@
 // stop, release, volume). A tap on the card makes it the current zone and closes the sheet.
 import { memo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { useMagasin, useNotifier } from '@/etat/crochets';
 import { echecBascule, echecsCommandes } from '@/etat/echecs-zones';
@@ -12,6 +12,7 @@ import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { styleCible } from '@/ui/commun/cible-toucher';
 import { Glissiere } from '@/ui/commun/glissiere';
 import { Pochette } from '@/ui/commun/pochette';
@@ -252,36 +253,29 @@ function BoutonLibere({
         cote={20 + 2 * espace[1]}
         testID={'liberer-zone:' + zoneId}
       />
-      <Portal>
-        <Dialog
-          visible={ouvert}
-          onDismiss={() => setOuvert(false)}
-          style={{ backgroundColor: t.couleurs.surface }}
-          testID="dialogue-liberer"
-        >
-          <Dialog.Title style={t.typo.titreM}>{tr('Libérer {zone} ?', { zone: nom })}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={t.typo.corpsSecondaire}>
-              {tr("La lecture s'arrête et la file d'attente est vidée.")}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button textColor={t.couleurs.txt2} onPress={() => setOuvert(false)} testID="liberer:annuler">
-              {tr('Annuler')}
-            </Button>
-            <Button
-              textColor={t.couleurs.danger}
-              onPress={() => {
-                setOuvert(false);
-                action();
-              }}
-              testID="liberer:confirmer"
-            >
-              {tr('Libérer')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <CadreDialogue visible={ouvert} surFermer={() => setOuvert(false)} testID="dialogue-liberer">
+        <Dialog.Title style={t.typo.titreM}>{tr('Libérer {zone} ?', { zone: nom })}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={t.typo.corpsSecondaire}>
+            {tr("La lecture s'arrête et la file d'attente est vidée.")}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button textColor={t.couleurs.txt2} onPress={() => setOuvert(false)} testID="liberer:annuler">
+            {tr('Annuler')}
+          </Button>
+          <Button
+            textColor={t.couleurs.danger}
+            onPress={() => {
+              setOuvert(false);
+              action();
+            }}
+            testID="liberer:confirmer"
+          >
+            {tr('Libérer')}
+          </Button>
+        </Dialog.Actions>
+      </CadreDialogue>
     </>
   );
 }

@@ -1,6 +1,6 @@
 // What a zone's track shows of its lyrics: a spinner, the list, a "no lyrics" notice (saying
 // when the server's online search is off) or an error line.
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useSurveiller } from '@/etat/crochets';
 import { lrclibActiveProvider, parolesProvider, requeteParolesPour } from '@/etat/paroles';
@@ -8,6 +8,7 @@ import { tr } from '@/l10n';
 import type { RequeteParoles } from '@/modele/paroles';
 import type { Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
+import { Attente } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
 
 import { ListeParoles } from './liste';
@@ -31,11 +32,7 @@ function ParolesDe({
   const t = useTheme();
   const etat = useSurveiller(parolesProvider(requete));
   if (etat.chargement && !etat.aValeur) {
-    return (
-      <View style={styles.centre} testID="paroles-chargement">
-        <ActivityIndicator size="small" color={t.couleurs.acc1} />
-      </View>
-    );
+    return <Attente systeme taille="small" cadre={styles.centre} testID="paroles-chargement" />;
   }
   const paroles = etat.valeur;
   if (paroles === undefined || etat.erreur !== undefined) {
