@@ -24,8 +24,8 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import { blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { ChampRecherche } from '@/ui/commun/briques';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 

@@ -15,7 +15,8 @@ import { nombreTitres, tr } from '@/l10n';
 import { dateCourteCercle, SEPARATEUR_BADGES } from '@/modele/cercle/etat-cercle';
 import type { MorceauCercle, PlaylistCercle, ResolutionMorceau } from '@/modele/cercle/playlists';
 import { avecOpacite, espace, useTheme, variante } from '@/theme';
-import { Attente, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { Attente, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -157,7 +158,8 @@ export function EcranPlaylistCercle({ playlist, revenir }: ProprietesEcranPlayli
       </Text>
       {frais !== null ? (
         <View style={styles.resume}>
-          <BoutonPlein
+          <Bouton
+            variante="plein"
             icone="play-arrow"
             libelle={tr('Lire')}
             surAppui={

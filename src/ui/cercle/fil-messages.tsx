@@ -10,7 +10,7 @@ import type { CarteMessage } from '@/modele/carte-message';
 import { type MessagePrive } from '@/modele/messages-prives';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '@/service/api/messages-cercle';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import { type Dialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -120,7 +120,8 @@ export function Fil({
         ListHeaderComponent={
           etat.curseur !== null ? (
             <View style={styles.anciens}>
-              <BoutonTexte
+              <Bouton
+                variante="texte"
                 libelle={tr('Messages plus anciens')}
                 surAppui={etat.occupe ? undefined : () => void notifier.rafraichir({ anciens: true })}
                 testID="messages:anciens"
@@ -194,7 +195,8 @@ const Bulle = memo(function Bulle({
                 </Text>
               ) : null}
               <View style={styles.ecouter}>
-                <BoutonTexte
+                <Bouton
+                  variante="texte"
                   libelle={tr('Écouter')}
                   icone="play-arrow"
                   surAppui={() => surEcoute(carte)}

@@ -1,9 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Jetons } from '@/theme';
-
-import { BoutonContour, EtatVide, LigneListe, TitreSection } from './briques';
+import { EtatVide, LigneListe, TitreSection } from './briques';
 import { mmss } from './duree';
 
 describe('mmss', () => {
@@ -45,13 +43,5 @@ describe('list row and section title', () => {
     expect(screen.getByTestId('section')).toHaveTextContent('Section', { exact: true });
     render(<TitreSection titre="Section" compte="12" action={<Text>+</Text>} testID="complet" />);
     expect(screen.getByTestId('complet')).toHaveTextContent('Section12+');
-  });
-});
-
-describe('outlined button', () => {
-  it('draws its label in the tertiary colour and ignores presses when disabled', () => {
-    render(<BoutonContour icone="shuffle" libelle="Aléatoire" testID="b" />);
-    expect(screen.getByText('Aléatoire')).toHaveStyle({ color: Jetons.txt3 });
-    expect(screen.getByTestId('b')).toBeDisabled();
   });
 });

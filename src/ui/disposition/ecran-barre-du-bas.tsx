@@ -28,8 +28,7 @@ import type { OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import { espace, policeDe, useTheme, variante } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -147,13 +146,15 @@ export function EcranBarreDuBas() {
           }
           pied={
             <View style={styles.pied}>
-              <BoutonPlein
+              <Bouton
+                variante="plein"
                 icone="add"
                 libelle={complet ? tr('Cinq boutons au plus') : tr('Ajouter un bouton')}
                 surAppui={complet ? undefined : () => ouvrirAjout(cles)}
                 testID="ajouter-bouton"
               />
-              <BoutonTexte
+              <Bouton
+                variante="texte"
                 allure="bord"
                 icone="restart-alt"
                 libelle={tr("Remettre la barre d'origine")}

@@ -24,8 +24,8 @@ import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { espace, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente, EtatVide } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirPartageCercle } from '@/ui/cercle-playlists';
@@ -298,7 +298,8 @@ function EntetePlaylist({
       </View>
       {!intelligente && cercle ? (
         <View style={styles.gauche}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Partager dans un cercle')}
             icone="groups"
             surAppui={

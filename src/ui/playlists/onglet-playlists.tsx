@@ -2,7 +2,7 @@
 // circles', chosen by source chips and narrowed by a filter, as rows or as a grid of covers, and
 // the button that creates a server playlist. It also opens as a page of its own.
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { playlistsCercleProvider } from '@/etat/cercle';
 import { ecrire, invalider, type EtatAsync } from '@/etat/conteneur';
@@ -35,11 +35,10 @@ import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { LignePlaylistCercle } from '@/ui/cercle-playlists';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
-import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
@@ -200,6 +199,9 @@ export function OngletPlaylists() {
         {boutonVue ? (
           <BoutonIcone
             icone={grille ? 'view-list' : 'grid-view'}
+            taille={24}
+            cote={40}
+            couleur={theme.couleurs.acc1}
             libelle={grille ? tr('Vue en liste') : tr('Vue en grille')}
             surAppui={() => void vue.basculer()}
             testID="playlists:vue"
@@ -208,6 +210,9 @@ export function OngletPlaylists() {
         <View style={styles.ecart} />
         <BoutonIcone
           icone="add-circle-outline"
+          taille={24}
+          cote={40}
+          couleur={theme.couleurs.acc1}
           libelle={tr('Nouvelle playlist')}
           surAppui={() => void creer()}
           testID="playlists:nouvelle"
@@ -343,7 +348,8 @@ function ListesService({ listes, filtre, limite, grille, surPlus }: ProprietesLi
       ))}
       {restant > 0 ? (
         <View style={styles.centre}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Voir plus ({n})', { n: restant })}
             surAppui={surPlus}
             testID={`playlists:voir-plus:${service}`}
@@ -418,7 +424,8 @@ function Intelligentes({ filtre }: { readonly filtre: string }) {
   return (
     <View>
       <View style={styles.gauche}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr('Nouvelle playlist intelligente')}
           icone="add"
           surAppui={() => void creer()}
@@ -441,28 +448,6 @@ function Intelligentes({ filtre }: { readonly filtre: string }) {
         ))
       )}
     </View>
-  );
-}
-
-interface ProprietesBoutonIcone {
-  readonly icone: 'view-list' | 'grid-view' | 'add-circle-outline';
-  readonly libelle: string;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}
-
-function BoutonIcone({ icone, libelle, surAppui, testID }: ProprietesBoutonIcone) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={styleCible(40)}
-      testID={testID}
-    >
-      <Icone nom={icone} taille={24} couleur={theme.couleurs.acc1} />
-    </Pressable>
   );
 }
 

@@ -18,7 +18,7 @@ import { tr } from '@/l10n';
 import { phrasesEntreGuillemets } from '@/modele/classement';
 import { AlbumTrouve, ArtisteTrouve } from '@/modele/resultats-recherche';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 
@@ -163,7 +163,8 @@ function Decouverte({ surChoix }: { readonly surChoix: (texte: string) => void }
         <View style={styles.bloc}>
           <View style={styles.rangeeTitre}>
             <TitreRecherche titre={tr('Recherches récentes')} />
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={tr('Tout effacer')}
               surAppui={() => notifier.vider()}
               testID="recherche:recentes:vider"

@@ -16,7 +16,7 @@ import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 
@@ -178,7 +178,8 @@ export function EcranSauvegardes() {
             )}
           />
           <View style={styles.bouton}>
-            <BoutonPlein
+            <Bouton
+              variante="plein"
               icone="save"
               libelle={tr('Sauvegarder maintenant')}
               surAppui={() =>

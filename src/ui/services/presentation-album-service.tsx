@@ -12,7 +12,7 @@ import { tr } from '@/l10n';
 import type { PresentationAlbum } from '@/service/api/services';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import { useMonte } from '@/ui/commun/monte';
 
 /** The language tag of a "language" value: "fr_FR" gives "fr-FR", "fr" gives "fr"; else none. */
@@ -81,7 +81,12 @@ function Presentation({
         <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.souple]}>
           {tr('Présentation indisponible.')}
         </Text>
-        <BoutonTexte libelle={tr('Réessayer')} surAppui={reessayer} testID="album:presentation:reessayer" />
+        <Bouton
+          variante="texte"
+          libelle={tr('Réessayer')}
+          surAppui={reessayer}
+          testID="album:presentation:reessayer"
+        />
       </View>
     );
   }
@@ -98,7 +103,8 @@ function Presentation({
       >
         {resultat.texte}
       </Text>
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         libelle={deplie ? tr('Voir moins') : tr('Voir plus')}
         surAppui={() => setDeplie((d) => !d)}
         testID="album:presentation:voir-plus"

@@ -25,7 +25,8 @@ import { tr } from '@/l10n';
 import type { DisqueCd, PisteCd } from '@/modele/cd';
 import type { Zone } from '@/modele/zone';
 import { couleur, espace, useTheme, variante } from '@/theme';
-import { Attente, BoutonContour, BoutonPlein, EtatVide, TitreSection } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { Attente, EtatVide, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
@@ -144,7 +145,8 @@ function VueDisque({
           ) : null}
         </View>
       </View>
-      <BoutonPlein
+      <Bouton
+        variante="plein"
         icone="play-arrow"
         libelle={tr('Lire le disque')}
         surAppui={lireDepuis === null ? undefined : () => lireDepuis(null)}
@@ -235,7 +237,8 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
       <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.explication]}>
         {tr('Le disque est copié en FLAC dans la bibliothèque, puis scanné.')}
       </Text>
-      <BoutonContour
+      <Bouton
+        variante="contour"
         icone="download"
         libelle={tr('Extraire le disque')}
         surAppui={() => sansSuite(suivi.extraire())}
