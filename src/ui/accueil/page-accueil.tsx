@@ -31,6 +31,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { ContexteDefilement } from '@/ui/commun/defilement';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
@@ -244,18 +245,16 @@ function Outil({
 }) {
   const theme = useTheme();
   return (
-    <Pressable
-      onPress={actif ? surAppui : undefined}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-disabled={!actif}
+    <BoutonIcone
+      icone={icone}
+      taille={20}
+      couleur={signale ? theme.couleurs.danger : theme.couleurs.txt2}
+      libelle={libelle}
+      surAppui={actif ? surAppui : undefined}
+      cible={[styles.outil, { opacity: actif ? 1 : OPACITE_OUTIL_INACTIF }]}
       hitSlop={4}
-      style={[styles.outil, { opacity: actif ? 1 : OPACITE_OUTIL_INACTIF }]}
       testID={testID}
-    >
-      <Icone nom={icone} taille={20} couleur={signale ? theme.couleurs.danger : theme.couleurs.txt2} />
-    </Pressable>
+    />
   );
 }
 

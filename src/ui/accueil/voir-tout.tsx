@@ -69,16 +69,16 @@ export function EnTeteVoirTout({ titre, surVoirTout, texte, avant, actions = [] 
       {actions.map((a, i) => (
         <View key={i}>{a}</View>
       ))}
-      <Pressable
-        onPress={surVoirTout}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Voir tout')}
+      <BoutonIcone
+        icone="chevron-right"
+        taille={22}
+        couleur={t.couleurs.acc1}
+        libelle={tr('Voir tout')}
+        surAppui={surVoirTout}
+        cible={styles.chevron}
         hitSlop={6}
-        style={styles.chevron}
         testID={titre}
-      >
-        <Icone nom="chevron-right" taille={22} couleur={t.couleurs.acc1} />
-      </Pressable>
+      />
     </Pressable>
   );
 }

@@ -194,7 +194,10 @@ export interface ProprietesBoutonIcone {
   readonly etat?: EtatAccessible;
   /** The square the button takes in its row, the icon centred in it; the icon's size by default. */
   readonly cote?: number;
-  /** The touch box in place of the 48 px one around `cote` (a caller with its own padding and slop). */
+  /**
+   * The touch box in place of the 48 px one around `cote` (a caller with its own padding and
+   * slop); null: none, the icon alone.
+   */
   readonly cible?: StyleProp<ViewStyle>;
   /** Added to the touch box. */
   readonly style?: StyleProp<ViewStyle>;
@@ -249,7 +252,7 @@ export function BoutonIcone({
       etat={occupe ? { ...etat, busy: true } : etat}
       hitSlop={hitSlop}
       style={[
-        cible ?? styleCible(cote),
+        cible !== undefined ? cible : styleCible(cote),
         opaciteEteinte === undefined ? null : { opacity: allume ? 1 : opaciteEteinte },
         style,
       ]}

@@ -24,7 +24,7 @@ import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { espace, useTheme, variante } from '@/theme';
-import { Bouton } from '@/ui/commun/bouton';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
@@ -424,15 +424,16 @@ function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesLis
   const rendreLigne = useCallback(
     ({ element, index }: InfoLigne<Piste>) => (
       <View style={styles.ligneEdition} testID={`playlist:edition:${index}`}>
-        <Pressable
-          onPress={() => surRetirer(index)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Retirer de la playlist')}
+        <BoutonIcone
+          icone="remove-circle-outline"
+          taille={22}
+          couleur={theme.couleurs.danger}
+          libelle={tr('Retirer de la playlist')}
+          surAppui={() => surRetirer(index)}
+          cible={null}
           hitSlop={4}
           testID={`playlist:retirer:${index}`}
-        >
-          <Icone nom="remove-circle-outline" taille={22} couleur={theme.couleurs.danger} />
-        </Pressable>
+        />
         <Pochette chemin={element.cheminPochette} rayon={6} style={styles.pochetteEdition} />
         <View style={styles.texteEdition}>
           <Text style={theme.typo.corps} numberOfLines={1}>

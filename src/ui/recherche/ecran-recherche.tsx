@@ -18,7 +18,7 @@ import { tr } from '@/l10n';
 import { phrasesEntreGuillemets } from '@/modele/classement';
 import { AlbumTrouve, ArtisteTrouve } from '@/modele/resultats-recherche';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { Bouton } from '@/ui/commun/bouton';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 
@@ -131,15 +131,16 @@ function Champ({ reference, texte, surChange, surEffacer, enCours }: ProprietesC
       {enCours ? (
         <ActivityIndicator size={16} color={theme.couleurs.acc1} testID="recherche:champ:en-cours" />
       ) : texte.length > 0 ? (
-        <Pressable
-          onPress={surEffacer}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Effacer')}
+        <BoutonIcone
+          icone="close"
+          taille={18}
+          couleur={theme.couleurs.txt2}
+          libelle={tr('Effacer')}
+          surAppui={surEffacer}
+          cible={null}
           hitSlop={8}
           testID="recherche:champ:effacer"
-        >
-          <Icone nom="close" taille={18} couleur={theme.couleurs.txt2} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -234,15 +235,16 @@ function Jeton({
       >
         <Text style={theme.typo.corpsSecondaire}>{texte}</Text>
       </Pressable>
-      <Pressable
-        onPress={surOubli}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Effacer')}
+      <BoutonIcone
+        icone="close"
+        taille={15}
+        couleur={theme.couleurs.txt3}
+        libelle={tr('Effacer')}
+        surAppui={surOubli}
+        cible={null}
         hitSlop={6}
         testID={`recherche:recente:${texte}:oublier`}
-      >
-        <Icone nom="close" taille={15} couleur={theme.couleurs.txt3} />
-      </Pressable>
+      />
     </View>
   );
 }
