@@ -1,7 +1,7 @@
 // An album's PDF booklets as buttons: a library booklet is downloaded and handed to the phone's
 // own PDF handling, a service booklet's address opens in the browser. One opening at a time.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -10,8 +10,8 @@ import { messagerProvider } from '@/etat/messager';
 import { livretsProvider, ouvertureUrlProvider } from '@/etat/plateforme';
 import { apiProvider } from '@/etat/serveur';
 import { tr } from '@/l10n';
-import { espace, useTheme, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
+import { espace, useTheme } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { useMonte } from '@/ui/commun/monte';
 
@@ -59,26 +59,20 @@ export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
       {livrets.map((l, i) => {
         const libelle = tr('Livret PDF : {nom}', { nom: l.nom });
         return (
-          <Pressable
+          <Bouton
             key={`${i}:${l.nom}`}
-            onPress={occupe ? undefined : () => sansSuite(ouvrir(l))}
-            disabled={occupe}
-            accessibilityRole="button"
-            accessibilityLabel={libelle}
-            aria-disabled={occupe}
-            style={styles.bouton}
+            variante="texte"
+            icone="picture-as-pdf"
+            libelle={libelle}
+            surAppui={occupe ? undefined : () => sansSuite(ouvrir(l))}
+            cadre={styles.bouton}
+            couleur={t.couleurs.acc1}
+            tailleIcone={18}
+            typo="corpsSecondaire"
+            ondulation={false}
+            hitSlop={0}
             testID={`album:livret:${i}`}
-          >
-            <Icone nom="picture-as-pdf" taille={18} couleur={occupe ? t.couleurs.txt3 : t.couleurs.acc1} />
-            <Text
-              style={variante(t.typo.corpsSecondaire, {
-                couleur: occupe ? t.couleurs.txt3 : t.couleurs.acc1,
-              })}
-              numberOfLines={1}
-            >
-              {libelle}
-            </Text>
-          </Pressable>
+          />
         );
       })}
     </View>

@@ -1,7 +1,15 @@
 // The app's buttons: a label (an icon before it) filled, outlined or flat, and an icon alone.
 // Each look carries its own measures; a caller drawn at another size passes its measures, taken
 // as they are. Disabled and busy are announced (aria) and both ignore presses.
-import { StyleSheet, Text, View, type Insets, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  View,
+  type Insets,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import {
@@ -68,6 +76,8 @@ export interface ProprietesBouton {
   /** The label's text style in place of the look's, at its own weight unless `graisse`. */
   readonly typo?: keyof StylesTexte;
   readonly graisse?: Graisse;
+  /** Added to the label's text style (a margin, a shrink). */
+  readonly styleTexte?: StyleProp<TextStyle>;
   /** While disabled: the enabled look at this opacity, in place of the look's disabled colours. */
   readonly opaciteEteinte?: number;
   /** The label's line limit, 0 for none. */
@@ -121,6 +131,7 @@ export function Bouton({
   ondulation,
   hitSlop,
   opaciteEteinte,
+  styleTexte,
 }: ProprietesBouton) {
   const t = useTheme();
   const a = variante === 'texte' ? TEXTES[allure] : variante === 'plein' ? PLEIN : CONTOUR;
@@ -134,10 +145,13 @@ export function Bouton({
   const remplissage = grise ? a.fondEteint : (fond ?? a.fond(t.couleurs));
   const texte = (
     <Text
-      style={varianteTexte(t.typo[typo ?? a.typo], {
-        graisse: graisse ?? (typo === undefined ? a.graisse : undefined),
-        couleur: teinte,
-      })}
+      style={[
+        varianteTexte(t.typo[typo ?? a.typo], {
+          graisse: graisse ?? (typo === undefined ? a.graisse : undefined),
+          couleur: teinte,
+        }),
+        styleTexte,
+      ]}
       numberOfLines={(lignes ?? a.lignes) || undefined}
     >
       {libelle}

@@ -3,7 +3,7 @@
 // here; each change shows at once and the server's list follows once it is answered.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { LectureBibliotheque } from '@/etat/bibliotheque';
@@ -23,7 +23,7 @@ import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { espace, useTheme, variante } from '@/theme';
+import { espace, useTheme } from '@/theme';
 import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
@@ -312,17 +312,18 @@ function EntetePlaylist({
         </View>
       ) : null}
       {surModifier !== null ? (
-        <Pressable
-          onPress={surModifier}
-          accessibilityRole="button"
-          style={styles.modifier}
+        <Bouton
+          variante="texte"
+          icone={edition ? 'check' : 'edit'}
+          libelle={edition ? tr('Terminé') : tr('Modifier')}
+          surAppui={surModifier}
+          cadre={styles.modifier}
+          typo="corpsSecondaire"
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID="playlist:modifier"
-        >
-          <Icone nom={edition ? 'check' : 'edit'} taille={18} couleur={theme.couleurs.acc1} />
-          <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 })}>
-            {edition ? tr('Terminé') : tr('Modifier')}
-          </Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -31,7 +31,6 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
 import { mmss } from '@/ui/commun/duree';
-import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
@@ -43,7 +42,6 @@ import { Barre } from './petites-vues';
 const ORANGE_SECTEURS = couleur(0xffffb347);
 
 export function EcranCd() {
-  const t = useTheme();
   const magasin = useMagasin();
   const { confirmer, dialogue } = useDialogueConfirmation('cd-dialogue');
   const { notifier, etat } = useNotifierVue(
@@ -59,19 +57,21 @@ export function EcranCd() {
         actions={
           etat.ejectable
             ? [
-                <Pressable
+                <Bouton
                   key="ejecter"
-                  onPress={() => sansSuite(notifier.ejecter())}
-                  accessibilityRole="button"
-                  accessibilityLabel={tr('Éjecter')}
-                  style={styles.ejecter}
+                  variante="texte"
+                  icone="eject"
+                  libelle={tr('Éjecter')}
+                  surAppui={() => sansSuite(notifier.ejecter())}
+                  cadre={styles.ejecter}
+                  tailleIcone={18}
+                  typo="corpsSecondaire"
+                  graisse={600}
+                  lignes={0}
+                  ondulation={false}
+                  hitSlop={0}
                   testID="cd:ejecter"
-                >
-                  <Icone nom="eject" taille={18} couleur={t.couleurs.acc1} />
-                  <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1, graisse: 600 })}>
-                    {tr('Éjecter')}
-                  </Text>
-                </Pressable>,
+                />,
               ]
             : []
         }

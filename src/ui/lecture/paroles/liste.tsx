@@ -16,10 +16,10 @@ import { tr } from '@/l10n';
 import { ligneCourante, type LigneParole, type Paroles } from '@/modele/paroles';
 import { EtatLecture } from '@/modele/zone';
 import { motifRefus } from '@/service/motif-refus';
-import { type Couleurs, espace, policeDe, rayon, useTheme, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
+import { type Couleurs, espace, policeDe, rayon, useTheme } from '@/theme';
 
 import { allerA } from '../aller';
+import { Bouton } from '@/ui/commun/bouton';
 import { useMonte } from '@/ui/commun/monte';
 
 export const TIC_PAROLES_MS = 250;
@@ -252,23 +252,19 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
       </ScrollView>
       {!suivre && synchro && plage !== null ? (
         <View style={styles.rangPilule} pointerEvents="box-none">
-          <Pressable
-            onPress={reprendre}
-            accessibilityRole="button"
-            style={[
+          <Bouton
+            variante="contour"
+            icone="my-location"
+            libelle={tr('Revenir à la ligne en cours')}
+            surAppui={reprendre}
+            cadre={[
               styles.pilule,
               { backgroundColor: theme.couleurs.surface2, borderColor: theme.couleurs.line2 },
             ]}
+            tailleIcone={16}
+            ondulation={false}
             testID="paroles-revenir"
-          >
-            <Icone nom="my-location" taille={16} couleur={theme.couleurs.acc1} />
-            <Text
-              style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })}
-              numberOfLines={1}
-            >
-              {tr('Revenir à la ligne en cours')}
-            </Text>
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
