@@ -3,7 +3,7 @@
 // Also the empty panel that names the current profile and offers one that has content.
 import { FlashList } from '@shopify/flash-list';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -15,6 +15,7 @@ import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
 import { espace, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { CarteArticle } from '@/ui/services/rayons-service';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -162,18 +163,21 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
       <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{message}</Text>
       {profil}
       {autre !== null && n > 0 ? (
-        <Pressable
-          onPress={() => void lire(magasin, profilCourantProvider.notifier).definir(autre.id)}
-          accessibilityRole="button"
-          style={styles.autre}
-          testID={'vide:autre-profil:' + sorte}
-        >
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
-            {sorte === 'playlists'
+        <Bouton
+          variante="texte"
+          libelle={
+            sorte === 'playlists'
               ? tr('Le profil « {nom} » a {n} playlists — y passer', { nom: autre.etiquette, n })
-              : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })}
-          </Text>
-        </Pressable>
+              : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })
+          }
+          surAppui={() => void lire(magasin, profilCourantProvider.notifier).definir(autre.id)}
+          cadre={styles.autre}
+          typo="corpsSecondaire"
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
+          testID={'vide:autre-profil:' + sorte}
+        />
       ) : null}
     </View>
   );

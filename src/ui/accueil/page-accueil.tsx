@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import {
@@ -31,7 +31,7 @@ import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonIcone } from '@/ui/commun/bouton';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { ContexteDefilement } from '@/ui/commun/defilement';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
@@ -316,17 +316,17 @@ export function BandeauReorganisation() {
           {tr("Déplacez ou masquez les blocs de l'accueil")}
         </Text>
       </View>
-      <Pressable
-        onPress={() => magasin.set(editionAccueilProvider, false)}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Enregistrer')}
-        style={[styles.enregistrer, { backgroundColor: theme.couleurs.acc1 }]}
+      <Bouton
+        variante="plein"
+        libelle={tr('Enregistrer')}
+        surAppui={() => magasin.set(editionAccueilProvider, false)}
+        cadre={[styles.enregistrer, { backgroundColor: theme.couleurs.acc1 }]}
+        typo="corpsSecondaire"
+        graisse={600}
+        lignes={0}
+        ondulation={false}
         testID="bandeau-reorganisation:enregistrer"
-      >
-        <Text style={variante(theme.typo.corpsSecondaire, { graisse: 600, couleur: theme.couleurs.onAcc })}>
-          {tr('Enregistrer')}
-        </Text>
-      </Pressable>
+      />
     </Animated.View>
   );
 }

@@ -4,7 +4,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import {
   ActivityIndicator,
-  Pressable,
   ScrollView,
   StyleSheet,
   Switch,
@@ -235,23 +234,18 @@ function BlocDossiers({
           >
             <Icone nom="folder" taille={20} couleur={theme.couleurs.acc1} />
             <Text style={[theme.typo.monoValeur, styles.souple]}>{d}</Text>
-            <Pressable
-              onPress={() => lancer(d)}
-              disabled={etat.enCours}
-              accessibilityRole="button"
-              accessibilityLabel={tr('Analyser')}
-              aria-disabled={etat.enCours}
+            <Bouton
+              variante="texte"
+              libelle={tr('Analyser')}
+              surAppui={() => lancer(d)}
+              desactive={etat.enCours}
+              cadre={null}
+              typo="corps"
+              lignes={0}
+              ondulation={false}
+              hitSlop={0}
               testID={`analyse.dossier.${d}`}
-            >
-              <Text
-                style={[
-                  theme.typo.corps,
-                  { color: etat.enCours ? theme.couleurs.txt3 : theme.couleurs.acc1 },
-                ]}
-              >
-                {tr('Analyser')}
-              </Text>
-            </Pressable>
+            />
           </View>
         ))
       )}

@@ -107,18 +107,19 @@ export function ToutLireTitres({ pistes }: { readonly pistes: readonly Piste[] }
 }
 
 export function VoirPlusTitres() {
-  const t = useTheme();
   const magasin = useMagasin();
   return (
-    <Pressable
-      onPress={() => voirPlusTitres(magasin)}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Voir plus')}
-      style={styles.voirPlus}
+    <Bouton
+      variante="texte"
+      libelle={tr('Voir plus')}
+      surAppui={() => voirPlusTitres(magasin)}
+      cadre={styles.voirPlus}
+      typo="corps"
+      lignes={0}
+      ondulation={false}
+      hitSlop={0}
       testID="titres:plus"
-    >
-      <Text style={[t.typo.corps, { color: t.couleurs.acc1 }]}>{tr('Voir plus')}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -64,7 +64,7 @@ export interface ProprietesBouton {
   readonly etat?: EtatAccessible;
   readonly testID?: string;
   // Another size or colour than the look's, taken as given.
-  /** The box in place of the look's (direction, paddings, radius, margins, border). */
+  /** The box in place of the look's (direction, paddings, radius, margins, border); null: none. */
   readonly cadre?: StyleProp<ViewStyle>;
   /** The fill while enabled (`plein`: the accent). */
   readonly fond?: string;
@@ -165,7 +165,7 @@ export function Bouton({
       android_ripple={(ondulation ?? a.ondulation) ? encre : undefined}
       hitSlop={hitSlop ?? a.hitSlop}
       style={[
-        cadre ?? a.cadre,
+        cadre !== undefined ? cadre : a.cadre,
         remplissage === undefined ? null : { backgroundColor: remplissage },
         allume || opaciteEteinte === undefined ? null : { opacity: opaciteEteinte },
       ]}

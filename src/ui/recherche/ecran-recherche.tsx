@@ -2,7 +2,7 @@
 // field holds less than two characters, else the results. The field's pause is a timer the
 // screen owns: each change restarts it, closing the screen cancels it.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
@@ -227,14 +227,18 @@ function Jeton({
   const theme = useTheme();
   return (
     <View style={[styles.jeton, { borderColor: blancs.bordure, backgroundColor: blancs.remplissage }]}>
-      <Pressable
-        onPress={surChoix}
-        accessibilityRole="button"
-        accessibilityLabel={texte}
+      <Bouton
+        variante="texte"
+        libelle={texte}
+        surAppui={surChoix}
+        cadre={null}
+        couleur={theme.couleurs.txt2}
+        typo="corpsSecondaire"
+        lignes={0}
+        ondulation={false}
+        hitSlop={0}
         testID={`recherche:recente:${texte}`}
-      >
-        <Text style={theme.typo.corpsSecondaire}>{texte}</Text>
-      </Pressable>
+      />
       <BoutonIcone
         icone="close"
         taille={15}

@@ -2,7 +2,7 @@
 // plays from one on the current zone), eject, and the rip to the library with its progress. Its
 // state object is made when the screen opens and disposed when it closes, timers included.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import {
@@ -203,17 +203,19 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
         <Text style={[t.typo.monoBadge, styles.progression]} testID="cd:extraction:progression">
           {p.texte}
         </Text>
-        <Pressable
-          onPress={() => sansSuite(suivi.annulerExtraction())}
-          accessibilityRole="button"
-          accessibilityLabel={tr("Annuler l'extraction")}
-          style={styles.annuler}
+        <Bouton
+          variante="texte"
+          libelle={tr("Annuler l'extraction")}
+          surAppui={() => sansSuite(suivi.annulerExtraction())}
+          cadre={styles.annuler}
+          couleur={t.couleurs.danger}
+          typo="corpsSecondaire"
+          graisse={600}
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID="cd:annuler-extraction"
-        >
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger, graisse: 600 })}>
-            {tr("Annuler l'extraction")}
-          </Text>
-        </Pressable>
+        />
       </View>
     );
   }
