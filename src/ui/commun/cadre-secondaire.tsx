@@ -13,7 +13,7 @@ import { espace, useTheme } from '@/theme';
 import { BoutonIcone } from '@/ui/commun/bouton';
 
 import { DefilementSuivi } from './defilement';
-import { type NomIcone } from './icone';
+import type { NomIcone } from './icone';
 import { ZoneSurePage } from './sous-bandeau';
 import { FondOrvo } from './voile-verre';
 

@@ -9,7 +9,7 @@ import { cibleDeFavori } from '@/modele/cible';
 import type { Favori } from '@/modele/favori';
 import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { Bouton } from '@/ui/commun/bouton';
-import { type NomIcone } from '@/ui/commun/icone';
+import type { NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirCible } from '@/ui/services/ouvrir-service';
 

@@ -14,7 +14,7 @@ import { blancs, espace, palettes, rayon, transparent, useTheme, variante } from
 import { Bouton } from '@/ui/commun/bouton';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
-import { type NomIcone } from '@/ui/commun/icone';
+import type { NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ChoixNiveau } from '@/ui/coquille/choix-niveau';
 import { ouvrirAssistant } from '@/ui/assistant/ecran-assistant';

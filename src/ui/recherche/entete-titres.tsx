@@ -16,7 +16,7 @@ import { idsBibliothequeTrouves, texteDureeTitres } from '@/modele/vue-resultats
 import type { Zone } from '@/modele/zone';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { Bouton } from '@/ui/commun/bouton';
-import { type NomIcone } from '@/ui/commun/icone';
+import type { NomIcone } from '@/ui/commun/icone';
 import { useDialogues } from '@/ui/commun/dialogues';
 
 import { TitreRecherche } from './briques-recherche';

@@ -11,7 +11,7 @@ import type { Zone } from '@/modele/zone';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { Bouton } from '@/ui/commun/bouton';
-import { type NomIcone } from '@/ui/commun/icone';
+import type { NomIcone } from '@/ui/commun/icone';
 import * as Kit from '@/ui/reglages/kit';
 import { texteDEchec } from '@/service/erreurs';
 
