@@ -3,7 +3,7 @@
 // Also the empty panel that names the current profile and offers one that has content.
 import { FlashList } from '@shopify/flash-list';
 import { memo, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -16,6 +16,7 @@ import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
 import { espace, useTheme, variante } from '@/theme';
 import { EtatVide } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { CasePlaylistLocale, CaseVoirPlus } from '@/ui/playlists/lignes-playlists';
 import { CarteArticle } from '@/ui/services/rayons-service';
 import { ouvrirPage } from '@/ui/navigation/pages';
@@ -160,18 +161,21 @@ export function VideDeProfil({ message, sorte }: { readonly message: string; rea
   const autre = ailleurs?.ailleurs ?? null;
   const ailleursAussi =
     autre !== null && n > 0 ? (
-      <Pressable
-        onPress={() => void lire(magasin, profilCourantProvider.notifier).definir(autre.id)}
-        accessibilityRole="button"
-        style={styles.autre}
-        testID={'vide:autre-profil:' + sorte}
-      >
-        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
-          {sorte === 'playlists'
+      <Bouton
+        variante="texte"
+        libelle={
+          sorte === 'playlists'
             ? tr('Le profil « {nom} » a {n} playlists — y passer', { nom: autre.etiquette, n })
-            : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })}
-        </Text>
-      </Pressable>
+            : tr('Le profil « {nom} » a {n} favoris — y passer', { nom: autre.etiquette, n })
+        }
+        surAppui={() => void lire(magasin, profilCourantProvider.notifier).definir(autre.id)}
+        cadre={styles.autre}
+        typo="corpsSecondaire"
+        lignes={0}
+        ondulation={false}
+        hitSlop={0}
+        testID={'vide:autre-profil:' + sorte}
+      />
     ) : null;
   return (
     <EtatVide

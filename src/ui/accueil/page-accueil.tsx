@@ -11,7 +11,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import {
@@ -32,6 +32,7 @@ import { tr } from '@/l10n';
 import { BlocAccueil, titreBloc } from '@/modele/bloc-accueil';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { ContexteDefilement } from '@/ui/commun/defilement';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
@@ -244,18 +245,16 @@ function Outil({
 }) {
   const theme = useTheme();
   return (
-    <Pressable
-      onPress={actif ? surAppui : undefined}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-disabled={!actif}
+    <BoutonIcone
+      icone={icone}
+      taille={20}
+      couleur={signale ? theme.couleurs.danger : theme.couleurs.txt2}
+      libelle={libelle}
+      surAppui={actif ? surAppui : undefined}
+      cible={[styles.outil, { opacity: actif ? 1 : OPACITE_OUTIL_INACTIF }]}
       hitSlop={4}
-      style={[styles.outil, { opacity: actif ? 1 : OPACITE_OUTIL_INACTIF }]}
       testID={testID}
-    >
-      <Icone nom={icone} taille={20} couleur={signale ? theme.couleurs.danger : theme.couleurs.txt2} />
-    </Pressable>
+    />
   );
 }
 
@@ -317,17 +316,17 @@ export function BandeauReorganisation() {
           {tr("Déplacez ou masquez les blocs de l'accueil")}
         </Text>
       </View>
-      <Pressable
-        onPress={() => magasin.set(editionAccueilProvider, false)}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Enregistrer')}
-        style={[styles.enregistrer, { backgroundColor: theme.couleurs.acc1 }]}
+      <Bouton
+        variante="plein"
+        libelle={tr('Enregistrer')}
+        surAppui={() => magasin.set(editionAccueilProvider, false)}
+        cadre={[styles.enregistrer, { backgroundColor: theme.couleurs.acc1 }]}
+        typo="corpsSecondaire"
+        graisse={600}
+        lignes={0}
+        ondulation={false}
         testID="bandeau-reorganisation:enregistrer"
-      >
-        <Text style={variante(theme.typo.corpsSecondaire, { graisse: 600, couleur: theme.couleurs.onAcc })}>
-          {tr('Enregistrer')}
-        </Text>
-      </Pressable>
+      />
     </Animated.View>
   );
 }

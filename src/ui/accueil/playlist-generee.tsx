@@ -13,7 +13,7 @@ import { tr } from '@/l10n';
 import type { Piste } from '@/modele/piste';
 import type { PlaylistGeneree } from '@/modele/playlist-generee';
 import { espace, useTheme } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
@@ -76,7 +76,8 @@ export function EcranPlaylistGeneree({ playlist }: { readonly playlist: Playlist
         surAleatoire={() => void notifier.lireAleatoire()}
       />
       <View style={styles.enregistrer}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           icone={etat.enregistree ? 'check' : 'playlist-add'}
           libelle={etat.enregistree ? tr('Playlist enregistrée') : tr('Enregistrer comme playlist')}
           couleur={t.couleurs.acc1}

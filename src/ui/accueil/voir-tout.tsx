@@ -35,11 +35,10 @@ import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente } from '@/ui/commun/briques';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { styleCible } from '@/ui/commun/cible-toucher';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { Icone } from '@/ui/commun/icone';
 import { FAMILLE_VOIR_TOUT_RAYON, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
@@ -64,6 +63,9 @@ export function BoutonColonnesVoirTout() {
         <View collapsable={false}>
           <BoutonIcone
             icone="view-column"
+            taille={22}
+            cote={40}
+            etat={{ selected: false }}
             libelle={tr('Éléments par ligne')}
             couleur={t.couleurs.txt3}
             surAppui={() => setOuvert(true)}
@@ -104,37 +106,6 @@ export function BoutonColonnesVoirTout() {
   );
 }
 
-function BoutonIcone({
-  icone,
-  libelle,
-  couleur,
-  surAppui,
-  choisi,
-  testID,
-}: {
-  readonly icone: NomIcone;
-  readonly libelle: string;
-  readonly couleur: string;
-  readonly surAppui?: () => void;
-  readonly choisi?: boolean;
-  readonly testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={surAppui}
-      disabled={surAppui === undefined}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-disabled={surAppui === undefined}
-      aria-selected={choisi === true}
-      style={styleCible(40)}
-      testID={testID}
-    >
-      <Icone nom={icone} taille={22} couleur={couleur} />
-    </Pressable>
-  );
-}
-
 /** The top-bar actions of a see-all page of that kind; `grille` is the choice it watches. */
 export function actionsVoirTout(nature: NatureVue, grille: boolean): ReactNode[] {
   return [
@@ -160,8 +131,10 @@ function BoutonMode({
     <BoutonIcone
       icone={grille ? 'grid-view' : 'view-list'}
       libelle={grille ? tr('Vue en grille') : tr('Vue en liste')}
+      taille={22}
+      cote={40}
       couleur={enVigueur ? t.couleurs.acc1 : t.couleurs.txt3}
-      choisi={enVigueur}
+      etat={{ selected: enVigueur }}
       surAppui={enVigueur ? undefined : () => void notifier.poser(grille)}
       testID={grille ? 'voir-tout:grille' : 'voir-tout:liste'}
     />
@@ -348,7 +321,8 @@ export function EcranVoirToutRayon<T>({ definition }: { readonly definition: Def
       enCours ? (
         <Attente testID="voir-tout:plus:en-cours" />
       ) : (
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr('Voir plus')}
           surAppui={() => chargement.charger(false)}
           testID="voir-tout:plus"

@@ -23,6 +23,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { blancs, espace, useTheme, variante } from '@/theme';
 import { Attente, TitreSection } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { AvecPastilleService } from '@/ui/services/pastille-service';
@@ -359,16 +360,20 @@ function Invitation() {
 function BoutonCatalogue() {
   const t = useTheme();
   return (
-    <Pressable
-      onPress={ouvrirCatalogueWidgets}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Choisir les widgets')}
-      style={styles.boutonCatalogue}
+    <Bouton
+      variante="texte"
+      icone="tune"
+      libelle={tr('Choisir les widgets')}
+      surAppui={ouvrirCatalogueWidgets}
+      cadre={styles.boutonCatalogue}
+      couleur={t.couleurs.txt2}
+      tailleIcone={17}
+      typo="corpsSecondaire"
+      lignes={0}
+      ondulation={false}
+      hitSlop={0}
       testID="widgets:choisir"
-    >
-      <Icone nom="tune" taille={17} couleur={t.couleurs.txt2} />
-      <Text style={t.typo.corpsSecondaire}>{tr('Choisir les widgets')}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -14,8 +14,7 @@ import type { Album } from '@/modele/album';
 import type { Piste } from '@/modele/piste';
 import type { AussiSur } from '@/service/api/details';
 import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { mmss } from '@/ui/commun/duree';
 import { Icone } from '@/ui/commun/icone';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -278,7 +277,8 @@ export function EnteteDisqueAlbum({
       >
         {libelle}
       </Text>
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         libelle={tr('Lire le disque {d}', { d: disque })}
         icone="play-arrow"
         surAppui={actif ? lireDisque : undefined}

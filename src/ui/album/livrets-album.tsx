@@ -1,6 +1,6 @@
 // An album's PDF booklets as buttons: a library booklet is downloaded and handed to the phone's
 // own PDF handling, a service booklet's address opens in the browser. One opening at a time.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useAction } from '@/etat/action';
 import { lire } from '@/etat/conteneur';
@@ -8,8 +8,8 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { livretsAlbumProvider, ouvrirLivret, type CleLivrets, type LivretAlbum } from '@/etat/livrets-album';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
-import { espace, useTheme, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
+import { espace, useTheme } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
 const AUCUN: readonly LivretAlbum[] = Object.freeze([]);
@@ -32,26 +32,20 @@ export function LivretsAlbum({ cle }: { readonly cle: CleLivrets }) {
       {livrets.map((l, i) => {
         const libelle = tr('Livret PDF : {nom}', { nom: l.nom });
         return (
-          <Pressable
+          <Bouton
             key={`${i}:${l.nom}`}
-            onPress={occupe ? undefined : () => sansSuite(ouvrir(l))}
-            disabled={occupe}
-            accessibilityRole="button"
-            accessibilityLabel={libelle}
-            aria-disabled={occupe}
-            style={styles.bouton}
+            variante="texte"
+            icone="picture-as-pdf"
+            libelle={libelle}
+            surAppui={occupe ? undefined : () => sansSuite(ouvrir(l))}
+            cadre={styles.bouton}
+            couleur={t.couleurs.acc1}
+            tailleIcone={18}
+            typo="corpsSecondaire"
+            ondulation={false}
+            hitSlop={0}
             testID={`album:livret:${i}`}
-          >
-            <Icone nom="picture-as-pdf" taille={18} couleur={occupe ? t.couleurs.txt3 : t.couleurs.acc1} />
-            <Text
-              style={variante(t.typo.corpsSecondaire, {
-                couleur: occupe ? t.couleurs.txt3 : t.couleurs.acc1,
-              })}
-              numberOfLines={1}
-            >
-              {libelle}
-            </Text>
-          </Pressable>
+          />
         );
       })}
     </View>

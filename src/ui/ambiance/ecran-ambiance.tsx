@@ -16,7 +16,8 @@ import { tr } from '@/l10n';
 import { ambianceEnregistrable, MOTIF_ANALYSE, type CleAmbiance } from '@/modele/ambiance';
 import type { Piste } from '@/modele/piste';
 import { espace, useTheme, variante } from '@/theme';
-import { Attente, BoutonContour, BoutonPlein, EtatVide, LigneListe } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { Attente, EtatVide, LigneListe } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { Pochette } from '@/ui/commun/pochette';
@@ -77,13 +78,15 @@ export function EcranAmbiance({ titre, cle }: { readonly titre: string; readonly
         </Text>
       ) : null}
       <View style={styles.boutons}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           icone="play-arrow"
           libelle={tr('Tout lire')}
           surAppui={jouable ? () => lire(pistes, 0) : undefined}
           testID="ambiance:tout-lire"
         />
-        <BoutonContour
+        <Bouton
+          variante="contour"
           icone="shuffle"
           libelle={tr('Aléatoire')}
           surAppui={jouable ? () => lire(melanger(pistes), 0) : undefined}
@@ -92,7 +95,8 @@ export function EcranAmbiance({ titre, cle }: { readonly titre: string; readonly
       </View>
       {enregistrable ? (
         <View style={styles.enregistrer}>
-          <BoutonContour
+          <Bouton
+            variante="contour"
             icone="bookmark-add"
             libelle={tr('Enregistrer cette ambiance')}
             surAppui={enregistrement ? undefined : () => void enregistrements.enregistrer(titre, requete)}

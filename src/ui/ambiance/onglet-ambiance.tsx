@@ -2,7 +2,7 @@
 // ambiance screen lists the library tracks that sound so. It also tells whether the library's
 // acoustic analysis is enabled and how far it has gone.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { ambiancesEnregistreesProvider, etatAcoustiqueProvider } from '@/etat/ambiance';
@@ -10,8 +10,8 @@ import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ambiancesFournies, humeurs, type EtatAcoustique } from '@/modele/ambiance';
 import { blancs, espace, rayon, useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { ChampRecherche, Pastille, TitreSection } from '@/ui/commun/briques';
-import { Icone } from '@/ui/commun/icone';
 import { FAMILLE_AMBIANCE, ouvrirPage } from '@/ui/navigation/pages';
 
 import { PARAM_HUMEUR, PARAM_REQUETE, PARAM_TITRE } from './ecran-ambiance';
@@ -90,15 +90,15 @@ export function OngletAmbiance() {
             testID="ambiance:champ"
           />
         </View>
-        <Pressable
-          onPress={() => chercher(texte)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Recherche')}
-          style={[styles.aller, { backgroundColor: theme.couleurs.acc1 }]}
+        <BoutonIcone
+          icone="arrow-forward"
+          taille={22}
+          couleur={theme.couleurs.onAcc}
+          libelle={tr('Recherche')}
+          surAppui={() => chercher(texte)}
+          cible={[styles.aller, { backgroundColor: theme.couleurs.acc1 }]}
           testID="ambiance:chercher"
-        >
-          <Icone nom="arrow-forward" taille={22} couleur={theme.couleurs.onAcc} />
-        </Pressable>
+        />
       </View>
       <TitreSection titre={tr('Ambiances')} />
       <View style={styles.pastilles}>

@@ -23,7 +23,8 @@ import type { Piste } from '@/modele/piste';
 import { PageFixe } from '@/modele/rayons-page';
 import type { Zone } from '@/modele/zone';
 import { creerStyles, espace, rayon, useTheme, variante } from '@/theme';
-import { Attente, BoutonContour, BoutonPlein } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurFavori } from '@/ui/commun/coeurs';
 import type { NomIcone } from '@/ui/commun/icone';
@@ -285,7 +286,8 @@ export function BoutonsLireArtiste({ prefixe, surToutLire, surAleatoire }: Propr
   return (
     <View style={styles.paire}>
       <View style={styles.souple}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           icone="play-arrow"
           libelle={tr('Tout lire')}
           surAppui={surToutLire ?? undefined}
@@ -293,7 +295,8 @@ export function BoutonsLireArtiste({ prefixe, surToutLire, surAleatoire }: Propr
         />
       </View>
       <View style={styles.souple}>
-        <BoutonContour
+        <Bouton
+          variante="contour"
           icone="shuffle"
           libelle={tr('Lecture aléatoire')}
           surAppui={surAleatoire ?? undefined}
@@ -314,7 +317,15 @@ export interface ProprietesBoutonFiche {
 
 /** An outlined icon-and-label button of artist headers. */
 export function BoutonFiche({ icone, libelle, surAppui, testID }: ProprietesBoutonFiche) {
-  return <BoutonContour icone={icone} libelle={libelle} surAppui={surAppui ?? undefined} testID={testID} />;
+  return (
+    <Bouton
+      variante="contour"
+      icone={icone}
+      libelle={libelle}
+      surAppui={surAppui ?? undefined}
+      testID={testID}
+    />
+  );
 }
 
 interface ProprietesOnglets {

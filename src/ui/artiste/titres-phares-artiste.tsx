@@ -1,7 +1,7 @@
 // An artist's top tracks at a service: the first five, unfolding to all; a tap plays from that
 // track to the end of the list at the service.
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin } from '@/etat/crochets';
 import { lectureZone } from '@/etat/lecture-zone';
@@ -10,6 +10,7 @@ import { tr } from '@/l10n';
 import { pisteDArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import type { Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { mmss } from '@/ui/commun/duree';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 
@@ -48,16 +49,17 @@ export function TitresPharesArtiste({
         />
       ))}
       {phares.titres.length > REPLIES ? (
-        <Pressable
-          onPress={() => setDeplie((d) => !d)}
-          accessibilityRole="button"
+        <Bouton
+          variante="texte"
+          libelle={deplie ? tr('Voir moins') : tr('Voir plus')}
+          surAppui={() => setDeplie((d) => !d)}
+          cadre={styles.voirPlus}
+          typo="corpsSecondaire"
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID="artiste:phares:voir-plus"
-          style={styles.voirPlus}
-        >
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
-            {deplie ? tr('Voir moins') : tr('Voir plus')}
-          </Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -20,6 +20,7 @@ import { niveauProvider } from '@/etat/niveau';
 import { tr } from '@/l10n';
 import { avecOpacite, blancs, espace, rayon, type Theme, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { cleNavigateurPages, ouvrirPage, PAGE_ASSISTANT } from '@/ui/navigation/pages';
@@ -165,14 +166,18 @@ export function EcranAssistant() {
             )}
           </Pressable>
           <View style={styles.ecart10} />
-          <Pressable
-            onPress={garder}
-            accessibilityRole="button"
-            style={styles.garder}
+          <Bouton
+            variante="texte"
+            libelle={tr('Garder ce qui est en place')}
+            surAppui={garder}
+            cadre={styles.garder}
+            couleur={t.couleurs.txt2}
+            typo="corpsSecondaire"
+            lignes={0}
+            ondulation={false}
+            hitSlop={0}
             testID="assistant:garder"
-          >
-            <Text style={t.typo.corpsSecondaire}>{tr('Garder ce qui est en place')}</Text>
-          </Pressable>
+          />
         </ScrollView>
       }
     />

@@ -20,7 +20,8 @@ import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { trierCollection, TriCollection, type GenreBandcamp } from '@/modele/bandcamp';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
 import { GrilleBandcamp, Selon } from './grille-bandcamp';
@@ -227,7 +228,8 @@ function Lier() {
         testID="bandcamp:nom"
       />
       <View style={styles.ecart10} />
-      <BoutonPlein
+      <Bouton
+        variante="plein"
         icone="link"
         libelle={enCours ? tr('Liaison…') : tr('Relier')}
         surAppui={enCours ? undefined : relier}

@@ -2,7 +2,7 @@
 // scans and their stop, one declared folder scanned, the last scan's counters, and the extended
 // library switch. All of it from the scan tracker, which lives while the page is shown.
 import { useEffect, useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import {
   compteursDernierPassage,
@@ -19,11 +19,11 @@ import {
 } from '@/etat/bibliotheque-etendue/reglage';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { avecOpacite, blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
+import { blancs, espace, rayon, succes, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { compteurLisible } from '@/ui/reglages/compteurs-analyse';
 
@@ -54,30 +54,47 @@ export function CorpsAnalyseBibliotheque() {
       <View style={styles.h16} />
       {etat.enCours ? (
         <Bouton
-          cle="analyse.arreter"
+          variante="plein"
           icone="stop"
           libelle={tr("Arrêter l'analyse")}
-          style="danger"
-          action={() => sansSuite(suivi.arreter())}
+          fond={theme.couleurs.danger}
+          cadre={styles.bouton}
+          tailleIcone={22}
+          lignes={0}
+          ondulation={false}
+          surAppui={() => sansSuite(suivi.arreter())}
+          testID="analyse.arreter"
         />
       ) : (
         <>
           <Bouton
-            cle="analyse.rapide"
+            variante="plein"
             icone="bolt"
             libelle={tr('Analyse rapide')}
             sousTitre={tr('Seulement les fichiers nouveaux ou modifiés.')}
-            style="accent"
-            action={() => sansSuite(suivi.lancer())}
+            cadre={styles.bouton}
+            tailleIcone={22}
+            lignes={0}
+            ondulation={false}
+            surAppui={() => sansSuite(suivi.lancer())}
+            testID="analyse.rapide"
           />
           <View style={styles.h10} />
           <Bouton
-            cle="analyse.complete"
+            variante="contour"
             icone="refresh"
             libelle={tr('Analyse complète')}
             sousTitre={tr('Relit tous les fichiers. Plus long.')}
-            style="secondaire"
-            action={() => sansSuite(suivi.lancer({ complete: true }))}
+            fond={blancs.remplissage}
+            couleurIcone={theme.couleurs.txt}
+            typo="corps"
+            graisse={700}
+            cadre={[styles.bouton, styles.bord]}
+            tailleIcone={22}
+            lignes={0}
+            ondulation={false}
+            surAppui={() => sansSuite(suivi.lancer({ complete: true }))}
+            testID="analyse.complete"
           />
         </>
       )}
@@ -141,49 +158,6 @@ function Etat({ etat, relire }: { readonly etat: EtatAnalyse; readonly relire: (
         testID="analyse.relire"
       />
     </View>
-  );
-}
-
-type StyleBouton = 'danger' | 'secondaire' | 'accent';
-
-function Bouton(props: {
-  readonly cle: string;
-  readonly icone: NomIcone;
-  readonly libelle: string;
-  readonly sousTitre?: string;
-  readonly style: StyleBouton;
-  readonly action: () => void;
-}) {
-  const theme = useTheme();
-  const fond =
-    props.style === 'danger'
-      ? theme.couleurs.danger
-      : props.style === 'accent'
-        ? theme.couleurs.acc1
-        : blancs.remplissage;
-  const texte = props.style === 'secondaire' ? theme.couleurs.txt : theme.couleurs.onAcc;
-  return (
-    <Pressable
-      onPress={props.action}
-      accessibilityRole="button"
-      accessibilityLabel={props.libelle}
-      style={[
-        styles.bouton,
-        { backgroundColor: fond },
-        props.style === 'secondaire' ? { borderWidth: 1, borderColor: blancs.bordure } : null,
-      ]}
-      testID={props.cle}
-    >
-      <Icone nom={props.icone} taille={22} couleur={texte} />
-      <View style={styles.souple}>
-        <Text style={variante(theme.typo.corps, { graisse: 700, couleur: texte })}>{props.libelle}</Text>
-        {props.sousTitre !== undefined ? (
-          <Text style={[theme.typo.corpsSecondaire, { color: avecOpacite(texte, 0.8) }]}>
-            {props.sousTitre}
-          </Text>
-        ) : null}
-      </View>
-    </Pressable>
   );
 }
 
@@ -253,23 +227,18 @@ function BlocDossiers({
           >
             <Icone nom="folder" taille={20} couleur={theme.couleurs.acc1} />
             <Text style={[theme.typo.monoValeur, styles.souple]}>{d}</Text>
-            <Pressable
-              onPress={() => lancer(d)}
-              disabled={etat.enCours}
-              accessibilityRole="button"
-              accessibilityLabel={tr('Analyser')}
-              aria-disabled={etat.enCours}
+            <Bouton
+              variante="texte"
+              libelle={tr('Analyser')}
+              surAppui={() => lancer(d)}
+              desactive={etat.enCours}
+              cadre={null}
+              typo="corps"
+              lignes={0}
+              ondulation={false}
+              hitSlop={0}
               testID={`analyse.dossier.${d}`}
-            >
-              <Text
-                style={[
-                  theme.typo.corps,
-                  { color: etat.enCours ? theme.couleurs.txt3 : theme.couleurs.acc1 },
-                ]}
-              >
-                {tr('Analyser')}
-              </Text>
-            </Pressable>
+            />
           </View>
         ))
       )}
@@ -376,6 +345,7 @@ const styles = StyleSheet.create({
     borderRadius: rayon[3.5],
     overflow: 'hidden',
   },
+  bord: { borderWidth: 1, borderColor: blancs.bordure },
   barre: { height: 8, borderRadius: rayon[1], overflow: 'hidden', justifyContent: 'center' },
   rempli: { height: 8, borderRadius: rayon[1] },
   mot: { paddingVertical: espace[3] },

@@ -24,8 +24,8 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 import { blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { ChampRecherche } from '@/ui/commun/briques';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
@@ -50,16 +50,19 @@ function Pastille({ compte, libelle, testID }: { compte: number | null; libelle:
 function PuceAction(props: { libelle: string; icone: NomIcone; surAppui: () => void; testID: string }) {
   const theme = useTheme();
   return (
-    <Pressable
-      onPress={props.surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={props.libelle}
-      style={[styles.stade, { borderColor: blancs.bordure }]}
+    <Bouton
+      variante="contour"
+      icone={props.icone}
+      libelle={props.libelle}
+      surAppui={props.surAppui}
+      cadre={[styles.stade, { borderColor: blancs.bordure }]}
+      couleur={theme.couleurs.txt2}
+      tailleIcone={18}
+      typo="monoBadgeLisible"
+      lignes={0}
+      ondulation={false}
       testID={props.testID}
-    >
-      <Icone nom={props.icone} taille={18} couleur={theme.couleurs.acc1} />
-      <Text style={theme.typo.monoBadgeLisible}>{props.libelle}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -14,8 +14,7 @@ import { tr } from '@/l10n';
 import { nomDeService } from '@/modele/noms-sources';
 import type { Piste } from '@/modele/piste';
 import { avecOpacite, blanc, blancs, espace, rayon, useTheme } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -108,18 +107,19 @@ export function ToutLireTitres({ pistes }: { readonly pistes: readonly Piste[] }
 }
 
 export function VoirPlusTitres() {
-  const t = useTheme();
   const magasin = useMagasin();
   return (
-    <Pressable
-      onPress={() => voirPlusTitres(magasin)}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Voir plus')}
-      style={styles.voirPlus}
+    <Bouton
+      variante="texte"
+      libelle={tr('Voir plus')}
+      surAppui={() => voirPlusTitres(magasin)}
+      cadre={styles.voirPlus}
+      typo="corps"
+      lignes={0}
+      ondulation={false}
+      hitSlop={0}
       testID="titres:plus"
-    >
-      <Text style={[t.typo.corps, { color: t.couleurs.acc1 }]}>{tr('Voir plus')}</Text>
-    </Pressable>
+    />
   );
 }
 
@@ -188,7 +188,8 @@ export function LireDossier({ n, ids }: { readonly n: number; readonly ids: read
   return (
     <View style={styles.lireDossier}>
       <Text style={[t.typo.monoBadge, styles.souple]}>{tr('{n} pistes', { n })}</Text>
-      <BoutonPlein
+      <Bouton
+        variante="plein"
         icone="play-arrow"
         libelle={tr('Tout lire')}
         surAppui={actif ? () => sansSuite(zones.jouerPistes(zone.id, ids)) : undefined}

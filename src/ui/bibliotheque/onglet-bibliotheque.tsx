@@ -26,11 +26,11 @@ import { badgeQualite } from '@/modele/bibliotheque';
 import type { AlbumEtendu } from '@/modele/album-etendu';
 import type { Piste } from '@/modele/piste';
 import { espace } from '@/theme';
-import { BoutonContour, TitreSection } from '@/ui/commun/briques';
+import { TitreSection } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { panVertical } from '@/ui/commun/pan-vertical';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
 import { serviceALogo } from '@/ui/services/pastille-service';
 import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
@@ -202,7 +202,8 @@ const Ligne = memo(function Ligne({ element, grille, largeur, reprendre }: Propr
     case 'reprise':
       return (
         <View style={styles.reprise}>
-          <BoutonContour
+          <Bouton
+            variante="contour"
             icone="refresh"
             libelle={tr('Réessayer')}
             surAppui={reprendre ?? undefined}
@@ -363,7 +364,8 @@ function PasserelleServices() {
   };
   return (
     <View style={styles.passerelle}>
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         libelle={tr('Chercher aussi sur {services} →', { services: noms.join(', ') })}
         surAppui={chercher}
         testID="bibliotheque:chercher-services"

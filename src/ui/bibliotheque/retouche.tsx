@@ -12,9 +12,9 @@ import { tr } from '@/l10n';
 import { estObjet } from '@/modele/lecture';
 import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
-import { Attente, BoutonPlein } from '@/ui/commun/briques';
+import { Attente } from '@/ui/commun/briques';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { useMonte } from '@/ui/commun/monte';
 
 export interface ChampRetouche {
@@ -229,7 +229,8 @@ export function FeuilleRetouche({ retouche }: { readonly retouche: Retouche }) {
           {tr('Modification refusée — {e}', { e: erreur })}
         </Text>
       ) : null}
-      <BoutonPlein
+      <Bouton
+        variante="plein"
         icone="check"
         libelle={tr('Enregistrer')}
         surAppui={enregistrement ? undefined : () => void enregistrer()}

@@ -22,6 +22,7 @@ import { tr } from '@/l10n';
 import { ChampFacette, NomChamp, type ValeurFacette } from '@/modele/facettes';
 import type { Piste } from '@/modele/piste';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { ListeFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
@@ -87,11 +88,17 @@ export const EnteteVelorne = memo(function EnteteVelorne() {
           </Text>
         </Pressable>
         {n > 0 ? (
-          <Pressable onPress={() => facettes.toutVider()} accessibilityRole="button" testID="velorne:effacer">
-            <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.acc1 }]}>
-              {tr('Tout effacer')}
-            </Text>
-          </Pressable>
+          <Bouton
+            variante="texte"
+            libelle={tr('Tout effacer')}
+            surAppui={() => facettes.toutVider()}
+            cadre={null}
+            typo="corpsSecondaire"
+            lignes={0}
+            ondulation={false}
+            hitSlop={0}
+            testID="velorne:effacer"
+          />
         ) : null}
       </View>
       {n > 0 ? (
@@ -133,9 +140,17 @@ export function FeuilleFacettes() {
         </Text>
       ) : null}
       {nombreValeursChoisies(choix) > 0 ? (
-        <Pressable onPress={() => facettes.toutVider()} accessibilityRole="button" testID="facettes:effacer">
-          <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.acc1 }]}>{tr('Effacer')}</Text>
-        </Pressable>
+        <Bouton
+          variante="texte"
+          libelle={tr('Effacer')}
+          surAppui={() => facettes.toutVider()}
+          cadre={null}
+          typo="corpsSecondaire"
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
+          testID="facettes:effacer"
+        />
       ) : null}
     </View>
   );
@@ -255,27 +270,29 @@ export function ChampFacettes({
               />
             ))}
             {cachees > 0 ? (
-              <Pressable
-                onPress={() => setTout(true)}
-                accessibilityRole="button"
-                style={[styles.pilule, { borderColor: blancs.bordure }]}
+              <Bouton
+                variante="texte"
+                libelle={`+${cachees}`}
+                surAppui={() => setTout(true)}
+                cadre={[styles.pilule, { borderColor: blancs.bordure }]}
+                typo="corpsSecondaire"
+                lignes={0}
+                ondulation={false}
+                hitSlop={0}
                 testID={`facette:plus:${champ.cle}`}
-              >
-                <Text
-                  style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 })}
-                >{`+${cachees}`}</Text>
-              </Pressable>
+              />
             ) : coupe ? (
-              <Pressable
-                onPress={() => deplierChamp(magasin, champ)}
-                accessibilityRole="button"
-                style={[styles.pilule, { borderColor: blancs.bordure }]}
+              <Bouton
+                variante="texte"
+                libelle={tr('+ Tout charger')}
+                surAppui={() => deplierChamp(magasin, champ)}
+                cadre={[styles.pilule, { borderColor: blancs.bordure }]}
+                typo="corpsSecondaire"
+                lignes={0}
+                ondulation={false}
+                hitSlop={0}
                 testID={`facette:tout-charger:${champ.cle}`}
-              >
-                <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 })}>
-                  {tr('+ Tout charger')}
-                </Text>
-              </Pressable>
+              />
             ) : null}
           </View>
         </>

@@ -8,7 +8,8 @@ import { nombreTitres, tr } from '@/l10n';
 import { SEPARATEUR_BADGES } from '@/modele/cercle/etat-cercle';
 import type { MorceauCercle, PlaylistCercle, ResolutionMorceau } from '@/modele/cercle/playlists';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonPlein, EtatVide } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { EtatVide } from '@/ui/commun/briques';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
 /** The badge line, from the opening record. */
@@ -80,7 +81,8 @@ export function EnTetePlaylistCercle({
       </Text>
       {lue ? (
         <View style={styles.resume}>
-          <BoutonPlein
+          <Bouton
+            variante="plein"
             icone="play-arrow"
             libelle={tr('Lire')}
             surAppui={

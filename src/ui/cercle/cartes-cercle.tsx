@@ -11,7 +11,7 @@ import { compteContacts, type Cercle, type CercleInvite, type EtatCercle } from 
 import { NOM_PLAYLIST_MAX, type PlaylistCercle } from '@/modele/cercle/playlists';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { LignePlaylistCercle } from '@/ui/cercle-playlists';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import type { Dialogues } from '@/ui/commun/dialogues';
 
 import { CadreCarte, direCercle } from './briques-cercle';
@@ -112,7 +112,8 @@ export function CarteInvite({
       </Text>
       {partageOuvert ? (
         <View style={styles.partager}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Partager une playlist ici')}
             icone="playlist-add"
             surAppui={occupe ? undefined : () => void partager()}

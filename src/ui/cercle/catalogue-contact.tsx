@@ -26,8 +26,8 @@ import { SANS_NOM, SEPARATEUR_BADGES, type MembreCercle } from '@/modele/cercle/
 import { _enTexte } from '@/modele/cercle/lecteurs';
 import type { ObjetJson } from '@/modele/lecture';
 import { espace, useTheme } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { mmss } from '@/ui/commun/duree';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
@@ -130,7 +130,8 @@ function EnTeteCatalogue({
           <Text style={[theme.typo.corps, styles.souple]} numberOfLines={1}>
             {tr('Albums de {nom}', { nom: etat.artiste.nom })}
           </Text>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Tous les artistes')}
             surAppui={() => void catalogue.tousLesArtistes()}
             testID="catalogue:tous-artistes"
@@ -167,7 +168,8 @@ function PiedCatalogue({
   if (!etat.fin) {
     return (
       <View style={styles.plus}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr('Charger plus')}
           surAppui={() => void catalogue.suite()}
           testID="catalogue:plus"

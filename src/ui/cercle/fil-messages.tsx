@@ -2,7 +2,7 @@
 // deletion, and the field to write in under them.
 import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
 import { memo, useCallback, useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { MessagesCercle, type EtatMessages } from '@/etat/messages-cercle';
 import { tr } from '@/l10n';
@@ -10,7 +10,7 @@ import type { CarteMessage } from '@/modele/carte-message';
 import { type MessagePrive } from '@/modele/messages-prives';
 import { RAISONS_SIGNALEMENT, type RaisonSignalement } from '@/service/api/messages-cercle';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { type Dialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -120,7 +120,8 @@ export function Fil({
         ListHeaderComponent={
           etat.curseur !== null ? (
             <View style={styles.anciens}>
-              <BoutonTexte
+              <Bouton
+                variante="texte"
                 libelle={tr('Messages plus anciens')}
                 surAppui={etat.occupe ? undefined : () => void notifier.rafraichir({ anciens: true })}
                 testID="messages:anciens"
@@ -194,7 +195,8 @@ const Bulle = memo(function Bulle({
                 </Text>
               ) : null}
               <View style={styles.ecouter}>
-                <BoutonTexte
+                <Bouton
+                  variante="texte"
                   libelle={tr('Écouter')}
                   icone="play-arrow"
                   surAppui={() => surEcoute(carte)}
@@ -207,15 +209,16 @@ const Bulle = memo(function Bulle({
       </View>
       <View style={[styles.sousBulle, message.deMoi ? styles.aDroite : null]}>
         {envoyeLe !== null ? <Text style={theme.typo.monoBadge}>{heureDuJour(envoyeLe)}</Text> : null}
-        <Pressable
-          onPress={() => surActions(message)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Actions du message')}
+        <BoutonIcone
+          icone="more-horiz"
+          taille={18}
+          couleur={theme.couleurs.txt3}
+          libelle={tr('Actions du message')}
+          surAppui={() => surActions(message)}
+          cible={null}
           hitSlop={6}
           testID={`messages:actions:${message.id}`}
-        >
-          <Icone nom="more-horiz" taille={18} couleur={theme.couleurs.txt3} />
-        </Pressable>
+        />
       </View>
     </View>
   );

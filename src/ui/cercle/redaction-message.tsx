@@ -1,7 +1,6 @@
 // The field a message is written in: its counter, the attached card, send on Enter (Shift+Enter
 // for a new line on a keyboard), and the keeping notice.
 import {
-  Pressable,
   StyleSheet,
   Text,
   TextInput,
@@ -14,6 +13,7 @@ import { MessagesCercle, type EtatMessages } from '@/etat/messages-cercle';
 import { tr } from '@/l10n';
 import { messageEnvoyable } from '@/modele/messages-prives';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 
 /** From this many code points the field shows its counter. */
@@ -66,15 +66,16 @@ export function Redaction({
           <Text style={[theme.typo.corpsSecondaire, styles.souple]} numberOfLines={1}>
             {etat.carte.titre}
           </Text>
-          <Pressable
-            onPress={() => notifier.detacherCarte()}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Retirer la carte')}
+          <BoutonIcone
+            icone="close"
+            taille={18}
+            couleur={theme.couleurs.txt2}
+            libelle={tr('Retirer la carte')}
+            surAppui={() => notifier.detacherCarte()}
+            cible={null}
             hitSlop={6}
             testID="messages:retirer-carte"
-          >
-            <Icone nom="close" taille={18} couleur={theme.couleurs.txt2} />
-          </Pressable>
+          />
         </View>
       ) : null}
       <View style={styles.rangeeSaisie}>
@@ -98,17 +99,15 @@ export function Redaction({
             </Text>
           ) : null}
         </View>
-        <Pressable
-          onPress={envoyable ? () => void notifier.envoyer() : undefined}
-          disabled={!envoyable}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Envoyer le message')}
-          aria-disabled={!envoyable}
-          style={[styles.envoyer, { backgroundColor: envoyable ? theme.couleurs.acc1 : blancs.remplissage }]}
+        <BoutonIcone
+          icone="send"
+          taille={20}
+          couleur={envoyable ? theme.couleurs.onAcc : theme.couleurs.txt3}
+          libelle={tr('Envoyer le message')}
+          surAppui={envoyable ? () => void notifier.envoyer() : undefined}
+          cible={[styles.envoyer, { backgroundColor: envoyable ? theme.couleurs.acc1 : blancs.remplissage }]}
           testID="messages:envoyer"
-        >
-          <Icone nom="send" taille={20} couleur={envoyable ? theme.couleurs.onAcc : theme.couleurs.txt3} />
-        </Pressable>
+        />
       </View>
       <Text style={[variante(theme.typo.monoBadge, { couleur: theme.couleurs.txt3 }), styles.conservation]}>
         {tr(

@@ -24,8 +24,8 @@ import {
   type ReglagesNotifications,
 } from '@/modele/cercle/notifications';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { TitreSection } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ouvrirPlaylistCercle } from '@/ui/cercle-playlists';
 import { Icone } from '@/ui/commun/icone';
 
@@ -142,7 +142,8 @@ export function SectionNotificationsCercle() {
           <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger })}>
             {raconterCercle(erreur)}
           </Text>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Réessayer')}
             surAppui={occupe ? undefined : () => void geste(() => feed.relire())}
             testID="notifications:reessayer"
@@ -155,7 +156,8 @@ export function SectionNotificationsCercle() {
       ))}
       {fil.nonLues > 0 ? (
         <View style={styles.toutLu}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Tout marquer comme lu')}
             surAppui={occupe ? undefined : () => void geste(() => feed.lire(null))}
             testID="notifications:tout-lu"

@@ -13,10 +13,10 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Collection, SorteCollection, type AlbumDeCollection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
 import { colonnesPochettes } from '@/ui/bibliotheque/grille';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
-import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
@@ -276,15 +276,15 @@ const CaseAlbum = memo(function CaseAlbum({
       <View style={{ width: cote, height: cote }}>
         <Pochette chemin={album.pochette} rayon={8} style={styles.plein} />
         {retirer !== null && bibliotheque !== null ? (
-          <Pressable
-            onPress={() => retirer(bibliotheque.id)}
-            accessibilityRole="button"
-            accessibilityLabel={tr('Retirer de la collection')}
-            style={styles.retirer}
+          <BoutonIcone
+            icone="close"
+            taille={18}
+            couleur="#FFFFFF"
+            libelle={tr('Retirer de la collection')}
+            surAppui={() => retirer(bibliotheque.id)}
+            cible={styles.retirer}
             testID={'collection:retirer:' + bibliotheque.id}
-          >
-            <Icone nom="close" taille={18} couleur="#FFFFFF" />
-          </Pressable>
+          />
         ) : null}
       </View>
       <Text style={[t.typo.corps, styles.titreCase]} numberOfLines={1}>

@@ -10,8 +10,8 @@ import { auSingulier, tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
 import { espace, useTheme } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente, EtatVide, Pastille } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
 
@@ -64,7 +64,8 @@ export function OngletCollections() {
     contenu = (
       <>
         <View style={styles.nouvelle}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             icone="add"
             libelle={tr('Nouvelle collection')}
             surAppui={() =>

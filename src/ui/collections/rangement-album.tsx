@@ -9,8 +9,8 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { SorteCollection, type Collection } from '@/modele/collection';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -137,7 +137,8 @@ function FeuilleRangement({ albumId }: { readonly albumId: number }) {
     <View style={styles.plein} testID="rangement">
       <DefilementFeuille contentContainerStyle={styles.contenu}>
         <Text style={t.typo.titreM}>{tr('Ajouter à une collection')}</Text>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           icone="add"
           libelle={tr('Nouvelle collection')}
           surAppui={() => void nouvelle()}

@@ -7,9 +7,9 @@ import { StyleSheet, View } from 'react-native';
 import { tr } from '@/l10n';
 import { estDeService, type Piste } from '@/modele/piste';
 import { avecOpacite, noir, rayon, useTheme } from '@/theme';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
 import { contenuFeuille } from '@/ui/navigation/feuilles';
+import { BoutonIcone } from './bouton';
 
 /** What the menu's actions need of where it was opened. */
 export interface OrigineMenuPiste {

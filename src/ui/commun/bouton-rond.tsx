@@ -1,13 +1,12 @@
 // A round icon button, announced by its label: the screens' top rows take the small 32-pixel
 // one; the playing screens take the transport look (50, 42 when small, 68 with the gradient
 // when it is the main button).
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { blanc, blancs, rayon, useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 
-import { styleCible } from './cible-toucher';
-import { FondDegrade } from './degrade';
-import { Icone, type NomIcone } from './icone';
+import type { NomIcone } from './icone';
 
 export type AllureBoutonRond = 'entete' | 'transport';
 
@@ -40,19 +39,16 @@ function BoutonEntete({ icone, libelle, surAppui, testID }: ProprietesBoutonRond
   const t = useTheme();
   const actif = surAppui != null;
   return (
-    <Pressable
-      onPress={surAppui ?? undefined}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-disabled={!actif}
-      style={styleCible(TAILLE_ENTETE)}
+    <BoutonIcone
+      icone={icone}
+      taille={18}
+      cote={TAILLE_ENTETE}
+      couleur={actif ? t.couleurs.txt : t.couleurs.txt3}
+      libelle={libelle}
+      surAppui={surAppui ?? undefined}
+      forme={[styles.entete, { backgroundColor: t.couleurs.surface2 }]}
       testID={testID}
-    >
-      <View style={[styles.entete, { backgroundColor: t.couleurs.surface2 }]}>
-        <Icone nom={icone} taille={18} couleur={actif ? t.couleurs.txt : t.couleurs.txt3} />
-      </View>
-    </Pressable>
+    />
   );
 }
 
@@ -76,34 +72,28 @@ function BoutonTransport({
         ? theme.couleurs.acc1
         : theme.couleurs.txt;
   return (
-    <Pressable
-      onPress={surAppui ?? undefined}
-      disabled={!active}
-      accessibilityRole="button"
-      accessible
-      accessibilityLabel={libelle}
-      aria-disabled={!active}
-      aria-selected={actif}
+    <BoutonIcone
+      icone={icone}
+      taille={principal ? 32 : petit ? 19 : 24}
+      cote={d}
+      couleur={couleurIcone}
+      libelle={libelle}
+      surAppui={surAppui ?? undefined}
+      etat={{ selected: actif }}
+      forme={[
+        styles.transport,
+        { width: d, height: d, borderRadius: d / 2 },
+        principal
+          ? { shadowColor: theme.couleurs.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
+          : {
+              backgroundColor: actif ? theme.couleurs.accTint : blancs.remplissage,
+              borderColor: actif ? theme.couleurs.acc1 : blancs.bordure,
+              borderWidth: 1,
+            },
+      ]}
+      degrade={principal ? theme.degradeAccent : undefined}
       testID={testID}
-      style={styleCible(d)}
-    >
-      <View
-        style={[
-          styles.transport,
-          { width: d, height: d, borderRadius: d / 2 },
-          principal
-            ? { shadowColor: theme.couleurs.acc1, shadowOpacity: 0.5, shadowRadius: 14, elevation: 8 }
-            : {
-                backgroundColor: actif ? theme.couleurs.accTint : blancs.remplissage,
-                borderColor: actif ? theme.couleurs.acc1 : blancs.bordure,
-                borderWidth: 1,
-              },
-        ]}
-      >
-        {principal ? <FondDegrade degrade={theme.degradeAccent} /> : null}
-        <Icone nom={icone} taille={principal ? 32 : petit ? 19 : 24} couleur={couleurIcone} />
-      </View>
-    </Pressable>
+    />
   );
 }
 

@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { Jetons } from '@/theme';
 
-import { Attente, BoutonContour, EtatVide, LigneListe, TitreSection } from './briques';
+import { Attente, EtatVide, LigneListe, TitreSection } from './briques';
 import { mmss } from './duree';
 
 describe('mmss', () => {
@@ -70,14 +70,6 @@ describe('list row and section title', () => {
     expect(screen.getByTestId('section')).toHaveTextContent('Section', { exact: true });
     render(<TitreSection titre="Section" compte="12" action={<Text>+</Text>} testID="complet" />);
     expect(screen.getByTestId('complet')).toHaveTextContent('Section12+');
-  });
-});
-
-describe('outlined button', () => {
-  it('draws its label in the tertiary colour and ignores presses when disabled', () => {
-    render(<BoutonContour icone="shuffle" libelle="Aléatoire" testID="b" />);
-    expect(screen.getByText('Aléatoire')).toHaveStyle({ color: Jetons.txt3 });
-    expect(screen.getByTestId('b')).toBeDisabled();
   });
 });
 

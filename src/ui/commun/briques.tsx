@@ -1,5 +1,5 @@
 // The small views every screen assembles: section title, empty state, waiting spinner, chips,
-// search field, the two buttons and the list row. Their look is written here and nowhere else;
+// search field and the list row. Their look is written here and nowhere else;
 // callers pass texts (already translated), icons, actions and the view keys they rely on.
 import { useEffect, useState, type ReactNode } from 'react';
 import {
@@ -22,10 +22,9 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { tr } from '@/l10n';
-import { avecOpacite, blanc, blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
-import { Appuyable } from '@/ui/commun/appuyable';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { avecOpacite, blancs, espace, rayon, transparent, useTheme, variante } from '@/theme';
 
+import { BoutonIcone } from './bouton';
 import { Icone, type NomIcone } from './icone';
 import { uneLigne } from './une-ligne';
 
@@ -461,82 +460,6 @@ export function ChampRecherche({
   );
 }
 
-export interface ProprietesBouton {
-  /** None: the label alone. */
-  readonly icone?: NomIcone;
-  readonly libelle: string;
-  /** None: disabled. */
-  readonly surAppui?: () => void;
-  readonly testID?: string;
-}
-
-export interface ProprietesBoutonContour extends ProprietesBouton {
-  /** While true: a small progress ring in place of the icon, and the button does not react. */
-  readonly attente?: boolean;
-}
-
-// The toolkit's disabled look: a faint fill, the label at 38 %.
-const DESACTIVE_FOND = avecOpacite(blanc, 0.12);
-const DESACTIVE_TEXTE = avecOpacite(blanc, 0.38);
-
-/** The stadium both buttons share: the whole area reacts, announced by its label. */
-function Stade({
-  libelle,
-  surAppui,
-  testID,
-  style,
-  children,
-}: Omit<ProprietesBouton, 'icone'> & { readonly style: StyleProp<ViewStyle>; readonly children: ReactNode }) {
-  return (
-    <Appuyable
-      libelle={libelle}
-      surAppui={surAppui}
-      android_ripple={encre}
-      testID={testID}
-      style={[styles.bouton, style]}
-    >
-      {children}
-    </Appuyable>
-  );
-}
-
-export function BoutonPlein({ icone, ...props }: ProprietesBouton) {
-  const t = useTheme();
-  const actif = props.surAppui !== undefined;
-  const teinte = actif ? t.couleurs.onAcc : DESACTIVE_TEXTE;
-  return (
-    <Stade
-      {...props}
-      style={[styles.boutonPlein, { backgroundColor: actif ? t.couleurs.acc1 : DESACTIVE_FOND }]}
-    >
-      {icone !== undefined ? <Icone nom={icone} taille={20} couleur={teinte} /> : null}
-      <Text style={variante(t.typo.corps, { graisse: 700, couleur: teinte })} numberOfLines={1}>
-        {props.libelle}
-      </Text>
-    </Stade>
-  );
-}
-
-export function BoutonContour({ icone, attente = false, ...props }: ProprietesBoutonContour) {
-  const t = useTheme();
-  const actif = props.surAppui !== undefined;
-  return (
-    <Stade {...props} surAppui={attente ? undefined : props.surAppui} style={styles.boutonContour}>
-      {attente ? (
-        <Attente taille={19} testID={props.testID === undefined ? undefined : `${props.testID}:attente`} />
-      ) : icone !== undefined ? (
-        <Icone nom={icone} taille={19} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
-      ) : null}
-      <Text
-        style={variante(t.typo.corpsSecondaire, { couleur: actif ? t.couleurs.txt : t.couleurs.txt3 })}
-        numberOfLines={1}
-      >
-        {props.libelle}
-      </Text>
-    </Stade>
-  );
-}
-
 export interface ProprietesLigneListe {
   readonly tete?: ReactNode;
   readonly titre: string;
@@ -648,21 +571,6 @@ const styles = StyleSheet.create({
   },
   saisie: { flex: 1, paddingVertical: 13, marginLeft: espace[2] },
   effacer: { marginLeft: espace[1.5] },
-  bouton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: espace[2],
-    borderRadius: STADE,
-    overflow: 'hidden',
-  },
-  boutonPlein: { paddingHorizontal: espace[4], paddingVertical: espace[3] },
-  boutonContour: {
-    paddingHorizontal: espace[3.5],
-    paddingVertical: espace[3],
-    borderWidth: 1,
-    borderColor: blancs.bordure,
-  },
   ligne: {
     marginBottom: espace[1.5],
     borderRadius: rayon[3],

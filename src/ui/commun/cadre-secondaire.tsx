@@ -2,7 +2,7 @@
 // with the back button and the page's actions, then the page's body.
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import { quelqueChoseJoueProvider } from '@/etat/coquille';
@@ -10,9 +10,10 @@ import { useSurveiller } from '@/etat/crochets';
 import { langueProvider } from '@/etat/langue';
 import { tr } from '@/l10n';
 import { espace, useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 
 import { DefilementSuivi } from './defilement';
-import { Icone, type NomIcone } from './icone';
+import type { NomIcone } from './icone';
 import { ZoneSurePage } from './sous-bandeau';
 import { FondOrvo } from './voile-verre';
 
@@ -36,16 +37,16 @@ export function CadreSecondaire({ actions = [], titre, retour, corps }: Propriet
       <ZoneSurePage style={styles.plein} edges={['top', 'left', 'right']}>
         <View style={styles.rangee}>
           {retour !== undefined ? (
-            <Pressable
-              onPress={retour.surAppui}
-              accessibilityRole="button"
-              accessibilityLabel={retour.libelle}
+            <BoutonIcone
+              icone="arrow-back"
+              taille={24}
+              couleur={t.couleurs.txt}
+              libelle={retour.libelle}
+              surAppui={retour.surAppui}
+              cible={styles.retour}
               hitSlop={4}
-              style={styles.retour}
               testID="cadre-retour"
-            >
-              <Icone nom="arrow-back" taille={24} couleur={t.couleurs.txt} />
-            </Pressable>
+            />
           ) : (
             <BoutonRetour />
           )}
@@ -74,18 +75,18 @@ export function BoutonRetour({
   // A page stays mounted while the language changes under it: its name follows.
   useSurveiller(langueProvider);
   return (
-    <Pressable
-      onPress={() => {
+    <BoutonIcone
+      icone="arrow-back"
+      taille={taille}
+      couleur={t.couleurs.txt}
+      libelle={tr('Retour')}
+      surAppui={() => {
         if (navigation?.canGoBack()) navigation.goBack();
       }}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Retour')}
+      cible={styles.retour}
       hitSlop={4}
-      style={styles.retour}
       testID={testID}
-    >
-      <Icone nom="arrow-back" taille={taille} couleur={t.couleurs.txt} />
-    </Pressable>
+    />
   );
 }
 
@@ -105,15 +106,15 @@ export function ActionCadre({
 }) {
   const t = useTheme();
   return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={styles.action}
+    <BoutonIcone
+      icone={icone}
+      taille={taille}
+      couleur={t.couleurs.txt}
+      libelle={libelle}
+      surAppui={surAppui}
+      cible={styles.action}
       testID={testID}
-    >
-      <Icone nom={icone} taille={taille} couleur={t.couleurs.txt} />
-    </Pressable>
+    />
   );
 }
 

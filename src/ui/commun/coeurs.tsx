@@ -10,8 +10,7 @@ import { tr } from '@/l10n';
 import { RefFavoriService } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { espace, useTheme } from '@/theme';
-
-import { BoutonIcone } from './bouton-icone';
+import { BoutonIcone } from './bouton';
 
 // The space drawn around the heart, part of the row's layout.
 const MARGE_COEUR = espace[1.5];

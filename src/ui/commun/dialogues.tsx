@@ -9,9 +9,9 @@ import type { Confirmation } from '@/etat/confirmation';
 import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 
-import { BoutonTexte } from './bouton-texte';
 import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { useMonte } from '@/ui/commun/monte';
+import { Bouton } from './bouton';
 
 export interface OptionDialogue<T> {
   readonly libelle: string;
@@ -166,13 +166,15 @@ function Confirmer({
         <Text style={[t.typo.corpsSecondaire, styles.texte]}>{question.texte}</Text>
       ) : null}
       <View style={styles.actions}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={question.annuler}
           couleur={t.couleurs.txt2}
           surAppui={() => repondre(false)}
           testID={`${cle}:annuler`}
         />
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={question.confirmer}
           couleur={question.destructive ? t.couleurs.danger : t.couleurs.acc1}
           surAppui={() => repondre(true)}
@@ -199,7 +201,8 @@ function Choisir({
       <View style={styles.options}>
         {options.map((o, i) => (
           <View key={i} style={styles.option}>
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={o.libelle}
               couleur={t.couleurs.txt}
               surAppui={() => repondre(o.valeur)}
@@ -246,13 +249,14 @@ function DemanderNom({
         </Text>
       ) : null}
       <View style={styles.actions}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr('Annuler')}
           couleur={t.couleurs.txt2}
           surAppui={() => repondre(null)}
           testID={`${cle}:annuler`}
         />
-        <BoutonTexte libelle={question.confirmer} surAppui={valider} testID={`${cle}:valider`} />
+        <Bouton variante="texte" libelle={question.confirmer} surAppui={valider} testID={`${cle}:valider`} />
       </View>
     </>
   );

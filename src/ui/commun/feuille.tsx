@@ -26,9 +26,8 @@ import { useSurveiller } from '@/etat/crochets';
 import { cycleVieProvider } from '@/etat/plateforme';
 import { tr } from '@/l10n';
 import { avecOpacite, blancs, espace, noir, rayon, useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { LimiteSecours } from './secours';
-
-import { Icone } from './icone';
 
 /** The sheet's content scrolls in these, so that dragging the list also resizes the sheet. */
 export { BottomSheetFlatList as ListeFeuille, BottomSheetScrollView as DefilementFeuille };
@@ -329,15 +328,15 @@ export function EnTeteFeuille({
           style={[styles.poignee, largeurPoignee === undefined ? null : { width: largeurPoignee }]}
           testID="feuille:poignee"
         />
-        <Pressable
-          onPress={fermer}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Fermer')}
-          style={styles.fermer}
+        <BoutonIcone
+          icone="close"
+          taille={22}
+          couleur={t.couleurs.txt2}
+          libelle={tr('Fermer')}
+          surAppui={fermer}
+          cible={styles.fermer}
           testID={cleFermeture}
-        >
-          <Icone nom="close" taille={22} couleur={t.couleurs.txt2} />
-        </Pressable>
+        />
       </View>
     </GestureDetector>
   );

@@ -9,7 +9,7 @@ import type { Piste } from '@/modele/piste';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { MenuPiste, ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
-import { BoutonContour, BoutonPlein } from './briques';
+import { Bouton } from './bouton';
 import { CoeurPiste } from './coeurs';
 import { Pochette } from './pochette';
 import { uneLigne } from './une-ligne';
@@ -150,7 +150,8 @@ export function BoutonsToutLire({ cle, surToutLire, surAleatoire }: ProprietesBo
   return (
     <View style={styles.boutons}>
       <View style={styles.moitie}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           icone="play-arrow"
           libelle={tr('Tout lire')}
           surAppui={surToutLire}
@@ -158,7 +159,8 @@ export function BoutonsToutLire({ cle, surToutLire, surAleatoire }: ProprietesBo
         />
       </View>
       <View style={styles.moitie}>
-        <BoutonContour
+        <Bouton
+          variante="contour"
           icone="shuffle"
           libelle={tr('Aléatoire')}
           surAppui={surAleatoire}

@@ -10,7 +10,8 @@ import type { PagePaginee } from '@/etat/liste-paginee';
 import { tr } from '@/l10n';
 import { espace } from '@/theme';
 
-import { Attente, BoutonContour, EtatVide } from './briques';
+import { Bouton } from './bouton';
+import { Attente, EtatVide } from './briques';
 
 export interface ProprietesListePaginee<T> {
   readonly etat: EtatAsync<PagePaginee<T>>;
@@ -64,7 +65,8 @@ export function ListePagineeVue<T>({
       ListFooterComponent={
         page.suiteEnEchec ? (
           <View style={styles.reprise}>
-            <BoutonContour
+            <Bouton
+              variante="contour"
               icone="refresh"
               libelle={tr('Réessayer')}
               surAppui={plus}

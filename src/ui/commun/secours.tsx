@@ -6,7 +6,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '@/l10n';
 import { espace, useTheme, variante } from '@/theme';
 
-import { BoutonPlein } from './briques';
+import { Bouton } from './bouton';
 import { Icone } from './icone';
 
 const LONGUEUR_MESSAGE = 240;
@@ -96,7 +96,12 @@ export function EcranSecours({ message, surReessai = relancer }: ProprietesEcran
           {tr("Le réseau a sans doute changé. Réessaie : l'application se reconnecte au serveur.")}
         </Text>
         <View style={styles.bouton}>
-          <BoutonPlein libelle={tr('Réessayer')} surAppui={surReessai} testID="secours-reessayer" />
+          <Bouton
+            variante="plein"
+            libelle={tr('Réessayer')}
+            surAppui={surReessai}
+            testID="secours-reessayer"
+          />
         </View>
         <Text style={[t.typo.monoBadge, styles.texte]} selectable>
           {montre}

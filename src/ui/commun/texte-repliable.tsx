@@ -1,10 +1,11 @@
 // A long text cut to a few lines, with "Voir plus" / "Masquer" when it really needs more lines
 // at the width it gets. Two hidden copies, one cut and one whole, measure it at each layout.
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { tr } from '@/l10n';
 import { useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 
 export interface ProprietesTexteRepliable {
   readonly texte: string;
@@ -58,16 +59,17 @@ export function TexteRepliable({ texte, lignes, cle }: ProprietesTexteRepliable)
         {texte}
       </Text>
       {deborde ? (
-        <Pressable
-          onPress={() => setDeplie((d) => !d)}
-          accessibilityRole="button"
-          style={styles.bouton}
+        <Bouton
+          variante="texte"
+          libelle={deplie ? tr('Masquer') : tr('Voir plus')}
+          surAppui={() => setDeplie((d) => !d)}
+          cadre={styles.bouton}
+          typo="corpsSecondaire"
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID={deplie ? `${cle}:masquer` : `${cle}:voir-plus`}
-        >
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1 })}>
-            {deplie ? tr('Masquer') : tr('Voir plus')}
-          </Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -10,7 +10,7 @@ import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
 import { dateConcert, type Concert } from '@/modele/concert';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { FAMILLE_ARTISTE, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/navigation/pages';
@@ -91,7 +91,8 @@ export function DetailConcert({ concert }: { readonly concert: Concert }) {
       ) : null}
       <View style={styles.billets}>
         {concert.billetterie !== null ? (
-          <BoutonPlein
+          <Bouton
+            variante="plein"
             icone="confirmation-number"
             libelle={tr('Billets')}
             surAppui={() => ouvrirBilletterie(magasin, concert)}

@@ -18,8 +18,8 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { dateConcert, Perimetre, type Concert } from '@/modele/concert';
 import { ambre, avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente, EtatVide, LigneListe, Pastille } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Icone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
 
@@ -176,7 +176,8 @@ function FormulaireRayon({ liste, etat }: ProprietesPartie) {
             testID={`concerts:rayon:${km}`}
           />
         ))}
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           allure="ample"
           libelle={tr('Appliquer')}
           couleur={theme.couleurs.acc1}
@@ -199,7 +200,8 @@ function Elements({ liste, etat }: ProprietesPartie) {
         <View style={styles.centre} testID="concerts:recherche">
           <Attente marge={16} />
           <Text style={theme.typo.corpsSecondaire}>{tr('Recherche des concerts…')}</Text>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             allure="ample"
             libelle={tr('Arrêter')}
             couleur={theme.couleurs.danger}
@@ -276,7 +278,8 @@ function Elements({ liste, etat }: ProprietesPartie) {
           ))}
           {etat.aSuivre ? (
             <View style={styles.centre}>
-              <BoutonTexte
+              <Bouton
+                variante="texte"
                 allure="ample"
                 libelle={tr('Plus')}
                 couleur={etat.plusEnCours ? theme.couleurs.txt3 : theme.couleurs.acc1}

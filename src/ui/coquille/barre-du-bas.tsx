@@ -16,6 +16,7 @@ import { feuilleZonesOuverteProvider, HAUTEUR_BARRE } from '@/etat/feuille-zones
 import { ongletsProvider } from '@/etat/onglets';
 import { CLE_RECHERCHE, cleAllumee } from '@/modele/barre';
 import { avecOpacite, blancs, type Couleurs, espace, policeDe, rayon, useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { contextePages } from '@/ui/navigation/pages';
@@ -116,16 +117,15 @@ function Rond({ bouton }: { bouton: BoutonBarre }) {
   const t = useTheme();
   const appui = useAppui(bouton);
   return (
-    <Pressable
-      onPress={appui}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={bouton.libelle}
-      style={[styles.rond, fond(theme.couleurs)]}
+    <BoutonIcone
+      icone={bouton.icone}
+      taille={22}
+      couleur={t.couleurs.txt}
+      libelle={bouton.libelle}
+      surAppui={appui}
+      cible={[styles.rond, fond(theme.couleurs)]}
       testID={`barre:${bouton.cle}`}
-    >
-      <Icone nom={bouton.icone} taille={22} couleur={t.couleurs.txt} />
-    </Pressable>
+    />
   );
 }
 

@@ -28,8 +28,7 @@ import type { OngletCarrousel } from '@/modele/onglets';
 import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import { espace, policeDe, useTheme, variante } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -147,13 +146,15 @@ export function EcranBarreDuBas() {
           }
           pied={
             <View style={styles.pied}>
-              <BoutonPlein
+              <Bouton
+                variante="plein"
                 icone="add"
                 libelle={complet ? tr('Cinq boutons au plus') : tr('Ajouter un bouton')}
                 surAppui={complet ? undefined : () => ouvrirAjout(cles)}
                 testID="ajouter-bouton"
               />
-              <BoutonTexte
+              <Bouton
+                variante="texte"
                 allure="bord"
                 icone="restart-alt"
                 libelle={tr("Remettre la barre d'origine")}
@@ -191,22 +192,16 @@ function LigneBouton({ cle, entree, retirable, retirer }: ProprietesLigneBouton)
         </Text>
         <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{genreCle(cle)}</Text>
       </View>
-      <Pressable
-        onPress={retirable ? retirer : undefined}
-        disabled={!retirable}
-        accessibilityRole="button"
-        accessibilityLabel={retirable ? tr('Retirer de la barre') : tr('Trois boutons au moins')}
-        aria-disabled={!retirable}
+      <BoutonIcone
+        icone="remove-circle-outline"
+        taille={22}
+        couleur={retirable ? t.couleurs.txt3 : t.couleurs.line2}
+        libelle={retirable ? tr('Retirer de la barre') : tr('Trois boutons au moins')}
+        surAppui={retirable ? retirer : undefined}
+        cible={stylesLigne.action}
         hitSlop={6}
-        style={stylesLigne.action}
         testID={`retirer-bouton:${cle}`}
-      >
-        <Icone
-          nom="remove-circle-outline"
-          taille={22}
-          couleur={retirable ? t.couleurs.txt3 : t.couleurs.line2}
-        />
-      </Pressable>
+      />
       <PoigneeReordonnable testID={`glisser-bouton:${cle}`} />
     </View>
   );

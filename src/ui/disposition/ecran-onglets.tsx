@@ -16,6 +16,7 @@ import {
   type OngletCarrousel,
 } from '@/modele/onglets';
 import { espace, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
@@ -143,16 +144,16 @@ const LigneOnglet = memo(function LigneOnglet({ onglet, seul, retirer }: Proprie
         <Text style={variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 })}>{badge}</Text>
       </View>
       {!seul ? (
-        <Pressable
-          onPress={() => retirer(onglet.id)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Retirer « {nom} » du carrousel', { nom })}
+        <BoutonIcone
+          icone="remove-circle-outline"
+          taille={22}
+          couleur={t.couleurs.txt3}
+          libelle={tr('Retirer « {nom} » du carrousel', { nom })}
+          surAppui={() => retirer(onglet.id)}
+          cible={stylesLigne.action}
           hitSlop={6}
-          style={stylesLigne.action}
           testID={`retirer:${onglet.id}`}
-        >
-          <Icone nom="remove-circle-outline" taille={22} couleur={t.couleurs.txt3} />
-        </Pressable>
+        />
       ) : null}
       <PoigneeReordonnable testID={`glisser:${onglet.id}`} />
     </Pressable>
@@ -172,16 +173,16 @@ function LigneMasquee({
     <View style={stylesLigne.ligne} testID={`masque:${onglet}`}>
       <Icone nom={fichesOnglets[onglet].icone} taille={18} couleur={t.couleurs.txt3} />
       <Text style={[variante(t.typo.corps, { couleur: t.couleurs.txt2 }), styles.souple]}>{titre}</Text>
-      <Pressable
-        onPress={() => activer(onglet)}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Mettre au carrousel')}
+      <BoutonIcone
+        icone="add-circle-outline"
+        taille={22}
+        couleur={t.couleurs.acc1}
+        libelle={tr('Mettre au carrousel')}
+        surAppui={() => activer(onglet)}
+        cible={stylesLigne.action}
         hitSlop={6}
-        style={stylesLigne.action}
         testID={`activer:${onglet}`}
-      >
-        <Icone nom="add-circle-outline" taille={22} couleur={t.couleurs.acc1} />
-      </Pressable>
+      />
     </View>
   );
 }

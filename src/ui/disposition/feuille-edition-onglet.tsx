@@ -10,7 +10,7 @@ import { ongletsProvider } from '@/etat/onglets';
 import { tr } from '@/l10n';
 import { catalogueRayons, type OngletCarrousel } from '@/modele/onglets';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -91,7 +91,8 @@ export function FeuilleEditionOnglet({ onglet }: { readonly onglet: OngletCarrou
         </View>
       )}
       <View style={styles.bouton}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           libelle={neuf ? tr('Créer') : tr('Enregistrer')}
           surAppui={occupe ? undefined : valider}
           testID="edition-onglet:valider"

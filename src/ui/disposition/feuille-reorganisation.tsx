@@ -2,7 +2,7 @@
 // opens it. The order is read once when the sheet opens; every move is saved at once, so there is
 // nothing to validate.
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier } from '@/etat/crochets';
@@ -10,8 +10,8 @@ import { reglagesProvider } from '@/etat/reglages';
 import { tr } from '@/l10n';
 import { rayonsRanges, type PageFixe, type RayonPage } from '@/modele/rayons-page';
 import { espace, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
-import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { deplacerElement } from '@/ui/commun/reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -27,16 +27,16 @@ export function BoutonReorganiser({ page }: { readonly page: PageFixe }) {
   const t = useTheme();
   const libelle = tr('Réorganiser les rayons');
   return (
-    <Pressable
-      onPress={() => ouvrirReorganisation(page)}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
+    <BoutonIcone
+      icone="swap-vert"
+      taille={22}
+      couleur={t.couleurs.txt2}
+      libelle={libelle}
+      surAppui={() => ouvrirReorganisation(page)}
+      cible={styles.bouton}
       hitSlop={4}
-      style={styles.bouton}
       testID={`reorganiser:${page}`}
-    >
-      <Icone nom="swap-vert" taille={22} couleur={t.couleurs.txt2} />
-    </Pressable>
+    />
   );
 }
 

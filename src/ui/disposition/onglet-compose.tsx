@@ -9,7 +9,7 @@ import { rayonDisponible, type OngletCarrousel, type RayonDisponible } from '@/m
 import { espace, useTheme, variante } from '@/theme';
 import { ContenuBloc, TitreBloc } from '@/ui/accueil/page-accueil';
 import { RayonWidget } from '@/ui/accueil/widgets';
-import { BoutonContour } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 
 import { ouvrirEditionOnglet } from './ouvertures';
@@ -65,7 +65,8 @@ function Vide({ onglet }: { readonly onglet: OngletCarrousel }) {
 
 function BoutonRayons({ onglet, vide }: { readonly onglet: OngletCarrousel; readonly vide: boolean }) {
   return (
-    <BoutonContour
+    <Bouton
+      variante="contour"
       icone={vide ? 'add' : 'tune'}
       libelle={vide ? tr('Ajouter des rayons') : tr('Modifier les rayons')}
       surAppui={() => ouvrirEditionOnglet(onglet)}

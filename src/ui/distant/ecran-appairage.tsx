@@ -16,7 +16,7 @@ import { routeProvider } from '@/etat/route';
 import { tr } from '@/l10n';
 import type { CodeLu } from '@/plateforme/camera';
 import { espace, rayon, transparent, useTheme } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 import { Icone } from '@/ui/commun/icone';
@@ -139,7 +139,8 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
       />
       {erreur !== null ? <TexteErreur texte={erreur} testID="appairage-erreur" /> : null}
       <View style={styles.valider}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           libelle={tr('Appairer')}
           surAppui={occupe ? undefined : () => void appairer(texte)}
           testID="appairage-valider"

@@ -10,8 +10,9 @@ import { serveurCompteProvider, sessionDistanteProvider } from '@/etat/distant';
 import { tr } from '@/l10n';
 import type { AppareilCompte, ServeurCompte } from '@/service/laissez-passer/compte';
 import { avecOpacite, espace, noir, useTheme, variante } from '@/theme';
-import { BoutonPlein, TitreSection } from '@/ui/commun/briques';
+import { TitreSection } from '@/ui/commun/briques';
 import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
+import { Bouton } from '@/ui/commun/bouton';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
@@ -74,7 +75,8 @@ export function SectionCompteDistant() {
           </Text>
           {message !== null ? <TexteErreur texte={message} /> : null}
           <View style={styles.connecter}>
-            <BoutonPlein
+            <Bouton
+              variante="plein"
               icone="account-circle"
               libelle={tr('Se connecter à brenvoltix')}
               surAppui={etat.enCours ? undefined : () => sansSuite(compte.connecter())}

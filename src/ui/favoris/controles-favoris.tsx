@@ -25,6 +25,7 @@ import { tr } from '@/l10n';
 import { SECTIONS_FAVORIS, SectionFavoris } from '@/modele/favori';
 import { ServiceStreaming } from '@/modele/service-streaming';
 import { espace, rayon, transparent, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
@@ -125,21 +126,17 @@ export function ChoixVue() {
   return (
     <View style={[styles.capsule, { borderColor: theme.couleurs.txt3 }]}>
       {VUES_FAVORIS.map((v) => (
-        <Pressable
+        <BoutonIcone
           key={v}
-          onPress={() => ecrire(magasin, fournisseurVue, v)}
-          accessibilityRole="button"
-          accessibilityLabel={libelleVue(v)}
-          aria-selected={v === vue}
-          style={[styles.segment, { backgroundColor: v === vue ? theme.couleurs.acc1 : transparent }]}
+          icone={ICONES_VUE[v]}
+          taille={18}
+          couleur={v === vue ? theme.couleurs.onAcc : theme.couleurs.txt2}
+          libelle={libelleVue(v)}
+          surAppui={() => ecrire(magasin, fournisseurVue, v)}
+          etat={{ selected: v === vue }}
+          cible={[styles.segment, { backgroundColor: v === vue ? theme.couleurs.acc1 : transparent }]}
           testID={'favoris:vue:' + v}
-        >
-          <Icone
-            nom={ICONES_VUE[v]}
-            taille={18}
-            couleur={v === vue ? theme.couleurs.onAcc : theme.couleurs.txt2}
-          />
-        </Pressable>
+        />
       ))}
     </View>
   );

@@ -8,7 +8,8 @@ import { auSingulier, tr } from '@/l10n';
 import { cibleDeFavori } from '@/modele/cible';
 import type { Favori } from '@/modele/favori';
 import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { Bouton } from '@/ui/commun/bouton';
+import type { NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { ouvrirCible } from '@/ui/services/ouvrir-service';
 
@@ -117,18 +118,20 @@ function Action({
   const t = useTheme();
   const teinte = surAppui === null ? t.couleurs.txt3 : (couleur ?? t.couleurs.txt);
   return (
-    <Pressable
-      onPress={surAppui ?? undefined}
-      disabled={surAppui === null}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-disabled={surAppui === null}
-      style={[styles.action, { borderColor: avecOpacite(teinte, 0.5) }]}
+    <Bouton
+      variante="texte"
+      icone={icone}
+      libelle={libelle}
+      surAppui={surAppui ?? undefined}
+      cadre={[styles.action, { borderColor: avecOpacite(teinte, 0.5) }]}
+      couleur={teinte}
+      tailleIcone={16}
+      typo="corpsSecondaire"
+      lignes={0}
+      ondulation={false}
+      hitSlop={0}
       testID={'favoris:action:' + cle}
-    >
-      <Icone nom={icone} taille={16} couleur={teinte} />
-      <Text style={variante(t.typo.corpsSecondaire, { couleur: teinte })}>{libelle}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -11,7 +11,7 @@ import { Ajoutable } from '@/modele/ajoutable';
 import { RefFavoriService } from '@/modele/favori';
 import { type Piste } from '@/modele/piste';
 import { espace, succes, useTheme } from '@/theme';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { preparerAnnonceFile } from '@/ui/lecture/file-attente';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 

@@ -3,7 +3,7 @@
 // tab that opens it.
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { PixelRatio, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { PixelRatio, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import ReanimatedDrawerLayout, {
   DrawerPosition,
   DrawerState,
@@ -29,12 +29,12 @@ import {
   useTheme,
   variante,
 } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { BoutonRetour } from '@/ui/commun/cadre-secondaire';
 import { CIBLE_TOUCHER_MIN } from '@/ui/commun/cible-toucher';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { feuillesVisibles } from '@/ui/commun/feuille';
 import { horsDePortee } from '@/ui/commun/hors-de-portee';
-import { Icone } from '@/ui/commun/icone';
 import { demandePochette, useImageEnCache } from '@/ui/commun/pochette';
 import { ZoneSurePage } from '@/ui/commun/sous-bandeau';
 
@@ -245,17 +245,16 @@ function Languette({ surAppui }: { readonly surAppui: () => void }) {
   const t = useTheme();
   return (
     <View style={styles.rangLanguette} pointerEvents="box-none">
-      <Pressable
-        onPress={surAppui}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Détails techniques')}
-        style={styles.cibleLanguette}
+      <BoutonIcone
+        icone="chevron-left"
+        taille={18}
+        couleur={t.couleurs.acc1}
+        libelle={tr('Détails techniques')}
+        surAppui={surAppui}
+        cible={styles.cibleLanguette}
+        forme={styles.languette}
         testID="languette-tiroir"
-      >
-        <View style={styles.languette}>
-          <Icone nom="chevron-left" taille={18} couleur={t.couleurs.acc1} />
-        </View>
-      </Pressable>
+      />
     </View>
   );
 }

@@ -7,6 +7,7 @@ import { useContext, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { useMagasin, useSurveillerParImage } from '@/etat/crochets';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
@@ -14,7 +15,6 @@ import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { Spectre } from '@/ui/commun/spectre';

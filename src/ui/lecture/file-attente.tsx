@@ -14,6 +14,7 @@ import { tr } from '@/l10n';
 import type { EntreeFile } from '@/modele/file-attente';
 import type { Piste } from '@/modele/piste';
 import { avecOpacite, blanc, creerStyles, espace, noir, rayon, useTheme } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente } from '@/ui/commun/briques';
 import { mmss } from '@/ui/commun/duree';
 import { ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -295,31 +296,39 @@ export function ListeFileAttente({
       </View>
       {etatListe}
       {etatListe === null && nJouees > 0 ? (
-        <Pressable
-          onPress={() => setJouesVisibles((v) => !v)}
-          accessibilityRole="button"
-          aria-expanded={jouesVisibles}
-          style={styles.joues}
+        <Bouton
+          variante="texte"
+          icone={jouesVisibles ? 'unfold-less' : 'unfold-more'}
+          libelle={
+            nJouees === 1 ? tr('1 titre précédent') : tr('{n} titres précédents', { n: String(nJouees) })
+          }
+          surAppui={() => setJouesVisibles((v) => !v)}
+          etat={{ expanded: jouesVisibles }}
+          cadre={styles.joues}
+          couleur={t.couleurs.txt2}
+          typo="corpsSecondaire"
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID="file:joues"
-        >
-          <Icone nom={jouesVisibles ? 'unfold-less' : 'unfold-more'} taille={18} couleur={t.couleurs.txt2} />
-          <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.txt2 }]}>
-            {nJouees === 1 ? tr('1 titre précédent') : tr('{n} titres précédents', { n: String(nJouees) })}
-          </Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
   const pied = avecEffacer ? (
-    <Pressable
-      onPress={() => void effacerLaSuite(magasin, zoneId)}
-      accessibilityRole="button"
-      style={styles.effacer}
+    <Bouton
+      variante="texte"
+      icone="playlist-remove"
+      libelle={tr('Effacer la suite')}
+      surAppui={() => void effacerLaSuite(magasin, zoneId)}
+      cadre={styles.effacer}
+      couleur={t.couleurs.danger}
+      typo="corpsSecondaire"
+      lignes={0}
+      ondulation={false}
+      hitSlop={0}
       testID="file:effacer"
-    >
-      <Icone nom="playlist-remove" taille={18} couleur={t.couleurs.danger} />
-      <Text style={[t.typo.corpsSecondaire, { color: t.couleurs.danger }]}>{tr('Effacer la suite')}</Text>
-    </Pressable>
+    />
   ) : null;
 
   return (

@@ -21,7 +21,7 @@ import {
   useTheme,
   variante,
 } from '@/theme';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { ListeFileAttente } from '@/ui/lecture/file-attente';
 

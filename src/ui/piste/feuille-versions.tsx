@@ -2,7 +2,7 @@
 // "Lire" asks for that very version.
 import { Image } from 'expo-image';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useSurveiller } from '@/etat/crochets';
 import { cacheImagesProvider } from '@/etat/plateforme';
@@ -15,6 +15,7 @@ import { pisteDeVersion } from '@/modele/rapprochement';
 import type { VersionsPiste } from '@/service/api/pistes';
 import { texteDEchec } from '@/service/erreurs';
 import { blancs, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -180,15 +181,16 @@ function RangeeVersion({ ligne }: { readonly ligne: LigneVersion }) {
       </View>
       {ligne.source !== null ? <EtiquetteSource source={ligne.source} /> : null}
       {piste !== null ? (
-        <Pressable
-          onPress={() => ouvrirMenuPiste(piste, { contexte: {}, versionChoisie: true })}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Actions')}
+        <BoutonIcone
+          icone="more-vert"
+          taille={20}
+          couleur={theme.couleurs.txt2}
+          libelle={tr('Actions')}
+          surAppui={() => ouvrirMenuPiste(piste, { contexte: {}, versionChoisie: true })}
+          cible={null}
           hitSlop={6}
           testID={cleMenuVersion(piste)}
-        >
-          <Icone nom="more-vert" taille={20} couleur={theme.couleurs.txt2} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );

@@ -17,6 +17,7 @@ import { type Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
 import { creerStyles, espace, useTheme, variante } from '@/theme';
 import { ouvrirMessages } from '@/ui/cercle/ouvrir';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import type { OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { DefilementFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -77,18 +78,18 @@ export function FeuilleMenu({
     <DefilementFeuille testID="menu-piste">
       <PoigneeFeuille />
       <View style={styles.haut}>
-        <Pressable
-          onPress={() => {
+        <BoutonIcone
+          icone="chat-bubble-outline"
+          taille={22}
+          couleur={theme.couleurs.txt2}
+          libelle={tr('Partager en message')}
+          surAppui={() => {
             feuille?.fermer();
             ouvrirMessages({ carte: carteDePiste(piste) });
           }}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Partager en message')}
+          cible={styles.message}
           testID="menu-piste:message"
-          style={styles.message}
-        >
-          <Icone nom="chat-bubble-outline" taille={22} couleur={theme.couleurs.txt2} />
-        </Pressable>
+        />
       </View>
       <View style={styles.entete}>
         <View style={styles.pochette}>

@@ -3,7 +3,7 @@
 // here; each change shows at once and the server's list follows once it is answered.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { FlashList } from '@shopify/flash-list';
 
 import { cercleDisponibleProvider } from '@/etat/cercle';
@@ -23,9 +23,9 @@ import { Ajoutable } from '@/modele/ajoutable';
 import { estDeService, type Piste } from '@/modele/piste';
 import { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
-import { espace, useTheme, variante } from '@/theme';
+import { espace, useTheme } from '@/theme';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { Attente, EtatVide } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirPartageCercle } from '@/ui/cercle-playlists';
@@ -294,7 +294,8 @@ function EntetePlaylist({
       </View>
       {!intelligente && cercle ? (
         <View style={styles.gauche}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Partager dans un cercle')}
             icone="groups"
             surAppui={
@@ -307,17 +308,18 @@ function EntetePlaylist({
         </View>
       ) : null}
       {surModifier !== null ? (
-        <Pressable
-          onPress={surModifier}
-          accessibilityRole="button"
-          style={styles.modifier}
+        <Bouton
+          variante="texte"
+          icone={edition ? 'check' : 'edit'}
+          libelle={edition ? tr('Terminé') : tr('Modifier')}
+          surAppui={surModifier}
+          cadre={styles.modifier}
+          typo="corpsSecondaire"
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID="playlist:modifier"
-        >
-          <Icone nom={edition ? 'check' : 'edit'} taille={18} couleur={theme.couleurs.acc1} />
-          <Text style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.acc1 })}>
-            {edition ? tr('Terminé') : tr('Modifier')}
-          </Text>
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -419,15 +421,16 @@ function ListeEdition({ pistes, entete, surDeplacer, surRetirer }: ProprietesLis
   const rendreLigne = useCallback(
     ({ element, index }: InfoLigne<Piste>) => (
       <View style={styles.ligneEdition} testID={`playlist:edition:${index}`}>
-        <Pressable
-          onPress={() => surRetirer(index)}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Retirer de la playlist')}
+        <BoutonIcone
+          icone="remove-circle-outline"
+          taille={22}
+          couleur={theme.couleurs.danger}
+          libelle={tr('Retirer de la playlist')}
+          surAppui={() => surRetirer(index)}
+          cible={null}
           hitSlop={4}
           testID={`playlist:retirer:${index}`}
-        >
-          <Icone nom="remove-circle-outline" taille={22} couleur={theme.couleurs.danger} />
-        </Pressable>
+        />
         <Pochette chemin={element.cheminPochette} rayon={6} style={styles.pochetteEdition} />
         <View style={styles.texteEdition}>
           <Text style={theme.typo.corps} numberOfLines={1}>

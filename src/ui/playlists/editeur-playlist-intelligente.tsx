@@ -1,13 +1,12 @@
 // The page that creates a smart playlist, or changes or deletes one: its name, whether all rules
 // or one must hold, its rules, its sort and its largest number of tracks. Its opener learns how it
 // closed: saved, deleted, or left.
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useNotifier, useSurveiller } from '@/etat/crochets';
 import { editeurPlaylistIntelligenteProvider, trisAffiches } from '@/etat/editeur-playlist-intelligente';
 import { tr } from '@/l10n';
 import { blancs, espace, useTheme, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
 
 import {
   EcranEditeurRegles,
@@ -17,6 +16,7 @@ import {
   type ProprietesEditeur,
 } from './formulaire-regles';
 import { Deroulant } from './ligne-regle';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { FAMILLE_EDITEUR_INTELLIGENTE, type ProprietesPage } from '@/ui/navigation/pages';
 
 /**
@@ -46,19 +46,15 @@ export function EcranEditeurPlaylistIntelligente({ id, surFin, fermer }: Proprie
           testID="sp:tri"
         />
       </View>
-      <Pressable
-        onPress={() => editeur.basculerOrdre()}
-        accessibilityRole="button"
-        accessibilityLabel={etat.ordre === 'asc' ? tr('Croissant') : tr('Décroissant')}
-        style={styles.ordre}
+      <BoutonIcone
+        icone={etat.ordre === 'asc' ? 'arrow-upward' : 'arrow-downward'}
+        taille={22}
+        couleur={theme.couleurs.acc1}
+        libelle={etat.ordre === 'asc' ? tr('Croissant') : tr('Décroissant')}
+        surAppui={() => editeur.basculerOrdre()}
+        cible={styles.ordre}
         testID="sp:ordre"
-      >
-        <Icone
-          nom={etat.ordre === 'asc' ? 'arrow-upward' : 'arrow-downward'}
-          taille={22}
-          couleur={theme.couleurs.acc1}
-        />
-      </Pressable>
+      />
       <View style={styles.maximum}>
         {/* Said above the field, like the name: the field starts filled, so a placeholder never shows. */}
         <Text

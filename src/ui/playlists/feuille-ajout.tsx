@@ -23,6 +23,7 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
@@ -175,23 +176,18 @@ export function FeuilleAjoutVue({ ajoutable }: { readonly ajoutable: Ajoutable }
             {ajoutable.titre}
           </Text>
         </View>
-        <Pressable
-          onPress={etat.enCours ? undefined : () => void feuille.appliquer()}
-          disabled={etat.enCours}
-          accessibilityRole="button"
-          aria-disabled={etat.enCours}
+        <Bouton
+          variante="texte"
+          libelle={tr('Terminé')}
+          surAppui={etat.enCours ? undefined : () => void feuille.appliquer()}
+          cadre={null}
+          typo="corps"
+          styleTexte={styles.termine}
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID="ajout:termine"
-        >
-          <Text
-            style={[
-              theme.typo.corps,
-              styles.termine,
-              { color: etat.enCours ? theme.couleurs.txt3 : theme.couleurs.acc1 },
-            ]}
-          >
-            {tr('Terminé')}
-          </Text>
-        </Pressable>
+        />
       </View>
       <ChampRecherche
         valeur={etat.filtre}

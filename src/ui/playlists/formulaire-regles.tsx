@@ -9,8 +9,8 @@ import type { EditeurRegles, EtatEditeurRegles, IssueEnregistrement } from '@/et
 import { tr } from '@/l10n';
 import type { ModeRegles } from '@/modele/regles-intelligentes';
 import { blancs, espace, useTheme, variante } from '@/theme';
-import { Attente, BoutonPlein, Pastille } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
+import { Attente, Pastille } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 
@@ -102,7 +102,8 @@ export function BoutonsEditeur<E extends EtatEditeurRegles>({
   return (
     <>
       <View style={styles.enregistrer}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           icone="check"
           libelle={tr('Enregistrer')}
           surAppui={pret ? () => void enregistrer() : undefined}
@@ -111,7 +112,8 @@ export function BoutonsEditeur<E extends EtatEditeurRegles>({
       </View>
       {etat.id !== null ? (
         <View style={styles.gauche}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={libelleSupprimer}
             icone="delete-outline"
             couleur={t.couleurs.danger}
@@ -208,7 +210,8 @@ export function ReglesEditees<E extends EtatEditeurRegles>({
         />
       ))}
       <View style={styles.gauche}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr('Ajouter une règle')}
           icone="add"
           surAppui={() => editeur.ajouterRegle()}
@@ -243,7 +246,8 @@ export function RefusEditeur<E extends EtatEditeurRegles>({
       {/* A rule set that could not be read is never saved over: read it again first. */}
       {!etat.lu ? (
         <View style={styles.gauche}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Réessayer')}
             icone="refresh"
             surAppui={() => void editeur.charger()}

@@ -12,6 +12,7 @@ import {
   type Regle,
 } from '@/modele/regles-intelligentes';
 import { blancs, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { MenuDeroulant } from '@/ui/commun/menu-deroulant';
 import { Icone } from '@/ui/commun/icone';
 
@@ -49,22 +50,16 @@ export const LigneRegle = memo(function LigneRegle({
   const styles = useStyles();
   const cle = (nom: string) => `${prefixe}:${nom}:${index}`;
   const retirer = (
-    <Pressable
-      onPress={retirable ? () => actions.retirerRegle(index) : undefined}
-      disabled={!retirable}
-      accessibilityRole="button"
-      accessibilityLabel={tr('Retirer')}
-      aria-disabled={!retirable}
+    <BoutonIcone
+      icone="remove-circle-outline"
+      taille={22}
+      couleur={retirable ? theme.couleurs.txt3 : blancs.bordure}
+      libelle={tr('Retirer')}
+      surAppui={retirable ? () => actions.retirerRegle(index) : undefined}
+      cible={styles.retirer}
       hitSlop={4}
-      style={styles.retirer}
       testID={cle('retirer')}
-    >
-      <Icone
-        nom="remove-circle-outline"
-        taille={22}
-        couleur={retirable ? theme.couleurs.txt3 : blancs.bordure}
-      />
-    </Pressable>
+    />
   );
 
   if (regle.estBrute) {

@@ -22,8 +22,8 @@ import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Attente, EtatVide, LigneListe, PuceOnglet } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
+import { Bouton } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
@@ -226,7 +226,8 @@ function ListesService({ listes, filtre, limite, grille, surPlus }: ProprietesLi
       ))}
       {restant > 0 ? (
         <View style={styles.centre}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Voir plus ({n})', { n: restant })}
             surAppui={surPlus}
             testID={`playlists:voir-plus:${service}`}
@@ -301,7 +302,8 @@ function Intelligentes({ filtre }: { readonly filtre: string }) {
   return (
     <View>
       <View style={styles.gauche}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr('Nouvelle playlist intelligente')}
           icone="add"
           surAppui={() => void creer()}

@@ -1,11 +1,10 @@
 // The playlists tab's head: the filter, the list/grid switch, the button that creates a playlist.
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { tr } from '@/l10n';
 import { creerStyles, espace, useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { ChampRecherche } from '@/ui/commun/briques';
-import { styleCible } from '@/ui/commun/cible-toucher';
-import { Icone } from '@/ui/commun/icone';
 
 interface ProprietesTete {
   readonly filtre: string;
@@ -19,6 +18,7 @@ interface ProprietesTete {
 
 export function TetePlaylists({ filtre, changerFiltre, boutonVue, grille, vue, creer }: ProprietesTete) {
   const styles = useStyles();
+  const theme = useTheme();
   return (
     <View style={styles.tete}>
       <View style={styles.champ}>
@@ -34,6 +34,9 @@ export function TetePlaylists({ filtre, changerFiltre, boutonVue, grille, vue, c
       {boutonVue ? (
         <BoutonIcone
           icone={grille ? 'view-list' : 'grid-view'}
+          taille={24}
+          cote={40}
+          couleur={theme.couleurs.acc1}
           libelle={grille ? tr('Vue en liste') : tr('Vue en grille')}
           surAppui={() => void vue.basculer()}
           testID="playlists:vue"
@@ -42,33 +45,14 @@ export function TetePlaylists({ filtre, changerFiltre, boutonVue, grille, vue, c
       <View style={styles.ecart} />
       <BoutonIcone
         icone="add-circle-outline"
+        taille={24}
+        cote={40}
+        couleur={theme.couleurs.acc1}
         libelle={tr('Nouvelle playlist')}
         surAppui={() => void creer()}
         testID="playlists:nouvelle"
       />
     </View>
-  );
-}
-
-interface ProprietesBoutonIcone {
-  readonly icone: 'view-list' | 'grid-view' | 'add-circle-outline';
-  readonly libelle: string;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}
-
-function BoutonIcone({ icone, libelle, surAppui, testID }: ProprietesBoutonIcone) {
-  const theme = useTheme();
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={styleCible(40)}
-      testID={testID}
-    >
-      <Icone nom={icone} taille={24} couleur={theme.couleurs.acc1} />
-    </Pressable>
   );
 }
 

@@ -15,8 +15,8 @@ import type { Piste } from '@/modele/piste';
 import type { ElementPlusTard } from '@/modele/plus-tard';
 import { espace, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
 
@@ -168,28 +168,29 @@ const Ligne = memo(function Ligne({ element }: { readonly element: ElementPlusTa
         style={styles.pochette}
       />
       <DeuxLignes element={element} />
-      <Pressable
-        onPress={() => void lireElementPlusTard(magasin, element)}
-        disabled={!avecZone}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Lire')}
-        aria-disabled={!avecZone}
+      <BoutonIcone
+        icone="play-circle-outline"
+        taille={26}
+        couleur={avecZone ? t.couleurs.acc1 : t.couleurs.txt3}
+        libelle={tr('Lire')}
+        surAppui={() => void lireElementPlusTard(magasin, element)}
+        desactive={!avecZone}
+        cible={null}
         hitSlop={6}
         testID={'plus-tard-lire:' + cle}
-      >
-        <Icone nom="play-circle-outline" taille={26} couleur={avecZone ? t.couleurs.acc1 : t.couleurs.txt3} />
-      </Pressable>
-      <Pressable
-        onPress={() =>
+      />
+      <BoutonIcone
+        icone="remove-circle-outline"
+        taille={24}
+        couleur={t.couleurs.txt2}
+        libelle={tr('Retirer d’Écouter plus tard')}
+        surAppui={() =>
           void basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), element.cible)
         }
-        accessibilityRole="button"
-        accessibilityLabel={tr('Retirer d’Écouter plus tard')}
+        cible={null}
         hitSlop={6}
         testID={'plus-tard-retirer:' + cle}
-      >
-        <Icone nom="remove-circle-outline" taille={24} couleur={t.couleurs.txt2} />
-      </Pressable>
+      />
     </Pressable>
   );
 });

@@ -1,7 +1,6 @@
 // Putting albums and tracks aside: the toggle and its short messages, the clock button, and the
 // actions on one element of the list.
 import { memo } from 'react';
-import { Pressable } from 'react-native';
 
 import { famille, lire, selection, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -14,7 +13,7 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
 import { espace, useTheme } from '@/theme';
 import { motifCollection } from '@/ui/collections/motif-collection';
-import { Icone } from '@/ui/commun/icone';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
 import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
 
@@ -58,20 +57,16 @@ export const BoutonPlusTard = memo(function BoutonPlusTard({ cible, taille }: Pr
   const present = useSurveiller(presencePlusTardProvider(cible.cle));
   const libelle = libellePlusTard(present);
   return (
-    <Pressable
-      onPress={() => void basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), cible)}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-checked={present}
-      style={{ padding: espace[1.5] }}
+    <BoutonIcone
+      icone={present ? 'watch-later' : 'schedule'}
+      taille={taille}
+      couleur={present ? t.couleurs.acc1 : t.couleurs.txt2}
+      libelle={libelle}
+      surAppui={() => void basculerPlusTard(magasin, lire(magasin, messagerProvider.notifier), cible)}
+      etat={{ checked: present }}
+      cible={{ padding: espace[1.5] }}
       testID={'plus-tard:' + cible.cle}
-    >
-      <Icone
-        nom={present ? 'watch-later' : 'schedule'}
-        taille={taille}
-        couleur={present ? t.couleurs.acc1 : t.couleurs.txt2}
-      />
-    </Pressable>
+    />
   );
 });
 

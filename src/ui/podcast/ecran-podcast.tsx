@@ -14,7 +14,8 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Episode, Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
-import { avecOpacite, blancs, creerStyles, espace, rayon, succes, useTheme, variante } from '@/theme';
+import { avecOpacite, blancs, creerStyles, espace, rayon, succes, useTheme } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
@@ -122,21 +123,22 @@ function BoutonAbonnement({ podcast }: { readonly podcast: Podcast }) {
   const abonne = abonnement !== null;
   const couleur = abonne ? succes : t.couleurs.acc1;
   return (
-    <Pressable
-      onPress={() => void changement.basculer()}
-      disabled={enCours}
-      accessibilityRole="button"
-      accessibilityLabel={abonne ? tr('Abonné') : tr("S'abonner")}
-      aria-disabled={enCours}
-      aria-selected={abonne}
-      style={[styles.bouton, { borderColor: abonne ? succes : blancs.bordure, opacity: enCours ? 0.5 : 1 }]}
+    <Bouton
+      variante="contour"
+      icone={abonne ? 'check' : 'add'}
+      libelle={abonne ? tr('Abonné') : tr("S'abonner")}
+      surAppui={() => void changement.basculer()}
+      desactive={enCours}
+      etat={{ selected: abonne }}
+      cadre={[styles.bouton, { borderColor: abonne ? succes : blancs.bordure }]}
+      couleurIcone={couleur}
+      tailleIcone={16}
+      graisse={600}
+      lignes={0}
+      ondulation={false}
+      opaciteEteinte={0.5}
       testID="podcast:abonnement"
-    >
-      <Icone nom={abonne ? 'check' : 'add'} taille={16} couleur={couleur} />
-      <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt, graisse: 600 })}>
-        {abonne ? tr('Abonné') : tr("S'abonner")}
-      </Text>
-    </Pressable>
+    />
   );
 }
 

@@ -8,7 +8,7 @@ import type { Reseau } from '@/etat/route';
 import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 import { BoutonDistant } from './emplacements';
@@ -66,7 +66,8 @@ export function PanneZones({ reseau, erreur }: ProprietesPanne) {
         </Text>
       </View>
       <View style={styles.boutons}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           libelle={tr('Réessayer')}
           surAppui={() => void magasin.get(zonesProvider.notifier).charger()}
           testID="panne:reessayer"

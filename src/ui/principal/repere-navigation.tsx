@@ -17,7 +17,7 @@ import { useNotifier } from '@/etat/crochets';
 import { repereNavigationProvider } from '@/etat/reperes';
 import { tr } from '@/l10n';
 import { avecOpacite, type Couleurs, espace, noir, useTheme } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 
 export interface Rectangle {
   readonly x: number;
@@ -136,7 +136,7 @@ export function RepereNavigation({ cible }: { readonly cible: RefObject<View | n
           </Text>
           <BandeAnimee />
           <View style={styles.compris}>
-            <BoutonPlein libelle={tr('Compris')} surAppui={fermer} testID="repere-compris" />
+            <Bouton variante="plein" libelle={tr('Compris')} surAppui={fermer} testID="repere-compris" />
           </View>
         </View>
       ) : null}

@@ -11,9 +11,10 @@ import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { Profil } from '@/modele/profil';
 import { blancs, espace, palettes, rayon, transparent, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { ChampRecherche } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import type { NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ChoixNiveau } from '@/ui/coquille/choix-niveau';
 import { ouvrirAssistant } from '@/ui/assistant/ecran-assistant';
@@ -138,16 +139,21 @@ interface ProprietesPorte {
 function Porte({ icone, libelle, action, cle }: ProprietesPorte) {
   const th = useTheme();
   return (
-    <Pressable
-      onPress={action}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      style={styles.porte}
+    <Bouton
+      variante="texte"
+      icone={icone}
+      libelle={libelle}
+      surAppui={action}
+      cadre={styles.porte}
+      couleur={th.couleurs.txt}
+      couleurIcone={th.couleurs.txt2}
+      tailleIcone={20}
+      typo="corps"
+      lignes={0}
+      ondulation={false}
+      hitSlop={0}
       testID={cle}
-    >
-      <Icone nom={icone} taille={20} couleur={th.couleurs.txt2} />
-      <Text style={th.typo.corps}>{libelle}</Text>
-    </Pressable>
+    />
   );
 }
 

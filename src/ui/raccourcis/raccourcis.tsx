@@ -13,6 +13,7 @@ import type { Raccourci } from '@/modele/raccourci';
 import { messageDErreur } from '@/service/erreurs';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { DefilementFeuille, ouvrirFeuille, type ContexteFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { enLignes, uneLigne } from '@/ui/commun/une-ligne';
@@ -110,18 +111,16 @@ const PastilleRaccourci = memo(function PastilleRaccourci({ raccourci }: { reado
 export function BoutonRaccourcis() {
   const t = useTheme();
   return (
-    <Pressable
-      onPress={ouvrirPanneauRaccourcis}
-      accessible
-      accessibilityRole="button"
-      accessibilityLabel={tr('Raccourcis')}
-      style={styles.zoneBouton}
+    <BoutonIcone
+      icone="bookmarks"
+      taille={17}
+      couleur={t.couleurs.txt2}
+      libelle={tr('Raccourcis')}
+      surAppui={ouvrirPanneauRaccourcis}
+      cible={styles.zoneBouton}
+      forme={styles.rond}
       testID="bouton-raccourcis"
-    >
-      <View style={styles.rond}>
-        <Icone nom="bookmarks" taille={17} couleur={t.couleurs.txt2} />
-      </View>
-    </Pressable>
+    />
   );
 }
 

@@ -25,6 +25,7 @@ import type { FluxRadio } from '@/modele/radio';
 import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { avecOpacite, blanc, blancs, espace, noir, rayon, useTheme, variante } from '@/theme';
 import { Appuyable } from '@/ui/commun/appuyable';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
@@ -96,28 +97,22 @@ export function FicheRadio({ entree }: { readonly entree: EntreeRadioTrouvee }) 
     <DefilementFeuille contentContainerStyle={styles.contenu} testID="fiche-radio">
       <View style={styles.logo}>
         <LogoRadio url={r.urlLogo} taille={200} testID="fiche-radio:logo" />
-        <Pressable
-          onPress={lire === undefined ? undefined : () => lire(null)}
-          disabled={lire === undefined}
-          accessibilityRole="button"
-          accessibilityLabel={
+        <BoutonIcone
+          icone="play-arrow"
+          taille={42}
+          couleur={lire === undefined ? t.couleurs.txt3 : t.couleurs.onAcc}
+          libelle={
             lire === undefined ? tr('Choisissez d’abord une zone') : tr('Écouter {nom}', { nom: r.nom })
           }
-          aria-disabled={lire === undefined}
-          style={[
+          surAppui={lire === undefined ? undefined : () => lire(null)}
+          cible={[
             styles.lecture,
             lire === undefined
               ? { backgroundColor: avecOpacite(blanc, 0.14) }
               : { backgroundColor: t.couleurs.acc1, boxShadow: ombre() },
           ]}
           testID="fiche-radio:lecture"
-        >
-          <Icone
-            nom="play-arrow"
-            taille={42}
-            couleur={lire === undefined ? t.couleurs.txt3 : t.couleurs.onAcc}
-          />
-        </Pressable>
+        />
       </View>
       <Text style={[t.typo.titreL, styles.centre]} testID="fiche-radio:nom">
         {r.nom}

@@ -2,16 +2,15 @@
 // country, whether it is among the saved stations, a heart and, for a directory station not saved
 // yet, an add button. A tap opens the station's sheet.
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useMagasin } from '@/etat/crochets';
 import { creerModificationRadio } from '@/etat/fiche-radio';
 import { tr } from '@/l10n';
 import type { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { LigneListe } from '@/ui/commun/briques';
-import { styleCible } from '@/ui/commun/cible-toucher';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
 
@@ -50,17 +49,25 @@ function Ligne({ entree, testID }: ProprietesLigneRadioTrouvee) {
         <View style={styles.boutons}>
           <BoutonIcone
             icone={e.favori ? 'favorite' : 'favorite-border'}
+            taille={22}
+            cote={40}
+            retenir
             couleur={e.favori ? t.couleurs.acc1 : t.couleurs.txt3}
             libelle={e.favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
             surAppui={etat.occupe ? undefined : () => void modification.basculerFavori()}
+            opaciteEteinte={0.45}
             testID={`${cle}:coeur`}
           />
           {modification.ajoutable ? (
             <BoutonIcone
               icone="add"
+              taille={22}
+              cote={40}
+              retenir
               couleur={t.couleurs.txt2}
               libelle={tr('Ajouter à mes radios')}
               surAppui={etat.occupe ? undefined : () => void modification.ajouter()}
+              opaciteEteinte={0.45}
               testID={`${cle}:ajouter`}
             />
           ) : null}
@@ -69,32 +76,6 @@ function Ligne({ entree, testID }: ProprietesLigneRadioTrouvee) {
       surAppui={() => void ouvrirFicheRadio(e)}
       testID={cle}
     />
-  );
-}
-
-interface ProprietesBoutonIcone {
-  readonly icone: NomIcone;
-  readonly couleur: string;
-  readonly libelle: string;
-  /** None: disabled. */
-  readonly surAppui?: () => void;
-  readonly testID: string;
-}
-
-function BoutonIcone({ icone, couleur, libelle, surAppui, testID }: ProprietesBoutonIcone) {
-  const actif = surAppui !== undefined;
-  return (
-    // Never disabled outright: a press on a busy button must not fall through to the row.
-    <Pressable
-      onPress={() => surAppui?.()}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-disabled={!actif}
-      style={[styleCible(40), { opacity: actif ? 1 : 0.45 }]}
-      testID={testID}
-    >
-      <Icone nom={icone} taille={22} couleur={couleur} />
-    </Pressable>
   );
 }
 

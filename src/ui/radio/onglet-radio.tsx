@@ -16,7 +16,7 @@ import type { Radio } from '@/modele/radio';
 import { EntreeRadioTrouvee } from '@/modele/recherche-radio';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente, EtatVide, PuceOnglet } from '@/ui/commun/briques';
-import { Icone } from '@/ui/commun/icone';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { ListeFenetree } from '@/ui/commun/liste-fenetree';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { FAMILLE_ECRAN_INTEGRE, ouvrirPage } from '@/ui/navigation/pages';
@@ -136,23 +136,17 @@ function Bascule({ grille, vue }: { readonly grille: boolean; readonly vue: bool
   const choix = useNotifier(vueRadioGrilleProvider);
   const choisie = grille === vue;
   return (
-    <Pressable
-      onPress={choisie ? undefined : () => void choix.poser(grille)}
-      disabled={choisie}
-      accessibilityRole="button"
-      accessibilityLabel={grille ? tr('Vue en grille') : tr('Vue en liste')}
-      aria-selected={choisie}
-      aria-disabled={choisie}
+    <BoutonIcone
+      icone={grille ? 'grid-view' : 'view-list'}
+      taille={22}
+      couleur={choisie ? t.couleurs.acc1 : t.couleurs.txt3}
+      libelle={grille ? tr('Vue en grille') : tr('Vue en liste')}
+      surAppui={choisie ? undefined : () => void choix.poser(grille)}
+      etat={{ selected: choisie }}
+      cible={styles.bascule}
       hitSlop={4}
-      style={styles.bascule}
       testID={grille ? 'radio:grille' : 'radio:liste'}
-    >
-      <Icone
-        nom={grille ? 'grid-view' : 'view-list'}
-        taille={22}
-        couleur={choisie ? t.couleurs.acc1 : t.couleurs.txt3}
-      />
-    </Pressable>
+    />
   );
 }
 
@@ -348,21 +342,17 @@ const LigneRadio = memo(function LigneRadio({ radio, ...coeur }: ProprietesStati
 function CoeurRadio({ radio, favori, basculer }: ProprietesStation) {
   const t = useTheme();
   return (
-    <Pressable
-      onPress={() => basculer(radio)}
-      accessibilityRole="button"
-      accessibilityLabel={favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
-      aria-checked={favori}
+    <BoutonIcone
+      icone={favori ? 'favorite' : 'favorite-border'}
+      taille={20}
+      couleur={favori ? t.couleurs.acc1 : t.couleurs.txt3}
+      libelle={favori ? tr('Retirer des favorites') : tr('Mettre en favorite')}
+      surAppui={() => basculer(radio)}
+      etat={{ checked: favori }}
+      cible={styles.coeur}
       hitSlop={6}
-      style={styles.coeur}
       testID={`radio:coeur:${radio.id}`}
-    >
-      <Icone
-        nom={favori ? 'favorite' : 'favorite-border'}
-        taille={20}
-        couleur={favori ? t.couleurs.acc1 : t.couleurs.txt3}
-      />
-    </Pressable>
+    />
   );
 }
 

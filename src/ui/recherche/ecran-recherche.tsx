@@ -2,7 +2,7 @@
 // field holds less than two characters, else the results. The field's pause is a timer the
 // screen owns: each change restarts it, closing the screen cancels it.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
@@ -18,8 +18,8 @@ import { tr } from '@/l10n';
 import { phrasesEntreGuillemets } from '@/modele/classement';
 import { AlbumTrouve, ArtisteTrouve } from '@/modele/resultats-recherche';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente } from '@/ui/commun/briques';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 
@@ -132,15 +132,16 @@ function Champ({ reference, texte, surChange, surEffacer, enCours }: ProprietesC
       {enCours ? (
         <Attente systeme taille={16} testID="recherche:champ:en-cours" />
       ) : texte.length > 0 ? (
-        <Pressable
-          onPress={surEffacer}
-          accessibilityRole="button"
-          accessibilityLabel={tr('Effacer')}
+        <BoutonIcone
+          icone="close"
+          taille={18}
+          couleur={theme.couleurs.txt2}
+          libelle={tr('Effacer')}
+          surAppui={surEffacer}
+          cible={null}
           hitSlop={8}
           testID="recherche:champ:effacer"
-        >
-          <Icone nom="close" taille={18} couleur={theme.couleurs.txt2} />
-        </Pressable>
+        />
       ) : null}
     </View>
   );
@@ -164,7 +165,8 @@ function Decouverte({ surChoix }: { readonly surChoix: (texte: string) => void }
         <View style={styles.bloc}>
           <View style={styles.rangeeTitre}>
             <TitreRecherche titre={tr('Recherches récentes')} />
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={tr('Tout effacer')}
               surAppui={() => notifier.vider()}
               testID="recherche:recentes:vider"
@@ -226,23 +228,28 @@ function Jeton({
   const theme = useTheme();
   return (
     <View style={[styles.jeton, { borderColor: blancs.bordure, backgroundColor: blancs.remplissage }]}>
-      <Pressable
-        onPress={surChoix}
-        accessibilityRole="button"
-        accessibilityLabel={texte}
+      <Bouton
+        variante="texte"
+        libelle={texte}
+        surAppui={surChoix}
+        cadre={null}
+        couleur={theme.couleurs.txt2}
+        typo="corpsSecondaire"
+        lignes={0}
+        ondulation={false}
+        hitSlop={0}
         testID={`recherche:recente:${texte}`}
-      >
-        <Text style={theme.typo.corpsSecondaire}>{texte}</Text>
-      </Pressable>
-      <Pressable
-        onPress={surOubli}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Effacer')}
+      />
+      <BoutonIcone
+        icone="close"
+        taille={15}
+        couleur={theme.couleurs.txt3}
+        libelle={tr('Effacer')}
+        surAppui={surOubli}
+        cible={null}
         hitSlop={6}
         testID={`recherche:recente:${texte}:oublier`}
-      >
-        <Icone nom="close" taille={15} couleur={theme.couleurs.txt3} />
-      </Pressable>
+      />
     </View>
   );
 }

@@ -1,7 +1,7 @@
 // The header above the found tracks: their number and total duration, then "Tout lire",
 // "Aléatoire" and "Créer une playlist" on all of them, rows not yet shown included.
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { lire } from '@/etat/conteneur';
 import { useMagasin } from '@/etat/crochets';
@@ -15,7 +15,8 @@ import type { PisteTrouvee } from '@/modele/resultats-recherche';
 import { idsBibliothequeTrouves, texteDureeTitres } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import { Bouton } from '@/ui/commun/bouton';
+import type { NomIcone } from '@/ui/commun/icone';
 import { useDialogues } from '@/ui/commun/dialogues';
 
 import { TitreRecherche } from './briques-recherche';
@@ -148,23 +149,20 @@ interface ProprietesGeste {
 }
 
 function Geste({ icone, libelle, action, testID }: ProprietesGeste) {
-  const t = useTheme();
   const actif = action !== null;
   return (
-    <Pressable
-      onPress={action ?? undefined}
-      disabled={!actif}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      aria-disabled={!actif}
-      style={[styles.geste, { borderColor: blancs.bordure }]}
+    <Bouton
+      variante="contour"
+      icone={icone}
+      libelle={libelle}
+      surAppui={action ?? undefined}
+      desactive={!actif}
+      cadre={[styles.geste, { borderColor: blancs.bordure }]}
+      tailleIcone={15}
+      lignes={0}
+      ondulation={false}
       testID={testID}
-    >
-      <Icone nom={icone} taille={15} couleur={actif ? t.couleurs.acc1 : t.couleurs.txt3} />
-      <Text style={[t.typo.corpsSecondaire, { color: actif ? t.couleurs.txt : t.couleurs.txt3 }]}>
-        {libelle}
-      </Text>
-    </Pressable>
+    />
   );
 }
 

@@ -42,6 +42,7 @@ import type { Zone } from '@/modele/zone';
 import { blancs, espace, rayon, useTheme } from '@/theme';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Attente } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
@@ -366,7 +367,6 @@ const BandeArtistes = memo(function BandeArtistes({
 }, memesArtistes);
 
 function BoutonVoirPlus({ voir, magasin }: { readonly voir: VoirPlus; readonly magasin: Magasin }) {
-  const theme = useTheme();
   const appui = () => {
     const montres = new Map(lire(magasin, montresParSectionProvider));
     montres.set(voir.section, voir.montres);
@@ -376,14 +376,17 @@ function BoutonVoirPlus({ voir, magasin }: { readonly voir: VoirPlus; readonly m
   };
   const libelle = voir.n !== null ? tr('Voir plus ({n})', { n: voir.n }) : tr('Voir plus');
   return (
-    <Pressable
-      onPress={appui}
-      accessibilityRole="button"
-      style={styles.voirPlus}
+    <Bouton
+      variante="texte"
+      libelle={libelle}
+      surAppui={appui}
+      cadre={styles.voirPlus}
+      typo="corpsSecondaire"
+      lignes={0}
+      ondulation={false}
+      hitSlop={0}
       testID={`recherche:voir-plus:${voir.section}`}
-    >
-      <Text style={[theme.typo.corpsSecondaire, { color: theme.couleurs.acc1 }]}>{libelle}</Text>
-    </Pressable>
+    />
   );
 }
 

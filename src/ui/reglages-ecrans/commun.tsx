@@ -1,6 +1,6 @@
 // Small pieces the server settings screens share, beside the settings kit.
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
 import { lire, type EtatAsync, type Fournisseur, type Magasin } from '@/etat/conteneur';
@@ -10,7 +10,8 @@ import { zonesProvider, type EtatZones } from '@/etat/zones';
 import type { Zone } from '@/modele/zone';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
-import { Icone, type NomIcone } from '@/ui/commun/icone';
+import type { NomIcone } from '@/ui/commun/icone';
+import { Bouton } from '@/ui/commun/bouton';
 import * as Kit from '@/ui/reglages/kit';
 import { texteDEchec } from '@/service/erreurs';
 
@@ -180,15 +181,20 @@ export function BoutonPilule({
 }) {
   const t = useTheme();
   return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      style={[styles.pilule, { borderColor: t.couleurs.acc1 }]}
+    <Bouton
+      variante="contour"
+      icone={icone}
+      libelle={libelle}
+      surAppui={surAppui}
+      cadre={[styles.pilule, { borderColor: t.couleurs.acc1 }]}
+      couleur={t.couleurs.acc1}
+      couleurIcone={t.couleurs.acc1}
+      tailleIcone={18}
+      typo="corps"
+      lignes={0}
+      ondulation={false}
       testID={testID}
-    >
-      <Icone nom={icone} taille={18} couleur={t.couleurs.acc1} />
-      <Text style={variante(t.typo.corps, { couleur: t.couleurs.acc1 })}>{libelle}</Text>
-    </Pressable>
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 // The server's upkeep: its log level and update status, the daily library scan, the backups of its
 // settings, and the addresses of the CSV exports it serves.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { lire, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -16,8 +16,7 @@ import { adresseApiProvider } from '@/etat/reglages-serveur';
 import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonPlein } from '@/ui/commun/briques';
-import { Icone } from '@/ui/commun/icone';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import * as Kit from '@/ui/reglages/kit';
 
 import { Bascule, Entete, envoyerPuisRelire, Note, RangPuces, Selon, texteOuTiret } from './commun';
@@ -170,7 +169,8 @@ export function EcranSauvegardes() {
             )}
           />
           <View style={styles.bouton}>
-            <BoutonPlein
+            <Bouton
+              variante="plein"
               icone="save"
               libelle={tr('Sauvegarder maintenant')}
               surAppui={() =>
@@ -248,15 +248,16 @@ export function EcranExport() {
                       {adresse}
                     </Text>
                   </View>
-                  <Pressable
-                    onPress={() => void copierAdresse(magasin, adresse)}
-                    accessibilityRole="button"
-                    accessibilityLabel={tr("Copier l'adresse")}
+                  <BoutonIcone
+                    icone="content-copy"
+                    taille={18}
+                    couleur={t.couleurs.txt2}
+                    libelle={tr("Copier l'adresse")}
+                    surAppui={() => void copierAdresse(magasin, adresse)}
+                    cible={null}
                     hitSlop={8}
                     testID={`export:${cle}:copier`}
-                  >
-                    <Icone nom="content-copy" taille={18} couleur={t.couleurs.txt2} />
-                  </Pressable>
+                  />
                 </View>
               </View>
             );

@@ -1,6 +1,6 @@
 // The server's listener profiles: the one this phone follows is marked; profiles are created,
 // renamed and deleted here (which one the phone follows is chosen from the profile bubble).
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { invalider, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useSurveiller } from '@/etat/crochets';
@@ -9,7 +9,7 @@ import { ReglagesServeur } from '@/etat/reglages-serveur';
 import { tr } from '@/l10n';
 import { profilsVisibles, type Profil } from '@/modele/profil';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import * as Kit from '@/ui/reglages/kit';
 
 import { BoutonPilule, Note, Selon } from './commun';
@@ -127,47 +127,29 @@ function LigneProfil({ profil, suivi, seul, dialogues }: ProprietesLigneProfil) 
           {suivi ? tr('SUIVI PAR CE TÉLÉPHONE') : (sousTitre ?? '')}
         </Text>
       </View>
-      <Bouton
+      <BoutonIcone
         icone="edit"
+        taille={20}
+        couleur={t.couleurs.txt2}
+        cible={styles.bouton}
+        hitSlop={6}
         libelle={tr('Renommer')}
         surAppui={() => void renommer()}
         testID={`profil:${profil.id}:renommer`}
       />
       {!suivi && !seul && profil.id !== 1 ? (
-        <Bouton
+        <BoutonIcone
           icone="delete-outline"
+          taille={20}
+          couleur={t.couleurs.txt2}
+          cible={styles.bouton}
+          hitSlop={6}
           libelle={tr('Supprimer')}
           surAppui={() => void supprimer()}
           testID={`profil:${profil.id}:supprimer`}
         />
       ) : null}
     </View>
-  );
-}
-
-function Bouton({
-  icone,
-  libelle,
-  surAppui,
-  testID,
-}: {
-  readonly icone: 'edit' | 'delete-outline';
-  readonly libelle: string;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}) {
-  const t = useTheme();
-  return (
-    <Pressable
-      onPress={surAppui}
-      accessibilityRole="button"
-      accessibilityLabel={libelle}
-      hitSlop={6}
-      style={styles.bouton}
-      testID={testID}
-    >
-      <Icone nom={icone} taille={20} couleur={t.couleurs.txt2} />
-    </Pressable>
   );
 }
 

@@ -8,7 +8,7 @@ import { messagerProvider } from '@/etat/messager';
 import { synchroniserTheme } from '@/etat/synchronisation-theme';
 import { tr } from '@/l10n';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonContour } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { useMonte } from '@/ui/commun/monte';
 
 export function BoutonSynchronisation() {
@@ -40,11 +40,12 @@ export function BoutonSynchronisation() {
         )}
       </Text>
       <View style={styles.bouton}>
-        <BoutonContour
+        <Bouton
+          variante="contour"
           icone="sync"
           libelle={tr('Reprendre la configuration du PC')}
           surAppui={() => void synchroniser()}
-          attente={enCours}
+          occupe={enCours}
           testID="bouton-synchronisation"
         />
       </View>

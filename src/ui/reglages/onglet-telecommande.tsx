@@ -19,12 +19,12 @@ import { zonesProvider } from '@/etat/zones';
 import { titreReglageLangue, tr } from '@/l10n';
 import { espace, rayon, succes, useTheme, variante } from '@/theme';
 import { EtatVide } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
 import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
 import { ReglageLangue } from '@/ui/reglages/reglage-langue';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 
 import {
   BoutonAideAndroidAuto,
@@ -236,7 +236,8 @@ function SectionAccueil() {
   const guide = useNotifier(repereNavigationProvider);
   return (
     <View style={styles.debut}>
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         allure="bord"
         icone="dashboard"
         libelle={tr("Organiser l'accueil")}
@@ -249,14 +250,16 @@ function SectionAccueil() {
         )}
       />
       <View style={styles.ecart8} />
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         allure="bord"
         icone="travel-explore"
         libelle={tr('Refaire la recherche de serveur')}
         surAppui={() => sansSuite(onboarding.rejouer())}
         testID="rejouer-bienvenue"
       />
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         allure="bord"
         icone="help-outline"
         libelle={tr('Revoir le guide de navigation')}

@@ -22,8 +22,7 @@ import { ongletsProvider } from '@/etat/onglets';
 import { reglagesProvider } from '@/etat/reglages';
 import { auSingulier, tr } from '@/l10n';
 import { avecOpacite, blancs, espace, policeDe, rayon, transparent, useTheme, variante } from '@/theme';
-import { BoutonContour, BoutonPlein } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import { horsDePortee } from '@/ui/commun/hors-de-portee';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ouvrirEditionOnglet, ouvrirOnglets, ouvrirReglageBarre } from '@/ui/disposition/ouvertures';
@@ -215,7 +214,8 @@ export function ReglageEffets() {
         {statut}
       </Text>
       {choix !== null ? (
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           allure="bord"
           libelle={tr("Laisser l'application décider")}
           couleur={t.couleurs.acc1}
@@ -239,7 +239,8 @@ export function ReglageOnglets() {
       <View style={styles.ecart10} />
       <View style={styles.deuxBoutons}>
         <View style={styles.souple}>
-          <BoutonContour
+          <Bouton
+            variante="contour"
             icone="tab"
             libelle={auSingulier(n, n <= 1) ? tr('{n} onglet', { n }) : tr('{n} onglets', { n })}
             surAppui={ouvrirOnglets}
@@ -247,7 +248,8 @@ export function ReglageOnglets() {
           />
         </View>
         <View style={styles.souple}>
-          <BoutonPlein
+          <Bouton
+            variante="plein"
             icone="add"
             libelle={tr('Nouvel onglet')}
             surAppui={() => ouvrirEditionOnglet(null)}
@@ -280,7 +282,8 @@ export function ReglageBarre() {
       />
       <View style={styles.ecart10} />
       <View style={styles.debut}>
-        <BoutonContour
+        <Bouton
+          variante="contour"
           icone="view-week"
           libelle={tr('{n} boutons', { n })}
           surAppui={ouvrirReglageBarre}

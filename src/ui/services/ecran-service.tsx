@@ -25,7 +25,7 @@ import type { ResultatStreaming } from '@/modele/resultat-streaming';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import { motifRefus } from '@/service/motif-refus';
 import { blancs, espace, useTheme, variante } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
@@ -234,7 +234,8 @@ function Resultats({ service }: { readonly service: string }) {
           {enCours ? (
             <Attente testID="service:recherche:plus:en-cours" />
           ) : (
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={tr('Voir plus')}
               surAppui={() => void voirPlusRecherche(magasin, service)}
               testID="service:recherche:plus"

@@ -26,8 +26,8 @@ import { RefFavoriService } from '@/modele/favori';
 import { nomDeService } from '@/modele/noms-sources';
 import { Piste } from '@/modele/piste';
 import { espace, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { CoeurService } from '@/ui/commun/coeurs';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
@@ -189,7 +189,8 @@ function PageService({ service, id, nom, image }: Required<ProprietesEcranArtist
                 }
               />
               <View style={styles.radio}>
-                <BoutonTexte
+                <Bouton
+                  variante="texte"
                   libelle={tr("Radio de l'artiste")}
                   icone="equalizer"
                   surAppui={zoneId === null ? undefined : () => void lancerRadio(magasin, nom, id, service)}

@@ -8,7 +8,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { presentationAlbumProvider } from '@/etat/services-ouvert';
 import { tr } from '@/l10n';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
+import { Bouton } from '@/ui/commun/bouton';
 
 /** The language tag of a "language" value: "fr_FR" gives "fr-FR", "fr" gives "fr"; else none. */
 export function etiquetteLangue(langue: string | null): string | null {
@@ -49,7 +49,12 @@ function Presentation({ service, albumId }: { readonly service: string; readonly
         <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.souple]}>
           {tr('Présentation indisponible.')}
         </Text>
-        <BoutonTexte libelle={tr('Réessayer')} surAppui={reessayer} testID="album:presentation:reessayer" />
+        <Bouton
+          variante="texte"
+          libelle={tr('Réessayer')}
+          surAppui={reessayer}
+          testID="album:presentation:reessayer"
+        />
       </View>
     );
   }
@@ -66,7 +71,8 @@ function Presentation({ service, albumId }: { readonly service: string; readonly
       >
         {resultat.texte}
       </Text>
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         libelle={deplie ? tr('Voir moins') : tr('Voir plus')}
         surAppui={() => setDeplie((d) => !d)}
         testID="album:presentation:voir-plus"

@@ -18,8 +18,8 @@ import { estUrlWeb } from '@/modele/adresse-web';
 import { ModeConnexion, type DebutConnexion, type ServiceStreaming } from '@/modele/service-streaming';
 import { ErreurApi, texteDEchec } from '@/service/erreurs';
 import { avecOpacite, blanc, creerStyles, espace, rayon, useTheme, variante, vertConnexion } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente } from '@/ui/commun/briques';
-import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { Icone } from '@/ui/commun/icone';
 
@@ -260,9 +260,14 @@ function Carte({
         <View style={styles.seconde}>
           {service.authentifie ? (
             <Bouton
+              variante="contour"
               libelle={tr('Se déconnecter')}
-              principal={false}
-              actif={!occupe}
+              desactive={occupe}
+              cadre={[styles.bouton, styles.secondaire]}
+              typo="corps"
+              lignes={0}
+              ondulation={false}
+              opaciteEteinte={0.4}
               surAppui={() => void agir(() => comptes().deconnecter(service.cle))}
               testID={'streaming:' + service.cle + ':deconnecter'}
             />
@@ -272,9 +277,15 @@ function Carte({
             </Text>
           ) : (
             <Bouton
+              variante="plein"
               libelle={tr('Connecter')}
-              principal
-              actif={!occupe}
+              desactive={occupe}
+              cadre={[styles.bouton, styles.principal]}
+              couleur={t.couleurs.bgBas}
+              typo="corps"
+              lignes={0}
+              ondulation={false}
+              opaciteEteinte={0.4}
               surAppui={() => void agir(() => connecterServiceDepuis(vue, magasin, service), false)}
               testID={'streaming:' + service.cle + ':connecter'}
             />
@@ -301,35 +312,6 @@ function Marque({ cle, actif }: { readonly cle: string; readonly actif: boolean 
         <Icone nom="cloud-queue" taille={22} couleur={t.couleurs.txt2} />
       )}
     </View>
-  );
-}
-
-function Bouton({
-  libelle,
-  principal,
-  actif,
-  surAppui,
-  testID,
-}: {
-  readonly libelle: string;
-  readonly principal: boolean;
-  readonly actif: boolean;
-  readonly surAppui: () => void;
-  readonly testID: string;
-}) {
-  const t = useTheme();
-  const styles = useStyles();
-  return (
-    <Pressable
-      onPress={surAppui}
-      disabled={!actif}
-      accessibilityRole="button"
-      aria-disabled={!actif}
-      style={[styles.bouton, principal ? styles.principal : styles.secondaire, actif ? null : styles.eteinte]}
-      testID={testID}
-    >
-      <Text style={[t.typo.corps, { color: principal ? t.couleurs.bgBas : t.couleurs.txt }]}>{libelle}</Text>
-    </Pressable>
   );
 }
 
@@ -378,8 +360,13 @@ function DialogueIdentifiants({
           />
         ) : null}
         <View style={styles.actions}>
-          <BoutonTexte libelle={tr('Annuler')} couleur={t.couleurs.txt2} surAppui={() => fin(null)} />
-          <BoutonTexte libelle={tr('Connecter')} surAppui={valider} testID="streaming:valider" />
+          <Bouton
+            variante="texte"
+            libelle={tr('Annuler')}
+            couleur={t.couleurs.txt2}
+            surAppui={() => fin(null)}
+          />
+          <Bouton variante="texte" libelle={tr('Connecter')} surAppui={valider} testID="streaming:valider" />
         </View>
       </View>
     </CadreDialogue>
@@ -438,20 +425,23 @@ function DialogueCode({
           {tr('Touche le code pour le copier')}
         </Text>
         <View style={styles.actions}>
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr('Fermer')}
             couleur={t.couleurs.txt2}
             surAppui={fin}
             testID="streaming:fermer"
           />
           {url !== null ? (
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={tr('Ouvrir la page')}
               surAppui={() => void lire(magasin, ouvertureUrlProvider).ouvrir(url)}
               testID="streaming:ouvrir-page"
             />
           ) : null}
-          <BoutonTexte
+          <Bouton
+            variante="texte"
             libelle={tr("J'ai validé")}
             surAppui={occupe ? undefined : () => void valide()}
             testID="streaming:valide"

@@ -2,7 +2,7 @@
 // plays from one on the current zone), eject, and the rip to the library with its progress. Its
 // state object is made when the screen opens and disposed when it closes, timers included.
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useMagasin, useSurveiller, useSurveillerParImage } from '@/etat/crochets';
 import {
@@ -25,12 +25,12 @@ import { tr } from '@/l10n';
 import type { DisqueCd, PisteCd } from '@/modele/cd';
 import type { Zone } from '@/modele/zone';
 import { couleur, espace, useTheme, variante } from '@/theme';
-import { Attente, BoutonContour, BoutonPlein, EtatVide, TitreSection } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { Attente, EtatVide, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
 import { mmss } from '@/ui/commun/duree';
-import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
@@ -42,7 +42,6 @@ import { Barre } from './petites-vues';
 const ORANGE_SECTEURS = couleur(0xffffb347);
 
 export function EcranCd() {
-  const t = useTheme();
   const magasin = useMagasin();
   const { confirmer, dialogue } = useDialogueConfirmation('cd-dialogue');
   const { notifier, etat } = useNotifierVue(
@@ -58,19 +57,21 @@ export function EcranCd() {
         actions={
           etat.ejectable
             ? [
-                <Pressable
+                <Bouton
                   key="ejecter"
-                  onPress={() => sansSuite(notifier.ejecter())}
-                  accessibilityRole="button"
-                  accessibilityLabel={tr('Éjecter')}
-                  style={styles.ejecter}
+                  variante="texte"
+                  icone="eject"
+                  libelle={tr('Éjecter')}
+                  surAppui={() => sansSuite(notifier.ejecter())}
+                  cadre={styles.ejecter}
+                  tailleIcone={18}
+                  typo="corpsSecondaire"
+                  graisse={600}
+                  lignes={0}
+                  ondulation={false}
+                  hitSlop={0}
                   testID="cd:ejecter"
-                >
-                  <Icone nom="eject" taille={18} couleur={t.couleurs.acc1} />
-                  <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.acc1, graisse: 600 })}>
-                    {tr('Éjecter')}
-                  </Text>
-                </Pressable>,
+                />,
               ]
             : []
         }
@@ -144,7 +145,8 @@ function VueDisque({
           ) : null}
         </View>
       </View>
-      <BoutonPlein
+      <Bouton
+        variante="plein"
         icone="play-arrow"
         libelle={tr('Lire le disque')}
         surAppui={lireDepuis === null ? undefined : () => lireDepuis(null)}
@@ -201,17 +203,19 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
         <Text style={[t.typo.monoBadge, styles.progression]} testID="cd:extraction:progression">
           {p.texte}
         </Text>
-        <Pressable
-          onPress={() => sansSuite(suivi.annulerExtraction())}
-          accessibilityRole="button"
-          accessibilityLabel={tr("Annuler l'extraction")}
-          style={styles.annuler}
+        <Bouton
+          variante="texte"
+          libelle={tr("Annuler l'extraction")}
+          surAppui={() => sansSuite(suivi.annulerExtraction())}
+          cadre={styles.annuler}
+          couleur={t.couleurs.danger}
+          typo="corpsSecondaire"
+          graisse={600}
+          lignes={0}
+          ondulation={false}
+          hitSlop={0}
           testID="cd:annuler-extraction"
-        >
-          <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.danger, graisse: 600 })}>
-            {tr("Annuler l'extraction")}
-          </Text>
-        </Pressable>
+        />
       </View>
     );
   }
@@ -235,7 +239,8 @@ function BlocExtraction({ etat, suivi }: { readonly etat: EtatEcranCd; readonly 
       <Text style={[variante(t.typo.monoBadge, { couleur: t.couleurs.txt3 }), styles.explication]}>
         {tr('Le disque est copié en FLAC dans la bibliothèque, puis scanné.')}
       </Text>
-      <BoutonContour
+      <Bouton
+        variante="contour"
         icone="download"
         libelle={tr('Extraire le disque')}
         surAppui={() => sansSuite(suivi.extraire())}

@@ -17,15 +17,8 @@ import { SEPARATEUR_SOURCES } from '@/etat/sources';
 import { tr } from '@/l10n';
 import type { ConteneurReseau, ElementReseau, PageReseau } from '@/modele/source-reseau';
 import { espace, useTheme, variante } from '@/theme';
-import {
-  Attente,
-  BoutonContour,
-  BoutonPlein,
-  ChampRecherche,
-  EtatVide,
-  LigneListe,
-  TitreSection,
-} from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { Attente, ChampRecherche, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogueConfirmation } from '@/ui/commun/dialogue-confirmation';
 import { mmss } from '@/ui/commun/duree';
@@ -186,7 +179,8 @@ function EnTeteServeur({
         </Text>
       ) : null}
       <View style={styles.boutons}>
-        <BoutonPlein
+        <Bouton
+          variante="plein"
           icone="play-arrow"
           libelle={tr('Tout lire')}
           surAppui={etat.toutLirePossible ? () => sansSuite(navigateur.toutLire()) : undefined}
@@ -194,9 +188,15 @@ function EnTeteServeur({
         />
         {!etat.enResultats ? (
           etat.ajoutEnCours ? (
-            <BoutonContour icone="hourglass-empty" libelle={tr('Ajout en cours…')} testID="serveur:indexer" />
+            <Bouton
+              variante="contour"
+              icone="hourglass-empty"
+              libelle={tr('Ajout en cours…')}
+              testID="serveur:indexer"
+            />
           ) : (
-            <BoutonContour
+            <Bouton
+              variante="contour"
               icone="library-add"
               libelle={tr('Ajouter à ma bibliothèque')}
               surAppui={() => sansSuite(navigateur.ajouterALaBibliotheque())}

@@ -18,7 +18,8 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { SourcePhysique } from '@/modele/source-physique';
 import { espace, useTheme, variante } from '@/theme';
-import { BoutonPlein, EtatVide } from '@/ui/commun/briques';
+import { Bouton } from '@/ui/commun/bouton';
+import { EtatVide } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -85,7 +86,8 @@ export function EcranSource({ source }: { readonly source: SourcePhysique }) {
             </Text>
           ) : null}
           <View style={styles.bouton}>
-            <BoutonPlein
+            <Bouton
+              variante="plein"
               icone="play-arrow"
               libelle={libelleEcouter(zone)}
               surAppui={

@@ -10,13 +10,15 @@ import { couleurEtat, ouvreEcranCd, registreSourcesProvider, sousTitreSource } f
 import { tr } from '@/l10n';
 import type { RegistreSources, SourcePhysique } from '@/modele/source-physique';
 import { motifRefus } from '@/service/motif-refus';
+import { espace, useTheme } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { ListeFenetree } from '@/ui/commun/liste-fenetree';
 import { Pochette } from '@/ui/commun/pochette';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
 import { ouvrirPage, PAGE_LECTEUR_CD, PAGE_SOURCE } from '@/ui/navigation/pages';
 
-import { BoutonIcone, Chevron, iconeType, Point } from './petites-vues';
+import { Chevron, iconeType, Point } from './petites-vues';
 import { LigneSourcesReseau } from './sources-reseau';
 
 /** The CD screen for a drive that can be used; the source's own screen for every other source. */
@@ -25,6 +27,7 @@ export function ouvrirSource(source: SourcePhysique): boolean {
 }
 
 export function OngletSources() {
+  const t = useTheme();
   const magasin = useMagasin();
   const registre = useSurveiller(registreSourcesProvider);
   const relire = () => invalider(magasin, registreSourcesProvider);
@@ -51,6 +54,10 @@ export function OngletSources() {
         action={
           <BoutonIcone
             icone="refresh"
+            taille={22}
+            cote={22 + 2 * espace[1.5]}
+            couleur={t.couleurs.txt2}
+            couleurEteinte={t.couleurs.txt3}
             libelle={tr('Actualiser')}
             surAppui={relire}
             testID="sources:actualiser"

@@ -1,11 +1,9 @@
 // The small views the sources screens share: a type's icon, the row's chevron and state dot, a
-// plain icon button, a linear bar and the page names the screens open.
+// linear bar and the page names the screens open.
 import { StyleSheet, View } from 'react-native';
 
 import { TypeSource } from '@/modele/source-physique';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { Appuyable } from '@/ui/commun/appuyable';
-import { styleCible } from '@/ui/commun/cible-toucher';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 
 export function iconeType(type: TypeSource): NomIcone {
@@ -28,30 +26,6 @@ export function Chevron() {
 
 export function Point({ couleur, testID }: { readonly couleur: string; readonly testID?: string }) {
   return <View style={[styles.point, { backgroundColor: couleur }]} testID={testID} />;
-}
-
-export interface ProprietesBoutonIcone {
-  readonly icone: NomIcone;
-  readonly libelle: string;
-  /** None: disabled. */
-  readonly surAppui?: () => void;
-  readonly taille?: number;
-  readonly testID?: string;
-}
-
-export function BoutonIcone({ icone, libelle, surAppui, taille = 22, testID }: ProprietesBoutonIcone) {
-  const t = useTheme();
-  const actif = surAppui !== undefined;
-  return (
-    <Appuyable
-      libelle={libelle}
-      surAppui={surAppui}
-      style={styleCible(taille + 2 * espace[1.5])}
-      testID={testID}
-    >
-      <Icone nom={icone} taille={taille} couleur={actif ? t.couleurs.txt2 : t.couleurs.txt3} />
-    </Appuyable>
-  );
 }
 
 /** A bar filled to `remplissage` (0..1) in the accent colour. */

@@ -19,6 +19,7 @@ import { SEPARATEUR_SOURCES } from '@/etat/sources';
 import { tr } from '@/l10n';
 import { ServeurMedias, type PairOrvo } from '@/modele/source-reseau';
 import { espace, useTheme, variante } from '@/theme';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { Attente, EtatVide, LigneListe, TitreSection } from '@/ui/commun/briques';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { sansSuite } from '@/ui/commun/sans-suite';
@@ -30,7 +31,7 @@ import {
   type ParametresPage,
 } from '@/ui/navigation/pages';
 
-import { BoutonIcone, Chevron } from './petites-vues';
+import { Chevron } from './petites-vues';
 
 export function ouvrirSourcesReseau(): boolean {
   return ouvrirPage(PAGE_SOURCES_RESEAU);
@@ -55,6 +56,7 @@ export function PageSourcesReseau() {
 }
 
 export function EcranSourcesReseau() {
+  const t = useTheme();
   const etat = useSurveiller(decouverteReseauProvider);
   const decouverte = useNotifier(decouverteReseauProvider);
   const rafraichir = () => sansSuite(decouverte.rafraichir());
@@ -66,6 +68,9 @@ export function EcranSourcesReseau() {
           <BoutonIcone
             icone="refresh"
             taille={20}
+            cote={20 + 2 * espace[1.5]}
+            couleur={t.couleurs.txt2}
+            couleurEteinte={t.couleurs.txt3}
             libelle={tr('Rafraîchir')}
             surAppui={etat.phase === PhaseDecouverte.recherche ? undefined : rafraichir}
             testID="sources-reseau:rafraichir"

@@ -1,11 +1,12 @@
 // The two ways into the Android Auto help: a link on the welcome screen, shown only when
 // Android Auto is installed, and a row of the remote's settings.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { androidAutoInstalleProvider } from '@/etat/aide-android-auto';
 import { useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
-import { espace, useTheme, variante } from '@/theme';
+import { espace, useTheme } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { LigneListe } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
@@ -31,24 +32,24 @@ export function ouvrirAideAndroidAuto(): void {
 
 /** The welcome screen's link: nothing, and no room taken, unless Android Auto is known to be installed. */
 export function LienAideAndroidAutoPremierLancement() {
-  const t = useTheme();
   const installe = useSurveiller(androidAutoInstalleProvider);
   if (installe.valeur !== true) return null;
   return (
     <View style={styles.lien}>
-      <Pressable
-        onPress={ouvrirAideAndroidAuto}
-        accessibilityRole="button"
-        accessibilityLabel={tr('Utiliser Orvo avec Android Auto')}
+      <Bouton
+        variante="texte"
+        icone="directions-car"
+        libelle={tr('Utiliser Orvo avec Android Auto')}
+        surAppui={ouvrirAideAndroidAuto}
+        cadre={styles.dedansLien}
+        tailleIcone={18}
+        typo="corps"
+        lignes={0}
+        ondulation={false}
         hitSlop={6}
-        style={styles.dedansLien}
+        styleTexte={styles.texteLien}
         testID="aide-android-auto-premier-lancement"
-      >
-        <Icone nom="directions-car" taille={18} couleur={t.couleurs.acc1} />
-        <Text style={[variante(t.typo.corps, { couleur: t.couleurs.acc1 }), styles.texteLien]}>
-          {tr('Utiliser Orvo avec Android Auto')}
-        </Text>
-      </Pressable>
+      />
     </View>
   );
 }

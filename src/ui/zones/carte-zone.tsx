@@ -11,7 +11,7 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { styleCible } from '@/ui/commun/cible-toucher';
 import { Glissiere } from '@/ui/commun/glissiere';

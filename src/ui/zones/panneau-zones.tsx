@@ -11,8 +11,7 @@ import { ZoneTelephone } from '@/etat/zone-telephone';
 import { zoneCouranteProvider, zonesProvider, type EtatZones, ceTelephoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { BoutonContour } from '@/ui/commun/briques';
-import { BoutonIcone } from '@/ui/commun/bouton-icone';
+import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 
 import { CarteZone } from './carte-zone';
 
@@ -103,7 +102,8 @@ function BoutonCeTelephone() {
   };
   return (
     <View style={styles.bouton}>
-      <BoutonContour
+      <Bouton
+        variante="contour"
         icone="smartphone"
         libelle={tr('Écouter sur ce téléphone')}
         surAppui={() => void activer()}
@@ -117,7 +117,8 @@ function BoutonPauseTout({ actif }: { readonly actif: boolean }) {
   const zones = useNotifier(zonesProvider);
   return (
     <View style={[styles.bouton, actif ? null : styles.terne]}>
-      <BoutonContour
+      <Bouton
+        variante="contour"
         icone="pause-circle"
         libelle={tr('Tout mettre en pause')}
         surAppui={

@@ -1,7 +1,7 @@
 // The small round views the playback strip and the zone cards share: the zone badge, the queue
 // badge, the two round buttons and the live wave of a playing zone.
 import { memo, useEffect, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Animated, {
   Easing,
   useAnimatedStyle,
@@ -14,8 +14,7 @@ import Animated, {
 import { estLettreOuChiffre } from '@/modele/lettres';
 import type { Zone } from '@/modele/zone';
 import { blanc, blancs, creerStyles, espace, policeDe, rayon, useTheme } from '@/theme';
-import { styleCible } from '@/ui/commun/cible-toucher';
-import { FondDegrade } from '@/ui/commun/degrade';
+import { BoutonIcone } from '@/ui/commun/bouton';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 
@@ -169,34 +168,24 @@ export const TAILLE_BOUTON_PETIT = 36;
 export function BoutonPetit({ icone, action, accent = false, etiquette, testID }: ProprietesBoutonPetit) {
   const theme = useTheme();
   const styles = useStyles();
-  const actif = action != null;
   const rond = {
     width: TAILLE_BOUTON_PETIT,
     height: TAILLE_BOUTON_PETIT,
     borderRadius: TAILLE_BOUTON_PETIT / 2,
   };
   return (
-    <Pressable
-      onPress={action ?? undefined}
-      disabled={!actif}
-      accessible={etiquette !== undefined}
-      accessibilityRole={etiquette !== undefined ? 'button' : undefined}
-      accessibilityLabel={etiquette}
-      aria-disabled={etiquette !== undefined ? !actif : undefined}
-      style={styleCible(TAILLE_BOUTON_PETIT)}
+    <BoutonIcone
+      icone={icone}
+      taille={20}
+      cote={TAILLE_BOUTON_PETIT}
+      couleur={accent ? blanc : theme.couleurs.txt}
+      couleurEteinte={accent ? blanc : theme.couleurs.txt3}
+      libelle={etiquette}
+      surAppui={action ?? undefined}
+      forme={[styles.centre, styles.cache, rond, accent ? null : { backgroundColor: blancs.remplissage }]}
+      degrade={accent ? theme.degradeAccent : undefined}
       testID={testID}
-    >
-      <View
-        style={[styles.centre, styles.cache, rond, accent ? null : { backgroundColor: blancs.remplissage }]}
-      >
-        {accent ? <FondDegrade degrade={theme.degradeAccent} /> : null}
-        <Icone
-          nom={icone}
-          taille={20}
-          couleur={accent ? blanc : actif ? theme.couleurs.txt : theme.couleurs.txt3}
-        />
-      </View>
-    </Pressable>
+    />
   );
 }
 

@@ -2,16 +2,16 @@
 // between the server's reports with a local clock, the current line (or the lines that start
 // with it) is lit and kept in the middle; a drag lets the user read freely, and following resumes
 // four seconds after the scroll ends or at once from the pill. A tap on a line seeks there.
-import { Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { libelleSourceParoles } from '@/etat/paroles';
 import { tr } from '@/l10n';
 import { type Paroles } from '@/modele/paroles';
-import { espace, rayon, useTheme, variante } from '@/theme';
-import { Icone } from '@/ui/commun/icone';
+import { espace, rayon, useTheme } from '@/theme';
 
 import { etatLigne, LigneParoles } from './ligne-paroles';
 import { useSuiviParoles } from './suivi-paroles';
+import { Bouton } from '@/ui/commun/bouton';
 
 export { EtatLigne, etatLigne } from './ligne-paroles';
 export { REPRISE_PAROLES_MS, TIC_PAROLES_MS } from './suivi-paroles';
@@ -87,23 +87,19 @@ export function ListeParoles({ zoneId, paroles, radio, maintenant = Date.now }: 
       </ScrollView>
       {!suivre && synchro && plage !== null ? (
         <View style={styles.rangPilule} pointerEvents="box-none">
-          <Pressable
-            onPress={reprendre}
-            accessibilityRole="button"
-            style={[
+          <Bouton
+            variante="contour"
+            icone="my-location"
+            libelle={tr('Revenir à la ligne en cours')}
+            surAppui={reprendre}
+            cadre={[
               styles.pilule,
               { backgroundColor: theme.couleurs.surface2, borderColor: theme.couleurs.line2 },
             ]}
+            tailleIcone={16}
+            ondulation={false}
             testID="paroles-revenir"
-          >
-            <Icone nom="my-location" taille={16} couleur={theme.couleurs.acc1} />
-            <Text
-              style={variante(theme.typo.corpsSecondaire, { couleur: theme.couleurs.txt })}
-              numberOfLines={1}
-            >
-              {tr('Revenir à la ligne en cours')}
-            </Text>
-          </Pressable>
+          />
         </View>
       ) : null}
     </View>
