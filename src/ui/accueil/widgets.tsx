@@ -24,7 +24,7 @@ import { tr } from '@/l10n';
 import { blancs, espace, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { AvecPastilleService } from '@/ui/services/pastille-service';
+import { AvecPastilleService } from '@/ui/commun/pastille-service';
 import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
 

@@ -32,14 +32,14 @@ import { panVertical } from '@/ui/commun/pan-vertical';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
-import { serviceALogo } from '@/ui/services/pastille-service';
+import { serviceALogo } from '@/ui/commun/pastille-service';
 import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
 
 import { BarreFiltres } from './barre-filtres';
 import { contenuDe, vueContenuProvider } from './contenu';
 import { suiteAPortee, type Element, type MesuresDefilement } from './elements';
 import { ChampRechercheBibliotheque, ChoixMode, Compteurs } from './entete';
-import { delegueGrilleVignettes, type DispositionGrille } from './grille';
+import { delegueGrilleVignettes, type DispositionGrille } from '@/ui/commun/grille';
 import { LigneArtiste, LigneArtisteService } from './lignes';
 import {
   BoutonVueArtistes,

@@ -7,7 +7,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
 
-import { initiale } from './grille';
+import { initiale } from '@/ui/commun/grille';
 
 const encre = { color: avecOpacite(blanc, 0.12) } as const;
 

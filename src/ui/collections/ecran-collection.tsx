@@ -12,7 +12,7 @@ import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Collection, SorteCollection, type AlbumDeCollection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
-import { colonnesPochettes } from '@/ui/bibliotheque/grille';
+import { colonnesPochettes } from '@/ui/commun/grille';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';

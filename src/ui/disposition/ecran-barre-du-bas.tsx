@@ -35,7 +35,7 @@ import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { resoudreBouton, type BoutonBarre } from '@/ui/coquille/boutons-barre';
+import { resoudreBouton, type BoutonBarre } from './boutons-barre';
 import { LigneInterrupteur } from '@/ui/reglages/rangees-affichage';
 import * as Kit from '@/ui/reglages/kit';
 

@@ -35,7 +35,7 @@ import { pisteDeFavori, SectionFavoris, type Favori } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, espace, rayon, transparent, useTheme, variante } from '@/theme';
-import { colonnesArtistes, coteArtiste, delegueGrilleVignettes } from '@/ui/bibliotheque/grille';
+import { colonnesArtistes, coteArtiste, delegueGrilleVignettes } from '@/ui/commun/grille';
 import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LigneTitre, BoutonsToutLire } from '@/ui/commun/ligne-titre';

@@ -10,7 +10,7 @@ import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
 import { avecOpacite, blancs, creerStyles, espace, useTheme } from '@/theme';
-import { colonnesPochettes } from '@/ui/bibliotheque/grille';
+import { colonnesPochettes } from '@/ui/commun/grille';
 import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Icone } from '@/ui/commun/icone';
 import { ListeFenetree } from '@/ui/commun/liste-fenetree';

@@ -30,7 +30,7 @@ import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
-import { LogoService, serviceALogo } from './logos';
+import { LogoService, serviceALogo } from '@/ui/commun/logos';
 import { Bande, FavorisService, LigneArticle, PlaylistsService, Sections } from './rayons-service';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
