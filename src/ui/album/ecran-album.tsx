@@ -26,7 +26,7 @@ import { ouvrirRangementAlbum } from '@/ui/collections/rangement-album';
 import { Pochette } from '@/ui/commun/pochette';
 import { CreditsAlbum, NoteAlbum } from '@/ui/album/credits-album';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
-import { albumEnMain } from '@/ui/album/ouvrir-album';
+import { albumEnMain } from '@/ui/navigation/ouvrir-album';
 import { LivretsAlbum } from '@/ui/album/livrets-album';
 import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
 

@@ -7,7 +7,7 @@ import { tr } from '@/l10n';
 import { espace, useTheme } from '@/theme';
 import { EtatVide } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { PARAM_NOM, PARAM_URL } from '@/ui/services/ouvrir-service';
+import { PARAM_NOM, PARAM_URL } from '@/ui/navigation/ouvrir-service';
 import { type ProprietesPage } from '@/ui/navigation/pages';
 
 import { GrilleBandcamp, SEPARATEUR, Selon } from './grille-bandcamp';

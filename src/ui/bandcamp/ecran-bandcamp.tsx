@@ -24,7 +24,7 @@ import { BoutonPlein, ChampRecherche, EtatVide, Pastille, TitreSection } from '@
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
 import { GrilleBandcamp, Selon } from './grille-bandcamp';
-import { ouvrirArtisteBandcamp } from '@/ui/services/ouvrir-service';
+import { ouvrirArtisteBandcamp } from '@/ui/navigation/ouvrir-service';
 
 const silence = (texte: string, action?: () => void): ReactNode => (
   <EtatVide

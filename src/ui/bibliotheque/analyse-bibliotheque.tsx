@@ -33,7 +33,7 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonIcone } from '@/ui/commun/bouton-icone';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { compteurLisible } from '@/ui/reglages/compteurs-analyse';
+import { compteurLisible } from '@/ui/bibliotheque/compteurs-analyse';
 
 /** From this width, the two blocks side by side. */
 export const LARGEUR_DEUX_COLONNES = 720;

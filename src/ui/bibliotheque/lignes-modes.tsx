@@ -22,7 +22,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 
 import { coteArtiste, ECART_ARTISTES } from '@/ui/commun/grille';
 import { ouvrirArtisteService } from './lignes';
-import { ouvrirArtiste } from './ouvertures';
+import { ouvrirArtiste } from '@/ui/navigation/ouvertures-tuiles';
 import { CaseArtiste } from './vignettes';
 
 const encre = { color: avecOpacite(blanc, 0.12) } as const;

@@ -31,9 +31,9 @@ import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { panVertical } from '@/ui/commun/pan-vertical';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
-import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
+import { ouvrirRecherche } from '@/ui/navigation/ouvertures';
 import { serviceALogo } from '@/ui/commun/pastille-service';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 
 import { BarreFiltres } from './barre-filtres';
 import { contenuDe, vueContenuProvider } from './contenu';
@@ -51,7 +51,7 @@ import {
   ToutLireTitres,
   VoirPlusTitres,
 } from './lignes-modes';
-import { ouvrirArticleService } from './ouvertures';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { EnteteVelorne, LignePisteCompacte } from './velorne';
 import {
   AttenteBibliotheque,

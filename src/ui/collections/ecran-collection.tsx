@@ -19,14 +19,14 @@ import { useDialogues } from '@/ui/commun/dialogues';
 import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 import {
   contextePages,
   FAMILLE_COLLECTION,
   type NavigateurPages,
   type ProprietesPage,
 } from '@/ui/navigation/pages';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 import { avecOpacite, espace, noir, rayon, useTheme } from '@/theme';
 
 import {

@@ -13,7 +13,7 @@ import { espace, useTheme } from '@/theme';
 import { Attente, EtatVide, Pastille } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 import { useDialogues } from '@/ui/commun/dialogues';
-import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
+import { ouvrirCollection } from '@/ui/navigation/ouvrir-collection';
 
 import { creerCollectionManuelle } from './actions-collections';
 import { ouvrirEditeurCollection } from './editeur-collection';

@@ -40,7 +40,7 @@ import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LigneTitre, BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirCible } from '@/ui/services/ouvrir-service';
+import { ouvrirCible } from '@/ui/navigation/ouvrir-service';
 
 import { etiquetteFavori, ligneBadges, nomSeulFavori } from './actions-favori';
 import { BarreTri, Sections, Sources } from './controles-favoris';

@@ -10,7 +10,7 @@ import type { Favori } from '@/modele/favori';
 import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirCible } from '@/ui/services/ouvrir-service';
+import { ouvrirCible } from '@/ui/navigation/ouvrir-service';
 
 import { enfilerFavori, favoriJouable, ligneBadges, lireFavori, retirerFavori } from './actions-favori';
 

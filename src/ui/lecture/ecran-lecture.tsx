@@ -20,9 +20,9 @@ import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { Spectre } from '@/ui/commun/spectre';
 import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
-import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/navigation/ouvrir-depuis-piste';
 import { ajoutableDePiste, BoutonFilePiste, BoutonPlus } from '@/ui/lecture/boutons-file';
-import { ouvrirArtisteDePiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirArtisteDePiste } from '@/ui/navigation/ouvrir-artiste';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';

@@ -7,6 +7,7 @@ import {
   PAGE_FAVORIS,
   PAGE_PARAMETRES,
   PAGE_PODCASTS,
+  PAGE_RECHERCHE,
   type NavigateurPages,
 } from './pages';
 
@@ -18,6 +19,11 @@ export function ouvrirFavoris(): boolean {
 /** Pushes the settings page; does not wait for it to close. */
 export function ouvrirParametres(): void {
   ouvrirPage(PAGE_PARAMETRES);
+}
+
+/** Pushes the search screen, without a query. */
+export function ouvrirRecherche(navigateur: NavigateurPages = contextePages()): void {
+  navigateur.ouvrir(PAGE_RECHERCHE);
 }
 
 /** Pushes the podcasts tab as a page of its own. */

@@ -17,13 +17,13 @@ import type { Credit } from '@/modele/credit';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
 import { espace, useTheme, variante } from '@/theme';
-import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirArtiste } from '@/ui/navigation/ouvrir-artiste';
 import { Attente, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { Pochette } from '@/ui/commun/pochette';
 import { contextePages, FAMILLE_INFOS_PISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
-import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
 
 import { creditsParRole, GroupeCredits, MotFeuille } from './feuilles-piste';
 import { useMonte } from '@/ui/commun/monte';

@@ -38,7 +38,7 @@ import { ActionsFiche, LignePisteFiche } from '@/ui/album/fiche';
 import { FAMILLE_PLAYLIST, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
-import { PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
+import { PARAM_INTELLIGENTE, PARAM_NOM } from '@/ui/navigation/ouvrir-playlist';
 import { useMonte } from '@/ui/commun/monte';
 
 /** The play context of a playlist's rows and actions. */

@@ -33,7 +33,7 @@ import { nomDeService } from '@/modele/noms-sources';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { LignePlaylistCercle } from '@/ui/cercle-playlists';
 import { Attente, ChampRecherche, EtatVide, LigneListe, Pastille, PuceOnglet } from '@/ui/commun/briques';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
@@ -46,7 +46,7 @@ import { VignetteIcone } from '@/ui/commun/vignette-icone';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { GrillePlaylistsLocales, GrillePlaylistsService, LignesPlaylistsLocales } from './lignes-playlists';
-import { ouvrirPlaylist } from './ouvrir-playlist';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
 
 /** The tab as a page of its own. */
 export function EcranPlaylists() {

@@ -22,7 +22,7 @@ import { Pochette } from '@/ui/commun/pochette';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { MotPodcast } from './onglet-podcasts';
-import { podcastDeCle } from './ouvrir-podcast';
+import { podcastDeCle } from '@/ui/navigation/ouvrir-podcast';
 
 const SEPARATEUR = '  ·  ';
 const MARGE = 22;

@@ -17,7 +17,7 @@ import { tr } from '@/l10n';
 import type { Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
-import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { ouvrirVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
 import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
 import { Attente, ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -25,7 +25,7 @@ import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { TitreRayonVoirTout } from '@/ui/services/rayons-service';
 
-import { ouvrirPodcast } from './ouvrir-podcast';
+import { ouvrirPodcast } from '@/ui/navigation/ouvrir-podcast';
 
 const ECART_CARTES = 13;
 

@@ -17,7 +17,7 @@ import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ChoixNiveau } from './choix-niveau';
 import { ouvrirAssistant } from '@/ui/assistant/ecran-assistant';
-import { ReglageLangue } from '@/ui/reglages/reglage-langue';
+import { ReglageLangue } from '@/ui/commun/reglage-langue';
 import { ouvrirParametres } from '@/ui/navigation/ouvertures';
 
 import { ouvrirProfils } from './feuille-profils';

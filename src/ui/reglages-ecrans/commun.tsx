@@ -11,7 +11,7 @@ import type { Zone } from '@/modele/zone';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { espace, rayon, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 import { texteDEchec } from '@/service/erreurs';
 
 /** The plain text form of a JSON value; "—" when it is absent or null. */

@@ -18,7 +18,7 @@ import type { ObjetJson } from '@/modele/lecture';
 import { espace, useTheme, variante } from '@/theme';
 import { BoutonPlein } from '@/ui/commun/briques';
 import { Icone } from '@/ui/commun/icone';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Bascule, Entete, envoyerPuisRelire, Note, RangPuces, Selon, texteOuTiret } from './commun';
 

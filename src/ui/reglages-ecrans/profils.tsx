@@ -11,7 +11,7 @@ import { profilsVisibles, type Profil } from '@/modele/profil';
 import type { ApiOrvo } from '@/service/api-orvo';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { BoutonPilule, Note, Selon } from './commun';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';

@@ -23,7 +23,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
 import { Alerte } from '@/ui/ecouter/invitation';
-import { ReglageLangue } from '@/ui/reglages/reglage-langue';
+import { ReglageLangue } from '@/ui/commun/reglage-langue';
 import { BoutonTexte } from '@/ui/commun/bouton-texte';
 
 import {
@@ -33,9 +33,9 @@ import {
   ReglagesStreaming,
 } from './emplacements-telecommande';
 import { organiserAccueil } from './organiser-accueil';
+import { LigneInterrupteur } from '@/ui/commun/kit-reglages';
 import {
   Legende,
-  LigneInterrupteur,
   ReglageBarre,
   ReglageColonnesVoirTout,
   ReglageEffets,

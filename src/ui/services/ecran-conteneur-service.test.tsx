@@ -16,7 +16,7 @@ import {
   libelleNombreTitres,
   retirerDuConteneur,
 } from './ecran-conteneur-service';
-import * as ouvrir from './ouvrir-service';
+import * as ouvrir from '@/ui/navigation/ouvrir-service';
 
 const zone = { id: 1, name: 'Salon', online: true, state: 'stopped' };
 

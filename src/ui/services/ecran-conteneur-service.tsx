@@ -52,10 +52,10 @@ import {
   type ElementDisque,
 } from '@/ui/album/fiche';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 
 import { etiquetteGenre } from './noms';
-import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from './ouvrir-service';
+import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from '@/ui/navigation/ouvrir-service';
 import { PresentationAlbumService } from './presentation-album-service';
 
 /** Only these services let the account edit its playlists. */

@@ -37,7 +37,12 @@ import { LignePisteFiche, ListeFiche } from '@/ui/album/fiche';
 import { FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { Mot } from './ecran-conteneur-service';
-import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
+import {
+  ouvrirArticleService,
+  PARAM_ID_ARTISTE,
+  PARAM_IMAGE,
+  PARAM_NOM,
+} from '@/ui/navigation/ouvrir-service';
 
 /** An artist's top tracks at one service, as tracks that play there; none without its id. */
 export const titresPharesServiceProvider = famille(

@@ -48,12 +48,13 @@ import { zoneCouranteProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import { avecOpacite, creerStyles, espace, rayon, useTheme } from '@/theme';
-import { EnTeteVoirTout, ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { EnTeteVoirTout } from '@/ui/accueil/voir-tout';
+import { ouvrirVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
 import { PuceOnglet } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { etiquetteGenre } from './noms';
-import { ouvrirArticleService } from './ouvrir-service';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 
 type Liste = EtatAsync<readonly ArticleStreaming[]>;
 

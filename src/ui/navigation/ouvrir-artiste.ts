@@ -7,7 +7,7 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
 import { texteDeValeur } from '@/modele/lecture';
 import { pisteLocale, type Piste } from '@/modele/piste';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 import {
   contextePages,
   FAMILLE_ARTISTE,

@@ -7,9 +7,9 @@ import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming'
 import { pageBandcampSure } from '@/modele/bandcamp';
 import { SorteCollection } from '@/modele/collection';
 import type { Cible, CibleCollection } from '@/modele/cible';
-import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
-import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
-import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
+import { ouvrirPlaylistGeneree } from '@/ui/navigation/ouvrir-playlist-generee';
+import { ouvrirLecture } from '@/ui/navigation/ouvrir-lecture';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
 import {
   contextePages,
   FAMILLE_ARTISTE,
@@ -21,8 +21,8 @@ import {
   type NavigateurPages,
   type ParametresPage,
 } from '@/ui/navigation/pages';
-import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
-import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
+import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
+import { ouvrirCollection } from '@/ui/navigation/ouvrir-collection';
 
 export const PARAM_SERVICE = 'service';
 export const PARAM_NOM = 'nom';
