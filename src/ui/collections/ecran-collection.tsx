@@ -24,7 +24,7 @@ import {
   contextePages,
   FAMILLE_COLLECTION,
   type NavigateurPages,
-  type ProprietesPage,
+  type ProprietesRoute,
 } from '@/ui/navigation/pages';
 import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 import { avecOpacite, espace, noir, rayon, useTheme } from '@/theme';
@@ -50,12 +50,14 @@ export function grilleCollections(largeur: number): { colonnes: number; cote: nu
 }
 
 /** The collection page, from its route: an id, a name and a kind. */
-export function PageCollection({ nom, parametres }: ProprietesPage) {
-  const id = Number(nom.slice(FAMILLE_COLLECTION.length));
+export function PageCollection({ nom, parametres }: ProprietesRoute<typeof FAMILLE_COLLECTION>) {
+  const id = parametres.id;
+  // A name no opener writes: a page the user can only leave.
+  if (id === null) return <CadreSecondaire corps={null} />;
   const collection = new Collection({
     id,
-    nom: typeof parametres['nom'] === 'string' ? parametres['nom'] : '',
-    sorte: parametres['intelligente'] === true ? SorteCollection.intelligente : SorteCollection.manuelle,
+    nom: parametres.nom ?? '',
+    sorte: parametres.intelligente === true ? SorteCollection.intelligente : SorteCollection.manuelle,
   });
   return <EcranCollection key={nom} collection={collection} />;
 }

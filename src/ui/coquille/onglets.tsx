@@ -1,6 +1,6 @@
 // The shell's registry of the main screen's tabs, beside the page registry: each built-in tab's
 // screen, with what ui/navigation/onglets says of it (icon, opens as a page). Only the shell
-// imports it; it gives the main screen its tabs' screens through ui/navigation/onglets. The carousel and the pages opened by `ouvrirEcranIntegre` show the
+// imports it; ./registre-onglets gives the main screen its tabs' screens through ui/navigation/onglets. The carousel and the pages opened by `ouvrirEcranIntegre` show the
 // same screen.
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
@@ -13,11 +13,9 @@ import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { useSousBandeau } from '@/ui/commun/sous-bandeau';
 import {
-  brancherCorpsCarrousel,
   ficheOngletCompose,
   fichesOnglets,
   type FicheOnglet,
-  type ProprietesCorpsCarrousel,
   type ProprietesOnglet,
 } from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
@@ -131,10 +129,6 @@ export const CorpsOnglet = memo(function CorpsOnglet({ definition, ...props }: P
       <Ecran {...props} />
     </LimiteSecours>
   );
-});
-
-brancherCorpsCarrousel(function CorpsCarrousel(props: ProprietesCorpsCarrousel) {
-  return <CorpsOnglet definition={definitionOnglet(props.onglet)} {...props} />;
 });
 
 const rien = () => undefined;

@@ -87,7 +87,7 @@ export function ficheOnglet(onglet: OngletCarrousel): FicheOnglet {
  */
 export function ouvrirEcranIntegre(onglet: Onglet): boolean {
   if (!fichesOnglets[onglet].enPage) return false;
-  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE, { id: onglet });
 }
 
 /**
@@ -97,7 +97,7 @@ export function ouvrirEcranIntegre(onglet: Onglet): boolean {
  */
 export function ouvrirEcranHorsCarrousel(onglet: Onglet): boolean {
   if (onglet === Onglet.parametres) return false;
-  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE, { id: onglet });
 }
 
 /** Back to the main screen, on the carousel tab of this id. */

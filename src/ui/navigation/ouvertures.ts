@@ -23,17 +23,17 @@ export function ouvrirParametres(): void {
 
 /** Pushes the search screen, without a query. */
 export function ouvrirRecherche(navigateur: NavigateurPages = contextePages()): void {
-  navigateur.ouvrir(PAGE_RECHERCHE);
+  ouvrirPage(PAGE_RECHERCHE, {}, navigateur);
 }
 
 /** Pushes the podcasts tab as a page of its own. */
 export function ouvrirPodcasts(navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir(PAGE_PODCASTS);
+  return ouvrirPage(PAGE_PODCASTS, {}, navigateur);
 }
 
 /** Pushes the Bandcamp screen. */
 export function ouvrirBandcamp(navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir(PAGE_BANDCAMP);
+  return ouvrirPage(PAGE_BANDCAMP, {}, navigateur);
 }
 
 /** Opens the screen of a service, Bandcamp's own for "bandcamp". */
@@ -43,5 +43,5 @@ export function ouvrirService(
   navigateur: NavigateurPages = contextePages(),
 ): boolean {
   if (service === 'bandcamp') return ouvrirBandcamp(navigateur);
-  return navigateur.ouvrir(FAMILLE_SERVICE + service, nom === null ? {} : { nom });
+  return ouvrirPage(FAMILLE_SERVICE, nom === null ? { id: service } : { id: service, nom }, navigateur);
 }

@@ -9,9 +9,8 @@ const ouvertes = new Map<string, PlaylistGeneree>();
 
 /** Pushes the screen of `playlist`; the opener of targets calls it for a generated playlist. */
 export function ouvrirPlaylistGeneree(playlist: PlaylistGeneree): void {
-  const nom = FAMILLE_PLAYLIST_GENEREE + playlist.id;
-  ouvertes.set(nom, playlist);
-  ouvrirPage(nom);
+  ouvertes.set(FAMILLE_PLAYLIST_GENEREE + playlist.id, playlist);
+  ouvrirPage(FAMILLE_PLAYLIST_GENEREE, { id: playlist.id });
 }
 
 /** The playlist a page of the family was opened with; none for an unknown name. */

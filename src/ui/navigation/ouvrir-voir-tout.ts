@@ -8,7 +8,7 @@ import { FAMILLE_VOIR_TOUT, FAMILLE_VOIR_TOUT_RAYON, ouvrirPage } from '@/ui/nav
 
 /** Pushes the page of one widget and returns at once. */
 export function ouvrirVoirTout(idWidget: string): void {
-  ouvrirPage(FAMILLE_VOIR_TOUT + idWidget);
+  ouvrirPage(FAMILLE_VOIR_TOUT, { id: idWidget });
 }
 
 export interface DefinitionVoirToutRayon<T> {
@@ -32,9 +32,8 @@ const definitions = new Map<string, DefinitionVoirToutRayon<unknown>>();
 
 /** Pushes the see-all page of `definition` and returns at once. */
 export function ouvrirVoirToutRayon<T>(definition: DefinitionVoirToutRayon<T>): void {
-  const nom = FAMILLE_VOIR_TOUT_RAYON + definition.titre;
-  definitions.set(nom, definition as DefinitionVoirToutRayon<unknown>);
-  ouvrirPage(nom);
+  definitions.set(FAMILLE_VOIR_TOUT_RAYON + definition.titre, definition as DefinitionVoirToutRayon<unknown>);
+  ouvrirPage(FAMILLE_VOIR_TOUT_RAYON, { id: definition.titre });
 }
 
 /** The definition a shelf's see-all page was opened with; none for an unknown name. */

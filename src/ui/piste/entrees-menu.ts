@@ -30,7 +30,7 @@ import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { basculerPlusTard, libellePlusTard } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
 import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
-import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
+import { contextePages, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/navigation/pages';
 import { ouvrirAlbumDePiste } from '@/ui/navigation/ouvrir-depuis-piste';
 import { ajoutableDePiste } from '@/ui/lecture/boutons-file';
 
@@ -413,5 +413,5 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
     suites.dire(tr('Le service ne retrouve pas cet artiste.'));
     return;
   }
-  contextePages().ouvrir(FAMILLE_ARTISTE_SERVICE + service, { nom, idArtiste: id });
+  ouvrirPage(FAMILLE_ARTISTE_SERVICE, { id: service, nom, idArtiste: id }, contextePages());
 }
