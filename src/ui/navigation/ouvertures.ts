@@ -23,17 +23,17 @@ export function ouvrirParametres(): void {
 
 /** Pushes the search screen, without a query. */
 export function ouvrirRecherche(navigateur: NavigateurPages = contextePages()): void {
-  ouvrirPage(PAGE_RECHERCHE, {}, navigateur);
+  ouvrirPage(PAGE_RECHERCHE, undefined, navigateur);
 }
 
 /** Pushes the podcasts tab as a page of its own. */
 export function ouvrirPodcasts(navigateur: NavigateurPages = contextePages()): boolean {
-  return ouvrirPage(PAGE_PODCASTS, {}, navigateur);
+  return ouvrirPage(PAGE_PODCASTS, undefined, navigateur);
 }
 
 /** Pushes the Bandcamp screen. */
 export function ouvrirBandcamp(navigateur: NavigateurPages = contextePages()): boolean {
-  return ouvrirPage(PAGE_BANDCAMP, {}, navigateur);
+  return ouvrirPage(PAGE_BANDCAMP, undefined, navigateur);
 }
 
 /** Opens the screen of a service, Bandcamp's own for "bandcamp". */
