@@ -11,8 +11,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { ecrituresEnLecture, erreursConsoleAttendues } from './test/console';
-// The sheets opened by name (the track menu) get their content as the shell gives it.
+// The sheets opened by name (the track menu) get their content as the shell gives it, and the main
+// screen its tabs' screens.
 import '@/ui/coquille/registre-feuilles';
+import '@/ui/coquille/registre-onglets';
 
 // findBy and waitFor wait for what the screen must end up showing; a loaded CI machine needs
 // longer than the default second to get there.

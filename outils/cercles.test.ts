@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { cerclesDe } from './cercles';
+import { cerclesDe, dossiersMutuels, importsEntreDossiers } from './cercles';
 
 let racine = '';
 beforeEach(() => {
@@ -60,6 +60,32 @@ describe('cerclesDe', () => {
     expect(cerclesDe(racine).cercles).toEqual([
       ['x/index.ts', 'y.ts', 'z.native.ts'],
       ['p.ts', 'q.ts'],
+    ]);
+  });
+});
+
+describe('imports between folders of ui', () => {
+  it('finds two folders that import each other through runtime imports, not a one-way or type-only link', () => {
+    ecrire({
+      'ui/album/ecran.ts': "import { ouvrir } from '@/ui/artiste/ouvrir';\nexport const ecran = ouvrir;",
+      'ui/artiste/ouvrir.ts': 'export const ouvrir = 1;',
+      'ui/artiste/ecran.ts': "import { ecran } from '../album/ecran';\nexport const e = ecran;",
+      'ui/radio/ecran.ts': "import type { E } from '@/ui/album/type';\nexport const r: E | null = null;",
+      'ui/album/type.ts':
+        "import { ouvrir } from '@/ui/radio/ouvrir';\nexport const t = ouvrir;\nexport type E = number;",
+      'ui/radio/ouvrir.ts': 'export const ouvrir = 2;',
+      'ui/commun/brique.ts': "import { ouvrir } from '@/ui/artiste/ouvrir';\nexport const b = ouvrir;",
+      'etat/zones.ts': "import { ouvrir } from '@/ui/radio/ouvrir';\nexport const z = ouvrir;",
+    });
+    const imports = importsEntreDossiers(cerclesDe(racine).graphe);
+    expect(imports.map((i) => `${i.de}>${i.vers}`)).toEqual([
+      'album>artiste',
+      'album>radio',
+      'artiste>album',
+      'commun>artiste',
+    ]);
+    expect(dossiersMutuels(imports).map(([aller, retour]) => [aller.liens, retour.liens])).toEqual([
+      [['ui/album/ecran.ts -> ui/artiste/ouvrir.ts'], ['ui/artiste/ecran.ts -> ui/album/ecran.ts']],
     ]);
   });
 });

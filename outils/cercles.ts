@@ -3,9 +3,11 @@
 // types (`import type`, or names used only as types) is dropped, as it is at run time; a `require`
 // or `import()` of a module, even inside a function, stays an edge. Prints every circle (strongly
 // connected component of more than one file) and exits non-zero when there is one, unless it is
-// one of the few pairs listed below.
-// Run: npx tsx outils/cercles.ts [--tout] [--liens] (--tout also prints the circles allowed,
-// --liens the imports inside each circle)
+// one of the few pairs listed below. It also fails on two folders of src/ui that import each other:
+// what two areas share belongs in ui/commun, an opener in ui/navigation.
+// Run: npx tsx outils/cercles.ts [--tout] [--liens] [--dossiers] (--tout also prints the circles
+// allowed, --liens the imports inside each circle, --dossiers every import between two folders of
+// src/ui and the counts of area-to-area and area-to-shell imports)
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -191,6 +193,59 @@ export function cerclesDe(sources: string): { graphe: Map<string, string[]>; cer
   return { graphe, cercles };
 }
 
+/** The folders of src/ui every area may import; any other folder is an area (the shell is one apart). */
+const DOSSIERS_COMMUNS = new Set(['commun', 'navigation']);
+const COQUILLE = 'coquille';
+
+/** The folder of src/ui a module sits in ("album" for "ui/album/ecran-album.tsx"); null outside. */
+function dossierUi(module: string): string | null {
+  const parties = module.split(path.sep);
+  return parties[0] === 'ui' && parties.length > 2 ? parties[1]! : null;
+}
+
+export interface ImportDossier {
+  readonly de: string;
+  readonly vers: string;
+  /** The imports behind it, "from -> to", by module path under src/. */
+  readonly liens: readonly string[];
+}
+
+/** The imports between two folders of src/ui, by folder pair, sorted. */
+export function importsEntreDossiers(graphe: ReadonlyMap<string, readonly string[]>): ImportDossier[] {
+  const paires = new Map<string, { de: string; vers: string; liens: string[] }>();
+  for (const [module, cibles] of graphe) {
+    const de = dossierUi(module);
+    if (de === null) continue;
+    for (const cible of cibles) {
+      const vers = dossierUi(cible);
+      if (vers === null || vers === de) continue;
+      const cle = `${de}\n${vers}`;
+      const paire = paires.get(cle) ?? { de, vers, liens: [] };
+      paire.liens.push(`${module} -> ${cible}`);
+      paires.set(cle, paire);
+    }
+  }
+  return [...paires.values()]
+    .map((p) => ({ ...p, liens: p.liens.sort() }))
+    .sort((a, b) => a.de.localeCompare(b.de) || a.vers.localeCompare(b.vers));
+}
+
+/** The pairs of folders of src/ui that import each other, each once (the first name before). */
+export function dossiersMutuels(imports: readonly ImportDossier[]): [ImportDossier, ImportDossier][] {
+  const parCle = new Map(imports.map((i) => [`${i.de}\n${i.vers}`, i]));
+  const sortie: [ImportDossier, ImportDossier][] = [];
+  for (const aller of imports) {
+    const retour = parCle.get(`${aller.vers}\n${aller.de}`);
+    if (retour !== undefined && aller.de < aller.vers) sortie.push([aller, retour]);
+  }
+  return sortie;
+}
+
+/** Folder pairs allowed to import each other, sorted; none today. */
+const DOSSIERS_TOLERES: readonly (readonly [string, string])[] = [];
+
+const estZone = (dossier: string) => !DOSSIERS_COMMUNS.has(dossier) && dossier !== COQUILLE;
+
 function principal(): number {
   const tout = process.argv.includes('--tout');
   const liens = process.argv.includes('--liens');
@@ -210,7 +265,31 @@ function principal(): number {
     `${graphe.size} modules, ${cercles.length} circle(s), the largest of ${cercles[0]?.length ?? 0} files; ` +
       `${refuses.length} not allowed.`,
   );
-  return refuses.length === 0 ? 0 : 1;
+  const imports = importsEntreDossiers(graphe);
+  const mutuels = dossiersMutuels(imports);
+  const paireToleree = ([aller]: [ImportDossier, ImportDossier]) =>
+    DOSSIERS_TOLERES.some(([a, b]) => a === aller.de && b === aller.vers);
+  const mutuelsRefuses = mutuels.filter((p) => !paireToleree(p));
+  for (const paire of tout ? mutuels : mutuelsRefuses) {
+    const nature = paireToleree(paire) ? 'may import each other for now' : 'import each other';
+    console.log(`Folders src/ui/${paire[0].de} and src/ui/${paire[0].vers} ${nature}:`);
+    for (const sens of paire) for (const lien of sens.liens) console.log(`  src/${lien}`);
+  }
+  const entreZones = imports.filter((i) => estZone(i.de) && estZone(i.vers));
+  const versCoquille = imports.filter((i) => estZone(i.de) && i.vers === COQUILLE);
+  if (process.argv.includes('--dossiers')) {
+    for (const i of imports) {
+      console.log(`src/ui/${i.de} -> src/ui/${i.vers} (${i.liens.length})`);
+      for (const lien of i.liens) console.log(`  src/${lien}`);
+    }
+    const compte = (liste: readonly ImportDossier[]) =>
+      `${liste.length} folder pair(s), ${liste.reduce((n, i) => n + i.liens.length, 0)} import(s)`;
+    console.log(`Area to area: ${compte(entreZones)}; area to the shell: ${compte(versCoquille)}.`);
+  }
+  console.log(
+    `${mutuels.length} pair(s) of src/ui folders importing each other; ${mutuelsRefuses.length} not allowed.`,
+  );
+  return refuses.length === 0 && mutuelsRefuses.length === 0 ? 0 : 1;
 }
 
 if (require.main === module) process.exitCode = principal();

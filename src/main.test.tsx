@@ -35,7 +35,7 @@ import type { Fetch } from '@/service/transport';
 import { appliquerPalette, paletteCourante } from '@/theme';
 
 import { relancer } from '@/ui/commun/secours';
-import { ouvrirPage } from '@/ui/navigation/pages';
+import { contextePages } from '@/ui/navigation/pages';
 import { attendreErreurConsole } from '@test/console';
 import { ajouterPageEssai } from '@test/pages-essai';
 import { aLaFin } from '@test/fin-de-test';
@@ -384,7 +384,7 @@ describe('homes and retry', () => {
     const { magasin, rendu } = await monterApp({ onboarding_fait: 'true', repere_navigation: 'true' });
     await jusqua(() => screen.getByTestId('ecran-principal'));
     await act(async () => {
-      ouvrirPage(PAGE_ESSAI);
+      contextePages().ouvrir(PAGE_ESSAI);
     });
     expect(await jusqua(() => screen.getByTestId('page-essai'))).toBeTruthy();
     const vus = new Set([lire(magasin, fluxProvider)]);

@@ -45,7 +45,7 @@ import { localesPlateforme, type LocalesTelephone } from '@/plateforme/locales';
 import { preferencesPlateforme, type Preferences } from '@/plateforme/preferences';
 import { sessionMediaPlateforme } from '@/plateforme/session-media';
 import { tempsImagesPlateforme, type TempsImages } from '@/plateforme/temps-images';
-import { FournisseurTheme, Jetons, prechargerPolices, usePolicesChargees, useTheme } from '@/theme';
+import { Jetons, prechargerPolices, usePolicesChargees, useTheme } from '@/theme';
 import { FondDegrade } from '@/ui/commun/degrade';
 import { HoteFeuilles } from '@/ui/commun/feuille';
 import { HoteMessages } from '@/ui/commun/hote-messages';
@@ -55,6 +55,7 @@ import { installerSecours, LimiteSecours, publierRelance } from '@/ui/commun/sec
 import { EcranBienvenue } from '@/ui/connexion/ecran-bienvenue';
 import { PorteSession } from '@/ui/connexion/porte-session';
 import { Coquille } from '@/ui/coquille/coquille';
+import { FournisseurTheme } from '@/ui/coquille/fournisseur-theme';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
 
 export interface PortsDemarrage {

@@ -1,7 +1,7 @@
 // A recycled grid row given other albums updates its cards in place: none is mounted again.
 import { Album } from '@/modele/album';
 import { AlbumEtendu } from '@/modele/album-etendu';
-import { delegueGrilleVignettes } from '@/ui/bibliotheque/grille';
+import { delegueGrilleVignettes } from '@/ui/commun/grille';
 import { RangeeAlbums, RangeeEtendue } from '@/ui/bibliotheque/onglet-bibliotheque';
 import { magasinDeTest, rendreAvecEtat } from '@test/rendu';
 

@@ -35,7 +35,7 @@ const seeks = () =>
     .map((r) => (r.corps as { position_ms: number }).position_ms);
 
 it('+10 s seeks the zone from its live position', async () => {
-  const vue = await monterSurServeur(<EcranLecture nom="lecture:1" parametres={{ id: '1' }} />, banc.serveur);
+  const vue = await monterSurServeur(<EcranLecture nom="lecture:1" parametres={{ id: 1 }} />, banc.serveur);
   await act(async () =>
     fireEvent(screen.getByTestId('ecran-lecture'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 700 } },

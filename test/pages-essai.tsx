@@ -10,7 +10,7 @@ export function ajouterPageEssai(
   Ecran: ComponentType<ProprietesPage>,
 ): () => void {
   const oublier = declarerRouteEssai(nom);
-  pagesOrvo[nom] = { titre: () => titre, ecran: Ecran };
+  pagesOrvo[nom] = { titre: () => titre, ecran: (page: ProprietesPage) => <Ecran {...page} /> };
   return () => {
     oublier();
     delete pagesOrvo[nom];

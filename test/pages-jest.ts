@@ -6,9 +6,14 @@
 export const ouvrirPageEspion = jest.fn((_nom: string, _parametres?: object) => true);
 
 export function pagesEspionnees(): object {
+  const reelles = jest.requireActual<typeof import('@/ui/navigation/pages')>('@/ui/navigation/pages');
   return {
-    ...jest.requireActual<object>('@/ui/navigation/pages'),
-    // Read at the call: the test file's mock factory runs before its own constants are set.
-    ouvrirPage: (nom: string, parametres?: object) => ouvrirPageEspion(nom, parametres),
+    ...reelles,
+    // Read at the call: the test file's mock factory runs before its own constants are set. The
+    // spy hears the page's name and stored parameters, as the navigator would.
+    ouvrirPage: (route: Parameters<typeof reelles.pageDeRoute>[0], parametres?: object) => {
+      const page = reelles.pageDeRoute(route, parametres as Parameters<typeof reelles.pageDeRoute>[1]);
+      return ouvrirPageEspion(page.nom, page.parametres);
+    },
   };
 }

@@ -27,8 +27,8 @@ import { PreferencesMemoire } from '@/plateforme/preferences/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { TempsImagesMemoire } from '@/plateforme/temps-images/memoire';
 import type { Fetch } from '@/service/transport';
-import { FournisseurTheme } from '@/theme';
 import { HoteFeuilles } from '@/ui/commun/feuille';
+import { FournisseurTheme } from '@/ui/coquille/fournisseur-theme';
 
 import { aLaFin } from './fin-de-test';
 

@@ -25,6 +25,6 @@ export {
   type Famille,
   type Graisse,
 } from './polices';
-export { creerStyles, FournisseurTheme, themeDe, useTheme, type Couleurs, type Theme } from './theme';
+export { creerStyles, themeDe, useTheme, type Couleurs, type Theme } from './theme';
 export { themeOrvo } from './theme-orvo';
 export { Typo, typoDe, variante, type StylesTexte, type StyleTexte } from './typo';

@@ -1,9 +1,7 @@
 // What a view draws with: the current palette's colours, text styles, gradients and kit theme,
 // one object per palette. `useTheme` re-renders the view when the palette changes.
-import { useSyncExternalStore, type ComponentProps, type ReactNode } from 'react';
-import { PaperProvider, type MD3Theme } from 'react-native-paper';
-
-import { IconePaper } from '@/ui/commun/icone-paper';
+import { useSyncExternalStore } from 'react';
+import type { MD3Theme } from 'react-native-paper';
 
 import { ecouterPalette, paletteCourante } from './courant';
 import { degradeAccent, degradeFond, type Degrade } from './degrades';
@@ -62,16 +60,4 @@ export function creerStyles<S>(fabrique: (t: Theme) => S): () => S {
     }
     return s;
   };
-}
-
-// The kit draws its icons with the app's set.
-const reglagesKit: ComponentProps<typeof PaperProvider>['settings'] = { icon: IconePaper };
-
-/** The kit's provider, on the current palette. */
-export function FournisseurTheme({ children }: { readonly children: ReactNode }) {
-  return (
-    <PaperProvider theme={useTheme().paper} settings={reglagesKit}>
-      {children}
-    </PaperProvider>
-  );
 }

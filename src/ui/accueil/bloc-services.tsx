@@ -13,7 +13,7 @@ import { ModeConnexion, type ServiceStreaming } from '@/modele/service-streaming
 import { avecOpacite, espace, useTheme, variante } from '@/theme';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { ouvrirRadios } from '@/ui/radio/onglet-radio';
-import { LogoService } from '@/ui/services/logos';
+import { LogoService } from '@/ui/commun/logos';
 import {
   connecterServiceDepuis,
   useConnexionService,

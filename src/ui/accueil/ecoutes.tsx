@@ -28,7 +28,7 @@ import { uneLigne } from '@/ui/commun/une-ligne';
 import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { ECART_BANDE, MenuVignette, Vide } from './vignettes';
-import { ouvrirVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
+import { ouvrirVoirToutRayon, type DefinitionVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
 import { useMonte } from '@/ui/commun/monte';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};

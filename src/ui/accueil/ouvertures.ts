@@ -3,9 +3,9 @@
 import type { OuverturesCarte } from '@/etat/accueil/widget';
 import type { Magasin } from '@/etat/conteneur';
 import type { Cible } from '@/modele/cible';
-import { ouvrirPodcast } from '@/ui/podcast/ouvrir-podcast';
+import { ouvrirPodcast } from '@/ui/navigation/ouvrir-podcast';
 import { ouvrirFicheRadio, ouvrirFicheRadioParId } from '@/ui/radio/fiche-radio';
-import { ouvrirCible } from '@/ui/services/ouvrir-service';
+import { ouvrirCible } from '@/ui/navigation/ouvrir-service';
 
 export function ouvrirCibleAccueil(magasin: Magasin, cible: Cible): void {
   void ouvrirCible(magasin, cible);

@@ -37,7 +37,7 @@ import { ContexteDefilement } from '@/ui/commun/defilement';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { BandeauRaccourcis } from '@/ui/raccourcis/raccourcis';
 import { ouvrirPage } from '@/ui/navigation/pages';
-import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
+import { ouvrirVoirTout } from '@/ui/navigation/ouvrir-voir-tout';
 
 import { BlocFavoris } from './bloc-favoris';
 import { BlocPlaylists } from './bloc-playlists';

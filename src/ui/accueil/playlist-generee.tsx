@@ -17,24 +17,15 @@ import { Bouton } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { useNotifierVue } from '@/ui/commun/notifier-vue';
-import { FAMILLE_PLAYLIST_GENEREE, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
+import { playlistGenereeOuverte } from '@/ui/navigation/ouvrir-playlist-generee';
+import type { ProprietesPage } from '@/ui/navigation/pages';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
-
-// The opened playlists by page name: their tracks do not ride in a route's parameters.
-const ouvertes = new Map<string, PlaylistGeneree>();
-
-/** Pushes the screen of `playlist`; the opener of targets calls it for a generated playlist. */
-export function ouvrirPlaylistGeneree(playlist: PlaylistGeneree): void {
-  const nom = FAMILLE_PLAYLIST_GENEREE + playlist.id;
-  ouvertes.set(nom, playlist);
-  ouvrirPage(nom);
-}
 
 /** The registered page of the family. */
 export function PagePlaylistGeneree({ nom }: ProprietesPage) {
   const t = useTheme();
-  const playlist = ouvertes.get(nom);
+  const playlist = playlistGenereeOuverte(nom);
   if (playlist === undefined) {
     return (
       <CadreSecondaire

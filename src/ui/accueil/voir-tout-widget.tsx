@@ -35,13 +35,13 @@ import {
   texteVideWidget,
   useDescriptionWidget,
 } from './widgets';
-import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { FAMILLE_VOIR_TOUT, type ProprietesRoute } from '@/ui/navigation/pages';
 
 const AUCUN_CONTEXTE: Readonly<Record<string, string>> = {};
 
 /** The registered page of the family. */
-export function PageVoirTout({ parametres }: ProprietesPage) {
-  return <EcranVoirTout idWidget={String(parametres[PARAM_ID] ?? '')} />;
+export function PageVoirTout({ parametres }: ProprietesRoute<typeof FAMILLE_VOIR_TOUT>) {
+  return <EcranVoirTout idWidget={parametres.id} />;
 }
 
 export function EcranVoirTout({ idWidget }: { readonly idWidget: string }) {

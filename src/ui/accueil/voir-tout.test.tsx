@@ -13,7 +13,8 @@ import { fournisseurValeur, lire, type EtatAsync, type Magasin } from '@/etat/co
 import { messagerProvider } from '@/etat/messager';
 import { magasinDeTest, type PortsTest, rendreAvecEtat, unTour } from '@test/rendu';
 
-import { EcranVoirToutRayon, type DefinitionVoirToutRayon } from './voir-tout';
+import { type DefinitionVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
+import { EcranVoirToutRayon } from './voir-tout';
 
 jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () =>
   jest.requireActual('@test/flash-list-jest').mesuresSousJest(),

@@ -30,7 +30,7 @@ import {
   type SuiteVoirTout,
 } from '@/etat/accueil/voir-tout';
 import { direRayonEnEchec } from '@/etat/accueil/widget';
-import { fournisseur, type EtatAsync, type Magasin, type Surveiller } from '@/etat/conteneur';
+import { fournisseur, type EtatAsync, type Magasin } from '@/etat/conteneur';
 import { useMagasin, useNotifier, useSurveiller } from '@/etat/crochets';
 import { messagerProvider } from '@/etat/messager';
 import { tr } from '@/l10n';
@@ -39,7 +39,8 @@ import { Attente } from '@/ui/commun/briques';
 import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
-import { FAMILLE_VOIR_TOUT_RAYON, ouvrirPage, type ProprietesPage } from '@/ui/navigation/pages';
+import { type ProprietesPage } from '@/ui/navigation/pages';
+import { definitionVoirToutRayon, type DefinitionVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
 import { useMonte } from '@/ui/commun/monte';
 
 // ---------------------------------------------------------------------------
@@ -254,35 +255,9 @@ export function MotVoirTout({ texte }: { readonly texte: string }) {
   );
 }
 
-export interface DefinitionVoirToutRayon<T> {
-  readonly titre: string;
-  /** The page's items, watched: the page follows what it reads. */
-  readonly lire: (get: Surveiller) => EtatAsync<readonly T[]>;
-  readonly carte: (element: T, largeur: number) => ReactNode;
-  readonly ligne: (element: T) => ReactNode;
-  /** Each item's key in the list. */
-  readonly cle: (element: T, index: number) => string;
-  readonly estUnTitre?: (element: T) => boolean;
-  /** Between the title and the items (the caller's own chips). */
-  readonly filtre?: ReactNode;
-  readonly nature?: NatureVue;
-  readonly suite?: SuiteVoirTout;
-}
-
-// The open pages' definitions by page name: their views and functions cannot ride in a route's
-// parameters. The latest opening of a title wins.
-const definitions = new Map<string, DefinitionVoirToutRayon<unknown>>();
-
-/** Pushes the see-all page of `definition` and returns at once. */
-export function ouvrirVoirToutRayon<T>(definition: DefinitionVoirToutRayon<T>): void {
-  const nom = FAMILLE_VOIR_TOUT_RAYON + definition.titre;
-  definitions.set(nom, definition as DefinitionVoirToutRayon<unknown>);
-  ouvrirPage(nom);
-}
-
 /** The registered page of the family. */
 export function PageVoirToutRayon({ nom }: ProprietesPage) {
-  const definition = definitions.get(nom);
+  const definition = definitionVoirToutRayon(nom);
   if (definition === undefined) {
     return <CadreSecondaire corps={<MotVoirTout texte={tr("Rien à montrer ici pour l'instant.")} />} />;
   }

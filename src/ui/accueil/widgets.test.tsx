@@ -27,7 +27,7 @@ jest.mock('@/ui/commun/bouton-menu-piste', () => {
 });
 
 // The badge the card asks for, whichever services have a logo in this build.
-jest.mock('@/ui/services/pastille-service', () => {
+jest.mock('@/ui/commun/pastille-service', () => {
   const { createElement } = jest.requireActual<typeof import('react')>('react');
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {

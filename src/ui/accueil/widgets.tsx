@@ -26,9 +26,9 @@ import { Attente, TitreSection } from '@/ui/commun/briques';
 import { Bouton } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { AvecPastilleService } from '@/ui/services/pastille-service';
+import { AvecPastilleService } from '@/ui/commun/pastille-service';
 import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
-import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
+import { ouvrirVoirTout } from '@/ui/navigation/ouvrir-voir-tout';
 
 import { ouvrirCatalogueWidgets } from './catalogue-widgets';
 import { ouverturesCarte, ouvrirCibleAccueil } from './ouvertures';

@@ -9,8 +9,8 @@ import { rendreAvecEtat } from '@test/rendu';
 
 import { Piste } from '@/modele/piste';
 import { contextePages, type NavigateurPages } from '@/ui/navigation/pages';
-import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
-import { ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
+import { ouvrirAlbumDePiste } from '@/ui/navigation/ouvrir-depuis-piste';
 
 import { EcranAlbum } from './ecran-album';
 

@@ -25,7 +25,7 @@ import { ouvrirRangementAlbum } from '@/ui/collections/rangement-album';
 import { Pochette } from '@/ui/commun/pochette';
 import { CreditsAlbum, NoteAlbum } from '@/ui/album/credits-album';
 import { BoutonReorganiser } from '@/ui/disposition/feuille-reorganisation';
-import { albumEnMain } from '@/ui/album/ouvrir-album';
+import { albumEnMain } from '@/ui/navigation/ouvrir-album';
 import { LivretsAlbum } from '@/ui/album/livrets-album';
 import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
 
@@ -44,7 +44,14 @@ import {
   texteAussiSur,
   type ElementDisque,
 } from './fiche';
-import { contextePages, FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import {
+  contextePages,
+  FAMILLE_ALBUM,
+  FAMILLE_ARTISTE,
+  ouvrirPage,
+  type ParametresRecus,
+  type ProprietesRoute,
+} from '@/ui/navigation/pages';
 
 export function contexteAlbum(id: number): Readonly<Record<string, string>> {
   return { context_type: 'album', context_id: String(id), context_source: 'local' };
@@ -218,11 +225,12 @@ function Entete({ album, pistes }: { readonly album: Album; readonly pistes: rea
 function LienArtiste({ album }: { readonly album: Album }) {
   const t = useTheme();
   const nom = album.nomArtiste ?? '—';
-  if (album.artisteId === null) return <Text style={t.typo.corpsSecondaire}>{nom}</Text>;
+  const artisteId = album.artisteId;
+  if (artisteId === null) return <Text style={t.typo.corpsSecondaire}>{nom}</Text>;
   return (
     <LienFiche
       nom={nom}
-      surAppui={() => contextePages().ouvrir(FAMILLE_ARTISTE + album.artisteId, { nom })}
+      surAppui={() => ouvrirPage(FAMILLE_ARTISTE, { id: artisteId, nom }, contextePages())}
       testID="album:artiste"
     />
   );
@@ -267,16 +275,16 @@ function Actions({
 }
 
 /** The album page: the record that travelled with it, else the id alone. */
-export function PageAlbum({ parametres }: ProprietesPage) {
+export function PageAlbum({ parametres }: ProprietesRoute<typeof FAMILLE_ALBUM>) {
   const album = useMemo(() => albumDesParametres(parametres), [parametres]);
   if (album === null) return null;
   return <EcranAlbum album={album} />;
 }
 
-export function albumDesParametres(parametres: ProprietesPage['parametres']): Album | null {
-  const id = Number(parametres[PARAM_ID]);
-  if (!Number.isSafeInteger(id)) return null;
-  return albumEnMain(id) ?? new Album({ id, titre: String(parametres['titre'] ?? '') });
+export function albumDesParametres(parametres: ParametresRecus<typeof FAMILLE_ALBUM>): Album | null {
+  const id = parametres.id;
+  if (id === null) return null;
+  return albumEnMain(id) ?? new Album({ id, titre: parametres.titre ?? '' });
 }
 
 const styles = StyleSheet.create({

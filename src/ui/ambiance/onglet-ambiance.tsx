@@ -21,7 +21,8 @@ export function ouvrirAmbiance(
   titre: string,
   { humeur = null, requete = null }: { readonly humeur?: string | null; readonly requete?: string | null },
 ): void {
-  ouvrirPage(FAMILLE_AMBIANCE + (humeur ?? requete ?? ''), {
+  ouvrirPage(FAMILLE_AMBIANCE, {
+    id: humeur ?? requete ?? '',
     [PARAM_TITRE]: titre,
     [PARAM_HUMEUR]: humeur,
     [PARAM_REQUETE]: requete,

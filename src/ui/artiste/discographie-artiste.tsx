@@ -23,9 +23,9 @@ import { Attente, TitreSection } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { PuceChoix } from '@/ui/commun/puce-choix';
-import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 
 const LARGEUR_CARTE = 112;
 

@@ -34,7 +34,7 @@ import { BoutonRetouche, ouvrirRetouche, Retouche } from '@/ui/bibliotheque/reto
 
 import { DiscographieArtiste } from './discographie-artiste';
 import { BioArtiste, InfosArtiste, MembresArtiste } from './infos-artiste';
-import { artisteDesParametres, remplacerArtiste } from './ouvrir-artiste';
+import { artisteDesParametres, remplacerArtiste } from '@/ui/navigation/ouvrir-artiste';
 import { PuceChoix } from '@/ui/commun/puce-choix';
 import { type ProprietesPage } from '@/ui/navigation/pages';
 import { TitresPharesArtiste } from './titres-phares-artiste';

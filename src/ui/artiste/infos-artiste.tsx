@@ -10,7 +10,7 @@ import { avecOpacite, blanc, espace, rayon, useTheme } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 
-import { ouvrirArtiste } from './ouvrir-artiste';
+import { ouvrirArtiste } from '@/ui/navigation/ouvrir-artiste';
 
 /** The first and last year of the albums, or the one year; none without a year. */
 export function anneesDe(albums: readonly Album[]): string | null {

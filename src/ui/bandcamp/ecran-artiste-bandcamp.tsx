@@ -7,15 +7,15 @@ import { tr } from '@/l10n';
 import { espace, useTheme } from '@/theme';
 import { EtatVide } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { PARAM_NOM, PARAM_URL } from '@/ui/services/ouvrir-service';
-import { type ProprietesPage } from '@/ui/navigation/pages';
+import { PARAM_NOM, PARAM_URL } from '@/ui/navigation/ouvrir-service';
+import { FAMILLE_ARTISTE_BANDCAMP, type ProprietesRoute } from '@/ui/navigation/pages';
 
 import { GrilleBandcamp, SEPARATEUR, Selon } from './grille-bandcamp';
 
 /** The registered page: the address and the name come with the parameters. */
-export function PageArtisteBandcamp({ parametres }: ProprietesPage) {
-  const url = String(parametres[PARAM_URL] ?? '');
-  const nom = String(parametres[PARAM_NOM] ?? '');
+export function PageArtisteBandcamp({ parametres }: ProprietesRoute<typeof FAMILLE_ARTISTE_BANDCAMP>) {
+  const url = parametres[PARAM_URL] ?? '';
+  const nom = parametres[PARAM_NOM] ?? '';
   return <CadreSecondaire corps={<EcranArtisteBandcamp url={url} nom={nom} />} />;
 }
 

@@ -25,7 +25,7 @@ import { ChampRecherche, EtatVide, Pastille, TitreSection } from '@/ui/commun/br
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
 import { GrilleBandcamp, Selon } from './grille-bandcamp';
-import { ouvrirArtisteBandcamp } from '@/ui/services/ouvrir-service';
+import { ouvrirArtisteBandcamp } from '@/ui/navigation/ouvrir-service';
 
 const silence = (texte: string, action?: () => void): ReactNode => (
   <EtatVide

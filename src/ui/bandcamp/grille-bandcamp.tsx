@@ -7,10 +7,10 @@ import { type EtatAsync } from '@/etat/conteneur';
 import { tr } from '@/l10n';
 import { type ArticleBandcamp } from '@/modele/bandcamp';
 import { espace, useTheme, variante } from '@/theme';
-import { colonnesPochettes } from '@/ui/bibliotheque/grille';
+import { colonnesPochettes } from '@/ui/commun/grille';
 import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 
 export const SEPARATEUR = '  ·  ';
 const ECART_TUILES = 12;

@@ -25,7 +25,7 @@ import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { compteurLisible } from '@/ui/reglages/compteurs-analyse';
+import { compteurLisible } from '@/ui/bibliotheque/compteurs-analyse';
 
 /** From this width, the two blocks side by side. */
 export const LARGEUR_DEUX_COLONNES = 720;

@@ -34,7 +34,7 @@ import type { Album } from '@/modele/album';
 import type { AlbumEtendu } from '@/modele/album-etendu';
 import { ModeBibliotheque } from '@/modele/bibliotheque';
 
-import { colonnesArtistes as colonnesArtistesDe } from './grille';
+import { colonnesArtistes as colonnesArtistesDe } from '@/ui/commun/grille';
 import type { ResultatRecherche } from '@/service/api/recherche';
 
 import { contenuAlbums, contenuEtendu, contenuResultats, type ContenuMode, type Element } from './elements';

@@ -19,9 +19,9 @@ import { Icone } from '@/ui/commun/icone';
 import { BoutonsToutLire, LigneTitre } from '@/ui/commun/ligne-titre';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
-import { coteArtiste, ECART_ARTISTES } from './grille';
+import { coteArtiste, ECART_ARTISTES } from '@/ui/commun/grille';
 import { ouvrirArtisteService } from './lignes';
-import { ouvrirArtiste } from './ouvertures';
+import { ouvrirArtiste } from '@/ui/navigation/ouvertures-tuiles';
 import { CaseArtiste } from './vignettes';
 
 const encre = { color: avecOpacite(blanc, 0.12) } as const;

@@ -10,7 +10,7 @@ import { nomDeService } from '@/modele/noms-sources';
 import { avecOpacite, blanc, espace, useTheme } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
 
-import { ouvrirArticleService, ouvrirArtiste } from './ouvertures';
+import { ouvrirArticleService, ouvrirArtiste } from '@/ui/navigation/ouvertures-tuiles';
 import { PortraitArtiste } from './vignettes';
 
 const encre = { color: avecOpacite(blanc, 0.12) } as const;

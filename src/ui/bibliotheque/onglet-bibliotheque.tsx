@@ -31,15 +31,15 @@ import { Bouton } from '@/ui/commun/bouton';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { panVertical } from '@/ui/commun/pan-vertical';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
-import { serviceALogo } from '@/ui/services/pastille-service';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirRecherche } from '@/ui/navigation/ouvertures';
+import { serviceALogo } from '@/ui/commun/pastille-service';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 
 import { BarreFiltres } from './barre-filtres';
 import { contenuDe, vueContenuProvider } from './contenu';
 import { suiteAPortee, type Element, type MesuresDefilement } from './elements';
 import { ChampRechercheBibliotheque, ChoixMode, Compteurs } from './entete';
-import { delegueGrilleVignettes, type DispositionGrille } from './grille';
+import { delegueGrilleVignettes, type DispositionGrille } from '@/ui/commun/grille';
 import { LigneArtiste, LigneArtisteService } from './lignes';
 import {
   BoutonVueArtistes,
@@ -51,7 +51,7 @@ import {
   ToutLireTitres,
   VoirPlusTitres,
 } from './lignes-modes';
-import { ouvrirArticleService } from './ouvertures';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { EnteteVelorne, LignePisteCompacte } from './velorne';
 import { AttenteBibliotheque, CarteVignette, FinDeListe, MessageBibliotheque } from './vignettes';
 

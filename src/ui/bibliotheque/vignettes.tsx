@@ -8,7 +8,7 @@ import { avecOpacite, blanc, espace, rayon, useTheme, variante } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { Pochette } from '@/ui/commun/pochette';
 
-import { initiale } from './grille';
+import { initiale } from '@/ui/commun/grille';
 
 const encre = { color: avecOpacite(blanc, 0.12) } as const;
 

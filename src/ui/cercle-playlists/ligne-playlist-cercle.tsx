@@ -13,7 +13,7 @@ import { parametresPlaylistCercle } from './page-playlist-cercle';
 
 /** Pushes the playlist's page; false when there is no navigator. */
 export function ouvrirPlaylistCercle(p: PlaylistCercle): boolean {
-  return ouvrirPage(FAMILLE_PLAYLIST_CERCLE + p.id, parametresPlaylistCercle(p));
+  return ouvrirPage(FAMILLE_PLAYLIST_CERCLE, { ...parametresPlaylistCercle(p), id: p.id });
 }
 
 export const LignePlaylistCercle = memo(function LignePlaylistCercle({

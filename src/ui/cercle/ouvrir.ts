@@ -9,7 +9,9 @@ import {
   contextePages,
   FAMILLE_ALBUM_CONTACT,
   FAMILLE_CONTACT,
+  ouvrirPage,
   PAGE_MESSAGES,
+  PAGE_RECHERCHE,
   type NavigateurPages,
 } from '@/ui/navigation/pages';
 
@@ -26,10 +28,14 @@ export function ouvrirMessages(
   navigateur: NavigateurPages = contextePages(),
 ): boolean {
   const carte = ouverture.carte ?? null;
-  return navigateur.ouvrir(PAGE_MESSAGES, {
-    conversation: ouverture.conversation ?? null,
-    carte: carte === null ? null : JSON.stringify(carte.donnees),
-  });
+  return ouvrirPage(
+    PAGE_MESSAGES,
+    {
+      conversation: ouverture.conversation ?? null,
+      carte: carte === null ? null : JSON.stringify(carte.donnees),
+    },
+    navigateur,
+  );
 }
 
 /** What the messages page was opened with, read back from its parameters. */
@@ -54,7 +60,7 @@ export function ouvrirCatalogueContact(
   contact: MembreCercle,
   navigateur: NavigateurPages = contextePages(),
 ): boolean {
-  return navigateur.ouvrir(FAMILLE_CONTACT + contact.id, { nom: contact.nom });
+  return ouvrirPage(FAMILLE_CONTACT, { id: contact.id, nom: contact.nom }, navigateur);
 }
 
 /** An album row of a contact's library: the row itself travels, read again by the album page. */
@@ -64,16 +70,21 @@ export function ouvrirAlbumContact(
   ligne: ObjetJson,
   navigateur: NavigateurPages = contextePages(),
 ): boolean {
-  return navigateur.ouvrir(`${FAMILLE_ALBUM_CONTACT}${contact.id}:${album}`, {
-    contact: contact.id,
-    nomContact: contact.nom,
-    ligne: JSON.stringify(ligne),
-  });
+  return ouvrirPage(
+    FAMILLE_ALBUM_CONTACT,
+    {
+      id: `${contact.id}:${album}`,
+      contact: contact.id,
+      nomContact: contact.nom,
+      ligne: JSON.stringify(ligne),
+    },
+    navigateur,
+  );
 }
 
 /** The search screen with a query, searched once it shows. */
 export function rechercher(requete: string, navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir('recherche', { requeteInitiale: requete });
+  return ouvrirPage(PAGE_RECHERCHE, { requeteInitiale: requete }, navigateur);
 }
 
 /**

@@ -7,7 +7,12 @@ import { useSurveiller } from '@/etat/crochets';
 import { albumContactDepuisJson } from '@/modele/cercle/catalogue-contact';
 import { MembreCercle, SANS_NOM } from '@/modele/cercle/etat-cercle';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
-import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import {
+  FAMILLE_ALBUM_CONTACT,
+  FAMILLE_CONTACT,
+  PAGE_MESSAGES,
+  type ProprietesRoute,
+} from '@/ui/navigation/pages';
 
 import { EcranAlbumContact } from './album-contact';
 import { EcranCatalogueContact } from './catalogue-contact';
@@ -25,15 +30,15 @@ function texte(v: unknown): string {
   return typeof v === 'string' && v.trim() !== '' ? v : SANS_NOM;
 }
 
-export function PageMessages({ parametres }: ProprietesPage) {
+export function PageMessages({ parametres }: ProprietesRoute<typeof PAGE_MESSAGES>) {
   const { conversation, carte } = useMemo(() => ouvertureDeParametres(parametres), [parametres]);
   return <EcranMessages conversation={conversation} carte={carte} />;
 }
 
-export function PageCatalogueContact({ parametres }: ProprietesPage) {
-  const id = entier(parametres[PARAM_ID]);
+export function PageCatalogueContact({ parametres }: ProprietesRoute<typeof FAMILLE_CONTACT>) {
+  const id = entier(parametres.id);
   const contact = useMemo(
-    () => (id === null ? null : new MembreCercle(id, texte(parametres['nom']))),
+    () => (id === null ? null : new MembreCercle(id, texte(parametres.nom))),
     [id, parametres],
   );
   // Parameters no opener writes: a page the user can only leave.
@@ -41,10 +46,10 @@ export function PageCatalogueContact({ parametres }: ProprietesPage) {
   return <CadreSecondaire corps={<EcranCatalogueContact contact={contact} />} />;
 }
 
-export function PageAlbumContact({ parametres }: ProprietesPage) {
+export function PageAlbumContact({ parametres }: ProprietesRoute<typeof FAMILLE_ALBUM_CONTACT>) {
   const archive = useSurveiller(archivePochettesProvider);
-  const contactId = entier(parametres['contact']);
-  const brut = parametres['ligne'];
+  const contactId = entier(parametres.contact);
+  const brut = parametres.ligne;
   const ouverture = useMemo(() => {
     if (contactId === null || typeof brut !== 'string') return null;
     let ligne: unknown;
@@ -56,7 +61,7 @@ export function PageAlbumContact({ parametres }: ProprietesPage) {
     const album = albumContactDepuisJson(ligne, archive);
     return album === null
       ? null
-      : { contact: new MembreCercle(contactId, texte(parametres['nomContact'])), album };
+      : { contact: new MembreCercle(contactId, texte(parametres.nomContact)), album };
   }, [contactId, brut, archive, parametres]);
   if (ouverture === null) return <CadreSecondaire corps={null} />;
   return (

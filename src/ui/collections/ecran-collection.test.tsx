@@ -49,7 +49,7 @@ const desactive = (cle: string) => screen.getByTestId(cle).props.accessibilitySt
 const lectures = () => banc.requetes('/zones/{id}/play').filter((r) => r.methode === 'POST');
 
 async function ouvrir(id: number, nom: string, intelligente = false) {
-  const page = <PageCollection nom={FAMILLE_COLLECTION + id} parametres={{ nom, intelligente }} />;
+  const page = <PageCollection nom={FAMILLE_COLLECTION + id} parametres={{ id, nom, intelligente }} />;
   vue = await monterSurServeur(page, banc.serveur, { zone: true });
 }
 

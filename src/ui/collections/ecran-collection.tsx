@@ -12,21 +12,21 @@ import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Collection, SorteCollection, type AlbumDeCollection } from '@/modele/collection';
 import { motifRefus } from '@/service/motif-refus';
-import { colonnesPochettes } from '@/ui/bibliotheque/grille';
 import { BoutonIcone } from '@/ui/commun/bouton';
+import { colonnesPochettes } from '@/ui/commun/grille';
 import { Attente, EtatVide } from '@/ui/commun/briques';
 import { ActionCadre, CadreSecondaire, MenuCadre } from '@/ui/commun/cadre-secondaire';
 import { useDialogues } from '@/ui/commun/dialogues';
 import { BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 import {
   contextePages,
   FAMILLE_COLLECTION,
   type NavigateurPages,
-  type ProprietesPage,
+  type ProprietesRoute,
 } from '@/ui/navigation/pages';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 import { avecOpacite, espace, noir, rayon, useTheme } from '@/theme';
 
 import {
@@ -50,12 +50,14 @@ export function grilleCollections(largeur: number): { colonnes: number; cote: nu
 }
 
 /** The collection page, from its route: an id, a name and a kind. */
-export function PageCollection({ nom, parametres }: ProprietesPage) {
-  const id = Number(nom.slice(FAMILLE_COLLECTION.length));
+export function PageCollection({ nom, parametres }: ProprietesRoute<typeof FAMILLE_COLLECTION>) {
+  const id = parametres.id;
+  // A name no opener writes: a page the user can only leave.
+  if (id === null) return <CadreSecondaire corps={null} />;
   const collection = new Collection({
     id,
-    nom: typeof parametres['nom'] === 'string' ? parametres['nom'] : '',
-    sorte: parametres['intelligente'] === true ? SorteCollection.intelligente : SorteCollection.manuelle,
+    nom: parametres.nom ?? '',
+    sorte: parametres.intelligente === true ? SorteCollection.intelligente : SorteCollection.manuelle,
   });
   return <EcranCollection key={nom} collection={collection} />;
 }

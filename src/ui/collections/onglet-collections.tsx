@@ -13,7 +13,7 @@ import { espace, useTheme } from '@/theme';
 import { Bouton } from '@/ui/commun/bouton';
 import { Attente, EtatVide, Pastille } from '@/ui/commun/briques';
 import { useDialogues } from '@/ui/commun/dialogues';
-import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
+import { ouvrirCollection } from '@/ui/navigation/ouvrir-collection';
 
 import { creerCollectionManuelle } from './actions-collections';
 import { ouvrirEditeurCollection } from './editeur-collection';

@@ -1,5 +1,5 @@
 // The three-dots button of a track, which any row shows, and the opener of the track menu sheet.
-// The menu itself (ui/piste/menu-piste) is reached by name through ui/navigation/feuilles: it
+// The menu itself (ui/piste/menu-piste) is reached by name through ./feuilles-nommees: it
 // holds actions that open lists whose rows carry this button.
 import { createElement } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -8,8 +8,8 @@ import { tr } from '@/l10n';
 import { estDeService, type Piste } from '@/modele/piste';
 import { avecOpacite, noir, rayon, useTheme } from '@/theme';
 import { ouvrirFeuille } from '@/ui/commun/feuille';
-import { contenuFeuille } from '@/ui/navigation/feuilles';
 import { BoutonIcone } from './bouton';
+import { contenuFeuille } from './feuilles-nommees';
 
 /** What the menu's actions need of where it was opened. */
 export interface OrigineMenuPiste {

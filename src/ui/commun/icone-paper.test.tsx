@@ -1,16 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen } from '@testing-library/react-native';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { Button, Checkbox, IconButton } from 'react-native-paper';
-
-import { FournisseurTheme } from '@/theme';
 
 import { estNomIcone } from './icone';
 import { NOMS_KIT, nomIconeKit } from './icone-paper';
-
-const glyphe = (nom: keyof typeof MaterialIcons.glyphMap) =>
-  String.fromCodePoint(Number(MaterialIcons.glyphMap[nom]));
 
 function sources(dossier: string, sortie: string[] = []): string[] {
   for (const nom of readdirSync(dossier)) {
@@ -38,21 +30,5 @@ describe('kit icons', () => {
     ['an inherited property name', 'toString', null],
   ] as const)('maps %s', (_cas, nom, attendu) => {
     expect(nomIconeKit(nom)).toBe(attendu);
-  });
-
-  it("draws the kit's icons, given by name or built in, with our set's glyphs", () => {
-    const { unmount } = render(
-      <FournisseurTheme>
-        <Button icon="refresh" onPress={() => undefined}>
-          Réessayer
-        </Button>
-        <IconButton icon="more-vert" onPress={() => undefined} accessibilityLabel="Actions" />
-        <Checkbox.Android status="checked" />
-      </FournisseurTheme>,
-    );
-    for (const g of [glyphe('refresh'), glyphe('more-vert'), glyphe('check-box')]) {
-      expect(screen.getByText(g, { includeHiddenElements: true })).toBeTruthy();
-    }
-    unmount();
   });
 });

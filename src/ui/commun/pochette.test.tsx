@@ -11,7 +11,7 @@ import { CacheImagesMemoire } from '@/plateforme/cache-images/memoire';
 import { StockageSecuriseMemoire } from '@/plateforme/stockage-securise/memoire';
 import { Acces } from '@/service/acces';
 import { Appairage } from '@/service/appairage';
-import { caseVignette } from '@/ui/bibliotheque/grille';
+import { caseVignette } from '@/ui/commun/grille';
 
 import { ContexteCotePochette, demandePochette, imageEntiere, Pochette, pixelsPochette } from './pochette';
 import { libererALaFin } from '@test/rendu';

@@ -31,8 +31,8 @@ import type { CacheImages, DemandeImage } from '@/plateforme/cache-images';
 import type { Acces } from '@/service/acces';
 import { segment, segments } from '@/service/api/coeur';
 import { blancs, useTheme } from '@/theme';
-import { caseVignette } from '@/ui/bibliotheque/grille';
-import { AvecPastilleService } from '@/ui/services/pastille-service';
+import { caseVignette } from '@/ui/commun/grille';
+import { AvecPastilleService } from '@/ui/commun/pastille-service';
 
 // ---------------------------------------------------------------------------
 // From a box and a cover value to a request

@@ -31,10 +31,10 @@ export async function ouvrirArtisteConcert(
   if (!encoreAffichee()) return;
   switch (cible.sorte) {
     case 'bibliotheque':
-      ouvrirPage(FAMILLE_ARTISTE + String(cible.artiste.id), { nom: cible.artiste.nom });
+      ouvrirPage(FAMILLE_ARTISTE, { id: cible.artiste.id, nom: cible.artiste.nom });
       return;
     case 'service':
-      ouvrirPage(FAMILLE_ARTISTE_SERVICE + cible.service, { nom: cible.nom });
+      ouvrirPage(FAMILLE_ARTISTE_SERVICE, { id: cible.service, nom: cible.nom });
       return;
     default:
       lire(magasin, messagerProvider.notifier).afficher(tr("Cet artiste n'est pas dans votre bibliothèque."));

@@ -23,7 +23,7 @@ import { ErreurApi } from '@/service/erreurs';
 import { espace, useTheme } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { BoutonDistant } from '@/ui/distant/bouton-distant';
-import { ReglageLangue } from '@/ui/reglages/reglage-langue';
+import { ReglageLangue } from '@/ui/commun/reglage-langue';
 import { LienAideAndroidAutoPremierLancement } from '@/ui/voiture/aide-android-auto';
 
 import { BlocResultats } from './bloc-resultats';

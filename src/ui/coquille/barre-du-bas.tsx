@@ -21,7 +21,7 @@ import { Icone } from '@/ui/commun/icone';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { contextePages } from '@/ui/navigation/pages';
 
-import { resoudreBouton, type BoutonBarre } from './boutons-barre';
+import { resoudreBouton, type BoutonBarre } from '@/ui/disposition/boutons-barre';
 
 const HAUTEUR_RANGEE = 48;
 

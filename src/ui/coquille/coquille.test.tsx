@@ -8,7 +8,7 @@ import { ongletAfficheProvider, ouvrirDepuisHorsOnglet, pagesOuvertesProvider } 
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { feuillesVisibles, ouvrirFeuille } from '@/ui/commun/feuille';
 import { EcranPrincipal } from '@/ui/principal/ecran-principal';
-import { contextePages, ouvrirPage } from '@/ui/navigation/pages';
+import { contextePages } from '@/ui/navigation/pages';
 import { ajouterPageEssai } from '@test/pages-essai';
 import { jusqua, magasinDeTest, rendreAvecEtat } from '@test/rendu';
 
@@ -43,7 +43,7 @@ function monter(principal: () => ReactNode = () => <EcranPrincipal />) {
 
 async function ouvrir(nom: string, parametres?: Record<string, string>) {
   await act(async () => {
-    expect(ouvrirPage(nom, parametres)).toBe(true);
+    expect(contextePages().ouvrir(nom, parametres)).toBe(true);
   });
 }
 
@@ -80,8 +80,8 @@ describe('pages', () => {
   it('names a service page by its family and id, and refuses unknown names', async () => {
     const { magasin } = monter();
     await jusqua(() => screen.getByTestId('ecran-principal'));
-    expect(ouvrirPage('page:inconnue')).toBe(false);
-    expect(ouvrirPage('service:')).toBe(false);
+    expect(contextePages().ouvrir('page:inconnue')).toBe(false);
+    expect(contextePages().ouvrir('service:')).toBe(false);
     await ouvrir('service:qobuz', { nom: 'Qobuz' });
     expect(await jusqua(() => screen.getByText('Qobuz'))).toBeTruthy();
     await jusqua(() => expect(lire(magasin, pagesOuvertesProvider).cles).toEqual(['service:qobuz']));

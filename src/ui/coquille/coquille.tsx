@@ -39,6 +39,7 @@ import { BarreDuBas } from './barre-du-bas';
 import { ObservateurPages, type PageVue } from './observateur-pages';
 import { PageEcranIntegre } from './onglets';
 import './registre-feuilles';
+import './registre-onglets';
 import { PageEnregistree, pagesOrvo } from './registre-pages';
 
 export interface ProprietesCoquille {

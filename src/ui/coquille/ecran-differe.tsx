@@ -115,7 +115,7 @@ export function ecranDiffere<M, P extends object>(
   importer: () => Promise<M>,
   choisir: (module: M) => ComponentType<P>,
   Cadre: CadreDiffere = sansCadre,
-): ComponentType<P> {
+): (props: P) => ReactNode {
   const chargement = new ChargementEcran(importer, choisir);
   return function EcranDiffere(props: P): ReactNode {
     // Each mount loads again after a failure; the phone's module is there in this very render.

@@ -1,6 +1,6 @@
 // The shell's registry of the main screen's tabs, beside the page registry: each built-in tab's
-// screen, with what ui/navigation/onglets says of it (icon, opens as a page). Only the shell and
-// the main screen import it. The carousel and the pages opened by `ouvrirEcranIntegre` show the
+// screen, with what ui/navigation/onglets says of it (icon, opens as a page). Only the shell
+// imports it; ./registre-onglets gives the main screen its tabs' screens through ui/navigation/onglets. The carousel and the pages opened by `ouvrirEcranIntegre` show the
 // same screen.
 import { memo, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -13,21 +13,17 @@ import { TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire, PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { LimiteSecours } from '@/ui/commun/secours';
 import { useSousBandeau } from '@/ui/commun/sous-bandeau';
-import { ficheOngletCompose, fichesOnglets, type FicheOnglet } from '@/ui/navigation/onglets';
+import {
+  ficheOngletCompose,
+  fichesOnglets,
+  type FicheOnglet,
+  type ProprietesOnglet,
+} from '@/ui/navigation/onglets';
 import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
 
 import { ecranDiffere, exportePour } from './ecran-differe';
 
-export interface ProprietesOnglet {
-  /** The carousel tab shown; null when the screen opens as a page of its own. */
-  readonly onglet: OngletCarrousel | null;
-  /** The height left for the tab under the carousel header; null in a page. */
-  readonly hauteur: number | null;
-  /** Moves the carousel to its library tab (nothing in a page). */
-  readonly versBibliotheque: () => void;
-  /** A tab that scrolls by itself reports its vertical scroll offset here (none in a page). */
-  readonly surDefilement?: (decalage: number) => void;
-}
+export type { ProprietesOnglet };
 
 export interface DefinitionOnglet extends FicheOnglet {
   /** The tab's screen. */

@@ -3,7 +3,7 @@
 // not when this module loads: in the web build each area's screens (grouped in ./ecrans when they
 // share code) are a chunk fetched then. A screen that opens pages never imports this registry (it
 // names routes through ui/navigation).
-import { createElement, type ComponentType } from 'react';
+import { createElement, type ComponentType, type ReactNode } from 'react';
 
 import { tr } from '@/l10n';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
@@ -58,32 +58,42 @@ import {
   proprietesDePage,
   type NomRoute,
   type ProprietesPage,
+  type ProprietesRoute,
   type RoutePage,
+  type ValeurParametre,
 } from '@/ui/navigation/pages';
 
-import { ecranDiffere, exportePour, type CadreDiffere } from './ecran-differe';
+import { ecranDiffere, type CadreDiffere } from './ecran-differe';
 
-export interface DefinitionPage {
-  readonly titre: (page: ProprietesPage) => string;
-  /** The page's screen (its module loaded on its first draw). */
-  readonly ecran: ComponentType<ProprietesPage>;
+export interface DefinitionPage<R extends NomRoute> {
+  readonly titre: (page: ProprietesRoute<R>) => string;
+  /** The page's screen (its module loaded on its first draw), given its route's parameters typed. */
+  readonly ecran: (props: ProprietesRoute<R>) => ReactNode;
 }
 
 // While its module loads, or once its load failed, a page shows its frame: background and back button.
 const CadrePage: CadreDiffere = ({ corps }) => <CadreSecondaire corps={corps} />;
 
 /** A page's screen, taken out of its module once loaded. */
-const page = <M,>(importer: () => Promise<M>, choisir: (module: M) => ComponentType<ProprietesPage>) =>
+const page = <M, P extends object>(importer: () => Promise<M>, choisir: (module: M) => ComponentType<P>) =>
   ecranDiffere(importer, choisir, CadrePage);
 
-const exporte = exportePour<ProprietesPage>();
+/** A module's export `nom` as the screen, of the props it declares. */
+const exporte =
+  <N extends string>(nom: N) =>
+  <P,>(module: Record<N, ComponentType<P>>): ComponentType<P> =>
+    module[nom];
 
-const parametre = (nom: string) => (page: ProprietesPage) => String(page.parametres[nom] ?? '');
+/** A title read from the route's parameter `nom`. */
+const parametre =
+  <K extends string>(nom: K) =>
+  (page: { readonly parametres: { readonly [C in K]?: ValeurParametre } }) =>
+    String(page.parametres[nom] ?? '');
 
 // A settings card's title comes from its module: the card's id until the page has loaded it.
 let titreCarte: ((id: string) => string) | null = null;
 
-export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, DefinitionPage | undefined> = {
+const pagesRoutes: { readonly [R in NomRoute]: DefinitionPage<R> } = {
   [PAGE_FAVORIS]: {
     titre: () => tr('Favoris'),
     ecran: page(() => import('@/ui/favoris/ecran-favoris'), exporte('EcranFavoris')),
@@ -98,7 +108,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_EDITEUR_INTELLIGENTE]: {
     titre: ({ parametres }) =>
-      parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
+      parametres.id === ID_NOUVEAU ? tr('Nouvelle playlist intelligente') : tr('Modifier les règles'),
     ecran: page(() => import('./ecrans/playlists'), exporte('PageEditeurPlaylistIntelligente')),
   },
   [PAGE_PLUS_TARD]: {
@@ -159,7 +169,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     ecran: page(() => import('./ecrans/ambiance'), exporte('PageAmbiance')),
   },
   [FAMILLE_SERVICE]: {
-    titre: ({ parametres }) => String(parametres['nom'] ?? parametres[PARAM_ID] ?? ''),
+    titre: ({ parametres }) => parametres.nom ?? parametres.id,
     ecran: page(() => import('./ecrans/catalogue'), exporte('PageService')),
   },
   [FAMILLE_COLLECTION]: {
@@ -168,7 +178,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
   [FAMILLE_EDITEUR_COLLECTION]: {
     titre: ({ parametres }) =>
-      parametres[PARAM_ID] === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
+      parametres.id === ID_NOUVEAU ? tr('Nouvelle collection') : tr('Modifier la collection'),
     ecran: page(() => import('./ecrans/playlists'), exporte('PageEditeurCollection')),
   },
   // Drawn by the shell itself (`PageEcranIntegre`).
@@ -191,10 +201,7 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     ecran: page(() => import('./ecrans/reglages'), exporte('EcranParametres')),
   },
   [FAMILLE_REGLAGE]: {
-    titre: ({ parametres }) => {
-      const id = String(parametres[PARAM_ID] ?? '');
-      return titreCarte?.(id) ?? id;
-    },
+    titre: ({ parametres: { id } }) => titreCarte?.(id) ?? id,
     ecran: page(
       () => import('./ecrans/reglages'),
       (m) => {
@@ -212,8 +219,8 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     ecran: page(
       () => import('@/ui/recherche/ecran-recherche'),
       ({ EcranRecherche }) =>
-        function PageRecherche({ parametres }: ProprietesPage) {
-          const requete = parametres['requeteInitiale'];
+        function PageRecherche({ parametres }: ProprietesRoute<typeof PAGE_RECHERCHE>) {
+          const requete = parametres.requeteInitiale;
           return <EcranRecherche requeteInitiale={typeof requete === 'string' ? requete : null} />;
         },
     ),
@@ -273,18 +280,18 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
     ecran: page(() => import('./ecrans/sources'), exporte('PageSourcesReseau')),
   },
   [PAGE_SERVEUR_RESEAU]: {
-    titre: ({ parametres }) => String(parametres['titre'] ?? parametres['nom'] ?? ''),
+    titre: ({ parametres }) => String(parametres.titre ?? parametres.nom ?? ''),
     ecran: page(() => import('./ecrans/sources'), exporte('PageServeurReseau')),
   },
   [FAMILLE_PLAYLIST_CERCLE]: {
-    titre: parametre('nom'),
+    titre: ({ parametres }) => String(parametres['nom'] ?? ''),
     ecran: page(
       () => import('@/ui/cercle-playlists/page-playlist-cercle'),
       ({ PagePlaylistCercle }) =>
-        function EcranPlaylistCercle({ parametres }: ProprietesPage) {
+        function EcranPlaylistCercle({ parametres }: ProprietesRoute<typeof FAMILLE_PLAYLIST_CERCLE>) {
           return (
             <PagePlaylistCercle
-              id={String(parametres[PARAM_ID] ?? '')}
+              id={parametres.id}
               parametres={parametres}
               revenir={() => contextePages().revenir()}
             />
@@ -294,8 +301,14 @@ export const pagesOrvo: Record<NomRoute, DefinitionPage> & Record<string, Defini
   },
 };
 
+/**
+ * Every route's page, by name; a test adds its own pages there (test/pages-essai). Each screen
+ * takes its own route's parameters, which `proprietesDePage` reads for it.
+ */
+export const pagesOrvo: Record<string, DefinitionPage<never> | undefined> = pagesRoutes;
+
 function EcranDeRoute({ route }: { readonly route: RoutePage }) {
-  const ecran = pagesOrvo[route.name]?.ecran;
+  const ecran = pagesOrvo[route.name]?.ecran as ComponentType<ProprietesPage> | undefined;
   return ecran !== undefined ? createElement(ecran, proprietesDePage(route)) : null;
 }
 

@@ -34,9 +34,9 @@ import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/
 import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { resoudreBouton, type BoutonBarre } from '@/ui/coquille/boutons-barre';
-import { LigneInterrupteur } from '@/ui/reglages/rangees-affichage';
-import * as Kit from '@/ui/reglages/kit';
+import { resoudreBouton, type BoutonBarre } from './boutons-barre';
+import * as Kit from '@/ui/commun/kit-reglages';
+import { LigneInterrupteur } from '@/ui/commun/kit-reglages';
 
 import { stylesLigne } from './ligne-carte';
 

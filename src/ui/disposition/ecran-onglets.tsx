@@ -22,7 +22,7 @@ import { Icone } from '@/ui/commun/icone';
 import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/commun/liste-reordonnable';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { fichesOnglets } from '@/ui/navigation/onglets';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { stylesLigne } from './ligne-carte';
 import { ouvrirEditionOnglet } from './ouvertures';

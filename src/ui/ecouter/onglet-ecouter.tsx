@@ -15,14 +15,14 @@ import { useContenuPretSi, useSignalContenuPret } from '@/ui/commun/contenu-pret
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { Pochette } from '@/ui/commun/pochette';
 import { BoutonParoles, boutonParolesVisible, TexteLien, TransportZone } from '@/ui/lecture/commandes';
-import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
+import { ouvrirLecture } from '@/ui/navigation/ouvrir-lecture';
 import { Progression } from '@/ui/lecture/progression';
 import { RangeeVolume } from '@/ui/lecture/rangee-volume';
 import { Spectre } from '@/ui/commun/spectre';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
-import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/navigation/ouvrir-depuis-piste';
 import { ajoutableDePiste, BoutonPlus } from '@/ui/lecture/boutons-file';
-import { ouvrirArtisteDePiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirArtisteDePiste } from '@/ui/navigation/ouvrir-artiste';
 
 import { ErreurZone, Invitation } from './invitation';
 

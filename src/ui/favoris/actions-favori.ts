@@ -90,7 +90,7 @@ export async function lireFavori(magasin: Magasin, f: Favori, affiche: () => boo
   } else {
     return;
   }
-  if (affiche() && lire(magasin, zonesProvider).parId.has(zone.id)) ouvrirPage(PAGE_LECTURE + zone.id);
+  if (affiche() && lire(magasin, zonesProvider).parId.has(zone.id)) ouvrirPage(PAGE_LECTURE, { id: zone.id });
 }
 
 /** Adds the favourite to the current zone's queue; a refusal is said, never silent. */

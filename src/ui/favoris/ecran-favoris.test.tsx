@@ -13,8 +13,8 @@ import { texteCompteFavoris } from './fiche-favori';
 import { pagesSphere } from './sphere-favoris';
 
 const mockOuvrirCible = jest.fn(async (_m: unknown, _cible: unknown) => undefined);
-jest.mock('@/ui/services/ouvrir-service', () => ({
-  ...jest.requireActual('@/ui/services/ouvrir-service'),
+jest.mock('@/ui/navigation/ouvrir-service', () => ({
+  ...jest.requireActual('@/ui/navigation/ouvrir-service'),
   ouvrirCible: (m: unknown, c: unknown) => mockOuvrirCible(m, c),
 }));
 

@@ -34,13 +34,13 @@ import { pisteDeFavori, SectionFavoris, type Favori } from '@/modele/favori';
 import type { Piste } from '@/modele/piste';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, espace, rayon, transparent, useTheme, variante } from '@/theme';
-import { colonnesArtistes, coteArtiste, delegueGrilleVignettes } from '@/ui/bibliotheque/grille';
+import { colonnesArtistes, coteArtiste, delegueGrilleVignettes } from '@/ui/commun/grille';
 import { CarteVignette, CaseArtiste } from '@/ui/bibliotheque/vignettes';
 import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { LigneTitre, BoutonsToutLire } from '@/ui/commun/ligne-titre';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirCible } from '@/ui/services/ouvrir-service';
+import { ouvrirCible } from '@/ui/navigation/ouvrir-service';
 
 import { etiquetteFavori, ligneBadges, nomSeulFavori } from './actions-favori';
 import { BarreTri, Sections, Sources } from './controles-favoris';

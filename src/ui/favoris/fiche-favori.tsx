@@ -11,7 +11,7 @@ import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
 import { Bouton } from '@/ui/commun/bouton';
 import type { NomIcone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirCible } from '@/ui/services/ouvrir-service';
+import { ouvrirCible } from '@/ui/navigation/ouvrir-service';
 
 import { enfilerFavori, favoriJouable, ligneBadges, lireFavori, retirerFavori } from './actions-favori';
 

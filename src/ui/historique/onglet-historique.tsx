@@ -26,15 +26,15 @@ import { type Ecoute, quandCourt } from '@/modele/ecoute';
 import { BlocObjet, grouperHistorique, jourDe, libelleJour } from '@/modele/groupement-historique';
 import { Playlist } from '@/modele/playlist';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Attente, EtatVide } from '@/ui/commun/briques';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { Icone } from '@/ui/commun/icone';
 import { LigneTitre } from '@/ui/commun/ligne-titre';
 import { panVertical } from '@/ui/commun/pan-vertical';
 import { Pochette } from '@/ui/commun/pochette';
-import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
 import { ouvrirFicheRadioParId } from '@/ui/radio/fiche-radio';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 
 /** The history merged with the notebook; none while the first page loads or after it failed. */
 export function useHistoriqueFusionne(): {

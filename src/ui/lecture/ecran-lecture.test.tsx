@@ -58,7 +58,7 @@ async function monter(
   const e = await ecranZones(zone === null ? [] : [zone], {
     script: (h) => h.repondre('GET', /\/zones\/\d+\/queue/, { json: { tracks: [], position: 0 } }),
   });
-  rendreAvecEtat(<EcranLecture nom="lecture:1" parametres={{ id: '1' }} />, e.magasin);
+  rendreAvecEtat(<EcranLecture nom="lecture:1" parametres={{ id: 1 }} />, e.magasin);
   const corps = screen.queryByTestId('ecran-lecture');
   if (corps !== null) {
     await act(async () =>

@@ -11,18 +11,17 @@ import { BoutonIcone } from '@/ui/commun/bouton';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { zoneProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme } from '@/theme';
 import { CoeurPiste } from '@/ui/commun/coeurs';
 import { Pochette } from '@/ui/commun/pochette';
 import { emmenerLecture } from '@/ui/lecture/emmener-lecture';
 import { Spectre } from '@/ui/commun/spectre';
-import { actionRemplacerPage, PAGE_LECTURE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { actionRemplacerPage, PAGE_LECTURE, type ProprietesRoute } from '@/ui/navigation/pages';
 import { MenuPiste } from '@/ui/commun/bouton-menu-piste';
-import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { albumOuvrable, artisteOuvrable, ouvrirAlbumDePiste } from '@/ui/navigation/ouvrir-depuis-piste';
 import { ajoutableDePiste, BoutonFilePiste, BoutonPlus } from '@/ui/lecture/boutons-file';
-import { ouvrirArtisteDePiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirArtisteDePiste } from '@/ui/navigation/ouvrir-artiste';
 
 import { BlocASuivre } from './a-suivre';
 import { CadreLecture, echelleTexte, MiseEnPageLecture } from './cadre';
@@ -36,8 +35,8 @@ import { useMonte } from '@/ui/commun/monte';
 /** From this width, with a track, the lyrics take the right half. */
 export const LARGEUR_DEUX_VOLETS = 672;
 
-export function EcranLecture({ parametres }: ProprietesPage) {
-  const id = entierDeTexte(String(parametres[PARAM_ID] ?? ''));
+export function EcranLecture({ parametres }: ProprietesRoute<typeof PAGE_LECTURE>) {
+  const id = parametres.id;
   return id === null ? <CadreIntrouvable /> : <PageLecture zoneId={id} />;
 }
 
@@ -96,7 +95,7 @@ function useEmmener(): (zone: Zone) => void {
     const nav = navigation;
     void emmenerLecture(magasin, zone).then((cible) => {
       if (cible === null || !monte.current || nav === undefined) return;
-      const action = actionRemplacerPage(PAGE_LECTURE + cible.id);
+      const action = actionRemplacerPage(PAGE_LECTURE, { id: cible.id });
       if (action !== null) nav.dispatch(action);
     });
   };

@@ -13,7 +13,7 @@ import { ServeurInjoignable } from '@/service/erreurs';
 import { motifRefus } from '@/service/motif-refus';
 import { espace, useTheme, variante } from '@/theme';
 import { ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
-import { IconeZone } from '@/ui/zones/vues-zone';
+import { IconeZone } from '@/ui/commun/vues-zone';
 
 export const DUREE_MESSAGE_TRANSFERT_MS = 7000;
 

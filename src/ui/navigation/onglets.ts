@@ -1,6 +1,8 @@
 // The main screen's tabs as their openers and the bar see them: each built-in tab's icon, whether
 // it also opens as a page of its own, and how it lays out. It imports no tab's screen: the shell's
-// tab registry (ui/coquille/onglets) draws them.
+// tab registry (ui/coquille/onglets) draws them, given here for the main screen.
+import { createElement, type ComponentType } from 'react';
+
 import { ongletAfficheProvider } from '@/etat/barre';
 import type { Magasin } from '@/etat/conteneur';
 import { Onglet, type OngletCarrousel } from '@/modele/onglets';
@@ -22,6 +24,31 @@ export interface FicheOnglet {
    * built after that, or after `DELAI_CONTENU_PRET_MS` at most.
    */
   readonly signaleContenu?: boolean;
+}
+
+export interface ProprietesOnglet {
+  /** The carousel tab shown; null when the screen opens as a page of its own. */
+  readonly onglet: OngletCarrousel | null;
+  /** The height left for the tab under the carousel header; null in a page. */
+  readonly hauteur: number | null;
+  /** Moves the carousel to its library tab (nothing in a page). */
+  readonly versBibliotheque: () => void;
+  /** A tab that scrolls by itself reports its vertical scroll offset here (none in a page). */
+  readonly surDefilement?: (decalage: number) => void;
+}
+
+export type ProprietesCorpsCarrousel = ProprietesOnglet & { readonly onglet: OngletCarrousel };
+
+let corpsCarrousel: ComponentType<ProprietesCorpsCarrousel> | null = null;
+
+/** The shell gives what draws a carousel tab's screen. */
+export function brancherCorpsCarrousel(corps: ComponentType<ProprietesCorpsCarrousel>): void {
+  corpsCarrousel = corps;
+}
+
+/** A carousel tab's screen, drawn by the shell's registry; nothing before it is loaded. */
+export function CorpsOngletCarrousel(props: ProprietesCorpsCarrousel) {
+  return corpsCarrousel === null ? null : createElement(corpsCarrousel, props);
 }
 
 /** How long the home page under a tab waits for the tab's first content at most. */
@@ -60,7 +87,7 @@ export function ficheOnglet(onglet: OngletCarrousel): FicheOnglet {
  */
 export function ouvrirEcranIntegre(onglet: Onglet): boolean {
   if (!fichesOnglets[onglet].enPage) return false;
-  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE, { id: onglet });
 }
 
 /**
@@ -70,7 +97,7 @@ export function ouvrirEcranIntegre(onglet: Onglet): boolean {
  */
 export function ouvrirEcranHorsCarrousel(onglet: Onglet): boolean {
   if (onglet === Onglet.parametres) return false;
-  return ouvrirPage(FAMILLE_ECRAN_INTEGRE + onglet);
+  return ouvrirPage(FAMILLE_ECRAN_INTEGRE, { id: onglet });
 }
 
 /** Back to the main screen, on the carousel tab of this id. */

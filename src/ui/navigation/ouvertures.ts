@@ -7,6 +7,7 @@ import {
   PAGE_FAVORIS,
   PAGE_PARAMETRES,
   PAGE_PODCASTS,
+  PAGE_RECHERCHE,
   type NavigateurPages,
 } from './pages';
 
@@ -20,14 +21,19 @@ export function ouvrirParametres(): void {
   ouvrirPage(PAGE_PARAMETRES);
 }
 
+/** Pushes the search screen, without a query. */
+export function ouvrirRecherche(navigateur: NavigateurPages = contextePages()): void {
+  ouvrirPage(PAGE_RECHERCHE, undefined, navigateur);
+}
+
 /** Pushes the podcasts tab as a page of its own. */
 export function ouvrirPodcasts(navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir(PAGE_PODCASTS);
+  return ouvrirPage(PAGE_PODCASTS, undefined, navigateur);
 }
 
 /** Pushes the Bandcamp screen. */
 export function ouvrirBandcamp(navigateur: NavigateurPages = contextePages()): boolean {
-  return navigateur.ouvrir(PAGE_BANDCAMP);
+  return ouvrirPage(PAGE_BANDCAMP, undefined, navigateur);
 }
 
 /** Opens the screen of a service, Bandcamp's own for "bandcamp". */
@@ -37,5 +43,5 @@ export function ouvrirService(
   navigateur: NavigateurPages = contextePages(),
 ): boolean {
   if (service === 'bandcamp') return ouvrirBandcamp(navigateur);
-  return navigateur.ouvrir(FAMILLE_SERVICE + service, nom === null ? {} : { nom });
+  return ouvrirPage(FAMILLE_SERVICE, nom === null ? { id: service } : { id: service, nom }, navigateur);
 }

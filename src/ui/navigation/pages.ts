@@ -4,7 +4,17 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 import { Keyboard } from 'react-native';
 
-import { NOMS_ROUTES, PARAM_ID, type ValeurParametre } from './routes';
+import { entierDeTexte } from '@/modele/lecture';
+
+import {
+  FAMILLES_ENTIERES,
+  NOMS_ROUTES,
+  PARAM_ID,
+  type NomRoute,
+  type OuverturePage,
+  type ParametresRecus,
+  type ValeurParametre,
+} from './routes';
 
 export * from './routes';
 
@@ -14,6 +24,30 @@ export interface ProprietesPage {
   /** The page's name: its route name, or the family followed by the id. */
   readonly nom: string;
   readonly parametres: ParametresPage;
+}
+
+/** What the screen of route `R` receives: its parameters typed, a family's id parsed. */
+export interface ProprietesRoute<R extends NomRoute> {
+  readonly nom: string;
+  readonly parametres: ParametresRecus<R>;
+}
+
+/** A route's opening: its parameters when it takes some (a family's id among them), then the navigator. */
+export type ArgumentsOuverture<R extends NomRoute> =
+  Record<never, never> extends OuverturePage<R>
+    ? [parametres?: OuverturePage<R>, navigateur?: NavigateurPages]
+    : [parametres: OuverturePage<R>, navigateur?: NavigateurPages];
+
+/** The page name and the stored parameters of a route's opening (a family's id moves into the name). */
+export function pageDeRoute<R extends NomRoute>(
+  route: R,
+  parametres?: OuverturePage<R>,
+): { readonly nom: string; readonly parametres: ParametresPage | undefined } {
+  if (parametres === undefined) return { nom: route, parametres: undefined };
+  if (!route.endsWith(':')) return { nom: route, parametres: parametres as ParametresPage };
+  const { [PARAM_ID]: id, ...reste } = parametres as ParametresPage;
+  // An id alone stores no parameters, as a page named without any.
+  return { nom: route + String(id ?? ''), parametres: Object.keys(reste).length > 0 ? reste : undefined };
 }
 
 /** The page's name, kept in its route's parameters. */
@@ -69,8 +103,12 @@ function parametresDe(route: string, nom: string, parametres: ParametresPage): P
   return avecNom;
 }
 
-/** The action that puts the named page in place of the page that dispatches it; null when unknown. */
-export function actionRemplacerPage(nom: string, parametres: ParametresPage = {}) {
+/** The action that puts a route's page in place of the page that dispatches it; null when unknown. */
+export function actionRemplacerPage<R extends NomRoute>(
+  routeDemandee: R,
+  ...[ouverture]: ArgumentsOuverture<R>
+) {
+  const { nom, parametres = {} } = pageDeRoute(routeDemandee, ouverture);
   const route = routeDe(nom);
   return route === null ? null : StackActions.replace(route, parametresDe(route, nom, parametres));
 }
@@ -101,8 +139,12 @@ export function contextePages(): NavigateurPages {
   return navigateur;
 }
 
-/** Puts a page in place of the top one (the navigator's replace); false for an unknown name or no navigator. */
-export function remplacerPage(nom: string, parametres: ParametresPage = {}): boolean {
+/** Puts a route's page in place of the top one (the navigator's replace); false when unknown or no navigator. */
+export function remplacerPage<R extends NomRoute>(
+  routeDemandee: R,
+  ...[ouverture]: ArgumentsOuverture<R>
+): boolean {
+  const { nom, parametres = {} } = pageDeRoute(routeDemandee, ouverture);
   const route = routeDe(nom);
   if (route === null || !cleNavigateurPages.isReady()) return false;
   const id = route === nom ? {} : { [PARAM_ID]: nom.slice(route.length) };
@@ -110,9 +152,13 @@ export function remplacerPage(nom: string, parametres: ParametresPage = {}): boo
   return true;
 }
 
-/** Opens a page by name (a route's, or a family's followed by the id). */
-export function ouvrirPage(nom: string, parametres?: ParametresPage): boolean {
-  return navigateur.ouvrir(nom, parametres);
+/** Opens a route's page with its parameters (a family's page by its id), on the shell's navigator by default. */
+export function ouvrirPage<R extends NomRoute>(
+  route: R,
+  ...[parametres, sur]: ArgumentsOuverture<R>
+): boolean {
+  const page = pageDeRoute(route, parametres);
+  return (sur ?? navigateur).ouvrir(page.nom, page.parametres);
 }
 
 export interface RoutePage {
@@ -120,7 +166,19 @@ export interface RoutePage {
   readonly params?: object;
 }
 
-/** What a page's screen receives of its route. */
+const famillesEntieres = new Set<string>(FAMILLES_ENTIERES);
+
+/**
+ * What a page's screen receives of its route: its parameters, a family's id read from the name
+ * once here (a whole number for the families of `FAMILLES_ENTIERES`, null when it is none).
+ */
 export function proprietesDePage(route: RoutePage): ProprietesPage {
-  return { nom: nomDePage(route), parametres: (route.params ?? {}) as ParametresPage };
+  const parametres = (route.params ?? {}) as ParametresPage;
+  const nom = nomDePage(route);
+  if (!route.name.endsWith(':')) return { nom, parametres };
+  const id = String(parametres[PARAM_ID] ?? '');
+  return {
+    nom,
+    parametres: { ...parametres, [PARAM_ID]: famillesEntieres.has(route.name) ? entierDeTexte(id) : id },
+  };
 }

@@ -104,21 +104,21 @@ export interface ParametresRoutes {
   [FAMILLE_ARTISTE_BANDCAMP]: Nom & { readonly url?: string };
   [FAMILLE_ALBUM]: Titre;
   [FAMILLE_ARTISTE]: Nom & { readonly service?: string | null; readonly idService?: string | null };
-  [FAMILLE_ARTISTE_SERVICE]: Nom;
+  [FAMILLE_ARTISTE_SERVICE]: Nom & { readonly idArtiste?: string | null };
   [FAMILLE_INFOS_PISTE]: Aucun;
   [FAMILLE_CONTENEUR_SERVICE]: Titre;
-  [FAMILLE_ARTISTE_CHEZ]: Nom & { readonly artisteId?: string; readonly image?: string | null };
+  [FAMILLE_ARTISTE_CHEZ]: Nom & { readonly artisteId?: string | null; readonly image?: string | null };
   [FAMILLE_ARTISTE_LOCAL]: Nom;
-  [FAMILLE_AMBIANCE]: Titre & { readonly humeur?: string; readonly requete?: string };
+  [FAMILLE_AMBIANCE]: Titre & { readonly humeur?: string | null; readonly requete?: string | null };
   [FAMILLE_SERVICE]: Nom;
   [FAMILLE_COLLECTION]: Nom & { readonly intelligente?: boolean };
   [FAMILLE_EDITEUR_COLLECTION]: { readonly jeton?: ValeurParametre };
   [FAMILLE_ECRAN_INTEGRE]: Aucun;
-  [PAGE_MESSAGES]: { readonly conversation?: string; readonly carte?: string };
+  [PAGE_MESSAGES]: { readonly conversation?: number | null; readonly carte?: string | null };
   [FAMILLE_CONTACT]: Nom;
   [FAMILLE_ALBUM_CONTACT]: {
     readonly nomContact?: string;
-    readonly contact?: string;
+    readonly contact?: number;
     readonly ligne?: string;
   };
   [PAGE_PARAMETRES]: Aucun;
@@ -137,13 +137,41 @@ export interface ParametresRoutes {
   [PAGE_SOURCE]: Aucun;
   [PAGE_LECTEUR_CD]: Aucun;
   [PAGE_SOURCES_RESEAU]: Aucun;
-  [PAGE_SERVEUR_RESEAU]: Nom & Titre;
+  // The server's record field by field, and the container shown.
+  [PAGE_SERVEUR_RESEAU]: Readonly<Record<string, ValeurParametre>> & Nom & Titre;
   // The playlist's whole record, field by field.
   [FAMILLE_PLAYLIST_CERCLE]: Readonly<Record<string, ValeurParametre>>;
 }
 
 /** A route's name: a page's, or a family's (ending in ":"). */
 export type NomRoute = keyof ParametresRoutes;
+
+/** A family: a route whose pages an id completes. */
+export type Famille = Extract<NomRoute, `${string}:`>;
+
+/** The families whose id is one of the server's whole numbers: their pages get it as a number. */
+export const FAMILLES_ENTIERES = [
+  FAMILLE_ALBUM,
+  FAMILLE_ARTISTE,
+  FAMILLE_PLAYLIST,
+  FAMILLE_COLLECTION,
+  PAGE_LECTURE,
+  PAGE_PAROLES,
+] as const;
+type FamilleEntiere = (typeof FAMILLES_ENTIERES)[number];
+
+type Id<R extends NomRoute, Entier, Texte> = R extends Famille
+  ? { readonly id: R extends FamilleEntiere ? Entier : Texte }
+  : unknown;
+
+/** What opens a route's page: its parameters, and a family's id. */
+export type OuverturePage<R extends NomRoute> = ParametresRoutes[R] & Id<R, number, string | number>;
+
+/**
+ * What a route's page receives: its parameters, and a family's id read back from the page's name
+ * (null where a whole number is due and the name holds none).
+ */
+export type ParametresRecus<R extends NomRoute> = ParametresRoutes[R] & Id<R, number | null, string>;
 
 const TOUTES: { readonly [R in NomRoute]: true } = {
   [PAGE_FAVORIS]: true,

@@ -17,13 +17,13 @@ import type { Credit } from '@/modele/credit';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import type { Piste } from '@/modele/piste';
 import { espace, useTheme, variante } from '@/theme';
-import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirArtiste } from '@/ui/navigation/ouvrir-artiste';
 import { Attente, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { Pochette } from '@/ui/commun/pochette';
-import { contextePages, FAMILLE_INFOS_PISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
-import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { contextePages, FAMILLE_INFOS_PISTE, ouvrirPage, type ProprietesRoute } from '@/ui/navigation/pages';
+import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
 
 import { creditsParRole, GroupeCredits, MotFeuille } from './feuilles-piste';
 import { useMonte } from '@/ui/commun/monte';
@@ -41,7 +41,7 @@ export function ouvrirInfosPiste(piste: Piste): boolean {
     if (pistesEnMain.size <= GARDEES) break;
     pistesEnMain.delete(ancienne);
   }
-  return contextePages().ouvrir(FAMILLE_INFOS_PISTE + cle);
+  return ouvrirPage(FAMILLE_INFOS_PISTE, { id: cle }, contextePages());
 }
 
 // ---------------------------------------------------------------------------
@@ -196,8 +196,8 @@ function sourceCredits(piste: Piste): Fournisseur<EtatAsync<readonly Credit[]>> 
 // ---------------------------------------------------------------------------
 // The page
 
-export function PageInfosPiste({ parametres }: ProprietesPage) {
-  const piste = pistesEnMain.get(String(parametres[PARAM_ID] ?? ''));
+export function PageInfosPiste({ parametres }: ProprietesRoute<typeof FAMILLE_INFOS_PISTE>) {
+  const piste = pistesEnMain.get(parametres.id);
   return piste === undefined ? <CadreSecondaire corps={null} /> : <EcranInfosPiste piste={piste} />;
 }
 

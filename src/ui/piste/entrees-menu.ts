@@ -21,17 +21,17 @@ import { RefFavoriService } from '@/modele/favori';
 import { EntreeFile, FileAttente } from '@/modele/file-attente';
 import { estDeService, pisteDeService, type Piste } from '@/modele/piste';
 import { CiblePlusTard } from '@/modele/plus-tard';
-import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { ouvrirArtiste } from '@/ui/navigation/ouvrir-artiste';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { ouvrirAjoutCercle } from '@/ui/cercle-playlists';
 import type { OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
 import { type NomIcone } from '@/ui/commun/icone';
 import { ouvrirFeuilleAjout } from '@/ui/playlists/feuille-ajout';
 import { basculerPlusTard, libellePlusTard } from '@/ui/plus-tard/plus-tard';
 import { ouvrirRetouche, Retouche } from '@/ui/bibliotheque/retouche';
-import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
-import { contextePages, FAMILLE_ARTISTE_SERVICE } from '@/ui/navigation/pages';
-import { ouvrirAlbumDePiste } from '@/ui/lecture/ouvrir-depuis-piste';
+import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
+import { contextePages, FAMILLE_ARTISTE_SERVICE, ouvrirPage } from '@/ui/navigation/pages';
+import { ouvrirAlbumDePiste } from '@/ui/navigation/ouvrir-depuis-piste';
 import { ajoutableDePiste } from '@/ui/lecture/boutons-file';
 
 import { ouvrirInfosPiste } from './ecran-infos-piste';
@@ -450,5 +450,5 @@ async function allerArtiste(piste: Piste, service: string | null, suites: Suites
     suites.dire(tr('Le service ne retrouve pas cet artiste.'));
     return;
   }
-  contextePages().ouvrir(FAMILLE_ARTISTE_SERVICE + service, { nom, idArtiste: id });
+  ouvrirPage(FAMILLE_ARTISTE_SERVICE, { id: service, nom, idArtiste: id }, contextePages());
 }

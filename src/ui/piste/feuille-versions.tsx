@@ -20,7 +20,7 @@ import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette, useImageEnCache, type DemandePochette } from '@/ui/commun/pochette';
-import { LogoService, serviceALogo } from '@/ui/services/logos';
+import { LogoService, serviceALogo } from '@/ui/commun/logos';
 import { ouvrirMenuPiste } from '@/ui/commun/bouton-menu-piste';
 
 import { MotFeuille } from './feuilles-piste';

@@ -18,7 +18,7 @@ import type { Piste } from '@/modele/piste';
 import { cibleParTitre } from '@/modele/rapprochement';
 import { texteDEchec } from '@/service/erreurs';
 import { creerStyles, espace, useTheme, variante } from '@/theme';
-import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
+import { ouvrirArtiste } from '@/ui/navigation/ouvrir-artiste';
 import { Attente } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Pochette } from '@/ui/commun/pochette';

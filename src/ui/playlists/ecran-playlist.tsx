@@ -35,10 +35,10 @@ import { ListeReordonnable, PoigneeReordonnable, type InfoLigne } from '@/ui/com
 import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 import { ActionsFiche, LignePisteFiche } from '@/ui/album/fiche';
-import { FAMILLE_PLAYLIST, type ProprietesPage } from '@/ui/navigation/pages';
+import { FAMILLE_PLAYLIST, type ProprietesRoute } from '@/ui/navigation/pages';
 
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
-import { PARAM_INTELLIGENTE, PARAM_NOM } from './ouvrir-playlist';
+import { PARAM_INTELLIGENTE, PARAM_NOM } from '@/ui/navigation/ouvrir-playlist';
 import { useMonte } from '@/ui/commun/monte';
 
 /** The play context of a playlist's rows and actions. */
@@ -47,9 +47,11 @@ export function contextePlaylist(id: number): Readonly<Record<string, string>> {
 }
 
 /** The page of a playlist, from its name and parameters. */
-export function PagePlaylist({ nom, parametres }: ProprietesPage) {
-  const id = Number(nom.slice(FAMILLE_PLAYLIST.length));
-  const titre = typeof parametres[PARAM_NOM] === 'string' ? parametres[PARAM_NOM] : '';
+export function PagePlaylist({ parametres }: ProprietesRoute<typeof FAMILLE_PLAYLIST>) {
+  const id = parametres.id;
+  const titre = parametres[PARAM_NOM] ?? '';
+  // A name no opener writes: a page the user can only leave.
+  if (id === null) return <CadreSecondaire corps={null} />;
   return (
     <EcranPlaylist key={id} id={id} nomDonne={titre} intelligente={parametres[PARAM_INTELLIGENTE] === true} />
   );

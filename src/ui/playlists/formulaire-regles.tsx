@@ -15,7 +15,15 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';
 
 import { LigneRegle } from './ligne-regle';
-import { contextePages, ID_NOUVEAU, PARAM_ID, type ParametresPage } from '@/ui/navigation/pages';
+import {
+  contextePages,
+  FAMILLE_EDITEUR_COLLECTION,
+  FAMILLE_EDITEUR_INTELLIGENTE,
+  ID_NOUVEAU,
+  ouvrirPage,
+  PARAM_ID,
+  type ParametresPage,
+} from '@/ui/navigation/pages';
 
 /** How an editor's page closed: true once saved, false once deleted, null when left. */
 export type IssueEditeur = boolean | null;
@@ -27,12 +35,15 @@ const enAttente = new Map<string, (issue: IssueEditeur) => void>();
 let prochainJeton = 0;
 
 /** Pushes the editor page of family `famille` for `id` (none: a new rule set). */
-export function ouvrirEditeur(famille: string, id: number | null): Promise<IssueEditeur> {
-  const nom = famille + (id === null ? ID_NOUVEAU : String(id));
+export function ouvrirEditeur(
+  famille: typeof FAMILLE_EDITEUR_INTELLIGENTE | typeof FAMILLE_EDITEUR_COLLECTION,
+  id: number | null,
+): Promise<IssueEditeur> {
   const jeton = String(++prochainJeton);
   return new Promise((resoudre) => {
     enAttente.set(jeton, resoudre);
-    if (!contextePages().ouvrir(nom, { [PARAM_JETON]: jeton })) terminerEditeur(jeton, null);
+    const ouverture = { id: id === null ? ID_NOUVEAU : id, [PARAM_JETON]: jeton };
+    if (!ouvrirPage(famille, ouverture, contextePages())) terminerEditeur(jeton, null);
   });
 }
 

@@ -10,13 +10,13 @@ import { tr } from '@/l10n';
 import type { ArticleStreaming } from '@/modele/article-streaming';
 import type { Playlist } from '@/modele/playlist';
 import { avecOpacite, blancs, creerStyles, espace, useTheme } from '@/theme';
-import { colonnesPochettes } from '@/ui/bibliotheque/grille';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
+import { colonnesPochettes } from '@/ui/commun/grille';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { Icone } from '@/ui/commun/icone';
 import { ListeFenetree } from '@/ui/commun/liste-fenetree';
 import { Pochette } from '@/ui/commun/pochette';
 
-import { ouvrirPlaylist } from './ouvrir-playlist';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
 
 const ECART_COLONNES = 14;
 const ECART_RANGEES = 18;

@@ -20,8 +20,8 @@ import { passeLeFiltre } from '@/modele/comparaison';
 import type { Playlist } from '@/modele/playlist';
 import { motifRefus } from '@/service/motif-refus';
 import { creerStyles, espace, useTheme } from '@/theme';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Attente, EtatVide, LigneListe, PuceOnglet } from '@/ui/commun/briques';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { PageOnglet } from '@/ui/commun/cadre-secondaire';
 import { Bouton } from '@/ui/commun/bouton';
 import { Icone } from '@/ui/commun/icone';
@@ -31,10 +31,10 @@ import { VignetteIcone } from '@/ui/commun/vignette-icone';
 import { ouvrirEditeurPlaylistIntelligente } from './editeur-playlist-intelligente';
 import { GrillePlaylistsLocales, GrillePlaylistsService, LignesPlaylistsLocales } from './lignes-playlists';
 import { filtrerPlaylists, useOngletPlaylists } from './onglet-playlists-etat';
-import { ouvrirPlaylist } from './ouvrir-playlist';
 import { PlaylistsDuCercle } from './playlists-du-cercle';
 import { SourcesPlaylists } from './sources-playlists';
 import { TetePlaylists } from './tete-playlists';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
 
 /** The tab as a page of its own. */
 export function EcranPlaylists() {

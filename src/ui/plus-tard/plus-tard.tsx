@@ -14,8 +14,8 @@ import type { CiblePlusTard, ElementPlusTard } from '@/modele/plus-tard';
 import { espace, useTheme } from '@/theme';
 import { motifCollection } from '@/ui/collections/motif-collection';
 import { BoutonIcone } from '@/ui/commun/bouton';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
-import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
+import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
 
 export function libellePlusTard(present: boolean): string {
   return present ? tr('Retirer d’Écouter plus tard') : tr('Écouter plus tard');

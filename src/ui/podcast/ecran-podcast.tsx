@@ -20,17 +20,17 @@ import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
-import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { FAMILLE_PODCAST, type ProprietesRoute } from '@/ui/navigation/pages';
 
 import { MotPodcast } from './onglet-podcasts';
-import { podcastDeCle } from './ouvrir-podcast';
+import { podcastDeCle } from '@/ui/navigation/ouvrir-podcast';
 
 const SEPARATEUR = '  ·  ';
 const MARGE = 22;
 
 /** The registered page: the show comes back by its key. */
-export function PagePodcast({ parametres }: ProprietesPage) {
-  const podcast = podcastDeCle(String(parametres[PARAM_ID] ?? ''));
+export function PagePodcast({ parametres }: ProprietesRoute<typeof FAMILLE_PODCAST>) {
+  const podcast = podcastDeCle(parametres.id);
   return (
     <CadreSecondaire
       corps={

@@ -17,14 +17,14 @@ import { tr } from '@/l10n';
 import type { Podcast } from '@/modele/podcast';
 import { motifRefus } from '@/service/motif-refus';
 import { avecOpacite, creerStyles, espace, rayon, useTheme, variante } from '@/theme';
-import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
+import { ouvrirVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
 import { BandeRecyclee } from '@/ui/commun/bande-recyclee';
 import { Attente, ChampRecherche, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 
-import { ouvrirPodcast } from './ouvrir-podcast';
+import { ouvrirPodcast } from '@/ui/navigation/ouvrir-podcast';
 
 const ECART_CARTES = 13;
 

@@ -19,12 +19,11 @@ import type { OngletCarrousel } from '@/modele/onglets';
 import { espace } from '@/theme';
 import { Attente } from '@/ui/commun/briques';
 import { ContexteContenuPret, useContenuPret } from '@/ui/commun/contenu-pret';
-import { DELAI_CONTENU_PRET_MS } from '@/ui/navigation/onglets';
+import { CorpsOngletCarrousel, DELAI_CONTENU_PRET_MS, ficheOnglet } from '@/ui/navigation/onglets';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { panVertical } from '@/ui/commun/pan-vertical';
 import { useSousBandeau, ZoneSurePage } from '@/ui/commun/sous-bandeau';
 import { FondOrvo } from '@/ui/commun/voile-verre';
-import { CorpsOnglet, definitionOnglet } from '@/ui/coquille/onglets';
 import { BoutonRecherche } from '@/ui/recherche/bouton-recherche';
 import { ouvrirParametres } from '@/ui/navigation/ouvertures';
 
@@ -215,7 +214,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
   edition,
   pilote,
 }: ProprietesPanneau) {
-  const definition = definitionOnglet(onglet);
+  const definition = ficheOnglet(onglet);
   // Under an open page the tab is out of sight: what moves in it (the spectrum) stops.
   const couvert = !useSurveiller(pagesOuvertesProvider).vide;
   const versBibliotheque = useCallback(() => pilote.versBibliotheque(), [pilote]);
@@ -227,8 +226,7 @@ const PanneauOnglet = memo(function PanneauOnglet({
   );
   const corps = (
     <ContexteContenuPret.Provider value={signalerContenuPret}>
-      <CorpsOnglet
-        definition={definition}
+      <CorpsOngletCarrousel
         onglet={onglet}
         hauteur={hauteur}
         versBibliotheque={versBibliotheque}

@@ -16,9 +16,9 @@ import { ChampRecherche } from '@/ui/commun/briques';
 import { DefilementFeuille, ouvrirFeuille, useFeuille } from '@/ui/commun/feuille';
 import type { NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
-import { ChoixNiveau } from '@/ui/coquille/choix-niveau';
+import { ChoixNiveau } from './choix-niveau';
 import { ouvrirAssistant } from '@/ui/assistant/ecran-assistant';
-import { ReglageLangue } from '@/ui/reglages/reglage-langue';
+import { ReglageLangue } from '@/ui/commun/reglage-langue';
 import { ouvrirParametres } from '@/ui/navigation/ouvertures';
 
 import { ouvrirProfils } from './feuille-profils';

@@ -30,17 +30,16 @@ import type { Onglet } from '@/modele/onglets';
 import { Playlist } from '@/modele/playlist';
 import type { Raccourci, VersVoirTout } from '@/modele/raccourci';
 import { ServiceStreaming } from '@/modele/service-streaming';
-import { ouvrirArtiste } from '@/ui/artiste/ouvrir-artiste';
-import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
-import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
-import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirArtiste } from '@/ui/navigation/ouvrir-artiste';
+import { ouvrirLecture } from '@/ui/navigation/ouvrir-lecture';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
+import { ouvrirRecherche, ouvrirService } from '@/ui/navigation/ouvertures';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 import { contextePages } from '@/ui/navigation/pages';
-import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
-import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
+import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
+import { ouvrirCollection } from '@/ui/navigation/ouvrir-collection';
 import { allerALOnglet, ouvrirEcranHorsCarrousel } from '@/ui/navigation/onglets';
-import { ouvrirVoirTout } from '@/ui/accueil/ouvrir-voir-tout';
-import { ouvrirService } from '@/ui/navigation/ouvertures';
+import { ouvrirVoirTout } from '@/ui/navigation/ouvrir-voir-tout';
 
 type Cible = Extract<DecisionRaccourci, { sorte: 'cible' }>['cible'];
 

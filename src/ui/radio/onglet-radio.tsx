@@ -26,7 +26,7 @@ import { LogoRadio } from './logo-radio';
 
 /** Pushes the radio tab as a page of its own. */
 export function ouvrirRadios(): void {
-  ouvrirPage(FAMILLE_ECRAN_INTEGRE + Onglet.radio);
+  ouvrirPage(FAMILLE_ECRAN_INTEGRE, { id: Onglet.radio });
 }
 
 const ECART_CASES = 12;

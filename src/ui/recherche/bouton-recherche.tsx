@@ -1,12 +1,7 @@
-// The way into the search screen: its opener and the round button of the main screen's top row.
+// The way into the search screen: the round button of the main screen's top row.
 import { tr } from '@/l10n';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
-import { contextePages, type NavigateurPages } from '@/ui/navigation/pages';
-
-/** Pushes the search screen, without a query. */
-export function ouvrirRecherche(navigateur: NavigateurPages = contextePages()): void {
-  navigateur.ouvrir('recherche');
-}
+import { ouvrirRecherche } from '@/ui/navigation/ouvertures';
 
 export function BoutonRecherche() {
   return (

@@ -8,7 +8,7 @@ import { Artiste } from '@/modele/artiste';
 import { nomDeService } from '@/modele/noms-sources';
 import type { ArtisteTrouve, PisteTrouvee } from '@/modele/resultats-recherche';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { ouvrirArticleService, ouvrirArtiste } from '@/ui/bibliotheque/ouvertures';
+import { ouvrirArticleService, ouvrirArtiste } from '@/ui/navigation/ouvertures-tuiles';
 import { PortraitArtiste } from '@/ui/bibliotheque/vignettes';
 import { TitreSection } from '@/ui/commun/briques';
 import { mmss } from '@/ui/commun/duree';

@@ -40,16 +40,16 @@ import {
 } from '@/modele/vue-resultats';
 import type { Zone } from '@/modele/zone';
 import { blancs, espace, rayon, useTheme } from '@/theme';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
 import { Attente } from '@/ui/commun/briques';
 import { Bouton } from '@/ui/commun/bouton';
+import { ouvrirArticleService } from '@/ui/navigation/ouvertures-tuiles';
 import { ouvrirFeuille, PoigneeFeuille, useFeuille } from '@/ui/commun/feuille';
 import { Icone } from '@/ui/commun/icone';
 import { Pochette } from '@/ui/commun/pochette';
 import { PuceChoix } from '@/ui/commun/puce-choix';
-import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
 import { LigneRadioTrouvee } from '@/ui/radio/ligne-radio-trouvee';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 
 import { Ambiance } from './acoustique';
 import { EnteteTitres } from './entete-titres';

@@ -5,7 +5,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { diagnosticPhotoProvider, versionTelecommandeProvider } from '@/etat/diagnostic-photo';
 import { santeProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Entete, Note, Selon, texteOuTiret } from './commun';
 

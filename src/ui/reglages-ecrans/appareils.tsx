@@ -9,8 +9,8 @@ import { appareilsProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
-import * as Kit from '@/ui/reglages/kit';
+import { InterrupteurConfig } from '@/ui/commun/interrupteur-config';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { BoutonPilule, Entete, Note, Selon } from './commun';
 

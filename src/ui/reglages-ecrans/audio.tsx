@@ -10,9 +10,9 @@ import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import type { Hqplayer } from '@/modele/administration';
 import { useTheme, variante } from '@/theme';
-import { ReglagesStreaming } from '@/ui/reglages/emplacements-telecommande';
-import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
-import * as Kit from '@/ui/reglages/kit';
+import { ReglagesStreaming } from '@/ui/services/reglages-streaming';
+import { InterrupteurConfig } from '@/ui/commun/interrupteur-config';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import {
   Bascule,

@@ -8,8 +8,8 @@ import { dossiersProvider, santeProvider } from '@/etat/sante';
 import { tr } from '@/l10n';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { Icone } from '@/ui/commun/icone';
-import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
-import * as Kit from '@/ui/reglages/kit';
+import { InterrupteurConfig } from '@/ui/commun/interrupteur-config';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Note, Selon, texteOuTiret } from './commun';
 

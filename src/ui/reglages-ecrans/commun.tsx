@@ -12,7 +12,7 @@ import { espace, rayon, useTheme, variante } from '@/theme';
 import { TitreSection } from '@/ui/commun/briques';
 import type { NomIcone } from '@/ui/commun/icone';
 import { Bouton } from '@/ui/commun/bouton';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 import { texteDEchec } from '@/service/erreurs';
 
 /** The plain text form of a JSON value; "—" when it is absent or null. */

@@ -17,7 +17,7 @@ import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { espace, useTheme, variante } from '@/theme';
 import { Bouton, BoutonIcone } from '@/ui/commun/bouton';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Bascule, Entete, envoyerPuisRelire, Note, RangPuces, Selon, texteOuTiret } from './commun';
 

@@ -13,7 +13,7 @@ import { ReglagesServeur } from '@/etat/reglages-serveur';
 import { tr } from '@/l10n';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Note, Selon, texteOuTiret } from './commun';
 

@@ -11,8 +11,8 @@ import { reglagesProvider } from '@/etat/reglages';
 import { titreReglageLangue, tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { espace } from '@/theme';
-import { ReglageLangue } from '@/ui/reglages/reglage-langue';
-import * as Kit from '@/ui/reglages/kit';
+import { ReglageLangue } from '@/ui/commun/reglage-langue';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Bascule, Entete, Note, texteOuTiret } from './commun';
 

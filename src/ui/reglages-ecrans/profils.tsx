@@ -10,7 +10,7 @@ import { tr } from '@/l10n';
 import { profilsVisibles, type Profil } from '@/modele/profil';
 import { avecOpacite, blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { BoutonIcone } from '@/ui/commun/bouton';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { BoutonPilule, Note, Selon } from './commun';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';

@@ -4,7 +4,7 @@ import { useSurveiller } from '@/etat/crochets';
 import { santeProvider, statsServeurProvider } from '@/etat/sante';
 import { estObjet, type ObjetJson } from '@/modele/lecture';
 import { tr } from '@/l10n';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Entete, Selon } from './commun';
 

@@ -16,8 +16,8 @@ import { tr } from '@/l10n';
 import type { ObjetJson } from '@/modele/lecture';
 import { blancs, espace, rayon, useTheme, variante } from '@/theme';
 import { useMonte } from '@/ui/commun/monte';
-import { InterrupteurConfig } from '@/ui/reglages/interrupteur-config';
-import * as Kit from '@/ui/reglages/kit';
+import { InterrupteurConfig } from '@/ui/commun/interrupteur-config';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 import { Bascule, Entete, Note, PucesZones, useZoneEnLigne } from './commun';
 import { useDialogues, type Dialogues } from '@/ui/commun/dialogues';

@@ -31,7 +31,7 @@ import { Icone } from '@/ui/commun/icone';
 import { CarrouselOnglets } from '@/ui/principal/carrousel-onglets';
 
 import { carteOuvrable, ouvrirEcranDeCarte } from './ecrans-cartes';
-import * as Kit from './kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 /** The body fills at least this share of the screen's height, so that swipes land anywhere. */
 const PART_HAUTEUR = 0.72;

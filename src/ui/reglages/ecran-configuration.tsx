@@ -12,7 +12,7 @@ import { ChampRecherche } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { texteDEchec } from '@/service/erreurs';
 
-import * as Kit from './kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 export function EcranConfiguration() {
   const t = useTheme();

@@ -1,10 +1,17 @@
 import { ouvrirEcranDeCarte } from './ecrans-cartes';
 
 const mockOuvrirPage = jest.fn((_nom: string) => true);
-jest.mock('@/ui/navigation/pages', () => ({
-  ...jest.requireActual('@/ui/navigation/pages'),
-  ouvrirPage: (nom: string) => mockOuvrirPage(nom),
-}));
+// The spy hears the page's name, as the navigator would.
+jest.mock('@/ui/navigation/pages', () => {
+  const reelles = jest.requireActual<typeof import('@/ui/navigation/pages')>('@/ui/navigation/pages');
+  return {
+    ...reelles,
+    ouvrirPage: (
+      route: Parameters<typeof reelles.pageDeRoute>[0],
+      parametres?: Parameters<typeof reelles.pageDeRoute>[1],
+    ) => mockOuvrirPage(reelles.pageDeRoute(route, parametres).nom),
+  };
+});
 
 beforeEach(() => mockOuvrirPage.mockClear());
 

@@ -49,13 +49,7 @@ import {
   EcranSuivreMoi,
   EcranZones,
 } from '@/ui/reglages-ecrans/zones';
-import {
-  FAMILLE_REGLAGE,
-  ouvrirPage,
-  PAGE_ANALYSE,
-  PARAM_ID,
-  type ProprietesPage,
-} from '@/ui/navigation/pages';
+import { FAMILLE_REGLAGE, ouvrirPage, PAGE_ANALYSE, type ProprietesRoute } from '@/ui/navigation/pages';
 
 import { EcranConfiguration } from './ecran-configuration';
 
@@ -108,15 +102,11 @@ export function carteOuvrable(id: string): boolean {
   return ecranDeCarte(id) !== null;
 }
 
-/** The page under which a card's screen opens: the library's own scan page for "library". */
-function pageDeCarte(id: string): string {
-  // Read at call time: the page registry and the library area import this module.
-  return id === 'library' ? PAGE_ANALYSE : FAMILLE_REGLAGE + id;
-}
-
 /** Pushes a card's screen as a page; false, and nothing pushed, for a card without one. */
 export function ouvrirEcranDeCarte(id: string): boolean {
-  return carteOuvrable(id) && ouvrirPage(pageDeCarte(id));
+  if (!carteOuvrable(id)) return false;
+  // The library's card opens its own scan page.
+  return id === 'library' ? ouvrirPage(PAGE_ANALYSE) : ouvrirPage(FAMILLE_REGLAGE, { id });
 }
 
 /** The translated title of the card of this id, or the id itself. */
@@ -129,9 +119,8 @@ export function titreCarte(id: string): string {
 }
 
 /** The page of a card's screen (the page registry's "reglage:" family). */
-export function PageCarte({ parametres }: ProprietesPage) {
-  const id = String(parametres[PARAM_ID] ?? '');
-  const ecran = ecranDeCarte(id);
+export function PageCarte({ parametres }: ProprietesRoute<typeof FAMILLE_REGLAGE>) {
+  const ecran = ecranDeCarte(parametres.id);
   // A card without a screen never opens (`ouvrirEcranDeCarte`): a page the user can only leave.
   return ecran !== null ? createElement(ecran) : <CadreSecondaire corps={null} />;
 }

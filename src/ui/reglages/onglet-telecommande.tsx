@@ -24,7 +24,7 @@ import { ChampSaisie } from '@/ui/commun/champ-saisie';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { BoutonDeconnexionServeur } from '@/ui/connexion/bouton-deconnexion-serveur';
 import { PanneauDecouverte } from '@/ui/connexion/panneau-decouverte';
-import { ReglageLangue } from '@/ui/reglages/reglage-langue';
+import { ReglageLangue } from '@/ui/commun/reglage-langue';
 
 import {
   BoutonAideAndroidAuto,
@@ -33,9 +33,9 @@ import {
   ReglagesStreaming,
 } from './emplacements-telecommande';
 import { organiserAccueil } from './organiser-accueil';
+import { LigneInterrupteur } from '@/ui/commun/kit-reglages';
 import {
   Legende,
-  LigneInterrupteur,
   ReglageBarre,
   ReglageColonnesVoirTout,
   ReglageEffets,

@@ -4,7 +4,6 @@
 // notifier shows the value at once and owns what its storage does on failure.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { colonnesVoirToutProvider } from '@/etat/accueil/voir-tout';
 import { barreProvider, barreVisibleProvider } from '@/etat/barre';
@@ -23,49 +22,9 @@ import { reglagesProvider } from '@/etat/reglages';
 import { auSingulier, tr } from '@/l10n';
 import { avecOpacite, blancs, espace, policeDe, rayon, transparent, useTheme, variante } from '@/theme';
 import { Bouton } from '@/ui/commun/bouton';
-import { horsDePortee } from '@/ui/commun/hors-de-portee';
+import { LigneInterrupteur } from '@/ui/commun/kit-reglages';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { ouvrirEditionOnglet, ouvrirOnglets, ouvrirReglageBarre } from '@/ui/disposition/ouvertures';
-
-// ---------------------------------------------------------------------------
-// Shared pieces of the settings rows.
-
-export interface ProprietesLigneInterrupteur {
-  readonly cle?: string;
-  readonly titre: string;
-  readonly sousTitre: string;
-  readonly valeur: boolean;
-  readonly surChange: (valeur: boolean) => void;
-}
-
-/** A switch row without inner margin: the title, its subtitle, the switch at the end. */
-export function LigneInterrupteur({ cle, titre, sousTitre, valeur, surChange }: ProprietesLigneInterrupteur) {
-  const t = useTheme();
-  return (
-    <Pressable
-      onPress={() => surChange(!valeur)}
-      accessibilityRole="switch"
-      accessibilityLabel={titre}
-      aria-checked={valeur}
-      style={styles.interrupteur}
-      testID={cle}
-    >
-      <View style={styles.souple}>
-        <Text style={t.typo.corps}>{titre}</Text>
-        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{sousTitre}</Text>
-      </View>
-      {/* Drawn only: the row is the switch a finger, the keyboard and a reader meet. */}
-      <View {...horsDePortee(true)}>
-        <Switch
-          value={valeur}
-          onValueChange={surChange}
-          color={t.couleurs.acc1}
-          testID={cle === undefined ? undefined : `${cle}:bascule`}
-        />
-      </View>
-    </Pressable>
-  );
-}
 
 // ---------------------------------------------------------------------------
 // The chooser behind three rows.
@@ -307,7 +266,6 @@ const styles = StyleSheet.create({
   souple: { flex: 1 },
   colonne: { alignItems: 'stretch' },
   debut: { flexDirection: 'row' },
-  interrupteur: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
   puces: { flexDirection: 'row', flexWrap: 'wrap', gap: espace[2] },
   puce: {
     paddingHorizontal: espace[3.5],

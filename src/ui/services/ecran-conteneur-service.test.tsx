@@ -12,7 +12,7 @@ import type { FetchScripte } from '@test/fetch-scripte';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { badgesConteneur, EcranConteneurService, libelleNombreTitres } from './ecran-conteneur-service';
-import * as ouvrir from './ouvrir-service';
+import * as ouvrir from '@/ui/navigation/ouvrir-service';
 
 const zone = { id: 1, name: 'Salon', online: true, state: 'stopped' };
 

@@ -38,12 +38,12 @@ import {
   ListeFiche,
   type Badge,
 } from '@/ui/album/fiche';
-import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
-import { ouvrirAlbum } from '@/ui/album/ouvrir-album';
+import { FAMILLE_CONTENEUR_SERVICE, type ProprietesRoute } from '@/ui/navigation/pages';
+import { ouvrirAlbum } from '@/ui/navigation/ouvrir-album';
 
 import { useConteneurService, type Element } from './conteneur-service-etat';
 import { etiquetteGenre } from './noms';
-import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from './ouvrir-service';
+import { conteneurDeCle, ouvrirArtisteChez, ouvrirArtisteParNom } from '@/ui/navigation/ouvrir-service';
 import { PresentationAlbumService } from './presentation-album-service';
 
 export interface ProprietesEcranConteneurService {
@@ -352,12 +352,9 @@ function AussiEnLocal({ titre, artiste }: { readonly titre: string; readonly art
 }
 
 /** The page: the item that travelled with it, else one rebuilt from its key and title. */
-export function PageConteneurService({ parametres }: ProprietesPage) {
-  const cle = String(parametres[PARAM_ID] ?? '');
-  const conteneur = useMemo(
-    () => conteneurDeCle(cle) ?? depuisCle(cle, parametres['titre']),
-    [cle, parametres],
-  );
+export function PageConteneurService({ parametres }: ProprietesRoute<typeof FAMILLE_CONTENEUR_SERVICE>) {
+  const cle = parametres.id;
+  const conteneur = useMemo(() => conteneurDeCle(cle) ?? depuisCle(cle, parametres.titre), [cle, parametres]);
   if (conteneur === null) return null;
   return <EcranConteneurService service={conteneur.service} article={conteneur.article} />;
 }

@@ -29,20 +29,16 @@ import { Bouton } from '@/ui/commun/bouton';
 import { Attente, ChampRecherche, PuceOnglet } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 
-import { LogoService, serviceALogo } from './logos';
+import { LogoService, serviceALogo } from '@/ui/commun/logos';
 import { Bande, FavorisService, LigneArticle, PlaylistsService, Sections } from './rayons-service';
-import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { FAMILLE_SERVICE, type ProprietesRoute } from '@/ui/navigation/pages';
 
 const SEPARATEUR = '  ·  ';
 const MARGE = 22;
 
 /** The registered page: the service key completes the route name. */
-export function PageService({ parametres }: ProprietesPage) {
-  const service = String(parametres[PARAM_ID] ?? '');
-  const nom = parametres['nom'];
-  return (
-    <CadreSecondaire corps={<EcranService service={service} nom={typeof nom === 'string' ? nom : null} />} />
-  );
+export function PageService({ parametres }: ProprietesRoute<typeof FAMILLE_SERVICE>) {
+  return <CadreSecondaire corps={<EcranService service={parametres.id} nom={parametres.nom ?? null} />} />;
 }
 
 /** A trimmed query of two characters or more searches; under that, the tabs show. */

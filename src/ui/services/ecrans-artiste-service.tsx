@@ -35,10 +35,22 @@ import { Pochette } from '@/ui/commun/pochette';
 import { TexteRepliable } from '@/ui/commun/texte-repliable';
 import { PageArtiste } from '@/ui/artiste/ecran-artiste';
 import { LignePisteFiche, ListeFiche } from '@/ui/album/fiche';
-import { FAMILLE_ARTISTE, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import {
+  FAMILLE_ARTISTE,
+  FAMILLE_ARTISTE_CHEZ,
+  FAMILLE_ARTISTE_LOCAL,
+  FAMILLE_ARTISTE_SERVICE,
+  PARAM_ID,
+  type ProprietesRoute,
+} from '@/ui/navigation/pages';
 
 import { Mot } from './ecran-conteneur-service';
-import { ouvrirArticleService, PARAM_ID_ARTISTE, PARAM_IMAGE, PARAM_NOM } from './ouvrir-service';
+import {
+  ouvrirArticleService,
+  PARAM_ID_ARTISTE,
+  PARAM_IMAGE,
+  PARAM_NOM,
+} from '@/ui/navigation/ouvrir-service';
 
 async function lireTitres(magasin: Magasin, pistes: readonly Piste[], melange: boolean): Promise<void> {
   const zone = lire(magasin, idZoneCouranteProvider);
@@ -319,26 +331,23 @@ export function EcranArtisteLocalParNom({ nom }: { readonly nom: string }) {
 
 const texteDe = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
 
-export function PageArtisteChez({ nom, parametres }: ProprietesPage) {
-  const service = nom.slice(nom.indexOf(':') + 1);
+export function PageArtisteChez({ parametres }: ProprietesRoute<typeof FAMILLE_ARTISTE_CHEZ>) {
   return (
     <EcranArtisteService
-      service={service}
+      service={parametres.id}
       id={texteDe(parametres[PARAM_ID_ARTISTE])}
-      nom={String(parametres[PARAM_NOM] ?? '')}
+      nom={parametres[PARAM_NOM] ?? ''}
       image={texteDe(parametres[PARAM_IMAGE])}
     />
   );
 }
 
-export function PageArtisteParNom({ nom, parametres }: ProprietesPage) {
-  return (
-    <EcranArtisteParNom service={nom.slice(nom.indexOf(':') + 1)} nom={String(parametres[PARAM_NOM] ?? '')} />
-  );
+export function PageArtisteParNom({ parametres }: ProprietesRoute<typeof FAMILLE_ARTISTE_SERVICE>) {
+  return <EcranArtisteParNom service={parametres.id} nom={parametres[PARAM_NOM] ?? ''} />;
 }
 
-export function PageArtisteLocal({ parametres }: ProprietesPage) {
-  return <EcranArtisteLocalParNom nom={String(parametres[PARAM_NOM] ?? '')} />;
+export function PageArtisteLocal({ parametres }: ProprietesRoute<typeof FAMILLE_ARTISTE_LOCAL>) {
+  return <EcranArtisteLocalParNom nom={parametres[PARAM_NOM] ?? ''} />;
 }
 
 const styles = StyleSheet.create({

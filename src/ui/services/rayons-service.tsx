@@ -48,12 +48,12 @@ import { zoneCouranteProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming';
 import { avecOpacite, creerStyles, espace, rayon, useTheme } from '@/theme';
-import { ouvrirVoirToutRayon } from '@/ui/accueil/voir-tout';
 import { PuceOnglet, TitreSection } from '@/ui/commun/briques';
+import { ouvrirVoirToutRayon } from '@/ui/navigation/ouvrir-voir-tout';
 import { Pochette } from '@/ui/commun/pochette';
 
 import { etiquetteGenre } from './noms';
-import { ouvrirArticleService } from './ouvrir-service';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 
 type Liste = EtatAsync<readonly ArticleStreaming[]>;
 

@@ -23,7 +23,7 @@ import { Attente } from '@/ui/commun/briques';
 import { CadreDialogue } from '@/ui/commun/cadre-dialogue';
 import { Icone } from '@/ui/commun/icone';
 
-import { cheminLogo, LOGOS } from './logos';
+import { cheminLogo, LOGOS } from '@/ui/commun/logos';
 import { useMonte } from '@/ui/commun/monte';
 
 /** A logged-in service's colour. */

@@ -26,7 +26,7 @@ import { useNotifierVue } from '@/ui/commun/notifier-vue';
 import { Pochette } from '@/ui/commun/pochette';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
-import { ouvrirPage, PAGE_SERVEUR_RESEAU, PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { ouvrirPage, PAGE_SERVEUR_RESEAU, type ProprietesRoute } from '@/ui/navigation/pages';
 
 import { Chevron } from './petites-vues';
 import { parametresServeur, serveurDesParametres } from './sources-reseau';
@@ -53,9 +53,8 @@ export function sousTitreElement(e: ElementReseau): string {
   return parties.map((p) => p.toUpperCase()).join(SEPARATEUR_SOURCES);
 }
 
-export function PageServeurReseau({ parametres }: ProprietesPage) {
-  const id = parametres[PARAM_ID];
-  const { serveur, conteneur, titre } = serveurDesParametres(typeof id === 'string' ? id : '', parametres);
+export function PageServeurReseau({ parametres }: ProprietesRoute<typeof PAGE_SERVEUR_RESEAU>) {
+  const { serveur, conteneur, titre } = serveurDesParametres(parametres.id, parametres);
   const magasin = useMagasin();
   const { confirmer, dialogue } = useDialogueConfirmation('indexer');
   const { notifier, etat } = useNotifierVue(
@@ -86,10 +85,10 @@ function CorpsServeur({
   );
   const ouvrir = useCallback(
     (c: ConteneurReseau) =>
-      void ouvrirPage(
-        PAGE_SERVEUR_RESEAU + navigateur.serveur.id,
-        parametresServeur(navigateur.serveur, c.id, c.titre),
-      ),
+      void ouvrirPage(PAGE_SERVEUR_RESEAU, {
+        ...parametresServeur(navigateur.serveur, c.id, c.titre),
+        id: navigateur.serveur.id,
+      }),
     [navigateur],
   );
   const lire = useCallback(

@@ -24,14 +24,14 @@ import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { DefilementSuivi } from '@/ui/commun/defilement';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { VignetteIcone } from '@/ui/commun/vignette-icone';
-import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { PAGE_SOURCE, type ProprietesRoute } from '@/ui/navigation/pages';
 
 import { Barre, iconeType } from './petites-vues';
 
 /** The page of a source, by its id in the registry already read. */
-export function PageSource({ parametres }: ProprietesPage) {
+export function PageSource({ parametres }: ProprietesRoute<typeof PAGE_SOURCE>) {
   const registre = useSurveiller(registreSourcesProvider).valeur;
-  const id = parametres[PARAM_ID];
+  const id = parametres.id;
   const source = registre?.sources.find((s) => s.id === id) ?? null;
   if (source === null)
     return (

@@ -23,7 +23,7 @@ import { LigneSourcesReseau } from './sources-reseau';
 
 /** The CD screen for a drive that can be used; the source's own screen for every other source. */
 export function ouvrirSource(source: SourcePhysique): boolean {
-  return ouvreEcranCd(source) ? ouvrirPage(PAGE_LECTEUR_CD) : ouvrirPage(PAGE_SOURCE + source.id);
+  return ouvreEcranCd(source) ? ouvrirPage(PAGE_LECTEUR_CD) : ouvrirPage(PAGE_SOURCE, { id: source.id });
 }
 
 export function OngletSources() {

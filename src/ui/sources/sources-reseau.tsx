@@ -221,7 +221,10 @@ const LignePair = memo(function LignePair({ pair }: { readonly pair: PairOrvo })
 
 /** Opens a media server's root container. */
 export function ouvrirServeurReseau(serveur: ServeurMedias): boolean {
-  return ouvrirPage(PAGE_SERVEUR_RESEAU + serveur.id, parametresServeur(serveur, CONTENEUR_RACINE, null));
+  return ouvrirPage(PAGE_SERVEUR_RESEAU, {
+    ...parametresServeur(serveur, CONTENEUR_RACINE, null),
+    id: serveur.id,
+  });
 }
 
 const P = {

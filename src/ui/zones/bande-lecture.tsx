@@ -18,11 +18,11 @@ import { styleCible } from '@/ui/commun/cible-toucher';
 import { Pochette } from '@/ui/commun/pochette';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { ouvrirFileAttente } from '@/ui/lecture/file-attente';
-import { basculerLecture, etiquetteBoutonFile } from '@/ui/lecture/ouvrir-lecture';
+import { basculerLecture, etiquetteBoutonFile } from '@/ui/navigation/ouvrir-lecture';
 
 import { BoutonAccent } from '@/ui/commun/bouton-accent';
 
-import { BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from './vues-zone';
+import { BoutonPetit, IconeSansZone, IconeZone, PastilleFile } from '@/ui/commun/vues-zone';
 
 /** How far the content follows the finger, and where it stops. */
 const SUIVI = 0.35;

@@ -10,7 +10,7 @@ import { ecranZones, laisserRepondre } from '@test/ecran-zones';
 import { rendreAvecEtat } from '@test/rendu';
 
 import { CarteZone, ligneEtatZone, vignetteDeZone, VignetteZone, volumeDepuisGlissiere } from './carte-zone';
-import { iconePour, initialesDe, mesureOnde, niveauSynthetique, texteFile } from './vues-zone';
+import { iconePour, initialesDe, mesureOnde, niveauSynthetique, texteFile } from '@/ui/commun/vues-zone';
 
 const zone = (json: Record<string, unknown>) =>
   Zone.depuisJson({ id: 1, name: 'Salon', online: true, ...json });

@@ -18,10 +18,10 @@ import { Glissiere } from '@/ui/commun/glissiere';
 import { Pochette } from '@/ui/commun/pochette';
 import { uneLigne } from '@/ui/commun/une-ligne';
 import { MentionVolumeFixe } from '@/ui/lecture/commandes';
-import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
+import { ouvrirLecture } from '@/ui/navigation/ouvrir-lecture';
 import { pourcentVolume } from '@/ui/lecture/rangee-volume';
 
-import { BoutonPetit, IconeZone, OndeLecture } from './vues-zone';
+import { BoutonPetit, IconeZone, OndeLecture } from '@/ui/commun/vues-zone';
 
 /** The kind of a card's thumbnail. */
 export enum VignetteZone {

@@ -7,11 +7,10 @@ import { useNotifier, useSurveillerParImage } from '@/etat/crochets';
 import { echecBascule, echecsCommandes } from '@/etat/echecs-zones';
 import { zoneProvider, zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
-import { entierDeTexte } from '@/modele/lecture';
 import { EtatLecture, type Zone } from '@/modele/zone';
 import { espace, useTheme, variante } from '@/theme';
 import { Pochette } from '@/ui/commun/pochette';
-import { PARAM_ID, type ProprietesPage } from '@/ui/navigation/pages';
+import { PAGE_PAROLES, type ProprietesRoute } from '@/ui/navigation/pages';
 
 import { CadreLecture } from '../cadre';
 import { BoutonRond } from '@/ui/commun/bouton-rond';
@@ -20,9 +19,9 @@ import { PanneauParoles } from './panneau';
 
 const LARGEUR_DEUX_VOLETS = 672;
 
-export function EcranParoles({ parametres }: ProprietesPage) {
+export function EcranParoles({ parametres }: ProprietesRoute<typeof PAGE_PAROLES>) {
   const t = useTheme();
-  const id = entierDeTexte(String(parametres[PARAM_ID] ?? ''));
+  const id = parametres.id;
   const zone = useSurveillerParImage(zoneProvider(id ?? -1));
   if (id === null || zone === null) {
     return (

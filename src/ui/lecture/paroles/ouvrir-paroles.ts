@@ -2,5 +2,5 @@
 import { ouvrirPage, PAGE_PAROLES } from '@/ui/navigation/pages';
 
 export function ouvrirParoles(zoneId: number): void {
-  ouvrirPage(PAGE_PAROLES + zoneId);
+  ouvrirPage(PAGE_PAROLES, { id: zoneId });
 }

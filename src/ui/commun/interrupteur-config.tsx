@@ -8,7 +8,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { tr } from '@/l10n';
 import { espace, useTheme, variante } from '@/theme';
 
-import { useRelectureALOuverture } from './kit';
+import { useRelectureALOuverture } from './kit-reglages';
 
 export interface ProprietesInterrupteurConfig {
   /** The configuration key. */

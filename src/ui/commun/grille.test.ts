@@ -6,7 +6,7 @@ import {
   coteArtiste,
   delegueGrilleVignettes,
   initiale,
-} from '@/ui/bibliotheque/grille';
+} from '@/ui/commun/grille';
 
 describe('cover grids', () => {
   it.each([

@@ -15,7 +15,7 @@ let jetons = 0;
 /** Pushes the zone's now-playing page, only when the zone shows a track. */
 export function ouvrirLecture(zone: Zone): void {
   if (zone.pisteAffichee === null) return;
-  ouvrirPage(PAGE_LECTURE + zone.id);
+  ouvrirPage(PAGE_LECTURE, { id: zone.id });
 }
 
 function indexMemorisee(): number {
@@ -51,7 +51,7 @@ export function basculerLecture(zone: Zone): void {
   memorisee = null;
   if (zone.pisteAffichee === null) return;
   const jeton = ++jetons;
-  if (ouvrirPage(PAGE_LECTURE + zone.id, { [PARAM_JETON]: jeton })) memorisee = jeton;
+  if (ouvrirPage(PAGE_LECTURE, { id: zone.id, [PARAM_JETON]: jeton })) memorisee = jeton;
 }
 
 /** The accessibility label of a queue button. */

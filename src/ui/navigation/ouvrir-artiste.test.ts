@@ -2,7 +2,7 @@ import { lire } from '@/etat/conteneur';
 import { messagerProvider } from '@/etat/messager';
 import { Piste, type ChampsPiste } from '@/modele/piste';
 import { type NavigateurPages } from '@/ui/navigation/pages';
-import { albumOuvrable, artisteOuvrable } from '@/ui/lecture/ouvrir-depuis-piste';
+import { albumOuvrable, artisteOuvrable } from '@/ui/navigation/ouvrir-depuis-piste';
 import { ecranZones, type EcranZones } from '@test/ecran-zones';
 import type { FetchScripte } from '@test/fetch-scripte';
 

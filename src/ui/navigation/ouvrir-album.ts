@@ -6,7 +6,7 @@ import { DemandesPistes } from '@/etat/pistes';
 import { tr } from '@/l10n';
 import type { Album } from '@/modele/album';
 import { ErreurApi, messageDErreur } from '@/service/erreurs';
-import { contextePages, FAMILLE_ALBUM, type NavigateurPages } from '@/ui/navigation/pages';
+import { contextePages, FAMILLE_ALBUM, ouvrirPage, type NavigateurPages } from '@/ui/navigation/pages';
 
 // Route parameters hold plain values only: the records opened stay here, by id, small and few.
 const albumsEnMain = new Map<number, Album>();
@@ -19,7 +19,7 @@ export function albumEnMain(id: number): Album | undefined {
 /** Opens the album screen; the record in hand travels with the page and shows until the details come. */
 export function ouvrirAlbum(album: Album, navigateur: NavigateurPages = contextePages()): boolean {
   albumsEnMain.set(album.id, album);
-  return navigateur.ouvrir(FAMILLE_ALBUM + album.id, { titre: album.titre });
+  return ouvrirPage(FAMILLE_ALBUM, { id: album.id, titre: album.titre }, navigateur);
 }
 
 export interface OptionsOuvertureParId {

@@ -1,14 +1,16 @@
 // The views every native settings screen is built from, imported as a namespace
-// (`import * as Kit from '@/ui/reglages/kit'`: `<Kit.Page>`, `<Kit.Ligne>`…). They show their
+// (`import * as Kit from '@/ui/commun/kit-reglages'`: `<Kit.Page>`, `<Kit.Ligne>`…). They show their
 // texts as given: the calling screen translates them.
 import { useEffect, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import { useMagasin } from '@/etat/crochets';
 import { relireSiEchec, type Relisible } from '@/etat/lecture-gardee';
 import { avecOpacite, blancs, espace, rayon, succes, transparent, useTheme, variante } from '@/theme';
 import { Attente as AttenteCommune, TitreSection } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
+import { horsDePortee } from '@/ui/commun/hors-de-portee';
 import { Icone } from '@/ui/commun/icone';
 
 /** A settings page's title, in the large title style. */
@@ -209,4 +211,46 @@ const styles = StyleSheet.create({
     marginRight: espace[2],
     marginBottom: espace[2],
   },
+});
+
+export interface ProprietesLigneInterrupteur {
+  readonly cle?: string;
+  readonly titre: string;
+  readonly sousTitre: string;
+  readonly valeur: boolean;
+  readonly surChange: (valeur: boolean) => void;
+}
+
+/** A switch row without inner margin: the title, its subtitle, the switch at the end. */
+export function LigneInterrupteur({ cle, titre, sousTitre, valeur, surChange }: ProprietesLigneInterrupteur) {
+  const t = useTheme();
+  return (
+    <Pressable
+      onPress={() => surChange(!valeur)}
+      accessibilityRole="switch"
+      accessibilityLabel={titre}
+      aria-checked={valeur}
+      style={stylesInterrupteur.ligne}
+      testID={cle}
+    >
+      <View style={stylesInterrupteur.souple}>
+        <Text style={t.typo.corps}>{titre}</Text>
+        <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt3 })}>{sousTitre}</Text>
+      </View>
+      {/* Drawn only: the row is the switch a finger, the keyboard and a reader meet. */}
+      <View {...horsDePortee(true)}>
+        <Switch
+          value={valeur}
+          onValueChange={surChange}
+          color={t.couleurs.acc1}
+          testID={cle === undefined ? undefined : `${cle}:bascule`}
+        />
+      </View>
+    </Pressable>
+  );
+}
+
+const stylesInterrupteur = StyleSheet.create({
+  ligne: { flexDirection: 'row', alignItems: 'center', gap: espace[3] },
+  souple: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 // The podcast screen's opener. The show travels with its page by a key: route parameters hold
 // plain values only.
 import type { Podcast } from '@/modele/podcast';
-import { contextePages, FAMILLE_PODCAST, type NavigateurPages } from '@/ui/navigation/pages';
+import { contextePages, FAMILLE_PODCAST, ouvrirPage, type NavigateurPages } from '@/ui/navigation/pages';
 
 // Few and small: one entry per show opened during the run.
 const podcastsOuverts = new Map<string, Podcast>();
@@ -15,5 +15,5 @@ export function podcastDeCle(cle: string): Podcast | null {
 export function ouvrirPodcast(podcast: Podcast, navigateur: NavigateurPages = contextePages()): boolean {
   const cle = `${podcast.sourceId}|${podcast.urlFil ?? ''}`;
   podcastsOuverts.set(cle, podcast);
-  return navigateur.ouvrir(FAMILLE_PODCAST + cle, { titre: podcast.titre });
+  return ouvrirPage(FAMILLE_PODCAST, { id: cle, titre: podcast.titre }, navigateur);
 }

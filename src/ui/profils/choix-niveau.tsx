@@ -7,7 +7,7 @@ import { useMagasin, useSurveiller } from '@/etat/crochets';
 import { definirNiveau, Niveau, NIVEAUX, niveauProvider, RangNiveau } from '@/etat/niveau';
 import { tr } from '@/l10n';
 import { espace, useTheme, variante } from '@/theme';
-import * as Kit from '@/ui/reglages/kit';
+import * as Kit from '@/ui/commun/kit-reglages';
 
 export function ChoixNiveau() {
   const t = useTheme();

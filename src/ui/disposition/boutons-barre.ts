@@ -8,10 +8,9 @@ import type { Raccourci } from '@/modele/raccourci';
 import type { ServiceStreaming } from '@/modele/service-streaming';
 import type { NomIcone } from '@/ui/commun/icone';
 import { ouvrirRaccourci } from '@/ui/raccourcis/ouvrir-raccourci';
-import { ouvrirRecherche } from '@/ui/recherche/bouton-recherche';
+import { ouvrirRecherche, ouvrirService } from '@/ui/navigation/ouvertures';
 import { allerALOnglet, ficheOnglet } from '@/ui/navigation/onglets';
 import { type NavigateurPages } from '@/ui/navigation/pages';
-import { ouvrirService } from '@/ui/navigation/ouvertures';
 
 export type ActionBouton = (navigateur: NavigateurPages, magasin: Magasin) => void;
 

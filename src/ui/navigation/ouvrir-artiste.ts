@@ -7,14 +7,14 @@ import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { Artiste } from '@/modele/artiste';
 import { texteDeValeur } from '@/modele/lecture';
 import { pisteLocale, type Piste } from '@/modele/piste';
-import { ouvrirArticleService } from '@/ui/services/ouvrir-service';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
 import {
   contextePages,
   FAMILLE_ARTISTE,
   PARAM_ID,
+  ouvrirPage,
   remplacerPage,
   type NavigateurPages,
-  type ParametresPage,
   type ProprietesPage,
 } from '@/ui/navigation/pages';
 
@@ -28,14 +28,14 @@ export interface ArtisteOuvert {
   readonly idService: string | null;
 }
 
-function parametres(artiste: Artiste, service: string | null, idService: string | null): ParametresPage {
-  return { nom: artiste.nom, service, idService };
+function parametres(artiste: Artiste, service: string | null, idService: string | null) {
+  return { id: artiste.id, nom: artiste.nom, service, idService };
 }
 
 /** Pushes the artist's page; does not wait for it to close. */
 export function ouvrirArtiste(artiste: Artiste, navigateur: NavigateurPages = contextePages()): boolean {
   artistesEnMain.set(artiste.id, artiste);
-  return navigateur.ouvrir(FAMILLE_ARTISTE + artiste.id, parametres(artiste, null, null));
+  return ouvrirPage(FAMILLE_ARTISTE, parametres(artiste, null, null), navigateur);
 }
 
 /** Puts a page for `artiste` in place of the current one (a renamed artist). */
@@ -45,7 +45,7 @@ export function remplacerArtiste(
   idService: string | null,
 ): boolean {
   artistesEnMain.set(artiste.id, artiste);
-  return remplacerPage(FAMILLE_ARTISTE + artiste.id, parametres(artiste, service, idService));
+  return remplacerPage(FAMILLE_ARTISTE, parametres(artiste, service, idService));
 }
 
 export function artisteDesParametres(p: ProprietesPage['parametres']): ArtisteOuvert | null {

@@ -8,9 +8,9 @@ import { tr } from '@/l10n';
 import { ArticleStreaming, GenreArticle } from '@/modele/article-streaming';
 import { texteDeValeur } from '@/modele/lecture';
 import { estDeService, pisteDeService, pisteLocale, type Piste } from '@/modele/piste';
-import type { OptionsOuverturePiste } from '@/ui/artiste/ouvrir-artiste';
-import { ouvrirArticleService } from '@/ui/bibliotheque/ouvertures';
-import { ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
+import type { OptionsOuverturePiste } from '@/ui/navigation/ouvrir-artiste';
+import { ouvrirArticleService } from '@/ui/navigation/ouvrir-service';
+import { ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
 
 /** Whether the track's album can be opened: a library track by its album or its own id, else at its service. */
 export function albumOuvrable(piste: Piste | null): boolean {

@@ -7,9 +7,9 @@ import { GenreArticle, type ArticleStreaming } from '@/modele/article-streaming'
 import { pageBandcampSure } from '@/modele/bandcamp';
 import { SorteCollection } from '@/modele/collection';
 import type { Cible, CibleCollection } from '@/modele/cible';
-import { ouvrirPlaylistGeneree } from '@/ui/accueil/playlist-generee';
-import { ouvrirLecture } from '@/ui/lecture/ouvrir-lecture';
-import { ouvrirPlaylist } from '@/ui/playlists/ouvrir-playlist';
+import { ouvrirPlaylistGeneree } from '@/ui/navigation/ouvrir-playlist-generee';
+import { ouvrirLecture } from '@/ui/navigation/ouvrir-lecture';
+import { ouvrirPlaylist } from '@/ui/navigation/ouvrir-playlist';
 import {
   contextePages,
   FAMILLE_ARTISTE,
@@ -18,11 +18,11 @@ import {
   FAMILLE_ARTISTE_LOCAL,
   FAMILLE_ARTISTE_SERVICE,
   FAMILLE_CONTENEUR_SERVICE,
+  ouvrirPage,
   type NavigateurPages,
-  type ParametresPage,
 } from '@/ui/navigation/pages';
-import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/album/ouvrir-album';
-import { ouvrirCollection } from '@/ui/collections/ouvrir-collection';
+import { ouvrirAlbum, ouvrirAlbumParId } from '@/ui/navigation/ouvrir-album';
+import { ouvrirCollection } from '@/ui/navigation/ouvrir-collection';
 
 export const PARAM_SERVICE = 'service';
 export const PARAM_NOM = 'nom';
@@ -54,7 +54,7 @@ export function ouvrirArticleService(
     case GenreArticle.playlist: {
       const cle = `${service}:${article.genre}:${article.id}`;
       conteneursEnMain.set(cle, { service, article });
-      return navigateur.ouvrir(FAMILLE_CONTENEUR_SERVICE + cle, { titre: article.titre });
+      return ouvrirPage(FAMILLE_CONTENEUR_SERVICE, { id: cle, titre: article.titre }, navigateur);
     }
     case GenreArticle.artiste: {
       if (service === 'bandcamp') return ouvrirArtisteBandcamp(article.id, article.titre, navigateur);
@@ -73,7 +73,7 @@ export function ouvrirArtisteBandcamp(
 ): boolean {
   const url = pageBandcampSure(adresse);
   if (url === null) return false;
-  return navigateur.ouvrir(FAMILLE_ARTISTE_BANDCAMP + url, { [PARAM_NOM]: nom, [PARAM_URL]: url });
+  return ouvrirPage(FAMILLE_ARTISTE_BANDCAMP, { id: url, [PARAM_NOM]: nom, [PARAM_URL]: url }, navigateur);
 }
 
 /** The service artist screen by the artist's id there. */
@@ -84,12 +84,11 @@ export function ouvrirArtisteChez(
   image: string | null = null,
   navigateur: NavigateurPages = contextePages(),
 ): boolean {
-  const parametres: Record<string, string | null> = {
-    [PARAM_NOM]: nom,
-    [PARAM_ID_ARTISTE]: id,
-    [PARAM_IMAGE]: image,
-  };
-  return navigateur.ouvrir(FAMILLE_ARTISTE_CHEZ + service, parametres as ParametresPage);
+  return ouvrirPage(
+    FAMILLE_ARTISTE_CHEZ,
+    { id: service, [PARAM_NOM]: nom, [PARAM_ID_ARTISTE]: id, [PARAM_IMAGE]: image },
+    navigateur,
+  );
 }
 
 /** An artist known by name: at that service when one is given (not "local"), else in the library. */
@@ -99,9 +98,9 @@ export function ouvrirArtisteParNom(
   navigateur: NavigateurPages = contextePages(),
 ): boolean {
   if (source !== null && source !== '' && source !== 'local') {
-    return navigateur.ouvrir(FAMILLE_ARTISTE_SERVICE + source, { [PARAM_NOM]: nom });
+    return ouvrirPage(FAMILLE_ARTISTE_SERVICE, { id: source, [PARAM_NOM]: nom }, navigateur);
   }
-  return navigateur.ouvrir(FAMILLE_ARTISTE_LOCAL + nom, { [PARAM_NOM]: nom });
+  return ouvrirPage(FAMILLE_ARTISTE_LOCAL, { id: nom, [PARAM_NOM]: nom }, navigateur);
 }
 
 /** Where a collection target leads: that collection's screen. */
@@ -151,7 +150,7 @@ export async function ouvrirCible(
       ouvrirArtisteParNom(cible.nomArtiste, cible.source, navigateur);
       return;
     case 'artiste':
-      navigateur.ouvrir(FAMILLE_ARTISTE + cible.artiste.id, { [PARAM_NOM]: cible.artiste.nom });
+      ouvrirPage(FAMILLE_ARTISTE, { id: cible.artiste.id, [PARAM_NOM]: cible.artiste.nom }, navigateur);
       return;
     case 'album':
       if (cible.album !== null) ouvrirAlbum(cible.album, navigateur);

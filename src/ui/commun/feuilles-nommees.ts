@@ -1,10 +1,10 @@
 // The sheets that open from anywhere by name, as pages do by route: the track menu opens from a
 // row of any list, the queue's included, and holds actions that open that queue. This module
-// imports no sheet's content: the shell's registry (ui/coquille/registre-pages) gives it.
+// imports no sheet's content: the shell's registry (ui/coquille/registre-feuilles) gives it.
 import type { ComponentType } from 'react';
 
 import type { Piste } from '@/modele/piste';
-import type { OrigineMenuPiste } from '@/ui/commun/bouton-menu-piste';
+import type { OrigineMenuPiste } from './bouton-menu-piste';
 
 /** What each sheet's content receives. */
 export interface ParametresFeuilles {

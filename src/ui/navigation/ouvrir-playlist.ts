@@ -7,7 +7,8 @@ export const PARAM_INTELLIGENTE = 'intelligente';
 
 /** Pushes the screen of `playlist`; it loads everything else by id. */
 export function ouvrirPlaylist(playlist: Playlist, { intelligente = false } = {}): void {
-  ouvrirPage(FAMILLE_PLAYLIST + String(playlist.id), {
+  ouvrirPage(FAMILLE_PLAYLIST, {
+    id: playlist.id,
     [PARAM_NOM]: playlist.nom,
     [PARAM_INTELLIGENTE]: intelligente,
   });
