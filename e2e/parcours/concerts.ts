@@ -33,13 +33,19 @@ export const concerts: Parcours = {
 
     await onglet.getByTestId('concerts:rayon').click();
     await onglet.getByTestId('concerts:commune').fill('   ');
-    const envoyees = serveur.controle.requetes({ sorte: 'api' }).length;
+    // Only the concerts' own requests count: the app goes on reading its zones meanwhile.
+    const versConcerts = () =>
+      serveur.controle.requetes({ sorte: 'api' }).filter((q) => q.chemin.startsWith('/ext/concerts/'));
+    const envoyees = versConcerts().length;
     await onglet.getByTestId('concerts:appliquer').click();
     const panneau = onglet.getByTestId('concerts:indisponible');
     await panneau.getByText('Indiquez une commune.').waitFor({ timeout: 5000 });
     await panneau.getByText('Service de concerts momentanément indisponible.').waitFor({ timeout: 5000 });
-    const apres = serveur.controle.requetes({ sorte: 'api' }).slice(envoyees);
-    verifier(apres.length === 0, `a blank town sent ${apres.map((q) => q.chemin).join(', ')}`);
+    const apres = versConcerts().slice(envoyees);
+    verifier(
+      apres.length === 0,
+      `a blank town sent ${apres.map((q) => `${q.methode} ${q.chemin}`).join(', ')}`,
+    );
     await calme(page);
     await photo('concerts-sans-commune');
     await panneau.getByText('Réessayer').click();
