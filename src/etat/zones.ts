@@ -407,12 +407,11 @@ export class ZonesNotifier extends Notifier<EtatZones> {
     return this._api.zones.stop(id);
   }
 
-  /** Fails with the request's failure; the live position is the caller's to move. */
+  // A seek and a transfer fail with the request's failure; a seek's live position is the caller's.
   chercher(id: number, positionMs: number): Promise<unknown> {
     return this._api.zones.chercher(id, positionMs);
   }
 
-  /** Moves the playback of `source` to `cible`; fails with the request's failure. */
   transfererLecture(source: number, cible: number): Promise<unknown> {
     return this._api.zones.transfererLecture(source, cible);
   }
