@@ -10,7 +10,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import {
   avecOpacite,
@@ -27,6 +26,7 @@ import {
 } from '@/theme';
 
 import { Appuyable, type EtatAccessible } from './appuyable';
+import { Attente } from './attente';
 import { styleCible } from './cible-toucher';
 import { FondDegrade } from './degrade';
 import { Icone, type NomIcone } from './icone';
@@ -172,9 +172,9 @@ export function Bouton({
       testID={testID}
     >
       {occupe ? (
-        <ActivityIndicator
-          size={taille}
-          color={teinteAllumee}
+        <Attente
+          taille={taille}
+          couleur={teinteAllumee}
           testID={testID === undefined ? undefined : `${testID}:attente`}
         />
       ) : icone !== undefined ? (
@@ -250,9 +250,9 @@ export function BoutonIcone({
   const allume = surAppui !== undefined && !desactive;
   const actif = allume && !occupe;
   const dessin = occupe ? (
-    <ActivityIndicator
-      size={taille}
-      color={couleur}
+    <Attente
+      taille={taille}
+      couleur={couleur}
       testID={testID === undefined ? undefined : `${testID}:attente`}
     />
   ) : (

@@ -3,7 +3,6 @@
 // callers pass texts (already translated), icons, actions and the view keys they rely on.
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  ActivityIndicator as IndicateurSysteme,
   Pressable,
   StyleSheet,
   Text,
@@ -13,7 +12,6 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 import Animated, {
   interpolateColor,
   useAnimatedStyle,
@@ -27,6 +25,9 @@ import { avecOpacite, blancs, espace, rayon, transparent, useTheme, variante } f
 import { BoutonIcone } from './bouton';
 import { Icone, type NomIcone } from './icone';
 import { uneLigne } from './une-ligne';
+
+// Kept here for the callers; drawn in its own file, which the buttons' busy ring also uses.
+export { Attente, type ProprietesAttente } from './attente';
 
 // Touch feedback clipped to the shape it sits in.
 const encre = { color: blancs.bordure, foreground: true } as const;
@@ -216,88 +217,6 @@ export function EtatVide({
         >
           <Text style={variante(t.typo.corpsSecondaire, { couleur: t.couleurs.txt })}>{libelleAction}</Text>
         </Pressable>
-      ) : null}
-    </View>
-  );
-}
-
-export interface ProprietesAttente {
-  /** The ring's size; 22 unless told. */
-  readonly taille?: number | 'small';
-  /** The accent unless told. */
-  readonly couleur?: string;
-  /** The platform's own ring in place of the kit's, for the screens that always drew it. */
-  readonly systeme?: boolean;
-  /** Space above and below, the ring centred; callers use 16, 20, 24, 30 or 40. */
-  readonly marge?: number;
-  /** The box around the ring, when it is not a vertical margin. */
-  readonly cadre?: StyleProp<ViewStyle>;
-  /** The ring's own style. */
-  readonly style?: StyleProp<ViewStyle>;
-  /** The ring's accessible name; none unless told. */
-  readonly libelle?: string;
-  /** A line under the ring. */
-  readonly texte?: string;
-  /** Shown only past this many milliseconds, so that a quick load does not flash it. */
-  readonly delaiMs?: number;
-  /** On the box when there is one, else on the ring. */
-  readonly testID?: string;
-  /** The ring's own key, inside a box. */
-  readonly testIDAnneau?: string;
-  /** Faint placeholder tiles in the box, in place of the ring, where a band's cards will come. */
-  readonly tuiles?: { readonly nombre: number; readonly style: StyleProp<ViewStyle> };
-}
-
-export function Attente({
-  taille = 22,
-  couleur,
-  systeme = false,
-  marge,
-  cadre,
-  style,
-  libelle,
-  texte,
-  delaiMs,
-  testID,
-  testIDAnneau,
-  tuiles,
-}: ProprietesAttente) {
-  const t = useTheme();
-  const [visible, setVisible] = useState(delaiMs === undefined);
-  useEffect(() => {
-    if (delaiMs === undefined) return;
-    const minuteur = setTimeout(() => setVisible(true), delaiMs);
-    return () => clearTimeout(minuteur);
-  }, [delaiMs]);
-  if (!visible) return null;
-  if (tuiles !== undefined) {
-    return (
-      <View style={cadre} testID={testID}>
-        {Array.from({ length: tuiles.nombre }, (_v, i) => (
-          <View key={i} style={tuiles.style} />
-        ))}
-      </View>
-    );
-  }
-  const boite = marge !== undefined ? [{ paddingVertical: marge }, styles.centreAttente, cadre] : cadre;
-  const enBoite = boite !== undefined || texte !== undefined;
-  const proprietes = {
-    color: couleur ?? t.couleurs.acc1,
-    style,
-    accessibilityLabel: libelle,
-    testID: enBoite ? testIDAnneau : testID,
-  };
-  const anneau = systeme ? (
-    <IndicateurSysteme size={taille} {...proprietes} />
-  ) : (
-    <ActivityIndicator size={taille} {...proprietes} />
-  );
-  if (!enBoite) return anneau;
-  return (
-    <View style={boite} testID={testID}>
-      {anneau}
-      {texte !== undefined ? (
-        <Text style={[t.typo.corpsSecondaire, styles.texteAttente]}>{texte}</Text>
       ) : null}
     </View>
   );
@@ -524,8 +443,6 @@ const styles = StyleSheet.create({
   voirTout: { borderRadius: rayon[3] },
   chevron: { padding: espace[1] },
   compteSection: { marginLeft: espace[2] },
-  centreAttente: { alignItems: 'center' },
-  texteAttente: { marginTop: espace[2.5] },
   alerte: { alignSelf: 'stretch', padding: espace[3], borderRadius: rayon[3], borderWidth: 1 },
   etatVide: { alignItems: 'center', paddingHorizontal: espace[2], paddingVertical: 36 },
   rond: {

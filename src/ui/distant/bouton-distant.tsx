@@ -14,13 +14,14 @@ import { zonesProvider } from '@/etat/zones';
 import { tr } from '@/l10n';
 import type { Appairage } from '@/service/appairage';
 import { avecOpacite, espace, rayon, useTheme, variante } from '@/theme';
+import { Bouton } from '@/ui/commun/bouton';
 import { Attente } from '@/ui/commun/briques';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 import { cleNavigateurPages } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
-import { BoutonTexte } from './boutons';
+import { mesuresTexte } from './allure-texte';
 import { ouvrirAppairage } from './ouvrir-appairage';
 import { TexteErreur } from './texte-erreur';
 
@@ -78,6 +79,7 @@ export function BoutonDistant() {
   const [etat, setEtat] = useState<_EtatBoutonDistant>(REPOS);
   const enCours = useRef(false);
   const monte = useMonte();
+  const t = useTheme();
 
   const seConnecter = async () => {
     if (enCours.current) return;
@@ -114,11 +116,14 @@ export function BoutonDistant() {
   if (sorte === 'appairer') {
     return (
       <View style={styles.centre}>
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr("Appairer pour l'écoute à distance")}
           icone="qr-code-scanner"
           surAppui={() => void ouvrirAppairage()}
           testID="bouton-distant-appairer"
+          couleur={t.couleurs.accTexte}
+          {...mesuresTexte(true)}
         />
       </View>
     );
@@ -145,11 +150,14 @@ export function BoutonDistant() {
       )}
       {etat.echec ? <TexteErreur texte={texteEchec} centre testID="bouton-distant-erreur" /> : null}
       {etat.echec && !compte.connecte && appairage !== null ? (
-        <BoutonTexte
+        <Bouton
+          variante="texte"
           libelle={tr('Se connecter à brenvoltix')}
           icone="account-circle"
           surAppui={() => void ouvrirAppairage()}
           testID="bouton-distant-vers-compte"
+          couleur={t.couleurs.accTexte}
+          {...mesuresTexte(true)}
         />
       ) : null}
     </View>

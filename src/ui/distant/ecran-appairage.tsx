@@ -24,7 +24,7 @@ import { sansSuite } from '@/ui/commun/sans-suite';
 import { type ProprietesPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
-import { BoutonTexte } from './boutons';
+import { mesuresTexte } from './allure-texte';
 import { BoutonRechercheServeur } from './indicateurs';
 import { SectionCompteDistant } from './section-compte-distant';
 import { TexteErreur } from './texte-erreur';
@@ -114,11 +114,13 @@ export function CorpsAppairage({ scanner, enFeuille = false, fermer }: Propriete
             <BoutonRechercheServeur />
           </View>
           <View style={styles.aGauche}>
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={tr('Oublier cet appairage')}
-              danger
               surAppui={() => sansSuite(pont.oublier())}
               testID="appairage-oublier"
+              couleur={t.couleurs.danger}
+              {...mesuresTexte(false)}
             />
           </View>
         </View>

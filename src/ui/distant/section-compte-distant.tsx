@@ -16,7 +16,7 @@ import { Bouton } from '@/ui/commun/bouton';
 import { Icone, type NomIcone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
 
-import { BoutonTexte } from './boutons';
+import { mesuresTexte } from './allure-texte';
 import { TexteErreur } from './texte-erreur';
 
 const deuxChiffres = (n: number) => String(n).padStart(2, '0');
@@ -133,18 +133,23 @@ export function SectionCompteDistant() {
             </View>
           ) : null}
           <View style={styles.actions}>
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={tr('Actualiser')}
               icone="refresh"
               surAppui={() => sansSuite(compte.actualiser())}
               testID="compte-distant-actualiser"
+              couleur={t.couleurs.accTexte}
+              {...mesuresTexte(true)}
             />
-            <BoutonTexte
+            <Bouton
+              variante="texte"
               libelle={tr('Se déconnecter')}
               icone="logout"
-              danger
               surAppui={() => sansSuite(compte.deconnecter())}
               testID="compte-distant-deconnecter"
+              couleur={t.couleurs.danger}
+              {...mesuresTexte(true)}
             />
           </View>
         </>
@@ -213,11 +218,13 @@ function LigneAppareil({
           {legende.texte}
         </Text>
       </View>
-      <BoutonTexte
+      <Bouton
+        variante="texte"
         libelle={tr('Retirer')}
-        danger
         surAppui={surRetirer}
         testID={`retirer-${appareil.deviceId}`}
+        couleur={theme.couleurs.danger}
+        {...mesuresTexte(false)}
       />
     </View>
   );
@@ -259,12 +266,21 @@ function useConfirmation(): { readonly demander: () => Promise<boolean>; readonl
         )}
       </Text>
       <View style={styles.actionsDialogue}>
-        <BoutonTexte libelle={tr('Annuler')} surAppui={() => repondre(false)} testID="retirer-annuler" />
-        <BoutonTexte
+        <Bouton
+          variante="texte"
+          libelle={tr('Annuler')}
+          surAppui={() => repondre(false)}
+          testID="retirer-annuler"
+          couleur={t.couleurs.accTexte}
+          {...mesuresTexte(false)}
+        />
+        <Bouton
+          variante="texte"
           libelle={tr('Retirer')}
-          danger
           surAppui={() => repondre(true)}
           testID="retirer-confirmer"
+          couleur={t.couleurs.danger}
+          {...mesuresTexte(false)}
         />
       </View>
     </CadreDialogue>
