@@ -40,6 +40,7 @@ const vue = (camera: Camera) => (
 // A fresh port and module registry: the module's load (and its failure) is each test's own.
 function charger(): Camera {
   jest.resetModules();
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the registry's reset
   return (require('./index') as typeof import('./index')).cameraPlateforme;
 }
 

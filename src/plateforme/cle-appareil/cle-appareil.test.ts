@@ -59,6 +59,7 @@ describe('the software key, its curve loaded on first use', () => {
       if (!charge) throw new Error('chunk lost');
       return jest.requireActual('@noble/curves/nist.js');
     });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the registry's reset
     const { CleLogicielle: Cle } = require('./logicielle') as typeof import('./logicielle');
     const cle = new Cle(hasard);
     const message = new TextEncoder().encode('orvo');
