@@ -1,29 +1,37 @@
-import { Camera as CameraExpo, CameraView, type BarcodeScanningResult } from 'expo-camera';
+// The camera's module is loaded on the scanner's first use (on the web, a chunk of its own): only
+// the pairing screen shows it. The scanner suspends while it loads and throws if the load failed,
+// so its parent draws the waiting state and the fallback.
+import { lazy, type ComponentType } from 'react';
 
 import type { Camera, PropsScanner } from './types';
 
-const REGLAGES = { barcodeTypes: ['qr' as const] };
+const importer = () => import('./scanner-expo');
 
-// The same view on Android and on the web (the browser's camera and its barcode reader).
-function ScannerExpo({ style, surCodes, surErreur }: PropsScanner) {
-  return (
-    <CameraView
-      style={style}
-      facing="back"
-      barcodeScannerSettings={REGLAGES}
-      onBarcodeScanned={(r: BarcodeScanningResult) =>
-        surCodes([{ texte: typeof r.data === 'string' ? r.data : null }])
-      }
-      onMountError={() => surErreur?.()}
-    />
+function vueDifferee(): ComponentType<PropsScanner> {
+  return lazy(() =>
+    importer().then(
+      (m) => ({ default: m.ScannerExpo }),
+      (e: unknown) => {
+        // A lazy view keeps its failure: the next mount (the fallback's retry) tries a new one.
+        vue = vueDifferee();
+        throw e;
+      },
+    ),
   );
 }
 
+let vue = vueDifferee();
+
+function ScannerDiffere(props: PropsScanner) {
+  const Vue = vue;
+  return <Vue {...props} />;
+}
+
 export const cameraPlateforme = {
-  Scanner: ScannerExpo,
+  Scanner: ScannerDiffere,
   demanderAcces: async () => {
     try {
-      return (await CameraExpo.requestCameraPermissionsAsync()).granted;
+      return await (await importer()).demanderAccesExpo();
     } catch {
       return false;
     }

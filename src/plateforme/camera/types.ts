@@ -16,6 +16,7 @@ export interface PropsScanner {
 
 /** The camera as a QR-code scanner: its live view, and the user's permission. */
 export interface Camera {
+  /** May suspend while its code loads, and throw when that load failed. */
   readonly Scanner: ComponentType<PropsScanner>;
   /** Asks for the camera when not granted yet; whether it may be used. Never rejects. */
   demanderAcces(): Promise<boolean>;

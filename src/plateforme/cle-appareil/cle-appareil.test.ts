@@ -45,3 +45,29 @@ describe('the device key channel', () => {
     await expect(cle.effacer()).rejects.toBeInstanceOf(CanalAbsent);
   });
 });
+
+describe('the software key, its curve loaded on first use', () => {
+  afterEach(() => {
+    jest.dontMock('@noble/curves/nist.js');
+    jest.resetModules();
+  });
+
+  it('rejects while the curve does not load, and loads it again on the next call', async () => {
+    let charge = false;
+    jest.resetModules();
+    jest.doMock('@noble/curves/nist.js', () => {
+      if (!charge) throw new Error('chunk lost');
+      return jest.requireActual('@noble/curves/nist.js');
+    });
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- after the registry's reset
+    const { CleLogicielle: Cle } = require('./logicielle') as typeof import('./logicielle');
+    const cle = new Cle(hasard);
+    const message = new TextEncoder().encode('orvo');
+    await expect(cle.clePublique()).rejects.toThrow('chunk lost');
+    await expect(cle.signer(message)).rejects.toThrow('chunk lost');
+    charge = true;
+    const spki = await cle.clePublique();
+    const publique = crypto.createPublicKey({ key: Buffer.from(spki), format: 'der', type: 'spki' });
+    expect(crypto.verify('sha256', message, publique, await cle.signer(message))).toBe(true);
+  });
+});

@@ -5,12 +5,18 @@ import type { CleAppareil } from './types';
 
 type Courbe = (typeof import('@noble/curves/nist.js'))['p256'];
 
-// The curve's tables take a while to build: only pairing pays for them, on its first use.
-let courbe: Courbe | null = null;
+// The curve's code and tables are loaded on pairing's first use (on the web, a chunk of its own):
+// the first screen never signs. A failed load is tried again on the next call.
+let courbe: Promise<Courbe> | null = null;
 
-function p256(): Courbe {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  courbe ??= (require('@noble/curves/nist.js') as typeof import('@noble/curves/nist.js')).p256;
+function p256(): Promise<Courbe> {
+  courbe ??= import('@noble/curves/nist.js').then(
+    (m) => m.p256,
+    (e: unknown) => {
+      courbe = null;
+      throw e;
+    },
+  );
   return courbe;
 }
 
@@ -47,7 +53,7 @@ export class CleLogicielle implements CleAppareil {
 
   async clePublique(): Promise<Uint8Array> {
     const cle = await this._cle();
-    const point = p256().getPublicKey(cle, false);
+    const point = (await p256()).getPublicKey(cle, false);
     const spki = new Uint8Array(TETE_SPKI.length + point.length);
     spki.set(TETE_SPKI);
     spki.set(point, TETE_SPKI.length);
@@ -56,7 +62,7 @@ export class CleLogicielle implements CleAppareil {
 
   async signer(octets: Uint8Array): Promise<Uint8Array> {
     const cle = await this._cle();
-    return p256().sign(octets, cle, { format: 'der', prehash: true });
+    return (await p256()).sign(octets, cle, { format: 'der', prehash: true });
   }
 
   async effacer(): Promise<void> {
@@ -77,7 +83,7 @@ export class CleLogicielle implements CleAppareil {
     const lue = garde === null ? null : await garde.lire();
     const connue = lue === null ? null : depuisHexa(lue);
     if (connue !== null) return connue;
-    const courbe = p256();
+    const courbe = await p256();
     const secret = courbe.utils.randomSecretKey(this._hasard(courbe.lengths.seed ?? 48));
     await garde?.ecrire(hexa(secret));
     return secret;

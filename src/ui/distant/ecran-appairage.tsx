@@ -3,7 +3,7 @@
 // before the shell exists (the welcome screen) the same content opens in a sheet.
 import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Suspense, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -17,10 +17,12 @@ import { tr } from '@/l10n';
 import type { CodeLu } from '@/plateforme/camera';
 import { espace, rayon, transparent, useTheme } from '@/theme';
 import { Bouton } from '@/ui/commun/bouton';
+import { Attente } from '@/ui/commun/briques';
 import { CadreSecondaire } from '@/ui/commun/cadre-secondaire';
 import { proprietesChampAdresse } from '@/ui/commun/champ-adresse';
 import { Icone } from '@/ui/commun/icone';
 import { sansSuite } from '@/ui/commun/sans-suite';
+import { LimiteSecours } from '@/ui/commun/secours';
 import { type ProprietesPage } from '@/ui/navigation/pages';
 import { useMonte } from '@/ui/commun/monte';
 
@@ -157,6 +159,9 @@ const champDeFeuille: ProprietesRendu = (props) => <BottomSheetTextInput {...pro
 
 type AccesCamera = 'attente' | 'accorde' | 'refuse';
 
+// A quick load of the camera's code does not flash the waiting indicator.
+const DELAI_ATTENTE_CAMERA_MS = 300;
+
 /** The live scanner once the camera may be used; its errors are ignored. */
 function CadreScanner({ surCodes }: { readonly surCodes: (codes: readonly CodeLu[]) => void }) {
   const t = useTheme();
@@ -175,7 +180,20 @@ function CadreScanner({ surCodes }: { readonly surCodes: (codes: readonly CodeLu
   return (
     <View style={[styles.cadreScanner, { backgroundColor: t.couleurs.surface2 }]} testID="appairage-scanner">
       {acces === 'accorde' ? (
-        <Scanner style={StyleSheet.absoluteFill} surCodes={surCodes} />
+        // The camera's code may still be loading (its own chunk on the web), or fail to.
+        <LimiteSecours>
+          <Suspense
+            fallback={
+              <Attente
+                cadre={styles.attenteCamera}
+                delaiMs={DELAI_ATTENTE_CAMERA_MS}
+                testID="appairage-scanner:attente"
+              />
+            }
+          >
+            <Scanner style={StyleSheet.absoluteFill} surCodes={surCodes} />
+          </Suspense>
+        </LimiteSecours>
       ) : acces === 'refuse' ? (
         <View style={styles.sansCamera}>
           <Icone nom="no-photography" taille={28} couleur={t.couleurs.txt3} />
@@ -213,6 +231,7 @@ const styles = StyleSheet.create({
   recherche: { marginTop: espace[2.5], alignItems: 'flex-start' },
   aGauche: { marginTop: espace[1], alignItems: 'flex-start' },
   cadreScanner: { height: HAUTEUR_SCANNER, marginTop: espace[4], borderRadius: rayon[4], overflow: 'hidden' },
+  attenteCamera: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   sansCamera: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: espace[7] },
   texteSansCamera: { marginTop: espace[2.5], textAlign: 'center' },
   champ: { marginTop: espace[4], backgroundColor: transparent },
